@@ -1,0 +1,9 @@
+import type { ComponentType } from 'react';
+
+/**
+ * Development-only pages, reachable at /dev/<name> in development and test builds. Browser tests
+ * drive parts of the client through them before the screens that will use those parts exist.
+ */
+export const DEV_PAGES: Record<string, () => Promise<{ default: ComponentType }>> = {
+  session: () => import('./session-page'),
+};

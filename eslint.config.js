@@ -1,0 +1,97 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Client folders from the lowest layer to the highest. A folder may import its own layer and those
+// below it, and another folder only through its index.
+const LAYERS = [
+  ['platform'],
+  ['core'],
+  ['sync'],
+  ['ui'],
+  ['i18n'],
+  ['shell'],
+  [
+    'signin',
+    'printing',
+    'till',
+    'drawer',
+    'customers',
+    'catalogue',
+    'inventory',
+    'purchases',
+    'reports',
+    'settings',
+    'console',
+    'dev',
+  ],
+];
+const ALL_FOLDERS = LAYERS.flat();
+
+function boundaryRules(folder) {
+  const layer = LAYERS.findIndex((names) => names.includes(folder));
+  const higher = LAYERS.slice(layer + 1).flat();
+  const others = ALL_FOLDERS.filter((name) => name !== folder).join('|');
+  const patterns = [
+    {
+      regex: `^(\\.\\./)+(${others})/.+`,
+      message: 'Import another folder through its index only.',
+    },
+  ];
+  if (higher.length > 0) {
+    patterns.push({
+      regex: `^(\\.\\./)+(${higher.join('|')})(/|$)`,
+      message: 'A lower folder never imports a higher one: register a callback at start-up instead.',
+    });
+  }
+  return {
+    files: [`client/src/${folder}/**/*.{ts,tsx}`],
+    ignores: ['client/src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  };
+}
+
+export default tseslint.config(
+  { ignores: ['node_modules', 'client/dist', 'data', 'test-results', 'playwright-report'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node, __DEV_PAGES__: 'readonly' },
+    },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-console': 'off',
+    },
+  },
+  {
+    files: ['client/src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  ...ALL_FOLDERS.map(boundaryRules),
+  {
+    // The server shares the client's pure rules, and nothing else of the client.
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+client/src/(?!core/rules(/|$)).*',
+              message: 'The server imports only the shared rules of the client.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+);
