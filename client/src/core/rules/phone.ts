@@ -1,0 +1,82 @@
+/**
+ * Phone-number rules shared with the server. People and customers are identified by Indian mobile
+ * numbers, stored as "91" and ten digits, and may be typed in any Indian script.
+ */
+
+export const PHONE_DIGITS_PATTERN = /^[0-9]{10,15}$/;
+export const INDIAN_MOBILE_PATTERN = /^91[6-9][0-9]{9}$/;
+export const PHONE_PUNCTUATION_PATTERN = /[\s+().-]/g;
+export const INDIAN_MOBILE_HINT = 'A 10-digit Indian mobile number';
+
+// The zero digit of each script folded to ASCII: Devanagari, Bengali, Gurmukhi, Gujarati, Oriya,
+// Tamil, Telugu, Kannada, Malayalam, and the fullwidth digits.
+const DIGIT_ZEROS = [0x0966, 0x09e6, 0x0a66, 0x0ae6, 0x0b66, 0x0be6, 0x0c66, 0x0ce6, 0x0d66, 0xff10];
+
+function asciiDigit(codePoint: number): string | null {
+  if (codePoint >= 0x30 && codePoint <= 0x39) return String.fromCharCode(codePoint);
+  for (const zero of DIGIT_ZEROS) {
+    if (codePoint >= zero && codePoint <= zero + 9) return String(codePoint - zero);
+  }
+  return null;
+}
+
+/** The folded digits of a text, everything else removed. */
+export function phoneDigits(text: string): string {
+  let digits = '';
+  for (const char of text) {
+    const digit = asciiDigit(char.codePointAt(0) ?? 0);
+    if (digit !== null) digits += digit;
+  }
+  return digits;
+}
+
+/** "91" and the ten digits of an Indian mobile number, or null. */
+export function normalizeIndianMobile(text: string): string | null {
+  let digits = phoneDigits(text);
+  if (digits.length === 11 && digits.startsWith('0')) digits = digits.slice(1);
+  if (digits.length === 12 && digits.startsWith('91')) digits = digits.slice(2);
+  return /^[6-9][0-9]{9}$/.test(digits) ? `91${digits}` : null;
+}
+
+/** The number to send WhatsApp messages to, or null. */
+export function normalizeWhatsAppNumber(text: string): string | null {
+  let digits = phoneDigits(text);
+  if (digits.length === 11 && digits.startsWith('0')) digits = digits.slice(1);
+  if (/^[6-9][0-9]{9}$/.test(digits)) return `91${digits}`;
+  if (digits.length <= 10 || digits.length > 15 || digits.startsWith('0')) return null;
+  return digits;
+}
+
+// Unicode format characters (zero-width joiners, direction marks and the like) are invisible and
+// often pasted along with a number.
+const FORMAT_CHARS = /\p{Cf}/gu;
+const PHONE_LIKE = /^[0-9\s+().-]+$/;
+
+export function isPhoneLike(text: string): boolean {
+  let folded = '';
+  for (const char of text.replace(FORMAT_CHARS, '')) {
+    folded += asciiDigit(char.codePointAt(0) ?? 0) ?? char;
+  }
+  return folded.length > 0 && PHONE_LIKE.test(folded);
+}
+
+export function isValidPhoneNumber(text: string): boolean {
+  const count = phoneDigits(text).length;
+  return count >= 10 && count <= 15;
+}
+
+export function maskPhone(mobile: string): string {
+  return `+91 ••••• •${mobile.slice(-4)}`;
+}
+
+export function formatIndianMobile(mobile: string): string {
+  const ten = mobile.slice(-10);
+  return `+91 ${ten.slice(0, 5)} ${ten.slice(5)}`;
+}
+
+export function formatPhoneForDisplay(text: string): string {
+  const mobile = normalizeIndianMobile(text);
+  if (!mobile) return text;
+  const ten = mobile.slice(2);
+  return `${ten.slice(0, 5)} ${ten.slice(5)}`;
+}

@@ -1,0 +1,20 @@
+/** What client and server agree on for every remote procedure call. */
+
+/** Every procedure call carries this header, and no other request of the client does. */
+export const CLIENT_MARKER_HEADER = 'x-dalveto-client';
+export const CLIENT_MARKER_VALUE = 'pos-web';
+
+/** The sign-in calls that carry every till secret stored on the device. */
+export const TILL_SECRET_PROCEDURES: ReadonlySet<string> = new Set([
+  'login',
+  'posLogin',
+  'processInvite',
+  'processSignup',
+]);
+
+export const TILL_SECRET_HEADER = 'x-till-secret';
+export const BRANCH_HEADER = 'x-current-branch-id';
+export const TILL_ID_HEADER = 'x-till-id';
+
+/** Calls that travel together in one request, at most. */
+export const MAX_BATCH_CALLS = 5;

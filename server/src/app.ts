@@ -1,0 +1,101 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import { fastifyTRPCPlugin, type FastifyTRPCPluginOptions } from '@trpc/server/adapters/fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ServerConfig } from './config';
+import { openDatabase, type Db } from './db/database';
+import { seedDemo } from './db/seed';
+import { createTokenService, loadTokenSecret } from './auth/tokens';
+import { REFRESH_COOKIE, sessionForRefresh } from './auth/sessions';
+import { findUserById } from './auth/session-user';
+import { makeContextFactory, type ServerDeps } from './context';
+import { appRouter, type AppRouter } from './router';
+import { createTestHooks, type FailureRule } from './test-hooks';
+import { isServerPath } from '../../client/src/core/rules/app-codes';
+
+export interface RunningServer {
+  app: FastifyInstance;
+  db: Db;
+  deps: ServerDeps;
+}
+
+/** Builds the stand-in server: the API, and the built client when there is one. */
+export async function buildServer(config: ServerConfig): Promise<RunningServer> {
+  const db = openDatabase(config.dbPath);
+  const log = config.quiet ? () => {} : (line: string) => console.log(line);
+  if (config.seedDemo) await seedDemo(db, config, log);
+  const tokens = createTokenService(
+    loadTokenSecret(config.dataDir, config.tokenSecret),
+    config.accessTokenTtlSeconds,
+  );
+  const hooks = createTestHooks(config.testHooks);
+  const deps: ServerDeps = { db, config, tokens, hooks, log };
+
+  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
+  await app.register(fastifyCookie);
+
+  // The token refresh relies on the refresh cookie alone; it carries none of the client's headers.
+  app.post('/trpc/refresh', async (req, reply) => {
+    const session = sessionForRefresh(db, req.cookies[REFRESH_COOKIE]);
+    const user = session ? findUserById(db, session.userId) : undefined;
+    if (!session || !user || user.is_active !== 1) {
+      reply.code(401);
+      return {
+        error: { message: 'Sign in again.', code: -32001, data: { code: 'UNAUTHORIZED', httpStatus: 401 } },
+      };
+    }
+    const accessToken = await tokens.issue({
+      userId: user.id,
+      sessionId: session.id,
+      tenantId: user.tenant_id,
+    });
+    return { result: { data: { accessToken } } };
+  });
+
+  const trpcOptions: FastifyTRPCPluginOptions<AppRouter>['trpcOptions'] = {
+    router: appRouter,
+    createContext: makeContextFactory(deps),
+    onError({ error, path: procedure }) {
+      if (error.code === 'INTERNAL_SERVER_ERROR') {
+        console.error(`[trpc] ${procedure ?? '?'} failed`, error.cause ?? error);
+      }
+    },
+  };
+  await app.register(fastifyTRPCPlugin, { prefix: '/trpc', trpcOptions });
+
+  if (config.testHooks) {
+    app.post('/api/dev/hooks', async (req) => {
+      const body = (req.body ?? {}) as { rules?: FailureRule[] };
+      hooks.set(Array.isArray(body.rules) ? body.rules : []);
+      return { rules: hooks.rules };
+    });
+  }
+
+  app.get('/api/health', async () => ({ ok: true }));
+
+  const clientDir = config.clientDir;
+  const indexFile = clientDir ? path.join(clientDir, 'index.html') : null;
+  if (clientDir && indexFile && fs.existsSync(indexFile)) {
+    await app.register(fastifyStatic, { root: clientDir, wildcard: false, index: false });
+    app.setNotFoundHandler((req, reply) => {
+      const pathname = req.url.split('?')[0];
+      // Server addresses never fall back to the client's start page.
+      if (req.method !== 'GET' || isServerPath(pathname) || path.extname(pathname) !== '') {
+        reply.code(404).send({ error: 'Not found' });
+        return;
+      }
+      reply.header('Cache-Control', 'no-cache').type('text/html').send(fs.readFileSync(indexFile));
+    });
+  } else {
+    app.setNotFoundHandler((_req, reply) => {
+      reply.code(404).send({ error: 'Not found' });
+    });
+  }
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  return { app, db, deps };
+}

@@ -1,0 +1,8 @@
+import { mergeRouters } from './trpc';
+import { authRouter } from './procedures/auth';
+import { devRouter } from './procedures/dev';
+
+/** The one router of the stand-in server. Test procedures are answered only with test hooks on. */
+export const appRouter = mergeRouters(authRouter, devRouter);
+
+export type AppRouter = typeof appRouter;

@@ -1,0 +1,98 @@
+import { initTRPC, TRPCError } from '@trpc/server';
+import type { Context } from './context';
+import { appCauseOf, refuse } from './errors';
+import { CLIENT_MARKER_VALUE } from '../../client/src/core/rules/wire';
+import { findUserById, toSessionUser, type SessionUser, type UserRow } from './auth/session-user';
+
+const t = initTRPC.context<Context>().create({
+  isDev: false,
+  errorFormatter({ shape, error, ctx }) {
+    const { appCode, details } = appCauseOf(error);
+    return {
+      message: shape.message,
+      code: shape.code,
+      data: {
+        code: shape.data.code,
+        httpStatus: shape.data.httpStatus,
+        path: shape.data.path,
+        ...(appCode ? { appCode } : {}),
+        ...(details ? { details } : {}),
+        ...(ctx ? { requestId: ctx.requestId } : {}),
+      },
+    };
+  },
+});
+
+export const router = t.router;
+export const mergeRouters = t.mergeRouters;
+
+function sleep(ms: number) {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Every procedure call must come from the client: a request without the marker is refused. */
+const clientOnly = t.middleware(async ({ ctx, path, next }) => {
+  if (ctx.marker !== CLIENT_MARKER_VALUE) {
+    throw refuse('BAD_REQUEST', 'This address answers the Dalveto POS client only.');
+  }
+  // Test procedures are named dev…; without test hooks they do not exist.
+  if (/^dev[A-Z]/.test(path) && !ctx.hooks.enabled) {
+    throw refuse('NOT_FOUND', `No procedure named ${path}.`);
+  }
+  const rule = ctx.hooks.take(path);
+  if (rule?.delayMs) await sleep(rule.delayMs);
+  if (rule && rule.dropAfterApply) {
+    const result = await next();
+    // The work is done (and committed); the answer never reaches the client.
+    ctx.req.raw.socket.destroy();
+    return result;
+  }
+  if (rule && (rule.code || rule.appCode)) {
+    throw refuse(
+      rule.code ?? 'BAD_REQUEST',
+      rule.message ?? 'Refused by a test switch.',
+      rule.appCode,
+      rule.details,
+    );
+  }
+  return next();
+});
+
+export const publicProcedure = t.procedure.use(clientOnly);
+
+export interface AuthedContext {
+  user: SessionUser;
+  userRow: UserRow;
+  sessionId: string;
+}
+
+/** A signed-in person's call: a valid access token of a session that has not ended, of an active person. */
+export const authedProcedure = publicProcedure.use(async ({ ctx, next }) => {
+  const claims = ctx.bearer ? await ctx.tokens.verify(ctx.bearer) : null;
+  if (!claims) throw new TRPCError({ code: 'UNAUTHORIZED', message: 'Sign in again.' });
+  const session = ctx.db
+    .prepare('SELECT user_id, ended_at, expires_at FROM auth_sessions WHERE id = ?')
+    .get(claims.sessionId) as { user_id: string; ended_at: string | null; expires_at: string } | undefined;
+  if (!session || session.ended_at || session.user_id !== claims.userId) {
+    throw new TRPCError({ code: 'UNAUTHORIZED', message: 'Sign in again.' });
+  }
+  const row = findUserById(ctx.db, claims.userId);
+  if (!row || row.is_active !== 1) {
+    throw new TRPCError({ code: 'UNAUTHORIZED', message: 'Sign in again.' });
+  }
+  const auth: AuthedContext = { user: toSessionUser(row), userRow: row, sessionId: claims.sessionId };
+  return next({ ctx: { ...ctx, auth } });
+});
+
+/** A signed-in call that needs one permission; the platform's own role passes every check. */
+export function withPermission(permission: string) {
+  return authedProcedure.use(({ ctx, next }) => {
+    const { user } = ctx.auth;
+    if (user.role !== 'PLATFORM_OWNER' && !user.permissions.includes(permission)) {
+      throw refuse('FORBIDDEN', 'You do not have permission to do this.', 'MISSING_PERMISSION', {
+        permission,
+      });
+    }
+    return next();
+  });
+}
