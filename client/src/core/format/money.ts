@@ -1,0 +1,40 @@
+import { indianLocale } from './interface-language';
+
+export interface MoneyFormatOptions {
+  /** Fraction digits shown, exactly; 2 when not given. */
+  decimals?: number;
+}
+
+const NO_AMOUNT = '—';
+const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
+
+/**
+ * A rupee amount in the interface language with Indian grouping (₹12,34,567.50 in English). A
+ * missing or unreadable amount gives an em dash rather than "₹NaN".
+ */
+export function formatMoney(
+  amount: number | string | null | undefined,
+  options: MoneyFormatOptions = {},
+): string {
+  const value = readAmount(amount);
+  if (value === null) return NO_AMOUNT;
+  const decimals = options.decimals ?? 2;
+  return new Intl.NumberFormat(indianLocale(), {
+    style: 'currency',
+    currency: 'INR',
+    minimumFractionDigits: decimals,
+    maximumFractionDigits: decimals,
+    // An amount that rounds to nothing is "₹0.00", never "-₹0.00".
+    signDisplay: 'negative',
+  }).format(value);
+}
+
+function readAmount(amount: unknown): number | null {
+  if (typeof amount === 'number') return Number.isFinite(amount) ? amount : null;
+  if (typeof amount !== 'string') return null;
+  const text = amount.trim();
+  if (text === '') return 0;
+  if (!DECIMAL_TEXT.test(text)) return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}

@@ -1,0 +1,24 @@
+/** Where a sale that is not dine-in came from: the counter or a delivery platform. */
+export type SalesChannel = 'POS' | 'SWIGGY' | 'ZOMATO' | 'OTHER_ONLINE';
+
+export const SALES_CHANNELS: readonly SalesChannel[] = ['POS', 'SWIGGY', 'ZOMATO', 'OTHER_ONLINE'];
+
+/** The English words of each channel; the channel badge uses them as the defaults of its texts. */
+export const SALES_CHANNEL_LABELS: Readonly<Record<SalesChannel, string>> = {
+  POS: 'Counter',
+  SWIGGY: 'Swiggy',
+  ZOMATO: 'Zomato',
+  OTHER_ONLINE: 'Other online',
+};
+
+/** The tender of a sale paid through a delivery platform. */
+export const CHANNEL_TENDER = 'CHANNEL';
+
+/**
+ * Reads a stored channel. Orders saved before channels existed carry none and were rung at the
+ * counter; a channel this build does not know is still an online sale.
+ */
+export function normalizeSalesChannel(value: unknown): SalesChannel {
+  if (value === null || value === undefined || value === '') return 'POS';
+  return SALES_CHANNELS.find((channel) => channel === value) ?? 'OTHER_ONLINE';
+}

@@ -1,0 +1,27 @@
+import { CHANNEL_TENDER } from './sales-channels';
+
+/** The ways a bill is paid, in the order screens list them. */
+export const BILL_TENDERS = ['CASH', 'UPI', 'CARD', 'CUSTOMER_BALANCE', 'CREDIT', CHANNEL_TENDER] as const;
+
+export type TenderMode = (typeof BILL_TENDERS)[number];
+
+const TENDER_LABELS: Readonly<Record<TenderMode, string>> = {
+  CASH: 'Cash',
+  UPI: 'UPI',
+  CARD: 'Card',
+  CUSTOMER_BALANCE: 'Wallet',
+  CREDIT: 'Credit',
+  CHANNEL: 'Delivery platform',
+};
+
+/**
+ * The words shown for a tender. A mode this build does not know (an older or newer server's) is
+ * still made readable rather than shown as a raw code.
+ */
+export function tenderModeLabel(mode: string): string {
+  return isTenderMode(mode) ? TENDER_LABELS[mode] : mode.replaceAll('_', ' ').toLowerCase();
+}
+
+function isTenderMode(value: unknown): value is TenderMode {
+  return BILL_TENDERS.some((mode) => mode === value);
+}
