@@ -1,0 +1,2 @@
+export * from './device-store';
+export * from './format';
