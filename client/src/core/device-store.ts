@@ -161,7 +161,10 @@ export function createMemoryStore(initial: Record<string, string> = {}): KeyValu
 }
 
 /** Replaces the device stores (tests; platforms whose web storage is unusable). */
-export function setDeviceStoresForTesting(durableStore: KeyValueStore | null, runStore?: KeyValueStore | null) {
+export function setDeviceStoresForTesting(
+  durableStore: KeyValueStore | null,
+  runStore?: KeyValueStore | null,
+) {
   durableOverride = durableStore;
   perRunOverride = runStore ?? null;
 }

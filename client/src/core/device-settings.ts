@@ -1,0 +1,219 @@
+import { readDeviceJson, readDeviceValue, tryRemoveDeviceValue, tryWriteDeviceValue } from './device-store';
+
+/**
+ * How this device prints and sounds, and how its lists and sidebar are laid out. Each reader gives its
+ * default for a missing, unreadable or malformed value; writes ignore a refusing store.
+ */
+
+export const AUTO_PRINT_KEY = 'pos_autoPrintAfterSale';
+export const PAPER_WIDTH_KEY = 'pos_receiptPaperWidth';
+export const BLUETOOTH_PRINTER_KEY = 'pos_bluetoothPrinter';
+export const SOUND_KEY = 'pos_sound';
+export const TABLE_COLUMNS_KEY = 'table_columns';
+export const SIDEBAR_KEY = 'shell_sidebar';
+export const KEPT_WORK_KEY = 'pos_keptWorkAt';
+
+export function getAutoPrintAfterSale(): boolean {
+  return readDeviceValue(AUTO_PRINT_KEY) !== 'off';
+}
+
+export function setAutoPrintAfterSale(on: boolean): void {
+  if (on) tryRemoveDeviceValue(AUTO_PRINT_KEY);
+  else tryWriteDeviceValue(AUTO_PRINT_KEY, 'off');
+}
+
+export type PaperWidth = 58 | 80;
+
+export function getDevicePaperWidth(): PaperWidth | null {
+  const value = readDeviceValue(PAPER_WIDTH_KEY);
+  if (value === '58') return 58;
+  if (value === '80') return 80;
+  return null;
+}
+
+export function setDevicePaperWidth(width: PaperWidth | null): void {
+  if (width === null) tryRemoveDeviceValue(PAPER_WIDTH_KEY);
+  else tryWriteDeviceValue(PAPER_WIDTH_KEY, String(width));
+}
+
+export interface RememberedPrinter {
+  name: string | null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function getBluetoothPrinter(): RememberedPrinter | null {
+  const value = readDeviceJson(BLUETOOTH_PRINTER_KEY);
+  if (!isRecord(value)) return null;
+  const name = typeof value.name === 'string' && value.name.trim() !== '' ? value.name : null;
+  return { name };
+}
+
+export function saveBluetoothPrinter(printer: RememberedPrinter | null): void {
+  if (printer === null) tryRemoveDeviceValue(BLUETOOTH_PRINTER_KEY);
+  else tryWriteDeviceValue(BLUETOOTH_PRINTER_KEY, JSON.stringify(printer));
+}
+
+export const SOUND_VOLUMES = ['low', 'medium', 'high'] as const;
+export type SoundVolume = (typeof SOUND_VOLUMES)[number];
+export const SOUND_VOLUME_LEVELS: Record<SoundVolume, number> = { low: 0.15, medium: 0.35, high: 0.7 };
+
+export interface SoundPrefs {
+  on: boolean;
+  volume: SoundVolume;
+}
+
+const DEFAULT_SOUND: SoundPrefs = { on: true, volume: 'medium' };
+let soundCache: SoundPrefs | null = null;
+const soundListeners = new Set<(prefs: SoundPrefs) => void>();
+
+export function getSoundPrefs(): SoundPrefs {
+  if (soundCache) return soundCache;
+  const value = readDeviceJson(SOUND_KEY);
+  const record = isRecord(value) ? value : {};
+  soundCache = {
+    on: typeof record.on === 'boolean' ? record.on : DEFAULT_SOUND.on,
+    volume: SOUND_VOLUMES.includes(record.volume as SoundVolume)
+      ? (record.volume as SoundVolume)
+      : DEFAULT_SOUND.volume,
+  };
+  return soundCache;
+}
+
+export function setSoundPrefs(prefs: SoundPrefs): void {
+  soundCache = { on: prefs.on, volume: prefs.volume };
+  tryWriteDeviceValue(SOUND_KEY, JSON.stringify(soundCache));
+  for (const listener of soundListeners) listener(soundCache);
+}
+
+export function subscribeSoundPrefs(listener: (prefs: SoundPrefs) => void): () => void {
+  soundListeners.add(listener);
+  return () => soundListeners.delete(listener);
+}
+
+export interface TableColumnSpec {
+  all: readonly string[];
+  locked: readonly string[];
+  defaults: readonly string[];
+}
+
+const TABLE_KEY_PATTERN = /^[a-z][a-z0-9-]{0,39}$/;
+const MAX_SAVED_COLUMNS = 40;
+
+function readTableColumns(): Record<string, string[]> {
+  const value = readDeviceJson(TABLE_COLUMNS_KEY);
+  if (!isRecord(value)) return {};
+  const saved: Record<string, string[]> = {};
+  for (const [key, ids] of Object.entries(value)) {
+    if (!TABLE_KEY_PATTERN.test(key) || !Array.isArray(ids)) continue;
+    saved[key] = ids.filter((id): id is string => typeof id === 'string').slice(0, MAX_SAVED_COLUMNS);
+  }
+  return saved;
+}
+
+function normaliseColumns(choice: readonly string[], spec: TableColumnSpec): string[] {
+  const chosen = new Set(choice);
+  const locked = new Set(spec.locked);
+  return spec.all.filter((id) => chosen.has(id) || locked.has(id));
+}
+
+export function getTableColumns(tableKey: string, spec: TableColumnSpec): string[] {
+  const saved = readTableColumns()[tableKey];
+  return normaliseColumns(saved ?? spec.defaults, spec);
+}
+
+export function saveTableColumns(
+  tableKey: string,
+  choice: readonly string[],
+  spec: TableColumnSpec,
+): string[] {
+  const columns = normaliseColumns(choice, spec);
+  if (TABLE_KEY_PATTERN.test(tableKey)) {
+    tryWriteDeviceValue(TABLE_COLUMNS_KEY, JSON.stringify({ ...readTableColumns(), [tableKey]: columns }));
+  }
+  return columns;
+}
+
+export function resetTableColumns(tableKey: string, spec: TableColumnSpec): string[] {
+  const saved = readTableColumns();
+  if (tableKey in saved) {
+    delete saved[tableKey];
+    tryWriteDeviceValue(TABLE_COLUMNS_KEY, JSON.stringify(saved));
+  }
+  return normaliseColumns(spec.defaults, spec);
+}
+
+export type SidebarShell = 'app' | 'pos';
+export type SidebarMode = 'expanded' | 'rail' | 'hidden';
+
+export interface SidebarPrefs {
+  app?: 'expanded' | 'rail';
+  pos?: SidebarMode;
+  folded?: string[];
+}
+
+const GROUP_ID_PATTERN = /^[a-zA-Z][a-zA-Z0-9-]{0,39}$/;
+const MAX_FOLDED_GROUPS = 24;
+
+function readSidebar(): SidebarPrefs {
+  const value = readDeviceJson(SIDEBAR_KEY);
+  return isRecord(value) ? (value as SidebarPrefs) : {};
+}
+
+function writeSidebar(prefs: SidebarPrefs): void {
+  tryWriteDeviceValue(SIDEBAR_KEY, JSON.stringify(prefs));
+}
+
+export function getSidebarMode(shell: SidebarShell, windowWidth: number): SidebarMode {
+  const saved = readSidebar()[shell];
+  if (shell === 'pos') return saved === 'expanded' || saved === 'rail' || saved === 'hidden' ? saved : 'rail';
+  if (saved === 'expanded' || saved === 'rail') return saved;
+  return windowWidth >= 1280 ? 'expanded' : 'rail';
+}
+
+export function setSidebarMode(shell: SidebarShell, mode: SidebarMode): void {
+  const prefs = readSidebar();
+  if (shell === 'app') prefs.app = mode === 'hidden' ? 'rail' : mode;
+  else prefs.pos = mode;
+  writeSidebar(prefs);
+}
+
+export function nextSidebarMode(shell: SidebarShell, current: SidebarMode): SidebarMode {
+  if (shell === 'app') return current === 'expanded' ? 'rail' : 'expanded';
+  if (current === 'expanded') return 'rail';
+  if (current === 'rail') return 'hidden';
+  return 'rail';
+}
+
+export function getFoldedNavGroups(): string[] {
+  const folded = readSidebar().folded;
+  if (!Array.isArray(folded)) return [];
+  return cleanGroupIds(folded);
+}
+
+export function setFoldedNavGroups(ids: readonly unknown[]): void {
+  writeSidebar({ ...readSidebar(), folded: cleanGroupIds(ids) });
+}
+
+function cleanGroupIds(ids: readonly unknown[]): string[] {
+  const unique = new Set<string>();
+  for (const id of ids) {
+    if (typeof id === 'string' && GROUP_ID_PATTERN.test(id)) unique.add(id);
+  }
+  return [...unique].slice(0, MAX_FOLDED_GROUPS);
+}
+
+export function hasKeptWork(): boolean {
+  return readDeviceValue(KEPT_WORK_KEY) !== null;
+}
+
+export function clearKeptWork(): void {
+  tryRemoveDeviceValue(KEPT_WORK_KEY);
+}
+
+/** Forgets cached preferences so the next read goes to the store (tests; another instance's change). */
+export function resetDeviceSettingsCache(): void {
+  soundCache = null;
+}
