@@ -14,4 +14,3 @@ export * from './rules/app-codes';
 export * from './rules/phone';
 export * from './rules/wire';
 export * from './format';
-export * from './format';
