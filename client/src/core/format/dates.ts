@@ -1,15 +1,14 @@
+import { BUSINESS_TIME_ZONE, type MonthKey } from '../rules/business-dates';
 import { displayLanguage, indianLocale } from './interface-language';
 
 /** An instant as the server and the device store hand it over: a Date, an ISO text or epoch milliseconds. */
-export type Instant = Date | string | number;
+export type InstantInput = Date | string | number;
 
 export type DateFormatOptions = Pick<
   Intl.DateTimeFormatOptions,
   'weekday' | 'day' | 'month' | 'year' | 'hour' | 'minute'
 >;
 
-/** Business times are shown in India time whatever the device's zone. */
-const INDIA_TIME_ZONE = 'Asia/Kolkata';
 const NO_DATE = '—';
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
 const MONTH_KEY = /^(\d{4})-(\d{2})/;
@@ -17,14 +16,17 @@ const DEFAULT_DAY: DateFormatOptions = { day: 'numeric', month: 'short', year: '
 const DEFAULT_DAY_AND_TIME: DateFormatOptions = { ...DEFAULT_DAY, hour: 'numeric', minute: '2-digit' };
 
 /** The instant's date on the device's clock, in the interface language's own date form. */
-export function formatDate(instant: Instant): string {
+export function formatDate(instant: InstantInput): string {
   const date = toDate(instant);
   if (!date) return NO_DATE;
   return new Intl.DateTimeFormat(displayLanguage()).format(date);
 }
 
 /** The instant's date and time on the device's clock, in the interface language. */
-export function formatDateTime(instant: Instant, options: DateFormatOptions = DEFAULT_DAY_AND_TIME): string {
+export function formatDateTime(
+  instant: InstantInput,
+  options: DateFormatOptions = DEFAULT_DAY_AND_TIME,
+): string {
   const date = toDate(instant);
   if (!date) return NO_DATE;
   return new Intl.DateTimeFormat(displayLanguage(), options).format(date);
@@ -43,7 +45,7 @@ export function formatCalendarDate(date: string, options?: DateFormatOptions): s
 }
 
 /** A month ("YYYY-MM") as its long name and year. */
-export function formatMonth(month: string): string {
+export function formatMonth(month: MonthKey): string {
   const match = MONTH_KEY.exec(month);
   if (!match) return NO_DATE;
   return formatCalendarDate(`${match[1]}-${match[2]}-01`, { month: 'long', year: 'numeric' });
@@ -61,19 +63,19 @@ export function formatClockTime(hour: number, minute: number): string {
 }
 
 /** A business time: the instant in India time. */
-export function formatInstant(instant: Instant, options: DateFormatOptions = DEFAULT_DAY): string {
+export function formatInstant(instant: InstantInput, options: DateFormatOptions = DEFAULT_DAY): string {
   const date = toDate(instant);
   if (!date) return NO_DATE;
-  return new Intl.DateTimeFormat(indianLocale(), { ...options, timeZone: INDIA_TIME_ZONE }).format(date);
+  return new Intl.DateTimeFormat(indianLocale(), { ...options, timeZone: BUSINESS_TIME_ZONE }).format(date);
 }
 
 /** The time of day of a business time, in India time. */
-export function formatInstantTime(instant: Instant): string {
+export function formatInstantTime(instant: InstantInput): string {
   return formatInstant(instant, { hour: 'numeric', minute: '2-digit' });
 }
 
 // An unreadable instant would make Intl throw in the middle of drawing a screen; it shows as a dash.
-function toDate(instant: Instant): Date | null {
+function toDate(instant: InstantInput): Date | null {
   const date = instant instanceof Date ? instant : new Date(instant);
   return Number.isNaN(date.getTime()) ? null : date;
 }

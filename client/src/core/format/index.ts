@@ -2,6 +2,7 @@ export * from './interface-language';
 export * from './money';
 export * from './dates';
 export * from './csv';
+export * from './csv-download';
 export * from './bill-status';
 export * from './tenders';
 export * from './sales-channels';
