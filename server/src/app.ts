@@ -35,6 +35,22 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
 
   const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
   await app.register(fastifyCookie);
+  // The token refresh is a JSON POST with no body at all; an empty body reads as no input.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error('The body is not valid JSON.') as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
 
   // The token refresh relies on the refresh cookie alone; it carries none of the client's headers.
   app.post('/trpc/refresh', async (req, reply) => {

@@ -1,0 +1,88 @@
+// npm test: type-check, lint and format check, Vitest (and the date rules again under three time
+// zones), then the browser tests. Every step runs; the run fails when any step failed.
+import fs from 'node:fs';
+import path from 'node:path';
+import { bin, ROOT, run } from './run.mjs';
+import { ensureChromium } from './chromium.mjs';
+
+const REPORTS = path.join(ROOT, '.tmp', 'reports');
+fs.rmSync(REPORTS, { recursive: true, force: true });
+fs.mkdirSync(REPORTS, { recursive: true });
+
+// Date and money rules must give the same answers whatever the device's zone.
+const ZONE_RUNS = ['Asia/Kolkata', 'America/Los_Angeles', 'Pacific/Kiritimati'];
+const ZONE_PATHS = ['client/src/core/rules', 'client/src/core/format'];
+
+const steps = [
+  { name: 'typecheck', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
+  { name: 'lint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
+  { name: 'format', command: bin('prettier'), args: ['--check', '--log-level', 'warn', '.'] },
+  {
+    name: 'vitest',
+    command: bin('vitest'),
+    args: [
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile=${path.join(REPORTS, 'vitest.json')}`,
+    ],
+    report: 'vitest.json',
+  },
+  ...ZONE_RUNS.map((zone, index) => ({
+    name: `vitest TZ=${zone}`,
+    command: bin('vitest'),
+    args: [
+      'run',
+      ...ZONE_PATHS,
+      '--reporter=dot',
+      '--reporter=json',
+      `--outputFile=${path.join(REPORTS, `vitest-tz-${index}.json`)}`,
+    ],
+    env: { TZ: zone },
+    report: `vitest-tz-${index}.json`,
+  })),
+  {
+    name: 'browser',
+    command: bin('playwright'),
+    args: ['test', '-c', 'e2e/playwright.config.ts'],
+    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: path.join(REPORTS, 'playwright.json') },
+    report: 'playwright.json',
+    before: () => ({ CHROMIUM_PATH: ensureChromium() }),
+  },
+];
+
+let passed = 0;
+let failed = 0;
+const failedSteps = [];
+for (const step of steps) {
+  console.log(`\n[test] ${step.name}`);
+  const extraEnv = step.before ? step.before() : {};
+  const code = await run(step.command, step.args, { env: { ...process.env, ...step.env, ...extraEnv } });
+  const counts = step.report ? readCounts(path.join(REPORTS, step.report)) : null;
+  if (counts) {
+    passed += counts.passed;
+    failed += counts.failed;
+  }
+  if (code !== 0) failedSteps.push(step.name);
+}
+
+console.log('');
+if (failedSteps.length > 0) console.log(`[test] failed steps: ${failedSteps.join(', ')}`);
+console.log(`tests: ${passed} passed, ${failed} failed`);
+process.exit(failedSteps.length > 0 ? 1 : 0);
+
+function readCounts(file) {
+  if (!fs.existsSync(file)) return null;
+  try {
+    const report = JSON.parse(fs.readFileSync(file, 'utf8'));
+    if (typeof report.numPassedTests === 'number') {
+      return { passed: report.numPassedTests, failed: report.numFailedTests };
+    }
+    if (report.stats) {
+      return { passed: report.stats.expected + (report.stats.flaky ?? 0), failed: report.stats.unexpected };
+    }
+  } catch {
+    return null;
+  }
+  return null;
+}
