@@ -13,8 +13,6 @@ export {
   SUPPORTED_LANGUAGES,
   FALLBACK_LANGUAGE,
   LANGUAGE_DETECTION,
-  baseCodeOf,
-  isLanguageCode,
   matchSupportedLanguage,
   type SupportedLanguage,
   type LanguageCode,
