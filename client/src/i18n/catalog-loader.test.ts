@@ -10,3 +10,10 @@ describe('loadCatalog', () => {
     await expect(loadCatalog(language, namespace)).resolves.toEqual({});
   });
 });
+
+describe('the shipped catalogs', () => {
+  it('are found by language and namespace', async () => {
+    const common = await loadCatalog('en', 'common');
+    expect(Object.keys(common).length).toBeGreaterThan(0);
+  });
+});
