@@ -1,0 +1,119 @@
+import { useContext, useLayoutEffect, type DialogHTMLAttributes, type ReactNode, type Ref } from 'react';
+import { X } from 'lucide-react';
+import { useTranslation } from 'react-i18next';
+import { cx } from './class-names';
+import { IconButton } from './icon-button';
+import { ModalSurface } from './modal-surface';
+import { DialogTitleContext } from './use-modal-dialog';
+
+export type DialogSize = 'sm' | 'md' | 'lg' | 'full';
+export type MobileLayout = 'sheet' | 'full';
+
+export type DialogProps = Omit<DialogHTMLAttributes<HTMLDialogElement>, 'open'> & {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  size?: DialogSize;
+  mobile?: MobileLayout;
+  dismissible?: boolean;
+  confirmDiscard?: boolean;
+  children?: ReactNode;
+  ref?: Ref<HTMLDialogElement>;
+};
+
+const WIDTHS: Record<DialogSize, string> = {
+  sm: 'sm:max-w-sm',
+  md: 'sm:max-w-md',
+  lg: 'sm:max-w-lg',
+  full: 'sm:max-w-4xl',
+};
+
+const PHONE: Record<MobileLayout, string> = {
+  sheet: 'max-sm:max-h-[85dvh] max-sm:rounded-t-xl max-sm:pb-[env(safe-area-inset-bottom)]',
+  full: 'max-sm:h-full max-sm:pt-[env(safe-area-inset-top)] max-sm:pb-[env(safe-area-inset-bottom)]',
+};
+
+/** A centred window on wide screens; a bottom sheet or the whole screen on phones. */
+export function Dialog({
+  open,
+  onOpenChange,
+  size = 'md',
+  mobile = 'sheet',
+  dismissible = true,
+  confirmDiscard = false,
+  className,
+  children,
+  ...rest
+}: DialogProps) {
+  return (
+    <ModalSurface
+      {...rest}
+      open={open}
+      onOpenChange={onOpenChange}
+      dismissible={dismissible}
+      confirmDiscard={confirmDiscard}
+      elementClassName={cx(
+        'justify-center sm:items-center sm:p-4',
+        mobile === 'full' ? 'items-stretch' : 'items-end',
+      )}
+      panelClassName={cx(
+        'w-full bg-card text-card-foreground sm:max-h-[90dvh] sm:rounded-xl',
+        WIDTHS[size],
+        PHONE[mobile],
+        className,
+      )}
+    >
+      {children}
+    </ModalSurface>
+  );
+}
+
+export type DialogHeaderProps = {
+  title: string;
+  onClose?: () => void;
+  actions?: ReactNode;
+};
+
+export function DialogHeader({ title, onClose, actions }: DialogHeaderProps) {
+  const { t } = useTranslation('common');
+  const registration = useContext(DialogTitleContext);
+  useLayoutEffect(() => {
+    if (!registration) return;
+    registration.setHasTitle(true);
+    return () => registration.setHasTitle(false);
+  }, [registration]);
+  return (
+    <div className="flex shrink-0 items-center gap-2 border-b px-4 py-3">
+      <h2 id={registration?.titleId} className="min-w-0 flex-1 text-base font-semibold">
+        {title}
+      </h2>
+      {actions}
+      {onClose && <IconButton label={t('dialog.close', 'Close')} icon={X} onClick={onClose} />}
+    </div>
+  );
+}
+
+export type DialogBodyProps = { children?: ReactNode; className?: string };
+
+/** The only part of a surface that scrolls; its scrolling never passes to the page behind. */
+export function DialogBody({ children, className }: DialogBodyProps) {
+  return (
+    <div className={cx('min-h-0 flex-1 overflow-y-auto overscroll-contain px-4 py-4', className)}>
+      {children}
+    </div>
+  );
+}
+
+export type DialogFooterProps = { children?: ReactNode; safeArea?: boolean };
+
+export function DialogFooter({ children, safeArea = false }: DialogFooterProps) {
+  return (
+    <div
+      className={cx(
+        'flex shrink-0 items-center justify-end gap-2 border-t px-4 pt-3 max-sm:*:flex-1',
+        safeArea ? 'pb-[max(1rem,env(safe-area-inset-bottom))]' : 'pb-3',
+      )}
+    >
+      {children}
+    </div>
+  );
+}
