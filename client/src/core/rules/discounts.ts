@@ -1,0 +1,69 @@
+/** Discount amounts and the business's discount ceiling, shared by the till and the server. */
+
+import { roundMoney } from './money';
+
+export interface BillDiscount {
+  type: 'PERCENT' | 'FLAT';
+  value: number;
+}
+
+export interface BillDiscountSplit {
+  promotion: number;
+  manual: number;
+  total: number;
+}
+
+export type DiscountCheck = { ok: true } | { ok: false; error: string };
+
+const LIMIT_SLACK_PERCENT = 0.01;
+
+/** Rupees off a base; never more than the base and never below 0. */
+export function discountAmount(base: number, discount?: BillDiscount | null): number {
+  if (!discount || !(base > 0)) return 0;
+  const value = Math.max(0, Number.isNaN(discount.value) ? 0 : (discount.value ?? 0));
+  if (value === 0) return 0;
+  const off = discount.type === 'PERCENT' ? (base * Math.min(value, 100)) / 100 : value;
+  return roundMoney(Math.min(off, base));
+}
+
+export function discountPercent(base: number, amount: number): number {
+  if (!(amount > 0)) return 0;
+  if (!(base > 0)) return 100;
+  return roundMoney((amount / base) * 100);
+}
+
+/** The promotion's order discount comes first; the manual discount applies to what it leaves. */
+export function splitBillDiscount(input: {
+  discountableBase: number;
+  promotionOrderDiscount: number;
+  manualDiscount?: BillDiscount | null;
+}): BillDiscountSplit {
+  const base = Math.max(0, input.discountableBase);
+  const promotion = Math.min(base, Math.max(0, input.promotionOrderDiscount));
+  const manual = discountAmount(base - promotion, input.manualDiscount);
+  return { promotion, manual, total: roundMoney(promotion + manual) };
+}
+
+export function checkDiscountLimit(input: {
+  base: number;
+  amount: number;
+  maxPercent: number;
+}): DiscountCheck {
+  const limit = Math.min(100, Math.max(0, input.maxPercent));
+  const { amount } = input;
+  if (typeof amount !== 'number' || Number.isNaN(amount) || amount < 0) {
+    return { ok: false, error: 'Discount cannot be negative.' };
+  }
+  if (amount === 0) return { ok: true };
+  // The slack absorbs the two-decimal rounding of the percentage itself.
+  if (discountPercent(input.base, amount) - limit > LIMIT_SLACK_PERCENT) {
+    return {
+      ok: false,
+      error:
+        limit === 0
+          ? 'Discounts are not allowed on this account.'
+          : `Discount exceeds the ${String(limit)}% limit for this business.`,
+    };
+  }
+  return { ok: true };
+}

@@ -1,0 +1,72 @@
+/** How a refund is spread over the payment modes the bill was paid in. */
+
+import { MONEY_EPSILON, allocateProportionally, roundMoney } from './money';
+
+export interface RefundInput {
+  refundTotal: number;
+  /** The bill's payments as they were taken; a mode may appear more than once. */
+  billPayments: readonly { mode: string; amount: number }[];
+  /** Rupees refunded so far, per mode. */
+  alreadyRefunded?: Readonly<Record<string, number>> | null;
+}
+
+export interface RefundTenderSplit {
+  tenders: { mode: string; amount: number }[];
+  errors: string[];
+}
+
+/** Each mode gives back in proportion to what it can still give back. */
+export function splitRefundTenders(input: RefundInput): RefundTenderSplit {
+  const refund = roundMoney(Math.max(0, input.refundTotal));
+  if (refund === 0) return { tenders: [], errors: [] };
+
+  const paid = new Map<string, number>();
+  for (const payment of input.billPayments) {
+    paid.set(payment.mode, (paid.get(payment.mode) ?? 0) + payment.amount);
+  }
+  const modes: string[] = [];
+  const capacities: number[] = [];
+  for (const [mode, amount] of paid) {
+    const capacity = roundMoney(Math.max(0, amount - (input.alreadyRefunded?.[mode] ?? 0)));
+    if (capacity > 0) {
+      modes.push(mode);
+      capacities.push(capacity);
+    }
+  }
+  let totalCapacity = 0;
+  for (const capacity of capacities) totalCapacity += capacity;
+  totalCapacity = roundMoney(totalCapacity);
+  if (totalCapacity <= 0) return { tenders: [], errors: [] };
+
+  if (refund - totalCapacity > MONEY_EPSILON) {
+    return { tenders: [], errors: [`This bill has only ₹${totalCapacity.toFixed(2)} left to refund.`] };
+  }
+
+  const shares = allocateProportionally(Math.min(refund, totalCapacity), capacities);
+  const taken = new Array<number>(modes.length).fill(0);
+  let overflow = 0;
+  for (let i = 0; i < modes.length; i++) {
+    taken[i] = Math.min(shares[i], capacities[i]);
+    overflow = roundMoney(overflow + (shares[i] - taken[i]));
+  }
+  const tenders: { mode: string; amount: number }[] = [];
+  const tenderAt = new Map<number, { mode: string; amount: number }>();
+  for (let i = 0; i < modes.length; i++) {
+    if (taken[i] > 0) {
+      const tender = { mode: modes[i], amount: taken[i] };
+      tenders.push(tender);
+      tenderAt.set(i, tender);
+    }
+  }
+  // The last share can round a paisa past its mode's capacity; another mode takes that paisa.
+  if (overflow > 0) {
+    const i = modes.findIndex((_, index) => capacities[index] - taken[index] > 0);
+    if (i >= 0) {
+      const extra = Math.min(overflow, roundMoney(capacities[i] - taken[i]));
+      const tender = tenderAt.get(i);
+      if (tender) tender.amount = roundMoney(tender.amount + extra);
+      else tenders.push({ mode: modes[i], amount: extra });
+    }
+  }
+  return { tenders, errors: [] };
+}
