@@ -283,7 +283,8 @@ export async function fetchWithAuthRefresh(
     const token = readAccessToken() ?? (await refreshAccessToken());
     if (token) headers.set('authorization', `Bearer ${token}`);
   }
-  const carriedAuth = headers.has('authorization') || (sessionRequest && readSessionUser() !== null);
+  // A refused sign-in says nothing about the stored session, token or not: it never refreshes it.
+  const carriedAuth = sessionRequest && (headers.has('authorization') || readSessionUser() !== null);
 
   let answer = await send(input, init, headers);
   if (answer.status === 401 && carriedAuth && !isSignOutDeferred()) {

@@ -1,0 +1,174 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  getBluetoothPrinter,
+  getDevicePaperWidth,
+  getSidebarMode,
+  getSoundPrefs,
+  getTableColumns,
+  nextSidebarMode,
+  resetDeviceSettingsCache,
+  saveTableColumns,
+  setFoldedNavGroups,
+  getFoldedNavGroups,
+  setSidebarMode,
+} from './device-settings';
+import { nextKitchenTicketNumber } from './counters';
+import { getTillRegistration } from './till-identity';
+import { recordServerClock, resetServerClockCache, serverNow } from './server-clock';
+import { dismissToast, getToasts, setToastErrorMapper, toast } from './toasts';
+
+beforeEach(() => {
+  localStorage.clear();
+  resetDeviceSettingsCache();
+  resetServerClockCache();
+  for (const item of getToasts()) dismissToast(item.id);
+  setToastErrorMapper(null);
+});
+
+describe('readers give their defaults for bad values', () => {
+  it.each([
+    ['58', 58],
+    ['80', 80],
+    ['72', null],
+  ])('paper width %j reads as %j', (stored, expected) => {
+    localStorage.setItem('pos_receiptPaperWidth', stored);
+    expect(getDevicePaperWidth()).toBe(expected);
+  });
+
+  it.each([
+    ['a record with a blank name', '{"name":"  "}', { name: null }],
+    ['a record with a name', '{"name":"TVS RP3160"}', { name: 'TVS RP3160' }],
+    ['a text', '"TVS"', null],
+    ['nothing', null, null],
+  ])('remembered printer holding %s', (_name, stored, expected) => {
+    if (stored !== null) localStorage.setItem('pos_bluetoothPrinter', stored);
+    expect(getBluetoothPrinter()).toEqual(expected);
+  });
+
+  it.each([
+    ['{"on":false,"volume":"high"}', { on: false, volume: 'high' }],
+    ['{"on":"yes","volume":"loud"}', { on: true, volume: 'medium' }],
+    ['not json', { on: true, volume: 'medium' }],
+  ])('sound %s', (stored, expected) => {
+    localStorage.setItem('pos_sound', stored);
+    expect(getSoundPrefs()).toEqual(expected);
+  });
+
+  it('a till registration with a missing field reads as none', () => {
+    localStorage.setItem(
+      'pos_tillRegistration',
+      JSON.stringify({
+        t1: { terminalId: 'x', name: 'Till 1', branchId: 'b1' },
+        t2: { terminalId: 'y', name: 'Till 2', branchId: 'b2', branchName: null },
+      }),
+    );
+    expect(getTillRegistration('t1')).toBeNull();
+    expect(getTillRegistration('t2')).toEqual({
+      terminalId: 'y',
+      name: 'Till 2',
+      branchId: 'b2',
+      branchName: null,
+    });
+  });
+});
+
+describe('list columns', () => {
+  const spec = { all: ['name', 'sku', 'price', 'stock'], locked: ['name'], defaults: ['name', 'price'] };
+
+  it('shows locked columns even when the choice leaves them out, and never shows unknown ids', () => {
+    expect(saveTableColumns('products', ['stock', 'ghost'], spec)).toEqual(['name', 'stock']);
+    expect(getTableColumns('products', spec)).toEqual(['name', 'stock']);
+  });
+
+  it('does not save under a key of the wrong form', () => {
+    saveTableColumns('Products', ['sku'], spec);
+    expect(localStorage.getItem('table_columns')).toBeNull();
+    expect(getTableColumns('Products', spec)).toEqual(['name', 'price']);
+  });
+});
+
+describe('sidebar', () => {
+  it.each([
+    [1279, 'rail'],
+    [1280, 'expanded'],
+  ])('the main sidebar at %i px defaults to %s', (width, mode) => {
+    expect(getSidebarMode('app', width)).toBe(mode);
+  });
+
+  it('stores hidden as rail for the main sidebar and cycles the selling screen through hidden', () => {
+    setSidebarMode('app', 'hidden');
+    expect(getSidebarMode('app', 2000)).toBe('rail');
+    expect(['expanded', 'rail', 'hidden'].map((mode) => nextSidebarMode('pos', mode as 'rail'))).toEqual([
+      'rail',
+      'hidden',
+      'rail',
+    ]);
+  });
+
+  it('keeps folded groups unique, well formed and at most 24', () => {
+    setFoldedNavGroups(['sales', 'sales', '9bad', ...Array.from({ length: 30 }, (_, i) => `g${i}`)]);
+    const folded = getFoldedNavGroups();
+    expect(folded[0]).toBe('sales');
+    expect(folded).not.toContain('9bad');
+    expect(folded).toHaveLength(24);
+  });
+});
+
+describe('kitchen ticket numbers', () => {
+  it('count up within a date and start again on a new one; a malformed record counts as none', () => {
+    expect([1, 2, 3].map(() => nextKitchenTicketNumber('2026-12-30'))).toEqual([1, 2, 3]);
+    expect(nextKitchenTicketNumber('2026-12-31')).toBe(1);
+    localStorage.setItem(
+      'pos_kitchenTicketCounter',
+      JSON.stringify({ businessDate: '2026-12-31', last: 2.5 }),
+    );
+    expect(nextKitchenTicketNumber('2026-12-31')).toBe(1);
+  });
+});
+
+describe('server clock', () => {
+  const answerAt = (ms: number) => ({ headers: new Headers({ date: new Date(ms).toUTCString() }) });
+
+  it('takes an offset of 2 s or more, ignores smaller moves and dates more than a year off', () => {
+    vi.useFakeTimers({ now: new Date('2026-12-30T10:00:00.000Z') });
+    recordServerClock(answerAt(Date.now() + 3000));
+    expect(serverNow() - Date.now()).toBe(3000);
+    recordServerClock(answerAt(Date.now() + 4000));
+    expect(serverNow() - Date.now()).toBe(3000);
+    recordServerClock(answerAt(Date.now() + 2 * 365 * 86_400_000));
+    expect(serverNow() - Date.now()).toBe(3000);
+    expect(localStorage.getItem('pos_serverClockOffsetMs')).toBe('3000');
+    recordServerClock({ headers: new Headers({ date: 'not a date' }) });
+    expect(serverNow() - Date.now()).toBe(3000);
+    vi.useRealTimers();
+  });
+});
+
+describe('toasts', () => {
+  it('a toast raised again under its key replaces the earlier one at the end and gets its full time again', () => {
+    vi.useFakeTimers();
+    toast.info('first', { key: 'sync' });
+    toast.success('other');
+    vi.advanceTimersByTime(3000);
+    toast.error('second', { key: 'sync' });
+    expect(getToasts().map((item) => item.message)).toEqual(['other', 'second']);
+    vi.advanceTimersByTime(3000);
+    // The first timer would have removed it at 4 s; the replacement lives until 7 s.
+    expect(getToasts().map((item) => item.message)).toEqual(['second']);
+    vi.advanceTimersByTime(1000);
+    expect(getToasts()).toEqual([]);
+    vi.useRealTimers();
+  });
+
+  it('a toast with duration 0 stays until dismissed, and error texts go through the mapper', () => {
+    vi.useFakeTimers();
+    setToastErrorMapper((message) => (message === 'Failed to fetch' ? 'Could not reach the server.' : null));
+    const id = toast.error('Failed to fetch', { duration: 0 });
+    vi.advanceTimersByTime(60_000);
+    expect(getToasts().map((item) => item.message)).toEqual(['Could not reach the server.']);
+    dismissToast(id);
+    expect(getToasts()).toEqual([]);
+    vi.useRealTimers();
+  });
+});
