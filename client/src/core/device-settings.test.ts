@@ -13,7 +13,7 @@ import {
   getFoldedNavGroups,
   setSidebarMode,
 } from './device-settings';
-import { nextKitchenTicketNumber } from './counters';
+import { nextKitchenTicketNumber, nextOfflineRef } from './counters';
 import { getTillRegistration } from './till-identity';
 import { recordServerClock, resetServerClockCache, serverNow } from './server-clock';
 import { dismissToast, getToasts, setToastErrorMapper, toast } from './toasts';
@@ -170,5 +170,14 @@ describe('toasts', () => {
     dismissToast(id);
     expect(getToasts()).toEqual([]);
     vi.useRealTimers();
+  });
+});
+
+describe('offline references', () => {
+  it.each([['0'], ['abc'], ['-3']])('after a stored counter of %j the next is number 1', (stored) => {
+    localStorage.setItem('pos_offlineRefCounter', stored);
+    localStorage.setItem('pos_tillId', '0f3c2a10-1111-4222-8333-44445555ab12');
+    expect(nextOfflineRef()).toBe('AB12-T-0001');
+    expect(nextOfflineRef('k1')).toBe('K1-AB12-T-0002');
   });
 });

@@ -98,6 +98,7 @@ export function getAuthHeaders(outlet?: string | null): Record<string, string> {
 }
 
 export interface OutletCallContext {
+  [key: string]: unknown;
   outletHeader?: string | null;
 }
 

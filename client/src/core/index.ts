@@ -10,7 +10,5 @@ export * from './current-outlet';
 export * from './http-access';
 export * from './rpc-client';
 export * from './texts';
-export * from './rules/app-codes';
-export * from './rules/phone';
-export * from './rules/wire';
+export * from './rules';
 export * from './format';
