@@ -55,15 +55,11 @@ export function checkDiscountLimit(input: {
     return { ok: false, error: 'Discount cannot be negative.' };
   }
   if (amount === 0) return { ok: true };
+  // No slack where discounts are off: 0.01 % of a large bill is still a discount (₹1 off ₹10,000).
+  if (limit === 0) return { ok: false, error: 'Discounts are not allowed on this account.' };
   // The slack absorbs the two-decimal rounding of the percentage itself.
   if (discountPercent(input.base, amount) - limit > LIMIT_SLACK_PERCENT) {
-    return {
-      ok: false,
-      error:
-        limit === 0
-          ? 'Discounts are not allowed on this account.'
-          : `Discount exceeds the ${String(limit)}% limit for this business.`,
-    };
+    return { ok: false, error: `Discount exceeds the ${String(limit)}% limit for this business.` };
   }
   return { ok: true };
 }

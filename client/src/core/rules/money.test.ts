@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { MONEY_EPSILON, allocateProportionally, moneyEquals, roundMoney } from './money';
+
+describe('roundMoney', () => {
+  it.each([
+    [0.125, 0.13],
+    [2.675, 2.68],
+    [-0.125, -0.12],
+    [-1.5, -1.5],
+    [10, 10],
+    [0.1 + 0.2, 0.3],
+    [1234567.891, 1234567.89],
+  ])('rounds %d to %d, halves up', (amount, expected) => {
+    expect(roundMoney(amount)).toBe(expected);
+  });
+
+  // Computed exactly as written in double precision, like the server: the nearest double to 1.005
+  // lies just below the half, so it rounds down on both sides alike.
+  it('rounds 1.005 to 1.00 exactly as the server does', () => {
+    expect(roundMoney(1.005)).toBe(1);
+  });
+
+  it.each([-0.004, -0, -0.001])('gives 0, never negative zero, for %d', (amount) => {
+    expect(Object.is(roundMoney(amount), 0)).toBe(true);
+  });
+});
+
+describe('moneyEquals', () => {
+  it.each([
+    [0.1 + 0.2, 0.3, true],
+    [10, 10 + MONEY_EPSILON / 2, true],
+    [10, 10.01, false],
+  ])('%d and %d are equal: %s', (a, b, expected) => {
+    expect(moneyEquals(a, b)).toBe(expected);
+  });
+});
+
+describe('allocateProportionally', () => {
+  it.each([
+    ['10 over three equal weights', 10, [1, 1, 1], [3.33, 3.33, 3.34]],
+    ['10 over 1, 0, 2 and -1', 10, [1, 0, 2, -1], [3.33, 0, 6.67, 0]],
+    [
+      '100 over seven equal weights',
+      100,
+      [1, 1, 1, 1, 1, 1, 1],
+      [14.29, 14.29, 14.29, 14.29, 14.29, 14.29, 14.26],
+    ],
+    ['a last weight of 0 leaves the rest to the last positive one', 1, [1, 1, 0], [0.5, 0.5, 0]],
+    ['a zero amount', 0, [1, 2], [0, 0]],
+    ['a negative amount', -5, [1, 2], [0, 0]],
+    ['no positive weight', 10, [0, -1], [0, 0]],
+    ['no weights at all', 10, [], []],
+  ])('%s', (_name, amount, weights, expected) => {
+    expect(allocateProportionally(amount, weights)).toEqual(expected);
+  });
+
+  it.each([
+    [100, 7],
+    [99.99, 3],
+    [0.01, 5],
+    [1234.57, 13],
+  ])('parts of %d over %i equal lines add up exactly', (amount, lines) => {
+    const parts = allocateProportionally(amount, new Array<number>(lines).fill(1));
+    expect(roundMoney(parts.reduce((sum, part) => sum + part, 0))).toBe(amount);
+    for (const part of parts) expect(roundMoney(part)).toBe(part);
+  });
+});
