@@ -2,6 +2,7 @@ import { StrictMode, Suspense, lazy, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import './styles.css';
 import { initSessionStore } from './core';
+import { initI18n } from './i18n';
 
 function pickRoot(): ComponentType {
   const path = window.location.pathname;
@@ -18,7 +19,8 @@ function pickRoot(): ComponentType {
 }
 
 async function start() {
-  await initSessionStore();
+  // The session store and the start catalogs are ready before the first screen is drawn.
+  await Promise.all([initSessionStore(), initI18n()]);
   const Root = pickRoot();
   createRoot(document.getElementById('root') as HTMLElement).render(
     <StrictMode>
