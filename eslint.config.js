@@ -53,7 +53,7 @@ function boundaryRules(folder) {
 }
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'client/dist', 'data', 'test-results', 'playwright-report'] },
+  { ignores: ['node_modules', 'client/dist', 'data', 'test-results', 'playwright-report', '.tmp'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
