@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { splitRefundTenders } from './refund-tenders';
+
+const cashAndUpi = [
+  { mode: 'CASH', amount: 500 },
+  { mode: 'UPI', amount: 500 },
+];
+
+describe('splitRefundTenders', () => {
+  it.each([
+    [
+      '300 over 500 cash and 500 UPI',
+      300,
+      cashAndUpi,
+      undefined,
+      [
+        { mode: 'CASH', amount: 150 },
+        { mode: 'UPI', amount: 150 },
+      ],
+    ],
+    [
+      '300 with 400 cash already refunded',
+      300,
+      cashAndUpi,
+      { CASH: 400 },
+      [
+        { mode: 'CASH', amount: 50 },
+        { mode: 'UPI', amount: 250 },
+      ],
+    ],
+    [
+      '100 over 100 cash and 200 UPI',
+      100,
+      [
+        { mode: 'CASH', amount: 100 },
+        { mode: 'UPI', amount: 200 },
+      ],
+      undefined,
+      [
+        { mode: 'CASH', amount: 33.33 },
+        { mode: 'UPI', amount: 66.67 },
+      ],
+    ],
+    [
+      '600.004 over 500 cash and 100 UPI takes all of both',
+      600.004,
+      [
+        { mode: 'CASH', amount: 500 },
+        { mode: 'UPI', amount: 100 },
+      ],
+      undefined,
+      [
+        { mode: 'CASH', amount: 500 },
+        { mode: 'UPI', amount: 100 },
+      ],
+    ],
+    [
+      'a mode paid twice counts once, in the order it first appeared',
+      45,
+      [
+        { mode: 'UPI', amount: 20 },
+        { mode: 'CASH', amount: 30 },
+        { mode: 'UPI', amount: 40 },
+      ],
+      undefined,
+      [
+        { mode: 'UPI', amount: 30 },
+        { mode: 'CASH', amount: 15 },
+      ],
+    ],
+    ['a mode refunded in full drops out', 100, cashAndUpi, { UPI: 500 }, [{ mode: 'CASH', amount: 100 }]],
+    ['a refund of 0', 0, cashAndUpi, undefined, []],
+    ['a negative refund', -10, cashAndUpi, undefined, []],
+    ['a bill with nothing left to refund', 10, cashAndUpi, { CASH: 500, UPI: 500 }, []],
+  ])('%s', (_name, refundTotal, billPayments, alreadyRefunded, tenders) => {
+    expect(splitRefundTenders({ refundTotal, billPayments, alreadyRefunded })).toEqual({
+      tenders,
+      errors: [],
+    });
+  });
+
+  it('refuses more than is left, naming what is left', () => {
+    expect(
+      splitRefundTenders({ refundTotal: 1000, billPayments: cashAndUpi, alreadyRefunded: { CASH: 400 } }),
+    ).toEqual({
+      tenders: [],
+      errors: ['This bill has only ₹600.00 left to refund.'],
+    });
+  });
+
+  it('moves a paisa that the last share rounds past its mode to the first mode with room', () => {
+    // Shares 0.02, 0.03, 0.06 and 0.02, but the last mode can give back only 0.01.
+    expect(
+      splitRefundTenders({
+        refundTotal: 0.13,
+        billPayments: [
+          { mode: 'CASH', amount: 0.03 },
+          { mode: 'UPI', amount: 0.04 },
+          { mode: 'CARD', amount: 0.08 },
+          { mode: 'CREDIT', amount: 0.01 },
+        ],
+      }).tenders,
+    ).toEqual([
+      { mode: 'CASH', amount: 0.03 },
+      { mode: 'UPI', amount: 0.03 },
+      { mode: 'CARD', amount: 0.06 },
+      { mode: 'CREDIT', amount: 0.01 },
+    ]);
+  });
+});
