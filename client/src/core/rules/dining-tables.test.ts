@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isValidSeatCount, normalizeSectionName, normalizeTableName } from './dining-tables';
-import { normalizeTillName, shortId } from './tills';
 
-describe('names', () => {
+describe('dining table and section names', () => {
   it.each([
     ['trims and joins inner spaces', '  Table \t  12  ', 'Table 12'],
     ['20 characters fit', 'T'.repeat(20), 'T'.repeat(20)],
@@ -21,15 +20,6 @@ describe('names', () => {
   });
 
   it.each([
-    [' Counter  1 ', 'Counter 1'],
-    ['C'.repeat(40), 'C'.repeat(40)],
-    ['C'.repeat(41), null],
-    ['', null],
-  ])('a till name %j is %s', (typed, expected) => {
-    expect(normalizeTillName(typed)).toBe(expected);
-  });
-
-  it.each([
     [0, false],
     [1, true],
     [50, true],
@@ -38,10 +28,5 @@ describe('names', () => {
     ['4', false],
   ])('%j seats are valid: %s', (seats, expected) => {
     expect(isValidSeatCount(seats)).toBe(expected);
-  });
-
-  it('shortens a till id to its last four hex digits', () => {
-    expect(shortId('3F2B8C1A-0D4E-4A5B-9C6D-7E8F9A0BAB12')).toBe('ab12');
-    expect(shortId('1-2-3')).toBe('123');
   });
 });
