@@ -6,4 +6,5 @@ import type { ComponentType } from 'react';
  */
 export const DEV_PAGES: Record<string, () => Promise<{ default: ComponentType }>> = {
   session: () => import('./session-page'),
+  kit: () => import('./kit-page'),
 };

@@ -33,6 +33,7 @@ export * from './empty-state';
 export * from './loading-state';
 export * from './filter-chip-row';
 export * from './form-layout';
+export * from './gst-state-select';
 export * from './meter-figures';
 export * from './meter';
 export * from './notice-card';

@@ -12,7 +12,7 @@ export function Switch({ label, showLabel = false, className, ...rest }: SwitchP
   return (
     <label
       className={cx(
-        'inline-flex cursor-pointer items-center gap-3 select-none pointer-coarse:min-h-11',
+        'relative inline-flex cursor-pointer items-center gap-3 select-none pointer-coarse:min-h-11',
         'has-[:disabled]:cursor-not-allowed has-[:disabled]:opacity-60',
         className,
       )}
@@ -22,7 +22,9 @@ export function Switch({ label, showLabel = false, className, ...rest }: SwitchP
         type="checkbox"
         role="switch"
         aria-label={showLabel ? undefined : label}
-        className="peer sr-only"
+        // Transparent over the whole row rather than shrunk away, so a press anywhere lands on the
+        // check box itself.
+        className="peer absolute inset-0 m-0 size-full cursor-[inherit] opacity-0"
       />
       <span
         aria-hidden="true"
