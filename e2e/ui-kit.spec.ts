@@ -125,6 +125,39 @@ test.describe('dialogs', () => {
     await expect(opener).toBeFocused();
   });
 
+  test('the back button is treated exactly like Escape, topmost surface first', async ({ page }) => {
+    await openKit(page);
+    const back = () => page.evaluate(() => window.kitBackButton?.() ?? 'missing');
+
+    await page.getByRole('button', { name: 'Open guarded dialog' }).click();
+    const guarded = page.getByRole('dialog', { name: 'Update needed' });
+    expect(await back()).toBe('refused');
+    await expect(guarded).toBeVisible();
+    await guarded.getByRole('button', { name: 'Close' }).click();
+
+    await page.getByRole('button', { name: 'Open form dialog' }).click();
+    const form = page.getByRole('dialog', { name: 'New customer' });
+    await form.getByRole('textbox', { name: 'Customer name' }).fill('Asha');
+    expect(await back()).toBe('refused');
+    const question = page.getByRole('dialog', { name: 'Discard your changes?' });
+    await expect(question).toBeVisible();
+    expect(await back()).toBe('closed');
+    await expect(question).toBeHidden();
+    await expect(form.getByRole('textbox', { name: 'Customer name' })).toHaveValue('Asha');
+    await form.getByRole('button', { name: 'Close' }).click();
+
+    const opener = page.getByRole('button', { name: 'Open dialog' });
+    await opener.click();
+    expect(await back()).toBe('closed');
+    await expect(page.getByRole('dialog', { name: 'Bill details' })).toBeHidden();
+    await expect(opener).toBeFocused();
+    // The closing was reported: the screen's flag is clear, so the dialog opens again.
+    await opener.click();
+    await expect(page.getByRole('dialog', { name: 'Bill details' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    expect(await back()).toBe('none');
+  });
+
   test('the header’s close button closes a dirty form without asking', async ({ page }) => {
     await openKit(page);
     await page.getByRole('button', { name: 'Open form dialog' }).click();

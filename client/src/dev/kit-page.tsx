@@ -1,4 +1,4 @@
-import { use, useState } from 'react';
+import { use, useEffect, useState } from 'react';
 import {
   createMemoryHistory,
   createRootRoute,
@@ -10,7 +10,7 @@ import {
 } from '@tanstack/react-router';
 import { Moon, Sun } from 'lucide-react';
 import { initI18n } from '../i18n';
-import { Button } from '../ui';
+import { Button, cancelTopmostModal } from '../ui';
 import { ActionsSection } from './kit/actions-section';
 import { DialogsSection } from './kit/dialogs-section';
 import { FieldsSection } from './kit/fields-section';
@@ -45,8 +45,21 @@ function readTheme(): boolean {
   return dark;
 }
 
+declare global {
+  interface Window {
+    /** The phone shell's back button, as the browser tests press it. */
+    kitBackButton?: typeof cancelTopmostModal;
+  }
+}
+
 function KitContent() {
   const [dark, setDark] = useState(readTheme);
+  useEffect(() => {
+    window.kitBackButton = cancelTopmostModal;
+    return () => {
+      delete window.kitBackButton;
+    };
+  }, []);
   const toggle = () => {
     document.documentElement.classList.toggle('dark', !dark);
     setDark(!dark);

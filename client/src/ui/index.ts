@@ -13,6 +13,7 @@ export * from './search-input';
 export * from './password-input';
 export * from './person-number-field';
 export * from './use-modal-dialog';
+export * from './cancel-topmost-modal';
 export * from './dialog';
 export * from './drawer';
 export * from './discard-changes-dialog';
