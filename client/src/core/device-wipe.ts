@@ -1,0 +1,199 @@
+import {
+  clearDeviceStore,
+  clearRunStore,
+  listDeviceKeys,
+  readDeviceValue,
+  tryWriteDeviceValue,
+} from './device-store';
+import { KEPT_WORK_KEY } from './device-settings';
+import { isOrderKey, orderKeyBelongsTo, tagParkedWork } from './order-state';
+import { clearServerClock } from './server-clock';
+import { clearSession, readSessionUser, sessionStoreSettled } from './session-store';
+import { API_CACHE_NAME, OUTBOX_DB_NAME, PRINT_QUEUE_DB_NAME } from './store-names';
+
+/**
+ * Forgets the business on this device when a session ends, without losing what cannot be fetched
+ * again. The order matters: unowned outbox entries are handed to the business before anything is
+ * cleared, what must survive is read before the stores are cleared and written back after, and the
+ * outbox store is dropped only once nothing unsent and no parked work is left to point at it. No
+ * step's failure stops the later ones: a half-done wipe that leaves the next business the last one's
+ * data is worse than a logged error.
+ */
+
+/** The local database of server copies; the sync layer opens it under this name. */
+export const LOCAL_DB_NAME = 'varnoke_pos_db';
+/** The offline asset cache's runtime cache of images; a business's pictures must not outlive it. */
+export const IMAGE_CACHE_NAME = 'dalveto-images';
+
+/** The device's own settings and till identity, which outlive every sign-out. */
+export const KEPT_DEVICE_KEYS: readonly string[] = [
+  'pos_autoPrintAfterSale',
+  'pos_receiptPaperWidth',
+  'pos_bluetoothPrinter',
+  'pos_tillId',
+  'pos_kitchenTicketCounter',
+  'pos_tillRegistration',
+  'pos_tillSecrets',
+  'pos_tillPairingDeclined',
+  'pos_offlineRefCounter',
+  'shell_sidebar',
+  'table_columns',
+  'pos_sound',
+  // The live update's replay guard: forgetting it would let an older signed manifest roll back the client.
+  'pos_appUpdateSequence',
+];
+
+export interface WipeOptions {
+  keepParkedWork?: boolean;
+  unregisterServiceWorkers?: boolean;
+}
+
+export interface ForgetResult {
+  /** Entries left in the outbox, of any business. */
+  left: number;
+  /** The business's entries still unsent. */
+  ownUnsent: number;
+}
+
+/** What the sync layer does for the wipe; it registers these at start-up. */
+export interface WipeSteps {
+  claimUntaggedOperations(tenantId: string): Promise<unknown>;
+  forgetDeliveredOperationsOf(tenantId: string | null): Promise<ForgetResult>;
+  deleteLocalDatabase(): Promise<void>;
+  /** Drops the outbox's record store, closing this window's own connection first. */
+  dropOutboxStore(): Promise<void>;
+  /** Drops the print queue's record store, closing this window's own connection first. */
+  dropPrintQueue(): Promise<void>;
+}
+
+const NOT_REGISTERED = (step: string) => () => Promise.reject(new Error(`${step} is not registered`));
+
+const FALLBACK_STEPS: WipeSteps = {
+  // Without the outbox nothing can be claimed or counted; the outbox store then stays as it is.
+  claimUntaggedOperations: NOT_REGISTERED('claimUntaggedOperations'),
+  forgetDeliveredOperationsOf: NOT_REGISTERED('forgetDeliveredOperationsOf'),
+  deleteLocalDatabase: () => deleteRecordStore(LOCAL_DB_NAME),
+  dropOutboxStore: () => deleteRecordStore(OUTBOX_DB_NAME),
+  dropPrintQueue: () => deleteRecordStore(PRINT_QUEUE_DB_NAME),
+};
+
+let steps: WipeSteps = FALLBACK_STEPS;
+let running: Promise<void> | null = null;
+
+export function registerWipeSteps(registered: Partial<WipeSteps>): void {
+  steps = { ...steps, ...registered };
+}
+
+export function isWipeRunning(): boolean {
+  return running !== null;
+}
+
+/** Runs the wipe; a call made while one runs joins it (its own options are not used). */
+export function wipeLocalData(options: WipeOptions = {}): Promise<void> {
+  running ??= runWipe(options).finally(() => {
+    running = null;
+  });
+  return running;
+}
+
+async function runWipe({ keepParkedWork = false, unregisterServiceWorkers = false }: WipeOptions) {
+  const tenantId = readSessionUser()?.tenantId ?? null;
+
+  if (tenantId) await guarded('claim untagged outbox entries', () => steps.claimUntaggedOperations(tenantId));
+  if (keepParkedWork && tenantId) await guarded('tag parked work', () => tagParkedWork(tenantId));
+
+  const parked = collect(
+    listDeviceKeys().filter(
+      (key) => isOrderKey(key) && (keepParkedWork || !orderKeyBelongsTo(key, tenantId)),
+    ),
+  );
+  const kept = collect(KEPT_DEVICE_KEYS);
+
+  await guarded('clear the session', () => {
+    clearSession();
+    clearServerClock();
+  });
+  await guarded('clear the device stores', () => {
+    clearDeviceStore();
+    clearRunStore();
+  });
+  await guarded('restore kept keys', () => {
+    for (const [key, text] of [...parked, ...kept]) {
+      if (!tryWriteDeviceValue(key, text)) console.error('wipe: restore kept keys', key);
+    }
+  });
+  await guarded('settle the session store', () => sessionStoreSettled());
+  await guarded('delete the local database', () => steps.deleteLocalDatabase());
+
+  let ownUnsent = 0;
+  await guarded('forget delivered outbox entries', async () => {
+    const result = await steps.forgetDeliveredOperationsOf(tenantId);
+    ownUnsent = result.ownUnsent;
+    if (result.left === 0 && parked.length === 0) await steps.dropOutboxStore();
+  });
+  if (keepParkedWork || ownUnsent > 0) tryWriteDeviceValue(KEPT_WORK_KEY, String(Date.now()));
+
+  await guarded('drop the print queue', () => steps.dropPrintQueue());
+  await guarded('delete cached answers and images', deleteCaches);
+  if (unregisterServiceWorkers) await guarded('unregister the offline asset cache', unregisterAssetCache);
+}
+
+function collect(keys: readonly string[]): Array<[string, string]> {
+  const texts: Array<[string, string]> = [];
+  for (const key of keys) {
+    const text = readDeviceValue(key);
+    if (text !== null) texts.push([key, text]);
+  }
+  return texts;
+}
+
+async function guarded(step: string, work: () => unknown): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    console.error(`wipe: ${step}`, error);
+  }
+}
+
+async function deleteCaches() {
+  if (typeof caches === 'undefined') return;
+  await Promise.all([caches.delete(API_CACHE_NAME), caches.delete(IMAGE_CACHE_NAME)]);
+}
+
+async function unregisterAssetCache() {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const registrations = await navigator.serviceWorker.getRegistrations();
+  await Promise.all(registrations.map((registration) => registration.unregister()));
+}
+
+/** How long a deletion may wait for other windows to let go before the wipe goes on without it. */
+const BLOCKED_DELETE_MS = 5000;
+
+/**
+ * Deletes a record store by name. Another window that keeps it open blocks the deletion until it lets
+ * go; the wipe does not wait for that forever (the browser finishes the deletion once it is free).
+ */
+export function deleteRecordStore(name: string): Promise<void> {
+  if (typeof indexedDB === 'undefined') return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = () => {
+      if (timer) clearTimeout(timer);
+      resolve();
+    };
+    request.onerror = () => {
+      if (timer) clearTimeout(timer);
+      reject(request.error ?? new Error(`${name} could not be deleted`));
+    };
+    request.onblocked = () => {
+      timer ??= setTimeout(() => reject(new Error(`${name} is held open elsewhere`)), BLOCKED_DELETE_MS);
+    };
+  });
+}
+
+/** Puts the fallback steps back and forgets a running wipe (tests). */
+export function resetDeviceWipeForTesting(): void {
+  steps = FALLBACK_STEPS;
+  running = null;
+}

@@ -1,0 +1,118 @@
+import { readDeviceValue, tryRemoveDeviceValue, tryWriteDeviceValue } from './device-store';
+import { getConnectivity } from './connectivity';
+import { PERMISSIONS_UPDATED_EVENT, readSessionUser } from './session-store';
+
+/**
+ * The lock state the frame, the lock screen and the till share: whether the till is locked, the
+ * person's idle-lock and lock-after-sale choices on this device, the last activity and the
+ * switch-cashier flag. The flags live in the device store so that every window of the till sees
+ * them; nothing here ever fails its caller, because a till that cannot store a flag must still sell.
+ */
+
+export const TERMINAL_LOCKED_KEY = 'pos_terminalLocked';
+export const LOCK_IDLE_MINUTES_KEY = 'pos_lockIdleMinutes';
+export const LOCK_AFTER_SALE_KEY = 'pos_lockAfterSale';
+export const LAST_ACTIVITY_KEY = 'pos_lastActivityAt';
+export const TERMINAL_LOCK_EVENT = 'terminal-lock-changed';
+
+/** Activity is written at most this often while the person works. */
+const ACTIVITY_WRITE_MS = 5000;
+
+let switchUserOpen = false;
+let lastActivityInMemory: number | null = null;
+
+function announce() {
+  if (typeof window !== 'undefined') window.dispatchEvent(new Event(TERMINAL_LOCK_EVENT));
+}
+
+export function isTerminalLocked(): boolean {
+  return readDeviceValue(TERMINAL_LOCKED_KEY) === '1';
+}
+
+export function setTerminalLocked(locked: boolean): void {
+  if (locked) tryWriteDeviceValue(TERMINAL_LOCKED_KEY, '1');
+  else tryRemoveDeviceValue(TERMINAL_LOCKED_KEY);
+  announce();
+}
+
+/** Only a person with a till PIN can unlock a locked till, so only they may lock it. */
+export function canLockTerminal(): boolean {
+  return readSessionUser()?.hasPosPin === true;
+}
+
+/** Locks when the person can unlock again and the server can check the PIN; says whether it locked. */
+export function lockTerminal(): boolean {
+  if (!canLockTerminal() || !getConnectivity().isServerReachable) return false;
+  setTerminalLocked(true);
+  return true;
+}
+
+export function getIdleLockMinutes(): number {
+  const text = readDeviceValue(LOCK_IDLE_MINUTES_KEY);
+  const minutes = text === null || text.trim() === '' ? NaN : Number(text);
+  return Number.isFinite(minutes) && minutes >= 0 ? minutes : 0;
+}
+
+export function setIdleLockMinutes(minutes: number): void {
+  const whole = Number.isFinite(minutes) ? Math.max(0, Math.trunc(minutes)) : 0;
+  tryWriteDeviceValue(LOCK_IDLE_MINUTES_KEY, String(whole));
+  announce();
+}
+
+export function getLockAfterSale(): boolean {
+  return readDeviceValue(LOCK_AFTER_SALE_KEY) === '1';
+}
+
+export function setLockAfterSale(on: boolean): void {
+  tryWriteDeviceValue(LOCK_AFTER_SALE_KEY, on ? '1' : '0');
+  announce();
+}
+
+export function getLastActivityAt(): number | null {
+  const text = readDeviceValue(LAST_ACTIVITY_KEY);
+  const stored = text === null || text.trim() === '' ? NaN : Number(text);
+  return Number.isFinite(stored) ? stored : lastActivityInMemory;
+}
+
+/** Stamps the activity time, at most once every 5 s unless forced; other windows read it too. */
+export function recordActivity(force = false, now: number = Date.now()): void {
+  const last = getLastActivityAt();
+  if (!force && last !== null && now - last < ACTIVITY_WRITE_MS) return;
+  lastActivityInMemory = now;
+  tryWriteDeviceValue(LAST_ACTIVITY_KEY, String(now));
+}
+
+export function isSwitchUserOpen(): boolean {
+  return switchUserOpen;
+}
+
+export function openSwitchUser(): void {
+  switchUserOpen = true;
+  announce();
+}
+
+export function closeSwitchUser(): void {
+  if (!switchUserOpen) return;
+  switchUserOpen = false;
+  announce();
+}
+
+/** Calls the listener on every change of the lock state, in this window or another. */
+export function subscribeTerminalLock(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const onEvent = () => listener();
+  window.addEventListener(TERMINAL_LOCK_EVENT, onEvent);
+  window.addEventListener(PERMISSIONS_UPDATED_EVENT, onEvent);
+  window.addEventListener('storage', onEvent);
+  return () => {
+    window.removeEventListener(TERMINAL_LOCK_EVENT, onEvent);
+    window.removeEventListener(PERMISSIONS_UPDATED_EVENT, onEvent);
+    window.removeEventListener('storage', onEvent);
+  };
+}
+
+/** Forgets the run's lock state (tests). */
+export function resetTerminalLockForTesting(): void {
+  switchUserOpen = false;
+  lastActivityInMemory = null;
+}
