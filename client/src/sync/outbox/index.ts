@@ -1,0 +1,136 @@
+export {
+  CASH_CONTEXT_ATTRIBUTES,
+  OFFLINE_OPERATIONS,
+  RUNG_BY_FIELD,
+  SEATED_ATTRIBUTES,
+  UNKNOWN_OPERATION_LABEL,
+  getOperationSpec,
+  isOfflineQueueableBill,
+  operationIdField,
+  operationLabel,
+  recordsSeat,
+  type OfflineOperationSpec,
+  type OperationLabel,
+  type OperationPayload,
+  type OutboxEntityKind,
+  type OutboxIdKind,
+} from './outbox-operations';
+export {
+  belongsToBusiness,
+  compareQueueOrder,
+  isUnsynced,
+  sortInQueueOrder,
+  type KeptAsWalkIn,
+  type OutboxEntry,
+  type OutboxStatus,
+  type QueuedReceipt,
+  type ServerRef,
+} from './outbox-entry';
+export {
+  PRINT_QUEUE_STORE,
+  deleteOutboxDatabase,
+  outboxDatabase,
+  type OutboxDatabase,
+} from './outbox-database';
+export {
+  countOutboxEntries,
+  getDeviceQueueCounts,
+  getQueue,
+  getQueueCounts,
+  readOutboxEntries,
+  type QueueCounts,
+} from './outbox-queue';
+export {
+  OUTBOX_CHANNEL,
+  getOutboxSnapshot,
+  refreshOutbox,
+  registerOutboxLoader,
+  subscribeOutbox,
+  type OutboxListener,
+  type OutboxSnapshot,
+} from './outbox-store';
+export {
+  heldReceiptsReady,
+  isPastMonth,
+  occurredAtOf,
+  outboxCounts,
+  pendingSalesByMonth,
+  pendingSalesNotice,
+  saleLockReason,
+  unsyncedMoney,
+  unsyncedSales,
+  type OutboxCounts,
+  type PendingSalesMonth,
+  type PendingSalesNotice,
+  type PendingSalesTone,
+  type SaleLockReason,
+  type UnsyncedMoney,
+  type UnsyncedMoneyFilter,
+} from './outbox-selectors';
+export {
+  blockersOf,
+  buildOutboxGraph,
+  holdsOf,
+  planDiscard,
+  type DiscardPlan,
+  type HoldReason,
+  type OutboxGraph,
+  type OutboxHold,
+} from './outbox-graph';
+export { queueOperation, resolveForOnline, type OnlineCall, type QueueOptions } from './queue-operation';
+export {
+  LONG_HOLD_MS,
+  MAX_SENDS_PER_PASS,
+  ORPHAN_AGE_MS,
+  OUTBOX_BACKOFF_MS,
+  QUARANTINE_AGE_MS,
+  SYNCED_KEEP_MS,
+  classifySyncFailure,
+  drainOutboxOnce,
+  quarantineEntry,
+  recordDelivery,
+  recordFailure,
+  sendOutboxEntry,
+  type DrainTally,
+  type SendOutcome,
+  type SyncFailureClass,
+} from './outbox-drain';
+export { OUTBOX_DRAIN_LOCK, SYNC_LOOP_INTERVAL_MS, processQueue, startSyncLoop } from './sync-engine';
+export { getSyncClient, setSyncClient, type SyncClient } from './sync-client';
+export { setOutboxReporter, type OutboxReportMessage, type OutboxReporter } from './outbox-reports';
+export {
+  claimReceiptPrint,
+  claimUntaggedOperations,
+  clearSynced,
+  discardOperations,
+  discardRefusal,
+  forgetDeliveredOperationsOf,
+  isDiscardable,
+  isOutboxDiscardRefused,
+  markAlreadyApplied,
+  retryOperation,
+  type AppliedFacts,
+  type DiscardInput,
+  type DiscardRecorder,
+  type DiscardRefusalReason,
+  type OutboxDiscardRefused,
+} from './outbox-discard';
+export {
+  runOfflineMutation,
+  useOfflineMutation,
+  useOutbox,
+  type OfflineMutation,
+  type OfflineMutationOptions,
+} from './offline-mutation';
+export {
+  ALL_PAGES_PAGE_SIZE,
+  allPagesQueryKey,
+  fetchAllPages,
+  placeholderWhilePaging,
+  useAllPagesQuery,
+  useInvalidateAllPages,
+  useMapAllPages,
+  type PageAnswer,
+  type PageFunction,
+  type PageRequest,
+} from './all-pages';

@@ -1,0 +1,46 @@
+import Dexie, { type Table } from 'dexie';
+import { ID_MAP_STORE, OUTBOX_DB_NAME, SYNC_QUEUE_STORE } from '../../core';
+import type { OutboxEntry } from './outbox-entry';
+
+/**
+ * The durable record stores of the outbox: the queue (`sync_queue`, entries by their id), the id map
+ * (`id_map`, device-made id → the server's id) and, in the same database, the print queue of failed
+ * system-dialog prints by bill number, which printing owns and this module only declares.
+ */
+
+export const PRINT_QUEUE_STORE = 'print_queue';
+
+export interface OutboxDatabase extends Dexie {
+  [SYNC_QUEUE_STORE]: Table<OutboxEntry, string>;
+  [ID_MAP_STORE]: Table<string, string>;
+  [PRINT_QUEUE_STORE]: Table<unknown, string>;
+}
+
+/** A new connection; each instance of the client holds one (tests open several to play two windows). */
+export function openOutboxDatabase(): OutboxDatabase {
+  const db = new Dexie(OUTBOX_DB_NAME) as OutboxDatabase;
+  // `seq` is indexed so that the next sequence number is one index step, not a scan of the queue.
+  db.version(1).stores({
+    [SYNC_QUEUE_STORE]: 'id, seq',
+    [ID_MAP_STORE]: '',
+    [PRINT_QUEUE_STORE]: '',
+  });
+  return db;
+}
+
+let shared: OutboxDatabase | null = null;
+
+export function outboxDatabase(): OutboxDatabase {
+  shared ??= openOutboxDatabase();
+  return shared;
+}
+
+/** Drops the whole database (the device wipe does this only when nothing is left in it). */
+export async function deleteOutboxDatabase(): Promise<void> {
+  await outboxDatabase().delete({ disableAutoOpen: false });
+}
+
+/** Points this instance at another connection (tests), or back at its own when given none. */
+export function setOutboxDatabaseForTesting(db: OutboxDatabase | null): void {
+  shared = db;
+}

@@ -1,0 +1,410 @@
+import {
+  APP_CODES,
+  OUTBOX_RETRYABLE_APP_CODES,
+  OUTBOX_TERMINAL_APP_CODES,
+  coreText,
+  isUnansweredRequest,
+  normalizeIndianMobile,
+  parseAppError,
+  readSessionUser,
+  sentFromOutlet,
+  toast,
+  type AppCode,
+} from '../../core';
+import { fetchAllPages, type PageAnswer } from './all-pages';
+import { belongsToBusiness, type OutboxEntry } from './outbox-entry';
+import { blockersOf, buildOutboxGraph } from './outbox-graph';
+import {
+  getOperationSpec,
+  operationLabel,
+  type OfflineOperationSpec,
+  type OperationPayload,
+} from './outbox-operations';
+import {
+  deleteOutboxEntries,
+  getQueue,
+  putOutboxEntries,
+  putOutboxEntry,
+  readIdMap,
+  writeIdPair,
+} from './outbox-queue';
+import { reportOutbox } from './outbox-reports';
+import { getSyncClient, procedureOf } from './sync-client';
+
+/**
+ * One pass of the drain: the signed-in business's entries go to the server in queue order, one at a
+ * time, each as the procedure named after its type, from the entry's own outlet, with device-made ids
+ * swapped for the server's. What comes back is recorded; a failure either stops the pass, waits for a
+ * later try, or quarantines the entry for a person to deal with on the Sync screen.
+ */
+
+/** Waits after the 1st, 2nd, 3rd, and 4th or later counted failure. */
+export const OUTBOX_BACKOFF_MS: readonly number[] = [30_000, 120_000, 600_000, 3_600_000];
+export const QUARANTINE_AGE_MS = 24 * 3_600_000;
+export const SYNCED_KEEP_MS = 24 * 3_600_000;
+/** Twice the time-out of one call: a send this old cannot still be running in another window. */
+export const ORPHAN_AGE_MS = 60_000;
+export const MAX_SENDS_PER_PASS = 50;
+export const LONG_HOLD_MS = 3_600_000;
+/** Counted failures after which an entry may be quarantined (the fifth, not the fourth). */
+const QUARANTINE_AFTER_ATTEMPTS = 4;
+
+export type SyncFailureClass = 'network' | 'halt' | 'retryable' | 'terminal' | 'unproven';
+export type SendOutcome = 'sent' | 'failed' | 'halt';
+
+export interface DrainTally {
+  sent: number;
+  held: number;
+  failed: number;
+  skippedForeign: number;
+}
+
+/** Entries reported as held for over an hour during this run of the client. */
+const reportedLongHolds = new Set<string>();
+
+/**
+ * One pass. The pass works on its own copy of the entries read at its start: statuses it changes are
+ * changed on those records, so the holds worked out before each entry see what the pass has done.
+ */
+export async function drainOutboxOnce(lockHeld: boolean): Promise<DrainTally> {
+  const tenantId = readSessionUser()?.tenantId ?? null;
+  const passTime = Date.now();
+
+  const before = await getQueue();
+  const orphans: OutboxEntry[] = [];
+  const expired: string[] = [];
+  for (const entry of before) {
+    if (
+      entry.status === 'SYNCING' &&
+      (lockHeld || entry.syncingSince === undefined || passTime - entry.syncingSince >= ORPHAN_AGE_MS)
+    ) {
+      const reset = { ...entry, status: 'PENDING' as const };
+      delete reset.syncingSince;
+      orphans.push(reset);
+    } else if (entry.status === 'SYNCED' && passTime - (entry.syncedAt ?? entry.createdAt) > SYNCED_KEEP_MS) {
+      expired.push(entry.id);
+    }
+  }
+  await putOutboxEntries(orphans);
+  for (const entry of orphans) reportOutbox('outbox.orphan_reset', { opType: entry.type });
+  await deleteOutboxEntries(expired);
+
+  const graph = buildOutboxGraph(await getQueue());
+  const idMap = await readIdMap();
+  const tally: DrainTally = { sent: 0, held: 0, failed: 0, skippedForeign: 0 };
+  for (const entry of graph.ordered) {
+    if (entry.status !== 'PENDING' && entry.status !== 'FAILED') continue;
+    if (entry.nextAttemptAt !== undefined && entry.nextAttemptAt > passTime) continue;
+    if (!belongsToBusiness(entry, tenantId)) {
+      tally.skippedForeign += 1;
+      continue;
+    }
+    if (blockersOf(entry, graph).length > 0) {
+      tally.held += 1;
+      if (passTime - entry.createdAt >= LONG_HOLD_MS && !reportedLongHolds.has(entry.id)) {
+        reportedLongHolds.add(entry.id);
+        reportOutbox('outbox.held_1h', { opType: entry.type });
+      }
+      continue;
+    }
+    if (tally.sent + tally.failed >= MAX_SENDS_PER_PASS) break;
+    if (!entry.tenantId && tenantId) entry.tenantId = tenantId;
+    const outcome = await sendOutboxEntry(entry, idMap);
+    if (outcome === 'halt') break;
+    if (outcome === 'sent') tally.sent += 1;
+    else tally.failed += 1;
+  }
+  console.info('[outbox] drain', tally);
+  return tally;
+}
+
+/** Sends one entry; the entry record is updated in place and stored after each step. */
+export async function sendOutboxEntry(entry: OutboxEntry, idMap: Map<string, string>): Promise<SendOutcome> {
+  entry.status = 'SYNCING';
+  entry.syncingSince = Date.now();
+  await putOutboxEntry(entry);
+
+  const spec = getOperationSpec(entry.type);
+  const client = getSyncClient();
+  const call = client ? procedureOf(client, entry.type, 'mutate') : null;
+  if (!spec || !call) return recordFailure(entry, new Error('Unknown operation type'), idMap);
+
+  let answer: unknown;
+  try {
+    answer = await call(mapPayloadIds(entry.payload, spec, idMap), sentFromOutlet(entry.branchId ?? null));
+  } catch (failure) {
+    return recordFailure(entry, failure, idMap);
+  }
+  await recordDelivery(entry, spec, answer, idMap);
+  return 'sent';
+}
+
+/** A copy with each `dependsOn` and `attributes` id the map knows replaced; the stored entry keeps its own. */
+export function mapPayloadIds(
+  payload: OperationPayload,
+  spec: OfflineOperationSpec,
+  idMap: ReadonlyMap<string, string>,
+): OperationPayload {
+  const copy = { ...payload };
+  for (const field of [...Object.keys(spec.dependsOn ?? {}), ...Object.keys(spec.attributes ?? {})]) {
+    const value = copy[field];
+    if (typeof value === 'string') {
+      const serverId = idMap.get(value);
+      if (serverId !== undefined) copy[field] = serverId;
+    }
+  }
+  return copy;
+}
+
+export async function recordDelivery(
+  entry: OutboxEntry,
+  spec: OfflineOperationSpec,
+  answer: unknown,
+  idMap: Map<string, string>,
+): Promise<void> {
+  const result = asRecord(answer);
+  if (spec.creates) {
+    const made = entry.payload[spec.creates.field];
+    // The pair is stored before the entry is marked delivered: a window closed in between resends the
+    // entry, and the server's replay answers the same id.
+    if (typeof made === 'string' && typeof result.id === 'string')
+      await rememberServerId(made, result.id, idMap);
+  }
+  if (entry.type === 'createBill' && typeof result.billNumber === 'number') {
+    entry.serverRef = serverRefOf(result);
+  }
+  markSynced(entry);
+  await putOutboxEntry(entry);
+}
+
+export function classifySyncFailure(failure: unknown): SyncFailureClass {
+  if (isUnansweredRequest(failure)) return 'network';
+  const data = failureData(failure);
+  const status = typeof data?.httpStatus === 'number' ? data.httpStatus : responseStatusOf(failure);
+  const code = typeof data?.code === 'string' ? data.code : null;
+  const appCode = typeof data?.appCode === 'string' ? data.appCode : null;
+  if (
+    status === 429 ||
+    code === 'TOO_MANY_REQUESTS' ||
+    code === 'UNAUTHORIZED' ||
+    appCode === APP_CODES.clientOutdated
+  ) {
+    return 'halt';
+  }
+  if (appCode !== null && OUTBOX_RETRYABLE_APP_CODES.has(appCode as AppCode)) return 'retryable';
+  if (appCode !== null && OUTBOX_TERMINAL_APP_CODES.has(appCode as AppCode)) return 'terminal';
+  if (code === 'BAD_REQUEST' || code === 'NOT_FOUND') return 'terminal';
+  if (code === 'FORBIDDEN' || code === 'PRECONDITION_FAILED' || code === 'CONFLICT') return 'unproven';
+  return 'retryable';
+}
+
+export async function recordFailure(
+  entry: OutboxEntry,
+  failure: unknown,
+  idMap: Map<string, string>,
+): Promise<SendOutcome> {
+  const kind = classifySyncFailure(failure);
+  delete entry.syncingSince;
+  if (kind === 'network' || kind === 'halt') {
+    entry.status = 'PENDING';
+    await putOutboxEntry(entry);
+    return 'halt';
+  }
+
+  const data = failureData(failure);
+  const appCode = typeof data?.appCode === 'string' ? data.appCode : null;
+  // The server had the operation all along (a send whose answer was lost, then a replay the server
+  // refuses rather than repeats): that is delivery, never a failure to retry and quarantine.
+  if (
+    appCode === APP_CODES.alreadyApplied &&
+    (await deliverAlreadyApplied(entry, parseAppError(data)?.details, idMap))
+  ) {
+    return 'sent';
+  }
+  if (
+    entry.type === 'createCustomer' &&
+    parseAppError(data)?.appCode === APP_CODES.uniqueConflict &&
+    (await recoverDuplicateCustomer(entry, idMap))
+  ) {
+    return 'sent';
+  }
+
+  entry.error = failureMessage(failure);
+  const errorCode = appCode ?? (typeof data?.code === 'string' ? data.code : null);
+  if (errorCode !== null) entry.errorCode = errorCode;
+  else delete entry.errorCode;
+  if (kind === 'terminal') return quarantineEntry(entry);
+
+  const now = Date.now();
+  entry.attempts = (typeof entry.attempts === 'number' ? entry.attempts : 0) + 1;
+  entry.firstFailedAt ??= now;
+  if (
+    entry.attempts > QUARANTINE_AFTER_ATTEMPTS &&
+    (kind === 'unproven' || now - entry.firstFailedAt >= QUARANTINE_AGE_MS)
+  ) {
+    return quarantineEntry(entry);
+  }
+  entry.nextAttemptAt = now + OUTBOX_BACKOFF_MS[Math.min(entry.attempts, OUTBOX_BACKOFF_MS.length) - 1];
+  entry.status = 'FAILED';
+  await putOutboxEntry(entry);
+  return 'failed';
+}
+
+export async function quarantineEntry(entry: OutboxEntry): Promise<SendOutcome> {
+  entry.status = 'NEEDS_ATTENTION';
+  delete entry.nextAttemptAt;
+  await putOutboxEntry(entry);
+  reportOutbox('outbox.quarantined', {
+    opType: entry.type,
+    code: entry.errorCode ?? 'none',
+    attempts: String(entry.attempts ?? 0),
+    ageMin: String(Math.round((Date.now() - entry.createdAt) / 60_000)),
+  });
+  const spec = getOperationSpec(entry.type);
+  const label = operationLabel(entry.type);
+  const what = spec ? coreText(`common:${label.key}`, label.fallback) : entry.type;
+  toast.error(
+    coreText(
+      'common:outbox.quarantinedToast',
+      '{{what}} could not sync and needs attention. Open the Sync page.',
+      {
+        what,
+      },
+    ),
+  );
+  return 'failed';
+}
+
+/** Marks delivered: the counters of failures stay, so the Sync screen can still tell its story. */
+export function markSynced(entry: OutboxEntry, at: number = Date.now()): void {
+  entry.status = 'SYNCED';
+  entry.syncedAt = at;
+  delete entry.error;
+  delete entry.errorCode;
+  delete entry.nextAttemptAt;
+  delete entry.syncingSince;
+}
+
+export function serverRefOf(facts: Record<string, unknown>): OutboxEntry['serverRef'] {
+  return {
+    billNumber: facts.billNumber as number,
+    fiscalYear: typeof facts.fiscalYear === 'string' ? facts.fiscalYear : null,
+    invoiceSeries: typeof facts.invoiceSeries === 'string' ? facts.invoiceSeries : null,
+  };
+}
+
+/** The reads the recovery below needs of a customer list answer. */
+interface CustomerListRow {
+  id?: unknown;
+  phone?: unknown;
+}
+
+/**
+ * A new customer refused as a duplicate is most often one that reached the server from another till
+ * (or from a send whose answer was lost): the one with the same mobile number is taken as this one.
+ * Numbers are compared in their normalised form, since the same mobile is typed in many ways.
+ */
+async function recoverDuplicateCustomer(entry: OutboxEntry, idMap: Map<string, string>): Promise<boolean> {
+  const client = getSyncClient();
+  const query = client ? procedureOf(client, 'getCustomers', 'query') : null;
+  const deviceId = entry.payload.id;
+  const phone = entry.payload.phone;
+  if (!query || typeof deviceId !== 'string' || typeof phone !== 'string' || phone.trim() === '')
+    return false;
+  const wanted = normalizeIndianMobile(phone);
+  if (wanted === null) return false;
+
+  let customers: CustomerListRow[];
+  try {
+    customers = await fetchAllPages(
+      (page) => query(page, sentFromOutlet(entry.branchId ?? null)) as Promise<PageAnswer<CustomerListRow>>,
+    );
+  } catch {
+    return false;
+  }
+  const match = customers.find(
+    (customer) =>
+      typeof customer?.id === 'string' &&
+      typeof customer.phone === 'string' &&
+      normalizeIndianMobile(customer.phone) === wanted,
+  );
+  if (!match) return false;
+  await rememberServerId(deviceId, match.id as string, idMap);
+  markSynced(entry);
+  await putOutboxEntry(entry);
+  return true;
+}
+
+/** Delivery told by the server's refusal; a creating entry needs the server's id, else it is not delivered. */
+async function deliverAlreadyApplied(
+  entry: OutboxEntry,
+  details: Record<string, unknown> | undefined,
+  idMap: Map<string, string>,
+): Promise<boolean> {
+  const facts = details ?? {};
+  if (
+    typeof facts.clientTransactionId === 'string' &&
+    facts.clientTransactionId !== entry.clientTransactionId
+  ) {
+    return false;
+  }
+  const spec = getOperationSpec(entry.type);
+  if (spec?.creates) {
+    const made = entry.payload[spec.creates.field];
+    if (typeof made === 'string') {
+      const serverId = spec.creates.kind === 'customer' ? facts.customerId : undefined;
+      if (typeof serverId !== 'string') return false;
+      await rememberServerId(made, serverId, idMap);
+    }
+  }
+  if (typeof facts.billNumber === 'number') entry.serverRef = serverRefOf(facts);
+  markSynced(entry);
+  await putOutboxEntry(entry);
+  return true;
+}
+
+async function rememberServerId(
+  deviceId: string,
+  serverId: string,
+  idMap: Map<string, string>,
+): Promise<void> {
+  idMap.set(deviceId, serverId);
+  await writeIdPair(deviceId, serverId);
+}
+
+function failureData(failure: unknown): Record<string, unknown> | null {
+  if (typeof failure !== 'object' || failure === null) return null;
+  const data = (failure as { data?: unknown }).data;
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null;
+}
+
+/** The HTTP status of an answer that did not carry the server's usual failure data (a proxy's page, say). */
+function responseStatusOf(failure: unknown): number | null {
+  if (typeof failure !== 'object' || failure === null) return null;
+  const meta = (failure as { meta?: { response?: { status?: unknown } } }).meta;
+  const status = meta?.response?.status;
+  return typeof status === 'number' ? status : null;
+}
+
+function failureMessage(failure: unknown): string {
+  if (failure instanceof Error && failure.message !== '') return failure.message;
+  if (
+    typeof failure === 'object' &&
+    failure !== null &&
+    typeof (failure as { message?: unknown }).message === 'string'
+  ) {
+    return (failure as { message: string }).message;
+  }
+  return String(failure);
+}
+
+function asRecord(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+/** Forgets which long holds were reported (tests). */
+export function resetDrainForTesting(): void {
+  reportedLongHolds.clear();
+}

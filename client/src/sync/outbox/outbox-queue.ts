@@ -1,0 +1,115 @@
+import { ID_MAP_STORE, SYNC_QUEUE_STORE, readSessionUser } from '../../core';
+import { outboxDatabase } from './outbox-database';
+import { belongsToBusiness, compareQueueOrder, type OutboxEntry } from './outbox-entry';
+
+/** Reads and writes of the queue store and the id map. Every change writes the whole entry again. */
+
+export interface QueueCounts {
+  /** `PENDING`, `SYNCING` or `FAILED`. */
+  pending: number;
+  needsAttention: number;
+}
+
+export async function readOutboxEntries(): Promise<OutboxEntry[]> {
+  const rows = await outboxDatabase().table<OutboxEntry, string>(SYNC_QUEUE_STORE).toArray();
+  return rows.filter(isStoredEntry).sort(compareQueueOrder);
+}
+
+export function countOutboxEntries(entries: readonly OutboxEntry[]): QueueCounts {
+  let pending = 0;
+  let needsAttention = 0;
+  for (const entry of entries) {
+    if (entry.status === 'PENDING' || entry.status === 'SYNCING' || entry.status === 'FAILED') pending += 1;
+    else if (entry.status === 'NEEDS_ATTENTION') needsAttention += 1;
+  }
+  return { pending, needsAttention };
+}
+
+/** Work kept on this device whatever its business (the sign-in screen shows it). */
+export async function getDeviceQueueCounts(): Promise<QueueCounts> {
+  return countOutboxEntries(await readOutboxEntries());
+}
+
+/** The signed-in business's entries, untagged ones included (with nobody signed in, only those). */
+export async function getQueue(): Promise<OutboxEntry[]> {
+  const tenantId = readSessionUser()?.tenantId ?? null;
+  return (await readOutboxEntries()).filter((entry) => belongsToBusiness(entry, tenantId));
+}
+
+export async function getQueueCounts(): Promise<QueueCounts> {
+  return countOutboxEntries(await getQueue());
+}
+
+export async function getOutboxEntry(id: string): Promise<OutboxEntry | null> {
+  const entry = await queueTable().get(id);
+  return entry && isStoredEntry(entry) ? entry : null;
+}
+
+export async function putOutboxEntry(entry: OutboxEntry): Promise<void> {
+  await queueTable().put(entry);
+}
+
+export async function putOutboxEntries(entries: readonly OutboxEntry[]): Promise<void> {
+  if (entries.length > 0) await queueTable().bulkPut([...entries]);
+}
+
+export async function deleteOutboxEntries(ids: readonly string[]): Promise<void> {
+  if (ids.length > 0) await queueTable().bulkDelete([...ids]);
+}
+
+/** The largest `seq` in the store, through its index (entries without one are not in it). */
+export async function largestStoredSeq(): Promise<number> {
+  const last = await queueTable().orderBy('seq').last();
+  return last && typeof last.seq === 'number' && Number.isFinite(last.seq) ? last.seq : 0;
+}
+
+/**
+ * Reads an entry and writes it back in one store transaction, so that two instances racing for the same
+ * change (a receipt's single print, say) cannot both win. `change` gives the new entry, or null to leave
+ * it as it is.
+ */
+export async function updateOutboxEntry(
+  id: string,
+  change: (entry: OutboxEntry) => OutboxEntry | null,
+): Promise<OutboxEntry | null> {
+  const db = outboxDatabase();
+  return db.transaction('rw', db.table(SYNC_QUEUE_STORE), async () => {
+    const entry = await queueTable().get(id);
+    if (!entry || !isStoredEntry(entry)) return null;
+    const next = change(entry);
+    if (next) await queueTable().put(next);
+    return next;
+  });
+}
+
+export async function readIdMap(): Promise<Map<string, string>> {
+  const map = new Map<string, string>();
+  await idMapTable()
+    .toCollection()
+    .each((value, cursor) => {
+      if (typeof cursor.primaryKey === 'string' && typeof value === 'string')
+        map.set(cursor.primaryKey, value);
+    });
+  return map;
+}
+
+export async function writeIdPair(deviceId: string, serverId: string): Promise<void> {
+  await idMapTable().put(serverId, deviceId);
+}
+
+function queueTable() {
+  return outboxDatabase().table<OutboxEntry, string>(SYNC_QUEUE_STORE);
+}
+
+function idMapTable() {
+  return outboxDatabase().table<string, string>(ID_MAP_STORE);
+}
+
+function isStoredEntry(value: unknown): value is OutboxEntry {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as OutboxEntry).id === 'string' &&
+    typeof (value as OutboxEntry).type === 'string'
+  );
+}

@@ -1,0 +1,88 @@
+import { readSessionUser } from '../../core';
+import { drainOutboxOnce } from './outbox-drain';
+import { readOutboxEntries } from './outbox-queue';
+import { refreshOutbox, registerOutboxLoader } from './outbox-store';
+import { getSyncClient } from './sync-client';
+
+/**
+ * The engine that replays the outbox: one drain run at a time in this instance (a caller during a run
+ * shares it and earns one more pass), one pass at a time on the device where the platform offers
+ * cross-instance locks, and the loop that starts runs on regaining the network and every 30 s.
+ */
+
+export const OUTBOX_DRAIN_LOCK = 'pos_outbox_drain';
+export const SYNC_LOOP_INTERVAL_MS = 30_000;
+
+let run: Promise<void> | null = null;
+let rerun = false;
+
+/** Registers the store reader with the snapshot; done the moment the engine is loaded. */
+export function installOutboxLoader(): void {
+  registerOutboxLoader(readOutboxEntries);
+}
+installOutboxLoader();
+
+export function isDeviceOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
+/**
+ * Starts a drain run or joins the one under way. Nothing happens while the device is offline, before a
+ * client is installed, or with nobody signed in (whose calls the server would refuse anyway).
+ */
+export function processQueue(): Promise<void> {
+  if (!isDeviceOnline() || !getSyncClient() || !readSessionUser()) return Promise.resolve();
+  if (run) {
+    rerun = true;
+    return run;
+  }
+  const started = drainRun().finally(() => {
+    if (run === started) run = null;
+  });
+  run = started;
+  return started;
+}
+
+export function startSyncLoop(): () => void {
+  const drain = () => void processQueue();
+  const hasWindow = typeof window !== 'undefined' && typeof window.addEventListener === 'function';
+  if (hasWindow) window.addEventListener('online', drain);
+  const timer = setInterval(drain, SYNC_LOOP_INTERVAL_MS);
+  return () => {
+    if (hasWindow) window.removeEventListener('online', drain);
+    clearInterval(timer);
+  };
+}
+
+async function drainRun(): Promise<void> {
+  do {
+    rerun = false;
+    try {
+      await drainPass();
+    } catch (error) {
+      // A store failure ends the run; the next trigger starts afresh.
+      console.error('[outbox] drain stopped', error);
+      await refreshOutbox(true);
+      return;
+    }
+    await refreshOutbox(true);
+  } while (rerun && isDeviceOnline());
+}
+
+/** Takes the device-wide lock only when it is free: another instance draining means this one skips. */
+async function drainPass(): Promise<void> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks || typeof locks.request !== 'function') {
+    await drainOutboxOnce(false);
+    return;
+  }
+  await locks.request(OUTBOX_DRAIN_LOCK, { ifAvailable: true }, async (lock) => {
+    if (lock) await drainOutboxOnce(true);
+  });
+}
+
+/** Forgets the run under way (tests). */
+export function resetSyncEngineForTesting(): void {
+  run = null;
+  rerun = false;
+}
