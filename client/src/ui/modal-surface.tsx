@@ -64,7 +64,7 @@ export function ModalSurface({
           </div>
         )}
       </DialogTitleContext.Provider>
-      {confirmDiscard && <DiscardChangesDialog {...modal.discard} />}
+      {(confirmDiscard || modal.discard.asking) && <DiscardChangesDialog {...modal.discard} />}
     </dialog>
   );
 }

@@ -14,6 +14,7 @@ import {
   Switch,
   useUnsavedGuard,
   type DialogSize,
+  type DrawerSize,
   type MobileLayout,
 } from '../../ui';
 import { KitRow, KitSection } from './kit-section';
@@ -30,6 +31,9 @@ export function DialogsSection() {
   const [drawer, setDrawer] = useState(false);
   const [side, setSide] = useState<'right' | 'left'>('right');
   const [drawerMobile, setDrawerMobile] = useState<MobileLayout>('sheet');
+  const [drawerSize, setDrawerSize] = useState<DrawerSize>('md');
+  const [glass, setGlass] = useState(false);
+  const [question, setQuestion] = useState(false);
   return (
     <KitSection title="Dialogs and drawers">
       <KitRow label="Layout">
@@ -52,6 +56,19 @@ export function DialogsSection() {
             <option>left</option>
           </Select>
         </Field>
+        <Field label="Drawer size">
+          <Select value={drawerSize} onChange={(event) => setDrawerSize(event.target.value as DrawerSize)}>
+            {(['sm', 'md', 'lg'] as const).map((value) => (
+              <option key={value}>{value}</option>
+            ))}
+          </Select>
+        </Field>
+        <Switch
+          label="Glass drawer"
+          showLabel
+          checked={glass}
+          onChange={(event) => setGlass(event.target.checked)}
+        />
         <Field label="Drawer phone layout">
           <Select
             value={drawerMobile}
@@ -74,6 +91,9 @@ export function DialogsSection() {
         </Button>
         <Button variant="outline" onClick={() => setConfirm(true)}>
           Open confirmation
+        </Button>
+        <Button variant="outline" onClick={() => setQuestion(true)}>
+          Open question
         </Button>
         <Button variant="outline" onClick={() => setDrawer(true)}>
           Open drawer
@@ -125,10 +145,19 @@ export function DialogsSection() {
         onConfirm={() => setConfirmBusy(true)}
       />
 
+      <ConfirmDialog
+        open={question}
+        onOpenChange={setQuestion}
+        title="Send the bill on WhatsApp?"
+        onConfirm={() => setQuestion(false)}
+      />
+
       <Drawer
         open={drawer}
         onOpenChange={setDrawer}
         side={side}
+        size={drawerSize}
+        glass={glass}
         mobile={drawerMobile}
         aria-label="Order details"
       >

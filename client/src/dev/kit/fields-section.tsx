@@ -40,6 +40,14 @@ export function FieldsSection() {
             <option value="80">80 mm</option>
           </Select>
         </Field>
+        <Field label="Till number" help="Set by the owner">
+          <Input disabled defaultValue="Till 2" />
+        </Field>
+        <Field label="Outlet type">
+          <Select disabled defaultValue="cafe">
+            <option value="cafe">Café</option>
+          </Select>
+        </Field>
         <Field label="Receipt footer" help="Printed under the total">
           <Textarea defaultValue="Thank you, visit again" />
         </Field>

@@ -28,6 +28,7 @@ import {
   SalesChannelBadge,
   StatCard,
   StatRow,
+  Textarea,
   Timeline,
 } from '../../ui';
 import { KitRow, KitSection } from './kit-section';
@@ -169,6 +170,21 @@ export function LayoutSection() {
           </Field>
         </FormGrid>
       </FormSection>
+      <FormSection icon={Users} title="Contact">
+        <FormGrid>
+          <Field label="Contact name">
+            <Input />
+          </Field>
+          <Field label="Contact email">
+            <Input type="email" />
+          </Field>
+        </FormGrid>
+        <FormGrid columns={1}>
+          <Field label="Address">
+            <Textarea />
+          </Field>
+        </FormGrid>
+      </FormSection>
       <div className="grid gap-4 md:grid-cols-2">
         <div className="rounded-lg border">
           <EmptyState
@@ -184,7 +200,7 @@ export function LayoutSection() {
         <div className="rounded-lg border">
           <LoadingState label="Loading customers" />
         </div>
-        <div className="h-48 rounded-lg border">
+        <div className="rounded-lg border">
           <LoadingSpinner />
         </div>
       </div>

@@ -49,6 +49,18 @@ function SamplePage({ name }: { name: string }) {
           actions={<Button size="sm">Add customer</Button>}
         />
       </div>
+      <PageHeader
+        title="Daily close for the main outlet"
+        wrapActions
+        actions={
+          <>
+            <Button size="sm" variant="outline">
+              Print
+            </Button>
+            <Button size="sm">Close the day</Button>
+          </>
+        }
+      />
       <Tabs items={TABS} value={tab} onValueChange={setTab} />
       <Tabs items={TABS} value={underlined} onValueChange={setUnderlined} variant="underline" />
       <ul className="flex flex-col gap-1 text-sm">
