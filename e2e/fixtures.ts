@@ -5,6 +5,8 @@ import { startStandInServer, type StandInServer } from './server-process';
 export const DEMO = {
   owner: { number: '9876500001', username: 'owner' },
   cashier: { number: '9876500002', username: 'cashier' },
+  /** The owner of a second business, for a sign-in by another business over a stored session. */
+  otherOwner: { number: '9876500011', username: 'baker' },
   password: process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026',
   pin: process.env.DALVETO_DEMO_PIN ?? '2468',
 };

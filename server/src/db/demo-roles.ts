@@ -1,22 +1,77 @@
-/** The built-in roles of a new business and what each may do. */
+import {
+  PERMISSION_KEYS,
+  TILL_PERMISSIONS,
+  type PermissionKey,
+} from '../../../client/src/core/rules/permissions';
+
+/** The built-in roles of a new business and what each may do, drawn from the shared catalogue. */
 export interface DemoRole {
   name: string;
   displayName: string;
-  permissions: string[];
+  permissions: PermissionKey[];
+}
+
+// Only the platform's own staff look after businesses.
+const PLATFORM_ONLY: ReadonlySet<PermissionKey> = new Set(['manage_tenants']);
+const BUSINESS_KEYS = PERMISSION_KEYS.filter((key) => !PLATFORM_ONLY.has(key));
+
+function without(keys: readonly PermissionKey[], left: readonly PermissionKey[]): PermissionKey[] {
+  return keys.filter((key) => !left.includes(key));
 }
 
 export const DEMO_ROLES: DemoRole[] = [
+  { name: 'BUSINESS_OWNER', displayName: 'Owner', permissions: BUSINESS_KEYS },
   {
-    name: 'BUSINESS_OWNER',
-    displayName: 'Owner',
+    name: 'BRANCH_ADMIN',
+    displayName: 'Outlet admin',
+    permissions: without(BUSINESS_KEYS, [
+      'manage_roles',
+      'manage_branches',
+      'access_all_outlets',
+      'manage_tax_settings',
+      'view_audit_logs',
+    ]),
+  },
+  {
+    name: 'MANAGER',
+    displayName: 'Manager',
     permissions: [
-      'create_bill',
-      'view_reports',
+      ...TILL_PERMISSIONS,
+      'view_bills',
       'void_bill',
+      'manage_promotions',
+      'view_reports',
+      'export_reports',
+      'view_expected_cash',
+      'manage_drawer_sessions',
+      'approve_cash_variance',
+      'view_inventory',
+      'adjust_stock',
+      'transfer_stock',
+      'perform_stock_count',
+      'view_inventory_reports',
       'manage_products',
-      'manage_settings',
-      'manage_staff',
+      'manage_categories',
+      'delete_customers',
+      'view_distributors',
+      'manage_purchase',
     ],
   },
-  { name: 'OPERATOR', displayName: 'Cashier', permissions: ['create_bill'] },
+  {
+    name: 'ACCOUNTANT',
+    displayName: 'Accountant',
+    permissions: [
+      'view_bills',
+      'view_reports',
+      'export_reports',
+      'view_inventory',
+      'view_inventory_reports',
+      'view_inventory_valuation',
+      'view_customers',
+      'view_customer_ledger',
+      'view_distributors',
+      'view_purchase_reports',
+    ],
+  },
+  { name: 'OPERATOR', displayName: 'Cashier', permissions: [...TILL_PERMISSIONS] },
 ];

@@ -5,80 +5,55 @@ import { hashSecret } from '../auth/passwords';
 import { DEMO_ROLES } from './demo-roles';
 
 /**
- * The demo business, written once into an empty database: two outlets, an owner and a cashier (each
- * with a password and a till PIN from the settings), and a small menu.
+ * The demo businesses, written once into an empty database. The first has two outlets, an owner and a
+ * cashier and a small menu; the second, a one-outlet bakery with its own owner, lets a device be
+ * signed in by another business over a stored session. Every person has a password and a till PIN
+ * from the settings.
  */
-export async function seedDemo(db: Db, config: ServerConfig, log: (line: string) => void): Promise<void> {
-  const existing = db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number };
-  if (existing.n > 0) return;
-  const passwordHash = await hashSecret(config.demoPassword);
-  const pinHash = await hashSecret(config.demoPin);
-  const now = nowIso();
 
-  db.transaction(() => {
-    const tenantId = randomUUID();
-    db.prepare('INSERT INTO tenants (id, name, created_at) VALUES (?, ?, ?)').run(
-      tenantId,
-      'Chai Point Demo',
-      now,
-    );
-    const main = randomUUID();
-    const second = randomUUID();
-    const addBranch = db.prepare(
-      'INSERT INTO branches (id, tenant_id, name, code, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    addBranch.run(main, tenantId, 'MG Road', 'MGR', now);
-    addBranch.run(second, tenantId, 'Indiranagar', 'IND', now);
+export interface DemoPerson {
+  name: string;
+  username: string;
+  phone: string;
+  role: string;
+  /** The code of the person's home outlet; none for a person of every outlet. */
+  homeOutlet: string | null;
+  primaryOwner: boolean;
+}
 
-    const roleIds = new Map<string, string>();
-    const addRole = db.prepare(
-      'INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions) VALUES (?, ?, ?, ?, 1, ?)',
-    );
-    for (const role of DEMO_ROLES) {
-      const id = randomUUID();
-      roleIds.set(role.name, id);
-      addRole.run(id, tenantId, role.name, role.displayName, JSON.stringify(role.permissions));
-    }
+export interface DemoBusiness {
+  name: string;
+  outlets: Array<{ name: string; code: string }>;
+  people: DemoPerson[];
+  menu: Array<[string, Array<[string, number]>]>;
+}
 
-    const addUser = db.prepare(
-      `INSERT INTO users (id, tenant_id, branch_id, role_id, name, username, phone, password_hash, pin_hash,
-         is_primary_owner, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    addUser.run(
-      randomUUID(),
-      tenantId,
-      null,
-      roleIds.get('BUSINESS_OWNER'),
-      'Asha Rao',
-      'owner',
-      '919876500001',
-      passwordHash,
-      pinHash,
-      1,
-      now,
-    );
-    addUser.run(
-      randomUUID(),
-      tenantId,
-      main,
-      roleIds.get('OPERATOR'),
-      'Ravi Kumar',
-      'cashier',
-      '919876500002',
-      passwordHash,
-      pinHash,
-      0,
-      now,
-    );
-
-    const addCategory = db.prepare(
-      'INSERT INTO categories (id, tenant_id, name, sort_order, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    const addProduct = db.prepare(
-      `INSERT INTO products (id, tenant_id, category_id, name, sku, selling_price, gst_rate, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const menu: Array<[string, Array<[string, number]>]> = [
+export const DEMO_BUSINESSES: DemoBusiness[] = [
+  {
+    name: 'Chai Point Demo',
+    outlets: [
+      { name: 'MG Road', code: 'MGR' },
+      { name: 'Indiranagar', code: 'IND' },
+    ],
+    people: [
+      {
+        name: 'Asha Rao',
+        username: 'owner',
+        phone: '919876500001',
+        role: 'BUSINESS_OWNER',
+        homeOutlet: null,
+        primaryOwner: true,
+      },
+      {
+        name: 'Ravi Kumar',
+        username: 'cashier',
+        phone: '919876500002',
+        role: 'OPERATOR',
+        homeOutlet: 'MGR',
+        primaryOwner: false,
+      },
+    ],
+    menu: [
       [
         'Tea',
         [
@@ -102,15 +77,109 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
           ['Bun Maska', 50],
         ],
       ],
-    ];
-    menu.forEach(([category, items], index) => {
-      const categoryId = randomUUID();
-      addCategory.run(categoryId, tenantId, category, index, now);
-      for (const [name, price] of items) {
-        const sku = name.toUpperCase().replace(/[^A-Z]+/g, '-');
-        addProduct.run(randomUUID(), tenantId, categoryId, name, sku, price, 5, now);
-      }
-    });
+    ],
+  },
+  {
+    name: 'Lakeview Bakery Demo',
+    outlets: [{ name: 'Koramangala', code: 'KRM' }],
+    people: [
+      {
+        name: 'Meera Iyer',
+        username: 'baker',
+        phone: '919876500011',
+        role: 'BUSINESS_OWNER',
+        homeOutlet: null,
+        primaryOwner: true,
+      },
+    ],
+    menu: [
+      [
+        'Breads',
+        [
+          ['Sourdough Loaf', 180],
+          ['Milk Bread', 60],
+        ],
+      ],
+      [
+        'Cakes',
+        [
+          ['Plum Cake Slice', 70],
+          ['Brownie', 90],
+        ],
+      ],
+    ],
+  },
+];
+
+export async function seedDemo(db: Db, config: ServerConfig, log: (line: string) => void): Promise<void> {
+  const existing = db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number };
+  if (existing.n > 0) return;
+  const passwordHash = await hashSecret(config.demoPassword);
+  const pinHash = await hashSecret(config.demoPin);
+  db.transaction(() => {
+    for (const business of DEMO_BUSINESSES) writeBusiness(db, business, passwordHash, pinHash);
   })();
-  log('[seed] demo business written');
+  log('[seed] demo businesses written');
+}
+
+function writeBusiness(db: Db, business: DemoBusiness, passwordHash: string, pinHash: string) {
+  const now = nowIso();
+  const tenantId = randomUUID();
+  db.prepare('INSERT INTO tenants (id, name, created_at) VALUES (?, ?, ?)').run(tenantId, business.name, now);
+
+  const outletIds = new Map<string, string>();
+  const addBranch = db.prepare(
+    'INSERT INTO branches (id, tenant_id, name, code, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const outlet of business.outlets) {
+    const id = randomUUID();
+    outletIds.set(outlet.code, id);
+    addBranch.run(id, tenantId, outlet.name, outlet.code, now);
+  }
+
+  const roleIds = new Map<string, string>();
+  const addRole = db.prepare(
+    'INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions) VALUES (?, ?, ?, ?, 1, ?)',
+  );
+  for (const role of DEMO_ROLES) {
+    const id = randomUUID();
+    roleIds.set(role.name, id);
+    addRole.run(id, tenantId, role.name, role.displayName, JSON.stringify(role.permissions));
+  }
+
+  const addUser = db.prepare(
+    `INSERT INTO users (id, tenant_id, branch_id, role_id, name, username, phone, password_hash, pin_hash,
+       is_primary_owner, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const person of business.people) {
+    addUser.run(
+      randomUUID(),
+      tenantId,
+      person.homeOutlet ? (outletIds.get(person.homeOutlet) ?? null) : null,
+      roleIds.get(person.role),
+      person.name,
+      person.username,
+      person.phone,
+      passwordHash,
+      pinHash,
+      person.primaryOwner ? 1 : 0,
+      now,
+    );
+  }
+
+  const addCategory = db.prepare(
+    'INSERT INTO categories (id, tenant_id, name, sort_order, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const addProduct = db.prepare(
+    `INSERT INTO products (id, tenant_id, category_id, name, sku, selling_price, gst_rate, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  business.menu.forEach(([category, items], index) => {
+    const categoryId = randomUUID();
+    addCategory.run(categoryId, tenantId, category, index, now);
+    for (const [name, price] of items) {
+      const sku = name.toUpperCase().replace(/[^A-Z]+/g, '-');
+      addProduct.run(randomUUID(), tenantId, categoryId, name, sku, price, 5, now);
+    }
+  });
 }
