@@ -73,11 +73,12 @@ export async function updateOutboxEntry(
   change: (entry: OutboxEntry) => OutboxEntry | null,
 ): Promise<OutboxEntry | null> {
   const db = outboxDatabase();
-  return db.transaction('rw', db.table(SYNC_QUEUE_STORE), async () => {
-    const entry = await queueTable().get(id);
+  const table = db.table<OutboxEntry, string>(SYNC_QUEUE_STORE);
+  return db.transaction('rw', table, async () => {
+    const entry = await table.get(id);
     if (!entry || !isStoredEntry(entry)) return null;
     const next = change(entry);
-    if (next) await queueTable().put(next);
+    if (next) await table.put(next);
     return next;
   });
 }
