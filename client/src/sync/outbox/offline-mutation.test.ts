@@ -19,12 +19,12 @@ function options(
 ) {
   return {
     operationName: 'receiveCustomerPayment' as const,
-    mutateOnline: vi.fn(mutateOnline),
     applyLocal: vi.fn(),
     applyServerResult: vi.fn(),
     successMessage: (input: Payment) => `Received ${input.amount}`,
     queuedMessage: 'Saved offline',
     ...extra,
+    mutateOnline: vi.fn(mutateOnline),
   };
 }
 
