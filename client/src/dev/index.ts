@@ -6,5 +6,6 @@ import type { ComponentType } from 'react';
  */
 export const DEV_PAGES: Record<string, () => Promise<{ default: ComponentType }>> = {
   session: () => import('./session-page'),
+  wipe: () => import('./wipe-page'),
   kit: () => import('./kit-page'),
 };
