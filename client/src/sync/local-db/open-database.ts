@@ -47,3 +47,7 @@ export async function deleteLocalDatabase(): Promise<void> {
 export function resetLocalDatabaseOpeningForTesting(): void {
   opening = null;
 }
+
+// Opened as soon as the client loads its database part, so that an upgrade conflict is met (and
+// mended) before any screen reads from it.
+if (typeof window !== 'undefined' && typeof indexedDB !== 'undefined') void openLocalDatabase();
