@@ -1,1 +1,2 @@
 export * from './shell';
+export * from './crash-reporter';
