@@ -1,0 +1,133 @@
+import { z } from 'zod';
+import { router } from '../trpc';
+import { refuse } from '../errors';
+import { nowIso } from '../db/database';
+import { DRAWER_EVENT_REASONS, DRAWER_EVENT_TYPES } from '../../../client/src/core/rules/cash-drawer';
+import { applyOnce, outboxProcedure, outletOf } from './outbox-ledger';
+
+/** Cash-book entries and cash paid to a supplier from the drawer. */
+
+const id = z.string().min(1).max(100);
+const businessDate = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
+const wholeRupees = z.number().int().min(1).max(100_000_000);
+const note = z.string().trim().max(200).optional();
+
+export const drawerEventInput = z.looseObject({
+  id,
+  clientTransactionId: id.optional(),
+  branchId: id,
+  businessDate,
+  type: z.enum(DRAWER_EVENT_TYPES),
+  reason: z.string().min(1).max(40),
+  expenseCategory: z.string().max(60).optional(),
+  amount: wholeRupees,
+  note,
+  drawerSessionId: id.optional(),
+});
+
+export const supplierCashOutInput = z.looseObject({
+  id,
+  clientTransactionId: id.optional(),
+  branchId: id,
+  businessDate,
+  supplierId: id,
+  supplierName: z.string().min(1).max(200),
+  amount: wholeRupees,
+  note,
+  drawerSessionId: id.optional(),
+});
+
+export const cashRouter = router({
+  createDrawerEvent: outboxProcedure('create_bill')
+    .input(drawerEventInput)
+    .mutation(({ ctx, input }) =>
+      applyOnce(ctx.outbox, 'createDrawerEvent', input.id, input, () => {
+        if (!DRAWER_EVENT_REASONS[input.type].includes(input.reason)) {
+          throw refuse('BAD_REQUEST', 'This reason does not go with this kind of entry.');
+        }
+        const branch = outletOf(ctx.outbox, input.branchId);
+        insertEvent(ctx.outbox.db, {
+          id: input.id,
+          tenantId: ctx.outbox.tenantId,
+          branchId: branch.id,
+          businessDate: input.businessDate,
+          type: input.type,
+          reason: input.reason,
+          expenseCategory:
+            input.type === 'PAID_OUT' && input.reason === 'EXPENSE' ? (input.expenseCategory ?? null) : null,
+          supplierId: null,
+          supplierName: null,
+          amount: input.amount,
+          note: input.note || null,
+          drawerSessionId: input.drawerSessionId ?? null,
+          createdBy: ctx.outbox.auth.user.id,
+        });
+        return { id: input.id };
+      }),
+    ),
+
+  // It stands in the cash book as paid out to a supplier.
+  createSupplierCashOut: outboxProcedure('create_bill')
+    .input(supplierCashOutInput)
+    .mutation(({ ctx, input }) =>
+      applyOnce(ctx.outbox, 'createSupplierCashOut', input.id, input, () => {
+        const branch = outletOf(ctx.outbox, input.branchId);
+        insertEvent(ctx.outbox.db, {
+          id: input.id,
+          tenantId: ctx.outbox.tenantId,
+          branchId: branch.id,
+          businessDate: input.businessDate,
+          type: 'PAID_OUT',
+          reason: 'SUPPLIER',
+          expenseCategory: null,
+          supplierId: input.supplierId,
+          supplierName: input.supplierName,
+          amount: input.amount,
+          note: input.note || null,
+          drawerSessionId: input.drawerSessionId ?? null,
+          createdBy: ctx.outbox.auth.user.id,
+        });
+        return { id: input.id };
+      }),
+    ),
+});
+
+function insertEvent(
+  db: import('../db/database').Db,
+  event: {
+    id: string;
+    tenantId: string;
+    branchId: string;
+    businessDate: string;
+    type: string;
+    reason: string;
+    expenseCategory: string | null;
+    supplierId: string | null;
+    supplierName: string | null;
+    amount: number;
+    note: string | null;
+    drawerSessionId: string | null;
+    createdBy: string;
+  },
+): void {
+  db.prepare(
+    `INSERT INTO drawer_events (id, tenant_id, branch_id, business_date, type, reason, expense_category, supplier_id,
+       supplier_name, amount, note, drawer_session_id, created_by, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    event.id,
+    event.tenantId,
+    event.branchId,
+    event.businessDate,
+    event.type,
+    event.reason,
+    event.expenseCategory,
+    event.supplierId,
+    event.supplierName,
+    event.amount,
+    event.note,
+    event.drawerSessionId,
+    event.createdBy,
+    nowIso(),
+  );
+}

@@ -1,0 +1,374 @@
+import { z } from 'zod';
+import { router } from '../trpc';
+import { refuse } from '../errors';
+import { nowIso } from '../db/database';
+import { normalizeIndianMobile, phoneDigits } from '../../../client/src/core/rules/phone';
+import { normalizeGstin } from '../../../client/src/core/rules/gstin';
+import { roundMoney } from '../../../client/src/core/rules/money';
+import { applyOnce, checkSeat, newId, outboxProcedure, outletOf, type OutboxCall } from './outbox-ledger';
+
+/**
+ * New and edited customers, payments, wallet top-ups and balance corrections, as a till sends them
+ * online or replays them from its outbox.
+ */
+
+const id = z.string().min(1).max(100);
+const text = (max: number) => z.string().max(max);
+const optionalText = (max: number) => z.string().max(max).nullable().optional();
+const amount = z.number().finite().positive().max(100_000_000);
+
+export const customerInput = z.looseObject({
+  clientTransactionId: id.optional(),
+  /** The device's own id of a customer made offline; the server makes its own. */
+  id: id.optional(),
+  name: optionalText(200),
+  phone: text(40),
+  email: optionalText(200),
+  address: optionalText(500),
+  gstin: optionalText(20),
+  creditLimit: z.number().finite().min(0).nullable().optional(),
+});
+
+export const customerEditInput = customerInput.extend({ id, phone: text(40).optional() });
+
+export const paymentInput = z.looseObject({
+  clientTransactionId: id,
+  customerId: id,
+  branchId: id.optional(),
+  amount,
+  paymentMode: z.enum(['CASH', 'UPI', 'CARD', 'WALLET', 'UNKNOWN']).optional(),
+  referenceNumber: optionalText(100),
+  remarks: optionalText(500),
+  notes: optionalText(500),
+  createdAt: optionalText(40),
+  drawerSessionId: id.nullable().optional(),
+  rungBy: id.nullable().optional(),
+});
+
+export const adjustmentInput = z.looseObject({
+  clientTransactionId: id,
+  customerId: id,
+  branchId: id.optional(),
+  account: z.enum(['WALLET', 'CREDIT']),
+  direction: z.enum(['DEBIT', 'CREDIT']),
+  amount,
+  referenceNumber: optionalText(100),
+  remarks: optionalText(500),
+  createdAt: optionalText(40),
+});
+
+export interface CustomerRow {
+  id: string;
+  name: string | null;
+  phone: string;
+  email: string | null;
+  address: string | null;
+  gstin: string | null;
+  credit_limit: number | null;
+  wallet_balance: number;
+  credit_outstanding: number;
+  last_order_at: string | null;
+  is_active: number;
+  version: number;
+  created_at: string;
+}
+
+export interface Balances {
+  walletBalance: number;
+  creditOutstanding: number;
+}
+
+export const customerRouter = router({
+  createCustomer: outboxProcedure('create_customers')
+    .input(customerInput)
+    .mutation(({ ctx, input }) =>
+      applyOnce(ctx.outbox, 'createCustomer', input.clientTransactionId, input, () => {
+        const phone = storedPhone(input.phone);
+        refuseTakenPhone(ctx.outbox, phone, null);
+        const now = nowIso();
+        const customerId = newId();
+        ctx.outbox.db
+          .prepare(
+            `INSERT INTO customers (id, tenant_id, name, phone, email, address, gstin, credit_limit, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            customerId,
+            ctx.outbox.tenantId,
+            cleanText(input.name),
+            phone,
+            cleanText(input.email),
+            cleanText(input.address),
+            input.gstin ? normalizeGstin(input.gstin) || null : null,
+            input.creditLimit ?? 0,
+            now,
+            now,
+          );
+        return toCustomer(findCustomer(ctx.outbox, customerId));
+      }),
+    ),
+
+  updateCustomer: outboxProcedure('update_customers')
+    .input(customerEditInput)
+    .mutation(({ ctx, input }) =>
+      applyOnce(ctx.outbox, 'updateCustomer', input.clientTransactionId, input, () => {
+        const customer = findCustomer(ctx.outbox, input.id);
+        if (
+          input.creditLimit !== undefined &&
+          !ctx.outbox.auth.user.permissions.includes('manage_customer_ledger')
+        ) {
+          throw refuse(
+            'FORBIDDEN',
+            'You do not have permission to set credit limits.',
+            'MISSING_PERMISSION',
+            {
+              permission: 'manage_customer_ledger',
+            },
+          );
+        }
+        const phone = input.phone === undefined ? customer.phone : storedPhone(input.phone);
+        if (phone !== customer.phone) refuseTakenPhone(ctx.outbox, phone, customer.id);
+        ctx.outbox.db
+          .prepare(
+            `UPDATE customers SET name = ?, phone = ?, email = ?, address = ?, gstin = ?, credit_limit = ?,
+               version = version + 1, updated_at = ? WHERE id = ?`,
+          )
+          .run(
+            input.name === undefined ? customer.name : cleanText(input.name),
+            phone,
+            input.email === undefined ? customer.email : cleanText(input.email),
+            input.address === undefined ? customer.address : cleanText(input.address),
+            input.gstin === undefined
+              ? customer.gstin
+              : input.gstin
+                ? normalizeGstin(input.gstin) || null
+                : null,
+            input.creditLimit === undefined ? customer.credit_limit : (input.creditLimit ?? 0),
+            nowIso(),
+            customer.id,
+          );
+        return toCustomer(findCustomer(ctx.outbox, customer.id));
+      }),
+    ),
+
+  addCustomerAdvance: outboxProcedure('manage_customer_ledger')
+    .input(paymentInput)
+    .mutation(({ ctx, input }) =>
+      applyOnce(ctx.outbox, 'addCustomerAdvance', input.clientTransactionId, input, () =>
+        receiveMoney(ctx.outbox, input, 'ADVANCE'),
+      ),
+    ),
+
+  receiveCustomerPayment: outboxProcedure('manage_customer_ledger')
+    .input(paymentInput)
+    .mutation(({ ctx, input }) =>
+      applyOnce(ctx.outbox, 'receiveCustomerPayment', input.clientTransactionId, input, () =>
+        receiveMoney(ctx.outbox, input, 'PAYMENT'),
+      ),
+    ),
+
+  adjustCustomerBalance: outboxProcedure('manage_customer_ledger')
+    .input(adjustmentInput)
+    .mutation(({ ctx, input }) =>
+      applyOnce(ctx.outbox, 'adjustCustomerBalance', input.clientTransactionId, input, () => {
+        const customer = findCustomer(ctx.outbox, input.customerId);
+        const branch = input.branchId ? outletOf(ctx.outbox, input.branchId).id : null;
+        const sign = input.direction === (input.account === 'CREDIT' ? 'DEBIT' : 'CREDIT') ? 1 : -1;
+        const balances: Balances = {
+          walletBalance: customer.wallet_balance,
+          creditOutstanding: customer.credit_outstanding,
+        };
+        if (input.account === 'WALLET')
+          balances.walletBalance = floorAtZero(balances.walletBalance + sign * input.amount);
+        else balances.creditOutstanding = floorAtZero(balances.creditOutstanding + sign * input.amount);
+        writeBalances(ctx.outbox, customer.id, balances);
+        addLedgerLine(ctx.outbox, {
+          customerId: customer.id,
+          branchId: branch,
+          kind: 'ADJUSTMENT',
+          account: input.account,
+          direction: input.direction,
+          amount: input.amount,
+          balances,
+          referenceNumber: input.referenceNumber,
+          remarks: input.remarks,
+          occurredAt: input.createdAt,
+        });
+        return balances;
+      }),
+    ),
+});
+
+/**
+ * A payment against dues goes to the dues first and any rest to the wallet; a payment from the
+ * wallet moves wallet money onto the dues. A top-up goes to the wallet.
+ */
+function receiveMoney(
+  call: OutboxCall,
+  input: z.infer<typeof paymentInput>,
+  kind: 'ADVANCE' | 'PAYMENT',
+): Balances {
+  const customer = findCustomer(call, input.customerId);
+  const branch = outletOf(call, input.branchId).id;
+  checkSeat(call, input.rungBy);
+  const balances: Balances = {
+    walletBalance: customer.wallet_balance,
+    creditOutstanding: customer.credit_outstanding,
+  };
+  if (kind === 'ADVANCE') {
+    balances.walletBalance = roundMoney(balances.walletBalance + input.amount);
+  } else if (input.paymentMode === 'WALLET') {
+    if (input.amount > balances.walletBalance + 0.005) {
+      throw refuse('CONFLICT', 'The wallet holds less than this.', 'CHECK_VIOLATION', {
+        walletBalance: balances.walletBalance,
+      });
+    }
+    balances.walletBalance = floorAtZero(balances.walletBalance - input.amount);
+    balances.creditOutstanding = floorAtZero(balances.creditOutstanding - input.amount);
+  } else {
+    const toDues = Math.min(input.amount, balances.creditOutstanding);
+    balances.creditOutstanding = floorAtZero(balances.creditOutstanding - toDues);
+    balances.walletBalance = roundMoney(balances.walletBalance + (input.amount - toDues));
+  }
+  writeBalances(call, customer.id, balances);
+  addLedgerLine(call, {
+    customerId: customer.id,
+    branchId: branch,
+    kind,
+    account: kind === 'ADVANCE' ? 'WALLET' : 'CREDIT',
+    direction: 'CREDIT',
+    amount: input.amount,
+    paymentMode: input.paymentMode ?? null,
+    balances,
+    referenceNumber: input.referenceNumber,
+    remarks: input.remarks ?? input.notes,
+    drawerSessionId: input.drawerSessionId,
+    rungBy: input.rungBy,
+    occurredAt: input.createdAt,
+  });
+  return balances;
+}
+
+export function findCustomer(call: OutboxCall, customerId: string): CustomerRow {
+  const row = call.db
+    .prepare('SELECT * FROM customers WHERE id = ? AND tenant_id = ? AND is_active = 1')
+    .get(customerId, call.tenantId) as CustomerRow | undefined;
+  if (!row) throw refuse('NOT_FOUND', 'This customer does not exist.');
+  return row;
+}
+
+/** A customer that a bill or payment names must be of the business; it was made before, or never. */
+export function customerReference(
+  call: OutboxCall,
+  customerId: string | null | undefined,
+): CustomerRow | null {
+  if (!customerId) return null;
+  const row = call.db
+    .prepare('SELECT * FROM customers WHERE id = ? AND tenant_id = ? AND is_active = 1')
+    .get(customerId, call.tenantId) as CustomerRow | undefined;
+  if (!row) throw refuse('CONFLICT', 'The customer this names does not exist.', 'REFERENCE_CONFLICT');
+  return row;
+}
+
+export function writeBalances(call: OutboxCall, customerId: string, balances: Balances): void {
+  call.db
+    .prepare(
+      'UPDATE customers SET wallet_balance = ?, credit_outstanding = ?, version = version + 1, updated_at = ? WHERE id = ?',
+    )
+    .run(balances.walletBalance, balances.creditOutstanding, nowIso(), customerId);
+}
+
+export function addLedgerLine(
+  call: OutboxCall,
+  line: {
+    customerId: string;
+    branchId: string | null;
+    kind: string;
+    account: string;
+    direction: string;
+    amount: number;
+    paymentMode?: string | null;
+    balances: Balances;
+    referenceNumber?: string | null;
+    remarks?: string | null;
+    billId?: string | null;
+    drawerSessionId?: string | null;
+    rungBy?: string | null;
+    occurredAt?: string | null;
+  },
+): void {
+  const now = nowIso();
+  call.db
+    .prepare(
+      `INSERT INTO customer_ledger (id, tenant_id, customer_id, branch_id, kind, account, direction, amount,
+         payment_mode, wallet_after, credit_after, reference_number, remarks, bill_id, drawer_session_id, rung_by,
+         occurred_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      newId(),
+      call.tenantId,
+      line.customerId,
+      line.branchId,
+      line.kind,
+      line.account,
+      line.direction,
+      line.amount,
+      line.paymentMode ?? null,
+      line.balances.walletBalance,
+      line.balances.creditOutstanding,
+      cleanText(line.referenceNumber),
+      cleanText(line.remarks),
+      line.billId ?? null,
+      line.drawerSessionId ?? null,
+      line.rungBy ?? null,
+      line.occurredAt ?? now,
+      now,
+    );
+}
+
+function toCustomer(row: CustomerRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    phone: row.phone,
+    email: row.email,
+    address: row.address,
+    gstin: row.gstin,
+    creditLimit: row.credit_limit,
+    walletBalance: row.wallet_balance,
+    creditOutstanding: row.credit_outstanding,
+    currentBalance: roundMoney(row.wallet_balance - row.credit_outstanding),
+    lastOrderDate: row.last_order_at,
+    createdAt: row.created_at,
+    isActive: row.is_active === 1,
+    version: row.version,
+  };
+}
+
+/** Indian mobiles are kept as "91" and ten digits; any other number as its digits. */
+function storedPhone(phone: string): string {
+  const stored = normalizeIndianMobile(phone) ?? phoneDigits(phone);
+  if (!/^[0-9]{10,15}$/.test(stored)) throw refuse('BAD_REQUEST', 'Give a phone number of 10 to 15 digits.');
+  return stored;
+}
+
+function refuseTakenPhone(call: OutboxCall, phone: string, exceptId: string | null): void {
+  const taken = call.db
+    .prepare('SELECT id FROM customers WHERE tenant_id = ? AND phone = ? AND is_active = 1 AND id IS NOT ?')
+    .get(call.tenantId, phone, exceptId) as { id: string } | undefined;
+  if (taken) {
+    throw refuse('CONFLICT', 'A customer with this phone number already exists.', 'UNIQUE_CONFLICT', {
+      field: 'phone',
+    });
+  }
+}
+
+function cleanText(value: string | null | undefined): string | null {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : null;
+}
+
+function floorAtZero(value: number): number {
+  return Math.max(0, roundMoney(value));
+}

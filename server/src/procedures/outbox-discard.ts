@@ -1,0 +1,131 @@
+import { z } from 'zod';
+import { router } from '../trpc';
+import { refuse } from '../errors';
+import { nowIso } from '../db/database';
+import { verifySecret } from '../auth/passwords';
+import { findUserById, toSessionUser } from '../auth/session-user';
+import {
+  OFFLINE_DISCARD_REASONS,
+  isOfflineOperationType,
+  operationIdField,
+} from '../../../client/src/core/rules/offline-operations';
+import { appliedResult, newId, outboxProcedure, type OutboxCall } from './outbox-ledger';
+
+/**
+ * The record of queued operations a till discarded, with the reason and, for a person who may not
+ * void bills, another person's approval. An operation that reached the server after all is refused
+ * with what the server made of it, so the till marks it delivered instead.
+ */
+
+const id = z.string().min(1).max(100);
+
+const approval = z.union([
+  z.object({ approverSeatId: id, pin: z.string().min(1).max(20) }),
+  z.object({ approverSeatId: id, password: z.string().min(1).max(1024) }),
+]);
+
+export const offlineDiscardInput = z
+  .object({
+    operations: z
+      .array(
+        z.object({
+          type: z.string().min(1).max(60),
+          payload: z.record(z.string(), z.unknown()),
+          queuedBy: z.string().max(100).nullable().optional(),
+          queuedAt: z.number().finite(),
+          lastError: z.string().max(2000).nullable().optional(),
+        }),
+      )
+      .min(1)
+      .max(500),
+    reason: z.enum(OFFLINE_DISCARD_REASONS),
+    note: z.string().trim().max(200).optional(),
+    keptAsWalkIn: z.array(id).max(500).optional(),
+    approval: approval.optional(),
+  })
+  .refine((input) => input.reason !== 'OTHER' || Boolean(input.note), {
+    message: 'Say why.',
+    path: ['note'],
+  });
+
+export const discardRouter = router({
+  createOfflineDiscard: outboxProcedure('create_bill')
+    .input(offlineDiscardInput)
+    .mutation(async ({ ctx, input }) => {
+      const call = ctx.outbox;
+      for (const operation of input.operations) refuseWhenApplied(call, operation.type, operation.payload);
+      const approvedBy = await checkApproval(call, input.approval);
+      const discardId = newId();
+      call.db
+        .prepare(
+          `INSERT INTO offline_discards (id, tenant_id, reason, note, operations, kept_as_walk_in, recorded_by,
+             approved_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          discardId,
+          call.tenantId,
+          input.reason,
+          input.note || null,
+          JSON.stringify(input.operations),
+          JSON.stringify(input.keptAsWalkIn ?? []),
+          call.auth.user.id,
+          approvedBy,
+          nowIso(),
+        );
+      return { id: discardId, discarded: input.operations.length };
+    }),
+});
+
+function refuseWhenApplied(call: OutboxCall, type: string, payload: Record<string, unknown>): void {
+  if (!isOfflineOperationType(type)) return;
+  const operationId = payload[operationIdField(type)];
+  if (typeof operationId !== 'string' || operationId === '') return;
+  const result = appliedResult(call.db, call.tenantId, type, operationId);
+  if (result === null) return;
+  const made = typeof result === 'object' && result !== null ? (result as Record<string, unknown>) : {};
+  const details: Record<string, unknown> = { clientTransactionId: operationId };
+  if (type === 'createBill') {
+    details.billNumber = made.billNumber;
+    details.fiscalYear = made.fiscalYear;
+    details.invoiceSeries = made.invoiceSeries;
+  }
+  if (type === 'createCustomer' && typeof made.id === 'string') details.customerId = made.id;
+  throw refuse(
+    'CONFLICT',
+    'It reached the server after all, so it cannot be discarded.',
+    'ALREADY_APPLIED',
+    details,
+  );
+}
+
+/** Who approved, or null when the person may void bills themself. */
+async function checkApproval(
+  call: OutboxCall,
+  given: z.infer<typeof approval> | undefined,
+): Promise<string | null> {
+  const { user } = call.auth;
+  if (user.role === 'PLATFORM_OWNER' || user.permissions.includes('void_bill')) return null;
+  if (!given) {
+    throw refuse('FORBIDDEN', 'Someone who may void bills has to approve this.', 'MISSING_PERMISSION', {
+      permission: 'void_bill',
+    });
+  }
+  const row = findUserById(call.db, given.approverSeatId);
+  const approver = row && row.tenant_id === call.tenantId && row.is_active === 1 ? toSessionUser(row) : null;
+  const secretHash = 'pin' in given ? row?.pin_hash : row?.password_hash;
+  const secret = 'pin' in given ? given.pin : given.password;
+  const matches = Boolean(secretHash) && (await verifySecret(secret, secretHash ?? null));
+  if (!approver || approver.id === user.id || !matches) {
+    throw refuse(
+      'FORBIDDEN',
+      'That approval did not go through. Check the PIN or password.',
+      'INVALID_CREDENTIAL',
+    );
+  }
+  if (!approver.permissions.includes('void_bill')) {
+    throw refuse('FORBIDDEN', 'This person may not approve discards.', 'MISSING_PERMISSION', {
+      permission: 'void_bill',
+    });
+  }
+  return approver.id;
+}
