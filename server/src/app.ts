@@ -14,6 +14,7 @@ import { makeContextFactory, type ServerDeps } from './context';
 import { appRouter, type AppRouter } from './router';
 import { createTestHooks, type FailureRule } from './test-hooks';
 import { isServerPath } from '../../client/src/core/rules/app-codes';
+import { registerSyncRoutes } from './sync/routes';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -80,6 +81,7 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
     },
   };
   await app.register(fastifyTRPCPlugin, { prefix: '/trpc', trpcOptions });
+  registerSyncRoutes(app, deps);
 
   if (config.testHooks) {
     app.post('/api/dev/hooks', async (req) => {

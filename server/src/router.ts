@@ -3,8 +3,25 @@ import { authRouter } from './procedures/auth';
 import { devRouter } from './procedures/dev';
 import { permissionsRouter } from './procedures/permissions';
 import { outboxRouter } from './procedures/outbox';
+import { outletsRouter } from './procedures/outlets';
+import { catalogueRouter } from './procedures/catalogue';
+import { customerListsRouter } from './procedures/customer-lists';
+import { settingsRouter } from './procedures/settings';
+import { supplierPicksRouter } from './procedures/supplier-picks';
+import { syncRouter } from './procedures/sync';
 
 /** The one router of the stand-in server. Test procedures are answered only with test hooks on. */
-export const appRouter = mergeRouters(authRouter, devRouter, permissionsRouter, outboxRouter);
+export const appRouter = mergeRouters(
+  authRouter,
+  devRouter,
+  permissionsRouter,
+  outboxRouter,
+  outletsRouter,
+  catalogueRouter,
+  customerListsRouter,
+  settingsRouter,
+  supplierPicksRouter,
+  syncRouter,
+);
 
 export type AppRouter = typeof appRouter;

@@ -3,6 +3,7 @@ import type { ServerConfig } from '../config';
 import { nowIso, type Db } from './database';
 import { hashSecret } from '../auth/passwords';
 import { DEMO_ROLES } from './demo-roles';
+import { seedSize, writeLargeDemo, writeShopData } from './seed-shop';
 
 /**
  * The demo businesses, written once into an empty database. The first has two outlets, an owner and a
@@ -118,6 +119,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
   const pinHash = await hashSecret(config.demoPin);
   db.transaction(() => {
     for (const business of DEMO_BUSINESSES) writeBusiness(db, business, passwordHash, pinHash);
+    if (seedSize() === 'large') writeLargeDemo(db, DEMO_BUSINESSES[0].name);
   })();
   log('[seed] demo businesses written');
 }
@@ -182,4 +184,5 @@ function writeBusiness(db: Db, business: DemoBusiness, passwordHash: string, pin
       addProduct.run(randomUUID(), tenantId, categoryId, name, sku, price, 5, now);
     }
   });
+  writeShopData(db, tenantId);
 }

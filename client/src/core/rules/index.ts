@@ -32,6 +32,16 @@ export {
 } from './business-dates';
 export type { BusinessSettings } from './business-settings';
 export {
+  BRANCH_SCOPED_ENTITIES,
+  CACHE_ENTITIES,
+  PERMISSIONS_CHANGED_ENTITY,
+  isBranchScopedEntity,
+  isCacheEntity,
+  type CacheEntity,
+  type SyncFeedMessage,
+  type SyncScopeKind,
+} from './cache-entities';
+export {
   CASH_DENOMINATIONS,
   DRAWER_EVENT_REASONS,
   DRAWER_EVENT_TYPES,

@@ -1,0 +1,64 @@
+/**
+ * The kinds of server data a till keeps on the device, as the pulls, the change events and the
+ * versions endpoint all name them, and the wire shape of one change event. Shared with the server so
+ * that both sides spell every entity and scope the same way.
+ */
+
+/** In pull order. */
+export const CACHE_ENTITIES = [
+  'categories',
+  'inventory',
+  'products',
+  'modifiers',
+  'customers',
+  'settings',
+  'branches',
+  'promotions',
+  'recentCustomers',
+  'frequentProducts',
+  'diningTables',
+  'diningFloor',
+] as const;
+
+export type CacheEntity = (typeof CACHE_ENTITIES)[number];
+
+/** Entities kept per outlet: pulled for the active outlet only. The other six are business-wide. */
+export const BRANCH_SCOPED_ENTITIES: readonly CacheEntity[] = [
+  'inventory',
+  'products',
+  'recentCustomers',
+  'frequentProducts',
+  'diningTables',
+  'diningFloor',
+];
+
+/** The change event that is not about cached rows: the signed-in people's permissions changed. */
+export const PERMISSIONS_CHANGED_ENTITY = 'permissions_changed';
+
+export type SyncScopeKind = 'TENANT' | 'BRANCH';
+
+/** One event of the change stream, as the server writes it. */
+export type SyncFeedMessage =
+  | { type: 'CONNECTED' }
+  | { type: 'HEARTBEAT' }
+  | {
+      type: 'UPDATE';
+      entity: CacheEntity | typeof PERMISSIONS_CHANGED_ENTITY;
+      version: number;
+      scopeType: SyncScopeKind;
+      /** The outlet, for an outlet-wide change; null for a business-wide one. */
+      scopeId: string | null;
+      /** For `customers`: the customer that changed. */
+      subjectId?: string;
+    };
+
+const ENTITY_SET: ReadonlySet<string> = new Set(CACHE_ENTITIES);
+const BRANCH_SET: ReadonlySet<string> = new Set(BRANCH_SCOPED_ENTITIES);
+
+export function isCacheEntity(value: unknown): value is CacheEntity {
+  return typeof value === 'string' && ENTITY_SET.has(value);
+}
+
+export function isBranchScopedEntity(entity: string): boolean {
+  return BRANCH_SET.has(entity);
+}

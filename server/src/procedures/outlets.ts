@@ -1,0 +1,215 @@
+import { randomUUID } from 'node:crypto';
+import { z } from 'zod';
+import { authedProcedure, router, withPermission } from '../trpc';
+import { refuse } from '../errors';
+import { nowIso, type Db } from '../db/database';
+import type { SessionUser } from '../auth/session-user';
+import { writeWithChanges } from '../sync/change-feed';
+
+/**
+ * The business's outlets as a till sees them: the ones the person may work at, their profiles (receipt
+ * identity, trading day, cash rules), their dining layouts, and which till this device is.
+ */
+
+interface BranchRow {
+  id: string;
+  tenant_id: string;
+  name: string;
+  code: string | null;
+  is_active: number;
+  location: string | null;
+  address: string | null;
+  phone: string | null;
+  fssai_license: string | null;
+  gstin: string | null;
+  receipt_header: string | null;
+  receipt_footer: string | null;
+  kot_enabled: number;
+  invoice_code: string | null;
+  day_rollover_hour: number | null;
+  cash_mode: string;
+  standard_float: number | null;
+  variance_tolerance: number | null;
+  variance_approval_threshold: number | null;
+  float_policy: string | null;
+  fixed_float: number | null;
+}
+
+/** The person's business, or a refusal for someone who belongs to none. */
+export function businessOf(user: SessionUser): string {
+  if (!user.tenantId) throw refuse('FORBIDDEN', 'This account belongs to no business.');
+  return user.tenantId;
+}
+
+/**
+ * Outlets the person may work at: all open outlets of the business for someone who works at every
+ * outlet or has no home outlet, else the home outlet alone.
+ */
+export function reachableOutlets(db: Db, user: SessionUser): BranchRow[] {
+  if (!user.tenantId) return [];
+  const open = db
+    .prepare('SELECT * FROM branches WHERE tenant_id = ? AND is_active = 1 ORDER BY created_at, name')
+    .all(user.tenantId) as BranchRow[];
+  const everyOutlet =
+    user.role === 'PLATFORM_OWNER' || user.permissions.includes('access_all_outlets') || !user.branchId;
+  return everyOutlet ? open : open.filter((branch) => branch.id === user.branchId);
+}
+
+/** Refuses an outlet the person cannot reach, the way the client refreshes its outlet list on. */
+export function requireOutlet(db: Db, user: SessionUser, branchId: string): BranchRow {
+  const branch = reachableOutlets(db, user).find((row) => row.id === branchId);
+  if (!branch) throw refuse('NOT_FOUND', 'This outlet is not open to you.', 'OUTLET_NOT_FOUND', { branchId });
+  return branch;
+}
+
+function toProfile(row: BranchRow) {
+  return {
+    id: row.id,
+    tenantId: row.tenant_id,
+    name: row.name,
+    location: row.location,
+    isActive: row.is_active === 1,
+    address: row.address,
+    phone: row.phone,
+    fssaiLicense: row.fssai_license,
+    gstin: row.gstin,
+    receiptHeader: row.receipt_header,
+    receiptFooter: row.receipt_footer,
+    kotEnabled: row.kot_enabled === 1,
+    invoiceCode: row.invoice_code,
+    dayRolloverHour: row.day_rollover_hour,
+    cashMode: row.cash_mode,
+    standardFloat: row.standard_float,
+    varianceTolerance: row.variance_tolerance,
+    varianceApprovalThreshold: row.variance_approval_threshold,
+    floatPolicy: row.float_policy,
+    fixedFloat: row.fixed_float,
+  };
+}
+
+const branchInput = z.object({ branchId: z.string().min(1).max(100) });
+
+export const outletsRouter = router({
+  getBranches: authedProcedure.query(({ ctx }) =>
+    reachableOutlets(ctx.db, ctx.auth.user).map((row) => ({
+      id: row.id,
+      name: row.name,
+      code: row.code,
+      isActive: row.is_active === 1,
+      dayRolloverHour: row.day_rollover_hour,
+    })),
+  ),
+
+  getOutletProfiles: authedProcedure.query(({ ctx }) => {
+    const tenantId = businessOf(ctx.auth.user);
+    const rows = ctx.db
+      .prepare('SELECT * FROM branches WHERE tenant_id = ? AND is_active = 1 ORDER BY created_at, name')
+      .all(tenantId) as BranchRow[];
+    return { items: rows.map(toProfile) };
+  }),
+
+  /** This device's till in the signed-in business, known by the till id every call carries. */
+  getTerminal: authedProcedure.query(({ ctx }) => {
+    const tenantId = businessOf(ctx.auth.user);
+    if (!ctx.tillId) return null;
+    const row = ctx.db
+      .prepare(
+        `SELECT t.id, t.name, t.status, t.branch_id, t.paired_at, t.paired_by, b.name AS branch_name
+         FROM terminals t JOIN branches b ON b.id = t.branch_id
+         WHERE t.tenant_id = ? AND t.device_id = ? AND t.status = 'REGISTERED'`,
+      )
+      .get(tenantId, ctx.tillId) as
+      | {
+          id: string;
+          name: string;
+          status: string;
+          branch_id: string;
+          branch_name: string;
+          paired_at: string | null;
+          paired_by: string | null;
+        }
+      | undefined;
+    if (!row) return null;
+    return {
+      id: row.id,
+      name: row.name,
+      status: row.status,
+      branchId: row.branch_id,
+      branchName: row.branch_name,
+      pairing: row.paired_at ? { pairedAt: row.paired_at, pairedBy: row.paired_by } : null,
+    };
+  }),
+
+  getDiningLayout: authedProcedure.input(branchInput).query(({ ctx, input }) => {
+    requireOutlet(ctx.db, ctx.auth.user, input.branchId);
+    const sections = ctx.db
+      .prepare(
+        'SELECT id, name, display_order FROM dining_sections WHERE branch_id = ? ORDER BY display_order, name',
+      )
+      .all(input.branchId) as Array<{ id: string; name: string; display_order: number }>;
+    const tables = ctx.db
+      .prepare(
+        `SELECT id, name, section_id, seats, is_active, display_order FROM dining_tables
+         WHERE branch_id = ? ORDER BY display_order, name`,
+      )
+      .all(input.branchId) as Array<{
+      id: string;
+      name: string;
+      section_id: string | null;
+      seats: number | null;
+      is_active: number;
+      display_order: number;
+    }>;
+    return {
+      sections: {
+        items: sections.map((row) => ({ id: row.id, name: row.name, displayOrder: row.display_order })),
+        total: sections.length,
+      },
+      tables: {
+        items: tables.map((row) => ({
+          id: row.id,
+          name: row.name,
+          sectionId: row.section_id,
+          seats: row.seats,
+          isActive: row.is_active === 1,
+          displayOrder: row.display_order,
+        })),
+        total: tables.length,
+      },
+    };
+  }),
+
+  /** Test only: makes this device a till of an outlet, as pairing would. */
+  devRegisterTill: withPermission('manage_settings')
+    .input(z.object({ branchId: z.string().min(1).max(100), name: z.string().trim().min(1).max(40) }))
+    .mutation(({ ctx, input }) => {
+      const tenantId = businessOf(ctx.auth.user);
+      if (!ctx.tillId) throw refuse('BAD_REQUEST', 'This device sent no till id.');
+      requireOutlet(ctx.db, ctx.auth.user, input.branchId);
+      const id = randomUUID();
+      const now = nowIso();
+      ctx.db.prepare('DELETE FROM terminals WHERE tenant_id = ? AND device_id = ?').run(tenantId, ctx.tillId);
+      ctx.db
+        .prepare(
+          `INSERT INTO terminals (id, tenant_id, branch_id, name, device_id, status, paired_at, paired_by, created_at)
+           VALUES (?, ?, ?, ?, ?, 'REGISTERED', ?, ?, ?)`,
+        )
+        .run(id, tenantId, input.branchId, input.name, ctx.tillId, now, ctx.auth.user.id, now);
+      return { id, name: input.name, branchId: input.branchId };
+    }),
+
+  /** Test only: closes or reopens an outlet; every till of the business hears of it. */
+  devSetOutletActive: withPermission('manage_branches')
+    .input(z.object({ branchId: z.string().min(1).max(100), isActive: z.boolean() }))
+    .mutation(({ ctx, input }) => {
+      const tenantId = businessOf(ctx.auth.user);
+      writeWithChanges(ctx.db, (changes) => {
+        const result = ctx.db
+          .prepare('UPDATE branches SET is_active = ? WHERE id = ? AND tenant_id = ?')
+          .run(input.isActive ? 1 : 0, input.branchId, tenantId);
+        if (result.changes === 0) throw refuse('NOT_FOUND', 'No such outlet.', 'OUTLET_NOT_FOUND');
+        changes.changed(tenantId, { entity: 'branches' });
+      });
+      return { ok: true as const };
+    }),
+});
