@@ -18,7 +18,27 @@ export interface FailureRule {
   delayMs?: number;
   /** Runs the procedure, then drops the connection: the work is done but the answer is lost. */
   dropAfterApply?: boolean;
+  /** Refuses with the transport code of this HTTP status, when no code is given. */
+  httpStatus?: number;
 }
+
+// The transport codes by the status they answer with.
+const CODE_OF_STATUS: Readonly<Record<number, TRPC_ERROR_CODE_KEY>> = {
+  400: 'BAD_REQUEST',
+  401: 'UNAUTHORIZED',
+  403: 'FORBIDDEN',
+  404: 'NOT_FOUND',
+  408: 'TIMEOUT',
+  409: 'CONFLICT',
+  412: 'PRECONDITION_FAILED',
+  413: 'PAYLOAD_TOO_LARGE',
+  429: 'TOO_MANY_REQUESTS',
+  500: 'INTERNAL_SERVER_ERROR',
+  501: 'NOT_IMPLEMENTED',
+  502: 'BAD_GATEWAY',
+  503: 'SERVICE_UNAVAILABLE',
+  504: 'GATEWAY_TIMEOUT',
+};
 
 export interface TestHooks {
   enabled: boolean;
@@ -42,6 +62,9 @@ export function createTestHooks(enabled: boolean): TestHooks {
         const left = rule.times - 1;
         if (left <= 0) hooks.rules.splice(index, 1);
         else hooks.rules[index] = { ...rule, times: left };
+      }
+      if (!rule.code && rule.httpStatus !== undefined) {
+        return { ...rule, code: CODE_OF_STATUS[rule.httpStatus] ?? 'INTERNAL_SERVER_ERROR' };
       }
       return rule;
     },
