@@ -1,0 +1,33 @@
+/**
+ * The customer directory's address: the filter chip, the search, the order and the Dues tab's ageing
+ * bucket. Defaults are never written; the tab rule belongs to the page's sections.
+ */
+
+export const DIRECTORY_FILTERS = ['all', 'owe', 'overdue', 'overLimit', 'wallet', 'square'] as const;
+export const DIRECTORY_SORTS = ['owes', 'name', 'visit'] as const;
+export const AGEING_BUCKETS = ['DAYS_0_30', 'DAYS_31_60', 'DAYS_61_90', 'OVER_90'] as const;
+export const CUSTOMER_SEARCH_MAX = 100;
+
+export type DirectoryFilter = (typeof DIRECTORY_FILTERS)[number];
+export type DirectorySort = (typeof DIRECTORY_SORTS)[number];
+export type AgeingBucket = (typeof AGEING_BUCKETS)[number];
+
+export interface CustomersSearch {
+  filter?: Exclude<DirectoryFilter, 'all'>;
+  q?: string;
+  sort?: Exclude<DirectorySort, 'owes'>;
+  age?: AgeingBucket;
+}
+
+export function parseCustomersSearch(search: Readonly<Record<string, unknown>>): CustomersSearch {
+  const result: CustomersSearch = {};
+  const filter = DIRECTORY_FILTERS.find((value) => value === search.filter);
+  if (filter && filter !== 'all') result.filter = filter;
+  const q = typeof search.q === 'string' ? search.q.trim().slice(0, CUSTOMER_SEARCH_MAX) : '';
+  if (q !== '') result.q = q;
+  const sort = DIRECTORY_SORTS.find((value) => value === search.sort);
+  if (sort && sort !== 'owes') result.sort = sort;
+  const age = AGEING_BUCKETS.find((value) => value === search.age);
+  if (age) result.age = age;
+  return result;
+}

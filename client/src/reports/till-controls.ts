@@ -1,0 +1,19 @@
+/** The kinds of till control the checks section, its address key `control` and the settings read. */
+
+export const TILL_CONTROL_KINDS = [
+  'VOID',
+  'REFUND',
+  'DISCOUNT',
+  'REPRINT',
+  'KOT_CANCEL',
+  'RECOUNT',
+  'DISCARD',
+  'OUTSIDE_OUTLET',
+  'WRITE_OFF',
+  'FILED_MONTH_SALE',
+] as const;
+
+export type TillControlKind = (typeof TILL_CONTROL_KINDS)[number];
+
+/** Rupees (one crore): the largest void-alert amount the business setting takes. */
+export const MAX_VOID_ALERT_AMOUNT = 10_000_000;
