@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
  */
 export const DEV_PAGES: Record<string, () => Promise<{ default: ComponentType }>> = {
   session: () => import('./session-page'),
+  outbox: () => import('./outbox-page'),
   wipe: () => import('./wipe-page'),
   kit: () => import('./kit-page'),
 };
