@@ -1,0 +1,138 @@
+import Papa from 'papaparse';
+import type { z } from 'zod';
+
+/** A problem with one row of an imported file; the header is row 1, the first record row 2. */
+export type CsvRowError = { row: number; message: string };
+
+export type CsvRowsResult<R> = { validRows: R[]; errors: CsvRowError[] };
+
+export type CsvRowSchema<R> = z.ZodType<R>;
+
+/** Files larger than this are read off the page's thread, so a long import never freezes it. */
+export const CSV_WORKER_THRESHOLD_BYTES = 1024 * 1024;
+// Checking rows yields to the page between slices of this many rows.
+const CHECK_SLICE = 2000;
+
+/** Headers are matched trimmed and in lower case. */
+export function normalizeCsvHeader(header: string): string {
+  return header.trim().toLowerCase();
+}
+
+/**
+ * Reads a CSV file with a header row and checks every record with the row schema. Empty records are
+ * skipped and do not count: row numbers run over the non-empty records only, so the first record
+ * after the header is row 2 whatever blank lines stand between. Fails only when the file cannot be read.
+ */
+export async function parseCsvRows<R>(
+  file: Blob,
+  schema: CsvRowSchema<R>,
+  transformHeader: (header: string) => string = normalizeCsvHeader,
+): Promise<CsvRowsResult<R>> {
+  const records = await readCsvRecords(file);
+  return checkCsvRecords(records, schema, transformHeader);
+}
+
+/** Checks records already read (the header first), in slices that leave the page free in between. */
+export async function checkCsvRecords<R>(
+  records: readonly (readonly string[])[],
+  schema: CsvRowSchema<R>,
+  transformHeader: (header: string) => string = normalizeCsvHeader,
+): Promise<CsvRowsResult<R>> {
+  const [header, ...data] = records;
+  const names = (header ?? []).map((name) => transformHeader(String(name)));
+  const validRows: R[] = [];
+  const errors: CsvRowError[] = [];
+  for (let index = 0; index < data.length; index += 1) {
+    if (index > 0 && index % CHECK_SLICE === 0) await yieldToPage();
+    const record = toRecord(names, data[index] ?? []);
+    const checked = schema.safeParse(record);
+    if (checked.success) validRows.push(checked.data);
+    else errors.push({ row: index + 2, message: issuesText(checked.error.issues) });
+  }
+  return { validRows, errors };
+}
+
+/**
+ * The list shown when the server refuses an import: the refusal's own list when its message is JSON
+ * with an `errors` list, otherwise the message itself.
+ */
+export function serverImportErrors(message: string): string[] {
+  try {
+    const parsed: unknown = JSON.parse(message);
+    if (
+      typeof parsed === 'object' &&
+      parsed !== null &&
+      Array.isArray((parsed as { errors?: unknown }).errors)
+    ) {
+      return (parsed as { errors: unknown[] }).errors.map((entry) =>
+        typeof entry === 'string' ? entry : JSON.stringify(entry),
+      );
+    }
+  } catch {
+    // Not JSON: the message is the one entry.
+  }
+  return [message];
+}
+
+/** The records of a CSV file, the header first, empty records left out. */
+export async function readCsvRecords(file: Blob): Promise<string[][]> {
+  if (file.size > CSV_WORKER_THRESHOLD_BYTES && typeof Worker !== 'undefined') {
+    const records = await readInWorker(file);
+    if (records) return records;
+  }
+  return parseCsvText(await file.text());
+}
+
+/** The records of CSV text, the header first, empty records left out. */
+export function parseCsvText(text: string): string[][] {
+  return Papa.parse<string[]>(text, { skipEmptyLines: 'greedy' }).data;
+}
+
+type WorkerAnswer = { kind: 'read'; records: string[][] } | { kind: 'failed'; message: string };
+
+/**
+ * Reads the file in a worker of its own. A file that cannot be read fails the call; a worker that
+ * cannot be started (null) leaves the reading to the page.
+ */
+function readInWorker(file: Blob): Promise<string[][] | null> {
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./csv-read-worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return Promise.resolve(null);
+  }
+  return new Promise((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
+      worker.terminate();
+      if (event.data.kind === 'read') resolve(event.data.records);
+      else reject(new Error(event.data.message));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      console.warn('[csv] the reading worker failed; reading on the page', event.message);
+      resolve(null);
+    };
+    worker.postMessage(file);
+  });
+}
+
+function toRecord(names: readonly string[], values: readonly string[]): Record<string, string> {
+  const record: Record<string, string> = {};
+  names.forEach((name, column) => {
+    if (name === '' || Object.hasOwn(record, name)) return;
+    const value = values[column];
+    if (value !== undefined) record[name] = value;
+  });
+  return record;
+}
+
+function issuesText(issues: readonly { path: readonly PropertyKey[]; message: string }[]): string {
+  return issues
+    .map((issue) => `${issue.path.length > 0 ? issue.path.map(String).join('.') : 'row'}: ${issue.message}`)
+    .join('; ');
+}
+
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
