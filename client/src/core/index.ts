@@ -21,3 +21,6 @@ export * from './device-wipe';
 export * from './session-end';
 export * from './asset-cache';
 export * from './session-provider';
+export * from './theme';
+export * from './account-preferences';
+export * from './branch-context';

@@ -66,3 +66,5 @@ export * from './csv-import-controls';
 export * from './period-texts';
 export * from './period-picker';
 export * from './use-period-search';
+export * from './branch-dialogs';
+export * from './terminal-lock-preferences';
