@@ -1,0 +1,30 @@
+import { Link } from '@tanstack/react-router';
+import type { AnchorHTMLAttributes, ReactNode } from 'react';
+import { tabLinkSearch } from './section-tabs';
+
+export type TabLinkProps = Omit<AnchorHTMLAttributes<HTMLAnchorElement>, 'href'> & {
+  route: string;
+  tab?: string;
+  /** Query keys carried over from the current address (a page's kept keys, when already on it). */
+  keep?: readonly string[];
+  /** Marks the link as the current page for assistive technology; the caller decides. */
+  current?: boolean;
+  preload?: 'intent' | 'viewport' | 'render' | false;
+  children?: ReactNode;
+};
+
+/** The link every menu entry, tab and section link goes through: it decides which query keys travel. */
+export function TabLink({ route, tab, keep, current, preload, children, ...rest }: TabLinkProps) {
+  return (
+    <Link
+      {...rest}
+      to={route}
+      search={(previous: Record<string, unknown>) => tabLinkSearch(previous, tab, keep)}
+      activeOptions={{ exact: true, includeSearch: tab !== undefined }}
+      aria-current={current ? 'page' : undefined}
+      {...(preload === undefined ? {} : { preload })}
+    >
+      {children}
+    </Link>
+  );
+}
