@@ -13,6 +13,7 @@ import { findUserById } from './auth/session-user';
 import { makeContextFactory, type ServerDeps } from './context';
 import { appRouter, type AppRouter } from './router';
 import { createTestHooks, type FailureRule } from './test-hooks';
+import { registerUpload } from './upload';
 import { isServerPath } from '../../client/src/core/rules/app-codes';
 import { registerSyncRoutes } from './sync/routes';
 
@@ -90,6 +91,8 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
       return { rules: hooks.rules };
     });
   }
+
+  await registerUpload(app, deps);
 
   app.get('/api/health', async () => ({ ok: true }));
 

@@ -2,6 +2,7 @@ import { mergeRouters } from './trpc';
 import { authRouter } from './procedures/auth';
 import { devRouter } from './procedures/dev';
 import { permissionsRouter } from './procedures/permissions';
+import { preferencesRouter } from './procedures/preferences';
 import { outboxRouter } from './procedures/outbox';
 import { outletsRouter } from './procedures/outlets';
 import { catalogueRouter } from './procedures/catalogue';
@@ -15,6 +16,7 @@ export const appRouter = mergeRouters(
   authRouter,
   devRouter,
   permissionsRouter,
+  preferencesRouter,
   outboxRouter,
   outletsRouter,
   catalogueRouter,
