@@ -5,6 +5,7 @@ import { nowIso } from '../db/database';
 import { normalizeIndianMobile, phoneDigits } from '../../../client/src/core/rules/phone';
 import { normalizeGstin } from '../../../client/src/core/rules/gstin';
 import { roundMoney } from '../../../client/src/core/rules/money';
+import type { ChangeRecorder } from '../sync/change-feed';
 import { applyOnce, checkSeat, newId, outboxProcedure, outletOf, type OutboxCall } from './outbox-ledger';
 
 /**
@@ -82,7 +83,7 @@ export const customerRouter = router({
   createCustomer: outboxProcedure('create_customers')
     .input(customerInput)
     .mutation(({ ctx, input }) =>
-      applyOnce(ctx.outbox, 'createCustomer', input.clientTransactionId, input, () => {
+      applyOnce(ctx.outbox, 'createCustomer', input.clientTransactionId, input, (changes) => {
         const phone = storedPhone(input.phone);
         refuseTakenPhone(ctx.outbox, phone, null);
         const now = nowIso();
@@ -104,6 +105,7 @@ export const customerRouter = router({
             now,
             now,
           );
+        customerChanged(ctx.outbox, changes, customerId);
         return toCustomer(findCustomer(ctx.outbox, customerId));
       }),
     ),
@@ -111,7 +113,7 @@ export const customerRouter = router({
   updateCustomer: outboxProcedure('update_customers')
     .input(customerEditInput)
     .mutation(({ ctx, input }) =>
-      applyOnce(ctx.outbox, 'updateCustomer', input.clientTransactionId, input, () => {
+      applyOnce(ctx.outbox, 'updateCustomer', input.clientTransactionId, input, (changes) => {
         const customer = findCustomer(ctx.outbox, input.id);
         if (
           input.creditLimit !== undefined &&
@@ -147,6 +149,7 @@ export const customerRouter = router({
             nowIso(),
             customer.id,
           );
+        customerChanged(ctx.outbox, changes, customer.id);
         return toCustomer(findCustomer(ctx.outbox, customer.id));
       }),
     ),
@@ -154,23 +157,23 @@ export const customerRouter = router({
   addCustomerAdvance: outboxProcedure('manage_customer_ledger')
     .input(paymentInput)
     .mutation(({ ctx, input }) =>
-      applyOnce(ctx.outbox, 'addCustomerAdvance', input.clientTransactionId, input, () =>
-        receiveMoney(ctx.outbox, input, 'ADVANCE'),
+      applyOnce(ctx.outbox, 'addCustomerAdvance', input.clientTransactionId, input, (changes) =>
+        receiveMoney(ctx.outbox, changes, input, 'ADVANCE'),
       ),
     ),
 
   receiveCustomerPayment: outboxProcedure('manage_customer_ledger')
     .input(paymentInput)
     .mutation(({ ctx, input }) =>
-      applyOnce(ctx.outbox, 'receiveCustomerPayment', input.clientTransactionId, input, () =>
-        receiveMoney(ctx.outbox, input, 'PAYMENT'),
+      applyOnce(ctx.outbox, 'receiveCustomerPayment', input.clientTransactionId, input, (changes) =>
+        receiveMoney(ctx.outbox, changes, input, 'PAYMENT'),
       ),
     ),
 
   adjustCustomerBalance: outboxProcedure('manage_customer_ledger')
     .input(adjustmentInput)
     .mutation(({ ctx, input }) =>
-      applyOnce(ctx.outbox, 'adjustCustomerBalance', input.clientTransactionId, input, () => {
+      applyOnce(ctx.outbox, 'adjustCustomerBalance', input.clientTransactionId, input, (changes) => {
         const customer = findCustomer(ctx.outbox, input.customerId);
         const branch = input.branchId ? outletOf(ctx.outbox, input.branchId).id : null;
         const sign = input.direction === (input.account === 'CREDIT' ? 'DEBIT' : 'CREDIT') ? 1 : -1;
@@ -182,6 +185,7 @@ export const customerRouter = router({
           balances.walletBalance = floorAtZero(balances.walletBalance + sign * input.amount);
         else balances.creditOutstanding = floorAtZero(balances.creditOutstanding + sign * input.amount);
         writeBalances(ctx.outbox, customer.id, balances);
+        customerChanged(ctx.outbox, changes, customer.id);
         addLedgerLine(ctx.outbox, {
           customerId: customer.id,
           branchId: branch,
@@ -205,6 +209,7 @@ export const customerRouter = router({
  */
 function receiveMoney(
   call: OutboxCall,
+  changes: ChangeRecorder,
   input: z.infer<typeof paymentInput>,
   kind: 'ADVANCE' | 'PAYMENT',
 ): Balances {
@@ -231,6 +236,7 @@ function receiveMoney(
     balances.walletBalance = roundMoney(balances.walletBalance + (input.amount - toDues));
   }
   writeBalances(call, customer.id, balances);
+  customerChanged(call, changes, customer.id);
   addLedgerLine(call, {
     customerId: customer.id,
     branchId: branch,
@@ -268,6 +274,11 @@ export function customerReference(
     .get(customerId, call.tenantId) as CustomerRow | undefined;
   if (!row) throw refuse('CONFLICT', 'The customer this names does not exist.', 'REFERENCE_CONFLICT');
   return row;
+}
+
+/** Tills keep a copy of every customer; this one is pulled again (alone, when it is one version ahead). */
+export function customerChanged(call: OutboxCall, changes: ChangeRecorder, customerId: string): void {
+  changes.changed(call.tenantId, { entity: 'customers', subjectId: customerId });
 }
 
 export function writeBalances(call: OutboxCall, customerId: string, balances: Balances): void {

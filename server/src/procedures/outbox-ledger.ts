@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { nowIso, type Db } from '../db/database';
 import { refuse } from '../errors';
 import { withPermission, type AuthedContext } from '../trpc';
+import { writeWithChanges, type ChangeRecorder } from '../sync/change-feed';
 
 /**
  * What every procedure a till's outbox replays has in common: the caller's business and outlet are
@@ -47,19 +48,20 @@ export function outboxProcedure(permission: string) {
 }
 
 /**
- * Runs `apply` once for this operation id, in one transaction with its record of the operation. With
- * no id (an online edit that carries none) the change is simply applied.
+ * Runs `apply` once for this operation id, in one transaction with its record of the operation; the
+ * change notices of what it wrote go out after the commit, so other tills pull again. With no id (an
+ * online edit that carries none) the change is simply applied.
  */
 export function applyOnce<T>(
   call: OutboxCall,
   procedure: string,
   operationId: string | null | undefined,
   input: Record<string, unknown>,
-  apply: () => T,
+  apply: (changes: ChangeRecorder) => T,
 ): T {
   const { db } = call;
-  return db.transaction(() => {
-    if (!operationId) return apply();
+  return writeWithChanges(db, (changes) => {
+    if (!operationId) return apply(changes);
     const body = canonicalJson(withoutFields(input, QUEUE_TIME_FIELDS[procedure] ?? []));
     const earlier = db
       .prepare(
@@ -74,7 +76,7 @@ export function applyOnce<T>(
       db.prepare('UPDATE applied_operations SET replays = replays + 1 WHERE seq = ?').run(earlier.seq);
       return JSON.parse(earlier.result) as T;
     }
-    const result = apply();
+    const result = apply(changes);
     db.prepare(
       `INSERT INTO applied_operations (tenant_id, procedure, operation_id, body, result, user_id, applied_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -88,7 +90,7 @@ export function applyOnce<T>(
       nowIso(),
     );
     return result;
-  })();
+  });
 }
 
 /** The first answer of an applied operation, or null when the server never had it. */

@@ -4,8 +4,16 @@ import { refuse } from '../errors';
 import { nowIso } from '../db/database';
 import { fiscalYearOf } from '../../../client/src/core/rules/business-dates';
 import { roundMoney } from '../../../client/src/core/rules/money';
+import type { ChangeRecorder } from '../sync/change-feed';
+import { noteOutletSale } from '../sync/outlet-lists';
 import { applyOnce, checkSeat, newId, outboxProcedure, outletOf, type OutboxCall } from './outbox-ledger';
-import { addLedgerLine, customerReference, writeBalances, type Balances } from './outbox-customers';
+import {
+  addLedgerLine,
+  customerChanged,
+  customerReference,
+  writeBalances,
+  type Balances,
+} from './outbox-customers';
 
 /**
  * Sales and what the till records around them: the bill with its lines and tenders, returns against
@@ -135,16 +143,16 @@ export const salesRouter = router({
   createBill: outboxProcedure('create_bill')
     .input(newBillInput)
     .mutation(({ ctx, input }) =>
-      applyOnce(ctx.outbox, 'createBill', input.clientTransactionId, input, () =>
-        createBill(ctx.outbox, input),
+      applyOnce(ctx.outbox, 'createBill', input.clientTransactionId, input, (changes) =>
+        createBill(ctx.outbox, changes, input),
       ),
     ),
 
   processReturn: outboxProcedure('process_return')
     .input(returnInput)
     .mutation(({ ctx, input }) =>
-      applyOnce(ctx.outbox, 'processReturn', input.clientTransactionId, input, () =>
-        processReturn(ctx.outbox, input),
+      applyOnce(ctx.outbox, 'processReturn', input.clientTransactionId, input, (changes) =>
+        processReturn(ctx.outbox, changes, input),
       ),
     ),
 
@@ -213,7 +221,7 @@ export const salesRouter = router({
   setTableOrder: outboxProcedure('create_bill')
     .input(tableOrderInput)
     .mutation(({ ctx, input }) =>
-      applyOnce(ctx.outbox, 'setTableOrder', input.clientTransactionId, input, () => {
+      applyOnce(ctx.outbox, 'setTableOrder', input.clientTransactionId, input, (changes) => {
         const branch = outletOf(ctx.outbox, input.branchId);
         const { db, tenantId } = ctx.outbox;
         const stored = db
@@ -238,13 +246,14 @@ export const salesRouter = router({
             JSON.stringify(input.snapshot),
             nowIso(),
           );
+          changes.changed(tenantId, { entity: 'diningFloor', branchId: branch.id });
         }
         return { orderId: input.orderId, version: Math.max(input.version, stored?.version ?? 0) };
       }),
     ),
 });
 
-function createBill(call: OutboxCall, input: z.infer<typeof newBillInput>) {
+function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<typeof newBillInput>) {
   const { db, tenantId } = call;
   const branch = outletOf(call, input.branchId);
   const customer = customerReference(call, input.customerId);
@@ -371,7 +380,31 @@ function createBill(call: OutboxCall, input: z.infer<typeof newBillInput>) {
       new Date(soldAt).toISOString(),
       customer.id,
     );
+    customerChanged(call, changes, customer.id);
   }
+
+  const products = knownProducts(
+    call,
+    input.items.map((item) => item.productId),
+  );
+  const sold = input.items
+    .filter((item) => item.productId && products.has(item.productId))
+    .map((item) => ({ productId: item.productId as string, quantity: item.quantity }));
+  noteOutletSale(db, changes, {
+    tenantId,
+    branchId: branch.id,
+    customerId: customer?.id ?? null,
+    soldAt: new Date(soldAt).toISOString(),
+    lines: sold,
+  });
+  moveStock(
+    call,
+    changes,
+    branch.id,
+    sold
+      .filter((line) => products.get(line.productId))
+      .map((line) => ({ ...line, quantity: -line.quantity })),
+  );
 
   return {
     id: billId,
@@ -397,7 +430,7 @@ interface BillItemRow {
 }
 
 /** Refunds what was sold at its net price, up to what is still returnable of each line. */
-function processReturn(call: OutboxCall, input: z.infer<typeof returnInput>) {
+function processReturn(call: OutboxCall, changes: ChangeRecorder, input: z.infer<typeof returnInput>) {
   const { db, tenantId } = call;
   const branch = outletOf(call, input.branchId);
   const bill = db
@@ -478,6 +511,20 @@ function processReturn(call: OutboxCall, input: z.infer<typeof returnInput>) {
       line.request.restock ? 1 : 0,
     );
   }
+  const restocked = lines.filter((line) => line.request.restock && line.item.product_id);
+  const returnedProducts = knownProducts(
+    call,
+    restocked.map((line) => line.item.product_id),
+  );
+  moveStock(
+    call,
+    changes,
+    branch.id,
+    restocked
+      .filter((line) => returnedProducts.get(line.item.product_id as string))
+      .map((line) => ({ productId: line.item.product_id as string, quantity: line.request.quantity })),
+  );
+
   return {
     creditNoteNumber,
     fiscalYear,
@@ -496,4 +543,36 @@ function processReturn(call: OutboxCall, input: z.infer<typeof returnInput>) {
     tenders: [{ mode: 'CASH', amount: refundAmount }],
     branchId: branch.id,
   };
+}
+
+/** The business's products among the given ids, each with whether its stock is tracked. */
+function knownProducts(call: OutboxCall, ids: readonly (string | null | undefined)[]): Map<string, boolean> {
+  const wanted = [...new Set(ids.filter((value): value is string => typeof value === 'string'))];
+  const found = new Map<string, boolean>();
+  if (wanted.length === 0) return found;
+  const rows = call.db
+    .prepare(
+      `SELECT id, track_inventory FROM products WHERE tenant_id = ? AND id IN (${wanted.map(() => '?').join(', ')})`,
+    )
+    .all(call.tenantId, ...wanted) as { id: string; track_inventory: number }[];
+  for (const row of rows) found.set(row.id, row.track_inventory === 1);
+  return found;
+}
+
+/** Adds (or, negative, takes) stock of tracked products at an outlet; tills pull the outlet's stock again. */
+function moveStock(
+  call: OutboxCall,
+  changes: ChangeRecorder,
+  branchId: string,
+  lines: readonly { productId: string; quantity: number }[],
+): void {
+  if (lines.length === 0) return;
+  const move = call.db.prepare(
+    `INSERT INTO stock_levels (branch_id, product_id, quantity, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (branch_id, product_id) DO UPDATE SET quantity = quantity + excluded.quantity,
+       updated_at = excluded.updated_at`,
+  );
+  const now = nowIso();
+  for (const line of lines) move.run(branchId, line.productId, line.quantity, now);
+  changes.changed(call.tenantId, { entity: 'inventory', branchId });
 }

@@ -182,6 +182,48 @@ describe('createBill', () => {
   });
 });
 
+describe('what other tills follow', () => {
+  const version = (entity: string, scope: string) =>
+    (
+      server.db
+        .prepare('SELECT version FROM sync_versions WHERE tenant_id = ? AND entity = ? AND scope_id = ?')
+        .get(owner.user.tenantId, entity, scope) as { version: number } | undefined
+    )?.version ?? 0;
+  const stockOf = (productId: string) =>
+    (
+      server.db
+        .prepare('SELECT quantity FROM stock_levels WHERE branch_id = ? AND product_id = ?')
+        .get(outlet.id, productId) as { quantity: number } | undefined
+    )?.quantity ?? 0;
+
+  it('takes a sale off the outlet’s stock and raises the versions the tills compare, once', async () => {
+    const product = server.db
+      .prepare('SELECT id FROM products WHERE tenant_id = ? AND track_inventory = 1 LIMIT 1')
+      .get(owner.user.tenantId) as { id: string };
+    const body = sale({
+      items: [{ productId: product.id, name: 'Tracked', quantity: 3, priceAtTime: 40, netAtTime: 120 }],
+    });
+    const before = {
+      stock: stockOf(product.id),
+      inventory: version('inventory', outlet.id),
+      best: version('frequentProducts', outlet.id),
+    };
+    await call('createBill', cashier.token, body);
+    expect(stockOf(product.id)).toBe(before.stock - 3);
+    expect(version('inventory', outlet.id)).toBe(before.inventory + 1);
+    expect(version('frequentProducts', outlet.id)).toBe(before.best + 1);
+    await call('createBill', cashier.token, body);
+    expect(stockOf(product.id)).toBe(before.stock - 3);
+    expect(version('inventory', outlet.id)).toBe(before.inventory + 1);
+  });
+
+  it('raises the customers’ version when a customer is made', async () => {
+    const before = version('customers', '');
+    await call('createCustomer', cashier.token, { clientTransactionId: 'cust-version', phone: '7012300001' });
+    expect(version('customers', '')).toBe(before + 1);
+  });
+});
+
 describe('customers', () => {
   it('makes its own id for a customer made offline and refuses a second customer with the same mobile', async () => {
     const made = await call('createCustomer', cashier.token, {
