@@ -16,7 +16,7 @@ import {
   storeEntries,
 } from './outbox-test-support';
 import { setSyncClient } from './sync-client';
-import { processQueue } from './sync-engine';
+import { processQueue, startSyncLoop } from './sync-engine';
 
 const START = Date.UTC(2026, 0, 10, 6, 0, 0);
 const MINUTE = 60_000;
@@ -430,5 +430,29 @@ describe('processQueue', () => {
     vi.stubGlobal('navigator', { onLine: true, locks: { request } });
     await processQueue();
     expect(await stored(sending.id)).toMatchObject({ status: 'SYNCED', serverRef: { billNumber: 9 } });
+  });
+
+  it('starts a run on regaining the network and every 30 s, and stops doing so when stopped', async () => {
+    const fake = install(() => ({}));
+    const window = new EventTarget();
+    vi.stubGlobal('window', window);
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(START);
+    const stop = startSyncLoop();
+    await storeEntries(sale());
+    expect(fake.calls).toHaveLength(0);
+
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(fake.calls).toHaveLength(1));
+    await storeEntries(sale());
+    vi.advanceTimersByTime(30_000);
+    await vi.waitFor(() => expect(fake.calls).toHaveLength(2));
+
+    stop();
+    await storeEntries(sale());
+    window.dispatchEvent(new Event('online'));
+    vi.advanceTimersByTime(60_000);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fake.calls).toHaveLength(2);
   });
 });
