@@ -28,3 +28,5 @@ export {
 } from './namespaces';
 export { SCRIPT_FONT_SETS, type ScriptFontSet } from './script-fonts';
 export { detectLanguage } from './language-detection';
+export { LanguageProvider, useLanguage, type LanguageContextValue } from './language-provider';
+export { LanguageSwitcher } from './language-switcher';
