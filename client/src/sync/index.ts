@@ -5,3 +5,4 @@ export * from './permission-refresh';
 export * from './health-checks';
 export * from './use-connectivity';
 export * from './device-services';
+export * from './cache-sync';

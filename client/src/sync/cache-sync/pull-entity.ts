@@ -1,0 +1,218 @@
+import type { Table } from 'dexie';
+import { queryClient, rpcClient, type CacheEntity } from '../../core';
+import { db, type PosDatabase } from '../local-db';
+import { fetchAllPages, type PageAnswer } from '../outbox';
+import {
+  isRecord,
+  itemsOf,
+  toCachedCategory,
+  toCachedCustomer,
+  toCachedModifierGroup,
+  toCachedOutlet,
+  toCachedProduct,
+  toCachedPromotion,
+  toCachedStockLevel,
+  type ServerRecord,
+} from './cached-rows';
+
+/**
+ * One pull of one entity: read what the server holds now and make the device's table say the same.
+ * Each table is written in one transaction that writes every row returned and then deletes the rows
+ * the server no longer returned, so a screen reading the table never sees it half replaced.
+ */
+
+type Query<I> = { query(input: I): Promise<unknown> };
+type BareQuery = { query(): Promise<unknown> };
+
+/** The reads a pull makes; the remote procedure client is one. */
+export interface CacheReadClient {
+  getCategories: BareQuery;
+  getBranchStock: Query<{ branchId: string }>;
+  getProducts: Query<{ limit: number; offset: number; branchId: string }>;
+  getModifierGroups: BareQuery;
+  getCustomers: Query<{ limit: number; offset: number }>;
+  getSettings: BareQuery;
+  getOutletProfiles: BareQuery;
+  getPromotions: BareQuery;
+  getRecentCustomers: Query<{ branchId: string }>;
+  getFrequentlySoldProducts: Query<{ branchId: string }>;
+  getDiningLayout: Query<{ branchId: string }>;
+  getCustomerDetail: Query<{ customerId: string }>;
+}
+
+export interface CacheSyncUtils {
+  client: CacheReadClient;
+  /** Marks the cached answers of a procedure stale: for every input, or for the one given. */
+  invalidate(procedure: string, input?: unknown): Promise<void>;
+  /** The local database (tests give their own). */
+  database?: PosDatabase;
+}
+
+/** The client's own remote procedure client and query cache. */
+export function defaultCacheSyncUtils(): CacheSyncUtils {
+  return {
+    client: rpcClient,
+    invalidate: (procedure, input) =>
+      queryClient.invalidateQueries({
+        queryKey: input === undefined ? [[procedure]] : [[procedure], { input }],
+      }),
+  };
+}
+
+export async function pullCacheEntity(
+  utils: CacheSyncUtils,
+  branchId: string | null,
+  entity: CacheEntity,
+): Promise<void> {
+  const database = utils.database ?? db;
+  const { client, invalidate } = utils;
+  const outlet = () => {
+    if (!branchId) throw new Error(`${entity} is kept per outlet and no outlet is active`);
+    return branchId;
+  };
+  switch (entity) {
+    case 'categories': {
+      const rows = itemsOf(await client.getCategories.query()).map(toCachedCategory);
+      await replaceAll(database, database.categories, rows);
+      await invalidate('getCategories');
+      return;
+    }
+    case 'inventory': {
+      const id = outlet();
+      const rows = itemsOf(await client.getBranchStock.query({ branchId: id })).map((level) =>
+        toCachedStockLevel(id, level),
+      );
+      await database.transaction('rw', database.inventory, async () => {
+        await database.inventory.bulkPut(rows);
+        const kept = new Set(rows.map((row) => row.productId));
+        const stale = (await database.inventory.where('branchId').equals(id).toArray())
+          .filter((row) => !kept.has(row.productId))
+          .map((row): [string, string] => [row.branchId, row.productId]);
+        await database.inventory.bulkDelete(stale);
+      });
+      return;
+    }
+    case 'products': {
+      const id = outlet();
+      const products = await fetchAllPages((page) =>
+        client.getProducts.query({ ...page, branchId: id }).then(asPage),
+      );
+      await replaceAll(database, database.products, products.map(toCachedProduct));
+      return;
+    }
+    case 'modifiers': {
+      const rows = itemsOf(await client.getModifierGroups.query()).map(toCachedModifierGroup);
+      await replaceAll(database, database.modifiers, rows);
+      return;
+    }
+    case 'customers': {
+      const customers = await fetchAllPages((page) => client.getCustomers.query(page).then(asPage));
+      await replaceAll(database, database.customers, customers.map(toCachedCustomer));
+      return;
+    }
+    case 'settings': {
+      await invalidate('getSettings');
+      const answer = await client.getSettings.query();
+      if (!isRecord(answer) || typeof answer.tenantId !== 'string' || answer.tenantId === '') return;
+      await database.settings.put({ tenantId: answer.tenantId, data: answer, updatedAt: Date.now() });
+      return;
+    }
+    case 'branches': {
+      await Promise.all([invalidate('getBranches'), invalidate('getOutletProfiles')]);
+      // Written over, never removed: an outlet that has gone stays readable until the database goes.
+      const rows = itemsOf(await client.getOutletProfiles.query()).map(toCachedOutlet);
+      await database.outlets.bulkPut(rows);
+      return;
+    }
+    case 'promotions': {
+      await invalidate('getPromotions');
+      const rows = itemsOf(await client.getPromotions.query()).map(toCachedPromotion);
+      await replaceAll(database, database.promotions, rows);
+      return;
+    }
+    case 'recentCustomers': {
+      const id = outlet();
+      const rows = itemsOf(await client.getRecentCustomers.query({ branchId: id })).map((item) => ({
+        id: `${id}:${String(item.customerId)}`,
+        branchId: id,
+        customerId: String(item.customerId),
+        lastVisited: epochMs(item.lastVisited),
+      }));
+      await replaceOutletRows(database, database.recentCustomers, id, rows);
+      return;
+    }
+    case 'frequentProducts': {
+      const id = outlet();
+      const rows = itemsOf(await client.getFrequentlySoldProducts.query({ branchId: id })).map((item) => ({
+        id: `${id}:${String(item.productId)}`,
+        branchId: id,
+        productId: String(item.productId),
+        salesCount: item.salesCount as number,
+      }));
+      await replaceOutletRows(database, database.frequentProducts, id, rows);
+      return;
+    }
+    case 'diningTables': {
+      const id = outlet();
+      await invalidate('getDiningLayout');
+      const answer = await client.getDiningLayout.query({ branchId: id });
+      const sections = completeList(isRecord(answer) ? answer.sections : undefined);
+      const tables = completeList(isRecord(answer) ? answer.tables : undefined);
+      // A layout cut short would hide tables from the floor: the stored one stays instead.
+      if (!sections || !tables) return;
+      await database.diningLayouts.put({ branchId: id, sections, tables, syncedAt: Date.now() });
+      return;
+    }
+    case 'diningFloor': {
+      await invalidate('getDiningFloor', { branchId: outlet() });
+      return;
+    }
+  }
+}
+
+function asPage(answer: unknown): PageAnswer<ServerRecord> {
+  const total = isRecord(answer) && typeof answer.total === 'number' ? answer.total : 0;
+  return { items: itemsOf(answer), total };
+}
+
+function epochMs(value: unknown): number {
+  if (typeof value === 'number') return value;
+  const ms = typeof value === 'string' ? Date.parse(value) : NaN;
+  return Number.isFinite(ms) ? ms : 0;
+}
+
+/** The list's items when it holds all of them, else nothing. */
+function completeList(list: unknown): ServerRecord[] | null {
+  const items = itemsOf(list);
+  const total = isRecord(list) && typeof list.total === 'number' ? list.total : items.length;
+  return items.length < total ? null : items;
+}
+
+async function replaceAll<T extends { id: string }>(
+  database: PosDatabase,
+  table: Table<T, string>,
+  rows: readonly T[],
+): Promise<void> {
+  await database.transaction('rw', table, async () => {
+    await table.bulkPut(rows as T[]);
+    const kept = new Set(rows.map((row) => row.id));
+    const stale = (await table.toCollection().primaryKeys()).filter((key) => !kept.has(key));
+    await table.bulkDelete(stale);
+  });
+}
+
+async function replaceOutletRows<T extends { id: string; branchId: string }>(
+  database: PosDatabase,
+  table: Table<T, string>,
+  branchId: string,
+  rows: readonly T[],
+): Promise<void> {
+  await database.transaction('rw', table, async () => {
+    await table.bulkPut(rows as T[]);
+    const kept = new Set(rows.map((row) => row.id));
+    const stale = (await table.where('branchId').equals(branchId).primaryKeys()).filter(
+      (key) => !kept.has(key),
+    );
+    await table.bulkDelete(stale);
+  });
+}
