@@ -482,7 +482,7 @@ export type SearchRecord = Record<string, unknown>;
  * The address check of a sectioned page: the page's own keys first, then `tab` when it names one of
  * the page's own tabs. `tab` is written last so that no page check can slip one in.
  */
-export function withTabSearch<T extends SearchRecord = SearchRecord>(
+export function withTabSearch<T extends object = SearchRecord>(
   route: string,
   pageSearch?: (search: SearchRecord) => T,
 ): (search: SearchRecord) => T & { tab?: string } {

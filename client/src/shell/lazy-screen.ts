@@ -1,0 +1,61 @@
+import { createElement, use, type ComponentType, type ReactNode } from 'react';
+
+/**
+ * A screen named by its module and export name, loaded on first use. The router preloads it on intent
+ * and before it draws it. A module that comes back empty means the code loader took the failure over
+ * for a stale-build reload: the screen then waits for the page to go away instead of failing.
+ */
+
+export type ScreenModule = Record<string, unknown> | undefined;
+
+export interface ScreenRef {
+  load: () => Promise<ScreenModule>;
+  name: string;
+}
+
+export type LazyScreen = ((props: object) => ReactNode) & { preload: () => Promise<void> };
+
+const NOT_FAILED: unique symbol = Symbol('not failed');
+
+export function screen(load: () => Promise<ScreenModule>, name: string): ScreenRef {
+  return { load, name };
+}
+
+export function lazyScreen(ref: ScreenRef): LazyScreen {
+  let component: ComponentType<object> | null = null;
+  let loading: Promise<void> | null = null;
+  let failure: unknown = NOT_FAILED;
+
+  const preload = (): Promise<void> => {
+    if (component) return Promise.resolve();
+    if (!loading) {
+      failure = NOT_FAILED;
+      loading = ref.load().then(
+        (module) => {
+          if (module === undefined) return new Promise<void>(() => undefined);
+          const found = module[ref.name];
+          if (typeof found !== 'function' && (typeof found !== 'object' || found === null)) {
+            throw new Error(`The screen ${ref.name} is missing from its module`);
+          }
+          component = found as ComponentType<object>;
+        },
+        (error: unknown) => {
+          // The next preload (a retry, another navigation) tries the load again.
+          loading = null;
+          failure = error;
+          throw error;
+        },
+      );
+    }
+    return loading;
+  };
+
+  function Screen(props: object) {
+    if (failure !== NOT_FAILED) throw failure;
+    if (!component) use(preload());
+    return createElement(component as ComponentType<object>, props);
+  }
+  Screen.displayName = `Lazy(${ref.name})`;
+  Screen.preload = preload;
+  return Screen;
+}
