@@ -78,6 +78,25 @@ export default tseslint.config(
   },
   ...ALL_FOLDERS.map(boundaryRules),
   {
+    // The Sync screen lives beside the sync engine it shows, but it is a screen: it may use the kit,
+    // the catalogs and the shell like any other screen.
+    files: ['client/src/sync/screen/**/*.{ts,tsx}'],
+    ignores: ['client/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${ALL_FOLDERS.filter((name) => name !== 'sync').join('|')})/.+`,
+              message: 'Import another folder through its index only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The server shares the client's pure rules, and nothing else of the client.
     files: ['server/src/**/*.ts'],
     rules: {
