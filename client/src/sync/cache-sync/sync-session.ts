@@ -72,9 +72,9 @@ function defaultDeps(): SyncSessionDeps {
     utils: defaultCacheSyncUtils(),
     database: db,
     feed: {},
-    persistStorage: async () => navigator.storage?.persist?.(),
+    persistStorage: async () => (typeof navigator === 'undefined' ? false : navigator.storage?.persist?.()),
     resetDatabase: resetLocalDatabase,
-    target: window,
+    target: typeof window === 'undefined' ? new EventTarget() : window,
     isVisible: () => typeof document === 'undefined' || document.visibilityState === 'visible',
   };
 }
