@@ -16,6 +16,12 @@ import { DialogsSection } from './kit/dialogs-section';
 import { FieldsSection } from './kit/fields-section';
 import { LayoutSection } from './kit/layout-section';
 import { PageFrameSection } from './kit/page-frame-section';
+import { FormsSection } from './kit/forms-section';
+import { LanguageSection } from './kit/language-section';
+import { PanelsSection } from './kit/panels-section';
+import { PeriodSection } from './kit/period-section';
+import { RecordsSection } from './kit/records-section';
+import { TableSection } from './kit/table-section';
 
 const textsReady = initI18n();
 
@@ -82,6 +88,12 @@ function KitContent() {
       <DialogsSection />
       <LayoutSection />
       <PageFrameSection />
+      <PanelsSection />
+      <TableSection />
+      <RecordsSection />
+      <FormsSection />
+      <PeriodSection />
+      <LanguageSection />
     </main>
   );
 }

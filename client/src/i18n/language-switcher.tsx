@@ -61,7 +61,7 @@ export function LanguageSwitcher() {
         className={cx('pointer-coarse:min-w-11', open && 'bg-muted')}
       >
         <Globe aria-hidden="true" className="size-4" />
-        <span className="font-bold uppercase">{current}</span>
+        <span className="font-bold">{current.toUpperCase()}</span>
       </Button>
       {open && (
         <AnchoredPanel

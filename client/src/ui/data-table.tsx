@@ -250,11 +250,12 @@ export function DataTable<T>({
   const firstStickyId = expander ? null : shownColumns[0]?.id;
   const sticky = 'sticky left-0 z-[1] bg-card';
   return (
+    // Framed by a ring rather than a border: the measured width is all the columns' to share.
     <div
       ref={boxRef}
       data-data-table=""
       className={cx(
-        'w-full min-w-0 rounded-lg border bg-card',
+        'w-full min-w-0 rounded-lg bg-card ring-1 ring-border',
         width > 0 && width < minWidth && 'overflow-x-auto',
         className,
       )}

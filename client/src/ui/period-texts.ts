@@ -114,12 +114,8 @@ function dayMonth(date: BusinessDate, withYear: boolean): string {
 }
 
 function weekdayDate(date: BusinessDate, withYear: boolean): string {
-  return formatCalendarDate(
-    date,
-    withYear
-      ? { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' }
-      : { weekday: 'short', day: 'numeric', month: 'short' },
-  );
+  // Weekday and date side by side ("Wed 5 Mar"), without the comma some locales put between them.
+  return `${formatCalendarDate(date, { weekday: 'short' })} ${dayMonth(date, withYear)}`;
 }
 
 function monthName(date: BusinessDate): string {

@@ -1,0 +1,83 @@
+// Reading a 50,000-row customer CSV through the import's reader and row checks, against papaparse
+// alone on the same text (headers named, empty lines skipped, no checks). The ratio says what the row
+// numbering and the schema checks cost on top of the parse itself.
+//   npx tsx bench/csv-import.bench.ts
+import Papa from 'papaparse';
+import { z } from 'zod';
+import { parseCsvRows } from '../client/src/ui/csv-rows';
+
+const ROWS = 50_000;
+const RUNS = 5;
+const CITIES = ['Pune', 'Surat', 'Indore', 'Mysuru', 'Kochi', 'Nagpur', 'Jaipur', 'Patna'];
+
+const customerRow = z.object({
+  name: z.string().trim().min(1, 'Name is required').max(120),
+  phone: z.string().regex(/^[6-9]\d{9}$/, 'Not a mobile number'),
+  email: z.union([z.literal(''), z.email()]),
+  city: z.string().max(60),
+  'opening balance': z.coerce.number().min(0),
+  'credit limit': z.coerce.number().min(0),
+});
+
+function makeCsv(): string {
+  const lines = [' Name ,Phone,Email,City,Opening Balance,Credit Limit'];
+  for (let index = 0; index < ROWS; index += 1) {
+    const phone = `9${String(100_000_000 + index).slice(-9)}`;
+    const email = index % 3 === 0 ? '' : `customer${index}@example.in`;
+    const name = index % 50 === 0 ? `"Sharma, Customer ${index}"` : `Customer ${index}`;
+    lines.push(
+      `${name},${phone},${email},${CITIES[index % CITIES.length]},${(index % 997) * 1.5},${(index % 20) * 500}`,
+    );
+    // A blank line now and then, as spreadsheets leave them.
+    if (index % 1000 === 999) lines.push('');
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function main() {
+  const text = makeCsv();
+  const file = new Blob([text], { type: 'text/csv' });
+
+  // Warm both paths once so neither pays for the first compile alone.
+  Papa.parse(text, { header: true, skipEmptyLines: 'greedy' });
+  await parseCsvRows(file, customerRow);
+
+  const papaTimes: number[] = [];
+  const importTimes: number[] = [];
+  let papaRows = 0;
+  let checked = { valid: 0, errors: 0 };
+  for (let run = 0; run < RUNS; run += 1) {
+    let start = performance.now();
+    const parsed = Papa.parse<Record<string, string>>(text, {
+      header: true,
+      skipEmptyLines: 'greedy',
+      transformHeader: (header) => header.trim().toLowerCase(),
+    });
+    papaTimes.push(performance.now() - start);
+    papaRows = parsed.data.length;
+
+    start = performance.now();
+    const result = await parseCsvRows(file, customerRow);
+    importTimes.push(performance.now() - start);
+    checked = { valid: result.validRows.length, errors: result.errors.length };
+  }
+
+  if (papaRows !== ROWS || checked.valid !== ROWS || checked.errors !== 0) {
+    throw new Error(
+      `Row counts differ: papaparse ${papaRows}, import ${checked.valid} valid, ${checked.errors} errors`,
+    );
+  }
+  const papa = median(papaTimes);
+  const ours = median(importTimes);
+  console.log(`file: ${ROWS} customer rows, ${(text.length / 1024 / 1024).toFixed(1)} MB`);
+  console.log(`papaparse alone:         ${papa.toFixed(1)} ms (median of ${RUNS})`);
+  console.log(`import read and checks:  ${ours.toFixed(1)} ms (median of ${RUNS})`);
+  console.log(`ratio (import / papaparse): ${(ours / papa).toFixed(2)}`);
+}
+
+await main();
