@@ -9,4 +9,5 @@ export const DEV_PAGES: Record<string, () => Promise<{ default: ComponentType }>
   outbox: () => import('./outbox-page'),
   wipe: () => import('./wipe-page'),
   kit: () => import('./kit-page'),
+  cache: () => import('./cache-page'),
 };

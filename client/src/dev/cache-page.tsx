@@ -1,0 +1,186 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, useState, type FormEvent } from 'react';
+import {
+  AuthProvider,
+  BranchProvider,
+  queryClient,
+  registerBranchViews,
+  rpcClient,
+  useAuth,
+  useBranchContext,
+} from '../core';
+import {
+  db,
+  getSyncStatus,
+  installCacheSyncServices,
+  installSyncServices,
+  requestForceSync,
+  useLiveRead,
+  useOfflineSync,
+  type SyncStatus,
+} from '../sync';
+import { BRANCH_VIEWS } from '../ui';
+
+/**
+ * A bare stand-in for the signed-in frame: the session, the active outlet and the cache sync, with
+ * what the device holds laid out for a browser test to read (table counts, the pull log, the outlet
+ * context and the sync status).
+ */
+
+installSyncServices();
+installCacheSyncServices();
+registerBranchViews(BRANCH_VIEWS);
+// As the shell sets them: a read is tried again once, so a stopped server shows as a failure soon.
+queryClient.setDefaultOptions({ queries: { retry: 1, refetchOnWindowFocus: false } });
+
+const TABLES = [
+  'products',
+  'categories',
+  'customers',
+  'inventory',
+  'modifiers',
+  'recentCustomers',
+  'frequentProducts',
+  'settings',
+  'promotions',
+  'outlets',
+  'diningLayouts',
+  'permissions_cache',
+  'sync_metadata',
+] as const;
+
+export default function CachePage() {
+  return (
+    <QueryClientProvider client={queryClient}>
+      <AuthProvider>
+        <BranchProvider>
+          <CacheControls />
+        </BranchProvider>
+      </AuthProvider>
+    </QueryClientProvider>
+  );
+}
+
+function CacheControls() {
+  const { user, login } = useAuth();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [status, setStatus] = useState('');
+
+  async function signIn(event: FormEvent) {
+    event.preventDefault();
+    setStatus('');
+    try {
+      await login(await rpcClient.login.mutate({ username, password }));
+    } catch (error) {
+      setStatus(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  return (
+    <main className="mx-auto grid max-w-3xl gap-4 p-6 text-sm">
+      <h1 className="text-xl font-semibold">Cache sync</h1>
+      <p data-testid="signed-in">{user ? user.username : 'nobody'}</p>
+      <p role="status">{status}</p>
+      {user ? (
+        <SignedIn />
+      ) : (
+        <form onSubmit={signIn} className="grid gap-2">
+          <label>
+            Number or user name
+            <input
+              value={username}
+              onChange={(event) => setUsername(event.target.value)}
+              className="border"
+            />
+          </label>
+          <label>
+            Password
+            <input
+              type="password"
+              value={password}
+              onChange={(event) => setPassword(event.target.value)}
+              className="border"
+            />
+          </label>
+          <button type="submit">Sign in</button>
+        </form>
+      )}
+    </main>
+  );
+}
+
+function SignedIn() {
+  const { isSyncing, lastSyncTime } = useOfflineSync();
+  const outlet = useBranchContext();
+  const [sync, setSync] = useState<SyncStatus>(getSyncStatus);
+  const [readAt, setReadAt] = useState(0);
+
+  useEffect(() => {
+    const timer = setInterval(() => setSync(getSyncStatus()), 200);
+    return () => clearInterval(timer);
+  }, []);
+
+  const counts = useLiveRead(
+    () => Promise.all(TABLES.map(async (name) => [name, await db.table(name).count()] as const)),
+    [],
+  );
+  const jobs = useLiveRead(() => db.sync_jobs.orderBy('startedAt').toArray(), []);
+  const products = useLiveRead(() => db.products.orderBy('name').toArray(), []);
+  const customers = useLiveRead(() => db.customers.orderBy('name').toArray(), []);
+  // Read again on demand, so a test can tell what the device answers once the server is gone.
+  const onDevice = useLiveRead(
+    async () => ({
+      outlets: (await db.outlets.toArray()).map((row) => row.name).sort(),
+      tables: (await db.diningLayouts.toArray()).flatMap((layout) =>
+        layout.tables.map((table) => table.name),
+      ),
+    }),
+    [readAt],
+  );
+
+  return (
+    <section className="grid gap-3">
+      <dl className="grid grid-cols-2 gap-1">
+        <dt>Active outlet</dt>
+        <dd data-testid="active-outlet">{outlet.activeBranchId ?? 'none'}</dd>
+        <dt>Outlet list</dt>
+        <dd data-testid="branch-status">{outlet.branchListStatus}</dd>
+        <dt>Outlets</dt>
+        <dd data-testid="branches">
+          {JSON.stringify(outlet.branches?.map((branch) => branch.name) ?? null)}
+        </dd>
+        <dt>Lost outlet</dt>
+        <dd data-testid="lost-outlet">{JSON.stringify(outlet.lostOutlet)}</dd>
+        <dt>Leader</dt>
+        <dd data-testid="leader">{sync.isLeader ? 'yes' : 'no'}</dd>
+        <dt>Change stream</dt>
+        <dd data-testid="stream">{sync.isSseConnected ? 'open' : 'closed'}</dd>
+        <dt>Syncing</dt>
+        <dd data-testid="syncing">{isSyncing || sync.isPulling ? 'yes' : 'no'}</dd>
+        <dt>Last sync</dt>
+        <dd data-testid="last-sync">{lastSyncTime ?? 'never'}</dd>
+      </dl>
+      <pre data-testid="counts">{JSON.stringify(Object.fromEntries(counts ?? []))}</pre>
+      <pre data-testid="jobs">{JSON.stringify((jobs ?? []).map((job) => [job.entityType, job.status]))}</pre>
+      <pre data-testid="products">
+        {JSON.stringify(Object.fromEntries((products ?? []).map((row) => [row.name, row.sellingPrice])))}
+      </pre>
+      <pre data-testid="customers">{JSON.stringify((customers ?? []).map((row) => [row.id, row.name]))}</pre>
+      <pre data-testid="on-device">{JSON.stringify(onDevice ?? null)}</pre>
+      <div className="flex flex-wrap gap-2">
+        {(outlet.branches ?? []).map((branch) => (
+          <button key={branch.id} type="button" onClick={() => void outlet.setActiveBranchId(branch.id)}>
+            Work at {branch.name}
+          </button>
+        ))}
+        <button type="button" onClick={() => requestForceSync()}>
+          Pull everything
+        </button>
+        <button type="button" onClick={() => setReadAt(Date.now())}>
+          Read the device again
+        </button>
+      </div>
+    </section>
+  );
+}

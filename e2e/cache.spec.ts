@@ -1,0 +1,228 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { DEMO, expect, test } from './fixtures';
+import { TEST_CLIENT_DIR, startStandInServer, type StandInServer } from './server-process';
+
+const CACHED_TABLES = [
+  'products',
+  'categories',
+  'customers',
+  'inventory',
+  'modifiers',
+  'recentCustomers',
+  'frequentProducts',
+  'settings',
+  'promotions',
+  'outlets',
+  'diningLayouts',
+  'permissions_cache',
+];
+
+/** A second signed-in client of the same business: plain procedure calls from the test itself. */
+async function otherClient(url: string, username: string) {
+  const headers = { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' };
+  const login = await fetch(`${url}/trpc/login`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ username, password: DEMO.password }),
+  });
+  const token = ((await login.json()) as { result: { data: { accessToken: string } } }).result.data
+    .accessToken;
+  const call = async (procedure: string, input?: unknown, method: 'GET' | 'POST' = 'GET') => {
+    const query =
+      method === 'GET' && input !== undefined ? `?input=${encodeURIComponent(JSON.stringify(input))}` : '';
+    const answer = await fetch(`${url}/trpc/${procedure}${query}`, {
+      method,
+      headers: { ...headers, authorization: `Bearer ${token}` },
+      body: method === 'POST' ? JSON.stringify(input ?? {}) : undefined,
+    });
+    const body = (await answer.json()) as { result?: { data: unknown }; error?: unknown };
+    if (!answer.ok) throw new Error(`${procedure} refused: ${JSON.stringify(body.error)}`);
+    return body.result?.data;
+  };
+  return { call };
+}
+
+/** Signs in on the cache page; the owner, who may work anywhere, then chooses MG Road. */
+async function signIn(page: Page, username: string, origin = '') {
+  await page.goto(`${origin}/dev/cache`);
+  await page.getByLabel('Number or user name').fill(username);
+  await page.getByLabel('Password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByTestId('signed-in')).toHaveText(username);
+  if (username === DEMO.owner.username) {
+    await page.getByRole('button', { name: 'Work at MG Road' }).click();
+    await expect(page.getByTestId('active-outlet')).not.toHaveText('none');
+  }
+}
+
+async function counts(page: Page): Promise<Record<string, number>> {
+  return JSON.parse((await page.getByTestId('counts').textContent()) ?? '{}') as Record<string, number>;
+}
+
+/** Waits for the first full fill: every table holds rows and the stream is open. */
+async function waitForFill(page: Page) {
+  await expect
+    .poll(async () => {
+      const held = await counts(page);
+      return CACHED_TABLES.filter((name) => !(held[name] > 0));
+    })
+    .toEqual([]);
+  await expect(page.getByTestId('stream')).toHaveText('open');
+  await expect(page.getByTestId('syncing')).toHaveText('no');
+}
+
+function procedureCalls(page: Page, name: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/trpc/') && url.pathname.slice('/trpc/'.length).split(',').includes(name)) {
+      seen.push(url.pathname);
+    }
+  });
+  return seen;
+}
+
+test.describe('cache sync against the stand-in server', () => {
+  test('fills every cached table after sign-in, and a product changed elsewhere arrives within 2 s', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, DEMO.owner.username);
+    await waitForFill(page);
+
+    const other = await otherClient(server.url, DEMO.owner.username);
+    const branchId = await page.getByTestId('active-outlet').textContent();
+    const listed = (await other.call('getProducts', { branchId, limit: 100, offset: 0 })) as {
+      items: Array<{ id: string; name: string }>;
+    };
+    const chai = listed.items.find((item) => item.name === 'Masala Chai')!;
+    const changedAt = Date.now();
+    await other.call('updateProduct', { id: chai.id, sellingPrice: 42 }, 'POST');
+    await expect
+      .poll(
+        async () => JSON.parse((await page.getByTestId('products').textContent()) ?? '{}')['Masala Chai'],
+        {
+          timeout: 2000,
+          intervals: [50],
+        },
+      )
+      .toBe(42);
+    expect(Date.now() - changedAt).toBeLessThan(2000);
+  });
+
+  test('three updates of one entity within a second cause one pull', async ({ page, server }) => {
+    await signIn(page, DEMO.owner.username);
+    await waitForFill(page);
+    const pulls = procedureCalls(page, 'getProducts');
+    const other = await otherClient(server.url, DEMO.owner.username);
+    const branchId = await page.getByTestId('active-outlet').textContent();
+    const listed = (await other.call('getProducts', { branchId, limit: 100, offset: 0 })) as {
+      items: Array<{ id: string; name: string }>;
+    };
+    const tea = listed.items.find((item) => item.name === 'Green Tea')!;
+    for (const price of [46, 47, 48]) {
+      await other.call('updateProduct', { id: tea.id, sellingPrice: price }, 'POST');
+      await page.waitForTimeout(250);
+    }
+    await expect
+      .poll(async () => JSON.parse((await page.getByTestId('products').textContent()) ?? '{}')['Green Tea'])
+      .toBe(48);
+    await page.waitForTimeout(1500);
+    expect(pulls).toHaveLength(1);
+  });
+
+  test('a customer one version ahead is refreshed alone', async ({ page, server }) => {
+    await signIn(page, DEMO.owner.username);
+    await waitForFill(page);
+    const whole = procedureCalls(page, 'getCustomers');
+    const single = procedureCalls(page, 'getCustomerDetail');
+    const other = await otherClient(server.url, DEMO.owner.username);
+    const customers = (await other.call('getCustomers', { limit: 100, offset: 0 })) as {
+      items: Array<{ id: string }>;
+    };
+    const id = customers.items[0].id;
+    await other.call('devChangeCustomer', { customerId: id, name: 'Priya S.' }, 'POST');
+    await expect(page.getByTestId('customers')).toContainText(JSON.stringify([id, 'Priya S.']));
+    await page.waitForTimeout(1500);
+    expect(single).toHaveLength(1);
+    expect(whole).toEqual([]);
+  });
+
+  test('with two tabs one leads; when it closes the other takes over', async ({ page, context }) => {
+    await signIn(page, DEMO.owner.username);
+    await waitForFill(page);
+    const second = await context.newPage();
+    await second.goto('/dev/cache');
+    await expect(second.getByTestId('signed-in')).toHaveText(DEMO.owner.username);
+    await expect(page.getByTestId('leader')).toHaveText('yes');
+    await second.waitForTimeout(1000);
+    await expect(second.getByTestId('leader')).toHaveText('no');
+    await expect(second.getByTestId('stream')).toHaveText('closed');
+
+    await page.close();
+    await expect(second.getByTestId('leader')).toHaveText('yes');
+    await expect(second.getByTestId('stream')).toHaveText('open');
+  });
+});
+
+test.describe('outlets that change under a signed-in till', () => {
+  let own: StandInServer;
+
+  test.beforeEach(async () => {
+    own = await startStandInServer();
+  });
+
+  test.afterEach(async () => {
+    await own.stop();
+  });
+
+  test('the outlet the person works at disappears: it is reported, not dropped', async ({ page }) => {
+    await signIn(page, DEMO.cashier.username, own.url);
+    await expect(page.getByTestId('branches')).toHaveText('["MG Road"]');
+    await expect(page.getByTestId('stream')).toHaveText('open');
+    const outletId = await page.getByTestId('active-outlet').textContent();
+
+    const owner = await otherClient(own.url, DEMO.owner.username);
+    await owner.call('devSetOutletActive', { branchId: outletId, isActive: false }, 'POST');
+    await expect(page.getByTestId('lost-outlet')).toHaveText(
+      JSON.stringify({ id: outletId, name: 'MG Road', till: null }),
+    );
+    await expect(page.getByTestId('active-outlet')).toHaveText(outletId ?? '');
+    await expect(page.getByTestId('branches')).toHaveText('[]');
+  });
+
+  test('with the server gone, a restarted till still reads its outlets and tables from the device', async ({
+    page,
+  }) => {
+    await signIn(page, DEMO.owner.username, own.url);
+    await waitForFill(page);
+    const outletId = await page.getByTestId('active-outlet').textContent();
+    await own.stop();
+
+    // The offline asset cache stands in for the stopped server: the client's own files still load,
+    // while every call to the server fails as it would without a connection.
+    await page.route('**/*', async (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname.startsWith('/trpc/') || url.pathname.startsWith('/api/')) return route.abort('failed');
+      const file = path.join(
+        TEST_CLIENT_DIR,
+        url.pathname === '/' || !path.extname(url.pathname) ? 'index.html' : url.pathname,
+      );
+      if (!fs.existsSync(file)) return route.abort('failed');
+      return route.fulfill({ path: file });
+    });
+    await page.reload();
+    await expect(page.getByTestId('signed-in')).toHaveText(DEMO.owner.username);
+    await expect(page.getByTestId('branch-status')).toHaveText('error');
+    await expect(page.getByTestId('active-outlet')).toHaveText(outletId ?? '');
+    await page.getByRole('button', { name: 'Read the device again' }).click();
+    const device = JSON.parse((await page.getByTestId('on-device').textContent()) ?? 'null') as {
+      outlets: string[];
+      tables: string[];
+    };
+    expect(device.outlets).toEqual(['Indiranagar', 'MG Road']);
+    expect(device.tables.length).toBeGreaterThan(0);
+  });
+});
