@@ -1,34 +1,103 @@
-import { StrictMode, Suspense, lazy, type ComponentType } from 'react';
-import { createRoot } from 'react-dom/client';
 import './styles.css';
-import { initSessionStore } from './core';
-import { initI18n } from './i18n';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { loadCatalogueScreens, parseCatalogSearch } from './catalogue';
+import { loadConsoleScreens, parseTenantsSearch } from './console';
+import { loadCustomerScreens, parseCustomersSearch } from './customers';
+import { loadDrawerScreens } from './drawer';
+import { loadInventoryScreens, parseInventorySearch } from './inventory';
+import { loadPrintingScreens } from './printing';
+import {
+  loadPurchaseScreens,
+  parsePurchasesSearch,
+  parseSupplierPageSearch,
+  suppliersRedirectSearch,
+} from './purchases';
+import {
+  checksRedirectSearch,
+  gstRedirectSearch,
+  loadReportScreens,
+  parseBillsSearch,
+  parseReportsSearch,
+} from './reports';
+import { loadSettingsScreens } from './settings';
+import {
+  createAppRouter,
+  loadSyncPagePlaceholder,
+  screen,
+  shellDevelopmentRoutes,
+  startApp,
+  type AppScreens,
+} from './shell';
+import { loadSignInScreens } from './signin';
+import { loadTillScreens } from './till';
 
-function pickRoot(): ComponentType {
+/**
+ * The client's entry. The screens live in the folders above the shell, so they are named here, each
+ * by its module and export name, and the route table loads each on first use.
+ */
+
+const screens: AppScreens = {
+  LoginPage: screen(loadSignInScreens, 'LoginPage'),
+  SharedBillPage: screen(loadPrintingScreens, 'SharedBillPage'),
+  InvitePage: screen(loadSignInScreens, 'InvitePage'),
+  SignupPage: screen(loadSignInScreens, 'SignupPage'),
+  RecoveryPage: screen(loadSignInScreens, 'RecoveryPage'),
+  SecurityNoticePage: screen(loadSignInScreens, 'SecurityNoticePage'),
+  PosPage: screen(loadTillScreens, 'PosPage'),
+  DashboardPage: screen(loadReportScreens, 'DashboardPage'),
+  ReturnsPage: screen(loadTillScreens, 'ReturnsPage'),
+  InventoryPage: screen(loadInventoryScreens, 'InventoryPage'),
+  CatalogPage: screen(loadCatalogueScreens, 'CatalogPage'),
+  CustomersPage: screen(loadCustomerScreens, 'CustomersPage'),
+  CustomerDetailPage: screen(loadCustomerScreens, 'CustomerDetailPage'),
+  PurchasesPage: screen(loadPurchaseScreens, 'PurchasesPage'),
+  SupplierPage: screen(loadPurchaseScreens, 'SupplierPage'),
+  ReportsPage: screen(loadReportScreens, 'ReportsPage'),
+  DailyClosePage: screen(loadDrawerScreens, 'DailyClosePage'),
+  SettingsPage: screen(loadSettingsScreens, 'SettingsPage'),
+  HardwarePage: screen(loadPrintingScreens, 'HardwarePage'),
+  RolesPage: screen(loadSettingsScreens, 'RolesPage'),
+  SuperAdminPage: screen(loadConsoleScreens, 'SuperAdminPage'),
+  PlatformSettingsPage: screen(loadConsoleScreens, 'PlatformSettingsPage'),
+  LeadsPage: screen(loadConsoleScreens, 'LeadsPage'),
+  PlatformTenantsPage: screen(loadConsoleScreens, 'PlatformTenantsPage'),
+  TenantDetailPage: screen(loadConsoleScreens, 'TenantDetailPage'),
+  SyncPage: screen(loadSyncPagePlaceholder, 'SyncPage'),
+  ProfilePage: screen(loadSettingsScreens, 'ProfilePage'),
+};
+
+const router = createAppRouter({
+  screens,
+  search: {
+    parseInventorySearch,
+    parseCatalogSearch,
+    parseCustomersSearch,
+    parsePurchasesSearch,
+    parseSupplierPageSearch,
+    suppliersRedirectSearch,
+    parseBillsSearch,
+    parseReportsSearch,
+    checksRedirectSearch,
+    gstRedirectSearch,
+    parseTenantsSearch,
+  },
+  developmentRoutes: __DEV_PAGES__ ? shellDevelopmentRoutes : undefined,
+});
+
+/** A development page at /dev/<name> draws on its own, outside the application, with its own providers. */
+async function developmentPage() {
   const path = window.location.pathname;
-  if (__DEV_PAGES__ && path.startsWith('/dev/')) {
-    const name = path.slice('/dev/'.length).replace(/\/$/, '');
-    return lazy(async () => {
-      const { DEV_PAGES } = await import('./dev');
-      const load = DEV_PAGES[name];
-      if (!load) return { default: () => <p>No development page named “{name}”.</p> };
-      return load();
-    });
-  }
-  return lazy(() => import('./app-placeholder'));
-}
-
-async function start() {
-  // The session store and the start catalogs are ready before the first screen is drawn.
-  await Promise.all([initSessionStore(), initI18n()]);
-  const Root = pickRoot();
-  createRoot(document.getElementById('root') as HTMLElement).render(
-    <StrictMode>
-      <Suspense fallback={<p>Loading...</p>}>
-        <Root />
-      </Suspense>
-    </StrictMode>,
+  if (!__DEV_PAGES__ || !path.startsWith('/dev/')) return null;
+  const name = path.slice('/dev/'.length).replace(/\/$/, '');
+  const { DEV_PAGES } = await import('./dev');
+  const load = Object.hasOwn(DEV_PAGES, name) ? DEV_PAGES[name] : undefined;
+  if (!load) return null;
+  const Page: ComponentType = lazy(load);
+  return (
+    <Suspense fallback={<p>Loading...</p>}>
+      <Page />
+    </Suspense>
   );
 }
 
-void start();
+void startApp({ router, pickPage: developmentPage });

@@ -1,0 +1,20 @@
+export {
+  INVENTORY_SEARCH_MAX,
+  INVENTORY_STATUS_FILTERS,
+  STOCK_KIND_FILTERS,
+  STOCK_SORTS,
+  STOCK_STATUS_FILTERS,
+  TRANSFER_GROUPS,
+  WHY_FILTERS,
+  parseInventorySearch,
+  type InventorySearch,
+  type InventoryStatusFilter,
+  type StockKindFilter,
+  type StockSort,
+  type StockStatusFilter,
+  type TransferGroup,
+  type WhyFilter,
+} from './inventory-search';
+
+/** The stock screen, loaded on first use. */
+export const loadInventoryScreens = () => import('./inventory-placeholders');

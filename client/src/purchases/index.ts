@@ -1,0 +1,23 @@
+export {
+  BILL_STATUS_FILTERS,
+  SEARCH_TEXT_MAX,
+  SUPPLIER_FILTERS,
+  parsePurchasesSearch,
+  parseSupplierPageSearch,
+  suppliersRedirectSearch,
+  type BillStatusFilter,
+  type PurchasesSearch,
+  type SupplierFilter,
+  type SupplierPageSearch,
+} from './purchases-search';
+export {
+  RECEIVE_MAX_PRODUCTS,
+  RECEIVE_MAX_QUANTITY,
+  parseReceiveSearch,
+  receiveStockSearch,
+  type ReceiveLine,
+  type ReceiveSearch,
+} from './receive-search';
+
+/** The purchases screens, loaded on first use. */
+export const loadPurchaseScreens = () => import('./purchases-placeholders');

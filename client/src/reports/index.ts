@@ -1,0 +1,20 @@
+export {
+  BILL_TENDERS,
+  BILLS_SEARCH_MAX,
+  BREAKDOWN_DIMENSIONS,
+  EXCEPTION_KINDS,
+  REPORT_REDIRECT_KEPT_KEYS,
+  checksRedirectSearch,
+  gstRedirectSearch,
+  parseBillsSearch,
+  parseReportsSearch,
+  type BillsSearch,
+  type BillTender,
+  type BreakdownDimension,
+  type ExceptionKind,
+  type ReportsViewSearch,
+} from './reports-search';
+export { MAX_VOID_ALERT_AMOUNT, TILL_CONTROL_KINDS, type TillControlKind } from './till-controls';
+
+/** The dashboard and the reports screen, loaded on first use. */
+export const loadReportScreens = () => import('./reports-placeholders');

@@ -1,0 +1,28 @@
+import { useTranslation } from 'react-i18next';
+import { ScreenPlaceholder } from '../shell';
+
+export function DashboardPage() {
+  const { t } = useTranslation('reports');
+  return (
+    <ScreenPlaceholder
+      title={t('common:sidebar.dashboard', 'Dashboard')}
+      body={t(
+        'common:screenPlaceholder.dashboard.body',
+        'Today at a glance: sales, bills, what is selling, money that came in and anything that needs a look.',
+      )}
+    />
+  );
+}
+
+export function ReportsPage() {
+  const { t } = useTranslation('reports');
+  return (
+    <ScreenPlaceholder
+      title={t('common:sidebar.reports', 'Reports')}
+      body={t(
+        'common:screenPlaceholder.reports.body',
+        'Every figure of your business for any period: what sold and when, payments, people, outlets, returns, GST, cash, stock and checks, with exports.',
+      )}
+    />
+  );
+}

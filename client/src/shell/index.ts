@@ -1,0 +1,68 @@
+export * from './navigation';
+export * from './sections';
+export * from './section-tabs';
+export { useSearchTab, type SearchTabState } from './use-search-tab';
+export { useSectionList, type SectionListControls } from './use-section-list';
+export {
+  SectionList,
+  SECTION_LIST_WIDE_PX,
+  groupRuns,
+  type SectionEntry,
+  type SectionListProps,
+} from './section-list';
+export { TabLink, type TabLinkProps } from './tab-link';
+export { getTabBadge, setTabBadge, subscribeTabBadges, tabBadgeKey, useTabBadge } from './tab-badges';
+export * from './route-guards';
+export * from './route-search';
+export {
+  createAppRouteTree,
+  createAppRouter,
+  onlyWhatTheRuleKeeps,
+  PRELOAD_DELAY_MS,
+  PRELOAD_FRESH_MS,
+  SIGNED_IN_LAYOUT_ID,
+  type AppRouter,
+  type AppScreens,
+  type AppSearchRules,
+  type RouteTableOptions,
+  type SearchRule,
+} from './route-table';
+export { lazyScreen, screen, type LazyScreen, type ScreenModule, type ScreenRef } from './lazy-screen';
+export { ScreenPlaceholder, type ScreenPlaceholderProps } from './screen-placeholder';
+export { RouteErrorScreen, type RouteErrorScreenProps } from './route-error-screen';
+export { CrashBoundary, CrashScreen, crashDetailLine, CRASH_DETAIL_MAX } from './crash-screen';
+export { NotFoundView } from './not-found-view';
+export * from './crash-scrub';
+export * from './crash-filter';
+export * from './stale-chunk';
+export { startCrashReporting } from './crash-reporting';
+export {
+  configureQueryClient,
+  refreshOutletsOnMissingOutlet,
+  shouldRetryRead,
+  READ_FRESH_MS,
+} from './query-defaults';
+export { installErrorMappers, networkFailureToastText, type RefusalText } from './error-mappers';
+export { pinIosViewportScale } from './viewport';
+export { appOrigin, isPackagedShell } from './shell-detection';
+export {
+  handleBackButton,
+  installBackButton,
+  type BackButtonOutcome,
+  type PhoneAppFacility,
+} from './back-button';
+export {
+  startSignedInServices,
+  type SignedInServiceLoaders,
+  type SyncEngine,
+  type PushInstaller,
+} from './signed-in-services';
+export { StartupServices } from './startup-services';
+export { AppProviders, type AppProvidersProps } from './app-providers';
+export { AppOverlays, UpdateNeededGate, type OverlayViews } from './app-overlays';
+export { ToastViewport } from './toast-viewport';
+export { startApp, type AppStart } from './start-app';
+export { shellDevelopmentRoutes } from './development-routes';
+
+/** The Sync screen's place, loaded on first use, until the screen itself is part of the client. */
+export const loadSyncPagePlaceholder = () => import('./sync-page-placeholder');

@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, test } from './fixtures';
+
+const NOT_YOUR_SCREEN = "Your login can't open that screen. Ask the business owner if you need it.";
+const RETRY_VIEW = 'This screen hit a problem';
+
+/**
+ * Signs in through the server's own sign-in call and stores the person as the client does in a plain
+ * browser (the access token stays in memory; the refresh cookie brings a new one after a page load).
+ */
+async function signIn(page: Page, username: string) {
+  await page.goto('/login');
+  await page.evaluate(
+    async ({ username, password }) => {
+      const answer = await fetch('/trpc/login', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' },
+        body: JSON.stringify({ username, password }),
+      });
+      const body = (await answer.json()) as { result?: { data?: { user?: unknown } } };
+      if (!body.result?.data?.user) throw new Error(`Sign-in refused: ${JSON.stringify(body)}`);
+      localStorage.setItem('pos_user', JSON.stringify(body.result.data.user));
+    },
+    { username, password: DEMO.password },
+  );
+}
+
+/** What the screen on show was allowed to read from its address. */
+async function screenSearch(page: Page): Promise<Record<string, unknown>> {
+  const holder = page.locator('[data-screen-search]');
+  await expect(holder).toHaveCount(1);
+  return JSON.parse((await holder.getAttribute('data-screen-search')) ?? '{}') as Record<string, unknown>;
+}
+
+const notices = (page: Page) => page.getByRole('list', { name: 'Notices' }).getByRole('status');
+
+test.describe('refused addresses', () => {
+  test('a signed-out visit goes to the sign-in page without a notice', async ({ page }) => {
+    await page.goto('/reports?tab=GST');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('heading', { name: 'Dalveto POS' })).toBeVisible();
+    await expect(notices(page)).toHaveCount(0);
+  });
+
+  test('a cashier opening the reports gets one notice and lands on the till', async ({ page }) => {
+    await signIn(page, DEMO.cashier.username);
+    await page.goto('/reports');
+    await expect(page).toHaveURL(/\/pos$/);
+    await expect(page.getByRole('heading', { level: 1, name: 'POS' })).toBeVisible();
+    await expect(notices(page)).toHaveText([NOT_YOUR_SCREEN]);
+
+    // A second refusal replaces the first rather than stacking up beside it.
+    await page.getByRole('navigation', { name: 'Main menu' }).getByRole('link', { name: 'POS' }).waitFor();
+    await page.evaluate(() => {
+      window.history.pushState({}, '', '/settings');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(page).toHaveURL(/\/pos$/);
+    await expect(notices(page)).toHaveText([NOT_YOUR_SCREEN]);
+  });
+
+  test('resting the pointer on a link to a refused screen raises no notice', async ({ page }) => {
+    await signIn(page, DEMO.cashier.username);
+    await page.goto('/dev/shell-links');
+    const preloads: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/reports-placeholders-/.test(request.url())) preloads.push(request.url());
+    });
+    await page.getByRole('link', { name: '/reports', exact: true }).hover();
+    await page.waitForTimeout(400);
+    await expect(page).toHaveURL(/\/dev\/shell-links$/);
+    await expect(notices(page)).toHaveCount(0);
+    // The guard refused before the screen's code was fetched.
+    expect(preloads).toEqual([]);
+  });
+});
+
+test.describe('address rules', () => {
+  test('old addresses go on to the screens that replaced them, leaving no trace in the history', async ({
+    page,
+  }) => {
+    await signIn(page, DEMO.owner.username);
+    await page.goto('/suppliers?tab=archived');
+    await expect(page).toHaveURL(/\/purchases\?tab=suppliers&filter=archived$/);
+    expect(await screenSearch(page)).toEqual({ tab: 'suppliers', filter: 'archived' });
+
+    await page.goto('/branch-dashboard');
+    await expect(page).toHaveURL(/\/dashboard$/);
+
+    await page.goto('/dev/shell-links');
+    await page.evaluate(() => {
+      window.history.pushState({}, '', '/reports/gst?period=week&q=dropped');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(page).toHaveURL(/\/reports\?tab=GST&period=week$/);
+    await expect(page.getByRole('heading', { level: 1, name: 'Reports' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/dev\/shell-links$/);
+  });
+
+  test('a tab that is not one of the page’s own is dropped', async ({ page }) => {
+    await signIn(page, DEMO.owner.username);
+    await page.goto('/settings?tab=roles&q=x');
+    expect(await screenSearch(page)).toEqual({});
+    await page.goto('/settings?tab=users');
+    expect(await screenSearch(page)).toEqual({ tab: 'users' });
+    await page.goto('/pos?tab=floor&customer=0F8FAD5B-D9CB-469F-A165-70867728950E');
+    expect(await screenSearch(page)).toEqual({ customer: '0F8FAD5B-D9CB-469F-A165-70867728950E' });
+  });
+
+  test('an address that matches no screen offers the way home', async ({ page }) => {
+    await signIn(page, DEMO.cashier.username);
+    await page.goto('/no-such-screen');
+    await page.getByRole('link', { name: 'Go to my home screen' }).click();
+    await expect(page).toHaveURL(/\/pos$/);
+  });
+});
+
+test.describe('stale builds and screen errors', () => {
+  test('a part that fails to load reloads once, and not again within 30 s', async ({ page }) => {
+    await signIn(page, DEMO.owner.username);
+    await page.goto('/pos');
+    await expect(page.getByRole('heading', { level: 1, name: 'POS' })).toBeVisible();
+    // As after a release: the reports' code is gone from the server.
+    await page.route(/\/assets\/reports-placeholders-[^/]+\.js$/, (route) => route.fulfill({ status: 404 }));
+    let pageLoads = 0;
+    page.on('load', () => (pageLoads += 1));
+
+    await page.getByRole('navigation', { name: 'Main menu' }).getByRole('link', { name: 'Reports' }).click();
+    await expect(page.getByRole('alert')).toContainText(RETRY_VIEW);
+    expect(pageLoads).toBe(1);
+    expect(await page.evaluate(() => sessionStorage.getItem('pos_staleChunkReloadAt'))).toMatch(/^\d+$/);
+
+    // Another screen from the same missing part, still within 30 s: shown, not reloaded.
+    await page
+      .getByRole('navigation', { name: 'Main menu' })
+      .getByRole('link', { name: 'Dashboard' })
+      .click();
+    await expect(page.getByRole('alert')).toContainText(RETRY_VIEW);
+    await page.waitForTimeout(300);
+    expect(pageLoads).toBe(1);
+  });
+
+  test('a screen that fails as it draws shows the retry view inside the app', async ({ page }) => {
+    await page.goto('/dev/shell-crash');
+    const view = page.getByRole('alert');
+    await expect(view).toContainText(RETRY_VIEW);
+    await expect(view).toContainText(
+      'The rest of the app is still working. Try again, or switch screens from the sidebar.',
+    );
+    await view.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('alert')).toContainText(RETRY_VIEW);
+    await expect(page.getByText('Something went wrong')).toHaveCount(0);
+  });
+});
