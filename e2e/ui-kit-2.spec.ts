@@ -81,7 +81,7 @@ test.describe('anchored panels', () => {
 
   test('a panel opened in a dialog takes input and Escape closes only the panel', async ({ page }) => {
     await openKit(page);
-    await page.getByRole('button', { name: 'Open dialog with panels' }).click();
+    await page.getByRole('button', { name: 'Show panels in a dialog' }).click();
     const dialog = page.getByRole('dialog', { name: 'Dialog with panels' });
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Panel in dialog' }).click();

@@ -54,7 +54,8 @@ export function LanguageSwitcher() {
         ref={triggerRef}
         variant="ghost"
         size="sm"
-        aria-label={title}
+        // The visible code is part of the name, so a person who says what they see reaches the button.
+        aria-label={`${title} ${current.toUpperCase()}`}
         title={title}
         aria-expanded={open}
         onClick={() => setOpen((was) => !was)}

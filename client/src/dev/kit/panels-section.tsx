@@ -64,7 +64,7 @@ export function PanelsSection() {
       </KitRow>
       <KitRow label="Panels inside a dialog">
         <Button variant="outline" onClick={() => setDialogOpen(true)}>
-          Open dialog with panels
+          Show panels in a dialog
         </Button>
         <Dialog open={dialogOpen} onOpenChange={setDialogOpen}>
           <DialogHeader title="Dialog with panels" onClose={() => setDialogOpen(false)} />

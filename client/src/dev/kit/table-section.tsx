@@ -122,12 +122,22 @@ export function TableSection() {
         <DataTable data={few.slice(0, 3)} columns={chosenColumns} getRowId={(row) => row.id} />
       </div>
       <KitRow label="5,000 rows, drawn in windows">
-        <div data-testid="table-long" className="h-96 w-full overflow-y-auto rounded-lg border">
+        <div
+          data-testid="table-long"
+          tabIndex={0}
+          aria-label="Long customer table"
+          className="h-96 w-full overflow-y-auto rounded-lg border"
+        >
           <DataTable data={many} columns={COLUMNS} getRowId={(row) => row.id} />
         </div>
       </KitRow>
       <KitRow label="2,000 cards, drawn in windows">
-        <div data-testid="cards-long" className="h-96 w-full overflow-y-auto rounded-lg border p-3">
+        <div
+          data-testid="cards-long"
+          tabIndex={0}
+          aria-label="Long customer cards"
+          className="h-96 w-full overflow-y-auto rounded-lg border p-3"
+        >
           <VirtualCardGrid
             items={many.slice(0, 2000)}
             getItemKey={(row) => row.id}
