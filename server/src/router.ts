@@ -1,4 +1,5 @@
 import { mergeRouters } from './trpc';
+import { approversRouter } from './procedures/approvers';
 import { authRouter } from './procedures/auth';
 import { devRouter } from './procedures/dev';
 import { permissionsRouter } from './procedures/permissions';
@@ -13,6 +14,7 @@ import { syncRouter } from './procedures/sync';
 
 /** The one router of the stand-in server. Test procedures are answered only with test hooks on. */
 export const appRouter = mergeRouters(
+  approversRouter,
   authRouter,
   devRouter,
   permissionsRouter,

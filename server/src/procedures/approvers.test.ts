@@ -1,0 +1,157 @@
+import os from 'node:os';
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, type RunningServer } from '../app';
+import { readConfig } from '../config';
+import { nowIso } from '../db/database';
+import { CLIENT_MARKER_HEADER, CLIENT_MARKER_VALUE } from '../../../client/src/core/rules/wire';
+
+let server: RunningServer;
+const config = {
+  ...readConfig({}),
+  dbPath: ':memory:',
+  dataDir: os.tmpdir(),
+  tokenSecret: 'a-test-secret-that-is-long-enough-to-sign',
+  clientDir: null,
+  quiet: true,
+};
+
+interface Answer {
+  data: { items: { seatId: string; name: string; hasPin: boolean }[]; total: number } | undefined;
+  error: { data: { code: string; appCode?: string } } | undefined;
+}
+
+async function approvers(token: string, input: Record<string, unknown>): Promise<Answer> {
+  const answer = await server.app.inject({
+    method: 'GET',
+    url: `/trpc/getApprovers?input=${encodeURIComponent(JSON.stringify(input))}`,
+    headers: { [CLIENT_MARKER_HEADER]: CLIENT_MARKER_VALUE, authorization: `Bearer ${token}` },
+  });
+  const json = answer.json() as { result?: { data: Answer['data'] }; error?: Answer['error'] };
+  return { data: json.result?.data, error: json.error };
+}
+
+async function signIn(username: string) {
+  const answer = await server.app.inject({
+    method: 'POST',
+    url: '/trpc/login',
+    headers: { [CLIENT_MARKER_HEADER]: CLIENT_MARKER_VALUE, 'content-type': 'application/json' },
+    payload: JSON.stringify({ username, password: config.demoPassword }),
+  });
+  const data = (
+    answer.json() as { result: { data: { accessToken: string; user: { id: string; tenantId: string } } } }
+  ).result.data;
+  return { token: data.accessToken, user: data.user };
+}
+
+/** Adds a person of the demo business under a built-in role, with or without a PIN. */
+function addPerson(
+  name: string,
+  role: string,
+  outletCode: string | null,
+  fields: { pin?: boolean; active?: boolean } = {},
+) {
+  const roleId = (
+    server.db.prepare('SELECT id FROM roles WHERE tenant_id = ? AND name = ?').get(tenantId, role) as {
+      id: string;
+    }
+  ).id;
+  const { password_hash: hash } = server.db
+    .prepare('SELECT password_hash FROM users WHERE id = ?')
+    .get(ownerId) as { password_hash: string };
+  const id = randomUUID();
+  server.db
+    .prepare(
+      `INSERT INTO users (id, tenant_id, branch_id, role_id, name, username, password_hash, pin_hash, is_active,
+         created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      id,
+      tenantId,
+      outletCode ? outlets[outletCode] : null,
+      roleId,
+      name,
+      `person-${id}`,
+      hash,
+      fields.pin === false ? null : hash,
+      fields.active === false ? 0 : 1,
+      nowIso(),
+    );
+  return id;
+}
+
+let cashier: Awaited<ReturnType<typeof signIn>>;
+let owner: Awaited<ReturnType<typeof signIn>>;
+let tenantId: string;
+let ownerId: string;
+const outlets: Record<string, string> = {};
+
+beforeAll(async () => {
+  server = await buildServer(config);
+  owner = await signIn('owner');
+  cashier = await signIn('cashier');
+  tenantId = owner.user.tenantId;
+  ownerId = owner.user.id;
+  for (const row of server.db.prepare('SELECT id, code FROM branches WHERE tenant_id = ?').all(tenantId) as {
+    id: string;
+    code: string;
+  }[])
+    outlets[row.code] = row.id;
+});
+
+afterAll(async () => {
+  await server.app.close();
+});
+
+describe('getApprovers', () => {
+  it('lists the people of the business who may void bills and work at the outlet, with whether they have a PIN', async () => {
+    const here = addPerson('Bina Manager', 'MANAGER', 'MGR', { pin: false });
+    addPerson('Chetan Manager', 'MANAGER', 'IND');
+    addPerson('Dev Manager', 'MANAGER', 'MGR', { active: false });
+    addPerson('Esha Cashier', 'OPERATOR', 'MGR');
+
+    const answer = await approvers(cashier.token, {
+      branchId: outlets.MGR,
+      action: 'DISCARD',
+      limit: 100,
+      offset: 0,
+    });
+    expect(answer.data).toEqual({
+      items: [
+        { seatId: ownerId, name: 'Asha Rao', hasPin: true },
+        { seatId: here, name: 'Bina Manager', hasPin: false },
+      ],
+      total: 2,
+    });
+  });
+
+  it('pages the list by offset and limit', async () => {
+    const answer = await approvers(owner.token, {
+      branchId: outlets.MGR,
+      action: 'DISCARD',
+      limit: 1,
+      offset: 1,
+    });
+    expect(answer.data?.items.map((item) => item.name)).toEqual(['Bina Manager']);
+    expect(answer.data?.total).toBe(2);
+  });
+
+  it.each([
+    ['an outlet the asker cannot work at', { branchId: 'IND', action: 'DISCARD' }, 'NOT_FOUND'],
+    ['an action nobody approves here', { branchId: 'MGR', action: 'EVERYTHING' }, 'BAD_REQUEST'],
+  ])('refuses %s', async (_case, input, code) => {
+    const answer = await approvers(cashier.token, { ...input, branchId: outlets[input.branchId] });
+    expect(answer.error?.data.code).toBe(code);
+  });
+
+  it("never lists another business's people", async () => {
+    const baker = await signIn('baker');
+    const [bakery] = server.db
+      .prepare('SELECT id FROM branches WHERE tenant_id = ?')
+      .all(baker.user.tenantId) as { id: string }[];
+    const theirs = await approvers(baker.token, { branchId: bakery.id, action: 'DISCARD' });
+    expect(theirs.data?.items.map((item) => item.name)).toEqual(['Meera Iyer']);
+    const ours = await approvers(baker.token, { branchId: outlets.MGR, action: 'DISCARD' });
+    expect(ours.error?.data.code).toBe('NOT_FOUND');
+  });
+});
