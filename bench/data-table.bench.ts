@@ -1,0 +1,147 @@
+// Scrolling the kit page's 5,000-row data table in Chromium, frame by frame, against scrolling a box
+// of the same size that holds nothing but its height. The ratio says what drawing the table's window
+// of rows costs per frame; the drawn-row count shows that the window stays small.
+//   npx tsx bench/data-table.bench.ts
+import { spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const CLIENT_DIR = path.join(ROOT, '.tmp', 'bench-client');
+const FRAMES = 240;
+const STEP_PX = 60;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHealth(url: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(`${url}/api/health`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('The stand-in server did not start in time');
+}
+
+interface FrameFigures {
+  median: number;
+  p95: number;
+  longest: number;
+  mostRows: number;
+}
+
+async function main() {
+  execFileSync(
+    path.join(ROOT, 'node_modules', '.bin', 'vite'),
+    ['build', '--mode', 'test', '--outDir', CLIENT_DIR, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: ROOT, stdio: 'inherit' },
+  );
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-'));
+  const server = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DALVETO_DB: path.join(dataDir, 'bench.sqlite'),
+      DALVETO_CLIENT_DIR: CLIENT_DIR,
+      DALVETO_QUIET: '1',
+    },
+    stdio: 'ignore',
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    await waitForHealth(url);
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    // tsx keeps function names with a helper that the page does not have.
+    await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+    await page.goto(`${url}/dev/kit`);
+    const table = page.getByTestId('table-long');
+    await table.scrollIntoViewIfNeeded();
+    await table.getByText('Customer 1', { exact: true }).waitFor();
+    // The baseline: a box of the same size and scroll height with nothing drawn in it.
+    await table.evaluate((box) => {
+      const empty = document.createElement('div');
+      empty.id = 'bench-empty';
+      empty.style.cssText = `height:${box.clientHeight}px;width:${box.clientWidth}px;overflow-y:auto`;
+      const tall = document.createElement('div');
+      tall.style.height = `${box.scrollHeight}px`;
+      empty.appendChild(tall);
+      box.after(empty);
+    });
+
+    const run = (selector: string) =>
+      page.evaluate(
+        ({ selector, frames, step }) =>
+          new Promise<FrameFigures>((resolve) => {
+            const box = document.querySelector<HTMLElement>(selector);
+            if (!box) throw new Error(`No ${selector}`);
+            box.scrollTop = 0;
+            const times: number[] = [];
+            let mostRows = 0;
+            let last = performance.now();
+            let left = frames;
+            const tick = (now: number) => {
+              times.push(now - last);
+              last = now;
+              mostRows = Math.max(mostRows, box.querySelectorAll('tr[data-row-id]').length);
+              box.scrollTop += step;
+              if ((left -= 1) > 0) requestAnimationFrame(tick);
+              else {
+                const sorted = times.slice(1).sort((a, b) => a - b);
+                resolve({
+                  median: sorted[Math.floor(sorted.length / 2)],
+                  p95: sorted[Math.floor(sorted.length * 0.95)],
+                  longest: sorted[sorted.length - 1],
+                  mostRows,
+                });
+              }
+            };
+            requestAnimationFrame((now) => {
+              last = now;
+              requestAnimationFrame(tick);
+            });
+          }),
+        { selector, frames: FRAMES, step: STEP_PX },
+      );
+
+    await run('[data-testid="table-long"]');
+    const empty = await run('#bench-empty');
+    const table5000 = await run('[data-testid="table-long"]');
+    const line = (name: string, figures: FrameFigures) =>
+      `${name} median ${figures.median.toFixed(1)} ms, p95 ${figures.p95.toFixed(1)} ms, longest ${figures.longest.toFixed(1)} ms`;
+    console.log(`${FRAMES} frames of ${STEP_PX} px scrolling each`);
+    console.log(line('empty box:          ', empty));
+    console.log(line('5,000-row data table:', table5000));
+    console.log(`rows drawn at most: ${table5000.mostRows} of 5000`);
+    console.log(`ratio (table p95 / empty p95): ${(table5000.p95 / empty.p95).toFixed(2)}`);
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
