@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { APP_CODES, isNetworkError, parseAppError } from '../core';
+import { APP_CODES, isNetworkError, parseAppError, rpc } from '../core';
 
 /**
  * How every server read behaves: fresh for 30 s, not read again when the window regains focus, and
@@ -9,9 +9,6 @@ import { APP_CODES, isNetworkError, parseAppError } from '../core';
 
 export const READ_FRESH_MS = 30_000;
 export const READ_RETRY_DELAY_MS = 1_000;
-
-/** The outlet list's reads, whatever their input. */
-export const OUTLET_LIST_QUERY_KEY = [['getBranches']] as const;
 
 export function shouldRetryRead(failureCount: number, error: unknown): boolean {
   return failureCount < 1 && isNetworkError(error);
@@ -48,5 +45,6 @@ export function configureQueryClient(client: QueryClient): () => void {
 export function refreshOutletsOnMissingOutlet(client: QueryClient, error: unknown): void {
   const data = typeof error === 'object' && error !== null ? (error as { data?: unknown }).data : undefined;
   if (parseAppError(data)?.appCode !== APP_CODES.outletNotFound) return;
-  void client.invalidateQueries({ queryKey: OUTLET_LIST_QUERY_KEY }, { cancelRefetch: false });
+  // The path key covers the outlet list's reads whatever their input.
+  void client.invalidateQueries({ queryKey: rpc.getBranches.pathKey() }, { cancelRefetch: false });
 }
