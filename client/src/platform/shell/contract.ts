@@ -18,6 +18,11 @@ export interface PhoneBridge {
   writeCacheFile?(folder: string, name: string, base64: string): Promise<{ uri: string }>;
   /** Opens the share sheet for one file. */
   shareFile?(options: { title: string; uri: string }): Promise<void>;
+  /** The back button and putting the app in the background. */
+  app?: {
+    onBackButton(listener: (event: { canGoBack: boolean }) => void): (() => void) | void;
+    minimizeApp(): Promise<void> | void;
+  };
 }
 
 export interface DesktopStartupSettings {

@@ -28,7 +28,7 @@ export function rawDesktopBridge(): DesktopBridge | null {
  * origin fixed at build time, else the client's own origin (the empty text).
  */
 export function resolveApiOrigin(origin?: string): string {
-  if (origin) return origin;
+  if (origin !== undefined) return origin;
   if (isNativeShell()) return (import.meta.env.VITE_API_ORIGIN as string | undefined) ?? '';
   return '';
 }
