@@ -11,6 +11,9 @@ import { customerListsRouter } from './procedures/customer-lists';
 import { settingsRouter } from './procedures/settings';
 import { supplierPicksRouter } from './procedures/supplier-picks';
 import { syncRouter } from './procedures/sync';
+import { stepUpRouter } from './procedures/step-up';
+import { pairingRouter } from './procedures/pairing';
+import { outletScopeRouter } from './procedures/outlet-scope';
 
 /** The one router of the stand-in server. Test procedures are answered only with test hooks on. */
 export const appRouter = mergeRouters(
@@ -26,6 +29,9 @@ export const appRouter = mergeRouters(
   settingsRouter,
   supplierPicksRouter,
   syncRouter,
+  stepUpRouter,
+  pairingRouter,
+  outletScopeRouter,
 );
 
 export type AppRouter = typeof appRouter;
