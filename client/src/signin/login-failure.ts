@@ -1,0 +1,164 @@
+import {
+  APP_CODES,
+  PASSWORD_PROBLEM_TEXTS,
+  parseAppError,
+  type AppError,
+  type PasswordProblem,
+} from '../core';
+
+/**
+ * Every door that checks who a person is turns a refused call into one of a few kinds; each screen
+ * words the kinds itself. Nothing here changes anything: it reads the refusal and the online flag.
+ */
+
+export type LoginFailure =
+  | { kind: 'offline' }
+  | { kind: 'unreachable' }
+  | { kind: 'invalid' }
+  | { kind: 'locked'; retryAfterMinutes: number | null }
+  | { kind: 'pinLocked'; scope: 'device' | 'person' }
+  | { kind: 'deactivated' }
+  | { kind: 'suspended' }
+  | { kind: 'closed' }
+  | { kind: 'frozen' }
+  | { kind: 'outdated' }
+  | { kind: 'usernameRetired' }
+  | { kind: 'busy' }
+  | { kind: 'throttled' }
+  | { kind: 'other'; message: string };
+
+export type TwoFactorProblem = 'invalid' | 'required';
+
+export interface CodeSendAnswer {
+  sent?: boolean;
+  reason?: 'CLOSED' | string;
+  retryAfterSeconds?: number;
+}
+
+export type CodeFailure = { kind: 'codeDead'; retryAfterSeconds: number | null } | { kind: 'wrongCode' };
+
+export interface SeatRole {
+  name: string;
+  displayName: string;
+  isSystem: boolean;
+}
+
+export interface Seat {
+  id: string;
+  businessName: string | null;
+  role: SeatRole;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function dataOf(error: unknown): Record<string, unknown> | null {
+  if (!isRecord(error) && !(error instanceof Error)) return null;
+  const data = (error as { data?: unknown }).data;
+  return isRecord(data) ? data : null;
+}
+
+function appErrorOf(error: unknown): AppError | null {
+  return parseAppError(dataOf(error));
+}
+
+function transportCodeOf(error: unknown): string | null {
+  const code = dataOf(error)?.code;
+  return typeof code === 'string' ? code : null;
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (isRecord(error) && typeof error.message === 'string') return error.message;
+  return '';
+}
+
+function positiveNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
+}
+
+export function classifyLoginFailure(error: unknown, online: boolean): LoginFailure {
+  if (!online) return { kind: 'offline' };
+  const app = appErrorOf(error);
+  switch (app?.appCode) {
+    case APP_CODES.accountLocked: {
+      const seconds = positiveNumber(app.details?.retryAfterSeconds);
+      return { kind: 'locked', retryAfterMinutes: seconds === null ? null : Math.ceil(seconds / 60) };
+    }
+    case APP_CODES.invalidCredential:
+      return { kind: 'invalid' };
+    case APP_CODES.pinLocked:
+      return { kind: 'pinLocked', scope: app.details?.scope === 'device' ? 'device' : 'person' };
+    case APP_CODES.accountDeactivated:
+      return { kind: 'deactivated' };
+    case APP_CODES.tenantSuspended:
+      return { kind: 'suspended' };
+    case APP_CODES.businessClosed:
+      return { kind: 'closed' };
+    case APP_CODES.accountFrozen:
+      return { kind: 'frozen' };
+    case APP_CODES.appOutdated:
+      return { kind: 'outdated' };
+    case APP_CODES.usernameRetired:
+      return { kind: 'usernameRetired' };
+    case APP_CODES.credentialCheckBusy:
+      return { kind: 'busy' };
+    default:
+      break;
+  }
+  const transport = transportCodeOf(error);
+  if (transport === null) return { kind: 'unreachable' };
+  if (transport === 'TOO_MANY_REQUESTS') return { kind: 'throttled' };
+  if (transport === 'UNAUTHORIZED') return { kind: 'invalid' };
+  return { kind: 'other', message: messageOf(error) };
+}
+
+export function isCredentialCheckBusy(error: unknown): boolean {
+  return appErrorOf(error)?.appCode === APP_CODES.credentialCheckBusy;
+}
+
+/** The words for a failed check of someone else's PIN or password, as approvals show them. */
+export function credentialErrorText(error: unknown, busyText: string): string {
+  if (isCredentialCheckBusy(error)) return busyText;
+  if (error instanceof Error) return error.message;
+  if (isRecord(error) && typeof error.message === 'string') return error.message;
+  return String(error);
+}
+
+export function twoFactorProblemOf(error: unknown): TwoFactorProblem | null {
+  const code = appErrorOf(error)?.appCode;
+  if (code === APP_CODES.twoFactorInvalid) return 'invalid';
+  if (code === APP_CODES.twoFactorRequired) return 'required';
+  return null;
+}
+
+const PROBLEM_CODES = Object.keys(PASSWORD_PROBLEM_TEXTS) as PasswordProblem[];
+
+function isPasswordProblem(value: unknown): value is PasswordProblem {
+  return typeof value === 'string' && (PROBLEM_CODES as string[]).includes(value);
+}
+
+export function passwordProblemOf(error: unknown): PasswordProblem | null {
+  const app = appErrorOf(error);
+  const named = app?.details?.problem;
+  if (app?.appCode === APP_CODES.passwordRejected && isPasswordProblem(named)) return named;
+  const message = messageOf(error);
+  return PROBLEM_CODES.find((code) => PASSWORD_PROBLEM_TEXTS[code] === message) ?? null;
+}
+
+export function codeFailureOf(error: unknown): CodeFailure | null {
+  const app = appErrorOf(error);
+  if (app?.appCode === APP_CODES.codeExpired) {
+    return { kind: 'codeDead', retryAfterSeconds: positiveNumber(app.details?.retryAfterSeconds) };
+  }
+  if (app?.appCode === APP_CODES.invalidCredential && app.details?.field === 'code') {
+    return { kind: 'wrongCode' };
+  }
+  return null;
+}
+
+export function attemptOutlivesWait(error: unknown): boolean | null {
+  const flag = appErrorOf(error)?.details?.attemptOutlivesWait;
+  return typeof flag === 'boolean' ? flag : null;
+}
