@@ -10,4 +10,5 @@ export const DEV_PAGES: Record<string, () => Promise<{ default: ComponentType }>
   wipe: () => import('./wipe-page'),
   kit: () => import('./kit-page'),
   cache: () => import('./cache-page'),
+  sync: () => import('./sync-page'),
 };

@@ -1,0 +1,169 @@
+import { use, useEffect } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { AuthProvider, SYNC_QUEUE_STORE, queryClient, readSessionUser, rpcClient, useAuth } from '../core';
+import { initI18n } from '../i18n';
+import { ToastViewport } from '../shell';
+import {
+  installSyncServices,
+  outboxDatabase,
+  queueOperation,
+  readOutboxEntries,
+  readPrintJobs,
+  refreshOutbox,
+  setSyncClient,
+  startSyncLoop,
+  type OutboxEntry,
+  type PrintJob,
+} from '../sync';
+// The Sync screen is a screen kept beside the engine it shows; the sync layer's own index leaves it
+// out so that the layers under the kit never load it.
+// eslint-disable-next-line no-restricted-imports
+import { SyncPage } from '../sync/screen';
+
+/**
+ * The Sync screen on its own, with a stand-in for the till that feeds it: sign in, ring sales (cash
+ * or UPI, with a receipt, for a new customer), and read back what the device holds. Browser tests and
+ * the benchmark drive it through `window.syncPage`; the engine starts only when asked, so a test can
+ * look at queued work before any of it is sent.
+ */
+
+installSyncServices();
+const textsReady = initI18n();
+
+interface SaleOptions {
+  amount?: number;
+  mode?: 'CASH' | 'UPI';
+  customerId?: string;
+  receipt?: boolean;
+}
+
+interface SyncPageApi {
+  signIn(username: string, password: string): Promise<void>;
+  startEngine(): void;
+  queueSale(options?: SaleOptions): Promise<OutboxEntry>;
+  queueCustomer(name: string, phone: string): Promise<OutboxEntry>;
+  /** Writes entries straight into the store, as a long offline day leaves them, then shows them. */
+  seed(count: number): Promise<void>;
+  entries(): Promise<OutboxEntry[]>;
+  printJobs(): Promise<PrintJob[]>;
+}
+
+declare global {
+  interface Window {
+    syncPage?: SyncPageApi;
+  }
+}
+
+let stopLoop: (() => void) | null = null;
+
+function startEngine() {
+  setSyncClient(rpcClient);
+  stopLoop ??= startSyncLoop();
+}
+
+function outletId(): string | null {
+  return readSessionUser()?.branchId ?? null;
+}
+
+function sale({ amount = 105, mode = 'CASH', customerId, receipt = true }: SaleOptions = {}) {
+  const clientTransactionId = crypto.randomUUID();
+  const branchId = outletId();
+  const payload = {
+    clientTransactionId,
+    ...(branchId ? { branchId } : {}),
+    ...(customerId ? { customerId } : {}),
+    totalAmount: amount,
+    gstAmount: 0,
+    roundOff: 0,
+    orderType: 'TAKEAWAY',
+    paymentMode: mode,
+    payments: [{ mode, amount }],
+    createdAt: Date.now(),
+    items: [
+      {
+        productId: null,
+        name: 'Masala chai',
+        quantity: 1,
+        priceAtTime: amount,
+        gstAtTime: 0,
+        netAtTime: amount,
+      },
+    ],
+  };
+  const copy = receipt
+    ? { receipt: { soldAt: payload.createdAt, total: amount, billRef: { clientTransactionId, branchId } } }
+    : {};
+  return { payload, options: copy };
+}
+
+const api: Omit<SyncPageApi, 'signIn'> = {
+  startEngine,
+  async queueSale(options) {
+    const made = sale(options);
+    return queueOperation('createBill', made.payload, outletId(), made.options);
+  },
+  queueCustomer: (name, phone) => queueOperation('createCustomer', { id: crypto.randomUUID(), name, phone }),
+  async seed(count) {
+    const user = readSessionUser();
+    const start = Date.now() - count * 1000;
+    const entries: OutboxEntry[] = [];
+    for (let index = 0; index < count; index += 1) {
+      const made = sale({ amount: 50 + (index % 40) });
+      entries.push({
+        id: crypto.randomUUID(),
+        clientTransactionId: made.payload.clientTransactionId,
+        type: 'createBill',
+        branchId: outletId(),
+        tenantId: user?.tenantId ?? null,
+        payload: { ...made.payload, createdAt: start + index * 1000 },
+        status: index % 50 === 7 ? 'NEEDS_ATTENTION' : 'PENDING',
+        ...(index % 50 === 7 ? { error: 'The product is no longer sold here.' } : {}),
+        createdAt: start + index * 1000,
+        seq: index + 1,
+        attempts: 0,
+        queuedBy: user?.id ?? null,
+        queuedByName: user?.name ?? null,
+        ...made.options,
+      });
+    }
+    await outboxDatabase().table(SYNC_QUEUE_STORE).bulkPut(entries);
+    await refreshOutbox();
+  },
+  entries: readOutboxEntries,
+  printJobs: readPrintJobs,
+};
+
+export default function DevSyncPage() {
+  use(textsReady);
+  return (
+    <QueryClientProvider client={queryClient}>
+      <AuthProvider>
+        <Content />
+        <ToastViewport />
+      </AuthProvider>
+    </QueryClientProvider>
+  );
+}
+
+function Content() {
+  const { user, login } = useAuth();
+
+  useEffect(() => {
+    window.syncPage = {
+      ...api,
+      async signIn(username, password) {
+        await login(await rpcClient.login.mutate({ username, password }));
+      },
+    };
+    return () => {
+      delete window.syncPage;
+    };
+  }, [login]);
+
+  if (!user) return <p className="p-6">Signed out</p>;
+  return (
+    <div className="h-dvh">
+      <SyncPage />
+    </div>
+  );
+}
