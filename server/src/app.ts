@@ -16,6 +16,7 @@ import { createTestHooks, type FailureRule } from './test-hooks';
 import { registerUpload } from './upload';
 import { isServerPath } from '../../client/src/core/rules/app-codes';
 import { registerSyncRoutes } from './sync/routes';
+import { registerDevInbox } from './dev-inbox';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -93,6 +94,7 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
   }
 
   await registerUpload(app, deps);
+  registerDevInbox(app, deps);
 
   app.get('/api/health', async () => ({ ok: true }));
 

@@ -4,6 +4,7 @@ import { nowIso, type Db } from './database';
 import { hashSecret } from '../auth/passwords';
 import { DEMO_ROLES } from './demo-roles';
 import { seedSize, writeLargeDemo, writeShopData } from './seed-shop';
+import { SIGN_IN_DEMO_TOTP_SECRET_DEFAULT, writeSignInPeople } from './seed-sign-in';
 
 /**
  * The demo businesses, written once into an empty database. The first has two outlets, an owner and a
@@ -120,6 +121,12 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
   db.transaction(() => {
     for (const business of DEMO_BUSINESSES) writeBusiness(db, business, passwordHash, pinHash);
     if (seedSize() === 'large') writeLargeDemo(db, DEMO_BUSINESSES[0].name);
+    writeSignInPeople(
+      db,
+      passwordHash,
+      pinHash,
+      process.env.DALVETO_DEMO_TOTP_SECRET ?? SIGN_IN_DEMO_TOTP_SECRET_DEFAULT,
+    );
   })();
   log('[seed] demo businesses written');
 }

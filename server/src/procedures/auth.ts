@@ -1,10 +1,16 @@
 import { z } from 'zod';
-import { authedProcedure, publicProcedure, router } from '../trpc';
+import { authedProcedure, mergeRouters, publicProcedure, router } from '../trpc';
 import { refuse } from '../errors';
 import { verifySecret } from '../auth/passwords';
-import { findUsersForSignIn, toSessionUser } from '../auth/session-user';
-import { endSession, openSession } from '../auth/sessions';
+import { findUsersForSignIn } from '../auth/session-user';
+import { endSession } from '../auth/sessions';
+import { LIMITS, clearFailures, limitWaitSeconds, recordFailure } from '../auth/attempt-limits';
+import { checkCode, sendCode, type CodeSendAnswer } from '../auth/codes';
+import { verifyTotp } from '../auth/totp';
 import { normalizeIndianMobile } from '../../../client/src/core/rules/phone';
+import type { Context } from '../context';
+import { addressOf, openSeats, openSignIn, seatsOf, type Seat, type SignInRow } from './signin-seats';
+import { recoveryRouter } from './recovery';
 
 // Compared against when nobody matches, so that a wrong name costs as long as a wrong password.
 const DUMMY_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
@@ -15,38 +21,108 @@ export const loginInput = z.object({
   canChooseSeat: z.boolean().optional(),
   canProveNumber: z.boolean().optional(),
   canTwoFactor: z.boolean().optional(),
-  seatId: z.string().optional(),
+  seatId: z.string().max(100).optional(),
+  verificationCode: z.string().max(32).optional(),
+  twoFactorCode: z.string().max(32).optional(),
 });
 
-export const authRouter = router({
-  login: publicProcedure.input(loginInput).mutation(async ({ ctx, input }) => {
-    const candidates = findUsersForSignIn(ctx.db, input.username, normalizeIndianMobile(input.username));
-    let matched = null;
-    for (const row of candidates) {
-      if (await verifySecret(input.password, row.password_hash)) {
-        matched = row;
-        break;
+type LoginInput = z.infer<typeof loginInput>;
+type SignInResult = Awaited<ReturnType<typeof openSignIn>>;
+type LoginTurn = { proveNumber: { send: CodeSendAnswer } } | { seats: Seat[] } | { twoFactor: true };
+
+/**
+ * A turn of the conversation that asks for more before a session opens. Only a caller that says it
+ * can take that turn (the can… flags) ever gets one, so callers without them may rely on a session;
+ * the sign-in page tells the answers apart by their keys.
+ */
+function askFor(turn: LoginTurn): SignInResult {
+  return turn as unknown as SignInResult;
+}
+
+function lockedRefusal(waitSeconds: number) {
+  return refuse('TOO_MANY_REQUESTS', 'Too many wrong attempts. Try again later.', 'ACCOUNT_LOCKED', {
+    retryAfterSeconds: waitSeconds,
+  });
+}
+
+/** The people whose password this is, after the limits per network and per number. */
+async function checkPassword(ctx: Context, input: LoginInput, subject: string, phone: string | null) {
+  const address = addressOf(ctx);
+  if (limitWaitSeconds(ctx.db, LIMITS.passwordPerAddress, address) > 0) {
+    throw refuse('TOO_MANY_REQUESTS', 'Too many sign-in attempts from this network.');
+  }
+  const held = limitWaitSeconds(ctx.db, LIMITS.passwordPerNumber, subject);
+  if (held > 0) throw lockedRefusal(held);
+
+  const candidates = findUsersForSignIn(ctx.db, input.username, phone);
+  const matched: SignInRow[] = [];
+  for (const row of candidates as SignInRow[]) {
+    if (await verifySecret(input.password, row.password_hash)) matched.push(row);
+  }
+  if (candidates.length === 0) await verifySecret(input.password, DUMMY_HASH);
+  if (matched.length === 0) {
+    recordFailure(ctx.db, LIMITS.passwordPerAddress, address);
+    recordFailure(ctx.db, LIMITS.passwordPerNumber, subject);
+    const wait = limitWaitSeconds(ctx.db, LIMITS.passwordPerNumber, subject);
+    if (wait > 0) throw lockedRefusal(wait);
+    throw refuse('UNAUTHORIZED', 'Wrong number or password.', 'INVALID_CREDENTIAL');
+  }
+  return matched;
+}
+
+export const loginRouter = router({
+  login: publicProcedure.input(loginInput).mutation(async ({ ctx, input }): Promise<SignInResult> => {
+    const phone = normalizeIndianMobile(input.username);
+    const subject = phone ?? input.username.toLowerCase();
+    const matched = await checkPassword(ctx, input, subject, phone);
+    const open = openSeats(ctx.db, matched);
+
+    // A number signed up before sign-in by number is proved once by a WhatsApp code.
+    const unproven = open.find((row) => row.number_proven === 0 && row.phone);
+    if (unproven?.phone) {
+      if (!input.canProveNumber) {
+        throw refuse('FORBIDDEN', 'Prove your number with the code we send on WhatsApp first.');
+      }
+      if (!input.verificationCode)
+        return askFor({ proveNumber: { send: sendCode(ctx, 'proof', unproven.phone) } });
+      checkCode(ctx, 'proof', unproven.phone, input.verificationCode, { address: addressOf(ctx) });
+      ctx.db.prepare('UPDATE users SET number_proven = 1 WHERE phone = ?').run(unproven.phone);
+    }
+
+    let chosen: SignInRow;
+    if (open.length > 1 && input.canChooseSeat) {
+      const picked = input.seatId ? open.find((row) => row.id === input.seatId) : undefined;
+      if (!picked) return askFor({ seats: seatsOf(ctx.db, open) });
+      chosen = picked;
+    } else {
+      chosen = open[0];
+    }
+
+    if (chosen.totp_secret) {
+      if (!input.twoFactorCode) {
+        if (input.canTwoFactor) return askFor({ twoFactor: true });
+        throw refuse('UNAUTHORIZED', 'This account asks for a two-step code.', 'TWO_FACTOR_REQUIRED');
+      }
+      if (!verifyTotp(chosen.totp_secret, input.twoFactorCode.trim())) {
+        recordFailure(ctx.db, LIMITS.passwordPerNumber, subject);
+        throw refuse('UNAUTHORIZED', 'That two-step code is not right.', 'TWO_FACTOR_INVALID');
       }
     }
-    if (candidates.length === 0) await verifySecret(input.password, DUMMY_HASH);
-    if (!matched) {
-      throw refuse('UNAUTHORIZED', 'Wrong number or password.', 'INVALID_CREDENTIAL');
-    }
-    if (matched.is_active !== 1) {
-      throw refuse('FORBIDDEN', 'This account is switched off. Ask the owner.', 'ACCOUNT_DEACTIVATED');
-    }
-    const sessionId = openSession(ctx.db, ctx.reply, matched.id, ctx.config.refreshTtlDays);
-    const accessToken = await ctx.tokens.issue({
-      userId: matched.id,
-      sessionId,
-      tenantId: matched.tenant_id,
-    });
-    ctx.log(`[auth] ${matched.username} signed in`);
-    return { user: toSessionUser(matched), accessToken };
+
+    clearFailures(ctx.db, LIMITS.passwordPerNumber, subject);
+    return openSignIn(ctx, chosen);
   }),
+
+  /** Whether people may create a business from the signup page; a setting of the stand-in. */
+  getSignupDoor: publicProcedure.query(() => ({ open: process.env.DALVETO_SIGNUP_DOOR === '1' })),
+
+  /** Whether password recovery by WhatsApp code is offered. */
+  getRecoveryDoor: publicProcedure.query(() => ({ open: process.env.DALVETO_RECOVERY_DOOR !== '0' })),
 
   logout: authedProcedure.mutation(({ ctx }) => {
     endSession(ctx.db, ctx.reply, ctx.auth.sessionId);
     return { ok: true as const };
   }),
 });
+
+export const authRouter = mergeRouters(loginRouter, recoveryRouter);

@@ -1,0 +1,108 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from './database';
+import { nowIso } from './database';
+
+/**
+ * People who show the sign-in conversation's other turns: one number in both demo businesses, one
+ * with an authenticator app, one whose number was never proved, one whose number has not signed in
+ * for months, and one kept for password-reset runs so that the others' passwords stay as seeded.
+ */
+
+export const SIGN_IN_DEMO_TOTP_SECRET_DEFAULT = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+
+export interface SignInDemoPerson {
+  name: string;
+  username: string;
+  phone: string;
+  role: string;
+  /** The businesses the number works in, by name; one person row each. */
+  businesses: string[];
+  totp?: boolean;
+  numberProven?: boolean;
+  lastSignInDaysAgo?: number;
+}
+
+export const SIGN_IN_DEMO_PEOPLE: SignInDemoPerson[] = [
+  {
+    name: 'Kiran Das',
+    username: 'twoseats',
+    phone: '919876500021',
+    role: 'OPERATOR',
+    businesses: ['Chai Point Demo', 'Lakeview Bakery Demo'],
+  },
+  {
+    name: 'Neha Shah',
+    username: 'twostep',
+    phone: '919876500022',
+    role: 'OPERATOR',
+    businesses: ['Chai Point Demo'],
+    totp: true,
+  },
+  {
+    name: 'Arjun Pillai',
+    username: 'unproven',
+    phone: '919876500023',
+    role: 'OPERATOR',
+    businesses: ['Chai Point Demo'],
+    numberProven: false,
+  },
+  {
+    name: 'Sunita Bose',
+    username: 'dormant',
+    phone: '919876500024',
+    role: 'OPERATOR',
+    businesses: ['Chai Point Demo'],
+    lastSignInDaysAgo: 120,
+  },
+  {
+    name: 'Farhan Ali',
+    username: 'forgetful',
+    phone: '919876500025',
+    role: 'OPERATOR',
+    businesses: ['Chai Point Demo'],
+  },
+  {
+    name: 'Lata Menon',
+    username: 'lockable',
+    phone: '919876500026',
+    role: 'OPERATOR',
+    businesses: ['Chai Point Demo'],
+  },
+];
+
+export function writeSignInPeople(db: Db, passwordHash: string, pinHash: string, totpSecret: string): void {
+  const now = nowIso();
+  const tenantOf = db.prepare('SELECT id FROM tenants WHERE name = ?');
+  const roleOf = db.prepare('SELECT id FROM roles WHERE tenant_id = ? AND name = ?');
+  const add = db.prepare(
+    `INSERT INTO users (id, tenant_id, role_id, name, username, phone, password_hash, pin_hash, created_at,
+       number_proven, totp_secret, last_sign_in_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const person of SIGN_IN_DEMO_PEOPLE) {
+    const lastSignIn =
+      person.lastSignInDaysAgo === undefined
+        ? null
+        : new Date(Date.now() - person.lastSignInDaysAgo * 86_400_000).toISOString();
+    person.businesses.forEach((business, index) => {
+      const tenant = tenantOf.get(business) as { id: string } | undefined;
+      if (!tenant) return;
+      const role = roleOf.get(tenant.id, person.role) as { id: string } | undefined;
+      if (!role) return;
+      add.run(
+        randomUUID(),
+        tenant.id,
+        role.id,
+        person.name,
+        // Sign-in names are unique across businesses; the number is what the seats share.
+        index === 0 ? person.username : `${person.username}-${index + 1}`,
+        person.phone,
+        passwordHash,
+        pinHash,
+        lastSignIn ?? now,
+        person.numberProven === false ? 0 : 1,
+        person.totp ? totpSecret : null,
+        lastSignIn,
+      );
+    });
+  }
+}
