@@ -1,11 +1,15 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
 import { getClientOutdated, subscribeClientOutdated, type ClientOutdated } from '../core';
+import { PairTillPrompt as DefaultPairTillPrompt } from './pair-till-prompt';
+import { StepUpDialog as DefaultStepUpDialog } from './step-up-dialog';
 import { ToastViewport } from './toast-viewport';
+import { UpdateNeededDialog as DefaultUpdateNeededDialog } from './update-needed-dialog';
 
 /**
  * The app-wide overlays drawn beside the router, in their fixed order: notices, then the step-up
- * sign-in, the till pairing prompt and the printer chooser, then the update-needed gate. The
- * overlays that are not part of the client yet are handed in by the start-up.
+ * sign-in, the till pairing prompt and the printer chooser, then the update-needed gate. The printer
+ * chooser belongs to a folder above the shell, so the start-up hands it in; the start-up may also
+ * hand in other forms of the shell's own overlays.
  */
 export interface OverlayViews {
   StepUpDialog?: ComponentType;
@@ -15,7 +19,12 @@ export interface OverlayViews {
 }
 
 export function AppOverlays({ views }: { views: OverlayViews }) {
-  const { StepUpDialog, PairTillPrompt, PrinterChooserDialog, UpdateNeededDialog } = views;
+  const {
+    StepUpDialog = DefaultStepUpDialog,
+    PairTillPrompt = DefaultPairTillPrompt,
+    PrinterChooserDialog,
+    UpdateNeededDialog = DefaultUpdateNeededDialog,
+  } = views;
   return (
     <>
       <ToastViewport />

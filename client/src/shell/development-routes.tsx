@@ -1,4 +1,5 @@
 import { Link, createRoute, type AnyRoute } from '@tanstack/react-router';
+import { DevelopmentCallsPage } from './development-calls-page';
 
 /**
  * Routes of development and test builds only: a page of plain links into the signed-in screens (to
@@ -28,6 +29,11 @@ export function shellDevelopmentRoutes(root: AnyRoute): AnyRoute[] {
       getParentRoute: () => root,
       path: '/dev/shell-crash',
       component: FailingScreen,
+    } as never) as AnyRoute,
+    createRoute({
+      getParentRoute: () => root,
+      path: '/dev/shell-calls',
+      component: DevelopmentCallsPage,
     } as never) as AnyRoute,
   ];
 }

@@ -1,0 +1,214 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, test } from './fixtures';
+
+/**
+ * Signs in through the server's own sign-in call and stores the person as the client does in a plain
+ * browser; the refresh cookie brings the access token back after the page load.
+ */
+async function signIn(page: Page, username: string, before?: Record<string, string>) {
+  await page.goto('/login');
+  await page.evaluate(
+    async ({ username, password, before }) => {
+      const answer = await fetch('/trpc/login', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' },
+        body: JSON.stringify({ username, password }),
+      });
+      const body = (await answer.json()) as { result?: { data?: { user?: unknown } } };
+      if (!body.result?.data?.user) throw new Error(`Sign-in refused: ${JSON.stringify(body)}`);
+      localStorage.setItem('pos_user', JSON.stringify(body.result.data.user));
+      for (const [key, value] of Object.entries(before ?? {})) localStorage.setItem(key, value);
+    },
+    { username, password: DEMO.password, before },
+  );
+}
+
+const deviceValue = (page: Page, key: string) => page.evaluate((key) => localStorage.getItem(key), key);
+const header = (page: Page) => page.locator('[data-frame-header]');
+
+test.describe('the signed-in frame', () => {
+  test('the owner sees the full frame: business name, sync state, menu and outlet choice', async ({
+    page,
+  }) => {
+    await signIn(page, DEMO.owner.username);
+    await page.goto('/dashboard');
+    await expect(header(page)).toBeVisible();
+    await expect(header(page).getByText('DB Synced')).toBeVisible();
+    await expect(
+      header(page)
+        .getByRole('link', { name: /Global Operations|\w/ })
+        .first(),
+    ).toBeVisible();
+    await expect(
+      page.getByRole('navigation', { name: 'Main menu' }).getByRole('link', { name: 'POS' }),
+    ).toBeVisible();
+    // The owner works at every outlet, so the header offers all of them at once.
+    await expect(header(page).getByRole('combobox', { name: 'Outlet' })).toBeVisible();
+    await expect(header(page).getByRole('combobox', { name: 'Outlet' })).toContainText('All outlets');
+  });
+});
+
+test.describe('idle lock', () => {
+  test('a till with a PIN locks after the idle limit', async ({ page }) => {
+    await page.clock.install();
+    await signIn(page, DEMO.cashier.username, { pos_lockIdleMinutes: '1' });
+    await page.goto('/pos');
+    await expect(header(page)).toBeVisible();
+    await page.clock.fastForward('00:50');
+    expect(await deviceValue(page, 'pos_terminalLocked')).toBeNull();
+    await page.clock.fastForward('00:15');
+    await expect.poll(() => deviceValue(page, 'pos_terminalLocked')).toBe('1');
+  });
+
+  test('an idle till does not lock while offline, and locks once the server is back', async ({
+    page,
+    context,
+  }) => {
+    await page.clock.install();
+    await signIn(page, DEMO.cashier.username, { pos_lockIdleMinutes: '1' });
+    await page.goto('/pos');
+    await expect(header(page)).toBeVisible();
+    await context.setOffline(true);
+    await page.clock.fastForward('03:00');
+    expect(await deviceValue(page, 'pos_terminalLocked')).toBeNull();
+    await context.setOffline(false);
+    // Back online, the lock waits only until the server counts as reachable again (no failed call in
+    // the last 30 s), checking every 30 s.
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward('00:31');
+        return deviceValue(page, 'pos_terminalLocked');
+      })
+      .toBe('1');
+  });
+});
+
+test.describe('sign-out with parked work', () => {
+  const HELD = JSON.stringify([{ id: 'held-1', label: 'Table 2' }]);
+
+  async function openGuard(page: Page) {
+    await signIn(page, DEMO.owner.username, { 'pos_heldBills_outlet-x': HELD });
+    await page.goto('/dashboard');
+    await page
+      .getByRole('navigation', { name: 'Main menu' })
+      .getByRole('button', { name: 'Sign out' })
+      .click();
+    const dialog = page.getByRole('dialog', { name: 'Unfinished work on this device' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('This device still has 1 held bill.');
+    return dialog;
+  }
+
+  test('staying keeps the session; signing out deletes the held bill', async ({ page }) => {
+    let dialog = await openGuard(page);
+    await dialog.getByRole('button', { name: 'Stay signed in' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(header(page)).toBeVisible();
+    expect(await deviceValue(page, 'pos_heldBills_outlet-x')).toBe(HELD);
+
+    await page
+      .getByRole('navigation', { name: 'Main menu' })
+      .getByRole('button', { name: 'Sign out' })
+      .click();
+    dialog = page.getByRole('dialog', { name: 'Unfinished work on this device' });
+    await dialog.getByRole('button', { name: 'Sign out and delete' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await deviceValue(page, 'pos_heldBills_outlet-x')).toBeNull();
+  });
+});
+
+test.describe('app-wide dialogs', () => {
+  test('two changes refused for a step-up raise one dialog and both go ahead after the password', async ({
+    page,
+  }) => {
+    await signIn(page, DEMO.owner.username);
+    await page.goto('/dev/shell-calls');
+    await page.getByRole('button', { name: 'Two guarded changes' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Enter your password' });
+    await expect(dialog).toHaveCount(1);
+    await expect(dialog.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+
+    await dialog.getByRole('textbox', { name: 'Password' }).fill('not the password');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(dialog).toContainText('That password is not right.');
+
+    await dialog.getByRole('textbox', { name: 'Password' }).fill(DEMO.password);
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('list', { name: 'Results' }).getByRole('listitem')).toHaveText([
+      'done: first',
+      'done: second',
+    ]);
+  });
+
+  test('a step-up given up fails both changes with the password text', async ({ page }) => {
+    await signIn(page, DEMO.owner.username);
+    await page.goto('/dev/shell-calls');
+    await page.getByRole('button', { name: 'Two guarded changes' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Enter your password' });
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('list', { name: 'Results' }).getByRole('listitem')).toHaveText([
+      /^failed: /,
+      /^failed: /,
+    ]);
+  });
+
+  test('a client refused as outdated is held by a dialog that Escape cannot close, counting the kept changes', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, DEMO.owner.username);
+    await page.goto('/dashboard');
+    await expect(header(page)).toBeVisible();
+    // An entry of another business waiting on this device: an update must not lose it either.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('varnoke_pos');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('sync_queue', 'readwrite');
+            tx.objectStore('sync_queue').put({
+              id: 'kept-1',
+              clientTransactionId: 'kept-1',
+              type: 'createSale',
+              branchId: null,
+              tenantId: 'another-business',
+              payload: {},
+              status: 'NEEDS_ATTENTION',
+              createdAt: Date.now(),
+              seq: 1,
+              attempts: 3,
+              queuedBy: null,
+              queuedByName: null,
+            });
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    );
+    await server.setFailures([
+      { procedure: 'getSettings', appCode: 'CLIENT_OUTDATED', details: { minimum: 9 } },
+    ]);
+    await page.reload();
+    const dialog = page.getByRole('alertdialog', { name: 'Update needed' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText(
+      'This version of Dalveto is too old to talk to the server. Update to continue — it takes a few seconds.',
+    );
+    await expect(dialog).toContainText('1 change is kept on this device and will be sent after the update.');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Close' })).toHaveCount(0);
+    await server.setFailures([]);
+
+    // No offline asset cache serves this page yet, so "Update now" reloads into what the server has.
+    await dialog.getByRole('button', { name: 'Update now' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Update needed' })).toBeHidden();
+  });
+});
