@@ -44,6 +44,8 @@ interface SyncPageApi {
   queueCustomer(name: string, phone: string): Promise<OutboxEntry>;
   /** Writes entries straight into the store, as a long offline day leaves them, then shows them. */
   seed(count: number): Promise<void>;
+  /** Sends a queued sale to the server behind the outbox's back, as a lost answer leaves it. */
+  deliverElsewhere(id: string): Promise<void>;
   entries(): Promise<OutboxEntry[]>;
   printJobs(): Promise<PrintJob[]>;
 }
@@ -55,6 +57,8 @@ declare global {
 }
 
 let stopLoop: (() => void) | null = null;
+/** The outlet sales are rung at: the person's own, else the business's first (an owner has none). */
+let outlet: string | null = null;
 
 function startEngine() {
   setSyncClient(rpcClient);
@@ -62,7 +66,7 @@ function startEngine() {
 }
 
 function outletId(): string | null {
-  return readSessionUser()?.branchId ?? null;
+  return readSessionUser()?.branchId ?? outlet;
 }
 
 function sale({ amount = 105, mode = 'CASH', customerId, receipt = true }: SaleOptions = {}) {
@@ -129,6 +133,11 @@ const api: Omit<SyncPageApi, 'signIn'> = {
     await outboxDatabase().table(SYNC_QUEUE_STORE).bulkPut(entries);
     await refreshOutbox();
   },
+  async deliverElsewhere(id) {
+    const entry = (await readOutboxEntries()).find((candidate) => candidate.id === id);
+    if (!entry) throw new Error(`No entry ${id}`);
+    await rpcClient.createBill.mutate(entry.payload as Parameters<typeof rpcClient.createBill.mutate>[0]);
+  },
   entries: readOutboxEntries,
   printJobs: readPrintJobs,
 };
@@ -152,7 +161,12 @@ function Content() {
     window.syncPage = {
       ...api,
       async signIn(username, password) {
-        await login(await rpcClient.login.mutate({ username, password }));
+        const answer = await rpcClient.login.mutate({ username, password });
+        if (!('user' in answer) || !('accessToken' in answer)) {
+          throw new Error(`Sign-in asked for more: ${JSON.stringify(answer)}`);
+        }
+        await login({ user: answer.user, accessToken: answer.accessToken });
+        outlet = answer.user.branchId ?? (await rpcClient.getBranches.query())[0]?.id ?? null;
       },
     };
     return () => {

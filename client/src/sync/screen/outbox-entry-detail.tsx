@@ -40,12 +40,14 @@ export function OutboxEntryDetail({
         <>
           <DialogHeader title={title} onClose={onClose} />
           <DialogBody className="flex flex-col gap-4">
-            <div className="flex items-baseline gap-3">
-              <p className="min-w-0 flex-1 truncate font-medium">{view.subject ?? ''}</p>
-              {view.amount !== null && (
-                <p className="shrink-0 text-2xl font-semibold tabular-nums">{formatMoney(view.amount)}</p>
-              )}
-            </div>
+            {(view.subject || view.amount !== null) && (
+              <div className="flex items-baseline gap-3">
+                <p className="min-w-0 flex-1 truncate font-medium">{view.subject}</p>
+                {view.amount !== null && (
+                  <p className="shrink-0 text-2xl font-semibold tabular-nums">{formatMoney(view.amount)}</p>
+                )}
+              </div>
+            )}
             {status && (
               <div className="flex flex-wrap items-center gap-2 text-sm">
                 <Badge tone={status.tone}>{text(status.badge)}</Badge>
