@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 
 /**
@@ -45,6 +45,83 @@ test.describe('the signed-in frame', () => {
     // The owner works at every outlet, so the header offers all of them at once.
     await expect(header(page).getByRole('combobox', { name: 'Outlet' })).toBeVisible();
     await expect(header(page).getByRole('combobox', { name: 'Outlet' })).toContainText('All outlets');
+  });
+});
+
+/** Signs the owner in beside the page, for changes the tests make as the business. */
+async function ownerCall(request: APIRequestContext) {
+  const login = await request.post('/trpc/login', {
+    headers: { 'x-dalveto-client': 'pos-web' },
+    data: { username: DEMO.owner.username, password: DEMO.password },
+  });
+  const token = ((await login.json()) as { result: { data: { accessToken: string } } }).result.data
+    .accessToken;
+  return async (procedure: string, input: unknown) => {
+    const answer = await request.post(`/trpc/${procedure}`, {
+      headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}` },
+      data: input,
+    });
+    if (!answer.ok()) throw new Error(`${procedure} refused: ${await answer.text()}`);
+  };
+}
+
+async function cashierHomeOutlet(page: Page): Promise<string> {
+  const stored = await deviceValue(page, 'pos_user');
+  const branchId = (JSON.parse(stored ?? '{}') as { branchId?: string }).branchId;
+  if (!branchId) throw new Error('The demo cashier has no home outlet');
+  return branchId;
+}
+
+test.describe('outlet gate', () => {
+  test('a person of a business with outlets but none of their own is held until added back', async ({
+    page,
+    request,
+  }) => {
+    const asOwner = await ownerCall(request);
+    await signIn(page, DEMO.cashier.username);
+    const home = await cashierHomeOutlet(page);
+    await asOwner('devSetOutletActive', { branchId: home, isActive: false });
+    try {
+      await page.goto('/pos');
+      const notice = page.getByRole('heading', { name: "You're not added to any outlet yet" });
+      await expect(notice).toBeVisible();
+      // The screen underneath stays mounted but cannot be reached.
+      await expect(page.locator('[data-blocked]')).toHaveAttribute('inert', '');
+      await expect(header(page).getByText('Not added to an outlet')).toBeVisible();
+
+      // Added back, the gate lifts without a reload: the change feed brings the list, or "Check again" does.
+      await asOwner('devSetOutletActive', { branchId: home, isActive: true });
+      await page
+        .getByRole('button', { name: 'Check again' })
+        .click({ timeout: 2_000 })
+        .catch(() => undefined);
+      await expect(notice).toBeHidden();
+      await expect(page.getByRole('heading', { level: 1, name: 'POS' })).toBeVisible();
+      await expect(page.locator('[data-blocked]')).toHaveCount(0);
+    } finally {
+      await asOwner('devSetOutletActive', { branchId: home, isActive: true });
+    }
+  });
+
+  test('signing out from the gate keeps the parked work', async ({ page, request }) => {
+    const asOwner = await ownerCall(request);
+    const held = JSON.stringify([{ id: 'held-9' }]);
+    await signIn(page, DEMO.cashier.username, { 'pos_heldBills_outlet-y': held });
+    const home = await cashierHomeOutlet(page);
+    await asOwner('devSetOutletActive', { branchId: home, isActive: false });
+    try {
+      await page.goto('/pos');
+      await expect(page.getByRole('heading', { name: "You're not added to any outlet yet" })).toBeVisible();
+      await page.getByRole('main').getByRole('button', { name: 'Sign out' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Sign out of this till?' });
+      await expect(dialog).toContainText('This device still has 1 held bill.');
+      await expect(dialog).toContainText('Nothing is deleted.');
+      await dialog.getByRole('button', { name: 'Sign out', exact: true }).click();
+      await expect(page).toHaveURL(/\/login$/);
+      expect(await deviceValue(page, 'pos_heldBills_outlet-y')).toBe(held);
+    } finally {
+      await asOwner('devSetOutletActive', { branchId: home, isActive: true });
+    }
   });
 });
 
