@@ -294,6 +294,66 @@ test.describe('the Sync screen', () => {
     expect(discardsOnServer(server.dataDir)).toHaveLength(before);
   });
 
+  test('a new customer the server refuses goes alone, and the sale that waited for it reaches the books as a walk-in sale', async ({
+    page,
+    server,
+  }) => {
+    await openSync(page, DEMO.owner.username);
+    await server.setFailures([
+      { procedure: 'createCustomer', code: 'BAD_REQUEST', message: 'The phone number is not valid.' },
+    ]);
+    const sale = await page.evaluate(async () => {
+      const customer = await window.syncPage!.queueCustomer('Meena', '9000000001');
+      return window.syncPage!.queueSale({ amount: 120, customerId: String(customer.payload.id) });
+    });
+    await page.getByRole('button', { name: 'Sync now' }).click();
+    await expect(row(page, 'New customer, Meena, Needs attention')).toBeVisible();
+    await expect(list(page).getByText('Waiting for New customer Meena, which needs attention')).toBeVisible();
+    await server.setFailures([]);
+
+    await row(page, 'New customer, Meena, Needs attention').click();
+    await page.getByRole('dialog', { name: 'New customer' }).getByRole('button', { name: 'Discard' }).click();
+    const dialog = discardDialog(page);
+    await dialog.getByLabel('Reason').selectOption('TRAINING');
+    const keep = dialog.getByRole('switch', { name: 'Keep 1 sale waiting on it as a walk-in sale' });
+    await expect(keep).toBeChecked();
+    await expect(dialog.getByText('These cannot reach the books without it')).toHaveCount(0);
+    await expect(dialog.getByText('It never happened; nothing reaches the books.')).toBeVisible();
+
+    // Off, the sale goes too, and its cash with it.
+    await keep.uncheck();
+    await expect(dialog.getByText('These cannot reach the books without it, so they go too:')).toBeVisible();
+    await expect(dialog.getByRole('listitem').filter({ hasText: 'Sale · ₹120.00' })).toBeVisible();
+    await expect(
+      dialog.getByText(
+        'It never happened. Take ₹120.00 out of the drawer, or the day reads over by that much.',
+      ),
+    ).toBeVisible();
+
+    await keep.check();
+    await dialog.getByRole('button', { name: 'Discard' }).click();
+    await expect(notices(page).getByText('Discarded and recorded.')).toBeVisible();
+    await expect(row(page, /^New customer/)).toHaveCount(0);
+    await expect(row(page, 'Sale, ₹120.00, Synced')).toBeVisible();
+
+    const db = new Database(path.join(server.dataDir, 'dalveto.sqlite'), { readonly: true });
+    try {
+      const bill = db
+        .prepare('SELECT customer_id FROM bills WHERE client_transaction_id = ?')
+        .get(sale.clientTransactionId);
+      expect(bill).toEqual({ customer_id: null });
+      const recorded = db
+        .prepare('SELECT operations, kept_as_walk_in FROM offline_discards WHERE kept_as_walk_in LIKE ?')
+        .get(`%${sale.clientTransactionId}%`) as { operations: string; kept_as_walk_in: string };
+      expect(JSON.parse(recorded.kept_as_walk_in)).toEqual([sale.clientTransactionId]);
+      expect(
+        (JSON.parse(recorded.operations) as { type: string }[]).map((operation) => operation.type),
+      ).toEqual(['createCustomer']);
+    } finally {
+      db.close();
+    }
+  });
+
   test('stays usable with 2,000 entries on the device, drawing only the rows in view', async ({ page }) => {
     await openSync(page);
     await page.evaluate(() => window.syncPage!.seed(2000));
@@ -313,6 +373,30 @@ test.describe('the Sync screen', () => {
     await page.getByRole('button', { name: /^Needs attention/ }).click();
     await expect(list(page).getByRole('listitem')).toHaveCount(40);
   });
+});
+
+test('the Sync screen opens at /sync inside the signed-in frame', async ({ page }) => {
+  await page.goto('/login');
+  await page.evaluate(
+    async ({ username, password }) => {
+      const answer = await fetch('/trpc/login', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' },
+        body: JSON.stringify({ username, password }),
+      });
+      const body = (await answer.json()) as { result?: { data?: { user?: unknown } } };
+      if (!body.result?.data?.user) throw new Error(`Sign-in refused: ${JSON.stringify(body)}`);
+      localStorage.setItem('pos_user', JSON.stringify(body.result.data.user));
+    },
+    { username: DEMO.cashier.username, password: DEMO.password },
+  );
+  await page.goto('/sync');
+  await expect(page.getByRole('heading', { level: 1, name: 'Sync' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sync now' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'All', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
 });
 
 test.describe('the Sync screen for everyone', () => {

@@ -22,7 +22,6 @@ import {
 import { loadSettingsScreens } from './settings';
 import {
   createAppRouter,
-  loadSyncPagePlaceholder,
   screen,
   shellDevelopmentRoutes,
   startApp,
@@ -62,7 +61,7 @@ const screens: AppScreens = {
   LeadsPage: screen(loadConsoleScreens, 'LeadsPage'),
   PlatformTenantsPage: screen(loadConsoleScreens, 'PlatformTenantsPage'),
   TenantDetailPage: screen(loadConsoleScreens, 'TenantDetailPage'),
-  SyncPage: screen(loadSyncPagePlaceholder, 'SyncPage'),
+  SyncPage: screen(() => import('./sync/screen'), 'SyncPage'),
   ProfilePage: screen(loadSettingsScreens, 'ProfilePage'),
 };
 

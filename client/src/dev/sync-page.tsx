@@ -106,7 +106,8 @@ const api: Omit<SyncPageApi, 'signIn'> = {
     const made = sale(options);
     return queueOperation('createBill', made.payload, outletId(), made.options);
   },
-  queueCustomer: (name, phone) => queueOperation('createCustomer', { id: crypto.randomUUID(), name, phone }),
+  queueCustomer: (name, phone) =>
+    queueOperation('createCustomer', { id: crypto.randomUUID(), name, phone }, outletId()),
   async seed(count) {
     const user = readSessionUser();
     const start = Date.now() - count * 1000;
