@@ -1,4 +1,4 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { readSessionUser, rpcClient, saveSession } from '../core';
 import {
   getQueueCounts,
@@ -11,6 +11,7 @@ import {
   useOutbox,
   type OutboxEntry,
 } from '../sync';
+import { DevSignInForm } from './dev-sign-in-form';
 
 /**
  * A bare stand-in for the till screens that feed the outbox: sign in, queue sales, new customers and
@@ -117,8 +118,6 @@ const api: OutboxPageApi = {
 export default function OutboxPage() {
   const snapshot = useOutbox();
   const counts = outboxCounts(snapshot.deviceOps, snapshot.tenantId);
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
   const [status, setStatus] = useState('');
 
   useEffect(() => {
@@ -129,8 +128,7 @@ export default function OutboxPage() {
     };
   }, []);
 
-  async function signIn(event: FormEvent) {
-    event.preventDefault();
+  async function signIn(username: string, password: string) {
     try {
       await api.signIn(username, password);
       setStatus('signed in');
@@ -163,22 +161,7 @@ export default function OutboxPage() {
         <dd data-testid="synced">{counts.synced}</dd>
       </dl>
       <p role="status">{status}</p>
-      <form onSubmit={signIn} className="mt-4 grid gap-2">
-        <label>
-          Number or user name
-          <input value={username} onChange={(event) => setUsername(event.target.value)} className="border" />
-        </label>
-        <label>
-          Password
-          <input
-            type="password"
-            value={password}
-            onChange={(event) => setPassword(event.target.value)}
-            className="border"
-          />
-        </label>
-        <button type="submit">Sign in</button>
-      </form>
+      <DevSignInForm onSignIn={signIn} />
       <div className="mt-4 flex gap-2">
         <button type="button" onClick={() => run(() => api.queueSales(1), 'queued')}>
           Queue a sale

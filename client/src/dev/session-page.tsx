@@ -1,13 +1,12 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { clearSession, readAccessToken, readSessionUser, rpcClient, saveSession } from '../core';
+import { DevSignInForm } from './dev-sign-in-form';
 
 /**
  * A bare page that signs in through the client's remote calls and shows whether the session holds
  * across a reload (the access token is in memory only; the refresh cookie brings a new one).
  */
 export default function SessionPage() {
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
   const [status, setStatus] = useState('');
   const [whoAmI, setWhoAmI] = useState<string | null>(null);
 
@@ -23,8 +22,7 @@ export default function SessionPage() {
     };
   }, []);
 
-  async function signIn(event: FormEvent) {
-    event.preventDefault();
+  async function signIn(username: string, password: string) {
     setStatus('');
     try {
       const result = await rpcClient.login.mutate({ username, password });
@@ -49,22 +47,7 @@ export default function SessionPage() {
       <p data-testid="server-user">{whoAmI ?? 'unknown'}</p>
       <p data-testid="token-in-memory">{readAccessToken() ? 'yes' : 'no'}</p>
       <p role="status">{status}</p>
-      <form onSubmit={signIn} className="mt-4 grid gap-2">
-        <label>
-          Number or user name
-          <input value={username} onChange={(event) => setUsername(event.target.value)} className="border" />
-        </label>
-        <label>
-          Password
-          <input
-            type="password"
-            value={password}
-            onChange={(event) => setPassword(event.target.value)}
-            className="border"
-          />
-        </label>
-        <button type="submit">Sign in</button>
-      </form>
+      <DevSignInForm onSignIn={signIn} />
       <button type="button" onClick={signOut}>
         Sign out
       </button>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AuthProvider, hasKeptWork, readCart, readDeviceValue, rpcClient, saveCart, useAuth } from '../core';
 import {
   installSyncServices,
@@ -9,6 +9,7 @@ import {
   startSyncLoop,
   type OutboxEntry,
 } from '../sync';
+import { DevSignInForm } from './dev-sign-in-form';
 
 /**
  * A bare stand-in for the till screens: sign in through the session provider, park a cart line at an
@@ -30,8 +31,6 @@ export default function WipePage() {
 
 function WipeControls() {
   const { user, login, logout } = useAuth();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
   const [status, setStatus] = useState('');
   const [entries, setEntries] = useState<OutboxEntry[] | null>(null);
   const [cartLines, setCartLines] = useState(() => readCart(DEV_OUTLET).length);
@@ -45,8 +44,7 @@ function WipeControls() {
     void readDevice();
   }, [readDevice]);
 
-  async function signIn(event: FormEvent) {
-    event.preventDefault();
+  async function signIn(username: string, password: string) {
     setStatus('');
     try {
       await login(await rpcClient.login.mutate({ username, password }));
@@ -98,22 +96,7 @@ function WipeControls() {
             )}
       </pre>
       <p role="status">{status}</p>
-      <form onSubmit={signIn} className="mt-4 grid gap-2">
-        <label>
-          Number or user name
-          <input value={username} onChange={(event) => setUsername(event.target.value)} className="border" />
-        </label>
-        <label>
-          Password
-          <input
-            type="password"
-            value={password}
-            onChange={(event) => setPassword(event.target.value)}
-            className="border"
-          />
-        </label>
-        <button type="submit">Sign in</button>
-      </form>
+      <DevSignInForm onSignIn={signIn} />
       <div className="mt-4 flex flex-wrap gap-2">
         <button type="button" onClick={parkCartLine}>
           Park a cart line

@@ -1,0 +1,38 @@
+import { useState, type FormEvent } from 'react';
+
+/**
+ * The bare sign-in form of the development pages: a number or user name and a password, handed to
+ * the page's own way of signing in. The sign-in screen proper is the product's; this only drives tests.
+ */
+export function DevSignInForm({
+  onSignIn,
+}: {
+  onSignIn: (username: string, password: string) => Promise<void>;
+}) {
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+
+  function submit(event: FormEvent) {
+    event.preventDefault();
+    void onSignIn(username, password);
+  }
+
+  return (
+    <form onSubmit={submit} className="mt-4 grid gap-2">
+      <label>
+        Number or user name
+        <input value={username} onChange={(event) => setUsername(event.target.value)} className="border" />
+      </label>
+      <label>
+        Password
+        <input
+          type="password"
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+          className="border"
+        />
+      </label>
+      <button type="submit">Sign in</button>
+    </form>
+  );
+}
