@@ -1,6 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import {
+  ASSET_CACHE_SCRIPT,
+  IMAGE_RUNTIME_CACHE,
+  LAZY_ASSET_CACHE,
+  NAVIGATION_DENYLIST,
+  isCachedImageRequest,
+  isLazyAssetRequest,
+} from './client/src/shell/asset-cache-rules';
 
 const serverPort = Number(process.env.DALVETO_SERVER_PORT ?? process.env.PORT ?? 8787);
 const serverTarget = `http://127.0.0.1:${serverPort}`;
@@ -8,7 +17,62 @@ const serverTarget = `http://127.0.0.1:${serverPort}`;
 export default defineConfig(({ mode }) => ({
   root: 'client',
   publicDir: 'public',
-  plugins: [react(), tailwindcss()],
+  plugins: [
+    react(),
+    tailwindcss(),
+    // The offline asset cache: the client's own files precached, every client route answered with
+    // the start page, pictures and late-loaded fonts kept at run time. The client registers it itself.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      filename: ASSET_CACHE_SCRIPT.slice(1),
+      manifest: {
+        name: 'Dalveto POS',
+        short_name: 'Dalveto',
+        start_url: '/',
+        display: 'standalone',
+        theme_color: '#0f766e',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/pwa-192x192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/pwa-512x512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/pwa-maskable-192x192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: '/pwa-maskable-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,webp,ico,webmanifest}'],
+        globIgnores: ['**/assets/*.woff', '**/assets/*.woff2', '**/assets/xlsx*.js', '**/assets/exceljs*.js'],
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [...NAVIGATION_DENYLIST],
+        cleanupOutdatedCaches: true,
+        // A waiting version takes over only when the page sends SKIP_WAITING.
+        skipWaiting: false,
+        clientsClaim: false,
+        runtimeCaching: [
+          {
+            urlPattern: isCachedImageRequest,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: IMAGE_RUNTIME_CACHE,
+              expiration: { maxEntries: 500, maxAgeSeconds: 2_592_000 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            urlPattern: isLazyAssetRequest,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: LAZY_ASSET_CACHE,
+              expiration: { maxEntries: 80, maxAgeSeconds: 31_536_000 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   define: {
     // Development-only pages (the kit page, test pages) are left out of production builds.
     __DEV_PAGES__: JSON.stringify(mode !== 'production' || process.env.DALVETO_DEV_PAGES === '1'),

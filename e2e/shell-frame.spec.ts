@@ -284,8 +284,41 @@ test.describe('app-wide dialogs', () => {
     await expect(dialog.getByRole('button', { name: 'Close' })).toHaveCount(0);
     await server.setFailures([]);
 
-    // No offline asset cache serves this page yet, so "Update now" reloads into what the server has.
+    // The server holds no newer build than this one: reloading would only start the same client again.
     await dialog.getByRole('button', { name: 'Update now' }).click();
-    await expect(page.getByRole('alertdialog', { name: 'Update needed' })).toBeHidden();
+    await expect(dialog.getByRole('status')).toHaveText(
+      'No newer version is available yet. Try again in a few minutes.',
+    );
+    await expect(dialog).toBeVisible();
+  });
+});
+
+test.describe('offline asset cache', () => {
+  test('with the network cut, a reload of a signed-in page still starts from the cache', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, DEMO.owner.username);
+    await page.goto('/dashboard');
+    await expect(header(page)).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The worker controls the pages loaded after it took over.
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect(header(page)).toBeVisible();
+
+    await context.setOffline(true);
+    await page.goto('/customers');
+    await expect(header(page)).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
+    // A server address is never answered with the start page.
+    const answer = await page.evaluate(() =>
+      fetch('/api/health').then(
+        (response) => response.status,
+        () => 'failed',
+      ),
+    );
+    expect(answer).toBe('failed');
+    await context.setOffline(false);
   });
 });

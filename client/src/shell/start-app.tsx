@@ -1,10 +1,18 @@
 import type { AnyRouter } from '@tanstack/react-router';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { initServiceWorker, initSessionStore, initTheme, queryClient, registerBranchViews } from '../core';
+import {
+  configureAssetCache,
+  initServiceWorker,
+  initSessionStore,
+  initTheme,
+  queryClient,
+  registerBranchViews,
+} from '../core';
 import { initI18n } from '../i18n';
 import { BRANCH_VIEWS } from '../ui';
 import { AppProviders } from './app-providers';
+import { ASSET_CACHE_SCRIPT } from './asset-cache-rules';
 import type { OverlayViews } from './app-overlays';
 import { installBackButton } from './back-button';
 import { CrashBoundary } from './crash-screen';
@@ -53,6 +61,8 @@ export async function startApp(start: AppStart): Promise<void> {
     ),
   ]);
 
+  // The development server writes no asset cache; every build does.
+  if (!import.meta.env.DEV) configureAssetCache({ scriptUrl: ASSET_CACHE_SCRIPT });
   void initServiceWorker();
   installBackButton();
   start.bridgeDesktopBluetoothChooser?.();
