@@ -137,13 +137,23 @@ test.describe('the Sync screen', () => {
     await expect(row(page, 'Sale, ₹105.00, Waiting')).toBeVisible();
     await expect(row(page, 'Sale, ₹250.00, Waiting')).toBeVisible();
     await expect(chip(page, 'Waiting', 2)).toBeVisible();
+    await expect(chip(page, 'Synced', 0)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Sync now' })).toBeDisabled();
 
     await row(page, 'Sale, ₹250.00, Waiting').click();
     await expect(sheet(page).getByText('₹250.00 UPI')).toBeVisible();
     await expect(sheet(page).getByText('1 × Masala chai')).toBeVisible();
-    await expect(sheet(page).getByRole('button', { name: 'Print copy' })).toBeVisible();
     await expect(sheet(page).getByRole('button', { name: 'Discard' })).toHaveCount(0);
+
+    // A copy is numbered, marked with when the sale was rung, and recorded through the outbox.
+    await sheet(page).getByRole('button', { name: 'Print copy' }).click();
+    await expect(row(page, 'Bill copy, Waiting')).toBeVisible();
+    const jobs = (await page.evaluate(() => window.syncPage!.printJobs())) as {
+      receipt: { footerText?: string; duplicate?: { ordinal: number } };
+    }[];
+    expect(jobs).toHaveLength(1);
+    expect(jobs[0].receipt.duplicate?.ordinal).toBe(1);
+    expect(jobs[0].receipt.footerText).toMatch(/^COPY — rung \w{3} \d{1,2}, \d{4}/);
     await sheet(page).getByRole('button', { name: 'Close' }).click();
 
     await page.getByRole('button', { name: /^Needs attention/ }).click();
