@@ -1,2 +1,2 @@
 /** The sign-in and account pages, loaded on first use. */
-export const loadSignInScreens = () => import('./sign-in-placeholders');
+export const loadSignInScreens = () => import('./sign-in-screens');

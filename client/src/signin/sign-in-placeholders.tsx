@@ -3,19 +3,6 @@ import { ScreenPlaceholder } from '../shell';
 
 /** The public sign-in and account pages, each saying what it will hold. */
 
-export function LoginPage() {
-  const { t } = useTranslation('auth');
-  return (
-    <ScreenPlaceholder
-      title={t('common:screenPlaceholder.login.title', 'Dalveto POS')}
-      body={t(
-        'common:screenPlaceholder.login.body',
-        'Sign in here with your WhatsApp number and password, pick your counter, and confirm your number with a code when we ask.',
-      )}
-    />
-  );
-}
-
 export function InvitePage() {
   const { t } = useTranslation('auth');
   return (
@@ -37,19 +24,6 @@ export function SignupPage() {
       body={t(
         'common:screenPlaceholder.signup.body',
         'Create your business here with your WhatsApp number, and ring your first bill in minutes.',
-      )}
-    />
-  );
-}
-
-export function RecoveryPage() {
-  const { t } = useTranslation('auth');
-  return (
-    <ScreenPlaceholder
-      title={t('common:screenPlaceholder.recovery.title', 'Forgot your password?')}
-      body={t(
-        'common:screenPlaceholder.recovery.body',
-        'We will send a code to your WhatsApp number, and you will choose a new password here.',
       )}
     />
   );
