@@ -1,2 +1,3 @@
 export * from './shell';
 export * from './crash-reporter';
+export * from './printer-bridge';
