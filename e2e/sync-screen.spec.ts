@@ -47,8 +47,8 @@ async function refusedSale(
   amount = 250,
 ) {
   await server.setFailures([{ procedure: 'createBill', code: 'BAD_REQUEST', message: REFUSAL }]);
+  // Online, queueing starts a drain at once.
   const sale = await queueSale(page, { amount });
-  await page.getByRole('button', { name: 'Sync now' }).click();
   await expect(row(page, `Sale, ₹${amount}.00, Needs attention`)).toBeVisible();
   return sale;
 }
@@ -163,6 +163,8 @@ test.describe('the Sync screen', () => {
     await page.getByRole('button', { name: 'All', exact: true }).click();
 
     await context.setOffline(false);
+    await expect(page.getByRole('button', { name: 'Sync now' })).toBeEnabled();
+    await page.getByRole('button', { name: 'Sync now' }).click();
     await expect(row(page, /^Sale, ₹105\.00, Synced$/)).toBeVisible();
     await expect(row(page, /^Sale, ₹250\.00, Synced$/)).toBeVisible();
     await expect(list(page).getByText(/^Bill [A-Z]+\/\d{2}-\d{2}\/\d+$/)).toHaveCount(2);
@@ -316,7 +318,6 @@ test.describe('the Sync screen', () => {
       const customer = await window.syncPage!.queueCustomer('Meena', '9000000001');
       return window.syncPage!.queueSale({ amount: 120, customerId: String(customer.payload.id) });
     });
-    await page.getByRole('button', { name: 'Sync now' }).click();
     await expect(row(page, 'New customer, Meena, Needs attention')).toBeVisible();
     await expect(list(page).getByText('Waiting for New customer Meena, which needs attention')).toBeVisible();
     await server.setFailures([]);
