@@ -20,13 +20,7 @@ import {
   parseReportsSearch,
 } from './reports';
 import { loadSettingsScreens } from './settings';
-import {
-  createAppRouter,
-  screen,
-  shellDevelopmentRoutes,
-  startApp,
-  type AppScreens,
-} from './shell';
+import { createAppRouter, screen, shellDevelopmentRoutes, startApp, type AppScreens } from './shell';
 import { loadSignInScreens } from './signin';
 import { loadTillScreens } from './till';
 
