@@ -36,7 +36,6 @@ export const DISCARD_REASON_LABELS: Readonly<Record<OfflineDiscardReason, string
 export type DiscardOperationDialogProps = {
   root: OutboxEntry | null;
   plan: DiscardPlan | null;
-  byId: ReadonlyMap<string, OutboxEntry>;
   ops: readonly OutboxEntry[];
   choice: DiscardChoice;
   onChoiceChange: (choice: DiscardChoice) => void;
@@ -54,7 +53,6 @@ export type DiscardOperationDialogProps = {
 export function DiscardOperationDialog({
   root,
   plan,
-  byId,
   ops,
   choice,
   onChoiceChange,
@@ -69,10 +67,9 @@ export function DiscardOperationDialog({
 }: DiscardOperationDialogProps) {
   const open = root !== null;
   const selection = plan ? discardSelection(plan, choice.keepWalkIns) : { discard: [], keep: [] };
-  const alongside = selection.discard
-    .filter((id) => id !== root?.id)
-    .map((id) => byId.get(id))
-    .filter((entry): entry is OutboxEntry => entry !== undefined);
+  const going = new Set(selection.discard);
+  // In queue order, whichever list of the plan an entry came from.
+  const alongside = ops.filter((entry) => going.has(entry.id) && entry.id !== root?.id);
   const walkIns = plan?.walkIn.length ?? 0;
   const warning = discardWarning(choice.reason, drawerCashOf(ops, selection.discard));
   const needsApprover = !canVoid;

@@ -173,7 +173,6 @@ export function SyncPage() {
       <DiscardOperationDialog
         root={page.discardRoot}
         plan={page.plan}
-        byId={byId}
         ops={page.ops}
         choice={choice}
         onChoiceChange={setChoice}
