@@ -1,3 +1,4 @@
 export * from './shell';
 export * from './crash-reporter';
 export * from './printer-bridge';
+export * from './live-update';

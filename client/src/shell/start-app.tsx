@@ -15,6 +15,7 @@ import { AppProviders } from './app-providers';
 import { ASSET_CACHE_SCRIPT } from './asset-cache-rules';
 import type { OverlayViews } from './app-overlays';
 import { installBackButton } from './back-button';
+import { startLiveUpdate } from './live-update';
 import { CrashBoundary } from './crash-screen';
 import { startCrashReporting } from './crash-reporting';
 import type { RefusalText } from './error-mappers';
@@ -79,7 +80,7 @@ export async function startApp(start: AppStart): Promise<void> {
             signedInServices={SYNC_SERVICE_LOADERS}
             refusalTexts={start.refusalTexts ?? NO_REFUSAL_TEXTS}
             overlays={start.overlays ?? NO_OVERLAYS}
-            startLiveUpdate={start.startLiveUpdate}
+            startLiveUpdate={start.startLiveUpdate ?? startLiveUpdate}
           />
         )}
       </CrashBoundary>
