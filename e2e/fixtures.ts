@@ -7,6 +7,21 @@ export const DEMO = {
   cashier: { number: '9876500002', username: 'cashier' },
   /** The owner of a second business, for a sign-in by another business over a stored session. */
   otherOwner: { number: '9876500011', username: 'baker' },
+  /** One number in both demo businesses: the sign-in asks which one. */
+  twoSeats: { number: '9876500021', businesses: ['Chai Point Demo', 'Lakeview Bakery Demo'] },
+  /** A person with an authenticator app; the secret is a setting with this default for the demo. */
+  twoStep: {
+    number: '9876500022',
+    totpSecret: process.env.DALVETO_DEMO_TOTP_SECRET ?? 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP',
+  },
+  /** A number never proved: the first sign-in asks for a WhatsApp code. */
+  unproven: { number: '9876500023' },
+  /** A number that has not signed in for months: a reset needs support. */
+  dormant: { number: '9876500024' },
+  /** Kept for password-reset runs, so that nobody else's password changes. */
+  forgetful: { number: '9876500025' },
+  /** Kept for runs that lock an account by wrong passwords. */
+  lockable: { number: '9876500026' },
   password: process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026',
   pin: process.env.DALVETO_DEMO_PIN ?? '2468',
 };
