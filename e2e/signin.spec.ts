@@ -34,6 +34,25 @@ test.describe('the sign-in page', () => {
     await expectSignedIn(page, DEMO.cashier.username);
   });
 
+  test('the sign-in call carries every till secret of the device, and other calls none', async ({ page }) => {
+    await page.goto('/login');
+    await page.evaluate(() =>
+      localStorage.setItem('pos_tillSecrets', JSON.stringify({ t1: 'one', t2: 'two' })),
+    );
+    await page.reload();
+    const headers = new Map<string, string | undefined>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/trpc/')) headers.set(url.pathname, request.headers()['x-till-secret']);
+    });
+    await fillCredentials(page, DEMO.cashier.number, DEMO.password);
+    await expectSignedIn(page, DEMO.cashier.username);
+    expect(headers.get('/trpc/login')).toBe('one,two');
+    const others = [...headers].filter(([path]) => path !== '/trpc/login');
+    expect(others.length).toBeGreaterThan(0);
+    expect(others.every(([, secret]) => secret === undefined)).toBe(true);
+  });
+
   test('a wrong password shows the failure, empties the password and counts each failure', async ({
     page,
   }) => {
