@@ -17,9 +17,11 @@ export type OutboxListProps = {
   entries: readonly OutboxEntry[];
   label: string;
   renderRow: (entry: OutboxEntry) => ReactNode;
+  /** Changes whenever what stands above the list in the page changes. */
+  aboveKey?: string;
 };
 
-export function OutboxList({ entries, label, renderRow }: OutboxListProps) {
+export function OutboxList({ entries, label, renderRow, aboveKey }: OutboxListProps) {
   if (entries.length <= LIST_WINDOW_THRESHOLD) {
     return (
       <ul aria-label={label} className="flex flex-col gap-2">
@@ -29,21 +31,27 @@ export function OutboxList({ entries, label, renderRow }: OutboxListProps) {
       </ul>
     );
   }
-  return <WindowedList entries={entries} label={label} renderRow={renderRow} />;
+  return <WindowedList entries={entries} label={label} renderRow={renderRow} aboveKey={aboveKey} />;
 }
 
-function WindowedList({ entries, label, renderRow }: OutboxListProps) {
+function WindowedList({ entries, label, renderRow, aboveKey }: OutboxListProps) {
   const listRef = useRef<HTMLUListElement | null>(null);
   const [area, setArea] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
 
-  // The banners above the list come and go with the entries, which moves the list inside the page.
+  // What stands above the list (banners, the header's lines) moves it inside the page: the caller
+  // names that in `aboveKey`, and a change of window size can rewrap it.
   useLayoutEffect(() => {
-    const list = listRef.current;
-    const scroller = scrollAreaOf(list);
-    setArea(scroller);
-    if (list && scroller) setScrollMargin(offsetWithin(list, scroller));
-  }, [entries]);
+    const measure = () => {
+      const list = listRef.current;
+      const scroller = scrollAreaOf(list);
+      setArea(scroller);
+      if (list && scroller) setScrollMargin(offsetWithin(list, scroller));
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [entries, aboveKey]);
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     count: entries.length,

@@ -140,6 +140,7 @@ export function SyncPage() {
         <OutboxList
           entries={page.visible}
           label={t('sync.title', 'Sync')}
+          aboveKey={[counts.needsAttention > 0, page.isOnline, counts.otherBusiness > 0].join()}
           renderRow={(entry) => (
             <OutboxRow entry={entry} status={statusOf(entry)} t={t} text={text} onOpen={openDetail} />
           )}
