@@ -17,6 +17,7 @@ import { registerUpload } from './upload';
 import { isServerPath } from '../../client/src/core/rules/app-codes';
 import { registerSyncRoutes } from './sync/routes';
 import { registerDevInbox } from './dev-inbox';
+import { registerAppUpdates } from './app-updates';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -95,6 +96,7 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
 
   await registerUpload(app, deps);
   registerDevInbox(app, deps);
+  registerAppUpdates(app, deps);
 
   app.get('/api/health', async () => ({ ok: true }));
 
