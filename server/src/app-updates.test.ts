@@ -51,7 +51,10 @@ describe('live-update files', () => {
     const manifest = await server.app.inject({ url: '/app-updates/android/manifest.json' });
     const signature = await server.app.inject({ url: '/app-updates/android/manifest.json.sig' });
     expect(manifest.headers['cache-control']).toBe('no-store');
-    await expect(verifyManifestSignature(manifest.rawPayload, signature.body, [publicKey])).resolves.toBe(
+    // The raw 64-byte form (r, then s) in Base64, over the file's exact bytes.
+    const raw = Buffer.from(signature.body.trim(), 'base64');
+    expect(raw).toHaveLength(64);
+    expect(verify('sha256', manifest.rawPayload, { key: publicKey, dsaEncoding: 'ieee-p1363' }, raw)).toBe(
       true,
     );
 
