@@ -128,6 +128,15 @@ test.describe('the sign-in page', () => {
     await expect(page.getByText("That code isn't right. Check it and try again.")).toBeVisible();
     await expect(page.getByLabel('Code from WhatsApp')).toHaveValue(wrong);
 
+    // A code the server declares dead without a wait may be replaced at once, gap or not.
+    await server.setFailures([
+      { procedure: 'login', code: 'BAD_REQUEST', appCode: 'CODE_EXPIRED', times: 1 },
+    ]);
+    await continueButton.click();
+    await expect(page.getByText("That code can't be used any more — send a new one.")).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Send again' })).toBeEnabled();
+    await server.setFailures([]);
+
     await page.getByLabel('Code from WhatsApp').fill(`${code.slice(0, 3)} ${code.slice(3)}`);
     await continueButton.click();
     await expectSignedIn(page, 'unproven');
