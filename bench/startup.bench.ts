@@ -16,7 +16,7 @@ const RUNS = 15;
 const WARM_UP = 2;
 /** Sources of the lazily loaded parts that are not the start page's own: screens, their frame, catalogs. */
 const SCREEN_SOURCES =
-  /^(src\/(signin|printing|till|drawer|customers|catalogue|inventory|purchases|reports|settings|console|dev)\/|src\/shell\/(root-layout|sync-page-placeholder)|src\/i18n\/locales\/)/;
+  /^(src\/(signin|printing|till|drawer|customers|catalogue|inventory|purchases|reports|settings|console|dev)\/|src\/shell\/root-layout|src\/sync\/screen\/|src\/i18n\/locales\/)/;
 const BLANK_PAGE = 'bench-blank.html';
 
 async function main() {

@@ -65,4 +65,3 @@ export { startApp, type AppStart } from './start-app';
 export { shellDevelopmentRoutes } from './development-routes';
 
 /** The Sync screen's place, loaded on first use, until the screen itself is part of the client. */
-export const loadSyncPagePlaceholder = () => import('./sync-page-placeholder');
