@@ -2,3 +2,4 @@ export * from './shell';
 export * from './crash-reporter';
 export * from './printer-bridge';
 export * from './live-update';
+export * from './push';

@@ -39,4 +39,5 @@ export const SYNC_SERVICE_LOADERS: SignedInServiceLoaders = {
     const sync = await loadSyncLayer();
     return { setSyncClient: sync.setSyncClient, startSyncLoop: sync.startSyncLoop };
   },
+  push: async () => (await import('./push')).installPush,
 };
