@@ -65,3 +65,23 @@ export { startApp, type AppStart } from './start-app';
 export { shellDevelopmentRoutes } from './development-routes';
 
 /** The Sync screen's place, loaded on first use, until the screen itself is part of the client. */
+
+export { registerFrameViews, type FrameViews } from './frame-views';
+export { OutletSwitcher, ALL_OUTLETS, type OutletSwitcherVariant } from './outlet-switcher';
+export { AppUpdateBanner } from './app-update-banner';
+export { applyAppUpdate, type AppUpdateOutcome } from './app-update';
+export { usePwaInstall, isPwaInstalled, PWA_PROMPT_READY_EVENT } from './pwa-install';
+export {
+  installPush,
+  noticeIdOf,
+  getPendingNotice,
+  subscribePendingNotice,
+  clearPendingNotice,
+} from './push';
+export { startLiveUpdate, runLiveUpdate, verifyManifestSignature, rawEcdsaSignature } from './live-update';
+export {
+  isNativeUpdateNeeded,
+  subscribeNativeUpdateNeeded,
+  useNativeUpdateNeeded,
+} from './native-update-flag';
+export { normalizeVerificationCode } from './step-up-dialog';

@@ -23,6 +23,7 @@ import { dashboardOrHome, findNavItem, visibleNavItems } from './navigation';
 import { OutletGate } from './outlet-gate';
 import { useNeedsFirstOutlet } from './outlet-scope';
 import { OutletSwitcher } from './outlet-switcher';
+import { usePwaInstall } from './pwa-install';
 import { useRefreshReportsOnSync } from './refresh-reports-on-sync';
 import { SignOutGuardDialog } from './sign-out-guard-dialog';
 import { useSignOutRequest } from './sign-out-request';
@@ -39,6 +40,7 @@ export function RootLayout() {
   const { pathname } = useLocation();
   const { isSyncing, lastSyncTime } = useOfflineSync();
   useRefreshReportsOnSync();
+  const { isInstallable, installPwa } = usePwaInstall();
   const settings = useOfflineSettings();
   const deferred = useSignOutDeferred();
   const businessMinutes = numberOr(settings?.idleLockMinutes, DEFAULT_BUSINESS_IDLE_MINUTES);
@@ -162,6 +164,16 @@ export function RootLayout() {
             </Link>
             <div className="hidden min-w-0 flex-1 md:block" />
             <div className="ms-auto flex items-center gap-2">
+              {isInstallable && (
+                <Button
+                  variant="outline"
+                  size="sm"
+                  className="hidden md:inline-flex"
+                  onClick={() => void installPwa()}
+                >
+                  {t('header.installApp', 'Install App')}
+                </Button>
+              )}
               <LanguageSwitcher />
               <OutletSwitcher />
             </div>
