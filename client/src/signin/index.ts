@@ -1,2 +1,19 @@
 /** The sign-in and account pages, loaded on first use. */
 export const loadSignInScreens = () => import('./sign-in-screens');
+
+// How a refused sign-in, code or password reads, for every door that checks who a person is.
+export {
+  attemptOutlivesWait,
+  classifyLoginFailure,
+  codeFailureOf,
+  credentialErrorText,
+  isCredentialCheckBusy,
+  passwordProblemOf,
+  twoFactorProblemOf,
+  type CodeFailure,
+  type CodeSendAnswer,
+  type LoginFailure,
+  type Seat,
+  type TwoFactorProblem,
+} from './login-failure';
+export { usePasswordProblemText } from './password-problem-text';

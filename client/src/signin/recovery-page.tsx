@@ -15,7 +15,6 @@ import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   PASSWORD_MAX_INPUT_LENGTH,
-  PASSWORD_PROBLEM_TEXTS,
   PASSWORD_RULE_TEXT,
   getConnectivity,
   maskPhone,
@@ -32,6 +31,7 @@ import { Button, Field, LoadingSpinner, PasswordInput, PersonNumberField } from 
 import { BrandCardShell, BrandNoticeCard } from './brand-frame';
 import type { CodeSendAnswer, Seat } from './login-failure';
 import { recoveryFailureOf, recoveryFailureText, type RecoveryFailure } from './recovery-failure';
+import { usePasswordProblemText } from './password-problem-text';
 import { SeatChooser } from './seat-chooser';
 import { useCodeSends, type DeadCode } from './use-code-sends';
 import { normalizeVerificationCode } from './verification-code-field';
@@ -61,12 +61,6 @@ type SendWrapped = { closed: true } | { send: CodeSendAnswer; token?: string };
 
 function isClosed(answer: SendWrapped): answer is { closed: true } {
   return 'closed' in answer && answer.closed === true;
-}
-
-function usePasswordProblemText() {
-  const { t } = useTranslation('settings');
-  return (problem: PasswordProblem) =>
-    t(`security.passwordProblem.${problem}`, PASSWORD_PROBLEM_TEXTS[problem]);
 }
 
 export function RecoveryPage() {
