@@ -56,9 +56,9 @@ async function ownerCall(request: APIRequestContext) {
   });
   const token = ((await login.json()) as { result: { data: { accessToken: string } } }).result.data
     .accessToken;
-  return async (procedure: string, input: unknown) => {
+  return async (procedure: string, input: unknown, headers: Record<string, string> = {}) => {
     const answer = await request.post(`/trpc/${procedure}`, {
-      headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}` },
+      headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}`, ...headers },
       data: input,
     });
     if (!answer.ok()) throw new Error(`${procedure} refused: ${await answer.text()}`);
@@ -227,8 +227,8 @@ test.describe('app-wide dialogs', () => {
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('list', { name: 'Results' }).getByRole('listitem')).toHaveText([
-      /^failed: /,
-      /^failed: /,
+      /^failed: This change needs your password again\./,
+      /^failed: This change needs your password again\./,
     ]);
   });
 
@@ -320,5 +320,49 @@ test.describe('offline asset cache', () => {
     );
     expect(answer).toBe('failed');
     await context.setOffline(false);
+  });
+});
+
+test.describe('pairing this device as a till', () => {
+  async function registeredTill(page: Page, request: APIRequestContext, deviceId: string) {
+    const asOwner = await ownerCall(request);
+    await signIn(page, DEMO.owner.username, { pos_tillId: deviceId });
+    const branches = await request.post('/trpc/login', {
+      headers: { 'x-dalveto-client': 'pos-web' },
+      data: { username: DEMO.cashier.username, password: DEMO.password },
+    });
+    const cashier = ((await branches.json()) as { result: { data: { user: { branchId: string } } } }).result
+      .data.user;
+    await asOwner(
+      'devRegisterUnpairedTill',
+      { branchId: cashier.branchId, name: 'Till 9' },
+      { 'x-till-id': deviceId },
+    );
+  }
+
+  test('a person who manages settings is offered the till and pairs it', async ({ page, request }) => {
+    await registeredTill(page, request, 'device-pair-1');
+    await page.goto('/dashboard');
+    const prompt = page.getByRole('dialog', { name: /^Use this device as a till for .+\?$/ });
+    await expect(prompt).toContainText('Till 9 is registered at');
+    await prompt.getByRole('button', { name: 'Pair' }).click();
+    await expect(prompt).toBeHidden();
+    await expect(page.getByRole('list', { name: 'Notices' })).toContainText('This device is now Till 9.');
+    await page.reload();
+    await expect(header(page)).toBeVisible();
+    await expect(page.getByRole('dialog', { name: /^Use this device as a till/ })).toHaveCount(0);
+  });
+
+  test('"Not now" is remembered for that till across page loads', async ({ page, request }) => {
+    await registeredTill(page, request, 'device-pair-2');
+    await page.goto('/dashboard');
+    const prompt = page.getByRole('dialog', { name: /^Use this device as a till/ });
+    await prompt.getByRole('button', { name: 'Not now' }).click();
+    await expect(prompt).toBeHidden();
+    await page.reload();
+    await expect(header(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(prompt).toHaveCount(0);
+    expect(await deviceValue(page, 'pos_tillPairingDeclined')).toContain('"');
   });
 });

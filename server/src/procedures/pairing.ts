@@ -1,9 +1,10 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { z } from 'zod';
 import { withPermission, router } from '../trpc';
 import { refuse } from '../errors';
 import { hashSecret } from '../auth/passwords';
 import { nowIso } from '../db/database';
-import { businessOf } from './outlets';
+import { businessOf, requireOutlet } from './outlets';
 
 /**
  * Pairing this device as the till the business already registered for it. The device gets a secret
@@ -39,4 +40,22 @@ export const pairingRouter = router({
       deviceSecret,
     };
   }),
+
+  /** Test only: registers this device as a till of an outlet that no one has paired yet. */
+  devRegisterUnpairedTill: withPermission('manage_settings')
+    .input(z.object({ branchId: z.string().min(1).max(100), name: z.string().trim().min(1).max(40) }))
+    .mutation(({ ctx, input }) => {
+      const tenantId = businessOf(ctx.auth.user);
+      if (!ctx.tillId) throw refuse('BAD_REQUEST', 'This device sent no till id.');
+      requireOutlet(ctx.db, ctx.auth.user, input.branchId);
+      const id = randomUUID();
+      ctx.db.prepare('DELETE FROM terminals WHERE tenant_id = ? AND device_id = ?').run(tenantId, ctx.tillId);
+      ctx.db
+        .prepare(
+          `INSERT INTO terminals (id, tenant_id, branch_id, name, device_id, status, created_at)
+           VALUES (?, ?, ?, ?, ?, 'REGISTERED', ?)`,
+        )
+        .run(id, tenantId, input.branchId, input.name, ctx.tillId, nowIso());
+      return { id };
+    }),
 });
