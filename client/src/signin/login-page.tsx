@@ -11,6 +11,7 @@ import {
   useAuth,
   type SignInResult,
 } from '../core';
+import { AppUpdateBanner } from '../shell';
 import { useConnectivity } from '../sync';
 import { Banner, Button, Field, Input, PasswordInput } from '../ui';
 import { BrandCardShell } from './brand-frame';
@@ -328,6 +329,7 @@ export function LoginPage() {
           {t('login.subtitle', 'Sign in to access your dashboard')}
         </p>
       </div>
+      <AppUpdateBanner />
       <KeptWorkNotice />
       <div id="login-error" role="alert" data-failure-count={failureCount} className="empty:hidden">
         {shown && (
