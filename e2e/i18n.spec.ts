@@ -9,7 +9,7 @@ test.describe('catalogs before sign-in', () => {
       if (request.url().includes('/assets/locale-')) catalogs.push(new URL(request.url()).pathname);
     });
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Dalveto POS' })).toBeVisible();
+    await expect(page.locator('#login-username')).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(catalogs.some((path) => path.includes('locale-en-common-'))).toBe(true);
     expect(catalogs.filter((path) => SCREEN_CATALOG.test(path))).toEqual([]);
@@ -22,7 +22,7 @@ test.describe('catalogs before sign-in', () => {
     const context = await browser.newContext({ locale: 'hi-IN', baseURL: server.url });
     const page = await context.newPage();
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Dalveto POS' })).toBeVisible();
+    await expect(page.locator('#login-username')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('app_language'))).toMatch(/^hi/);
     const cookie = (await context.cookies()).find((item) => item.name === 'app_language');
     expect(cookie?.value).toMatch(/^hi/);

@@ -38,7 +38,7 @@ test.describe('refused addresses', () => {
   test('a signed-out visit goes to the sign-in page without a notice', async ({ page }) => {
     await page.goto('/reports?tab=GST');
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByRole('heading', { name: 'Dalveto POS' })).toBeVisible();
+    await expect(page.locator('#login-username')).toBeVisible();
     await expect(notices(page)).toHaveCount(0);
   });
 
