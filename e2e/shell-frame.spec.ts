@@ -1,5 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
 import { DEMO, expect, test } from './fixtures';
+import { TEST_CLIENT_DIR } from './server-process';
 
 /**
  * Signs in through the server's own sign-in call and stores the person as the client does in a plain
@@ -364,5 +367,57 @@ test.describe('pairing this device as a till', () => {
     await page.waitForTimeout(500);
     await expect(prompt).toHaveCount(0);
     expect(await deviceValue(page, 'pos_tillPairingDeclined')).toContain('"');
+  });
+});
+
+test.describe('update needed with a newer version published', () => {
+  test('"Update now" waits for the new version, lets it take over and reloads into it', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, DEMO.owner.username);
+    await page.goto('/dashboard');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // From here the server publishes a different build of the asset cache.
+    const script = path.join(TEST_CLIENT_DIR, 'sw.js');
+    const published = fs.readFileSync(script, 'utf8');
+    fs.writeFileSync(script, `${published}\n// the next build\n`);
+    try {
+      await server.setFailures([
+        { procedure: 'getSettings', appCode: 'CLIENT_OUTDATED', details: { minimum: 9 } },
+      ]);
+      await page.reload();
+      const dialog = page.getByRole('alertdialog', { name: 'Update needed' });
+      await expect(dialog).toBeVisible();
+      await server.setFailures([]);
+      await page.evaluate(() => {
+        (window as { beforeUpdate?: boolean }).beforeUpdate = true;
+      });
+      await dialog.getByRole('button', { name: 'Update now' }).click();
+      await expect
+        .poll(
+          () =>
+            page
+              .evaluate(() => (window as { beforeUpdate?: boolean }).beforeUpdate === true)
+              // The page is reloading while asked.
+              .catch(() => true),
+          {
+            timeout: 20_000,
+          },
+        )
+        .toBe(false);
+      await expect(header(page)).toBeVisible();
+      await expect(page.getByRole('alertdialog', { name: 'Update needed' })).toHaveCount(0);
+      // The new version took over: none is left waiting.
+      const waiting = await page.evaluate(
+        async () => (await navigator.serviceWorker.getRegistration())?.waiting,
+      );
+      expect(waiting).toBeNull();
+    } finally {
+      fs.writeFileSync(script, published);
+    }
   });
 });
