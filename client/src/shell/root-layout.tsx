@@ -9,7 +9,6 @@ import {
   rpc,
   SIGN_OUT_DEFERRED_EVENT,
   useAuth,
-  useBranchContext,
   type SessionUser,
 } from '../core';
 import { LanguageSwitcher } from '../i18n';
@@ -45,7 +44,6 @@ export function RootLayout() {
   const deferred = useSignOutDeferred();
   const businessMinutes = numberOr(settings?.idleLockMinutes, DEFAULT_BUSINESS_IDLE_MINUTES);
   useIdleAutoLock(user?.hasPosPin === true, businessMinutes);
-  const { activeBranchId, branches } = useBranchContext();
   const companyName = useCompanyName(user);
   const outbox = useOutbox();
   const attention = outboxCounts(outbox.ops, user?.tenantId ?? null).needsAttention > 0 ? ['sync'] : [];
@@ -91,7 +89,6 @@ export function RootLayout() {
   const items = visibleNavItems(user);
   const current = findNavItem(items, pathname);
   const module = current?.id === 'reports' ? 'reports' : (current?.group ?? undefined);
-  const activeName = branches?.find((branch) => branch.id === activeBranchId)?.name;
 
   return (
     <>
@@ -211,7 +208,7 @@ export function RootLayout() {
               </Banner>
             )}
           </div>
-          <main className="min-h-0 flex-1 overflow-hidden print:overflow-visible" aria-label={activeName}>
+          <main className="min-h-0 flex-1 overflow-hidden print:overflow-visible">
             {passwordGate(
               <OutletGate onSignOut={keepingSignOut}>
                 <div className="h-full overflow-auto print:h-auto print:overflow-visible">
