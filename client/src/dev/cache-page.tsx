@@ -15,6 +15,7 @@ import {
   installCacheSyncServices,
   installSyncServices,
   requestForceSync,
+  runPull,
   useLiveRead,
   useOfflineSync,
   type SyncStatus,
@@ -32,6 +33,70 @@ installCacheSyncServices();
 registerBranchViews(BRANCH_VIEWS);
 // As the shell sets them: a read is tried again once, so a stopped server shows as a failure soon.
 queryClient.setDefaultOptions({ queries: { retry: 1, refetchOnWindowFocus: false } });
+
+/**
+ * What the cache-pull benchmark runs inside the page: the pull of products and customers, a full
+ * run, and a bare loop that fetches the same pages and writes each as it comes, each into empty
+ * tables. Each gives its time in milliseconds.
+ */
+interface CacheBench {
+  clear(): Promise<void>;
+  pullLists(branchId: string): Promise<number>;
+  pullEverything(branchId: string): Promise<number>;
+  bareLoop(branchId: string): Promise<number>;
+  counts(): Promise<{ products: number; customers: number }>;
+}
+
+declare global {
+  interface Window {
+    dalvetoCacheBench?: CacheBench;
+  }
+}
+
+const PAGE = 100;
+const SHOWN_ROWS = 50;
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await work();
+  return performance.now() - started;
+}
+
+async function barePages(
+  fetchPage: (request: { limit: number; offset: number }) => Promise<{ items: unknown[]; total: number }>,
+  table: { bulkPut(rows: never[]): Promise<unknown> },
+): Promise<void> {
+  const first = await fetchPage({ limit: PAGE, offset: 0 });
+  await table.bulkPut(first.items as never[]);
+  for (let offset = PAGE; offset < first.total; offset += PAGE * 4) {
+    const group = [0, 1, 2, 3]
+      .map((step) => offset + step * PAGE)
+      .filter((at) => at < first.total)
+      .map((at) =>
+        fetchPage({ limit: PAGE, offset: at }).then((page) => table.bulkPut(page.items as never[])),
+      );
+    await Promise.all(group);
+  }
+}
+
+window.dalvetoCacheBench = {
+  async clear() {
+    await Promise.all([db.products.clear(), db.customers.clear(), db.sync_metadata.clear()]);
+  },
+  pullLists: (branchId) =>
+    timed(async () => {
+      await runPull(branchId, { entity: 'products', forceClear: true });
+      await runPull(branchId, { entity: 'customers', forceClear: true });
+    }),
+  pullEverything: (branchId) => timed(() => runPull(branchId, { forceClear: true })),
+  // Four pages in flight, as the pull fetches them, so the ratio shows what the pull adds on top.
+  bareLoop: (branchId) =>
+    timed(async () => {
+      await barePages((request) => rpcClient.getProducts.query({ ...request, branchId }), db.products);
+      await barePages((request) => rpcClient.getCustomers.query(request), db.customers);
+    }),
+  counts: async () => ({ products: await db.products.count(), customers: await db.customers.count() }),
+};
 
 const TABLES = [
   'products',
@@ -126,8 +191,9 @@ function SignedIn() {
     [],
   );
   const jobs = useLiveRead(() => db.sync_jobs.orderBy('startedAt').toArray(), []);
-  const products = useLiveRead(() => db.products.orderBy('name').toArray(), []);
-  const customers = useLiveRead(() => db.customers.orderBy('name').toArray(), []);
+  // A few rows only: the page must stay light while a big business's catalogue is pulled.
+  const products = useLiveRead(() => db.products.orderBy('name').limit(SHOWN_ROWS).toArray(), []);
+  const customers = useLiveRead(() => db.customers.orderBy('name').limit(SHOWN_ROWS).toArray(), []);
   // Read again on demand, so a test can tell what the device answers once the server is gone.
   const onDevice = useLiveRead(
     async () => ({

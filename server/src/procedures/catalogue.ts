@@ -100,22 +100,30 @@ export const catalogueRouter = router({
       const tenantId = businessOf(ctx.auth.user);
       if (input.branchId) requireOutlet(ctx.db, ctx.auth.user, input.branchId);
       const search = input.search ? `%${input.search.toLowerCase()}%` : null;
-      const where = `p.tenant_id = @tenantId AND p.is_active = 1 AND p.sold_at_till = 1
-        AND (@search IS NULL OR lower(p.name) LIKE @search OR lower(COALESCE(p.sku, '')) LIKE @search
-             OR COALESCE(p.barcode, '') = @exact)`;
+      // The search clause only when searching: the pulls page through everything, in index order.
+      const where = `p.tenant_id = @tenantId AND p.is_active = 1 AND p.sold_at_till = 1${
+        search
+          ? ` AND (lower(p.name) LIKE @search OR lower(COALESCE(p.sku, '')) LIKE @search
+               OR COALESCE(p.barcode, '') = @exact)`
+          : ''
+      }`;
       const params = { tenantId, search, exact: input.search ?? '', branchId: input.branchId ?? null };
       const { total } = ctx.db
         .prepare(`SELECT COUNT(*) AS total FROM products p WHERE ${where}`)
         .get(params) as {
         total: number;
       };
+      // The outlet's own figure, or every outlet's together when none is asked for.
+      const stock = input.branchId
+        ? 'SELECT quantity FROM stock_levels s WHERE s.branch_id = @branchId AND s.product_id = p.id'
+        : 'SELECT SUM(quantity) FROM stock_levels s WHERE s.product_id = p.id';
       const rows = ctx.db
         .prepare(
-          `SELECT p.*, (SELECT CASE WHEN @branchId IS NULL THEN SUM(s.quantity) ELSE MAX(s.quantity) END
-                        FROM stock_levels s
-                        WHERE s.product_id = p.id AND (@branchId IS NULL OR s.branch_id = @branchId)) AS stock
-           FROM products p WHERE ${where}
-           ORDER BY p.display_order, p.name, p.id LIMIT @limit OFFSET @offset`,
+          // The page's ids come from the index alone; only those rows are then read whole.
+          `SELECT p.*, (${stock}) AS stock
+           FROM (SELECT p.id FROM products p WHERE ${where}
+                 ORDER BY p.display_order, p.name, p.id LIMIT @limit OFFSET @offset) page
+           JOIN products p ON p.id = page.id ORDER BY p.display_order, p.name, p.id`,
         )
         .all({ ...params, limit: input.limit, offset: input.offset }) as ProductRow[];
       const groups = modifiersOfProducts(

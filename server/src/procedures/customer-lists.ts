@@ -56,8 +56,9 @@ export const customerListsRouter = router({
     .query(({ ctx, input }) => {
       const tenantId = businessOf(ctx.auth.user);
       const search = input.search ? `%${input.search.toLowerCase()}%` : null;
-      const where = `tenant_id = @tenantId AND is_active = 1
-        AND (@search IS NULL OR lower(COALESCE(name, '')) LIKE @search OR phone LIKE @search)`;
+      const where = `tenant_id = @tenantId AND is_active = 1${
+        search ? " AND (lower(COALESCE(name, '')) LIKE @search OR phone LIKE @search)" : ''
+      }`;
       const params = { tenantId, search };
       const { total } = ctx.db
         .prepare(`SELECT COUNT(*) AS total FROM customers WHERE ${where}`)
@@ -65,7 +66,12 @@ export const customerListsRouter = router({
         total: number;
       };
       const rows = ctx.db
-        .prepare(`SELECT * FROM customers WHERE ${where} ORDER BY created_at, id LIMIT @limit OFFSET @offset`)
+        // The page's ids come from the index alone; only those rows are then read whole.
+        .prepare(
+          `SELECT c.* FROM (SELECT id FROM customers WHERE ${where}
+             ORDER BY created_at, id LIMIT @limit OFFSET @offset) page
+           JOIN customers c ON c.id = page.id ORDER BY c.created_at, c.id`,
+        )
         .all({ ...params, limit: input.limit, offset: input.offset }) as CustomerRow[];
       return { items: rows.map(toCustomer), total };
     }),
