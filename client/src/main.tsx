@@ -5,7 +5,7 @@ import { loadConsoleScreens, parseTenantsSearch } from './console';
 import { loadCustomerScreens, parseCustomersSearch } from './customers';
 import { loadDrawerScreens } from './drawer';
 import { loadInventoryScreens, parseInventorySearch } from './inventory';
-import { loadPrintingScreens } from './printing';
+import { bridgeDesktopBluetoothChooser, loadPrintingScreens, PrinterChooserDialog } from './printing';
 import {
   loadPurchaseScreens,
   parsePurchasesSearch,
@@ -93,4 +93,9 @@ async function developmentPage() {
   );
 }
 
-void startApp({ router, pickPage: developmentPage });
+void startApp({
+  router,
+  pickPage: developmentPage,
+  overlays: { PrinterChooserDialog },
+  bridgeDesktopBluetoothChooser,
+});
