@@ -1,6 +1,6 @@
 import i18next, { type BackendModule, type i18n as I18nInstance, type LanguageDetectorModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { registerInterfaceLanguage, setCoreTranslator } from '../core';
+import { registerInterfaceLanguage, registerLanguageChanger, setCoreTranslator } from '../core';
 import type { Catalog } from './catalog-loader';
 import { detectLanguage, rememberLanguage } from './language-detection';
 import {
@@ -92,6 +92,8 @@ export function createTranslationSetup(options: TranslationSetupOptions): Transl
     // through these two hooks.
     registerInterfaceLanguage(() => i18n.language);
     setCoreTranslator((key, defaultText, values) => i18n.t(key, { ...values, defaultValue: defaultText }));
+    // A profile read from the account may name a language: the core applies it through this switch.
+    registerLanguageChanger((code) => changeLanguage(code));
     i18n.on('languageChanged', loadScriptFonts);
     await i18n
       .use(detector)

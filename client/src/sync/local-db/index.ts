@@ -20,3 +20,4 @@ export {
 export { useLiveRead } from './live-read';
 export { useOfflineSettings } from './offline-settings';
 export type * from './rows';
+export { useDiningLayout, useOfflineOutlets, type DiningLayoutView } from './offline-fallbacks';
