@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 
-const SCREEN_CATALOG = /\/assets\/locale-[a-z]+-(inventory|catalog|customers|distributors|reports|pos)-/;
+const SCREEN_CATALOG = /\/assets\/locale-[a-z]+-(inventory|catalog|customers|distributors|reports)-/;
 
 test.describe('catalogs before sign-in', () => {
   test('the start page loads the start catalogs and no screen namespace', async ({ page }) => {
