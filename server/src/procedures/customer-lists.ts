@@ -11,7 +11,7 @@ import { roundMoney } from '../../../client/src/core/rules/money';
  * recent customers. A till keeps a copy of all of them so that a sale can name a customer offline.
  */
 
-interface CustomerRow {
+export interface CustomerRow {
   id: string;
   name: string | null;
   phone: string;
@@ -23,6 +23,7 @@ interface CustomerRow {
   credit_outstanding: number;
   last_order_at: string | null;
   is_active: number;
+  version: number;
   created_at: string;
 }
 
@@ -41,6 +42,7 @@ export function toCustomer(row: CustomerRow) {
     lastOrderDate: row.last_order_at,
     createdAt: row.created_at,
     isActive: row.is_active === 1,
+    version: row.version,
   };
 }
 

@@ -7,6 +7,7 @@ import { normalizeGstin } from '../../../client/src/core/rules/gstin';
 import { roundMoney } from '../../../client/src/core/rules/money';
 import type { ChangeRecorder } from '../sync/change-feed';
 import { applyOnce, checkSeat, newId, outboxProcedure, outletOf, type OutboxCall } from './outbox-ledger';
+import { toCustomer, type CustomerRow } from './customer-lists';
 
 /**
  * New and edited customers, payments, wallet top-ups and balance corrections, as a till sends them
@@ -57,22 +58,6 @@ export const adjustmentInput = z.looseObject({
   remarks: optionalText(500),
   createdAt: optionalText(40),
 });
-
-export interface CustomerRow {
-  id: string;
-  name: string | null;
-  phone: string;
-  email: string | null;
-  address: string | null;
-  gstin: string | null;
-  credit_limit: number | null;
-  wallet_balance: number;
-  credit_outstanding: number;
-  last_order_at: string | null;
-  is_active: number;
-  version: number;
-  created_at: string;
-}
 
 export interface Balances {
   walletBalance: number;
@@ -336,25 +321,6 @@ export function addLedgerLine(
       line.occurredAt ?? now,
       now,
     );
-}
-
-function toCustomer(row: CustomerRow) {
-  return {
-    id: row.id,
-    name: row.name,
-    phone: row.phone,
-    email: row.email,
-    address: row.address,
-    gstin: row.gstin,
-    creditLimit: row.credit_limit,
-    walletBalance: row.wallet_balance,
-    creditOutstanding: row.credit_outstanding,
-    currentBalance: roundMoney(row.wallet_balance - row.credit_outstanding),
-    lastOrderDate: row.last_order_at,
-    createdAt: row.created_at,
-    isActive: row.is_active === 1,
-    version: row.version,
-  };
 }
 
 /** Indian mobiles are kept as "91" and ten digits; any other number as its digits. */
