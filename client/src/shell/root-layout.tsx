@@ -15,6 +15,7 @@ import { LanguageSwitcher } from '../i18n';
 import { outboxCounts, useOfflineSettings, useOfflineSync, useOutbox } from '../sync';
 import { Banner, Button, cx, LoadingSpinner } from '../ui';
 import { AppUpdateBanner } from './app-update-banner';
+import { FindScreenDialog } from './find-screen-dialog';
 import { getFrameViews } from './frame-views';
 import { DEFAULT_BUSINESS_IDLE_MINUTES, useIdleAutoLock } from './idle-auto-lock';
 import { useKeptWorkCount } from './kept-work-count';
@@ -123,6 +124,7 @@ export function RootLayout() {
           </div>
         </nav>
         {guard}
+        <FindScreenDialog items={items} viewer={{ permissions: user.permissions }} />
         <div
           className="flex min-w-0 flex-1 flex-col pb-[calc(3.5rem+env(safe-area-inset-bottom))] md:pb-0 print:block print:pb-0"
           data-module={module}
