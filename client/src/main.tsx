@@ -21,7 +21,7 @@ import {
 } from './reports';
 import { loadSettingsScreens } from './settings';
 import { createAppRouter, screen, shellDevelopmentRoutes, startApp, type AppScreens } from './shell';
-import { loadSignInScreens } from './signin';
+import { loadSignInScreens, securityHoldRefusalText, stepUpRefusalText } from './signin';
 import { loadTillScreens } from './till';
 
 /**
@@ -97,5 +97,6 @@ void startApp({
   router,
   pickPage: developmentPage,
   overlays: { PrinterChooserDialog },
+  refusalTexts: [securityHoldRefusalText, stepUpRefusalText],
   bridgeDesktopBluetoothChooser,
 });

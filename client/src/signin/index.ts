@@ -17,3 +17,4 @@ export {
   type TwoFactorProblem,
 } from './login-failure';
 export { usePasswordProblemText } from './password-problem-text';
+export { formatHoldTime, securityHoldRefusalText, stepUpRefusalText } from './refusal-texts';

@@ -1,0 +1,43 @@
+import { APP_CODES, coreText, formatDateTime, parseAppError } from '../core';
+
+/**
+ * The words of two refusals that every screen shows the same way, whatever call was refused: a
+ * security hold after a password reset by WhatsApp code, and a change that needed the password again
+ * when the person did not give it. They are looked up through the global translation because they are
+ * used outside any screen, as the message of the refused call.
+ */
+
+function appErrorOf(refusal: unknown) {
+  if (typeof refusal !== 'object' || refusal === null) return null;
+  return parseAppError((refusal as { data?: unknown }).data);
+}
+
+/** A hold's end as day, short month, hour and minute, in the device's zone and the interface language. */
+export function formatHoldTime(instant: Date | number | string): string {
+  return formatDateTime(instant, { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' });
+}
+
+export function securityHoldRefusalText(refusal: unknown): string | null {
+  const appError = appErrorOf(refusal);
+  if (appError?.appCode !== APP_CODES.securityHold) return null;
+  const until = appError.details?.until;
+  if (typeof until === 'string' && Number.isFinite(Date.parse(until))) {
+    return coreText(
+      'errors:securityHold.refused',
+      'Locked for your safety until {{until}} — a password was reset by WhatsApp code.',
+      { until: formatHoldTime(until) },
+    );
+  }
+  return coreText(
+    'errors:securityHold.refusedNoTime',
+    'Locked for your safety — a password was reset by WhatsApp code. Try again once the lock ends.',
+  );
+}
+
+export function stepUpRefusalText(refusal: unknown): string | null {
+  if (appErrorOf(refusal)?.appCode !== APP_CODES.stepUpRequired) return null;
+  return coreText(
+    'errors:stepUp.refused',
+    'This change needs your password again. Try again and enter it when asked.',
+  );
+}
