@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from './app';
-import { readConfig } from './config';
 import { parseAppUpdateManifest } from '../../client/src/core/rules/live-update';
+import { testServerConfig } from './test-config';
 
 let server: RunningServer;
 let publicKey: string;
@@ -31,14 +31,7 @@ beforeAll(async () => {
     { encoding: 'utf8' },
   );
   publicKey = printed.slice(printed.indexOf('-----BEGIN PUBLIC KEY-----')).trim();
-  server = await buildServer({
-    ...readConfig({}),
-    dbPath: ':memory:',
-    dataDir,
-    tokenSecret: 'a-test-secret-that-is-long-enough-to-sign',
-    clientDir: null,
-    quiet: true,
-  });
+  server = await buildServer(testServerConfig({ dataDir }));
 });
 
 afterAll(async () => {

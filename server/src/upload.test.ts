@@ -3,20 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from './app';
-import { readConfig } from './config';
 import { findFilePart } from './upload';
 import { CLIENT_MARKER_HEADER, CLIENT_MARKER_VALUE } from '../../client/src/core/rules/wire';
+import { testServerConfig } from './test-config';
 
 let server: RunningServer;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-upload-'));
-const config = {
-  ...readConfig({}),
-  dbPath: ':memory:',
-  dataDir,
-  tokenSecret: 'a-test-secret-that-is-long-enough-to-sign',
-  clientDir: null,
-  quiet: true,
-};
+const config = testServerConfig({ dataDir });
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),

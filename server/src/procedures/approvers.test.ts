@@ -1,20 +1,12 @@
-import os from 'node:os';
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../app';
-import { readConfig } from '../config';
 import { nowIso } from '../db/database';
 import { CLIENT_MARKER_HEADER, CLIENT_MARKER_VALUE } from '../../../client/src/core/rules/wire';
+import { testServerConfig } from '../test-config';
 
 let server: RunningServer;
-const config = {
-  ...readConfig({}),
-  dbPath: ':memory:',
-  dataDir: os.tmpdir(),
-  tokenSecret: 'a-test-secret-that-is-long-enough-to-sign',
-  clientDir: null,
-  quiet: true,
-};
+const config = testServerConfig();
 
 interface Answer {
   data: { items: { seatId: string; name: string; hasPin: boolean }[]; total: number } | undefined;

@@ -1,21 +1,12 @@
-import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../app';
-import { readConfig } from '../config';
 import { totpAt } from '../auth/totp';
 import { SIGN_IN_DEMO_TOTP_SECRET_DEFAULT } from '../db/seed-sign-in';
 import { CLIENT_MARKER_HEADER, CLIENT_MARKER_VALUE } from '../../../client/src/core/rules/wire';
+import { testServerConfig } from '../test-config';
 
 let server: RunningServer;
-const config = {
-  ...readConfig({}),
-  dbPath: ':memory:',
-  dataDir: os.tmpdir(),
-  tokenSecret: 'a-test-secret-that-is-long-enough-to-sign',
-  clientDir: null,
-  quiet: true,
-  devInbox: true,
-};
+const config = testServerConfig({ devInbox: true });
 const password = config.demoPassword;
 const FLAGS = { canChooseSeat: true, canProveNumber: true, canTwoFactor: true };
 

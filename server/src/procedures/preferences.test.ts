@@ -1,18 +1,10 @@
-import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../app';
-import { readConfig } from '../config';
 import { CLIENT_MARKER_HEADER, CLIENT_MARKER_VALUE } from '../../../client/src/core/rules/wire';
+import { testServerConfig } from '../test-config';
 
 let server: RunningServer;
-const config = {
-  ...readConfig({}),
-  dbPath: ':memory:',
-  dataDir: os.tmpdir(),
-  tokenSecret: 'a-test-secret-that-is-long-enough-to-sign',
-  clientDir: null,
-  quiet: true,
-};
+const config = testServerConfig();
 
 async function signIn(): Promise<string> {
   const answer = await server.app.inject({

@@ -1,21 +1,12 @@
-import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../app';
-import { readConfig } from '../config';
 import { CLIENT_MARKER_HEADER, CLIENT_MARKER_VALUE } from '../../../client/src/core/rules/wire';
 import { CACHE_ENTITIES } from '../../../client/src/core/rules/cache-entities';
+import { testServerConfig } from '../test-config';
 
 let server: RunningServer;
 let origin: string;
-const config = {
-  ...readConfig({}),
-  dbPath: ':memory:',
-  dataDir: os.tmpdir(),
-  tokenSecret: 'a-test-secret-that-is-long-enough-to-sign',
-  clientDir: null,
-  quiet: true,
-  testHooks: true,
-};
+const config = testServerConfig({ testHooks: true });
 
 type Answer = { status: number; data: unknown; error?: { data?: Record<string, unknown> } };
 
