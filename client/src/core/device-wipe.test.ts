@@ -9,22 +9,11 @@ import {
   type ForgetResult,
   type WipeSteps,
 } from './device-wipe';
-import { saveSession, setSessionStoreForTesting, type SessionUser } from './session-store';
+import { saveSession, setSessionStoreForTesting } from './session-store';
 import { resetServerClockCache, serverNow } from './server-clock';
+import { testSessionUser } from './test-support/session-user';
 
-const OWNER: SessionUser = {
-  id: 'u1',
-  name: 'Asha',
-  username: 'owner',
-  role: 'BUSINESS_OWNER',
-  tenantId: 'A',
-  permissions: [],
-  isPrimaryOwner: true,
-  standsInForOwner: false,
-  hasPosPin: true,
-  hasPassword: true,
-  mustChangePassword: false,
-};
+const OWNER = testSessionUser();
 
 let device: KeyValueStore;
 let perRun: KeyValueStore;

@@ -14,30 +14,13 @@ import {
   setSessionEndHandlers,
   SIGN_OUT_DEFERRED_EVENT,
 } from './http-access';
-import {
-  readAccessToken,
-  readSessionUser,
-  saveSession,
-  setSessionStoreForTesting,
-  type SessionUser,
-} from './session-store';
+import { readAccessToken, readSessionUser, saveSession, setSessionStoreForTesting } from './session-store';
 import { setCurrentOutletId } from './current-outlet';
 import { createFakeServer } from './test-support/fake-server';
 import { resetServerClockCache } from './server-clock';
+import { testSessionUser } from './test-support/session-user';
 
-const USER: SessionUser = {
-  id: 'u1',
-  name: 'Asha',
-  username: 'owner',
-  role: 'BUSINESS_OWNER',
-  tenantId: 't1',
-  permissions: ['create_bill'],
-  isPrimaryOwner: true,
-  standsInForOwner: false,
-  hasPosPin: true,
-  hasPassword: true,
-  mustChangePassword: false,
-};
+const USER = testSessionUser({ tenantId: 't1', permissions: ['create_bill'] });
 
 function signedIn(token = 'old-token') {
   saveSession(USER, token);

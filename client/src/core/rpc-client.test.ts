@@ -9,23 +9,12 @@ import {
   subscribeClientOutdated,
 } from './rpc-client';
 import { resetHttpAccessForTesting, sentFromOutlet } from './http-access';
-import { saveSession, saveTillSecret, setSessionStoreForTesting, type SessionUser } from './session-store';
+import { saveSession, saveTillSecret, setSessionStoreForTesting } from './session-store';
 import { setCurrentOutletId } from './current-outlet';
 import { createFakeServer, type CallAnswer, type FakeCall } from './test-support/fake-server';
+import { testSessionUser } from './test-support/session-user';
 
-const USER: SessionUser = {
-  id: 'u1',
-  name: 'Asha',
-  username: 'owner',
-  role: 'BUSINESS_OWNER',
-  tenantId: 't1',
-  permissions: [],
-  isPrimaryOwner: true,
-  standsInForOwner: false,
-  hasPosPin: true,
-  hasPassword: true,
-  mustChangePassword: false,
-};
+const USER = testSessionUser({ tenantId: 't1' });
 
 function serve(answer: (call: FakeCall) => CallAnswer = () => ({ data: { ok: true } })) {
   const server = createFakeServer({ answer });

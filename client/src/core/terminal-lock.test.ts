@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, setDeviceStoresForTesting, type KeyValueStore } from './device-store';
 import { resetHttpAccessForTesting } from './http-access';
 import { getConnectivity } from './connectivity';
-import { saveSessionUser, setSessionStoreForTesting, type SessionUser } from './session-store';
+import { saveSessionUser, setSessionStoreForTesting } from './session-store';
 import {
   closeSwitchUser,
   getIdleLockMinutes,
@@ -19,20 +19,9 @@ import {
   setTerminalLocked,
   subscribeTerminalLock,
 } from './terminal-lock';
+import { testSessionUser } from './test-support/session-user';
 
-const PERSON: SessionUser = {
-  id: 'u1',
-  name: 'Asha',
-  username: 'owner',
-  role: 'BUSINESS_OWNER',
-  tenantId: 't1',
-  permissions: [],
-  isPrimaryOwner: true,
-  standsInForOwner: false,
-  hasPosPin: true,
-  hasPassword: true,
-  mustChangePassword: false,
-};
+const PERSON = testSessionUser({ tenantId: 't1' });
 
 let store: KeyValueStore;
 

@@ -8,11 +8,11 @@ import {
   saveSessionUser,
   setDeviceStoresForTesting,
   setSessionStoreForTesting,
-  type SessionUser,
 } from '../core';
 import { startIdleWatch } from './idle-auto-lock';
+import { testSessionUser } from '../core/test-support/session-user';
 
-const CASHIER: SessionUser = {
+const CASHIER = testSessionUser({
   id: 'u2',
   name: 'Ravi',
   username: 'cashier',
@@ -20,11 +20,7 @@ const CASHIER: SessionUser = {
   tenantId: 't1',
   permissions: ['create_bill'],
   isPrimaryOwner: false,
-  standsInForOwner: false,
-  hasPosPin: true,
-  hasPassword: true,
-  mustChangePassword: false,
-};
+});
 const MINUTE = 60_000;
 
 let stop: () => void = () => undefined;

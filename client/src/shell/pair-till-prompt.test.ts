@@ -1,20 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { SessionUser } from '../core';
 import { pairingCandidate, type TillRecord } from './pair-till-prompt';
+import { testSessionUser } from '../core/test-support/session-user';
 
-const manager: SessionUser = {
-  id: 'u1',
+const manager = testSessionUser({
   name: 'Owner',
-  username: 'owner',
   role: 'OWNER',
   tenantId: 't1',
   permissions: ['manage_settings'],
   isPrimaryOwner: false,
-  standsInForOwner: false,
-  hasPosPin: true,
-  hasPassword: true,
-  mustChangePassword: false,
-};
+});
 const till: TillRecord = {
   id: 'till-1',
   name: 'Till 2',

@@ -9,25 +9,13 @@ import {
   setSessionStoreForTesting,
   wipeLocalData,
   type KeyValueStore,
-  type SessionUser,
 } from '../core';
 import { installSyncServices } from './device-services';
 import { db } from './local-db';
 import { outboxDatabase, readOutboxEntries, type OutboxEntry } from './outbox';
+import { testSessionUser } from '../core/test-support/session-user';
 
-const OWNER: SessionUser = {
-  id: 'u1',
-  name: 'Asha',
-  username: 'owner',
-  role: 'BUSINESS_OWNER',
-  tenantId: 'A',
-  permissions: [],
-  isPrimaryOwner: true,
-  standsInForOwner: false,
-  hasPosPin: true,
-  hasPassword: true,
-  mustChangePassword: false,
-};
+const OWNER = testSessionUser();
 
 function entry(id: string, tenantId: string | null, status: OutboxEntry['status']): OutboxEntry {
   return {

@@ -12,25 +12,13 @@ import {
   saveSession,
   setDeviceStoresForTesting,
   setSessionStoreForTesting,
-  type SessionUser,
 } from '../../core';
 import { createFakeServer, type CallAnswer } from '../../core/test-support/fake-server';
 import { db } from './pos-database';
 import { useDiningLayout, useOfflineOutlets } from './offline-fallbacks';
+import { testSessionUser } from '../../core/test-support/session-user';
 
-const OWNER: SessionUser = {
-  id: 'u1',
-  name: 'Asha',
-  username: 'owner',
-  role: 'BUSINESS_OWNER',
-  tenantId: 'A',
-  permissions: [],
-  isPrimaryOwner: true,
-  standsInForOwner: false,
-  hasPosPin: true,
-  hasPassword: true,
-  mustChangePassword: false,
-};
+const OWNER = testSessionUser();
 
 function wrapper({ children }: { children: ReactNode }) {
   return (

@@ -9,25 +9,13 @@ import {
   saveSession,
   setDeviceStoresForTesting,
   setSessionStoreForTesting,
-  type SessionUser,
 } from '../../core';
 import { db } from './pos-database';
 import { useOfflineSettings } from './offline-settings';
 import { useLiveRead } from './live-read';
+import { testSessionUser } from '../../core/test-support/session-user';
 
-const OWNER: SessionUser = {
-  id: 'u1',
-  name: 'Asha',
-  username: 'owner',
-  role: 'BUSINESS_OWNER',
-  tenantId: 'A',
-  permissions: [],
-  isPrimaryOwner: true,
-  standsInForOwner: false,
-  hasPosPin: true,
-  hasPassword: true,
-  mustChangePassword: false,
-};
+const OWNER = testSessionUser();
 
 const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
 
