@@ -60,22 +60,7 @@ CREATE TABLE stock_levels (
   PRIMARY KEY (branch_id, product_id)
 );
 
-CREATE TABLE IF NOT EXISTS customers (
-  id TEXT PRIMARY KEY,
-  tenant_id TEXT NOT NULL REFERENCES tenants(id),
-  name TEXT,
-  phone TEXT NOT NULL,
-  email TEXT,
-  address TEXT,
-  gstin TEXT,
-  credit_limit REAL,
-  wallet_balance REAL NOT NULL DEFAULT 0,
-  credit_outstanding REAL NOT NULL DEFAULT 0,
-  last_order_at TEXT,
-  is_active INTEGER NOT NULL DEFAULT 1,
-  created_at TEXT NOT NULL,
-  updated_at TEXT
-);
+-- The customers table itself comes with the outbox's migration; the directory adds its name index.
 CREATE INDEX IF NOT EXISTS customers_tenant_name ON customers(tenant_id, name);
 
 -- Each outlet's regulars and best sellers, kept up to date by the sales themselves.
