@@ -1,10 +1,11 @@
 import { useNavigate } from '@tanstack/react-router';
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Dialog, DialogBody, DialogHeader, SearchInput } from '../ui';
+import { SearchInput } from '../ui';
 import type { NavItem } from './navigation';
 import { FIND_SCREEN_HIT_LIMIT, findScreenEntries, searchScreens, type ScreenEntry } from './screen-search';
-import { menuSections, type PageSection, type SectionViewer } from './sections';
+import { NavIcon } from './nav-icon';
+import type { PageSection } from './sections';
 import { TabLink } from './tab-link';
 
 const SEPARATOR = ' › ';
@@ -127,8 +128,9 @@ function ScreenHit({ hit, onFollow }: { hit: ScreenEntry; onFollow: () => void }
       aria-label={joined}
       title={joined}
       onClick={onFollow}
-      className="flex min-h-10 items-center gap-1 rounded-md px-2 text-sm hover:bg-muted"
+      className="flex min-h-10 items-center gap-2 rounded-md px-2 text-sm hover:bg-muted"
     >
+      <NavIcon icon={hit.icon} />
       {hit.kind === 'section' && (
         <span className="text-muted-foreground">
           {hit.breadcrumb[0]}
@@ -142,50 +144,5 @@ function ScreenHit({ hit, onFollow }: { hit: ScreenEntry; onFollow: () => void }
         </span>
       )}
     </TabLink>
-  );
-}
-
-export interface FindScreenDialogProps {
-  items: readonly NavItem[];
-  viewer: SectionViewer;
-}
-
-/** The frame's Ctrl or Cmd + K: the find-a-screen box in a window over whatever page is open. */
-export function FindScreenDialog({ items, viewer }: FindScreenDialogProps) {
-  const { t } = useTranslation('common');
-  const { permissions, outletCount, hidesGst } = viewer;
-  const sectionsOf = useCallback(
-    (page: NavItem) => menuSections({ permissions, outletCount, hidesGst }, page.route),
-    [permissions, outletCount, hidesGst],
-  );
-  const [open, setOpen] = useState(false);
-  const [focusRequest, setFocusRequest] = useState(false);
-
-  useEffect(() => {
-    const onKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key.toLowerCase() !== 'k' || !(event.ctrlKey || event.metaKey) || event.altKey) return;
-      event.preventDefault();
-      setOpen(true);
-      setFocusRequest(true);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
-
-  return (
-    <Dialog open={open} onOpenChange={setOpen} size="md">
-      <DialogHeader title={t('shell.findScreen', 'Find a screen')} onClose={() => setOpen(false)} />
-      <DialogBody>
-        {open && (
-          <FindScreen
-            items={items}
-            sectionsOf={sectionsOf}
-            focusRequest={focusRequest}
-            onFocusHandled={() => setFocusRequest(false)}
-            onNavigate={() => setOpen(false)}
-          />
-        )}
-      </DialogBody>
-    </Dialog>
   );
 }
