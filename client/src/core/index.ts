@@ -24,3 +24,4 @@ export * from './session-provider';
 export * from './theme';
 export * from './account-preferences';
 export * from './branch-context';
+export * from './account-profile';
