@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { Link, Outlet, useLocation } from '@tanstack/react-router';
-import { LogOut, Store } from 'lucide-react';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Store } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   endDeferredSignOut,
@@ -9,17 +9,32 @@ import {
   rpc,
   SIGN_OUT_DEFERRED_EVENT,
   useAuth,
+  useBranchContext,
   type SessionUser,
 } from '../core';
 import { LanguageSwitcher } from '../i18n';
-import { outboxCounts, useOfflineSettings, useOfflineSync, useOutbox } from '../sync';
-import { Banner, Button, cx, LoadingSpinner } from '../ui';
+import { outboxCounts, useConnectivity, useOfflineSettings, useOfflineSync, useOutbox } from '../sync';
+import { Banner, Button, cx, isNarrowViewport, LoadingSpinner } from '../ui';
 import { AppUpdateBanner } from './app-update-banner';
-import { FindScreenDialog } from './find-screen-dialog';
+import { ArrangeMenuDialog } from './arrange-menu-dialog';
+import { BottomTabBar } from './bottom-tab-bar';
+import { FirstRunScreen } from './first-run-screen';
+import { menuModelOf, navItemModule } from './menu-model';
+import { MenuSheet } from './menu-sheet';
+import { SetupGuideBanner } from './setup-guide-banner';
+import { SetupShellHeader } from './setup-shell-header';
+import { ShellContextProvider, TopBarSlot, TopBarSlotProvider } from './shell-context';
+import { useShellShortcuts } from './shell-shortcuts';
+import { Sidebar } from './sidebar';
+import { useSidebarState } from './sidebar-state';
+import { menuSections } from './sections';
+import { useTenantFeatures } from './tenant-features';
+import { ThemeToggle } from './theme-toggle';
+import { useNavPreferences } from './use-nav-preferences';
 import { getFrameViews } from './frame-views';
 import { DEFAULT_BUSINESS_IDLE_MINUTES, useIdleAutoLock } from './idle-auto-lock';
 import { useKeptWorkCount } from './kept-work-count';
-import { dashboardOrHome, findNavItem, visibleNavItems } from './navigation';
+import { dashboardOrHome, findNavItem, visibleNavItems, type NavItem } from './navigation';
 import { OutletGate } from './outlet-gate';
 import { useNeedsFirstOutlet } from './outlet-scope';
 import { OutletSwitcher } from './outlet-switcher';
@@ -27,7 +42,6 @@ import { usePwaInstall } from './pwa-install';
 import { useRefreshReportsOnSync } from './refresh-reports-on-sync';
 import { SignOutGuardDialog } from './sign-out-guard-dialog';
 import { useSignOutRequest } from './sign-out-request';
-import { TabLink } from './tab-link';
 
 /**
  * The signed-in frame. Its routines (cache sync, idle lock, kept-work poll, refresh of report reads)
@@ -47,7 +61,7 @@ export function RootLayout() {
   useIdleAutoLock(user?.hasPosPin === true, businessMinutes);
   const companyName = useCompanyName(user);
   const outbox = useOutbox();
-  const attention = outboxCounts(outbox.ops, user?.tenantId ?? null).needsAttention > 0 ? ['sync'] : [];
+  const syncNeedsAttention = outboxCounts(outbox.ops, user?.tenantId ?? null).needsAttention > 0;
   const signOut = useSignOutRequest(logout);
   const { requestSignOut } = signOut;
   const ordinarySignOut = useCallback(() => void requestSignOut({ keepParkedWork: false }), [requestSignOut]);
@@ -55,6 +69,61 @@ export function RootLayout() {
   const keptWork = useKeptWorkCount(user !== null);
   const needsFirstOutlet = useNeedsFirstOutlet();
   const { LockScreen, PasswordChangeGate } = getFrameViews();
+
+  const isPos = pathname === '/pos' || pathname.startsWith('/pos/');
+  const sidebarState = useSidebarState(isPos);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [arrangeOpen, setArrangeOpen] = useState(false);
+  const [findRequest, setFindRequest] = useState<'sidebar' | 'sheet' | null>(null);
+  const { activeBranchId, branches } = useBranchContext();
+  const features = useTenantFeatures();
+  const menuUser = useMemo(
+    () =>
+      user
+        ? {
+            ...user,
+            ...(branches === undefined ? {} : { outletCount: branches.length }),
+            hidesGst: features.known && !features.showsGst,
+          }
+        : null,
+    [user, branches, features.known, features.showsGst],
+  );
+  const items = useMemo(() => (menuUser ? visibleNavItems(menuUser) : []), [menuUser]);
+  const nav = useNavPreferences(user !== null);
+  const menu = useMemo(() => menuModelOf(items, nav.layout), [items, nav.layout]);
+  const sectionsOf = useCallback(
+    (item: NavItem) => (menuUser ? menuSections(menuUser, item.route) : []),
+    [menuUser],
+  );
+  const openArrange = menu.arrangeable ? () => setArrangeOpen(true) : undefined;
+  const { isServerReachable } = useConnectivity();
+  const outletName = branches?.find((branch) => branch.id === activeBranchId)?.name;
+  const roleLabel = user?.role ? t(`settings:roles.systemRoles.${user.role}`, user.role) : undefined;
+  const attentionSet = useMemo(
+    () => (syncNeedsAttention ? new Set(['sync']) : undefined),
+    [syncNeedsAttention],
+  );
+  const clearFind = useCallback(() => setFindRequest(null), []);
+  const { setSidebar, toggleSidebar, sidebar } = sidebarState;
+  useShellShortcuts({
+    onToggleSidebar: () => {
+      if (isNarrowViewport()) return;
+      toggleSidebar();
+    },
+    onFindScreen: () => {
+      if (isNarrowViewport()) {
+        setMenuOpen(true);
+        setFindRequest('sheet');
+        return;
+      }
+      if (sidebar !== 'expanded') setSidebar('expanded');
+      setFindRequest('sidebar');
+    },
+  });
+  const shellContext = useMemo(
+    () => ({ sidebar, showSidebar: () => setSidebar('rail') }),
+    [sidebar, setSidebar],
+  );
 
   const guard = (
     <SignOutGuardDialog
@@ -72,178 +141,189 @@ export function RootLayout() {
     return (
       <>
         {LockScreen && <LockScreen onSignOut={keepingSignOut} />}
-        <div className="flex min-h-dvh flex-col" data-frame="first-run">
-          <header className="flex h-14 items-center gap-3 border-b bg-card px-4">
-            <span className="min-w-0 flex-1 truncate font-semibold">{companyName}</span>
-            <Button variant="outline" size="sm" onClick={ordinarySignOut}>
-              <LogOut aria-hidden="true" className="size-4" />
-              {t('branchGate.signOut', 'Sign out')}
-            </Button>
-          </header>
-          <main className="min-h-0 flex-1 overflow-auto">{passwordGate(<Outlet />)}</main>
+        <div data-frame="first-run">
+          <SetupShellHeader
+            businessName={companyName || undefined}
+            userName={user.name}
+            onSignOut={ordinarySignOut}
+            atProfile={pathname === '/profile'}
+          >
+            {passwordGate(
+              pathname === '/profile' ? <Outlet /> : <FirstRunScreen onSignOut={keepingSignOut} />,
+            )}
+          </SetupShellHeader>
         </div>
         {guard}
       </>
     );
   }
 
-  const items = visibleNavItems(user);
   const current = findNavItem(items, pathname);
-  const module = current?.id === 'reports' ? 'reports' : (current?.group ?? undefined);
+  const module = navItemModule(current);
 
   return (
-    <>
-      {LockScreen && <LockScreen onSignOut={keepingSignOut} />}
-      <div className="flex h-dvh overflow-hidden print:block print:h-auto" data-frame="full">
-        <nav
-          aria-label={t('shell.mainMenu', 'Main menu')}
-          className="hidden w-56 shrink-0 flex-col border-e bg-card md:flex print:hidden"
-        >
-          <ul className="flex flex-1 flex-col gap-1 overflow-y-auto p-2">
-            {items.map((item) => (
-              <li key={item.id}>
-                <TabLink
-                  route={item.route}
-                  current={item.id === current?.id}
-                  className="flex min-h-11 items-center gap-2 rounded-md px-3 text-sm whitespace-nowrap hover:bg-muted aria-[current=page]:bg-muted aria-[current=page]:font-medium"
-                >
-                  {t(item.labelKey, item.labelDefault)}
-                  {attention.includes(item.id) && (
-                    <span aria-hidden="true" className="size-2 rounded-full bg-destructive" />
-                  )}
-                </TabLink>
-              </li>
-            ))}
-          </ul>
-          <div className="border-t p-2">
-            <p className="truncate px-3 pb-1 text-xs text-muted-foreground">{user.name}</p>
-            <Button variant="ghost" className="w-full justify-start" onClick={ordinarySignOut}>
-              <LogOut aria-hidden="true" className="size-4" />
-              {t('branchGate.signOut', 'Sign out')}
-            </Button>
-          </div>
-        </nav>
-        {guard}
-        <FindScreenDialog items={items} viewer={{ permissions: user.permissions }} />
-        <div
-          className="flex min-w-0 flex-1 flex-col pb-[calc(3.5rem+env(safe-area-inset-bottom))] md:pb-0 print:block print:pb-0"
-          data-module={module}
-        >
-          <header
-            data-frame-header
-            className="flex h-[calc(3rem+env(safe-area-inset-top))] shrink-0 items-center gap-3 border-b bg-card px-3 pt-[env(safe-area-inset-top)] md:h-14 md:pt-0 print:hidden"
+    <ShellContextProvider value={shellContext}>
+      <TopBarSlotProvider>
+        {LockScreen && <LockScreen onSignOut={keepingSignOut} />}
+        <div className="flex h-dvh overflow-hidden print:block print:h-auto" data-frame="full">
+          {sidebar !== 'hidden' && (
+            <div className="hidden md:flex print:hidden">
+              <Sidebar
+                state={sidebar}
+                isPos={isPos}
+                onToggle={toggleSidebar}
+                menu={menu}
+                searchable={items}
+                sectionsOf={sectionsOf}
+                attentionIds={attentionSet}
+                folded={sidebarState.folded}
+                onToggleFolded={sidebarState.toggleFolded}
+                userName={user.name}
+                roleLabel={roleLabel}
+                onArrange={openArrange}
+                onSignOut={ordinarySignOut}
+                findRequest={findRequest === 'sidebar'}
+                onFindHandled={clearFind}
+              />
+            </div>
+          )}
+          <BottomTabBar
+            pinned={menu.pinned}
+            searchable={items}
+            attentionIds={attentionSet}
+            menuOpen={menuOpen}
+            onOpenMenu={() => setMenuOpen(true)}
+          />
+          <MenuSheet
+            open={menuOpen}
+            onOpenChange={setMenuOpen}
+            menu={menu}
+            searchable={items}
+            sectionsOf={sectionsOf}
+            attentionIds={attentionSet}
+            businessName={companyName || undefined}
+            outletName={outletName}
+            userName={user.name}
+            roleLabel={roleLabel}
+            onArrange={openArrange}
+            onSignOut={ordinarySignOut}
+            findRequest={findRequest === 'sheet'}
+            onFindHandled={clearFind}
+          />
+          {arrangeOpen && (
+            <ArrangeMenuDialog
+              open
+              onOpenChange={(open) => setArrangeOpen(open)}
+              visible={items}
+              saved={nav.layout}
+              online={isServerReachable}
+              onSave={nav.save}
+            />
+          )}
+          {guard}
+          <div
+            className="flex min-w-0 flex-1 flex-col pb-[calc(3.5rem+env(safe-area-inset-bottom))] md:pb-0 print:block print:pb-0"
+            data-module={module}
           >
-            <Link
-              to={dashboardOrHome(user)}
-              title={t('header.globalOperations', 'Global Operations')}
-              className="flex min-w-0 items-center gap-2"
+            <header
+              data-frame-header
+              className="flex h-[calc(3rem+env(safe-area-inset-top))] shrink-0 items-center gap-3 border-b bg-card px-3 pt-[env(safe-area-inset-top)] md:h-14 md:pt-0 print:hidden"
             >
-              <span className="flex size-8 shrink-0 items-center justify-center rounded-md bg-primary text-primary-foreground">
-                <Store aria-hidden="true" className="size-4" />
-              </span>
-              <span className="flex min-w-0 flex-col">
-                <span className="truncate text-sm font-semibold">
-                  {companyName || t('header.globalOperations', 'Global Operations')}
+              <Link
+                to={dashboardOrHome(menuUser ?? user)}
+                title={t('header.globalOperations', 'Global Operations')}
+                className="flex min-w-0 items-center gap-2"
+              >
+                <span className="flex size-8 shrink-0 items-center justify-center rounded-md bg-module text-module-foreground">
+                  <Store aria-hidden="true" className="size-4" />
                 </span>
-                <span
-                  className="flex items-center gap-1 text-xs text-muted-foreground"
-                  title={
-                    lastSyncTime
-                      ? new Date(lastSyncTime).toLocaleString()
-                      : t('header.neverSynced', 'Never synced')
+                <span className="flex min-w-0 flex-col">
+                  <span className="truncate text-sm font-semibold">
+                    {companyName || t('header.globalOperations', 'Global Operations')}
+                  </span>
+                  <span
+                    className="flex items-center gap-1 text-xs text-muted-foreground"
+                    title={
+                      lastSyncTime
+                        ? new Date(lastSyncTime).toLocaleString()
+                        : t('header.neverSynced', 'Never synced')
+                    }
+                  >
+                    <span
+                      aria-hidden="true"
+                      className={cx(
+                        'size-2 rounded-full',
+                        isSyncing ? 'animate-pulse bg-info' : 'bg-success',
+                      )}
+                    />
+                    {isSyncing ? t('header.syncingDb', 'Syncing DB...') : t('header.dbSynced', 'DB Synced')}
+                  </span>
+                </span>
+              </Link>
+              <TopBarSlot />
+              <div className="ms-auto flex items-center gap-2">
+                {isInstallable && (
+                  <Button
+                    variant="outline"
+                    size="sm"
+                    className="hidden md:inline-flex"
+                    onClick={() => void installPwa()}
+                  >
+                    {t('header.installApp', 'Install App')}
+                  </Button>
+                )}
+                <ThemeToggle className="hidden md:inline-flex" />
+                <LanguageSwitcher />
+                <OutletSwitcher />
+              </div>
+            </header>
+            <div className="print:hidden">
+              <AppUpdateBanner dismissible />
+              <SetupGuideBanner className="m-2" />
+              {deferred && (
+                <Banner
+                  tone="warning"
+                  action={
+                    <Button variant="outline" size="sm" onClick={() => void endDeferredSignOut()}>
+                      {t('signedOutInService.signInNow', 'Sign in now')}
+                    </Button>
                   }
                 >
-                  <span
-                    aria-hidden="true"
-                    className={cx('size-2 rounded-full', isSyncing ? 'animate-pulse bg-info' : 'bg-success')}
-                  />
-                  {isSyncing ? t('header.syncingDb', 'Syncing DB...') : t('header.dbSynced', 'DB Synced')}
-                </span>
-              </span>
-            </Link>
-            <div className="hidden min-w-0 flex-1 md:block" />
-            <div className="ms-auto flex items-center gap-2">
-              {isInstallable && (
-                <Button
-                  variant="outline"
-                  size="sm"
-                  className="hidden md:inline-flex"
-                  onClick={() => void installPwa()}
-                >
-                  {t('header.installApp', 'Install App')}
-                </Button>
+                  {t(
+                    'signedOutInService.body',
+                    'You have been signed out. Finish the order on screen — the sign-in comes when it is done.',
+                  )}
+                </Banner>
               )}
-              <LanguageSwitcher />
-              <OutletSwitcher />
+              {keptWork > 0 && (
+                <Banner
+                  tone="warning"
+                  dismissible
+                  action={
+                    hasPermission('create_bill') ? (
+                      <Link to="/sync" className="text-sm font-medium underline">
+                        {t('keptWork.openSync')}
+                      </Link>
+                    ) : undefined
+                  }
+                >
+                  {t('keptWork.waiting', { count: keptWork })}
+                </Banner>
+              )}
             </div>
-          </header>
-          <div className="print:hidden">
-            <AppUpdateBanner dismissible />
-            {deferred && (
-              <Banner
-                tone="warning"
-                action={
-                  <Button variant="outline" size="sm" onClick={() => void endDeferredSignOut()}>
-                    {t('signedOutInService.signInNow', 'Sign in now')}
-                  </Button>
-                }
-              >
-                {t(
-                  'signedOutInService.body',
-                  'You have been signed out. Finish the order on screen — the sign-in comes when it is done.',
-                )}
-              </Banner>
-            )}
-            {keptWork > 0 && (
-              <Banner
-                tone="warning"
-                dismissible
-                action={
-                  hasPermission('create_bill') ? (
-                    <Link to="/sync" className="text-sm font-medium underline">
-                      {t('keptWork.openSync')}
-                    </Link>
-                  ) : undefined
-                }
-              >
-                {t('keptWork.waiting', { count: keptWork })}
-              </Banner>
-            )}
+            <main className="min-h-0 flex-1 overflow-hidden print:overflow-visible">
+              {passwordGate(
+                <OutletGate onSignOut={keepingSignOut}>
+                  <div className="h-full overflow-auto print:h-auto print:overflow-visible">
+                    <Outlet />
+                  </div>
+                </OutletGate>,
+              )}
+            </main>
           </div>
-          <main className="min-h-0 flex-1 overflow-hidden print:overflow-visible">
-            {passwordGate(
-              <OutletGate onSignOut={keepingSignOut}>
-                <div className="h-full overflow-auto print:h-auto print:overflow-visible">
-                  <Outlet />
-                </div>
-              </OutletGate>,
-            )}
-          </main>
         </div>
-        <nav
-          aria-label={t('shell.phoneMenu', 'Phone menu')}
-          className="fixed inset-x-0 bottom-0 z-30 flex h-[calc(3.5rem+env(safe-area-inset-bottom))] border-t bg-card pb-[env(safe-area-inset-bottom)] md:hidden print:hidden"
-        >
-          {items.slice(0, 4).map((item) => (
-            <TabLink
-              key={item.id}
-              route={item.route}
-              current={item.id === current?.id}
-              className="flex flex-1 items-center justify-center text-xs aria-[current=page]:font-semibold"
-            >
-              {t(item.labelKey, item.labelDefault)}
-            </TabLink>
-          ))}
-          <button
-            type="button"
-            className="flex flex-1 items-center justify-center text-xs"
-            onClick={ordinarySignOut}
-          >
-            {t('branchGate.signOut', 'Sign out')}
-          </button>
-        </nav>
-      </div>
-    </>
+      </TopBarSlotProvider>
+    </ShellContextProvider>
   );
 }
 

@@ -1,5 +1,5 @@
 import { Link } from '@tanstack/react-router';
-import type { AnchorHTMLAttributes, ReactNode } from 'react';
+import type { AnchorHTMLAttributes, ReactNode, Ref } from 'react';
 import { tabLinkSearch } from './section-tabs';
 
 export type TabLinkProps = Omit<AnchorHTMLAttributes<HTMLAnchorElement>, 'href'> & {
@@ -10,6 +10,7 @@ export type TabLinkProps = Omit<AnchorHTMLAttributes<HTMLAnchorElement>, 'href'>
   /** Marks the link as the current page for assistive technology; the caller decides. */
   current?: boolean;
   preload?: 'intent' | 'viewport' | 'render' | false;
+  ref?: Ref<HTMLAnchorElement>;
   children?: ReactNode;
 };
 

@@ -1,0 +1,75 @@
+import { DEMO, expect, test } from './fixtures';
+import { signInAs } from './sign-in';
+
+test.describe('side menu and rail', () => {
+  for (const { width, form } of [
+    { width: 1280, form: 'expanded' },
+    { width: 1279, form: 'rail' },
+  ]) {
+    test(`a device with nothing stored opens the ${form} menu at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await signInAs(page, DEMO.owner.username);
+      await page.goto('/dashboard');
+      await expect(page.locator(`[data-sidebar="${form}"]`)).toBeVisible();
+      const menu = page.getByRole('navigation', { name: 'Main menu' });
+      await expect(menu.getByRole('link', { name: 'Inventory' })).toBeVisible();
+      await expect(page.getByRole('navigation', { name: 'Main pages' })).toBeHidden();
+    });
+  }
+
+  test('Ctrl+B switches the form and the choice is kept on the device', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/dashboard');
+    await expect(page.locator('[data-sidebar="expanded"]')).toBeVisible();
+    await page.keyboard.press('Control+b');
+    await expect(page.locator('[data-sidebar="rail"]')).toBeVisible();
+    await page.reload();
+    await expect(page.locator('[data-sidebar="rail"]')).toBeVisible();
+    await page.getByRole('button', { name: 'Expand menu' }).click();
+    await expect(page.locator('[data-sidebar="expanded"]')).toBeVisible();
+  });
+
+  test('Ctrl+K from the rail opens the expanded menu with the focus in its find box', async ({ page }) => {
+    await page.setViewportSize({ width: 1279, height: 800 });
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/dashboard');
+    await expect(page.locator('[data-sidebar="rail"]')).toBeVisible();
+
+    await page.keyboard.press('Control+k');
+    const box = page.getByRole('searchbox', { name: 'Find a screen' });
+    await expect(box).toBeFocused();
+    await expect(page.locator('[data-sidebar="expanded"]')).toBeVisible();
+
+    await box.fill('   ');
+    await expect(page.getByRole('list', { name: 'Screens found' })).toHaveCount(0);
+    await expect(page.getByText(/Nothing matches/)).toHaveCount(0);
+    await box.fill('zzzq');
+    await expect(page.getByText('Nothing matches “zzzq”.')).toBeVisible();
+
+    await box.fill('INVÉNTORY');
+    const hits = page.getByRole('list', { name: 'Screens found' }).getByRole('link');
+    await expect(hits.first()).toHaveAccessibleName('Inventory');
+    await box.press('Enter');
+    await expect(page).toHaveURL(/\/inventory$/);
+    await expect(box).toHaveValue('');
+  });
+
+  test("the rail's find panel: Escape clears the text first, then closes with the focus on its button", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1000, height: 800 });
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/dashboard');
+    const button = page.locator('[data-sidebar="rail"]').getByRole('button', { name: 'Find a screen' });
+    await button.click();
+    const box = page.getByRole('searchbox', { name: 'Find a screen' });
+    await expect(box).toBeFocused();
+    await box.fill('rep');
+    await box.press('Escape');
+    await expect(box).toHaveValue('');
+    await box.press('Escape');
+    await expect(box).toHaveCount(0);
+    await expect(button).toBeFocused();
+  });
+});
