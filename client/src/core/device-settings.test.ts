@@ -106,6 +106,19 @@ describe('sidebar', () => {
     ]);
   });
 
+  it('a write replaces only its own field and drops what the store holds beyond the known fields', () => {
+    localStorage.setItem(
+      'shell_sidebar',
+      JSON.stringify({ app: 'hidden', pos: 'hidden', folded: ['sell', '1x', 'money'], theme: 'dark' }),
+    );
+    setSidebarMode('app', 'expanded');
+    expect(JSON.parse(localStorage.getItem('shell_sidebar') ?? '{}')).toEqual({
+      app: 'expanded',
+      pos: 'hidden',
+      folded: ['sell', 'money'],
+    });
+  });
+
   it('keeps folded groups unique, well formed and at most 24', () => {
     setFoldedNavGroups(['sales', 'sales', '9bad', ...Array.from({ length: 30 }, (_, i) => `g${i}`)]);
     const folded = getFoldedNavGroups();

@@ -157,9 +157,15 @@ export interface SidebarPrefs {
 const GROUP_ID_PATTERN = /^[a-zA-Z][a-zA-Z0-9-]{0,39}$/;
 const MAX_FOLDED_GROUPS = 24;
 
+/** The stored side-menu settings, keeping only the known fields that hold a valid value. */
 function readSidebar(): SidebarPrefs {
   const value = readDeviceJson(SIDEBAR_KEY);
-  return isRecord(value) ? (value as SidebarPrefs) : {};
+  if (!isRecord(value)) return {};
+  const prefs: SidebarPrefs = {};
+  if (value.app === 'expanded' || value.app === 'rail') prefs.app = value.app;
+  if (value.pos === 'expanded' || value.pos === 'rail' || value.pos === 'hidden') prefs.pos = value.pos;
+  if (Array.isArray(value.folded)) prefs.folded = cleanGroupIds(value.folded as unknown[]);
+  return prefs;
 }
 
 function writeSidebar(prefs: SidebarPrefs): void {

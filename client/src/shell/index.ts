@@ -85,3 +85,12 @@ export {
   useNativeUpdateNeeded,
 } from './native-update-flag';
 export { normalizeVerificationCode } from './step-up-dialog';
+export {
+  MenuLinesIcon,
+  TopBarPortal,
+  TopBarSlot,
+  TopBarSlotProvider,
+  useShellContext,
+  type ShellContextValue,
+} from './shell-context';
+export { TOGGLE_SHORTCUT, FIND_SHORTCUT } from './sidebar';
