@@ -73,3 +73,20 @@ test.describe('side menu and rail', () => {
     await expect(button).toBeFocused();
   });
 });
+
+test.describe('the till side menu', () => {
+  test('on /pos Ctrl+B goes rail → hidden, and "Show menu" brings the rail back', async ({ page }) => {
+    await page.setViewportSize({ width: 1400, height: 800 });
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/pos');
+    await expect(page.locator('[data-sidebar="rail"]')).toBeVisible();
+    await page.keyboard.press('Control+b');
+    await expect(page.locator('[data-sidebar]')).toHaveCount(0);
+    await page.reload();
+    await expect(page.locator('[data-sidebar]')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await expect(page.locator('[data-sidebar="rail"]')).toBeVisible();
+    await page.getByRole('link', { name: 'Dashboard' }).click();
+    await expect(page.locator('[data-sidebar="expanded"]')).toBeVisible();
+  });
+});
