@@ -90,3 +90,75 @@ test.describe('the till side menu', () => {
     await expect(page.locator('[data-sidebar="expanded"]')).toBeVisible();
   });
 });
+
+test('a rail page with sections opens its flyout on focus and is walked with the arrow keys', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1000, height: 800 });
+  await signInAs(page, DEMO.owner.username);
+  await page.goto('/dashboard');
+  const link = page.locator('[data-sidebar="rail"]').getByRole('link', { name: 'Inventory' });
+  await link.focus();
+  const flyout = page.getByRole('list', { name: 'Inventory sections' });
+  await expect(flyout).toBeVisible();
+  await expect(link).toHaveAttribute('aria-expanded', 'true');
+
+  await page.keyboard.press('ArrowRight');
+  const sections = flyout.getByRole('link');
+  await expect(sections.first()).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(sections.last()).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(sections.first()).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect(link).toBeFocused();
+  await expect(flyout).toHaveCount(0);
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the bottom bar holds the pinned pages and Menu, which is current off the pinned pages', async ({
+    page,
+  }) => {
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/dashboard');
+    const bar = page.getByRole('navigation', { name: 'Main pages' });
+    await expect(bar).toBeVisible();
+    await expect(page.locator('[data-sidebar]')).toBeHidden();
+    await expect(bar.getByRole('link')).toHaveText(['POS', 'Dashboard', 'Inventory', 'Purchases']);
+    await expect(bar.getByRole('link', { name: 'Dashboard' })).toHaveAttribute('aria-current', 'page');
+
+    await page.goto('/customers');
+    const menuSlot = bar.getByRole('button', { name: 'Menu' });
+    await expect(menuSlot).toHaveAttribute('aria-current', 'page');
+    await expect(bar.locator('[aria-current="page"]')).toHaveCount(1);
+
+    await menuSlot.click();
+    const sheet = page.getByRole('dialog', { name: 'Menu' });
+    await expect(sheet).toBeVisible();
+    await sheet
+      .getByRole('navigation', { name: 'Main menu' })
+      .getByRole('link', { name: 'Daily Close' })
+      .click();
+    await expect(page).toHaveURL(/\/daily-close/);
+    await expect(sheet).toBeHidden();
+  });
+
+  test('Ctrl+K opens the menu sheet with the focus in its find box; Ctrl+B does nothing', async ({
+    page,
+  }) => {
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/dashboard');
+    await expect(page.getByRole('navigation', { name: 'Main pages' })).toBeVisible();
+    await page.keyboard.press('Control+b');
+    await expect(page.locator('[data-sidebar]')).toBeHidden();
+    await page.keyboard.press('Control+k');
+    const sheet = page.getByRole('dialog', { name: 'Menu' });
+    await expect(sheet.getByRole('searchbox', { name: 'Find a screen' })).toBeFocused();
+    await page.keyboard.type('sync');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/sync$/);
+    await expect(sheet).toBeHidden();
+  });
+});
