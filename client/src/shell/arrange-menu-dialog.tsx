@@ -289,7 +289,7 @@ interface ArrangeMenuSurfaceProps {
 function ArrangeMenuSurface({ wide, open, onOpenChange, changed, title, children }: ArrangeMenuSurfaceProps) {
   if (wide) {
     return (
-      <Dialog open={open} onOpenChange={onOpenChange} size="lg" confirmDiscard={changed}>
+      <Dialog open={open} onOpenChange={onOpenChange} size="full" confirmDiscard={changed}>
         {children}
       </Dialog>
     );

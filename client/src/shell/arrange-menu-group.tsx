@@ -126,12 +126,12 @@ export function ArrangeMenuGroup({
             const pinned = pinnedIds.has(item.id);
             return (
               <li key={item.id} className="flex flex-wrap items-center gap-x-2 gap-y-1 px-3 py-2">
-                <span className="flex min-w-0 flex-1 items-center gap-2">
+                <span className="flex min-w-0 grow basis-44 items-center gap-2">
                   <NavIcon icon={item.icon} />
                   <span className="truncate text-sm">{name}</span>
                   {pinned && <Badge tone="primary">{t('shell.arrangeDialog.onPhoneBar', 'Phone bar')}</Badge>}
                 </span>
-                <span className="flex items-center gap-1">
+                <span className="ms-auto flex items-center gap-1">
                   <IconButton
                     size="sm"
                     icon={ArrowUp}
