@@ -14,6 +14,8 @@ import { syncRouter } from './procedures/sync';
 import { stepUpRouter } from './procedures/step-up';
 import { pairingRouter } from './procedures/pairing';
 import { outletScopeRouter } from './procedures/outlet-scope';
+import { firstOutletRouter } from './procedures/first-outlet';
+import { setupProgressRouter } from './procedures/setup-progress';
 
 /** The one router of the stand-in server. Test procedures are answered only with test hooks on. */
 export const appRouter = mergeRouters(
@@ -32,6 +34,8 @@ export const appRouter = mergeRouters(
   stepUpRouter,
   pairingRouter,
   outletScopeRouter,
+  firstOutletRouter,
+  setupProgressRouter,
 );
 
 export type AppRouter = typeof appRouter;

@@ -5,6 +5,7 @@ import { hashSecret } from '../auth/passwords';
 import { DEMO_ROLES } from './demo-roles';
 import { seedSize, writeLargeDemo, writeShopData } from './seed-shop';
 import { SIGN_IN_DEMO_TOTP_SECRET_DEFAULT, writeSignInPeople } from './seed-sign-in';
+import { writeNewBusiness } from './seed-new-business';
 
 /**
  * The demo businesses, written once into an empty database. The first has two outlets, an owner and a
@@ -127,6 +128,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
       pinHash,
       process.env.DALVETO_DEMO_TOTP_SECRET ?? SIGN_IN_DEMO_TOTP_SECRET_DEFAULT,
     );
+    writeNewBusiness(db, passwordHash, pinHash);
   })();
   log('[seed] demo businesses written');
 }
