@@ -109,6 +109,28 @@ describe('MenuSheet', () => {
     expect(account.textContent).toContain('Asha Rao · Business owner');
   });
 
+  it('shows the sections of the page on screen until toggled, and of other pages once asked', async () => {
+    const { user } = await openSheet('/reports');
+    const view = within(sheet()!);
+    await user.click(view.getByRole('button', { name: 'Hide Reports sections' }));
+    expect(view.queryByRole('list', { name: 'Reports sections' })).toBeNull();
+    expect(view.getByRole('button', { name: 'Show Reports sections' }).getAttribute('aria-expanded')).toBe(
+      'false',
+    );
+    cleanup();
+
+    const other = await openSheet('/pos');
+    const elsewhere = within(sheet()!);
+    expect(elsewhere.queryByRole('list', { name: 'Reports sections' })).toBeNull();
+    await other.user.click(elsewhere.getByRole('button', { name: 'Show Reports sections' }));
+    const list = elsewhere.getByRole('list', { name: 'Reports sections' });
+    expect(
+      elsewhere.getByRole('button', { name: 'Hide Reports sections' }).getAttribute('aria-controls'),
+    ).toBe(list.id);
+    // A page without sections has no toggle.
+    expect(elsewhere.queryByRole('button', { name: /POS sections/ })).toBeNull();
+  });
+
   it('closes when the page changes, not when only the tab does', async () => {
     const { router, events } = await openSheet('/reports');
     await goTo(router, '/reports?tab=SALES');
