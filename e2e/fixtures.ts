@@ -22,6 +22,9 @@ export const DEMO = {
   forgetful: { number: '9876500025' },
   /** Kept for runs that lock an account by wrong passwords. */
   lockable: { number: '9876500026' },
+  /** A business without an outlet yet: its owner sets it up, its cashier waits for that. */
+  newOwner: { number: '9876500031' },
+  newStaff: { number: '9876500032' },
   password: process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026',
   pin: process.env.DALVETO_DEMO_PIN ?? '2468',
 };
