@@ -55,6 +55,7 @@ test.describe('the first run of a new business', () => {
   test('the owner sets up the shop with the sample products and lands in the full frame', async ({
     page,
     request,
+    server,
   }) => {
     await signInByNumber(page, DEMO.newOwner.number);
     const wizard = page.getByRole('form', { name: 'Set up your shop' });
@@ -86,6 +87,26 @@ test.describe('the first run of a new business', () => {
       wizard.getByRole('checkbox', { name: 'Add a few sample products so you can try a sale right away' }),
     ).toBeChecked();
     await expect(wizard.getByText('Instant Noodles 70 g')).toBeVisible();
+
+    // A refusal of the samples stays beside their tick until the tick changes; nothing was made.
+    await server.setFailures([
+      {
+        procedure: 'createFirstOutlet',
+        code: 'PRECONDITION_FAILED',
+        message: 'Samples are off today.',
+        times: 1,
+      },
+    ]);
+    await wizard.getByRole('button', { name: 'Open my shop' }).click();
+    const refusal = wizard.getByRole('alert');
+    await expect(refusal).toContainText("The sample products couldn't be added, so nothing was saved.");
+    await expect(refusal).toContainText('Samples are off today.');
+    await expect(wizard.getByRole('heading', { name: 'Ready to open' })).toBeVisible();
+    const samples = wizard.getByRole('checkbox', { name: /sample products/ });
+    await samples.uncheck();
+    await expect(refusal).toHaveCount(0);
+    await samples.check();
+
     await wizard.getByRole('button', { name: 'Open my shop' }).click();
 
     await expect(page.getByText('Your outlet is ready. Opening the till…')).toBeVisible();
