@@ -163,16 +163,21 @@ test.describe('idle lock', () => {
   });
 });
 
+/** The side menu's account menu, its "Sign out" and the question that follows. */
+async function signOutFromMenu(page: Page) {
+  await page.getByRole('button', { name: /^Account, / }).click();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  const question = page.getByRole('dialog', { name: 'Sign out of Dalveto?' });
+  await question.getByRole('button', { name: 'Sign out' }).click();
+}
+
 test.describe('sign-out with parked work', () => {
   const HELD = JSON.stringify([{ id: 'held-1', label: 'Table 2' }]);
 
   async function openGuard(page: Page) {
     await signIn(page, DEMO.owner.username, { 'pos_heldBills_outlet-x': HELD });
     await page.goto('/dashboard');
-    await page
-      .getByRole('navigation', { name: 'Main menu' })
-      .getByRole('button', { name: 'Sign out' })
-      .click();
+    await signOutFromMenu(page);
     const dialog = page.getByRole('dialog', { name: 'Unfinished work on this device' });
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('This device still has 1 held bill.');
@@ -186,10 +191,7 @@ test.describe('sign-out with parked work', () => {
     await expect(header(page)).toBeVisible();
     expect(await deviceValue(page, 'pos_heldBills_outlet-x')).toBe(HELD);
 
-    await page
-      .getByRole('navigation', { name: 'Main menu' })
-      .getByRole('button', { name: 'Sign out' })
-      .click();
+    await signOutFromMenu(page);
     dialog = page.getByRole('dialog', { name: 'Unfinished work on this device' });
     await dialog.getByRole('button', { name: 'Sign out and delete' }).click();
     await expect(page).toHaveURL(/\/login$/);

@@ -1,5 +1,5 @@
 import { useNavigate } from '@tanstack/react-router';
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SearchInput } from '../ui';
 import type { NavItem } from './navigation';
@@ -81,7 +81,7 @@ export function FindScreen({
     }
   };
 
-  const listId = 'find-screen-results';
+  const listId = useId();
   return (
     <div className={className}>
       <SearchInput

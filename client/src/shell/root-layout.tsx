@@ -6,8 +6,10 @@ import { useTranslation } from 'react-i18next';
 import {
   endDeferredSignOut,
   isSignOutDeferred,
+  roleNameLabel,
   rpc,
   SIGN_OUT_DEFERRED_EVENT,
+  useApplyAccountProfile,
   useAuth,
   useBranchContext,
   type SessionUser,
@@ -59,6 +61,7 @@ export function RootLayout() {
   const deferred = useSignOutDeferred();
   const businessMinutes = numberOr(settings?.idleLockMinutes, DEFAULT_BUSINESS_IDLE_MINUTES);
   useIdleAutoLock(user?.hasPosPin === true, businessMinutes);
+  useApplyAccountProfile(user !== null);
   const companyName = useCompanyName(user);
   const outbox = useOutbox();
   const syncNeedsAttention = outboxCounts(outbox.ops, user?.tenantId ?? null).needsAttention > 0;
@@ -98,7 +101,7 @@ export function RootLayout() {
   const openArrange = menu.arrangeable ? () => setArrangeOpen(true) : undefined;
   const { isServerReachable } = useConnectivity();
   const outletName = branches?.find((branch) => branch.id === activeBranchId)?.name;
-  const roleLabel = user?.role ? t(`settings:roles.systemRoles.${user.role}`, user.role) : undefined;
+  const roleLabel = user?.role ? roleNameLabel((key, text) => t(key, text), user.role) : undefined;
   const attentionSet = useMemo(
     () => (syncNeedsAttention ? new Set(['sync']) : undefined),
     [syncNeedsAttention],
