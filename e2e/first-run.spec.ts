@@ -119,4 +119,24 @@ test.describe('the first run of a new business', () => {
     expect(bySku).toMatchObject({ 'SAMPLE-NOODLES': 24, 'SAMPLE-BISCUIT': 20, 'SAMPLE-SUGAR': 10 });
     expect(bySku).toHaveProperty('SAMPLE-CHAI');
   });
+
+  test('the setup guide follows the chosen step and offers the next one', async ({ page }) => {
+    await signInByNumber(page, DEMO.newOwner.number);
+    await expect(page.locator('[data-frame="full"]')).toBeVisible();
+    await page.evaluate(() => sessionStorage.setItem('pos_setupGuideStep', 'gstProfile'));
+    await page.goto('/settings?tab=tenant');
+
+    // The wizard settled the GST profile and the address; the samples are no products of the shop's own.
+    const guide = page.getByRole('region', { name: 'Setup guide' });
+    await expect(guide).toContainText('Done: Set your GST profile');
+    await expect(guide).toContainText('Next: Add your first products');
+    await guide.getByRole('button', { name: 'Add products' }).click();
+    await expect(page).toHaveURL(/\/catalog$/);
+    await expect(guide).toContainText('Getting started: Add your first products');
+    await expect(guide).toContainText('Save it here, and the next step shows up.');
+
+    await guide.getByRole('button', { name: 'Close the setup guide' }).click();
+    await expect(guide).toHaveCount(0);
+    expect(await page.evaluate(() => sessionStorage.getItem('pos_setupGuideStep'))).toBeNull();
+  });
 });

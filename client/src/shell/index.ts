@@ -94,3 +94,20 @@ export {
   type ShellContextValue,
 } from './shell-context';
 export { TOGGLE_SHORTCUT, FIND_SHORTCUT } from './sidebar';
+export {
+  SAMPLE_SKUS,
+  SETUP_STEPS,
+  SETUP_GUIDE_CHANGED_EVENT,
+  canReachSetupStep,
+  getSetupGuideStep,
+  setSetupGuideStep,
+  setupStepHref,
+  subscribeSetupGuideStep,
+  useSetupSteps,
+  type SampleSku,
+  type SetupProgress,
+  type SetupStep,
+  type SetupStepKey,
+  type SetupStepState,
+  type SetupTarget,
+} from './setup-guide';
