@@ -2,29 +2,13 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { DEMO, expect, test } from './fixtures';
+import { signInAs } from './sign-in';
 import { TEST_CLIENT_DIR } from './server-process';
 
 /**
  * Signs in through the server's own sign-in call and stores the person as the client does in a plain
  * browser; the refresh cookie brings the access token back after the page load.
  */
-async function signIn(page: Page, username: string, before?: Record<string, string>) {
-  await page.goto('/login');
-  await page.evaluate(
-    async ({ username, password, before }) => {
-      const answer = await fetch('/trpc/login', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' },
-        body: JSON.stringify({ username, password }),
-      });
-      const body = (await answer.json()) as { result?: { data?: { user?: unknown } } };
-      if (!body.result?.data?.user) throw new Error(`Sign-in refused: ${JSON.stringify(body)}`);
-      localStorage.setItem('pos_user', JSON.stringify(body.result.data.user));
-      for (const [key, value] of Object.entries(before ?? {})) localStorage.setItem(key, value);
-    },
-    { username, password: DEMO.password, before },
-  );
-}
 
 const deviceValue = (page: Page, key: string) => page.evaluate((key) => localStorage.getItem(key), key);
 const header = (page: Page) => page.locator('[data-frame-header]');
@@ -33,7 +17,7 @@ test.describe('the signed-in frame', () => {
   test('the owner sees the full frame: business name, sync state, menu and outlet choice', async ({
     page,
   }) => {
-    await signIn(page, DEMO.owner.username);
+    await signInAs(page, DEMO.owner.username);
     await page.goto('/dashboard');
     await expect(header(page)).toBeVisible();
     await expect(header(page).getByText('DB Synced')).toBeVisible();
@@ -81,7 +65,7 @@ test.describe('outlet gate', () => {
     request,
   }) => {
     const asOwner = await ownerCall(request);
-    await signIn(page, DEMO.cashier.username);
+    await signInAs(page, DEMO.cashier.username);
     const home = await cashierHomeOutlet(page);
     await asOwner('devSetOutletActive', { branchId: home, isActive: false });
     try {
@@ -109,7 +93,7 @@ test.describe('outlet gate', () => {
   test('signing out from the gate keeps the parked work', async ({ page, request }) => {
     const asOwner = await ownerCall(request);
     const held = JSON.stringify([{ id: 'held-9' }]);
-    await signIn(page, DEMO.cashier.username, { 'pos_heldBills_outlet-y': held });
+    await signInAs(page, DEMO.cashier.username, { 'pos_heldBills_outlet-y': held });
     const home = await cashierHomeOutlet(page);
     await asOwner('devSetOutletActive', { branchId: home, isActive: false });
     try {
@@ -131,7 +115,7 @@ test.describe('outlet gate', () => {
 test.describe('idle lock', () => {
   test('a till with a PIN locks after the idle limit', async ({ page }) => {
     await page.clock.install();
-    await signIn(page, DEMO.cashier.username, { pos_lockIdleMinutes: '1' });
+    await signInAs(page, DEMO.cashier.username, { pos_lockIdleMinutes: '1' });
     await page.goto('/pos');
     await expect(header(page)).toBeVisible();
     await page.clock.fastForward('00:50');
@@ -145,7 +129,7 @@ test.describe('idle lock', () => {
     context,
   }) => {
     await page.clock.install();
-    await signIn(page, DEMO.cashier.username, { pos_lockIdleMinutes: '1' });
+    await signInAs(page, DEMO.cashier.username, { pos_lockIdleMinutes: '1' });
     await page.goto('/pos');
     await expect(header(page)).toBeVisible();
     await context.setOffline(true);
@@ -175,7 +159,7 @@ test.describe('sign-out with parked work', () => {
   const HELD = JSON.stringify([{ id: 'held-1', label: 'Table 2' }]);
 
   async function openGuard(page: Page) {
-    await signIn(page, DEMO.owner.username, { 'pos_heldBills_outlet-x': HELD });
+    await signInAs(page, DEMO.owner.username, { 'pos_heldBills_outlet-x': HELD });
     await page.goto('/dashboard');
     await signOutFromMenu(page);
     const dialog = page.getByRole('dialog', { name: 'Unfinished work on this device' });
@@ -203,7 +187,7 @@ test.describe('app-wide dialogs', () => {
   test('two changes refused for a step-up raise one dialog and both go ahead after the password', async ({
     page,
   }) => {
-    await signIn(page, DEMO.owner.username);
+    await signInAs(page, DEMO.owner.username);
     await page.goto('/dev/shell-calls');
     await page.getByRole('button', { name: 'Two guarded changes' }).click();
     const dialog = page.getByRole('dialog', { name: 'Enter your password' });
@@ -224,7 +208,7 @@ test.describe('app-wide dialogs', () => {
   });
 
   test('a step-up given up fails both changes with the password text', async ({ page }) => {
-    await signIn(page, DEMO.owner.username);
+    await signInAs(page, DEMO.owner.username);
     await page.goto('/dev/shell-calls');
     await page.getByRole('button', { name: 'Two guarded changes' }).click();
     const dialog = page.getByRole('dialog', { name: 'Enter your password' });
@@ -241,7 +225,7 @@ test.describe('app-wide dialogs', () => {
     page,
     server,
   }) => {
-    await signIn(page, DEMO.owner.username);
+    await signInAs(page, DEMO.owner.username);
     await page.goto('/dashboard');
     await expect(header(page)).toBeVisible();
     // An entry of another business waiting on this device: an update must not lose it either.
@@ -303,7 +287,7 @@ test.describe('offline asset cache', () => {
     page,
     context,
   }) => {
-    await signIn(page, DEMO.owner.username);
+    await signInAs(page, DEMO.owner.username);
     await page.goto('/dashboard');
     await expect(header(page)).toBeVisible();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -331,7 +315,7 @@ test.describe('offline asset cache', () => {
 test.describe('pairing this device as a till', () => {
   async function registeredTill(page: Page, request: APIRequestContext, deviceId: string) {
     const asOwner = await ownerCall(request);
-    await signIn(page, DEMO.owner.username, { pos_tillId: deviceId });
+    await signInAs(page, DEMO.owner.username, { pos_tillId: deviceId });
     const branches = await request.post('/trpc/login', {
       headers: { 'x-dalveto-client': 'pos-web' },
       data: { username: DEMO.cashier.username, password: DEMO.password },
@@ -377,7 +361,7 @@ test.describe('update needed with a newer version published', () => {
     page,
     server,
   }) => {
-    await signIn(page, DEMO.owner.username);
+    await signInAs(page, DEMO.owner.username);
     await page.goto('/dashboard');
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.reload();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { signInAs } from './sign-in';
 
 const NOT_YOUR_SCREEN = "Your login can't open that screen. Ask the business owner if you need it.";
 const RETRY_VIEW = 'This screen hit a problem';
@@ -8,22 +9,6 @@ const RETRY_VIEW = 'This screen hit a problem';
  * Signs in through the server's own sign-in call and stores the person as the client does in a plain
  * browser (the access token stays in memory; the refresh cookie brings a new one after a page load).
  */
-async function signIn(page: Page, username: string) {
-  await page.goto('/login');
-  await page.evaluate(
-    async ({ username, password }) => {
-      const answer = await fetch('/trpc/login', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' },
-        body: JSON.stringify({ username, password }),
-      });
-      const body = (await answer.json()) as { result?: { data?: { user?: unknown } } };
-      if (!body.result?.data?.user) throw new Error(`Sign-in refused: ${JSON.stringify(body)}`);
-      localStorage.setItem('pos_user', JSON.stringify(body.result.data.user));
-    },
-    { username, password: DEMO.password },
-  );
-}
 
 /** What the screen on show was allowed to read from its address. */
 async function screenSearch(page: Page): Promise<Record<string, unknown>> {
@@ -43,7 +28,7 @@ test.describe('refused addresses', () => {
   });
 
   test('a cashier opening the reports gets one notice and lands on the till', async ({ page }) => {
-    await signIn(page, DEMO.cashier.username);
+    await signInAs(page, DEMO.cashier.username);
     await page.goto('/reports');
     await expect(page).toHaveURL(/\/pos$/);
     await expect(page.getByRole('heading', { level: 1, name: 'POS' })).toBeVisible();
@@ -60,7 +45,7 @@ test.describe('refused addresses', () => {
   });
 
   test('resting the pointer on a link to a refused screen raises no notice', async ({ page }) => {
-    await signIn(page, DEMO.cashier.username);
+    await signInAs(page, DEMO.cashier.username);
     await page.goto('/dev/shell-links');
     const preloads: string[] = [];
     page.on('request', (request) => {
@@ -79,7 +64,7 @@ test.describe('address rules', () => {
   test('old addresses go on to the screens that replaced them, leaving no trace in the history', async ({
     page,
   }) => {
-    await signIn(page, DEMO.owner.username);
+    await signInAs(page, DEMO.owner.username);
     await page.goto('/suppliers?tab=archived');
     await expect(page).toHaveURL(/\/purchases\?tab=suppliers&filter=archived$/);
     expect(await screenSearch(page)).toEqual({ tab: 'suppliers', filter: 'archived' });
@@ -99,7 +84,7 @@ test.describe('address rules', () => {
   });
 
   test('a tab that is not one of the page’s own is dropped', async ({ page }) => {
-    await signIn(page, DEMO.owner.username);
+    await signInAs(page, DEMO.owner.username);
     await page.goto('/settings?tab=roles&q=x');
     expect(await screenSearch(page)).toEqual({});
     await page.goto('/settings?tab=users');
@@ -109,7 +94,7 @@ test.describe('address rules', () => {
   });
 
   test('an address that matches no screen offers the way home', async ({ page }) => {
-    await signIn(page, DEMO.cashier.username);
+    await signInAs(page, DEMO.cashier.username);
     await page.goto('/no-such-screen');
     await page.getByRole('link', { name: 'Go to my home screen' }).click();
     await expect(page).toHaveURL(/\/pos$/);
@@ -118,7 +103,7 @@ test.describe('address rules', () => {
 
 test.describe('stale builds and screen errors', () => {
   test('a part that fails to load reloads once, and not again within 30 s', async ({ page }) => {
-    await signIn(page, DEMO.owner.username);
+    await signInAs(page, DEMO.owner.username);
     await page.goto('/pos');
     await expect(page.getByRole('heading', { level: 1, name: 'POS' })).toBeVisible();
     // As after a release: the reports' code is gone from the server.

@@ -2,6 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { signInAs } from './sign-in';
 
 /**
  * The Sync screen against the stand-in server, as a cashier uses it: sales rung while the till is
@@ -387,20 +388,8 @@ test.describe('the Sync screen', () => {
 });
 
 test('the Sync screen opens at /sync inside the signed-in frame', async ({ page }) => {
-  await page.goto('/login');
-  await page.evaluate(
-    async ({ username, password }) => {
-      const answer = await fetch('/trpc/login', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' },
-        body: JSON.stringify({ username, password }),
-      });
-      const body = (await answer.json()) as { result?: { data?: { user?: unknown } } };
-      if (!body.result?.data?.user) throw new Error(`Sign-in refused: ${JSON.stringify(body)}`);
-      localStorage.setItem('pos_user', JSON.stringify(body.result.data.user));
-    },
-    { username: DEMO.cashier.username, password: DEMO.password },
-  );
+  await signInAs(page, DEMO.cashier.username);
+
   await page.goto('/sync');
   await expect(page.getByRole('heading', { level: 1, name: 'Sync' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sync now' })).toBeVisible();

@@ -1,5 +1,5 @@
 import { useRouterState } from '@tanstack/react-router';
-import { ChevronDown, ChevronRight, ChevronUp, LogOut, Rows3, User, X } from 'lucide-react';
+import { ChevronRight, ChevronUp, LogOut, Rows3, User, X } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LanguageSwitcher } from '../i18n';
@@ -9,6 +9,7 @@ import { InitialsAvatar } from './initials-avatar';
 import { navGroupLabel, navItemModule, type MenuModel } from './menu-model';
 import { NavIcon } from './nav-icon';
 import { NavSectionsList } from './nav-sections-list';
+import { SectionsToggle } from './sections-toggle';
 import { findNavItem, type NavItem } from './navigation';
 import type { PageSection } from './sections';
 import { SignOutConfirm } from './sign-out-confirm';
@@ -305,27 +306,13 @@ export function MenuSheetItem({ item, current, sections, attention, onNavigate }
           {attention && <span className="sr-only">, {t('sidebar.needsAttention', 'Needs attention')}</span>}
         </TabLink>
         {hasSections && (
-          <button
-            type="button"
-            aria-expanded={open}
-            aria-controls={listId}
-            aria-label={
-              open
-                ? t('shell.hideSections', 'Hide {{page}} sections', { page: label })
-                : t('shell.showSections', 'Show {{page}} sections', { page: label })
-            }
-            onClick={() => setToggled(!open)}
-            className={cx(
-              'inline-flex size-11 shrink-0 cursor-pointer items-center justify-center rounded-md',
-              'text-muted-foreground hover:bg-muted hover:text-foreground',
-              'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
-            )}
-          >
-            <ChevronDown
-              aria-hidden="true"
-              className={cx('size-4 transition-transform', !open && 'rotate-90 rtl:-rotate-90')}
-            />
-          </button>
+          <SectionsToggle
+            open={open}
+            page={label}
+            listId={listId}
+            onToggle={() => setToggled(!open)}
+            className="size-11"
+          />
         )}
       </div>
       {open && (

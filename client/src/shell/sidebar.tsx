@@ -17,6 +17,7 @@ import { FindScreen } from './find-screen';
 import { navGroupLabel, navItemModule, type MenuGroup, type MenuModel } from './menu-model';
 import { NavIcon } from './nav-icon';
 import { NavSectionsList } from './nav-sections-list';
+import { SectionsToggle } from './sections-toggle';
 import { findNavItem, type NavItem } from './navigation';
 import type { PageSection } from './sections';
 import { TabLink } from './tab-link';
@@ -231,23 +232,13 @@ export function SidebarItem({ item, current, sections, attention }: SidebarItemP
           <AttentionText attention={attention} />
         </TabLink>
         {hasSections && (
-          <button
-            type="button"
-            aria-expanded={open}
-            aria-controls={listId}
-            aria-label={
-              open
-                ? t('shell.hideSections', 'Hide {{page}} sections', { page: label })
-                : t('shell.showSections', 'Show {{page}} sections', { page: label })
-            }
-            onClick={() => setChosen(!open)}
-            className="flex size-7 shrink-0 items-center justify-center rounded-md text-muted-foreground hover:bg-muted pointer-coarse:size-11"
-          >
-            <ChevronDown
-              aria-hidden="true"
-              className={cx('size-4 transition-transform', !open && 'rotate-90 rtl:-rotate-90')}
-            />
-          </button>
+          <SectionsToggle
+            open={open}
+            page={label}
+            listId={listId}
+            onToggle={() => setChosen(!open)}
+            className="size-7 pointer-coarse:size-11"
+          />
         )}
       </div>
       {open && <NavSectionsList item={item} sections={sections} variant="tree" id={listId} />}
