@@ -1,8 +1,10 @@
+import { randomUUID } from 'node:crypto';
 import {
   PERMISSION_KEYS,
   TILL_PERMISSIONS,
   type PermissionKey,
 } from '../../../client/src/core/rules/permissions';
+import type { Db } from './database';
 
 /** The built-in roles of a new business and what each may do, drawn from the shared catalogue. */
 export interface DemoRole {
@@ -75,3 +77,17 @@ export const DEMO_ROLES: DemoRole[] = [
   },
   { name: 'OPERATOR', displayName: 'Cashier', permissions: [...TILL_PERMISSIONS] },
 ];
+
+/** Writes the built-in roles into a business; gives each role's id by its name. */
+export function writeDemoRoles(db: Db, tenantId: string): Map<string, string> {
+  const roleIds = new Map<string, string>();
+  const addRole = db.prepare(
+    'INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions) VALUES (?, ?, ?, ?, 1, ?)',
+  );
+  for (const role of DEMO_ROLES) {
+    const id = randomUUID();
+    roleIds.set(role.name, id);
+    addRole.run(id, tenantId, role.name, role.displayName, JSON.stringify(role.permissions));
+  }
+  return roleIds;
+}

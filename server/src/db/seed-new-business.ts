@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { nowIso, type Db } from './database';
-import { DEMO_ROLES } from './demo-roles';
+import { writeDemoRoles } from './demo-roles';
 import { seedVersions } from '../sync/change-feed';
 
 /**
@@ -37,15 +37,7 @@ export function writeNewBusiness(db: Db, passwordHash: string, pinHash: string):
     now,
   );
 
-  const roleIds = new Map<string, string>();
-  const addRole = db.prepare(
-    'INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions) VALUES (?, ?, ?, ?, 1, ?)',
-  );
-  for (const role of DEMO_ROLES) {
-    const id = randomUUID();
-    roleIds.set(role.name, id);
-    addRole.run(id, tenantId, role.name, role.displayName, JSON.stringify(role.permissions));
-  }
+  const roleIds = writeDemoRoles(db, tenantId);
 
   const addUser = db.prepare(
     `INSERT INTO users (id, tenant_id, branch_id, role_id, name, username, phone, password_hash, pin_hash,

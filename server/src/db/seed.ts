@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ServerConfig } from '../config';
 import { nowIso, type Db } from './database';
 import { hashSecret } from '../auth/passwords';
-import { DEMO_ROLES } from './demo-roles';
+import { writeDemoRoles } from './demo-roles';
 import { seedSize, writeLargeDemo, writeShopData } from './seed-shop';
 import { SIGN_IN_DEMO_TOTP_SECRET_DEFAULT, writeSignInPeople } from './seed-sign-in';
 import { writeNewBusiness } from './seed-new-business';
@@ -148,15 +148,7 @@ function writeBusiness(db: Db, business: DemoBusiness, passwordHash: string, pin
     addBranch.run(id, tenantId, outlet.name, outlet.code, now);
   }
 
-  const roleIds = new Map<string, string>();
-  const addRole = db.prepare(
-    'INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions) VALUES (?, ?, ?, ?, 1, ?)',
-  );
-  for (const role of DEMO_ROLES) {
-    const id = randomUUID();
-    roleIds.set(role.name, id);
-    addRole.run(id, tenantId, role.name, role.displayName, JSON.stringify(role.permissions));
-  }
+  const roleIds = writeDemoRoles(db, tenantId);
 
   const addUser = db.prepare(
     `INSERT INTO users (id, tenant_id, branch_id, role_id, name, username, phone, password_hash, pin_hash,

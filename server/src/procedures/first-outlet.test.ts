@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../app';
-import { CLIENT_MARKER_HEADER, CLIENT_MARKER_VALUE } from '../../../client/src/core/rules/wire';
+import { callProcedure, signInFor } from '../test-calls';
 import { testServerConfig } from '../test-config';
 import { subscribeChanges, type ChangeNotice } from '../sync/change-feed';
 import { NEW_BUSINESS_NAME } from '../db/seed-new-business';
@@ -18,40 +18,9 @@ afterEach(async () => {
   await server.app.close();
 });
 
-async function signIn(username: string): Promise<string> {
-  const answer = await server.app.inject({
-    method: 'POST',
-    url: '/trpc/login',
-    headers: { [CLIENT_MARKER_HEADER]: CLIENT_MARKER_VALUE, 'content-type': 'application/json' },
-    payload: JSON.stringify({ username, password: config.demoPassword }),
-  });
-  return (answer.json() as { result: { data: { accessToken: string } } }).result.data.accessToken;
-}
-
-interface Answer {
-  status: number;
-  data: unknown;
-  error: {
-    message: string;
-    data: { code: string; appCode?: string; details?: Record<string, unknown> };
-  } | null;
-}
-
-async function call(token: string, procedure: string, body?: unknown, query?: unknown): Promise<Answer> {
-  const search = query === undefined ? '' : `?input=${encodeURIComponent(JSON.stringify(query))}`;
-  const answer = await server.app.inject({
-    method: body === undefined ? 'GET' : 'POST',
-    url: `/trpc/${procedure}${search}`,
-    headers: {
-      [CLIENT_MARKER_HEADER]: CLIENT_MARKER_VALUE,
-      'content-type': 'application/json',
-      authorization: `Bearer ${token}`,
-    },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = answer.json() as { result?: { data: unknown }; error?: Answer['error'] };
-  return { status: answer.statusCode, data: json.result?.data, error: json.error ?? null };
-}
+const signIn = (username: string) => signInFor(server, username, config.demoPassword);
+const call = (token: string, procedure: string, body?: unknown, query?: unknown) =>
+  callProcedure(server, token, procedure, body, query);
 
 const regular = {
   name: 'Main Bazaar',

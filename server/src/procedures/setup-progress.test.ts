@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../app';
-import { CLIENT_MARKER_HEADER, CLIENT_MARKER_VALUE } from '../../../client/src/core/rules/wire';
+import { callProcedure, signInFor } from '../test-calls';
 import { testServerConfig } from '../test-config';
 import { setupProgressOf } from './setup-progress';
 
@@ -15,29 +15,9 @@ afterAll(async () => {
   await server.app.close();
 });
 
-async function signIn(username: string): Promise<string> {
-  const answer = await server.app.inject({
-    method: 'POST',
-    url: '/trpc/login',
-    headers: { [CLIENT_MARKER_HEADER]: CLIENT_MARKER_VALUE, 'content-type': 'application/json' },
-    payload: JSON.stringify({ username, password: config.demoPassword }),
-  });
-  return (answer.json() as { result: { data: { accessToken: string } } }).result.data.accessToken;
-}
-
-async function call(token: string, procedure: string, body?: unknown) {
-  const answer = await server.app.inject({
-    method: body === undefined ? 'GET' : 'POST',
-    url: `/trpc/${procedure}`,
-    headers: {
-      [CLIENT_MARKER_HEADER]: CLIENT_MARKER_VALUE,
-      'content-type': 'application/json',
-      authorization: `Bearer ${token}`,
-    },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (answer.json() as { result?: { data: unknown } }).result?.data;
-}
+const signIn = (username: string) => signInFor(server, username, config.demoPassword);
+const call = async (token: string, procedure: string, body?: unknown) =>
+  (await callProcedure(server, token, procedure, body)).data;
 
 const tenantOf = (name: string) =>
   (server.db.prepare('SELECT id FROM tenants WHERE name = ?').get(name) as { id: string }).id;
