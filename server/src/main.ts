@@ -11,6 +11,7 @@ if (config.seedDemo) {
   console.log(
     `  a second business, to sign in as another business on the same device: 9876500011 ("baker");`,
   );
+  console.log(`  a new business with no outlet yet, for the first-run setup: 9876500031 ("freshowner");`);
   console.log(`  everyone: password ${config.demoPassword}, till PIN ${config.demoPin}`);
 }
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
