@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { DEMO, expect, test } from './fixtures';
 
 /**
@@ -50,6 +51,7 @@ test.describe('the first run of a new business', () => {
     await expect(frame.getByRole('button', { name: 'Check again' })).toBeVisible();
     await expect(frame.getByRole('button', { name: 'Sign out' }).last()).toBeVisible();
     await expect(page.getByRole('form', { name: 'Set up your shop' })).toHaveCount(0);
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
   });
 
   test('the owner sets up the shop with the sample products and lands in the full frame', async ({
@@ -66,6 +68,7 @@ test.describe('the first run of a new business', () => {
     await expect(wizard.getByText('Answer this to go on.')).toBeVisible();
     const registration = wizard.getByLabel('Are you GST registered?');
     await expect(registration).toBeFocused();
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
 
     await registration.selectOption('REGULAR');
     await wizard.getByLabel('GSTIN').fill('29ABCDE1234F1ZA');

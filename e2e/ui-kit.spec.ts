@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import path from 'node:path';
+import { seriousViolations } from './axe';
 import { expect, test } from './fixtures';
-
-const AXE = path.resolve(process.cwd(), 'node_modules/axe-core/axe.min.js');
 
 async function openKit(page: Page, query = '') {
   await page.goto(`/dev/kit${query}`);
@@ -323,26 +321,7 @@ test.describe('accessibility', () => {
         await page.setViewportSize(viewport);
         await openKit(page, theme === 'dark' ? '?theme=dark' : '');
         await expect(page.locator('html')).toHaveClass(theme === 'dark' ? /dark/ : /^(?!.*dark).*$/);
-        await page.addScriptTag({ path: AXE });
-        const violations = await page.evaluate(async () => {
-          const axe = (window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } }).axe;
-          type AxeResults = {
-            violations: {
-              id: string;
-              impact: string | null;
-              nodes: { target: string[]; failureSummary?: string }[];
-            }[];
-          };
-          const results = await axe.run(document);
-          return results.violations
-            .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-            .map((violation) => ({
-              id: violation.id,
-              nodes: violation.nodes
-                .slice(0, 5)
-                .map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
-            }));
-        });
+        const violations = await seriousViolations(page);
         expect(violations).toEqual([]);
       });
     }

@@ -1,0 +1,49 @@
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+
+const AXE = path.resolve(process.cwd(), 'node_modules/axe-core/axe.min.js');
+
+export interface AxeFinding {
+  id: string;
+  nodes: string[];
+}
+
+/** A finding the test accepts: one rule, on the elements whose markup holds the given text. */
+export interface AcceptedFinding {
+  rule: string;
+  htmlHolds: string;
+}
+
+/**
+ * The account buttons are named "Account" or "Account, <name>" while they also show the person's
+ * name, role line or initials: the name is the product's own wording, so that one finding is accepted.
+ */
+export const ACCOUNT_BUTTON_NAMES: AcceptedFinding[] = [
+  { rule: 'label-content-name-mismatch', htmlHolds: 'aria-label="Account' },
+];
+
+/** Runs axe over the page as it stands and gives its serious and critical findings. */
+export async function seriousViolations(page: Page, accepted: AcceptedFinding[] = []): Promise<AxeFinding[]> {
+  await page.addScriptTag({ path: AXE });
+  return page.evaluate(async (accepted) => {
+    type AxeResults = {
+      violations: {
+        id: string;
+        impact: string | null;
+        nodes: { target: string[]; html: string; failureSummary?: string }[];
+      }[];
+    };
+    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } }).axe;
+    const results = await axe.run(document);
+    return results.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({
+        id: violation.id,
+        nodes: violation.nodes
+          .filter((node) => !accepted.some((a) => a.rule === violation.id && node.html.includes(a.htmlHolds)))
+          .slice(0, 5)
+          .map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+      }))
+      .filter((violation) => violation.nodes.length > 0);
+  }, accepted);
+}
