@@ -18,7 +18,11 @@ export function shellShortcutOf(
 
 /** Whether a modal window is open over the page (a dialog, a sheet), which keeps the keys for itself. */
 function dialogIsOpen(): boolean {
-  return document.querySelector('[role="dialog"], [role="alertdialog"], dialog[open]') !== null;
+  // The kit's windows are <dialog> elements that stay in the page while closed: only an open one counts.
+  return (
+    document.querySelector('dialog[open], :not(dialog)[role="dialog"], :not(dialog)[role="alertdialog"]') !==
+    null
+  );
 }
 
 /** Ctrl or Cmd + B switches the side menu's form, Ctrl or Cmd + K finds a screen. */

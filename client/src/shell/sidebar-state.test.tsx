@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, renderHook } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { shellShortcutOf } from './shell-shortcuts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { shellShortcutOf, useShellShortcuts } from './shell-shortcuts';
 import { useSidebarState } from './sidebar-state';
 
 beforeEach(() => localStorage.clear());
@@ -67,5 +67,32 @@ describe('shellShortcutOf', () => {
     ['j', { ctrlKey: true }, null],
   ] as const)('%s with %o is %s', (key, held, expected) => {
     expect(press(key, held)).toBe(expected);
+  });
+});
+
+describe('useShellShortcuts', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  function pressCtrl(key: string): KeyboardEvent {
+    const event = new KeyboardEvent('keydown', { key, ctrlKey: true, cancelable: true });
+    window.dispatchEvent(event);
+    return event;
+  }
+
+  it('calls the handler and cancels the default; an open window keeps the keys, a closed one does not', () => {
+    const onToggleSidebar = vi.fn();
+    const onFindScreen = vi.fn();
+    renderHook(() => useShellShortcuts({ onToggleSidebar, onFindScreen }));
+    const closed = document.createElement('dialog');
+    closed.setAttribute('role', 'alertdialog');
+    document.body.append(closed);
+
+    expect(pressCtrl('b').defaultPrevented).toBe(true);
+    expect(pressCtrl('k').defaultPrevented).toBe(true);
+    expect([onToggleSidebar.mock.calls.length, onFindScreen.mock.calls.length]).toEqual([1, 1]);
+
+    closed.setAttribute('open', '');
+    expect(pressCtrl('b').defaultPrevented).toBe(false);
+    expect(onToggleSidebar).toHaveBeenCalledTimes(1);
   });
 });
