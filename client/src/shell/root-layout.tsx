@@ -170,7 +170,12 @@ export function RootLayout() {
         {LockScreen && <LockScreen onSignOut={keepingSignOut} />}
         <div className="flex h-dvh overflow-hidden print:block print:h-auto" data-frame="full">
           {sidebar !== 'hidden' && (
-            <div className="hidden md:flex print:hidden">
+            <div
+              className={cx(
+                'hidden shrink-0 overflow-hidden transition-[width] duration-200 motion-reduce:transition-none md:flex print:hidden',
+                sidebar === 'rail' ? 'w-16' : 'w-56',
+              )}
+            >
               <Sidebar
                 state={sidebar}
                 isPos={isPos}

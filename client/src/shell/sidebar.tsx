@@ -90,8 +90,8 @@ function Wordmark() {
   );
 }
 
-const COLUMN =
-  'flex h-full shrink-0 flex-col border-e bg-card transition-[width] duration-200 motion-reduce:transition-none print:hidden';
+// The frame animates the width of the column that holds the menu when the form changes.
+const COLUMN = 'flex h-full shrink-0 flex-col border-e bg-card print:hidden';
 
 function ExpandedSidebar(props: SidebarProps) {
   const { t } = useTranslation('common');
