@@ -1,6 +1,7 @@
 import { useNavigate } from '@tanstack/react-router';
 import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
+import { ArrowUpRight } from 'lucide-react';
 import { SearchInput } from '../ui';
 import type { NavItem } from './navigation';
 import { FIND_SCREEN_HIT_LIMIT, findScreenEntries, searchScreens, type ScreenEntry } from './screen-search';
@@ -139,9 +140,7 @@ function ScreenHit({ hit, onFollow }: { hit: ScreenEntry; onFollow: () => void }
       )}
       <span>{hit.label}</span>
       {hit.kind === 'section' && hit.tab === undefined && (
-        <span aria-hidden="true" className="rtl:-scale-x-100">
-          ↗
-        </span>
+        <ArrowUpRight aria-hidden="true" className="size-3.5 shrink-0 rtl:-scale-x-100" />
       )}
     </TabLink>
   );
