@@ -21,10 +21,10 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-async function draw(props: Partial<AccountMenuProps> = {}) {
+async function draw(props: Partial<AccountMenuProps> = {}, direction: 'ltr' | 'rtl' = 'ltr') {
   const onSignOut = vi.fn();
   const Menu = () => (
-    <>
+    <div style={{ direction }}>
       <p>Page</p>
       <AccountMenu
         userName="Asha Rao"
@@ -34,7 +34,7 @@ async function draw(props: Partial<AccountMenuProps> = {}) {
         onSignOut={onSignOut}
         {...props}
       />
-    </>
+    </div>
   );
   await renderAtAddress(Menu, '/pos');
   return { onSignOut, user: userEvent.setup() };
@@ -85,5 +85,67 @@ describe('AccountMenu', () => {
     const button = screen.getByRole('button', { name: 'Profile' });
     expect(button.getAttribute('title')).toBe('Profile');
     expect(button.textContent).toBe('');
+  });
+
+  describe('where the panel opens', () => {
+    const PANEL = { width: 224, height: 150 };
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    it.each<
+      [string, AccountMenuProps['variant'], 'ltr' | 'rtl', { left: number; right: number }, string, string]
+    >([
+      [
+        'above the side menu’s button, from its start edge',
+        'wide',
+        'ltr',
+        { left: 8, right: 216 },
+        '8px',
+        '542px',
+      ],
+      [
+        'above the button, from its start edge on the right',
+        'wide',
+        'rtl',
+        { left: 800, right: 1008 },
+        '784px',
+        '542px',
+      ],
+      [
+        'beside the rail on its far side, level with its foot',
+        'compact',
+        'ltr',
+        { left: 12, right: 52 },
+        '60px',
+        '590px',
+      ],
+      [
+        'beside the rail on its far side when the rail is on the right',
+        'compact',
+        'rtl',
+        { left: 960, right: 1000 },
+        '728px',
+        '590px',
+      ],
+    ])('%s', async (_case, variant, direction, box, left, top) => {
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+        ...box,
+        top: 700,
+        bottom: 740,
+        x: box.left,
+        y: 700,
+        width: box.right - box.left,
+        height: 40,
+        toJSON: () => ({}),
+      });
+      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(PANEL.width);
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(PANEL.height);
+      const { user } = await draw({ variant }, direction);
+      const button = screen.getByRole('button', { name: 'Account, Asha Rao' });
+      await user.click(button);
+      const panel = document.getElementById(button.getAttribute('aria-controls') ?? '')!;
+      expect([panel.style.left, panel.style.top]).toEqual([left, top]);
+    });
   });
 });
