@@ -63,9 +63,10 @@ const REPORT_SECTIONS: PageSection[] = [
 ];
 const sectionsOf = (page: NavItem) => (page.id === 'reports' ? REPORT_SECTIONS : []);
 
-async function openSheet(address: string) {
+async function openSheet(address: string, { arrangeable = false } = {}) {
   const events: string[] = [];
   const onSignOut = vi.fn(() => events.push('signed out'));
+  const onArrange = arrangeable ? () => void events.push('arranging') : undefined;
   function Frame() {
     const [open, setOpen] = useState(true);
     return (
@@ -83,6 +84,7 @@ async function openSheet(address: string) {
         userName="Asha Rao"
         roleLabel="Business owner"
         onSignOut={onSignOut}
+        onArrange={onArrange}
         findRequest={false}
         onFindHandled={() => undefined}
       />
@@ -160,5 +162,16 @@ describe('MenuSheet', () => {
 
     await user.click(within(await openQuestion()).getByRole('button', { name: 'Sign out' }));
     expect(events).toEqual(['closed', 'signed out']);
+  });
+
+  it('offers Arrange only for a menu that can be arranged; it closes the sheet, then opens the dialog', async () => {
+    const plain = await openSheet('/pos');
+    expect(within(sheet()!).queryByRole('button', { name: 'Arrange' })).toBeNull();
+    expect(plain.events).toEqual([]);
+    cleanup();
+
+    const { events, user } = await openSheet('/pos', { arrangeable: true });
+    await user.click(within(sheet()!).getByRole('button', { name: 'Arrange' }));
+    expect(events).toEqual(['closed', 'arranging']);
   });
 });
