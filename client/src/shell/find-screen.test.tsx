@@ -94,6 +94,13 @@ describe('FindScreen', () => {
     expect(hits()[2].querySelector('svg.rtl\\:-scale-x-100')).not.toBeNull();
   });
 
+  it('never marks a hit as the current page, even the page on screen', async () => {
+    const { box, user } = await draw('/reports');
+    await user.type(box, 'reports');
+    expect(hits().length).toBeGreaterThan(0);
+    expect(hits().filter((link) => link.hasAttribute('aria-current'))).toEqual([]);
+  });
+
   it('lists only the first 8 of many hits, and Enter opens the first with its tab, then clears', async () => {
     const many = Array.from({ length: 10 }, (_, n) => page(`ledger${n}`, `Ledger ${n}`));
     const { router, box, onNavigate, user } = await draw('/reports?period=week', {

@@ -204,7 +204,11 @@ export function RootLayout() {
           />
           <MenuSheet
             open={menuOpen}
-            onOpenChange={setMenuOpen}
+            onOpenChange={(open) => {
+              setMenuOpen(open);
+              // A find request the sheet did not take before closing must not focus the next opening.
+              if (!open) setFindRequest((request) => (request === 'sheet' ? null : request));
+            }}
             menu={menu}
             searchable={items}
             sectionsOf={sectionsOf}

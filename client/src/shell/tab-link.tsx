@@ -1,4 +1,4 @@
-import { Link } from '@tanstack/react-router';
+import { useLinkProps } from '@tanstack/react-router';
 import type { AnchorHTMLAttributes, ReactNode, Ref } from 'react';
 import { tabLinkSearch } from './section-tabs';
 
@@ -14,18 +14,25 @@ export type TabLinkProps = Omit<AnchorHTMLAttributes<HTMLAnchorElement>, 'href'>
   children?: ReactNode;
 };
 
-/** The link every menu entry, tab and section link goes through: it decides which query keys travel. */
-export function TabLink({ route, tab, keep, current, preload, children, ...rest }: TabLinkProps) {
+/**
+ * The link every menu entry, tab and section link goes through: it decides which query keys travel.
+ * Whether it is the current page is the caller's call alone: the router would otherwise mark any
+ * link to the address on show, such as a search hit for the page already open.
+ */
+export function TabLink({ route, tab, keep, current, preload, children, ref, ...rest }: TabLinkProps) {
+  const props = useLinkProps(
+    {
+      ...rest,
+      to: route,
+      search: (previous: Record<string, unknown>) => tabLinkSearch(previous, tab, keep),
+      activeOptions: { exact: true, includeSearch: tab !== undefined },
+      ...(preload === undefined ? {} : { preload }),
+    },
+    ref as Ref<Element> | undefined,
+  );
   return (
-    <Link
-      {...rest}
-      to={route}
-      search={(previous: Record<string, unknown>) => tabLinkSearch(previous, tab, keep)}
-      activeOptions={{ exact: true, includeSearch: tab !== undefined }}
-      aria-current={current ? 'page' : undefined}
-      {...(preload === undefined ? {} : { preload })}
-    >
+    <a {...props} data-status={undefined} aria-current={current ? 'page' : undefined}>
       {children}
-    </Link>
+    </a>
   );
 }
