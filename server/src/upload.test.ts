@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from './app';
 import { findFilePart } from './upload';
-import { CLIENT_MARKER_HEADER, CLIENT_MARKER_VALUE } from '../../client/src/core/rules/wire';
+import { signInFor } from './test-calls';
 import { testServerConfig } from './test-config';
 
 let server: RunningServer;
@@ -34,15 +34,7 @@ function multipart(parts: { name: string; filename?: string; type?: string; data
   return Buffer.concat(chunks);
 }
 
-async function signIn(): Promise<string> {
-  const answer = await server.app.inject({
-    method: 'POST',
-    url: '/trpc/login',
-    headers: { [CLIENT_MARKER_HEADER]: CLIENT_MARKER_VALUE, 'content-type': 'application/json' },
-    payload: JSON.stringify({ username: 'owner', password: config.demoPassword }),
-  });
-  return (answer.json() as { result: { data: { accessToken: string } } }).result.data.accessToken;
-}
+const signIn = () => signInFor(server, 'owner', config.demoPassword);
 
 function upload(body: Buffer, token?: string) {
   return server.app.inject({

@@ -2,39 +2,21 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../app';
 import { nowIso } from '../db/database';
-import { CLIENT_MARKER_HEADER, CLIENT_MARKER_VALUE } from '../../../client/src/core/rules/wire';
+import { callProcedure, signInWith, type SignedIn } from '../test-calls';
 import { testServerConfig } from '../test-config';
 
 let server: RunningServer;
 const config = testServerConfig();
 
-interface Answer {
-  data: { items: { seatId: string; name: string; hasPin: boolean }[]; total: number } | undefined;
-  error: { data: { code: string; appCode?: string } } | undefined;
+interface ApproverList {
+  items: { seatId: string; name: string; hasPin: boolean }[];
+  total: number;
 }
 
-async function approvers(token: string, input: Record<string, unknown>): Promise<Answer> {
-  const answer = await server.app.inject({
-    method: 'GET',
-    url: `/trpc/getApprovers?input=${encodeURIComponent(JSON.stringify(input))}`,
-    headers: { [CLIENT_MARKER_HEADER]: CLIENT_MARKER_VALUE, authorization: `Bearer ${token}` },
-  });
-  const json = answer.json() as { result?: { data: Answer['data'] }; error?: Answer['error'] };
-  return { data: json.result?.data, error: json.error };
-}
+const approvers = (token: string, input: Record<string, unknown>) =>
+  callProcedure<ApproverList>(server, token, 'getApprovers', undefined, { query: input });
 
-async function signIn(username: string) {
-  const answer = await server.app.inject({
-    method: 'POST',
-    url: '/trpc/login',
-    headers: { [CLIENT_MARKER_HEADER]: CLIENT_MARKER_VALUE, 'content-type': 'application/json' },
-    payload: JSON.stringify({ username, password: config.demoPassword }),
-  });
-  const data = (
-    answer.json() as { result: { data: { accessToken: string; user: { id: string; tenantId: string } } } }
-  ).result.data;
-  return { token: data.accessToken, user: data.user };
-}
+const signIn = (username: string) => signInWith(server, username, config.demoPassword);
 
 /** Adds a person of the demo business under a built-in role, with or without a PIN. */
 function addPerson(
@@ -72,8 +54,8 @@ function addPerson(
   return id;
 }
 
-let cashier: Awaited<ReturnType<typeof signIn>>;
-let owner: Awaited<ReturnType<typeof signIn>>;
+let cashier: SignedIn;
+let owner: SignedIn;
 let tenantId: string;
 let ownerId: string;
 const outlets: Record<string, string> = {};

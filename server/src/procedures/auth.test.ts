@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../app';
 import { totpAt } from '../auth/totp';
 import { SIGN_IN_DEMO_TOTP_SECRET_DEFAULT } from '../db/seed-sign-in';
-import { CLIENT_MARKER_HEADER, CLIENT_MARKER_VALUE } from '../../../client/src/core/rules/wire';
+import { callProcedure, type ProcedureAnswer } from '../test-calls';
 import { testServerConfig } from '../test-config';
 
 let server: RunningServer;
@@ -17,23 +17,11 @@ afterAll(async () => {
   await server.app.close();
 });
 
-interface Answer {
-  status: number;
-  data?: Record<string, unknown>;
-  error?: { message: string; data: { code: string; appCode?: string; details?: Record<string, unknown> } };
-}
+type Answer = ProcedureAnswer<Record<string, unknown>>;
 
-async function call(procedure: string, body?: unknown, ip = '10.0.0.1'): Promise<Answer> {
-  const answer = await server.app.inject({
-    method: body === undefined ? 'GET' : 'POST',
-    url: `/trpc/${procedure}`,
-    remoteAddress: ip,
-    headers: { [CLIENT_MARKER_HEADER]: CLIENT_MARKER_VALUE, 'content-type': 'application/json' },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = answer.json() as { result?: { data: Record<string, unknown> }; error?: Answer['error'] };
-  return { status: answer.statusCode, data: json.result?.data, error: json.error };
-}
+// Nobody is signed in for these; the address keeps the per-address limits of one test off the others.
+const call = (procedure: string, body?: unknown, ip = '10.0.0.1'): Promise<Answer> =>
+  callProcedure(server, null, procedure, body, { remoteAddress: ip });
 
 async function lastCode(phone: string): Promise<string> {
   const answer = await server.app.inject({ method: 'GET', url: `/api/dev/inbox?to=${phone}` });

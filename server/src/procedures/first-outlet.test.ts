@@ -20,7 +20,7 @@ afterEach(async () => {
 
 const signIn = (username: string) => signInFor(server, username, config.demoPassword);
 const call = (token: string, procedure: string, body?: unknown, query?: unknown) =>
-  callProcedure(server, token, procedure, body, query);
+  callProcedure(server, token, procedure, body, { query });
 
 const regular = {
   name: 'Main Bazaar',

@@ -1,47 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../app';
-import { CLIENT_MARKER_HEADER, CLIENT_MARKER_VALUE } from '../../../client/src/core/rules/wire';
+import { callProcedure, signInWith, type SignedIn } from '../test-calls';
 import { testServerConfig } from '../test-config';
 
 let server: RunningServer;
 const config = testServerConfig();
 
-interface Answer {
-  status: number;
-  data: Record<string, unknown> | undefined;
-  error:
-    | { message: string; data: { code: string; appCode?: string; details?: Record<string, unknown> } }
-    | undefined;
-}
+const call = (procedure: string, token: string, body?: unknown) =>
+  callProcedure<Record<string, unknown>>(server, token, procedure, body);
 
-async function call(path: string, token: string, body?: unknown, branchId?: string): Promise<Answer> {
-  const answer = await server.app.inject({
-    method: body === undefined ? 'GET' : 'POST',
-    url: `/trpc/${path}`,
-    headers: {
-      [CLIENT_MARKER_HEADER]: CLIENT_MARKER_VALUE,
-      'content-type': 'application/json',
-      authorization: `Bearer ${token}`,
-      ...(branchId ? { 'x-current-branch-id': branchId } : {}),
-    },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = answer.json() as { result?: { data: Record<string, unknown> }; error?: Answer['error'] };
-  return { status: answer.statusCode, data: json.result?.data, error: json.error };
-}
-
-async function signIn(username: string) {
-  const answer = await server.app.inject({
-    method: 'POST',
-    url: '/trpc/login',
-    headers: { [CLIENT_MARKER_HEADER]: CLIENT_MARKER_VALUE, 'content-type': 'application/json' },
-    payload: JSON.stringify({ username, password: config.demoPassword }),
-  });
-  const data = (
-    answer.json() as { result: { data: { accessToken: string; user: { id: string; tenantId: string } } } }
-  ).result.data;
-  return { token: data.accessToken, user: data.user };
-}
+const signIn = (username: string) => signInWith(server, username, config.demoPassword);
 
 function outletsOf(tenantId: string): { id: string; code: string }[] {
   return server.db
@@ -52,9 +20,9 @@ function outletsOf(tenantId: string): { id: string; code: string }[] {
   }[];
 }
 
-let owner: Awaited<ReturnType<typeof signIn>>;
-let cashier: Awaited<ReturnType<typeof signIn>>;
-let baker: Awaited<ReturnType<typeof signIn>>;
+let owner: SignedIn;
+let cashier: SignedIn;
+let baker: SignedIn;
 let outlet: { id: string; code: string };
 
 beforeAll(async () => {

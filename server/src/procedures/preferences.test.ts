@@ -1,20 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../app';
-import { CLIENT_MARKER_HEADER, CLIENT_MARKER_VALUE } from '../../../client/src/core/rules/wire';
+import { callProcedure, signInFor } from '../test-calls';
 import { testServerConfig } from '../test-config';
 
 let server: RunningServer;
 const config = testServerConfig();
 
-async function signIn(): Promise<string> {
-  const answer = await server.app.inject({
-    method: 'POST',
-    url: '/trpc/login',
-    headers: { [CLIENT_MARKER_HEADER]: CLIENT_MARKER_VALUE, 'content-type': 'application/json' },
-    payload: JSON.stringify({ username: 'owner', password: config.demoPassword }),
-  });
-  return (answer.json() as { result: { data: { accessToken: string } } }).result.data.accessToken;
-}
+const signIn = () => signInFor(server, 'owner', config.demoPassword);
+const call = (procedure: string, token: string, body?: unknown) =>
+  callProcedure(server, token, procedure, body);
 
 beforeAll(async () => {
   server = await buildServer(config);
@@ -25,23 +19,6 @@ afterAll(async () => {
 });
 
 describe('point-of-sale preferences', () => {
-  async function call(procedure: string, token: string, body?: unknown) {
-    const answer = await server.app.inject({
-      method: body === undefined ? 'GET' : 'POST',
-      url: `/trpc/${procedure}`,
-      headers: {
-        [CLIENT_MARKER_HEADER]: CLIENT_MARKER_VALUE,
-        'content-type': 'application/json',
-        authorization: `Bearer ${token}`,
-      },
-      payload: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return {
-      status: answer.statusCode,
-      data: (answer.json() as { result?: { data: unknown } }).result?.data,
-    };
-  }
-
   it('saves each part on its own and leaves the others as they were', async () => {
     const token = await signIn();
     expect((await call('getMyPosPreferences', token)).data).toEqual({

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../app';
 import { CLIENT_MARKER_HEADER, CLIENT_MARKER_VALUE } from '../../../client/src/core/rules/wire';
 import { CACHE_ENTITIES } from '../../../client/src/core/rules/cache-entities';
+import { signInFor } from '../test-calls';
 import { testServerConfig } from '../test-config';
 
 let server: RunningServer;
@@ -30,10 +31,7 @@ async function rpc(path: string, token: string | null, input?: unknown, method: 
   return { status: answer.status, data: body.result?.data, error: body.error } as Answer;
 }
 
-async function signIn(username: string) {
-  const answer = await rpc('login', null, { username, password: config.demoPassword }, 'POST');
-  return (answer.data as { accessToken: string }).accessToken;
-}
+const signIn = (username: string) => signInFor(server, username, config.demoPassword);
 
 async function versions(token: string, branchId?: string) {
   const answer = await fetch(`${origin}/api/sync/versions${branchId ? `?branchId=${branchId}` : ''}`, {
