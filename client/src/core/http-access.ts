@@ -275,17 +275,19 @@ export async function fetchWithAuthRefresh(
   options: FetchOptions = {},
 ): Promise<Response> {
   const headers = new Headers(init.headers);
-  const sessionRequest =
-    options.sessionRequest ?? (headers.has('authorization') || readSessionUser() !== null);
+  const personStored = readSessionUser() !== null;
+  const sessionRequest = options.sessionRequest ?? (headers.has('authorization') || personStored);
+  // A refused sign-in says nothing about the stored session, token or not: it never refreshes it.
+  let carriedAuth = sessionRequest && (headers.has('authorization') || personStored);
 
   // In a plain browser the token lives in memory only: the first request of a run for a stored
   // person gets one through the refresh cookie before it goes.
-  if (sessionRequest && !headers.has('authorization') && readSessionUser() !== null && !isSignOutDeferred()) {
+  if (sessionRequest && !headers.has('authorization') && personStored && !isSignOutDeferred()) {
     const token = readAccessToken() ?? (await refreshAccessToken());
     if (token) headers.set('authorization', `Bearer ${token}`);
+    // A refresh that found the session dead has forgotten the person meanwhile.
+    else carriedAuth = readSessionUser() !== null;
   }
-  // A refused sign-in says nothing about the stored session, token or not: it never refreshes it.
-  const carriedAuth = sessionRequest && (headers.has('authorization') || readSessionUser() !== null);
 
   let answer = await send(input, init, headers);
   if (answer.status === 401 && carriedAuth && !isSignOutDeferred()) {
