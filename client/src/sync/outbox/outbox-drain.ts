@@ -70,10 +70,11 @@ export async function drainOutboxOnce(lockHeld: boolean): Promise<DrainTally> {
   const tenantId = readSessionUser()?.tenantId ?? null;
   const passTime = Date.now();
 
-  const before = await getQueue();
+  // The clean-up is applied to this one read, not read back from the store.
+  const queue: OutboxEntry[] = [];
   const orphans: OutboxEntry[] = [];
   const expired: string[] = [];
-  for (const entry of before) {
+  for (const entry of await getQueue()) {
     if (
       entry.status === 'SYNCING' &&
       (lockHeld || entry.syncingSince === undefined || passTime - entry.syncingSince >= ORPHAN_AGE_MS)
@@ -81,15 +82,18 @@ export async function drainOutboxOnce(lockHeld: boolean): Promise<DrainTally> {
       const reset = { ...entry, status: 'PENDING' as const };
       delete reset.syncingSince;
       orphans.push(reset);
+      queue.push(reset);
     } else if (entry.status === 'SYNCED' && passTime - (entry.syncedAt ?? entry.createdAt) > SYNCED_KEEP_MS) {
       expired.push(entry.id);
+    } else {
+      queue.push(entry);
     }
   }
   await putOutboxEntries(orphans);
   for (const entry of orphans) reportOutbox('outbox.orphan_reset', { opType: entry.type });
   await deleteOutboxEntries(expired);
 
-  const graph = buildOutboxGraph(await getQueue());
+  const graph = buildOutboxGraph(queue);
   const idMap = await readIdMap();
   const tally: DrainTally = { sent: 0, held: 0, failed: 0, skippedForeign: 0 };
   for (const entry of graph.ordered) {
