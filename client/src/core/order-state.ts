@@ -159,7 +159,7 @@ export interface OutletParkedWork {
 // Readers and writers
 
 export function readCart(outletId: string): CartLine[] {
-  return listOf(readJson(CART_PREFIX + outletId)).filter(isCartLine);
+  return listOf(readDeviceJson(CART_PREFIX + outletId)).filter(isCartLine);
 }
 
 export function saveCart(outletId: string, lines: readonly CartLine[]): void {
@@ -167,7 +167,7 @@ export function saveCart(outletId: string, lines: readonly CartLine[]): void {
 }
 
 export function readHeldBills(outletId: string): HeldOrder[] {
-  return listOf(readJson(HELD_BILLS_PREFIX + outletId)).filter(isRecord) as HeldOrder[];
+  return listOf(readDeviceJson(HELD_BILLS_PREFIX + outletId)).filter(isRecord) as HeldOrder[];
 }
 
 export function saveHeldBills(outletId: string, orders: readonly HeldOrder[]): void {
@@ -175,7 +175,7 @@ export function saveHeldBills(outletId: string, orders: readonly HeldOrder[]): v
 }
 
 export function readBillDiscount(outletId: string): BillDiscount | null {
-  return parseBillDiscount(readJson(BILL_DISCOUNT_PREFIX + outletId));
+  return parseBillDiscount(readDeviceJson(BILL_DISCOUNT_PREFIX + outletId));
 }
 
 export function saveBillDiscount(outletId: string, discount: BillDiscount | null): void {
@@ -191,7 +191,7 @@ export function saveOrderType(outletId: string, orderType: OrderType): void {
 }
 
 export function readOpenOrder(outletId: string): OpenOrder {
-  const value = readJson(OPEN_ORDER_PREFIX + outletId);
+  const value = readDeviceJson(OPEN_ORDER_PREFIX + outletId);
   if (!isRecord(value)) return { ...EMPTY_OPEN_ORDER };
   const order: OpenOrder = { id: textOrNull(value.id), label: textOrNull(value.label) };
   const merged = uniqueIds(value.mergedOrderIds);
@@ -209,7 +209,7 @@ export function saveOpenOrder(outletId: string, order: OpenOrder): void {
 }
 
 export function readDiscountApproval(outletId: string): DiscountApproval | null {
-  const value = readJson(DISCOUNT_APPROVAL_PREFIX + outletId);
+  const value = readDeviceJson(DISCOUNT_APPROVAL_PREFIX + outletId);
   if (!isRecord(value) || typeof value.id !== 'string' || !isFiniteNumber(value.maxAmount)) return null;
   if (value.maxAmount <= 0) return null;
   return { id: value.id, maxAmount: value.maxAmount };
@@ -220,7 +220,7 @@ export function saveDiscountApproval(outletId: string, approval: DiscountApprova
 }
 
 export function readPrintedBill(outletId: string): PrintedBill | null {
-  return parsePrintedBill(readJson(PRINTED_BILL_PREFIX + outletId));
+  return parsePrintedBill(readDeviceJson(PRINTED_BILL_PREFIX + outletId));
 }
 
 export function savePrintedBill(outletId: string, bill: PrintedBill | null): void {
@@ -230,7 +230,7 @@ export function savePrintedBill(outletId: string, bill: PrintedBill | null): voi
 
 export function readPaidTables(outletId: string): PaidTableMark[] {
   const marks: PaidTableMark[] = [];
-  for (const value of listOf(readJson(TABLES_PAID_PREFIX + outletId))) {
+  for (const value of listOf(readDeviceJson(TABLES_PAID_PREFIX + outletId))) {
     if (!isRecord(value) || typeof value.tableId !== 'string' || !isFiniteNumber(value.at)) continue;
     const mark: PaidTableMark = {
       tableId: value.tableId,
@@ -249,7 +249,7 @@ export function savePaidTables(outletId: string, marks: readonly PaidTableMark[]
 }
 
 export function readTableBackups(outletId: string): Record<string, TableBackupEntry> {
-  const value = readJson(TABLE_BACKUP_PREFIX + outletId);
+  const value = readDeviceJson(TABLE_BACKUP_PREFIX + outletId);
   const backups: Record<string, TableBackupEntry> = {};
   if (!isRecord(value)) return backups;
   for (const [orderId, entry] of Object.entries(value)) {
@@ -273,7 +273,7 @@ export function saveTableBackups(
 }
 
 export function readOrderDetails(outletId: string): OrderDetails {
-  return parseOrderDetails(readJson(ORDER_DETAILS_PREFIX + outletId));
+  return parseOrderDetails(readDeviceJson(ORDER_DETAILS_PREFIX + outletId));
 }
 
 export function saveOrderDetails(outletId: string, details: OrderDetails): void {
@@ -281,7 +281,7 @@ export function saveOrderDetails(outletId: string, details: OrderDetails): void 
 }
 
 export function readPendingSplit(outletId: string): PendingSplit | null {
-  const value = readJson(PENDING_SPLIT_PREFIX + outletId);
+  const value = readDeviceJson(PENDING_SPLIT_PREFIX + outletId);
   if (!isRecord(value) || typeof value.orderId !== 'string') return null;
   const rest = listOf(value.rest).filter(isCartLine);
   // Nothing left to pay means no split is pending.
@@ -398,10 +398,13 @@ export function orderKeyBelongsTo(key: string, tenantId: string | null): boolean
 export function countParkedWork(tenantId: string | null): ParkedWorkCount {
   const count: ParkedWorkCount = { heldBills: 0, cartLines: 0 };
   for (const key of listDeviceKeys()) {
+    // Only carts and parked orders count: no other order key needs its outlet's mark read.
+    const isCart = key.startsWith(CART_PREFIX);
+    if (!isCart && !key.startsWith(HELD_BILLS_PREFIX)) continue;
     if (!orderKeyBelongsTo(key, tenantId)) continue;
     const outletId = outletOfOrderKey(key) ?? '';
-    if (key.startsWith(CART_PREFIX)) count.cartLines += readCart(outletId).length;
-    else if (key.startsWith(HELD_BILLS_PREFIX)) count.heldBills += readHeldBills(outletId).length;
+    if (isCart) count.cartLines += readCart(outletId).length;
+    else count.heldBills += readHeldBills(outletId).length;
   }
   return count;
 }
@@ -437,10 +440,6 @@ export function tagParkedWork(tenantId: string): void {
 
 // ---------------------------------------------------------------------------------------------------
 // Helpers
-
-function readJson(key: string): unknown {
-  return readDeviceJson(key);
-}
 
 function writeJson(key: string, value: unknown): void {
   writeDeviceValue(key, JSON.stringify(value));
