@@ -79,8 +79,11 @@ export function processPrintQueue(): Promise<void> {
 }
 
 async function runPass(): Promise<void> {
-  const waiting = (await jobs().orderBy('createdAt').toArray()).filter(
-    (job) => job.status === 'PENDING' || job.status === 'FAILED',
+  // Every pull starts a pass: without a printer there is nothing to read, and printed jobs stay out of
+  // the read through the status index.
+  if (!printer) return;
+  const waiting = (await jobs().where('status').anyOf('PENDING', 'FAILED').toArray()).sort(
+    (a, b) => a.createdAt - b.createdAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
   );
   for (const job of waiting) {
     if (!printer || !(await printer.connect().catch(() => false))) return;
