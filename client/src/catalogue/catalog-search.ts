@@ -1,4 +1,5 @@
 import { isUuid } from '../core';
+import { oneOf, searchText } from '../shell';
 
 /**
  * The catalogue screen's address. A default is never written, so the plain `/catalog` means the
@@ -21,12 +22,12 @@ export interface CatalogSearch {
 
 export function parseCatalogSearch(search: Readonly<Record<string, unknown>>): CatalogSearch {
   const result: CatalogSearch = {};
-  const q = typeof search.q === 'string' ? search.q.trim().slice(0, CATALOG_SEARCH_MAX) : '';
-  if (q !== '') result.q = q;
+  const q = searchText(search.q, CATALOG_SEARCH_MAX);
+  if (q) result.q = q;
   if (search.category === 'none' || isUuid(search.category)) result.category = search.category;
-  const status = CATALOG_STATUS_FILTERS.find((value) => value === search.status);
-  if (status && status !== 'on-sale') result.status = status;
-  const sort = CATALOG_SORTS.find((value) => value === search.sort);
-  if (sort && sort !== 'name') result.sort = sort;
+  const status = oneOf(CATALOG_STATUS_FILTERS, search.status, 'on-sale');
+  if (status) result.status = status;
+  const sort = oneOf(CATALOG_SORTS, search.sort, 'name');
+  if (sort) result.sort = sort;
   return result;
 }

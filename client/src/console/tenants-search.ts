@@ -1,3 +1,5 @@
+import { oneOf, searchText } from '../shell';
+
 /** The console business list's address: the search, the filter chip and the order, defaults left out. */
 
 export const TENANT_FILTERS = ['ALL', 'SUSPENDED', 'CLOSED', 'JOINED_THIS_MONTH'] as const;
@@ -15,11 +17,11 @@ export interface TenantsSearch {
 
 export function parseTenantsSearch(search: Readonly<Record<string, unknown>>): TenantsSearch {
   const result: TenantsSearch = {};
-  const q = typeof search.q === 'string' ? search.q.trim().slice(0, TENANT_SEARCH_MAX) : '';
-  if (q !== '') result.q = q;
-  const filter = TENANT_FILTERS.find((value) => value === search.filter);
-  if (filter && filter !== 'ALL') result.filter = filter;
-  const sort = TENANT_SORTS.find((value) => value === search.sort);
-  if (sort && sort !== 'name') result.sort = sort;
+  const q = searchText(search.q, TENANT_SEARCH_MAX);
+  if (q) result.q = q;
+  const filter = oneOf(TENANT_FILTERS, search.filter, 'ALL');
+  if (filter) result.filter = filter;
+  const sort = oneOf(TENANT_SORTS, search.sort, 'name');
+  if (sort) result.sort = sort;
   return result;
 }

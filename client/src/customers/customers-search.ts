@@ -1,3 +1,5 @@
+import { oneOf, searchText } from '../shell';
+
 /**
  * The customer directory's address: the filter chip, the search, the order and the Dues tab's ageing
  * bucket. Defaults are never written; the tab rule belongs to the page's sections.
@@ -21,13 +23,13 @@ export interface CustomersSearch {
 
 export function parseCustomersSearch(search: Readonly<Record<string, unknown>>): CustomersSearch {
   const result: CustomersSearch = {};
-  const filter = DIRECTORY_FILTERS.find((value) => value === search.filter);
-  if (filter && filter !== 'all') result.filter = filter;
-  const q = typeof search.q === 'string' ? search.q.trim().slice(0, CUSTOMER_SEARCH_MAX) : '';
-  if (q !== '') result.q = q;
-  const sort = DIRECTORY_SORTS.find((value) => value === search.sort);
-  if (sort && sort !== 'owes') result.sort = sort;
-  const age = AGEING_BUCKETS.find((value) => value === search.age);
+  const filter = oneOf(DIRECTORY_FILTERS, search.filter, 'all');
+  if (filter) result.filter = filter;
+  const q = searchText(search.q, CUSTOMER_SEARCH_MAX);
+  if (q) result.q = q;
+  const sort = oneOf(DIRECTORY_SORTS, search.sort, 'owes');
+  if (sort) result.sort = sort;
+  const age = oneOf(AGEING_BUCKETS, search.age);
   if (age) result.age = age;
   return result;
 }

@@ -1,4 +1,5 @@
 import { isUuid, parsePeriodSearch, type PeriodSearch } from '../core';
+import { oneOf, searchText } from '../shell';
 
 /**
  * The stock screen's address. Every tab writes its keys here, so keys of the other tabs survive a
@@ -47,23 +48,19 @@ export interface InventorySearch extends PeriodSearch {
 
 export function parseInventorySearch(search: Readonly<Record<string, unknown>>): InventorySearch {
   const result: InventorySearch = { ...parsePeriodSearch(search) };
-  const q = typeof search.q === 'string' ? search.q.trim().slice(0, INVENTORY_SEARCH_MAX) : '';
-  if (q !== '') result.q = q;
+  const q = searchText(search.q, INVENTORY_SEARCH_MAX);
+  if (q) result.q = q;
   if (search.category === 'none' || isUuid(search.category)) result.category = search.category;
   const status = oneOf(INVENTORY_STATUS_FILTERS, search.status);
   if (status) result.status = status;
   const kind = oneOf(STOCK_KIND_FILTERS, search.kind);
   if (kind) result.kind = kind;
-  const sort = oneOf(STOCK_SORTS, search.sort);
-  if (sort && sort !== 'lowest') result.sort = sort;
+  const sort = oneOf(STOCK_SORTS, search.sort, 'lowest');
+  if (sort) result.sort = sort;
   const why = oneOf(WHY_FILTERS, search.why);
   if (why) result.why = why;
   if (isUuid(search.outlet)) result.outlet = search.outlet;
-  const transfers = oneOf(TRANSFER_GROUPS, search.transfers);
-  if (transfers && transfers !== 'here') result.transfers = transfers;
+  const transfers = oneOf(TRANSFER_GROUPS, search.transfers, 'here');
+  if (transfers) result.transfers = transfers;
   return result;
-}
-
-function oneOf<T extends string>(values: readonly T[], value: unknown): T | undefined {
-  return values.find((candidate) => candidate === value);
 }

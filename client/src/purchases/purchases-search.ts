@@ -1,4 +1,5 @@
 import { isUuid, parsePeriodSearch, type PeriodSearch } from '../core';
+import { oneOf, searchText } from '../shell';
 import { parseReceiveSearch, type ReceiveSearch } from './receive-search';
 
 /** The purchases screen's address and the supplier page's, key by key; defaults are never written. */
@@ -23,17 +24,17 @@ export interface PurchasesSearch extends ReceiveSearch, SupplierPageSearch {
 export function parsePurchasesSearch(search: Readonly<Record<string, unknown>>): PurchasesSearch {
   const result: PurchasesSearch = { ...parseReceiveSearch(search), ...parseSupplierPageSearch(search) };
   if (isUuid(search.supplier)) result.supplier = search.supplier;
-  const filter = SUPPLIER_FILTERS.find((value) => value === search.filter);
-  if (filter && filter !== 'all') result.filter = filter;
-  const q = typeof search.q === 'string' ? search.q.trim().slice(0, SEARCH_TEXT_MAX) : '';
-  if (q !== '') result.q = q;
+  const filter = oneOf(SUPPLIER_FILTERS, search.filter, 'all');
+  if (filter) result.filter = filter;
+  const q = searchText(search.q, SEARCH_TEXT_MAX);
+  if (q) result.q = q;
   return result;
 }
 
 export function parseSupplierPageSearch(search: Readonly<Record<string, unknown>>): SupplierPageSearch {
   const result: SupplierPageSearch = { ...parsePeriodSearch(search) };
-  const status = BILL_STATUS_FILTERS.find((value) => value === search.status);
-  if (status && status !== 'all') result.status = status;
+  const status = oneOf(BILL_STATUS_FILTERS, search.status, 'all');
+  if (status) result.status = status;
   return result;
 }
 

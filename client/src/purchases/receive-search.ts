@@ -1,4 +1,5 @@
 import { isUuid, roundQuantity } from '../core';
+import { searchNumber } from '../shell';
 
 /**
  * The part of the purchases address that asks for a delivery to be received: `receive`, the product
@@ -46,12 +47,7 @@ export function receiveStockSearch(lines: readonly ReceiveLine[] = []): ReceiveS
 }
 
 function receivedQuantity(value: unknown): number | null {
-  const number =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : Number.NaN;
-  if (!Number.isFinite(number) || number <= 0 || number > RECEIVE_MAX_QUANTITY) return null;
+  const number = searchNumber(value);
+  if (number === undefined || number <= 0 || number > RECEIVE_MAX_QUANTITY) return null;
   return roundQuantity(number);
 }

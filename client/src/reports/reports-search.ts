@@ -1,4 +1,5 @@
 import { ORDER_TYPES, RETURN_REASONS, isUuid, type OrderType, type ReturnReason } from '../core';
+import { oneOf, searchNumber, searchText } from '../shell';
 import { TILL_CONTROL_KINDS, type TillControlKind } from './till-controls';
 
 /**
@@ -57,10 +58,9 @@ const MONTH_FORM = /^\d{4}-(0[1-9]|1[0-2])$/;
 
 export function parseBillsSearch(search: Readonly<Record<string, unknown>>): BillsSearch {
   const result: BillsSearch = {};
-  const raw = search.q;
-  const text = typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : '';
-  const q = text.trim().slice(0, BILLS_SEARCH_MAX);
-  if (q !== '') result.q = q;
+  // A bill number typed into the address arrives as a number.
+  const q = searchText(typeof search.q === 'number' ? String(search.q) : search.q, BILLS_SEARCH_MAX);
+  if (q) result.q = q;
   const paidBy = oneOf(BILL_TENDERS, search.paidBy);
   if (paidBy) result.paidBy = paidBy;
   const order = oneOf(ORDER_TYPES, search.order);
@@ -113,15 +113,6 @@ function keptKeys(search: Readonly<Record<string, unknown>>): Record<string, unk
 }
 
 function amountBound(value: unknown): number | null {
-  const number =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : Number.NaN;
-  return Number.isFinite(number) && number >= 0 ? number : null;
-}
-
-function oneOf<T extends string>(values: readonly T[], value: unknown): T | undefined {
-  return values.find((candidate) => candidate === value);
+  const number = searchNumber(value);
+  return number !== undefined && number >= 0 ? number : null;
 }

@@ -1,4 +1,5 @@
 import { isUuid, parseBillRef } from '../core';
+import { oneOf } from './search-values';
 import { withTabSearch, type SearchRecord } from './sections';
 
 /**
@@ -38,7 +39,7 @@ export interface LeadsSearch {
 export const leadsSearch: (search: SearchRecord) => LeadsSearch = withTabSearch(
   '/super-admin/leads',
   (search) => {
-    const status = LEAD_STATUSES.find((value) => value === search.status);
+    const status = oneOf(LEAD_STATUSES, search.status);
     return status ? { status } : {};
   },
 );
