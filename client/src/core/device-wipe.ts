@@ -5,10 +5,20 @@ import {
   readDeviceValue,
   tryWriteDeviceValue,
 } from './device-store';
-import { KEPT_WORK_KEY } from './device-settings';
+import { KITCHEN_TICKET_COUNTER_KEY, OFFLINE_REF_COUNTER_KEY } from './counters';
+import {
+  AUTO_PRINT_KEY,
+  BLUETOOTH_PRINTER_KEY,
+  KEPT_WORK_KEY,
+  PAPER_WIDTH_KEY,
+  SIDEBAR_KEY,
+  SOUND_KEY,
+  TABLE_COLUMNS_KEY,
+} from './device-settings';
 import { isOrderKey, orderKeyBelongsTo, tagParkedWork } from './order-state';
 import { clearServerClock } from './server-clock';
-import { clearSession, readSessionUser, sessionStoreSettled } from './session-store';
+import { TILL_SECRETS_KEY, clearSession, readSessionUser, sessionStoreSettled } from './session-store';
+import { TILL_ID_KEY, TILL_PAIRING_DECLINED_KEY, TILL_REGISTRATION_KEY } from './till-identity';
 import { API_CACHE_NAME, OUTBOX_DB_NAME, PRINT_QUEUE_DB_NAME } from './store-names';
 
 /**
@@ -27,19 +37,20 @@ export const IMAGE_CACHE_NAME = 'dalveto-images';
 
 /** The device's own settings and till identity, which outlive every sign-out. */
 export const KEPT_DEVICE_KEYS: readonly string[] = [
-  'pos_autoPrintAfterSale',
-  'pos_receiptPaperWidth',
-  'pos_bluetoothPrinter',
-  'pos_tillId',
-  'pos_kitchenTicketCounter',
-  'pos_tillRegistration',
-  'pos_tillSecrets',
-  'pos_tillPairingDeclined',
-  'pos_offlineRefCounter',
-  'shell_sidebar',
-  'table_columns',
-  'pos_sound',
+  AUTO_PRINT_KEY,
+  PAPER_WIDTH_KEY,
+  BLUETOOTH_PRINTER_KEY,
+  TILL_ID_KEY,
+  KITCHEN_TICKET_COUNTER_KEY,
+  TILL_REGISTRATION_KEY,
+  TILL_SECRETS_KEY,
+  TILL_PAIRING_DECLINED_KEY,
+  OFFLINE_REF_COUNTER_KEY,
+  SIDEBAR_KEY,
+  TABLE_COLUMNS_KEY,
+  SOUND_KEY,
   // The live update's replay guard: forgetting it would let an older signed manifest roll back the client.
+  // The shell owns the key, so it stands here by name.
   'pos_appUpdateSequence',
 ];
 
