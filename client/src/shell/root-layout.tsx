@@ -29,7 +29,7 @@ import { ShellContextProvider, TopBarSlot, TopBarSlotProvider } from './shell-co
 import { useShellShortcuts } from './shell-shortcuts';
 import { Sidebar } from './sidebar';
 import { useSidebarState } from './sidebar-state';
-import { menuSections } from './sections';
+import { menuSections, type PageSection } from './sections';
 import { useTenantFeatures } from './tenant-features';
 import { ThemeToggle } from './theme-toggle';
 import { useNavPreferences } from './use-nav-preferences';
@@ -64,7 +64,16 @@ export function RootLayout() {
   useApplyAccountProfile(user !== null);
   const companyName = useCompanyName(user);
   const outbox = useOutbox();
-  const syncNeedsAttention = outboxCounts(outbox.ops, user?.tenantId ?? null).needsAttention > 0;
+  const tenantId = user?.tenantId ?? null;
+  // The frame draws again on every sync tick and page change; the outbox is only counted when it moves.
+  const syncNeedsAttention = useMemo(
+    () => outboxCounts(outbox.ops, tenantId).needsAttention > 0,
+    [outbox.ops, tenantId],
+  );
+  const attentionSet = useMemo(
+    () => (syncNeedsAttention ? new Set(['sync']) : undefined),
+    [syncNeedsAttention],
+  );
   const signOut = useSignOutRequest(logout);
   const { requestSignOut } = signOut;
   const ordinarySignOut = useCallback(() => void requestSignOut({ keepParkedWork: false }), [requestSignOut]);
@@ -94,18 +103,22 @@ export function RootLayout() {
   const items = useMemo(() => (menuUser ? visibleNavItems(menuUser) : []), [menuUser]);
   const nav = useNavPreferences(user !== null);
   const menu = useMemo(() => menuModelOf(items, nav.layout), [items, nav.layout]);
-  const sectionsOf = useCallback(
-    (item: NavItem) => (menuUser ? menuSections(menuUser, item.route) : []),
-    [menuUser],
-  );
+  // Each menu asks for every page's sections on each drawing; they change only with the person.
+  const sectionsOf = useMemo(() => {
+    const byRoute = new Map<string, readonly PageSection[]>();
+    return (item: NavItem): readonly PageSection[] => {
+      let sections = byRoute.get(item.route);
+      if (sections === undefined) {
+        sections = menuUser ? menuSections(menuUser, item.route) : [];
+        byRoute.set(item.route, sections);
+      }
+      return sections;
+    };
+  }, [menuUser]);
   const openArrange = menu.arrangeable ? () => setArrangeOpen(true) : undefined;
   const { isServerReachable } = useConnectivity();
   const outletName = branches?.find((branch) => branch.id === activeBranchId)?.name;
   const roleLabel = user?.role ? roleNameLabel((key, text) => t(key, text), user.role) : undefined;
-  const attentionSet = useMemo(
-    () => (syncNeedsAttention ? new Set(['sync']) : undefined),
-    [syncNeedsAttention],
-  );
   const clearFind = useCallback(() => setFindRequest(null), []);
   const { setSidebar, toggleSidebar, sidebar } = sidebarState;
   useShellShortcuts({
