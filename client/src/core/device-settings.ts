@@ -174,8 +174,8 @@ function writeSidebar(prefs: SidebarPrefs): void {
 
 export function getSidebarMode(shell: SidebarShell, windowWidth: number): SidebarMode {
   const saved = readSidebar()[shell];
-  if (shell === 'pos') return saved === 'expanded' || saved === 'rail' || saved === 'hidden' ? saved : 'rail';
-  if (saved === 'expanded' || saved === 'rail') return saved;
+  if (saved) return saved;
+  if (shell === 'pos') return 'rail';
   return windowWidth >= 1280 ? 'expanded' : 'rail';
 }
 
@@ -194,9 +194,7 @@ export function nextSidebarMode(shell: SidebarShell, current: SidebarMode): Side
 }
 
 export function getFoldedNavGroups(): string[] {
-  const folded = readSidebar().folded;
-  if (!Array.isArray(folded)) return [];
-  return cleanGroupIds(folded);
+  return readSidebar().folded ?? [];
 }
 
 export function setFoldedNavGroups(ids: readonly unknown[]): void {
