@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   FormProvider,
   get,
@@ -287,45 +295,65 @@ function useFieldError(field: BoundFieldState<unknown>): string | undefined {
 type Labelled = { label: ReactNode; help?: string };
 type Bound<P> = Labelled & Omit<P, 'value' | 'onChange' | 'onBlur' | 'name' | 'checked' | 'defaultValue'>;
 
-export function TextField({ label, help, ...props }: Bound<InputProps>) {
-  const field = useBoundField();
-  const error = useFieldError(field);
+/** The bound field's label, help and first error around its one control. */
+function BoundFrame({ label, help, children }: Labelled & { children: ReactElement }) {
+  const error = useFieldError(useBoundField());
   return (
     <Field label={label} help={help} error={error}>
-      <Input
-        {...props}
-        name={field.name}
-        value={typeof field.value === 'string' ? field.value : field.value == null ? '' : String(field.value)}
-        onChange={(event) => field.handleChange(event.target.value)}
-        onBlur={field.handleBlur}
-      />
+      {children}
     </Field>
+  );
+}
+
+/** What a text-like control needs to show the bound field, as `shown` puts it, and to write its text back. */
+function useTextBinding(shown: (value: unknown) => string) {
+  const field = useBoundField();
+  return {
+    name: field.name,
+    value: shown(field.value),
+    onChange: (event: { target: { value: string } }) => field.handleChange(event.target.value),
+    onBlur: field.handleBlur,
+  };
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
+const stringOnly = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export function TextField({ label, help, ...props }: Bound<InputProps>) {
+  const binding = useTextBinding(textOf);
+  return (
+    <BoundFrame label={label} help={help}>
+      <Input {...props} {...binding} />
+    </BoundFrame>
   );
 }
 
 export function PasswordField({ label, help, ...props }: Bound<PasswordInputProps>) {
-  const field = useBoundField();
-  const error = useFieldError(field);
+  const binding = useTextBinding(stringOnly);
   return (
-    <Field label={label} help={help} error={error}>
-      <PasswordInput
-        {...props}
-        name={field.name}
-        value={typeof field.value === 'string' ? field.value : ''}
-        onChange={(event) => field.handleChange(event.target.value)}
-        onBlur={field.handleBlur}
-      />
-    </Field>
+    <BoundFrame label={label} help={help}>
+      <PasswordInput {...props} {...binding} />
+    </BoundFrame>
   );
 }
 
 /** A number that is always a number: an emptied box holds 0. */
-export function NumberField({ label, help, step, ...props }: Bound<InputProps>) {
+export function NumberField(props: Bound<InputProps>) {
+  return <NumberBox {...props} emptyAs={0} />;
+}
+
+/** A number that may be left out: an emptied box holds null. */
+export function OptionalNumberField(props: Bound<InputProps>) {
+  return <NumberBox {...props} emptyAs={null} />;
+}
+
+/** A number box whose emptied value is `emptyAs`; 0 is also shown as such, null as an empty box. */
+function NumberBox({ label, help, step, emptyAs, ...props }: Bound<InputProps> & { emptyAs: 0 | null }) {
   const field = useBoundField();
-  const error = useFieldError(field);
-  const value = typeof field.value === 'number' && Number.isFinite(field.value) ? field.value : 0;
+  const value =
+    typeof field.value === 'number' && Number.isFinite(field.value) ? field.value : (emptyAs ?? '');
   return (
-    <Field label={label} help={help} error={error}>
+    <BoundFrame label={label} help={help}>
       <Input
         {...props}
         type="number"
@@ -336,51 +364,20 @@ export function NumberField({ label, help, step, ...props }: Bound<InputProps>) 
         onChange={(event) => {
           // Half-typed text the platform cannot read yet ("1e") is left alone until it can.
           if (event.target.validity?.badInput) return;
-          field.handleChange(readNumber(event.target.value) ?? 0);
+          field.handleChange(readNumber(event.target.value) ?? emptyAs);
         }}
         onBlur={field.handleBlur}
       />
-    </Field>
-  );
-}
-
-/** A number that may be left out: an emptied box holds null. */
-export function OptionalNumberField({ label, help, step, ...props }: Bound<InputProps>) {
-  const field = useBoundField();
-  const error = useFieldError(field);
-  const value = typeof field.value === 'number' && Number.isFinite(field.value) ? field.value : '';
-  return (
-    <Field label={label} help={help} error={error}>
-      <Input
-        {...props}
-        type="number"
-        step={step}
-        inputMode={numberInputMode(step)}
-        name={field.name}
-        value={value}
-        onChange={(event) => {
-          if (event.target.validity?.badInput) return;
-          field.handleChange(readNumber(event.target.value));
-        }}
-        onBlur={field.handleBlur}
-      />
-    </Field>
+    </BoundFrame>
   );
 }
 
 export function TextareaField({ label, help, ...props }: Bound<TextareaProps>) {
-  const field = useBoundField();
-  const error = useFieldError(field);
+  const binding = useTextBinding(stringOnly);
   return (
-    <Field label={label} help={help} error={error}>
-      <Textarea
-        {...props}
-        name={field.name}
-        value={typeof field.value === 'string' ? field.value : ''}
-        onChange={(event) => field.handleChange(event.target.value)}
-        onBlur={field.handleBlur}
-      />
-    </Field>
+    <BoundFrame label={label} help={help}>
+      <Textarea {...props} {...binding} />
+    </BoundFrame>
   );
 }
 
@@ -392,24 +389,17 @@ export function SelectField({
   options,
   ...props
 }: Bound<SelectProps> & { options: readonly SelectOption[] }) {
-  const field = useBoundField();
-  const error = useFieldError(field);
+  const binding = useTextBinding(textOf);
   return (
-    <Field label={label} help={help} error={error}>
-      <Select
-        {...props}
-        name={field.name}
-        value={typeof field.value === 'string' ? field.value : field.value == null ? '' : String(field.value)}
-        onChange={(event) => field.handleChange(event.target.value)}
-        onBlur={field.handleBlur}
-      >
+    <BoundFrame label={label} help={help}>
+      <Select {...props} {...binding}>
         {options.map((option) => (
           <option key={option.value} value={option.value} disabled={option.disabled}>
             {option.label}
           </option>
         ))}
       </Select>
-    </Field>
+    </BoundFrame>
   );
 }
 
