@@ -9,6 +9,7 @@ import {
   setSessionStoreForTesting,
   type SessionUser,
 } from '../core';
+import { testSessionUser } from '../core/test-support/session-user';
 import {
   redirectToHome,
   requireBusinessUser,
@@ -18,19 +19,7 @@ import {
 } from './route-guards';
 
 function signIn(permissions: string[], role = 'OPERATOR', extra: Partial<SessionUser> = {}) {
-  saveSessionUser({
-    id: 'u1',
-    name: 'Ravi',
-    username: 'ravi',
-    role,
-    permissions,
-    isPrimaryOwner: false,
-    standsInForOwner: false,
-    hasPosPin: true,
-    hasPassword: true,
-    mustChangePassword: false,
-    ...extra,
-  });
+  saveSessionUser(testSessionUser({ role, permissions, isPrimaryOwner: false, ...extra }));
 }
 
 /** Runs a guard: `passed`, or where it redirected. */

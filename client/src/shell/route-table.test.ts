@@ -9,6 +9,7 @@ import {
   setDeviceStoresForTesting,
   setSessionStoreForTesting,
 } from '../core';
+import { testSessionUser } from '../core/test-support/session-user';
 import { screen, type ScreenRef } from './lazy-screen';
 import { createAppRouter, type AppScreens, type AppSearchRules } from './route-table';
 
@@ -65,18 +66,7 @@ const search: AppSearchRules = {
 };
 
 function signIn(permissions: string[], role = 'OPERATOR') {
-  saveSessionUser({
-    id: 'u1',
-    name: 'Ravi',
-    username: 'ravi',
-    role,
-    permissions,
-    isPrimaryOwner: false,
-    standsInForOwner: false,
-    hasPosPin: false,
-    hasPassword: true,
-    mustChangePassword: false,
-  });
+  saveSessionUser(testSessionUser({ role, permissions, isPrimaryOwner: false, hasPosPin: false }));
 }
 
 async function open(address: string) {
