@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { signInBeside } from './sign-in';
 import { TEST_CLIENT_DIR, startStandInServer, type StandInServer } from './server-process';
 
 const CACHED_TABLES = [
@@ -20,25 +21,19 @@ const CACHED_TABLES = [
 ];
 
 /** A second signed-in client of the same business: plain procedure calls from the test itself. */
-async function otherClient(url: string, username: string) {
+async function otherClient(request: APIRequestContext, url: string, username: string) {
   const headers = { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' };
-  const login = await fetch(`${url}/trpc/login`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ username, password: DEMO.password }),
-  });
-  const token = ((await login.json()) as { result: { data: { accessToken: string } } }).result.data
-    .accessToken;
+  const { token } = await signInBeside(request, username, url);
   const call = async (procedure: string, input?: unknown, method: 'GET' | 'POST' = 'GET') => {
     const query =
       method === 'GET' && input !== undefined ? `?input=${encodeURIComponent(JSON.stringify(input))}` : '';
-    const answer = await fetch(`${url}/trpc/${procedure}${query}`, {
+    const answer = await request.fetch(`${url}/trpc/${procedure}${query}`, {
       method,
       headers: { ...headers, authorization: `Bearer ${token}` },
-      body: method === 'POST' ? JSON.stringify(input ?? {}) : undefined,
+      data: method === 'POST' ? JSON.stringify(input ?? {}) : undefined,
     });
     const body = (await answer.json()) as { result?: { data: unknown }; error?: unknown };
-    if (!answer.ok) throw new Error(`${procedure} refused: ${JSON.stringify(body.error)}`);
+    if (!answer.ok()) throw new Error(`${procedure} refused: ${JSON.stringify(body.error)}`);
     return body.result?.data;
   };
   return { call };
@@ -87,12 +82,13 @@ function procedureCalls(page: Page, name: string): string[] {
 test.describe('cache sync against the stand-in server', () => {
   test('fills every cached table after sign-in, and a product changed elsewhere arrives within 2 s', async ({
     page,
+    request,
     server,
   }) => {
     await signIn(page, DEMO.owner.username);
     await waitForFill(page);
 
-    const other = await otherClient(server.url, DEMO.owner.username);
+    const other = await otherClient(request, server.url, DEMO.owner.username);
     const branchId = await page.getByTestId('active-outlet').textContent();
     const listed = (await other.call('getProducts', { branchId, limit: 100, offset: 0 })) as {
       items: Array<{ id: string; name: string }>;
@@ -112,11 +108,11 @@ test.describe('cache sync against the stand-in server', () => {
     expect(Date.now() - changedAt).toBeLessThan(2000);
   });
 
-  test('three updates of one entity within a second cause one pull', async ({ page, server }) => {
+  test('three updates of one entity within a second cause one pull', async ({ page, request, server }) => {
     await signIn(page, DEMO.owner.username);
     await waitForFill(page);
     const pulls = procedureCalls(page, 'getProducts');
-    const other = await otherClient(server.url, DEMO.owner.username);
+    const other = await otherClient(request, server.url, DEMO.owner.username);
     const branchId = await page.getByTestId('active-outlet').textContent();
     const listed = (await other.call('getProducts', { branchId, limit: 100, offset: 0 })) as {
       items: Array<{ id: string; name: string }>;
@@ -133,12 +129,12 @@ test.describe('cache sync against the stand-in server', () => {
     expect(pulls).toHaveLength(1);
   });
 
-  test('a customer one version ahead is refreshed alone', async ({ page, server }) => {
+  test('a customer one version ahead is refreshed alone', async ({ page, request, server }) => {
     await signIn(page, DEMO.owner.username);
     await waitForFill(page);
     const whole = procedureCalls(page, 'getCustomers');
     const single = procedureCalls(page, 'getCustomerDetail');
-    const other = await otherClient(server.url, DEMO.owner.username);
+    const other = await otherClient(request, server.url, DEMO.owner.username);
     const customers = (await other.call('getCustomers', { limit: 100, offset: 0 })) as {
       items: Array<{ id: string }>;
     };
@@ -178,13 +174,16 @@ test.describe('outlets that change under a signed-in till', () => {
     await own.stop();
   });
 
-  test('the outlet the person works at disappears: it is reported, not dropped', async ({ page }) => {
+  test('the outlet the person works at disappears: it is reported, not dropped', async ({
+    page,
+    request,
+  }) => {
     await signIn(page, DEMO.cashier.username, own.url);
     await expect(page.getByTestId('branches')).toHaveText('["MG Road"]');
     await expect(page.getByTestId('stream')).toHaveText('open');
     const outletId = await page.getByTestId('active-outlet').textContent();
 
-    const owner = await otherClient(own.url, DEMO.owner.username);
+    const owner = await otherClient(request, own.url, DEMO.owner.username);
     await owner.call('devSetOutletActive', { branchId: outletId, isActive: false }, 'POST');
     await expect(page.getByTestId('lost-outlet')).toHaveText(
       JSON.stringify({ id: outletId, name: 'MG Road', till: null }),

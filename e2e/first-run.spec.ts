@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { DEMO, expect, test } from './fixtures';
+import { signInBeside } from './sign-in';
 
 /**
  * A business that has just signed up has no outlet. Its cashier is told to wait; its owner walks the
@@ -21,12 +22,7 @@ async function signInByNumber(page: Page, number: string) {
 }
 
 async function productsOfTheOnlyOutlet(request: APIRequestContext, number: string) {
-  const login = await request.post('/trpc/login', {
-    headers: { 'x-dalveto-client': 'pos-web' },
-    data: { username: number, password: DEMO.password },
-  });
-  const token = ((await login.json()) as { result: { data: { accessToken: string } } }).result.data
-    .accessToken;
+  const { token } = await signInBeside(request, number);
   const get = async (procedure: string, input?: unknown) => {
     const search = input === undefined ? '' : `?input=${encodeURIComponent(JSON.stringify(input))}`;
     const answer = await request.get(`/trpc/${procedure}${search}`, {

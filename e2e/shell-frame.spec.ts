@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { DEMO, expect, test } from './fixtures';
-import { signInAs } from './sign-in';
+import { signInAs, signInBeside } from './sign-in';
 import { TEST_CLIENT_DIR } from './server-process';
 
 /**
@@ -37,12 +37,7 @@ test.describe('the signed-in frame', () => {
 
 /** Signs the owner in beside the page, for changes the tests make as the business. */
 async function ownerCall(request: APIRequestContext) {
-  const login = await request.post('/trpc/login', {
-    headers: { 'x-dalveto-client': 'pos-web' },
-    data: { username: DEMO.owner.username, password: DEMO.password },
-  });
-  const token = ((await login.json()) as { result: { data: { accessToken: string } } }).result.data
-    .accessToken;
+  const { token } = await signInBeside(request, DEMO.owner.username);
   return async (procedure: string, input: unknown, headers: Record<string, string> = {}) => {
     const answer = await request.post(`/trpc/${procedure}`, {
       headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}`, ...headers },
@@ -316,12 +311,7 @@ test.describe('pairing this device as a till', () => {
   async function registeredTill(page: Page, request: APIRequestContext, deviceId: string) {
     const asOwner = await ownerCall(request);
     await signInAs(page, DEMO.owner.username, { pos_tillId: deviceId });
-    const branches = await request.post('/trpc/login', {
-      headers: { 'x-dalveto-client': 'pos-web' },
-      data: { username: DEMO.cashier.username, password: DEMO.password },
-    });
-    const cashier = ((await branches.json()) as { result: { data: { user: { branchId: string } } } }).result
-      .data.user;
+    const { user: cashier } = await signInBeside(request, DEMO.cashier.username);
     await asOwner(
       'devRegisterUnpairedTill',
       { branchId: cashier.branchId, name: 'Till 9' },

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO } from './fixtures';
 
 /**
@@ -21,4 +21,30 @@ export async function signInAs(page: Page, username: string, before?: Record<str
     },
     { username, password: DEMO.password, before },
   );
+}
+
+/** Who the server signed in beside the page, and the token its calls carry. */
+export interface SignedInBeside {
+  token: string;
+  user: { id: string; branchId: string | null };
+}
+
+/**
+ * Signs in as a second client, beside the page, for calls the test itself makes as that person; the
+ * origin names another stand-in server than the worker's.
+ */
+export async function signInBeside(
+  request: APIRequestContext,
+  username: string,
+  origin = '',
+): Promise<SignedInBeside> {
+  const answer = await request.post(`${origin}/trpc/login`, {
+    headers: { 'x-dalveto-client': 'pos-web' },
+    data: { username, password: DEMO.password },
+  });
+  const body = (await answer.json()) as {
+    result?: { data?: { accessToken: string; user: SignedInBeside['user'] } };
+  };
+  if (!body.result?.data?.accessToken) throw new Error(`Sign-in refused: ${JSON.stringify(body)}`);
+  return { token: body.result.data.accessToken, user: body.result.data.user };
 }
