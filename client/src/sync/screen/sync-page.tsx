@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { CloudCheck, RefreshCw } from 'lucide-react';
 import { rpcClient } from '../../core';
 import { Banner, Button, EmptyState, FilterChipRow, Page, PageHeader, type FilterOption } from '../../ui';
-import { clearSynced, isDiscardable, type OutboxEntry } from '../outbox';
+import { clearSynced, type OutboxEntry } from '../outbox';
 import { describeQueuedOperation, operationTitle } from './describe-operation';
 import { DiscardOperationDialog } from './discard-operation-dialog';
 import { OutboxEntryDetail } from './outbox-entry-detail';
@@ -160,7 +160,7 @@ export function SyncPage() {
       <OutboxEntryDetail
         entry={page.detail}
         status={page.detail ? statusOf(page.detail) : null}
-        discardable={page.detail ? isDiscardable(page.ops, page.detail.id) : false}
+        discardable={page.discardable}
         isOnline={page.isOnline}
         onClose={() => openDetail(null)}
         onDiscard={(id) => {

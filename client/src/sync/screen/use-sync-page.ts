@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { usePermissions } from '../../core';
 import {
   holdsOf,
+  isDiscardable,
   outboxCounts,
   planDiscard,
   processQueue,
@@ -34,6 +35,8 @@ export interface SyncPageState {
   isOnline: boolean;
   canVoid: boolean;
   detail: OutboxEntry | null;
+  /** Whether the open entry may be discarded. */
+  discardable: boolean;
   openDetail: (id: string | null) => void;
   discardRoot: OutboxEntry | null;
   openDiscard: (id: string | null) => void;
@@ -79,6 +82,8 @@ export function useSyncPage(): SyncPageState {
   const discardRoot = rootId === null ? null : (byId.get(rootId) ?? null);
   if (snapshot.loaded && detailId !== null && detail === null) setDetailId(null);
   if (snapshot.loaded && rootId !== null && discardRoot === null) setRootId(null);
+  // Worked out once per snapshot: the page draws again on every keystroke in the discard dialog.
+  const discardable = useMemo(() => (detail ? isDiscardable(ops, detail.id) : false), [ops, detail]);
   const plan = useMemo(
     () => (rootId !== null && byId.has(rootId) ? planDiscard(ops, rootId) : null),
     [ops, byId, rootId],
@@ -109,6 +114,7 @@ export function useSyncPage(): SyncPageState {
     isOnline: isServerReachable,
     canVoid: hasPermission('void_bill'),
     detail,
+    discardable,
     openDetail: setDetailId,
     discardRoot,
     openDiscard: setRootId,
