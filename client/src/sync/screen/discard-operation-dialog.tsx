@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { formatDateTime, formatMoney, OFFLINE_DISCARD_REASONS, type OfflineDiscardReason } from '../../core';
 import {
   Banner,
@@ -66,12 +67,20 @@ export function DiscardOperationDialog({
   titleOf,
 }: DiscardOperationDialogProps) {
   const open = root !== null;
-  const selection = plan ? discardSelection(plan, choice.keepWalkIns) : { discard: [], keep: [] };
-  const going = new Set(selection.discard);
-  // In queue order, whichever list of the plan an entry came from.
-  const alongside = ops.filter((entry) => going.has(entry.id) && entry.id !== root?.id);
+  const rootId = root?.id;
+  const { keepWalkIns } = choice;
+  // Kept apart from the reason, the note and the approver: typing in them reads no entries again.
+  const { alongside, drawerCash } = useMemo(() => {
+    const selection = plan ? discardSelection(plan, keepWalkIns) : { discard: [], keep: [] };
+    const going = new Set(selection.discard);
+    return {
+      // In queue order, whichever list of the plan an entry came from.
+      alongside: ops.filter((entry) => going.has(entry.id) && entry.id !== rootId),
+      drawerCash: drawerCashOf(ops, selection.discard),
+    };
+  }, [ops, plan, keepWalkIns, rootId]);
   const walkIns = plan?.walkIn.length ?? 0;
-  const warning = discardWarning(choice.reason, drawerCashOf(ops, selection.discard));
+  const warning = discardWarning(choice.reason, drawerCash);
   const needsApprover = !canVoid;
   const noteMissing = isNoteMissing(choice);
   const ready = isDiscardChoiceComplete(choice, needsApprover) && isOnline && !isDiscarding && plan !== null;
