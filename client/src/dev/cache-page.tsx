@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useState } from 'react';
 import {
   AuthProvider,
   BranchProvider,
@@ -21,6 +21,7 @@ import {
   type SyncStatus,
 } from '../sync';
 import { BRANCH_VIEWS } from '../ui';
+import { DevSignInForm } from './dev-sign-in-form';
 
 /**
  * A bare stand-in for the signed-in frame: the session, the active outlet and the cache sync, with
@@ -128,12 +129,9 @@ export default function CachePage() {
 
 function CacheControls() {
   const { user, login } = useAuth();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
   const [status, setStatus] = useState('');
 
-  async function signIn(event: FormEvent) {
-    event.preventDefault();
+  async function signIn(username: string, password: string) {
     setStatus('');
     try {
       await login(await rpcClient.login.mutate({ username, password }));
@@ -147,30 +145,7 @@ function CacheControls() {
       <h1 className="text-xl font-semibold">Cache sync</h1>
       <p data-testid="signed-in">{user ? user.username : 'nobody'}</p>
       <p role="status">{status}</p>
-      {user ? (
-        <SignedIn />
-      ) : (
-        <form onSubmit={signIn} className="grid gap-2">
-          <label>
-            Number or user name
-            <input
-              value={username}
-              onChange={(event) => setUsername(event.target.value)}
-              className="border"
-            />
-          </label>
-          <label>
-            Password
-            <input
-              type="password"
-              value={password}
-              onChange={(event) => setPassword(event.target.value)}
-              className="border"
-            />
-          </label>
-          <button type="submit">Sign in</button>
-        </form>
-      )}
+      {user ? <SignedIn /> : <DevSignInForm onSignIn={signIn} />}
     </main>
   );
 }
