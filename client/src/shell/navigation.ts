@@ -1,5 +1,6 @@
 import {
   DASHBOARD_PERMISSIONS,
+  PLATFORM_OWNER_ROLE,
   PURCHASES_ACCESS_PERMISSIONS,
   type PermissionKey,
   type SessionUser,
@@ -223,7 +224,6 @@ export const ROUTE_ALIASES: Readonly<Record<string, string>> = {
 };
 
 export const PLATFORM_HOME = '/super-admin';
-const PLATFORM_OWNER_ROLE = 'PLATFORM_OWNER';
 
 /** The parts of the signed-in person these rules read. */
 export type NavUser = Pick<SessionUser, 'role' | 'permissions' | 'dashboardRoute' | 'menuConfig'>;
