@@ -64,9 +64,6 @@ export { AppOverlays, UpdateNeededGate, type OverlayViews } from './app-overlays
 export { ToastViewport } from './toast-viewport';
 export { startApp, type AppStart } from './start-app';
 export { shellDevelopmentRoutes } from './development-routes';
-
-/** The Sync screen's place, loaded on first use, until the screen itself is part of the client. */
-
 export { registerFrameViews, type FrameViews } from './frame-views';
 export { OutletSwitcher, ALL_OUTLETS, type OutletSwitcherVariant } from './outlet-switcher';
 export { AppUpdateBanner } from './app-update-banner';
