@@ -24,13 +24,14 @@ export interface AccountProfileState {
   isSaving: boolean;
 }
 
-function preferencesRead() {
+/** The one read of the account’s saved preferences, which the profile and the menu share. */
+export function accountPreferencesRead() {
   return rpc.getMyPosPreferences.queryOptions(undefined, { staleTime: ACCOUNT_PREFERENCES_FRESH_MS });
 }
 
 export function useAccountProfile(): AccountProfileState {
   const queryClient = useQueryClient();
-  const read = preferencesRead();
+  const read = accountPreferencesRead();
   const key = read.queryKey;
   const answer = useQuery(read);
   const stored = answer.data?.profile;
@@ -73,7 +74,7 @@ export function useAccountProfile(): AccountProfileState {
  * server, so a choice made on another till, or one that failed to save here, comes back.
  */
 export function useApplyAccountProfile(enabled: boolean): void {
-  const answer = useQuery({ ...preferencesRead(), enabled });
+  const answer = useQuery({ ...accountPreferencesRead(), enabled });
   const profile = answer.data?.profile;
   const arrivedAt = answer.dataUpdatedAt;
   useEffect(() => {

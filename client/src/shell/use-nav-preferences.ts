@@ -1,10 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
-import { rpc, rpcClient } from '../core';
+import { accountPreferencesRead, rpcClient } from '../core';
 import { sanitizeNavPreferences, type NavPreferences } from './menu-model';
-
-/** How long the account's preferences count as fresh. */
-export const NAV_PREFERENCES_FRESH_MS = 300_000;
 
 export interface NavPreferencesState {
   /** The saved arrangement; none while nothing is saved or the read has not answered. */
@@ -14,17 +11,10 @@ export interface NavPreferencesState {
   isSaving: boolean;
 }
 
-type PreferencesAnswer = {
-  layout: Record<string, unknown> | null;
-  display: Record<string, unknown> | null;
-  profile: Record<string, unknown> | null;
-  nav: Record<string, unknown> | null;
-};
-
 /** The person's saved menu arrangement, read from and saved to their account. */
 export function useNavPreferences(enabled: boolean): NavPreferencesState {
   const queryClient = useQueryClient();
-  const read = rpc.getMyPosPreferences.queryOptions(undefined, { staleTime: NAV_PREFERENCES_FRESH_MS });
+  const read = accountPreferencesRead();
   const answer = useQuery({ ...read, enabled });
   const key = read.queryKey;
 
@@ -33,8 +23,8 @@ export function useNavPreferences(enabled: boolean): NavPreferencesState {
     onMutate: async (nav: NavPreferences) => {
       // A read that started before the save would bring the old arrangement back over the new one.
       await queryClient.cancelQueries({ queryKey: key });
-      const before = queryClient.getQueryData<PreferencesAnswer>(key);
-      queryClient.setQueryData<PreferencesAnswer>(key, (old) => ({
+      const before = queryClient.getQueryData(key);
+      queryClient.setQueryData(key, (old) => ({
         layout: old?.layout ?? null,
         display: old?.display ?? null,
         profile: old?.profile ?? null,
