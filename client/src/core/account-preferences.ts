@@ -1,4 +1,5 @@
 import { displayLanguage } from './format/interface-language';
+import { isPlainRecord } from './rules/records';
 import { getIdleLockMinutes, getLockAfterSale, setIdleLockMinutes, setLockAfterSale } from './terminal-lock';
 import { applyTheme, isTheme, readStoredTheme, saveTheme, type Theme } from './theme';
 
@@ -44,10 +45,7 @@ export function effectiveIdleLockMinutes(businessMinutes: number, personMinutes:
 }
 
 export function normalizeAccountPreferences(stored: unknown): AccountPreferences {
-  const record =
-    typeof stored === 'object' && stored !== null && !Array.isArray(stored)
-      ? (stored as Record<string, unknown>)
-      : {};
+  const record = isPlainRecord(stored) ? stored : {};
   const profile: AccountPreferences = {
     idleLockMinutes: isIdleLockOption(record.idleLockMinutes) ? record.idleLockMinutes : 0,
     lockAfterSale: record.lockAfterSale === true,

@@ -1,6 +1,7 @@
 import { readDeviceJson, readDeviceValue, writeDeviceValue } from './device-store';
 import { ensureTillId } from './till-identity';
 import { formatOfflineRef, type OfflineRef } from './rules/document-numbers';
+import { isPlainRecord } from './rules/records';
 import { shortId } from './rules/tills';
 
 /** Running numbers of this device. */
@@ -12,15 +13,13 @@ export const OFFLINE_REF_COUNTER_KEY = 'pos_offlineRefCounter';
 export function nextKitchenTicketNumber(businessDate: string): number {
   const stored = readDeviceJson(KITCHEN_TICKET_COUNTER_KEY);
   let last = 0;
-  if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) {
-    const record = stored as Record<string, unknown>;
-    if (
-      record.businessDate === businessDate &&
-      Number.isInteger(record.last) &&
-      (record.last as number) >= 0
-    ) {
-      last = record.last as number;
-    }
+  if (
+    isPlainRecord(stored) &&
+    stored.businessDate === businessDate &&
+    Number.isInteger(stored.last) &&
+    (stored.last as number) >= 0
+  ) {
+    last = stored.last as number;
   }
   const next = last + 1;
   writeDeviceValue(KITCHEN_TICKET_COUNTER_KEY, JSON.stringify({ businessDate, last: next }));

@@ -1,4 +1,5 @@
 import { readDeviceJson, readDeviceValue, tryRemoveDeviceValue, tryWriteDeviceValue } from './device-store';
+import { isPlainRecord } from './rules/records';
 
 /**
  * How this device prints and sounds, and how its lists and sidebar are laid out. Each reader gives its
@@ -40,13 +41,9 @@ export interface RememberedPrinter {
   name: string | null;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function getBluetoothPrinter(): RememberedPrinter | null {
   const value = readDeviceJson(BLUETOOTH_PRINTER_KEY);
-  if (!isRecord(value)) return null;
+  if (!isPlainRecord(value)) return null;
   const name = typeof value.name === 'string' && value.name.trim() !== '' ? value.name : null;
   return { name };
 }
@@ -72,7 +69,7 @@ const soundListeners = new Set<(prefs: SoundPrefs) => void>();
 export function getSoundPrefs(): SoundPrefs {
   if (soundCache) return soundCache;
   const value = readDeviceJson(SOUND_KEY);
-  const record = isRecord(value) ? value : {};
+  const record = isPlainRecord(value) ? value : {};
   soundCache = {
     on: typeof record.on === 'boolean' ? record.on : DEFAULT_SOUND.on,
     volume: SOUND_VOLUMES.includes(record.volume as SoundVolume)
@@ -104,7 +101,7 @@ const MAX_SAVED_COLUMNS = 40;
 
 function readTableColumns(): Record<string, string[]> {
   const value = readDeviceJson(TABLE_COLUMNS_KEY);
-  if (!isRecord(value)) return {};
+  if (!isPlainRecord(value)) return {};
   const saved: Record<string, string[]> = {};
   for (const [key, ids] of Object.entries(value)) {
     if (!TABLE_KEY_PATTERN.test(key) || !Array.isArray(ids)) continue;
@@ -160,7 +157,7 @@ const MAX_FOLDED_GROUPS = 24;
 /** The stored side-menu settings, keeping only the known fields that hold a valid value. */
 function readSidebar(): SidebarPrefs {
   const value = readDeviceJson(SIDEBAR_KEY);
-  if (!isRecord(value)) return {};
+  if (!isPlainRecord(value)) return {};
   const prefs: SidebarPrefs = {};
   if (value.app === 'expanded' || value.app === 'rail') prefs.app = value.app;
   if (value.pos === 'expanded' || value.pos === 'rail' || value.pos === 'hidden') prefs.pos = value.pos;

@@ -9,6 +9,7 @@ import { normalizeSalesChannel, type SalesChannel } from './format/sales-channel
 import { isTableOrderState, type TableOrderState } from './format/table-order-state';
 import { normalizeOrderType, type OrderType } from './order-type';
 import { roundMoney } from './rules/money';
+import { isPlainRecord } from './rules/records';
 import type { BillDiscount } from './rules/discounts';
 import { isUuid } from './uuid';
 
@@ -167,7 +168,7 @@ export function saveCart(outletId: string, lines: readonly CartLine[]): void {
 }
 
 export function readHeldBills(outletId: string): HeldOrder[] {
-  return listOf(readDeviceJson(HELD_BILLS_PREFIX + outletId)).filter(isRecord) as HeldOrder[];
+  return listOf(readDeviceJson(HELD_BILLS_PREFIX + outletId)).filter(isPlainRecord) as HeldOrder[];
 }
 
 export function saveHeldBills(outletId: string, orders: readonly HeldOrder[]): void {
@@ -192,7 +193,7 @@ export function saveOrderType(outletId: string, orderType: OrderType): void {
 
 export function readOpenOrder(outletId: string): OpenOrder {
   const value = readDeviceJson(OPEN_ORDER_PREFIX + outletId);
-  if (!isRecord(value)) return { ...EMPTY_OPEN_ORDER };
+  if (!isPlainRecord(value)) return { ...EMPTY_OPEN_ORDER };
   const order: OpenOrder = { id: textOrNull(value.id), label: textOrNull(value.label) };
   const merged = uniqueIds(value.mergedOrderIds);
   if (merged.length > 0) order.mergedOrderIds = merged;
@@ -210,7 +211,7 @@ export function saveOpenOrder(outletId: string, order: OpenOrder): void {
 
 export function readDiscountApproval(outletId: string): DiscountApproval | null {
   const value = readDeviceJson(DISCOUNT_APPROVAL_PREFIX + outletId);
-  if (!isRecord(value) || typeof value.id !== 'string' || !isFiniteNumber(value.maxAmount)) return null;
+  if (!isPlainRecord(value) || typeof value.id !== 'string' || !isFiniteNumber(value.maxAmount)) return null;
   if (value.maxAmount <= 0) return null;
   return { id: value.id, maxAmount: value.maxAmount };
 }
@@ -231,7 +232,7 @@ export function savePrintedBill(outletId: string, bill: PrintedBill | null): voi
 export function readPaidTables(outletId: string): PaidTableMark[] {
   const marks: PaidTableMark[] = [];
   for (const value of listOf(readDeviceJson(TABLES_PAID_PREFIX + outletId))) {
-    if (!isRecord(value) || typeof value.tableId !== 'string' || !isFiniteNumber(value.at)) continue;
+    if (!isPlainRecord(value) || typeof value.tableId !== 'string' || !isFiniteNumber(value.at)) continue;
     const mark: PaidTableMark = {
       tableId: value.tableId,
       at: value.at,
@@ -251,9 +252,9 @@ export function savePaidTables(outletId: string, marks: readonly PaidTableMark[]
 export function readTableBackups(outletId: string): Record<string, TableBackupEntry> {
   const value = readDeviceJson(TABLE_BACKUP_PREFIX + outletId);
   const backups: Record<string, TableBackupEntry> = {};
-  if (!isRecord(value)) return backups;
+  if (!isPlainRecord(value)) return backups;
   for (const [orderId, entry] of Object.entries(value)) {
-    if (!isRecord(entry) || !isFiniteNumber(entry.version) || !isTableOrderState(entry.state)) continue;
+    if (!isPlainRecord(entry) || !isFiniteNumber(entry.version) || !isTableOrderState(entry.state)) continue;
     backups[orderId] = {
       version: entry.version,
       fingerprint: typeof entry.fingerprint === 'string' ? entry.fingerprint : '',
@@ -282,7 +283,7 @@ export function saveOrderDetails(outletId: string, details: OrderDetails): void 
 
 export function readPendingSplit(outletId: string): PendingSplit | null {
   const value = readDeviceJson(PENDING_SPLIT_PREFIX + outletId);
-  if (!isRecord(value) || typeof value.orderId !== 'string') return null;
+  if (!isPlainRecord(value) || typeof value.orderId !== 'string') return null;
   const rest = listOf(value.rest).filter(isCartLine);
   // Nothing left to pay means no split is pending.
   if (rest.length === 0) return null;
@@ -304,7 +305,7 @@ export function savePendingSplit(outletId: string, split: PendingSplit | null): 
 // Record checks
 
 export function parsePrintedBill(value: unknown): PrintedBill | null {
-  if (!isRecord(value)) return null;
+  if (!isPlainRecord(value)) return null;
   const { total, at, fingerprint, confirmed } = value;
   if (!isFiniteNumber(total) || total < 0) return null;
   if (!isFiniteNumber(at) || at <= 0) return null;
@@ -314,7 +315,7 @@ export function parsePrintedBill(value: unknown): PrintedBill | null {
 }
 
 export function parseOrderDetails(value: unknown): OrderDetails {
-  const record = isRecord(value) ? value : {};
+  const record = isPlainRecord(value) ? value : {};
   return {
     couponCodes: listOf(record.couponCodes).filter((code): code is string => typeof code === 'string'),
     salesChannel: normalizeSalesChannel(record.salesChannel),
@@ -326,7 +327,7 @@ export function parseOrderDetails(value: unknown): OrderDetails {
 }
 
 export function parseBillDiscount(value: unknown): BillDiscount | null {
-  if (!isRecord(value)) return null;
+  if (!isPlainRecord(value)) return null;
   if (value.type !== 'PERCENT' && value.type !== 'FLAT') return null;
   if (!isFiniteNumber(value.value) || value.value <= 0) return null;
   return { type: value.type, value: value.value };
@@ -351,7 +352,7 @@ export function uniqueIds(value: unknown): string[] {
 export function billFingerprint(lines: readonly CartLine[], total: number): string {
   const parts = lines.map((line) => {
     const options = (Array.isArray(line.modifiers) ? line.modifiers : [])
-      .map((modifier) => (isRecord(modifier) ? String(modifier.modifierOptionId) : ''))
+      .map((modifier) => (isPlainRecord(modifier) ? String(modifier.modifierOptionId) : ''))
       .sort();
     const addOns = options.length > 0 ? `[${options.join('+')}]` : '';
     return `${line.cartItemId}x${String(line.quantity)}${addOns}`;
@@ -445,10 +446,6 @@ function writeJson(key: string, value: unknown): void {
   writeDeviceValue(key, JSON.stringify(value));
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
@@ -467,7 +464,7 @@ function textOrEmpty(value: unknown): string {
 
 function isCartLine(value: unknown): value is CartLine {
   return (
-    isRecord(value) &&
+    isPlainRecord(value) &&
     typeof value.cartItemId === 'string' &&
     typeof value.id === 'string' &&
     isFiniteNumber(value.quantity)

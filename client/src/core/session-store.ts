@@ -9,6 +9,7 @@ import {
   type SecureBackend,
 } from '../platform';
 import { readDeviceValue, tryRemoveDeviceValue, writeDeviceValue, removeDeviceValue } from './device-store';
+import { isPlainRecord } from './rules/records';
 
 /**
  * The session of the signed-in person: the user, the access token and this device's till secrets.
@@ -253,7 +254,7 @@ function parseTillSecrets(text: string | null): Record<string, string> {
   } catch {
     return {};
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+  if (!isPlainRecord(parsed)) return {};
   const secrets: Record<string, string> = {};
   for (const [tenantId, secret] of Object.entries(parsed)) {
     if (typeof secret === 'string') secrets[tenantId] = secret;

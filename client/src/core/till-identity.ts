@@ -1,4 +1,5 @@
 import { readDeviceJson, readDeviceValue, tryWriteDeviceValue, writeDeviceValue } from './device-store';
+import { isPlainRecord } from './rules/records';
 
 /** Which till this device is, per business, and the pairing offers it turned down. */
 
@@ -38,9 +39,7 @@ export function getTillId(): string | null {
 
 function readRegistrations(): Record<string, unknown> {
   const value = readDeviceJson(TILL_REGISTRATION_KEY);
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isPlainRecord(value) ? value : {};
 }
 
 function isRegistration(value: unknown): value is TillRegistration {

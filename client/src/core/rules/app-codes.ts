@@ -3,6 +3,9 @@
  * transport code when it has something more precise to say; screens turn it into their own words and
  * the outbox decides by it whether an operation is worth retrying.
  */
+
+import { isPlainRecord } from './records';
+
 export const APP_CODES = {
   missingPermission: 'MISSING_PERMISSION',
   primaryOwnerOnly: 'PRIMARY_OWNER_ONLY',
@@ -60,10 +63,6 @@ const KNOWN_CODES: ReadonlySet<string> = new Set(Object.values(APP_CODES));
 
 export function isAppCode(value: unknown): value is AppCode {
   return typeof value === 'string' && KNOWN_CODES.has(value);
-}
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Reads the application error from a failure's data; null when there is none the client knows. */

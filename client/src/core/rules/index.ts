@@ -255,6 +255,7 @@ export {
   type CustomUnitCodeCheck,
   type MeasuredUnit,
 } from './quantities';
+export { isPlainRecord } from './records';
 export { summarizeQueuedOperation, type QueuedOperationSummary } from './queued-operation-summary';
 export { resolveReceiptIdentity, type ReceiptIdentity, type ReceiptOutlet } from './receipt-identity';
 export { splitRefundTenders, type RefundInput, type RefundTenderSplit } from './refund-tenders';

@@ -5,6 +5,7 @@
 
 import { drawerEventSign, isDrawerEventType } from './cash-drawer';
 import { isReceiptMode, UNKNOWN_RECEIPT_MODE } from './payment-modes';
+import { isPlainRecord } from './records';
 
 export interface QueuedOperationSummary {
   amount: number | null;
@@ -81,9 +82,7 @@ function signed(sign: 1 | -1, amount: number): number {
 }
 
 function asRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isPlainRecord(value) ? value : {};
 }
 
 function finite(value: unknown): number | null {
