@@ -1,3 +1,5 @@
+import type { LanguageCode } from '../core';
+
 /** One interface language: its base code, its own name in its own script, and whether it is partly translated. */
 export interface SupportedLanguage {
   code: LanguageCode;
@@ -5,7 +7,8 @@ export interface SupportedLanguage {
   partial?: boolean;
 }
 
-export type LanguageCode = 'en' | 'hi' | 'gu' | 'ta' | 'te' | 'kn' | 'ml' | 'mr' | 'bn';
+// The codes are the account's own: a language offered here is one an account can keep.
+export type { LanguageCode };
 
 /** In the order the pickers list them. Names are never translated: a person looks for their own. */
 export const SUPPORTED_LANGUAGES: readonly SupportedLanguage[] = [
