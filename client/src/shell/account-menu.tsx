@@ -3,7 +3,7 @@ import { useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObjec
 import { useTranslation } from 'react-i18next';
 import { cx, enterTopLayer, PANEL_GAP_PX, usePanelDismiss } from '../ui';
 import { InitialsAvatar } from './initials-avatar';
-import { SignOutConfirm } from './sign-out-confirm';
+import { useSignOutQuestion } from './sign-out-confirm';
 import { TabLink } from './tab-link';
 import { ThemeToggle } from './theme-toggle';
 
@@ -19,7 +19,7 @@ export interface AccountMenuProps {
 export function AccountMenu({ userName, roleLabel, atProfile, onSignOut, variant }: AccountMenuProps) {
   const { t } = useTranslation('common');
   const [open, setOpen] = useState(false);
-  const [asking, setAsking] = useState(false);
+  const signOut = useSignOutQuestion(onSignOut);
   const buttonRef = useRef<HTMLButtonElement | null>(null);
   const panelId = useId();
   const name = userName?.trim() ?? '';
@@ -86,7 +86,7 @@ export function AccountMenu({ userName, roleLabel, atProfile, onSignOut, variant
             type="button"
             onClick={() => {
               setOpen(false);
-              setAsking(true);
+              signOut.ask();
             }}
             className={cx(
               'flex min-h-10 w-full cursor-pointer items-center gap-2 rounded-md px-2 text-start text-sm',
@@ -99,14 +99,7 @@ export function AccountMenu({ userName, roleLabel, atProfile, onSignOut, variant
           </button>
         </AccountPanel>
       )}
-      <SignOutConfirm
-        open={asking}
-        onOpenChange={setAsking}
-        onConfirm={() => {
-          setAsking(false);
-          onSignOut();
-        }}
-      />
+      {signOut.question}
     </div>
   );
 }

@@ -12,7 +12,7 @@ import { NavSectionsList } from './nav-sections-list';
 import { SectionsToggle } from './sections-toggle';
 import { findNavItem, type NavItem } from './navigation';
 import type { PageSection } from './sections';
-import { SignOutConfirm } from './sign-out-confirm';
+import { useSignOutQuestion } from './sign-out-confirm';
 import { TabLink } from './tab-link';
 import { ThemeToggle } from './theme-toggle';
 
@@ -110,9 +110,12 @@ export function MenuSheetContent({
 }: MenuSheetContentProps) {
   const { t } = useTranslation('common');
   const [accountOpen, setAccountOpen] = useState(false);
-  const [asking, setAsking] = useState(false);
   const panelId = useId();
   const close = () => onOpenChange(false);
+  const signOut = useSignOutQuestion(() => {
+    close();
+    onSignOut();
+  });
   const lookup = (key: string, text: string, values?: Record<string, string>) => t(key, text, values ?? {});
   const title = menuSheetTitle(businessName, outletName, lookup);
   const current = findNavItem(searchable, path);
@@ -203,7 +206,7 @@ export function MenuSheetContent({
               type="button"
               onClick={() => {
                 setAccountOpen(false);
-                setAsking(true);
+                signOut.ask();
               }}
               className={cx(ROW, 'w-full cursor-pointer text-start text-destructive hover:bg-destructive/10')}
             >
@@ -253,15 +256,7 @@ export function MenuSheetContent({
         </div>
       </div>
 
-      <SignOutConfirm
-        open={asking}
-        onOpenChange={setAsking}
-        onConfirm={() => {
-          setAsking(false);
-          close();
-          onSignOut();
-        }}
-      />
+      {signOut.question}
     </div>
   );
 }
