@@ -20,14 +20,16 @@ function asciiDigit(codePoint: number): string | null {
   return null;
 }
 
+/** The text with the digits of every script folded to ASCII, everything else kept. */
+function foldDigits(text: string): string {
+  let folded = '';
+  for (const char of text) folded += asciiDigit(char.codePointAt(0) ?? 0) ?? char;
+  return folded;
+}
+
 /** The folded digits of a text, everything else removed. */
 export function phoneDigits(text: string): string {
-  let digits = '';
-  for (const char of text) {
-    const digit = asciiDigit(char.codePointAt(0) ?? 0);
-    if (digit !== null) digits += digit;
-  }
-  return digits;
+  return foldDigits(text).replace(/[^0-9]/g, '');
 }
 
 /** "91" and the ten digits of an Indian mobile number, or null. */
@@ -40,11 +42,11 @@ export function normalizeIndianMobile(text: string): string | null {
 
 /** The number to send WhatsApp messages to, or null. */
 export function normalizeWhatsAppNumber(text: string): string | null {
-  let digits = phoneDigits(text);
-  if (digits.length === 11 && digits.startsWith('0')) digits = digits.slice(1);
-  if (/^[6-9][0-9]{9}$/.test(digits)) return `91${digits}`;
-  if (digits.length <= 10 || digits.length > 15 || digits.startsWith('0')) return null;
-  return digits;
+  const mobile = normalizeIndianMobile(text);
+  if (mobile) return mobile;
+  // Any other country's number, already with its country code.
+  const digits = phoneDigits(text);
+  return digits.length > 10 && digits.length <= 15 && !digits.startsWith('0') ? digits : null;
 }
 
 // Unicode format characters (zero-width joiners, direction marks and the like) are invisible and
@@ -53,16 +55,12 @@ const FORMAT_CHARS = /\p{Cf}/gu;
 const PHONE_LIKE = /^[0-9\s+().-]+$/;
 
 export function isPhoneLike(text: string): boolean {
-  let folded = '';
-  for (const char of text.replace(FORMAT_CHARS, '')) {
-    folded += asciiDigit(char.codePointAt(0) ?? 0) ?? char;
-  }
+  const folded = foldDigits(text.replace(FORMAT_CHARS, ''));
   return folded.length > 0 && PHONE_LIKE.test(folded);
 }
 
 export function isValidPhoneNumber(text: string): boolean {
-  const count = phoneDigits(text).length;
-  return count >= 10 && count <= 15;
+  return PHONE_DIGITS_PATTERN.test(phoneDigits(text));
 }
 
 export function maskPhone(mobile: string): string {
