@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Check, Globe } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import {
+  ACCOUNT_PREFERENCES_FRESH_MS,
   applyAccountPreferences,
   normalizeAccountPreferences,
   queryClient,
@@ -15,8 +16,6 @@ import {
 import { AnchoredPanel, Button, cx } from '../ui';
 import { useLanguage } from './language-provider';
 import { baseCodeOf, type LanguageCode } from './languages';
-
-const PREFERENCES_FRESH_MS = 5 * 60_000;
 
 /**
  * The globe button of the sign-in pages and the signed-in header. A pick changes the language on
@@ -113,7 +112,7 @@ export function LanguageSwitcher() {
  */
 async function saveLanguageToAccount(code: LanguageCode): Promise<void> {
   const read = rpc.getMyPosPreferences.queryOptions();
-  const answer = await queryClient.fetchQuery({ ...read, staleTime: PREFERENCES_FRESH_MS });
+  const answer = await queryClient.fetchQuery({ ...read, staleTime: ACCOUNT_PREFERENCES_FRESH_MS });
   const saved: AccountPreferences = answer.profile
     ? normalizeAccountPreferences(answer.profile)
     : { ...readDevicePreferences() };
