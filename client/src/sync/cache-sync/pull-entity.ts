@@ -1,4 +1,4 @@
-import type { Table } from 'dexie';
+import type { Collection, IndexableType, Table } from 'dexie';
 import { queryClient, rpcClient, type CacheEntity } from '../../core';
 import { db, type PosDatabase } from '../local-db';
 import { fetchAllPages, type PageAnswer } from '../outbox';
@@ -82,14 +82,13 @@ export async function pullCacheEntity(
       const rows = itemsOf(await client.getBranchStock.query({ branchId: id })).map((level) =>
         toCachedStockLevel(id, level),
       );
-      await database.transaction('rw', database.inventory, async () => {
-        await database.inventory.bulkPut(rows);
-        const kept = new Set(rows.map((row) => row.productId));
-        const stale = (await database.inventory.where('branchId').equals(id).toArray())
-          .filter((row) => !kept.has(row.productId))
-          .map((row): [string, string] => [row.branchId, row.productId]);
-        await database.inventory.bulkDelete(stale);
-      });
+      await replaceRows(
+        database,
+        database.inventory,
+        rows,
+        () => database.inventory.where('branchId').equals(id),
+        (row): [string, string] => [row.branchId, row.productId],
+      );
       return;
     }
     case 'products': {
@@ -188,31 +187,55 @@ function completeList(list: unknown): ServerRecord[] | null {
   return items.length < total ? null : items;
 }
 
-async function replaceAll<T extends { id: string }>(
+/**
+ * Writes every row returned, then deletes those of the rows the answer stands for (`held`: the whole
+ * table or one outlet's) that it no longer holds. Only keys are read back.
+ */
+async function replaceRows<T, K extends IndexableType>(
   database: PosDatabase,
-  table: Table<T, string>,
+  table: Table<T, K>,
   rows: readonly T[],
+  held: () => Collection<T, K>,
+  keyOf: (row: T) => K,
 ): Promise<void> {
   await database.transaction('rw', table, async () => {
     await table.bulkPut(rows as T[]);
-    const kept = new Set(rows.map((row) => row.id));
-    const stale = (await table.toCollection().primaryKeys()).filter((key) => !kept.has(key));
+    const kept = new Set(rows.map((row) => keyText(keyOf(row))));
+    const stale = (await held().primaryKeys()).filter((key) => !kept.has(keyText(key)));
     await table.bulkDelete(stale);
   });
 }
 
-async function replaceOutletRows<T extends { id: string; branchId: string }>(
+function replaceAll<T extends { id: string }>(
+  database: PosDatabase,
+  table: Table<T, string>,
+  rows: readonly T[],
+): Promise<void> {
+  return replaceRows(
+    database,
+    table,
+    rows,
+    () => table.toCollection(),
+    (row) => row.id,
+  );
+}
+
+function replaceOutletRows<T extends { id: string; branchId: string }>(
   database: PosDatabase,
   table: Table<T, string>,
   branchId: string,
   rows: readonly T[],
 ): Promise<void> {
-  await database.transaction('rw', table, async () => {
-    await table.bulkPut(rows as T[]);
-    const kept = new Set(rows.map((row) => row.id));
-    const stale = (await table.where('branchId').equals(branchId).primaryKeys()).filter(
-      (key) => !kept.has(key),
-    );
-    await table.bulkDelete(stale);
-  });
+  return replaceRows(
+    database,
+    table,
+    rows,
+    () => table.where('branchId').equals(branchId),
+    (row) => row.id,
+  );
+}
+
+/** A key as comparable text: compound keys are lists. */
+function keyText(key: IndexableType): string {
+  return typeof key === 'string' ? key : JSON.stringify(key);
 }
