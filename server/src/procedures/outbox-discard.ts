@@ -9,7 +9,7 @@ import {
   isOfflineOperationType,
   operationIdField,
 } from '../../../client/src/core/rules/offline-operations';
-import { appliedResult, newId, outboxProcedure, type OutboxCall } from './outbox-ledger';
+import { appliedResults, newId, outboxProcedure, type OutboxCall } from './outbox-ledger';
 
 /**
  * The record of queued operations a till discarded, with the reason and, for a person who may not
@@ -53,7 +53,9 @@ export const discardRouter = router({
     .input(offlineDiscardInput)
     .mutation(async ({ ctx, input }) => {
       const call = ctx.outbox;
-      for (const operation of input.operations) refuseWhenApplied(call, operation.type, operation.payload);
+      const appliedResult = appliedResults(call.db, call.tenantId);
+      for (const operation of input.operations)
+        refuseWhenApplied(appliedResult, operation.type, operation.payload);
       const approvedBy = await checkApproval(call, input.approval);
       const discardId = newId();
       call.db
@@ -76,11 +78,15 @@ export const discardRouter = router({
     }),
 });
 
-function refuseWhenApplied(call: OutboxCall, type: string, payload: Record<string, unknown>): void {
+function refuseWhenApplied(
+  appliedResult: ReturnType<typeof appliedResults>,
+  type: string,
+  payload: Record<string, unknown>,
+): void {
   if (!isOfflineOperationType(type)) return;
   const operationId = payload[operationIdField(type)];
   if (typeof operationId !== 'string' || operationId === '') return;
-  const result = appliedResult(call.db, call.tenantId, type, operationId);
+  const result = appliedResult(type, operationId);
   if (result === null) return;
   const made = typeof result === 'object' && result !== null ? (result as Record<string, unknown>) : {};
   const details: Record<string, unknown> = { clientTransactionId: operationId };

@@ -93,14 +93,21 @@ export function applyOnce<T>(
   });
 }
 
-/** The first answer of an applied operation, or null when the server never had it. */
-export function appliedResult(db: Db, tenantId: string, procedure: string, operationId: string): unknown {
-  const row = db
-    .prepare(
-      'SELECT result FROM applied_operations WHERE tenant_id = ? AND procedure = ? AND operation_id = ?',
-    )
-    .get(tenantId, procedure, operationId) as { result: string } | undefined;
-  return row ? (JSON.parse(row.result) as unknown) : null;
+/**
+ * Reads the first answer of the business's applied operations, or null for one the server never had;
+ * one reader serves a whole batch of operations.
+ */
+export function appliedResults(
+  db: Db,
+  tenantId: string,
+): (procedure: string, operationId: string) => unknown {
+  const read = db.prepare(
+    'SELECT result FROM applied_operations WHERE tenant_id = ? AND procedure = ? AND operation_id = ?',
+  );
+  return (procedure, operationId) => {
+    const row = read.get(tenantId, procedure, operationId) as { result: string } | undefined;
+    return row ? (JSON.parse(row.result) as unknown) : null;
+  };
 }
 
 /** The outlet an operation belongs to: its own `branchId`, else the call's; it must be the business's. */
