@@ -159,15 +159,17 @@ export const recoveryRouter = router({
       const hash = await hashSecret(input.password);
       const people = peopleOf(ctx, attempt.phone);
       const ended = nowIso();
+      const setPassword = ctx.db.prepare(
+        'UPDATE users SET password_hash = ?, number_proven = 1 WHERE id = ?',
+      );
+      // Every device signed in with the old password is signed out.
+      const endSessions = ctx.db.prepare(
+        'UPDATE auth_sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL',
+      );
       ctx.db.transaction(() => {
         for (const row of people) {
-          ctx.db
-            .prepare('UPDATE users SET password_hash = ?, number_proven = 1 WHERE id = ?')
-            .run(hash, row.id);
-          // Every device signed in with the old password is signed out.
-          ctx.db
-            .prepare('UPDATE auth_sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL')
-            .run(ended, row.id);
+          setPassword.run(hash, row.id);
+          endSessions.run(ended, row.id);
         }
         ctx.db
           .prepare('UPDATE recovery_attempts SET finished_at = ? WHERE id = ?')
