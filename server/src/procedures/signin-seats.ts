@@ -30,12 +30,18 @@ interface SeatRow {
 }
 
 export function seatsOf(db: Db, rows: UserRow[]): Seat[] {
-  const read = db.prepare(
-    `SELECT u.id, t.name AS business_name, r.name AS role_name, r.display_name, r.is_system
-     FROM users u JOIN roles r ON r.id = u.role_id LEFT JOIN tenants t ON t.id = u.tenant_id WHERE u.id = ?`,
-  );
+  if (rows.length === 0) return [];
+  const found = db
+    .prepare(
+      `SELECT u.id, t.name AS business_name, r.name AS role_name, r.display_name, r.is_system
+       FROM users u JOIN roles r ON r.id = u.role_id LEFT JOIN tenants t ON t.id = u.tenant_id
+       WHERE u.id IN (${rows.map(() => '?').join(', ')})`,
+    )
+    .all(...rows.map((row) => row.id)) as SeatRow[];
+  const byId = new Map(found.map((row) => [row.id, row]));
+  // In the order the seats were given, which the person chooses from.
   return rows
-    .map((row) => read.get(row.id) as SeatRow | undefined)
+    .map((row) => byId.get(row.id))
     .filter((row): row is SeatRow => row !== undefined)
     .map((row) => ({
       id: row.id,
