@@ -1,11 +1,10 @@
+import { isUuid } from '../core';
 import { isNativeShell, phonePushFacility, type PushFacility } from '../platform';
 
 /**
  * Push notices in the phone shell: ask for permission, register the phone's token with the server and
  * keep the id of the last security notice the person opened or received. Failures are only logged.
  */
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 let installed = false;
 let pendingNotice: string | null = null;
@@ -50,7 +49,7 @@ export async function startPush(
 export function noticeIdOf(data: unknown): string | null {
   if (typeof data !== 'object' || data === null) return null;
   const id = (data as { noticeId?: unknown }).noticeId;
-  return typeof id === 'string' && UUID.test(id) ? id : null;
+  return isUuid(id) ? id : null;
 }
 
 export function getPendingNotice(): string | null {
