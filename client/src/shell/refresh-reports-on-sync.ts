@@ -12,7 +12,7 @@ export const REPORT_READS_REFRESHED_ON_SYNC = [
   'getBillReport',
 ] as const;
 
-/** The ids of the entries seen unsynced earlier that are synced now. */
+/** True when an entry seen unsynced earlier is synced now. */
 export function newlySynced(
   earlierUnsynced: ReadonlySet<string> | null,
   ops: readonly { id: string; status: string }[],
