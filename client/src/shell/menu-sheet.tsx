@@ -9,7 +9,7 @@ import { InitialsAvatar } from './initials-avatar';
 import { navGroupLabel, navItemModule, type MenuModel } from './menu-model';
 import { NavIcon } from './nav-icon';
 import { NavSectionsList } from './nav-sections-list';
-import { SectionsToggle } from './sections-toggle';
+import { SectionsToggle, useSectionsOpen } from './sections-toggle';
 import { findNavItem, type NavItem } from './navigation';
 import type { PageSection } from './sections';
 import { useSignOutQuestion } from './sign-out-confirm';
@@ -272,11 +272,8 @@ export interface MenuSheetItemProps {
 /** One page of the sheet's menu, with its sections folded out beneath it. */
 export function MenuSheetItem({ item, current, sections, attention, onNavigate }: MenuSheetItemProps) {
   const { t } = useTranslation('common');
-  // Untouched, the page on screen shows its sections; once toggled, the person's choice holds.
-  const [toggled, setToggled] = useState<boolean | null>(null);
-  const listId = useId();
   const hasSections = sections.length > 0;
-  const open = hasSections && (toggled ?? current);
+  const { open, listId, toggle } = useSectionsOpen(hasSections, current);
   const label = t(item.labelKey, item.labelDefault);
 
   return (
@@ -301,13 +298,7 @@ export function MenuSheetItem({ item, current, sections, attention, onNavigate }
           {attention && <span className="sr-only">, {t('sidebar.needsAttention', 'Needs attention')}</span>}
         </TabLink>
         {hasSections && (
-          <SectionsToggle
-            open={open}
-            page={label}
-            listId={listId}
-            onToggle={() => setToggled(!open)}
-            className="size-11"
-          />
+          <SectionsToggle open={open} page={label} listId={listId} onToggle={toggle} className="size-11" />
         )}
       </div>
       {open && (

@@ -1,4 +1,5 @@
 import { ChevronDown } from 'lucide-react';
+import { useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cx } from '../ui';
 
@@ -38,4 +39,22 @@ export function SectionsToggle({ open, page, listId, onToggle, className }: Sect
       />
     </button>
   );
+}
+
+export interface SectionsOpen {
+  open: boolean;
+  /** The id of the section list, for the toggle to name. */
+  listId: string;
+  toggle: () => void;
+}
+
+/**
+ * Whether a menu page's sections are out: untouched, the page on screen shows them; once toggled,
+ * the person's choice holds.
+ */
+export function useSectionsOpen(hasSections: boolean, current: boolean): SectionsOpen {
+  const [chosen, setChosen] = useState<boolean | null>(null);
+  const listId = useId();
+  const open = hasSections && (chosen ?? current);
+  return { open, listId, toggle: () => setChosen(!open) };
 }

@@ -17,7 +17,7 @@ import { FindScreen } from './find-screen';
 import { navGroupLabel, navItemModule, type MenuGroup, type MenuModel } from './menu-model';
 import { NavIcon } from './nav-icon';
 import { NavSectionsList } from './nav-sections-list';
-import { SectionsToggle } from './sections-toggle';
+import { SectionsToggle, useSectionsOpen } from './sections-toggle';
 import { findNavItem, type NavItem } from './navigation';
 import type { PageSection } from './sections';
 import { TabLink } from './tab-link';
@@ -209,11 +209,9 @@ function AttentionText({ attention }: { attention: boolean }) {
 /** A page of the expanded menu, with the sections it opens directly. */
 export function SidebarItem({ item, current, sections, attention }: SidebarItemProps) {
   const { t } = useTranslation('common');
-  const listId = useId();
   const label = t(item.labelKey, item.labelDefault);
-  const [chosen, setChosen] = useState<boolean | null>(null);
   const hasSections = sections.length > 0;
-  const open = hasSections && (chosen ?? current);
+  const { open, listId, toggle } = useSectionsOpen(hasSections, current);
   return (
     <li data-module={navItemModule(item)}>
       <div className="flex items-center gap-1">
@@ -236,7 +234,7 @@ export function SidebarItem({ item, current, sections, attention }: SidebarItemP
             open={open}
             page={label}
             listId={listId}
-            onToggle={() => setChosen(!open)}
+            onToggle={toggle}
             className="size-7 pointer-coarse:size-11"
           />
         )}
