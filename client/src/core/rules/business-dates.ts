@@ -12,6 +12,7 @@ import {
   formatCivilDays,
   pad,
   parseCalendarDays,
+  shiftMonth,
 } from './civil-days';
 
 export const BUSINESS_TIME_ZONE = 'Asia/Kolkata';
@@ -182,9 +183,7 @@ function zonedHourMs(year: number, month: number, day: number, hour: number, zon
 function wallMs(year: number, month: number, day: number, hour: number): number {
   // Built from day counts rather than Date.UTC, which reads years 0-99 as 1900-1999. A month or day
   // past its end (month 13, day 32) rolls over as Date.UTC would roll it.
-  const monthIndex = year * 12 + (month - 1);
-  const y = Math.floor(monthIndex / 12);
-  const m = monthIndex - y * 12 + 1;
+  const [y, m] = shiftMonth(year, month, 0);
   return (daysFromCivil(y, m, 1) + (day - 1)) * MS_PER_DAY + hour * MS_PER_HOUR;
 }
 

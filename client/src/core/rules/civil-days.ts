@@ -44,6 +44,13 @@ export function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
+/** The year and month `months` on from the given ones, either way; month 13 of a year is next January. */
+export function shiftMonth(year: number, month: number, months: number): [number, number] {
+  const index = year * 12 + (month - 1) + months;
+  const y = Math.floor(index / 12);
+  return [y, index - y * 12 + 1];
+}
+
 /** The day count of a "YYYY-MM-DD" text that names a real calendar date, else null. */
 export function parseCalendarDays(text: string): number | null {
   const match = DATE_SHAPE.exec(text);

@@ -20,6 +20,7 @@ import {
   daysInMonth,
   formatCivilDays,
   parseCalendarDays,
+  shiftMonth,
 } from './civil-days';
 
 export const PERIOD_KINDS = ['day', 'week', 'month', 'range'] as const;
@@ -83,9 +84,7 @@ export function addDays(date: BusinessDate, days: number): BusinessDate {
 /** The same day of the month n months away, or that month's last day when it is shorter. */
 export function addMonths(date: BusinessDate, months: number): BusinessDate {
   const [year, month, day] = civilFromDays(dayCount(date));
-  const index = year * 12 + (month - 1) + months;
-  const y = Math.floor(index / 12);
-  const m = index - y * 12 + 1;
+  const [y, m] = shiftMonth(year, month, months);
   return formatCivilDays(daysFromCivil(y, m, Math.min(day, daysInMonth(y, m))));
 }
 
