@@ -84,12 +84,7 @@ export function noteOutboxChange(change: { put?: readonly OutboxEntry[]; remove?
     if (at >= 0) deviceOps.splice(at, 1);
     deviceOps.splice(insertionPoint(deviceOps, entry), 0, entry);
   }
-  publish({
-    ops: deviceOps.filter((entry) => belongsToBusiness(entry, tenantId)),
-    deviceOps,
-    tenantId,
-    loaded: true,
-  });
+  publish(loadedSnapshot(deviceOps, tenantId));
   post();
 }
 
@@ -134,13 +129,18 @@ async function readOnce(broadcast: boolean): Promise<void> {
     console.warn('[outbox] the queue could not be read', error);
     entries = [];
   }
-  publish({
-    ops: entries.filter((entry) => belongsToBusiness(entry, tenantId)),
-    deviceOps: entries,
+  publish(loadedSnapshot(entries, tenantId));
+  if (broadcast) post();
+}
+
+/** The snapshot of the device's entries, in queue order, as the business signed in sees them. */
+function loadedSnapshot(deviceOps: readonly OutboxEntry[], tenantId: string | null): OutboxSnapshot {
+  return {
+    ops: deviceOps.filter((entry) => belongsToBusiness(entry, tenantId)),
+    deviceOps,
     tenantId,
     loaded: true,
-  });
-  if (broadcast) post();
+  };
 }
 
 function publish(next: OutboxSnapshot) {
