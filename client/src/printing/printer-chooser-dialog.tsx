@@ -149,7 +149,7 @@ function DeviceButtons({
 type SearchPhase =
   { kind: 'idle' } | { kind: 'searching' } | { kind: 'failed' } | { kind: 'done'; devices: PrinterDevice[] };
 
-export function NearbyPrinterSearch({ scanNearby }: { scanNearby(): Promise<PrinterDevice[]> }) {
+function NearbyPrinterSearch({ scanNearby }: { scanNearby(): Promise<PrinterDevice[]> }) {
   const { t } = useTranslation('pos');
   const [phase, setPhase] = useState<SearchPhase>({ kind: 'idle' });
   async function search() {
@@ -212,11 +212,10 @@ function NetworkPrinterForm() {
     resolvePrinterChoice({ kind: 'network', host, port: DEFAULT_NETWORK_PRINTER_PORT, name: host });
   }
   return (
-    <section className="flex flex-col gap-2">
-      <h3 className="flex items-center gap-2 text-sm font-semibold">
-        <Wifi aria-hidden="true" className="size-4" />
-        {t('printerChooser.network', 'Network printer (same Wi-Fi)')}
-      </h3>
+    <Section
+      icon={<Wifi aria-hidden="true" className="size-4" />}
+      title={t('printerChooser.network', 'Network printer (same Wi-Fi)')}
+    >
       <form onSubmit={submit} className="flex items-end gap-2">
         <Field
           className="flex-1"
@@ -240,6 +239,6 @@ function NetworkPrinterForm() {
         </Field>
         <Button type="submit">{t('printerChooser.connect', 'Connect')}</Button>
       </form>
-    </section>
+    </Section>
   );
 }
