@@ -5,7 +5,7 @@ import { cx } from './class-names';
 import { DialogBody, DialogHeader } from './dialog';
 import { Drawer } from './drawer';
 import type { IconComponent } from './icon-button';
-import { useMediaQuery } from './media-query';
+import { PHONE_QUERY, useMediaQuery } from './media-query';
 import { placeActionMenu } from './panel-placement';
 import { useDisclosure, type Disclosure } from './use-disclosure';
 import { enterTopLayer, usePanelDismiss } from './use-panel-dismiss';
@@ -30,8 +30,6 @@ export type ActionMenuProps = {
   labelClassName?: string;
   className?: string;
 };
-
-const PHONE_QUERY = '(max-width: 767px)';
 
 /** The "More" button of a screen's secondary actions: a floating list on wide screens, a bottom sheet on phones. */
 export function ActionMenu({

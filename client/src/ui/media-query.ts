@@ -2,6 +2,8 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 /** Windows this wide and wider are wide screens; narrower ones are phones. */
 export const WIDE_SCREEN_QUERY = '(min-width: 768px)';
+/** The phones' side of the same line, for views that change only on phones. */
+export const PHONE_QUERY = '(max-width: 767px)';
 
 function canQuery(): boolean {
   return typeof window !== 'undefined' && typeof window.matchMedia === 'function';

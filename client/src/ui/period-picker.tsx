@@ -19,7 +19,7 @@ import { Drawer } from './drawer';
 import { Field } from './field-skin';
 import { IconButton } from './icon-button';
 import { Input } from './input';
-import { useMediaQuery } from './media-query';
+import { PHONE_QUERY, useMediaQuery } from './media-query';
 import {
   PRESET_WORDS,
   availableQuickPicks,
@@ -48,7 +48,6 @@ export type PeriodPickerProps = {
   className?: string;
 };
 
-const PHONE_QUERY = '(max-width: 767px)';
 const KIND_WORDS: Readonly<Record<PeriodKind, string>> = {
   day: 'Day',
   week: 'Week',
