@@ -7,10 +7,15 @@
 /** Two amounts closer than this count as equal. */
 export const MONEY_EPSILON = 0.005;
 
+/** Rounds to 1/`scale` (100: two decimals), halves towards positive infinity; never negative zero. */
+export function roundHalfUp(value: number, scale: number): number {
+  const rounded = Math.floor(value * scale + 0.5) / scale;
+  return rounded === 0 ? 0 : rounded;
+}
+
 /** Rounds to two decimals, halves towards positive infinity; never gives negative zero. */
 export function roundMoney(amount: number): number {
-  const rounded = Math.floor(amount * 100 + 0.5) / 100;
-  return rounded === 0 ? 0 : rounded;
+  return roundHalfUp(amount, 100);
 }
 
 /** Money is never compared with ===. */

@@ -3,6 +3,8 @@
  * millimetre); any unit that is not measured counts whole pieces.
  */
 
+import { roundHalfUp } from './money';
+
 export const MEASURED_UNITS = ['KG', 'LTR', 'MTR', 'SQFT'] as const;
 export type MeasuredUnit = (typeof MEASURED_UNITS)[number];
 
@@ -25,8 +27,7 @@ const DECIMAL_TEXT = /^(?:[0-9]+\.?[0-9]*|\.[0-9]+)$/;
 
 /** As `roundMoney`, at three decimals: halves up, never negative zero. */
 export function roundQuantity(quantity: number): number {
-  const rounded = Math.floor(quantity * 1000 + 0.5) / 1000;
-  return rounded === 0 ? 0 : rounded;
+  return roundHalfUp(quantity, 1000);
 }
 
 export function hasQuantityPrecision(quantity: number): boolean {
