@@ -14,8 +14,9 @@ let offsetInForce: number | null = null;
 
 function currentOffset(): number {
   if (offsetInForce === null) {
-    const stored = Number(readDeviceValue(SERVER_CLOCK_KEY));
-    offsetInForce = readDeviceValue(SERVER_CLOCK_KEY) !== null && Number.isFinite(stored) ? stored : 0;
+    const text = readDeviceValue(SERVER_CLOCK_KEY);
+    const stored = Number(text);
+    offsetInForce = text !== null && Number.isFinite(stored) ? stored : 0;
   }
   return offsetInForce;
 }
