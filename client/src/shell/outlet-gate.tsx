@@ -135,10 +135,7 @@ export function OutletGateNotice({ reason, onSignOut }: { reason: OutletGateReas
           <RefreshCw aria-hidden="true" className="size-4" />
           {t('branchGate.checkAgain', 'Check again')}
         </Button>
-        <Button variant="outline" onClick={onSignOut}>
-          <LogOut aria-hidden="true" className="size-4" />
-          {t('branchGate.signOut', 'Sign out')}
-        </Button>
+        <SignOutButton onSignOut={onSignOut} />
       </NoticeButtons>
     </NoticeCard>
   );
@@ -177,12 +174,19 @@ export function LostOutletNotice({ lost, onSignOut }: { lost: LostOutlet; onSign
             {t('branchGate.switchCashier', 'Switch cashier')}
           </Button>
         )}
-        <Button variant="outline" onClick={onSignOut}>
-          <LogOut aria-hidden="true" className="size-4" />
-          {t('branchGate.signOut', 'Sign out')}
-        </Button>
+        <SignOutButton onSignOut={onSignOut} />
       </NoticeButtons>
     </NoticeCard>
+  );
+}
+
+function SignOutButton({ onSignOut }: { onSignOut(): void }) {
+  const { t } = useTranslation('common');
+  return (
+    <Button variant="outline" onClick={onSignOut}>
+      <LogOut aria-hidden="true" className="size-4" />
+      {t('branchGate.signOut', 'Sign out')}
+    </Button>
   );
 }
 
