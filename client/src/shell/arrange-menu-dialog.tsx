@@ -88,9 +88,10 @@ export function ArrangeMenuDialog({
 
   const model = useMemo(() => arrangeModelOf(visible, working), [visible, working]);
   const savedShape = useMemo(() => menuShape(arrangeModelOf(visible, saved)), [visible, saved]);
-  const changed = menuShape(model) !== savedShape;
+  // Compared only when the arrangement moves, not on each letter typed into a group's name.
+  const changed = useMemo(() => menuShape(model) !== savedShape, [model, savedShape]);
+  const automatic = useMemo(() => pinsAreAutomatic(visible, working), [visible, working]);
   const pinnedIds = new Set(model.pinned.map((item) => item.id));
-  const automatic = pinsAreAutomatic(visible, working);
   const pinnable = model.groups.flatMap((group) => group.items).filter((item) => !pinnedIds.has(item.id));
   const lookup = (key: string, english: string) => t(key, english);
   const choices = model.groups.map((group) => ({ id: group.id, label: navGroupLabel(group, lookup) }));
