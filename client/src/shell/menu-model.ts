@@ -28,8 +28,6 @@ export const NAV_PREFS_LIMITS = {
   groupNameLength: 24,
 } as const;
 
-export const EMPTY_NAV_PREFERENCES: NavPreferences = { groups: [], hidden: [], pinned: [] };
-
 export const NAV_GROUP_LABELS: Readonly<
   Record<NavGroup, { labelKey: `shell.groups.${NavGroup}`; labelDefault: string }>
 > = {
