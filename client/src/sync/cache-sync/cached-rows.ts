@@ -1,3 +1,4 @@
+import { isPlainRecord } from '../../core';
 import type {
   CachedCategory,
   CachedCustomer,
@@ -16,18 +17,14 @@ import type {
 
 export type ServerRecord = Record<string, unknown>;
 
-export function isRecord(value: unknown): value is ServerRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The items of a list answer, whether the server sent a bare list or a page. */
 export function itemsOf(answer: unknown): ServerRecord[] {
   const list = Array.isArray(answer)
     ? answer
-    : isRecord(answer) && Array.isArray(answer.items)
+    : isPlainRecord(answer) && Array.isArray(answer.items)
       ? answer.items
       : [];
-  return list.filter(isRecord);
+  return list.filter(isPlainRecord);
 }
 
 function text(value: unknown): string | undefined {
@@ -62,7 +59,7 @@ function isoOf(value: unknown): string | null {
 }
 
 export function toCachedProduct(product: ServerRecord): CachedProduct {
-  const groups = Array.isArray(product.modifiers) ? product.modifiers.filter(isRecord) : [];
+  const groups = Array.isArray(product.modifiers) ? product.modifiers.filter(isPlainRecord) : [];
   return {
     id: String(product.id),
     name: text(product.name) ?? '',
@@ -89,7 +86,7 @@ export function toCachedProduct(product: ServerRecord): CachedProduct {
 }
 
 function toProductModifierGroup(group: ServerRecord): CachedProductModifierGroup {
-  const options = Array.isArray(group.options) ? group.options.filter(isRecord) : [];
+  const options = Array.isArray(group.options) ? group.options.filter(isPlainRecord) : [];
   return {
     id: String(group.id),
     name: text(group.name) ?? '',
@@ -143,7 +140,7 @@ export function toCachedStockLevel(branchId: string, level: ServerRecord): Cache
 }
 
 export function toCachedModifierGroup(group: ServerRecord): CachedModifierGroup {
-  const options = Array.isArray(group.options) ? group.options.filter(isRecord) : [];
+  const options = Array.isArray(group.options) ? group.options.filter(isPlainRecord) : [];
   return {
     id: String(group.id),
     name: text(group.name) ?? '',

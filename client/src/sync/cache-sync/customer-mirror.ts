@@ -1,5 +1,6 @@
+import { isPlainRecord } from '../../core';
 import { db } from '../local-db';
-import { isRecord, toCachedCustomer } from './cached-rows';
+import { toCachedCustomer } from './cached-rows';
 import type { CacheSyncUtils } from './pull-entity';
 
 /**
@@ -10,7 +11,7 @@ import type { CacheSyncUtils } from './pull-entity';
 /** Writes the customer's row; false (and nothing written) when the server has none or it is archived. */
 export async function mirrorCustomer(utils: CacheSyncUtils, customerId: string): Promise<boolean> {
   const answer = await utils.client.getCustomerDetail.query({ customerId });
-  if (!isRecord(answer) || answer.isActive === false) return false;
+  if (!isPlainRecord(answer) || answer.isActive === false) return false;
   await (utils.database ?? db).customers.put(toCachedCustomer(answer));
   return true;
 }

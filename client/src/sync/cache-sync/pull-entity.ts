@@ -1,9 +1,8 @@
 import type { Collection, IndexableType, Table } from 'dexie';
-import { queryClient, rpcClient, type CacheEntity } from '../../core';
+import { isPlainRecord, queryClient, rpcClient, type CacheEntity } from '../../core';
 import { db, type PosDatabase } from '../local-db';
 import { fetchAllPages, type PageAnswer } from '../outbox';
 import {
-  isRecord,
   itemsOf,
   toCachedCategory,
   toCachedCustomer,
@@ -112,7 +111,7 @@ export async function pullCacheEntity(
     case 'settings': {
       await invalidate('getSettings');
       const answer = await client.getSettings.query();
-      if (!isRecord(answer) || typeof answer.tenantId !== 'string' || answer.tenantId === '') return;
+      if (!isPlainRecord(answer) || typeof answer.tenantId !== 'string' || answer.tenantId === '') return;
       await database.settings.put({ tenantId: answer.tenantId, data: answer, updatedAt: Date.now() });
       return;
     }
@@ -155,8 +154,8 @@ export async function pullCacheEntity(
       const id = outlet();
       await invalidate('getDiningLayout');
       const answer = await client.getDiningLayout.query({ branchId: id });
-      const sections = completeList(isRecord(answer) ? answer.sections : undefined);
-      const tables = completeList(isRecord(answer) ? answer.tables : undefined);
+      const sections = completeList(isPlainRecord(answer) ? answer.sections : undefined);
+      const tables = completeList(isPlainRecord(answer) ? answer.tables : undefined);
       // A layout cut short would hide tables from the floor: the stored one stays instead.
       if (!sections || !tables) return;
       await database.diningLayouts.put({ branchId: id, sections, tables, syncedAt: Date.now() });
@@ -170,7 +169,7 @@ export async function pullCacheEntity(
 }
 
 function asPage(answer: unknown): PageAnswer<ServerRecord> {
-  const total = isRecord(answer) && typeof answer.total === 'number' ? answer.total : 0;
+  const total = isPlainRecord(answer) && typeof answer.total === 'number' ? answer.total : 0;
   return { items: itemsOf(answer), total };
 }
 
@@ -183,7 +182,7 @@ function epochMs(value: unknown): number {
 /** The list's items when it holds all of them, else nothing. */
 function completeList(list: unknown): ServerRecord[] | null {
   const items = itemsOf(list);
-  const total = isRecord(list) && typeof list.total === 'number' ? list.total : items.length;
+  const total = isPlainRecord(list) && typeof list.total === 'number' ? list.total : items.length;
   return items.length < total ? null : items;
 }
 

@@ -3,6 +3,7 @@ import {
   OUTBOX_RETRYABLE_APP_CODES,
   OUTBOX_TERMINAL_APP_CODES,
   coreText,
+  isPlainRecord,
   isUnansweredRequest,
   normalizeIndianMobile,
   parseAppError,
@@ -166,7 +167,7 @@ export async function recordDelivery(
   answer: unknown,
   idMap: Map<string, string>,
 ): Promise<void> {
-  const result = asRecord(answer);
+  const result = isPlainRecord(answer) ? answer : {};
   if (spec.creates) {
     const made = entry.payload[spec.creates.field];
     // The pair is stored before the entry is marked delivered: a window closed in between resends the
@@ -400,12 +401,6 @@ function failureMessage(failure: unknown): string {
     return (failure as { message: string }).message;
   }
   return String(failure);
-}
-
-function asRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
 }
 
 /** Forgets which long holds were reported (tests). */

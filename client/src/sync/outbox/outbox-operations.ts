@@ -1,6 +1,7 @@
 import {
   isAccountTender,
   isOfflineOperationType,
+  isPlainRecord,
   operationIdField,
   type OfflineOperationType,
 } from '../../core';
@@ -141,7 +142,5 @@ export function isOfflineQueueableBill(sale: unknown): boolean {
 }
 
 function asRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isPlainRecord(value) ? value : {};
 }

@@ -1,4 +1,4 @@
-import { formatMoney, isOfflineOperationType, summarizeQueuedOperation } from '../../core';
+import { formatMoney, isOfflineOperationType, isPlainRecord, summarizeQueuedOperation } from '../../core';
 import { operationLabel, type OperationLabel, type OutboxEntry } from '../outbox';
 
 /**
@@ -110,7 +110,5 @@ function isNumber(value: unknown): value is number {
 }
 
 function asRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isPlainRecord(value) ? value : {};
 }
