@@ -74,6 +74,9 @@ const CELL_PADDING: Record<TableDensity, string> = {
 
 const ALIGN: Record<ColumnAlign, string> = { left: 'text-left', center: 'text-center', right: 'text-right' };
 
+/** The first column's cells stay in view while a narrow table scrolls sideways. */
+const STICKY = 'sticky left-0 z-[1] bg-card';
+
 /**
  * The one table of the client. It decides from its own width which columns fit; the others move
  * into a details row each row can open. Above 100 rows only the rows near the visible part of the
@@ -126,7 +129,8 @@ export function DataTable<T>({
   });
 
   const shownColumns = columns.filter((column) => visibility[column.id] !== false);
-  const anyHidden = shownColumns.length < columns.length;
+  const hiddenColumns = columns.filter((column) => visibility[column.id] === false);
+  const anyHidden = hiddenColumns.length > 0;
   const expander = anyHidden || renderRowDetails !== undefined;
   const flexId = flexibleColumnId(shownColumns);
   const minWidth = tableMinWidth(shownColumns, expander, actionsWidth);
@@ -184,8 +188,8 @@ export function DataTable<T>({
     <RowGroup
       key={row.id}
       row={row}
-      columns={columns}
-      visibility={visibility}
+      shown={shownColumns}
+      hidden={hiddenColumns}
       expander={expander}
       isOpen={expander && open.has(row.id)}
       onToggle={() => toggleOpen(row.id)}
@@ -248,7 +252,6 @@ export function DataTable<T>({
   }
 
   const firstStickyId = expander ? null : shownColumns[0]?.id;
-  const sticky = 'sticky left-0 z-[1] bg-card';
   return (
     // Framed by a ring rather than a border: the measured width is all the columns' to share.
     <div
@@ -273,7 +276,7 @@ export function DataTable<T>({
         </colgroup>
         <thead className="sticky top-0 z-[2] bg-card">
           <tr className="border-b">
-            {expander && <th aria-hidden="true" className={cx(sticky, 'z-[3]')} />}
+            {expander && <th aria-hidden="true" className={cx(STICKY, 'z-[3]')} />}
             {shownColumns.map((column) => {
               const model = table.getColumn(column.id);
               const align = columnAlign(column);
@@ -296,7 +299,7 @@ export function DataTable<T>({
                     CELL_PADDING[density],
                     ALIGN[align],
                     'font-semibold whitespace-nowrap text-muted-foreground',
-                    column.id === firstStickyId && cx(sticky, 'z-[3]'),
+                    column.id === firstStickyId && cx(STICKY, 'z-[3]'),
                     state && 'text-foreground',
                   )}
                 >
@@ -340,8 +343,9 @@ export function DataTable<T>({
 
 type RowGroupProps<T> = {
   row: Row<T>;
-  columns: readonly DataTableColumn<T>[];
-  visibility: Record<string, boolean>;
+  /** The columns drawn in the row, and those only its details row lists. */
+  shown: readonly DataTableColumn<T>[];
+  hidden: readonly DataTableColumn<T>[];
   expander: boolean;
   isOpen: boolean;
   onToggle: () => void;
@@ -358,8 +362,8 @@ type RowGroupProps<T> = {
 /** A row and its details row: one measured group, so an open row's real height is learned. */
 function RowGroup<T>({
   row,
-  columns,
-  visibility,
+  shown,
+  hidden,
   expander,
   isOpen,
   onToggle,
@@ -373,9 +377,6 @@ function RowGroup<T>({
   measure,
 }: RowGroupProps<T>) {
   const cells = new Map(row.getAllCells().map((cell) => [cell.column.id, cell]));
-  const shown = columns.filter((column) => visibility[column.id] !== false);
-  const hidden = columns.filter((column) => visibility[column.id] === false);
-  const sticky = 'sticky left-0 z-[1] bg-card';
   return (
     <tbody ref={measure} data-index={dataIndex} className="border-b last:border-b-0">
       <tr
@@ -384,7 +385,7 @@ function RowGroup<T>({
         className={cx('hover:bg-muted/50', onRowClick && 'cursor-pointer')}
       >
         {expander && (
-          <td className={cx(sticky, 'px-1 align-middle')}>
+          <td className={cx(STICKY, 'px-1 align-middle')}>
             <button
               type="button"
               aria-expanded={isOpen}
@@ -414,7 +415,7 @@ function RowGroup<T>({
                 padding,
                 ALIGN[columnAlign(column)],
                 'truncate',
-                !expander && index === 0 && sticky,
+                !expander && index === 0 && STICKY,
               )}
             >
               {cell ? renderCell(column, cell) : null}
