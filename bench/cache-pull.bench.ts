@@ -6,13 +6,12 @@
 //   npx tsx bench/cache-pull.bench.ts
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { ROOT, startStandInServer } from '../e2e/server-process';
+import { launchChromium } from './browser';
 
 const RUNS = 3;
 const BENCH_CLIENT_DIR = path.join(ROOT, '.tmp', 'client-bench');
 const PASSWORD = process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026';
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 interface CacheBench {
   clear(): Promise<void>;
@@ -41,10 +40,7 @@ execFileSync(
 );
 
 const server = await startStandInServer({ DALVETO_SEED_SIZE: 'large', DALVETO_CLIENT_DIR: BENCH_CLIENT_DIR });
-const browser = await chromium.launch({
-  executablePath: CHROMIUM,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const browser = await launchChromium();
 
 try {
   const page = await browser.newPage();

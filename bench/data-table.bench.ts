@@ -2,44 +2,14 @@
 // of the same size that holds nothing but its height. The ratio says what drawing the table's window
 // of rows costs per frame; the drawn-row count shows that the window stays small.
 //   npx tsx bench/data-table.bench.ts
-import { spawn } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { ROOT, startStandInServer } from '../e2e/server-process';
+import { launchChromium } from './browser';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CLIENT_DIR = path.join(ROOT, '.tmp', 'bench-client');
 const FRAMES = 240;
 const STEP_PX = 60;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForHealth(url: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('The stand-in server did not start in time');
-}
 
 interface FrameFigures {
   median: number;
@@ -54,26 +24,10 @@ async function main() {
     ['build', '--mode', 'test', '--outDir', CLIENT_DIR, '--emptyOutDir', '--logLevel', 'error'],
     { cwd: ROOT, stdio: 'inherit' },
   );
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-'));
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DALVETO_DB: path.join(dataDir, 'bench.sqlite'),
-      DALVETO_CLIENT_DIR: CLIENT_DIR,
-      DALVETO_QUIET: '1',
-    },
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const server = await startStandInServer({ DALVETO_CLIENT_DIR: CLIENT_DIR });
+  const browser = await launchChromium();
+  const { url } = server;
   try {
-    await waitForHealth(url);
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     // tsx keeps function names with a helper that the page does not have.
     await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
@@ -139,8 +93,7 @@ async function main() {
     console.log(`ratio (table p95 / empty p95): ${(table5000.p95 / empty.p95).toFixed(2)}`);
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 

@@ -8,8 +8,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { ROOT, startStandInServer } from '../e2e/server-process';
+import { launchChromium } from './browser';
 
 const BUDGET_BYTES = 250 * 1024;
 const RUNS = 15;
@@ -20,10 +21,6 @@ const SCREEN_SOURCES =
 const BLANK_PAGE = 'bench-blank.html';
 
 async function main() {
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  if (!fs.existsSync(executablePath)) {
-    throw new Error('Chromium is needed: install Debian chromium or set CHROMIUM_PATH');
-  }
   const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-client-'));
   execFileSync(
     path.join(ROOT, 'node_modules', '.bin', 'vite'),
@@ -45,15 +42,7 @@ async function main() {
     '<!doctype html><html lang="en"><body><h1>Dalveto POS</h1></body></html>',
   );
   const server = await startStandInServer({ DALVETO_CLIENT_DIR: clientDir });
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const scripts = await startScripts(browser, server.url);
     const screenFiles = screenChunks(clientDir);

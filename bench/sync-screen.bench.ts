@@ -5,8 +5,9 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { ROOT, TEST_CLIENT_DIR, startStandInServer } from '../e2e/server-process';
+import { launchChromium } from './browser';
 
 const SIZES = [20, 2000] as const;
 const RUNS = 10;
@@ -20,10 +21,6 @@ declare global {
 }
 
 async function main() {
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  if (!fs.existsSync(executablePath)) {
-    throw new Error('Chromium is needed: install Debian chromium or set CHROMIUM_PATH');
-  }
   if (!fs.existsSync(path.join(TEST_CLIENT_DIR, 'index.html'))) {
     execFileSync(
       path.join(ROOT, 'node_modules', '.bin', 'vite'),
@@ -32,15 +29,7 @@ async function main() {
     );
   }
   const server = await startStandInServer();
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const medians: Record<number, number> = {};
     for (const size of SIZES) {
