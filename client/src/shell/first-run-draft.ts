@@ -3,6 +3,7 @@ import {
   CATALOG_SETUP_PERMISSIONS,
   gstinProblem,
   invoiceSeriesProblem,
+  isPlainRecord,
   isValidPhoneNumber,
   normalizeGstin,
   normalizeInvoiceSeries,
@@ -223,7 +224,7 @@ export type FirstRunFailure = 'alreadySetUp' | 'samples' | 'other';
  * them is the obvious way on; anything else is an ordinary failure.
  */
 export function classifyFirstRunFailure(failure: unknown, samplesAsked: boolean): FirstRunFailure {
-  const data = isRecord(failure) && isRecord(failure.data) ? failure.data : null;
+  const data = isPlainRecord(failure) && isPlainRecord(failure.data) ? failure.data : null;
   const code = data?.code;
   if (code === 'CONFLICT') return 'alreadySetUp';
   if (!samplesAsked) return 'other';
@@ -238,8 +239,4 @@ export function classifyFirstRunFailure(failure: unknown, samplesAsked: boolean)
     return 'samples';
   }
   return 'other';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
