@@ -1,5 +1,6 @@
 import { BUSINESS_TIME_ZONE, type MonthKey } from '../rules/business-dates';
 import { displayLanguage, indianLocale } from './interface-language';
+import { dateTimeFormat } from './intl-formats';
 
 /** An instant as the server and the device store hand it over: a Date, an ISO text or epoch milliseconds. */
 export type InstantInput = Date | string | number;
@@ -19,7 +20,7 @@ const DEFAULT_DAY_AND_TIME: DateFormatOptions = { ...DEFAULT_DAY, hour: 'numeric
 export function formatDate(instant: InstantInput): string {
   const date = toDate(instant);
   if (!date) return NO_DATE;
-  return new Intl.DateTimeFormat(displayLanguage()).format(date);
+  return dateTimeFormat(displayLanguage()).format(date);
 }
 
 /** The instant's date and time on the device's clock, in the interface language. */
@@ -29,7 +30,7 @@ export function formatDateTime(
 ): string {
   const date = toDate(instant);
   if (!date) return NO_DATE;
-  return new Intl.DateTimeFormat(displayLanguage(), options).format(date);
+  return dateTimeFormat(displayLanguage(), options).format(date);
 }
 
 /**
@@ -41,7 +42,7 @@ export function formatCalendarDate(date: string, options?: DateFormatOptions): s
   if (!match) return NO_DATE;
   const at = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   if (Number.isNaN(at)) return NO_DATE;
-  return new Intl.DateTimeFormat(indianLocale(), { ...options, timeZone: 'UTC' }).format(at);
+  return dateTimeFormat(indianLocale(), { ...options, timeZone: 'UTC' }).format(at);
 }
 
 /** A month ("YYYY-MM") as its long name and year. */
@@ -55,7 +56,7 @@ export function formatMonth(month: MonthKey): string {
 export function formatClockTime(hour: number, minute: number): string {
   const at = Date.UTC(2000, 0, 1, hour, minute);
   if (Number.isNaN(at)) return NO_DATE;
-  return new Intl.DateTimeFormat(indianLocale(), {
+  return dateTimeFormat(indianLocale(), {
     hour: 'numeric',
     minute: '2-digit',
     timeZone: 'UTC',
@@ -66,7 +67,7 @@ export function formatClockTime(hour: number, minute: number): string {
 export function formatInstant(instant: InstantInput, options: DateFormatOptions = DEFAULT_DAY): string {
   const date = toDate(instant);
   if (!date) return NO_DATE;
-  return new Intl.DateTimeFormat(indianLocale(), { ...options, timeZone: BUSINESS_TIME_ZONE }).format(date);
+  return dateTimeFormat(indianLocale(), { ...options, timeZone: BUSINESS_TIME_ZONE }).format(date);
 }
 
 /** The time of day of a business time, in India time. */

@@ -1,4 +1,5 @@
 import { indianLocale } from './interface-language';
+import { numberFormat } from './intl-formats';
 
 export interface MoneyFormatOptions {
   /** Fraction digits shown, exactly; 2 when not given. */
@@ -19,7 +20,7 @@ export function formatMoney(
   const value = readAmount(amount);
   if (value === null) return NO_AMOUNT;
   const decimals = options.decimals ?? 2;
-  return new Intl.NumberFormat(indianLocale(), {
+  return numberFormat(indianLocale(), {
     style: 'currency',
     currency: 'INR',
     minimumFractionDigits: decimals,
