@@ -24,7 +24,8 @@ export interface HealthCheckDeps {
 
 const DEVICE_DEPS: HealthCheckDeps = {
   database: db,
-  listOutboxKeys: () => outboxDatabase().table(SYNC_QUEUE_STORE).toCollection().primaryKeys(),
+  // One key proves the store opens and reads; a queue of thousands need not be listed at start-up.
+  listOutboxKeys: () => outboxDatabase().table(SYNC_QUEUE_STORE).toCollection().limit(1).primaryKeys(),
 };
 
 export async function runStartupHealthChecks(deps: HealthCheckDeps = DEVICE_DEPS): Promise<boolean> {
