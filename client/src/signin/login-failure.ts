@@ -1,6 +1,7 @@
 import {
   APP_CODES,
   PASSWORD_PROBLEM_TEXTS,
+  isPlainRecord,
   parseAppError,
   type AppError,
   type PasswordProblem,
@@ -49,17 +50,14 @@ export interface Seat {
   role: SeatRole;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function dataOf(error: unknown): Record<string, unknown> | null {
-  if (!isRecord(error) && !(error instanceof Error)) return null;
+  if (!isPlainRecord(error) && !(error instanceof Error)) return null;
   const data = (error as { data?: unknown }).data;
-  return isRecord(data) ? data : null;
+  return isPlainRecord(data) ? data : null;
 }
 
-function appErrorOf(error: unknown): AppError | null {
+/** The application error a refused call carries, as every reader of refusals here takes it. */
+export function appErrorOf(error: unknown): AppError | null {
   return parseAppError(dataOf(error));
 }
 
@@ -68,9 +66,10 @@ function transportCodeOf(error: unknown): string | null {
   return typeof code === 'string' ? code : null;
 }
 
-function messageOf(error: unknown): string {
+/** The refusal's own message, empty when it has none. */
+export function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
-  if (isRecord(error) && typeof error.message === 'string') return error.message;
+  if (isPlainRecord(error) && typeof error.message === 'string') return error.message;
   return '';
 }
 
@@ -122,7 +121,7 @@ export function isCredentialCheckBusy(error: unknown): boolean {
 export function credentialErrorText(error: unknown, busyText: string): string {
   if (isCredentialCheckBusy(error)) return busyText;
   if (error instanceof Error) return error.message;
-  if (isRecord(error) && typeof error.message === 'string') return error.message;
+  if (isPlainRecord(error) && typeof error.message === 'string') return error.message;
   return String(error);
 }
 

@@ -1,7 +1,14 @@
 import type { TFunction } from 'i18next';
 import type { PasswordProblem } from '../core';
-import { APP_CODES, parseAppError } from '../core';
-import { attemptOutlivesWait, classifyLoginFailure, codeFailureOf, passwordProblemOf } from './login-failure';
+import { APP_CODES } from '../core';
+import {
+  appErrorOf,
+  attemptOutlivesWait,
+  classifyLoginFailure,
+  codeFailureOf,
+  messageOf,
+  passwordProblemOf,
+} from './login-failure';
 
 /** Why a call of password recovery failed. */
 export type RecoveryFailure =
@@ -14,22 +21,9 @@ export type RecoveryFailure =
   | { kind: 'throttled' }
   | { kind: 'other'; message: string };
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (
-    typeof error === 'object' &&
-    error !== null &&
-    typeof (error as { message?: unknown }).message === 'string'
-  ) {
-    return (error as { message: string }).message;
-  }
-  return '';
-}
-
 export function recoveryFailureOf(error: unknown, online: boolean): RecoveryFailure {
   if (!online) return { kind: 'offline' };
-  const data = typeof error === 'object' && error !== null ? (error as { data?: unknown }).data : undefined;
-  if (parseAppError(data)?.appCode === APP_CODES.recoveryGone) return { kind: 'gone' };
+  if (appErrorOf(error)?.appCode === APP_CODES.recoveryGone) return { kind: 'gone' };
   const code = codeFailureOf(error);
   if (code?.kind === 'codeDead') {
     return {

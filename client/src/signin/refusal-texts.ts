@@ -1,4 +1,5 @@
-import { APP_CODES, coreText, formatDateTime, parseAppError } from '../core';
+import { APP_CODES, coreText, formatDateTime } from '../core';
+import { appErrorOf } from './login-failure';
 
 /**
  * The words of two refusals that every screen shows the same way, whatever call was refused: a
@@ -6,11 +7,6 @@ import { APP_CODES, coreText, formatDateTime, parseAppError } from '../core';
  * when the person did not give it. They are looked up through the global translation because they are
  * used outside any screen, as the message of the refused call.
  */
-
-function appErrorOf(refusal: unknown) {
-  if (typeof refusal !== 'object' || refusal === null) return null;
-  return parseAppError((refusal as { data?: unknown }).data);
-}
 
 /** A hold's end as day, short month, hour and minute, in the device's zone and the interface language. */
 export function formatHoldTime(instant: Date | number | string): string {
