@@ -48,3 +48,12 @@ export async function signInBeside(
   if (!body.result?.data?.accessToken) throw new Error(`Sign-in refused: ${JSON.stringify(body)}`);
   return { token: body.result.data.accessToken, user: body.result.data.user };
 }
+
+/** The last code the stand-in server's WhatsApp inbox holds for an Indian mobile number. */
+export async function lastCodeSentTo(serverUrl: string, number: string): Promise<string> {
+  const answer = await fetch(`${serverUrl}/api/dev/inbox?to=91${number}`);
+  const { messages } = (await answer.json()) as { messages: Array<{ text: string }> };
+  const match = /\b(\d{6})\b/.exec(messages[messages.length - 1]?.text ?? '');
+  if (!match) throw new Error(`No code was sent to ${number}`);
+  return match[1];
+}

@@ -1,13 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
-
-async function lastCodeSentTo(serverUrl: string, number: string): Promise<string> {
-  const answer = await fetch(`${serverUrl}/api/dev/inbox?to=91${number}`);
-  const { messages } = (await answer.json()) as { messages: Array<{ text: string }> };
-  const match = /\b(\d{6})\b/.exec(messages[messages.length - 1]?.text ?? '');
-  if (!match) throw new Error(`No code was sent to ${number}`);
-  return match[1];
-}
+import { lastCodeSentTo } from './sign-in';
 
 async function askForCode(page: Page, number: string) {
   await page.goto('/login');

@@ -4,14 +4,7 @@ import type { Page } from '@playwright/test';
 import { totpAt } from '../server/src/auth/totp';
 import { DEMO, expect, test } from './fixtures';
 import { ROOT } from './server-process';
-
-async function lastCodeSentTo(serverUrl: string, number: string): Promise<string> {
-  const answer = await fetch(`${serverUrl}/api/dev/inbox?to=91${number}`);
-  const { messages } = (await answer.json()) as { messages: Array<{ text: string }> };
-  const match = /\b(\d{6})\b/.exec(messages[messages.length - 1]?.text ?? '');
-  if (!match) throw new Error(`No code was sent to ${number}`);
-  return match[1];
-}
+import { lastCodeSentTo } from './sign-in';
 
 async function fillCredentials(page: Page, number: string, password: string) {
   await page.getByLabel('WhatsApp number').fill(number);
