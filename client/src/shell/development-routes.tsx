@@ -1,4 +1,5 @@
 import { Link, createRoute, type AnyRoute } from '@tanstack/react-router';
+import type { ComponentType } from 'react';
 import { DevelopmentCallsPage } from './development-calls-page';
 
 /**
@@ -19,23 +20,14 @@ export const DEVELOPMENT_LINK_TARGETS = [
 ] as const;
 
 export function shellDevelopmentRoutes(root: AnyRoute): AnyRoute[] {
-  return [
-    createRoute({
-      getParentRoute: () => root,
-      path: '/dev/shell-links',
-      component: LinksPage,
-    } as never) as AnyRoute,
-    createRoute({
-      getParentRoute: () => root,
-      path: '/dev/shell-crash',
-      component: FailingScreen,
-    } as never) as AnyRoute,
-    createRoute({
-      getParentRoute: () => root,
-      path: '/dev/shell-calls',
-      component: DevelopmentCallsPage,
-    } as never) as AnyRoute,
+  const pages: [path: string, component: ComponentType][] = [
+    ['/dev/shell-links', LinksPage],
+    ['/dev/shell-crash', FailingScreen],
+    ['/dev/shell-calls', DevelopmentCallsPage],
   ];
+  return pages.map(
+    ([path, component]) => createRoute({ getParentRoute: () => root, path, component } as never) as AnyRoute,
+  );
 }
 
 function LinksPage() {
