@@ -23,15 +23,6 @@ import {
 import { WizardStepper } from './first-run-stepper';
 import { BusinessTaxStep, FirstOutletStep, SampleProductsChoice } from './first-run-steps';
 
-export { WizardStepper, type WizardStepperProps } from './first-run-stepper';
-export {
-  BusinessTaxStep,
-  FirstOutletStep,
-  SampleProductsChoice,
-  type FirstRunStepProps,
-  type SampleProductsChoiceProps,
-} from './first-run-steps';
-
 export interface FirstRunWizardProps {
   /** Reads the outlet list again; the frame leaves its first-run form once the new outlet is in it. */
   onCreated(): void;
