@@ -27,6 +27,7 @@ import { saveCart, type CartLine } from './order-state';
 import { AuthProvider } from './session-provider';
 import { saveSession, setSessionStoreForTesting, type SessionUser } from './session-store';
 import { createFakeServer } from './test-support/fake-server';
+import { testSessionUser } from './test-support/session-user';
 import { getTillRegistration, saveTillRegistration } from './till-identity';
 
 const MGR = { id: 'mgr', name: 'MG Road' };
@@ -38,21 +39,12 @@ let chooser: BranchChooserProps | null;
 let question: BranchSwitchQuestionProps | null;
 
 function person(fields: Partial<SessionUser> = {}): SessionUser {
-  return {
-    id: 'u1',
-    name: 'Asha',
-    username: 'owner',
-    role: 'BUSINESS_OWNER',
+  return testSessionUser({
     tenantId: 'T',
     branchId: null,
     permissions: ['create_bill', 'access_all_outlets'],
-    isPrimaryOwner: true,
-    standsInForOwner: false,
-    hasPosPin: true,
-    hasPassword: true,
-    mustChangePassword: false,
     ...fields,
-  };
+  });
 }
 
 function start(user: SessionUser) {

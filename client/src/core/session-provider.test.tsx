@@ -21,6 +21,7 @@ import {
   updateSessionUser,
   type SessionUser,
 } from './session-store';
+import { testSessionUser } from './test-support/session-user';
 
 const navigateHard = vi.hoisted(() => vi.fn());
 vi.mock('../platform', async (importOriginal) => ({
@@ -29,20 +30,7 @@ vi.mock('../platform', async (importOriginal) => ({
 }));
 
 function person(fields: Partial<SessionUser> = {}): SessionUser {
-  return {
-    id: 'u1',
-    name: 'Asha',
-    username: 'owner',
-    role: 'BUSINESS_OWNER',
-    tenantId: 'A',
-    permissions: ['create_bill', 'view_reports'],
-    isPrimaryOwner: false,
-    standsInForOwner: false,
-    hasPosPin: true,
-    hasPassword: true,
-    mustChangePassword: false,
-    ...fields,
-  };
+  return testSessionUser({ permissions: ['create_bill', 'view_reports'], isPrimaryOwner: false, ...fields });
 }
 
 let device: KeyValueStore;
