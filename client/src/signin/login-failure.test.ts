@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refusal } from './test-refusal';
 import {
   attemptOutlivesWait,
   classifyLoginFailure,
@@ -7,18 +8,6 @@ import {
   passwordProblemOf,
   twoFactorProblemOf,
 } from './login-failure';
-
-/** A refused call as the remote procedure client hands it over. */
-function refusal(
-  code: string | undefined,
-  appCode?: string,
-  details?: Record<string, unknown>,
-  message = '',
-) {
-  const error = new Error(message) as Error & { data?: Record<string, unknown> };
-  if (code !== undefined || appCode !== undefined) error.data = { code, appCode, details };
-  return error;
-}
 
 describe('classifyLoginFailure', () => {
   it.each([

@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { refusal } from './test-refusal';
 import { recoveryFailureOf } from './recovery-failure';
-
-function refusal(
-  code: string | undefined,
-  appCode?: string,
-  details?: Record<string, unknown>,
-  message = '',
-) {
-  const error = new Error(message) as Error & { data?: Record<string, unknown> };
-  if (code !== undefined || appCode !== undefined) error.data = { code, appCode, details };
-  return error;
-}
 
 describe('recoveryFailureOf', () => {
   it.each([
