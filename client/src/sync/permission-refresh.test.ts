@@ -16,22 +16,17 @@ import {
   resetPermissionRefreshForTesting,
   type PermissionsAnswer,
 } from './permission-refresh';
+import { testSessionUser } from '../core/test-support/session-user';
 
 function person(fields: Partial<SessionUser> = {}): SessionUser {
-  return {
-    id: 'u1',
+  return testSessionUser({
     name: 'Ravi',
     username: 'cashier',
     role: 'OPERATOR',
-    tenantId: 'A',
     permissions: ['create_bill', 'view_customers'],
     isPrimaryOwner: false,
-    standsInForOwner: false,
-    hasPosPin: true,
-    hasPassword: true,
-    mustChangePassword: false,
     ...fields,
-  };
+  });
 }
 
 const SAME: PermissionsAnswer = { permissions: ['create_bill', 'view_customers'], hasPosPin: true };

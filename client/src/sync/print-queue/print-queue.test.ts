@@ -21,6 +21,7 @@ import {
   resetPrintQueueForTesting,
   type ReceiptPrinter,
 } from '.';
+import { testSessionUser } from '../../core/test-support/session-user';
 
 function printer(overrides: Partial<ReceiptPrinter> = {}): ReceiptPrinter & { printed: string[] } {
   const printed: string[] = [];
@@ -103,19 +104,7 @@ describe('the print queue', () => {
 describe('bill copies', () => {
   beforeEach(() => {
     saveSession(
-      {
-        id: 'u1',
-        name: 'Ravi',
-        username: 'cashier',
-        role: 'OPERATOR',
-        tenantId: 'A',
-        permissions: [],
-        isPrimaryOwner: false,
-        standsInForOwner: false,
-        hasPosPin: true,
-        hasPassword: true,
-        mustChangePassword: false,
-      },
+      testSessionUser({ name: 'Ravi', username: 'cashier', role: 'OPERATOR', isPrimaryOwner: false }),
       'token',
     );
     vi.stubGlobal('navigator', { ...navigator, onLine: false });
