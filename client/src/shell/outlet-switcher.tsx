@@ -1,7 +1,7 @@
 import { Monitor, Store } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { useBranchContext } from '../core';
-import { cx, Select } from '../ui';
+import { Select } from '../ui';
 
 /** The choice-list value that stands for every outlet at once. */
 export const ALL_OUTLETS = 'ALL';
@@ -92,7 +92,7 @@ export function OutletSwitcher({ variant = 'header' }: { variant?: OutletSwitche
           }
           value={value}
           disabled={isSwitchingBranch}
-          className={cx('max-w-[14rem] truncate ps-8')}
+          className="max-w-[14rem] truncate ps-8"
           onChange={(event) => {
             const chosen = event.target.value;
             if (chosen === '' || chosen === value) return;
