@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import {
   PASSWORD_MAX_INPUT_LENGTH,
   getConnectivity,
+  isPlainRecord,
   rpc,
   rpcClient,
   useAuth,
@@ -44,10 +45,6 @@ interface LoginExtra {
 }
 
 type ProofNotice = 'wrongCode' | 'codeDead' | null;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 /** What the failure line shows now: an offline line comes and goes with the device's online flag. */
 export function failureOnShow(stored: LoginFailure | null, online: boolean): LoginFailure | null {
@@ -122,13 +119,13 @@ export function LoginPage() {
         ...extra,
       });
       if (ownGeneration !== generation.current) return;
-      if (isRecord(answer) && 'twoFactor' in answer) {
+      if (isPlainRecord(answer) && 'twoFactor' in answer) {
         twoFactorSeat.current = extra.seatId;
         setProofOn(false);
         setTwoFactorWrong(false);
         if (!onTwoStep) setTwoFactorCode('');
         setTwoStepOn(true);
-      } else if (isRecord(answer) && 'proveNumber' in answer) {
+      } else if (isPlainRecord(answer) && 'proveNumber' in answer) {
         const proveNumber = answer.proveNumber as { send: CodeSendAnswer };
         if (sends.answered(proveNumber.send)) {
           setDead(null);
@@ -136,7 +133,7 @@ export function LoginPage() {
         }
         if (!onProof) setProofCode('');
         setProofOn(true);
-      } else if (isRecord(answer) && 'seats' in answer) {
+      } else if (isPlainRecord(answer) && 'seats' in answer) {
         setProofOn(false);
         setChoiceGone(extra.seatId !== undefined);
         setSeats(answer.seats as Seat[]);
