@@ -16,10 +16,11 @@ export function fillPlaceholders(text: string, values: Record<string, string | n
   );
 }
 
-let translator: CoreTranslator = (_key, defaultText, values) => fillPlaceholders(defaultText, values);
+const englishDefault: CoreTranslator = (_key, defaultText, values) => fillPlaceholders(defaultText, values);
+let translator: CoreTranslator = englishDefault;
 
 export function setCoreTranslator(next: CoreTranslator | null): void {
-  translator = next ?? ((_key, defaultText, values) => fillPlaceholders(defaultText, values));
+  translator = next ?? englishDefault;
 }
 
 /** A text by namespaced key (`common:fileSave.failed`) with its English default. */
