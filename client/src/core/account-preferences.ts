@@ -1,4 +1,4 @@
-import { displayLanguage } from './format/interface-language';
+import { displayLanguage, languageBase } from './format/interface-language';
 import { isPlainRecord } from './rules/records';
 import { getIdleLockMinutes, getLockAfterSale, setIdleLockMinutes, setLockAfterSale } from './terminal-lock';
 import { applyTheme, isTheme, readStoredTheme, saveTheme, type Theme } from './theme';
@@ -76,7 +76,7 @@ export function readDevicePreferences(): Omit<AccountPreferences, 'language'> {
 
 /** The part of a language tag before the first "-", when it is a language of the client; else `en`. */
 export function baseLanguage(tag: string | null | undefined): LanguageCode {
-  const base = typeof tag === 'string' ? tag.split('-')[0].trim().toLowerCase() : '';
+  const base = languageBase(tag);
   return isLanguageCode(base) ? base : 'en';
 }
 

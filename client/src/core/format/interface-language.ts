@@ -11,6 +11,11 @@ export function registerInterfaceLanguage(reader: () => string | null | undefine
   readInterfaceLanguage = reader;
 }
 
+/** The part of a language tag before the first "-", lower case ("hi" for hi-IN); empty for no tag. */
+export function languageBase(tag: string | null | undefined): string {
+  return typeof tag === 'string' ? tag.split('-')[0].trim().toLowerCase() : '';
+}
+
 /** The base code of the interface language ("hi" for hi-IN), "en" when none is set. */
 export function displayLanguage(): string {
   let tag: string | null | undefined;
@@ -19,8 +24,7 @@ export function displayLanguage(): string {
   } catch {
     tag = null;
   }
-  const base = typeof tag === 'string' ? tag.split('-')[0].trim().toLowerCase() : '';
-  return base === '' ? 'en' : base;
+  return languageBase(tag) || 'en';
 }
 
 /** The display language in India: Indian digit grouping and date order. */
