@@ -30,7 +30,7 @@ import { useShellShortcuts } from './shell-shortcuts';
 import { Sidebar } from './sidebar';
 import { useSidebarState } from './sidebar-state';
 import { menuSections, type PageSection } from './sections';
-import { useTenantFeatures } from './tenant-features';
+import { tenantFeaturesOf } from './tenant-features';
 import { ThemeToggle } from './theme-toggle';
 import { useNavPreferences } from './use-nav-preferences';
 import { getFrameViews } from './frame-views';
@@ -88,7 +88,7 @@ export function RootLayout() {
   const [arrangeOpen, setArrangeOpen] = useState(false);
   const [findRequest, setFindRequest] = useState<'sidebar' | 'sheet' | null>(null);
   const { activeBranchId, branches } = useBranchContext();
-  const features = useTenantFeatures();
+  const features = tenantFeaturesOf(settings);
   const menuUser = useMemo(
     () =>
       user

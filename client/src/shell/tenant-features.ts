@@ -1,5 +1,4 @@
-import { parseGstRegistration } from '../core';
-import { useOfflineSettings } from '../sync';
+import { parseGstRegistration, type BusinessSettings } from '../core';
 
 export interface TenantFeatures {
   /** The business settings are on this device. */
@@ -10,9 +9,11 @@ export interface TenantFeatures {
   showsGst: boolean;
 }
 
-/** What the business's own settings switch on, read from the copy on this device. */
-export function useTenantFeatures(): TenantFeatures {
-  const settings = useOfflineSettings();
+/**
+ * What the business's own settings switch on, from the copy on this device. The frame passes the
+ * settings it already reads live, so the device store is not read a second time.
+ */
+export function tenantFeaturesOf(settings: BusinessSettings | undefined): TenantFeatures {
   if (!settings) return { known: false, chargesGst: false, showsGst: true };
   // A business that never set its registration is treated as a regular one, as its bills are.
   const registration = parseGstRegistration(settings.gstRegistration);
