@@ -102,7 +102,7 @@ export function createAppRouteTree({ screens, search, developmentRoutes }: Route
       path,
       ...(ref ? { component: lazyScreen(ref) } : {}),
       ...(extra.guard ? { beforeLoad: guarded(extra.guard) } : {}),
-      ...(extra.search || extra.clean ? { validateSearch: onlyWhatTheRuleKeeps(extra.search) } : {}),
+      ...(extra.search ? { validateSearch: extra.search } : {}),
     } as never) as AnyRoute;
 
   const invite = page(root, '/invite', screens.InvitePage);
@@ -125,8 +125,9 @@ export function createAppRouteTree({ screens, search, developmentRoutes }: Route
     component: lazyScreen(screen(() => import('./root-layout'), 'RootLayout')),
   });
 
+  // A signed-in screen reads only the keys its rule keeps, also when it has no rule.
   const signedInPage = (path: string, ref: ScreenRef, extra: PageOptions = {}) =>
-    page(layout, path, ref, { ...extra, clean: true });
+    page(layout, path, ref, { ...extra, search: onlyWhatTheRuleKeeps(extra.search) });
   const manageTenants = requirePermissions('manage_tenants');
   const signedInRoutes = [
     page(layout, '/', null, { guard: redirectToHome }),
@@ -236,8 +237,6 @@ export type AppRouter = ReturnType<typeof createAppRouter>;
 interface PageOptions {
   guard?: RouteGuard;
   search?: SearchRule;
-  /** Hide every key the rule does not keep, also when there is no rule. */
-  clean?: boolean;
 }
 
 /**
