@@ -18,8 +18,6 @@ import { useConnectivity } from '../use-connectivity';
 
 export type SyncFilter = 'all' | 'attention' | 'waiting' | 'synced';
 
-export const SYNC_FILTERS: readonly SyncFilter[] = ['all', 'attention', 'waiting', 'synced'];
-
 export interface SyncPageState {
   ops: readonly OutboxEntry[];
   visible: readonly OutboxEntry[];
