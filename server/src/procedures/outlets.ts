@@ -1,8 +1,7 @@
-import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { authedProcedure, router, withPermission } from '../trpc';
 import { refuse } from '../errors';
-import { nowIso, type Db } from '../db/database';
+import type { Db } from '../db/database';
 import type { SessionUser } from '../auth/session-user';
 import { writeWithChanges } from '../sync/change-feed';
 
@@ -178,25 +177,6 @@ export const outletsRouter = router({
       },
     };
   }),
-
-  /** Test only: makes this device a till of an outlet, as pairing would. */
-  devRegisterTill: withPermission('manage_settings')
-    .input(z.object({ branchId: z.string().min(1).max(100), name: z.string().trim().min(1).max(40) }))
-    .mutation(({ ctx, input }) => {
-      const tenantId = businessOf(ctx.auth.user);
-      if (!ctx.tillId) throw refuse('BAD_REQUEST', 'This device sent no till id.');
-      requireOutlet(ctx.db, ctx.auth.user, input.branchId);
-      const id = randomUUID();
-      const now = nowIso();
-      ctx.db.prepare('DELETE FROM terminals WHERE tenant_id = ? AND device_id = ?').run(tenantId, ctx.tillId);
-      ctx.db
-        .prepare(
-          `INSERT INTO terminals (id, tenant_id, branch_id, name, device_id, status, paired_at, paired_by, created_at)
-           VALUES (?, ?, ?, ?, ?, 'REGISTERED', ?, ?, ?)`,
-        )
-        .run(id, tenantId, input.branchId, input.name, ctx.tillId, now, ctx.auth.user.id, now);
-      return { id, name: input.name, branchId: input.branchId };
-    }),
 
   /** Test only: closes or reopens an outlet; every till of the business hears of it. */
   devSetOutletActive: withPermission('manage_branches')
