@@ -8,7 +8,7 @@ import type { IconComponent } from './icon-button';
 import { PHONE_QUERY, useMediaQuery } from './media-query';
 import { placeActionMenu } from './panel-placement';
 import { useDisclosure, type Disclosure } from './use-disclosure';
-import { enterTopLayer, usePanelDismiss } from './use-panel-dismiss';
+import { floatInTopLayer, usePanelDismiss } from './use-panel-dismiss';
 
 export type ActionMenuItem = {
   id: string;
@@ -114,7 +114,6 @@ function WideMenuPanel({
   useLayoutEffect(() => {
     const panel = panelRef.current;
     if (!panel) return;
-    const leaveTopLayer = enterTopLayer(panel);
     const place = () => {
       const trigger = triggerRef.current;
       if (!trigger) return;
@@ -127,14 +126,7 @@ function WideMenuPanel({
       panel.style.top = `${top}px`;
       panel.style.left = `${left}px`;
     };
-    place();
-    window.addEventListener('resize', place);
-    document.addEventListener('scroll', place, true);
-    return () => {
-      window.removeEventListener('resize', place);
-      document.removeEventListener('scroll', place, true);
-      leaveTopLayer();
-    };
+    return floatInTopLayer(panel, place);
   }, [triggerRef]);
 
   usePanelDismiss(true, panelId, containerRef, panelRef, (byEscape) => {

@@ -1,7 +1,7 @@
 import { useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { cx } from './class-names';
 import { placeAnchoredPanel, type PanelAlign } from './panel-placement';
-import { enterTopLayer, usePanelDismiss } from './use-panel-dismiss';
+import { floatInTopLayer, usePanelDismiss } from './use-panel-dismiss';
 
 export type AnchoredPanelProps = {
   /** The element the panel hangs from: the box holding the trigger, so presses on it are not outside. */
@@ -39,7 +39,6 @@ export function AnchoredPanel({
   useLayoutEffect(() => {
     const panel = panelRef.current;
     if (!panel) return;
-    const leaveTopLayer = enterTopLayer(panel);
     const place = () => {
       const anchor = anchorRef.current;
       if (!anchor) return;
@@ -57,18 +56,13 @@ export function AnchoredPanel({
       panel.style.maxHeight = `${placement.maxHeight}px`;
       panel.dataset.side = placement.above ? 'above' : 'below';
     };
-    place();
-    window.addEventListener('resize', place);
-    // Capture: a scroll of any scrolling area, not only the page, moves the anchor.
-    document.addEventListener('scroll', place, true);
+    const stopFloating = floatInTopLayer(panel, place);
     // Content that grows or shrinks (a field appearing) changes where the panel fits.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
     for (const child of Array.from(panel.children)) observer?.observe(child);
     return () => {
-      window.removeEventListener('resize', place);
-      document.removeEventListener('scroll', place, true);
       observer?.disconnect();
-      leaveTopLayer();
+      stopFloating();
     };
   }, [anchorRef, align]);
 

@@ -69,3 +69,20 @@ export function enterTopLayer(panel: HTMLElement): () => void {
     }
   };
 }
+
+/**
+ * A floating panel in the top layer (`enterTopLayer`), placed by `place` now and again whenever the
+ * window resizes or anything scrolls. Gives the undoing of both.
+ */
+export function floatInTopLayer(panel: HTMLElement, place: () => void): () => void {
+  const leaveTopLayer = enterTopLayer(panel);
+  place();
+  window.addEventListener('resize', place);
+  // Capture: a scroll of any scrolling area, not only the page, moves the anchor.
+  document.addEventListener('scroll', place, true);
+  return () => {
+    window.removeEventListener('resize', place);
+    document.removeEventListener('scroll', place, true);
+    leaveTopLayer();
+  };
+}
