@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { CloudCheck, RefreshCw } from 'lucide-react';
 import { rpcClient } from '../../core';
 import { Banner, Button, EmptyState, FilterChipRow, Page, PageHeader, type FilterOption } from '../../ui';
@@ -34,6 +34,23 @@ export function SyncPage() {
       return opStatusView(entry, hold, hold ? byId.get(hold.blockedBy) : null, titleOf);
     },
     [holds, byId, titleOf],
+  );
+
+  const listLabel = t('sync.title', 'Sync');
+  const aboveKey = [counts.needsAttention > 0, page.isOnline, counts.otherBusiness > 0].join();
+  // The discard dialog's fields are this page's state: typing in them must not draw every row again.
+  const list = useMemo(
+    () => (
+      <OutboxList
+        entries={page.visible}
+        label={listLabel}
+        aboveKey={aboveKey}
+        renderRow={(entry) => (
+          <OutboxRow entry={entry} status={statusOf(entry)} t={t} text={text} onOpen={openDetail} />
+        )}
+      />
+    ),
+    [page.visible, listLabel, aboveKey, statusOf, t, text, openDetail],
   );
 
   const closeDiscard = () => {
@@ -124,28 +141,19 @@ export function SyncPage() {
         selected={page.filter}
         onSelect={(value) => page.setFilter(value as SyncFilter)}
       />
-      {page.visible.length === 0 ? (
-        page.loaded && (
-          <EmptyState
-            icon={CloudCheck}
-            title={t('sync.emptyTitle', 'Nothing here')}
-            description={
-              counts.unsynced === 0
-                ? t('sync.emptyBody', 'Everything this device saved has reached the server.')
-                : t('sync.emptyFiltered', 'Nothing under this filter. Choose All to see what is waiting.')
-            }
-          />
-        )
-      ) : (
-        <OutboxList
-          entries={page.visible}
-          label={t('sync.title', 'Sync')}
-          aboveKey={[counts.needsAttention > 0, page.isOnline, counts.otherBusiness > 0].join()}
-          renderRow={(entry) => (
-            <OutboxRow entry={entry} status={statusOf(entry)} t={t} text={text} onOpen={openDetail} />
-          )}
-        />
-      )}
+      {page.visible.length === 0
+        ? page.loaded && (
+            <EmptyState
+              icon={CloudCheck}
+              title={t('sync.emptyTitle', 'Nothing here')}
+              description={
+                counts.unsynced === 0
+                  ? t('sync.emptyBody', 'Everything this device saved has reached the server.')
+                  : t('sync.emptyFiltered', 'Nothing under this filter. Choose All to see what is waiting.')
+              }
+            />
+          )
+        : list}
       {page.filter === 'synced' && counts.synced > 0 && (
         <Button
           variant="outline"
