@@ -177,11 +177,6 @@ export async function openSecureSessionStore(
   return secure;
 }
 
-/** The store in force (tests and the device wipe). */
-export function currentSessionStore(): SessionStore {
-  return store;
-}
-
 /** Puts a store in force directly (tests). */
 export function setSessionStoreForTesting(next: SessionStore | null): void {
   store = next ?? webSessionStore;
