@@ -5,6 +5,7 @@
  */
 
 import { isCalendarDate, type BusinessDate, type FiscalYear } from './business-dates';
+import { pad } from './civil-days';
 
 /** The text of a bill's number, such as "A/24-25/000123". */
 export type BillNumber = string;
@@ -42,7 +43,7 @@ export function formatBillNumber(
 ): BillNumber {
   if (series && fiscalYear) {
     const width = Math.min(BILL_DIGITS, DOCUMENT_NUMBER_MAX_LENGTH - series.length - FISCAL_PART_LENGTH);
-    return `${series}/${shortFiscalYear(fiscalYear)}/${padNumber(number, width)}`;
+    return `${series}/${shortFiscalYear(fiscalYear)}/${pad(number, width)}`;
   }
   if (fiscalYear) return `${number}/${fiscalYear}`;
   return String(number);
@@ -55,7 +56,7 @@ export function formatCreditNoteNumber(
   series?: string | null,
 ): string {
   if (series && fiscalYear) {
-    return `${series}/${shortFiscalYear(fiscalYear)}/${padNumber(number, CREDIT_NOTE_DIGITS)}`;
+    return `${series}/${shortFiscalYear(fiscalYear)}/${pad(number, CREDIT_NOTE_DIGITS)}`;
   }
   return formatBillNumber(number, fiscalYear);
 }
@@ -78,7 +79,7 @@ export function billRefLabel(ref: BillRef): string {
 
 /** `tillHex` is the last four characters of the till's id without hyphens. */
 export function formatOfflineRef(tillHex: string, counter: number, series?: string | null): OfflineRef {
-  const ref = `${tillHex.toUpperCase()}-T-${padNumber(counter, 4)}`;
+  const ref = `${tillHex.toUpperCase()}-T-${pad(counter, 4)}`;
   return series ? `${series.toUpperCase()}-${ref}` : ref;
 }
 
@@ -146,10 +147,6 @@ export function startDateProblem(date: string, earliest: BusinessDate): StartDat
 
 function shortFiscalYear(fiscalYear: FiscalYear): string {
   return fiscalYear.slice(2);
-}
-
-function padNumber(number: number, width: number): string {
-  return width > 0 ? String(number).padStart(width, '0') : String(number);
 }
 
 function isPositiveSafeInteger(value: number): boolean {
