@@ -61,11 +61,8 @@ export function useCodeSends(settings: CodeSendSettings): CodeSendState {
   const [counter, setCounter] = useState<Counter>(START);
   const [lastTick, setLastTick] = useState(0);
 
-  const deadWindow = useMemo<WaitWindow | null>(
-    () =>
-      dead && dead.retryAfterSeconds !== null
-        ? { since: dead.at, until: dead.at + dead.retryAfterSeconds * 1000 }
-        : null,
+  const deadWindow = useMemo(
+    () => (dead && dead.retryAfterSeconds !== null ? windowFrom(dead.at, dead.retryAfterSeconds) : null),
     [dead],
   );
 
