@@ -3,6 +3,8 @@
  * a valid one looks like, and what to do about it. The updater checks the signature before asking.
  */
 
+import { isPlainRecord } from './records';
+
 export type AppUpdatePlatform = 'android';
 
 export interface LiveUpdateManifest {
@@ -62,8 +64,8 @@ export function appUpdateSignaturePath(platform: AppUpdatePlatform): string {
 
 /** A fresh manifest of exactly the ten fields, or null when any field breaks its rule. */
 export function parseAppUpdateManifest(value: unknown): LiveUpdateManifest | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const m = value as Record<string, unknown>;
+  if (!isPlainRecord(value)) return null;
+  const m = value;
   if (m.schema !== 1 || m.platform !== 'android') return null;
   const platform: AppUpdatePlatform = m.platform;
   if (!isWhole(m.sequence, Number.MAX_SAFE_INTEGER)) return null;
