@@ -1,7 +1,6 @@
 import { isUnsynced, belongsToBusiness, type OutboxEntry } from './outbox-entry';
-import { markSynced, serverRefOf } from './outbox-drain';
+import { madeByApplied, markApplied } from './outbox-drain';
 import { blockersOf, buildOutboxGraph, type OutboxGraph, type OutboxHold } from './outbox-graph';
-import { getOperationSpec } from './outbox-operations';
 import {
   deleteOutboxEntries,
   getOutboxEntry,
@@ -145,16 +144,11 @@ export async function markAlreadyApplied(clientTransactionId: string, facts: App
   const changed: OutboxEntry[] = [];
   for (const entry of await getQueue()) {
     if (entry.clientTransactionId !== clientTransactionId) continue;
-    const creates = getOperationSpec(entry.type)?.creates;
-    const made = creates ? entry.payload[creates.field] : undefined;
-    if (creates && typeof made === 'string') {
-      const serverId = creates.kind === 'customer' ? facts.customerId : undefined;
-      if (typeof serverId !== 'string') continue;
-      await writeIdPair(made, serverId);
-    }
+    const made = madeByApplied(entry, { ...facts });
+    if (made.kind === 'id-missing') continue;
+    if (made.kind === 'made') await writeIdPair(made.deviceId, made.serverId);
     const next = { ...entry };
-    markSynced(next);
-    if (typeof facts.billNumber === 'number') next.serverRef = serverRefOf({ ...facts });
+    markApplied(next, { ...facts });
     await putOutboxEntry(next);
     changed.push(next);
   }

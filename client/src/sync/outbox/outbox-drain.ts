@@ -353,19 +353,33 @@ async function deliverAlreadyApplied(
   ) {
     return false;
   }
-  const spec = getOperationSpec(entry.type);
-  if (spec?.creates) {
-    const made = entry.payload[spec.creates.field];
-    if (typeof made === 'string') {
-      const serverId = spec.creates.kind === 'customer' ? facts.customerId : undefined;
-      if (typeof serverId !== 'string') return false;
-      await rememberServerId(made, serverId, idMap);
-    }
-  }
-  if (typeof facts.billNumber === 'number') entry.serverRef = serverRefOf(facts);
-  markSynced(entry);
+  const made = madeByApplied(entry, facts);
+  if (made.kind === 'id-missing') return false;
+  if (made.kind === 'made') await rememberServerId(made.deviceId, made.serverId, idMap);
+  markApplied(entry, facts);
   await putOutboxEntry(entry);
   return true;
+}
+
+export type AppliedMade =
+  | { kind: 'nothing-made' }
+  | { kind: 'made'; deviceId: string; serverId: string }
+  /** The entry creates something and the server's word does not name its id: not delivered. */
+  | { kind: 'id-missing' };
+
+/** What an entry the server says it already has made there, read from the facts it sent. */
+export function madeByApplied(entry: OutboxEntry, facts: Record<string, unknown>): AppliedMade {
+  const creates = getOperationSpec(entry.type)?.creates;
+  const deviceId = creates ? entry.payload[creates.field] : undefined;
+  if (!creates || typeof deviceId !== 'string') return { kind: 'nothing-made' };
+  const serverId = creates.kind === 'customer' ? facts.customerId : undefined;
+  return typeof serverId === 'string' ? { kind: 'made', deviceId, serverId } : { kind: 'id-missing' };
+}
+
+/** Marks delivered as the server reported it, with the bill's reference when it names one. */
+export function markApplied(entry: OutboxEntry, facts: Record<string, unknown>): void {
+  if (typeof facts.billNumber === 'number') entry.serverRef = serverRefOf(facts);
+  markSynced(entry);
 }
 
 async function rememberServerId(
