@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
-import type { TokenService } from './auth/tokens';
+import { bearerOf, type TokenService } from './auth/tokens';
 import {
   BRANCH_HEADER,
   CLIENT_MARKER_HEADER,
@@ -38,15 +38,13 @@ function header(req: FastifyRequest, name: string): string | null {
 
 export function makeContextFactory(deps: ServerDeps) {
   return ({ req, res }: { req: FastifyRequest; res: FastifyReply }): Context => {
-    const authorization = header(req, 'authorization');
-    const bearer = authorization?.startsWith('Bearer ') ? authorization.slice('Bearer '.length).trim() : null;
     return {
       ...deps,
       req,
       reply: res,
       requestId: randomUUID(),
       marker: header(req, CLIENT_MARKER_HEADER),
-      bearer: bearer || null,
+      bearer: bearerOf(header(req, 'authorization')),
       branchId: header(req, BRANCH_HEADER),
       tillId: header(req, TILL_ID_HEADER),
       tillSecrets: (header(req, TILL_SECRET_HEADER) ?? '')

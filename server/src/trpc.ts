@@ -2,7 +2,8 @@ import { initTRPC, TRPCError } from '@trpc/server';
 import type { Context } from './context';
 import { appCauseOf, refuse } from './errors';
 import { CLIENT_MARKER_VALUE } from '../../client/src/core/rules/wire';
-import { findUserById, toSessionUser, type SessionUser, type UserRow } from './auth/session-user';
+import { toSessionUser, type SessionUser, type UserRow } from './auth/session-user';
+import { liveSessionUser } from './auth/sessions';
 
 const t = initTRPC.context<Context>().create({
   isDev: false,
@@ -69,17 +70,8 @@ export interface AuthedContext {
 /** A signed-in person's call: a valid access token of a session that has not ended, of an active person. */
 export const authedProcedure = publicProcedure.use(async ({ ctx, next }) => {
   const claims = ctx.bearer ? await ctx.tokens.verify(ctx.bearer) : null;
-  if (!claims) throw new TRPCError({ code: 'UNAUTHORIZED', message: 'Sign in again.' });
-  const session = ctx.db
-    .prepare('SELECT user_id, ended_at, expires_at FROM auth_sessions WHERE id = ?')
-    .get(claims.sessionId) as { user_id: string; ended_at: string | null; expires_at: string } | undefined;
-  if (!session || session.ended_at || session.user_id !== claims.userId) {
-    throw new TRPCError({ code: 'UNAUTHORIZED', message: 'Sign in again.' });
-  }
-  const row = findUserById(ctx.db, claims.userId);
-  if (!row || row.is_active !== 1) {
-    throw new TRPCError({ code: 'UNAUTHORIZED', message: 'Sign in again.' });
-  }
+  const row = claims ? liveSessionUser(ctx.db, claims.userId, claims.sessionId) : null;
+  if (!claims || !row) throw new TRPCError({ code: 'UNAUTHORIZED', message: 'Sign in again.' });
   const auth: AuthedContext = { user: toSessionUser(row), userRow: row, sessionId: claims.sessionId };
   return next({ ctx: { ...ctx, auth } });
 });

@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerDeps } from './context';
-import { findUserById } from './auth/session-user';
+import { liveSessionUser } from './auth/sessions';
+import { bearerOf } from './auth/tokens';
 
 /**
  * Pictures for records (categories, products): `POST /api/upload` takes one multipart part named
@@ -79,16 +80,9 @@ export async function registerUpload(app: FastifyInstance, deps: ServerDeps): Pr
 
 /** The same checks as a signed-in procedure call: a valid token of a live session of an active person. */
 async function isSignedIn(req: FastifyRequest, deps: ServerDeps): Promise<boolean> {
-  const authorization = req.headers.authorization;
-  if (typeof authorization !== 'string' || !authorization.startsWith('Bearer ')) return false;
-  const claims = await deps.tokens.verify(authorization.slice('Bearer '.length).trim());
-  if (!claims) return false;
-  const session = deps.db
-    .prepare('SELECT user_id, ended_at FROM auth_sessions WHERE id = ?')
-    .get(claims.sessionId) as { user_id: string; ended_at: string | null } | undefined;
-  if (!session || session.ended_at || session.user_id !== claims.userId) return false;
-  const user = findUserById(deps.db, claims.userId);
-  return user !== undefined && user.is_active === 1;
+  const bearer = bearerOf(req.headers.authorization);
+  const claims = bearer ? await deps.tokens.verify(bearer) : null;
+  return claims !== null && liveSessionUser(deps.db, claims.userId, claims.sessionId) !== null;
 }
 
 /** What the picture's own bytes say it is; null for anything that is not one of the kinds taken. */

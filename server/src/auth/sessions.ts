@@ -3,6 +3,7 @@ import type { FastifyReply } from 'fastify';
 import type { Db } from '../db/database';
 import { nowIso } from '../db/database';
 import { hashRefreshToken, newRefreshToken } from './tokens';
+import { findUserById, type UserRow } from './session-user';
 
 export const REFRESH_COOKIE = 'dalveto_refresh';
 export const REFRESH_PATH = '/trpc/refresh';
@@ -42,4 +43,16 @@ export function sessionForRefresh(db: Db, token: string | undefined): { id: stri
     { id: string; user_id: string; expires_at: string; ended_at: string | null } | undefined;
   if (!row || row.ended_at || Date.parse(row.expires_at) <= Date.now()) return null;
   return { id: row.id, userId: row.user_id };
+}
+
+/**
+ * The person of a session that has not ended, while that person is still active; null otherwise. A
+ * signed-in call and the change stream both hold their caller to this.
+ */
+export function liveSessionUser(db: Db, userId: string, sessionId: string): UserRow | null {
+  const session = db.prepare('SELECT user_id, ended_at FROM auth_sessions WHERE id = ?').get(sessionId) as
+    { user_id: string; ended_at: string | null } | undefined;
+  if (!session || session.ended_at || session.user_id !== userId) return null;
+  const row = findUserById(db, userId);
+  return row && row.is_active === 1 ? row : null;
 }

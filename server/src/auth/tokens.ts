@@ -55,6 +55,12 @@ export function createTokenService(secret: Uint8Array, ttlSeconds: number): Toke
   };
 }
 
+/** The token of an Authorization header of the Bearer kind, or null for none. */
+export function bearerOf(authorization: string | null | undefined): string | null {
+  if (!authorization?.startsWith('Bearer ')) return null;
+  return authorization.slice('Bearer '.length).trim() || null;
+}
+
 /** Refresh cookies are random; only their hash is stored. */
 export function newRefreshToken(): string {
   return randomBytes(32).toString('base64url');

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
-import type { TokenService } from '../auth/tokens';
-import { findUserById, toSessionUser, type SessionUser } from '../auth/session-user';
+import { bearerOf, type TokenService } from '../auth/tokens';
+import { toSessionUser, type SessionUser } from '../auth/session-user';
+import { liveSessionUser } from '../auth/sessions';
 
 /**
  * Who may open the change stream and read the versions. The stream is opened by the browser's event
@@ -56,7 +57,7 @@ export async function holderOfBearer(
   tokens: TokenService,
   authorization: string | undefined,
 ): Promise<StreamHolder | null> {
-  const bearer = authorization?.startsWith('Bearer ') ? authorization.slice('Bearer '.length).trim() : '';
+  const bearer = bearerOf(authorization);
   if (!bearer) return null;
   const claims = await tokens.verify(bearer);
   if (!claims) return null;
@@ -65,10 +66,6 @@ export async function holderOfBearer(
 
 /** The person again, while the session is open and the person active; null otherwise. */
 export function currentHolder(db: Db, userId: string, sessionId: string): StreamHolder | null {
-  const session = db.prepare('SELECT user_id, ended_at FROM auth_sessions WHERE id = ?').get(sessionId) as
-    { user_id: string; ended_at: string | null } | undefined;
-  if (!session || session.ended_at || session.user_id !== userId) return null;
-  const row = findUserById(db, userId);
-  if (!row || row.is_active !== 1) return null;
-  return { user: toSessionUser(row), sessionId };
+  const row = liveSessionUser(db, userId, sessionId);
+  return row ? { user: toSessionUser(row), sessionId } : null;
 }
