@@ -27,27 +27,22 @@ export function setCrashReporter(next: CrashReporter | null): void {
 }
 
 export function reportCrash(error: unknown, context?: CrashContext): string | undefined {
-  try {
-    return reporter.captureException(error, context);
-  } catch (failure) {
-    console.warn('[crash] the report could not be made', failure);
-    return undefined;
-  }
+  return safely('the report could not be made', () => reporter.captureException(error, context));
 }
 
 export function reportCrashMessage(message: string, context?: CrashContext): string | undefined {
-  try {
-    return reporter.captureMessage(message, context);
-  } catch (failure) {
-    console.warn('[crash] the report could not be made', failure);
-    return undefined;
-  }
+  return safely('the report could not be made', () => reporter.captureMessage(message, context));
 }
 
 export function setCrashUser(user: CrashUser | null): void {
+  safely('the user could not be set', () => reporter.setUser(user));
+}
+
+function safely<T>(failed: string, work: () => T): T | undefined {
   try {
-    reporter.setUser(user);
+    return work();
   } catch (failure) {
-    console.warn('[crash] the user could not be set', failure);
+    console.warn(`[crash] ${failed}`, failure);
+    return undefined;
   }
 }
