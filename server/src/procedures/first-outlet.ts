@@ -6,6 +6,7 @@ import { nowIso, type Db } from '../db/database';
 import { seedVersions, writeWithChanges, type ChangeRecorder } from '../sync/change-feed';
 import type { SessionUser } from '../auth/session-user';
 import { businessOf } from './outlets';
+import { businessSettingsOf } from './settings';
 import { GST_REGISTRATIONS } from '../../../client/src/core/rules/gst';
 import { checkGstin, normalizeGstin } from '../../../client/src/core/rules/gstin';
 import { isValidPhoneNumber } from '../../../client/src/core/rules/phone';
@@ -189,10 +190,7 @@ function checkedTax(input: FirstOutletInput): CheckedTax {
 }
 
 function writeTaxSettings(db: Db, tenantId: string, tax: CheckedTax, now: string): void {
-  const row = db.prepare('SELECT data FROM business_settings WHERE tenant_id = ?').get(tenantId) as
-    { data: string } | undefined;
-  const tenant = db.prepare('SELECT name FROM tenants WHERE id = ?').get(tenantId) as { name: string };
-  const settings: Record<string, unknown> = { companyName: tenant.name, ...parseObject(row?.data) };
+  const settings: Record<string, unknown> = { ...businessSettingsOf(db, tenantId) };
   settings.gstRegistration = tax.gstRegistration;
   settings.gstin = tax.gstin;
   if (tax.defaultGstPercent !== null) settings.defaultGstPercent = tax.defaultGstPercent;
@@ -258,16 +256,4 @@ function addSampleProducts(
   changes.changed(tenantId, { entity: 'categories' });
   changes.changed(tenantId, { entity: 'products', branchId });
   changes.changed(tenantId, { entity: 'inventory', branchId });
-}
-
-function parseObject(text: string | undefined): Record<string, unknown> {
-  if (!text) return {};
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
 }

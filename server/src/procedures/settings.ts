@@ -1,4 +1,5 @@
 import { authedProcedure, router } from '../trpc';
+import type { Db } from '../db/database';
 import { businessOf } from './outlets';
 import type { BusinessSettings } from '../../../client/src/core/rules/business-settings';
 
@@ -6,21 +7,27 @@ import type { BusinessSettings } from '../../../client/src/core/rules/business-s
 export const settingsRouter = router({
   getSettings: authedProcedure.query(({ ctx }): BusinessSettings & { tenantId: string } => {
     const tenantId = businessOf(ctx.auth.user);
-    const row = ctx.db.prepare('SELECT data FROM business_settings WHERE tenant_id = ?').get(tenantId) as
-      { data: string } | undefined;
-    const tenant = ctx.db.prepare('SELECT name FROM tenants WHERE id = ?').get(tenantId) as { name: string };
-    return { companyName: tenant.name, ...parseSettings(row?.data ?? null), tenantId };
+    return { ...businessSettingsOf(ctx.db, tenantId), tenantId };
   }),
 });
 
-function parseSettings(text: string | null): BusinessSettings {
-  if (text === null) return {};
+/** The settings as stored; a business with none, or with a row that is not an object, has none. */
+export function storedSettings(db: Db, tenantId: string): BusinessSettings {
+  const row = db.prepare('SELECT data FROM business_settings WHERE tenant_id = ?').get(tenantId) as
+    { data: string } | undefined;
+  if (!row) return {};
   try {
-    const parsed: unknown = JSON.parse(text);
+    const parsed: unknown = JSON.parse(row.data);
     return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
       ? (parsed as BusinessSettings)
       : {};
   } catch {
     return {};
   }
+}
+
+/** The stored settings, with the business's own name as the company name until one is set. */
+export function businessSettingsOf(db: Db, tenantId: string): BusinessSettings {
+  const tenant = db.prepare('SELECT name FROM tenants WHERE id = ?').get(tenantId) as { name: string };
+  return { companyName: tenant.name, ...storedSettings(db, tenantId) };
 }

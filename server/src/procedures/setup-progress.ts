@@ -2,6 +2,7 @@ import { authedProcedure, router } from '../trpc';
 import type { Db } from '../db/database';
 import { businessOf } from './outlets';
 import { SAMPLE_PRODUCT_SPECS } from './first-outlet';
+import { storedSettings } from './settings';
 import { GST_REGISTRATIONS } from '../../../client/src/core/rules/gst';
 
 /**
@@ -28,7 +29,7 @@ export const setupProgressRouter = router({
 });
 
 export function setupProgressOf(db: Db, tenantId: string): SetupProgressAnswer {
-  const settings = settingsOf(db, tenantId);
+  const settings = storedSettings(db, tenantId);
   const any = (sql: string, ...params: unknown[]) =>
     db.prepare(`SELECT EXISTS (${sql}) AS found`).get(...params) as { found: number };
   const registration = settings.gstRegistration;
@@ -67,18 +68,4 @@ export function setupProgressOf(db: Db, tenantId: string): SetupProgressAnswer {
         ...SAMPLE_SKUS,
       ).found === 1,
   };
-}
-
-function settingsOf(db: Db, tenantId: string): Record<string, unknown> {
-  const row = db.prepare('SELECT data FROM business_settings WHERE tenant_id = ?').get(tenantId) as
-    { data: string } | undefined;
-  if (!row) return {};
-  try {
-    const parsed: unknown = JSON.parse(row.data);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
 }
