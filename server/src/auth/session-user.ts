@@ -34,7 +34,8 @@ export interface SessionUser {
   mustChangePassword: boolean;
 }
 
-const USER_SELECT = `
+/** Reads people as `UserRow`s: add the WHERE (and ORDER BY) of the people wanted. */
+export const USER_SELECT = `
   SELECT u.*, r.name AS role_name, r.permissions AS role_permissions
   FROM users u JOIN roles r ON r.id = u.role_id`;
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { router, withPermission } from '../trpc';
-import { toSessionUser, type UserRow } from '../auth/session-user';
+import { toSessionUser, USER_SELECT, type UserRow } from '../auth/session-user';
 import { businessOf, requireOutlet } from './outlets';
 
 /**
@@ -40,8 +40,7 @@ export const approversRouter = router({
       requireOutlet(ctx.db, user, input.branchId);
       const rows = ctx.db
         .prepare(
-          `SELECT u.*, r.name AS role_name, r.permissions AS role_permissions
-           FROM users u JOIN roles r ON r.id = u.role_id
+          `${USER_SELECT}
            WHERE u.tenant_id = ? AND u.is_active = 1
            ORDER BY u.name COLLATE NOCASE, u.id`,
         )

@@ -6,6 +6,7 @@ import { refuse } from '../errors';
 import { hashSecret } from '../auth/passwords';
 import { LIMITS, clearFailures } from '../auth/attempt-limits';
 import { checkCode, sendCode } from '../auth/codes';
+import { USER_SELECT } from '../auth/session-user';
 import type { Context } from '../context';
 import { normalizeIndianMobile } from '../../../client/src/core/rules/phone';
 import { passwordProblem } from '../../../client/src/core/rules/passwords';
@@ -62,12 +63,7 @@ function provenAttempt(ctx: Context, token: string, step: NextStep): AttemptRow 
 }
 
 function peopleOf(ctx: Context, phone: string): SignInRow[] {
-  return ctx.db
-    .prepare(
-      `SELECT u.*, r.name AS role_name, r.permissions AS role_permissions FROM users u
-       JOIN roles r ON r.id = u.role_id WHERE u.phone = ? AND u.is_active = 1`,
-    )
-    .all(phone) as SignInRow[];
+  return ctx.db.prepare(`${USER_SELECT} WHERE u.phone = ? AND u.is_active = 1`).all(phone) as SignInRow[];
 }
 
 function isDormant(row: SignInRow, now: number): boolean {
