@@ -29,27 +29,35 @@ const LAYERS = [
 ];
 const ALL_FOLDERS = LAYERS.flat();
 
+// How deep below its folder a file may stand; each depth climbs back to client/src with that many "../".
+const MAX_DEPTH = 4;
+
 function boundaryRules(folder) {
   const layer = LAYERS.findIndex((names) => names.includes(folder));
   const higher = LAYERS.slice(layer + 1).flat();
   const others = ALL_FOLDERS.filter((name) => name !== folder).join('|');
-  const patterns = [
-    {
-      regex: `^(\\.\\./)+(${others})/.+`,
-      message: 'Import another folder through its index only.',
-    },
-  ];
-  if (higher.length > 0) {
-    patterns.push({
-      regex: `^(\\.\\./)+(${higher.join('|')})(/|$)`,
-      message: 'A lower folder never imports a higher one: register a callback at start-up instead.',
-    });
-  }
-  return {
-    files: [`client/src/${folder}/**/*.{ts,tsx}`],
-    ignores: ['client/src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns }] },
-  };
+  // Only a path that climbs out of the folder's own tree names another folder: from
+  // platform/push, "../shell" is platform's own shell, while "../../shell" is the application shell.
+  return Array.from({ length: MAX_DEPTH + 1 }, (_, depth) => {
+    const up = `(\\.\\./){${depth + 1}}`;
+    const patterns = [
+      {
+        regex: `^${up}(${others})/.+`,
+        message: 'Import another folder through its index only.',
+      },
+    ];
+    if (higher.length > 0) {
+      patterns.push({
+        regex: `^${up}(${higher.join('|')})(/|$)`,
+        message: 'A lower folder never imports a higher one: register a callback at start-up instead.',
+      });
+    }
+    return {
+      files: [`client/src/${folder}/${'*/'.repeat(depth)}*.{ts,tsx}`],
+      ignores: ['client/src/**/*.test.{ts,tsx}'],
+      rules: { 'no-restricted-imports': ['error', { patterns }] },
+    };
+  });
 }
 
 export default tseslint.config(
@@ -76,7 +84,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
-  ...ALL_FOLDERS.map(boundaryRules),
+  ...ALL_FOLDERS.flatMap(boundaryRules),
   {
     // The Sync screen lives beside the sync engine it shows, but it is a screen: it may use the kit,
     // the catalogs and the shell like any other screen.

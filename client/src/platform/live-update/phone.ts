@@ -1,3 +1,4 @@
+import { shellPlugin } from '../shell';
 import type { LiveUpdater, StartConfirmation } from './contract';
 
 interface UpdaterPlugin {
@@ -12,9 +13,7 @@ interface UpdaterPlugin {
 
 /** The phone shell's updater plugin `DalvetoUpdater`, or none outside the phone shell. */
 export function phoneLiveUpdater(): LiveUpdater | null {
-  if (typeof window === 'undefined') return null;
-  const plugins = (window as { Capacitor?: { Plugins?: Record<string, unknown> } }).Capacitor?.Plugins;
-  const plugin = plugins?.DalvetoUpdater as UpdaterPlugin | undefined;
+  const plugin = shellPlugin('DalvetoUpdater') as UpdaterPlugin | undefined;
   if (!plugin || typeof plugin.notifyAppReady !== 'function') return null;
   return {
     confirmStart: async (): Promise<StartConfirmation> => {

@@ -1,10 +1,9 @@
+import { rawDesktopBridge } from '../shell';
 import type { DesktopBluetoothChooser, PrinterDevice } from './contract';
 
 /** The desktop bridge's Bluetooth chooser, when this is the desktop shell and its bridge offers one. */
 export function desktopBluetoothChooser(): DesktopBluetoothChooser | null {
-  // Only the desktop shell puts this bridge into the page.
-  if (typeof window === 'undefined' || window.dalvetoDesktop?.shell !== 'desktop') return null;
-  const bridge = window.dalvetoDesktop as
+  const bridge = rawDesktopBridge() as
     | {
         onBluetoothDevices?: (listener: (devices: unknown) => void) => void;
         chooseBluetoothDevice?: (address: string) => void;

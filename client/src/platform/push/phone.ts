@@ -1,3 +1,4 @@
+import { shellPlugin } from '../shell';
 import type { PushFacility, PushPermission } from './contract';
 
 interface PushPlugin {
@@ -9,9 +10,7 @@ interface PushPlugin {
 
 /** The phone shell's push plugin, or none outside the phone shell. */
 export function phonePushFacility(): PushFacility | null {
-  if (typeof window === 'undefined') return null;
-  const plugins = (window as { Capacitor?: { Plugins?: Record<string, unknown> } }).Capacitor?.Plugins;
-  const plugin = plugins?.PushNotifications as PushPlugin | undefined;
+  const plugin = shellPlugin('PushNotifications') as PushPlugin | undefined;
   if (!plugin || typeof plugin.addListener !== 'function') return null;
   const permission = (answer: { receive?: string }): PushPermission =>
     answer.receive === 'granted' ? 'granted' : answer.receive === 'denied' ? 'denied' : 'prompt';

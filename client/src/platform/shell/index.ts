@@ -10,6 +10,7 @@ export {
   isDesktopShell,
   phoneBridge,
   rawDesktopBridge,
+  shellPlugin,
   resolveApiOrigin,
   navigateHard,
   reloadApp,

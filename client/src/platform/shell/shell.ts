@@ -19,6 +19,13 @@ export function phoneBridge(): PhoneBridge | null {
   return isNativeShell() ? (globalWindow()?.dalvetoPhone ?? null) : null;
 }
 
+/** A plugin of the phone shell's plugin registry by its name, or none outside the phone shell. */
+export function shellPlugin(name: string): unknown {
+  const plugins = (globalWindow() as { Capacitor?: { Plugins?: Record<string, unknown> } } | null)?.Capacitor
+    ?.Plugins;
+  return plugins?.[name];
+}
+
 export function rawDesktopBridge(): DesktopBridge | null {
   return isDesktopShell() ? (globalWindow()?.dalvetoDesktop ?? null) : null;
 }
