@@ -22,28 +22,42 @@ export const ACCOUNT_BUTTON_NAMES: AcceptedFinding[] = [
   { rule: 'label-content-name-mismatch', htmlHolds: 'aria-label="Account' },
 ];
 
-/** Runs axe over the page as it stands and gives its serious and critical findings. */
-export async function seriousViolations(page: Page, accepted: AcceptedFinding[] = []): Promise<AxeFinding[]> {
+/**
+ * Runs axe over the page as it stands and gives its serious and critical findings, leaving out the
+ * parts the selectors in `exclude` name (each checked by tests of its own).
+ */
+export async function seriousViolations(
+  page: Page,
+  accepted: AcceptedFinding[] = [],
+  exclude: string[] = [],
+): Promise<AxeFinding[]> {
   await page.addScriptTag({ path: AXE });
-  return page.evaluate(async (accepted) => {
-    type AxeResults = {
-      violations: {
-        id: string;
-        impact: string | null;
-        nodes: { target: string[]; html: string; failureSummary?: string }[];
-      }[];
-    };
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } }).axe;
-    const results = await axe.run(document);
-    return results.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => ({
-        id: violation.id,
-        nodes: violation.nodes
-          .filter((node) => !accepted.some((a) => a.rule === violation.id && node.html.includes(a.htmlHolds)))
-          .slice(0, 5)
-          .map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
-      }))
-      .filter((violation) => violation.nodes.length > 0);
-  }, accepted);
+  return page.evaluate(
+    async ({ accepted, exclude }) => {
+      type AxeResults = {
+        violations: {
+          id: string;
+          impact: string | null;
+          nodes: { target: string[]; html: string; failureSummary?: string }[];
+        }[];
+      };
+      const axe = (window as unknown as { axe: { run: (context: unknown) => Promise<AxeResults> } }).axe;
+      const results = await axe.run(
+        exclude.length > 0 ? { exclude: exclude.map((selector) => [selector]) } : document,
+      );
+      return results.violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map((violation) => ({
+          id: violation.id,
+          nodes: violation.nodes
+            .filter(
+              (node) => !accepted.some((a) => a.rule === violation.id && node.html.includes(a.htmlHolds)),
+            )
+            .slice(0, 5)
+            .map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+        }))
+        .filter((violation) => violation.nodes.length > 0);
+    },
+    { accepted, exclude },
+  );
 }

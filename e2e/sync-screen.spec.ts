@@ -2,6 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { seriousViolations } from './axe';
 import { signInAs } from './sign-in';
 
 /**
@@ -10,7 +11,6 @@ import { signInAs } from './sign-in';
  * retried once the cause is fixed, or discarded with a reason and a manager's PIN.
  */
 
-const AXE = path.resolve(process.cwd(), 'node_modules/axe-core/axe.min.js');
 const REFUSAL = 'This product is no longer sold at this outlet.';
 
 interface Entry {
@@ -82,29 +82,9 @@ function ownerId(dataDir: string): string {
   }
 }
 
-async function seriousViolations(page: Page) {
-  await page.addScriptTag({ path: AXE });
-  return page.evaluate(async () => {
-    type AxeResults = {
-      violations: {
-        id: string;
-        impact: string | null;
-        nodes: { target: string[]; failureSummary?: string }[];
-      }[];
-    };
-    const axe = (window as unknown as { axe: { run: (context: unknown) => Promise<AxeResults> } }).axe;
-    // The notices belong to the application's frame, which has its own checks.
-    const results = await axe.run({ exclude: [['ol[aria-label="Notices"]']] });
-    return results.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => ({
-        id: violation.id,
-        nodes: violation.nodes
-          .slice(0, 5)
-          .map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
-      }));
-  });
-}
+// The notices belong to the application's frame, which has its own checks.
+const seriousViolationsOutsideNotices = (page: Page) =>
+  seriousViolations(page, [], ['ol[aria-label="Notices"]']);
 
 async function expectNoSideScroll(page: Page, width: number) {
   const scrollWidth = await page.evaluate(() =>
@@ -417,7 +397,7 @@ test.describe('the Sync screen for everyone', () => {
       await context.setOffline(true);
       await queueSale(page, { amount: 60 });
       await expect(row(page, 'Sale, ₹60.00, Waiting')).toBeVisible();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await seriousViolationsOutsideNotices(page)).toEqual([]);
       await expectNoSideScroll(page, width);
       await context.setOffline(false);
 
@@ -428,13 +408,13 @@ test.describe('the Sync screen for everyone', () => {
 
       await row(page, 'Sale, ₹250.00, Needs attention').click();
       await expect(sheet(page).getByRole('button', { name: 'Discard' })).toBeEnabled();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await seriousViolationsOutsideNotices(page)).toEqual([]);
 
       await sheet(page).getByRole('button', { name: 'Discard' }).click();
       const dialog = discardDialog(page);
       await dialog.getByRole('button', { name: 'Asha Rao' }).click();
       await expect(dialog.getByLabel('Asha Rao, enter your PIN')).toBeVisible();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await seriousViolationsOutsideNotices(page)).toEqual([]);
       const box = await dialog.boundingBox();
       expect((box?.x ?? -1) >= 0 && (box?.width ?? Infinity) <= width).toBe(true);
     });
