@@ -1,5 +1,4 @@
-import { isUuid } from '../core';
-import { oneOf, searchText } from '../shell';
+import { isUuid, oneOf, searchText } from '../core';
 
 /**
  * The catalogue screen's address. A default is never written, so the plain `/catalog` means the

@@ -1,4 +1,4 @@
-import { oneOf, searchText } from '../shell';
+import { oneOf, searchText } from '../core';
 
 /** The console business list's address: the search, the filter chip and the order, defaults left out. */
 

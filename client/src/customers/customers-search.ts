@@ -1,4 +1,4 @@
-import { oneOf, searchText } from '../shell';
+import { oneOf, searchText } from '../core';
 
 /**
  * The customer directory's address: the filter chip, the search, the order and the Dues tab's ageing

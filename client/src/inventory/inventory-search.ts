@@ -1,5 +1,4 @@
-import { isUuid, parsePeriodSearch, type PeriodSearch } from '../core';
-import { oneOf, searchText } from '../shell';
+import { isUuid, parsePeriodSearch, type PeriodSearch, oneOf, searchText } from '../core';
 
 /**
  * The stock screen's address. Every tab writes its keys here, so keys of the other tabs survive a

@@ -1,5 +1,4 @@
-import { isUuid, parsePeriodSearch, type PeriodSearch } from '../core';
-import { oneOf, searchText } from '../shell';
+import { isUuid, parsePeriodSearch, type PeriodSearch, oneOf, searchText } from '../core';
 import { parseReceiveSearch, type ReceiveSearch } from './receive-search';
 
 /** The purchases screen's address and the supplier page's, key by key; defaults are never written. */

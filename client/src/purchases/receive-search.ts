@@ -1,5 +1,4 @@
-import { isUuid, roundQuantity } from '../core';
-import { searchNumber } from '../shell';
+import { isUuid, roundQuantity, searchNumber } from '../core';
 
 /**
  * The part of the purchases address that asks for a delivery to be received: `receive`, the product

@@ -1,5 +1,13 @@
-import { ORDER_TYPES, RETURN_REASONS, isUuid, type OrderType, type ReturnReason } from '../core';
-import { oneOf, searchNumber, searchText } from '../shell';
+import {
+  ORDER_TYPES,
+  RETURN_REASONS,
+  isUuid,
+  type OrderType,
+  type ReturnReason,
+  oneOf,
+  searchNumber,
+  searchText,
+} from '../core';
 import { TILL_CONTROL_KINDS, type TillControlKind } from './till-controls';
 
 /**

@@ -14,7 +14,6 @@ export { TabLink, type TabLinkProps } from './tab-link';
 export { getTabBadge, setTabBadge, subscribeTabBadges, tabBadgeKey, useTabBadge } from './tab-badges';
 export * from './route-guards';
 export * from './route-search';
-export { oneOf, searchNumber, searchText } from './search-values';
 export {
   createAppRouteTree,
   createAppRouter,

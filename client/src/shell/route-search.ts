@@ -1,5 +1,4 @@
-import { isUuid, parseBillRef } from '../core';
-import { oneOf } from './search-values';
+import { isUuid, parseBillRef, oneOf } from '../core';
 import { withTabSearch, type SearchRecord } from './sections';
 
 /**

@@ -7,6 +7,7 @@
 export * from './app-codes';
 export * from './phone';
 export * from './wire';
+export { oneOf, searchNumber, searchText } from './search-values';
 
 export { PIN_PATTERN, PIN_RULE_TEXT, normalizeSixDigitCode } from './access-codes';
 export {
