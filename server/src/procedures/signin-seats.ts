@@ -52,15 +52,20 @@ export function seatsOf(db: Db, rows: UserRow[]): Seat[] {
 
 /** The people of a number who may sign in now; refuses when none is left, saying why. */
 export function openSeats<Row extends UserRow>(db: Db, rows: Row[]): Row[] {
-  const tenantStatus = db.prepare('SELECT status FROM tenants WHERE id = ?');
-  const statusOf = (row: UserRow) =>
-    row.tenant_id
-      ? ((tenantStatus.get(row.tenant_id) as { status: string } | undefined)?.status ?? 'ACTIVE')
-      : 'ACTIVE';
   const active = rows.filter((row) => row.is_active === 1);
   if (active.length === 0) {
     throw refuse('FORBIDDEN', 'This account is switched off. Ask the owner.', 'ACCOUNT_DEACTIVATED');
   }
+  // Each business's standing, read once for all of the number's seats.
+  const tenantIds = [...new Set(active.flatMap((row) => (row.tenant_id ? [row.tenant_id] : [])))];
+  const tenants =
+    tenantIds.length === 0
+      ? []
+      : (db
+          .prepare(`SELECT id, status FROM tenants WHERE id IN (${tenantIds.map(() => '?').join(', ')})`)
+          .all(...tenantIds) as { id: string; status: string }[]);
+  const statuses = new Map(tenants.map((tenant) => [tenant.id, tenant.status]));
+  const statusOf = (row: UserRow) => (row.tenant_id ? (statuses.get(row.tenant_id) ?? 'ACTIVE') : 'ACTIVE');
   const open = active.filter((row) => statusOf(row) === 'ACTIVE');
   if (open.length === 0) {
     const status = statusOf(active[0]);
