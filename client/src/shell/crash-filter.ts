@@ -1,3 +1,4 @@
+import { isPlainRecord } from '../core';
 import type { CrashBreadcrumb, CrashEvent, CrashReporterSettings, CrashSpan } from '../platform';
 import {
   isSecretFieldName,
@@ -50,7 +51,7 @@ export function scrubCrashEvent<E extends CrashEvent>(event: E): E {
   if (event.contexts) {
     const contexts = redactRecord(event.contexts) as NonNullable<E['contexts']>;
     const trace = contexts.trace;
-    if (isRecord(trace) && isRecord(trace.data)) {
+    if (isPlainRecord(trace) && isPlainRecord(trace.data)) {
       contexts.trace = { ...trace, data: scrubTopLevelTexts(trace.data) };
     }
     scrubbed.contexts = contexts;
@@ -60,7 +61,7 @@ export function scrubCrashEvent<E extends CrashEvent>(event: E): E {
   if (event.request) {
     const request = { ...event.request };
     if (typeof request.url === 'string') request.url = scrubReportUrl(request.url);
-    if (isRecord(request.headers)) request.headers = scrubHeaders(request.headers);
+    if (isPlainRecord(request.headers)) request.headers = scrubHeaders(request.headers);
     delete request.query_string;
     scrubbed.request = request;
   }
@@ -72,14 +73,14 @@ export function scrubCrashEvent<E extends CrashEvent>(event: E): E {
 export function scrubBreadcrumb<B extends CrashBreadcrumb>(breadcrumb: B): B {
   const scrubbed: B = { ...breadcrumb };
   if (typeof breadcrumb.message === 'string') scrubbed.message = scrubReportUrl(breadcrumb.message);
-  if (isRecord(breadcrumb.data)) scrubbed.data = scrubTopLevelTexts(redactRecord(breadcrumb.data));
+  if (isPlainRecord(breadcrumb.data)) scrubbed.data = scrubTopLevelTexts(redactRecord(breadcrumb.data));
   return scrubbed;
 }
 
 export function scrubSpan<S extends CrashSpan>(span: S): S {
   const scrubbed: S = { ...span };
   if (typeof span.description === 'string') scrubbed.description = scrubReportUrl(span.description);
-  if (isRecord(span.data)) scrubbed.data = scrubTopLevelTexts(span.data);
+  if (isPlainRecord(span.data)) scrubbed.data = scrubTopLevelTexts(span.data);
   return scrubbed;
 }
 
@@ -103,18 +104,14 @@ function redactRecord<T extends Record<string, unknown>>(record: T): T {
   return redactForCrashReport(record) as T;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isTypeError(failure: unknown): boolean {
   return failure instanceof TypeError || (failure instanceof Error && failure.name === 'TypeError');
 }
 
 function serverStatusOf(failure: unknown): number | null {
-  if (!isRecord(failure) && !(failure instanceof Error)) return null;
+  if (!isPlainRecord(failure) && !(failure instanceof Error)) return null;
   const data = (failure as { data?: unknown }).data;
-  if (!isRecord(data)) return null;
+  if (!isPlainRecord(data)) return null;
   const status = data.httpStatus;
   return typeof status === 'number' && !Number.isNaN(status) ? status : null;
 }

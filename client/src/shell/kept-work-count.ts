@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { clearKeptWork, hasKeptWork } from '../core';
-import { getQueueCounts, processQueue } from '../sync';
+import { getQueueCounts, processQueue, unsentCount } from '../sync';
 
 export const KEPT_WORK_POLL_MS = 10_000;
 
@@ -18,7 +18,7 @@ export function useKeptWorkCount(enabled: boolean): number {
       try {
         const counts = await getQueueCounts();
         if (stopped) return;
-        const left = counts.pending + counts.needsAttention;
+        const left = unsentCount(counts);
         setCount(left);
         if (left === 0) {
           clearKeptWork();

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { countParkedWork, readSessionUser, type ParkedWorkCount } from '../core';
-import { getQueueCounts, type QueueCounts } from '../sync';
+import { getQueueCounts, unsentCount, type QueueCounts } from '../sync';
 
 /**
  * Signing out wipes the business's data from the device, so the frame counts what is still on it
@@ -37,7 +37,7 @@ export async function countWorkOnDevice(counters: WorkCounters = DEVICE_COUNTERS
   const work: DeviceWork = { ...NO_WORK };
   try {
     const counts = await counters.queueCounts();
-    work.unsent = counts.pending + counts.needsAttention;
+    work.unsent = unsentCount(counts);
   } catch (error) {
     console.warn('[signOut] the outbox could not be counted', error);
     work.countFailed = true;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { getDeviceQueueCounts } from '../sync';
+import { getDeviceQueueCounts, unsentCount } from '../sync';
 import { Banner } from '../ui';
 
 /** Offline work of any business still on the device, read once when the page opens. */
@@ -11,7 +11,7 @@ export function KeptWorkNotice() {
     let live = true;
     getDeviceQueueCounts()
       .then((counts) => {
-        if (live) setCount(counts.pending + counts.needsAttention);
+        if (live) setCount(unsentCount(counts));
       })
       .catch(() => undefined);
     return () => {

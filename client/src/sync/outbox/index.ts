@@ -37,6 +37,7 @@ export {
   getDeviceQueueCounts,
   getQueue,
   getQueueCounts,
+  unsentCount,
   readOutboxEntries,
   type QueueCounts,
 } from './outbox-queue';

@@ -10,6 +10,11 @@ export interface QueueCounts {
   needsAttention: number;
 }
 
+/** Entries that have not reached the server: still to send, or held for a person to look at. */
+export function unsentCount(counts: QueueCounts): number {
+  return counts.pending + counts.needsAttention;
+}
+
 export async function readOutboxEntries(): Promise<OutboxEntry[]> {
   const rows = await outboxDatabase().table<OutboxEntry, string>(SYNC_QUEUE_STORE).toArray();
   return rows.filter(isStoredEntry).sort(compareQueueOrder);
