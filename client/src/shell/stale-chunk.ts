@@ -56,12 +56,14 @@ export function wasStaleReloadRequestedRecently(now: number = Date.now()): boole
  * When that reloads, the failure is marked handled so the part's asker never sees it; otherwise it
  * goes on to the route's error view or the crash screen.
  */
-export function installStaleChunkReload(target: Pick<Window, 'addEventListener'> = window): () => void {
+export function installStaleChunkReload(
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+): () => void {
   const onPreloadError = (event: Event) => {
     if (reloadOnceForStaleChunk()) event.preventDefault();
   };
   target.addEventListener(PRELOAD_ERROR_EVENT, onPreloadError);
-  return () => (target as Window).removeEventListener(PRELOAD_ERROR_EVENT, onPreloadError);
+  return () => target.removeEventListener(PRELOAD_ERROR_EVENT, onPreloadError);
 }
 
 /** The code loader's notification of a failed lazy part. */
