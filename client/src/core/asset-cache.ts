@@ -77,21 +77,28 @@ function watchForWaitingUpdate(registration: ServiceWorkerRegistration) {
   registration.addEventListener('updatefound', () => offerWhenInstalled(registration.installing));
 }
 
+/**
+ * Lets a waiting new version take over, then reloads into it. It takes over first, so the reload
+ * loads its files rather than the old ones; one that never takes over within `waitMs` must not leave
+ * the button that asked doing nothing, so the reload comes then anyway.
+ */
+export async function takeOverAndReload(
+  waiting: ServiceWorker | null,
+  waitMs: number = TAKE_OVER_WAIT_MS,
+): Promise<void> {
+  if (waiting) {
+    const takenOver = new Promise<void>((resolve) => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
+      setTimeout(resolve, waitMs);
+    });
+    waiting.postMessage({ type: 'SKIP_WAITING' });
+    await takenOver;
+  }
+  reloadApp();
+}
+
 function setPendingUpdate(registration: ServiceWorkerRegistration) {
-  pendingUpdate = async () => {
-    const waiting = registration.waiting;
-    if (waiting) {
-      // The new version takes over first, so the reload loads its files rather than the old ones.
-      // A worker that never takes over must not leave the restart button doing nothing.
-      const takenOver = new Promise<void>((resolve) => {
-        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
-        setTimeout(resolve, TAKE_OVER_WAIT_MS);
-      });
-      waiting.postMessage({ type: 'SKIP_WAITING' });
-      await takenOver;
-    }
-    reloadApp();
-  };
+  pendingUpdate = () => takeOverAndReload(registration.waiting);
   for (const listener of [...updateListeners]) listener();
 }
 

@@ -1,4 +1,4 @@
-import { getPendingAppUpdate, subscribeAppUpdate } from '../core';
+import { getPendingAppUpdate, subscribeAppUpdate, takeOverAndReload } from '../core';
 import { reloadApp } from '../platform';
 import { useSyncExternalStore } from 'react';
 
@@ -33,13 +33,7 @@ export async function applyAppUpdate(): Promise<AppUpdateOutcome> {
   }
   const waiting = await waitForWaitingWorker(registration);
   if (!waiting) return { kind: 'noNewerVersion' };
-  const takenOver = new Promise<void>((resolve) => {
-    navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
-    setTimeout(resolve, TAKE_OVER_WAIT_MS);
-  });
-  waiting.postMessage({ type: 'SKIP_WAITING' });
-  await takenOver;
-  reloadApp();
+  await takeOverAndReload(waiting, TAKE_OVER_WAIT_MS);
   return { kind: 'reloading' };
 }
 
