@@ -1,100 +1,109 @@
-export * from './navigation';
-export * from './sections';
-export * from './section-tabs';
-export { useSearchTab, type SearchTabState } from './use-search-tab';
-export { useSectionList, type SectionListControls } from './use-section-list';
+/**
+ * The application shell's one face to the rest of the client: what other folders use of its rooms.
+ */
+
+// The start-up: its order, its providers and services, crash reporting.
 export {
-  SectionList,
-  SECTION_LIST_WIDE_PX,
-  groupRuns,
-  type SectionEntry,
-  type SectionListProps,
-} from './section-list';
-export { TabLink, type TabLinkProps } from './tab-link';
-export { getTabBadge, setTabBadge, subscribeTabBadges, tabBadgeKey, useTabBadge } from './tab-badges';
-export * from './route-guards';
-export * from './route-search';
+  AppProviders,
+  CIRCULAR,
+  CRASH_DETAIL_MAX,
+  CRASH_ENVIRONMENT,
+  CRASH_REPORT_CREDENTIAL_KEYS,
+  CRASH_REPORT_REDACTED_KEYS,
+  CRASH_REPORT_SECRET_FRAGMENTS,
+  CRASH_TRACE_SAMPLE_RATE,
+  CrashBoundary,
+  CrashScreen,
+  DEEP_ARRAY,
+  DEEP_OBJECT,
+  LINK_TOKEN,
+  READ_FRESH_MS,
+  REDACTED,
+  REDACTION_DEPTH_LIMIT,
+  StartupServices,
+  configureQueryClient,
+  crashDetailLine,
+  crashReporterSettings,
+  handleBackButton,
+  installBackButton,
+  installErrorMappers,
+  isSecretFieldName,
+  networkFailureToastText,
+  pinIosViewportScale,
+  redactForCrashReport,
+  refreshOutletsOnMissingOutlet,
+  scrubBreadcrumb,
+  scrubCrashEvent,
+  scrubReportUrl,
+  scrubSpan,
+  scrubTopLevelTexts,
+  shouldDropCrashEvent,
+  shouldRetryRead,
+  startApp,
+  startCrashReporting,
+  startSignedInServices,
+  type AppProvidersProps,
+  type AppStart,
+  type BackButtonOutcome,
+  type PhoneAppFacility,
+  type PushInstaller,
+  type RefusalText,
+  type SignedInServiceLoaders,
+  type SyncEngine,
+} from './start-up';
+
+// Routes: the menu and tab registries, guards, address rules, lazy screens and the route views.
+export * from './routes';
+
+// The signed-in frame: the route table that places it, its context, the outlet switcher, the overlays.
 export {
-  createAppRouteTree,
-  createAppRouter,
-  onlyWhatTheRuleKeeps,
+  ALL_OUTLETS,
+  AppOverlays,
+  MenuLinesIcon,
+  OutletSwitcher,
   PRELOAD_DELAY_MS,
   PRELOAD_FRESH_MS,
   SIGNED_IN_LAYOUT_ID,
-  type AppRouter,
-  type AppScreens,
-  type AppSearchRules,
-  type RouteTableOptions,
-  type SearchRule,
-} from './route-table';
-export { lazyScreen, screen, type LazyScreen, type ScreenModule, type ScreenRef } from './lazy-screen';
-export { ScreenPlaceholder, type ScreenPlaceholderProps } from './screen-placeholder';
-export { RouteErrorScreen, type RouteErrorScreenProps } from './route-error-screen';
-export { CrashBoundary, CrashScreen, crashDetailLine, CRASH_DETAIL_MAX } from './crash-screen';
-export { NotFoundView } from './not-found-view';
-export * from './crash-scrub';
-export * from './crash-filter';
-export * from './stale-chunk';
-export { startCrashReporting } from './crash-reporting';
-export {
-  configureQueryClient,
-  refreshOutletsOnMissingOutlet,
-  shouldRetryRead,
-  READ_FRESH_MS,
-} from './query-defaults';
-export { installErrorMappers, networkFailureToastText, type RefusalText } from './error-mappers';
-export { pinIosViewportScale } from './viewport';
-export { appOrigin, isPackagedShell } from './shell-detection';
-export {
-  handleBackButton,
-  installBackButton,
-  type BackButtonOutcome,
-  type PhoneAppFacility,
-} from './back-button';
-export {
-  startSignedInServices,
-  type SignedInServiceLoaders,
-  type SyncEngine,
-  type PushInstaller,
-} from './signed-in-services';
-export { StartupServices } from './startup-services';
-export { AppProviders, type AppProvidersProps } from './app-providers';
-export { AppOverlays, UpdateNeededGate, type OverlayViews } from './app-overlays';
-export { ToastViewport } from './toast-viewport';
-export { startApp, type AppStart } from './start-app';
-export { shellDevelopmentRoutes } from './development-routes';
-export { registerFrameViews, type FrameViews } from './frame-views';
-export { OutletSwitcher, ALL_OUTLETS, type OutletSwitcherVariant } from './outlet-switcher';
-export { AppUpdateBanner } from './app-update-banner';
-export { applyAppUpdate, type AppUpdateOutcome } from './app-update';
-export { usePwaInstall, isPwaInstalled, PWA_PROMPT_READY_EVENT } from './pwa-install';
-export {
-  installPush,
-  noticeIdOf,
-  getPendingNotice,
-  subscribePendingNotice,
-  clearPendingNotice,
-} from './push';
-export { startLiveUpdate, runLiveUpdate, verifyManifestSignature, rawEcdsaSignature } from './live-update';
-export {
-  isNativeUpdateNeeded,
-  subscribeNativeUpdateNeeded,
-  useNativeUpdateNeeded,
-} from './native-update-flag';
-export { normalizeVerificationCode } from './step-up-dialog';
-export {
-  MenuLinesIcon,
+  ToastViewport,
   TopBarPortal,
   TopBarSlot,
   TopBarSlotProvider,
+  UpdateNeededGate,
+  createAppRouteTree,
+  createAppRouter,
+  normalizeVerificationCode,
+  onlyWhatTheRuleKeeps,
+  registerFrameViews,
   useShellContext,
+  type AppRouter,
+  type AppScreens,
+  type AppSearchRules,
+  type FrameViews,
+  type OutletSwitcherVariant,
+  type OverlayViews,
+  type RouteTableOptions,
+  type SearchRule,
   type ShellContextValue,
-} from './shell-context';
-export { TOGGLE_SHORTCUT, FIND_SHORTCUT } from './sidebar';
+} from './frame';
+
+// The menus: the section lists screens draw.
+export {
+  FIND_SHORTCUT,
+  SECTION_LIST_WIDE_PX,
+  SectionList,
+  TOGGLE_SHORTCUT,
+  groupRuns,
+  useSectionList,
+  type SectionEntry,
+  type SectionListControls,
+  type SectionListProps,
+} from './menus';
+
+// First-run setup: the setup guide.
 export {
   SAMPLE_SKUS,
-  SETUP_STEPS,
   SETUP_GUIDE_CHANGED_EVENT,
+  SETUP_STEPS,
   canReachSetupStep,
   getSetupGuideStep,
   setSetupGuideStep,
@@ -107,4 +116,38 @@ export {
   type SetupStepKey,
   type SetupStepState,
   type SetupTarget,
-} from './setup-guide';
+} from './first-run';
+
+// Updates: the stale-build reload, shell detection, app and live update, install prompt and push.
+export {
+  AppUpdateBanner,
+  PRELOAD_ERROR_EVENT,
+  PWA_PROMPT_READY_EVENT,
+  STALE_CHUNK_RELOAD_KEY,
+  STALE_CHUNK_WORDINGS,
+  STALE_RELOAD_INTERVAL_MS,
+  STALE_RELOAD_NOISE_MS,
+  appOrigin,
+  applyAppUpdate,
+  clearPendingNotice,
+  getPendingNotice,
+  installPush,
+  installStaleChunkReload,
+  isNativeUpdateNeeded,
+  isPackagedShell,
+  isPwaInstalled,
+  isStaleChunkError,
+  noticeIdOf,
+  rawEcdsaSignature,
+  reloadOnceForStaleChunk,
+  resetStaleChunkReloadForTesting,
+  runLiveUpdate,
+  startLiveUpdate,
+  subscribeNativeUpdateNeeded,
+  subscribePendingNotice,
+  useNativeUpdateNeeded,
+  usePwaInstall,
+  verifyManifestSignature,
+  wasStaleReloadRequestedRecently,
+  type AppUpdateOutcome,
+} from './updates';

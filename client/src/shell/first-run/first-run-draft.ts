@@ -9,7 +9,7 @@ import {
   normalizeInvoiceSeries,
   parseAppError,
   type GstRegistration,
-} from '../core';
+} from '../../core';
 import { SAMPLE_SKUS, type SampleSku } from './setup-guide';
 
 /**

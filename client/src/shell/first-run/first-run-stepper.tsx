@@ -1,6 +1,6 @@
 import { Check } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { cx } from '../ui';
+import { cx } from '../../ui';
 
 export interface WizardStepperProps {
   steps: ReadonlyArray<{ id: string; label: string }>;

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Field, Input, Select, Textarea, cx } from '../ui';
+import { Field, Input, Select, Textarea, cx } from '../../ui';
 import { FIRST_RUN_LIMITS, SAMPLE_PRODUCTS, type FirstRunDraft, type FirstRunField } from './first-run-draft';
 
 /** What a step needs of the wizard: the draft in use, a setter of one field, and whether an error shows. */

@@ -3,9 +3,9 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dismissToast, getToasts, queryClient, rpc } from '../core';
-import { testSessionUser } from '../core/test-support/session-user';
-import { useEnglishDefaults } from '../ui/test-i18n';
+import { dismissToast, getToasts, queryClient, rpc } from '../../core';
+import { testSessionUser } from '../../core/test-support/session-user';
+import { useEnglishDefaults } from '../../ui/test-i18n';
 import { FirstRunWizard } from './first-run-wizard';
 
 const calls = vi.hoisted(() => ({
@@ -14,8 +14,8 @@ const calls = vi.hoisted(() => ({
   companyName: null as string | null,
 }));
 
-vi.mock('../core', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../core')>();
+vi.mock('../../core', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../core')>();
   return {
     ...actual,
     useAuth: () => {
@@ -26,8 +26,8 @@ vi.mock('../core', async (importOriginal) => {
   };
 });
 
-vi.mock('../sync', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../sync')>()),
+vi.mock('../../sync', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../sync')>()),
   useOfflineSettings: () => (calls.companyName === null ? null : { companyName: calls.companyName }),
 }));
 

@@ -2,9 +2,9 @@ import { useMutation } from '@tanstack/react-query';
 import { ArrowLeft, ArrowRight, Store } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { CATALOG_SETUP_PERMISSIONS, queryClient, rpc, rpcClient, toast, useAuth } from '../core';
-import { useOfflineSettings } from '../sync';
-import { Button } from '../ui';
+import { CATALOG_SETUP_PERMISSIONS, queryClient, rpc, rpcClient, toast, useAuth } from '../../core';
+import { useOfflineSettings } from '../../sync';
+import { Button } from '../../ui';
 import {
   FIRST_RUN_STEPS,
   classifyFirstRunFailure,

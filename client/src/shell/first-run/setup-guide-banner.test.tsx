@@ -2,10 +2,10 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStore, setDeviceStoresForTesting } from '../core';
-import { testSessionUser } from '../core/test-support/session-user';
-import { useEnglishDefaults } from '../ui/test-i18n';
-import { goTo, renderAtAddress } from './menu-test-routing';
+import { createMemoryStore, setDeviceStoresForTesting } from '../../core';
+import { testSessionUser } from '../../core/test-support/session-user';
+import { useEnglishDefaults } from '../../ui/test-i18n';
+import { goTo, renderAtAddress } from '../menus/menu-test-routing';
 import { SETUP_STEPS, getSetupGuideStep, setSetupGuideStep, type SetupStepKey } from './setup-guide';
 import { SetupGuideBanner } from './setup-guide-banner';
 
@@ -15,8 +15,8 @@ const state = vi.hoisted(() => ({
   reads: 0,
 }));
 
-vi.mock('../core', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../core')>();
+vi.mock('../../core', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../core')>();
   return {
     ...actual,
     useAuth: () => {

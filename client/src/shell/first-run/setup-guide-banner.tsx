@@ -3,8 +3,8 @@ import { useLocation, useNavigate } from '@tanstack/react-router';
 import { ArrowRight, CheckCircle2, ListChecks, X } from 'lucide-react';
 import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { rpc, useAuth } from '../core';
-import { Button, IconButton, cx } from '../ui';
+import { rpc, useAuth } from '../../core';
+import { Button, IconButton, cx } from '../../ui';
 import {
   getSetupGuideStep,
   nextSetupStep,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStore, setDeviceStoresForTesting, type KeyValueStore } from '../core';
-import { testSessionUser } from '../core/test-support/session-user';
+import { createMemoryStore, setDeviceStoresForTesting, type KeyValueStore } from '../../core';
+import { testSessionUser } from '../../core/test-support/session-user';
 import {
   SETUP_GUIDE_STEP_KEY,
   SETUP_STEPS,

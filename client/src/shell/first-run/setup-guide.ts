@@ -1,8 +1,7 @@
 import { useNavigate } from '@tanstack/react-router';
 import { useCallback, useMemo } from 'react';
-import { readRunValue, removeRunValue, useAuth, writeRunValue, type SessionUser } from '../core';
-import { canAccessRoute } from './navigation';
-import { visibleSections } from './sections';
+import { readRunValue, removeRunValue, useAuth, writeRunValue, type SessionUser } from '../../core';
+import { canAccessRoute, visibleSections } from '../routes';
 
 /**
  * The getting-started guide: the seven setup steps in order, which of them are done and which this

@@ -2,12 +2,12 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { useEnglishDefaults } from '../ui/test-i18n';
-import { renderAtAddress } from './menu-test-routing';
+import { useEnglishDefaults } from '../../ui/test-i18n';
+import { renderAtAddress } from '../menus/menu-test-routing';
 import { SetupShellHeader } from './setup-shell-header';
 
 // The language button needs the whole language set-up; the header only places it.
-vi.mock('../i18n', () => ({ LanguageSwitcher: () => null }));
+vi.mock('../../i18n', () => ({ LanguageSwitcher: () => null }));
 
 beforeAll(() => useEnglishDefaults());
 afterEach(cleanup);

@@ -2,9 +2,9 @@ import { Link } from '@tanstack/react-router';
 import { ArrowLeft, ChevronDown, User } from 'lucide-react';
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { LanguageSwitcher } from '../i18n';
-import { cx, usePanelDismiss } from '../ui';
-import { TabLink } from './tab-link';
+import { LanguageSwitcher } from '../../i18n';
+import { cx, usePanelDismiss } from '../../ui';
+import { TabLink } from '../routes';
 
 export interface SetupShellHeaderProps {
   businessName?: string | undefined;

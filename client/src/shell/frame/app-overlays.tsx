@@ -1,9 +1,9 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
-import { getClientOutdated, subscribeClientOutdated, type ClientOutdated } from '../core';
+import { getClientOutdated, subscribeClientOutdated, type ClientOutdated } from '../../core';
 import { PairTillPrompt as DefaultPairTillPrompt } from './pair-till-prompt';
 import { StepUpDialog as DefaultStepUpDialog } from './step-up-dialog';
 import { ToastViewport } from './toast-viewport';
-import { UpdateNeededDialog as DefaultUpdateNeededDialog } from './update-needed-dialog';
+import { UpdateNeededDialog as DefaultUpdateNeededDialog } from '../updates';
 
 /**
  * The app-wide overlays drawn beside the router, in their fixed order: notices, then the step-up

@@ -1,5 +1,5 @@
-import { useAuth, useBranchContext } from '../core';
-import { FirstRunWizard } from './first-run-wizard';
+import { useAuth, useBranchContext } from '../../core';
+import { FirstRunWizard } from '../first-run';
 import { OutletGateNotice } from './outlet-gate';
 
 export interface FirstRunScreenProps {

@@ -8,9 +8,9 @@ import {
   saveSessionUser,
   setDeviceStoresForTesting,
   setSessionStoreForTesting,
-} from '../core';
+} from '../../core';
 import { startIdleWatch } from './idle-auto-lock';
-import { testSessionUser } from '../core/test-support/session-user';
+import { testSessionUser } from '../../core/test-support/session-user';
 
 const CASHIER = testSessionUser({
   id: 'u2',

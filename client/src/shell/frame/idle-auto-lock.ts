@@ -8,7 +8,7 @@ import {
   recordActivity,
   SERVER_FAILURE_WINDOW_MS,
   subscribeTerminalLock,
-} from '../core';
+} from '../../core';
 
 /** Business idle minutes while the business settings are not on the device. */
 export const DEFAULT_BUSINESS_IDLE_MINUTES = 10;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { clearKeptWork, hasKeptWork } from '../core';
-import { getQueueCounts, processQueue, unsentCount } from '../sync';
+import { clearKeptWork, hasKeptWork } from '../../core';
+import { getQueueCounts, processQueue, unsentCount } from '../../sync';
 
 export const KEPT_WORK_POLL_MS = 10_000;
 

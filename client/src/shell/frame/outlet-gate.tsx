@@ -1,9 +1,9 @@
 import { Building2, LogOut, RefreshCw, Store, UserX, Users, WifiOff } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { openSwitchUser, useAuth, useBranchContext, type LostOutlet } from '../core';
-import { db, useLiveRead } from '../sync';
-import { Button, LoadingSpinner, NoticeCard } from '../ui';
+import { openSwitchUser, useAuth, useBranchContext, type LostOutlet } from '../../core';
+import { db, useLiveRead } from '../../sync';
+import { Button, LoadingSpinner, NoticeCard } from '../../ui';
 import { useOutletScope } from './outlet-scope';
 
 /**

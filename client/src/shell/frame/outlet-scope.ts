@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { PLATFORM_OWNER_ROLE, rpc, useAuth, useBranchContext } from '../core';
+import { PLATFORM_OWNER_ROLE, rpc, useAuth, useBranchContext } from '../../core';
 
 /** The business's outlet count, read only for a person whose own outlet list came back empty. */
 export function useOutletScope(enabled: boolean) {

@@ -1,7 +1,7 @@
 import { Monitor, Store } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { useBranchContext } from '../core';
-import { Select } from '../ui';
+import { useBranchContext } from '../../core';
+import { Select } from '../../ui';
 
 /** The choice-list value that stands for every outlet at once. */
 export const ALL_OUTLETS = 'ALL';

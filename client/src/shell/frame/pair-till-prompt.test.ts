@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { SessionUser } from '../core';
+import type { SessionUser } from '../../core';
 import { pairingCandidate, type TillRecord } from './pair-till-prompt';
-import { testSessionUser } from '../core/test-support/session-user';
+import { testSessionUser } from '../../core/test-support/session-user';
 
 const manager = testSessionUser({
   name: 'Owner',

@@ -14,8 +14,8 @@ import {
   useAuth,
   useBranchContext,
   type SessionUser,
-} from '../core';
-import { ConfirmDialog } from '../ui';
+} from '../../core';
+import { ConfirmDialog } from '../../ui';
 
 /** This device's till as the server holds it; further fields pass through untouched. */
 export interface TillRecord {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { queryClient } from '../core';
-import { useOutbox } from '../sync';
+import { queryClient } from '../../core';
+import { useOutbox } from '../../sync';
 
 /** The report reads whose figures move when queued work reaches the server. */
 export const REPORT_READS_REFRESHED_ON_SYNC = [

@@ -13,34 +13,41 @@ import {
   useAuth,
   useBranchContext,
   type SessionUser,
-} from '../core';
-import { LanguageSwitcher } from '../i18n';
-import { outboxCounts, useConnectivity, useOfflineSettings, useOfflineSync, useOutbox } from '../sync';
-import { Banner, Button, cx, isNarrowViewport, LoadingSpinner } from '../ui';
-import { AppUpdateBanner } from './app-update-banner';
-import { ArrangeMenuDialog } from './arrange-menu-dialog';
-import { BottomTabBar } from './bottom-tab-bar';
+} from '../../core';
+import { LanguageSwitcher } from '../../i18n';
+import { outboxCounts, useConnectivity, useOfflineSettings, useOfflineSync, useOutbox } from '../../sync';
+import { Banner, Button, cx, isNarrowViewport, LoadingSpinner } from '../../ui';
+import { AppUpdateBanner, usePwaInstall } from '../updates';
+import {
+  ArrangeMenuDialog,
+  BottomTabBar,
+  menuModelOf,
+  navItemModule,
+  MenuSheet,
+  useShellShortcuts,
+  Sidebar,
+  useSidebarState,
+  ThemeToggle,
+  useNavPreferences,
+} from '../menus';
 import { FirstRunScreen } from './first-run-screen';
-import { menuModelOf, navItemModule } from './menu-model';
-import { MenuSheet } from './menu-sheet';
-import { SetupGuideBanner } from './setup-guide-banner';
-import { SetupShellHeader } from './setup-shell-header';
+import { SetupGuideBanner, SetupShellHeader } from '../first-run';
 import { ShellContextProvider, TopBarSlot, TopBarSlotProvider } from './shell-context';
-import { useShellShortcuts } from './shell-shortcuts';
-import { Sidebar } from './sidebar';
-import { useSidebarState } from './sidebar-state';
-import { menuSections, type PageSection } from './sections';
+import {
+  menuSections,
+  type PageSection,
+  dashboardOrHome,
+  findNavItem,
+  visibleNavItems,
+  type NavItem,
+} from '../routes';
 import { tenantFeaturesOf } from './tenant-features';
-import { ThemeToggle } from './theme-toggle';
-import { useNavPreferences } from './use-nav-preferences';
 import { getFrameViews } from './frame-views';
 import { DEFAULT_BUSINESS_IDLE_MINUTES, useIdleAutoLock } from './idle-auto-lock';
 import { useKeptWorkCount } from './kept-work-count';
-import { dashboardOrHome, findNavItem, visibleNavItems, type NavItem } from './navigation';
 import { OutletGate } from './outlet-gate';
 import { useNeedsFirstOutlet } from './outlet-scope';
 import { OutletSwitcher } from './outlet-switcher';
-import { usePwaInstall } from './pwa-install';
 import { useRefreshReportsOnSync } from './refresh-reports-on-sync';
 import { SignOutGuardDialog } from './sign-out-guard-dialog';
 import { useSignOutRequest } from './sign-out-request';

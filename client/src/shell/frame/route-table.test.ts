@@ -8,12 +8,12 @@ import {
   saveSessionUser,
   setDeviceStoresForTesting,
   setSessionStoreForTesting,
-} from '../core';
-import { testSessionUser } from '../core/test-support/session-user';
-import { screen, type ScreenRef } from './lazy-screen';
+} from '../../core';
+import { testSessionUser } from '../../core/test-support/session-user';
+import { screen, type ScreenRef } from '../routes/lazy-screen';
 import { createAppRouter, type AppScreens, type AppSearchRules } from './route-table';
 
-vi.mock('../i18n', () => ({ loadScreenNamespaces: () => Promise.resolve() }));
+vi.mock('../../i18n', () => ({ loadScreenNamespaces: () => Promise.resolve() }));
 
 const SCREEN_NAMES = [
   'LoginPage',

@@ -8,21 +8,26 @@ import {
   type RouterHistory,
 } from '@tanstack/react-router';
 import { Suspense } from 'react';
-import { PURCHASES_ROUTE_PERMISSIONS, parsePeriodSearch } from '../core';
-import { loadScreenNamespaces } from '../i18n';
-import { LoadingSpinner } from '../ui';
-import { lazyScreen, screen, type ScreenRef } from './lazy-screen';
-import { NotFoundView } from './not-found-view';
-import { RouteErrorScreen } from './route-error-screen';
+import { PURCHASES_ROUTE_PERMISSIONS, parsePeriodSearch } from '../../core';
+import { loadScreenNamespaces } from '../../i18n';
+import { LoadingSpinner } from '../../ui';
 import {
+  lazyScreen,
+  screen,
+  type ScreenRef,
+  NotFoundView,
+  RouteErrorScreen,
   redirectToHome,
   requireBusinessUser,
   requirePermissions,
   requireRouteAccess,
   type RouteGuard,
-} from './route-guards';
-import { leadsSearch, posSearch, returnsSearch } from './route-search';
-import { withTabSearch, type SearchRecord } from './sections';
+  leadsSearch,
+  posSearch,
+  returnsSearch,
+  withTabSearch,
+  type SearchRecord,
+} from '../routes';
 
 /**
  * The one route table: the public screens, and under the signed-in layout every other screen inside

@@ -1,8 +1,8 @@
 import { Menu } from 'lucide-react';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import type { SidebarMode } from '../core';
-import { cx, useMediaQuery, WIDE_SCREEN_QUERY } from '../ui';
+import type { SidebarMode } from '../../core';
+import { cx, useMediaQuery, WIDE_SCREEN_QUERY } from '../../ui';
 
 /** What the signed-in frame offers the screens inside it. */
 export interface ShellContextValue {

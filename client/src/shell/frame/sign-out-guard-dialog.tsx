@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { ConfirmDialog } from '../ui';
+import { ConfirmDialog } from '../../ui';
 import { discardsWork, joinAsList, NO_WORK, type SignOutRequest } from './sign-out-request';
 
 export interface SignOutGuardDialogProps {

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import { countParkedWork, readSessionUser, type ParkedWorkCount } from '../core';
-import { getQueueCounts, unsentCount, type QueueCounts } from '../sync';
+import { countParkedWork, readSessionUser, type ParkedWorkCount } from '../../core';
+import { getQueueCounts, unsentCount, type QueueCounts } from '../../sync';
 
 /**
  * Signing out wipes the business's data from the device, so the frame counts what is still on it

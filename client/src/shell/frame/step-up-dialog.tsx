@@ -1,7 +1,16 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { readSessionUser, rpcClient, setStepUpHandler } from '../core';
-import { Button, Dialog, DialogBody, DialogFooter, DialogHeader, Field, Input, PasswordInput } from '../ui';
+import { readSessionUser, rpcClient, setStepUpHandler } from '../../core';
+import {
+  Button,
+  Dialog,
+  DialogBody,
+  DialogFooter,
+  DialogHeader,
+  Field,
+  Input,
+  PasswordInput,
+} from '../../ui';
 
 /** The six digits of a typed code, with the spaces and hyphens people type between them dropped. */
 export function normalizeVerificationCode(typed: string): string | null {

@@ -1,4 +1,4 @@
-import { parseGstRegistration, type BusinessSettings } from '../core';
+import { parseGstRegistration, type BusinessSettings } from '../../core';
 
 export interface TenantFeatures {
   /** The business settings are on this device. */

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { dismissToast, getToasts, toast } from '../core';
-import { useEnglishDefaults } from '../ui/test-i18n';
+import { dismissToast, getToasts, toast } from '../../core';
+import { useEnglishDefaults } from '../../ui/test-i18n';
 import { ToastViewport } from './toast-viewport';
 
 beforeAll(() => useEnglishDefaults());

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { AlertTriangle, CheckCircle2, CircleAlert, Info, X, type LucideIcon } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { dismissToast, getToasts, subscribeToasts, type Toast } from '../core';
-import { cx } from '../ui';
+import { dismissToast, getToasts, subscribeToasts, type Toast } from '../../core';
+import { cx } from '../../ui';
 
 const LOOKS: Record<Toast['tone'], { accent: string; icon: LucideIcon; iconClass: string }> = {
   success: { accent: 'border-s-success', icon: CheckCircle2, iconClass: 'text-success' },

@@ -2,9 +2,9 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStore, setDeviceStoresForTesting } from '../core';
-import { createFakeServer } from '../core/test-support/fake-server';
-import { useEnglishDefaults } from '../ui/test-i18n';
+import { createMemoryStore, setDeviceStoresForTesting } from '../../core';
+import { createFakeServer } from '../../core/test-support/fake-server';
+import { useEnglishDefaults } from '../../ui/test-i18n';
 import { AccountMenu, type AccountMenuProps } from './account-menu';
 import { renderAtAddress } from './menu-test-routing';
 

@@ -1,10 +1,10 @@
 import { ChevronDown, ChevronUp, LogOut } from 'lucide-react';
 import { useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
-import { cx, enterTopLayer, PANEL_GAP_PX, usePanelDismiss } from '../ui';
+import { cx, enterTopLayer, PANEL_GAP_PX, usePanelDismiss } from '../../ui';
 import { InitialsAvatar } from './initials-avatar';
 import { useSignOutQuestion } from './sign-out-confirm';
-import { TabLink } from './tab-link';
+import { TabLink } from '../routes';
 import { ThemeToggle } from './theme-toggle';
 
 export interface AccountMenuProps {

@@ -1,9 +1,9 @@
 import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ArrowDown, ArrowUp, PinOff } from 'lucide-react';
-import { Button, IconButton, Select } from '../ui';
+import { Button, IconButton, Select } from '../../ui';
 import { NAV_PREFS_LIMITS } from './menu-model';
-import type { NavItem } from './navigation';
+import type { NavItem } from '../routes';
 import { NavIcon } from './nav-icon';
 
 export interface ArrangeMenuBottomBarProps {

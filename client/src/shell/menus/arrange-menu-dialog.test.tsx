@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { dismissToast, getToasts } from '../core';
-import { useEnglishDefaults } from '../ui/test-i18n';
+import { dismissToast, getToasts } from '../../core';
+import { useEnglishDefaults } from '../../ui/test-i18n';
 import { ArrangeMenuDialog } from './arrange-menu-dialog';
 import type { NavPreferences } from './menu-model';
-import { NAV_ITEMS } from './navigation';
+import { NAV_ITEMS } from '../routes/navigation';
 
 beforeAll(() => useEnglishDefaults());
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Plus } from 'lucide-react';
-import { toast } from '../core';
+import { toast } from '../../core';
 import {
   Button,
   Dialog,
@@ -13,7 +13,7 @@ import {
   Input,
   useMediaQuery,
   WIDE_SCREEN_QUERY,
-} from '../ui';
+} from '../../ui';
 import { ArrangeMenuBottomBar } from './arrange-menu-bottom-bar';
 import { ArrangeMenuGroup } from './arrange-menu-group';
 import { ArrangeMenuHiddenPages } from './arrange-menu-hidden-pages';
@@ -38,7 +38,7 @@ import {
   type NavPreferences,
   type NavRefusal,
 } from './menu-model';
-import type { NavItem } from './navigation';
+import type { NavItem } from '../routes';
 
 export interface ArrangeMenuDialogProps {
   open: boolean;

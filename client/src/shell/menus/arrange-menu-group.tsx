@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { ArrowDown, ArrowUp, EyeOff, Pencil, Pin, PinOff, Trash2 } from 'lucide-react';
-import { Badge, Button, IconButton, Input, Select } from '../ui';
+import { Badge, Button, IconButton, Input, Select } from '../../ui';
 import { NAV_PREFS_LIMITS, type MenuGroup } from './menu-model';
-import type { NavItem } from './navigation';
+import type { NavItem } from '../routes';
 import { NavIcon } from './nav-icon';
 
 export interface GroupChoice {

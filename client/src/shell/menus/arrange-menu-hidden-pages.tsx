@@ -1,8 +1,8 @@
 import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Eye } from 'lucide-react';
-import { Button } from '../ui';
-import type { NavItem } from './navigation';
+import { Button } from '../../ui';
+import type { NavItem } from '../routes';
 import { NavIcon } from './nav-icon';
 
 export interface ArrangeMenuHiddenPagesProps {

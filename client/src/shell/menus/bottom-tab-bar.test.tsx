@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { useEnglishDefaults } from '../ui/test-i18n';
+import { useEnglishDefaults } from '../../ui/test-i18n';
 import { BottomTabBar, bottomBarMarks } from './bottom-tab-bar';
 import { renderAtAddress } from './menu-test-routing';
-import { NAV_ITEMS, type NavItem } from './navigation';
+import { NAV_ITEMS, type NavItem } from '../routes/navigation';
 
 beforeAll(() => useEnglishDefaults());
 afterEach(cleanup);

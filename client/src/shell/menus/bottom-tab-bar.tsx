@@ -1,11 +1,10 @@
 import { useRouterState } from '@tanstack/react-router';
 import { Menu } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { cx } from '../ui';
+import { cx } from '../../ui';
 import { navItemModule } from './menu-model';
 import { NavIcon } from './nav-icon';
-import { findNavItem, type NavItem } from './navigation';
-import { TabLink } from './tab-link';
+import { findNavItem, type NavItem, TabLink } from '../routes';
 
 export interface BottomTabBarProps {
   pinned: readonly NavItem[];

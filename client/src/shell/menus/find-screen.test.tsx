@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { useEnglishDefaults } from '../ui/test-i18n';
+import { useEnglishDefaults } from '../../ui/test-i18n';
 import { FindScreen } from './find-screen';
 import { renderAtAddress } from './menu-test-routing';
-import type { NavItem } from './navigation';
-import type { PageSection } from './sections';
+import type { NavItem } from '../routes/navigation';
+import type { PageSection } from '../routes/sections';
 
 beforeAll(() => useEnglishDefaults());
 afterEach(() => {

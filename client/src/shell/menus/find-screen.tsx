@@ -2,12 +2,10 @@ import { useNavigate } from '@tanstack/react-router';
 import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ArrowUpRight } from 'lucide-react';
-import { SearchInput } from '../ui';
-import type { NavItem } from './navigation';
+import { SearchInput } from '../../ui';
+import { type NavItem, type PageSection, TabLink } from '../routes';
 import { FIND_SCREEN_HIT_LIMIT, findScreenEntries, searchScreens, type ScreenEntry } from './screen-search';
 import { NavIcon } from './nav-icon';
-import type { PageSection } from './sections';
-import { TabLink } from './tab-link';
 
 const SEPARATOR = ' › ';
 

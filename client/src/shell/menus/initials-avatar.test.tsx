@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { useEnglishDefaults } from '../ui/test-i18n';
+import { useEnglishDefaults } from '../../ui/test-i18n';
 import { InitialsAvatar, initialsOf } from './initials-avatar';
 
 beforeAll(() => useEnglishDefaults());

@@ -1,6 +1,6 @@
 import { User } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { cx } from '../ui';
+import { cx } from '../../ui';
 
 export interface InitialsAvatarProps {
   name?: string | null | undefined;

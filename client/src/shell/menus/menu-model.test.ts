@@ -20,7 +20,7 @@ import {
   type MenuModel,
   type NavPreferences,
 } from './menu-model';
-import { NAV_ITEMS, type NavItem } from './navigation';
+import { NAV_ITEMS, type NavItem } from '../routes/navigation';
 
 const business = NAV_ITEMS.filter((item) => item.scope !== 'platform');
 const platform = NAV_ITEMS.filter((item) => item.scope === 'platform');

@@ -1,4 +1,4 @@
-import { NAV_GROUPS, type NavGroup, type NavItem } from './navigation';
+import { NAV_GROUPS, type NavGroup, type NavItem } from '../routes';
 
 /**
  * A user's own arrangement of the menu, saved to their account and always laid over the pages they

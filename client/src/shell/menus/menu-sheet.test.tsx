@@ -3,17 +3,17 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStore, fillPlaceholders, setDeviceStoresForTesting } from '../core';
-import { createFakeServer } from '../core/test-support/fake-server';
-import { useEnglishDefaults } from '../ui/test-i18n';
+import { createMemoryStore, fillPlaceholders, setDeviceStoresForTesting } from '../../core';
+import { createFakeServer } from '../../core/test-support/fake-server';
+import { useEnglishDefaults } from '../../ui/test-i18n';
 import type { MenuModel } from './menu-model';
 import { MenuSheet, menuSheetTitle } from './menu-sheet';
 import { goTo, renderAtAddress } from './menu-test-routing';
-import { NAV_ITEMS, type NavItem } from './navigation';
-import type { PageSection } from './sections';
+import { NAV_ITEMS, type NavItem } from '../routes/navigation';
+import type { PageSection } from '../routes/sections';
 
 // The language button needs the whole language set-up; the sheet only places it.
-vi.mock('../i18n', () => ({ LanguageSwitcher: () => null }));
+vi.mock('../../i18n', () => ({ LanguageSwitcher: () => null }));
 
 beforeAll(() => useEnglishDefaults());
 beforeEach(() => {

@@ -2,18 +2,16 @@ import { useRouterState } from '@tanstack/react-router';
 import { ChevronRight, ChevronUp, LogOut, Rows3, User, X } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { LanguageSwitcher } from '../i18n';
-import { Button, cx, Drawer, IconButton } from '../ui';
+import { LanguageSwitcher } from '../../i18n';
+import { Button, cx, Drawer, IconButton } from '../../ui';
 import { FindScreen } from './find-screen';
 import { InitialsAvatar } from './initials-avatar';
 import { navGroupLabel, navItemModule, type MenuModel } from './menu-model';
 import { NavIcon } from './nav-icon';
 import { NavSectionsList } from './nav-sections-list';
 import { SectionsToggle, useSectionsOpen } from './sections-toggle';
-import { findNavItem, type NavItem } from './navigation';
-import type { PageSection } from './sections';
+import { findNavItem, type NavItem, type PageSection, TabLink } from '../routes';
 import { useSignOutQuestion } from './sign-out-confirm';
-import { TabLink } from './tab-link';
 import { ThemeToggle } from './theme-toggle';
 
 export interface MenuSheetProps {

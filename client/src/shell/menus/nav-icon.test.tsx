@@ -2,8 +2,8 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_NAV_ICON, NavIcon, navIconOf } from './nav-icon';
-import { NAV_ITEMS } from './navigation';
-import { PAGE_SECTIONS } from './sections';
+import { NAV_ITEMS } from '../routes/navigation';
+import { PAGE_SECTIONS } from '../routes/sections';
 
 afterEach(cleanup);
 

@@ -43,7 +43,7 @@ import {
   Wallet,
   type LucideIcon,
 } from 'lucide-react';
-import { cx } from '../ui';
+import { cx } from '../../ui';
 
 /** The menu's icon set: one line icon for each icon name of the page and section registries. */
 export const NAV_ICONS: Readonly<Record<string, LucideIcon>> = {

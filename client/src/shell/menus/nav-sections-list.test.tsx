@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { useEnglishDefaults } from '../ui/test-i18n';
+import { useEnglishDefaults } from '../../ui/test-i18n';
 import { goTo, renderAtAddress } from './menu-test-routing';
 import { NavSectionsList } from './nav-sections-list';
-import { NAV_ITEMS } from './navigation';
-import type { PageSection } from './sections';
-import { resetTabBadgesForTesting, setTabBadge } from './tab-badges';
+import { NAV_ITEMS } from '../routes/navigation';
+import type { PageSection } from '../routes/sections';
+import { resetTabBadgesForTesting, setTabBadge } from '../routes/tab-badges';
 
 beforeAll(() => useEnglishDefaults());
 afterEach(() => {

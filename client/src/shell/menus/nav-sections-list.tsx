@@ -1,11 +1,15 @@
 import { useRouterState } from '@tanstack/react-router';
 import { ArrowUpRight } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { Badge, cx } from '../ui';
-import type { NavItem } from './navigation';
-import { resolveSectionTab, SECTION_KEPT_PARAMS, type PageSection } from './sections';
-import { TabLink } from './tab-link';
-import { useTabBadge } from './tab-badges';
+import { Badge, cx } from '../../ui';
+import {
+  type NavItem,
+  resolveSectionTab,
+  SECTION_KEPT_PARAMS,
+  type PageSection,
+  TabLink,
+  useTabBadge,
+} from '../routes';
 
 export interface NavSectionsListProps {
   item: NavItem;

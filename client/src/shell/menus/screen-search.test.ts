@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { NavItem } from './navigation';
+import type { NavItem } from '../routes/navigation';
 import { FIND_SCREEN_HIT_LIMIT, findScreenEntries, searchScreens } from './screen-search';
-import type { PageSection } from './sections';
+import type { PageSection } from '../routes/sections';
 
 function page(id: string, label: string, route = `/${id}`): NavItem {
   return {

@@ -1,5 +1,4 @@
-import type { NavItem } from './navigation';
-import type { PageSection } from './sections';
+import type { NavItem, PageSection } from '../routes';
 
 /** One thing the find-a-screen box can open: a menu page, or a section of one. */
 export interface ScreenEntry {

@@ -1,6 +1,6 @@
 import { ArrowLeft, ArrowUpRight, ChevronRight } from 'lucide-react';
 import type { MouseEvent, ReactNode } from 'react';
-import { cx, useContainerWidth } from '../ui';
+import { cx, useContainerWidth } from '../../ui';
 
 export interface SectionEntry {
   id: string;

@@ -1,7 +1,7 @@
 import { ChevronDown } from 'lucide-react';
 import { useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { cx } from '../ui';
+import { cx } from '../../ui';
 
 export interface SectionsToggleProps {
   open: boolean;

@@ -7,7 +7,7 @@ import {
   setSidebarMode,
   type SidebarMode,
   type SidebarShell,
-} from '../core';
+} from '../../core';
 
 export type SidebarSurface = SidebarShell;
 

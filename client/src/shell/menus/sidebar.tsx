@@ -11,16 +11,14 @@ import {
   type ReactNode,
 } from 'react';
 import { useTranslation } from 'react-i18next';
-import { cx, IconButton } from '../ui';
+import { cx, IconButton } from '../../ui';
 import { AccountMenu } from './account-menu';
 import { FindScreen } from './find-screen';
 import { navGroupLabel, navItemModule, type MenuGroup, type MenuModel } from './menu-model';
 import { NavIcon } from './nav-icon';
 import { NavSectionsList } from './nav-sections-list';
 import { SectionsToggle, useSectionsOpen } from './sections-toggle';
-import { findNavItem, type NavItem } from './navigation';
-import type { PageSection } from './sections';
-import { TabLink } from './tab-link';
+import { findNavItem, type NavItem, type PageSection, TabLink } from '../routes';
 
 export const TOGGLE_SHORTCUT = 'Control+B Meta+B';
 export const FIND_SHORTCUT = 'Control+K Meta+K';

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ConfirmDialog } from '../ui';
+import { ConfirmDialog } from '../../ui';
 
 export interface SignOutQuestion {
   /** Puts the question; the menu that asks closes itself. */

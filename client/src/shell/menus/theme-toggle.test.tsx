@@ -10,9 +10,9 @@ import {
   readDeviceValue,
   resetHttpAccessForTesting,
   setDeviceStoresForTesting,
-} from '../core';
-import { createFakeServer, type CallAnswer } from '../core/test-support/fake-server';
-import { useEnglishDefaults } from '../ui/test-i18n';
+} from '../../core';
+import { createFakeServer, type CallAnswer } from '../../core/test-support/fake-server';
+import { useEnglishDefaults } from '../../ui/test-i18n';
 import { ThemeToggle } from './theme-toggle';
 
 let accountProfile: Record<string, unknown> | null;

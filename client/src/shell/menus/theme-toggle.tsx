@@ -1,7 +1,7 @@
 import { Monitor, Moon, Sun, type LucideIcon } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { applyTheme, saveTheme, THEMES, toast, useAccountProfile, type Theme } from '../core';
-import { Button, cx } from '../ui';
+import { applyTheme, saveTheme, THEMES, toast, useAccountProfile, type Theme } from '../../core';
+import { Button, cx } from '../../ui';
 
 export interface ThemeToggleProps {
   showLabel?: boolean;

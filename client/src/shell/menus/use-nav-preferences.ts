@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
-import { accountPreferencesRead, rpcClient } from '../core';
+import { accountPreferencesRead, rpcClient } from '../../core';
 import { sanitizeNavPreferences, type NavPreferences } from './menu-model';
 
 export interface NavPreferencesState {

@@ -1,6 +1,6 @@
 import { useNavigate, useRouter } from '@tanstack/react-router';
 import { useCallback, useState } from 'react';
-import type { SearchTabState } from './use-search-tab';
+import type { SearchTabState } from '../routes';
 
 export interface SectionListControls {
   open(id: string, push?: boolean): void;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { rpcClient } from '../core';
+import { rpcClient } from '../../core';
 
 /**
  * Development page: fires changes that the server refuses until the person has stepped up, two at a

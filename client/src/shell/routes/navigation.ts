@@ -4,7 +4,7 @@ import {
   PURCHASES_ACCESS_PERMISSIONS,
   type PermissionKey,
   type SessionUser,
-} from '../core';
+} from '../../core';
 
 /**
  * The menu registry: the one table of the main screens (label, menu group, icon, address and who may

@@ -1,7 +1,7 @@
 import { Link } from '@tanstack/react-router';
 import { MapPinOff } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { NoticeCard, buttonVariants } from '../ui';
+import { NoticeCard, buttonVariants } from '../../ui';
 
 /** An address that matches no screen: say so plainly and offer the way to the person's own home. */
 export function NotFoundView() {

@@ -2,9 +2,9 @@ import { useRouter } from '@tanstack/react-router';
 import { AlertTriangle, RotateCw } from 'lucide-react';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { reloadApp, reportCrash } from '../platform';
-import { Button } from '../ui';
-import { isStaleChunkError, reloadOnceForStaleChunk } from './stale-chunk';
+import { reloadApp, reportCrash } from '../../platform';
+import { Button } from '../../ui';
+import { isStaleChunkError, reloadOnceForStaleChunk } from '../updates';
 
 export interface RouteErrorScreenProps {
   error: unknown;

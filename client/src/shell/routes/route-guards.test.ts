@@ -8,8 +8,8 @@ import {
   setDeviceStoresForTesting,
   setSessionStoreForTesting,
   type SessionUser,
-} from '../core';
-import { testSessionUser } from '../core/test-support/session-user';
+} from '../../core';
+import { testSessionUser } from '../../core/test-support/session-user';
 import {
   redirectToHome,
   requireBusinessUser,

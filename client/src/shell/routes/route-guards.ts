@@ -1,5 +1,5 @@
 import { redirect } from '@tanstack/react-router';
-import { coreText, readSessionUser, toast, type SessionUser } from '../core';
+import { coreText, readSessionUser, toast, type SessionUser } from '../../core';
 import {
   canAccessRoute,
   homeRouteFor,

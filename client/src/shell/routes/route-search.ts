@@ -1,4 +1,4 @@
-import { isUuid, parseBillRef, oneOf } from '../core';
+import { isUuid, parseBillRef, oneOf } from '../../core';
 import { withTabSearch, type SearchRecord } from './sections';
 
 /**

@@ -1,6 +1,6 @@
 import { useSearch } from '@tanstack/react-router';
 import { Hourglass } from 'lucide-react';
-import { Page, PageHeader } from '../ui';
+import { Page, PageHeader } from '../../ui';
 
 export interface ScreenPlaceholderProps {
   title: string;

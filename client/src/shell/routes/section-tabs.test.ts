@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chooseTab, tabLinkSearch, tabWrite } from './section-tabs';
 import { sectionTabIds, visibleSections } from './sections';
 import { getTabBadge, resetTabBadgesForTesting, setTabBadge, subscribeTabBadges } from './tab-badges';
-import { groupRuns, type SectionEntry } from './section-list';
+import { groupRuns, type SectionEntry } from '../menus/section-list';
 
 describe('chooseTab', () => {
   const settingsFor = (permissions: string[]) =>

@@ -1,4 +1,4 @@
-import { PURCHASES_ACCESS_PERMISSIONS, type PermissionKey } from '../core';
+import { PURCHASES_ACCESS_PERMISSIONS, type PermissionKey } from '../../core';
 import { PURCHASES_ACCESS, isPermittedBy, type AccessWay, type PermissionRule } from './navigation';
 
 /**

@@ -1,9 +1,9 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { RouterProvider, type AnyRouter } from '@tanstack/react-router';
 import { Suspense, useEffect, type ReactNode } from 'react';
-import { AuthProvider, BranchProvider, queryClient, rpcClient } from '../core';
-import { LanguageProvider } from '../i18n';
-import { AppOverlays, type OverlayViews } from './app-overlays';
+import { AuthProvider, BranchProvider, queryClient, rpcClient } from '../../core';
+import { LanguageProvider } from '../../i18n';
+import { AppOverlays, type OverlayViews } from '../frame';
 import { installErrorMappers, type RefusalText } from './error-mappers';
 import type { SignedInServiceLoaders } from './signed-in-services';
 import { StartupServices } from './startup-services';

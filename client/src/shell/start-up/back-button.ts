@@ -1,5 +1,5 @@
-import { isNativeShell, phoneBridge } from '../platform';
-import { cancelTopmostModal } from '../ui';
+import { isNativeShell, phoneBridge } from '../../platform';
+import { cancelTopmostModal } from '../../ui';
 
 /**
  * The phone's back button: it closes the topmost dialog first (unless the dialog refuses), then goes

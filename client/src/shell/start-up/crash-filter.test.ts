@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStore, setDeviceStoresForTesting } from '../core';
-import type { CrashEvent } from '../platform';
+import { createMemoryStore, setDeviceStoresForTesting } from '../../core';
+import type { CrashEvent } from '../../platform';
 import { crashReporterSettings, shouldDropCrashEvent } from './crash-filter';
-import { reloadOnceForStaleChunk, resetStaleChunkReloadForTesting } from './stale-chunk';
+import { reloadOnceForStaleChunk, resetStaleChunkReloadForTesting } from '../updates/stale-chunk';
 
 function refused(httpStatus: unknown) {
   return Object.assign(new Error('Refused'), { data: { code: 'FORBIDDEN', httpStatus } });

@@ -1,5 +1,5 @@
-import { isPlainRecord } from '../core';
-import type { CrashBreadcrumb, CrashEvent, CrashReporterSettings, CrashSpan } from '../platform';
+import { isPlainRecord } from '../../core';
+import type { CrashBreadcrumb, CrashEvent, CrashReporterSettings, CrashSpan } from '../../platform';
 import {
   isSecretFieldName,
   REDACTED,
@@ -7,7 +7,7 @@ import {
   scrubReportUrl,
   scrubTopLevelTexts,
 } from './crash-scrub';
-import { isStaleChunkError, wasStaleReloadRequestedRecently } from './stale-chunk';
+import { isStaleChunkError, wasStaleReloadRequestedRecently } from '../updates';
 
 /**
  * Which events go to the crash reporter, and how each is cleaned on the way. A refusal the server

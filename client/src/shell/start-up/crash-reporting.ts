@@ -1,5 +1,10 @@
-import { registerSessionServices } from '../core';
-import { createConsoleCrashReporter, loadSentryReporter, setCrashReporter, setCrashUser } from '../platform';
+import { registerSessionServices } from '../../core';
+import {
+  createConsoleCrashReporter,
+  loadSentryReporter,
+  setCrashReporter,
+  setCrashUser,
+} from '../../platform';
 import { CRASH_ENVIRONMENT, crashReporterSettings } from './crash-filter';
 
 /**

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { reloadApp, reportCrash } from '../platform';
+import { reloadApp, reportCrash } from '../../platform';
 
 /**
  * What replaces the whole client when a render error reaches the top: a plain full-window notice with

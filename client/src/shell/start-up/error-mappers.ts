@@ -4,7 +4,7 @@ import {
   setErrorMessageMapper,
   setToastErrorMapper,
   type RpcError,
-} from '../core';
+} from '../../core';
 
 /**
  * The app-wide rewording of failures: an error notice whose text is a raw network failure says what

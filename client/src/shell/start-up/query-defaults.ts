@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { APP_CODES, isNetworkError, parseAppError, rpc } from '../core';
+import { APP_CODES, isNetworkError, parseAppError, rpc } from '../../core';
 
 /**
  * How every server read behaves: fresh for 30 s, not read again when the window regains focus, and

@@ -8,19 +8,22 @@ import {
   initTheme,
   queryClient,
   registerBranchViews,
-} from '../core';
-import { initI18n } from '../i18n';
-import { BRANCH_VIEWS } from '../ui';
+} from '../../core';
+import { initI18n } from '../../i18n';
+import { BRANCH_VIEWS } from '../../ui';
 import { AppProviders } from './app-providers';
-import { ASSET_CACHE_SCRIPT } from './asset-cache-rules';
-import type { OverlayViews } from './app-overlays';
+import {
+  ASSET_CACHE_SCRIPT,
+  startLiveUpdate,
+  installStaleChunkReload,
+  registerSyncLayerLoader,
+} from '../updates';
+import type { OverlayViews } from '../frame';
 import { installBackButton } from './back-button';
-import { startLiveUpdate } from './live-update';
 import { CrashBoundary } from './crash-screen';
 import { startCrashReporting } from './crash-reporting';
 import type { RefusalText } from './error-mappers';
 import { configureQueryClient } from './query-defaults';
-import { installStaleChunkReload } from './stale-chunk';
 import { loadSyncLayer, SYNC_SERVICE_LOADERS } from './sync-services';
 import { pinIosViewportScale } from './viewport';
 
@@ -47,6 +50,7 @@ const NO_OVERLAYS: OverlayViews = {};
  * start catalogs and the sync layer loading beside it), during which the start page's spinner shows.
  */
 export async function startApp(start: AppStart): Promise<void> {
+  registerSyncLayerLoader(loadSyncLayer);
   startCrashReporting(start.router);
   installStaleChunkReload();
   initTheme();

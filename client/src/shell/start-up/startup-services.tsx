@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useAuth } from '../core';
-import { currentLanguageCode } from '../i18n';
+import { useAuth } from '../../core';
+import { currentLanguageCode } from '../../i18n';
 import { startSignedInServices, type SignedInServiceLoaders } from './signed-in-services';
 
 export interface StartupServicesProps {

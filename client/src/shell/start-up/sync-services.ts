@@ -1,4 +1,4 @@
-import { reportCrashMessage } from '../platform';
+import { reportCrashMessage } from '../../platform';
 import type { SignedInServiceLoaders } from './signed-in-services';
 
 /**
@@ -8,12 +8,12 @@ import type { SignedInServiceLoaders } from './signed-in-services';
  * anomalies to the crash reporter.
  */
 
-type SyncModule = typeof import('../sync');
+type SyncModule = typeof import('../../sync');
 
 let loading: Promise<SyncModule> | null = null;
 
 export function loadSyncLayer(): Promise<SyncModule> {
-  loading ??= import('../sync').then(
+  loading ??= import('../../sync').then(
     (sync) => {
       sync.installSyncServices();
       sync.installCacheSyncServices();
@@ -39,5 +39,5 @@ export const SYNC_SERVICE_LOADERS: SignedInServiceLoaders = {
     const sync = await loadSyncLayer();
     return { setSyncClient: sync.setSyncClient, startSyncLoop: sync.startSyncLoop };
   },
-  push: async () => (await import('./push')).installPush,
+  push: async () => (await import('../updates')).installPush,
 };

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Banner, Button } from '../ui';
+import { Banner, Button } from '../../ui';
 import { usePendingAppUpdate } from './app-update';
 import { useNativeUpdateNeeded } from './native-update-flag';
 

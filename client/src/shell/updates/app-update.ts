@@ -1,5 +1,5 @@
-import { getPendingAppUpdate, subscribeAppUpdate, takeOverAndReload } from '../core';
-import { reloadApp } from '../platform';
+import { getPendingAppUpdate, subscribeAppUpdate, takeOverAndReload } from '../../core';
+import { reloadApp } from '../../platform';
 import { useSyncExternalStore } from 'react';
 
 /** What an "Update now" came to: the client is reloading into a new version, or there is none. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IMAGE_CACHE_NAME } from '../core';
+import { IMAGE_CACHE_NAME } from '../../core';
 import {
   IMAGE_RUNTIME_CACHE,
   NAVIGATION_DENYLIST,

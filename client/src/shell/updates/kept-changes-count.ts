@@ -1,5 +1,14 @@
 import { useEffect, useState } from 'react';
-import { loadSyncLayer } from './sync-services';
+
+type SyncLayer = typeof import('../../sync');
+
+let loadSyncLayer: () => Promise<SyncLayer> = () =>
+  Promise.reject(new Error('The sync layer has no loader registered'));
+
+/** The start-up loads the sync layer and names its loader here, so the updates need not reach up to it. */
+export function registerSyncLayerLoader(load: () => Promise<SyncLayer>): void {
+  loadSyncLayer = load;
+}
 
 /**
  * Every undelivered outbox entry on this device, of any business: what an update must not lose. The

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStore, setDeviceStoresForTesting, type LiveUpdateManifest } from '../core';
-import { createLiveUpdaterDouble, type LiveUpdaterFacts } from '../platform';
+import { createMemoryStore, setDeviceStoresForTesting, type LiveUpdateManifest } from '../../core';
+import { createLiveUpdaterDouble, type LiveUpdaterFacts } from '../../platform';
 import {
   APP_UPDATE_SEQUENCE_KEY,
   rawEcdsaSignature,

@@ -8,8 +8,8 @@ import {
   tryWriteDeviceValue,
   type AppUpdateDeviceState,
   type LiveUpdateDecision,
-} from '../core';
-import { isNativeShell, phoneLiveUpdater, reportCrashMessage, type LiveUpdater } from '../platform';
+} from '../../core';
+import { isNativeShell, phoneLiveUpdater, reportCrashMessage, type LiveUpdater } from '../../platform';
 import { markNativeUpdateNeeded } from './native-update-flag';
 
 /**

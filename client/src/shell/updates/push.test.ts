@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createPushFacilityDouble } from '../platform';
+import { createPushFacilityDouble } from '../../platform';
 import {
   clearPendingNotice,
   getPendingNotice,

@@ -1,5 +1,5 @@
-import { isUuid } from '../core';
-import { isNativeShell, phonePushFacility, type PushFacility } from '../platform';
+import { isUuid } from '../../core';
+import { isNativeShell, phonePushFacility, type PushFacility } from '../../platform';
 
 /**
  * Push notices in the phone shell: ask for permission, register the phone's token with the server and

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isDesktopShell, isNativeShell } from '../platform';
+import { isDesktopShell, isNativeShell } from '../../platform';
 import { appOrigin, isPackagedShell, resetAppOriginForTesting } from './shell-detection';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { isDesktopShell, isNativeShell, resolveApiOrigin } from '../platform';
+import { isDesktopShell, isNativeShell, resolveApiOrigin } from '../../platform';
 
 /** True inside either packaged shell (the Android phone shell or the Windows desktop shell). */
 export function isPackagedShell(): boolean {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStore, setDeviceStoresForTesting, type KeyValueStore } from '../core';
+import { createMemoryStore, setDeviceStoresForTesting, type KeyValueStore } from '../../core';
 import {
   STALE_CHUNK_RELOAD_KEY,
   installStaleChunkReload,

@@ -1,5 +1,5 @@
-import { readRunValue, writeRunValue } from '../core';
-import { reloadApp } from '../platform';
+import { readRunValue, writeRunValue } from '../../core';
+import { reloadApp } from '../../platform';
 
 /**
  * A newer release on the server takes the old release's lazily loaded files away, so a running client

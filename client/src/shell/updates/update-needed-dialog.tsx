@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Button, Dialog, DialogBody, DialogFooter, DialogHeader } from '../ui';
+import { Button, Dialog, DialogBody, DialogFooter, DialogHeader } from '../../ui';
 import { applyAppUpdate } from './app-update';
 import { useKeptChangesCount } from './kept-changes-count';
 import { isPackagedShell } from './shell-detection';
