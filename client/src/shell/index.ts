@@ -1,109 +1,110 @@
 /**
- * The application shell's one face to the rest of the client: what other folders use of its rooms.
+ * The application shell's one face to the rest of the client: what other folders use of its rooms. It
+ * names each file, not the room's index, so the start page takes only these files: a room's index also
+ * names the views its sibling rooms draw, which load with the signed-in frame.
  */
-
-// The start-up: its order, its providers and services, crash reporting.
+export * from './routes/navigation';
+export * from './routes/sections';
+export * from './routes/section-tabs';
+export { useSearchTab, type SearchTabState } from './routes/use-search-tab';
+export { useSectionList, type SectionListControls } from './menus/use-section-list';
 export {
-  AppProviders,
-  CIRCULAR,
-  CRASH_DETAIL_MAX,
-  CRASH_ENVIRONMENT,
-  CRASH_REPORT_CREDENTIAL_KEYS,
-  CRASH_REPORT_REDACTED_KEYS,
-  CRASH_REPORT_SECRET_FRAGMENTS,
-  CRASH_TRACE_SAMPLE_RATE,
-  CrashBoundary,
-  CrashScreen,
-  DEEP_ARRAY,
-  DEEP_OBJECT,
-  LINK_TOKEN,
-  READ_FRESH_MS,
-  REDACTED,
-  REDACTION_DEPTH_LIMIT,
-  StartupServices,
-  configureQueryClient,
-  crashDetailLine,
-  crashReporterSettings,
-  handleBackButton,
-  installBackButton,
-  installErrorMappers,
-  isSecretFieldName,
-  networkFailureToastText,
-  pinIosViewportScale,
-  redactForCrashReport,
-  refreshOutletsOnMissingOutlet,
-  scrubBreadcrumb,
-  scrubCrashEvent,
-  scrubReportUrl,
-  scrubSpan,
-  scrubTopLevelTexts,
-  shouldDropCrashEvent,
-  shouldRetryRead,
-  startApp,
-  startCrashReporting,
-  startSignedInServices,
-  type AppProvidersProps,
-  type AppStart,
-  type BackButtonOutcome,
-  type PhoneAppFacility,
-  type PushInstaller,
-  type RefusalText,
-  type SignedInServiceLoaders,
-  type SyncEngine,
-} from './start-up';
-
-// Routes: the menu and tab registries, guards, address rules, lazy screens and the route views.
-export * from './routes';
-
-// The signed-in frame: the route table that places it, its context, the outlet switcher, the overlays.
+  SectionList,
+  SECTION_LIST_WIDE_PX,
+  groupRuns,
+  type SectionEntry,
+  type SectionListProps,
+} from './menus/section-list';
+export { TabLink, type TabLinkProps } from './routes/tab-link';
+export { getTabBadge, setTabBadge, subscribeTabBadges, tabBadgeKey, useTabBadge } from './routes/tab-badges';
+export * from './routes/route-guards';
+export * from './routes/route-search';
 export {
-  ALL_OUTLETS,
-  AppOverlays,
-  MenuLinesIcon,
-  OutletSwitcher,
+  createAppRouteTree,
+  createAppRouter,
+  onlyWhatTheRuleKeeps,
   PRELOAD_DELAY_MS,
   PRELOAD_FRESH_MS,
   SIGNED_IN_LAYOUT_ID,
-  ToastViewport,
-  TopBarPortal,
-  TopBarSlot,
-  TopBarSlotProvider,
-  UpdateNeededGate,
-  createAppRouteTree,
-  createAppRouter,
-  normalizeVerificationCode,
-  onlyWhatTheRuleKeeps,
-  registerFrameViews,
-  useShellContext,
   type AppRouter,
   type AppScreens,
   type AppSearchRules,
-  type FrameViews,
-  type OutletSwitcherVariant,
-  type OverlayViews,
   type RouteTableOptions,
   type SearchRule,
-  type ShellContextValue,
-} from './frame';
-
-// The menus: the section lists screens draw.
+} from './frame/route-table';
+export { lazyScreen, screen, type LazyScreen, type ScreenModule, type ScreenRef } from './routes/lazy-screen';
+export { ScreenPlaceholder, type ScreenPlaceholderProps } from './routes/screen-placeholder';
+export { RouteErrorScreen, type RouteErrorScreenProps } from './routes/route-error-screen';
+export { CrashBoundary, CrashScreen, crashDetailLine, CRASH_DETAIL_MAX } from './start-up/crash-screen';
+export { NotFoundView } from './routes/not-found-view';
+export * from './start-up/crash-scrub';
+export * from './start-up/crash-filter';
+export * from './updates/stale-chunk';
+export { startCrashReporting } from './start-up/crash-reporting';
 export {
-  FIND_SHORTCUT,
-  SECTION_LIST_WIDE_PX,
-  SectionList,
-  TOGGLE_SHORTCUT,
-  groupRuns,
-  useSectionList,
-  type SectionEntry,
-  type SectionListControls,
-  type SectionListProps,
-} from './menus';
-
-// First-run setup: the setup guide.
+  configureQueryClient,
+  refreshOutletsOnMissingOutlet,
+  shouldRetryRead,
+  READ_FRESH_MS,
+} from './start-up/query-defaults';
+export { installErrorMappers, networkFailureToastText, type RefusalText } from './start-up/error-mappers';
+export { pinIosViewportScale } from './start-up/viewport';
+export { appOrigin, isPackagedShell } from './updates/shell-detection';
+export {
+  handleBackButton,
+  installBackButton,
+  type BackButtonOutcome,
+  type PhoneAppFacility,
+} from './start-up/back-button';
+export {
+  startSignedInServices,
+  type SignedInServiceLoaders,
+  type SyncEngine,
+  type PushInstaller,
+} from './start-up/signed-in-services';
+export { StartupServices } from './start-up/startup-services';
+export { AppProviders, type AppProvidersProps } from './start-up/app-providers';
+export { AppOverlays, UpdateNeededGate, type OverlayViews } from './frame/app-overlays';
+export { ToastViewport } from './frame/toast-viewport';
+export { startApp, type AppStart } from './start-up/start-app';
+export { shellDevelopmentRoutes } from './routes/development-routes';
+export { registerFrameViews, type FrameViews } from './frame/frame-views';
+export { OutletSwitcher, ALL_OUTLETS, type OutletSwitcherVariant } from './frame/outlet-switcher';
+export { AppUpdateBanner } from './updates/app-update-banner';
+export { applyAppUpdate, type AppUpdateOutcome } from './updates/app-update';
+export { usePwaInstall, isPwaInstalled, PWA_PROMPT_READY_EVENT } from './updates/pwa-install';
+export {
+  installPush,
+  noticeIdOf,
+  getPendingNotice,
+  subscribePendingNotice,
+  clearPendingNotice,
+} from './updates/push';
+export {
+  startLiveUpdate,
+  runLiveUpdate,
+  verifyManifestSignature,
+  rawEcdsaSignature,
+} from './updates/live-update';
+export {
+  isNativeUpdateNeeded,
+  subscribeNativeUpdateNeeded,
+  useNativeUpdateNeeded,
+} from './updates/native-update-flag';
+export { normalizeVerificationCode } from './frame/step-up-dialog';
+export {
+  MenuLinesIcon,
+  TopBarPortal,
+  TopBarSlot,
+  TopBarSlotProvider,
+  useShellContext,
+  type ShellContextValue,
+} from './frame/shell-context';
+export { TOGGLE_SHORTCUT, FIND_SHORTCUT } from './menus/sidebar';
 export {
   SAMPLE_SKUS,
-  SETUP_GUIDE_CHANGED_EVENT,
   SETUP_STEPS,
+  SETUP_GUIDE_CHANGED_EVENT,
   canReachSetupStep,
   getSetupGuideStep,
   setSetupGuideStep,
@@ -116,38 +117,4 @@ export {
   type SetupStepKey,
   type SetupStepState,
   type SetupTarget,
-} from './first-run';
-
-// Updates: the stale-build reload, shell detection, app and live update, install prompt and push.
-export {
-  AppUpdateBanner,
-  PRELOAD_ERROR_EVENT,
-  PWA_PROMPT_READY_EVENT,
-  STALE_CHUNK_RELOAD_KEY,
-  STALE_CHUNK_WORDINGS,
-  STALE_RELOAD_INTERVAL_MS,
-  STALE_RELOAD_NOISE_MS,
-  appOrigin,
-  applyAppUpdate,
-  clearPendingNotice,
-  getPendingNotice,
-  installPush,
-  installStaleChunkReload,
-  isNativeUpdateNeeded,
-  isPackagedShell,
-  isPwaInstalled,
-  isStaleChunkError,
-  noticeIdOf,
-  rawEcdsaSignature,
-  reloadOnceForStaleChunk,
-  resetStaleChunkReloadForTesting,
-  runLiveUpdate,
-  startLiveUpdate,
-  subscribeNativeUpdateNeeded,
-  subscribePendingNotice,
-  useNativeUpdateNeeded,
-  usePwaInstall,
-  verifyManifestSignature,
-  wasStaleReloadRequestedRecently,
-  type AppUpdateOutcome,
-} from './updates';
+} from './first-run/setup-guide';
