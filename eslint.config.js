@@ -29,35 +29,84 @@ const LAYERS = [
 ];
 const ALL_FOLDERS = LAYERS.flat();
 
-// How deep below its folder a file may stand; each depth climbs back to client/src with that many "../".
+// How deep below its folder a file may stand.
 const MAX_DEPTH = 4;
 
-function boundaryRules(folder) {
+// The rooms of the application shell, from the lowest to the highest. Inside the shell the same
+// boundaries hold: a room imports another only through its index, and never a higher one.
+const SHELL_ROOMS = ['updates', 'routes', 'menus', 'first-run', 'frame', 'start-up'];
+
+function folderPatterns(folder, depth) {
   const layer = LAYERS.findIndex((names) => names.includes(folder));
   const higher = LAYERS.slice(layer + 1).flat();
   const others = ALL_FOLDERS.filter((name) => name !== folder).join('|');
   // Only a path that climbs out of the folder's own tree names another folder: from
   // platform/push, "../shell" is platform's own shell, while "../../shell" is the application shell.
+  const up = `(\\.\\./){${depth + 1}}`;
+  const patterns = [
+    {
+      regex: `^${up}(${others})/.+`,
+      message: 'Import another folder through its index only.',
+    },
+  ];
+  if (higher.length > 0) {
+    patterns.push({
+      regex: `^${up}(${higher.join('|')})(/|$)`,
+      message: 'A lower folder never imports a higher one: register a callback at start-up instead.',
+    });
+  }
+  return patterns;
+}
+
+/** The same two rules between the rooms of the shell, for a file `depth` folders below its room. */
+function roomPatterns(room, depth) {
+  const rank = SHELL_ROOMS.indexOf(room);
+  const higher = SHELL_ROOMS.slice(rank + 1);
+  const others = SHELL_ROOMS.filter((name) => name !== room).join('|');
+  const up = `(\\.\\./){${depth + 1}}`;
+  const patterns = [
+    {
+      regex: `^${up}(${others})/.+`,
+      message: 'Import another room of the shell through its index only.',
+    },
+    {
+      regex: `^\\.\\.(/\\.\\.){${depth}}(/|/index)?$`,
+      message: "A room of the shell never imports the shell's own index.",
+    },
+  ];
+  if (higher.length > 0) {
+    patterns.push({
+      regex: `^${up}(${higher.join('|')})(/|$)`,
+      message:
+        'A lower room of the shell never imports a higher one: register a callback at start-up instead.',
+    });
+  }
+  return patterns;
+}
+
+function restrict(files, patterns) {
+  return {
+    files: [files],
+    ignores: ['client/src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  };
+}
+
+function boundaryRules(folder) {
   return Array.from({ length: MAX_DEPTH + 1 }, (_, depth) => {
-    const up = `(\\.\\./){${depth + 1}}`;
-    const patterns = [
-      {
-        regex: `^${up}(${others})/.+`,
-        message: 'Import another folder through its index only.',
-      },
-    ];
-    if (higher.length > 0) {
-      patterns.push({
-        regex: `^${up}(${higher.join('|')})(/|$)`,
-        message: 'A lower folder never imports a higher one: register a callback at start-up instead.',
-      });
+    // Each depth climbs back to client/src with that many "../".
+    if (folder !== 'shell' || depth === 0) {
+      return [
+        restrict(`client/src/${folder}/${'*/'.repeat(depth)}*.{ts,tsx}`, folderPatterns(folder, depth)),
+      ];
     }
-    return {
-      files: [`client/src/${folder}/${'*/'.repeat(depth)}*.{ts,tsx}`],
-      ignores: ['client/src/**/*.test.{ts,tsx}'],
-      rules: { 'no-restricted-imports': ['error', { patterns }] },
-    };
-  });
+    return SHELL_ROOMS.map((room) =>
+      restrict(`client/src/shell/${room}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`, [
+        ...folderPatterns(folder, depth),
+        ...roomPatterns(room, depth - 1),
+      ]),
+    );
+  }).flat();
 }
 
 export default tseslint.config(

@@ -9,7 +9,7 @@ import {
   NAVIGATION_DENYLIST,
   isCachedImageRequest,
   isLazyAssetRequest,
-} from './client/src/shell/asset-cache-rules';
+} from './client/src/shell/updates/asset-cache-rules';
 
 const serverPort = Number(process.env.DALVETO_SERVER_PORT ?? process.env.PORT ?? 8787);
 const serverTarget = `http://127.0.0.1:${serverPort}`;

@@ -11,6 +11,7 @@ import {
   SALES_CHANNELS,
   SUPPLIER_PAYMENT_MODES,
 } from '../core';
+import { KEYS_LEFT_TO_DEFAULT } from './test-support/keys-left-to-default';
 
 type CatalogTree = { [key: string]: unknown };
 
@@ -18,7 +19,7 @@ type CatalogTree = { [key: string]: unknown };
 // pair counted on its own. A path written both as a flat dotted key and inside its group counts once.
 // A new catalog joins the checks by adding its row.
 const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] = [
-  ['common', 788],
+  ['common', 828],
   ['auth', 315],
   ['errors', 7],
   ['distributors', 17],
@@ -506,44 +507,8 @@ describe('looking the English texts up', () => {
     );
   });
 
-  // Keys the screens ask for that the catalogs leave out on purpose, so the request's default shows in
-  // every language.
-  it.each([
-    'pos:cart.roundOff',
-    'pos:cart.heldAt',
-    'pos:cart.close',
-    'pos:cart.tapToAdd',
-    'pos:supplyType.sealed',
-    'pos:supplyType.served',
-    'pos:supplyType.toggleHint',
-    'pos:checkout.nothingToPay',
-    'pos:checkout.completeNoPayment',
-    'pos:recentBills.sentToPrinter',
-    'pos:recentBills.reprint',
-    'pos:recentBills.total',
-    'reports:tenderSplit',
-    'reports:tenderCreditNote',
-    'reports:tenderWalletNote',
-    'reports:tenderTotal',
-    'reports:noTender',
-    'reports:itemCount',
-    'reports:items',
-    'reports:amount',
-    'reports:outlet',
-    'reports:safe.lines.FROM_SAFE',
-    'reports:dailyClose.eventSynced',
-    'reports:dailyClose.paidTo',
-    'reports:dailyClose.paidToNone',
-    'reports:dailyClose.paidToHelp',
-    'reports:dailyClose.noSupplierList',
-    'reports:dailyClose.supplierCashSaved',
-    'reports:dailyClose.supplierCashQueued',
-    'settings:cancel',
-    'settings:tenant.packedGoodsRateNote',
-    'settings:tenant.defaultGstPercentHelp',
-    'settings:users.roles.custom',
-    'inventory:importCeiling',
-  ])('%s is left to the request’s default', (key) => {
+  // Keys the screens ask for that the catalogs leave out on purpose.
+  it.each(KEYS_LEFT_TO_DEFAULT)('%s is left to the request’s default', (key) => {
     expect(instance.exists(key)).toBe(false);
     expect(t(key, { defaultValue: 'default' })).toBe('default');
   });

@@ -1,19 +1,24 @@
-export * from './navigation';
-export * from './sections';
-export * from './section-tabs';
-export { useSearchTab, type SearchTabState } from './use-search-tab';
-export { useSectionList, type SectionListControls } from './use-section-list';
+/**
+ * The application shell's one face to the rest of the client: what other folders use of its rooms. It
+ * names each file, not the room's index, so the start page takes only these files: a room's index also
+ * names the views its sibling rooms draw, which load with the signed-in frame.
+ */
+export * from './routes/navigation';
+export * from './routes/sections';
+export * from './routes/section-tabs';
+export { useSearchTab, type SearchTabState } from './routes/use-search-tab';
+export { useSectionList, type SectionListControls } from './menus/use-section-list';
 export {
   SectionList,
   SECTION_LIST_WIDE_PX,
   groupRuns,
   type SectionEntry,
   type SectionListProps,
-} from './section-list';
-export { TabLink, type TabLinkProps } from './tab-link';
-export { getTabBadge, setTabBadge, subscribeTabBadges, tabBadgeKey, useTabBadge } from './tab-badges';
-export * from './route-guards';
-export * from './route-search';
+} from './menus/section-list';
+export { TabLink, type TabLinkProps } from './routes/tab-link';
+export { getTabBadge, setTabBadge, subscribeTabBadges, tabBadgeKey, useTabBadge } from './routes/tab-badges';
+export * from './routes/route-guards';
+export * from './routes/route-search';
 export {
   createAppRouteTree,
   createAppRouter,
@@ -26,62 +31,67 @@ export {
   type AppSearchRules,
   type RouteTableOptions,
   type SearchRule,
-} from './route-table';
-export { lazyScreen, screen, type LazyScreen, type ScreenModule, type ScreenRef } from './lazy-screen';
-export { ScreenPlaceholder, type ScreenPlaceholderProps } from './screen-placeholder';
-export { RouteErrorScreen, type RouteErrorScreenProps } from './route-error-screen';
-export { CrashBoundary, CrashScreen, crashDetailLine, CRASH_DETAIL_MAX } from './crash-screen';
-export { NotFoundView } from './not-found-view';
-export * from './crash-scrub';
-export * from './crash-filter';
-export * from './stale-chunk';
-export { startCrashReporting } from './crash-reporting';
+} from './frame/route-table';
+export { lazyScreen, screen, type LazyScreen, type ScreenModule, type ScreenRef } from './routes/lazy-screen';
+export { ScreenPlaceholder, type ScreenPlaceholderProps } from './routes/screen-placeholder';
+export { RouteErrorScreen, type RouteErrorScreenProps } from './routes/route-error-screen';
+export { CrashBoundary, CrashScreen, crashDetailLine, CRASH_DETAIL_MAX } from './start-up/crash-screen';
+export { NotFoundView } from './routes/not-found-view';
+export * from './start-up/crash-scrub';
+export * from './start-up/crash-filter';
+export * from './updates/stale-chunk';
+export { startCrashReporting } from './start-up/crash-reporting';
 export {
   configureQueryClient,
   refreshOutletsOnMissingOutlet,
   shouldRetryRead,
   READ_FRESH_MS,
-} from './query-defaults';
-export { installErrorMappers, networkFailureToastText, type RefusalText } from './error-mappers';
-export { pinIosViewportScale } from './viewport';
-export { appOrigin, isPackagedShell } from './shell-detection';
+} from './start-up/query-defaults';
+export { installErrorMappers, networkFailureToastText, type RefusalText } from './start-up/error-mappers';
+export { pinIosViewportScale } from './start-up/viewport';
+export { appOrigin, isPackagedShell } from './updates/shell-detection';
 export {
   handleBackButton,
   installBackButton,
   type BackButtonOutcome,
   type PhoneAppFacility,
-} from './back-button';
+} from './start-up/back-button';
 export {
   startSignedInServices,
   type SignedInServiceLoaders,
   type SyncEngine,
   type PushInstaller,
-} from './signed-in-services';
-export { StartupServices } from './startup-services';
-export { AppProviders, type AppProvidersProps } from './app-providers';
-export { AppOverlays, UpdateNeededGate, type OverlayViews } from './app-overlays';
-export { ToastViewport } from './toast-viewport';
-export { startApp, type AppStart } from './start-app';
-export { shellDevelopmentRoutes } from './development-routes';
-export { registerFrameViews, type FrameViews } from './frame-views';
-export { OutletSwitcher, ALL_OUTLETS, type OutletSwitcherVariant } from './outlet-switcher';
-export { AppUpdateBanner } from './app-update-banner';
-export { applyAppUpdate, type AppUpdateOutcome } from './app-update';
-export { usePwaInstall, isPwaInstalled, PWA_PROMPT_READY_EVENT } from './pwa-install';
+} from './start-up/signed-in-services';
+export { StartupServices } from './start-up/startup-services';
+export { AppProviders, type AppProvidersProps } from './start-up/app-providers';
+export { AppOverlays, UpdateNeededGate, type OverlayViews } from './frame/app-overlays';
+export { ToastViewport } from './frame/toast-viewport';
+export { startApp, type AppStart } from './start-up/start-app';
+export { shellDevelopmentRoutes } from './routes/development-routes';
+export { registerFrameViews, type FrameViews } from './frame/frame-views';
+export { OutletSwitcher, ALL_OUTLETS, type OutletSwitcherVariant } from './frame/outlet-switcher';
+export { AppUpdateBanner } from './updates/app-update-banner';
+export { applyAppUpdate, type AppUpdateOutcome } from './updates/app-update';
+export { usePwaInstall, isPwaInstalled, PWA_PROMPT_READY_EVENT } from './updates/pwa-install';
 export {
   installPush,
   noticeIdOf,
   getPendingNotice,
   subscribePendingNotice,
   clearPendingNotice,
-} from './push';
-export { startLiveUpdate, runLiveUpdate, verifyManifestSignature, rawEcdsaSignature } from './live-update';
+} from './updates/push';
+export {
+  startLiveUpdate,
+  runLiveUpdate,
+  verifyManifestSignature,
+  rawEcdsaSignature,
+} from './updates/live-update';
 export {
   isNativeUpdateNeeded,
   subscribeNativeUpdateNeeded,
   useNativeUpdateNeeded,
-} from './native-update-flag';
-export { normalizeVerificationCode } from './step-up-dialog';
+} from './updates/native-update-flag';
+export { normalizeVerificationCode } from './frame/step-up-dialog';
 export {
   MenuLinesIcon,
   TopBarPortal,
@@ -89,8 +99,8 @@ export {
   TopBarSlotProvider,
   useShellContext,
   type ShellContextValue,
-} from './shell-context';
-export { TOGGLE_SHORTCUT, FIND_SHORTCUT } from './sidebar';
+} from './frame/shell-context';
+export { TOGGLE_SHORTCUT, FIND_SHORTCUT } from './menus/sidebar';
 export {
   SAMPLE_SKUS,
   SETUP_STEPS,
@@ -107,4 +117,4 @@ export {
   type SetupStepKey,
   type SetupStepState,
   type SetupTarget,
-} from './setup-guide';
+} from './first-run/setup-guide';

@@ -1,0 +1,123 @@
+import { Monitor, Store } from 'lucide-react';
+import { useTranslation } from 'react-i18next';
+import { useBranchContext } from '../../core';
+import { Select } from '../../ui';
+
+/** The choice-list value that stands for every outlet at once. */
+export const ALL_OUTLETS = 'ALL';
+
+export type OutletSwitcherVariant = 'header' | 'scope';
+
+/**
+ * Which outlet the client works for, and the switch between them. It keeps no state: the value is
+ * always read back from the outlet context, so a refused or cancelled switch shows the active outlet.
+ */
+export function OutletSwitcher({ variant = 'header' }: { variant?: OutletSwitcherVariant }) {
+  const { t } = useTranslation('common');
+  const {
+    outletScoped,
+    thisTill,
+    branchListStatus,
+    branches,
+    outletMode,
+    activeBranchId,
+    lostOutlet,
+    isSwitchingBranch,
+    setActiveBranchId,
+  } = useBranchContext();
+  const outletLabel = t('header.outletPicker', 'Outlet');
+
+  if (!outletScoped) return null;
+  if (thisTill) {
+    return (
+      <span
+        className="flex min-w-0 items-center gap-1.5 text-sm"
+        title={t('header.fixedTill', 'This till is registered to its outlet')}
+      >
+        <Monitor aria-hidden="true" className="size-4 shrink-0" />
+        <span className="truncate">
+          {thisTill.branchName
+            ? t('header.tillAtOutlet', '{{till}} · {{outlet}}', {
+                till: thisTill.name,
+                outlet: thisTill.branchName,
+              })
+            : thisTill.name}
+        </span>
+      </span>
+    );
+  }
+  if (branchListStatus === 'loading') {
+    return (
+      <span className="animate-pulse text-sm text-muted-foreground">
+        {t('header.loadingContext', 'Loading Context...')}
+      </span>
+    );
+  }
+  if (branchListStatus === 'error') {
+    return (
+      <span className="animate-pulse rounded-full bg-warning/15 px-2 py-0.5 text-xs font-medium text-warning">
+        {t('header.branchListUnavailable', 'Reconnecting…')}
+      </span>
+    );
+  }
+  const list = branches ?? [];
+  if (list.length === 0) {
+    return (
+      <span className="rounded-full bg-destructive/15 px-2 py-0.5 text-xs font-medium text-destructive">
+        {t('header.noBranches', 'Not added to an outlet')}
+      </span>
+    );
+  }
+  if (variant === 'header' && !outletMode && list.length === 1) {
+    return (
+      <span className="flex min-w-0 items-center gap-1.5 text-sm" title={outletLabel}>
+        <Store aria-hidden="true" className="size-4 shrink-0" />
+        <span className="truncate">{list[0]?.name}</span>
+      </span>
+    );
+  }
+
+  const value = lostOutlet ? '' : (activeBranchId ?? (outletMode ? ALL_OUTLETS : ''));
+  return (
+    <label className="flex min-w-0 items-center gap-2 text-sm" title={outletLabel}>
+      {variant === 'header' && <span className="hidden text-muted-foreground md:inline">{outletLabel}</span>}
+      <span className="relative flex min-w-0 items-center">
+        <Store
+          aria-hidden="true"
+          className="pointer-events-none absolute start-2 size-4 text-muted-foreground"
+        />
+        <Select
+          aria-label={
+            variant === 'scope' ? t('header.reportsOutlet', 'Outlet for these reports') : outletLabel
+          }
+          value={value}
+          disabled={isSwitchingBranch}
+          className="max-w-[14rem] truncate ps-8"
+          onChange={(event) => {
+            const chosen = event.target.value;
+            if (chosen === '' || chosen === value) return;
+            void setActiveBranchId(chosen === ALL_OUTLETS ? null : chosen);
+          }}
+        >
+          {value === '' && (
+            <option value="" disabled hidden>
+              {t('header.chooseOutlet', 'Choose an outlet')}
+            </option>
+          )}
+          {outletMode && (
+            <option value={ALL_OUTLETS}>
+              {outletMode === 'all'
+                ? t('header.allOutlets', 'All outlets')
+                : t('header.allMyOutlets', 'All my outlets')}
+            </option>
+          )}
+          {list.map((branch) => (
+            <option key={branch.id} value={branch.id}>
+              {branch.name}
+            </option>
+          ))}
+        </Select>
+      </span>
+    </label>
+  );
+}

@@ -1,0 +1,93 @@
+import type { AnyRouter } from '@tanstack/react-router';
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import {
+  configureAssetCache,
+  initServiceWorker,
+  initSessionStore,
+  initTheme,
+  queryClient,
+  registerBranchViews,
+} from '../../core';
+import { initI18n } from '../../i18n';
+import { BRANCH_VIEWS } from '../../ui';
+import { AppProviders } from './app-providers';
+import {
+  ASSET_CACHE_SCRIPT,
+  startLiveUpdate,
+  installStaleChunkReload,
+  registerSyncLayerLoader,
+} from '../updates';
+import type { OverlayViews } from '../frame';
+import { installBackButton } from './back-button';
+import { CrashBoundary } from './crash-screen';
+import { startCrashReporting } from './crash-reporting';
+import type { RefusalText } from './error-mappers';
+import { configureQueryClient } from './query-defaults';
+import { loadSyncLayer, SYNC_SERVICE_LOADERS } from './sync-services';
+import { pinIosViewportScale } from './viewport';
+
+export interface AppStart {
+  router: AnyRouter;
+  /** The texts of refusals that carry their own words (a security hold, a missing step-up). */
+  refusalTexts?: readonly RefusalText[];
+  overlays?: OverlayViews;
+  startLiveUpdate?: () => void;
+  bridgeDesktopBluetoothChooser?: () => void;
+  /**
+   * Draws something else in place of the application (a development page) once the stores are open;
+   * nothing means the application.
+   */
+  pickPage?: () => Promise<ReactNode | null>;
+}
+
+const NO_REFUSAL_TEXTS: readonly RefusalText[] = [];
+const NO_OVERLAYS: OverlayViews = {};
+
+/**
+ * The client's start, in its fixed order. Crash reporting, the stale-build reload, the theme and the
+ * iOS zoom pin run at once; the only wait before the first screen is for the session store (with the
+ * start catalogs and the sync layer loading beside it), during which the start page's spinner shows.
+ */
+export async function startApp(start: AppStart): Promise<void> {
+  registerSyncLayerLoader(loadSyncLayer);
+  startCrashReporting(start.router);
+  installStaleChunkReload();
+  initTheme();
+  pinIosViewportScale();
+  configureQueryClient(queryClient);
+  registerBranchViews(BRANCH_VIEWS);
+
+  await Promise.all([
+    initSessionStore(),
+    initI18n(),
+    loadSyncLayer().catch((error: unknown) =>
+      console.error('[startup] the sync layer failed to load', error),
+    ),
+  ]);
+
+  // The development server writes no asset cache; every build does.
+  if (!import.meta.env.DEV) configureAssetCache({ scriptUrl: ASSET_CACHE_SCRIPT });
+  void initServiceWorker();
+  installBackButton();
+  start.bridgeDesktopBluetoothChooser?.();
+
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The start page has no root element');
+  const page = start.pickPage ? await start.pickPage() : null;
+  createRoot(element).render(
+    <StrictMode>
+      <CrashBoundary>
+        {page ?? (
+          <AppProviders
+            router={start.router}
+            signedInServices={SYNC_SERVICE_LOADERS}
+            refusalTexts={start.refusalTexts ?? NO_REFUSAL_TEXTS}
+            overlays={start.overlays ?? NO_OVERLAYS}
+            startLiveUpdate={start.startLiveUpdate ?? startLiveUpdate}
+          />
+        )}
+      </CrashBoundary>
+    </StrictMode>,
+  );
+}
