@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, renderHook } from '@testing-library/react';
+import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, setDeviceStoresForTesting, type KeyValueStore } from './device-store';
 import { resetHttpAccessForTesting } from './http-access';
@@ -153,6 +153,8 @@ describe('recording activity', () => {
 });
 
 describe('useTerminalLock', () => {
+  afterEach(cleanup);
+
   it('follows a lock set in another window through its storage notice', () => {
     const { result } = renderHook(() => useTerminalLock());
     expect(result.current.locked).toBe(false);
