@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CachedFrequentProduct, CachedProduct } from '../../sync';
+import { findProductByCode } from '../../catalogue';
 import { product } from './test-products';
 import {
   QUICK_PICKS_CATEGORY,
@@ -37,7 +38,7 @@ describe('the till catalogue', () => {
     });
   });
 
-  it('never lists a product not sold at the till, nor lets the search or the quick picks reach it', () => {
+  it('never lists a product not sold at the till, nor lets the search, the quick picks or a scan reach it', () => {
     const catalog = tillCatalogOf(
       [product('Milk', { soldAtTill: false, isFeatured: true, barcode: '8901' }), product('Milk shake')],
       [],
@@ -48,6 +49,7 @@ describe('the till catalogue', () => {
       filteredCatalogOf({ index, quickPicks: [], searchQuery: '8901', selectedCategoryId: null }),
     ).toEqual([]);
     expect(quickPicksOf(catalog, [sold('Milk', 99)]).map((p) => p.id)).toEqual([]);
+    expect(findProductByCode(catalog, '8901')).toBeNull();
   });
 
   it('orders by display order, then by name', () => {
