@@ -13,7 +13,7 @@ import {
 import { testSessionUser } from '../../core/test-support/session-user';
 import { FORCE_SYNC_EVENT, db } from '../../sync';
 import { product } from './test-products';
-import { useTillCatalog, type TillCatalogInput } from './use-till-catalog';
+import { useTillCatalog, useTillSearchText, type TillCatalogInput } from './use-till-catalog';
 
 const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
 
@@ -112,5 +112,23 @@ describe('useTillCatalog', () => {
     await refill(result);
     await act(() => vi.advanceTimersByTimeAsync(7000));
     expect(forced).toBe(1);
+  });
+});
+
+describe('useTillSearchText', () => {
+  it('passes the typing on 250 ms after the last keystroke', () => {
+    vi.useFakeTimers();
+    const { result, rerender } = renderHook(({ typed }) => useTillSearchText(typed), {
+      initialProps: { typed: '' },
+    });
+    for (const typed of ['c', 'ch', 'cha']) {
+      rerender({ typed });
+      act(() => vi.advanceTimersByTime(200));
+    }
+    expect(result.current).toBe('');
+    act(() => vi.advanceTimersByTime(49));
+    expect(result.current).toBe('');
+    act(() => vi.advanceTimersByTime(1));
+    expect(result.current).toBe('cha');
   });
 });
