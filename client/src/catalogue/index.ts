@@ -7,6 +7,31 @@ export {
   type CatalogSort,
   type CatalogStatusFilter,
 } from './catalog-search';
+export {
+  MODIFIER_RULE_TEXTS,
+  effectiveSelectionLimits,
+  groupsWithOptions,
+  modifierGroupProblem,
+  modifierPriceProblem,
+  modifierRuleOf,
+  modifierRuleText,
+  toggleModifierOption,
+  unmetModifierGroups,
+  type ModifierChoices,
+  type ModifierGroup,
+  type ModifierGroupProblem,
+  type ModifierOption,
+  type ModifierPriceProblem,
+  type ModifierRule,
+  type ModifierTextLookup,
+  type SelectionLimits,
+} from './modifier-rules';
+export {
+  findProductByCode,
+  normaliseProductQuery,
+  productMatchesQuery,
+  type SearchableProduct,
+} from './product-lookup';
 
 /** The catalogue screen, loaded on first use. */
 export const loadCatalogueScreens = () => import('./catalogue-placeholders');

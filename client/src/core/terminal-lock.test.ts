@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
+import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, setDeviceStoresForTesting, type KeyValueStore } from './device-store';
 import { resetHttpAccessForTesting } from './http-access';
 import { getConnectivity } from './connectivity';
-import { saveSessionUser, setSessionStoreForTesting } from './session-store';
+import { saveSessionUser, setSessionStoreForTesting, updateSessionUser } from './session-store';
 import {
   closeSwitchUser,
   getIdleLockMinutes,
@@ -18,6 +19,7 @@ import {
   setLockAfterSale,
   setTerminalLocked,
   subscribeTerminalLock,
+  useTerminalLock,
 } from './terminal-lock';
 import { testSessionUser } from './test-support/session-user';
 
@@ -147,5 +149,44 @@ describe('recording activity', () => {
     });
     recordActivity(false, 50_000);
     expect(getLastActivityAt()).toBe(50_000);
+  });
+});
+
+describe('useTerminalLock', () => {
+  afterEach(cleanup);
+
+  it('follows a lock set in another window through its storage notice', () => {
+    const { result } = renderHook(() => useTerminalLock());
+    expect(result.current.locked).toBe(false);
+    // The other window wrote the shared flag; this one only hears the notice.
+    store.setItem('pos_terminalLocked', '1');
+    act(() => window.dispatchEvent(new Event('storage')));
+    expect(result.current.locked).toBe(true);
+    act(() => result.current.unlock());
+    expect(result.current.locked).toBe(false);
+    expect(store.getItem('pos_terminalLocked')).toBeNull();
+  });
+
+  it('follows a PIN removed by a permission update', () => {
+    saveSessionUser(PERSON);
+    const { result } = renderHook(() => useTerminalLock());
+    expect(result.current.canLock).toBe(true);
+    act(() => updateSessionUser({ hasPosPin: false }));
+    expect(result.current.canLock).toBe(false);
+    expect(result.current.lock()).toBe(false);
+  });
+
+  it('keeps the same record until a field changes', () => {
+    const { result, rerender } = renderHook(() => useTerminalLock());
+    const first = result.current;
+    store.setItem('pos_unrelated', 'x');
+    act(() => window.dispatchEvent(new Event('storage')));
+    rerender();
+    expect(result.current).toBe(first);
+    act(() => result.current.openSwitch());
+    expect(result.current).not.toBe(first);
+    expect(result.current).toMatchObject({ switching: true, locked: false, idleMinutes: 0 });
+    act(() => setIdleLockMinutes(5));
+    expect(result.current.idleMinutes).toBe(5);
   });
 });

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { readDeviceValue, tryRemoveDeviceValue, tryWriteDeviceValue } from './device-store';
 import { getConnectivity } from './connectivity';
 import { PERMISSIONS_UPDATED_EVENT, readSessionUser } from './session-store';
@@ -111,8 +112,75 @@ export function subscribeTerminalLock(listener: () => void): () => void {
   };
 }
 
+/** What a screen reads of the lock state, with the operations that change it. */
+export interface TerminalLockState {
+  locked: boolean;
+  /** The signed-in person has a till PIN, so could unlock again. */
+  canLock: boolean;
+  /** Locks when the person can unlock and the server can check the PIN; says whether it locked. */
+  lock(): boolean;
+  unlock(): void;
+  /** The switch-cashier flag of this window. */
+  switching: boolean;
+  openSwitch(): void;
+  closeSwitch(): void;
+  /** The device's idle-lock minutes; 0 follows the business setting. */
+  idleMinutes: number;
+  lockAfterSale: boolean;
+}
+
+type LockFields = Omit<TerminalLockState, 'lock' | 'unlock' | 'openSwitch' | 'closeSwitch'>;
+
+const LOCK_OPERATIONS = {
+  lock: lockTerminal,
+  unlock: () => setTerminalLocked(false),
+  openSwitch: openSwitchUser,
+  closeSwitch: closeSwitchUser,
+};
+
+/** Drawn ahead of time, with no window: nothing is locked, nothing can be. */
+const NO_WINDOW_STATE: TerminalLockState = {
+  ...LOCK_OPERATIONS,
+  locked: false,
+  canLock: false,
+  switching: false,
+  idleMinutes: 0,
+  lockAfterSale: false,
+};
+
+let lastState: TerminalLockState | null = null;
+
+/**
+ * The lock state as one record. The same record comes back until a field changes, because every
+ * storage notice of another window asks again, and a screen must not draw again for a key it ignores.
+ */
+export function readTerminalLockState(): TerminalLockState {
+  const fields: LockFields = {
+    locked: isTerminalLocked(),
+    canLock: canLockTerminal(),
+    switching: isSwitchUserOpen(),
+    idleMinutes: getIdleLockMinutes(),
+    lockAfterSale: getLockAfterSale(),
+  };
+  const previous = lastState;
+  if (
+    previous &&
+    (Object.keys(fields) as Array<keyof LockFields>).every((key) => previous[key] === fields[key])
+  ) {
+    return previous;
+  }
+  lastState = { ...LOCK_OPERATIONS, ...fields };
+  return lastState;
+}
+
+/** The lock state, followed through this window's changes, other windows' and permission updates. */
+export function useTerminalLock(): TerminalLockState {
+  return useSyncExternalStore(subscribeTerminalLock, readTerminalLockState, () => NO_WINDOW_STATE);
+}
+
 /** Forgets the run's lock state (tests). */
 export function resetTerminalLockForTesting(): void {
   switchUserOpen = false;
   lastActivityInMemory = null;
+  lastState = null;
 }

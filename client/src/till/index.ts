@@ -1,2 +1,4 @@
+export * from './order';
+
 /** The selling screen and the returns screen, loaded on first use. */
 export const loadTillScreens = () => import('./till-placeholders');

@@ -30,7 +30,7 @@ export function writeShopData(db: Db, tenantId: string): void {
       dayRolloverHour: 4,
       receiptPaperWidth: 80,
       packagingMode: 'NONE',
-      promotionStacking: 'BEST_ONLY',
+      promotionStacking: 'BEST',
       allowNegativeStock: false,
       allowCreditLimitOverride: false,
       defaultCreditLimit: 0,
@@ -82,9 +82,12 @@ export function writeShopData(db: Db, tenantId: string): void {
   const stock = db.prepare(
     'INSERT INTO stock_levels (branch_id, product_id, quantity, reorder_level, updated_at) VALUES (?, ?, ?, ?, ?)',
   );
-  for (const branch of branches) {
-    products.forEach((product, index) => stock.run(branch.id, product.id, 40 + index * 5, 10, now));
-  }
+  // Each outlet has its own stock, so a till that shows the wrong outlet's figures is caught.
+  branches.forEach((branch, branchIndex) =>
+    products.forEach((product, index) =>
+      stock.run(branch.id, product.id, 40 + index * 5 - branchIndex * 12, 10, now),
+    ),
+  );
 
   const customers = [
     ['Priya Sharma', '919845000001'],

@@ -6,6 +6,7 @@ import { writeDemoRoles } from './demo-roles';
 import { seedSize, writeLargeDemo, writeShopData } from './seed-shop';
 import { SIGN_IN_DEMO_TOTP_SECRET_DEFAULT, writeSignInPeople } from './seed-sign-in';
 import { writeNewBusiness } from './seed-new-business';
+import { writeTillDemo } from './seed-till';
 
 /**
  * The demo businesses, written once into an empty database. The first has two outlets, an owner and a
@@ -29,11 +30,14 @@ export interface DemoBusiness {
   outlets: Array<{ name: string; code: string }>;
   people: DemoPerson[];
   menu: Array<[string, Array<[string, number]>]>;
+  /** The business the till's browser tests sell in: GST, packing, offers and a full shelf. */
+  tillDemo?: boolean;
 }
 
 export const DEMO_BUSINESSES: DemoBusiness[] = [
   {
     name: 'Chai Point Demo',
+    tillDemo: true,
     outlets: [
       { name: 'MG Road', code: 'MGR' },
       { name: 'Indiranagar', code: 'IND' },
@@ -120,7 +124,8 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
   const passwordHash = await hashSecret(config.demoPassword);
   const pinHash = await hashSecret(config.demoPin);
   db.transaction(() => {
-    for (const business of DEMO_BUSINESSES) writeBusiness(db, business, passwordHash, pinHash);
+    for (const business of DEMO_BUSINESSES)
+      writeBusiness(db, business, passwordHash, pinHash, config.dataDir);
     if (seedSize() === 'large') writeLargeDemo(db, DEMO_BUSINESSES[0].name);
     writeSignInPeople(
       db,
@@ -133,7 +138,13 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
   log('[seed] demo businesses written');
 }
 
-function writeBusiness(db: Db, business: DemoBusiness, passwordHash: string, pinHash: string) {
+function writeBusiness(
+  db: Db,
+  business: DemoBusiness,
+  passwordHash: string,
+  pinHash: string,
+  dataDir: string,
+) {
   const now = nowIso();
   const tenantId = randomUUID();
   db.prepare('INSERT INTO tenants (id, name, created_at) VALUES (?, ?, ?)').run(tenantId, business.name, now);
@@ -186,4 +197,5 @@ function writeBusiness(db: Db, business: DemoBusiness, passwordHash: string, pin
     }
   });
   writeShopData(db, tenantId);
+  if (business.tillDemo) writeTillDemo(db, tenantId, dataDir);
 }

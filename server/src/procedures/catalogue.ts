@@ -32,6 +32,7 @@ interface ProductRow {
   track_inventory: number;
   sold_at_till: number;
   stock: number | null;
+  display_status: string | null;
 }
 
 interface GroupRow {
@@ -117,10 +118,14 @@ export const catalogueRouter = router({
       const stock = input.branchId
         ? 'SELECT quantity FROM stock_levels s WHERE s.branch_id = @branchId AND s.product_id = p.id'
         : 'SELECT SUM(quantity) FROM stock_levels s WHERE s.product_id = p.id';
+      // The till status is the outlet's own choice; without an outlet there is none to report.
+      const status = input.branchId
+        ? 'SELECT display_status FROM stock_levels s WHERE s.branch_id = @branchId AND s.product_id = p.id'
+        : "SELECT 'AVAILABLE'";
       const rows = ctx.db
         .prepare(
           // The page's ids come from the index alone; only those rows are then read whole.
-          `SELECT p.*, (${stock}) AS stock
+          `SELECT p.*, (${stock}) AS stock, (${status}) AS display_status
            FROM (SELECT p.id FROM products p WHERE ${where}
                  ORDER BY p.display_order, p.name, p.id LIMIT @limit OFFSET @offset) page
            JOIN products p ON p.id = page.id ORDER BY p.display_order, p.name, p.id`,
@@ -153,7 +158,7 @@ export const catalogueRouter = router({
             stock,
             trackInventory: row.track_inventory === 1,
             soldAtTill: row.sold_at_till === 1,
-            status: row.track_inventory === 1 && stock <= 0 ? 'OUT_OF_STOCK' : 'AVAILABLE',
+            status: row.display_status ?? 'AVAILABLE',
             modifiers: groups.get(row.id) ?? [],
           };
         }),

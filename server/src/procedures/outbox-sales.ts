@@ -4,6 +4,7 @@ import { refuse } from '../errors';
 import { nowIso } from '../db/database';
 import { fiscalYearOf } from '../../../client/src/core/rules/business-dates';
 import { roundMoney } from '../../../client/src/core/rules/money';
+import { TILL_TEXT_LIMITS } from '../../../client/src/core/rules/till-text-limits';
 import type { ChangeRecorder } from '../sync/change-feed';
 import { noteOutletSale } from '../sync/outlet-lists';
 import { applyOnce, checkSeat, newId, outboxProcedure, outletOf, type OutboxCall } from './outbox-ledger';
@@ -112,7 +113,7 @@ export const kitchenTicketInput = z.looseObject({
   kind: z.enum(['SEND', 'CANCEL']),
   reason: optionalText(60),
   reasonNote: optionalText(500),
-  orderLabel: optionalText(200),
+  orderLabel: optionalText(TILL_TEXT_LIMITS.orderLabelMax),
   printedAt: z.number().finite(),
   lines: z
     .array(
@@ -122,7 +123,7 @@ export const kitchenTicketInput = z.looseObject({
         name: z.string().max(300),
         quantity: z.number().finite(),
         modifiers: z.array(z.string().max(300)).max(100).optional(),
-        note: optionalText(500),
+        note: optionalText(TILL_TEXT_LIMITS.noteMax),
       }),
     )
     .max(500),
@@ -132,7 +133,7 @@ export const tableOrderInput = z.looseObject({
   clientTransactionId: id,
   orderId: id,
   tableId: id.nullable().optional(),
-  label: optionalText(200),
+  label: optionalText(TILL_TEXT_LIMITS.orderLabelMax),
   version: z.number().int().min(1),
   state: z.enum(['OPEN', 'PAID', 'CLEARED', 'CLOSED']),
   snapshot: z.record(z.string(), z.unknown()),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeSalesChannel } from './sales-channels';
+import { channelApplies, normalizeSalesChannel } from './sales-channels';
 import { tenderModeLabel, BILL_TENDERS } from './tenders';
 import { isTableOrderState } from './table-order-state';
 
@@ -17,6 +17,16 @@ describe('normalizeSalesChannel', () => {
     [3, 'OTHER_ONLINE'],
   ])('reads %j as %s', (stored, expected) => {
     expect(normalizeSalesChannel(stored)).toBe(expected);
+  });
+});
+
+describe('channelApplies', () => {
+  it.each([
+    ['DINE_IN', false],
+    ['TAKEAWAY', true],
+    ['DELIVERY', true],
+  ] as const)('%s: %s', (orderType, applies) => {
+    expect(channelApplies(orderType)).toBe(applies);
   });
 });
 

@@ -1,3 +1,6 @@
+// Through the core's index, so the order type's own module may move without this file noticing.
+import type { OrderType } from '..';
+
 /** Where a sale that is not dine-in came from: the counter or a delivery platform. */
 export type SalesChannel = 'POS' | 'SWIGGY' | 'ZOMATO' | 'OTHER_ONLINE';
 
@@ -21,4 +24,9 @@ export const CHANNEL_TENDER = 'CHANNEL';
 export function normalizeSalesChannel(value: unknown): SalesChannel {
   if (value === null || value === undefined || value === '') return 'POS';
   return SALES_CHANNELS.find((channel) => channel === value) ?? 'OTHER_ONLINE';
+}
+
+/** A delivery platform brings takeaway and delivery orders only; a dine-in order is always the counter's. */
+export function channelApplies(orderType: OrderType): boolean {
+  return orderType !== 'DINE_IN';
 }

@@ -282,6 +282,7 @@ export {
   type CountLine,
   type TransferLine,
 } from './stock';
+export { TILL_TEXT_LIMITS, tillText } from './till-text-limits';
 export { normalizeTillName, shortId } from './tills';
 export { UPI_ID_HINT, UPI_ID_PATTERN, buildUpiLink, type UpiLinkInput } from './upi';
 export { USERNAME_RULE_TEXT, isValidUsername, normalizeUsername } from './usernames';

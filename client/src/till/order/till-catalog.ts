@@ -1,0 +1,166 @@
+import { normaliseProductQuery } from '../../catalogue';
+import type {
+  CachedCategory,
+  CachedCustomer,
+  CachedFrequentProduct,
+  CachedProduct,
+  CachedRecentCustomer,
+} from '../../sync';
+import { withOutletStock, type OutletStockRow } from '../../ui';
+
+/**
+ * The till's view of the device's catalogue, as pure steps over the local rows: the products the
+ * till sells with this outlet's stock, the categories, the quick picks and the list for a search or
+ * a category. The hook that reads the rows lives beside it; these run on every change of those rows,
+ * so they stay plain loops over arrays prepared once per change.
+ */
+
+/** A product as the till sells it: the cached row with `currentStock` at the active outlet. */
+export type TillProduct = CachedProduct & { currentStock: number };
+
+export const QUICK_PICKS_CATEGORY = '__quick_picks__';
+export const QUICK_PICKS_LIMIT = 24;
+
+/** The products the till may sell, in display order, each with the outlet's stock where it has a row. */
+export function tillCatalogOf(
+  products: readonly CachedProduct[],
+  outletStock: readonly OutletStockRow[],
+): TillProduct[] {
+  const sellable = products.filter((product) => product.soldAtTill !== false);
+  return withOutletStock(sellable, outletStock).sort(byDisplayOrder);
+}
+
+// One collator for every sort: building the locale's rules for each comparison is what makes
+// `localeCompare` slow over a large catalogue.
+const byName = new Intl.Collator().compare;
+
+export function byDisplayOrder(a: CachedProduct, b: CachedProduct): number {
+  return (a.displayOrder ?? 0) - (b.displayOrder ?? 0) || byName(a.name, b.name);
+}
+
+export function tillCategoriesOf(categories: readonly CachedCategory[]): CachedCategory[] {
+  return categories
+    .filter((category) => category.isActive !== false)
+    .sort((a, b) => (a.displayOrder ?? 0) - (b.displayOrder ?? 0) || byName(a.name, b.name));
+}
+
+/**
+ * Every featured product first, in display order, never cut; then the outlet's best sellers, most
+ * sold first, until the list holds `QUICK_PICKS_LIMIT`. A best seller the till does not sell (left the
+ * catalogue, or an ingredient) is skipped rather than shown as a dead tile.
+ */
+export function quickPicksOf(
+  catalog: readonly TillProduct[],
+  frequent: readonly CachedFrequentProduct[],
+): TillProduct[] {
+  const picks = catalog.filter((product) => product.isFeatured);
+  const listed = new Set(picks.map((product) => product.id));
+  const byId = new Map(catalog.map((product) => [product.id, product]));
+  const bestSellers = [...frequent].sort((a, b) => b.salesCount - a.salesCount);
+  for (const row of bestSellers) {
+    if (picks.length >= QUICK_PICKS_LIMIT) break;
+    const product = byId.get(row.productId);
+    if (!product || listed.has(product.id)) continue;
+    picks.push(product);
+    listed.add(product.id);
+  }
+  return picks;
+}
+
+/**
+ * The catalogue with its searched texts lower-cased once, so a keystroke costs one pass of plain
+ * substring tests over 20,000 products instead of three case conversions for each.
+ */
+export interface TillSearchIndex {
+  products: readonly TillProduct[];
+  names: readonly string[];
+  skus: readonly string[];
+  barcodes: readonly string[];
+}
+
+export function tillSearchIndexOf(catalog: readonly TillProduct[]): TillSearchIndex {
+  return {
+    products: catalog,
+    names: catalog.map((product) => product.name.toLowerCase()),
+    skus: catalog.map((product) => (product.sku ?? '').toLowerCase()),
+    barcodes: catalog.map((product) => (product.barcode ?? '').toLowerCase()),
+  };
+}
+
+/** The products whose name, SKU or barcode contains the query, in display order; the same match as everywhere. */
+export function searchTillCatalog(index: TillSearchIndex, query: string): TillProduct[] {
+  const { products, names, skus, barcodes } = index;
+  if (query === '') return [...products];
+  const found: TillProduct[] = [];
+  for (let at = 0; at < products.length; at += 1) {
+    if (names[at].includes(query) || skus[at].includes(query) || barcodes[at].includes(query)) {
+      found.push(products[at]);
+    }
+  }
+  return found;
+}
+
+export interface ProductListInput {
+  index: TillSearchIndex;
+  quickPicks: readonly TillProduct[];
+  searchQuery: string;
+  /** A category id, `QUICK_PICKS_CATEGORY`, or none for every product. */
+  selectedCategoryId: string | null | undefined;
+}
+
+/** What the grid shows: a search reaches across every category; else the quick picks or one category. */
+export function filteredCatalogOf({
+  index,
+  quickPicks,
+  searchQuery,
+  selectedCategoryId,
+}: ProductListInput): TillProduct[] {
+  const query = normaliseProductQuery(searchQuery);
+  if (query !== '') return searchTillCatalog(index, query);
+  if (selectedCategoryId === QUICK_PICKS_CATEGORY) return [...quickPicks];
+  if (!selectedCategoryId) return [...index.products];
+  return index.products.filter((product) => product.categoryId === selectedCategoryId);
+}
+
+export interface RecentCustomer {
+  row: CachedRecentCustomer;
+  customer: CachedCustomer;
+}
+
+/** The outlet's recent customers in key order; a customer no longer on the device is left out. */
+export function recentCustomersOf(
+  rows: readonly CachedRecentCustomer[],
+  customers: ReadonlyMap<string, CachedCustomer>,
+): RecentCustomer[] {
+  return [...rows]
+    .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+    .flatMap((row) => {
+      const customer = customers.get(row.customerId);
+      return customer ? [{ row, customer }] : [];
+    });
+}
+
+export interface EmptyCatalogArming {
+  isOnline: boolean;
+  activeBranchId: string | null | undefined;
+  /** The local products have been read at least once. */
+  productsRead: boolean;
+  /** Every product on the device, sold at the till or not. */
+  productCount: number;
+  /** The outlets that already had their forced sync while the screen is open. */
+  forcedOutlets: ReadonlySet<string>;
+}
+
+/**
+ * An outlet with nothing at all on the device most likely missed its first pull. A device holding
+ * only ingredients has pulled fine, so it is left alone; and one forced pull per outlet is enough.
+ */
+export function emptyCatalogSyncArmed(input: EmptyCatalogArming): boolean {
+  return (
+    input.isOnline &&
+    Boolean(input.activeBranchId) &&
+    input.productsRead &&
+    input.productCount === 0 &&
+    !input.forcedOutlets.has(input.activeBranchId as string)
+  );
+}

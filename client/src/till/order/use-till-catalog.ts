@@ -1,0 +1,162 @@
+import { useDeferredValue, useEffect, useMemo, useRef } from 'react';
+import type { BusinessSettings } from '../../core';
+import {
+  db,
+  getSyncStatus,
+  requestForceSync,
+  useConnectivity,
+  useLiveRead,
+  useOfflineSettings,
+  type CachedCategory,
+  type CachedCustomer,
+} from '../../sync';
+import { useDebouncedValue } from '../../ui';
+import { startEmptyCatalogWait } from './empty-catalog-sync';
+import {
+  emptyCatalogSyncArmed,
+  filteredCatalogOf,
+  quickPicksOf,
+  recentCustomersOf,
+  tillCatalogOf,
+  tillCategoriesOf,
+  tillSearchIndexOf,
+  type RecentCustomer,
+  type TillProduct,
+} from './till-catalog';
+
+/** How long the typed search rests before the product list follows it. */
+export const TILL_SEARCH_DEBOUNCE_MS = 250;
+
+export interface TillCatalogInput {
+  customerId: string | null | undefined;
+  /** The search text as the screen passes it on (`useTillSearchText`). */
+  searchQuery: string;
+  selectedCategoryId: string | null | undefined;
+  activeBranchId: string | null | undefined;
+}
+
+export interface TillCatalog {
+  isOnline: boolean;
+  settings: BusinessSettings | null;
+  allowNegativeStock: boolean;
+  catalog: TillProduct[];
+  categories: CachedCategory[];
+  customerDetail: CachedCustomer | null;
+  recentCustomers: RecentCustomer[];
+  quickPicks: TillProduct[];
+  filteredCatalog: TillProduct[];
+  isCatalogLoading: boolean;
+  forceOfflineSync(): void;
+}
+
+/** The search text the selling screen hands to `useTillCatalog`: it trails the typing by 250 ms. */
+export function useTillSearchText(typed: string): string {
+  return useDebouncedValue(typed, TILL_SEARCH_DEBOUNCE_MS);
+}
+
+/**
+ * Everything the selling screen sells from, read live from the device's copy, so the till keeps
+ * selling without a connection and follows each pull without asking. Rows of another outlet that a
+ * read still holds while the outlet changes are never applied to this one.
+ */
+export function useTillCatalog({
+  customerId,
+  searchQuery,
+  selectedCategoryId,
+  activeBranchId,
+}: TillCatalogInput): TillCatalog {
+  const branchId = activeBranchId || null;
+  const isOnline = useConnectivity().isServerReachable;
+  const settings = useOfflineSettings() ?? null;
+
+  const products = useLiveRead(() => db.products.toArray(), []);
+  const stockRows = useLiveRead(
+    () => (branchId ? db.inventory.where('branchId').equals(branchId).toArray() : []),
+    [branchId],
+  );
+  const categoryRows = useLiveRead(() => db.categories.toArray(), []);
+  const frequentRows = useLiveRead(
+    () => (branchId ? db.frequentProducts.where('branchId').equals(branchId).toArray() : []),
+    [branchId],
+  );
+  const recent = useLiveRead(async () => {
+    if (!branchId) return { rows: [], customers: new Map<string, CachedCustomer>() };
+    const rows = await db.recentCustomers.where('branchId').equals(branchId).toArray();
+    const found = await db.customers.bulkGet(rows.map((row) => row.customerId));
+    const customers = new Map<string, CachedCustomer>();
+    for (const customer of found) if (customer) customers.set(customer.id, customer);
+    return { rows, customers };
+  }, [branchId]);
+  const customer = useLiveRead(
+    async () => (customerId ? ((await db.customers.get(customerId)) ?? null) : null),
+    [customerId],
+  );
+
+  const catalog = useMemo(
+    () =>
+      tillCatalogOf(
+        products ?? [],
+        (stockRows ?? []).filter((row) => row.branchId === branchId),
+      ),
+    [products, stockRows, branchId],
+  );
+  const index = useMemo(() => tillSearchIndexOf(catalog), [catalog]);
+  const quickPicks = useMemo(
+    () =>
+      quickPicksOf(
+        catalog,
+        (frequentRows ?? []).filter((row) => row.branchId === branchId),
+      ),
+    [catalog, frequentRows, branchId],
+  );
+  const categories = useMemo(() => tillCategoriesOf(categoryRows ?? []), [categoryRows]);
+  const recentCustomers = useMemo(
+    () =>
+      recent
+        ? recentCustomersOf(
+            recent.rows.filter((row) => row.branchId === branchId),
+            recent.customers,
+          )
+        : [],
+    [recent, branchId],
+  );
+  // The list follows the search at a lower priority than the typing itself.
+  const deferredQuery = useDeferredValue(searchQuery);
+  const filteredCatalog = useMemo(
+    () => filteredCatalogOf({ index, quickPicks, searchQuery: deferredQuery, selectedCategoryId }),
+    [index, quickPicks, deferredQuery, selectedCategoryId],
+  );
+
+  const forcedOutlets = useRef(new Set<string>());
+  const armed = emptyCatalogSyncArmed({
+    isOnline,
+    activeBranchId: branchId,
+    productsRead: products !== undefined,
+    productCount: products?.length ?? 0,
+    forcedOutlets: forcedOutlets.current,
+  });
+  useEffect(() => {
+    if (!armed || !branchId) return undefined;
+    return startEmptyCatalogWait({
+      branchId,
+      forcedOutlets: forcedOutlets.current,
+      isPulling: () => getSyncStatus().isPulling,
+      forceSync: requestForceSync,
+    });
+    // A new read of the products restarts the wait, as a change of reachability or outlet does.
+  }, [armed, branchId, isOnline, products]);
+
+  return {
+    isOnline,
+    settings,
+    allowNegativeStock: settings?.allowNegativeStock === true,
+    catalog,
+    categories,
+    customerDetail: customerId ? (customer ?? null) : null,
+    recentCustomers,
+    quickPicks,
+    filteredCatalog,
+    isCatalogLoading: products === undefined,
+    forceOfflineSync: requestForceSync,
+  };
+}
