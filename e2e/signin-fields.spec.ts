@@ -32,4 +32,19 @@ test.describe('the sign-in fields', () => {
     await expect(page).not.toHaveURL(/\/login/);
     expect(logins).toHaveLength(1);
   });
+
+  test('the frame shows the wordmark image of the theme in force, named "Dalveto"', async ({ page }) => {
+    for (const [theme, image] of [
+      ['light', '/dalveto-wordmark.svg'],
+      ['dark', '/dalveto-wordmark-on-dark.svg'],
+    ] as const) {
+      await page.goto('/login');
+      await page.evaluate((value) => localStorage.setItem('ui_theme', value), theme);
+      await page.reload();
+      const wordmark = page.getByRole('img', { name: 'Dalveto' });
+      await expect(wordmark).toHaveCount(1);
+      await expect(wordmark).toHaveAttribute('src', image);
+      expect(await wordmark.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBeGreaterThan(0);
+    }
+  });
 });
