@@ -5,7 +5,7 @@ import { hashSecret } from '../auth/passwords';
 import { writeDemoRoles } from './demo-roles';
 import { seedSize, writeLargeDemo, writeShopData } from './seed-shop';
 import { SIGN_IN_DEMO_TOTP_SECRET_DEFAULT, writeSignInPeople } from './seed-sign-in';
-import { writeNewBusiness } from './seed-new-business';
+import { seededBusinessSince, writeNewBusiness } from './seed-new-business';
 
 /**
  * The demo businesses, written once into an empty database. The first has two outlets, an owner and a
@@ -136,7 +136,11 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
 function writeBusiness(db: Db, business: DemoBusiness, passwordHash: string, pinHash: string) {
   const now = nowIso();
   const tenantId = randomUUID();
-  db.prepare('INSERT INTO tenants (id, name, created_at) VALUES (?, ?, ?)').run(tenantId, business.name, now);
+  db.prepare('INSERT INTO tenants (id, name, created_at) VALUES (?, ?, ?)').run(
+    tenantId,
+    business.name,
+    seededBusinessSince(),
+  );
 
   const outletIds = new Map<string, string>();
   const addBranch = db.prepare(
