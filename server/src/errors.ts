@@ -44,7 +44,24 @@ export const UNEXPECTED_FAILURE_MESSAGE = 'Something went wrong on the server. T
  * constraints or code paths.
  */
 export function publicMessage(error: TRPCError, message: string): string {
-  return error.code === 'INTERNAL_SERVER_ERROR' ? UNEXPECTED_FAILURE_MESSAGE : message;
+  if (error.code === 'INTERNAL_SERVER_ERROR') return UNEXPECTED_FAILURE_MESSAGE;
+  return inputIssuesText(error.cause) ?? message;
+}
+
+/**
+ * An input that failed its schema, in words: each issue's field and what is wrong with it, a few at
+ * most ("items.0.priceAtTime: Too small: expected number to be >=0"); null for any other failure.
+ */
+function inputIssuesText(cause: unknown): string | null {
+  const issues = (cause as { issues?: unknown } | undefined)?.issues;
+  if (!Array.isArray(issues) || issues.length === 0) return null;
+  return issues
+    .slice(0, 3)
+    .map((issue: { path?: readonly PropertyKey[]; message?: string }) => {
+      const field = (issue.path ?? []).map(String).join('.');
+      return field ? `${field}: ${issue.message ?? 'not valid'}` : (issue.message ?? 'Not valid.');
+    })
+    .join('; ');
 }
 
 /**

@@ -2,7 +2,6 @@ import { refuse } from '../errors';
 import { MONEY_EPSILON, allocateProportionally, roundMoney } from '../../../client/src/core/rules/money';
 import { discountAmount, type BillDiscount } from '../../../client/src/core/rules/discounts';
 import { isAccountTender } from '../../../client/src/core/rules/payment-modes';
-import { BILL_TENDERS } from '../../../client/src/core/format/tenders';
 
 /**
  * The consistency floor of a bill's figures: what a till sends must hold together under the shared
@@ -88,13 +87,8 @@ export function checkBillFigures(bill: BillFigures): void {
   }
 
   const tenders = tendersOf(bill);
-  for (const tender of tenders) {
-    if (!(BILL_TENDERS as readonly string[]).includes(tender.mode)) {
-      throw refuse('BAD_REQUEST', `"${tender.mode}" is not a way a bill is paid.`);
-    }
-    if (isAccountTender(tender.mode) && !bill.customerId) {
-      throw refuse('BAD_REQUEST', 'Walk-in customers cannot use Wallet or Credit.');
-    }
+  if (!bill.customerId && tenders.some((tender) => isAccountTender(tender.mode))) {
+    throw refuse('BAD_REQUEST', 'Walk-in customers cannot use Wallet or Credit.');
   }
   // The tenders are recorded after the change and any excess saved to the wallet are taken off
   // (the excess goes to the wallet as its own top-up), so they come to the total.
