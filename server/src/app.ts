@@ -18,6 +18,7 @@ import { isServerPath } from '../../client/src/core/rules/app-codes';
 import { registerSyncRoutes } from './sync/routes';
 import { registerDevInbox } from './dev-inbox';
 import { registerAppUpdates } from './app-updates';
+import { UNEXPECTED_FAILURE_MESSAGE } from './errors';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -38,6 +39,16 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
   const deps: ServerDeps = { db, config, tokens, hooks, log };
 
   const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
+  // A refusal keeps its words; a failure nobody foresaw is told in general words, its detail logged.
+  app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status < 500) {
+      void reply.code(status).send({ error: error.message });
+      return;
+    }
+    console.error(`[http] ${req.method} ${req.url.split('?')[0]} failed`, error);
+    void reply.code(500).send({ error: UNEXPECTED_FAILURE_MESSAGE });
+  });
   await app.register(fastifyCookie);
   // The token refresh is a JSON POST with no body at all; an empty body reads as no input.
   app.removeContentTypeParser('application/json');

@@ -46,13 +46,16 @@ export function sessionForRefresh(db: Db, token: string | undefined): { id: stri
 }
 
 /**
- * The person of a session that has not ended, while that person is still active; null otherwise. A
- * signed-in call and the change stream both hold their caller to this.
+ * The person of a session that has neither ended nor expired, while that person is still active; null
+ * otherwise. A signed-in call, an upload and the change stream all hold their caller to this, so an
+ * access token outlives its session by nothing.
  */
 export function liveSessionUser(db: Db, userId: string, sessionId: string): UserRow | null {
-  const session = db.prepare('SELECT user_id, ended_at FROM auth_sessions WHERE id = ?').get(sessionId) as
-    { user_id: string; ended_at: string | null } | undefined;
+  const session = db
+    .prepare('SELECT user_id, ended_at, expires_at FROM auth_sessions WHERE id = ?')
+    .get(sessionId) as { user_id: string; ended_at: string | null; expires_at: string } | undefined;
   if (!session || session.ended_at || session.user_id !== userId) return null;
+  if (!(Date.parse(session.expires_at) > Date.now())) return null;
   const row = findUserById(db, userId);
   return row && row.is_active === 1 ? row : null;
 }

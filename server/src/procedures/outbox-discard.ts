@@ -9,7 +9,8 @@ import {
   isOfflineOperationType,
   operationIdField,
 } from '../../../client/src/core/rules/offline-operations';
-import { appliedResults, newId, outboxProcedure, type OutboxCall } from './outbox-ledger';
+import { appliedResults, newId, noteDiscarded, outboxProcedure, type OutboxCall } from './outbox-ledger';
+import { boundedRecord, instant } from './outbox-input';
 
 /**
  * The record of queued operations a till discarded, with the reason and, for a person who may not
@@ -30,9 +31,9 @@ export const offlineDiscardInput = z
       .array(
         z.object({
           type: z.string().min(1).max(60),
-          payload: z.record(z.string(), z.unknown()),
+          payload: boundedRecord,
           queuedBy: z.string().max(100).nullable().optional(),
-          queuedAt: z.number().finite(),
+          queuedAt: instant,
           lastError: z.string().max(2000).nullable().optional(),
         }),
       )
@@ -58,25 +59,42 @@ export const discardRouter = router({
         refuseWhenApplied(appliedResult, operation.type, operation.payload);
       const approvedBy = await checkApproval(call, input.approval);
       const discardId = newId();
-      call.db
-        .prepare(
-          `INSERT INTO offline_discards (id, tenant_id, reason, note, operations, kept_as_walk_in, recorded_by,
-             approved_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          discardId,
-          call.tenantId,
-          input.reason,
-          input.note || null,
-          JSON.stringify(input.operations),
-          JSON.stringify(input.keptAsWalkIn ?? []),
-          call.auth.user.id,
-          approvedBy,
-          nowIso(),
-        );
+      // The approval is awaited above; an operation may have landed meanwhile, so the applied check
+      // runs again in the one transaction that records the discard and bars its operations.
+      call.db.transaction(() => {
+        const appliedNow = appliedResults(call.db, call.tenantId);
+        for (const operation of input.operations)
+          refuseWhenApplied(appliedNow, operation.type, operation.payload);
+        call.db
+          .prepare(
+            `INSERT INTO offline_discards (id, tenant_id, reason, note, operations, kept_as_walk_in, recorded_by,
+               approved_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            discardId,
+            call.tenantId,
+            input.reason,
+            input.note || null,
+            JSON.stringify(input.operations),
+            JSON.stringify(input.keptAsWalkIn ?? []),
+            call.auth.user.id,
+            approvedBy,
+            nowIso(),
+          );
+        noteDiscarded(call, discardId, input.operations.flatMap(operationKey));
+      })();
       return { id: discardId, discarded: input.operations.length };
     }),
 });
+
+/** The procedure and id by which the server knows a discarded operation; none for an unknown type. */
+function operationKey(operation: { type: string; payload: Record<string, unknown> }) {
+  if (!isOfflineOperationType(operation.type)) return [];
+  const operationId = operation.payload[operationIdField(operation.type)];
+  return typeof operationId === 'string' && operationId !== ''
+    ? [{ procedure: operation.type, operationId }]
+    : [];
+}
 
 function refuseWhenApplied(
   appliedResult: ReturnType<typeof appliedResults>,
