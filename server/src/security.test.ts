@@ -130,6 +130,19 @@ describe('item 4: approver PINs and passwords are limited per approver', () => {
     expect(countOf('approval-person', given.approverSeatId)).toBe(0);
   });
 
+  it('a PIN for a seat that may not void bills is never compared: refused by the right, not counted', async () => {
+    const { id } = server.db
+      .prepare('SELECT id FROM users WHERE phone = ? AND tenant_id = ?')
+      .get('919876500021', owner.user.tenantId) as { id: string };
+    const answers = await Promise.all(
+      [config.demoPin, '0000'].map((pin) =>
+        call('createOfflineDiscard', discard({ approverSeatId: id, pin }), cashier.token),
+      ),
+    );
+    expect(codes(answers)).toEqual(['MISSING_PERMISSION', 'MISSING_PERMISSION']);
+    expect(countOf('approval-person', id)).toBe(0);
+  });
+
   it('6 wrong PINs for the owner, sent at once as a cashier: held, the right PIN too, the wait named', async () => {
     const before = discards();
     const wave = await Promise.all(

@@ -9,7 +9,7 @@ import { findUserById, toSessionUser, type SessionUser } from './session-user';
  * credentials are counted per approver, whoever typed them, and with the sign-in's hold: the fifth
  * wrong one in fifteen minutes holds that approver's approvals for the rest of the window. The try is
  * counted before the secret is compared, so a burst sent at once gets no more tries than one by one.
- * Every approval procedure calls this; the right the approver needs is checked by the caller.
+ * Every approval procedure calls this, naming the right the approver needs.
  */
 
 /** A PIN or a password, given for a person of the business. */
@@ -22,6 +22,11 @@ export interface ApproverCheck {
   /** The person asking, who never approves for themself. */
   askedBy: string;
   given: ApproverCredential;
+  /**
+   * The right the approver must hold. It is looked at before the secret, so that a PIN of someone who
+   * may not approve is never compared (a right answer there would tell the PIN).
+   */
+  right: string;
 }
 
 // Compared against when the approver is nobody, so that a wrong seat costs as long as a wrong PIN.
@@ -57,6 +62,12 @@ export async function checkApproverCredential(db: Db, check: ApproverCheck): Pro
     await verifySecret(secret, DUMMY_HASH);
     throw wrongCredential();
   }
+  const person = toSessionUser(approver);
+  if (!person.permissions.includes(check.right)) {
+    throw refuse('FORBIDDEN', 'This person may not approve this.', 'MISSING_PERMISSION', {
+      permission: check.right,
+    });
+  }
   const count = { limit: LIMITS.approvalPerPerson, subject: approver.id };
   const start = beginAttempt(db, [count]);
   if (start.held) throw approverHeldRefusal(start.waitSeconds);
@@ -68,5 +79,5 @@ export async function checkApproverCredential(db: Db, check: ApproverCheck): Pro
     throw wrongCredential();
   }
   forgiveAttempt(db, start.ticket);
-  return toSessionUser(approver);
+  return person;
 }

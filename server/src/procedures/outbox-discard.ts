@@ -119,11 +119,7 @@ async function checkApproval(
     tenantId: call.tenantId,
     askedBy: user.id,
     given,
+    right: 'void_bill',
   });
-  if (!approver.permissions.includes('void_bill')) {
-    throw refuse('FORBIDDEN', 'This person may not approve discards.', 'MISSING_PERMISSION', {
-      permission: 'void_bill',
-    });
-  }
   return approver.id;
 }
