@@ -8,7 +8,7 @@ import type { ServerConfig } from './config';
 import { openDatabase, type Db } from './db/database';
 import { seedDemo } from './db/seed';
 import { createTokenService, loadTokenSecret } from './auth/tokens';
-import { REFRESH_COOKIE, sessionForRefresh } from './auth/sessions';
+import { REFRESH_COOKIE, refreshSession } from './auth/sessions';
 import { findUserById } from './auth/session-user';
 import { makeContextFactory, type ServerDeps } from './context';
 import { appRouter, type AppRouter } from './router';
@@ -19,6 +19,8 @@ import { registerSyncRoutes } from './sync/routes';
 import { registerDevInbox } from './dev-inbox';
 import { registerAppUpdates } from './app-updates';
 import { UNEXPECTED_FAILURE_MESSAGE } from './errors';
+import { registerSecurityHeaders } from './security-headers';
+import { registerStrictUtf8Bodies } from './well-formed-text';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -38,7 +40,12 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
   const hooks = createTestHooks(config.testHooks);
   const deps: ServerDeps = { db, config, tokens, hooks, log };
 
-  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024, trustProxy: config.trustProxy });
+  const clientDir = config.clientDir;
+  const indexFile = clientDir ? path.join(clientDir, 'index.html') : null;
+  const startPage = indexFile && fs.existsSync(indexFile) ? fs.readFileSync(indexFile, 'utf8') : null;
+  registerSecurityHeaders(app, config, startPage);
+  registerStrictUtf8Bodies(app);
   // A refusal keeps its words; a failure nobody foresaw is told in general words, its detail logged.
   app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
@@ -68,8 +75,12 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
   });
 
   // The token refresh relies on the refresh cookie alone; it carries none of the client's headers.
+  // Each refresh replaces the cookie, and the one it replaced is then refused.
   app.post('/trpc/refresh', async (req, reply) => {
-    const session = sessionForRefresh(db, req.cookies[REFRESH_COOKIE]);
+    const session = refreshSession(db, reply, req.cookies[REFRESH_COOKIE], {
+      ttlDays: config.refreshTtlDays,
+      secure: config.secureCookies,
+    });
     const user = session ? findUserById(db, session.userId) : undefined;
     if (!session || !user || user.is_active !== 1) {
       reply.code(401);
@@ -111,9 +122,7 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
 
   app.get('/api/health', async () => ({ ok: true }));
 
-  const clientDir = config.clientDir;
-  const indexFile = clientDir ? path.join(clientDir, 'index.html') : null;
-  if (clientDir && indexFile && fs.existsSync(indexFile)) {
+  if (clientDir && indexFile && startPage !== null) {
     await app.register(fastifyStatic, { root: clientDir, wildcard: false, index: false });
     app.setNotFoundHandler((req, reply) => {
       const pathname = req.url.split('?')[0];

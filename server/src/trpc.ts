@@ -4,6 +4,7 @@ import { appCauseOf, constraintRefusal, publicMessage, refuse } from './errors';
 import { CLIENT_MARKER_VALUE } from '../../client/src/core/rules/wire';
 import { toSessionUser, type SessionUser, type UserRow } from './auth/session-user';
 import { liveSessionUser } from './auth/sessions';
+import { ILL_FORMED_TEXT, INVISIBLE_NAME, textProblemOf } from './well-formed-text';
 
 const t = initTRPC.context<Context>().create({
   isDev: false,
@@ -75,7 +76,19 @@ const clientOnly = t.middleware(async ({ ctx, path, next }) => {
   return next();
 });
 
-export const publicProcedure = t.procedure.use(constraintsAsConflicts).use(clientOnly);
+/** Every input is well-formed Unicode, and every name in it shows something (see well-formed-text). */
+const wellFormedText = t.middleware(async ({ getRawInput, next }) => {
+  const problem = textProblemOf(await getRawInput());
+  if (problem?.kind === 'illFormed') {
+    throw refuse('BAD_REQUEST', ILL_FORMED_TEXT, undefined, { field: problem.path });
+  }
+  if (problem?.kind === 'invisibleName') {
+    throw refuse('BAD_REQUEST', INVISIBLE_NAME, undefined, { field: problem.path });
+  }
+  return next();
+});
+
+export const publicProcedure = t.procedure.use(constraintsAsConflicts).use(clientOnly).use(wellFormedText);
 
 export interface AuthedContext {
   user: SessionUser;

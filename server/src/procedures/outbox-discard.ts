@@ -2,8 +2,7 @@ import { z } from 'zod';
 import { router } from '../trpc';
 import { refuse } from '../errors';
 import { nowIso } from '../db/database';
-import { verifySecret } from '../auth/passwords';
-import { findUserById, toSessionUser } from '../auth/session-user';
+import { checkApproverCredential } from '../auth/approver-credential';
 import {
   OFFLINE_DISCARD_REASONS,
   isOfflineOperationType,
@@ -134,22 +133,11 @@ async function checkApproval(
       permission: 'void_bill',
     });
   }
-  const row = findUserById(call.db, given.approverSeatId);
-  const approver = row && row.tenant_id === call.tenantId && row.is_active === 1 ? toSessionUser(row) : null;
-  const secretHash = 'pin' in given ? row?.pin_hash : row?.password_hash;
-  const secret = 'pin' in given ? given.pin : given.password;
-  const matches = Boolean(secretHash) && (await verifySecret(secret, secretHash ?? null));
-  if (!approver || approver.id === user.id || !matches) {
-    throw refuse(
-      'FORBIDDEN',
-      'That approval did not go through. Check the PIN or password.',
-      'INVALID_CREDENTIAL',
-    );
-  }
-  if (!approver.permissions.includes('void_bill')) {
-    throw refuse('FORBIDDEN', 'This person may not approve discards.', 'MISSING_PERMISSION', {
-      permission: 'void_bill',
-    });
-  }
+  const approver = await checkApproverCredential(call.db, {
+    tenantId: call.tenantId,
+    askedBy: user.id,
+    given,
+    right: 'void_bill',
+  });
   return approver.id;
 }
