@@ -108,3 +108,4 @@ export {
   type SetupStepState,
   type SetupTarget,
 } from './setup-guide';
+export { tenantFeaturesOf, useTenantFeatures, type TenantFeatures } from './tenant-features';
