@@ -190,13 +190,16 @@ export function computeBillCharges(
       { supplyType: normalizeSupplyType(line.supplyType), gstRate: line.gstRate },
       context,
     );
-    const mrp = checkMrpCeiling({
-      supplyType: rule.supplyType,
-      mrp: line.mrp,
-      quantity: line.quantity,
-      grossAmount: discountable[i],
-    });
-    if (!mrp.ok) mrpViolations.push({ index: i, message: mrp.error, ceiling: mrp.ceiling });
+    // Only goods with an MRP can break the ceiling; the rest skip the check's record.
+    if (rule.supplyType === 'GOODS' && line.mrp != null && line.mrp > 0) {
+      const mrp = checkMrpCeiling({
+        supplyType: rule.supplyType,
+        mrp: line.mrp,
+        quantity: line.quantity,
+        grossAmount: discountable[i],
+      });
+      if (!mrp.ok) mrpViolations.push({ index: i, message: mrp.error, ceiling: mrp.ceiling });
+    }
 
     const share = packaging.perLine[i];
     const { net, tax } = splitTax(afterDiscounts + share, rule);

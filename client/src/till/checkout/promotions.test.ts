@@ -67,6 +67,24 @@ describe('offer amounts', () => {
     expect(run(lines, [flat]).lineDiscounts).toEqual({ '1': 20, '2': 30 });
   });
 
+  it('lists the lines of several targets in line order, each once', () => {
+    const flat = offer('f', {
+      type: 'FLAT_OFF',
+      scope: 'CATEGORY',
+      value: 5,
+      targetIds: ['coffee', 'tea', 'coffee'],
+    });
+    const lines = [
+      line('1', 50, 1, { categoryId: 'tea' }),
+      line('2', 50, 1, { categoryId: 'coffee' }),
+      line('3', 50, 1, { categoryId: 'snacks' }),
+      line('4', 50, 1, { categoryId: 'tea' }),
+    ];
+    const result = run(lines, [flat]);
+    expect(result.applied.map((entry) => entry.cartItemId)).toEqual(['1', '2', '4']);
+    expect(result.lineDiscounts).toEqual({ '1': 5, '2': 5, '4': 5 });
+  });
+
   it('scales capped product amounts: 20 and 10 under a cap of 25', () => {
     const capped = offer('c', { scope: 'PRODUCT', targetIds: ['p-1', 'p-2'], maxDiscountAmount: 25 });
     const result = run([line('1', 200), line('2', 100)], [capped]);

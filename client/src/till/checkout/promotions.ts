@@ -128,7 +128,7 @@ export function evaluatePromotions(
   const nets = lines.map(promotableNet);
   let netSum = 0;
   for (const net of nets) netSum += net;
-  const cart: Cart = { lines, nets, net: roundMoney(netSum) };
+  const cart: Cart = { lines, nets, net: roundMoney(netSum), byProduct: null, byCategory: null };
   const entered = new Set<string>();
   for (const code of context.enteredCodes) {
     const normal = normalizePromotionCode(code);
@@ -164,22 +164,18 @@ export function evaluatePromotions(
   for (const code of entered) if (!known.has(code)) reasons.set(code, UNKNOWN_CODE_TEXT);
 
   const chosen = context.stacking === 'ALL' ? candidates : best(candidates);
-  const lineDiscounts: Record<string, number> = {};
+  const granted = new Float64Array(lines.length);
+  const touched = new Uint8Array(lines.length);
   const applied: AppliedPromotion[] = [];
   let orderSum = 0;
   for (const grant of chosen) {
     const { promotion } = grant;
     const name = promotion.name ?? '';
     for (const share of grant.lines) {
-      const id = lines[share.index].cartItemId;
-      lineDiscounts[id] = roundMoney((lineDiscounts[id] ?? 0) + share.amount);
-      applied.push({
-        promotionId: promotion.id,
-        name,
-        code: grant.code,
-        amount: share.amount,
-        cartItemId: id,
-      });
+      granted[share.index] = roundMoney(granted[share.index] + share.amount);
+      touched[share.index] = 1;
+      const cartItemId = lines[share.index].cartItemId;
+      applied.push({ promotionId: promotion.id, name, code: grant.code, amount: share.amount, cartItemId });
     }
     if (grant.orderAmount > 0) {
       orderSum = roundMoney(orderSum + grant.orderAmount);
@@ -193,10 +189,10 @@ export function evaluatePromotions(
     }
   }
   // Offers stacked on one line never take it below nothing; `applied` keeps each offer's own amount.
+  const lineDiscounts: Record<string, number> = {};
   for (let i = 0; i < lines.length; i++) {
-    const id = lines[i].cartItemId;
-    const granted = lineDiscounts[id];
-    if (granted !== undefined && granted > nets[i]) lineDiscounts[id] = roundMoney(nets[i]);
+    if (touched[i] === 1)
+      lineDiscounts[lines[i].cartItemId] = granted[i] > nets[i] ? roundMoney(nets[i]) : granted[i];
   }
   nearMisses.sort((a, b) => a.shortfall - b.shortfall);
   return {
@@ -212,6 +208,9 @@ interface Cart {
   lines: readonly PromotionLine[];
   nets: readonly number[];
   net: number;
+  /** Line positions by product and by category, built when the first offer of that scope asks. */
+  byProduct: Map<string, number[]> | null;
+  byCategory: Map<string, number[]> | null;
 }
 
 interface Grant {
@@ -288,15 +287,11 @@ function grantOf(promotion: Promotion, code: string, cart: Cart): Grant {
     const amount = discountAmount(cart.net, discount);
     grant.orderAmount = cap != null ? Math.min(amount, cap) : amount;
   } else if (promotion.scope === 'PRODUCT' || promotion.scope === 'CATEGORY') {
-    const targets = promotion.targetIds ?? [];
-    const byProduct = promotion.scope === 'PRODUCT';
     const buy = Math.max(1, promotion.buyQuantity ?? 1);
     const get = Math.max(1, promotion.getQuantity ?? 1);
     let sum = 0;
-    for (let i = 0; i < cart.lines.length; i++) {
+    for (const i of targetLines(cart, promotion.scope, promotion.targetIds ?? [])) {
       const line = cart.lines[i];
-      const key = byProduct ? line.productId : line.categoryId;
-      if (key === null || !targets.includes(key)) continue;
       const net = cart.nets[i];
       if (!(net > 0)) continue;
       let amount: number;
@@ -324,6 +319,44 @@ function grantOf(promotion: Promotion, code: string, cart: Cart): Grant {
   return grant;
 }
 
+/** The positions of the lines an offer targets, in line order. */
+function targetLines(
+  cart: Cart,
+  scope: 'PRODUCT' | 'CATEGORY',
+  targets: readonly string[],
+): ArrayLike<number> & Iterable<number> {
+  const index =
+    scope === 'PRODUCT'
+      ? (cart.byProduct ??= indexLines(cart.lines, 'productId'))
+      : (cart.byCategory ??= indexLines(cart.lines, 'categoryId'));
+  let first: number[] | null = null;
+  let found: number[] | null = null;
+  for (let k = 0; k < targets.length; k++) {
+    const positions = index.get(targets[k]);
+    // A target named twice still counts its lines once.
+    if (!positions || targets.indexOf(targets[k]) !== k) continue;
+    if (first === null) first = positions;
+    else {
+      found ??= first.slice();
+      for (const position of positions) found.push(position);
+    }
+  }
+  if (found) return Int32Array.from(found).sort();
+  return first ?? [];
+}
+
+function indexLines(lines: readonly PromotionLine[], key: 'productId' | 'categoryId'): Map<string, number[]> {
+  const index = new Map<string, number[]>();
+  lines.forEach((line, i) => {
+    const value = line[key];
+    if (value === null) return;
+    const positions = index.get(value);
+    if (positions) positions.push(i);
+    else index.set(value, [i]);
+  });
+  return index;
+}
+
 /** The largest total; then the higher priority; then the earlier offer. */
 function best(candidates: readonly Grant[]): Grant[] {
   let winner: Grant | null = null;
@@ -339,8 +372,19 @@ function best(candidates: readonly Grant[]): Grant[] {
   return winner ? [winner] : [];
 }
 
+// The offers' bounds are read on every change of the cart, and their texts rarely change.
+const parsedInstants = new Map<string, number | null>();
+const PARSED_INSTANTS_MAX = 2_000;
+
 function instantOf(value: string | number | null | undefined): number | null {
   if (value === null || value === undefined || value === '') return null;
-  const ms = typeof value === 'number' ? value : Date.parse(value);
-  return Number.isFinite(ms) ? ms : null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  let ms = parsedInstants.get(value);
+  if (ms === undefined) {
+    const parsed = Date.parse(value);
+    ms = Number.isFinite(parsed) ? parsed : null;
+    if (parsedInstants.size >= PARSED_INSTANTS_MAX) parsedInstants.clear();
+    parsedInstants.set(value, ms);
+  }
+  return ms;
 }
