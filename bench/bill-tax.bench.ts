@@ -6,8 +6,9 @@ import { computeBillCharges } from '../client/src/core/rules';
 import type { BillCharges, BillDiscount, PricedLine, TillTaxConfig } from '../client/src/core/rules';
 
 const LINES = 200;
-const BILLS = 5_000;
+const BILLS = 2_000;
 const WARM_UP = 500;
+const ROUNDS = 5;
 const RATES = [0, 0.05, 0.12, 0.18, 0.28];
 const TAX: TillTaxConfig = {
   registration: 'REGULAR',
@@ -232,8 +233,14 @@ for (const key of Object.keys(expected) as (keyof Figures)[]) {
   }
 }
 
-const rules = timePerBill(withRules, lines);
-const plain = timePerBill(plainLoop, lines);
+// Rounds alternate between the two sides and each keeps its best round, so that a busy machine
+// slows neither side alone.
+let rules = Infinity;
+let plain = Infinity;
+for (let round = 0; round < ROUNDS; round++) {
+  rules = Math.min(rules, timePerBill(withRules, lines));
+  plain = Math.min(plain, timePerBill(plainLoop, lines));
+}
 console.log(
   `bill-tax: computeBillCharges ${rules.toFixed(1)} µs/bill, plain loop ${plain.toFixed(1)} µs/bill, ratio ${(rules / plain).toFixed(2)} (goal ≤ 3)`,
 );

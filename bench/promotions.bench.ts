@@ -9,8 +9,9 @@ import type { Promotion, PromotionLine } from '../client/src/till/checkout/promo
 
 const LINES = 200;
 const PROMOTIONS = 100;
-const RUNS = 5_000;
-const WARM_UP = 500;
+const RUNS = 1_000;
+const WARM_UP = 200;
+const ROUNDS = 5;
 const PRODUCTS = 60;
 const CATEGORIES = 12;
 const RATES = [0, 0.05, 0.12, 0.18];
@@ -129,8 +130,13 @@ if (sample.applied.length === 0 || sample.rejectedCodes.length === 0) {
   process.exit(1);
 }
 
-const engine = timePerRun(offers);
-const math = timePerRun(bill);
+// Rounds alternate between the two sides and each keeps its best round.
+let engine = Infinity;
+let math = Infinity;
+for (let round = 0; round < ROUNDS; round++) {
+  engine = Math.min(engine, timePerRun(offers));
+  math = Math.min(math, timePerRun(bill));
+}
 console.log(
   `promotions: evaluatePromotions (${PROMOTIONS} offers, ${LINES} lines) ${engine.toFixed(1)} µs, computeBillCharges ${math.toFixed(1)} µs, ratio ${(engine / math).toFixed(2)}; ${sample.applied.length} amounts applied`,
 );
