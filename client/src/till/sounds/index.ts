@@ -2,6 +2,7 @@ export {
   SOUNDS,
   SOUND_EVENTS,
   TENDER_SOUNDS,
+  tenderChoiceSound,
   type SoundEvent,
   type SoundSpec,
   type Tone,

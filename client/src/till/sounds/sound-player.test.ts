@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { SoundPrefs } from '../../core';
 import { unlockOnFirstGesture } from './play-sound';
 import { createSoundPlayer, type ToneOutput } from './sound-player';
-import { SOUNDS } from './sound-table';
+import { SOUNDS, tenderChoiceSound } from './sound-table';
 
 type Call = [method: string, value: number, time: number];
 
@@ -185,5 +185,18 @@ describe('unlockOnFirstGesture', () => {
     target.dispatchEvent(new Event('keydown'));
     expect(player.unlock).toHaveBeenCalledTimes(1);
     expect(removed.mock.calls.map(([name]) => name)).toEqual(['pointerdown', 'touchend', 'keydown']);
+  });
+});
+
+describe('tenderChoiceSound', () => {
+  it.each([
+    [null, 'CASH', 'tenderCash'],
+    ['CASH', 'UPI', 'tenderUpi'],
+    ['UPI', 'UPI', null],
+    ['CASH', 'CHANNEL', null],
+    ['UPI', 'CUSTOMER_BALANCE', 'tenderWallet'],
+    ['CASH', 'CREDIT', 'tenderCredit'],
+  ])('from %s to %s plays %s', (current, chosen, sound) => {
+    expect(tenderChoiceSound(current, chosen)).toBe(sound);
   });
 });

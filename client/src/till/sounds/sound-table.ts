@@ -152,10 +152,15 @@ export const SOUNDS: Readonly<Record<SoundEvent, SoundSpec>> = {
 };
 
 /** The sound of choosing each payment mode; a delivery platform's mode has none. */
-export const TENDER_SOUNDS: Readonly<Record<string, SoundEvent>> = {
+export const TENDER_SOUNDS: Readonly<Partial<Record<string, SoundEvent>>> = {
   CASH: 'tenderCash',
   UPI: 'tenderUpi',
   CARD: 'tenderCard',
   CUSTOMER_BALANCE: 'tenderWallet',
   CREDIT: 'tenderCredit',
 };
+
+/** The sound of moving from one payment mode to another; choosing the mode already chosen plays none. */
+export function tenderChoiceSound(current: string | null, chosen: string): SoundEvent | null {
+  return chosen === current ? null : (TENDER_SOUNDS[chosen] ?? null);
+}
