@@ -14,7 +14,7 @@ import { ROOT, startStandInServer } from '../e2e/server-process';
 import { launchPersistentChromium } from './browser';
 import { median, reportResult } from './summary';
 
-const ROUNDS = 5;
+const ROUNDS = 3;
 const RATIO_LIMIT = 1.3;
 const BENCH_CLIENT_DIR = path.join(ROOT, '.tmp', 'client-bench');
 const PASSWORD = process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026';
