@@ -8,10 +8,12 @@ import {
   splitBillDiscount,
 } from '../client/src/core/rules';
 import type { BillDiscount } from '../client/src/core/rules';
+import { median, reportResult } from './summary';
 
 const LINES = 200;
 const BILLS = 10_000;
 const WARM_UP = 1_000;
+const ROUNDS = 5;
 const RATES = [0, 5, 12, 18, 28];
 
 interface Line {
@@ -171,8 +173,26 @@ for (const key of Object.keys(expected) as (keyof BillTotals)[]) {
   }
 }
 
-const rules = timePerBill(withRules, lines);
-const plain = timePerBill(plainLoop, lines);
+// The two sides take turns, five rounds; the ratio is the median of the rounds'.
+const ratios: number[] = [];
+const rulesTimes: number[] = [];
+const plainTimes: number[] = [];
+for (let round = 0; round < ROUNDS; round += 1) {
+  const first = round % 2 === 0 ? withRules : plainLoop;
+  const firstTime = timePerBill(first, lines);
+  const secondTime = timePerBill(first === withRules ? plainLoop : withRules, lines);
+  const [rules, plain] = first === withRules ? [firstTime, secondTime] : [secondTime, firstTime];
+  rulesTimes.push(rules);
+  plainTimes.push(plain);
+  ratios.push(rules / plain);
+}
 console.log(
-  `bill-tax: rules ${rules.toFixed(1)} µs/bill, plain loop ${plain.toFixed(1)} µs/bill, ratio ${(rules / plain).toFixed(2)}`,
+  `bill-tax: rules ${median(rulesTimes).toFixed(1)} µs/bill, plain loop ${median(plainTimes).toFixed(1)} µs/bill, ` +
+    `ratio ${median(ratios).toFixed(2)} (median of ${ROUNDS} rounds)`,
 );
+reportResult({
+  name: 'bill-tax',
+  goal: 'rules / plain loop (reported, no limit)',
+  measured: median(ratios),
+  unit: '×',
+});

@@ -41,8 +41,8 @@ for (const bench of chosen) {
   }
   // A benchmark that reported nothing, or failed for another reason (rows missing, figures that
   // disagree), fails on a line of its own.
-  if (exitCode !== 0 && rows.every((row) => row.bench !== bench || row.passed))
-    rows.push({ bench, result: null, passed: false, exitCode });
+  if (results.length === 0 || (exitCode !== 0 && rows.every((row) => row.bench !== bench || row.passed)))
+    rows.push({ bench, result: null, passed: exitCode === 0, exitCode });
 }
 if (chosen.length === 0) console.log('no benchmarks yet');
 
