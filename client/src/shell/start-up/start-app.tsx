@@ -26,6 +26,8 @@ import type { RefusalText } from './error-mappers';
 import { configureQueryClient } from './query-defaults';
 import { loadSyncLayer, SYNC_SERVICE_LOADERS } from './sync-services';
 import { pinIosViewportScale } from './viewport';
+// Loaded with the start page, so that it hears the browser's install offer whichever screen is open.
+import './pwa-install';
 
 export interface AppStart {
   router: AnyRouter;
