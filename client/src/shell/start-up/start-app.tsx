@@ -16,6 +16,7 @@ import {
   ASSET_CACHE_SCRIPT,
   startLiveUpdate,
   installStaleChunkReload,
+  listenForInstallOffers,
   registerSyncLayerLoader,
 } from '../updates';
 import type { OverlayViews } from '../frame';
@@ -26,8 +27,6 @@ import type { RefusalText } from './error-mappers';
 import { configureQueryClient } from './query-defaults';
 import { loadSyncLayer, SYNC_SERVICE_LOADERS } from './sync-services';
 import { pinIosViewportScale } from './viewport';
-// Loaded with the start page, so that it hears the browser's install offer whichever screen is open.
-import './pwa-install';
 
 export interface AppStart {
   router: AnyRouter;
@@ -55,6 +54,8 @@ export async function startApp(start: AppStart): Promise<void> {
   registerSyncLayerLoader(loadSyncLayer);
   startCrashReporting(start.router);
   installStaleChunkReload();
+  // From the start page on, so that the browser's install offer is heard whichever screen is open.
+  listenForInstallOffers();
   initTheme();
   pinIosViewportScale();
   configureQueryClient(queryClient);
