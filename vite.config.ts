@@ -1,4 +1,5 @@
-import { defineConfig } from 'vite';
+import zlib from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -9,7 +10,33 @@ import {
   NAVIGATION_DENYLIST,
   isCachedImageRequest,
   isLazyAssetRequest,
-} from './client/src/shell/updates/asset-cache-rules';
+} from './client/src/shell/updates/asset-cache-rules.ts';
+
+/** The start page's code before sign-in, gzipped, may not pass this; the start-up bench measures it. */
+const START_PAGE_BUDGET_BYTES = 250 * 1024;
+
+/**
+ * Warns of a script file that is by itself past the start page's budget, gzipped as it is served.
+ * It replaces the build's own warning, which counts bytes before compression against a limit that
+ * has nothing to do with what this client may load.
+ */
+function gzippedSizeWarning(): Plugin {
+  return {
+    name: 'dalveto:gzipped-size-warning',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        const gzipped = zlib.gzipSync(file.code, { level: 9 }).length;
+        if (gzipped <= START_PAGE_BUDGET_BYTES) continue;
+        this.warn(
+          `${file.fileName} is ${(gzipped / 1024).toFixed(1)} KB gzipped, past the start page's budget of ` +
+            `${START_PAGE_BUDGET_BYTES / 1024} KB: load a part of it later.`,
+        );
+      }
+    },
+  };
+}
 
 const serverPort = Number(process.env.DALVETO_SERVER_PORT ?? process.env.PORT ?? 8787);
 const serverTarget = `http://127.0.0.1:${serverPort}`;
@@ -18,6 +45,7 @@ export default defineConfig(({ mode }) => ({
   root: 'client',
   publicDir: 'public',
   plugins: [
+    gzippedSizeWarning(),
     react(),
     tailwindcss(),
     // The offline asset cache: the client's own files precached, every client route answered with
@@ -81,6 +109,8 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: true,
+    // Sizes are watched gzipped, against the start page's budget (above); this raw-size check is off.
+    chunkSizeWarningLimit: Number.MAX_SAFE_INTEGER,
     rolldownOptions: {
       output: {
         // Catalog chunks are named by language and namespace, so what a page loads can be read off its requests.
