@@ -298,13 +298,14 @@ export function RootLayout() {
                   <Button
                     variant="outline"
                     size="sm"
-                    className="hidden md:inline-flex"
+                    className="max-md:hidden"
                     onClick={() => void installPwa()}
                   >
                     {t('header.installApp', 'Install App')}
                   </Button>
                 )}
-                <ThemeToggle className="hidden md:inline-flex" />
+                {/* `max-md:hidden`, not `hidden md:inline-flex`: the button's own `inline-flex` would win. */}
+                <ThemeToggle className="max-md:hidden" />
                 <LanguageSwitcher />
                 <OutletSwitcher />
               </div>
