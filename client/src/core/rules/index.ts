@@ -128,6 +128,12 @@ export {
   type LiveUpdateManifest,
   type LiveUpdateNoneReason,
 } from './live-update';
+export {
+  DEFAULT_BILL_LINK_DAYS,
+  MAX_BILL_LINK_DAYS,
+  billLinkValidityDays,
+  isShareLinkLive,
+} from './share-link';
 export { MONEY_EPSILON, allocateProportionally, moneyEquals, roundMoney } from './money';
 export { compareNatural } from './natural-order';
 export {
