@@ -27,8 +27,3 @@ export const TEST_PRINT_TITLE = 'TEST PRINT - NOT A BILL';
 
 export const NARROW_LINE_WIDTH = 32;
 export const WIDE_LINE_WIDTH = 48;
-
-/** A record's width in columns: 48 only when it says 48. */
-export function lineWidthOf(record: { lineWidth?: number | null }): number {
-  return record.lineWidth === WIDE_LINE_WIDTH ? WIDE_LINE_WIDTH : NARROW_LINE_WIDTH;
-}

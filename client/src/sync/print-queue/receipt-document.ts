@@ -125,8 +125,12 @@ export interface DuplicateMark {
   at: number;
 }
 
-/** One outlet's receipt identity and layout settings, as the receipt carries them. */
-export interface ReceiptSettingsFields {
+/**
+ * One outlet's receipt identity and layout settings, as the receipt carries them. This and the record
+ * are type aliases, not interfaces, so that a receipt is also a plain record of fields (the outbox keeps
+ * a queued sale's receipt as one).
+ */
+export type ReceiptSettingsFields = {
   /** Never empty: "My Store" when the business has no name. */
   companyName: string;
   receiptHeader?: string;
@@ -147,9 +151,9 @@ export interface ReceiptSettingsFields {
   upiMerchantName?: string;
   billLinkDays?: number;
   labels?: Partial<ReceiptLabels>;
-}
+};
 
-export interface ReceiptDocument extends ReceiptSettingsFields {
+export type ReceiptDocument = ReceiptSettingsFields & {
   /** Empty on an unpaid bill. */
   billNo: string;
   /** `billNo` is a queued sale's offline reference. */
@@ -169,4 +173,4 @@ export interface ReceiptDocument extends ReceiptSettingsFields {
   unpaidBill?: UnpaidBillMark;
   testPrint?: true;
   duplicate?: DuplicateMark;
-}
+};
