@@ -13,6 +13,11 @@ export interface ReceiptClock {
   locale?: string;
   /** An IANA zone; the device's zone when absent. */
   timeZone?: string;
+  /**
+   * The date-and-time text itself, for tests that compare bytes across machines whose date libraries
+   * write the same instant differently; the language's own text when absent.
+   */
+  dateTimeText?: (at: number) => string;
 }
 
 const DEVICE_CLOCK: ReceiptClock = { now: serverNow };
@@ -29,6 +34,7 @@ export function receiptNow(): number {
 
 /** The local date-and-time text of an instant, as the device writes it. */
 export function receiptDateTimeText(at: number): string {
+  if (clock.dateTimeText) return clock.dateTimeText(at);
   return new Date(at).toLocaleString(clock.locale, clock.timeZone ? { timeZone: clock.timeZone } : undefined);
 }
 
