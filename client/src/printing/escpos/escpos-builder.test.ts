@@ -76,7 +76,11 @@ describe('EscPosBuilder', () => {
   it('sends no code-page command: bytes 161 to 255 go out as they are', () => {
     const bytes = added((builder) => builder.text('£é ÿ'));
     expect(bytes).toEqual([163, 233, 32, 255]);
-    expect([...new EscPosBuilder().text('x').getBytes()].some((byte, index, all) => byte === 27 && all[index + 1] === 116)).toBe(false);
+    expect(
+      [...new EscPosBuilder().text('x').getBytes()].some(
+        (byte, index, all) => byte === 27 && all[index + 1] === 116,
+      ),
+    ).toBe(false);
   });
 
   it('the drawer pulse alone initialises first', () => {

@@ -20,7 +20,8 @@ export function readableBytes(bytes: Uint8Array): string {
       index += 1;
     } else if (byte === 27 && at(1) === 64) command('INIT', 2);
     else if (byte === 27 && at(1) === 97) command(`ALIGN ${ALIGN[at(2)] ?? at(2)}`, 3);
-    else if (byte === 27 && at(1) === 69) command(`BOLD ${at(2) === 1 ? 'ON' : at(2) === 0 ? 'OFF' : at(2)}`, 3);
+    else if (byte === 27 && at(1) === 69)
+      command(`BOLD ${at(2) === 1 ? 'ON' : at(2) === 0 ? 'OFF' : at(2)}`, 3);
     else if (byte === 27 && at(1) === 112) command(`DRAWER pin=${at(2)} on=${at(3)} off=${at(4)}`, 5);
     else if (byte === 29 && at(1) === 33) command(`SIZE ${(at(2) >> 4) + 1}x${(at(2) & 15) + 1}`, 3);
     else if (byte === 29 && at(1) === 86) command(`CUT mode=${at(2)} feed=${at(3)}`, 4);
@@ -36,7 +37,11 @@ export function readableBytes(bytes: Uint8Array): string {
       const args = bytes.subarray(index + 7, index + 5 + length);
       if (fn === 65) command(`QR MODEL ${args[0] === 50 ? 2 : args[0]}`, 5 + length);
       else if (fn === 67) command(`QR MODULE ${args[0]}`, 5 + length);
-      else if (fn === 69) command(`QR ERROR ${({ 48: 'L', 49: 'M' } as Record<number, string>)[args[0] ?? 0] ?? args[0]}`, 5 + length);
+      else if (fn === 69)
+        command(
+          `QR ERROR ${({ 48: 'L', 49: 'M' } as Record<number, string>)[args[0] ?? 0] ?? args[0]}`,
+          5 + length,
+        );
       else if (fn === 80) command(`QR DATA length=${length} "${latin1(args.subarray(1))}"`, 5 + length);
       else if (fn === 81) command('QR PRINT', 5 + length);
       else command(`QR fn=${fn}`, 5 + length);

@@ -4,6 +4,7 @@ import { setReceiptClockForTesting } from '../receipt/receipt-time';
 import { invoiceBlock } from '../receipt/tax-block';
 import { GOLDEN_PLAIN_SALE } from './golden-fixtures';
 import { PENDING_SYNC_BILL_NO } from './print-document';
+import { readableBytes } from './readable-bytes';
 import { addOnLines, generateReceipt } from './receipt-layout';
 
 /** The printed text of a receipt: every byte as its character, commands included. */
@@ -13,8 +14,8 @@ function printed(receipt: ReceiptDocument, reprint = false): string {
 
 /** The text lines only, commands taken out. */
 function textLines(receipt: ReceiptDocument): string[] {
-  return printed(receipt)
-    .replace(/\x1b[a@E]?[\x00-\x02]?|\x1d!.|\x1dVA\x10/g, '')
+  return readableBytes(generateReceipt(receipt))
+    .replace(/«[^»]*»/g, '')
     .split('\n');
 }
 
@@ -34,7 +35,9 @@ describe('the thermal receipt', () => {
   it('a weighed line with a long amount cuts the name further and keeps the amount whole', () => {
     const receipt = {
       ...SALE,
-      cart: [{ ...SALE.cart[0], name: 'Paneer Butter Masala Full', quantity: 1.25, unit: 'KG', price: 99_999 }],
+      cart: [
+        { ...SALE.cart[0], name: 'Paneer Butter Masala Full', quantity: 1.25, unit: 'KG', price: 99_999 },
+      ],
     };
     const line = textLines(receipt).find((text) => text.startsWith('Paneer'));
     expect(line).toBe('Paneer Butter Mas... x 124998.75');
@@ -46,7 +49,11 @@ describe('the thermal receipt', () => {
     const expected = ['  + Extra Cheese, Butter Topping', '    Green Chutney, No Onion'];
     expect(addOnLines(names)).toEqual(expected);
     for (const lineWidth of [32, 48]) {
-      const receipt = { ...SALE, lineWidth, cart: [{ ...SALE.cart[0], modifiers: names.map((name) => ({ name })) }] };
+      const receipt = {
+        ...SALE,
+        lineWidth,
+        cart: [{ ...SALE.cart[0], modifiers: names.map((name) => ({ name })) }],
+      };
       const lines = textLines(receipt);
       for (const line of expected) expect(lines).toContain(line);
     }

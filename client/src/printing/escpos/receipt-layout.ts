@@ -83,7 +83,8 @@ export function generateReceipt(receipt: ReceiptDocument, options: ReceiptPrintO
     const addOns = line.modifiers ?? [];
     if (addOns.length > 0) {
       builder.bold(false);
-      for (const addOnLine of addOnLines(addOns.map((addOn) => addOn.name))) builder.text(addOnLine).newline();
+      for (const addOnLine of addOnLines(addOns.map((addOn) => addOn.name)))
+        builder.text(addOnLine).newline();
     }
     if (line.discount > 0) row('  Disc:', `-${amountText(line.discount)}`);
   }
@@ -93,14 +94,21 @@ export function generateReceipt(receipt: ReceiptDocument, options: ReceiptPrintO
   row('Subtotal:', amountText(receipt.subtotal));
   if (receipt.discount > 0) row('Discount:', `-${amountText(receipt.discount)}`);
   if ((receipt.packagingCharge ?? 0) > 0) row('Packing:', amountText(receipt.packagingCharge ?? 0));
-  for (const tax of receipt.invoice.taxLines) row(`${tax.head} @${tax.ratePercent}%:`, amountText(tax.amount));
+  for (const tax of receipt.invoice.taxLines)
+    row(`${tax.head} @${tax.ratePercent}%:`, amountText(tax.amount));
   const roundOff = receipt.invoice.roundOff;
   if (showsRoundOff(roundOff)) row('Round Off:', `${roundOff > 0 ? '+' : ''}${amountText(roundOff)}`);
-  builder.bold(true).textSize(1, 2).text(formatLineW(width, 'GRAND TOTAL:', amountText(receipt.total)));
+  builder
+    .bold(true)
+    .textSize(1, 2)
+    .text(formatLineW(width, 'GRAND TOTAL:', amountText(receipt.total)));
   builder.textSize(1, 1).bold(false).newline();
   if (receipt.discount > 0) {
     builder.newline().alignCenter().bold(true);
-    builder.text(`*** YOU SAVED ${amountText(receipt.discount)} ***`).newline().bold(false);
+    builder
+      .text(`*** YOU SAVED ${amountText(receipt.discount)} ***`)
+      .newline()
+      .bold(false);
   }
   rule();
 
@@ -134,7 +142,13 @@ export function generateReceipt(receipt: ReceiptDocument, options: ReceiptPrintO
   const code = receiptPaymentQr(receipt);
   if (code) {
     const ask = code.purpose === 'BILL' ? 'SCAN TO PAY' : 'SCAN TO PAY DUES';
-    builder.newline().alignCenter().bold(true).text(`${ask} ${amountText(code.amount)}`).newline().bold(false);
+    builder
+      .newline()
+      .alignCenter()
+      .bold(true)
+      .text(`${ask} ${amountText(code.amount)}`)
+      .newline()
+      .bold(false);
     builder.qrCode(code.url).newline();
   }
   if (testPrint) builder.newline().alignCenter().bold(true).text(TEST_PRINT_TITLE).newline().bold(false);

@@ -43,7 +43,10 @@ describe('printsOnThermal', () => {
 
 describe('wrapText', () => {
   it('fills each line while the next word fits', () => {
-    expect(wrapText('Ask for your receipt after you pay.', 32)).toEqual(['Ask for your receipt after you', 'pay.']);
+    expect(wrapText('Ask for your receipt after you pay.', 32)).toEqual([
+      'Ask for your receipt after you',
+      'pay.',
+    ]);
   });
 
   it('a word longer than the width stands alone, whole', () => {

@@ -38,7 +38,10 @@ const BILL: Bill = {
   roundOff: -0.25,
   packagingCharge: 10,
   totalAmount: 372,
-  payments: [{ paymentMode: 'UPI', amount: 300 }, { paymentMode: null, amount: 72 }],
+  payments: [
+    { paymentMode: 'UPI', amount: 300 },
+    { paymentMode: null, amount: 72 },
+  ],
   shareToken: 'f'.repeat(32),
   reprintCount: 2,
   takenByName: 'Someone Else',
@@ -78,7 +81,15 @@ describe('buildPrintJob', () => {
           modifiers: [{ name: 'Extra Cheese' }],
           hsn: null,
         },
-        { name: 'Unknown Item', quantity: 1.25, unit: 'KG', price: 96, discount: 0, modifiers: [], hsn: '1006' },
+        {
+          name: 'Unknown Item',
+          quantity: 1.25,
+          unit: 'KG',
+          price: 96,
+          discount: 0,
+          modifiers: [],
+          hsn: '1006',
+        },
       ],
       // The items' value after discounts, before tax: total less GST, round-off and packing.
       subtotal: 372 - 17.25 + 0.25 - 10,
@@ -129,7 +140,9 @@ describe('buildPrintJob', () => {
   });
 
   it('a validity of 3650 days is taken as it is', () => {
-    expect(buildPrintJob(BILL, { ...OPTIONS, billLinkDays: 3650 }, SOLD + 3000 * DAY).shareToken).toBeDefined();
+    expect(
+      buildPrintJob(BILL, { ...OPTIONS, billLinkDays: 3650 }, SOLD + 3000 * DAY).shareToken,
+    ).toBeDefined();
   });
 
   it('takes the sale time from createdAt when the bill has none, and a ready invoice as it is', () => {

@@ -19,7 +19,11 @@ export type PrintJobOptions = ReceiptOptions & { invoice?: ReceiptInvoice };
  * after discounts and before tax, as the bill keeps it, so it is smaller than the first print's on a
  * discounted bill; the Discount line still prints.
  */
-export function buildPrintJob(bill: Bill, options: PrintJobOptions, now: number = serverNow()): ReceiptDocument {
+export function buildPrintJob(
+  bill: Bill,
+  options: PrintJobOptions,
+  now: number = serverNow(),
+): ReceiptDocument {
   const soldAt = epochOf(bill.saleTime) ?? epochOf(bill.createdAt);
   const receipt: ReceiptDocument = {
     billNo: formatBillNumber(bill.billNumber, bill.fiscalYear, bill.invoiceSeries),

@@ -32,7 +32,8 @@ export function receiptPaymentQr(receipt: ReceiptDocument): ReceiptQr | null {
   if (receipt.unpaidBill) {
     if (!(receipt.total > 0)) return null;
     const label = receipt.unpaidBill.orderLabel?.trim() ?? '';
-    const note = label !== '' ? [...label].slice(0, NOTE_LENGTH).join('') : billTimeNote(receipt.unpaidBill.printedAt);
+    const note =
+      label !== '' ? [...label].slice(0, NOTE_LENGTH).join('') : billTimeNote(receipt.unpaidBill.printedAt);
     return {
       purpose: 'BILL',
       amount: receipt.total,

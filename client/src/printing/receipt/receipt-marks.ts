@@ -25,7 +25,11 @@ export const DUPLICATE_WORD = 'DUPLICATE';
 export const DUPLICATE_JOINER = ' · ';
 
 /** "DUPLICATE #2 · 05-03 14:07": the word, the copy's number when it has one, and its local time. */
-export function duplicateLabel(mark: DuplicateMark, word = DUPLICATE_WORD, joiner = DUPLICATE_JOINER): string {
+export function duplicateLabel(
+  mark: DuplicateMark,
+  word = DUPLICATE_WORD,
+  joiner = DUPLICATE_JOINER,
+): string {
   const { day, month, hours, minutes } = receiptClockFields(mark.at);
   const number = mark.ordinal > 0 ? ` #${mark.ordinal}` : '';
   return `${word}${number}${joiner}${day}-${month} ${hours}:${minutes}`;

@@ -7,7 +7,12 @@ import {
   type BusinessSettings,
   type ReceiptOutlet,
 } from '../../core';
-import { useOfflineOutlets, useOfflineSettings, type ReceiptLabels, type ReceiptSettingsFields } from '../../sync';
+import {
+  useOfflineOutlets,
+  useOfflineSettings,
+  type ReceiptLabels,
+  type ReceiptSettingsFields,
+} from '../../sync';
 import { translateReceiptLabels } from './receipt-labels';
 
 /** One outlet's receipt settings: who the bill is from, how it is laid out, and its words. */

@@ -118,7 +118,10 @@ export async function renderReceiptHtml(
         // The image is the generator's own vector drawing of the link, not text from the record.
         `<div class="qr">${svg}</div></div>\n`;
     } catch (error) {
-      console.warn('[print] the payment code could not be drawn', error instanceof Error ? error.message : error);
+      console.warn(
+        '[print] the payment code could not be drawn',
+        error instanceof Error ? error.message : error,
+      );
     }
   }
   if (testPrint) body += lineHtml(TEST_PRINT_TITLE, 'center bold') + THIN_RULE;

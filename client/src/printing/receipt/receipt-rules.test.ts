@@ -113,7 +113,12 @@ describe('the tax block at checkout', () => {
 
 describe('the tax block of a saved bill', () => {
   it('GST 45 on a pre-tax value of 900 gives two lines at 2.5 and 22.50', () => {
-    const invoice = invoiceForBill({ supplierRegistration: 'REGULAR', gstAmount: 45, totalAmount: 945, roundOff: 0 });
+    const invoice = invoiceForBill({
+      supplierRegistration: 'REGULAR',
+      gstAmount: 45,
+      totalAmount: 945,
+      roundOff: 0,
+    });
     expect(invoice.taxLines).toEqual([
       { head: 'CGST', ratePercent: '2.5', amount: 22.5 },
       { head: 'SGST', ratePercent: '2.5', amount: 22.5 },
@@ -161,7 +166,13 @@ describe('the tax block of a saved bill', () => {
   });
 
   it.each([
-    ['known registration: the bill\u2019s own GSTIN', 'REGULAR', '29AAAAA0000A1Z5', 'FALLBACK', '29AAAAA0000A1Z5'],
+    [
+      'known registration: the bill\u2019s own GSTIN',
+      'REGULAR',
+      '29AAAAA0000A1Z5',
+      'FALLBACK',
+      '29AAAAA0000A1Z5',
+    ],
     ['known registration without one: none', 'REGULAR', null, 'FALLBACK', undefined],
     ['unknown registration: the bill\u2019s own', null, '29AAAAA0000A1Z5', 'FALLBACK', '29AAAAA0000A1Z5'],
     ['unknown registration without one: the fallback', null, null, 'FALLBACK', 'FALLBACK'],
@@ -224,7 +235,9 @@ describe('payment codes', () => {
   });
 
   it('a test receipt never carries a code', () => {
-    expect(receiptPaymentQr(receipt({ testPrint: true, customer: { name: 'A', currentBalance: -5 } }))).toBeNull();
+    expect(
+      receiptPaymentQr(receipt({ testPrint: true, customer: { name: 'A', currentBalance: -5 } })),
+    ).toBeNull();
   });
 
   it('a UPI tender above 0 gives a tender code', () => {
@@ -281,7 +294,11 @@ describe('copies', () => {
 });
 
 describe('receipt options', () => {
-  const SETTINGS = { companyName: ' Dalveto Cafe ', gstRegistration: 'REGULAR' as const, receiptPaperWidth: 58 };
+  const SETTINGS = {
+    companyName: ' Dalveto Cafe ',
+    gstRegistration: 'REGULAR' as const,
+    receiptPaperWidth: 58,
+  };
 
   it.each([
     ['the device at 80 mm beats the business at 58', 80, 58, 48],
@@ -290,7 +307,9 @@ describe('receipt options', () => {
     ['no setting at all', null, null, 32],
     ['the business at 80 mm', null, 80, 48],
   ])('%s', (_case, devicePaperWidth, receiptPaperWidth, lineWidth) => {
-    expect(receiptOptionsOf({ ...SETTINGS, receiptPaperWidth }, { devicePaperWidth }).lineWidth).toBe(lineWidth);
+    expect(receiptOptionsOf({ ...SETTINGS, receiptPaperWidth }, { devicePaperWidth }).lineWidth).toBe(
+      lineWidth,
+    );
   });
 
   it('one active outlet never prints the outlet name, even when it differs from the business name', () => {

@@ -39,7 +39,12 @@ export function receiptDateTimeText(at: number): string {
 }
 
 /** Day, month, hours and minutes of an instant in local time, each two digits. */
-export function receiptClockFields(at: number): { day: string; month: string; hours: string; minutes: string } {
+export function receiptClockFields(at: number): {
+  day: string;
+  month: string;
+  hours: string;
+  minutes: string;
+} {
   const parts = new Intl.DateTimeFormat('en-GB', {
     day: '2-digit',
     month: '2-digit',
