@@ -62,12 +62,11 @@ export function useReceiptOptions(): (outletId: string | null | undefined) => Re
   const settings = useOfflineSettings();
   const outlets = useOfflineOutlets();
   const cashierName = useAuth().user?.name ?? null;
-  const { t, i18n } = useTranslation('common');
+  const { t } = useTranslation('common');
   const labels = useMemo(
     () => translateReceiptLabels((key, options) => t(key, options)),
-    // The words follow the language; `t` changes with it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [t, i18n.language],
+    // react-i18next hands out a new translator when the language changes, so the words follow it.
+    [t],
   );
   return useCallback(
     (outletId) => {
