@@ -200,11 +200,11 @@ describe.skipIf(!hasCatalog('common', 'hi') || !hasCatalog('auth', 'hi'))('the l
     [
       'a sentence ending in "."',
       'common',
-      'pwaUpdate.body',
+      'pwaUpdate.ready',
       'sentence-marks',
       (tree) => {
         const update = group(tree, 'pwaUpdate');
-        update.body = String(update.body).replace(/।$/, '.');
+        update.ready = String(update.ready).replace(/।$/, '.');
       },
     ],
     [

@@ -201,7 +201,7 @@ const GLOSSARY: readonly GlossaryTerm[] = [
   { term: 'credit note', english: '\\bcredit notes?\\b', renderings: ['क्रेडिट नोट'] },
   { term: 'catalogue', english: '\\bcatalogue\\b', renderings: ['कैटलॉग'] },
   { term: 'password', english: '\\bpasswords?\\b', renderings: ['पासवर्ड'] },
-  { term: 'PIN', english: '\\bPINs?\\b', renderings: ['PIN', 'पिन'] },
+  { term: 'PIN', english: '\\bPINs?\\b', matchCase: true, renderings: ['PIN', 'पिन'] },
   { term: 'role', english: '\\broles?\\b', renderings: ['भूमिका', 'भूमिकाओं'] },
   { term: 'permission', english: '\\bpermissions?\\b', renderings: ['अनुमति'] },
   { term: 'category', english: '\\bcategor(y|ies)\\b', renderings: ['श्रेणी', 'श्रेणि'] },

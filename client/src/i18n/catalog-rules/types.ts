@@ -49,6 +49,8 @@ export interface GlossaryTerm {
   term: string;
   /** A regular expression source, matched case-insensitively against the English text. */
   english: string;
+  /** Match the English pattern with its letter case (an abbreviation such as PIN). */
+  matchCase?: boolean;
   /** Stems of the allowed renderings; the translated text contains one of them. */
   renderings: readonly string[];
   /** Namespaces the term holds in; all ten when absent. */

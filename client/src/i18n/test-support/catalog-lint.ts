@@ -451,7 +451,9 @@ export const RULES: readonly Rule[] = [
       return eachText(context, (path, text, english) => {
         if (exempt.has(path)) return [];
         return terms
-          .filter((term) => new RegExp(term.english, 'i').test(withoutPlaceholders(english)))
+          .filter((term) =>
+            new RegExp(term.english, term.matchCase ? '' : 'i').test(withoutPlaceholders(english)),
+          )
           .filter((term) => !term.exceptions?.[context.ref(path)])
           .filter((term) => !term.renderings.some((rendering) => text.includes(rendering)))
           .map((term) => `"${term.term}" is rendered ${term.renderings.map((r) => `"${r}"`).join(' or ')}`);
