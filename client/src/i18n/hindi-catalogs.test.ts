@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { joinAsList } from '../shell/frame/sign-out-request';
+import type { Catalog } from './catalog-loader';
 import { NAMESPACES } from './namespaces';
 import { createTranslationSetup } from './setup';
 import { hasCatalog, readCatalog } from './test-support/catalog-trees';
@@ -9,7 +10,7 @@ import { hasCatalog, readCatalog } from './test-support/catalog-trees';
 
 const setup = createTranslationSetup({
   loadCatalog: (language, namespace) =>
-    Promise.resolve(hasCatalog(namespace, language) ? readCatalog(namespace, language) : {}),
+    Promise.resolve((hasCatalog(namespace, language) ? readCatalog(namespace, language) : {}) as Catalog),
   loadFontSheet: () => Promise.resolve(),
   detect: () => 'hi',
   remember: () => {},
