@@ -54,11 +54,31 @@ export function translatedNamespaces(language: string): Set<string> {
 }
 
 /**
- * The Latin words a page in this language may show: the language's whitelist, the demo data, the
- * language switcher's names and codes, and the English words of every namespace whose catalog in
- * this language does not exist yet (those texts fall back to English by design).
+ * What a page in this language may show in Latin letters: single words (the language's whitelist, the
+ * demo data, the language switcher's names and codes) inside translated texts, and whole English
+ * texts where the page shows English on purpose: every text of a namespace whose catalog in this
+ * language does not exist yet (it falls back to English by design), and the extra texts a test names
+ * (English-only keys).
  */
-export function allowedLatinWords(language: string, extra: readonly string[] = []): Set<string> {
+export interface LatinAllowance {
+  words: ReadonlySet<string>;
+  /** The allowed English texts, each as its literal parts between placeholders, and as a pattern. */
+  texts: readonly { parts: readonly string[]; pattern: RegExp }[];
+}
+
+function asAllowedText(text: string): LatinAllowance['texts'][number] {
+  const parts = text
+    .split(/\{\{[^{}]*\}\}/)
+    .map((part) => part.trim())
+    .filter(Boolean);
+  const literal = text
+    .split(/\{\{[^{}]*\}\}/)
+    .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+    .join('.*?');
+  return { parts, pattern: new RegExp(`^${literal}$`, 's') };
+}
+
+export function allowedLatin(language: string, extraTexts: readonly string[] = []): LatinAllowance {
   const manifest = CATALOG_MANIFESTS[language];
   if (!manifest) throw new Error(`no catalog manifest for ${language}`);
   const translated = translatedNamespaces(language);
@@ -66,16 +86,30 @@ export function allowedLatinWords(language: string, extra: readonly string[] = [
     .map((name) => name.slice(0, -'.json'.length))
     .filter((namespace) => !translated.has(namespace))
     .flatMap((namespace) => textsOf(JSON.parse(readFileSync(catalogFile('en', namespace), 'utf8'))));
-  return new Set(
+  const words = new Set(
     [
       ...manifest.latinWords.shared,
       ...Object.values(manifest.latinWords.byNamespace).flat(),
       ...DEMO_NAMES.flatMap(wordsOf),
       ...SUPPORTED_LANGUAGES.flatMap((entry) => [...wordsOf(entry.name), entry.code.toUpperCase()]),
-      ...untranslatedEnglish.flatMap(wordsOf),
-      ...extra.flatMap(wordsOf),
     ].map((word) => word.toLowerCase()),
   );
+  // A text of placeholders and marks only would match anything; only texts with English words count.
+  const english = [...untranslatedEnglish, ...extraTexts].filter((text) => wordsOf(text).length > 0);
+  return { words, texts: english.map(asAllowedText) };
+}
+
+/** The Latin words of the texts that the allowance does not cover. */
+export function strangeWordsOf(texts: readonly string[], allowance: LatinAllowance): string[] {
+  const strangers = texts.flatMap((text) => {
+    const strange = wordsOf(text).filter((word) => !allowance.words.has(word.toLowerCase()));
+    if (strange.length === 0) return [];
+    const english = allowance.texts.some(
+      (allowed) => allowed.pattern.test(text) || allowed.parts.includes(text),
+    );
+    return english ? [] : strange;
+  });
+  return [...new Set(strangers)];
 }
 
 /** The English texts of some keys, whose words a page shows on purpose (English-only keys). */
@@ -135,15 +169,13 @@ export async function readableTexts(scope: Locator, skip = ''): Promise<string[]
   }, skip);
 }
 
-/** The Latin words of the scope's readable texts that the allowed set lacks. */
+/** The Latin words of the scope's readable texts that the allowance does not cover. */
 export async function strangeLatinWords(
   scope: Locator,
-  allowed: ReadonlySet<string>,
+  allowance: LatinAllowance,
   skip = '',
 ): Promise<string[]> {
-  const texts = await readableTexts(scope, skip);
-  const strangers = texts.flatMap(wordsOf).filter((word) => !allowed.has(word.toLowerCase()));
-  return [...new Set(strangers)];
+  return strangeWordsOf(await readableTexts(scope, skip), allowance);
 }
 
 /** Buttons and tabs whose label is wider than their box, unless set to end in an ellipsis. */
@@ -158,8 +190,11 @@ export async function overflowingLabels(scope: Locator): Promise<string[]> {
             const style = getComputedStyle(node);
             return style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
           };
+          // A screen-reader-only part (a 1 px clipped box) is never seen, so it cannot overflow.
           const overflows = (node: Element) =>
-            node.scrollWidth > node.clientWidth + 1 && getComputedStyle(node).overflowX !== 'visible';
+            node.clientWidth > 2 &&
+            node.scrollWidth > node.clientWidth + 1 &&
+            getComputedStyle(node).overflowX !== 'visible';
           const nodes = [element, ...element.querySelectorAll('*')];
           return nodes.some((node) => overflows(node) && !cut(node)) || element.scrollWidth > box.width + 2;
         })

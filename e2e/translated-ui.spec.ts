@@ -2,12 +2,13 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import {
-  allowedLatinWords,
+  allowedLatin,
   englishTextsOf,
   expectScriptFont,
   overflowingLabels,
   pickLanguage,
   strangeLatinWords,
+  strangeWordsOf,
   watchFontFiles,
 } from './translated-page';
 
@@ -32,7 +33,7 @@ function hindi(key: `${string}:${string}`): string {
 }
 
 async function expectNoStrangeLatin(page: Page, extra: readonly string[] = [], skip = ''): Promise<void> {
-  const allowed = allowedLatinWords(LANGUAGE, extra);
+  const allowed = allowedLatin(LANGUAGE, extra);
   expect(await strangeLatinWords(page.locator('body'), allowed, skip)).toEqual([]);
 }
 
@@ -45,6 +46,13 @@ async function signInInHindi(page: Page, number: string): Promise<void> {
 }
 
 test.describe('the sign-in pages in Hindi', () => {
+  test('the check itself finds the English words of an English page', async ({ page }) => {
+    await page.goto('/login');
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    const strangers = await strangeLatinWords(page.locator('body'), allowedLatin(LANGUAGE));
+    expect(strangers).toEqual(expect.arrayContaining(['Welcome', 'back']));
+  });
+
   test('the sign-in page reads Hindi in the Devanagari face', async ({ page }) => {
     const fonts = watchFontFiles(page);
     await page.goto('/login');
@@ -101,12 +109,17 @@ test.describe('the signed-in frame in Hindi', () => {
     const fonts = watchFontFiles(page);
     await signInInHindi(page, DEMO.owner.number);
     await expect(page).not.toHaveURL(/\/login/);
+    await page.goto('/dashboard');
+    await expect(page.locator('[data-sidebar]')).toBeVisible();
+    if (await page.locator('[data-sidebar="rail"]').isVisible()) {
+      await page.getByRole('button', { name: hindi('common:shell.expandMenu') }).click();
+    }
     await expect(page.locator('[data-sidebar="expanded"]')).toBeVisible();
     return fonts;
   }
 
   async function expectFrameReadsHindi(page: Page): Promise<void> {
-    const allowed = allowedLatinWords(LANGUAGE);
+    const allowed = allowedLatin(LANGUAGE);
     for (const part of await page.locator(FRAME).all()) {
       expect(await strangeLatinWords(part, allowed)).toEqual([]);
       expect(await overflowingLabels(part)).toEqual([]);
@@ -128,23 +141,24 @@ test.describe('the signed-in frame in Hindi', () => {
     await expectFrameReadsHindi(page);
     await page.getByRole('button', { name: hindi('common:shell.expandMenu') }).click();
 
-    await page.getByRole('combobox', { name: hindi('common:header.outletPicker') }).click();
-    const allowed = allowedLatinWords(LANGUAGE);
-    expect(await strangeLatinWords(page.getByRole('listbox'), allowed)).toEqual([]);
-    await page.keyboard.press('Escape');
+    const outlets = page.getByRole('combobox', { name: hindi('common:header.outletPicker') });
+    await expect(outlets).toBeVisible();
+    const allowed = allowedLatin(LANGUAGE);
+    expect(strangeWordsOf(await outlets.locator('option').allTextContents(), allowed)).toEqual([]);
 
-    await page
-      .getByRole('button', { name: new RegExp(`^${hindi('common:shell.accountOf').split('{{')[0]}`) })
-      .click();
-    const menu = page.getByRole('menu');
-    await expect(menu).toBeVisible();
-    expect(await strangeLatinWords(menu, allowed)).toEqual([]);
-    expect(await overflowingLabels(menu)).toEqual([]);
+    const account = page
+      .locator('[data-sidebar="expanded"]')
+      .getByRole('button', { name: new RegExp(`^${hindi('common:shell.accountOf').split('{{')[0]}`) });
+    await account.click();
+    const panel = page.locator(`[id="${await account.getAttribute('aria-controls')}"]`);
+    await expect(panel).toBeVisible();
+    expect(await strangeLatinWords(panel, allowed)).toEqual([]);
+    expect(await overflowingLabels(panel)).toEqual([]);
   });
 
   test('find a screen and the arrange-menu dialog', async ({ page }) => {
     await openFrame(page);
-    const allowed = allowedLatinWords(LANGUAGE);
+    const allowed = allowedLatin(LANGUAGE);
     const box = page.getByRole('searchbox', { name: hindi('common:shell.findScreen') });
     await box.fill('सिं');
     await expect(page.getByRole('list', { name: hindi('common:shell.findResults') })).toBeVisible();
