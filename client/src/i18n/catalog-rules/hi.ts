@@ -146,7 +146,11 @@ const CROSS_REFERENCES: readonly CrossReference[] = [
     'the more menu',
   ),
   cite('inventory:bulkLevelHelp', [{ key: 'inventory:bulkLevelColumn' }], 'the level column'),
-  cite('inventory:countSaveFailed', [{ key: 'inventory:countSave' }], 'the save button'),
+  cite(
+    'inventory:countSaveFailed',
+    [{ key: 'inventory:countSave', withoutPlaceholders: true }],
+    'the save button',
+  ),
   cite('inventory:notTrackedNote', [{ key: 'inventory:statusLabel' }], 'the display status field'),
   cite(
     'inventory:purchases.payments.emptyBody',
@@ -385,8 +389,6 @@ export const HINDI_CATALOG_MANIFEST: LanguageManifest = {
       'users.noMatches',
     ],
     pos: [
-      'cart.amount',
-      'recentBills.amount',
       'recentBills.totalShort',
       'numpad.quickAdd',
       'numpad.clear',

@@ -43,6 +43,8 @@ const DEVANAGARI_LETTER = /[\u0900-\u097F]/;
 const OTHER_INDIC = /[\u0980-\u0DFF]/;
 const LATIN_WORD = /[A-Za-z][A-Za-z0-9]*(?:[-_@.][A-Za-z0-9]+)*/g;
 const HINDI_ABBREVIATIONS = ['नं', 'उदा'];
+/** An English text ending in an abbreviation ("Bill no.") ends no sentence. */
+const ENGLISH_ABBREVIATION = /(?:^|[\s(])(?:no|e\.g|i\.e|etc|incl|excl|approx|temp|ref)\.$/i;
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(PLACEHOLDER)].map((match) => match[1] ?? '');
@@ -371,10 +373,18 @@ export const RULES: readonly Rule[] = [
     id: 'sentence-marks',
     languages: ['hi'],
     check(context) {
-      return eachText(context, (_path, text, english) => {
+      const exempt = verbatim(context);
+      return eachText(context, (path, text, english) => {
+        if (exempt.has(path)) return [];
         const problems: string[] = [];
         const trimmed = english.trimEnd();
-        if (trimmed.endsWith('.') && !trimmed.endsWith('..') && !text.trimEnd().endsWith('।')) {
+        const abbreviation = ENGLISH_ABBREVIATION.test(trimmed);
+        if (
+          trimmed.endsWith('.') &&
+          !trimmed.endsWith('..') &&
+          !abbreviation &&
+          !text.trimEnd().endsWith('।')
+        ) {
           problems.push('English ends a sentence with "." here, so the text ends with "।"');
         }
         if (text.includes('।।')) problems.push('a double danda');
@@ -382,7 +392,7 @@ export const RULES: readonly Rule[] = [
         for (const match of text.matchAll(/\.(?=\s|$)/g)) {
           const at = match.index;
           if (text[at - 1] === '.') continue;
-          const word = /(\S+)$/.exec(text.slice(0, at))?.[1] ?? '';
+          const word = (/(\S+)$/.exec(text.slice(0, at))?.[1] ?? '').replace(/^[("“'‘]+/, '');
           if (HINDI_ABBREVIATIONS.includes(word) || /^[A-Za-z]+(\.[A-Za-z]+)+$/.test(word)) continue;
           problems.push('a sentence ended with "." (write "।")');
           break;
