@@ -6,14 +6,14 @@ import {
   type DiscardPlan,
   type OutboxEntry,
 } from '../outbox';
+import { credentialErrorText } from '../../signin';
 import {
   EMPTY_APPROVER,
   isApproverReady,
   toApproval,
   type Approval,
   type ApproverChoice,
-} from './approver-choice';
-import { credentialErrorText } from './credential-error-text';
+} from '../../till';
 import { describeQueuedOperation, type Translate } from './describe-operation';
 
 /**

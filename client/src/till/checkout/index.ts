@@ -51,3 +51,5 @@ export {
   type PromotionCartLine,
   type TillPromotions,
 } from './use-till-promotions';
+export * from './approver-choice';
+export * from './approver-picker';
