@@ -7,13 +7,7 @@ import {
   type OutboxEntry,
 } from '../outbox';
 import { credentialErrorText } from '../../signin';
-import {
-  EMPTY_APPROVER,
-  isApproverReady,
-  toApproval,
-  type Approval,
-  type ApproverChoice,
-} from '../../till';
+import { EMPTY_APPROVER, isApproverReady, toApproval, type Approval, type ApproverChoice } from '../../till';
 import { describeQueuedOperation, type Translate } from './describe-operation';
 
 /**
