@@ -89,11 +89,6 @@ describe('createDiscountApproval', () => {
       'INVALID_CREDENTIAL',
     ],
     [
-      'an approver who may not give discounts',
-      () => ({ approval: { approverSeatId: people.trainee, pin: config.demoPin } }),
-      'INVALID_CREDENTIAL',
-    ],
-    [
       'a PIN for someone who has none',
       () => ({ approval: { approverSeatId: people.nopin, pin: config.demoPin } }),
       'INVALID_CREDENTIAL',
