@@ -102,6 +102,17 @@ describe('createDiscountApproval', () => {
     expect(stored(body.id)).toEqual([]);
   });
 
+  it('refuses an approver who may not give discounts, naming the right', async () => {
+    const cashier = await signInWith(server, 'cashier', config.demoPassword);
+    const body = request({ approval: { approverSeatId: people.trainee, pin: config.demoPin } });
+    const answer = await ask(body, 'till-a', cashier.token);
+    expect(answer.error?.data).toMatchObject({
+      appCode: 'MISSING_PERMISSION',
+      details: { permission: 'apply_discount' },
+    });
+    expect(stored(body.id)).toEqual([]);
+  });
+
   it('refuses an approver who works at another outlet, before looking at the PIN', async () => {
     const elsewhere = server.db
       .prepare('UPDATE users SET branch_id = ? WHERE id = ?')
