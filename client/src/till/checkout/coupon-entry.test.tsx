@@ -2,19 +2,27 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { db } from '../../sync';
+import { db, type CachedPromotion } from '../../sync';
 import { useEnglishDefaults } from '../../ui/test-i18n';
 import { CouponEntry, OFFERS_LIST_CLOSE_MS } from './coupon-entry';
 import { NO_PROMOTIONS } from './promotions';
+
+const offer = (fields: Pick<CachedPromotion, 'id' | 'name' | 'code' | 'staffSelectable' | 'isActive'>) => ({
+  targetIds: [],
+  activeDays: [],
+  startsAt: null,
+  endsAt: null,
+  ...fields,
+});
 
 beforeAll(useEnglishDefaults);
 beforeEach(async () => {
   await db.promotions.clear();
   await db.promotions.bulkPut([
-    { id: '1', name: 'Staff ₹20 off', code: 'STAFF20', staffSelectable: true, isActive: true },
-    { id: '2', name: 'Festival', code: 'FEST', staffSelectable: true, isActive: true },
-    { id: '3', name: 'Hidden', code: 'SECRET', staffSelectable: false, isActive: true },
-    { id: '4', name: 'Ended', code: 'OLD', staffSelectable: true, isActive: false },
+    offer({ id: '1', name: 'Staff ₹20 off', code: 'STAFF20', staffSelectable: true, isActive: true }),
+    offer({ id: '2', name: 'Festival', code: 'FEST', staffSelectable: true, isActive: true }),
+    offer({ id: '3', name: 'Hidden', code: 'SECRET', staffSelectable: false, isActive: true }),
+    offer({ id: '4', name: 'Ended', code: 'OLD', staffSelectable: true, isActive: false }),
   ]);
 });
 afterEach(() => {
