@@ -2,6 +2,7 @@ import { mergeRouters } from './trpc';
 import { approversRouter } from './procedures/approvers';
 import { authRouter } from './procedures/auth';
 import { devRouter } from './procedures/dev';
+import { discountApprovalRouter } from './procedures/discount-approvals';
 import { permissionsRouter } from './procedures/permissions';
 import { preferencesRouter } from './procedures/preferences';
 import { outboxRouter } from './procedures/outbox';
@@ -22,6 +23,7 @@ export const appRouter = mergeRouters(
   approversRouter,
   authRouter,
   devRouter,
+  discountApprovalRouter,
   permissionsRouter,
   preferencesRouter,
   outboxRouter,

@@ -25,6 +25,8 @@ export interface CallOptions {
   query?: unknown;
   /** The caller's address, for the limits kept per address. */
   remoteAddress?: string;
+  /** Further headers, such as the till's id. */
+  headers?: Record<string, string>;
 }
 
 /**
@@ -48,6 +50,7 @@ export async function callProcedure<Data = unknown>(
       [CLIENT_MARKER_HEADER]: CLIENT_MARKER_VALUE,
       'content-type': 'application/json',
       ...(token === null ? {} : { authorization: `Bearer ${token}` }),
+      ...options.headers,
     },
     payload: body === undefined ? undefined : JSON.stringify(body),
   });

@@ -31,7 +31,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['catalog', 425],
   ['customers', 330],
   ['inventory', 714],
-  ['pos', 580],
+  ['pos', 583],
   ['reports', 1006],
   ['settings', 966],
 ];

@@ -137,6 +137,9 @@ describe('the code and password rules', () => {
     [{ message: 'Plain record' }, 'Plain record'],
     [{ message: 42 }, '[object Object]'],
     [404, '404'],
+    [undefined, 'undefined'],
+    // Something that cannot become text still gives words rather than a second failure.
+    [Object.create(null), '[object Object]'],
   ])('credentialErrorText %#', (error, expected) => {
     expect(credentialErrorText(error, 'Busy')).toBe(expected);
   });

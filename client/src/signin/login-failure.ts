@@ -148,12 +148,19 @@ export function isCredentialCheckBusy(error: unknown): boolean {
   return appErrorOf(error)?.appCode === APP_CODES.credentialCheckBusy;
 }
 
-/** The words for a failed check of someone else's PIN or password, as approvals show them. */
+/**
+ * The words for a failed check of someone else's PIN or password, as approvals show them. Never
+ * fails, whatever was thrown.
+ */
 export function credentialErrorText(error: unknown, busyText: string): string {
   if (isCredentialCheckBusy(error)) return busyText;
   if (error instanceof Error) return error.message;
   if (isPlainRecord(error) && typeof error.message === 'string') return error.message;
-  return String(error);
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
 }
 
 export function twoFactorProblemOf(error: unknown): TwoFactorProblem | null {

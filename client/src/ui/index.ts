@@ -11,6 +11,7 @@ export * from './switch';
 export * from './textarea';
 export * from './search-input';
 export * from './password-input';
+export * from './pin-keypad';
 export * from './person-number-field';
 export * from './use-modal-dialog';
 export * from './cancel-topmost-modal';

@@ -7,9 +7,10 @@ import { findUserById, toSessionUser, type SessionUser } from './session-user';
 /**
  * The one check of another person's PIN or password that approves an action at a till. Wrong
  * credentials are counted per approver, whoever typed them, and with the sign-in's hold: the fifth
- * wrong one in fifteen minutes holds that approver's approvals for the rest of the window. The try is
- * counted before the secret is compared, so a burst sent at once gets no more tries than one by one.
- * Every approval procedure calls this, naming the right the approver needs.
+ * wrong one in fifteen minutes holds that approver's approvals for the rest of the window. They are
+ * counted per till as well, whoever they were for, so one till cannot work through the staff list.
+ * The try is counted before the secret is compared, so a burst sent at once gets no more tries than
+ * one by one. Every approval procedure calls this, naming the right the approver needs.
  */
 
 /** A PIN or a password, given for a person of the business. */
@@ -27,6 +28,25 @@ export interface ApproverCheck {
    * may not approve is never compared (a right answer there would tell the PIN).
    */
   right: string;
+  /** The outlet the action is at: the approver must work there (or at every outlet). */
+  branchId?: string | null;
+  /** The till the credentials were typed at, counted on its own; none for a caller that sent no id. */
+  tillId?: string | null;
+}
+
+/** Whether a person holding the right may approve at this outlet: their home outlet, or every one. */
+export function mayApproveAt(
+  person: SessionUser,
+  right: string,
+  branchId: string | null | undefined,
+): boolean {
+  if (!person.permissions.includes(right)) return false;
+  if (!branchId) return true;
+  return (
+    person.branchId === null ||
+    person.branchId === branchId ||
+    person.permissions.includes('access_all_outlets')
+  );
 }
 
 // Compared against when the approver is nobody, so that a wrong seat costs as long as a wrong PIN.
@@ -42,12 +62,26 @@ export function approverHeldRefusal(waitSeconds: number) {
   );
 }
 
+/** The refusal of a till that typed too many wrong approvals, read by the client as `scope: device`. */
+export function tillHeldRefusal(waitSeconds: number) {
+  return refuse(
+    'FORBIDDEN',
+    `Too many wrong PINs or passwords on this till. Try again in ${waitInMinutes(waitSeconds)}.`,
+    'PIN_LOCKED',
+    { scope: 'device', retryAfterSeconds: waitSeconds },
+  );
+}
+
 function wrongCredential() {
   return refuse(
     'FORBIDDEN',
     'That approval did not go through. Check the PIN or password.',
     'INVALID_CREDENTIAL',
   );
+}
+
+function heldRefusal(byTill: boolean, waitSeconds: number) {
+  return byTill ? tillHeldRefusal(waitSeconds) : approverHeldRefusal(waitSeconds);
 }
 
 /** The approver whose PIN or password this is, or a refusal; counts and holds as above. */
@@ -63,18 +97,25 @@ export async function checkApproverCredential(db: Db, check: ApproverCheck): Pro
     throw wrongCredential();
   }
   const person = toSessionUser(approver);
-  if (!person.permissions.includes(check.right)) {
+  if (!mayApproveAt(person, check.right, check.branchId)) {
     throw refuse('FORBIDDEN', 'This person may not approve this.', 'MISSING_PERMISSION', {
       permission: check.right,
     });
   }
-  const count = { limit: LIMITS.approvalPerPerson, subject: approver.id };
-  const start = beginAttempt(db, [count]);
-  if (start.held) throw approverHeldRefusal(start.waitSeconds);
+  const personCount = { limit: LIMITS.approvalPerPerson, subject: approver.id };
+  const tillCount = check.tillId
+    ? { limit: LIMITS.approvalPerDevice, subject: `${check.tenantId}:${check.tillId}` }
+    : null;
+  const counts = tillCount ? [tillCount, personCount] : [personCount];
+  const start = beginAttempt(db, counts);
+  if (start.held) throw heldRefusal(start.limit === LIMITS.approvalPerDevice, start.waitSeconds);
   const secretHash = 'pin' in given ? approver.pin_hash : approver.password_hash;
   const matches = await verifySecret(secret, secretHash ?? DUMMY_HASH);
   if (!matches || !secretHash) {
-    const wait = limitWaitSeconds(db, count.limit, count.subject);
+    // The try that reached a limit already answers with the hold.
+    const tillWait = tillCount ? limitWaitSeconds(db, tillCount.limit, tillCount.subject) : 0;
+    if (tillWait > 0) throw tillHeldRefusal(tillWait);
+    const wait = limitWaitSeconds(db, personCount.limit, personCount.subject);
     if (wait > 0) throw approverHeldRefusal(wait);
     throw wrongCredential();
   }

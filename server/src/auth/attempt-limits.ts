@@ -16,6 +16,7 @@ export type FailureScope =
   | 'code-number'
   | 'code-address'
   | 'approval-person'
+  | 'approval-device'
   | 'step-up-code-person';
 
 export interface AttemptLimit {
@@ -31,6 +32,11 @@ export const LIMITS = {
   codePerAddress: { scope: 'code-address', max: 30, windowMs: 15 * 60_000 },
   /** Wrong PINs and passwords given for an approver, whoever typed them: the sign-in's hold. */
   approvalPerPerson: { scope: 'approval-person', max: 5, windowMs: 15 * 60_000 },
+  /**
+   * Wrong approver PINs and passwords typed at one till, whoever they were for: a till cannot try
+   * PIN after PIN across the staff list, five per person.
+   */
+  approvalPerDevice: { scope: 'approval-device', max: 10, windowMs: 15 * 60_000 },
   /** Wrong step-up codes of a person, over every code sent to them. */
   stepUpCodePerPerson: { scope: 'step-up-code-person', max: 5, windowMs: 15 * 60_000 },
 } as const satisfies Record<string, AttemptLimit>;

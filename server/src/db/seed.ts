@@ -7,6 +7,7 @@ import { seedSize, writeLargeDemo, writeShopData } from './seed-shop';
 import { SIGN_IN_DEMO_TOTP_SECRET_DEFAULT, writeSignInPeople } from './seed-sign-in';
 import { seededBusinessSince, writeNewBusiness } from './seed-new-business';
 import { writeTillDemo } from './seed-till';
+import { writeCheckoutDemo } from './seed-checkout';
 
 /**
  * The demo businesses, written once into an empty database. The first has two outlets, an owner and a
@@ -202,4 +203,5 @@ function writeBusiness(
   });
   writeShopData(db, tenantId);
   if (business.tillDemo) writeTillDemo(db, tenantId, dataDir);
+  if (business.tillDemo) writeCheckoutDemo(db, tenantId, passwordHash, pinHash);
 }

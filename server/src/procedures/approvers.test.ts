@@ -94,8 +94,10 @@ describe('getApprovers', () => {
       items: [
         { seatId: ownerId, name: 'Asha Rao', hasPin: true },
         { seatId: here, name: 'Bina Manager', hasPin: false },
+        { seatId: expect.any(String), name: 'Farah Ali', hasPin: false },
+        { seatId: expect.any(String), name: 'Kavita Menon', hasPin: true },
       ],
-      total: 2,
+      total: 4,
     });
   });
 
@@ -107,7 +109,18 @@ describe('getApprovers', () => {
       offset: 1,
     });
     expect(answer.data?.items.map((item) => item.name)).toEqual(['Bina Manager']);
-    expect(answer.data?.total).toBe(2);
+    expect(answer.data?.total).toBe(4);
+  });
+
+  it.each([
+    ['DISCOUNT', 'Kavita Menon', 'Sunil Das'],
+    ['VOID', 'Kavita Menon', 'Ravi Kumar'],
+    ['CROSS_OUTLET_RETURN', 'Ravi Kumar', 'Meera Iyer'],
+  ])('lists for %s the holders of its right only', async (action, listed, left) => {
+    const answer = await approvers(owner.token, { branchId: outlets.MGR, action });
+    const names = answer.data?.items.map((item) => item.name) ?? [];
+    expect(names).toContain(listed);
+    expect(names).not.toContain(left);
   });
 
   it.each([

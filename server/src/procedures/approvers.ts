@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { router, withPermission } from '../trpc';
 import { toSessionUser, USER_SELECT, type UserRow } from '../auth/session-user';
+import { mayApproveAt } from '../auth/approver-credential';
 import { businessOf, requireOutlet } from './outlets';
 
 /**
@@ -9,7 +10,10 @@ import { businessOf, requireOutlet } from './outlets';
  */
 
 /** Each action and the right its approver must hold. */
-const APPROVAL_ACTIONS = {
+export const APPROVAL_ACTIONS = {
+  DISCOUNT: 'apply_discount',
+  VOID: 'void_bill',
+  CROSS_OUTLET_RETURN: 'process_cross_outlet_return',
   DISCARD: 'void_bill',
 } as const;
 
@@ -47,13 +51,7 @@ export const approversRouter = router({
         .all(tenantId) as UserRow[];
       const approvers = rows
         .map(toSessionUser)
-        .filter(
-          (person) =>
-            person.permissions.includes(right) &&
-            (person.branchId === null ||
-              person.branchId === input.branchId ||
-              person.permissions.includes('access_all_outlets')),
-        )
+        .filter((person) => mayApproveAt(person, right, input.branchId))
         .map((person): Approver => ({ seatId: person.id, name: person.name, hasPin: person.hasPosPin }));
       return {
         items: approvers.slice(input.offset, input.offset + input.limit),

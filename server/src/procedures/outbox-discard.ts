@@ -19,7 +19,8 @@ import { boundedRecord, instant } from './outbox-input';
 
 const id = z.string().min(1).max(100);
 
-const approval = z.union([
+/** Another person's PIN or password, as every gated call carries it. */
+export const approvalInput = z.union([
   z.object({ approverSeatId: id, pin: z.string().min(1).max(20) }),
   z.object({ approverSeatId: id, password: z.string().min(1).max(1024) }),
 ]);
@@ -41,7 +42,7 @@ export const offlineDiscardInput = z
     reason: z.enum(OFFLINE_DISCARD_REASONS),
     note: z.string().trim().max(200).optional(),
     keptAsWalkIn: z.array(id).max(500).optional(),
-    approval: approval.optional(),
+    approval: approvalInput.optional(),
   })
   .refine((input) => input.reason !== 'OTHER' || Boolean(input.note), {
     message: 'Say why.',
@@ -124,7 +125,7 @@ function refuseWhenApplied(
 /** Who approved, or null when the person may void bills themself. */
 async function checkApproval(
   call: OutboxCall,
-  given: z.infer<typeof approval> | undefined,
+  given: z.infer<typeof approvalInput> | undefined,
 ): Promise<string | null> {
   const { user } = call.auth;
   if (user.role === 'PLATFORM_OWNER' || user.permissions.includes('void_bill')) return null;
@@ -138,6 +139,8 @@ async function checkApproval(
     askedBy: user.id,
     given,
     right: 'void_bill',
+    branchId: call.headerBranchId,
+    tillId: call.tillId,
   });
   return approver.id;
 }

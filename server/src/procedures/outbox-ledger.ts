@@ -18,6 +18,8 @@ export interface OutboxCall {
   tenantId: string;
   /** The outlet of the call's header, when it named one. */
   headerBranchId: string | null;
+  /** The till the call came from, as its header names it. */
+  tillId: string | null;
   /** When the business was made (epoch ms): nothing it records may be dated before. */
   businessSince: number;
 }
@@ -51,6 +53,7 @@ export function outboxProcedure(permission: string) {
       auth: ctx.auth,
       tenantId,
       headerBranchId: ctx.branchId,
+      tillId: ctx.tillId,
       businessSince: Date.parse(tenant.created_at),
     };
     return next({ ctx: { ...ctx, outbox: call } });

@@ -12,8 +12,8 @@ import {
   Switch,
   Textarea,
 } from '../../ui';
+import { ApproverPicker } from '../../till';
 import { occurredAtOf, type DiscardPlan, type OutboxEntry } from '../outbox';
-import { ApproverPicker } from './approver-picker';
 import { describeQueuedOperation, tendersText, type Translate } from './describe-operation';
 import { discardWarning } from './discard-warning';
 import {

@@ -6,14 +6,8 @@ import {
   type DiscardPlan,
   type OutboxEntry,
 } from '../outbox';
-import {
-  EMPTY_APPROVER,
-  isApproverReady,
-  toApproval,
-  type Approval,
-  type ApproverChoice,
-} from './approver-choice';
-import { credentialErrorText } from './credential-error-text';
+import { credentialErrorText } from '../../signin';
+import { EMPTY_APPROVER, isApproverReady, toApproval, type Approval, type ApproverChoice } from '../../till';
 import { describeQueuedOperation, type Translate } from './describe-operation';
 
 /**

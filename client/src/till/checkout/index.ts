@@ -51,3 +51,20 @@ export {
   type PromotionCartLine,
   type TillPromotions,
 } from './use-till-promotions';
+export * from './approver-choice';
+export * from './approver-picker';
+export * from './final-amount';
+export * from './discount-form';
+export * from './discount-dialog';
+export * from './use-discount-approval';
+export * from './mutations';
+export * from './queries';
+export * from './quick-create-term';
+export * from './selector-search';
+export * from './credit-left-line';
+export * from './quick-add-customer-form';
+export * from './customer-selector';
+export * from './offers-display';
+export * from './savings-summary';
+export * from './coupon-entry';
+export * from './offers-button';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { EMPTY_APPROVER, isApproverReady, toApproval } from './approver-choice';
-import { credentialErrorText } from './credential-error-text';
 
 describe('isApproverReady', () => {
   it.each([
@@ -28,22 +27,5 @@ describe('toApproval', () => {
       password: 'pw',
     });
     expect(toApproval(EMPTY_APPROVER)).toEqual({ approverSeatId: '', pin: '' });
-  });
-});
-
-describe('credentialErrorText', () => {
-  const busy = 'Busy — try again in a moment.';
-  const refusal = (appCode: string) => Object.assign(new Error('Too many checks'), { data: { appCode } });
-
-  it.each([
-    ['a busy credential check', refusal('CREDENTIAL_CHECK_BUSY'), busy],
-    ['another refusal', refusal('INVALID_CREDENTIAL'), 'Too many checks'],
-    ['a record with a message', { message: 'Refused' }, 'Refused'],
-    ['a record whose message is not text', { message: 42 }, '[object Object]'],
-    ['a bare text', 'offline', 'offline'],
-    ['nothing', undefined, 'undefined'],
-    ['something that cannot become text', Object.create(null), '[object Object]'],
-  ])('gives for %s its words', (_case, failure, expected) => {
-    expect(credentialErrorText(failure, busy)).toBe(expected);
   });
 });

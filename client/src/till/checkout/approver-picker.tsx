@@ -1,10 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { useQuery } from '@tanstack/react-query';
+import { useTranslation } from 'react-i18next';
 import { PASSWORD_MAX_INPUT_LENGTH, rpc, useAuth } from '../../core';
-import { Button, Field, PasswordInput } from '../../ui';
-import { useConnectivity } from '../use-connectivity';
+import { useConnectivity } from '../../sync';
+import { Button, Field, PasswordInput, PinKeypad } from '../../ui';
 import { EMPTY_APPROVER, type ApprovalAction, type ApproverChoice } from './approver-choice';
-import { useTexts } from './use-texts';
 
 /**
  * The field where someone who may approve an action picks their own name on this till and types their
@@ -15,17 +15,29 @@ import { useTexts } from './use-texts';
 export type ApproverPickerProps = {
   action: ApprovalAction;
   branchId: string | null;
+  /** Who may not approve; the signed-in person when not given, nobody when null. */
+  leaveOut?: string | null;
   value: ApproverChoice;
   onChange: (next: ApproverChoice) => void;
+  title?: string;
+  help?: string;
 };
 
 export const APPROVERS_PAGE = { limit: 100, offset: 0 } as const;
-const PIN_MAX_DIGITS = 6;
 
-export function ApproverPicker({ action, branchId, value, onChange }: ApproverPickerProps) {
-  const { t } = useTexts();
+export function ApproverPicker({
+  action,
+  branchId,
+  leaveOut,
+  value,
+  onChange,
+  title,
+  help,
+}: ApproverPickerProps) {
+  const { t } = useTranslation('common');
   const { user } = useAuth();
   const { isServerReachable } = useConnectivity();
+  const pinLabelId = useId();
   const asked = branchId !== null && isServerReachable;
   const list = useQuery(
     rpc.getApprovers.queryOptions(
@@ -33,8 +45,9 @@ export function ApproverPicker({ action, branchId, value, onChange }: ApproverPi
       { enabled: asked },
     ),
   );
-  // Nobody approves their own action.
-  const people = (list.data?.items ?? []).filter((person) => person.seatId !== user?.id);
+  // Nobody approves their own action, unless the caller names someone else to leave out.
+  const leftOut = leaveOut === undefined ? (user?.id ?? null) : leaveOut;
+  const people = (list.data?.items ?? []).filter((person) => person.seatId !== leftOut);
   const chosen = people.find((person) => person.seatId === value.seatId) ?? null;
   const passwordMode = chosen !== null && (value.usePassword || !chosen.hasPin);
 
@@ -100,16 +113,16 @@ export function ApproverPicker({ action, branchId, value, onChange }: ApproverPi
             />
           </Field>
         ) : (
-          <Field label={t('approver.pinFor', '{{name}}, enter your PIN', { name: chosen.name })}>
-            <PasswordInput
-              pin
+          <div className="flex flex-col gap-2">
+            <p id={pinLabelId} className="text-sm font-medium">
+              {t('approver.pinFor', '{{name}}, enter your PIN', { name: chosen.name })}
+            </p>
+            <PinKeypad
               value={value.secret}
-              maxLength={PIN_MAX_DIGITS}
-              onChange={(event) =>
-                onChange({ ...value, secret: event.target.value.replace(/\D/g, '').slice(0, PIN_MAX_DIGITS) })
-              }
+              labelledBy={pinLabelId}
+              onChange={(secret) => onChange({ ...value, secret })}
             />
-          </Field>
+          </div>
         )}
         {chosen.hasPin && (
           <Button
@@ -144,12 +157,13 @@ export function ApproverPicker({ action, branchId, value, onChange }: ApproverPi
 
   return (
     <fieldset className="flex min-w-0 flex-col gap-2 rounded-lg border px-3 pt-1 pb-3">
-      <legend className="px-1 text-sm font-semibold">{t('approver.title', 'Who approves?')}</legend>
+      <legend className="px-1 text-sm font-semibold">{title ?? t('approver.title', 'Who approves?')}</legend>
       <p className="text-xs text-muted-foreground">
-        {t(
-          'approver.help',
-          'Someone who may approve this picks their name and enters their PIN. You stay signed in.',
-        )}
+        {help ??
+          t(
+            'approver.help',
+            'Someone who may approve this picks their name and enters their PIN. You stay signed in.',
+          )}
       </p>
       {body}
     </fieldset>

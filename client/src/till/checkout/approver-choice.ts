@@ -6,7 +6,8 @@ import { PIN_PATTERN } from '../../core';
  */
 
 /** What is to be approved; the server lists only the people who may approve it. */
-export type ApprovalAction = 'DISCARD';
+export const APPROVAL_ACTIONS = ['DISCOUNT', 'VOID', 'CROSS_OUTLET_RETURN', 'DISCARD'] as const;
+export type ApprovalAction = (typeof APPROVAL_ACTIONS)[number];
 
 export interface ApproverChoice {
   seatId: string | null;
