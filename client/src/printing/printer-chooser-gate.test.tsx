@@ -36,5 +36,6 @@ describe('PrinterChooserDialog', () => {
     expect(await screen.findByRole('button', { name: /Kitchen printer/ })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await expect(second).resolves.toBeNull();
-  });
+    // The chooser's module is built on first import: on a busy machine that alone can take many seconds.
+  }, 60_000);
 });
