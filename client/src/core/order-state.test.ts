@@ -41,6 +41,8 @@ function line(cartItemId: string, quantity = 1, options: string[] = []): CartLin
   return {
     cartItemId,
     id: PRODUCT,
+    name: 'Masala Chai',
+    price: 20,
     quantity,
     modifiers: options.map((modifierOptionId) => ({ modifierOptionId })),
   };
