@@ -32,9 +32,19 @@ describe('refusals, the first failing test winning', () => {
     ['held order without an id', {}, { orderId: null, printedBill: PRINTED }, 'SAME'],
     ['the order on screen itself', {}, { orderId: 'order-screen' }, 'SAME'],
     ['a bill printed for the table', {}, { printedBill: PRINTED, couponCodes: ['X'] }, 'BILL_OUT'],
-    ['a bill discount on the table', {}, { billDiscount: { type: 'PERCENT', value: 5 }, customerId: 'a' }, 'DISCOUNT'],
+    [
+      'a bill discount on the table',
+      {},
+      { billDiscount: { type: 'PERCENT', value: 5 }, customerId: 'a' },
+      'DISCOUNT',
+    ],
     ['an approval on the table', {}, { discountApproval: { id: 'ap', maxAmount: 10 } }, 'DISCOUNT'],
-    ['a discounted line on the table', {}, { cart: [line('h1', { discount: { type: 'FLAT', value: 5 } })] }, 'DISCOUNT'],
+    [
+      'a discounted line on the table',
+      {},
+      { cart: [line('h1', { discount: { type: 'FLAT', value: 5 } })] },
+      'DISCOUNT',
+    ],
     ['a coupon on the table', {}, { couponCodes: ['SAVE'] }, 'DISCOUNT'],
     ['two customers', { customerId: 'a' }, { customerId: 'b', orderType: 'TAKEAWAY' }, 'CUSTOMER'],
     [
@@ -43,7 +53,12 @@ describe('refusals, the first failing test winning', () => {
       { typedGstin: '27ABCDE1234F1Z5' },
       'CUSTOMER',
     ],
-    ['takeaway on screen, dine-in at the table', { orderType: 'TAKEAWAY' }, { orderType: 'DINE_IN' }, 'ORDER_TYPE'],
+    [
+      'takeaway on screen, dine-in at the table',
+      { orderType: 'TAKEAWAY' },
+      { orderType: 'DINE_IN' },
+      'ORDER_TYPE',
+    ],
     ['another sales channel', {}, { salesChannel: 'SWIGGY' }, 'ORDER_TYPE'],
     [
       'another platform order number',
@@ -51,7 +66,12 @@ describe('refusals, the first failing test winning', () => {
       { externalOrderId: 'B2' },
       'ORDER_TYPE',
     ],
-    ['21 merged ids', { openOrder: { id: 'order-screen', label: null, mergedOrderIds: ids(10) } }, { mergedOrderIds: ids(10, 10) }, 'TOO_MANY'],
+    [
+      '21 merged ids',
+      { openOrder: { id: 'order-screen', label: null, mergedOrderIds: ids(10) } },
+      { mergedOrderIds: ids(10, 10) },
+      'TOO_MANY',
+    ],
   ];
   it.each(cases)('%s', (_name, onScreen, atTable, reason) => {
     expect(mergeOrders(screen(onScreen), held(atTable))).toEqual({ ok: false, reason });
@@ -96,11 +116,24 @@ describe('what the joined order holds', () => {
       { typedGstin: '29ABCDE1234F1Z5 ' },
       { typedGstin: ' 29abcde1234f1z5' },
     ],
-    ['the table’s GSTIN when the screen has none', {}, { typedGstin: '29ABCDE1234F1Z5' }, { typedGstin: '29ABCDE1234F1Z5' }],
-    ['a table without a stored type takes the screen’s', { orderType: 'TAKEAWAY' }, { orderType: undefined }, {}],
+    [
+      'the table’s GSTIN when the screen has none',
+      {},
+      { typedGstin: '29ABCDE1234F1Z5' },
+      { typedGstin: '29ABCDE1234F1Z5' },
+    ],
+    [
+      'a table without a stored type takes the screen’s',
+      { orderType: 'TAKEAWAY' },
+      { orderType: undefined },
+      {},
+    ],
     [
       'the screen’s own discount does not matter',
-      { billDiscount: { type: 'FLAT', value: 30 }, details: { ...DEFAULT_ORDER_DETAILS, couponCodes: ['MINE'] } },
+      {
+        billDiscount: { type: 'FLAT', value: 30 },
+        details: { ...DEFAULT_ORDER_DETAILS, couponCodes: ['MINE'] },
+      },
       {},
       { couponCodes: ['MINE'] },
     ],

@@ -108,7 +108,8 @@ export function mergeOrders(screen: ScreenOrder, held: HeldOrder): MergeResult {
     details: {
       ...screen.details,
       couponCodes: [...screen.details.couponCodes],
-      typedGstin: screen.details.typedGstin.trim() !== '' ? screen.details.typedGstin : heldDetails.typedGstin,
+      typedGstin:
+        screen.details.typedGstin.trim() !== '' ? screen.details.typedGstin : heldDetails.typedGstin,
       orderNote: notes.join(' · '),
     },
   };

@@ -14,14 +14,34 @@ describe('whether an order can be split', () => {
     ['one line of 1', [line('a', 1)], {}, 'SINGLE'],
     ['a lone 1.25 kg line', [line('a', 1.25, { unit: 'kg' })], {}, 'SINGLE'],
     ['a lone 3 kg line counts as one unit', [line('a', 3, { unit: 'KG' })], {}, 'SINGLE'],
-    ['a lone line of 3 with a ₹20 discount', [line('a', 3, { discount: { type: 'FLAT', value: 20 } })], {}, 'SINGLE'],
+    [
+      'a lone line of 3 with a ₹20 discount',
+      [line('a', 3, { discount: { type: 'FLAT', value: 20 } })],
+      {},
+      'SINGLE',
+    ],
     ['one line of 2', [line('a', 2)], {}, null],
     ['a weighed line beside another', [line('a', 1.25, { unit: 'KG' }), line('b', 1)], {}, null],
-    ['a line of 2 with a percent discount', [line('a', 2, { discount: { type: 'PERCENT', value: 10 } })], {}, null],
+    [
+      'a line of 2 with a percent discount',
+      [line('a', 2, { discount: { type: 'PERCENT', value: 10 } })],
+      {},
+      null,
+    ],
     ['a split already waiting comes first', [], { pending: true, couponCodes: ['X'] }, 'PENDING'],
     ['a coupon', [line('a', 2)], { couponCodes: ['SAVE10'] }, 'COUPON'],
-    ['a rupee order discount', [line('a', 2)], { billDiscount: { type: 'FLAT', value: 50 } }, 'FLAT_DISCOUNT'],
-    ['a percent order discount does not stop it', [line('a', 2)], { billDiscount: { type: 'PERCENT', value: 10 } }, null],
+    [
+      'a rupee order discount',
+      [line('a', 2)],
+      { billDiscount: { type: 'FLAT', value: 50 } },
+      'FLAT_DISCOUNT',
+    ],
+    [
+      'a percent order discount does not stop it',
+      [line('a', 2)],
+      { billDiscount: { type: 'PERCENT', value: 10 } },
+      null,
+    ],
     ['a flat packing fee', [line('a', 2)], { flatPacking: true }, 'FLAT_PACKING'],
   ];
   it.each(cases)('%s', (_name, lines, context, expected) => {
@@ -30,7 +50,11 @@ describe('whether an order can be split', () => {
 });
 
 describe('taking one guest’s part', () => {
-  const order = [line('tea', 3), line('rice', 1.25, { unit: 'KG' }), line('naan', 2, { discount: { type: 'FLAT', value: 20 } })];
+  const order = [
+    line('tea', 3),
+    line('rice', 1.25, { unit: 'KG' }),
+    line('naan', 2, { discount: { type: 'FLAT', value: 20 } }),
+  ];
 
   const refusals: Array<[string, Record<string, number>, string]> = [
     ['nothing picked', {}, 'NOTHING'],

@@ -107,7 +107,11 @@ export function takeSplitPart(
     const left = roundQuantity(line.quantity - picked);
     const sent = line.sentQuantity;
     const paidSent = sent === undefined ? undefined : Math.min(picked, sent);
-    part.push(paidSent === undefined ? { ...line, quantity: picked } : { ...line, quantity: picked, sentQuantity: paidSent });
+    part.push(
+      paidSent === undefined
+        ? { ...line, quantity: picked }
+        : { ...line, quantity: picked, sentQuantity: paidSent },
+    );
     if (left > 0) {
       rest.push(
         sent === undefined || paidSent === undefined
