@@ -71,3 +71,9 @@ export {
   type TillTable,
   type WeighingRequest,
 } from './use-till-order';
+export {
+  SplitBanner,
+  SplitBillDialog,
+  type SplitBannerProps,
+  type SplitBillDialogProps,
+} from './split-bill-dialog';
