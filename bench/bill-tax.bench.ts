@@ -1,157 +1,215 @@
-// The tax split and totals of a 200-line bill, computed with the shared rules and with a plain loop over
-// the same arithmetic. The two must give the same figures; the ratio says what the rules' calls cost.
+// The bill math of a 200-line order (mixed rates, add-ons, line and order discounts, a flat packing
+// charge), computed with the shared rules and with a plain loop over the same arithmetic. The two
+// must give the same figures; the ratio says what the rules' calls and records cost (goal: at most 3).
 //   npx tsx bench/bill-tax.bench.ts
-import {
-  allocateProportionally,
-  discountAmount,
-  roundMoney,
-  splitBillDiscount,
-} from '../client/src/core/rules';
-import type { BillDiscount } from '../client/src/core/rules';
+import { computeBillCharges } from '../client/src/core/rules';
+import type { BillCharges, BillDiscount, PricedLine, TillTaxConfig } from '../client/src/core/rules';
 
 const LINES = 200;
-const BILLS = 10_000;
-const WARM_UP = 1_000;
-const RATES = [0, 5, 12, 18, 28];
+const BILLS = 2_000;
+const WARM_UP = 500;
+const ROUNDS = 5;
+const RATES = [0, 0.05, 0.12, 0.18, 0.28];
+const TAX: TillTaxConfig = {
+  registration: 'REGULAR',
+  mode: 'PER_PRODUCT',
+  defaultRate: 0.18,
+  restaurantRate: null,
+  pricesIncludeTax: false,
+};
+const ORDER_DISCOUNT: BillDiscount = { type: 'PERCENT', value: 5 };
+const PROMOTION_ORDER_DISCOUNT = 50;
+const PACKING = { mode: 'FLAT', takeawayCharge: 20, deliveryCharge: 30 } as const;
 
-interface Line {
-  quantity: number;
-  unitPrice: number;
-  gstRate: number;
-  discount: BillDiscount | null;
-}
-
-interface BillTotals {
-  taxable: number;
-  cgst: number;
-  sgst: number;
+interface Figures {
+  taxableAmount: number;
+  gst: number;
   grandTotal: number;
   roundOff: number;
+  billDiscount: number;
+  breakup: string;
   /** A digest of every line's figures, so that neither side can skip a line. */
   lineDigest: number;
 }
 
-const BILL_DISCOUNT: BillDiscount = { type: 'PERCENT', value: 5 };
-
-function makeLines(): Line[] {
+function makeLines(): PricedLine[] {
   let seed = 42;
   const next = () => {
     seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0;
     return seed / 2 ** 32;
   };
   return Array.from({ length: LINES }, (_, i) => ({
+    price: Math.round(next() * 50_000) / 100,
     quantity: i % 7 === 0 ? Math.round(next() * 2500) / 1000 : 1 + Math.floor(next() * 4),
-    unitPrice: Math.round(next() * 50_000) / 100,
-    gstRate: RATES[i % RATES.length],
+    modifiers: i % 3 === 0 ? [{ priceAdjustmentAtTime: 15 }, { priceAdjustmentAtTime: -5 }] : null,
     discount:
       i % 5 === 0
         ? { type: 'PERCENT', value: 10 }
         : i % 11 === 0
           ? { type: 'FLAT', value: Math.round(next() * 2000) / 100 }
           : null,
+    promotionDiscount: i % 13 === 0 ? 12.5 : 0,
+    supplyType: i % 2 === 0 ? 'GOODS' : 'RESTAURANT_SERVICE',
+    gstRate: i % 17 === 0 ? null : RATES[i % RATES.length],
+    mrp: null,
+    packagingCharge: 0,
   }));
 }
 
-function withRules(lines: readonly Line[]): BillTotals {
-  const nets = new Array<number>(lines.length);
-  let base = 0;
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i];
-    const value = roundMoney(line.quantity * line.unitPrice);
-    nets[i] = roundMoney(value - discountAmount(value, line.discount));
-    base += nets[i];
-  }
-  const split = splitBillDiscount({
-    discountableBase: roundMoney(base),
-    promotionOrderDiscount: 0,
-    manualDiscount: BILL_DISCOUNT,
+function withRules(lines: readonly PricedLine[]): Figures {
+  const charges = computeBillCharges(lines, TAX, ORDER_DISCOUNT, PROMOTION_ORDER_DISCOUNT, {
+    orderType: 'TAKEAWAY',
+    config: PACKING,
   });
-  const shares = allocateProportionally(split.total, nets);
-  let taxable = 0;
-  let cgst = 0;
-  let sgst = 0;
-  let lineDigest = 0;
-  for (let i = 0; i < lines.length; i++) {
-    const lineTaxable = roundMoney(nets[i] - shares[i]);
-    const tax = roundMoney((lineTaxable * lines[i].gstRate) / 100);
-    const central = roundMoney(tax / 2);
-    const state = roundMoney(tax - central);
-    taxable += lineTaxable;
-    cgst += central;
-    sgst += state;
-    lineDigest += lineTaxable * (i + 1) + central - state;
-  }
-  return finish(taxable, cgst, sgst, lineDigest);
+  return figuresOf(charges);
 }
 
-function plainLoop(lines: readonly Line[]): BillTotals {
-  const nets = new Array<number>(lines.length);
+function figuresOf(charges: BillCharges): Figures {
+  let lineDigest = 0;
+  for (let i = 0; i < charges.lineCharges.length; i++) {
+    lineDigest += charges.lineCharges[i].net * (i + 1) + charges.lineCharges[i].gross;
+  }
+  return {
+    taxableAmount: charges.taxableAmount,
+    gst: charges.gst,
+    grandTotal: charges.grandTotal,
+    roundOff: charges.roundOff,
+    billDiscount: charges.billDiscount,
+    breakup: charges.taxBreakup.map((row) => `${row.rate}:${row.taxable}:${row.tax}`).join('|'),
+    lineDigest,
+  };
+}
+
+const round2 = (value: number) => Math.floor(value * 100 + 0.5) / 100;
+
+/** The same arithmetic, written out as one loop would: no calls into the rules, no records. */
+function plainLoop(lines: readonly PricedLine[]): Figures {
+  const count = lines.length;
+  const gross = new Float64Array(count);
+  const own = new Float64Array(count);
+  const off = new Float64Array(count);
+  const discountable = new Float64Array(count);
   let base = 0;
-  for (let i = 0; i < lines.length; i++) {
+  let grossWeight = 0;
+  let lastGross = -1;
+  for (let i = 0; i < count; i++) {
     const line = lines[i];
-    const value = Math.floor(line.quantity * line.unitPrice * 100 + 0.5) / 100;
-    let off = 0;
+    let unit = line.price;
+    if (line.modifiers) for (const modifier of line.modifiers) unit += modifier.priceAdjustmentAtTime ?? 0;
+    const value = unit * line.quantity;
+    let manual = 0;
     const discount = line.discount;
     if (discount && value > 0 && discount.value > 0) {
-      off = discount.type === 'PERCENT' ? (value * Math.min(discount.value, 100)) / 100 : discount.value;
-      off = Math.floor(Math.min(off, value) * 100 + 0.5) / 100;
+      const taken =
+        discount.type === 'PERCENT' ? (value * Math.min(discount.value, 100)) / 100 : discount.value;
+      manual = round2(Math.min(taken, value));
     }
-    nets[i] = Math.floor((value - off) * 100 + 0.5) / 100;
-    base += nets[i];
+    const promotion = line.promotionDiscount && line.promotionDiscount > 0 ? line.promotionDiscount : 0;
+    const total = round2(Math.min(value, manual + promotion));
+    gross[i] = value;
+    own[i] = manual;
+    off[i] = total;
+    discountable[i] = Math.max(0, value - total);
+    base += discountable[i];
+    if (value > 0) {
+      grossWeight += value;
+      lastGross = i;
+    }
   }
-  base = Math.floor(base * 100 + 0.5) / 100;
-  const billOff =
-    base > 0 ? Math.floor(Math.min((base * BILL_DISCOUNT.value) / 100, base) * 100 + 0.5) / 100 : 0;
+  base = Math.max(0, base);
+  const promotionPart = Math.min(base, PROMOTION_ORDER_DISCOUNT);
+  const rest = base - promotionPart;
+  const manualPart = rest > 0 ? round2(Math.min((rest * ORDER_DISCOUNT.value) / 100, rest)) : 0;
+  const billDiscount = round2(promotionPart + manualPart);
 
-  let totalWeight = 0;
+  let weight = 0;
   let last = -1;
-  for (let i = 0; i < nets.length; i++) {
-    if (nets[i] > 0) {
-      totalWeight += nets[i];
+  for (let i = 0; i < count; i++) {
+    if (discountable[i] > 0) {
+      weight += discountable[i];
       last = i;
     }
   }
-  let taxable = 0;
-  let cgst = 0;
-  let sgst = 0;
-  let lineDigest = 0;
+  const charge = round2(PACKING.takeawayCharge);
+  const byRate = new Map<number, { taxable: number; tax: number }>();
   let allocated = 0;
-  for (let i = 0; i < lines.length; i++) {
+  let packed = 0;
+  let taxableAmount = 0;
+  let gst = 0;
+  let lineDigest = 0;
+  for (let i = 0; i < count; i++) {
+    const line = lines[i];
     let share = 0;
-    if (billOff > 0 && totalWeight > 0 && nets[i] > 0) {
+    if (billDiscount > 0 && discountable[i] > 0) {
       share =
-        i === last
-          ? Math.floor((billOff - allocated) * 100 + 0.5) / 100
-          : Math.floor(((billOff * nets[i]) / totalWeight) * 100 + 0.5) / 100;
+        i === last ? round2(billDiscount - allocated) : round2((billDiscount * discountable[i]) / weight);
       allocated += share;
     }
-    const lineTaxable = Math.floor((nets[i] - share) * 100 + 0.5) / 100;
-    const tax = Math.floor(((lineTaxable * lines[i].gstRate) / 100) * 100 + 0.5) / 100;
-    const central = Math.floor((tax / 2) * 100 + 0.5) / 100;
-    const state = Math.floor((tax - central) * 100 + 0.5) / 100;
-    taxable += lineTaxable;
-    cgst += central;
-    sgst += state;
-    lineDigest += lineTaxable * (i + 1) + central - state;
+    let packing = 0;
+    if (gross[i] > 0) {
+      packing = i === lastGross ? round2(charge - packed) : round2((charge * gross[i]) / grossWeight);
+      packed += packing;
+    }
+    const after = Math.max(0, discountable[i] - share);
+    const goods = line.supplyType === 'GOODS';
+    const rate = line.gstRate ?? TAX.defaultRate;
+    const amount = after + packing;
+    let net = 0;
+    let tax = 0;
+    let packNet = 0;
+    let packTax = 0;
+    if (goods) {
+      if (amount > 0) {
+        net = amount / (1 + rate);
+        tax = amount - net;
+      }
+      if (packing > 0) {
+        packNet = packing / (1 + rate);
+        packTax = packing - packNet;
+      }
+    } else {
+      if (amount > 0) {
+        net = amount;
+        tax = amount * rate;
+      }
+      if (packing > 0) {
+        packNet = packing;
+        packTax = packing * rate;
+      }
+    }
+    const lineNet = net - packNet;
+    lineDigest += round2(lineNet) * (i + 1) + round2(lineNet + (tax - packTax));
+    taxableAmount += net;
+    gst += tax;
+    const row = byRate.get(rate);
+    if (row) {
+      row.taxable += net;
+      row.tax += tax;
+    } else {
+      byRate.set(rate, { taxable: net, tax });
+    }
   }
-  const taxableTotal = Math.floor(taxable * 100 + 0.5) / 100;
-  const cgstTotal = Math.floor(cgst * 100 + 0.5) / 100;
-  const sgstTotal = Math.floor(sgst * 100 + 0.5) / 100;
-  const grandTotal = Math.floor((taxableTotal + cgstTotal + sgstTotal) * 100 + 0.5) / 100;
-  const roundOff = Math.floor((Math.floor(grandTotal + 0.5) - grandTotal) * 100 + 0.5) / 100;
-  return { taxable: taxableTotal, cgst: cgstTotal, sgst: sgstTotal, grandTotal, roundOff, lineDigest };
+  const payable = taxableAmount + gst;
+  const grandTotal = Math.floor(payable + 0.5);
+  const breakup = [...byRate]
+    .sort((a, b) => a[0] - b[0])
+    .map(([rate, row]) => `${rate}:${row.taxable}:${row.tax}`)
+    .join('|');
+  return {
+    taxableAmount,
+    gst,
+    grandTotal,
+    roundOff: grandTotal - payable,
+    billDiscount: round2(billDiscount),
+    breakup,
+    lineDigest,
+  };
 }
 
-function finish(taxableSum: number, cgstSum: number, sgstSum: number, lineDigest: number): BillTotals {
-  const taxable = roundMoney(taxableSum);
-  const cgst = roundMoney(cgstSum);
-  const sgst = roundMoney(sgstSum);
-  const grandTotal = roundMoney(taxable + cgst + sgst);
-  const roundOff = roundMoney(Math.floor(grandTotal + 0.5) - grandTotal);
-  return { taxable, cgst, sgst, grandTotal, roundOff, lineDigest };
-}
-
-function timePerBill(compute: (lines: readonly Line[]) => BillTotals, lines: readonly Line[]): number {
+function timePerBill(
+  compute: (lines: readonly PricedLine[]) => Figures,
+  lines: readonly PricedLine[],
+): number {
   let sink = 0;
   for (let i = 0; i < WARM_UP; i++) sink += compute(lines).grandTotal;
   const start = process.hrtime.bigint();
@@ -164,15 +222,25 @@ function timePerBill(compute: (lines: readonly Line[]) => BillTotals, lines: rea
 const lines = makeLines();
 const expected = plainLoop(lines);
 const actual = withRules(lines);
-for (const key of Object.keys(expected) as (keyof BillTotals)[]) {
+for (const key of Object.keys(expected) as (keyof Figures)[]) {
   if (expected[key] !== actual[key]) {
-    console.error(`[bench] bill-tax: the rules and the plain loop disagree on ${key}`, actual, expected);
+    console.error(
+      `[bench] bill-tax: the rules and the plain loop disagree on ${key}`,
+      actual[key],
+      expected[key],
+    );
     process.exit(1);
   }
 }
 
-const rules = timePerBill(withRules, lines);
-const plain = timePerBill(plainLoop, lines);
+// Rounds alternate between the two sides and each keeps its best round, so that a busy machine
+// slows neither side alone.
+let rules = Infinity;
+let plain = Infinity;
+for (let round = 0; round < ROUNDS; round++) {
+  rules = Math.min(rules, timePerBill(withRules, lines));
+  plain = Math.min(plain, timePerBill(plainLoop, lines));
+}
 console.log(
-  `bill-tax: rules ${rules.toFixed(1)} µs/bill, plain loop ${plain.toFixed(1)} µs/bill, ratio ${(rules / plain).toFixed(2)}`,
+  `bill-tax: computeBillCharges ${rules.toFixed(1)} µs/bill, plain loop ${plain.toFixed(1)} µs/bill, ratio ${(rules / plain).toFixed(2)} (goal ≤ 3)`,
 );

@@ -2,6 +2,19 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 const AXE = path.resolve(process.cwd(), 'node_modules/axe-core/axe.min.js');
+/** Where the page loads axe from: its own origin, as the Content-Security-Policy allows scripts. */
+const AXE_ADDRESS = '/__e2e__/axe.min.js';
+
+/**
+ * Loads axe into the page as a script of the page's own origin, answered by the test itself: the
+ * stand-in server's policy refuses inline scripts, which is how a script tag with content would go in.
+ */
+export async function injectAxe(page: Page): Promise<void> {
+  await page.route(`**${AXE_ADDRESS}`, (route) =>
+    route.fulfill({ path: AXE, contentType: 'text/javascript' }),
+  );
+  await page.addScriptTag({ url: AXE_ADDRESS });
+}
 
 export interface AxeFinding {
   id: string;
@@ -31,7 +44,7 @@ export async function seriousViolations(
   accepted: AcceptedFinding[] = [],
   exclude: string[] = [],
 ): Promise<AxeFinding[]> {
-  await page.addScriptTag({ path: AXE });
+  await injectAxe(page);
   return page.evaluate(
     async ({ accepted, exclude }) => {
       type AxeResults = {

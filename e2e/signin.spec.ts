@@ -1,10 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { totpAt } from '../server/src/auth/totp';
 import { DEMO, expect, test } from './fixtures';
-import { ROOT } from './server-process';
 import { lastCodeSentTo } from './sign-in';
+import { injectAxe } from './axe';
 
 async function fillCredentials(page: Page, number: string, password: string) {
   await page.getByLabel('WhatsApp number').fill(number);
@@ -177,9 +175,7 @@ test.describe('the sign-in page for everyone', () => {
     await fillCredentials(page, DEMO.owner.number, 'not the password');
     await expect(page.locator('#login-error')).not.toHaveText('');
 
-    await page.addScriptTag({
-      content: fs.readFileSync(path.join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8'),
-    });
+    await injectAxe(page);
     const violations = await page.evaluate(async () => {
       const axe = (
         window as unknown as {

@@ -21,7 +21,12 @@ import {
 } from './reports';
 import { loadSettingsScreens } from './settings';
 import { createAppRouter, screen, shellDevelopmentRoutes, startApp, type AppScreens } from './shell';
-import { loadSignInScreens, securityHoldRefusalText, stepUpRefusalText } from './signin';
+import {
+  loadSignInScreens,
+  securityHoldRefusalText,
+  stepUpRefusalText,
+  validationRefusalText,
+} from './signin';
 import { loadTillScreens } from './till';
 
 /**
@@ -97,6 +102,6 @@ void startApp({
   router,
   pickPage: developmentPage,
   overlays: { PrinterChooserDialog },
-  refusalTexts: [securityHoldRefusalText, stepUpRefusalText],
+  refusalTexts: [securityHoldRefusalText, stepUpRefusalText, validationRefusalText],
   bridgeDesktopBluetoothChooser,
 });

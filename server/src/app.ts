@@ -8,7 +8,7 @@ import type { ServerConfig } from './config';
 import { openDatabase, type Db } from './db/database';
 import { seedDemo } from './db/seed';
 import { createTokenService, loadTokenSecret } from './auth/tokens';
-import { REFRESH_COOKIE, sessionForRefresh } from './auth/sessions';
+import { REFRESH_COOKIE, refreshSession } from './auth/sessions';
 import { findUserById } from './auth/session-user';
 import { makeContextFactory, type ServerDeps } from './context';
 import { appRouter, type AppRouter } from './router';
@@ -18,6 +18,9 @@ import { isServerPath } from '../../client/src/core/rules/app-codes';
 import { registerSyncRoutes } from './sync/routes';
 import { registerDevInbox } from './dev-inbox';
 import { registerAppUpdates } from './app-updates';
+import { UNEXPECTED_FAILURE_MESSAGE } from './errors';
+import { registerSecurityHeaders } from './security-headers';
+import { registerStrictUtf8Bodies } from './well-formed-text';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -37,7 +40,22 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
   const hooks = createTestHooks(config.testHooks);
   const deps: ServerDeps = { db, config, tokens, hooks, log };
 
-  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024, trustProxy: config.trustProxy });
+  const clientDir = config.clientDir;
+  const indexFile = clientDir ? path.join(clientDir, 'index.html') : null;
+  const startPage = indexFile && fs.existsSync(indexFile) ? fs.readFileSync(indexFile, 'utf8') : null;
+  registerSecurityHeaders(app, config, startPage);
+  registerStrictUtf8Bodies(app);
+  // A refusal keeps its words; a failure nobody foresaw is told in general words, its detail logged.
+  app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status < 500) {
+      void reply.code(status).send({ error: error.message });
+      return;
+    }
+    console.error(`[http] ${req.method} ${req.url.split('?')[0]} failed`, error);
+    void reply.code(500).send({ error: UNEXPECTED_FAILURE_MESSAGE });
+  });
   await app.register(fastifyCookie);
   // The token refresh is a JSON POST with no body at all; an empty body reads as no input.
   app.removeContentTypeParser('application/json');
@@ -57,8 +75,12 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
   });
 
   // The token refresh relies on the refresh cookie alone; it carries none of the client's headers.
+  // Each refresh replaces the cookie, and the one it replaced is then refused.
   app.post('/trpc/refresh', async (req, reply) => {
-    const session = sessionForRefresh(db, req.cookies[REFRESH_COOKIE]);
+    const session = refreshSession(db, reply, req.cookies[REFRESH_COOKIE], {
+      ttlDays: config.refreshTtlDays,
+      secure: config.secureCookies,
+    });
     const user = session ? findUserById(db, session.userId) : undefined;
     if (!session || !user || user.is_active !== 1) {
       reply.code(401);
@@ -100,9 +122,7 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
 
   app.get('/api/health', async () => ({ ok: true }));
 
-  const clientDir = config.clientDir;
-  const indexFile = clientDir ? path.join(clientDir, 'index.html') : null;
-  if (clientDir && indexFile && fs.existsSync(indexFile)) {
+  if (clientDir && indexFile && startPage !== null) {
     await app.register(fastifyStatic, { root: clientDir, wildcard: false, index: false });
     app.setNotFoundHandler((req, reply) => {
       const pathname = req.url.split('?')[0];

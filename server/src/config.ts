@@ -1,4 +1,22 @@
 import path from 'node:path';
+import type { SecureCookieMode } from './auth/sessions';
+
+/** The origin of an address, or null when it is none; a DSN's user part is dropped with the rest. */
+function originOf(address: string | undefined): string | null {
+  if (!address?.trim()) return null;
+  try {
+    const url = new URL(address.trim());
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+function secureCookieMode(value: string | undefined): SecureCookieMode {
+  if (value === '1') return 'always';
+  if (value === '0') return 'never';
+  return 'auto';
+}
 
 /** The stand-in server's settings, read once from the environment. */
 export interface ServerConfig {
@@ -10,6 +28,19 @@ export interface ServerConfig {
   tokenSecret: string | null;
   accessTokenTtlSeconds: number;
   refreshTtlDays: number;
+  /**
+   * Whether the refresh cookie is marked Secure: by default when the request came over HTTPS
+   * (DALVETO_SECURE_COOKIES=1 always, =0 never); plain local use over http stays unmarked.
+   */
+  secureCookies: SecureCookieMode;
+  /** Whether X-Forwarded-* headers of a proxy in front are believed (DALVETO_TRUST_PROXY=1). */
+  trustProxy: boolean;
+  /**
+   * Hosts the client talks to beside its own origin, for the Content-Security-Policy: the API origin
+   * of the phone shell's live updates and the crash-report service, read from the same settings the
+   * client's build reads (VITE_API_ORIGIN, VITE_CRASH_REPORT_DSN), plus DALVETO_CSP_CONNECT_SRC.
+   */
+  connectSources: string[];
   /** Test-only switches for the client's failure paths. Off unless DALVETO_TEST_HOOKS=1. */
   testHooks: boolean;
   /** Makes texts that a real server would send by WhatsApp readable at /api/dev/inbox. */
@@ -34,6 +65,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     tokenSecret: env.DALVETO_TOKEN_SECRET || null,
     accessTokenTtlSeconds: Number(env.DALVETO_ACCESS_TTL_SECONDS ?? 900),
     refreshTtlDays: Number(env.DALVETO_REFRESH_TTL_DAYS ?? 30),
+    secureCookies: secureCookieMode(env.DALVETO_SECURE_COOKIES),
+    trustProxy: env.DALVETO_TRUST_PROXY === '1',
+    connectSources: [
+      originOf(env.VITE_API_ORIGIN),
+      originOf(env.VITE_CRASH_REPORT_DSN),
+      ...(env.DALVETO_CSP_CONNECT_SRC ?? '').split(/[\s,]+/).map((part) => originOf(part)),
+    ].filter((origin): origin is string => origin !== null),
     testHooks: env.DALVETO_TEST_HOOKS === '1',
     devInbox: env.DALVETO_DEV_INBOX === '1',
     clientDir: env.DALVETO_CLIENT_DIR === '' ? null : path.resolve(env.DALVETO_CLIENT_DIR ?? 'client/dist'),

@@ -1,16 +1,17 @@
 import { initTRPC, TRPCError } from '@trpc/server';
 import type { Context } from './context';
-import { appCauseOf, refuse } from './errors';
+import { appCauseOf, constraintRefusal, publicMessage, refuse } from './errors';
 import { CLIENT_MARKER_VALUE } from '../../client/src/core/rules/wire';
 import { toSessionUser, type SessionUser, type UserRow } from './auth/session-user';
 import { liveSessionUser } from './auth/sessions';
+import { ILL_FORMED_TEXT, INVISIBLE_NAME, textProblemOf } from './well-formed-text';
 
 const t = initTRPC.context<Context>().create({
   isDev: false,
   errorFormatter({ shape, error, ctx }) {
     const { appCode, details } = appCauseOf(error);
     return {
-      message: shape.message,
+      message: publicMessage(error, shape.message),
       code: shape.code,
       data: {
         code: shape.data.code,
@@ -30,6 +31,22 @@ export const mergeRouters = t.mergeRouters;
 function sleep(ms: number) {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/**
+ * A storage constraint that fires inside a procedure is answered as a conflict, in words of its own;
+ * the constraint's text goes to the server log only.
+ */
+const constraintsAsConflicts = t.middleware(async ({ path, next }) => {
+  const result = await next();
+  if (!result.ok) {
+    const refusal = constraintRefusal(result.error);
+    if (refusal) {
+      console.error(`[trpc] ${path} refused on a storage constraint`, result.error.cause);
+      throw refusal;
+    }
+  }
+  return result;
+});
 
 /** Every procedure call must come from the client: a request without the marker is refused. */
 const clientOnly = t.middleware(async ({ ctx, path, next }) => {
@@ -59,7 +76,19 @@ const clientOnly = t.middleware(async ({ ctx, path, next }) => {
   return next();
 });
 
-export const publicProcedure = t.procedure.use(clientOnly);
+/** Every input is well-formed Unicode, and every name in it shows something (see well-formed-text). */
+const wellFormedText = t.middleware(async ({ getRawInput, next }) => {
+  const problem = textProblemOf(await getRawInput());
+  if (problem?.kind === 'illFormed') {
+    throw refuse('BAD_REQUEST', ILL_FORMED_TEXT, undefined, { field: problem.path });
+  }
+  if (problem?.kind === 'invisibleName') {
+    throw refuse('BAD_REQUEST', INVISIBLE_NAME, undefined, { field: problem.path });
+  }
+  return next();
+});
+
+export const publicProcedure = t.procedure.use(constraintsAsConflicts).use(clientOnly).use(wellFormedText);
 
 export interface AuthedContext {
   user: SessionUser;
@@ -67,7 +96,10 @@ export interface AuthedContext {
   sessionId: string;
 }
 
-/** A signed-in person's call: a valid access token of a session that has not ended, of an active person. */
+/**
+ * A signed-in person's call: a valid access token of a session that has neither ended nor run past its
+ * expiry, of an active person.
+ */
 export const authedProcedure = publicProcedure.use(async ({ ctx, next }) => {
   const claims = ctx.bearer ? await ctx.tokens.verify(ctx.bearer) : null;
   const row = claims ? liveSessionUser(ctx.db, claims.userId, claims.sessionId) : null;

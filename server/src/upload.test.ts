@@ -34,7 +34,10 @@ function multipart(parts: { name: string; filename?: string; type?: string; data
   return Buffer.concat(chunks);
 }
 
-const signIn = () => signInFor(server, 'owner', config.demoPassword);
+const signIn = (username = 'owner') => signInFor(server, username, config.demoPassword);
+
+const storedPictures = () =>
+  fs.existsSync(path.join(dataDir, 'uploads')) ? fs.readdirSync(path.join(dataDir, 'uploads')).length : 0;
 
 function upload(body: Buffer, token?: string) {
   return server.app.inject({
@@ -98,6 +101,65 @@ describe('picture uploads', () => {
     const token = signedIn ? await signIn() : undefined;
     const answer = await upload(body, token);
     expect(answer.statusCode).toBe(status);
+  });
+
+  it.each([
+    ['the cashier, who edits no pictures', 'cashier', 403],
+    ['the other business’s owner, over that business’s quota', 'baker', 413],
+  ])('refuses an upload by %s, in parallel, and keeps none', async (_case, username, status) => {
+    const bakery = server.db.prepare("SELECT id FROM tenants WHERE name = 'Lakeview Bakery Demo'").get() as {
+      id: string;
+    };
+    // Room for one small picture's worth of bytes less than the picture.
+    server.db
+      .prepare(
+        `INSERT INTO business_settings (tenant_id, data, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT (tenant_id) DO UPDATE SET data = excluded.data`,
+      )
+      .run(
+        bakery.id,
+        JSON.stringify({ uploadQuotaMb: (PNG.length - 1) / (1024 * 1024) }),
+        new Date().toISOString(),
+      );
+    const token = await signIn(username);
+    const before = storedPictures();
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => upload(multipart([{ name: 'file', type: 'image/png', data: PNG }]), token)),
+    );
+    for (const answer of answers) expect(answer.statusCode).toBe(status);
+    expect(storedPictures()).toBe(before);
+  });
+
+  it('holds parallel uploads to the quota together: only what fits is kept', async () => {
+    const chai = server.db.prepare("SELECT id FROM tenants WHERE name = 'Chai Point Demo'").get() as {
+      id: string;
+    };
+    const used = (
+      server.db
+        .prepare('SELECT COALESCE(SUM(bytes), 0) AS n FROM uploads WHERE tenant_id = ?')
+        .get(chai.id) as {
+        n: number;
+      }
+    ).n;
+    server.db
+      .prepare(
+        `INSERT INTO business_settings (tenant_id, data, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT (tenant_id) DO UPDATE SET data = excluded.data`,
+      )
+      .run(
+        chai.id,
+        JSON.stringify({ uploadQuotaMb: (used + 2 * PNG.length) / (1024 * 1024) }),
+        new Date().toISOString(),
+      );
+    const token = await signIn();
+    const answers = await Promise.all(
+      [1, 2, 3, 4, 5].map(() => upload(multipart([{ name: 'file', type: 'image/png', data: PNG }]), token)),
+    );
+    const statuses = answers.map((answer) => answer.statusCode).sort();
+    expect(statuses).toEqual([200, 200, 413, 413, 413]);
+    expect((answers.find((answer) => answer.statusCode === 413)?.json() as { error: string }).error).toMatch(
+      /used its .* MB for pictures/,
+    );
   });
 
   it('serves nothing for a name it did not make', async () => {

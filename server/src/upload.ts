@@ -5,11 +5,16 @@ import path from 'node:path';
 import type { ServerDeps } from './context';
 import { liveSessionUser } from './auth/sessions';
 import { bearerOf } from './auth/tokens';
+import { toSessionUser, type SessionUser } from './auth/session-user';
+import { nowIso, type Db } from './db/database';
+import { storedSettings } from './procedures/settings';
 
 /**
- * Pictures for records (categories, products): `POST /api/upload` takes one multipart part named
- * `file`, keeps it under the data folder when its bytes are a picture, and answers the address it is
- * served back under. Only signed-in people may upload; the pictures themselves are read by address.
+ * Pictures for records (categories, products, the business): `POST /api/upload` takes one multipart
+ * part named `file`, keeps it under the data folder when its bytes are a picture, and answers the
+ * address it is served back under. Only a signed-in person with a right that edits pictures may
+ * upload, and a business's pictures together stay within its storage quota; the pictures themselves
+ * are read by address.
  */
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -18,6 +23,12 @@ const BODY_LIMIT = MAX_UPLOAD_BYTES + 64 * 1024;
 const MAX_PARTS = 8;
 const MAX_PART_HEADER_BYTES = 8 * 1024;
 export const UPLOADS_PATH = '/images/uploads/';
+
+/** The rights whose screens edit a picture: products, categories and the business's own profile. */
+export const IMAGE_RIGHTS = ['manage_products', 'manage_categories', 'manage_settings'] as const;
+
+/** A business's storage for pictures when its settings name none (`uploadQuotaMb`). */
+export const DEFAULT_UPLOAD_QUOTA_MB = 200;
 
 export type ImageKind = 'jpg' | 'png' | 'gif' | 'webp';
 
@@ -41,8 +52,11 @@ export async function registerUpload(app: FastifyInstance, deps: ServerDeps): Pr
     );
 
     scope.post('/api/upload', { bodyLimit: BODY_LIMIT }, async (req, reply) => {
-      if (!(await isSignedIn(req, deps))) {
-        return reply.code(401).send({ error: 'Sign in again.' });
+      const person = await signedInPerson(req, deps);
+      if (!person) return reply.code(401).send({ error: 'Sign in again.' });
+      const tenantId = person.tenantId;
+      if (!tenantId || !IMAGE_RIGHTS.some((right) => person.permissions.includes(right))) {
+        return reply.code(403).send({ error: 'You do not have permission to change pictures.' });
       }
       const body = req.body;
       const file = Buffer.isBuffer(body)
@@ -54,8 +68,23 @@ export async function registerUpload(app: FastifyInstance, deps: ServerDeps): Pr
       const kind = imageKindOf(file);
       if (!kind) return reply.code(415).send({ error: 'Only JPEG, PNG, GIF and WebP pictures are taken.' });
       const name = `${randomUUID()}.${kind}`;
-      await fs.promises.mkdir(folder, { recursive: true });
-      await fs.promises.writeFile(path.join(folder, name), file, { flag: 'wx' });
+      const quotaMb = uploadQuotaMb(deps.db, tenantId);
+      // The room is taken before the file is written, in one statement per upload, so parallel
+      // uploads cannot all pass the same check.
+      if (!reserveRoom(deps.db, { name, tenantId, bytes: file.length, by: person.id }, quotaMb)) {
+        return reply.code(413).send({
+          error: `This business has used its ${quotaMb} MB for pictures. Remove some, or ask for more room.`,
+          code: 'UPLOAD_QUOTA',
+          quotaMb,
+        });
+      }
+      try {
+        await fs.promises.mkdir(folder, { recursive: true });
+        await fs.promises.writeFile(path.join(folder, name), file, { flag: 'wx' });
+      } catch (error) {
+        deps.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
+        throw error;
+      }
       return { url: `${UPLOADS_PATH}${name}` };
     });
 
@@ -79,10 +108,35 @@ export async function registerUpload(app: FastifyInstance, deps: ServerDeps): Pr
 }
 
 /** The same checks as a signed-in procedure call: a valid token of a live session of an active person. */
-async function isSignedIn(req: FastifyRequest, deps: ServerDeps): Promise<boolean> {
+async function signedInPerson(req: FastifyRequest, deps: ServerDeps): Promise<SessionUser | null> {
   const bearer = bearerOf(req.headers.authorization);
   const claims = bearer ? await deps.tokens.verify(bearer) : null;
-  return claims !== null && liveSessionUser(deps.db, claims.userId, claims.sessionId) !== null;
+  const row = claims ? liveSessionUser(deps.db, claims.userId, claims.sessionId) : null;
+  return row ? toSessionUser(row) : null;
+}
+
+/** The business's storage quota for pictures, in MB: its setting when that is a positive number. */
+export function uploadQuotaMb(db: Db, tenantId: string): number {
+  const setting = (storedSettings(db, tenantId) as { uploadQuotaMb?: unknown }).uploadQuotaMb;
+  return typeof setting === 'number' && Number.isFinite(setting) && setting > 0
+    ? setting
+    : DEFAULT_UPLOAD_QUOTA_MB;
+}
+
+/** Records the upload when the business's pictures and this one fit its quota; false when not. */
+function reserveRoom(
+  db: Db,
+  upload: { name: string; tenantId: string; bytes: number; by: string },
+  quotaMb: number,
+): boolean {
+  const result = db
+    .prepare(
+      `INSERT INTO uploads (name, tenant_id, bytes, uploaded_by, created_at)
+       SELECT @name, @tenantId, @bytes, @by, @at
+       WHERE (SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE tenant_id = @tenantId) + @bytes <= @limit`,
+    )
+    .run({ ...upload, at: nowIso(), limit: quotaMb * 1024 * 1024 });
+  return result.changes === 1;
 }
 
 /** What the picture's own bytes say it is; null for anything that is not one of the kinds taken. */

@@ -4,7 +4,7 @@ import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AccountPreferences } from './account-preferences';
-import { roleNameLabel, useAccountProfile, useApplyAccountProfile } from './account-profile';
+import { roleLabel, roleNameLabel, useAccountProfile, useApplyAccountProfile } from './account-profile';
 import { createMemoryStore, readDeviceValue, setDeviceStoresForTesting } from './device-store';
 import { resetHttpAccessForTesting } from './http-access';
 import { rpc } from './rpc-client';
@@ -137,5 +137,35 @@ describe('roleNameLabel', () => {
     ['a role whose name only differs in case from a built-in one', 'manager', 'manager'],
   ])('%s', (_case, role, shown) => {
     expect(roleNameLabel(lookup, role)).toBe(shown);
+  });
+});
+
+describe('roleLabel', () => {
+  const lookup = (textKey: string, defaultText: string) =>
+    textKey === 'settings:roles.systemRoles.BUSINESS_OWNER' ? 'व्यवसाय मालिक' : defaultText;
+
+  it.each([
+    [
+      'a built-in role by its catalog text',
+      { name: 'BUSINESS_OWNER', displayName: 'Owner', isSystem: true },
+      'व्यवसाय मालिक',
+    ],
+    [
+      'a built-in role the catalog lacks, by its display name',
+      { name: 'MANAGER', displayName: 'Manager', isSystem: true },
+      'Manager',
+    ],
+    [
+      'a custom role named like a built-in one, by its display name',
+      { name: 'BUSINESS_OWNER', displayName: 'Partner', isSystem: false },
+      'Partner',
+    ],
+    [
+      'a role without a display name, by its name',
+      { name: 'Night shift', displayName: '', isSystem: false },
+      'Night shift',
+    ],
+  ])('%s', (_case, role, shown) => {
+    expect(roleLabel(lookup, role)).toBe(shown);
   });
 });

@@ -100,6 +100,19 @@ export function isSystemRoleName(role: string): role is SystemRoleName {
 }
 
 /**
+ * A role record's shown name, as the sign-in seat list and invites show it: a built-in role by its
+ * catalog text (its display name as the default, so an unknown built-in still reads), any other
+ * role by its display name.
+ */
+export function roleLabel(
+  lookup: (key: string, defaultText: string) => string,
+  role: { name: string; displayName: string; isSystem: boolean },
+): string {
+  const shown = role.displayName || role.name;
+  return role.isSystem ? lookup(`settings:roles.systemRoles.${role.name}`, shown) : shown;
+}
+
+/**
  * A role's shown name: a built-in role's text from the settings catalog (the key names its
  * namespace, so any lookup finds it), a custom role's own name.
  */

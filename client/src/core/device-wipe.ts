@@ -177,6 +177,43 @@ async function unregisterAssetCache() {
   await Promise.all(registrations.map((registration) => registration.unregister()));
 }
 
+/** What closing this window's own connection needs of a record store (a Dexie database is one). */
+export interface OwnConnection {
+  isOpen(): boolean;
+  backendDB(): IDBDatabase;
+  close(options?: { disableAutoOpen: boolean }): void;
+}
+
+/**
+ * Closes this window's own connection to a record store and waits until it has really closed. A
+ * connection asked to close stays open until its running transactions end, and a deletion meanwhile
+ * is blocked by ourselves. So an empty read-write transaction over every table is begun first (it
+ * runs once every earlier transaction has ended), the connection is closed at once after it, with
+ * no reopening, so that nothing later can start on it, and its end is awaited.
+ */
+export async function closeOwnConnection(database: OwnConnection): Promise<void> {
+  if (!database.isOpen()) {
+    database.close({ disableAutoOpen: true });
+    return;
+  }
+  const connection = database.backendDB();
+  const tables = [...connection.objectStoreNames];
+  let barrier: IDBTransaction | null = null;
+  try {
+    if (tables.length > 0) barrier = connection.transaction(tables, 'readwrite');
+  } catch {
+    // A connection already closing takes no transaction: the close below is all there is to do.
+  }
+  database.close({ disableAutoOpen: true });
+  if (!barrier) return;
+  const ending = barrier;
+  await new Promise<void>((resolve) => {
+    ending.oncomplete = () => resolve();
+    ending.onerror = () => resolve();
+    ending.onabort = () => resolve();
+  });
+}
+
 /** How long a deletion may wait for other windows to let go before the wipe goes on without it. */
 const BLOCKED_DELETE_MS = 5000;
 

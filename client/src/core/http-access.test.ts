@@ -11,6 +11,7 @@ import {
   refreshAccessToken,
   resetHttpAccessForTesting,
   safeFileName,
+  setRequestTimeoutForTesting,
   setSessionEndHandlers,
   SIGN_OUT_DEFERRED_EVENT,
 } from './http-access';
@@ -19,6 +20,7 @@ import { setCurrentOutletId } from './current-outlet';
 import { createFakeServer } from './test-support/fake-server';
 import { resetServerClockCache } from './server-clock';
 import { testSessionUser } from './test-support/session-user';
+import { rpcClient } from './rpc-client';
 
 const USER = testSessionUser({ tenantId: 't1', permissions: ['create_bill'] });
 
@@ -134,6 +136,67 @@ describe('token refresh', () => {
     release();
     expect(await both).toEqual(['fresh', 'fresh']);
     expect(server.refreshCount()).toBe(1);
+  });
+});
+
+/** A server that takes every request and never answers: only the request's own signal ends it. */
+function neverAnswers() {
+  return vi.fn(
+    (_input: RequestInfo | URL, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        const signal = init?.signal;
+        signal?.addEventListener('abort', () => reject(signal.reason as Error), { once: true });
+      }),
+  );
+}
+
+describe('the time-out', () => {
+  beforeEach(() => setRequestTimeoutForTesting(60));
+
+  it('ends a remote query that the server never answers, and counts the server unreachable', async () => {
+    const fetch = neverAnswers();
+    vi.stubGlobal('fetch', fetch);
+    signedIn('tok');
+
+    const failure = await rpcClient.getBranches.query().catch((error: unknown) => error);
+
+    expect(isUnansweredRequest(failure)).toBe(true);
+    expect(getLastNetworkFailureAt()).toBeGreaterThan(0);
+    // The links passed a signal of their own; the time-out was joined to it, not dropped.
+    expect(fetch.mock.calls[0][1]?.signal).toBeDefined();
+  });
+
+  it('ends the token refresh a stored person needs first, when the server never answers it', async () => {
+    vi.stubGlobal('fetch', neverAnswers());
+    localStorage.setItem('pos_user', JSON.stringify(USER));
+    await expect(rpcClient.getBranches.query()).rejects.toThrow();
+    expect(getLastNetworkFailureAt()).toBeGreaterThan(0);
+  });
+
+  it('does not count a call its own caller cancels as a network failure', async () => {
+    setRequestTimeoutForTesting(10_000);
+    vi.stubGlobal('fetch', neverAnswers());
+    signedIn('tok');
+    const caller = new AbortController();
+
+    const call = rpcClient.getBranches.query(undefined, { signal: caller.signal });
+    caller.abort();
+
+    await expect(call).rejects.toThrow();
+    expect(getLastNetworkFailureAt()).toBe(0);
+  });
+
+  it('lets a caller cancel while the first call of a run waits for its token', async () => {
+    setRequestTimeoutForTesting(10_000);
+    vi.stubGlobal('fetch', neverAnswers());
+    localStorage.setItem('pos_user', JSON.stringify(USER));
+    const caller = new AbortController();
+
+    const call = fetchWithAuthRefresh('/trpc/devWhoAmI', { signal: caller.signal });
+    caller.abort();
+
+    await expect(call).rejects.toThrow();
+    expect(getLastNetworkFailureAt()).toBe(0);
   });
 });
 

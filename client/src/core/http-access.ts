@@ -18,6 +18,61 @@ export const API_BASE_URL = resolveApiOrigin();
 export const REQUEST_TIMEOUT_MS = 30_000;
 const DEFERRAL_CHECK_MS = 5000;
 
+let timeoutForTesting: number | null = null;
+
+/**
+ * The time-out of every request. A test build may shorten it: the browser tests set
+ * `__dalvetoRequestTimeoutMs` on the window before the page loads.
+ */
+export function requestTimeoutMs(): number {
+  if (timeoutForTesting !== null) return timeoutForTesting;
+  if (import.meta.env.MODE === 'test') {
+    const given = (globalThis as { __dalvetoRequestTimeoutMs?: unknown }).__dalvetoRequestTimeoutMs;
+    if (typeof given === 'number' && given > 0) return given;
+  }
+  return REQUEST_TIMEOUT_MS;
+}
+
+/** Shortens the time-out (tests); null puts the usual one back. */
+export function setRequestTimeoutForTesting(ms: number | null): void {
+  timeoutForTesting = ms;
+}
+
+/**
+ * The caller's signal joined with a fresh time-out: the request ends at whichever comes first.
+ * `timedOut` tells the two apart, since only a time-out says anything about the server.
+ */
+export function withRequestTimeout(callerSignal?: AbortSignal | null): {
+  signal: AbortSignal;
+  timedOut(): boolean;
+} {
+  const timeout = AbortSignal.timeout(requestTimeoutMs());
+  if (!callerSignal) return { signal: timeout, timedOut: () => timeout.aborted };
+  if (typeof AbortSignal.any === 'function') {
+    return { signal: AbortSignal.any([callerSignal, timeout]), timedOut: () => timeout.aborted };
+  }
+  // Older web views without AbortSignal.any.
+  const joined = new AbortController();
+  const forward = (source: AbortSignal) => () => joined.abort(source.reason);
+  if (callerSignal.aborted) joined.abort(callerSignal.reason);
+  else {
+    callerSignal.addEventListener('abort', forward(callerSignal), { once: true });
+    timeout.addEventListener('abort', forward(timeout), { once: true });
+  }
+  return { signal: joined.signal, timedOut: () => timeout.aborted };
+}
+
+/** Waits for the work, or fails with the signal's reason once the caller stops waiting. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
+  if (!signal) return work;
+  if (signal.aborted) return Promise.reject(signal.reason as Error);
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason as Error);
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
 export const NETWORK_FAILURE_MESSAGES: readonly string[] = [
   'Failed to fetch',
   'Load failed',
@@ -211,7 +266,7 @@ async function refreshOnce(): Promise<RefreshOutcome> {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       credentials: 'include',
-      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+      signal: AbortSignal.timeout(requestTimeoutMs()),
     });
   } catch {
     stampNetworkFailure();
@@ -254,17 +309,17 @@ export interface FetchOptions {
 }
 
 async function send(input: string, init: RequestInit, headers: Headers): Promise<Response> {
+  // The remote procedure links always pass a signal of their own: the time-out is joined to it.
+  const { signal, timedOut } = withRequestTimeout(init.signal);
   try {
-    const answer = await fetch(input, {
-      ...init,
-      headers,
-      signal: init.signal ?? AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-    });
+    const answer = await fetch(input, { ...init, headers, signal });
     lastNetworkFailureAt = 0;
     recordServerClock(answer);
     return answer;
   } catch (error) {
-    if (isNetworkError(error)) stampNetworkFailure();
+    // A call its own caller gave up on says nothing about the server.
+    const cancelledByCaller = init.signal?.aborted === true && !timedOut();
+    if (!cancelledByCaller && (timedOut() || isNetworkError(error))) stampNetworkFailure();
     throw error;
   }
 }
@@ -283,7 +338,7 @@ export async function fetchWithAuthRefresh(
   // In a plain browser the token lives in memory only: the first request of a run for a stored
   // person gets one through the refresh cookie before it goes.
   if (sessionRequest && !headers.has('authorization') && personStored && !isSignOutDeferred()) {
-    const token = readAccessToken() ?? (await refreshAccessToken());
+    const token = readAccessToken() ?? (await untilAborted(refreshAccessToken(), init.signal));
     if (token) headers.set('authorization', `Bearer ${token}`);
     // A refresh that found the session dead has forgotten the person meanwhile.
     else carriedAuth = readSessionUser() !== null;
@@ -378,6 +433,7 @@ export async function saveFile(name: string, data: Blob): Promise<void> {
 /** Resets the module's run state (tests). */
 export function resetHttpAccessForTesting(): void {
   lastNetworkFailureAt = 0;
+  timeoutForTesting = null;
   authorisedAnswerSeen = false;
   if (deferralTimer !== null) clearInterval(deferralTimer);
   deferralTimer = null;

@@ -12,7 +12,6 @@ export * from './rpc-client';
 export * from './texts';
 export * from './rules';
 export * from './format';
-export * from './order-type';
 export * from './uuid';
 export * from './order-state';
 export * from './connectivity';

@@ -7,7 +7,7 @@ import {
 } from './device-store';
 import { normalizeSalesChannel, type SalesChannel } from './format/sales-channels';
 import { isTableOrderState, type TableOrderState } from './format/table-order-state';
-import { normalizeOrderType, type OrderType } from './order-type';
+import { normalizeOrderType, type OrderType } from './rules/order-type';
 import { roundMoney } from './rules/money';
 import { isPlainRecord } from './rules/records';
 import type { BillDiscount } from './rules/discounts';

@@ -91,6 +91,22 @@ const outdatedAndMessageLink: TRPCLink<AppRouter> =
       }),
     );
 
+interface StepUpContext {
+  stepUpAsk?: unknown;
+}
+
+/**
+ * Call options for a call that nobody on screen is waiting for (a background pass of the outbox): a
+ * step-up refusal fails the call instead of opening the dialog in front of whatever the person does.
+ */
+export function withoutStepUpAsk<T extends { context?: object }>(options: T): T {
+  return { ...options, context: { ...options.context, stepUpAsk: false } };
+}
+
+function mayAskStepUp(context: unknown): boolean {
+  return !(typeof context === 'object' && context !== null && (context as StepUpContext).stepUpAsk === false);
+}
+
 /** One ask for every call refused meanwhile; a failing handler counts as "not confirmed". */
 function askStepUp(): Promise<boolean> {
   if (!stepUpHandler) return Promise.resolve(false);
@@ -117,7 +133,7 @@ const stepUpLink: TRPCLink<AppRouter> =
           next: (value) => observer.next(value),
           complete: () => observer.complete(),
           error: (error) => {
-            if (afterStepUp || appCodeOf(error) !== APP_CODES.stepUpRequired) {
+            if (afterStepUp || appCodeOf(error) !== APP_CODES.stepUpRequired || !mayAskStepUp(op.context)) {
               observer.error(error);
               return;
             }

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, setDeviceStoresForTesting, type KeyValueStore } from './device-store';
 import { registerWipeSteps, resetDeviceWipeForTesting, type WipeSteps } from './device-wipe';
-import { resetHttpAccessForTesting } from './http-access';
+import { resetHttpAccessForTesting, setRequestTimeoutForTesting } from './http-access';
 import {
   AuthProvider,
   registerSessionServices,
@@ -123,6 +123,31 @@ describe('signing out', () => {
     expect(readSessionUser()).toBeNull();
     expect(device.getItem('pos_cart_o1')).toBeNull();
     expect(services.identifyForCrashReports).toHaveBeenLastCalledWith(null);
+    expect(navigateHard).toHaveBeenCalledWith('/login');
+  });
+
+  it.each([
+    ['with its token in memory', 'tok'],
+    ['after a reload, when the token must first be refreshed', null],
+  ])('goes on to the wipe when the server takes the logout and never answers (%s)', async (_case, token) => {
+    setRequestTimeoutForTesting(50);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_input: unknown, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => {
+            init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
+          }),
+      ),
+    );
+    if (token) saveSession(person(), token);
+    else device.setItem('pos_user', JSON.stringify(person()));
+    const { result } = renderHook(() => useAuth(), { wrapper });
+
+    await act(() => result.current.logout());
+
+    expect(readSessionUser()).toBeNull();
+    expect(wipeSteps.deleteLocalDatabase).toHaveBeenCalled();
     expect(navigateHard).toHaveBeenCalledWith('/login');
   });
 

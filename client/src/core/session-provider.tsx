@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { navigateHard } from '../platform';
 import { registerAssetCache } from './asset-cache';
 import { wipeLocalData } from './device-wipe';
+import { requestTimeoutMs } from './http-access';
 import { rpcClient } from './rpc-client';
 import {
   PERMISSIONS_UPDATED_EVENT,
@@ -96,7 +97,11 @@ export async function signIn(
   void inBackground('outbox snapshot', () => services.refreshOutbox());
 }
 
-/** Signs out: the server session first (its failure does not stop the rest), then the device wipe. */
+/**
+ * Signs out: the server session first, then the device wipe. The server's part may fail or never
+ * answer; neither stops the rest, and the whole of it waits no longer than one request's time-out
+ * (a token refresh before it included).
+ */
 export async function signOut(
   options: { keepParkedWork?: boolean },
   setUser: (user: SessionUser | null) => void,
@@ -104,7 +109,7 @@ export async function signOut(
   setUser(null);
   services.identifyForCrashReports(null);
   try {
-    await rpcClient.logout.mutate();
+    await rpcClient.logout.mutate(undefined, { signal: AbortSignal.timeout(requestTimeoutMs()) });
   } catch (error) {
     console.warn('Server-side logout failed (continuing local wipe):', error);
   }

@@ -205,8 +205,26 @@ export function saveSessionUser(user: SessionUser): void {
   store.write(USER_KEY, JSON.stringify(user));
 }
 
+const tokenListeners = new Set<() => void>();
+
+/**
+ * Calls the listener whenever an access token is stored (a sign-in or a refresh). After a reload the
+ * token exists only once the first refresh has answered; whoever needs it waits for this.
+ */
+export function subscribeAccessToken(listener: () => void): () => void {
+  tokenListeners.add(listener);
+  return () => tokenListeners.delete(listener);
+}
+
 export function saveAccessToken(token: string): void {
   store.write(ACCESS_TOKEN_KEY, token);
+  for (const listener of [...tokenListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      console.error('[session] an access token listener failed', error);
+    }
+  }
 }
 
 export function saveSession(user: SessionUser, token: string): void {

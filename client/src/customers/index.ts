@@ -10,5 +10,36 @@ export {
   type DirectorySort,
 } from './customers-search';
 
+export {
+  MAX_CUSTOMER_AMOUNT,
+  accountCapacity,
+  accountTenderTotals,
+  ageingBucketOf,
+  checkAccountTenders,
+  customerDisplayName,
+  customerInitials,
+  customerMatchesQuery,
+  isNamelessCustomer,
+  isOverCreditLimit,
+  openBalanceOf,
+  receiptBalanceChange,
+  receiptEntryTypeFor,
+  splitReceipt,
+  standingOf,
+  type AccountCapacity,
+  type AccountTenderTotals,
+  type BalanceChange,
+  type Customer,
+  type CustomerAccount,
+  type OpenBalance,
+  type ReceiptEntryType,
+  type ReceiptSplit,
+  type Standing,
+  type TenderCheck,
+} from './account-rules';
+export { queuedNewCustomers, useQueuedNewCustomers, type PendingCustomer } from './queued-customers';
+export { StandingLabel, type StandingLabelProps } from './standing-label';
+export { ACCOUNT_TENDERS, isAccountTender, type AccountTender } from '../core';
+
 /** The customer screens, loaded on first use. */
 export const loadCustomerScreens = () => import('./customers-placeholders');

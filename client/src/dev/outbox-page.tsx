@@ -55,8 +55,17 @@ function sale(outletId: string | null, customerId?: string) {
     paymentMode: 'CASH',
     payments: [{ mode: 'CASH', amount: 105 }],
     createdAt: Date.now(),
+    // Prices include 5 % GST: ₹105 of chai is ₹100 before its ₹5 of tax.
     items: [
-      { productId: null, name: 'Masala chai', quantity: 3, priceAtTime: 35, gstAtTime: 1.67, netAtTime: 105 },
+      {
+        productId: null,
+        name: 'Masala chai',
+        quantity: 3,
+        priceAtTime: 35,
+        gstAtTime: 1.67,
+        grossAtTime: 105,
+        netAtTime: 100,
+      },
     ],
   };
 }

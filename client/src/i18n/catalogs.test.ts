@@ -20,8 +20,8 @@ type CatalogTree = { [key: string]: unknown };
 // A new catalog joins the checks by adding its row.
 const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] = [
   ['common', 828],
-  ['auth', 315],
-  ['errors', 7],
+  ['auth', 317],
+  ['errors', 8],
   ['distributors', 17],
   ['catalog', 425],
   ['customers', 330],

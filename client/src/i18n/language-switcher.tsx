@@ -14,6 +14,7 @@ import {
   type AccountPreferences,
 } from '../core';
 import { AnchoredPanel, Button, cx } from '../ui';
+import { LANGUAGE_NAME_FONT_STACK, loadLanguageNameFonts } from './language-name-fonts';
 import { useLanguage } from './language-provider';
 import { baseCodeOf, type LanguageCode } from './languages';
 
@@ -57,7 +58,11 @@ export function LanguageSwitcher() {
         aria-label={`${title} ${current.toUpperCase()}`}
         title={title}
         aria-expanded={open}
-        onClick={() => setOpen((was) => !was)}
+        onClick={() => {
+          // Fetched now and not with the page: most people never open this menu.
+          if (!open) void loadLanguageNameFonts();
+          setOpen((was) => !was);
+        }}
         className={cx('pointer-coarse:min-w-11', open && 'bg-muted')}
       >
         <Globe aria-hidden="true" className="size-4" />
@@ -89,7 +94,7 @@ export function LanguageSwitcher() {
                 )}
               >
                 <span className="flex min-w-0 flex-1 flex-col">
-                  <span>{entry.name}</span>
+                  <span style={{ fontFamily: LANGUAGE_NAME_FONT_STACK }}>{entry.name}</span>
                   {entry.partial && (
                     <span className="text-xs font-normal text-muted-foreground">
                       {t('languageSwitcher.partial', 'partly translated')}

@@ -118,3 +118,4 @@ export {
   type SetupStepState,
   type SetupTarget,
 } from './first-run/setup-guide';
+export { tenantFeaturesOf, useTenantFeatures, type TenantFeatures } from './frame/tenant-features';

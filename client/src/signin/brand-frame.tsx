@@ -47,23 +47,19 @@ export const BRAND_POINTS: readonly BrandPoint[] = [
   },
 ];
 
-/** The wordmark, drawn in the text colour so that it reads in the light and the dark theme alike. */
+/** The wordmark, one image per theme; the one that does not match is not drawn nor announced. */
 function Wordmark() {
   return (
-    <svg
-      role="img"
-      aria-label="Dalveto"
-      width="200"
-      height="53"
-      viewBox="0 0 200 53"
-      className="text-primary"
-    >
-      <rect x="2" y="8" width="36" height="36" rx="9" fill="currentColor" />
-      <path d="M13 17h7a9 9 0 0 1 0 18h-7z" fill="none" stroke="white" strokeWidth="4" />
-      <text x="48" y="37" fontSize="28" fontWeight="700" fill="currentColor" fontFamily="inherit">
-        Dalveto
-      </text>
-    </svg>
+    <>
+      <img src="/dalveto-wordmark.svg" alt="Dalveto" width={200} height={53} className="dark:hidden" />
+      <img
+        src="/dalveto-wordmark-on-dark.svg"
+        alt="Dalveto"
+        width={200}
+        height={53}
+        className="hidden dark:block"
+      />
+    </>
   );
 }
 

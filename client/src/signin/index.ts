@@ -17,4 +17,9 @@ export {
   type TwoFactorProblem,
 } from './login-failure';
 export { usePasswordProblemText } from './password-problem-text';
-export { formatHoldTime, securityHoldRefusalText, stepUpRefusalText } from './refusal-texts';
+export {
+  formatHoldTime,
+  securityHoldRefusalText,
+  stepUpRefusalText,
+  validationRefusalText,
+} from './refusal-texts';

@@ -73,6 +73,37 @@ export function messageOf(error: unknown): string {
   return '';
 }
 
+// Refusals whose message was a validation answer before the app-wide rewording replaced it.
+const validationAnswers = new WeakSet<object>();
+
+/**
+ * True for a refused input check that carries no words of the application: a `BAD_REQUEST` without
+ * an application code whose message is data (the list of failed checks) rather than a sentence.
+ * Such a message is never shown; the screen says its own general failure instead.
+ */
+export function isValidationAnswer(error: unknown): boolean {
+  if (typeof error === 'object' && error !== null && validationAnswers.has(error)) return true;
+  if (transportCodeOf(error) !== 'BAD_REQUEST' || appErrorOf(error) !== null) return false;
+  const text = messageOf(error).trim();
+  if (!text.startsWith('[') && !text.startsWith('{')) return false;
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Remembers that a refusal was a validation answer, once its message has been reworded. */
+export function markValidationAnswer(error: unknown): void {
+  if (typeof error === 'object' && error !== null) validationAnswers.add(error);
+}
+
+/** The refusal's message as a failure line may show it: empty for a validation answer. */
+export function readableMessageOf(error: unknown): string {
+  return isValidationAnswer(error) ? '' : messageOf(error);
+}
+
 function positiveNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
 }
@@ -110,7 +141,7 @@ export function classifyLoginFailure(error: unknown, online: boolean): LoginFail
   if (transport === null) return { kind: 'unreachable' };
   if (transport === 'TOO_MANY_REQUESTS') return { kind: 'throttled' };
   if (transport === 'UNAUTHORIZED') return { kind: 'invalid' };
-  return { kind: 'other', message: messageOf(error) };
+  return { kind: 'other', message: readableMessageOf(error) };
 }
 
 export function isCredentialCheckBusy(error: unknown): boolean {

@@ -46,6 +46,8 @@ interface LoginExtra {
 
 type ProofNotice = 'wrongCode' | 'codeDead' | null;
 
+const NOTHING_MISSING = { number: false, password: false };
+
 /** What the failure line shows now: an offline line comes and goes with the device's online flag. */
 export function failureOnShow(stored: LoginFailure | null, online: boolean): LoginFailure | null {
   if (stored?.kind === 'offline' && online) return null;
@@ -78,11 +80,15 @@ export function LoginPage() {
   const [twoFactorWrong, setTwoFactorWrong] = useState(false);
   const [running, setRunning] = useState<LoginExtra | null>(null);
   const [focusTarget, setFocusTarget] = useState<{ field: 'number' | 'password'; at: number } | null>(null);
+  // The required fields found empty at the last press of Sign In; typing into one clears its line.
+  const [missing, setMissing] = useState<{ number: boolean; password: boolean }>(NOTHING_MISSING);
   const sends = useCodeSends({ gapSeconds: 60, fallbackWaitSeconds: 60, dead });
 
-  const runningRef = useRef(false);
-  // Start again forgets the call on its way: its answer, when it comes, is dropped.
-  const generation = useRef(0);
+  // The id of the call that holds the page busy. Start again forgets that call: its answer and its
+  // end, when they come, find another id (or none) here and change nothing.
+  const runningCall = useRef<number | null>(null);
+  const lastCallId = useRef(0);
+  const abandon = useRef<AbortController | null>(null);
   // The seat of the call that asked for the two-step code, sent back with the code.
   const twoFactorSeat = useRef<string | undefined>(undefined);
   const numberRef = useRef<HTMLInputElement>(null);
@@ -99,26 +105,32 @@ export function LoginPage() {
   };
 
   async function call(extra: LoginExtra) {
-    if (runningRef.current) return;
+    if (runningCall.current !== null) return;
     const trimmed = number.trim();
-    runningRef.current = true;
+    const id = ++lastCallId.current;
+    const controller = new AbortController();
+    runningCall.current = id;
+    abandon.current = controller;
     setRunning(extra);
     setFailure(null);
-    const ownGeneration = generation.current;
+    const current = () => runningCall.current === id;
     // The step flags as they stood when the call left.
     const onTwoStep = twoStepOn;
     const onProof = proofOn;
     const hadSeats = seats !== null;
     try {
-      const answer: unknown = await rpcClient.login.mutate({
-        username: trimmed,
-        password,
-        canChooseSeat: true,
-        canProveNumber: true,
-        canTwoFactor: true,
-        ...extra,
-      });
-      if (ownGeneration !== generation.current) return;
+      const answer: unknown = await rpcClient.login.mutate(
+        {
+          username: trimmed,
+          password,
+          canChooseSeat: true,
+          canProveNumber: true,
+          canTwoFactor: true,
+          ...extra,
+        },
+        { signal: controller.signal },
+      );
+      if (!current()) return;
       if (isPlainRecord(answer) && 'twoFactor' in answer) {
         twoFactorSeat.current = extra.seatId;
         setProofOn(false);
@@ -143,7 +155,7 @@ export function LoginPage() {
         await navigate({ to: '/' });
       }
     } catch (error) {
-      if (ownGeneration !== generation.current) return;
+      if (!current()) return;
       if (onTwoStep && twoFactorProblemOf(error) === 'invalid') {
         setTwoFactorWrong(true);
         return;
@@ -167,25 +179,38 @@ export function LoginPage() {
       const quiet = (next.kind === 'offline' || next.kind === 'unreachable') && !hadSeats;
       if (!quiet) setFocusTarget({ field: 'password', at: Date.now() });
     } finally {
-      runningRef.current = false;
-      setRunning(null);
+      if (current()) {
+        runningCall.current = null;
+        abandon.current = null;
+        setRunning(null);
+      }
     }
   }
 
   function signIn(event: FormEvent) {
     event.preventDefault();
-    if (runningRef.current) return;
+    if (runningCall.current !== null) return;
+    const trimmed = number.trim();
+    setNumber(trimmed);
+    // An empty field is said at the field, before anything is asked of the server.
+    const empty = { number: trimmed === '', password: password === '' };
+    setMissing(empty);
+    if (empty.number || empty.password) {
+      setFocusTarget({ field: empty.number ? 'number' : 'password', at: Date.now() });
+      return;
+    }
     if (!getConnectivity().isOnline) {
       showFailure({ kind: 'offline' });
       return;
     }
-    setNumber(number.trim());
     void call({});
   }
 
   function startAgain() {
-    generation.current += 1;
-    runningRef.current = false;
+    // The forgotten call is cancelled, so that it is not still out when the next one leaves.
+    abandon.current?.abort();
+    abandon.current = null;
+    runningCall.current = null;
     setRunning(null);
     setSeats(null);
     setProofOn(false);
@@ -196,6 +221,7 @@ export function LoginPage() {
     sends.restart();
     setNumber('');
     setPassword('');
+    setMissing(NOTHING_MISSING);
     setFailure(null);
     setFocusTarget({ field: 'number', at: Date.now() });
   }
@@ -246,7 +272,14 @@ export function LoginPage() {
     const invalid = shown?.kind === 'invalid' ? true : undefined;
     step = (
       <form onSubmit={signIn} noValidate className="space-y-4">
-        <Field label={t('login.username', 'WhatsApp number')}>
+        <Field
+          label={t('login.username', 'WhatsApp number')}
+          error={
+            missing.number
+              ? t('login.numberRequired', 'Type the WhatsApp number you sign in with.')
+              : undefined
+          }
+        >
           <Input
             ref={numberRef}
             id="login-username"
@@ -263,13 +296,19 @@ export function LoginPage() {
             maxLength={NUMBER_MAX_LENGTH}
             placeholder={t('login.usernamePlaceholder', 'Enter your WhatsApp number')}
             value={number}
-            onChange={(event) => setNumber(event.target.value)}
+            onChange={(event) => {
+              setNumber(event.target.value);
+              setMissing((was) => ({ ...was, number: false }));
+            }}
             onBlur={() => setNumber((text) => text.trim())}
             aria-describedby={described}
             aria-invalid={invalid}
           />
         </Field>
-        <Field label={t('login.password', 'Password')}>
+        <Field
+          label={t('login.password', 'Password')}
+          error={missing.password ? t('login.passwordRequired', 'Type your password.') : undefined}
+        >
           <PasswordInput
             ref={passwordRef}
             id="login-password"
@@ -281,7 +320,10 @@ export function LoginPage() {
             maxLength={PASSWORD_MAX_INPUT_LENGTH}
             placeholder={t('login.passwordPlaceholder', '••••••••')}
             value={password}
-            onChange={(event) => setPassword(event.target.value)}
+            onChange={(event) => {
+              setPassword(event.target.value);
+              setMissing((was) => ({ ...was, password: false }));
+            }}
             aria-describedby={described}
             aria-invalid={invalid}
           />

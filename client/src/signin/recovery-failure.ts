@@ -6,8 +6,8 @@ import {
   attemptOutlivesWait,
   classifyLoginFailure,
   codeFailureOf,
-  messageOf,
   passwordProblemOf,
+  readableMessageOf,
 } from './login-failure';
 
 /** Why a call of password recovery failed. */
@@ -37,7 +37,7 @@ export function recoveryFailureOf(error: unknown, online: boolean): RecoveryFail
   if (problem) return { kind: 'password', problem };
   const login = classifyLoginFailure(error, online);
   if (login.kind === 'offline' || login.kind === 'unreachable' || login.kind === 'throttled') return login;
-  return { kind: 'other', message: messageOf(error) };
+  return { kind: 'other', message: readableMessageOf(error) };
 }
 
 /** The failure line's words; a password problem shows under its field instead. */

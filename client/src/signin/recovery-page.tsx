@@ -11,7 +11,7 @@ import {
   UserX,
   WifiOff,
 } from 'lucide-react';
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   PASSWORD_MAX_INPUT_LENGTH,
@@ -84,6 +84,9 @@ export function RecoveryPage() {
   const [running, setRunning] = useState<null | 'attempt' | 'code' | 'check' | 'signIn' | 'save'>(null);
   const [pendingSeatId, setPendingSeatId] = useState<string | null>(null);
   const sends = useCodeSends({ gapSeconds: 60, fallbackWaitSeconds: 60, promptAfterSeconds: 30, dead });
+  // Grows each time the person goes back to the number: a call made before that belongs to a step
+  // that is gone, so its answer or refusal is dropped when it comes.
+  const visit = useRef(0);
 
   const showFailure = (next: RecoveryFailure) => {
     setFailure(next);
@@ -141,11 +144,13 @@ export function RecoveryPage() {
 
   async function run<T>(what: NonNullable<typeof running>, work: () => Promise<T>): Promise<T | undefined> {
     if (running) return undefined;
+    const ownVisit = visit.current;
     setRunning(what);
     try {
-      return await work();
+      const answer = await work();
+      return visit.current === ownVisit ? answer : undefined;
     } catch (error) {
-      handleRefusal(error);
+      if (visit.current === ownVisit) handleRefusal(error);
       return undefined;
     } finally {
       setRunning(null);
@@ -227,6 +232,7 @@ export function RecoveryPage() {
   }
 
   function backToNumber() {
+    visit.current += 1;
     setFailure(null);
     setDead(null);
     setStep({ step: 'number' });
@@ -301,15 +307,7 @@ export function RecoveryPage() {
           'Your number is kept: start again once the wait is over, and a new code goes to your WhatsApp.',
         )}
       >
-        <Button
-          className="w-full"
-          disabled={sends.seconds > 0}
-          onClick={() => {
-            setDead(null);
-            setFailure(null);
-            setStep({ step: 'number' });
-          }}
-        >
+        <Button className="w-full" disabled={sends.seconds > 0} onClick={backToNumber}>
           {t('recovery.startAgain', 'Start again')}
         </Button>
       </BrandNoticeCard>

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { securityHoldRefusalText, stepUpRefusalText } from './refusal-texts';
+import { classifyLoginFailure } from './login-failure';
+import { recoveryFailureOf } from './recovery-failure';
+import { securityHoldRefusalText, stepUpRefusalText, validationRefusalText } from './refusal-texts';
+import { refusal as transportRefusal } from './test-refusal';
 
 const refusal = (appCode: string, details?: Record<string, unknown>) =>
   Object.assign(new Error('refused'), { data: { code: 'FORBIDDEN', httpStatus: 403, appCode, details } });
@@ -36,5 +39,56 @@ describe('refusal texts', () => {
   ])('gives nothing for %s', (_name, failure) => {
     expect(securityHoldRefusalText(failure)).toBeNull();
     expect(stepUpRefusalText(failure)).toBeNull();
+  });
+});
+
+// What the server's input check answers for a sign-in with an empty number.
+const ISSUES = JSON.stringify(
+  [
+    {
+      origin: 'string',
+      code: 'too_small',
+      minimum: 1,
+      inclusive: true,
+      path: ['username'],
+      message: 'Too small',
+    },
+  ],
+  null,
+  2,
+);
+
+describe('an input check refused as data', () => {
+  it.each([
+    ['a list of failed checks', transportRefusal('BAD_REQUEST', undefined, undefined, ISSUES), true],
+    ['a record', transportRefusal('BAD_REQUEST', undefined, undefined, '{"formErrors":[]}'), true],
+    ['words of the server', transportRefusal('BAD_REQUEST', undefined, undefined, 'Bad input'), false],
+    [
+      'text that only starts like data',
+      transportRefusal('BAD_REQUEST', undefined, undefined, '[draft] x'),
+      false,
+    ],
+    [
+      'data under an application code',
+      transportRefusal('BAD_REQUEST', 'USERNAME_RETIRED', undefined, ISSUES),
+      false,
+    ],
+    ['data under another transport code', transportRefusal('CONFLICT', undefined, undefined, ISSUES), false],
+  ])('%s', (_name, failure, reworded) => {
+    const words = validationRefusalText(failure);
+    if (!reworded) {
+      expect(words).toBeNull();
+      return;
+    }
+    expect(words).toBe('That could not be sent as it stands. Check what was typed and try again.');
+  });
+
+  it('is never shown by the sign-in doors, before or after the app-wide rewording', () => {
+    for (const reworded of [false, true]) {
+      const failure = transportRefusal('BAD_REQUEST', undefined, undefined, ISSUES);
+      if (reworded) failure.message = validationRefusalText(failure) ?? '';
+      expect(classifyLoginFailure(failure, true)).toEqual({ kind: 'other', message: '' });
+      expect(recoveryFailureOf(failure, true)).toEqual({ kind: 'other', message: '' });
+    }
   });
 });

@@ -1,8 +1,8 @@
 import { APP_CODES, coreText, formatDateTime } from '../core';
-import { appErrorOf } from './login-failure';
+import { appErrorOf, isValidationAnswer, markValidationAnswer } from './login-failure';
 
 /**
- * The words of two refusals that every screen shows the same way, whatever call was refused: a
+ * The words of the refusals that every screen shows the same way, whatever call was refused: a
  * security hold after a password reset by WhatsApp code, and a change that needed the password again
  * when the person did not give it. They are looked up through the global translation because they are
  * used outside any screen, as the message of the refused call.
@@ -35,5 +35,15 @@ export function stepUpRefusalText(refusal: unknown): string | null {
   return coreText(
     'errors:stepUp.refused',
     'This change needs your password again. Try again and enter it when asked.',
+  );
+}
+
+export function validationRefusalText(refusal: unknown): string | null {
+  if (!isValidationAnswer(refusal)) return null;
+  // The sign-in doors still know it for what it was, and say their own general failure.
+  markValidationAnswer(refusal);
+  return coreText(
+    'errors:badRequest.unreadable',
+    'That could not be sent as it stands. Check what was typed and try again.',
   );
 }

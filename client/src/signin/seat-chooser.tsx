@@ -1,6 +1,7 @@
 import { Building2, Loader2 } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { roleLabel } from '../core';
 import { Button } from '../ui';
 import type { Seat } from './login-failure';
 
@@ -19,6 +20,9 @@ export function SeatChooser({
   onStartAgain: () => void;
 }) {
   const { t } = useTranslation('auth');
+  // The role names live in the settings texts: until they arrive the English name stands in, rather
+  // than the whole list waiting for them.
+  const { t: tSettings } = useTranslation('settings', { useSuspense: false });
   const heading = useRef<HTMLHeadingElement>(null);
   useEffect(() => {
     if (seats.length > 0) heading.current?.focus();
@@ -56,7 +60,9 @@ export function SeatChooser({
               <span className="truncate font-semibold">
                 {seat.businessName ?? t('login.seats.console', 'Dalveto console')}
               </span>
-              <span className="text-sm font-normal text-muted-foreground">{roleName(seat)}</span>
+              <span className="text-sm font-normal text-muted-foreground">
+                {roleLabel((key, text) => tSettings(key, text), seat.role)}
+              </span>
             </span>
           </Button>
         ))}
@@ -66,8 +72,4 @@ export function SeatChooser({
       </Button>
     </div>
   );
-}
-
-function roleName(seat: Seat): string {
-  return seat.role.displayName || seat.role.name;
 }

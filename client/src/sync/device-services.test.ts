@@ -86,4 +86,25 @@ describe('the wipe over the real outbox and local database', () => {
     expect((await indexedDB.databases()).map((found) => found.name)).not.toContain('varnoke_pos');
     expect(device.getItem('pos_keptWorkAt')).toBeNull();
   });
+
+  it('deletes both stores while reads of this window still run, and the outbox opens afresh after', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await outboxDatabase()
+      .table('sync_queue')
+      .put(entry('mine-sent', 'A', 'SYNCED'));
+    await db.open();
+    saveSession(OWNER, 'token');
+    // Reads still running in this window when the wipe gets to the deletions.
+    const reading = [readOutboxEntries(), db.products.toArray()].map((read) => read.catch(() => null));
+
+    await wipeLocalData();
+    await Promise.all(reading);
+
+    expect(warn.mock.calls.map(([text]) => String(text)).filter((text) => /blocked/.test(text))).toEqual([]);
+    const stores = (await indexedDB.databases()).map((found) => found.name);
+    expect(stores).not.toContain('varnoke_pos');
+    expect(stores).not.toContain('varnoke_pos_db');
+    // The outbox opens afresh, empty, for whoever uses it next in this window.
+    expect(await readOutboxEntries()).toEqual([]);
+  });
 });

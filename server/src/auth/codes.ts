@@ -48,6 +48,24 @@ const CODE_TEXT: Readonly<Record<CodePurpose, string>> = {
   recovery: 'is your Dalveto code to reset your password.',
 };
 
+/** The window over which sends are capped. */
+export const SEND_WINDOW_MS = 3_600_000;
+
+/**
+ * Seconds until another code may be sent, given the times of the sends in the last hour (newest
+ * first): a gap after each send and a cap per hour. Every code sent by WhatsApp is held to this.
+ */
+export function sendWaitSeconds(recentNewestFirst: readonly number[], now: number): number {
+  if (recentNewestFirst.length > 0 && now - recentNewestFirst[0] < SEND_GAP_MS) {
+    return Math.ceil((recentNewestFirst[0] + SEND_GAP_MS - now) / 1000);
+  }
+  if (recentNewestFirst.length >= SENDS_PER_HOUR) {
+    const oldest = recentNewestFirst[SENDS_PER_HOUR - 1];
+    return Math.max(1, Math.ceil((oldest + SEND_WINDOW_MS - now) / 1000));
+  }
+  return 0;
+}
+
 export function sendCode(
   deps: ServerDeps,
   purpose: CodePurpose,
@@ -57,18 +75,15 @@ export function sendCode(
   if (sendingClosed()) return { sent: false, reason: 'CLOSED' };
   const held = limitWaitSeconds(deps.db, LIMITS.codePerNumber, phone, now);
   if (held > 0) return { sent: false, retryAfterSeconds: held };
-  const recent = deps.db
-    .prepare(
-      'SELECT created_at FROM sign_in_codes WHERE phone = ? AND created_at > ? ORDER BY created_at DESC',
-    )
-    .all(phone, now - 3_600_000) as Array<{ created_at: number }>;
-  if (recent.length > 0 && now - recent[0].created_at < SEND_GAP_MS) {
-    return { sent: false, retryAfterSeconds: Math.ceil((recent[0].created_at + SEND_GAP_MS - now) / 1000) };
-  }
-  if (recent.length >= SENDS_PER_HOUR) {
-    const oldest = recent[SENDS_PER_HOUR - 1].created_at;
-    return { sent: false, retryAfterSeconds: Math.ceil((oldest + 3_600_000 - now) / 1000) };
-  }
+  const recent = (
+    deps.db
+      .prepare(
+        'SELECT created_at FROM sign_in_codes WHERE phone = ? AND created_at > ? ORDER BY created_at DESC',
+      )
+      .all(phone, now - SEND_WINDOW_MS) as Array<{ created_at: number }>
+  ).map((row) => row.created_at);
+  const wait = sendWaitSeconds(recent, now);
+  if (wait > 0) return { sent: false, retryAfterSeconds: wait };
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
   // A new code replaces the one before it.

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +15,8 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // A migration that turns stored texts into their digests calls this.
+  db.function('sha256_hex', { deterministic: true }, (text) => sha256Hex(String(text)));
   migrate(db);
   return db;
 }
@@ -39,6 +42,19 @@ function migrate(db: Db): void {
       db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(name, nowIso());
     })();
   }
+}
+
+/** The SHA-256 digest of a text, as 64 lower-case hexadecimal characters. */
+export function sha256Hex(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+/**
+ * The LIKE pattern that finds a typed text anywhere in a value, the text taken literally: `%`, `_` and
+ * the escape character itself match only themselves. Use it with `LIKE … ESCAPE '\'`.
+ */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
 export function nowIso(): string {

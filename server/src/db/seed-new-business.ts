@@ -28,13 +28,21 @@ export const NEW_BUSINESS_PEOPLE = [
   },
 ] as const;
 
+/**
+ * When the seeded businesses started: a year back, so that a test may ring a sale on an earlier
+ * trading day (nothing is recorded before a business existed).
+ */
+export function seededBusinessSince(): string {
+  return new Date(Date.now() - 365 * 86_400_000).toISOString();
+}
+
 export function writeNewBusiness(db: Db, passwordHash: string, pinHash: string): void {
   const now = nowIso();
   const tenantId = randomUUID();
   db.prepare('INSERT INTO tenants (id, name, created_at) VALUES (?, ?, ?)').run(
     tenantId,
     NEW_BUSINESS_NAME,
-    now,
+    seededBusinessSince(),
   );
 
   const roleIds = writeDemoRoles(db, tenantId);

@@ -5,7 +5,7 @@ import { hashSecret } from '../auth/passwords';
 import { writeDemoRoles } from './demo-roles';
 import { seedSize, writeLargeDemo, writeShopData } from './seed-shop';
 import { SIGN_IN_DEMO_TOTP_SECRET_DEFAULT, writeSignInPeople } from './seed-sign-in';
-import { writeNewBusiness } from './seed-new-business';
+import { seededBusinessSince, writeNewBusiness } from './seed-new-business';
 import { writeTillDemo } from './seed-till';
 
 /**
@@ -147,7 +147,11 @@ function writeBusiness(
 ) {
   const now = nowIso();
   const tenantId = randomUUID();
-  db.prepare('INSERT INTO tenants (id, name, created_at) VALUES (?, ?, ?)').run(tenantId, business.name, now);
+  db.prepare('INSERT INTO tenants (id, name, created_at) VALUES (?, ?, ?)').run(
+    tenantId,
+    business.name,
+    seededBusinessSince(),
+  );
 
   const outletIds = new Map<string, string>();
   const addBranch = db.prepare(

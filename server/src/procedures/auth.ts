@@ -4,11 +4,20 @@ import { refuse } from '../errors';
 import { verifySecret } from '../auth/passwords';
 import { findUsersForSignIn } from '../auth/session-user';
 import { endSession } from '../auth/sessions';
-import { LIMITS, clearFailures, limitWaitSeconds, recordFailure } from '../auth/attempt-limits';
+import {
+  LIMITS,
+  beginAttempt,
+  clearFailures,
+  forgiveAttempt,
+  limitWaitSeconds,
+  recordFailure,
+  waitInMinutes,
+} from '../auth/attempt-limits';
 import { checkCode, sendCode, type CodeSendAnswer } from '../auth/codes';
 import { verifyTotp } from '../auth/totp';
 import { normalizeIndianMobile } from '../../../client/src/core/rules/phone';
 import type { Context } from '../context';
+import type { Db } from '../db/database';
 import { addressOf, openSeats, openSignIn, seatsOf, type Seat, type SignInRow } from './signin-seats';
 import { recoveryRouter } from './recovery';
 
@@ -39,20 +48,43 @@ function askFor(turn: LoginTurn): SignInResult {
   return turn as unknown as SignInResult;
 }
 
-function lockedRefusal(waitSeconds: number) {
-  return refuse('TOO_MANY_REQUESTS', 'Too many wrong attempts. Try again later.', 'ACCOUNT_LOCKED', {
-    retryAfterSeconds: waitSeconds,
-  });
+export function lockedRefusal(waitSeconds: number) {
+  return refuse(
+    'TOO_MANY_REQUESTS',
+    `Too many wrong attempts. Try again in ${waitInMinutes(waitSeconds)}.`,
+    'ACCOUNT_LOCKED',
+    { retryAfterSeconds: waitSeconds },
+  );
 }
 
-/** The people whose password this is, after the limits per network and per number. */
+/**
+ * What wrong passwords are counted by: the person's number, whether the number or the user name was
+ * typed, so that the two ways in share one count; a name of nobody with a number counts by itself.
+ */
+export function signInSubject(db: Db, typed: string): string {
+  const phone = normalizeIndianMobile(typed);
+  if (phone) return phone;
+  const row = db.prepare('SELECT phone FROM users WHERE lower(username) = lower(?)').get(typed) as
+    { phone: string | null } | undefined;
+  return row?.phone ?? typed.toLowerCase();
+}
+
+/**
+ * The people whose password this is, after the limits per network and per number. The try is
+ * counted before any password is compared, and taken back only when one matched.
+ */
 async function checkPassword(ctx: Context, input: LoginInput, subject: string, phone: string | null) {
   const address = addressOf(ctx);
-  if (limitWaitSeconds(ctx.db, LIMITS.passwordPerAddress, address) > 0) {
-    throw refuse('TOO_MANY_REQUESTS', 'Too many sign-in attempts from this network.');
+  const start = beginAttempt(ctx.db, [
+    { limit: LIMITS.passwordPerAddress, subject: address },
+    { limit: LIMITS.passwordPerNumber, subject },
+  ]);
+  if (start.held) {
+    if (start.limit === LIMITS.passwordPerAddress) {
+      throw refuse('TOO_MANY_REQUESTS', 'Too many sign-in attempts from this network.');
+    }
+    throw lockedRefusal(start.waitSeconds);
   }
-  const held = limitWaitSeconds(ctx.db, LIMITS.passwordPerNumber, subject);
-  if (held > 0) throw lockedRefusal(held);
 
   const candidates = findUsersForSignIn(ctx.db, input.username, phone);
   const matched: SignInRow[] = [];
@@ -61,19 +93,18 @@ async function checkPassword(ctx: Context, input: LoginInput, subject: string, p
   }
   if (candidates.length === 0) await verifySecret(input.password, DUMMY_HASH);
   if (matched.length === 0) {
-    recordFailure(ctx.db, LIMITS.passwordPerAddress, address);
-    recordFailure(ctx.db, LIMITS.passwordPerNumber, subject);
     const wait = limitWaitSeconds(ctx.db, LIMITS.passwordPerNumber, subject);
     if (wait > 0) throw lockedRefusal(wait);
     throw refuse('UNAUTHORIZED', 'Wrong number or password.', 'INVALID_CREDENTIAL');
   }
+  forgiveAttempt(ctx.db, start.ticket);
   return matched;
 }
 
 export const loginRouter = router({
   login: publicProcedure.input(loginInput).mutation(async ({ ctx, input }): Promise<SignInResult> => {
     const phone = normalizeIndianMobile(input.username);
-    const subject = phone ?? input.username.toLowerCase();
+    const subject = signInSubject(ctx.db, input.username);
     const matched = await checkPassword(ctx, input, subject, phone);
     const open = openSeats(ctx.db, matched);
 

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { authedProcedure, router, withPermission } from '../trpc';
 import { refuse } from '../errors';
-import { nowIso, type Db } from '../db/database';
+import { containsPattern, nowIso, type Db } from '../db/database';
 import { writeWithChanges } from '../sync/change-feed';
 import { businessOf, requireOutlet } from './outlets';
 import { roundMoney } from '../../../client/src/core/rules/money';
@@ -100,11 +100,11 @@ export const catalogueRouter = router({
     .query(({ ctx, input }) => {
       const tenantId = businessOf(ctx.auth.user);
       if (input.branchId) requireOutlet(ctx.db, ctx.auth.user, input.branchId);
-      const search = input.search ? `%${input.search.toLowerCase()}%` : null;
+      const search = input.search ? containsPattern(input.search.toLowerCase()) : null;
       // The search clause only when searching: the pulls page through everything, in index order.
       const where = `p.tenant_id = @tenantId AND p.is_active = 1 AND p.sold_at_till = 1${
         search
-          ? ` AND (lower(p.name) LIKE @search OR lower(COALESCE(p.sku, '')) LIKE @search
+          ? ` AND (lower(p.name) LIKE @search ESCAPE '\\' OR lower(COALESCE(p.sku, '')) LIKE @search ESCAPE '\\'
                OR COALESCE(p.barcode, '') = @exact)`
           : ''
       }`;

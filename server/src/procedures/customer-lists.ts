@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { authedProcedure, router } from '../trpc';
 import { refuse } from '../errors';
-import { nowIso } from '../db/database';
+import { containsPattern, nowIso } from '../db/database';
 import { writeWithChanges } from '../sync/change-feed';
 import { businessOf, requireOutlet } from './outlets';
 import { roundMoney } from '../../../client/src/core/rules/money';
@@ -57,9 +57,11 @@ export const customerListsRouter = router({
     )
     .query(({ ctx, input }) => {
       const tenantId = businessOf(ctx.auth.user);
-      const search = input.search ? `%${input.search.toLowerCase()}%` : null;
+      const search = input.search ? containsPattern(input.search.toLowerCase()) : null;
       const where = `tenant_id = @tenantId AND is_active = 1${
-        search ? " AND (lower(COALESCE(name, '')) LIKE @search OR phone LIKE @search)" : ''
+        search
+          ? " AND (lower(COALESCE(name, '')) LIKE @search ESCAPE '\\' OR phone LIKE @search ESCAPE '\\')"
+          : ''
       }`;
       const params = { tenantId, search };
       const { total } = ctx.db

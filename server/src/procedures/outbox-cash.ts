@@ -4,15 +4,15 @@ import { refuse } from '../errors';
 import { nowIso } from '../db/database';
 import { DRAWER_EVENT_REASONS, DRAWER_EVENT_TYPES } from '../../../client/src/core/rules/cash-drawer';
 import { applyOnce, outboxProcedure, outletOf } from './outbox-ledger';
+import { calendarDate, checkBusinessDate, id } from './outbox-input';
 
 /** Cash-book entries and cash paid to a supplier from the drawer. */
 
-const id = z.string().min(1).max(100);
-const businessDate = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
+const businessDate = calendarDate;
 const wholeRupees = z.number().int().min(1).max(100_000_000);
 const note = z.string().trim().max(200).optional();
 
-export const drawerEventInput = z.looseObject({
+export const drawerEventInput = z.object({
   id,
   clientTransactionId: id.optional(),
   branchId: id,
@@ -25,7 +25,7 @@ export const drawerEventInput = z.looseObject({
   drawerSessionId: id.optional(),
 });
 
-export const supplierCashOutInput = z.looseObject({
+export const supplierCashOutInput = z.object({
   id,
   clientTransactionId: id.optional(),
   branchId: id,
@@ -46,6 +46,7 @@ export const cashRouter = router({
           throw refuse('BAD_REQUEST', 'This reason does not go with this kind of entry.');
         }
         const branch = outletOf(ctx.outbox, input.branchId);
+        checkBusinessDate(ctx.outbox.businessSince, input.businessDate, 'trading day');
         insertEvent(ctx.outbox.db, {
           id: input.id,
           tenantId: ctx.outbox.tenantId,
@@ -72,6 +73,7 @@ export const cashRouter = router({
     .mutation(({ ctx, input }) =>
       applyOnce(ctx.outbox, 'createSupplierCashOut', input.id, input, () => {
         const branch = outletOf(ctx.outbox, input.branchId);
+        checkBusinessDate(ctx.outbox.businessSince, input.businessDate, 'trading day');
         insertEvent(ctx.outbox.db, {
           id: input.id,
           tenantId: ctx.outbox.tenantId,

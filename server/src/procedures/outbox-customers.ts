@@ -7,6 +7,7 @@ import { normalizeGstin } from '../../../client/src/core/rules/gstin';
 import { roundMoney } from '../../../client/src/core/rules/money';
 import type { ChangeRecorder } from '../sync/change-feed';
 import { applyOnce, checkSeat, newId, outboxProcedure, outletOf, type OutboxCall } from './outbox-ledger';
+import { checkBusinessTime, id, instantText } from './outbox-input';
 import { toCustomer, type CustomerRow } from './customer-lists';
 
 /**
@@ -14,12 +15,11 @@ import { toCustomer, type CustomerRow } from './customer-lists';
  * online or replays them from its outbox.
  */
 
-const id = z.string().min(1).max(100);
 const text = (max: number) => z.string().max(max);
 const optionalText = (max: number) => z.string().max(max).nullable().optional();
 const amount = z.number().finite().positive().max(100_000_000);
 
-export const customerInput = z.looseObject({
+export const customerInput = z.object({
   clientTransactionId: id.optional(),
   /** The device's own id of a customer made offline; the server makes its own. */
   id: id.optional(),
@@ -28,12 +28,12 @@ export const customerInput = z.looseObject({
   email: optionalText(200),
   address: optionalText(500),
   gstin: optionalText(20),
-  creditLimit: z.number().finite().min(0).nullable().optional(),
+  creditLimit: z.number().finite().min(0).max(100_000_000).nullable().optional(),
 });
 
 export const customerEditInput = customerInput.extend({ id, phone: text(40).optional() });
 
-export const paymentInput = z.looseObject({
+export const paymentInput = z.object({
   clientTransactionId: id,
   customerId: id,
   branchId: id.optional(),
@@ -42,12 +42,12 @@ export const paymentInput = z.looseObject({
   referenceNumber: optionalText(100),
   remarks: optionalText(500),
   notes: optionalText(500),
-  createdAt: optionalText(40),
+  createdAt: instantText.nullable().optional(),
   drawerSessionId: id.nullable().optional(),
   rungBy: id.nullable().optional(),
 });
 
-export const adjustmentInput = z.looseObject({
+export const adjustmentInput = z.object({
   clientTransactionId: id,
   customerId: id,
   branchId: id.optional(),
@@ -56,7 +56,7 @@ export const adjustmentInput = z.looseObject({
   amount,
   referenceNumber: optionalText(100),
   remarks: optionalText(500),
-  createdAt: optionalText(40),
+  createdAt: instantText.optional(),
 });
 
 export interface Balances {
@@ -69,6 +69,7 @@ export const customerRouter = router({
     .input(customerInput)
     .mutation(({ ctx, input }) =>
       applyOnce(ctx.outbox, 'createCustomer', input.clientTransactionId, input, (changes) => {
+        if (input.creditLimit) requireLedgerRight(ctx.outbox);
         const phone = storedPhone(input.phone);
         refuseTakenPhone(ctx.outbox, phone, null);
         const now = nowIso();
@@ -100,19 +101,7 @@ export const customerRouter = router({
     .mutation(({ ctx, input }) =>
       applyOnce(ctx.outbox, 'updateCustomer', input.clientTransactionId, input, (changes) => {
         const customer = findCustomer(ctx.outbox, input.id);
-        if (
-          input.creditLimit !== undefined &&
-          !ctx.outbox.auth.user.permissions.includes('manage_customer_ledger')
-        ) {
-          throw refuse(
-            'FORBIDDEN',
-            'You do not have permission to set credit limits.',
-            'MISSING_PERMISSION',
-            {
-              permission: 'manage_customer_ledger',
-            },
-          );
-        }
+        if (input.creditLimit !== undefined) requireLedgerRight(ctx.outbox);
         const phone = input.phone === undefined ? customer.phone : storedPhone(input.phone);
         if (phone !== customer.phone) refuseTakenPhone(ctx.outbox, phone, customer.id);
         ctx.outbox.db
@@ -161,6 +150,7 @@ export const customerRouter = router({
       applyOnce(ctx.outbox, 'adjustCustomerBalance', input.clientTransactionId, input, (changes) => {
         const customer = findCustomer(ctx.outbox, input.customerId);
         const branch = input.branchId ? outletOf(ctx.outbox, input.branchId).id : null;
+        if (input.createdAt) checkBusinessTime(ctx.outbox.businessSince, Date.parse(input.createdAt), 'time');
         const sign = input.direction === (input.account === 'CREDIT' ? 'DEBIT' : 'CREDIT') ? 1 : -1;
         const balances: Balances = {
           walletBalance: customer.wallet_balance,
@@ -200,7 +190,8 @@ function receiveMoney(
 ): Balances {
   const customer = findCustomer(call, input.customerId);
   const branch = outletOf(call, input.branchId).id;
-  checkSeat(call, input.rungBy);
+  checkSeat(call, input.rungBy, branch, 'manage_customer_ledger');
+  if (input.createdAt) checkBusinessTime(call.businessSince, Date.parse(input.createdAt), 'time');
   const balances: Balances = {
     walletBalance: customer.wallet_balance,
     creditOutstanding: customer.credit_outstanding,
@@ -238,6 +229,15 @@ function receiveMoney(
     occurredAt: input.createdAt,
   });
   return balances;
+}
+
+/** Setting a credit limit, on a new customer as on an edit, is a ledger decision. */
+function requireLedgerRight(call: OutboxCall): void {
+  const { user } = call.auth;
+  if (user.role === 'PLATFORM_OWNER' || user.permissions.includes('manage_customer_ledger')) return;
+  throw refuse('FORBIDDEN', 'You do not have permission to set credit limits.', 'MISSING_PERMISSION', {
+    permission: 'manage_customer_ledger',
+  });
 }
 
 export function findCustomer(call: OutboxCall, customerId: string): CustomerRow {

@@ -2,14 +2,14 @@ import { z } from 'zod';
 import { router } from '../trpc';
 import { refuse } from '../errors';
 import { nowIso } from '../db/database';
-import { verifySecret } from '../auth/passwords';
-import { findUserById, toSessionUser } from '../auth/session-user';
+import { checkApproverCredential } from '../auth/approver-credential';
 import {
   OFFLINE_DISCARD_REASONS,
   isOfflineOperationType,
   operationIdField,
 } from '../../../client/src/core/rules/offline-operations';
-import { appliedResults, newId, outboxProcedure, type OutboxCall } from './outbox-ledger';
+import { appliedResults, newId, noteDiscarded, outboxProcedure, type OutboxCall } from './outbox-ledger';
+import { boundedRecord, instant } from './outbox-input';
 
 /**
  * The record of queued operations a till discarded, with the reason and, for a person who may not
@@ -30,9 +30,9 @@ export const offlineDiscardInput = z
       .array(
         z.object({
           type: z.string().min(1).max(60),
-          payload: z.record(z.string(), z.unknown()),
+          payload: boundedRecord,
           queuedBy: z.string().max(100).nullable().optional(),
-          queuedAt: z.number().finite(),
+          queuedAt: instant,
           lastError: z.string().max(2000).nullable().optional(),
         }),
       )
@@ -58,25 +58,42 @@ export const discardRouter = router({
         refuseWhenApplied(appliedResult, operation.type, operation.payload);
       const approvedBy = await checkApproval(call, input.approval);
       const discardId = newId();
-      call.db
-        .prepare(
-          `INSERT INTO offline_discards (id, tenant_id, reason, note, operations, kept_as_walk_in, recorded_by,
-             approved_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          discardId,
-          call.tenantId,
-          input.reason,
-          input.note || null,
-          JSON.stringify(input.operations),
-          JSON.stringify(input.keptAsWalkIn ?? []),
-          call.auth.user.id,
-          approvedBy,
-          nowIso(),
-        );
+      // The approval is awaited above; an operation may have landed meanwhile, so the applied check
+      // runs again in the one transaction that records the discard and bars its operations.
+      call.db.transaction(() => {
+        const appliedNow = appliedResults(call.db, call.tenantId);
+        for (const operation of input.operations)
+          refuseWhenApplied(appliedNow, operation.type, operation.payload);
+        call.db
+          .prepare(
+            `INSERT INTO offline_discards (id, tenant_id, reason, note, operations, kept_as_walk_in, recorded_by,
+               approved_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            discardId,
+            call.tenantId,
+            input.reason,
+            input.note || null,
+            JSON.stringify(input.operations),
+            JSON.stringify(input.keptAsWalkIn ?? []),
+            call.auth.user.id,
+            approvedBy,
+            nowIso(),
+          );
+        noteDiscarded(call, discardId, input.operations.flatMap(operationKey));
+      })();
       return { id: discardId, discarded: input.operations.length };
     }),
 });
+
+/** The procedure and id by which the server knows a discarded operation; none for an unknown type. */
+function operationKey(operation: { type: string; payload: Record<string, unknown> }) {
+  if (!isOfflineOperationType(operation.type)) return [];
+  const operationId = operation.payload[operationIdField(operation.type)];
+  return typeof operationId === 'string' && operationId !== ''
+    ? [{ procedure: operation.type, operationId }]
+    : [];
+}
 
 function refuseWhenApplied(
   appliedResult: ReturnType<typeof appliedResults>,
@@ -116,22 +133,11 @@ async function checkApproval(
       permission: 'void_bill',
     });
   }
-  const row = findUserById(call.db, given.approverSeatId);
-  const approver = row && row.tenant_id === call.tenantId && row.is_active === 1 ? toSessionUser(row) : null;
-  const secretHash = 'pin' in given ? row?.pin_hash : row?.password_hash;
-  const secret = 'pin' in given ? given.pin : given.password;
-  const matches = Boolean(secretHash) && (await verifySecret(secret, secretHash ?? null));
-  if (!approver || approver.id === user.id || !matches) {
-    throw refuse(
-      'FORBIDDEN',
-      'That approval did not go through. Check the PIN or password.',
-      'INVALID_CREDENTIAL',
-    );
-  }
-  if (!approver.permissions.includes('void_bill')) {
-    throw refuse('FORBIDDEN', 'This person may not approve discards.', 'MISSING_PERMISSION', {
-      permission: 'void_bill',
-    });
-  }
+  const approver = await checkApproverCredential(call.db, {
+    tenantId: call.tenantId,
+    askedBy: user.id,
+    given,
+    right: 'void_bill',
+  });
   return approver.id;
 }

@@ -1,8 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { nowIso, type Db } from '../db/database';
+import { nowIso, sha256Hex, type Db } from '../db/database';
 import { refuse } from '../errors';
 import { withPermission, type AuthedContext } from '../trpc';
 import { writeWithChanges, type ChangeRecorder } from '../sync/change-feed';
+import { findUserById, toSessionUser } from '../auth/session-user';
+import { reachableOutlets } from './outlets';
 
 /**
  * What every procedure a till's outbox replays has in common: the caller's business and outlet are
@@ -16,6 +18,8 @@ export interface OutboxCall {
   tenantId: string;
   /** The outlet of the call's header, when it named one. */
   headerBranchId: string | null;
+  /** When the business was made (epoch ms): nothing it records may be dated before. */
+  businessSince: number;
 }
 
 /**
@@ -37,12 +41,18 @@ export function outboxProcedure(permission: string) {
     const tenantId = ctx.auth.user.tenantId;
     if (!tenantId)
       throw refuse('FORBIDDEN', 'Sign in to a business first.', 'MISSING_PERMISSION', { permission });
-    const tenant = ctx.db.prepare('SELECT status FROM tenants WHERE id = ?').get(tenantId) as
-      { status: string } | undefined;
+    const tenant = ctx.db.prepare('SELECT status, created_at FROM tenants WHERE id = ?').get(tenantId) as
+      { status: string; created_at: string } | undefined;
     if (!tenant || tenant.status !== 'ACTIVE') {
       throw refuse('FORBIDDEN', 'This business is suspended.', 'TENANT_SUSPENDED');
     }
-    const call: OutboxCall = { db: ctx.db, auth: ctx.auth, tenantId, headerBranchId: ctx.branchId };
+    const call: OutboxCall = {
+      db: ctx.db,
+      auth: ctx.auth,
+      tenantId,
+      headerBranchId: ctx.branchId,
+      businessSince: Date.parse(tenant.created_at),
+    };
     return next({ ctx: { ...ctx, outbox: call } });
   });
 }
@@ -51,6 +61,10 @@ export function outboxProcedure(permission: string) {
  * Runs `apply` once for this operation id, in one transaction with its record of the operation; the
  * change notices of what it wrote go out after the commit, so other tills pull again. With no id (an
  * online edit that carries none) the change is simply applied.
+ *
+ * The record keeps a digest of the canonical body, never the body itself: a body may carry an
+ * approver's PIN or password, and the replay comparison needs no more than the digest. An operation a
+ * till discarded is refused for good, in words the outbox treats as final.
  */
 export function applyOnce<T>(
   call: OutboxCall,
@@ -62,35 +76,70 @@ export function applyOnce<T>(
   const { db } = call;
   return writeWithChanges(db, (changes) => {
     if (!operationId) return apply(changes);
-    const body = canonicalJson(withoutFields(input, QUEUE_TIME_FIELDS[procedure] ?? []));
+    const digest = bodyDigest(withoutFields(input, QUEUE_TIME_FIELDS[procedure] ?? []));
     const earlier = db
       .prepare(
-        'SELECT seq, body, result FROM applied_operations WHERE tenant_id = ? AND procedure = ? AND operation_id = ?',
+        'SELECT seq, body_digest, result FROM applied_operations WHERE tenant_id = ? AND procedure = ? AND operation_id = ?',
       )
       .get(call.tenantId, procedure, operationId) as
-      { seq: number; body: string; result: string } | undefined;
+      { seq: number; body_digest: string; result: string } | undefined;
     if (earlier) {
-      if (earlier.body !== body) {
+      if (earlier.body_digest !== digest) {
         throw refuse('CONFLICT', 'This operation reached the server before with other contents.');
       }
       db.prepare('UPDATE applied_operations SET replays = replays + 1 WHERE seq = ?').run(earlier.seq);
       return JSON.parse(earlier.result) as T;
     }
+    refuseDiscarded(call, procedure, operationId);
     const result = apply(changes);
     db.prepare(
-      `INSERT INTO applied_operations (tenant_id, procedure, operation_id, body, result, user_id, applied_at)
+      `INSERT INTO applied_operations (tenant_id, procedure, operation_id, body_digest, result, user_id, applied_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       call.tenantId,
       procedure,
       operationId,
-      body,
+      digest,
       JSON.stringify(result ?? null),
       call.auth.user.id,
       nowIso(),
     );
     return result;
   });
+}
+
+/**
+ * An operation discarded through createOfflineDiscard never lands after the discard. The refusal's
+ * code is one the outbox sets aside at once (terminal), so the till stops sending it.
+ */
+function refuseDiscarded(call: OutboxCall, procedure: string, operationId: string): void {
+  const discarded = call.db
+    .prepare(
+      'SELECT discard_id FROM discarded_operations WHERE tenant_id = ? AND procedure = ? AND operation_id = ?',
+    )
+    .get(call.tenantId, procedure, operationId) as { discard_id: string } | undefined;
+  if (discarded) {
+    throw refuse(
+      'CONFLICT',
+      'This was discarded on a till before it reached the server, so it is not recorded.',
+      'CHECK_VIOLATION',
+      { discarded: true, discardId: discarded.discard_id, operationId },
+    );
+  }
+}
+
+/** Notes operations as discarded, so that a later arrival is refused; one already noted stays. */
+export function noteDiscarded(
+  call: OutboxCall,
+  discardId: string,
+  operations: readonly { procedure: string; operationId: string }[],
+): void {
+  const note = call.db.prepare(
+    `INSERT INTO discarded_operations (tenant_id, procedure, operation_id, discard_id) VALUES (?, ?, ?, ?)
+     ON CONFLICT DO NOTHING`,
+  );
+  for (const operation of operations)
+    note.run(call.tenantId, operation.procedure, operation.operationId, discardId);
 }
 
 /**
@@ -110,7 +159,10 @@ export function appliedResults(
   };
 }
 
-/** The outlet an operation belongs to: its own `branchId`, else the call's; it must be the business's. */
+/**
+ * The outlet an operation belongs to: its own `branchId`, else the call's. It must be an open outlet
+ * of the business that the caller may work at, the same check the reads make (`requireOutlet`).
+ */
 export function outletOf(
   call: OutboxCall,
   branchId: string | null | undefined,
@@ -123,38 +175,66 @@ export function outletOf(
     { id: string; code: string | null; invoice_code?: string | null; is_active: number } | undefined;
   if (!row) throw refuse('NOT_FOUND', 'This outlet does not exist.', 'OUTLET_NOT_FOUND');
   if (row.is_active !== 1) throw refuse('FORBIDDEN', 'This outlet is closed.', 'OUTLET_CLOSED');
+  if (!reachableOutlets(call.db, call.auth.user).some((outlet) => outlet.id === row.id)) {
+    throw refuse('NOT_FOUND', 'This outlet is not open to you.', 'OUTLET_NOT_FOUND', { branchId: row.id });
+  }
   // The outlet's invoice series where it has one set, else its short code.
   return { id: row.id, code: row.invoice_code || row.code || 'INV' };
 }
 
-/** A person named as the one who rang an operation must be of the business. */
-export function checkSeat(call: OutboxCall, userId: unknown): void {
+/**
+ * A person named as the one who rang an operation (a bill's cashier, the seat a till stamped) may be
+ * someone other than the caller: a till drains the sales of the cashier who rang them. That person
+ * must be an active person of the business who holds the right and may work at the outlet.
+ */
+export function checkSeat(call: OutboxCall, userId: unknown, branchId: string, permission: string): void {
   if (userId === undefined || userId === null) return;
-  const row = call.db
-    .prepare('SELECT id FROM users WHERE id = ? AND tenant_id = ?')
-    .get(String(userId), call.tenantId) as { id: string } | undefined;
-  if (!row)
-    throw refuse('CONFLICT', 'The person who rang this is not of this business.', 'REFERENCE_CONFLICT');
+  const row = findUserById(call.db, String(userId));
+  const person = row && row.tenant_id === call.tenantId && row.is_active === 1 ? toSessionUser(row) : null;
+  if (!person) {
+    throw refuse(
+      'CONFLICT',
+      'The person who rang this is not an active person of this business.',
+      'REFERENCE_CONFLICT',
+    );
+  }
+  const mayDoIt = person.role === 'PLATFORM_OWNER' || person.permissions.includes(permission);
+  if (!mayDoIt || !reachableOutlets(call.db, person).some((outlet) => outlet.id === branchId)) {
+    throw refuse('CONFLICT', 'The person who rang this may not do it at this outlet.', 'REFERENCE_CONFLICT', {
+      permission,
+      branchId,
+    });
+  }
 }
 
 export function newId(): string {
   return randomUUID();
 }
 
-/** JSON with every record's fields in name order, so that equal bodies give equal texts. */
-export function canonicalJson(value: unknown): string {
-  return JSON.stringify(sortKeys(value));
+/** The digest the record of an operation keeps of its canonical body. */
+export function bodyDigest(value: unknown): string {
+  return sha256Hex(canonicalJson(value));
 }
 
-function sortKeys(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(sortKeys);
+/** JSON with every record's fields in name order, so that equal bodies give equal texts. */
+export function canonicalJson(value: unknown): string {
+  return JSON.stringify(sortKeys(value, 0));
+}
+
+// Inputs are parsed before they get here, with every free-form record bounded in depth; the bound
+// here only keeps a slip in a schema from becoming a stack overflow.
+const MAX_CANONICAL_DEPTH = 64;
+
+function sortKeys(value: unknown, depth: number): unknown {
+  if (depth > MAX_CANONICAL_DEPTH) throw refuse('BAD_REQUEST', 'This nests too deep.');
+  if (Array.isArray(value)) return value.map((item) => sortKeys(item, depth + 1));
   if (typeof value === 'object' && value !== null) {
     const record = value as Record<string, unknown>;
     return Object.fromEntries(
       Object.keys(record)
         .sort()
         .filter((key) => record[key] !== undefined)
-        .map((key) => [key, sortKeys(record[key])]),
+        .map((key) => [key, sortKeys(record[key], depth + 1)]),
     );
   }
   return value;

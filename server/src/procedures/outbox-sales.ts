@@ -7,7 +7,18 @@ import { roundMoney } from '../../../client/src/core/rules/money';
 import { TILL_TEXT_LIMITS } from '../../../client/src/core/rules/till-text-limits';
 import type { ChangeRecorder } from '../sync/change-feed';
 import { noteOutletSale } from '../sync/outlet-lists';
+import { hasQuantityPrecision } from '../../../client/src/core/rules/quantities';
 import { applyOnce, checkSeat, newId, outboxProcedure, outletOf, type OutboxCall } from './outbox-ledger';
+import {
+  boundedRecord,
+  calendarDate,
+  checkBusinessDate,
+  checkBusinessTime,
+  id,
+  instant,
+  paise,
+} from './outbox-input';
+import { MAX_LINE_QUANTITY, checkBillFigures, paidPerLine, tendersOf } from './outbox-bill-figures';
 import {
   addLedgerLine,
   customerChanged,
@@ -21,29 +32,37 @@ import {
  * a bill with their credit note, copies of a bill, kitchen tickets and table-order backups.
  */
 
-const id = z.string().min(1).max(100);
 const optionalText = (max: number) => z.string().max(max).nullable().optional();
-const money = z.number().finite().min(-100_000_000).max(100_000_000);
 
-const tender = z.looseObject({ mode: z.string().min(1).max(40), amount: money });
+const discountRule = z
+  .object({ type: z.enum(['PERCENT', 'FLAT']), value: paise(0) })
+  .nullable()
+  .optional();
 
-const billLine = z.looseObject({
+const tender = z.object({ mode: z.string().min(1).max(40), amount: paise(0) });
+
+const billLine = z.object({
   productId: id.nullable().optional(),
   name: z.string().min(1).max(300),
-  quantity: z.number().finite().positive().max(1_000_000),
-  priceAtTime: money,
-  discount: z.unknown().optional(),
-  gstAtTime: money.optional(),
+  quantity: z
+    .number()
+    .finite()
+    .positive()
+    .max(MAX_LINE_QUANTITY)
+    .refine(hasQuantityPrecision, { message: 'Quantities carry at most three decimals.' }),
+  priceAtTime: paise(0),
+  discount: discountRule,
+  gstAtTime: paise(0).optional(),
   supplyType: z.string().max(40).optional(),
-  grossAtTime: money.optional(),
-  netAtTime: money.optional(),
+  grossAtTime: paise(0).optional(),
+  netAtTime: paise(0).optional(),
   modifiers: z
-    .array(z.looseObject({ modifierOptionId: id, priceAdjustmentAtTime: money }))
+    .array(z.object({ modifierOptionId: id, priceAdjustmentAtTime: paise(-100_000_000) }))
     .max(100)
     .optional(),
 });
 
-export const newBillInput = z.looseObject({
+export const newBillInput = z.object({
   clientTransactionId: id,
   shareToken: z.string().max(200).optional(),
   offlineRef: optionalText(40),
@@ -55,33 +74,35 @@ export const newBillInput = z.looseObject({
   customerId: id.optional(),
   buyerGstin: z.string().max(20).optional(),
   drawerSessionId: id.optional(),
-  totalAmount: money.min(0),
-  gstAmount: money.optional(),
-  roundOff: money.optional(),
+  totalAmount: paise(0),
+  gstAmount: paise(0).optional(),
+  roundOff: paise(-0.5, 0.5).optional(),
+  /** The packaging charge before its tax, where the order carries one. */
+  packagingCharge: paise(0).optional(),
   orderType: z.string().max(20).optional(),
   salesChannel: z.string().max(40).optional(),
   externalOrderId: z.string().max(100).optional(),
-  billDiscount: z.unknown().optional(),
+  billDiscount: discountRule,
   discountReason: z.string().max(500).optional(),
   discountApprovalId: id.optional(),
   couponCodes: z.array(z.string().max(60)).max(20).optional(),
-  discountAmount: money.optional(),
+  discountAmount: paise(0).optional(),
   paymentMode: z.string().max(40).optional(),
   payments: z.array(tender).max(20).optional(),
-  createdAt: z.number().finite().optional(),
+  createdAt: instant.optional(),
   items: z.array(billLine).min(1).max(500),
   rungBy: id.optional(),
 });
 
-export const returnInput = z.looseObject({
+export const returnInput = z.object({
   clientTransactionId: id.optional(),
   billId: id,
   items: z
     .array(
-      z.looseObject({
+      z.object({
         productId: id.nullable().optional(),
         billItemId: id.optional(),
-        quantity: z.number().finite().positive(),
+        quantity: z.number().finite().positive().max(MAX_LINE_QUANTITY),
         restock: z.boolean().optional(),
       }),
     )
@@ -93,35 +114,35 @@ export const returnInput = z.looseObject({
   crossOutletApprovalId: id.optional(),
 });
 
-export const billReprintInput = z.looseObject({
+export const billReprintInput = z.object({
   id,
   branchId: id,
   billId: id.nullable().optional(),
   billClientTransactionId: id.nullable().optional(),
   ordinal: z.number().int().min(0).max(10_000),
   channel: z.enum(['PRINT', 'IMAGE', 'PDF']),
-  printedAt: z.number().finite(),
+  printedAt: instant,
 });
 
-export const kitchenTicketInput = z.looseObject({
+export const kitchenTicketInput = z.object({
   id,
   branchId: id,
   orderId: id,
   tillId: id.nullable().optional(),
-  tillNumber: z.number().int().min(0).nullable().optional(),
-  businessDate: z.string().regex(/^\d{4}-\d{2}-\d{2}$/),
+  tillNumber: z.number().int().min(0).max(10_000).nullable().optional(),
+  businessDate: calendarDate,
   kind: z.enum(['SEND', 'CANCEL']),
   reason: optionalText(60),
   reasonNote: optionalText(500),
   orderLabel: optionalText(TILL_TEXT_LIMITS.orderLabelMax),
-  printedAt: z.number().finite(),
+  printedAt: instant,
   lines: z
     .array(
-      z.looseObject({
+      z.object({
         cartLineId: z.string().max(100).optional(),
         productId: id.nullable().optional(),
         name: z.string().max(300),
-        quantity: z.number().finite(),
+        quantity: z.number().finite().min(-MAX_LINE_QUANTITY).max(MAX_LINE_QUANTITY),
         modifiers: z.array(z.string().max(300)).max(100).optional(),
         note: optionalText(TILL_TEXT_LIMITS.noteMax),
       }),
@@ -129,14 +150,15 @@ export const kitchenTicketInput = z.looseObject({
     .max(500),
 });
 
-export const tableOrderInput = z.looseObject({
+export const tableOrderInput = z.object({
   clientTransactionId: id,
   orderId: id,
   tableId: id.nullable().optional(),
   label: optionalText(TILL_TEXT_LIMITS.orderLabelMax),
-  version: z.number().int().min(1),
+  version: z.number().int().min(1).max(Number.MAX_SAFE_INTEGER),
   state: z.enum(['OPEN', 'PAID', 'CLEARED', 'CLOSED']),
-  snapshot: z.record(z.string(), z.unknown()),
+  // The till's own record of the order, kept whole for its backup; bounded in depth.
+  snapshot: boundedRecord,
   branchId: id,
 });
 
@@ -162,6 +184,7 @@ export const salesRouter = router({
     .mutation(({ ctx, input }) =>
       applyOnce(ctx.outbox, 'createBillReprint', input.id, input, () => {
         const branch = outletOf(ctx.outbox, input.branchId);
+        checkBusinessTime(ctx.outbox.businessSince, input.printedAt, 'print time');
         const bill = ctx.outbox.db
           .prepare('SELECT id FROM bills WHERE tenant_id = ? AND (id = ? OR client_transaction_id = ?)')
           .get(ctx.outbox.tenantId, input.billId ?? null, input.billClientTransactionId ?? null) as
@@ -196,6 +219,8 @@ export const salesRouter = router({
     .mutation(({ ctx, input }) =>
       applyOnce(ctx.outbox, 'createKitchenTicket', input.id, input, () => {
         const branch = outletOf(ctx.outbox, input.branchId);
+        checkBusinessTime(ctx.outbox.businessSince, input.printedAt, 'print time');
+        checkBusinessDate(ctx.outbox.businessSince, input.businessDate, 'trading day');
         ctx.outbox.db
           .prepare(
             `INSERT INTO kitchen_tickets (id, tenant_id, branch_id, order_id, till_id, till_number, business_date, kind,
@@ -257,11 +282,13 @@ export const salesRouter = router({
 function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<typeof newBillInput>) {
   const { db, tenantId } = call;
   const branch = outletOf(call, input.branchId);
+  checkSeat(call, input.rungBy, branch.id, 'create_bill');
+  checkSeat(call, input.cashierId, branch.id, 'create_bill');
+  checkBillFigures(input);
   const customer = customerReference(call, input.customerId);
-  checkSeat(call, input.rungBy);
-  checkSeat(call, input.cashierId);
 
   const soldAt = input.createdAt ?? Date.now();
+  checkBusinessTime(call.businessSince, soldAt, 'sale time');
   const fiscalYear = fiscalYearOf(soldAt);
   const invoiceSeries = branch.code;
   const last = db
@@ -272,10 +299,7 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
   const billNumber = (last.last ?? 0) + 1;
   const billId = newId();
   const shareToken = input.shareToken ?? newId();
-  const payments =
-    input.payments && input.payments.length > 0
-      ? input.payments
-      : [{ mode: input.paymentMode ?? 'CASH', amount: input.totalAmount }];
+  const payments = tendersOf(input);
   const now = nowIso();
 
   db.prepare(
@@ -427,30 +451,50 @@ interface BillItemRow {
   quantity: number;
   price_at_time: number;
   gst_at_time: number;
+  gross_at_time: number | null;
   net_at_time: number | null;
+  payload: string;
 }
 
-/** Refunds what was sold at its net price, up to what is still returnable of each line. */
+/**
+ * Refunds what was paid for what is returned, up to what is still returnable of each line: a line's
+ * refunds never add up to more than the line was paid (its share of the bill's discounts taken off),
+ * whatever its stored figures say.
+ */
 function processReturn(call: OutboxCall, changes: ChangeRecorder, input: z.infer<typeof returnInput>) {
   const { db, tenantId } = call;
   const branch = outletOf(call, input.branchId);
   const bill = db
-    .prepare("SELECT id, invoice_series FROM bills WHERE id = ? AND tenant_id = ? AND status = 'COMPLETED'")
-    .get(input.billId, tenantId) as { id: string; invoice_series: string } | undefined;
+    .prepare(
+      "SELECT id, invoice_series, total_amount, round_off FROM bills WHERE id = ? AND tenant_id = ? AND status = 'COMPLETED'",
+    )
+    .get(input.billId, tenantId) as
+    { id: string; invoice_series: string; total_amount: number; round_off: number } | undefined;
   if (!bill) throw refuse('NOT_FOUND', 'This bill does not exist.');
   const items = db
     .prepare('SELECT * FROM bill_items WHERE bill_id = ? ORDER BY line_no')
     .all(bill.id) as BillItemRow[];
-  const returned = new Map(
-    (
-      db
-        .prepare(
-          `SELECT l.bill_item_id AS id, SUM(l.quantity) AS quantity FROM credit_note_lines l
-           JOIN credit_notes n ON n.id = l.credit_note_id WHERE n.bill_id = ? GROUP BY l.bill_item_id`,
-        )
-        .all(bill.id) as { id: string; quantity: number }[]
-    ).map((row) => [row.id, row.quantity]),
+  const paid = new Map(
+    paidPerLine(
+      { totalAmount: bill.total_amount, roundOff: bill.round_off },
+      items.map((item) => ({
+        quantity: item.quantity,
+        unitPrice: unitPriceOf(item),
+        gstAtTime: item.gst_at_time,
+        grossAtTime: item.gross_at_time,
+        netAtTime: item.net_at_time,
+      })),
+    ).map((value, index) => [items[index].id, value]),
   );
+  const earlier = db
+    .prepare(
+      `SELECT l.bill_item_id AS id, SUM(l.quantity) AS quantity, SUM(l.refund_amount) AS refunded
+       FROM credit_note_lines l JOIN credit_notes n ON n.id = l.credit_note_id WHERE n.bill_id = ?
+       GROUP BY l.bill_item_id`,
+    )
+    .all(bill.id) as { id: string; quantity: number; refunded: number }[];
+  const returned = new Map(earlier.map((row) => [row.id, row.quantity]));
+  const refunded = new Map(earlier.map((row) => [row.id, row.refunded]));
 
   const lines = input.items.map((request) => {
     const item = items.find((row) =>
@@ -462,8 +506,14 @@ function processReturn(call: OutboxCall, changes: ChangeRecorder, input: z.infer
       throw refuse('CONFLICT', 'More is returned than is left to return on this bill.', 'CHECK_VIOLATION');
     }
     returned.set(item.id, (returned.get(item.id) ?? 0) + request.quantity);
-    const unitNet = item.net_at_time !== null ? item.net_at_time / item.quantity : item.price_at_time;
-    const refundAmount = roundMoney(unitNet * request.quantity);
+    const linePaid = paid.get(item.id) ?? 0;
+    const stillRefundable = Math.max(0, roundMoney(linePaid - (refunded.get(item.id) ?? 0)));
+    // The last of a line takes what is left of it, so its refunds add up to what it was paid.
+    const refundAmount =
+      request.quantity >= left - 1e-9
+        ? stillRefundable
+        : Math.min(stillRefundable, roundMoney((linePaid * request.quantity) / item.quantity));
+    refunded.set(item.id, roundMoney((refunded.get(item.id) ?? 0) + refundAmount));
     const base = item.price_at_time;
     const taxRate = base > 0 ? roundMoney((item.gst_at_time / base) * 100) : 0;
     const taxAmount = roundMoney((refundAmount * taxRate) / (100 + taxRate));
@@ -544,6 +594,20 @@ function processReturn(call: OutboxCall, changes: ChangeRecorder, input: z.infer
     tenders: [{ mode: 'CASH', amount: refundAmount }],
     branchId: branch.id,
   };
+}
+
+/** A stored line's unit price with the add-ons it was sold with. */
+function unitPriceOf(item: BillItemRow): number {
+  let adjustments = 0;
+  try {
+    const stored = JSON.parse(item.payload) as { modifiers?: { priceAdjustmentAtTime?: unknown }[] };
+    for (const modifier of stored.modifiers ?? []) {
+      if (typeof modifier.priceAdjustmentAtTime === 'number') adjustments += modifier.priceAdjustmentAtTime;
+    }
+  } catch {
+    adjustments = 0;
+  }
+  return Math.max(0, roundMoney(item.price_at_time + adjustments));
 }
 
 /** The business's products among the given ids, each with whether its stock is tracked. */

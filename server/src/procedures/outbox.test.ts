@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../app';
 import { callProcedure, signInWith, type SignedIn } from '../test-calls';
 import { testServerConfig } from '../test-config';
+import { fiscalYearOf } from '../../../client/src/core/rules/business-dates';
 
 let server: RunningServer;
 const config = testServerConfig();
@@ -38,6 +39,8 @@ afterAll(async () => {
 });
 
 let counter = 0;
+const soldAt = Date.now() - 3_600_000;
+const fiscalYear = fiscalYearOf(soldAt);
 function sale(fields: Record<string, unknown> = {}) {
   counter += 1;
   return {
@@ -52,10 +55,27 @@ function sale(fields: Record<string, unknown> = {}) {
       { mode: 'CASH', amount: 100 },
       { mode: 'UPI', amount: 20 },
     ],
-    createdAt: Date.UTC(2026, 0, 10, 6),
+    createdAt: soldAt,
+    // Prices include 5 % GST: ₹120 of food is ₹114.29 before its ₹5.71 of tax.
     items: [
-      { productId: 'p-1', name: 'Masala chai', quantity: 2, priceAtTime: 40, gstAtTime: 1.9, netAtTime: 80 },
-      { productId: 'p-2', name: 'Samosa', quantity: 1, priceAtTime: 40, gstAtTime: 1.9, netAtTime: 40 },
+      {
+        productId: 'p-1',
+        name: 'Masala chai',
+        quantity: 2,
+        priceAtTime: 40,
+        gstAtTime: 1.9,
+        grossAtTime: 80,
+        netAtTime: 76.19,
+      },
+      {
+        productId: 'p-2',
+        name: 'Samosa',
+        quantity: 1,
+        priceAtTime: 40,
+        gstAtTime: 1.9,
+        grossAtTime: 40,
+        netAtTime: 38.1,
+      },
     ],
     ...fields,
   };
@@ -67,7 +87,7 @@ describe('createBill', () => {
     const second = await call('createBill', cashier.token, sale());
     expect(first.data).toMatchObject({
       billNumber: expect.any(Number),
-      fiscalYear: '2025-26',
+      fiscalYear,
       invoiceSeries: 'MGR',
     });
     expect(second.data?.billNumber).toBe((first.data?.billNumber as number) + 1);
@@ -161,7 +181,17 @@ describe('what other tills follow', () => {
       .prepare('SELECT id FROM products WHERE tenant_id = ? AND track_inventory = 1 LIMIT 1')
       .get(owner.user.tenantId) as { id: string };
     const body = sale({
-      items: [{ productId: product.id, name: 'Tracked', quantity: 3, priceAtTime: 40, netAtTime: 120 }],
+      items: [
+        {
+          productId: product.id,
+          name: 'Tracked',
+          quantity: 3,
+          priceAtTime: 40,
+          gstAtTime: 1.9,
+          grossAtTime: 120,
+          netAtTime: 114.29,
+        },
+      ],
     });
     const before = {
       stock: stockOf(product.id),
@@ -267,7 +297,7 @@ describe('createOfflineDiscard', () => {
       details: {
         clientTransactionId: body.clientTransactionId,
         billNumber: made.data?.billNumber,
-        fiscalYear: '2025-26',
+        fiscalYear,
         invoiceSeries: 'MGR',
       },
     });

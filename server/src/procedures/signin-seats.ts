@@ -77,7 +77,10 @@ export function openSeats<Row extends UserRow>(db: Db, rows: Row[]): Row[] {
 }
 
 export async function openSignIn(ctx: Context, row: UserRow) {
-  const sessionId = openSession(ctx.db, ctx.reply, row.id, ctx.config.refreshTtlDays);
+  const sessionId = openSession(ctx.db, ctx.reply, row.id, {
+    ttlDays: ctx.config.refreshTtlDays,
+    secure: ctx.config.secureCookies,
+  });
   const accessToken = await ctx.tokens.issue({ userId: row.id, sessionId, tenantId: row.tenant_id });
   ctx.db.prepare('UPDATE users SET last_sign_in_at = ? WHERE id = ?').run(nowIso(), row.id);
   ctx.log(`[auth] ${row.username} signed in`);

@@ -46,6 +46,26 @@ describe('splitBillDiscount', () => {
       { promotion: 50, manual: 0, total: 50 },
     ],
     [
+      'a missing promotion counts as 0',
+      { discountableBase: 200, manualDiscount: { type: 'PERCENT', value: 10 } },
+      { promotion: 0, manual: 20, total: 20 },
+    ],
+    [
+      'a promotion of null counts as 0',
+      { discountableBase: 200, promotionOrderDiscount: null, manualDiscount: { type: 'FLAT', value: 15 } },
+      { promotion: 0, manual: 15, total: 15 },
+    ],
+    [
+      'a promotion that is not a number counts as 0',
+      { discountableBase: 200, promotionOrderDiscount: Number.NaN, manualDiscount: null },
+      { promotion: 0, manual: 0, total: 0 },
+    ],
+    [
+      'promotion 30, then 10 % of what it leaves',
+      { discountableBase: 200, promotionOrderDiscount: 30, manualDiscount: { type: 'PERCENT', value: 10 } },
+      { promotion: 30, manual: 17, total: 47 },
+    ],
+    [
       'a negative base counts as 0',
       { discountableBase: -20, promotionOrderDiscount: 5, manualDiscount: null },
       { promotion: 0, manual: 0, total: 0 },

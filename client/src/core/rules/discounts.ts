@@ -35,11 +35,13 @@ export function discountPercent(base: number, amount: number): number {
 /** The promotion's order discount comes first; the manual discount applies to what it leaves. */
 export function splitBillDiscount(input: {
   discountableBase: number;
-  promotionOrderDiscount: number;
+  /** Rupees the offers take off the order; none counts as 0. */
+  promotionOrderDiscount?: number | null;
   manualDiscount?: BillDiscount | null;
 }): BillDiscountSplit {
   const base = Math.max(0, input.discountableBase);
-  const promotion = Math.min(base, Math.max(0, input.promotionOrderDiscount));
+  const offered = input.promotionOrderDiscount;
+  const promotion = Math.min(base, typeof offered === 'number' && offered > 0 ? offered : 0);
   const manual = discountAmount(base - promotion, input.manualDiscount);
   return { promotion, manual, total: roundMoney(promotion + manual) };
 }

@@ -31,6 +31,7 @@ export {
   type MonthKey,
   type WeekdayMinute,
 } from './business-dates';
+export { billGrandTotal, billItemsPreTaxAmount, billPreTaxAmount, type SavedBillTotals } from './bill-totals';
 export type { BusinessSettings } from './business-settings';
 export {
   BRANCH_SCOPED_ENTITIES,
@@ -128,8 +129,34 @@ export {
   type LiveUpdateManifest,
   type LiveUpdateNoneReason,
 } from './live-update';
-export { MONEY_EPSILON, allocateProportionally, moneyEquals, roundMoney } from './money';
+export {
+  collectsGst,
+  computeBillCharges,
+  fractionToPercentText,
+  lineDiscount,
+  lineGross,
+  manualLineDiscount,
+  percentToFraction,
+  taxContextOfTillConfig,
+  unitPriceWithModifiers,
+  type BillChargeOptions,
+  type BillCharges,
+  type LineCharge,
+  type MrpViolation,
+  type PricedLine,
+  type TaxBreakupRow,
+  type TillTaxConfig,
+} from './line-math';
+export {
+  MONEY_EPSILON,
+  allocateProportionally,
+  moneyEquals,
+  roundHalfUp,
+  roundMoney,
+  roundWholeRupees,
+} from './money';
 export { compareNatural } from './natural-order';
+export { suggestSupplyType } from './new-product-defaults';
 export {
   OFFLINE_DISCARD_REASONS,
   OFFLINE_OPERATION_TYPES,
@@ -139,6 +166,23 @@ export {
   type OfflineOperationType,
 } from './offline-operations';
 export {
+  DEFAULT_PACKAGING_CONFIG,
+  MAX_PACKAGING_CHARGE,
+  ORDER_TYPES,
+  ORDER_TYPE_LABELS,
+  PACKAGING_MODES,
+  chargesPackaging,
+  normalizeOrderType,
+  normalizePackagingMode,
+  packagingChargeOf,
+  type OrderType,
+  type PackagingCharge,
+  type PackagingConfig,
+  type PackagingInput,
+  type PackagingLine,
+  type PackagingMode,
+} from './order-type';
+export {
   PASSWORD_MAX_INPUT_LENGTH,
   PASSWORD_PROBLEM_TEXTS,
   PASSWORD_RULE_TEXT,
@@ -146,6 +190,7 @@ export {
   type PasswordProblem,
 } from './passwords';
 export {
+  ACCOUNT_TENDERS,
   RECEIPT_MODES,
   RECEIPT_MODE_LABELS,
   SUPPLIER_PAYMENT_MODES,
@@ -153,6 +198,7 @@ export {
   isAccountTender,
   isCashReceiptMode,
   isReceiptMode,
+  type AccountTender,
   type ReceiptMode,
   type SupplierPaymentMode,
 } from './payment-modes';
@@ -283,6 +329,25 @@ export {
   type TransferLine,
 } from './stock';
 export { TILL_TEXT_LIMITS, tillText } from './till-text-limits';
+export {
+  DEFAULT_SUPPLY_TYPE,
+  SUPPLY_TYPES,
+  checkMrpCeiling,
+  isPresetRestaurantRate,
+  normalizeSupplyType,
+  productRateApplies,
+  resolveSupplyTax,
+  restaurantRateIsFixed,
+  splitTax,
+  taxContextOf,
+  type LineTaxInput,
+  type LineTaxRule,
+  type MrpCheck,
+  type MrpCheckInput,
+  type SupplyType,
+  type TaxBasis,
+  type TaxSplit,
+} from './supply-tax';
 export { normalizeTillName, shortId } from './tills';
 export { UPI_ID_HINT, UPI_ID_PATTERN, buildUpiLink, type UpiLinkInput } from './upi';
 export { USERNAME_RULE_TEXT, isValidUsername, normalizeUsername } from './usernames';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MONEY_EPSILON, allocateProportionally, moneyEquals, roundMoney } from './money';
+import { MONEY_EPSILON, allocateProportionally, moneyEquals, roundMoney, roundWholeRupees } from './money';
 
 describe('roundMoney', () => {
   it.each([
@@ -22,6 +22,19 @@ describe('roundMoney', () => {
 
   it.each([-0.004, -0, -0.001])('gives 0, never negative zero, for %d', (amount) => {
     expect(Object.is(roundMoney(amount), 0)).toBe(true);
+  });
+});
+
+describe('roundWholeRupees', () => {
+  it.each([
+    [102.5, 103],
+    [102.49, 102],
+    [-0.5, 0],
+    [-0.51, -1],
+    [0.4999, 0],
+    [1234, 1234],
+  ])('rounds %d to %d, a half rupee going up', (amount, expected) => {
+    expect(roundWholeRupees(amount)).toBe(expected);
   });
 });
 
@@ -50,6 +63,16 @@ describe('allocateProportionally', () => {
     ['a negative amount', -5, [1, 2], [0, 0]],
     ['no positive weight', 10, [0, -1], [0, 0]],
     ['no weights at all', 10, [], []],
+    // Rounded shares of 0.01 each would leave the last line -0.01: dealt out in paise instead.
+    ['a few paise over small weights', 0.02, [0.03, 0.03, 0.03, 0.01], [0.01, 0.01, 0, 0]],
+    ['paise by largest remainder', 0.03, [0.02, 0.02, 0.02, 0.02, 0.01], [0.01, 0.01, 0.01, 0, 0]],
+    ['the larger remainder wins a paisa', 0.02, [0.04, 0.035, 0.04, 0.01], [0.01, 0, 0.01, 0]],
+    [
+      'small weights with no share below 0 keep the rule',
+      0.02,
+      [0.015, 0.015, 0.04, 0, 0.005],
+      [0, 0, 0.01, 0, 0.01],
+    ],
   ])('%s', (_name, amount, weights, expected) => {
     expect(allocateProportionally(amount, weights)).toEqual(expected);
   });
@@ -63,5 +86,20 @@ describe('allocateProportionally', () => {
     const parts = allocateProportionally(amount, new Array<number>(lines).fill(1));
     expect(roundMoney(parts.reduce((sum, part) => sum + part, 0))).toBe(amount);
     for (const part of parts) expect(roundMoney(part)).toBe(part);
+  });
+
+  it.each([
+    [0.02, [0.03, 0.03, 0.03, 0.01]],
+    [0.05, [0.01, 0.01, 0.01, 0.01, 0.01, 0.01, 0.01, 0.01, 0.01, 0.001]],
+    [0.07, Array.from({ length: 20 }, (_, i) => 0.001 * (i + 1))],
+    [1, [0.333, 0.333, 0.333, 0.0001]],
+  ])('%d over tiny weights: every share between 0 and the amount, the sum exact', (amount, weights) => {
+    const parts = allocateProportionally(amount, weights);
+    for (const part of parts) {
+      expect(part).toBeGreaterThanOrEqual(0);
+      expect(part).toBeLessThanOrEqual(amount);
+      expect(roundMoney(part)).toBe(part);
+    }
+    expect(roundMoney(parts.reduce((sum, part) => sum + part, 0))).toBe(amount);
   });
 });

@@ -18,6 +18,11 @@ export function roundMoney(amount: number): number {
   return roundHalfUp(amount, 100);
 }
 
+/** A grand total in whole rupees, a half rupee going up: the figure shown, charged and sent. */
+export function roundWholeRupees(amount: number): number {
+  return roundHalfUp(amount, 1);
+}
+
 /** Money is never compared with ===. */
 export function moneyEquals(a: number, b: number): boolean {
   return Math.abs(a - b) < MONEY_EPSILON;
@@ -25,7 +30,10 @@ export function moneyEquals(a: number, b: number): boolean {
 
 /**
  * Splits an amount over weights so that the parts add up to the amount exactly: every positive weight
- * but the last takes its rounded share and the last positive weight takes what is left.
+ * but the last takes its rounded share and the last positive weight takes what is left. When the
+ * others' rounded shares already pass the amount (a few paise over many small weights), what is left
+ * would be negative and would raise a line instead of lowering it; then the whole amount is dealt out
+ * in paise by largest remainder, so every share lies between 0 and the amount.
  */
 export function allocateProportionally(amount: number, weights: readonly number[]): number[] {
   const parts = new Array<number>(weights.length).fill(0);
@@ -47,5 +55,25 @@ export function allocateProportionally(amount: number, weights: readonly number[
     }
   }
   parts[last] = roundMoney(amount - allocated);
-  return parts;
+  return parts[last] < 0 ? allocateInPaise(amount, weights, totalWeight) : parts;
+}
+
+function allocateInPaise(amount: number, weights: readonly number[], totalWeight: number): number[] {
+  const parts = new Array<number>(weights.length).fill(0);
+  const paise = Math.round(roundMoney(amount) * 100);
+  const remainders: { index: number; rest: number }[] = [];
+  let dealt = 0;
+  for (let i = 0; i < weights.length; i++) {
+    if (!(weights[i] > 0)) continue;
+    const exact = (paise * weights[i]) / totalWeight;
+    // A share that is a whole number of paise must not lose one to the division's last bit.
+    const whole = Math.floor(exact + 1e-9);
+    parts[i] = whole;
+    dealt += whole;
+    remainders.push({ index: i, rest: exact - whole });
+  }
+  // Largest remainder first; equal remainders in line order, so the result never depends on the sort.
+  remainders.sort((a, b) => b.rest - a.rest || a.index - b.index);
+  for (let k = 0; k < paise - dealt; k++) parts[remainders[k % remainders.length].index] += 1;
+  return parts.map((share) => share / 100);
 }

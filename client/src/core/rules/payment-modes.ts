@@ -29,7 +29,10 @@ export function isCashReceiptMode(mode: string): boolean {
   return mode === 'CASH';
 }
 
-/** The wallet (CUSTOMER_BALANCE) and the customer's dues (CREDIT). */
+/** The tenders that draw on a customer's account: the wallet, and the customer's dues (udhaar). */
+export const ACCOUNT_TENDERS = ['CUSTOMER_BALANCE', 'CREDIT'] as const;
+export type AccountTender = (typeof ACCOUNT_TENDERS)[number];
+
 export function isAccountTender(mode: string): boolean {
   return mode === 'CUSTOMER_BALANCE' || mode === 'CREDIT';
 }

@@ -188,6 +188,40 @@ describe('calculateReturn messages', () => {
   });
 });
 
+describe('calculateReturn on measured quantities', () => {
+  // 0.3 kg of sugar sold for 30 net, 0.1 kg already back: 0.2 kg is left.
+  const sugar: ReturnInput = {
+    lines: [{ productId: 'sugar', billItemId: 's1', quantity: 0.3, returnedQuantity: 0.1, netValue: 30 }],
+    requested: [],
+    billGrossTotal: 30,
+    billTaxAmount: 0,
+  };
+  const fresh = { ...sugar, lines: [{ ...sugar.lines[0], returnedQuantity: 0 }] };
+
+  it.each([
+    ['a worked-out 0.1 + 0.2 against 0.3 left', fresh, [0.1 + 0.2], [0.3], 30, []],
+    ['0.1 + 0.1 against what 0.3 − 0.1 leaves', sugar, [0.1 + 0.1], [0.2], 20, []],
+    ['three requests that take exactly what is left', fresh, [0.1, 0.1, 0.1], [0.1, 0.1, 0.1], 30, []],
+    [
+      'a request a gram over what is left',
+      sugar,
+      [0.201],
+      [],
+      0,
+      ['Only 0.2 of that item can still be returned.'],
+    ],
+    ['a quantity below half a gram', fresh, [0.0004], [], 0, ['Return quantity must be more than 0.']],
+  ])('%s', (_name, bill, quantities, accepted, total, errors) => {
+    const result = calculateReturn({
+      ...bill,
+      requested: quantities.map((quantity) => ({ productId: 'sugar', billItemId: 's1', quantity })),
+    });
+    expect(result.lines.map((line) => line.quantity)).toEqual(accepted);
+    expect(result.total).toBe(total);
+    expect(result.errors).toEqual(errors);
+  });
+});
+
 describe('matching requests to bill lines', () => {
   const twoLines: RefundableLine[] = [
     {

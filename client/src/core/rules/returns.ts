@@ -157,8 +157,12 @@ export function calculateReturn(input: ReturnInput): ReturnCalculation {
       errors.push('That item is not on this bill.');
       continue;
     }
-    const quantity = request.quantity;
-    if (typeof quantity !== 'number' || !Number.isFinite(quantity) || quantity <= 0) {
+    // A quantity the screen worked out (0.1 + 0.2) is measured at three decimals, as what is left is.
+    const quantity =
+      typeof request.quantity === 'number' && Number.isFinite(request.quantity)
+        ? roundQuantity(request.quantity)
+        : 0;
+    if (quantity <= 0) {
       errors.push('Return quantity must be more than 0.');
       continue;
     }
@@ -180,8 +184,8 @@ export function calculateReturn(input: ReturnInput): ReturnCalculation {
       );
       continue;
     }
-    takenByLine.set(lineKey, takenLine + quantity);
-    takenByProduct.set(line.productId, takenProduct + quantity);
+    takenByLine.set(lineKey, roundQuantity(takenLine + quantity));
+    takenByProduct.set(line.productId, roundQuantity(takenProduct + quantity));
     accepted.push({
       productId: line.productId,
       billItemId: line.billItemId || null,

@@ -37,6 +37,16 @@ describe('buildUpiLink', () => {
     expect(buildUpiLink(input)).toBe(expected);
   });
 
+  it.each([
+    ['a high surrogate at the end of the name', 'Chai \uD83D', 'Chai%20%EF%BF%BD'],
+    ['a low surrogate at the start of the name', '\uDE00Chai', '%EF%BF%BDChai'],
+    ['two high surrogates before a low one', '\uD83D\uD83D\uDE00', '%EF%BF%BD%F0%9F%98%80'],
+    ['a whole emoji stays as it is', 'Chai \uD83D\uDE00', 'Chai%20%F0%9F%98%80'],
+  ])('writes %s as U+FFFD in every field instead of throwing', (_name, text, encoded) => {
+    const link = buildUpiLink({ vpa: 'a1@upi', payeeName: text, amount: 1, note: text });
+    expect(link).toBe(`upi://pay?pa=a1%40upi&pn=${encoded}&am=1.00&cu=INR&tn=${encoded}`);
+  });
+
   it('puts no raw separator of the link inside a field', () => {
     const link = buildUpiLink({ vpa: 'x1@upi', payeeName: 'A&pa=evil@upi', amount: 5 });
     expect(new URLSearchParams(link.slice('upi://pay?'.length)).get('pa')).toBe('x1@upi');

@@ -13,6 +13,9 @@ export interface UpiLinkInput {
   note?: string | null;
 }
 
+// A high surrogate with no low one after it, or a low one with no high one before it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 /**
  * encodeURIComponent leaves exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ) unescaped and percent-encodes the
  * UTF-8 bytes of everything else, which is what UPI apps read.
@@ -20,8 +23,16 @@ export interface UpiLinkInput {
 export function buildUpiLink(input: UpiLinkInput): string {
   // The amount goes through the shared rounding first, so the link asks for the figure the bill shows.
   let link =
-    `upi://pay?pa=${encodeURIComponent(input.vpa)}&pn=${encodeURIComponent(input.payeeName)}` +
+    `upi://pay?pa=${encodeField(input.vpa)}&pn=${encodeField(input.payeeName)}` +
     `&am=${roundMoney(input.amount).toFixed(2)}&cu=INR`;
-  if (input.note) link += `&tn=${encodeURIComponent(input.note)}`;
+  if (input.note) link += `&tn=${encodeField(input.note)}`;
   return link;
+}
+
+/**
+ * A lone surrogate (half an emoji cut off by a length limit) has no UTF-8 form, and encodeURIComponent
+ * throws on it, which would take a receipt or a QR code down with it: it becomes U+FFFD instead.
+ */
+function encodeField(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
 }

@@ -29,6 +29,11 @@ export interface FakeCacheServer {
   invalidated: Array<{ procedure: string; input: unknown }>;
   failing: Set<string>;
   count(procedure: string): number;
+  /**
+   * Holds the answer to the next call of a procedure: the server reads its figures when the call
+   * arrives, and the answer reaches the device only on release.
+   */
+  holdNext(procedure: string): { arrived: Promise<void>; release(): void };
 }
 
 export function emptyShop(): FakeShop {
@@ -55,11 +60,19 @@ export function createFakeCacheServer(shop: FakeShop = emptyShop()): FakeCacheSe
   const calls: FakeCacheServer['calls'] = [];
   const invalidated: FakeCacheServer['invalidated'] = [];
   const failing = new Set<string>();
+  const holds = new Map<string, { arrive(): void; released: Promise<void> }>();
   const answer = <I>(procedure: string, reply: (input: I) => unknown) => ({
     query: async (input: I) => {
       calls.push({ procedure, input });
       if (failing.has(procedure)) throw new Error(`${procedure} refused`);
-      return reply(input);
+      const read = reply(input);
+      const hold = holds.get(procedure);
+      if (hold) {
+        holds.delete(procedure);
+        hold.arrive();
+        await hold.released;
+      }
+      return read;
     },
   });
   const client = {
@@ -101,6 +114,14 @@ export function createFakeCacheServer(shop: FakeShop = emptyShop()): FakeCacheSe
     invalidated,
     failing,
     count: (procedure) => calls.filter((call) => call.procedure === procedure).length,
+    holdNext(procedure) {
+      let arrive: () => void = () => undefined;
+      let release: () => void = () => undefined;
+      const arrived = new Promise<void>((resolve) => (arrive = resolve));
+      const released = new Promise<void>((resolve) => (release = resolve));
+      holds.set(procedure, { arrive, released });
+      return { arrived, release };
+    },
     utils: {
       client,
       database,

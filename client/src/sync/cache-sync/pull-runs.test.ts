@@ -207,6 +207,47 @@ describe('a pull run', () => {
   });
 });
 
+describe('a change that meets a pull already reading', () => {
+  const held = async () => {
+    const products = await server.database.products.toArray();
+    const row = (await metadata()).find((item) => item.entityType === 'products');
+    return { prices: products.map((item) => item.sellingPrice), version: row?.version };
+  };
+
+  beforeEach(async () => {
+    server.shop.products = { B: [product('chai', { sellingPrice: 30 })] };
+    await runPull('B', { entity: 'products', version: 5 }, deps);
+  });
+
+  it('a slow full run that read the old price never leaves it, nor claims the newer version', async () => {
+    const slow = server.holdNext('getProducts');
+    const full = runPull('B', { forceClear: true }, deps);
+    await slow.arrived;
+    // The price changes on the server while the full run's answer is on its way.
+    server.shop.products = { B: [product('chai', { sellingPrice: 40 })] };
+    const notice = runPull('B', { entity: 'products', version: 6, followsChange: true }, deps);
+    slow.release();
+    await Promise.all([full, notice]);
+    expect(await held()).toEqual({ prices: [40], version: 6 });
+  });
+
+  it('a notice during a run of the same entity gets one more run after it, at its own version', async () => {
+    server.shop.products = { B: [product('chai', { sellingPrice: 40 })] };
+    const first = server.holdNext('getProducts');
+    const running = runPull('B', { entity: 'products', version: 6, followsChange: true }, deps);
+    await first.arrived;
+    server.shop.products = { B: [product('chai', { sellingPrice: 50 })] };
+    const notices = [7, 8].map((version) =>
+      runPull('B', { entity: 'products', version, followsChange: true }, deps),
+    );
+    first.release();
+    await Promise.all([running, ...notices]);
+    expect(await held()).toEqual({ prices: [50], version: 8 });
+    // One more run for both notices, not one each.
+    expect(server.count('getProducts')).toBe(3);
+  });
+});
+
 describe('replacing rows', () => {
   it('removes rows the server stopped returning, but only writes over outlets', async () => {
     server.shop.customers = [

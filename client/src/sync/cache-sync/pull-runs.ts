@@ -7,8 +7,15 @@ import { defaultCacheSyncUtils, pullCacheEntity, type CacheSyncUtils } from './p
 /**
  * A pull run: the print queue first, then the entities asked for in order, each followed by the
  * record of the version the device now holds, then a line in the pull log. One run per key at a time
- * in this instance; a second ask for the same key shares the running one. A run never fails its
- * caller: a failed pull ends the run there and is written to the log.
+ * in this instance; a second ask for the same key shares the running one, except an ask that comes
+ * from a change the running run may have read too early: that one gets one more run after it. A run
+ * never fails its caller: a failed pull ends the run there and is written to the log.
+ *
+ * Runs of different keys may overlap (a full run and the run of one entity), but the pull of one
+ * entity and scope is never in flight twice: the later waits for the earlier, so the rows written
+ * last are always those read last. Each pull records the version the server held when its reads
+ * began (the one it was given, else the one the device held then), never a later one, so a slow
+ * pull can lower the recorded version but never claim a change it did not read.
  */
 
 export const LAST_SYNC_KEY = 'pos_last_sync';
@@ -21,6 +28,12 @@ export interface PullRequest {
   /** Only which time the run records (a full rebuild or a delta); nothing more is removed. */
   forceClear?: boolean;
   version?: number;
+  /**
+   * Asked because the server announced a change (a change notice or the version check). A run of the
+   * same key already going may have read before the change: instead of sharing it, the ask gets one
+   * more run after it (one for any number of such asks meanwhile, with the highest version).
+   */
+  followsChange?: boolean;
 }
 
 export interface PullRunDeps {
@@ -36,7 +49,17 @@ export interface PullState {
   lastSyncTime: number | null;
 }
 
-const running = new Map<string, Promise<void>>();
+interface RunningPull {
+  promise: Promise<void>;
+  /** The entity pulls this run has not finished yet, by their step keys. */
+  unfinished: Set<string>;
+  /** The one further run asked for by changes announced while this one runs. */
+  followUp: { request: PullRequest; promise: Promise<void> } | null;
+}
+
+const running = new Map<string, RunningPull>();
+/** The pull of each entity and scope in flight, whichever run it belongs to. */
+const steps = new Map<string, Promise<void>>();
 const listeners = new Set<() => void>();
 let state: PullState = { isSyncing: false, lastSyncTime: storedLastSync() };
 
@@ -59,9 +82,15 @@ export function subscribePullState(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** True while any run of this instance is going. */
+/**
+ * True while any run of this instance is going; for an entity, while a run that covers it (its own,
+ * or a full run) has not finished pulling it.
+ */
 export function isPullRunning(entity?: CacheEntity, branchId: string | null = null): boolean {
-  return entity === undefined ? running.size > 0 : running.has(runKeyOf(entity, branchId));
+  if (entity === undefined) return running.size > 0;
+  const step = runKeyOf(entity, branchId);
+  for (const run of running.values()) if (run.unfinished.has(step)) return true;
+  return false;
 }
 
 export function runPull(
@@ -74,10 +103,51 @@ export function runPull(
   if (entities.length === 0) return Promise.resolve();
   const key = runKeyOf(request.entity, branchId);
   const existing = running.get(key);
-  if (existing) return existing;
-  const run = execute(branchId, entities, request, deps).finally(() => running.delete(key));
+  if (existing)
+    return request.followsChange ? followUpOf(existing, branchId, request, deps) : existing.promise;
+  const run: RunningPull = {
+    promise: Promise.resolve(),
+    unfinished: new Set(entities.map((entity) => runKeyOf(entity, branchId))),
+    followUp: null,
+  };
+  run.promise = execute(branchId, entities, request, deps, run).finally(() => running.delete(key));
   running.set(key, run);
-  return run;
+  return run.promise;
+}
+
+function followUpOf(
+  run: RunningPull,
+  branchId: string | null,
+  request: PullRequest,
+  deps: PullRunDeps,
+): Promise<void> {
+  if (run.followUp) {
+    const asked = run.followUp.request;
+    asked.forceClear = asked.forceClear === true || request.forceClear === true;
+    if ((request.version ?? 0) > (asked.version ?? 0)) asked.version = request.version;
+    return run.followUp.promise;
+  }
+  const asked: PullRequest = {
+    entity: request.entity,
+    forceClear: request.forceClear === true,
+    version: request.version,
+  };
+  const promise = run.promise.then(() => runPull(branchId, asked, deps));
+  run.followUp = { request: asked, promise };
+  return promise;
+}
+
+/** Runs the work once the pull of the same entity and scope in flight, if any, has ended. */
+async function inTurn(step: string, work: () => Promise<void>): Promise<void> {
+  const before = steps.get(step) ?? Promise.resolve();
+  const mine = before.then(work);
+  const settled = mine.catch(() => undefined);
+  steps.set(step, settled);
+  try {
+    await mine;
+  } finally {
+    if (steps.get(step) === settled) steps.delete(step);
+  }
 }
 
 async function execute(
@@ -85,6 +155,7 @@ async function execute(
   entities: readonly CacheEntity[],
   request: PullRequest,
   deps: PullRunDeps,
+  run: RunningPull,
 ): Promise<void> {
   const database = deps.utils.database ?? db;
   const label = request.entity ?? 'FULL';
@@ -100,8 +171,14 @@ async function execute(
       console.error('Failed to process print queue during sync', error);
     }
     for (const entity of entities) {
-      await pullCacheEntity(deps.utils, branchId, entity);
-      await recordPulled(database, entity, branchId, forceClear, request.version, deps.now());
+      const step = runKeyOf(entity, branchId);
+      await inTurn(step, async () => {
+        const { scopeId } = cacheScopeOf(entity, branchId);
+        const heldBefore = (await database.sync_metadata.get([entity, scopeId]))?.version;
+        await pullCacheEntity(deps.utils, branchId, entity);
+        await recordPulled(database, entity, branchId, forceClear, request.version, heldBefore, deps.now());
+      });
+      run.unfinished.delete(step);
     }
     const finishedAt = deps.now();
     tryWriteDeviceValue(LAST_SYNC_KEY, String(finishedAt));
@@ -122,6 +199,7 @@ async function recordPulled(
   branchId: string | null,
   forceClear: boolean,
   version: number | undefined,
+  heldBefore: number | undefined,
   now: number,
 ): Promise<void> {
   const { scopeType, scopeId } = cacheScopeOf(entity, branchId);
@@ -139,9 +217,10 @@ async function recordPulled(
       entityType: entity,
       scopeType,
       scopeId,
-      // Without a version from the server the held one stays; a first pull stamps its time, so the
-      // version check leaves the entity alone until a change event names a version.
-      version: version !== undefined && version > 0 ? version : (stored?.version ?? now),
+      // Without a version from the server, the one held when the reads began stands (not one a
+      // quicker pull recorded meanwhile); a first pull stamps its time, so the version check leaves
+      // the entity alone until a change event names a version.
+      version: version !== undefined && version > 0 ? version : (heldBefore ?? now),
       lastSyncAt: now,
       lastSuccessfulSyncAt: now,
       lastFullRebuildAt: forceClear ? now : stored?.lastFullRebuildAt,
@@ -208,6 +287,7 @@ function setState(change: Partial<PullState>) {
 /** Forgets the runs and the state (tests). */
 export function resetPullRunsForTesting(): void {
   running.clear();
+  steps.clear();
   listeners.clear();
   state = { isSyncing: false, lastSyncTime: storedLastSync() };
 }

@@ -42,7 +42,12 @@ export async function reconcileVersions(branchId: string | null, deps: Reconcile
     const serverVersion = versionOf(server, entity);
     const localVersion = local[entity] ?? 0;
     if (serverVersion > localVersion || localVersion === 0) {
-      await deps.pull({ entity, forceClear: localVersion === 0, version: serverVersion });
+      await deps.pull({
+        entity,
+        forceClear: localVersion === 0,
+        version: serverVersion,
+        followsChange: true,
+      });
     }
   }
 }

@@ -1,4 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  createMemoryStore,
+  readAccessToken,
+  refreshAccessToken,
+  resetHttpAccessForTesting,
+  saveSessionUser,
+  setDeviceStoresForTesting,
+  setSessionStoreForTesting,
+} from '../../core';
+import { testSessionUser } from '../../core/test-support/session-user';
 import { openSyncFeed, type FeedDeps, type FeedStream } from './sync-feed';
 
 /** A stand-in event source the test drives by hand. */
@@ -68,6 +78,7 @@ beforeEach(() => {
       return stream;
     }),
     hasAccessToken: () => true,
+    onAccessToken: () => () => undefined,
     refreshAccessToken: vi.fn(async () => 'token'),
     refreshPermissions: vi.fn(async () => undefined),
   };
@@ -75,6 +86,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
+  setDeviceStoresForTesting(null);
 });
 
 function feed(branchId: string | null = 'Y', shouldRun = () => true) {
@@ -89,6 +102,55 @@ function feed(branchId: string | null = 'Y', shouldRun = () => true) {
 const refused = () => Promise.reject(new Error('offline'));
 
 describe('connecting', () => {
+  it('after a reload, starts once the first refresh has brought the token', async () => {
+    setDeviceStoresForTesting(createMemoryStore(), createMemoryStore());
+    setSessionStoreForTesting(null);
+    resetHttpAccessForTesting();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Response.json({ result: { data: { accessToken: 'fresh' } } })),
+    );
+    // The stored person, the token still to come, and the feed started before it.
+    saveSessionUser(testSessionUser());
+    const { hasAccessToken: _has, onAccessToken: _on, ...rest } = deps;
+    deps = rest as FeedDeps;
+    const controller = feed();
+    await controller.start();
+    expect(deps.getTicket).not.toHaveBeenCalled();
+
+    await refreshAccessToken();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(readAccessToken()).toBe('fresh');
+    expect(deps.getTicket).toHaveBeenCalledOnce();
+    expect(streams).toHaveLength(1);
+    streams[0].open();
+    expect(controller.isConnected()).toBe(true);
+
+    // A later refresh, with the stream open, starts nothing more.
+    await refreshAccessToken();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.getTicket).toHaveBeenCalledOnce();
+    controller.stop();
+  });
+
+  it('stops waiting for a token once stopped', async () => {
+    let announce: () => void = () => undefined;
+    const unsubscribe = vi.fn();
+    deps.hasAccessToken = () => false;
+    deps.onAccessToken = (listener) => {
+      announce = listener;
+      return unsubscribe;
+    };
+    const controller = feed();
+    await controller.start();
+    controller.stop();
+    expect(unsubscribe).toHaveBeenCalledOnce();
+    announce();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.getTicket).not.toHaveBeenCalled();
+  });
+
   it('retries a refused ticket after 5, 10 and 20 s, and after an open waits 5 s again', async () => {
     tickets = [refused, refused, refused];
     const controller = feed();

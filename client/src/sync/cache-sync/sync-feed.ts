@@ -5,6 +5,7 @@ import {
   readAccessToken,
   refreshAccessToken,
   rpcClient,
+  subscribeAccessToken,
   type CacheEntity,
 } from '../../core';
 import { refreshPermissions } from '../permission-refresh';
@@ -36,6 +37,8 @@ export interface FeedDeps {
   getTicket(): Promise<unknown>;
   openStream(url: string): FeedStream;
   hasAccessToken(): boolean;
+  /** Calls the listener when an access token is stored; gives the function that stops listening. */
+  onAccessToken(listener: () => void): () => void;
   refreshAccessToken(): Promise<unknown>;
   refreshPermissions(): Promise<unknown>;
 }
@@ -60,6 +63,7 @@ const DEFAULT_DEPS: FeedDeps = {
   getTicket: () => rpcClient.getSseTicket.query(),
   openStream: (url) => new EventSource(url),
   hasAccessToken: () => readAccessToken() !== null,
+  onAccessToken: (listener) => subscribeAccessToken(listener),
   refreshAccessToken: () => refreshAccessToken(),
   refreshPermissions: () => refreshPermissions(),
 };
@@ -79,6 +83,7 @@ export function openSyncFeed(options: SyncFeedOptions): SyncFeedController {
   let inFlight: Promise<void> | null = null;
   let generation = 0;
   let watchdog: ReturnType<typeof setTimeout> | null = null;
+  let stopWaitingForToken: (() => void) | null = null;
 
   const mayRun = () => !stopped && options.shouldRun();
 
@@ -130,7 +135,13 @@ export function openSyncFeed(options: SyncFeedOptions): SyncFeedController {
     if (retryTimer !== null) clearTimeout(retryTimer);
     retryTimer = null;
     closeCurrent();
-    if (!mayRun() || !deps.hasAccessToken()) return;
+    if (!mayRun()) return;
+    if (!deps.hasAccessToken()) {
+      // After a reload the token comes with the first refresh, which may answer after this start:
+      // the feed starts then, instead of waiting for a connection that was never opened.
+      waitForToken();
+      return;
+    }
     let answer: unknown;
     try {
       answer = await deps.getTicket();
@@ -173,6 +184,19 @@ export function openSyncFeed(options: SyncFeedOptions): SyncFeedController {
     };
   }
 
+  function waitForToken() {
+    if (stopWaitingForToken) return;
+    stopWaitingForToken = deps.onAccessToken(() => {
+      stopTokenWait();
+      if (mayRun() && !current && !inFlight) void start();
+    });
+  }
+
+  function stopTokenWait() {
+    stopWaitingForToken?.();
+    stopWaitingForToken = null;
+  }
+
   function handleMessage(data: unknown) {
     let message: unknown;
     try {
@@ -200,6 +224,7 @@ export function openSyncFeed(options: SyncFeedOptions): SyncFeedController {
     },
     stop() {
       stopped = true;
+      stopTokenWait();
       generation += 1;
       connected = false;
       disarmWatchdog();

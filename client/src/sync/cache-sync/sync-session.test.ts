@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeCacheServer, type FakeCacheServer } from './cache-test-support';
-import type { PullRequest } from './pull-runs';
+import { resetPullRunsForTesting, runPull, type PullRequest } from './pull-runs';
 import { FORCE_SYNC_EVENT, getSyncStatus, startCacheSync, type SyncSessionDeps } from './sync-session';
 import type { FeedStream } from './sync-feed';
 
@@ -148,7 +148,9 @@ describe('version reconciliation', () => {
     start('B');
     await advance(0);
     const reconciled = pulls.filter((pull) => pull.version !== undefined);
-    expect(reconciled).toEqual([{ branchId: 'B', entity: 'products', forceClear: false, version: 7 }]);
+    expect(reconciled).toEqual([
+      { branchId: 'B', entity: 'products', forceClear: false, version: 7, followsChange: true },
+    ]);
     // The outlet's regulars and best sellers are pulled apart from the check.
     expect(pulls.filter((pull) => pull.version === undefined).map((pull) => pull.entity)).toEqual([
       'recentCustomers',
@@ -207,7 +209,9 @@ describe('change updates', () => {
     await advance(999);
     expect(pulls).toEqual([]);
     await advance(1);
-    expect(pulls).toEqual([{ branchId: 'B', entity: 'products', forceClear: false, version: 10 }]);
+    expect(pulls).toEqual([
+      { branchId: 'B', entity: 'products', forceClear: false, version: 10, followsChange: true },
+    ]);
   });
 
   it('refreshes only the customer that is exactly one version ahead', async () => {
@@ -236,8 +240,41 @@ describe('change updates', () => {
     pulls = [];
     streams[0].send(update('customers', version, { subjectId: 'c7' }));
     await advance(1000);
-    expect(pulls).toEqual([{ branchId: null, entity: 'customers', forceClear: false, version }]);
+    expect(pulls).toEqual([
+      { branchId: null, entity: 'customers', forceClear: false, version, followsChange: true },
+    ]);
     expect(await server.database.customers.count()).toBe(0);
+  });
+
+  it('leaves the customer to a pull after a full run that has still to write its customers', async () => {
+    await holdVersions([['customers', 'TENANT', 41]]);
+    server.shop.customers = [{ id: 'c7', name: 'Priya', phone: '919845000001', isActive: true }];
+    resetPullRunsForTesting();
+    const slow = server.holdNext('getCustomers');
+    const full = runPull(
+      null,
+      { forceClear: true },
+      {
+        utils: server.utils,
+        isOnline: () => true,
+        isSignedIn: () => true,
+        processPrintQueue: async () => undefined,
+        now: () => Date.now(),
+      },
+    );
+    await slow.arrived;
+    start(null);
+    await advance(0);
+    pulls = [];
+    streams[0].send(update('customers', 42, { subjectId: 'c7' }));
+    await advance(1000);
+    expect(server.count('getCustomerDetail')).toBe(0);
+    expect(pulls).toEqual([
+      { branchId: null, entity: 'customers', forceClear: false, version: 42, followsChange: true },
+    ]);
+    slow.release();
+    await full;
+    resetPullRunsForTesting();
   });
 
   it('pulls nothing for an update that arrives after the tear-down', async () => {

@@ -98,13 +98,17 @@ export function startCacheSync(options: SyncSessionOptions): () => void {
     const timer = setTimeout(() => {
       const latest = debounce.get(entity);
       debounce.delete(entity);
-      if (!tornDown) void pull({ entity, forceClear: false, version: latest?.version ?? version });
+      if (!tornDown) {
+        void pull({ entity, forceClear: false, version: latest?.version ?? version, followsChange: true });
+      }
     }, UPDATE_DEBOUNCE_MS);
     debounce.set(entity, { timer, version });
   };
 
   const refreshCustomer = async (customerId: string, version: number) => {
     const row = await deps.database.sync_metadata.get(['customers', TENANT_SCOPE_ID]);
+    // A pull of customers still to finish (its own run, or a full run) may write rows read before
+    // this change over the one mirrored here: the change waits for a pull after it instead.
     if (
       !isNextVersion(row?.version, version) ||
       debounce.has('customers') ||

@@ -1,3 +1,4 @@
+import { closeOwnConnection } from '../../core';
 import { db, type PosDatabase } from './pos-database';
 import {
   databaseFailureKind,
@@ -38,8 +39,12 @@ export async function openPosDatabase(database: PosDatabase): Promise<OpenOutcom
   }
 }
 
-/** Deletes this instance's database (the device wipe, the reset request, the repairs). */
+/**
+ * Deletes this instance's database (the device wipe, the reset request, the repairs), closing this
+ * window's own connection first so that the deletion is not blocked by ourselves.
+ */
 export async function deleteLocalDatabase(): Promise<void> {
+  await closeOwnConnection(db);
   await db.delete();
 }
 

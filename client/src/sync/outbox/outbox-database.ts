@@ -1,5 +1,5 @@
 import Dexie, { type Table } from 'dexie';
-import { ID_MAP_STORE, OUTBOX_DB_NAME, SYNC_QUEUE_STORE } from '../../core';
+import { ID_MAP_STORE, OUTBOX_DB_NAME, SYNC_QUEUE_STORE, closeOwnConnection } from '../../core';
 import type { OutboxEntry } from './outbox-entry';
 
 /**
@@ -35,9 +35,16 @@ export function outboxDatabase(): OutboxDatabase {
   return shared;
 }
 
-/** Drops the whole database (the device wipe does this only when nothing is left in it). */
+/**
+ * Drops the whole database (the device wipe does this only when nothing is left in it). This window's
+ * connection is closed first, so the deletion waits only for other windows, which close theirs when
+ * asked; the next use opens a new, empty one.
+ */
 export async function deleteOutboxDatabase(): Promise<void> {
-  await outboxDatabase().delete({ disableAutoOpen: false });
+  const own = outboxDatabase();
+  await closeOwnConnection(own);
+  if (shared === own) shared = null;
+  await own.delete();
 }
 
 /** Points this instance at another connection (tests), or back at its own when given none. */

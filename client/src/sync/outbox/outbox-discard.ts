@@ -165,7 +165,7 @@ export async function retryOperation(id: string): Promise<void> {
   delete next.firstFailedAt;
   await putOutboxEntry(next);
   noteOutboxChange({ put: [next] });
-  if (isDeviceOnline()) void processQueue();
+  if (isDeviceOnline()) void processQueue({ byPerson: true });
 }
 
 export async function clearSynced(): Promise<void> {

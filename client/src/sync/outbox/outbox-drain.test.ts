@@ -1,12 +1,20 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getToasts } from '../../core';
+import {
+  getToasts,
+  resetHttpAccessForTesting,
+  resetRpcClientForTesting,
+  rpcClient,
+  setStepUpHandler,
+} from '../../core';
+import { createFakeServer } from '../../core/test-support/fake-server';
+import { retryOperation } from './outbox-discard';
 import { createFakeSyncClient, networkFailure, serverRefusal, type FakeSyncAnswer } from './fake-sync-client';
 import { classifySyncFailure, drainOutboxOnce } from './outbox-drain';
 import type { OutboxEntry } from './outbox-entry';
 import { getOutboxEntry, readIdMap, readOutboxEntries } from './outbox-queue';
 import { setOutboxReporter } from './outbox-reports';
-import { getOutboxSnapshot } from './outbox-store';
+import { getOutboxSnapshot, refreshOutbox } from './outbox-store';
 import {
   OTHER_TENANT,
   TENANT,
@@ -228,6 +236,33 @@ describe('a new customer the server already has', () => {
     expect((await stored(entry.id)).status).toBe('NEEDS_ATTENTION');
   });
 
+  it('is matched by its exact digits when the number is a landline, not a mobile', async () => {
+    const landline = makeEntry({
+      type: 'createCustomer',
+      branchId: null,
+      payload: { id: 'device-l', phone: '044 2811 3344' },
+    });
+    const forIt = sale({ payload: { customerId: 'device-l', totalAmount: 80 } });
+    await storeEntries(landline, forIt);
+    const fake = install(({ procedure }) => {
+      if (procedure === 'createCustomer') throw serverRefusal('CONFLICT', 409, 'UNIQUE_CONFLICT');
+      if (procedure === 'getCustomers') {
+        return {
+          items: [
+            { id: 'server-m', phone: '914428113344' },
+            { id: 'server-l', phone: '04428113344' },
+          ],
+          total: 2,
+        };
+      }
+      return { billNumber: 8 };
+    });
+    expect(await drainOutboxOnce(false)).toMatchObject({ sent: 2, failed: 0 });
+    expect(await readIdMap()).toEqual(new Map([['device-l', 'server-l']]));
+    expect(fake.callsOf('createBill')[0].input).toMatchObject({ customerId: 'server-l' });
+    expect((await stored(forIt.id)).status).toBe('SYNCED');
+  });
+
   it('stays refused when no customer has that number', async () => {
     const entry = customer();
     await storeEntries(entry);
@@ -376,6 +411,89 @@ describe('orphaned sends and delivered entries', () => {
     install(() => ({}));
     await drainOutboxOnce(false);
     expect((await readOutboxEntries()).map((entry) => entry.id)).toEqual([young.id]);
+  });
+});
+
+describe('a retry pressed while the entry is being sent', () => {
+  it('is not undone by the outcome of that send', async () => {
+    const due = sale({
+      status: 'FAILED',
+      attempts: 4,
+      firstFailedAt: START - 2 * HOUR,
+      nextAttemptAt: START - MINUTE,
+      error: 'Refused',
+      errorCode: 'CONFLICT',
+    });
+    await storeEntries(due);
+    await refreshOutbox(false);
+    const seenWhileSending: string[] = [];
+    install(async ({ procedure }) => {
+      if (procedure !== 'createBill') return {};
+      if (seenWhileSending.length > 0) return { billNumber: 12 };
+      // What the Sync screen shows while the send is out: no retry on offer.
+      seenWhileSending.push(getOutboxSnapshot().ops.find((entry) => entry.id === due.id)?.status ?? '');
+      await retryOperation(due.id);
+      throw serverRefusal('CONFLICT', 409);
+    });
+
+    await drainOutboxOnce(false);
+    // Retry's own pass sends the entry afresh.
+    await processQueue();
+
+    expect(seenWhileSending).toEqual(['SYNCING']);
+    expect(await stored(due.id)).toMatchObject({ status: 'SYNCED', attempts: 0 });
+    expect(reports.filter((report) => report.message === 'outbox.quarantined')).toEqual([]);
+  });
+});
+
+describe('a step-up refusal', () => {
+  afterEach(() => {
+    resetRpcClientForTesting();
+    resetHttpAccessForTesting();
+    vi.unstubAllGlobals();
+  });
+
+  it('in a background pass opens no dialog and waits, uncounted, for a pass a person starts', async () => {
+    let confirmed = false;
+    const server = createFakeServer({
+      answer: ({ procedure }) =>
+        procedure === 'createBill' && !confirmed
+          ? {
+              error: {
+                code: 'FORBIDDEN',
+                httpStatus: 403,
+                appCode: 'STEP_UP_REQUIRED',
+                message: 'This change needs your password again.',
+              },
+            }
+          : { data: { billNumber: 9 } },
+    });
+    vi.stubGlobal('fetch', server.fetch);
+    const ask = vi.fn(async () => {
+      confirmed = true;
+      return true;
+    });
+    setStepUpHandler(ask);
+    setSyncClient(rpcClient);
+    const entry = sale();
+    await storeEntries(entry);
+    const sends = () => server.requests.filter((request) => request.procedures.includes('createBill')).length;
+
+    await drainOutboxOnce(false);
+    expect(ask).not.toHaveBeenCalled();
+    expect(await stored(entry.id)).toMatchObject({
+      status: 'FAILED',
+      attempts: 0,
+      errorCode: 'STEP_UP_REQUIRED',
+    });
+    expect(await stored(entry.id)).not.toHaveProperty('nextAttemptAt');
+
+    await drainOutboxOnce(false);
+    expect(sends()).toBe(1);
+
+    await drainOutboxOnce(false, { byPerson: true });
+    expect(ask).toHaveBeenCalledOnce();
+    expect(await stored(entry.id)).toMatchObject({ status: 'SYNCED', serverRef: { billNumber: 9 } });
   });
 });
 

@@ -7,9 +7,11 @@ import {
   isUnansweredRequest,
   normalizeIndianMobile,
   parseAppError,
+  phoneDigits,
   readSessionUser,
   sentFromOutlet,
   toast,
+  withoutStepUpAsk,
   type AppCode,
 } from '../../core';
 import { fetchAllPages, type PageAnswer } from './all-pages';
@@ -27,9 +29,11 @@ import {
   putOutboxEntries,
   putOutboxEntry,
   readIdMap,
+  updateOutboxEntry,
   writeIdPair,
 } from './outbox-queue';
 import { reportOutbox } from './outbox-reports';
+import { noteOutboxChange } from './outbox-store';
 import { getSyncClient, procedureOf } from './sync-client';
 
 /**
@@ -60,14 +64,43 @@ export interface DrainTally {
   skippedForeign: number;
 }
 
+export interface DrainPassOptions {
+  /**
+   * A pass a person started (Sync now, Retry). Only such a pass may ask the person to confirm their
+   * identity again; a background pass leaves an entry that needs it for the next such pass.
+   */
+  byPerson?: boolean;
+}
+
 /** Entries reported as held for over an hour during this run of the client. */
 const reportedLongHolds = new Set<string>();
+
+/** The `syncingSince` each entry out with this pass was marked with: its outcome is written only over that record. */
+const sendMarks = new WeakMap<OutboxEntry, number>();
+
+/** A refusal for a confirmation of the person's identity, which only a person at the till can give. */
+function needsStepUp(failure: unknown): boolean {
+  return parseAppError(failureData(failure))?.appCode === APP_CODES.stepUpRequired;
+}
+
+/** Waits for a pass a person starts: refused for a step-up, with no later try set by time. */
+export function waitsForPerson(entry: OutboxEntry): boolean {
+  return (
+    entry.status === 'FAILED' &&
+    entry.errorCode === APP_CODES.stepUpRequired &&
+    entry.nextAttemptAt === undefined
+  );
+}
 
 /**
  * One pass. The pass works on its own copy of the entries read at its start: statuses it changes are
  * changed on those records, so the holds worked out before each entry see what the pass has done.
  */
-export async function drainOutboxOnce(lockHeld: boolean): Promise<DrainTally> {
+export async function drainOutboxOnce(
+  lockHeld: boolean,
+  options: DrainPassOptions = {},
+): Promise<DrainTally> {
+  const byPerson = options.byPerson === true;
   const tenantId = readSessionUser()?.tenantId ?? null;
   const passTime = Date.now();
 
@@ -100,6 +133,7 @@ export async function drainOutboxOnce(lockHeld: boolean): Promise<DrainTally> {
   for (const entry of graph.ordered) {
     if (entry.status !== 'PENDING' && entry.status !== 'FAILED') continue;
     if (entry.nextAttemptAt !== undefined && entry.nextAttemptAt > passTime) continue;
+    if (!byPerson && waitsForPerson(entry)) continue;
     if (!belongsToBusiness(entry, tenantId)) {
       tally.skippedForeign += 1;
       continue;
@@ -114,7 +148,7 @@ export async function drainOutboxOnce(lockHeld: boolean): Promise<DrainTally> {
     }
     if (tally.sent + tally.failed >= MAX_SENDS_PER_PASS) break;
     if (!entry.tenantId && tenantId) entry.tenantId = tenantId;
-    const outcome = await sendOutboxEntry(entry, idMap);
+    const outcome = await sendOutboxEntry(entry, idMap, { byPerson });
     if (outcome === 'halt') break;
     if (outcome === 'sent') tally.sent += 1;
     else tally.failed += 1;
@@ -123,20 +157,35 @@ export async function drainOutboxOnce(lockHeld: boolean): Promise<DrainTally> {
   return tally;
 }
 
-/** Sends one entry; the entry record is updated in place and stored after each step. */
-export async function sendOutboxEntry(entry: OutboxEntry, idMap: Map<string, string>): Promise<SendOutcome> {
+/**
+ * Sends one entry; the entry record is updated in place and stored after each step. The outcome is
+ * written only over the record this send marked `SYNCING`: a person who retried or discarded the
+ * entry meanwhile (from a window that still showed it failed) keeps what they did.
+ */
+export async function sendOutboxEntry(
+  entry: OutboxEntry,
+  idMap: Map<string, string>,
+  options: DrainPassOptions = {},
+): Promise<SendOutcome> {
   entry.status = 'SYNCING';
   entry.syncingSince = Date.now();
+  sendMarks.set(entry, entry.syncingSince);
   await putOutboxEntry(entry);
+  // The snapshot shows the send at once, so nobody is offered a retry of an entry that is out.
+  noteOutboxChange({ put: [{ ...entry }] });
 
   const spec = getOperationSpec(entry.type);
   const client = getSyncClient();
   const call = client ? procedureOf(client, entry.type, 'mutate') : null;
   if (!spec || !call) return recordFailure(entry, new Error('Unknown operation type'), idMap);
 
+  const callOptions = sentFromOutlet(entry.branchId ?? null);
   let answer: unknown;
   try {
-    answer = await call(mapPayloadIds(entry.payload, spec, idMap), sentFromOutlet(entry.branchId ?? null));
+    answer = await call(
+      mapPayloadIds(entry.payload, spec, idMap),
+      options.byPerson === true ? callOptions : withoutStepUpAsk(callOptions),
+    );
   } catch (failure) {
     return recordFailure(entry, failure, idMap);
   }
@@ -179,7 +228,39 @@ export async function recordDelivery(
     entry.serverRef = serverRefOf(result);
   }
   markSynced(entry);
-  await putOutboxEntry(entry);
+  await storeOutcome(entry);
+}
+
+/**
+ * Stores the outcome of a send. For an entry this pass marked `SYNCING`, the stored record is read
+ * and written in one transaction, and only while it is still the record of that send; otherwise the
+ * pass takes the stored record as the entry and gives false.
+ */
+async function storeOutcome(entry: OutboxEntry): Promise<boolean> {
+  const mark = sendMarks.get(entry);
+  if (mark === undefined) {
+    await putOutboxEntry(entry);
+    return true;
+  }
+  const outcome = { ...entry };
+  const found: { stored: OutboxEntry | null } = { stored: null };
+  const written = await updateOutboxEntry(entry.id, (stored) => {
+    if (stored.status === 'SYNCING' && stored.syncingSince === mark) return outcome;
+    found.stored = stored;
+    return null;
+  });
+  sendMarks.delete(entry);
+  if (written) {
+    noteOutboxChange({ put: [{ ...written }] });
+    return true;
+  }
+  // Changed meanwhile: this send's outcome is dropped, and the rest of the pass sees the entry as
+  // it is stored now.
+  if (found.stored) {
+    for (const key of Object.keys(entry)) delete (entry as unknown as Record<string, unknown>)[key];
+    Object.assign(entry, found.stored);
+  }
+  return false;
 }
 
 export function classifySyncFailure(failure: unknown): SyncFailureClass {
@@ -197,6 +278,8 @@ export function classifySyncFailure(failure: unknown): SyncFailureClass {
     return 'halt';
   }
   if (appCode !== null && OUTBOX_RETRYABLE_APP_CODES.has(appCode as AppCode)) return 'retryable';
+  // Not a fault of the operation: it goes once a person confirms who they are.
+  if (appCode === APP_CODES.stepUpRequired) return 'retryable';
   if (appCode !== null && OUTBOX_TERMINAL_APP_CODES.has(appCode as AppCode)) return 'terminal';
   if (code === 'BAD_REQUEST' || code === 'NOT_FOUND') return 'terminal';
   if (code === 'FORBIDDEN' || code === 'PRECONDITION_FAILED' || code === 'CONFLICT') return 'unproven';
@@ -212,7 +295,7 @@ export async function recordFailure(
   delete entry.syncingSince;
   if (kind === 'network' || kind === 'halt') {
     entry.status = 'PENDING';
-    await putOutboxEntry(entry);
+    await storeOutcome(entry);
     return 'halt';
   }
 
@@ -240,6 +323,14 @@ export async function recordFailure(
   else delete entry.errorCode;
   if (kind === 'terminal') return quarantineEntry(entry);
 
+  if (needsStepUp(failure)) {
+    // Left, uncounted and without a time for the next try, for the next pass a person starts.
+    entry.status = 'FAILED';
+    delete entry.nextAttemptAt;
+    await storeOutcome(entry);
+    return 'failed';
+  }
+
   const now = Date.now();
   entry.attempts = (typeof entry.attempts === 'number' ? entry.attempts : 0) + 1;
   entry.firstFailedAt ??= now;
@@ -251,14 +342,14 @@ export async function recordFailure(
   }
   entry.nextAttemptAt = now + OUTBOX_BACKOFF_MS[Math.min(entry.attempts, OUTBOX_BACKOFF_MS.length) - 1];
   entry.status = 'FAILED';
-  await putOutboxEntry(entry);
+  await storeOutcome(entry);
   return 'failed';
 }
 
 export async function quarantineEntry(entry: OutboxEntry): Promise<SendOutcome> {
   entry.status = 'NEEDS_ATTENTION';
   delete entry.nextAttemptAt;
-  await putOutboxEntry(entry);
+  if (!(await storeOutcome(entry))) return 'failed';
   reportOutbox('outbox.quarantined', {
     opType: entry.type,
     code: entry.errorCode ?? 'none',
@@ -306,8 +397,9 @@ interface CustomerListRow {
 
 /**
  * A new customer refused as a duplicate is most often one that reached the server from another till
- * (or from a send whose answer was lost): the one with the same mobile number is taken as this one.
- * Numbers are compared in their normalised form, since the same mobile is typed in many ways.
+ * (or from a send whose answer was lost): the one with the same number is taken as this one. A mobile
+ * is compared in its normalised form, since the same mobile is typed in many ways; any other number
+ * (a landline) by its digits exactly, as the server stores it.
  */
 async function recoverDuplicateCustomer(entry: OutboxEntry, idMap: Map<string, string>): Promise<boolean> {
   const client = getSyncClient();
@@ -316,8 +408,11 @@ async function recoverDuplicateCustomer(entry: OutboxEntry, idMap: Map<string, s
   const phone = entry.payload.phone;
   if (!query || typeof deviceId !== 'string' || typeof phone !== 'string' || phone.trim() === '')
     return false;
-  const wanted = normalizeIndianMobile(phone);
-  if (wanted === null) return false;
+  const mobile = normalizeIndianMobile(phone);
+  const digits = phoneDigits(phone);
+  if (mobile === null && digits === '') return false;
+  const sameNumber = (stored: string) =>
+    mobile !== null ? normalizeIndianMobile(stored) === mobile : phoneDigits(stored) === digits;
 
   let customers: CustomerListRow[];
   try {
@@ -329,14 +424,12 @@ async function recoverDuplicateCustomer(entry: OutboxEntry, idMap: Map<string, s
   }
   const match = customers.find(
     (customer) =>
-      typeof customer?.id === 'string' &&
-      typeof customer.phone === 'string' &&
-      normalizeIndianMobile(customer.phone) === wanted,
+      typeof customer?.id === 'string' && typeof customer.phone === 'string' && sameNumber(customer.phone),
   );
   if (!match) return false;
   await rememberServerId(deviceId, match.id as string, idMap);
   markSynced(entry);
-  await putOutboxEntry(entry);
+  await storeOutcome(entry);
   return true;
 }
 
@@ -357,7 +450,7 @@ async function deliverAlreadyApplied(
   if (made.kind === 'id-missing') return false;
   if (made.kind === 'made') await rememberServerId(made.deviceId, made.serverId, idMap);
   markApplied(entry, facts);
-  await putOutboxEntry(entry);
+  await storeOutcome(entry);
   return true;
 }
 

@@ -1,5 +1,5 @@
 import { readSessionUser } from '../../core';
-import { drainOutboxOnce } from './outbox-drain';
+import { drainOutboxOnce, type DrainPassOptions } from './outbox-drain';
 import { readOutboxEntries } from './outbox-queue';
 import { refreshOutbox, registerOutboxLoader } from './outbox-store';
 import { getSyncClient } from './sync-client';
@@ -15,6 +15,8 @@ export const SYNC_LOOP_INTERVAL_MS = 30_000;
 
 let run: Promise<void> | null = null;
 let rerun = false;
+/** Whether the next pass of the run is one a person asked for. */
+let nextByPerson = false;
 
 /** Registers the store reader with the snapshot; done the moment the engine is loaded. */
 export function installOutboxLoader(): void {
@@ -28,10 +30,13 @@ export function isDeviceOnline(): boolean {
 
 /**
  * Starts a drain run or joins the one under way. Nothing happens while the device is offline, before a
- * client is installed, or with nobody signed in (whose calls the server would refuse anyway).
+ * client is installed, or with nobody signed in (whose calls the server would refuse anyway). A person
+ * who asks (Sync now, Retry) gets a pass of their own, the one pass that may ask them to confirm who
+ * they are.
  */
-export function processQueue(): Promise<void> {
+export function processQueue(options: DrainPassOptions = {}): Promise<void> {
   if (!isDeviceOnline() || !getSyncClient() || !readSessionUser()) return Promise.resolve();
+  if (options.byPerson === true) nextByPerson = true;
   if (run) {
     rerun = true;
     return run;
@@ -57,8 +62,10 @@ export function startSyncLoop(): () => void {
 async function drainRun(): Promise<void> {
   do {
     rerun = false;
+    const byPerson = nextByPerson;
+    nextByPerson = false;
     try {
-      await drainPass();
+      await drainPass({ byPerson });
     } catch (error) {
       // A store failure ends the run; the next trigger starts afresh.
       console.error('[outbox] drain stopped', error);
@@ -70,14 +77,14 @@ async function drainRun(): Promise<void> {
 }
 
 /** Takes the device-wide lock only when it is free: another instance draining means this one skips. */
-async function drainPass(): Promise<void> {
+async function drainPass(options: DrainPassOptions): Promise<void> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   if (!locks || typeof locks.request !== 'function') {
-    await drainOutboxOnce(false);
+    await drainOutboxOnce(false, options);
     return;
   }
   await locks.request(OUTBOX_DRAIN_LOCK, { ifAvailable: true }, async (lock) => {
-    if (lock) await drainOutboxOnce(true);
+    if (lock) await drainOutboxOnce(true, options);
   });
 }
 
@@ -85,4 +92,5 @@ async function drainPass(): Promise<void> {
 export function resetSyncEngineForTesting(): void {
   run = null;
   rerun = false;
+  nextByPerson = false;
 }

@@ -1,5 +1,5 @@
 import Dexie, { type Table } from 'dexie';
-import { PRINT_QUEUE_DB_NAME } from '../../core';
+import { PRINT_QUEUE_DB_NAME, closeOwnConnection } from '../../core';
 import type { ReceiptDocument } from './receipt-document';
 
 /**
@@ -111,6 +111,7 @@ export function readPrintJobs(): Promise<PrintJob[]> {
 export async function deletePrintQueueDatabase(): Promise<void> {
   const open = database ?? openPrintQueueDatabase();
   database = null;
+  await closeOwnConnection(open);
   await open.delete();
 }
 

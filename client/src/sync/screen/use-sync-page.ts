@@ -90,7 +90,7 @@ export function useSyncPage(): SyncPageState {
   const syncNow = useCallback(async () => {
     setSyncing(true);
     try {
-      await processQueue();
+      await processQueue({ byPerson: true });
     } catch (error) {
       console.error('[outbox] sync now failed', error);
     } finally {
