@@ -11,4 +11,5 @@ export const DEV_PAGES: Record<string, () => Promise<{ default: ComponentType }>
   kit: () => import('./kit-page'),
   cache: () => import('./cache-page'),
   sync: () => import('./sync-page'),
+  'till-order': () => import('./till-order-page'),
 };
