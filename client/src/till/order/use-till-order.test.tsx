@@ -453,6 +453,82 @@ describe('tables', () => {
   });
 });
 
+describe('splitting through the order state', () => {
+  it('undoes a split: the lines, their order, what was sent, the order discount and type come back', () => {
+    const { result } = renderOrder();
+    const lines = [
+      line('a', { quantity: 4, sentQuantity: 3 }),
+      line('b', { id: 'dosa', name: 'Dosa', price: 100 }),
+      line('c', { quantity: 2 }),
+    ];
+    act(() => {
+      result.current.setCart(lines);
+      result.current.setBillDiscount({ type: 'PERCENT', value: 10 });
+      result.current.setOrderType('TAKEAWAY');
+    });
+    act(() => {
+      result.current.startSplit({ a: 2, c: 1 });
+    });
+    expect(result.current.cart.map((l) => [l.cartItemId, l.quantity, l.sentQuantity])).toEqual([
+      ['a', 2, 2],
+      ['c', 1, undefined],
+    ]);
+    expect(result.current.splitRefusal).toBe('PENDING');
+    act(() => {
+      result.current.setPayments([{ mode: 'CASH', amount: 50 }]);
+      result.current.setBillDiscount(null);
+      result.current.setOrderType('DINE_IN');
+    });
+    expect(result.current.orderOrderType).toBe('TAKEAWAY');
+    act(() => result.current.undoSplit());
+    expect(result.current.cart).toEqual(lines);
+    expect(result.current.billDiscount).toEqual({ type: 'PERCENT', value: 10 });
+    expect(result.current.orderType).toBe('TAKEAWAY');
+    expect(result.current.payments).toEqual([]);
+    expect(result.current.splitRest).toBeNull();
+  });
+
+  it('refuses a split while the order’s packing fee is one flat charge', () => {
+    const { result } = renderOrder({
+      packagingConfig: { mode: 'FLAT', takeawayCharge: 20, deliveryCharge: 0 },
+    });
+    act(() => result.current.setCart([line('a', { quantity: 2 })]));
+    expect(result.current.splitRefusal).toBeNull();
+    act(() => result.current.setOrderType('TAKEAWAY'));
+    expect(result.current.splitRefusal).toBe('FLAT_PACKING');
+    act(() => result.current.setOrderType('DELIVERY'));
+    expect(result.current.splitRefusal).toBeNull();
+  });
+});
+
+describe('the figures', () => {
+  it('works out the discount look-aheads, the discountable base and what is left to pay', () => {
+    const { result } = renderOrder({ taxConfig: { ...BASE.taxConfig, registration: 'UNREGISTERED' } });
+    act(() => {
+      result.current.setCart([
+        line('a', { id: 'dosa', name: 'Dosa', price: 100, discount: { type: 'FLAT', value: 10 } }),
+        line('b', { price: 50, quantity: 2 }),
+      ]);
+      result.current.setBillDiscount({ type: 'PERCENT', value: 10 });
+    });
+    expect(result.current.subtotal).toBe(200);
+    expect(result.current.totalItemDiscounts).toBe(10);
+    expect(result.current.billDiscountAmount).toBe(19);
+    expect(result.current.grandTotal).toBe(171);
+    expect(result.current.discountableBase).toBe(190);
+    expect(
+      result.current.manualDiscountCeiling({
+        kind: 'line',
+        cartItemId: 'b',
+        discount: { type: 'FLAT', value: 20 },
+      }),
+    ).toBe(47);
+    expect(result.current.totalAfterDiscountEdit({ kind: 'bill', discount: null })).toBe(190);
+    act(() => result.current.setPayments([{ mode: 'CASH', amount: 100 }]));
+    expect(result.current.remaining).toBe(71);
+  });
+});
+
 describe('discounts a cashier may not give', () => {
   const cases: Array<[string, number | null, number, string | null]> = [
     [

@@ -910,9 +910,12 @@ export function useTillOrder(input: TillOrderInput) {
           return true;
         });
         const marked = new Set(r.paidTables.map((mark) => mark.tableId));
-        const newMarks = marks.filter(
-          (mark) => !marked.has(mark.tableId) && (marked.add(mark.tableId), true),
-        );
+        const newMarks: PaidTableMark[] = [];
+        for (const mark of marks) {
+          if (marked.has(mark.tableId)) continue;
+          marked.add(mark.tableId);
+          newMarks.push(mark);
+        }
         return { ...r, heldBills: [...r.heldBills, ...added], paidTables: [...r.paidTables, ...newMarks] };
       }),
     [changeRecords],
