@@ -223,10 +223,12 @@ export function saveCart(outletId: string, lines: readonly CartLine[]): void {
 }
 
 export function readHeldBills(outletId: string): HeldOrder[] {
-  return listOf(readDeviceJson(HELD_BILLS_PREFIX + outletId)).filter(isPlainRecord).map(
-    // Every entry counts as parked work, even one too damaged to resume; its lines are checked here.
-    (order) => ({ ...order, cart: listOf(order.cart).filter(isCartLine) }) as HeldOrder,
-  );
+  return listOf(readDeviceJson(HELD_BILLS_PREFIX + outletId))
+    .filter(isPlainRecord)
+    .map(
+      // Every entry counts as parked work, even one too damaged to resume; its lines are checked here.
+      (order) => ({ ...order, cart: listOf(order.cart).filter(isCartLine) }) as HeldOrder,
+    );
 }
 
 export function saveHeldBills(outletId: string, orders: readonly HeldOrder[]): void {
