@@ -156,6 +156,31 @@ describe('the order on screen per outlet', () => {
     expect(result.current.openOrder.id).toBe(aOrderId);
   });
 
+  it('brings an order back after a reload, without its customer or its typed tenders', () => {
+    const first = renderOrder();
+    act(() => {
+      first.result.current.handleAddToCart(tea);
+      first.result.current.setOrderType('TAKEAWAY');
+      first.result.current.setBillDiscount({ type: 'PERCENT', value: 5 });
+      first.result.current.setOrderLabel('  Ravi — window seat  ');
+      first.result.current.addCode(' save10 ');
+      first.result.current.setOrderNote('Extra napkins');
+      first.result.current.setCustomerId('cust-1');
+      first.result.current.setPayments([{ mode: 'CASH', amount: 10 }]);
+    });
+    const before = first.result.current;
+    first.unmount();
+    const { result } = renderOrder();
+    expect(result.current.cart).toEqual(before.cart);
+    expect(result.current.openOrder).toEqual({ id: before.openOrder.id, label: 'Ravi — window seat' });
+    expect(result.current.orderType).toBe('TAKEAWAY');
+    expect(result.current.billDiscount).toEqual({ type: 'PERCENT', value: 5 });
+    expect(result.current.couponCodes).toEqual(['SAVE10']);
+    expect(result.current.orderNote).toBe('Extra napkins');
+    expect(result.current.customerId).toBeNull();
+    expect(result.current.payments).toEqual([]);
+  });
+
   it('gives the order an id with its first line, keeps it when the lines go, and clears it with the order', () => {
     const { result } = renderOrder();
     expect(result.current.openOrder.id).toBeNull();
@@ -348,6 +373,20 @@ describe('holding, resuming and clearing', () => {
     expect(result.current.cart.map((l) => l.id)).toEqual(['tea']);
     expect(result.current.customerId).toBe('cust-1');
     expect(result.current.heldBills.map((held) => held.orderId)).toEqual([dosaOrder]);
+  });
+
+  it('keeps orders held in the same millisecond apart, so resuming one leaves the other', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-30T12:00:00Z'));
+    const { result } = renderOrder();
+    act(() => result.current.handleAddToCart(tea));
+    act(() => result.current.handleHoldBill());
+    act(() => result.current.handleAddToCart(dosa));
+    act(() => result.current.handleHoldBill());
+    expect(new Set(result.current.heldBills.map((held) => held.id)).size).toBe(2);
+    act(() => result.current.handleResumeBill(result.current.heldBills[0]));
+    expect(result.current.cart.map((l) => l.id)).toEqual(['tea']);
+    expect(result.current.heldBills.map((held) => held.cart.map((l) => l.id))).toEqual([['dosa']]);
   });
 
   it('offers an undo after clearing an untouched order, and none when a line went to the kitchen', () => {
