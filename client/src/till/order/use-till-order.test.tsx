@@ -630,6 +630,20 @@ describe('faults mended', () => {
     expect(result.current.cart).toEqual([]);
   });
 
+  it('never loses a change to another window’s notice that arrives before the next render', () => {
+    const { result } = renderOrder();
+    const held = { id: '7', timestamp: 7, cart: [line('elsewhere')], orderId: 'order-7' };
+    act(() => {
+      result.current.handleAddToCart(tea);
+      store.setItem(HELD_BILLS_PREFIX + 'A', JSON.stringify([held]));
+      window.dispatchEvent(new StorageEvent('storage', { key: HELD_BILLS_PREFIX + 'A' }));
+    });
+    expect(result.current.cart.map((l) => l.id)).toEqual(['tea']);
+    expect(result.current.heldBills.map((order) => order.id)).toEqual(['7']);
+    expect(readCart('A').map((l) => l.id)).toEqual(['tea']);
+    expect(readHeldBills('A').map((order) => order.id)).toEqual(['7']);
+  });
+
   it('keeps the order in memory and warns once when the device refuses to save it', () => {
     const { result } = renderOrder();
     store.setItem = () => {

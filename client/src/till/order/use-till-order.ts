@@ -310,9 +310,28 @@ export function useTillOrder(input: TillOrderInput) {
   const latest = useRef({ customerId, setCustomerId, catalog, allowNegativeStock });
   latest.current = { customerId, setCustomerId, catalog, allowNegativeStock };
 
+  // The outlet as this render sees it: a change made while a switch is under way (the new outlet's
+  // records not read yet) belongs to the old outlet and is not saved under the new one.
+  const activeRef = useRef(activeBranchId);
+  activeRef.current = activeBranchId;
+
+  /**
+   * Every change is kept in memory and written at once, under the hydrated outlet's keys and only
+   * while that is the active outlet; only what changed is written. Writing here rather than after the
+   * next render leaves no moment in which another window's notice could overtake an unsaved change,
+   * or a stale render write back what that notice replaced. A refusing store keeps the order in this
+   * window and says so once, until a write goes through again.
+   */
   const commit = useCallback((next: OrderMemory) => {
     memoryRef.current = next;
     setMemory(next);
+    if (next.outlet === null || next.outlet !== activeRef.current) return;
+    if (saveChangedRecords(written.current, next.outlet, next.records)) {
+      warnedNotSaved.current = false;
+    } else if (!warnedNotSaved.current) {
+      warnedNotSaved.current = true;
+      toast.warning(coreText(NOT_SAVED.key, NOT_SAVED.defaultText), { key: 'order-not-saved', duration: 0 });
+    }
   }, []);
   const changeRecords = useCallback(
     (change: (records: OrderRecords) => OrderRecords, extra: Partial<OrderMemory> = {}) => {
@@ -336,6 +355,9 @@ export function useTillOrder(input: TillOrderInput) {
   }, [activeBranchId, commit]);
 
   // Another window changed one of this outlet's keys: show what it wrote, and do not write it back.
+  // The notices come one key at a time, and a read at the first may still see the other keys as they
+  // were; so nothing is worked out from a read here (an order id made for lines whose id had not
+  // arrived yet would be written back and fought over). The notice of the last key brings the rest.
   useEffect(() => {
     if (!activeBranchId || typeof window === 'undefined') return undefined;
     const onStorage = (event: StorageEvent) => {
@@ -344,26 +366,14 @@ export function useTillOrder(input: TillOrderInput) {
       if (current.outlet !== activeBranchId) return;
       const records = readOrderRecords(activeBranchId);
       rememberRecords(written.current, activeBranchId, records);
-      commit({ ...current, records: withStandingRules(records) });
+      commit({ ...current, records });
     };
     window.addEventListener('storage', onStorage);
     return () => window.removeEventListener('storage', onStorage);
   }, [activeBranchId, commit]);
 
-  // Saving: only the hydrated outlet's own values, only what changed. A refusing store keeps the
-  // order in this window and says so once, until a write goes through again.
   const { records } = memory;
   const isHydrated = activeBranchId !== null && memory.outlet === activeBranchId;
-  useEffect(() => {
-    if (!isHydrated || !activeBranchId) return;
-    const saved = saveChangedRecords(written.current, activeBranchId, records);
-    if (saved) {
-      warnedNotSaved.current = false;
-    } else if (!warnedNotSaved.current) {
-      warnedNotSaved.current = true;
-      toast.warning(coreText(NOT_SAVED.key, NOT_SAVED.defaultText), { key: 'order-not-saved', duration: 0 });
-    }
-  }, [isHydrated, activeBranchId, records]);
 
   // ---- Views of the whole order -----------------------------------------------------------------
 
