@@ -7,6 +7,9 @@ export default defineConfig({
   test: {
     include: ['client/src/**/*.test.{ts,tsx}', 'server/src/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Component tests render whole dialogs; on a busy or small machine they can take seconds, which is
+    // not a fault. Speed is measured by the benchmarks, not here.
+    testTimeout: 20_000,
     restoreMocks: true,
     unstubGlobals: true,
   },

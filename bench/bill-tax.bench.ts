@@ -4,6 +4,7 @@
 //   npx tsx bench/bill-tax.bench.ts
 import { computeBillCharges } from '../client/src/core/rules';
 import type { BillCharges, BillDiscount, PricedLine, TillTaxConfig } from '../client/src/core/rules';
+import { median, reportResult } from './summary';
 
 const LINES = 200;
 const BILLS = 2_000;
@@ -233,14 +234,27 @@ for (const key of Object.keys(expected) as (keyof Figures)[]) {
   }
 }
 
-// Rounds alternate between the two sides and each keeps its best round, so that a busy machine
-// slows neither side alone.
-let rules = Infinity;
-let plain = Infinity;
-for (let round = 0; round < ROUNDS; round++) {
-  rules = Math.min(rules, timePerBill(withRules, lines));
-  plain = Math.min(plain, timePerBill(plainLoop, lines));
+// The two sides take turns, five rounds; the ratio is the median of the rounds'.
+const ratios: number[] = [];
+const rulesTimes: number[] = [];
+const plainTimes: number[] = [];
+for (let round = 0; round < ROUNDS; round += 1) {
+  const first = round % 2 === 0 ? withRules : plainLoop;
+  const firstTime = timePerBill(first, lines);
+  const secondTime = timePerBill(first === withRules ? plainLoop : withRules, lines);
+  const [rules, plain] = first === withRules ? [firstTime, secondTime] : [secondTime, firstTime];
+  rulesTimes.push(rules);
+  plainTimes.push(plain);
+  ratios.push(rules / plain);
 }
 console.log(
-  `bill-tax: computeBillCharges ${rules.toFixed(1)} µs/bill, plain loop ${plain.toFixed(1)} µs/bill, ratio ${(rules / plain).toFixed(2)} (goal ≤ 3)`,
+  `bill-tax: computeBillCharges ${median(rulesTimes).toFixed(1)} µs/bill, plain loop ${median(plainTimes).toFixed(1)} µs/bill, ` +
+    `ratio ${median(ratios).toFixed(2)} (median of ${ROUNDS} rounds, goal ≤ 3)`,
 );
+reportResult({
+  name: 'bill-tax',
+  goal: 'computeBillCharges / plain loop ≤ 3×',
+  measured: median(ratios),
+  unit: '×',
+  limit: 3,
+});

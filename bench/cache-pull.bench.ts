@@ -1,19 +1,26 @@
-// The cache pull of a big business in Chromium: 20,000 products and 50,000 customers from the
-// stand-in server into IndexedDB. Prints the pull of those two lists against a bare loop in the same
-// page that fetches the same pages, four at a time as the pull does, and bulkPuts each as it comes
-// (the overhead ratio: what building the rows and replacing the table in one transaction cost), and
-// the time of a full pull of every entity.
+// The cache pull of a big business in Chromium: 20,008 products and 50,003 customers from the
+// stand-in server into IndexedDB, in a window whose profile is on disk as on a real till. Prints the
+// pull of those two lists against a bare loop in the same page that fetches the same pages, four at a
+// time as the pull does, and writes each table once, as the pull does (the ratio: what building the
+// rows and replacing the table's stale rows cost); the time of the first fill after sign-in and of each
+// pull; and a full pull of every entity. The page's own background sync is stopped while a step is
+// timed, so that its version check cannot refill a table under the measure.
 //   npx tsx bench/cache-pull.bench.ts
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { ROOT, startStandInServer } from '../e2e/server-process';
-import { launchChromium } from './browser';
+import { launchPersistentChromium } from './browser';
+import { median, reportResult } from './summary';
 
-const RUNS = 3;
+const ROUNDS = 3;
+const RATIO_LIMIT = 1.3;
 const BENCH_CLIENT_DIR = path.join(ROOT, '.tmp', 'client-bench');
 const PASSWORD = process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026';
 
 interface CacheBench {
+  setBackgroundSync(on: boolean): void;
   clear(): Promise<void>;
   pullLists(branchId: string): Promise<number>;
   pullEverything(branchId: string): Promise<number>;
@@ -40,19 +47,21 @@ execFileSync(
 );
 
 const server = await startStandInServer({ DALVETO_SEED_SIZE: 'large', DALVETO_CLIENT_DIR: BENCH_CLIENT_DIR });
-const browser = await launchChromium();
+const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-profile-'));
+const context = await launchPersistentChromium(profileDir);
 
 try {
-  const page = await browser.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   page.setDefaultTimeout(300_000);
+  page.on('pageerror', (error) => console.error('[bench] page error', error));
   await page.goto(`${server.url}/dev/cache`);
   await page.getByLabel('Number or user name').fill('owner');
   await page.getByLabel('Password').fill(PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByRole('button', { name: 'Work at MG Road' }).click();
+  const fillStarted = Date.now();
   const branchId = (await page.getByTestId('active-outlet').textContent()) ?? '';
-  page.on('pageerror', (error) => console.error('[bench] page error', error));
-  // The first sign-in fills everything once; the runs below start after it.
+  // The first sign-in fills everything once; the rounds below start after it.
   const deadline = Date.now() + 300_000;
   for (;;) {
     const state = await page.evaluate(async () => ({
@@ -68,8 +77,13 @@ try {
     )
       break;
     if (Date.now() > deadline) throw new Error(`The first fill did not finish: ${JSON.stringify(state)}`);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
+  const firstFillMs = Date.now() - fillStarted;
+
+  // No version check or change stream from here on: nothing but the timed step writes the tables.
+  await page.evaluate(() => window.dalvetoCacheBench?.setBackgroundSync(false));
+  await page.waitForFunction(() => document.querySelector('[data-testid="syncing"]')?.textContent === 'no');
 
   const run = (step: keyof Pick<CacheBench, 'pullLists' | 'bareLoop' | 'pullEverything'>) =>
     page.evaluate(
@@ -82,36 +96,59 @@ try {
       { name: step, outlet: branchId },
     );
 
+  // One of each first, unmeasured, then the two sides take turns going first.
+  await run('pullLists');
+  await run('bareLoop');
   const pulls: number[] = [];
   const bare: number[] = [];
+  const ratios: number[] = [];
+  let short = 0;
   let held = { products: 0, customers: 0 };
-  for (let index = 0; index < RUNS; index += 1) {
-    const pulled = await run('pullLists');
-    pulls.push(pulled.ms);
-    held = pulled;
-    bare.push((await run('bareLoop')).ms);
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const order =
+      round % 2 === 0 ? (['pullLists', 'bareLoop'] as const) : (['bareLoop', 'pullLists'] as const);
+    const figures: Record<string, number> = {};
+    for (const step of order) {
+      const done = await run(step);
+      figures[step] = done.ms;
+      if (done.products < 20_000 || done.customers < 50_000) short += 1;
+      if (step === 'pullLists') held = done;
+    }
+    pulls.push(figures.pullLists);
+    bare.push(figures.bareLoop);
+    ratios.push(figures.pullLists / figures.bareLoop);
   }
   const full = await run('pullEverything');
 
-  const pullMs = median(pulls);
-  const bareMs = median(bare);
+  const ratio = median(ratios);
   console.log(
-    `pull of ${held.products} products and ${held.customers} customers into IndexedDB: ${pullMs.toFixed(0)} ms (median of ${RUNS})`,
+    `first fill after sign-in (every entity, ${held.products} products and ${held.customers} customers among them): ${firstFillMs} ms`,
   );
-  console.log(`bare loop of the same pages, four at a time, with bulkPut: ${bareMs.toFixed(0)} ms`);
-  console.log(`  pull/bare overhead ratio ${(pullMs / bareMs).toFixed(2)}`);
+  console.log(
+    `pull of ${held.products} products and ${held.customers} customers into IndexedDB on disk: median ${median(pulls).toFixed(0)} ms ` +
+      `(${pulls.map((ms) => ms.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `bare loop of the same pages, four at a time, one write per table: median ${median(bare).toFixed(0)} ms ` +
+      `(${bare.map((ms) => ms.toFixed(0)).join(', ')})`,
+  );
+  console.log(`  pull/bare ratio, median of ${ROUNDS} rounds: ${ratio.toFixed(2)} (limit ${RATIO_LIMIT})`);
   console.log(`full pull of every entity: ${full.ms.toFixed(0)} ms`);
-  if (held.products < 20_000 || held.customers < 50_000) {
-    console.log('  the pull did not bring every row');
+  const ok = reportResult({
+    name: 'cache-pull',
+    goal: `pull / fair bare loop (IndexedDB on disk) ≤ ${RATIO_LIMIT}×`,
+    measured: ratio,
+    unit: '×',
+    limit: RATIO_LIMIT,
+  });
+  if (short > 0 || full.products < 20_000 || full.customers < 50_000) {
+    console.log(`  a step did not bring every row (${short} short)`);
     process.exitCode = 1;
   }
+  if (!ok) process.exitCode = 1;
 } finally {
-  await browser.close();
+  await context.close();
   await server.stop();
+  fs.rmSync(profileDir, { recursive: true, force: true });
 }
 process.exit(process.exitCode ?? 0);
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}

@@ -5,6 +5,7 @@
 import Papa from 'papaparse';
 import { z } from 'zod';
 import { parseCsvRows } from '../client/src/ui/csv-rows';
+import { reportResult } from './summary';
 
 const ROWS = 50_000;
 const RUNS = 5;
@@ -78,6 +79,12 @@ async function main() {
   console.log(`papaparse alone:         ${papa.toFixed(1)} ms (median of ${RUNS})`);
   console.log(`import read and checks:  ${ours.toFixed(1)} ms (median of ${RUNS})`);
   console.log(`ratio (import / papaparse): ${(ours / papa).toFixed(2)}`);
+  reportResult({
+    name: 'csv-import',
+    goal: 'import read and checks / papaparse (reported, no limit)',
+    measured: ours / papa,
+    unit: '×',
+  });
 }
 
 await main();

@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { ROOT, startStandInServer } from '../e2e/server-process';
 import { launchChromium } from './browser';
+import { reportResult } from './summary';
 
 const CLIENT_DIR = path.join(ROOT, '.tmp', 'bench-client');
 const FRAMES = 240;
@@ -91,6 +92,12 @@ async function main() {
     console.log(line('5,000-row data table:', table5000));
     console.log(`rows drawn at most: ${table5000.mostRows} of 5000`);
     console.log(`ratio (table p95 / empty p95): ${(table5000.p95 / empty.p95).toFixed(2)}`);
+    reportResult({
+      name: 'data-table',
+      goal: 'table p95 frame / empty box p95 (reported, no limit)',
+      measured: table5000.p95 / empty.p95,
+      unit: '×',
+    });
   } finally {
     await browser.close();
     await server.stop();

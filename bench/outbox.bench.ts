@@ -1,10 +1,18 @@
 // The outbox at the size of a busy day offline: 1,000 sales queued, then sent to the stand-in server.
-// Prints how queueing keeps its pace as the queue grows (the last 100 against the first 100, which
-// must stay within 1.5×), and the drain's time against a bare loop of the same calls.
+//   npx tsx bench/outbox.bench.ts
+// Two goals, each the median over the rounds:
+// - queueing keeps its pace as the queue grows: the last 100 of 1,000 sales against the first 100,
+//   timed after a warm-up so that one cold first call does not pull the ratio down;
+// - the drain costs at most 1.5× a bare loop of the same createBill calls. The server and both sides
+//   are warmed first, and the two sides take turns going first, so neither meets a cold server.
+// Then a breakdown of what a pass spends per entry beyond the call itself, each piece timed alone on a
+// store of the same size.
 import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
 import { startStandInServer } from '../e2e/server-process';
 import {
+  ID_MAP_STORE,
+  SYNC_QUEUE_STORE,
   createMemoryStore,
   rpcClient,
   saveSession,
@@ -12,18 +20,33 @@ import {
   setDeviceStoresForTesting,
 } from '../client/src/core';
 import {
+  blockersOf,
+  buildOutboxGraph,
+  getQueue,
   getQueueCounts,
+  outboxDatabase,
   processQueue,
   queueOperation,
   readOutboxEntries,
+  refreshOutbox,
   setOutboxReporter,
   setSyncClient,
   subscribeOutbox,
+  type OutboxEntry,
 } from '../client/src/sync';
+import { putOutboxEntry, readIdMap } from '../client/src/sync/outbox/outbox-queue';
+import { median, reportResult } from './summary';
 
 const SALES = 1000;
 const SAMPLE = 100;
+const WARM_UP_SALES = 100;
+const ROUNDS = 3;
 const QUEUE_RATIO_LIMIT = 1.5;
+const DRAIN_RATIO_LIMIT = 1.5;
+/** The drain's sends per pass (its own limit). */
+const SENDS_PER_PASS = 50;
+
+type BillInput = Parameters<typeof rpcClient.createBill.mutate>[0];
 
 const server = await startStandInServer({ DALVETO_CLIENT_DIR: '' });
 const realFetch = globalThis.fetch;
@@ -44,58 +67,178 @@ try {
   // A screen showing the outbox is open all along, as on a till.
   const stopWatching = subscribeOutbox(() => {});
 
-  const queueTimes: number[] = [];
-  for (let index = 0; index < SALES; index += 1) {
-    const started = performance.now();
-    await queueOperation('createBill', sale(outlet, index), outlet);
-    queueTimes.push(performance.now() - started);
-  }
-  const firstSample = sum(queueTimes.slice(0, SAMPLE));
-  const lastSample = sum(queueTimes.slice(-SAMPLE));
-  const queueRatio = lastSample / firstSample;
+  // Warm-up: queueing, the drain and the bare loop each run once on a small queue, so the server's
+  // statements, the store and both code paths are warm before anything is timed.
+  await queueSales(outlet, WARM_UP_SALES);
+  await bareLoop(await freshPayloads(), outlet);
+  await drain();
+  await emptyOutbox();
 
-  const payloads = (await readOutboxEntries()).map((entry) => ({
-    ...entry.payload,
-    clientTransactionId: crypto.randomUUID(),
-  }));
+  const queueRatios: number[] = [];
+  const drainRatios: number[] = [];
+  const overheads: number[] = [];
+  let unsent = 0;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    await queueSales(outlet, WARM_UP_SALES);
+    await emptyOutbox();
+    const times = await queueSales(outlet, SALES);
+    const first = sum(times.slice(0, SAMPLE));
+    const last = sum(times.slice(-SAMPLE));
+    queueRatios.push(last / first);
 
-  const bareStarted = performance.now();
-  for (const payload of payloads) {
-    await rpcClient.createBill.mutate(
-      payload as Parameters<typeof rpcClient.createBill.mutate>[0],
-      sentFromOutlet(outlet),
+    const payloads = await freshPayloads();
+    let bareMs: number;
+    let drainMs: number;
+    let passes: number;
+    // The two sides take turns going first.
+    if (round % 2 === 0) {
+      bareMs = await bareLoop(payloads, outlet);
+      ({ ms: drainMs, passes } = await drain());
+    } else {
+      ({ ms: drainMs, passes } = await drain());
+      bareMs = await bareLoop(payloads, outlet);
+    }
+    drainRatios.push(drainMs / bareMs);
+    overheads.push((drainMs - bareMs) / SALES);
+    const left = await getQueueCounts();
+    unsent += left.pending + left.needsAttention;
+    console.log(
+      `round ${round + 1}: queueing first ${SAMPLE} ${first.toFixed(1)} ms, last ${SAMPLE} ${last.toFixed(1)} ms ` +
+        `(${(last / first).toFixed(2)}); drain ${drainMs.toFixed(0)} ms in ${passes} passes, ` +
+        `bare loop ${bareMs.toFixed(0)} ms (${(drainMs / bareMs).toFixed(2)}) ${round % 2 === 0 ? 'bare first' : 'drain first'}`,
     );
+    if (round < ROUNDS - 1) await emptyOutbox();
   }
-  const bareMs = performance.now() - bareStarted;
 
-  setSyncClient(rpcClient);
-  const drainStarted = performance.now();
-  let passes = 0;
-  while ((await getQueueCounts()).pending > 0 && passes < 100) {
-    await processQueue();
-    passes += 1;
-  }
-  const drainMs = performance.now() - drainStarted;
-  const left = await getQueueCounts();
+  // What a pass spends beyond the calls, on the store as the last drain left it (1,000 sent entries).
+  setSyncClient(null);
+  const breakdown = await passBreakdown();
   stopWatching();
 
+  const queueRatio = median(queueRatios);
+  const drainRatio = median(drainRatios);
   console.log(
-    `queueing ${SALES} sales: first ${SAMPLE} ${firstSample.toFixed(1)} ms, last ${SAMPLE} ${lastSample.toFixed(1)} ms`,
+    `queueing ${SALES} sales after a warm-up: last/first ${SAMPLE} ratio, median of ${ROUNDS}: ${queueRatio.toFixed(2)} (limit ${QUEUE_RATIO_LIMIT})`,
   );
-  console.log(`  last/first ratio ${queueRatio.toFixed(2)} (limit ${QUEUE_RATIO_LIMIT})`);
   console.log(
-    `draining ${SALES} sales: ${drainMs.toFixed(0)} ms in ${passes} passes; bare loop of the same calls ${bareMs.toFixed(0)} ms`,
+    `draining ${SALES} sales against the warm bare loop of the same calls, median of ${ROUNDS}: ${drainRatio.toFixed(2)} (limit ${DRAIN_RATIO_LIMIT})`,
   );
-  console.log(`  drain/bare overhead ratio ${(drainMs / bareMs).toFixed(2)}`);
-  if (left.pending > 0 || left.needsAttention > 0) {
-    console.log(`  not everything was sent: ${left.pending} pending, ${left.needsAttention} need attention`);
+  console.log(
+    `where a pass spends its time per entry beyond the call: ${median(overheads).toFixed(2)} ms measured (drain − bare) / ${SALES}; each piece timed alone:`,
+  );
+  for (const [what, ms] of breakdown) console.log(`  ${ms.toFixed(3).padStart(8)} ms  ${what}`);
+
+  const queueOk = reportResult({
+    name: 'outbox queueing',
+    goal: `last ${SAMPLE} / first ${SAMPLE} of ${SALES} sales ≤ ${QUEUE_RATIO_LIMIT}×`,
+    measured: queueRatio,
+    unit: '×',
+    limit: QUEUE_RATIO_LIMIT,
+  });
+  const drainOk = reportResult({
+    name: 'outbox drain',
+    goal: `drain / warm bare loop of ${SALES} calls ≤ ${DRAIN_RATIO_LIMIT}×`,
+    measured: drainRatio,
+    unit: '×',
+    limit: DRAIN_RATIO_LIMIT,
+  });
+  if (unsent > 0) {
+    console.log(`  not everything was sent: ${unsent} entries left over the rounds`);
     process.exitCode = 1;
   }
-  if (queueRatio > QUEUE_RATIO_LIMIT) process.exitCode = 1;
+  if (!queueOk || !drainOk) process.exitCode = 1;
 } finally {
   await server.stop();
 }
 process.exit(process.exitCode ?? 0);
+
+/** Queues `count` sales with no sync client installed (so no drain starts), timing each. */
+async function queueSales(outletId: string | null, count: number): Promise<number[]> {
+  setSyncClient(null);
+  const times: number[] = [];
+  for (let index = 0; index < count; index += 1) {
+    const started = performance.now();
+    await queueOperation('createBill', sale(outletId, index), outletId);
+    times.push(performance.now() - started);
+  }
+  return times;
+}
+
+/** The queued sales' payloads under new ids, so the server takes each as a new bill. */
+async function freshPayloads(): Promise<BillInput[]> {
+  return (await readOutboxEntries()).map(
+    (entry) => ({ ...entry.payload, clientTransactionId: crypto.randomUUID() }) as BillInput,
+  );
+}
+
+async function bareLoop(payloads: readonly BillInput[], outletId: string | null): Promise<number> {
+  const started = performance.now();
+  for (const payload of payloads) await rpcClient.createBill.mutate(payload, sentFromOutlet(outletId));
+  return performance.now() - started;
+}
+
+async function drain(): Promise<{ ms: number; passes: number }> {
+  setSyncClient(rpcClient);
+  // Only the passes are timed, not the bench's own count between them.
+  let ms = 0;
+  let passes = 0;
+  while ((await getQueueCounts()).pending > 0 && passes < 100) {
+    const started = performance.now();
+    await processQueue();
+    ms += performance.now() - started;
+    passes += 1;
+  }
+  setSyncClient(null);
+  return { ms, passes };
+}
+
+async function emptyOutbox(): Promise<void> {
+  const db = outboxDatabase();
+  await db.table(SYNC_QUEUE_STORE).clear();
+  await db.table(ID_MAP_STORE).clear();
+  await refreshOutbox(false);
+}
+
+/**
+ * The pieces of a pass, each timed alone, per entry: the two writes of each entry (SYNCING before the
+ * call, SYNCED after), the hold check, and the pass's own reads spread over its sends (the queue, the
+ * id map, the graph, and the snapshot's full re-read with its broadcast after the pass).
+ */
+async function passBreakdown(): Promise<[string, number][]> {
+  const entries = await readOutboxEntries();
+  const sample = entries.slice(0, SENDS_PER_PASS);
+  const perEntry = async (work: (entry: OutboxEntry) => Promise<unknown> | unknown) => {
+    const started = performance.now();
+    for (const entry of sample) await work(entry);
+    return (performance.now() - started) / sample.length;
+  };
+  const perPass = async (work: () => Promise<unknown> | unknown, repeats = 5) => {
+    const started = performance.now();
+    for (let index = 0; index < repeats; index += 1) await work();
+    return (performance.now() - started) / repeats / SENDS_PER_PASS;
+  };
+  const graph = buildOutboxGraph(entries);
+  const rows: [string, number][] = [
+    [
+      'store write marking SYNCING',
+      await perEntry((entry) => putOutboxEntry({ ...entry, status: 'SYNCING', syncingSince: Date.now() })),
+    ],
+    [
+      'store write marking SYNCED',
+      await perEntry((entry) => putOutboxEntry({ ...entry, status: 'SYNCED', syncedAt: Date.now() })),
+    ],
+    ['hold check against the graph', await perEntry((entry) => blockersOf(entry, graph))],
+    [`queue read at the pass's start (/${SENDS_PER_PASS})`, await perPass(() => getQueue())],
+    [`id map read (/${SENDS_PER_PASS})`, await perPass(() => readIdMap())],
+    [`graph build (/${SENDS_PER_PASS})`, await perPass(() => buildOutboxGraph(entries))],
+    [
+      `snapshot re-read and broadcast after the pass (/${SENDS_PER_PASS})`,
+      await perPass(() => refreshOutbox(true)),
+    ],
+  ];
+  rows.push(['in all', rows.reduce((total, [, ms]) => total + ms, 0)]);
+  return rows;
+}
 
 function sale(outletId: string | null, index: number) {
   return {

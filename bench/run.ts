@@ -1,24 +1,89 @@
-// npm run bench: runs every bench/*.bench.ts in turn; each prints its own figures (ratios measured in
-// the same run, so that machines of different speeds can be compared).
-import { spawnSync } from 'node:child_process';
+// npm run bench: runs every bench/*.bench.ts in turn (`npm run bench -- outbox startup` runs those
+// alone); each prints its own figures, ratios measured in the same run so that machines of different
+// speeds can be compared. At the end, one line per goal: name, goal, measured median, pass or fail.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { RESULT_PREFIX, type BenchResult } from './summary';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const only = process.argv.slice(2);
-const files = fs
+const only = process.argv.slice(2).map((word) => word.replace(/\.bench\.ts$/, ''));
+const all = fs
   .readdirSync(here)
   .filter((name) => name.endsWith('.bench.ts'))
-  .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
+  .map((name) => name.replace(/\.bench\.ts$/, ''))
   .sort();
-let failures = 0;
-for (const name of files) {
-  console.log(`\n# ${name.replace(/\.bench\.ts$/, '')}`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(here, name)], {
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) failures += 1;
+const unknown = only.filter((word) => !all.some((name) => name === word || name.includes(word)));
+if (unknown.length > 0) {
+  console.error(`no benchmark named ${unknown.join(', ')}; there are: ${all.join(', ')}`);
+  process.exit(2);
 }
-if (files.length === 0) console.log('no benchmarks yet');
-process.exit(failures > 0 ? 1 : 0);
+const chosen = all.filter(
+  (name) =>
+    only.length === 0 || only.some((word) => (all.includes(word) ? name === word : name.includes(word))),
+);
+
+interface Row {
+  bench: string;
+  result: BenchResult | null;
+  passed: boolean;
+  exitCode: number | null;
+}
+
+const rows: Row[] = [];
+for (const bench of chosen) {
+  console.log(`\n# ${bench}`);
+  const { results, exitCode } = await runOne(path.join(here, `${bench}.bench.ts`));
+  for (const result of results) {
+    const withinLimit = result.limit === undefined || result.measured <= result.limit;
+    rows.push({ bench, result, passed: withinLimit, exitCode });
+  }
+  // A benchmark that reported nothing, or failed for another reason (rows missing, figures that
+  // disagree), fails on a line of its own.
+  if (results.length === 0 || (exitCode !== 0 && rows.every((row) => row.bench !== bench || row.passed)))
+    rows.push({ bench, result: null, passed: exitCode === 0, exitCode });
+}
+if (chosen.length === 0) console.log('no benchmarks yet');
+
+console.log('\n# summary');
+const nameWidth = Math.max(4, ...rows.map((row) => (row.result?.name ?? row.bench).length));
+const goalWidth = Math.max(4, ...rows.map((row) => (row.result?.goal ?? '').length));
+for (const row of rows) {
+  const name = (row.result?.name ?? row.bench).padEnd(nameWidth);
+  const goal = (row.result?.goal ?? 'ran to the end').padEnd(goalWidth);
+  const measured = row.result ? figure(row.result) : '-';
+  const verdict = row.passed ? 'pass' : row.result ? 'FAIL' : `FAIL (exit ${row.exitCode})`;
+  console.log(`${name}  ${goal}  ${measured.padStart(10)}  ${verdict}`);
+}
+process.exit(rows.every((row) => row.passed) ? 0 : 1);
+
+function figure(result: BenchResult): string {
+  return result.unit === 'KB' ? `${result.measured.toFixed(1)} KB` : `${result.measured.toFixed(2)}×`;
+}
+
+/** Runs one benchmark, passing its output through and keeping its result lines for the summary. */
+function runOne(file: string): Promise<{ results: BenchResult[]; exitCode: number | null }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', file], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const results: BenchResult[] = [];
+    let pending = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      pending += chunk;
+      const lines = pending.split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines) take(line);
+    });
+    child.on('close', (code) => {
+      if (pending) take(pending);
+      resolve({ results, exitCode: code });
+    });
+    function take(line: string) {
+      if (line.startsWith(RESULT_PREFIX)) results.push(JSON.parse(line.slice(RESULT_PREFIX.length)));
+      else process.stdout.write(`${line}\n`);
+    }
+  });
+}

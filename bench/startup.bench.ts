@@ -1,40 +1,42 @@
-// What a till loads and how soon it draws before anyone signs in: the start page's own JavaScript
-// (gzipped, the lazily loaded screens and the catalogs left out) against its 250 KB budget, and the
-// time from navigation to the first drawn sign-in page in Chromium, beside a bare page from the same
-// server in the same run.
+// What a till loads and how soon it draws before anyone signs in. Everything the page fetches from
+// opening /login until the sign-in page is first drawn, JavaScript and JSON, gzipped, read from
+// Chromium's network log with nothing left out (the start chunk, the sign-in screen, the catalogs,
+// the calls the page makes), against its 250 KB budget; then the time from navigation to the first
+// drawn sign-in page, beside a bare page from the same server in the same run.
 //   npx tsx bench/startup.bench.ts
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 import { ROOT, startStandInServer } from '../e2e/server-process';
 import { launchChromium } from './browser';
+import { median, reportResult } from './summary';
 
 const BUDGET_BYTES = 250 * 1024;
 const RUNS = 15;
 const WARM_UP = 2;
-/** Sources of the lazily loaded parts that are not the start page's own: screens, their frame, catalogs. */
-const SCREEN_SOURCES =
-  /^(src\/(signin|printing|till|drawer|customers|catalogue|inventory|purchases|reports|settings|console|dev)\/|src\/shell\/root-layout|src\/sync\/screen\/|src\/i18n\/locales\/)/;
+const COUNT_RUNS = 3;
 const BLANK_PAGE = 'bench-blank.html';
+
+declare global {
+  interface Window {
+    __firstDrawAt?: number;
+  }
+}
+
+/** The sign-in page is drawn once the frame that shows its heading or form has been painted. */
+const signInDrawn = () => {
+  const root = document.getElementById('root');
+  return location.pathname === '/login' && !!root?.querySelector('h1, form');
+};
 
 async function main() {
   const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-client-'));
   execFileSync(
     path.join(ROOT, 'node_modules', '.bin', 'vite'),
-    [
-      'build',
-      '--mode',
-      'production',
-      '--outDir',
-      clientDir,
-      '--emptyOutDir',
-      '--manifest',
-      '--logLevel',
-      'error',
-    ],
+    ['build', '--mode', 'production', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error'],
     { cwd: ROOT, stdio: 'inherit' },
   );
   fs.writeFileSync(
@@ -44,24 +46,33 @@ async function main() {
   const server = await startStandInServer({ DALVETO_CLIENT_DIR: clientDir });
   const browser = await launchChromium();
   try {
-    const scripts = await startScripts(browser, server.url);
-    const screenFiles = screenChunks(clientDir);
-    const own = scripts.filter((name) => !screenFiles.has(name));
-    const sized = own.map((name) => ({ name, gzipped: gzippedSize(path.join(clientDir, name)) }));
-    const total = sized.reduce((sum, file) => sum + file.gzipped, 0);
-    console.log('start page JavaScript before sign-in (gzipped):');
-    for (const file of sized.sort((a, b) => b.gzipped - a.gzipped)) {
+    const loads: PageLoad[] = [];
+    for (let run = 0; run < COUNT_RUNS; run += 1) loads.push(await fetchedUntilDrawn(browser, server.url));
+    const totals = loads.map((load) => sumBefore(load.fetched));
+    const total = median(totals);
+    const { fetched: shown, worker } = loads[totals.indexOf(total)];
+    console.log('JavaScript and JSON the page fetched from opening /login (gzipped):');
+    for (const file of shown.filter((item) => item.beforeDraw).sort((a, b) => b.gzipped - a.gzipped)) {
       console.log(`  ${kb(file.gzipped).padStart(9)}  ${file.name}`);
     }
+    const after = shown.filter((item) => !item.beforeDraw);
+    for (const file of after)
+      console.log(`  ${kb(file.gzipped).padStart(9)}  ${file.name} (after the first draw)`);
     const within = total <= BUDGET_BYTES;
     console.log(
-      `  ${kb(total).padStart(9)}  in all, budget ${kb(BUDGET_BYTES)}: ${within ? 'within' : 'OVER'}`,
+      `  ${kb(total).padStart(9)}  before the sign-in page is drawn (median of ${COUNT_RUNS} cold loads, ` +
+        `${totals.map(kb).join(', ')}), budget ${kb(BUDGET_BYTES)}: ${within ? 'within' : 'OVER'}`,
     );
+    if (after.length > 0)
+      console.log(`  ${kb(sumAll(after)).padStart(9)}  more once it was drawn, until the network was idle`);
+    if (worker.files > 0) {
+      console.log(
+        `  the offline asset cache's own install fetched ${worker.files} files (${kb(worker.bytes)} gzipped) ` +
+          'in the background: the service worker filling the cache, not the page, left out of the budget',
+      );
+    }
 
-    const signIn = await firstDraws(browser, `${server.url}/login`, () => {
-      const root = document.getElementById('root');
-      return location.pathname === '/login' && !!root?.querySelector('h1, form');
-    });
+    const signIn = await firstDraws(browser, `${server.url}/login`, signInDrawn);
     const blank = await firstDraws(
       browser,
       `${server.url}/${BLANK_PAGE}`,
@@ -71,7 +82,14 @@ async function main() {
       `first drawn sign-in page: median ${ms(median(signIn))}, slowest ${ms(Math.max(...signIn))} ` +
         `(${RUNS} cold loads); ${(median(signIn) / median(blank)).toFixed(1)}× a bare page's ${ms(median(blank))}`,
     );
-    if (!within) process.exitCode = 1;
+    const ok = reportResult({
+      name: 'startup',
+      goal: 'JS and JSON fetched before the sign-in page is drawn ≤ 250 KB gzipped',
+      measured: total / 1024,
+      unit: 'KB',
+      limit: BUDGET_BYTES / 1024,
+    });
+    if (!ok) process.exitCode = 1;
   } finally {
     await browser.close();
     await server.stop();
@@ -79,18 +97,71 @@ async function main() {
   }
 }
 
-/** The script files a fresh window fetches until the sign-in page has settled. */
-async function startScripts(browser: Browser, origin: string): Promise<string[]> {
+interface Fetched {
+  name: string;
+  gzipped: number;
+  /** Asked for before the first drawn frame (a request still under way then counts too). */
+  beforeDraw: boolean;
+}
+
+interface PageLoad {
+  fetched: Fetched[];
+  /** What the service worker fetched for itself meanwhile. */
+  worker: { files: number; bytes: number };
+}
+
+/**
+ * One cold load of /login in a fresh window: every response of the page that is JavaScript or JSON,
+ * gzipped, and whether it was asked for before the page was first drawn. The network is read until it
+ * has been idle after the draw, so that what comes later is shown too.
+ */
+async function fetchedUntilDrawn(browser: Browser, origin: string): Promise<PageLoad> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const scripts = new Set<string>();
-  page.on('response', (response) => {
-    const url = new URL(response.url());
-    if (url.origin === origin && url.pathname.endsWith('.js')) scripts.add(url.pathname.slice(1));
-  });
-  await page.goto(`${origin}/login`, { waitUntil: 'networkidle' });
+  await page.addInitScript(drawWatch(signInDrawn));
+  const seen: Promise<{ item: Fetched | null; fromWorker: boolean; startedAt: number }>[] = [];
+  context.on('requestfinished', (request) => seen.push(describe(request, origin)));
+  await page.goto(`${origin}/login`);
+  await page.waitForFunction(() => window.__firstDrawAt !== undefined, null, { timeout: 30_000 });
+  const drawnAt = await page.evaluate(() => performance.timeOrigin + (window.__firstDrawAt as number));
+  await page.waitForLoadState('networkidle');
+  const described = await Promise.all(seen);
   await context.close();
-  return [...scripts];
+  const fetched: Fetched[] = [];
+  const worker = { files: 0, bytes: 0 };
+  for (const { item, fromWorker, startedAt } of described) {
+    if (!item) continue;
+    if (fromWorker) {
+      worker.files += 1;
+      worker.bytes += item.gzipped;
+    } else fetched.push({ ...item, beforeDraw: startedAt <= drawnAt });
+  }
+  return { fetched, worker };
+}
+
+async function describe(request: Request, origin: string) {
+  const startedAt = request.timing().startTime;
+  const fromWorker = request.serviceWorker() !== null;
+  const response = await request.response();
+  const type = response?.headers()['content-type'] ?? '';
+  const url = new URL(request.url());
+  const isCode = /javascript|json/.test(type) || /\.(m?js|json)$/.test(url.pathname);
+  if (!response || !isCode) return { item: null, fromWorker, startedAt };
+  const body = await response.body().catch(() => Buffer.alloc(0));
+  const name = url.origin === origin ? `${url.pathname.slice(1)}${url.search}` : url.href;
+  return { item: { name, gzipped: gzippedSize(body), beforeDraw: false }, fromWorker, startedAt };
+}
+
+/** A script for the page that stamps `__firstDrawAt` in the frame after `drawn` first holds. */
+function drawWatch(drawn: () => boolean): string {
+  return `(() => {
+    const drawn = ${drawn.toString()};
+    const look = () => {
+      if (drawn()) requestAnimationFrame(() => { window.__firstDrawAt = performance.now(); });
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })()`;
 }
 
 /** Milliseconds from the start of navigation to the frame that first shows what `drawn` looks for. */
@@ -99,14 +170,7 @@ async function firstDraws(browser: Browser, address: string, drawn: () => boolea
   for (let run = 0; run < WARM_UP + RUNS; run += 1) {
     const context = await browser.newContext();
     const page = await context.newPage();
-    await page.addInitScript(`(() => {
-      const drawn = ${drawn.toString()};
-      const look = () => {
-        if (drawn()) requestAnimationFrame(() => { window.__firstDrawAt = performance.now(); });
-        else requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    })()`);
+    await page.addInitScript(drawWatch(drawn));
     await page.goto(address);
     const at = await page.waitForFunction(() => (window as { __firstDrawAt?: number }).__firstDrawAt, null, {
       timeout: 30_000,
@@ -117,26 +181,16 @@ async function firstDraws(browser: Browser, address: string, drawn: () => boolea
   return times;
 }
 
-/** The output files whose source is a screen, the signed-in frame or a catalog, by the build's manifest. */
-function screenChunks(clientDir: string): Set<string> {
-  const manifest = JSON.parse(
-    fs.readFileSync(path.join(clientDir, '.vite', 'manifest.json'), 'utf8'),
-  ) as Record<string, { file: string; src?: string }>;
-  return new Set(
-    Object.entries(manifest)
-      .filter(([source, chunk]) => SCREEN_SOURCES.test(chunk.src ?? source))
-      .map(([, chunk]) => chunk.file),
-  );
+function gzippedSize(body: Buffer): number {
+  return zlib.gzipSync(body, { level: 9 }).length;
 }
 
-function gzippedSize(file: string): number {
-  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+function sumBefore(fetched: readonly Fetched[]): number {
+  return sumAll(fetched.filter((item) => item.beforeDraw));
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+function sumAll(fetched: readonly Fetched[]): number {
+  return fetched.reduce((total, item) => total + item.gzipped, 0);
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

@@ -1,58 +1,84 @@
-// The Sync screen after a long day offline: the time from navigation to the first drawn list with
-// 2,000 entries on the device, against the same page with 20, in Chromium, in the same run. The list
-// is windowed, so the larger outbox should cost the reading of the store, not the drawing of rows.
+// The Sync screen after a long day offline: the time from the moment the list's entries are in hand
+// (the page's own performance mark, taken when the outbox snapshot the screen reads arrives) to the
+// first drawn list, with 2,000 entries on the device against the same page with 20, in Chromium, in
+// the same run. The page load before the data is left out of both figures. The list is windowed, so
+// the larger outbox should cost little more to draw: the bench also counts the rows drawn, which must
+// be those near the visible part of the page, not the whole list. The client is built afresh.
 //   npx tsx bench/sync-screen.bench.ts
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { ROOT, TEST_CLIENT_DIR, startStandInServer } from '../e2e/server-process';
+import { ROOT, startStandInServer } from '../e2e/server-process';
 import { launchChromium } from './browser';
+import { median, reportResult } from './summary';
 
 const SIZES = [20, 2000] as const;
 const RUNS = 10;
 const WARM_UP = 2;
+const RATIO_LIMIT = 2;
+/** A window of 900 px shows about nine rows; with the overscan on both sides well under this. */
+const MOST_ROWS_DRAWN = 40;
+const DATA_MARK = 'sync-list-data';
 const PASSWORD = process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026';
 
 declare global {
   interface Window {
-    __firstDrawAt?: number;
+    __listDrawn?: { at: number; rows: number };
   }
 }
 
 async function main() {
-  if (!fs.existsSync(path.join(TEST_CLIENT_DIR, 'index.html'))) {
-    execFileSync(
-      path.join(ROOT, 'node_modules', '.bin', 'vite'),
-      ['build', '--mode', 'test', '--outDir', TEST_CLIENT_DIR, '--emptyOutDir', '--logLevel', 'error'],
-      { cwd: ROOT, stdio: 'inherit' },
-    );
-  }
-  const server = await startStandInServer();
+  const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-sync-'));
+  execFileSync(
+    path.join(ROOT, 'node_modules', '.bin', 'vite'),
+    ['build', '--mode', 'test', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: ROOT, stdio: 'inherit' },
+  );
+  const server = await startStandInServer({ DALVETO_CLIENT_DIR: clientDir });
   const browser = await launchChromium();
   try {
     const medians: Record<number, number> = {};
+    let tooMany = false;
     for (const size of SIZES) {
-      const times = await firstDraws(browser, server.url, size);
+      const { times, mostRows } = await dataToDrawn(browser, server.url, size);
       medians[size] = median(times);
       console.log(
-        `first drawn Sync list with ${String(size).padStart(5)} entries: median ${ms(medians[size])}, ` +
-          `slowest ${ms(Math.max(...times))} (${RUNS} loads)`,
+        `Sync list with ${String(size).padStart(5)} entries, data in hand to first drawn list: ` +
+          `median ${ms(medians[size])}, slowest ${ms(Math.max(...times))} (${RUNS} loads); ` +
+          `rows drawn at most ${mostRows} of ${size}`,
       );
+      if (size > MOST_ROWS_DRAWN && mostRows > MOST_ROWS_DRAWN) tooMany = true;
     }
     const [small, large] = SIZES;
-    console.log(`  ${large}/${small} ratio ${(medians[large] / medians[small]).toFixed(2)}`);
+    const ratio = medians[large] / medians[small];
+    console.log(`  ${large}/${small} ratio ${ratio.toFixed(2)} (limit ${RATIO_LIMIT})`);
+    if (tooMany) console.log(`  more than ${MOST_ROWS_DRAWN} rows were drawn: the list is not windowed`);
+    const ok = reportResult({
+      name: 'sync-screen',
+      goal: `list of ${large} / list of ${small}, data to drawn list ≤ ${RATIO_LIMIT}×`,
+      measured: ratio,
+      unit: '×',
+      limit: RATIO_LIMIT,
+    });
+    if (!ok || tooMany) process.exitCode = 1;
   } finally {
     await browser.close();
     await server.stop();
+    fs.rmSync(clientDir, { recursive: true, force: true });
   }
 }
 
 /**
  * Fills a fresh window's outbox with `size` entries, then loads the page again and again, timing from
- * the start of each navigation to the frame that first shows a row.
+ * the page's data mark to the frame that first shows a row, and counting the rows in that frame.
  */
-async function firstDraws(browser: Browser, origin: string, size: number): Promise<number[]> {
+async function dataToDrawn(
+  browser: Browser,
+  origin: string,
+  size: number,
+): Promise<{ times: number[]; mostRows: number }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
   await page.goto(`${origin}/dev/sync`);
@@ -68,29 +94,36 @@ async function firstDraws(browser: Browser, origin: string, size: number): Promi
   await page.addInitScript(`(() => {
     const look = () => {
       if (document.querySelector('[data-outbox-row]')) {
-        requestAnimationFrame(() => { window.__firstDrawAt = performance.now(); });
+        requestAnimationFrame(() => {
+          window.__listDrawn = {
+            at: performance.now(),
+            rows: document.querySelectorAll('[data-outbox-row]').length,
+          };
+        });
       } else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   })()`);
   const times: number[] = [];
+  let mostRows = 0;
   try {
     for (let run = 0; run < WARM_UP + RUNS; run += 1) {
       await page.goto(`${origin}/dev/sync`);
-      await page.waitForFunction(() => window.__firstDrawAt !== undefined, undefined, { timeout: 30_000 });
-      const drawnAt = await page.evaluate(() => window.__firstDrawAt as number);
-      if (run >= WARM_UP) times.push(drawnAt);
+      await page.waitForFunction(() => window.__listDrawn !== undefined, undefined, { timeout: 30_000 });
+      const { drawn, data } = await page.evaluate((mark) => {
+        const taken = performance.getEntriesByName(mark)[0];
+        return { drawn: window.__listDrawn!, data: taken ? taken.startTime : null };
+      }, DATA_MARK);
+      if (data === null) throw new Error(`the page took no ${DATA_MARK} mark`);
+      if (run >= WARM_UP) {
+        times.push(drawn.at - data);
+        mostRows = Math.max(mostRows, drawn.rows);
+      }
     }
   } finally {
     await context.close();
   }
-  return times;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { times, mostRows };
 }
 
 function ms(value: number): string {

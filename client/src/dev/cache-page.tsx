@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   AuthProvider,
   BranchProvider,
@@ -11,11 +11,13 @@ import {
 } from '../core';
 import {
   db,
+  getPullState,
   getSyncStatus,
   installCacheSyncServices,
   installSyncServices,
   requestForceSync,
   runPull,
+  subscribePullState,
   useLiveRead,
   useOfflineSync,
   type SyncStatus,
@@ -37,10 +39,12 @@ queryClient.setDefaultOptions({ queries: { retry: 1, refetchOnWindowFocus: false
 
 /**
  * What the cache-pull benchmark runs inside the page: the pull of products and customers, a full
- * run, and a bare loop that fetches the same pages and writes each as it comes, each into empty
- * tables. Each gives its time in milliseconds.
+ * run, and a bare loop that fetches the same pages as the pull does and writes each table once, each
+ * into empty tables. Each gives its time in milliseconds. The background sync (the version check and
+ * the change stream) can be stopped, so that nothing refills a table while a step is timed.
  */
 interface CacheBench {
+  setBackgroundSync(on: boolean): void;
   clear(): Promise<void>;
   pullLists(branchId: string): Promise<number>;
   pullEverything(branchId: string): Promise<number>;
@@ -63,24 +67,36 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - started;
 }
 
+let backgroundSync = true;
+const backgroundListeners = new Set<() => void>();
+
+function subscribeBackgroundSync(listener: () => void): () => void {
+  backgroundListeners.add(listener);
+  return () => backgroundListeners.delete(listener);
+}
+
+/** Fetches every page, four in flight as the pull fetches them, then writes the table once. */
 async function barePages(
   fetchPage: (request: { limit: number; offset: number }) => Promise<{ items: unknown[]; total: number }>,
-  table: { bulkPut(rows: never[]): Promise<unknown> },
+  table: 'products' | 'customers',
 ): Promise<void> {
   const first = await fetchPage({ limit: PAGE, offset: 0 });
-  await table.bulkPut(first.items as never[]);
+  const rows: unknown[] = [...first.items];
   for (let offset = PAGE; offset < first.total; offset += PAGE * 4) {
     const group = [0, 1, 2, 3]
       .map((step) => offset + step * PAGE)
       .filter((at) => at < first.total)
-      .map((at) =>
-        fetchPage({ limit: PAGE, offset: at }).then((page) => table.bulkPut(page.items as never[])),
-      );
-    await Promise.all(group);
+      .map((at) => fetchPage({ limit: PAGE, offset: at }));
+    for (const page of await Promise.all(group)) rows.push(...page.items);
   }
+  await db.transaction('rw', db.table(table), () => db.table(table).bulkPut(rows));
 }
 
 window.dalvetoCacheBench = {
+  setBackgroundSync(on) {
+    backgroundSync = on;
+    for (const listener of [...backgroundListeners]) listener();
+  },
   async clear() {
     await Promise.all([db.products.clear(), db.customers.clear(), db.sync_metadata.clear()]);
   },
@@ -90,11 +106,11 @@ window.dalvetoCacheBench = {
       await runPull(branchId, { entity: 'customers', forceClear: true });
     }),
   pullEverything: (branchId) => timed(() => runPull(branchId, { forceClear: true })),
-  // Four pages in flight, as the pull fetches them, so the ratio shows what the pull adds on top.
+  // Fetched and written as the pull does, so the ratio shows what building the rows adds on top.
   bareLoop: (branchId) =>
     timed(async () => {
-      await barePages((request) => rpcClient.getProducts.query({ ...request, branchId }), db.products);
-      await barePages((request) => rpcClient.getCustomers.query(request), db.customers);
+      await barePages((request) => rpcClient.getProducts.query({ ...request, branchId }), 'products');
+      await barePages((request) => rpcClient.getCustomers.query(request), 'customers');
     }),
   counts: async () => ({ products: await db.products.count(), customers: await db.customers.count() }),
 };
@@ -150,8 +166,15 @@ function CacheControls() {
   );
 }
 
+/** Runs the cache sync of the signed-in frame while it is drawn. */
+function BackgroundSync() {
+  useOfflineSync();
+  return null;
+}
+
 function SignedIn() {
-  const { isSyncing, lastSyncTime } = useOfflineSync();
+  const background = useSyncExternalStore(subscribeBackgroundSync, () => backgroundSync);
+  const { isSyncing, lastSyncTime } = useSyncExternalStore(subscribePullState, getPullState);
   const outlet = useBranchContext();
   const [sync, setSync] = useState<SyncStatus>(getSyncStatus);
   const [readAt, setReadAt] = useState(0);
@@ -182,6 +205,7 @@ function SignedIn() {
 
   return (
     <section className="grid gap-3">
+      {background && <BackgroundSync />}
       <dl className="grid grid-cols-2 gap-1">
         <dt>Active outlet</dt>
         <dd data-testid="active-outlet">{outlet.activeBranchId ?? 'none'}</dd>

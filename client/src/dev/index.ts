@@ -12,4 +12,5 @@ export const DEV_PAGES: Record<string, () => Promise<{ default: ComponentType }>
   cache: () => import('./cache-page'),
   sync: () => import('./sync-page'),
   'till-order': () => import('./till-order-page'),
+  receipt: () => import('./receipt-page'),
 };

@@ -4,6 +4,7 @@ import { AuthProvider, SYNC_QUEUE_STORE, queryClient, readSessionUser, rpcClient
 import { initI18n } from '../i18n';
 import { ToastViewport } from '../shell';
 import {
+  getOutboxSnapshot,
   installSyncServices,
   outboxDatabase,
   queueOperation,
@@ -12,7 +13,9 @@ import {
   refreshOutbox,
   setSyncClient,
   startSyncLoop,
+  subscribeOutbox,
   type OutboxEntry,
+  type OutboxSnapshot,
   type PrintJob,
 } from '../sync';
 // The Sync screen is a screen kept beside the engine it shows; the sync layer's own index leaves it
@@ -29,6 +32,12 @@ import { SyncPage } from '../sync/screen';
 
 installSyncServices();
 const textsReady = initI18n();
+
+/**
+ * Taken once per load, the moment the entries the screen lists are in hand (the outbox snapshot of the
+ * business signed in, read from the store): the benchmark times from it to the first drawn list.
+ */
+const LIST_DATA_MARK = 'sync-list-data';
 
 interface SaleOptions {
   amount?: number;
@@ -174,6 +183,25 @@ function Content() {
       delete window.syncPage;
     };
   }, [login]);
+
+  useEffect(() => {
+    if (!user) return;
+    const inHand = (snapshot: OutboxSnapshot) =>
+      snapshot.loaded && snapshot.tenantId === user.tenantId && snapshot.ops.length > 0;
+    const mark = () => {
+      if (performance.getEntriesByName(LIST_DATA_MARK).length === 0) performance.mark(LIST_DATA_MARK);
+    };
+    if (inHand(getOutboxSnapshot())) {
+      mark();
+      return;
+    }
+    const stop = subscribeOutbox((snapshot) => {
+      if (!inHand(snapshot)) return;
+      mark();
+      stop();
+    });
+    return stop;
+  }, [user]);
 
   if (!user) return <p className="p-6">Signed out</p>;
   return (

@@ -1,8 +1,13 @@
-/** Loaded when the client starts: everything a public page (sign-in, invite, bill page) may show. */
-export const START_NAMESPACES = ['common', 'auth', 'errors', 'settings'] as const;
+/**
+ * Loaded when the client starts: what the sign-in page and the other public pages (invite, bill page)
+ * show. A public step that needs a few texts of another namespace (the password rule of recovery and
+ * invites, from `settings`) binds that namespace itself, and it loads when that step draws.
+ */
+export const START_NAMESPACES = ['common', 'auth', 'errors'] as const;
 
 /** Loaded only once someone is signed in, when the signed-in frame opens. */
 export const SCREEN_NAMESPACES = [
+  'settings',
   'pos',
   'inventory',
   'catalog',

@@ -1,15 +1,20 @@
 /**
  * Checks a typed network printer address: a private IPv4 address or a host name, white space around
- * it ignored. A receipt printer on the shop's Wi-Fi never has a public address.
+ * it ignored. A receipt printer on the shop's Wi-Fi never has a public address. The address is judged
+ * before the port, so a public address is refused as an address whatever port comes with it.
  */
 export type NetworkPrinterProblem = 'address' | 'port' | null;
 
 export function networkPrinterProblem(typed: string, port: number): NetworkPrinterProblem {
+  if (!isAcceptableAddress(typed.trim())) return 'address';
   if (!Number.isInteger(port) || port < 1 || port > 65_535) return 'port';
-  const address = typed.trim();
-  if (address === '') return 'address';
-  if (/^[\d.]+$/.test(address)) return isPrivateIpv4(address) ? null : 'address';
-  return isHostName(address) ? null : 'address';
+  return null;
+}
+
+function isAcceptableAddress(address: string): boolean {
+  if (address === '') return false;
+  if (/^[\d.]+$/.test(address)) return isPrivateIpv4(address);
+  return isHostName(address);
 }
 
 function isPrivateIpv4(address: string): boolean {

@@ -30,6 +30,12 @@ describe('networkPrinterProblem', () => {
   it('refuses a port outside 1 to 65535', () => {
     expect(networkPrinterProblem('192.168.1.50', 0)).toBe('port');
   });
+
+  it('judges the address before the port', () => {
+    expect(networkPrinterProblem('8.8.8.8', 0)).toBe('address');
+    expect(networkPrinterProblem('300.1.1.1', 70_000)).toBe('address');
+    expect(networkPrinterProblem('printer-kitchen.local', 65_536)).toBe('port');
+  });
 });
 
 describe('printer choice requests', () => {

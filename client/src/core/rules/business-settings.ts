@@ -25,6 +25,8 @@ export interface BusinessSettings {
   receiptPaperWidth?: number | null;
   upiId?: string | null;
   upiMerchantName?: string | null;
+  /** How many days a bill's public link stays open (see `isShareLinkLive`). */
+  billLinkDays?: number | null;
   packagingMode?: string | null;
   takeawayPackagingCharge?: number | null;
   deliveryPackagingCharge?: number | null;

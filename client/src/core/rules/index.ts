@@ -155,6 +155,12 @@ export {
   roundMoney,
   roundWholeRupees,
 } from './money';
+export {
+  DEFAULT_BILL_LINK_DAYS,
+  MAX_BILL_LINK_DAYS,
+  billLinkValidityDays,
+  isShareLinkLive,
+} from './share-link';
 export { compareNatural } from './natural-order';
 export { suggestSupplyType } from './new-product-defaults';
 export {

@@ -1,10 +1,20 @@
 import { Monitor, Store } from 'lucide-react';
+import type { CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBranchContext } from '../../core';
 import { Select } from '../../ui';
 
 /** The choice-list value that stands for every outlet at once. */
 export const ALL_OUTLETS = 'ALL';
+
+/**
+ * The width, in the box's own type, of a name's first word and a spare character: a narrow header
+ * shrinks the picker down to that and no further, so it shows "All…" or "Koramangala…", never "A…".
+ */
+export function firstWordWidth(name: string): CSSProperties {
+  const word = name.trim().split(/\s+/u)[0] ?? '';
+  return { ['--first-word' as string]: `${[...word].length + 1}ch` };
+}
 
 export type OutletSwitcherVariant = 'header' | 'scope';
 
@@ -31,7 +41,8 @@ export function OutletSwitcher({ variant = 'header' }: { variant?: OutletSwitche
   if (thisTill) {
     return (
       <span
-        className="flex min-w-0 items-center gap-1.5 text-sm"
+        className="flex min-w-[calc(var(--first-word)+1.375rem)] items-center gap-1.5 text-sm"
+        style={firstWordWidth(thisTill.name)}
         title={t('header.fixedTill', 'This till is registered to its outlet')}
       >
         <Monitor aria-hidden="true" className="size-4 shrink-0" />
@@ -70,7 +81,11 @@ export function OutletSwitcher({ variant = 'header' }: { variant?: OutletSwitche
   }
   if (variant === 'header' && !outletMode && list.length === 1) {
     return (
-      <span className="flex min-w-0 items-center gap-1.5 text-sm" title={outletLabel}>
+      <span
+        className="flex min-w-[calc(var(--first-word)+1.375rem)] items-center gap-1.5 text-sm"
+        style={firstWordWidth(list[0]?.name ?? '')}
+        title={outletLabel}
+      >
         <Store aria-hidden="true" className="size-4 shrink-0" />
         <span className="truncate">{list[0]?.name}</span>
       </span>
@@ -78,13 +93,26 @@ export function OutletSwitcher({ variant = 'header' }: { variant?: OutletSwitche
   }
 
   const value = lostOutlet ? '' : (activeBranchId ?? (outletMode ? ALL_OUTLETS : ''));
+  const allText =
+    outletMode === 'all' ? t('header.allOutlets', 'All outlets') : t('header.allMyOutlets', 'All my outlets');
+  const shownText =
+    value === ''
+      ? t('header.chooseOutlet', 'Choose an outlet')
+      : value === ALL_OUTLETS
+        ? allText
+        : (list.find((branch) => branch.id === value)?.name ?? '');
   return (
     <label className="flex min-w-0 items-center gap-2 text-sm" title={outletLabel}>
       {variant === 'header' && <span className="hidden text-muted-foreground md:inline">{outletLabel}</span>}
-      <span className="relative flex min-w-0 items-center">
+      {/* The box keeps room for the shown name's first word beside its paddings (the icon's only from
+          768 px, where the header has room for it). */}
+      <span
+        className="relative flex min-w-[calc(var(--first-word)+3.5rem)] items-center md:min-w-[calc(var(--first-word)+4.5rem)]"
+        style={firstWordWidth(shownText)}
+      >
         <Store
           aria-hidden="true"
-          className="pointer-events-none absolute start-2 size-4 text-muted-foreground"
+          className="pointer-events-none absolute start-2 size-4 text-muted-foreground max-md:hidden"
         />
         <Select
           aria-label={
@@ -92,7 +120,7 @@ export function OutletSwitcher({ variant = 'header' }: { variant?: OutletSwitche
           }
           value={value}
           disabled={isSwitchingBranch}
-          className="max-w-[14rem] truncate ps-8"
+          className="max-w-[14rem] truncate ps-3 md:ps-8"
           onChange={(event) => {
             const chosen = event.target.value;
             if (chosen === '' || chosen === value) return;
@@ -104,13 +132,7 @@ export function OutletSwitcher({ variant = 'header' }: { variant?: OutletSwitche
               {t('header.chooseOutlet', 'Choose an outlet')}
             </option>
           )}
-          {outletMode && (
-            <option value={ALL_OUTLETS}>
-              {outletMode === 'all'
-                ? t('header.allOutlets', 'All outlets')
-                : t('header.allMyOutlets', 'All my outlets')}
-            </option>
-          )}
+          {outletMode && <option value={ALL_OUTLETS}>{allText}</option>}
           {list.map((branch) => (
             <option key={branch.id} value={branch.id}>
               {branch.name}

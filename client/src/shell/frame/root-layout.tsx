@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { useTranslation } from 'react-i18next';
 import {
   endDeferredSignOut,
+  formatDateTime,
   isSignOutDeferred,
   roleNameLabel,
   rpc,
@@ -276,9 +277,7 @@ export function RootLayout() {
                   <span
                     className="flex items-center gap-1 text-xs text-muted-foreground"
                     title={
-                      lastSyncTime
-                        ? new Date(lastSyncTime).toLocaleString()
-                        : t('header.neverSynced', 'Never synced')
+                      lastSyncTime ? formatDateTime(lastSyncTime) : t('header.neverSynced', 'Never synced')
                     }
                   >
                     <span
@@ -298,13 +297,14 @@ export function RootLayout() {
                   <Button
                     variant="outline"
                     size="sm"
-                    className="hidden md:inline-flex"
+                    className="max-md:hidden"
                     onClick={() => void installPwa()}
                   >
                     {t('header.installApp', 'Install App')}
                   </Button>
                 )}
-                <ThemeToggle className="hidden md:inline-flex" />
+                {/* `max-md:hidden`, not `hidden md:inline-flex`: the button's own `inline-flex` would win. */}
+                <ThemeToggle className="max-md:hidden" />
                 <LanguageSwitcher />
                 <OutletSwitcher />
               </div>

@@ -15,6 +15,11 @@ const LOOKS: Record<Toast['tone'], { accent: string; icon: LucideIcon; iconClass
  * The notices of every screen, oldest first, in one polite live region. The container is a manual
  * pop-over, taken out of the top layer and put back on every change so it lies above any modal
  * dialog opened since; without a top layer it is an ordinary fixed layer above the page.
+ *
+ * It stands at the bottom of the window, never over the header's controls (the outlet picker, the
+ * language and theme switches) nor over a page's own header, where its main action sits: on phones it
+ * spans the width just above the tab bar, from 640 px it keeps to the bottom right corner, and from
+ * 768 px, where the tab bar gives way to the side menu, it moves down to 16 px from the edge.
  */
 export function ToastViewport() {
   const { t } = useTranslation('common', { useSuspense: false });
@@ -46,7 +51,7 @@ export function ToastViewport() {
       className={cx(
         'pointer-events-none fixed z-[100] m-0 flex h-auto flex-col gap-2 overflow-visible border-0 bg-transparent p-0 print:hidden',
         'inset-x-2 top-auto bottom-[calc(4rem+env(safe-area-inset-bottom))] w-auto',
-        'sm:inset-x-auto sm:top-4 sm:right-4 sm:bottom-auto sm:w-full sm:max-w-sm',
+        'sm:inset-x-auto sm:right-4 sm:w-full sm:max-w-sm md:bottom-[calc(1rem+env(safe-area-inset-bottom))]',
       )}
     >
       {toasts.map((toast) => (

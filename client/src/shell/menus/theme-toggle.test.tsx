@@ -16,6 +16,7 @@ import { useEnglishDefaults } from '../../ui/test-i18n';
 import { ThemeToggle } from './theme-toggle';
 
 let accountProfile: Record<string, unknown> | null;
+let preferencesHeld: Promise<void> | null;
 let saveAnswer: CallAnswer;
 let sent: unknown[];
 
@@ -24,11 +25,13 @@ beforeEach(() => {
   setDeviceStoresForTesting(createMemoryStore(), createMemoryStore());
   resetHttpAccessForTesting();
   accountProfile = null;
+  preferencesHeld = null;
   saveAnswer = { data: { ok: true } };
   sent = [];
   const server = createFakeServer({
-    answer: ({ procedure, input }) => {
+    answer: async ({ procedure, input }) => {
       if (procedure === 'getMyPosPreferences') {
+        await preferencesHeld;
         return { data: { layout: null, display: null, profile: accountProfile, nav: null } };
       }
       if (procedure === 'updateMyPosPreferences') {
@@ -105,6 +108,27 @@ describe('ThemeToggle', () => {
     await waitFor(() => expect(toggle().textContent).toBe('Light'));
     await user.click(toggle());
     await waitFor(() => expect(sent).toEqual([{ profile: { ...accountProfile, theme: 'dark' } }]));
+  });
+
+  it('waits for the account’s preferences before saving a press made while they were on the way', async () => {
+    // This device holds values of its own that the account does not share.
+    setDeviceStoresForTesting(
+      createMemoryStore({ ui_theme: 'dark', pos_lockIdleMinutes: '5', pos_lockAfterSale: '1' }),
+      createMemoryStore(),
+    );
+    accountProfile = { idleLockMinutes: 30, lockAfterSale: false, theme: 'light', language: 'ta' };
+    let release = () => {};
+    preferencesHeld = new Promise((resolve) => (release = resolve));
+    const user = draw();
+    expect(toggle().getAttribute('aria-label')).toBe('Appearance: Dark. Switch to Same as this device');
+    await user.click(toggle());
+    expect(readDeviceValue('ui_theme')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sent).toEqual([]);
+
+    release();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent).toEqual([{ profile: { ...accountProfile, theme: 'system' } }]);
   });
 
   it('keeps the new appearance on the device and says so when the account refuses it', async () => {

@@ -1,6 +1,18 @@
 import { Monitor, Moon, Sun, type LucideIcon } from 'lucide-react';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
-import { applyTheme, saveTheme, THEMES, toast, useAccountProfile, type Theme } from '../../core';
+import {
+  accountPreferencesRead,
+  applyTheme,
+  normalizeAccountPreferences,
+  readDevicePreferences,
+  saveTheme,
+  THEMES,
+  toast,
+  useAccountProfile,
+  type AccountPreferences,
+  type Theme,
+} from '../../core';
 import { Button, cx } from '../../ui';
 
 export interface ThemeToggleProps {
@@ -20,9 +32,24 @@ export function nextTheme(theme: Theme): Theme {
   return THEMES[(index + 1) % THEMES.length];
 }
 
+/**
+ * The account's profile with only its theme replaced. Until the account's preferences have been read
+ * this device's values are all there is to show, but they are not the account's: the read is awaited
+ * (or taken from the cache when it has arrived), so a press made early never writes this device's
+ * idle lock, lock after sale or language over the account's own.
+ */
+export async function profileWithTheme(queryClient: QueryClient, theme: Theme): Promise<AccountPreferences> {
+  const answer = await queryClient.fetchQuery(accountPreferencesRead());
+  const account: AccountPreferences = answer.profile
+    ? normalizeAccountPreferences(answer.profile)
+    : { ...readDevicePreferences() };
+  return { ...account, theme };
+}
+
 /** The appearance switch: same as this device, light, dark. */
 export function ThemeToggle({ showLabel = false, className }: ThemeToggleProps) {
   const { t } = useTranslation('common');
+  const queryClient = useQueryClient();
   const { saved, save } = useAccountProfile();
   const current = saved.theme;
   const next = nextTheme(current);
@@ -37,15 +64,17 @@ export function ThemeToggle({ showLabel = false, className }: ThemeToggleProps) 
     // The device changes at once; the account follows when the server takes it.
     saveTheme(next);
     applyTheme(next);
-    save({ ...saved, theme: next }).catch((error: unknown) => {
-      console.warn('[theme] the appearance was not saved to the account', error);
-      toast.error(
-        t(
-          'theme.notSaved',
-          'Changed on this device, but not saved to your account. Check the connection and try again.',
-        ),
-      );
-    });
+    profileWithTheme(queryClient, next)
+      .then(save)
+      .catch((error: unknown) => {
+        console.warn('[theme] the appearance was not saved to the account', error);
+        toast.error(
+          t(
+            'theme.notSaved',
+            'Changed on this device, but not saved to your account. Check the connection and try again.',
+          ),
+        );
+      });
   };
 
   return (

@@ -16,6 +16,7 @@ import {
   ASSET_CACHE_SCRIPT,
   startLiveUpdate,
   installStaleChunkReload,
+  listenForInstallOffers,
   registerSyncLayerLoader,
 } from '../updates';
 import type { OverlayViews } from '../frame';
@@ -53,6 +54,8 @@ export async function startApp(start: AppStart): Promise<void> {
   registerSyncLayerLoader(loadSyncLayer);
   startCrashReporting(start.router);
   installStaleChunkReload();
+  // From the start page on, so that the browser's install offer is heard whichever screen is open.
+  listenForInstallOffers();
   initTheme();
   pinIosViewportScale();
   configureQueryClient(queryClient);

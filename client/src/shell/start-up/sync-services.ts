@@ -1,4 +1,5 @@
 import { reportCrashMessage } from '../../platform';
+import { installPush } from '../updates';
 import type { SignedInServiceLoaders } from './signed-in-services';
 
 /**
@@ -39,5 +40,8 @@ export const SYNC_SERVICE_LOADERS: SignedInServiceLoaders = {
     const sync = await loadSyncLayer();
     return { setSyncClient: sync.setSyncClient, startSyncLoop: sync.startSyncLoop };
   },
-  push: async () => (await import('../updates')).installPush,
+  // The push module is a few lines that the start page holds already (the update banner's room
+  // brings it); a late import of it would split nothing off. It reaches the phone shell's push
+  // facility only when push starts.
+  push: () => Promise.resolve(installPush),
 };

@@ -6,7 +6,7 @@ export * from './stale-chunk';
 export { appOrigin, isPackagedShell } from './shell-detection';
 export { AppUpdateBanner } from './app-update-banner';
 export { applyAppUpdate, type AppUpdateOutcome } from './app-update';
-export { usePwaInstall, isPwaInstalled, PWA_PROMPT_READY_EVENT } from './pwa-install';
+export { listenForInstallOffers, usePwaInstall, isPwaInstalled, PWA_PROMPT_READY_EVENT } from './pwa-install';
 export {
   installPush,
   noticeIdOf,

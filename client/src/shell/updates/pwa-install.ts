@@ -16,7 +16,8 @@ interface InstallOffer extends Event {
 let keptOffer: InstallOffer | null = null;
 let listening = false;
 
-function listenForOffers() {
+/** Starts hearing the browser's install offer; the start-up calls it so the offer is heard on any screen. */
+export function listenForInstallOffers() {
   if (listening || typeof window === 'undefined') return;
   listening = true;
   window.addEventListener('beforeinstallprompt', (event) => {
@@ -28,7 +29,7 @@ function listenForOffers() {
     keptOffer = null;
   });
 }
-listenForOffers();
+listenForInstallOffers();
 
 export function isPwaInstalled(): boolean {
   if (isPackagedShell()) return true;

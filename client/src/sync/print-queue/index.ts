@@ -1,4 +1,21 @@
-export type { PrintChannel, ReceiptBillRef, ReceiptDocument } from './receipt-document';
+export type {
+  DuplicateMark,
+  PrintChannel,
+  ReceiptBillRef,
+  ReceiptCustomer,
+  ReceiptDocument,
+  ReceiptDocumentTitle,
+  ReceiptInvoice,
+  ReceiptLabelKey,
+  ReceiptLabels,
+  ReceiptLine,
+  ReceiptQr,
+  ReceiptQrPurpose,
+  ReceiptSettingsFields,
+  ReceiptTaxHead,
+  ReceiptTaxLine,
+  UnpaidBillMark,
+} from './receipt-document';
 export {
   deletePrintQueueDatabase,
   processPrintQueue,
@@ -11,4 +28,11 @@ export {
   type PrintJobStatus,
   type ReceiptPrinter,
 } from './print-queue';
-export { makeBillCopy, numberedReceipt, useBillCopy, type ServerBillNumber } from './bill-copy';
+export {
+  makeBillCopy,
+  nextCopyOrdinal,
+  numberedReceipt,
+  useBillCopy,
+  withDuplicate,
+  type ServerBillNumber,
+} from './bill-copy';

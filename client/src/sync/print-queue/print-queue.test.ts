@@ -19,9 +19,26 @@ import {
   registerPrintReporter,
   registerReceiptPrinter,
   resetPrintQueueForTesting,
+  type ReceiptDocument,
   type ReceiptPrinter,
 } from '.';
 import { testSessionUser } from '../../core/test-support/session-user';
+
+/** A receipt with only the fields a test names, the rest empty. */
+function receiptOf(fields: Partial<ReceiptDocument>): ReceiptDocument {
+  return {
+    billNo: '',
+    cart: [],
+    subtotal: 0,
+    discount: 0,
+    tax: 0,
+    total: 0,
+    invoice: { documentTitle: 'TAX INVOICE', taxLines: [], showGstin: true, roundOff: 0 },
+    payments: [],
+    companyName: 'My Store',
+    ...fields,
+  };
+}
 
 function printer(overrides: Partial<ReceiptPrinter> = {}): ReceiptPrinter & { printed: string[] } {
   const printed: string[] = [];
@@ -47,16 +64,16 @@ afterEach(() => setDeviceStoresForTesting(null));
 
 describe('the print queue', () => {
   it('keeps jobs waiting while no printer can be connected', async () => {
-    await queuePrintJob({ billNo: '1' });
+    await queuePrintJob(receiptOf({ billNo: '1' }));
     registerReceiptPrinter(printer({ connect: async () => false }));
     await processPrintQueue();
     expect(await readPrintJobs()).toEqual([expect.objectContaining({ status: 'PENDING', attempts: 0 })]);
   });
 
   it('prints waiting and failed jobs in order, records a failure on its job and reports each print', async () => {
-    await queuePrintJob({ billNo: '1' });
-    await queuePrintJob({ billNo: '2' });
-    await queuePrintJob({ billNo: '3', duplicate: { ordinal: 2, at: 1 } });
+    await queuePrintJob(receiptOf({ billNo: '1' }));
+    await queuePrintJob(receiptOf({ billNo: '2' }));
+    await queuePrintJob(receiptOf({ billNo: '3', duplicate: { ordinal: 2, at: 1 } }));
     const active = printer({
       print: vi.fn(async (receipt) => {
         if (receipt.billNo === '2') throw new Error('Out of paper');
@@ -91,7 +108,7 @@ describe('the print queue', () => {
   it('returns at once when called during a pass', async () => {
     let finish: (() => void) | null = null;
     registerReceiptPrinter(printer({ print: () => new Promise<void>((resolve) => (finish = resolve)) }));
-    const first = queuePrintJob({ billNo: '1' });
+    const first = queuePrintJob(receiptOf({ billNo: '1' }));
     await vi.waitFor(() => expect(finish).not.toBeNull());
     await processPrintQueue();
     expect((await readPrintJobs())[0].status).toBe('PENDING');
@@ -112,14 +129,14 @@ describe('bill copies', () => {
 
   it('numbers a copy of a bill nobody can name as 0 and queues nothing', async () => {
     setCurrentOutletId('o1');
-    const copy = await makeBillCopy({ billRef: {} }, 'PRINT');
+    const copy = await makeBillCopy(receiptOf({ billRef: {} }), 'PRINT');
     expect(copy.duplicate?.ordinal).toBe(0);
     expect(await getQueue()).toEqual([]);
   });
 
   it('numbers each copy one above the copies on the server and in the outbox, and queues it', async () => {
     setCurrentOutletId('o1');
-    const receipt = { billRef: { billId: 'b1', copies: 2 } };
+    const receipt = receiptOf({ billRef: { billId: 'b1', copies: 2 } });
     expect((await makeBillCopy(receipt, 'PRINT')).duplicate?.ordinal).toBe(3);
     expect((await makeBillCopy(receipt, 'PDF')).duplicate?.ordinal).toBe(4);
     const queued = await getQueue();
@@ -133,10 +150,10 @@ describe('bill copies', () => {
 
   it('puts the server’s number on a receipt printed before it was known', () => {
     expect(
-      numberedReceipt(
-        { billNo: 'PENDING SYNC', pendingSync: true },
-        { billNumber: 42, fiscalYear: '2024-25' },
-      ),
-    ).toEqual({ billNo: '42/2024-25' });
+      numberedReceipt(receiptOf({ billNo: 'PENDING SYNC', pendingSync: true }), {
+        billNumber: 42,
+        fiscalYear: '2024-25',
+      }),
+    ).toEqual(receiptOf({ billNo: '42/2024-25' }));
   });
 });

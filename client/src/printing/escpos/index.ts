@@ -1,0 +1,13 @@
+export { EscPosBuilder, type TextSize } from './escpos-builder';
+export { drawerPulse, generateDocument, testPageBytes } from './document-layout';
+export {
+  NARROW_LINE_WIDTH,
+  PENDING_SYNC_BILL_NO,
+  TEST_PRINT_TITLE,
+  WIDE_LINE_WIDTH,
+  type PrintDocument,
+  type PrintDocumentRow,
+  type PrintDocumentSection,
+} from './print-document';
+export { addOnLines, generateReceipt, type ReceiptPrintOptions } from './receipt-layout';
+export { formatLineW, printsOnThermal, toThermalText, wrapText } from './thermal-text';

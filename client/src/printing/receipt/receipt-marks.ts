@@ -1,0 +1,58 @@
+import type { DuplicateMark, ReceiptCustomer, ReceiptDocument } from '../../sync';
+import { receiptClockFields } from './receipt-time';
+
+/** The lines printed under the business name, in this order, each once and trimmed. */
+export function receiptHeaderLines(receipt: ReceiptDocument): string[] {
+  const lines = [...textLines(receipt.receiptHeader)];
+  const branch = receipt.branchName?.trim();
+  if (branch) lines.push(branch);
+  lines.push(...textLines(receipt.companyAddress));
+  const phone = receipt.phone?.trim();
+  if (phone) lines.push(`Ph: ${phone}`);
+  const gstin = receipt.gstin?.trim();
+  if (gstin && receipt.invoice.showGstin) lines.push(`GSTIN: ${gstin}`);
+  const fssai = receipt.fssaiLicense?.trim();
+  if (fssai) lines.push(`FSSAI: ${fssai}`);
+  return lines;
+}
+
+/** Half a paisa either way: anything smaller is the float noise of a bill that needed no rounding. */
+export function showsRoundOff(amount: number): boolean {
+  return Number.isFinite(amount) && Math.abs(amount) >= 0.005 - 1e-9;
+}
+
+export const DUPLICATE_WORD = 'DUPLICATE';
+export const DUPLICATE_JOINER = ' · ';
+
+/** "DUPLICATE #2 · 05-03 14:07": the word, the copy's number when it has one, and its local time. */
+export function duplicateLabel(
+  mark: DuplicateMark,
+  word = DUPLICATE_WORD,
+  joiner = DUPLICATE_JOINER,
+): string {
+  const { day, month, hours, minutes } = receiptClockFields(mark.at);
+  const number = mark.ordinal > 0 ? ` #${mark.ordinal}` : '';
+  return `${word}${number}${joiner}${day}-${month} ${hours}:${minutes}`;
+}
+
+/** The buyer block with the buyer's GSTIN; a GSTIN alone still makes a buyer, with no name. */
+export function customerWithGstin(
+  customer: ReceiptCustomer | null | undefined,
+  gstin: string | null | undefined,
+): ReceiptCustomer | undefined {
+  const buyerGstin = gstin?.trim() || undefined;
+  if (customer) {
+    const rest: ReceiptCustomer = { ...customer };
+    delete rest.gstin;
+    return buyerGstin ? { ...rest, gstin: buyerGstin } : rest;
+  }
+  return buyerGstin ? { name: '', gstin: buyerGstin } : undefined;
+}
+
+function textLines(text: string | null | undefined): string[] {
+  if (typeof text !== 'string') return [];
+  return text
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+}
