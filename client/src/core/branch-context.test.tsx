@@ -61,7 +61,7 @@ function start(user: SessionUser) {
   return { ...hook, client };
 }
 
-const line: CartLine = { cartItemId: 'c1', id: 'p1', name: 'Masala Chai', quantity: 1 };
+const line: CartLine = { cartItemId: 'c1', id: 'p1', name: 'Masala Chai', price: 20, quantity: 1 };
 
 beforeEach(() => {
   setDeviceStoresForTesting(createMemoryStore(), createMemoryStore());

@@ -41,6 +41,8 @@ function line(cartItemId: string, quantity = 1, options: string[] = []): CartLin
   return {
     cartItemId,
     id: PRODUCT,
+    name: 'Masala Chai',
+    price: 20,
     quantity,
     modifiers: options.map((modifierOptionId) => ({ modifierOptionId })),
   };
@@ -111,9 +113,14 @@ describe('every reader gives its default for a missing, unreadable or malformed 
 describe('lists drop their bad entries one by one', () => {
   it('keeps the well-formed cart lines and held orders', () => {
     put('pos_cart_', [line('a'), null, { cartItemId: 'b', id: PRODUCT }, 'c', line('d', 2)]);
-    put('pos_heldBills_', [{ tableId: 't1' }, 7, null, {}]);
+    put('pos_heldBills_', [{ tableId: 't1' }, 7, null, {}, { id: '9', cart: [line('e'), { id: 'x' }, 3] }]);
     expect(readCart(OUTLET).map((entry) => entry.cartItemId)).toEqual(['a', 'd']);
-    expect(readHeldBills(OUTLET)).toEqual([{ tableId: 't1' }, {}]);
+    // Every held entry counts as parked work; its lines are checked as the cart's are.
+    expect(readHeldBills(OUTLET)).toEqual([
+      { tableId: 't1', cart: [] },
+      { cart: [] },
+      { id: '9', cart: [line('e')] },
+    ]);
   });
 
   it('keeps paid-table marks with a table and a time, taking the optional fields only in form', () => {

@@ -52,26 +52,81 @@ export const ORDER_KEY_PREFIXES: readonly string[] = [
 // ---------------------------------------------------------------------------------------------------
 // Records
 
-/** One chosen add-on option of a cart line. */
+/** One chosen add-on option of a cart line, with its price when the line was made. */
 export interface CartLineModifier {
   modifierOptionId: string;
-  [field: string]: unknown;
+  name?: string;
+  /** Rupees added to the unit price. */
+  priceAdjustmentAtTime?: number;
 }
 
-/** The till's order line; this module relies only on the fields named here. */
+export type LineSupplyType = 'GOODS' | 'RESTAURANT_SERVICE';
+
+/**
+ * One line of the order. The readers check only the ids and the quantity; everything else is what the
+ * till copied from the product when the line was made.
+ */
 export interface CartLine {
+  /** The line's id within its order. */
   cartItemId: string;
   /** The product id. */
   id: string;
+  name: string;
+  /** Unit selling price in rupees, without add-ons. */
+  price: number;
+  /** Above 0; up to 3 decimals for a measured unit. */
   quantity: number;
+  discount?: BillDiscount | null;
+  /** A fraction (0.05 for 5 %), or null when the product has no rate of its own. */
+  gstRate?: number | null;
+  /** Rupees per unit. */
+  packagingCharge?: number;
+  supplyType?: LineSupplyType;
+  mrp?: number | null;
+  hsnCode?: string | null;
+  unit?: string | null;
+  categoryId?: string | null;
+  imageUrl?: string | null;
+  /** In the product's group order, then option order; absent and empty mean the same. */
   modifiers?: CartLineModifier[];
-  [field: string]: unknown;
+  /** Kitchen note, trimmed and within the till's note limit. */
+  note?: string | null;
+  /** How much has gone to the kitchen; absent means 0. */
+  sentQuantity?: number;
+  sentAt?: number;
+  /** Rupees of offers on the line: only on the priced cart, never stored. */
+  promotionDiscount?: number;
 }
 
-/** A parked order; parked at a table when `tableId` is text. */
+/**
+ * A parked order, also the shape of the undo snapshot of a cleared order. Read back from the device,
+ * any field but the id may be missing: each is checked where it is used.
+ */
 export interface HeldOrder {
+  /** The time of holding in ms as digits, or `restored-` and the order id. */
+  id: string;
+  timestamp: number;
+  /** The whole order, the rest of a pending split included. */
+  cart: CartLine[];
+  customerId?: string | null;
+  billDiscount?: BillDiscount | null;
+  discountApproval?: DiscountApproval | null;
+  orderId?: string | null;
+  orderLabel?: string | null;
+  /** None while a split was pending. */
+  printedBill?: PrintedBill | null;
+  orderType?: OrderType;
+  couponCodes?: string[];
+  salesChannel?: SalesChannel;
+  externalOrderId?: string;
+  typedGstin?: string;
+  discountReason?: string;
+  orderNote?: string;
+  /** Only for an order at a table. */
   tableId?: string;
-  [field: string]: unknown;
+  sectionId?: string | null;
+  /** Only when the order took in other table orders. */
+  mergedOrderIds?: string[];
 }
 
 export interface OpenOrder {
@@ -168,7 +223,12 @@ export function saveCart(outletId: string, lines: readonly CartLine[]): void {
 }
 
 export function readHeldBills(outletId: string): HeldOrder[] {
-  return listOf(readDeviceJson(HELD_BILLS_PREFIX + outletId)).filter(isPlainRecord) as HeldOrder[];
+  return listOf(readDeviceJson(HELD_BILLS_PREFIX + outletId))
+    .filter(isPlainRecord)
+    .map(
+      // Every entry counts as parked work, even one too damaged to resume; its lines are checked here.
+      (order) => ({ ...order, cart: listOf(order.cart).filter(isCartLine) }) as HeldOrder,
+    );
 }
 
 export function saveHeldBills(outletId: string, orders: readonly HeldOrder[]): void {

@@ -11,6 +11,7 @@ export const DEV_PAGES: Record<string, () => Promise<{ default: ComponentType }>
   kit: () => import('./kit-page'),
   cache: () => import('./cache-page'),
   sync: () => import('./sync-page'),
+  'till-order': () => import('./till-order-page'),
   receipt: () => import('./receipt-page'),
   checkout: () => import('./checkout-page'),
 };

@@ -58,7 +58,7 @@ function WipeControls() {
     const lines = readCart(DEV_OUTLET);
     saveCart(DEV_OUTLET, [
       ...lines,
-      { cartItemId: crypto.randomUUID(), id: crypto.randomUUID(), quantity: 1 },
+      { cartItemId: crypto.randomUUID(), id: crypto.randomUUID(), name: 'Tea', price: 20, quantity: 1 },
     ]);
     void readDevice();
   }

@@ -31,7 +31,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['catalog', 425],
   ['customers', 330],
   ['inventory', 714],
-  ['pos', 583],
+  ['pos', 584],
   ['reports', 1006],
   ['settings', 966],
 ];
@@ -98,7 +98,7 @@ describe.each(ENGLISH_CATALOGS)('the English %s catalog', (namespace, expectedKe
 // Groups whose size the screens rely on: a group that lost or gained keys shows here before a screen
 // falls back to its default.
 const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: number])[] = [
-  ['pos', 'cart', 45],
+  ['pos', 'cart', 46],
   ['pos', 'checkout', 65],
   ['pos', 'tables', 77],
   ['pos', 'displaySettings', 31],

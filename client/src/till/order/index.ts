@@ -17,7 +17,9 @@ export {
   QUICK_PICKS_CATEGORY,
   QUICK_PICKS_LIMIT,
   byDisplayOrder,
+  packagingConfigOf,
   quickPicksOf,
+  tillTaxConfigOf,
   type RecentCustomer,
   type TillProduct,
 } from './till-catalog';
@@ -28,3 +30,50 @@ export {
   type TillCatalog,
   type TillCatalogInput,
 } from './use-till-catalog';
+export {
+  addOrMergeLine,
+  cartLineOf,
+  chosenModifierLines,
+  newCartItemId,
+  quantityInCart,
+  stockRefusalOf,
+  type TillMessage,
+} from './cart-lines';
+export {
+  MERGED_ORDER_IDS_MAX,
+  mergeOrders,
+  type MergeRefusal,
+  type MergeResult,
+  type ScreenOrder,
+} from './merge-orders';
+export { readOrderRecords, type OrderRecords } from './order-records';
+export {
+  SPLIT_REFUSAL_TEXTS,
+  isWholeOnlyLine,
+  mergeSplitBack,
+  splitRefusalOf,
+  splitUnitsOf,
+  takeSplitPart,
+  type SplitContext,
+  type SplitPickRefusal,
+  type SplitPicks,
+  type SplitRefusal,
+  type SplitResult,
+} from './split-rules';
+export {
+  useTillOrder,
+  type DiscountEdit,
+  type DiscountRemovalNotice,
+  type PricedCartLine,
+  type SaleResult,
+  type TillOrder,
+  type TillOrderInput,
+  type TillTable,
+  type WeighingRequest,
+} from './use-till-order';
+export {
+  SplitBanner,
+  SplitBillDialog,
+  type SplitBannerProps,
+  type SplitBillDialogProps,
+} from './split-bill-dialog';

@@ -6,11 +6,13 @@ import {
   QUICK_PICKS_CATEGORY,
   emptyCatalogSyncArmed,
   filteredCatalogOf,
+  packagingConfigOf,
   quickPicksOf,
   recentCustomersOf,
   tillCatalogOf,
   tillCategoriesOf,
   tillSearchIndexOf,
+  tillTaxConfigOf,
   type TillProduct,
 } from './till-catalog';
 
@@ -194,5 +196,40 @@ describe('the empty-catalogue sync is armed', () => {
     ['another outlet forced', { forcedOutlets: new Set(['A']) }, true],
   ])('%s: %s', (_case, change, armed) => {
     expect(emptyCatalogSyncArmed({ ...base, ...change })).toBe(armed);
+  });
+});
+
+describe('the tax and packing settings as the bill math reads them', () => {
+  it('takes the defaults for settings not on the device yet', () => {
+    expect(tillTaxConfigOf(null)).toEqual({
+      registration: 'REGULAR',
+      mode: 'SINGLE',
+      defaultRate: 0.18,
+      restaurantRate: null,
+      pricesIncludeTax: false,
+    });
+    expect(packagingConfigOf(undefined)).toEqual({ mode: 'NONE', takeawayCharge: 0, deliveryCharge: 0 });
+  });
+
+  it('reads the business’s own settings', () => {
+    const settings = {
+      gstRegistration: 'COMPOSITION' as const,
+      taxMode: 'PER_PRODUCT',
+      defaultGstPercent: 12,
+      restaurantServiceRate: 5,
+      pricesIncludeTax: true,
+      packagingMode: 'FLAT',
+      takeawayPackagingCharge: 20,
+      deliveryPackagingCharge: 30,
+    };
+    expect(tillTaxConfigOf(settings)).toEqual({
+      registration: 'COMPOSITION',
+      mode: 'PER_PRODUCT',
+      defaultRate: 0.12,
+      restaurantRate: 0.05,
+      pricesIncludeTax: true,
+    });
+    expect(packagingConfigOf(settings)).toEqual({ mode: 'FLAT', takeawayCharge: 20, deliveryCharge: 30 });
+    expect(packagingConfigOf({ packagingMode: 'SOMETIMES' }).mode).toBe('NONE');
   });
 });

@@ -1,5 +1,5 @@
 import { useDeferredValue, useEffect, useMemo, useRef } from 'react';
-import type { BusinessSettings } from '../../core';
+import type { BusinessSettings, PackagingConfig, TillTaxConfig } from '../../core';
 import {
   db,
   getSyncStatus,
@@ -15,11 +15,13 @@ import { startEmptyCatalogWait } from './empty-catalog-sync';
 import {
   emptyCatalogSyncArmed,
   filteredCatalogOf,
+  packagingConfigOf,
   quickPicksOf,
   recentCustomersOf,
   tillCatalogOf,
   tillCategoriesOf,
   tillSearchIndexOf,
+  tillTaxConfigOf,
   type RecentCustomer,
   type TillProduct,
 } from './till-catalog';
@@ -38,6 +40,8 @@ export interface TillCatalogInput {
 export interface TillCatalog {
   isOnline: boolean;
   settings: BusinessSettings | null;
+  taxConfig: TillTaxConfig;
+  packagingConfig: PackagingConfig;
   allowNegativeStock: boolean;
   catalog: TillProduct[];
   categories: CachedCategory[];
@@ -68,6 +72,8 @@ export function useTillCatalog({
   const branchId = activeBranchId || null;
   const isOnline = useConnectivity().isServerReachable;
   const settings = useOfflineSettings() ?? null;
+  const taxConfig = useMemo(() => tillTaxConfigOf(settings), [settings]);
+  const packagingConfig = useMemo(() => packagingConfigOf(settings), [settings]);
 
   const products = useLiveRead(() => db.products.toArray(), []);
   const stockRows = useLiveRead(
@@ -149,6 +155,8 @@ export function useTillCatalog({
   return {
     isOnline,
     settings,
+    taxConfig,
+    packagingConfig,
     allowNegativeStock: settings?.allowNegativeStock === true,
     catalog,
     categories,
