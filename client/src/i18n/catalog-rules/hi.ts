@@ -613,5 +613,5 @@ export const HINDI_CATALOG_MANIFEST: LanguageManifest = {
     },
   ],
   glossary: GLOSSARY,
-  pending: { pos: ['cart.notSavedOnDevice'] },
+  pending: {},
 };
