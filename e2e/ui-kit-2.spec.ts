@@ -1,5 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { DEMO, expect, test } from './fixtures';
+
+const HINDI_COMMON = JSON.parse(
+  readFileSync(new URL('../client/src/i18n/locales/hi/common.json', import.meta.url), 'utf8'),
+) as { languageSwitcher: { title: string } };
 
 async function openKit(page: Page) {
   await page.goto('/dev/kit');
@@ -375,12 +380,14 @@ test.describe('language switcher', () => {
     await expect(panel).toBeHidden();
     await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-    await expect(globe).toHaveText('HI');
+    // The switcher now reads its own Hindi name.
+    const hindiGlobe = page.getByRole('button', { name: HINDI_COMMON.languageSwitcher.title });
+    await expect(hindiGlobe).toHaveText('HI');
     expect(await page.evaluate(() => localStorage.getItem('app_language'))).toBe('hi');
     await expect
       .poll(() => page.evaluate(() => [...document.fonts].some((font) => font.family.includes('Devanagari'))))
       .toBe(true);
-    // No Hindi catalog yet: every text falls back to English.
+    // The kit page's own texts come from no catalog, so they stay as written.
     await expect(page.getByRole('button', { name: 'Save product' })).toBeVisible();
   });
 
