@@ -1,6 +1,7 @@
 import { registerSessionServices, registerWipeSteps } from '../core';
 import { deleteLocalDatabase } from './local-db';
 import { deleteOutboxDatabase, readOutboxEntries, refreshOutbox, registerOutboxLoader } from './outbox';
+import { cachePermissions } from './permission-refresh';
 import { deletePrintQueueDatabase } from './print-queue';
 
 /**
@@ -9,8 +10,8 @@ import { deletePrintQueueDatabase } from './print-queue';
  * before the first screen, so that no sign-in or sign-out runs without them.
  *
  * What the sign-in page does not draw stays out of the start page: the outbox's claims and forgetting
- * and the permission cache are registered here as steps that load their code when first run (a sign-in
- * or a sign-out, by which time the signed-in services have usually loaded it already).
+ * are registered here as steps that load their code when first run (a sign-out, by which time the
+ * signed-in screens have usually loaded it already).
  */
 export function installSyncServices(): void {
   // The snapshot's reader, registered here as well as by the engine, which the start page leaves out.
@@ -25,7 +26,7 @@ export function installSyncServices(): void {
     dropPrintQueue: deletePrintQueueDatabase,
   });
   registerSessionServices({
-    cachePermissions: async (...args) => (await import('./permission-refresh')).cachePermissions(...args),
+    cachePermissions,
     refreshOutbox: () => refreshOutbox(),
   });
 }

@@ -6,6 +6,7 @@ import {
   setOutboxReporter,
   type SignedInSync,
 } from '../../sync';
+import { installPush } from '../updates';
 import type { SignedInServiceLoaders } from './signed-in-services';
 
 /**
@@ -43,5 +44,6 @@ export const SYNC_SERVICE_LOADERS: SignedInServiceLoaders = {
     const sync = await loadSyncLayer();
     return { setSyncClient: sync.setSyncClient, startSyncLoop: sync.startSyncLoop };
   },
-  push: async () => (await import('../updates')).installPush,
+  // The updates room comes with the start page already.
+  push: async () => installPush,
 };
