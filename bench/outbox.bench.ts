@@ -123,6 +123,13 @@ try {
   // What a pass spends beyond the calls, on the store as the last drain left it (1,000 sent entries).
   setSyncClient(null);
   const breakdown = await passBreakdown();
+  // The drain's own cost, with no server in it: the same 1,000 sales through a client that answers at once.
+  const ownCosts: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    await emptyOutbox();
+    await queueSales(outlet, SALES);
+    ownCosts.push((await drain(instantClient())).ms / SALES);
+  }
   stopWatching();
 
   const queueRatio = median(queueRatios);
@@ -137,6 +144,10 @@ try {
     `where a pass spends its time per entry beyond the call: ${median(overheads).toFixed(2)} ms measured (drain − bare) / ${SALES}; each piece timed alone:`,
   );
   for (const [what, ms] of breakdown) console.log(`  ${ms.toFixed(3).padStart(8)} ms  ${what}`);
+  console.log(
+    `the drain's own cost, through a client that answers at once: ${median(ownCosts).toFixed(3)} ms per entry ` +
+      `(median of ${ROUNDS}: ${ownCosts.map((ms) => ms.toFixed(3)).join(', ')})`,
+  );
 
   const queueOk = reportResult({
     name: 'outbox queueing',
@@ -187,8 +198,21 @@ async function bareLoop(payloads: readonly BillInput[], outletId: string | null)
   return performance.now() - started;
 }
 
-async function drain(): Promise<{ ms: number; passes: number }> {
-  setSyncClient(rpcClient);
+/** A client whose createBill answers at once, as the server would, with a new bill number. */
+function instantClient() {
+  let billNumber = 0;
+  return {
+    createBill: {
+      mutate: async () => {
+        billNumber += 1;
+        return { id: `bill-${billNumber}`, billNumber, fiscalYear: '2026-27', invoiceSeries: null };
+      },
+    },
+  };
+}
+
+async function drain(client: object = rpcClient): Promise<{ ms: number; passes: number }> {
+  setSyncClient(client);
   // Only the passes are timed, not the bench's own count between them.
   let ms = 0;
   let passes = 0;
