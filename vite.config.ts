@@ -40,7 +40,7 @@ function gzippedSizeWarning(): Plugin {
 
 /** The index files that hold nothing but re-exports and may be left out where nothing of them is used. */
 const REEXPORTING_INDEX =
-  /\/client\/src\/(ui|shell|i18n|printing|signin|till|drawer|customers|catalogue|inventory|purchases|reports|settings|console)\/index\.ts$/;
+  /\/client\/src\/(ui|shell|i18n|printing|signin|till|drawer|customers|catalogue|inventory|purchases|reports|settings|console|sync(\/(outbox|cache-sync|local-db|print-queue))?)\/index\.ts$/;
 
 const serverPort = Number(process.env.DALVETO_SERVER_PORT ?? process.env.PORT ?? 8787);
 const serverTarget = `http://127.0.0.1:${serverPort}`;
@@ -130,8 +130,8 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         // A folder's index only re-exports. Taken as free of side effects, a re-export that the start page
         // does not use no longer pulls its module into the start chunk: the module goes with the screens
-        // that use it. (The core, the sync layer and the platform keep theirs: some of their modules
-        // install themselves when loaded.)
+        // that use it. (The core and the platform keep theirs: some of their modules install themselves
+        // when loaded. The sync layer's one such install is also made by its start part.)
         treeshake: { moduleSideEffects: (id) => (REEXPORTING_INDEX.test(id) ? false : undefined) },
         output: {
           // Catalog chunks are named by language and namespace, so what a page loads can be read off its requests.

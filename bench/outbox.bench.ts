@@ -6,7 +6,7 @@
 // - the drain costs at most 1.5× a bare loop of the same createBill calls. The server and both sides
 //   are warmed first, and the two sides take turns going first, so neither meets a cold server.
 // Then a breakdown of what a pass spends per entry beyond the call itself, each piece timed alone on a
-// store of the same size.
+// store of the same size (1,000 delivered entries).
 import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
 import { startStandInServer } from '../e2e/server-process';
@@ -17,12 +17,13 @@ import {
   rpcClient,
   saveSession,
   sentFromOutlet,
+  REQUEST_TIMEOUT_MS,
   setDeviceStoresForTesting,
+  setRequestTimeoutForTesting,
 } from '../client/src/core';
 import {
   blockersOf,
   buildOutboxGraph,
-  getQueue,
   getQueueCounts,
   outboxDatabase,
   processQueue,
@@ -34,7 +35,14 @@ import {
   subscribeOutbox,
   type OutboxEntry,
 } from '../client/src/sync';
-import { putOutboxEntry, readIdMap } from '../client/src/sync/outbox/outbox-queue';
+import {
+  deliveredBefore,
+  getUnsentQueue,
+  putOutboxEntry,
+  readIdMap,
+  writeOutcomeThenMark,
+} from '../client/src/sync/outbox/outbox-queue';
+import { noteOutboxChange } from '../client/src/sync/outbox/outbox-store';
 import { median, reportResult } from './summary';
 
 const SALES = 1000;
@@ -54,6 +62,8 @@ const realFetch = globalThis.fetch;
 globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
   realFetch(typeof input === 'string' && input.startsWith('/') ? `${server.url}${input}` : input, init);
 console.info = () => {};
+// Node has no build-time `import.meta.env`: the usual time-out is set outright.
+setRequestTimeoutForTesting(REQUEST_TIMEOUT_MS);
 setOutboxReporter(() => {});
 
 try {
@@ -113,6 +123,13 @@ try {
   // What a pass spends beyond the calls, on the store as the last drain left it (1,000 sent entries).
   setSyncClient(null);
   const breakdown = await passBreakdown();
+  // The drain's own cost, with no server in it: the same 1,000 sales through a client that answers at once.
+  const ownCosts: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    await emptyOutbox();
+    await queueSales(outlet, SALES);
+    ownCosts.push((await drain(instantClient())).ms / SALES);
+  }
   stopWatching();
 
   const queueRatio = median(queueRatios);
@@ -127,6 +144,10 @@ try {
     `where a pass spends its time per entry beyond the call: ${median(overheads).toFixed(2)} ms measured (drain − bare) / ${SALES}; each piece timed alone:`,
   );
   for (const [what, ms] of breakdown) console.log(`  ${ms.toFixed(3).padStart(8)} ms  ${what}`);
+  console.log(
+    `the drain's own cost, through a client that answers at once: ${median(ownCosts).toFixed(3)} ms per entry ` +
+      `(median of ${ROUNDS}: ${ownCosts.map((ms) => ms.toFixed(3)).join(', ')})`,
+  );
 
   const queueOk = reportResult({
     name: 'outbox queueing',
@@ -177,8 +198,21 @@ async function bareLoop(payloads: readonly BillInput[], outletId: string | null)
   return performance.now() - started;
 }
 
-async function drain(): Promise<{ ms: number; passes: number }> {
-  setSyncClient(rpcClient);
+/** A client whose createBill answers at once, as the server would, with a new bill number. */
+function instantClient() {
+  let billNumber = 0;
+  return {
+    createBill: {
+      mutate: async () => {
+        billNumber += 1;
+        return { id: `bill-${billNumber}`, billNumber, fiscalYear: '2026-27', invoiceSeries: null };
+      },
+    },
+  };
+}
+
+async function drain(client: object = rpcClient): Promise<{ ms: number; passes: number }> {
+  setSyncClient(client);
   // Only the passes are timed, not the bench's own count between them.
   let ms = 0;
   let passes = 0;
@@ -200,16 +234,17 @@ async function emptyOutbox(): Promise<void> {
 }
 
 /**
- * The pieces of a pass, each timed alone, per entry: the two writes of each entry (SYNCING before the
- * call, SYNCED after), the hold check, and the pass's own reads spread over its sends (the queue, the
- * id map, the graph, and the snapshot's full re-read with its broadcast after the pass).
+ * The pieces of a pass, each timed alone, per entry: the first mark of a pass (SYNCING, a transaction
+ * of its own), the transaction that stores one outcome and marks the next entry SYNCING, the two
+ * snapshot patches, the hold check, and the pass's own reads spread over its sends (the unsent
+ * entries, the delivered ones past their keeping time, the id map, the graph).
  */
 async function passBreakdown(): Promise<[string, number][]> {
   const entries = await readOutboxEntries();
   const sample = entries.slice(0, SENDS_PER_PASS);
-  const perEntry = async (work: (entry: OutboxEntry) => Promise<unknown> | unknown) => {
+  const perEntry = async (work: (entry: OutboxEntry, index: number) => Promise<unknown> | unknown) => {
     const started = performance.now();
-    for (const entry of sample) await work(entry);
+    for (const [index, entry] of sample.entries()) await work(entry, index);
     return (performance.now() - started) / sample.length;
   };
   const perPass = async (work: () => Promise<unknown> | unknown, repeats = 5) => {
@@ -220,35 +255,53 @@ async function passBreakdown(): Promise<[string, number][]> {
   const graph = buildOutboxGraph(entries);
   const rows: [string, number][] = [
     [
-      'store write marking SYNCING',
-      await perEntry((entry) => putOutboxEntry({ ...entry, status: 'SYNCING', syncingSince: Date.now() })),
+      `first mark of a pass, SYNCING alone (/${SENDS_PER_PASS})`,
+      (await perEntry((entry) => putOutboxEntry({ ...entry, status: 'SYNCING', syncingSince: Date.now() }))) /
+        SENDS_PER_PASS,
     ],
     [
-      'store write marking SYNCED',
-      await perEntry((entry) => putOutboxEntry({ ...entry, status: 'SYNCED', syncedAt: Date.now() })),
+      'one transaction: outcome SYNCED over its SYNCING record, next entry marked SYNCING',
+      await perEntry((entry, index) =>
+        writeOutcomeThenMark(
+          entry.id,
+          () => true,
+          { ...entry, status: 'SYNCED', syncedAt: Date.now() },
+          { ...sample[(index + 1) % sample.length], status: 'SYNCING', syncingSince: Date.now() },
+        ),
+      ),
+    ],
+    [
+      'two snapshot patches (SYNCING and SYNCED)',
+      await perEntry((entry) => {
+        noteOutboxChange({ put: [{ ...entry, status: 'SYNCING' }] });
+        noteOutboxChange({ put: [{ ...entry }] });
+      }),
     ],
     ['hold check against the graph', await perEntry((entry) => blockersOf(entry, graph))],
-    [`queue read at the pass's start (/${SENDS_PER_PASS})`, await perPass(() => getQueue())],
+    [`unsent entries read at the pass's start (/${SENDS_PER_PASS})`, await perPass(() => getUnsentQueue())],
+    [
+      `delivered entries past their keeping time (/${SENDS_PER_PASS})`,
+      await perPass(() => deliveredBefore(Date.now() - 24 * 3_600_000)),
+    ],
     [`id map read (/${SENDS_PER_PASS})`, await perPass(() => readIdMap())],
     [`graph build (/${SENDS_PER_PASS})`, await perPass(() => buildOutboxGraph(entries))],
-    [
-      `snapshot re-read and broadcast after the pass (/${SENDS_PER_PASS})`,
-      await perPass(() => refreshOutbox(true)),
-    ],
   ];
   rows.push(['in all', rows.reduce((total, [, ms]) => total + ms, 0)]);
   return rows;
 }
 
+/** A sale whose figures hold together (the server checks them): lines, plus tax, make the total. */
 function sale(outletId: string | null, index: number) {
+  const samosa = 35 + (index % 7);
+  const total = 70 + samosa + 5;
   return {
     ...(outletId ? { branchId: outletId } : {}),
-    totalAmount: 105 + (index % 7),
+    totalAmount: total,
     gstAmount: 5,
     roundOff: 0,
     orderType: 'TAKEAWAY',
     paymentMode: 'CASH',
-    payments: [{ mode: 'CASH', amount: 105 + (index % 7) }],
+    payments: [{ mode: 'CASH', amount: total }],
     createdAt: Date.now(),
     items: [
       { productId: null, name: 'Masala chai', quantity: 2, priceAtTime: 35, gstAtTime: 1.67, netAtTime: 70 },
@@ -256,9 +309,9 @@ function sale(outletId: string | null, index: number) {
         productId: null,
         name: 'Samosa',
         quantity: 1,
-        priceAtTime: 35 + (index % 7),
+        priceAtTime: samosa,
         gstAtTime: 1.67,
-        netAtTime: 35,
+        netAtTime: samosa,
       },
     ],
   };

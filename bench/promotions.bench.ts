@@ -6,6 +6,7 @@ import { computeBillCharges, lineGross, manualLineDiscount } from '../client/src
 import type { PricedLine, TillTaxConfig } from '../client/src/core/rules';
 import { evaluatePromotions } from '../client/src/till/checkout/promotions';
 import type { Promotion, PromotionLine } from '../client/src/till/checkout/promotions';
+import { reportResult } from './summary';
 
 const LINES = 200;
 const PROMOTIONS = 100;
@@ -140,3 +141,10 @@ for (let round = 0; round < ROUNDS; round++) {
 console.log(
   `promotions: evaluatePromotions (${PROMOTIONS} offers, ${LINES} lines) ${engine.toFixed(1)} µs, computeBillCharges ${math.toFixed(1)} µs, ratio ${(engine / math).toFixed(2)}; ${sample.applied.length} amounts applied`,
 );
+// Reported, with no goal of its own: what the offers add to each change of the cart.
+reportResult({
+  name: 'promotions',
+  goal: `evaluatePromotions (${PROMOTIONS} offers, ${LINES} lines) / computeBillCharges, reported`,
+  measured: engine / math,
+  unit: '×',
+});

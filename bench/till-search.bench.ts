@@ -6,9 +6,11 @@
 //   npx tsx bench/till-search.bench.ts
 import type { CachedProduct } from '../client/src/sync/local-db/rows';
 import { filteredCatalogOf, tillCatalogOf, tillSearchIndexOf } from '../client/src/till/order/till-catalog';
+import { median, reportResult } from './summary';
 
 const PRODUCTS = 20_000;
 const RUNS = 7;
+const RATIO_LIMIT = 2;
 // What a cashier types, one keystroke at a time: a name, a SKU and a run of barcode digits.
 const TYPED = ['item 12', 'item-0042', '890017'];
 
@@ -41,11 +43,6 @@ function makeProducts(): CachedProduct[] {
 
 function keystrokes(): string[] {
   return TYPED.flatMap((word) => Array.from({ length: word.length }, (_, at) => word.slice(0, at + 1)));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function main() {
@@ -93,7 +90,15 @@ function main() {
   console.log(`search index, once per catalogue change: ${indexMs.toFixed(2)} ms`);
   console.log(`bare filter per keystroke:  ${plain.toFixed(3)} ms (median of ${RUNS})`);
   console.log(`till search per keystroke:  ${ours.toFixed(3)} ms (median of ${RUNS})`);
-  console.log(`ratio (till / bare filter): ${(ours / plain).toFixed(2)} (goal: at most 2)`);
+  console.log(`ratio (till / bare filter): ${(ours / plain).toFixed(2)} (goal: at most ${RATIO_LIMIT})`);
+  const ok = reportResult({
+    name: 'till search',
+    goal: `per keystroke over ${PRODUCTS} products / bare filter ≤ ${RATIO_LIMIT}×`,
+    measured: ours / plain,
+    unit: '×',
+    limit: RATIO_LIMIT,
+  });
+  if (!ok) process.exitCode = 1;
 }
 
 main();

@@ -25,7 +25,7 @@ import { CrashBoundary } from './crash-screen';
 import { startCrashReporting } from './crash-reporting';
 import type { RefusalText } from './error-mappers';
 import { configureQueryClient } from './query-defaults';
-import { loadSyncLayer, SYNC_SERVICE_LOADERS } from './sync-services';
+import { installSyncStart, loadSyncLayer, SYNC_SERVICE_LOADERS } from './sync-services';
 import { pinIosViewportScale } from './viewport';
 
 export interface AppStart {
@@ -47,8 +47,9 @@ const NO_OVERLAYS: OverlayViews = {};
 
 /**
  * The client's start, in its fixed order. Crash reporting, the stale-build reload, the theme and the
- * iOS zoom pin run at once; the only wait before the first screen is for the session store (with the
- * start catalogs and the sync layer loading beside it), during which the start page's spinner shows.
+ * iOS zoom pin run at once, and the sync layer's start part is registered; the only wait before the
+ * first screen is for the session store (with the start catalogs loading beside it), during which the
+ * start page's spinner shows.
  */
 export async function startApp(start: AppStart): Promise<void> {
   registerSyncLayerLoader(loadSyncLayer);
@@ -61,13 +62,10 @@ export async function startApp(start: AppStart): Promise<void> {
   configureQueryClient(queryClient);
   registerBranchViews(BRANCH_VIEWS);
 
-  await Promise.all([
-    initSessionStore(),
-    initI18n(),
-    loadSyncLayer().catch((error: unknown) =>
-      console.error('[startup] the sync layer failed to load', error),
-    ),
-  ]);
+  // What sign-in, the wipe and the active outlet need of the sync layer, before anyone signs in or out.
+  installSyncStart();
+
+  await Promise.all([initSessionStore(), initI18n()]);
 
   // The development server writes no asset cache; every build does.
   if (!import.meta.env.DEV) configureAssetCache({ scriptUrl: ASSET_CACHE_SCRIPT });

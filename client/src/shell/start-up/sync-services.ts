@@ -1,33 +1,37 @@
 import { reportCrashMessage } from '../../platform';
+import {
+  installCacheSyncServices,
+  installSyncServices,
+  loadSignedInSync,
+  setOutboxReporter,
+  type SignedInSync,
+} from '../../sync';
 import { installPush } from '../updates';
 import type { SignedInServiceLoaders } from './signed-in-services';
 
 /**
- * The sync layer (local database, outbox, cache sync, print queue) comes as a part of its own, loaded
- * beside the session store before the first screen: its parts of sign-in, of the device wipe and of
- * the active outlet must be registered before anyone can sign in or out. Once loaded it reports its
- * anomalies to the crash reporter.
+ * The sync layer in two parts. What sign-in, the device wipe and the active outlet need of it is
+ * registered at start, before the first screen, from the few modules that do it (they come with the
+ * start page). The drain, its loop and the health checks come as a part of their own, loaded once
+ * someone is signed in; the discards, the selectors and the cache pull come with the screens that use
+ * them.
  */
+export function installSyncStart(): void {
+  installSyncServices();
+  installCacheSyncServices();
+  setOutboxReporter((message, tags) => {
+    reportCrashMessage(message, { level: 'warning', tags });
+  });
+}
 
-type SyncModule = typeof import('../../sync');
+let loading: Promise<SignedInSync> | null = null;
 
-let loading: Promise<SyncModule> | null = null;
-
-export function loadSyncLayer(): Promise<SyncModule> {
-  loading ??= import('../../sync').then(
-    (sync) => {
-      sync.installSyncServices();
-      sync.installCacheSyncServices();
-      sync.setOutboxReporter((message, tags) => {
-        reportCrashMessage(message, { level: 'warning', tags });
-      });
-      return sync;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
+/** The signed-in part of the sync layer (also read by the update dialog's count of kept changes). */
+export function loadSyncLayer(): Promise<SignedInSync> {
+  loading ??= loadSignedInSync().catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
   return loading;
 }
 

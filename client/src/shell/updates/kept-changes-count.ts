@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-type SyncLayer = typeof import('../../sync');
+type SyncLayer = import('../../sync').SignedInSync;
 
 let loadSyncLayer: () => Promise<SyncLayer> = () =>
   Promise.reject(new Error('The sync layer has no loader registered'));

@@ -25,6 +25,24 @@ export function openOutboxDatabase(): OutboxDatabase {
     [ID_MAP_STORE]: '',
     [PRINT_QUEUE_STORE]: '',
   });
+  // `status` is indexed so that a drain pass reads only the entries still to send, not the day's
+  // delivered ones; `syncedAt` so that delivered entries past their keeping time are found by it.
+  db.version(2)
+    .stores({
+      [SYNC_QUEUE_STORE]: 'id, seq, status, syncedAt',
+      [ID_MAP_STORE]: '',
+      [PRINT_QUEUE_STORE]: '',
+    })
+    .upgrade((tx) =>
+      tx
+        .table<OutboxEntry, string>(SYNC_QUEUE_STORE)
+        .toCollection()
+        .modify((entry) => {
+          // A delivered entry stored without the time of its delivery is kept from its creation.
+          if (entry.status === 'SYNCED' && typeof entry.syncedAt !== 'number')
+            entry.syncedAt = entry.createdAt;
+        }),
+    );
   return db;
 }
 

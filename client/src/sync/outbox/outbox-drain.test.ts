@@ -414,6 +414,37 @@ describe('orphaned sends and delivered entries', () => {
   });
 });
 
+describe('what a window closed mid-pass leaves', () => {
+  it('during each call: every earlier entry delivered, this one SYNCING, every later one untouched', async () => {
+    const sales = [sale(), sale(), sale()];
+    await storeEntries(...sales);
+    const seen: string[][] = [];
+    install(async ({ procedure }) => {
+      if (procedure !== 'createBill') return {};
+      seen.push((await readOutboxEntries()).map((entry) => entry.status));
+      return { billNumber: seen.length };
+    });
+
+    expect(await drainOutboxOnce(false)).toMatchObject({ sent: 3 });
+    expect(seen).toEqual([
+      ['SYNCING', 'PENDING', 'PENDING'],
+      ['SYNCED', 'SYNCING', 'PENDING'],
+      ['SYNCED', 'SYNCED', 'SYNCING'],
+    ]);
+    expect((await readOutboxEntries()).map((entry) => entry.status)).toEqual(['SYNCED', 'SYNCED', 'SYNCED']);
+  });
+
+  it('keeps the snapshot in step with the store without reading it again after the pass', async () => {
+    await storeEntries(sale(), sale(), sale({ status: 'SYNCED', syncedAt: START - 25 * HOUR }));
+    await refreshOutbox(false);
+    install(() => ({ billNumber: 5 }));
+    await processQueue();
+    const inStore = await readOutboxEntries();
+    expect(inStore.map((entry) => entry.status)).toEqual(['SYNCED', 'SYNCED']);
+    expect(getOutboxSnapshot().ops).toEqual(inStore);
+  });
+});
+
 describe('a retry pressed while the entry is being sent', () => {
   it('is not undone by the outcome of that send', async () => {
     const due = sale({

@@ -25,12 +25,13 @@ import {
 } from './outbox-operations';
 import {
   deleteOutboxEntries,
-  getQueue,
+  deliveredBefore,
+  getUnsentQueue,
   putOutboxEntries,
   putOutboxEntry,
   readIdMap,
-  updateOutboxEntry,
   writeIdPair,
+  writeOutcomeThenMark,
 } from './outbox-queue';
 import { reportOutbox } from './outbox-reports';
 import { noteOutboxChange } from './outbox-store';
@@ -93,8 +94,36 @@ export function waitsForPerson(entry: OutboxEntry): boolean {
 }
 
 /**
- * One pass. The pass works on its own copy of the entries read at its start: statuses it changes are
- * changed on those records, so the holds worked out before each entry see what the pass has done.
+ * The walk of one pass over its graph: where it has got to, and what it has counted. The next entry to
+ * send is looked for from `cursor`; a look may be only a preview (see `storeOutcome`), taken up only
+ * once the outcome before it is stored.
+ */
+interface PassWalk {
+  graph: ReturnType<typeof buildOutboxGraph>;
+  passTime: number;
+  byPerson: boolean;
+  tenantId: string | null;
+  tally: DrainTally;
+  cursor: number;
+  /** The next entry, already marked `SYNCING` in the transaction that stored the outcome before it. */
+  chained: OutboxEntry | null;
+}
+
+/** What a look for the next entry found, applied to the walk only when it is taken up. */
+interface NextLook {
+  next: OutboxEntry | null;
+  cursor: number;
+  held: OutboxEntry[];
+  skippedForeign: number;
+}
+
+/** The pass each entry out with a pass belongs to, so that its outcome can mark the pass's next entry. */
+const sendPasses = new WeakMap<OutboxEntry, PassWalk>();
+
+/**
+ * One pass. The pass works on its own copy of the entries read at its start (those not yet delivered):
+ * statuses it changes are changed on those records, so the holds worked out before each entry see what
+ * the pass has done. Every change the pass stores is laid over the snapshot as it is made.
  */
 export async function drainOutboxOnce(
   lockHeld: boolean,
@@ -107,8 +136,7 @@ export async function drainOutboxOnce(
   // The clean-up is applied to this one read, not read back from the store.
   const queue: OutboxEntry[] = [];
   const orphans: OutboxEntry[] = [];
-  const expired: string[] = [];
-  for (const entry of await getQueue()) {
+  for (const entry of await getUnsentQueue()) {
     if (
       entry.status === 'SYNCING' &&
       (lockHeld || entry.syncingSince === undefined || passTime - entry.syncingSince >= ORPHAN_AGE_MS)
@@ -117,44 +145,120 @@ export async function drainOutboxOnce(
       delete reset.syncingSince;
       orphans.push(reset);
       queue.push(reset);
-    } else if (entry.status === 'SYNCED' && passTime - (entry.syncedAt ?? entry.createdAt) > SYNCED_KEEP_MS) {
-      expired.push(entry.id);
     } else {
       queue.push(entry);
     }
   }
-  await putOutboxEntries(orphans);
+  if (orphans.length > 0) {
+    await putOutboxEntries(orphans);
+    noteOutboxChange({ put: orphans.map((entry) => ({ ...entry })) });
+  }
   for (const entry of orphans) reportOutbox('outbox.orphan_reset', { opType: entry.type });
-  await deleteOutboxEntries(expired);
+  const expired = await deliveredBefore(passTime - SYNCED_KEEP_MS);
+  if (expired.length > 0) {
+    await deleteOutboxEntries(expired);
+    noteOutboxChange({ remove: expired });
+  }
 
-  const graph = buildOutboxGraph(queue);
+  const walk: PassWalk = {
+    graph: buildOutboxGraph(queue),
+    passTime,
+    byPerson,
+    tenantId,
+    tally: { sent: 0, held: 0, failed: 0, skippedForeign: 0 },
+    cursor: 0,
+    chained: null,
+  };
   const idMap = await readIdMap();
-  const tally: DrainTally = { sent: 0, held: 0, failed: 0, skippedForeign: 0 };
-  for (const entry of graph.ordered) {
+  const { tally } = walk;
+  let entry = takeLook(walk, lookForNext(walk, 0));
+  if (entry) await markSending(entry, walk);
+  while (entry) {
+    walk.chained = null;
+    const outcome = await sendMarked(entry, idMap, { byPerson });
+    if (outcome === 'halt') break;
+    if (outcome === 'sent') tally.sent += 1;
+    else tally.failed += 1;
+    if (walk.chained) {
+      entry = walk.chained;
+    } else {
+      entry = takeLook(walk, lookForNext(walk, 0));
+      if (entry) await markSending(entry, walk);
+    }
+  }
+  walk.chained = null;
+  console.info('[outbox] drain', tally);
+  return tally;
+}
+
+/**
+ * The next entry the pass may send, looked for from the walk's cursor with the statuses as the pass
+ * now has them; `sending` counts a send whose outcome is not yet counted. Changes nothing.
+ */
+function lookForNext(walk: PassWalk, sending: number): NextLook {
+  const { graph, passTime, byPerson, tenantId, tally } = walk;
+  const look: NextLook = { next: null, cursor: walk.cursor, held: [], skippedForeign: 0 };
+  for (; look.cursor < graph.ordered.length; look.cursor += 1) {
+    const entry = graph.ordered[look.cursor];
     if (entry.status !== 'PENDING' && entry.status !== 'FAILED') continue;
     if (entry.nextAttemptAt !== undefined && entry.nextAttemptAt > passTime) continue;
     if (!byPerson && waitsForPerson(entry)) continue;
     if (!belongsToBusiness(entry, tenantId)) {
-      tally.skippedForeign += 1;
+      look.skippedForeign += 1;
       continue;
     }
     if (blockersOf(entry, graph).length > 0) {
-      tally.held += 1;
-      if (passTime - entry.createdAt >= LONG_HOLD_MS && !reportedLongHolds.has(entry.id)) {
-        reportedLongHolds.add(entry.id);
-        reportOutbox('outbox.held_1h', { opType: entry.type });
-      }
+      look.held.push(entry);
       continue;
     }
-    if (tally.sent + tally.failed >= MAX_SENDS_PER_PASS) break;
-    if (!entry.tenantId && tenantId) entry.tenantId = tenantId;
-    const outcome = await sendOutboxEntry(entry, idMap, { byPerson });
-    if (outcome === 'halt') break;
-    if (outcome === 'sent') tally.sent += 1;
-    else tally.failed += 1;
+    if (tally.sent + tally.failed + sending >= MAX_SENDS_PER_PASS) break;
+    look.next = entry;
+    look.cursor += 1;
+    break;
   }
-  console.info('[outbox] drain', tally);
-  return tally;
+  if (!look.next) look.cursor = graph.ordered.length;
+  return look;
+}
+
+/** Takes up what a look found: its counts, its reports, and the walk's new place. */
+function takeLook(walk: PassWalk, look: NextLook): OutboxEntry | null {
+  walk.cursor = look.cursor;
+  walk.tally.skippedForeign += look.skippedForeign;
+  walk.tally.held += look.held.length;
+  for (const entry of look.held) {
+    if (walk.passTime - entry.createdAt >= LONG_HOLD_MS && !reportedLongHolds.has(entry.id)) {
+      reportedLongHolds.add(entry.id);
+      reportOutbox('outbox.held_1h', { opType: entry.type });
+    }
+  }
+  if (look.next && !look.next.tenantId && walk.tenantId) look.next.tenantId = walk.tenantId;
+  return look.next;
+}
+
+/** The record of `entry` marked as out with a send from now. */
+function sendingRecord(entry: OutboxEntry, tenantId: string | null, at: number): OutboxEntry {
+  return {
+    ...entry,
+    ...(!entry.tenantId && tenantId ? { tenantId } : {}),
+    status: 'SYNCING',
+    syncingSince: at,
+  };
+}
+
+/** Marks the entry `SYNCING` in memory, as the send `at` that `walk` (when given) makes. */
+function takeMark(entry: OutboxEntry, at: number, walk: PassWalk | null): void {
+  entry.status = 'SYNCING';
+  entry.syncingSince = at;
+  sendMarks.set(entry, at);
+  if (walk) sendPasses.set(entry, walk);
+}
+
+/** Stores the entry as `SYNCING`, in a transaction of its own, before its call. */
+async function markSending(entry: OutboxEntry, walk: PassWalk | null): Promise<void> {
+  takeMark(entry, Date.now(), walk);
+  await putOutboxEntry(entry);
+  // The snapshot shows the send at once, so nobody is offered a retry of an entry that is out.
+  noteOutboxChange({ put: [{ ...entry }] });
 }
 
 /**
@@ -167,13 +271,16 @@ export async function sendOutboxEntry(
   idMap: Map<string, string>,
   options: DrainPassOptions = {},
 ): Promise<SendOutcome> {
-  entry.status = 'SYNCING';
-  entry.syncingSince = Date.now();
-  sendMarks.set(entry, entry.syncingSince);
-  await putOutboxEntry(entry);
-  // The snapshot shows the send at once, so nobody is offered a retry of an entry that is out.
-  noteOutboxChange({ put: [{ ...entry }] });
+  await markSending(entry, null);
+  return sendMarked(entry, idMap, options);
+}
 
+/** The call of an entry already stored as `SYNCING`, and the storing of its outcome. */
+async function sendMarked(
+  entry: OutboxEntry,
+  idMap: Map<string, string>,
+  options: DrainPassOptions,
+): Promise<SendOutcome> {
   const spec = getOperationSpec(entry.type);
   const client = getSyncClient();
   const call = client ? procedureOf(client, entry.type, 'mutate') : null;
@@ -235,30 +342,50 @@ export async function recordDelivery(
  * Stores the outcome of a send. For an entry this pass marked `SYNCING`, the stored record is read
  * and written in one transaction, and only while it is still the record of that send; otherwise the
  * pass takes the stored record as the entry and gives false.
+ *
+ * When the pass goes on after this outcome (`goesOn`), the same transaction marks the pass's next
+ * entry `SYNCING`: the outcome is stored before the next call, and the next entry is out only once
+ * the transaction that stores both has committed. A window closed before it commits leaves this entry
+ * `SYNCING` (sent again, and answered by the server's replay) and the next one untouched.
  */
-async function storeOutcome(entry: OutboxEntry): Promise<boolean> {
+async function storeOutcome(entry: OutboxEntry, goesOn = true): Promise<boolean> {
   const mark = sendMarks.get(entry);
+  const walk = sendPasses.get(entry) ?? null;
+  sendPasses.delete(entry);
   if (mark === undefined) {
     await putOutboxEntry(entry);
+    noteOutboxChange({ put: [{ ...entry }] });
     return true;
   }
   const outcome = { ...entry };
-  const found: { stored: OutboxEntry | null } = { stored: null };
-  const written = await updateOutboxEntry(entry.id, (stored) => {
-    if (stored.status === 'SYNCING' && stored.syncingSince === mark) return outcome;
-    found.stored = stored;
-    return null;
-  });
+  // The next entry as the pass would find it once this outcome is in: a preview, taken up only if
+  // the outcome is written.
+  const look = walk && goesOn ? lookForNext(walk, 1) : null;
+  const at = Date.now();
+  const nextRecord = look?.next ? sendingRecord(look.next, walk?.tenantId ?? null, at) : null;
+  const result = await writeOutcomeThenMark(
+    entry.id,
+    (stored) => stored.status === 'SYNCING' && stored.syncingSince === mark,
+    outcome,
+    nextRecord,
+  );
   sendMarks.delete(entry);
-  if (written) {
-    noteOutboxChange({ put: [{ ...written }] });
+  if (result.written) {
+    if (walk && look?.next) {
+      const next = takeLook(walk, look) as OutboxEntry;
+      takeMark(next, at, walk);
+      walk.chained = next;
+      noteOutboxChange({ put: [{ ...outcome }, { ...next }] });
+    } else {
+      noteOutboxChange({ put: [{ ...outcome }] });
+    }
     return true;
   }
   // Changed meanwhile: this send's outcome is dropped, and the rest of the pass sees the entry as
   // it is stored now.
-  if (found.stored) {
+  if (result.stored) {
     for (const key of Object.keys(entry)) delete (entry as unknown as Record<string, unknown>)[key];
-    Object.assign(entry, found.stored);
+    Object.assign(entry, result.stored);
   }
   return false;
 }
@@ -295,7 +422,8 @@ export async function recordFailure(
   delete entry.syncingSince;
   if (kind === 'network' || kind === 'halt') {
     entry.status = 'PENDING';
-    await storeOutcome(entry);
+    // The pass stops here: no next entry is marked.
+    await storeOutcome(entry, false);
     return 'halt';
   }
 

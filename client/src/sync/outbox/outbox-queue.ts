@@ -1,6 +1,6 @@
 import { ID_MAP_STORE, SYNC_QUEUE_STORE, readSessionUser } from '../../core';
 import { outboxDatabase } from './outbox-database';
-import { belongsToBusiness, compareQueueOrder, type OutboxEntry } from './outbox-entry';
+import { belongsToBusiness, compareQueueOrder, type OutboxEntry, type OutboxStatus } from './outbox-entry';
 
 /** Reads and writes of the queue store and the id map. Every change writes the whole entry again. */
 
@@ -64,8 +64,76 @@ export async function deleteOutboxEntries(ids: readonly string[]): Promise<void>
 
 /** The largest `seq` in the store, through its index (entries without one are not in it). */
 export async function largestStoredSeq(): Promise<number> {
-  const last = await queueTable().orderBy('seq').last();
-  return last && typeof last.seq === 'number' && Number.isFinite(last.seq) ? last.seq : 0;
+  return seqOfLast(await queueTable().orderBy('seq').last());
+}
+
+/**
+ * Stores a new entry made from the largest `seq` in the store, read in the same transaction as the
+ * write: one store transaction per queued operation.
+ */
+export async function putNewOutboxEntry(make: (largestSeq: number) => OutboxEntry): Promise<OutboxEntry> {
+  const db = outboxDatabase();
+  const table = db.table<OutboxEntry, string>(SYNC_QUEUE_STORE);
+  return db.transaction('rw', table, async () => {
+    const entry = make(seqOfLast(await table.orderBy('seq').last()));
+    await table.put(entry);
+    return entry;
+  });
+}
+
+/** Every status but `SYNCED`. */
+const UNSENT_STATUSES: readonly OutboxStatus[] = ['PENDING', 'SYNCING', 'FAILED', 'NEEDS_ATTENTION'];
+
+/**
+ * The signed-in business's entries that have not been delivered, in queue order, read through the
+ * `status` index: a drain pass need not read the day's delivered entries.
+ */
+export async function getUnsentQueue(): Promise<OutboxEntry[]> {
+  const tenantId = readSessionUser()?.tenantId ?? null;
+  const db = outboxDatabase();
+  const table = db.table<OutboxEntry, string>(SYNC_QUEUE_STORE);
+  // One exact read of the index per status (a range read each), in one transaction.
+  const rows = await db.transaction('r', table, async () =>
+    (
+      await Promise.all(UNSENT_STATUSES.map((status) => table.where('status').equals(status).toArray()))
+    ).flat(),
+  );
+  return rows
+    .filter((entry) => isStoredEntry(entry) && belongsToBusiness(entry, tenantId))
+    .sort(compareQueueOrder);
+}
+
+/** The ids of the signed-in business's delivered entries delivered before `before`, through the `syncedAt` index. */
+export async function deliveredBefore(before: number): Promise<string[]> {
+  const tenantId = readSessionUser()?.tenantId ?? null;
+  const rows = await queueTable().where('syncedAt').below(before).toArray();
+  return rows
+    .filter(
+      (entry) => isStoredEntry(entry) && entry.status === 'SYNCED' && belongsToBusiness(entry, tenantId),
+    )
+    .map((entry) => entry.id);
+}
+
+/**
+ * In one store transaction: reads entry `id`; while `holds` accepts what is stored, writes `outcome`
+ * over it and then `next` (when given) as it is. Otherwise writes nothing and gives the stored record.
+ */
+export async function writeOutcomeThenMark(
+  id: string,
+  holds: (stored: OutboxEntry) => boolean,
+  outcome: OutboxEntry,
+  next: OutboxEntry | null,
+): Promise<{ written: true } | { written: false; stored: OutboxEntry | null }> {
+  const db = outboxDatabase();
+  const table = db.table<OutboxEntry, string>(SYNC_QUEUE_STORE);
+  return db.transaction('rw', table, async () => {
+    const stored = await table.get(id);
+    if (!stored || !isStoredEntry(stored) || !holds(stored))
+      return { written: false as const, stored: stored && isStoredEntry(stored) ? stored : null };
+    await table.put(outcome);
+    if (next) await table.put(next);
+    return { written: true as const };
+  });
 }
 
 /**
@@ -101,6 +169,10 @@ export async function readIdMap(): Promise<Map<string, string>> {
 
 export async function writeIdPair(deviceId: string, serverId: string): Promise<void> {
   await idMapTable().put(serverId, deviceId);
+}
+
+function seqOfLast(last: OutboxEntry | undefined): number {
+  return last && typeof last.seq === 'number' && Number.isFinite(last.seq) ? last.seq : 0;
 }
 
 function queueTable() {

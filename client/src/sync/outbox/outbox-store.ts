@@ -28,6 +28,8 @@ const EMPTY_SNAPSHOT: OutboxSnapshot = { ops: [], deviceOps: [], tenantId: null,
 
 let loader: (() => Promise<OutboxEntry[]>) | null = null;
 let snapshot: OutboxSnapshot = EMPTY_SNAPSHOT;
+/** The snapshot's entries by id: where a change finds the record it replaces. */
+const snapshotById = new Map<string, OutboxEntry>();
 const listeners = new Set<OutboxListener>();
 let channel: BroadcastChannel | null = null;
 let pollTimer: ReturnType<typeof setInterval> | null = null;
@@ -64,8 +66,10 @@ export function refreshOutbox(broadcast = true): Promise<void> {
 
 /**
  * What this instance itself just stored or deleted, laid over the snapshot without reading the whole
- * store again: queueing thousands of sales must not cost a full read each. Anything the instance cannot
- * patch safely (no snapshot yet, another business signed in, a read under way) becomes a full refresh.
+ * store again: queueing thousands of sales must not cost a full read each, nor a walk of the whole
+ * snapshot (each changed entry is found by its id and its place in queue order, and put in by a binary
+ * search). Anything the instance cannot patch safely (no snapshot yet, another business signed in, a
+ * read under way) becomes a full refresh.
  */
 export function noteOutboxChange(change: { put?: readonly OutboxEntry[]; remove?: readonly string[] }): void {
   if (!loader) return;
@@ -74,18 +78,41 @@ export function noteOutboxChange(change: { put?: readonly OutboxEntry[]; remove?
     void refreshOutbox(true);
     return;
   }
-  let deviceOps = [...snapshot.deviceOps];
+  let deviceOps = snapshot.deviceOps.slice();
+  let ops = snapshot.ops.slice();
   if (change.remove && change.remove.length > 0) {
-    const gone = new Set(change.remove);
-    deviceOps = deviceOps.filter((entry) => !gone.has(entry.id));
+    const gone = new Set(change.remove.filter((id) => snapshotById.has(id)));
+    if (gone.size > 0) {
+      deviceOps = deviceOps.filter((entry) => !gone.has(entry.id));
+      ops = ops.filter((entry) => !gone.has(entry.id));
+      for (const id of gone) snapshotById.delete(id);
+    }
   }
   for (const entry of change.put ?? []) {
-    const at = deviceOps.findIndex((item) => item.id === entry.id);
-    if (at >= 0) deviceOps.splice(at, 1);
+    const before = snapshotById.get(entry.id);
+    if (before) {
+      removeFrom(deviceOps, before);
+      if (belongsToBusiness(before, tenantId)) removeFrom(ops, before);
+    }
     deviceOps.splice(insertionPoint(deviceOps, entry), 0, entry);
+    if (belongsToBusiness(entry, tenantId)) ops.splice(insertionPoint(ops, entry), 0, entry);
+    snapshotById.set(entry.id, entry);
   }
-  publish(loadedSnapshot(deviceOps, tenantId));
+  publish({ ops, deviceOps, tenantId, loaded: true });
   post();
+}
+
+/**
+ * After a run of this instance's own changes, each already laid over the snapshot: one more word to
+ * the other instances, or a full read where the snapshot cannot be trusted (none yet, another business
+ * signed in, a read under way).
+ */
+export function settleOutboxSnapshot(): Promise<void> {
+  if (!loader) return Promise.resolve();
+  const tenantId = readSessionUser()?.tenantId ?? null;
+  if (!snapshot.loaded || snapshot.tenantId !== tenantId || running || queued) return refreshOutbox(true);
+  post();
+  return Promise.resolve();
 }
 
 export function subscribeOutbox(listener: OutboxListener): () => void {
@@ -104,6 +131,7 @@ export function subscribeOutbox(listener: OutboxListener): () => void {
 export function resetOutboxStoreForTesting(): void {
   loader = null;
   snapshot = EMPTY_SNAPSHOT;
+  snapshotById.clear();
   listeners.clear();
   closeChannel();
   running = null;
@@ -129,6 +157,8 @@ async function readOnce(broadcast: boolean): Promise<void> {
     console.warn('[outbox] the queue could not be read', error);
     entries = [];
   }
+  snapshotById.clear();
+  for (const entry of entries) snapshotById.set(entry.id, entry);
   publish(loadedSnapshot(entries, tenantId));
   if (broadcast) post();
 }
@@ -177,6 +207,25 @@ function closeChannel() {
   channel = null;
   if (pollTimer !== null) clearInterval(pollTimer);
   pollTimer = null;
+}
+
+/** Takes `entry` (that very record) out of `list`, found by its place in queue order. */
+function removeFrom(list: OutboxEntry[], entry: OutboxEntry): void {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compareQueueOrder(list[middle], entry) < 0) low = middle + 1;
+    else high = middle;
+  }
+  for (let at = low; at < list.length && compareQueueOrder(list[at], entry) === 0; at += 1) {
+    if (list[at] === entry) {
+      list.splice(at, 1);
+      return;
+    }
+  }
+  const at = list.indexOf(entry);
+  if (at >= 0) list.splice(at, 1);
 }
 
 function insertionPoint(list: readonly OutboxEntry[], entry: OutboxEntry): number {

@@ -8,7 +8,7 @@ import {
   recordsSeat,
   type OperationPayload,
 } from './outbox-operations';
-import { getQueue, largestStoredSeq, putOutboxEntry, readIdMap } from './outbox-queue';
+import { getQueue, putNewOutboxEntry, readIdMap } from './outbox-queue';
 import { noteOutboxChange } from './outbox-store';
 import { isDeviceOnline, processQueue } from './sync-engine';
 
@@ -57,29 +57,29 @@ export async function queueOperation(
   if (recordsSeat(spec) && user && copy[RUNG_BY_FIELD] == null) copy[RUNG_BY_FIELD] = user.id;
   if (idField === 'clientTransactionId') copy.clientTransactionId = clientTransactionId;
 
-  const stored = await largestStoredSeq();
-  const seq = Math.max(highWaterMark, stored) + 1;
-  highWaterMark = seq;
-
-  const entry: OutboxEntry = {
-    id,
-    clientTransactionId,
-    type,
-    branchId: branchId ?? null,
-    tenantId: user?.tenantId ?? null,
-    payload: copy,
-    status: 'PENDING',
-    createdAt: Date.now(),
-    seq,
-    attempts: 0,
-    queuedBy: user?.id ?? null,
-    queuedByName: user?.name ?? null,
-  };
-  if (options.linkedTo !== undefined) entry.linkedTo = options.linkedTo;
-  if (options.receipt !== undefined) entry.receipt = options.receipt;
-  if (options.printOnSync === true) entry.printOnSync = true;
-
-  await putOutboxEntry(entry);
+  // The largest stored `seq` is read in the transaction that stores the entry.
+  const entry = await putNewOutboxEntry((stored) => {
+    const seq = Math.max(highWaterMark, stored) + 1;
+    highWaterMark = seq;
+    const made: OutboxEntry = {
+      id,
+      clientTransactionId,
+      type,
+      branchId: branchId ?? null,
+      tenantId: user?.tenantId ?? null,
+      payload: copy,
+      status: 'PENDING',
+      createdAt: Date.now(),
+      seq,
+      attempts: 0,
+      queuedBy: user?.id ?? null,
+      queuedByName: user?.name ?? null,
+    };
+    if (options.linkedTo !== undefined) made.linkedTo = options.linkedTo;
+    if (options.receipt !== undefined) made.receipt = options.receipt;
+    if (options.printOnSync === true) made.printOnSync = true;
+    return made;
+  });
   noteOutboxChange({ put: [entry] });
   if (isDeviceOnline()) void processQueue();
   return entry;

@@ -1,7 +1,7 @@
 import { readSessionUser } from '../../core';
 import { drainOutboxOnce, type DrainPassOptions } from './outbox-drain';
 import { readOutboxEntries } from './outbox-queue';
-import { refreshOutbox, registerOutboxLoader } from './outbox-store';
+import { refreshOutbox, registerOutboxLoader, settleOutboxSnapshot } from './outbox-store';
 import { getSyncClient } from './sync-client';
 
 /**
@@ -72,7 +72,8 @@ async function drainRun(): Promise<void> {
       await refreshOutbox(true);
       return;
     }
-    await refreshOutbox(true);
+    // The pass laid each change it stored over the snapshot as it went: no read of the whole store.
+    await settleOutboxSnapshot();
   } while (rerun && isDeviceOnline());
 }
 
