@@ -324,6 +324,20 @@ describe('the lint on seeded Gujarati faults', () => {
       (text) => text.replaceAll('"', ''),
     ],
     ['a glossary term rendered otherwise', 'common', 'sidebar.customers', 'glossary', () => 'ખરીદનારા'],
+    [
+      'Gujarati-letter GST where it stays Latin',
+      'common',
+      'gstTerms.INCLUDED',
+      'letter-spelled',
+      (text) => text.replace('GST', 'જીએસટી'),
+    ],
+    [
+      'the reset message without its empty second line',
+      'settings',
+      'security.resetMessageByNumber',
+      'empty-lines',
+      (text) => text.replace('\n\n', '\nx\n'),
+    ],
   ];
 
   it.each(FAULTS.filter(([, namespace]) => hasCatalog(namespace, 'gu')))(
