@@ -492,7 +492,10 @@ export const RULES: readonly Rule[] = [
       return eachText(context, (path, text) => {
         if (NOT_GUJARATI_INDIC.test(text)) return ['letters of another Indian script'];
         if (exempt.has(path)) return [];
-        return GUJARATI_LETTER.test(withoutPlaceholders(text)) ? [] : ['no Gujarati text'];
+        const words = withoutPlaceholders(text);
+        // A text of placeholders and marks alone ("{{figure}}, {{when}} ({{value}})") has no words to write.
+        if (!/\p{L}/u.test(words)) return [];
+        return GUJARATI_LETTER.test(words) ? [] : ['no Gujarati text'];
       });
     },
   },
