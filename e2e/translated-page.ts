@@ -78,6 +78,20 @@ function asAllowedText(text: string): LatinAllowance['texts'][number] {
   return { parts, pattern: new RegExp(`^${literal}$`, 's') };
 }
 
+/**
+ * The marks of morning and afternoon that the language's own clock format writes (CLDR's Gujarati
+ * writes "AM" and "PM" in Latin letters): a time the page formats in the interface language.
+ */
+function clockMarks(language: string): string[] {
+  const format = new Intl.DateTimeFormat(language, { hour: 'numeric', timeZone: 'UTC' });
+  return [Date.UTC(2026, 0, 1, 9), Date.UTC(2026, 0, 1, 21)].flatMap((at) =>
+    format
+      .formatToParts(at)
+      .filter((part) => part.type === 'dayPeriod')
+      .flatMap((part) => wordsOf(part.value)),
+  );
+}
+
 export function allowedLatin(language: string, extraTexts: readonly string[] = []): LatinAllowance {
   const manifest = CATALOG_MANIFESTS[language];
   if (!manifest) throw new Error(`no catalog manifest for ${language}`);
@@ -88,6 +102,7 @@ export function allowedLatin(language: string, extraTexts: readonly string[] = [
     .flatMap((namespace) => textsOf(JSON.parse(readFileSync(catalogFile('en', namespace), 'utf8'))));
   const words = new Set(
     [
+      ...clockMarks(language),
       ...manifest.latinWords.shared,
       ...Object.values(manifest.latinWords.byNamespace).flat(),
       ...DEMO_NAMES.flatMap(wordsOf),
@@ -123,14 +138,39 @@ export function englishTextsOf(keys: readonly `${string}:${string}`[]): string[]
   });
 }
 
+/** The language switcher's title in English and in every language with a `common` catalog. */
+function switcherTitles(): string[] {
+  const titles = readdirSync(LOCALES, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .flatMap((entry) => {
+      try {
+        const common = JSON.parse(readFileSync(catalogFile(entry.name, 'common'), 'utf8')) as {
+          languageSwitcher?: { title?: string };
+        };
+        return common.languageSwitcher?.title ? [common.languageSwitcher.title] : [];
+      } catch {
+        return [];
+      }
+    });
+  return [...new Set(titles)];
+}
+
+const SWITCHER = new RegExp(
+  `^(${switcherTitles()
+    .map((title) => title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+    .join('|')}) `,
+);
+
+/** Opens the page's language switcher, in whichever language the page is. */
+export async function openLanguageSwitcher(page: Page): Promise<void> {
+  await page.getByRole('button', { name: SWITCHER }).first().click();
+}
+
 /** Picks a language by its own name in the language switcher of the page. */
 export async function pickLanguage(page: Page, code: string): Promise<void> {
   const entry = SUPPORTED_LANGUAGES.find((language) => language.code === code);
   if (!entry) throw new Error(`${code} is no supported language`);
-  await page
-    .getByRole('button', { name: /^(Change Language|भाषा बदलें) / })
-    .first()
-    .click();
+  await openLanguageSwitcher(page);
   await page.locator(`button[lang="${code}"]`).click();
   await expect(page.locator('html')).toHaveAttribute('lang', code);
 }

@@ -247,3 +247,106 @@ describe.skipIf(!hasCatalog('common', 'hi') || !hasCatalog('auth', 'hi'))('the l
     expect(problems.every((problem) => problem.file === `locales/hi/${namespace}.json`)).toBe(true);
   });
 });
+
+// Broken copies of real Gujarati files, each caught by its own rule (issue 40's seeded faults). A row
+// over a Gujarati file that another change writes runs once that file is in the tree.
+describe('the lint on seeded Gujarati faults', () => {
+  const clone = (tree: CatalogTree): CatalogTree => JSON.parse(JSON.stringify(tree)) as CatalogTree;
+  /** Rewrites the text at a nested path (or a flat member named by the whole path). */
+  const edit = (tree: CatalogTree, path: string, change: (text: string) => string | undefined) => {
+    if (typeof tree[path] === 'string') {
+      const next = change(String(tree[path]));
+      if (next === undefined) delete tree[path];
+      else tree[path] = next;
+      return;
+    }
+    const parts = path.split('.');
+    const last = parts.pop() ?? '';
+    let node = tree;
+    for (const part of parts) {
+      if (typeof node[part] !== 'object' || node[part] === null) node[part] = {};
+      node = node[part] as CatalogTree;
+    }
+    const next = change(typeof node[last] === 'string' ? String(node[last]) : '');
+    if (next === undefined) delete node[last];
+    else node[last] = next;
+  };
+
+  const FAULTS: readonly (readonly [
+    fault: string,
+    namespace: string,
+    key: string,
+    rule: string,
+    broken: (text: string) => string | undefined,
+  ])[] = [
+    ['a danda', 'common', 'pwaUpdate.ready', 'full-stops', (text) => text.replace(/\.$/, '।')],
+    ['a Gujarati digit', 'common', 'outletSetup.invoiceCodeHelp', 'digits', (text) => text.replace('3', '૩')],
+    [
+      '"Dalveto" glued to a case ending',
+      'common',
+      'shell.signOutAsk',
+      'dalveto-spacing',
+      (text) => text.replace('Dalveto ', 'Dalveto'),
+    ],
+    ['"(s)"', 'auth', 'lock.keypad.pinDigits', 'english-marks', (text) => `${text}(s)`],
+    ['Latin "GST" in reports:gst', 'reports', 'gst', 'letter-spelled', () => 'GST'],
+    [
+      'Gujarati-letter GST in reports:sections.gst',
+      'reports',
+      'sections.gst',
+      'letter-spelled',
+      () => 'જીએસટી',
+    ],
+    [
+      'a Latin keyword dropped from tenant.find.kw.receipt',
+      'settings',
+      'tenant.find.kw.receipt',
+      'keyword-lists',
+      (text) => text.replace(', fssai', ''),
+    ],
+    ['an English-only key present', 'customers', 'opening.title', 'key-set', () => 'શરૂઆતની બાકી'],
+    ['an English copy of an unlisted text', 'common', 'pager.next', 'same-as-english', () => 'Next'],
+    [
+      '"{{startedAt}}" without its brackets',
+      'auth',
+      'securityHold.person',
+      'fixed-texts',
+      (text) => text.replace('({{startedAt}})', '{{startedAt}}'),
+    ],
+    ['the familiar second person', 'common', 'pager.next', 'register', () => 'તું આગળ જા'],
+    ['a word for please the English lacks', 'common', 'pager.next', 'register', () => 'કૃપા કરીને આગળ'],
+    ['a spelling the glossary does not choose', 'common', 'sidebar.sync', 'loanword-spellings', () => 'સીંક'],
+    [
+      'a quoted label without its quotes',
+      'common',
+      'sync.emptyFiltered',
+      'cross-references',
+      (text) => text.replaceAll('"', ''),
+    ],
+    ['a glossary term rendered otherwise', 'common', 'sidebar.customers', 'glossary', () => 'ખરીદનારા'],
+  ];
+
+  it.each(FAULTS.filter(([, namespace]) => hasCatalog(namespace, 'gu')))(
+    '%s is caught (%s:%s, rule %s)',
+    (_fault, namespace, key, rule, breakIt) => {
+      const real = readCatalog(namespace, 'gu');
+      expect(lint('gu', namespace, real).map(describeProblem)).toEqual([]);
+      const broken = clone(real);
+      edit(broken, key, breakIt);
+      const problems = lint('gu', namespace, broken);
+      expect(
+        problems.filter((problem) => problem.rule === rule && problem.key === key).length,
+      ).toBeGreaterThan(0);
+      expect(problems.every((problem) => problem.file === `locales/gu/${namespace}.json`)).toBe(true);
+    },
+  );
+
+  it('lists the rows that wait for a Gujarati file', () => {
+    const waiting = FAULTS.filter(([, namespace]) => !hasCatalog(namespace, 'gu')).map(
+      ([fault, namespace]) => `${namespace}: ${fault}`,
+    );
+    if (waiting.length > 0)
+      console.info(`[gu] seeded faults waiting for their file:\n  ${waiting.join('\n  ')}`);
+    expect(FAULTS.length).toBeGreaterThanOrEqual(10);
+  });
+});

@@ -871,7 +871,8 @@ export const GUJARATI_GLOSSARY: readonly GujaratiGlossaryRow[] = [
   },
   {
     term: 'mm',
-    english: '\\bmm\\b',
+    english: '(?<![A-Za-z-])mm\\b',
+    matchCase: true,
     words: ['મિમી'],
     renderings: ['મિમી'],
     treatment: 'native',

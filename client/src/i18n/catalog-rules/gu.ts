@@ -225,10 +225,8 @@ export const GUJARATI_CATALOG_MANIFEST: LanguageManifest = {
       'users.filterPlaceholder',
       'users.noMatches',
     ],
-    // 19.105 (10)
+    // 19.105's ten less cart.amount and recentBills.amount, whose English texts here are "Amount"
     pos: [
-      'cart.amount',
-      'recentBills.amount',
       'recentBills.totalShort',
       'numpad.quickAdd',
       'numpad.clear',

@@ -471,6 +471,8 @@ export const RULES: readonly Rule[] = [
         (term) => !term.namespaces || term.namespaces.includes(context.namespace),
       );
       const exempt = verbatim(context);
+      // A keyword list chooses its own words (keyword-lists checks it).
+      for (const { path } of keysOf(context, context.manifest.keywordLists ?? [])) exempt.add(path);
       return eachText(context, (path, text, english) => {
         if (exempt.has(path)) return [];
         return terms
