@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { createInstance } from 'i18next';
 import { describe, expect, it } from 'vitest';
 import {
@@ -11,9 +10,15 @@ import {
   SALES_CHANNELS,
   SUPPLIER_PAYMENT_MODES,
 } from '../core';
+import {
+  groups,
+  leaves,
+  readCatalog,
+  textOf,
+  textsByPath,
+  type CatalogTree,
+} from './test-support/catalog-trees';
 import { KEYS_LEFT_TO_DEFAULT } from './test-support/keys-left-to-default';
-
-type CatalogTree = { [key: string]: unknown };
 
 // One row per English catalog: its namespace and how many key paths it holds, each form of a plural
 // pair counted on its own. A path written both as a flat dotted key and inside its group counts once.
@@ -34,51 +39,6 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
 const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
 const PLACEHOLDER = /\{\{([^{}]*)\}\}/g;
 const PLACEHOLDER_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
-
-function readCatalog(namespace: string): CatalogTree {
-  const file = new URL(`./locales/en/${namespace}.json`, import.meta.url);
-  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-  if (!isTree(parsed)) throw new Error(`${namespace}.json is not a key tree`);
-  return parsed;
-}
-
-function isTree(value: unknown): value is CatalogTree {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-interface Entry {
-  path: string;
-  value: unknown;
-}
-
-/** Every leaf of the tree with its dotted path; a key that holds a dot itself stays one leaf. */
-function leaves(tree: CatalogTree, prefix = ''): Entry[] {
-  return Object.entries(tree).flatMap(([key, value]) => {
-    const path = prefix ? `${prefix}.${key}` : key;
-    return isTree(value) ? leaves(value, path) : [{ path, value }];
-  });
-}
-
-/** The keys of each group, with the group's path, so siblings can be compared. */
-function groups(tree: CatalogTree, path = ''): { path: string; keys: string[] }[] {
-  const own = { path, keys: Object.keys(tree) };
-  const nested = Object.entries(tree).flatMap(([key, value]) =>
-    isTree(value) ? groups(value, path ? `${path}.${key}` : key) : [],
-  );
-  return [own, ...nested];
-}
-
-function textOf(entry: Entry): string {
-  return typeof entry.value === 'string' ? entry.value : '';
-}
-
-/** The texts by dotted path, a flat key and its nested twin being one path. */
-function textsByPath(tree: CatalogTree): Map<string, string[]> {
-  const byPath = new Map<string, string[]>();
-  for (const entry of leaves(tree))
-    byPath.set(entry.path, [...(byPath.get(entry.path) ?? []), textOf(entry)]);
-  return byPath;
-}
 
 const CATALOGS = new Map(ENGLISH_CATALOGS.map(([namespace]) => [namespace, readCatalog(namespace)]));
 

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { useTranslation } from 'react-i18next';
 import {
   endDeferredSignOut,
+  formatDateTime,
   isSignOutDeferred,
   roleNameLabel,
   rpc,
@@ -276,9 +277,7 @@ export function RootLayout() {
                   <span
                     className="flex items-center gap-1 text-xs text-muted-foreground"
                     title={
-                      lastSyncTime
-                        ? new Date(lastSyncTime).toLocaleString()
-                        : t('header.neverSynced', 'Never synced')
+                      lastSyncTime ? formatDateTime(lastSyncTime) : t('header.neverSynced', 'Never synced')
                     }
                   >
                     <span

@@ -1,0 +1,9 @@
+import { HINDI_CATALOG_MANIFEST } from './hi';
+import type { LanguageManifest } from './types';
+
+export type { LanguageManifest } from './types';
+
+/** The manifest of every translated language, by language code. A new language adds its row. */
+export const CATALOG_MANIFESTS: Readonly<Record<string, LanguageManifest>> = {
+  hi: HINDI_CATALOG_MANIFEST,
+};

@@ -1,0 +1,81 @@
+/**
+ * The shape of a translated language's catalog manifest: what its catalogs hold beyond "every English
+ * key, translated". Plain data, read by the catalog tests only.
+ */
+
+/** A key path of one namespace, written `namespace:path`. */
+export type KeyRef = `${string}:${string}`;
+
+export interface FixedText {
+  key: KeyRef;
+  /** The whole text, byte for byte. */
+  equals?: string;
+  /** Fragments the text holds, each byte for byte. */
+  includes?: readonly string[];
+  /** How the text ends. */
+  endsWith?: string;
+}
+
+/** One step of a label that a text cites: a key's text, optionally filled or stripped of its placeholders. */
+export interface CitedLabel {
+  key: KeyRef;
+  /** Values put into the label's placeholders before it is looked for. */
+  fill?: Readonly<Record<string, string>>;
+  /** The label without its placeholders and the brackets around them ("Send to kitchen ({{count}})"). */
+  withoutPlaceholders?: boolean;
+}
+
+/** A text that names a control holds that control's translated label (several steps joined by " → "). */
+export interface CrossReference {
+  key: KeyRef;
+  names: readonly CitedLabel[];
+  reason: string;
+}
+
+/** The order in which a text's placeholders stand where the translation moves them. */
+export interface PlaceholderOrder {
+  key: KeyRef;
+  order: readonly string[];
+}
+
+/** A `_one` text that names no count although the language's `one` category also takes 0. */
+export interface CountedFromOne {
+  key: KeyRef;
+  reason: string;
+}
+
+/** A shared term: where its English pattern stands in a key's English text, the translation holds one of the renderings. */
+export interface GlossaryTerm {
+  term: string;
+  /** A regular expression source, matched case-insensitively against the English text. */
+  english: string;
+  /** Match the English pattern with its letter case (an abbreviation such as PIN). */
+  matchCase?: boolean;
+  /** Stems of the allowed renderings; the translated text contains one of them. */
+  renderings: readonly string[];
+  /** Namespaces the term holds in; all ten when absent. */
+  namespaces?: readonly string[];
+  /** Keys where the term is not rendered, each with its reason. */
+  exceptions?: Readonly<Record<KeyRef, string>>;
+}
+
+export interface LanguageManifest {
+  language: string;
+  /** English key paths the language's catalogs leave out, by namespace. */
+  englishOnly: Readonly<Record<string, readonly string[]>>;
+  /** Unsuffixed keys the language writes in place of an English `_one`/`_other` pair. */
+  bareKeys: Readonly<Record<string, readonly string[]>>;
+  /** Top-level members written under their whole dotted name, by namespace. */
+  flatMembers: Readonly<Record<string, readonly string[]>>;
+  /** Keys whose translated text is letter for letter the English text. */
+  sameAsEnglish: Readonly<Record<string, readonly string[]>>;
+  /** Words in Latin letters allowed inside translated texts: everywhere, and by namespace. */
+  latinWords: { shared: readonly string[]; byNamespace: Readonly<Record<string, readonly string[]>> };
+  fixedTexts: readonly FixedText[];
+  crossReferences: readonly CrossReference[];
+  placeholderOrders: readonly PlaceholderOrder[];
+  countedFromOne: readonly CountedFromOne[];
+  glossary: readonly GlossaryTerm[];
+  /** Keys not yet translated: their absence is reported, not failed. */
+  pending: Readonly<Record<string, readonly string[]>>;
+}

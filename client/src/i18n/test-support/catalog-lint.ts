@@ -1,0 +1,517 @@
+import type { CitedLabel, KeyRef, LanguageManifest } from '../catalog-rules/types';
+import { flatMembers, groups, isTree, leaves, textsByPath, type CatalogTree } from './catalog-trees';
+
+/** One fault of a translated catalog: the file, the key and the rule it breaks. */
+export interface Problem {
+  file: string;
+  key: string;
+  rule: string;
+  detail: string;
+}
+
+/** What a rule sees: one translated catalog with its English twin and the language's manifest. */
+export interface CatalogUnderCheck {
+  language: string;
+  namespace: string;
+  tree: CatalogTree;
+  english: CatalogTree;
+  manifest: LanguageManifest;
+  /** The translated text of a key of any namespace of the language, or undefined where its file is absent. */
+  translated: (key: KeyRef) => string | undefined;
+}
+
+interface Context extends CatalogUnderCheck {
+  texts: Map<string, string>;
+  englishTexts: Map<string, string>;
+  ref: (path: string) => KeyRef;
+  listed: (list: Readonly<Record<string, readonly string[]>>) => Set<string>;
+}
+
+type Finding = { key: string; detail: string };
+
+interface Rule {
+  id: string;
+  /** The languages the rule holds for; every translated language when absent. */
+  languages?: readonly string[];
+  check: (context: Context) => Finding[];
+}
+
+const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
+const PLACEHOLDER = /\{\{([^{}]*)\}\}/g;
+const PLACEHOLDER_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const DEVANAGARI_LETTER = /[\u0900-\u097F]/;
+const OTHER_INDIC = /[\u0980-\u0DFF]/;
+const LATIN_WORD = /[A-Za-z][A-Za-z0-9]*(?:[-_@.][A-Za-z0-9]+)*/g;
+const HINDI_ABBREVIATIONS = ['नं', 'उदा'];
+/** An English text ending in an abbreviation ("Bill no.") ends no sentence. */
+const ENGLISH_ABBREVIATION = /(?:^|[\s(])(?:no|e\.g|i\.e|etc|incl|excl|approx|temp|ref)\.$/i;
+
+function placeholders(text: string): string[] {
+  return [...text.matchAll(PLACEHOLDER)].map((match) => match[1] ?? '');
+}
+
+function withoutPlaceholders(text: string): string {
+  return text.replace(PLACEHOLDER, ' ');
+}
+
+function sorted(values: readonly string[]): string {
+  return [...values].sort().join(',');
+}
+
+function count(text: string, mark: string): number {
+  return text.split(mark).length - 1;
+}
+
+/** The English text a translated key answers to: its own, or for a bare plural key the English `_other`. */
+function englishFor(context: Context, path: string): string | undefined {
+  return context.englishTexts.get(path) ?? context.englishTexts.get(`${path}_other`);
+}
+
+function eachText(
+  context: Context,
+  check: (path: string, text: string, english: string) => string[],
+): Finding[] {
+  return [...context.texts].flatMap(([path, text]) => {
+    const english = englishFor(context, path);
+    if (english === undefined) return [];
+    return check(path, text, english).map((detail) => ({ key: path, detail }));
+  });
+}
+
+function cited(context: Context, label: CitedLabel): string | undefined {
+  const text = context.translated(label.key);
+  if (text === undefined) return undefined;
+  if (label.fill) {
+    const fill = label.fill;
+    return text.replace(PLACEHOLDER, (whole, name: string) => fill[name] ?? whole);
+  }
+  if (label.withoutPlaceholders) {
+    return text
+      .replace(/\s*[([]?\{\{[^{}]*\}\}[)\]]?\s*/g, ' ')
+      .replace(/\s+/g, ' ')
+      .trim();
+  }
+  return text;
+}
+
+/** Keys exempt from the script rules: texts equal to English and texts fixed byte for byte. */
+function verbatim(context: Context): Set<string> {
+  const fixed = context.manifest.fixedTexts
+    .filter(
+      (fixedText) => fixedText.equals !== undefined && fixedText.key.startsWith(`${context.namespace}:`),
+    )
+    .map((fixedText) => fixedText.key.slice(context.namespace.length + 1));
+  return new Set([...context.listed(context.manifest.sameAsEnglish), ...fixed]);
+}
+
+function keysOf(
+  context: Context,
+  refs: readonly { key: KeyRef }[],
+): { path: string; entry: { key: KeyRef } }[] {
+  const prefix = `${context.namespace}:`;
+  return refs
+    .filter((entry) => entry.key.startsWith(prefix))
+    .map((entry) => ({ path: entry.key.slice(prefix.length), entry }));
+}
+
+/** The rules every translated catalog passes, and those of one script. One row per rule. */
+export const RULES: readonly Rule[] = [
+  {
+    id: 'key-set',
+    check(context) {
+      const englishOnly = context.listed(context.manifest.englishOnly);
+      const bare = context.listed(context.manifest.bareKeys);
+      const pending = context.listed(context.manifest.pending);
+      const expected = new Set([...context.englishTexts.keys()].filter((path) => !englishOnly.has(path)));
+      for (const path of bare) expected.add(path);
+      const missing = [...expected]
+        .filter((path) => !context.texts.has(path) && !pending.has(path))
+        .map((path) => ({ key: path, detail: 'missing: the English file has it and no list leaves it out' }));
+      const extra = [...context.texts.keys()]
+        .filter((path) => !expected.has(path))
+        .map((path) => ({
+          key: path,
+          detail: englishOnly.has(path)
+            ? 'an English-only key: it must show in English'
+            : 'not a key of the English file',
+        }));
+      return [...missing, ...extra];
+    },
+  },
+  {
+    id: 'leaf-form',
+    check(context) {
+      return leaves(context.tree).flatMap(({ path, value }) => {
+        if (typeof value !== 'string') {
+          const kind = Array.isArray(value) ? 'an array' : value === null ? 'null' : typeof value;
+          return [{ key: path, detail: `${kind} where a text belongs` }];
+        }
+        return value === '' ? [{ key: path, detail: 'an empty text' }] : [];
+      });
+    },
+  },
+  {
+    id: 'flat-members',
+    check(context) {
+      const listed = new Set(context.manifest.flatMembers[context.namespace] ?? []);
+      const actual = flatMembers(context.tree);
+      const nestedDots = groups(context.tree)
+        .filter(({ path }) => path !== '')
+        .flatMap(({ path, keys }) => keys.filter((key) => key.includes('.')).map((key) => `${path}.${key}`));
+      const pending = context.listed(context.manifest.pending);
+      return [
+        ...actual
+          .filter((key) => !listed.has(key))
+          .map((key) => ({ key, detail: 'a flat dotted member the English form does not call for' })),
+        ...[...listed]
+          .filter((key) => !actual.includes(key) && !pending.has(key))
+          .map((key) => ({ key, detail: 'must stand as a flat dotted member at the top level' })),
+        ...nestedDots.map((key) => ({ key, detail: 'a dotted member inside a group' })),
+      ];
+    },
+  },
+  {
+    id: 'plural-forms',
+    check(context) {
+      const categories = new Intl.PluralRules(context.language).resolvedOptions().pluralCategories;
+      return groups(context.tree).flatMap(({ path, keys }) => {
+        const where = (key: string) => (path ? `${path}.${key}` : key);
+        return keys.flatMap((key) => {
+          const form = PLURAL_SUFFIX.exec(key)?.[1];
+          if (!form) return [];
+          if (!categories.some((category) => category === form)) {
+            return [{ key: where(key), detail: `"${form}" is no plural category of ${context.language}` }];
+          }
+          const base = key.slice(0, -form.length - 1);
+          if (form === 'one' && !keys.includes(`${base}_other`) && !keys.includes(base)) {
+            return [{ key: where(key), detail: 'a _one form with neither _other nor the unsuffixed key' }];
+          }
+          if (form === 'other' && !keys.includes(`${base}_one`)) {
+            return [{ key: where(key), detail: 'an _other form without its _one' }];
+          }
+          return [];
+        });
+      });
+    },
+  },
+  {
+    id: 'placeholders',
+    check(context) {
+      return eachText(context, (_path, text, english) => {
+        const names = placeholders(text);
+        const problems: string[] = [];
+        if (
+          names.some((name) => !PLACEHOLDER_NAME.test(name)) ||
+          /[{}]/.test(text.replace(PLACEHOLDER, ''))
+        ) {
+          problems.push('a placeholder not written as {{name}}');
+        }
+        if (sorted(names) !== sorted(placeholders(english))) {
+          problems.push(
+            `holds {{${names.join('}}, {{')}}} where English holds {{${placeholders(english).join('}}, {{')}}}`,
+          );
+        }
+        return problems;
+      });
+    },
+  },
+  {
+    id: 'line-breaks-and-edges',
+    check(context) {
+      return eachText(context, (_path, text, english) => {
+        const problems: string[] = [];
+        if (count(text, '\n') !== count(english, '\n')) problems.push('line breaks differ from English');
+        if (/^\s/.test(text) !== /^\s/.test(english)) problems.push('leading space differs from English');
+        if (/\s$/.test(text) !== /\s$/.test(english)) problems.push('trailing space differs from English');
+        return problems;
+      });
+    },
+  },
+  {
+    id: 'nfc',
+    check(context) {
+      return eachText(context, (_path, text) =>
+        text === text.normalize('NFC') ? [] : ['not in Unicode form NFC'],
+      );
+    },
+  },
+  {
+    id: 'same-as-english',
+    check(context) {
+      const listed = context.listed(context.manifest.sameAsEnglish);
+      return eachText(context, (path, text, english) => {
+        if (text === english && !listed.has(path)) return ['the English text copied (untranslated)'];
+        if (text !== english && listed.has(path)) return ['listed as the English text, but differs from it'];
+        return [];
+      });
+    },
+  },
+  {
+    id: 'fixed-texts',
+    check(context) {
+      return keysOf(context, context.manifest.fixedTexts).flatMap(({ path, entry }) => {
+        const fixed = context.manifest.fixedTexts.find((candidate) => candidate === entry);
+        const text = context.texts.get(path);
+        if (!fixed || text === undefined) return [];
+        const problems: string[] = [];
+        if (fixed.equals !== undefined && text !== fixed.equals) problems.push(`must read "${fixed.equals}"`);
+        for (const fragment of fixed.includes ?? [])
+          if (!text.includes(fragment)) problems.push(`must hold "${fragment}"`);
+        if (fixed.endsWith !== undefined && !text.endsWith(fixed.endsWith))
+          problems.push(`must end in "${fixed.endsWith}"`);
+        return problems.map((detail) => ({ key: path, detail }));
+      });
+    },
+  },
+  {
+    id: 'cross-references',
+    check(context) {
+      return keysOf(context, context.manifest.crossReferences).flatMap(({ path }) => {
+        const text = context.texts.get(path);
+        if (text === undefined) return [];
+        return context.manifest.crossReferences
+          .filter((reference) => reference.key === context.ref(path))
+          .flatMap((reference) => {
+            const steps = reference.names.map((label) => cited(context, label));
+            if (steps.some((step) => step === undefined)) return [];
+            const label = steps.join(' → ');
+            return text.includes(label)
+              ? []
+              : [{ key: path, detail: `names ${reference.reason}, so it must hold "${label}"` }];
+          });
+      });
+    },
+  },
+  {
+    id: 'placeholder-order',
+    check(context) {
+      return keysOf(context, context.manifest.placeholderOrders).flatMap(({ path, entry }) => {
+        const order =
+          context.manifest.placeholderOrders.find((candidate) => candidate === entry)?.order ?? [];
+        const text = context.texts.get(path);
+        if (text === undefined) return [];
+        const actual = [...new Set(placeholders(text))];
+        return actual.join(',') === order.join(',')
+          ? []
+          : [
+              {
+                key: path,
+                detail: `placeholders stand as ${actual.join(', ')}; the translation puts them ${order.join(', ')}`,
+              },
+            ];
+      });
+    },
+  },
+  {
+    id: 'counted-from-one',
+    check(context) {
+      if (new Intl.PluralRules(context.language).select(0) !== 'one') return [];
+      const listed = new Set(keysOf(context, context.manifest.countedFromOne).map(({ path }) => path));
+      return [...context.texts]
+        .filter(([path, text]) => path.endsWith('_one') && !text.includes('{{count}}') && !listed.has(path))
+        .map(([path]) => ({
+          key: path,
+          detail: `a _one text without {{count}} also shows for 0 in ${context.language}; list it as asked from 1 up or add the count`,
+        }));
+    },
+  },
+  // Devanagari and Hindi
+  {
+    id: 'devanagari',
+    languages: ['hi'],
+    check(context) {
+      const exempt = verbatim(context);
+      return eachText(context, (path, text) => {
+        if (OTHER_INDIC.test(text)) return ['letters of another Indian script'];
+        if (exempt.has(path)) return [];
+        return DEVANAGARI_LETTER.test(withoutPlaceholders(text)) ? [] : ['no Devanagari text'];
+      });
+    },
+  },
+  {
+    id: 'nukta',
+    languages: ['hi'],
+    check(context) {
+      return eachText(context, (_path, text) =>
+        /[\u0958-\u095F]/.test(text)
+          ? ['a precomposed nukta letter (U+0958–U+095F); write the letter and U+093C']
+          : [],
+      );
+    },
+  },
+  {
+    id: 'invisible-and-spacing',
+    languages: ['hi'],
+    check(context) {
+      return eachText(context, (_path, text) => {
+        const problems: string[] = [];
+        if (/\u200C/.test(text)) problems.push('a zero-width non-joiner');
+        if (/\u200D/.test(text)) problems.push('a zero-width joiner');
+        if (/\u00A0/.test(text)) problems.push('a no-break space');
+        if (/ {2}/.test(text)) problems.push('a double space');
+        if (/[\u0945\u090D]/.test(text)) problems.push('a candra e');
+        return problems;
+      });
+    },
+  },
+  {
+    id: 'digits',
+    languages: ['hi'],
+    check(context) {
+      return eachText(context, (_path, text, english) => {
+        if (/[\u0966-\u096F]/.test(text)) return ['Devanagari digits; write 0–9'];
+        const runs = (value: string) => withoutPlaceholders(value).match(/\d+/g) ?? [];
+        return sorted(runs(text)) === sorted(runs(english))
+          ? []
+          : [
+              `numbers ${runs(text).join(' ') || '(none)'} where English has ${runs(english).join(' ') || '(none)'}`,
+            ];
+      });
+    },
+  },
+  {
+    id: 'sentence-marks',
+    languages: ['hi'],
+    check(context) {
+      const exempt = verbatim(context);
+      return eachText(context, (path, text, english) => {
+        if (exempt.has(path)) return [];
+        const problems: string[] = [];
+        const trimmed = english.trimEnd();
+        const abbreviation = ENGLISH_ABBREVIATION.test(trimmed);
+        if (
+          trimmed.endsWith('.') &&
+          !trimmed.endsWith('..') &&
+          !abbreviation &&
+          !text.trimEnd().endsWith('।')
+        ) {
+          problems.push('English ends a sentence with "." here, so the text ends with "।"');
+        }
+        if (text.includes('।।')) problems.push('a double danda');
+        if (/\s[।?!:]/.test(text)) problems.push('a space before "।", "?", "!" or ":"');
+        for (const match of text.matchAll(/\.(?=\s|$)/g)) {
+          const at = match.index;
+          if (text[at - 1] === '.') continue;
+          const word = (/(\S+)$/.exec(text.slice(0, at))?.[1] ?? '').replace(/^[("“'‘]+/, '');
+          if (HINDI_ABBREVIATIONS.includes(word) || /^[A-Za-z]+(\.[A-Za-z]+)+$/.test(word)) continue;
+          problems.push('a sentence ended with "." (write "।")');
+          break;
+        }
+        return problems;
+      });
+    },
+  },
+  {
+    id: 'marks-as-english',
+    languages: ['hi'],
+    check(context) {
+      return eachText(context, (_path, text, english) =>
+        ['?', '!', '₹', '%']
+          .filter((mark) => count(text, mark) !== count(english, mark))
+          .map(
+            (mark) =>
+              `"${mark}" ${count(text, mark)} times where English has it ${count(english, mark)} times`,
+          ),
+      );
+    },
+  },
+  {
+    id: 'latin-words',
+    languages: ['hi'],
+    check(context) {
+      const exempt = verbatim(context);
+      const allowed = new Set([
+        ...context.manifest.latinWords.shared,
+        ...(context.manifest.latinWords.byNamespace[context.namespace] ?? []),
+      ]);
+      return eachText(context, (path, text) => {
+        if (exempt.has(path)) return [];
+        const strangers = (withoutPlaceholders(text).match(LATIN_WORD) ?? []).filter(
+          (word) => !allowed.has(word),
+        );
+        return strangers.length > 0
+          ? [`Latin words outside the whitelist: ${[...new Set(strangers)].join(', ')}`]
+          : [];
+      });
+    },
+  },
+  {
+    id: 'register',
+    languages: ['hi'],
+    check(context) {
+      const edge = '(?=$|[^\\u0900-\\u097F])';
+      const familiar = new RegExp(`(^|[^\\u0900-\\u097F])(तुम्हारा|तुम्हारी|तुम्हारे|तुम|तू|तेरा|तेरी|तेरे)${edge}`);
+      const honorific = new RegExp(`(ीजिए|ीजिये|ाइए|ाइये)${edge}`);
+      return eachText(context, (_path, text) => {
+        const problems: string[] = [];
+        if (familiar.test(text)) problems.push('the familiar pronoun (tum, tu); address the user as "आप"');
+        if (honorific.test(text)) problems.push('an -iye imperative; use the aap form ("करें")');
+        return problems;
+      });
+    },
+  },
+  {
+    id: 'glossary',
+    languages: ['hi'],
+    check(context) {
+      const terms = context.manifest.glossary.filter(
+        (term) => !term.namespaces || term.namespaces.includes(context.namespace),
+      );
+      const exempt = verbatim(context);
+      return eachText(context, (path, text, english) => {
+        if (exempt.has(path)) return [];
+        return terms
+          .filter((term) =>
+            new RegExp(term.english, term.matchCase ? '' : 'i').test(withoutPlaceholders(english)),
+          )
+          .filter((term) => !term.exceptions?.[context.ref(path)])
+          .filter((term) => !term.renderings.some((rendering) => text.includes(rendering)))
+          .map((term) => `"${term.term}" is rendered ${term.renderings.map((r) => `"${r}"`).join(' or ')}`);
+      });
+    },
+  },
+];
+
+/** Checks one translated catalog against every rule that holds for its language. */
+export function lintCatalog(input: CatalogUnderCheck): Problem[] {
+  const texts = new Map<string, string>();
+  for (const [path, values] of textsByPath(input.tree)) texts.set(path, values[0] ?? '');
+  const englishTexts = new Map<string, string>();
+  for (const [path, values] of textsByPath(input.english)) englishTexts.set(path, values[0] ?? '');
+  const context: Context = {
+    ...input,
+    texts,
+    englishTexts,
+    ref: (path) => `${input.namespace}:${path}`,
+    listed: (list) => new Set(list[input.namespace] ?? []),
+  };
+  const file = `locales/${input.language}/${input.namespace}.json`;
+  if (!isTree(input.tree))
+    return [{ file, key: '', rule: 'leaf-form', detail: 'the file is not one object' }];
+  return RULES.filter((rule) => !rule.languages || rule.languages.includes(input.language)).flatMap((rule) =>
+    rule.check(context).map((finding) => ({ file, rule: rule.id, ...finding })),
+  );
+}
+
+/** Rules over all the files of a language at once. */
+export function lintLanguage(language: string, catalogs: ReadonlyMap<string, CatalogTree>): Problem[] {
+  if (language !== 'hi') return [];
+  const please = [...catalogs].flatMap(([namespace, tree]) =>
+    [...textsByPath(tree)]
+      .filter(([, values]) => values.some((value) => value.includes('कृपया')))
+      .map(([path]) => ({ namespace, path })),
+  );
+  return please.length > 3
+    ? please.map(({ namespace, path }) => ({
+        file: `locales/${language}/${namespace}.json`,
+        key: path,
+        rule: 'please-at-most-three',
+        detail: `"कृपया" stands in ${please.length} texts; at most three`,
+      }))
+    : [];
+}
+
+/** A failure line that names file, key and rule. */
+export function describeProblem(problem: Problem): string {
+  return `${problem.file} ${problem.key} [${problem.rule}]: ${problem.detail}`;
+}

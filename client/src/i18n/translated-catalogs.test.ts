@@ -1,0 +1,247 @@
+import { describe, expect, it } from 'vitest';
+import { CATALOG_MANIFESTS } from './catalog-rules';
+import type { KeyRef, LanguageManifest } from './catalog-rules/types';
+import { NAMESPACES } from './namespaces';
+import { describeProblem, lintCatalog, lintLanguage, type Problem } from './test-support/catalog-lint';
+import {
+  catalogFiles,
+  hasCatalog,
+  localeFolders,
+  readCatalog,
+  textsByPath,
+  type CatalogTree,
+} from './test-support/catalog-trees';
+
+// The catalog lint: every file under locales/ but English, checked against its English twin and its
+// language's manifest (catalog-rules/). Each failure names the file, the key and the rule.
+
+const LANGUAGES = localeFolders().filter((language) => language !== 'en');
+const ENGLISH = new Map<string, CatalogTree>(
+  NAMESPACES.map((namespace) => [namespace, readCatalog(namespace)]),
+);
+
+function english(namespace: string): CatalogTree {
+  const tree = ENGLISH.get(namespace);
+  if (!tree) throw new Error(`no English ${namespace} catalog`);
+  return tree;
+}
+
+function manifestOf(language: string): LanguageManifest {
+  const manifest = CATALOG_MANIFESTS[language];
+  if (!manifest) throw new Error(`locales/${language}/ has no manifest in catalog-rules/`);
+  return manifest;
+}
+
+function catalogsOf(language: string): Map<string, CatalogTree> {
+  return new Map(catalogFiles(language).map((namespace) => [namespace, readCatalog(namespace, language)]));
+}
+
+/** Looks a key up in a language's files, the catalog under check standing in for its own file. */
+function translatedLookup(catalogs: ReadonlyMap<string, CatalogTree>) {
+  const texts = new Map([...catalogs].map(([namespace, tree]) => [namespace, textsByPath(tree)]));
+  return (key: KeyRef): string | undefined => {
+    const [namespace = '', ...rest] = key.split(':');
+    const byPath = texts.get(namespace);
+    return byPath ? byPath.get(rest.join(':'))?.[0] : undefined;
+  };
+}
+
+function lint(
+  language: string,
+  namespace: string,
+  tree: CatalogTree,
+  catalogs = catalogsOf(language),
+): Problem[] {
+  const withTree = new Map(catalogs).set(namespace, tree);
+  return lintCatalog({
+    language,
+    namespace,
+    tree,
+    english: english(namespace),
+    manifest: manifestOf(language),
+    translated: translatedLookup(withTree),
+  });
+}
+
+describe.each(LANGUAGES)('the %s catalogs', (language) => {
+  const catalogs = catalogsOf(language);
+  const manifest = manifestOf(language);
+
+  it('are files of known namespaces only', () => {
+    expect([...catalogs.keys()].filter((namespace) => !ENGLISH.has(namespace))).toEqual([]);
+  });
+
+  it.each([...catalogs.keys()])('%s passes every rule', (namespace) => {
+    const tree = catalogs.get(namespace) ?? {};
+    expect(lint(language, namespace, tree, catalogs).map(describeProblem)).toEqual([]);
+  });
+
+  it('pass the rules over all files of the language', () => {
+    expect(lintLanguage(language, catalogs).map(describeProblem)).toEqual([]);
+  });
+
+  it('print the keys still pending', () => {
+    const pending = Object.entries(manifest.pending).flatMap(([namespace, keys]) =>
+      keys.map((key) => `${namespace}:${key}`),
+    );
+    if (pending.length > 0)
+      console.info(`[${language}] pending, shown in English:\n  ${pending.join('\n  ')}`);
+    expect(pending.every((key) => !key.endsWith(':'))).toBe(true);
+  });
+});
+
+describe.each(Object.values(CATALOG_MANIFESTS))('the manifest of $language', (manifest) => {
+  const englishPaths = (namespace: string) => new Set(textsByPath(english(namespace)).keys());
+  const known = (key: KeyRef) => {
+    const [namespace = '', path = ''] = key.split(/:(.*)/s);
+    return ENGLISH.has(namespace) && englishPaths(namespace).has(path);
+  };
+
+  it('lists English-only, equal, pending and flat keys that the English files hold', () => {
+    const lists = [manifest.englishOnly, manifest.sameAsEnglish, manifest.pending, manifest.flatMembers];
+    const unknown = lists.flatMap((list) =>
+      Object.entries(list).flatMap(([namespace, keys]) =>
+        keys.filter((key) => !known(`${namespace}:${key}`)).map((key) => `${namespace}:${key}`),
+      ),
+    );
+    expect(unknown).toEqual([]);
+  });
+
+  it('writes bare keys only for English plural pairs', () => {
+    const unknown = Object.entries(manifest.bareKeys).flatMap(([namespace, keys]) =>
+      keys.filter((key) => !known(`${namespace}:${key}_one`) || !known(`${namespace}:${key}_other`)),
+    );
+    expect(unknown).toEqual([]);
+  });
+
+  it('names keys of the English files in its fixed texts, cross-references, orders and counted list', () => {
+    const refs: KeyRef[] = [
+      ...manifest.fixedTexts.map((entry) => entry.key),
+      ...manifest.crossReferences.flatMap((entry) => [entry.key, ...entry.names.map((label) => label.key)]),
+      ...manifest.placeholderOrders.map((entry) => entry.key),
+      ...manifest.countedFromOne.map((entry) => entry.key),
+    ];
+    expect(refs.filter((key) => !known(key))).toEqual([]);
+  });
+
+  it('gives each moved placeholder order the names of the English text', () => {
+    const wrong = manifest.placeholderOrders.filter(({ key, order }) => {
+      const [namespace = '', path = ''] = key.split(/:(.*)/s);
+      const text = textsByPath(english(namespace)).get(path)?.[0] ?? '';
+      const names = [...new Set([...text.matchAll(/\{\{([^{}]+)\}\}/g)].map((match) => match[1]))];
+      return [...names].sort().join() !== [...order].sort().join() || names.join() === order.join();
+    });
+    expect(wrong.map((entry) => entry.key)).toEqual([]);
+  });
+});
+
+// Broken copies of a real Hindi file, each caught by its own rule.
+describe.skipIf(!hasCatalog('common', 'hi') || !hasCatalog('auth', 'hi'))('the lint on seeded faults', () => {
+  const clone = (tree: CatalogTree): CatalogTree => JSON.parse(JSON.stringify(tree)) as CatalogTree;
+  const group = (tree: CatalogTree, name: string) => tree[name] as CatalogTree;
+
+  const FAULTS: readonly (readonly [
+    fault: string,
+    namespace: string,
+    key: string,
+    rule: string,
+    broken: (tree: CatalogTree) => void,
+  ])[] = [
+    ['a missing key', 'common', 'pager.next', 'key-set', (tree) => void delete group(tree, 'pager').next],
+    [
+      'an English-only key added',
+      'common',
+      'returns.title',
+      'key-set',
+      (tree) => void (group(tree, 'returns').title = 'रिटर्न'),
+    ],
+    [
+      '{{count}} renamed',
+      'common',
+      'keptWork.waiting_other',
+      'placeholders',
+      (tree) => {
+        const kept = group(tree, 'keptWork');
+        kept.waiting_other = String(kept.waiting_other).replace('{{count}}', '{{number}}');
+      },
+    ],
+    [
+      'a _few key',
+      'common',
+      'keptWork.waiting_few',
+      'plural-forms',
+      (tree) => void (group(tree, 'keptWork').waiting_few = '{{count}} एंट्री'),
+    ],
+    ['an empty string', 'common', 'pager.next', 'leaf-form', (tree) => void (group(tree, 'pager').next = '')],
+    [
+      'U+095B',
+      'common',
+      'pager.next',
+      'nukta',
+      (tree) => void (group(tree, 'pager').next = 'ज़्यादा'.replace('ज़', '\u095B')),
+    ],
+    [
+      'a ZWNJ',
+      'common',
+      'pager.next',
+      'invisible-and-spacing',
+      (tree) => void (group(tree, 'pager').next = 'अगला\u200Cपेज'),
+    ],
+    [
+      'a Devanagari digit',
+      'common',
+      'outletSetup.invoiceCodeHelp',
+      'digits',
+      (tree) => {
+        const setup = group(tree, 'outletSetup');
+        setup.invoiceCodeHelp = String(setup.invoiceCodeHelp).replace('3', '३');
+      },
+    ],
+    [
+      'a sentence ending in "."',
+      'common',
+      'pwaUpdate.ready',
+      'sentence-marks',
+      (tree) => {
+        const update = group(tree, 'pwaUpdate');
+        update.ready = String(update.ready).replace(/।$/, '.');
+      },
+    ],
+    [
+      'an English copy',
+      'common',
+      'pager.next',
+      'same-as-english',
+      (tree) => void (group(tree, 'pager').next = 'Next'),
+    ],
+    [
+      'a dropped fixed fragment',
+      'auth',
+      'lock.noOtherStaff',
+      'fixed-texts',
+      (tree) => {
+        const lock = group(tree, 'lock');
+        lock.noOtherStaff = String(lock.noOtherStaff).replace('सेटिंग्स → उपयोगकर्ता', 'सेटिंग्स');
+      },
+    ],
+    [
+      'English placeholder order where the translation moves it',
+      'common',
+      'pager.showing',
+      'placeholder-order',
+      (tree) => void (group(tree, 'pager').showing = '{{from}}–{{to}}, कुल {{total}}'),
+    ],
+  ];
+
+  it.each(FAULTS)('%s is caught (%s:%s, rule %s)', (_fault, namespace, key, rule, breakIt) => {
+    const real = readCatalog(namespace, 'hi');
+    expect(lint('hi', namespace, real).map(describeProblem)).toEqual([]);
+    const broken = clone(real);
+    breakIt(broken);
+    const problems = lint('hi', namespace, broken);
+    expect(problems.filter((problem) => problem.rule === rule && problem.key === key).length).toBeGreaterThan(
+      0,
+    );
+    expect(problems.every((problem) => problem.file === `locales/hi/${namespace}.json`)).toBe(true);
+  });
+});
