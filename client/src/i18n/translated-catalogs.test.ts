@@ -120,6 +120,8 @@ describe.each(Object.values(CATALOG_MANIFESTS))('the manifest of $language', (ma
       ...manifest.crossReferences.flatMap((entry) => [entry.key, ...entry.names.map((label) => label.key)]),
       ...manifest.placeholderOrders.map((entry) => entry.key),
       ...manifest.countedFromOne.map((entry) => entry.key),
+      ...(manifest.keywordLists ?? []).map((entry) => entry.key),
+      ...(manifest.letterSpelled ?? []).flatMap((entry) => entry.keys),
     ];
     expect(refs.filter((key) => !known(key))).toEqual([]);
   });

@@ -25,11 +25,26 @@ export interface CitedLabel {
   withoutPlaceholders?: boolean;
 }
 
+/** A keyword list of the setting finder: the language's own keywords first, then these Latin ones, exactly. */
+export interface KeywordList {
+  key: KeyRef;
+  latin: readonly string[];
+}
+
+/** An abbreviation kept in Latin letters except in the listed keys, which spell it in the language's letters. */
+export interface LetterSpelledTerm {
+  latin: string;
+  spelled: string;
+  keys: readonly KeyRef[];
+}
+
 /** A text that names a control holds that control's translated label (several steps joined by " → "). */
 export interface CrossReference {
   key: KeyRef;
   names: readonly CitedLabel[];
   reason: string;
+  /** The marks that stand around the cited label, such as straight or curly double quotes. */
+  quote?: readonly [open: string, close: string];
 }
 
 /** The order in which a text's placeholders stand where the translation moves them. */
@@ -76,6 +91,10 @@ export interface LanguageManifest {
   placeholderOrders: readonly PlaceholderOrder[];
   countedFromOne: readonly CountedFromOne[];
   glossary: readonly GlossaryTerm[];
+  /** Spellings of loanwords that the language's texts do not use, each with the spelling chosen. */
+  avoidSpellings?: readonly (readonly [avoid: string, chosen: string])[];
+  keywordLists?: readonly KeywordList[];
+  letterSpelled?: readonly LetterSpelledTerm[];
   /** Keys not yet translated: their absence is reported, not failed. */
   pending: Readonly<Record<string, readonly string[]>>;
 }

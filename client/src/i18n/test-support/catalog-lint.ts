@@ -43,6 +43,16 @@ const DEVANAGARI_LETTER = /[\u0900-\u097F]/;
 const OTHER_INDIC = /[\u0980-\u0DFF]/;
 const LATIN_WORD = /[A-Za-z][A-Za-z0-9]*(?:[-_@.][A-Za-z0-9]+)*/g;
 const HINDI_ABBREVIATIONS = ['नं', 'उदा'];
+const GUJARATI_LETTER = /[\u0A80-\u0AFF]/;
+/** Letters of the Indian scripts other than Gujarati (Devanagari, Bengali, Gurmukhi, Oriya to Malayalam). */
+const NOT_GUJARATI_INDIC = /[\u0900-\u0A7F\u0B00-\u0DFF]/;
+const NATIVE_DIGITS: Readonly<Record<string, { script: string; pattern: RegExp }>> = {
+  hi: { script: 'Devanagari', pattern: /[\u0966-\u096F]/ },
+  gu: { script: 'Gujarati', pattern: /[\u0AE6-\u0AEF]/ },
+};
+/** Words for "please" in Gujarati. */
+const GUJARATI_PLEASE = /કૃપા કરી|કૃપયા|મહેરબાની કરી/;
+const GUJARATI_FAMILIAR = /(^|[^\u0A80-\u0AFF])(તું|તારું|તારી|તારો|તારા|તારે|તને|તેં)(?=$|[^\u0A80-\u0AFF])/;
 /** An English text ending in an abbreviation ("Bill no.") ends no sentence. */
 const ENGLISH_ABBREVIATION = /(?:^|[\s(])(?:no|e\.g|i\.e|etc|incl|excl|approx|temp|ref)\.$/i;
 
@@ -274,7 +284,8 @@ export const RULES: readonly Rule[] = [
           .flatMap((reference) => {
             const steps = reference.names.map((label) => cited(context, label));
             if (steps.some((step) => step === undefined)) return [];
-            const label = steps.join(' → ');
+            const [open = '', close = ''] = reference.quote ?? [];
+            const label = `${open}${steps.join(' → ')}${close}`;
             return text.includes(label)
               ? []
               : [{ key: path, detail: `names ${reference.reason}, so it must hold "${label}"` }];
@@ -356,10 +367,11 @@ export const RULES: readonly Rule[] = [
   },
   {
     id: 'digits',
-    languages: ['hi'],
+    languages: ['hi', 'gu'],
     check(context) {
+      const native = NATIVE_DIGITS[context.language];
       return eachText(context, (_path, text, english) => {
-        if (/[\u0966-\u096F]/.test(text)) return ['Devanagari digits; write 0–9'];
+        if (native && native.pattern.test(text)) return [`${native.script} digits; write 0–9`];
         const runs = (value: string) => withoutPlaceholders(value).match(/\d+/g) ?? [];
         return sorted(runs(text)) === sorted(runs(english))
           ? []
@@ -403,7 +415,7 @@ export const RULES: readonly Rule[] = [
   },
   {
     id: 'marks-as-english',
-    languages: ['hi'],
+    languages: ['hi', 'gu'],
     check(context) {
       return eachText(context, (_path, text, english) =>
         ['?', '!', '₹', '%']
@@ -417,9 +429,10 @@ export const RULES: readonly Rule[] = [
   },
   {
     id: 'latin-words',
-    languages: ['hi'],
+    languages: ['hi', 'gu'],
     check(context) {
       const exempt = verbatim(context);
+      for (const { path } of keysOf(context, context.manifest.keywordLists ?? [])) exempt.add(path);
       const allowed = new Set([
         ...context.manifest.latinWords.shared,
         ...(context.manifest.latinWords.byNamespace[context.namespace] ?? []),
@@ -452,7 +465,7 @@ export const RULES: readonly Rule[] = [
   },
   {
     id: 'glossary',
-    languages: ['hi'],
+    languages: ['hi', 'gu'],
     check(context) {
       const terms = context.manifest.glossary.filter(
         (term) => !term.namespaces || term.namespaces.includes(context.namespace),
@@ -467,6 +480,176 @@ export const RULES: readonly Rule[] = [
           .filter((term) => !term.exceptions?.[context.ref(path)])
           .filter((term) => !term.renderings.some((rendering) => text.includes(rendering)))
           .map((term) => `"${term.term}" is rendered ${term.renderings.map((r) => `"${r}"`).join(' or ')}`);
+      });
+    },
+  },
+  // Gujarati script and Gujarati (Part 19.101)
+  {
+    id: 'gujarati-script',
+    languages: ['gu'],
+    check(context) {
+      const exempt = verbatim(context);
+      return eachText(context, (path, text) => {
+        if (NOT_GUJARATI_INDIC.test(text)) return ['letters of another Indian script'];
+        if (exempt.has(path)) return [];
+        return GUJARATI_LETTER.test(withoutPlaceholders(text)) ? [] : ['no Gujarati text'];
+      });
+    },
+  },
+  {
+    id: 'full-stops',
+    languages: ['gu'],
+    check(context) {
+      const exempt = verbatim(context);
+      return eachText(context, (path, text, english) => {
+        const problems: string[] = [];
+        if (/[।॥]/.test(text)) problems.push('a danda ("।" or "॥"); Gujarati sentences end with "."');
+        if (exempt.has(path)) return problems;
+        const trimmed = english.trimEnd();
+        if (
+          trimmed.endsWith('.') &&
+          !trimmed.endsWith('..') &&
+          !ENGLISH_ABBREVIATION.test(trimmed) &&
+          !text.trimEnd().endsWith('.')
+        ) {
+          problems.push('English ends a sentence with "." here, so the text ends with "."');
+        }
+        if (/[^\s]\s+[.?!:](?=\s|$)/.test(text)) problems.push('a space before ".", "?", "!" or ":"');
+        return problems;
+      });
+    },
+  },
+  {
+    id: 'spacing',
+    languages: ['gu'],
+    check(context) {
+      return eachText(context, (_path, text) => {
+        const problems: string[] = [];
+        if (/ {2}/.test(text)) problems.push('a double space');
+        if (/\u00A0/.test(text)) problems.push('a no-break space');
+        return problems;
+      });
+    },
+  },
+  {
+    id: 'dalveto-spacing',
+    languages: ['gu'],
+    check(context) {
+      return eachText(context, (_path, text) =>
+        /Dalveto(?=[\u0A80-\u0AFF])/.test(text)
+          ? ['"Dalveto" joined to a Gujarati letter; put a space before the case ending']
+          : [],
+      );
+    },
+  },
+  {
+    id: 'english-marks',
+    languages: ['gu'],
+    check(context) {
+      return eachText(context, (_path, text) => {
+        const problems: string[] = [];
+        if (text.includes('(s)')) problems.push('an optional plural "(s)"; write one form for any count');
+        if (/[A-Za-z}]['’]s\b/.test(text))
+          problems.push('an English possessive "\'s"; use a genitive ending');
+        return problems;
+      });
+    },
+  },
+  {
+    id: 'register',
+    languages: ['gu'],
+    check(context) {
+      return eachText(context, (_path, text, english) => {
+        const problems: string[] = [];
+        if (GUJARATI_FAMILIAR.test(text))
+          problems.push('the familiar second person (તું, તારું, તને); address the user as "તમે"');
+        if (GUJARATI_PLEASE.test(text) && !/\bplease\b/i.test(english))
+          problems.push('a word for please where the English text has none');
+        return problems;
+      });
+    },
+  },
+  {
+    id: 'letter-spelled',
+    languages: ['gu'],
+    check(context) {
+      const lists = new Set(keysOf(context, context.manifest.keywordLists ?? []).map(({ path }) => path));
+      return (context.manifest.letterSpelled ?? []).flatMap((term) => {
+        const spelledHere = new Set(
+          keysOf(
+            context,
+            term.keys.map((key) => ({ key })),
+          ).map(({ path }) => path),
+        );
+        const latin = new RegExp(`(^|[^A-Za-z])${term.latin}(?![A-Za-z])`);
+        return eachText(context, (path, text, english) => {
+          if (lists.has(path)) return [];
+          if (spelledHere.has(path)) {
+            const problems: string[] = [];
+            if (!text.includes(term.spelled))
+              problems.push(`writes ${term.latin} in Gujarati letters, "${term.spelled}"`);
+            if (latin.test(text))
+              problems.push(`holds ${term.latin} in Latin letters where it is spelled "${term.spelled}"`);
+            return problems;
+          }
+          const problems: string[] = [];
+          if (text.includes(term.spelled))
+            problems.push(`"${term.spelled}" where ${term.latin} stays in Latin letters`);
+          else if (latin.test(english) && !latin.test(text))
+            problems.push(`the English text names ${term.latin}; keep it in Latin letters`);
+          return problems;
+        });
+      });
+    },
+  },
+  {
+    id: 'keyword-lists',
+    languages: ['gu'],
+    check(context) {
+      return keysOf(context, context.manifest.keywordLists ?? []).flatMap(({ path, entry }) => {
+        const list = (context.manifest.keywordLists ?? []).find((candidate) => candidate === entry);
+        const text = context.texts.get(path);
+        if (!list || text === undefined) return [];
+        const parts = text.split(',').map((part) => part.trim());
+        const head = parts.slice(0, parts.length - list.latin.length);
+        const tail = parts.slice(parts.length - list.latin.length);
+        const problems: string[] = [];
+        if (tail.join(', ') !== list.latin.join(', '))
+          problems.push(`must end in the Latin keywords "${list.latin.join(', ')}"`);
+        if (head.length === 0) problems.push('no Gujarati keywords before the Latin ones');
+        if (head.some((part) => part === '' || /[A-Za-z]/.test(part) || !GUJARATI_LETTER.test(part)))
+          problems.push('its Gujarati keywords must be in Gujarati script, each between commas');
+        if (text.includes(',') && !/^[^,]+(, [^,]+)*$/.test(text))
+          problems.push('keywords are separated by a comma and one space');
+        return problems.map((detail) => ({ key: path, detail }));
+      });
+    },
+  },
+  {
+    id: 'loanword-spellings',
+    languages: ['gu'],
+    check(context) {
+      const avoid = context.manifest.avoidSpellings ?? [];
+      return eachText(context, (_path, text) =>
+        avoid
+          .filter(([variant]) => text.includes(variant))
+          .map(([variant, chosen]) => `"${variant}": the glossary spells it "${chosen}"`),
+      );
+    },
+  },
+  {
+    id: 'empty-lines',
+    languages: ['gu'],
+    check(context) {
+      return eachText(context, (_path, text, english) => {
+        if (!english.includes('\n')) return [];
+        const empty = (value: string) =>
+          value
+            .split('\n')
+            .map((line, index) => (line.trim() === '' ? index : -1))
+            .filter((index) => index >= 0)
+            .join(',');
+        return empty(text) === empty(english) ? [] : ['its empty lines stand elsewhere than in English'];
       });
     },
   },
