@@ -894,6 +894,27 @@ export const GUJARATI_GLOSSARY: readonly GujaratiGlossaryRow[] = [
     note: 'the polite plural તમે with its imperative (કરો, જુઓ, ફરી પ્રયાસ કરો); never તું; third persons in the respectful plural (માલિક કરી શકે છે → માલિક જ કરી શકે છે, "{{name}} એ" with a plural verb); the receipt footer to the shop\'s customers in the honorific આપ ("આપનો આભાર, ફરી પધારજો")',
   },
 
+  // --- Labels that other texts name (Part 19.101, Names of the interface inside texts) ---
+  {
+    term: 'Settings → Users (the staff list path)',
+    english: '\\bSettings → Users\\b',
+    matchCase: true,
+    words: ['સેટિંગ્સ → વપરાશકર્તાઓ'],
+    renderings: ['સેટિંગ્સ → વપરાશકર્તાઓ'],
+    treatment: 'native',
+    note: 'common:sidebar.settings reads સેટિંગ્સ and settings:tabs.users reads વપરાશકર્તાઓ, so the auth paths (lock.noOtherStaff, recovery.closed.body) and settings:branches.closeStaff read "સેટિંગ્સ → વપરાશકર્તાઓ"',
+  },
+  {
+    term: 'Business (settings group)',
+    english: '\\bSettings → Business\\b',
+    matchCase: true,
+    words: ['સેટિંગ્સ → વ્યવસાય'],
+    renderings: ['સેટિંગ્સ → '],
+    treatment: 'native',
+    checked: false,
+    note: "settings:groups.business is the settings helper's word; the pos texts cite it through the manifest",
+  },
+
   // --- Latin letters and the two mixed abbreviations (Part 19.101, Script) ---
   {
     term: 'PIN',
@@ -1118,6 +1139,33 @@ export const GUJARATI_GLOSSARY: readonly GujaratiGlossaryRow[] = [
     treatment: 'mixed',
     namespaces: ['auth'],
     note: 'the signup page is સાઇન અપ; starting a new business may read નવો વ્યવસાય શરૂ કરો',
+  },
+  {
+    term: 'reset (a password, a PIN)',
+    english: '\\breset(s|ting)?\\b',
+    words: ['રીસેટ'],
+    renderings: ['રીસેટ'],
+    variants: ['રિસેટ'],
+    treatment: 'english',
+    namespaces: ['auth', 'errors', 'settings'],
+  },
+  {
+    term: 'account',
+    english: '\\baccounts?\\b',
+    words: ['એકાઉન્ટ'],
+    renderings: ['એકાઉન્ટ', 'ખાત'],
+    variants: ['અકાઉન્ટ', 'એકાઉંટ'],
+    treatment: 'english',
+    namespaces: ['auth', 'errors'],
+    note: "a sign-in account is એકાઉન્ટ; a customer's account book is ખાતું",
+  },
+  {
+    term: 'support (Dalveto support)',
+    english: '\\bsupport\\b',
+    words: ['સપોર્ટ'],
+    renderings: ['સપોર્ટ'],
+    treatment: 'english',
+    namespaces: ['auth', 'common'],
   },
   {
     term: 'link',
