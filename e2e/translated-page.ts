@@ -107,26 +107,11 @@ export function allowedLatin(language: string, extraTexts: readonly string[] = [
       ...Object.values(manifest.latinWords.byNamespace).flat(),
       ...DEMO_NAMES.flatMap(wordsOf),
       ...SUPPORTED_LANGUAGES.flatMap((entry) => [...wordsOf(entry.name), entry.code.toUpperCase()]),
-      ...dayPeriodsOf(language).flatMap(wordsOf),
     ].map((word) => word.toLowerCase()),
   );
   // A text of placeholders and marks only would match anything; only texts with English words count.
   const english = [...untranslatedEnglish, ...extraTexts].filter((text) => wordsOf(text).length > 0);
   return { words, texts: english.map(asAllowedText) };
-}
-
-/**
- * The marks of morning and afternoon that the language's own clock format writes ("pm" in Hindi): times
- * are drawn by the platform's date formats in the interface language, not from a catalog.
- */
-function dayPeriodsOf(language: string): string[] {
-  const clock = new Intl.DateTimeFormat(`${language}-IN`, { hour: 'numeric', timeZone: 'UTC' });
-  return [1, 13].flatMap((hour) =>
-    clock
-      .formatToParts(Date.UTC(2000, 0, 1, hour))
-      .filter((part) => part.type === 'dayPeriod')
-      .map((part) => part.value),
-  );
 }
 
 /** The Latin words of the texts that the allowance does not cover. */
