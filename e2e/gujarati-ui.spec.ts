@@ -15,8 +15,8 @@ import {
   watchFontFiles,
 } from './translated-page';
 
-// The client with Gujarati chosen, from a fresh browser (spec piece 10, Parts 19.101–19.103; issue 40's
-// browser walk): the sign-in, recovery and seat-chooser pages and the signed-in frame read Gujarati
+// The client with Gujarati chosen, from a fresh browser (a walk of what a
+// person reads): the sign-in, recovery and seat-chooser pages and the signed-in frame read Gujarati
 // (English where a key is English-only, or where its namespace has no Gujarati file yet), in Noto Sans
 // Gujarati, with every label inside its box.
 

@@ -11,7 +11,7 @@ import { REFRESH_COOKIE, REFRESH_REUSE_GRACE_MS } from './auth/sessions';
 
 /**
  * The stand-in server probed as a hostile client would: parallel wrong passwords, PINs and codes, text
- * that is not Unicode, a copied refresh cookie. One table per mend (issue 20, items 3, 4, 5, 8, 10).
+ * that is not Unicode, a copied refresh cookie. One table per mend.
  */
 
 let server: RunningServer;

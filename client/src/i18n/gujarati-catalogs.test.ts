@@ -4,8 +4,8 @@ import { NAMESPACES } from './namespaces';
 import { createTranslationSetup } from './setup';
 import { hasCatalog, readCatalog } from './test-support/catalog-trees';
 
-// The real Gujarati and English catalogs behind the real lookup, with Gujarati chosen (spec piece 10,
-// Part 19.101's edge cases and issue 40's Done means). Cases over a Gujarati file that another change
+// The real Gujarati and English catalogs behind the real lookup, with Gujarati chosen (the
+// edge cases of plurals, fragments and keyword lists). Cases over a Gujarati file that another change
 // writes (settings, pos, inventory, customers, reports) run once that file is in the tree.
 
 const setup = createTranslationSetup({

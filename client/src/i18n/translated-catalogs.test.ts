@@ -248,7 +248,7 @@ describe.skipIf(!hasCatalog('common', 'hi') || !hasCatalog('auth', 'hi'))('the l
   });
 });
 
-// Broken copies of real Gujarati files, each caught by its own rule (issue 40's seeded faults). A row
+// Broken copies of real Gujarati files, each caught by its own rule. A row
 // over a Gujarati file that another change writes runs once that file is in the tree.
 describe('the lint on seeded Gujarati faults', () => {
   const clone = (tree: CatalogTree): CatalogTree => JSON.parse(JSON.stringify(tree)) as CatalogTree;

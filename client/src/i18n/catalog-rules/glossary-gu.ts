@@ -1,7 +1,7 @@
 import type { GlossaryTerm } from './types';
 
 /**
- * The Gujarati glossary (spec piece 10, Part 19.101's term table and each namespace Part's terms):
+ * The Gujarati glossary (the shared term table and each namespace's own terms):
  * for each term the Gujarati word or words chosen, the treatment it follows and the namespaces it holds
  * in. Written before any Gujarati text; every writer of a `locales/gu` file takes its words from here.
  *
@@ -37,7 +37,7 @@ export interface GujaratiGlossaryRow extends GlossaryTerm {
 const ALL = undefined;
 
 export const GUJARATI_GLOSSARY: readonly GujaratiGlossaryRow[] = [
-  // --- Part 19.101, the term table, row by row ---
+  // --- The shared term table, row by row ---
   // bill, invoice, tax invoice, credit note, refund, return: the English word in Gujarati letters
   {
     term: 'bill',
@@ -342,7 +342,7 @@ export const GUJARATI_GLOSSARY: readonly GujaratiGlossaryRow[] = [
     words: ['કિચન ટિકિટ (KOT)'],
     renderings: ['કિચન ટિકિટ'],
     treatment: 'english',
-    note: '"KOT" in Latin letters in parentheses after the words (Part 19.101 punctuation)',
+    note: '"KOT" in Latin letters in parentheses after the words (the punctuation rule)',
   },
   {
     term: 'dine-in',
@@ -821,7 +821,7 @@ export const GUJARATI_GLOSSARY: readonly GujaratiGlossaryRow[] = [
     treatment: 'native',
   },
 
-  // --- Numbers, abbreviations and courtesy (Part 19.101, Numbers and money, Abbreviations, Register) ---
+  // --- Numbers, abbreviations and courtesy (numbers and money, abbreviations, register) ---
   {
     term: "o'clock (after a clock time)",
     english: "\\bo'clock\\b",
@@ -895,7 +895,7 @@ export const GUJARATI_GLOSSARY: readonly GujaratiGlossaryRow[] = [
     note: 'the polite plural તમે with its imperative (કરો, જુઓ, ફરી પ્રયાસ કરો); never તું; third persons in the respectful plural (માલિક કરી શકે છે → માલિક જ કરી શકે છે, "{{name}} એ" with a plural verb); the receipt footer to the shop\'s customers in the honorific આપ ("આપનો આભાર, ફરી પધારજો")',
   },
 
-  // --- Labels that other texts name (Part 19.101, Names of the interface inside texts) ---
+  // --- Labels that other texts name (names of the interface inside texts) ---
   {
     term: 'Settings → Users (the staff list path)',
     english: '\\bSettings → Users\\b',
@@ -916,7 +916,7 @@ export const GUJARATI_GLOSSARY: readonly GujaratiGlossaryRow[] = [
     note: "settings:groups.business is the settings helper's word; the pos texts cite it through the manifest",
   },
 
-  // --- Latin letters and the two mixed abbreviations (Part 19.101, Script) ---
+  // --- Latin letters and the two mixed abbreviations (script) ---
   {
     term: 'PIN',
     english: '\\bPINs?\\b',
@@ -961,7 +961,7 @@ export const GUJARATI_GLOSSARY: readonly GujaratiGlossaryRow[] = [
     note: 'POS in Latin letters; common:sidebar.pos alone reads પીઓએસ',
   },
 
-  // --- Part 19.102 (common, errors) ---
+  // --- common, errors ---
   {
     term: 'catalogue',
     english: '\\bcatalog(ue)?s?\\b',
@@ -1086,7 +1086,7 @@ export const GUJARATI_GLOSSARY: readonly GujaratiGlossaryRow[] = [
     note: '"lead" is also a verb',
   },
 
-  // --- Part 19.103 (auth) ---
+  // --- auth ---
   {
     term: 'code (WhatsApp code)',
     english: '\\bcodes?\\b',
@@ -1186,7 +1186,7 @@ export const GUJARATI_GLOSSARY: readonly GujaratiGlossaryRow[] = [
     namespaces: ['auth', 'settings'],
   },
 
-  // --- Part 19.104 (settings) ---
+  // --- settings ---
   {
     term: 'audit log',
     english: '\\baudit log\\b',
@@ -1231,7 +1231,7 @@ export const GUJARATI_GLOSSARY: readonly GujaratiGlossaryRow[] = [
     namespaces: ['settings', 'reports'],
   },
 
-  // --- Part 19.105 (pos) ---
+  // --- pos ---
   {
     term: 'hold (a bill)',
     english: '\\bheld bills?\\b|\\bhold bill\\b',
@@ -1249,7 +1249,7 @@ export const GUJARATI_GLOSSARY: readonly GujaratiGlossaryRow[] = [
     namespaces: ['pos', 'catalog'],
   },
 
-  // --- Part 19.106 (customers) ---
+  // --- customers ---
   {
     term: 'dues',
     english: '\\bdues\\b',
@@ -1282,7 +1282,7 @@ export const GUJARATI_GLOSSARY: readonly GujaratiGlossaryRow[] = [
     treatment: 'english',
   },
 
-  // --- Part 19.107 (catalog) ---
+  // --- catalog ---
   {
     term: 'category',
     english: '\\bcategor(y|ies)\\b',
@@ -1317,7 +1317,7 @@ export const GUJARATI_GLOSSARY: readonly GujaratiGlossaryRow[] = [
     treatment: 'english',
   },
 
-  // --- Part 19.108 (inventory, distributors) ---
+  // --- inventory, distributors ---
   {
     term: 'transfer',
     english: '\\btransfer(s|red)?\\b',
@@ -1368,7 +1368,7 @@ export const GUJARATI_GLOSSARY: readonly GujaratiGlossaryRow[] = [
     namespaces: ['distributors'],
   },
 
-  // --- Part 19.109 (reports) ---
+  // --- reports ---
   {
     term: 'margin',
     english: '\\bmargins?\\b',

@@ -2,7 +2,7 @@ import { ENGLISH_ONLY_PATHS } from './english-only';
 import { GUJARATI_GLOSSARY_TERMS, GUJARATI_VARIANT_SPELLINGS } from './glossary-gu';
 import type { CrossReference, KeyRef, LanguageManifest } from './types';
 
-// The Gujarati catalogs (spec piece 10, Parts 19.101–19.109): what they hold beyond "every English key,
+// The Gujarati catalogs: what they hold beyond "every English key,
 // translated". Plain data for the catalog tests; nothing in the client reads it. The words the texts use
 // stand in glossary-gu.ts.
 

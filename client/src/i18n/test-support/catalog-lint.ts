@@ -485,7 +485,7 @@ export const RULES: readonly Rule[] = [
       });
     },
   },
-  // Gujarati script and Gujarati (Part 19.101)
+  // Gujarati script and Gujarati punctuation
   {
     id: 'gujarati-script',
     languages: ['gu'],
