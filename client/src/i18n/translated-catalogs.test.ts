@@ -98,7 +98,13 @@ describe.each(Object.values(CATALOG_MANIFESTS))('the manifest of $language', (ma
   };
 
   it('lists English-only, equal, pending and flat keys that the English files hold', () => {
-    const lists = [manifest.englishOnly, manifest.sameAsEnglish, manifest.pending, manifest.flatMembers];
+    const lists = [
+      manifest.englishOnly,
+      manifest.sameAsEnglish,
+      manifest.pending,
+      manifest.flatMembers,
+      manifest.translatedKeys ?? {},
+    ];
     const unknown = lists.flatMap((list) =>
       Object.entries(list).flatMap(([namespace, keys]) =>
         keys.filter((key) => !known(`${namespace}:${key}`)).map((key) => `${namespace}:${key}`),
@@ -120,6 +126,7 @@ describe.each(Object.values(CATALOG_MANIFESTS))('the manifest of $language', (ma
       ...manifest.crossReferences.flatMap((entry) => [entry.key, ...entry.names.map((label) => label.key)]),
       ...manifest.placeholderOrders.map((entry) => entry.key),
       ...manifest.countedFromOne.map((entry) => entry.key),
+      ...(manifest.equalTexts ?? []).flatMap((entry) => entry.keys),
     ];
     expect(refs.filter((key) => !known(key))).toEqual([]);
   });
