@@ -15,7 +15,7 @@ export const GLOSSARY_MR: PartialGlossary = {
   update: ['अपडेट'],
   restart: ['रीस्टार्ट'],
   install: ['इन्स्टॉल'],
-  signIn: ['साइन इन'],
+  signIn: ['साइन इन', 'साइन-इन'],
   signOut: ['साइन आउट'],
   password: ['पासवर्ड'],
   code: ['कोड'],

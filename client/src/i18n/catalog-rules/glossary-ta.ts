@@ -3,8 +3,8 @@ import type { PartialGlossary } from './partial-terms';
 // The Tamil word for each shared term, by the treatment the term takes in Tamil: the English word in
 // Tamil letters, a Tamil word, or Latin letters. Stems: a text holding the term holds one of them.
 export const GLOSSARY_TA: PartialGlossary = {
-  server: ['சர்வர்'],
-  order: ['ஆர்டர்'],
+  server: ['சர்வர்', 'சர்வரு'],
+  order: ['ஆர்டர்', 'ஆர்டரு'],
   dineIn: ['டைன்-இன்'],
   takeaway: ['டேக்அவே'],
   delivery: ['டெலிவரி'],
@@ -17,11 +17,11 @@ export const GLOSSARY_TA: PartialGlossary = {
   install: ['நிறுவ'],
   signIn: ['உள்நுழை'],
   signOut: ['வெளியேற்ற', 'வெளியேற'],
-  password: ['கடவுச்சொல்'],
+  password: ['கடவுச்சொல்', 'கடவுச்சொற்'],
   code: ['குறியீ'],
   profile: ['சுயவிவர'],
   email: ['மின்னஞ்சல்'],
-  loading: ['ஏற்று'],
+  loading: ['ஏற்ற'],
   company: ['நிறுவன'],
   reset: ['மீட்டமை'],
   saveFile: ['சேமி'],
@@ -62,7 +62,7 @@ export const GLOSSARY_TA: PartialGlossary = {
   search: ['தேட'],
   administrator: ['நிர்வாகி'],
   login: ['உள்நுழை'],
-  role: ['பங்கு'],
+  role: ['பங்க'],
   permission: ['அனுமதி'],
   custom: ['கஸ்டம்'],
   system: ['சிஸ்டம்'],
