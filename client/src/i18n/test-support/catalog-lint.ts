@@ -41,8 +41,8 @@ const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
 const PLACEHOLDER = /\{\{([^{}]*)\}\}/g;
 const PLACEHOLDER_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const DEVANAGARI_LETTER = /[\u0900-\u097F]/;
-/** A letter, sign or digit of any script from Devanagari to Malayalam. */
-const INDIC_LETTER = /[\u0900-\u0D7F]/u;
+/** A letter, sign or digit of any script from Devanagari to Malayalam; not the danda, which all share. */
+const INDIC_LETTER = /[\u0900-\u0963\u0966-\u0D7F]/u;
 const INDIC_DIGIT =
   /[\u0966-\u096F\u09E6-\u09EF\u0A66-\u0A6F\u0AE6-\u0AEF\u0B66-\u0B6F\u0BE6-\u0BEF\u0C66-\u0C6F\u0CE6-\u0CEF\u0D66-\u0D6F]/;
 /** The languages whose catalogs hold only the shared partial key list. */
