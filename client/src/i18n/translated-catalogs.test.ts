@@ -98,7 +98,13 @@ describe.each(Object.values(CATALOG_MANIFESTS))('the manifest of $language', (ma
   };
 
   it('lists English-only, equal, pending and flat keys that the English files hold', () => {
-    const lists = [manifest.englishOnly, manifest.sameAsEnglish, manifest.pending, manifest.flatMembers];
+    const lists = [
+      manifest.englishOnly,
+      manifest.sameAsEnglish,
+      manifest.pending,
+      manifest.flatMembers,
+      manifest.translatedKeys ?? {},
+    ];
     const unknown = lists.flatMap((list) =>
       Object.entries(list).flatMap(([namespace, keys]) =>
         keys.filter((key) => !known(`${namespace}:${key}`)).map((key) => `${namespace}:${key}`),
@@ -122,6 +128,7 @@ describe.each(Object.values(CATALOG_MANIFESTS))('the manifest of $language', (ma
       ...manifest.countedFromOne.map((entry) => entry.key),
       ...(manifest.keywordLists ?? []).map((entry) => entry.key),
       ...(manifest.letterSpelled ?? []).flatMap((entry) => entry.keys),
+      ...(manifest.equalTexts ?? []).flatMap((entry) => entry.keys),
     ];
     expect(refs.filter((key) => !known(key))).toEqual([]);
   });
@@ -363,4 +370,188 @@ describe('the lint on seeded Gujarati faults', () => {
       console.info(`[gu] seeded faults waiting for their file:\n  ${waiting.join('\n  ')}`);
     expect(FAULTS.length).toBeGreaterThanOrEqual(10);
   });
+});
+
+// Broken copies of the real files of the partly translated languages, each caught by its rule. A row
+// runs once its language's files are in.
+describe('the lint on seeded faults in the partial languages', () => {
+  const clone = (tree: CatalogTree): CatalogTree => JSON.parse(JSON.stringify(tree)) as CatalogTree;
+  const group = (tree: CatalogTree, name: string) => tree[name] as CatalogTree;
+  const edit = (tree: CatalogTree, path: string, change: (text: string) => string) => {
+    const parts = path.split('.');
+    const last = parts.pop() ?? '';
+    let node = tree;
+    for (const part of parts) node = node[part] as CatalogTree;
+    node[last] = change(String(node[last]));
+  };
+  const englishErrorKey = [...textsByPath(english('errors')).keys()][0] ?? '';
+
+  const FAULTS: readonly (readonly [
+    fault: string,
+    language: string,
+    namespace: string,
+    key: string,
+    rule: string,
+    broken: (tree: CatalogTree) => void,
+  ])[] = [
+    [
+      'a 143rd key',
+      'mr',
+      'common',
+      'sidebar.settings',
+      'key-set',
+      (tree) => void (group(tree, 'sidebar').settings = 'सेटिंग्ज'),
+    ],
+    [
+      'a key in errors.json',
+      'ta',
+      'errors',
+      englishErrorKey,
+      'key-set',
+      (tree) => void (tree[englishErrorKey] = 'பிழை'),
+    ],
+    [
+      'the pos root members out of order',
+      'te',
+      'pos',
+      '',
+      'member-order',
+      (tree) => {
+        const { numpad, ...rest } = tree;
+        for (const key of Object.keys(tree)) delete tree[key];
+        Object.assign(tree, { numpad }, rest);
+      },
+    ],
+    [
+      'a Tamil danda',
+      'ta',
+      'common',
+      'pwaUpdate.ready',
+      'script-sentence-marks',
+      (tree) => edit(tree, 'pwaUpdate.ready', (text) => text.replace(/\.$/, '।')),
+    ],
+    [
+      'a Bengali full stop ending a sentence',
+      'bn',
+      'common',
+      'pwaUpdate.ready',
+      'script-sentence-marks',
+      (tree) => edit(tree, 'pwaUpdate.ready', (text) => text.replace(/।$/, '.')),
+    ],
+    [
+      'the U+200C removed from the Telugu mismatch message',
+      'te',
+      'settings',
+      'security.mismatch',
+      'zero-width-and-spacing',
+      (tree) => edit(tree, 'security.mismatch', (text) => text.replaceAll('\u200C', '')),
+    ],
+    [
+      'a U+200C in a Tamil text',
+      'ta',
+      'common',
+      'pager.next',
+      'zero-width-and-spacing',
+      (tree) => edit(tree, 'pager.next', (text) => `${text.slice(0, 2)}\u200C${text.slice(2)}`),
+    ],
+    [
+      'the U+200D removed from the Marathi app',
+      'mr',
+      'common',
+      'pwaUpdate.ready',
+      'zero-width-and-spacing',
+      (tree) => edit(tree, 'pwaUpdate.ready', (text) => text.replaceAll('\u200D', '')),
+    ],
+    [
+      '"Dalveto-" in Marathi',
+      'mr',
+      'common',
+      'updateNeeded.web',
+      'product-genitive',
+      (tree) => edit(tree, 'updateNeeded.web', (text) => text.replace('Dalveto ', 'Dalveto-')),
+    ],
+    [
+      'a space between {{count}} and the Bengali counting word',
+      'bn',
+      'catalog',
+      'tracking.selectedCount',
+      'fixed-texts',
+      (tree) =>
+        void (tree['tracking.selectedCount'] = String(tree['tracking.selectedCount']).replace('}}', '}} ')),
+    ],
+    [
+      'a Kannada placeholder glued to its ending',
+      'kn',
+      'auth',
+      'securityAlert.NEW_SIGN_IN',
+      'placeholder-spacing',
+      (tree) => edit(tree, 'securityAlert.NEW_SIGN_IN', (text) => text.replace('{{device}} ', '{{device}}')),
+    ],
+    [
+      'a Marathi placeholder glued to its ending',
+      'mr',
+      'auth',
+      'securityAlert.NEW_SIGN_IN',
+      'placeholder-spacing',
+      (tree) => edit(tree, 'securityAlert.NEW_SIGN_IN', (text) => text.replace('{{device}} ', '{{device}}')),
+    ],
+    [
+      '"GST" written in the script',
+      'mr',
+      'settings',
+      'tenant.packagingModeHelp',
+      'fixed-texts',
+      (tree) => edit(tree, 'tenant.packagingModeHelp', (text) => text.replace('GST', 'जीएसटी')),
+    ],
+    [
+      'a word in Latin letters',
+      'te',
+      'pos',
+      'cart.discountShort',
+      'script-letters',
+      (tree) => void (tree['cart.discountShort'] = 'Discount'),
+    ],
+    [
+      'the Telugu bracket dropped from the start page',
+      'te',
+      'settings',
+      'roles.lands_on',
+      'fixed-texts',
+      (tree) => edit(tree, 'roles.lands_on', (text) => text.replace(/[()]/g, '')),
+    ],
+    [
+      'the two item-count forms apart',
+      'ta',
+      'pos',
+      'cart.itemCount_one',
+      'equal-texts',
+      (tree) => void (tree['cart.itemCount_one'] = '{{count}} பொருள்'),
+    ],
+  ];
+
+  const present = FAULTS.filter(([, language, namespace]) => hasCatalog(namespace, language));
+
+  it.each(present)('%s is caught (%s %s:%s, rule %s)', (_fault, language, namespace, key, rule, breakIt) => {
+    const real = readCatalog(namespace, language);
+    expect(lint(language, namespace, real).map(describeProblem)).toEqual([]);
+    const broken = clone(real);
+    breakIt(broken);
+    const problems = lint(language, namespace, broken);
+    expect(problems.filter((problem) => problem.rule === rule && problem.key === key).length).toBeGreaterThan(
+      0,
+    );
+    expect(problems.every((problem) => problem.file === `locales/${language}/${namespace}.json`)).toBe(true);
+  });
+
+  it.each(['mr', 'ta', 'te', 'kn', 'ml', 'bn'].filter((language) => hasCatalog('common', language)))(
+    'a %s folder without customers.json is caught',
+    (language) => {
+      const catalogs = catalogsOf(language);
+      expect(lintLanguage(language, catalogs)).toEqual([]);
+      catalogs.delete('customers');
+      expect(lintLanguage(language, catalogs).map(describeProblem)).toEqual([
+        `locales/${language}/customers.json  [ten-files]: missing: every partial language ships a file for each namespace, empty or not`,
+      ]);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { GUJARATI_CATALOG_MANIFEST } from './gu';
 import { HINDI_CATALOG_MANIFEST } from './hi';
+import { PARTIAL_MANIFESTS } from './partial';
 import type { LanguageManifest } from './types';
 
 export type { LanguageManifest } from './types';
@@ -8,4 +9,5 @@ export type { LanguageManifest } from './types';
 export const CATALOG_MANIFESTS: Readonly<Record<string, LanguageManifest>> = {
   hi: HINDI_CATALOG_MANIFEST,
   gu: GUJARATI_CATALOG_MANIFEST,
+  ...Object.fromEntries(PARTIAL_MANIFESTS.map((manifest) => [manifest.language, manifest])),
 };

@@ -14,6 +14,39 @@ export interface FixedText {
   includes?: readonly string[];
   /** How the text ends. */
   endsWith?: string;
+  /** How the text begins. */
+  startsWith?: string;
+  /** A regular expression source the text matches. */
+  matches?: string;
+}
+
+/** Two keys whose texts are one and the same (a plural pair the language counts with one form). */
+export interface EqualTexts {
+  keys: readonly [KeyRef, KeyRef];
+  reason: string;
+}
+
+/**
+ * The script rules of a language whose catalogs hold only a fixed set of keys. Plain data that the
+ * lint's per-language rows read.
+ */
+export interface ScriptRules {
+  /** A regular expression source matching one letter or sign of the script. */
+  letters: string;
+  /** A regular expression source matching one digit of the script (never written: 0–9 only). */
+  digits: string;
+  /** The mark that ends a sentence, and the one it never uses. */
+  fullStop: '.' | '।';
+  /** Texts whose English holds the pattern (case-insensitive) carry U+200C. */
+  zwnjWhere: readonly string[];
+  /** Texts whose English holds the pattern carry U+200D; every other text holds none. */
+  zwjWhere: readonly string[];
+  /** Whether U+200C may stand anywhere at all (inside English words in the script, before endings). */
+  zwnjAllowed: boolean;
+  /** "Dalveto-" and its ending for the genitive, or the genitive as a separate word after a space. */
+  genitive: 'hyphen' | 'word';
+  /** A space always parts a placeholder from a following ending. */
+  spaceAfterPlaceholder: boolean;
 }
 
 /** One step of a label that a text cites: a key's text, optionally filled or stripped of its placeholders. */
@@ -95,6 +128,15 @@ export interface LanguageManifest {
   avoidSpellings?: readonly (readonly [avoid: string, chosen: string])[];
   keywordLists?: readonly KeywordList[];
   letterSpelled?: readonly LetterSpelledTerm[];
+  /**
+   * The only keys the language translates, by namespace; every other key shows in English. Absent for a
+   * language that translates every English key but those of `englishOnly`.
+   */
+  translatedKeys?: Readonly<Record<string, readonly string[]>>;
+  /** Top-level member order of a file, by namespace, where the form of the file fixes it. */
+  memberOrder?: Readonly<Record<string, readonly string[]>>;
+  equalTexts?: readonly EqualTexts[];
+  script?: ScriptRules;
   /** Keys not yet translated: their absence is reported, not failed. */
   pending: Readonly<Record<string, readonly string[]>>;
 }

@@ -1,4 +1,5 @@
 import type { CitedLabel, KeyRef, LanguageManifest } from '../catalog-rules/types';
+import { NAMESPACES } from '../namespaces';
 import { flatMembers, groups, isTree, leaves, textsByPath, type CatalogTree } from './catalog-trees';
 
 /** One fault of a translated catalog: the file, the key and the rule it breaks. */
@@ -40,6 +41,12 @@ const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
 const PLACEHOLDER = /\{\{([^{}]*)\}\}/g;
 const PLACEHOLDER_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const DEVANAGARI_LETTER = /[\u0900-\u097F]/;
+/** A letter, sign or digit of any script from Devanagari to Malayalam; not the danda, which all share. */
+const INDIC_LETTER = /[\u0900-\u0963\u0966-\u0D7F]/u;
+const INDIC_DIGIT =
+  /[\u0966-\u096F\u09E6-\u09EF\u0A66-\u0A6F\u0AE6-\u0AEF\u0B66-\u0B6F\u0BE6-\u0BEF\u0C66-\u0C6F\u0CE6-\u0CEF\u0D66-\u0D6F]/;
+/** The languages whose catalogs hold only the shared partial key list. */
+const PARTIAL_LANGUAGES = ['mr', 'ta', 'te', 'kn', 'ml', 'bn'];
 const OTHER_INDIC = /[\u0980-\u0DFF]/;
 const LATIN_WORD = /[A-Za-z][A-Za-z0-9]*(?:[-_@.][A-Za-z0-9]+)*/g;
 const HINDI_ABBREVIATIONS = ['नं', 'उदा'];
@@ -132,7 +139,10 @@ export const RULES: readonly Rule[] = [
       const englishOnly = context.listed(context.manifest.englishOnly);
       const bare = context.listed(context.manifest.bareKeys);
       const pending = context.listed(context.manifest.pending);
-      const expected = new Set([...context.englishTexts.keys()].filter((path) => !englishOnly.has(path)));
+      const only = context.manifest.translatedKeys;
+      const expected = only
+        ? context.listed(only)
+        : new Set([...context.englishTexts.keys()].filter((path) => !englishOnly.has(path)));
       for (const path of bare) expected.add(path);
       const missing = [...expected]
         .filter((path) => !context.texts.has(path) && !pending.has(path))
@@ -141,9 +151,10 @@ export const RULES: readonly Rule[] = [
         .filter((path) => !expected.has(path))
         .map((path) => ({
           key: path,
-          detail: englishOnly.has(path)
-            ? 'an English-only key: it must show in English'
-            : 'not a key of the English file',
+          detail:
+            englishOnly.has(path) || (only && context.englishTexts.has(path))
+              ? 'an English-only key: it must show in English'
+              : 'not a key of the English file',
         }));
       return [...missing, ...extra];
     },
@@ -269,6 +280,10 @@ export const RULES: readonly Rule[] = [
           if (!text.includes(fragment)) problems.push(`must hold "${fragment}"`);
         if (fixed.endsWith !== undefined && !text.endsWith(fixed.endsWith))
           problems.push(`must end in "${fixed.endsWith}"`);
+        if (fixed.startsWith !== undefined && !text.startsWith(fixed.startsWith))
+          problems.push(`must begin with "${fixed.startsWith}"`);
+        if (fixed.matches !== undefined && !new RegExp(fixed.matches, 'u').test(text))
+          problems.push(`must match /${fixed.matches}/`);
         return problems.map((detail) => ({ key: path, detail }));
       });
     },
@@ -415,7 +430,7 @@ export const RULES: readonly Rule[] = [
   },
   {
     id: 'marks-as-english',
-    languages: ['hi', 'gu'],
+    languages: ['hi', 'gu', ...PARTIAL_LANGUAGES],
     check(context) {
       return eachText(context, (_path, text, english) =>
         ['?', '!', '₹', '%']
@@ -465,7 +480,7 @@ export const RULES: readonly Rule[] = [
   },
   {
     id: 'glossary',
-    languages: ['hi', 'gu'],
+    languages: ['hi', 'gu', ...PARTIAL_LANGUAGES],
     check(context) {
       const terms = context.manifest.glossary.filter(
         (term) => !term.namespaces || term.namespaces.includes(context.namespace),
@@ -658,6 +673,173 @@ export const RULES: readonly Rule[] = [
       });
     },
   },
+  {
+    id: 'member-order',
+    check(context) {
+      const order = context.manifest.memberOrder?.[context.namespace];
+      if (!order) return [];
+      const actual = Object.keys(context.tree);
+      return actual.join(',') === order.join(',')
+        ? []
+        : [
+            {
+              key: '',
+              detail: `top-level members stand as ${actual.join(', ')}; the file's form is ${order.join(', ')}`,
+            },
+          ];
+    },
+  },
+  {
+    id: 'equal-texts',
+    check(context) {
+      return (context.manifest.equalTexts ?? []).flatMap(({ keys: [first, second], reason }) => {
+        const prefix = `${context.namespace}:`;
+        if (!first.startsWith(prefix)) return [];
+        const path = first.slice(prefix.length);
+        const one = context.texts.get(path);
+        const other = context.translated(second);
+        if (one === undefined || other === undefined || one === other) return [];
+        return [{ key: path, detail: `must read as ${second} does (${reason})` }];
+      });
+    },
+  },
+  // The six partly translated languages, each by its manifest's script rules
+  {
+    id: 'script-letters',
+    languages: PARTIAL_LANGUAGES,
+    check(context) {
+      const script = context.manifest.script;
+      if (!script) return [];
+      const own = new RegExp(script.letters, 'u');
+      const exempt = verbatim(context);
+      const allowed = new Set(context.manifest.latinWords.shared);
+      return eachText(context, (path, text) => {
+        if (exempt.has(path)) return [];
+        const problems: string[] = [];
+        const bare = withoutPlaceholders(text);
+        const foreign = [...bare].filter((char) => INDIC_LETTER.test(char) && !own.test(char));
+        if (foreign.length > 0) problems.push(`letters of another script: ${[...new Set(foreign)].join('')}`);
+        if (![...bare].some((char) => own.test(char))) problems.push('no letter of the language’s script');
+        const strangers = (bare.match(LATIN_WORD) ?? []).filter((word) => !allowed.has(word));
+        if (strangers.length > 0)
+          problems.push(
+            `Latin words besides Dalveto, WhatsApp and GST: ${[...new Set(strangers)].join(', ')}`,
+          );
+        return problems;
+      });
+    },
+  },
+  {
+    id: 'script-digits',
+    languages: PARTIAL_LANGUAGES,
+    check(context) {
+      return eachText(context, (_path, text, english) => {
+        if (INDIC_DIGIT.test(text)) return ['digits of an Indian script; write 0–9'];
+        const runs = (value: string) => withoutPlaceholders(value).match(/\d+/g) ?? [];
+        return sorted(runs(text)) === sorted(runs(english))
+          ? []
+          : [
+              `numbers ${runs(text).join(' ') || '(none)'} where English has ${runs(english).join(' ') || '(none)'}`,
+            ];
+      });
+    },
+  },
+  {
+    id: 'script-sentence-marks',
+    languages: PARTIAL_LANGUAGES,
+    check(context) {
+      const script = context.manifest.script;
+      if (!script) return [];
+      const exempt = verbatim(context);
+      return eachText(context, (path, text, english) => {
+        if (exempt.has(path)) return [];
+        const problems: string[] = [];
+        const trimmed = english.trimEnd();
+        if (trimmed.endsWith('.') && !trimmed.endsWith('..') && !text.endsWith(script.fullStop))
+          problems.push(`English ends a sentence here, so the text ends with "${script.fullStop}"`);
+        if (script.fullStop === '.' && text.includes('।')) problems.push('a danda; sentences end with "."');
+        if (script.fullStop === '।' && /(?<!\.)\.(?=\s|$)/.test(text))
+          problems.push('a sentence ended with "." (write "।")');
+        if (/\s[.।?!:;]/.test(text)) problems.push('a space before a sentence mark');
+        return problems;
+      });
+    },
+  },
+  {
+    id: 'zero-width-and-spacing',
+    languages: PARTIAL_LANGUAGES,
+    check(context) {
+      const script = context.manifest.script;
+      if (!script) return [];
+      const holds = (patterns: readonly string[], english: string) =>
+        patterns.some((pattern) => new RegExp(pattern, 'i').test(withoutPlaceholders(english)));
+      return eachText(context, (_path, text, english) => {
+        const problems: string[] = [];
+        const zwnj = text.includes('\u200C');
+        const zwj = text.includes('\u200D');
+        if (holds(script.zwnjWhere, english) && !zwnj)
+          problems.push('no U+200C where the English word in the script needs it');
+        if (zwnj && !script.zwnjAllowed) problems.push('a zero-width non-joiner (U+200C)');
+        if (holds(script.zwjWhere, english) && !zwj) problems.push('no U+200D in the word for app');
+        if (zwj && !holds(script.zwjWhere, english)) problems.push('a zero-width joiner (U+200D)');
+        if (/[\u200B\u2060\uFEFF]/.test(text)) problems.push('an invisible character');
+        if (text.includes('\u00A0')) problems.push('a no-break space');
+        if (/ {2}/.test(text)) problems.push('a double space');
+        return problems;
+      });
+    },
+  },
+  {
+    id: 'product-genitive',
+    languages: PARTIAL_LANGUAGES,
+    check(context) {
+      const script = context.manifest.script;
+      if (!script) return [];
+      const own = new RegExp(`^${script.letters}`, 'u');
+      return eachText(context, (_path, text, english) => {
+        const problems: string[] = [];
+        for (const match of text.matchAll(/Dalveto(.?)(.?)/gu)) {
+          const [, next = '', after = ''] = match;
+          if (/[\p{L}\p{M}]/u.test(next)) problems.push('a letter straight after "Dalveto"');
+          if (next === '-' && script.genitive === 'word')
+            problems.push('"Dalveto-": the genitive is a word of its own after a space');
+          if (next === '-' && script.genitive === 'hyphen' && !own.test(after))
+            problems.push('"Dalveto-" without its ending');
+        }
+        if (
+          script.genitive === 'hyphen' &&
+          /\bof Dalveto\b|Dalveto’s/.test(english) &&
+          !text.includes('Dalveto-')
+        )
+          problems.push('the genitive joins "Dalveto-" and its ending');
+        return problems;
+      });
+    },
+  },
+  {
+    id: 'placeholder-spacing',
+    languages: PARTIAL_LANGUAGES,
+    check(context) {
+      if (!context.manifest.script?.spaceAfterPlaceholder) return [];
+      return eachText(context, (_path, text) =>
+        /\}\}[-\p{L}\p{M}]/u.test(text) ? ['an ending glued to a placeholder; leave a space'] : [],
+      );
+    },
+  },
+  {
+    id: 'rupee-sign',
+    languages: PARTIAL_LANGUAGES,
+    check(context) {
+      return eachText(context, (_path, text, english) =>
+        ['₹{{', '(₹']
+          .filter((form) => english.includes(form) !== text.includes(form))
+          .map(
+            (form) =>
+              `"${form}" stands where English has it: ${english.includes(form) ? 'missing' : 'added'}`,
+          ),
+      );
+    },
+  },
 ];
 
 /** Checks one translated catalog against every rule that holds for its language. */
@@ -683,6 +865,14 @@ export function lintCatalog(input: CatalogUnderCheck): Problem[] {
 
 /** Rules over all the files of a language at once. */
 export function lintLanguage(language: string, catalogs: ReadonlyMap<string, CatalogTree>): Problem[] {
+  if (PARTIAL_LANGUAGES.includes(language)) {
+    return NAMESPACES.filter((namespace) => !catalogs.has(namespace)).map((namespace) => ({
+      file: `locales/${language}/${namespace}.json`,
+      key: '',
+      rule: 'ten-files',
+      detail: 'missing: every partial language ships a file for each namespace, empty or not',
+    }));
+  }
   if (language !== 'hi') return [];
   const please = [...catalogs].flatMap(([namespace, tree]) =>
     [...textsByPath(tree)]
