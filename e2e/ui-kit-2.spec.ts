@@ -2,9 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { DEMO, expect, test } from './fixtures';
 
-const HINDI_COMMON = JSON.parse(
-  readFileSync(new URL('../client/src/i18n/locales/hi/common.json', import.meta.url), 'utf8'),
-) as { languageSwitcher: { title: string } };
+/** The language switcher's name in a language that has its own catalog. */
+function switcherTitle(language: string): string {
+  const common = JSON.parse(
+    readFileSync(new URL(`../client/src/i18n/locales/${language}/common.json`, import.meta.url), 'utf8'),
+  ) as { languageSwitcher: { title: string } };
+  return common.languageSwitcher.title;
+}
 
 async function openKit(page: Page) {
   await page.goto('/dev/kit');
@@ -381,7 +385,7 @@ test.describe('language switcher', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     // The switcher now reads its own Hindi name.
-    const hindiGlobe = page.getByRole('button', { name: HINDI_COMMON.languageSwitcher.title });
+    const hindiGlobe = page.getByRole('button', { name: switcherTitle('hi') });
     await expect(hindiGlobe).toHaveText('HI');
     expect(await page.evaluate(() => localStorage.getItem('app_language'))).toBe('hi');
     await expect
@@ -407,7 +411,8 @@ test.describe('language switcher', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'gu');
 
     await server.setFailures([{ procedure: 'updateMyPosPreferences', code: 'INTERNAL_SERVER_ERROR' }]);
-    await page.getByRole('button', { name: 'Change Language' }).click();
+    // The page now speaks Gujarati, the switcher too.
+    await page.getByRole('button', { name: switcherTitle('gu') }).click();
     await page.getByRole('button', { name: 'English' }).click();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(

@@ -23,7 +23,7 @@ import { baseCodeOf, type LanguageCode } from './languages';
  * this device; for a signed-in person it is also saved to their account.
  */
 export function LanguageSwitcher() {
-  const { t } = useTranslation('common');
+  const { t, i18n } = useTranslation('common');
   const { language, changeLanguage, supportedLanguages } = useLanguage();
   const { user } = useAuth();
   const [open, setOpen] = useState(false);
@@ -37,9 +37,10 @@ export function LanguageSwitcher() {
     if (user) {
       saveLanguageToAccount(code).catch((error: unknown) => {
         console.warn('[i18n] the language was not saved to the account', error);
+        // Told in the language just chosen: this render's `t` still speaks the one before.
         toast.error(
-          t(
-            'languageSwitcher.notSaved',
+          i18n.t(
+            'common:languageSwitcher.notSaved',
             'Changed on this device, but not saved to your account. Check the connection and pick it again.',
           ),
         );
