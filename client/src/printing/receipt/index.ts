@@ -54,3 +54,11 @@ export {
   invoiceForBill,
   invoiceFromCharges,
 } from './tax-block';
+export {
+  kitchenQuantity,
+  kitchenTicketDocument,
+  tableSlipDocument,
+  type KitchenTicketDocument,
+  type KitchenTicketLineInput,
+  type TableSlip,
+} from './kitchen-documents';
