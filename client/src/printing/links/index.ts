@@ -25,3 +25,4 @@ export {
   printsAfterSale,
   registerQueuePrinting,
 } from './printer-manager';
+export { usePrintCreditNote } from './print-credit-note';

@@ -62,3 +62,12 @@ export {
   type KitchenTicketLineInput,
   type TableSlip,
 } from './kitchen-documents';
+export {
+  creditNoteDocument,
+  creditNoteFromRecord,
+  creditNoteFromReturn,
+  type CreditNotePrint,
+  type CreditNotePrintLine,
+  type ProcessedReturn,
+  type ReturnedLine,
+} from './credit-note';
