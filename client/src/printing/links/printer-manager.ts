@@ -1,5 +1,10 @@
 import { desktopPrinterBridge, getAutoPrintAfterSale } from '../../core';
-import { phonePrinterPlugin, type PrinterBridge, type PrinterLinkState } from '../../platform';
+import {
+  phonePrinterPlugin,
+  testPrinterBridge,
+  type PrinterBridge,
+  type PrinterLinkState,
+} from '../../platform';
 import {
   processPrintQueue,
   queuePrintJob,
@@ -17,7 +22,9 @@ import type { PrintOperations } from './print-service';
 
 /** The desktop bridge's printer in the desktop shell, else the phone shell's plugin, else none. */
 export function nativePrinterBridge(): PrinterBridge | null {
-  return desktopPrinterBridge() ?? phonePrinterPlugin();
+  // Development builds carry a test printer that browser tests switch on before the page loads.
+  const testPrinter = __DEV_PAGES__ ? testPrinterBridge() : null;
+  return testPrinter ?? desktopPrinterBridge() ?? phonePrinterPlugin();
 }
 
 /** Decides which service every print goes to, following the one printer link. */

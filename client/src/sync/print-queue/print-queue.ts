@@ -68,6 +68,7 @@ let database: PrintQueueDatabase | null = null;
 let activePrinter: () => ReceiptPrinter | null = () => null;
 let reportPrinted: (report: PrintReport) => Promise<unknown> = () => Promise.resolve();
 let passRunning: Promise<void> | null = null;
+let askedAgain = false;
 
 function jobs(): Table<PrintJob, string> {
   database ??= openPrintQueueDatabase();
@@ -110,11 +111,23 @@ export async function queuePrintJob(receipt: ReceiptDocument): Promise<void> {
  * queued job, the printer coming back or the next pull starts the next pass.
  */
 export function processPrintQueue(): Promise<void> {
-  if (passRunning) return Promise.resolve();
-  passRunning = underQueueLock(runPass).finally(() => {
+  if (passRunning) {
+    // The running pass may have read its list already: it runs once more when it ends, so a job
+    // queued now does not wait for the next pull.
+    askedAgain = true;
+    return Promise.resolve();
+  }
+  passRunning = passesUntilSettled().finally(() => {
     passRunning = null;
   });
   return passRunning;
+}
+
+async function passesUntilSettled(): Promise<void> {
+  do {
+    askedAgain = false;
+    await underQueueLock(runPass);
+  } while (askedAgain);
 }
 
 /** Runs the pass under the Web Lock when the browser has locks; skips when another instance holds it. */
@@ -226,4 +239,5 @@ export function resetPrintQueueForTesting(): void {
   activePrinter = () => null;
   reportPrinted = () => Promise.resolve();
   passRunning = null;
+  askedAgain = false;
 }
