@@ -17,6 +17,7 @@ import { pairingRouter } from './procedures/pairing';
 import { outletScopeRouter } from './procedures/outlet-scope';
 import { firstOutletRouter } from './procedures/first-outlet';
 import { setupProgressRouter } from './procedures/setup-progress';
+import { printLogsRouter } from './procedures/print-logs';
 
 /** The one router of the stand-in server. Test procedures are answered only with test hooks on. */
 export const appRouter = mergeRouters(
@@ -38,6 +39,7 @@ export const appRouter = mergeRouters(
   outletScopeRouter,
   firstOutletRouter,
   setupProgressRouter,
+  printLogsRouter,
 );
 
 export type AppRouter = typeof appRouter;

@@ -4,7 +4,10 @@ import {
   phoneBridge,
   rawDesktopBridge,
   type DesktopBridge,
-  type DesktopPrinterApi,
+  connectedOf,
+  printerDevices,
+  printerStatusOf,
+  type PrinterBridge,
   type DesktopStartupSettings,
   type SecureBackend,
 } from '../platform';
@@ -298,23 +301,24 @@ export function desktopSettings(): DesktopBridge['settings'] | null {
   return desktopBridge()?.settings ?? null;
 }
 
-export interface PrinterBridge extends DesktopPrinterApi {
-  listBluetooth(): Promise<unknown[]>;
-}
-
+/** The desktop bridge's printer, as every printer link takes it. */
 export function desktopPrinterBridge(): PrinterBridge | null {
   const printer = desktopBridge()?.printer;
   if (!printer) return null;
   return {
-    status: () => printer.status(),
-    onStatus: (listener) => printer.onStatus(listener),
-    listSerial: () => printer.listSerial(),
-    listInstalled: () => printer.listInstalled(),
-    printHtml: (html) => printer.printHtml(html),
-    connect: (choice) => printer.connect(choice),
-    reconnect: () => printer.reconnect(),
-    forget: () => printer.forget(),
-    write: (data) => printer.write(data),
+    status: async () => printerStatusOf(await printer.status()),
+    onStatus: (listener) => printer.onStatus((status) => listener(printerStatusOf(status))),
+    listSerial: async () => printerDevices(await printer.listSerial()),
+    listInstalled: async () => printerDevices(await printer.listInstalled()),
+    printHtml: async (html) => (await printer.printHtml(html)) !== false,
+    connect: async (choice) => connectedOf(await printer.connect(choice)),
+    reconnect: async () => connectedOf(await printer.reconnect()),
+    forget: async () => {
+      await printer.forget();
+    },
+    write: async (data) => {
+      await printer.write(data);
+    },
     // The desktop shell reaches Bluetooth printers through its own chooser, not a list.
     listBluetooth: () => Promise.resolve([]),
   };

@@ -9,7 +9,7 @@ import {
   outboxDatabase,
   queueOperation,
   readOutboxEntries,
-  readPrintJobs,
+  getAllPrintJobs,
   refreshOutbox,
   setSyncClient,
   startSyncLoop,
@@ -149,7 +149,7 @@ const api: Omit<SyncPageApi, 'signIn'> = {
     await rpcClient.createBill.mutate(entry.payload as Parameters<typeof rpcClient.createBill.mutate>[0]);
   },
   entries: readOutboxEntries,
-  printJobs: readPrintJobs,
+  printJobs: getAllPrintJobs,
 };
 
 export default function DevSyncPage() {

@@ -33,3 +33,8 @@ export {
   type ReceiptTaxLine,
   type UnpaidBillMark,
 } from '../sync';
+export * from './links';
+
+// The print queue runs before any screen; from here on it prints through the manager's active service.
+import { registerQueuePrinting } from './links';
+registerQueuePrinting();

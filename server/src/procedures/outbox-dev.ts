@@ -16,17 +16,24 @@ export const outboxDevRouter = router({
     const bills = ctx.db
       .prepare(
         `SELECT client_transaction_id AS clientTransactionId, bill_number AS billNumber, customer_id AS customerId,
-           rung_by AS rungBy FROM bills WHERE tenant_id = ? ORDER BY created_at, bill_number`,
+           rung_by AS rungBy, copies_printed AS copiesPrinted FROM bills WHERE tenant_id = ? ORDER BY created_at, bill_number`,
       )
       .all(tenantId) as {
       clientTransactionId: string;
       billNumber: number;
       customerId: string | null;
       rungBy: string | null;
+      copiesPrinted: number;
     }[];
     const customers = ctx.db
       .prepare('SELECT id, phone, name FROM customers WHERE tenant_id = ? ORDER BY created_at')
       .all(tenantId) as { id: string; phone: string; name: string | null }[];
-    return { operations, bills, customers };
+    const printReports = ctx.db
+      .prepare(
+        `SELECT bill_id AS billId, client_transaction_id AS clientTransactionId, status FROM print_logs
+         WHERE tenant_id = ? ORDER BY created_at, rowid`,
+      )
+      .all(tenantId) as { billId: string | null; clientTransactionId: string | null; status: string }[];
+    return { operations, bills, customers, printReports };
   }),
 });

@@ -26,9 +26,49 @@ export interface DesktopBluetoothChooser {
   chooseBluetoothDevice(address: string): void;
 }
 
-/** The phone shell's printer plugin, as far as the chooser's askers use it. */
-export interface PhonePrinterPlugin {
-  listPaired(): Promise<{ devices: PrinterDevice[] }>;
-  scanNearby?(): Promise<{ devices: PrinterDevice[] }>;
-  connect(choice: PrinterChoice): Promise<unknown>;
+/** A printer link's state as screens show it. */
+export type PrinterLinkState = 'none' | 'needsTap' | 'connected' | 'reconnecting';
+
+/** What a shell reports of its printer. */
+export interface PrinterStatus {
+  state: PrinterLinkState;
+  name: string | null;
+  /** The chosen printer's kind; `system` is a printer installed in the operating system. */
+  kind?: PrinterChoice['kind'];
+}
+
+/**
+ * What a shell's printer link offers: the phone shell's printer plugin or the desktop bridge's printer.
+ * Lists a shell does not offer are absent; `write` takes the bytes as standard base64.
+ */
+export interface PrinterBridge {
+  status(): Promise<PrinterStatus>;
+  onStatus(listener: (status: PrinterStatus) => void): (() => void) | void;
+  listBluetooth(): Promise<PrinterDevice[]>;
+  scanBle?(): Promise<PrinterDevice[]>;
+  listSerial?(): Promise<PrinterDevice[]>;
+  listInstalled?(): Promise<PrinterDevice[]>;
+  connect(choice: PrinterChoice): Promise<boolean>;
+  reconnect(): Promise<boolean>;
+  forget(): Promise<void>;
+  write(base64: string): Promise<void>;
+  printHtml?(html: string): Promise<boolean>;
+}
+
+const LINK_STATES: readonly PrinterLinkState[] = ['none', 'needsTap', 'connected', 'reconnecting'];
+const CHOICE_KINDS: readonly PrinterChoice['kind'][] = ['bluetooth', 'ble', 'serial', 'system', 'network'];
+
+/** A shell's status answer, with anything malformed read as no printer. */
+export function printerStatusOf(value: unknown): PrinterStatus {
+  const record = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  const state = LINK_STATES.find((candidate) => candidate === record.state) ?? 'none';
+  const name = typeof record.name === 'string' && record.name !== '' ? record.name : null;
+  const kind = CHOICE_KINDS.find((candidate) => candidate === record.kind);
+  return kind ? { state, name, kind } : { state, name };
+}
+
+/** A shell's "connected" answer: a boolean, or an object carrying `connected`. */
+export function connectedOf(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  return typeof value === 'object' && value !== null && (value as { connected?: unknown }).connected === true;
 }

@@ -39,7 +39,8 @@ export interface DesktopPrinterApi {
   connect(choice: unknown): Promise<unknown>;
   reconnect(): Promise<unknown>;
   forget(): Promise<unknown>;
-  write(data: Uint8Array): Promise<unknown>;
+  /** The bytes as standard base64. */
+  write(data: string): Promise<unknown>;
 }
 
 /** The desktop shell's bridge, `window.dalvetoDesktop`. */

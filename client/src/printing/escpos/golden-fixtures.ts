@@ -1,4 +1,9 @@
 import type { ReceiptDocument } from '../../sync';
+import {
+  kitchenTicketDocument,
+  tableSlipDocument,
+  type KitchenTicketDocument,
+} from '../receipt/kitchen-documents';
 import { invoiceBlock, invoiceFromCharges } from '../receipt/tax-block';
 import { drawerPulse, generateDocument, testPageBytes } from './document-layout';
 import { PENDING_SYNC_BILL_NO, TEST_PRINT_TITLE, type PrintDocument } from './print-document';
@@ -10,6 +15,20 @@ import { generateReceipt } from './receipt-layout';
  */
 
 export const FIXTURE_NOW = Date.UTC(2026, 2, 5, 8, 37, 0);
+
+const KITCHEN_TICKET: KitchenTicketDocument = {
+  kind: 'SEND',
+  tillNumber: 7,
+  outletName: 'Chai Point, MG Road',
+  orderLabel: 'Table 4',
+  orderType: 'Dine-in',
+  cashierName: 'Ravi',
+  printedAt: FIXTURE_NOW,
+  lines: [
+    { quantity: 2, name: 'Masala Dosa', modifiers: ['Extra Cheese', 'Butter Topping'], note: 'Less spicy' },
+    { quantity: 1.5, name: 'Filter Coffee', modifiers: [] },
+  ],
+};
 const SOLD_AT = Date.UTC(2026, 2, 5, 8, 35, 0);
 
 const ONLINE_SALE: ReceiptDocument = {
@@ -197,10 +216,42 @@ export const GOLDEN_FIXTURES: readonly GoldenFixture[] = [
       }),
   },
   { name: 'generic-document', bytes: () => generateDocument(GENERIC_DOCUMENT) },
+  { name: 'kitchen-ticket', bytes: () => generateDocument(kitchenTicketDocument(KITCHEN_TICKET)) },
+  {
+    name: 'kitchen-cancellation',
+    bytes: () =>
+      generateDocument(
+        kitchenTicketDocument({
+          ...KITCHEN_TICKET,
+          kind: 'CANCEL',
+          tillNumber: 8,
+          reasonLabel: 'Customer left',
+        }),
+      ),
+  },
+  {
+    name: 'table-slip',
+    bytes: () =>
+      generateDocument(
+        tableSlipDocument({
+          kind: 'MERGED',
+          outletName: 'Chai Point, MG Road',
+          from: 'T4',
+          to: 'T2',
+          cashierName: 'Ravi',
+          printedAt: FIXTURE_NOW,
+          lines: [
+            { quantity: 2, name: 'Masala Chai' },
+            { quantity: 0.25, name: 'Paneer Tikka' },
+          ],
+        }),
+      ),
+  },
   { name: 'test-page', bytes: () => testPageBytes() },
   { name: 'drawer-pulse', bytes: () => drawerPulse() },
 ];
 
 export const GOLDEN_ORDER_LABEL = ORDER_LABEL;
+export const GOLDEN_KITCHEN_TICKET = KITCHEN_TICKET;
 export const GOLDEN_ONLINE_SALE = ONLINE_SALE;
 export const GOLDEN_PLAIN_SALE = PLAIN_SALE;

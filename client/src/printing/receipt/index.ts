@@ -54,3 +54,20 @@ export {
   invoiceForBill,
   invoiceFromCharges,
 } from './tax-block';
+export {
+  kitchenQuantity,
+  kitchenTicketDocument,
+  tableSlipDocument,
+  type KitchenTicketDocument,
+  type KitchenTicketLineInput,
+  type TableSlip,
+} from './kitchen-documents';
+export {
+  creditNoteDocument,
+  creditNoteFromRecord,
+  creditNoteFromReturn,
+  type CreditNotePrint,
+  type CreditNotePrintLine,
+  type ProcessedReturn,
+  type ReturnedLine,
+} from './credit-note';

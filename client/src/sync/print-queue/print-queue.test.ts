@@ -15,7 +15,8 @@ import {
   numberedReceipt,
   processPrintQueue,
   queuePrintJob,
-  readPrintJobs,
+  getAllPrintJobs,
+  getPrintQueueSize,
   registerPrintReporter,
   registerReceiptPrinter,
   resetPrintQueueForTesting,
@@ -40,17 +41,30 @@ function receiptOf(fields: Partial<ReceiptDocument>): ReceiptDocument {
   };
 }
 
-function printer(overrides: Partial<ReceiptPrinter> = {}): ReceiptPrinter & { printed: string[] } {
+function printer(
+  overrides: Partial<ReceiptPrinter> = {},
+): ReceiptPrinter & { printed: string[]; reprinted: string[] } {
   const printed: string[] = [];
+  const reprinted: string[] = [];
   return {
     printed,
-    connect: vi.fn(async () => true),
-    print: vi.fn(async (receipt) => {
+    reprinted,
+    confirmsPrint: true,
+    ensureConnected: vi.fn(async () => true),
+    printReceipt: vi.fn(async (receipt: ReceiptDocument) => {
       printed.push(String(receipt.billNo));
+      return true;
+    }),
+    reprintReceipt: vi.fn(async (receipt: ReceiptDocument) => {
+      reprinted.push(String(receipt.billNo));
+      return true;
     }),
     ...overrides,
   };
 }
+
+const TXN = '0b7d8f4e-1c2a-4f3b-9d5e-6a7b8c9d0e1f';
+const BILL = '5f1e2d3c-4b5a-4697-8877-665544332211';
 
 beforeEach(async () => {
   setDeviceStoresForTesting(createMemoryStore(), createMemoryStore());
@@ -63,21 +77,36 @@ beforeEach(async () => {
 afterEach(() => setDeviceStoresForTesting(null));
 
 describe('the print queue', () => {
-  it('keeps jobs waiting while no printer can be connected', async () => {
-    await queuePrintJob(receiptOf({ billNo: '1' }));
-    registerReceiptPrinter(printer({ connect: async () => false }));
+  it('keeps a receipt queued while the printer is off PENDING with 0 attempts, and prints it once on return', async () => {
+    let on = false;
+    const active = printer({ ensureConnected: vi.fn(async () => on) });
+    const reported = vi.fn(async () => undefined);
+    registerReceiptPrinter(() => active);
+    registerPrintReporter(reported);
+    await queuePrintJob(receiptOf({ billNo: '1', billRef: { clientTransactionId: TXN } }));
+    expect(await getAllPrintJobs()).toEqual([expect.objectContaining({ status: 'PENDING', attempts: 0 })]);
+    expect(active.printReceipt).not.toHaveBeenCalled();
+
+    on = true;
     await processPrintQueue();
-    expect(await readPrintJobs()).toEqual([expect.objectContaining({ status: 'PENDING', attempts: 0 })]);
+    await processPrintQueue();
+    expect(await getAllPrintJobs()).toEqual([expect.objectContaining({ status: 'PRINTED', attempts: 1 })]);
+    expect(active.printed).toEqual(['1']);
+    expect(reported).toHaveBeenCalledOnce();
   });
 
-  it('prints waiting and failed jobs in order, records a failure on its job and reports each print', async () => {
+  it('prints waiting and failed jobs in queue order, records a failure on its job and reports each print', async () => {
+    registerReceiptPrinter(printer({ ensureConnected: async () => false }));
     await queuePrintJob(receiptOf({ billNo: '1' }));
     await queuePrintJob(receiptOf({ billNo: '2' }));
     await queuePrintJob(receiptOf({ billNo: '3', duplicate: { ordinal: 2, at: 1 } }));
+    await queuePrintJob(receiptOf({ billNo: '4' }));
     const active = printer({
-      print: vi.fn(async (receipt) => {
+      printReceipt: vi.fn(async (receipt: ReceiptDocument) => {
         if (receipt.billNo === '2') throw new Error('Out of paper');
+        if (receipt.billNo === '4') return false;
         active.printed.push(String(receipt.billNo));
+        return true;
       }),
     });
     const reported = vi.fn(async () => undefined);
@@ -85,36 +114,125 @@ describe('the print queue', () => {
     registerPrintReporter(reported);
     await processPrintQueue();
 
-    const jobs = await readPrintJobs();
+    const jobs = (await getAllPrintJobs()).reverse();
     expect(jobs.map((job) => [job.receipt.billNo, job.status, job.attempts, job.error])).toEqual([
       ['1', 'PRINTED', 1, undefined],
       ['2', 'FAILED', 1, 'Out of paper'],
       ['3', 'PRINTED', 1, undefined],
+      ['4', 'FAILED', 1, 'Printer service returned false'],
     ]);
-    expect(active.print).toHaveBeenLastCalledWith(expect.objectContaining({ billNo: '3' }), {
-      reprint: true,
-    });
+    // A copy prints as a reprint, which never opens the drawer.
+    expect(active.reprinted).toEqual(['3']);
+    expect(active.printed).toEqual(['1']);
     expect(reported).toHaveBeenCalledTimes(2);
+    expect(await getPrintQueueSize()).toBe(2);
 
     registerReceiptPrinter(printer());
     await processPrintQueue();
-    expect((await readPrintJobs()).map((job) => [job.status, job.attempts])).toEqual([
+    expect((await getAllPrintJobs()).reverse().map((job) => [job.status, job.attempts])).toEqual([
       ['PRINTED', 1],
       ['PRINTED', 2],
       ['PRINTED', 1],
+      ['PRINTED', 2],
     ]);
+    expect(await getPrintQueueSize()).toBe(0);
   });
 
   it('returns at once when called during a pass', async () => {
-    let finish: (() => void) | null = null;
-    registerReceiptPrinter(printer({ print: () => new Promise<void>((resolve) => (finish = resolve)) }));
+    let finish: ((printed: boolean) => void) | null = null;
+    registerReceiptPrinter(
+      printer({ printReceipt: () => new Promise<boolean>((resolve) => (finish = resolve)) }),
+    );
     const first = queuePrintJob(receiptOf({ billNo: '1' }));
     await vi.waitFor(() => expect(finish).not.toBeNull());
     await processPrintQueue();
-    expect((await readPrintJobs())[0].status).toBe('PENDING');
-    (finish as (() => void) | null)?.();
+    expect((await getAllPrintJobs())[0].status).toBe('PENDING');
+    (finish as ((printed: boolean) => void) | null)?.(true);
     await first;
-    expect((await readPrintJobs())[0].status).toBe('PRINTED');
+    expect((await getAllPrintJobs())[0].status).toBe('PRINTED');
+  });
+
+  it('reports only UUIDs: a queued sale by its client transaction id, a bill id that is no UUID left out', async () => {
+    const reported = vi.fn(async () => undefined);
+    registerReceiptPrinter(printer());
+    registerPrintReporter(reported);
+    await queuePrintJob(receiptOf({ billNo: 'OFF-1', billRef: { clientTransactionId: TXN } }));
+    await queuePrintJob(receiptOf({ billNo: '2', billRef: { billId: 'bill-2', clientTransactionId: 'x' } }));
+    await queuePrintJob(receiptOf({ billNo: '3', billRef: { billId: BILL } }));
+    expect(reported.mock.calls).toEqual([
+      [{ clientTransactionId: TXN, status: 'PRINTED' }],
+      [{ status: 'PRINTED' }],
+      [{ billId: BILL, status: 'PRINTED' }],
+    ]);
+  });
+
+  it('marks a job printed after the dialog service without reporting it', async () => {
+    const reported = vi.fn(async () => undefined);
+    registerReceiptPrinter(printer({ confirmsPrint: false }));
+    registerPrintReporter(reported);
+    await queuePrintJob(receiptOf({ billNo: '1', billRef: { billId: BILL } }));
+    expect((await getAllPrintJobs())[0].status).toBe('PRINTED');
+    expect(reported).not.toHaveBeenCalled();
+  });
+
+  it('keeps every waiting job and only the newest 200 printed ones', async () => {
+    let clock = 1_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => (clock += 1));
+    registerReceiptPrinter(printer({ ensureConnected: async () => false }));
+    for (let index = 0; index < 203; index += 1) {
+      await queuePrintJob(receiptOf({ billNo: String(index) }));
+    }
+    registerReceiptPrinter(printer());
+    await processPrintQueue();
+    registerReceiptPrinter(printer({ ensureConnected: async () => false }));
+    await queuePrintJob(receiptOf({ billNo: 'waiting' }));
+    await processPrintQueue();
+    const jobs = await getAllPrintJobs();
+    expect(jobs).toHaveLength(201);
+    expect(jobs[0].receipt.billNo).toBe('waiting');
+    expect(jobs.at(-1)?.receipt.billNo).toBe('3');
+    vi.restoreAllMocks();
+  });
+
+  it('prints a job once when two instances of the client share the store', async () => {
+    // A second copy of the module, as a second tab loads it.
+    // @ts-expect-error the query only makes the module load anew
+    const other = (await import('./print-queue?instance=2')) as typeof import('./print-queue');
+    const first = printer({
+      printReceipt: vi.fn(async () => new Promise<boolean>((r) => setTimeout(() => r(true), 20))),
+    });
+    const second = printer({
+      printReceipt: vi.fn(async () => new Promise<boolean>((r) => setTimeout(() => r(true), 20))),
+    });
+    registerReceiptPrinter(printer({ ensureConnected: async () => false }));
+    await queuePrintJob(receiptOf({ billNo: '1' }));
+    await queuePrintJob(receiptOf({ billNo: '2' }));
+    registerReceiptPrinter(first);
+    other.registerReceiptPrinter(second);
+    await Promise.all([processPrintQueue(), other.processPrintQueue()]);
+    const calls =
+      vi.mocked(first.printReceipt).mock.calls.length + vi.mocked(second.printReceipt).mock.calls.length;
+    expect(calls).toBe(2);
+    expect((await getAllPrintJobs()).map((job) => [job.status, job.attempts])).toEqual([
+      ['PRINTED', 1],
+      ['PRINTED', 1],
+    ]);
+    other.resetPrintQueueForTesting();
+  });
+
+  it('skips a pass while another instance holds the queue lock', async () => {
+    const held = {
+      request: vi.fn(async (_name: string, _options: unknown, run: (lock: null) => Promise<void>) =>
+        run(null),
+      ),
+    };
+    vi.stubGlobal('navigator', { ...navigator, locks: held });
+    const active = printer();
+    registerReceiptPrinter(active);
+    await queuePrintJob(receiptOf({ billNo: '1' }));
+    expect(held.request).toHaveBeenCalledWith('pos_print_queue', { ifAvailable: true }, expect.any(Function));
+    expect(active.printReceipt).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
   });
 });
 

@@ -1,30 +1,57 @@
 import Dexie, { type Table } from 'dexie';
-import { PRINT_QUEUE_DB_NAME, closeOwnConnection } from '../../core';
+import { PRINT_QUEUE_DB_NAME, closeOwnConnection, isUuid } from '../../core';
 import type { ReceiptDocument } from './receipt-document';
 
 /**
- * The persisted print jobs: a receipt waits here until the active printer has printed it, so that a
- * printer that is off, out of paper or out of reach loses nothing. Printing registers the printer
- * and the server report; until it does, no printer can be connected and jobs simply wait.
+ * The persisted print jobs: a receipt waits here until the active printer has printed
+ * it, so that a printer that is off, out of paper or out of reach loses nothing. Printing registers
+ * the manager's active service and the server report when it loads; until it does, no printer can be
+ * connected and jobs simply wait.
  */
 
 export type PrintJobStatus = 'PENDING' | 'PRINTED' | 'FAILED';
 
 export interface PrintJob {
   id: string;
+  /** The receipt as queued. */
   receipt: ReceiptDocument;
   status: PrintJobStatus;
   attempts: number;
   createdAt: number;
   printedAt?: number;
+  /** Why the last attempt failed; removed when the job prints. */
   error?: string;
+  /** The application instance printing the job now, and since when (a claim, not a status). */
+  claimedBy?: string;
+  claimedAt?: number;
 }
 
+/** What the queue needs of the printer manager's active service. */
 export interface ReceiptPrinter {
-  /** Connects the active printer; false when there is none or it cannot be reached. */
-  connect(): Promise<boolean>;
-  print(receipt: ReceiptDocument, options: { reprint: boolean }): Promise<void>;
+  /** True when a true answer means paper came out; false when it only means a dialog opened. */
+  readonly confirmsPrint: boolean;
+  /** True when the printer can be written to now. */
+  ensureConnected(): Promise<boolean>;
+  /** The receipt and, on a byte-stream printer, the drawer pulse; true when the receipt printed. */
+  printReceipt(receipt: ReceiptDocument): Promise<boolean>;
+  /** A copy: the receipt as a reprint, never the drawer. */
+  reprintReceipt(receipt: ReceiptDocument): Promise<boolean>;
 }
+
+/** `logPrintJob`'s input: each id only when it is a UUID. */
+export interface PrintReport {
+  billId?: string;
+  clientTransactionId?: string;
+  status: 'PRINTED';
+}
+
+/** Printed jobs kept as the device's print history; waiting jobs are always kept. */
+export const KEPT_PRINTED_JOBS = 200;
+/** The Web Lock a pass holds, so that two instances of the client never print one job twice. */
+export const PRINT_QUEUE_LOCK = 'pos_print_queue';
+/** A claim older than this belongs to an instance that went away mid-print. */
+const STALE_CLAIM_MS = 120_000;
+const FALSE_ANSWER = 'Printer service returned false';
 
 interface PrintQueueDatabase extends Dexie {
   print_jobs: Table<PrintJob, string>;
@@ -36,22 +63,35 @@ function openPrintQueueDatabase(): PrintQueueDatabase {
   return database;
 }
 
+const instanceId = crypto.randomUUID();
 let database: PrintQueueDatabase | null = null;
-let printer: ReceiptPrinter | null = null;
-let reportPrinted: (job: PrintJob) => Promise<unknown> = () => Promise.resolve();
+let activePrinter: () => ReceiptPrinter | null = () => null;
+let reportPrinted: (report: PrintReport) => Promise<unknown> = () => Promise.resolve();
 let passRunning: Promise<void> | null = null;
+let askedAgain = false;
 
 function jobs(): Table<PrintJob, string> {
   database ??= openPrintQueueDatabase();
   return database.print_jobs;
 }
 
-export function registerReceiptPrinter(next: ReceiptPrinter | null): void {
-  printer = next;
+/** Registers the printer manager's active service, taken anew for every job. */
+export function registerReceiptPrinter(next: (() => ReceiptPrinter | null) | ReceiptPrinter | null): void {
+  activePrinter = typeof next === 'function' ? next : () => next;
 }
 
-export function registerPrintReporter(report: (job: PrintJob) => Promise<unknown>): void {
+export function registerPrintReporter(report: (report: PrintReport) => Promise<unknown>): void {
   reportPrinted = report;
+}
+
+/** The report of a printed receipt: its bill id and client transaction id, UUIDs only. */
+export function printReportOf(receipt: ReceiptDocument): PrintReport {
+  const report: PrintReport = { status: 'PRINTED' };
+  const billId = receipt.billRef?.billId;
+  const clientTransactionId = receipt.billRef?.clientTransactionId;
+  if (isUuid(billId)) report.billId = billId;
+  if (isUuid(clientTransactionId)) report.clientTransactionId = clientTransactionId;
+  return report;
 }
 
 /** Stores a new job and runs the queue; completes when that run is over. */
@@ -71,40 +111,113 @@ export async function queuePrintJob(receipt: ReceiptDocument): Promise<void> {
  * queued job, the printer coming back or the next pull starts the next pass.
  */
 export function processPrintQueue(): Promise<void> {
-  if (passRunning) return Promise.resolve();
-  passRunning = runPass().finally(() => {
+  if (passRunning) {
+    // The running pass may have read its list already: it runs once more when it ends, so a job
+    // queued now does not wait for the next pull.
+    askedAgain = true;
+    return Promise.resolve();
+  }
+  passRunning = passesUntilSettled().finally(() => {
     passRunning = null;
   });
   return passRunning;
 }
 
+async function passesUntilSettled(): Promise<void> {
+  do {
+    askedAgain = false;
+    await underQueueLock(runPass);
+  } while (askedAgain);
+}
+
+/** Runs the pass under the Web Lock when the browser has locks; skips when another instance holds it. */
+async function underQueueLock(pass: () => Promise<void>): Promise<void> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks?.request) return pass();
+  await locks.request(PRINT_QUEUE_LOCK, { ifAvailable: true }, async (lock) => {
+    if (lock) await pass();
+  });
+}
+
+function queueOrder(a: PrintJob, b: PrintJob): number {
+  return a.createdAt - b.createdAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
 async function runPass(): Promise<void> {
   // Every pull starts a pass: without a printer there is nothing to read, and printed jobs stay out of
   // the read through the status index.
-  if (!printer) return;
-  const waiting = (await jobs().where('status').anyOf('PENDING', 'FAILED').toArray()).sort(
-    (a, b) => a.createdAt - b.createdAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
-  );
-  for (const job of waiting) {
-    if (!printer || !(await printer.connect().catch(() => false))) return;
-    const attempts = job.attempts + 1;
-    try {
-      await printer.print(job.receipt, { reprint: job.receipt.duplicate !== undefined });
-    } catch (error) {
-      await jobs().put({ ...job, attempts, status: 'FAILED', error: errorText(error) });
-      continue;
+  if (!activePrinter()) return;
+  const waiting = (await jobs().where('status').anyOf('PENDING', 'FAILED').toArray()).sort(queueOrder);
+  for (const listed of waiting) {
+    const printer = activePrinter();
+    if (!printer || !(await printer.ensureConnected().catch(() => false))) break;
+    const job = await claim(listed.id);
+    if (!job) continue;
+    await printJob(printer, job);
+  }
+  await prunePrintedJobs();
+}
+
+/** Takes the job for this instance in one transaction, unless it printed or another instance holds it. */
+async function claim(id: string): Promise<PrintJob | null> {
+  const table = jobs();
+  return table.db.transaction('rw', table, async () => {
+    const job = await table.get(id);
+    if (!job || (job.status !== 'PENDING' && job.status !== 'FAILED')) return null;
+    const now = Date.now();
+    if (job.claimedBy && job.claimedBy !== instanceId && now - (job.claimedAt ?? 0) < STALE_CLAIM_MS) {
+      return null;
     }
-    const printed: PrintJob = { ...job, attempts, status: 'PRINTED', printedAt: Date.now() };
-    delete printed.error;
-    await jobs().put(printed);
-    await reportPrinted(printed).catch((error: unknown) =>
+    const claimed = { ...job, claimedBy: instanceId, claimedAt: now };
+    await table.put(claimed);
+    return claimed;
+  });
+}
+
+async function printJob(printer: ReceiptPrinter, job: PrintJob): Promise<void> {
+  const attempts = job.attempts + 1;
+  const done: PrintJob = { ...job, attempts };
+  delete done.claimedBy;
+  delete done.claimedAt;
+  let printed = false;
+  try {
+    printed = await (job.receipt.duplicate !== undefined
+      ? printer.reprintReceipt(job.receipt)
+      : printer.printReceipt(job.receipt));
+    if (!printed) Object.assign(done, { status: 'FAILED', error: FALSE_ANSWER });
+  } catch (error) {
+    Object.assign(done, { status: 'FAILED', error: errorText(error) });
+  }
+  if (printed) {
+    done.status = 'PRINTED';
+    done.printedAt = Date.now();
+    delete done.error;
+  }
+  await jobs().put(done);
+  // A dialog that merely opened is no print the server should count.
+  if (printed && printer.confirmsPrint) {
+    await reportPrinted(printReportOf(job.receipt)).catch((error: unknown) =>
       console.warn('[print] the print was not reported', error),
     );
   }
 }
 
-export function readPrintJobs(): Promise<PrintJob[]> {
-  return jobs().orderBy('createdAt').toArray();
+/** Keeps every waiting job and the newest printed ones. */
+async function prunePrintedJobs(): Promise<void> {
+  const printed = await jobs().where('status').equals('PRINTED').toArray();
+  if (printed.length <= KEPT_PRINTED_JOBS) return;
+  const oldest = printed.sort(queueOrder).slice(0, printed.length - KEPT_PRINTED_JOBS);
+  await jobs().bulkDelete(oldest.map((job) => job.id));
+}
+
+/** The jobs still waiting: `PENDING` and `FAILED`. */
+export function getPrintQueueSize(): Promise<number> {
+  return jobs().where('status').anyOf('PENDING', 'FAILED').count();
+}
+
+/** Every job, printed ones too, newest first. */
+export async function getAllPrintJobs(): Promise<PrintJob[]> {
+  return (await jobs().toArray()).sort((a, b) => queueOrder(b, a));
 }
 
 /** Drops the whole print queue (the device wipe). */
@@ -116,14 +229,15 @@ export async function deletePrintQueueDatabase(): Promise<void> {
 }
 
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return error instanceof Error && error.message ? error.message : error ? String(error) : 'Unknown error';
 }
 
 /** Forgets the printer, the reporter and the connection (tests). */
 export function resetPrintQueueForTesting(): void {
   database?.close();
   database = null;
-  printer = null;
+  activePrinter = () => null;
   reportPrinted = () => Promise.resolve();
   passRunning = null;
+  askedAgain = false;
 }

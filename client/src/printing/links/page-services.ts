@@ -1,0 +1,169 @@
+import { PRINT_QUEUE_STORE, outboxDatabase, type ReceiptDocument } from '../../sync';
+import type { PrintDocument } from '../escpos';
+import { renderDocumentHtml, renderReceiptHtml } from '../receipt';
+import type { BridgePrinterLink } from './bridge-link';
+import type { PrintOperations } from './print-service';
+
+/** What the page services print as their test. */
+export const TEST_RECEIPT: ReceiptDocument = {
+  billNo: 'TEST-0001',
+  cart: [{ name: 'Alignment check', quantity: 1, unit: null, price: 0, discount: 0, hsn: null }],
+  subtotal: 0,
+  discount: 0,
+  tax: 0,
+  total: 0,
+  invoice: { documentTitle: 'TAX INVOICE', taxLines: [], showGstin: false, roundOff: 0 },
+  payments: [],
+  companyName: 'Test Print',
+  footerText: 'If you can read this, printing works.',
+};
+
+/** A printer installed in Windows, printed to by the desktop shell without a dialog. */
+export class SilentHtmlPrintService implements PrintOperations {
+  readonly confirmsPrint = true;
+
+  constructor(
+    private readonly link: BridgePrinterLink,
+    private readonly printHtml: (html: string) => Promise<boolean>,
+  ) {}
+
+  isConnected(): boolean {
+    return this.link.isConnected();
+  }
+  ensureConnected(): Promise<boolean> {
+    return this.link.ensureConnected();
+  }
+  connect(): Promise<boolean> {
+    return this.link.ensureConnected();
+  }
+  async disconnect(): Promise<void> {}
+
+  private async print(page: () => Promise<string> | string): Promise<boolean> {
+    if (!(await this.link.ensureConnected().catch(() => false))) return false;
+    try {
+      return (await this.printHtml(await page())) === true;
+    } catch (error) {
+      console.error('Silent print failed', error);
+      return false;
+    }
+  }
+
+  printReceipt(receipt: ReceiptDocument): Promise<boolean> {
+    return this.print(() => renderReceiptHtml(receipt));
+  }
+  reprintReceipt(receipt: ReceiptDocument): Promise<boolean> {
+    return this.printReceipt(receipt);
+  }
+  printUnpaidBill(receipt: ReceiptDocument): Promise<boolean> {
+    return this.printReceipt(receipt);
+  }
+  testPrint(): Promise<boolean> {
+    return this.print(() => renderReceiptHtml(TEST_RECEIPT));
+  }
+  printDocument(document: PrintDocument): Promise<boolean> {
+    return this.print(() => renderDocumentHtml(document));
+  }
+  async openCashDrawer(): Promise<boolean> {
+    return false;
+  }
+}
+
+const FRAME_LAYOUT_MS = 60;
+const FRAME_REMOVAL_MS = 1000;
+
+/** Prints the page through an invisible frame and the system print dialog. */
+export async function printHtmlInFrame(html: string): Promise<void> {
+  const frame = document.createElement('iframe');
+  frame.setAttribute('aria-hidden', 'true');
+  frame.tabIndex = -1;
+  Object.assign(frame.style, {
+    position: 'fixed',
+    right: '0',
+    bottom: '0',
+    width: '0',
+    height: '0',
+    border: '0',
+  });
+  document.body.appendChild(frame);
+  try {
+    const frameDocument = frame.contentDocument;
+    if (!frameDocument) throw new Error('Print frame unavailable');
+    frameDocument.open();
+    frameDocument.write(html);
+    frameDocument.close();
+    await new Promise((resolve) => setTimeout(resolve, FRAME_LAYOUT_MS));
+    frame.contentWindow?.focus();
+    frame.contentWindow?.print();
+  } finally {
+    setTimeout(() => frame.remove(), FRAME_REMOVAL_MS);
+  }
+}
+
+/** The key of a kept receipt: a queued sale's own id first, so receipts without a number never collide. */
+export function failedReceiptKey(receipt: ReceiptDocument): string {
+  return receipt.billRef?.clientTransactionId || receipt.billRef?.billId || String(receipt.billNo);
+}
+
+/** The system print dialog; a true answer only means the dialog opened. */
+export class BrowserPrintService implements PrintOperations {
+  readonly confirmsPrint = false;
+
+  constructor(private readonly printPage: (html: string) => Promise<void> = printHtmlInFrame) {}
+
+  isConnected(): boolean {
+    return true;
+  }
+  async ensureConnected(): Promise<boolean> {
+    return true;
+  }
+  async connect(): Promise<boolean> {
+    return true;
+  }
+  async disconnect(): Promise<void> {}
+
+  private async print(page: () => Promise<string> | string): Promise<boolean> {
+    try {
+      await this.printPage(await page());
+      return true;
+    } catch (error) {
+      console.error('[print] the print dialog did not open', error);
+      return false;
+    }
+  }
+
+  async printReceipt(receipt: ReceiptDocument): Promise<boolean> {
+    if (await this.print(() => renderReceiptHtml(receipt))) return true;
+    await this.queueFailedReceipt(receipt).catch((error: unknown) =>
+      console.error('[print] the failed receipt was not kept', error),
+    );
+    return false;
+  }
+  reprintReceipt(receipt: ReceiptDocument): Promise<boolean> {
+    return this.printReceipt(receipt);
+  }
+  printUnpaidBill(receipt: ReceiptDocument): Promise<boolean> {
+    return this.print(() => renderReceiptHtml(receipt));
+  }
+  async testPrint(): Promise<boolean> {
+    await this.printPage(await renderReceiptHtml(TEST_RECEIPT));
+    return true;
+  }
+  printDocument(document: PrintDocument): Promise<boolean> {
+    return this.print(() => renderDocumentHtml(document));
+  }
+  async openCashDrawer(): Promise<boolean> {
+    console.warn('[print] the cash drawer needs a receipt printer that takes ESC/POS bytes');
+    return false;
+  }
+
+  async queueFailedReceipt(receipt: ReceiptDocument): Promise<void> {
+    await outboxDatabase().table(PRINT_QUEUE_STORE).put(receipt, failedReceiptKey(receipt));
+  }
+
+  async getPrintQueue(): Promise<ReceiptDocument[]> {
+    const kept = (await outboxDatabase().table(PRINT_QUEUE_STORE).toArray()) as (
+      ReceiptDocument | undefined
+    )[];
+    return kept.filter((receipt): receipt is ReceiptDocument => receipt != null);
+  }
+}
