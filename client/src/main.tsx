@@ -5,7 +5,12 @@ import { loadConsoleScreens, parseTenantsSearch } from './console';
 import { loadCustomerScreens, parseCustomersSearch } from './customers';
 import { loadDrawerScreens } from './drawer';
 import { loadInventoryScreens, parseInventorySearch } from './inventory';
-import { bridgeDesktopBluetoothChooser, loadPrintingScreens, PrinterChooserDialog } from './printing';
+import {
+  bridgeDesktopBluetoothChooser,
+  loadPrintingScreens,
+  PrinterChooserDialog,
+  startQueuePrinting,
+} from './printing';
 import {
   loadPurchaseScreens,
   parsePurchasesSearch,
@@ -105,3 +110,7 @@ void startApp({
   refusalTexts: [securityHoldRefusalText, stepUpRefusalText, validationRefusalText],
   bridgeDesktopBluetoothChooser,
 });
+// Receipts waiting from before the reload print through the manager once its links have loaded.
+startQueuePrinting().catch((error: unknown) =>
+  console.warn('[print] the print queue could not take the printer', error),
+);

@@ -33,8 +33,14 @@ export {
   type ReceiptTaxLine,
   type UnpaidBillMark,
 } from '../sync';
-export * from './links';
+// The printer links, the manager and the print-after-sale rules load apart from the start page: a
+// screen that prints takes them through this loader (their types are free to name).
+export const loadPrinterLinks = () => import('./links');
+export type { BluetoothClient, PrinterLink, PrintOperations } from './links';
 
-// The print queue runs before any screen; from here on it prints through the manager's active service.
-import { registerQueuePrinting } from './links';
-registerQueuePrinting();
+/**
+ * Hands the print queue (which runs before any screen) the manager's active service and the print
+ * reports. The links load apart from the start page, so the start-up calls this and goes on.
+ */
+export const startQueuePrinting = (): Promise<void> =>
+  loadPrinterLinks().then((links) => links.registerQueuePrinting());
