@@ -23,3 +23,5 @@ export {
   stepUpRefusalText,
   validationRefusalText,
 } from './refusal-texts';
+export { ChangePasswordForm, type ChangePasswordFormProps } from './change-password-form';
+export { TwoFactorCodeDialog, type TwoFactorCodeDialogProps } from './two-factor-code-dialog';

@@ -1,0 +1,7 @@
+import { rpcClient } from '../core';
+
+/** The sign-in folder's calls made by signed-in screens (account security). */
+
+export function changeMyPassword(input: { currentPassword: string; newPassword: string }) {
+  return rpcClient.changeMyPassword.mutate(input);
+}
