@@ -20,9 +20,17 @@ import {
   parseReportsSearch,
 } from './reports';
 import { loadSettingsScreens } from './settings';
-import { createAppRouter, screen, shellDevelopmentRoutes, startApp, type AppScreens } from './shell';
+import {
+  createAppRouter,
+  registerFrameViews,
+  screen,
+  shellDevelopmentRoutes,
+  startApp,
+  type AppScreens,
+} from './shell';
 import {
   loadSignInScreens,
+  PasswordChangeGate,
   securityHoldRefusalText,
   stepUpRefusalText,
   validationRefusalText,
@@ -63,6 +71,8 @@ const screens: AppScreens = {
   SyncPage: screen(() => import('./sync/screen'), 'SyncPage'),
   ProfilePage: screen(loadSettingsScreens, 'ProfilePage'),
 };
+
+registerFrameViews({ PasswordChangeGate });
 
 const router = createAppRouter({
   screens,

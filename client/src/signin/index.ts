@@ -25,3 +25,4 @@ export {
 } from './refusal-texts';
 export { ChangePasswordForm, type ChangePasswordFormProps } from './change-password-form';
 export { TwoFactorCodeDialog, type TwoFactorCodeDialogProps } from './two-factor-code-dialog';
+export { PasswordChangeGate } from './password-change-gate';
