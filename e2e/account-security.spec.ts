@@ -1,6 +1,6 @@
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { DEMO, expect, test } from './fixtures';
-import { signInAs } from './sign-in';
+import { lastCodeSentTo, signInAs } from './sign-in';
 
 test.describe('account security', () => {
   test('a password an administrator reset is changed before any screen, which returns without a reload', async ({
@@ -45,5 +45,65 @@ test.describe('account security', () => {
     ).toBe(false);
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Set a new password' })).toBeHidden();
+  });
+
+  test('a password reset by code sends a one-use link that freezes the account', async ({ page, server }) => {
+    const number = DEMO.notMe.number;
+    await page.goto('/forgot-password');
+    await page.getByLabel('Your WhatsApp number').fill(number);
+    await page.getByRole('button', { name: 'Send me a code' }).click();
+    await page.getByLabel('Code from WhatsApp').fill(await lastCodeSentTo(server.url, number));
+    await page.getByRole('button', { name: 'Check code' }).click();
+    const chosen = 'a tall tree in the rain';
+    await page.getByLabel('New password').fill(chosen);
+    await page.getByLabel('Type it again').fill(chosen);
+    await page.getByRole('button', { name: 'Set new password' }).click();
+    await expect(page.getByRole('heading', { name: 'Your password is changed' })).toBeVisible();
+
+    const inbox = await fetch(`${server.url}/api/dev/inbox?to=91${number}`);
+    const { messages } = (await inbox.json()) as { messages: Array<{ text: string }> };
+    const token = /\/not-me\/([A-Za-z0-9_-]+)/.exec(messages[messages.length - 1]?.text ?? '')?.[1];
+    expect(token).toHaveLength(22);
+
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page.goto(`/not-me/${token}`);
+    await expect(page).toHaveURL(/\/not-me$/);
+    await expect(page.locator('meta[name="referrer"]')).toHaveAttribute('content', 'no-referrer');
+    await expect(page.locator('meta[name="robots"]')).toHaveAttribute('content', 'noindex, nofollow');
+    await expect(page.getByRole('heading', { name: 'Your Dalveto password was changed' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await page.getByRole('button', { name: 'Freeze my account' }).click();
+    await expect(page.getByRole('heading', { name: 'Your account is frozen' })).toBeVisible();
+
+    await page.goto('/login');
+    await page.getByLabel('WhatsApp number').fill(number);
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(chosen);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(
+      page.getByText('This account is frozen for your safety. Contact Dalveto support.'),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+
+    await page.goto(`/not-me/${token}`);
+    await page.getByRole('button', { name: 'Freeze my account' }).click();
+    await expect(
+      page.getByRole('heading', { name: 'This link has expired or was already used' }),
+    ).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const calls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('processSecurityNotice')) calls.push(request.url());
+    });
+    await page.goto(`/not-me/${token!.slice(0, 21)}`);
+    await expect(page).toHaveURL(/\/not-me$/);
+    await expect(
+      page.getByRole('heading', { name: 'This link has expired or was already used' }),
+    ).toBeVisible();
+    expect(calls).toEqual([]);
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Open the link from WhatsApp again' })).toBeVisible();
   });
 });

@@ -37,6 +37,7 @@ export { ScreenPlaceholder, type ScreenPlaceholderProps } from './routes/screen-
 export { RouteErrorScreen, type RouteErrorScreenProps } from './routes/route-error-screen';
 export { CrashBoundary, CrashScreen, crashDetailLine, CRASH_DETAIL_MAX } from './start-up/crash-screen';
 export { NotFoundView } from './routes/not-found-view';
+export { addPrivatePageMeta } from './routes/private-page-meta';
 export * from './start-up/crash-scrub';
 export * from './start-up/crash-filter';
 export * from './updates/stale-chunk';

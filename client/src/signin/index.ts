@@ -26,3 +26,8 @@ export {
 export { ChangePasswordForm, type ChangePasswordFormProps } from './change-password-form';
 export { TwoFactorCodeDialog, type TwoFactorCodeDialogProps } from './two-factor-code-dialog';
 export { PasswordChangeGate } from './password-change-gate';
+export {
+  SECURITY_NOTICE_TOKEN_PATTERN,
+  securityNoticeFailureOf,
+  type SecurityNoticeFailure,
+} from './security-notice';

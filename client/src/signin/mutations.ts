@@ -5,3 +5,7 @@ import { rpcClient } from '../core';
 export function changeMyPassword(input: { currentPassword: string; newPassword: string }) {
   return rpcClient.changeMyPassword.mutate(input);
 }
+
+export function processSecurityNotice(token: string) {
+  return rpcClient.processSecurityNotice.mutate({ token });
+}

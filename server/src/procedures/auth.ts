@@ -21,6 +21,7 @@ import type { Context } from '../context';
 import type { Db } from '../db/database';
 import { addressOf, openSeats, openSignIn, seatsOf, type Seat, type SignInRow } from './signin-seats';
 import { recoveryRouter } from './recovery';
+import { securityNoticeRouter } from './security-notices';
 
 // Compared against when nobody matches, so that a wrong name costs as long as a wrong password.
 const DUMMY_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
@@ -107,7 +108,16 @@ export const loginRouter = router({
     const phone = normalizeIndianMobile(input.username);
     const subject = signInSubject(ctx.db, input.username);
     const matched = await checkPassword(ctx, input, subject, phone);
-    const open = openSeats(ctx.db, matched);
+    // A person who froze their account from a security notice stays out until support helps.
+    const unfrozen = matched.filter((row) => !row.frozen_at);
+    if (unfrozen.length === 0) {
+      throw refuse(
+        'FORBIDDEN',
+        'This account is frozen for your safety. Contact Dalveto support.',
+        'ACCOUNT_FROZEN',
+      );
+    }
+    const open = openSeats(ctx.db, unfrozen);
 
     // A number signed up before sign-in by number is proved once by a WhatsApp code.
     const unproven = open.find((row) => row.number_proven === 0 && row.phone);
@@ -192,4 +202,4 @@ export const loginRouter = router({
   }),
 });
 
-export const authRouter = mergeRouters(loginRouter, recoveryRouter);
+export const authRouter = mergeRouters(loginRouter, recoveryRouter, securityNoticeRouter);
