@@ -31,6 +31,7 @@ import {
 import {
   loadSignInScreens,
   PasswordChangeGate,
+  SecurityAlertDialog,
   securityHoldRefusalText,
   stepUpRefusalText,
   validationRefusalText,
@@ -72,7 +73,7 @@ const screens: AppScreens = {
   ProfilePage: screen(loadSettingsScreens, 'ProfilePage'),
 };
 
-registerFrameViews({ PasswordChangeGate });
+registerFrameViews({ PasswordChangeGate, SecurityAlertDialog });
 
 const router = createAppRouter({
   screens,

@@ -31,3 +31,5 @@ export {
   securityNoticeFailureOf,
   type SecurityNoticeFailure,
 } from './security-notice';
+export { SecurityAlertDialog } from './security-alert-dialog';
+export { securityAlertText, type PushNotice, type PushNoticeKind } from './security-alert-text';

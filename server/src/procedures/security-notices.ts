@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { publicProcedure, router } from '../trpc';
+import { authedProcedure, publicProcedure, router } from '../trpc';
 import { nowIso } from '../db/database';
 import { refuse } from '../errors';
 import { LIMITS, beginAttempt, forgiveAttempt } from '../auth/attempt-limits';
@@ -46,7 +46,36 @@ function goneRefusal() {
   return refuse('NOT_FOUND', 'This link has expired or was already used.', 'SECURITY_NOTICE_GONE');
 }
 
+interface PushNoticeRow {
+  kind: string;
+  at: string;
+  device_name: string | null;
+  still_signed_in: number;
+  ended: number | null;
+  locked_until: string | null;
+}
+
 export const securityNoticeRouter = router({
+  /** A security notice pushed to the signed-in person, by its id; nothing when it is not theirs or gone. */
+  getPushNotice: authedProcedure
+    .input(z.object({ noticeId: z.string().max(100) }))
+    .query(({ ctx, input }) => {
+      const row = ctx.db
+        .prepare(
+          'SELECT kind, at, device_name, still_signed_in, ended, locked_until FROM push_notices WHERE id = ? AND user_id = ?',
+        )
+        .get(input.noticeId, ctx.auth.user.id) as PushNoticeRow | undefined;
+      if (!row) return null;
+      return {
+        kind: row.kind,
+        at: row.at,
+        deviceName: row.device_name ?? '',
+        stillSignedIn: row.still_signed_in === 1,
+        ended: row.ended,
+        lockedUntil: row.locked_until ?? '',
+      };
+    }),
+
   processSecurityNotice: publicProcedure
     .input(z.object({ token: z.string().max(100) }))
     .mutation(({ ctx, input }) => {
