@@ -106,4 +106,36 @@ test.describe('account security', () => {
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Open the link from WhatsApp again' })).toBeVisible();
   });
+
+  test('a back-office reset by code holds their changes; the owner sees the hold and ends the lock', async ({
+    page,
+    server,
+  }) => {
+    const manager = DEMO.heldManager;
+    await page.goto('/forgot-password');
+    await page.getByLabel('Your WhatsApp number').fill(manager.number);
+    await page.getByRole('button', { name: 'Send me a code' }).click();
+    await page.getByLabel('Code from WhatsApp').fill(await lastCodeSentTo(server.url, manager.number));
+    await page.getByRole('button', { name: 'Check code' }).click();
+    const chosen = 'a green kite over the hill';
+    await page.getByLabel('New password').fill(chosen);
+    await page.getByLabel('Type it again').fill(chosen);
+    await page.getByRole('button', { name: 'Set new password' }).click();
+    await expect(page.getByRole('heading', { name: 'Your password is changed' })).toBeVisible();
+
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/');
+    const row = page
+      .locator('[data-security-holds]')
+      .getByText(`Accountant ${manager.name} reset their password at`, {
+        exact: false,
+      });
+    await expect(row).toBeVisible();
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+    await page.getByRole('button', { name: 'End the lock' }).click();
+    await expect(page.getByRole('heading', { name: `End ${manager.name}'s lock?` })).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: 'End the lock' }).click();
+    await expect(page.getByText(`${manager.name}'s lock has ended.`)).toBeVisible();
+    await expect(row).toBeHidden();
+  });
 });

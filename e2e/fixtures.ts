@@ -26,6 +26,9 @@ export const DEMO = {
   adminReset: { number: '9876500027', username: 'adminreset' },
   /** Kept for runs that reset a password and then freeze the account from the security notice. */
   notMe: { number: '9876500028', username: 'notme' },
+  /** Two back-office people kept for reset runs: a reset by code holds their sensitive changes. */
+  heldManager: { number: '9876500029', username: 'heldmanager', name: 'Deepa Nair' },
+  heldManager2: { number: '9876500030', username: 'heldmanager2', name: 'Vikram Sethi' },
   /** A business without an outlet yet: its owner sets it up, its cashier waits for that. */
   newOwner: { number: '9876500031' },
   newStaff: { number: '9876500032' },

@@ -32,6 +32,7 @@ import {
   loadSignInScreens,
   PasswordChangeGate,
   SecurityAlertDialog,
+  SecurityHoldsBanner,
   securityHoldRefusalText,
   stepUpRefusalText,
   validationRefusalText,
@@ -73,7 +74,7 @@ const screens: AppScreens = {
   ProfilePage: screen(loadSettingsScreens, 'ProfilePage'),
 };
 
-registerFrameViews({ PasswordChangeGate, SecurityAlertDialog });
+registerFrameViews({ PasswordChangeGate, SecurityAlertDialog, SecurityHoldsBanner });
 
 const router = createAppRouter({
   screens,

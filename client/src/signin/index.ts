@@ -33,3 +33,6 @@ export {
 } from './security-notice';
 export { SecurityAlertDialog } from './security-alert-dialog';
 export { securityAlertText, type PushNotice, type PushNoticeKind } from './security-alert-text';
+export { SecurityHoldsBanner } from './security-holds-banner';
+export { useSecurityHolds } from './queries';
+export { holdRowsOf, SECURITY_HOLDS_POLL_MS, type HoldRow, type SecurityHolds } from './security-holds';

@@ -9,3 +9,11 @@ export function changeMyPassword(input: { currentPassword: string; newPassword: 
 export function processSecurityNotice(token: string) {
   return rpcClient.processSecurityNotice.mutate({ token });
 }
+
+export function createAccountFreeze(userId: string) {
+  return rpcClient.createAccountFreeze.mutate({ userId });
+}
+
+export function deleteSecurityHold(userId: string) {
+  return rpcClient.deleteSecurityHold.mutate({ userId });
+}

@@ -6,8 +6,9 @@ import { nowIso } from './database';
  * People who show the sign-in conversation's other turns: one number in both demo businesses, one
  * with an authenticator app, one whose number was never proved, one whose number has not signed in
  * for months, two kept for password-reset runs so that the others' passwords stay as seeded (the
- * second freezes its account from the security notice), and one whose password an administrator
- * reset.
+ * second freezes its account from the security notice), two back-office people (accountants, so
+ * that no approver list changes) whose resets hold their sensitive changes, and one whose password
+ * an administrator reset.
  */
 
 export const SIGN_IN_DEMO_TOTP_SECRET_DEFAULT = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
@@ -73,12 +74,26 @@ export const SIGN_IN_DEMO_PEOPLE: SignInDemoPerson[] = [
     businesses: ['Chai Point Demo'],
   },
   {
-    name: 'Meera Iyer',
+    name: 'Pooja Kulkarni',
     username: 'adminreset',
     phone: '919876500027',
     role: 'OPERATOR',
     businesses: ['Chai Point Demo'],
     mustChangePassword: true,
+  },
+  {
+    name: 'Deepa Nair',
+    username: 'heldmanager',
+    phone: '919876500029',
+    role: 'ACCOUNTANT',
+    businesses: ['Chai Point Demo'],
+  },
+  {
+    name: 'Vikram Sethi',
+    username: 'heldmanager2',
+    phone: '919876500030',
+    role: 'ACCOUNTANT',
+    businesses: ['Chai Point Demo'],
   },
   {
     name: 'Gopal Rao',

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { authedProcedure, publicProcedure, router } from '../trpc';
+import { authedProcedure, publicProcedure, router, type AuthedContext } from '../trpc';
 import { nowIso } from '../db/database';
 import { refuse } from '../errors';
 import { LIMITS, beginAttempt, forgiveAttempt } from '../auth/attempt-limits';
@@ -42,6 +42,66 @@ export function sendSecurityNotice(ctx: Context, userId: string, phone: string, 
   );
 }
 
+export const SECURITY_HOLD_MS = 24 * 3_600_000;
+// Who may end a person's lock or freeze their account: the business's owners and admins.
+const HOLD_KEEPERS = new Set(['BUSINESS_OWNER', 'BRANCH_ADMIN']);
+
+/** Holds a person's sensitive changes for a day after their password was reset by WhatsApp code. */
+export function openSecurityHold(ctx: Context, tenantId: string, userId: string, now = Date.now()): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO security_holds (id, tenant_id, user_id, scope, started_at, ends_at)
+       VALUES (?, ?, ?, 'PERSON', ?, ?)`,
+    )
+    .run(
+      randomUUID(),
+      tenantId,
+      userId,
+      new Date(now).toISOString(),
+      new Date(now + SECURITY_HOLD_MS).toISOString(),
+    );
+}
+
+interface HoldRow {
+  user_id: string;
+  scope: 'PERSON' | 'BUSINESS';
+  started_at: string;
+  ends_at: string;
+  name: string;
+  role_name: string;
+  role_display: string | null;
+  frozen_at: string | null;
+}
+
+/**
+ * The target of an end or a freeze, after the caller's rights: a keeper of the business, not under a
+ * hold of their own (refused with `SECURITY_HOLD` and its end), the target held in the business now.
+ */
+function holdTarget(ctx: Context & { auth: AuthedContext }, userId: string) {
+  const me = ctx.auth.user;
+  if (!me.tenantId) throw refuse('FORBIDDEN', 'You do not have permission to do this.');
+  const now = new Date().toISOString();
+  const live = ctx.db.prepare(
+    'SELECT ends_at FROM security_holds WHERE tenant_id = ? AND user_id = ? AND ended_at IS NULL AND ends_at > ? ORDER BY ends_at DESC',
+  );
+  const own = live.get(me.tenantId, me.id, now) as { ends_at: string } | undefined;
+  if (own) {
+    throw refuse(
+      'FORBIDDEN',
+      'Locked for your safety — a password was reset by WhatsApp code.',
+      'SECURITY_HOLD',
+      { until: own.ends_at },
+    );
+  }
+  if (!me.isPrimaryOwner && !HOLD_KEEPERS.has(me.role)) {
+    throw refuse('FORBIDDEN', 'You do not have permission to do this.');
+  }
+  if (userId === me.id || !live.get(me.tenantId, userId, now)) {
+    throw refuse('NOT_FOUND', 'This lock has ended already.');
+  }
+  return { tenantId: me.tenantId, now };
+}
+
 function goneRefusal() {
   return refuse('NOT_FOUND', 'This link has expired or was already used.', 'SECURITY_NOTICE_GONE');
 }
@@ -56,6 +116,82 @@ interface PushNoticeRow {
 }
 
 export const securityNoticeRouter = router({
+  /** Freezes a held person's account in the business and signs them out everywhere. */
+  createAccountFreeze: authedProcedure
+    .input(z.object({ userId: z.string().max(100) }))
+    .mutation(({ ctx, input }) => {
+      const { tenantId, now } = holdTarget(ctx, input.userId);
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare('UPDATE users SET frozen_at = ? WHERE id = ? AND tenant_id = ?')
+          .run(now, input.userId, tenantId);
+        ctx.db
+          .prepare('UPDATE auth_sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL')
+          .run(now, input.userId);
+      })();
+      ctx.log('[auth] account frozen by a keeper of the business');
+      return { ok: true as const };
+    }),
+
+  /** Ends a held person's lock at once. */
+  deleteSecurityHold: authedProcedure
+    .input(z.object({ userId: z.string().max(100) }))
+    .mutation(({ ctx, input }) => {
+      const { tenantId, now } = holdTarget(ctx, input.userId);
+      ctx.db
+        .prepare(
+          'UPDATE security_holds SET ended_at = ? WHERE tenant_id = ? AND user_id = ? AND ended_at IS NULL',
+        )
+        .run(now, tenantId, input.userId);
+      return { ok: true as const };
+    }),
+
+  /** The live holds of the caller's business, the caller's own apart; what the caller may do decided here. */
+  getSecurityHolds: authedProcedure.query(({ ctx }) => {
+    const me = ctx.auth.user;
+    const empty = { business: null, people: [], mine: null };
+    if (!me.tenantId) return empty;
+    const rows = ctx.db
+      .prepare(
+        `SELECT h.user_id, h.scope, h.started_at, h.ends_at, u.name, r.name AS role_name,
+                r.display_name AS role_display, u.frozen_at
+         FROM security_holds h JOIN users u ON u.id = h.user_id JOIN roles r ON r.id = u.role_id
+         WHERE h.tenant_id = ? AND h.ended_at IS NULL AND h.ends_at > ?
+         ORDER BY h.started_at`,
+      )
+      .all(me.tenantId, new Date().toISOString()) as HoldRow[];
+    const keeper = me.isPrimaryOwner || HOLD_KEEPERS.has(me.role);
+    const mineRow = rows.find((row) => row.user_id === me.id);
+    // A keeper under a hold of their own may neither end nor freeze until it ends.
+    const mayAct = keeper && !mineRow;
+    const businessRow = rows.find((row) => row.scope === 'BUSINESS');
+    return {
+      business: businessRow
+        ? {
+            userId: businessRow.user_id,
+            name: businessRow.name,
+            startedAt: businessRow.started_at,
+            endsAt: businessRow.ends_at,
+            frozen: businessRow.frozen_at !== null,
+            mayFreeze: mayAct && businessRow.user_id !== me.id,
+          }
+        : null,
+      people: rows
+        .filter((row) => row.scope === 'PERSON' && row.user_id !== me.id)
+        .map((row) => ({
+          userId: row.user_id,
+          name: row.name,
+          roleName: row.role_display ?? '',
+          startedAt: row.started_at,
+          endsAt: row.ends_at,
+          frozen: row.frozen_at !== null,
+          mayEnd: mayAct,
+          mayFreeze: mayAct,
+        })),
+      mine: mineRow ? { scope: mineRow.scope, endsAt: mineRow.ends_at } : null,
+    };
+  }),
+
   /** A security notice pushed to the signed-in person, by its id; nothing when it is not theirs or gone. */
   getPushNotice: authedProcedure
     .input(z.object({ noticeId: z.string().max(100) }))

@@ -10,9 +10,16 @@ export interface FrameViews {
   PasswordChangeGate: ComponentType<{ children: ReactNode }> | null;
   /** The dialog of a security push notice, drawn in the full frame only, after the update banner. */
   SecurityAlertDialog: ComponentType | null;
+  /** The security holds of the business, drawn in the full frame only, before the alert dialog. */
+  SecurityHoldsBanner: ComponentType | null;
 }
 
-let views: FrameViews = { LockScreen: null, PasswordChangeGate: null, SecurityAlertDialog: null };
+let views: FrameViews = {
+  LockScreen: null,
+  PasswordChangeGate: null,
+  SecurityAlertDialog: null,
+  SecurityHoldsBanner: null,
+};
 
 export function registerFrameViews(registered: Partial<FrameViews>): void {
   views = { ...views, ...registered };
