@@ -22,6 +22,13 @@ export const DEMO = {
   forgetful: { number: '9876500025' },
   /** Kept for runs that lock an account by wrong passwords. */
   lockable: { number: '9876500026' },
+  /** A person whose password an administrator reset: a new one comes before any screen. */
+  adminReset: { number: '9876500027', username: 'adminreset' },
+  /** Kept for runs that reset a password and then freeze the account from the security notice. */
+  notMe: { number: '9876500028', username: 'notme' },
+  /** Two back-office people kept for reset runs: a reset by code holds their sensitive changes. */
+  heldManager: { number: '9876500029', username: 'heldmanager', name: 'Deepa Nair' },
+  heldManager2: { number: '9876500030', username: 'heldmanager2', name: 'Vikram Sethi' },
   /** A business without an outlet yet: its owner sets it up, its cashier waits for that. */
   newOwner: { number: '9876500031' },
   newStaff: { number: '9876500032' },

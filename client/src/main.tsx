@@ -25,9 +25,19 @@ import {
   parseReportsSearch,
 } from './reports';
 import { loadSettingsScreens } from './settings';
-import { createAppRouter, screen, shellDevelopmentRoutes, startApp, type AppScreens } from './shell';
+import {
+  createAppRouter,
+  registerFrameViews,
+  screen,
+  shellDevelopmentRoutes,
+  startApp,
+  type AppScreens,
+} from './shell';
 import {
   loadSignInScreens,
+  PasswordChangeGate,
+  SecurityAlertDialog,
+  SecurityHoldsBanner,
   securityHoldRefusalText,
   stepUpRefusalText,
   validationRefusalText,
@@ -68,6 +78,8 @@ const screens: AppScreens = {
   SyncPage: screen(() => import('./sync/screen'), 'SyncPage'),
   ProfilePage: screen(loadSettingsScreens, 'ProfilePage'),
 };
+
+registerFrameViews({ PasswordChangeGate, SecurityAlertDialog, SecurityHoldsBanner });
 
 const router = createAppRouter({
   screens,

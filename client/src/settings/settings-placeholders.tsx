@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { ScreenPlaceholder } from '../shell';
+import { ChangePasswordForm } from '../signin';
 
 export function SettingsPage() {
   const { t } = useTranslation('settings');
@@ -36,6 +37,16 @@ export function ProfilePage() {
         'common:screenPlaceholder.profile.body',
         'Your own account: your name, language and theme, your password and PIN, and when the till locks itself.',
       )}
-    />
+    >
+      <section
+        aria-labelledby="profile-password"
+        className="mt-4 flex max-w-md flex-col gap-4 rounded-xl border bg-card p-5 text-card-foreground"
+      >
+        <h2 id="profile-password" className="text-base font-semibold">
+          {t('security.changePassword', 'Change Password')}
+        </h2>
+        <ChangePasswordForm />
+      </section>
+    </ScreenPlaceholder>
   );
 }

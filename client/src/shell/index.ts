@@ -37,6 +37,7 @@ export { ScreenPlaceholder, type ScreenPlaceholderProps } from './routes/screen-
 export { RouteErrorScreen, type RouteErrorScreenProps } from './routes/route-error-screen';
 export { CrashBoundary, CrashScreen, crashDetailLine, CRASH_DETAIL_MAX } from './start-up/crash-screen';
 export { NotFoundView } from './routes/not-found-view';
+export { addPrivatePageMeta } from './routes/private-page-meta';
 export * from './start-up/crash-scrub';
 export * from './start-up/crash-filter';
 export * from './updates/stale-chunk';
@@ -69,6 +70,7 @@ export { ToastViewport } from './frame/toast-viewport';
 export { startApp, type AppStart } from './start-up/start-app';
 export { shellDevelopmentRoutes } from './routes/development-routes';
 export { registerFrameViews, type FrameViews } from './frame/frame-views';
+export { BlockedContent } from './frame/outlet-gate';
 export { OutletSwitcher, ALL_OUTLETS, type OutletSwitcherVariant } from './frame/outlet-switcher';
 export { AppUpdateBanner } from './updates/app-update-banner';
 export { applyAppUpdate, type AppUpdateOutcome } from './updates/app-update';

@@ -23,3 +23,16 @@ export {
   stepUpRefusalText,
   validationRefusalText,
 } from './refusal-texts';
+export { ChangePasswordForm, type ChangePasswordFormProps } from './change-password-form';
+export { TwoFactorCodeDialog, type TwoFactorCodeDialogProps } from './two-factor-code-dialog';
+export { PasswordChangeGate } from './password-change-gate';
+export {
+  SECURITY_NOTICE_TOKEN_PATTERN,
+  securityNoticeFailureOf,
+  type SecurityNoticeFailure,
+} from './security-notice';
+export { SecurityAlertDialog } from './security-alert-dialog';
+export { securityAlertText, type PushNotice, type PushNoticeKind } from './security-alert-text';
+export { SecurityHoldsBanner } from './security-holds-banner';
+export { useSecurityHolds } from './queries';
+export { holdRowsOf, SECURITY_HOLDS_POLL_MS, type HoldRow, type SecurityHolds } from './security-holds';

@@ -28,16 +28,3 @@ export function SignupPage() {
     />
   );
 }
-
-export function SecurityNoticePage() {
-  const { t } = useTranslation('auth');
-  return (
-    <ScreenPlaceholder
-      title={t('common:screenPlaceholder.notMe.title', 'Was this you?')}
-      body={t(
-        'common:screenPlaceholder.notMe.body',
-        'If someone changed your account without you, you will be able to freeze it from here; if it was you, say so and carry on.',
-      )}
-    />
-  );
-}

@@ -1,3 +1,4 @@
 export { LoginPage } from './login-page';
 export { RecoveryPage } from './recovery-page';
-export { InvitePage, SignupPage, SecurityNoticePage } from './sign-in-placeholders';
+export { InvitePage, SignupPage } from './sign-in-placeholders';
+export { SecurityNoticePage } from './security-notice-page';

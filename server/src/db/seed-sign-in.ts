@@ -5,7 +5,10 @@ import { nowIso } from './database';
 /**
  * People who show the sign-in conversation's other turns: one number in both demo businesses, one
  * with an authenticator app, one whose number was never proved, one whose number has not signed in
- * for months, and one kept for password-reset runs so that the others' passwords stay as seeded.
+ * for months, two kept for password-reset runs so that the others' passwords stay as seeded (the
+ * second freezes its account from the security notice), two back-office people (accountants, so
+ * that no approver list changes) whose resets hold their sensitive changes, and one whose password
+ * an administrator reset.
  */
 
 export const SIGN_IN_DEMO_TOTP_SECRET_DEFAULT = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
@@ -20,6 +23,8 @@ export interface SignInDemoPerson {
   totp?: boolean;
   numberProven?: boolean;
   lastSignInDaysAgo?: number;
+  /** An administrator reset the password: a new one must be chosen before any screen opens. */
+  mustChangePassword?: boolean;
 }
 
 export const SIGN_IN_DEMO_PEOPLE: SignInDemoPerson[] = [
@@ -68,6 +73,35 @@ export const SIGN_IN_DEMO_PEOPLE: SignInDemoPerson[] = [
     role: 'OPERATOR',
     businesses: ['Chai Point Demo'],
   },
+  {
+    name: 'Pooja Kulkarni',
+    username: 'adminreset',
+    phone: '919876500027',
+    role: 'OPERATOR',
+    businesses: ['Chai Point Demo'],
+    mustChangePassword: true,
+  },
+  {
+    name: 'Deepa Nair',
+    username: 'heldmanager',
+    phone: '919876500029',
+    role: 'ACCOUNTANT',
+    businesses: ['Chai Point Demo'],
+  },
+  {
+    name: 'Vikram Sethi',
+    username: 'heldmanager2',
+    phone: '919876500030',
+    role: 'ACCOUNTANT',
+    businesses: ['Chai Point Demo'],
+  },
+  {
+    name: 'Gopal Rao',
+    username: 'notme',
+    phone: '919876500028',
+    role: 'OPERATOR',
+    businesses: ['Chai Point Demo'],
+  },
 ];
 
 export function writeSignInPeople(db: Db, passwordHash: string, pinHash: string, totpSecret: string): void {
@@ -76,7 +110,8 @@ export function writeSignInPeople(db: Db, passwordHash: string, pinHash: string,
   const roleOf = db.prepare('SELECT id FROM roles WHERE tenant_id = ? AND name = ?');
   const add = db.prepare(
     `INSERT INTO users (id, tenant_id, role_id, name, username, phone, password_hash, pin_hash, created_at,
-       number_proven, totp_secret, last_sign_in_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       number_proven, totp_secret, last_sign_in_at, must_change_password)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const person of SIGN_IN_DEMO_PEOPLE) {
     const lastSignIn =
@@ -102,6 +137,7 @@ export function writeSignInPeople(db: Db, passwordHash: string, pinHash: string,
         person.numberProven === false ? 0 : 1,
         person.totp ? totpSecret : null,
         lastSignIn,
+        person.mustChangePassword ? 1 : 0,
       );
     });
   }

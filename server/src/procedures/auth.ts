@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { authedProcedure, mergeRouters, publicProcedure, router } from '../trpc';
 import { refuse } from '../errors';
-import { verifySecret } from '../auth/passwords';
+import { hashSecret, verifySecret } from '../auth/passwords';
+import { passwordProblem } from '../../../client/src/core/rules/passwords';
 import { findUsersForSignIn } from '../auth/session-user';
 import { endSession } from '../auth/sessions';
 import {
@@ -20,6 +21,7 @@ import type { Context } from '../context';
 import type { Db } from '../db/database';
 import { addressOf, openSeats, openSignIn, seatsOf, type Seat, type SignInRow } from './signin-seats';
 import { recoveryRouter } from './recovery';
+import { securityNoticeRouter } from './security-notices';
 
 // Compared against when nobody matches, so that a wrong name costs as long as a wrong password.
 const DUMMY_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
@@ -106,7 +108,16 @@ export const loginRouter = router({
     const phone = normalizeIndianMobile(input.username);
     const subject = signInSubject(ctx.db, input.username);
     const matched = await checkPassword(ctx, input, subject, phone);
-    const open = openSeats(ctx.db, matched);
+    // A person who froze their account from a security notice stays out until support helps.
+    const unfrozen = matched.filter((row) => !row.frozen_at);
+    if (unfrozen.length === 0) {
+      throw refuse(
+        'FORBIDDEN',
+        'This account is frozen for your safety. Contact Dalveto support.',
+        'ACCOUNT_FROZEN',
+      );
+    }
+    const open = openSeats(ctx.db, unfrozen);
 
     // A number signed up before sign-in by number is proved once by a WhatsApp code.
     const unproven = open.find((row) => row.number_proven === 0 && row.phone);
@@ -150,10 +161,45 @@ export const loginRouter = router({
   /** Whether password recovery by WhatsApp code is offered. */
   getRecoveryDoor: publicProcedure.query(() => ({ open: process.env.DALVETO_RECOVERY_DOOR !== '0' })),
 
+  /**
+   * The signed-in person's own new password. The current one is checked under the sign-in's limits
+   * (counted before the compare, taken back when it matched); the new one must pass the password
+   * rule. A password an administrator reset no longer needs changing afterwards.
+   */
+  changeMyPassword: authedProcedure
+    .input(z.object({ currentPassword: z.string().max(1024), newPassword: z.string().max(1024) }))
+    .mutation(async ({ ctx, input }) => {
+      const row = ctx.auth.userRow;
+      const subject = row.phone ?? row.username.toLowerCase();
+      const start = beginAttempt(ctx.db, [
+        { limit: LIMITS.passwordPerAddress, subject: addressOf(ctx) },
+        { limit: LIMITS.passwordPerNumber, subject },
+      ]);
+      if (start.held) {
+        if (start.limit === LIMITS.passwordPerAddress) {
+          throw refuse('TOO_MANY_REQUESTS', 'Too many sign-in attempts from this network.');
+        }
+        throw lockedRefusal(start.waitSeconds);
+      }
+      if (!(await verifySecret(input.currentPassword, row.password_hash))) {
+        throw refuse('FORBIDDEN', 'Your current password is not right.', 'INVALID_CREDENTIAL');
+      }
+      forgiveAttempt(ctx.db, start.ticket);
+      const problem = passwordProblem(input.newPassword, { username: row.username, number: row.phone });
+      if (problem) {
+        throw refuse('BAD_REQUEST', 'That password cannot be used.', 'PASSWORD_REJECTED', { problem });
+      }
+      const hash = await hashSecret(input.newPassword);
+      ctx.db
+        .prepare('UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?')
+        .run(hash, row.id);
+      return { ok: true as const };
+    }),
+
   logout: authedProcedure.mutation(({ ctx }) => {
     endSession(ctx.db, ctx.reply, ctx.auth.sessionId);
     return { ok: true as const };
   }),
 });
 
-export const authRouter = mergeRouters(loginRouter, recoveryRouter);
+export const authRouter = mergeRouters(loginRouter, recoveryRouter, securityNoticeRouter);

@@ -11,6 +11,7 @@ import type { Context } from '../context';
 import { normalizeIndianMobile } from '../../../client/src/core/rules/phone';
 import { passwordProblem } from '../../../client/src/core/rules/passwords';
 import { addressOf, openSeats, openSignIn, seatsOf, type SignInRow } from './signin-seats';
+import { openSecurityHold, sendSecurityNotice } from './security-notices';
 
 /**
  * Password recovery by a WhatsApp code. One attempt per start, named by a token kept only as a hash;
@@ -172,6 +173,13 @@ export const recoveryRouter = router({
           .run(Date.now(), attempt.id);
       })();
       clearFailures(ctx.db, LIMITS.passwordPerNumber, attempt.phone);
+      // Each person whose password changed gets a one-use link to freeze the account if it wasn't them;
+      // a back-office person's sensitive changes are held for a day.
+      for (const row of people) {
+        sendSecurityNotice(ctx, row.id, attempt.phone);
+        if (BACK_OFFICE_ROLES.has(row.role_name) && row.tenant_id)
+          openSecurityHold(ctx, row.tenant_id, row.id);
+      }
       ctx.log(`[auth] password reset for ${attempt.phone.slice(0, 4)}…${attempt.phone.slice(-2)}`);
       return { ok: true as const };
     }),

@@ -11,6 +11,8 @@ export type SignInRow = UserRow & {
   totp_secret: string | null;
   last_sign_in_at: string | null;
   created_at: string;
+  /** Set when the person froze the account from a security notice. */
+  frozen_at: string | null;
 };
 
 /** The seats a number holds, and opening a session on one of them, as both sign-in doors need. */

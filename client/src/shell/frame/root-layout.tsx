@@ -88,7 +88,7 @@ export function RootLayout() {
   const keepingSignOut = useCallback(() => void requestSignOut({ keepParkedWork: true }), [requestSignOut]);
   const keptWork = useKeptWorkCount(user !== null);
   const needsFirstOutlet = useNeedsFirstOutlet();
-  const { LockScreen, PasswordChangeGate } = getFrameViews();
+  const { LockScreen, PasswordChangeGate, SecurityAlertDialog, SecurityHoldsBanner } = getFrameViews();
 
   const isPos = pathname === '/pos' || pathname.startsWith('/pos/');
   const sidebarState = useSidebarState(isPos);
@@ -311,6 +311,8 @@ export function RootLayout() {
             </header>
             <div className="print:hidden">
               <AppUpdateBanner dismissible />
+              {SecurityHoldsBanner && <SecurityHoldsBanner />}
+              {SecurityAlertDialog && <SecurityAlertDialog />}
               <SetupGuideBanner className="m-2" />
               {deferred && (
                 <Banner

@@ -1,0 +1,38 @@
+import { KeyRound } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { updateSessionUser, useAuth } from '../core';
+import { BlockedContent } from '../shell';
+import { NoticeCard } from '../ui';
+import { ChangePasswordForm } from './change-password-form';
+
+/**
+ * A person whose password an administrator reset chooses a new one before any screen opens. The
+ * page stays mounted underneath, unseen and inert, and returns as soon as the change went through.
+ */
+export function PasswordChangeGate({ children }: { children: ReactNode }) {
+  const { t } = useTranslation('settings');
+  const { user } = useAuth();
+  const blocked = user?.mustChangePassword === true;
+  return (
+    <BlockedContent
+      blocked={blocked}
+      overlay={
+        blocked ? (
+          <NoticeCard
+            icon={<KeyRound aria-hidden="true" className="size-8 text-warning" />}
+            title={t('security.mustChangeTitle', 'Set a new password')}
+            body={t(
+              'security.mustChangeBody',
+              'An administrator reset your password. Choose a new one to continue.',
+            )}
+          >
+            <ChangePasswordForm onSuccess={() => updateSessionUser({ mustChangePassword: false })} />
+          </NoticeCard>
+        ) : null
+      }
+    >
+      {children}
+    </BlockedContent>
+  );
+}
