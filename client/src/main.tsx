@@ -1,5 +1,5 @@
 import './styles.css';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { loadCatalogueScreens, parseCatalogSearch } from './catalogue';
 import { loadConsoleScreens, parseTenantsSearch } from './console';
 import { loadCustomerScreens, parseCustomersSearch } from './customers';
@@ -34,10 +34,8 @@ import {
   type AppScreens,
 } from './shell';
 import {
+  loadSecurityViews,
   loadSignInScreens,
-  PasswordChangeGate,
-  SecurityAlertDialog,
-  SecurityHoldsBanner,
   securityHoldRefusalText,
   stepUpRefusalText,
   validationRefusalText,
@@ -79,7 +77,34 @@ const screens: AppScreens = {
   ProfilePage: screen(loadSettingsScreens, 'ProfilePage'),
 };
 
-registerFrameViews({ PasswordChangeGate, SecurityAlertDialog, SecurityHoldsBanner });
+// The security views load apart from the start page. Until the gate has loaded the page shows as it
+// is; the gate then takes over (a person who must change the password meets it at once).
+const LazyPasswordChangeGate = lazy(() =>
+  loadSecurityViews().then((views) => ({ default: views.PasswordChangeGate })),
+);
+const LazySecurityAlertDialog = lazy(() =>
+  loadSecurityViews().then((views) => ({ default: views.SecurityAlertDialog })),
+);
+const LazySecurityHoldsBanner = lazy(() =>
+  loadSecurityViews().then((views) => ({ default: views.SecurityHoldsBanner })),
+);
+registerFrameViews({
+  PasswordChangeGate: ({ children }: { children: ReactNode }) => (
+    <Suspense fallback={children}>
+      <LazyPasswordChangeGate>{children}</LazyPasswordChangeGate>
+    </Suspense>
+  ),
+  SecurityAlertDialog: () => (
+    <Suspense fallback={null}>
+      <LazySecurityAlertDialog />
+    </Suspense>
+  ),
+  SecurityHoldsBanner: () => (
+    <Suspense fallback={null}>
+      <LazySecurityHoldsBanner />
+    </Suspense>
+  ),
+});
 
 const router = createAppRouter({
   screens,

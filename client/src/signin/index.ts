@@ -1,5 +1,7 @@
 /** The sign-in and account pages, loaded on first use. */
 export const loadSignInScreens = () => import('./sign-in-screens');
+/** The frame's security views (the password gate, the holds banner, the alert), loaded apart from the start page. */
+export const loadSecurityViews = () => import('./security-views');
 
 // How a refused sign-in, code or password reads, for every door that checks who a person is.
 export {
@@ -25,14 +27,11 @@ export {
 } from './refusal-texts';
 export { ChangePasswordForm, type ChangePasswordFormProps } from './change-password-form';
 export { TwoFactorCodeDialog, type TwoFactorCodeDialogProps } from './two-factor-code-dialog';
-export { PasswordChangeGate } from './password-change-gate';
 export {
   SECURITY_NOTICE_TOKEN_PATTERN,
   securityNoticeFailureOf,
   type SecurityNoticeFailure,
 } from './security-notice';
-export { SecurityAlertDialog } from './security-alert-dialog';
 export { securityAlertText, type PushNotice, type PushNoticeKind } from './security-alert-text';
-export { SecurityHoldsBanner } from './security-holds-banner';
 export { useSecurityHolds } from './queries';
 export { holdRowsOf, SECURITY_HOLDS_POLL_MS, type HoldRow, type SecurityHolds } from './security-holds';

@@ -1,0 +1,3 @@
+export { PasswordChangeGate } from './password-change-gate';
+export { SecurityAlertDialog } from './security-alert-dialog';
+export { SecurityHoldsBanner } from './security-holds-banner';
