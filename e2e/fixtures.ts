@@ -20,6 +20,8 @@ export const DEMO = {
   dormant: { number: '9876500024' },
   /** Kept for password-reset runs, so that nobody else's password changes. */
   forgetful: { number: '9876500025' },
+  /** A second one, for the runs that stop at the new-password step in another language. */
+  forgetfulToo: { number: '9876500033' },
   /** Kept for runs that lock an account by wrong passwords. */
   lockable: { number: '9876500026' },
   /** A person whose password an administrator reset: a new one comes before any screen. */

@@ -134,7 +134,7 @@ test.describe('the partly translated languages', () => {
   }) => {
     await page.goto('/login');
     await pickLanguage(page, 'ta');
-    await toNewPasswordStep(page, server, DEMO.forgetful.number);
+    await toNewPasswordStep(page, server, DEMO.forgetfulToo.number);
     await expect(page.getByText(textOf('ta', 'settings:security.passwordRule'))).toBeVisible();
     await expect(page.getByLabel('New password')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Set new password' })).toBeVisible();

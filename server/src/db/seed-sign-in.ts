@@ -67,6 +67,13 @@ export const SIGN_IN_DEMO_PEOPLE: SignInDemoPerson[] = [
     businesses: ['Chai Point Demo'],
   },
   {
+    name: 'Ravi Iyer',
+    username: 'forgetful2',
+    phone: '919876500033',
+    role: 'OPERATOR',
+    businesses: ['Chai Point Demo'],
+  },
+  {
     name: 'Lata Menon',
     username: 'lockable',
     phone: '919876500026',
