@@ -32,16 +32,19 @@ export function securityAlertText(
     case 'NEW_SIGN_IN': {
       const device = notice.deviceName?.trim() ?? '';
       return device
-        ? t('securityAlert.NEW_SIGN_IN', 'Someone signed in to your account on {{device}}.', { device })
-        : t('securityAlert.NEW_SIGN_IN_unnamed', 'Someone signed in to your account on a device.');
+        ? t('auth:securityAlert.NEW_SIGN_IN', 'Someone signed in to your account on {{device}}.', { device })
+        : t('auth:securityAlert.NEW_SIGN_IN_unnamed', 'Someone signed in to your account on a device.');
     }
     case 'SIGNED_OUT_REMOTELY': {
       const ended = notice.ended;
       if (typeof ended !== 'number' || !Number.isFinite(ended) || ended < 1) {
-        return t('securityAlert.SIGNED_OUT_REMOTELY_all', 'Your account was signed out everywhere else.');
+        return t(
+          'auth:securityAlert.SIGNED_OUT_REMOTELY_all',
+          'Your account was signed out everywhere else.',
+        );
       }
       return t(
-        'securityAlert.SIGNED_OUT_REMOTELY',
+        'auth:securityAlert.SIGNED_OUT_REMOTELY',
         ended === 1
           ? 'A device was signed out of your account.'
           : '{{count}} devices were signed out of your account.',
@@ -49,18 +52,18 @@ export function securityAlertText(
       );
     }
     case 'PASSWORD_CHANGED':
-      return t('securityAlert.PASSWORD_CHANGED', 'Your password was changed.');
+      return t('auth:securityAlert.PASSWORD_CHANGED', 'Your password was changed.');
     case 'PASSWORD_RESET':
-      return t('securityAlert.PASSWORD_RESET', 'Your password was reset with a WhatsApp code.');
+      return t('auth:securityAlert.PASSWORD_RESET', 'Your password was reset with a WhatsApp code.');
     case 'SECURITY_LOCK':
       return t(
-        'securityAlert.SECURITY_LOCK',
+        'auth:securityAlert.SECURITY_LOCK',
         'Your password was reset with a WhatsApp code. Some changes are locked until {{until}}.',
         { until: notice.lockedUntil ? formatTime(notice.lockedUntil) : '' },
       );
     case 'TWO_FACTOR_RESET':
       return t(
-        'securityAlert.TWO_FACTOR_RESET',
+        'auth:securityAlert.TWO_FACTOR_RESET',
         'Dalveto support turned off two-step sign-in on your account. Set it up again in Profile.',
       );
   }
