@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   SERVER_CLOCK_KEY,
@@ -58,6 +58,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  // Unmounted here, so that no live read answers after the page environment is gone.
+  cleanup();
   setDeviceStoresForTesting(null);
   resetServerClockCache();
 });
