@@ -234,6 +234,8 @@ test.describe('the checkout pieces at 360 px', () => {
     await offers.getByRole('button', { name: 'Close' }).click();
 
     await selector(page).click();
+    // Other tests of this worker add customers, so the one looked for is searched, not scrolled to.
+    await finder(page).getByLabel('Find a customer').fill('Priya');
     await expect(finder(page).getByRole('button', { name: /Priya Sharma/ })).toBeVisible();
     await noFaults();
     await fits('Find a customer');
