@@ -1,3 +1,4 @@
+import { SHARED_BARE_KEYS, SHARED_FLAT_MEMBERS } from './shared-key-set';
 import { ENGLISH_ONLY_PATHS } from './english-only';
 import { GUJARATI_GLOSSARY_TERMS, GUJARATI_VARIANT_SPELLINGS } from './glossary-gu';
 import type { CrossReference, KeyRef, LanguageManifest } from './types';
@@ -22,7 +23,7 @@ const cite = (
 ): CrossReference => (quote ? { key, names, reason, quote } : { key, names, reason });
 
 const CROSS_REFERENCES: readonly CrossReference[] = [
-  // common (19.102 item 11)
+  // common
   cite(
     'common:gettingStarted.firstSaleSampleHint',
     [{ key: 'pos:cart.placeOrder' }],
@@ -47,10 +48,10 @@ const CROSS_REFERENCES: readonly CrossReference[] = [
     'the frame’s search',
     CURLY,
   ),
-  // auth (19.103 item 7)
+  // auth
   cite('auth:lock.noOtherStaff', SETTINGS_USERS_PATH, 'the path to the staff list'),
   cite('auth:recovery.closed.body', SETTINGS_USERS_PATH, 'the path to the staff list'),
-  // pos (19.105)
+  // pos
   cite('pos:checkout.upiQr.enterAmount', [{ key: 'pos:payment.full' }], 'the full-amount button'),
   cite('pos:checkout.upiQr.overTender', [{ key: 'pos:payment.full' }], 'the full-amount button'),
   cite('pos:checkout.upiQr.notSetUp', SETTINGS_BUSINESS_PATH, 'where the UPI details are set'),
@@ -65,13 +66,13 @@ const CROSS_REFERENCES: readonly CrossReference[] = [
   cite('pos:heldReceipt.ready', [{ key: 'pos:header.recentBills' }], 'Recent Bills'),
   cite('pos:displaySettings.lockNeedsPin', [{ key: 'common:sidebar.profile' }], 'the profile'),
   cite('pos:header.needsTap', [{ key: 'pos:header.reconnectPrinter' }], 'the reconnect button'),
-  // inventory (19.108 (7))
+  // inventory
   cite(
     'inventory:countSaveFailed',
     [{ key: 'inventory:countSave', withoutPlaceholders: true }],
     'the count’s save button',
   ),
-  // reports (19.109)
+  // reports
   cite(
     'reports:dailyClose.drill.receiptsNote',
     [{ key: 'reports:dailyClose.grid.row.CUSTOMER_BALANCE' }],
@@ -106,90 +107,10 @@ const GUJARATI_LETTER_GST: readonly KeyRef[] = [
 export const GUJARATI_CATALOG_MANIFEST: LanguageManifest = {
   language: 'gu',
   englishOnly: ENGLISH_ONLY_PATHS,
-  bareKeys: {
-    inventory: [
-      'counts.differ',
-      'counts.lines',
-      'index.productsAt',
-      'index.rawAt',
-      'index.soldAt',
-      'index.acrossOutlets',
-      'index.arrivals',
-      'index.tiles.countLines',
-      'transfers.products',
-    ],
-  },
-  flatMembers: {
-    pos: [
-      'cart.noStockBlocked',
-      'cart.stockAllInOrder',
-      'cart.markedUnavailable',
-      'cart.removeItem',
-      'cart.decreaseQty',
-      'cart.increaseQty',
-      'cart.savedShort',
-      'cart.discountShort',
-      'cart.itemCount_one',
-      'cart.itemCount_other',
-      'displaySettings.cartSupplyType',
-      'displaySettings.cartLineDiscount',
-      'checkout.reset',
-      'barcode.notFound',
-    ],
-    catalog: [
-      'tracking.selectAll',
-      'tracking.selectProduct',
-      'tracking.selectedCount',
-      'tracking.capReached',
-      'tracking.trackStock',
-      'tracking.stopTracking',
-      'tracking.clearSelection',
-      'tracking.enabled',
-      'tracking.disabled',
-    ],
-    reports: [
-      'void.action',
-      'void.badge',
-      'void.hideCancelled',
-      'void.selectAll',
-      'void.selectBill',
-      'void.selectedCount',
-      'void.atCap',
-      'void.title',
-      'void.warning',
-      'void.billsLabel',
-      'void.reasonLabel',
-      'void.reasonHelp',
-      'void.reasonPlaceholder',
-      'void.cancel',
-      'void.confirm',
-      'void.success',
-      'detail.title',
-      'detail.loading',
-      'detail.view',
-      'detail.cancelled',
-      'detail.cancelledReason',
-      'detail.cancelledBy',
-      'detail.unknownUser',
-      'detail.customer',
-      'detail.walkIn',
-      'detail.cashier',
-      'detail.takenAndSynced',
-      'detail.item',
-      'detail.qty',
-      'detail.price',
-      'detail.lineTotal',
-      'detail.noItems',
-      'detail.taxable',
-      'detail.tenders',
-      'detail.noPayments',
-      'detail.paymentsHidden',
-      'detail.unknownItem',
-      'detail.close',
-    ],
-  },
+  bareKeys: SHARED_BARE_KEYS,
+  flatMembers: SHARED_FLAT_MEMBERS,
   sameAsEnglish: {
-    // 19.102 item 6 (17)
+    // common (17)
     common: [
       'dashboard.mode.UPI',
       'sync.tender.UPI',
@@ -209,9 +130,9 @@ export const GUJARATI_CATALOG_MANIFEST: LanguageManifest = {
       'period.range',
       'quickFill.withAmount',
     ],
-    // 19.103 item 6 (1)
+    // auth (1)
     auth: ['login.passwordPlaceholder'],
-    // 19.104 (6) (11, the five staff texts among them)
+    // settings (11, the five staff texts among them)
     settings: [
       'tenant.gstin',
       'security.pinTitle',
@@ -225,7 +146,7 @@ export const GUJARATI_CATALOG_MANIFEST: LanguageManifest = {
       'users.filterPlaceholder',
       'users.noMatches',
     ],
-    // 19.105's ten less cart.amount and recentBills.amount, whose English texts here are "Amount"
+    // pos: ten less cart.amount and recentBills.amount, whose English texts here are "Amount"
     pos: [
       'recentBills.totalShort',
       'numpad.quickAdd',
@@ -236,11 +157,11 @@ export const GUJARATI_CATALOG_MANIFEST: LanguageManifest = {
       'payment.modes.UPI',
       'runningCard.aria',
     ],
-    // 19.106's six less detail.pdf and detail.excel, which the English tree lacks (among the 129 keys)
+    // customers: six less detail.pdf and detail.excel, which the English tree lacks (among the 129 keys)
     customers: ['receipt.pdf', 'detail.orders.paidBy.UPI', 'detail.tender.UPI', 'details.gstin'],
-    // 19.107 item 6 (6)
+    // catalog (6)
     catalog: ['sku', 'csv', 'index.columns.mrp', 'index.columns.gst', 'index.mrpShort', 'index.gstShort'],
-    // 19.108 (6) (9)
+    // inventory (9)
     inventory: [
       'skuPrefix',
       'skuColumn',
@@ -252,7 +173,7 @@ export const GUJARATI_CATALOG_MANIFEST: LanguageManifest = {
       'transfers.route',
       'historyAfter',
     ],
-    // 19.109 (20)
+    // reports (20)
     reports: [
       'detail.cancelledBy',
       'paymentMode.UPI',
@@ -277,7 +198,7 @@ export const GUJARATI_CATALOG_MANIFEST: LanguageManifest = {
     ],
   },
   latinWords: {
-    // 19.101's list
+    // the shared list
     shared: [
       'Dalveto',
       'WhatsApp',
@@ -380,7 +301,7 @@ export const GUJARATI_CATALOG_MANIFEST: LanguageManifest = {
     {
       key: 'auth:securityAlert.SIGNED_OUT_REMOTELY_one',
       reason:
-        'names one device in words, as the English text does (19.103 item 5); the alert dialog never asks with a count below 1 (an alert carrying 0 would say one device was signed out)',
+        'names one device in words, as the English text does; the alert dialog never asks with a count below 1 (an alert carrying 0 would say one device was signed out)',
     },
     {
       key: 'customers:remind.done_one',
@@ -388,16 +309,16 @@ export const GUJARATI_CATALOG_MANIFEST: LanguageManifest = {
     },
     {
       key: 'settings:users.outlets.otherCount_one',
-      reason: 'writes the figure 1 itself (19.104 (5)); the staff screens ask only for counts of 1 or more',
+      reason: 'writes the figure 1 itself; the staff screens ask only for counts of 1 or more',
     },
     {
       key: 'settings:users.outlets.askOwner_one',
-      reason: 'writes the figure 1 itself (19.104 (5)); the staff screens ask only for counts of 1 or more',
+      reason: 'writes the figure 1 itself; the staff screens ask only for counts of 1 or more',
     },
   ],
   glossary: GUJARATI_GLOSSARY_TERMS,
   avoidSpellings: GUJARATI_VARIANT_SPELLINGS,
-  // 19.104 (11): the Latin keywords of each list, in order, after the Gujarati-script ones
+  // The Latin keywords of each list, in order, after the Gujarati-script ones
   keywordLists: [
     { key: 'settings:tenant.find.kw.details', latin: ['name', 'address', 'gst number'] },
     { key: 'settings:tenant.find.kw.tax', latin: ['gst', 'tax', 'composition', 'rate'] },
