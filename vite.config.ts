@@ -1,8 +1,10 @@
+import fs from 'node:fs';
 import zlib from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { REEXPORTING_INDEX, reexportOnlyIndexes } from './scripts/index-files.ts';
 import {
   ASSET_CACHE_SCRIPT,
   IMAGE_RUNTIME_CACHE,
@@ -38,9 +40,12 @@ function gzippedSizeWarning(): Plugin {
   };
 }
 
-/** The index files that hold nothing but re-exports and may be left out where nothing of them is used. */
-const REEXPORTING_INDEX =
-  /\/client\/src\/(ui|shell|i18n|printing|signin|till|drawer|customers|catalogue|inventory|purchases|reports|settings|console|sync(\/(outbox|cache-sync|local-db|print-queue))?)\/index\.ts$/;
+// The version the build carries, as the device screen shows it.
+const appVersion = (
+  JSON.parse(fs.readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
 
 const serverPort = Number(process.env.DALVETO_SERVER_PORT ?? process.env.PORT ?? 8787);
 const serverTarget = `http://127.0.0.1:${serverPort}`;
@@ -53,6 +58,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       // What ships is held to the budget; a build with the development pages is bigger by them.
       ...(devPages ? [] : [gzippedSizeWarning()]),
+      reexportOnlyIndexes(),
       react(),
       tailwindcss(),
       // The offline asset cache: the client's own files precached, every client route answered with
@@ -120,6 +126,7 @@ export default defineConfig(({ mode }) => {
     define: {
       // Development-only pages (the kit page, test pages) are left out of production builds.
       __DEV_PAGES__: JSON.stringify(devPages),
+      __APP_VERSION__: JSON.stringify(appVersion),
     },
     build: {
       outDir: 'dist',
@@ -128,10 +135,11 @@ export default defineConfig(({ mode }) => {
       // Sizes are watched gzipped, against the start page's budget (above); this raw-size check is off.
       chunkSizeWarningLimit: Number.MAX_SAFE_INTEGER,
       rolldownOptions: {
-        // A folder's index only re-exports. Taken as free of side effects, a re-export that the start page
-        // does not use no longer pulls its module into the start chunk: the module goes with the screens
-        // that use it. (The core and the platform keep theirs: some of their modules install themselves
-        // when loaded. The sync layer's one such install is also made by its start part.)
+        // A folder's index only re-exports, so it is free of side effects: a re-export that the start page
+        // does not use no longer pulls its module into the start chunk, the module goes with the screens
+        // that use it. A module that installs itself when loaded is therefore loaded only where something
+        // names it: the start-up names each such module it needs (the session-end handlers, the install
+        // offer's listener, the local database's opening).
         treeshake: { moduleSideEffects: (id) => (REEXPORTING_INDEX.test(id) ? false : undefined) },
         output: {
           // Catalog chunks are named by language and namespace, so what a page loads can be read off its requests.

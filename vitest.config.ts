@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   define: {
     __DEV_PAGES__: 'true',
+    __APP_VERSION__: JSON.stringify('0.0.0-test'),
   },
   test: {
     include: ['client/src/**/*.test.{ts,tsx}', 'server/src/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -1,0 +1,194 @@
+// The selling screen over a big catalogue, in Chromium: the time from a keystroke in the search box
+// to the grid drawn with what it matches, and the first draw of the screen (navigation to the first
+// drawn product tile, with the catalogue already on the device), each with the large seed's 20,000
+// products against the same seed with 200, in one run. The keystroke figure includes the search's
+// 250 ms rest, as a cashier waits through it too. The client is built afresh.
+//   npx tsx bench/pos-screen.bench.ts
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { ROOT, startStandInServer } from '../e2e/server-process';
+import { launchChromium } from './browser';
+import { median, reportResult } from './summary';
+
+const SIZES = [200, 20_000] as const;
+const RUNS = 8;
+const WARM_UP = 2;
+const PASSWORD = process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026';
+/** Ten products match the first part in either catalogue; the last key leaves one. */
+const TYPED_BEFORE = 'Item 0004';
+const LAST_KEY = '2';
+const FOUND = 'Item 00042';
+
+declare global {
+  interface Window {
+    __gridDrawnAt?: number;
+    __searchDrawn?: { keyAt: number; drawnAt: number };
+  }
+}
+
+interface Figures {
+  firstDraw: number[];
+  keystroke: number[];
+}
+
+async function main() {
+  const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-pos-'));
+  execFileSync(
+    path.join(ROOT, 'node_modules', '.bin', 'vite'),
+    ['build', '--mode', 'production', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: ROOT, stdio: 'inherit' },
+  );
+  const browser = await launchChromium();
+  const figures = new Map<number, Figures>();
+  try {
+    for (const size of SIZES) {
+      const server = await startStandInServer({
+        DALVETO_CLIENT_DIR: clientDir,
+        DALVETO_SEED_SIZE: 'large',
+        DALVETO_SEED_PRODUCTS: String(size),
+      });
+      try {
+        figures.set(size, await measure(browser, server.url, size));
+      } finally {
+        await server.stop();
+      }
+    }
+  } finally {
+    await browser.close();
+    fs.rmSync(clientDir, { recursive: true, force: true });
+  }
+
+  const [small, large] = SIZES;
+  let ok = true;
+  for (const [key, words] of [
+    ['keystroke', 'keystroke in the search box to the grid drawn'],
+    ['firstDraw', 'first draw of the screen'],
+  ] as const) {
+    const smallMedian = median(figures.get(small)![key]);
+    const largeMedian = median(figures.get(large)![key]);
+    for (const size of SIZES) {
+      const times = figures.get(size)![key];
+      console.log(
+        `/pos with ${String(size).padStart(6)} products, ${words}: median ${ms(median(times))}, ` +
+          `slowest ${ms(Math.max(...times))} (${times.length} runs)`,
+      );
+    }
+    const ratio = largeMedian / smallMedian;
+    console.log(`  ${large}/${small} ratio ${ratio.toFixed(2)}`);
+    ok =
+      reportResult({
+        name: `pos-screen ${key === 'keystroke' ? 'search keystroke' : 'first draw'}`,
+        goal: `${large} products / ${small}, ${words}`,
+        measured: ratio,
+        unit: '×',
+      }) && ok;
+  }
+  if (!ok) process.exitCode = 1;
+}
+
+async function measure(browser: Browser, origin: string, size: number): Promise<Figures> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const page = await context.newPage();
+  try {
+    await signIn(page, origin);
+    await page.goto(`${origin}/pos`);
+    // The whole catalogue on the device before anything is timed.
+    await page.waitForFunction(
+      (expected) =>
+        new Promise<boolean>((resolve) => {
+          const opening = indexedDB.open('varnoke_pos_db');
+          opening.onerror = () => resolve(false);
+          opening.onsuccess = () => {
+            const db = opening.result;
+            if (!db.objectStoreNames.contains('products')) {
+              db.close();
+              resolve(false);
+              return;
+            }
+            const counting = db.transaction('products').objectStore('products').count();
+            counting.onsuccess = () => {
+              db.close();
+              resolve(counting.result >= expected);
+            };
+            counting.onerror = () => {
+              db.close();
+              resolve(false);
+            };
+          };
+        }),
+      size,
+      { timeout: 180_000, polling: 500 },
+    );
+
+    await page.addInitScript(`(() => {
+      const look = () => {
+        if (document.querySelector('[data-product-grid] [data-product-id]')) {
+          requestAnimationFrame(() => { window.__gridDrawnAt = performance.now(); });
+        } else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    })()`);
+    const firstDraw: number[] = [];
+    for (let run = 0; run < WARM_UP + RUNS; run += 1) {
+      await page.goto(`${origin}/pos`);
+      await page.waitForFunction(() => window.__gridDrawnAt !== undefined, undefined, { timeout: 60_000 });
+      const at = await page.evaluate(() => window.__gridDrawnAt!);
+      if (run >= WARM_UP) firstDraw.push(at);
+    }
+
+    const box = page.locator('input[type="search"]');
+    const keystroke: number[] = [];
+    for (let run = 0; run < WARM_UP + RUNS; run += 1) {
+      await box.fill(TYPED_BEFORE);
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-product-grid] [data-product-id]').length === 10,
+        undefined,
+        { timeout: 30_000 },
+      );
+      // A script of its own: the bench runner's compiler would name the page's inner functions.
+      await page.evaluate(`(() => {
+        window.__searchDrawn = undefined;
+        const input = document.querySelector('input[type="search"]');
+        let keyAt = 0;
+        input.addEventListener('keydown', (event) => { keyAt = event.timeStamp; }, { once: true });
+        const look = () => {
+          const tiles = document.querySelectorAll('[data-product-grid] [data-product-id]');
+          if (keyAt > 0 && tiles.length === 1 && tiles[0].textContent.includes(${JSON.stringify(FOUND)})) {
+            requestAnimationFrame(() => { window.__searchDrawn = { keyAt, drawnAt: performance.now() }; });
+          } else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      })()`);
+      await box.press(LAST_KEY);
+      await page.waitForFunction(() => window.__searchDrawn !== undefined, undefined, { timeout: 30_000 });
+      const { keyAt, drawnAt } = await page.evaluate(() => window.__searchDrawn!);
+      if (run >= WARM_UP) keystroke.push(drawnAt - keyAt);
+    }
+    return { firstDraw, keystroke };
+  } finally {
+    await context.close();
+  }
+}
+
+async function signIn(page: Page, origin: string) {
+  await page.goto(`${origin}/login`);
+  await page.evaluate(async (password) => {
+    const answer = await fetch('/trpc/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' },
+      body: JSON.stringify({ username: 'cashier', password }),
+    });
+    const body = (await answer.json()) as { result?: { data?: { user?: unknown } } };
+    if (!body.result?.data?.user) throw new Error('sign-in refused');
+    localStorage.setItem('pos_user', JSON.stringify(body.result.data.user));
+  }, PASSWORD);
+}
+
+function ms(value: number): string {
+  return `${value.toFixed(0)} ms`;
+}
+
+await main();
