@@ -122,6 +122,13 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
 
   app.get('/api/health', async () => ({ ok: true }));
 
+  // A bill's share link: the client's own page shows the bill, so the short address only leads there.
+  app.get<{ Params: { token: string } }>('/b/:token', async (req, reply) => {
+    const { token } = req.params;
+    if (!/^[A-Za-z0-9_-]{1,200}$/.test(token)) return reply.code(404).send({ error: 'Not found' });
+    return reply.header('Referrer-Policy', 'no-referrer').redirect(`/bill/${token}`, 302);
+  });
+
   if (clientDir && indexFile && startPage !== null) {
     await app.register(fastifyStatic, { root: clientDir, wildcard: false, index: false });
     app.setNotFoundHandler((req, reply) => {

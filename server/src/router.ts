@@ -2,6 +2,9 @@ import { mergeRouters } from './trpc';
 import { approversRouter } from './procedures/approvers';
 import { authRouter } from './procedures/auth';
 import { devRouter } from './procedures/dev';
+import { invitesRouter } from './procedures/invites';
+import { consoleSessionRouter } from './procedures/console-session';
+import { signupRouter } from './procedures/signup';
 import { discountApprovalRouter } from './procedures/discount-approvals';
 import { permissionsRouter } from './procedures/permissions';
 import { preferencesRouter } from './procedures/preferences';
@@ -18,12 +21,25 @@ import { outletScopeRouter } from './procedures/outlet-scope';
 import { firstOutletRouter } from './procedures/first-outlet';
 import { setupProgressRouter } from './procedures/setup-progress';
 import { printLogsRouter } from './procedures/print-logs';
+import { tillLockRouter } from './procedures/till-lock';
+import { tillPendingSalesRouter } from './procedures/till-pending-sales';
+import { diningRouter } from './procedures/dining';
+import { dailyCloseRouter } from './procedures/daily-close';
+import { drawerSessionsRouter } from './procedures/drawer-sessions';
+import { billsRouter } from './procedures/bills';
+import { drawerRouter } from './procedures/drawer';
+import { billReturnsRouter } from './procedures/bill-returns';
+import { billCancellationsRouter } from './procedures/bill-cancellations';
+import { tillDayRouter } from './procedures/till-day';
 
 /** The one router of the stand-in server. Test procedures are answered only with test hooks on. */
 export const appRouter = mergeRouters(
   approversRouter,
   authRouter,
   devRouter,
+  invitesRouter,
+  consoleSessionRouter,
+  signupRouter,
   discountApprovalRouter,
   permissionsRouter,
   preferencesRouter,
@@ -40,6 +56,16 @@ export const appRouter = mergeRouters(
   firstOutletRouter,
   setupProgressRouter,
   printLogsRouter,
+  tillLockRouter,
+  tillPendingSalesRouter,
+  diningRouter,
+  dailyCloseRouter,
+  drawerSessionsRouter,
+  billsRouter,
+  drawerRouter,
+  billReturnsRouter,
+  billCancellationsRouter,
+  tillDayRouter,
 );
 
 export type AppRouter = typeof appRouter;

@@ -108,6 +108,23 @@ export const authedProcedure = publicProcedure.use(async ({ ctx, next }) => {
   return next({ ctx: { ...ctx, auth } });
 });
 
+/** A signed-in call that needs any one of the permissions. */
+export function withAnyPermission(permissions: readonly string[]) {
+  return authedProcedure.use(({ ctx, next }) => {
+    const { user } = ctx.auth;
+    if (
+      user.role !== 'PLATFORM_OWNER' &&
+      !permissions.some((permission) => user.permissions.includes(permission))
+    ) {
+      throw refuse('FORBIDDEN', 'You do not have permission to do this.', 'MISSING_PERMISSION', {
+        permission: permissions[0],
+        anyOf: permissions,
+      });
+    }
+    return next();
+  });
+}
+
 /** A signed-in call that needs one permission; the platform's own role passes every check. */
 export function withPermission(permission: string) {
   return authedProcedure.use(({ ctx, next }) => {

@@ -17,7 +17,8 @@ export type FailureScope =
   | 'code-address'
   | 'approval-person'
   | 'approval-device'
-  | 'step-up-code-person';
+  | 'step-up-code-person'
+  | 'till-code-person';
 
 export interface AttemptLimit {
   scope: FailureScope;
@@ -39,6 +40,8 @@ export const LIMITS = {
   approvalPerDevice: { scope: 'approval-device', max: 10, windowMs: 15 * 60_000 },
   /** Wrong step-up codes of a person, over every code sent to them. */
   stepUpCodePerPerson: { scope: 'step-up-code-person', max: 5, windowMs: 15 * 60_000 },
+  /** Wrong till registration codes typed by a person. */
+  tillCodePerPerson: { scope: 'till-code-person', max: 5, windowMs: 15 * 60_000 },
 } as const satisfies Record<string, AttemptLimit>;
 
 export function recordFailure(db: Db, limit: AttemptLimit, subject: string, now = Date.now()): void {

@@ -11,7 +11,7 @@ import { LIMITS, clearFailures, limitWaitSeconds, recordFailure } from './attemp
  * the number for a while.
  */
 
-export type CodePurpose = 'proof' | 'recovery';
+export type CodePurpose = 'proof' | 'recovery' | 'invite' | 'signup';
 
 export interface CodeSendAnswer {
   sent: boolean;
@@ -46,6 +46,8 @@ function sendingClosed(): boolean {
 const CODE_TEXT: Readonly<Record<CodePurpose, string>> = {
   proof: 'is your Dalveto code to prove your number.',
   recovery: 'is your Dalveto code to reset your password.',
+  invite: 'is your Dalveto code to accept your invite.',
+  signup: 'is your Dalveto code to create your business.',
 };
 
 /** The window over which sends are capped. */

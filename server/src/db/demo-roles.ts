@@ -76,6 +76,31 @@ export const DEMO_ROLES: DemoRole[] = [
     ],
   },
   { name: 'OPERATOR', displayName: 'Cashier', permissions: [...TILL_PERMISSIONS] },
+  // The platform's staff, setting up a business from inside it: its settings, outlets, people and
+  // catalogue, but no selling and no approving at a till. They go back to the console from it.
+  {
+    name: 'DALVETO_SETUP',
+    displayName: 'Dalveto setup',
+    permissions: [
+      'manage_settings',
+      'manage_tax_settings',
+      'manage_users',
+      'manage_branches',
+      'access_all_outlets',
+      'manage_roles',
+      'manage_products',
+      'delete_products',
+      'import_products',
+      'export_products',
+      'manage_categories',
+      'view_inventory',
+      'manage_inventory',
+      'view_customers',
+      'view_distributors',
+      'manage_distributors',
+      'view_reports',
+    ],
+  },
 ];
 
 /** Writes the built-in roles into a business; gives each role's id by its name. */

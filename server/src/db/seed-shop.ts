@@ -15,6 +15,20 @@ export function seedSize(env: NodeJS.ProcessEnv = process.env): 'demo' | 'large'
   return env.DALVETO_SEED_SIZE === 'large' ? 'large' : 'demo';
 }
 
+/**
+ * The large seed's sizes; `DALVETO_SEED_PRODUCTS` (a whole number) gives the catalogue another size,
+ * for a benchmark that sets a big catalogue beside a small one with everything else the same.
+ */
+export function largeSeedSizes(env: NodeJS.ProcessEnv = process.env): {
+  products: number;
+  customers: number;
+} {
+  const products = Number(env.DALVETO_SEED_PRODUCTS);
+  return env.DALVETO_SEED_PRODUCTS && Number.isSafeInteger(products) && products >= 0
+    ? { ...LARGE_SEED, products }
+    : LARGE_SEED;
+}
+
 export function writeShopData(db: Db, tenantId: string): void {
   const now = nowIso();
   const tenant = db.prepare('SELECT name FROM tenants WHERE id = ?').get(tenantId) as { name: string };
@@ -123,21 +137,33 @@ export function writeShopData(db: Db, tenantId: string): void {
     `INSERT INTO dining_tables (id, branch_id, section_id, name, seats, is_active, display_order)
      VALUES (?, ?, ?, ?, ?, 1, ?)`,
   );
-  branches.forEach((branch, branchIndex) => {
+  // The demo's dining room is MG Road's (the first outlet of a business without one); outlets made in
+  // the same instant sort by name, so the code names it.
+  const diningRoom = branches.find((branch) => branch.code === 'MGR') ?? branches[0];
+  branches.forEach((branch) => {
     const sections =
-      branchIndex === 0
+      branch === diningRoom
         ? ['Indoor', 'Patio'].map((name, order) => {
             const id = randomUUID();
             section.run(id, branch.id, name, order);
             return id;
           })
         : [];
-    const count = branchIndex === 0 ? 6 : 4;
+    const count = branch === diningRoom ? 6 : 4;
     for (let number = 1; number <= count; number += 1) {
       const sectionId = sections.length > 0 ? sections[number <= 4 ? 0 : 1] : null;
       table.run(randomUUID(), branch.id, sectionId, `T${number}`, number % 2 === 0 ? 4 : 2, number);
     }
   });
+  // The dining floor's own cases at MG Road: a counter table that belongs to no section, and a table
+  // taken out of use that the floor shows only while it still holds an order.
+  if (diningRoom) {
+    table.run(randomUUID(), diningRoom.id, null, 'Bar 1', null, 7);
+    db.prepare(
+      `INSERT INTO dining_tables (id, branch_id, section_id, name, seats, is_active, display_order)
+       VALUES (?, ?, NULL, 'T9', 2, 0, 8)`,
+    ).run(randomUUID(), diningRoom.id);
+  }
 
   const supplier = db.prepare(
     'INSERT INTO suppliers (id, tenant_id, name, is_active, created_at) VALUES (?, ?, ?, 1, ?)',

@@ -7,8 +7,9 @@ import { nowIso } from './database';
  * with an authenticator app, one whose number was never proved, one whose number has not signed in
  * for months, two kept for password-reset runs so that the others' passwords stay as seeded (the
  * second freezes its account from the security notice), two back-office people (accountants, so
- * that no approver list changes) whose resets hold their sensitive changes, and one whose password
- * an administrator reset.
+ * that no approver list changes) whose resets hold their sensitive changes, in the second business so
+ * that the holds they leave show to nobody else, and one whose password
+ * an administrator reset, and one who signs up again with the account they have.
  */
 
 export const SIGN_IN_DEMO_TOTP_SECRET_DEFAULT = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
@@ -93,13 +94,20 @@ export const SIGN_IN_DEMO_PEOPLE: SignInDemoPerson[] = [
     username: 'heldmanager',
     phone: '919876500029',
     role: 'ACCOUNTANT',
-    businesses: ['Chai Point Demo'],
+    businesses: ['Lakeview Bakery Demo'],
   },
   {
     name: 'Vikram Sethi',
     username: 'heldmanager2',
     phone: '919876500030',
     role: 'ACCOUNTANT',
+    businesses: ['Lakeview Bakery Demo'],
+  },
+  {
+    name: 'Anita Ghosh',
+    username: 'signsupagain',
+    phone: '919876500035',
+    role: 'OPERATOR',
     businesses: ['Chai Point Demo'],
   },
   {
@@ -148,4 +156,62 @@ export function writeSignInPeople(db: Db, passwordHash: string, pinHash: string,
       );
     });
   }
+  writeConsoleStaff(db, passwordHash, totpSecret);
+}
+
+/**
+ * A member of the platform's staff: their console account (with two-step sign-in) and the seat of the
+ * role DALVETO_SETUP they work on inside the first demo business, which leads back to the console.
+ */
+export const CONSOLE_DEMO_STAFF = {
+  name: 'Ritu Verma',
+  consoleUsername: 'console',
+  seatUsername: 'dalvetosetup',
+  phone: '919876500034',
+  business: 'Chai Point Demo',
+};
+
+function writeConsoleStaff(db: Db, passwordHash: string, totpSecret: string): void {
+  const now = nowIso();
+  const staff = CONSOLE_DEMO_STAFF;
+  const platformRole = randomUUID();
+  db.prepare(
+    `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
+     VALUES (?, NULL, 'PLATFORM_OWNER', 'Dalveto', 1, ?)`,
+  ).run(platformRole, JSON.stringify(['manage_tenants']));
+  const consoleId = randomUUID();
+  db.prepare(
+    `INSERT INTO users (id, tenant_id, role_id, name, username, phone, password_hash, created_at, totp_secret)
+     VALUES (?, NULL, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    consoleId,
+    platformRole,
+    staff.name,
+    staff.consoleUsername,
+    staff.phone,
+    passwordHash,
+    now,
+    totpSecret,
+  );
+  const tenant = db.prepare('SELECT id FROM tenants WHERE name = ?').get(staff.business) as
+    { id: string } | undefined;
+  if (!tenant) return;
+  const role = db
+    .prepare("SELECT id FROM roles WHERE tenant_id = ? AND name = 'DALVETO_SETUP'")
+    .get(tenant.id) as { id: string } | undefined;
+  if (!role) return;
+  db.prepare(
+    `INSERT INTO users (id, tenant_id, role_id, name, username, phone, password_hash, created_at, console_user_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    randomUUID(),
+    tenant.id,
+    role.id,
+    staff.name,
+    staff.seatUsername,
+    staff.phone,
+    passwordHash,
+    now,
+    consoleId,
+  );
 }

@@ -154,6 +154,19 @@ const SHELF: ShelfItem[] = [
     soldAtTill: false,
     stock: { MGR: 25, IND: 25 },
   },
+  // Weighed goods with a barcode on the bin, so a scan can open the weighing dialog while it is open.
+  {
+    name: 'Toor Dal (loose)',
+    category: 'Shop',
+    price: 140,
+    gst: 5,
+    sku: 'DAL-TOOR-LOOSE',
+    barcode: '8906000000053',
+    unit: 'KG',
+    goods: true,
+    hsn: '0713',
+    stock: { MGR: 10 },
+  },
 ];
 
 export function writeTillDemo(db: Db, tenantId: string, dataDir: string): void {

@@ -1,13 +1,18 @@
+import { writeUnregisteredBusiness } from './seed-unregistered';
+import { writeCheckoutSaleCustomers } from './seed-checkout-sales';
 import { randomUUID } from 'node:crypto';
 import type { ServerConfig } from '../config';
 import { nowIso, type Db } from './database';
 import { hashSecret } from '../auth/passwords';
 import { writeDemoRoles } from './demo-roles';
-import { seedSize, writeLargeDemo, writeShopData } from './seed-shop';
+import { largeSeedSizes, seedSize, writeLargeDemo, writeShopData } from './seed-shop';
 import { SIGN_IN_DEMO_TOTP_SECRET_DEFAULT, writeSignInPeople } from './seed-sign-in';
 import { seededBusinessSince, writeNewBusiness } from './seed-new-business';
 import { writeTillDemo } from './seed-till';
 import { writeCheckoutDemo } from './seed-checkout';
+import { writeTillLockPeople } from './seed-till-lock';
+import { writeReturnsDemo } from './seed-returns';
+import { writeEarlierDayBill, writeRoadCashier } from './seed-after-sale';
 
 /**
  * The demo businesses, written once into an empty database. The first has two outlets, an owner and a
@@ -127,7 +132,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
   db.transaction(() => {
     for (const business of DEMO_BUSINESSES)
       writeBusiness(db, business, passwordHash, pinHash, config.dataDir);
-    if (seedSize() === 'large') writeLargeDemo(db, DEMO_BUSINESSES[0].name);
+    if (seedSize() === 'large') writeLargeDemo(db, DEMO_BUSINESSES[0].name, largeSeedSizes());
     writeSignInPeople(
       db,
       passwordHash,
@@ -204,4 +209,11 @@ function writeBusiness(
   writeShopData(db, tenantId);
   if (business.tillDemo) writeTillDemo(db, tenantId, dataDir);
   if (business.tillDemo) writeCheckoutDemo(db, tenantId, passwordHash, pinHash);
+  if (business.tillDemo) writeTillLockPeople(db, tenantId, passwordHash, pinHash);
+  if (business.tillDemo) writeCheckoutSaleCustomers(db, tenantId);
+  // The other demo business is not registered for GST, so a sale there prints as a bill of supply.
+  if (!business.tillDemo) writeUnregisteredBusiness(db, tenantId);
+  if (business.tillDemo) writeReturnsDemo(db, tenantId, passwordHash);
+  if (business.tillDemo) writeEarlierDayBill(db, tenantId);
+  if (business.tillDemo) writeRoadCashier(db, tenantId, passwordHash, pinHash);
 }

@@ -15,6 +15,8 @@ export const APPROVAL_ACTIONS = {
   VOID: 'void_bill',
   CROSS_OUTLET_RETURN: 'process_cross_outlet_return',
   DISCARD: 'void_bill',
+  HANDOVER: 'create_bill',
+  CASH_VARIANCE: 'approve_cash_variance',
 } as const;
 
 type ApprovalAction = keyof typeof APPROVAL_ACTIONS;

@@ -22,6 +22,7 @@ import type { Db } from '../db/database';
 import { addressOf, openSeats, openSignIn, seatsOf, type Seat, type SignInRow } from './signin-seats';
 import { recoveryRouter } from './recovery';
 import { securityNoticeRouter } from './security-notices';
+import { signupDoorOpen } from './signup-door';
 
 // Compared against when nobody matches, so that a wrong name costs as long as a wrong password.
 const DUMMY_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
@@ -156,7 +157,7 @@ export const loginRouter = router({
   }),
 
   /** Whether people may create a business from the signup page; a setting of the stand-in. */
-  getSignupDoor: publicProcedure.query(() => ({ open: process.env.DALVETO_SIGNUP_DOOR === '1' })),
+  getSignupDoor: publicProcedure.query(({ ctx }) => ({ open: signupDoorOpen(ctx) })),
 
   /** Whether password recovery by WhatsApp code is offered. */
   getRecoveryDoor: publicProcedure.query(() => ({ open: process.env.DALVETO_RECOVERY_DOOR !== '0' })),

@@ -3,6 +3,7 @@ import { router } from '../trpc';
 import { refuse } from '../errors';
 import { nowIso } from '../db/database';
 import { DRAWER_EVENT_REASONS, DRAWER_EVENT_TYPES } from '../../../client/src/core/rules/cash-drawer';
+import { CASH_BOOK_ENTRY_PERMISSIONS } from '../../../client/src/core/rules/permissions';
 import { applyOnce, outboxProcedure, outletOf } from './outbox-ledger';
 import { calendarDate, checkBusinessDate, id } from './outbox-input';
 
@@ -38,7 +39,7 @@ export const supplierCashOutInput = z.object({
 });
 
 export const cashRouter = router({
-  createDrawerEvent: outboxProcedure('create_bill')
+  createDrawerEvent: outboxProcedure(CASH_BOOK_ENTRY_PERMISSIONS)
     .input(drawerEventInput)
     .mutation(({ ctx, input }) =>
       applyOnce(ctx.outbox, 'createDrawerEvent', input.id, input, () => {
@@ -68,11 +69,19 @@ export const cashRouter = router({
     ),
 
   // It stands in the cash book as paid out to a supplier.
-  createSupplierCashOut: outboxProcedure('create_bill')
+  createSupplierCashOut: outboxProcedure(CASH_BOOK_ENTRY_PERMISSIONS)
     .input(supplierCashOutInput)
     .mutation(({ ctx, input }) =>
       applyOnce(ctx.outbox, 'createSupplierCashOut', input.id, input, () => {
         const branch = outletOf(ctx.outbox, input.branchId);
+        const supplier = ctx.outbox.db
+          .prepare('SELECT name FROM suppliers WHERE id = ? AND tenant_id = ?')
+          .get(input.supplierId, ctx.outbox.tenantId) as { name: string } | undefined;
+        if (!supplier) {
+          throw refuse('NOT_FOUND', 'This supplier is not one of this business’s suppliers.', undefined, {
+            supplierId: input.supplierId,
+          });
+        }
         checkBusinessDate(ctx.outbox.businessSince, input.businessDate, 'trading day');
         insertEvent(ctx.outbox.db, {
           id: input.id,

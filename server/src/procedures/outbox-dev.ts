@@ -16,7 +16,8 @@ export const outboxDevRouter = router({
     const bills = ctx.db
       .prepare(
         `SELECT client_transaction_id AS clientTransactionId, bill_number AS billNumber, customer_id AS customerId,
-           rung_by AS rungBy, copies_printed AS copiesPrinted FROM bills WHERE tenant_id = ? ORDER BY created_at, bill_number`,
+           rung_by AS rungBy, copies_printed AS copiesPrinted, offline_ref AS offlineRef, buyer_gstin AS buyerGstin,
+           drawer_session_id AS drawerSessionId, total_amount AS totalAmount FROM bills WHERE tenant_id = ? ORDER BY created_at, bill_number`,
       )
       .all(tenantId) as {
       clientTransactionId: string;
@@ -24,6 +25,10 @@ export const outboxDevRouter = router({
       customerId: string | null;
       rungBy: string | null;
       copiesPrinted: number;
+      offlineRef: string | null;
+      buyerGstin: string | null;
+      drawerSessionId: string | null;
+      totalAmount: number;
     }[];
     const customers = ctx.db
       .prepare('SELECT id, phone, name FROM customers WHERE tenant_id = ? ORDER BY created_at')

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { nowIso, sha256Hex, type Db } from '../db/database';
 import { refuse } from '../errors';
-import { withPermission, type AuthedContext } from '../trpc';
+import { withAnyPermission, withPermission, type AuthedContext } from '../trpc';
 import { writeWithChanges, type ChangeRecorder } from '../sync/change-feed';
 import { findUserById, toSessionUser } from '../auth/session-user';
 import { reachableOutlets } from './outlets';
@@ -38,8 +38,9 @@ const QUEUE_TIME_FIELDS: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** A procedure of the outbox: signed in, holding the permission, of an active business. */
-export function outboxProcedure(permission: string) {
-  return withPermission(permission).use(({ ctx, next }) => {
+export function outboxProcedure(permission: string | readonly string[]) {
+  const gate = typeof permission === 'string' ? withPermission(permission) : withAnyPermission(permission);
+  return gate.use(({ ctx, next }) => {
     const tenantId = ctx.auth.user.tenantId;
     if (!tenantId)
       throw refuse('FORBIDDEN', 'Sign in to a business first.', 'MISSING_PERMISSION', { permission });

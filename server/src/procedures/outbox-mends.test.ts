@@ -6,6 +6,17 @@ import { testServerConfig } from '../test-config';
 import { OUTBOX_TERMINAL_APP_CODES, type AppCode } from '../../../client/src/core/rules/app-codes';
 import { businessDateOf } from '../../../client/src/core/rules/business-dates';
 import { CLIENT_MARKER_HEADER, CLIENT_MARKER_VALUE } from '../../../client/src/core/rules/wire';
+import { computeBillCharges, type TillTaxConfig } from '../../../client/src/core/rules/line-math';
+import { roundMoney } from '../../../client/src/core/rules/money';
+import type { BillDiscount } from '../../../client/src/core/rules/discounts';
+
+const CAFE_TAX: TillTaxConfig = {
+  registration: 'REGULAR',
+  mode: 'PER_PRODUCT',
+  defaultRate: 0.05,
+  restaurantRate: 0.05,
+  pricesIncludeTax: true,
+};
 
 /**
  * The stand-in server probed as a hostile till would: signed in as the demo cashier, as the owner of
@@ -95,20 +106,33 @@ interface LineFields {
   [field: string]: unknown;
 }
 
-/** A bill whose figures hold: prices without tax, each line worth its quantity × price, paid in cash. */
+/**
+ * A bill whose figures hold under the café's rules (prices include 5 % GST, a dine-in order), priced
+ * by the till's own bill math and paid in cash. A line's figures given in `lines` stand as given.
+ */
 function bill(lines: LineFields[], fields: Record<string, unknown> = {}) {
-  const items = lines.map((line) => {
-    const value = Math.round(line.quantity * line.priceAtTime * 100) / 100;
-    return { name: 'Masala chai', gstAtTime: 0, grossAtTime: value, netAtTime: value, ...line };
-  });
-  const total = Math.round(items.reduce((sum, line) => sum + (line.netAtTime as number), 0) * 100) / 100;
+  const billDiscount = (fields.billDiscount as BillDiscount | undefined) ?? null;
+  const charges = computeBillCharges(
+    lines.map((line) => ({ price: line.priceAtTime, quantity: line.quantity, discount: null })),
+    CAFE_TAX,
+    billDiscount,
+  );
+  const items = lines.map((line, index) => ({
+    name: 'Masala chai',
+    gstAtTime: 0,
+    grossAtTime: charges.lineCharges[index].gross,
+    netAtTime: charges.lineCharges[index].net,
+    ...line,
+  }));
+  const total = charges.grandTotal;
   return {
     clientTransactionId: nextId('bill'),
     branchId: mgRoad,
     totalAmount: total,
-    gstAmount: 0,
-    roundOff: 0,
-    orderType: 'TAKEAWAY',
+    gstAmount: roundMoney(charges.gst),
+    roundOff: roundMoney(charges.roundOff),
+    ...(billDiscount ? { discountAmount: charges.manualBillDiscount } : {}),
+    orderType: 'DINE_IN',
     paymentMode: 'CASH',
     payments: [{ mode: 'CASH', amount: total }],
     createdAt: Date.now() - 60_000,
@@ -240,6 +264,7 @@ describe('bill figures are checked, not taken on trust', () => {
       () => ({
         ...bill([{ quantity: 1, priceAtTime: 100 }]),
         items: [{ name: 'Chai', quantity: 1, priceAtTime: 100, netAtTime: 95.24, grossAtTime: 100 }],
+        gstAmount: 0,
       }),
       /more tax than the bill's GST/,
     ],
@@ -256,32 +281,29 @@ describe('bill figures are checked, not taken on trust', () => {
     });
   });
 
-  it('takes bills that add up: tax on top, a bill discount, a round-off, a wallet and a credit part', async () => {
+  it('takes bills that add up: tax inside the prices, a bill discount, a round-off, a wallet and a credit part', async () => {
     const customerId = walletHolder();
-    // ₹200 of food less 10 %: ₹180, with 5 % GST on top ₹9, rounded to ₹189.
-    const taxed = {
-      ...bill([]),
-      customerId,
-      items: [
-        { name: 'Thali', quantity: 1, priceAtTime: 100, gstAtTime: 5, netAtTime: 90, grossAtTime: 94.5 },
-        { name: 'Thali', quantity: 1, priceAtTime: 100, gstAtTime: 5, netAtTime: 90, grossAtTime: 94.5 },
+    // ₹200 of food less 10 %: ₹180 with its 5 % GST inside.
+    const taxed = bill(
+      [
+        { name: 'Thali', quantity: 1, priceAtTime: 100 },
+        { name: 'Thali', quantity: 1, priceAtTime: 100 },
       ],
-      billDiscount: { type: 'PERCENT', value: 10 },
-      discountAmount: 20,
-      gstAmount: 9,
-      totalAmount: 189,
-      payments: [
-        { mode: 'CASH', amount: 100 },
-        { mode: 'CUSTOMER_BALANCE', amount: 50 },
-        { mode: 'CREDIT', amount: 39 },
-      ],
-    };
+      {
+        customerId,
+        billDiscount: { type: 'PERCENT', value: 10 },
+        payments: [
+          { mode: 'CASH', amount: 100 },
+          { mode: 'CUSTOMER_BALANCE', amount: 50 },
+          { mode: 'CREDIT', amount: 30 },
+        ],
+      },
+    );
     // 3 × ₹33.33 is ₹99.99, with the round-off to ₹100.
     const rounded = bill([{ quantity: 3, priceAtTime: 33.33 }], {
-      roundOff: 0.01,
-      totalAmount: 100,
       payments: [{ mode: 'UPI', amount: 100 }],
     });
+    expect([taxed.totalAmount, rounded.totalAmount, rounded.roundOff]).toEqual([180, 100, 0.01]);
     const answers = await Promise.all([
       call('createBill', cashier.token, taxed),
       call('createBill', cashier.token, rounded),
@@ -291,15 +313,13 @@ describe('bill figures are checked, not taken on trust', () => {
       server.db
         .prepare('SELECT wallet_balance, credit_outstanding FROM customers WHERE id = ?')
         .get(customerId),
-    ).toEqual({ wallet_balance: 950, credit_outstanding: 839 });
+    ).toEqual({ wallet_balance: 950, credit_outstanding: 830 });
   });
 
   it('refunds at most what a line was paid, whatever its stored figures say', async () => {
     // ₹100 less a ₹20 bill discount: the line was paid ₹80.
-    const body = bill([{ quantity: 2, priceAtTime: 50, netAtTime: 80, grossAtTime: 80 }], {
+    const body = bill([{ quantity: 2, priceAtTime: 50 }], {
       billDiscount: { type: 'FLAT', value: 20 },
-      discountAmount: 20,
-      totalAmount: 80,
       payments: [{ mode: 'CASH', amount: 80 }],
     });
     const made = await call('createBill', cashier.token, body);
@@ -588,7 +608,7 @@ describe('bad input is refused in clear words, never a 500 with internals', () =
         businessDate: businessDateOf(Date.now()),
         kind: 'SEND',
         printedAt: Date.now(),
-        lines: [],
+        lines: [{ name: 'Masala Chai', quantity: 1 }],
       };
       const [constraint, missing] = await Promise.all([
         call('createKitchenTicket', cashier.token, ticket),

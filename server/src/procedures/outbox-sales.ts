@@ -3,8 +3,20 @@ import { router } from '../trpc';
 import { refuse } from '../errors';
 import { nowIso } from '../db/database';
 import { fiscalYearOf } from '../../../client/src/core/rules/business-dates';
-import { roundMoney } from '../../../client/src/core/rules/money';
+import { MONEY_EPSILON, roundMoney } from '../../../client/src/core/rules/money';
+import { normalizeValidGstin } from '../../../client/src/core/rules/gstin';
+import { packagingConfigOf, tillTaxConfigOf } from '../../../client/src/core/rules/till-settings';
+import type { BusinessSettings } from '../../../client/src/core/rules/business-settings';
+import { findUserById, toSessionUser } from '../auth/session-user';
+import { businessSettingsOf } from './settings';
+import { checkBillAgainstRules, type KnownProduct, type PricingRules } from './bill-recompute';
 import { TILL_TEXT_LIMITS } from '../../../client/src/core/rules/till-text-limits';
+import {
+  KITCHEN_REASONS,
+  KITCHEN_TICKET_LIMITS,
+  checkKitchenTicket,
+  checkTableOrderSnapshot,
+} from '../../../client/src/core/rules/kitchen-tickets';
 import type { ChangeRecorder } from '../sync/change-feed';
 import { noteOutletSale } from '../sync/outlet-lists';
 import { hasQuantityPrecision } from '../../../client/src/core/rules/quantities';
@@ -18,7 +30,7 @@ import {
   instant,
   paise,
 } from './outbox-input';
-import { MAX_LINE_QUANTITY, checkBillFigures, paidPerLine, tendersOf } from './outbox-bill-figures';
+import { MAX_LINE_QUANTITY, checkBillFigures, tendersOf } from './outbox-bill-figures';
 import {
   addLedgerLine,
   customerChanged,
@@ -28,8 +40,8 @@ import {
 } from './outbox-customers';
 
 /**
- * Sales and what the till records around them: the bill with its lines and tenders, returns against
- * a bill with their credit note, copies of a bill, kitchen tickets and table-order backups.
+ * Sales and what the till records around them: the bill with its lines and tenders, copies of a bill,
+ * kitchen tickets and table-order backups. Returns are in bill-returns.ts.
  */
 
 const optionalText = (max: number) => z.string().max(max).nullable().optional();
@@ -52,6 +64,8 @@ const billLine = z.object({
     .refine(hasQuantityPrecision, { message: 'Quantities carry at most three decimals.' }),
   priceAtTime: paise(0),
   discount: discountRule,
+  /** Rupees the till's offers took off this line. */
+  promotionDiscount: paise(0).optional(),
   gstAtTime: paise(0).optional(),
   supplyType: z.string().max(40).optional(),
   grossAtTime: paise(0).optional(),
@@ -83,6 +97,8 @@ export const newBillInput = z.object({
   salesChannel: z.string().max(40).optional(),
   externalOrderId: z.string().max(100).optional(),
   billDiscount: discountRule,
+  /** Rupees the till's order-level offers took off the bill. */
+  promotionOrderDiscount: paise(0).optional(),
   discountReason: z.string().max(500).optional(),
   discountApprovalId: id.optional(),
   couponCodes: z.array(z.string().max(60)).max(20).optional(),
@@ -92,26 +108,6 @@ export const newBillInput = z.object({
   createdAt: instant.optional(),
   items: z.array(billLine).min(1).max(500),
   rungBy: id.optional(),
-});
-
-export const returnInput = z.object({
-  clientTransactionId: id.optional(),
-  billId: id,
-  items: z
-    .array(
-      z.object({
-        productId: id.nullable().optional(),
-        billItemId: id.optional(),
-        quantity: z.number().finite().positive().max(MAX_LINE_QUANTITY),
-        restock: z.boolean().optional(),
-      }),
-    )
-    .min(1)
-    .max(500),
-  reasonCode: z.string().min(1).max(60),
-  branchId: id,
-  drawerSessionId: id.optional(),
-  crossOutletApprovalId: id.optional(),
 });
 
 export const billReprintInput = z.object({
@@ -124,43 +120,73 @@ export const billReprintInput = z.object({
   printedAt: instant,
 });
 
-export const kitchenTicketInput = z.object({
-  id,
-  branchId: id,
-  orderId: id,
-  tillId: id.nullable().optional(),
-  tillNumber: z.number().int().min(0).max(10_000).nullable().optional(),
-  businessDate: calendarDate,
-  kind: z.enum(['SEND', 'CANCEL']),
-  reason: optionalText(60),
-  reasonNote: optionalText(500),
-  orderLabel: optionalText(TILL_TEXT_LIMITS.orderLabelMax),
-  printedAt: instant,
-  lines: z
-    .array(
-      z.object({
-        cartLineId: z.string().max(100).optional(),
-        productId: id.nullable().optional(),
-        name: z.string().max(300),
-        quantity: z.number().finite().min(-MAX_LINE_QUANTITY).max(MAX_LINE_QUANTITY),
-        modifiers: z.array(z.string().max(300)).max(100).optional(),
-        note: optionalText(TILL_TEXT_LIMITS.noteMax),
-      }),
-    )
-    .max(500),
-});
+export const kitchenTicketInput = z
+  .object({
+    id,
+    branchId: id,
+    orderId: id,
+    tillId: id.nullable().optional(),
+    tillNumber: z.number().int().min(0).max(KITCHEN_TICKET_LIMITS.tillNumberMax).nullable().optional(),
+    businessDate: calendarDate,
+    kind: z.enum(['SEND', 'CANCEL']),
+    reason: z.enum(KITCHEN_REASONS).nullable().optional(),
+    reasonNote: optionalText(TILL_TEXT_LIMITS.reasonNoteMax),
+    orderLabel: optionalText(TILL_TEXT_LIMITS.orderLabelMax),
+    printedAt: instant,
+    lines: z
+      .array(
+        z.object({
+          cartLineId: z.string().max(KITCHEN_TICKET_LIMITS.idMax).optional(),
+          productId: id.nullable().optional(),
+          name: z.string().max(KITCHEN_TICKET_LIMITS.lineNameMax),
+          quantity: z.number().finite().positive().max(KITCHEN_TICKET_LIMITS.quantityMax),
+          modifiers: z
+            .array(z.string().max(KITCHEN_TICKET_LIMITS.lineNameMax))
+            .max(KITCHEN_TICKET_LIMITS.modifiersMax)
+            .optional(),
+          note: optionalText(TILL_TEXT_LIMITS.noteMax),
+        }),
+      )
+      .min(1)
+      .max(KITCHEN_TICKET_LIMITS.linesMax),
+  })
+  // The till runs the same check before it prints: what the kitchen got on paper is never refused here.
+  .superRefine((input, ctx) => {
+    const problem = checkKitchenTicket({
+      ...input,
+      tillId: input.tillId ?? null,
+      tillNumber: input.tillNumber ?? 0,
+      reason: input.reason ?? null,
+      reasonNote: input.reasonNote ?? null,
+      orderLabel: input.orderLabel ?? null,
+      lines: input.lines.map((line) => ({
+        cartLineId: line.cartLineId ?? '',
+        productId: line.productId ?? null,
+        name: line.name,
+        quantity: line.quantity,
+        modifiers: line.modifiers ?? [],
+        note: line.note ?? null,
+      })),
+    });
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  });
 
-export const tableOrderInput = z.object({
-  clientTransactionId: id,
-  orderId: id,
-  tableId: id.nullable().optional(),
-  label: optionalText(TILL_TEXT_LIMITS.orderLabelMax),
-  version: z.number().int().min(1).max(Number.MAX_SAFE_INTEGER),
-  state: z.enum(['OPEN', 'PAID', 'CLEARED', 'CLOSED']),
-  // The till's own record of the order, kept whole for its backup; bounded in depth.
-  snapshot: boundedRecord,
-  branchId: id,
-});
+export const tableOrderInput = z
+  .object({
+    clientTransactionId: id,
+    orderId: id,
+    tableId: id.nullable().optional(),
+    label: optionalText(TILL_TEXT_LIMITS.orderLabelMax),
+    version: z.number().int().min(1).max(Number.MAX_SAFE_INTEGER),
+    state: z.enum(['OPEN', 'PAID', 'CLEARED', 'CLOSED']),
+    // The till's own record of the order, kept whole for its backup; bounded in depth.
+    snapshot: boundedRecord,
+    branchId: id,
+  })
+  .refine((input) => checkTableOrderSnapshot(input.snapshot), {
+    message: 'The table order’s record is too large or holds a line the till would not make.',
+    path: ['snapshot'],
+  });
 
 export const salesRouter = router({
   createBill: outboxProcedure('create_bill')
@@ -168,14 +194,6 @@ export const salesRouter = router({
     .mutation(({ ctx, input }) =>
       applyOnce(ctx.outbox, 'createBill', input.clientTransactionId, input, (changes) =>
         createBill(ctx.outbox, changes, input),
-      ),
-    ),
-
-  processReturn: outboxProcedure('process_return')
-    .input(returnInput)
-    .mutation(({ ctx, input }) =>
-      applyOnce(ctx.outbox, 'processReturn', input.clientTransactionId, input, (changes) =>
-        processReturn(ctx.outbox, changes, input),
       ),
     ),
 
@@ -285,7 +303,13 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
   checkSeat(call, input.rungBy, branch.id, 'create_bill');
   checkSeat(call, input.cashierId, branch.id, 'create_bill');
   checkBillFigures(input);
+  const settings = businessSettingsOf(db, tenantId);
+  checkBillAgainstRules(input, pricingRulesOf(call, settings, input.items));
+  checkManualDiscount(call, input, branch.id);
   const customer = customerReference(call, input.customerId);
+  const buyerGstin = buyerGstinOf(input.buyerGstin, customer?.gstin ?? null);
+  const supplier = supplierOf(call, branch.id, settings);
+  if (input.drawerSessionId) checkDrawerSession(call, input.drawerSessionId, branch.id);
 
   const soldAt = input.createdAt ?? Date.now();
   checkBusinessTime(call.businessSince, soldAt, 'sale time');
@@ -317,7 +341,7 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
     fiscalYear,
     invoiceSeries,
     customer?.id ?? null,
-    input.buyerGstin ?? null,
+    buyerGstin,
     input.cashierId ?? call.auth.user.id,
     input.rungBy ?? null,
     input.drawerSessionId ?? null,
@@ -378,7 +402,8 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
         balances.walletBalance = roundMoney(balances.walletBalance - payment.amount);
       } else if (payment.mode === 'CREDIT') {
         const next = roundMoney(balances.creditOutstanding + payment.amount);
-        if (!customer.credit_limit || next > customer.credit_limit + 0.005) {
+        const overLimit = !customer.credit_limit || next > customer.credit_limit + MONEY_EPSILON;
+        if (overLimit && settings.allowCreditLimitOverride !== true) {
           throw refuse('CONFLICT', 'This is above the customer’s credit limit.', 'CHECK_VIOLATION', {
             creditLimit: customer.credit_limit ?? 0,
           });
@@ -440,178 +465,123 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
     status: 'COMPLETED' as const,
     branchId: branch.id,
     customerId: customer?.id ?? null,
+    buyerGstin,
     totalAmount: input.totalAmount,
+    gstAmount: input.gstAmount ?? 0,
     soldAt: new Date(soldAt).toISOString(),
+    supplierRegistration: supplier.registration,
+    supplierGstin: supplier.gstin,
   };
 }
 
-interface BillItemRow {
-  id: string;
-  product_id: string | null;
-  quantity: number;
-  price_at_time: number;
-  gst_at_time: number;
-  gross_at_time: number | null;
-  net_at_time: number | null;
-  payload: string;
+/** The rules the till priced with: the business's tax and packing settings and its products' rates. */
+function pricingRulesOf(
+  call: OutboxCall,
+  settings: BusinessSettings,
+  items: readonly { productId?: string | null }[],
+): PricingRules {
+  const ids = [...new Set(items.map((item) => item.productId).filter((value): value is string => !!value))];
+  const products = new Map<string, KnownProduct>();
+  if (ids.length > 0) {
+    const rows = call.db
+      .prepare(
+        `SELECT id, gst_rate, packaging_charge FROM products WHERE tenant_id = ? AND id IN (${ids.map(() => '?').join(', ')})`,
+      )
+      .all(call.tenantId, ...ids) as {
+      id: string;
+      gst_rate: number | null;
+      packaging_charge: number | null;
+    }[];
+    for (const row of rows) {
+      products.set(row.id, { gstPercent: row.gst_rate, packagingCharge: row.packaging_charge });
+    }
+  }
+  return { taxConfig: tillTaxConfigOf(settings), packaging: packagingConfigOf(settings), products };
 }
 
 /**
- * Refunds what was paid for what is returned, up to what is still returnable of each line: a line's
- * refunds never add up to more than the line was paid (its share of the bill's discounts taken off),
- * whatever its stored figures say.
+ * A manual discount needs the right to give one, or a manager's approval for this order whose ceiling
+ * it stays within. The cashier is the one who rang the bill (a till drains other people's sales).
  */
-function processReturn(call: OutboxCall, changes: ChangeRecorder, input: z.infer<typeof returnInput>) {
-  const { db, tenantId } = call;
-  const branch = outletOf(call, input.branchId);
-  const bill = db
-    .prepare(
-      "SELECT id, invoice_series, total_amount, round_off FROM bills WHERE id = ? AND tenant_id = ? AND status = 'COMPLETED'",
-    )
-    .get(input.billId, tenantId) as
-    { id: string; invoice_series: string; total_amount: number; round_off: number } | undefined;
-  if (!bill) throw refuse('NOT_FOUND', 'This bill does not exist.');
-  const items = db
-    .prepare('SELECT * FROM bill_items WHERE bill_id = ? ORDER BY line_no')
-    .all(bill.id) as BillItemRow[];
-  const paid = new Map(
-    paidPerLine(
-      { totalAmount: bill.total_amount, roundOff: bill.round_off },
-      items.map((item) => ({
-        quantity: item.quantity,
-        unitPrice: unitPriceOf(item),
-        gstAtTime: item.gst_at_time,
-        grossAtTime: item.gross_at_time,
-        netAtTime: item.net_at_time,
-      })),
-    ).map((value, index) => [items[index].id, value]),
-  );
-  const earlier = db
-    .prepare(
-      `SELECT l.bill_item_id AS id, SUM(l.quantity) AS quantity, SUM(l.refund_amount) AS refunded
-       FROM credit_note_lines l JOIN credit_notes n ON n.id = l.credit_note_id WHERE n.bill_id = ?
-       GROUP BY l.bill_item_id`,
-    )
-    .all(bill.id) as { id: string; quantity: number; refunded: number }[];
-  const returned = new Map(earlier.map((row) => [row.id, row.quantity]));
-  const refunded = new Map(earlier.map((row) => [row.id, row.refunded]));
-
-  const lines = input.items.map((request) => {
-    const item = items.find((row) =>
-      request.billItemId ? row.id === request.billItemId : row.product_id === request.productId,
-    );
-    if (!item) throw refuse('BAD_REQUEST', 'A returned item is not on this bill.');
-    const left = item.quantity - (returned.get(item.id) ?? 0);
-    if (request.quantity > left + 1e-9) {
-      throw refuse('CONFLICT', 'More is returned than is left to return on this bill.', 'CHECK_VIOLATION');
+function checkManualDiscount(call: OutboxCall, input: z.infer<typeof newBillInput>, branchId: string): void {
+  const manual = input.discountAmount ?? 0;
+  const approvalId = input.discountApprovalId;
+  if (approvalId) {
+    const approval = call.db
+      .prepare('SELECT branch_id, max_amount FROM discount_approvals WHERE tenant_id = ? AND id = ?')
+      .get(call.tenantId, approvalId) as { branch_id: string; max_amount: number } | undefined;
+    if (!approval || approval.branch_id !== branchId) {
+      throw refuse(
+        'CONFLICT',
+        'The discount approval this names does not exist at this outlet.',
+        'REFERENCE_CONFLICT',
+      );
     }
-    returned.set(item.id, (returned.get(item.id) ?? 0) + request.quantity);
-    const linePaid = paid.get(item.id) ?? 0;
-    const stillRefundable = Math.max(0, roundMoney(linePaid - (refunded.get(item.id) ?? 0)));
-    // The last of a line takes what is left of it, so its refunds add up to what it was paid.
-    const refundAmount =
-      request.quantity >= left - 1e-9
-        ? stillRefundable
-        : Math.min(stillRefundable, roundMoney((linePaid * request.quantity) / item.quantity));
-    refunded.set(item.id, roundMoney((refunded.get(item.id) ?? 0) + refundAmount));
-    const base = item.price_at_time;
-    const taxRate = base > 0 ? roundMoney((item.gst_at_time / base) * 100) : 0;
-    const taxAmount = roundMoney((refundAmount * taxRate) / (100 + taxRate));
-    return { item, request, refundAmount, taxAmount, taxRate };
-  });
-
-  const createdAt = nowIso();
-  const fiscalYear = fiscalYearOf(Date.now());
-  const series = `${bill.invoice_series}C`;
-  const last = db
-    .prepare(
-      'SELECT MAX(credit_note_number) AS last FROM credit_notes WHERE tenant_id = ? AND credit_note_series = ? AND fiscal_year = ?',
-    )
-    .get(tenantId, series, fiscalYear) as { last: number | null };
-  const creditNoteNumber = (last.last ?? 0) + 1;
-  const refundAmount = roundMoney(lines.reduce((sum, line) => sum + line.refundAmount, 0));
-  const taxAmount = roundMoney(lines.reduce((sum, line) => sum + line.taxAmount, 0));
-  const noteId = newId();
-  db.prepare(
-    `INSERT INTO credit_notes (id, tenant_id, branch_id, bill_id, credit_note_number, fiscal_year, credit_note_series,
-       reason_code, refund_amount, tax_amount, created_at, payload) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    noteId,
-    tenantId,
-    branch.id,
-    bill.id,
-    creditNoteNumber,
-    fiscalYear,
-    series,
-    input.reasonCode,
-    refundAmount,
-    taxAmount,
-    createdAt,
-    JSON.stringify(input),
-  );
-  const addLine = db.prepare(
-    'INSERT INTO credit_note_lines (credit_note_id, bill_item_id, quantity, refund_amount, tax_amount, restock) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  for (const line of lines) {
-    addLine.run(
-      noteId,
-      line.item.id,
-      line.request.quantity,
-      line.refundAmount,
-      line.taxAmount,
-      line.request.restock ? 1 : 0,
-    );
+    if (manual > approval.max_amount + MONEY_EPSILON) {
+      throw refuse(
+        'FORBIDDEN',
+        `The manual discount of ₹${manual.toFixed(2)} is above the approved ₹${approval.max_amount.toFixed(2)}.`,
+        'CHECK_VIOLATION',
+        { maxAmount: approval.max_amount },
+      );
+    }
+    return;
   }
-  const restocked = lines.filter((line) => line.request.restock && line.item.product_id);
-  const returnedProducts = knownProducts(
-    call,
-    restocked.map((line) => line.item.product_id),
+  if (!(manual > MONEY_EPSILON)) return;
+  const cashierId = input.rungBy ?? input.cashierId ?? call.auth.user.id;
+  const row = findUserById(call.db, cashierId);
+  const cashier = row && row.tenant_id === call.tenantId ? toSessionUser(row) : null;
+  if (cashier && (cashier.role === 'PLATFORM_OWNER' || cashier.permissions.includes('apply_discount')))
+    return;
+  throw refuse(
+    'FORBIDDEN',
+    'A manual discount needs the apply_discount permission or a manager’s approval.',
+    'MISSING_PERMISSION',
+    { permission: 'apply_discount' },
   );
-  moveStock(
-    call,
-    changes,
-    branch.id,
-    restocked
-      .filter((line) => returnedProducts.get(line.item.product_id as string))
-      .map((line) => ({ productId: line.item.product_id as string, quantity: line.request.quantity })),
-  );
-
-  return {
-    creditNoteNumber,
-    fiscalYear,
-    creditNoteSeries: series,
-    createdAt,
-    refundAmount,
-    taxAmount,
-    lines: lines.map((line) => ({
-      productId: line.item.product_id,
-      billItemId: line.item.id,
-      quantity: line.request.quantity,
-      refundAmount: line.refundAmount,
-      taxAmount: line.taxAmount,
-      taxRate: line.taxRate,
-    })),
-    tenders: [{ mode: 'CASH', amount: refundAmount }],
-    branchId: branch.id,
-  };
 }
 
-/** A stored line's unit price with the add-ons it was sold with. */
-function unitPriceOf(item: BillItemRow): number {
-  let adjustments = 0;
-  try {
-    const stored = JSON.parse(item.payload) as { modifiers?: { priceAdjustmentAtTime?: unknown }[] };
-    for (const modifier of stored.modifiers ?? []) {
-      if (typeof modifier.priceAdjustmentAtTime === 'number') adjustments += modifier.priceAdjustmentAtTime;
-    }
-  } catch {
-    adjustments = 0;
+/**
+ * The buyer's GSTIN the bill is issued to: the one the till typed, else the one on the customer's
+ * record, so the stored bill agrees with the invoice the till prints for that customer.
+ */
+function buyerGstinOf(typed: string | undefined, onRecord: string | null): string | null {
+  if (typed !== undefined && typed.trim() !== '') {
+    const gstin = normalizeValidGstin(typed);
+    if (!gstin) throw refuse('BAD_REQUEST', 'The buyer’s GSTIN is not a valid GSTIN.');
+    return gstin;
   }
-  return Math.max(0, roundMoney(item.price_at_time + adjustments));
+  return normalizeValidGstin(onRecord);
+}
+
+/** A bill stamps a session of its own outlet's drawer; it may have closed since a queued sale was rung. */
+function checkDrawerSession(call: OutboxCall, sessionId: string, branchId: string): void {
+  const row = call.db
+    .prepare('SELECT branch_id FROM drawer_sessions WHERE tenant_id = ? AND id = ?')
+    .get(call.tenantId, sessionId) as { branch_id: string } | undefined;
+  if (!row || row.branch_id !== branchId) {
+    throw refuse('CONFLICT', 'The drawer session this names is not of this outlet.', 'REFERENCE_CONFLICT');
+  }
+}
+
+/** Under which registration and GSTIN the bill is issued: the outlet's GSTIN, else the business's. */
+function supplierOf(
+  call: OutboxCall,
+  branchId: string,
+  settings: BusinessSettings,
+): { registration: string; gstin: string | null } {
+  const registration = tillTaxConfigOf(settings).registration;
+  if (registration === 'UNREGISTERED') return { registration, gstin: null };
+  const branch = call.db.prepare('SELECT gstin FROM branches WHERE id = ?').get(branchId) as
+    { gstin: string | null } | undefined;
+  return { registration, gstin: branch?.gstin?.trim() || settings.gstin?.trim() || null };
 }
 
 /** The business's products among the given ids, each with whether its stock is tracked. */
-function knownProducts(call: OutboxCall, ids: readonly (string | null | undefined)[]): Map<string, boolean> {
+export function knownProducts(
+  call: OutboxCall,
+  ids: readonly (string | null | undefined)[],
+): Map<string, boolean> {
   const wanted = [...new Set(ids.filter((value): value is string => typeof value === 'string'))];
   const found = new Map<string, boolean>();
   if (wanted.length === 0) return found;
@@ -625,7 +595,7 @@ function knownProducts(call: OutboxCall, ids: readonly (string | null | undefine
 }
 
 /** Adds (or, negative, takes) stock of tracked products at an outlet; tills pull the outlet's stock again. */
-function moveStock(
+export function moveStock(
   call: OutboxCall,
   changes: ChangeRecorder,
   branchId: string,

@@ -49,7 +49,7 @@ function sale(fields: Record<string, unknown> = {}) {
     totalAmount: 120,
     gstAmount: 5.71,
     roundOff: 0,
-    orderType: 'TAKEAWAY',
+    orderType: 'DINE_IN',
     paymentMode: 'CASH',
     payments: [
       { mode: 'CASH', amount: 100 },

@@ -77,7 +77,7 @@ function toProfile(row: BranchRow) {
     kotEnabled: row.kot_enabled === 1,
     invoiceCode: row.invoice_code,
     dayRolloverHour: row.day_rollover_hour,
-    cashMode: row.cash_mode,
+    cashMode: row.cash_mode === 'SHARED_DRAWER' ? 'SHARED_DRAWER' : 'OUTLET',
     standardFloat: row.standard_float,
     varianceTolerance: row.variance_tolerance,
     varianceApprovalThreshold: row.variance_approval_threshold,

@@ -73,18 +73,15 @@ interface HoldRow {
   frozen_at: string | null;
 }
 
-/**
- * The target of an end or a freeze, after the caller's rights: a keeper of the business, not under a
- * hold of their own (refused with `SECURITY_HOLD` and its end), the target held in the business now.
- */
-function holdTarget(ctx: Context & { auth: AuthedContext }, userId: string) {
+const LIVE_HOLD =
+  'SELECT ends_at FROM security_holds WHERE tenant_id = ? AND user_id = ? AND ended_at IS NULL AND ends_at > ? ORDER BY ends_at DESC';
+
+/** Refuses a sensitive change while the caller's own lock runs, saying until when. */
+export function refuseUnderHold(ctx: Context & { auth: AuthedContext }): void {
   const me = ctx.auth.user;
-  if (!me.tenantId) throw refuse('FORBIDDEN', 'You do not have permission to do this.');
-  const now = new Date().toISOString();
-  const live = ctx.db.prepare(
-    'SELECT ends_at FROM security_holds WHERE tenant_id = ? AND user_id = ? AND ended_at IS NULL AND ends_at > ? ORDER BY ends_at DESC',
-  );
-  const own = live.get(me.tenantId, me.id, now) as { ends_at: string } | undefined;
+  if (!me.tenantId) return;
+  const own = ctx.db.prepare(LIVE_HOLD).get(me.tenantId, me.id, new Date().toISOString()) as
+    { ends_at: string } | undefined;
   if (own) {
     throw refuse(
       'FORBIDDEN',
@@ -93,6 +90,18 @@ function holdTarget(ctx: Context & { auth: AuthedContext }, userId: string) {
       { until: own.ends_at },
     );
   }
+}
+
+/**
+ * The target of an end or a freeze, after the caller's rights: a keeper of the business, not under a
+ * hold of their own (refused with `SECURITY_HOLD` and its end), the target held in the business now.
+ */
+function holdTarget(ctx: Context & { auth: AuthedContext }, userId: string) {
+  const me = ctx.auth.user;
+  if (!me.tenantId) throw refuse('FORBIDDEN', 'You do not have permission to do this.');
+  const now = new Date().toISOString();
+  const live = ctx.db.prepare(LIVE_HOLD);
+  refuseUnderHold(ctx);
   if (!me.isPrimaryOwner && !HOLD_KEEPERS.has(me.role)) {
     throw refuse('FORBIDDEN', 'You do not have permission to do this.');
   }
@@ -210,6 +219,52 @@ export const securityNoticeRouter = router({
         ended: row.ended,
         lockedUntil: row.locked_until ?? '',
       };
+    }),
+
+  /** Test only: a sensitive change that a security lock of the caller holds back. */
+  devSecurityHoldGuarded: authedProcedure
+    .input(z.object({ label: z.string().max(40) }))
+    .mutation(({ ctx, input }) => {
+      refuseUnderHold(ctx);
+      return { label: input.label };
+    }),
+
+  /** Test only: pushes a security notice to the caller, as the platform would to their phone. */
+  devCreatePushNotice: authedProcedure
+    .input(
+      z.object({
+        kind: z.enum([
+          'NEW_SIGN_IN',
+          'SIGNED_OUT_REMOTELY',
+          'PASSWORD_CHANGED',
+          'PASSWORD_RESET',
+          'SECURITY_LOCK',
+          'TWO_FACTOR_RESET',
+        ]),
+        deviceName: z.string().max(80).optional(),
+        stillSignedIn: z.boolean().optional(),
+        ended: z.number().int().min(0).max(1000).optional(),
+        lockedUntil: z.string().datetime().optional(),
+      }),
+    )
+    .mutation(({ ctx, input }) => {
+      const id = randomUUID();
+      ctx.db
+        .prepare(
+          `INSERT INTO push_notices (id, user_id, kind, at, device_name, still_signed_in, ended, locked_until)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          id,
+          ctx.auth.user.id,
+          input.kind,
+          nowIso(),
+          input.deviceName ?? null,
+          input.stillSignedIn ? 1 : 0,
+          input.ended ?? null,
+          input.lockedUntil ?? null,
+        );
+      return { noticeId: id };
     }),
 
   processSecurityNotice: publicProcedure
