@@ -3,3 +3,4 @@ export * from './crash-reporter';
 export * from './printer-bridge';
 export * from './live-update';
 export * from './push';
+export * from './share';

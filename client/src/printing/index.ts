@@ -1,5 +1,3 @@
-/** The shared-bill page and the device screen, loaded on first use. */
-export const loadPrintingScreens = () => import('./printing-placeholders');
 export { PrinterChooserDialog } from './printer-chooser-gate';
 export { bridgeDesktopBluetoothChooser } from './printer-chooser-desktop';
 export { networkPrinterProblem, type NetworkPrinterProblem } from './printer-chooser-address';
@@ -33,14 +31,7 @@ export {
   type ReceiptTaxLine,
   type UnpaidBillMark,
 } from '../sync';
-// The printer links, the manager and the print-after-sale rules load apart from the start page: a
-// screen that prints takes them through this loader (their types are free to name).
-export const loadPrinterLinks = () => import('./links');
+// The printer links load apart from the start page (see loadPrinterLinks); their types are free to name.
 export type { BluetoothClient, PrinterLink, PrintOperations } from './links';
-
-/**
- * Hands the print queue (which runs before any screen) the manager's active service and the print
- * reports. The links load apart from the start page, so the start-up calls this and goes on.
- */
-export const startQueuePrinting = (): Promise<void> =>
-  loadPrinterLinks().then((links) => links.registerQueuePrinting());
+export * from './loaders';
+export * from './share';

@@ -1,20 +1,37 @@
 import type { ReceiptDocument } from '../../sync';
+import type { Bill } from '../receipt/bill';
+import { creditNoteDocument, creditNoteFromReturn } from '../receipt/credit-note';
 import {
   kitchenTicketDocument,
   tableSlipDocument,
   type KitchenTicketDocument,
 } from '../receipt/kitchen-documents';
+import { receiptClockFields, type ReceiptClock } from '../receipt/receipt-time';
 import { invoiceBlock, invoiceFromCharges } from '../receipt/tax-block';
 import { drawerPulse, generateDocument, testPageBytes } from './document-layout';
 import { PENDING_SYNC_BILL_NO, TEST_PRINT_TITLE, type PrintDocument } from './print-document';
 import { generateReceipt } from './receipt-layout';
 
 /**
- * The receipts whose bytes are committed as golden files. Times are fixed instants; the golden test
- * fixes the zone (India) and the language (English, India) they are written in.
+ * The receipts whose bytes are committed as golden files. Times are fixed instants, written under the
+ * golden clock: India's zone, English (India), and a date-and-time text of its own.
  */
 
 export const FIXTURE_NOW = Date.UTC(2026, 2, 5, 8, 37, 0);
+
+/** The receipt clock of every golden file, whatever the zone and date library of the machine. */
+export const GOLDEN_CLOCK: ReceiptClock = {
+  now: () => FIXTURE_NOW,
+  locale: 'en-IN',
+  timeZone: 'Asia/Kolkata',
+  dateTimeText: fixedDateTimeText,
+};
+
+/** "05/03/2026, 14:05", written by hand so that no date library's version shows in the bytes. */
+function fixedDateTimeText(at: number): string {
+  const { day, month, year, hours, minutes } = receiptClockFields(at);
+  return `${day}/${month}/${year}, ${hours}:${minutes}`;
+}
 
 const KITCHEN_TICKET: KitchenTicketDocument = {
   kind: 'SEND',
@@ -126,6 +143,46 @@ const GENERIC_DOCUMENT: PrintDocument = {
   ],
   footer: 'No onion in the dosa – allergy',
 };
+
+/** A registered business's bill rung late at night: its sale day in India is a day after its UTC one. */
+const RETURNED_BILL: Bill = {
+  billNumber: 41,
+  fiscalYear: '2025-26',
+  gstAmount: 10,
+  totalAmount: 210,
+  supplierRegistration: 'REGULAR',
+  supplierGstin: '29ABCDE1234F1Z5',
+  saleTime: Date.UTC(2026, 2, 4, 20, 10, 0),
+  createdAt: Date.UTC(2026, 2, 4, 20, 10, 0),
+  customer: { name: 'Anita Sharma' },
+  items: [
+    {
+      id: 'line-1',
+      productName: 'Masala Dosa',
+      quantity: 2,
+      priceAtTime: 100,
+      modifiers: [{ name: 'Extra Cheese' }, { name: 'Butter Topping' }],
+    },
+    { id: 'line-2', productName: 'Filter Coffee', quantity: 1, priceAtTime: 10 },
+  ],
+};
+
+const CREDIT_NOTE = creditNoteFromReturn(
+  {
+    creditNoteNumber: 3,
+    fiscalYear: '2025-26',
+    createdAt: Date.UTC(2026, 2, 5, 4, 30, 0),
+    refundAmount: 105,
+    taxAmount: 5,
+    reasonCode: 'CHANGED_MIND',
+    items: [{ billItemId: 'line-1', quantity: 1, refundAmount: 105, taxAmount: 5, taxRate: 5 }],
+    tenders: [
+      { mode: 'CASH', amount: 55 },
+      { mode: 'UPI', amount: 50 },
+    ],
+  },
+  RETURNED_BILL,
+);
 
 export interface GoldenFixture {
   name: string;
@@ -244,6 +301,17 @@ export const GOLDEN_FIXTURES: readonly GoldenFixture[] = [
             { quantity: 2, name: 'Masala Chai' },
             { quantity: 0.25, name: 'Paneer Tikka' },
           ],
+        }),
+      ),
+  },
+  {
+    name: 'credit-note',
+    bytes: () =>
+      generateDocument(
+        creditNoteDocument(CREDIT_NOTE, {
+          companyName: 'Dalveto Cafe',
+          companyAddress: '12 MG Road\nBengaluru 560001',
+          printedBy: 'Ravi',
         }),
       ),
   },

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { receiptClockFields, setReceiptClockForTesting } from '../receipt/receipt-time';
-import { FIXTURE_NOW, GOLDEN_FIXTURES, GOLDEN_ORDER_LABEL } from './golden-fixtures';
+import { setReceiptClockForTesting } from '../receipt/receipt-time';
+import { GOLDEN_CLOCK, GOLDEN_FIXTURES, GOLDEN_ORDER_LABEL } from './golden-fixtures';
 import { readableBytes } from './readable-bytes';
 
 /**
@@ -15,21 +15,8 @@ import { readableBytes } from './readable-bytes';
 const GOLDEN = path.join(path.dirname(fileURLToPath(import.meta.url)), 'golden');
 const UPDATE = process.env.UPDATE_GOLDEN === '1';
 
-beforeAll(() =>
-  setReceiptClockForTesting({
-    now: () => FIXTURE_NOW,
-    locale: 'en-IN',
-    timeZone: 'Asia/Kolkata',
-    dateTimeText: fixedDateTimeText,
-  }),
-);
+beforeAll(() => setReceiptClockForTesting(GOLDEN_CLOCK));
 afterAll(() => setReceiptClockForTesting(null));
-
-/** "05/03/2026, 14:05" in India's time, written by hand so that no date library's version shows in the bytes. */
-function fixedDateTimeText(at: number): string {
-  const { day, month, hours, minutes } = receiptClockFields(at);
-  return `${day}/${month}/${new Date(at + 19_800_000).getUTCFullYear()}, ${hours}:${minutes}`;
-}
 
 describe('golden receipts', () => {
   it.each(GOLDEN_FIXTURES.map((fixture) => [fixture.name, fixture] as const))('%s', (name, fixture) => {

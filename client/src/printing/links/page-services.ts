@@ -71,7 +71,11 @@ export class SilentHtmlPrintService implements PrintOperations {
 const FRAME_LAYOUT_MS = 60;
 const FRAME_REMOVAL_MS = 1000;
 
-/** Prints the page through an invisible frame and the system print dialog. */
+/**
+ * Prints the page through an invisible frame and the system print dialog. The frame takes the app's
+ * Content-Security-Policy, which lets no inline style in: the page's own style block is taken out of
+ * the markup and given to the frame as a constructed style sheet, which the policy does not govern.
+ */
 export async function printHtmlInFrame(html: string): Promise<void> {
   const frame = document.createElement('iframe');
   frame.setAttribute('aria-hidden', 'true');
@@ -87,16 +91,46 @@ export async function printHtmlInFrame(html: string): Promise<void> {
   document.body.appendChild(frame);
   try {
     const frameDocument = frame.contentDocument;
-    if (!frameDocument) throw new Error('Print frame unavailable');
+    const frameWindow = frame.contentWindow;
+    if (!frameDocument || !frameWindow) throw new Error('Print frame unavailable');
+    const page = withoutStyleBlocks(html);
     frameDocument.open();
-    frameDocument.write(html);
+    frameDocument.write(page.markup);
     frameDocument.close();
+    adoptStyles(frameWindow, frameDocument, page.styles);
     await new Promise((resolve) => setTimeout(resolve, FRAME_LAYOUT_MS));
-    frame.contentWindow?.focus();
-    frame.contentWindow?.print();
+    frameWindow.focus();
+    frameWindow.print();
   } finally {
     setTimeout(() => frame.remove(), FRAME_REMOVAL_MS);
   }
+}
+
+/**
+ * The page without its style blocks, and their texts. Not parsed as a document: a parsed document
+ * takes the app's policy too, and reports the block it meets. The pages are ours, with every text
+ * from a record escaped, so a style tag in the markup can only be the frame's own.
+ */
+export function withoutStyleBlocks(html: string): { markup: string; styles: string[] } {
+  const styles: string[] = [];
+  const markup = html.replace(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style\s*>/gi, (_block, text: string) => {
+    styles.push(text);
+    return '';
+  });
+  return { markup, styles };
+}
+
+interface FrameWindow {
+  CSSStyleSheet?: typeof CSSStyleSheet;
+}
+
+function adoptStyles(frameWindow: Window, frameDocument: Document, styles: string[]): void {
+  // A sheet must be made in the realm of the document that adopts it.
+  const Sheet = (frameWindow as FrameWindow).CSSStyleSheet;
+  if (styles.length === 0 || !Sheet || !('adoptedStyleSheets' in frameDocument)) return;
+  const sheet = new Sheet();
+  sheet.replaceSync(styles.join('\n'));
+  frameDocument.adoptedStyleSheets = [sheet];
 }
 
 /** The key of a kept receipt: a queued sale's own id first, so receipts without a number never collide. */

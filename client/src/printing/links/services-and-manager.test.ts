@@ -7,7 +7,8 @@ import { PRINT_QUEUE_STORE, outboxDatabase, type ReceiptDocument } from '../../s
 import { drawerPulse, generateReceipt } from '../escpos';
 import { BluetoothPrinterLink } from './bluetooth-link';
 import { BridgePrinterLink, bytesToBase64 } from './bridge-link';
-import { BrowserPrintService, SilentHtmlPrintService } from './page-services';
+import { BrowserPrintService, SilentHtmlPrintService, withoutStyleBlocks } from './page-services';
+import { renderReceiptHtml } from '../receipt';
 import { PrintService } from './print-service';
 import { createPrinterManager, printsAfterSale } from './printer-manager';
 
@@ -152,5 +153,20 @@ describe('the page services', () => {
       't1',
       't2',
     ]);
+  });
+});
+
+describe('the print frame’s page', () => {
+  it('takes the style block out of a receipt page and leaves its texts as they were', async () => {
+    const html = await renderReceiptHtml(
+      receipt({ companyName: 'Chai <style> Point', footerText: 'a { color: red } </style>' }),
+    );
+    const page = withoutStyleBlocks(html);
+    expect(page.styles).toHaveLength(1);
+    expect(page.styles[0]).toContain('@page');
+    expect(page.markup).not.toMatch(/<style/i);
+    const reread = new DOMParser().parseFromString(page.markup, 'text/html');
+    expect(reread.body.textContent).toContain('CHAI <STYLE> POINT');
+    expect(reread.body.textContent).toContain('a { color: red } </style>');
   });
 });

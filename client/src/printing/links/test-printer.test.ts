@@ -19,6 +19,8 @@ import {
 
 const receipt: ReceiptDocument = {
   billNo: '7',
+  // A fixed sale time: the bytes compared are made at two different moments.
+  soldAt: Date.UTC(2026, 2, 5, 8, 35),
   cart: [{ name: 'Chai', quantity: 1, unit: null, price: 20, discount: 0, hsn: null }],
   subtotal: 20,
   discount: 0,

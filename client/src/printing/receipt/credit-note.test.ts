@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Bill } from './bill';
 import { creditNoteDocument, creditNoteFromReturn, type CreditNotePrintLine } from './credit-note';
+import { setReceiptClockForTesting } from './receipt-time';
 
 const bill = (fields: Partial<Bill> = {}): Bill => ({
   billNumber: 41,
@@ -65,5 +66,28 @@ describe('credit note', () => {
     expect(document.sections[0].rows.map((row) => row.label)).toEqual(['1 x Masala Dosa', '  + Cheese']);
     expect(document.meta).toContain('Reason: Changed mind');
     expect(document.meta).toContain('By: Ravi');
+  });
+
+  describe('dates on the receipt clock', () => {
+    afterEach(() => setReceiptClockForTesting(null));
+
+    // The note is made at 09:00 UTC on 5 March; the bill was rung at 08:00 UTC the same day.
+    it.each([
+      ['Asia/Kolkata', 'Date: 05 Mar 2026, 14:30', 'Against bill: 41 of 05 Mar 2026'],
+      ['America/Los_Angeles', 'Date: 05 Mar 2026, 01:00', 'Against bill: 41 of 05 Mar 2026'],
+      ['Pacific/Kiritimati', 'Date: 05 Mar 2026, 23:00', 'Against bill: 41 of 05 Mar 2026'],
+      ['Pacific/Pago_Pago', 'Date: 04 Mar 2026, 22:00', 'Against bill: 41 of 04 Mar 2026'],
+    ])('in %s', (timeZone, date, against) => {
+      setReceiptClockForTesting({ now: () => 0, timeZone });
+      const meta = note([{ taxAmount: 5, taxRate: 5 }], 5).meta;
+      expect(meta).toContain(date);
+      expect(meta).toContain(against);
+    });
+
+    it('leaves out a bill date it cannot read', () => {
+      setReceiptClockForTesting({ now: () => 0, timeZone: 'Asia/Kolkata' });
+      const meta = note([{ taxAmount: 5, taxRate: 5 }], 5, { createdAt: 'not a date' }).meta;
+      expect(meta).toContain('Against bill: 41');
+    });
   });
 });

@@ -10,6 +10,7 @@ import type { ReceiptDocument, ReceiptTaxLine } from '../../sync';
 import type { PrintDocument, PrintDocumentRow, PrintDocumentSection } from '../escpos';
 import type { Bill, BillCreditNote, BillLine, BillTender } from './bill';
 import { receiptHeaderLines } from './receipt-marks';
+import { receiptClockFields } from './receipt-time';
 import type { ReceiptOptions } from './receipt-options';
 import { billGstinOf, billInvoiceBlock } from './tax-block';
 
@@ -148,13 +149,18 @@ function creditNoteTaxLines(note: CreditNotePrint): ReceiptTaxLine[] {
 
 const money = (amount: number) => amount.toFixed(2);
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * "05 Mar 2026, 14:05" on the receipt clock: thermal paper prints fixed English words, so the month's
+ * name is ours rather than a date library's (whose short names differ between versions).
+ */
 function noteDate(at: string | number | Date, withTime: boolean): string {
-  return new Date(at).toLocaleString('en-IN', {
-    day: '2-digit',
-    month: 'short',
-    year: 'numeric',
-    ...(withTime ? { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' as const } : {}),
-  });
+  const instant = new Date(at).getTime();
+  if (!Number.isFinite(instant)) return '';
+  const { day, month, year, hours, minutes } = receiptClockFields(instant);
+  const date = `${day} ${MONTHS[Number(month) - 1] ?? month} ${year}`;
+  return withTime ? `${date}, ${hours}:${minutes}` : date;
 }
 
 function reasonText(code: string): string {
@@ -171,7 +177,7 @@ export function creditNoteDocument(
   const gstin = billGstinOf(note.bill, options.gstin ?? options.businessGstin);
   const headerSource = { ...options, gstin, invoice } as ReceiptDocument;
   const bill = note.bill;
-  const billDate = bill.saleTime ?? bill.createdAt;
+  const billDay = noteDate(bill.saleTime ?? bill.createdAt ?? '', false);
   const itemRows: PrintDocumentRow[] = note.lines.flatMap((line) => [
     { label: `${formatQuantity(line.quantity)} x ${line.name ?? 'Item'}`, value: money(line.refundAmount) },
     ...(line.way ? [{ label: `  + ${line.way}`, value: '' }] : []),
@@ -199,7 +205,7 @@ export function creditNoteDocument(
     options.copy ? 'COPY' : '',
     `No: ${formatCreditNoteNumber(note.creditNoteNumber, note.fiscalYear, note.creditNoteSeries)}`,
     `Date: ${noteDate(note.createdAt, true)}`,
-    `Against bill: ${formatBillNumber(bill.billNumber, bill.fiscalYear, bill.invoiceSeries)}${billDate != null ? ` of ${noteDate(billDate, false)}` : ''}`,
+    `Against bill: ${formatBillNumber(bill.billNumber, bill.fiscalYear, bill.invoiceSeries)}${billDay ? ` of ${billDay}` : ''}`,
     note.customerName ? `Customer: ${note.customerName}` : '',
     note.reasonCode ? `Reason: ${reasonText(note.reasonCode)}` : '',
     options.printedBy ? `By: ${options.printedBy}` : '',

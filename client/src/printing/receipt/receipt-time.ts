@@ -38,16 +38,18 @@ export function receiptDateTimeText(at: number): string {
   return new Date(at).toLocaleString(clock.locale, clock.timeZone ? { timeZone: clock.timeZone } : undefined);
 }
 
-/** Day, month, hours and minutes of an instant in local time, each two digits. */
+/** Day, month, hours and minutes of an instant in local time, each two digits, and the full year. */
 export function receiptClockFields(at: number): {
   day: string;
   month: string;
+  year: string;
   hours: string;
   minutes: string;
 } {
   const parts = new Intl.DateTimeFormat('en-GB', {
     day: '2-digit',
     month: '2-digit',
+    year: 'numeric',
     hour: '2-digit',
     minute: '2-digit',
     hourCycle: 'h23',
@@ -55,5 +57,11 @@ export function receiptClockFields(at: number): {
   }).formatToParts(new Date(at));
   const field = (type: Intl.DateTimeFormatPartTypes) =>
     (parts.find((part) => part.type === type)?.value ?? '00').padStart(2, '0');
-  return { day: field('day'), month: field('month'), hours: field('hour'), minutes: field('minute') };
+  return {
+    day: field('day'),
+    month: field('month'),
+    year: parts.find((part) => part.type === 'year')?.value ?? '0000',
+    hours: field('hour'),
+    minutes: field('minute'),
+  };
 }

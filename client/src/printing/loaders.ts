@@ -1,0 +1,13 @@
+/** The shared-bill page and the device screen, loaded on first use. */
+export const loadPrintingScreens = () => import('./screens');
+
+// The printer links, the manager and the print-after-sale rules load apart from the start page: a
+// screen that prints takes them through this loader (their types are free to name).
+export const loadPrinterLinks = () => import('./links');
+
+/**
+ * What hands the print queue the manager's active service and the print reports, once the links have
+ * loaded (the start-up loads them when someone signs in).
+ */
+export const loadQueuePrinting = (): Promise<() => void> =>
+  loadPrinterLinks().then((links) => () => links.registerQueuePrinting());
