@@ -4,7 +4,7 @@ import {
   EMPTY_OPEN_ORDER,
   DEFAULT_ORDER_DETAILS,
   billFingerprint,
-  canPrintUnpaidBill,
+  canPrintBill,
   countParkedWork,
   hasParkedCartLines,
   orderKeyBelongsTo,
@@ -297,7 +297,7 @@ describe('bill fingerprints', () => {
     ['a product id that is not a UUID', [{ ...line('a'), id: 'custom-1' }], 0, false],
     ['catalogue lines at or below MRP', [line('a'), line('b')], 0, true],
   ])('an unpaid bill prints for %s: %s', (_case, lines, aboveMrp, expected) => {
-    expect(canPrintUnpaidBill(lines as CartLine[], aboveMrp as number)).toBe(expected);
+    expect(canPrintBill(lines as CartLine[], aboveMrp as number)).toBe(expected);
   });
 });
 

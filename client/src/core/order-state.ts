@@ -33,6 +33,9 @@ export const TABLE_BACKUP_PREFIX = 'pos_tableBackup_';
 export const ORDER_DETAILS_PREFIX = 'pos_orderDetails_';
 export const PENDING_SPLIT_PREFIX = 'pos_pendingSplit_';
 export const PARKED_TENANT_PREFIX = 'pos_parkedTenant_';
+/** The ids of the sale being paid, and a sale whose confirmation was lost: kept until it completes. */
+export const SALE_ATTEMPT_PREFIX = 'pos_saleAttempt_';
+export const UNCONFIRMED_SALE_PREFIX = 'pos_unconfirmedSale_';
 
 export const ORDER_KEY_PREFIXES: readonly string[] = [
   CART_PREFIX,
@@ -47,6 +50,8 @@ export const ORDER_KEY_PREFIXES: readonly string[] = [
   ORDER_DETAILS_PREFIX,
   PENDING_SPLIT_PREFIX,
   PARKED_TENANT_PREFIX,
+  SALE_ATTEMPT_PREFIX,
+  UNCONFIRMED_SALE_PREFIX,
 ];
 
 // ---------------------------------------------------------------------------------------------------
@@ -431,7 +436,7 @@ export function printedBillStatus(
 }
 
 /** An unpaid bill prints only for catalogue products, and never above a product's MRP. */
-export function canPrintUnpaidBill(lines: readonly CartLine[], linesAboveMrp: number): boolean {
+export function canPrintBill(lines: readonly CartLine[], linesAboveMrp: number): boolean {
   return lines.length > 0 && linesAboveMrp === 0 && lines.every((line) => isUuid(line.id));
 }
 

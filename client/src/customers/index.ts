@@ -40,6 +40,5 @@ export {
 export { queuedNewCustomers, useQueuedNewCustomers, type PendingCustomer } from './queued-customers';
 export { StandingLabel, type StandingLabelProps } from './standing-label';
 export { ACCOUNT_TENDERS, isAccountTender, type AccountTender } from '../core';
-
-/** The customer screens, loaded on first use. */
-export const loadCustomerScreens = () => import('./customers-placeholders');
+export * from './loaders';
+export { writeLocalBalances } from './local-balances';

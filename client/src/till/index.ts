@@ -1,7 +1,5 @@
 export * from './order';
 
-/** The selling screen and the returns screen, loaded on first use. */
-export const loadTillScreens = () => import('./till-placeholders');
 // The checkout's pieces that other screens embed: the second-person approval field and its record.
 export {
   APPROVAL_ACTIONS,
@@ -15,6 +13,14 @@ export {
   type Approver,
   type ApproverChoice,
   type ApproverPickerProps,
+} from './checkout';
+// The read-only view of a saved bill, opened by the daily close, a customer's page and the reports.
+export {
+  BillDetailDialog,
+  SYNC_LATE_MS,
+  billedByText,
+  syncedLate,
+  type BillDetailDialogProps,
 } from './checkout';
 // The checkout's dialogs around an order: discounts, offers and coupons, and the customer.
 export {
@@ -51,3 +57,4 @@ export {
   type SavingsCartLine,
   type SavingsSummaryProps,
 } from './checkout';
+export * from './loaders';

@@ -31,6 +31,7 @@ export {
   type MonthKey,
   type WeekdayMinute,
 } from './business-dates';
+export { saleLockReason, type SaleLockReason } from './sale-lock';
 export { billGrandTotal, billItemsPreTaxAmount, billPreTaxAmount, type SavedBillTotals } from './bill-totals';
 export type { BusinessSettings } from './business-settings';
 export {
@@ -147,6 +148,7 @@ export {
   type TaxBreakupRow,
   type TillTaxConfig,
 } from './line-math';
+export { packagingConfigOf, tillTaxConfigOf } from './till-settings';
 export {
   MONEY_EPSILON,
   allocateProportionally,
@@ -248,6 +250,7 @@ export {
   CUSTOMER_PERMISSIONS,
   DASHBOARD_PERMISSIONS,
   DAY_CLOSURE_REGISTER_PERMISSIONS,
+  CASH_BOOK_ENTRY_PERMISSIONS,
   DEVICE_PERMISSIONS,
   DISCOUNT_PERMISSIONS,
   EXPORT_REPORTS_PERMISSIONS,
@@ -336,6 +339,18 @@ export {
 } from './stock';
 export { TILL_TEXT_LIMITS, tillText } from './till-text-limits';
 export {
+  KITCHEN_REASONS,
+  KITCHEN_TICKET_LIMITS,
+  TABLE_SNAPSHOT_LIMITS,
+  checkKitchenTicket,
+  checkTableOrderSnapshot,
+  isKitchenReason,
+  type KitchenReason,
+  type KitchenTicket,
+  type KitchenTicketKind,
+  type KitchenTicketLine,
+} from './kitchen-tickets';
+export {
   DEFAULT_SUPPLY_TYPE,
   SUPPLY_TYPES,
   checkMrpCeiling,
@@ -357,3 +372,33 @@ export {
 export { normalizeTillName, shortId } from './tills';
 export { UPI_ID_HINT, UPI_ID_PATTERN, buildUpiLink, type UpiLinkInput } from './upi';
 export { USERNAME_RULE_TEXT, isValidUsername, normalizeUsername } from './usernames';
+export {
+  FLOAT_POLICIES,
+  amountToSafeAtClose,
+  carriedFloat,
+  countFiguresAtClose,
+  expectedOpeningFloat,
+  floatPolicyOf,
+  isFloatPolicy,
+  validateFixedFloat,
+  type CarriedFloatFigures,
+  type FixedFloatProblem,
+  type FloatPolicy,
+} from './float-policy';
+export {
+  NO_SAFE_MOVEMENTS,
+  SAFE_MOVEMENT_LABELS,
+  SAFE_MOVEMENT_TYPES,
+  bankAndSafeFlows,
+  canTakeToBank,
+  isSafeDrop,
+  isSafeMovementType,
+  isTakenFromSafe,
+  safeCountAdjustment,
+  safeEffect,
+  safeMovementTotals,
+  type BankAndSafeFlows,
+  type BankAndSafeKind,
+  type SafeMovementTotals,
+  type SafeMovementType,
+} from './banking-line';

@@ -225,6 +225,8 @@ export const PURCHASES_ROUTE_PERMISSIONS: readonly PermissionKey[] = [
 ];
 /** Any of: the register of day closures. */
 export const DAY_CLOSURE_REGISTER_PERMISSIONS: readonly PermissionKey[] = ['manage_branches', 'view_reports'];
+/** Any of: recording cash paid in, paid out or banked from a drawer. */
+export const CASH_BOOK_ENTRY_PERMISSIONS: readonly PermissionKey[] = ['view_reports', 'create_bill'];
 /** All of: the WhatsApp owner-alerts settings tab. */
 export const WHATSAPP_ALERTS_PERMISSIONS: readonly PermissionKey[] = ['view_reports', 'view_bills'];
 /** Any of: the dashboard's menu entry. */

@@ -9,6 +9,8 @@ export const TILL_TEXT_LIMITS = {
   orderLabelMax: 60,
   /** The kitchen note of one order line. */
   noteMax: 120,
+  /** The note of a kitchen take-back: printed as the reason, so no longer than a line note. */
+  reasonNoteMax: 120,
 } as const;
 
 /** A typed text as the till keeps it: trimmed, cut to the limit, and none when nothing is left. */

@@ -6,7 +6,14 @@ import { PIN_PATTERN } from '../../core';
  */
 
 /** What is to be approved; the server lists only the people who may approve it. */
-export const APPROVAL_ACTIONS = ['DISCOUNT', 'VOID', 'CROSS_OUTLET_RETURN', 'DISCARD'] as const;
+export const APPROVAL_ACTIONS = [
+  'DISCOUNT',
+  'VOID',
+  'CROSS_OUTLET_RETURN',
+  'DISCARD',
+  'HANDOVER',
+  'CASH_VARIANCE',
+] as const;
 export type ApprovalAction = (typeof APPROVAL_ACTIONS)[number];
 
 export interface ApproverChoice {

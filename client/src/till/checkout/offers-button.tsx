@@ -1,8 +1,8 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AlertTriangle, Tag } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import type { BillDiscount } from '../../core';
-import { Badge, Button, Dialog, DialogBody, DialogHeader, Field, Textarea, cx } from '../../ui';
+import { Badge, Button, Dialog, DialogBody, DialogHeader, cx } from '../../ui';
 import { CouponEntry } from './coupon-entry';
 import { offersButtonChips, orderDiscountChipText, type SavingsCartLine } from './offers-display';
 import type { PromotionResult } from './promotions';
@@ -24,8 +24,8 @@ export interface OffersOrder {
   totalSavings: number;
   removeBillDiscount: () => void;
   removeLineDiscount: (cartItemId: string) => void;
-  /** The order's note, where the order offers one. */
-  note?: { value: string; onChange: (note: string) => void; maxLength?: number };
+  /** The order's note field, drawn at the foot of the dialog where the order offers one. */
+  noteField?: ReactNode;
 }
 
 export interface OffersButtonProps {
@@ -142,20 +142,7 @@ function OffersDialog({
           codesSuppressedOffline={order.codesSuppressedOffline}
           isOnline={order.isOnline}
         />
-        {order.note && (
-          <Field
-            label={t('note.label', 'Order note')}
-            help={t('note.deviceOnly', 'Kept with this order on this device. Not printed on the bill.')}
-          >
-            <Textarea
-              rows={2}
-              maxLength={order.note.maxLength}
-              placeholder={t('note.placeholder', 'Note for this order (optional)')}
-              value={order.note.value}
-              onChange={(event) => order.note?.onChange(event.target.value)}
-            />
-          </Field>
-        )}
+        {order.noteField}
       </DialogBody>
     </Dialog>
   );

@@ -77,3 +77,4 @@ export {
   type SplitBannerProps,
   type SplitBillDialogProps,
 } from './split-bill-dialog';
+export * from './header';

@@ -1,11 +1,4 @@
 import { normaliseProductQuery } from '../../catalogue';
-import {
-  normalizePackagingMode,
-  percentToFraction,
-  type BusinessSettings,
-  type PackagingConfig,
-  type TillTaxConfig,
-} from '../../core';
 import type {
   CachedCategory,
   CachedCustomer,
@@ -25,26 +18,8 @@ import { withOutletStock, type OutletStockRow } from '../../ui';
 /** A product as the till sells it: the cached row with `currentStock` at the active outlet. */
 export type TillProduct = CachedProduct & { currentStock: number };
 
-/** The business's tax settings as the bill math reads them; a missing setting takes its default. */
-export function tillTaxConfigOf(settings: BusinessSettings | null | undefined): TillTaxConfig {
-  const registration = settings?.gstRegistration;
-  return {
-    registration:
-      registration === 'COMPOSITION' || registration === 'UNREGISTERED' ? registration : 'REGULAR',
-    mode: settings?.taxMode === 'PER_PRODUCT' ? 'PER_PRODUCT' : 'SINGLE',
-    defaultRate: (settings?.defaultGstPercent ?? 18) / 100,
-    restaurantRate: percentToFraction(settings?.restaurantServiceRate),
-    pricesIncludeTax: settings?.pricesIncludeTax === true,
-  };
-}
-
-export function packagingConfigOf(settings: BusinessSettings | null | undefined): PackagingConfig {
-  return {
-    mode: normalizePackagingMode(settings?.packagingMode),
-    takeawayCharge: settings?.takeawayPackagingCharge ?? 0,
-    deliveryCharge: settings?.deliveryPackagingCharge ?? 0,
-  };
-}
+// The till's tax and packing settings are shared rules: the server prices a bill with the same.
+export { packagingConfigOf, tillTaxConfigOf } from '../../core';
 
 export const QUICK_PICKS_CATEGORY = '__quick_picks__';
 export const QUICK_PICKS_LIMIT = 24;

@@ -50,6 +50,7 @@ import {
   stockRefusalOf,
 } from './cart-lines';
 import { mergeOrders, type MergeRefusal } from './merge-orders';
+import { weighingCeiling } from './screen/weighing';
 import {
   EMPTY_ORDER_RECORDS,
   isRecordKeyOf,
@@ -931,10 +932,19 @@ export function useTillOrder(input: TillOrderInput) {
     [changeRecords],
   );
   const releaseTables = useCallback(
-    (release: { heldIds: readonly string[]; paidOrderIds: readonly string[]; screen: boolean }) => {
+    (release: {
+      heldIds: readonly string[];
+      paidOrderIds: readonly string[];
+      screen: boolean;
+      /** Orders that stay on this till as held orders, in place of those dropped. */
+      keep?: readonly HeldOrder[];
+    }) => {
       changeRecords((r) => ({
         ...r,
-        heldBills: r.heldBills.filter((held) => !release.heldIds.includes(held.id)),
+        heldBills: [
+          ...r.heldBills.filter((held) => !release.heldIds.includes(held.id)),
+          ...(release.keep ?? []),
+        ],
         paidTables: r.paidTables.filter(
           (mark) => mark.orderId === null || !release.paidOrderIds.includes(mark.orderId),
         ),
@@ -958,11 +968,12 @@ export function useTillOrder(input: TillOrderInput) {
     if (!target || !product) return null;
     const line =
       target.cartItemId === null ? undefined : cart.find((l) => l.cartItemId === target.cartItemId);
-    let most: number | null = null;
-    if (!allowNegativeStock && product.trackInventory !== false) {
-      const left = stockGate(product, false, quantityInCart(cart, product.id)).left ?? 0;
-      most = roundQuantity(Math.max(0, left + (line?.quantity ?? 0)));
-    }
+    const most = weighingCeiling(
+      product,
+      allowNegativeStock,
+      quantityInCart(cart, product.id),
+      line?.quantity ?? null,
+    );
     return {
       name: product.name,
       unit: product.unit ?? null,
@@ -1041,6 +1052,8 @@ export function useTillOrder(input: TillOrderInput) {
     stockGateOf,
     manualDiscountCeiling,
     totalAfterDiscountEdit,
+    // How the order type charges packing, for the bill that prints before payment.
+    chargeOptions,
     // Figures
     pricedCart,
     subtotal: charges.subtotal,

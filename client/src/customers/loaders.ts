@@ -1,0 +1,2 @@
+/** The customer screens, loaded on first use. */
+export const loadCustomerScreens = () => import('./customers-placeholders');

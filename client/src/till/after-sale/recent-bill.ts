@@ -1,0 +1,6 @@
+import { formatBillNumber } from '../../core';
+import type { Bill } from '../../printing';
+
+export function recentBillNumber(bill: Pick<Bill, 'billNumber' | 'fiscalYear' | 'invoiceSeries'>): string {
+  return formatBillNumber(bill.billNumber, bill.fiscalYear, bill.invoiceSeries);
+}

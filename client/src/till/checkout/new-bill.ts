@@ -1,0 +1,218 @@
+import {
+  channelApplies,
+  computeBillCharges,
+  normalizeSupplyType,
+  normalizeValidGstin,
+  roundMoney,
+  type BillCharges,
+  type BillDiscount,
+  type CartLine,
+  type OrderType,
+  type ReceiptMode,
+  type SalesChannel,
+  type TillTaxConfig,
+} from '../../core';
+import { receiptEntryTypeFor } from '../../customers';
+import type { SaleAttempt } from './sale-attempt';
+import type { ExcessShare, Tender } from './tenders';
+
+/**
+ * What `createBill` receives online and what the outbox keeps as the sale: built once per press from
+ * the attempt and the order on screen. Fields that do not apply are left out, not sent empty.
+ */
+
+export interface NewBillItem {
+  productId: string;
+  name: string;
+  quantity: number;
+  priceAtTime: number;
+  discount: BillDiscount | null;
+  /** Rupees the offers took off the line, so the server can price the bill again. */
+  promotionDiscount?: number;
+  gstAtTime: number;
+  supplyType: string;
+  grossAtTime: number;
+  netAtTime: number;
+  modifiers?: { modifierOptionId: string; priceAdjustmentAtTime: number }[];
+}
+
+export interface NewBill {
+  clientTransactionId: string;
+  shareToken: string;
+  offlineRef?: string;
+  orderId?: string;
+  mergedOrderIds?: string[];
+  diningTableId?: string;
+  branchId?: string;
+  cashierId: string;
+  customerId?: string;
+  buyerGstin?: string;
+  drawerSessionId?: string;
+  totalAmount: number;
+  gstAmount: number;
+  roundOff: number;
+  /** The packing charge before its tax, on an order that carries one. */
+  packagingCharge?: number;
+  /** Rupees the order-level offers took off, for the server's own pricing. */
+  promotionOrderDiscount?: number;
+  orderType: OrderType;
+  salesChannel: SalesChannel;
+  externalOrderId?: string;
+  billDiscount: BillDiscount | null;
+  discountReason?: string;
+  discountApprovalId?: string;
+  couponCodes: string[];
+  discountAmount: number;
+  paymentMode: string;
+  payments: Tender[];
+  createdAt: number;
+  items: NewBillItem[];
+}
+
+export interface NewBillInput {
+  attempt: SaleAttempt;
+  cart: readonly CartLine[];
+  charges: BillCharges;
+  taxConfig: TillTaxConfig;
+  /** The tenders after the excess was taken off them. */
+  payments: readonly Tender[];
+  cashierId: string;
+  branchId: string | null;
+  customerId: string | null;
+  typedGstin: string;
+  drawerSessionId?: string | null;
+  orderId?: string | null;
+  mergedOrderIds?: readonly string[];
+  diningTableId?: string | null;
+  orderType: OrderType;
+  salesChannel: SalesChannel;
+  externalOrderId: string;
+  billDiscount: BillDiscount | null;
+  discountReason: string;
+  discountApprovalId?: string | null;
+  couponCodes: readonly string[];
+  promotionOrderDiscount: number;
+}
+
+export function buildNewBill(input: NewBillInput): NewBill {
+  const { attempt, charges } = input;
+  const channel = channelApplies(input.orderType) ? input.salesChannel : 'POS';
+  const buyerGstin = normalizeValidGstin(input.typedGstin);
+  const orderNumber = input.externalOrderId.trim();
+  const reason = input.discountReason.trim();
+  const bill: NewBill = {
+    clientTransactionId: attempt.id,
+    shareToken: attempt.shareToken,
+    ...(attempt.offlineRef !== null ? { offlineRef: attempt.offlineRef } : {}),
+    ...(input.orderId ? { orderId: input.orderId } : {}),
+    ...(input.mergedOrderIds && input.mergedOrderIds.length > 0
+      ? { mergedOrderIds: [...input.mergedOrderIds] }
+      : {}),
+    ...(input.diningTableId ? { diningTableId: input.diningTableId } : {}),
+    ...(input.branchId ? { branchId: input.branchId } : {}),
+    cashierId: input.cashierId,
+    ...(input.customerId ? { customerId: input.customerId } : {}),
+    ...(buyerGstin ? { buyerGstin } : {}),
+    ...(input.drawerSessionId ? { drawerSessionId: input.drawerSessionId } : {}),
+    totalAmount: charges.grandTotal,
+    gstAmount: roundMoney(charges.gst),
+    roundOff: roundMoney(charges.roundOff),
+    ...(charges.packagingCharge > 0 ? { packagingCharge: packagingBeforeTax(charges) } : {}),
+    ...(input.promotionOrderDiscount > 0
+      ? { promotionOrderDiscount: roundMoney(input.promotionOrderDiscount) }
+      : {}),
+    orderType: input.orderType,
+    salesChannel: channel,
+    ...(channel !== 'POS' && orderNumber !== '' ? { externalOrderId: orderNumber } : {}),
+    billDiscount: input.billDiscount,
+    ...(reason !== '' ? { discountReason: reason } : {}),
+    ...(input.discountApprovalId ? { discountApprovalId: input.discountApprovalId } : {}),
+    couponCodes: [...input.couponCodes],
+    discountAmount: roundMoney(charges.manualItemDiscounts + charges.manualBillDiscount),
+    paymentMode: input.payments[0]?.mode ?? 'CASH',
+    payments: input.payments.map((tender) => ({ mode: tender.mode, amount: tender.amount })),
+    createdAt: attempt.createdAt,
+    items: input.cart.map((line, index) => itemOf(line, charges, index, input.taxConfig)),
+  };
+  return bill;
+}
+
+/** The packing charge without its tax: what the order is taxed on beyond its lines' own values. */
+export function packagingBeforeTax(charges: Pick<BillCharges, 'taxableAmount' | 'lineCharges'>): number {
+  const lines = charges.lineCharges.reduce((sum, line) => sum + line.net, 0);
+  return Math.max(0, roundMoney(charges.taxableAmount - lines));
+}
+
+function itemOf(line: CartLine, charges: BillCharges, index: number, taxConfig: TillTaxConfig): NewBillItem {
+  const unit = computeBillCharges(
+    [{ ...line, quantity: 1, discount: null, promotionDiscount: 0, packagingCharge: 0 }],
+    taxConfig,
+    null,
+  );
+  const item: NewBillItem = {
+    productId: line.id,
+    name: line.name,
+    quantity: line.quantity,
+    priceAtTime: line.price,
+    discount: line.discount ?? null,
+    gstAtTime: roundMoney(unit.gst),
+    supplyType: normalizeSupplyType(line.supplyType),
+    grossAtTime: charges.lineCharges[index].gross,
+    netAtTime: charges.lineCharges[index].net,
+  };
+  const offer = line.promotionDiscount ?? 0;
+  if (offer > 0) item.promotionDiscount = roundMoney(offer);
+  if (line.modifiers && line.modifiers.length > 0) {
+    item.modifiers = line.modifiers.map((modifier) => ({
+      modifierOptionId: modifier.modifierOptionId,
+      priceAdjustmentAtTime: modifier.priceAdjustmentAtTime ?? 0,
+    }));
+  }
+  return item;
+}
+
+/** One wallet top-up made from a share of a sale's excess. */
+export interface ExcessTopUp {
+  clientTransactionId: string;
+  customerId: string;
+  branchId: string;
+  amount: number;
+  paymentMode?: ReceiptMode;
+  createdAt: string;
+  notes: string;
+  drawerSessionId?: string;
+}
+
+export const OFFLINE_EXCESS_NOTE = 'Excess from offline bill';
+export const BILL_EXCESS_NOTE_PREFIX = 'Excess from Bill #';
+
+export function buildExcessTopUps(input: {
+  attempt: SaleAttempt;
+  shares: readonly ExcessShare[];
+  customerId: string;
+  branchId: string;
+  /** The formatted bill number of an answered sale; none for a queued one. */
+  billNo: string | null;
+  drawerSessionId?: string | null;
+}): ExcessTopUp[] {
+  const notes = input.billNo === null ? OFFLINE_EXCESS_NOTE : `${BILL_EXCESS_NOTE_PREFIX}${input.billNo}`;
+  return input.shares.map((share) => ({
+    clientTransactionId: input.attempt.topUpIds[share.mode ?? 'UNKNOWN'],
+    customerId: input.customerId,
+    branchId: input.branchId,
+    amount: share.amount,
+    ...(share.mode ? { paymentMode: share.mode } : {}),
+    createdAt: new Date(input.attempt.createdAt).toISOString(),
+    notes,
+    ...(input.drawerSessionId ? { drawerSessionId: input.drawerSessionId } : {}),
+  }));
+}
+
+export type TopUpOperation = 'receiveCustomerPayment' | 'addCustomerAdvance';
+
+/** Dues the customer still has are paid first; otherwise the excess goes ahead into the wallet. */
+export function topUpOperationFor(creditOutstanding: number | null | undefined): TopUpOperation {
+  return receiptEntryTypeFor(creditOutstanding ?? 0) === 'PAYMENT_RECEIVED'
+    ? 'receiveCustomerPayment'
+    : 'addCustomerAdvance';
+}

@@ -1,0 +1,266 @@
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useSearchTab } from '../../../shell';
+import type { DiningTable } from '../../../sync';
+import { Tabs, useMediaQuery } from '../../../ui';
+import { KitchenTakeBackDialog, useKitchenTickets } from '../kitchen';
+import type { ScreenOrder } from '../merge-orders';
+import type { TillOrder } from '../use-till-order';
+import { DiningFloorView } from './dining-floor-view';
+import { HeldOrdersBar } from './held-orders-bar';
+import { RunningOrdersList } from './running-orders-list';
+import { TableFilter } from './table-filter';
+import { TablePicker } from './table-picker';
+import {
+  countTablesByFilter,
+  latestPaidSeat,
+  orderItemCount,
+  sentItemCount,
+  type TableFilterClass,
+} from './table-status';
+import { useDiningFloor } from './use-dining-floor';
+import { useTableBackups } from './use-table-backups';
+import { useTableMove } from './use-table-move';
+
+/**
+ * The dining floor, the table backups, moves and the kitchen as the selling screen wires them: the
+ * screen hands in its order state and places what comes back (the tabs, the floor or the grid, the
+ * rail's floor band, the held-orders bar, the cart's kitchen and seat parts, the dialogs).
+ */
+
+const FLOOR_ROW_QUERY = '(min-width: 768px)';
+
+export interface PosDiningInput {
+  branchId: string;
+  isOnline: boolean;
+  order: TillOrder;
+  customerId: string | null;
+  /** The grand total on screen, for the move summary. */
+  grandTotal: number;
+}
+
+export function usePosDining({ branchId, isOnline, order, customerId, grandTotal }: PosDiningInput) {
+  const { t } = useTranslation('pos');
+  const { couponCodes, salesChannel, externalOrderId, typedGstin, discountReason, orderNote } = order;
+  const details = useMemo(
+    () => ({ couponCodes, salesChannel, externalOrderId, typedGstin, discountReason, orderNote }),
+    [couponCodes, salesChannel, externalOrderId, typedGstin, discountReason, orderNote],
+  );
+  const printedBill = order.splitRest ? null : order.printedBill;
+  const screen = useMemo<ScreenOrder>(
+    () => ({
+      openOrder: order.openOrder,
+      cart: order.orderCart,
+      customerId,
+      billDiscount: order.orderBillDiscount,
+      discountApproval: order.discountApproval,
+      printedBill,
+      orderType: order.orderOrderType,
+      details,
+    }),
+    [
+      order.openOrder,
+      order.orderCart,
+      customerId,
+      order.orderBillDiscount,
+      order.discountApproval,
+      printedBill,
+      order.orderOrderType,
+      details,
+    ],
+  );
+
+  const backups = useTableBackups({
+    branchId,
+    isOnline,
+    isHydrated: order.isHydrated,
+    screen,
+    heldBills: order.heldBills,
+    paidTables: order.paidTables,
+    restoreTables: order.restoreTables,
+    releaseTables: order.releaseTables,
+  });
+  const elsewhere = backups.writer === 'ANOTHER_TILL';
+  const floor = useDiningFloor({
+    branchId,
+    openOrder: order.openOrder,
+    cart: order.orderCart,
+    printedBill,
+    heldBills: order.heldBills,
+    paidTables: order.paidTables,
+    writtenElsewhere: elsewhere ? backups.floorOrders : null,
+  });
+
+  const kitchen = useKitchenTickets({
+    branchId,
+    cart: order.cart,
+    setCart: order.setCart,
+    openOrder: order.openOrder,
+    orderType: order.orderType,
+    updateQuantity: order.updateQuantity,
+    removeItem: order.removeItem,
+    clearCart: order.handleClearCart,
+  });
+
+  const move = useTableMove({
+    orderId: order.openOrder.id,
+    tableId: order.openOrder.tableId,
+    seatName: floor.seat?.table ?? null,
+    allowed: !elsewhere,
+    moveTable: order.moveTable,
+    mergeTable: order.mergeTable,
+    announceMove: kitchen.announceMove,
+    announceMerge: kitchen.announceMerge,
+  });
+
+  const tabs = useSearchTab('/pos');
+  const showingTables = floor.seatable && tabs.active === 'tables';
+  const { cancel } = move;
+  const { setTab } = tabs;
+  const switchTab = useCallback(
+    (id: 'menu' | 'tables') => {
+      cancel();
+      setTab(id);
+    },
+    [cancel, setTab],
+  );
+  const { openTable } = order;
+  const openFromFloor = useCallback(
+    (table: DiningTable) => {
+      openTable({ id: table.id, name: table.name, sectionId: table.sectionId });
+      switchTab('menu');
+    },
+    [openTable, switchTab],
+  );
+  const [filter, setFilter] = useState<TableFilterClass>('ALL');
+  const floorRow = useMediaQuery(FLOOR_ROW_QUERY);
+  const counts = countTablesByFilter(floor.tables, (id) => floor.statuses.get(id));
+
+  const paid =
+    !elsewhere && typeof order.openOrder.tableId !== 'string'
+      ? latestPaidSeat(order.paidTables, floor.tables)
+      : null;
+  const paidSeat = paid
+    ? {
+        table: paid.table.name,
+        total: paid.mark.total ?? null,
+        billNo: paid.mark.billNo,
+        onAddRound: () => openFromFloor(paid.table),
+        onClear: () => order.clearTable(paid.table.id),
+      }
+    : null;
+  const seat = floor.seat
+    ? { ...floor.seat, onMove: move.canStart ? () => move.start('move') : undefined }
+    : null;
+  const kitchenView = kitchen.enabled
+    ? {
+        unsentCount: kitchen.unsentCount,
+        isSending: kitchen.isSending,
+        sendToKitchen: () => void kitchen.sendToKitchen(),
+        orderLabel: order.openOrder.label,
+        setOrderLabel: order.setOrderLabel,
+        setLineNote: order.setLineNote,
+      }
+    : null;
+
+  const running = (
+    <RunningOrdersList
+      floor={floor}
+      heldBills={order.heldBills}
+      onOpenTable={openFromFloor}
+      onResume={order.handleResumeBill}
+    />
+  );
+  const floorBand = floor.seatable
+    ? {
+        showingTables,
+        running,
+        filterRow: <TableFilter selected={filter} onSelect={setFilter} counts={counts} />,
+        filterColumn: (
+          <TableFilter selected={filter} onSelect={setFilter} counts={counts} orientation="column" />
+        ),
+      }
+    : null;
+
+  const tabBar: ReactNode = floor.seatable ? (
+    <Tabs
+      className="mx-3 mt-2 self-start"
+      items={[
+        { value: 'menu', label: t('tables.menu', 'Menu') },
+        { value: 'tables', label: t('tables.title', 'Tables') },
+      ]}
+      value={showingTables ? 'tables' : 'menu'}
+      onValueChange={(value) => switchTab(value === 'tables' ? 'tables' : 'menu')}
+    />
+  ) : null;
+
+  const floorView: ReactNode = showingTables ? (
+    <div className="min-h-0 flex-1 overflow-y-auto">
+      <DiningFloorView
+        floor={floor}
+        onOpen={openFromFloor}
+        onClear={order.clearTable}
+        writtenElsewhere={
+          elsewhere
+            ? {
+                writerName: backups.writerName ?? '',
+                onTakeOver: () => void backups.takeOver(),
+                takingOver: backups.takingOver,
+              }
+            : null
+        }
+        filter={filter}
+        onFilterChange={setFilter}
+        showFilter={!floorRow}
+      />
+    </div>
+  ) : null;
+
+  const heldBar = (
+    <HeldOrdersBar
+      heldBills={order.heldBills}
+      onResume={order.handleResumeBill}
+      onOpenTables={floor.seatable ? () => switchTab('tables') : undefined}
+    />
+  );
+
+  const dialogs = (
+    <>
+      {move.moving && (
+        <TablePicker
+          fromName={move.moving.fromName}
+          floor={floor}
+          order={{
+            items: orderItemCount(order.orderCart),
+            total: grandTotal,
+            sentItems: sentItemCount(order.orderCart),
+          }}
+          onPick={move.pick}
+          onCancel={move.cancel}
+        />
+      )}
+      <KitchenTakeBackDialog
+        pending={kitchen.pendingTakeBack}
+        isSending={kitchen.isSending}
+        onConfirm={kitchen.confirmTakeBack}
+        onDismiss={kitchen.dismissTakeBack}
+      />
+    </>
+  );
+
+  return {
+    floor,
+    tabBar,
+    floorView,
+    floorBand,
+    heldBar,
+    dialogs,
+    kitchenView,
+    seat,
+    paidSeat,
+    updateQuantity: kitchen.requestQuantity,
+    removeItem: kitchen.requestRemove,
+    handleClearCart: kitchen.requestClear,
+    beforeSettle: kitchen.sendUnsentBeforePayment,
+  };
+}

@@ -1,0 +1,262 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useTranslation } from 'react-i18next';
+import {
+  pushBackedQuery,
+  queryClient,
+  readTableBackups,
+  rpc,
+  rpcClient,
+  saveTableBackups,
+  shortId,
+  toast,
+  type HeldOrder,
+  type PaidTableMark,
+} from '../../../core';
+import { queueOperation, useDiningLayout, useOutbox, type OutboxEntry } from '../../../sync';
+import type { ScreenOrder } from '../merge-orders';
+import {
+  handOverFloor,
+  mergeBackupLedger,
+  planTableBackups,
+  readDiningFloor,
+  restoreFromFloor,
+  sortedJson,
+  tableBackupsOf,
+  writerOf,
+  type DiningFloor,
+  type FloorOrder,
+  type FloorWriter,
+  type TableBackupSave,
+} from './table-backups';
+
+/**
+ * Backs the outlet's table orders up to the server while no other till manages the floor, brings
+ * back what the floor holds that this till lacks, and hands this till's copies over when another
+ * till takes the floor. Save passes wait for a quiet 1.5 s and run one after another.
+ */
+
+export const BACKUP_QUIET_MS = 1500;
+
+export interface TableRelease {
+  heldIds: readonly string[];
+  paidOrderIds: readonly string[];
+  screen: boolean;
+  keep?: readonly HeldOrder[];
+}
+
+export interface TableBackupsInput {
+  branchId: string | null | undefined;
+  isOnline: boolean;
+  isHydrated: boolean;
+  screen: ScreenOrder;
+  heldBills: readonly HeldOrder[];
+  paidTables: readonly PaidTableMark[];
+  restoreTables: (held: readonly HeldOrder[], marks: readonly PaidTableMark[]) => void;
+  releaseTables: (release: TableRelease) => void;
+}
+
+export interface TableBackups {
+  writer: FloorWriter;
+  writerName: string | null;
+  floorOrders: FloorOrder[];
+  takeOver: () => Promise<void>;
+  takingOver: boolean;
+}
+
+/** What the hook needs from outside the order state; tests hand in their own. */
+export interface TableBackupSources {
+  /** Whether the outlet's layout has any table at all. */
+  hasTables: boolean;
+  floor: DiningFloor | null;
+  waiting: readonly string[];
+  queue: (save: TableBackupSave & { branchId: string }) => Promise<unknown>;
+  assign: (branchId: string) => Promise<unknown>;
+}
+
+export function useTableBackups(input: TableBackupsInput): TableBackups {
+  const { branchId } = input;
+  const layout = useDiningLayout(branchId);
+  const hasTables = layout.tables.length > 0;
+  const answer = useQuery({
+    ...rpc.getDiningFloor.queryOptions({ branchId: branchId ?? '' }, pushBackedQuery),
+    enabled: Boolean(branchId) && hasTables && input.isHydrated && input.isOnline,
+  });
+  const floor = useMemo(() => (branchId ? readDiningFloor(answer.data) : null), [branchId, answer.data]);
+  const outbox = useOutbox();
+  const waiting = useMemo(() => waitingBackups(outbox.ops, branchId ?? null), [outbox.ops, branchId]);
+  const sources = useMemo<TableBackupSources>(
+    () => ({
+      hasTables,
+      floor,
+      waiting,
+      queue: (save) => queueOperation('setTableOrder', { ...save }, save.branchId),
+      assign: async (outlet) => {
+        const taken = await rpcClient.assignDiningFloor.mutate({ branchId: outlet });
+        queryClient.setQueryData(rpc.getDiningFloor.queryKey({ branchId: outlet }), taken);
+      },
+    }),
+    [hasTables, floor, waiting],
+  );
+  return useTableBackupsWith(input, sources);
+}
+
+/** The ids of table orders whose backup waits in the outbox, not tried yet. */
+export function waitingBackups(ops: readonly OutboxEntry[], branchId: string | null): string[] {
+  const ids = new Set<string>();
+  for (const entry of ops) {
+    if (entry.type !== 'setTableOrder' || entry.status !== 'PENDING' || entry.attempts !== 0) continue;
+    if (branchId !== null && entry.branchId !== null && entry.branchId !== branchId) continue;
+    const orderId = entry.payload.orderId;
+    if (typeof orderId === 'string') ids.add(orderId);
+  }
+  return [...ids].sort();
+}
+
+export function useTableBackupsWith(input: TableBackupsInput, sources: TableBackupSources): TableBackups {
+  const { t } = useTranslation('pos');
+  const { branchId, isHydrated, screen, heldBills, paidTables } = input;
+  const active = Boolean(branchId) && sources.hasTables && isHydrated;
+  const [takingOver, setTakingOver] = useState(false);
+  const floor = sources.floor;
+  const writer = writerOf(floor);
+
+  const backups = useMemo(() => tableBackupsOf(screen, heldBills), [screen, heldBills]);
+  const latest = useRef({ input, sources, backups });
+  latest.current = { input, sources, backups };
+
+  // ---- Save passes ---------------------------------------------------------------------------------
+  const trigger = useMemo(
+    () => sortedJson([backups, paidTables, sources.waiting]),
+    [backups, paidTables, sources.waiting],
+  );
+  const chain = useRef<Promise<void>>(Promise.resolve());
+  useEffect(() => {
+    if (!active || !branchId || writer === 'ANOTHER_TILL') return;
+    const planned = { orders: backups, paid: paidTables, waiting: new Set(sources.waiting) };
+    const timer = setTimeout(() => {
+      chain.current = chain.current.then(() => savePass(branchId, planned, latest.current.sources.queue));
+    }, BACKUP_QUIET_MS);
+    return () => clearTimeout(timer);
+    // The trigger text stands for the backups, paid marks and waiting set it was made of.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [trigger, active, branchId, writer]);
+
+  // ---- Floor answers: restore or hand over -----------------------------------------------------
+  useEffect(() => {
+    if (!active || !branchId || !floor || writer === 'UNKNOWN') return;
+    const now = latest.current;
+    const ledger = readTableBackups(branchId);
+    if (writer === 'THIS_TILL') {
+      const live = new Set(now.backups.map((backup) => backup.orderId));
+      const result = restoreFromFloor({
+        floor: floor.orders.items,
+        ledger,
+        live,
+        paid: now.input.paidTables,
+      });
+      saveTableBackups(branchId, result.ledger);
+      const count = result.held.length + result.paid.length;
+      if (count === 0) return;
+      now.input.restoreTables(result.held, result.paid);
+      toast.success(
+        t('tables.restored', {
+          count,
+          defaultValue_one: '{{count}} open table brought back to this till.',
+          defaultValue_other: '{{count}} open tables brought back to this till.',
+        }),
+      );
+      return;
+    }
+    const result = handOverFloor({
+      floor: floor.orders.items,
+      ledger,
+      held: now.input.heldBills,
+      screen: now.input.screen,
+      paid: now.input.paidTables,
+      now: Date.now(),
+    });
+    saveTableBackups(branchId, result.ledger);
+    const droppedMarks = now.input.paidTables.filter(
+      (mark) => mark.orderId !== null && result.dropPaidOrderIds.includes(mark.orderId),
+    ).length;
+    const moved = result.dropHeldIds.length + droppedMarks + (result.dropScreen ? 1 : 0) - result.keep.length;
+    if (result.dropHeldIds.length + droppedMarks === 0 && !result.dropScreen) return;
+    now.input.releaseTables({
+      heldIds: result.dropHeldIds,
+      paidOrderIds: result.dropPaidOrderIds,
+      screen: result.dropScreen,
+      keep: result.keep,
+    });
+    const name = writerNameOf(floor) ?? '';
+    if (moved > 0) {
+      toast.info(
+        t('tables.handedOver', {
+          name,
+          count: moved,
+          defaultValue_one: '{{name}} now manages the tables — {{count}} order moved there.',
+          defaultValue_other: '{{name}} now manages the tables — {{count}} orders moved there.',
+        }),
+      );
+    }
+    if (result.differing.length > 0) {
+      toast.warning(
+        t(
+          'tables.keptHeld',
+          'This till had changes to {{tables}} that {{name}} does not have. They stay here as held orders, off their tables, until you resume or clear them.',
+          { tables: result.differing.join(', '), name },
+        ),
+        { duration: 0 },
+      );
+    }
+  }, [active, branchId, floor, writer, t]);
+
+  const takeOver = useCallback(async () => {
+    const outlet = latest.current.input.branchId;
+    if (!outlet) return;
+    setTakingOver(true);
+    try {
+      // The answer replaces the floor read, which makes this till the writer and runs the restore.
+      await latest.current.sources.assign(outlet);
+    } catch (error) {
+      toast.error(error instanceof Error ? error.message : String(error));
+    } finally {
+      setTakingOver(false);
+    }
+  }, []);
+
+  return {
+    writer,
+    writerName: writerNameOf(floor),
+    floorOrders: floor?.orders.items ?? [],
+    takeOver,
+    takingOver,
+  };
+}
+
+async function savePass(
+  branchId: string,
+  planned: {
+    orders: ReturnType<typeof tableBackupsOf>;
+    paid: readonly PaidTableMark[];
+    waiting: ReadonlySet<string>;
+  },
+  queue: TableBackupSources['queue'],
+): Promise<void> {
+  const plan = planTableBackups({ ...planned, ledger: readTableBackups(branchId) });
+  if (plan.saves.length === 0) return;
+  try {
+    for (const save of plan.saves) await queue({ ...save, branchId });
+  } catch (error) {
+    // The ledger stays as it was, so the next change plans these again.
+    console.warn('[tables] Table backup could not be queued', error);
+    return;
+  }
+  saveTableBackups(branchId, mergeBackupLedger(readTableBackups(branchId), plan));
+}
+
+function writerNameOf(floor: DiningFloor | null): string | null {
+  const owner = floor?.owner;
+  if (!owner) return null;
+  return owner.name ?? shortId(owner.tillId);
+}

@@ -1,0 +1,15 @@
+export {
+  BillOutBanner,
+  BillOutClearDialog,
+  ChargeLines,
+  ORDER_NOTE_MAX,
+  OrderNoteField,
+  PrintBillButton,
+  type BillOutBannerProps,
+  type BillOutClearDialogProps,
+  type ChargeLinesProps,
+  type OrderNoteFieldProps,
+  type PrintBillButtonProps,
+  type TaxBreakupLine,
+  type UnpaidBillView,
+} from './bill-out';

@@ -1,0 +1,6 @@
+export {
+  ModifierGroupChoice,
+  ModifierPicker,
+  type ModifierGroupChoiceProps,
+  type ModifierPickerProps,
+} from './modifier-picker';

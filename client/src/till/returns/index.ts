@@ -1,0 +1,2 @@
+export { ReturnsPage } from './returns-page';
+export * from './return-entries';
