@@ -1,2 +1,45 @@
-/** The daily close screen, loaded on first use. */
-export const loadDrawerScreens = () => import('./drawer-placeholders');
+export * from './loaders';
+export * from './records';
+export * from './opening-float';
+export * from './queries';
+export * from './person-words';
+export * from './cash-book';
+export * from './mutations';
+export * from './cash-book-entry-dialog';
+export {
+  DEFAULT_VARIANCE_POLICY,
+  DRAWER_SESSION_KEEP_MS,
+  DRAWER_SESSION_POLL_MS,
+  cashSettingsOf,
+  drawerSessionStateOf,
+  openDrawerSessionIdOf,
+  useDrawerSession,
+  useOpenDrawerSessionId,
+  type CashMode,
+  type DrawerSession,
+  type DrawerSessionState,
+} from './drawer-session';
+export * from './section-card';
+export * from './cash-book-list';
+export {
+  SALES_FIGURE_LABELS,
+  averageBillOf,
+  collectedLabel,
+  discountsNote,
+  netGstOf,
+  readStateOf,
+  salesAfterReturnsOf,
+  salesFigureLabel,
+  type ReadLike,
+  type ReadState,
+  type SalesFigureKey,
+} from './sales-figures';
+export {
+  ReadStateBanner,
+  UnsyncedNotice,
+  showsGstOf,
+  unsyncedItems,
+  useSalesFigureLabels,
+  type UnsyncedNoticeProps,
+} from './figure-views';
+export { approversText, countAmountText, type PersonFiguresRow } from './person-words';

@@ -1,0 +1,106 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { QueryKey } from '@tanstack/react-query';
+import { queryClient, rpcClient, useAuth, useOutletToday } from '../core';
+import { db, runOfflineMutation, useAllPagesQuery, useLiveRead, type OperationPayload } from '../sync';
+import {
+  cashBookOperation,
+  recordedMessage,
+  sessionForEntry,
+  type CashBookEntryInput,
+  type SupplierPick,
+} from './cash-book';
+import { DAILY_CLOSE_KEYS } from './queries';
+import { useDrawerSession } from './drawer-session';
+
+export const CASH_BOOK_NOT_SAVED = 'The cash-book line was not saved';
+
+/** Reads of other screens a sent cash-book line changes; they may not be on this build yet. */
+const BANK_AND_SAFE_KEY: QueryKey = [['getBankAndSafe']];
+const SUPPLIER_BALANCES_KEY: QueryKey = [['getSupplierBalances']];
+
+/** The suppliers the business buys from: the server's list, else the device's last copy of it. */
+export function useSupplierPicks(): SupplierPick[] {
+  const tenantId = useAuth().user?.tenantId ?? null;
+  const answer = useAllPagesQuery<SupplierPick>(
+    'getSupplierPicks',
+    (page) => rpcClient.getSupplierPicks.query(page) as Promise<{ items: SupplierPick[]; total: number }>,
+    undefined,
+    { enabled: Boolean(tenantId) },
+  );
+  const fromServer = answer.data;
+  useEffect(() => {
+    if (!tenantId || !fromServer) return;
+    db.supplierPicks.put({ tenantId, items: fromServer, cachedAt: Date.now() }).catch(() => undefined);
+  }, [tenantId, fromServer]);
+  const stored = useLiveRead(
+    async () => (tenantId && !fromServer ? ((await db.supplierPicks.get(tenantId)) ?? null) : null),
+    [tenantId, fromServer === undefined],
+  );
+  return fromServer ?? (stored?.items as SupplierPick[] | undefined) ?? [];
+}
+
+/**
+ * Records cash-book lines for one outlet and trading day, on the server when it answers and in the
+ * outbox when it does not. Resolves once sent or queued; fails when the server refused the line.
+ */
+export function useCashBookSave(branchId: string | null | undefined, businessDate: string) {
+  const { t } = useTranslation('reports');
+  const today = useOutletToday(branchId);
+  const suppliers = useSupplierPicks();
+  // The session the server last reported open, also one left open from an earlier day.
+  const openSessionId = useDrawerSession(branchId).session?.id ?? null;
+  const [saving, setSaving] = useState(0);
+
+  const saveEvent = useCallback(
+    async (entry: CashBookEntryInput) => {
+      if (!branchId) return;
+      const operation = cashBookOperation(entry, {
+        branchId,
+        businessDate,
+        drawerSessionId: sessionForEntry(openSessionId, businessDate, today),
+      });
+      const supplier = operation.type === 'createSupplierCashOut';
+      const stale = supplier
+        ? [DAILY_CLOSE_KEYS.summary(), DAILY_CLOSE_KEYS.register(), BANK_AND_SAFE_KEY, SUPPLIER_BALANCES_KEY]
+        : [DAILY_CLOSE_KEYS.summary(), DAILY_CLOSE_KEYS.register(), BANK_AND_SAFE_KEY];
+      setSaving((count) => count + 1);
+      try {
+        const saved = await runOfflineMutation<OperationPayload, unknown>(
+          {
+            operationName: operation.type,
+            mutateOnline: (payload) =>
+              supplier
+                ? rpcClient.createSupplierCashOut.mutate(payload as never)
+                : rpcClient.createDrawerEvent.mutate(payload as never),
+            applyLocal: () => undefined,
+            applyServerResult: async () => {
+              await Promise.all(stale.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+            },
+            successMessage: supplier
+              ? t('dailyClose.supplierCashSaved', 'Recorded — and taken off what is owed.')
+              : recordedMessage(t, entry),
+            queuedMessage: supplier
+              ? t(
+                  'dailyClose.supplierCashQueued',
+                  'Saved on this device. It reaches the cash book, and comes off what is owed, when the connection returns.',
+                )
+              : t(
+                  'dailyClose.eventQueued',
+                  'Saved on this device. It reaches the cash book when the connection returns.',
+                ),
+            invalidates: stale,
+          },
+          operation.payload as OperationPayload,
+          branchId,
+        );
+        if (!saved) throw new Error(CASH_BOOK_NOT_SAVED);
+      } finally {
+        setSaving((count) => count - 1);
+      }
+    },
+    [branchId, businessDate, openSessionId, today, t],
+  );
+
+  return { saveEvent, isSaving: saving > 0, suppliers };
+}

@@ -1,0 +1,105 @@
+/** The server's records of an outlet's trading day, and readers that never fail on a missing part. */
+
+export interface DrawerEvent {
+  id: string;
+  type: 'PAID_IN' | 'PAID_OUT' | 'BANK_DROP';
+  reason: string;
+  expenseCategory?: string | null;
+  supplierId?: string | null;
+  supplierName?: string | null;
+  amount: number;
+  note: string | null;
+  drawerSessionId?: string | null;
+  createdAt: string;
+  createdByName: string | null;
+}
+
+export interface TenderTotal {
+  name: string;
+  paidCount: number;
+  paidAmount: number;
+  refundedAmount: number;
+  voidedAmount: number;
+  net: number;
+}
+
+export interface CollectionSummary {
+  tenders: TenderTotal[];
+  accountReceipts: { paymentMode: string; amount: number; count: number }[];
+  unrecordedReceipts: { count: number; amount: number };
+  cashFromSales: number;
+  cashRefunded: number;
+  cashVoided: number;
+  cashReceiptsOnAccount: number;
+  cashPaidIn: number;
+  cashPaidOut: number;
+  cashBanked: number;
+  expectedDrawerCash: number;
+  cancelledOtherDays?: number;
+  refundedOtherOutlets?: number;
+  discardedOffline?: { count: number; unbilledCash: number };
+}
+
+export interface SalesSummary {
+  billCount: number;
+  grossSales: number;
+  discounts: number;
+  refunds: number;
+  netSales: number;
+}
+
+export interface DayClosure {
+  branchId: string;
+  branchName: string;
+  businessDate: string;
+  status: string;
+  kind: string | null;
+  openingFloat: number | null;
+  countedCash: number | null;
+  expectedInDrawer: number | null;
+  variance: number | null;
+  denominations?: { value: number; count: number }[];
+  notes: string | null;
+  closedByName: string | null;
+  closedAt: string | null;
+}
+
+export interface DailyClosingSummary {
+  branchId: string;
+  businessDate: string;
+  dayRolloverHour: number;
+  opensAt: string;
+  closesAt: string;
+  blind: boolean;
+  closure: DayClosure | null;
+  salesSummary: SalesSummary | null;
+  collectionSummary: CollectionSummary | null;
+  cashBook: DrawerEvent[];
+}
+
+/** A register row or closure that records a drawer count (a sign-off carries none of its own). */
+export function isDrawerCount(closure: Pick<DayClosure, 'kind'>): boolean {
+  return closure.kind !== 'SIGN_OFF';
+}
+
+/** A register row reads as counted only once it is closed. */
+export function isClosedDay(closure: Pick<DayClosure, 'status'> | null | undefined): boolean {
+  return closure?.status === 'CLOSED';
+}
+
+export function discardedOfflineOf(collection: CollectionSummary | null | undefined): {
+  count: number;
+  unbilledCash: number;
+} {
+  const discarded = collection?.discardedOffline;
+  return {
+    count: typeof discarded?.count === 'number' ? discarded.count : 0,
+    unbilledCash: typeof discarded?.unbilledCash === 'number' ? discarded.unbilledCash : 0,
+  };
+}
+
+/** The figures of a summary this person may see: none while the server keeps them blind. */
+export function visibleCollection(summary: DailyClosingSummary | null | undefined): CollectionSummary | null {
+  if (!summary || summary.blind) return null;
+  return summary.collectionSummary ?? null;
+}
