@@ -31,9 +31,16 @@ export const DEMO = {
   /** Two back-office people kept for reset runs: a reset by code holds their sensitive changes. */
   heldManager: { number: '9876500029', username: 'heldmanager', name: 'Deepa Nair' },
   heldManager2: { number: '9876500030', username: 'heldmanager2', name: 'Vikram Sethi' },
+  /** A person with an account who signs up a business again: signup asks for their password. */
+  signsUpAgain: { number: '9876500035' },
   /** A business without an outlet yet: its owner sets it up, its cashier waits for that. */
   newOwner: { number: '9876500031' },
   newStaff: { number: '9876500032' },
+  /** Platform staff on a setup seat inside the demo business; their console account has two-step sign-in. */
+  setupSeat: {
+    username: 'dalvetosetup',
+    totpSecret: process.env.DALVETO_DEMO_TOTP_SECRET ?? 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP',
+  },
   password: process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026',
   pin: process.env.DALVETO_DEMO_PIN ?? '2468',
 };

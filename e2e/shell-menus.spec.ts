@@ -79,6 +79,8 @@ test.describe('the till side menu', () => {
     await page.setViewportSize({ width: 1400, height: 800 });
     await signInAs(page, DEMO.owner.username);
     await page.goto('/pos');
+    // The till asks for its outlet first.
+    await page.getByRole('dialog').getByRole('button', { name: 'MG Road' }).click();
     await expect(page.locator('[data-sidebar="rail"]')).toBeVisible();
     await page.keyboard.press('Control+b');
     await expect(page.locator('[data-sidebar]')).toHaveCount(0);

@@ -89,8 +89,14 @@ test.describe('address rules', () => {
     expect(await screenSearch(page)).toEqual({});
     await page.goto('/settings?tab=users');
     expect(await screenSearch(page)).toEqual({ tab: 'users' });
+    // The till keeps a customer's id from its address and takes it off once it holds it; a tab that
+    // is not one of the till's own never reaches the address it leaves.
     await page.goto('/pos?tab=floor&customer=0F8FAD5B-D9CB-469F-A165-70867728950E');
-    expect(await screenSearch(page)).toEqual({ customer: '0F8FAD5B-D9CB-469F-A165-70867728950E' });
+    await page
+      .getByRole('dialog', { name: 'Choose your branch' })
+      .getByRole('button', { name: 'MG Road' })
+      .click();
+    await expect(page).toHaveURL(/\/pos$/);
   });
 
   test('an address that matches no screen offers the way home', async ({ page }) => {
@@ -105,6 +111,10 @@ test.describe('stale builds and screen errors', () => {
   test('a part that fails to load reloads once, and not again within 30 s', async ({ page }) => {
     await signInAs(page, DEMO.owner.username);
     await page.goto('/pos');
+    await page
+      .getByRole('dialog', { name: 'Choose your branch' })
+      .getByRole('button', { name: 'MG Road' })
+      .click();
     await expect(page.getByRole('heading', { level: 1, name: 'POS' })).toBeVisible();
     // As after a release: the reports' code is gone from the server.
     await page.route(/\/assets\/reports-placeholders-[^/]+\.js$/, (route) => route.fulfill({ status: 404 }));

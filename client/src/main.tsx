@@ -8,8 +8,8 @@ import { loadInventoryScreens, parseInventorySearch } from './inventory';
 import {
   bridgeDesktopBluetoothChooser,
   loadPrintingScreens,
+  loadQueuePrinting,
   PrinterChooserDialog,
-  startQueuePrinting,
 } from './printing';
 import {
   loadPurchaseScreens,
@@ -34,6 +34,9 @@ import {
   type AppScreens,
 } from './shell';
 import {
+  LockCover,
+  loadLockScreen,
+  loadLoginPage,
   loadSecurityViews,
   loadSignInScreens,
   securityHoldRefusalText,
@@ -48,7 +51,7 @@ import { loadTillScreens } from './till';
  */
 
 const screens: AppScreens = {
-  LoginPage: screen(loadSignInScreens, 'LoginPage'),
+  LoginPage: screen(loadLoginPage, 'LoginPage'),
   SharedBillPage: screen(loadPrintingScreens, 'SharedBillPage'),
   InvitePage: screen(loadSignInScreens, 'InvitePage'),
   SignupPage: screen(loadSignInScreens, 'SignupPage'),
@@ -88,7 +91,18 @@ const LazySecurityAlertDialog = lazy(() =>
 const LazySecurityHoldsBanner = lazy(() =>
   loadSecurityViews().then((views) => ({ default: views.SecurityHoldsBanner })),
 );
+const LazySupportSessionBanner = lazy(() =>
+  loadSecurityViews().then((views) => ({ default: views.SupportSessionBanner })),
+);
+const LazyLockScreen = lazy(() =>
+  loadLockScreen().then((module) => ({ default: module.TerminalLockScreen })),
+);
 registerFrameViews({
+  LockScreen: ({ onSignOut }: { onSignOut(): void }) => (
+    <Suspense fallback={<LockCover />}>
+      <LazyLockScreen onSignOut={onSignOut} />
+    </Suspense>
+  ),
   PasswordChangeGate: ({ children }: { children: ReactNode }) => (
     <Suspense fallback={children}>
       <LazyPasswordChangeGate>{children}</LazyPasswordChangeGate>
@@ -102,6 +116,11 @@ registerFrameViews({
   SecurityHoldsBanner: () => (
     <Suspense fallback={null}>
       <LazySecurityHoldsBanner />
+    </Suspense>
+  ),
+  SupportSessionBanner: () => (
+    <Suspense fallback={null}>
+      <LazySupportSessionBanner />
     </Suspense>
   ),
 });
@@ -146,8 +165,7 @@ void startApp({
   overlays: { PrinterChooserDialog },
   refusalTexts: [securityHoldRefusalText, stepUpRefusalText, validationRefusalText],
   bridgeDesktopBluetoothChooser,
+  // Receipts waiting from before the reload print through the manager once someone is signed in and
+  // its links have loaded (the queue prints in the passes that pulls and sales start).
+  printQueue: loadQueuePrinting,
 });
-// Receipts waiting from before the reload print through the manager once its links have loaded.
-startQueuePrinting().catch((error: unknown) =>
-  console.warn('[print] the print queue could not take the printer', error),
-);

@@ -32,6 +32,4 @@ export {
   productMatchesQuery,
   type SearchableProduct,
 } from './product-lookup';
-
-/** The catalogue screen, loaded on first use. */
-export const loadCatalogueScreens = () => import('./catalogue-placeholders');
+export * from './loaders';

@@ -7,6 +7,4 @@ export {
   type TenantSort,
   type TenantsSearch,
 } from './tenants-search';
-
-/** The platform console's screens, loaded on first use. */
-export const loadConsoleScreens = () => import('./console-placeholders');
+export * from './loaders';

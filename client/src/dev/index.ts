@@ -14,4 +14,6 @@ export const DEV_PAGES: Record<string, () => Promise<{ default: ComponentType }>
   'till-order': () => import('./till-order-page'),
   receipt: () => import('./receipt-page'),
   checkout: () => import('./checkout-page'),
+  printing: () => import('./printing-page'),
+  'bill-detail': () => import('./bill-detail-page'),
 };

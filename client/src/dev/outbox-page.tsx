@@ -51,7 +51,7 @@ function sale(outletId: string | null, customerId?: string) {
     totalAmount: 105,
     gstAmount: 5,
     roundOff: 0,
-    orderType: 'TAKEAWAY',
+    orderType: 'DINE_IN',
     paymentMode: 'CASH',
     payments: [{ mode: 'CASH', amount: 105 }],
     createdAt: Date.now(),

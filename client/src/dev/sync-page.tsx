@@ -1,7 +1,16 @@
 import { use, useEffect } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { AuthProvider, SYNC_QUEUE_STORE, queryClient, readSessionUser, rpcClient, useAuth } from '../core';
+import {
+  AuthProvider,
+  SYNC_QUEUE_STORE,
+  queryClient,
+  readSessionUser,
+  roundMoney,
+  rpcClient,
+  useAuth,
+} from '../core';
 import { initI18n } from '../i18n';
+import { loadQueuePrinting } from '../printing';
 import { ToastViewport } from '../shell';
 import {
   getOutboxSnapshot,
@@ -17,11 +26,15 @@ import {
   type OutboxEntry,
   type OutboxSnapshot,
   type PrintJob,
+  type ReceiptDocument,
 } from '../sync';
 // The Sync screen is a screen kept beside the engine it shows; the sync layer's own index leaves it
 // out so that the layers under the kit never load it.
 // eslint-disable-next-line no-restricted-imports
 import { SyncPage } from '../sync/screen';
+
+// This page stands outside the signed-in frame, which is what hands the queue its printer in the app.
+void loadQueuePrinting().then((register) => register());
 
 /**
  * The Sync screen on its own, with a stand-in for the till that feeds it: sign in, ring sales (cash
@@ -86,9 +99,10 @@ function sale({ amount = 105, mode = 'CASH', customerId, receipt = true }: SaleO
     ...(branchId ? { branchId } : {}),
     ...(customerId ? { customerId } : {}),
     totalAmount: amount,
-    gstAmount: 0,
+    // The café's prices include 5 % GST, which the server works out again.
+    gstAmount: roundMoney(amount - amount / 1.05),
     roundOff: 0,
-    orderType: 'TAKEAWAY',
+    orderType: 'DINE_IN',
     paymentMode: mode,
     payments: [{ mode, amount }],
     createdAt: Date.now(),
@@ -98,13 +112,28 @@ function sale({ amount = 105, mode = 'CASH', customerId, receipt = true }: SaleO
         name: 'Masala chai',
         quantity: 1,
         priceAtTime: amount,
-        gstAtTime: 0,
-        netAtTime: amount,
+        gstAtTime: roundMoney(amount - amount / 1.05),
+        netAtTime: roundMoney(amount / 1.05),
       },
     ],
   };
+  // The whole receipt, as the till keeps it with a queued sale, so that a copy of it prints.
   const copy = receipt
-    ? { receipt: { soldAt: payload.createdAt, total: amount, billRef: { clientTransactionId, branchId } } }
+    ? {
+        receipt: {
+          billNo: 'PENDING SYNC',
+          soldAt: payload.createdAt,
+          billRef: { clientTransactionId, branchId },
+          cart: [{ name: 'Masala chai', quantity: 1, unit: null, price: amount, discount: 0, hsn: null }],
+          subtotal: amount,
+          discount: 0,
+          tax: 0,
+          total: amount,
+          invoice: { documentTitle: 'TAX INVOICE', taxLines: [], showGstin: false, roundOff: 0 },
+          payments: [{ mode, amount }],
+          companyName: 'Chai Point',
+        } satisfies ReceiptDocument,
+      }
     : {};
   return { payload, options: copy };
 }

@@ -25,15 +25,15 @@ import { KEYS_LEFT_TO_DEFAULT } from './test-support/keys-left-to-default';
 // A new catalog joins the checks by adding its row.
 const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] = [
   ['common', 828],
-  ['auth', 317],
+  ['auth', 318],
   ['errors', 8],
   ['distributors', 17],
   ['catalog', 425],
   ['customers', 330],
   ['inventory', 714],
-  ['pos', 584],
-  ['reports', 1006],
-  ['settings', 966],
+  ['pos', 675],
+  ['reports', 1013],
+  ['settings', 967],
 ];
 
 const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
@@ -99,12 +99,12 @@ describe.each(ENGLISH_CATALOGS)('the English %s catalog', (namespace, expectedKe
 // falls back to its default.
 const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: number])[] = [
   ['pos', 'cart', 46],
-  ['pos', 'checkout', 65],
-  ['pos', 'tables', 77],
+  ['pos', 'checkout', 66],
+  ['pos', 'tables', 78],
   ['pos', 'displaySettings', 31],
   ['reports', 'dailyClose', 278],
   ['reports', 'controls', 63],
-  ['reports', 'detail', 37],
+  ['reports', 'detail', 44],
   ['reports', 'void', 18],
   ['settings', 'tenant', 124],
   ['settings', 'promotions', 158],

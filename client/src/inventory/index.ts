@@ -15,6 +15,4 @@ export {
   type TransferGroup,
   type WhyFilter,
 } from './inventory-search';
-
-/** The stock screen, loaded on first use. */
-export const loadInventoryScreens = () => import('./inventory-placeholders');
+export * from './loaders';

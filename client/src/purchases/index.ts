@@ -18,6 +18,4 @@ export {
   type ReceiveLine,
   type ReceiveSearch,
 } from './receive-search';
-
-/** The purchases screens, loaded on first use. */
-export const loadPurchaseScreens = () => import('./purchases-placeholders');
+export * from './loaders';

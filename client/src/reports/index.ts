@@ -15,6 +15,4 @@ export {
   type ReportsViewSearch,
 } from './reports-search';
 export { MAX_VOID_ALERT_AMOUNT, TILL_CONTROL_KINDS, type TillControlKind } from './till-controls';
-
-/** The dashboard and the reports screen, loaded on first use. */
-export const loadReportScreens = () => import('./reports-placeholders');
+export * from './loaders';

@@ -1,7 +1,5 @@
-/** The sign-in and account pages, loaded on first use. */
-export const loadSignInScreens = () => import('./sign-in-screens');
-/** The frame's security views (the password gate, the holds banner, the alert), loaded apart from the start page. */
-export const loadSecurityViews = () => import('./security-views');
+// Drawn while the lock screen loads: a locked till shows nothing of its page meanwhile.
+export { LockCover } from './lock/lock-cover';
 
 // How a refused sign-in, code or password reads, for every door that checks who a person is.
 export {
@@ -35,3 +33,6 @@ export {
 export { securityAlertText, type PushNotice, type PushNoticeKind } from './security-alert-text';
 export { useSecurityHolds } from './queries';
 export { holdRowsOf, SECURITY_HOLDS_POLL_MS, type HoldRow, type SecurityHolds } from './security-holds';
+export * from './loaders';
+export { inviteJoinFailureOf, type InviteJoinFailure } from './invite-failure';
+export { SetMyPinForm, type SetMyPinFormProps } from './lock/set-my-pin-form';

@@ -2,7 +2,7 @@ import { KeyRound } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { updateSessionUser, useAuth } from '../core';
-import { BlockedContent } from '../shell';
+import { PageBlocker } from '../shell';
 import { NoticeCard } from '../ui';
 import { ChangePasswordForm } from './change-password-form';
 
@@ -15,7 +15,7 @@ export function PasswordChangeGate({ children }: { children: ReactNode }) {
   const { user } = useAuth();
   const blocked = user?.mustChangePassword === true;
   return (
-    <BlockedContent
+    <PageBlocker
       blocked={blocked}
       overlay={
         blocked ? (
@@ -33,6 +33,6 @@ export function PasswordChangeGate({ children }: { children: ReactNode }) {
       }
     >
       {children}
-    </BlockedContent>
+    </PageBlocker>
   );
 }

@@ -1,4 +1,5 @@
 export { LoginPage } from './login-page';
 export { RecoveryPage } from './recovery-page';
-export { InvitePage, SignupPage } from './sign-in-placeholders';
+export { InvitePage } from './invite-page';
+export { SignupPage } from './signup-page';
 export { SecurityNoticePage } from './security-notice-page';

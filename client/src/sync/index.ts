@@ -6,7 +6,4 @@ export * from './health-checks';
 export * from './use-connectivity';
 export * from './device-services';
 export * from './cache-sync';
-
-/** The drain, its loop and the health checks, loaded once someone is signed in. */
-export const loadSignedInSync = () => import('./signed-in');
-export type SignedInSync = typeof import('./signed-in');
+export * from './loaders';

@@ -1,4 +1,12 @@
-import { useContext, useLayoutEffect, type DialogHTMLAttributes, type ReactNode, type Ref } from 'react';
+import {
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type DialogHTMLAttributes,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { X } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { cx } from './class-names';
@@ -94,10 +102,42 @@ export function DialogHeader({ title, onClose, actions }: DialogHeaderProps) {
 
 export type DialogBodyProps = { children?: ReactNode; className?: string };
 
-/** The only part of a surface that scrolls; its scrolling never passes to the page behind. */
+/**
+ * The only part of a surface that scrolls; its scrolling never passes to the page behind. While its
+ * content is taller than it, it takes the keyboard's focus too, so that a body of text alone can be
+ * scrolled without a pointer.
+ */
 export function DialogBody({ children, className }: DialogBodyProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [scrolls, setScrolls] = useState(false);
+  useLayoutEffect(() => {
+    const body = ref.current;
+    if (!body) return;
+    const measure = () => setScrolls(body.scrollHeight > body.clientHeight + 1);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const sizes = new ResizeObserver(measure);
+    sizes.observe(body);
+    for (const child of Array.from(body.children)) sizes.observe(child);
+    const changes = new MutationObserver(() => {
+      for (const child of Array.from(body.children)) sizes.observe(child);
+      measure();
+    });
+    changes.observe(body, { childList: true });
+    return () => {
+      sizes.disconnect();
+      changes.disconnect();
+    };
+  }, []);
   return (
-    <div className={cx('min-h-0 flex-1 overflow-y-auto overscroll-contain px-4 py-4', className)}>
+    <div
+      ref={ref}
+      tabIndex={scrolls ? 0 : undefined}
+      className={cx(
+        'min-h-0 flex-1 overflow-y-auto overscroll-contain px-4 py-4 focus-visible:outline-2 focus-visible:outline-ring',
+        className,
+      )}
+    >
       {children}
     </div>
   );

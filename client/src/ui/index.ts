@@ -69,3 +69,4 @@ export * from './period-picker';
 export * from './use-period-search';
 export * from './branch-dialogs';
 export * from './terminal-lock-preferences';
+export { writeClipboardText } from './copy-text';

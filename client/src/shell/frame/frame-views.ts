@@ -12,6 +12,8 @@ export interface FrameViews {
   SecurityAlertDialog: ComponentType | null;
   /** The security holds of the business, drawn in the full frame only, before the alert dialog. */
   SecurityHoldsBanner: ComponentType | null;
+  /** Where platform staff working inside a business are, drawn in the full frame only, after the alert. */
+  SupportSessionBanner: ComponentType | null;
 }
 
 let views: FrameViews = {
@@ -19,6 +21,7 @@ let views: FrameViews = {
   PasswordChangeGate: null,
   SecurityAlertDialog: null,
   SecurityHoldsBanner: null,
+  SupportSessionBanner: null,
 };
 
 export function registerFrameViews(registered: Partial<FrameViews>): void {

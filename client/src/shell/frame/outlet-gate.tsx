@@ -5,6 +5,7 @@ import { openSwitchUser, useAuth, useBranchContext, type LostOutlet } from '../.
 import { db, useLiveRead } from '../../sync';
 import { Button, LoadingSpinner, NoticeCard } from '../../ui';
 import { useOutletScope } from './outlet-scope';
+import { PageBlocker } from './page-blocker';
 
 /**
  * Holds the page while there is no outlet the person may safely work against. The screen underneath
@@ -27,34 +28,9 @@ export function OutletGate({ children, onSignOut }: OutletGateProps) {
   else if (branchListStatus === 'error' && !activeBranchId) notice = <OutletListErrorNotice />;
   else if (branchListStatus === 'loading' && !activeBranchId) notice = <OutletListLoading />;
   return (
-    <BlockedContent blocked={notice !== null} overlay={notice}>
+    <PageBlocker blocked={notice !== null} overlay={notice}>
       {children}
-    </BlockedContent>
-  );
-}
-
-/** A screen kept mounted under a notice: inert, unread and unseen while blocked. */
-export function BlockedContent({
-  blocked,
-  overlay,
-  children,
-}: {
-  blocked: boolean;
-  overlay: ReactNode;
-  children: ReactNode;
-}) {
-  return (
-    <div className="relative h-full min-h-0">
-      <div
-        className={blocked ? 'invisible h-full' : 'h-full'}
-        inert={blocked}
-        aria-hidden={blocked || undefined}
-        data-blocked={blocked || undefined}
-      >
-        {children}
-      </div>
-      {blocked && <div className="absolute inset-0 z-10 overflow-auto bg-background">{overlay}</div>}
-    </div>
+    </PageBlocker>
   );
 }
 

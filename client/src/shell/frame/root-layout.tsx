@@ -88,7 +88,8 @@ export function RootLayout() {
   const keepingSignOut = useCallback(() => void requestSignOut({ keepParkedWork: true }), [requestSignOut]);
   const keptWork = useKeptWorkCount(user !== null);
   const needsFirstOutlet = useNeedsFirstOutlet();
-  const { LockScreen, PasswordChangeGate, SecurityAlertDialog, SecurityHoldsBanner } = getFrameViews();
+  const { LockScreen, PasswordChangeGate, SecurityAlertDialog, SecurityHoldsBanner, SupportSessionBanner } =
+    getFrameViews();
 
   const isPos = pathname === '/pos' || pathname.startsWith('/pos/');
   const sidebarState = useSidebarState(isPos);
@@ -313,6 +314,7 @@ export function RootLayout() {
               <AppUpdateBanner dismissible />
               {SecurityHoldsBanner && <SecurityHoldsBanner />}
               {SecurityAlertDialog && <SecurityAlertDialog />}
+              {SupportSessionBanner && <SupportSessionBanner />}
               <SetupGuideBanner className="m-2" />
               {deferred && (
                 <Banner

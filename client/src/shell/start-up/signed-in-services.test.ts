@@ -66,6 +66,31 @@ describe('startSignedInServices', () => {
     expect(engine.startSyncLoop).toHaveBeenCalledTimes(1);
   });
 
+  it('hands the print queue its printer once signed in, and not from code that arrives after a sign-out', async () => {
+    const { engine, runChecks } = fakes();
+    const register = vi.fn();
+    const base = { healthChecks: async () => runChecks, syncEngine: async () => engine };
+    startSignedInServices({
+      loaders: { ...base, printQueue: async () => register },
+      client: {},
+      registerPushToken: async () => undefined,
+    });
+    await flush();
+    expect(register).toHaveBeenCalledTimes(1);
+
+    const late = deferred<() => void>();
+    const lateRegister = vi.fn();
+    const stop = startSignedInServices({
+      loaders: { ...base, printQueue: () => late.promise },
+      client: {},
+      registerPushToken: async () => undefined,
+    });
+    stop();
+    late.resolve(lateRegister);
+    await flush();
+    expect(lateRegister).not.toHaveBeenCalled();
+  });
+
   it('goes on with the others when one load fails', async () => {
     const { engine } = fakes();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,8 +1,8 @@
 /**
- * What runs while someone is signed in: the device's health checks, the phone's push registration
- * and the outbox sync loop. Each starts as soon as its code has loaded, in no fixed order; a load
- * that lands after a sign-out starts nothing. A sign-out stops the sync loop; the health checks and
- * the push registration are not undone.
+ * What runs while someone is signed in: the device's health checks, the phone's push registration,
+ * the outbox sync loop and the print queue's printer. Each starts as soon as its code has loaded, in
+ * no fixed order; a load that lands after a sign-out starts nothing. A sign-out stops the sync loop;
+ * the health checks, the push registration and the queue's printer are not undone.
  */
 
 export interface SyncEngine {
@@ -17,6 +17,12 @@ export interface SignedInServiceLoaders {
   healthChecks(): Promise<() => Promise<unknown>>;
   syncEngine(): Promise<SyncEngine>;
   push?(): Promise<PushInstaller>;
+  /**
+   * Hands the print queue its printer and its print report. The queue prints only in the passes that
+   * pulls and sales start, and reports each print through the signed-in client, so its printer links
+   * need not load before someone signs in.
+   */
+  printQueue?(): Promise<() => void>;
 }
 
 export interface SignedInServicesOptions {
@@ -48,6 +54,9 @@ export function startSignedInServices({
   });
   if (loaders.push) {
     follow('push', loaders.push, (install) => install(registerPushToken));
+  }
+  if (loaders.printQueue) {
+    follow('print queue', loaders.printQueue, (register) => register());
   }
   follow('sync engine', loaders.syncEngine, (engine) => {
     engine.setSyncClient(client);

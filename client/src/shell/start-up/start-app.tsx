@@ -5,6 +5,7 @@ import {
   configureAssetCache,
   initServiceWorker,
   initSessionStore,
+  installSessionEndHandlers,
   initTheme,
   queryClient,
   registerBranchViews,
@@ -14,7 +15,7 @@ import { BRANCH_VIEWS } from '../../ui';
 import { AppProviders } from './app-providers';
 import {
   ASSET_CACHE_SCRIPT,
-  startLiveUpdate,
+  startLiveUpdateInShell,
   installStaleChunkReload,
   listenForInstallOffers,
   registerSyncLayerLoader,
@@ -35,6 +36,8 @@ export interface AppStart {
   overlays?: OverlayViews;
   startLiveUpdate?: () => void;
   bridgeDesktopBluetoothChooser?: () => void;
+  /** The print queue's printer, loaded once someone is signed in. */
+  printQueue?: () => Promise<() => void>;
   /**
    * Draws something else in place of the application (a development page) once the stores are open;
    * nothing means the application.
@@ -52,6 +55,9 @@ const NO_OVERLAYS: OverlayViews = {};
  * start page's spinner shows.
  */
 export async function startApp(start: AppStart): Promise<void> {
+  // Before anything can meet a dead session (the core installs these when it loads; named here so
+  // that a build which loads only the parts of the core that are used still loads them first).
+  installSessionEndHandlers();
   registerSyncLayerLoader(loadSyncLayer);
   startCrashReporting(start.router);
   installStaleChunkReload();
@@ -73,6 +79,9 @@ export async function startApp(start: AppStart): Promise<void> {
   installBackButton();
   start.bridgeDesktopBluetoothChooser?.();
 
+  const signedInServices = start.printQueue
+    ? { ...SYNC_SERVICE_LOADERS, printQueue: start.printQueue }
+    : SYNC_SERVICE_LOADERS;
   const element = document.getElementById('root');
   if (!element) throw new Error('The start page has no root element');
   const page = start.pickPage ? await start.pickPage() : null;
@@ -82,10 +91,10 @@ export async function startApp(start: AppStart): Promise<void> {
         {page ?? (
           <AppProviders
             router={start.router}
-            signedInServices={SYNC_SERVICE_LOADERS}
+            signedInServices={signedInServices}
             refusalTexts={start.refusalTexts ?? NO_REFUSAL_TEXTS}
             overlays={start.overlays ?? NO_OVERLAYS}
-            startLiveUpdate={start.startLiveUpdate ?? startLiveUpdate}
+            startLiveUpdate={start.startLiveUpdate ?? startLiveUpdateInShell}
           />
         )}
       </CrashBoundary>

@@ -9,12 +9,14 @@ export { applyAppUpdate, type AppUpdateOutcome } from './app-update';
 export { listenForInstallOffers, usePwaInstall, isPwaInstalled, PWA_PROMPT_READY_EVENT } from './pwa-install';
 export {
   installPush,
+  startPush,
   noticeIdOf,
   getPendingNotice,
   subscribePendingNotice,
   clearPendingNotice,
 } from './push';
 export { startLiveUpdate, runLiveUpdate, verifyManifestSignature, rawEcdsaSignature } from './live-update';
+export { startLiveUpdateInShell } from './live-update-start';
 export {
   isNativeUpdateNeeded,
   subscribeNativeUpdateNeeded,

@@ -20,4 +20,11 @@ export {
 export { useLiveRead } from './live-read';
 export { useOfflineSettings } from './offline-settings';
 export type * from './rows';
-export { useDiningLayout, useOfflineOutlets, type DiningLayoutView } from './offline-fallbacks';
+export {
+  readDiningLayout,
+  useDiningLayout,
+  useOfflineOutlets,
+  type DiningLayoutView,
+  type DiningSection,
+  type DiningTable,
+} from './offline-fallbacks';

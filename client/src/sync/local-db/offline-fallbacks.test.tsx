@@ -15,7 +15,7 @@ import {
 } from '../../core';
 import { createFakeServer, type CallAnswer } from '../../core/test-support/fake-server';
 import { db } from './pos-database';
-import { useDiningLayout, useOfflineOutlets } from './offline-fallbacks';
+import { readDiningLayout, useDiningLayout, useOfflineOutlets } from './offline-fallbacks';
 import { testSessionUser } from '../../core/test-support/session-user';
 
 const OWNER = testSessionUser();
@@ -60,12 +60,15 @@ describe('dining layout', () => {
   it('gives the server’s layout while there is one', async () => {
     saveSession(OWNER, 'token');
     serve(() => ({
-      data: { sections: { items: [{ id: 's1' }] }, tables: { items: [{ id: 't1' }, { id: 't2' }] } },
+      data: {
+        sections: { items: [{ id: 's1', name: 'Indoor', displayOrder: 0 }] },
+        tables: { items: [table('t1'), table('t2')] },
+      },
     }));
-    await db.diningLayouts.put({ branchId: 'b1', sections: [], tables: [{ id: 'old' }], syncedAt: 1 });
+    await db.diningLayouts.put({ branchId: 'b1', sections: [], tables: [table('old')], syncedAt: 1 });
     const { result } = renderHook(() => useDiningLayout('b1'), { wrapper });
-    await waitFor(() => expect(result.current.tables).toEqual([{ id: 't1' }, { id: 't2' }]));
-    expect(result.current.sections).toEqual([{ id: 's1' }]);
+    await waitFor(() => expect(result.current.tables.map((row) => row.id)).toEqual(['t1', 't2']));
+    expect(result.current.sections).toEqual([{ id: 's1', name: 'Indoor', displayOrder: 0 }]);
   });
 
   it('with the server unreachable gives the cached sections and tables', async () => {
@@ -73,15 +76,39 @@ describe('dining layout', () => {
     vi.stubGlobal('fetch', unreachable);
     await db.diningLayouts.put({
       branchId: 'b1',
-      sections: [{ id: 's1' }],
-      tables: [{ id: 't9' }],
+      sections: [{ id: 's1', name: 'Patio', displayOrder: 1 }],
+      tables: [table('t9')],
       syncedAt: 1,
     });
     const { result } = renderHook(() => useDiningLayout('b1'), { wrapper });
-    await waitFor(() => expect(result.current.tables).toEqual([{ id: 't9' }]));
-    expect(result.current.sections).toEqual([{ id: 's1' }]);
+    await waitFor(() => expect(result.current.tables.map((row) => row.id)).toEqual(['t9']));
+    expect(result.current.sections.map((row) => row.name)).toEqual(['Patio']);
+  });
+
+  it('reads each row on its own: a damaged one is dropped, a wrong field takes its default', () => {
+    const layout = readDiningLayout(
+      [{ id: 's1', name: 'Indoor' }, { id: 's2' }, 'junk', { id: '', name: 'No id' }],
+      [
+        { id: 't1', name: 'T1', sectionId: 's1', seats: 4, isActive: true, displayOrder: 1 },
+        { id: 't2', name: 'T2', sectionId: 7, seats: -2, isActive: false, displayOrder: 'x' },
+        { id: 't3', name: 'T3', seats: 2.5 },
+        { name: 'No id' },
+        null,
+      ],
+    );
+    expect(layout.sections).toEqual([{ id: 's1', name: 'Indoor', displayOrder: 0 }]);
+    expect(layout.tables).toEqual([
+      { id: 't1', name: 'T1', sectionId: 's1', seats: 4, isActive: true, displayOrder: 1 },
+      { id: 't2', name: 'T2', sectionId: null, seats: null, isActive: false, displayOrder: 0 },
+      { id: 't3', name: 'T3', sectionId: null, seats: null, isActive: true, displayOrder: 0 },
+    ]);
+    expect(readDiningLayout(undefined, { not: 'a list' })).toEqual({ sections: [], tables: [] });
   });
 });
+
+function table(id: string) {
+  return { id, name: id.toUpperCase(), sectionId: null, seats: 2, isActive: true, displayOrder: 0 };
+}
 
 describe('outlet profiles', () => {
   it('with the server unreachable give this business’s outlets from the device only', async () => {

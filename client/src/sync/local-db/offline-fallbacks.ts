@@ -1,5 +1,6 @@
+import { useMemo } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { pushBackedQuery, rpc, useAuth } from '../../core';
+import { isPlainRecord, pushBackedQuery, rpc, useAuth } from '../../core';
 import { db } from './pos-database';
 import { useLiveRead } from './live-read';
 
@@ -9,12 +10,25 @@ import { useLiveRead } from './live-read';
  * the server's answer is missing, so a live answer never waits on IndexedDB.
  */
 
-export interface DiningLayoutView {
-  sections: Array<Record<string, unknown>>;
-  tables: Array<Record<string, unknown>>;
+export interface DiningSection {
+  id: string;
+  name: string;
+  displayOrder: number;
 }
 
-const EMPTY_LAYOUT: DiningLayoutView = { sections: [], tables: [] };
+export interface DiningTable {
+  id: string;
+  name: string;
+  sectionId: string | null;
+  seats: number | null;
+  isActive: boolean;
+  displayOrder: number;
+}
+
+export interface DiningLayoutView {
+  sections: DiningSection[];
+  tables: DiningTable[];
+}
 
 /** An outlet's dining layout; with no outlet, empty lists and no server call. */
 export function useDiningLayout(outletId: string | null | undefined): DiningLayoutView {
@@ -27,9 +41,53 @@ export function useDiningLayout(outletId: string | null | undefined): DiningLayo
     async () => (outletId && !fromServer ? ((await db.diningLayouts.get(outletId)) ?? null) : null),
     [outletId, fromServer === undefined],
   );
-  if (!outletId) return EMPTY_LAYOUT;
-  if (fromServer) return { sections: fromServer.sections.items, tables: fromServer.tables.items };
-  return fromDevice ? { sections: fromDevice.sections, tables: fromDevice.tables } : EMPTY_LAYOUT;
+  const source = !outletId ? null : fromServer ? null : (fromDevice ?? null);
+  const rawSections = fromServer ? fromServer.sections.items : source?.sections;
+  const rawTables = fromServer ? fromServer.tables.items : source?.tables;
+  return useMemo(() => readDiningLayout(rawSections, rawTables), [rawSections, rawTables]);
+}
+
+/**
+ * The layout as the floor reads it, from the server's answer or the device's copy of an older one:
+ * rows without an id or a name are dropped one by one, and a field of the wrong kind takes its
+ * default, so one damaged row never hides the rest of the floor.
+ */
+export function readDiningLayout(sections: unknown, tables: unknown): DiningLayoutView {
+  return {
+    sections: listOf(sections).flatMap((row): DiningSection[] => {
+      if (!isNamedRow(row)) return [];
+      return [{ id: row.id, name: row.name, displayOrder: orderOf(row.displayOrder) }];
+    }),
+    tables: listOf(tables).flatMap((row): DiningTable[] => {
+      if (!isNamedRow(row)) return [];
+      const { sectionId, seats, isActive } = row;
+      return [
+        {
+          id: row.id,
+          name: row.name,
+          sectionId: typeof sectionId === 'string' && sectionId !== '' ? sectionId : null,
+          seats: typeof seats === 'number' && Number.isInteger(seats) && seats > 0 ? seats : null,
+          // Only a plain "no" takes a table out of use: a row that does not say stays on the floor.
+          isActive: isActive !== false && isActive !== 0,
+          displayOrder: orderOf(row.displayOrder),
+        },
+      ];
+    }),
+  };
+}
+
+function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function isNamedRow(value: unknown): value is Record<string, unknown> & { id: string; name: string } {
+  return (
+    isPlainRecord(value) && typeof value.id === 'string' && value.id !== '' && typeof value.name === 'string'
+  );
+}
+
+function orderOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
 /** The business's outlet profiles; a person without a business gets none from the device. */

@@ -54,7 +54,7 @@ export interface PendingSalesMonth {
   count: number;
 }
 
-export type SaleLockReason = 'GST_FILED' | 'DAY_OVER' | 'DAY_CLOSED';
+export { saleLockReason, type SaleLockReason } from '../../core';
 
 const HOUR_MS = 3_600_000;
 const FRESH_SALE_MS = 60_000;
@@ -206,21 +206,6 @@ export function unsyncedSales(
         (!filter.queuedBy || entry.queuedBy === filter.queuedBy),
     )
     .sort((a, b) => b.createdAt - a.createdAt);
-}
-
-export function saleLockReason(input: {
-  saleTime: number;
-  now: number;
-  rolloverHour: number;
-  monthFiled: boolean;
-  dayClosed: boolean;
-}): SaleLockReason | null {
-  if (input.monthFiled) return 'GST_FILED';
-  if (businessDateOf(input.saleTime, input.rolloverHour) < businessDateOf(input.now, input.rolloverHour)) {
-    return 'DAY_OVER';
-  }
-  if (input.dayClosed) return 'DAY_CLOSED';
-  return null;
 }
 
 export function isPastMonth(month: string, time: number): boolean {

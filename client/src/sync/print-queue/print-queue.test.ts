@@ -17,6 +17,7 @@ import {
   queuePrintJob,
   getAllPrintJobs,
   getPrintQueueSize,
+  PRINT_QUEUE_LOCK,
   registerPrintReporter,
   registerReceiptPrinter,
   resetPrintQueueForTesting,
@@ -220,18 +221,33 @@ describe('the print queue', () => {
     other.resetPrintQueueForTesting();
   });
 
-  it('skips a pass while another instance holds the queue lock', async () => {
-    const held = {
-      request: vi.fn(async (_name: string, _options: unknown, run: (lock: null) => Promise<void>) =>
-        run(null),
-      ),
-    };
-    vi.stubGlobal('navigator', { ...navigator, locks: held });
+  it('skips a pass while another instance holds the queue lock, and takes its turn once that lets go', async () => {
+    // One lock, held by "another tab" until it lets go; requests without ifAvailable wait their turn.
+    let release!: () => void;
+    const heldElsewhere = new Promise<void>((resolve) => (release = resolve));
+    let held = true;
+    void heldElsewhere.then(() => (held = false));
+    const request = vi.fn(async (_name: string, ...args: unknown[]): Promise<unknown> => {
+      const run = args[args.length - 1] as (lock: object | null) => Promise<unknown>;
+      const options = (args.length > 1 ? args[0] : {}) as { ifAvailable?: boolean };
+      if (held && options.ifAvailable) return run(null);
+      if (held) await heldElsewhere;
+      return run({ name: PRINT_QUEUE_LOCK });
+    });
+    vi.stubGlobal('navigator', { ...navigator, locks: { request } });
     const active = printer();
     registerReceiptPrinter(active);
+
     await queuePrintJob(receiptOf({ billNo: '1' }));
-    expect(held.request).toHaveBeenCalledWith('pos_print_queue', { ifAvailable: true }, expect.any(Function));
+    await queuePrintJob(receiptOf({ billNo: '2' }));
+    expect(request).toHaveBeenCalledWith(PRINT_QUEUE_LOCK, { ifAvailable: true }, expect.any(Function));
     expect(active.printReceipt).not.toHaveBeenCalled();
+    expect(await getPrintQueueSize()).toBe(2);
+
+    release();
+    await vi.waitFor(() => expect(active.printed).toEqual(['1', '2']));
+    // One turn waited for both skipped passes.
+    expect(request.mock.calls.filter((call) => call.length === 2)).toHaveLength(1);
     vi.unstubAllGlobals();
   });
 });
@@ -264,6 +280,23 @@ describe('bill copies', () => {
       ['createBillReprint', 'o1', 3, 'PRINT'],
       ['createBillReprint', 'o1', 4, 'PDF'],
     ]);
+  });
+
+  it('gives no copy when its record cannot be stored, and numbers the next one as if it never was', async () => {
+    setCurrentOutletId('o1');
+    const receipt = receiptOf({ billRef: { billId: 'b1', copies: 2 } });
+    const table = outboxDatabase().table('sync_queue');
+    const refuse = () => {
+      throw new Error('The device is out of space');
+    };
+    table.hook('creating', refuse);
+    try {
+      await expect(makeBillCopy(receipt, 'PRINT')).rejects.toThrow('The device is out of space');
+    } finally {
+      table.hook('creating').unsubscribe(refuse);
+    }
+    expect(await getQueue()).toEqual([]);
+    expect((await makeBillCopy(receipt, 'PRINT')).duplicate?.ordinal).toBe(3);
   });
 
   it('puts the server’s number on a receipt printed before it was known', () => {

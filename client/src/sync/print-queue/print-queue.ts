@@ -69,6 +69,8 @@ let activePrinter: () => ReceiptPrinter | null = () => null;
 let reportPrinted: (report: PrintReport) => Promise<unknown> = () => Promise.resolve();
 let passRunning: Promise<void> | null = null;
 let askedAgain = false;
+/** A pass of this instance waits behind another instance's. */
+let turnWaiting = false;
 
 function jobs(): Table<PrintJob, string> {
   database ??= openPrintQueueDatabase();
@@ -130,13 +132,33 @@ async function passesUntilSettled(): Promise<void> {
   } while (askedAgain);
 }
 
-/** Runs the pass under the Web Lock when the browser has locks; skips when another instance holds it. */
+/**
+ * Runs the pass under the Web Lock when the browser has locks; skips when another instance holds it.
+ * That instance may have listed its jobs before this one stored its own, so a skipped pass leaves one
+ * turn waiting for the lock: the job prints when the other instance lets go, not at the next pull,
+ * and the caller is not held up meanwhile.
+ */
 async function underQueueLock(pass: () => Promise<void>): Promise<void> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (!locks?.request) return pass();
   await locks.request(PRINT_QUEUE_LOCK, { ifAvailable: true }, async (lock) => {
     if (lock) await pass();
+    else waitForTurn(locks, pass);
   });
+}
+
+function waitForTurn(locks: LockManager, pass: () => Promise<void>): void {
+  if (turnWaiting) return;
+  turnWaiting = true;
+  locks
+    .request(PRINT_QUEUE_LOCK, async () => {
+      turnWaiting = false;
+      await pass();
+    })
+    .catch((error: unknown) => {
+      turnWaiting = false;
+      console.warn('[print] the queue did not take its turn', error);
+    });
 }
 
 function queueOrder(a: PrintJob, b: PrintJob): number {
@@ -240,4 +262,5 @@ export function resetPrintQueueForTesting(): void {
   reportPrinted = () => Promise.resolve();
   passRunning = null;
   askedAgain = false;
+  turnWaiting = false;
 }

@@ -1,0 +1,2 @@
+/** The catalogue screen, loaded on first use. */
+export const loadCatalogueScreens = () => import('./catalogue-placeholders');

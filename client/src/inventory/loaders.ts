@@ -1,0 +1,2 @@
+/** The stock screen, loaded on first use. */
+export const loadInventoryScreens = () => import('./inventory-placeholders');

@@ -1,0 +1,2 @@
+/** The purchases screens, loaded on first use. */
+export const loadPurchaseScreens = () => import('./purchases-placeholders');

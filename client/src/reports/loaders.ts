@@ -1,0 +1,2 @@
+/** The dashboard and the reports screen, loaded on first use. */
+export const loadReportScreens = () => import('./reports-placeholders');

@@ -1,0 +1,142 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { BrowserContext, Page } from '@playwright/test';
+import { DEMO, expect, test } from './fixtures';
+import { seriousViolations } from './axe';
+import { notices, openPos } from './pos-screen';
+
+/**
+ * Cash in and out of the till's drawer as a cashier and a manager record it: online, offline and back,
+ * to a listed supplier, from a narrow header, and never more than the drawer should hold.
+ */
+
+function readServer<T>(dataDir: string, sql: string, ...values: unknown[]): T[] {
+  const db = new Database(path.join(dataDir, 'dalveto.sqlite'), { readonly: true });
+  try {
+    return db.prepare(sql).all(...values) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
+  await context.setOffline(offline);
+  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
+}
+
+const header = (page: Page) => page.getByTestId('pos-header');
+const entryDialog = (page: Page) => page.getByRole('dialog', { name: 'Cash in / out' });
+
+async function fillEntry(
+  page: Page,
+  entry: {
+    movement?: string;
+    reason?: string;
+    spentOn?: string;
+    paidTo?: string;
+    amount: string;
+    note?: string;
+  },
+) {
+  const dialog = entryDialog(page);
+  if (entry.movement) await dialog.getByLabel('Movement').selectOption({ label: entry.movement });
+  if (entry.reason) await dialog.getByLabel('Reason').selectOption({ label: entry.reason });
+  if (entry.spentOn) await dialog.getByLabel('Spent on').selectOption({ label: entry.spentOn });
+  if (entry.paidTo) await dialog.getByLabel('Paid to').selectOption({ label: entry.paidTo });
+  await dialog.getByLabel('Amount').fill(entry.amount);
+  if (entry.note) await dialog.getByLabel('Note').fill(entry.note);
+}
+
+test.describe('cash in and out from the till', () => {
+  test('the cashier records an expense, then cash paid in while offline that lands once when back', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 1000 });
+    await openPos(page, { username: DEMO.cashier.username });
+    await header(page).getByRole('button', { name: 'Cash out / in' }).click();
+    await expect(entryDialog(page)).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    const note = `staff lunch ${Date.now()}`;
+    await fillEntry(page, { reason: 'Expense', spentOn: 'Staff food', amount: '150', note });
+    await entryDialog(page).getByRole('button', { name: 'Record' }).click();
+    await expect(notices(page).getByText('Recorded — ₹150 paid out for Expense')).toBeVisible();
+    await expect(entryDialog(page)).toBeHidden();
+    expect(
+      readServer(
+        server.dataDir,
+        'SELECT type, reason, expense_category AS category, amount FROM drawer_events WHERE note = ?',
+        note,
+      ),
+    ).toEqual([{ type: 'PAID_OUT', reason: 'EXPENSE', category: 'STAFF_FOOD', amount: 150 }]);
+
+    await setOffline(context, page, true);
+    const offlineNote = `float top-up ${Date.now()}`;
+    await header(page).getByRole('button', { name: 'Cash out / in' }).click();
+    await fillEntry(page, { movement: 'Paid in', amount: '500', note: offlineNote });
+    await entryDialog(page).getByRole('button', { name: 'Record' }).click();
+    await expect(
+      notices(page).getByText('Saved on this device. It reaches the cash book when the connection returns.'),
+    ).toBeVisible();
+    expect(readServer(server.dataDir, 'SELECT id FROM drawer_events WHERE note = ?', offlineNote)).toEqual(
+      [],
+    );
+
+    await setOffline(context, page, false);
+    await expect
+      .poll(
+        () =>
+          readServer(server.dataDir, 'SELECT type, amount FROM drawer_events WHERE note = ?', offlineNote),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toEqual([{ type: 'PAID_IN', amount: 500 }]);
+  });
+
+  test('a listed supplier’s payment arrives as a supplier cash-out; a narrow header keeps the entry in its menu', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await openPos(page, { username: DEMO.cashier.username });
+    await expect(header(page).getByRole('button', { name: 'Cash out / in' })).toHaveCount(0);
+    await header(page).getByRole('button', { name: 'Display Settings' }).click();
+    await page
+      .getByRole('dialog', { name: 'Display Settings' })
+      .getByRole('button', { name: 'Cash out / in' })
+      .click();
+    await expect(entryDialog(page)).toBeVisible();
+    await fillEntry(page, { reason: 'Supplier paid from the till', paidTo: 'Nandini Dairy', amount: '240' });
+    expect(await seriousViolations(page)).toEqual([]);
+    const fits = await entryDialog(page).evaluate((element) => element.scrollWidth <= window.innerWidth);
+    expect(fits).toBe(true);
+    await entryDialog(page).getByRole('button', { name: 'Record' }).click();
+    await expect(notices(page).getByText('Recorded — and taken off what is owed.')).toBeVisible();
+    expect(
+      readServer(
+        server.dataDir,
+        "SELECT type, reason, supplier_name AS supplier FROM drawer_events WHERE amount = 240 AND reason = 'SUPPLIER'",
+      ),
+    ).toEqual([{ type: 'PAID_OUT', reason: 'SUPPLIER', supplier: 'Nandini Dairy' }]);
+  });
+
+  test('the manager cannot pay out more than the drawer should hold, and the field names the figure', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 1000 });
+    await openPos(page, { username: 'manager' });
+    await header(page).getByRole('button', { name: 'Cash out / in' }).click();
+    await fillEntry(page, { amount: '9999999' });
+    await expect(
+      entryDialog(page).getByText(
+        /^That is more than the ₹[\d,]+ the drawer should hold right now\. Enter a smaller amount, or record cash paid in first\.$/,
+      ),
+    ).toBeVisible();
+    await expect(entryDialog(page).getByRole('button', { name: 'Record' })).toBeDisabled();
+    // Cash coming in is never held to the drawer.
+    await entryDialog(page).getByLabel('Movement').selectOption({ label: 'Paid in' });
+    await expect(entryDialog(page).getByRole('button', { name: 'Record' })).toBeEnabled();
+  });
+});

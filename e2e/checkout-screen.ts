@@ -1,0 +1,111 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { signInBeside } from './sign-in';
+import { cart } from './pos-screen';
+
+/** Helpers for the checkout's browser tests. */
+
+export interface ServerBill {
+  clientTransactionId: string;
+  billNumber: number;
+  customerId: string | null;
+  offlineRef: string | null;
+  buyerGstin: string | null;
+  drawerSessionId: string | null;
+  totalAmount: number;
+}
+
+/** The bills the server holds for the business of `username`, oldest first. */
+export async function serverBills(request: APIRequestContext, username: string): Promise<ServerBill[]> {
+  const { token } = await signInBeside(request, username);
+  const answer = await request.get('/trpc/devOutboxReceived', {
+    headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}` },
+  });
+  const body = (await answer.json()) as { result: { data: { bills: ServerBill[] } } };
+  return body.result.data.bills;
+}
+
+/** Calls a procedure beside the page as `username`: a change with a body, else a read. */
+export async function callAs(
+  request: APIRequestContext,
+  username: string,
+  procedure: string,
+  input: unknown,
+  read = false,
+): Promise<unknown> {
+  const { token } = await signInBeside(request, username);
+  const headers = { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}` };
+  const query = input === undefined ? '' : `?input=${encodeURIComponent(JSON.stringify(input))}`;
+  const answer = read
+    ? await request.get(`/trpc/${procedure}${query}`, { headers })
+    : await request.post(`/trpc/${procedure}`, { headers, data: input });
+  const body = (await answer.json()) as { result?: { data: unknown }; error?: unknown };
+  if (!body.result) throw new Error(`${procedure} refused: ${JSON.stringify(body.error)}`);
+  return body.result.data;
+}
+
+export const checkoutScreen = (page: Page) => page.getByTestId('checkout-screen');
+
+/** Presses Charge on the cart and waits for the checkout. */
+export async function charge(page: Page) {
+  await cart(page)
+    .getByRole('button', { name: /^(Charge ₹|Place order)/ })
+    .click();
+  await expect(checkoutScreen(page)).toBeVisible();
+}
+
+export const confirmButton = (page: Page) =>
+  checkoutScreen(page).getByRole('button', {
+    name: /Confirm Payment|Retry — safe, same sale|Complete — nothing to pay|Remaining: ₹/,
+  });
+
+/** The device's outbox entries as the Sync screen reads them. */
+export async function outboxEntries(page: Page): Promise<
+  {
+    id: string;
+    type: string;
+    status: string;
+    clientTransactionId: string;
+    payload: Record<string, unknown>;
+    linkedTo?: string;
+  }[]
+> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('varnoke_pos');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('sync_queue')) return resolve([]);
+          const read = db.transaction('sync_queue').objectStore('sync_queue').getAll();
+          read.onsuccess = () => resolve(read.result);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}
+
+/**
+ * The next call of the procedure reaches the server and is applied, and its answer never reaches the
+ * page: the connection drops as the answer would come back. Later calls go through.
+ */
+export async function dropNextAnswer(page: Page, procedure: string): Promise<void> {
+  let dropped = false;
+  await page.route(`**/trpc/${procedure}**`, async (route) => {
+    if (dropped) return route.continue();
+    dropped = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+}
+
+/** Taps a product and, when it asks for its add-ons, takes the first choice of each required group. */
+export async function tapProduct(page: Page, name: string, pick?: RegExp) {
+  await page.locator('[data-product-grid] button[data-product-id]', { hasText: name }).click();
+  if (!pick) return;
+  const picker = page.getByRole('dialog', { name });
+  await picker.getByRole('radio', { name: pick }).click();
+  await picker.getByRole('button', { name: /^Add · / }).click();
+  await expect(picker).toHaveCount(0);
+}

@@ -1,0 +1,499 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { DEMO, expect, test } from './fixtures';
+import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
+import { COFFEE_JAR_BARCODE, GREEN_TEA, MILK, WATER, cart, lines, openPos, scan, tile } from './pos-screen';
+import {
+  capturedWrites,
+  clearWrites,
+  decodeEscPos,
+  startTestPrinter,
+  testPrinterReady,
+} from './test-printer';
+import {
+  callAs,
+  charge,
+  dropNextAnswer,
+  tapProduct,
+  checkoutScreen,
+  confirmButton,
+  outboxEntries,
+  serverBills,
+} from './checkout-screen';
+
+/**
+ * The road of one sale at the demo café, as a cashier rings it: online into exactly one bill whose
+ * receipt prints once, then offline into the outbox and on to the server when the network returns.
+ */
+
+// Weighed and kept out of stock, so this sale takes nothing the selling screen's tests count on.
+const ROCK_SALT = 'Rock Salt (loose)';
+
+/** A sale's paper, not the kitchen ticket its dine-in lines get before the payment. */
+const isSaleReceipt = (paper: ReturnType<typeof decodeEscPos>) =>
+  paper.cuts > 0 && !/^(CANCEL - )?KOT\b/.test(paper.lines[0] ?? '');
+
+test.describe('the road of one sale', () => {
+  test('a cash sale online prints its tax invoice once; one rung offline waits, prints under its reference and lands once', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    await startTestPrinter(page);
+    await openPos(page, { username: DEMO.cashier.username });
+    await testPrinterReady(page);
+    const before = (await serverBills(request, DEMO.cashier.username)).length;
+
+    // Tapped, searched, scanned and weighed.
+    await tile(page, WATER).click();
+    // A scan is told from typing by its speed; on a busy machine a slow one is scanned again.
+    await expect(async () => {
+      await scan(page, COFFEE_JAR_BARCODE);
+      await expect(lines(page)).toHaveCount(2, { timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
+    await page.getByRole('searchbox', { name: 'Search by name or barcode...' }).fill('milk 500');
+    await tile(page, MILK).click();
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await page.getByRole('navigation', { name: 'Categories' }).getByRole('button', { name: 'Shop' }).click();
+    await tile(page, ROCK_SALT).click();
+    const weigh = page.getByRole('dialog', { name: ROCK_SALT });
+    await weigh.getByRole('textbox', { name: 'Weight (kg)' }).fill('0.5');
+    await weigh.getByRole('button', { name: 'Add' }).click();
+    await expect(lines(page)).toHaveCount(4);
+    await clearWrites(page);
+
+    await charge(page);
+    const screen = checkoutScreen(page);
+    await screen
+      .getByRole('button', { name: /^Given / })
+      .first()
+      .click();
+    // Pressing twice in a row makes one bill.
+    await confirmButton(page).dblclick();
+    await expect(screen).toHaveCount(0);
+    await expect(lines(page)).toHaveCount(0);
+
+    await expect
+      .poll(async () => (await serverBills(request, DEMO.cashier.username)).length)
+      .toBe(before + 1);
+    const [sold] = (await serverBills(request, DEMO.cashier.username)).slice(-1);
+    await expect.poll(async () => (await capturedWrites(page)).length).toBeGreaterThanOrEqual(1);
+    const papers = (await capturedWrites(page)).map((write) => decodeEscPos(write.bytes));
+    const receipts = papers.filter(isSaleReceipt);
+    expect(receipts).toHaveLength(1);
+    const text = receipts[0].lines.join('\n');
+    expect(text.toUpperCase()).toContain('CHAI POINT DEMO');
+    expect(text).toContain('TAX INVOICE');
+    expect(text).toContain(`Bill No: MGR/`);
+    expect(text).toContain(`/${String(sold.billNumber).padStart(6, '0')}`);
+    expect(text).toContain('GRAND TOTAL:');
+    const taxRows = receipts[0].lines.filter((row) => /^\s*(CGST|SGST)/.test(row));
+    expect(taxRows.length).toBeGreaterThanOrEqual(2);
+    const amountsOf = (kind: string) =>
+      taxRows.filter((row) => row.trim().startsWith(kind)).map((row) => row.trim().split(/\s+/).pop());
+    expect(amountsOf('CGST')).toEqual(amountsOf('SGST'));
+    expect(papers.flatMap((paper) => paper.pulses)).toHaveLength(1);
+
+    // Offline: the sale is saved on the device and its receipt carries the offline reference.
+    await clearWrites(page);
+    await page.context().setOffline(true);
+    await page.getByRole('navigation', { name: 'Categories' }).getByRole('button', { name: 'All' }).click();
+    await tile(page, GREEN_TEA).click();
+    await charge(page);
+    await screen.getByRole('button', { name: /^Exact / }).click();
+    await confirmButton(page).click();
+    await expect(
+      page.getByText('Sale saved on this device. It will sync when the connection returns.'),
+    ).toBeVisible();
+    const queued = (await outboxEntries(page)).filter((entry) => entry.type === 'createBill');
+    expect(queued).toHaveLength(1);
+    const reference = String(queued[0].payload.offlineRef);
+    await expect.poll(async () => (await capturedWrites(page)).length).toBeGreaterThanOrEqual(1);
+    const offlinePaper = (await capturedWrites(page))
+      .map((write) => decodeEscPos(write.bytes))
+      .find(isSaleReceipt)!;
+    expect(offlinePaper.lines.join('\n')).toContain('PENDING SYNC - invoice number follows');
+    expect(offlinePaper.barcodes.map((code) => code.data)).toContain(reference);
+
+    await page.context().setOffline(false);
+    await expect
+      .poll(async () => (await serverBills(request, DEMO.cashier.username)).length, { timeout: 30_000 })
+      .toBe(before + 2);
+    const bills = await serverBills(request, DEMO.cashier.username);
+    expect(bills.filter((bill) => bill.clientTransactionId === queued[0].clientTransactionId)).toHaveLength(
+      1,
+    );
+    await page.reload();
+    expect((await serverBills(request, DEMO.cashier.username)).length).toBe(before + 2);
+  });
+});
+
+// The selling screen's working figures behind the checkout are checked by the selling screen's tests.
+const CHECKOUT_FINDINGS = ACCOUNT_BUTTON_NAMES;
+const BEHIND_CHECKOUT = ['ol[aria-label="Notices"]', 'dl[data-working-figures]'];
+
+const selector = (page: Page) => checkoutScreen(page).locator('button[aria-expanded]').first();
+const finder = (page: Page) => page.getByRole('dialog', { name: 'Find a customer' });
+
+async function chooseCustomer(page: Page, name: string) {
+  await selector(page).click();
+  await finder(page).getByLabel('Find a customer').fill(name);
+  await finder(page)
+    .getByRole('button', { name: new RegExp(name) })
+    .click();
+  await expect(finder(page)).toBeHidden();
+}
+
+async function balanceOf(request: APIRequestContext, name: string) {
+  const list = (await callAs(request, DEMO.owner.username, 'getCustomers', { search: name }, true)) as {
+    items: { id: string; name: string }[];
+  };
+  const customer = list.items.find((item) => item.name === name)!;
+  return (await callAs(
+    request,
+    DEMO.owner.username,
+    'getCustomerNetBalance',
+    { customerId: customer.id },
+    true,
+  )) as {
+    customerId: string;
+    walletBalance: number;
+  };
+}
+
+test.describe('lost answers', () => {
+  test.afterEach(async ({ server }) => {
+    await server.setFailures([]);
+  });
+
+  test('a cash sale whose answer is dropped is queued in the same press under the same ids and lands once', async ({
+    page,
+    request,
+  }) => {
+    await openPos(page, { username: DEMO.cashier.username });
+    await tile(page, GREEN_TEA).click();
+    await charge(page);
+    await checkoutScreen(page)
+      .getByRole('button', { name: /^Exact / })
+      .click();
+    await dropNextAnswer(page, 'createBill');
+    await confirmButton(page).click();
+    await expect(
+      page.getByText('Sale saved on this device. It will sync when the connection returns.'),
+    ).toBeVisible();
+
+    const entry = (await outboxEntries(page)).find((item) => item.type === 'createBill')!;
+    await expect
+      .poll(async () => (await outboxEntries(page)).find((item) => item.id === entry.id)?.status, {
+        timeout: 30_000,
+      })
+      .toBe('SYNCED');
+    const bills = (await serverBills(request, DEMO.cashier.username)).filter(
+      (bill) => bill.clientTransactionId === entry.clientTransactionId,
+    );
+    expect(bills).toHaveLength(1);
+    expect(bills[0].offlineRef).toBe(entry.payload.offlineRef);
+  });
+
+  test('a wallet sale whose answer is dropped stays unconfirmed through a reload and is retried as the same sale', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const { walletBalance: before } = await balanceOf(request, 'Nisha Wallet');
+    await openPos(page, { username: DEMO.cashier.username });
+    await tile(page, GREEN_TEA).click();
+    await charge(page);
+    await chooseCustomer(page, 'Nisha Wallet');
+    const screen = checkoutScreen(page);
+    await screen.getByRole('button', { name: 'Use Max' }).click();
+    await dropNextAnswer(page, 'createBill');
+    await confirmButton(page).click();
+    const lost =
+      "Couldn't confirm this sale — the connection dropped before the server answered. Retrying is safe: it won't be billed twice.";
+    await expect(screen.getByText(lost)).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Retry — safe, same sale' })).toBeVisible();
+
+    await page.reload();
+    await expect(tile(page, GREEN_TEA)).toBeVisible({ timeout: 30_000 });
+    await charge(page);
+    await expect(screen.getByText(/^An earlier sale of .*could not be confirmed/)).toBeVisible();
+    await screen.getByRole('button', { name: /^Exact / }).click();
+    await confirmButton(page).click();
+    await expect(
+      page.getByText('Check the earlier sale that could not be confirmed before taking this payment.'),
+    ).toBeVisible();
+
+    await screen.getByRole('button', { name: 'Reset' }).click();
+    await chooseCustomer(page, 'Nisha Wallet');
+    await screen.getByRole('button', { name: 'Use Max' }).click();
+    await expect(screen.getByText(lost)).toBeVisible();
+    await screen.getByRole('button', { name: 'Retry — safe, same sale' }).click();
+    await expect(screen).toHaveCount(0);
+
+    const after = await balanceOf(request, 'Nisha Wallet');
+    const bills = (await serverBills(request, DEMO.cashier.username)).filter(
+      (bill) => bill.customerId === after.customerId,
+    );
+    expect(bills).toHaveLength(1);
+    expect(before - after.walletBalance).toBe(45);
+  });
+});
+
+test.describe('the other business and the shared drawer', () => {
+  test('the unregistered bakery prints a bill of supply without tax rows', async ({ page }) => {
+    await startTestPrinter(page);
+    await openPos(page, { username: DEMO.otherOwner.username, outlet: 'Koramangala' });
+    await testPrinterReady(page);
+    await clearWrites(page);
+    await tapProduct(page, 'Milk Bread', /Regular/);
+    await charge(page);
+    await checkoutScreen(page)
+      .getByRole('button', { name: /^Exact / })
+      .click();
+    await confirmButton(page).click();
+    await expect(checkoutScreen(page)).toHaveCount(0);
+    // The kitchen's ticket of the dine-in line comes first; wait for the sale's own paper.
+    await expect
+      .poll(async () =>
+        (await capturedWrites(page)).some((write) => isSaleReceipt(decodeEscPos(write.bytes))),
+      )
+      .toBe(true);
+    const receipt = (await capturedWrites(page))
+      .map((write) => decodeEscPos(write.bytes))
+      .find(isSaleReceipt)!;
+    const text = receipt.lines.join('\n');
+    expect(text).toContain('BILL OF SUPPLY');
+    expect(text).not.toContain('TAX INVOICE');
+    expect(text).not.toMatch(/CGST|SGST|GSTIN/);
+    expect(text).toContain('GRAND TOTAL:');
+  });
+
+  test('a sale at a shared-drawer outlet names today’s open session, and none while yesterday’s is still open', async ({
+    page,
+    request,
+  }) => {
+    const outlets = (await callAs(request, DEMO.owner.username, 'getOutletProfiles', undefined, true)) as {
+      items: { id: string; name: string }[];
+    };
+    const indiranagar = outlets.items.find((outlet) => outlet.name === 'Indiranagar')!.id;
+    const today = (await callAs(request, DEMO.owner.username, 'devOpenDrawerSession', {
+      branchId: indiranagar,
+      openedOn: 'TODAY',
+    })) as { id: string };
+
+    const sell = async () => {
+      await tile(page, GREEN_TEA).click();
+      await charge(page);
+      await checkoutScreen(page)
+        .getByRole('button', { name: /^Exact / })
+        .click();
+      await confirmButton(page).click();
+      await expect(checkoutScreen(page)).toHaveCount(0);
+    };
+    await openPos(page, { username: DEMO.owner.username, outlet: 'Indiranagar' });
+    await sell();
+    await expect
+      .poll(async () => (await serverBills(request, DEMO.owner.username)).slice(-1)[0].drawerSessionId)
+      .toBe(today.id);
+
+    await callAs(request, DEMO.owner.username, 'devOpenDrawerSession', {
+      branchId: indiranagar,
+      openedOn: 'YESTERDAY',
+    });
+    const count = (await serverBills(request, DEMO.owner.username)).length;
+    await page.reload();
+    await expect(tile(page, GREEN_TEA)).toBeVisible({ timeout: 30_000 });
+    await sell();
+    await expect.poll(async () => (await serverBills(request, DEMO.owner.username)).length).toBe(count + 1);
+    expect((await serverBills(request, DEMO.owner.username)).slice(-1)[0].drawerSessionId).toBeNull();
+  });
+});
+
+test.describe('an excess saved to the wallet', () => {
+  const payHundredInCash = async (page: Page) => {
+    await checkoutScreen(page).getByRole('button', { name: '+100', exact: true }).click();
+    await confirmButton(page).click();
+    const dialog = page.getByRole('dialog', { name: 'Excess payment' });
+    await expect(
+      dialog.getByText('The customer has overpaid by ₹55. What should happen to it?'),
+    ).toBeVisible();
+    return dialog;
+  };
+
+  test('online, "Save to wallet" raises the wallet on the server by the excess', async ({
+    page,
+    request,
+  }) => {
+    await openPos(page, { username: DEMO.cashier.username });
+    await tile(page, GREEN_TEA).click();
+    await charge(page);
+    await chooseCustomer(page, 'Arjun Excess');
+    const dialog = await payHundredInCash(page);
+    await expect(dialog.getByRole('button', { name: 'Return change (₹55)' })).toBeEnabled();
+    expect(await seriousViolations(page, CHECKOUT_FINDINGS, BEHIND_CHECKOUT)).toEqual([]);
+    await dialog.getByRole('button', { name: 'Save to wallet (+₹55)' }).click();
+    await expect(checkoutScreen(page)).toHaveCount(0);
+    await expect.poll(async () => (await balanceOf(request, 'Arjun Excess')).walletBalance).toBe(55);
+  });
+
+  test('offline, the top-up is queued linked to the sale and reaches the wallet after it', async ({
+    page,
+    request,
+  }) => {
+    await openPos(page, { username: DEMO.cashier.username });
+    await tile(page, GREEN_TEA).click();
+    await charge(page);
+    await chooseCustomer(page, 'Priya Excess');
+    await page.context().setOffline(true);
+    const dialog = await payHundredInCash(page);
+    await dialog.getByRole('button', { name: 'Save to wallet (+₹55)' }).click();
+    await expect(checkoutScreen(page)).toHaveCount(0);
+    const entries = await outboxEntries(page);
+    const sale = entries.find((entry) => entry.type === 'createBill' && entry.status === 'PENDING')!;
+    const topUp = entries.find((entry) => entry.type === 'addCustomerAdvance')!;
+    expect(topUp).toMatchObject({
+      linkedTo: sale.id,
+      payload: { amount: 55, notes: 'Excess from offline bill' },
+    });
+    await page.context().setOffline(false);
+    await expect
+      .poll(async () => (await balanceOf(request, 'Priya Excess')).walletBalance, { timeout: 30_000 })
+      .toBe(55);
+  });
+});
+
+test.describe('the checkout screen', () => {
+  test('the UPI code, a platform channel, Enter from the page but not the GSTIN box, the phone width, and lock after sale', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    await openPos(page, { username: DEMO.cashier.username });
+    await tile(page, GREEN_TEA).click();
+    await charge(page);
+    const screen = checkoutScreen(page);
+    expect(await seriousViolations(page, CHECKOUT_FINDINGS, BEHIND_CHECKOUT)).toEqual([]);
+
+    await screen.getByRole('button', { name: /^UPI ₹/ }).click();
+    await screen.getByRole('button', { name: 'Full' }).nth(1).click();
+    const qr = screen.getByRole('region', { name: 'Scan to pay by UPI' });
+    await expect(qr.getByRole('img', { name: 'UPI QR code for ₹45.00' })).toBeVisible();
+    await qr.getByRole('button', { name: 'Show to customer' }).click();
+    const shown = page.getByRole('dialog', { name: 'Scan to pay by UPI' });
+    await expect(shown.getByRole('img', { name: 'UPI QR code for ₹45.00' })).toBeVisible();
+    expect(await seriousViolations(page, CHECKOUT_FINDINGS, BEHIND_CHECKOUT)).toEqual([]);
+    await shown.getByRole('button', { name: 'Close' }).click();
+    await screen.getByRole('button', { name: '+100', exact: true }).click();
+    await expect(screen.getByText(/^UPI is ₹100\.00 more than the bill needs/)).toBeVisible();
+    await expect(qr).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Reset' }).click();
+
+    // A takeaway order from a platform is paid on the platform; back at the counter it is cash again.
+    await screen.getByRole('button', { name: 'Close' }).first().click();
+    await cart(page).getByRole('radio', { name: 'Takeaway' }).click();
+    await charge(page);
+    await screen.getByRole('radio', { name: 'Swiggy' }).click();
+    await expect(screen.getByRole('button', { name: /^Paid on Swiggy ₹/ })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await screen.getByRole('radio', { name: 'Counter' }).click();
+    await expect(screen.getByRole('button', { name: /^Paid on Swiggy ₹/ })).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: /^Cash ₹/ })).toHaveAttribute('aria-pressed', 'true');
+
+    // At 360 pixels the summary folds under its count and the bottom bar shows what is paid.
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expect(screen.getByText('1 item · Takeaway')).toBeVisible();
+    await screen.getByRole('button', { name: /^Exact / }).click();
+    await expect(screen.getByTestId('paid-line')).toContainText('Paid in full');
+    await page.setViewportSize({ width: 1280, height: 800 });
+
+    // Offline the GSTIN box shows, and Enter there does not confirm; online, Enter on the page does.
+    await page.evaluate(() => localStorage.setItem('pos_lockAfterSale', '1'));
+    const before = (await serverBills(request, DEMO.cashier.username)).length;
+    await page.context().setOffline(true);
+    const gstin = screen.getByRole('textbox', { name: "Business buyer's GSTIN" });
+    await gstin.fill('29AAGCB7383J1Z4');
+    await gstin.press('Enter');
+    await page.waitForTimeout(300);
+    await expect(screen).toBeVisible();
+    expect((await outboxEntries(page)).filter((entry) => entry.status === 'PENDING')).toEqual([]);
+    await gstin.fill('');
+    await page.context().setOffline(false);
+    await expect(gstin).toHaveCount(0);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Enter');
+    await expect(screen).toHaveCount(0);
+    await expect
+      .poll(async () => (await serverBills(request, DEMO.cashier.username)).length)
+      .toBe(before + 1);
+    // The till is locked for the next person (the lock screen itself is the header's to show).
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('pos_terminalLocked'))).toBe('1');
+  });
+});
+
+test.describe('a business buyer’s invoice', () => {
+  test('typed offline, the sale is saved and its invoice waits; with two tabs open it prints once with its number and the GSTIN', async ({
+    context,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const BUYER = '29AAGCB7383J1Z4';
+    await startTestPrinter(context);
+    const page = await context.newPage();
+    await openPos(page, { username: DEMO.cashier.username });
+    await testPrinterReady(page);
+    const other = await context.newPage();
+    await other.goto('/pos');
+    await expect(other.locator('[data-product-grid] button[data-product-id]').first()).toBeVisible({
+      timeout: 30_000,
+    });
+    await clearWrites(page);
+
+    await context.setOffline(true);
+    await tile(page, GREEN_TEA).click();
+    await charge(page);
+    await checkoutScreen(page).getByRole('textbox', { name: "Business buyer's GSTIN" }).fill(BUYER);
+    await checkoutScreen(page)
+      .getByRole('button', { name: /^Exact / })
+      .click();
+    await confirmButton(page).click();
+    await expect(
+      page.getByText(
+        "Saved on this device. A business customer's invoice prints with its number once this till syncs.",
+      ),
+    ).toBeVisible();
+    await page.waitForTimeout(500);
+    // Only the kitchen's ticket of the dine-in line is on paper; the invoice waits for its number.
+    expect(
+      (await capturedWrites(page)).filter((write) => isSaleReceipt(decodeEscPos(write.bytes))),
+    ).toHaveLength(0);
+    const [sale] = (await outboxEntries(page)).filter(
+      (entry) => entry.type === 'createBill' && entry.status === 'PENDING',
+    );
+
+    await context.setOffline(false);
+    await expect
+      .poll(
+        async () =>
+          (await capturedWrites(page)).filter((write) => isSaleReceipt(decodeEscPos(write.bytes))).length,
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBe(1);
+    await page.waitForTimeout(1_000);
+    const receipts = (await capturedWrites(page))
+      .map((write) => decodeEscPos(write.bytes))
+      .filter(isSaleReceipt);
+    expect(receipts).toHaveLength(1);
+    const bill = (await serverBills(request, DEMO.cashier.username)).find(
+      (item) => item.clientTransactionId === sale.clientTransactionId,
+    )!;
+    expect(bill.buyerGstin).toBe(BUYER);
+    const text = receipts[0].lines.join('\n');
+    expect(text).toContain(`/${String(bill.billNumber).padStart(6, '0')}`);
+    expect(text).toContain(BUYER);
+    expect(text).not.toContain('PENDING SYNC');
+  });
+});

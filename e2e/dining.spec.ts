@@ -1,0 +1,295 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
+import { DEMO, expect, test } from './fixtures';
+import {
+  CHECKED_ELSEWHERE,
+  asOwner,
+  floorLabels,
+  menuTab,
+  openTable,
+  outletId,
+  papersWith,
+  resetFloor,
+  tableTile,
+  tablesTab,
+} from './dining-floor';
+import { charge, checkoutScreen, confirmButton, serverBills } from './checkout-screen';
+import { GREEN_TEA, ICED_TEA, MILK, WATER, cart, line, lines, notices, openPos, tile } from './pos-screen';
+import { startTestPrinter, testPrinterReady } from './test-printer';
+
+/**
+ * The dining floor as waiters use it: tables moved and merged with the kitchen told where to serve,
+ * a paid table given another round or cleared, open tables brought back to a till that lost them, and
+ * the floor taken over by a second till.
+ */
+
+test.use({ timezoneId: 'Asia/Kolkata', locale: 'en-IN' });
+test.beforeEach(({ request }) => resetFloor(request));
+test.afterEach(({ request }) => resetFloor(request));
+
+async function ringAndSend(page: Page, table: string, product: string) {
+  await openTable(page, table);
+  await tile(page, product).click();
+  await cart(page).getByRole('button', { name: 'Send to kitchen (1)' }).click();
+  await expect(notices(page)).toContainText(/KOT \d+ sent to the kitchen\./);
+}
+
+test('a table moves to a free one and takes in a running one, and the kitchen is told where to serve', async ({
+  page,
+}) => {
+  await startTestPrinter(page);
+  await openPos(page, { username: DEMO.owner.username });
+  await testPrinterReady(page);
+  await ringAndSend(page, 'T3', GREEN_TEA);
+  await ringAndSend(page, 'T6', WATER);
+  await openTable(page, 'Bar 1');
+  await tile(page, MILK).click();
+  await cart(page).getByRole('button', { name: 'Print bill' }).click();
+  await expect(notices(page)).toContainText(/Bill printed/);
+
+  await tablesTab(page).click();
+  await tableTile(page, 'T3').click();
+  await cart(page).getByRole('button', { name: 'Move T3 to another table' }).click();
+  const picker = page.getByRole('dialog', { name: 'Move T3 to…' });
+  const merging = picker.getByRole('region', { name: 'Or bring a running table’s order here' });
+  // Only T6 can join: Bar 1 has its bill out and T3 is this order.
+  await expect(merging.getByRole('button')).toHaveText([/^T6/]);
+  expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES, CHECKED_ELSEWHERE)).toEqual([]);
+
+  await picker.getByRole('button', { name: /^T5/ }).click();
+  await expect(page.getByText(`T3 → T5: 1 item`)).toBeVisible();
+  await page.getByRole('button', { name: 'Move to T5' }).click();
+  await expect(notices(page)).toContainText('Moved to T5.');
+  const [moved] = await papersWith(page, 'TABLE MOVED');
+  expect(moved).toMatch(/From: T3/);
+  expect(moved).toMatch(new RegExp(`1 x ${GREEN_TEA}`));
+
+  await cart(page).getByRole('button', { name: 'Move T5 to another table' }).click();
+  await page.getByRole('dialog', { name: 'Move T5 to…' }).getByRole('button', { name: /^T6/ }).click();
+  await page.getByRole('button', { name: 'Merge T6 here' }).click();
+  await expect(notices(page)).toContainText('T6 joined T5.');
+  await expect(line(page, WATER)).toBeVisible();
+  const [merged] = await papersWith(page, 'TABLE MERGED');
+  expect(merged).toMatch(new RegExp(`1 x ${WATER}`));
+
+  await tablesTab(page).click();
+  await expect(tableTile(page, 'T3')).toHaveAccessibleName('T3, Free');
+  await expect(tableTile(page, 'T6')).toHaveAccessibleName('T6, Free');
+  await expect(tableTile(page, 'T5')).toHaveAccessibleName('T5, Running · 2 items');
+  expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES, CHECKED_ELSEWHERE)).toEqual([]);
+});
+
+test('a paid table shows its amount and time, takes another round, and is cleared', async ({
+  page,
+  request,
+}) => {
+  const outlet = await outletId(request, 'MG Road');
+  const layout = (await asOwner(request, 'getDiningLayout', { branchId: outlet })) as {
+    tables: { items: { id: string; name: string }[] };
+  };
+  const idOf = (name: string) => layout.tables.items.find((table) => table.name === name)!.id;
+  await openPos(page, { username: DEMO.owner.username });
+  // Two tables paid a moment ago, as the checkout leaves its marks.
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+    `pos_tablesPaid_${outlet}`,
+    JSON.stringify([
+      { tableId: idOf('T4'), at: Date.now(), billNo: 'MGR-41', orderId: null, total: 450 },
+      { tableId: idOf('T5'), at: Date.now(), billNo: null, orderId: null },
+    ]),
+  ] as const);
+  await page.reload();
+  await tablesTab(page).click();
+  await expect(tableTile(page, 'T4')).toHaveAccessibleName(/^T4, Paid · ₹450\.00 · \d\d:\d\d, Add more$/);
+  await expect(tableTile(page, 'T5')).toHaveAccessibleName(/^T5, Paid · \d\d:\d\d · saved here, Add more$/);
+
+  await tableTile(page, 'T4').click();
+  const paid = page.getByRole('dialog', { name: 'T4 is paid' });
+  await expect(paid).toContainText('Bill MGR-41 · ₹450.00 paid.');
+  expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES, CHECKED_ELSEWHERE)).toEqual([]);
+  await paid.getByRole('button', { name: 'Add another round' }).click();
+  await expect(menuTab(page)).toHaveAttribute('aria-selected', 'true');
+  await tile(page, WATER).click();
+  await tablesTab(page).click();
+  await expect(tableTile(page, 'T4')).toHaveAccessibleName('T4, Ordering · 1 item');
+  await expect.poll(() => floorStates(request), { timeout: 20_000 }).toContain('T4 OPEN');
+
+  await tableTile(page, 'T5').click();
+  await page.getByRole('dialog', { name: 'T5 is paid' }).getByRole('button', { name: 'Clear table' }).click();
+  await expect(tableTile(page, 'T5')).toHaveAccessibleName('T5, Free');
+});
+
+/** The open and paid orders the server's floor holds, by the name of the table they stand on. */
+async function floorStates(request: APIRequestContext): Promise<string[]> {
+  const branchId = await outletId(request, 'MG Road');
+  const layout = (await asOwner(request, 'getDiningLayout', { branchId })) as {
+    tables: { items: { id: string; name: string }[] };
+  };
+  const floor = (await asOwner(request, 'getDiningFloor', { branchId })) as {
+    orders: { items: { tableId: string | null; state: string }[] };
+  };
+  const nameOf = (id: string | null) => layout.tables.items.find((table) => table.id === id)?.name ?? '';
+  return floor.orders.items.map((order) => `${nameOf(order.tableId)} ${order.state}`).sort();
+}
+
+test('a table paid through the checkout reads paid, takes another round, and is cleared', async ({
+  page,
+  request,
+}) => {
+  await openPos(page, { username: DEMO.owner.username });
+  const totals: Record<string, string> = {};
+  for (const [table, product] of [
+    ['T4', WATER],
+    ['T5', GREEN_TEA],
+  ] as const) {
+    await openTable(page, table);
+    await tile(page, product).click();
+    const billed = (await serverBills(request, DEMO.owner.username)).length;
+    await charge(page);
+    await checkoutScreen(page)
+      .getByRole('button', { name: /^Exact / })
+      .click();
+    await confirmButton(page).click();
+    await expect(checkoutScreen(page)).toHaveCount(0);
+    await expect.poll(async () => (await serverBills(request, DEMO.owner.username)).length).toBe(billed + 1);
+    const [bill] = (await serverBills(request, DEMO.owner.username)).slice(-1);
+    totals[table] = `₹${bill.totalAmount.toFixed(2)}`;
+  }
+  await expect.poll(() => floorStates(request), { timeout: 20_000 }).toEqual(['T4 PAID', 'T5 PAID']);
+
+  await tablesTab(page).click();
+  for (const table of ['T4', 'T5']) {
+    const amount = totals[table].replace(/[.]/g, '\\.');
+    await expect(tableTile(page, table)).toHaveAccessibleName(
+      new RegExp(`^${table}, Paid · ${amount} · \\d\\d:\\d\\d, Add more$`),
+    );
+  }
+
+  await tableTile(page, 'T4').click();
+  const paid = page.getByRole('dialog', { name: 'T4 is paid' });
+  await expect(paid).toContainText(new RegExp(`Bill \\S+ · ${totals.T4.replace(/[.]/g, '\\.')} paid\\.`));
+  await paid.getByRole('button', { name: 'Add another round' }).click();
+  await expect(menuTab(page)).toHaveAttribute('aria-selected', 'true');
+  await expect(lines(page)).toHaveCount(0);
+  await tile(page, ICED_TEA).click();
+  await tablesTab(page).click();
+  await expect(tableTile(page, 'T4')).toHaveAccessibleName('T4, Ordering · 1 item');
+  await expect.poll(() => floorStates(request), { timeout: 20_000 }).toContain('T4 OPEN');
+
+  await tableTile(page, 'T5').click();
+  await page.getByRole('dialog', { name: 'T5 is paid' }).getByRole('button', { name: 'Clear table' }).click();
+  await expect(tableTile(page, 'T5')).toHaveAccessibleName('T5, Free');
+  await expect
+    .poll(async () => (await floorStates(request)).filter((state) => state.startsWith('T5 ')), {
+      timeout: 20_000,
+    })
+    .toEqual([]);
+});
+
+test('open tables come back to the till after its orders were discarded at sign-out', async ({
+  page,
+  request,
+}) => {
+  await openPos(page, { username: DEMO.owner.username });
+  await openTable(page, 'T1');
+  await tile(page, GREEN_TEA).click();
+  await openTable(page, 'T2');
+  await tile(page, ICED_TEA).click();
+  await expect.poll(() => floorLabels(request), { timeout: 20_000 }).toEqual(['T1 OPEN', 'T2 OPEN']);
+
+  await page.getByRole('button', { name: /^Account, / }).click();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page
+    .getByRole('dialog', { name: 'Sign out of Dalveto?' })
+    .getByRole('button', { name: 'Sign out' })
+    .click();
+  await page.getByRole('button', { name: 'Sign out and delete' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  await openPos(page, { username: DEMO.owner.username });
+  await expect(notices(page)).toContainText('2 open tables brought back to this till.');
+  await tablesTab(page).click();
+  await expect(tableTile(page, 'T1')).toHaveAccessibleName('T1, Ordering · 1 item');
+  await expect(tableTile(page, 'T2')).toHaveAccessibleName('T2, Ordering · 1 item');
+});
+
+test('at phone width the running orders stand in the rail’s band and a table still moves', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openPos(page, { username: DEMO.owner.username });
+  await openTable(page, 'T2');
+  await tile(page, GREEN_TEA).click();
+  await tablesTab(page).click();
+  const band = page.getByRole('list', { name: 'Floor' });
+  await expect(band.getByRole('button', { name: /^T2, Ordering · 1 item/ })).toBeVisible();
+  await band.getByRole('button', { name: /^T2, / }).click();
+
+  await page.locator('[data-cart-bar]').click();
+  await page.getByRole('button', { name: 'Move T2 to another table' }).click();
+  const picker = page.getByRole('dialog', { name: 'Move T2 to…' });
+  await picker.getByRole('button', { name: /^T4/ }).click();
+  await page.getByRole('button', { name: 'Move to T4' }).click();
+  await expect(notices(page)).toContainText('Moved to T4.');
+});
+
+test('a second till takes the floor over; the first keeps the order only it had changed', async ({
+  browser,
+  request,
+  server,
+}) => {
+  const outlet = await outletId(request, 'MG Road');
+  const options = { baseURL: server.url, timezoneId: 'Asia/Kolkata', locale: 'en-IN' };
+  const [firstTill, secondTill] = [await browser.newContext(options), await browser.newContext(options)];
+  try {
+    const first = await firstTill.newPage();
+    await openPos(first, { username: DEMO.owner.username });
+    await openTable(first, 'T1');
+    await tile(first, GREEN_TEA).click();
+    await openTable(first, 'T3');
+    await tile(first, WATER).click();
+    await expect.poll(() => floorLabels(request), { timeout: 20_000 }).toEqual(['T1 OPEN', 'T3 OPEN']);
+    // The first till manages the floor, as if it had taken it over earlier.
+    const firstId = await first.evaluate(() => localStorage.getItem('pos_tillId'));
+    await asOwner(request, 'assignDiningFloor', { branchId: outlet }, firstId ?? undefined);
+
+    // The server stops taking the first till's backups, and the first till changes T3.
+    await server.setFailures([{ procedure: 'setTableOrder', httpStatus: 503 }]);
+    await tile(first, MILK).click();
+    await expect
+      .poll(
+        () =>
+          first.evaluate((key) => {
+            const ledger = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<
+              string,
+              { label: string; version: number }
+            >;
+            return Object.values(ledger).find((entry) => entry.label === 'T3')?.version ?? 0;
+          }, `pos_tableBackup_${outlet}`),
+        { timeout: 20_000 },
+      )
+      .toBe(2);
+
+    const second = await secondTill.newPage();
+    await openPos(second, { username: DEMO.owner.username });
+    await tablesTab(second).click();
+    await expect(second.getByText(/^Tables are managed on \w{4}\.$/)).toBeVisible();
+    await expect(tableTile(second, 'T1')).toBeDisabled();
+    expect(await seriousViolations(second, ACCOUNT_BUTTON_NAMES, CHECKED_ELSEWHERE)).toEqual([]);
+    await second.getByRole('button', { name: 'Manage tables here' }).click();
+    await second.getByRole('button', { name: 'Take over' }).click();
+    await expect(notices(second)).toContainText('2 open tables brought back to this till.');
+
+    await expect(notices(first)).toContainText(/now manages the tables — 1 order moved there\./);
+    await expect(notices(first)).toContainText(
+      /This till had changes to T3 that \w{4} does not have\. They stay here as held orders, off their tables, until you resume or clear them\./,
+    );
+    await tablesTab(first).click();
+    await expect(first.getByText(/^Tables are managed on \w{4}\.$/)).toBeVisible();
+    await expect(tableTile(first, 'T3')).toBeDisabled();
+    await expect(first.getByRole('button', { name: /^Resume T3/ }).first()).toBeVisible();
+  } finally {
+    await server.setFailures([]);
+    await firstTill.close();
+    await secondTill.close();
+  }
+});

@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { signInAs } from './sign-in';
+
+/** Helpers for the selling screen's browser tests. */
+
+export const WATER = 'Packaged Water 1 L';
+export const MILK = 'Fresh Milk 500 ml';
+export const COFFEE_JAR = 'Instant Coffee Jar 50 g';
+export const COFFEE_JAR_BARCODE = '8901063000017';
+export const MUFFIN = 'Chocolate Muffin';
+export const ICED_TEA = 'Lemon Iced Tea';
+export const GREEN_TEA = 'Green Tea';
+
+export interface OpenPos {
+  username: string;
+  /** The outlet to choose when the till asks for one. */
+  outlet?: string;
+  /** The device's display switches for the person, as the header's menu would have left them. */
+  display?: Record<string, boolean>;
+  path?: string;
+}
+
+/** Signs in, opens the till (choosing the outlet when asked) and waits for the catalogue on the device. */
+export async function openPos(page: Page, { username, outlet = 'MG Road', display, path = '/pos' }: OpenPos) {
+  await signInAs(page, username);
+  if (display) {
+    await page.evaluate((prefs) => {
+      const user = JSON.parse(localStorage.getItem('pos_user') ?? '{}') as { id?: string };
+      localStorage.setItem(`pos_displayPrefs_${user.id ?? ''}`, JSON.stringify(prefs));
+    }, display);
+  }
+  await page.goto(path);
+  const chooser = page.getByRole('dialog', { name: 'Choose your branch' });
+  const grid = page.locator('[data-product-grid]');
+  await expect(chooser.or(grid)).toBeVisible({ timeout: 30_000 });
+  if (await chooser.isVisible()) await chooser.getByRole('button', { name: outlet }).click();
+  await expect(page.locator('[data-product-grid] button[data-product-id]').first()).toBeVisible({
+    timeout: 30_000,
+  });
+}
+
+export const tile = (page: Page, name: string) =>
+  page.locator('[data-product-grid] button[data-product-id]', { hasText: name });
+
+export const cart = (page: Page) => page.getByRole('region', { name: 'Cart' });
+
+/** The order's lines as the cart lists them. */
+export const lines = (page: Page) => cart(page).getByRole('list', { name: 'Cart' }).getByRole('listitem');
+
+export const line = (page: Page, name: string) => lines(page).filter({ hasText: name });
+
+export const grandTotal = (page: Page) => cart(page).locator('[data-grand-total]');
+
+export const notices = (page: Page) => page.getByRole('list', { name: 'Notices' });
+
+/** A scan as a keyboard-wedge scanner types it: fast keys, then Enter, with no field focused. */
+export async function scan(page: Page, code: string) {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.type(code, { delay: 5 });
+  await page.keyboard.press('Enter');
+}
+
+/** The id of a customer as the device's copy of the customers holds it (after the first pull). */
+export async function deviceCustomerId(page: Page, name: string): Promise<string> {
+  await expect.poll(() => page.evaluate(readCustomerId, name), { timeout: 20_000 }).not.toBeNull();
+  return (await page.evaluate(readCustomerId, name)) as string;
+}
+
+function readCustomerId(name: string): Promise<string | null> {
+  return new Promise((resolve) => {
+    const opening = indexedDB.open('varnoke_pos_db');
+    opening.onerror = () => resolve(null);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      if (!db.objectStoreNames.contains('customers')) {
+        db.close();
+        resolve(null);
+        return;
+      }
+      const all = db.transaction('customers').objectStore('customers').getAll();
+      all.onsuccess = () => {
+        const found = (all.result as Array<{ id: string; name?: string }>).find((row) => row.name === name);
+        db.close();
+        resolve(found?.id ?? null);
+      };
+      all.onerror = () => {
+        db.close();
+        resolve(null);
+      };
+    };
+  });
+}

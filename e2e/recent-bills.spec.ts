@@ -1,0 +1,193 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, test } from './fixtures';
+import { seriousViolations } from './axe';
+import { GREEN_TEA, notices, openPos, tile } from './pos-screen';
+import { callAs, charge, checkoutScreen, confirmButton, serverBills } from './checkout-screen';
+import {
+  capturedWrites,
+  clearWrites,
+  decodeEscPos,
+  startTestPrinter,
+  testPrinterReady,
+} from './test-printer';
+import { fiscalYearOf } from '../client/src/core/rules/business-dates';
+
+// This fiscal year's numbers; the seed also holds bills of the year before under the same numbers.
+const THIS_YEAR = fiscalYearOf(Date.now()).slice(2);
+
+/** Rings one cash sale of green tea and gives the server's bill number of it. */
+async function ringGreenTea(page: Page, request: Parameters<typeof serverBills>[0]): Promise<number> {
+  const before = (await serverBills(request, DEMO.cashier.username)).length;
+  await tile(page, GREEN_TEA).click();
+  await charge(page);
+  await checkoutScreen(page)
+    .getByRole('button', { name: /^Exact / })
+    .click();
+  await confirmButton(page).click();
+  await expect(checkoutScreen(page)).toHaveCount(0);
+  await expect.poll(async () => (await serverBills(request, DEMO.cashier.username)).length).toBe(before + 1);
+  return (await serverBills(request, DEMO.cashier.username)).slice(-1)[0].billNumber;
+}
+
+const recentBills = (page: Page) => page.getByRole('dialog', { name: 'Recent Bills' });
+const billCard = (page: Page, billNumber: number) =>
+  recentBills(page).getByRole('article', {
+    name: new RegExp(`/${THIS_YEAR}/${String(billNumber).padStart(6, '0')}$`),
+  });
+
+async function mgRoadId(request: Parameters<typeof serverBills>[0]): Promise<string> {
+  const outlets = (await callAs(request, DEMO.owner.username, 'getOutletProfiles', undefined, true)) as {
+    items: { id: string; name: string }[];
+  };
+  return outlets.items.find((row) => row.name === 'MG Road')!.id;
+}
+
+async function openCancel(page: Page, billNumber: number) {
+  await billCard(page, billNumber).getByRole('button', { name: 'More' }).click();
+  await page
+    .getByRole('dialog', { name: 'Bill actions' })
+    .getByRole('button', { name: 'Cancel bill' })
+    .click();
+  return page.getByRole('dialog', { name: /^Cancel bill #/ });
+}
+
+test.describe('recent bills at the till', () => {
+  test("the cashier cancels today's bill with the owner's PIN; an earlier day's bill offers only a return", async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    await openPos(page, { username: DEMO.cashier.username });
+    const billNumber = await ringGreenTea(page, request);
+
+    await page.getByRole('button', { name: 'Recent Bills' }).click();
+    await expect(billCard(page, billNumber)).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // The seeded bill of two days back: the cancel is offered disabled, with the return as the way.
+    const earlier = recentBills(page).getByRole('article').last();
+    await earlier.getByRole('button', { name: 'More' }).click();
+    await expect(
+      page.getByText(
+        'This bill is from an earlier trading day, so it can no longer be cancelled. Take it back as a return instead.',
+      ),
+    ).toBeVisible();
+    await page.keyboard.press('Escape');
+
+    const dialog = await openCancel(page, billNumber);
+    const confirm = dialog.getByRole('button', { name: 'Cancel bill' });
+    await dialog.getByLabel('Why is it being cancelled?').fill('  ab  ');
+    await expect(confirm).toBeDisabled();
+    await dialog.getByLabel('Why is it being cancelled?').fill('Rang twice');
+    await dialog
+      .getByRole('switch', { name: 'The kitchen did not make it — put the ingredients back' })
+      .check();
+    const approvers = dialog.getByRole('group', { name: 'Who approves?' });
+    await approvers.getByRole('button', { name: 'Asha Rao' }).click();
+    const pin = approvers.getByLabel('Asha Rao, enter your PIN');
+    await pin.fill('1357');
+    await confirm.click();
+    await expect(
+      notices(page).getByText('That approval did not go through. Check the PIN or password.'),
+    ).toBeVisible();
+    await expect(pin).toHaveValue('');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await pin.fill(DEMO.pin);
+    await confirm.click();
+    await expect(notices(page).getByText('Bill cancelled. Its stock and money are reversed.')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await expect(billCard(page, billNumber).getByText('Cancelled')).toBeVisible();
+  });
+
+  test("a day marked closed turns a cancel of today's bill into the closed day's words", async ({
+    page,
+    request,
+  }) => {
+    await openPos(page, { username: DEMO.owner.username });
+    const billNumber = await ringGreenTea(page, request);
+    const branchId = await mgRoadId(request);
+    const businessDate = await page.evaluate(() => {
+      const india = new Date(Date.now() + 5.5 * 3_600_000 - 4 * 3_600_000);
+      return india.toISOString().slice(0, 10);
+    });
+    await callAs(request, DEMO.owner.username, 'devMarkDayClosed', { branchId, businessDate });
+    try {
+      await page.getByRole('button', { name: 'Recent Bills' }).click();
+      const dialog = await openCancel(page, billNumber);
+      // The owner may cancel bills: no approver is asked.
+      await expect(dialog.getByRole('group', { name: 'Who approves?' })).toHaveCount(0);
+      await dialog.getByLabel('Why is it being cancelled?').fill('Wrong table');
+      await dialog.getByRole('button', { name: 'Cancel bill' }).click();
+      await expect(
+        notices(page).getByText(
+          'This bill’s day is already closed, so it can no longer be cancelled. Take it back as a return instead.',
+        ),
+      ).toBeVisible();
+      await expect(dialog).toBeVisible();
+    } finally {
+      await callAs(request, DEMO.owner.username, 'devMarkDayClosed', {
+        branchId,
+        businessDate,
+        closed: false,
+      });
+    }
+  });
+
+  test('at 360 px the window offers My day, which shows the figures and the bill', async ({
+    page,
+    request,
+  }) => {
+    await openPos(page, { username: DEMO.cashier.username });
+    await ringGreenTea(page, request);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.getByRole('button', { name: 'Recent Bills' }).click();
+    await recentBills(page).getByRole('button', { name: 'My day' }).click();
+    const myDay = page.getByRole('dialog', { name: 'My day' });
+    await expect(myDay.getByRole('heading', { name: 'My bills' })).toBeVisible();
+    await expect(myDay.getByText('No bills yet today.')).toHaveCount(0);
+    await expect(myDay.getByRole('button', { name: 'Print X-report' })).toBeEnabled();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('"Reprint" prints a numbered copy the server counts; "Return items" opens the returns with the number', async ({
+    page,
+    request,
+  }) => {
+    await startTestPrinter(page);
+    await openPos(page, { username: DEMO.cashier.username });
+    await testPrinterReady(page);
+    const billNumber = await ringGreenTea(page, request);
+    await page.getByRole('button', { name: 'Recent Bills' }).click();
+    await clearWrites(page);
+    await billCard(page, billNumber).getByRole('button', { name: 'Reprint' }).click();
+    await expect(notices(page).getByText('Sent to local print queue!')).toBeVisible();
+    await expect.poll(async () => (await capturedWrites(page)).length).toBeGreaterThanOrEqual(1);
+    const paper = (await capturedWrites(page))
+      .map((write) => decodeEscPos(write.bytes).lines.join('\n'))
+      .join('\n');
+    expect(paper).toContain('DUPLICATE #1');
+    const branchId = await mgRoadId(request);
+    await expect
+      .poll(async () => {
+        const recent = (await callAs(
+          request,
+          DEMO.cashier.username,
+          'getRecentBills',
+          { branchId },
+          true,
+        )) as {
+          items: { billNumber: number; reprintCount: number }[];
+        };
+        return recent.items.find((bill) => bill.billNumber === billNumber)?.reprintCount;
+      })
+      .toBe(1);
+
+    await billCard(page, billNumber).getByRole('button', { name: 'More' }).click();
+    await page
+      .getByRole('dialog', { name: 'Bill actions' })
+      .getByRole('button', { name: 'Return items' })
+      .click();
+    await expect(page).toHaveURL(new RegExp(`/returns\\?bill=.*${String(billNumber).padStart(6, '0')}`));
+  });
+});

@@ -1,0 +1,212 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from '@playwright/test';
+import { DEMO, expect, test } from './fixtures';
+import { signInAs } from './sign-in';
+import { seriousViolations } from './axe';
+import { printedPapers, startTestPrinter, testPrinterReady } from './test-printer';
+import { fiscalYearOf } from '../client/src/core/rules/business-dates';
+import { formatBillNumber } from '../client/src/core/rules/document-numbers';
+
+// The seeded bills to return were sold some 300 days ago, in the fiscal year before this one.
+const SEEDED_YEAR = fiscalYearOf(Date.now() - 300 * 86_400_000);
+const MG_ROAD_BILL = (number: number) => `${number}/${SEEDED_YEAR}`;
+
+function readServer<T>(dataDir: string, sql: string, ...values: unknown[]): T[] {
+  const db = new Database(path.join(dataDir, 'dalveto.sqlite'), { readonly: true });
+  try {
+    return db.prepare(sql).all(...values) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+async function openReturns(page: Page, username: string, search = '') {
+  await signInAs(page, username);
+  await page.goto(`/returns${search}`);
+  await expect(page.getByRole('heading', { name: 'Process Return' })).toBeVisible({ timeout: 30_000 });
+}
+
+async function findBill(page: Page, text: string) {
+  await page.getByRole('textbox', { name: 'Bill number' }).fill(text);
+  await page.getByRole('button', { name: 'Find Bill' }).click();
+}
+
+async function setOffline(page: Page, offline: boolean) {
+  await page.context().setOffline(offline);
+  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
+}
+
+// The notices list is the shell's own; its toasts come and go over every screen.
+const axeFindings = (page: Page) => seriousViolations(page, [], ['ol[aria-label="Notices"]']);
+
+const refundButton = (page: Page) => page.getByRole('button', { name: /^Refund ₹/ });
+
+test.describe('returns at the till', () => {
+  test('one unit of a bill paid in cash and UPI is refunded over both, its credit note prints, and the bill then offers only the rest', async ({
+    page,
+  }) => {
+    await startTestPrinter(page);
+    await openReturns(page, 'cashier');
+    await testPrinterReady(page);
+    await findBill(page, MG_ROAD_BILL(2));
+    const chai = page.getByRole('row', { name: /Masala Chai/ });
+    await expect(page.getByText('Refund to: Nothing to refund')).toBeVisible();
+    await chai.getByRole('button', { name: 'Return one more' }).click();
+    await expect(refundButton(page)).toHaveText('Refund ₹31.50');
+    await expect(page.getByText('incl. ₹1.50 GST')).toBeVisible();
+    await expect(page.getByText('Refund to: Cash ₹16.58, UPI ₹14.92')).toBeVisible();
+    await refundButton(page).click();
+    await page
+      .getByRole('dialog', { name: 'Process this return?' })
+      .getByRole('button', { name: 'Process Return' })
+      .click();
+    await expect(page.getByText(/^Credit note #MGRC\/.* issued$/)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Print credit note' }).click();
+    await expect(page.getByText('Credit note sent to the printer.')).toBeVisible();
+    const [paper] = await printedPapers(page);
+    const text = paper.lines.join('\n');
+    for (const mark of ['CREDIT NOTE', 'ITEMS RETURNED', 'CGST', 'SGST', 'REFUNDED TO'])
+      expect(text).toContain(mark);
+
+    await findBill(page, MG_ROAD_BILL(2));
+    await expect(chai).toContainText('(1 already back)');
+    await chai.getByRole('button', { name: 'Return one more' }).click();
+    await expect(chai.getByRole('button', { name: 'Return one more' })).toBeDisabled();
+  });
+
+  test('a weighed line takes a weight to the gram, no more than is left, and the reason sets what goes back to stock', async ({
+    page,
+  }) => {
+    await openReturns(page, 'cashier');
+    await findBill(page, MG_ROAD_BILL(1));
+    const weight = page.getByRole('textbox', { name: 'Weight of Assam Tea Leaves (loose) coming back' });
+    await expect(weight).toBeVisible();
+
+    await weight.fill('0.5');
+    await expect(page.getByText('Only 0.250 kg left to return.')).toBeVisible();
+    await expect(refundButton(page)).toBeDisabled();
+    await weight.fill('abc');
+    await expect(page.getByText('Enter a weight, to the gram.')).toBeVisible();
+    await expect(refundButton(page)).toBeDisabled();
+
+    await weight.fill('0.25');
+    await expect(refundButton(page)).toBeEnabled();
+    const stock = page.getByRole('checkbox', { name: 'Put Assam Tea Leaves (loose) back into stock' });
+    await expect(stock).toBeChecked();
+    await page.getByRole('combobox', { name: 'Reason:' }).selectOption('DAMAGED');
+    await expect(stock).not.toBeChecked();
+    await expect(page.getByText('Write-off')).toBeVisible();
+    await page.getByRole('combobox', { name: 'Reason:' }).selectOption('CHANGED_MIND');
+    await expect(stock).toBeChecked();
+  });
+
+  test('a bill of another outlet is found with a manager’s PIN and refunded here', async ({
+    page,
+    server,
+  }) => {
+    await openReturns(page, 'returnsclerk');
+    await findBill(page, '987');
+    await expect(page.getByText('Bill Not Found')).toBeVisible();
+    await expect(page.getByText(/with its year \(like 12\/2026-27\), to look there/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Look for it at another outlet' })).toHaveCount(0);
+
+    await findBill(page, formatBillNumber(1, SEEDED_YEAR, 'IND'));
+    await page.getByRole('button', { name: 'Look for it at another outlet' }).click();
+    const approve = page.getByRole('button', { name: 'Approve and find the bill' });
+    await expect(approve).toBeDisabled();
+    const approvers = page.getByRole('group', { name: 'Who approves?' });
+    await approvers.getByRole('button', { name: 'Kavita Menon' }).click();
+    for (const digit of '1111') await page.getByRole('button', { name: digit, exact: true }).click();
+    await approve.click();
+    await expect(
+      page.getByText('That approval did not go through. Check the PIN or password.'),
+    ).toBeVisible();
+    await expect(approve).toBeDisabled();
+    await expect(page.getByText('Kavita Menon approves')).toBeVisible();
+    for (const digit of DEMO.pin) await page.getByRole('button', { name: digit, exact: true }).click();
+    await approve.click();
+
+    await expect(page.getByText(/^Sold at another outlet\. Its credit note is that outlet’s/)).toBeVisible();
+    await page.getByRole('button', { name: 'Return one more' }).click();
+    await refundButton(page).click();
+    const confirm = page.getByRole('dialog', { name: 'Process this return?' });
+    await expect(confirm.getByText('₹31.50 by Cash')).toBeVisible();
+    await confirm.getByRole('button', { name: 'Process Return' }).click();
+    await expect(page.getByText(/^Credit note #INDC\/.* issued$/)).toBeVisible();
+    const notes = readServer<{ refunded_at: string }>(
+      server.dataDir,
+      `SELECT r.code AS refunded_at FROM credit_notes n JOIN branches r ON r.id = n.refunded_at_branch_id
+       WHERE n.credit_note_series = 'INDC'`,
+    );
+    expect(notes).toEqual([{ refunded_at: 'MGR' }]);
+  });
+
+  test('a customer’s return refunds the wallet part to the account and offers a new sale for them, at phone width', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openReturns(page, 'cashier');
+    await findBill(page, MG_ROAD_BILL(3));
+    await expect(page.getByText('Geeta Nair')).toBeVisible();
+    await page.getByRole('button', { name: 'Return one more' }).click();
+    await page.getByRole('combobox', { name: 'Reason:' }).selectOption('DAMAGED');
+    expect(await axeFindings(page)).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await refundButton(page).click();
+    const confirm = page.getByRole('dialog', { name: 'Process this return?' });
+    await expect(
+      confirm.getByText(
+        '₹13.26 to the account of Geeta Nair · ₹18.24 by Cash · 1 item(s) will NOT return to stock',
+      ),
+    ).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
+    await confirm.getByRole('button', { name: 'Process Return' }).click();
+    await expect(page.getByText(/^Credit note #MGRC\/.* issued$/)).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Bill number' })).toHaveValue('');
+    expect(await axeFindings(page)).toEqual([]);
+    await page.getByRole('button', { name: 'New sale for Geeta Nair' }).click();
+    // The selling screen takes the customer from the address onto the order.
+    await expect(page).toHaveURL(/\/pos$/);
+    // Her wallet holds the ₹13.26 given back to it.
+    await expect(page.getByRole('button', { name: 'Geeta Nair Wallet ₹213.26' })).toBeVisible();
+  });
+
+  test('offline the screen asks for a connection; an address that names no bill is dropped', async ({
+    page,
+  }) => {
+    await openReturns(page, 'cashier', '?bill=abc');
+    await expect(page).toHaveURL(/\/returns$/);
+    await expect(page.getByRole('textbox', { name: 'Bill number' })).toHaveValue('');
+    await setOffline(page, true);
+    await expect(page.getByText('Returns need a connection')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Find Bill' })).toBeDisabled();
+    await setOffline(page, false);
+  });
+});
+
+test.describe('the bill detail view', () => {
+  test('a saved bill read from the server shows its lines, how it was paid and who bought it', async ({
+    page,
+    server,
+  }) => {
+    // Indiranagar's second bill: ₹32 by UPI, read by the owner, who may see how bills were paid.
+    const [{ id }] = readServer<{ id: string }>(
+      server.dataDir,
+      "SELECT id FROM bills WHERE invoice_series = 'IND' AND bill_number = 2 AND fiscal_year = ?",
+      SEEDED_YEAR,
+    );
+    await page.goto('/dev/bill-detail');
+    await page.getByLabel('Number or user name').fill('owner');
+    await page.getByLabel('Password').fill(DEMO.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByLabel('Bill id').fill(id);
+    await page.getByRole('button', { name: 'Show the bill' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Bill #2' });
+    await expect(dialog.getByText('Ginger Tea')).toBeVisible();
+    await expect(dialog.getByText('UPI: ₹32.00')).toBeVisible();
+    await expect(dialog.getByText('Walk-in')).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
+  });
+});
