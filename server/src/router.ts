@@ -31,6 +31,9 @@ import { drawerRouter } from './procedures/drawer';
 import { billReturnsRouter } from './procedures/bill-returns';
 import { billCancellationsRouter } from './procedures/bill-cancellations';
 import { tillDayRouter } from './procedures/till-day';
+import { moneyReceivedRouter } from './procedures/money-received';
+import { returnReportRouter } from './procedures/return-report';
+import { tillControlsRouter } from './procedures/till-controls';
 
 /** The one router of the stand-in server. Test procedures are answered only with test hooks on. */
 export const appRouter = mergeRouters(
@@ -66,6 +69,9 @@ export const appRouter = mergeRouters(
   billReturnsRouter,
   billCancellationsRouter,
   tillDayRouter,
+  moneyReceivedRouter,
+  returnReportRouter,
+  tillControlsRouter,
 );
 
 export type AppRouter = typeof appRouter;
