@@ -75,21 +75,31 @@ export interface PendingCashBookLine extends CashBookLineView {
 
 const CASH_BOOK_OPERATIONS: ReadonlySet<string> = new Set(['createDrawerEvent', 'createSupplierCashOut']);
 
-/** The cash-book lines of this outlet and day still on the device, in the order they were queued. */
+/** The cash-book entries of this outlet and day still on the device, in the order they were queued. */
+export function pendingCashBookEntries(
+  entries: readonly OutboxEntry[],
+  branchId: string | null,
+  businessDate: BusinessDate,
+): OutboxEntry[] {
+  if (!branchId) return [];
+  return entries.filter((entry) => {
+    if (!CASH_BOOK_OPERATIONS.has(entry.type) || !isUnsynced(entry)) return false;
+    const payload = (entry.payload ?? {}) as Record<string, unknown>;
+    return payload.branchId === branchId && payload.businessDate === businessDate;
+  });
+}
+
+/** Those entries as the day's cash-book list shows them. */
 export function pendingCashBookLines(
   entries: readonly OutboxEntry[],
   branchId: string | null,
   businessDate: BusinessDate,
 ): PendingCashBookLine[] {
-  if (!branchId) return [];
-  const lines: PendingCashBookLine[] = [];
-  for (const entry of entries) {
-    if (!CASH_BOOK_OPERATIONS.has(entry.type) || !isUnsynced(entry)) continue;
-    const payload = (entry.payload ?? {}) as Record<string, unknown>;
-    if (payload.branchId !== branchId || payload.businessDate !== businessDate) continue;
-    lines.push({ ...queuedCashBookLine(entry), id: entry.id, status: entry.status });
-  }
-  return lines;
+  return pendingCashBookEntries(entries, branchId, businessDate).map((entry) => ({
+    ...queuedCashBookLine(entry),
+    id: entry.id,
+    status: entry.status,
+  }));
 }
 
 /** What a saved close says: a sign-off is told apart from every kind of count. */
