@@ -126,7 +126,10 @@ export function useDailyCloseData() {
     retry: 1,
   });
   const receipts = useQuery({
-    queryKey: [['getAccountReceipts'], { input: { branchId, businessDate, limit: 1, offset: 0 }, type: 'query' }],
+    queryKey: [
+      ['getAccountReceipts'],
+      { input: { branchId, businessDate, limit: 1, offset: 0 }, type: 'query' },
+    ],
     queryFn: () => accountReceiptTotals(branchId ?? '', businessDate),
     enabled: Boolean(branchId) && day !== undefined && !day.blind,
     retry: 1,
@@ -162,8 +165,9 @@ export function useDailyCloseData() {
   const cashBook = useCashBookSave(branchId, businessDate);
 
   const save = useMutation({
-    mutationFn: (input: { branchId: string; businessDate: string; kind?: 'SIGN_OFF' } & Partial<CountToSave>) =>
-      rpcClient.setDayClosure.mutate(input) as Promise<DayClosure>,
+    mutationFn: (
+      input: { branchId: string; businessDate: string; kind?: 'SIGN_OFF' } & Partial<CountToSave>,
+    ) => rpcClient.setDayClosure.mutate(input) as Promise<DayClosure>,
     onSuccess: async (answer) => {
       toast.success(closeSavedText(t, answer?.kind));
       await Promise.all(
