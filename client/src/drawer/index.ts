@@ -43,3 +43,5 @@ export {
   type UnsyncedNoticeProps,
 } from './figure-views';
 export { approversText, countAmountText, type PersonFiguresRow } from './person-words';
+export * from './close-warnings';
+export * from './close-warnings-list';
