@@ -18,6 +18,7 @@ import {
 } from '../core';
 import { useConnectivity, useOfflineOutlets, useOfflineSettings, useOutbox, type OutboxEntry } from '../sync';
 import { useCashBookSave } from './mutations';
+import { pendingCashBookEntries } from './cash-book';
 import { useDailyClosingSummary } from './queries';
 import { useDrawerSession } from './drawer-session';
 import type { DailyClosingSummary, DayClosure } from './records';
@@ -27,7 +28,6 @@ import {
   dateKeyFor,
   dateToKeepOnSwitch,
   needsConnectionOf,
-  pendingCashBookEntries,
   registerRangeKeys,
   registerRangeOf,
   resolveOutlet,
@@ -159,7 +159,7 @@ export function useDailyCloseData() {
 
   const { ops } = useOutbox();
   const pendingEvents: OutboxEntry[] = useMemo(
-    () => pendingCashBookEntries(ops, branchId, businessDate),
+    () => (branchId ? pendingCashBookEntries(ops, branchId, businessDate) : []),
     [ops, branchId, businessDate],
   );
   const cashBook = useCashBookSave(branchId, businessDate);

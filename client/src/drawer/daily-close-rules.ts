@@ -1,6 +1,6 @@
 import { addDays, isCalendarDate, type BusinessDate } from '../core';
-import { isUnsynced, type OutboxEntry } from '../sync';
-import { queuedCashBookLine, type CashBookLineView } from './cash-book';
+import type { OutboxEntry } from '../sync';
+import { pendingCashBookEntries, queuedCashBookLine, type CashBookLineView } from './cash-book';
 
 /**
  * The rules the daily close page is drawn by: which outlet and day it works on, which days its register
@@ -73,28 +73,13 @@ export interface PendingCashBookLine extends CashBookLineView {
   status: OutboxEntry['status'];
 }
 
-const CASH_BOOK_OPERATIONS: ReadonlySet<string> = new Set(['createDrawerEvent', 'createSupplierCashOut']);
-
-/** The cash-book entries of this outlet and day still on the device, in the order they were queued. */
-export function pendingCashBookEntries(
-  entries: readonly OutboxEntry[],
-  branchId: string | null,
-  businessDate: BusinessDate,
-): OutboxEntry[] {
-  if (!branchId) return [];
-  return entries.filter((entry) => {
-    if (!CASH_BOOK_OPERATIONS.has(entry.type) || !isUnsynced(entry)) return false;
-    const payload = (entry.payload ?? {}) as Record<string, unknown>;
-    return payload.branchId === branchId && payload.businessDate === businessDate;
-  });
-}
-
 /** Those entries as the day's cash-book list shows them. */
 export function pendingCashBookLines(
   entries: readonly OutboxEntry[],
   branchId: string | null,
   businessDate: BusinessDate,
 ): PendingCashBookLine[] {
+  if (!branchId) return [];
   return pendingCashBookEntries(entries, branchId, businessDate).map((entry) => ({
     ...queuedCashBookLine(entry),
     id: entry.id,
