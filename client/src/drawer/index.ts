@@ -43,3 +43,11 @@ export {
   type UnsyncedNoticeProps,
 } from './figure-views';
 export { approversText, countAmountText, type PersonFiguresRow } from './person-words';
+export * from './drill-target';
+export * from './money-received';
+export * from './sales-to-money';
+export * from './drawer-ledger';
+export * from './drawer-count';
+export * from './z-report';
+export * from './safe';
+export { drawerVerdictText, personNameOrNobody } from './person-words';
