@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import { bankAndSafeFlows, formatDateTime, NO_SAFE_MOVEMENTS, roundMoney, toast } from '../core';
+import { bankAndSafeFlows, indianLocale, NO_SAFE_MOVEMENTS, roundMoney, toast } from '../core';
 import { loadPrinterLinks, useReceiptOptions, type PrintDocument, type PrintDocumentRow } from '../printing';
 import type { DailyClosingSummary, DayClosure } from './records';
 
@@ -186,6 +186,8 @@ function varianceText(variance: number): string {
   return variance < 0 ? `SHORT ${amount(-variance)}` : `OVER ${amount(variance)}`;
 }
 
+// Day before month, as India writes it, in the interface language.
 function stamp(instant: string | number | Date): string {
-  return formatDateTime(instant, STAMP);
+  const at = new Date(instant);
+  return Number.isNaN(at.getTime()) ? '-' : new Intl.DateTimeFormat(indianLocale(), STAMP).format(at);
 }
