@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { bankAndSafeFlows, indianLocale, NO_SAFE_MOVEMENTS, roundMoney, toast } from '../core';
 import { loadPrinterLinks, useReceiptOptions, type PrintDocument, type PrintDocumentRow } from '../printing';
 import type { DailyClosingSummary, DayClosure } from './records';
+import { SALES_FIGURE_LABELS } from './sales-figures';
 
 /**
  * The printed record of one outlet's closed trading day. Its words are fixed English whatever the
@@ -57,10 +58,10 @@ export function buildZReport(summary: DailyClosingSummary, options: ZReportOptio
       heading: 'SOLD',
       rows: [
         { label: 'Bills', value: String(sold.billCount) },
-        { label: 'Sales incl. GST', value: amount(sold.grossSales) },
-        { label: 'Discounts (in sales)', value: amount(sold.discounts) },
-        { label: 'Returns incl. GST', value: amount(sold.refunds) },
-        { label: 'Sales after returns', value: amount(sold.netSales), bold: true },
+        { label: SALES_FIGURE_LABELS.salesInclGst, value: amount(sold.grossSales) },
+        { label: `${SALES_FIGURE_LABELS.discounts} (in sales)`, value: amount(sold.discounts) },
+        { label: SALES_FIGURE_LABELS.returnsInclGst, value: amount(sold.refunds) },
+        { label: SALES_FIGURE_LABELS.salesAfterReturns, value: amount(sold.netSales), bold: true },
       ],
     },
     {
