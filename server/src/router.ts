@@ -34,6 +34,8 @@ import { tillDayRouter } from './procedures/till-day';
 import { moneyReceivedRouter } from './procedures/money-received';
 import { returnReportRouter } from './procedures/return-report';
 import { tillControlsRouter } from './procedures/till-controls';
+import { accountReceiptsRouter } from './procedures/account-receipts';
+import { bankAndSafeRouter } from './procedures/bank-and-safe';
 
 /** The one router of the stand-in server. Test procedures are answered only with test hooks on. */
 export const appRouter = mergeRouters(
@@ -66,6 +68,8 @@ export const appRouter = mergeRouters(
   drawerSessionsRouter,
   billsRouter,
   drawerRouter,
+  accountReceiptsRouter,
+  bankAndSafeRouter,
   billReturnsRouter,
   billCancellationsRouter,
   tillDayRouter,
