@@ -7,8 +7,8 @@ import { readStateOf, type ReadState } from './sales-figures';
 import { ReadStateBanner } from './figure-views';
 import type { CollectionSummary, DayClosure } from './records';
 import { laterPageOffsets } from './daily-close-rules';
-import { OutletDayCard, newMoneyRows, moneyInOf, type OutletMoneyItem } from './outlet-day-card';
-import type { ReceiptKindTotal } from './daily-close-data';
+import { OutletDayCard, type OutletMoneyItem } from './outlet-day-card';
+import { buildMoneyReceivedGrid, type ReceiptKindTotal } from './money-received';
 
 export const REGISTER_PAGE = 100;
 
@@ -157,7 +157,9 @@ export function AllOutletsDayView({
           />
         ))}
       </div>
-      {ready && totals && <AllOutletsMoney collection={totals.collectionSummary} />}
+      {ready && totals && (
+        <AllOutletsMoney collection={totals.collectionSummary} kinds={totals.receiptKinds} />
+      )}
       {ready && !totals && listed.length > 0 && (
         <p className="text-sm text-muted-foreground">
           {t(
@@ -177,8 +179,15 @@ export function AllOutletsDayView({
 }
 
 /** The money of every outlet added up, by tender. */
-function AllOutletsMoney({ collection }: { collection: CollectionSummary }) {
+function AllOutletsMoney({
+  collection,
+  kinds,
+}: {
+  collection: CollectionSummary;
+  kinds: ReceiptKindTotal[];
+}) {
   const { t } = useTranslation('reports');
+  const grid = buildMoneyReceivedGrid(collection, kinds);
   return (
     <section
       aria-labelledby="all-outlets-money-in"
@@ -194,16 +203,16 @@ function AllOutletsMoney({ collection }: { collection: CollectionSummary }) {
         )}
       </p>
       <dl className="grid grid-cols-[1fr_auto] gap-x-4 gap-y-1 text-sm">
-        {newMoneyRows(collection).map((row) => (
-          <div key={row.mode} className="contents">
-            <dt>{t(`dailyClose.grid.row.${row.mode}`, row.mode)}</dt>
+        {grid.received.map((row) => (
+          <div key={row.tender} className="contents">
+            <dt>{t(`dailyClose.grid.row.${row.tender}`, row.tender)}</dt>
             <dd className="text-right tabular-nums">{formatMoney(row.total)}</dd>
           </div>
         ))}
         <dt className="font-semibold">
           {t('dailyClose.allOutlets.receivedTotal', 'Money received today, all outlets')}
         </dt>
-        <dd className="text-right font-semibold tabular-nums">{formatMoney(moneyInOf(collection))}</dd>
+        <dd className="text-right font-semibold tabular-nums">{formatMoney(grid.receivedTotal.total)}</dd>
       </dl>
     </section>
   );

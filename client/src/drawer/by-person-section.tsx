@@ -3,7 +3,15 @@ import { useQuery } from '@tanstack/react-query';
 import { formatMoney, rpc, useAuth, usePermissions, type BusinessDate } from '../core';
 import { Banner, CardsOrTable, DataTable, LoadingState, type DataTableColumn } from '../ui';
 import { SectionCard } from './section-card';
-import { approversText, countAmountText, type PersonFiguresRow } from './person-words';
+import {
+  approversText,
+  countAmountText,
+  drawerVerdictText,
+  personNameOrNobody,
+  type PersonFiguresRow,
+} from './person-words';
+import { drawerVerdict, personRowKey } from './money-received';
+import type { DrillTarget } from './drill-target';
 import { useSalesFigureLabels } from './figure-views';
 
 export const PEOPLE_PAGE = 100;
@@ -12,7 +20,7 @@ export interface ByPersonSectionProps {
   branchId: string;
   businessDate: BusinessDate;
   outletName?: string;
-  onDrill?: (target: { source: 'person'; personId: string; name: string }) => void;
+  onDrill?: (target: DrillTarget) => void;
 }
 
 interface PeopleAnswer {
@@ -21,11 +29,6 @@ interface PeopleAnswer {
   totals?: PersonFiguresRow;
   blind: boolean;
   sharedDrawer: boolean;
-}
-
-/** A row's key: the person, or the empty text for sales that carry no one. */
-export function personRowKey(row: Pick<PersonFiguresRow, 'personId'>): string {
-  return row.personId ?? '';
 }
 
 /** Whether a row opens that person's bills: never blind, never without a person, own row without reports. */
@@ -65,12 +68,12 @@ export function ByPersonSection({ branchId, businessDate, outletName, onDrill }:
     blind,
     drills: Boolean(onDrill),
   };
-  const name = (row: PersonFiguresRow) => row.personName ?? t('people.nobody', 'No one on the sale');
+  const translate = t as unknown as Parameters<typeof countAmountText>[0];
+  const name = (row: PersonFiguresRow) => personNameOrNobody(translate, row);
   const drill = (row: PersonFiguresRow) =>
     rowCanDrill(row, who) && onDrill?.({ source: 'person', personId: row.personId!, name: name(row) });
   const openLabel = (row: PersonFiguresRow) =>
     t('people.openBills', "Open {{name}}'s bills", { name: name(row) });
-  const translate = t as unknown as Parameters<typeof countAmountText>[0];
   const rows = answer?.items ?? [];
 
   const columns: DataTableColumn<PersonFiguresRow>[] = [
@@ -151,7 +154,7 @@ export function ByPersonSection({ branchId, businessDate, outletName, onDrill }:
             id: 'drawer',
             header: t('people.drawerDifference', 'Drawer difference'),
             accessorFn: (row: PersonFiguresRow) =>
-              row.drawer && row.drawer.counts > 0 ? formatMoney(row.drawer.difference) : '—',
+              row.drawer ? drawerVerdictText(translate, drawerVerdict(row.drawer)) : '—',
             meta: { priority: 'primary' as const, minWidth: 160, numeric: true },
           },
         ]

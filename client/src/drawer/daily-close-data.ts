@@ -22,6 +22,7 @@ import { pendingCashBookEntries } from './cash-book';
 import { useDailyClosingSummary } from './queries';
 import { useDrawerSession } from './drawer-session';
 import type { DailyClosingSummary, DayClosure } from './records';
+import type { ReceiptKindTotal } from './money-received';
 import {
   READS_STALE_AFTER_CLOSE,
   closeSavedText,
@@ -34,14 +35,6 @@ import {
   tradingDayOf,
   type DayRange,
 } from './daily-close-rules';
-
-/** A customer-receipt total of the day, by tender and kind. */
-export interface ReceiptKindTotal {
-  paymentMode: string;
-  kind: 'ADVANCE_DEPOSIT' | 'PAYMENT_RECEIVED' | string;
-  amount: number;
-  count: number;
-}
 
 export interface CountToSave {
   countedCash: number;
@@ -126,13 +119,10 @@ export function useDailyCloseData() {
     retry: 1,
   });
   const receipts = useQuery({
-    queryKey: [
-      ['getAccountReceipts'],
-      { input: { branchId, businessDate, limit: 1, offset: 0 }, type: 'query' },
-    ],
-    queryFn: () => accountReceiptTotals(branchId ?? '', businessDate),
+    ...rpc.getAccountReceipts.queryOptions({ branchId: branchId ?? '', businessDate, limit: 1, offset: 0 }),
     enabled: Boolean(branchId) && day !== undefined && !day.blind,
     retry: 1,
+    select: (answer) => answer.totals as ReceiptKindTotal[],
   });
   const drawer = useDrawerSession(branchId);
   const drawerDay = useQuery({
@@ -241,18 +231,3 @@ export function useDailyCloseData() {
 }
 
 export type DailyCloseData = ReturnType<typeof useDailyCloseData>;
-
-/**
- * The day's customer-receipt totals. The read is made by name, so a server that does not answer it yet
- * leaves the kinds absent rather than failing the page.
- */
-async function accountReceiptTotals(branchId: string, businessDate: string): Promise<ReceiptKindTotal[]> {
-  const procedures = rpcClient as unknown as Record<
-    string,
-    { query?: (input: unknown) => Promise<{ totals?: ReceiptKindTotal[] }> } | undefined
-  >;
-  const read = procedures.getAccountReceipts?.query;
-  if (!read) throw new Error('Customer receipts cannot be read here.');
-  const answer = await read({ branchId, businessDate, limit: 1, offset: 0 });
-  return answer.totals ?? [];
-}

@@ -4,7 +4,7 @@ import { Badge, Button } from '../ui';
 import { isClosedDay, type CollectionSummary, type DayClosure } from './records';
 import { registerVariance } from './day-closure-register';
 import { tradingHours } from './daily-close-rules';
-import type { ReceiptKindTotal } from './daily-close-data';
+import { buildMoneyReceivedGrid, type ReceiptKindTotal } from './money-received';
 
 /** One outlet's money of a day as the all-outlets read gives it. */
 export interface OutletMoneyItem {
@@ -14,24 +14,6 @@ export interface OutletMoneyItem {
   blind: boolean;
   collectionSummary: CollectionSummary | null;
   receiptKinds: ReceiptKindTotal[] | null;
-}
-
-export const NEW_MONEY_TENDERS = ['CASH', 'UPI', 'CARD'] as const;
-
-/**
- * The new money of a day by tender: what the bills took, less refunds and cancellations, with what
- * customers paid in on account; wallet spending and credit are not new money.
- */
-export function newMoneyRows(collection: CollectionSummary): { mode: string; total: number }[] {
-  return NEW_MONEY_TENDERS.map((mode) => {
-    const tender = collection.tenders.find((row) => row.name === mode);
-    const receipts = collection.accountReceipts.find((row) => row.paymentMode === mode);
-    return { mode, total: Math.round(((tender?.net ?? 0) + (receipts?.amount ?? 0)) * 100) / 100 };
-  });
-}
-
-export function moneyInOf(collection: CollectionSummary): number {
-  return Math.round(newMoneyRows(collection).reduce((sum, row) => sum + row.total, 0) * 100) / 100;
 }
 
 export interface OutletDayCardProps {
@@ -61,7 +43,10 @@ export function OutletDayCard({
   const closed = withFigures && isClosedDay(close);
   const collection = money?.collectionSummary ?? null;
   const hours = money ? tradingHours(money.dayRolloverHour, formatClockTime) : null;
-  const rows = collection ? newMoneyRows(collection) : null;
+  // The card's money is the day's money grid, as the outlet's own close shows it.
+  const grid =
+    collection && money?.receiptKinds ? buildMoneyReceivedGrid(collection, money.receiptKinds) : null;
+  const rows = grid?.received ?? null;
   return (
     <section aria-labelledby={headingId} className="flex flex-col gap-2 rounded-xl border bg-card p-4">
       <div className="flex items-start justify-between gap-2">
@@ -98,14 +83,14 @@ export function OutletDayCard({
         <p className="flex justify-between text-sm">
           <span>{t('dailyClose.allOutlets.moneyIn', 'Money in')}</span>
           <span className="font-semibold tabular-nums">
-            {collection ? formatMoney(moneyInOf(collection)) : '—'}
+            {grid ? formatMoney(grid.receivedTotal.total) : '—'}
           </span>
         </p>
       )}
       {withFigures && rows && (
         <p className="text-xs text-muted-foreground">
           {rows
-            .map((row) => `${t(`dailyClose.grid.row.${row.mode}`, row.mode)} ${formatMoney(row.total)}`)
+            .map((row) => `${t(`dailyClose.grid.row.${row.tender}`, row.tender)} ${formatMoney(row.total)}`)
             .join(' · ')}
         </p>
       )}

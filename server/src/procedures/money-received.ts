@@ -6,6 +6,7 @@ import { roundMoney } from '../../../client/src/core/rules/money';
 import { addDays } from '../../../client/src/core/rules/periods';
 import { businessOf, reachableOutlets } from './outlets';
 import { calendarDate, id } from './outbox-input';
+import { RECEIPT_PAYMENT_MODES, accountReceiptsOf } from './account-receipts';
 import {
   dailyClosingSummary,
   rolloverHourOf,
@@ -21,7 +22,7 @@ import {
  */
 
 const MAX_DAYS = 31;
-const RECEIPT_MODE_ORDER = ['CASH', 'UPI', 'CARD', 'WALLET', 'UNKNOWN'];
+const RECEIPT_MODE_ORDER: readonly string[] = RECEIPT_PAYMENT_MODES;
 const RECEIPT_KIND_ORDER = ['ADVANCE_DEPOSIT', 'PAYMENT_RECEIVED'];
 
 export interface ReceiptKindTotal {
@@ -92,35 +93,10 @@ export const moneyReceivedRouter = router({
     }),
 });
 
-/** The customer receipts of a span by tender and kind: wallet top-ups and dues paid. */
-export function receiptKindsOf(
-  db: Db,
-  tenantId: string,
-  branchId: string,
-  opensAt: string,
-  closesAt: string,
-): ReceiptKindTotal[] {
-  const rows = db
-    .prepare(
-      `SELECT COALESCE(payment_mode, 'UNKNOWN') AS mode, kind, COUNT(*) AS n, SUM(amount) AS amount
-       FROM customer_ledger
-       WHERE tenant_id = ? AND branch_id = ? AND occurred_at >= ? AND occurred_at < ? AND kind IN ('ADVANCE', 'PAYMENT')
-       GROUP BY COALESCE(payment_mode, 'UNKNOWN'), kind`,
-    )
-    .all(tenantId, branchId, opensAt, closesAt) as {
-    mode: string;
-    kind: string;
-    n: number;
-    amount: number;
-  }[];
-  return sumReceiptKinds([
-    rows.map((row) => ({
-      paymentMode: RECEIPT_MODE_ORDER.includes(row.mode) ? row.mode : 'UNKNOWN',
-      kind: row.kind === 'ADVANCE' ? ('ADVANCE_DEPOSIT' as const) : ('PAYMENT_RECEIVED' as const),
-      amount: row.amount,
-      count: row.n,
-    })),
-  ]);
+/** The customer receipts of a span by tender and kind, as the day's receipts list totals them. */
+function receiptKindsOf(db: Db, tenantId: string, branchId: string, opensAt: string, closesAt: string) {
+  return accountReceiptsOf(db, { tenantId, branchId, opensAt, closesAt, limit: 1, offset: 0 })
+    .totals as ReceiptKindTotal[];
 }
 
 function sumReceiptKinds(lists: readonly (readonly ReceiptKindTotal[])[]): ReceiptKindTotal[] {
