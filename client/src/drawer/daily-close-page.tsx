@@ -1,8 +1,10 @@
 import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import { Store, WifiOff } from 'lucide-react';
-import { formatClockTime, formatDateTime, formatMoney, roundMoney } from '../core';
-import { unsyncedMoney, useOutbox } from '../sync';
+import { formatClockTime, formatDateTime, formatMoney, roundMoney, rpc } from '../core';
+import type { Bill } from '../printing';
+import { BillDetailDialog } from '../till';
 import {
   Banner,
   Button,
@@ -24,6 +26,12 @@ import { CashBookEntryDialog } from './cash-book-entry-dialog';
 import { SectionCard } from './section-card';
 import { UnsyncedNotice } from './figure-views';
 import { visibleCollection, type DailyClosingSummary, type DayClosure } from './records';
+import { DrillDrawer } from './drill-drawer';
+import type { DrillTarget } from './drill-target';
+import { DrawerSessionsPanel } from './drawer-sessions-panel';
+import type { DrawerSessionDay } from './drawer-count-result';
+import { CloseWarningsList } from './close-warnings-list';
+import { useCloseWarnings, type CloseWarning } from './close-warnings';
 
 const TIME = { hour: 'numeric', minute: '2-digit' } as const;
 
@@ -32,7 +40,16 @@ export function DailyClosePage() {
   const { t } = useTranslation('reports');
   const data = useDailyCloseData();
   const [cashOpen, setCashOpen] = useState(false);
+  const [drill, setDrill] = useState<DrillTarget | null>(null);
+  const [openBill, setOpenBill] = useState<string | null>(null);
   const summary = data.summary.data as DailyClosingSummary | undefined;
+  const isToday = data.businessDate === data.today;
+  const warnings = useCloseWarnings(data.branchId, data.businessDate, isToday, data.rolloverHour);
+  const billRead = useQuery({
+    ...rpc.getBillDetail.queryOptions({ billId: openBill ?? '' }),
+    enabled: openBill !== null,
+    retry: 1,
+  });
   const hours = tradingHours(summary?.dayRolloverHour ?? data.rolloverHour, formatClockTime);
   const hoursText = t('dailyClose.hours', '{{from}} → {{to}}', hours);
   const registerRows = (data.register.data as { items?: DayClosure[] } | undefined)?.items ?? [];
@@ -182,10 +199,11 @@ export function DailyClosePage() {
                 branchId={data.branchId}
                 businessDate={data.businessDate}
                 outletName={data.branchName}
+                onDrill={setDrill}
               />
             </div>
             <div className="flex flex-col gap-4">
-              <CloseSide data={data} summary={summary} />
+              <CloseSide data={data} summary={summary} warnings={warnings} isToday={isToday} />
             </div>
           </div>
         )}
@@ -217,6 +235,27 @@ export function DailyClosePage() {
         isSaving={data.isSavingEvent}
         suppliers={data.suppliers}
         drawerCash={collected ? roundMoney(collected.expectedDrawerCash) : null}
+      />
+      {summary && collected && (
+        <DrillDrawer
+          target={drill}
+          onClose={() => setDrill(null)}
+          branchId={data.branchId}
+          businessDate={data.businessDate}
+          rolloverHour={summary.dayRolloverHour}
+          collected={collected}
+          kindTotals={data.receiptKinds}
+          cashBook={summary.cashBook}
+          canReadBills={data.canReadBills}
+          seesEveryone={data.seesEveryone}
+          onOpenBill={setOpenBill}
+        />
+      )}
+      <BillDetailDialog
+        open={openBill !== null}
+        onOpenChange={(open) => !open && setOpenBill(null)}
+        bill={(billRead.data as unknown as Bill | undefined) ?? null}
+        loading={billRead.isLoading}
       />
     </Page>
   );
@@ -250,15 +289,23 @@ function DayBanner({ summary, isToday }: { summary: DailyClosingSummary; isToday
  * The count of a one-drawer day, or the sign-off of a day of drawer sessions. At an outlet that hands its
  * drawer over nothing shows until its sessions are known, so a day to be signed off never offers a count.
  */
-function CloseSide({ data, summary }: { data: DailyCloseData; summary: DailyClosingSummary }) {
+function CloseSide({
+  data,
+  summary,
+  warnings,
+  isToday,
+}: {
+  data: DailyCloseData;
+  summary: DailyClosingSummary;
+  warnings: readonly CloseWarning[];
+  isToday: boolean;
+}) {
   const { t } = useTranslation('reports');
-  const { ops, tenantId } = useOutbox();
-  const unsyncedSales = unsyncedMoney(ops, {
-    tenantId,
-    branchId: data.branchId,
-    businessDates: { from: data.businessDate, to: data.businessDate },
-    rolloverHour: data.rolloverHour,
-  }).sales;
+  const unsynced = warnings.find((warning) => warning.kind === 'unsynced');
+  const unsyncedSales = unsynced?.kind === 'unsynced' ? unsynced.count : 0;
+  const showAmounts = data.seesExpectedCash || !summary.blind;
+  const warningsList = <CloseWarningsList warnings={warnings} showAmounts={showAmounts} />;
+  const sessionsDay = data.drawerDay.data as DrawerSessionDay | undefined;
   const [float, setFloat] = useState(() => String(summary.closure?.openingFloat ?? ''));
   const [counted, setCounted] = useState('');
   const [notes, setNotes] = useState('');
@@ -273,30 +320,32 @@ function CloseSide({ data, summary }: { data: DailyCloseData; summary: DailyClos
         )}`
       : '';
 
-  if (data.signsOff) {
-    return (
-      <SectionCard title={t('drawerSessions.signOff', 'Sign off the day')}>
-        <Button
-          loading={data.close.isPending}
-          onClick={() => (unsyncedSales > 0 ? setAsking('signOff') : data.signOff())}
-        >
-          {t('drawerSessions.signOff', 'Sign off the day')}
-        </Button>
-        <ConfirmDialog
-          open={asking === 'signOff'}
-          onOpenChange={(open) => setAsking(open ? 'signOff' : null)}
-          title={t('dailyClose.confirmSignOffTitle', 'Sign off this day?')}
-          description={unsyncedText.trim()}
-          confirmLabel={t('drawerSessions.signOff', 'Sign off the day')}
-          cancelLabel={t('dailyClose.cancel', 'Cancel')}
-          onConfirm={() => {
-            setAsking(null);
-            data.signOff();
-          }}
-        />
-      </SectionCard>
-    );
-  }
+  const sessionsPanel = data.branchId && sessionsDay?.cashMode === 'SHARED_DRAWER' && (
+    <>
+      <DrawerSessionsPanel
+        branchId={data.branchId}
+        day={sessionsDay}
+        isToday={isToday}
+        closure={summary.closure}
+        onSignOff={() => (unsyncedSales > 0 ? setAsking('signOff') : data.signOff())}
+        signingOff={data.close.isPending}
+        warnings={warningsList}
+      />
+      <ConfirmDialog
+        open={asking === 'signOff'}
+        onOpenChange={(open) => setAsking(open ? 'signOff' : null)}
+        title={t('dailyClose.confirmSignOffTitle', 'Sign off this day?')}
+        description={unsyncedText.trim()}
+        confirmLabel={t('drawerSessions.signOff', 'Sign off the day')}
+        cancelLabel={t('dailyClose.cancel', 'Cancel')}
+        onConfirm={() => {
+          setAsking(null);
+          data.signOff();
+        }}
+      />
+    </>
+  );
+  if (data.signsOff) return sessionsPanel || null;
 
   const collected = visibleCollection(summary);
   const floatValue = Number(float || 0);
@@ -316,47 +365,51 @@ function CloseSide({ data, summary }: { data: DailyCloseData; summary: DailyClos
         { counted: formatMoney(countedValue), float: formatMoney(floatValue) },
       );
   return (
-    <SectionCard title={t('dailyClose.count.title', 'Count the drawer')}>
-      <label className="flex flex-col gap-1 text-sm">
-        {t('dailyClose.openingFloat', 'Opening float')}
-        <Input inputMode="numeric" value={float} onChange={(event) => setFloat(event.target.value)} />
-      </label>
-      <label className="flex flex-col gap-1 text-sm">
-        {t('dailyClose.count.counted', 'Cash you counted')}
-        <Input inputMode="decimal" value={counted} onChange={(event) => setCounted(event.target.value)} />
-      </label>
-      <label className="flex flex-col gap-1 text-sm">
-        {t('dailyClose.notes', 'Notes')}
-        <Input value={notes} onChange={(event) => setNotes(event.target.value)} />
-      </label>
-      {expected !== null && (
-        <p className="text-sm">
-          {t('dailyClose.count.shouldBeAmount', 'Should be {{amount}}', { amount: formatMoney(expected) })}
-        </p>
-      )}
-      <Button
-        disabled={!valid || data.close.isPending}
-        loading={data.close.isPending}
-        onClick={() => setAsking('close')}
-      >
-        {t('dailyClose.count.closeTheDay', 'Close the day')}
-      </Button>
-      <ConfirmDialog
-        open={asking === 'close'}
-        onOpenChange={(open) => setAsking(open ? 'close' : null)}
-        title={t('dailyClose.confirmTitle', 'Close this day?')}
-        description={body + unsyncedText}
-        confirmLabel={t('dailyClose.confirm', 'Close day')}
-        cancelLabel={t('dailyClose.cancel', 'Cancel')}
-        onConfirm={() => {
-          setAsking(null);
-          data.close.save({
-            countedCash: roundMoney(countedValue),
-            openingFloat: roundMoney(floatValue),
-            notes: notes.trim() || undefined,
-          });
-        }}
-      />
-    </SectionCard>
+    <>
+      {sessionsPanel}
+      <SectionCard title={t('dailyClose.count.title', 'Count the drawer')}>
+        {warningsList}
+        <label className="flex flex-col gap-1 text-sm">
+          {t('dailyClose.openingFloat', 'Opening float')}
+          <Input inputMode="numeric" value={float} onChange={(event) => setFloat(event.target.value)} />
+        </label>
+        <label className="flex flex-col gap-1 text-sm">
+          {t('dailyClose.count.counted', 'Cash you counted')}
+          <Input inputMode="decimal" value={counted} onChange={(event) => setCounted(event.target.value)} />
+        </label>
+        <label className="flex flex-col gap-1 text-sm">
+          {t('dailyClose.notes', 'Notes')}
+          <Input value={notes} onChange={(event) => setNotes(event.target.value)} />
+        </label>
+        {expected !== null && (
+          <p className="text-sm">
+            {t('dailyClose.count.shouldBeAmount', 'Should be {{amount}}', { amount: formatMoney(expected) })}
+          </p>
+        )}
+        <Button
+          disabled={!valid || data.close.isPending}
+          loading={data.close.isPending}
+          onClick={() => setAsking('close')}
+        >
+          {t('dailyClose.count.closeTheDay', 'Close the day')}
+        </Button>
+        <ConfirmDialog
+          open={asking === 'close'}
+          onOpenChange={(open) => setAsking(open ? 'close' : null)}
+          title={t('dailyClose.confirmTitle', 'Close this day?')}
+          description={body + unsyncedText}
+          confirmLabel={t('dailyClose.confirm', 'Close day')}
+          cancelLabel={t('dailyClose.cancel', 'Cancel')}
+          onConfirm={() => {
+            setAsking(null);
+            data.close.save({
+              countedCash: roundMoney(countedValue),
+              openingFloat: roundMoney(floatValue),
+              notes: notes.trim() || undefined,
+            });
+          }}
+        />
+      </SectionCard>
+    </>
   );
 }
