@@ -136,7 +136,8 @@ export function OutletDayCard({
               aria-label={t('dailyClose.allOutlets.closeOutlet', 'Close {{outlet}}', { outlet: outlet.name })}
               onClick={() => onChoose(outlet.id)}
             >
-              {t('dailyClose.allOutlets.closeAction', 'Close this outlet')}
+              {/* The visible words carry the outlet too, so the button reads as it is named. */}
+              {t('dailyClose.allOutlets.closeOutlet', 'Close {{outlet}}', { outlet: outlet.name })}
             </Button>
           )}
         </div>

@@ -1,0 +1,145 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { DEMO, expect, test } from './fixtures';
+import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
+import { signInAs } from './sign-in';
+
+/**
+ * The daily close as people use it: a cashier whose figures wait on the server, the owner looking over
+ * every outlet and going into one, a past day counted and closed, and the register of closes.
+ */
+
+async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
+  await context.setOffline(offline);
+  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
+}
+
+/** The page's own findings: the shell's notices list and account button are checked by tests of their own. */
+const axeFindings = (page: Page) =>
+  seriousViolations(page, ACCOUNT_BUTTON_NAMES, ['ol[aria-label="Notices"]']);
+
+const heading = (page: Page) => page.getByRole('heading', { name: 'Daily Close', level: 1 });
+const trading = (page: Page) => page.getByRole('group', { name: 'Trading day' }).first();
+
+test.describe('the daily close', () => {
+  test('a cashier whose day cannot be read still records cash out, and sees the day once the server answers', async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize({ width: 1400, height: 1000 });
+    await signInAs(page, DEMO.cashier.username);
+    // The day's read goes unanswered, as when the server cannot be reached.
+    await page.route(/\/trpc\/[^?]*getDailyClosingSummary/, (route) => route.abort('internetdisconnected'));
+    await page.goto('/daily-close');
+    await expect(heading(page)).toBeVisible();
+    await expect(page.getByText('The count needs a connection')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+
+    await setOffline(context, page, true);
+    const note = `tea for staff ${Date.now()}`;
+    await page.getByRole('button', { name: 'Cash in / out' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Cash in / out' });
+    await dialog.getByLabel('Reason').selectOption({ label: 'Expense' });
+    await dialog.getByLabel('Spent on').selectOption({ label: 'Staff food' });
+    await dialog.getByLabel('Amount').fill('150');
+    await dialog.getByLabel('Note').fill(note);
+    await dialog.getByRole('button', { name: 'Record' }).click();
+    await expect(dialog).toBeHidden();
+    const line = page.getByRole('listitem').filter({ hasText: note });
+    await expect(line).toBeVisible();
+    await expect(line.getByText('Not synced')).toBeVisible();
+
+    await page.unroute(/\/trpc\/[^?]*getDailyClosingSummary/);
+    await setOffline(context, page, false);
+    // Back online: the line is delivered and the day is read again without a tap.
+    await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('The count needs a connection')).toBeHidden();
+    await expect(page.getByText(note)).toBeVisible();
+    await expect(page.getByRole('listitem').filter({ hasText: note }).getByText('Not synced')).toBeHidden();
+    expect(await axeFindings(page)).toEqual([]);
+  });
+
+  test('the owner sees every outlet, opens one on an earlier day, counts it and finds it in the register', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1400, height: 1000 });
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/daily-close');
+    await expect(page.getByText('All outlets · each outlet’s own trading day')).toBeVisible();
+    const road = page.getByRole('region', { name: 'MG Road', exact: true });
+    await expect(road).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Indiranagar', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Money in today, all outlets' })).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
+
+    // Three days back, a day no test of this run counts.
+    for (let step = 0; step < 3; step += 1) {
+      await trading(page).getByRole('button', { name: 'Previous day' }).click();
+    }
+    await expect(page).toHaveURL(/date=\d{4}-\d{2}-\d{2}/);
+    const day = new URL(page.url()).searchParams.get('date')!;
+    await expect(road.getByText('This day was never counted.')).toBeVisible();
+    await road.getByRole('button', { name: 'Close MG Road' }).click();
+
+    await expect(page.getByText(/^MG Road · trading day runs/)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`date=${day}`));
+    await expect(page.getByText('This day was never counted.')).toBeVisible();
+    const count = page.getByRole('region', { name: 'Count the drawer' });
+    await count.getByLabel('Opening float').fill('1000');
+    await count.getByLabel('Cash you counted').fill('980');
+    await count.getByRole('button', { name: 'Close the day' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Close this day?' });
+    await expect(
+      confirm.getByText(/Records ₹980\.00 counted against ₹[\d,.]+ expected \(float included\)/),
+    ).toBeVisible();
+    await confirm.getByRole('button', { name: 'Close day' }).click();
+    await expect(page.getByText(/^Closed by Asha Rao at .* · counted ₹980\.00$/)).toBeVisible();
+    await expect(page.getByText('Drawer count saved.')).toBeVisible();
+
+    // The register lists the day as counted, and a reload keeps the outlet and the day.
+    const register = page.getByRole('region', { name: 'Every outlet' });
+    const row = register.getByRole('row').filter({ hasText: day }).filter({ hasText: 'MG Road' });
+    await expect(row.getByText('Counted', { exact: true })).toBeVisible();
+    await page.reload();
+    await expect(page.getByText(/^Closed by Asha Rao at .* · counted ₹980\.00$/)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`date=${day}`));
+    expect(await axeFindings(page)).toEqual([]);
+  });
+
+  test('a 40-day register keeps its last 31 days, and a row of a day nobody counted opens it', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1400, height: 1000 });
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/daily-close');
+    await expect(page.getByText('All outlets · each outlet’s own trading day')).toBeVisible();
+    const register = page.getByRole('region', { name: 'Every outlet' });
+    const firstRow = register.getByRole('row').nth(1);
+    await expect(firstRow).toBeVisible();
+    const today = (await firstRow.getByRole('cell').first().innerText()).trim();
+    const shift = (date: string, days: number) => {
+      const at = new Date(`${date}T00:00:00Z`);
+      at.setUTCDate(at.getUTCDate() + days);
+      return at.toISOString().slice(0, 10);
+    };
+    await page.goto(`/daily-close?from=${shift(today, -39)}&to=${today}`);
+    await expect(
+      register
+        .getByRole('row')
+        .filter({ hasText: shift(today, -30) })
+        .first(),
+    ).toBeVisible();
+    await expect(register.getByRole('row').filter({ hasText: shift(today, -31) })).toHaveCount(0);
+
+    const earlier = shift(today, -20);
+    await register
+      .getByRole('row')
+      .filter({ hasText: earlier })
+      .filter({ hasText: 'Indiranagar' })
+      .filter({ hasText: 'Not counted' })
+      .click();
+    await expect(page).toHaveURL(new RegExp(`date=${earlier}`));
+    await expect(road(page).getByText('This day was never counted.')).toBeVisible();
+  });
+});
+
+const road = (page: Page) => page.getByRole('region', { name: 'Indiranagar', exact: true });
