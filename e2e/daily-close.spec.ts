@@ -1,7 +1,7 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
-import { signInAs } from './sign-in';
+import { signInAs, signInBeside } from './sign-in';
 
 /**
  * The daily close as people use it: a cashier whose figures wait on the server, the owner looking over
@@ -16,6 +16,17 @@ async function setOffline(context: BrowserContext, page: Page, offline: boolean)
 /** The page's own findings: the shell's notices list and account button are checked by tests of their own. */
 const axeFindings = (page: Page) =>
   seriousViolations(page, ACCOUNT_BUTTON_NAMES, ['ol[aria-label="Notices"]']);
+
+/** Calls a procedure as the owner, beside the page. */
+async function asOwner(request: APIRequestContext, procedure: string, input: unknown) {
+  const { token } = await signInBeside(request, DEMO.owner.username);
+  const answer = await request.post(`/trpc/${procedure}`, {
+    headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}` },
+    data: input,
+  });
+  if (!answer.ok()) throw new Error(`${procedure} refused: ${await answer.text()}`);
+  return answer.json() as Promise<{ result: { data: unknown } }>;
+}
 
 const heading = (page: Page) => page.getByRole('heading', { name: 'Daily Close', level: 1 });
 const trading = (page: Page) => page.getByRole('group', { name: 'Trading day' }).first();
@@ -140,6 +151,64 @@ test.describe('the daily close', () => {
     await expect(page).toHaveURL(new RegExp(`date=${earlier}`));
     await expect(road(page).getByText('This day was never counted.')).toBeVisible();
   });
-});
 
+  test('at phone width the bar reads what the drawer should hold and opens the count', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/daily-close');
+    await page
+      .getByRole('region', { name: 'MG Road', exact: true })
+      .getByRole('button', { name: /MG Road$/ })
+      .click();
+    // The header keeps its line out of sight at this width.
+    await expect(page.getByText(/^MG Road · trading day runs/)).toBeAttached();
+    const shouldBe = page.getByRole('strong').filter({ hasText: /^Should be ₹[\d,.]+$/ });
+    await expect(shouldBe).toBeVisible();
+    const figure = (await shouldBe.innerText()).trim();
+    // The side column is not drawn at this width: the count waits behind the bar.
+    await expect(page.getByRole('region', { name: 'Count the drawer' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Count the drawer' }).click();
+    const drawer = page.getByRole('dialog', { name: 'Count the drawer' });
+    await expect(drawer.getByLabel('Cash you counted')).toBeVisible();
+    await expect(drawer.getByText(figure, { exact: true })).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
+  });
+
+  test('a day of a shared drawer never offers the count, even while its sessions are still being read', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 1400, height: 1000 });
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/daily-close');
+    const card = page.getByRole('region', { name: 'Indiranagar', exact: true });
+    await expect(card).toBeVisible();
+    const branchId = (await card.getAttribute('aria-labelledby'))!.replace('all-outlets-', '');
+    await asOwner(request, 'devOpenDrawerSession', { branchId, openedOn: 'TODAY' });
+    try {
+      let releaseSessions: () => void = () => undefined;
+      const sessionsHeld = new Promise<void>((resolve) => (releaseSessions = resolve));
+      await page.route(/\/trpc\/[^?]*getDrawerSessions/, async (route) => {
+        await sessionsHeld;
+        await route.continue();
+      });
+      await page.reload();
+      await page
+        .getByRole('region', { name: 'Indiranagar', exact: true })
+        .getByRole('button', { name: /Indiranagar$/ })
+        .click();
+      await expect(page.getByText(/^Indiranagar · trading day runs/)).toBeVisible();
+      await expect(page.getByText(/^Not closed yet|^Closed by/)).toBeVisible();
+      // The summary is in while the sessions are held back: still no count, no print, no close.
+      await expect(page.getByRole('region', { name: 'Count the drawer' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Close the day' })).toHaveCount(0);
+      releaseSessions();
+      await expect(page.getByRole('region', { name: 'Drawer sessions' })).toBeVisible();
+      await expect(page.getByRole('region', { name: 'Count the drawer' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Print Z-report' })).toHaveCount(0);
+    } finally {
+      await asOwner(request, 'devOpenDrawerSession', { branchId, openedOn: 'NONE', cashMode: 'OUTLET' });
+    }
+  });
+});
 const road = (page: Page) => page.getByRole('region', { name: 'Indiranagar', exact: true });

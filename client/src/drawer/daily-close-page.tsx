@@ -2,19 +2,22 @@ import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import { Store, WifiOff } from 'lucide-react';
-import { formatClockTime, formatDateTime, formatMoney, roundMoney, rpc } from '../core';
+import { drawerShouldHold, formatClockTime, formatDateTime, formatMoney, roundMoney, rpc } from '../core';
 import type { Bill } from '../printing';
 import { BillDetailDialog } from '../till';
 import {
   Banner,
   Button,
   ConfirmDialog,
+  Drawer,
   EmptyState,
   Input,
   LoadingState,
   Page,
   PageHeader,
+  PHONE_QUERY,
   PeriodPicker,
+  useMediaQuery,
 } from '../ui';
 import { useDailyCloseData, type DailyCloseData } from './daily-close-data';
 import { tradingHours } from './daily-close-rules';
@@ -32,6 +35,7 @@ import { DrawerSessionsPanel } from './drawer-sessions-panel';
 import type { DrawerSessionDay } from './drawer-count-result';
 import { CloseWarningsList } from './close-warnings-list';
 import { useCloseWarnings, type CloseWarning } from './close-warnings';
+import { useOpeningFloat } from './queries';
 
 const TIME = { hour: 'numeric', minute: '2-digit' } as const;
 
@@ -45,6 +49,10 @@ export function DailyClosePage() {
   const summary = data.summary.data as DailyClosingSummary | undefined;
   const isToday = data.businessDate === data.today;
   const warnings = useCloseWarnings(data.branchId, data.businessDate, isToday, data.rolloverHour);
+  const narrow = useMediaQuery(PHONE_QUERY);
+  const [countOpen, setCountOpen] = useState(false);
+  const opening = useOpeningFloat(data.branchId, data.businessDate, Boolean(summary) && !summary?.closure);
+  const startingFloat = summary?.closure?.openingFloat ?? opening.amount ?? 0;
   const billRead = useQuery({
     ...rpc.getBillDetail.queryOptions({ billId: openBill ?? '' }),
     enabled: openBill !== null,
@@ -202,9 +210,17 @@ export function DailyClosePage() {
                 onDrill={setDrill}
               />
             </div>
-            <div className="flex flex-col gap-4">
-              <CloseSide data={data} summary={summary} warnings={warnings} isToday={isToday} />
-            </div>
+            {!narrow && (
+              <div className="flex flex-col gap-4">
+                <CloseSide
+                  data={data}
+                  summary={summary}
+                  warnings={warnings}
+                  isToday={isToday}
+                  startingFloat={startingFloat}
+                />
+              </div>
+            )}
           </div>
         )}
         {(summary || data.needsConnection) && (
@@ -223,8 +239,56 @@ export function DailyClosePage() {
             pending={data.pendingEvents}
           />
         )}
+        {narrow && summary && data.signsOff && (
+          <CloseSide
+            data={data}
+            summary={summary}
+            warnings={warnings}
+            isToday={isToday}
+            startingFloat={startingFloat}
+          />
+        )}
         {register}
+        {narrow && summary && !data.signsOff && !data.sessionsPending && (
+          <div className="sticky bottom-0 z-10 -mx-4 flex items-center justify-between gap-3 border-t bg-card px-4 py-3">
+            <div className="flex flex-col">
+              <small className="text-muted-foreground">
+                {summary.closure
+                  ? t('dailyClose.dayState.closedShort', 'Closed')
+                  : t('dailyClose.dayState.openShort', 'Not closed yet')}
+              </small>
+              <strong>
+                {collected
+                  ? t('dailyClose.count.shouldBeAmount', 'Should be {{amount}}', {
+                      amount: formatMoney(drawerShouldHold(startingFloat, collected.expectedDrawerCash)),
+                    })
+                  : t('dailyClose.count.whenDayEnds', 'Count when the day ends')}
+              </strong>
+            </div>
+            <Button onClick={() => setCountOpen(true)}>
+              {t('dailyClose.countTitle', 'Count the drawer')}
+            </Button>
+          </div>
+        )}
       </div>
+      {narrow && summary && (
+        <Drawer
+          open={countOpen}
+          onOpenChange={setCountOpen}
+          aria-label={t('dailyClose.countTitle', 'Count the drawer')}
+        >
+          <div className="p-4">
+            <CloseSide
+              data={data}
+              summary={summary}
+              warnings={warnings}
+              isToday={isToday}
+              startingFloat={startingFloat}
+              onClosed={() => setCountOpen(false)}
+            />
+          </div>
+        </Drawer>
+      )}
       <CashBookEntryDialog
         open={cashOpen}
         onOpenChange={setCashOpen}
@@ -294,11 +358,16 @@ function CloseSide({
   summary,
   warnings,
   isToday,
+  startingFloat,
+  onClosed,
 }: {
   data: DailyCloseData;
   summary: DailyClosingSummary;
   warnings: readonly CloseWarning[];
   isToday: boolean;
+  startingFloat: number;
+  /** Called once the count is sent, so a count drawer can close. */
+  onClosed?: () => void;
 }) {
   const { t } = useTranslation('reports');
   const unsynced = warnings.find((warning) => warning.kind === 'unsynced');
@@ -306,7 +375,7 @@ function CloseSide({
   const showAmounts = data.seesExpectedCash || !summary.blind;
   const warningsList = <CloseWarningsList warnings={warnings} showAmounts={showAmounts} />;
   const sessionsDay = data.drawerDay.data as DrawerSessionDay | undefined;
-  const [float, setFloat] = useState(() => String(summary.closure?.openingFloat ?? ''));
+  const [float, setFloat] = useState(() => String(startingFloat));
   const [counted, setCounted] = useState('');
   const [notes, setNotes] = useState('');
   const [asking, setAsking] = useState<'close' | 'signOff' | null>(null);
@@ -402,6 +471,7 @@ function CloseSide({
           cancelLabel={t('dailyClose.cancel', 'Cancel')}
           onConfirm={() => {
             setAsking(null);
+            onClosed?.();
             data.close.save({
               countedCash: roundMoney(countedValue),
               openingFloat: roundMoney(floatValue),
