@@ -162,7 +162,7 @@ test.describe('the daily close', () => {
       .click();
     // The header keeps its line out of sight at this width.
     await expect(page.getByText(/^MG Road · trading day runs/)).toBeAttached();
-    const shouldBe = page.getByRole('strong').filter({ hasText: /^Should be ₹[\d,.]+$/ });
+    const shouldBe = page.getByRole('strong').filter({ hasText: /^Should be \S*₹[\d,.]+$/ });
     await expect(shouldBe).toBeVisible();
     const figure = (await shouldBe.innerText()).trim();
     // The side column is not drawn at this width: the count waits behind the bar.
@@ -209,6 +209,56 @@ test.describe('the daily close', () => {
     } finally {
       await asOwner(request, 'devOpenDrawerSession', { branchId, openedOn: 'NONE', cashMode: 'OUTLET' });
     }
+  });
+
+  test("a person's row opens their bills, and a bill opens its detail", async ({ page, request }) => {
+    await page.setViewportSize({ width: 1400, height: 1000 });
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/daily-close');
+    const card = page.getByRole('region', { name: 'Indiranagar', exact: true });
+    await expect(card).toBeVisible();
+    const branchId = (await card.getAttribute('aria-labelledby'))!.replace('all-outlets-', '');
+    const sold = (await asOwner(request, 'createBill', {
+      clientTransactionId: crypto.randomUUID(),
+      branchId,
+      totalAmount: 105,
+      gstAmount: 5,
+      orderType: 'DINE_IN',
+      payments: [
+        { mode: 'CASH', amount: 60 },
+        { mode: 'UPI', amount: 45 },
+      ],
+      createdAt: Date.now() - 1000,
+      items: [
+        {
+          name: 'Filter Coffee',
+          quantity: 1,
+          priceAtTime: 105,
+          gstAtTime: 5,
+          grossAtTime: 105,
+          netAtTime: 100,
+        },
+      ],
+    })) as { result: { data: { billNumber: number } } };
+    await card.getByRole('button', { name: /Indiranagar$/ }).click();
+    await expect(page.getByText(/^Indiranagar · trading day runs/)).toBeVisible();
+    const people = page.getByRole('region', { name: 'What each person took' });
+    await people.getByRole('button', { name: "Open Asha Rao's bills" }).click();
+    const drill = page.getByRole('dialog', { name: 'Asha Rao' });
+    await expect(drill.getByRole('heading', { name: /^Asha Rao · / })).toBeVisible();
+    const billName = new RegExp(`^Open bill #.*${sold.result.data.billNumber}$`);
+    const bill = drill.getByRole('button', { name: billName });
+    // A person's list shows each bill's whole total, whatever it was paid with.
+    await expect(
+      drill
+        .getByRole('listitem')
+        .filter({ has: page.getByRole('button', { name: billName }) })
+        .getByText('₹105.00'),
+    ).toBeVisible();
+    await expect(drill.getByRole('link', { name: "Asha Rao's bills in Reports" })).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
+    await bill.click();
+    await expect(page.getByRole('dialog', { name: /^Bill #/ })).toBeVisible();
   });
 });
 const road = (page: Page) => page.getByRole('region', { name: 'Indiranagar', exact: true });

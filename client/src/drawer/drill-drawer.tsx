@@ -241,6 +241,21 @@ function DrillTitle({ text, onClose }: { text: string; onClose: () => void }) {
   );
 }
 
+/** A bill's number that opens it; the button reads as its number, so it is named by what it shows. */
+function BillNumberButton({ number, onOpen }: { number: string; onOpen: () => void }) {
+  const { t } = useTranslation('reports');
+  return (
+    <button
+      type="button"
+      className="text-primary underline-offset-2 hover:underline"
+      aria-label={t('dailyClose.drill.openBill', 'Open bill #{{number}}', { number })}
+      onClick={onOpen}
+    >
+      #{number}
+    </button>
+  );
+}
+
 export function DrillTotalLine({ label, amount }: { label: string; amount: number }) {
   return (
     <p className="flex justify-between rounded-lg bg-muted px-3 py-2 text-sm">
@@ -300,25 +315,17 @@ export function BillsDrillList({
         {items.map((bill) => {
           const number = formatBillNumber(bill.billNumber, bill.fiscalYear as never, bill.invoiceSeries);
           return (
-            <li key={bill.id}>
-              <button
-                type="button"
-                className="flex w-full justify-between gap-2 py-2 text-left text-sm"
-                aria-label={t('dailyClose.drill.openBill', 'Open bill #{{number}}', { number })}
-                onClick={() => onOpenBill(bill.id)}
-              >
-                <span className="flex flex-col">
-                  <span className="font-medium">
-                    #{number}{' '}
-                    {bill.status === 'VOIDED' && <Badge tone="warning">{t('void.badge', 'Cancelled')}</Badge>}
-                  </span>
-                  <span className="text-muted-foreground">
-                    {formatDateTime(bill.saleTime, TIME)} ·{' '}
-                    {bill.customerName ?? t('detail.walkIn', 'Walk-in')}
-                  </span>
+            <li key={bill.id} className="flex justify-between gap-2 py-2 text-sm">
+              <span className="flex flex-col">
+                <span className="font-medium">
+                  <BillNumberButton number={number} onOpen={() => onOpenBill(bill.id)} />{' '}
+                  {bill.status === 'VOIDED' && <Badge tone="warning">{t('void.badge', 'Cancelled')}</Badge>}
                 </span>
-                <span className="tabular-nums">{formatMoney(billAmountIn(bill, mode))}</span>
-              </button>
+                <span className="text-muted-foreground">
+                  {formatDateTime(bill.saleTime, TIME)} · {bill.customerName ?? t('detail.walkIn', 'Walk-in')}
+                </span>
+              </span>
+              <span className="tabular-nums">{formatMoney(billAmountIn(bill, mode))}</span>
             </li>
           );
         })}
@@ -461,21 +468,16 @@ export function RefundsDrillList({
                 entry.billSeries,
               );
               return (
-                <li key={entry.id}>
-                  <button
-                    type="button"
-                    className="flex w-full justify-between gap-2 py-2 text-left text-sm"
-                    aria-label={t('dailyClose.drill.openBill', 'Open bill #{{number}}', { number })}
-                    onClick={() => onOpenBill(entry.billId)}
-                  >
-                    <span className="flex flex-col">
-                      <span className="font-medium">#{number}</span>
-                      <span className="text-muted-foreground">
-                        {formatDateTime(entry.createdAt, TIME)} · {modeName(entry.refundMode)}
-                      </span>
+                <li key={entry.id} className="flex justify-between gap-2 py-2 text-sm">
+                  <span className="flex flex-col">
+                    <span className="font-medium">
+                      <BillNumberButton number={number} onOpen={() => onOpenBill(entry.billId)} />
                     </span>
-                    <span className="tabular-nums">{formatMoney(entry.refundAmount)}</span>
-                  </button>
+                    <span className="text-muted-foreground">
+                      {formatDateTime(entry.createdAt, TIME)} · {modeName(entry.refundMode)}
+                    </span>
+                  </span>
+                  <span className="tabular-nums">{formatMoney(entry.refundAmount)}</span>
                 </li>
               );
             })}
