@@ -210,6 +210,7 @@ export function ByPersonSection({ branchId, businessDate, outletName, onDrill }:
                   <PersonCard
                     row={row}
                     name={name(row)}
+                    labels={{ returns: labels.label('returnsInclGst'), cancelled: labels.label('cancelled') }}
                     onOpen={rowCanDrill(row, who) ? () => drill(row) : undefined}
                     label={openLabel(row)}
                   />
@@ -262,15 +263,18 @@ export function ByPersonSection({ branchId, businessDate, outletName, onDrill }:
 function PersonCard({
   row,
   name,
+  labels,
   onOpen,
   label,
 }: {
   row: PersonFiguresRow;
   name: string;
+  labels: { returns: string; cancelled: string };
   onOpen?: () => void;
   label: string;
 }) {
   const { t } = useTranslation('reports');
+  const translate = t as unknown as Parameters<typeof countAmountText>[0];
   const body = (
     <span className="flex w-full items-start justify-between gap-2 rounded-lg border p-3 text-left">
       <span className="flex flex-col">
@@ -285,6 +289,20 @@ function PersonCard({
               })}`
             : ''}
         </span>
+        {row.returns.count > 0 && (
+          <span className="text-sm">
+            {labels.returns} {countAmountText(translate, row.returns.count, row.returns.amount)}
+          </span>
+        )}
+        {row.cancelled.count > 0 && (
+          <span className="text-sm">
+            {labels.cancelled} {countAmountText(translate, row.cancelled.count, row.cancelled.amount)} —{' '}
+            {approversText(translate, row)}
+          </span>
+        )}
+        {row.drawer && (
+          <span className="text-sm">{drawerVerdictText(translate, drawerVerdict(row.drawer))}</span>
+        )}
       </span>
       <span className="font-semibold tabular-nums">{formatMoney(row.salesInclGst)}</span>
     </span>
