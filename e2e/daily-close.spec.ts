@@ -69,6 +69,20 @@ test.describe('the daily close', () => {
     expect(await axeFindings(page)).toEqual([]);
   });
 
+  test('"Try again" reads the day once the server answers', async ({ page }) => {
+    await page.setViewportSize({ width: 1400, height: 1000 });
+    await signInAs(page, DEMO.cashier.username);
+    const summary = /\/trpc\/[^?]*getDailyClosingSummary/;
+    await page.route(summary, (route) => route.abort('internetdisconnected'));
+    await page.goto('/daily-close');
+    await expect(page.getByText('The count needs a connection')).toBeVisible();
+    await page.unroute(summary);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible();
+    await expect(page.getByText('Not closed yet. Count the drawer when the day ends.')).toBeVisible();
+    await expect(page.getByText('The count needs a connection')).toBeHidden();
+  });
+
   test('the owner sees every outlet, opens one on an earlier day, counts it and finds it in the register', async ({
     page,
   }) => {
