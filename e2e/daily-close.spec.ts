@@ -274,5 +274,32 @@ test.describe('the daily close', () => {
     await bill.click();
     await expect(page.getByRole('dialog', { name: /^Bill #/ })).toBeVisible();
   });
+
+  test('sales waiting on the device are named in "Close this day?"', async ({ page }) => {
+    await page.setViewportSize({ width: 1400, height: 1000 });
+    await signInAs(page, DEMO.cashier.username);
+    // Three sales queued on this device that cannot be delivered yet.
+    await page.route(/\/trpc\/[^?]*createBill/, (route) => route.abort('internetdisconnected'));
+    await page.goto('/dev/sync');
+    await page.waitForFunction(() => (window as { syncPage?: unknown }).syncPage !== undefined);
+    await page.evaluate(() =>
+      (window as unknown as { syncPage: { seed(count: number): Promise<void> } }).syncPage.seed(3),
+    );
+    await page.goto('/daily-close');
+    await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible();
+    await expect(page.getByText(/Not yet synced from this device: 3 sales\./)).toBeVisible();
+    const count = page.getByRole('region', { name: 'Count the drawer' });
+    await count.getByLabel('Cash you counted').fill('500');
+    await count.getByRole('button', { name: 'Close the day' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Close this day?' });
+    await expect(
+      confirm.getByText(
+        /counted with a .* float\. .* 3 sale\(s\) on this device have not synced yet and are not in these figures\. Close anyway\? They join this day once they sync\.$/,
+      ),
+    ).toBeVisible();
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirm).toBeHidden();
+    await expect(page.getByText('Not closed yet. Count the drawer when the day ends.')).toBeVisible();
+  });
 });
 const road = (page: Page) => page.getByRole('region', { name: 'Indiranagar', exact: true });
