@@ -236,12 +236,7 @@ function DrawerDay({
         blind={summary?.blind ?? true}
         pending={pendingCashBookEntries(outbox.ops, branchId, businessDate)}
       />
-      <DrawerMoneyPanels
-        branchId={branchId}
-        businessDate={businessDate}
-        summary={summary}
-        warnings={warningsBlock}
-      />
+      <DrawerMoneyPanels branchId={branchId} businessDate={businessDate} summary={summary} />
     </div>
   );
 }
