@@ -181,7 +181,7 @@ describe('the safe dialog', () => {
     expect(save('Record count').disabled).toBe(false);
     fireEvent.click(save('Record count'));
     await vi.waitFor(() => expect(onConfirm).toHaveBeenCalledTimes(1));
-    expect(onConfirm.mock.calls[0]![0]).toMatchObject({
+    expect((onConfirm.mock.calls as unknown as [unknown][])[0]![0]).toMatchObject({
       type: 'ADJUST_IN',
       amount: 300,
       note: 'abc',
