@@ -22,6 +22,11 @@ import {
   type DrillTarget,
   type ReceiptKindTotal,
 } from '../drawer';
+import { loadPrinterLinks } from '../printing';
+
+// This page stands outside the signed-in frame: it loads the printer links itself, so that the active
+// printer (the test printer in browser tests) is there before "Print Z-report" is pressed.
+void loadPrinterLinks();
 
 /**
  * The money panels of one outlet's trading day, as the daily close will place them: what came in and
