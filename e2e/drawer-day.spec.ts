@@ -4,7 +4,8 @@ import Database from 'better-sqlite3';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { seriousViolations } from './axe';
-import { callAs } from './checkout-screen';
+import { callAs, charge, checkoutScreen, confirmButton } from './checkout-screen';
+import { openPos, tile } from './pos-screen';
 import {
   capturedWrites,
   clearWrites,
@@ -146,26 +147,46 @@ test.describe('the drawer’s day', () => {
     });
     await startTestPrinter(page);
     await page.setViewportSize({ width: 1280, height: 1000 });
+    // A loaf of ₹60 at the till, paid with a ₹100 note and the change handed back.
+    await openPos(page, { username: OWNER, outlet: 'Koramangala' });
+    await tile(page, 'Milk Bread').click();
+    const choice = page.getByRole('dialog', { name: 'Milk Bread' });
+    await choice.getByRole('radio', { name: 'Regular' }).click();
+    await choice.getByRole('button', { name: 'Add · ₹60.00' }).click();
+    await charge(page);
+    await checkoutScreen(page).getByRole('button', { name: '+100', exact: true }).click();
+    await confirmButton(page).click();
+    await expect(checkoutScreen(page)).toHaveCount(0);
+    await expect
+      .poll(
+        () =>
+          readServer(
+            server.dataDir,
+            "SELECT id FROM bills WHERE branch_id = ? AND status = 'COMPLETED'",
+            branchId,
+          ).length,
+      )
+      .toBe(1);
     await openDrawerPage(page);
     const day = await page.getByLabel('Trading day').inputValue();
     await ringDay(request, server.dataDir, branchId, day);
     await openDrawerPage(page);
     await testPrinterReady(page);
 
-    // Cash: 3 bills of 120, less 40 refunded and 120 handed back, 300 topped up, 150 paid out: 350.
+    // Cash: 60 and 3 bills of 120, less 40 refunded and 120 handed back, 300 topped up, 150 paid out: 410.
     const cashLines = ledger(page).getByRole('listitem');
-    await expect(cashLines.filter({ hasText: 'Cash from bills' })).toContainText('3 bills');
-    await expect(cashLines.filter({ hasText: 'Cash from bills' })).toContainText('₹360.00');
+    await expect(cashLines.filter({ hasText: 'Cash from bills' })).toContainText('4 bills');
+    await expect(cashLines.filter({ hasText: 'Cash from bills' })).toContainText('₹420.00');
     await expect(cashLines.filter({ hasText: 'Wallet top-ups paid in cash' })).toContainText('₹300.00');
     await expect(cashLines.filter({ hasText: 'Cash refunds' })).toContainText('₹40.00');
     await expect(cashLines.filter({ hasText: 'Cash handed back on cancelled bills' })).toContainText(
       '₹120.00',
     );
     await expect(cashLines.filter({ hasText: 'Paid out of the till' })).toContainText('1 entries');
-    await expect(ledger(page).getByTestId('ledger-should-be')).toHaveText('₹2,350.00');
+    await expect(ledger(page).getByTestId('ledger-should-be')).toHaveText('₹2,410.00');
 
     await expect(moneyIn(page).getByRole('row', { name: /^Cash/ }).getByRole('cell').last()).toHaveText(
-      '₹500.00',
+      '₹560.00',
     );
     await expect(moneyIn(page).getByRole('row', { name: /^UPI/ }).getByRole('cell').last()).toHaveText(
       '₹120.00',
@@ -175,22 +196,24 @@ test.describe('the drawer’s day', () => {
         .getByRole('row', { name: /^Money received today/ })
         .getByRole('cell')
         .last(),
-    ).toHaveText('₹740.00');
+    ).toHaveText('₹800.00');
     const bridge = salesToMoney(page).getByRole('table', {
       name: 'From sales to money received, line by line',
     });
-    await expect(bridge.getByRole('row', { name: /^Sales after returns/ })).toContainText('₹440.00');
+    await expect(bridge.getByRole('row', { name: /^Sales after returns/ })).toContainText('₹500.00');
     await expect(bridge.getByRole('row', { name: /^Wallet top-ups/ })).toContainText('₹300.00');
-    await expect(bridge.getByRole('row', { name: /^Money received today/ })).toContainText('₹740.00');
+    await expect(bridge.getByRole('row', { name: /^Money received today/ })).toContainText('₹800.00');
     await expect(bridge.getByText('Not explained')).toHaveCount(0);
 
-    // Count by note against the fixed float: three 500s and eight 100s are 2,300, short of 2,350.
+    // Count by note against the fixed float: 2,360 in notes, short of 2,410.
     const count = countPanel(page);
     await expect(count.getByText('Fixed float ₹2,000.00')).toBeVisible();
     await count.getByRole('button', { name: 'Count by note' }).click();
     await count.getByLabel('₹500 × count').fill('3');
-    await expect(count.getByText('Short by ₹850.00')).toBeVisible();
+    await expect(count.getByText('Short by ₹910.00')).toBeVisible();
     await count.getByLabel('₹100 × count').fill('8');
+    await count.getByLabel('₹50 × count').fill('1');
+    await count.getByLabel('₹10 × count').fill('1');
     await expect(count.getByText('Short by ₹50.00')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await count.getByRole('button', { name: 'Close the day' }).click();
@@ -205,7 +228,7 @@ test.describe('the drawer’s day', () => {
     for (const expected of [
       'DAY CLOSE (Z-REPORT)',
       `Trading day: ${day}`,
-      /^CASH \(3\)\s+200\.00$/,
+      /^CASH \(4\)\s+260\.00$/,
       /^UPI \(1\)\s+120\.00$/,
       /^CARD \(1\)\s+120\.00$/,
       /^- EXPENSE \(milk\)\s+150\.00$/,
