@@ -1,10 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { formatMoney } from '../core';
-import { cx, useMediaQuery } from '../ui';
+import { PHONE_QUERY, cx, useMediaQuery } from '../ui';
 import type { DrillTarget } from './drill-target';
 import { LEDGER_COUNTED, LEDGER_HINTED, type DrawerLedger, type DrawerLedgerLine } from './drawer-ledger';
 import { MINUS_SIGN } from './sales-to-money';
-import { PHONE_QUERY } from './money-received-table';
 
 export interface DrawerLedgerPanelProps {
   ledger: DrawerLedger;

@@ -73,7 +73,9 @@ function OpenView({
   const { openDrawer, isSaving } = useDrawerSessionWrites();
   // Made once for the view, so that a retry after a lost answer opens the same session.
   const [id] = useState(() => crypto.randomUUID());
-  const [text, setText] = useState(String(standardFloat));
+  // Until something is typed the field follows the standard float, which may arrive after the view.
+  const [typed, setText] = useState<string | null>(null);
+  const text = typed ?? String(standardFloat);
   const amount = cashAmountOf(text);
 
   const submit = async () => {

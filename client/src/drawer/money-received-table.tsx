@@ -2,11 +2,9 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ChevronRight } from 'lucide-react';
 import { formatMoney } from '../core';
-import { cx, useMediaQuery } from '../ui';
+import { PHONE_QUERY, cx, useMediaQuery } from '../ui';
 import { MONEY_COLUMNS, type MoneyColumn } from './drill-target';
 import { TENDERS_WITH_HINT, type MoneyReceivedGrid, type MoneyReceivedRow } from './money-received';
-
-export const PHONE_QUERY = '(max-width: 767px)';
 
 export interface MoneyCellDrill {
   canOpen(row: MoneyReceivedRow, column: MoneyColumn): boolean;

@@ -76,16 +76,16 @@ export function buildMoneyReceivedGrid(
   kinds: ReceiptKinds,
 ): MoneyReceivedGrid {
   const known = Boolean(kinds);
-  const rowOf = (spec: { tender: string; receiptMode: string | null }): MoneyReceivedRow => {
-    const tender = tenderOf(collection, spec.tender);
-    const onAccount = spec.receiptMode
-      ? num(collection.accountReceipts?.find((row) => row.paymentMode === spec.receiptMode)?.amount)
+  const rowOf = (place: { tender: string; receiptMode: string | null }): MoneyReceivedRow => {
+    const tender = tenderOf(collection, place.tender);
+    const onAccount = place.receiptMode
+      ? num(collection.accountReceipts?.find((row) => row.paymentMode === place.receiptMode)?.amount)
       : 0;
     const kindAmount = (kind: ReceiptKind) =>
-      known ? (spec.receiptMode ? receiptKindTotal(kinds, spec.receiptMode, kind).amount : 0) : null;
+      known ? (place.receiptMode ? receiptKindTotal(kinds, place.receiptMode, kind).amount : 0) : null;
     return {
-      tender: spec.tender,
-      receiptMode: spec.receiptMode,
+      tender: place.tender,
+      receiptMode: place.receiptMode,
       bills: num(tender?.paidAmount),
       topUps: kindAmount('ADVANCE_DEPOSIT'),
       dues: kindAmount('PAYMENT_RECEIVED'),

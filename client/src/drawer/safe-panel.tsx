@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Link } from '@tanstack/react-router';
 import { formatCalendarDate, formatMoney, safeEffect } from '../core';
 import { Banner, Button, cx } from '../ui';
 import { SectionCard } from './section-card';
@@ -119,9 +118,10 @@ export function SafePanel({ branchId }: { branchId: string | null | undefined })
           )}
         </>
       )}
-      <Link to="/reports" search={{ tab: 'EXPENSES' } as never} className="text-sm text-primary underline">
+      {/* A plain address: the card also stands on pages outside the application's routes. */}
+      <a href="/reports?tab=EXPENSES" className="text-sm text-primary underline">
         {t('safe.seeAll', 'Everything banked, by period')}
-      </Link>
+      </a>
       <SafeMovementDialog
         action={action}
         balance={safe.balance}

@@ -217,24 +217,40 @@ export function bankAndSafeOf(
   const period = (column: string) =>
     `${query.from ? ` AND ${column} >= ?` : ''}${query.to ? ` AND ${column} <= ?` : ''}`;
   const periodArgs = [query.from, query.to].filter((value): value is string => Boolean(value));
-  const lines = `
-    SELECT e.id, ${CASH_BOOK_KIND_SQL} AS kind, 'CASH_BOOK' AS source, e.branch_id, e.business_date,
-      e.amount, NULL AS reference, e.note, e.created_by, e.created_at, e.rowid AS seq
-    FROM drawer_events e
-    WHERE e.tenant_id = ? AND e.branch_id IN (${marks}) AND ${CASH_BOOK_SAFE_LINES}${period('e.business_date')}
-    UNION ALL
-    SELECT m.id, m.type, 'SAFE', m.branch_id, m.business_date, m.amount, m.reference, m.note, m.created_by,
-      m.created_at, m.rowid
-    FROM safe_movements m
-    WHERE m.tenant_id = ? AND m.branch_id IN (${marks})${period('m.business_date')}`;
-  const args = [tenantId, ...outlets, ...periodArgs, tenantId, ...outlets, ...periodArgs];
+  // Each side is cut to the page before the two are merged, so a long history is never sorted whole.
+  const reach = query.offset + query.limit;
   const rows = db
     .prepare(
-      `SELECT l.*, b.name AS branch_name, u.name AS created_by_name FROM (${lines}) l
+      `SELECT l.*, b.name AS branch_name, u.name AS created_by_name FROM (
+         SELECT * FROM (
+           SELECT e.id, ${CASH_BOOK_KIND_SQL} AS kind, 'CASH_BOOK' AS source, e.branch_id, e.business_date,
+             e.amount, NULL AS reference, e.note, e.created_by, e.created_at, e.rowid AS seq
+           FROM drawer_events e
+           WHERE e.tenant_id = ? AND e.branch_id IN (${marks}) AND ${CASH_BOOK_SAFE_LINES}${period('e.business_date')}
+           ORDER BY e.created_at DESC, e.rowid DESC LIMIT ?)
+         UNION ALL
+         SELECT * FROM (
+           SELECT m.id, m.type, 'SAFE', m.branch_id, m.business_date, m.amount, m.reference, m.note,
+             m.created_by, m.created_at, m.rowid
+           FROM safe_movements m
+           WHERE m.tenant_id = ? AND m.branch_id IN (${marks})${period('m.business_date')}
+           ORDER BY m.created_at DESC, m.rowid DESC LIMIT ?)
+       ) l
        LEFT JOIN branches b ON b.id = l.branch_id LEFT JOIN users u ON u.id = l.created_by
-       ORDER BY l.created_at DESC, l.seq DESC LIMIT ? OFFSET ?`,
+       ORDER BY l.created_at DESC, l.source DESC, l.seq DESC LIMIT ? OFFSET ?`,
     )
-    .all(...args, query.limit, query.offset) as {
+    .all(
+      tenantId,
+      ...outlets,
+      ...periodArgs,
+      reach,
+      tenantId,
+      ...outlets,
+      ...periodArgs,
+      reach,
+      query.limit,
+      query.offset,
+    ) as {
     id: string;
     kind: BankAndSafeKind;
     source: 'SAFE' | 'CASH_BOOK';
@@ -247,10 +263,28 @@ export function bankAndSafeOf(
     created_by_name: string | null;
     created_at: string;
   }[];
-  const sums = db
-    .prepare(`SELECT kind, COUNT(*) AS n, SUM(amount) AS amount FROM (${lines}) GROUP BY kind`)
-    .all(...args) as { kind: BankAndSafeKind; n: number; amount: number }[];
-  const balances = safeBalances(db, tenantId, query.balanceOf);
+
+  const allTime = query.from === undefined && query.to === undefined;
+  // Without a period the balances' own sums give the totals too: one pass over the lines.
+  const sums = kindSums(
+    db,
+    tenantId,
+    allTime ? [...new Set([...query.balanceOf, ...query.branchIds])] : query.balanceOf,
+  );
+  const chosen = new Set(query.branchIds);
+  const periodSums = allTime
+    ? sums.filter((row) => chosen.has(row.branchId))
+    : kindSums(db, tenantId, query.branchIds, query.from, query.to);
+  const totals = new Map<string, { kind: string; amount: number; count: number }>();
+  for (const row of periodSums) {
+    const total = totals.get(row.kind) ?? { kind: row.kind, amount: 0, count: 0 };
+    total.amount = roundMoney(total.amount + row.amount);
+    total.count += row.count;
+    totals.set(row.kind, total);
+  }
+  const balances = balancesOf(sums);
+  let balance = 0;
+  for (const [branchId, value] of balances) if (chosen.has(branchId)) balance += value;
   const items: BankAndSafeLine[] = rows.map((row) => ({
     id: row.id,
     kind: row.kind,
@@ -264,13 +298,10 @@ export function bankAndSafeOf(
     createdByName: row.created_by_name,
     createdAt: row.created_at,
   }));
-  const chosen = new Set(query.branchIds);
-  let balance = 0;
-  for (const [branchId, value] of balances) if (chosen.has(branchId)) balance += value;
   return {
     items,
-    total: sums.reduce((sum, row) => sum + row.n, 0),
-    totals: sums.map((row) => ({ kind: row.kind, amount: roundMoney(row.amount), count: row.n })),
+    total: [...totals.values()].reduce((sum, row) => sum + row.count, 0),
+    totals: [...totals.values()],
     safe: {
       balance: roundMoney(balance),
       outlets: query.balanceOf.map((branchId) => ({ branchId, balance: balances.get(branchId) ?? 0 })),
@@ -280,25 +311,50 @@ export function bankAndSafeOf(
 
 /** Each outlet's all-time safe balance: every line's amount signed by its kind's effect on the safe. */
 export function safeBalances(db: Db, tenantId: string, branchIds: readonly string[]): Map<string, number> {
-  const balances = new Map<string, number>();
-  if (branchIds.length === 0) return balances;
+  return balancesOf(kindSums(db, tenantId, branchIds));
+}
+
+interface KindSum {
+  branchId: string;
+  kind: string;
+  amount: number;
+  count: number;
+}
+
+function kindSums(
+  db: Db,
+  tenantId: string,
+  branchIds: readonly string[],
+  from?: string,
+  to?: string,
+): KindSum[] {
+  if (branchIds.length === 0) return [];
   const marks = branchIds.map(() => '?').join(', ');
-  const sums = db
+  const period = (column: string) => `${from ? ` AND ${column} >= ?` : ''}${to ? ` AND ${column} <= ?` : ''}`;
+  const periodArgs = [from, to].filter((value): value is string => Boolean(value));
+  const rows = db
     .prepare(
-      `SELECT e.branch_id, ${CASH_BOOK_KIND_SQL} AS kind, SUM(e.amount) AS amount FROM drawer_events e
-       WHERE e.tenant_id = ? AND e.branch_id IN (${marks}) AND ${CASH_BOOK_SAFE_LINES}
+      `SELECT e.branch_id, ${CASH_BOOK_KIND_SQL} AS kind, SUM(e.amount) AS amount, COUNT(*) AS n FROM drawer_events e
+       WHERE e.tenant_id = ? AND e.branch_id IN (${marks}) AND ${CASH_BOOK_SAFE_LINES}${period('e.business_date')}
        GROUP BY e.branch_id, kind
        UNION ALL
-       SELECT m.branch_id, m.type, SUM(m.amount) FROM safe_movements m
-       WHERE m.tenant_id = ? AND m.branch_id IN (${marks}) GROUP BY m.branch_id, m.type`,
+       SELECT m.branch_id, m.type, SUM(m.amount), COUNT(*) FROM safe_movements m
+       WHERE m.tenant_id = ? AND m.branch_id IN (${marks})${period('m.business_date')}
+       GROUP BY m.branch_id, m.type`,
     )
-    .all(tenantId, ...branchIds, tenantId, ...branchIds) as {
+    .all(tenantId, ...branchIds, ...periodArgs, tenantId, ...branchIds, ...periodArgs) as {
     branch_id: string;
     kind: string;
     amount: number;
+    n: number;
   }[];
+  return rows.map((row) => ({ branchId: row.branch_id, kind: row.kind, amount: row.amount, count: row.n }));
+}
+
+function balancesOf(sums: readonly KindSum[]): Map<string, number> {
+  const balances = new Map<string, number>();
   for (const row of sums) {
-    balances.set(row.branch_id, (balances.get(row.branch_id) ?? 0) + safeEffect(row.kind) * row.amount);
+    balances.set(row.branchId, (balances.get(row.branchId) ?? 0) + safeEffect(row.kind) * row.amount);
   }
   for (const [branchId, value] of balances) balances.set(branchId, roundMoney(value));
   return balances;

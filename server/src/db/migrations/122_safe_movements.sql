@@ -16,4 +16,4 @@ CREATE TABLE safe_movements (
   created_at TEXT NOT NULL
 );
 CREATE INDEX safe_movements_outlet ON safe_movements(tenant_id, branch_id, created_at);
-CREATE INDEX drawer_events_outlet_kind ON drawer_events(tenant_id, branch_id, type, reason);
+CREATE INDEX drawer_events_outlet_time ON drawer_events(tenant_id, branch_id, created_at);
