@@ -119,6 +119,9 @@ test.describe('the daily close', () => {
     await confirm.getByRole('button', { name: 'Close day' }).click();
     await expect(page.getByText(/^Closed by Asha Rao at .* · counted ₹980\.00$/)).toBeVisible();
     await expect(page.getByText('Drawer count saved.')).toBeVisible();
+    // The recorded count: 980 against the 1,000 float and the day's cash, and the Z report to print.
+    await expect(page.getByRole('button', { name: 'Print Z-report' })).toBeVisible();
+    await expect(page.getByTestId('ledger-should-be')).toBeVisible();
 
     // The register lists the day as counted, and a reload keeps the outlet and the day.
     const register = page.getByRole('region', { name: 'Every outlet' });
@@ -179,12 +182,14 @@ test.describe('the daily close', () => {
     const shouldBe = page.getByRole('strong').filter({ hasText: /^Should be \S*₹[\d,.]+$/ });
     await expect(shouldBe).toBeVisible();
     const figure = (await shouldBe.innerText()).trim();
+    // The bar's figure is the ledger's should-be line.
+    await expect(page.getByTestId('ledger-should-be')).toHaveText(figure.replace(/^Should be /, ''));
     // The side column is not drawn at this width: the count waits behind the bar.
     await expect(page.getByRole('region', { name: 'Count the drawer' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Count the drawer' }).click();
     const drawer = page.getByRole('dialog', { name: 'Count the drawer' });
     await expect(drawer.getByLabel('Cash you counted')).toBeVisible();
-    await expect(drawer.getByText(figure, { exact: true })).toBeVisible();
+    await expect(drawer.getByRole('button', { name: 'Close the day' })).toBeVisible();
     expect(await axeFindings(page)).toEqual([]);
   });
 

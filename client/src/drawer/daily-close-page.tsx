@@ -1,8 +1,17 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import { Store, WifiOff } from 'lucide-react';
-import { drawerShouldHold, formatClockTime, formatDateTime, formatMoney, roundMoney, rpc } from '../core';
+import { Link } from '@tanstack/react-router';
+import {
+  countFiguresAtClose,
+  drawerShouldHold,
+  formatCalendarDate,
+  formatClockTime,
+  formatDateTime,
+  formatMoney,
+  rpc,
+} from '../core';
 import type { Bill } from '../printing';
 import { BillDetailDialog } from '../till';
 import {
@@ -11,7 +20,6 @@ import {
   ConfirmDialog,
   Drawer,
   EmptyState,
-  Input,
   LoadingState,
   Page,
   PageHeader,
@@ -19,7 +27,7 @@ import {
   PeriodPicker,
   useMediaQuery,
 } from '../ui';
-import { useDailyCloseData, type DailyCloseData } from './daily-close-data';
+import { useDailyCloseData } from './daily-close-data';
 import { tradingHours } from './daily-close-rules';
 import { AllOutletsDayView } from './all-outlets-day-view';
 import { DayClosureRegister } from './day-closure-register';
@@ -27,32 +35,80 @@ import { ByPersonSection } from './by-person-section';
 import { CashBookList } from './cash-book-list';
 import { CashBookEntryDialog } from './cash-book-entry-dialog';
 import { SectionCard } from './section-card';
-import { UnsyncedNotice } from './figure-views';
-import { visibleCollection, type DailyClosingSummary, type DayClosure } from './records';
+import { UnsyncedNotice, useSalesFigureLabels } from './figure-views';
+import {
+  discardedOfflineOf,
+  visibleCollection,
+  type CollectionSummary,
+  type DailyClosingSummary,
+  type DayClosure,
+} from './records';
 import { DrillDrawer } from './drill-drawer';
 import type { DrillTarget } from './drill-target';
 import { DrawerSessionsPanel } from './drawer-sessions-panel';
 import type { DrawerSessionDay } from './drawer-count-result';
 import { CloseWarningsList } from './close-warnings-list';
-import { useCloseWarnings, type CloseWarning } from './close-warnings';
+import { useCloseWarnings } from './close-warnings';
 import { useOpeningFloat } from './queries';
+import { useDrawerCount, drawerCountRecord, type DrawerCountState } from './drawer-count';
+import { DrawerCountPanel } from './drawer-count-panel';
+import { buildDrawerLedger } from './drawer-ledger';
+import { DrawerLedgerPanel } from './drawer-ledger-panel';
+import { MoneyInGrid } from './money-in-grid';
+import { SalesToMoneyPanel } from './sales-to-money-panel';
+import { buildSalesToMoneyBridge } from './sales-to-money';
+import { SafePanel } from './safe-panel';
+import { usePrintZReport } from './z-report';
+import { discountsNote } from './sales-figures';
 
 const TIME = { hour: 'numeric', minute: '2-digit' } as const;
+const HINT_DATE = { weekday: 'short', day: 'numeric', month: 'short' } as const;
+
+/** The latest earlier close of this outlet that counted its drawer, among the register's rows. */
+export function lastCountOf(
+  rows: readonly DayClosure[],
+  branchId: string,
+  businessDate: string,
+): DayClosure | null {
+  let latest: DayClosure | null = null;
+  for (const row of rows) {
+    if (row.branchId !== branchId || row.status !== 'CLOSED' || row.countedCash === null) continue;
+    if (row.businessDate >= businessDate) continue;
+    if (!latest || row.businessDate > latest.businessDate) latest = row;
+  }
+  return latest;
+}
+
+/** Cash the day's cash book sent to the bank or the safe after the count was saved. */
+export function bankedAfterClose(summary: DailyClosingSummary): number {
+  const closedAt = summary.closure?.closedAt;
+  if (!closedAt) return 0;
+  const banked = summary.cashBook
+    .filter((line) => line.type === 'BANK_DROP' && line.createdAt > closedAt)
+    .reduce((total, line) => total + line.amount, 0);
+  return Math.round(banked * 100) / 100;
+}
 
 /** The close of one outlet's trading day, or every outlet's day side by side. */
 export function DailyClosePage() {
   const { t } = useTranslation('reports');
   const data = useDailyCloseData();
-  const [cashOpen, setCashOpen] = useState(false);
+  const [cash, setCash] = useState<{ open: boolean; reason?: 'SAFE_DROP' | 'BANK_DEPOSIT'; key: number }>({
+    open: false,
+    key: 0,
+  });
   const [drill, setDrill] = useState<DrillTarget | null>(null);
   const [openBill, setOpenBill] = useState<string | null>(null);
+  const [asking, setAsking] = useState<'close' | 'signOff' | null>(null);
+  const [countOpen, setCountOpen] = useState(false);
   const summary = data.summary.data as DailyClosingSummary | undefined;
+  const collected = visibleCollection(summary);
   const isToday = data.businessDate === data.today;
   const warnings = useCloseWarnings(data.branchId, data.businessDate, isToday, data.rolloverHour);
   const narrow = useMediaQuery(PHONE_QUERY);
-  const [countOpen, setCountOpen] = useState(false);
   const opening = useOpeningFloat(data.branchId, data.businessDate, Boolean(summary) && !summary?.closure);
-  const startingFloat = summary?.closure?.openingFloat ?? opening.amount ?? 0;
+  const count = useDrawerCount(summary?.closure?.openingFloat ?? null, data.businessDate, opening);
+  const print = usePrintZReport(data.branchId, summary, data.branchName);
   const billRead = useQuery({
     ...rpc.getBillDetail.queryOptions({ billId: openBill ?? '' }),
     enabled: openBill !== null,
@@ -61,6 +117,8 @@ export function DailyClosePage() {
   const hours = tradingHours(summary?.dayRolloverHour ?? data.rolloverHour, formatClockTime);
   const hoursText = t('dailyClose.hours', '{{from}} → {{to}}', hours);
   const registerRows = (data.register.data as { items?: DayClosure[] } | undefined)?.items ?? [];
+  const openCash = (reason?: 'SAFE_DROP' | 'BANK_DEPOSIT') =>
+    setCash((before) => ({ open: true, reason, key: before.key + 1 }));
 
   const picker = (
     <PeriodPicker
@@ -130,8 +188,77 @@ export function DailyClosePage() {
       </Page>
     );
   }
+  const branchId = data.branchId;
 
-  const collected = visibleCollection(summary);
+  const canDrill = (target: DrillTarget) =>
+    target.source === 'cashBook' || target.source === 'receipts' || data.canReadBills;
+  const ledger =
+    collected && summary
+      ? buildDrawerLedger(collected, summary.cashBook, count.floatValue, data.receiptKinds)
+      : null;
+  const shouldHold = collected ? drawerShouldHold(count.floatValue, collected.expectedDrawerCash) : null;
+  const showAmounts = data.seesExpectedCash || Boolean(summary && !summary.blind);
+  const unsynced = warnings.find((warning) => warning.kind === 'unsynced');
+  const unsyncedSales = unsynced?.kind === 'unsynced' ? unsynced.count : 0;
+  const unsyncedText =
+    unsyncedSales > 0
+      ? ` ${t(
+          'dailyClose.confirmUnsynced',
+          '{{count}} sale(s) on this device have not synced yet and are not in these figures. Close anyway? They join this day once they sync.',
+          { count: unsyncedSales },
+        )}`
+      : '';
+  const sessionsDay = data.drawerDay.data as DrawerSessionDay | undefined;
+  const warningsList = <CloseWarningsList warnings={warnings} showAmounts={showAmounts} />;
+  const sessionsPanel = summary && sessionsDay?.cashMode === 'SHARED_DRAWER' && (
+    <DrawerSessionsPanel
+      branchId={branchId}
+      day={sessionsDay}
+      isToday={isToday}
+      closure={summary.closure}
+      onSignOff={() => (unsyncedSales > 0 ? setAsking('signOff') : data.signOff())}
+      signingOff={data.close.isPending}
+      warnings={warningsList}
+    />
+  );
+  // At an outlet that hands its drawer over, nothing of the count shows until its sessions are known, so a
+  // day to be signed off never offers a count for a moment.
+  const countApplies = Boolean(summary) && !data.signsOff && !data.sessionsPending;
+  const countPanel = summary && countApplies && (
+    <DayCountPanel
+      summary={summary}
+      collected={collected}
+      count={count}
+      registerRows={data.canSeeRegister ? registerRows : []}
+      branchId={branchId}
+      businessDate={data.businessDate}
+      isPending={data.close.isPending}
+      warnings={warningsList}
+      onClose={() => {
+        setCountOpen(false);
+        setAsking('close');
+      }}
+      onPrint={() => void print()}
+      onMoveCash={(reason) => {
+        setCountOpen(false);
+        openCash(reason);
+      }}
+      onRecordSafe={(amount, id) => data.saveEvent({ id, type: 'BANK_DROP', reason: 'SAFE_DROP', amount })}
+      isSavingSafe={data.isSavingEvent}
+    />
+  );
+  const closeBody = collected
+    ? t(
+        'dailyClose.confirmBody',
+        'Records {{counted}} counted against {{expected}} expected (float included). You can re-count later; the recorded figure is replaced, not appended.',
+        { counted: formatMoney(count.countedValue), expected: formatMoney(shouldHold ?? 0) },
+      )
+    : t(
+        'dailyClose.confirmBlindBody',
+        'Records {{counted}} counted with a {{float}} float. The day is shown once it is saved. You can re-count later; the recorded figure is replaced, not appended.',
+        { counted: formatMoney(count.countedValue), float: formatMoney(count.floatValue) },
+      );
+
   return (
     <Page>
       <PageHeader
@@ -141,7 +268,7 @@ export function DailyClosePage() {
           hours: hoursText,
         })}
         actions={
-          <Button variant="outline" onClick={() => setCashOpen(true)}>
+          <Button variant="outline" onClick={() => openCash()}>
             {t('dailyClose.addEvent', 'Cash in / out')}
           </Button>
         }
@@ -149,11 +276,11 @@ export function DailyClosePage() {
       <div className="flex flex-col gap-4">
         {picker}
         <UnsyncedNotice
-          branchId={data.branchId}
+          branchId={branchId}
           businessDates={{ from: data.businessDate, to: data.businessDate }}
           rolloverHour={data.rolloverHour}
           drawer
-          showAmounts={data.seesExpectedCash || Boolean(summary && !summary.blind)}
+          showAmounts={showAmounts}
         />
         {data.summary.isLoading && !data.needsConnection && <LoadingState />}
         {data.needsConnection ? (
@@ -175,9 +302,9 @@ export function DailyClosePage() {
             />
           )
         )}
-        {summary && <DayBanner summary={summary} isToday={data.businessDate === data.today} />}
+        {summary && <DayBanner summary={summary} isToday={isToday} />}
         {summary && (
-          <div className="grid gap-4 lg:grid-cols-[minmax(0,1fr)_22rem]">
+          <div className="grid gap-4 lg:grid-cols-[minmax(0,1fr)_24rem]">
             <div className="flex min-w-0 flex-col gap-4">
               {summary.blind && (
                 <SectionCard
@@ -195,30 +322,49 @@ export function DailyClosePage() {
                   </p>
                 </SectionCard>
               )}
+              {ledger && <DrawerLedgerPanel ledger={ledger} onDrill={setDrill} canDrill={canDrill} />}
               {collected && (
-                <p className="text-sm text-muted-foreground">
-                  {t(
-                    'dailyClose.refundNote',
-                    'Card and UPI refunds are not drawer cash. If you handed cash back for one, the drawer will read short by that amount.',
+                <MoneyInGrid
+                  collected={collected}
+                  kindTotals={data.receiptKinds}
+                  onDrill={setDrill}
+                  canDrill={canDrill}
+                />
+              )}
+              {collected && <DayBanners collected={collected} />}
+              {summary.salesSummary && collected && (
+                <SalesStrip
+                  sales={summary.salesSummary}
+                  businessDate={data.businessDate}
+                  canReadBills={data.canReadBills}
+                />
+              )}
+              {summary.salesSummary && collected && (
+                <SalesToMoneyPanel
+                  bridge={buildSalesToMoneyBridge(
+                    summary.salesSummary.netSales,
+                    collected,
+                    data.receiptKinds,
                   )}
-                </p>
+                  titleId="sales-to-money"
+                  receivedLabel={t('dailyClose.grid.receivedTotal', 'Money received today')}
+                  drill={{
+                    canOpen: (tender) => canDrill({ source: 'bills', mode: tender }),
+                    open: (tender) => setDrill({ source: 'bills', mode: tender }),
+                  }}
+                />
               )}
               <ByPersonSection
-                branchId={data.branchId}
+                branchId={branchId}
                 businessDate={data.businessDate}
                 outletName={data.branchName}
                 onDrill={setDrill}
               />
             </div>
-            {!narrow && (
+            {!narrow && (sessionsPanel || countPanel) && (
               <div className="flex flex-col gap-4">
-                <CloseSide
-                  data={data}
-                  summary={summary}
-                  warnings={warnings}
-                  isToday={isToday}
-                  startingFloat={startingFloat}
-                />
+                {sessionsPanel}
+                {countPanel}
               </div>
             )}
           </div>
@@ -239,28 +385,21 @@ export function DailyClosePage() {
             pending={data.pendingEvents}
           />
         )}
-        {narrow && summary && data.signsOff && (
-          <CloseSide
-            data={data}
-            summary={summary}
-            warnings={warnings}
-            isToday={isToday}
-            startingFloat={startingFloat}
-          />
-        )}
+        <SafePanel branchId={branchId} />
+        {narrow && sessionsPanel}
         {register}
-        {narrow && summary && !data.signsOff && !data.sessionsPending && (
+        {narrow && countPanel && (
           <div className="sticky bottom-0 z-10 -mx-4 flex items-center justify-between gap-3 border-t bg-card px-4 py-3">
             <div className="flex flex-col">
               <small className="text-muted-foreground">
-                {summary.closure
+                {summary?.closure
                   ? t('dailyClose.dayState.closedShort', 'Closed')
                   : t('dailyClose.dayState.openShort', 'Not closed yet')}
               </small>
               <strong>
-                {collected
+                {ledger
                   ? t('dailyClose.count.shouldBeAmount', 'Should be {{amount}}', {
-                      amount: formatMoney(drawerShouldHold(startingFloat, collected.expectedDrawerCash)),
+                      amount: formatMoney(ledger.shouldBe),
                     })
                   : t('dailyClose.count.whenDayEnds', 'Count when the day ends')}
               </strong>
@@ -271,40 +410,63 @@ export function DailyClosePage() {
           </div>
         )}
       </div>
-      {narrow && summary && (
+      {narrow && countPanel && (
         <Drawer
           open={countOpen}
           onOpenChange={setCountOpen}
           aria-label={t('dailyClose.countTitle', 'Count the drawer')}
         >
-          <div className="p-4">
-            <CloseSide
-              data={data}
-              summary={summary}
-              warnings={warnings}
-              isToday={isToday}
-              startingFloat={startingFloat}
-              onClosed={() => setCountOpen(false)}
-            />
-          </div>
+          <div className="p-4">{countPanel}</div>
         </Drawer>
       )}
+      <ConfirmDialog
+        open={asking === 'close'}
+        onOpenChange={(open) => setAsking(open ? 'close' : null)}
+        title={t('dailyClose.confirmTitle', 'Close this day?')}
+        description={closeBody + unsyncedText}
+        confirmLabel={t('dailyClose.confirm', 'Close day')}
+        cancelLabel={t('dailyClose.cancel', 'Cancel')}
+        onConfirm={() => {
+          setAsking(null);
+          const record = drawerCountRecord(count, branchId, data.businessDate);
+          data.close.save({
+            countedCash: record.countedCash,
+            openingFloat: record.openingFloat,
+            denominations: record.denominations,
+            notes: record.notes,
+          });
+        }}
+      />
+      <ConfirmDialog
+        open={asking === 'signOff'}
+        onOpenChange={(open) => setAsking(open ? 'signOff' : null)}
+        title={t('dailyClose.confirmSignOffTitle', 'Sign off this day?')}
+        description={unsyncedText.trim()}
+        confirmLabel={t('drawerSessions.signOff', 'Sign off the day')}
+        cancelLabel={t('dailyClose.cancel', 'Cancel')}
+        onConfirm={() => {
+          setAsking(null);
+          data.signOff();
+        }}
+      />
       <CashBookEntryDialog
-        open={cashOpen}
-        onOpenChange={setCashOpen}
+        key={cash.key}
+        open={cash.open}
+        onOpenChange={(open) => setCash((before) => ({ ...before, open }))}
         onConfirm={async (entry) => {
           await data.saveEvent(entry);
-          setCashOpen(false);
+          setCash((before) => ({ ...before, open: false }));
         }}
         isSaving={data.isSavingEvent}
         suppliers={data.suppliers}
-        drawerCash={collected ? roundMoney(collected.expectedDrawerCash) : null}
+        drawerCash={shouldHold}
+        initial={cash.reason ? { type: 'BANK_DROP', reason: cash.reason } : undefined}
       />
       {summary && collected && (
         <DrillDrawer
           target={drill}
           onClose={() => setDrill(null)}
-          branchId={data.branchId}
+          branchId={branchId}
           businessDate={data.businessDate}
           rolloverHour={summary.dayRolloverHour}
           collected={collected}
@@ -349,137 +511,162 @@ function DayBanner({ summary, isToday }: { summary: DailyClosingSummary; isToday
   );
 }
 
-/**
- * The count of a one-drawer day, or the sign-off of a day of drawer sessions. At an outlet that hands its
- * drawer over nothing shows until its sessions are known, so a day to be signed off never offers a count.
- */
-function CloseSide({
-  data,
-  summary,
-  warnings,
-  isToday,
-  startingFloat,
-  onClosed,
-}: {
-  data: DailyCloseData;
+/** The count panel as the day gives it: live or recorded figures, the last count, print and the safe. */
+function DayCountPanel(props: {
   summary: DailyClosingSummary;
-  warnings: readonly CloseWarning[];
-  isToday: boolean;
-  startingFloat: number;
-  /** Called once the count is sent, so a count drawer can close. */
-  onClosed?: () => void;
+  collected: CollectionSummary | null;
+  count: DrawerCountState;
+  registerRows: readonly DayClosure[];
+  branchId: string;
+  businessDate: string;
+  isPending: boolean;
+  warnings: ReactNode;
+  onClose: () => void;
+  onPrint: () => void;
+  onMoveCash: (reason: 'SAFE_DROP' | 'BANK_DEPOSIT') => void;
+  onRecordSafe: (amount: number, id: string) => Promise<void>;
+  isSavingSafe: boolean;
 }) {
   const { t } = useTranslation('reports');
-  const unsynced = warnings.find((warning) => warning.kind === 'unsynced');
-  const unsyncedSales = unsynced?.kind === 'unsynced' ? unsynced.count : 0;
-  const showAmounts = data.seesExpectedCash || !summary.blind;
-  const warningsList = <CloseWarningsList warnings={warnings} showAmounts={showAmounts} />;
-  const sessionsDay = data.drawerDay.data as DrawerSessionDay | undefined;
-  const [float, setFloat] = useState(() => String(startingFloat));
-  const [counted, setCounted] = useState('');
-  const [notes, setNotes] = useState('');
-  const [asking, setAsking] = useState<'close' | 'signOff' | null>(null);
-  if (data.sessionsPending) return null;
-  const unsyncedText =
-    unsyncedSales > 0
-      ? ` ${t(
-          'dailyClose.confirmUnsynced',
-          '{{count}} sale(s) on this device have not synced yet and are not in these figures. Close anyway? They join this day once they sync.',
-          { count: unsyncedSales },
-        )}`
-      : '';
-
-  const sessionsPanel = data.branchId && sessionsDay?.cashMode === 'SHARED_DRAWER' && (
-    <>
-      <DrawerSessionsPanel
-        branchId={data.branchId}
-        day={sessionsDay}
-        isToday={isToday}
-        closure={summary.closure}
-        onSignOff={() => (unsyncedSales > 0 ? setAsking('signOff') : data.signOff())}
-        signingOff={data.close.isPending}
-        warnings={warningsList}
-      />
-      <ConfirmDialog
-        open={asking === 'signOff'}
-        onOpenChange={(open) => setAsking(open ? 'signOff' : null)}
-        title={t('dailyClose.confirmSignOffTitle', 'Sign off this day?')}
-        description={unsyncedText.trim()}
-        confirmLabel={t('drawerSessions.signOff', 'Sign off the day')}
-        cancelLabel={t('dailyClose.cancel', 'Cancel')}
-        onConfirm={() => {
-          setAsking(null);
-          data.signOff();
-        }}
-      />
-    </>
+  const { summary } = props;
+  const closure = summary.closure;
+  const banked = bankedAfterClose(summary);
+  const counted =
+    closure &&
+    !summary.blind &&
+    closure.expectedInDrawer !== null &&
+    closure.variance !== null &&
+    closure.countedCash !== null
+      ? {
+          ...countFiguresAtClose(
+            { expectedInDrawer: closure.expectedInDrawer, variance: closure.variance },
+            banked,
+          ),
+          countedCash: closure.countedCash,
+        }
+      : null;
+  const last = lastCountOf(props.registerRows, props.branchId, props.businessDate);
+  const hint = last
+    ? t('dailyClose.count.lastClose', 'The close of {{date}} counted {{amount}}.', {
+        date: formatCalendarDate(last.businessDate, HINT_DATE),
+        amount: formatMoney(last.countedCash ?? 0),
+      })
+    : null;
+  return (
+    <DrawerCountPanel
+      count={props.count}
+      expectedTakings={props.collected?.expectedDrawerCash ?? null}
+      recorded={counted}
+      recordedFloat={closure?.openingFloat ?? null}
+      recordedCount={closure?.countedCash ?? null}
+      lastCountHint={hint}
+      closed={Boolean(closure)}
+      isPending={props.isPending}
+      onClose={props.onClose}
+      onPrint={closure && !summary.blind ? props.onPrint : null}
+      warnings={props.warnings}
+      safe={{ banked, onRecord: props.onRecordSafe, isSaving: props.isSavingSafe }}
+      onMoveCash={props.onMoveCash}
+    />
   );
-  if (data.signsOff) return sessionsPanel || null;
+}
 
-  const collected = visibleCollection(summary);
-  const floatValue = Number(float || 0);
-  const countedValue = Number(counted);
-  const valid =
-    counted.trim() !== '' && Number.isFinite(countedValue) && countedValue >= 0 && floatValue >= 0;
-  const expected = collected ? roundMoney(floatValue + collected.expectedDrawerCash) : null;
-  const body = collected
-    ? t(
-        'dailyClose.confirmBody',
-        'Records {{counted}} counted against {{expected}} expected (float included). You can re-count later; the recorded figure is replaced, not appended.',
-        { counted: formatMoney(countedValue), expected: formatMoney(expected ?? 0) },
-      )
-    : t(
-        'dailyClose.confirmBlindBody',
-        'Records {{counted}} counted with a {{float}} float. The day is shown once it is saved. You can re-count later; the recorded figure is replaced, not appended.',
-        { counted: formatMoney(countedValue), float: formatMoney(floatValue) },
-      );
+/** The banners of a shown day: receipts with no tender, and entries discarded from a device's outbox. */
+function DayBanners({ collected }: { collected: CollectionSummary }) {
+  const { t } = useTranslation('reports');
+  const discarded = discardedOfflineOf(collected);
   return (
     <>
-      {sessionsPanel}
-      <SectionCard title={t('dailyClose.count.title', 'Count the drawer')}>
-        {warningsList}
-        <label className="flex flex-col gap-1 text-sm">
-          {t('dailyClose.openingFloat', 'Opening float')}
-          <Input inputMode="numeric" value={float} onChange={(event) => setFloat(event.target.value)} />
-        </label>
-        <label className="flex flex-col gap-1 text-sm">
-          {t('dailyClose.count.counted', 'Cash you counted')}
-          <Input inputMode="decimal" value={counted} onChange={(event) => setCounted(event.target.value)} />
-        </label>
-        <label className="flex flex-col gap-1 text-sm">
-          {t('dailyClose.notes', 'Notes')}
-          <Input value={notes} onChange={(event) => setNotes(event.target.value)} />
-        </label>
-        {expected !== null && (
-          <p className="text-sm">
-            {t('dailyClose.count.shouldBeAmount', 'Should be {{amount}}', { amount: formatMoney(expected) })}
-          </p>
+      {collected.unrecordedReceipts.count > 0 && (
+        <Banner tone="warning">
+          <strong>
+            {t('dailyClose.unrecordedTitle', '{{count}} receipt(s) with no tender recorded — {{amount}}', {
+              count: collected.unrecordedReceipts.count,
+              amount: formatMoney(collected.unrecordedReceipts.amount),
+            })}
+          </strong>{' '}
+          {t(
+            'dailyClose.unrecordedHelp',
+            'Older top-ups, or ones taken on a terminal before the tender picker shipped. Real money that cannot be placed; not counted as cash.',
+          )}
+        </Banner>
+      )}
+      {discarded.count > 0 && (
+        <Banner tone="info">
+          {t('dailyClose.discardedOffline', {
+            count: discarded.count,
+            defaultValue_one:
+              '{{count}} entry rung on a device was discarded from its outbox instead of syncing.',
+            defaultValue_other:
+              '{{count}} entries rung on a device were discarded from its outbox instead of syncing.',
+          })}
+          {discarded.unbilledCash > 0 &&
+            ` ${t(
+              'dailyClose.discardedOfflineOver',
+              '{{cash}} of their cash is in the drawer with no bill behind it (a training sale, or another reason): if the count reads over by that much, this is why.',
+              { cash: formatMoney(Math.abs(discarded.unbilledCash)) },
+            )}`}
+          {discarded.unbilledCash < 0 &&
+            ` ${t(
+              'dailyClose.discardedOfflineShort',
+              '{{cash}} of cash left the drawer with no record behind it: if the count reads short by that much, this is why.',
+              { cash: formatMoney(Math.abs(discarded.unbilledCash)) },
+            )}`}
+        </Banner>
+      )}
+      <p className="text-sm text-muted-foreground">
+        {t(
+          'dailyClose.refundNote',
+          'Card and UPI refunds are not drawer cash. If you handed cash back for one, the drawer will read short by that amount.',
         )}
-        <Button
-          disabled={!valid || data.close.isPending}
-          loading={data.close.isPending}
-          onClick={() => setAsking('close')}
-        >
-          {t('dailyClose.count.closeTheDay', 'Close the day')}
-        </Button>
-        <ConfirmDialog
-          open={asking === 'close'}
-          onOpenChange={(open) => setAsking(open ? 'close' : null)}
-          title={t('dailyClose.confirmTitle', 'Close this day?')}
-          description={body + unsyncedText}
-          confirmLabel={t('dailyClose.confirm', 'Close day')}
-          cancelLabel={t('dailyClose.cancel', 'Cancel')}
-          onConfirm={() => {
-            setAsking(null);
-            onClosed?.();
-            data.close.save({
-              countedCash: roundMoney(countedValue),
-              openingFloat: roundMoney(floatValue),
-              notes: notes.trim() || undefined,
-            });
-          }}
-        />
-      </SectionCard>
+      </p>
     </>
+  );
+}
+
+/** The day's sales in one strip, with the way into Reports for those who read them. */
+function SalesStrip({
+  sales,
+  businessDate,
+  canReadBills,
+}: {
+  sales: NonNullable<DailyClosingSummary['salesSummary']>;
+  businessDate: string;
+  canReadBills: boolean;
+}) {
+  const { t } = useTranslation('reports');
+  const labels = useSalesFigureLabels();
+  const cells: [string, string][] = [
+    [t('dailyClose.bills', 'Bills'), String(sales.billCount)],
+    [labels.label('salesInclGst'), formatMoney(sales.grossSales)],
+    [`${labels.label('discounts')} (${discountsNote(t as never)})`, formatMoney(sales.discounts)],
+    [labels.label('returnsInclGst'), formatMoney(sales.refunds)],
+    [labels.label('salesAfterReturns'), formatMoney(sales.netSales)],
+  ];
+  return (
+    <section aria-labelledby="day-sales" className="flex flex-col gap-2 rounded-xl border bg-card p-4">
+      <div className="flex items-baseline justify-between gap-2">
+        <h2 id="day-sales" className="text-base font-semibold">
+          {t('dailyClose.sales.title', 'Sales')}
+        </h2>
+        {canReadBills && (
+          <Link
+            to="/reports"
+            search={{ date: businessDate } as never}
+            className="text-sm text-primary underline"
+          >
+            {t('dailyClose.sales.open', 'Open in Reports')}
+          </Link>
+        )}
+      </div>
+      <dl className="grid grid-cols-2 gap-2 sm:grid-cols-5">
+        {cells.map(([label, value]) => (
+          <div key={label} className="flex flex-col">
+            <dt className="text-xs text-muted-foreground">{label}</dt>
+            <dd className="font-semibold tabular-nums">{value}</dd>
+          </div>
+        ))}
+      </dl>
+    </section>
   );
 }
