@@ -1,13 +1,14 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useQueries, useQuery } from '@tanstack/react-query';
-import { effectiveRolloverHour, formatMoney, rpc, usePermissions, type BusinessDate } from '../core';
+import { effectiveRolloverHour, rpc, usePermissions, type BusinessDate } from '../core';
 import { unsyncedMoney, useOfflineOutlets, useOfflineSettings, useOutbox, type OutboxEntry } from '../sync';
 import { readStateOf, type ReadState } from './sales-figures';
 import { ReadStateBanner } from './figure-views';
 import type { CollectionSummary, DayClosure } from './records';
 import { laterPageOffsets } from './daily-close-rules';
 import { OutletDayCard, type OutletMoneyItem } from './outlet-day-card';
+import { MoneyReceivedTable } from './money-received-table';
 import { buildMoneyReceivedGrid, type ReceiptKindTotal } from './money-received';
 
 export const REGISTER_PAGE = 100;
@@ -187,33 +188,18 @@ function AllOutletsMoney({
   kinds: ReceiptKindTotal[];
 }) {
   const { t } = useTranslation('reports');
-  const grid = buildMoneyReceivedGrid(collection, kinds);
+  const grid = useMemo(() => buildMoneyReceivedGrid(collection, kinds), [collection, kinds]);
   return (
-    <section
-      aria-labelledby="all-outlets-money-in"
-      className="flex flex-col gap-2 rounded-xl border bg-card p-4"
-    >
-      <h2 id="all-outlets-money-in" className="font-semibold">
-        {t('dailyClose.allOutlets.moneyInTitle', 'Money in today, all outlets')}
-      </h2>
-      <p className="text-sm text-muted-foreground">
-        {t(
-          'dailyClose.allOutlets.moneyInHint',
-          'Every outlet’s money in, added up — each by its own trading day.',
-        )}
-      </p>
-      <dl className="grid grid-cols-[1fr_auto] gap-x-4 gap-y-1 text-sm">
-        {grid.received.map((row) => (
-          <div key={row.tender} className="contents">
-            <dt>{t(`dailyClose.grid.row.${row.tender}`, row.tender)}</dt>
-            <dd className="text-right tabular-nums">{formatMoney(row.total)}</dd>
-          </div>
-        ))}
-        <dt className="font-semibold">
-          {t('dailyClose.allOutlets.receivedTotal', 'Money received today, all outlets')}
-        </dt>
-        <dd className="text-right font-semibold tabular-nums">{formatMoney(grid.receivedTotal.total)}</dd>
-      </dl>
-    </section>
+    <MoneyReceivedTable
+      grid={grid}
+      titleId="all-outlets-money-in"
+      title={t('dailyClose.allOutlets.moneyInTitle', 'Money in today, all outlets')}
+      receivedLabel={t('dailyClose.allOutlets.receivedTotal', 'Money received today, all outlets')}
+      notNewLabel={t('dailyClose.grid.notNew', 'Not new money today')}
+      aside={t(
+        'dailyClose.allOutlets.moneyInHint',
+        'Every outlet’s money in, added up — each by its own trading day.',
+      )}
+    />
   );
 }

@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { formatClockTime, formatDateTime, formatMoney } from '../core';
 import { Badge, Button } from '../ui';
 import { isClosedDay, type CollectionSummary, type DayClosure } from './records';
-import { registerVariance } from './day-closure-register';
+import { DrawerVarianceBox } from './drawer-count-panel';
 import { tradingHours } from './daily-close-rules';
 import { buildMoneyReceivedGrid, type ReceiptKindTotal } from './money-received';
 
@@ -151,21 +151,8 @@ function CountFound({ close }: { close: DayClosure }) {
   const { t } = useTranslation('reports');
   const { expectedInDrawer, countedCash, variance } = close;
   if (expectedInDrawer !== null && countedCash !== null && variance !== null) {
-    const found = registerVariance(t as never, variance);
     return (
-      <dl
-        aria-label={t('dailyClose.variance', 'Variance')}
-        className="grid grid-cols-[1fr_auto] gap-x-2 rounded-lg border p-2 text-sm"
-      >
-        <dt>{t('dailyClose.count.shouldBe', 'Should be')}</dt>
-        <dd className="text-right tabular-nums">{formatMoney(expectedInDrawer)}</dd>
-        <dt>{t('dailyClose.count.countedLabel', 'Counted')}</dt>
-        <dd className="text-right tabular-nums">{formatMoney(countedCash)}</dd>
-        <dt>{t('dailyClose.variance', 'Variance')}</dt>
-        <dd className="text-right font-semibold">
-          {found.text} ({t('dailyClose.recorded', 'recorded')})
-        </dd>
-      </dl>
+      <DrawerVarianceBox shouldBe={expectedInDrawer} counted={countedCash} variance={variance} recorded />
     );
   }
   if (countedCash !== null) {
