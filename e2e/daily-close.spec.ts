@@ -306,5 +306,87 @@ test.describe('the daily close', () => {
     await expect(confirm).toBeHidden();
     await expect(page.getByText('Not closed yet. Count the drawer when the day ends.')).toBeVisible();
   });
+
+  test("the money grid's cells open their bills, dues and credit, each on its own tab", async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 1400, height: 1000 });
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/daily-close');
+    const card = page.getByRole('region', { name: 'Indiranagar', exact: true });
+    await expect(card).toBeVisible();
+    const branchId = (await card.getAttribute('aria-labelledby'))!.replace('all-outlets-', '');
+    const line = {
+      name: 'Filter Coffee',
+      quantity: 1,
+      priceAtTime: 105,
+      gstAtTime: 5,
+      grossAtTime: 105,
+      netAtTime: 100,
+    };
+    const sale = (payments: { mode: string; amount: number }[], fields: Record<string, unknown> = {}) =>
+      asOwner(request, 'createBill', {
+        clientTransactionId: crypto.randomUUID(),
+        branchId,
+        totalAmount: 105,
+        gstAmount: 5,
+        orderType: 'DINE_IN',
+        payments,
+        createdAt: Date.now() - 1000,
+        items: [line],
+        ...fields,
+      });
+    const split = (await sale([
+      { mode: 'CASH', amount: 70 },
+      { mode: 'UPI', amount: 35 },
+    ])) as { result: { data: { billNumber: number } } };
+    const phone = `9198${String(Date.now()).slice(-8)}`;
+    const customer = (await asOwner(request, 'createCustomer', {
+      clientTransactionId: crypto.randomUUID(),
+      name: 'Gopal Dues',
+      phone,
+      creditLimit: 1000,
+    })) as { result: { data: { id: string } } };
+    const customerId = customer.result.data.id;
+    await sale([{ mode: 'CREDIT', amount: 105 }], { customerId });
+    await asOwner(request, 'receiveCustomerPayment', {
+      clientTransactionId: crypto.randomUUID(),
+      customerId,
+      branchId,
+      amount: 100,
+      paymentMode: 'CASH',
+    });
+
+    await card.getByRole('button', { name: /Indiranagar$/ }).click();
+    const grid = page.getByRole('region', { name: 'Money in today, by how it was paid' });
+    await grid.getByRole('button', { name: /^Cash · Bills · / }).click();
+    let drill = page.getByRole('dialog', { name: 'Cash' });
+    await expect(drill.getByRole('heading', { name: /^Cash · Bills · / })).toBeVisible();
+    const billName = new RegExp(`^Open bill #.*${split.result.data.billNumber}$`);
+    // The cash list shows the cash part of each bill.
+    await expect(
+      drill
+        .getByRole('listitem')
+        .filter({ has: page.getByRole('button', { name: billName }) })
+        .getByText('₹70.00'),
+    ).toBeVisible();
+    await drill.getByRole('button', { name: 'Close' }).click();
+    await expect(drill).toBeHidden();
+
+    await grid.getByRole('button', { name: /^Cash · Dues paid · / }).click();
+    drill = page.getByRole('dialog', { name: 'Cash' });
+    await expect(drill.getByRole('heading', { name: /^Cash · Dues paid · / })).toBeVisible();
+    await expect(drill.getByRole('link', { name: 'Gopal Dues' })).toBeVisible();
+    await drill.getByRole('button', { name: 'Close' }).click();
+
+    await grid.getByRole('button', { name: /^On credit · Bills · / }).click();
+    drill = page.getByRole('dialog', { name: 'Credit' });
+    await expect(drill.getByRole('heading', { name: /^Credit · Bills · / })).toBeVisible();
+    await expect(drill.getByRole('tab', { name: /Wallet top-ups|Dues paid|Top-ups and dues/ })).toHaveCount(
+      0,
+    );
+    expect(await axeFindings(page)).toEqual([]);
+  });
 });
 const road = (page: Page) => page.getByRole('region', { name: 'Indiranagar', exact: true });
