@@ -3,7 +3,8 @@ import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { seriousViolations } from './axe';
-import { notices, openPos } from './pos-screen';
+import { callAs, charge, checkoutScreen, confirmButton } from './checkout-screen';
+import { GREEN_TEA, notices, openPos, tile } from './pos-screen';
 
 /**
  * Cash in and out of the till's drawer as a cashier and a manager record it: online, offline and back,
@@ -122,20 +123,58 @@ test.describe('cash in and out from the till', () => {
     ).toEqual([{ type: 'PAID_OUT', reason: 'SUPPLIER', supplier: 'Nandini Dairy' }]);
   });
 
-  test('the manager cannot pay out more than the drawer should hold, and the field names the figure', async ({
+  test('the manager cannot pay out more than the drawer should hold after sales, and the field names the figure', async ({
     page,
+    request,
   }) => {
     await page.setViewportSize({ width: 1920, height: 1000 });
     await openPos(page, { username: 'manager' });
+    for (let sale = 0; sale < 2; sale += 1) {
+      await tile(page, GREEN_TEA).click();
+      await charge(page);
+      await checkoutScreen(page)
+        .getByRole('button', { name: /^Exact / })
+        .click();
+      await confirmButton(page).click();
+      await expect(checkoutScreen(page)).toHaveCount(0);
+    }
+    // The server's figure: the day's cash takings on the day's float (MG Road types its float, so 0
+    // until a count is recorded).
+    const branchId = (
+      (await callAs(request, DEMO.owner.username, 'getOutletProfiles', undefined, true)) as {
+        items: { id: string; name: string }[];
+      }
+    ).items.find((outlet) => outlet.name === 'MG Road')!.id;
+    const businessDate = await page.evaluate(() =>
+      new Date(Date.now() + 5.5 * 3_600_000 - 4 * 3_600_000).toISOString().slice(0, 10),
+    );
+    const day = (await callAs(
+      request,
+      'manager',
+      'getDailyClosingSummary',
+      { branchId, businessDate },
+      true,
+    )) as {
+      closure: { openingFloat: number } | null;
+      collectionSummary: { expectedDrawerCash: number };
+    };
+    const shouldHold = (day.closure?.openingFloat ?? 0) + day.collectionSummary.expectedDrawerCash;
+    expect(shouldHold).toBeGreaterThan(0);
+
     await header(page).getByRole('button', { name: 'Cash out / in' }).click();
-    await fillEntry(page, { amount: '9999999' });
+    await fillEntry(page, { amount: String(shouldHold + 1) });
     await expect(
       entryDialog(page).getByText(
-        /^That is more than the ₹[\d,]+ the drawer should hold right now\. Enter a smaller amount, or record cash paid in first\.$/,
+        `That is more than the ₹${shouldHold.toLocaleString('en-IN')} the drawer should hold right now. Enter a smaller amount, or record cash paid in first.`,
       ),
     ).toBeVisible();
     await expect(entryDialog(page).getByRole('button', { name: 'Record' })).toBeDisabled();
+    await entryDialog(page).getByLabel('Amount').fill(String(shouldHold));
+    await expect(entryDialog(page).getByRole('button', { name: 'Record' })).toBeEnabled();
     // Cash coming in is never held to the drawer.
+    await entryDialog(page)
+      .getByLabel('Amount')
+      .fill(String(shouldHold + 1));
     await entryDialog(page).getByLabel('Movement').selectOption({ label: 'Paid in' });
     await expect(entryDialog(page).getByRole('button', { name: 'Record' })).toBeEnabled();
   });

@@ -11,7 +11,12 @@ fs.mkdirSync(REPORTS, { recursive: true });
 
 // Date and money rules must give the same answers whatever the device's zone.
 const ZONE_RUNS = ['Asia/Kolkata', 'America/Los_Angeles', 'Pacific/Kiritimati'];
-const ZONE_PATHS = ['client/src/core/rules', 'client/src/core/format', 'client/src/till/checkout'];
+const ZONE_PATHS = [
+  'client/src/core/rules',
+  'client/src/core/format',
+  'client/src/till/checkout',
+  'client/src/drawer',
+];
 
 const steps = [
   { name: 'typecheck', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },

@@ -16,4 +16,5 @@ export const DEV_PAGES: Record<string, () => Promise<{ default: ComponentType }>
   checkout: () => import('./checkout-page'),
   printing: () => import('./printing-page'),
   'bill-detail': () => import('./bill-detail-page'),
+  drawer: () => import('./drawer-page'),
 };

@@ -155,3 +155,20 @@ export function queuedCashBookLine(entry: { type: string; payload: unknown }): C
     note: typeof payload.note === 'string' ? payload.note : null,
   };
 }
+
+const CASH_BOOK_OPERATIONS: ReadonlySet<string> = new Set(['createDrawerEvent', 'createSupplierCashOut']);
+
+/** The cash-book entries of one outlet and trading day still on this device, in queue order. */
+export function pendingCashBookEntries<T extends { type: string; payload: unknown; status: string }>(
+  entries: readonly T[],
+  branchId: string,
+  businessDate: string,
+): T[] {
+  return entries.filter((entry) => {
+    if (!CASH_BOOK_OPERATIONS.has(entry.type) || entry.status === 'SYNCED') return false;
+    const payload = (
+      typeof entry.payload === 'object' && entry.payload !== null ? entry.payload : {}
+    ) as Record<string, unknown>;
+    return payload.branchId === branchId && payload.businessDate === businessDate;
+  });
+}

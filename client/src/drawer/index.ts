@@ -43,3 +43,10 @@ export {
   type UnsyncedNoticeProps,
 } from './figure-views';
 export { approversText, countAmountText, type PersonFiguresRow } from './person-words';
+export * from './close-warnings';
+export * from './close-warnings-list';
+export * from './drawer-count-result';
+export * from './drawer-session-mutations';
+export { DrawerSessionDialog, cashAmountOf, type DrawerSessionDialogProps } from './drawer-session-dialog';
+export * from './drawer-sessions-panel';
+export * from './drawer-chip';

@@ -196,6 +196,37 @@ describe('voidBills', () => {
   });
 });
 
+describe('a closed trading day', () => {
+  it('refuses to cancel a bill of a day whose drawer count is saved, and takes it again once reopened', async () => {
+    const billId = await ring(cashier);
+    const day = businessDateOf(Date.now() - 60_000, 4);
+    const closed = await call('setDayClosure', owner, {
+      branchId: outlet,
+      businessDate: day,
+      openingFloat: 0,
+      countedCash: 80,
+    });
+    expect(closed.error).toBeUndefined();
+    try {
+      const answer = await call<{ voided: string[]; failed: { refusal: string; message: string }[] }>(
+        'voidBills',
+        owner,
+        { billIds: [billId], reason: 'Rang twice' },
+      );
+      expect(answer.data?.voided).toEqual([]);
+      expect(answer.data?.failed).toEqual([
+        { billId, refusal: 'DAY_CLOSED', message: expect.stringContaining('already closed') },
+      ]);
+      expect(billRow(billId).status).toBe('COMPLETED');
+    } finally {
+      await call('devMarkDayClosed', owner, { branchId: outlet, businessDate: day, closed: false });
+    }
+    expect((await call('voidBills', owner, { billIds: [billId], reason: 'Rang twice' })).data).toMatchObject({
+      voided: [billId],
+    });
+  });
+});
+
 describe("the person's day", () => {
   it('counts own bills, cancellations by approver and tenders; the bill list keeps cancelled bills', async () => {
     const seller = await signInWith(server, 'cashier', config.demoPassword);

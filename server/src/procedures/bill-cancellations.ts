@@ -19,6 +19,7 @@ import { addLedgerLine, customerChanged, writeBalances } from './outbox-customer
 import { knownProducts, moveStock } from './outbox-sales';
 import { reachableOutlets } from './outlets';
 import { storedSettings } from './settings';
+import { isDayClosed } from './daily-close';
 
 /**
  * Cancelling saved bills. A bill is cancelled only within its own trading day (India time, its outlet's
@@ -70,13 +71,7 @@ export function cancelRefusal(db: Db, tenantId: string, bill: BillRow, now: numb
   const hour = outletRolloverHour(db, tenantId, bill.branch_id);
   const saleTime = Date.parse(bill.sold_at);
   const day = businessDateOf(saleTime, hour);
-  const dayClosed = Boolean(
-    db
-      .prepare(
-        'SELECT 1 FROM closed_trading_days WHERE tenant_id = ? AND branch_id = ? AND business_date = ?',
-      )
-      .get(tenantId, bill.branch_id, day),
-  );
+  const dayClosed = isDayClosed(db, tenantId, bill.branch_id, day);
   const monthFiled = Boolean(
     db
       .prepare('SELECT 1 FROM filed_gst_months WHERE tenant_id = ? AND month = ?')
@@ -227,25 +222,27 @@ export const billCancellationsRouter = router({
       });
     }),
 
-  // Test switches until the daily close and the GST returns record these marks themselves.
+  // Test switches: a day's close as the daily close records it, and a month as its GST return files it.
   devMarkDayClosed: publicProcedure.input(markDayInput).mutation(({ ctx, input }) => {
     const branch = ctx.db.prepare('SELECT tenant_id FROM branches WHERE id = ?').get(input.branchId) as
       { tenant_id: string } | undefined;
     if (!branch) throw refuse('NOT_FOUND', 'No such outlet.');
     if (!input.closed) {
       ctx.db
-        .prepare(
-          'DELETE FROM closed_trading_days WHERE tenant_id = ? AND branch_id = ? AND business_date = ?',
-        )
+        .prepare('DELETE FROM day_closures WHERE tenant_id = ? AND branch_id = ? AND business_date = ?')
         .run(branch.tenant_id, input.branchId, input.businessDate);
       return { closed: false };
     }
+    const closer = ctx.db
+      .prepare('SELECT id FROM users WHERE tenant_id = ? ORDER BY created_at, id LIMIT 1')
+      .get(branch.tenant_id) as { id: string } | undefined;
+    if (!closer) throw refuse('NOT_FOUND', 'This business has nobody to close its day.');
     ctx.db
       .prepare(
-        `INSERT INTO closed_trading_days (tenant_id, branch_id, business_date, closed_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT DO NOTHING`,
+        `INSERT INTO day_closures (tenant_id, branch_id, business_date, kind, opening_float, counted_cash,
+           closed_by, closed_at) VALUES (?, ?, ?, 'COUNT', 0, NULL, ?, ?) ON CONFLICT DO NOTHING`,
       )
-      .run(branch.tenant_id, input.branchId, input.businessDate, nowIso());
+      .run(branch.tenant_id, input.branchId, input.businessDate, closer.id, nowIso());
     return { closed: true };
   }),
   devMarkMonthFiled: publicProcedure

@@ -131,8 +131,9 @@ describe('the day as the server adds it up', () => {
     await ok('createBill', bill(mgRoad, [{ mode: 'CREDIT', amount: 120 }], { customerId }));
     await ok('createBill', bill(mgRoad, [{ mode: 'ZOMATO', amount: 120 }], { salesChannel: 'ZOMATO' }));
     const cancelled = await ok('createBill', bill(mgRoad, [{ mode: 'CASH', amount: 120 }]));
-    // Cancelling is the recent-bills screen's call; the day only reads the bill's status.
-    server.db.prepare("UPDATE bills SET status = 'CANCELLED' WHERE id = ?").run(cancelled.id);
+    expect(await ok('voidBills', { billIds: [cancelled.id], reason: 'Rang twice' })).toMatchObject({
+      voided: [cancelled.id],
+    });
     const returned = await ok('createBill', bill(mgRoad, [{ mode: 'CASH', amount: 120 }]));
     await ok('processReturn', {
       clientTransactionId: randomUUID(),

@@ -179,6 +179,127 @@ describe('drawer sessions at a shared drawer', () => {
   });
 });
 
+describe('the cash a session answers for', () => {
+  let sold = 0;
+  async function ringCash(who: SignedIn, drawerSessionId: string | undefined): Promise<string> {
+    sold += 1;
+    const product = server.db
+      .prepare(
+        'SELECT id, name FROM products WHERE tenant_id = ? AND track_inventory = 1 ORDER BY name LIMIT 1',
+      )
+      .get(who.user.tenantId) as { id: string; name: string };
+    const answer = await callProcedure<{ id: string }>(server, who.token, 'createBill', {
+      clientTransactionId: `session-cash-${sold}`,
+      branchId: outlet,
+      totalAmount: 80,
+      gstAmount: 3.81,
+      roundOff: 0,
+      orderType: 'DINE_IN',
+      paymentMode: 'CASH',
+      payments: [{ mode: 'CASH', amount: 80 }],
+      createdAt: Date.now() - 1_000,
+      ...(drawerSessionId ? { drawerSessionId } : {}),
+      items: [
+        {
+          productId: product.id,
+          name: product.name,
+          quantity: 2,
+          priceAtTime: 40,
+          gstAtTime: 1.9,
+          grossAtTime: 80,
+          netAtTime: 76.19,
+        },
+      ],
+    });
+    if (answer.error) throw new Error(answer.error.message);
+    return answer.data!.id;
+  }
+
+  it('keeps a sale’s cash with the drawer that took it and takes a cancellation from the one that gave it back', async () => {
+    const first = await openSession(manager, 1000);
+    const billId = await ringCash(manager, first);
+    const firstCount = await call(manager, 'createDrawerCount', { sessionId: first, countedCash: 1080 });
+    expect(firstCount.data).toMatchObject({ expectedInDrawer: 1080, variance: 0, need: 'none' });
+
+    const second = await openSession(manager, 1080);
+    const voided = await call<{ voided: string[] }>(manager, 'voidBills', {
+      billIds: [billId],
+      reason: 'Rang twice',
+      drawerSessionId: second,
+    });
+    expect(voided.data?.voided).toEqual([billId]);
+    // The first drawer's count stands as counted; the second handed the 80 back.
+    const again = await call(manager, 'createDrawerCount', { sessionId: first, countedCash: 1080 });
+    expect(again.data).toMatchObject({ expectedInDrawer: 1080, variance: 0 });
+    const secondCount = await call(manager, 'createDrawerCount', { sessionId: second, countedCash: 1000 });
+    expect(secondCount.data).toMatchObject({ expectedInDrawer: 1000, variance: 0, need: 'none' });
+  });
+
+  it('names the day’s cash rung with no session open', async () => {
+    server.db.prepare("UPDATE drawer_sessions SET status = 'CLOSED' WHERE branch_id = ?").run(outlet);
+    const businessDate = (
+      server.db
+        .prepare('SELECT business_date AS d FROM drawer_sessions ORDER BY rowid DESC LIMIT 1')
+        .get() as {
+        d: string;
+      }
+    ).d;
+    const read = () =>
+      callProcedure<{ unassignedTakings: number }>(server, manager.token, 'getDrawerSessions', undefined, {
+        query: { branchId: outlet, businessDate },
+      });
+    const before = (await read()).data!.unassignedTakings;
+    await ringCash(manager, undefined);
+    expect((await read()).data!.unassignedTakings).toBe(before + 80);
+  });
+});
+
+describe('the cash-mode test switch', () => {
+  it('sets the float policy, floats and limits the till reads, and refuses a threshold below the tolerance', async () => {
+    const hooked = await buildServer(testServerConfig({ testHooks: true }));
+    try {
+      const owner = await signInWith(hooked, 'owner', config.demoPassword);
+      const branchId = (
+        hooked.db.prepare("SELECT id FROM branches WHERE code = 'IND'").get() as { id: string }
+      ).id;
+      const switchTo = (body: Record<string, unknown>) =>
+        callProcedure(hooked, owner.token, 'devOpenDrawerSession', { branchId, openedOn: 'NONE', ...body });
+      expect(
+        (
+          await switchTo({
+            floatPolicy: 'FIXED',
+            fixedFloat: 2000,
+            standardFloat: 1500,
+            varianceTolerance: 20,
+            varianceApprovalThreshold: 200,
+          })
+        ).error,
+      ).toBeUndefined();
+      const profiles = await callProcedure<{ items: Record<string, unknown>[] }>(
+        hooked,
+        owner.token,
+        'getOutletProfiles',
+        undefined,
+        { query: undefined },
+      );
+      expect(profiles.data?.items.find((row) => row.id === branchId)).toMatchObject({
+        cashMode: 'SHARED_DRAWER',
+        floatPolicy: 'FIXED',
+        fixedFloat: 2000,
+        standardFloat: 1500,
+        varianceTolerance: 20,
+        varianceApprovalThreshold: 200,
+      });
+      expect((await switchTo({ varianceApprovalThreshold: 10 })).error?.data).toMatchObject({
+        code: 'BAD_REQUEST',
+      });
+      expect((await switchTo({ cashMode: 'OUTLET', openedOn: 'TODAY' })).data).toBeNull();
+    } finally {
+      await hooked.app.close();
+    }
+  });
+});
+
 describe('signing off a shared-drawer day', () => {
   it('refuses while a session is open or owes a reason, then records the first float and the last count', async () => {
     // The day starts over: the holdings of the tests above are not this day's.

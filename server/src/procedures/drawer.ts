@@ -10,6 +10,8 @@ import { toSession, type SessionRow } from './drawer-sessions';
 import { businessDateOf, effectiveRolloverHour } from '../../../client/src/core/rules/business-dates';
 import { MS_PER_DAY } from '../../../client/src/core/rules/civil-days';
 import { roundMoney } from '../../../client/src/core/rules/money';
+import { isValidVariancePolicy } from '../../../client/src/core/rules/cash-drawer';
+import { FLOAT_POLICIES } from '../../../client/src/core/rules/float-policy';
 
 /**
  * The money side of the till the checkout reads: an outlet's open shared-drawer session (every till of
@@ -17,6 +19,12 @@ import { roundMoney } from '../../../client/src/core/rules/money';
  */
 
 const id = z.string().min(1).max(100);
+const cashSetting = z
+  .number()
+  .finite()
+  .min(0)
+  .max(1_000_000)
+  .refine((value) => value === roundMoney(value), { message: 'At most two decimals.' });
 
 export const drawerRouter = router({
   getOpenDrawerSession: authedProcedure.input(z.object({ branchId: id })).query(({ ctx, input }) => {
@@ -44,23 +52,58 @@ export const drawerRouter = router({
   }),
 
   /**
-   * Test only: makes an outlet share one drawer and opens a session on it held by the caller, of
+   * Test only: sets an outlet's cash mode (a shared drawer unless told) and, when given, its float
+   * policy, floats and variance limits; closes any open session and opens one held by the caller, of
    * today's trading day or of yesterday's (one left open overnight); `NONE` leaves it without one.
    */
   devOpenDrawerSession: authedProcedure
-    .input(z.object({ branchId: id, openedOn: z.enum(['TODAY', 'YESTERDAY', 'NONE']) }))
+    .input(
+      z.object({
+        branchId: id,
+        openedOn: z.enum(['TODAY', 'YESTERDAY', 'NONE']),
+        cashMode: z.enum(['OUTLET', 'SHARED_DRAWER']).default('SHARED_DRAWER'),
+        floatPolicy: z.enum(FLOAT_POLICIES).optional(),
+        fixedFloat: cashSetting.nullable().optional(),
+        standardFloat: cashSetting.nullable().optional(),
+        varianceTolerance: cashSetting.nullable().optional(),
+        varianceApprovalThreshold: cashSetting.nullable().optional(),
+      }),
+    )
     .mutation(({ ctx, input }) => {
       const tenantId = businessOf(ctx.auth.user);
       const branch = requireOutlet(ctx.db, ctx.auth.user, input.branchId);
+      const tolerance =
+        input.varianceTolerance === undefined ? branch.variance_tolerance : input.varianceTolerance;
+      const threshold =
+        input.varianceApprovalThreshold === undefined
+          ? branch.variance_approval_threshold
+          : input.varianceApprovalThreshold;
+      if (!isValidVariancePolicy({ tolerance: tolerance ?? 50, approvalThreshold: threshold ?? 500 })) {
+        throw refuse('BAD_REQUEST', 'The approval threshold is below the tolerance.');
+      }
       return writeWithChanges(ctx.db, (changes) => {
-        ctx.db.prepare("UPDATE branches SET cash_mode = 'SHARED_DRAWER' WHERE id = ?").run(branch.id);
+        const settings: [string, unknown][] = [['cash_mode', input.cashMode]];
+        if (input.floatPolicy !== undefined) settings.push(['float_policy', input.floatPolicy]);
+        if (input.fixedFloat !== undefined) settings.push(['fixed_float', input.fixedFloat]);
+        if (input.standardFloat !== undefined) settings.push(['standard_float', input.standardFloat]);
+        if (input.varianceTolerance !== undefined)
+          settings.push(['variance_tolerance', input.varianceTolerance]);
+        if (input.varianceApprovalThreshold !== undefined) {
+          settings.push(['variance_approval_threshold', input.varianceApprovalThreshold]);
+        }
+        // The column names come from the list above, never from the request.
+        ctx.db
+          .prepare(
+            `UPDATE branches SET ${settings.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`,
+          )
+          .run(...settings.map(([, value]) => value), branch.id);
         ctx.db
           .prepare(
             "UPDATE drawer_sessions SET status = 'CLOSED', closed_at = ? WHERE branch_id = ? AND status = 'OPEN'",
           )
           .run(nowIso(), branch.id);
         changes.changed(tenantId, { entity: 'branches' });
-        if (input.openedOn === 'NONE') return null;
+        if (input.openedOn === 'NONE' || input.cashMode === 'OUTLET') return null;
         const hour = effectiveRolloverHour(
           (
             ctx.db.prepare('SELECT day_rollover_hour AS h FROM branches WHERE id = ?').get(branch.id) as {

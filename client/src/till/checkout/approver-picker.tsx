@@ -21,6 +21,10 @@ export type ApproverPickerProps = {
   onChange: (next: ApproverChoice) => void;
   title?: string;
   help?: string;
+  /** Said when nobody may be picked, in place of the approval wording. */
+  noneText?: string;
+  /** The chosen person's line, in place of "{{name}} approves". */
+  pickedText?: (name: string) => string;
 };
 
 export const APPROVERS_PAGE = { limit: 100, offset: 0 } as const;
@@ -33,6 +37,8 @@ export function ApproverPicker({
   onChange,
   title,
   help,
+  noneText,
+  pickedText,
 }: ApproverPickerProps) {
   const { t } = useTranslation('common');
   const { user } = useAuth();
@@ -83,13 +89,15 @@ export function ApproverPicker({
   } else if (!list.data) {
     body = <Note>{t('approver.loading', 'Finding who can approve…')}</Note>;
   } else if (people.length === 0) {
-    body = <Note>{t('approver.none', 'Nobody else here can approve this')}</Note>;
+    body = <Note>{noneText ?? t('approver.none', 'Nobody else here can approve this')}</Note>;
   } else if (chosen) {
     body = (
       <div className="flex flex-col gap-3">
         <div className="flex flex-wrap items-center gap-2">
           <p className="min-w-0 flex-1 text-sm font-medium">
-            {t('approver.picked', '{{name}} approves', { name: chosen.name })}
+            {pickedText
+              ? pickedText(chosen.name)
+              : t('approver.picked', '{{name}} approves', { name: chosen.name })}
           </p>
           <Button
             variant="ghost"

@@ -1,4 +1,5 @@
 import { ArrowLeftRight, CalendarDays, History, Lock, PanelLeftOpen, PlugZap, Users } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { PrinterLinkState } from '../../../platform';
 import { TOGGLE_SHORTCUT } from '../../../shell';
@@ -41,6 +42,8 @@ export interface PosHeaderProps {
   onShowMyDay?: () => void;
   /** Opens the cash in / out dialog; given only to people who may write the cash book. */
   onShowCashOut?: () => void;
+  /** The shared drawer's chip, placed before the sync status. */
+  drawerChip?: ReactNode;
 }
 
 /**
@@ -132,6 +135,7 @@ export function PosHeader(props: PosHeaderProps) {
             {t('header.cashOutIn', 'Cash out / in')}
           </Button>
         )}
+        {props.drawerChip}
         <SyncStatusButton isOnline={props.isOnline} forceOfflineSync={props.forceOfflineSync} />
         {props.onSwitchCashier && room.myDayAndSwitch && (
           <IconButton label={switchLabel} icon={SwitchIcon} onClick={props.onSwitchCashier} />

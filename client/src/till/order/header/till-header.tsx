@@ -7,6 +7,7 @@ import {
   usePermissions,
   useTerminalLock,
 } from '../../../core';
+import { DrawerChip } from '../../../drawer';
 import { useShellContext } from '../../../shell';
 import { requestForceSync, useConnectivity } from '../../../sync';
 import type { DisplayPrefKey, DisplayPrefs } from './display-prefs';
@@ -87,6 +88,7 @@ export function TillHeader({
         onShowMenu={shell?.sidebar === 'hidden' ? shell.showSidebar : undefined}
         onShowMyDay={ringsSales ? onShowMyDay : undefined}
         onShowCashOut={writesCashBook ? () => setCashOutOpen(true) : undefined}
+        drawerChip={ringsSales ? <DrawerChip branchId={activeBranchId} /> : undefined}
       />
       {writesCashBook && (
         <CashInOutDialog branchId={activeBranchId} open={cashOutOpen} onOpenChange={setCashOutOpen} />

@@ -1,0 +1,240 @@
+import { use, useEffect, useState } from 'react';
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import {
+  AuthProvider,
+  BranchProvider,
+  queryClient,
+  registerBranchViews,
+  rpc,
+  rpcClient,
+  useAuth,
+  useBranchContext,
+  useOutletRolloverHour,
+  useOutletToday,
+} from '../core';
+import {
+  CashBookList,
+  CloseWarningsList,
+  DAILY_CLOSE_KEYS,
+  DrawerSessionsPanel,
+  pendingCashBookEntries,
+  useCloseWarnings,
+  useDailyClosingSummary,
+  type DailyClosingSummary,
+  type DrawerSessionDay,
+} from '../drawer';
+import { initI18n } from '../i18n';
+import { ToastViewport } from '../shell';
+import {
+  installCacheSyncServices,
+  installSyncServices,
+  setSyncClient,
+  startSyncLoop,
+  useOutbox,
+} from '../sync';
+import { BRANCH_VIEWS } from '../ui';
+import { DevSignInForm } from './dev-sign-in-form';
+
+/**
+ * The drawer's pieces of one outlet's trading day, until the daily close page places them: the shared
+ * drawer's sessions with the day's sign-off, the cash book and what may still change the cash. Each
+ * panel reads the server on its own, as it will on that page. Browser tests pick the outlet and the day.
+ */
+
+installSyncServices();
+installCacheSyncServices();
+registerBranchViews(BRANCH_VIEWS);
+queryClient.setDefaultOptions({ queries: { retry: 1, refetchOnWindowFocus: false } });
+const textsReady = initI18n();
+
+interface DrawerPageApi {
+  signIn(username: string, password: string): Promise<void>;
+  startEngine(): void;
+}
+
+declare global {
+  interface Window {
+    drawerPage?: DrawerPageApi;
+  }
+}
+
+let stopLoop: (() => void) | null = null;
+
+export default function DevDrawerPage() {
+  use(textsReady);
+  return (
+    <QueryClientProvider client={queryClient}>
+      <AuthProvider>
+        <BranchProvider>
+          <Content />
+          <ToastViewport />
+        </BranchProvider>
+      </AuthProvider>
+    </QueryClientProvider>
+  );
+}
+
+function Content() {
+  const { user, login } = useAuth();
+  const [status, setStatus] = useState('');
+
+  async function signIn(username: string, password: string) {
+    const answer = await rpcClient.login.mutate({ username, password });
+    if (!('user' in answer) || !('accessToken' in answer)) {
+      throw new Error(`Sign-in asked for more: ${JSON.stringify(answer)}`);
+    }
+    await login({ user: answer.user, accessToken: answer.accessToken });
+  }
+
+  useEffect(() => {
+    window.drawerPage = {
+      signIn,
+      startEngine() {
+        setSyncClient(rpcClient);
+        stopLoop ??= startSyncLoop();
+      },
+    };
+    return () => {
+      delete window.drawerPage;
+    };
+  });
+
+  return (
+    <main className="mx-auto flex max-w-3xl flex-col gap-4 p-4 text-sm">
+      <h1 className="text-xl font-semibold">Drawer</h1>
+      <p role="status">{status}</p>
+      {user ? (
+        <DayPicker />
+      ) : (
+        <DevSignInForm
+          onSignIn={(username, password) =>
+            signIn(username, password).catch((error: unknown) =>
+              setStatus(error instanceof Error ? error.message : String(error)),
+            )
+          }
+        />
+      )}
+    </main>
+  );
+}
+
+function DayPicker() {
+  const { branches, activeBranchId } = useBranchContext();
+  const [chosen, setChosen] = useState<string | null>(null);
+  const branchId = chosen ?? activeBranchId ?? branches?.[0]?.id ?? null;
+  const today = useOutletToday(branchId);
+  const [day, setDay] = useState<string | null>(null);
+  const businessDate = day ?? today;
+  return (
+    <>
+      <div className="flex flex-wrap items-end gap-3">
+        <label className="flex flex-col gap-1">
+          Outlet
+          <select
+            className="border p-1"
+            value={branchId ?? ''}
+            onChange={(event) => setChosen(event.target.value || null)}
+          >
+            {(branches ?? []).map((branch) => (
+              <option key={branch.id} value={branch.id}>
+                {branch.name}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className="flex flex-col gap-1">
+          Trading day
+          <input
+            type="date"
+            className="border p-1"
+            value={businessDate}
+            onChange={(event) => setDay(event.target.value || null)}
+          />
+        </label>
+      </div>
+      {branchId && (
+        <DrawerDay
+          key={`${branchId}|${businessDate}`}
+          branchId={branchId}
+          businessDate={businessDate}
+          isToday={businessDate === today}
+        />
+      )}
+    </>
+  );
+}
+
+/** One outlet's day: every panel that the daily close will show, each over its own reads. */
+function DrawerDay({
+  branchId,
+  businessDate,
+  isToday,
+}: {
+  branchId: string;
+  businessDate: string;
+  isToday: boolean;
+}) {
+  const { hasPermission } = useAuth();
+  const rollover = useOutletRolloverHour(branchId);
+  const summaryRead = useDailyClosingSummary(branchId, businessDate);
+  const summary = summaryRead.data as DailyClosingSummary | undefined;
+  const sessionsRead = useQuery(rpc.getDrawerSessions.queryOptions({ branchId, businessDate }));
+  const day = sessionsRead.data as DrawerSessionDay | undefined;
+  const warnings = useCloseWarnings(branchId, businessDate, isToday, rollover);
+  const outbox = useOutbox();
+  const [signingOff, setSigningOff] = useState(false);
+  const [signOffError, setSignOffError] = useState('');
+  const showAmounts = hasPermission('view_expected_cash') || (summary !== undefined && !summary.blind);
+  const warningsBlock = <CloseWarningsList warnings={warnings} showAmounts={showAmounts} />;
+  const shared = day?.cashMode === 'SHARED_DRAWER';
+
+  async function signOff() {
+    setSigningOff(true);
+    setSignOffError('');
+    try {
+      await rpcClient.setDayClosure.mutate({ branchId, businessDate, kind: 'SIGN_OFF' });
+      await Promise.all([
+        queryClient.invalidateQueries({ queryKey: DAILY_CLOSE_KEYS.summary() }),
+        queryClient.invalidateQueries({ queryKey: DAILY_CLOSE_KEYS.register() }),
+        queryClient.invalidateQueries({ queryKey: rpc.getDrawerSessions.pathKey() }),
+      ]);
+    } catch (error) {
+      setSignOffError(error instanceof Error ? error.message : String(error));
+    } finally {
+      setSigningOff(false);
+    }
+  }
+
+  const collection = summary && !summary.blind ? summary.collectionSummary : null;
+  return (
+    <div className="flex flex-col gap-4" data-testid="drawer-day">
+      {signOffError && <p role="alert">{signOffError}</p>}
+      {shared && day && (
+        <DrawerSessionsPanel
+          branchId={branchId}
+          day={day}
+          isToday={isToday}
+          closure={summary?.closure ?? null}
+          onSignOff={() => void signOff()}
+          signingOff={signingOff}
+          warnings={warningsBlock}
+        />
+      )}
+      {!(shared && day && day.sessions.length > 0) && warningsBlock}
+      <CashBookList
+        events={summary?.cashBook ?? []}
+        totals={
+          collection
+            ? {
+                paidIn: collection.cashPaidIn,
+                paidOut: collection.cashPaidOut,
+                banked: collection.cashBanked,
+              }
+            : null
+        }
+        blind={summary?.blind ?? true}
+        pending={pendingCashBookEntries(outbox.ops, branchId, businessDate)}
+      />
+    </div>
+  );
+}
