@@ -8,16 +8,36 @@ import {
   formatMoney,
   isAccountTender,
   shortId,
+  useBranchContext,
   usePermissions,
 } from '../../core';
-import { Badge, Banner, Button, ConfirmDialog, Input, Page } from '../../ui';
+import { Badge, Banner, BranchRequiredDialog, Button, ConfirmDialog, Input, Page } from '../../ui';
 import { ApproverPicker } from '../checkout';
 import { BillPanel, tenderText } from './bill-panel';
+import { RecentBillsPanel } from './recent-bills-panel';
 import { confirmationParts } from './return-entries';
 import { useReturnsFlow, type ReturnsFlow } from './use-returns-flow';
 
-/** The returns screen: find the bill, say what comes back, refund it against a credit note. */
+/** The returns screen: without an outlet only the outlet chooser, with one the whole screen. */
 export function ReturnsPage() {
+  const { activeBranchId, branches, setActiveBranchId, outletScoped, outletMode } = useBranchContext();
+  if (!activeBranchId) {
+    // The frame asks by itself when an outlet-scoped person has not chosen yet: one question, not two.
+    const frameAsks = outletScoped && outletMode === null && (branches?.length ?? 0) > 1;
+    if (frameAsks) return null;
+    return (
+      <BranchRequiredDialog
+        open
+        branches={branches ?? []}
+        onSelect={(branchId) => void setActiveBranchId(branchId)}
+      />
+    );
+  }
+  return <ReturnsScreen />;
+}
+
+/** Find the bill, say what comes back, refund it against a credit note. */
+function ReturnsScreen() {
   const search = useSearch({ strict: false }) as { bill?: string };
   const flow = useReturnsFlow(search.bill);
   const { t } = useTranslation('pos');
@@ -57,16 +77,8 @@ export function ReturnsPage() {
       {flow.matchChoices && !flow.needsConnection ? <MatchesPanel flow={flow} /> : null}
       {flow.notFound && !flow.needsConnection ? <NotFoundPanel flow={flow} /> : null}
       {flow.bill ? <BillPanel flow={flow} /> : null}
-      {!flow.searched && !flow.needsConnection && !flow.issued ? (
-        <section className="rounded-lg border border-dashed border-border p-6 text-center">
-          <h2 className="font-semibold">{t('returns.emptyTitle', 'No Bill Selected')}</h2>
-          <p className="text-sm text-muted-foreground">
-            {t(
-              'returns.emptyBody',
-              'Search for a bill number above to view its items and process a full or partial return.',
-            )}
-          </p>
-        </section>
+      {!flow.searched && !flow.needsConnection ? (
+        <RecentBillsPanel bills={flow.recentBills} onPick={flow.lookupBill} />
       ) : null}
       <ReturnConfirmation flow={flow} />
     </Page>
