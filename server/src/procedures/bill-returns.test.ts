@@ -5,6 +5,7 @@ import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '
 import { testServerConfig } from '../test-config';
 import { BRANCH_HEADER } from '../../../client/src/core/rules/wire';
 import { RETURNS_CLERK, RETURNS_CUSTOMER } from '../db/seed-returns';
+import { lineTaxRate } from './bill-returns';
 
 /**
  * Returns against the seeded bills of the demo café: what a bill offers back, what a return refunds
@@ -69,6 +70,18 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.app.close();
+});
+
+describe('the GST rate of a bill line', () => {
+  it.each([
+    ['tax on top of the price', 30, 1.5, 63, 60, 5],
+    ['tax inside the price', 80, 3.81, 160, 152.38, 5],
+    ['tax inside, after a discount', 118, 18, 100, 84.75, 18],
+    ['a line without its values', 30, 1.5, null, null, 5],
+    ['no GST', 50, 0, 50, 50, 0],
+  ])('%s', (_, price, gst, gross, net, rate) => {
+    expect(lineTaxRate(price, gst, gross, net)).toBe(rate);
+  });
 });
 
 describe('finding a bill', () => {

@@ -290,8 +290,26 @@ function unitPriceOf(item: ItemRow): number {
 }
 
 function taxRateOf(item: ItemRow): number {
-  const base = unitPriceOf(item);
-  return base > 0 ? roundMoney((item.gst_at_time / base) * 100) : 0;
+  return lineTaxRate(unitPriceOf(item), item.gst_at_time, item.gross_at_time, item.net_at_time);
+}
+
+/**
+ * A line's GST rate from its unit price and the GST of one unit. A price may or may not hold its tax,
+ * and the line does not say which, so the reading that fits the line's own gross and net values is
+ * taken: read as tax on top of an inclusive price, every refund of that line would carry too little GST.
+ */
+export function lineTaxRate(
+  unitPrice: number,
+  unitGst: number,
+  gross: number | null,
+  net: number | null,
+): number {
+  if (!(unitPrice > 0) || !(unitGst > 0)) return 0;
+  const onTop = (unitGst / unitPrice) * 100;
+  const inside = unitPrice > unitGst ? (unitGst / (unitPrice - unitGst)) * 100 : onTop;
+  if (gross == null || net == null || !(net > 0)) return roundMoney(onTop);
+  const seen = ((gross - net) / net) * 100;
+  return roundMoney(Math.abs(inside - seen) < Math.abs(onTop - seen) ? inside : onTop);
 }
 
 function itemsOf(db: Db, billId: string): ItemRow[] {
