@@ -6,7 +6,14 @@ import { signInAs } from './sign-in';
 import { seriousViolations } from './axe';
 import { printedPapers, startTestPrinter, testPrinterReady } from './test-printer';
 import { openPos, tile } from './pos-screen';
-import { charge, checkoutScreen, confirmButton, dropNextAnswer, serverBills } from './checkout-screen';
+import {
+  charge,
+  checkoutScreen,
+  confirmButton,
+  dropNextAnswer,
+  serverBills,
+  tapProduct,
+} from './checkout-screen';
 import { fiscalYearOf } from '../client/src/core/rules/business-dates';
 import { formatBillNumber } from '../client/src/core/rules/document-numbers';
 
@@ -110,6 +117,26 @@ test.describe('returns at the till', () => {
     await expect(tea.getByRole('button', { name: 'Return one more' })).toBeDisabled();
   });
 
+  test('a line sold with add-ons shows them under its name', async ({ page, request }) => {
+    await openPos(page, { username: CASHIER });
+    await tapProduct(page, 'Paneer Tikka Wrap', /Cheese burst/);
+    await charge(page);
+    await checkoutScreen(page)
+      .getByRole('button', { name: /^Exact / })
+      .click();
+    await confirmButton(page).click();
+    await expect(checkoutScreen(page)).toHaveCount(0);
+    const sold = (await serverBills(request, CASHIER)).at(-1)!;
+    await page.goto('/returns');
+    await findBill(page, formatBillNumber(sold.billNumber, fiscalYearOf(Date.now()), 'MGR'));
+    await expect(
+      page
+        .getByRole('row', { name: /Paneer Tikka Wrap/ })
+        .getByRole('cell')
+        .first(),
+    ).toHaveText('Paneer Tikka WrapCheese burst');
+  });
+
   test('a weighed line takes a weight to the gram, no more than is left, and the reason sets what goes back to stock', async ({
     page,
   }) => {
@@ -134,6 +161,12 @@ test.describe('returns at the till', () => {
     await expect(page.getByText('Write-off')).toBeVisible();
     await page.getByRole('combobox', { name: 'Reason:' }).selectOption('CHANGED_MIND');
     await expect(stock).toBeChecked();
+    // The cashier's own choice lasts only until the reason changes.
+    await stock.uncheck();
+    await expect(page.getByText('Write-off')).toBeVisible();
+    await page.getByRole('combobox', { name: 'Reason:' }).selectOption('WRONG_ITEM');
+    await expect(stock).toBeChecked();
+    await expect(page.getByText('Write-off')).toHaveCount(0);
   });
 
   test('a bill of another outlet is found with a manager’s PIN and refunded here', async ({

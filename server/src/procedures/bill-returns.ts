@@ -274,14 +274,24 @@ function parsed(payload: string): Record<string, unknown> {
   }
 }
 
-function modifiersOf(item: ItemRow): { name: string; priceAdjustmentAtTime: number }[] {
+/** A sale records its add-ons by option; their names are read from the options. */
+function modifiersOf(item: ItemRow, db?: Db): { name: string; priceAdjustmentAtTime: number }[] {
   const stored = parsed(item.payload).modifiers;
   if (!Array.isArray(stored)) return [];
-  return stored.map((modifier: { name?: unknown; priceAdjustmentAtTime?: unknown }) => ({
-    name: typeof modifier.name === 'string' ? modifier.name : '',
-    priceAdjustmentAtTime:
-      typeof modifier.priceAdjustmentAtTime === 'number' ? modifier.priceAdjustmentAtTime : 0,
-  }));
+  const option = db?.prepare('SELECT name FROM modifier_options WHERE id = ?');
+  return stored.map(
+    (modifier: { name?: unknown; modifierOptionId?: unknown; priceAdjustmentAtTime?: unknown }) => {
+      const named =
+        option && typeof modifier.modifierOptionId === 'string'
+          ? (option.get(modifier.modifierOptionId) as { name: string } | undefined)?.name
+          : undefined;
+      return {
+        name: named ?? (typeof modifier.name === 'string' ? modifier.name : ''),
+        priceAdjustmentAtTime:
+          typeof modifier.priceAdjustmentAtTime === 'number' ? modifier.priceAdjustmentAtTime : 0,
+      };
+    },
+  );
 }
 
 function unitPriceOf(item: ItemRow): number {
@@ -430,7 +440,7 @@ function savedBill(db: Db, bill: BillRow, showPayments: boolean) {
       quantity: item.quantity,
       unit: unitOf(db, item.product_id),
       priceAtTime: item.price_at_time,
-      modifiers: modifiersOf(item),
+      modifiers: modifiersOf(item, db),
       discount: 0,
       promotionDiscount: 0,
       hsnAtTime: null,

@@ -29,6 +29,8 @@ import {
   NO_ENTRIES,
   buildReturnItems,
   isPastTaxDeadline,
+  itemWays,
+  productWays,
   quoteReturn,
   readReturnWeight,
   returnAttemptFor,
@@ -150,6 +152,8 @@ export function useReturnsFlow(initialBill: string | undefined) {
   );
 
   const lines = useMemo(() => bill?.refundableLines ?? [], [bill]);
+  const lineWays = useMemo(() => itemWays(bill?.items ?? []), [bill]);
+  const soldAs = useMemo(() => productWays(bill?.items ?? []), [bill]);
   const items = useMemo(() => buildReturnItems(lines, reasonCode, entries), [lines, reasonCode, entries]);
   const { quote, plan } = useMemo(() => quoteReturn(bill, items), [bill, items]);
   const isCancelled = bill?.status === 'VOIDED';
@@ -299,6 +303,8 @@ export function useReturnsFlow(initialBill: string | undefined) {
       setApprover: (approver: ApproverChoice) => setElsewhere((now) => ({ ...now, approver })),
     },
     lines,
+    lineWays,
+    soldAs,
     entries,
     reasonCode,
     setReasonCode: (reason: ReturnReason) => {
