@@ -157,6 +157,7 @@ describe('a return', () => {
   it.each([
     ['more than is left', 5, 'CONFLICT'],
     ['an item of no bill line', 1, 'BAD_REQUEST'],
+    ['a drawer session of no drawer here', 1, 'CONFLICT'],
   ])('refuses %s and stores nothing', async (what, quantity, code) => {
     const bill = await seededBill(2);
     const line = bill.refundableLines[1];
@@ -167,10 +168,11 @@ describe('a return', () => {
       branchId: mgRoad,
       reasonCode: 'OTHER',
       items: [
-        what === 'more than is left'
-          ? { productId: line.productId, billItemId: line.billItemId, quantity }
-          : { billItemId: randomUUID(), quantity },
+        what === 'an item of no bill line'
+          ? { billItemId: randomUUID(), quantity }
+          : { productId: line.productId, billItemId: line.billItemId, quantity },
       ],
+      ...(what === 'a drawer session of no drawer here' ? { drawerSessionId: randomUUID() } : {}),
     });
     expect(answer.error?.data.code).toBe(code);
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM credit_notes').get()).toEqual(before);

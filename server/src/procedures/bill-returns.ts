@@ -11,6 +11,7 @@ import type { ChangeRecorder } from '../sync/change-feed';
 import { applyOnce, newId, outboxProcedure, outletOf, type OutboxCall } from './outbox-ledger';
 import { id } from './outbox-input';
 import { paidPerLine } from './outbox-bill-figures';
+import { checkDrawerSession } from './outbox-sales';
 import { approvalInput } from './outbox-discard';
 import { addLedgerLine, customerChanged, writeBalances, type Balances } from './outbox-customers';
 
@@ -580,6 +581,8 @@ function billForReturn(call: OutboxCall, input: z.infer<typeof returnInput>, bra
 function processReturn(call: OutboxCall, changes: ChangeRecorder, input: z.infer<typeof returnInput>) {
   const { db, tenantId } = call;
   const branch = outletOf(call, input.branchId);
+  // The cash goes out of a drawer of this outlet, or of none.
+  if (input.drawerSessionId) checkDrawerSession(call, input.drawerSessionId, branch.id);
   const bill = billForReturn(call, input, branch.id);
   const { items, lines, billPayments, refundedByMode } = returnables(db, bill);
 
