@@ -113,6 +113,22 @@ describe('finding a bill', () => {
     ]);
   });
 
+  it.each([
+    [
+      'the owner, who may see how bills were paid',
+      'owner',
+      [{ paymentMode: 'CASH' }, { paymentMode: 'UPI' }],
+    ],
+    ['a cashier, who may not', 'cashier', null],
+  ])('shows the bill in detail to %s', async (_, username, payments) => {
+    const bill = await seededBill(2);
+    const who = username === 'cashier' ? cashier : await signInWith(server, username, config.demoPassword);
+    const detail = await call('getBillDetail', who, undefined, { billId: bill.id });
+    const shown = detail.data as { billNumber: number; payments: { paymentMode: string }[] | null };
+    expect(shown.billNumber).toBe(2);
+    expect(shown.payments?.map(({ paymentMode }) => ({ paymentMode })) ?? null).toEqual(payments);
+  });
+
   it('refuses a bill of another outlet read by id', async () => {
     const matches = await call('getBillMatches', cashier, undefined, { billNumber: 1 }, indiranagar);
     expect(matches.error?.data.appCode).toBe('OUTLET_NOT_FOUND');
