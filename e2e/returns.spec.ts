@@ -38,8 +38,14 @@ function readServer<T>(dataDir: string, sql: string, ...values: unknown[]): T[] 
 
 async function openReturns(page: Page, username: string, search = '') {
   await signInAs(page, username);
+  await gotoReturns(page, search);
+}
+
+/** Opens the screen and waits until it offers the outlet's latest bills, its starting view. */
+async function gotoReturns(page: Page, search = '') {
   await page.goto(`/returns${search}`);
   await expect(page.getByRole('heading', { name: 'Process Return' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('region', { name: 'Recent bills at this outlet' })).toBeVisible();
 }
 
 async function findBill(page: Page, text: string) {
@@ -127,7 +133,7 @@ test.describe('returns at the till', () => {
     await confirmButton(page).click();
     await expect(checkoutScreen(page)).toHaveCount(0);
     const sold = (await serverBills(request, CASHIER)).at(-1)!;
-    await page.goto('/returns');
+    await gotoReturns(page);
     await findBill(page, formatBillNumber(sold.billNumber, fiscalYearOf(Date.now()), 'MGR'));
     await expect(
       page
