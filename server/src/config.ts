@@ -12,6 +12,12 @@ function originOf(address: string | undefined): string | null {
   }
 }
 
+/** The address a browser on this machine reaches a server listening on host and port by. */
+function listeningOrigin(host: string, port: number): string {
+  const name = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${name}:${port}`;
+}
+
 function secureCookieMode(value: string | undefined): SecureCookieMode {
   if (value === '1') return 'always';
   if (value === '0') return 'never';
@@ -41,6 +47,11 @@ export interface ServerConfig {
    * client's build reads (VITE_API_ORIGIN, VITE_CRASH_REPORT_DSN), plus DALVETO_CSP_CONNECT_SRC.
    */
   connectSources: string[];
+  /**
+   * Where people open the links the server sends them (password notices, invites): DALVETO_PUBLIC_ORIGIN,
+   * else the address this server listens on. Never taken from a request, whose headers the caller writes.
+   */
+  publicOrigin: string;
   /** Test-only switches for the client's failure paths. Off unless DALVETO_TEST_HOOKS=1. */
   testHooks: boolean;
   /** Makes texts that a real server would send by WhatsApp readable at /api/dev/inbox. */
@@ -72,6 +83,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       originOf(env.VITE_CRASH_REPORT_DSN),
       ...(env.DALVETO_CSP_CONNECT_SRC ?? '').split(/[\s,]+/).map((part) => originOf(part)),
     ].filter((origin): origin is string => origin !== null),
+    publicOrigin:
+      originOf(env.DALVETO_PUBLIC_ORIGIN) ??
+      listeningOrigin(env.HOST ?? '127.0.0.1', Number(env.PORT ?? 8787)),
     testHooks: env.DALVETO_TEST_HOOKS === '1',
     devInbox: env.DALVETO_DEV_INBOX === '1',
     clientDir: env.DALVETO_CLIENT_DIR === '' ? null : path.resolve(env.DALVETO_CLIENT_DIR ?? 'client/dist'),

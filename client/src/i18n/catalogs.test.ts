@@ -33,7 +33,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['inventory', 714],
   ['pos', 679],
   ['reports', 1013],
-  ['settings', 967],
+  ['settings', 968],
 ];
 
 const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;

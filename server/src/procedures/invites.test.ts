@@ -4,7 +4,7 @@ import { callProcedure, signInFor, type ProcedureAnswer } from '../test-calls';
 import { testServerConfig } from '../test-config';
 
 let server: RunningServer;
-const config = testServerConfig({ devInbox: true, testHooks: true });
+const config = testServerConfig({ devInbox: true, testHooks: true, publicOrigin: 'https://till.example.in' });
 let owner: string;
 let manager: string;
 
@@ -39,6 +39,22 @@ async function lastCode(phone: string): Promise<string> {
 }
 
 describe('invites', () => {
+  it('sends its link on the configured address, whatever Origin the caller writes', async () => {
+    const answer = await callProcedure(
+      server,
+      owner,
+      'devCreateInvite',
+      { number: '9876522009', name: 'Farid', roleName: 'OPERATOR' },
+      { remoteAddress: '10.0.2.1', headers: { origin: 'https://attacker.example' } },
+    );
+    expect(answer.error).toBeUndefined();
+    const inbox = await server.app.inject({ method: 'GET', url: '/api/dev/inbox?to=919876522009' });
+    const { messages } = inbox.json() as { messages: Array<{ text: string }> };
+    const text = messages[messages.length - 1]?.text ?? '';
+    expect(text).toMatch(/https:\/\/till\.example\.in\/invite\/[A-Za-z0-9_-]+$/);
+    expect(text).not.toContain('attacker');
+  });
+
   it.each([
     ['nobody signed in', null, 'STAFF', 'UNAUTHORIZED'],
     ['a manager, who may not manage staff', 'manager', 'STAFF', 'FORBIDDEN'],

@@ -53,11 +53,6 @@ function goneRefusal() {
   return refuse('NOT_FOUND', 'This invite has been used or has expired.', 'INVITE_GONE');
 }
 
-function originOf(ctx: Context): string {
-  const origin = ctx.req.headers.origin;
-  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : '';
-}
-
 /**
  * The live invite a token names. A token is a secret: tries are counted per network before the look-up
  * and taken back when it named a live invite, so that guessing is held like a wrong code.
@@ -317,7 +312,7 @@ export const invitesRouter = router({
       sendWhatsAppText(
         ctx,
         phone,
-        `You are invited to join your team on Dalveto. Open this link to join: ${originOf(ctx)}/invite/${token}`,
+        `You are invited to join your team on Dalveto. Open this link to join: ${ctx.config.publicOrigin}/invite/${token}`,
       );
       return { ok: true as const };
     }),

@@ -21,11 +21,6 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-function originOf(ctx: Context): string {
-  const origin = ctx.req.headers.origin;
-  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : '';
-}
-
 /** Makes a notice for the person and sends its link to their number by WhatsApp. */
 export function sendSecurityNotice(ctx: Context, userId: string, phone: string, now = Date.now()): void {
   // 16 random bytes in base64url: exactly 22 characters of A–Z, a–z, 0–9, "_" and "-".
@@ -38,7 +33,7 @@ export function sendSecurityNotice(ctx: Context, userId: string, phone: string, 
   sendWhatsAppText(
     ctx,
     phone,
-    `Your Dalveto password was just changed with a WhatsApp code. If this wasn't you, freeze your account: ${originOf(ctx)}/not-me/${token}`,
+    `Your Dalveto password was just changed with a WhatsApp code. If this wasn't you, freeze your account: ${ctx.config.publicOrigin}/not-me/${token}`,
   );
 }
 

@@ -337,7 +337,12 @@ export function HardwarePage() {
         <PrintHistoryTable
           jobs={status.jobs}
           onReprint={async (job) => {
-            await queuePrintJob(await copyOf(job.receipt, 'PRINT'));
+            try {
+              await queuePrintJob(await copyOf(job.receipt, 'PRINT'));
+            } catch (error) {
+              console.error('[print] the copy was not queued', error);
+              toast.error(t('device.printHistory.reprintFailed', 'Could not print. Check the printer.'));
+            }
           }}
         />
       </div>

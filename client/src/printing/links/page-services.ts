@@ -178,9 +178,8 @@ export class BrowserPrintService implements PrintOperations {
   printUnpaidBill(receipt: ReceiptDocument): Promise<boolean> {
     return this.print(() => renderReceiptHtml(receipt));
   }
-  async testPrint(): Promise<boolean> {
-    await this.printPage(await renderReceiptHtml(TEST_RECEIPT));
-    return true;
+  testPrint(): Promise<boolean> {
+    return this.print(() => renderReceiptHtml(TEST_RECEIPT));
   }
   printDocument(document: PrintDocument): Promise<boolean> {
     return this.print(() => renderDocumentHtml(document));

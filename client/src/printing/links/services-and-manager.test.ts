@@ -142,6 +142,13 @@ describe('the page services', () => {
     expect(bridge.write).not.toHaveBeenCalled();
   });
 
+  it('answers false, never throws, when the print dialog cannot open', async () => {
+    const service = new BrowserPrintService(async () => Promise.reject(new Error('blocked')));
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(service.testPrint()).resolves.toBe(false);
+    quiet.mockRestore();
+  });
+
   it('keeps two failed receipts without a bill number apart, by their client transaction ids', async () => {
     await outboxDatabase().table(PRINT_QUEUE_STORE).clear();
     const service = new BrowserPrintService(async () => Promise.reject(new Error('blocked')));

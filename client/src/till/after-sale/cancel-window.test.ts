@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cancelWindowMessage, cancelWindowOf } from './cancel-window';
+import { cancelWindowMessage, cancelWindowOf, voidFailureMessage } from './cancel-window';
 
 // India time is UTC+05:30: "02:30 IST on 30 Dec" is 21:00 UTC on 29 Dec.
 const ist = (day: string, time: string) => Date.parse(`${day}T${time}:00+05:30`);
@@ -122,5 +122,17 @@ describe('cancelWindowMessage', () => {
     expect(cancelWindowMessage(t, 'DAY_CLOSED').split('|')[1]).toBe(
       'This bill’s day is already closed, so it can no longer be cancelled. Take it back as a return instead.',
     );
+  });
+});
+
+describe('voidFailureMessage', () => {
+  const t = (key: string, fallback: string) => `${key}|${fallback}`;
+  it.each([
+    [{ refusal: 'DAY_CLOSED', message: 'closed' }, 'common:cancelWindow.DAY_CLOSED'],
+    [{ refusal: 'GST_FILED', message: 'filed' }, 'common:cancelWindow.GST_FILED'],
+    [{ refusal: 'NOT_FOUND', message: 'This bill does not exist.' }, 'This bill does not exist.'],
+    [{ refusal: null, message: 'Busy' }, 'Busy'],
+  ])('%j reads %s', (failure, words) => {
+    expect(voidFailureMessage(t, failure).split('|')[0]).toBe(words);
   });
 });

@@ -62,3 +62,15 @@ export function cancelWindowMessage(t: Translate, refusal: string | null | undef
     'This bill is from an earlier trading day, so it can no longer be cancelled. Take it back as a return instead.',
   );
 }
+
+const WINDOW_REFUSALS = new Set(['GST_FILED', 'DAY_CLOSED', 'DAY_OVER']);
+
+/** The words of one bill the server would not cancel: the window's own words, else the server's reason. */
+export function voidFailureMessage(
+  t: Translate,
+  failure: { refusal?: string | null; message: string },
+): string {
+  return failure.refusal && WINDOW_REFUSALS.has(failure.refusal)
+    ? cancelWindowMessage(t, failure.refusal)
+    : failure.message;
+}

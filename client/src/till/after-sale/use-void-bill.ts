@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { rpcClient, toast } from '../../core';
 import { credentialErrorText } from '../../signin';
 import type { ApproverChoice } from '../checkout';
-import { cancelWindowMessage } from './cancel-window';
+import { voidFailureMessage } from './cancel-window';
 import { voidBillsRequest } from './void-request';
 
 interface VoidAnswer {
@@ -24,7 +24,7 @@ export function useVoidBill(onVoided: () => void, onFailed: () => void, drawerSe
     onSuccess: (answer) => {
       const failure = answer.failed[0];
       if (failure) {
-        toast.error(failure.refusal ? cancelWindowMessage(t, failure.refusal) : failure.message);
+        toast.error(voidFailureMessage(t, failure));
         return;
       }
       toast.success(t('void.done', 'Bill cancelled. Its stock and money are reversed.'));
