@@ -299,17 +299,25 @@ test.describe('returns at the till', () => {
     await expect(recent).toHaveCount(0);
   });
 
-  test('offline the screen asks for a connection; an address that names no bill is dropped', async ({
+  test('offline the screen asks for a connection and holds the bill until the server is back; an address that names no bill is dropped', async ({
     page,
   }) => {
     await openReturns(page, CASHIER, '?bill=abc');
     await expect(page).toHaveURL(/\/returns$/);
     await expect(page.getByRole('textbox', { name: 'Bill number' })).toHaveValue('');
     await expect(page.getByRole('region', { name: 'Recent bills at this outlet' })).toBeVisible();
+    await findBill(page, MG_ROAD_BILL(1));
+    const weight = page.getByRole('textbox', { name: 'Weight of Assam Tea Leaves (loose) coming back' });
+    await weight.fill('0.1');
     await setOffline(page, true);
     await expect(page.getByText('Returns need a connection')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Find Bill' })).toBeDisabled();
+    // The bill stays on screen with what was entered, and cannot be refunded until the server is back.
+    await expect(weight).toHaveValue('0.1');
+    await expect(refundButton(page)).toBeDisabled();
     await setOffline(page, false);
+    await expect(page.getByText('Returns need a connection')).toHaveCount(0);
+    await expect(refundButton(page)).toBeEnabled();
   });
 });
 
