@@ -6,16 +6,16 @@ import {
   formatCreditNoteNumber,
   formatDateTime,
   formatMoney,
-  isAccountTender,
   shortId,
   useBranchContext,
   usePermissions,
 } from '../../core';
-import { Badge, Banner, BranchRequiredDialog, Button, ConfirmDialog, Input, Page } from '../../ui';
+import { Badge, Banner, BranchRequiredDialog, Button, Input, Page } from '../../ui';
+import { customerDisplayName } from '../../customers';
 import { ApproverPicker } from '../checkout';
-import { BillPanel, tenderText } from './bill-panel';
+import { BillPanel } from './bill-panel';
+import { ReturnConfirmation } from './return-confirmation';
 import { RecentBillsPanel } from './recent-bills-panel';
-import { confirmationParts } from './return-entries';
 import { useReturnsFlow, type ReturnsFlow } from './use-returns-flow';
 
 /** The returns screen: without an outlet only the outlet chooser, with one the whole screen. */
@@ -80,7 +80,15 @@ function ReturnsScreen() {
       {!flow.searched && !flow.needsConnection ? (
         <RecentBillsPanel bills={flow.recentBills} onPick={flow.lookupBill} />
       ) : null}
-      <ReturnConfirmation flow={flow} />
+      <ReturnConfirmation
+        open={flow.pendingReturn}
+        onOpenChange={flow.setPendingReturn}
+        tenders={flow.plan.tenders}
+        writeOffCount={flow.writeOffCount}
+        customer={flow.bill?.customer ? customerDisplayName(flow.bill.customer) : ''}
+        processing={flow.isProcessing}
+        onConfirm={() => void flow.confirmProcessReturn()}
+      />
     </Page>
   );
 }
@@ -242,36 +250,5 @@ function IssuedNotePanel({ flow }: { flow: ReturnsFlow }) {
         </Button>
       </div>
     </section>
-  );
-}
-
-function ReturnConfirmation({ flow }: { flow: ReturnsFlow }) {
-  const { t } = useTranslation('pos');
-  const customer = flow.bill?.customer ? (flow.bill.customer.name ?? flow.bill.customer.phone ?? '') : '';
-  const description = confirmationParts(flow.plan.tenders, flow.writeOffCount, isAccountTender, customer)
-    .map((part) => {
-      if (part.kind === 'account')
-        return t('returns.confirmAccount', '₹{{amount}} to the account of {{customer}}', part);
-      if (part.kind === 'tender')
-        return t('returns.confirmTender', '₹{{amount}} by {{mode}}', {
-          amount: part.amount,
-          mode: tenderText(t, part.mode),
-        });
-      return t('returns.confirmWriteOff', '{{count}} item(s) will NOT return to stock', {
-        count: part.count,
-      });
-    })
-    .join(' · ');
-  return (
-    <ConfirmDialog
-      open={flow.pendingReturn}
-      onOpenChange={flow.setPendingReturn}
-      title={t('returns.confirmTitle', 'Process this return?')}
-      description={description || undefined}
-      confirmLabel={t('returns.confirmButton', 'Process Return')}
-      tone="destructive"
-      loading={flow.isProcessing}
-      onConfirm={() => void flow.confirmProcessReturn()}
-    />
   );
 }
