@@ -28,19 +28,55 @@ import {
 // Weighed and kept out of stock, so this sale takes nothing the selling screen's tests count on.
 const ROCK_SALT = 'Rock Salt (loose)';
 
+const header = (page: Page) => page.getByTestId('pos-header');
+const printerButton = (page: Page) => header(page).getByRole('button', { name: 'Printer Options' });
+const syncButton = (page: Page) => header(page).getByRole('button', { name: /^Sync status:/ });
+const unsyncedBanner = (page: Page) => page.getByRole('status').filter({ hasText: /not reached the server/ });
+
+/** Waits for the grid, choosing the outlet when the till asks for one. */
+async function waitForGrid(page: Page) {
+  const chooser = page.getByRole('dialog', { name: 'Choose your branch' });
+  const grid = page.locator('[data-product-grid] button[data-product-id]').first();
+  await expect(chooser.or(grid)).toBeVisible({ timeout: 30_000 });
+  if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'MG Road' }).click();
+  await expect(grid).toBeVisible({ timeout: 30_000 });
+}
+
 /** A sale's paper, not the kitchen ticket its dine-in lines get before the payment. */
 const isSaleReceipt = (paper: ReturnType<typeof decodeEscPos>) =>
   paper.cuts > 0 && !/^(CANCEL - )?KOT\b/.test(paper.lines[0] ?? '');
 
 test.describe('the road of one sale', () => {
-  test('a cash sale online prints its tax invoice once; one rung offline waits, prints under its reference and lands once', async ({
+  test('signed in and paired from the header, a cash sale online prints its tax invoice once; one rung offline waits under the banner, prints under its reference and lands once', async ({
     page,
     request,
   }) => {
     test.setTimeout(120_000);
-    await startTestPrinter(page);
-    await openPos(page, { username: DEMO.cashier.username });
+    await startTestPrinter(page, { paired: false });
+    await page.goto('/login');
+    await page.getByLabel('WhatsApp number').fill(DEMO.cashier.number);
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page).not.toHaveURL(/\/login/);
+    await page.goto('/pos');
+    await waitForGrid(page);
     await testPrinterReady(page);
+
+    // The printer is paired from the header, as on a till's first day.
+    await printerButton(page).click();
+    await page
+      .getByRole('dialog', { name: 'Printer Options' })
+      .getByRole('button', { name: 'Pair Printer' })
+      .click();
+    await page
+      .getByRole('dialog', { name: 'Choose the receipt printer' })
+      .getByRole('button', { name: /Test printer/ })
+      .click();
+    await expect(printerButton(page)).toHaveAttribute('data-printer-link', 'connected');
+    await expect(syncButton(page)).toHaveAttribute(
+      'aria-label',
+      'Sync status: Online. Everything has reached the server.',
+    );
     const before = (await serverBills(request, DEMO.cashier.username)).length;
 
     // Tapped, searched, scanned and weighed.
@@ -92,6 +128,7 @@ test.describe('the road of one sale', () => {
       taxRows.filter((row) => row.trim().startsWith(kind)).map((row) => row.trim().split(/\s+/).pop());
     expect(amountsOf('CGST')).toEqual(amountsOf('SGST'));
     expect(papers.flatMap((paper) => paper.pulses)).toHaveLength(1);
+    expect(receipts[0].cuts).toBe(1);
 
     // Offline: the sale is saved on the device and its receipt carries the offline reference.
     await clearWrites(page);
@@ -104,8 +141,10 @@ test.describe('the road of one sale', () => {
     await expect(
       page.getByText('Sale saved on this device. It will sync when the connection returns.'),
     ).toBeVisible();
-    const queued = (await outboxEntries(page)).filter((entry) => entry.type === 'createBill');
-    expect(queued).toHaveLength(1);
+    const waiting = (await outboxEntries(page)).filter((entry) => entry.status !== 'SYNCED');
+    // The sale waits with the kitchen ticket its line sent before the payment.
+    expect(waiting.map((entry) => entry.type).sort()).toEqual(['createBill', 'createKitchenTicket']);
+    const queued = waiting.filter((entry) => entry.type === 'createBill');
     const reference = String(queued[0].payload.offlineRef);
     await expect.poll(async () => (await capturedWrites(page)).length).toBeGreaterThanOrEqual(1);
     const offlinePaper = (await capturedWrites(page))
@@ -113,17 +152,41 @@ test.describe('the road of one sale', () => {
       .find(isSaleReceipt)!;
     expect(offlinePaper.lines.join('\n')).toContain('PENDING SYNC - invoice number follows');
     expect(offlinePaper.barcodes.map((code) => code.data)).toContain(reference);
+    expect(offlinePaper.cuts).toBe(1);
+    await expect(unsyncedBanner(page)).toBeVisible();
+    await expect(unsyncedBanner(page)).toContainText(/^1 sale on this till has not reached the server/);
+    await expect(syncButton(page)).toHaveAttribute(
+      'aria-label',
+      'Sync status: Offline. 2 entries not yet synced',
+    );
 
     await page.context().setOffline(false);
     await expect
       .poll(async () => (await serverBills(request, DEMO.cashier.username)).length, { timeout: 30_000 })
       .toBe(before + 2);
-    const bills = await serverBills(request, DEMO.cashier.username);
-    expect(bills.filter((bill) => bill.clientTransactionId === queued[0].clientTransactionId)).toHaveLength(
-      1,
+    await expect(syncButton(page)).toHaveAttribute(
+      'aria-label',
+      'Sync status: Online. Everything has reached the server.',
+      { timeout: 20_000 },
     );
+    await expect(unsyncedBanner(page)).toHaveCount(0);
+    await syncButton(page).click();
+    await expect(
+      page.getByRole('dialog', { name: 'Sync' }).getByText('Everything has reached the server.'),
+    ).toBeVisible();
+    await page.keyboard.press('Escape');
+    const landed = (await serverBills(request, DEMO.cashier.username)).filter(
+      (bill) => bill.clientTransactionId === queued[0].clientTransactionId,
+    );
+    expect(landed).toHaveLength(1);
+    expect(landed[0].offlineRef).toBe(reference);
     await page.reload();
-    expect((await serverBills(request, DEMO.cashier.username)).length).toBe(before + 2);
+    await waitForGrid(page);
+    const after = await serverBills(request, DEMO.cashier.username);
+    expect(after).toHaveLength(before + 2);
+    expect(after.filter((bill) => bill.clientTransactionId === queued[0].clientTransactionId)).toEqual(
+      landed,
+    );
   });
 });
 
