@@ -560,3 +560,122 @@ test.describe('a business buyer’s invoice', () => {
     expect(text).not.toContain('PENDING SYNC');
   });
 });
+
+test.describe('what a sale needs the server for', () => {
+  test.afterEach(async ({ server }) => {
+    await server.setFailures([]);
+  });
+
+  test('a coupon sale offline is refused with the connection words and queues nothing; without the code it is saved', async ({
+    page,
+    request,
+  }) => {
+    await openPos(page, { username: DEMO.cashier.username });
+    for (let cup = 0; cup < 3; cup += 1) await tile(page, GREEN_TEA).click();
+    await charge(page);
+    const screen = checkoutScreen(page);
+    await screen.getByRole('textbox', { name: 'Coupon code' }).fill('STAFF20');
+    await screen.getByRole('button', { name: 'Apply code' }).click();
+    await expect(screen.getByRole('button', { name: 'Remove code STAFF20' })).toBeVisible();
+
+    await page.context().setOffline(true);
+    await screen.getByRole('button', { name: /^Exact / }).click();
+    await confirmButton(page).click();
+    await expect(
+      page.getByText('Wallet, credit and coupons need a connection. Take cash, UPI or card.'),
+    ).toBeVisible();
+    await expect(screen).toBeVisible();
+    expect((await outboxEntries(page)).filter((entry) => entry.type === 'createBill')).toEqual([]);
+
+    // Without the code the same order is a plain cash sale, which waits on the device.
+    await screen.getByRole('button', { name: 'Remove code STAFF20' }).click();
+    await screen.getByRole('button', { name: /^Exact / }).click();
+    await confirmButton(page).click();
+    await expect(
+      page.getByText('Sale saved on this device. It will sync when the connection returns.'),
+    ).toBeVisible();
+    const [sale] = (await outboxEntries(page)).filter((entry) => entry.type === 'createBill');
+    expect(sale.payload.couponCodes ?? []).toEqual([]);
+
+    await page.context().setOffline(false);
+    await expect
+      .poll(
+        async () =>
+          (await serverBills(request, DEMO.cashier.username)).filter(
+            (bill) => bill.clientTransactionId === sale.clientTransactionId,
+          ).length,
+        { timeout: 30_000 },
+      )
+      .toBe(1);
+  });
+
+  test('a sale for a customer made offline is queued while the customer still waits, even with the server in reach, and lands after them', async ({
+    page,
+    request,
+    server,
+  }) => {
+    test.setTimeout(90_000);
+    const PHONE = '9845029077';
+    await openPos(page, { username: DEMO.cashier.username });
+    await tile(page, GREEN_TEA).click();
+    await charge(page);
+    await page.context().setOffline(true);
+    await selector(page).click();
+    await finder(page).getByLabel('Find a customer').fill(PHONE);
+    await finder(page)
+      .getByRole('button', { name: `Quick Create "${PHONE}"` })
+      .click();
+    await finder(page).getByRole('button', { name: 'Save Customer' }).click();
+    await expect(finder(page)).toBeHidden();
+    const customer = (await outboxEntries(page)).find((entry) => entry.type === 'createCustomer')!;
+    expect(customer.payload.phone).toContain(PHONE);
+
+    // Back in reach of a slow server: the customer is on the way, not yet there.
+    await server.setFailures([{ procedure: 'createCustomer', delayMs: 8_000 }]);
+    const sending = page.waitForRequest('**/trpc/createCustomer**');
+    await page.context().setOffline(false);
+    await sending;
+    await expect(syncButton(page)).toHaveAttribute('aria-label', /^Sync status: Online\./);
+
+    // What crosses the wire from here on: the customer's answer and each send of a sale.
+    const sent: string[] = [];
+    page.on('response', (answer) => {
+      if (answer.url().includes('/trpc/createCustomer')) sent.push('customer answered');
+    });
+    page.on('request', (call) => {
+      if (call.url().includes('/trpc/createBill')) sent.push('createBill');
+    });
+    await checkoutScreen(page)
+      .getByRole('button', { name: /^Exact / })
+      .click();
+    await confirmButton(page).click();
+    await expect(
+      page.getByText('Sale saved on this device. It will sync when the connection returns.'),
+    ).toBeVisible();
+    const sale = (await outboxEntries(page)).find(
+      (entry) => entry.type === 'createBill' && entry.payload.customerId === customer.payload.id,
+    )!;
+    expect(sale.status).not.toBe('SYNCED');
+    expect(sent).toEqual([]);
+
+    await expect
+      .poll(
+        async () =>
+          (await serverBills(request, DEMO.cashier.username)).filter(
+            (bill) => bill.clientTransactionId === sale.clientTransactionId,
+          ),
+        { timeout: 45_000 },
+      )
+      .toHaveLength(1);
+    // The server gave the customer its own id; the sale names that one.
+    const found = (await callAs(request, DEMO.owner.username, 'getCustomers', { search: PHONE }, true)) as {
+      items: { id: string }[];
+    };
+    expect(found.items).toHaveLength(1);
+    const [landed] = (await serverBills(request, DEMO.cashier.username)).filter(
+      (bill) => bill.clientTransactionId === sale.clientTransactionId,
+    );
+    expect(landed.customerId).toBe(found.items[0].id);
+    expect(sent).toEqual(['customer answered', 'createBill']);
+  });
+});
