@@ -228,7 +228,7 @@ test.describe('lost answers', () => {
     await server.setFailures([]);
   });
 
-  test('a cash sale whose answer is dropped is queued in the same press under the same ids and lands once', async ({
+  test('a cash sale whose answer is dropped is queued in the same press under the same ids and share link, and lands once', async ({
     page,
     request,
   }) => {
@@ -255,6 +255,11 @@ test.describe('lost answers', () => {
     );
     expect(bills).toHaveLength(1);
     expect(bills[0].offlineRef).toBe(entry.payload.offlineRef);
+    // The bill's share link is the one the queued sale carried: the replay made no second link.
+    const latest = (await callAs(request, DEMO.owner.username, 'devLatestBill', undefined, true)) as {
+      shareToken: string;
+    };
+    expect(latest.shareToken).toBe(entry.payload.shareToken);
   });
 
   test('a wallet sale whose answer is dropped stays unconfirmed through a reload and is retried as the same sale', async ({
