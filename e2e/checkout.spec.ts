@@ -307,6 +307,55 @@ test.describe('lost answers', () => {
   });
 });
 
+test.describe('an earlier sale that could not be confirmed', () => {
+  test.afterEach(async ({ server }) => {
+    await server.setFailures([]);
+  });
+
+  test('holds the next payment until the cashier says they have checked, then takes it as a new sale', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const { walletBalance: before } = await balanceOf(request, 'Kiran Wallet');
+    await openPos(page, { username: DEMO.cashier.username });
+    await tile(page, GREEN_TEA).click();
+    await charge(page);
+    await chooseCustomer(page, 'Kiran Wallet');
+    const screen = checkoutScreen(page);
+    await screen.getByRole('button', { name: 'Use Max' }).click();
+    await dropNextAnswer(page, 'createBill');
+    await confirmButton(page).click();
+    await expect(screen.getByRole('button', { name: 'Retry — safe, same sale' })).toBeVisible();
+
+    await page.reload();
+    await expect(tile(page, GREEN_TEA)).toBeVisible({ timeout: 30_000 });
+    await charge(page);
+    const warning = screen.getByText(/^An earlier sale of ₹45(\.00)? could not be confirmed/);
+    await expect(warning).toBeVisible();
+    await screen.getByRole('button', { name: /^Exact / }).click();
+    await confirmButton(page).click();
+    await expect(
+      page.getByText('Check the earlier sale that could not be confirmed before taking this payment.'),
+    ).toBeVisible();
+    const count = (await serverBills(request, DEMO.cashier.username)).length;
+
+    // The earlier sale did reach the server; the cashier has looked, and this is another sale.
+    await screen.getByRole('button', { name: 'I’ve checked — continue' }).click();
+    await expect(warning).toHaveCount(0);
+    await screen.getByRole('button', { name: /^Exact / }).click();
+    await confirmButton(page).click();
+    await expect(screen).toHaveCount(0);
+    await expect.poll(async () => (await serverBills(request, DEMO.cashier.username)).length).toBe(count + 1);
+    const after = await balanceOf(request, 'Kiran Wallet');
+    expect(before - after.walletBalance).toBe(45);
+    const sold = (await serverBills(request, DEMO.cashier.username)).filter(
+      (bill) => bill.customerId === after.customerId,
+    );
+    expect(sold).toHaveLength(1);
+  });
+});
+
 test.describe('the other business and the shared drawer', () => {
   test('the unregistered bakery prints a bill of supply without tax rows', async ({ page }) => {
     await startTestPrinter(page);
