@@ -31,6 +31,8 @@ import { drawerRouter } from './procedures/drawer';
 import { billReturnsRouter } from './procedures/bill-returns';
 import { billCancellationsRouter } from './procedures/bill-cancellations';
 import { tillDayRouter } from './procedures/till-day';
+import { accountReceiptsRouter } from './procedures/account-receipts';
+import { bankAndSafeRouter } from './procedures/bank-and-safe';
 
 /** The one router of the stand-in server. Test procedures are answered only with test hooks on. */
 export const appRouter = mergeRouters(
@@ -63,6 +65,8 @@ export const appRouter = mergeRouters(
   drawerSessionsRouter,
   billsRouter,
   drawerRouter,
+  accountReceiptsRouter,
+  bankAndSafeRouter,
   billReturnsRouter,
   billCancellationsRouter,
   tillDayRouter,

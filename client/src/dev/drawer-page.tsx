@@ -34,6 +34,7 @@ import {
 } from '../sync';
 import { BRANCH_VIEWS } from '../ui';
 import { DevSignInForm } from './dev-sign-in-form';
+import { DrawerMoneyPanels } from './drawer-money-panels';
 
 /**
  * The drawer's pieces of one outlet's trading day, until the daily close page places them: the shared
@@ -235,6 +236,7 @@ function DrawerDay({
         blind={summary?.blind ?? true}
         pending={pendingCashBookEntries(outbox.ops, branchId, businessDate)}
       />
+      <DrawerMoneyPanels branchId={branchId} businessDate={businessDate} summary={summary} />
     </div>
   );
 }

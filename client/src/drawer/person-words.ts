@@ -1,5 +1,6 @@
 import type { TFunction } from 'i18next';
 import { formatMoney } from '../core';
+import type { DrawerVerdict } from './money-received';
 
 /** What a paid-out was spent on, and which cash-out reasons count as the business's expenses. */
 
@@ -86,4 +87,30 @@ export function approversText(t: Translate, row: Pick<PersonFiguresRow, 'cancell
         : lookup(t, 'reports:people.noApprover', '{{count}} with no approver', { count: entry.count }),
     )
     .join(' · ');
+}
+
+/** The person of a figures row, or the words for the sales with no one on them. */
+export function personNameOrNobody(t: Translate, row: Pick<PersonFiguresRow, 'personName'>): string {
+  return row.personName || lookup(t, 'reports:people.nobody', 'No one on the sale', {});
+}
+
+const VERDICT_WORDS: Readonly<Record<DrawerVerdict['kind'], readonly [one: string, other: string]>> = {
+  didNotHold: ["Didn't hold it", "Didn't hold it"],
+  exact: ['Exact, {{count}} count', 'Exact, {{count}} counts'],
+  exactButOff: [
+    'Exact overall, {{count}} count · a count was off',
+    'Exact overall, {{count}} counts · a count was off',
+  ],
+  short: ['Short {{amount}}, {{count}} count', 'Short {{amount}}, {{count}} counts'],
+  over: ['Over {{amount}}, {{count}} count', 'Over {{amount}}, {{count}} counts'],
+};
+
+export function drawerVerdictText(t: Translate, verdict: DrawerVerdict): string {
+  const key = `reports:people.drawer.${verdict.kind}`;
+  if (verdict.kind === 'didNotHold') return lookup(t, key, VERDICT_WORDS.didNotHold[1], {});
+  const [one, other] = VERDICT_WORDS[verdict.kind];
+  return lookup(t, key, verdict.counts === 1 ? one : other, {
+    count: verdict.counts,
+    ...('amount' in verdict ? { amount: formatMoney(verdict.amount) } : {}),
+  });
 }

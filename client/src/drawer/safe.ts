@@ -1,0 +1,127 @@
+import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  formatMoney,
+  rpc,
+  rpcClient,
+  SAFE_PERMISSIONS,
+  toast,
+  useOutletToday,
+  usePermissions,
+  type BankAndSafeKind,
+  type SafeMovementType,
+} from '../core';
+import { useConnectivity } from '../sync';
+
+/**
+ * An outlet's safe, between its drawers and the bank. The server keeps the balance; this device only
+ * adds movements, and only while the server answers: nothing about the safe is queued.
+ */
+
+export interface SafeMovement {
+  id: string;
+  type: SafeMovementType;
+  amount: number;
+  reference?: string;
+  note?: string;
+  /** The balance a count was worked out from; the server refuses the count once the safe has moved. */
+  balanceSeen?: number;
+  branchId: string;
+  businessDate: string;
+}
+
+export type SafeMovementDraft = Omit<SafeMovement, 'branchId' | 'businessDate'>;
+
+export interface BankAndSafeLine {
+  id: string;
+  kind: BankAndSafeKind;
+  source: string;
+  branchId?: string;
+  businessDate: string;
+  branchName: string;
+  amount: number;
+  reference: string | null;
+  note: string | null;
+  createdByName: string | null;
+  createdAt: string;
+}
+
+export interface BankAndSafeAnswer {
+  items: BankAndSafeLine[];
+  total: number;
+  totals?: { kind: string; amount: number; count: number }[];
+  safe: { balance?: number; outlets: { branchId: string; balance: number }[] };
+}
+
+export const SAFE_LINES_SHOWN = 5;
+
+export function bankAndSafeQuery(branchId: string) {
+  return rpc.getBankAndSafe.queryOptions({ branchId, limit: SAFE_LINES_SHOWN, offset: 0 });
+}
+
+/** The outlet's balance in an answer: 0 when the answer names no line of it. */
+export function safeBalanceOf(answer: BankAndSafeAnswer | undefined, branchId: string): number {
+  return answer?.safe.outlets.find((row) => row.branchId === branchId)?.balance ?? 0;
+}
+
+export function useOutletSafe(branchId: string | null | undefined) {
+  const { t } = useTranslation('reports');
+  const queryClient = useQueryClient();
+  const { hasPermission } = usePermissions();
+  const canManage = hasPermission(SAFE_PERMISSIONS.manageSafe);
+  const today = useOutletToday(branchId);
+  const { isServerReachable } = useConnectivity();
+  const read = useQuery({
+    ...bankAndSafeQuery(branchId ?? ''),
+    enabled: canManage && Boolean(branchId),
+    retry: 1,
+  });
+  const answer = read.data as BankAndSafeAnswer | undefined;
+  const mutation = useMutation({
+    mutationFn: (movement: SafeMovement) =>
+      rpcClient.createSafeMovement.mutate(movement) as Promise<{
+        type: string;
+        amount: number;
+        balance: number;
+      }>,
+  });
+  const { mutateAsync } = mutation;
+
+  const save = useCallback(
+    async (draft: SafeMovementDraft) => {
+      if (!branchId) throw new Error('No outlet');
+      try {
+        const saved = await mutateAsync({ ...draft, branchId, businessDate: today });
+        toast.success(
+          saved.type === 'TO_BANK'
+            ? t('safe.deposit.saved', 'Recorded — {{amount}} taken from the safe to the bank.', {
+                amount: formatMoney(saved.amount, { decimals: 0 }),
+              })
+            : t('safe.count.saved', 'Safe count recorded — it now holds {{amount}}.', {
+                amount: formatMoney(saved.balance, { decimals: 0 }),
+              }),
+        );
+        return saved;
+      } catch (error) {
+        toast.error(error instanceof Error ? error.message : String(error));
+        throw error;
+      } finally {
+        // A refused count may stand on a balance that moved since: the card reads it again either way.
+        await queryClient.invalidateQueries({ queryKey: rpc.getBankAndSafe.pathKey() });
+      }
+    },
+    [branchId, mutateAsync, today, t, queryClient],
+  );
+
+  return {
+    canManage,
+    isServerReachable,
+    balance: safeBalanceOf(answer, branchId ?? ''),
+    lines: answer?.items ?? [],
+    isLoading: read.isLoading,
+    failed: read.isError,
+    save,
+    isSaving: mutation.isPending,
+  };
+}
