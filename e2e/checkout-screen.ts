@@ -13,6 +13,8 @@ export interface ServerBill {
   buyerGstin: string | null;
   drawerSessionId: string | null;
   totalAmount: number;
+  /** Copies printed after the first, as the server counts them. */
+  copiesPrinted: number;
 }
 
 /** The bills the server holds for the business of `username`, oldest first. */

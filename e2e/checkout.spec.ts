@@ -28,19 +28,55 @@ import {
 // Weighed and kept out of stock, so this sale takes nothing the selling screen's tests count on.
 const ROCK_SALT = 'Rock Salt (loose)';
 
+const header = (page: Page) => page.getByTestId('pos-header');
+const printerButton = (page: Page) => header(page).getByRole('button', { name: 'Printer Options' });
+const syncButton = (page: Page) => header(page).getByRole('button', { name: /^Sync status:/ });
+const unsyncedBanner = (page: Page) => page.getByRole('status').filter({ hasText: /not reached the server/ });
+
+/** Waits for the grid, choosing the outlet when the till asks for one. */
+async function waitForGrid(page: Page) {
+  const chooser = page.getByRole('dialog', { name: 'Choose your branch' });
+  const grid = page.locator('[data-product-grid] button[data-product-id]').first();
+  await expect(chooser.or(grid)).toBeVisible({ timeout: 30_000 });
+  if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'MG Road' }).click();
+  await expect(grid).toBeVisible({ timeout: 30_000 });
+}
+
 /** A sale's paper, not the kitchen ticket its dine-in lines get before the payment. */
 const isSaleReceipt = (paper: ReturnType<typeof decodeEscPos>) =>
   paper.cuts > 0 && !/^(CANCEL - )?KOT\b/.test(paper.lines[0] ?? '');
 
 test.describe('the road of one sale', () => {
-  test('a cash sale online prints its tax invoice once; one rung offline waits, prints under its reference and lands once', async ({
+  test('signed in and paired from the header, a cash sale online prints its tax invoice once; one rung offline waits under the banner, prints under its reference and lands once', async ({
     page,
     request,
   }) => {
     test.setTimeout(120_000);
-    await startTestPrinter(page);
-    await openPos(page, { username: DEMO.cashier.username });
+    await startTestPrinter(page, { paired: false });
+    await page.goto('/login');
+    await page.getByLabel('WhatsApp number').fill(DEMO.cashier.number);
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page).not.toHaveURL(/\/login/);
+    await page.goto('/pos');
+    await waitForGrid(page);
     await testPrinterReady(page);
+
+    // The printer is paired from the header, as on a till's first day.
+    await printerButton(page).click();
+    await page
+      .getByRole('dialog', { name: 'Printer Options' })
+      .getByRole('button', { name: 'Pair Printer' })
+      .click();
+    await page
+      .getByRole('dialog', { name: 'Choose the receipt printer' })
+      .getByRole('button', { name: /Test printer/ })
+      .click();
+    await expect(printerButton(page)).toHaveAttribute('data-printer-link', 'connected');
+    await expect(syncButton(page)).toHaveAttribute(
+      'aria-label',
+      'Sync status: Online. Everything has reached the server.',
+    );
     const before = (await serverBills(request, DEMO.cashier.username)).length;
 
     // Tapped, searched, scanned and weighed.
@@ -92,6 +128,7 @@ test.describe('the road of one sale', () => {
       taxRows.filter((row) => row.trim().startsWith(kind)).map((row) => row.trim().split(/\s+/).pop());
     expect(amountsOf('CGST')).toEqual(amountsOf('SGST'));
     expect(papers.flatMap((paper) => paper.pulses)).toHaveLength(1);
+    expect(receipts[0].cuts).toBe(1);
 
     // Offline: the sale is saved on the device and its receipt carries the offline reference.
     await clearWrites(page);
@@ -104,8 +141,10 @@ test.describe('the road of one sale', () => {
     await expect(
       page.getByText('Sale saved on this device. It will sync when the connection returns.'),
     ).toBeVisible();
-    const queued = (await outboxEntries(page)).filter((entry) => entry.type === 'createBill');
-    expect(queued).toHaveLength(1);
+    const waiting = (await outboxEntries(page)).filter((entry) => entry.status !== 'SYNCED');
+    // The sale waits with the kitchen ticket its line sent before the payment.
+    expect(waiting.map((entry) => entry.type).sort()).toEqual(['createBill', 'createKitchenTicket']);
+    const queued = waiting.filter((entry) => entry.type === 'createBill');
     const reference = String(queued[0].payload.offlineRef);
     await expect.poll(async () => (await capturedWrites(page)).length).toBeGreaterThanOrEqual(1);
     const offlinePaper = (await capturedWrites(page))
@@ -113,17 +152,41 @@ test.describe('the road of one sale', () => {
       .find(isSaleReceipt)!;
     expect(offlinePaper.lines.join('\n')).toContain('PENDING SYNC - invoice number follows');
     expect(offlinePaper.barcodes.map((code) => code.data)).toContain(reference);
+    expect(offlinePaper.cuts).toBe(1);
+    await expect(unsyncedBanner(page)).toBeVisible();
+    await expect(unsyncedBanner(page)).toContainText(/^1 sale on this till has not reached the server/);
+    await expect(syncButton(page)).toHaveAttribute(
+      'aria-label',
+      'Sync status: Offline. 2 entries not yet synced',
+    );
 
     await page.context().setOffline(false);
     await expect
       .poll(async () => (await serverBills(request, DEMO.cashier.username)).length, { timeout: 30_000 })
       .toBe(before + 2);
-    const bills = await serverBills(request, DEMO.cashier.username);
-    expect(bills.filter((bill) => bill.clientTransactionId === queued[0].clientTransactionId)).toHaveLength(
-      1,
+    await expect(syncButton(page)).toHaveAttribute(
+      'aria-label',
+      'Sync status: Online. Everything has reached the server.',
+      { timeout: 20_000 },
     );
+    await expect(unsyncedBanner(page)).toHaveCount(0);
+    await syncButton(page).click();
+    await expect(
+      page.getByRole('dialog', { name: 'Sync' }).getByText('Everything has reached the server.'),
+    ).toBeVisible();
+    await page.keyboard.press('Escape');
+    const landed = (await serverBills(request, DEMO.cashier.username)).filter(
+      (bill) => bill.clientTransactionId === queued[0].clientTransactionId,
+    );
+    expect(landed).toHaveLength(1);
+    expect(landed[0].offlineRef).toBe(reference);
     await page.reload();
-    expect((await serverBills(request, DEMO.cashier.username)).length).toBe(before + 2);
+    await waitForGrid(page);
+    const after = await serverBills(request, DEMO.cashier.username);
+    expect(after).toHaveLength(before + 2);
+    expect(after.filter((bill) => bill.clientTransactionId === queued[0].clientTransactionId)).toEqual(
+      landed,
+    );
   });
 });
 
@@ -165,7 +228,7 @@ test.describe('lost answers', () => {
     await server.setFailures([]);
   });
 
-  test('a cash sale whose answer is dropped is queued in the same press under the same ids and lands once', async ({
+  test('a cash sale whose answer is dropped is queued in the same press under the same ids and share link, and lands once', async ({
     page,
     request,
   }) => {
@@ -192,6 +255,11 @@ test.describe('lost answers', () => {
     );
     expect(bills).toHaveLength(1);
     expect(bills[0].offlineRef).toBe(entry.payload.offlineRef);
+    // The bill's share link is the one the queued sale carried: the replay made no second link.
+    const latest = (await callAs(request, DEMO.owner.username, 'devLatestBill', undefined, true)) as {
+      shareToken: string;
+    };
+    expect(latest.shareToken).toBe(entry.payload.shareToken);
   });
 
   test('a wallet sale whose answer is dropped stays unconfirmed through a reload and is retried as the same sale', async ({
@@ -236,6 +304,55 @@ test.describe('lost answers', () => {
     );
     expect(bills).toHaveLength(1);
     expect(before - after.walletBalance).toBe(45);
+  });
+});
+
+test.describe('an earlier sale that could not be confirmed', () => {
+  test.afterEach(async ({ server }) => {
+    await server.setFailures([]);
+  });
+
+  test('holds the next payment until the cashier says they have checked, then takes it as a new sale', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const { walletBalance: before } = await balanceOf(request, 'Kiran Wallet');
+    await openPos(page, { username: DEMO.cashier.username });
+    await tile(page, GREEN_TEA).click();
+    await charge(page);
+    await chooseCustomer(page, 'Kiran Wallet');
+    const screen = checkoutScreen(page);
+    await screen.getByRole('button', { name: 'Use Max' }).click();
+    await dropNextAnswer(page, 'createBill');
+    await confirmButton(page).click();
+    await expect(screen.getByRole('button', { name: 'Retry — safe, same sale' })).toBeVisible();
+
+    await page.reload();
+    await expect(tile(page, GREEN_TEA)).toBeVisible({ timeout: 30_000 });
+    await charge(page);
+    const warning = screen.getByText(/^An earlier sale of ₹45(\.00)? could not be confirmed/);
+    await expect(warning).toBeVisible();
+    await screen.getByRole('button', { name: /^Exact / }).click();
+    await confirmButton(page).click();
+    await expect(
+      page.getByText('Check the earlier sale that could not be confirmed before taking this payment.'),
+    ).toBeVisible();
+    const count = (await serverBills(request, DEMO.cashier.username)).length;
+
+    // The earlier sale did reach the server; the cashier has looked, and this is another sale.
+    await screen.getByRole('button', { name: 'I’ve checked — continue' }).click();
+    await expect(warning).toHaveCount(0);
+    await screen.getByRole('button', { name: /^Exact / }).click();
+    await confirmButton(page).click();
+    await expect(screen).toHaveCount(0);
+    await expect.poll(async () => (await serverBills(request, DEMO.cashier.username)).length).toBe(count + 1);
+    const after = await balanceOf(request, 'Kiran Wallet');
+    expect(before - after.walletBalance).toBe(45);
+    const sold = (await serverBills(request, DEMO.cashier.username)).filter(
+      (bill) => bill.customerId === after.customerId,
+    );
+    expect(sold).toHaveLength(1);
   });
 });
 
@@ -495,5 +612,124 @@ test.describe('a business buyer’s invoice', () => {
     expect(text).toContain(`/${String(bill.billNumber).padStart(6, '0')}`);
     expect(text).toContain(BUYER);
     expect(text).not.toContain('PENDING SYNC');
+  });
+});
+
+test.describe('what a sale needs the server for', () => {
+  test.afterEach(async ({ server }) => {
+    await server.setFailures([]);
+  });
+
+  test('a coupon sale offline is refused with the connection words and queues nothing; without the code it is saved', async ({
+    page,
+    request,
+  }) => {
+    await openPos(page, { username: DEMO.cashier.username });
+    for (let cup = 0; cup < 3; cup += 1) await tile(page, GREEN_TEA).click();
+    await charge(page);
+    const screen = checkoutScreen(page);
+    await screen.getByRole('textbox', { name: 'Coupon code' }).fill('STAFF20');
+    await screen.getByRole('button', { name: 'Apply code' }).click();
+    await expect(screen.getByRole('button', { name: 'Remove code STAFF20' })).toBeVisible();
+
+    await page.context().setOffline(true);
+    await screen.getByRole('button', { name: /^Exact / }).click();
+    await confirmButton(page).click();
+    await expect(
+      page.getByText('Wallet, credit and coupons need a connection. Take cash, UPI or card.'),
+    ).toBeVisible();
+    await expect(screen).toBeVisible();
+    expect((await outboxEntries(page)).filter((entry) => entry.type === 'createBill')).toEqual([]);
+
+    // Without the code the same order is a plain cash sale, which waits on the device.
+    await screen.getByRole('button', { name: 'Remove code STAFF20' }).click();
+    await screen.getByRole('button', { name: /^Exact / }).click();
+    await confirmButton(page).click();
+    await expect(
+      page.getByText('Sale saved on this device. It will sync when the connection returns.'),
+    ).toBeVisible();
+    const [sale] = (await outboxEntries(page)).filter((entry) => entry.type === 'createBill');
+    expect(sale.payload.couponCodes ?? []).toEqual([]);
+
+    await page.context().setOffline(false);
+    await expect
+      .poll(
+        async () =>
+          (await serverBills(request, DEMO.cashier.username)).filter(
+            (bill) => bill.clientTransactionId === sale.clientTransactionId,
+          ).length,
+        { timeout: 30_000 },
+      )
+      .toBe(1);
+  });
+
+  test('a sale for a customer made offline is queued while the customer still waits, even with the server in reach, and lands after them', async ({
+    page,
+    request,
+    server,
+  }) => {
+    test.setTimeout(90_000);
+    const PHONE = '9845029077';
+    await openPos(page, { username: DEMO.cashier.username });
+    await tile(page, GREEN_TEA).click();
+    await charge(page);
+    await page.context().setOffline(true);
+    await selector(page).click();
+    await finder(page).getByLabel('Find a customer').fill(PHONE);
+    await finder(page)
+      .getByRole('button', { name: `Quick Create "${PHONE}"` })
+      .click();
+    await finder(page).getByRole('button', { name: 'Save Customer' }).click();
+    await expect(finder(page)).toBeHidden();
+    const customer = (await outboxEntries(page)).find((entry) => entry.type === 'createCustomer')!;
+    expect(customer.payload.phone).toContain(PHONE);
+
+    // Back in reach of a slow server: the customer is on the way, not yet there.
+    await server.setFailures([{ procedure: 'createCustomer', delayMs: 8_000 }]);
+    const sending = page.waitForRequest('**/trpc/createCustomer**');
+    await page.context().setOffline(false);
+    await sending;
+    await expect(syncButton(page)).toHaveAttribute('aria-label', /^Sync status: Online\./);
+
+    // What crosses the wire from here on: the customer's answer and each send of a sale.
+    const sent: string[] = [];
+    page.on('response', (answer) => {
+      if (answer.url().includes('/trpc/createCustomer')) sent.push('customer answered');
+    });
+    page.on('request', (call) => {
+      if (call.url().includes('/trpc/createBill')) sent.push('createBill');
+    });
+    await checkoutScreen(page)
+      .getByRole('button', { name: /^Exact / })
+      .click();
+    await confirmButton(page).click();
+    await expect(
+      page.getByText('Sale saved on this device. It will sync when the connection returns.'),
+    ).toBeVisible();
+    const sale = (await outboxEntries(page)).find(
+      (entry) => entry.type === 'createBill' && entry.payload.customerId === customer.payload.id,
+    )!;
+    expect(sale.status).not.toBe('SYNCED');
+    expect(sent).toEqual([]);
+
+    await expect
+      .poll(
+        async () =>
+          (await serverBills(request, DEMO.cashier.username)).filter(
+            (bill) => bill.clientTransactionId === sale.clientTransactionId,
+          ),
+        { timeout: 45_000 },
+      )
+      .toHaveLength(1);
+    // The server gave the customer its own id; the sale names that one.
+    const found = (await callAs(request, DEMO.owner.username, 'getCustomers', { search: PHONE }, true)) as {
+      items: { id: string }[];
+    };
+    expect(found.items).toHaveLength(1);
+    const [landed] = (await serverBills(request, DEMO.cashier.username)).filter(
+      (bill) => bill.clientTransactionId === sale.clientTransactionId,
+    );
+    expect(landed.customerId).toBe(found.items[0].id);
+    expect(sent).toEqual(['customer answered', 'createBill']);
   });
 });

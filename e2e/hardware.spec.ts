@@ -4,7 +4,7 @@ import { seriousViolations, ACCOUNT_BUTTON_NAMES } from './axe';
 import { asOwner, outletId } from './dining-floor';
 import { signInAs } from './sign-in';
 import { WATER, lines, openPos, tile } from './pos-screen';
-import { charge, checkoutScreen, confirmButton, serverBills } from './checkout-screen';
+import { charge, checkoutScreen, confirmButton, outboxEntries, serverBills } from './checkout-screen';
 import { clearWrites, printedPapers, startTestPrinter, testPrinterReady } from './test-printer';
 
 /** The device screen, as the demo owner uses it on a till. */
@@ -16,6 +16,10 @@ async function openHardware(page: Page) {
 }
 
 const card = (page: Page, name: string) => page.getByRole('region', { name });
+
+test.afterEach(async ({ server }) => {
+  await server.setFailures([]);
+});
 
 test('registers this device as a till by a code typed with a hyphen, without a reload', async ({
   page,
@@ -114,9 +118,10 @@ test('test prints, the drawer and the paper width, with and without a printer', 
   expect(policy).toEqual([]);
 });
 
-test('reprints a sale from the print history, and a reset keeps the outbox and the history', async ({
+test('reprints a sale from the print history, and a reset keeps the outbox and the history and builds the rest again', async ({
   page,
   request,
+  server,
 }) => {
   test.setTimeout(120_000);
   await startTestPrinter(page);
@@ -154,14 +159,96 @@ test('reprints a sale from the print history, and a reset keeps the outbox and t
     })
     .toBe(1);
 
+  // A sale the server cannot take yet waits in the outbox; a row the server never sent sits in the
+  // device's catalogue. The reset must keep the first and lose the second.
+  await server.setFailures([{ procedure: 'createBill', httpStatus: 503 }]);
+  await page.goto('/pos');
+  await expect(tile(page, WATER)).toBeVisible({ timeout: 30_000 });
+  await page.context().setOffline(true);
+  await tile(page, WATER).click();
+  await charge(page);
+  await checkoutScreen(page)
+    .getByRole('button', { name: /^Exact / })
+    .click();
+  await confirmButton(page).click();
+  await expect(checkoutScreen(page)).toHaveCount(0);
+  const refused = page.waitForResponse((answer) => answer.url().includes('/trpc/createBill'));
+  await page.context().setOffline(false);
+  await refused;
+  const waiting = (await outboxEntries(page)).filter((entry) => entry.status !== 'SYNCED');
+  expect(waiting.map((entry) => entry.type)).toContain('createBill');
+  const kept = (await outboxEntries(page)).map((entry) => entry.id).sort();
+  await page.evaluate(plantProduct, STRAY);
+  expect(await page.evaluate(productIds)).toContain(STRAY);
+
+  await page.goto('/settings/hardware');
+  // The waiting sale printed its receipt too: one more job in the history.
+  await expect
+    .poll(() => card(page, 'Local Print History').getByRole('row').count())
+    .toBeGreaterThan(jobs + 1);
+  const printed = await card(page, 'Local Print History').getByRole('row').count();
   await page.getByRole('button', { name: 'Reset Database' }).click();
   const dialog = page.getByRole('dialog', { name: 'Reset Local Database?' });
   const reloaded = page.waitForEvent('load');
   await dialog.getByRole('button', { name: 'Reset Database' }).click();
   await reloaded;
   await expect(page.getByRole('heading', { name: 'Device & Hardware' })).toBeVisible();
-  await expect(card(page, 'Local Print History').getByRole('row')).toHaveCount(jobs + 1);
+  await expect(card(page, 'Local Print History').getByRole('row')).toHaveCount(printed);
+  expect((await outboxEntries(page)).map((entry) => entry.id).sort()).toEqual(kept);
+  // Built again from the server: its products are back, the stray row is not.
+  await expect
+    .poll(() => page.evaluate(productIds), { timeout: 30_000 })
+    .toEqual(expect.arrayContaining([expect.any(String)]));
+  expect(await page.evaluate(productIds)).not.toContain(STRAY);
 });
+
+const STRAY = 'stray-product-of-no-server';
+
+/** Writes a copy of the first product under another id straight into the device's catalogue. */
+function plantProduct(id: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open('varnoke_pos_db');
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      const store = db.transaction('products', 'readwrite').objectStore('products');
+      const first = store.openCursor();
+      first.onsuccess = () => {
+        const row = first.result?.value as Record<string, unknown> | undefined;
+        if (!row) return reject(new Error('no product on the device'));
+        store.put({ ...row, id, name: 'Stray' });
+        store.transaction.oncomplete = () => {
+          db.close();
+          resolve();
+        };
+      };
+    };
+  });
+}
+
+/** The ids of the products the device's catalogue holds; none while it is being built. */
+function productIds(): Promise<string[]> {
+  return new Promise((resolve) => {
+    const opening = indexedDB.open('varnoke_pos_db');
+    opening.onerror = () => resolve([]);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      if (!db.objectStoreNames.contains('products')) {
+        db.close();
+        return resolve([]);
+      }
+      const all = db.transaction('products').objectStore('products').getAllKeys();
+      all.onsuccess = () => {
+        db.close();
+        resolve(all.result.map(String));
+      };
+      all.onerror = () => {
+        db.close();
+        resolve([]);
+      };
+    };
+  });
+}
 
 test('a hidden tab is not polled, and is refreshed as soon as it is shown again', async ({ page }) => {
   // Each refresh asks the platform for its storage figures once: counting those asks counts refreshes.

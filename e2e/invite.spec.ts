@@ -71,7 +71,8 @@ test.describe('invites', () => {
     await expect(page.getByRole('button', { name: 'Save password and open' })).toBeDisabled();
     await field.fill('a quiet lake at dawn');
     await page.getByRole('button', { name: 'Save password and open' }).click();
-    await expect(page).not.toHaveURL(/\/invite/);
+    // Signed in, the start page sends an operator on to the till.
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pos');
     expect(previews).toHaveLength(1);
     expect(
       await page.evaluate(() => JSON.parse(localStorage.getItem('pos_user') ?? 'null')?.name as string),

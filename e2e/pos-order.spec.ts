@@ -38,7 +38,9 @@ test('the address attaches a customer once and leaves /pos; a value that is not 
   await expect(cart(page).getByText('1 item', { exact: true })).toBeVisible();
 });
 
-test('a reload keeps the order, and each outlet keeps its own order across a switch', async ({ page }) => {
+test('a reload keeps the order and its label, and each outlet keeps its own order across a switch', async ({
+  page,
+}) => {
   await openPos(page, { username: DEMO.owner.username });
   await tile(page, WATER).click();
   await line(page, WATER)
@@ -55,9 +57,13 @@ test('a reload keeps the order, and each outlet keeps its own order across a swi
   await editor.getByRole('button', { name: '10%', exact: true }).click();
   await editor.getByRole('button', { name: 'Apply' }).click();
   await expect(editor).toBeHidden();
+  const label = cart(page).getByRole('textbox', { name: 'Table or name (on the kitchen ticket)' });
+  await label.fill('  Ravi, window seat  ');
+  await label.press('Tab');
   const total = await grandTotal(page).textContent();
 
   await page.reload();
+  await expect(label).toHaveValue('Ravi, window seat');
   await expect(line(page, WATER).locator('[data-line-quantity]')).toHaveText('2');
   await expect(line(page, WATER).getByRole('button', { name: '10% off −₹4.00' })).toBeVisible();
   await expect(cart(page).getByRole('radio', { name: 'Takeaway' })).toHaveAttribute('aria-checked', 'true');

@@ -15,6 +15,7 @@ import {
   scan,
   tile,
 } from './pos-screen';
+import { signInAs } from './sign-in';
 
 /**
  * The selling screen as a cashier uses it, against the stand-in server's demo café: ringing items in
@@ -25,8 +26,18 @@ test.describe('ringing an order', () => {
   test('the owner chooses the outlet, then rings by tap, search, category, Quick Picks and scan', async ({
     page,
   }) => {
-    await openPos(page, { username: DEMO.owner.username, display: { quickPicks: true } });
-    await expect(page.getByRole('dialog', { name: 'Choose your branch' })).toHaveCount(0);
+    // A fresh device asks the owner of several outlets which one this till is at.
+    await signInAs(page, DEMO.owner.username);
+    await page.evaluate(() => {
+      const user = JSON.parse(localStorage.getItem('pos_user') ?? '{}') as { id?: string };
+      localStorage.setItem(`pos_displayPrefs_${user.id ?? ''}`, JSON.stringify({ quickPicks: true }));
+    });
+    await page.goto('/pos');
+    const chooser = page.getByRole('dialog', { name: 'Choose your branch' });
+    await expect(chooser).toBeVisible({ timeout: 30_000 });
+    await chooser.getByRole('button', { name: 'MG Road' }).click();
+    await expect(chooser).toHaveCount(0);
+    await expect(tile(page, GREEN_TEA)).toBeVisible({ timeout: 30_000 });
 
     // Quick Picks is where the till starts when the switch is on: the café's featured items.
     const rail = page.getByRole('navigation', { name: 'Categories' });

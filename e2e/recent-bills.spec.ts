@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { seriousViolations } from './axe';
-import { GREEN_TEA, notices, openPos, tile } from './pos-screen';
-import { callAs, charge, checkoutScreen, confirmButton, serverBills } from './checkout-screen';
+import { GREEN_TEA, WATER, notices, openPos, tile } from './pos-screen';
+import { callAs, charge, checkoutScreen, confirmButton, outboxEntries, serverBills } from './checkout-screen';
 import {
   capturedWrites,
   clearWrites,
@@ -189,5 +189,107 @@ test.describe('recent bills at the till', () => {
       .getByRole('button', { name: 'Return items' })
       .click();
     await expect(page).toHaveURL(new RegExp(`/returns\\?bill=.*${String(billNumber).padStart(6, '0')}`));
+  });
+
+  test('the cancel dialog fits 360 px with no serious accessibility fault', async ({ page, request }) => {
+    const width = 360;
+    await openPos(page, { username: DEMO.cashier.username });
+    const billNumber = await ringGreenTea(page, request);
+    await page.setViewportSize({ width, height: 740 });
+    await page.getByRole('button', { name: 'Recent Bills' }).click();
+    const dialog = await openCancel(page, billNumber);
+    await dialog.getByLabel('Why is it being cancelled?').fill('Rang twice');
+    await dialog
+      .getByRole('group', { name: 'Who approves?' })
+      .getByRole('button', { name: 'Asha Rao' })
+      .click();
+    const box = await dialog.boundingBox();
+    expect(box!.x >= 0 && box!.x + box!.width <= width).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    // Nothing the person must reach is pushed off the side: the PIN and the confirm are on screen.
+    for (const control of [
+      dialog.getByLabel('Asha Rao, enter your PIN'),
+      dialog.getByRole('button', { name: 'Cancel bill' }),
+    ]) {
+      await control.scrollIntoViewIfNeeded();
+      const at = await control.boundingBox();
+      expect(at!.x >= 0 && at!.x + at!.width <= width).toBe(true);
+    }
+    expect(await seriousViolations(page, [], ['ol[aria-label="Notices"]'])).toEqual([]);
+  });
+});
+
+test.describe('waiting sales after a cashier switch', () => {
+  test.afterEach(async ({ server }) => {
+    await server.setFailures([]);
+  });
+
+  test("a cashier who may not see everyone's bills finds only the waiting sales they rang, not the owner's before the switch", async ({
+    page,
+    server,
+  }) => {
+    test.setTimeout(90_000);
+    const switchScreen = page.getByRole('dialog', { name: 'Switch cashier' });
+    const waitingHeading = recentBills(page).getByRole('heading', {
+      name: /^On this device, not yet synced/,
+    });
+    const waitingRows = recentBills(page).getByRole('listitem').filter({ hasText: 'Not yet synced' });
+    await page.setViewportSize({ width: 1920, height: 1000 });
+    await openPos(page, { username: DEMO.owner.username });
+
+    // The owner's sale stays on the device: rung offline, and the server turns its sending away.
+    await page.context().setOffline(true);
+    await tile(page, WATER).click();
+    await charge(page);
+    await checkoutScreen(page)
+      .getByRole('button', { name: /^Exact / })
+      .click();
+    await confirmButton(page).click();
+    await expect(checkoutScreen(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Recent Bills' }).click();
+    await expect(waitingHeading).toHaveText('On this device, not yet synced (1)');
+    await expect(waitingRows).toContainText(['1x ' + WATER]);
+    await recentBills(page).getByRole('button', { name: 'Close' }).click();
+
+    await server.setFailures([{ procedure: 'createBill', httpStatus: 503 }]);
+    const refused = page.waitForResponse((answer) => answer.url().includes('/trpc/createBill'));
+    await page.context().setOffline(false);
+    await refused;
+
+    // The demo cashier takes the till over with their PIN.
+    await page
+      .getByTestId('pos-header')
+      .getByRole('button', { name: /^Switch cashier/ })
+      .click();
+    await switchScreen.getByRole('button', { name: 'Ravi Kumar' }).click();
+    for (const digit of DEMO.pin)
+      await switchScreen.getByRole('button', { name: digit, exact: true }).click();
+    await switchScreen.getByRole('button', { name: 'Switch cashier' }).click();
+    await expect(switchScreen).toBeHidden();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (JSON.parse(localStorage.getItem('pos_user') ?? '{}') as { name?: string }).name),
+      )
+      .toBe('Ravi Kumar');
+
+    await page.context().setOffline(true);
+    await tile(page, GREEN_TEA).click();
+    await charge(page);
+    await checkoutScreen(page)
+      .getByRole('button', { name: /^Exact / })
+      .click();
+    await confirmButton(page).click();
+    await expect(checkoutScreen(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Recent Bills' }).click();
+    await expect(waitingHeading).toHaveText('On this device, not yet synced (1)');
+    await expect(waitingRows).toHaveCount(1);
+    await expect(waitingRows).toContainText(['1x ' + GREEN_TEA]);
+    await expect(recentBills(page).getByText('1x ' + WATER)).toHaveCount(0);
+    // The owner's sale is still waiting on the device all the same.
+    const waiting = (await outboxEntries(page)).filter(
+      (entry) => entry.type === 'createBill' && entry.status !== 'SYNCED',
+    );
+    expect(waiting).toHaveLength(2);
   });
 });

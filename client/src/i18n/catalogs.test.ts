@@ -31,7 +31,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['catalog', 425],
   ['customers', 330],
   ['inventory', 714],
-  ['pos', 675],
+  ['pos', 680],
   ['reports', 1015],
   ['settings', 968],
 ];

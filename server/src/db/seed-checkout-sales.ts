@@ -3,12 +3,13 @@ import { nowIso, type Db } from './database';
 
 /**
  * Customers the checkout's browser tests sell to, one per test that changes a balance, so no test
- * depends on another's sales: a wallet to pay from, and two empty wallets to save an excess into.
+ * depends on another's sales: two wallets to pay from, and two empty wallets to save an excess into.
  */
 export const CHECKOUT_SALE_CUSTOMERS: readonly { name: string; phone: string; wallet: number }[] = [
   { name: 'Nisha Wallet', phone: '919845100001', wallet: 1000 },
   { name: 'Arjun Excess', phone: '919845100002', wallet: 0 },
   { name: 'Priya Excess', phone: '919845100003', wallet: 0 },
+  { name: 'Kiran Wallet', phone: '919845100004', wallet: 500 },
 ];
 
 /** Sold by weight and not kept in stock, so the checkout's sales take nothing another test counts on. */

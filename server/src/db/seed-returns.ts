@@ -7,11 +7,15 @@ import { nowIso, type Db } from './database';
 /**
  * Bills that returns are tried against, sold in the business's previous fiscal year so that this
  * year's sales still number from 1: at MG Road one of loose tea by weight, one paid in cash and UPI and
- * one of a customer who paid partly from the wallet; at Indiranagar two more. With them, a cashier of
- * MG Road whose role may not refund another outlet's bills, so a manager has to approve that.
+ * one of a customer who paid partly from the wallet, and one rung on the till by one person and sent in
+ * from the outbox under another's sign-in, 12 minutes later; at Indiranagar two more. With them, a
+ * cashier of MG Road whose role may not refund another outlet's bills, so a manager has to approve that,
+ * and a cashier of MG Road who rings the sales that are then returned.
  */
 
 export const RETURNS_CLERK = { name: 'Deepa Joshi', username: 'returnsclerk', phone: '919876502951' };
+/** A cashier of MG Road who rings the sales that the returns are then taken against. */
+export const RETURNS_CASHIER = { name: 'Tanvi Desai', username: 'returnscashier', phone: '919876502952' };
 export const RETURNS_CUSTOMER = { name: 'Geeta Nair', phone: '919845002951', wallet: 200 };
 export const NO_CROSS_OUTLET_ROLE = 'COUNTER_CASHIER';
 
@@ -26,6 +30,8 @@ interface SeedBill {
   /** Tenders in the order they were taken; the last takes what is left of the total. */
   tenders: { mode: string; amount?: number }[];
   customer?: boolean;
+  /** Rung on the till by the clerk and sent in later from the outbox under the cashier's sign-in. */
+  sentInLate?: { afterMinutes: number };
 }
 
 export const RETURNS_SEED_BILLS: SeedBill[] = [
@@ -47,6 +53,12 @@ export const RETURNS_SEED_BILLS: SeedBill[] = [
     lines: [{ product: 'Masala Chai', quantity: 3 }],
     tenders: [{ mode: 'CUSTOMER_BALANCE', amount: 40 }, { mode: 'CASH' }],
     customer: true,
+  },
+  {
+    outlet: 'MGR',
+    lines: [{ product: 'Green Tea', quantity: 1 }],
+    tenders: [{ mode: 'CASH' }],
+    sentInLate: { afterMinutes: 12 },
   },
   { outlet: 'IND', lines: [{ product: 'Masala Chai', quantity: 2 }], tenders: [{ mode: 'CASH' }] },
   { outlet: 'IND', lines: [{ product: 'Ginger Tea', quantity: 1 }], tenders: [{ mode: 'UPI' }] },
@@ -86,6 +98,26 @@ export function writeReturnsDemo(db: Db, tenantId: string, passwordHash: string)
     RETURNS_CLERK.name,
     RETURNS_CLERK.username,
     RETURNS_CLERK.phone,
+    passwordHash,
+    now,
+  );
+
+  const cashier = randomUUID();
+  const cashierRole = db
+    .prepare("SELECT id FROM roles WHERE tenant_id = ? AND name = 'OPERATOR'")
+    .get(tenantId) as { id: string } | undefined;
+  if (!cashierRole) throw new Error('The returns demo needs the built-in cashier role.');
+  db.prepare(
+    `INSERT INTO users (id, tenant_id, branch_id, role_id, name, username, phone, password_hash, is_primary_owner,
+       created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+  ).run(
+    cashier,
+    tenantId,
+    outlets.get('MGR'),
+    cashierRole.id,
+    RETURNS_CASHIER.name,
+    RETURNS_CASHIER.username,
+    RETURNS_CASHIER.phone,
     passwordHash,
     now,
   );
@@ -134,12 +166,16 @@ export function writeReturnsDemo(db: Db, tenantId: string, passwordHash: string)
     const number = (numbers.get(bill.outlet) ?? 0) + 1;
     numbers.set(bill.outlet, number);
     const billId = randomUUID();
-    const time = new Date(soldAt + index * 3_600_000).toISOString();
+    const sold = soldAt + index * 3_600_000;
+    const time = new Date(sold).toISOString();
+    const recorded = bill.sentInLate
+      ? new Date(sold + bill.sentInLate.afterMinutes * 60_000).toISOString()
+      : time;
     db.prepare(
       `INSERT INTO bills (id, tenant_id, branch_id, client_transaction_id, bill_number, fiscal_year, invoice_series,
-         customer_id, cashier_id, order_type, sales_channel, share_token, total_amount, gst_amount, round_off,
+         customer_id, cashier_id, rung_by, order_type, sales_channel, share_token, total_amount, gst_amount, round_off,
          payment_mode, sold_at, created_at, payload)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, 'TAKEAWAY', 'POS', ?, ?, ?, ?, ?, ?, ?, '{}')`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'TAKEAWAY', 'POS', ?, ?, ?, ?, ?, ?, ?, '{}')`,
     ).run(
       billId,
       tenantId,
@@ -149,13 +185,15 @@ export function writeReturnsDemo(db: Db, tenantId: string, passwordHash: string)
       fiscalYear,
       bill.outlet,
       bill.customer ? customerId : null,
+      bill.sentInLate ? cashier : null,
+      bill.sentInLate ? clerk : null,
       randomUUID(),
       total,
       gst,
       roundMoney(total - exact),
       tenders[0].mode,
       time,
-      time,
+      recorded,
     );
     const addItem = db.prepare(
       `INSERT INTO bill_items (id, bill_id, line_no, product_id, name, quantity, price_at_time, gst_at_time,

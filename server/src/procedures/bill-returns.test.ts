@@ -5,6 +5,7 @@ import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '
 import { testServerConfig } from '../test-config';
 import { BRANCH_HEADER } from '../../../client/src/core/rules/wire';
 import { RETURNS_CLERK, RETURNS_CUSTOMER } from '../db/seed-returns';
+import { lineTaxRate } from './bill-returns';
 
 /**
  * Returns against the seeded bills of the demo café: what a bill offers back, what a return refunds
@@ -71,6 +72,18 @@ afterAll(async () => {
   await server.app.close();
 });
 
+describe('the GST rate of a bill line', () => {
+  it.each([
+    ['tax on top of the price', 30, 1.5, 63, 60, 5],
+    ['tax inside the price', 80, 3.81, 160, 152.38, 5],
+    ['tax inside, after a discount', 118, 18, 100, 84.75, 18],
+    ['a line without its values', 30, 1.5, null, null, 5],
+    ['no GST', 50, 0, 50, 50, 0],
+  ])('%s', (_, price, gst, gross, net, rate) => {
+    expect(lineTaxRate(price, gst, gross, net)).toBe(rate);
+  });
+});
+
 describe('finding a bill', () => {
   it('matches only bills of the calling outlet, newest first, with the count of all', async () => {
     const here = await call('getBillMatches', cashier, undefined, { billNumber: 1 });
@@ -98,6 +111,22 @@ describe('finding a bill', () => {
       { mode: 'CASH', amount: 50 },
       { mode: 'UPI', amount: 45 },
     ]);
+  });
+
+  it.each([
+    [
+      'the owner, who may see how bills were paid',
+      'owner',
+      [{ paymentMode: 'CASH' }, { paymentMode: 'UPI' }],
+    ],
+    ['a cashier, who may not', 'cashier', null],
+  ])('shows the bill in detail to %s', async (_, username, payments) => {
+    const bill = await seededBill(2);
+    const who = username === 'cashier' ? cashier : await signInWith(server, username, config.demoPassword);
+    const detail = await call('getBillDetail', who, undefined, { billId: bill.id });
+    const shown = detail.data as { billNumber: number; payments: { paymentMode: string }[] | null };
+    expect(shown.billNumber).toBe(2);
+    expect(shown.payments?.map(({ paymentMode }) => ({ paymentMode })) ?? null).toEqual(payments);
   });
 
   it('refuses a bill of another outlet read by id', async () => {
@@ -144,6 +173,7 @@ describe('a return', () => {
   it.each([
     ['more than is left', 5, 'CONFLICT'],
     ['an item of no bill line', 1, 'BAD_REQUEST'],
+    ['a drawer session of no drawer here', 1, 'CONFLICT'],
   ])('refuses %s and stores nothing', async (what, quantity, code) => {
     const bill = await seededBill(2);
     const line = bill.refundableLines[1];
@@ -154,10 +184,11 @@ describe('a return', () => {
       branchId: mgRoad,
       reasonCode: 'OTHER',
       items: [
-        what === 'more than is left'
-          ? { productId: line.productId, billItemId: line.billItemId, quantity }
-          : { billItemId: randomUUID(), quantity },
+        what === 'an item of no bill line'
+          ? { billItemId: randomUUID(), quantity }
+          : { productId: line.productId, billItemId: line.billItemId, quantity },
       ],
+      ...(what === 'a drawer session of no drawer here' ? { drawerSessionId: randomUUID() } : {}),
     });
     expect(answer.error?.data.code).toBe(code);
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM credit_notes').get()).toEqual(before);

@@ -11,6 +11,7 @@ import type { ChangeRecorder } from '../sync/change-feed';
 import { applyOnce, newId, outboxProcedure, outletOf, type OutboxCall } from './outbox-ledger';
 import { id } from './outbox-input';
 import { paidPerLine } from './outbox-bill-figures';
+import { checkDrawerSession } from './outbox-sales';
 import { approvalInput } from './outbox-discard';
 import { addLedgerLine, customerChanged, writeBalances, type Balances } from './outbox-customers';
 
@@ -274,14 +275,24 @@ function parsed(payload: string): Record<string, unknown> {
   }
 }
 
-function modifiersOf(item: ItemRow): { name: string; priceAdjustmentAtTime: number }[] {
+/** A sale records its add-ons by option; their names are read from the options. */
+function modifiersOf(item: ItemRow, db?: Db): { name: string; priceAdjustmentAtTime: number }[] {
   const stored = parsed(item.payload).modifiers;
   if (!Array.isArray(stored)) return [];
-  return stored.map((modifier: { name?: unknown; priceAdjustmentAtTime?: unknown }) => ({
-    name: typeof modifier.name === 'string' ? modifier.name : '',
-    priceAdjustmentAtTime:
-      typeof modifier.priceAdjustmentAtTime === 'number' ? modifier.priceAdjustmentAtTime : 0,
-  }));
+  const option = db?.prepare('SELECT name FROM modifier_options WHERE id = ?');
+  return stored.map(
+    (modifier: { name?: unknown; modifierOptionId?: unknown; priceAdjustmentAtTime?: unknown }) => {
+      const named =
+        option && typeof modifier.modifierOptionId === 'string'
+          ? (option.get(modifier.modifierOptionId) as { name: string } | undefined)?.name
+          : undefined;
+      return {
+        name: named ?? (typeof modifier.name === 'string' ? modifier.name : ''),
+        priceAdjustmentAtTime:
+          typeof modifier.priceAdjustmentAtTime === 'number' ? modifier.priceAdjustmentAtTime : 0,
+      };
+    },
+  );
 }
 
 function unitPriceOf(item: ItemRow): number {
@@ -290,8 +301,26 @@ function unitPriceOf(item: ItemRow): number {
 }
 
 function taxRateOf(item: ItemRow): number {
-  const base = unitPriceOf(item);
-  return base > 0 ? roundMoney((item.gst_at_time / base) * 100) : 0;
+  return lineTaxRate(unitPriceOf(item), item.gst_at_time, item.gross_at_time, item.net_at_time);
+}
+
+/**
+ * A line's GST rate from its unit price and the GST of one unit. A price may or may not hold its tax,
+ * and the line does not say which, so the reading that fits the line's own gross and net values is
+ * taken: read as tax on top of an inclusive price, every refund of that line would carry too little GST.
+ */
+export function lineTaxRate(
+  unitPrice: number,
+  unitGst: number,
+  gross: number | null,
+  net: number | null,
+): number {
+  if (!(unitPrice > 0) || !(unitGst > 0)) return 0;
+  const onTop = (unitGst / unitPrice) * 100;
+  const inside = unitPrice > unitGst ? (unitGst / (unitPrice - unitGst)) * 100 : onTop;
+  if (gross == null || net == null || !(net > 0)) return roundMoney(onTop);
+  const seen = ((gross - net) / net) * 100;
+  return roundMoney(Math.abs(inside - seen) < Math.abs(onTop - seen) ? inside : onTop);
 }
 
 function itemsOf(db: Db, billId: string): ItemRow[] {
@@ -412,7 +441,7 @@ function savedBill(db: Db, bill: BillRow, showPayments: boolean) {
       quantity: item.quantity,
       unit: unitOf(db, item.product_id),
       priceAtTime: item.price_at_time,
-      modifiers: modifiersOf(item),
+      modifiers: modifiersOf(item, db),
       discount: 0,
       promotionDiscount: 0,
       hsnAtTime: null,
@@ -552,6 +581,8 @@ function billForReturn(call: OutboxCall, input: z.infer<typeof returnInput>, bra
 function processReturn(call: OutboxCall, changes: ChangeRecorder, input: z.infer<typeof returnInput>) {
   const { db, tenantId } = call;
   const branch = outletOf(call, input.branchId);
+  // The cash goes out of a drawer of this outlet, or of none.
+  if (input.drawerSessionId) checkDrawerSession(call, input.drawerSessionId, branch.id);
   const bill = billForReturn(call, input, branch.id);
   const { items, lines, billPayments, refundedByMode } = returnables(db, bill);
 

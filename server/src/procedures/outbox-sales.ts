@@ -555,7 +555,7 @@ function buyerGstinOf(typed: string | undefined, onRecord: string | null): strin
 }
 
 /** A bill stamps a session of its own outlet's drawer; it may have closed since a queued sale was rung. */
-function checkDrawerSession(call: OutboxCall, sessionId: string, branchId: string): void {
+export function checkDrawerSession(call: OutboxCall, sessionId: string, branchId: string): void {
   const row = call.db
     .prepare('SELECT branch_id FROM drawer_sessions WHERE tenant_id = ? AND id = ?')
     .get(call.tenantId, sessionId) as { branch_id: string } | undefined;

@@ -84,5 +84,12 @@ export const SHARED_FLAT_MEMBERS: LanguageManifest['flatMembers'] = {
     'detail.paymentsHidden',
     'detail.unknownItem',
     'detail.close',
+    'detail.date',
+    'detail.discount',
+    'detail.grandTotal',
+    'detail.gst',
+    'detail.loadingBody',
+    'detail.reprint',
+    'detail.roundOff',
   ],
 };

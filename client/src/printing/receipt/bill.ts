@@ -21,6 +21,7 @@ export interface BillLineModifier {
 
 export interface BillLine {
   id?: string;
+  productId?: string | null;
   productName?: string | null;
   quantity: number;
   unit?: string | null;

@@ -131,7 +131,10 @@ export function BillPanel({ flow }: { flow: ReturnsFlow }) {
               const problem = readReturnWeight(weight, left).problem;
               return (
                 <tr key={key} className="border-t border-border align-top">
-                  <td className="p-1">{name}</td>
+                  <td className="p-1">
+                    {name}
+                    <SoldAs flow={flow} line={line} />
+                  </td>
                   <td className="p-1">₹{money(perUnit)}</td>
                   <td className="p-1">{formatQuantity(line.quantity, line.unit)}</td>
                   <td className="p-1">
@@ -263,5 +266,23 @@ export function BillPanel({ flow }: { flow: ReturnsFlow }) {
         </Button>
       </footer>
     </section>
+  );
+}
+
+/** Below the item's name: its add-ons, or for a line kept per product every way it was sold. */
+function SoldAs({ flow, line }: { flow: ReturnsFlow; line: ReturnsFlow['lines'][number] }) {
+  const { t } = useTranslation('pos');
+  if (line.billItemId) {
+    const way = flow.lineWays.get(line.billItemId);
+    return way ? <span className="block text-xs text-muted-foreground">{way}</span> : null;
+  }
+  const ways = flow.soldAs.get(line.productId);
+  if (!ways) return null;
+  const shown = ways.map((way) => way || t('returns.plain', 'Plain')).join(' · ');
+  return (
+    <span className="block text-xs text-muted-foreground">
+      {shown}
+      {ways.length >= 2 ? ` ${t('returns.averageOfThese', 'Refunds at the average of these')}` : ''}
+    </span>
   );
 }

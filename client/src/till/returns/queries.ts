@@ -1,5 +1,6 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { isUnansweredRequest, rpcClient, type BillRef } from '../../core';
+import { isUnansweredRequest, rpc, rpcClient, type BillRef } from '../../core';
+import type { Bill } from '../../printing';
 import type { ReturnableBill } from './return-entries';
 
 /**
@@ -56,9 +57,26 @@ export function useReturnableBill(billId: string | null, branchId: string | null
   });
 }
 
+/** How many of the outlet's latest bills the screen offers to pick from. */
+export const RECENT_RETURN_BILLS = 12;
+
+/** The outlet's latest bills, under the same key as the till's recent-bills window. */
+export function useReturnsRecentBills(branchId: string | null, enabled: boolean) {
+  return useQuery(
+    rpc.getRecentBills.queryOptions(
+      { branchId },
+      {
+        enabled: enabled && branchId !== null,
+        retry: false,
+        select: (answer) => (answer.items as Bill[]).slice(0, RECENT_RETURN_BILLS),
+      },
+    ),
+  );
+}
+
 /** Paused while offline, or failed without any answer from the server. */
 export function isHeldBack(
-  read: Pick<UseQueryResult, 'fetchStatus' | 'isError' | 'error' | 'data'>,
+  read: Pick<UseQueryResult<unknown, unknown>, 'fetchStatus' | 'isError' | 'error' | 'data'>,
 ): boolean {
   if (read.fetchStatus === 'paused' && read.data === undefined) return true;
   return read.isError && isUnansweredRequest(read.error);

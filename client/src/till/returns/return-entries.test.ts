@@ -5,6 +5,8 @@ import {
   buildReturnItems,
   confirmationParts,
   isPastTaxDeadline,
+  itemWays,
+  productWays,
   quoteReturn,
   readReturnWeight,
   returnAttemptFor,
@@ -60,6 +62,28 @@ describe('what goes back to stock', () => {
       { productId: 'tea', quantity: 1.5, restock: true },
       { productId: 'p-b', billItemId: 'b', quantity: 2, restock: true },
     ]);
+  });
+});
+
+describe('how each line was sold', () => {
+  const addOns = (...names: string[]) => names.map((name) => ({ name, priceAdjustmentAtTime: 5 }));
+  const items = [
+    { id: 'i1', productId: 'tea', quantity: 1, priceAtTime: 30, modifiers: [] },
+    { id: 'i2', productId: 'tea', quantity: 1, priceAtTime: 30, modifiers: addOns('Ginger', 'Honey') },
+    { id: 'i3', productId: 'tea', quantity: 2, priceAtTime: 30, modifiers: addOns('Ginger', 'Honey') },
+    { id: 'i4', productId: 'coffee', quantity: 1, priceAtTime: 40, modifiers: null },
+    { id: 'i5', productId: 'coffee', quantity: 1, priceAtTime: 40, modifiers: addOns('') },
+  ];
+
+  it('names the add-ons of each item that has some', () => {
+    expect([...itemWays(items)]).toEqual([
+      ['i2', 'Ginger, Honey'],
+      ['i3', 'Ginger, Honey'],
+    ]);
+  });
+
+  it('gives each product its distinct ways, plain among them, and leaves out products sold only plain', () => {
+    expect([...productWays(items)]).toEqual([['tea', ['', 'Ginger, Honey']]]);
   });
 });
 

@@ -12,7 +12,7 @@ import {
   type ReturnReason,
   type RefundTenderSplit,
 } from '../../core';
-import type { Bill } from '../../printing';
+import type { Bill, BillLine } from '../../printing';
 
 /**
  * What the cashier enters against a bill (how much of each line, by count or weight, and whether it
@@ -96,6 +96,39 @@ export function buildReturnItems(
     });
   }
   return items;
+}
+
+/** Per bill item with add-ons, their names joined by ", ": how that line was sold. */
+export function itemWays(items: readonly BillLine[]): Map<string, string> {
+  const ways = new Map<string, string>();
+  for (const item of items) {
+    const way = addOnNames(item);
+    if (item.id && way !== '') ways.set(item.id, way);
+  }
+  return ways;
+}
+
+/**
+ * Per product, the distinct ways it was sold on the bill ("" for a plain item), for a line kept per
+ * product that stands for several items; a product sold only plain is left out.
+ */
+export function productWays(items: readonly BillLine[]): Map<string, string[]> {
+  const ways = new Map<string, string[]>();
+  for (const item of items) {
+    if (!item.productId) continue;
+    const seen = ways.get(item.productId) ?? [];
+    const way = addOnNames(item);
+    if (!seen.includes(way)) ways.set(item.productId, [...seen, way]);
+  }
+  for (const [product, seen] of ways) if (seen.every((way) => way === '')) ways.delete(product);
+  return ways;
+}
+
+function addOnNames(item: BillLine): string {
+  return (item.modifiers ?? [])
+    .map((modifier) => modifier.name)
+    .filter((name) => name !== '')
+    .join(', ');
 }
 
 /** A stepper press, held between none and what is left. */

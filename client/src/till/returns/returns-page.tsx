@@ -6,18 +6,38 @@ import {
   formatCreditNoteNumber,
   formatDateTime,
   formatMoney,
-  isAccountTender,
   shortId,
+  useBranchContext,
   usePermissions,
 } from '../../core';
-import { Badge, Banner, Button, ConfirmDialog, Input, Page } from '../../ui';
+import { Badge, Banner, BranchRequiredDialog, Button, Input, Page } from '../../ui';
+import { customerDisplayName } from '../../customers';
 import { ApproverPicker } from '../checkout';
-import { BillPanel, tenderText } from './bill-panel';
-import { confirmationParts } from './return-entries';
+import { BillPanel } from './bill-panel';
+import { ReturnConfirmation } from './return-confirmation';
+import { RecentBillsPanel } from './recent-bills-panel';
 import { useReturnsFlow, type ReturnsFlow } from './use-returns-flow';
 
-/** The returns screen: find the bill, say what comes back, refund it against a credit note. */
+/** The returns screen: without an outlet only the outlet chooser, with one the whole screen. */
 export function ReturnsPage() {
+  const { activeBranchId, branches, setActiveBranchId, outletScoped, outletMode } = useBranchContext();
+  if (!activeBranchId) {
+    // The frame asks by itself when an outlet-scoped person has not chosen yet: one question, not two.
+    const frameAsks = outletScoped && outletMode === null && (branches?.length ?? 0) > 1;
+    if (frameAsks) return null;
+    return (
+      <BranchRequiredDialog
+        open
+        branches={branches ?? []}
+        onSelect={(branchId) => void setActiveBranchId(branchId)}
+      />
+    );
+  }
+  return <ReturnsScreen />;
+}
+
+/** Find the bill, say what comes back, refund it against a credit note. */
+function ReturnsScreen() {
   const search = useSearch({ strict: false }) as { bill?: string };
   const flow = useReturnsFlow(search.bill);
   const { t } = useTranslation('pos');
@@ -57,18 +77,18 @@ export function ReturnsPage() {
       {flow.matchChoices && !flow.needsConnection ? <MatchesPanel flow={flow} /> : null}
       {flow.notFound && !flow.needsConnection ? <NotFoundPanel flow={flow} /> : null}
       {flow.bill ? <BillPanel flow={flow} /> : null}
-      {!flow.searched && !flow.needsConnection && !flow.issued ? (
-        <section className="rounded-lg border border-dashed border-border p-6 text-center">
-          <h2 className="font-semibold">{t('returns.emptyTitle', 'No Bill Selected')}</h2>
-          <p className="text-sm text-muted-foreground">
-            {t(
-              'returns.emptyBody',
-              'Search for a bill number above to view its items and process a full or partial return.',
-            )}
-          </p>
-        </section>
+      {!flow.searched && !flow.needsConnection ? (
+        <RecentBillsPanel bills={flow.recentBills} onPick={flow.lookupBill} />
       ) : null}
-      <ReturnConfirmation flow={flow} />
+      <ReturnConfirmation
+        open={flow.pendingReturn}
+        onOpenChange={flow.setPendingReturn}
+        tenders={flow.plan.tenders}
+        writeOffCount={flow.writeOffCount}
+        customer={flow.bill?.customer ? customerDisplayName(flow.bill.customer) : ''}
+        processing={flow.isProcessing}
+        onConfirm={() => void flow.confirmProcessReturn()}
+      />
     </Page>
   );
 }
@@ -230,36 +250,5 @@ function IssuedNotePanel({ flow }: { flow: ReturnsFlow }) {
         </Button>
       </div>
     </section>
-  );
-}
-
-function ReturnConfirmation({ flow }: { flow: ReturnsFlow }) {
-  const { t } = useTranslation('pos');
-  const customer = flow.bill?.customer ? (flow.bill.customer.name ?? flow.bill.customer.phone ?? '') : '';
-  const description = confirmationParts(flow.plan.tenders, flow.writeOffCount, isAccountTender, customer)
-    .map((part) => {
-      if (part.kind === 'account')
-        return t('returns.confirmAccount', '₹{{amount}} to the account of {{customer}}', part);
-      if (part.kind === 'tender')
-        return t('returns.confirmTender', '₹{{amount}} by {{mode}}', {
-          amount: part.amount,
-          mode: tenderText(t, part.mode),
-        });
-      return t('returns.confirmWriteOff', '{{count}} item(s) will NOT return to stock', {
-        count: part.count,
-      });
-    })
-    .join(' · ');
-  return (
-    <ConfirmDialog
-      open={flow.pendingReturn}
-      onOpenChange={flow.setPendingReturn}
-      title={t('returns.confirmTitle', 'Process this return?')}
-      description={description || undefined}
-      confirmLabel={t('returns.confirmButton', 'Process Return')}
-      tone="destructive"
-      loading={flow.isProcessing}
-      onConfirm={() => void flow.confirmProcessReturn()}
-    />
   );
 }

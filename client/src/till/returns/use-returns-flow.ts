@@ -8,6 +8,7 @@ import {
   serverNow,
   toast,
   useBranchContext,
+  usePermissions,
   type BillRef,
   type ReturnReason,
 } from '../../core';
@@ -22,12 +23,14 @@ import {
   type CreditNotePrint,
 } from '../../printing';
 import { EMPTY_APPROVER, isApproverReady, toApproval, type ApproverChoice } from '../checkout';
-import { isHeldBack, useBillMatches, useReturnableBill } from './queries';
+import { isHeldBack, useBillMatches, useReturnableBill, useReturnsRecentBills } from './queries';
 import { useOtherOutletBill, useProcessReturn } from './mutations';
 import {
   NO_ENTRIES,
   buildReturnItems,
   isPastTaxDeadline,
+  itemWays,
+  productWays,
   quoteReturn,
   readReturnWeight,
   returnAttemptFor,
@@ -77,6 +80,7 @@ export function useReturnsFlow(initialBill: string | undefined) {
   const { t } = useTranslation('pos');
   const { activeBranchId } = useBranchContext();
   const { isServerReachable } = useConnectivity();
+  const ringsSales = usePermissions().hasPermission('create_bill');
   const startRef = initialBill ? parseBillRef(initialBill) : null;
   const [searchBill, setSearchBill] = useState(startRef ? (initialBill ?? '') : '');
   const [searched, setSearched] = useState<BillRef | null>(startRef);
@@ -95,9 +99,17 @@ export function useReturnsFlow(initialBill: string | undefined) {
   const billRead = useReturnableBill(chosenId, activeBranchId);
   const bill: ReturnableBill | null = (chosenId ? billRead.data : null) ?? elsewhere.bill ?? null;
 
+  // Before a search the outlet's latest bills are offered to pick from.
+  const recentRead = useReturnsRecentBills(activeBranchId, searched === null && ringsSales);
+  const recentBills = useMemo(
+    () => (searched === null && ringsSales ? (recentRead.data ?? []) : []),
+    [recentRead.data, ringsSales, searched],
+  );
+
   const heldBack =
     searched !== null && (isHeldBack(matchesRead) || (chosenId !== null && isHeldBack(billRead)));
-  const needsConnection = !isServerReachable || heldBack;
+  const recentHeldBack = searched === null && ringsSales && isHeldBack(recentRead);
+  const needsConnection = !isServerReachable || heldBack || recentHeldBack;
   const notFound = searched !== null && matchesRead.isSuccess && matches.length === 0 && !elsewhere.bill;
   const matchChoices =
     searched !== null && picked === null && matches.length >= 2
@@ -106,15 +118,18 @@ export function useReturnsFlow(initialBill: string | undefined) {
   const isLoading = matchesRead.isFetching || (chosenId !== null && billRead.isFetching && !billRead.data);
   const canAsk = searched !== null && 'billNumber' in searched && Boolean(searched.fiscalYear);
 
-  // Coming back online, a held-back look-up is read again.
+  // Coming back online, a held-back read is read again.
   const wasReachable = useRef(isServerReachable);
   useEffect(() => {
-    if (isServerReachable && !wasReachable.current && heldBack) {
-      void matchesRead.refetch();
-      if (chosenId) void billRead.refetch();
+    if (isServerReachable && !wasReachable.current) {
+      if (heldBack) {
+        void matchesRead.refetch();
+        if (chosenId) void billRead.refetch();
+      }
+      if (recentHeldBack) void recentRead.refetch();
     }
     wasReachable.current = isServerReachable;
-  }, [isServerReachable, heldBack, matchesRead, billRead, chosenId]);
+  }, [isServerReachable, heldBack, recentHeldBack, matchesRead, billRead, recentRead, chosenId]);
 
   const clearEntries = useCallback(() => {
     setEntries(NO_ENTRIES);
@@ -137,6 +152,8 @@ export function useReturnsFlow(initialBill: string | undefined) {
   );
 
   const lines = useMemo(() => bill?.refundableLines ?? [], [bill]);
+  const lineWays = useMemo(() => itemWays(bill?.items ?? []), [bill]);
+  const soldAs = useMemo(() => productWays(bill?.items ?? []), [bill]);
   const items = useMemo(() => buildReturnItems(lines, reasonCode, entries), [lines, reasonCode, entries]);
   const { quote, plan } = useMemo(() => quoteReturn(bill, items), [bill, items]);
   const isCancelled = bill?.status === 'VOIDED';
@@ -261,6 +278,7 @@ export function useReturnsFlow(initialBill: string | undefined) {
     searched,
     handleSearch: () => startSearch(searchBill),
     lookupBill: startSearch,
+    recentBills,
     matchChoices,
     pickMatch: (id: string) => {
       clearEntries();
@@ -285,6 +303,8 @@ export function useReturnsFlow(initialBill: string | undefined) {
       setApprover: (approver: ApproverChoice) => setElsewhere((now) => ({ ...now, approver })),
     },
     lines,
+    lineWays,
+    soldAs,
     entries,
     reasonCode,
     setReasonCode: (reason: ReturnReason) => {

@@ -49,7 +49,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const banner = () => screen.queryByText(/sales on this till have not reached the server/);
+const banner = () => screen.queryByText(/on this till ha(s|ve) not reached the server/);
 
 describe('UnsyncedSalesBanner', () => {
   it('leaves a sale under a minute old alone while the server is in reach, then shows at the first tick past the minute', () => {
@@ -62,7 +62,7 @@ describe('UnsyncedSalesBanner', () => {
     // 50 s old at the first tick, 80 s at the second: the banner waits for the second.
     act(() => vi.advanceTimersByTime(UNSYNCED_BANNER_TICK_MS));
     expect(banner()).not.toBeNull();
-    expect(screen.getByRole('status').textContent).toContain('1 sales on this till');
+    expect(screen.getByRole('status').textContent).toContain('1 sale on this till has not reached');
   });
 
   it('shows a sale queued offline at once', () => {
@@ -70,5 +70,15 @@ describe('UnsyncedSalesBanner', () => {
     live.ops = [sale(START - 1000)];
     render(<UnsyncedSalesBanner />);
     expect(banner()).not.toBeNull();
+  });
+
+  it.each([
+    [1, '1 sale on this till has not reached the server — it is from'],
+    [3, '3 sales on this till have not reached the server — the oldest from'],
+  ])('words %i waiting sales in the right number', (count, words) => {
+    live.reachable = false;
+    live.ops = Array.from({ length: count }, (_, index) => ({ ...sale(START - 1000), id: `s${index}` }));
+    render(<UnsyncedSalesBanner />);
+    expect(screen.getByRole('status').textContent).toContain(words);
   });
 });

@@ -34,11 +34,14 @@ export function UnsyncedSalesBanner() {
         </Link>
       }
     >
-      {t(
-        'pendingSync.banner',
-        '{{count}} sales on this till have not reached the server — the oldest from {{since}}. Reports and other tills do not see them until it syncs.',
-        { count: notice.count, since: formatDateTime(notice.oldestAt) },
-      )}
+      {t('pendingSync.banner', {
+        count: notice.count,
+        since: formatDateTime(notice.oldestAt),
+        defaultValue_one:
+          '{{count}} sale on this till has not reached the server — it is from {{since}}. Reports and other tills do not see it until it syncs.',
+        defaultValue_other:
+          '{{count}} sales on this till have not reached the server — the oldest from {{since}}. Reports and other tills do not see them until it syncs.',
+      })}
     </Banner>
   );
 }
