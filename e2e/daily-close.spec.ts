@@ -2,6 +2,8 @@ import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs, signInBeside } from './sign-in';
+import { addDays } from '../client/src/core/rules/periods';
+import { businessDateOf, businessDayBounds } from '../client/src/core/rules/business-dates';
 
 /**
  * The daily close as people use it: a cashier whose figures wait on the server, the owner looking over
@@ -387,6 +389,66 @@ test.describe('the daily close', () => {
       0,
     );
     expect(await axeFindings(page)).toEqual([]);
+  });
+
+  test("a day counted blind shows everyone's tenders on the same page once the count is saved", async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 1400, height: 1000 });
+    // Five days back at MG Road (rollover 4): a day no other test here counts.
+    const day = addDays(businessDateOf(Date.now(), 4), -5);
+    const noon = new Date(businessDayBounds(day, 4).start).getTime() + 8 * 3_600_000;
+    const { token, user } = await signInBeside(request, DEMO.cashier.username);
+    const sold = await request.post('/trpc/createBill', {
+      headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}` },
+      data: {
+        clientTransactionId: crypto.randomUUID(),
+        branchId: user.branchId,
+        totalAmount: 105,
+        gstAmount: 5,
+        orderType: 'DINE_IN',
+        payments: [{ mode: 'CASH', amount: 105 }],
+        createdAt: noon,
+        items: [
+          {
+            name: 'Filter Coffee',
+            quantity: 1,
+            priceAtTime: 105,
+            gstAtTime: 5,
+            grossAtTime: 105,
+            netAtTime: 100,
+          },
+        ],
+      },
+    });
+    expect(sold.ok()).toBe(true);
+
+    await signInAs(page, DEMO.cashier.username);
+    await page.goto(`/daily-close?date=${day}`);
+    await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible();
+    const people = page.getByRole('region', { name: 'What each person took' });
+    await expect(people.getByText('Ravi Kumar')).toBeVisible();
+    await expect(
+      people.getByText('Before the count you see only your own line, without cash, UPI or card.'),
+    ).toBeVisible();
+    await expect(people.getByText(/Cash ₹/)).toHaveCount(0);
+
+    const count = page.getByRole('region', { name: 'Count the drawer' });
+    await count.getByLabel('Opening float').fill('0');
+    await count.getByLabel('Cash you counted').fill('105');
+    await count.getByRole('button', { name: 'Close the day' }).click();
+    await page
+      .getByRole('dialog', { name: 'Close this day?' })
+      .getByRole('button', { name: 'Close day' })
+      .click();
+    await expect(page.getByText(/^Closed by Ravi Kumar at .* · counted ₹105\.00$/)).toBeVisible();
+    // The figures by person are read again with the day: the tenders come, the blind note goes.
+    await expect(people.getByText(/Cash ₹105\.00/)).toBeVisible();
+    await expect(
+      people.getByText('Before the count you see only your own line, without cash, UPI or card.'),
+    ).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Count first' })).toBeHidden();
   });
 });
 const road = (page: Page) => page.getByRole('region', { name: 'Indiranagar', exact: true });
