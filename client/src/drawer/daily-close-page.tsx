@@ -572,7 +572,7 @@ function DayCountPanel(props: {
 }
 
 /** The banners of a shown day: receipts with no tender, and entries discarded from a device's outbox. */
-function DayBanners({ collected }: { collected: CollectionSummary }) {
+export function DayBanners({ collected }: { collected: CollectionSummary }) {
   const { t } = useTranslation('reports');
   const discarded = discardedOfflineOf(collected);
   return (
