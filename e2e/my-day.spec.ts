@@ -41,9 +41,12 @@ test.describe('My day', () => {
 
     await page.getByRole('button', { name: 'My day' }).click();
     await expect(myDay.getByText('Sales incl. GST')).toBeVisible();
+    // The demo cashier counts the drawer blind: before the day's count the waiting sale is named without
+    // its amount, and the tenders wait for the count.
+    await expect(myDay.getByText(/^Cash, UPI and card show after the count\./)).toBeVisible();
     await expect(
       myDay.getByText(
-        /^Not yet synced from this device: 1 sale \(₹[0-9,]+\.[0-9]{2}\)\. These figures do not include them until they sync\.$/,
+        /^Not yet synced from this device: 1 sale\. These figures do not include them until they sync\.$/,
       ),
     ).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);

@@ -31,6 +31,9 @@ import { drawerRouter } from './procedures/drawer';
 import { billReturnsRouter } from './procedures/bill-returns';
 import { billCancellationsRouter } from './procedures/bill-cancellations';
 import { tillDayRouter } from './procedures/till-day';
+import { moneyReceivedRouter } from './procedures/money-received';
+import { returnReportRouter } from './procedures/return-report';
+import { tillControlsRouter } from './procedures/till-controls';
 import { accountReceiptsRouter } from './procedures/account-receipts';
 import { bankAndSafeRouter } from './procedures/bank-and-safe';
 
@@ -70,6 +73,9 @@ export const appRouter = mergeRouters(
   billReturnsRouter,
   billCancellationsRouter,
   tillDayRouter,
+  moneyReceivedRouter,
+  returnReportRouter,
+  tillControlsRouter,
 );
 
 export type AppRouter = typeof appRouter;

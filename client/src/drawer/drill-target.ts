@@ -1,6 +1,7 @@
 /**
  * What a figure of the day's money opens in the drill-down: the bills or refunds of a tender, the
- * customer receipts of a mode (of one kind when given), or the cash-book lines of a type.
+ * customer receipts of a mode (of one kind when given), the cash-book lines of a type, or one person's
+ * bills.
  */
 
 export type ReceiptKind = 'ADVANCE_DEPOSIT' | 'PAYMENT_RECEIVED';
@@ -9,7 +10,8 @@ export type DrillTarget =
   | { source: 'bills'; mode: string }
   | { source: 'refunds'; mode: string }
   | { source: 'receipts'; mode: string; kind?: ReceiptKind }
-  | { source: 'cashBook'; type: 'PAID_IN' | 'PAID_OUT' | 'BANK_DROP' };
+  | { source: 'cashBook'; type: 'PAID_IN' | 'PAID_OUT' | 'BANK_DROP' }
+  | { source: 'person'; personId: string; name: string };
 
 export type MoneyColumn = 'bills' | 'topUps' | 'dues' | 'refundsAndCancelled';
 

@@ -1,2 +1,2 @@
 /** The daily close screen, loaded on first use. */
-export const loadDrawerScreens = () => import('./drawer-placeholders');
+export const loadDrawerScreens = () => import('./daily-close-page');

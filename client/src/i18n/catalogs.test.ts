@@ -32,7 +32,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['customers', 330],
   ['inventory', 714],
   ['pos', 680],
-  ['reports', 1013],
+  ['reports', 1015],
   ['settings', 968],
 ];
 
@@ -102,7 +102,7 @@ const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: n
   ['pos', 'checkout', 66],
   ['pos', 'tables', 78],
   ['pos', 'displaySettings', 31],
-  ['reports', 'dailyClose', 278],
+  ['reports', 'dailyClose', 280],
   ['reports', 'controls', 63],
   ['reports', 'detail', 44],
   ['reports', 'void', 18],

@@ -240,7 +240,7 @@ describe("the person's day", () => {
         bills: number;
         salesInclGst: number;
         averageBill: number | null;
-        tenders: { cash: number };
+        tenders?: { cash: number };
         cancelled: { count: number; byApprover: { approverName: string | null; count: number }[] };
       }[];
       blind: boolean;
@@ -262,16 +262,14 @@ describe("the person's day", () => {
     const voided = own.find((row) => row.status === 'VOIDED')!;
     expect(report.error).toBeUndefined();
     const row = report.data!.items[0];
-    expect(row).toMatchObject({
-      bills: completed.n,
-      salesInclGst: completed.amount,
-      tenders: { cash: completed.amount },
-    });
+    expect(row).toMatchObject({ bills: completed.n, salesInclGst: completed.amount });
+    // The cashier counts blind: before the count their line comes without tenders.
+    expect(row.tenders).toBeUndefined();
     expect(row.cancelled.count).toBe(voided.n);
     expect(row.cancelled.byApprover).toContainEqual(
       expect.objectContaining({ approverName: expect.any(String) }),
     );
-    expect(report.data?.blind).toBe(false);
+    expect(report.data?.blind).toBe(true);
 
     const list = await read<{ items: { status: string }[]; total: number }>('getBillReport', seller, {
       branchId: outlet,

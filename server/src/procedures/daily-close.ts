@@ -299,7 +299,7 @@ function salesOf(db: Db, tenantId: string, branchId: string, opensAt: string, cl
   };
 }
 
-function tenderName(mode: string): TenderName {
+export function tenderName(mode: string): TenderName {
   if (mode === 'WALLET') return 'CUSTOMER_BALANCE';
   return (TENDER_NAMES as readonly string[]).includes(mode) ? (mode as TenderName) : 'CHANNEL';
 }
@@ -422,15 +422,28 @@ function collectionOf(
   };
 }
 
-/**
- * The day's refunds by tender. A return that recorded how it was paid back is taken as recorded; else the
- * refund is spread over the bill's tenders as the till spreads it, after the bill's earlier returns.
- */
+/** The day's refunds by tender. */
 function refundsOf(db: Db, tenantId: string, branchId: string, opensAt: string, closesAt: string) {
+  return [...refundTendersByNote(db, tenantId, branchId, opensAt, closesAt).values()].flat();
+}
+
+/**
+ * How each refund of a span went back, by credit note. A return that recorded how it was paid back is
+ * taken as recorded; else the refund is spread over the bill's tenders as the till spreads it, after the
+ * bill's earlier returns.
+ */
+export function refundTendersByNote(
+  db: Db,
+  tenantId: string,
+  branchId: string,
+  opensAt: string,
+  closesAt: string,
+): Map<string, { mode: string; amount: number }[]> {
   const notes = db
     .prepare(
       `SELECT id, bill_id, refund_amount, payload FROM credit_notes
-       WHERE tenant_id = ? AND branch_id = ? AND created_at >= ? AND created_at < ?`,
+       WHERE tenant_id = ? AND branch_id = ? AND created_at >= ? AND created_at < ?
+       ORDER BY created_at, rowid`,
     )
     .all(tenantId, branchId, opensAt, closesAt) as {
     id: string;
@@ -438,7 +451,7 @@ function refundsOf(db: Db, tenantId: string, branchId: string, opensAt: string, 
     refund_amount: number;
     payload: string;
   }[];
-  const out: { mode: string; amount: number }[] = [];
+  const out = new Map<string, { mode: string; amount: number }[]>();
   const tendersOfBill = db.prepare(
     'SELECT mode, amount FROM bill_tenders WHERE bill_id = ? ORDER BY line_no',
   );
@@ -449,7 +462,7 @@ function refundsOf(db: Db, tenantId: string, branchId: string, opensAt: string, 
   for (const note of notes) {
     const recorded = recordedRefundTenders(note.payload);
     if (recorded) {
-      out.push(...recorded);
+      out.set(note.id, recorded);
       continue;
     }
     let splits = splitByBill.get(note.bill_id);
@@ -471,7 +484,7 @@ function refundsOf(db: Db, tenantId: string, branchId: string, opensAt: string, 
       }
       splitByBill.set(note.bill_id, splits);
     }
-    out.push(...(splits.get(note.id) ?? []));
+    out.set(note.id, splits.get(note.id) ?? []);
   }
   return out;
 }

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { router, withPermission } from '../trpc';
+import { authedProcedure, router, withPermission } from '../trpc';
 import { refuse } from '../errors';
 import type { Db } from '../db/database';
 import type { SessionUser } from '../auth/session-user';
@@ -7,6 +7,7 @@ import { businessDayBounds, isCalendarDate } from '../../../client/src/core/rule
 import { roundMoney } from '../../../client/src/core/rules/money';
 import { businessOf, requireOutlet } from './outlets';
 import { outletRolloverHour } from './bill-cancellations';
+import { isDayClosed } from './daily-close';
 
 /**
  * What a till reads after its sales: the outlet's latest bills, and the signed-in person's own figures
@@ -16,6 +17,10 @@ import { outletRolloverHour } from './bill-cancellations';
 
 const id = z.string().min(1).max(100);
 const RECENT_BILLS = 30;
+const REPORT_READERS = ['view_reports', 'create_bill'];
+const BILL_TENDERS = ['CASH', 'UPI', 'CARD', 'CUSTOMER_BALANCE', 'CREDIT', 'CHANNEL'] as const;
+type BillTender = (typeof BILL_TENDERS)[number];
+const PLAIN_TENDERS: readonly string[] = ['CASH', 'UPI', 'CARD', 'CUSTOMER_BALANCE', 'CREDIT'];
 
 interface BillRow {
   id: string;
@@ -164,14 +169,31 @@ interface Figures {
   };
 }
 
-/** One person's (or, with no person, everyone's) figures of a span of sale times at an outlet. */
+/**
+ * Who a row of figures covers: one person, the sales that carry no one, or everyone at the outlet (the
+ * totals line).
+ */
+type Rung = { personId: string } | 'NOBODY' | 'EVERYONE';
+
+/** One person's, nobody's or everyone's figures of a span of sale times at an outlet. */
 function figuresOf(
   db: Db,
-  scope: { tenantId: string; branchId: string; from: string; to: string; personId: string | null },
+  scope: { tenantId: string; branchId: string; from: string; to: string; rung: Rung },
   person: { id: string; name: string } | null,
 ): Figures {
-  const who = scope.personId ? 'AND COALESCE(b.rung_by, b.cashier_id) = @personId' : '';
-  const params = { ...scope };
+  const who =
+    scope.rung === 'EVERYONE'
+      ? ''
+      : scope.rung === 'NOBODY'
+        ? 'AND COALESCE(b.rung_by, b.cashier_id) IS NULL'
+        : 'AND COALESCE(b.rung_by, b.cashier_id) = @personId';
+  const params = {
+    tenantId: scope.tenantId,
+    branchId: scope.branchId,
+    from: scope.from,
+    to: scope.to,
+    personId: typeof scope.rung === 'object' ? scope.rung.personId : null,
+  };
   const sold = db
     .prepare(
       `SELECT COUNT(*) AS bills, COALESCE(SUM(total_amount), 0) AS sales, COALESCE(SUM(gst_amount), 0) AS gst,
@@ -244,11 +266,96 @@ const billReportInput = z.object({
   branchId: id,
   rungBy: id.optional(),
   includeVoided: z.boolean().optional(),
-  from: z.string().datetime(),
-  to: z.string().datetime(),
+  paymentMode: z.enum(BILL_TENDERS).optional(),
+  from: z.string().datetime({ offset: true }),
+  to: z.string().datetime({ offset: true }),
   limit: z.number().int().min(1).max(50).default(50),
   offset: z.number().int().min(0).default(0),
 });
+
+/** A stored tender as the day's figures name it: a wallet payment, or a platform's own money. */
+function tenderOf(mode: string): BillTender {
+  if (mode === 'WALLET') return 'CUSTOMER_BALANCE';
+  return PLAIN_TENDERS.includes(mode) ? (mode as BillTender) : 'CHANNEL';
+}
+
+/** The stored tender codes a tender of the figures stands for, so a filter finds every bill it counts. */
+function storedModesOf(tender: BillTender): { modes: string[]; except: boolean } {
+  if (tender === 'CUSTOMER_BALANCE') return { modes: ['CUSTOMER_BALANCE', 'WALLET'], except: false };
+  if (tender !== 'CHANNEL') return { modes: [tender], except: false };
+  return { modes: [...PLAIN_TENDERS, 'WALLET'], except: true };
+}
+
+function requireAny(user: SessionUser, permissions: readonly string[]): void {
+  if (permissions.some((permission) => sees(user, permission))) return;
+  throw refuse('FORBIDDEN', 'You do not have permission to do this.', 'MISSING_PERMISSION', {
+    permission: permissions[0],
+    anyOf: permissions,
+  });
+}
+
+type DrawerFigures = { counts: number; difference: number; need: string };
+
+/** Each holder's counted sessions of the day: how many, what they found together, and the most they owed. */
+function drawerFiguresOf(db: Db, tenantId: string, branchId: string, businessDate: string) {
+  const rows = db
+    .prepare(
+      `SELECT s.holder_id, u.name AS holder_name, s.variance, s.need FROM drawer_sessions s
+       LEFT JOIN users u ON u.id = s.holder_id
+       WHERE s.tenant_id = ? AND s.branch_id = ? AND s.business_date = ? AND s.status = 'CLOSED'
+         AND s.counted_cash IS NOT NULL`,
+    )
+    .all(tenantId, branchId, businessDate) as {
+    holder_id: string;
+    holder_name: string | null;
+    variance: number | null;
+    need: string;
+  }[];
+  const rank = (need: string) => (need === 'APPROVAL' ? 2 : need === 'none' ? 0 : 1);
+  const byHolder = new Map<string, DrawerFigures & { name: string }>();
+  for (const row of rows) {
+    const figures = byHolder.get(row.holder_id) ?? {
+      counts: 0,
+      difference: 0,
+      need: 'none',
+      name: row.holder_name ?? '',
+    };
+    figures.counts += 1;
+    figures.difference = roundMoney(figures.difference + (row.variance ?? 0));
+    if (rank(row.need) > rank(figures.need)) figures.need = row.need;
+    byHolder.set(row.holder_id, figures);
+  }
+  return byHolder;
+}
+
+function drawerOrNone(drawers: Map<string, DrawerFigures>, personId: string): DrawerFigures {
+  const figures = drawers.get(personId);
+  return figures
+    ? { counts: figures.counts, difference: figures.difference, need: figures.need }
+    : { counts: 0, difference: 0, need: 'none' };
+}
+
+/** Everyone who rang, returned against or cancelled a bill of the span, or held the drawer that day. */
+function peopleOfDay(
+  db: Db,
+  scope: { tenantId: string; branchId: string; from: string; to: string },
+  drawers: Map<string, DrawerFigures & { name: string }> | null,
+): { id: string; name: string }[] {
+  const rows = db
+    .prepare(
+      `SELECT DISTINCT u.id, u.name FROM bills b JOIN users u ON u.id = COALESCE(b.rung_by, b.cashier_id)
+       WHERE b.tenant_id = @tenantId AND b.branch_id = @branchId AND (
+         (b.sold_at >= @from AND b.sold_at <= @to)
+         OR (b.status = 'VOIDED' AND b.voided_at >= @from AND b.voided_at <= @to)
+         OR EXISTS (SELECT 1 FROM credit_notes n WHERE n.bill_id = b.id AND n.created_at >= @from AND n.created_at <= @to))`,
+    )
+    .all(scope) as { id: string; name: string }[];
+  const people = new Map(rows.map((row) => [row.id, row.name]));
+  for (const [personId, figures] of drawers ?? []) {
+    if (!people.has(personId)) people.set(personId, figures.name);
+  }
+  return [...people].map(([personId, name]) => ({ id: personId, name }));
+}
 
 export const tillDayRouter = router({
   getRecentBills: withPermission('create_bill')
@@ -267,81 +374,116 @@ export const tillDayRouter = router({
       return { items: rows.map((row) => savedBill(ctx.db, row)) };
     }),
 
-  getPeopleReport: withPermission('create_bill')
-    .input(dayInput)
-    .query(({ ctx, input }) => {
-      const user = ctx.auth.user;
-      const tenantId = businessOf(user);
-      requireOutlet(ctx.db, user, input.branchId);
-      // Until the drawer screens exist, no outlet counts its drawer blind; everyone else's rows come
-      // with the reports.
-      if (!input.self && !sees(user, 'view_reports')) {
-        throw refuse('FORBIDDEN', 'You may see only your own figures.', 'MISSING_PERMISSION', {
-          permission: 'view_reports',
-        });
-      }
-      const bounds = dayBounds(ctx.db, tenantId, input.branchId, input.businessDate);
-      const scope = { tenantId, branchId: input.branchId, ...bounds };
-      const own = figuresOf(ctx.db, { ...scope, personId: user.id }, { id: user.id, name: user.name });
-      const items = own.bills > 0 || own.cancelled.count > 0 || own.returns.count > 0 ? [own] : [];
-      return {
-        items: items.slice(input.offset, input.offset + input.limit),
-        total: items.length,
-        totals: figuresOf(ctx.db, { ...scope, personId: user.id }, null),
-        blind: false,
-        sharedDrawer: false,
-      };
-    }),
+  getPeopleReport: authedProcedure.input(dayInput).query(({ ctx, input }) => {
+    const user = ctx.auth.user;
+    requireAny(user, REPORT_READERS);
+    const tenantId = businessOf(user);
+    const branch = requireOutlet(ctx.db, user, input.branchId);
+    const bounds = dayBounds(ctx.db, tenantId, input.branchId, input.businessDate);
+    const scope = { tenantId, branchId: input.branchId, ...bounds };
+    // Before the day is counted a person without the expected figures sees their own line alone, and no
+    // tenders, so the count cannot be steered by what the drawer should hold.
+    const blind =
+      !isDayClosed(ctx.db, tenantId, input.branchId, input.businessDate) && !sees(user, 'view_expected_cash');
+    const ownOnly = input.self === true || blind || !sees(user, 'view_bills');
+    const sharedDrawer = branch.cash_mode === 'SHARED_DRAWER';
+    const drawers = sharedDrawer
+      ? drawerFiguresOf(ctx.db, tenantId, input.branchId, input.businessDate)
+      : null;
+    const people: { id: string; name: string }[] | null = ownOnly
+      ? [{ id: user.id, name: user.name }]
+      : peopleOfDay(ctx.db, scope, drawers);
+    let rows = people.map((person) => figuresOf(ctx.db, { ...scope, rung: { personId: person.id } }, person));
+    if (!ownOnly) rows.push(figuresOf(ctx.db, { ...scope, rung: 'NOBODY' }, null));
+    rows = rows.filter(
+      (row) =>
+        row.bills > 0 ||
+        row.cancelled.count > 0 ||
+        row.returns.count > 0 ||
+        (row.personId !== null && drawers?.has(row.personId)),
+    );
+    rows.sort(
+      (x, y) =>
+        y.salesInclGst - x.salesInclGst ||
+        (x.personName ?? '\uffff').localeCompare(y.personName ?? '\uffff') ||
+        (x.personId ?? '').localeCompare(y.personId ?? ''),
+    );
+    const totals = figuresOf(ctx.db, { ...scope, rung: ownOnly ? { personId: user.id } : 'EVERYONE' }, null);
+    const shape = (row: Figures) => {
+      const { tenders, ...rest } = row;
+      const drawer = sharedDrawer && row.personId !== null ? drawerOrNone(drawers!, row.personId) : undefined;
+      return { ...rest, ...(blind ? {} : { tenders }), ...(drawer ? { drawer } : {}) };
+    };
+    return {
+      items: rows.slice(input.offset, input.offset + input.limit).map(shape),
+      total: rows.length,
+      totals: shape(totals),
+      blind,
+      sharedDrawer,
+    };
+  }),
 
-  getBillReport: withPermission('create_bill')
-    .input(billReportInput)
-    .query(({ ctx, input }) => {
-      const user = ctx.auth.user;
-      const tenantId = businessOf(user);
-      requireOutlet(ctx.db, user, input.branchId);
-      // Someone who may not see everyone's bills only ever gets their own.
-      const rungBy = sees(user, 'view_bills') ? (input.rungBy ?? null) : user.id;
-      const where = `b.tenant_id = @tenantId AND b.branch_id = @branchId AND b.sold_at >= @from AND b.sold_at <= @to
-        ${rungBy ? 'AND COALESCE(b.rung_by, b.cashier_id) = @rungBy' : ''}
-        ${input.includeVoided ? '' : "AND b.status = 'COMPLETED'"}`;
-      const params = {
-        tenantId,
-        branchId: input.branchId,
-        from: new Date(input.from).toISOString(),
-        to: new Date(input.to).toISOString(),
-        rungBy,
-      };
-      const total = (
-        ctx.db.prepare(`SELECT COUNT(*) AS n FROM bills b WHERE ${where}`).get(params) as { n: number }
-      ).n;
-      const rows = ctx.db
-        .prepare(
-          `SELECT b.id, b.bill_number, b.fiscal_year, b.invoice_series, b.status, b.sold_at, b.total_amount,
-             c.name AS customer_name FROM bills b LEFT JOIN customers c ON c.id = b.customer_id
-           WHERE ${where} ORDER BY b.sold_at DESC, b.bill_number DESC LIMIT @limit OFFSET @offset`,
-        )
-        .all({ ...params, limit: input.limit, offset: input.offset }) as {
-        id: string;
-        bill_number: number;
-        fiscal_year: string;
-        invoice_series: string;
-        status: string;
-        sold_at: string;
-        total_amount: number;
-        customer_name: string | null;
-      }[];
-      return {
-        items: rows.map((row) => ({
-          id: row.id,
-          billNumber: row.bill_number,
-          fiscalYear: row.fiscal_year,
-          invoiceSeries: row.invoice_series || null,
-          status: row.status,
-          saleTime: row.sold_at,
-          customerName: row.customer_name,
-          totalAmount: row.total_amount,
+  getBillReport: authedProcedure.input(billReportInput).query(({ ctx, input }) => {
+    const user = ctx.auth.user;
+    requireAny(user, REPORT_READERS);
+    const tenantId = businessOf(user);
+    requireOutlet(ctx.db, user, input.branchId);
+    const from = new Date(input.from).toISOString();
+    const to = new Date(input.to).toISOString();
+    if (from > to) throw refuse('BAD_REQUEST', 'The window ends before it starts.');
+    // Someone who may not see everyone's bills only ever gets their own.
+    const rungBy = sees(user, 'view_bills') ? (input.rungBy ?? null) : user.id;
+    const tender = input.paymentMode ? storedModesOf(input.paymentMode) : null;
+    const where = `b.tenant_id = @tenantId AND b.branch_id = @branchId AND b.sold_at >= @from AND b.sold_at <= @to
+      ${rungBy ? 'AND COALESCE(b.rung_by, b.cashier_id) = @rungBy' : ''}
+      ${input.includeVoided ? '' : "AND b.status = 'COMPLETED'"}
+      ${tender ? `AND EXISTS (SELECT 1 FROM bill_tenders t WHERE t.bill_id = b.id AND t.mode ${tender.except ? 'NOT IN' : 'IN'} (SELECT value FROM json_each(@modes)))` : ''}`;
+    const params = {
+      tenantId,
+      branchId: input.branchId,
+      from,
+      to,
+      rungBy,
+      modes: JSON.stringify(tender?.modes ?? []),
+    };
+    const total = (
+      ctx.db.prepare(`SELECT COUNT(*) AS n FROM bills b WHERE ${where}`).get(params) as { n: number }
+    ).n;
+    const rows = ctx.db
+      .prepare(
+        `SELECT b.id, b.bill_number, b.fiscal_year, b.invoice_series, b.status, b.sold_at, b.total_amount,
+           c.name AS customer_name FROM bills b LEFT JOIN customers c ON c.id = b.customer_id
+         WHERE ${where} ORDER BY b.sold_at DESC, b.bill_number DESC LIMIT @limit OFFSET @offset`,
+      )
+      .all({ ...params, limit: input.limit, offset: input.offset }) as {
+      id: string;
+      bill_number: number;
+      fiscal_year: string;
+      invoice_series: string;
+      status: string;
+      sold_at: string;
+      total_amount: number;
+      customer_name: string | null;
+    }[];
+    const paymentsOf = ctx.db.prepare(
+      'SELECT mode, amount FROM bill_tenders WHERE bill_id = ? ORDER BY line_no',
+    );
+    return {
+      items: rows.map((row) => ({
+        id: row.id,
+        billNumber: row.bill_number,
+        fiscalYear: row.fiscal_year,
+        invoiceSeries: row.invoice_series || null,
+        status: row.status,
+        saleTime: row.sold_at,
+        customerName: row.customer_name,
+        totalAmount: row.total_amount,
+        payments: (paymentsOf.all(row.id) as { mode: string; amount: number }[]).map((payment) => ({
+          paymentMode: tenderOf(payment.mode),
+          amount: payment.amount,
         })),
-        total,
-      };
-    }),
+      })),
+      total,
+    };
+  }),
 });

@@ -10,6 +10,11 @@ export const REPORT_READS_REFRESHED_ON_SYNC = [
   'getDashboardStats',
   'getSalesSummary',
   'getBillReport',
+  // The receipt kinds and the people's figures sit beside the summary on the same page: a delivered
+  // customer payment must move them with it, or the two disagree.
+  'getMoneyReceived',
+  'getPeopleReport',
+  'getAccountReceipts',
 ] as const;
 
 /** True when an entry seen unsynced earlier is synced now. */

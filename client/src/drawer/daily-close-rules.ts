@@ -1,0 +1,145 @@
+import { addDays, isCalendarDate, type BusinessDate } from '../core';
+import type { OutboxEntry } from '../sync';
+import { pendingCashBookEntries, queuedCashBookLine, type CashBookLineView } from './cash-book';
+
+/**
+ * The rules the daily close page is drawn by: which outlet and day it works on, which days its register
+ * lists, what this device still holds for that day, and what a save marks stale. Pure: the page's hook
+ * feeds them the address, the outlet list, the outbox and the clock.
+ */
+
+export const REGISTER_MAX_DAYS = 31;
+export const REGISTER_DEFAULT_DAYS = 7;
+
+export interface OutletChoice {
+  branchId: string | null;
+  showsEveryOutlet: boolean;
+}
+
+/** The active outlet; with none, the only outlet there is; else none, and every outlet when there are two. */
+export function resolveOutlet(
+  activeBranchId: string | null | undefined,
+  outlets: readonly { id: string }[],
+): OutletChoice {
+  if (activeBranchId) return { branchId: activeBranchId, showsEveryOutlet: false };
+  if (outlets.length === 1) return { branchId: outlets[0]!.id, showsEveryOutlet: false };
+  return { branchId: null, showsEveryOutlet: outlets.length >= 2 };
+}
+
+/** The trading day in the address: a well-formed day no later than today, else today. */
+export function tradingDayOf(raw: unknown, today: BusinessDate): BusinessDate {
+  if (typeof raw !== 'string' || !isCalendarDate(raw)) return today;
+  return raw > today ? today : raw;
+}
+
+/** The address key for a chosen day: none for today, so a plain link always opens on the day now. */
+export function dateKeyFor(day: BusinessDate, today: BusinessDate): BusinessDate | undefined {
+  return day === today ? undefined : day;
+}
+
+export interface DayRange {
+  from: BusinessDate;
+  to: BusinessDate;
+}
+
+export function defaultRegisterRange(today: BusinessDate): DayRange {
+  return { from: addDays(today, -(REGISTER_DEFAULT_DAYS - 1)), to: today };
+}
+
+/**
+ * The register's days in the address. Both ends, in order, each no later than today, at most 31 days
+ * (a longer span keeps its end); anything else reads as the last seven days.
+ */
+export function registerRangeOf(rawFrom: unknown, rawTo: unknown, today: BusinessDate): DayRange {
+  const fallback = defaultRegisterRange(today);
+  if (typeof rawFrom !== 'string' || typeof rawTo !== 'string') return fallback;
+  if (!isCalendarDate(rawFrom) || !isCalendarDate(rawTo) || rawFrom > rawTo) return fallback;
+  const to = rawTo > today ? today : rawTo;
+  let from = rawFrom > today ? today : rawFrom;
+  const earliest = addDays(to, -(REGISTER_MAX_DAYS - 1));
+  if (from < earliest) from = earliest;
+  return { from, to };
+}
+
+/** The address keys of a register range: none for the default one. */
+export function registerRangeKeys(range: DayRange, today: BusinessDate): { from?: string; to?: string } {
+  const fallback = defaultRegisterRange(today);
+  if (range.from === fallback.from && range.to === fallback.to) return {};
+  return { from: range.from, to: range.to };
+}
+
+export interface PendingCashBookLine extends CashBookLineView {
+  id: string;
+  status: OutboxEntry['status'];
+}
+
+/** Those entries as the day's cash-book list shows them. */
+export function pendingCashBookLines(
+  entries: readonly OutboxEntry[],
+  branchId: string | null,
+  businessDate: BusinessDate,
+): PendingCashBookLine[] {
+  if (!branchId) return [];
+  return pendingCashBookEntries(entries, branchId, businessDate).map((entry) => ({
+    ...queuedCashBookLine(entry),
+    id: entry.id,
+    status: entry.status,
+  }));
+}
+
+/** What a saved close says: a sign-off is told apart from every kind of count. */
+export function closeSavedText(
+  t: (key: string, fallback: string) => string,
+  kind: string | null | undefined,
+): string {
+  return kind === 'SIGN_OFF'
+    ? t('reports:dailyClose.signedOff', 'The day is signed off.')
+    : t('reports:dailyClose.saved', 'Drawer count saved.');
+}
+
+/**
+ * The reads a saved close changes. Besides the day, its register and its sessions, a day that was read
+ * blind has to lose its blind answers everywhere on the page: the people's figures, the receipt kinds
+ * and the all-outlets money.
+ */
+export const READS_STALE_AFTER_CLOSE = [
+  'getDailyClosingSummary',
+  'getDayClosureRegister',
+  'getDrawerSessions',
+  'getPeopleReport',
+  'getAccountReceipts',
+  'getMoneyReceived',
+] as const;
+
+/** The day to keep in the address when switching to an outlet: none when it is that outlet's today. */
+export function dateToKeepOnSwitch(chosen: BusinessDate, outletToday: BusinessDate): BusinessDate | null {
+  return chosen === outletToday ? null : chosen;
+}
+
+export interface SummaryReadLike {
+  data: unknown;
+  error: unknown;
+  fetchStatus: 'fetching' | 'paused' | 'idle';
+}
+
+/** The day needs the server: its read waits for a network with nothing to show, or failed unanswered. */
+export function needsConnectionOf(read: SummaryReadLike, isUnanswered: (error: unknown) => boolean): boolean {
+  if (read.fetchStatus === 'paused' && read.data === undefined) return true;
+  return read.error != null && isUnanswered(read.error);
+}
+
+/** The register pages after the first: every offset below the total, one page apart. */
+export function laterPageOffsets(total: number | undefined, pageSize: number): number[] {
+  const offsets: number[] = [];
+  if (!total) return offsets;
+  for (let offset = pageSize; offset < total; offset += pageSize) offsets.push(offset);
+  return offsets;
+}
+
+/** The start hour to the last minute before the next day's start, as the page heads its day. */
+export function tradingHours(
+  rolloverHour: number,
+  clock: (hour: number, minute: number) => string,
+): { from: string; to: string } {
+  return { from: clock(rolloverHour, 0), to: clock((rolloverHour + 23) % 24, 59) };
+}

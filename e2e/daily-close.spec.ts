@@ -1,0 +1,454 @@
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { DEMO, expect, test } from './fixtures';
+import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
+import { signInAs, signInBeside } from './sign-in';
+import { addDays } from '../client/src/core/rules/periods';
+import { businessDateOf, businessDayBounds } from '../client/src/core/rules/business-dates';
+
+/**
+ * The daily close as people use it: a cashier whose figures wait on the server, the owner looking over
+ * every outlet and going into one, a past day counted and closed, and the register of closes.
+ */
+
+async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
+  await context.setOffline(offline);
+  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
+}
+
+/** The page's own findings: the shell's notices list and account button are checked by tests of their own. */
+const axeFindings = (page: Page) =>
+  seriousViolations(page, ACCOUNT_BUTTON_NAMES, ['ol[aria-label="Notices"]']);
+
+/** Calls a procedure as the owner, beside the page. */
+async function asOwner(request: APIRequestContext, procedure: string, input: unknown) {
+  const { token } = await signInBeside(request, DEMO.owner.username);
+  const answer = await request.post(`/trpc/${procedure}`, {
+    headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}` },
+    data: input,
+  });
+  if (!answer.ok()) throw new Error(`${procedure} refused: ${await answer.text()}`);
+  return answer.json() as Promise<{ result: { data: unknown } }>;
+}
+
+const heading = (page: Page) => page.getByRole('heading', { name: 'Daily Close', level: 1 });
+const trading = (page: Page) => page.getByRole('group', { name: 'Trading day' }).first();
+
+test.describe('the daily close', () => {
+  test('a cashier whose day cannot be read still records cash out, and sees the day once the server answers', async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize({ width: 1400, height: 1000 });
+    await signInAs(page, DEMO.cashier.username);
+    // The day's read goes unanswered, as when the server cannot be reached.
+    await page.route(/\/trpc\/[^?]*getDailyClosingSummary/, (route) => route.abort('internetdisconnected'));
+    await page.goto('/daily-close');
+    await expect(heading(page)).toBeVisible();
+    await expect(page.getByText('The count needs a connection')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+
+    await setOffline(context, page, true);
+    const note = `tea for staff ${Date.now()}`;
+    await page.getByRole('button', { name: 'Cash in / out' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Cash in / out' });
+    await dialog.getByLabel('Reason').selectOption({ label: 'Expense' });
+    await dialog.getByLabel('Spent on').selectOption({ label: 'Staff food' });
+    await dialog.getByLabel('Amount').fill('150');
+    await dialog.getByLabel('Note').fill(note);
+    await dialog.getByRole('button', { name: 'Record' }).click();
+    await expect(dialog).toBeHidden();
+    const line = page.getByRole('listitem').filter({ hasText: note });
+    await expect(line).toBeVisible();
+    await expect(line.getByText('Not synced')).toBeVisible();
+
+    await page.unroute(/\/trpc\/[^?]*getDailyClosingSummary/);
+    await setOffline(context, page, false);
+    // Back online: the line is delivered and the day is read again without a tap.
+    await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('The count needs a connection')).toBeHidden();
+    await expect(page.getByText(note)).toBeVisible();
+    await expect(page.getByRole('listitem').filter({ hasText: note }).getByText('Not synced')).toBeHidden();
+    expect(await axeFindings(page)).toEqual([]);
+  });
+
+  test('"Try again" reads the day once the server answers', async ({ page }) => {
+    await page.setViewportSize({ width: 1400, height: 1000 });
+    await signInAs(page, DEMO.cashier.username);
+    const summary = /\/trpc\/[^?]*getDailyClosingSummary/;
+    await page.route(summary, (route) => route.abort('internetdisconnected'));
+    await page.goto('/daily-close');
+    await expect(page.getByText('The count needs a connection')).toBeVisible();
+    await page.unroute(summary);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible();
+    await expect(page.getByText('Not closed yet. Count the drawer when the day ends.')).toBeVisible();
+    await expect(page.getByText('The count needs a connection')).toBeHidden();
+  });
+
+  test('the owner sees every outlet, opens one on an earlier day, counts it and finds it in the register', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1400, height: 1000 });
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/daily-close');
+    await expect(page.getByText('All outlets · each outlet’s own trading day')).toBeVisible();
+    const road = page.getByRole('region', { name: 'MG Road', exact: true });
+    await expect(road).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Indiranagar', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Money in today, all outlets' })).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
+
+    // Three days back, a day no test of this run counts.
+    for (let step = 0; step < 3; step += 1) {
+      await trading(page).getByRole('button', { name: 'Previous day' }).click();
+    }
+    await expect(page).toHaveURL(/date=\d{4}-\d{2}-\d{2}/);
+    const day = new URL(page.url()).searchParams.get('date')!;
+    await expect(road.getByText('This day was never counted.')).toBeVisible();
+    await road.getByRole('button', { name: 'Close MG Road' }).click();
+
+    await expect(page.getByText(/^MG Road · trading day runs/)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`date=${day}`));
+    await expect(page.getByText('This day was never counted.')).toBeVisible();
+    const count = page.getByRole('region', { name: 'Count the drawer' });
+    await count.getByLabel('Opening float').fill('1000');
+    await count.getByLabel('Cash you counted').fill('980');
+    await count.getByRole('button', { name: 'Close the day' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Close this day?' });
+    await expect(
+      confirm.getByText(/Records ₹980\.00 counted against ₹[\d,.]+ expected \(float included\)/),
+    ).toBeVisible();
+    await confirm.getByRole('button', { name: 'Close day' }).click();
+    await expect(page.getByText(/^Closed by Asha Rao at .* · counted ₹980\.00$/)).toBeVisible();
+    await expect(page.getByText('Drawer count saved.')).toBeVisible();
+    // The recorded count: 980 against the 1,000 float and the day's cash, and the Z report to print.
+    await expect(page.getByRole('button', { name: 'Print Z-report' })).toBeVisible();
+    await expect(page.getByTestId('ledger-should-be')).toBeVisible();
+
+    // The register lists the day as counted, and a reload keeps the outlet and the day.
+    const register = page.getByRole('region', { name: 'Every outlet' });
+    const row = register.getByRole('row').filter({ hasText: day }).filter({ hasText: 'MG Road' });
+    await expect(row.getByText('Counted', { exact: true })).toBeVisible();
+    await page.reload();
+    await expect(page.getByText(/^Closed by Asha Rao at .* · counted ₹980\.00$/)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`date=${day}`));
+    expect(await axeFindings(page)).toEqual([]);
+  });
+
+  test('a 40-day register keeps its last 31 days, and a row of a day nobody counted opens it', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1400, height: 1000 });
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/daily-close');
+    await expect(page.getByText('All outlets · each outlet’s own trading day')).toBeVisible();
+    const register = page.getByRole('region', { name: 'Every outlet' });
+    const firstRow = register.getByRole('row').nth(1);
+    await expect(firstRow).toBeVisible();
+    const today = (await firstRow.getByRole('cell').first().innerText()).trim();
+    const shift = (date: string, days: number) => {
+      const at = new Date(`${date}T00:00:00Z`);
+      at.setUTCDate(at.getUTCDate() + days);
+      return at.toISOString().slice(0, 10);
+    };
+    await page.goto(`/daily-close?from=${shift(today, -39)}&to=${today}`);
+    await expect(
+      register
+        .getByRole('row')
+        .filter({ hasText: shift(today, -30) })
+        .first(),
+    ).toBeVisible();
+    await expect(register.getByRole('row').filter({ hasText: shift(today, -31) })).toHaveCount(0);
+
+    const earlier = shift(today, -20);
+    await register
+      .getByRole('row')
+      .filter({ hasText: earlier })
+      .filter({ hasText: 'Indiranagar' })
+      .filter({ hasText: 'Not counted' })
+      .click();
+    await expect(page).toHaveURL(new RegExp(`date=${earlier}`));
+    await expect(road(page).getByText('This day was never counted.')).toBeVisible();
+  });
+
+  test('at phone width the bar reads what the drawer should hold and opens the count', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/daily-close');
+    await page
+      .getByRole('region', { name: 'MG Road', exact: true })
+      .getByRole('button', { name: /MG Road$/ })
+      .click();
+    // The header keeps its line out of sight at this width.
+    await expect(page.getByText(/^MG Road · trading day runs/)).toBeAttached();
+    const shouldBe = page.getByRole('strong').filter({ hasText: /^Should be \S*₹[\d,.]+$/ });
+    await expect(shouldBe).toBeVisible();
+    const figure = (await shouldBe.innerText()).trim();
+    // The bar's figure is the ledger's should-be line.
+    await expect(page.getByTestId('ledger-should-be')).toHaveText(figure.replace(/^Should be /, ''));
+    // The side column is not drawn at this width: the count waits behind the bar.
+    await expect(page.getByRole('region', { name: 'Count the drawer' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Count the drawer' }).click();
+    const drawer = page.getByRole('dialog', { name: 'Count the drawer' });
+    await expect(drawer.getByLabel('Cash you counted')).toBeVisible();
+    await expect(drawer.getByRole('button', { name: 'Close the day' })).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
+  });
+
+  test('a day of a shared drawer never offers the count, even while its sessions are still being read', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 1400, height: 1000 });
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/daily-close');
+    const card = page.getByRole('region', { name: 'Indiranagar', exact: true });
+    await expect(card).toBeVisible();
+    const branchId = (await card.getAttribute('aria-labelledby'))!.replace('all-outlets-', '');
+    await asOwner(request, 'devOpenDrawerSession', { branchId, openedOn: 'TODAY' });
+    try {
+      let releaseSessions: () => void = () => undefined;
+      const sessionsHeld = new Promise<void>((resolve) => (releaseSessions = resolve));
+      await page.route(/\/trpc\/[^?]*getDrawerSessions/, async (route) => {
+        await sessionsHeld;
+        await route.continue();
+      });
+      await page.reload();
+      await page
+        .getByRole('region', { name: 'Indiranagar', exact: true })
+        .getByRole('button', { name: /Indiranagar$/ })
+        .click();
+      await expect(page.getByText(/^Indiranagar · trading day runs/)).toBeVisible();
+      await expect(page.getByText(/^Not closed yet|^Closed by/)).toBeVisible();
+      // The summary is in while the sessions are held back: still no count, no print, no close.
+      await expect(page.getByRole('region', { name: 'Count the drawer' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Close the day' })).toHaveCount(0);
+      releaseSessions();
+      await expect(page.getByRole('region', { name: 'Drawer sessions' })).toBeVisible();
+      await expect(page.getByRole('region', { name: 'Count the drawer' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Print Z-report' })).toHaveCount(0);
+    } finally {
+      await asOwner(request, 'devOpenDrawerSession', { branchId, openedOn: 'NONE', cashMode: 'OUTLET' });
+    }
+  });
+
+  test("a person's row opens their bills, and a bill opens its detail", async ({ page, request }) => {
+    await page.setViewportSize({ width: 1400, height: 1000 });
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/daily-close');
+    const card = page.getByRole('region', { name: 'Indiranagar', exact: true });
+    await expect(card).toBeVisible();
+    const branchId = (await card.getAttribute('aria-labelledby'))!.replace('all-outlets-', '');
+    const sold = (await asOwner(request, 'createBill', {
+      clientTransactionId: crypto.randomUUID(),
+      branchId,
+      totalAmount: 105,
+      gstAmount: 5,
+      orderType: 'DINE_IN',
+      payments: [
+        { mode: 'CASH', amount: 60 },
+        { mode: 'UPI', amount: 45 },
+      ],
+      createdAt: Date.now() - 1000,
+      items: [
+        {
+          name: 'Filter Coffee',
+          quantity: 1,
+          priceAtTime: 105,
+          gstAtTime: 5,
+          grossAtTime: 105,
+          netAtTime: 100,
+        },
+      ],
+    })) as { result: { data: { billNumber: number } } };
+    await card.getByRole('button', { name: /Indiranagar$/ }).click();
+    await expect(page.getByText(/^Indiranagar · trading day runs/)).toBeVisible();
+    const people = page.getByRole('region', { name: 'What each person took' });
+    await people.getByRole('button', { name: "Open Asha Rao's bills" }).click();
+    const drill = page.getByRole('dialog', { name: 'Asha Rao' });
+    await expect(drill.getByRole('heading', { name: /^Asha Rao · / })).toBeVisible();
+    const billName = new RegExp(`^Open bill #.*${sold.result.data.billNumber}$`);
+    const bill = drill.getByRole('button', { name: billName });
+    // A person's list shows each bill's whole total, whatever it was paid with.
+    await expect(
+      drill
+        .getByRole('listitem')
+        .filter({ has: page.getByRole('button', { name: billName }) })
+        .getByText('₹105.00'),
+    ).toBeVisible();
+    await expect(drill.getByRole('link', { name: "Asha Rao's bills in Reports" })).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
+    await bill.click();
+    await expect(page.getByRole('dialog', { name: /^Bill #/ })).toBeVisible();
+  });
+
+  test('sales waiting on the device are named in "Close this day?"', async ({ page }) => {
+    await page.setViewportSize({ width: 1400, height: 1000 });
+    await signInAs(page, DEMO.cashier.username);
+    // Three sales queued on this device that cannot be delivered yet.
+    await page.route(/\/trpc\/[^?]*createBill/, (route) => route.abort('internetdisconnected'));
+    await page.goto('/dev/sync');
+    await page.waitForFunction(() => (window as { syncPage?: unknown }).syncPage !== undefined);
+    await page.evaluate(() =>
+      (window as unknown as { syncPage: { seed(count: number): Promise<void> } }).syncPage.seed(3),
+    );
+    await page.goto('/daily-close');
+    await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible();
+    await expect(page.getByText(/Not yet synced from this device: 3 sales\./)).toBeVisible();
+    const count = page.getByRole('region', { name: 'Count the drawer' });
+    await count.getByLabel('Cash you counted').fill('500');
+    await count.getByRole('button', { name: 'Close the day' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Close this day?' });
+    await expect(
+      confirm.getByText(
+        /counted with a .* float\. .* 3 sale\(s\) on this device have not synced yet and are not in these figures\. Close anyway\? They join this day once they sync\.$/,
+      ),
+    ).toBeVisible();
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirm).toBeHidden();
+    await expect(page.getByText('Not closed yet. Count the drawer when the day ends.')).toBeVisible();
+  });
+
+  test("the money grid's cells open their bills, dues and credit, each on its own tab", async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 1400, height: 1000 });
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/daily-close');
+    const card = page.getByRole('region', { name: 'Indiranagar', exact: true });
+    await expect(card).toBeVisible();
+    const branchId = (await card.getAttribute('aria-labelledby'))!.replace('all-outlets-', '');
+    const line = {
+      name: 'Filter Coffee',
+      quantity: 1,
+      priceAtTime: 105,
+      gstAtTime: 5,
+      grossAtTime: 105,
+      netAtTime: 100,
+    };
+    const sale = (payments: { mode: string; amount: number }[], fields: Record<string, unknown> = {}) =>
+      asOwner(request, 'createBill', {
+        clientTransactionId: crypto.randomUUID(),
+        branchId,
+        totalAmount: 105,
+        gstAmount: 5,
+        orderType: 'DINE_IN',
+        payments,
+        createdAt: Date.now() - 1000,
+        items: [line],
+        ...fields,
+      });
+    const split = (await sale([
+      { mode: 'CASH', amount: 70 },
+      { mode: 'UPI', amount: 35 },
+    ])) as { result: { data: { billNumber: number } } };
+    const phone = `9198${String(Date.now()).slice(-8)}`;
+    const customer = (await asOwner(request, 'createCustomer', {
+      clientTransactionId: crypto.randomUUID(),
+      name: 'Gopal Dues',
+      phone,
+      creditLimit: 1000,
+    })) as { result: { data: { id: string } } };
+    const customerId = customer.result.data.id;
+    await sale([{ mode: 'CREDIT', amount: 105 }], { customerId });
+    await asOwner(request, 'receiveCustomerPayment', {
+      clientTransactionId: crypto.randomUUID(),
+      customerId,
+      branchId,
+      amount: 100,
+      paymentMode: 'CASH',
+    });
+
+    await card.getByRole('button', { name: /Indiranagar$/ }).click();
+    const grid = page.getByRole('region', { name: 'Money in today, by how it was paid' });
+    await grid.getByRole('button', { name: /^Cash · Bills · / }).click();
+    let drill = page.getByRole('dialog', { name: 'Cash' });
+    await expect(drill.getByRole('heading', { name: /^Cash · Bills · / })).toBeVisible();
+    const billName = new RegExp(`^Open bill #.*${split.result.data.billNumber}$`);
+    // The cash list shows the cash part of each bill.
+    await expect(
+      drill
+        .getByRole('listitem')
+        .filter({ has: page.getByRole('button', { name: billName }) })
+        .getByText('₹70.00'),
+    ).toBeVisible();
+    await drill.getByRole('button', { name: 'Close' }).click();
+    await expect(drill).toBeHidden();
+
+    await grid.getByRole('button', { name: /^Cash · Dues paid · / }).click();
+    drill = page.getByRole('dialog', { name: 'Cash' });
+    await expect(drill.getByRole('heading', { name: /^Cash · Dues paid · / })).toBeVisible();
+    await expect(drill.getByRole('link', { name: 'Gopal Dues' })).toBeVisible();
+    await drill.getByRole('button', { name: 'Close' }).click();
+
+    await grid.getByRole('button', { name: /^On credit · Bills · / }).click();
+    drill = page.getByRole('dialog', { name: 'Credit' });
+    await expect(drill.getByRole('heading', { name: /^Credit · Bills · / })).toBeVisible();
+    await expect(drill.getByRole('tab', { name: /Wallet top-ups|Dues paid|Top-ups and dues/ })).toHaveCount(
+      0,
+    );
+    expect(await axeFindings(page)).toEqual([]);
+  });
+
+  test("a day counted blind shows everyone's tenders on the same page once the count is saved", async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 1400, height: 1000 });
+    // Five days back at MG Road (rollover 4): a day no other test here counts.
+    const day = addDays(businessDateOf(Date.now(), 4), -5);
+    const noon = new Date(businessDayBounds(day, 4).start).getTime() + 8 * 3_600_000;
+    const { token, user } = await signInBeside(request, DEMO.cashier.username);
+    const sold = await request.post('/trpc/createBill', {
+      headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}` },
+      data: {
+        clientTransactionId: crypto.randomUUID(),
+        branchId: user.branchId,
+        totalAmount: 105,
+        gstAmount: 5,
+        orderType: 'DINE_IN',
+        payments: [{ mode: 'CASH', amount: 105 }],
+        createdAt: noon,
+        items: [
+          {
+            name: 'Filter Coffee',
+            quantity: 1,
+            priceAtTime: 105,
+            gstAtTime: 5,
+            grossAtTime: 105,
+            netAtTime: 100,
+          },
+        ],
+      },
+    });
+    expect(sold.ok()).toBe(true);
+
+    await signInAs(page, DEMO.cashier.username);
+    await page.goto(`/daily-close?date=${day}`);
+    await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible();
+    const people = page.getByRole('region', { name: 'What each person took' });
+    await expect(people.getByText('Ravi Kumar')).toBeVisible();
+    await expect(
+      people.getByText('Before the count you see only your own line, without cash, UPI or card.'),
+    ).toBeVisible();
+    await expect(people.getByText(/Cash ₹/)).toHaveCount(0);
+
+    const count = page.getByRole('region', { name: 'Count the drawer' });
+    await count.getByLabel('Opening float').fill('0');
+    await count.getByLabel('Cash you counted').fill('105');
+    await count.getByRole('button', { name: 'Close the day' }).click();
+    await page
+      .getByRole('dialog', { name: 'Close this day?' })
+      .getByRole('button', { name: 'Close day' })
+      .click();
+    await expect(page.getByText(/^Closed by Ravi Kumar at .* · counted ₹105\.00$/)).toBeVisible();
+    // The figures by person are read again with the day: the tenders come, the blind note goes.
+    await expect(people.getByText(/Cash ₹105\.00/)).toBeVisible();
+    await expect(
+      people.getByText('Before the count you see only your own line, without cash, UPI or card.'),
+    ).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Count first' })).toBeHidden();
+  });
+});
+const road = (page: Page) => page.getByRole('region', { name: 'Indiranagar', exact: true });
