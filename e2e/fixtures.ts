@@ -46,14 +46,21 @@ export const DEMO = {
 };
 
 interface WorkerFixtures {
+  /**
+   * A file that changes the demo business for good (closes today's day at an outlet, say) sets this with
+   * `test.use({ ownServer: true })`: its tests then run in workers of their own, on a server no other
+   * file shares.
+   */
+  ownServer: boolean;
   /** A stand-in server with a fresh database, one per worker. */
   server: StandInServer;
 }
 
 export const test = base.extend<object, WorkerFixtures>({
+  ownServer: [false, { scope: 'worker', option: true }],
   server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({ ownServer }, use) => {
+      void ownServer;
       const server = await startStandInServer();
       await use(server);
       await server.stop();
