@@ -30,6 +30,16 @@ async function asOwner(request: APIRequestContext, procedure: string, input: unk
   return answer.json() as Promise<{ result: { data: unknown } }>;
 }
 
+/** An outlet's id by its name, as the owner reads the outlets. */
+async function outletIdOf(request: APIRequestContext, name: string): Promise<string> {
+  const { token } = await signInBeside(request, DEMO.owner.username);
+  const answer = await request.get('/trpc/getOutletProfiles', {
+    headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}` },
+  });
+  const body = (await answer.json()) as { result: { data: { items: { id: string; name: string }[] } } };
+  return body.result.data.items.find((outlet) => outlet.name === name)!.id;
+}
+
 const heading = (page: Page) => page.getByRole('heading', { name: 'Daily Close', level: 1 });
 const trading = (page: Page) => page.getByRole('group', { name: 'Trading day' }).first();
 
@@ -307,6 +317,54 @@ test.describe('the daily close', () => {
     await confirm.getByRole('button', { name: 'Cancel' }).click();
     await expect(confirm).toBeHidden();
     await expect(page.getByText('Not closed yet. Count the drawer when the day ends.')).toBeVisible();
+  });
+
+  test('sales waiting on the device make the sign-off of a shared drawer ask first', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 1400, height: 1000 });
+    const branchId = await outletIdOf(request, 'Indiranagar');
+    await asOwner(request, 'devOpenDrawerSession', { branchId, openedOn: 'NONE' });
+    try {
+      await signInAs(page, 'indcashier');
+      await page.route(/\/trpc\/[^?]*createBill/, (route) => route.abort('internetdisconnected'));
+      await page.goto('/dev/sync');
+      await page.waitForFunction(() => (window as { syncPage?: unknown }).syncPage !== undefined);
+      await page.evaluate(() =>
+        (window as unknown as { syncPage: { seed(count: number): Promise<void> } }).syncPage.seed(3),
+      );
+      await page.goto('/daily-close');
+      const sessions = page.getByRole('region', { name: 'Drawer sessions' });
+      await expect(sessions).toBeVisible();
+      await expect(page.getByText(/^Not yet synced from this device: 3 sales/)).toBeVisible();
+      // The drawer held and counted out as it is, so the day is one to sign off.
+      await sessions.getByRole('button', { name: 'Open the drawer' }).click();
+      const opening = page.getByRole('dialog', { name: 'Open the drawer' });
+      await opening.getByLabel('Cash in the drawer now').fill('1000');
+      await opening.getByRole('button', { name: 'Open the drawer' }).click();
+      await expect(opening).toBeHidden();
+      await sessions.getByRole('button', { name: 'Count the drawer out' }).click();
+      const counting = page.getByRole('dialog', { name: 'Count the drawer out' });
+      await counting.getByLabel('Cash counted').fill('1000');
+      await counting.getByRole('button', { name: 'Save the count' }).click();
+      const counted = page.getByRole('dialog', { name: 'Drawer counted' });
+      await expect(counted.getByRole('status')).toHaveText('The drawer is exact.');
+      await counted.getByRole('button', { name: 'Done' }).click();
+      await sessions.getByRole('button', { name: 'Sign off the day' }).click();
+      const confirm = page.getByRole('dialog', { name: 'Sign off this day?' });
+      await expect(
+        confirm.getByText(
+          '3 sale(s) on this device have not synced yet and are not in these figures. Close anyway? They join this day once they sync.',
+        ),
+      ).toBeVisible();
+      await confirm.getByRole('button', { name: 'Cancel' }).click();
+      await expect(confirm).toBeHidden();
+      await expect(sessions.getByTestId('signed-off')).toHaveCount(0);
+      await expect(sessions.getByRole('button', { name: 'Sign off the day' })).toBeVisible();
+    } finally {
+      await asOwner(request, 'devOpenDrawerSession', { branchId, openedOn: 'NONE', cashMode: 'OUTLET' });
+    }
   });
 
   test("the money grid's cells open their bills, dues and credit, each on its own tab", async ({

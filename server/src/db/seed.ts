@@ -65,6 +65,14 @@ export const DEMO_BUSINESSES: DemoBusiness[] = [
         homeOutlet: 'MGR',
         primaryOwner: false,
       },
+      {
+        name: 'Nikhil Bhat',
+        username: 'indcashier',
+        phone: '919876500006',
+        role: 'OPERATOR',
+        homeOutlet: 'IND',
+        primaryOwner: false,
+      },
     ],
     menu: [
       [
