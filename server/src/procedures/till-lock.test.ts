@@ -139,8 +139,13 @@ describe('the outlet’s hand-over list', () => {
   it.each([
     ['no outlet named', null, 400, undefined],
     ['an outlet of another business', 'KRM', 404, undefined],
-    // A till whose person was moved away still hands over to that outlet's own staff.
-    ['an outlet the cashier does not work at, where nobody has that home', 'IND', 200, []],
+    // A till whose person was moved away still hands over to that outlet's own staff, and only to them.
+    [
+      'an outlet the cashier does not work at, with its own staff only',
+      'IND',
+      200,
+      [{ id: expect.any(String), name: 'Nikhil Bhat' }],
+    ],
   ])('answers %s', async (_case, outlet, status, rows) => {
     const token = await tokenOf('cashier');
     const answer = await callProcedure(
