@@ -10,6 +10,7 @@ import { splitRefundTenders } from '../../../client/src/core/rules/refund-tender
 import type { ChangeRecorder } from '../sync/change-feed';
 import { applyOnce, newId, outboxProcedure, outletOf, type OutboxCall } from './outbox-ledger';
 import { id } from './outbox-input';
+import { addOnNamer, addOnsOf, parsedRecord as parsed, type SoldAddOn } from './bill-lines';
 import { paidPerLine } from './outbox-bill-figures';
 import { checkDrawerSession } from './outbox-sales';
 import { approvalInput } from './outbox-discard';
@@ -266,33 +267,8 @@ function billRow(db: Db, tenantId: string, billId: string): BillRow | undefined 
     BillRow | undefined;
 }
 
-function parsed(payload: string): Record<string, unknown> {
-  try {
-    const value = JSON.parse(payload) as unknown;
-    return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
-/** A sale records its add-ons by option; their names are read from the options. */
-function modifiersOf(item: ItemRow, db?: Db): { name: string; priceAdjustmentAtTime: number }[] {
-  const stored = parsed(item.payload).modifiers;
-  if (!Array.isArray(stored)) return [];
-  const option = db?.prepare('SELECT name FROM modifier_options WHERE id = ?');
-  return stored.map(
-    (modifier: { name?: unknown; modifierOptionId?: unknown; priceAdjustmentAtTime?: unknown }) => {
-      const named =
-        option && typeof modifier.modifierOptionId === 'string'
-          ? (option.get(modifier.modifierOptionId) as { name: string } | undefined)?.name
-          : undefined;
-      return {
-        name: named ?? (typeof modifier.name === 'string' ? modifier.name : ''),
-        priceAdjustmentAtTime:
-          typeof modifier.priceAdjustmentAtTime === 'number' ? modifier.priceAdjustmentAtTime : 0,
-      };
-    },
-  );
+function modifiersOf(item: ItemRow, db?: Db): SoldAddOn[] {
+  return addOnsOf(parsed(item.payload), db ? addOnNamer(db) : undefined);
 }
 
 function unitPriceOf(item: ItemRow): number {

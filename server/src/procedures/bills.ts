@@ -5,6 +5,7 @@ import type { Db } from '../db/database';
 import { isShareLinkLive } from '../../../client/src/core/rules/share-link';
 import { businessOf } from './outlets';
 import { businessSettingsOf } from './settings';
+import { addOnNamer, addOnsOf, parsedRecord as parsed } from './bill-lines';
 
 /**
  * Saved bills as the client reads them back: one reader of the stored bill, and the public page of a
@@ -82,13 +83,6 @@ interface StoredLine {
 // One refusal for every link that cannot be shown, so a guesser learns nothing from the answer.
 const NOT_AVAILABLE = 'This bill is not available.';
 
-/** The saved bill with its lines, tenders and customer; null when the business has no such bill. */
-export function readBill(db: Db, tenantId: string, billId: string): SavedBill | null {
-  const row = db.prepare('SELECT * FROM bills WHERE id = ? AND tenant_id = ?').get(billId, tenantId) as
-    BillRow | undefined;
-  return row ? billOfRow(db, row) : null;
-}
-
 function billOfRow(db: Db, row: BillRow): SavedBill {
   const sale = parsed(row.payload);
   const lines = db
@@ -128,9 +122,6 @@ function billOfRow(db: Db, row: BillRow): SavedBill {
 }
 
 function lineOf(db: Db, line: StoredLine): SavedBillLine {
-  const stored = parsed(line.payload);
-  const modifiers = Array.isArray(stored.modifiers) ? (stored.modifiers as unknown[]) : [];
-  const optionName = db.prepare('SELECT name FROM modifier_options WHERE id = ?');
   const hsn = line.product_id
     ? (db.prepare('SELECT hsn_code FROM products WHERE id = ?').get(line.product_id) as
         { hsn_code: string | null } | undefined)
@@ -140,12 +131,7 @@ function lineOf(db: Db, line: StoredLine): SavedBillLine {
     quantity: line.quantity,
     priceAtTime: line.price_at_time,
     hsnAtTime: hsn?.hsn_code ?? null,
-    modifiers: modifiers.flatMap((modifier) => {
-      const record = modifier as { modifierOptionId?: unknown; priceAdjustmentAtTime?: unknown };
-      if (typeof record.modifierOptionId !== 'string') return [];
-      const option = optionName.get(record.modifierOptionId) as { name: string } | undefined;
-      return [{ name: option?.name ?? '', priceAdjustmentAtTime: numberOr(record.priceAdjustmentAtTime, 0) }];
-    }),
+    modifiers: addOnsOf(parsed(line.payload), addOnNamer(db)),
   };
 }
 
@@ -161,15 +147,6 @@ function customerOf(db: Db, customerId: string | null): SavedBill['customer'] {
     phone: row.phone,
     currentBalance: Math.round((row.wallet_balance - row.credit_outstanding) * 100) / 100,
   };
-}
-
-function parsed(payload: string): Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(payload);
-    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
 }
 
 function numberOr(value: unknown, fallback: number): number {

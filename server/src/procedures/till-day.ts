@@ -8,6 +8,7 @@ import { roundMoney } from '../../../client/src/core/rules/money';
 import { businessOf, requireOutlet } from './outlets';
 import { outletRolloverHour } from './bill-cancellations';
 import { isDayClosed } from './daily-close';
+import { addOnNamer, addOnsOf, parsedRecord as parsed } from './bill-lines';
 
 /**
  * What a till reads after its sales: the outlet's latest bills, and the signed-in person's own figures
@@ -64,15 +65,6 @@ const BILL_SELECT = `
   LEFT JOIN users taker ON taker.id = COALESCE(b.rung_by, b.cashier_id)
   LEFT JOIN users voider ON voider.id = b.voided_by`;
 
-function parsed(text: string): Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 /** A saved bill as the till's lists and its receipt builder read it. */
 function savedBill(db: Db, row: BillRow) {
   const items = db
@@ -84,14 +76,7 @@ function savedBill(db: Db, row: BillRow) {
     .prepare('SELECT mode, amount FROM bill_tenders WHERE bill_id = ? ORDER BY line_no')
     .all(row.id) as { mode: string; amount: number }[];
   const payload = parsed(row.payload);
-  const optionName = db.prepare('SELECT name FROM modifier_options WHERE id = ?');
-  const modifiersOf = (line: Record<string, unknown>) =>
-    (Array.isArray(line.modifiers) ? (line.modifiers as Record<string, unknown>[]) : []).map((modifier) => ({
-      name:
-        (optionName.get(String(modifier.modifierOptionId ?? '')) as { name: string } | undefined)?.name ?? '',
-      priceAdjustmentAtTime:
-        typeof modifier.priceAdjustmentAtTime === 'number' ? modifier.priceAdjustmentAtTime : 0,
-    }));
+  const nameOf = addOnNamer(db);
   return {
     id: row.id,
     clientTransactionId: row.client_transaction_id,
@@ -117,7 +102,7 @@ function savedBill(db: Db, row: BillRow) {
         quantity: item.quantity,
         unit: typeof line.unit === 'string' ? line.unit : null,
         priceAtTime: item.price_at_time,
-        modifiers: modifiersOf(line),
+        modifiers: addOnsOf(line, nameOf),
         hsnAtTime: typeof line.hsnAtTime === 'string' ? line.hsnAtTime : null,
       };
     }),
