@@ -3,25 +3,13 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { useEnglishDefaults } from '../ui/test-i18n';
 import { DayBanners, bankedAfterClose, lastCountOf } from './daily-close-page';
-import type { CollectionSummary, DailyClosingSummary, DayClosure } from './records';
+import type { DailyClosingSummary, DayClosure } from './records';
+import { emptyCollection } from './test-support/collection-summary';
 
 beforeAll(useEnglishDefaults);
 afterEach(cleanup);
 
-const collected = (fields: Partial<CollectionSummary>): CollectionSummary => ({
-  tenders: [],
-  accountReceipts: [],
-  unrecordedReceipts: { count: 0, amount: 0 },
-  cashFromSales: 0,
-  cashRefunded: 0,
-  cashVoided: 0,
-  cashReceiptsOnAccount: 0,
-  cashPaidIn: 0,
-  cashPaidOut: 0,
-  cashBanked: 0,
-  expectedDrawerCash: 0,
-  ...fields,
-});
+const collected = emptyCollection;
 
 describe("the day's banners", () => {
   it.each([

@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { CollectionSummary } from './records';
-import { buildDrawerLedger, paidOutByReason } from './drawer-ledger';
 
-const collection = (fields: Partial<CollectionSummary> = {}): CollectionSummary => ({
-  tenders: [],
-  accountReceipts: [],
-  unrecordedReceipts: { count: 0, amount: 0 },
-  cashFromSales: 0,
-  cashRefunded: 0,
-  cashVoided: 0,
-  cashReceiptsOnAccount: 0,
-  cashPaidIn: 0,
-  cashPaidOut: 0,
-  cashBanked: 0,
-  expectedDrawerCash: 0,
-  ...fields,
-});
+import { buildDrawerLedger, paidOutByReason } from './drawer-ledger';
+import { emptyCollection } from './test-support/collection-summary';
+
+const collection = emptyCollection;
 
 const cash = (topUps: number, dues: number) => [
   { paymentMode: 'CASH', kind: 'ADVANCE_DEPOSIT', amount: topUps, count: 2 },

@@ -2,13 +2,14 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useEnglishDefaults } from '../ui/test-i18n';
-import type { CollectionSummary } from './records';
+
 import { buildMoneyReceivedGrid } from './money-received';
 import { MoneyInGrid } from './money-in-grid';
 import { buildDrawerLedger } from './drawer-ledger';
 import { DrawerLedgerPanel } from './drawer-ledger-panel';
 import { SafeMovementDialog } from './safe-movement-dialog';
 import type { DrillTarget } from './drill-target';
+import { emptyCollection } from './test-support/collection-summary';
 
 beforeAll(useEnglishDefaults);
 afterEach(cleanup);
@@ -21,20 +22,7 @@ function screenWidth(phone: boolean) {
   }));
 }
 
-const collection = (fields: Partial<CollectionSummary> = {}): CollectionSummary => ({
-  tenders: [],
-  accountReceipts: [],
-  unrecordedReceipts: { count: 0, amount: 0 },
-  cashFromSales: 0,
-  cashRefunded: 0,
-  cashVoided: 0,
-  cashReceiptsOnAccount: 0,
-  cashPaidIn: 0,
-  cashPaidOut: 0,
-  cashBanked: 0,
-  expectedDrawerCash: 0,
-  ...fields,
-});
+const collection = emptyCollection;
 
 const refundsOnly = collection({
   tenders: [{ name: 'CASH', paidCount: 0, paidAmount: 0, refundedAmount: 40, voidedAmount: 0, net: -40 }],

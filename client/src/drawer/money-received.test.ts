@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CollectionSummary, TenderTotal } from './records';
+import type { TenderTotal } from './records';
 import {
   buildMoneyReceivedGrid,
   drawerVerdict,
@@ -11,6 +11,7 @@ import { buildSalesToMoneyBridge, MINUS_SIGN } from './sales-to-money';
 import { drillTargetOfCell } from './drill-target';
 import { drawerVerdictText } from './person-words';
 import { needTone } from './section-card';
+import { emptyCollection } from './test-support/collection-summary';
 
 const tender = (name: string, fields: Partial<TenderTotal> = {}): TenderTotal => {
   const paidAmount = fields.paidAmount ?? 0;
@@ -26,20 +27,7 @@ const tender = (name: string, fields: Partial<TenderTotal> = {}): TenderTotal =>
   };
 };
 
-const collection = (fields: Partial<CollectionSummary> = {}): CollectionSummary => ({
-  tenders: [],
-  accountReceipts: [],
-  unrecordedReceipts: { count: 0, amount: 0 },
-  cashFromSales: 0,
-  cashRefunded: 0,
-  cashVoided: 0,
-  cashReceiptsOnAccount: 0,
-  cashPaidIn: 0,
-  cashPaidOut: 0,
-  cashBanked: 0,
-  expectedDrawerCash: 0,
-  ...fields,
-});
+const collection = emptyCollection;
 
 const kinds = (...rows: [string, string, number, number?][]): ReceiptKindTotal[] =>
   rows.map(([paymentMode, kind, amount, count]) => ({ paymentMode, kind, amount, count: count ?? 1 }));
