@@ -38,6 +38,7 @@ import {
   type PromotionCartLine,
 } from '../till';
 import { BRANCH_VIEWS } from '../ui';
+import { signInByPassword } from './dev-sign-in-form';
 
 /**
  * The checkout's dialogs around a small fixed order, until the selling screen places them: the order
@@ -104,13 +105,7 @@ function Content() {
 
   useEffect(() => {
     window.checkoutPage = {
-      async signIn(username, password) {
-        const answer = await rpcClient.login.mutate({ username, password });
-        if (!('user' in answer) || !('accessToken' in answer)) {
-          throw new Error(`Sign-in asked for more: ${JSON.stringify(answer)}`);
-        }
-        await login({ user: answer.user, accessToken: answer.accessToken });
-      },
+      signIn: (username, password) => signInByPassword(login, username, password),
       pull: () => runPull(activeBranchId, { forceClear: true }),
       startEngine() {
         setSyncClient(rpcClient);

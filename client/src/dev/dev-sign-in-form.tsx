@@ -1,4 +1,18 @@
 import { useState, type FormEvent } from 'react';
+import { rpcClient, type useAuth } from '../core';
+
+/** Signs in by password alone, as the development pages' tests do; anything more asked is a failure. */
+export async function signInByPassword(
+  login: ReturnType<typeof useAuth>['login'],
+  username: string,
+  password: string,
+): Promise<void> {
+  const answer = await rpcClient.login.mutate({ username, password });
+  if (!('user' in answer) || !('accessToken' in answer)) {
+    throw new Error(`Sign-in asked for more: ${JSON.stringify(answer)}`);
+  }
+  await login({ user: answer.user, accessToken: answer.accessToken });
+}
 
 /**
  * The bare sign-in form of the development pages: a number or user name and a password, handed to

@@ -33,7 +33,7 @@ import {
   useOutbox,
 } from '../sync';
 import { BRANCH_VIEWS } from '../ui';
-import { DevSignInForm } from './dev-sign-in-form';
+import { DevSignInForm, signInByPassword } from './dev-sign-in-form';
 import { DrawerMoneyPanels } from './drawer-money-panels';
 
 /**
@@ -79,13 +79,7 @@ function Content() {
   const { user, login } = useAuth();
   const [status, setStatus] = useState('');
 
-  async function signIn(username: string, password: string) {
-    const answer = await rpcClient.login.mutate({ username, password });
-    if (!('user' in answer) || !('accessToken' in answer)) {
-      throw new Error(`Sign-in asked for more: ${JSON.stringify(answer)}`);
-    }
-    await login({ user: answer.user, accessToken: answer.accessToken });
-  }
+  const signIn = (username: string, password: string) => signInByPassword(login, username, password);
 
   useEffect(() => {
     window.drawerPage = {
