@@ -3,12 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../../server/src/app';
 import { callProcedure, signInWith, type SignedIn } from '../../../server/src/test-calls';
 import { testServerConfig } from '../../../server/src/test-config';
-import { businessDateOf, roundMoney } from '../core';
+import { roundMoney } from '../core';
 import { buildSalesToMoneyBridge } from './sales-to-money';
 import { buildDrawerLedger } from './drawer-ledger';
 import type { DailyClosingSummary } from './records';
 import type { ReceiptKindTotal } from './money-received';
-import { rolloverHourOf } from '../../../server/src/procedures/daily-close';
+import { outletToday } from '../../../server/src/procedures/daily-close';
 
 interface Receipts {
   items: {
@@ -155,10 +155,7 @@ beforeAll(async () => {
   owner = await signInWith(server, 'owner', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   mgRoad = outletId('MGR');
-  const branch = server.db.prepare('SELECT * FROM branches WHERE id = ?').get(mgRoad) as Parameters<
-    typeof rolloverHourOf
-  >[2];
-  today = businessDateOf(Date.now(), rolloverHourOf(server.db, owner.user.tenantId, branch));
+  today = outletToday(server.db, owner.user.tenantId, mgRoad);
 });
 
 afterAll(async () => {

@@ -3,10 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../app';
 import { callProcedure, signInWith, type SignedIn } from '../test-calls';
 import { testServerConfig } from '../test-config';
-import { businessDateOf } from '../../../client/src/core/rules/business-dates';
 import { roundMoney } from '../../../client/src/core/rules/money';
 import { safeEffect } from '../../../client/src/core/rules/banking-line';
-import { rolloverHourOf } from './daily-close';
+import { outletToday } from './daily-close';
 
 interface BankAndSafe {
   items: {
@@ -69,10 +68,7 @@ beforeAll(async () => {
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   mgRoad = outletId('MGR');
   indiranagar = outletId('IND');
-  const branch = server.db.prepare('SELECT * FROM branches WHERE id = ?').get(indiranagar) as Parameters<
-    typeof rolloverHourOf
-  >[2];
-  today = businessDateOf(Date.now(), rolloverHourOf(server.db, owner.user.tenantId, branch));
+  today = outletToday(server.db, owner.user.tenantId, indiranagar);
 });
 
 afterAll(async () => {

@@ -5,7 +5,6 @@ import { refuse } from '../errors';
 import { nowIso, type Db } from '../db/database';
 import type { SessionUser } from '../auth/session-user';
 import { roundMoney } from '../../../client/src/core/rules/money';
-import { businessDateOf } from '../../../client/src/core/rules/business-dates';
 import {
   SAFE_MOVEMENT_TYPES,
   safeEffect,
@@ -14,7 +13,7 @@ import {
 import { SAFE_PERMISSIONS } from '../../../client/src/core/rules/permissions';
 import { businessOf, reachableOutlets, requireOutlet } from './outlets';
 import { calendarDate, id } from './outbox-input';
-import { rolloverHourOf } from './daily-close';
+import { outletToday } from './daily-close';
 
 /**
  * Each outlet's safe, between its drawers and the bank. Cash reaches it by the cash book's safe drops,
@@ -121,7 +120,7 @@ export const bankAndSafeRouter = router({
     requireSafeRight(ctx.auth.user);
     const tenantId = businessOf(ctx.auth.user);
     const branch = requireOutlet(ctx.db, ctx.auth.user, input.branchId);
-    const today = businessDateOf(Date.now(), rolloverHourOf(ctx.db, tenantId, branch));
+    const today = outletToday(ctx.db, tenantId, branch);
     if (input.businessDate > today) throw refuse('BAD_REQUEST', 'This trading day has not begun yet.');
     const digest = createHash('sha256')
       .update(

@@ -3,9 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../app';
 import { callProcedure, signInWith, type SignedIn } from '../test-calls';
 import { testServerConfig } from '../test-config';
-import { businessDateOf } from '../../../client/src/core/rules/business-dates';
 import { addDays } from '../../../client/src/core/rules/periods';
-import { rolloverHourOf } from './daily-close';
+import { outletToday } from './daily-close';
 
 interface Summary {
   businessDate: string;
@@ -90,10 +89,7 @@ beforeAll(async () => {
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   mgRoad = outletId('MGR');
   indiranagar = outletId('IND');
-  const branch = server.db.prepare('SELECT * FROM branches WHERE id = ?').get(mgRoad) as Parameters<
-    typeof rolloverHourOf
-  >[2];
-  today = businessDateOf(Date.now(), rolloverHourOf(server.db, owner.user.tenantId, branch));
+  today = outletToday(server.db, owner.user.tenantId, mgRoad);
 });
 
 afterAll(async () => {

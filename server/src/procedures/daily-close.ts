@@ -158,7 +158,7 @@ export const dailyCloseRouter = router({
     requireAny(ctx.auth.user, SUMMARY_PERMISSIONS);
     const tenantId = businessOf(ctx.auth.user);
     const branch = requireOutlet(ctx.db, ctx.auth.user, input.branchId);
-    const today = businessDateOf(Date.now(), rolloverHourOf(ctx.db, tenantId, branch));
+    const today = outletToday(ctx.db, tenantId, branch);
     if (input.businessDate > today) throw refuse('BAD_REQUEST', 'This trading day has not begun yet.');
     const kind = input.kind ?? 'COUNT';
     const shared = branch.cash_mode === 'SHARED_DRAWER';
@@ -243,6 +243,15 @@ export function rolloverHourOf(db: Db, tenantId: string, branch: Branch): number
     }
   }
   return effectiveRolloverHour(branch.day_rollover_hour, businessHour);
+}
+
+/** The outlet's trading day at this moment, by its own rollover hour (else the business's). */
+export function outletToday(db: Db, tenantId: string, branch: Branch | string): string {
+  const row =
+    typeof branch === 'string'
+      ? (db.prepare('SELECT * FROM branches WHERE id = ? AND tenant_id = ?').get(branch, tenantId) as Branch)
+      : branch;
+  return businessDateOf(Date.now(), rolloverHourOf(db, tenantId, row));
 }
 
 export function dailyClosingSummary(

@@ -4,13 +4,13 @@ import { refuse } from '../errors';
 import { nowIso, type Db } from '../db/database';
 import type { SessionUser } from '../auth/session-user';
 import { checkApproverCredential, mayApproveAt } from '../auth/approver-credential';
-import { businessDateOf, businessDayBounds } from '../../../client/src/core/rules/business-dates';
+import { businessDayBounds } from '../../../client/src/core/rules/business-dates';
 import { roundMoney } from '../../../client/src/core/rules/money';
 import { approvalInput } from './outbox-discard';
 import { businessOf, requireOutlet } from './outlets';
 import { bodyDigest } from './outbox-ledger';
 import { calendarDate, id } from './outbox-input';
-import { rolloverHourOf } from './daily-close';
+import { outletToday, rolloverHourOf } from './daily-close';
 
 /**
  * The holdings of an outlet's shared drawer: opened on counted cash, counted out against what the
@@ -96,7 +96,7 @@ export const drawerSessionsRouter = router({
         if (sessionRows(ctx.db, "branch_id = ? AND status = 'OPEN'", [branch.id]).length > 0) {
           throw refuse('CONFLICT', 'The drawer is already open: count it out or take it over first.');
         }
-        const businessDate = businessDateOf(Date.now(), rolloverHourOf(ctx.db, tenantId, branch));
+        const businessDate = outletToday(ctx.db, tenantId, branch);
         insertSession(ctx.db, {
           id: input.id,
           tenantId,
@@ -163,7 +163,7 @@ export const drawerSessionsRouter = router({
             id: input.handover.nextSessionId,
             tenantId,
             branchId: branch.id,
-            businessDate: businessDateOf(Date.now(), rolloverHourOf(ctx.db, tenantId, branch)),
+            businessDate: outletToday(ctx.db, tenantId, branch),
             holderId: incoming.id,
             openingFloat: input.countedCash,
           });

@@ -3,9 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../app';
 import { callProcedure, signInWith, type SignedIn } from '../test-calls';
 import { testServerConfig } from '../test-config';
-import { businessDateOf } from '../../../client/src/core/rules/business-dates';
 import { addDays } from '../../../client/src/core/rules/periods';
-import { rolloverHourOf } from './daily-close';
+import { outletToday } from './daily-close';
 
 interface Money {
   items: {
@@ -86,10 +85,7 @@ beforeAll(async () => {
     )
     .run(randomUUID(), tenantId, role.id, hash, new Date().toISOString());
   accountant = await signInWith(server, 'moneybooks', config.demoPassword);
-  const branch = server.db.prepare('SELECT * FROM branches WHERE id = ?').get(mgRoad) as Parameters<
-    typeof rolloverHourOf
-  >[2];
-  today = businessDateOf(Date.now(), rolloverHourOf(server.db, tenantId, branch));
+  today = outletToday(server.db, tenantId, mgRoad);
 
   const ok = async (procedure: string, body: unknown) => {
     const answer = await call<{ id?: string }>(owner, procedure, body);
