@@ -1,10 +1,11 @@
 import { useEffect, useId, useRef } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
-import { PASSWORD_MAX_INPUT_LENGTH, rpc, useAuth } from '../../core';
-import { useConnectivity } from '../../sync';
-import { Button, Field, PasswordInput, PinKeypad } from '../../ui';
+import { PASSWORD_MAX_INPUT_LENGTH, useAuth } from '../core';
+import { useConnectivity } from '../sync';
+import { Button, Field, PasswordInput, PinKeypad } from '../ui';
 import { EMPTY_APPROVER, type ApprovalAction, type ApproverChoice } from './approver-choice';
+import { approversQuery } from './queries';
 
 /**
  * The field where someone who may approve an action picks their own name on this till and types their
@@ -27,8 +28,6 @@ export type ApproverPickerProps = {
   pickedText?: (name: string) => string;
 };
 
-export const APPROVERS_PAGE = { limit: 100, offset: 0 } as const;
-
 export function ApproverPicker({
   action,
   branchId,
@@ -45,12 +44,7 @@ export function ApproverPicker({
   const { isServerReachable } = useConnectivity();
   const pinLabelId = useId();
   const asked = branchId !== null && isServerReachable;
-  const list = useQuery(
-    rpc.getApprovers.queryOptions(
-      { branchId: branchId ?? '', action, ...APPROVERS_PAGE },
-      { enabled: asked },
-    ),
-  );
+  const list = useQuery(approversQuery(branchId ?? '', action, asked));
   // Nobody approves their own action, unless the caller names someone else to leave out.
   const leftOut = leaveOut === undefined ? (user?.id ?? null) : leaveOut;
   const people = (list.data?.items ?? []).filter((person) => person.seatId !== leftOut);

@@ -3,19 +3,19 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetHttpAccessForTesting } from '../../core';
-import { createFakeServer, type CallAnswer } from '../../core/test-support/fake-server';
-import { useEnglishDefaults } from '../../ui/test-i18n';
+import { resetHttpAccessForTesting } from '../core';
+import { createFakeServer, type CallAnswer } from '../core/test-support/fake-server';
+import { useEnglishDefaults } from '../ui/test-i18n';
 import { EMPTY_APPROVER, type ApproverChoice } from './approver-choice';
 import { ApproverPicker } from './approver-picker';
 
 const connection = vi.hoisted(() => ({ reachable: true }));
-vi.mock('../../sync', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../sync')>()),
+vi.mock('../sync', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../sync')>()),
   useConnectivity: () => ({ isOnline: connection.reachable, isServerReachable: connection.reachable }),
 }));
-vi.mock('../../core', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../core')>()),
+vi.mock('../core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core')>()),
   useAuth: () => ({ user: { id: 'me', name: 'Ravi Kumar' }, hasPermission: () => true }),
 }));
 

@@ -1,4 +1,4 @@
-import { PIN_PATTERN } from '../../core';
+import { PIN_PATTERN } from '../core';
 
 /**
  * Another person's approval of an action at a till: who approves, and the PIN or password they typed.

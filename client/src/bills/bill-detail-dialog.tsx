@@ -1,16 +1,16 @@
 import { useTranslation } from 'react-i18next';
 import type { ReactNode } from 'react';
 import {
+  customerDisplayName,
   formatCreditNoteNumber,
   formatDateTime,
   formatMoney,
   formatQuantity,
   tenderModeLabel,
   unitPriceWithModifiers,
-} from '../../core';
-import { customerDisplayName } from '../../customers';
-import type { Bill, BillCreditNote, BillTender } from '../../printing';
-import { Badge, Button, Dialog, DialogBody, DialogFooter, DialogHeader, SalesChannelBadge } from '../../ui';
+} from '../core';
+import type { Bill, BillCreditNote, BillTender } from '../printing';
+import { Badge, Button, Dialog, DialogBody, DialogFooter, DialogHeader, SalesChannelBadge } from '../ui';
 import { billTotalsView, billedByText, paymentsView, syncedLate } from './bill-detail';
 
 export interface BillDetailDialogProps {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Bill } from '../../printing';
-import { useEnglishDefaults } from '../../ui/test-i18n';
+import type { Bill } from '../printing';
+import { useEnglishDefaults } from '../ui/test-i18n';
 import { BillDetailDialog } from './bill-detail-dialog';
 import { billTotalsView, billedByText, syncedLate } from './bill-detail';
 

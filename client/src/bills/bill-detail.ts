@@ -1,5 +1,5 @@
-import { billPreTaxAmount, roundMoney, type Instant } from '../../core';
-import type { Bill } from '../../printing';
+import { billPreTaxAmount, roundMoney, type Instant } from '../core';
+import type { Bill } from '../printing';
 
 /**
  * The read-only view of a saved bill, worked out from the server's answer: whether it reached the
