@@ -92,7 +92,7 @@ describe('a flat packing fee, which a split cannot share', () => {
     ['a takeaway with a flat fee', flat, 'TAKEAWAY', true],
     ['a delivery whose flat fee is nothing', flat, 'DELIVERY', false],
     ['eaten in, never packed', flat, 'DINE_IN', false],
-    ['fees per product', { ...flat, mode: 'PER_PRODUCT' } as PackagingConfig, 'TAKEAWAY', false],
+    ['fees per item', { ...flat, mode: 'PER_ITEM' }, 'TAKEAWAY', false],
   ];
   it.each(cases)('%s', (_name, config, orderType, expected) => {
     expect(hasFlatPacking(config, orderType)).toBe(expected);
