@@ -98,9 +98,15 @@ export function useCheckoutCompletion(input: CheckoutCompletionInput): CheckoutC
         toast.error(text);
       };
       const grandTotal = now.charges.grandTotal;
-      const sale = saleIdentityOf(now);
+      const identity = saleIdentityOf(now);
       const refusal = saleRefusalOf(
-        { sale, grandTotal, remaining: now.remaining, excess, unconfirmed: recordsRef.current.unconfirmed },
+        {
+          sale: identity,
+          grandTotal,
+          remaining: now.remaining,
+          excess,
+          unconfirmed: recordsRef.current.unconfirmed,
+        },
         t,
       );
       if (refusal !== null) return refuse(refusal);
@@ -118,19 +124,19 @@ export function useCheckoutCompletion(input: CheckoutCompletionInput): CheckoutC
       async function settle(): Promise<void> {
         const { attempt, isNew } = attemptForSale(
           recordsRef.current.attempt,
-          sale,
+          identity,
           { choice, amount: excess },
           services,
           now.offlineSeries,
         );
         if (isNew) keep({ attempt });
-        const bill = saleBillOf(now, attempt, { choice, amount: excess });
-        const receiptInput = saleReceiptInputOf(now, attempt, bill.payments);
+        const sale = saleBillOf(now, attempt, { choice, amount: excess });
+        const receiptInput = saleReceiptInputOf(now, attempt, sale.payments);
         const topUpOperation = topUpOperationFor(now.customerDetail?.creditOutstanding);
         try {
-          const sent = await sendSale(bill, now, services);
+          const sent = await sendSale(sale, now, services);
           if (sent.kind === 'unconfirmed') {
-            keep({ unconfirmed: { saleKey: saleKeyOf(sale), amount: grandTotal } });
+            keep({ unconfirmed: { saleKey: saleKeyOf(identity), amount: grandTotal } });
             return refuse(
               t(
                 'checkout.unconfirmed',
@@ -140,7 +146,7 @@ export function useCheckoutCompletion(input: CheckoutCompletionInput): CheckoutC
           }
           let billNo: string | null;
           if (sent.kind === 'notSent') {
-            if (!bill.queueable) {
+            if (!sale.queueable) {
               return refuse(
                 t(
                   'checkout.needsConnection',
@@ -150,19 +156,19 @@ export function useCheckoutCompletion(input: CheckoutCompletionInput): CheckoutC
             }
             const receipt = queuedSaleReceiptOf(receiptInput);
             const entry = await queueSale(
-              bill.bill,
+              sale.bill,
               receipt,
               receiptInput.buyerGstin,
               now.activeBranchId,
               services,
             );
-            const topUps = saleTopUpsOf(now, bill, attempt, null);
+            const topUps = saleTopUpsOf(now, sale, attempt, null);
             await queueTopUps(topUps, topUpOperation, now.activeBranchId, entry.id, services);
             printQueuedSale(receipt, receiptInput.buyerGstin, services, t);
             billNo = attempt.offlineRef;
           } else {
             billNo = onlineSaleReceiptOf(receiptInput, sent.answer, null).billNo;
-            const topUps = saleTopUpsOf(now, bill, attempt, billNo);
+            const topUps = saleTopUpsOf(now, sale, attempt, billNo);
             await sendTopUps(topUps, topUpOperation, now.activeBranchId, services, t);
             await printAnsweredSale(
               receiptInput,
