@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { fiscalYearOf } from '../../../client/src/core/rules/business-dates';
-import type { Db } from './database';
+import { fiscalYearOf } from '../../../../client/src/core/rules/business-dates';
+import type { Db } from '../database';
 
 /** A bill of MG Road rung two days back, so the till offers it only as a return, never a cancellation. */
 export const EARLIER_DAY_BILL = { clientTransactionId: 'seed-earlier-day-bill', total: 120, daysBack: 2 };

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { nowIso, type Db } from './database';
+import { nowIso, type Db } from '../database';
 
 /**
  * Customers the checkout's browser tests sell to, one per test that changes a balance, so no test

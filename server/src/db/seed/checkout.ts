@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { TILL_PERMISSIONS } from '../../../client/src/core/rules/permissions';
-import { nowIso, type Db } from './database';
+import { TILL_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
+import { nowIso, type Db } from '../database';
 
 /**
  * The people and customers the till's checkout is tried with: a manager and a cashier who may not

@@ -1,18 +1,7 @@
-import { writeUnregisteredBusiness } from './seed-unregistered';
-import { writeCheckoutSaleCustomers } from './seed-checkout-sales';
 import { randomUUID } from 'node:crypto';
-import type { ServerConfig } from '../config';
-import { nowIso, type Db } from './database';
-import { hashSecret } from '../auth/passwords';
-import { writeDemoRoles } from './demo-roles';
-import { largeSeedSizes, seedSize, writeLargeDemo, writeShopData } from './seed-shop';
-import { SIGN_IN_DEMO_TOTP_SECRET_DEFAULT, writeSignInPeople } from './seed-sign-in';
-import { seededBusinessSince, writeNewBusiness } from './seed-new-business';
-import { writeTillDemo } from './seed-till';
-import { writeCheckoutDemo } from './seed-checkout';
-import { writeTillLockPeople } from './seed-till-lock';
-import { writeReturnsDemo } from './seed-returns';
-import { writeEarlierDayBill, writeRoadCashier } from './seed-after-sale';
+import { nowIso, type Db } from '../database';
+import { writeDemoRoles } from '../demo-roles';
+import { seededBusinessSince } from './new-business';
 
 /**
  * The demo businesses, written once into an empty database. The first has two outlets, an owner and a
@@ -132,33 +121,8 @@ export const DEMO_BUSINESSES: DemoBusiness[] = [
   },
 ];
 
-export async function seedDemo(db: Db, config: ServerConfig, log: (line: string) => void): Promise<void> {
-  const existing = db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number };
-  if (existing.n > 0) return;
-  const passwordHash = await hashSecret(config.demoPassword);
-  const pinHash = await hashSecret(config.demoPin);
-  db.transaction(() => {
-    for (const business of DEMO_BUSINESSES)
-      writeBusiness(db, business, passwordHash, pinHash, config.dataDir);
-    if (seedSize() === 'large') writeLargeDemo(db, DEMO_BUSINESSES[0].name, largeSeedSizes());
-    writeSignInPeople(
-      db,
-      passwordHash,
-      pinHash,
-      process.env.DALVETO_DEMO_TOTP_SECRET ?? SIGN_IN_DEMO_TOTP_SECRET_DEFAULT,
-    );
-    writeNewBusiness(db, passwordHash, pinHash);
-  })();
-  log('[seed] demo businesses written');
-}
-
-function writeBusiness(
-  db: Db,
-  business: DemoBusiness,
-  passwordHash: string,
-  pinHash: string,
-  dataDir: string,
-) {
+/** A demo business with its outlets, roles, people and menu; answers the business's id. */
+export function writeBusiness(db: Db, business: DemoBusiness, passwordHash: string, pinHash: string): string {
   const now = nowIso();
   const tenantId = randomUUID();
   db.prepare('INSERT INTO tenants (id, name, created_at) VALUES (?, ?, ?)').run(
@@ -214,14 +178,5 @@ function writeBusiness(
       addProduct.run(randomUUID(), tenantId, categoryId, name, sku, price, 5, now);
     }
   });
-  writeShopData(db, tenantId);
-  if (business.tillDemo) writeTillDemo(db, tenantId, dataDir);
-  if (business.tillDemo) writeCheckoutDemo(db, tenantId, passwordHash, pinHash);
-  if (business.tillDemo) writeTillLockPeople(db, tenantId, passwordHash, pinHash);
-  if (business.tillDemo) writeCheckoutSaleCustomers(db, tenantId);
-  // The other demo business is not registered for GST, so a sale there prints as a bill of supply.
-  if (!business.tillDemo) writeUnregisteredBusiness(db, tenantId);
-  if (business.tillDemo) writeReturnsDemo(db, tenantId, passwordHash);
-  if (business.tillDemo) writeEarlierDayBill(db, tenantId);
-  if (business.tillDemo) writeRoadCashier(db, tenantId, passwordHash, pinHash);
+  return tenantId;
 }

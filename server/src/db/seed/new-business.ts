@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { nowIso, type Db } from './database';
-import { writeDemoRoles } from './demo-roles';
-import { seedVersions } from '../sync/change-feed';
+import { nowIso, type Db } from '../database';
+import { writeDemoRoles } from '../demo-roles';
+import { seedVersions } from '../../sync/change-feed';
 
 /**
  * A business that has just signed up and has no outlet yet, so that the first-run wizard can be walked

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { TILL_PERMISSIONS } from '../../../client/src/core/rules/permissions';
-import { fiscalYearOf } from '../../../client/src/core/rules/business-dates';
-import { roundMoney } from '../../../client/src/core/rules/money';
-import { nowIso, type Db } from './database';
+import { TILL_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
+import { fiscalYearOf } from '../../../../client/src/core/rules/business-dates';
+import { roundMoney } from '../../../../client/src/core/rules/money';
+import { nowIso, type Db } from '../database';
 
 /**
  * Bills that returns are tried against, sold in the business's previous fiscal year so that this

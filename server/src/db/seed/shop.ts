@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { nowIso, type Db } from './database';
-import { seedVersions } from '../sync/change-feed';
+import { nowIso, type Db } from '../database';
+import { seedVersions } from '../../sync/change-feed';
 
 /**
  * The rest of a demo business's shop, written after its outlets, people and menu: settings, outlet

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from './database';
-import { nowIso } from './database';
+import type { Db } from '../database';
+import { nowIso } from '../database';
 
 /**
  * People who show the sign-in conversation's other turns: one number in both demo businesses, one

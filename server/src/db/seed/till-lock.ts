@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { nowIso, type Db } from './database';
+import { nowIso, type Db } from '../database';
 
 /**
  * The people the till's lock and hand-over are tried with, all of MG Road: one who has not set a PIN

@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type RunningServer } from '../app';
-import { callProcedure, signInFor } from '../test-calls';
-import { testServerConfig } from '../test-config';
-import { isValidGstin } from '../../../client/src/core/rules/gstin';
+import { buildServer, type RunningServer } from '../../app';
+import { callProcedure, signInFor } from '../../test-calls';
+import { testServerConfig } from '../../test-config';
+import { isValidGstin } from '../../../../client/src/core/rules/gstin';
 
 interface ListedProduct {
   name: string;

@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { gstinCheckCharacter } from '../../../client/src/core/rules/gstin';
-import { nowIso, type Db } from './database';
+import { gstinCheckCharacter } from '../../../../client/src/core/rules/gstin';
+import { nowIso, type Db } from '../database';
 
 /**
  * What the demo café adds for the till, so that a sale through the browser has real figures: a

@@ -1,4 +1,4 @@
-import { nowIso, type Db } from './database';
+import { nowIso, type Db } from '../database';
 
 /**
  * A demo business that is not registered for GST: it charges no tax and its sales print as a bill of

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { authedProcedure, router } from '../trpc';
-import { nowIso } from '../db/database';
-import { refuse } from '../errors';
-import { LIMITS, beginAttempt, forgiveAttempt } from '../auth/attempt-limits';
-import { USER_SELECT } from '../auth/session-user';
-import { verifyTotp } from '../auth/totp';
+import { authedProcedure, router } from '../../trpc';
+import { nowIso } from '../../db/database';
+import { refuse } from '../../errors';
+import { LIMITS, beginAttempt, forgiveAttempt } from '../../auth/attempt-limits';
+import { USER_SELECT } from '../../auth/session-user';
+import { verifyTotp } from '../../auth/totp';
 import { openSignIn, type SignInRow } from './signin-seats';
 
 /**

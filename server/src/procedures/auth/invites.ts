@@ -1,18 +1,18 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { authedProcedure, publicProcedure, router } from '../trpc';
-import { nowIso } from '../db/database';
-import { refuse } from '../errors';
-import { hashSecret, verifySecret } from '../auth/passwords';
-import { LIMITS, beginAttempt, forgiveAttempt, limitWaitSeconds } from '../auth/attempt-limits';
-import { checkCode, sendCode } from '../auth/codes';
-import { USER_SELECT } from '../auth/session-user';
-import { sendWhatsAppText } from '../dev-inbox';
-import type { Context } from '../context';
-import { maskPhone, normalizeIndianMobile } from '../../../client/src/core/rules/phone';
-import { passwordProblem } from '../../../client/src/core/rules/passwords';
+import { authedProcedure, publicProcedure, router } from '../../trpc';
+import { nowIso } from '../../db/database';
+import { refuse } from '../../errors';
+import { hashSecret, verifySecret } from '../../auth/passwords';
+import { LIMITS, beginAttempt, forgiveAttempt, limitWaitSeconds } from '../../auth/attempt-limits';
+import { checkCode, sendCode } from '../../auth/codes';
+import { USER_SELECT } from '../../auth/session-user';
+import { sendWhatsAppText } from '../../dev-inbox';
+import type { Context } from '../../context';
+import { maskPhone, normalizeIndianMobile } from '../../../../client/src/core/rules/phone';
+import { passwordProblem } from '../../../../client/src/core/rules/passwords';
 import { addressOf, openSeats, openSignIn, type SignInRow } from './signin-seats';
-import { lockedRefusal } from './auth';
+import { lockedRefusal } from './sign-in';
 
 /**
  * Invitations to join a business by a link sent on WhatsApp. The link names the invite by a token

@@ -1,15 +1,15 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { publicProcedure, router } from '../trpc';
-import { nowIso } from '../db/database';
-import { refuse } from '../errors';
-import { hashSecret } from '../auth/passwords';
-import { LIMITS, clearFailures } from '../auth/attempt-limits';
-import { checkCode, sendCode } from '../auth/codes';
-import { USER_SELECT } from '../auth/session-user';
-import type { Context } from '../context';
-import { normalizeIndianMobile } from '../../../client/src/core/rules/phone';
-import { passwordProblem } from '../../../client/src/core/rules/passwords';
+import { publicProcedure, router } from '../../trpc';
+import { nowIso } from '../../db/database';
+import { refuse } from '../../errors';
+import { hashSecret } from '../../auth/passwords';
+import { LIMITS, clearFailures } from '../../auth/attempt-limits';
+import { checkCode, sendCode } from '../../auth/codes';
+import { USER_SELECT } from '../../auth/session-user';
+import type { Context } from '../../context';
+import { normalizeIndianMobile } from '../../../../client/src/core/rules/phone';
+import { passwordProblem } from '../../../../client/src/core/rules/passwords';
 import { addressOf, openSeats, openSignIn, seatsOf, type SignInRow } from './signin-seats';
 import { openSecurityHold, sendSecurityNotice } from './security-notices';
 

@@ -1,11 +1,11 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { authedProcedure, publicProcedure, router, type AuthedContext } from '../trpc';
-import { nowIso } from '../db/database';
-import { refuse } from '../errors';
-import { LIMITS, beginAttempt, forgiveAttempt } from '../auth/attempt-limits';
-import { sendWhatsAppText } from '../dev-inbox';
-import type { Context } from '../context';
+import { authedProcedure, publicProcedure, router, type AuthedContext } from '../../trpc';
+import { nowIso } from '../../db/database';
+import { refuse } from '../../errors';
+import { LIMITS, beginAttempt, forgiveAttempt } from '../../auth/attempt-limits';
+import { sendWhatsAppText } from '../../dev-inbox';
+import type { Context } from '../../context';
 import { addressOf } from './signin-seats';
 
 /**

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type RunningServer } from '../app';
-import { totpAt } from '../auth/totp';
-import { SIGN_IN_DEMO_TOTP_SECRET_DEFAULT } from '../db/seed-sign-in';
-import { callProcedure, type ProcedureAnswer } from '../test-calls';
-import { testServerConfig } from '../test-config';
+import { buildServer, type RunningServer } from '../../app';
+import { totpAt } from '../../auth/totp';
+import { SIGN_IN_DEMO_TOTP_SECRET_DEFAULT } from '../../db/seed/sign-in';
+import { callProcedure, type ProcedureAnswer } from '../../test-calls';
+import { testServerConfig } from '../../test-config';
 
 let server: RunningServer;
 const config = testServerConfig({ devInbox: true });

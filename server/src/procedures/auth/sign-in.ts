@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { authedProcedure, mergeRouters, publicProcedure, router } from '../trpc';
-import { refuse } from '../errors';
-import { hashSecret, verifySecret } from '../auth/passwords';
-import { passwordProblem } from '../../../client/src/core/rules/passwords';
-import { findUsersForSignIn } from '../auth/session-user';
-import { endSession } from '../auth/sessions';
+import { authedProcedure, publicProcedure, router } from '../../trpc';
+import { refuse } from '../../errors';
+import { hashSecret, verifySecret } from '../../auth/passwords';
+import { passwordProblem } from '../../../../client/src/core/rules/passwords';
+import { findUsersForSignIn } from '../../auth/session-user';
+import { endSession } from '../../auth/sessions';
 import {
   LIMITS,
   beginAttempt,
@@ -13,15 +13,13 @@ import {
   limitWaitSeconds,
   recordFailure,
   waitInMinutes,
-} from '../auth/attempt-limits';
-import { checkCode, sendCode, type CodeSendAnswer } from '../auth/codes';
-import { verifyTotp } from '../auth/totp';
-import { normalizeIndianMobile } from '../../../client/src/core/rules/phone';
-import type { Context } from '../context';
-import type { Db } from '../db/database';
+} from '../../auth/attempt-limits';
+import { checkCode, sendCode, type CodeSendAnswer } from '../../auth/codes';
+import { verifyTotp } from '../../auth/totp';
+import { normalizeIndianMobile } from '../../../../client/src/core/rules/phone';
+import type { Context } from '../../context';
+import type { Db } from '../../db/database';
 import { addressOf, openSeats, openSignIn, seatsOf, type Seat, type SignInRow } from './signin-seats';
-import { recoveryRouter } from './recovery';
-import { securityNoticeRouter } from './security-notices';
 import { signupDoorOpen } from './signup-door';
 
 // Compared against when nobody matches, so that a wrong name costs as long as a wrong password.
@@ -202,5 +200,3 @@ export const loginRouter = router({
     return { ok: true as const };
   }),
 });
-
-export const authRouter = mergeRouters(loginRouter, recoveryRouter, securityNoticeRouter);

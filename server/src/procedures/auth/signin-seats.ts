@@ -1,9 +1,9 @@
-import type { Context } from '../context';
-import type { Db } from '../db/database';
-import { nowIso } from '../db/database';
-import { refuse } from '../errors';
-import { openSession } from '../auth/sessions';
-import { toSessionUser, type UserRow } from '../auth/session-user';
+import type { Context } from '../../context';
+import type { Db } from '../../db/database';
+import { nowIso } from '../../db/database';
+import { refuse } from '../../errors';
+import { openSession } from '../../auth/sessions';
+import { toSessionUser, type UserRow } from '../../auth/session-user';
 
 /** A person as stored, with what sign-in by number adds. */
 export type SignInRow = UserRow & {

@@ -1,4 +1,4 @@
-import type { Context } from '../context';
+import type { Context } from '../../context';
 
 // The cookie a browser test sets on its own page to find the door open, with test hooks on only, so
 // that the other pages of the same server still see it closed.

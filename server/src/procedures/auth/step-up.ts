@@ -1,19 +1,19 @@
 import { randomInt } from 'node:crypto';
 import { z } from 'zod';
-import { authedProcedure, router } from '../trpc';
-import { refuse } from '../errors';
-import { hashSecret, verifySecret } from '../auth/passwords';
-import { nowIso, type Db } from '../db/database';
+import { authedProcedure, router } from '../../trpc';
+import { refuse } from '../../errors';
+import { hashSecret, verifySecret } from '../../auth/passwords';
+import { nowIso, type Db } from '../../db/database';
 import {
   LIMITS,
   beginAttempt,
   forgiveAttempt,
   limitWaitSeconds,
   waitInMinutes,
-} from '../auth/attempt-limits';
-import { SEND_WINDOW_MS, sendWaitSeconds } from '../auth/codes';
-import type { UserRow } from '../auth/session-user';
-import { lockedRefusal } from './auth';
+} from '../../auth/attempt-limits';
+import { SEND_WINDOW_MS, sendWaitSeconds } from '../../auth/codes';
+import type { UserRow } from '../../auth/session-user';
+import { lockedRefusal } from './sign-in';
 
 /**
  * Proving the person again inside a session, before a change that needs it: by password, or by a

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { PIN_PATTERN } from '../../../client/src/core/rules/access-codes';
-import { router, authedProcedure, withPermission } from '../trpc';
-import { refuse } from '../errors';
-import type { Context } from '../context';
+import { PIN_PATTERN } from '../../../../client/src/core/rules/access-codes';
+import { router, authedProcedure, withPermission } from '../../trpc';
+import { refuse } from '../../errors';
+import type { Context } from '../../context';
 import {
   LIMITS,
   beginAttempt,
@@ -10,13 +10,13 @@ import {
   forgiveAttempt,
   limitWaitSeconds,
   type AttemptCount,
-} from '../auth/attempt-limits';
-import { approverHeldRefusal, tillHeldRefusal } from '../auth/approver-credential';
-import { hashSecret, verifySecret } from '../auth/passwords';
-import { endSession } from '../auth/sessions';
-import { USER_SELECT, findUserById, type UserRow } from '../auth/session-user';
-import { lockedRefusal } from './auth';
-import { businessOf } from './outlets';
+} from '../../auth/attempt-limits';
+import { approverHeldRefusal, tillHeldRefusal } from '../../auth/approver-credential';
+import { hashSecret, verifySecret } from '../../auth/passwords';
+import { endSession } from '../../auth/sessions';
+import { USER_SELECT, findUserById, type UserRow } from '../../auth/session-user';
+import { lockedRefusal } from './sign-in';
+import { businessOf } from '../settings/outlets';
 import { addressOf, openSeats, openSignIn, type SignInRow } from './signin-seats';
 
 /**

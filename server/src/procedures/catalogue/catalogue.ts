@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { authedProcedure, router, withPermission } from '../trpc';
-import { refuse } from '../errors';
-import { containsPattern, nowIso, type Db } from '../db/database';
-import { writeWithChanges } from '../sync/change-feed';
-import { businessOf, requireOutlet } from './outlets';
-import { roundMoney } from '../../../client/src/core/rules/money';
+import { authedProcedure, router, withPermission } from '../../trpc';
+import { refuse } from '../../errors';
+import { containsPattern, nowIso, type Db } from '../../db/database';
+import { writeWithChanges } from '../../sync/change-feed';
+import { businessOf, requireOutlet } from '../settings/outlets';
+import { roundMoney } from '../../../../client/src/core/rules/money';
 
 /**
  * What the till sells from: categories, products with their add-on groups and the outlet's stock,

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { authedProcedure, router } from '../trpc';
-import { refuse } from '../errors';
-import { containsPattern, nowIso } from '../db/database';
-import { writeWithChanges } from '../sync/change-feed';
-import { businessOf, requireOutlet } from './outlets';
-import { roundMoney } from '../../../client/src/core/rules/money';
+import { authedProcedure, router } from '../../trpc';
+import { refuse } from '../../errors';
+import { containsPattern, nowIso } from '../../db/database';
+import { writeWithChanges } from '../../sync/change-feed';
+import { businessOf, requireOutlet } from '../settings/outlets';
+import { roundMoney } from '../../../../client/src/core/rules/money';
 
 /**
  * Reading the business's customers: the directory by pages, one customer's record, and each outlet's

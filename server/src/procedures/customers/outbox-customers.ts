@@ -1,13 +1,20 @@
 import { z } from 'zod';
-import { router } from '../trpc';
-import { refuse } from '../errors';
-import { nowIso } from '../db/database';
-import { normalizeIndianMobile, phoneDigits } from '../../../client/src/core/rules/phone';
-import { normalizeGstin } from '../../../client/src/core/rules/gstin';
-import { roundMoney } from '../../../client/src/core/rules/money';
-import type { ChangeRecorder } from '../sync/change-feed';
-import { applyOnce, checkSeat, newId, outboxProcedure, outletOf, type OutboxCall } from './outbox-ledger';
-import { checkBusinessTime, id, instantText } from './outbox-input';
+import { router } from '../../trpc';
+import { refuse } from '../../errors';
+import { nowIso } from '../../db/database';
+import { normalizeIndianMobile, phoneDigits } from '../../../../client/src/core/rules/phone';
+import { normalizeGstin } from '../../../../client/src/core/rules/gstin';
+import { roundMoney } from '../../../../client/src/core/rules/money';
+import type { ChangeRecorder } from '../../sync/change-feed';
+import {
+  applyOnce,
+  checkSeat,
+  newId,
+  outboxProcedure,
+  outletOf,
+  type OutboxCall,
+} from '../sync/outbox-ledger';
+import { checkBusinessTime, id, instantText } from '../sync/outbox-input';
 import { toCustomer, type CustomerRow } from './customer-lists';
 
 /**

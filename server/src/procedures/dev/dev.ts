@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { authedProcedure, publicProcedure, router } from '../trpc';
-import { refuse } from '../errors';
+import { authedProcedure, publicProcedure, router } from '../../trpc';
+import { refuse } from '../../errors';
 
 /**
  * Procedures that exist only for the client's tests (the router leaves them out unless test hooks are

@@ -1,4 +1,4 @@
-import { authedProcedure, router } from '../trpc';
+import { authedProcedure, router } from '../../trpc';
 
 /**
  * For the browser tests only (answered only with test hooks on, as every dev… procedure): what the

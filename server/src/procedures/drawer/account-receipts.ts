@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { authedProcedure, router } from '../trpc';
-import { refuse } from '../errors';
-import type { Db } from '../db/database';
-import type { SessionUser } from '../auth/session-user';
-import { roundMoney } from '../../../client/src/core/rules/money';
-import { businessDayBounds } from '../../../client/src/core/rules/business-dates';
-import { businessOf, requireOutlet } from './outlets';
-import { calendarDate, id } from './outbox-input';
+import { authedProcedure, router } from '../../trpc';
+import { refuse } from '../../errors';
+import type { Db } from '../../db/database';
+import type { SessionUser } from '../../auth/session-user';
+import { roundMoney } from '../../../../client/src/core/rules/money';
+import { businessDayBounds } from '../../../../client/src/core/rules/business-dates';
+import { businessOf, requireOutlet } from '../settings/outlets';
+import { calendarDate, id } from '../sync/outbox-input';
 import { isDayClosed, rolloverHourOf } from './daily-close';
 
 /**

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type RunningServer } from '../app';
-import { callProcedure, signInWith, type SignedIn } from '../test-calls';
-import { testServerConfig } from '../test-config';
-import { roundMoney } from '../../../client/src/core/rules/money';
-import { safeEffect } from '../../../client/src/core/rules/banking-line';
+import { buildServer, type RunningServer } from '../../app';
+import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { testServerConfig } from '../../test-config';
+import { roundMoney } from '../../../../client/src/core/rules/money';
+import { safeEffect } from '../../../../client/src/core/rules/banking-line';
 import { outletToday } from './daily-close';
 
 interface BankAndSafe {

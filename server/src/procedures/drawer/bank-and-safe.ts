@@ -1,18 +1,18 @@
 import { createHash } from 'node:crypto';
 import { z } from 'zod';
-import { authedProcedure, router } from '../trpc';
-import { refuse } from '../errors';
-import { nowIso, type Db } from '../db/database';
-import type { SessionUser } from '../auth/session-user';
-import { roundMoney } from '../../../client/src/core/rules/money';
+import { authedProcedure, router } from '../../trpc';
+import { refuse } from '../../errors';
+import { nowIso, type Db } from '../../db/database';
+import type { SessionUser } from '../../auth/session-user';
+import { roundMoney } from '../../../../client/src/core/rules/money';
 import {
   SAFE_MOVEMENT_TYPES,
   safeEffect,
   type BankAndSafeKind,
-} from '../../../client/src/core/rules/banking-line';
-import { SAFE_PERMISSIONS } from '../../../client/src/core/rules/permissions';
-import { businessOf, reachableOutlets, requireOutlet } from './outlets';
-import { calendarDate, id } from './outbox-input';
+} from '../../../../client/src/core/rules/banking-line';
+import { SAFE_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
+import { businessOf, reachableOutlets, requireOutlet } from '../settings/outlets';
+import { calendarDate, id } from '../sync/outbox-input';
 import { outletToday } from './daily-close';
 
 /**

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type RunningServer } from '../app';
-import { callProcedure, signInWith, type SignedIn } from '../test-calls';
-import { testServerConfig } from '../test-config';
-import { addDays } from '../../../client/src/core/rules/periods';
+import { buildServer, type RunningServer } from '../../app';
+import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { testServerConfig } from '../../test-config';
+import { addDays } from '../../../../client/src/core/rules/periods';
 import { outletToday } from './daily-close';
 
 interface Summary {

@@ -1,20 +1,20 @@
 import { z } from 'zod';
-import { authedProcedure, router } from '../trpc';
-import { refuse } from '../errors';
-import { nowIso, type Db } from '../db/database';
-import type { SessionUser } from '../auth/session-user';
-import { roundMoney } from '../../../client/src/core/rules/money';
-import { addDays } from '../../../client/src/core/rules/periods';
+import { authedProcedure, router } from '../../trpc';
+import { refuse } from '../../errors';
+import { nowIso, type Db } from '../../db/database';
+import type { SessionUser } from '../../auth/session-user';
+import { roundMoney } from '../../../../client/src/core/rules/money';
+import { addDays } from '../../../../client/src/core/rules/periods';
 import {
   businessDateOf,
   businessDayBounds,
   effectiveRolloverHour,
-} from '../../../client/src/core/rules/business-dates';
-import { CASH_DENOMINATIONS, drawerShouldHold } from '../../../client/src/core/rules/cash-drawer';
-import { splitRefundTenders } from '../../../client/src/core/rules/refund-tenders';
-import { summarizeQueuedOperation } from '../../../client/src/core/rules/queued-operation-summary';
-import { businessOf, reachableOutlets, requireOutlet } from './outlets';
-import { calendarDate, id } from './outbox-input';
+} from '../../../../client/src/core/rules/business-dates';
+import { CASH_DENOMINATIONS, drawerShouldHold } from '../../../../client/src/core/rules/cash-drawer';
+import { splitRefundTenders } from '../../../../client/src/core/rules/refund-tenders';
+import { summarizeQueuedOperation } from '../../../../client/src/core/rules/queued-operation-summary';
+import { businessOf, reachableOutlets, requireOutlet } from '../settings/outlets';
+import { calendarDate, id } from '../sync/outbox-input';
 
 /**
  * The money side of an outlet's trading day, worked out from the bills, returns, receipts and cash-book

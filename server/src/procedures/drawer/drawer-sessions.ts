@@ -1,15 +1,15 @@
 import { z } from 'zod';
-import { authedProcedure, router, withPermission } from '../trpc';
-import { refuse } from '../errors';
-import { nowIso, type Db } from '../db/database';
-import type { SessionUser } from '../auth/session-user';
-import { checkApproverCredential, mayApproveAt } from '../auth/approver-credential';
-import { businessDayBounds } from '../../../client/src/core/rules/business-dates';
-import { roundMoney } from '../../../client/src/core/rules/money';
-import { approvalInput } from './outbox-discard';
-import { businessOf, requireOutlet } from './outlets';
-import { bodyDigest } from './outbox-ledger';
-import { calendarDate, id } from './outbox-input';
+import { authedProcedure, router, withPermission } from '../../trpc';
+import { refuse } from '../../errors';
+import { nowIso, type Db } from '../../db/database';
+import type { SessionUser } from '../../auth/session-user';
+import { checkApproverCredential, mayApproveAt } from '../../auth/approver-credential';
+import { businessDayBounds } from '../../../../client/src/core/rules/business-dates';
+import { roundMoney } from '../../../../client/src/core/rules/money';
+import { approvalInput } from '../sync/outbox-discard';
+import { businessOf, requireOutlet } from '../settings/outlets';
+import { bodyDigest } from '../sync/outbox-ledger';
+import { calendarDate, id } from '../sync/outbox-input';
 import { outletToday, rolloverHourOf } from './daily-close';
 
 /**

@@ -1,17 +1,17 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { authedProcedure, router } from '../trpc';
-import { refuse } from '../errors';
-import { nowIso, type Db } from '../db/database';
-import { writeWithChanges } from '../sync/change-feed';
-import { businessOf, requireOutlet } from './outlets';
-import { storedSettings } from './settings';
+import { authedProcedure, router } from '../../trpc';
+import { refuse } from '../../errors';
+import { nowIso, type Db } from '../../db/database';
+import { writeWithChanges } from '../../sync/change-feed';
+import { businessOf, requireOutlet } from '../settings/outlets';
+import { storedSettings } from '../settings/settings';
 import { toSession, type SessionRow } from './drawer-sessions';
-import { businessDateOf, effectiveRolloverHour } from '../../../client/src/core/rules/business-dates';
-import { MS_PER_DAY } from '../../../client/src/core/rules/civil-days';
-import { roundMoney } from '../../../client/src/core/rules/money';
-import { isValidVariancePolicy } from '../../../client/src/core/rules/cash-drawer';
-import { FLOAT_POLICIES } from '../../../client/src/core/rules/float-policy';
+import { businessDateOf, effectiveRolloverHour } from '../../../../client/src/core/rules/business-dates';
+import { MS_PER_DAY } from '../../../../client/src/core/rules/civil-days';
+import { roundMoney } from '../../../../client/src/core/rules/money';
+import { isValidVariancePolicy } from '../../../../client/src/core/rules/cash-drawer';
+import { FLOAT_POLICIES } from '../../../../client/src/core/rules/float-policy';
 
 /**
  * The money side of the till the checkout reads: an outlet's open shared-drawer session (every till of

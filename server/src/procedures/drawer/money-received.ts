@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { router, withPermission } from '../trpc';
-import { refuse } from '../errors';
-import type { Db } from '../db/database';
-import { roundMoney } from '../../../client/src/core/rules/money';
-import { addDays } from '../../../client/src/core/rules/periods';
-import { businessOf, reachableOutlets } from './outlets';
-import { calendarDate, id } from './outbox-input';
+import { router, withPermission } from '../../trpc';
+import { refuse } from '../../errors';
+import type { Db } from '../../db/database';
+import { roundMoney } from '../../../../client/src/core/rules/money';
+import { addDays } from '../../../../client/src/core/rules/periods';
+import { businessOf, reachableOutlets } from '../settings/outlets';
+import { calendarDate, id } from '../sync/outbox-input';
 import { RECEIPT_PAYMENT_MODES, accountReceiptsOf } from './account-receipts';
 import {
   dailyClosingSummary,

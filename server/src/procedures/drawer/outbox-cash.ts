@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { router } from '../trpc';
-import { refuse } from '../errors';
-import { nowIso } from '../db/database';
-import { DRAWER_EVENT_REASONS, DRAWER_EVENT_TYPES } from '../../../client/src/core/rules/cash-drawer';
-import { CASH_BOOK_ENTRY_PERMISSIONS } from '../../../client/src/core/rules/permissions';
-import { applyOnce, outboxProcedure, outletOf } from './outbox-ledger';
-import { calendarDate, checkBusinessDate, id } from './outbox-input';
+import { router } from '../../trpc';
+import { refuse } from '../../errors';
+import { nowIso } from '../../db/database';
+import { DRAWER_EVENT_REASONS, DRAWER_EVENT_TYPES } from '../../../../client/src/core/rules/cash-drawer';
+import { CASH_BOOK_ENTRY_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
+import { applyOnce, outboxProcedure, outletOf } from '../sync/outbox-ledger';
+import { calendarDate, checkBusinessDate, id } from '../sync/outbox-input';
 
 /** Cash-book entries and cash paid to a supplier from the drawer. */
 
@@ -104,7 +104,7 @@ export const cashRouter = router({
 });
 
 function insertEvent(
-  db: import('../db/database').Db,
+  db: import('../../db/database').Db,
   event: {
     id: string;
     tenantId: string;

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { router, withPermission } from '../trpc';
-import { refuse } from '../errors';
-import { businessOf, reachableOutlets, requireOutlet } from './outlets';
-import { id } from './outbox-input';
+import { router, withPermission } from '../../trpc';
+import { refuse } from '../../errors';
+import { businessOf, reachableOutlets, requireOutlet } from '../settings/outlets';
+import { id } from '../sync/outbox-input';
 
 /**
  * The till's control events over a window: for now the bills cancelled at the till, with who cancelled

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type RunningServer } from '../app';
-import { callProcedure, signInWith, type SignedIn } from '../test-calls';
-import { testServerConfig } from '../test-config';
-import { businessDateOf, businessDayBounds } from '../../../client/src/core/rules/business-dates';
+import { buildServer, type RunningServer } from '../../app';
+import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { testServerConfig } from '../../test-config';
+import { businessDateOf, businessDayBounds } from '../../../../client/src/core/rules/business-dates';
 import { rolloverHourOf } from './daily-close';
 
 interface Row {

@@ -1,14 +1,14 @@
 import { z } from 'zod';
-import { authedProcedure, router, withPermission } from '../trpc';
-import { refuse } from '../errors';
-import type { Db } from '../db/database';
-import type { SessionUser } from '../auth/session-user';
-import { businessDayBounds, isCalendarDate } from '../../../client/src/core/rules/business-dates';
-import { roundMoney } from '../../../client/src/core/rules/money';
-import { businessOf, requireOutlet } from './outlets';
-import { outletRolloverHour } from './bill-cancellations';
+import { authedProcedure, router, withPermission } from '../../trpc';
+import { refuse } from '../../errors';
+import type { Db } from '../../db/database';
+import type { SessionUser } from '../../auth/session-user';
+import { businessDayBounds, isCalendarDate } from '../../../../client/src/core/rules/business-dates';
+import { roundMoney } from '../../../../client/src/core/rules/money';
+import { businessOf, requireOutlet } from '../settings/outlets';
+import { outletRolloverHour } from '../sales/bill-cancellations';
 import { isDayClosed } from './daily-close';
-import { addOnNamer, addOnsOf, parsedRecord as parsed } from './bill-lines';
+import { addOnNamer, addOnsOf, parsedRecord as parsed } from '../sales/bill-lines';
 
 /**
  * What a till reads after its sales: the outlet's latest bills, and the signed-in person's own figures

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { router, withPermission } from '../trpc';
-import { toSessionUser, USER_SELECT, type UserRow } from '../auth/session-user';
-import { mayApproveAt } from '../auth/approver-credential';
-import { businessOf, requireOutlet } from './outlets';
+import { router, withPermission } from '../../trpc';
+import { toSessionUser, USER_SELECT, type UserRow } from '../../auth/session-user';
+import { mayApproveAt } from '../../auth/approver-credential';
+import { businessOf, requireOutlet } from '../settings/outlets';
 
 /**
  * The people who may approve an action at a till for someone who may not do it themself. The list is

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type RunningServer } from '../app';
-import { callProcedure, signInWith, type SignedIn } from '../test-calls';
-import { testServerConfig } from '../test-config';
-import { businessDateOf } from '../../../client/src/core/rules/business-dates';
-import { EARLIER_DAY_BILL } from '../db/seed-after-sale';
+import { buildServer, type RunningServer } from '../../app';
+import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { testServerConfig } from '../../test-config';
+import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
+import { EARLIER_DAY_BILL } from '../../db/seed/after-sale';
 
 let server: RunningServer;
 const config = testServerConfig({ testHooks: true });

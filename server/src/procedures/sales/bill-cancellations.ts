@@ -1,25 +1,25 @@
 import { z } from 'zod';
-import { publicProcedure, router } from '../trpc';
-import { refuse } from '../errors';
-import { nowIso, type Db } from '../db/database';
-import { mayApproveAt, checkApproverCredential } from '../auth/approver-credential';
-import type { SessionUser } from '../auth/session-user';
+import { publicProcedure, router } from '../../trpc';
+import { refuse } from '../../errors';
+import { nowIso, type Db } from '../../db/database';
+import { mayApproveAt, checkApproverCredential } from '../../auth/approver-credential';
+import type { SessionUser } from '../../auth/session-user';
 import {
   businessDateOf,
   effectiveRolloverHour,
   isCalendarDate,
-} from '../../../client/src/core/rules/business-dates';
-import { roundMoney } from '../../../client/src/core/rules/money';
-import { saleLockReason, type SaleLockReason } from '../../../client/src/core/rules/sale-lock';
-import type { ChangeRecorder } from '../sync/change-feed';
-import { writeWithChanges } from '../sync/change-feed';
-import { approvalInput } from './outbox-discard';
-import { outboxProcedure, type OutboxCall } from './outbox-ledger';
-import { addLedgerLine, customerChanged, writeBalances } from './outbox-customers';
+} from '../../../../client/src/core/rules/business-dates';
+import { roundMoney } from '../../../../client/src/core/rules/money';
+import { saleLockReason, type SaleLockReason } from '../../../../client/src/core/rules/sale-lock';
+import type { ChangeRecorder } from '../../sync/change-feed';
+import { writeWithChanges } from '../../sync/change-feed';
+import { approvalInput } from '../sync/outbox-discard';
+import { outboxProcedure, type OutboxCall } from '../sync/outbox-ledger';
+import { addLedgerLine, customerChanged, writeBalances } from '../customers/outbox-customers';
 import { knownProducts, moveStock } from './outbox-sales';
-import { reachableOutlets } from './outlets';
-import { storedSettings } from './settings';
-import { isDayClosed } from './daily-close';
+import { reachableOutlets } from '../settings/outlets';
+import { storedSettings } from '../settings/settings';
+import { isDayClosed } from '../drawer/daily-close';
 
 /**
  * Cancelling saved bills. A bill is cancelled only within its own trading day (India time, its outlet's

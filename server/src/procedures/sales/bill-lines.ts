@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../../db/database';
 
 /** A stored JSON payload as a record; anything else (or broken text) reads as empty. */
 export function parsedRecord(text: string): Record<string, unknown> {

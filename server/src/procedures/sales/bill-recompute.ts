@@ -1,5 +1,5 @@
-import { refuse } from '../errors';
-import { MONEY_EPSILON, roundMoney } from '../../../client/src/core/rules/money';
+import { refuse } from '../../errors';
+import { MONEY_EPSILON, roundMoney } from '../../../../client/src/core/rules/money';
 import {
   computeBillCharges,
   lineGross,
@@ -7,10 +7,10 @@ import {
   percentToFraction,
   type PricedLine,
   type TillTaxConfig,
-} from '../../../client/src/core/rules/line-math';
-import { normalizeOrderType, type PackagingConfig } from '../../../client/src/core/rules/order-type';
-import { normalizeSupplyType } from '../../../client/src/core/rules/supply-tax';
-import type { BillDiscount } from '../../../client/src/core/rules/discounts';
+} from '../../../../client/src/core/rules/line-math';
+import { normalizeOrderType, type PackagingConfig } from '../../../../client/src/core/rules/order-type';
+import { normalizeSupplyType } from '../../../../client/src/core/rules/supply-tax';
+import type { BillDiscount } from '../../../../client/src/core/rules/discounts';
 
 /**
  * The bill priced again with the till's own bill math: each line from its quantity, price, add-ons

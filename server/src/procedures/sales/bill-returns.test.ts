@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type RunningServer } from '../app';
-import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../test-calls';
-import { testServerConfig } from '../test-config';
-import { BRANCH_HEADER } from '../../../client/src/core/rules/wire';
-import { RETURNS_CLERK, RETURNS_CUSTOMER } from '../db/seed-returns';
+import { buildServer, type RunningServer } from '../../app';
+import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { testServerConfig } from '../../test-config';
+import { BRANCH_HEADER } from '../../../../client/src/core/rules/wire';
+import { RETURNS_CLERK, RETURNS_CUSTOMER } from '../../db/seed/returns';
 import { lineTaxRate } from './bill-returns';
 
 /**

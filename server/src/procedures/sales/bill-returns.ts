@@ -1,20 +1,20 @@
 import { z } from 'zod';
-import { router } from '../trpc';
-import { refuse } from '../errors';
-import { nowIso, type Db } from '../db/database';
-import { checkApproverCredential } from '../auth/approver-credential';
-import { fiscalYearOf } from '../../../client/src/core/rules/business-dates';
-import { roundMoney } from '../../../client/src/core/rules/money';
-import { calculateReturn, type RefundableLine } from '../../../client/src/core/rules/returns';
-import { splitRefundTenders } from '../../../client/src/core/rules/refund-tenders';
-import type { ChangeRecorder } from '../sync/change-feed';
-import { applyOnce, newId, outboxProcedure, outletOf, type OutboxCall } from './outbox-ledger';
-import { id } from './outbox-input';
+import { router } from '../../trpc';
+import { refuse } from '../../errors';
+import { nowIso, type Db } from '../../db/database';
+import { checkApproverCredential } from '../../auth/approver-credential';
+import { fiscalYearOf } from '../../../../client/src/core/rules/business-dates';
+import { roundMoney } from '../../../../client/src/core/rules/money';
+import { calculateReturn, type RefundableLine } from '../../../../client/src/core/rules/returns';
+import { splitRefundTenders } from '../../../../client/src/core/rules/refund-tenders';
+import type { ChangeRecorder } from '../../sync/change-feed';
+import { applyOnce, newId, outboxProcedure, outletOf, type OutboxCall } from '../sync/outbox-ledger';
+import { id } from '../sync/outbox-input';
 import { addOnNamer, addOnsOf, parsedRecord as parsed, type SoldAddOn } from './bill-lines';
 import { paidPerLine } from './outbox-bill-figures';
 import { checkDrawerSession } from './outbox-sales';
-import { approvalInput } from './outbox-discard';
-import { addLedgerLine, customerChanged, writeBalances, type Balances } from './outbox-customers';
+import { approvalInput } from '../sync/outbox-discard';
+import { addLedgerLine, customerChanged, writeBalances, type Balances } from '../customers/outbox-customers';
 
 /**
  * Saved bills read back for returns and for the bill's own view, and the return itself: the refund

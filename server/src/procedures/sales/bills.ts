@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { publicProcedure, router, withPermission } from '../trpc';
-import { refuse } from '../errors';
-import type { Db } from '../db/database';
-import { isShareLinkLive } from '../../../client/src/core/rules/share-link';
-import { businessOf } from './outlets';
-import { businessSettingsOf } from './settings';
+import { publicProcedure, router, withPermission } from '../../trpc';
+import { refuse } from '../../errors';
+import type { Db } from '../../db/database';
+import { isShareLinkLive } from '../../../../client/src/core/rules/share-link';
+import { businessOf } from '../settings/outlets';
+import { businessSettingsOf } from '../settings/settings';
 import { addOnNamer, addOnsOf, parsedRecord as parsed } from './bill-lines';
 
 /**

@@ -1,12 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type RunningServer } from '../app';
-import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../test-calls';
-import { testServerConfig } from '../test-config';
-import { computeBillCharges, type TillTaxConfig } from '../../../client/src/core/rules/line-math';
-import { roundMoney } from '../../../client/src/core/rules/money';
-import type { BillDiscount } from '../../../client/src/core/rules/discounts';
-import { DEMO_CAFE_GSTIN } from '../db/seed-till';
+import { buildServer, type RunningServer } from '../../app';
+import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { testServerConfig } from '../../test-config';
+import { computeBillCharges, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
+import { roundMoney } from '../../../../client/src/core/rules/money';
+import type { BillDiscount } from '../../../../client/src/core/rules/discounts';
+import { DEMO_CAFE_GSTIN } from '../../db/seed/till';
 
 /**
  * The sale as the checkout sends it, against the demo café (prices include 5 % GST, packing on

@@ -1,15 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type RunningServer } from '../app';
-import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../test-calls';
-import { testServerConfig } from '../test-config';
-import { businessDateOf } from '../../../client/src/core/rules/business-dates';
+import { buildServer, type RunningServer } from '../../app';
+import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { testServerConfig } from '../../test-config';
+import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import {
   checkKitchenTicket,
   checkTableOrderSnapshot,
   type KitchenTicket,
-} from '../../../client/src/core/rules/kitchen-tickets';
-import { TILL_TEXT_LIMITS } from '../../../client/src/core/rules/till-text-limits';
+} from '../../../../client/src/core/rules/kitchen-tickets';
+import { TILL_TEXT_LIMITS } from '../../../../client/src/core/rules/till-text-limits';
 import { kitchenTicketInput, tableOrderInput } from './outbox-sales';
 
 let server: RunningServer;

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { authedProcedure, router, withPermission } from '../trpc';
-import { refuse } from '../errors';
-import { nowIso, type Db } from '../db/database';
-import { writeWithChanges } from '../sync/change-feed';
-import { businessOf, requireOutlet } from './outlets';
-import { id } from './outbox-input';
+import { authedProcedure, router, withPermission } from '../../trpc';
+import { refuse } from '../../errors';
+import { nowIso, type Db } from '../../db/database';
+import { writeWithChanges } from '../../sync/change-feed';
+import { businessOf, requireOutlet } from '../settings/outlets';
+import { id } from '../sync/outbox-input';
 
 /**
  * The dining floor of an outlet as the server holds it: which till manages it, and the table orders

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { router } from '../trpc';
-import { nowIso } from '../db/database';
-import { checkApproverCredential } from '../auth/approver-credential';
-import { applyOnce, outboxProcedure, outletOf } from './outbox-ledger';
-import { approvalInput } from './outbox-discard';
-import { id, paise } from './outbox-input';
+import { router } from '../../trpc';
+import { nowIso } from '../../db/database';
+import { checkApproverCredential } from '../../auth/approver-credential';
+import { applyOnce, outboxProcedure, outletOf } from '../sync/outbox-ledger';
+import { approvalInput } from '../sync/outbox-discard';
+import { id, paise } from '../sync/outbox-input';
 
 /**
  * A manager's approval of the manual discounts of one order, given on the till of a cashier who may

@@ -1,7 +1,7 @@
-import { refuse } from '../errors';
-import { MONEY_EPSILON, allocateProportionally, roundMoney } from '../../../client/src/core/rules/money';
-import { discountAmount, type BillDiscount } from '../../../client/src/core/rules/discounts';
-import { isAccountTender } from '../../../client/src/core/rules/payment-modes';
+import { refuse } from '../../errors';
+import { MONEY_EPSILON, allocateProportionally, roundMoney } from '../../../../client/src/core/rules/money';
+import { discountAmount, type BillDiscount } from '../../../../client/src/core/rules/discounts';
+import { isAccountTender } from '../../../../client/src/core/rules/payment-modes';
 
 /**
  * The consistency floor of a bill's figures: what a till sends must hold together under the shared

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TILL_TEXT_LIMITS } from '../../../client/src/core/rules/till-text-limits';
+import { TILL_TEXT_LIMITS } from '../../../../client/src/core/rules/till-text-limits';
 import { kitchenTicketInput, tableOrderInput } from './outbox-sales';
 
 const ticket = (orderLabel: string, note: string) => ({

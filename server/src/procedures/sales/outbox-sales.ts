@@ -1,26 +1,33 @@
 import { z } from 'zod';
-import { router } from '../trpc';
-import { refuse } from '../errors';
-import { nowIso } from '../db/database';
-import { fiscalYearOf } from '../../../client/src/core/rules/business-dates';
-import { MONEY_EPSILON, roundMoney } from '../../../client/src/core/rules/money';
-import { normalizeValidGstin } from '../../../client/src/core/rules/gstin';
-import { packagingConfigOf, tillTaxConfigOf } from '../../../client/src/core/rules/till-settings';
-import type { BusinessSettings } from '../../../client/src/core/rules/business-settings';
-import { findUserById, toSessionUser } from '../auth/session-user';
-import { businessSettingsOf } from './settings';
+import { router } from '../../trpc';
+import { refuse } from '../../errors';
+import { nowIso } from '../../db/database';
+import { fiscalYearOf } from '../../../../client/src/core/rules/business-dates';
+import { MONEY_EPSILON, roundMoney } from '../../../../client/src/core/rules/money';
+import { normalizeValidGstin } from '../../../../client/src/core/rules/gstin';
+import { packagingConfigOf, tillTaxConfigOf } from '../../../../client/src/core/rules/till-settings';
+import type { BusinessSettings } from '../../../../client/src/core/rules/business-settings';
+import { findUserById, toSessionUser } from '../../auth/session-user';
+import { businessSettingsOf } from '../settings/settings';
 import { checkBillAgainstRules, type KnownProduct, type PricingRules } from './bill-recompute';
-import { TILL_TEXT_LIMITS } from '../../../client/src/core/rules/till-text-limits';
+import { TILL_TEXT_LIMITS } from '../../../../client/src/core/rules/till-text-limits';
 import {
   KITCHEN_REASONS,
   KITCHEN_TICKET_LIMITS,
   checkKitchenTicket,
   checkTableOrderSnapshot,
-} from '../../../client/src/core/rules/kitchen-tickets';
-import type { ChangeRecorder } from '../sync/change-feed';
-import { noteOutletSale } from '../sync/outlet-lists';
-import { hasQuantityPrecision } from '../../../client/src/core/rules/quantities';
-import { applyOnce, checkSeat, newId, outboxProcedure, outletOf, type OutboxCall } from './outbox-ledger';
+} from '../../../../client/src/core/rules/kitchen-tickets';
+import type { ChangeRecorder } from '../../sync/change-feed';
+import { noteOutletSale } from '../../sync/outlet-lists';
+import { hasQuantityPrecision } from '../../../../client/src/core/rules/quantities';
+import {
+  applyOnce,
+  checkSeat,
+  newId,
+  outboxProcedure,
+  outletOf,
+  type OutboxCall,
+} from '../sync/outbox-ledger';
 import {
   boundedRecord,
   calendarDate,
@@ -29,7 +36,7 @@ import {
   id,
   instant,
   paise,
-} from './outbox-input';
+} from '../sync/outbox-input';
 import { MAX_LINE_QUANTITY, checkBillFigures, tendersOf } from './outbox-bill-figures';
 import {
   addLedgerLine,
@@ -37,7 +44,7 @@ import {
   customerReference,
   writeBalances,
   type Balances,
-} from './outbox-customers';
+} from '../customers/outbox-customers';
 
 /**
  * Sales and what the till records around them: the bill with its lines and tenders, copies of a bill,

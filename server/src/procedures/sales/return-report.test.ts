@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type RunningServer } from '../app';
-import { callProcedure, signInWith, type SignedIn } from '../test-calls';
-import { testServerConfig } from '../test-config';
+import { buildServer, type RunningServer } from '../../app';
+import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { testServerConfig } from '../../test-config';
 
 interface Returns {
   items: { billId: string; refundMode: string; refundAmount: number; billNumber: number }[];

@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { router, withPermission } from '../trpc';
-import { refuse } from '../errors';
-import { businessOf, requireOutlet } from './outlets';
-import { id } from './outbox-input';
-import { refundTendersByNote, tenderName } from './daily-close';
+import { router, withPermission } from '../../trpc';
+import { refuse } from '../../errors';
+import { businessOf, requireOutlet } from '../settings/outlets';
+import { id } from '../sync/outbox-input';
+import { refundTendersByNote, tenderName } from '../drawer/daily-close';
 
 /**
  * The returns of an outlet over a window of time, newest first, each with how its refund went back: one

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type RunningServer } from '../app';
-import { callProcedure, signInFor } from '../test-calls';
-import { testServerConfig } from '../test-config';
-import { subscribeChanges, type ChangeNotice } from '../sync/change-feed';
-import { NEW_BUSINESS_NAME } from '../db/seed-new-business';
+import { buildServer, type RunningServer } from '../../app';
+import { callProcedure, signInFor } from '../../test-calls';
+import { testServerConfig } from '../../test-config';
+import { subscribeChanges, type ChangeNotice } from '../../sync/change-feed';
+import { NEW_BUSINESS_NAME } from '../../db/seed/new-business';
 
 const GSTIN = '29ABCDE1234F1ZW';
 const config = testServerConfig();

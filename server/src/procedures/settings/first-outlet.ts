@@ -1,20 +1,20 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { router, withPermission } from '../trpc';
-import { refuse } from '../errors';
-import { nowIso, type Db } from '../db/database';
-import { seedVersions, writeWithChanges, type ChangeRecorder } from '../sync/change-feed';
-import type { SessionUser } from '../auth/session-user';
+import { router, withPermission } from '../../trpc';
+import { refuse } from '../../errors';
+import { nowIso, type Db } from '../../db/database';
+import { seedVersions, writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
+import type { SessionUser } from '../../auth/session-user';
 import { businessOf } from './outlets';
 import { businessSettingsOf } from './settings';
-import { GST_REGISTRATIONS } from '../../../client/src/core/rules/gst';
-import { checkGstin, normalizeGstin } from '../../../client/src/core/rules/gstin';
-import { isValidPhoneNumber } from '../../../client/src/core/rules/phone';
+import { GST_REGISTRATIONS } from '../../../../client/src/core/rules/gst';
+import { checkGstin, normalizeGstin } from '../../../../client/src/core/rules/gstin';
+import { isValidPhoneNumber } from '../../../../client/src/core/rules/phone';
 import {
   invoiceSeriesProblem,
   normalizeInvoiceSeries,
-} from '../../../client/src/core/rules/document-numbers';
-import { CATALOG_SETUP_PERMISSIONS } from '../../../client/src/core/rules/permissions';
+} from '../../../../client/src/core/rules/document-numbers';
+import { CATALOG_SETUP_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
 
 /**
  * A new business's first outlet, with its GST registration and, when asked, a few sample products

@@ -1,4 +1,4 @@
-import { authedProcedure, router } from '../trpc';
+import { authedProcedure, router } from '../../trpc';
 
 /** How many outlets the whole business has, whoever asks: a business with none is still being set up. */
 export const outletScopeRouter = router({

@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { authedProcedure, router, withPermission } from '../trpc';
-import { refuse } from '../errors';
-import type { Db } from '../db/database';
-import type { SessionUser } from '../auth/session-user';
-import { writeWithChanges } from '../sync/change-feed';
+import { authedProcedure, router, withPermission } from '../../trpc';
+import { refuse } from '../../errors';
+import type { Db } from '../../db/database';
+import type { SessionUser } from '../../auth/session-user';
+import { writeWithChanges } from '../../sync/change-feed';
 
 /**
  * The business's outlets as a till sees them: the ones the person may work at, their profiles (receipt

@@ -1,13 +1,13 @@
 import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { authedProcedure, withPermission, router } from '../trpc';
-import { refuse } from '../errors';
-import { hashSecret } from '../auth/passwords';
-import { nowIso, type Db } from '../db/database';
-import { LIMITS, beginAttempt, forgiveAttempt, waitInMinutes } from '../auth/attempt-limits';
-import { normalizeSixDigitCode } from '../../../client/src/core/rules/access-codes';
-import { REGISTER_TILL_PERMISSIONS } from '../../../client/src/core/rules/permissions';
-import { normalizeTillName } from '../../../client/src/core/rules/tills';
+import { authedProcedure, withPermission, router } from '../../trpc';
+import { refuse } from '../../errors';
+import { hashSecret } from '../../auth/passwords';
+import { nowIso, type Db } from '../../db/database';
+import { LIMITS, beginAttempt, forgiveAttempt, waitInMinutes } from '../../auth/attempt-limits';
+import { normalizeSixDigitCode } from '../../../../client/src/core/rules/access-codes';
+import { REGISTER_TILL_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
+import { normalizeTillName } from '../../../../client/src/core/rules/tills';
 import { businessOf, requireOutlet } from './outlets';
 
 /** How long a till registration code stays usable. */

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type RunningServer } from '../app';
-import { PERMISSION_KEYS, TILL_PERMISSIONS } from '../../../client/src/core/rules/permissions';
-import { callProcedure, signInWith } from '../test-calls';
-import { testServerConfig } from '../test-config';
+import { buildServer, type RunningServer } from '../../app';
+import { PERMISSION_KEYS, TILL_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
+import { callProcedure, signInWith } from '../../test-calls';
+import { testServerConfig } from '../../test-config';
 
 let server: RunningServer;
 const config = testServerConfig();

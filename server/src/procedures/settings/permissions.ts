@@ -1,4 +1,4 @@
-import { authedProcedure, router } from '../trpc';
+import { authedProcedure, router } from '../../trpc';
 
 /**
  * What the signed-in person may do now. A role can change while its people stay signed in on a till;

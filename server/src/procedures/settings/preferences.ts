@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { nowIso } from '../db/database';
-import { authedProcedure, router } from '../trpc';
+import { nowIso } from '../../db/database';
+import { authedProcedure, router } from '../../trpc';
 
 /**
  * A person's point-of-sale preferences: the selling screen's `layout` and `display`, the account

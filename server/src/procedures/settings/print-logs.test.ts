@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type RunningServer } from '../app';
-import { callProcedure, signInFor } from '../test-calls';
-import { testServerConfig } from '../test-config';
+import { buildServer, type RunningServer } from '../../app';
+import { callProcedure, signInFor } from '../../test-calls';
+import { testServerConfig } from '../../test-config';
 
 let server: RunningServer;
 const config = testServerConfig({ testHooks: true });

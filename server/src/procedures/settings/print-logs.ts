@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { nowIso } from '../db/database';
-import { authedProcedure, router } from '../trpc';
+import { nowIso } from '../../db/database';
+import { authedProcedure, router } from '../../trpc';
 
 /** A till's report of a receipt that printed, kept against the caller's business. */
 const printLogInput = z

@@ -1,7 +1,7 @@
-import { authedProcedure, router } from '../trpc';
-import type { Db } from '../db/database';
+import { authedProcedure, router } from '../../trpc';
+import type { Db } from '../../db/database';
 import { businessOf } from './outlets';
-import type { BusinessSettings } from '../../../client/src/core/rules/business-settings';
+import type { BusinessSettings } from '../../../../client/src/core/rules/business-settings';
 
 /** The business's settings, whole, as the till keeps them on the device. */
 export const settingsRouter = router({

@@ -1,9 +1,9 @@
-import { authedProcedure, router } from '../trpc';
-import type { Db } from '../db/database';
+import { authedProcedure, router } from '../../trpc';
+import type { Db } from '../../db/database';
 import { businessOf } from './outlets';
 import { SAMPLE_PRODUCT_SPECS } from './first-outlet';
 import { storedSettings } from './settings';
-import { GST_REGISTRATIONS } from '../../../client/src/core/rules/gst';
+import { GST_REGISTRATIONS } from '../../../../client/src/core/rules/gst';
 
 /**
  * Which of the getting-started steps a business has done, read from what it has actually recorded,

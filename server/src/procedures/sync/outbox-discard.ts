@@ -1,13 +1,13 @@
 import { z } from 'zod';
-import { router } from '../trpc';
-import { refuse } from '../errors';
-import { nowIso } from '../db/database';
-import { checkApproverCredential } from '../auth/approver-credential';
+import { router } from '../../trpc';
+import { refuse } from '../../errors';
+import { nowIso } from '../../db/database';
+import { checkApproverCredential } from '../../auth/approver-credential';
 import {
   OFFLINE_DISCARD_REASONS,
   isOfflineOperationType,
   operationIdField,
-} from '../../../client/src/core/rules/offline-operations';
+} from '../../../../client/src/core/rules/offline-operations';
 import { appliedResults, newId, noteDiscarded, outboxProcedure, type OutboxCall } from './outbox-ledger';
 import { boundedRecord, instant } from './outbox-input';
 

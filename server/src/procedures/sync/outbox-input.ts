@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { refuse } from '../errors';
-import { businessDateOf, isCalendarDate } from '../../../client/src/core/rules/business-dates';
-import { MS_PER_DAY } from '../../../client/src/core/rules/civil-days';
+import { refuse } from '../../errors';
+import { businessDateOf, isCalendarDate } from '../../../../client/src/core/rules/business-dates';
+import { MS_PER_DAY } from '../../../../client/src/core/rules/civil-days';
 
 /**
  * The pieces of input the outbox procedures share: ids, amounts, times and the few free-form records

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { nowIso, sha256Hex, type Db } from '../db/database';
-import { refuse } from '../errors';
-import { withAnyPermission, withPermission, type AuthedContext } from '../trpc';
-import { writeWithChanges, type ChangeRecorder } from '../sync/change-feed';
-import { findUserById, toSessionUser } from '../auth/session-user';
-import { reachableOutlets } from './outlets';
+import { nowIso, sha256Hex, type Db } from '../../db/database';
+import { refuse } from '../../errors';
+import { withAnyPermission, withPermission, type AuthedContext } from '../../trpc';
+import { writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
+import { findUserById, toSessionUser } from '../../auth/session-user';
+import { reachableOutlets } from '../settings/outlets';
 
 /**
  * What every procedure a till's outbox replays has in common: the caller's business and outlet are

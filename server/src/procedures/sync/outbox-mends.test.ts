@@ -1,14 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type RunningServer } from '../app';
-import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../test-calls';
-import { testServerConfig } from '../test-config';
-import { OUTBOX_TERMINAL_APP_CODES, type AppCode } from '../../../client/src/core/rules/app-codes';
-import { businessDateOf } from '../../../client/src/core/rules/business-dates';
-import { CLIENT_MARKER_HEADER, CLIENT_MARKER_VALUE } from '../../../client/src/core/rules/wire';
-import { computeBillCharges, type TillTaxConfig } from '../../../client/src/core/rules/line-math';
-import { roundMoney } from '../../../client/src/core/rules/money';
-import type { BillDiscount } from '../../../client/src/core/rules/discounts';
+import { buildServer, type RunningServer } from '../../app';
+import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { testServerConfig } from '../../test-config';
+import { OUTBOX_TERMINAL_APP_CODES, type AppCode } from '../../../../client/src/core/rules/app-codes';
+import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
+import { CLIENT_MARKER_HEADER, CLIENT_MARKER_VALUE } from '../../../../client/src/core/rules/wire';
+import { computeBillCharges, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
+import { roundMoney } from '../../../../client/src/core/rules/money';
+import type { BillDiscount } from '../../../../client/src/core/rules/discounts';
 
 const CAFE_TAX: TillTaxConfig = {
   registration: 'REGULAR',

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type RunningServer } from '../app';
-import { callProcedure, signInWith, type SignedIn } from '../test-calls';
-import { testServerConfig } from '../test-config';
-import { fiscalYearOf } from '../../../client/src/core/rules/business-dates';
+import { buildServer, type RunningServer } from '../../app';
+import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { testServerConfig } from '../../test-config';
+import { fiscalYearOf } from '../../../../client/src/core/rules/business-dates';
 
 let server: RunningServer;
 const config = testServerConfig();

@@ -1,5 +1,5 @@
-import { authedProcedure, router } from '../trpc';
-import { issueTicket } from '../sync/stream-access';
+import { authedProcedure, router } from '../../trpc';
+import { issueTicket } from '../../sync/stream-access';
 
 /** The ticket a till opens one change stream with (the stream itself is a plain HTTP route). */
 export const syncRouter = router({
