@@ -16,7 +16,7 @@ import { hashSecret, verifySecret } from '../../auth/passwords';
 import { endSession } from '../../auth/sessions';
 import { USER_SELECT, findUserById, type UserRow } from '../../auth/session-user';
 import { lockedRefusal } from './sign-in';
-import { businessOf } from '../settings/outlets';
+import { businessOf } from '../../auth/outlet-access';
 import { addressOf, openSeats, openSignIn, type SignInRow } from './signin-seats';
 
 /**

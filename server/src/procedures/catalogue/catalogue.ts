@@ -3,7 +3,7 @@ import { authedProcedure, router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import { containsPattern, nowIso, type Db } from '../../db/database';
 import { writeWithChanges } from '../../sync/change-feed';
-import { businessOf, requireOutlet } from '../settings/outlets';
+import { businessOf, requireOutlet } from '../../auth/outlet-access';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 
 /**

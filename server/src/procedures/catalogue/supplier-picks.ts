@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { authedProcedure, router } from '../../trpc';
-import { businessOf } from '../settings/outlets';
+import { businessOf } from '../../auth/outlet-access';
 
 /** The business's suppliers reduced to what a picker needs, for paying a supplier from the drawer. */
 export const supplierPicksRouter = router({

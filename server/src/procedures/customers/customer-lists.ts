@@ -3,7 +3,7 @@ import { authedProcedure, router } from '../../trpc';
 import { refuse } from '../../errors';
 import { containsPattern, nowIso } from '../../db/database';
 import { writeWithChanges } from '../../sync/change-feed';
-import { businessOf, requireOutlet } from '../settings/outlets';
+import { businessOf, requireOutlet } from '../../auth/outlet-access';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 
 /**

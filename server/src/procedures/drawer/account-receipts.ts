@@ -5,7 +5,7 @@ import type { Db } from '../../db/database';
 import type { SessionUser } from '../../auth/session-user';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { businessDayBounds } from '../../../../client/src/core/rules/business-dates';
-import { businessOf, requireOutlet } from '../settings/outlets';
+import { businessOf, requireOutlet } from '../../auth/outlet-access';
 import { calendarDate, id } from '../sync/outbox-input';
 import { isDayClosed, rolloverHourOf } from './daily-close';
 

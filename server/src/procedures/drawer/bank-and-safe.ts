@@ -11,7 +11,7 @@ import {
   type BankAndSafeKind,
 } from '../../../../client/src/core/rules/banking-line';
 import { SAFE_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
-import { businessOf, reachableOutlets, requireOutlet } from '../settings/outlets';
+import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
 import { calendarDate, id } from '../sync/outbox-input';
 import { outletToday } from './daily-close';
 

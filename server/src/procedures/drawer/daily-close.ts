@@ -13,7 +13,7 @@ import {
 import { CASH_DENOMINATIONS, drawerShouldHold } from '../../../../client/src/core/rules/cash-drawer';
 import { splitRefundTenders } from '../../../../client/src/core/rules/refund-tenders';
 import { summarizeQueuedOperation } from '../../../../client/src/core/rules/queued-operation-summary';
-import { businessOf, reachableOutlets, requireOutlet } from '../settings/outlets';
+import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
 import { calendarDate, id } from '../sync/outbox-input';
 
 /**

@@ -7,7 +7,7 @@ import { checkApproverCredential, mayApproveAt } from '../../auth/approver-crede
 import { businessDayBounds } from '../../../../client/src/core/rules/business-dates';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { approvalInput } from '../sync/outbox-discard';
-import { businessOf, requireOutlet } from '../settings/outlets';
+import { businessOf, requireOutlet } from '../../auth/outlet-access';
 import { bodyDigest } from '../sync/outbox-ledger';
 import { calendarDate, id } from '../sync/outbox-input';
 import { outletToday, rolloverHourOf } from './daily-close';

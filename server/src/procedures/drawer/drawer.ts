@@ -4,7 +4,7 @@ import { authedProcedure, router } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges } from '../../sync/change-feed';
-import { businessOf, requireOutlet } from '../settings/outlets';
+import { businessOf, requireOutlet } from '../../auth/outlet-access';
 import { storedSettings } from '../settings/settings';
 import { toSession, type SessionRow } from './drawer-sessions';
 import { businessDateOf, effectiveRolloverHour } from '../../../../client/src/core/rules/business-dates';

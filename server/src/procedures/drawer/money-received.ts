@@ -4,7 +4,7 @@ import { refuse } from '../../errors';
 import type { Db } from '../../db/database';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { addDays } from '../../../../client/src/core/rules/periods';
-import { businessOf, reachableOutlets } from '../settings/outlets';
+import { businessOf, reachableOutlets } from '../../auth/outlet-access';
 import { calendarDate, id } from '../sync/outbox-input';
 import { RECEIPT_PAYMENT_MODES, accountReceiptsOf } from './account-receipts';
 import {

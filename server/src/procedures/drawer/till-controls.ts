@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
-import { businessOf, reachableOutlets, requireOutlet } from '../settings/outlets';
+import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
 import { id } from '../sync/outbox-input';
 
 /**

@@ -5,7 +5,7 @@ import type { Db } from '../../db/database';
 import type { SessionUser } from '../../auth/session-user';
 import { businessDayBounds, isCalendarDate } from '../../../../client/src/core/rules/business-dates';
 import { roundMoney } from '../../../../client/src/core/rules/money';
-import { businessOf, requireOutlet } from '../settings/outlets';
+import { businessOf, requireOutlet } from '../../auth/outlet-access';
 import { outletRolloverHour } from '../sales/bill-cancellations';
 import { isDayClosed } from './daily-close';
 import { addOnNamer, addOnsOf, parsedRecord as parsed } from '../sales/bill-lines';

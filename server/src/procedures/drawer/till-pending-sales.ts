@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { nowIso } from '../../db/database';
 import { refuse } from '../../errors';
 import { authedProcedure, router } from '../../trpc';
-import { businessOf } from '../settings/outlets';
+import { businessOf } from '../../auth/outlet-access';
 
 /**
  * A till's own word on the sales it holds that have not reached the server, by calendar month, kept

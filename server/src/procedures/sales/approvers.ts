@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { router, withPermission } from '../../trpc';
 import { toSessionUser, USER_SELECT, type UserRow } from '../../auth/session-user';
 import { mayApproveAt } from '../../auth/approver-credential';
-import { businessOf, requireOutlet } from '../settings/outlets';
+import { businessOf, requireOutlet } from '../../auth/outlet-access';
 
 /**
  * The people who may approve an action at a till for someone who may not do it themself. The list is

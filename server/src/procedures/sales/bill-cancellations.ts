@@ -17,7 +17,7 @@ import { approvalInput } from '../sync/outbox-discard';
 import { outboxProcedure, type OutboxCall } from '../sync/outbox-ledger';
 import { addLedgerLine, customerChanged, writeBalances } from '../customers/outbox-customers';
 import { knownProducts, moveStock } from './outbox-sales';
-import { reachableOutlets } from '../settings/outlets';
+import { reachableOutlets } from '../../auth/outlet-access';
 import { storedSettings } from '../settings/settings';
 import { isDayClosed } from '../drawer/daily-close';
 

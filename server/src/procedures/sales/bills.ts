@@ -3,7 +3,7 @@ import { publicProcedure, router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import type { Db } from '../../db/database';
 import { isShareLinkLive } from '../../../../client/src/core/rules/share-link';
-import { businessOf } from '../settings/outlets';
+import { businessOf } from '../../auth/outlet-access';
 import { businessSettingsOf } from '../settings/settings';
 import { addOnNamer, addOnsOf, parsedRecord as parsed } from './bill-lines';
 

@@ -3,7 +3,7 @@ import { authedProcedure, router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges } from '../../sync/change-feed';
-import { businessOf, requireOutlet } from '../settings/outlets';
+import { businessOf, requireOutlet } from '../../auth/outlet-access';
 import { id } from '../sync/outbox-input';
 
 /**

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
-import { businessOf, requireOutlet } from '../settings/outlets';
+import { businessOf, requireOutlet } from '../../auth/outlet-access';
 import { id } from '../sync/outbox-input';
 import { refundTendersByNote, tenderName } from '../drawer/daily-close';
 

@@ -5,7 +5,7 @@ import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { seedVersions, writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
 import type { SessionUser } from '../../auth/session-user';
-import { businessOf } from './outlets';
+import { businessOf } from '../../auth/outlet-access';
 import { businessSettingsOf } from './settings';
 import { GST_REGISTRATIONS } from '../../../../client/src/core/rules/gst';
 import { checkGstin, normalizeGstin } from '../../../../client/src/core/rules/gstin';

@@ -8,7 +8,7 @@ import { LIMITS, beginAttempt, forgiveAttempt, waitInMinutes } from '../../auth/
 import { normalizeSixDigitCode } from '../../../../client/src/core/rules/access-codes';
 import { REGISTER_TILL_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
 import { normalizeTillName } from '../../../../client/src/core/rules/tills';
-import { businessOf, requireOutlet } from './outlets';
+import { businessOf, requireOutlet } from '../../auth/outlet-access';
 
 /** How long a till registration code stays usable. */
 export const TILL_CODE_TTL_MS = 15 * 60_000;

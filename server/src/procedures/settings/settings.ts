@@ -1,6 +1,6 @@
 import { authedProcedure, router } from '../../trpc';
 import type { Db } from '../../db/database';
-import { businessOf } from './outlets';
+import { businessOf } from '../../auth/outlet-access';
 import type { BusinessSettings } from '../../../../client/src/core/rules/business-settings';
 
 /** The business's settings, whole, as the till keeps them on the device. */

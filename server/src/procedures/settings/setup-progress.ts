@@ -1,6 +1,6 @@
 import { authedProcedure, router } from '../../trpc';
 import type { Db } from '../../db/database';
-import { businessOf } from './outlets';
+import { businessOf } from '../../auth/outlet-access';
 import { SAMPLE_PRODUCT_SPECS } from './first-outlet';
 import { storedSettings } from './settings';
 import { GST_REGISTRATIONS } from '../../../../client/src/core/rules/gst';

@@ -4,7 +4,7 @@ import { refuse } from '../../errors';
 import { withAnyPermission, withPermission, type AuthedContext } from '../../trpc';
 import { writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
 import { findUserById, toSessionUser } from '../../auth/session-user';
-import { reachableOutlets } from '../settings/outlets';
+import { reachableOutlets } from '../../auth/outlet-access';
 
 /**
  * What every procedure a till's outbox replays has in common: the caller's business and outlet are
