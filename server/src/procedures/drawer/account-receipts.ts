@@ -4,10 +4,9 @@ import { refuse } from '../../errors';
 import type { Db } from '../../db/database';
 import type { SessionUser } from '../../auth/session-user';
 import { roundMoney } from '../../../../client/src/core/rules/money';
-import { businessDayBounds } from '../../../../client/src/core/rules/business-dates';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
 import { calendarDate, id } from '../sync/outbox-input';
-import { isDayClosed, rolloverHourOf } from './daily-close';
+import { isDayClosed, outletDayBounds } from './outlet-day';
 
 /**
  * A trading day's customer account receipts: wallet top-ups and dues paid, row by row, with their totals
@@ -69,12 +68,12 @@ export const accountReceiptsRouter = router({
         permission: 'view_expected_cash',
       });
     }
-    const bounds = businessDayBounds(input.businessDate, rolloverHourOf(ctx.db, tenantId, branch));
+    const { opensAt, closesAt } = outletDayBounds(ctx.db, tenantId, branch, input.businessDate);
     return accountReceiptsOf(ctx.db, {
       tenantId,
       branchId: branch.id,
-      opensAt: new Date(bounds.start).toISOString(),
-      closesAt: new Date(bounds.end).toISOString(),
+      opensAt,
+      closesAt,
       paymentMode: input.paymentMode,
       kind: input.kind,
       limit: input.limit,

@@ -5,7 +5,7 @@ import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { safeEffect } from '../../../../client/src/core/rules/banking-line';
-import { outletToday } from './daily-close';
+import { outletToday } from './outlet-day';
 
 interface BankAndSafe {
   items: {

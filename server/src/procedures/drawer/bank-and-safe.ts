@@ -13,7 +13,7 @@ import {
 import { SAFE_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
 import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
 import { calendarDate, id } from '../sync/outbox-input';
-import { outletToday } from './daily-close';
+import { outletToday } from './outlet-day';
 
 /**
  * Each outlet's safe, between its drawers and the bank. Cash reaches it by the cash book's safe drops,

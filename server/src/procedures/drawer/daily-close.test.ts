@@ -4,7 +4,7 @@ import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { addDays } from '../../../../client/src/core/rules/periods';
-import { outletToday } from './daily-close';
+import { outletToday } from './outlet-day';
 
 interface Summary {
   businessDate: string;

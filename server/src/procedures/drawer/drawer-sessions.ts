@@ -4,13 +4,13 @@ import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import type { SessionUser } from '../../auth/session-user';
 import { checkApproverCredential, mayApproveAt } from '../../auth/approver-credential';
-import { businessDayBounds } from '../../../../client/src/core/rules/business-dates';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { approvalInput } from '../sync/outbox-discard';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
 import { bodyDigest } from '../sync/outbox-ledger';
 import { calendarDate, id } from '../sync/outbox-input';
-import { outletToday, rolloverHourOf } from './daily-close';
+import { outletDayBounds, outletToday } from './outlet-day';
+import { drawerCashOf } from './drawer-cash';
 
 /**
  * The holdings of an outlet's shared drawer: opened on counted cash, counted out against what the
@@ -241,104 +241,23 @@ function mayCountOut(user: SessionUser, session: SessionRow): void {
   });
 }
 
-/**
- * The float plus the signed cash of every operation stamped with the session: a sale's cash stays with
- * the drawer that took it even when the bill is cancelled later, and the cash handed back goes out of
- * the drawer that handed it back, as does the cash of a return.
- */
+/** The float plus the signed cash of every operation stamped with the session. */
 export function expectedInSession(
   db: Db,
   tenantId: string,
   session: Pick<SessionRow, 'id' | 'opening_float'>,
 ): number {
-  const taken = db
-    .prepare(
-      `SELECT COALESCE(SUM(t.amount), 0) AS cash FROM bills b JOIN bill_tenders t ON t.bill_id = b.id
-       WHERE b.tenant_id = ? AND b.drawer_session_id = ? AND t.mode = 'CASH'`,
-    )
-    .get(tenantId, session.id) as { cash: number };
-  const handedBack = db
-    .prepare(
-      `SELECT COALESCE(SUM(t.amount), 0) AS cash FROM bills b JOIN bill_tenders t ON t.bill_id = b.id
-       WHERE b.tenant_id = ? AND b.void_drawer_session_id = ? AND b.status <> 'COMPLETED' AND t.mode = 'CASH'`,
-    )
-    .get(tenantId, session.id) as { cash: number };
-  const refunded = db
-    .prepare(
-      `SELECT COALESCE(SUM(t.amount), 0) AS cash FROM credit_notes n JOIN credit_note_tenders t ON t.credit_note_id = n.id
-       WHERE n.tenant_id = ? AND n.drawer_session_id = ? AND t.mode = 'CASH'`,
-    )
-    .get(tenantId, session.id) as { cash: number };
-  const sales = { cash: taken.cash - handedBack.cash - refunded.cash };
-  const receipts = db
-    .prepare(
-      `SELECT COALESCE(SUM(amount), 0) AS cash FROM customer_ledger WHERE tenant_id = ? AND drawer_session_id = ?
-         AND kind IN ('ADVANCE', 'PAYMENT') AND payment_mode = 'CASH'`,
-    )
-    .get(tenantId, session.id) as { cash: number };
-  const book = db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN type = 'PAID_IN' THEN amount ELSE -amount END), 0) AS cash FROM drawer_events
-       WHERE tenant_id = ? AND drawer_session_id = ?`,
-    )
-    .get(tenantId, session.id) as { cash: number };
-  return roundMoney(session.opening_float + sales.cash + receipts.cash + book.cash);
+  const cash = drawerCashOf(db, tenantId, { sessionId: session.id });
+  const sales = cash.taken - cash.handedBack - cash.refunded;
+  return roundMoney(session.opening_float + sales + cash.receipts + cash.book);
 }
 
+/** The cash of the outlet's day that went through its shared drawer outside every session. */
 function unassignedTakings(db: Db, tenantId: string, branch: Branch, date: string): number | null {
   if (branch.cash_mode !== 'SHARED_DRAWER') return null;
-  const [from, to] = dayWindow(db, tenantId, branch, date);
-  const cashOf = (sql: string, ...values: unknown[]) =>
-    (db.prepare(sql).get(...values) as { cash: number }).cash;
-  const book = cashOf(
-    `SELECT COALESCE(SUM(CASE WHEN type = 'PAID_IN' THEN amount ELSE -amount END), 0) AS cash FROM drawer_events
-     WHERE tenant_id = ? AND branch_id = ? AND business_date = ? AND drawer_session_id IS NULL`,
-    tenantId,
-    branch.id,
-    date,
-  );
-  const taken = cashOf(
-    `SELECT COALESCE(SUM(t.amount), 0) AS cash FROM bills b JOIN bill_tenders t ON t.bill_id = b.id
-     WHERE b.tenant_id = ? AND b.branch_id = ? AND b.drawer_session_id IS NULL AND t.mode = 'CASH'
-       AND b.sold_at >= ? AND b.sold_at < ?`,
-    tenantId,
-    branch.id,
-    from,
-    to,
-  );
-  const handedBack = cashOf(
-    `SELECT COALESCE(SUM(t.amount), 0) AS cash FROM bills b JOIN bill_tenders t ON t.bill_id = b.id
-     WHERE b.tenant_id = ? AND b.branch_id = ? AND b.status <> 'COMPLETED' AND b.void_drawer_session_id IS NULL
-       AND t.mode = 'CASH' AND b.voided_at >= ? AND b.voided_at < ?`,
-    tenantId,
-    branch.id,
-    from,
-    to,
-  );
-  const refunded = cashOf(
-    `SELECT COALESCE(SUM(t.amount), 0) AS cash FROM credit_notes n JOIN credit_note_tenders t ON t.credit_note_id = n.id
-     WHERE n.tenant_id = ? AND n.branch_id = ? AND n.drawer_session_id IS NULL AND t.mode = 'CASH'
-       AND n.created_at >= ? AND n.created_at < ?`,
-    tenantId,
-    branch.id,
-    from,
-    to,
-  );
-  const receipts = cashOf(
-    `SELECT COALESCE(SUM(amount), 0) AS cash FROM customer_ledger WHERE tenant_id = ? AND branch_id = ?
-       AND drawer_session_id IS NULL AND kind IN ('ADVANCE', 'PAYMENT') AND payment_mode = 'CASH'
-       AND occurred_at >= ? AND occurred_at < ?`,
-    tenantId,
-    branch.id,
-    from,
-    to,
-  );
-  return roundMoney(book + taken - handedBack - refunded + receipts);
-}
-
-function dayWindow(db: Db, tenantId: string, branch: Branch, date: string): [string, string] {
-  const bounds = businessDayBounds(date, rolloverHourOf(db, tenantId, branch));
-  return [new Date(bounds.start).toISOString(), new Date(bounds.end).toISOString()];
+  const day = outletDayBounds(db, tenantId, branch, date);
+  const cash = drawerCashOf(db, tenantId, { branchId: branch.id, businessDate: date, ...day });
+  return roundMoney(cash.book + cash.taken - cash.handedBack - cash.refunded + cash.receipts);
 }
 
 function insertSession(

@@ -5,9 +5,9 @@ import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges } from '../../sync/change-feed';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
-import { storedSettings } from '../settings/settings';
 import { toSession, type SessionRow } from './drawer-sessions';
-import { businessDateOf, effectiveRolloverHour } from '../../../../client/src/core/rules/business-dates';
+import { outletRolloverHour } from './outlet-day';
+import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import { MS_PER_DAY } from '../../../../client/src/core/rules/civil-days';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { isValidVariancePolicy } from '../../../../client/src/core/rules/cash-drawer';
@@ -104,14 +104,8 @@ export const drawerRouter = router({
           .run(nowIso(), branch.id);
         changes.changed(tenantId, { entity: 'branches' });
         if (input.openedOn === 'NONE' || input.cashMode === 'OUTLET') return null;
-        const hour = effectiveRolloverHour(
-          (
-            ctx.db.prepare('SELECT day_rollover_hour AS h FROM branches WHERE id = ?').get(branch.id) as {
-              h: number | null;
-            }
-          ).h,
-          storedSettings(ctx.db, tenantId).dayRolloverHour,
-        );
+        // The hour as just stored: the update above may have changed it.
+        const hour = outletRolloverHour(ctx.db, tenantId, branch.id);
         const at = Date.now() - (input.openedOn === 'YESTERDAY' ? MS_PER_DAY : 0);
         ctx.db
           .prepare(

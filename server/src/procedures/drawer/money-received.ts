@@ -7,13 +7,8 @@ import { addDays } from '../../../../client/src/core/rules/periods';
 import { businessOf, reachableOutlets } from '../../auth/outlet-access';
 import { calendarDate, id } from '../sync/outbox-input';
 import { RECEIPT_PAYMENT_MODES, accountReceiptsOf } from './account-receipts';
-import {
-  dailyClosingSummary,
-  rolloverHourOf,
-  TENDER_NAMES,
-  type CollectionSummary,
-  type TenderTotal,
-} from './daily-close';
+import { dailyClosingSummary, TENDER_NAMES, type CollectionSummary, type TenderTotal } from './day-summary';
+import { rolloverHourOf } from './outlet-day';
 
 /**
  * The money each outlet took over a span of its own trading days. Every outlet's figures come from the

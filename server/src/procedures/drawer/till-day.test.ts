@@ -4,7 +4,7 @@ import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { businessDateOf, businessDayBounds } from '../../../../client/src/core/rules/business-dates';
-import { rolloverHourOf } from './daily-close';
+import { rolloverHourOf } from './outlet-day';
 
 interface Row {
   personId: string | null;

@@ -3,11 +3,10 @@ import { authedProcedure, router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import type { Db } from '../../db/database';
 import type { SessionUser } from '../../auth/session-user';
-import { businessDayBounds, isCalendarDate } from '../../../../client/src/core/rules/business-dates';
+import { isCalendarDate } from '../../../../client/src/core/rules/business-dates';
 import { roundMoney } from '../../../../client/src/core/rules/money';
-import { businessOf, requireOutlet } from '../../auth/outlet-access';
-import { outletRolloverHour } from '../sales/bill-cancellations';
-import { isDayClosed } from './daily-close';
+import { businessOf, requireOutlet, type BranchRow } from '../../auth/outlet-access';
+import { isDayClosed, outletDayBounds } from './outlet-day';
 import { addOnNamer, addOnsOf, parsedRecord as parsed } from '../sales/bill-lines';
 
 /**
@@ -242,9 +241,10 @@ function figuresOf(
   };
 }
 
-function dayBounds(db: Db, tenantId: string, branchId: string, businessDate: string) {
-  const { start, end } = businessDayBounds(businessDate, outletRolloverHour(db, tenantId, branchId));
-  return { from: start.toISOString(), to: new Date(end.getTime() - 1).toISOString() };
+/** The trading day as the span of sale times it holds, its last instant included. */
+function dayBounds(db: Db, tenantId: string, branch: BranchRow, businessDate: string) {
+  const { opensAt, closesAt } = outletDayBounds(db, tenantId, branch, businessDate);
+  return { from: opensAt, to: new Date(Date.parse(closesAt) - 1).toISOString() };
 }
 
 const billReportInput = z.object({
@@ -364,7 +364,7 @@ export const tillDayRouter = router({
     requireAny(user, REPORT_READERS);
     const tenantId = businessOf(user);
     const branch = requireOutlet(ctx.db, user, input.branchId);
-    const bounds = dayBounds(ctx.db, tenantId, input.branchId, input.businessDate);
+    const bounds = dayBounds(ctx.db, tenantId, branch, input.businessDate);
     const scope = { tenantId, branchId: input.branchId, ...bounds };
     // Before the day is counted a person without the expected figures sees their own line alone, and no
     // tenders, so the count cannot be steered by what the drawer should hold.

@@ -4,11 +4,7 @@ import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { mayApproveAt, checkApproverCredential } from '../../auth/approver-credential';
 import type { SessionUser } from '../../auth/session-user';
-import {
-  businessDateOf,
-  effectiveRolloverHour,
-  isCalendarDate,
-} from '../../../../client/src/core/rules/business-dates';
+import { businessDateOf, isCalendarDate } from '../../../../client/src/core/rules/business-dates';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { saleLockReason, type SaleLockReason } from '../../../../client/src/core/rules/sale-lock';
 import type { ChangeRecorder } from '../../sync/change-feed';
@@ -18,8 +14,7 @@ import { outboxProcedure, type OutboxCall } from '../sync/outbox-ledger';
 import { addLedgerLine, customerChanged, writeBalances } from '../customers/outbox-customers';
 import { knownProducts, moveStock } from './outbox-sales';
 import { reachableOutlets } from '../../auth/outlet-access';
-import { storedSettings } from '../settings/settings';
-import { isDayClosed } from '../drawer/daily-close';
+import { isDayClosed, outletRolloverHour } from '../drawer/outlet-day';
 
 /**
  * Cancelling saved bills. A bill is cancelled only within its own trading day (India time, its outlet's
@@ -57,14 +52,6 @@ const REFUSAL_WORDS: Record<SaleLockReason, string> = {
   DAY_OVER: 'This bill is from an earlier trading day, so it can no longer be cancelled.',
   DAY_CLOSED: 'This bill’s day is already closed, so it can no longer be cancelled.',
 };
-
-/** The rollover hour of an outlet: its own when valid, else the business's, else midnight. */
-export function outletRolloverHour(db: Db, tenantId: string, branchId: string): number {
-  const row = db
-    .prepare('SELECT day_rollover_hour FROM branches WHERE id = ? AND tenant_id = ?')
-    .get(branchId, tenantId) as { day_rollover_hour: number | null } | undefined;
-  return effectiveRolloverHour(row?.day_rollover_hour, storedSettings(db, tenantId).dayRolloverHour);
-}
 
 /** Why a saved bill may no longer be cancelled now, or null. */
 export function cancelRefusal(db: Db, tenantId: string, bill: BillRow, now: number): SaleLockReason | null {

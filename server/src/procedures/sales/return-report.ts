@@ -3,7 +3,7 @@ import { router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
 import { id } from '../sync/outbox-input';
-import { refundTendersByNote, tenderName } from '../drawer/daily-close';
+import { refundTendersByNote, tenderName } from '../drawer/day-summary';
 
 /**
  * The returns of an outlet over a window of time, newest first, each with how its refund went back: one
