@@ -3,7 +3,8 @@ import { router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
 import { id } from '../sync/outbox-input';
-import { refundTendersByNote, tenderName } from '../drawer/day-summary';
+import { tenderName } from '../drawer/day-summary';
+import { refundTendersByNote } from '../drawer/refunds-by-note';
 
 /**
  * The returns of an outlet over a window of time, newest first, each with how its refund went back: one
