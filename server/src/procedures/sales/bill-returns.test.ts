@@ -5,7 +5,7 @@ import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '
 import { testServerConfig } from '../../test-config';
 import { BRANCH_HEADER } from '../../../../client/src/core/rules/wire';
 import { RETURNS_CLERK, RETURNS_CUSTOMER } from '../../db/seed/returns';
-import { lineTaxRate } from './bill-returns';
+import { lineTaxRate } from './returnable-bills';
 
 /**
  * Returns against the seeded bills of the demo café: what a bill offers back, what a return refunds
