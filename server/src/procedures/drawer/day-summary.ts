@@ -4,6 +4,7 @@ import type { BranchRow } from '../../auth/outlet-access';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { drawerShouldHold } from '../../../../client/src/core/rules/cash-drawer';
 import { summarizeQueuedOperation } from '../../../../client/src/core/rules/queued-operation-summary';
+import { BILL_TENDERS, tenderOfStoredMode, type TenderMode } from '../../../../client/src/core/rules/tenders';
 import { cashBookOf, type CashBookLine } from './cash-book';
 import { outletDayBounds, rolloverHourOf } from './outlet-day';
 import { refundTendersByNote } from './refunds-by-note';
@@ -14,9 +15,6 @@ import { RECEIPT_PAYMENT_MODES } from './account-receipts';
  * returns, receipts and cash-book lines as they stand when read, and the recorded close of the day.
  * Nothing here writes.
  */
-
-export const TENDER_NAMES = ['CASH', 'UPI', 'CARD', 'CUSTOMER_BALANCE', 'CREDIT', 'CHANNEL'] as const;
-type TenderName = (typeof TENDER_NAMES)[number];
 
 export interface DayClosure {
   branchId: string;
@@ -35,7 +33,7 @@ export interface DayClosure {
 }
 
 export interface TenderTotal {
-  name: TenderName;
+  name: TenderMode;
   paidCount: number;
   paidAmount: number;
   refundedAmount: number;
@@ -112,11 +110,6 @@ function salesOf(db: Db, tenantId: string, branchId: string, opensAt: string, cl
   };
 }
 
-export function tenderName(mode: string): TenderName {
-  if (mode === 'WALLET') return 'CUSTOMER_BALANCE';
-  return (TENDER_NAMES as readonly string[]).includes(mode) ? (mode as TenderName) : 'CHANNEL';
-}
-
 function collectionOf(
   db: Db,
   tenantId: string,
@@ -125,8 +118,8 @@ function collectionOf(
   closesAt: string,
   cashBook: readonly CashBookLine[],
 ): CollectionSummary {
-  const totals = new Map<TenderName, { bills: number; paid: number; refunded: number; voided: number }>();
-  const totalOf = (name: TenderName) => {
+  const totals = new Map<TenderMode, { bills: number; paid: number; refunded: number; voided: number }>();
+  const totalOf = (name: TenderMode) => {
     let total = totals.get(name);
     if (!total) {
       total = { bills: 0, paid: 0, refunded: 0, voided: 0 };
@@ -150,14 +143,14 @@ function collectionOf(
     amount: number;
   }[];
   for (const tender of tenders) {
-    const total = totalOf(tenderName(tender.mode));
+    const total = totalOf(tenderOfStoredMode(tender.mode));
     total.bills += tender.bills;
     total.paid += tender.amount;
     if (tender.cancelled) total.voided += tender.amount;
   }
 
   for (const refund of refundsOf(db, tenantId, branchId, opensAt, closesAt)) {
-    totalOf(tenderName(refund.mode)).refunded += refund.amount;
+    totalOf(tenderOfStoredMode(refund.mode)).refunded += refund.amount;
   }
 
   const receipts = db
@@ -180,7 +173,7 @@ function collectionOf(
     );
   const unrecorded = accountReceipts.filter((row) => row.paymentMode === 'UNKNOWN');
 
-  const tenderTotals: TenderTotal[] = TENDER_NAMES.filter((name) => totals.has(name)).map((name) => {
+  const tenderTotals: TenderTotal[] = BILL_TENDERS.filter((name) => totals.has(name)).map((name) => {
     const total = totals.get(name)!;
     const paidAmount = roundMoney(total.paid);
     const refundedAmount = roundMoney(total.refunded);

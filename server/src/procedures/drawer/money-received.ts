@@ -7,7 +7,8 @@ import { addDays } from '../../../../client/src/core/rules/periods';
 import { businessOf, reachableOutlets } from '../../auth/outlet-access';
 import { calendarDate, id } from '../sync/outbox-input';
 import { RECEIPT_PAYMENT_MODES, accountReceiptsOf } from './account-receipts';
-import { dailyClosingSummary, TENDER_NAMES, type CollectionSummary, type TenderTotal } from './day-summary';
+import { BILL_TENDERS } from '../../../../client/src/core/rules/tenders';
+import { dailyClosingSummary, type CollectionSummary, type TenderTotal } from './day-summary';
 import { rolloverHourOf } from './outlet-day';
 
 /**
@@ -161,7 +162,7 @@ export function sumCollections(summaries: readonly CollectionSummary[]): Collect
     discarded.unbilledCash += summary.discardedOffline.unbilledCash;
   }
   return {
-    tenders: TENDER_NAMES.filter((name) => tenders.has(name)).map((name) => {
+    tenders: BILL_TENDERS.filter((name) => tenders.has(name)).map((name) => {
       const total = tenders.get(name)!;
       return {
         name,

@@ -5,6 +5,12 @@ import type { Db } from '../../db/database';
 import type { SessionUser } from '../../auth/session-user';
 import { isCalendarDate } from '../../../../client/src/core/rules/business-dates';
 import { roundMoney } from '../../../../client/src/core/rules/money';
+import {
+  BILL_TENDERS,
+  TILL_TENDERS,
+  tenderOfStoredMode,
+  type TenderMode,
+} from '../../../../client/src/core/rules/tenders';
 import { businessOf, requireOutlet, type BranchRow } from '../../auth/outlet-access';
 import { isDayClosed, outletDayBounds } from './outlet-day';
 import { addOnNamer, addOnsOf, parsedRecord as parsed } from '../sales/bill-lines';
@@ -18,9 +24,6 @@ import { addOnNamer, addOnsOf, parsedRecord as parsed } from '../sales/bill-line
 const id = z.string().min(1).max(100);
 const RECENT_BILLS = 30;
 const REPORT_READERS = ['view_reports', 'create_bill'];
-const BILL_TENDERS = ['CASH', 'UPI', 'CARD', 'CUSTOMER_BALANCE', 'CREDIT', 'CHANNEL'] as const;
-type BillTender = (typeof BILL_TENDERS)[number];
-const PLAIN_TENDERS: readonly string[] = ['CASH', 'UPI', 'CARD', 'CUSTOMER_BALANCE', 'CREDIT'];
 
 interface BillRow {
   id: string;
@@ -258,17 +261,11 @@ const billReportInput = z.object({
   offset: z.number().int().min(0).default(0),
 });
 
-/** A stored tender as the day's figures name it: a wallet payment, or a platform's own money. */
-function tenderOf(mode: string): BillTender {
-  if (mode === 'WALLET') return 'CUSTOMER_BALANCE';
-  return PLAIN_TENDERS.includes(mode) ? (mode as BillTender) : 'CHANNEL';
-}
-
 /** The stored tender codes a tender of the figures stands for, so a filter finds every bill it counts. */
-function storedModesOf(tender: BillTender): { modes: string[]; except: boolean } {
+function storedModesOf(tender: TenderMode): { modes: string[]; except: boolean } {
   if (tender === 'CUSTOMER_BALANCE') return { modes: ['CUSTOMER_BALANCE', 'WALLET'], except: false };
   if (tender !== 'CHANNEL') return { modes: [tender], except: false };
-  return { modes: [...PLAIN_TENDERS, 'WALLET'], except: true };
+  return { modes: [...TILL_TENDERS, 'WALLET'], except: true };
 }
 
 function requireAny(user: SessionUser, permissions: readonly string[]): void {
@@ -464,7 +461,7 @@ export const tillDayRouter = router({
         customerName: row.customer_name,
         totalAmount: row.total_amount,
         payments: (paymentsOf.all(row.id) as { mode: string; amount: number }[]).map((payment) => ({
-          paymentMode: tenderOf(payment.mode),
+          paymentMode: tenderOfStoredMode(payment.mode),
           amount: payment.amount,
         })),
       })),

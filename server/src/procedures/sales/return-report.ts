@@ -3,7 +3,7 @@ import { router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
 import { id } from '../sync/outbox-input';
-import { tenderName } from '../drawer/day-summary';
+import { tenderOfStoredMode } from '../../../../client/src/core/rules/tenders';
 import { refundTendersByNote } from '../drawer/refunds-by-note';
 
 /**
@@ -60,7 +60,9 @@ export const returnReportRouter = router({
       return {
         items: rows.map((row) => {
           const modes = new Set(
-            (tenders.get(row.id) ?? []).filter((tender) => tender.amount > 0).map((t) => tenderName(t.mode)),
+            (tenders.get(row.id) ?? [])
+              .filter((tender) => tender.amount > 0)
+              .map((t) => tenderOfStoredMode(t.mode)),
           );
           return {
             id: row.id,
