@@ -346,6 +346,7 @@ export function closureOf(db: Db, tenantId: string, branch: Branch, date: string
   return toClosure(branch, date, row, expectedDrawerCash);
 }
 
+/** Whether the person holds the right; the platform's owner holds every one. */
 export function holds(user: SessionUser, permission: string): boolean {
   return user.role === 'PLATFORM_OWNER' || user.permissions.includes(permission);
 }
