@@ -88,9 +88,11 @@ export function writeShopData(db: Db, tenantId: string): void {
   const link = db.prepare(
     'INSERT INTO product_modifier_groups (product_id, group_id, sort_order) VALUES (?, ?, ?)',
   );
+  // Sugar and cardamom go in a cup: only a tea or a coffee offers them.
+  const drinks = new Set(['Tea', 'Coffee']);
   products.forEach((product, index) => {
     if (index % 2 === 0) link.run(product.id, size, 0);
-    if (index % 3 === 0) link.run(product.id, extras, 1);
+    if (index % 3 === 0 && drinks.has(product.category ?? '')) link.run(product.id, extras, 1);
   });
 
   const stock = db.prepare(
