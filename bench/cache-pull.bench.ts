@@ -12,9 +12,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { ROOT, startStandInServer } from '../e2e/server-process';
 import { launchPersistentChromium } from './browser';
-import { median, reportResult } from './summary';
+import { median, reportResult, sized } from './summary';
 
-const ROUNDS = 3;
+const ROUNDS = sized(3, 1);
+/** The large seed's catalogue and customers, beside the demo's own few. */
+const PRODUCTS = sized(20_000, 500);
+const CUSTOMERS = sized(50_000, 1_000);
 const RATIO_LIMIT = 1.3;
 const BENCH_CLIENT_DIR = path.join(ROOT, '.tmp', 'client-bench');
 const PASSWORD = process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026';
@@ -46,7 +49,12 @@ execFileSync(
   { cwd: ROOT, stdio: 'inherit' },
 );
 
-const server = await startStandInServer({ DALVETO_SEED_SIZE: 'large', DALVETO_CLIENT_DIR: BENCH_CLIENT_DIR });
+const server = await startStandInServer({
+  DALVETO_SEED_SIZE: 'large',
+  DALVETO_SEED_PRODUCTS: String(PRODUCTS),
+  DALVETO_SEED_CUSTOMERS: String(CUSTOMERS),
+  DALVETO_CLIENT_DIR: BENCH_CLIENT_DIR,
+});
 const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-profile-'));
 const context = await launchPersistentChromium(profileDir);
 
@@ -71,8 +79,8 @@ try {
     }));
     if (
       state.counts &&
-      state.counts.products >= 20_000 &&
-      state.counts.customers >= 50_000 &&
+      state.counts.products >= PRODUCTS &&
+      state.counts.customers >= CUSTOMERS &&
       state.syncing === 'no'
     )
       break;
@@ -111,7 +119,7 @@ try {
     for (const step of order) {
       const done = await run(step);
       figures[step] = done.ms;
-      if (done.products < 20_000 || done.customers < 50_000) short += 1;
+      if (done.products < PRODUCTS || done.customers < CUSTOMERS) short += 1;
       if (step === 'pullLists') held = done;
     }
     pulls.push(figures.pullLists);
@@ -141,7 +149,7 @@ try {
     unit: '×',
     limit: RATIO_LIMIT,
   });
-  if (short > 0 || full.products < 20_000 || full.customers < 50_000) {
+  if (short > 0 || full.products < PRODUCTS || full.customers < CUSTOMERS) {
     console.log(`  a step did not bring every row (${short} short)`);
     process.exitCode = 1;
   }

@@ -18,11 +18,11 @@ import { launchChromium } from './browser';
 import type { OutboxEntry } from '../client/src/sync/outbox/outbox-entry';
 import { unsyncedMoney } from '../client/src/sync/outbox/outbox-selectors';
 import { unsyncedSalesByOutlet } from '../client/src/drawer/all-outlets-day-view';
-import { median, reportResult } from './summary';
+import { median, reportResult, sized } from './summary';
 
-const ROUNDS = 25;
-const REPEAT = 20;
-const SALES = 1000;
+const ROUNDS = sized(25, 1);
+const REPEAT = sized(20, 1);
+const SALES = sized(1000, 50);
 const DAY = '2026-03-15';
 const DAY_START = Date.parse('2026-03-14T22:30:00.000Z');
 
@@ -93,8 +93,8 @@ if (!passed) process.exitCode = 1;
 // of the navigation to the page fully drawn (the day's banner, the figures by person and the register),
 // in the same run. Every figure is the server's sum, so the bigger day should cost little more to draw
 // (goal: at most 3×). The client is built afresh.
-const PAGE_RUNS = 8;
-const PAGE_WARM_UP = 2;
+const PAGE_RUNS = sized(8, 1);
+const PAGE_WARM_UP = sized(2, 0);
 const PAGE_LIMIT = 3;
 const PASSWORD = process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026';
 

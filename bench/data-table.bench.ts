@@ -6,10 +6,10 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { ROOT, startStandInServer } from '../e2e/server-process';
 import { launchChromium } from './browser';
-import { reportResult } from './summary';
+import { reportResult, sized } from './summary';
 
 const CLIENT_DIR = path.join(ROOT, '.tmp', 'bench-client');
-const FRAMES = 240;
+const FRAMES = sized(240, 30);
 const STEP_PX = 60;
 
 interface FrameFigures {

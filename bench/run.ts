@@ -1,11 +1,13 @@
 // npm run bench: runs every bench/*.bench.ts in turn (`npm run bench -- outbox startup` runs those
 // alone); each prints its own figures, ratios measured in the same run so that machines of different
 // speeds can be compared. At the end, one line per goal: name, goal, measured median, pass or fail.
+// `BENCH_QUICK=1 npm run bench` runs each once at its smallest sizes with no goal judged (see
+// summary.ts): a benchmark that no longer runs fails it.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { RESULT_PREFIX, type BenchResult } from './summary';
+import { QUICK, RESULT_PREFIX, type BenchResult } from './summary';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2).map((word) => word.replace(/\.bench\.ts$/, ''));
@@ -46,14 +48,20 @@ for (const bench of chosen) {
 }
 if (chosen.length === 0) console.log('no benchmarks yet');
 
-console.log('\n# summary');
+console.log(QUICK ? '\n# summary (quick: smallest sizes, one round, goals not judged)' : '\n# summary');
 const nameWidth = Math.max(4, ...rows.map((row) => (row.result?.name ?? row.bench).length));
 const goalWidth = Math.max(4, ...rows.map((row) => (row.result?.goal ?? '').length));
 for (const row of rows) {
   const name = (row.result?.name ?? row.bench).padEnd(nameWidth);
   const goal = (row.result?.goal ?? 'ran to the end').padEnd(goalWidth);
   const measured = row.result ? figure(row.result) : '-';
-  const verdict = row.passed ? 'pass' : row.result ? 'FAIL' : `FAIL (exit ${row.exitCode})`;
+  const verdict = !row.passed
+    ? row.result
+      ? 'FAIL'
+      : `FAIL (exit ${row.exitCode})`
+    : QUICK
+      ? 'ran'
+      : 'pass';
   console.log(`${name}  ${goal}  ${measured.padStart(10)}  ${verdict}`);
 }
 process.exit(rows.every((row) => row.passed) ? 0 : 1);

@@ -12,11 +12,12 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { ROOT, startStandInServer } from '../e2e/server-process';
 import { launchChromium } from './browser';
-import { median, reportResult } from './summary';
+import { median, reportResult, sized } from './summary';
 
-const SIZES = [20, 2000] as const;
-const RUNS = 10;
-const WARM_UP = 2;
+/** The quick mode's larger list still passes the most rows a windowed list draws. */
+const SIZES = sized([20, 2000], [20, 200]);
+const RUNS = sized(10, 1);
+const WARM_UP = sized(2, 0);
 const RATIO_LIMIT = 2;
 /** A window of 900 px shows about nine rows; with the overscan on both sides well under this. */
 const MOST_ROWS_DRAWN = 40;
