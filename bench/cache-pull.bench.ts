@@ -6,12 +6,12 @@
 // pull; and a full pull of every entity. The page's own background sync is stopped while a step is
 // timed, so that its version check cannot refill a table under the measure.
 //   npx tsx bench/cache-pull.bench.ts
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ROOT, startStandInServer } from '../e2e/server-process';
+import { startStandInServer } from '../e2e/server-process';
 import { launchPersistentChromium } from './browser';
+import { buildClient } from './client-build';
 import { median, reportResult, sized } from './summary';
 
 const ROUNDS = sized(3, 1);
@@ -19,7 +19,6 @@ const ROUNDS = sized(3, 1);
 const PRODUCTS = sized(20_000, 500);
 const CUSTOMERS = sized(50_000, 1_000);
 const RATIO_LIMIT = 1.3;
-const BENCH_CLIENT_DIR = path.join(ROOT, '.tmp', 'client-bench');
 const PASSWORD = process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026';
 
 interface CacheBench {
@@ -31,29 +30,14 @@ interface CacheBench {
   counts(): Promise<{ products: number; customers: number }>;
 }
 
-// The development pages (the cache page among them) are only in a test build. It goes to a folder of
-// its own, so it may run beside the browser tests' build.
-execFileSync(
-  path.join(ROOT, 'node_modules', '.bin', 'vite'),
-  [
-    'build',
-    '--mode',
-    'test',
-    '--outDir',
-    BENCH_CLIENT_DIR,
-    '--emptyOutDir',
-    '--logLevel',
-    'error',
-    '--bypass-lock',
-  ],
-  { cwd: ROOT, stdio: 'inherit' },
-);
+// The development pages (the cache page among them) are only in a test build.
+const client = buildClient('test');
 
 const server = await startStandInServer({
   DALVETO_SEED_SIZE: 'large',
   DALVETO_SEED_PRODUCTS: String(PRODUCTS),
   DALVETO_SEED_CUSTOMERS: String(CUSTOMERS),
-  DALVETO_CLIENT_DIR: BENCH_CLIENT_DIR,
+  DALVETO_CLIENT_DIR: client.dir,
 });
 const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-profile-'));
 const context = await launchPersistentChromium(profileDir);
@@ -158,5 +142,6 @@ try {
   await context.close();
   await server.stop();
   fs.rmSync(profileDir, { recursive: true, force: true });
+  client.remove();
 }
 process.exit(process.exitCode ?? 0);

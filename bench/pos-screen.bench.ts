@@ -4,13 +4,10 @@
 // products against the same seed with 200, in one run. The keystroke figure includes the search's
 // 250 ms rest, as a cashier waits through it too. The client is built afresh.
 //   npx tsx bench/pos-screen.bench.ts
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { ROOT, startStandInServer } from '../e2e/server-process';
+import { startStandInServer } from '../e2e/server-process';
 import { launchChromium } from './browser';
+import { buildClient } from './client-build';
 import { median, reportResult, sized } from './summary';
 
 /** The catalogue sizes set side by side; the quick mode's smaller one still holds the ten searched for. */
@@ -38,12 +35,8 @@ interface Figures {
 }
 
 async function main() {
-  const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-pos-'));
-  execFileSync(
-    path.join(ROOT, 'node_modules', '.bin', 'vite'),
-    ['build', '--mode', 'production', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: ROOT, stdio: 'inherit' },
-  );
+  const client = buildClient('production');
+  const clientDir = client.dir;
   const browser = await launchChromium();
   const figures = new Map<number, Figures>();
   try {
@@ -62,7 +55,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    fs.rmSync(clientDir, { recursive: true, force: true });
+    client.remove();
   }
 
   const [small, large] = SIZES;

@@ -5,9 +5,11 @@
 // summary.ts): a benchmark that no longer runs fails it.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { QUICK, RESULT_PREFIX, type BenchResult } from './summary';
+import { SHARED_BUILDS_SETTING } from './client-build';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2).map((word) => word.replace(/\.bench\.ts$/, ''));
@@ -33,10 +35,15 @@ interface Row {
   exitCode: number | null;
 }
 
+// The client is built once per kind for the whole run, by the first benchmark that needs it.
+const builds = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-builds-'));
 const rows: Row[] = [];
+const startedAt = Date.now();
 for (const bench of chosen) {
   console.log(`\n# ${bench}`);
+  const benchStartedAt = Date.now();
   const { results, exitCode } = await runOne(path.join(here, `${bench}.bench.ts`));
+  console.log(`(${bench}: ${seconds(benchStartedAt)})`);
   for (const result of results) {
     const withinLimit = result.limit === undefined || result.measured <= result.limit;
     rows.push({ bench, result, passed: withinLimit, exitCode });
@@ -47,6 +54,7 @@ for (const bench of chosen) {
     rows.push({ bench, result: null, passed: exitCode === 0, exitCode });
 }
 if (chosen.length === 0) console.log('no benchmarks yet');
+fs.rmSync(builds, { recursive: true, force: true });
 
 console.log(QUICK ? '\n# summary (quick: smallest sizes, one round, goals not judged)' : '\n# summary');
 const nameWidth = Math.max(4, ...rows.map((row) => (row.result?.name ?? row.bench).length));
@@ -64,7 +72,12 @@ for (const row of rows) {
       : 'pass';
   console.log(`${name}  ${goal}  ${measured.padStart(10)}  ${verdict}`);
 }
+console.log(`${chosen.length} benchmarks in ${seconds(startedAt)}`);
 process.exit(rows.every((row) => row.passed) ? 0 : 1);
+
+function seconds(since: number): string {
+  return `${Math.round((Date.now() - since) / 1000)} s`;
+}
 
 function figure(result: BenchResult): string {
   return result.unit === 'KB' ? `${result.measured.toFixed(1)} KB` : `${result.measured.toFixed(2)}×`;
@@ -75,6 +88,7 @@ function runOne(file: string): Promise<{ results: BenchResult[]; exitCode: numbe
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', file], {
       stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, [SHARED_BUILDS_SETTING]: builds },
     });
     const results: BenchResult[] = [];
     let pending = '';

@@ -5,13 +5,12 @@
 // makes), against its 250 KB budget; then the time from navigation to the first drawn sign-in page,
 // beside a bare page from the same server in the same run.
 //   npx tsx bench/startup.bench.ts
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Request } from 'playwright-core';
-import { ROOT, startStandInServer } from '../e2e/server-process';
+import { startStandInServer } from '../e2e/server-process';
 import { launchChromium } from './browser';
+import { buildClient } from './client-build';
 import { median, reportResult, sized } from './summary';
 
 const BUDGET_BYTES = 250 * 1024;
@@ -33,12 +32,8 @@ const signInDrawn = () => {
 };
 
 async function main() {
-  const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-client-'));
-  execFileSync(
-    path.join(ROOT, 'node_modules', '.bin', 'vite'),
-    ['build', '--mode', 'production', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: ROOT, stdio: 'inherit' },
-  );
+  const client = buildClient('production');
+  const clientDir = client.dir;
   fs.writeFileSync(
     path.join(clientDir, BLANK_PAGE),
     '<!doctype html><html lang="en"><body><h1>Dalveto POS</h1></body></html>',
@@ -95,7 +90,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.stop();
-    fs.rmSync(clientDir, { recursive: true, force: true });
+    client.remove();
   }
 }
 

@@ -5,13 +5,10 @@
 // the larger outbox should cost little more to draw: the bench also counts the rows drawn, which must
 // be those near the visible part of the page, not the whole list. The client is built afresh.
 //   npx tsx bench/sync-screen.bench.ts
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { ROOT, startStandInServer } from '../e2e/server-process';
+import { startStandInServer } from '../e2e/server-process';
 import { launchChromium } from './browser';
+import { buildClient } from './client-build';
 import { median, reportResult, sized } from './summary';
 
 /** The quick mode's larger list still passes the most rows a windowed list draws. */
@@ -31,12 +28,8 @@ declare global {
 }
 
 async function main() {
-  const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-sync-'));
-  execFileSync(
-    path.join(ROOT, 'node_modules', '.bin', 'vite'),
-    ['build', '--mode', 'test', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: ROOT, stdio: 'inherit' },
-  );
+  const client = buildClient('test');
+  const clientDir = client.dir;
   const server = await startStandInServer({ DALVETO_CLIENT_DIR: clientDir });
   const browser = await launchChromium();
   try {
@@ -67,7 +60,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.stop();
-    fs.rmSync(clientDir, { recursive: true, force: true });
+    client.remove();
   }
 }
 
