@@ -460,7 +460,7 @@ test.describe('an excess saved to the wallet', () => {
     await openPos(page, { username: DEMO.cashier.username });
     await tile(page, GREEN_TEA).click();
     await charge(page);
-    await chooseCustomer(page, 'Lata Krishnan');
+    await chooseCustomer(page, 'Anjali Krishnan');
     await page.context().setOffline(true);
     const dialog = await payHundredInCash(page);
     await dialog.getByRole('button', { name: 'Save to wallet (+₹55)' }).click();
@@ -474,7 +474,7 @@ test.describe('an excess saved to the wallet', () => {
     });
     await page.context().setOffline(false);
     await expect
-      .poll(async () => (await balanceOf(request, 'Lata Krishnan')).walletBalance, { timeout: 30_000 })
+      .poll(async () => (await balanceOf(request, 'Anjali Krishnan')).walletBalance, { timeout: 30_000 })
       .toBe(55);
   });
 });

@@ -8,7 +8,7 @@ import { nowIso, type Db } from './database';
 export const CHECKOUT_SALE_CUSTOMERS: readonly { name: string; phone: string; wallet: number }[] = [
   { name: 'Sneha Bhandari', phone: '919845100001', wallet: 1000 },
   { name: 'Rohit Malhotra', phone: '919845100002', wallet: 0 },
-  { name: 'Lata Krishnan', phone: '919845100003', wallet: 0 },
+  { name: 'Anjali Krishnan', phone: '919845100003', wallet: 0 },
   { name: 'Kiran Mehta', phone: '919845100004', wallet: 500 },
 ];
 
