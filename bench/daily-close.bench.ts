@@ -9,10 +9,10 @@ import { findUserById, toSessionUser } from '../server/src/auth/session-user';
 import { dailyClosingSummary } from '../server/src/procedures/drawer/day-summary';
 import { rolloverHourOf } from '../server/src/procedures/drawer/outlet-day';
 import { businessDateOf, businessDayBounds } from '../client/src/core/rules/business-dates';
-import { median, reportResult } from './summary';
+import { median, reportResult, sized } from './summary';
 
-const ROUNDS = 15;
-const BILLS = 2000;
+const ROUNDS = sized(15, 1);
+const BILLS = sized(2000, 50);
 const MODES = ['CASH', 'UPI', 'CARD'];
 
 const server = await buildServer(testServerConfig());

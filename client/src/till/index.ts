@@ -1,5 +1,8 @@
 export * from './order';
 
+// The cart's own line row, which a development page draws bare beside the till for its benchmark.
+export { CartLineRow, type CartLineRowProps } from './order/screen';
+
 // The checkout's dialogs around an order: discounts, offers and coupons, and the customer.
 export {
   CUSTOMER_SEARCH_LIMIT,

@@ -1,9 +1,21 @@
 import { randomUUID } from 'node:crypto';
 import { fiscalYearOf } from '../../../../client/src/core/rules/business-dates';
+import { roundMoney } from '../../../../client/src/core/rules/money';
 import type { Db } from '../database';
 
-/** A bill of MG Road rung two days back, so the till offers it only as a return, never a cancellation. */
-export const EARLIER_DAY_BILL = { clientTransactionId: 'seed-earlier-day-bill', total: 120, daysBack: 2 };
+/**
+ * A bill of MG Road rung two days back, so the till offers it only as a return, never a cancellation:
+ * four masala chais at the menu's ₹30, tax included.
+ */
+export const EARLIER_DAY_BILL = {
+  clientTransactionId: 'seed-earlier-day-bill',
+  product: 'Masala Chai',
+  quantity: 4,
+  total: 120,
+  daysBack: 2,
+};
+/** The café's rate for its own menu, within the price. */
+const MENU_GST_RATE = 0.05;
 
 export function writeEarlierDayBill(db: Db, tenantId: string): void {
   const outlet = db
@@ -13,9 +25,13 @@ export function writeEarlierDayBill(db: Db, tenantId: string): void {
     .prepare("SELECT id FROM users WHERE tenant_id = ? AND username = 'owner'")
     .get(tenantId) as { id: string } | undefined;
   const product = db
-    .prepare('SELECT id, name FROM products WHERE tenant_id = ? ORDER BY created_at, name LIMIT 1')
-    .get(tenantId) as { id: string; name: string } | undefined;
-  if (!outlet || !owner) return;
+    .prepare('SELECT id, name FROM products WHERE tenant_id = ? AND name = ?')
+    .get(tenantId, EARLIER_DAY_BILL.product) as { id: string; name: string } | undefined;
+  if (!outlet || !owner || !product) return;
+  const price = roundMoney(EARLIER_DAY_BILL.total / EARLIER_DAY_BILL.quantity);
+  const net = roundMoney(EARLIER_DAY_BILL.total / (1 + MENU_GST_RATE));
+  const gst = roundMoney(EARLIER_DAY_BILL.total - net);
+  const unitGst = roundMoney(price - price / (1 + MENU_GST_RATE));
   const soldAt = Date.now() - EARLIER_DAY_BILL.daysBack * 86_400_000;
   const fiscalYear = fiscalYearOf(soldAt);
   const last = db
@@ -29,7 +45,7 @@ export function writeEarlierDayBill(db: Db, tenantId: string): void {
     `INSERT INTO bills (id, tenant_id, branch_id, client_transaction_id, bill_number, fiscal_year, invoice_series,
        cashier_id, rung_by, order_type, sales_channel, share_token, total_amount, gst_amount, payment_mode,
        sold_at, created_at, payload)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'TAKEAWAY', 'POS', ?, ?, 5.71, 'CASH', ?, ?, '{}')`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'TAKEAWAY', 'POS', ?, ?, ?, 'CASH', ?, ?, '{}')`,
   ).run(
     billId,
     tenantId,
@@ -42,13 +58,25 @@ export function writeEarlierDayBill(db: Db, tenantId: string): void {
     owner.id,
     randomUUID(),
     EARLIER_DAY_BILL.total,
+    gst,
     sold,
     sold,
   );
   db.prepare(
-    `INSERT INTO bill_items (id, bill_id, line_no, product_id, name, quantity, price_at_time, payload)
-     VALUES (?, ?, 1, ?, ?, 1, ?, '{}')`,
-  ).run(randomUUID(), billId, product?.id ?? null, product?.name ?? 'Masala Chai', EARLIER_DAY_BILL.total);
+    `INSERT INTO bill_items (id, bill_id, line_no, product_id, name, quantity, price_at_time, gst_at_time,
+       gross_at_time, net_at_time, supply_type, payload)
+     VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, ?, 'RESTAURANT_SERVICE', '{}')`,
+  ).run(
+    randomUUID(),
+    billId,
+    product.id,
+    product.name,
+    EARLIER_DAY_BILL.quantity,
+    price,
+    unitGst,
+    EARLIER_DAY_BILL.total,
+    net,
+  );
   db.prepare("INSERT INTO bill_tenders (bill_id, line_no, mode, amount) VALUES (?, 1, 'CASH', ?)").run(
     billId,
     EARLIER_DAY_BILL.total,

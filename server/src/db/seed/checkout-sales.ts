@@ -6,10 +6,10 @@ import { nowIso, type Db } from '../database';
  * depends on another's sales: two wallets to pay from, and two empty wallets to save an excess into.
  */
 export const CHECKOUT_SALE_CUSTOMERS: readonly { name: string; phone: string; wallet: number }[] = [
-  { name: 'Nisha Wallet', phone: '919845100001', wallet: 1000 },
-  { name: 'Arjun Excess', phone: '919845100002', wallet: 0 },
-  { name: 'Priya Excess', phone: '919845100003', wallet: 0 },
-  { name: 'Kiran Wallet', phone: '919845100004', wallet: 500 },
+  { name: 'Sneha Bhandari', phone: '919845100001', wallet: 1000 },
+  { name: 'Rohit Malhotra', phone: '919845100002', wallet: 0 },
+  { name: 'Anjali Krishnan', phone: '919845100003', wallet: 0 },
+  { name: 'Kiran Mehta', phone: '919845100004', wallet: 500 },
 ];
 
 /** Sold by weight and not kept in stock, so the checkout's sales take nothing another test counts on. */

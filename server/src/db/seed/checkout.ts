@@ -3,8 +3,10 @@ import { TILL_PERMISSIONS } from '../../../../client/src/core/rules/permissions'
 import { nowIso, type Db } from '../database';
 
 /**
- * The people and customers the till's checkout is tried with: a manager and a cashier who may not
- * give discounts (so a discount needs the manager's PIN), an approver who has only a password, and
+ * The people and customers the till's checkout is tried with: a manager and two cashiers who may not
+ * give discounts (so a discount needs the manager's PIN; the second is the one the demo's sign-in
+ * names, and the road of an approved discount to a paid bill is kept to them), an approver who has
+ * only a password, and
  * customers with dues, a full credit limit, a GSTIN, and one known only by number. Everyone works at
  * MG Road, so the till there lists them.
  */
@@ -25,6 +27,13 @@ export const CHECKOUT_DEMO_PEOPLE: CheckoutDemoPerson[] = [
   { name: 'Kavita Menon', username: 'manager', phone: '919876500003', role: 'MANAGER', hasPin: true },
   { name: 'Sunil Das', username: 'trainee', phone: '919876500004', role: NO_DISCOUNT_ROLE, hasPin: true },
   { name: 'Farah Ali', username: 'nopin', phone: '919876500005', role: 'MANAGER', hasPin: false },
+  {
+    name: 'Gauri Shenoy',
+    username: 'newcashier',
+    phone: '919876500007',
+    role: NO_DISCOUNT_ROLE,
+    hasPin: true,
+  },
 ];
 
 export interface CheckoutDemoCustomer {

@@ -16,17 +16,22 @@ export function seedSize(env: NodeJS.ProcessEnv = process.env): 'demo' | 'large'
 }
 
 /**
- * The large seed's sizes; `DALVETO_SEED_PRODUCTS` (a whole number) gives the catalogue another size,
- * for a benchmark that sets a big catalogue beside a small one with everything else the same.
+ * The large seed's sizes; `DALVETO_SEED_PRODUCTS` and `DALVETO_SEED_CUSTOMERS` (whole numbers) give
+ * the catalogue and the customer list other sizes, for a benchmark that sets a big catalogue beside a
+ * small one with everything else the same, or that runs at its smallest sizes.
  */
 export function largeSeedSizes(env: NodeJS.ProcessEnv = process.env): {
   products: number;
   customers: number;
 } {
-  const products = Number(env.DALVETO_SEED_PRODUCTS);
-  return env.DALVETO_SEED_PRODUCTS && Number.isSafeInteger(products) && products >= 0
-    ? { ...LARGE_SEED, products }
-    : LARGE_SEED;
+  const count = (text: string | undefined, otherwise: number) => {
+    const value = Number(text);
+    return text && Number.isSafeInteger(value) && value >= 0 ? value : otherwise;
+  };
+  return {
+    products: count(env.DALVETO_SEED_PRODUCTS, LARGE_SEED.products),
+    customers: count(env.DALVETO_SEED_CUSTOMERS, LARGE_SEED.customers),
+  };
 }
 
 export function writeShopData(db: Db, tenantId: string): void {
@@ -88,9 +93,11 @@ export function writeShopData(db: Db, tenantId: string): void {
   const link = db.prepare(
     'INSERT INTO product_modifier_groups (product_id, group_id, sort_order) VALUES (?, ?, ?)',
   );
+  // Sugar and cardamom go in a cup: only a tea or a coffee offers them.
+  const drinks = new Set(['Tea', 'Coffee']);
   products.forEach((product, index) => {
     if (index % 2 === 0) link.run(product.id, size, 0);
-    if (index % 3 === 0) link.run(product.id, extras, 1);
+    if (index % 3 === 0 && drinks.has(product.category ?? '')) link.run(product.id, extras, 1);
   });
 
   const stock = db.prepare(

@@ -6,6 +6,7 @@ import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInFor } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { isValidGstin } from '../../../../client/src/core/rules/gstin';
+import { EARLIER_DAY_BILL } from './after-sale';
 
 interface ListedProduct {
   name: string;
@@ -127,5 +128,45 @@ describe('the demo café as the till sees it', () => {
         ['BUY_X_GET_Y', 'PRODUCT', null, false],
       ]),
     );
+  });
+
+  it('files each item under the category a café would, and offers sugar and cardamom only in a cup', () => {
+    const categoryOf = (name: string) =>
+      (
+        server.db
+          .prepare(
+            `SELECT c.name FROM products p JOIN categories c ON c.id = p.category_id JOIN tenants t ON t.id = p.tenant_id
+             WHERE t.name = 'Chai Point Demo' AND p.name = ?`,
+          )
+          .get(name) as { name: string } | undefined
+      )?.name;
+    expect(categoryOf('Lemon Iced Tea')).toBe('Tea');
+    expect(categoryOf('Chocolate Muffin')).toBe('Snacks');
+    expect(categoryOf('Paneer Tikka Wrap')).toBe('Meals');
+    const offeringExtras = server.db
+      .prepare(
+        `SELECT DISTINCT c.name FROM product_modifier_groups l JOIN modifier_groups g ON g.id = l.group_id
+           JOIN products p ON p.id = l.product_id LEFT JOIN categories c ON c.id = p.category_id
+         WHERE g.name = 'Extras'`,
+      )
+      .all() as { name: string | null }[];
+    expect(offeringExtras.length).toBeGreaterThan(0);
+    for (const { name } of offeringExtras) expect(['Tea', 'Coffee']).toContain(name);
+  });
+
+  it("keeps the earlier day's bill true to the menu: its line at the product's price makes its total", () => {
+    const line = server.db
+      .prepare(
+        `SELECT b.total_amount, b.gst_amount, i.quantity, i.price_at_time, i.gross_at_time, i.net_at_time,
+           p.selling_price FROM bills b JOIN bill_items i ON i.bill_id = b.id JOIN products p ON p.id = i.product_id
+         WHERE b.client_transaction_id = ?`,
+      )
+      .all(EARLIER_DAY_BILL.clientTransactionId) as Array<Record<string, number>>;
+    expect(line).toHaveLength(1);
+    const [item] = line;
+    expect(item.price_at_time).toBe(item.selling_price);
+    expect(item.quantity * item.price_at_time).toBeCloseTo(item.total_amount, 2);
+    expect(item.gross_at_time).toBeCloseTo(item.total_amount, 2);
+    expect(item.net_at_time + item.gst_amount).toBeCloseTo(item.total_amount, 2);
   });
 });

@@ -34,7 +34,8 @@ export const DEMO_CAFE_SETTINGS = {
 
 interface ShelfItem {
   name: string;
-  category: 'Meals' | 'Shop';
+  /** A category of its own, or one of the café's menu it joins. */
+  category: 'Meals' | 'Shop' | 'Tea' | 'Snacks';
   price: number;
   gst: number;
   sku: string;
@@ -65,7 +66,7 @@ const SHELF: ShelfItem[] = [
   },
   {
     name: 'Lemon Iced Tea',
-    category: 'Meals',
+    category: 'Tea',
     price: 80,
     gst: 5,
     sku: 'ICED-LEMON',
@@ -75,7 +76,7 @@ const SHELF: ShelfItem[] = [
   },
   {
     name: 'Chocolate Muffin',
-    category: 'Meals',
+    category: 'Snacks',
     price: 60,
     gst: 5,
     sku: 'MUFFIN-CHOC',
@@ -198,7 +199,14 @@ export function writeTillDemo(db: Db, tenantId: string, dataDir: string): void {
       category,
     );
   }
-  const categoryIds = new Map<string, string>();
+  const categoryIds = new Map(
+    (
+      db.prepare('SELECT id, name FROM categories WHERE tenant_id = ?').all(tenantId) as Array<{
+        id: string;
+        name: string;
+      }>
+    ).map((row) => [row.name, row.id]),
+  );
   const addCategory = db.prepare(
     'INSERT INTO categories (id, tenant_id, name, sort_order, image, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
