@@ -4,7 +4,7 @@
  * received changes the account, the age of dues, and how a customer is named and found. All pure.
  */
 
-import { MONEY_EPSILON, roundMoney, type ReceiptMode } from '../core';
+import { MONEY_EPSILON, formatPhone, roundMoney, type ReceiptMode } from '../core';
 import { AGEING_BUCKETS, type AgeingBucket } from './customers-search';
 
 /** A customer as the server sends it in lists and in a customer's detail. */
@@ -186,7 +186,7 @@ export function customerDisplayName(customer: { name?: string | null; phone?: st
   const name = customer.name?.trim() ?? '';
   if (name !== '') return name;
   const phone = customer.phone?.trim() ?? '';
-  return phone !== '' ? phone : '—';
+  return phone !== '' ? formatPhone(phone) : '—';
 }
 
 export function isNamelessCustomer(customer: { name?: string | null }): boolean {
