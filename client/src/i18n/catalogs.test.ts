@@ -24,7 +24,7 @@ import { KEYS_LEFT_TO_DEFAULT } from './test-support/keys-left-to-default';
 // pair counted on its own. A path written both as a flat dotted key and inside its group counts once.
 // A new catalog joins the checks by adding its row.
 const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] = [
-  ['common', 828],
+  ['common', 837],
   ['auth', 318],
   ['errors', 8],
   ['distributors', 17],
@@ -33,7 +33,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['inventory', 714],
   ['pos', 680],
   ['reports', 1015],
-  ['settings', 968],
+  ['settings', 969],
 ];
 
 const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
