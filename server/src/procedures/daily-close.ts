@@ -15,6 +15,7 @@ import { splitRefundTenders } from '../../../client/src/core/rules/refund-tender
 import { summarizeQueuedOperation } from '../../../client/src/core/rules/queued-operation-summary';
 import { businessOf, reachableOutlets, requireOutlet } from './outlets';
 import { calendarDate, id } from './outbox-input';
+import { billDiscountsSql } from './bill-lines';
 
 /**
  * The money side of an outlet's trading day, worked out from the bills, returns, receipts and cash-book
@@ -287,7 +288,8 @@ export function dailyClosingSummary(
 function salesOf(db: Db, tenantId: string, branchId: string, opensAt: string, closesAt: string) {
   const bills = db
     .prepare(
-      `SELECT COUNT(*) AS n, COALESCE(SUM(total_amount), 0) AS gross, COALESCE(SUM(discount_amount), 0) AS discounts
+      `SELECT COUNT(*) AS n, COALESCE(SUM(total_amount), 0) AS gross,
+         COALESCE(SUM(${billDiscountsSql()}), 0) AS discounts
        FROM bills WHERE tenant_id = ? AND branch_id = ? AND sold_at >= ? AND sold_at < ? AND status = 'COMPLETED'`,
     )
     .get(tenantId, branchId, opensAt, closesAt) as { n: number; gross: number; discounts: number };

@@ -59,11 +59,14 @@ export function BillPanel({ flow }: { flow: ReturnsFlow }) {
         </div>
         <div className="text-right text-sm">
           <p>{t('returns.paid', 'Paid: ₹{{amount}}', { amount: money(bill.totalAmount) })}</p>
-          <p>
-            {t('returns.stillRefundable', 'Still refundable: ₹{{amount}}', {
-              amount: money(flow.quote.maximumRefundable),
-            })}
-          </p>
+          {/* A cancelled bill has nothing left to refund; its own notice below says why. */}
+          {flow.isCancelled ? null : (
+            <p>
+              {t('returns.stillRefundable', 'Still refundable: ₹{{amount}}', {
+                amount: money(flow.quote.maximumRefundable),
+              })}
+            </p>
+          )}
         </div>
       </header>
       {flow.foundElsewhere ? (
