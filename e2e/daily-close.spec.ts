@@ -311,7 +311,7 @@ test.describe('the daily close', () => {
     const confirm = page.getByRole('dialog', { name: 'Close this day?' });
     await expect(
       confirm.getByText(
-        /counted with a .* float\. .* 3 sale\(s\) on this device have not synced yet and are not in these figures\. Close anyway\? They join this day once they sync\.$/,
+        /counted with a .* float\. .* 3 sales on this device have not synced yet and are not in these figures\. Close anyway\? They join this day once they sync\.$/,
       ),
     ).toBeVisible();
     await confirm.getByRole('button', { name: 'Cancel' }).click();
@@ -355,7 +355,7 @@ test.describe('the daily close', () => {
       const confirm = page.getByRole('dialog', { name: 'Sign off this day?' });
       await expect(
         confirm.getByText(
-          '3 sale(s) on this device have not synced yet and are not in these figures. Close anyway? They join this day once they sync.',
+          '3 sales on this device have not synced yet and are not in these figures. Close anyway? They join this day once they sync.',
         ),
       ).toBeVisible();
       await confirm.getByRole('button', { name: 'Cancel' }).click();
