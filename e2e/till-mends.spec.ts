@@ -3,7 +3,8 @@ import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { fiscalYearOf } from '../client/src/core/rules/business-dates';
-import { WATER, openPos, tile } from './pos-screen';
+import { WATER, cart, openPos, tile } from './pos-screen';
+import { openTable } from './dining-floor';
 import { charge, checkoutScreen, confirmButton, serverBills } from './checkout-screen';
 import { clearWrites, printedPapers, startTestPrinter, testPrinterReady } from './test-printer';
 
@@ -249,6 +250,24 @@ test('after an offline reload the header names the business and the outlet, and 
   await expect(header).toContainText('DB Synced', { timeout: 30_000 });
   await expect(header).toContainText('MG Road');
   await expect(header).not.toContainText('Reconnecting…');
+});
+
+test('a paid table’s note stands until the counter rings its next order, and does not come back after it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await openPos(page, { username: DEMO.cashier.username });
+  await openTable(page, 'T3');
+  await tile(page, WATER).click();
+  await payExactCash(page);
+  const note = cart(page).getByText(/^T3 paid .* — start a new order for this table$/);
+  await expect(note).toBeVisible();
+
+  await tile(page, WATER).click();
+  await expect(note).toHaveCount(0);
+  await payExactCash(page);
+  await expect(cart(page).getByText('Tap items to add')).toBeVisible();
+  await expect(note).toHaveCount(0);
 });
 
 test.describe('the phone till at 390 px', () => {
