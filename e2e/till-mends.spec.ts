@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { fiscalYearOf } from '../client/src/core/rules/business-dates';
-import { WATER, cart, openPos, tile } from './pos-screen';
+import { GREEN_TEA, WATER, cart, lines, openPos, tile } from './pos-screen';
 import { openTable } from './dining-floor';
 import { charge, checkoutScreen, confirmButton, serverBills } from './checkout-screen';
 import { clearWrites, printedPapers, startTestPrinter, testPrinterReady } from './test-printer';
@@ -258,12 +258,13 @@ test('a paid table’s note stands until the counter rings its next order, and d
   await page.setViewportSize({ width: 1280, height: 900 });
   await openPos(page, { username: DEMO.cashier.username });
   await openTable(page, 'T3');
-  await tile(page, WATER).click();
+  await tile(page, GREEN_TEA).click();
   await payExactCash(page);
   const note = cart(page).getByText(/^T3 paid .* — start a new order for this table$/);
   await expect(note).toBeVisible();
 
-  await tile(page, WATER).click();
+  await tile(page, GREEN_TEA).click();
+  await expect(lines(page)).toHaveCount(1);
   await expect(note).toHaveCount(0);
   await payExactCash(page);
   await expect(cart(page).getByText('Tap items to add')).toBeVisible();

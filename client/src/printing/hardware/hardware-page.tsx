@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { AlertTriangle, CheckCircle2, Cpu, RefreshCw } from 'lucide-react';
 import {
   desktopSettings,
+  formatInstantDateTime,
   formatMoney,
   getAutoPrintAfterSale,
   getDevicePaperWidth,
@@ -554,7 +555,7 @@ export function PrintHistoryTable({
               {jobs.map((job) => (
                 <tr key={job.id}>
                   <td>{job.receipt.billNo}</td>
-                  <td>{new Date(job.createdAt).toLocaleString()}</td>
+                  <td>{formatInstantDateTime(job.createdAt)}</td>
                   <td className="tabular-nums">{formatMoney(job.receipt.total)}</td>
                   <td>{badge(job)}</td>
                   <td>
