@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import { buildServer } from '../server/src/app';
 import { testServerConfig } from '../server/src/test-config';
-import { bankAndSafeOf } from '../server/src/procedures/bank-and-safe';
+import { bankAndSafeOf } from '../server/src/procedures/drawer/bank-and-safe';
 import { addDays } from '../client/src/core/rules/periods';
 import { median, reportResult } from './summary';
 

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setCoreTranslator } from '../texts';
-import { BILL_TENDERS, tenderModeLabel, tenderModeText, tendersText } from './tenders';
+import { BILL_TENDERS } from '../rules/tenders';
+import { tenderModeLabel, tenderModeText, tendersText } from './tenders';
 
 type Tree = { [key: string]: unknown };
 

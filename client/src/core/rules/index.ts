@@ -316,6 +316,15 @@ export { summarizeQueuedOperation, type QueuedOperationSummary } from './queued-
 export { resolveReceiptIdentity, type ReceiptIdentity, type ReceiptOutlet } from './receipt-identity';
 export { splitRefundTenders, type RefundInput, type RefundTenderSplit } from './refund-tenders';
 export {
+  BILL_TENDERS,
+  CHANNEL_TENDER,
+  TENDER_GROUPS,
+  TILL_TENDERS,
+  tenderOfStoredMode,
+  type TenderGroup,
+  type TenderMode,
+} from './tenders';
+export {
   RETURN_REASONS,
   calculateReturn,
   findReturnLine,
