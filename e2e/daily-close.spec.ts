@@ -89,7 +89,10 @@ test.describe('the daily close', () => {
     await page.goto('/daily-close');
     await expect(page.getByText('The count needs a connection')).toBeVisible();
     await page.unroute(summary);
-    await page.getByRole('button', { name: 'Try again' }).click();
+    // The page also reads the day again by itself at the next call the server answers, which may beat
+    // the press: then the button is gone before it can be pressed.
+    const tryAgain = page.getByRole('button', { name: 'Try again' });
+    await tryAgain.click({ timeout: 5_000 }).catch(() => expect(tryAgain).toHaveCount(0));
     await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible();
     await expect(page.getByText('Not closed yet. Count the drawer when the day ends.')).toBeVisible();
     await expect(page.getByText('The count needs a connection')).toBeHidden();
