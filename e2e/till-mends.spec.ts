@@ -271,6 +271,40 @@ test('a paid table’s note stands until the counter rings its next order, and d
   await expect(note).toHaveCount(0);
 });
 
+test('a reload keeps the customer attached to the order, with its lines', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await openPos(page, { username: DEMO.cashier.username });
+  const posHeader = page.getByTestId('pos-header');
+  await posHeader.getByRole('button', { name: /Walk-in Customer/ }).click();
+  const finder = page.getByRole('dialog', { name: 'Find a customer' });
+  await finder.getByLabel('Find a customer').fill('Lakshmi Stores');
+  await finder.getByRole('button', { name: /Lakshmi Stores/ }).click();
+  await expect(finder).toBeHidden();
+  await tile(page, GREEN_TEA).click();
+  await tile(page, WATER).click();
+  await tile(page, WATER).click();
+  await expect(lines(page)).toHaveCount(2);
+
+  await page.reload();
+  await expect(page.locator('[data-product-grid] button[data-product-id]').first()).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(posHeader.getByRole('button', { name: /Lakshmi Stores/ })).toBeVisible();
+  await expect(posHeader.getByRole('button', { name: /Walk-in Customer/ })).toHaveCount(0);
+  await expect(lines(page)).toHaveCount(2);
+  await expect(lines(page).filter({ hasText: GREEN_TEA })).toHaveCount(1);
+  await expect(lines(page).filter({ hasText: WATER })).toHaveCount(1);
+
+  // A sale ends the order and its customer: the next reload starts a walk-in order.
+  await payExactCash(page);
+  await page.reload();
+  await expect(page.locator('[data-product-grid] button[data-product-id]').first()).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(posHeader.getByRole('button', { name: /Walk-in Customer/ })).toBeVisible();
+  await expect(lines(page)).toHaveCount(0);
+});
+
 test.describe('the phone till at 390 px', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
