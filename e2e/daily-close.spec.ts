@@ -89,7 +89,10 @@ test.describe('the daily close', () => {
     await page.goto('/daily-close');
     await expect(page.getByText('The count needs a connection')).toBeVisible();
     await page.unroute(summary);
-    await page.getByRole('button', { name: 'Try again' }).click();
+    // The page also reads the day again by itself at the next call the server answers, which may beat
+    // the press: then the button is gone before it can be pressed.
+    const tryAgain = page.getByRole('button', { name: 'Try again' });
+    await tryAgain.click({ timeout: 5_000 }).catch(() => expect(tryAgain).toHaveCount(0));
     await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible();
     await expect(page.getByText('Not closed yet. Count the drawer when the day ends.')).toBeVisible();
     await expect(page.getByText('The count needs a connection')).toBeHidden();
@@ -311,7 +314,7 @@ test.describe('the daily close', () => {
     const confirm = page.getByRole('dialog', { name: 'Close this day?' });
     await expect(
       confirm.getByText(
-        /counted with a .* float\. .* 3 sale\(s\) on this device have not synced yet and are not in these figures\. Close anyway\? They join this day once they sync\.$/,
+        /counted with a .* float\. .* 3 sales on this device have not synced yet and are not in these figures\. Close anyway\? They join this day once they sync\.$/,
       ),
     ).toBeVisible();
     await confirm.getByRole('button', { name: 'Cancel' }).click();
@@ -355,7 +358,7 @@ test.describe('the daily close', () => {
       const confirm = page.getByRole('dialog', { name: 'Sign off this day?' });
       await expect(
         confirm.getByText(
-          '3 sale(s) on this device have not synced yet and are not in these figures. Close anyway? They join this day once they sync.',
+          '3 sales on this device have not synced yet and are not in these figures. Close anyway? They join this day once they sync.',
         ),
       ).toBeVisible();
       await confirm.getByRole('button', { name: 'Cancel' }).click();

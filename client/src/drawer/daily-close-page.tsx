@@ -7,7 +7,7 @@ import {
   drawerShouldHold,
   formatCalendarDate,
   formatClockTime,
-  formatDateTime,
+  formatInstantDateTime,
   formatMoney,
 } from '../core';
 import { BillDetailDialog, useBillDetail } from '../bills';
@@ -489,7 +489,7 @@ function DayBanner({ summary, isToday }: { summary: DailyClosingSummary; isToday
       <Banner tone="info">
         {t('dailyClose.dayState.closed', 'Closed by {{who}} at {{when}} · counted {{amount}}', {
           who: closure.closedByName ?? t('dailyClose.unknownUser', 'unknown'),
-          when: closure.closedAt ? formatDateTime(closure.closedAt, TIME) : '—',
+          when: closure.closedAt ? formatInstantDateTime(closure.closedAt, TIME) : '—',
           amount: closure.countedCash === null ? '—' : formatMoney(closure.countedCash),
         })}
       </Banner>

@@ -9,6 +9,7 @@ import { cashBookOf, type CashBookLine } from './cash-book';
 import { outletDayBounds, rolloverHourOf } from './outlet-day';
 import { refundTendersByNote } from './refunds-by-note';
 import { RECEIPT_PAYMENT_MODES } from './account-receipts';
+import { billDiscountsSql } from '../sales/bill-lines';
 
 /**
  * What the daily close reads of an outlet's trading day: the money side worked out from the bills,
@@ -89,7 +90,8 @@ export function dailyClosingSummary(
 function salesOf(db: Db, tenantId: string, branchId: string, opensAt: string, closesAt: string) {
   const bills = db
     .prepare(
-      `SELECT COUNT(*) AS n, COALESCE(SUM(total_amount), 0) AS gross, COALESCE(SUM(discount_amount), 0) AS discounts
+      `SELECT COUNT(*) AS n, COALESCE(SUM(total_amount), 0) AS gross,
+         COALESCE(SUM(${billDiscountsSql()}), 0) AS discounts
        FROM bills WHERE tenant_id = ? AND branch_id = ? AND sold_at >= ? AND sold_at < ? AND status = 'COMPLETED'`,
     )
     .get(tenantId, branchId, opensAt, closesAt) as { n: number; gross: number; discounts: number };

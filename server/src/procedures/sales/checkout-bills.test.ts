@@ -7,6 +7,8 @@ import { computeBillCharges, type TillTaxConfig } from '../../../../client/src/c
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import type { BillDiscount } from '../../../../client/src/core/rules/discounts';
 import { DEMO_CAFE_GSTIN } from '../../db/seed/till';
+import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
+import { rolloverHourOf } from '../drawer/outlet-day';
 
 /**
  * The sale as the checkout sends it, against the demo café (prices include 5 % GST, packing on
@@ -70,13 +72,20 @@ interface Line {
 function sale(
   lines: Line[],
   fields: Record<string, unknown> = {},
-  options: { tax?: TillTaxConfig; billDiscount?: BillDiscount; branchId?: string; takeaway?: boolean } = {},
+  options: {
+    tax?: TillTaxConfig;
+    billDiscount?: BillDiscount;
+    branchId?: string;
+    takeaway?: boolean;
+    /** Rupees an order-level offer (a coupon, say) takes off. */
+    orderOffer?: number;
+  } = {},
 ) {
   const charges = computeBillCharges(
     lines,
     options.tax ?? CAFE,
     options.billDiscount ?? null,
-    0,
+    options.orderOffer ?? 0,
     options.takeaway ? { orderType: 'TAKEAWAY', config: CAFE_PACKING } : {},
   );
   const packing = roundMoney(
@@ -92,6 +101,7 @@ function sale(
     billDiscount: options.billDiscount ?? null,
     orderType: options.takeaway ? 'TAKEAWAY' : 'DINE_IN',
     ...(options.takeaway ? { packagingCharge: packing } : {}),
+    ...(options.orderOffer ? { promotionOrderDiscount: options.orderOffer } : {}),
     payments: [{ mode: 'CASH', amount: charges.grandTotal }],
     createdAt: Date.now() - 60_000,
     items: lines.map((line, index) => ({
@@ -404,5 +414,49 @@ describe('the open drawer session of a shared-drawer outlet', () => {
   it('is not read at an outlet the caller cannot reach', async () => {
     const answer = await call('getOpenDrawerSession', cashier.token, undefined, { branchId: indiranagar });
     expect(answer.error?.data.code).toBe('NOT_FOUND');
+  });
+});
+
+describe('the discounts of a day', () => {
+  const discountsOf = async () => {
+    const branch = server.db.prepare('SELECT * FROM branches WHERE id = ?').get(mgRoad);
+    const businessDate = businessDateOf(
+      Date.now() - 60_000,
+      rolloverHourOf(server.db, owner.user.tenantId, branch as never),
+    );
+    const day = await call('getDailyClosingSummary', owner.token, undefined, {
+      branchId: mgRoad,
+      businessDate,
+    });
+    const mine = await call('getPeopleReport', cashier.token, undefined, {
+      window: 'TRADING_DAY',
+      branchId: mgRoad,
+      businessDate,
+      self: true,
+      limit: 1,
+      offset: 0,
+    });
+    const sold = (day.data as { salesSummary: { discounts: number } }).salesSummary;
+    const row = (mine.data as { items: { discounts: number }[] }).items[0];
+    return { day: sold.discounts, person: row?.discounts ?? 0 };
+  };
+
+  it('count what offers and coupons took off beside the manual discounts, in the close and the cashier’s day', async () => {
+    const before = await discountsOf();
+    const lines: Line[] = [
+      { price: 120, quantity: 1, promotionDiscount: 20 },
+      { price: 60, quantity: 2, discount: { type: 'FLAT', value: 10 } },
+    ];
+    const options = { billDiscount: { type: 'PERCENT', value: 5 } as BillDiscount, orderOffer: 30 };
+    const body = sale(lines, {}, options);
+    const answer = await call('createBill', cashier.token, body);
+    expect(answer.error).toBeUndefined();
+    const saved = computeBillCharges(lines, CAFE, options.billDiscount, options.orderOffer).totalDiscount;
+    // The manual discounts, the line's offer of 20 and the coupon's 30 on the order.
+    expect(saved).toBe(roundMoney(body.discountAmount + 20 + 30));
+
+    const after = await discountsOf();
+    expect(roundMoney(after.day - before.day)).toBe(saved);
+    expect(roundMoney(after.person - before.person)).toBe(saved);
   });
 });
