@@ -98,12 +98,17 @@ describe('voidBills', () => {
   it("cancels a cashier's bill of today with the owner's PIN: stock back, the switch and the session kept, once", async () => {
     const billId = await ring(cashier);
     const before = stock();
+    const session = await call<{ id: string }>('devOpenDrawerSession', cashier, {
+      branchId: outlet,
+      openedOn: 'TODAY',
+    });
+    const sessionId = session.data!.id;
     const body = {
       billIds: [billId],
       reason: '  Rang twice  ',
       approval: approval(),
       kitchenDidNotMake: true,
-      drawerSessionId: 'session-1',
+      drawerSessionId: sessionId,
     };
     expect((await call('voidBills', cashier, body)).data).toEqual({ voided: [billId], failed: [] });
     expect(stock()).toBe(before + 2);
@@ -113,11 +118,12 @@ describe('voidBills', () => {
       voided_by: people.cashier,
       void_approved_by: people.owner,
       void_kitchen_did_not_make: 1,
-      void_drawer_session_id: 'session-1',
+      void_drawer_session_id: sessionId,
     });
     // Sent again, it is answered as cancelled and nothing moves twice.
     expect((await call('voidBills', cashier, body)).data).toEqual({ voided: [billId], failed: [] });
     expect(stock()).toBe(before + 2);
+    await call('devOpenDrawerSession', cashier, { branchId: outlet, openedOn: 'NONE', cashMode: 'OUTLET' });
   });
 
   it('gives back what the wallet paid', async () => {
