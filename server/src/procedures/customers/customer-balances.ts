@@ -1,6 +1,6 @@
 import { refuse } from '../../errors';
 import { nowIso } from '../../db/database';
-import { MONEY_EPSILON } from '../../../../client/src/core/rules/money';
+import { MONEY_EPSILON, roundMoney } from '../../../../client/src/core/rules/money';
 import {
   moveCustomerBalance,
   type CustomerBalances,
@@ -158,7 +158,7 @@ function addLedgerLine(
       terms.kind,
       terms.account,
       terms.direction,
-      move.amount,
+      roundMoney(move.amount),
       terms.paymentMode ?? context.paymentMode ?? null,
       after.walletBalance,
       after.creditOutstanding,

@@ -17,6 +17,8 @@ import { checkBusinessTime, id, instantText, paise } from '../sync/outbox-input'
 import { toCustomer, type CustomerRow } from './customer-lists';
 import { moveCustomerMoney, type Balances } from './customer-balances';
 import { checkDrawerSession } from '../drawer/session-check';
+import { outletRolloverHour, standingAgainstClose } from '../drawer/outlet-day';
+import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 
 /**
  * New and edited customers, payments, wallet top-ups and balance corrections, as a till sends them
@@ -188,10 +190,11 @@ function receiveMoney(
   const branch = outletOf(call, input.branchId).id;
   checkSeat(call, input.rungBy, branch, 'manage_customer_ledger');
   if (input.createdAt) checkBusinessTime(call.businessSince, Date.parse(input.createdAt), 'time');
-  const occurredAt = input.createdAt ? new Date(input.createdAt).toISOString() : null;
-  if (input.drawerSessionId) {
-    checkDrawerSession(call, input.drawerSessionId, branch, occurredAt ? Date.parse(occurredAt) : Date.now());
-  }
+  // Judged by when the money was taken: a payment queued on a till lands on the day it was taken.
+  const at = input.createdAt ? Date.parse(input.createdAt) : Date.now();
+  if (input.drawerSessionId) checkDrawerSession(call, input.drawerSessionId, branch, at);
+  const day = businessDateOf(at, outletRolloverHour(call.db, call.tenantId, branch));
+  standingAgainstClose(call.db, call.tenantId, branch, day, at);
   const balances = moveCustomerMoney(
     call,
     changes,
