@@ -31,8 +31,8 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['catalog', 425],
   ['customers', 330],
   ['inventory', 714],
-  ['pos', 680],
-  ['reports', 1015],
+  ['pos', 681],
+  ['reports', 1021],
   ['settings', 968],
 ];
 
@@ -102,7 +102,7 @@ const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: n
   ['pos', 'checkout', 66],
   ['pos', 'tables', 78],
   ['pos', 'displaySettings', 31],
-  ['reports', 'dailyClose', 280],
+  ['reports', 'dailyClose', 286],
   ['reports', 'controls', 63],
   ['reports', 'detail', 44],
   ['reports', 'void', 18],
