@@ -31,8 +31,8 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['catalog', 425],
   ['customers', 330],
   ['inventory', 714],
-  ['pos', 682],
-  ['reports', 1030],
+  ['pos', 683],
+  ['reports', 1036],
   ['settings', 970],
 ];
 
@@ -102,7 +102,7 @@ const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: n
   ['pos', 'checkout', 66],
   ['pos', 'tables', 78],
   ['pos', 'displaySettings', 31],
-  ['reports', 'dailyClose', 295],
+  ['reports', 'dailyClose', 301],
   ['reports', 'controls', 63],
   ['reports', 'detail', 44],
   ['reports', 'void', 18],

@@ -211,6 +211,18 @@ export {
   type SupplierPaymentMode,
 } from './payment-modes';
 export {
+  isPositivePaise,
+  moveCustomerBalance,
+  receiptBalanceChange,
+  splitReceipt,
+  type BalanceChange,
+  type BalanceMove,
+  type BalanceRefusal,
+  type CustomerBalances,
+  type CustomerMoneyMove,
+  type ReceiptSplit,
+} from './customer-balances';
+export {
   PERIOD_KINDS,
   PERIOD_PRESETS,
   addDays,

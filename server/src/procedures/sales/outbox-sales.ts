@@ -3,7 +3,7 @@ import { router } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso } from '../../db/database';
 import { fiscalYearOf } from '../../../../client/src/core/rules/business-dates';
-import { MONEY_EPSILON, roundMoney } from '../../../../client/src/core/rules/money';
+import { MONEY_EPSILON } from '../../../../client/src/core/rules/money';
 import { normalizeValidGstin } from '../../../../client/src/core/rules/gstin';
 import { packagingConfigOf, tillTaxConfigOf } from '../../../../client/src/core/rules/till-settings';
 import type { BusinessSettings } from '../../../../client/src/core/rules/business-settings';
@@ -19,6 +19,7 @@ import {
 } from '../../../../client/src/core/rules/kitchen-tickets';
 import type { ChangeRecorder } from '../../sync/change-feed';
 import { noteOutletSale } from '../../sync/outlet-lists';
+import { checkDrawerSession } from '../drawer/session-check';
 import { hasQuantityPrecision } from '../../../../client/src/core/rules/quantities';
 import {
   applyOnce,
@@ -38,13 +39,8 @@ import {
   paise,
 } from '../sync/outbox-input';
 import { MAX_LINE_QUANTITY, checkBillFigures, tendersOf } from './outbox-bill-figures';
-import {
-  addLedgerLine,
-  customerChanged,
-  customerReference,
-  writeBalances,
-  type Balances,
-} from '../customers/outbox-customers';
+import { customerChanged, customerReference } from '../customers/outbox-customers';
+import { moveCustomerMoney } from '../customers/customer-balances';
 
 /**
  * Sales and what the till records around them: the bill with its lines and tenders, copies of a bill,
@@ -395,44 +391,20 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
   payments.forEach((payment, index) => addTender.run(billId, index + 1, payment.mode, payment.amount));
 
   if (customer) {
-    const balances: Balances = {
-      walletBalance: customer.wallet_balance,
-      creditOutstanding: customer.credit_outstanding,
-    };
-    for (const payment of payments) {
-      if (payment.mode === 'CUSTOMER_BALANCE') {
-        if (payment.amount > balances.walletBalance + 0.005) {
-          throw refuse('CONFLICT', 'The wallet holds less than this.', 'CHECK_VIOLATION', {
-            walletBalance: balances.walletBalance,
-          });
-        }
-        balances.walletBalance = roundMoney(balances.walletBalance - payment.amount);
-      } else if (payment.mode === 'CREDIT') {
-        const next = roundMoney(balances.creditOutstanding + payment.amount);
-        const overLimit = !customer.credit_limit || next > customer.credit_limit + MONEY_EPSILON;
-        if (overLimit && settings.allowCreditLimitOverride !== true) {
-          throw refuse('CONFLICT', 'This is above the customer’s credit limit.', 'CHECK_VIOLATION', {
-            creditLimit: customer.credit_limit ?? 0,
-          });
-        }
-        balances.creditOutstanding = next;
-      } else {
-        continue;
-      }
-      addLedgerLine(call, {
-        customerId: customer.id,
-        branchId: branch.id,
-        kind: 'SALE',
-        account: payment.mode === 'CREDIT' ? 'CREDIT' : 'WALLET',
-        direction: 'DEBIT',
-        amount: payment.amount,
-        paymentMode: payment.mode,
-        balances,
-        billId,
-        rungBy: input.rungBy ?? null,
-      });
-    }
-    writeBalances(call, customer.id, balances);
+    // A sale on credit stays within the customer's limit unless the business lets it pass.
+    const ceiling = settings.allowCreditLimitOverride === true ? null : (customer.credit_limit ?? 0);
+    moveCustomerMoney(
+      call,
+      changes,
+      customer.id,
+      payments.flatMap((payment) =>
+        payment.mode === 'CUSTOMER_BALANCE' || payment.mode === 'CREDIT'
+          ? [{ kind: 'SALE' as const, tender: payment.mode, amount: payment.amount }]
+          : [],
+      ),
+      { branchId: branch.id, billId, rungBy: input.rungBy ?? null },
+      { creditCeiling: ceiling },
+    );
     db.prepare('UPDATE customers SET last_order_at = ? WHERE id = ?').run(
       new Date(soldAt).toISOString(),
       customer.id,
@@ -559,16 +531,6 @@ function buyerGstinOf(typed: string | undefined, onRecord: string | null): strin
     return gstin;
   }
   return normalizeValidGstin(onRecord);
-}
-
-/** A bill stamps a session of its own outlet's drawer; it may have closed since a queued sale was rung. */
-export function checkDrawerSession(call: OutboxCall, sessionId: string, branchId: string): void {
-  const row = call.db
-    .prepare('SELECT branch_id FROM drawer_sessions WHERE tenant_id = ? AND id = ?')
-    .get(call.tenantId, sessionId) as { branch_id: string } | undefined;
-  if (!row || row.branch_id !== branchId) {
-    throw refuse('CONFLICT', 'The drawer session this names is not of this outlet.', 'REFERENCE_CONFLICT');
-  }
 }
 
 /** Under which registration and GSTIN the bill is issued: the outlet's GSTIN, else the business's. */
