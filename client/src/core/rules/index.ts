@@ -184,6 +184,7 @@ export {
   MAX_BILL_LINK_DAYS,
   billLinkValidityDays,
   isShareLinkLive,
+  isShareToken,
 } from './share-link';
 export { compareNatural } from './natural-order';
 export { suggestSupplyType } from './new-product-defaults';

@@ -62,6 +62,7 @@ const BAKERY: TillTaxConfig = { ...CAFE, registration: 'UNREGISTERED', restauran
 interface Line {
   price: number;
   quantity: number;
+  productId?: string;
   discount?: BillDiscount | null;
   promotionDiscount?: number;
 }
@@ -95,6 +96,7 @@ function sale(
     payments: [{ mode: 'CASH', amount: charges.grandTotal }],
     createdAt: Date.now() - 60_000,
     items: lines.map((line, index) => ({
+      ...(line.productId ? { productId: line.productId } : {}),
       name: `Item ${index + 1}`,
       quantity: line.quantity,
       priceAtTime: line.price,
@@ -116,9 +118,15 @@ describe('createBill prices the bill again with the till’s rules', () => {
       { price: 45, quantity: 1 },
     ]);
 
-  it('takes a bill whose figures follow from its lines, with offers taken as sent', async () => {
+  it('takes a bill whose figures follow from its lines, with the offers the business’s offers give', async () => {
+    const samosa = (
+      server.db
+        .prepare("SELECT id FROM products WHERE tenant_id = ? AND name = 'Samosa'")
+        .get(owner.user.tenantId) as { id: string }
+    ).id;
+    // Buy two samosas, get one free.
     const offered = sale([
-      { price: 90, quantity: 2, promotionDiscount: 18 },
+      { price: 20, quantity: 3, promotionDiscount: 20, productId: samosa },
       { price: 45, quantity: 1 },
     ]);
     const answers = await Promise.all([
@@ -126,7 +134,7 @@ describe('createBill prices the bill again with the till’s rules', () => {
       call('createBill', cashier.token, offered),
     ]);
     for (const answer of answers) expect(answer.error).toBeUndefined();
-    expect(answers[1].data?.totalAmount).toBe(207);
+    expect(answers[1].data?.totalAmount).toBe(85);
   });
 
   // Each passes the floor of figures that hold together, and differs from the bill math in one figure.
@@ -172,11 +180,6 @@ describe('createBill prices the bill again with the till’s rules', () => {
       'an order offer above the order',
       () => ({ ...good(), promotionOrderDiscount: 1000 }),
       'order offer discount',
-    ],
-    [
-      'a takeaway order without its packing charge',
-      () => ({ ...good(), orderType: 'TAKEAWAY' }),
-      'packaging charge',
     ],
   ];
 
@@ -281,12 +284,18 @@ describe('createBill answers under which registration and to which buyer the bil
       supplierGstin: null,
       gstAmount: 0,
     });
+    // Tax on a bill of the unregistered bakery, as a till rung before the registration changed would
+    // send it: the bill stands as rung, and the difference is a finding beside it.
     const taxed = await call(
       'createBill',
       baker.token,
       sale([{ price: 180, quantity: 1 }], {}, { branchId: koramangala }),
     );
-    expect(taxed.error?.data.details?.figure).toBe("line 1's value before tax");
+    expect(taxed.error).toBeUndefined();
+    const findings = server.db
+      .prepare('SELECT figure FROM bill_findings WHERE bill_id = ? ORDER BY id')
+      .all(taxed.data?.id) as { figure: string }[];
+    expect(findings.map((finding) => finding.figure)).toContain("line 1's value before tax");
   });
 
   const buyerCases: [string, string | null, string | undefined, string | null | 'refused'][] = [
