@@ -114,7 +114,11 @@ export function checkBillConsistency(
     throw figureRefusal('GST', gst, roundMoney(charges.gst), 'is not the tax its lines carry');
   }
 
-  const payable = charges.taxableAmount + packaging + gst;
+  // The packing travels as what the order is taxed on beyond its lines' rounded values, so with
+  // packing the payable is those rounded values and the packing; without, the lines' own.
+  const linesNet =
+    packaging > 0 ? bill.items.reduce((sum, item) => sum + (item.netAtTime ?? 0), 0) : charges.taxableAmount;
+  const payable = linesNet + packaging + gst;
   const total = bill.totalAmount;
   if (Math.abs(total - Math.round(total)) > 1e-6 || Math.abs(total - payable) > 0.5 + slack) {
     throw figureRefusal(
@@ -125,7 +129,7 @@ export function checkBillConsistency(
     );
   }
   const roundOff = bill.roundOff ?? 0;
-  if (Math.abs(roundOff - (total - payable)) > 2 * MONEY_EPSILON + slack) {
+  if (Math.abs(roundOff - (total - payable)) > 3 * MONEY_EPSILON + slack) {
     throw figureRefusal('round-off', roundOff, roundMoney(total - payable), 'is not what its total leaves');
   }
 
@@ -229,9 +233,8 @@ function lineRefusal(item: RecomputedLine, index: number, value: number, basis: 
 }
 
 /**
- * The rate a line's own figures show under its basis. A rate that reproduces both figures to the
- * paisa is taken from today's rules, the one-unit GST the line carries, or the usual slabs, in that
- * order; otherwise the ratio itself, which is marked rough.
+ * The rate a line's own figures show under its basis: today's rate or one of the usual slabs when it
+ * reproduces both figures to the paisa; otherwise a rate read back from rounded figures, marked rough.
  */
 function rateOfLine(
   item: RecomputedLine,
@@ -255,10 +258,13 @@ function rateOfLine(
       Math.abs(roundMoney(split.gross) - gross) <= LINE_SLACK
     );
   };
-  const candidates = [today.rateOf(index), rateOfUnitTax(item, line, basis), ...GST_SLABS];
-  for (const rate of candidates) {
+  for (const rate of [today.rateOf(index), ...GST_SLABS]) {
     if (rate !== null && rate >= 0 && reproduces(rate)) return { rate, rough: false };
   }
+  // A rate of the business's own (a custom restaurant rate, a rate since changed): the one-unit GST
+  // shows it, itself rounded to the paisa, else the line's own ratio does.
+  const unitRate = rateOfUnitTax(item, line, basis);
+  if (unitRate !== null && reproduces(unitRate)) return { rate: unitRate, rough: true };
   return { rate: Math.max(0, (gross - net) / net), rough: true };
 }
 
