@@ -15,7 +15,7 @@ import {
   type TillTaxConfig,
 } from '../../../../client/src/core/rules/line-math';
 import { normalizeSupplyType } from '../../../../client/src/core/rules/supply-tax';
-import type { RecomputedBill, RecomputedLine } from './bill-recompute';
+import { GST_SLABS, type RecomputedBill, type RecomputedLine } from './bill-recompute';
 
 /**
  * A bill held to the rates and prices it carries. A sale rung offline was priced with the rules the
@@ -43,18 +43,15 @@ export interface CarriedFigures {
   manualOrderDiscount: number;
 }
 
-/** The rates a product may carry, tried first when a line's figures show a rate with rounding in it. */
-const GST_SLABS = [0, 0.001, 0.0025, 0.01, 0.015, 0.03, 0.05, 0.06, 0.12, 0.18, 0.28, 0.4];
-
 type Basis = 'INCLUSIVE' | 'EXCLUSIVE';
 
 // A line's value and its tax split are each rounded once by the till.
 const LINE_SLACK = MONEY_EPSILON + 1e-6;
 
 /**
- * Refuses a bill whose figures do not follow from its own lines. `todayRate` gives the rate today's
- * rules give a line (tried first, so a bill rung under today's rules is reproduced exactly), and
- * `pricesIncludeTax` today's basis, which names the figure when a line fits neither.
+ * Refuses a bill whose figures do not follow from its own lines. `today.rateOf` gives the rate
+ * today's rules give a line (tried first, so a bill rung under today's rules is reproduced exactly),
+ * and `today.pricesIncludeTax` today's basis, which names the figure when a line fits neither.
  */
 export function checkBillConsistency(
   bill: RecomputedBill,

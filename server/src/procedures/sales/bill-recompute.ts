@@ -67,8 +67,8 @@ export interface PricingRules {
   products: ReadonlyMap<string, KnownProduct>;
 }
 
-/** The rates a product may carry, tried when a line's product is not known here. */
-const GST_SLABS = [0, 0.001, 0.0025, 0.01, 0.015, 0.03, 0.05, 0.06, 0.12, 0.18, 0.28, 0.4];
+/** The rates a product may carry: tried for a line whose product is not known here, or whose figures show a rate. */
+export const GST_SLABS = [0, 0.001, 0.0025, 0.01, 0.015, 0.03, 0.05, 0.06, 0.12, 0.18, 0.28, 0.4];
 
 /** Every figure that differs by more than `MONEY_EPSILON` from the bill math under today's rules. */
 export function differencesFromRules(bill: RecomputedBill, rules: PricingRules): FigureDifference[] {
