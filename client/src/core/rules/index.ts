@@ -74,6 +74,28 @@ export {
   type DiscountCheck,
 } from './discounts';
 export {
+  DEFAULT_STACKING,
+  NOTHING_QUALIFIES_TEXT,
+  NO_PROMOTIONS,
+  PROMOTION_SCOPES,
+  PROMOTION_TYPES,
+  STACKING_MODES,
+  UNKNOWN_CODE_TEXT,
+  evaluatePromotions,
+  normalizePromotionCode,
+  normalizeStacking,
+  type AppliedPromotion,
+  type NearMiss,
+  type Promotion,
+  type PromotionContext,
+  type PromotionLine,
+  type PromotionResult,
+  type PromotionScope,
+  type PromotionType,
+  type RejectedCode,
+  type StackingMode,
+} from './promotions';
+export {
   DOCUMENT_NUMBER_MAX_LENGTH,
   billRefLabel,
   documentNumberMaxLength,
@@ -162,6 +184,7 @@ export {
   MAX_BILL_LINK_DAYS,
   billLinkValidityDays,
   isShareLinkLive,
+  isShareToken,
 } from './share-link';
 export { compareNatural } from './natural-order';
 export { suggestSupplyType } from './new-product-defaults';

@@ -280,7 +280,7 @@ export const catalogueRouter = router({
     }),
 });
 
-interface PromotionRow {
+export interface PromotionRow {
   id: string;
   name: string;
   type: string;
@@ -304,7 +304,7 @@ interface PromotionRow {
   is_active: number;
 }
 
-function toPromotion(row: PromotionRow) {
+export function toPromotion(row: PromotionRow) {
   return {
     id: row.id,
     name: row.name,

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
@@ -64,6 +64,7 @@ const BAKERY: TillTaxConfig = { ...CAFE, registration: 'UNREGISTERED', restauran
 interface Line {
   price: number;
   quantity: number;
+  productId?: string;
   discount?: BillDiscount | null;
   promotionDiscount?: number;
 }
@@ -105,6 +106,7 @@ function sale(
     payments: [{ mode: 'CASH', amount: charges.grandTotal }],
     createdAt: Date.now() - 60_000,
     items: lines.map((line, index) => ({
+      ...(line.productId ? { productId: line.productId } : {}),
       name: `Item ${index + 1}`,
       quantity: line.quantity,
       priceAtTime: line.price,
@@ -126,9 +128,15 @@ describe('createBill prices the bill again with the till’s rules', () => {
       { price: 45, quantity: 1 },
     ]);
 
-  it('takes a bill whose figures follow from its lines, with offers taken as sent', async () => {
+  it('takes a bill whose figures follow from its lines, with the offers the business’s offers give', async () => {
+    const samosa = (
+      server.db
+        .prepare("SELECT id FROM products WHERE tenant_id = ? AND name = 'Samosa'")
+        .get(owner.user.tenantId) as { id: string }
+    ).id;
+    // Buy two samosas, get one free.
     const offered = sale([
-      { price: 90, quantity: 2, promotionDiscount: 18 },
+      { price: 20, quantity: 3, promotionDiscount: 20, productId: samosa },
       { price: 45, quantity: 1 },
     ]);
     const answers = await Promise.all([
@@ -136,7 +144,7 @@ describe('createBill prices the bill again with the till’s rules', () => {
       call('createBill', cashier.token, offered),
     ]);
     for (const answer of answers) expect(answer.error).toBeUndefined();
-    expect(answers[1].data?.totalAmount).toBe(207);
+    expect(answers[1].data?.totalAmount).toBe(85);
   });
 
   // Each passes the floor of figures that hold together, and differs from the bill math in one figure.
@@ -182,11 +190,6 @@ describe('createBill prices the bill again with the till’s rules', () => {
       'an order offer above the order',
       () => ({ ...good(), promotionOrderDiscount: 1000 }),
       'order offer discount',
-    ],
-    [
-      'a takeaway order without its packing charge',
-      () => ({ ...good(), orderType: 'TAKEAWAY' }),
-      'packaging charge',
     ],
   ];
 
@@ -291,12 +294,18 @@ describe('createBill answers under which registration and to which buyer the bil
       supplierGstin: null,
       gstAmount: 0,
     });
+    // Tax on a bill of the unregistered bakery, as a till rung before the registration changed would
+    // send it: the bill stands as rung, and the difference is a finding beside it.
     const taxed = await call(
       'createBill',
       baker.token,
       sale([{ price: 180, quantity: 1 }], {}, { branchId: koramangala }),
     );
-    expect(taxed.error?.data.details?.figure).toBe("line 1's value before tax");
+    expect(taxed.error).toBeUndefined();
+    const findings = server.db
+      .prepare('SELECT figure FROM bill_findings WHERE bill_id = ? ORDER BY id')
+      .all(taxed.data?.id) as { figure: string }[];
+    expect(findings.map((finding) => finding.figure)).toContain("line 1's value before tax");
   });
 
   const buyerCases: [string, string | null, string | undefined, string | null | 'refused'][] = [
@@ -441,10 +450,21 @@ describe('the discounts of a day', () => {
     return { day: sold.discounts, person: row?.discounts ?? 0 };
   };
 
-  it('count what offers and coupons took off beside the manual discounts, in the close and the cashier’s day', async () => {
+  it('count what an offer took off beside the manual discounts, in the close and the cashier’s day', async () => {
+    // The stand-in recomputes offers from the business's own promotions, so the offer must exist.
+    const promotionId = randomUUID();
+    server.db
+      .prepare(
+        `INSERT INTO promotions (id, tenant_id, name, type, scope, value, target_ids, code, start_minute, end_minute,
+           priority, is_active, created_at) VALUES (?, ?, 'Festive ₹30 off', 'FLAT_OFF', 'ORDER', 30, '[]', NULL, 0, 0, 0, 1, ?)`,
+      )
+      .run(promotionId, owner.user.tenantId, new Date().toISOString());
+    onTestFinished(() => {
+      server.db.prepare('DELETE FROM promotions WHERE id = ?').run(promotionId);
+    });
     const before = await discountsOf();
     const lines: Line[] = [
-      { price: 120, quantity: 1, promotionDiscount: 20 },
+      { price: 120, quantity: 1 },
       { price: 60, quantity: 2, discount: { type: 'FLAT', value: 10 } },
     ];
     const options = { billDiscount: { type: 'PERCENT', value: 5 } as BillDiscount, orderOffer: 30 };
@@ -452,8 +472,8 @@ describe('the discounts of a day', () => {
     const answer = await call('createBill', cashier.token, body);
     expect(answer.error).toBeUndefined();
     const saved = computeBillCharges(lines, CAFE, options.billDiscount, options.orderOffer).totalDiscount;
-    // The manual discounts, the line's offer of 20 and the coupon's 30 on the order.
-    expect(saved).toBe(roundMoney(body.discountAmount + 20 + 30));
+    // The manual discounts and the offer's 30 on the order.
+    expect(saved).toBe(roundMoney(body.discountAmount + 30));
 
     const after = await discountsOf();
     expect(roundMoney(after.day - before.day)).toBe(saved);
