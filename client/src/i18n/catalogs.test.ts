@@ -33,7 +33,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['inventory', 714],
   ['pos', 680],
   ['reports', 1015],
-  ['settings', 968],
+  ['settings', 974],
 ];
 
 const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;

@@ -181,7 +181,7 @@ describe('updateBranch over its callers', () => {
       (outlet) => detailsOf(outlet, { updatedAt: '2020-01-01T00:00:00.000Z' }),
       409,
     ],
-    ['owner', 'a GSTIN of another PAN', (outlet) => detailsOf(outlet, { gstin: '29ZZZZZ9999Z1Z5' }), 400],
+    ['owner', 'a GSTIN of another PAN', (outlet) => detailsOf(outlet, { gstin: '29ZZZZZ9999Z1Z4' }), 400],
     [
       'owner',
       'a series starting yesterday',
