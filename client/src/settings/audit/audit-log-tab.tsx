@@ -27,7 +27,11 @@ export function AuditLogTab() {
         id: 'action',
         header: t('audit.action', 'Action'),
         accessorKey: 'action',
-        cell: ({ row }) => <Badge tone={auditActionTone(row.action)}>{row.action}</Badge>,
+        cell: ({ row }) => (
+          <Badge tone={auditActionTone(row.action)} data-tone={auditActionTone(row.action)}>
+            {row.action}
+          </Badge>
+        ),
         meta: { priority: 'essential', minWidth: 130 },
       },
       {
