@@ -237,6 +237,30 @@ test.describe('outlets', () => {
     expect((await outletsOf(request)).find((outlet) => outlet.id === indiranagar.id)).toEqual(indiranagar);
   });
 
+  test('a stale save is refused, and the sheet reads the outlet again', async ({ page, request }) => {
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/settings?tab=branches');
+    await outletRow(page, 'Indiranagar').getByRole('button', { name: 'Edit details' }).click();
+    await expect(sheet(page)).toBeVisible();
+    const current = (await outletsOf(request)).find((outlet) => outlet.name === 'Indiranagar')!;
+    const changed = await callAs(request, DEMO.owner.username, 'updateBranch', {
+      id: current.id,
+      updatedAt: current.updatedAt,
+      name: 'Indiranagar',
+      location: '100 Feet Road',
+      receiptHeader: '',
+      address: '',
+      phone: '',
+      fssaiLicense: '',
+      receiptFooter: '',
+    });
+    expect(changed.status).toBe(200);
+    await sheet(page).getByRole('textbox', { name: 'Receipt header' }).fill('Namaste');
+    await sheet(page).getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText(/Someone else changed this branch after you opened it/)).toBeVisible();
+    await expect(sheet(page).getByRole('textbox', { name: 'Location' })).toHaveValue('100 Feet Road');
+  });
+
   test('offline, the sheet says it needs a connection and cannot save', async ({ page, context }) => {
     await signInAs(page, DEMO.owner.username);
     await page.goto('/settings?tab=branches');
@@ -255,8 +279,10 @@ test.describe('the audit log', () => {
     await expect(page.getByRole('heading', { name: 'Security Audit & Activity Logs' })).toBeVisible();
     const rows = page.locator('tbody tr:has([data-tone])');
     await expect(rows).toHaveCount(100);
-    // The outlets test above reopened Indiranagar last, closed two outlets and created Jayanagar before.
-    await expect(rows.nth(0).locator('[data-tone]')).toHaveText('REOPEN');
+    // The outlet tests above, newest first: the change beside the stale sheet, the reopen, two closes.
+    for (const [index, action] of ['UPDATE', 'REOPEN', 'CLOSE', 'CLOSE', 'UPDATE', 'CREATE'].entries()) {
+      await expect(rows.nth(index).locator('[data-tone]')).toHaveText(action);
+    }
     const create = rows.locator('[data-tone]', { hasText: /^CREATE$/ }).first();
     await expect(create).toHaveAttribute('data-tone', 'primary');
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);

@@ -10,6 +10,12 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The server refused a detail save because the outlet changed after the sheet read it. */
+function isStaleRefusal(error: unknown): boolean {
+  const details = (error as { data?: { details?: { stale?: unknown } } } | null)?.data?.details;
+  return details?.stale === true;
+}
+
 /** The business's outlets and what the settings do with them: add, edit, close and reopen. */
 export function useBranches() {
   const { t } = useTranslation('settings');
@@ -47,6 +53,11 @@ export function useBranches() {
       return answer;
     } catch (error) {
       toast.error(messageOf(error));
+      // A stale sheet is opened again on the outlet as it now stands, so the next save can succeed.
+      if ('updatedAt' in input && isStaleRefusal(error)) {
+        const fresh = (await outlets.refetch()).data?.find((outlet) => outlet.id === input.id);
+        if (fresh) setEditing(fresh);
+      }
       return null;
     }
   };
@@ -56,8 +67,6 @@ export function useBranches() {
     isLoading: outlets.isLoading,
     isError: outlets.isError && !outlets.data,
     retry: () => void outlets.refetch(),
-    /** Reads the list again and answers the outlet as it now stands, for a sheet that was stale. */
-    reread: async (id: string) => (await outlets.refetch()).data?.find((outlet) => outlet.id === id) ?? null,
     business,
     canManageTax: decidesTax,
     isOnline,

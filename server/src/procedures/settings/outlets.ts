@@ -133,6 +133,8 @@ function writeDetails(db: Db, row: BranchRow, input: DetailsInput): void {
     throw refuse(
       'CONFLICT',
       'Someone else changed this branch after you opened it. Its details have been read again: check them and save once more.',
+      undefined,
+      { stale: true, updatedAt: row.updated_at ?? row.created_at },
     );
   }
   if (input.phone !== '' && !isValidPhoneNumber(input.phone)) {
