@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   gstinModeOf,
+  outletChipsOf,
   outletDraftOf,
   outletNeedingOwnName,
   outletUpdateOf,
@@ -184,5 +185,23 @@ describe('outletNeedingOwnName', () => {
     ['a closed Main is passed over', [named('Main', false), named('A'), named('B')], 'X', null],
   ])('%s', (_case, outlets, company, expected) => {
     expect(outletNeedingOwnName(outlets, company)?.name ?? null).toBe(expected);
+  });
+});
+
+describe('outletChipsOf', () => {
+  it.each<[string, Partial<OutletProfile>, number, string | null, string[]]>([
+    [
+      'a closed outlet with its own GSTIN',
+      { isActive: false, gstin: '29ABCDE1234F2ZV' },
+      2,
+      '1',
+      ['closed', 'ownGstin'],
+    ],
+    ['a closed outlet never uses the business FSSAI', { isActive: false }, 3, '11521999000123', ['closed']],
+    ['one open outlet', {}, 1, '11521999000123', []],
+    ['two open, no licence of its own', { fssaiLicense: ' ' }, 2, '11521999000123', ['usesBusinessFssai']],
+    ['two open, the business has no licence', {}, 2, null, []],
+  ])('%s', (_case, fields, openCount, businessFssai, chips) => {
+    expect(outletChipsOf({ ...outlet, ...fields }, openCount, businessFssai)).toEqual(chips);
   });
 });

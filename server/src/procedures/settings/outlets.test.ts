@@ -8,7 +8,7 @@ import { CLOSED_DEMO_OUTLET, DEMO_AUDIT_ENTRIES, OUTLET_ADMIN, SETTINGS_CLERK } 
 import { subscribeChanges, type ChangeNotice } from '../../sync/change-feed';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 
-const config = testServerConfig();
+const config = testServerConfig({ testHooks: true });
 let server: RunningServer;
 const tokens: Record<string, string> = {};
 
@@ -290,6 +290,37 @@ describe('getAuditLogs', () => {
       offset: 0,
     });
     expect(bakery.data!.total).toBe(0);
+  });
+
+  it('logs a till registered by its code, with the caller’s address and device, and not the code', async () => {
+    const mgRoad = await outletNamed('MG Road');
+    await call('owner', 'devMakeTillCode', { branchId: mgRoad.id, name: 'Counter 7', code: '246801' });
+    const registered = await callProcedure<{ id: string }>(
+      server,
+      tokens.owner,
+      'assignTerminal',
+      { code: '246801' },
+      {
+        remoteAddress: '10.9.8.7',
+        headers: {
+          'x-till-id': 'a1b2c3d4-0000-4000-8000-000000000001',
+          'user-agent': 'DalvetoPOS/2.0 (Android)',
+        },
+      },
+    );
+    expect(registered.status, registered.error?.message).toBe(200);
+    const log = await call<{ items: Array<Record<string, unknown>> }>('owner', 'getAuditLogs', undefined, {
+      limit: 1,
+      offset: 0,
+    });
+    expect(log.data!.items[0]).toMatchObject({
+      action: 'CREATE',
+      resource: 'terminal',
+      resourceId: registered.data!.id,
+      ipAddress: '10.9.8.7',
+      userAgent: 'DalvetoPOS/2.0 (Android)',
+    });
+    expect(JSON.stringify(log.data)).not.toContain('246801');
   });
 
   it.each([
