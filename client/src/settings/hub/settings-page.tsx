@@ -1,4 +1,5 @@
 import { Settings } from 'lucide-react';
+import { useSearch } from '@tanstack/react-router';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAuth } from '../../core';
@@ -27,6 +28,8 @@ export function SettingsPage() {
   const state = useSearchTab(ROUTE, viewer);
   const { open, back } = useSectionList(ROUTE, state);
   const [tenantDirty, setTenantDirty] = useState(false);
+  const search = useSearch({ strict: false }) as Record<string, unknown>;
+  const accepted = Object.fromEntries(Object.entries(search).filter(([, value]) => value !== undefined));
   const guard = useUnsavedGuard(state.active === 'tenant' && tenantDirty);
 
   // The flag belongs to the open business tab; once it closes nothing is unsaved.
@@ -52,6 +55,8 @@ export function SettingsPage() {
 
   return (
     <Page>
+      {/* The address keys the route accepted, as the browser tests of the address rules read them. */}
+      <div data-screen-search={JSON.stringify(accepted)} hidden />
       <PageHeader
         title={t('title', 'Settings & Administration')}
         subtitle={t('description', 'Business and tax, outlets, people and alerts.')}
