@@ -30,6 +30,9 @@ export interface BranchRow {
   variance_approval_threshold: number | null;
   float_policy: string | null;
   fixed_float: number | null;
+  invoice_series_from: string | null;
+  updated_at: string | null;
+  created_at: string;
 }
 
 /** The person's business, or a refusal for someone who belongs to none. */

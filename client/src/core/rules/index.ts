@@ -6,6 +6,7 @@
 
 export * from './app-codes';
 export * from './phone';
+export * from './fssai';
 export * from './wire';
 export { oneOf, searchNumber, searchText } from './search-values';
 

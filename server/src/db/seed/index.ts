@@ -12,6 +12,7 @@ import { writeCheckoutSaleCustomers } from './checkout-sales';
 import { writeUnregisteredBusiness } from './unregistered';
 import { writeReturnsDemo } from './returns';
 import { writeEarlierDayBill, writeRoadCashier } from './after-sale';
+import { writeSettingsDemo } from './settings';
 
 /**
  * Every demo seed, in the order it is written, in one transaction into an empty database. A later seed
@@ -35,6 +36,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
         writeReturnsDemo(db, tenantId, passwordHash);
         writeEarlierDayBill(db, tenantId);
         writeRoadCashier(db, tenantId, passwordHash, pinHash);
+        writeSettingsDemo(db, tenantId, passwordHash);
       } else {
         // The other demo business is not registered for GST, so a sale there prints as a bill of supply.
         writeUnregisteredBusiness(db, tenantId);

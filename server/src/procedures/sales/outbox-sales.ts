@@ -28,6 +28,7 @@ import {
   outboxProcedure,
   outletOf,
   type OutboxCall,
+  invoiceSeriesAt,
 } from '../sync/outbox-ledger';
 import {
   boundedRecord,
@@ -321,7 +322,7 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
 
   checkBusinessTime(call.businessSince, soldAt, 'sale time');
   const fiscalYear = fiscalYearOf(soldAt);
-  const invoiceSeries = branch.code;
+  const invoiceSeries = invoiceSeriesAt(db, branch.id, soldAt);
   const last = db
     .prepare(
       'SELECT MAX(bill_number) AS last FROM bills WHERE tenant_id = ? AND invoice_series = ? AND fiscal_year = ?',

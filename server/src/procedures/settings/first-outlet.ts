@@ -7,6 +7,8 @@ import { seedVersions, writeWithChanges, type ChangeRecorder } from '../../sync/
 import type { SessionUser } from '../../auth/session-user';
 import { businessOf } from '../../auth/outlet-access';
 import { businessSettingsOf } from './settings';
+import { recordAudit } from './audit-log';
+import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import { GST_REGISTRATIONS } from '../../../../client/src/core/rules/gst';
 import { checkGstin, normalizeGstin } from '../../../../client/src/core/rules/gstin';
 import { isValidPhoneNumber } from '../../../../client/src/core/rules/phone';
@@ -133,8 +135,9 @@ export const firstOutletRouter = router({
         const branchId = randomUUID();
         ctx.db
           .prepare(
-            `INSERT INTO branches (id, tenant_id, name, code, is_active, address, phone, invoice_code, created_at)
-             VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?)`,
+            `INSERT INTO branches (id, tenant_id, name, code, is_active, address, phone, invoice_code,
+               invoice_series_from, created_at, updated_at)
+             VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             branchId,
@@ -144,6 +147,8 @@ export const firstOutletRouter = router({
             input.address || null,
             phone || null,
             invoiceCode || null,
+            invoiceCode ? businessDateOf(Date.now(), 0) : null,
+            now,
             now,
           );
         writeTaxSettings(ctx.db, tenantId, tax, now);
@@ -152,6 +157,7 @@ export const firstOutletRouter = router({
         changes.changed(tenantId, { entity: 'branches' });
         changes.changed(tenantId, { entity: 'settings' });
         if (input.sampleProducts) addSampleProducts(ctx.db, changes, tenantId, branchId, tax, now);
+        recordAudit(ctx, 'CREATE', 'branch', branchId);
         return { id: branchId, name: input.name };
       });
     }),

@@ -8,8 +8,11 @@ import { permissionsRouter } from './permissions';
 import { firstOutletRouter } from './first-outlet';
 import { setupProgressRouter } from './setup-progress';
 import { printLogsRouter } from './print-logs';
+import { auditLogRouter } from './audit-log';
 
-/** The business and its outlets as set up: settings, outlets, paired tills, preferences and rights. */
+export { recordAudit, type AuditCaller } from './audit-log';
+
+/** The business and its outlets as set up: settings, outlets, paired tills, preferences, rights and the audit log. */
 export const settingsProcedures = mergeRouters(
   settingsRouter,
   outletsRouter,
@@ -20,4 +23,5 @@ export const settingsProcedures = mergeRouters(
   firstOutletRouter,
   setupProgressRouter,
   printLogsRouter,
+  auditLogRouter,
 );

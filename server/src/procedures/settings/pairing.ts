@@ -9,6 +9,7 @@ import { normalizeSixDigitCode } from '../../../../client/src/core/rules/access-
 import { REGISTER_TILL_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
 import { normalizeTillName } from '../../../../client/src/core/rules/tills';
 import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
+import { recordAudit } from './audit-log';
 
 /** How long a till registration code stays usable. */
 export const TILL_CODE_TTL_MS = 15 * 60_000;
@@ -33,9 +34,13 @@ export const pairingRouter = router({
     if (!row) throw refuse('NOT_FOUND', 'This device is not registered as a till.');
     const deviceSecret = randomBytes(32).toString('base64url');
     const pairedAt = nowIso();
-    ctx.db
-      .prepare('UPDATE terminals SET paired_at = ?, paired_by = ?, device_secret_hash = ? WHERE id = ?')
-      .run(pairedAt, ctx.auth.user.id, await hashSecret(deviceSecret), row.id);
+    const secretHash = await hashSecret(deviceSecret);
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('UPDATE terminals SET paired_at = ?, paired_by = ?, device_secret_hash = ? WHERE id = ?')
+        .run(pairedAt, ctx.auth.user.id, secretHash, row.id);
+      recordAudit(ctx, 'PAIR', 'terminal', row.id);
+    })();
     ctx.log(`[pairing] till ${row.name} paired by ${ctx.auth.user.username}`);
     return {
       id: row.id,
@@ -109,6 +114,7 @@ export const pairingRouter = router({
           ctx.db
             .prepare('UPDATE till_codes SET used_at = ?, used_by_terminal = ? WHERE id = ?')
             .run(now, terminalId, row.id);
+          recordAudit(ctx, 'CREATE', 'terminal', terminalId);
           return { id: terminalId, name: row.name, branchId: row.branch_id, branchName: row.branch_name };
         })
         .immediate();

@@ -5,6 +5,7 @@ import { withAnyPermission, withPermission, type AuthedContext } from '../../trp
 import { writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
 import { findUserById, toSessionUser } from '../../auth/session-user';
 import { reachableOutlets } from '../../auth/outlet-access';
+import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 
 /**
  * What every procedure a till's outbox replays has in common: the caller's business and outlet are
@@ -182,8 +183,28 @@ export function outletOf(
   if (!reachableOutlets(call.db, call.auth.user).some((outlet) => outlet.id === row.id)) {
     throw refuse('NOT_FOUND', 'This outlet is not open to you.', 'OUTLET_NOT_FOUND', { branchId: row.id });
   }
-  // The outlet's invoice series where it has one set, else its short code.
-  return { id: row.id, code: row.invoice_code || row.code || 'INV' };
+  return { id: row.id, code: row.invoice_code || businessSeriesOf(row) };
+}
+
+/** The series an outlet numbers in until its own code starts: the business's, under the outlet's short code. */
+function businessSeriesOf(row: { code: string | null }): string {
+  return row.code || 'INV';
+}
+
+/**
+ * The series a bill sold at `soldAt` is numbered in: the outlet's own invoice code from its start date
+ * (the India calendar date of the sale), else the business's series.
+ */
+export function invoiceSeriesAt(db: Db, branchId: string, soldAt: number): string {
+  const row = db
+    .prepare('SELECT code, invoice_code, invoice_series_from FROM branches WHERE id = ?')
+    .get(branchId) as {
+    code: string | null;
+    invoice_code: string | null;
+    invoice_series_from: string | null;
+  };
+  const started = !row.invoice_series_from || businessDateOf(soldAt, 0) >= row.invoice_series_from;
+  return row.invoice_code && started ? row.invoice_code : businessSeriesOf(row);
 }
 
 /**
