@@ -102,7 +102,7 @@ async function ringRound(seed: number, customerId: string) {
     ['CARD', {}],
     ['CUSTOMER_BALANCE', { customerId }],
     ['CREDIT', { customerId }],
-    ['SWIGGY', { salesChannel: 'SWIGGY' }],
+    ['CHANNEL', { salesChannel: 'SWIGGY' }],
   ] as const) {
     made.push((await ok<{ id: string }>('createBill', bill([{ mode, amount: 120 }], extra))).id);
   }

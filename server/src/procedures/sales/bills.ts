@@ -169,7 +169,7 @@ export const billsRouter = router({
     }
     const outlet = ctx.db
       .prepare(
-        `SELECT id, name, address, phone, gstin, fssai_license AS fssaiLicense, receipt_header AS receiptHeader,
+        `SELECT name, address, phone, gstin, fssai_license AS fssaiLicense, receipt_header AS receiptHeader,
            receipt_footer AS receiptFooter, is_active AS isActive FROM branches WHERE id = ?`,
       )
       .get(row.branch_id) as Record<string, unknown>;

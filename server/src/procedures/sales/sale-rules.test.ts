@@ -757,6 +757,7 @@ describe('share links', () => {
       ].sort(),
     );
     expect(bill.customer).toEqual({ name: 'Kavya', phone: '9123400001', currentBalance: -180 });
+    expect(shared.data?.outlet).not.toHaveProperty('id');
     expect(JSON.stringify(shared.data)).not.toContain(token);
     expect(JSON.stringify(shared.data)).not.toContain('MGR-T1-7');
   });
