@@ -6,7 +6,7 @@
 //   npx tsx bench/pos-screen.bench.ts
 import type { Browser, Page } from 'playwright-core';
 import { startStandInServer } from '../e2e/server-process';
-import { launchChromium } from './browser';
+import { launchChromium, waitForDeviceRows } from './browser';
 import { buildClient } from './client-build';
 import { median, reportResult, sized } from './summary';
 
@@ -92,33 +92,9 @@ async function measure(browser: Browser, origin: string, size: number): Promise<
   try {
     await signIn(page, origin);
     await page.goto(`${origin}/pos`);
-    // The whole catalogue on the device before anything is timed.
-    await page.waitForFunction(
-      (expected) =>
-        new Promise<boolean>((resolve) => {
-          const opening = indexedDB.open('varnoke_pos_db');
-          opening.onerror = () => resolve(false);
-          opening.onsuccess = () => {
-            const db = opening.result;
-            if (!db.objectStoreNames.contains('products')) {
-              db.close();
-              resolve(false);
-              return;
-            }
-            const counting = db.transaction('products').objectStore('products').count();
-            counting.onsuccess = () => {
-              db.close();
-              resolve(counting.result >= expected);
-            };
-            counting.onerror = () => {
-              db.close();
-              resolve(false);
-            };
-          };
-        }),
-      size,
-      { timeout: 300_000, polling: 500 },
-    );
+    // The whole catalogue on the device before anything is timed: its first pull takes minutes on a
+    // busy machine.
+    await waitForDeviceRows(page, { products: size }, CATALOGUE_WAIT_MS);
 
     await page.addInitScript(`(() => {
       const look = () => {
@@ -170,6 +146,8 @@ async function measure(browser: Browser, origin: string, size: number): Promise<
   }
 }
 
+/** How long the first pull of the catalogue may take. */
+const CATALOGUE_WAIT_MS = 900_000;
 /** How long a step may take before the bench gives up on it, saying what the screen showed. */
 const WAIT_MS = 60_000;
 

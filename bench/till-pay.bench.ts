@@ -10,7 +10,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { startStandInServer } from '../e2e/server-process';
-import { launchChromium } from './browser';
+import { launchChromium, waitForDeviceRows } from './browser';
 import { buildClient } from './client-build';
 import { median, reportResult, sized } from './summary';
 
@@ -53,7 +53,7 @@ async function main() {
       () => !!document.querySelector('[data-product-grid] [data-product-id]'),
     );
     // The business's settings and catalogue on the device before the network goes, as on a till.
-    await waitForStores(page, { settings: 1, products: 10, outlets: 1 });
+    await waitForDeviceRows(page, { settings: 1, products: 10, outlets: 1 }, 300_000);
     await setOffline(context, page, true);
 
     const pay: number[] = [];
@@ -161,45 +161,6 @@ async function pressTimedToReceipt(
   await control.click();
   await waitOrTell(page, "the receipt's bytes at the printer", () => window.__paid !== undefined);
   return page.evaluate(() => window.__paid!);
-}
-
-/** Waits until each of the device's tables named holds at least that many rows. */
-async function waitForStores(page: Page, least: Record<string, number>): Promise<void> {
-  await page.waitForFunction(
-    (wanted) =>
-      new Promise<boolean>((resolve) => {
-        const opening = indexedDB.open('varnoke_pos_db');
-        opening.onerror = () => resolve(false);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const names = Object.keys(wanted);
-          if (!names.every((name) => db.objectStoreNames.contains(name))) {
-            db.close();
-            resolve(false);
-            return;
-          }
-          const reading = db.transaction(names);
-          let left = names.length;
-          let enough = true;
-          for (const name of names) {
-            const counting = reading.objectStore(name).count();
-            counting.onsuccess = () => {
-              if (counting.result < wanted[name]) enough = false;
-              if ((left -= 1) === 0) {
-                db.close();
-                resolve(enough);
-              }
-            };
-          }
-          reading.onerror = () => {
-            db.close();
-            resolve(false);
-          };
-        };
-      }),
-    least,
-    { timeout: WAIT_MS, polling: 250 },
-  );
 }
 
 async function setOffline(context: BrowserContext, page: Page, offline: boolean) {

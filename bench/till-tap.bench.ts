@@ -6,7 +6,7 @@
 //   npx tsx bench/till-tap.bench.ts
 import type { Locator, Page } from 'playwright-core';
 import { startStandInServer } from '../e2e/server-process';
-import { launchChromium } from './browser';
+import { launchChromium, waitForDeviceRows } from './browser';
 import { buildClient } from './client-build';
 import { median, reportResult, sized } from './summary';
 
@@ -41,7 +41,8 @@ async function main() {
     const page = await context.newPage();
     await signIn(page, server.url);
     await page.goto(`${server.url}/pos`);
-    await waitForProducts(page, PRODUCTS);
+    // The whole catalogue on the device first: its first pull takes minutes on a busy machine.
+    await waitForDeviceRows(page, { products: PRODUCTS }, 900_000);
     // The screen again, from the device's whole catalogue.
     await page.goto(`${server.url}/pos`);
     const tile = page.locator('[data-product-grid] button[data-product-id]', { hasText: PRODUCT }).first();
@@ -143,35 +144,6 @@ async function tapTimedToLine(page: Page, tile: Locator): Promise<{ tappedAt: nu
   await tile.click();
   await waitOrTell(page, `the line of ${PRODUCT}`, () => window.__lineDrawn !== undefined);
   return page.evaluate(() => window.__lineDrawn!);
-}
-
-async function waitForProducts(page: Page, expected: number): Promise<void> {
-  await page.waitForFunction(
-    (least) =>
-      new Promise<boolean>((resolve) => {
-        const opening = indexedDB.open('varnoke_pos_db');
-        opening.onerror = () => resolve(false);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('products')) {
-            db.close();
-            resolve(false);
-            return;
-          }
-          const counting = db.transaction('products').objectStore('products').count();
-          counting.onsuccess = () => {
-            db.close();
-            resolve(counting.result >= least);
-          };
-          counting.onerror = () => {
-            db.close();
-            resolve(false);
-          };
-        };
-      }),
-    expected,
-    { timeout: 300_000, polling: 500 },
-  );
 }
 
 async function waitOrTell(page: Page, what: string, seen: () => boolean): Promise<void> {

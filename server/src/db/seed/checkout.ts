@@ -6,9 +6,8 @@ import { nowIso, type Db } from '../database';
  * The people and customers the till's checkout is tried with: a manager and two cashiers who may not
  * give discounts (so a discount needs the manager's PIN; the second is the one the demo's sign-in
  * names, and the road of an approved discount to a paid bill is kept to them), an approver who has
- * only a password, and
- * customers with dues, a full credit limit, a GSTIN, and one known only by number. Everyone works at
- * MG Road, so the till there lists them.
+ * only a password, and customers with dues, a full credit limit, a GSTIN, and one known only by
+ * number. Everyone works at MG Road, so the till there lists them.
  */
 
 export interface CheckoutDemoPerson {
