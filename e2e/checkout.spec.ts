@@ -349,10 +349,12 @@ test.describe('an earlier sale that could not be confirmed', () => {
     await expect.poll(async () => (await serverBills(request, DEMO.cashier.username)).length).toBe(count + 1);
     const after = await balanceOf(request, 'Kiran Mehta');
     expect(before - after.walletBalance).toBe(45);
+    // The reload kept the customer with the order, so the cash sale is theirs as well; only the
+    // earlier one took from the wallet.
     const sold = (await serverBills(request, DEMO.cashier.username)).filter(
       (bill) => bill.customerId === after.customerId,
     );
-    expect(sold).toHaveLength(1);
+    expect(sold).toHaveLength(2);
   });
 });
 
