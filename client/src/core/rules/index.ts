@@ -97,6 +97,7 @@ export {
   GST_REGISTRATIONS,
   GST_STATES,
   GST_STATE_CHOICES,
+  gstHalf,
   gstStateName,
   isGstRegistered,
   isGstStateCode,
@@ -136,9 +137,11 @@ export {
   fractionToPercentText,
   lineDiscount,
   lineGross,
+  lineValue,
   manualLineDiscount,
   percentToFraction,
   taxContextOfTillConfig,
+  unitGst,
   unitPriceWithModifiers,
   type BillChargeOptions,
   type BillCharges,
@@ -151,11 +154,13 @@ export {
 export { packagingConfigOf, tillTaxConfigOf } from './till-settings';
 export {
   MONEY_EPSILON,
+  allocatePaise,
   allocateProportionally,
   moneyEquals,
   roundHalfUp,
   roundMoney,
   roundWholeRupees,
+  toPaise,
 } from './money';
 export {
   DEFAULT_BILL_LINK_DAYS,
@@ -314,7 +319,13 @@ export {
 export { isPlainRecord } from './records';
 export { summarizeQueuedOperation, type QueuedOperationSummary } from './queued-operation-summary';
 export { resolveReceiptIdentity, type ReceiptIdentity, type ReceiptOutlet } from './receipt-identity';
-export { splitRefundTenders, type RefundInput, type RefundTenderSplit } from './refund-tenders';
+export {
+  roundCashRefund,
+  splitRefundTenders,
+  type CashRoundedRefund,
+  type RefundInput,
+  type RefundTenderSplit,
+} from './refund-tenders';
 export {
   RETURN_REASONS,
   calculateReturn,

@@ -174,7 +174,7 @@ describe('computeBillCharges', () => {
   it.each([
     ['102.5 rounds up to 103', 102.5, 103, 0.5],
     ['102.49 rounds down to 102', 102.49, 102, -0.49],
-    ['99.995 rounds up to 100', 99.995, 100, 0.005],
+    ['a price with half a paisa is the line value ₹100.00, with no round-off', 99.995, 100, 0],
   ])('%s', (_name, price, grandTotal, roundOff) => {
     const charges = computeBillCharges([line(price)], PER_PRODUCT, null);
     expect(charges.grandTotal).toBe(grandTotal);
@@ -215,8 +215,11 @@ describe('computeBillCharges', () => {
       config: FLAT_20,
     });
     expect(charges.grandTotal).toBe(125);
-    expect(charges.gst).toBeCloseTo(125 - 125 / 1.05, 10);
-    expect(charges.lineCharges).toEqual([{ gross: 105, net: 100 }]);
+    // 5.95 and a bit of tax halves into 2.98 + 2.98; the paisa it gains comes out of the line's net.
+    expect(charges.gst).toBe(5.96);
+    expect(charges.taxableAmount).toBe(119.04);
+    expect(charges.roundOff).toBe(0);
+    expect(charges.lineCharges).toEqual([{ gross: 105, net: 99.99 }]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 /** How a refund is spread over the payment modes the bill was paid in. */
 
-import { MONEY_EPSILON, allocateProportionally, roundMoney } from './money';
+import { MONEY_EPSILON, allocateProportionally, roundMoney, roundWholeRupees } from './money';
 
 export interface RefundInput {
   refundTotal: number;
@@ -69,4 +69,29 @@ export function splitRefundTenders(input: RefundInput): RefundTenderSplit {
     }
   }
   return { tenders, errors: [] };
+}
+
+export interface CashRoundedRefund extends RefundTenderSplit {
+  /** What giving the cash in whole rupees added to the refund (negative: took off it). */
+  roundOff: number;
+}
+
+/**
+ * Cash has no paise, so the cash part of a refund goes back in whole rupees, a half rupee going up as
+ * the sale's payable did, and the difference is the credit note's round-off. The rounded cash never
+ * passes what the bill's cash can still give back; the other modes are left as planned.
+ */
+export function roundCashRefund(plan: RefundTenderSplit, input: RefundInput): CashRoundedRefund {
+  const cash = plan.tenders.find((tender) => tender.mode === 'CASH');
+  if (!cash) return { ...plan, roundOff: 0 };
+  let paid = 0;
+  for (const payment of input.billPayments) if (payment.mode === 'CASH') paid += payment.amount;
+  const left = roundMoney(Math.max(0, paid - (input.alreadyRefunded?.['CASH'] ?? 0)));
+  let whole = roundWholeRupees(cash.amount);
+  if (whole > left + MONEY_EPSILON) whole = Math.floor(left + MONEY_EPSILON);
+  const roundOff = roundMoney(whole - cash.amount);
+  const tenders = plan.tenders
+    .map((tender) => (tender === cash ? { mode: 'CASH', amount: whole } : { ...tender }))
+    .filter((tender) => tender.amount > 0);
+  return { tenders, errors: plan.errors, roundOff };
 }
