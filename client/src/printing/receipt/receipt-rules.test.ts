@@ -39,7 +39,7 @@ beforeEach(() => setReceiptClockForTesting({ now: () => 0, timeZone: 'Asia/Kolka
 afterEach(() => setReceiptClockForTesting(null));
 
 describe('the tax block at checkout', () => {
-  it('a regular business: a CGST and an SGST line per rate above 0, rates ascending, half the tax each', () => {
+  it('a regular business: each rate’s taxable value, and a CGST and an SGST line per rate above 0, rates ascending, half the tax each', () => {
     expect(invoiceFromCharges(TWO_RATES, TAX)).toEqual({
       documentTitle: 'TAX INVOICE',
       taxLines: [
@@ -47,6 +47,11 @@ describe('the tax block at checkout', () => {
         { head: 'SGST', ratePercent: '2.5', amount: 9 },
         { head: 'CGST', ratePercent: '9', amount: 36 },
         { head: 'SGST', ratePercent: '9', amount: 36 },
+      ],
+      taxableLines: [
+        { ratePercent: '0', amount: 50 },
+        { ratePercent: '5', amount: 360 },
+        { ratePercent: '18', amount: 400 },
       ],
       showGstin: true,
       roundOff: -0.4,
@@ -135,6 +140,7 @@ describe('the tax block of a saved bill', () => {
         { head: 'CGST', ratePercent: '2.5', amount: 22.5 },
         { head: 'SGST', ratePercent: '2.5', amount: 22.5 },
       ],
+      taxableLines: [{ ratePercent: '5', amount: 900 }],
       showGstin: true,
       roundOff: 0.4,
     });
@@ -398,8 +404,8 @@ describe('buyer block', () => {
 });
 
 describe('receipt labels', () => {
-  it('has the 33 words in order, frozen', () => {
-    expect(Object.keys(RECEIPT_LABELS)).toHaveLength(33);
+  it('has the 34 words in order, frozen', () => {
+    expect(Object.keys(RECEIPT_LABELS)).toHaveLength(34);
     expect(Object.keys(RECEIPT_LABELS).slice(0, 3)).toEqual(['date', 'billNo', 'cashier']);
     expect(Object.isFrozen(RECEIPT_LABELS)).toBe(true);
   });
