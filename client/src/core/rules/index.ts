@@ -381,7 +381,14 @@ export {
   type TaxSplit,
 } from './supply-tax';
 export { normalizeTillName, shortId } from './tills';
-export { UPI_ID_HINT, UPI_ID_PATTERN, buildUpiLink, type UpiLinkInput } from './upi';
+export {
+  UPI_ID_HINT,
+  UPI_ID_PATTERN,
+  UPI_NOTE_LENGTH,
+  buildUpiLink,
+  upiNote,
+  type UpiLinkInput,
+} from './upi';
 export { USERNAME_RULE_TEXT, isValidUsername, normalizeUsername } from './usernames';
 export {
   FLOAT_POLICIES,

@@ -225,12 +225,14 @@ describe('payment codes', () => {
     });
   });
 
-  it('an unpaid bill asks for its total, noted with the first 40 characters of its label', () => {
+  it('an unpaid bill asks for its total, noted with the first 40 characters of its label, never ending on a space', () => {
     const label = 'Table 7 - Sharma family birthday dinner by the window!!';
     expect(label).toHaveLength(55);
     const code = receiptPaymentQr(receipt({ billNo: '', unpaidBill: { printedAt: 0, orderLabel: label } }));
     expect(code).toMatchObject({ purpose: 'BILL', amount: 84 });
-    expect(decodeURIComponent(code?.url.split('&tn=')[1] ?? '')).toBe(label.slice(0, 40));
+    expect(decodeURIComponent(code?.url.split('&tn=')[1] ?? '')).toBe(
+      'Table 7 - Sharma family birthday dinner',
+    );
   });
 
   it('an unpaid bill without a label is noted with its print time; one of total 0 has no code', () => {

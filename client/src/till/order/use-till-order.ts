@@ -15,7 +15,7 @@ import {
   coreText,
   isMeasuredUnit,
   lineDiscount,
-  lineGross,
+  lineValue,
   normalizeOrderType,
   parseBillDiscount,
   parseOrderDetails,
@@ -444,7 +444,7 @@ export function useTillOrder(input: TillOrderInput) {
   );
   const discountableBase = useMemo(() => {
     let base = 0;
-    for (const line of pricedCart) base += Math.max(0, lineGross(line) - lineDiscount(line));
+    for (const line of pricedCart) base += Math.max(0, lineValue(line) - lineDiscount(line));
     return Math.max(0, base - promotionResult.orderDiscount);
   }, [pricedCart, promotionResult]);
   const paid = memory.payments.reduce((sum, tender) => sum + tender.amount, 0);
