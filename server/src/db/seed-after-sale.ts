@@ -29,7 +29,7 @@ export function writeEarlierDayBill(db: Db, tenantId: string): void {
     `INSERT INTO bills (id, tenant_id, branch_id, client_transaction_id, bill_number, fiscal_year, invoice_series,
        cashier_id, rung_by, order_type, sales_channel, share_token, total_amount, gst_amount, payment_mode,
        sold_at, created_at, payload)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'TAKEAWAY', 'POS', ?, ?, 5.71, 'CASH', ?, ?, '{}')`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'TAKEAWAY', 'POS', ?, ?, 5.72, 'CASH', ?, ?, '{}')`,
   ).run(
     billId,
     tenantId,

@@ -60,7 +60,7 @@ export interface PricingRules {
 }
 
 /** The rates a product may carry, tried when a line's product is not known here. */
-const GST_SLABS = [0, 0.001, 0.0025, 0.01, 0.015, 0.03, 0.05, 0.06, 0.12, 0.18, 0.28, 0.4];
+export const GST_SLABS = [0, 0.001, 0.0025, 0.01, 0.015, 0.03, 0.05, 0.06, 0.12, 0.18, 0.28, 0.4];
 
 /** Refuses, naming the first figure that differs by more than `MONEY_EPSILON` from the bill math. */
 export function checkBillAgainstRules(bill: RecomputedBill, rules: PricingRules): void {
@@ -78,14 +78,9 @@ export function checkBillAgainstRules(bill: RecomputedBill, rules: PricingRules)
     throw figureRefusal('order offer discount', orderOffer, afterLineDiscounts);
   }
 
-  bill.items.forEach((item, index) => {
-    const line = charges.lineCharges[index];
-    if (item.grossAtTime !== undefined)
-      compare(`line ${index + 1}'s value with tax`, item.grossAtTime, line.gross);
-    if (item.netAtTime !== undefined)
-      compare(`line ${index + 1}'s value before tax`, item.netAtTime, line.net);
-  });
   // The packing charge travels without its tax: what the order is taxed on beyond its lines.
+  // It is held first: a rate's tax is shared over its lines and its packing, so a missing charge
+  // moves the lines' own figures too, and the charge is the figure to name.
   const packingBeforeTax =
     charges.packagingCharge > 0
       ? Math.max(
@@ -94,6 +89,13 @@ export function checkBillAgainstRules(bill: RecomputedBill, rules: PricingRules)
         )
       : 0;
   compare('packaging charge', bill.packagingCharge ?? 0, packingBeforeTax);
+  bill.items.forEach((item, index) => {
+    const line = charges.lineCharges[index];
+    if (item.grossAtTime !== undefined)
+      compare(`line ${index + 1}'s value with tax`, item.grossAtTime, line.gross);
+    if (item.netAtTime !== undefined)
+      compare(`line ${index + 1}'s value before tax`, item.netAtTime, line.net);
+  });
   if (bill.discountAmount !== undefined) {
     compare(
       'manual discount',

@@ -6,12 +6,13 @@ import { checkApproverCredential } from '../auth/approver-credential';
 import { fiscalYearOf } from '../../../client/src/core/rules/business-dates';
 import { roundMoney } from '../../../client/src/core/rules/money';
 import { calculateReturn, type RefundableLine } from '../../../client/src/core/rules/returns';
-import { splitRefundTenders } from '../../../client/src/core/rules/refund-tenders';
+import { planCashRefund, refundRoundingSlack } from '../../../client/src/core/rules/refund-tenders';
 import type { ChangeRecorder } from '../sync/change-feed';
 import { applyOnce, newId, outboxProcedure, outletOf, type OutboxCall } from './outbox-ledger';
 import { id } from './outbox-input';
 import { addOnNamer, addOnsOf, parsedRecord as parsed, type SoldAddOn } from './bill-lines';
 import { paidPerLine } from './outbox-bill-figures';
+import { GST_SLABS } from './bill-recompute';
 import { checkDrawerSession } from './outbox-sales';
 import { approvalInput } from './outbox-discard';
 import { addLedgerLine, customerChanged, writeBalances, type Balances } from './outbox-customers';
@@ -294,9 +295,18 @@ export function lineTaxRate(
   if (!(unitPrice > 0) || !(unitGst > 0)) return 0;
   const onTop = (unitGst / unitPrice) * 100;
   const inside = unitPrice > unitGst ? (unitGst / (unitPrice - unitGst)) * 100 : onTop;
-  if (gross == null || net == null || !(net > 0)) return roundMoney(onTop);
-  const seen = ((gross - net) / net) * 100;
-  return roundMoney(Math.abs(inside - seen) < Math.abs(onTop - seen) ? inside : onTop);
+  const seen = gross == null || net == null || !(net > 0) ? null : ((gross - net) / net) * 100;
+  const isInside = seen !== null && Math.abs(inside - seen) < Math.abs(onTop - seen);
+  const read = isInside ? inside : onTop;
+  // The unit's GST was rounded to the paisa, so a cheap item's reads a little off its rate: the slab
+  // that gives the same unit GST is the line's rate, so that its refunds group with the bill's rate.
+  const slabs = GST_SLABS.filter((rate) => {
+    const tax = isInside ? unitPrice - unitPrice / (1 + rate) : unitPrice * rate;
+    return rate > 0 && roundMoney(tax) === unitGst;
+  }).map((rate) => roundMoney(rate * 100));
+  const near = seen ?? read;
+  const slab = slabs.sort((a, b) => Math.abs(a - near) - Math.abs(b - near))[0];
+  return slab ?? roundMoney(read);
 }
 
 function itemsOf(db: Db, billId: string): ItemRow[] {
@@ -320,6 +330,7 @@ function creditNotesOf(db: Db, bill: BillRow, items: readonly ItemRow[]) {
     created_at: string;
     refund_amount: number;
     tax_amount: number;
+    round_off: number;
     reason_code: string;
   }[];
   const linesOf = db.prepare('SELECT * FROM credit_note_lines WHERE credit_note_id = ?');
@@ -334,6 +345,7 @@ function creditNotesOf(db: Db, bill: BillRow, items: readonly ItemRow[]) {
     createdAt: note.created_at,
     refundAmount: note.refund_amount,
     taxAmount: note.tax_amount,
+    roundOff: note.round_off,
     reasonCode: note.reason_code,
     items: (
       linesOf.all(note.id) as {
@@ -483,10 +495,14 @@ function returnables(db: Db, bill: BillRow): Returnables {
       taxRate,
       usedIngredients: false,
     };
-    // What the line was paid is known only for bills that recorded each line's gross value.
+    // What the line was paid is known only for bills that recorded each line's gross value. Its tax
+    // is what the bill gave it (its gross less its net), so a full return states the bill's own GST.
     if (item.gross_at_time != null) {
       line.grossValue = paid[index];
-      line.grossTaxValue = roundMoney((paid[index] * taxRate) / (100 + taxRate));
+      line.grossTaxValue =
+        item.net_at_time != null && paid[index] === item.gross_at_time
+          ? Math.max(0, roundMoney(item.gross_at_time - item.net_at_time))
+          : roundMoney((paid[index] * taxRate) / (100 + taxRate));
     }
     return line;
   });
@@ -584,12 +600,21 @@ function processReturn(call: OutboxCall, changes: ChangeRecorder, input: z.infer
   if (quote.errors.length > 0 || quote.lines.length !== requested.length) {
     throw refuse('CONFLICT', quote.errors[0] ?? 'This return does not fit the bill.', 'CHECK_VIOLATION');
   }
-  const plan = splitRefundTenders({
+  const earlierRoundOffs = db
+    .prepare('SELECT round_off FROM credit_notes WHERE bill_id = ?')
+    .all(bill.id) as { round_off: number }[];
+  // Cash goes back in whole rupees, as the till shows it; the difference is the note's round-off.
+  const plan = planCashRefund({
     refundTotal: quote.total,
     billPayments,
     alreadyRefunded: refundedByMode,
+    roundingSlack: refundRoundingSlack(
+      bill.round_off,
+      earlierRoundOffs.map((row) => row.round_off),
+    ),
   });
   if (plan.errors.length > 0) throw refuse('CONFLICT', plan.errors[0], 'CHECK_VIOLATION');
+  const refundAmount = roundMoney(quote.total + plan.roundOff);
 
   const createdAt = nowIso();
   const fiscalYear = fiscalYearOf(Date.now());
@@ -604,9 +629,9 @@ function processReturn(call: OutboxCall, changes: ChangeRecorder, input: z.infer
   const noteId = newId();
   db.prepare(
     `INSERT INTO credit_notes (id, tenant_id, branch_id, bill_id, credit_note_number, fiscal_year, credit_note_series,
-       reason_code, refund_amount, tax_amount, created_at, payload, refunded_at_branch_id, drawer_session_id,
-       cross_outlet_approval_id, created_by)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       reason_code, refund_amount, tax_amount, round_off, created_at, payload, refunded_at_branch_id,
+       drawer_session_id, cross_outlet_approval_id, created_by)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     noteId,
     tenantId,
@@ -616,10 +641,12 @@ function processReturn(call: OutboxCall, changes: ChangeRecorder, input: z.infer
     fiscalYear,
     noteSeries,
     input.reasonCode,
-    quote.total,
+    refundAmount,
     quote.tax,
+    plan.roundOff,
     createdAt,
-    JSON.stringify(input),
+    // The tenders as paid back, which the day's figures read before splitting the refund afresh.
+    JSON.stringify({ ...input, refundTenders: plan.tenders }),
     branch.id,
     input.drawerSessionId ?? null,
     input.crossOutletApprovalId ?? null,
@@ -651,8 +678,9 @@ function processReturn(call: OutboxCall, changes: ChangeRecorder, input: z.infer
     fiscalYear,
     creditNoteSeries: noteSeries,
     createdAt,
-    refundAmount: quote.total,
+    refundAmount,
     taxAmount: quote.tax,
+    roundOff: plan.roundOff,
     lines: requested.map(({ line }, index) => ({
       productId: items.find((item) => item.id === line.billItemId)?.product_id ?? null,
       billItemId: line.billItemId,

@@ -47,7 +47,7 @@ function sale(fields: Record<string, unknown> = {}) {
     clientTransactionId: `sale-${counter}`,
     branchId: outlet.id,
     totalAmount: 120,
-    gstAmount: 5.71,
+    gstAmount: 5.72,
     roundOff: 0,
     orderType: 'DINE_IN',
     paymentMode: 'CASH',
@@ -56,7 +56,7 @@ function sale(fields: Record<string, unknown> = {}) {
       { mode: 'UPI', amount: 20 },
     ],
     createdAt: soldAt,
-    // Prices include 5 % GST: ₹120 of food is ₹114.29 before its ₹5.71 of tax.
+    // Prices include 5 % GST: ₹120 of food is ₹114.28 before its ₹5.72 of tax (₹2.86 each of CGST and SGST).
     items: [
       {
         productId: 'p-1',
@@ -74,7 +74,7 @@ function sale(fields: Record<string, unknown> = {}) {
         priceAtTime: 40,
         gstAtTime: 1.9,
         grossAtTime: 40,
-        netAtTime: 38.1,
+        netAtTime: 38.09,
       },
     ],
     ...fields,
@@ -189,7 +189,7 @@ describe('what other tills follow', () => {
           priceAtTime: 40,
           gstAtTime: 1.9,
           grossAtTime: 120,
-          netAtTime: 114.29,
+          netAtTime: 114.28,
         },
       ],
     });

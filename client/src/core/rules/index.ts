@@ -320,8 +320,11 @@ export { isPlainRecord } from './records';
 export { summarizeQueuedOperation, type QueuedOperationSummary } from './queued-operation-summary';
 export { resolveReceiptIdentity, type ReceiptIdentity, type ReceiptOutlet } from './receipt-identity';
 export {
+  planCashRefund,
+  refundRoundingSlack,
   roundCashRefund,
   splitRefundTenders,
+  type CashRefundInput,
   type CashRoundedRefund,
   type RefundInput,
   type RefundTenderSplit,

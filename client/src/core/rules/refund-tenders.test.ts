@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { roundCashRefund, splitRefundTenders } from './refund-tenders';
+import { planCashRefund, refundRoundingSlack, roundCashRefund, splitRefundTenders } from './refund-tenders';
 
 const cashAndUpi = [
   { mode: 'CASH', amount: 500 },
@@ -185,5 +185,47 @@ describe('roundCashRefund', () => {
     refunds.forEach((refund, i) =>
       expect(refund.tenders[0].amount - refund.roundOff).toBeCloseTo([42.7, 47.45, 391.7][i], 10),
     );
+  });
+});
+
+describe('planCashRefund', () => {
+  const cash90 = [{ mode: 'CASH', amount: 90 }];
+
+  it('gives back all a ₹90 bill of ₹90.15 of goods holds, the 0.15 its round-off', () => {
+    const plan = planCashRefund({
+      refundTotal: 90.15,
+      billPayments: cash90,
+      roundingSlack: refundRoundingSlack(-0.15, []),
+    });
+    expect(plan).toEqual({ tenders: [{ mode: 'CASH', amount: 90 }], errors: [], roundOff: -0.15 });
+  });
+
+  it('after ₹42.70 went back as ₹43, gives the ₹47 left for the other ₹47.45', () => {
+    const plan = planCashRefund({
+      refundTotal: 47.45,
+      billPayments: cash90,
+      alreadyRefunded: { CASH: 43 },
+      roundingSlack: refundRoundingSlack(-0.15, [0.3]),
+    });
+    expect(plan).toEqual({ tenders: [{ mode: 'CASH', amount: 47 }], errors: [], roundOff: -0.45 });
+  });
+
+  it('still refuses goods beyond what rounding explains', () => {
+    const plan = planCashRefund({
+      refundTotal: 47.5,
+      billPayments: cash90,
+      alreadyRefunded: { CASH: 43 },
+      roundingSlack: refundRoundingSlack(-0.15, [0.3]),
+    });
+    expect(plan.tenders).toEqual([]);
+    expect(plan.errors).toEqual(['This bill has only ₹47.00 left to refund.']);
+  });
+
+  it('leaves a refund the tenders cover as roundCashRefund gives it', () => {
+    expect(planCashRefund({ refundTotal: 42.7, billPayments: cash90 })).toEqual({
+      tenders: [{ mode: 'CASH', amount: 43 }],
+      errors: [],
+      roundOff: 0.3,
+    });
   });
 });

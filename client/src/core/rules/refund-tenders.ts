@@ -95,3 +95,55 @@ export function roundCashRefund(plan: RefundTenderSplit, input: RefundInput): Ca
     .filter((tender) => tender.amount > 0);
   return { tenders, errors: plan.errors, roundOff };
 }
+
+export interface CashRefundInput extends RefundInput {
+  /**
+   * How far the goods may pass what the bill's tenders still hold: the bill's own round-off, when it
+   * took paise off the goods, and what earlier refunds' round-offs already paid back (see
+   * `refundRoundingSlack`). Within it the tenders give back all they hold.
+   */
+  roundingSlack?: number;
+}
+
+/**
+ * The refund as it is paid back: split over the bill's tenders, the cash in whole rupees. A bill rung
+ * at ₹90 for ₹90.15 of goods, or one whose earlier refund went back a few paise up, holds a little
+ * less than its goods; what it still holds is then given back in full, the rest being round-off.
+ * The round-off is what is paid back less the refund.
+ */
+export function planCashRefund(input: CashRefundInput): CashRoundedRefund {
+  let split = splitRefundTenders(input);
+  if (split.errors.length > 0) {
+    const left = capacityOf(input);
+    const refund = roundMoney(Math.max(0, input.refundTotal));
+    if (left > 0 && refund - left <= (input.roundingSlack ?? 0) + MONEY_EPSILON) {
+      split = splitRefundTenders({ ...input, refundTotal: left });
+    }
+  }
+  const rounded = roundCashRefund(split, input);
+  if (rounded.errors.length > 0) return rounded;
+  let paid = 0;
+  for (const tender of rounded.tenders) paid += tender.amount;
+  return { ...rounded, roundOff: roundMoney(paid - roundMoney(Math.max(0, input.refundTotal))) };
+}
+
+/** See `CashRefundInput.roundingSlack`: never below 0. */
+export function refundRoundingSlack(
+  billRoundOff: number | null | undefined,
+  earlierRoundOffs: readonly (number | null | undefined)[],
+): number {
+  let earlier = 0;
+  for (const roundOff of earlierRoundOffs) earlier += roundOff ?? 0;
+  return roundMoney(Math.max(0, earlier - (billRoundOff ?? 0)));
+}
+
+function capacityOf(input: RefundInput): number {
+  const paid = new Map<string, number>();
+  for (const payment of input.billPayments)
+    paid.set(payment.mode, (paid.get(payment.mode) ?? 0) + payment.amount);
+  let total = 0;
+  for (const [mode, amount] of paid) {
+    total += roundMoney(Math.max(0, amount - (input.alreadyRefunded?.[mode] ?? 0)));
+  }
+  return roundMoney(total);
+}
