@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { TILL_PERMISSIONS } from '../../../client/src/core/rules/permissions';
 import { fiscalYearOf } from '../../../client/src/core/rules/business-dates';
-import { allocatePaise, roundMoney, toPaise } from '../../../client/src/core/rules/money';
+import { roundMoney, spreadPaise, toPaise } from '../../../client/src/core/rules/money';
 import { gstHalf } from '../../../client/src/core/rules/gst';
 import { nowIso, type Db } from './database';
 
@@ -160,7 +160,7 @@ export function writeReturnsDemo(db: Db, tenantId: string, passwordHash: string)
     for (const rate of new Set(lines.map((line) => line.rate))) {
       const ofRate = lines.filter((line) => line.rate === rate);
       const exact = ofRate.reduce((sum, line) => sum + line.exactTax, 0);
-      const shares = allocatePaise(
+      const shares = spreadPaise(
         2 * toPaise(gstHalf(exact)),
         ofRate.map((line) => line.exactTax * 100),
       );

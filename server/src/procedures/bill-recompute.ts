@@ -3,6 +3,7 @@ import { MONEY_EPSILON, roundMoney } from '../../../client/src/core/rules/money'
 import {
   computeBillCharges,
   lineGross,
+  lineValue,
   manualLineDiscount,
   percentToFraction,
   type PricedLine,
@@ -120,7 +121,7 @@ function pricedLineOf(item: RecomputedLine, lineNo: number, rules: PricingRules)
     packagingCharge: known?.packagingCharge ?? 0,
   };
   const offer = item.promotionDiscount ?? 0;
-  const left = roundMoney(lineGross(line) - manualLineDiscount(line));
+  const left = roundMoney(lineValue(line) - manualLineDiscount(line));
   if (offer > left + MONEY_EPSILON) {
     throw refuse(
       'BAD_REQUEST',

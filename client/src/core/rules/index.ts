@@ -160,6 +160,7 @@ export {
   roundHalfUp,
   roundMoney,
   roundWholeRupees,
+  spreadPaise,
   toPaise,
 } from './money';
 export {

@@ -11,7 +11,7 @@
 
 import { discountAmount, splitBillDiscount, type BillDiscount } from './discounts';
 import { gstHalf, type GstRegistration, type TaxContext } from './gst';
-import { allocatePaise, roundMoney, toPaise } from './money';
+import { allocatePaise, roundMoney, spreadPaise, toPaise } from './money';
 import {
   DEFAULT_PACKAGING_CONFIG,
   chargesPackaging,
@@ -237,7 +237,7 @@ export function computeBillCharges(
   let gstP = 0;
   for (const row of rows.values()) {
     row.taxP = 2 * toPaise(gstHalf(row.exactTax));
-    const shares = allocatePaise(
+    const shares = spreadPaise(
       row.taxP,
       row.parts.map((part) => part.exactTax * 100),
     );

@@ -97,6 +97,20 @@ export function allocatePaise(amount: number, weights: readonly number[]): numbe
   return dealPaise(amount, weights, totalWeight);
 }
 
+/**
+ * Whole paise spread over weights by largest remainder: each weight takes the whole paise of its
+ * exact share, and the paise left go to the largest fractions, the later line first on equal ones
+ * (as the last line takes the rest of an allocation). No share
+ * is ever more than a paisa above its exact share, which a tax spread over many lines needs: a line
+ * of a paisa can never be handed the rounding of all the others.
+ */
+export function spreadPaise(amount: number, weights: readonly number[]): number[] {
+  let totalWeight = 0;
+  for (const weight of weights) if (weight > 0) totalWeight += weight;
+  if (!(amount > 0) || totalWeight === 0) return new Array<number>(weights.length).fill(0);
+  return dealPaise(amount, [...weights].reverse(), totalWeight).reverse();
+}
+
 function allocateInPaise(amount: number, weights: readonly number[], totalWeight: number): number[] {
   return dealPaise(Math.round(roundMoney(amount) * 100), weights, totalWeight).map((share) => share / 100);
 }

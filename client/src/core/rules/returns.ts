@@ -5,7 +5,7 @@
  */
 
 import { gstHalf } from './gst';
-import { allocatePaise, allocateProportionally, roundMoney, toPaise } from './money';
+import { allocateProportionally, roundMoney, spreadPaise, toPaise } from './money';
 import { roundQuantity } from './quantities';
 
 export const RETURN_REASONS = [
@@ -245,7 +245,7 @@ function evenTaxByRate(rates: readonly (number | null)[], exact: readonly number
   });
   for (const indices of groups.values()) {
     const exactSum = indices.reduce((total, i) => total + exact[i], 0);
-    const shares = allocatePaise(
+    const shares = spreadPaise(
       2 * toPaise(gstHalf(exactSum)),
       indices.map((i) => exact[i] * 100),
     );
