@@ -273,9 +273,10 @@ test.describe('returns at the till', () => {
     await expect(
       page.getByText("Couldn't reach the server, so this may not have been saved.", { exact: false }),
     ).toBeVisible();
-    // The server issued the note: the bill read again shows the unit back, the entry stays.
+    // The server issued the note: the bill read again shows the unit back, the entry stays. The
+    // other unit now splits over what the tenders still hold: ₹16.48 in cash goes back as ₹16.
     await expect(chai).toContainText('(1 already back)');
-    await expect(refundButton(page)).toHaveText('Refund ₹31.92');
+    await expect(refundButton(page)).toHaveText('Refund ₹31.02');
 
     await refundButton(page).click();
     await confirm.getByRole('button', { name: 'Process Return' }).click();
