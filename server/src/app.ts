@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
-import fastifyStatic from '@fastify/static';
 import { fastifyTRPCPlugin, type FastifyTRPCPluginOptions } from '@trpc/server/adapters/fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,13 +13,13 @@ import { makeContextFactory, type ServerDeps } from './context';
 import { appRouter, type AppRouter } from './router';
 import { createTestHooks, type FailureRule } from './test-hooks';
 import { registerUpload } from './upload';
-import { isServerPath } from '../../client/src/core/rules/app-codes';
 import { registerSyncRoutes } from './sync/routes';
 import { registerDevInbox } from './dev-inbox';
 import { registerAppUpdates } from './app-updates';
 import { UNEXPECTED_FAILURE_MESSAGE } from './errors';
 import { registerSecurityHeaders } from './security-headers';
 import { registerStrictUtf8Bodies } from './well-formed-text';
+import { registerClientFiles } from './client-files';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -130,16 +129,7 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
   });
 
   if (clientDir && indexFile && startPage !== null) {
-    await app.register(fastifyStatic, { root: clientDir, wildcard: false, index: false });
-    app.setNotFoundHandler((req, reply) => {
-      const pathname = req.url.split('?')[0];
-      // Server addresses never fall back to the client's start page.
-      if (req.method !== 'GET' || isServerPath(pathname) || path.extname(pathname) !== '') {
-        reply.code(404).send({ error: 'Not found' });
-        return;
-      }
-      reply.header('Cache-Control', 'no-cache').type('text/html').send(fs.readFileSync(indexFile));
-    });
+    await registerClientFiles(app, clientDir);
   } else {
     app.setNotFoundHandler((_req, reply) => {
       reply.code(404).send({ error: 'Not found' });

@@ -4,10 +4,7 @@ import {
   accountTenderTotals,
   ageingBucketOf,
   checkAccountTenders,
-  customerDisplayName,
-  customerInitials,
   customerMatchesQuery,
-  isNamelessCustomer,
   isOverCreditLimit,
   openBalanceOf,
   receiptBalanceChange,
@@ -15,6 +12,7 @@ import {
   splitReceipt,
   standingOf,
 } from './account-rules';
+import { customerDisplayName, customerInitials, isNamelessCustomer } from '../core';
 
 describe('standingOf', () => {
   it.each([

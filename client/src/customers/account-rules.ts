@@ -1,10 +1,10 @@
 /**
  * The small rules every screen applies to a customer's account: where it stands, what may still be
  * spent from the wallet or put on credit, the check of the account tenders at checkout, how money
- * received changes the account, the age of dues, and how a customer is named and found. All pure.
+ * received changes the account, the age of dues, and how a customer is found. All pure.
  */
 
-import { MONEY_EPSILON, roundMoney, type ReceiptMode } from '../core';
+import { MONEY_EPSILON, customerDisplayName, roundMoney, type ReceiptMode } from '../core';
 import { AGEING_BUCKETS, type AgeingBucket } from './customers-search';
 
 /** A customer as the server sends it in lists and in a customer's detail. */
@@ -180,24 +180,6 @@ export function ageingBucketOf(days: number): AgeingBucket {
 
 export function receiptEntryTypeFor(dues: number): ReceiptEntryType {
   return dues > MONEY_EPSILON ? 'PAYMENT_RECEIVED' : 'ADVANCE_DEPOSIT';
-}
-
-export function customerDisplayName(customer: { name?: string | null; phone?: string | null }): string {
-  const name = customer.name?.trim() ?? '';
-  if (name !== '') return name;
-  const phone = customer.phone?.trim() ?? '';
-  return phone !== '' ? phone : '—';
-}
-
-export function isNamelessCustomer(customer: { name?: string | null }): boolean {
-  return (customer.name?.trim() ?? '') === '';
-}
-
-export function customerInitials(customer: { name?: string | null; phone?: string | null }): string {
-  const name = customer.name?.trim() ?? '';
-  if (name !== '') return [...name].slice(0, 2).join('').toUpperCase();
-  const phone = customer.phone?.trim() ?? '';
-  return phone !== '' ? [...phone].slice(-2).join('') : '—';
 }
 
 const PHONE_LIKE = /^[\d\s()+-]+$/;

@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { useQuery } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import { Store, WifiOff } from 'lucide-react';
 import { Link } from '@tanstack/react-router';
@@ -10,10 +9,8 @@ import {
   formatClockTime,
   formatDateTime,
   formatMoney,
-  rpc,
 } from '../core';
-import type { Bill } from '../printing';
-import { BillDetailDialog } from '../till';
+import { BillDetailDialog, useBillDetail } from '../bills';
 import {
   Banner,
   Button,
@@ -109,11 +106,7 @@ export function DailyClosePage() {
   const opening = useOpeningFloat(data.branchId, data.businessDate, Boolean(summary) && !summary?.closure);
   const count = useDrawerCount(summary?.closure?.openingFloat ?? null, data.businessDate, opening);
   const print = usePrintZReport(data.branchId, summary, data.branchName);
-  const billRead = useQuery({
-    ...rpc.getBillDetail.queryOptions({ billId: openBill ?? '' }),
-    enabled: openBill !== null,
-    retry: 1,
-  });
+  const billRead = useBillDetail(openBill);
   const hours = tradingHours(summary?.dayRolloverHour ?? data.rolloverHour, formatClockTime);
   const hoursText = t('dailyClose.hours', '{{from}} → {{to}}', hours);
   const registerRows = (data.register.data as { items?: DayClosure[] } | undefined)?.items ?? [];
@@ -480,8 +473,8 @@ export function DailyClosePage() {
       <BillDetailDialog
         open={openBill !== null}
         onOpenChange={(open) => !open && setOpenBill(null)}
-        bill={(billRead.data as unknown as Bill | undefined) ?? null}
-        loading={billRead.isLoading}
+        bill={billRead.bill}
+        loading={billRead.loading}
       />
     </Page>
   );

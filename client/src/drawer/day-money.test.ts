@@ -8,7 +8,7 @@ import { buildSalesToMoneyBridge } from './sales-to-money';
 import { buildDrawerLedger } from './drawer-ledger';
 import type { DailyClosingSummary } from './records';
 import type { ReceiptKindTotal } from './money-received';
-import { outletToday } from '../../../server/src/procedures/daily-close';
+import { outletToday } from '../../../server/src/procedures/drawer/outlet-day';
 
 interface Receipts {
   items: {

@@ -1,9 +1,4 @@
-import { CHANNEL_TENDER } from './sales-channels';
-
-/** The ways a bill is paid, in the order screens list them. */
-export const BILL_TENDERS = ['CASH', 'UPI', 'CARD', 'CUSTOMER_BALANCE', 'CREDIT', CHANNEL_TENDER] as const;
-
-export type TenderMode = (typeof BILL_TENDERS)[number];
+import { BILL_TENDERS, type TenderMode } from '../rules/tenders';
 
 const TENDER_LABELS: Readonly<Record<TenderMode, string>> = {
   CASH: 'Cash',

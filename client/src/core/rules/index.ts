@@ -331,6 +331,15 @@ export {
   type RefundTenderSplit,
 } from './refund-tenders';
 export {
+  BILL_TENDERS,
+  CHANNEL_TENDER,
+  TENDER_GROUPS,
+  TILL_TENDERS,
+  tenderOfStoredMode,
+  type TenderGroup,
+  type TenderMode,
+} from './tenders';
+export {
   RETURN_REASONS,
   calculateReturn,
   findReturnLine,

@@ -1,11 +1,12 @@
 import {
   billItemsPreTaxAmount,
+  customerDisplayName,
   formatBillNumber,
+  isNamelessCustomer,
   isShareLinkLive,
   serverNow,
   unitPriceWithModifiers,
 } from '../../core';
-import { customerDisplayName, isNamelessCustomer } from '../../customers';
 import type { ReceiptCustomer, ReceiptDocument, ReceiptInvoice, ReceiptLine } from '../../sync';
 import type { Bill } from './bill';
 import { customerWithGstin } from './receipt-marks';

@@ -12,7 +12,7 @@ import {
   Switch,
   Textarea,
 } from '../../ui';
-import { ApproverPicker } from '../../till';
+import { ApproverPicker } from '../../approvals';
 import { occurredAtOf, type DiscardPlan, type OutboxEntry } from '../outbox';
 import { describeQueuedOperation, tendersText, type Translate } from './describe-operation';
 import { discardWarning } from './discard-warning';

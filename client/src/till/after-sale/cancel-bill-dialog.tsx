@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatMoney, useAuth } from '../../core';
 import { Banner, Button, Dialog, DialogBody, DialogFooter, DialogHeader, Field, Textarea } from '../../ui';
-import { ApproverPicker, EMPTY_APPROVER, type ApproverChoice } from '../checkout';
+import { ApproverPicker, EMPTY_APPROVER, type ApproverChoice } from '../../approvals';
 import type { Bill } from '../../printing';
 import { recentBillNumber } from './recent-bill';
 import { KitchenDidNotMakeSwitch } from './use-cancel-window';

@@ -2,7 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import { rpcClient, toast } from '../../core';
 import { credentialErrorText } from '../../signin';
-import type { ApproverChoice } from '../checkout';
+import type { ApproverChoice } from '../../approvals';
 import { voidFailureMessage } from './cancel-window';
 import { voidBillsRequest } from './void-request';
 

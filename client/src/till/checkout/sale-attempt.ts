@@ -79,6 +79,53 @@ export function saleFingerprintOf(sale: SaleIdentity, choice: ExcessChoice, exce
   return JSON.stringify([...identityParts(sale), choice, excess]);
 }
 
+/** The sale on screen as its identity reads it, and nothing else of the order. */
+export function saleIdentityOf(order: SaleIdentity): SaleIdentity {
+  return {
+    cart: order.cart,
+    payments: order.payments,
+    customerId: order.customerId,
+    billDiscount: order.billDiscount,
+    couponCodes: order.couponCodes,
+    orderType: order.orderType,
+  };
+}
+
+/** What a new attempt is made with; the checkout's services give them, tests give fixed ones. */
+export interface AttemptMakers {
+  newId(): string;
+  now(): number;
+  newShareToken(): string;
+  nextOfflineRef(series: string | null): string | null;
+}
+
+/**
+ * The attempt a press of confirm sends the sale under: the kept one while its fingerprint is the
+ * sale's, else a new one with new ids (`isNew`), which the caller keeps on the device before any
+ * request leaves. This is the one place that decides whether a press is the same sale again.
+ */
+export function attemptForSale(
+  kept: SaleAttempt | null,
+  sale: SaleIdentity,
+  excess: { choice: ExcessChoice; amount: number },
+  makers: AttemptMakers,
+  offlineSeries: string | null,
+): { attempt: SaleAttempt; isNew: boolean } {
+  const fingerprint = saleFingerprintOf(sale, excess.choice, excess.amount);
+  if (kept !== null && kept.fingerprint === fingerprint) return { attempt: kept, isNew: false };
+  return {
+    isNew: true,
+    attempt: {
+      id: makers.newId(),
+      createdAt: makers.now(),
+      fingerprint,
+      shareToken: makers.newShareToken(),
+      topUpIds: newTopUpIds(makers.newId),
+      offlineRef: makers.nextOfflineRef(offlineSeries),
+    },
+  };
+}
+
 export function newTopUpIds(makeId: () => string = () => crypto.randomUUID()): Record<TopUpKey, string> {
   const ids = {} as Record<TopUpKey, string>;
   for (const key of TOP_UP_KEYS) ids[key] = makeId();

@@ -12,7 +12,7 @@ import {
 } from '../../core';
 import { Badge, Banner, BranchRequiredDialog, Button, Input, Page } from '../../ui';
 import { customerDisplayName } from '../../customers';
-import { ApproverPicker } from '../checkout';
+import { ApproverPicker } from '../../approvals';
 import { BillPanel } from './bill-panel';
 import { ReturnConfirmation } from './return-confirmation';
 import { RecentBillsPanel } from './recent-bills-panel';

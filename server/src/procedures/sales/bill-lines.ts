@@ -1,0 +1,41 @@
+import type { Db } from '../../db/database';
+
+/** A stored JSON payload as a record; anything else (or broken text) reads as empty. */
+export function parsedRecord(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export interface SoldAddOn {
+  name: string;
+  priceAdjustmentAtTime: number;
+}
+
+/** Names add-on options by id, with one prepared read for all the lines of a bill. */
+export type AddOnNamer = (optionId: string) => string | undefined;
+
+export function addOnNamer(db: Db): AddOnNamer {
+  const read = db.prepare('SELECT name FROM modifier_options WHERE id = ?');
+  return (optionId) => (read.get(optionId) as { name: string } | undefined)?.name;
+}
+
+/**
+ * The add-ons of a sold line. A sale records them by option, so their names come from the options;
+ * without a namer (when only the prices matter) a stored name is kept.
+ */
+export function addOnsOf(line: Record<string, unknown>, nameOf?: AddOnNamer): SoldAddOn[] {
+  const stored = Array.isArray(line.modifiers) ? (line.modifiers as Record<string, unknown>[]) : [];
+  return stored.map((modifier) => {
+    const named =
+      nameOf && typeof modifier.modifierOptionId === 'string' ? nameOf(modifier.modifierOptionId) : undefined;
+    const price = modifier.priceAdjustmentAtTime;
+    return {
+      name: named ?? (typeof modifier.name === 'string' ? modifier.name : ''),
+      priceAdjustmentAtTime: typeof price === 'number' && Number.isFinite(price) ? price : 0,
+    };
+  });
+}

@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import {
+  computeBillCharges,
+  percentToFraction,
+  unitGst,
+  type BillCharges,
+} from '../../../../client/src/core/rules/line-math';
+import { roundMoney } from '../../../../client/src/core/rules/money';
+import {
+  moneySeeds,
+  randomCart,
+  seededRandom,
+  type RandomCart,
+} from '../../../../client/src/core/rules/random-carts-test-support';
+import { checkBillAgainstRules, type KnownProduct, type PricingRules } from './bill-recompute';
+import { checkBillFigures } from './outbox-bill-figures';
+
+/**
+ * The stand-in prices a sale again with the till's own bill math: whatever a till works out for a
+ * seeded random order, its checks take as it is, and a GST a paisa off the halves is refused.
+ */
+
+const CARTS_PER_SEED = 400;
+
+/** The sale as the checkout sends it, and the rules the server holds for its products. */
+function saleOf(cart: RandomCart, charges: BillCharges) {
+  const products = new Map<string, KnownProduct>();
+  const items = cart.lines.map((line, index) => {
+    const productId = `p${index}`;
+    products.set(productId, {
+      gstPercent: line.gstRate == null ? null : roundMoney(line.gstRate * 100),
+      packagingCharge: line.packagingCharge ?? null,
+    });
+    return {
+      productId,
+      quantity: line.quantity,
+      priceAtTime: line.price,
+      discount: line.discount ?? null,
+      ...(line.promotionDiscount ? { promotionDiscount: line.promotionDiscount } : {}),
+      gstAtTime: unitGst(line, cart.taxConfig),
+      supplyType: line.supplyType ?? 'RESTAURANT_SERVICE',
+      grossAtTime: charges.lineCharges[index].gross,
+      netAtTime: charges.lineCharges[index].net,
+      ...(line.modifiers
+        ? {
+            modifiers: line.modifiers.map((modifier) => ({
+              priceAdjustmentAtTime: modifier.priceAdjustmentAtTime ?? 0,
+            })),
+          }
+        : {}),
+    };
+  });
+  const lineNets = charges.lineCharges.reduce((sum, line) => sum + line.net, 0);
+  const bill = {
+    totalAmount: charges.grandTotal,
+    gstAmount: charges.gst,
+    roundOff: charges.roundOff,
+    ...(charges.packagingCharge > 0
+      ? { packagingCharge: Math.max(0, roundMoney(charges.taxableAmount - lineNets)) }
+      : {}),
+    orderType: cart.options.orderType ?? 'DINE_IN',
+    billDiscount: cart.orderDiscount,
+    ...(cart.promotionOrderDiscount > 0 ? { promotionOrderDiscount: cart.promotionOrderDiscount } : {}),
+    discountAmount: roundMoney(charges.manualItemDiscounts + charges.manualBillDiscount),
+    payments: [{ mode: 'CASH', amount: charges.grandTotal }],
+    items,
+  };
+  const rules: PricingRules = {
+    taxConfig: cart.taxConfig,
+    packaging: cart.options.config!,
+    products,
+  };
+  return { bill, rules };
+}
+
+function ordersOf(seed: number) {
+  const next = seededRandom(seed);
+  return Array.from({ length: CARTS_PER_SEED }, () => {
+    const cart = randomCart(next);
+    const charges = computeBillCharges(
+      cart.lines,
+      cart.taxConfig,
+      cart.orderDiscount,
+      cart.promotionOrderDiscount,
+      cart.options,
+    );
+    return { cart, charges };
+  });
+}
+
+describe.each(moneySeeds([20_260_305, 7]))('the stand-in’s figure checks (seed %i)', (seed) => {
+  it('take every sale the till prices, GST as its CGST and SGST halves', () => {
+    const refused: string[] = [];
+    ordersOf(seed).forEach(({ cart, charges }, index) => {
+      // Sales above the MRP are the till's to stop; the server refuses them on their own.
+      if (charges.mrpViolations.length > 0) return;
+      const { bill, rules } = saleOf(cart, charges);
+      try {
+        checkBillFigures(bill);
+        checkBillAgainstRules(bill, rules);
+      } catch (error) {
+        refused.push(`cart ${index}: ${(error as Error).message}`);
+      }
+    });
+    expect(refused.slice(0, 3)).toEqual([]);
+  });
+
+  it('refuse a GST a paisa off its halves, naming it', () => {
+    const order = ordersOf(seed).find(({ charges }) => charges.gst > 1 && charges.mrpViolations.length === 0);
+    const { bill, rules } = saleOf(order!.cart, order!.charges);
+    const off = { ...bill, gstAmount: roundMoney(bill.gstAmount - 0.01) };
+    expect(() => checkBillAgainstRules(off, rules)).toThrow(/GST/);
+  });
+});
+
+describe('the unit GST a line records', () => {
+  it('is the line rate’s tax on one unit, which the server reads the rate back from', () => {
+    const line = { price: 101, quantity: 3, gstRate: percentToFraction(5) };
+    const config = {
+      registration: 'REGULAR' as const,
+      mode: 'PER_PRODUCT' as const,
+      defaultRate: 0.18,
+      restaurantRate: null,
+      pricesIncludeTax: false,
+    };
+    expect(unitGst(line, config)).toBe(5.05);
+  });
+});

@@ -1,0 +1,23 @@
+import { mergeRouters } from '../../trpc';
+import { settingsRouter } from './settings';
+import { outletsRouter } from './outlets';
+import { outletScopeRouter } from './outlet-scope';
+import { pairingRouter } from './pairing';
+import { preferencesRouter } from './preferences';
+import { permissionsRouter } from './permissions';
+import { firstOutletRouter } from './first-outlet';
+import { setupProgressRouter } from './setup-progress';
+import { printLogsRouter } from './print-logs';
+
+/** The business and its outlets as set up: settings, outlets, paired tills, preferences and rights. */
+export const settingsProcedures = mergeRouters(
+  settingsRouter,
+  outletsRouter,
+  outletScopeRouter,
+  pairingRouter,
+  preferencesRouter,
+  permissionsRouter,
+  firstOutletRouter,
+  setupProgressRouter,
+  printLogsRouter,
+);
