@@ -4,6 +4,7 @@ import {
   percentToFraction,
   unitGst,
   type BillCharges,
+  type TillTaxConfig,
 } from '../../../../client/src/core/rules/line-math';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import {
@@ -124,5 +125,71 @@ describe('the unit GST a line records', () => {
       pricesIncludeTax: false,
     };
     expect(unitGst(line, config)).toBe(5.05);
+  });
+});
+
+describe('a sale queued by a till that still rounds the old way', () => {
+  // Four chais at ₹30, tax included at 5%: the rate's tax is ₹5.714…, so today's halves give ₹2.86
+  // each (GST ₹5.72, value before tax ₹114.28) where the GST rounded whole gave ₹5.71 and ₹114.29.
+  const config: TillTaxConfig = {
+    registration: 'REGULAR',
+    mode: 'PER_PRODUCT',
+    defaultRate: 0.05,
+    restaurantRate: null,
+    pricesIncludeTax: true,
+  };
+  const rules: PricingRules = {
+    taxConfig: config,
+    packaging: { mode: 'NONE', takeawayCharge: 0, deliveryCharge: 0 },
+    products: new Map([['chai', { gstPercent: 5, packagingCharge: null }]]),
+  };
+  function saleWith(net: number, gst: number) {
+    return {
+      totalAmount: 120,
+      gstAmount: gst,
+      roundOff: 0,
+      orderType: 'TAKEAWAY',
+      billDiscount: null,
+      discountAmount: 0,
+      payments: [{ mode: 'CASH', amount: 120 }],
+      items: [
+        {
+          productId: 'chai',
+          quantity: 4,
+          priceAtTime: 30,
+          gstAtTime: 1.43,
+          supplyType: 'RESTAURANT_SERVICE',
+          grossAtTime: 120,
+          netAtTime: net,
+        },
+      ],
+    };
+  }
+
+  it('is priced today at the rounded halves, which the example rests on', () => {
+    const charges = computeBillCharges(
+      [{ price: 30, quantity: 4, gstRate: 0.05, supplyType: 'RESTAURANT_SERVICE' }],
+      config,
+      null,
+      0,
+      { orderType: 'TAKEAWAY', config: rules.packaging },
+    );
+    expect([charges.gst, charges.lineCharges[0].net, charges.grandTotal]).toEqual([5.72, 114.28, 120]);
+    expect(() => checkBillAgainstRules(saleWith(114.28, 5.72), rules)).not.toThrow();
+  });
+
+  it('lands with its GST rounded whole, a paisa per half off today’s', () => {
+    const old = saleWith(114.29, 5.71);
+    expect(() => checkBillFigures(old)).not.toThrow();
+    expect(() => checkBillAgainstRules(old, rules)).not.toThrow();
+  });
+
+  it.each([
+    ['GST 3 paise under the rate’s halves', saleWith(114.31, 5.69)],
+    ['GST 3 paise over the rate’s halves', saleWith(114.25, 5.75)],
+    ['a GST a paisa off that the total does not follow', { ...saleWith(114.29, 5.71), gstAmount: 5.7 }],
+    ['a round-off its parts do not give', { ...saleWith(114.29, 5.71), roundOff: 0.01, totalAmount: 120.01 }],
+  ])('is refused with %s', (_case, sale) => {
+    expect(() => checkBillAgainstRules(sale, rules)).toThrow(/line 1|GST|round-off|total/);
   });
 });

@@ -1,16 +1,18 @@
 import { refuse } from '../../errors';
-import { MONEY_EPSILON, roundMoney } from '../../../../client/src/core/rules/money';
+import { MONEY_EPSILON, roundMoney, roundWholeRupees } from '../../../../client/src/core/rules/money';
 import {
   computeBillCharges,
   lineGross,
   lineValue,
   manualLineDiscount,
   percentToFraction,
+  taxContextOfTillConfig,
+  type BillCharges,
   type PricedLine,
   type TillTaxConfig,
 } from '../../../../client/src/core/rules/line-math';
 import { normalizeOrderType, type PackagingConfig } from '../../../../client/src/core/rules/order-type';
-import { normalizeSupplyType } from '../../../../client/src/core/rules/supply-tax';
+import { normalizeSupplyType, resolveSupplyTax } from '../../../../client/src/core/rules/supply-tax';
 import type { BillDiscount } from '../../../../client/src/core/rules/discounts';
 
 /**
@@ -90,6 +92,14 @@ export function checkBillAgainstRules(bill: RecomputedBill, rules: PricingRules)
         )
       : 0;
   compare('packaging charge', bill.packagingCharge ?? 0, packingBeforeTax);
+  try {
+    compareWithCharges(bill, charges);
+  } catch (refusal) {
+    if (!inPreviousRounding(bill, lines, charges, rules.taxConfig)) throw refusal;
+  }
+}
+
+function compareWithCharges(bill: RecomputedBill, charges: BillCharges): void {
   bill.items.forEach((item, index) => {
     const line = charges.lineCharges[index];
     if (item.grossAtTime !== undefined)
@@ -107,6 +117,57 @@ export function checkBillAgainstRules(bill: RecomputedBill, rules: PricingRules)
   compare('GST', bill.gstAmount ?? 0, roundMoney(charges.gst));
   compare('round-off', bill.roundOff ?? 0, roundMoney(charges.roundOff));
   compare('total', bill.totalAmount, charges.grandTotal);
+}
+
+/** What one half of a rate's tax may differ by under the previous rounding. */
+const PAISA = 0.01;
+
+/**
+ * A sale queued offline by a till that still rounded the old way (each half of a rate's tax on its
+ * own, the GST rounded whole) differs from today's figures by up to a paisa per half. The outbox takes
+ * a refusal as final and the sale would be lost, so such a bill is taken as sent when each rate's tax,
+ * each line and the bill's GST are within a paisa per half of today's figures, and its round-off and
+ * total follow from its parts exactly as sent.
+ */
+function inPreviousRounding(
+  bill: RecomputedBill,
+  lines: readonly PricedLine[],
+  charges: BillCharges,
+  taxConfig: TillTaxConfig,
+): boolean {
+  const slack = 2 * PAISA + MONEY_EPSILON;
+  const context = taxContextOfTillConfig(taxConfig);
+  const taxByRate = new Map<number, { sent: number; expected: number }>();
+  for (let i = 0; i < bill.items.length; i++) {
+    const item = bill.items[i];
+    const line = charges.lineCharges[i];
+    if (item.grossAtTime === undefined || item.netAtTime === undefined) return false;
+    if (Math.abs(item.grossAtTime - line.gross) > slack || Math.abs(item.netAtTime - line.net) > slack) {
+      return false;
+    }
+    const { rate } = resolveSupplyTax(
+      { supplyType: normalizeSupplyType(lines[i].supplyType), gstRate: lines[i].gstRate },
+      context,
+    );
+    const row = taxByRate.get(rate) ?? { sent: 0, expected: 0 };
+    row.sent += item.grossAtTime - item.netAtTime;
+    row.expected += line.gross - line.net;
+    taxByRate.set(rate, row);
+  }
+  for (const row of taxByRate.values()) if (Math.abs(row.sent - row.expected) > slack) return false;
+  const gst = bill.gstAmount ?? 0;
+  if (Math.abs(gst - charges.gst) > Math.max(1, taxByRate.size) * 2 * PAISA + MONEY_EPSILON) return false;
+  if (bill.discountAmount !== undefined) {
+    const manual = roundMoney(charges.manualItemDiscounts + charges.manualBillDiscount);
+    if (Math.abs(bill.discountAmount - manual) > MONEY_EPSILON) return false;
+  }
+  const sentNet = bill.items.reduce((sum, item) => sum + (item.netAtTime ?? 0), 0);
+  const parts = roundMoney(sentNet + (bill.packagingCharge ?? 0) + gst);
+  const roundOff = bill.roundOff ?? 0;
+  return (
+    Math.abs(roundOff - roundMoney(roundWholeRupees(parts) - parts)) <= MONEY_EPSILON &&
+    Math.abs(bill.totalAmount - roundMoney(parts + roundOff)) <= MONEY_EPSILON
+  );
 }
 
 function pricedLineOf(item: RecomputedLine, lineNo: number, rules: PricingRules): PricedLine {
