@@ -162,6 +162,26 @@ describe('createBill', () => {
   });
 });
 
+describe('a sale queued by a till on the previous rounding', () => {
+  // That till rounded the GST whole (₹5.71) and each line's value before tax on its own (₹38.10),
+  // a paisa per half from today's ₹5.72 and ₹38.09.
+  const lines = (samosaNet: number) => [{ ...sale().items[0] }, { ...sale().items[1], netAtTime: samosaNet }];
+
+  it('lands as sent, and is kept with the figures it was sent with', async () => {
+    const answer = await call('createBill', cashier.token, sale({ gstAmount: 5.71, items: lines(38.1) }));
+    expect(answer.error).toBeUndefined();
+    expect(
+      server.db.prepare('SELECT gst_amount, total_amount FROM bills WHERE id = ?').get(answer.data?.id),
+    ).toEqual({ gst_amount: 5.71, total_amount: 120 });
+  });
+
+  it('is still refused when its GST is 3 paise from the halves', async () => {
+    const answer = await call('createBill', cashier.token, sale({ gstAmount: 5.69, items: lines(38.12) }));
+    expect(answer.error?.data.code).toBe('BAD_REQUEST');
+    expect(answer.error?.message).toMatch(/GST|line 2/);
+  });
+});
+
 describe('what other tills follow', () => {
   const version = (entity: string, scope: string) =>
     (
