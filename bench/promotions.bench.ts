@@ -4,8 +4,8 @@
 //   npx tsx bench/promotions.bench.ts
 import { computeBillCharges, lineGross, manualLineDiscount } from '../client/src/core/rules';
 import type { PricedLine, TillTaxConfig } from '../client/src/core/rules';
-import { evaluatePromotions } from '../client/src/till/checkout/promotions';
-import type { Promotion, PromotionLine } from '../client/src/till/checkout/promotions';
+import { evaluatePromotions } from '../client/src/core/rules/promotions';
+import type { Promotion, PromotionLine } from '../client/src/core/rules/promotions';
 import { reportResult, sized } from './summary';
 
 const LINES = 200;

@@ -11,13 +11,17 @@ const REPORTS = path.join(ROOT, '.tmp', 'reports');
 fs.rmSync(REPORTS, { recursive: true, force: true });
 fs.mkdirSync(REPORTS, { recursive: true });
 
-// Date and money rules must give the same answers whatever the device's zone.
-const ZONE_RUNS = ['Asia/Kolkata', 'America/Los_Angeles', 'Pacific/Kiritimati'];
+// Date and money rules, and the business times on paper, must give the same answers whatever the
+// device's zone.
+const ZONE_RUNS = ['Asia/Kolkata', 'America/Los_Angeles', 'Pacific/Kiritimati', 'UTC', 'America/New_York'];
 const ZONE_PATHS = [
   'client/src/core/rules',
   'client/src/core/format',
   'client/src/till/checkout',
+  'client/src/till/after-sale',
   'client/src/drawer',
+  'client/src/printing/receipt',
+  'client/src/printing/escpos',
 ];
 
 const steps = [

@@ -32,10 +32,8 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
   const db = openDatabase(config.dbPath);
   const log = config.quiet ? () => {} : (line: string) => console.log(line);
   if (config.seedDemo) await seedDemo(db, config, log);
-  const tokens = createTokenService(
-    loadTokenSecret(config.dataDir, config.tokenSecret),
-    config.accessTokenTtlSeconds,
-  );
+  const tokenSecret = loadTokenSecret(config.dataDir, config.tokenSecret);
+  const tokens = createTokenService(tokenSecret, config.accessTokenTtlSeconds);
   const hooks = createTestHooks(config.testHooks);
   const deps: ServerDeps = { db, config, tokens, hooks, log };
 
@@ -74,11 +72,12 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
   });
 
   // The token refresh relies on the refresh cookie alone; it carries none of the client's headers.
-  // Each refresh replaces the cookie, and the one it replaced is then refused.
+  // Each refresh replaces the cookie; the one it replaced is refused once its successor is used.
   app.post('/trpc/refresh', async (req, reply) => {
     const session = refreshSession(db, reply, req.cookies[REFRESH_COOKIE], {
       ttlDays: config.refreshTtlDays,
       secure: config.secureCookies,
+      rotationKey: tokenSecret,
     });
     const user = session ? findUserById(db, session.userId) : undefined;
     if (!session || !user || user.is_active !== 1) {

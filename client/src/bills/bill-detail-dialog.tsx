@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import {
   customerDisplayName,
   formatCreditNoteNumber,
-  formatDateTime,
+  formatInstantDateTime,
   formatMoney,
   formatQuantity,
   roundMoney,
@@ -109,15 +109,15 @@ function BillDetailBody({
           <p>
             {t('detail.cancelledBy', '{{who}} · {{when}}', {
               who: bill.voidedByName || t('detail.unknownUser', 'Unknown'),
-              when: bill.voidedAt ? formatDateTime(bill.voidedAt) : '—',
+              when: bill.voidedAt ? formatInstantDateTime(bill.voidedAt) : '—',
             })}
           </p>
         </div>
       ) : null}
       <dl className="grid gap-1">
-        {row(t('detail.date', 'Date'), sold ? formatDateTime(sold) : '—')}
+        {row(t('detail.date', 'Date'), sold ? formatInstantDateTime(sold) : '—')}
         {syncedLate(bill.saleTime, bill.createdAt) && bill.createdAt
-          ? row(t('detail.synced', 'Synced'), formatDateTime(bill.createdAt))
+          ? row(t('detail.synced', 'Synced'), formatInstantDateTime(bill.createdAt))
           : null}
         {row(
           t('detail.customer', 'Customer'),
@@ -214,7 +214,7 @@ function BillDetailBody({
                 {t('detail.creditNote', 'Credit note #{{no}}', {
                   no: formatCreditNoteNumber(note.creditNoteNumber, note.fiscalYear, note.creditNoteSeries),
                 })}{' '}
-                <span className="text-muted-foreground">{formatDateTime(note.createdAt)}</span>
+                <span className="text-muted-foreground">{formatInstantDateTime(note.createdAt)}</span>
               </p>
               <p>
                 −{formatMoney(note.refundAmount)}

@@ -4,11 +4,13 @@
  * customers' screens do.
  */
 
+import { formatPhone } from '../rules/phone';
+
 export function customerDisplayName(customer: { name?: string | null; phone?: string | null }): string {
   const name = customer.name?.trim() ?? '';
   if (name !== '') return name;
   const phone = customer.phone?.trim() ?? '';
-  return phone !== '' ? phone : '—';
+  return phone !== '' ? formatPhone(phone) : '—';
 }
 
 export function isNamelessCustomer(customer: { name?: string | null }): boolean {

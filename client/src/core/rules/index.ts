@@ -74,6 +74,28 @@ export {
   type DiscountCheck,
 } from './discounts';
 export {
+  DEFAULT_STACKING,
+  NOTHING_QUALIFIES_TEXT,
+  NO_PROMOTIONS,
+  PROMOTION_SCOPES,
+  PROMOTION_TYPES,
+  STACKING_MODES,
+  UNKNOWN_CODE_TEXT,
+  evaluatePromotions,
+  normalizePromotionCode,
+  normalizeStacking,
+  type AppliedPromotion,
+  type NearMiss,
+  type Promotion,
+  type PromotionContext,
+  type PromotionLine,
+  type PromotionResult,
+  type PromotionScope,
+  type PromotionType,
+  type RejectedCode,
+  type StackingMode,
+} from './promotions';
+export {
   DOCUMENT_NUMBER_MAX_LENGTH,
   billRefLabel,
   documentNumberMaxLength,
@@ -168,6 +190,7 @@ export {
   MAX_BILL_LINK_DAYS,
   billLinkValidityDays,
   isShareLinkLive,
+  isShareToken,
 } from './share-link';
 export { compareNatural } from './natural-order';
 export { suggestSupplyType } from './new-product-defaults';
@@ -216,6 +239,18 @@ export {
   type ReceiptMode,
   type SupplierPaymentMode,
 } from './payment-modes';
+export {
+  isPositivePaise,
+  moveCustomerBalance,
+  receiptBalanceChange,
+  splitReceipt,
+  type BalanceChange,
+  type BalanceMove,
+  type BalanceRefusal,
+  type CustomerBalances,
+  type CustomerMoneyMove,
+  type ReceiptSplit,
+} from './customer-balances';
 export {
   PERIOD_KINDS,
   PERIOD_PRESETS,

@@ -110,10 +110,11 @@ export const GUJARATI_CATALOG_MANIFEST: LanguageManifest = {
   bareKeys: SHARED_BARE_KEYS,
   flatMembers: SHARED_FLAT_MEMBERS,
   sameAsEnglish: {
-    // common (17)
+    // common (18)
     common: [
       'dashboard.mode.UPI',
       'sync.tender.UPI',
+      'tender.UPI',
       'dashboard.figureFor',
       'share.whatsApp',
       'share.pdf',

@@ -21,7 +21,7 @@ function textLines(receipt: ReceiptDocument): string[] {
 
 const SALE: ReceiptDocument = { ...GOLDEN_PLAIN_SALE, customer: undefined };
 
-beforeEach(() => setReceiptClockForTesting({ now: () => 0, timeZone: 'Asia/Kolkata', locale: 'en-IN' }));
+beforeEach(() => setReceiptClockForTesting({ now: () => 0, timeZone: 'Asia/Kolkata' }));
 afterEach(() => setReceiptClockForTesting(null));
 
 describe('the thermal receipt', () => {

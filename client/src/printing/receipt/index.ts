@@ -42,6 +42,7 @@ export {
   receiptClockFields,
   receiptDateTimeText,
   receiptNow,
+  receiptStampText,
   setReceiptClockForTesting,
   type ReceiptClock,
 } from './receipt-time';

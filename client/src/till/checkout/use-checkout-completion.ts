@@ -6,6 +6,7 @@ import { defaultCheckoutServices, type CheckoutCompletionInput } from './checkou
 import { saleBillOf, topUpOperationFor, type NewBill } from './new-bill';
 import {
   attemptForSale,
+  billForAttempt,
   readSaleAttempt,
   readUnconfirmedSale,
   saleIdentityOf,
@@ -122,15 +123,19 @@ export function useCheckoutCompletion(input: CheckoutCompletionInput): CheckoutC
       }
 
       async function settle(): Promise<void> {
-        const { attempt, isNew } = attemptForSale(
+        const chosen = attemptForSale(
           recordsRef.current.attempt,
           identity,
           { choice, amount: excess },
           services,
           now.offlineSeries,
         );
-        if (isNew) keep({ attempt });
-        const sale = saleBillOf(now, attempt, { choice, amount: excess });
+        const built = saleBillOf(now, chosen.attempt, { choice, amount: excess });
+        // A sale pressed again sends the bill it sent first, whatever drifted on screen meanwhile.
+        const kept = billForAttempt(chosen.attempt, built.bill);
+        const attempt = kept.attempt;
+        if (chosen.isNew || kept.isFirst) keep({ attempt });
+        const sale = { ...built, bill: kept.bill };
         const receiptInput = saleReceiptInputOf(now, attempt, sale.payments);
         const topUpOperation = topUpOperationFor(now.customerDetail?.creditOutstanding);
         try {

@@ -108,7 +108,10 @@ export interface TillOrderInput {
   taxConfig: TillTaxConfig;
   packagingConfig: PackagingConfig;
   activeBranchId: string | null | undefined;
-  /** The order's customer: the selling screen holds it, so it is neither stored nor replaced here. */
+  /**
+   * The order's customer: the selling screen holds it; the till keeps it with the outlet's order, and
+   * sets it back when that order is read (a reload, an outlet switch, another window's change).
+   */
   customerId: string | null;
   setCustomerId: (customerId: string | null) => void;
   promotionStacking: unknown;
@@ -222,7 +225,13 @@ export function useTillOrder(input: TillOrderInput) {
       return;
     }
     written.current = new Map();
-    commit({ ...current, ...dropped, outlet: activeBranchId, records: readOrderRecords(activeBranchId) });
+    const stored = readOrderRecords(activeBranchId);
+    // The first read of this screen keeps a customer the screen came with (from its address, or the
+    // screen mounted again); otherwise the order's own customer comes back with it.
+    const screenCustomer = current.outlet === null ? latest.current.customerId : null;
+    const records = screenCustomer === null ? stored : { ...stored, customerId: screenCustomer };
+    commit({ ...current, ...dropped, outlet: activeBranchId, records });
+    if (records.customerId !== latest.current.customerId) latest.current.setCustomerId(records.customerId);
   }, [activeBranchId, commit]);
 
   // Another window changed one of this outlet's keys: show what it wrote, and do not write it back.
@@ -238,6 +247,7 @@ export function useTillOrder(input: TillOrderInput) {
       const records = readOrderRecords(activeBranchId);
       rememberRecords(written.current, activeBranchId, records);
       commit({ ...current, records });
+      if (records.customerId !== latest.current.customerId) latest.current.setCustomerId(records.customerId);
     };
     window.addEventListener('storage', onStorage);
     return () => window.removeEventListener('storage', onStorage);
@@ -245,6 +255,14 @@ export function useTillOrder(input: TillOrderInput) {
 
   const { records } = memory;
   const isHydrated = activeBranchId !== null && memory.outlet === activeBranchId;
+
+  // The screen's customer is kept with the order as soon as it changes (attached, replaced, dropped by
+  // a hold, a clear or a sale). Only once this outlet's order is read: until then the customer on
+  // screen may still be the previous outlet's.
+  useEffect(() => {
+    if (!isHydrated || memoryRef.current.records.customerId === customerId) return;
+    changeRecords((r) => ({ ...r, customerId }));
+  }, [isHydrated, customerId, changeRecords]);
 
   // ---- Views of the whole order -----------------------------------------------------------------
 

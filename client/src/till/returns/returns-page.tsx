@@ -4,7 +4,7 @@ import {
   billRefLabel,
   formatBillNumber,
   formatCreditNoteNumber,
-  formatDateTime,
+  formatInstantDateTime,
   formatMoney,
   shortId,
   useBranchContext,
@@ -122,7 +122,7 @@ function MatchesPanel({ flow }: { flow: ReturnsFlow }) {
               </span>
             ) : null}
             <span className="text-sm text-muted-foreground">
-              {formatDateTime(match.saleTime)} ·{' '}
+              {formatInstantDateTime(match.saleTime)} ·{' '}
               {match.tillName ??
                 (match.tillId
                   ? t('returns.matchDevice', 'Device · {{id}}', { id: shortId(match.tillId) })

@@ -61,6 +61,35 @@ describe('signup', () => {
     expect(again.error?.data.appCode).toBe('SIGNUP_DONE');
   });
 
+  it('holds an address that starts signup after signup, before a code goes out, and no other', async () => {
+    const number = (n: number) => `98765${String(20_000 + n)}`;
+    const answers = [];
+    for (let n = 0; n < 25; n++)
+      answers.push(await call('createSignupAttempt', details(number(n)), '10.0.9.9'));
+    expect(answers.slice(0, 5).map((answer) => answer.data?.send)).toEqual(Array(5).fill({ sent: true }));
+    for (const answer of answers.slice(5)) {
+      expect(answer.status).toBe(429);
+      expect(answer.error?.message).toBe('Too many signups from this network. Try again in 15 minutes.');
+      expect((answer.error?.data.details?.retryAfterSeconds as number) > 0).toBe(true);
+    }
+    const inbox = await server.app.inject({ method: 'GET', url: '/api/dev/inbox' });
+    const sentTo = (inbox.json() as { messages: { to: string }[] }).messages.map((message) => message.to);
+    expect(Array.from({ length: 25 }, (_, n) => sentTo.includes(`91${number(n)}`))).toEqual([
+      ...Array(5).fill(true),
+      ...Array(20).fill(false),
+    ]);
+    const attempts = server.db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM signup_attempts WHERE phone LIKE '9198765%' AND phone >= '919876520000'",
+      )
+      .get() as { n: number };
+    expect(attempts.n).toBe(5);
+    // Another network is not held by this one's flood.
+    expect((await call('createSignupAttempt', details(number(30)), '10.0.9.10')).data?.send).toEqual({
+      sent: true,
+    });
+  });
+
   it.each([
     ['an unknown token', { token: 'nope', verificationCode: '123456' }, 'SIGNUP_GONE'],
     ['a state that is none', null, 'BAD_REQUEST'],

@@ -4,7 +4,13 @@ import { publicProcedure, router } from '../../trpc';
 import { nowIso } from '../../db/database';
 import { refuse } from '../../errors';
 import { hashSecret, verifySecret } from '../../auth/passwords';
-import { LIMITS, beginAttempt, forgiveAttempt, limitWaitSeconds } from '../../auth/attempt-limits';
+import {
+  LIMITS,
+  beginAttempt,
+  forgiveAttempt,
+  limitWaitSeconds,
+  waitInMinutes,
+} from '../../auth/attempt-limits';
 import { checkCode, sendCode } from '../../auth/codes';
 import { USER_SELECT } from '../../auth/session-user';
 import { writeDemoRoles } from '../../db/demo-roles';
@@ -105,6 +111,16 @@ export const signupRouter = router({
       if (!signupDoorOpen(ctx)) return { closed: true as const };
       const phone = normalizeIndianMobile(input.number);
       if (!phone) throw refuse('BAD_REQUEST', 'That is not an Indian mobile number.');
+      // Every attempt counts, whatever becomes of it: each one sends a code.
+      const start = beginAttempt(ctx.db, [{ limit: LIMITS.signupPerAddress, subject: addressOf(ctx) }]);
+      if (start.held) {
+        throw refuse(
+          'TOO_MANY_REQUESTS',
+          `Too many signups from this network. Try again in ${waitInMinutes(start.waitSeconds)}.`,
+          undefined,
+          { retryAfterSeconds: start.waitSeconds },
+        );
+      }
       const token = randomBytes(32).toString('base64url');
       const now = Date.now();
       ctx.db

@@ -4,7 +4,7 @@ import { refuse } from '../../errors';
 import { containsPattern, nowIso, type Db } from '../../db/database';
 import { writeWithChanges } from '../../sync/change-feed';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
-import { roundMoney } from '../../../../client/src/core/rules/money';
+import { paise } from '../sync/outbox-input';
 
 /**
  * What the till sells from: categories, products with their add-on groups and the outlet's stock,
@@ -252,7 +252,7 @@ export const catalogueRouter = router({
       z.object({
         id: z.string().min(1).max(100),
         name: z.string().trim().min(1).max(200).optional(),
-        sellingPrice: z.number().min(0).max(10_000_000).optional(),
+        sellingPrice: paise(0, 10_000_000).optional(),
         isActive: z.boolean().optional(),
       }),
     )
@@ -266,8 +266,7 @@ export const catalogueRouter = router({
         if (!found) throw refuse('NOT_FOUND', 'No such product.');
         const next = {
           name: input.name ?? found.name,
-          sellingPrice:
-            input.sellingPrice === undefined ? found.selling_price : roundMoney(input.sellingPrice),
+          sellingPrice: input.sellingPrice === undefined ? found.selling_price : input.sellingPrice,
           isActive: input.isActive === undefined ? found.is_active === 1 : input.isActive,
         };
         ctx.db
@@ -281,7 +280,7 @@ export const catalogueRouter = router({
     }),
 });
 
-interface PromotionRow {
+export interface PromotionRow {
   id: string;
   name: string;
   type: string;
@@ -305,7 +304,7 @@ interface PromotionRow {
   is_active: number;
 }
 
-function toPromotion(row: PromotionRow) {
+export function toPromotion(row: PromotionRow) {
   return {
     id: row.id,
     name: row.name,

@@ -4,7 +4,6 @@ import { refuse } from '../../errors';
 import { nowIso } from '../../db/database';
 import { normalizeIndianMobile, phoneDigits } from '../../../../client/src/core/rules/phone';
 import { normalizeGstin } from '../../../../client/src/core/rules/gstin';
-import { roundMoney } from '../../../../client/src/core/rules/money';
 import type { ChangeRecorder } from '../../sync/change-feed';
 import {
   applyOnce,
@@ -14,8 +13,12 @@ import {
   outletOf,
   type OutboxCall,
 } from '../sync/outbox-ledger';
-import { checkBusinessTime, id, instantText } from '../sync/outbox-input';
+import { checkBusinessTime, id, instantText, paise } from '../sync/outbox-input';
 import { toCustomer, type CustomerRow } from './customer-lists';
+import { moveCustomerMoney, type Balances } from './customer-balances';
+import { checkDrawerSession } from '../drawer/session-check';
+import { outletRolloverHour, standingAgainstClose } from '../drawer/outlet-day';
+import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 
 /**
  * New and edited customers, payments, wallet top-ups and balance corrections, as a till sends them
@@ -24,7 +27,8 @@ import { toCustomer, type CustomerRow } from './customer-lists';
 
 const text = (max: number) => z.string().max(max);
 const optionalText = (max: number) => z.string().max(max).nullable().optional();
-const amount = z.number().finite().positive().max(100_000_000);
+// Money in whole paise only: an amount below a paisa would move one figure and record another.
+const amount = paise(0.01);
 
 export const customerInput = z.object({
   clientTransactionId: id.optional(),
@@ -35,7 +39,7 @@ export const customerInput = z.object({
   email: optionalText(200),
   address: optionalText(500),
   gstin: optionalText(20),
-  creditLimit: z.number().finite().min(0).max(100_000_000).nullable().optional(),
+  creditLimit: paise(0).nullable().optional(),
 });
 
 export const customerEditInput = customerInput.extend({ id, phone: text(40).optional() });
@@ -66,10 +70,7 @@ export const adjustmentInput = z.object({
   createdAt: instantText.optional(),
 });
 
-export interface Balances {
-  walletBalance: number;
-  creditOutstanding: number;
-}
+export type { Balances };
 
 export const customerRouter = router({
   createCustomer: outboxProcedure('create_customers')
@@ -158,28 +159,18 @@ export const customerRouter = router({
         const customer = findCustomer(ctx.outbox, input.customerId);
         const branch = input.branchId ? outletOf(ctx.outbox, input.branchId).id : null;
         if (input.createdAt) checkBusinessTime(ctx.outbox.businessSince, Date.parse(input.createdAt), 'time');
-        const sign = input.direction === (input.account === 'CREDIT' ? 'DEBIT' : 'CREDIT') ? 1 : -1;
-        const balances: Balances = {
-          walletBalance: customer.wallet_balance,
-          creditOutstanding: customer.credit_outstanding,
-        };
-        if (input.account === 'WALLET')
-          balances.walletBalance = floorAtZero(balances.walletBalance + sign * input.amount);
-        else balances.creditOutstanding = floorAtZero(balances.creditOutstanding + sign * input.amount);
-        writeBalances(ctx.outbox, customer.id, balances);
-        customerChanged(ctx.outbox, changes, customer.id);
-        addLedgerLine(ctx.outbox, {
-          customerId: customer.id,
-          branchId: branch,
-          kind: 'ADJUSTMENT',
-          account: input.account,
-          direction: input.direction,
-          amount: input.amount,
-          balances,
-          referenceNumber: input.referenceNumber,
-          remarks: input.remarks,
-          occurredAt: input.createdAt,
-        });
+        const balances = moveCustomerMoney(
+          ctx.outbox,
+          changes,
+          customer.id,
+          [{ kind: 'ADJUSTMENT', account: input.account, direction: input.direction, amount: input.amount }],
+          {
+            branchId: branch,
+            referenceNumber: input.referenceNumber,
+            remarks: input.remarks,
+            occurredAt: input.createdAt,
+          },
+        );
         return balances;
       }),
     ),
@@ -199,42 +190,30 @@ function receiveMoney(
   const branch = outletOf(call, input.branchId).id;
   checkSeat(call, input.rungBy, branch, 'manage_customer_ledger');
   if (input.createdAt) checkBusinessTime(call.businessSince, Date.parse(input.createdAt), 'time');
-  const balances: Balances = {
-    walletBalance: customer.wallet_balance,
-    creditOutstanding: customer.credit_outstanding,
-  };
-  if (kind === 'ADVANCE') {
-    balances.walletBalance = roundMoney(balances.walletBalance + input.amount);
-  } else if (input.paymentMode === 'WALLET') {
-    if (input.amount > balances.walletBalance + 0.005) {
-      throw refuse('CONFLICT', 'The wallet holds less than this.', 'CHECK_VIOLATION', {
-        walletBalance: balances.walletBalance,
-      });
-    }
-    balances.walletBalance = floorAtZero(balances.walletBalance - input.amount);
-    balances.creditOutstanding = floorAtZero(balances.creditOutstanding - input.amount);
-  } else {
-    const toDues = Math.min(input.amount, balances.creditOutstanding);
-    balances.creditOutstanding = floorAtZero(balances.creditOutstanding - toDues);
-    balances.walletBalance = roundMoney(balances.walletBalance + (input.amount - toDues));
-  }
-  writeBalances(call, customer.id, balances);
-  customerChanged(call, changes, customer.id);
-  addLedgerLine(call, {
-    customerId: customer.id,
-    branchId: branch,
-    kind,
-    account: kind === 'ADVANCE' ? 'WALLET' : 'CREDIT',
-    direction: 'CREDIT',
-    amount: input.amount,
-    paymentMode: input.paymentMode ?? null,
-    balances,
-    referenceNumber: input.referenceNumber,
-    remarks: input.remarks ?? input.notes,
-    drawerSessionId: input.drawerSessionId,
-    rungBy: input.rungBy,
-    occurredAt: input.createdAt,
-  });
+  // Judged by when the money was taken: a payment queued on a till lands on the day it was taken.
+  const at = input.createdAt ? Date.parse(input.createdAt) : Date.now();
+  if (input.drawerSessionId) checkDrawerSession(call, input.drawerSessionId, branch, at);
+  const day = businessDateOf(at, outletRolloverHour(call.db, call.tenantId, branch));
+  standingAgainstClose(call.db, call.tenantId, branch, day, at);
+  const balances = moveCustomerMoney(
+    call,
+    changes,
+    customer.id,
+    [
+      kind === 'ADVANCE'
+        ? { kind: 'ADVANCE', amount: input.amount }
+        : { kind: 'PAYMENT', mode: input.paymentMode ?? 'UNKNOWN', amount: input.amount },
+    ],
+    {
+      branchId: branch,
+      paymentMode: input.paymentMode ?? null,
+      referenceNumber: input.referenceNumber,
+      remarks: input.remarks ?? input.notes,
+      drawerSessionId: input.drawerSessionId,
+      rungBy: input.rungBy,
+      occurredAt: input.createdAt,
+    },
+  );
   return balances;
 }
 
@@ -273,63 +252,6 @@ export function customerChanged(call: OutboxCall, changes: ChangeRecorder, custo
   changes.changed(call.tenantId, { entity: 'customers', subjectId: customerId });
 }
 
-export function writeBalances(call: OutboxCall, customerId: string, balances: Balances): void {
-  call.db
-    .prepare(
-      'UPDATE customers SET wallet_balance = ?, credit_outstanding = ?, version = version + 1, updated_at = ? WHERE id = ?',
-    )
-    .run(balances.walletBalance, balances.creditOutstanding, nowIso(), customerId);
-}
-
-export function addLedgerLine(
-  call: OutboxCall,
-  line: {
-    customerId: string;
-    branchId: string | null;
-    kind: string;
-    account: string;
-    direction: string;
-    amount: number;
-    paymentMode?: string | null;
-    balances: Balances;
-    referenceNumber?: string | null;
-    remarks?: string | null;
-    billId?: string | null;
-    drawerSessionId?: string | null;
-    rungBy?: string | null;
-    occurredAt?: string | null;
-  },
-): void {
-  const now = nowIso();
-  call.db
-    .prepare(
-      `INSERT INTO customer_ledger (id, tenant_id, customer_id, branch_id, kind, account, direction, amount,
-         payment_mode, wallet_after, credit_after, reference_number, remarks, bill_id, drawer_session_id, rung_by,
-         occurred_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      newId(),
-      call.tenantId,
-      line.customerId,
-      line.branchId,
-      line.kind,
-      line.account,
-      line.direction,
-      line.amount,
-      line.paymentMode ?? null,
-      line.balances.walletBalance,
-      line.balances.creditOutstanding,
-      cleanText(line.referenceNumber),
-      cleanText(line.remarks),
-      line.billId ?? null,
-      line.drawerSessionId ?? null,
-      line.rungBy ?? null,
-      line.occurredAt ?? now,
-      now,
-    );
-}
-
 /** Indian mobiles are kept as "91" and ten digits; any other number as its digits. */
 function storedPhone(phone: string): string {
   const stored = normalizeIndianMobile(phone) ?? phoneDigits(phone);
@@ -351,8 +273,4 @@ function refuseTakenPhone(call: OutboxCall, phone: string, exceptId: string | nu
 function cleanText(value: string | null | undefined): string | null {
   const trimmed = value?.trim();
   return trimmed ? trimmed : null;
-}
-
-function floorAtZero(value: number): number {
-  return Math.max(0, roundMoney(value));
 }

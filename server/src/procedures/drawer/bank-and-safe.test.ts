@@ -118,22 +118,71 @@ describe('the safe', () => {
     expect(record.items.some((line) => line.kind === 'SAFE_DROP' && line.note === 'night')).toBe(true);
   });
 
-  it('refuses a deposit above what the safe holds at that moment, and may run below nothing by the cash book', async () => {
-    const balance = await balanceOf(indiranagar);
-    const over = await call(owner, 'createSafeMovement', movement({ type: 'TO_BANK', amount: balance + 1 }));
-    expect(over.error?.data).toMatchObject({ code: 'CONFLICT', appCode: 'CHECK_VIOLATION' });
-    expect(await balanceOf(indiranagar)).toBe(balance);
-    await cashBook(indiranagar, 'PAID_IN', 'FROM_SAFE', balance + 300);
-    expect(await balanceOf(indiranagar)).toBe(-300);
-    const refused = await call(owner, 'createSafeMovement', movement({ type: 'TO_BANK', amount: 1 }));
-    expect(refused.error?.data.code).toBe('CONFLICT');
-    // A count of nothing puts the books right.
-    const counted = await call(
-      owner,
-      'createSafeMovement',
-      movement({ type: 'ADJUST_IN', amount: 300, note: 'float put back', balanceSeen: -300 }),
-    );
-    expect(counted.data).toMatchObject({ type: 'ADJUST_IN', balance: 0 });
+  describe('never below 0', () => {
+    const lines = () =>
+      (
+        server.db
+          .prepare(`SELECT (SELECT COUNT(*) FROM safe_movements) + (SELECT COUNT(*) FROM drawer_events) AS n`)
+          .get() as { n: number }
+      ).n;
+
+    it.each<[string, (balance: number) => Promise<{ error?: { data: { code: string; appCode?: string } } }>]>(
+      [
+        [
+          'a deposit of a rupee more than it holds',
+          (balance) => call(owner, 'createSafeMovement', movement({ type: 'TO_BANK', amount: balance + 1 })),
+        ],
+        [
+          'a count that found ₹1,000 less than it holds',
+          (balance) =>
+            call(
+              owner,
+              'createSafeMovement',
+              movement({
+                type: 'ADJUST_OUT',
+                amount: balance + 1000,
+                note: 'found less',
+                balanceSeen: balance,
+              }),
+            ),
+        ],
+        [
+          'cash taken into the till beyond what it holds',
+          (balance) =>
+            call(owner, 'createDrawerEvent', {
+              id: randomUUID(),
+              branchId: indiranagar,
+              businessDate: today,
+              type: 'PAID_IN',
+              reason: 'FROM_SAFE',
+              amount: balance + 300,
+            }),
+        ],
+      ],
+    )('refuses %s, and stores nothing', async (_case, move) => {
+      const balance = await balanceOf(indiranagar);
+      const stored = lines();
+      const answer = await move(balance);
+      expect(answer.error?.data).toMatchObject({ code: 'CONFLICT', appCode: 'CHECK_VIOLATION' });
+      expect(await balanceOf(indiranagar)).toBe(balance);
+      expect(lines()).toBe(stored);
+    });
+
+    it('takes every rupee it holds, and then nothing more, whichever way the cash leaves', async () => {
+      await cashBook(indiranagar, 'BANK_DROP', 'SAFE_DROP', 700);
+      const balance = await balanceOf(indiranagar);
+      await cashBook(indiranagar, 'PAID_IN', 'FROM_SAFE', balance - 200);
+      const banked = await call(owner, 'createSafeMovement', movement({ type: 'TO_BANK', amount: 200 }));
+      expect(banked.data).toMatchObject({ balance: 0 });
+      expect(await balanceOf(indiranagar)).toBe(0);
+      const empty = await call(
+        owner,
+        'createSafeMovement',
+        movement({ type: 'ADJUST_OUT', amount: 1000, note: 'found less', balanceSeen: 0 }),
+      );
+      expect(empty.error?.message).toBe('The safe holds only ₹0 — it cannot give more.');
+      expect(await balanceOf(indiranagar)).toBe(0);
+    });
   });
 
   it('refuses a count made against a balance that moved since, and takes the same id once counted again', async () => {

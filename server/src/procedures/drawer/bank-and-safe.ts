@@ -152,14 +152,6 @@ export const bankAndSafeRouter = router({
         return { id: input.id, type: earlier.type, amount: earlier.amount, balance: earlier.balance_after };
       }
       const balance = safeBalances(ctx.db, tenantId, [branch.id]).get(branch.id) ?? 0;
-      if (input.type === 'TO_BANK' && input.amount > balance + 0.005) {
-        throw refuse(
-          'CONFLICT',
-          `The safe holds only ₹${formatWhole(balance)} — it cannot give more.`,
-          'CHECK_VIOLATION',
-          { balance },
-        );
-      }
       if (input.type !== 'TO_BANK' && roundMoney(input.balanceSeen!) !== balance) {
         throw refuse(
           'CONFLICT',
@@ -169,6 +161,15 @@ export const bankAndSafeRouter = router({
         );
       }
       const after = roundMoney(balance + safeEffect(input.type) * input.amount);
+      // A safe holds no less than nothing: a count that found less than that was counted wrong.
+      if (after < 0) {
+        throw refuse(
+          'CONFLICT',
+          `The safe holds only ₹${formatWhole(balance)} — it cannot give more.`,
+          'CHECK_VIOLATION',
+          { balance },
+        );
+      }
       ctx.db
         .prepare(
           `INSERT INTO safe_movements (id, tenant_id, branch_id, business_date, type, amount, reference, note,

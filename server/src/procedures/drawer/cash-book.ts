@@ -14,13 +14,15 @@ export interface CashBookLine {
   drawerSessionId: string | null;
   createdAt: string;
   createdByName: string | null;
+  /** Made before the day was closed, it reached the server only after: the close does not hold it. */
+  arrivedAfterClose: boolean;
 }
 
 export function cashBookOf(db: Db, tenantId: string, branchId: string, date: string): CashBookLine[] {
   const rows = db
     .prepare(
       `SELECT e.id, e.type, e.reason, e.expense_category, e.supplier_id, e.supplier_name, e.amount, e.note,
-         e.drawer_session_id, e.created_at, u.name AS created_by_name
+         e.drawer_session_id, e.created_at, e.after_close, u.name AS created_by_name
        FROM drawer_events e LEFT JOIN users u ON u.id = e.created_by
        WHERE e.tenant_id = ? AND e.branch_id = ? AND e.business_date = ?
        ORDER BY e.created_at, e.rowid`,
@@ -36,6 +38,7 @@ export function cashBookOf(db: Db, tenantId: string, branchId: string, date: str
     note: string | null;
     drawer_session_id: string | null;
     created_at: string;
+    after_close: number;
     created_by_name: string | null;
   }[];
   return rows.map((row) => ({
@@ -50,5 +53,6 @@ export function cashBookOf(db: Db, tenantId: string, branchId: string, date: str
     drawerSessionId: row.drawer_session_id,
     createdAt: row.created_at,
     createdByName: row.created_by_name,
+    arrivedAfterClose: row.after_close === 1,
   }));
 }

@@ -125,7 +125,7 @@ describe('the day as the server adds it up', () => {
     );
     await ok('createBill', bill(mgRoad, [{ mode: 'CUSTOMER_BALANCE', amount: 120 }], { customerId }));
     await ok('createBill', bill(mgRoad, [{ mode: 'CREDIT', amount: 120 }], { customerId }));
-    await ok('createBill', bill(mgRoad, [{ mode: 'ZOMATO', amount: 120 }], { salesChannel: 'ZOMATO' }));
+    await ok('createBill', bill(mgRoad, [{ mode: 'CHANNEL', amount: 120 }], { salesChannel: 'ZOMATO' }));
     const cancelled = await ok('createBill', bill(mgRoad, [{ mode: 'CASH', amount: 120 }]));
     expect(await ok('voidBills', { billIds: [cancelled.id], reason: 'Rang twice' })).toMatchObject({
       voided: [cancelled.id],

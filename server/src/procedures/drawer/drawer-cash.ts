@@ -54,7 +54,8 @@ const CASH_SUMS: Readonly<Record<keyof DrawerCash, CashSum>> = {
     sql: `SELECT COALESCE(SUM(t.amount), 0) AS cash FROM credit_notes n
       JOIN credit_note_tenders t ON t.credit_note_id = n.id WHERE n.tenant_id = @tenantId AND t.mode = 'CASH'`,
     session: 'n.drawer_session_id',
-    branch: 'n.branch_id',
+    // The cash went out of the drawer of the outlet that took the return, wherever the bill was sold.
+    branch: 'COALESCE(n.refunded_at_branch_id, n.branch_id)',
     when: 'n.created_at',
   },
   receipts: {

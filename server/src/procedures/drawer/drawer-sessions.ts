@@ -8,8 +8,8 @@ import { roundMoney } from '../../../../client/src/core/rules/money';
 import { approvalInput } from '../sync/outbox-discard';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
 import { bodyDigest } from '../sync/outbox-ledger';
-import { calendarDate, id } from '../sync/outbox-input';
-import { outletDayBounds, outletToday } from './outlet-day';
+import { calendarDate, id, paise } from '../sync/outbox-input';
+import { outletDayBounds, outletToday, standingAgainstClose } from './outlet-day';
 import { drawerCashOf } from './drawer-cash';
 
 /**
@@ -21,12 +21,8 @@ import { drawerCashOf } from './drawer-cash';
 const DEFAULT_TOLERANCE = 50;
 const DEFAULT_APPROVAL_THRESHOLD = 500;
 
-const money = z
-  .number()
-  .finite()
-  .min(0)
-  .max(100_000_000)
-  .transform((value) => roundMoney(value));
+// Counted cash in whole paise: a figure below a paisa is refused, never rounded away.
+const money = paise(0);
 
 export type CountNeed = 'none' | 'REASON' | 'APPROVAL';
 
@@ -97,6 +93,8 @@ export const drawerSessionsRouter = router({
           throw refuse('CONFLICT', 'The drawer is already open: count it out or take it over first.');
         }
         const businessDate = outletToday(ctx.db, tenantId, branch);
+        // A day already closed takes no new holding of its drawer.
+        standingAgainstClose(ctx.db, tenantId, branch.id, businessDate, Date.now());
         insertSession(ctx.db, {
           id: input.id,
           tenantId,
@@ -159,6 +157,13 @@ export const drawerSessionsRouter = router({
           .run(now, input.countedCash, expected, variance, need, tenantId, session.id);
         if (closed.changes === 0) throw refuse('CONFLICT', 'This drawer has already been counted out.');
         if (input.handover && incoming) {
+          standingAgainstClose(
+            ctx.db,
+            tenantId,
+            branch.id,
+            outletToday(ctx.db, tenantId, branch),
+            Date.now(),
+          );
           insertSession(ctx.db, {
             id: input.handover.nextSessionId,
             tenantId,

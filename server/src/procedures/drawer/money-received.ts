@@ -123,6 +123,7 @@ const CASH_FIELDS = [
   'cashPaidOut',
   'cashBanked',
   'expectedDrawerCash',
+  'refundedOtherOutlets',
 ] as const;
 
 /** Adds collection summaries field by field; each sum is rounded once, at the end. */
@@ -185,6 +186,7 @@ export function sumCollections(summaries: readonly CollectionSummary[]): Collect
     cashPaidOut: roundMoney(cash.cashPaidOut),
     cashBanked: roundMoney(cash.cashBanked),
     expectedDrawerCash: roundMoney(cash.expectedDrawerCash),
+    refundedOtherOutlets: roundMoney(cash.refundedOtherOutlets),
     discardedOffline: { count: discarded.count, unbilledCash: roundMoney(discarded.unbilledCash) },
   };
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { refuse } from '../../errors';
 import type { BranchRow } from '../../auth/outlet-access';
 import {
   businessDateOf,
@@ -54,5 +55,38 @@ export function isDayClosed(db: Db, tenantId: string, branchId: string, business
     db
       .prepare('SELECT 1 FROM day_closures WHERE tenant_id = ? AND branch_id = ? AND business_date = ?')
       .get(tenantId, branchId, businessDate),
+  );
+}
+
+/** When the outlet's trading day was last closed (counted or signed off), or null while it is open. */
+export function dayClosedAt(db: Db, tenantId: string, branchId: string, businessDate: string): string | null {
+  const row = db
+    .prepare('SELECT closed_at FROM day_closures WHERE tenant_id = ? AND branch_id = ? AND business_date = ?')
+    .get(tenantId, branchId, businessDate) as { closed_at: string } | undefined;
+  return row?.closed_at ?? null;
+}
+
+/**
+ * How a movement of a trading day stands against the day's close, judged by the movement's own time:
+ * `OPEN` while the day is open; `LATE` when the day was closed after the movement was made (a till's
+ * outbox delivered it late: it is recorded, and shown as arrived after the close); a movement made
+ * after the close is refused, for the count and its figures are the day's record. The re-open of a
+ * day is the way back.
+ */
+export function standingAgainstClose(
+  db: Db,
+  tenantId: string,
+  branchId: string,
+  businessDate: string,
+  at: number,
+): 'OPEN' | 'LATE' {
+  const closedAt = dayClosedAt(db, tenantId, branchId, businessDate);
+  if (closedAt === null) return 'OPEN';
+  if (at <= Date.parse(closedAt)) return 'LATE';
+  throw refuse(
+    'CONFLICT',
+    'This trading day is already closed, so nothing more can be recorded on it. Record it on today instead.',
+    'CHECK_VIOLATION',
+    { businessDate, closedAt },
   );
 }

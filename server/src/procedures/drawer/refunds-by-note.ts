@@ -3,7 +3,14 @@ import { roundMoney } from '../../../../client/src/core/rules/money';
 import { splitRefundTenders } from '../../../../client/src/core/rules/refund-tenders';
 
 /**
- * How each refund of a span went back, by credit note. A return that recorded how it was paid back is
+ * The outlet that paid a credit note's refund out: where the return was taken, which for a bill sold at
+ * another outlet is not the outlet whose document the note is. Notes from before the column was kept
+ * were paid where they were issued.
+ */
+export const REFUND_OUTLET_SQL = 'COALESCE(refunded_at_branch_id, branch_id)';
+
+/**
+ * How each refund an outlet paid out over a span went back, by credit note. A return that recorded how it was paid back is
  * taken as recorded; else the refund is spread over the bill's tenders as the till spreads it, after the
  * bill's earlier returns.
  */
@@ -17,7 +24,7 @@ export function refundTendersByNote(
   const notes = db
     .prepare(
       `SELECT id, bill_id, refund_amount, payload FROM credit_notes
-       WHERE tenant_id = ? AND branch_id = ? AND created_at >= ? AND created_at < ?
+       WHERE tenant_id = ? AND ${REFUND_OUTLET_SQL} = ? AND created_at >= ? AND created_at < ?
        ORDER BY created_at, rowid`,
     )
     .all(tenantId, branchId, opensAt, closesAt) as {

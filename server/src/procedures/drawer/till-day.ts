@@ -13,7 +13,7 @@ import {
 } from '../../../../client/src/core/rules/tenders';
 import { businessOf, requireOutlet, type BranchRow } from '../../auth/outlet-access';
 import { isDayClosed, outletDayBounds } from './outlet-day';
-import { addOnNamer, addOnsOf, parsedRecord as parsed } from '../sales/bill-lines';
+import { addOnNamer, addOnsOf, billDiscountsSql, parsedRecord as parsed } from '../sales/bill-lines';
 
 /**
  * What a till reads after its sales: the outlet's latest bills, and the signed-in person's own figures
@@ -184,7 +184,7 @@ function figuresOf(
   const sold = db
     .prepare(
       `SELECT COUNT(*) AS bills, COALESCE(SUM(total_amount), 0) AS sales, COALESCE(SUM(gst_amount), 0) AS gst,
-         COALESCE(SUM(discount_amount), 0) AS discounts
+         COALESCE(SUM(${billDiscountsSql('b')}), 0) AS discounts
        FROM bills b WHERE tenant_id = @tenantId AND branch_id = @branchId AND status = 'COMPLETED'
          AND sold_at >= @from AND sold_at <= @to ${who}`,
     )

@@ -98,12 +98,17 @@ describe('voidBills', () => {
   it("cancels a cashier's bill of today with the owner's PIN: stock back, the switch and the session kept, once", async () => {
     const billId = await ring(cashier);
     const before = stock();
+    const session = await call<{ id: string }>('devOpenDrawerSession', cashier, {
+      branchId: outlet,
+      openedOn: 'TODAY',
+    });
+    const sessionId = session.data!.id;
     const body = {
       billIds: [billId],
       reason: '  Rang twice  ',
       approval: approval(),
       kitchenDidNotMake: true,
-      drawerSessionId: 'session-1',
+      drawerSessionId: sessionId,
     };
     expect((await call('voidBills', cashier, body)).data).toEqual({ voided: [billId], failed: [] });
     expect(stock()).toBe(before + 2);
@@ -113,11 +118,12 @@ describe('voidBills', () => {
       voided_by: people.cashier,
       void_approved_by: people.owner,
       void_kitchen_did_not_make: 1,
-      void_drawer_session_id: 'session-1',
+      void_drawer_session_id: sessionId,
     });
     // Sent again, it is answered as cancelled and nothing moves twice.
     expect((await call('voidBills', cashier, body)).data).toEqual({ voided: [billId], failed: [] });
     expect(stock()).toBe(before + 2);
+    await call('devOpenDrawerSession', cashier, { branchId: outlet, openedOn: 'NONE', cashMode: 'OUTLET' });
   });
 
   it('gives back what the wallet paid', async () => {
@@ -193,6 +199,90 @@ describe('voidBills', () => {
     expect((await call('voidBills', owner, { billIds: [today], reason: 'Reopened' })).data).toMatchObject({
       voided: [today],
     });
+  });
+});
+
+describe('a bill partly returned', () => {
+  const walletOf = (customerId: string) =>
+    (
+      server.db.prepare('SELECT wallet_balance FROM customers WHERE id = ?').get(customerId) as {
+        wallet_balance: number;
+      }
+    ).wallet_balance;
+  const ledgerRows = () =>
+    (server.db.prepare('SELECT COUNT(*) AS n FROM customer_ledger').get() as { n: number }).n;
+  const returnOne = (billId: string) => {
+    const line = server.db.prepare('SELECT id FROM bill_items WHERE bill_id = ?').get(billId) as {
+      id: string;
+    };
+    return call('processReturn', owner, {
+      clientTransactionId: `return-${billId}`,
+      billId,
+      branchId: outlet,
+      reasonCode: 'CHANGED_MIND',
+      items: [{ billItemId: line.id, quantity: 1, restock: true }],
+    });
+  };
+
+  it('refuses a cancel of a wallet bill with a credit note, and pays nothing back twice', async () => {
+    const customerId = `returned-${counter}`;
+    server.db
+      .prepare(
+        `INSERT INTO customers (id, tenant_id, name, phone, wallet_balance, credit_outstanding, credit_limit, created_at)
+         VALUES (?, ?, 'Half Back', ?, 200, 0, 0, ?)`,
+      )
+      .run(
+        customerId,
+        owner.user.tenantId,
+        `9198451${String(counter).padStart(5, '0')}`,
+        new Date().toISOString(),
+      );
+    const billId = await ring(owner, {
+      customerId,
+      paymentMode: 'CUSTOMER_BALANCE',
+      payments: [{ mode: 'CUSTOMER_BALANCE', amount: 80 }],
+    });
+    const sold = stock();
+    expect((await returnOne(billId)).error).toBeUndefined();
+    // One of the two back: ₹40 to the wallet, one to the shelf.
+    expect(walletOf(customerId)).toBe(160);
+    expect(stock()).toBe(sold + 1);
+    const other = await ring(owner);
+    const shelf = stock();
+    const ledger = ledgerRows();
+
+    const answer = await call('voidBills', owner, { billIds: [other, billId], reason: 'Rang twice' });
+    expect(answer.status).toBe(409);
+    expect(answer.error?.data).toMatchObject({ appCode: 'BILL_HAS_RETURNS', details: { billId } });
+    expect(answer.error?.message).toBe(
+      'Part of this bill was already returned, so it can no longer be cancelled. Take the rest back as a return instead.',
+    );
+    // Nothing moved: not the wallet, the stock, the ledger, nor the other bill of the same call.
+    expect(walletOf(customerId)).toBe(160);
+    expect(stock()).toBe(shelf);
+    expect(ledgerRows()).toBe(ledger);
+    expect(billRow(billId).status).toBe('COMPLETED');
+    expect(billRow(other).status).toBe('COMPLETED');
+  });
+
+  it('refuses a cancel of a cash bill with a credit note: the day’s cash goes down by the refund alone', async () => {
+    const day = businessDateOf(Date.now() - 60_000, 4);
+    const expectedCash = async () =>
+      (
+        await read<{ collectionSummary: { expectedDrawerCash: number } }>('getDailyClosingSummary', owner, {
+          branchId: outlet,
+          businessDate: day,
+        })
+      ).data!.collectionSummary.expectedDrawerCash;
+    const billId = await ring(owner);
+    const sold = await expectedCash();
+    const refund = await returnOne(billId);
+    expect(refund.data).toMatchObject({ tenders: [{ mode: 'CASH', amount: 40 }] });
+    expect(await expectedCash()).toBe(sold - 40);
+    const answer = await call('voidBills', owner, { billIds: [billId], reason: 'Rang twice' });
+    expect(answer.error?.data.appCode).toBe('BILL_HAS_RETURNS');
+    expect(await expectedCash()).toBe(sold - 40);
+    expect(billRow(billId).status).toBe('COMPLETED');
   });
 });
 

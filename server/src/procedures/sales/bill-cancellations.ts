@@ -5,13 +5,13 @@ import { nowIso, type Db } from '../../db/database';
 import { mayApproveAt, checkApproverCredential } from '../../auth/approver-credential';
 import type { SessionUser } from '../../auth/session-user';
 import { businessDateOf, isCalendarDate } from '../../../../client/src/core/rules/business-dates';
-import { roundMoney } from '../../../../client/src/core/rules/money';
 import { saleLockReason, type SaleLockReason } from '../../../../client/src/core/rules/sale-lock';
 import type { ChangeRecorder } from '../../sync/change-feed';
 import { writeWithChanges } from '../../sync/change-feed';
 import { approvalInput } from '../sync/outbox-discard';
 import { outboxProcedure, type OutboxCall } from '../sync/outbox-ledger';
-import { addLedgerLine, customerChanged, writeBalances } from '../customers/outbox-customers';
+import { moveCustomerMoney } from '../customers/customer-balances';
+import { checkDrawerSession } from '../drawer/session-check';
 import { knownProducts, moveStock } from './outbox-sales';
 import { reachableOutlets } from '../../auth/outlet-access';
 import { isDayClosed, outletRolloverHour } from '../drawer/outlet-day';
@@ -67,6 +67,18 @@ export function cancelRefusal(db: Db, tenantId: string, bill: BillRow, now: numb
   return saleLockReason({ saleTime, now, rolloverHour: hour, dayClosed, monthFiled });
 }
 
+/** A bill with a credit note is refused whole: the rest of it is taken back as a return instead. */
+function refuseReturned(call: OutboxCall, bill: BillRow): void {
+  const note = call.db.prepare('SELECT 1 FROM credit_notes WHERE bill_id = ? LIMIT 1').get(bill.id);
+  if (!note) return;
+  throw refuse(
+    'CONFLICT',
+    'Part of this bill was already returned, so it can no longer be cancelled. Take the rest back as a return instead.',
+    'BILL_HAS_RETURNS',
+    { billId: bill.id },
+  );
+}
+
 /** Who approved for a person without `void_bill` at this outlet; null when they hold it themself. */
 async function approverFor(
   call: OutboxCall,
@@ -109,37 +121,20 @@ function reverseBill(call: OutboxCall, changes: ChangeRecorder, bill: BillRow): 
       .map((line) => ({ productId: line.product_id, quantity: line.quantity })),
   );
   if (!bill.customer_id) return;
-  const customer = call.db
-    .prepare('SELECT wallet_balance, credit_outstanding FROM customers WHERE id = ? AND tenant_id = ?')
-    .get(bill.customer_id, call.tenantId) as
-    { wallet_balance: number; credit_outstanding: number } | undefined;
-  if (!customer) return;
   const tenders = call.db
     .prepare(
-      "SELECT mode, amount FROM bill_tenders WHERE bill_id = ? AND mode IN ('CUSTOMER_BALANCE', 'CREDIT')",
+      "SELECT mode, amount FROM bill_tenders WHERE bill_id = ? AND mode IN ('CUSTOMER_BALANCE', 'CREDIT') ORDER BY line_no",
     )
-    .all(bill.id) as { mode: string; amount: number }[];
-  if (tenders.length === 0) return;
-  const balances = { walletBalance: customer.wallet_balance, creditOutstanding: customer.credit_outstanding };
-  for (const tender of tenders) {
-    if (tender.mode === 'CUSTOMER_BALANCE')
-      balances.walletBalance = roundMoney(balances.walletBalance + tender.amount);
-    else balances.creditOutstanding = roundMoney(balances.creditOutstanding - tender.amount);
-    addLedgerLine(call, {
-      customerId: bill.customer_id,
-      branchId: bill.branch_id,
-      kind: 'VOID',
-      account: tender.mode === 'CREDIT' ? 'CREDIT' : 'WALLET',
-      direction: 'CREDIT',
-      amount: tender.amount,
-      paymentMode: tender.mode,
-      balances,
-      billId: bill.id,
-      rungBy: bill.rung_by,
-    });
-  }
-  writeBalances(call, bill.customer_id, balances);
-  customerChanged(call, changes, bill.customer_id);
+    .all(bill.id) as { mode: 'CUSTOMER_BALANCE' | 'CREDIT'; amount: number }[];
+  const moves = tenders
+    .filter((tender) => tender.amount > 0)
+    .map((tender) => ({ kind: 'VOID' as const, tender: tender.mode, amount: tender.amount }));
+  if (moves.length === 0) return;
+  moveCustomerMoney(call, changes, bill.customer_id, moves, {
+    branchId: bill.branch_id,
+    billId: bill.id,
+    rungBy: bill.rung_by,
+  });
 }
 
 const markDayInput = z.object({
@@ -162,6 +157,16 @@ export const billCancellationsRouter = router({
         const row = findBill.get(billId, call.tenantId) as BillRow | undefined;
         return { billId, row: row && open.has(row.branch_id) ? row : undefined };
       });
+      // A bill partly given back already cannot be reversed whole: that would pay the return twice.
+      for (const { row } of bills) if (row && row.status !== 'VOIDED') refuseReturned(call, row);
+      // The cash handed back goes out of a drawer of the bills' own outlet that is open now.
+      if (input.drawerSessionId) {
+        for (const { row } of bills) {
+          if (row && row.status !== 'VOIDED') {
+            checkDrawerSession(call, input.drawerSessionId, row.branch_id, Date.now());
+          }
+        }
+      }
       // Every outlet's approval is checked before anything is written: a wrong PIN cancels nothing.
       const approvers = new Map<string, string | null>();
       for (const { row } of bills) {
@@ -183,6 +188,7 @@ export const billCancellationsRouter = router({
             voided.push(row.id);
             continue;
           }
+          refuseReturned(call, row);
           const refusal = cancelRefusal(call.db, call.tenantId, row, now);
           if (refusal) {
             failed.push({ billId, refusal, message: REFUSAL_WORDS[refusal] });

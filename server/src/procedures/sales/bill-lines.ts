@@ -10,6 +10,21 @@ export function parsedRecord(text: string): Record<string, unknown> {
   }
 }
 
+/**
+ * SQL for what a bill took off in all, over the `bills` table (named `alias` when the query names it):
+ * the manual line and bill discounts it records as `discount_amount`, and the offers' and coupons'
+ * shares that only its stored sale holds, each line's and the order's.
+ */
+export function billDiscountsSql(alias?: string): string {
+  const column = (name: string) => (alias ? `${alias}.${name}` : name);
+  const payload = column('payload');
+  return `(${column('discount_amount')} + CASE WHEN json_valid(${payload}) THEN
+      COALESCE(json_extract(${payload}, '$.promotionOrderDiscount'), 0)
+      + COALESCE((SELECT SUM(COALESCE(json_extract(item.value, '$.promotionDiscount'), 0))
+                  FROM json_each(${payload}, '$.items') AS item), 0)
+    ELSE 0 END)`;
+}
+
 export interface SoldAddOn {
   name: string;
   priceAdjustmentAtTime: number;

@@ -13,13 +13,33 @@ import {
   seededRandom,
   type RandomCart,
 } from '../../../../client/src/core/rules/random-carts-test-support';
-import { checkBillAgainstRules, type KnownProduct, type PricingRules } from './bill-recompute';
+import {
+  differencesFromRules,
+  todayRates,
+  type KnownProduct,
+  type PricingRules,
+  type RecomputedBill,
+} from './bill-recompute';
+import { checkBillConsistency } from './bill-consistency';
 import { checkBillFigures } from './outbox-bill-figures';
 
 /**
  * The stand-in prices a sale again with the till's own bill math: whatever a till works out for a
  * seeded random order, its checks take as it is, and a GST a paisa off the halves is refused.
  */
+
+/**
+ * A sale as the stand-in admits it: refused when its own figures do not hold, and otherwise the
+ * figures today's rules give otherwise, which go beside the bill as findings.
+ */
+function checkBillAgainstRules(bill: RecomputedBill, rules: PricingRules) {
+  const rates = todayRates(bill, rules);
+  checkBillConsistency(bill, {
+    pricesIncludeTax: rules.taxConfig.pricesIncludeTax,
+    rateOf: (index) => rates[index],
+  });
+  return differencesFromRules(bill, rules);
+}
 
 const CARTS_PER_SEED = 400;
 
@@ -31,6 +51,9 @@ function saleOf(cart: RandomCart, charges: BillCharges) {
     products.set(productId, {
       gstPercent: line.gstRate == null ? null : roundMoney(line.gstRate * 100),
       packagingCharge: line.packagingCharge ?? null,
+      mrp: null,
+      categoryId: null,
+      changedAt: null,
     });
     return {
       productId,
@@ -98,7 +121,8 @@ describe.each(moneySeeds([20_260_305, 7]))('the stand-in’s figure checks (seed
       const { bill, rules } = saleOf(cart, charges);
       try {
         checkBillFigures(bill);
-        checkBillAgainstRules(bill, rules);
+        const findings = checkBillAgainstRules(bill, rules);
+        if (findings.length > 0) refused.push(`cart ${index}: ${findings[0].figure} found otherwise`);
       } catch (error) {
         refused.push(`cart ${index}: ${(error as Error).message}`);
       }
@@ -107,7 +131,10 @@ describe.each(moneySeeds([20_260_305, 7]))('the stand-in’s figure checks (seed
   });
 
   it('refuse a GST a paisa off its halves, naming it', () => {
-    const order = ordersOf(seed).find(({ charges }) => charges.gst > 1 && charges.mrpViolations.length === 0);
+    // Without packing, whose tax is shared with its lines' and so read within a range.
+    const order = ordersOf(seed).find(
+      ({ charges }) => charges.gst > 1 && charges.mrpViolations.length === 0 && charges.packagingCharge === 0,
+    );
     const { bill, rules } = saleOf(order!.cart, order!.charges);
     const off = { ...bill, gstAmount: roundMoney(bill.gstAmount - 0.01) };
     expect(() => checkBillAgainstRules(off, rules)).toThrow(/GST/);
@@ -141,7 +168,9 @@ describe('a sale queued by a till that still rounds the old way', () => {
   const rules: PricingRules = {
     taxConfig: config,
     packaging: { mode: 'NONE', takeawayCharge: 0, deliveryCharge: 0 },
-    products: new Map([['chai', { gstPercent: 5, packagingCharge: null }]]),
+    products: new Map<string, KnownProduct>([
+      ['chai', { gstPercent: 5, packagingCharge: null, mrp: null, categoryId: null, changedAt: null }],
+    ]),
   };
   function saleWith(net: number, gst: number) {
     return {
@@ -181,12 +210,25 @@ describe('a sale queued by a till that still rounds the old way', () => {
   it('lands with its GST rounded whole, a paisa per half off today’s', () => {
     const old = saleWith(114.29, 5.71);
     expect(() => checkBillFigures(old)).not.toThrow();
-    expect(() => checkBillAgainstRules(old, rules)).not.toThrow();
+    expect(checkBillAgainstRules(old, rules).map((finding) => finding.figure)).toEqual([
+      "line 1's value before tax",
+      'GST',
+    ]);
   });
 
+  // A line 3 paise off the rate's halves reads as a rate of the business's own (one since changed):
+  // it lands, with today's figures beside it.
   it.each([
     ['GST 3 paise under the rate’s halves', saleWith(114.31, 5.69)],
     ['GST 3 paise over the rate’s halves', saleWith(114.25, 5.75)],
+  ])('lands with %s, with what today’s rates give as findings', (_case, sale) => {
+    expect(checkBillAgainstRules(sale, rules).map((finding) => finding.figure)).toEqual([
+      "line 1's value before tax",
+      'GST',
+    ]);
+  });
+
+  it.each([
     ['a GST a paisa off that the total does not follow', { ...saleWith(114.29, 5.71), gstAmount: 5.7 }],
     ['a round-off its parts do not give', { ...saleWith(114.29, 5.71), roundOff: 0.01, totalAmount: 120.01 }],
   ])('is refused with %s', (_case, sale) => {

@@ -1,13 +1,9 @@
-import { refuse } from '../../errors';
-import { MONEY_EPSILON, roundMoney, roundWholeRupees } from '../../../../client/src/core/rules/money';
+import { MONEY_EPSILON, roundMoney } from '../../../../client/src/core/rules/money';
 import {
   computeBillCharges,
   lineGross,
-  lineValue,
-  manualLineDiscount,
   percentToFraction,
   taxContextOfTillConfig,
-  type BillCharges,
   type PricedLine,
   type TillTaxConfig,
 } from '../../../../client/src/core/rules/line-math';
@@ -16,13 +12,10 @@ import { normalizeSupplyType, resolveSupplyTax } from '../../../../client/src/co
 import type { BillDiscount } from '../../../../client/src/core/rules/discounts';
 
 /**
- * The bill priced again with the till's own bill math: each line from its quantity, price, add-ons
- * and the discounts it carries, the order discount, the packing charge, GST per line and the
- * round-off. A till that sends figures these do not give (a stale price rule, a slip, a forged body)
- * is refused with the first figure that differs, so a stored bill always adds up.
- *
- * Offers are the till's: the server takes each line's offer discount and the order's offer discount
- * as sent, holding each within what it applies to.
+ * The bill priced again with today's rules: the business's tax and packing settings and its products'
+ * rates, with the till's own bill math. A bill that holds together under its own figures
+ * (bill-consistency.ts) but not under these was rung under other rules, typically offline before the
+ * owner changed a rate; each figure that differs is a finding beside the bill, not a refusal.
  */
 
 export interface RecomputedLine {
@@ -50,10 +43,22 @@ export interface RecomputedBill {
   items: readonly RecomputedLine[];
 }
 
-/** What the server knows of a product the bill names: its own GST rate (percent) and packing charge. */
+/** What the server knows of a product the bill names today. */
 export interface KnownProduct {
+  /** Its own GST rate, in percent. */
   gstPercent: number | null;
   packagingCharge: number | null;
+  mrp: number | null;
+  categoryId: string | null;
+  /** When it last changed (epoch ms), or null when never since it was made. */
+  changedAt: number | null;
+}
+
+/** One figure of the bill that today's rules give otherwise. */
+export interface FigureDifference {
+  figure: string;
+  sent: number;
+  expected: number;
 }
 
 export interface PricingRules {
@@ -62,12 +67,12 @@ export interface PricingRules {
   products: ReadonlyMap<string, KnownProduct>;
 }
 
-/** The rates a product may carry, tried when a line's product is not known here. */
+/** The rates a product may carry: tried for a line whose product is not known here, or whose figures show a rate. */
 export const GST_SLABS = [0, 0.001, 0.0025, 0.01, 0.015, 0.03, 0.05, 0.06, 0.12, 0.18, 0.28, 0.4];
 
-/** Refuses, naming the first figure that differs by more than `MONEY_EPSILON` from the bill math. */
-export function checkBillAgainstRules(bill: RecomputedBill, rules: PricingRules): void {
-  const lines = bill.items.map((item, index) => pricedLineOf(item, index + 1, rules));
+/** Every figure that differs by more than `MONEY_EPSILON` from the bill math under today's rules. */
+export function differencesFromRules(bill: RecomputedBill, rules: PricingRules): FigureDifference[] {
+  const lines = bill.items.map((item) => pricedLineOf(item, rules));
   const charges = computeBillCharges(
     lines,
     rules.taxConfig,
@@ -75,15 +80,20 @@ export function checkBillAgainstRules(bill: RecomputedBill, rules: PricingRules)
     bill.promotionOrderDiscount ?? 0,
     { orderType: normalizeOrderType(bill.orderType), config: rules.packaging },
   );
-  const afterLineDiscounts = roundMoney(charges.subtotal - charges.totalItemDiscounts);
-  const orderOffer = bill.promotionOrderDiscount ?? 0;
-  if (orderOffer > afterLineDiscounts + MONEY_EPSILON) {
-    throw figureRefusal('order offer discount', orderOffer, afterLineDiscounts);
-  }
-
+  const differences: FigureDifference[] = [];
+  const compare = (figure: string, sent: number, expected: number) => {
+    if (Math.abs(sent - roundMoney(expected)) > MONEY_EPSILON) {
+      differences.push({ figure, sent, expected: roundMoney(expected) });
+    }
+  };
+  bill.items.forEach((item, index) => {
+    const line = charges.lineCharges[index];
+    if (item.grossAtTime !== undefined)
+      compare(`line ${index + 1}'s value with tax`, item.grossAtTime, line.gross);
+    if (item.netAtTime !== undefined)
+      compare(`line ${index + 1}'s value before tax`, item.netAtTime, line.net);
+  });
   // The packing charge travels without its tax: what the order is taxed on beyond its lines.
-  // It is held first: a rate's tax is shared over its lines and its packing, so a missing charge
-  // moves the lines' own figures too, and the charge is the figure to name.
   const packingBeforeTax =
     charges.packagingCharge > 0
       ? Math.max(
@@ -92,85 +102,25 @@ export function checkBillAgainstRules(bill: RecomputedBill, rules: PricingRules)
         )
       : 0;
   compare('packaging charge', bill.packagingCharge ?? 0, packingBeforeTax);
-  try {
-    compareWithCharges(bill, charges);
-  } catch (refusal) {
-    if (!inPreviousRounding(bill, lines, charges, rules.taxConfig)) throw refusal;
-  }
-}
-
-function compareWithCharges(bill: RecomputedBill, charges: BillCharges): void {
-  bill.items.forEach((item, index) => {
-    const line = charges.lineCharges[index];
-    if (item.grossAtTime !== undefined)
-      compare(`line ${index + 1}'s value with tax`, item.grossAtTime, line.gross);
-    if (item.netAtTime !== undefined)
-      compare(`line ${index + 1}'s value before tax`, item.netAtTime, line.net);
-  });
-  if (bill.discountAmount !== undefined) {
-    compare(
-      'manual discount',
-      bill.discountAmount,
-      roundMoney(charges.manualItemDiscounts + charges.manualBillDiscount),
-    );
-  }
   compare('GST', bill.gstAmount ?? 0, roundMoney(charges.gst));
   compare('round-off', bill.roundOff ?? 0, roundMoney(charges.roundOff));
   compare('total', bill.totalAmount, charges.grandTotal);
+  return differences;
 }
 
-/** What one half of a rate's tax may differ by under the previous rounding. */
-const PAISA = 0.01;
-
-/**
- * A sale queued offline by a till that still rounded the old way (each half of a rate's tax on its
- * own, the GST rounded whole) differs from today's figures by up to a paisa per half. The outbox takes
- * a refusal as final and the sale would be lost, so such a bill is taken as sent when each rate's tax,
- * each line and the bill's GST are within a paisa per half of today's figures, and its round-off and
- * total follow from its parts exactly as sent.
- */
-function inPreviousRounding(
-  bill: RecomputedBill,
-  lines: readonly PricedLine[],
-  charges: BillCharges,
-  taxConfig: TillTaxConfig,
-): boolean {
-  const slack = 2 * PAISA + MONEY_EPSILON;
-  const context = taxContextOfTillConfig(taxConfig);
-  const taxByRate = new Map<number, { sent: number; expected: number }>();
-  for (let i = 0; i < bill.items.length; i++) {
-    const item = bill.items[i];
-    const line = charges.lineCharges[i];
-    if (item.grossAtTime === undefined || item.netAtTime === undefined) return false;
-    if (Math.abs(item.grossAtTime - line.gross) > slack || Math.abs(item.netAtTime - line.net) > slack) {
-      return false;
-    }
-    const { rate } = resolveSupplyTax(
-      { supplyType: normalizeSupplyType(lines[i].supplyType), gstRate: lines[i].gstRate },
+/** The GST rate today's rules give each line (a fraction), as the bill math resolves it. */
+export function todayRates(bill: RecomputedBill, rules: PricingRules): number[] {
+  const context = taxContextOfTillConfig(rules.taxConfig);
+  return bill.items.map((item) => {
+    const line = pricedLineOf(item, rules);
+    return resolveSupplyTax(
+      { supplyType: normalizeSupplyType(line.supplyType), gstRate: line.gstRate },
       context,
-    );
-    const row = taxByRate.get(rate) ?? { sent: 0, expected: 0 };
-    row.sent += item.grossAtTime - item.netAtTime;
-    row.expected += line.gross - line.net;
-    taxByRate.set(rate, row);
-  }
-  for (const row of taxByRate.values()) if (Math.abs(row.sent - row.expected) > slack) return false;
-  const gst = bill.gstAmount ?? 0;
-  if (Math.abs(gst - charges.gst) > Math.max(1, taxByRate.size) * 2 * PAISA + MONEY_EPSILON) return false;
-  if (bill.discountAmount !== undefined) {
-    const manual = roundMoney(charges.manualItemDiscounts + charges.manualBillDiscount);
-    if (Math.abs(bill.discountAmount - manual) > MONEY_EPSILON) return false;
-  }
-  const sentNet = bill.items.reduce((sum, item) => sum + (item.netAtTime ?? 0), 0);
-  const parts = roundMoney(sentNet + (bill.packagingCharge ?? 0) + gst);
-  const roundOff = bill.roundOff ?? 0;
-  return (
-    Math.abs(roundOff - roundMoney(roundWholeRupees(parts) - parts)) <= MONEY_EPSILON &&
-    Math.abs(bill.totalAmount - roundMoney(parts + roundOff)) <= MONEY_EPSILON
-  );
+    ).rate;
+  });
 }
 
-function pricedLineOf(item: RecomputedLine, lineNo: number, rules: PricingRules): PricedLine {
+function pricedLineOf(item: RecomputedLine, rules: PricingRules): PricedLine {
   const known = item.productId ? rules.products.get(item.productId) : undefined;
   const line: PricedLine = {
     price: item.priceAtTime,
@@ -182,15 +132,6 @@ function pricedLineOf(item: RecomputedLine, lineNo: number, rules: PricingRules)
     packagingCharge: known?.packagingCharge ?? 0,
   };
   const offer = item.promotionDiscount ?? 0;
-  const left = roundMoney(lineValue(line) - manualLineDiscount(line));
-  if (offer > left + MONEY_EPSILON) {
-    throw refuse(
-      'BAD_REQUEST',
-      `Line ${lineNo}'s offer discount of ₹${money(offer)} is more than the line is worth after its own discount (₹${money(left)}).`,
-      undefined,
-      { figure: `line ${lineNo}'s offer discount`, sent: offer, expected: left },
-    );
-  }
   if (offer > 0) line.promotionDiscount = offer;
   return line;
 }
@@ -209,23 +150,4 @@ function rateFromUnitTax(item: RecomputedLine, config: TillTaxConfig): number | 
   if (slab !== undefined) return slab;
   const base = config.pricesIncludeTax ? unit - tax : unit;
   return base > 0 ? tax / base : null;
-}
-
-function compare(figure: string, sent: number, expected: number): void {
-  if (Math.abs(sent - roundMoney(expected)) > MONEY_EPSILON) {
-    throw figureRefusal(figure, sent, roundMoney(expected));
-  }
-}
-
-function figureRefusal(figure: string, sent: number, expected: number) {
-  return refuse(
-    'BAD_REQUEST',
-    `The bill's ${figure} of ₹${money(sent)} is not what its lines give (₹${money(expected)}).`,
-    undefined,
-    { figure, sent, expected: roundMoney(expected) },
-  );
-}
-
-function money(amount: number): string {
-  return amount.toFixed(2);
 }

@@ -130,6 +130,27 @@ describe('registering a till by its code', () => {
     expect(again.status).toBe(400);
   });
 
+  it('pairs a till only at an outlet the person may work at, and leaves the code for one who may', async () => {
+    const indiranagar = (
+      server.db
+        .prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'IND'")
+        .get(owner.user.tenantId) as { id: string }
+    ).id;
+    await asDevice(owner.token, 'devMakeTillCode', { branchId: indiranagar, name: 'Front', code: '246810' });
+    const mgRoadCashier = await signInWith(server, 'cashier', config.demoPassword);
+    const device = 'b'.repeat(8);
+    const refused = await asDevice(mgRoadCashier.token, 'assignTerminal', { code: '246810' }, device);
+    expect(refused.status).toBe(403);
+    expect(refused.error?.message).toBe(
+      'That code is for a till of an outlet you do not work at. Ask someone of that outlet to pair it.',
+    );
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM terminals WHERE device_id = ?').get(device)).toEqual({
+      n: 0,
+    });
+    const paired = await asDevice(owner.token, 'assignTerminal', { code: '246810' }, device);
+    expect(paired.data).toMatchObject({ name: 'Front', branchId: indiranagar });
+  });
+
   it.each([
     ['five digits', '12345', 400],
     ['a code never made', '654321', 400],

@@ -67,6 +67,7 @@ interface BillRow {
   round_off: number;
   discount_amount: number;
   copies_printed: number;
+  customer_balance: number | null;
   sold_at: string;
   created_at: string;
   payload: string;
@@ -175,12 +176,8 @@ export const billsRouter = router({
     const { n: activeOutletCount } = ctx.db
       .prepare('SELECT COUNT(*) AS n FROM branches WHERE tenant_id = ? AND is_active = 1')
       .get(row.tenant_id) as { n: number };
-    const bill = billOfRow(ctx.db, row);
-    // The public page shows the sale, not the shop's bookkeeping behind it.
-    delete bill.clientTransactionId;
-    delete bill.reprintCount;
     return {
-      bill,
+      bill: receiptBillOf(ctx.db, row),
       settings: receiptSettings(settings as Record<string, unknown>),
       outlet: { ...outlet, isActive: outlet.isActive === 1 },
       activeOutletCount,
@@ -223,6 +220,52 @@ export const billsRouter = router({
     return row ?? null;
   }),
 });
+
+/**
+ * The public page shows what the receipt prints, not the shop's bookkeeping behind it (ids, series
+ * references, copies, the link's own token), and the customer's balance as the bill left it: a later
+ * top-up or payment is none of an old bill's business.
+ */
+function receiptBillOf(db: Db, row: BillRow) {
+  const bill = billOfRow(db, row);
+  const customer = bill.customer && {
+    name: bill.customer.name,
+    phone: bill.customer.phone,
+    ...balanceAtBill(db, row),
+  };
+  return {
+    billNumber: bill.billNumber,
+    fiscalYear: bill.fiscalYear,
+    invoiceSeries: bill.invoiceSeries,
+    status: bill.status,
+    saleTime: bill.saleTime,
+    customer,
+    buyerGstin: bill.buyerGstin,
+    items: bill.items,
+    discountAmount: bill.discountAmount,
+    gstAmount: bill.gstAmount,
+    roundOff: bill.roundOff,
+    packagingCharge: bill.packagingCharge,
+    totalAmount: bill.totalAmount,
+    payments: bill.payments,
+  };
+}
+
+/**
+ * The balance kept with the bill when it was stored; for a bill stored before balances were kept, the
+ * last ledger line written with or before it. None when neither tells.
+ */
+function balanceAtBill(db: Db, row: BillRow): { currentBalance?: number } {
+  if (row.customer_balance !== null) return { currentBalance: row.customer_balance };
+  const line = db
+    .prepare(
+      `SELECT wallet_after, credit_after FROM customer_ledger WHERE customer_id = ? AND (bill_id = ? OR created_at <= ?)
+       ORDER BY (bill_id = ?) DESC, created_at DESC, rowid DESC LIMIT 1`,
+    )
+    .get(row.customer_id, row.id, row.created_at, row.id) as
+    { wallet_after: number; credit_after: number } | undefined;
+  return line ? { currentBalance: Math.round((line.wallet_after - line.credit_after) * 100) / 100 } : {};
+}
 
 // What a receipt needs of the business settings; the rest (limits, approvals, stock rules) stays private.
 const RECEIPT_SETTING_KEYS = [

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
@@ -7,6 +7,8 @@ import { computeBillCharges, type TillTaxConfig } from '../../../../client/src/c
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import type { BillDiscount } from '../../../../client/src/core/rules/discounts';
 import { DEMO_CAFE_GSTIN } from '../../db/seed/till';
+import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
+import { rolloverHourOf } from '../drawer/outlet-day';
 
 /**
  * The sale as the checkout sends it, against the demo café (prices include 5 % GST, packing on
@@ -62,6 +64,7 @@ const BAKERY: TillTaxConfig = { ...CAFE, registration: 'UNREGISTERED', restauran
 interface Line {
   price: number;
   quantity: number;
+  productId?: string;
   discount?: BillDiscount | null;
   promotionDiscount?: number;
 }
@@ -70,13 +73,20 @@ interface Line {
 function sale(
   lines: Line[],
   fields: Record<string, unknown> = {},
-  options: { tax?: TillTaxConfig; billDiscount?: BillDiscount; branchId?: string; takeaway?: boolean } = {},
+  options: {
+    tax?: TillTaxConfig;
+    billDiscount?: BillDiscount;
+    branchId?: string;
+    takeaway?: boolean;
+    /** Rupees an order-level offer (a coupon, say) takes off. */
+    orderOffer?: number;
+  } = {},
 ) {
   const charges = computeBillCharges(
     lines,
     options.tax ?? CAFE,
     options.billDiscount ?? null,
-    0,
+    options.orderOffer ?? 0,
     options.takeaway ? { orderType: 'TAKEAWAY', config: CAFE_PACKING } : {},
   );
   const packing = roundMoney(
@@ -92,9 +102,11 @@ function sale(
     billDiscount: options.billDiscount ?? null,
     orderType: options.takeaway ? 'TAKEAWAY' : 'DINE_IN',
     ...(options.takeaway ? { packagingCharge: packing } : {}),
+    ...(options.orderOffer ? { promotionOrderDiscount: options.orderOffer } : {}),
     payments: [{ mode: 'CASH', amount: charges.grandTotal }],
     createdAt: Date.now() - 60_000,
     items: lines.map((line, index) => ({
+      ...(line.productId ? { productId: line.productId } : {}),
       name: `Item ${index + 1}`,
       quantity: line.quantity,
       priceAtTime: line.price,
@@ -116,9 +128,15 @@ describe('createBill prices the bill again with the till’s rules', () => {
       { price: 45, quantity: 1 },
     ]);
 
-  it('takes a bill whose figures follow from its lines, with offers taken as sent', async () => {
+  it('takes a bill whose figures follow from its lines, with the offers the business’s offers give', async () => {
+    const samosa = (
+      server.db
+        .prepare("SELECT id FROM products WHERE tenant_id = ? AND name = 'Samosa'")
+        .get(owner.user.tenantId) as { id: string }
+    ).id;
+    // Buy two samosas, get one free.
     const offered = sale([
-      { price: 90, quantity: 2, promotionDiscount: 18 },
+      { price: 20, quantity: 3, promotionDiscount: 20, productId: samosa },
       { price: 45, quantity: 1 },
     ]);
     const answers = await Promise.all([
@@ -126,7 +144,7 @@ describe('createBill prices the bill again with the till’s rules', () => {
       call('createBill', cashier.token, offered),
     ]);
     for (const answer of answers) expect(answer.error).toBeUndefined();
-    expect(answers[1].data?.totalAmount).toBe(207);
+    expect(answers[1].data?.totalAmount).toBe(85);
   });
 
   // Each passes the floor of figures that hold together, and differs from the bill math in one figure.
@@ -172,11 +190,6 @@ describe('createBill prices the bill again with the till’s rules', () => {
       'an order offer above the order',
       () => ({ ...good(), promotionOrderDiscount: 1000 }),
       'order offer discount',
-    ],
-    [
-      'a takeaway order without its packing charge',
-      () => ({ ...good(), orderType: 'TAKEAWAY' }),
-      'packaging charge',
     ],
   ];
 
@@ -281,12 +294,18 @@ describe('createBill answers under which registration and to which buyer the bil
       supplierGstin: null,
       gstAmount: 0,
     });
+    // Tax on a bill of the unregistered bakery, as a till rung before the registration changed would
+    // send it: the bill stands as rung, and the difference is a finding beside it.
     const taxed = await call(
       'createBill',
       baker.token,
       sale([{ price: 180, quantity: 1 }], {}, { branchId: koramangala }),
     );
-    expect(taxed.error?.data.details?.figure).toBe("line 1's value before tax");
+    expect(taxed.error).toBeUndefined();
+    const findings = server.db
+      .prepare('SELECT figure FROM bill_findings WHERE bill_id = ? ORDER BY id')
+      .all(taxed.data?.id) as { figure: string }[];
+    expect(findings.map((finding) => finding.figure)).toContain("line 1's value before tax");
   });
 
   const buyerCases: [string, string | null, string | undefined, string | null | 'refused'][] = [
@@ -404,5 +423,60 @@ describe('the open drawer session of a shared-drawer outlet', () => {
   it('is not read at an outlet the caller cannot reach', async () => {
     const answer = await call('getOpenDrawerSession', cashier.token, undefined, { branchId: indiranagar });
     expect(answer.error?.data.code).toBe('NOT_FOUND');
+  });
+});
+
+describe('the discounts of a day', () => {
+  const discountsOf = async () => {
+    const branch = server.db.prepare('SELECT * FROM branches WHERE id = ?').get(mgRoad);
+    const businessDate = businessDateOf(
+      Date.now() - 60_000,
+      rolloverHourOf(server.db, owner.user.tenantId, branch as never),
+    );
+    const day = await call('getDailyClosingSummary', owner.token, undefined, {
+      branchId: mgRoad,
+      businessDate,
+    });
+    const mine = await call('getPeopleReport', cashier.token, undefined, {
+      window: 'TRADING_DAY',
+      branchId: mgRoad,
+      businessDate,
+      self: true,
+      limit: 1,
+      offset: 0,
+    });
+    const sold = (day.data as { salesSummary: { discounts: number } }).salesSummary;
+    const row = (mine.data as { items: { discounts: number }[] }).items[0];
+    return { day: sold.discounts, person: row?.discounts ?? 0 };
+  };
+
+  it('count what an offer took off beside the manual discounts, in the close and the cashier’s day', async () => {
+    // The stand-in recomputes offers from the business's own promotions, so the offer must exist.
+    const promotionId = randomUUID();
+    server.db
+      .prepare(
+        `INSERT INTO promotions (id, tenant_id, name, type, scope, value, target_ids, code, start_minute, end_minute,
+           priority, is_active, created_at) VALUES (?, ?, 'Festive ₹30 off', 'FLAT_OFF', 'ORDER', 30, '[]', NULL, 0, 0, 0, 1, ?)`,
+      )
+      .run(promotionId, owner.user.tenantId, new Date().toISOString());
+    onTestFinished(() => {
+      server.db.prepare('DELETE FROM promotions WHERE id = ?').run(promotionId);
+    });
+    const before = await discountsOf();
+    const lines: Line[] = [
+      { price: 120, quantity: 1 },
+      { price: 60, quantity: 2, discount: { type: 'FLAT', value: 10 } },
+    ];
+    const options = { billDiscount: { type: 'PERCENT', value: 5 } as BillDiscount, orderOffer: 30 };
+    const body = sale(lines, {}, options);
+    const answer = await call('createBill', cashier.token, body);
+    expect(answer.error).toBeUndefined();
+    const saved = computeBillCharges(lines, CAFE, options.billDiscount, options.orderOffer).totalDiscount;
+    // The manual discounts and the offer's 30 on the order.
+    expect(saved).toBe(roundMoney(body.discountAmount + 30));
+
+    const after = await discountsOf();
+    expect(roundMoney(after.day - before.day)).toBe(saved);
+    expect(roundMoney(after.person - before.person)).toBe(saved);
   });
 });

@@ -6,13 +6,13 @@ import { fiscalYearOf } from '../../../../client/src/core/rules/business-dates';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { calculateReturn } from '../../../../client/src/core/rules/returns';
 import { planCashRefund, refundRoundingSlack } from '../../../../client/src/core/rules/refund-tenders';
-import { isAccountTender } from '../../../../client/src/core/rules/payment-modes';
 import type { ChangeRecorder } from '../../sync/change-feed';
 import { newId, outletOf, type OutboxCall } from '../sync/outbox-ledger';
 import type { approvalInput } from '../sync/outbox-discard';
-import { addLedgerLine, customerChanged, writeBalances, type Balances } from '../customers/outbox-customers';
+import { moveCustomerMoney } from '../customers/customer-balances';
+import type { CustomerMoneyMove } from '../../../../client/src/core/rules/customer-balances';
 import { parsedRecord as parsed } from './bill-lines';
-import { checkDrawerSession } from './outbox-sales';
+import { checkDrawerSession } from '../drawer/session-check';
 import { billRow, returnableBill, returnables, type BillRow, type ItemRow } from './returnable-bills';
 import type { OtherOutletLookup, ReturnInput } from './bill-returns';
 
@@ -229,7 +229,10 @@ export function processReturn(call: OutboxCall, changes: ChangeRecorder, input: 
   };
 }
 
-/** Wallet money goes back to the wallet; money taken on credit comes off what the customer owes. */
+/**
+ * Wallet money goes back to the wallet; money taken on credit comes off what the customer owes, and what
+ * the dues no longer hold (paid since) goes into the wallet.
+ */
 function refundToAccount(
   call: OutboxCall,
   changes: ChangeRecorder,
@@ -238,35 +241,15 @@ function refundToAccount(
   tenders: readonly { mode: string; amount: number }[],
   drawerSessionId: string | null,
 ): void {
-  const accountTenders = tenders.filter((tender) => isAccountTender(tender.mode) && tender.amount > 0);
-  if (!bill.customer_id || accountTenders.length === 0) return;
-  const customer = call.db
-    .prepare('SELECT wallet_balance, credit_outstanding FROM customers WHERE id = ?')
-    .get(bill.customer_id) as { wallet_balance: number; credit_outstanding: number } | undefined;
-  if (!customer) return;
-  const balances: Balances = {
-    walletBalance: customer.wallet_balance,
-    creditOutstanding: customer.credit_outstanding,
-  };
-  for (const tender of accountTenders) {
-    if (tender.mode === 'CUSTOMER_BALANCE')
-      balances.walletBalance = roundMoney(balances.walletBalance + tender.amount);
-    else balances.creditOutstanding = roundMoney(Math.max(0, balances.creditOutstanding - tender.amount));
-    addLedgerLine(call, {
-      customerId: bill.customer_id,
-      branchId,
-      kind: 'RETURN',
-      account: tender.mode === 'CREDIT' ? 'CREDIT' : 'WALLET',
-      direction: 'CREDIT',
-      amount: tender.amount,
-      paymentMode: tender.mode,
-      balances,
-      billId: bill.id,
-      drawerSessionId,
-    });
+  if (!bill.customer_id) return;
+  const moves: CustomerMoneyMove[] = [];
+  for (const { mode, amount } of tenders) {
+    if ((mode === 'CUSTOMER_BALANCE' || mode === 'CREDIT') && amount > 0) {
+      moves.push({ kind: 'RETURN', tender: mode, amount });
+    }
   }
-  writeBalances(call, bill.customer_id, balances);
-  customerChanged(call, changes, bill.customer_id);
+  if (moves.length === 0) return;
+  moveCustomerMoney(call, changes, bill.customer_id, moves, { branchId, billId: bill.id, drawerSessionId });
 }
 
 function restock(

@@ -64,18 +64,32 @@ export function checkBillFigures(bill: BillFigures): void {
     if (manualBill < -n * MONEY_EPSILON || manualBill > ceiling + (n + 1) * MONEY_EPSILON) {
       throw refuse(
         'BAD_REQUEST',
-        `The bill's discount of ₹${money(bill.discountAmount)} does not follow from its line and bill discounts.`,
+        `The bill's manual discount of ₹${money(bill.discountAmount)} does not follow from its line and bill discounts.`,
+        undefined,
+        { figure: 'manual discount' },
       );
     }
     if (sumNet > sumCeiling - Math.max(0, manualBill) + (2 * n + 1) * MONEY_EPSILON) {
-      throw refuse('BAD_REQUEST', 'The lines are worth more than their prices less the bill’s discount.');
+      throw refuse(
+        'BAD_REQUEST',
+        'The lines are worth more than their prices less the bill’s discount.',
+        undefined,
+        { figure: 'lines' },
+      );
     }
   }
 
   const taxed = lines.filter((line) => line.gross !== null);
   const lineTax = roundMoney(taxed.reduce((sum, line) => sum + (line.gross! - line.net), 0));
   if (lineTax > gst + (2 * taxed.length + 1) * MONEY_EPSILON) {
-    throw refuse('BAD_REQUEST', `The lines carry more tax than the bill's GST of ₹${money(gst)}.`);
+    throw refuse(
+      'BAD_REQUEST',
+      `The lines carry more tax than the bill's GST of ₹${money(gst)}.`,
+      undefined,
+      {
+        figure: 'GST',
+      },
+    );
   }
 
   const expected = roundMoney(sumNet + packaging + gst + roundOff);
@@ -83,6 +97,8 @@ export function checkBillFigures(bill: BillFigures): void {
     throw refuse(
       'BAD_REQUEST',
       `The bill's total of ₹${money(bill.totalAmount)} is not its lines, charges, tax and round-off (₹${money(expected)}).`,
+      undefined,
+      { figure: 'total' },
     );
   }
 
@@ -98,12 +114,16 @@ export function checkBillFigures(bill: BillFigures): void {
     throw refuse(
       'BAD_REQUEST',
       `The tenders cover ₹${money(paid)} of a bill of ₹${money(bill.totalAmount)}.`,
+      undefined,
+      { figure: 'tenders' },
     );
   }
   if (paid > bill.totalAmount + slack) {
     throw refuse(
       'BAD_REQUEST',
       `The tenders come to ₹${money(paid)}, more than the bill of ₹${money(bill.totalAmount)}: record them after the change and any excess saved to the wallet.`,
+      undefined,
+      { figure: 'tenders' },
     );
   }
 }
@@ -149,18 +169,21 @@ function checkLine(line: BillLineFigures, lineNo: number): CheckedLine {
     (sum, modifier) => sum + modifier.priceAdjustmentAtTime,
     0,
   );
-  const unit = roundMoney(line.priceAtTime + adjustments);
-  if (unit < 0) throw refuse('BAD_REQUEST', `Line ${lineNo} is priced below ₹0 with its add-ons.`);
-  const gross = roundMoney(unit * line.quantity);
+  // Unrounded, as the bill math takes them: a percent of a rounded gross may round the other way.
+  const unit = line.priceAtTime + adjustments;
+  if (unit < -1e-9) throw refuse('BAD_REQUEST', `Line ${lineNo} is priced below ₹0 with its add-ons.`);
+  const gross = unit * line.quantity;
   checkDiscountRule(line.discount, gross, `line ${lineNo}`);
   const manual = discountAmount(gross, line.discount ?? null);
-  const ceiling = roundMoney(gross - manual);
+  const ceiling = gross - manual;
   const net = line.netAtTime;
   if (net === undefined) throw refuse('BAD_REQUEST', `Line ${lineNo} does not give its net value.`);
-  if (net > ceiling + 2 * MONEY_EPSILON) {
+  if (net > ceiling + 2 * MONEY_EPSILON + 1e-6) {
     throw refuse(
       'BAD_REQUEST',
       `Line ${lineNo} is worth ₹${money(net)}, more than its quantity, price and discount give (₹${money(ceiling)}).`,
+      undefined,
+      { figure: `line ${lineNo}'s value before tax` },
     );
   }
   const lineGross = line.grossAtTime ?? null;

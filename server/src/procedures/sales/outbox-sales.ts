@@ -3,13 +3,13 @@ import { router } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso } from '../../db/database';
 import { fiscalYearOf } from '../../../../client/src/core/rules/business-dates';
-import { MONEY_EPSILON, roundMoney } from '../../../../client/src/core/rules/money';
 import { normalizeValidGstin } from '../../../../client/src/core/rules/gstin';
-import { packagingConfigOf, tillTaxConfigOf } from '../../../../client/src/core/rules/till-settings';
+import { tillTaxConfigOf } from '../../../../client/src/core/rules/till-settings';
 import type { BusinessSettings } from '../../../../client/src/core/rules/business-settings';
-import { findUserById, toSessionUser } from '../../auth/session-user';
+import { BILL_TENDERS } from '../../../../client/src/core/rules/tenders';
 import { businessSettingsOf } from '../settings/settings';
-import { checkBillAgainstRules, type KnownProduct, type PricingRules } from './bill-recompute';
+import { judgeSale, recordFindings } from './sale-rules';
+import { afterBillStored, checkShareToken } from './sale-records';
 import { TILL_TEXT_LIMITS } from '../../../../client/src/core/rules/till-text-limits';
 import {
   KITCHEN_REASONS,
@@ -19,6 +19,7 @@ import {
 } from '../../../../client/src/core/rules/kitchen-tickets';
 import type { ChangeRecorder } from '../../sync/change-feed';
 import { noteOutletSale } from '../../sync/outlet-lists';
+import { checkDrawerSession } from '../drawer/session-check';
 import { hasQuantityPrecision } from '../../../../client/src/core/rules/quantities';
 import {
   applyOnce,
@@ -38,13 +39,8 @@ import {
   paise,
 } from '../sync/outbox-input';
 import { MAX_LINE_QUANTITY, checkBillFigures, tendersOf } from './outbox-bill-figures';
-import {
-  addLedgerLine,
-  customerChanged,
-  customerReference,
-  writeBalances,
-  type Balances,
-} from '../customers/outbox-customers';
+import { customerChanged, customerReference } from '../customers/outbox-customers';
+import { moveCustomerMoney } from '../customers/customer-balances';
 
 /**
  * Sales and what the till records around them: the bill with its lines and tenders, copies of a bill,
@@ -58,7 +54,12 @@ const discountRule = z
   .nullable()
   .optional();
 
-const tender = z.object({ mode: z.string().min(1).max(40), amount: paise(0) });
+/** Only the tenders of the one list, spelt as it spells them. */
+const tenderMode = z.enum(BILL_TENDERS, {
+  error: `Pay with one of ${BILL_TENDERS.join(', ')}.`,
+});
+
+const tender = z.object({ mode: tenderMode, amount: paise(0) });
 
 const billLine = z.object({
   productId: id.nullable().optional(),
@@ -110,7 +111,7 @@ export const newBillInput = z.object({
   discountApprovalId: id.optional(),
   couponCodes: z.array(z.string().max(60)).max(20).optional(),
   discountAmount: paise(0).optional(),
-  paymentMode: z.string().max(40).optional(),
+  paymentMode: tenderMode.optional(),
   payments: z.array(tender).max(20).optional(),
   createdAt: instant.optional(),
   items: z.array(billLine).min(1).max(500),
@@ -311,14 +312,13 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
   checkSeat(call, input.cashierId, branch.id, 'create_bill');
   checkBillFigures(input);
   const settings = businessSettingsOf(db, tenantId);
-  checkBillAgainstRules(input, pricingRulesOf(call, settings, input.items));
-  checkManualDiscount(call, input, branch.id);
+  const soldAt = input.createdAt ?? Date.now();
+  const judged = judgeSale(call, input, { branchId: branch.id, settings, soldAt });
   const customer = customerReference(call, input.customerId);
   const buyerGstin = buyerGstinOf(input.buyerGstin, customer?.gstin ?? null);
   const supplier = supplierOf(call, branch.id, settings);
   if (input.drawerSessionId) checkDrawerSession(call, input.drawerSessionId, branch.id);
 
-  const soldAt = input.createdAt ?? Date.now();
   checkBusinessTime(call.businessSince, soldAt, 'sale time');
   const fiscalYear = fiscalYearOf(soldAt);
   const invoiceSeries = branch.code;
@@ -329,7 +329,7 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
     .get(tenantId, invoiceSeries, fiscalYear) as { last: number | null };
   const billNumber = (last.last ?? 0) + 1;
   const billId = newId();
-  const shareToken = input.shareToken ?? newId();
+  const shareToken = checkShareToken(call, input.shareToken) ?? newId();
   const payments = tendersOf(input);
   const now = nowIso();
 
@@ -362,7 +362,7 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
     input.totalAmount,
     input.gstAmount ?? 0,
     input.roundOff ?? 0,
-    input.discountAmount ?? 0,
+    judged.manualDiscount,
     input.discountReason ?? null,
     payments[0].mode,
     new Date(soldAt).toISOString(),
@@ -393,52 +393,35 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
     'INSERT INTO bill_tenders (bill_id, line_no, mode, amount) VALUES (?, ?, ?, ?)',
   );
   payments.forEach((payment, index) => addTender.run(billId, index + 1, payment.mode, payment.amount));
+  recordFindings(call, { id: billId, branchId: branch.id }, judged.findings);
 
   if (customer) {
-    const balances: Balances = {
-      walletBalance: customer.wallet_balance,
-      creditOutstanding: customer.credit_outstanding,
-    };
-    for (const payment of payments) {
-      if (payment.mode === 'CUSTOMER_BALANCE') {
-        if (payment.amount > balances.walletBalance + 0.005) {
-          throw refuse('CONFLICT', 'The wallet holds less than this.', 'CHECK_VIOLATION', {
-            walletBalance: balances.walletBalance,
-          });
-        }
-        balances.walletBalance = roundMoney(balances.walletBalance - payment.amount);
-      } else if (payment.mode === 'CREDIT') {
-        const next = roundMoney(balances.creditOutstanding + payment.amount);
-        const overLimit = !customer.credit_limit || next > customer.credit_limit + MONEY_EPSILON;
-        if (overLimit && settings.allowCreditLimitOverride !== true) {
-          throw refuse('CONFLICT', 'This is above the customer’s credit limit.', 'CHECK_VIOLATION', {
-            creditLimit: customer.credit_limit ?? 0,
-          });
-        }
-        balances.creditOutstanding = next;
-      } else {
-        continue;
-      }
-      addLedgerLine(call, {
-        customerId: customer.id,
-        branchId: branch.id,
-        kind: 'SALE',
-        account: payment.mode === 'CREDIT' ? 'CREDIT' : 'WALLET',
-        direction: 'DEBIT',
-        amount: payment.amount,
-        paymentMode: payment.mode,
-        balances,
-        billId,
-        rungBy: input.rungBy ?? null,
-      });
-    }
-    writeBalances(call, customer.id, balances);
+    // A sale on credit stays within the customer's limit unless the business lets it pass.
+    const ceiling = settings.allowCreditLimitOverride === true ? null : (customer.credit_limit ?? 0);
+    moveCustomerMoney(
+      call,
+      changes,
+      customer.id,
+      payments.flatMap((payment) =>
+        payment.mode === 'CUSTOMER_BALANCE' || payment.mode === 'CREDIT'
+          ? [{ kind: 'SALE' as const, tender: payment.mode, amount: payment.amount }]
+          : [],
+      ),
+      { branchId: branch.id, billId, rungBy: input.rungBy ?? null },
+      { creditCeiling: ceiling },
+    );
     db.prepare('UPDATE customers SET last_order_at = ? WHERE id = ?').run(
       new Date(soldAt).toISOString(),
       customer.id,
     );
     customerChanged(call, changes, customer.id);
   }
+
+  afterBillStored(call, {
+    id: billId,
+    clientTransactionId: input.clientTransactionId,
+    customerId: customer?.id ?? null,
+  });
 
   const products = knownProducts(
     call,
@@ -481,73 +464,6 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
   };
 }
 
-/** The rules the till priced with: the business's tax and packing settings and its products' rates. */
-function pricingRulesOf(
-  call: OutboxCall,
-  settings: BusinessSettings,
-  items: readonly { productId?: string | null }[],
-): PricingRules {
-  const ids = [...new Set(items.map((item) => item.productId).filter((value): value is string => !!value))];
-  const products = new Map<string, KnownProduct>();
-  if (ids.length > 0) {
-    const rows = call.db
-      .prepare(
-        `SELECT id, gst_rate, packaging_charge FROM products WHERE tenant_id = ? AND id IN (${ids.map(() => '?').join(', ')})`,
-      )
-      .all(call.tenantId, ...ids) as {
-      id: string;
-      gst_rate: number | null;
-      packaging_charge: number | null;
-    }[];
-    for (const row of rows) {
-      products.set(row.id, { gstPercent: row.gst_rate, packagingCharge: row.packaging_charge });
-    }
-  }
-  return { taxConfig: tillTaxConfigOf(settings), packaging: packagingConfigOf(settings), products };
-}
-
-/**
- * A manual discount needs the right to give one, or a manager's approval for this order whose ceiling
- * it stays within. The cashier is the one who rang the bill (a till drains other people's sales).
- */
-function checkManualDiscount(call: OutboxCall, input: z.infer<typeof newBillInput>, branchId: string): void {
-  const manual = input.discountAmount ?? 0;
-  const approvalId = input.discountApprovalId;
-  if (approvalId) {
-    const approval = call.db
-      .prepare('SELECT branch_id, max_amount FROM discount_approvals WHERE tenant_id = ? AND id = ?')
-      .get(call.tenantId, approvalId) as { branch_id: string; max_amount: number } | undefined;
-    if (!approval || approval.branch_id !== branchId) {
-      throw refuse(
-        'CONFLICT',
-        'The discount approval this names does not exist at this outlet.',
-        'REFERENCE_CONFLICT',
-      );
-    }
-    if (manual > approval.max_amount + MONEY_EPSILON) {
-      throw refuse(
-        'FORBIDDEN',
-        `The manual discount of ₹${manual.toFixed(2)} is above the approved ₹${approval.max_amount.toFixed(2)}.`,
-        'CHECK_VIOLATION',
-        { maxAmount: approval.max_amount },
-      );
-    }
-    return;
-  }
-  if (!(manual > MONEY_EPSILON)) return;
-  const cashierId = input.rungBy ?? input.cashierId ?? call.auth.user.id;
-  const row = findUserById(call.db, cashierId);
-  const cashier = row && row.tenant_id === call.tenantId ? toSessionUser(row) : null;
-  if (cashier && (cashier.role === 'PLATFORM_OWNER' || cashier.permissions.includes('apply_discount')))
-    return;
-  throw refuse(
-    'FORBIDDEN',
-    'A manual discount needs the apply_discount permission or a manager’s approval.',
-    'MISSING_PERMISSION',
-    { permission: 'apply_discount' },
-  );
-}
-
 /**
  * The buyer's GSTIN the bill is issued to: the one the till typed, else the one on the customer's
  * record, so the stored bill agrees with the invoice the till prints for that customer.
@@ -559,16 +475,6 @@ function buyerGstinOf(typed: string | undefined, onRecord: string | null): strin
     return gstin;
   }
   return normalizeValidGstin(onRecord);
-}
-
-/** A bill stamps a session of its own outlet's drawer; it may have closed since a queued sale was rung. */
-export function checkDrawerSession(call: OutboxCall, sessionId: string, branchId: string): void {
-  const row = call.db
-    .prepare('SELECT branch_id FROM drawer_sessions WHERE tenant_id = ? AND id = ?')
-    .get(call.tenantId, sessionId) as { branch_id: string } | undefined;
-  if (!row || row.branch_id !== branchId) {
-    throw refuse('CONFLICT', 'The drawer session this names is not of this outlet.', 'REFERENCE_CONFLICT');
-  }
 }
 
 /** Under which registration and GSTIN the bill is issued: the outlet's GSTIN, else the business's. */

@@ -4,10 +4,11 @@ import { refuse } from '../../errors';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
 import { id } from '../sync/outbox-input';
 import { tenderOfStoredMode } from '../../../../client/src/core/rules/tenders';
-import { refundTendersByNote } from '../drawer/refunds-by-note';
+import { REFUND_OUTLET_SQL, refundTendersByNote } from '../drawer/refunds-by-note';
 
 /**
- * The returns of an outlet over a window of time, newest first, each with how its refund went back: one
+ * The returns an outlet paid out over a window of time (bills of other outlets taken back there
+ * included), newest first, each with how its refund went back: one
  * tender, or `SPLIT` when it went back in several.
  */
 
@@ -38,7 +39,8 @@ export const returnReportRouter = router({
         .prepare(
           `SELECT n.id, n.bill_id, n.created_at, n.refund_amount, b.bill_number, b.fiscal_year, b.invoice_series
            FROM credit_notes n JOIN bills b ON b.id = n.bill_id
-           WHERE n.tenant_id = ? AND n.branch_id = ? AND n.created_at >= ? AND n.created_at < ?
+           WHERE n.tenant_id = ? AND COALESCE(n.refunded_at_branch_id, n.branch_id) = ?
+             AND n.created_at >= ? AND n.created_at < ?
            ORDER BY n.created_at DESC, n.rowid DESC LIMIT ? OFFSET ?`,
         )
         .all(tenantId, input.branchId, from, until, input.limit, input.offset) as {
@@ -53,7 +55,8 @@ export const returnReportRouter = router({
       const total = (
         ctx.db
           .prepare(
-            'SELECT COUNT(*) AS n FROM credit_notes WHERE tenant_id = ? AND branch_id = ? AND created_at >= ? AND created_at < ?',
+            `SELECT COUNT(*) AS n FROM credit_notes
+             WHERE tenant_id = ? AND ${REFUND_OUTLET_SQL} = ? AND created_at >= ? AND created_at < ?`,
           )
           .get(tenantId, input.branchId, from, until) as { n: number }
       ).n;

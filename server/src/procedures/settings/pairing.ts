@@ -8,7 +8,7 @@ import { LIMITS, beginAttempt, forgiveAttempt, waitInMinutes } from '../../auth/
 import { normalizeSixDigitCode } from '../../../../client/src/core/rules/access-codes';
 import { REGISTER_TILL_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
 import { normalizeTillName } from '../../../../client/src/core/rules/tills';
-import { businessOf, requireOutlet } from '../../auth/outlet-access';
+import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
 
 /** How long a till registration code stays usable. */
 export const TILL_CODE_TTL_MS = 15 * 60_000;
@@ -90,6 +90,10 @@ export const pairingRouter = router({
             .get(tenantId, codeHash(tenantId, code), now) as
             { id: string; branch_id: string; name: string; branch_name: string } | undefined;
           if (!row) return null;
+          // The code stays usable: the right person at that outlet may still pair a till with it.
+          if (!reachableOutlets(ctx.db, user).some((outlet) => outlet.id === row.branch_id)) {
+            return 'OTHER_OUTLET' as const;
+          }
           const terminalId = randomUUID();
           ctx.db
             .prepare(
@@ -112,6 +116,12 @@ export const pairingRouter = router({
         throw refuse('BAD_REQUEST', 'That code is wrong, used or expired. Ask for a new one.');
       }
       forgiveAttempt(ctx.db, start.ticket);
+      if (registered === 'OTHER_OUTLET') {
+        throw refuse(
+          'FORBIDDEN',
+          'That code is for a till of an outlet you do not work at. Ask someone of that outlet to pair it.',
+        );
+      }
       const deviceSecret = randomBytes(32).toString('base64url');
       const pairedAt = nowIso();
       ctx.db

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { refuse } from '../../errors';
 import { businessDateOf, isCalendarDate } from '../../../../client/src/core/rules/business-dates';
 import { MS_PER_DAY } from '../../../../client/src/core/rules/civil-days';
+import { depthWithin } from '../../input-depth';
 
 /**
  * The pieces of input the outbox procedures share: ids, amounts, times and the few free-form records
@@ -81,15 +82,3 @@ export const boundedRecord = z
   .refine((value) => depthWithin(value, MAX_RECORD_DEPTH), {
     message: `Records nest at most ${MAX_RECORD_DEPTH} deep.`,
   });
-
-export function depthWithin(value: unknown, limit: number): boolean {
-  const stack: { value: unknown; depth: number }[] = [{ value, depth: 0 }];
-  while (stack.length > 0) {
-    const next = stack.pop()!;
-    if (typeof next.value !== 'object' || next.value === null) continue;
-    if (next.depth >= limit) return false;
-    const children = Array.isArray(next.value) ? next.value : Object.values(next.value);
-    for (const child of children) stack.push({ value: child, depth: next.depth + 1 });
-  }
-  return true;
-}

@@ -560,17 +560,16 @@ describe('bad input is refused in clear words, never a 500 with internals', () =
     });
   });
 
-  it('drops an unknown field nested 5,000 deep instead of keeping it', async () => {
-    const made = await sendText(
+  it('refuses a field nested 5,000 deep, known or not, before reading the rest, and keeps nothing', async () => {
+    const before = (server.db.prepare('SELECT COUNT(*) AS n FROM bills').get() as { n: number }).n;
+    const refused = await sendText(
       'createBill',
       cashier.token,
       withDeepField(bill([{ quantity: 1, priceAtTime: 30 }]), 'extra'),
     );
-    expect(made.error).toBeUndefined();
-    const row = server.db.prepare('SELECT payload FROM bills WHERE id = ?').get(made.data?.id) as {
-      payload: string;
-    };
-    expect(row.payload).not.toContain('nested');
+    expect(refused.status).toBe(400);
+    expect(refused.error?.message).toBe('This request nests deeper than 64 levels.');
+    expect((server.db.prepare('SELECT COUNT(*) AS n FROM bills').get() as { n: number }).n).toBe(before);
   });
 
   it('keeps a client-made id to its business: the same id elsewhere is another record, in the same business a replay', async () => {

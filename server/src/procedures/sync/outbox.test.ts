@@ -175,10 +175,13 @@ describe('a sale queued by a till on the previous rounding', () => {
     ).toEqual({ gst_amount: 5.71, total_amount: 120 });
   });
 
-  it('is still refused when its GST is 3 paise from the halves', async () => {
+  it('lands 3 paise from the halves as a rate of its own, with today’s figures beside it', async () => {
     const answer = await call('createBill', cashier.token, sale({ gstAmount: 5.69, items: lines(38.12) }));
-    expect(answer.error?.data.code).toBe('BAD_REQUEST');
-    expect(answer.error?.message).toMatch(/GST|line 2/);
+    expect(answer.error).toBeUndefined();
+    const figures = server.db
+      .prepare('SELECT figure FROM bill_findings WHERE bill_id = ? ORDER BY figure')
+      .all(answer.data?.id) as { figure: string }[];
+    expect(figures.map((row) => row.figure)).toContain('GST');
   });
 });
 
