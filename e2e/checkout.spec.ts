@@ -127,6 +127,15 @@ test.describe('the road of one sale', () => {
     const amountsOf = (kind: string) =>
       taxRows.filter((row) => row.trim().startsWith(kind)).map((row) => row.trim().split(/\s+/).pop());
     expect(amountsOf('CGST')).toEqual(amountsOf('SGST'));
+    // A tax invoice states each rate's taxable value; with the tax rows and the round-off it comes
+    // to the grand total to the paisa.
+    const paise = (row: string) => Math.round(Number(row.trim().split(/\s+/).pop()) * 100);
+    const taxableRows = receipts[0].lines.filter((row) => /^\s*Taxable @[\d.]+%:/.test(row));
+    expect(taxableRows.length).toBeGreaterThanOrEqual(1);
+    const roundOffRow = receipts[0].lines.find((row) => /^\s*Round Off:/.test(row));
+    const totalRow = receipts[0].lines.find((row) => /GRAND TOTAL:/.test(row))!;
+    const parts = [...taxableRows, ...taxRows, ...(roundOffRow ? [roundOffRow] : [])];
+    expect(parts.reduce((sum, row) => sum + paise(row), 0)).toBe(paise(totalRow));
     expect(papers.flatMap((paper) => paper.pulses)).toHaveLength(1);
     expect(receipts[0].cuts).toBe(1);
 

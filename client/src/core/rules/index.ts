@@ -120,6 +120,7 @@ export {
   GST_REGISTRATIONS,
   GST_STATES,
   GST_STATE_CHOICES,
+  gstHalf,
   gstStateName,
   isGstRegistered,
   isGstStateCode,
@@ -159,9 +160,11 @@ export {
   fractionToPercentText,
   lineDiscount,
   lineGross,
+  lineValue,
   manualLineDiscount,
   percentToFraction,
   taxContextOfTillConfig,
+  unitGst,
   unitPriceWithModifiers,
   type BillChargeOptions,
   type BillCharges,
@@ -174,11 +177,14 @@ export {
 export { packagingConfigOf, tillTaxConfigOf } from './till-settings';
 export {
   MONEY_EPSILON,
+  allocatePaise,
   allocateProportionally,
   moneyEquals,
   roundHalfUp,
   roundMoney,
   roundWholeRupees,
+  spreadPaise,
+  toPaise,
 } from './money';
 export {
   DEFAULT_BILL_LINK_DAYS,
@@ -350,7 +356,16 @@ export {
 export { isPlainRecord } from './records';
 export { summarizeQueuedOperation, type QueuedOperationSummary } from './queued-operation-summary';
 export { resolveReceiptIdentity, type ReceiptIdentity, type ReceiptOutlet } from './receipt-identity';
-export { splitRefundTenders, type RefundInput, type RefundTenderSplit } from './refund-tenders';
+export {
+  planCashRefund,
+  refundRoundingSlack,
+  roundCashRefund,
+  splitRefundTenders,
+  type CashRefundInput,
+  type CashRoundedRefund,
+  type RefundInput,
+  type RefundTenderSplit,
+} from './refund-tenders';
 export {
   BILL_TENDERS,
   CHANNEL_TENDER,
@@ -415,7 +430,14 @@ export {
   type TaxSplit,
 } from './supply-tax';
 export { normalizeTillName, shortId } from './tills';
-export { UPI_ID_HINT, UPI_ID_PATTERN, buildUpiLink, type UpiLinkInput } from './upi';
+export {
+  UPI_ID_HINT,
+  UPI_ID_PATTERN,
+  UPI_NOTE_LENGTH,
+  buildUpiLink,
+  upiNote,
+  type UpiLinkInput,
+} from './upi';
 export { USERNAME_RULE_TEXT, isValidUsername, normalizeUsername } from './usernames';
 export {
   FLOAT_POLICIES,

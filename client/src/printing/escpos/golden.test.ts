@@ -88,11 +88,11 @@ describe('what each golden receipt is there to show', () => {
     expect(twin('queued-sale-pending-sync')).not.toContain('BARCODE');
   });
 
-  it('the unpaid bill: its code noted with the first 40 characters of its 55-character label', () => {
+  it('the unpaid bill: its code noted with the first 40 characters of its 55-character label, trimmed', () => {
     const text = twin('unpaid-bill');
     expect(text).toContain('BILL - NOT PAID');
     expect(text).toContain(`Order: ${GOLDEN_ORDER_LABEL}`);
-    expect(text).toContain(`&tn=${encodeURIComponent(GOLDEN_ORDER_LABEL.slice(0, 40))}"`);
+    expect(text).toContain(`&tn=${encodeURIComponent(GOLDEN_ORDER_LABEL.slice(0, 40).trim())}"`);
     expect(text).not.toContain('BARCODE');
   });
 
