@@ -4,6 +4,7 @@ import path from 'node:path';
 import { DEMO, expect, test } from './fixtures';
 import { signInAs, signInBeside } from './sign-in';
 import { TEST_CLIENT_DIR } from './server-process';
+import { precompressFile } from '../scripts/precompress';
 
 /**
  * Signs in through the server's own sign-in call and stores the person as the client does in a plain
@@ -357,10 +358,15 @@ test.describe('update needed with a newer version published', () => {
     await page.reload();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
-    // From here the server publishes a different build of the asset cache.
+    // From here the server publishes a different build of the asset cache, compressed as a build
+    // leaves it (the server answers with the twin the browser's encoding takes).
     const script = path.join(TEST_CLIENT_DIR, 'sw.js');
-    const published = fs.readFileSync(script, 'utf8');
-    fs.writeFileSync(script, `${published}\n// the next build\n`);
+    const published = [script, `${script}.br`, `${script}.gz`].map((file) => ({
+      file,
+      bytes: fs.readFileSync(file),
+    }));
+    fs.writeFileSync(script, `${published[0].bytes.toString('utf8')}\n// the next build\n`);
+    await precompressFile(script);
     try {
       await server.setFailures([
         { procedure: 'getSettings', appCode: 'CLIENT_OUTDATED', details: { minimum: 9 } },
@@ -393,7 +399,7 @@ test.describe('update needed with a newer version published', () => {
       );
       expect(waiting).toBeNull();
     } finally {
-      fs.writeFileSync(script, published);
+      for (const { file, bytes } of published) fs.writeFileSync(file, bytes);
     }
   });
 });

@@ -22,23 +22,24 @@ export async function precompressFolder(folder: string): Promise<string[]> {
     .filter((entry) => entry.isFile() && PRECOMPRESSED_FILE.test(entry.name))
     .map((entry) => path.join(entry.parentPath, entry.name));
   // The compressions run on the thread pool side by side: the build waits for the slowest few.
-  await Promise.all(
-    files.map(async (file) => {
-      const bytes = await fs.readFile(file);
-      const [br, gz] = await Promise.all([
-        brotli(bytes, {
-          params: {
-            [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-          },
-        }),
-        gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }),
-      ]);
-      await Promise.all([fs.writeFile(`${file}.br`, br), fs.writeFile(`${file}.gz`, gz)]);
-    }),
-  );
+  await Promise.all(files.map(precompressFile));
   return files;
+}
+
+/** Writes the brotli and gzip twins of one file beside it, from what the file holds now. */
+export async function precompressFile(file: string): Promise<void> {
+  const bytes = await fs.readFile(file);
+  const [br, gz] = await Promise.all([
+    brotli(bytes, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+    gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }),
+  ]);
+  await Promise.all([fs.writeFile(`${file}.br`, br), fs.writeFile(`${file}.gz`, gz)]);
 }
 
 /**
