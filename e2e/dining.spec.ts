@@ -31,7 +31,7 @@ async function ringAndSend(page: Page, table: string, product: string) {
   await openTable(page, table);
   await tile(page, product).click();
   await cart(page).getByRole('button', { name: 'Send to kitchen (1)' }).click();
-  await expect(notices(page)).toContainText(/KOT \d+ sent to the kitchen\./);
+  await expect(notices(page)).toContainText(/KOT [0-9A-F]{4}-\d+ sent to the kitchen\./);
 }
 
 test('a table moves to a free one and takes in a running one, and the kitchen is told where to serve', async ({

@@ -44,9 +44,9 @@ test('a table’s lines go to the kitchen on one ticket, and a raised line waits
   await tile(page, GREEN_TEA).click();
   await tile(page, WATER).click();
   await cart(page).getByRole('button', { name: 'Send to kitchen (2)' }).click();
-  await expect(notices(page)).toContainText(/KOT \d+ sent to the kitchen\./);
+  await expect(notices(page)).toContainText(/KOT [0-9A-F]{4}-\d+ sent to the kitchen\./);
 
-  const [ticket] = await papersWith(page, /^\s*KOT \d+/m);
+  const [ticket] = await papersWith(page, /^\s*KOT [0-9A-F]{4}-\d+/m);
   expect(ticket).toMatch(new RegExp(`1 x ${GREEN_TEA}`));
   expect(ticket).toMatch(new RegExp(`1 x ${WATER}`));
   expect(ticket).toContain('Order: T1');
@@ -76,7 +76,7 @@ test('lowering a line the kitchen has prints a cancellation with its reason, the
     .getByRole('button', { name: `One more ${ICED_TEA}` })
     .click();
   await cart(page).getByRole('button', { name: 'Send to kitchen (2)' }).click();
-  await expect(notices(page)).toContainText(/KOT \d+ sent to the kitchen\./);
+  await expect(notices(page)).toContainText(/KOT [0-9A-F]{4}-\d+ sent to the kitchen\./);
 
   await line(page, ICED_TEA)
     .getByRole('button', { name: `One less ${ICED_TEA}` })
@@ -90,12 +90,12 @@ test('lowering a line the kitchen has prints a cancellation with its reason, the
   await expect(ask).toBeHidden();
 
   await expect(line(page, ICED_TEA).locator('[data-line-quantity]')).toHaveText('1');
-  const [cancellation] = await papersWith(page, /CANCEL - KOT \d+/);
+  const [cancellation] = await papersWith(page, /CANCEL - KOT [0-9A-F]{4}-\d+/);
   expect(cancellation).toMatch(new RegExp(`1 x ${ICED_TEA}`));
   expect(cancellation).toMatch(/Reason\s+Out of stock/);
 });
 
-const isKitchenTicket = (paper: PrintedPaper) => /^\s*KOT \d+/m.test(paperText(paper));
+const isKitchenTicket = (paper: PrintedPaper) => /^\s*KOT [0-9A-F]{4}-\d+/m.test(paperText(paper));
 const isSaleReceipt = (paper: PrintedPaper) => paper.cuts > 0 && paperText(paper).includes('GRAND TOTAL:');
 
 /**

@@ -369,7 +369,7 @@ export {
   type TaxBasis,
   type TaxSplit,
 } from './supply-tax';
-export { normalizeTillName, shortId } from './tills';
+export { kitchenTicketLabel, normalizeTillName, shortId, tillCodeOf } from './tills';
 export { UPI_ID_HINT, UPI_ID_PATTERN, buildUpiLink, type UpiLinkInput } from './upi';
 export { USERNAME_RULE_TEXT, isValidUsername, normalizeUsername } from './usernames';
 export {

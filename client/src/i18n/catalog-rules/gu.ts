@@ -110,7 +110,7 @@ export const GUJARATI_CATALOG_MANIFEST: LanguageManifest = {
   bareKeys: SHARED_BARE_KEYS,
   flatMembers: SHARED_FLAT_MEMBERS,
   sameAsEnglish: {
-    // common (17)
+    // common (18)
     common: [
       'dashboard.mode.UPI',
       'sync.tender.UPI',
@@ -120,6 +120,7 @@ export const GUJARATI_CATALOG_MANIFEST: LanguageManifest = {
       'receipt.gstin',
       'outletSetup.gstin',
       'receipt.hsn',
+      'receipt.sac',
       'gstTerms.ON_TOP',
       'salesFigure.gst',
       'outletSetup.otherRate',

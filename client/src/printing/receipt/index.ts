@@ -27,8 +27,10 @@ export {
   DUPLICATE_WORD,
   customerWithGstin,
   duplicateLabel,
+  lineTaxCode,
   receiptHeaderLines,
   showsRoundOff,
+  type LineTaxCodeHead,
 } from './receipt-marks';
 export {
   DEFAULT_COMPANY_NAME,

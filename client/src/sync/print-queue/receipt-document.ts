@@ -85,6 +85,7 @@ export interface ReceiptLabels {
   item: string;
   amount: string;
   hsn: string;
+  sac: string;
   disc: string;
   subtotal: string;
   discount: string;
