@@ -28,7 +28,9 @@ export {
   customerWithGstin,
   duplicateLabel,
   lineTaxCode,
+  paidInCash,
   receiptHeaderLines,
+  receiptMovesCash,
   showsRoundOff,
   type LineTaxCodeHead,
 } from './receipt-marks';

@@ -16,6 +16,21 @@ export function receiptHeaderLines(receipt: ReceiptDocument): string[] {
   return lines;
 }
 
+/** Whether money of these tenders went through the cash drawer: some cash, above nothing. */
+export function paidInCash(payments: readonly { mode?: string | null; amount: number }[]): boolean {
+  return payments.some((payment) => payment.mode === 'CASH' && payment.amount > 0);
+}
+
+/**
+ * Whether printing this receipt goes with cash into the drawer: the first print of a sale that took
+ * cash (change comes out of that cash). A copy, an unpaid bill and a test receipt move no money, and
+ * a sale paid by UPI, card or account alone leaves the drawer shut.
+ */
+export function receiptMovesCash(receipt: ReceiptDocument): boolean {
+  if (receipt.duplicate || receipt.unpaidBill || receipt.testPrint) return false;
+  return paidInCash(receipt.payments);
+}
+
 /** Which code a line's tax code is: a service's accounting code (SAC) or a goods' HSN. */
 export type LineTaxCodeHead = 'HSN' | 'SAC';
 
