@@ -5,6 +5,7 @@ import {
   lineGross,
   manualLineDiscount,
   percentToFraction,
+  type BillCharges,
   type PricedLine,
   type TillTaxConfig,
 } from '../../../client/src/core/rules/line-math';
@@ -62,8 +63,17 @@ export interface PricingRules {
 /** The rates a product may carry, tried when a line's product is not known here. */
 const GST_SLABS = [0, 0.001, 0.0025, 0.01, 0.015, 0.03, 0.05, 0.06, 0.12, 0.18, 0.28, 0.4];
 
-/** Refuses, naming the first figure that differs by more than `MONEY_EPSILON` from the bill math. */
-export function checkBillAgainstRules(bill: RecomputedBill, rules: PricingRules): void {
+/** The bill as the bill math priced it: its lines as priced and every figure of its charges. */
+export interface PricedBill {
+  lines: PricedLine[];
+  charges: BillCharges;
+}
+
+/**
+ * Refuses, naming the first figure that differs by more than `MONEY_EPSILON` from the bill math;
+ * otherwise answers the pricing the figures were checked against, for the bill to keep.
+ */
+export function checkBillAgainstRules(bill: RecomputedBill, rules: PricingRules): PricedBill {
   const lines = bill.items.map((item, index) => pricedLineOf(item, index + 1, rules));
   const charges = computeBillCharges(
     lines,
@@ -104,6 +114,7 @@ export function checkBillAgainstRules(bill: RecomputedBill, rules: PricingRules)
   compare('GST', bill.gstAmount ?? 0, roundMoney(charges.gst));
   compare('round-off', bill.roundOff ?? 0, roundMoney(charges.roundOff));
   compare('total', bill.totalAmount, charges.grandTotal);
+  return { lines, charges };
 }
 
 function pricedLineOf(item: RecomputedLine, lineNo: number, rules: PricingRules): PricedLine {

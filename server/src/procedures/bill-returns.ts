@@ -10,8 +10,9 @@ import { splitRefundTenders } from '../../../client/src/core/rules/refund-tender
 import type { ChangeRecorder } from '../sync/change-feed';
 import { applyOnce, newId, outboxProcedure, outletOf, type OutboxCall } from './outbox-ledger';
 import { id } from './outbox-input';
-import { addOnNamer, addOnsOf, parsedRecord as parsed, type SoldAddOn } from './bill-lines';
+import { addOnNamer, addOnsOf, parsedRecord as parsed, soldUnitOf, type SoldAddOn } from './bill-lines';
 import { paidPerLine } from './outbox-bill-figures';
+import { billFigureFields, lineFigureFields, readBillFigures, soldHsnOf } from './bill-figures';
 import { checkDrawerSession } from './outbox-sales';
 import { approvalInput } from './outbox-discard';
 import { addLedgerLine, customerChanged, writeBalances, type Balances } from './outbox-customers';
@@ -248,6 +249,7 @@ interface BillRow {
   sold_at: string;
   created_at: string;
   payload: string;
+  figures: string | null;
 }
 
 interface ItemRow {
@@ -348,7 +350,7 @@ function creditNotesOf(db: Db, bill: BillRow, items: readonly ItemRow[]) {
         id: line.bill_item_id,
         productName: item?.name ?? null,
         quantity: line.quantity,
-        unit: (item && unitOf(db, item.product_id)) ?? null,
+        unit: item ? soldUnitOf(db, item.product_id, parsed(item.payload)) : null,
         restocked: line.restock === 1,
         refundAmount: line.refund_amount,
       };
@@ -360,17 +362,11 @@ function creditNotesOf(db: Db, bill: BillRow, items: readonly ItemRow[]) {
   }));
 }
 
-function unitOf(db: Db, productId: string | null): string | null {
-  if (!productId) return null;
-  const row = db.prepare('SELECT unit FROM products WHERE id = ?').get(productId) as
-    { unit: string } | undefined;
-  return row?.unit ?? null;
-}
-
 /** The saved bill as every screen reads it back; `payments` only for a viewer who may see them. */
 function savedBill(db: Db, bill: BillRow, showPayments: boolean) {
   const items = itemsOf(db, bill.id);
   const stored = parsed(bill.payload);
+  const figures = readBillFigures(bill.figures);
   const customer = bill.customer_id
     ? (db
         .prepare('SELECT id, name, phone, wallet_balance, credit_outstanding FROM customers WHERE id = ?')
@@ -410,17 +406,18 @@ function savedBill(db: Db, bill: BillRow, showPayments: boolean) {
         }
       : null,
     buyerGstin: bill.buyer_gstin,
-    items: items.map((item) => ({
+    items: items.map((item, index) => ({
       id: item.id,
       productId: item.product_id,
       productName: item.name,
       quantity: item.quantity,
-      unit: unitOf(db, item.product_id),
+      unit: soldUnitOf(db, item.product_id, parsed(item.payload)),
       priceAtTime: item.price_at_time,
       modifiers: modifiersOf(item, db),
       discount: 0,
       promotionDiscount: 0,
-      hsnAtTime: null,
+      hsnAtTime: soldHsnOf(parsed(item.payload)),
+      ...lineFigureFields(figures, index),
     })),
     appliedPromotions: [],
     discountAmount: bill.discount_amount,
@@ -437,6 +434,7 @@ function savedBill(db: Db, bill: BillRow, showPayments: boolean) {
     rungBy: bill.rung_by,
     createdBy: bill.cashier_id,
     createdByName: nameOf(db, bill.cashier_id),
+    ...billFigureFields(figures),
   };
 }
 
@@ -476,7 +474,7 @@ function returnables(db: Db, bill: BillRow): Returnables {
       productId: item.product_id ?? `item:${item.id}`,
       billItemId: item.id,
       productName: item.name,
-      unit: unitOf(db, item.product_id),
+      unit: soldUnitOf(db, item.product_id, parsed(item.payload)),
       quantity: item.quantity,
       returnedQuantity: returned.get(item.id) ?? 0,
       netValue: item.net_at_time ?? roundMoney(unitPriceOf(item) * item.quantity),

@@ -10,6 +10,8 @@ import type { BusinessSettings } from '../../../client/src/core/rules/business-s
 import { findUserById, toSessionUser } from '../auth/session-user';
 import { businessSettingsOf } from './settings';
 import { checkBillAgainstRules, type KnownProduct, type PricingRules } from './bill-recompute';
+import { billFiguresOf } from './bill-figures';
+import { normalizeHsn } from '../../../client/src/core/rules/gst';
 import { TILL_TEXT_LIMITS } from '../../../client/src/core/rules/till-text-limits';
 import {
   KITCHEN_REASONS,
@@ -67,6 +69,12 @@ const billLine = z.object({
   /** Rupees the till's offers took off this line. */
   promotionDiscount: paise(0).optional(),
   gstAtTime: paise(0).optional(),
+  /** The HSN or SAC the line's receipt printed. */
+  hsnAtTime: z
+    .string()
+    .max(16)
+    .refine((code) => normalizeHsn(code) === code, { message: 'An HSN or SAC is 4 to 8 digits.' })
+    .optional(),
   supplyType: z.string().max(40).optional(),
   grossAtTime: paise(0).optional(),
   netAtTime: paise(0).optional(),
@@ -304,7 +312,7 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
   checkSeat(call, input.cashierId, branch.id, 'create_bill');
   checkBillFigures(input);
   const settings = businessSettingsOf(db, tenantId);
-  checkBillAgainstRules(input, pricingRulesOf(call, settings, input.items));
+  const priced = checkBillAgainstRules(input, pricingRulesOf(call, settings, input.items));
   checkManualDiscount(call, input, branch.id);
   const customer = customerReference(call, input.customerId);
   const buyerGstin = buyerGstinOf(input.buyerGstin, customer?.gstin ?? null);
@@ -330,8 +338,8 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
     `INSERT INTO bills (id, tenant_id, branch_id, client_transaction_id, bill_number, fiscal_year, invoice_series,
        customer_id, buyer_gstin, cashier_id, rung_by, drawer_session_id, order_id, dining_table_id, order_type,
        sales_channel, external_order_id, offline_ref, share_token, total_amount, gst_amount, round_off,
-       discount_amount, discount_reason, payment_mode, sold_at, created_at, payload)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       discount_amount, discount_reason, payment_mode, sold_at, created_at, payload, figures)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     billId,
     tenantId,
@@ -361,6 +369,7 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
     new Date(soldAt).toISOString(),
     now,
     JSON.stringify(input),
+    JSON.stringify(billFiguresOf(priced, supplier)),
   );
   const addItem = db.prepare(
     `INSERT INTO bill_items (id, bill_id, line_no, product_id, name, quantity, price_at_time, gst_at_time,

@@ -100,6 +100,7 @@ export {
   gstStateName,
   isGstRegistered,
   isGstStateCode,
+  normalizeHsn,
   parseGstRegistration,
   taxContextFromSettings,
   type GstRegistration,
