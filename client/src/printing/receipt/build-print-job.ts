@@ -98,7 +98,8 @@ type BillItem = NonNullable<Bill['items']>[number];
 function grossOf(items: readonly BillItem[]): number {
   return items.reduce(
     (sum, item) =>
-      sum + lineGross({ price: item.priceAtTime, modifiers: item.modifiers ?? null, quantity: item.quantity }),
+      sum +
+      lineGross({ price: item.priceAtTime, modifiers: item.modifiers ?? null, quantity: item.quantity }),
     0,
   );
 }
