@@ -82,3 +82,4 @@ export * from './receipt-body';
 export * from './print-bill';
 export * from './bill-detail';
 export * from './bill-detail-dialog';
+export * from './last-sale';

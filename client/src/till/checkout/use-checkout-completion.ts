@@ -25,6 +25,7 @@ import { loadPrinterLinks, newShareToken, type ReceiptDocument, type ReceiptOpti
 import { isOfflineQueueableBill, queueOperation, resolveForOnline, type OutboxEntry } from '../../sync';
 import { playSound, type SoundEvent } from '../sounds';
 import { checkoutErrorText } from './checkout-error-text';
+import { keepLastSale } from './last-sale';
 import {
   buildExcessTopUps,
   buildNewBill,
@@ -78,6 +79,8 @@ export interface CheckoutServices {
   queueOperation: typeof queueOperation;
   resolveForOnline: typeof resolveForOnline;
   printAfterSale(receipt: ReceiptDocument): Promise<void>;
+  /** Keeps the sale's bill on the till, to print again or send, once the order has emptied. */
+  keepOnTill(receipt: ReceiptDocument, branchId: string | null): void;
   nextOfflineRef(series: string | null): string | null;
   now(): number;
   newId(): string;
@@ -97,6 +100,12 @@ export const defaultCheckoutServices: CheckoutServices = {
   queueOperation,
   resolveForOnline,
   printAfterSale: (receipt) => loadPrinterLinks().then((links) => links.printAfterSale(receipt)),
+  keepOnTill: (receipt, branchId) => {
+    void loadPrinterLinks()
+      .then((links) => links.printsAfterSale())
+      .catch(() => false)
+      .then((printed) => keepLastSale(branchId, { receipt, printed }));
+  },
   nextOfflineRef: (series) => nextOfflineRef(series),
   now: serverNow,
   newId: () => crypto.randomUUID(),
@@ -395,6 +404,7 @@ export function useCheckoutCompletion(input: CheckoutCompletionInput): CheckoutC
               void services
                 .printAfterSale(receipt)
                 .catch((error: unknown) => console.warn('[checkout] print after sale', error));
+              services.keepOnTill(receipt, now.activeBranchId);
               toast.info(
                 t(
                   'checkout.savedOnDevice',
@@ -422,6 +432,7 @@ export function useCheckoutCompletion(input: CheckoutCompletionInput): CheckoutC
             void services
               .printAfterSale(receipt)
               .catch((error: unknown) => console.warn('[checkout] print after sale', error));
+            services.keepOnTill(receipt, now.activeBranchId);
           }
           complete(billNo);
         } catch (failure) {
