@@ -284,7 +284,10 @@ describe('what the bill and its receipt carry', () => {
     const online = makeServices();
     const first = render({}, online);
     await act(() => first.result.current.handleCheckout());
-    expect(online.keepOnTill).toHaveBeenCalledWith(online.printAfterSale.mock.calls[0][0], expect.anything());
+    expect(online.keepOnTill).toHaveBeenCalledWith(
+      vi.mocked(online.printAfterSale).mock.calls[0][0],
+      expect.anything(),
+    );
     expect(vi.mocked(online.keepOnTill).mock.calls[0][0]).toMatchObject({ billNo: 'MGR/26-27/000041' });
     cleanup();
 
