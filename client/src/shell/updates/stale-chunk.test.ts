@@ -64,14 +64,6 @@ describe('reloadOnceForStaleChunk', () => {
     expect(reloadOnceForStaleChunk()).toBe(true);
   });
 
-  it('does not reload while the device is offline, and leaves no mark', () => {
-    vi.stubGlobal('navigator', { onLine: false });
-    expect(reloadOnceForStaleChunk()).toBe(false);
-    expect(runStore.getItem(STALE_CHUNK_RELOAD_KEY)).toBeNull();
-    vi.stubGlobal('navigator', { onLine: true });
-    expect(reloadOnceForStaleChunk()).toBe(true);
-  });
-
   it('does not reload when the per-run store refuses the mark', () => {
     setDeviceStoresForTesting(createMemoryStore(), {
       ...createMemoryStore(),

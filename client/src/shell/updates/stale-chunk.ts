@@ -29,15 +29,11 @@ export function isStaleChunkError(value: unknown): boolean {
 }
 
 /**
- * Reloads unless a stale-build reload started less than 30 s ago in this window, or the device is
- * offline; true when it did.
+ * Reloads unless a stale-build reload started less than 30 s ago in this window; true when it did.
  * A per-run store that will not keep the mark gets no reload: without the mark nothing would stop a
  * reload from following every reload, and the error view's own retry still reloads on a tap.
  */
 export function reloadOnceForStaleChunk(): boolean {
-  // Offline, a part fails to load for want of the network, not for a newer release, and a reload could
-  // only land on the browser's offline page and lose the till; the asker keeps its own failure.
-  if (globalThis.navigator?.onLine === false) return false;
   const now = Date.now();
   const mark = Number(readRunValue(STALE_CHUNK_RELOAD_KEY) ?? Number.NaN);
   if (Number.isFinite(mark) && now - mark < STALE_RELOAD_INTERVAL_MS) return false;
