@@ -3,6 +3,26 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The screens, from the lowest to the highest. Each stands on a floor of its own, so a screen imports
+// only those before it and no two screens import each other: a piece two screens share moves down to the
+// lower one, or into a shared room (`bills`, `approvals`) below both.
+const SCREENS = [
+  'printing',
+  'bills',
+  'approvals',
+  'signin',
+  'catalogue',
+  'customers',
+  'inventory',
+  'purchases',
+  'drawer',
+  'till',
+  'settings',
+  'reports',
+  'console',
+  'dev',
+];
+
 // Client folders from the lowest layer to the highest. A folder may import its own layer and those
 // below it, and another folder only through its index.
 const LAYERS = [
@@ -12,20 +32,7 @@ const LAYERS = [
   ['ui'],
   ['i18n'],
   ['shell'],
-  [
-    'signin',
-    'printing',
-    'till',
-    'drawer',
-    'customers',
-    'catalogue',
-    'inventory',
-    'purchases',
-    'reports',
-    'settings',
-    'console',
-    'dev',
-  ],
+  ...SCREENS.map((name) => [name]),
 ];
 const ALL_FOLDERS = LAYERS.flat();
 
@@ -52,7 +59,9 @@ function folderPatterns(folder, depth) {
   if (higher.length > 0) {
     patterns.push({
       regex: `^${up}(${higher.join('|')})(/|$)`,
-      message: 'A lower folder never imports a higher one: register a callback at start-up instead.',
+      message: SCREENS.includes(folder)
+        ? `A screen imports only the screens before it (${SCREENS.join(' < ')}): move the shared piece down to a lower one, or register a callback at start-up.`
+        : 'A lower folder never imports a higher one: register a callback at start-up instead.',
     });
   }
   return patterns;

@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { REEXPORTING_INDEX, reexportOnlyIndexes } from './scripts/index-files.ts';
+import { precompressBuild } from './scripts/precompress.ts';
 import {
   ASSET_CACHE_SCRIPT,
   IMAGE_RUNTIME_CACHE,
@@ -122,6 +123,8 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
+      // Last, once the service worker is written too: the text files' brotli and gzip twins.
+      precompressBuild(),
     ],
     define: {
       // Development-only pages (the kit page, test pages) are left out of production builds.

@@ -6,12 +6,12 @@
 import { randomUUID } from 'node:crypto';
 import { buildServer } from '../server/src/app';
 import { testServerConfig } from '../server/src/test-config';
-import { bankAndSafeOf } from '../server/src/procedures/bank-and-safe';
+import { bankAndSafeOf } from '../server/src/procedures/drawer/bank-and-safe';
 import { addDays } from '../client/src/core/rules/periods';
-import { median, reportResult } from './summary';
+import { median, reportResult, sized } from './summary';
 
-const ROUNDS = 15;
-const LINES = 20_000;
+const ROUNDS = sized(15, 1);
+const LINES = sized(20_000, 500);
 const DAYS = 365;
 
 const server = await buildServer(testServerConfig());

@@ -4,12 +4,12 @@
 //   npx tsx bench/bill-tax.bench.ts
 import { computeBillCharges } from '../client/src/core/rules';
 import type { BillCharges, BillDiscount, PricedLine, TillTaxConfig } from '../client/src/core/rules';
-import { median, reportResult } from './summary';
+import { median, reportResult, sized } from './summary';
 
 const LINES = 200;
-const BILLS = 2_000;
-const WARM_UP = 500;
-const ROUNDS = 5;
+const BILLS = sized(2_000, 20);
+const WARM_UP = sized(500, 5);
+const ROUNDS = sized(5, 1);
 const RATES = [0, 0.05, 0.12, 0.18, 0.28];
 const TAX: TillTaxConfig = {
   registration: 'REGULAR',

@@ -6,17 +6,19 @@
 // pull; and a full pull of every entity. The page's own background sync is stopped while a step is
 // timed, so that its version check cannot refill a table under the measure.
 //   npx tsx bench/cache-pull.bench.ts
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ROOT, startStandInServer } from '../e2e/server-process';
+import { startStandInServer } from '../e2e/server-process';
 import { launchPersistentChromium } from './browser';
-import { median, reportResult } from './summary';
+import { buildClient } from './client-build';
+import { median, reportResult, sized } from './summary';
 
-const ROUNDS = 3;
+const ROUNDS = sized(3, 1);
+/** The large seed's catalogue and customers, beside the demo's own few. */
+const PRODUCTS = sized(20_000, 500);
+const CUSTOMERS = sized(50_000, 1_000);
 const RATIO_LIMIT = 1.3;
-const BENCH_CLIENT_DIR = path.join(ROOT, '.tmp', 'client-bench');
 const PASSWORD = process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026';
 
 interface CacheBench {
@@ -28,25 +30,15 @@ interface CacheBench {
   counts(): Promise<{ products: number; customers: number }>;
 }
 
-// The development pages (the cache page among them) are only in a test build. It goes to a folder of
-// its own, so it may run beside the browser tests' build.
-execFileSync(
-  path.join(ROOT, 'node_modules', '.bin', 'vite'),
-  [
-    'build',
-    '--mode',
-    'test',
-    '--outDir',
-    BENCH_CLIENT_DIR,
-    '--emptyOutDir',
-    '--logLevel',
-    'error',
-    '--bypass-lock',
-  ],
-  { cwd: ROOT, stdio: 'inherit' },
-);
+// The development pages (the cache page among them) are only in a test build.
+const client = buildClient('test');
 
-const server = await startStandInServer({ DALVETO_SEED_SIZE: 'large', DALVETO_CLIENT_DIR: BENCH_CLIENT_DIR });
+const server = await startStandInServer({
+  DALVETO_SEED_SIZE: 'large',
+  DALVETO_SEED_PRODUCTS: String(PRODUCTS),
+  DALVETO_SEED_CUSTOMERS: String(CUSTOMERS),
+  DALVETO_CLIENT_DIR: client.dir,
+});
 const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-profile-'));
 const context = await launchPersistentChromium(profileDir);
 
@@ -71,8 +63,8 @@ try {
     }));
     if (
       state.counts &&
-      state.counts.products >= 20_000 &&
-      state.counts.customers >= 50_000 &&
+      state.counts.products >= PRODUCTS &&
+      state.counts.customers >= CUSTOMERS &&
       state.syncing === 'no'
     )
       break;
@@ -111,7 +103,7 @@ try {
     for (const step of order) {
       const done = await run(step);
       figures[step] = done.ms;
-      if (done.products < 20_000 || done.customers < 50_000) short += 1;
+      if (done.products < PRODUCTS || done.customers < CUSTOMERS) short += 1;
       if (step === 'pullLists') held = done;
     }
     pulls.push(figures.pullLists);
@@ -141,7 +133,7 @@ try {
     unit: '×',
     limit: RATIO_LIMIT,
   });
-  if (short > 0 || full.products < 20_000 || full.customers < 50_000) {
+  if (short > 0 || full.products < PRODUCTS || full.customers < CUSTOMERS) {
     console.log(`  a step did not bring every row (${short} short)`);
     process.exitCode = 1;
   }
@@ -150,5 +142,6 @@ try {
   await context.close();
   await server.stop();
   fs.rmSync(profileDir, { recursive: true, force: true });
+  client.remove();
 }
 process.exit(process.exitCode ?? 0);

@@ -9,10 +9,11 @@ import type { PricedLine, TillTaxConfig } from '../client/src/core/rules';
 import { customerMatchesQuery } from '../client/src/customers/account-rules';
 import { solveFinalAmount } from '../client/src/till/checkout/final-amount';
 import { indexCustomers, searchCustomers } from '../client/src/till/checkout/selector-search';
+import { sized } from './summary';
 
-const CUSTOMERS = 50_000;
+const CUSTOMERS = sized(50_000, 5_000);
 const LINES = 200;
-const ROUNDS = 5;
+const ROUNDS = sized(5, 1);
 // What a cashier types, one keystroke at a time: a name, then a number.
 const TYPED = ['Customer 4321', '9170000432'].flatMap((text) =>
   Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1)),

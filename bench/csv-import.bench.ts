@@ -5,10 +5,10 @@
 import Papa from 'papaparse';
 import { z } from 'zod';
 import { parseCsvRows } from '../client/src/ui/csv-rows';
-import { reportResult } from './summary';
+import { reportResult, sized } from './summary';
 
-const ROWS = 50_000;
-const RUNS = 5;
+const ROWS = sized(50_000, 500);
+const RUNS = sized(5, 1);
 const CITIES = ['Pune', 'Surat', 'Indore', 'Mysuru', 'Kochi', 'Nagpur', 'Jaipur', 'Patna'];
 
 const customerRow = z.object({

@@ -4,25 +4,23 @@
 //   Each card filters the whole outbox once, so two outlets should cost about two passes (goal ≤ 3×);
 // - the page in Chromium over a day of 2,000 bills against a day of 20 (below).
 //   npx tsx bench/daily-close-page.bench.ts
-import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
-import { ROOT, startStandInServer } from '../e2e/server-process';
+import { startStandInServer } from '../e2e/server-process';
 import { businessDateOf, businessDayBounds } from '../client/src/core/rules/business-dates';
 import { addDays } from '../client/src/core/rules/periods';
 import { launchChromium } from './browser';
+import { buildClient } from './client-build';
 import type { OutboxEntry } from '../client/src/sync/outbox/outbox-entry';
 import { unsyncedMoney } from '../client/src/sync/outbox/outbox-selectors';
 import { unsyncedSalesByOutlet } from '../client/src/drawer/all-outlets-day-view';
-import { median, reportResult } from './summary';
+import { median, reportResult, sized } from './summary';
 
-const ROUNDS = 25;
-const REPEAT = 20;
-const SALES = 1000;
+const ROUNDS = sized(25, 1);
+const REPEAT = sized(20, 1);
+const SALES = sized(1000, 50);
 const DAY = '2026-03-15';
 const DAY_START = Date.parse('2026-03-14T22:30:00.000Z');
 
@@ -93,18 +91,14 @@ if (!passed) process.exitCode = 1;
 // of the navigation to the page fully drawn (the day's banner, the figures by person and the register),
 // in the same run. Every figure is the server's sum, so the bigger day should cost little more to draw
 // (goal: at most 3×). The client is built afresh.
-const PAGE_RUNS = 8;
-const PAGE_WARM_UP = 2;
+const PAGE_RUNS = sized(8, 1);
+const PAGE_WARM_UP = sized(2, 0);
 const PAGE_LIMIT = 3;
 const PASSWORD = process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026';
 
 async function pageRatio(): Promise<boolean> {
-  const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-close-'));
-  execFileSync(
-    path.join(ROOT, 'node_modules', '.bin', 'vite'),
-    ['build', '--mode', 'test', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: ROOT, stdio: 'inherit' },
-  );
+  const client = buildClient('test');
+  const clientDir = client.dir;
   const server = await startStandInServer({ DALVETO_CLIENT_DIR: clientDir });
   const browser = await launchChromium();
   try {
@@ -135,7 +129,7 @@ async function pageRatio(): Promise<boolean> {
   } finally {
     await browser.close();
     await server.stop();
-    fs.rmSync(clientDir, { recursive: true, force: true });
+    client.remove();
   }
 }
 

@@ -6,12 +6,13 @@ import { randomUUID } from 'node:crypto';
 import { buildServer } from '../server/src/app';
 import { testServerConfig } from '../server/src/test-config';
 import { findUserById, toSessionUser } from '../server/src/auth/session-user';
-import { dailyClosingSummary, rolloverHourOf } from '../server/src/procedures/daily-close';
+import { dailyClosingSummary } from '../server/src/procedures/drawer/day-summary';
+import { rolloverHourOf } from '../server/src/procedures/drawer/outlet-day';
 import { businessDateOf, businessDayBounds } from '../client/src/core/rules/business-dates';
-import { median, reportResult } from './summary';
+import { median, reportResult, sized } from './summary';
 
-const ROUNDS = 15;
-const BILLS = 2000;
+const ROUNDS = sized(15, 1);
+const BILLS = sized(2000, 50);
 const MODES = ['CASH', 'UPI', 'CARD'];
 
 const server = await buildServer(testServerConfig());

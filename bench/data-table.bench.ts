@@ -2,14 +2,12 @@
 // of the same size that holds nothing but its height. The ratio says what drawing the table's window
 // of rows costs per frame; the drawn-row count shows that the window stays small.
 //   npx tsx bench/data-table.bench.ts
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-import { ROOT, startStandInServer } from '../e2e/server-process';
+import { startStandInServer } from '../e2e/server-process';
 import { launchChromium } from './browser';
-import { reportResult } from './summary';
+import { buildClient } from './client-build';
+import { reportResult, sized } from './summary';
 
-const CLIENT_DIR = path.join(ROOT, '.tmp', 'bench-client');
-const FRAMES = 240;
+const FRAMES = sized(240, 30);
 const STEP_PX = 60;
 
 interface FrameFigures {
@@ -20,12 +18,8 @@ interface FrameFigures {
 }
 
 async function main() {
-  execFileSync(
-    path.join(ROOT, 'node_modules', '.bin', 'vite'),
-    ['build', '--mode', 'test', '--outDir', CLIENT_DIR, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: ROOT, stdio: 'inherit' },
-  );
-  const server = await startStandInServer({ DALVETO_CLIENT_DIR: CLIENT_DIR });
+  const client = buildClient('test');
+  const server = await startStandInServer({ DALVETO_CLIENT_DIR: client.dir });
   const browser = await launchChromium();
   const { url } = server;
   try {
@@ -101,6 +95,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.stop();
+    client.remove();
   }
 }
 

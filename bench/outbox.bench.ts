@@ -43,18 +43,26 @@ import {
   writeOutcomeThenMark,
 } from '../client/src/sync/outbox/outbox-queue';
 import { noteOutboxChange } from '../client/src/sync/outbox/outbox-store';
-import { median, reportResult } from './summary';
+import { computeBillCharges, type PricedLine, type TillTaxConfig } from '../client/src/core/rules/line-math';
+import { roundMoney } from '../client/src/core/rules/money';
+import { packagingConfigOf, tillTaxConfigOf } from '../client/src/core/rules/till-settings';
+import type { PackagingConfig } from '../client/src/core/rules/order-type';
+import { packagingBeforeTax } from '../client/src/till/checkout/new-bill';
+import { median, reportResult, sized } from './summary';
 
-const SALES = 1000;
-const SAMPLE = 100;
-const WARM_UP_SALES = 100;
-const ROUNDS = 3;
+const SALES = sized(1000, 60);
+const SAMPLE = sized(100, 10);
+const WARM_UP_SALES = sized(100, 10);
+const ROUNDS = sized(3, 1);
 const QUEUE_RATIO_LIMIT = 1.5;
 const DRAIN_RATIO_LIMIT = 1.5;
 /** The drain's sends per pass (its own limit). */
 const SENDS_PER_PASS = 50;
 
 type BillInput = Parameters<typeof rpcClient.createBill.mutate>[0];
+
+let taxConfig: TillTaxConfig;
+let packaging: PackagingConfig;
 
 const server = await startStandInServer({ DALVETO_CLIENT_DIR: '' });
 const realFetch = globalThis.fetch;
@@ -74,6 +82,10 @@ try {
   });
   saveSession(user, accessToken);
   const outlet = user.branchId ?? null;
+  // The sales are priced as the till prices them, under the business's own tax settings.
+  const settings = await rpcClient.getSettings.query();
+  taxConfig = tillTaxConfigOf(settings);
+  packaging = packagingConfigOf(settings);
   // A screen showing the outbox is open all along, as on a till.
   const stopWatching = subscribeOutbox(() => {});
 
@@ -178,8 +190,9 @@ async function queueSales(outletId: string | null, count: number): Promise<numbe
   setSyncClient(null);
   const times: number[] = [];
   for (let index = 0; index < count; index += 1) {
+    const payload = sale(outletId, index);
     const started = performance.now();
-    await queueOperation('createBill', sale(outletId, index), outletId);
+    await queueOperation('createBill', payload, outletId);
     times.push(performance.now() - started);
   }
   return times;
@@ -290,30 +303,41 @@ async function passBreakdown(): Promise<[string, number][]> {
   return rows;
 }
 
-/** A sale whose figures hold together (the server checks them): lines, plus tax, make the total. */
+/**
+ * A sale whose figures hold together as the server checks them: two chais and a samosa of a price
+ * that varies by sale, to take away, priced by the till's own bill math (tax within the price, the
+ * packing charge, each line's value before and with tax, the unit tax the server reads a line's rate
+ * from, the whole-rupee total).
+ */
 function sale(outletId: string | null, index: number) {
-  const samosa = 35 + (index % 7);
-  const total = 70 + samosa + 5;
+  const lines: (PricedLine & { name: string })[] = [
+    { name: 'Masala chai', price: 35, quantity: 2, supplyType: 'RESTAURANT_SERVICE', gstRate: 0.05 },
+    { name: 'Samosa', price: 35 + (index % 7), quantity: 1, supplyType: 'RESTAURANT_SERVICE', gstRate: 0.05 },
+  ];
+  const charges = computeBillCharges(lines, taxConfig, null, 0, {
+    orderType: 'TAKEAWAY',
+    config: packaging,
+  });
   return {
     ...(outletId ? { branchId: outletId } : {}),
-    totalAmount: total,
-    gstAmount: 5,
-    roundOff: 0,
+    totalAmount: charges.grandTotal,
+    gstAmount: roundMoney(charges.gst),
+    roundOff: roundMoney(charges.roundOff),
+    ...(charges.packagingCharge > 0 ? { packagingCharge: packagingBeforeTax(charges) } : {}),
     orderType: 'TAKEAWAY',
     paymentMode: 'CASH',
-    payments: [{ mode: 'CASH', amount: total }],
+    payments: [{ mode: 'CASH', amount: charges.grandTotal }],
     createdAt: Date.now(),
-    items: [
-      { productId: null, name: 'Masala chai', quantity: 2, priceAtTime: 35, gstAtTime: 1.67, netAtTime: 70 },
-      {
-        productId: null,
-        name: 'Samosa',
-        quantity: 1,
-        priceAtTime: samosa,
-        gstAtTime: 1.67,
-        netAtTime: samosa,
-      },
-    ],
+    items: lines.map((line, lineIndex) => ({
+      productId: null,
+      name: line.name,
+      quantity: line.quantity,
+      priceAtTime: line.price,
+      supplyType: 'RESTAURANT_SERVICE',
+      gstAtTime: roundMoney(computeBillCharges([{ ...line, quantity: 1 }], taxConfig, null).gst),
+      grossAtTime: charges.lineCharges[lineIndex].gross,
+      netAtTime: charges.lineCharges[lineIndex].net,
+    })),
   };
 }
 

@@ -4,18 +4,18 @@
 // products against the same seed with 200, in one run. The keystroke figure includes the search's
 // 250 ms rest, as a cashier waits through it too. The client is built afresh.
 //   npx tsx bench/pos-screen.bench.ts
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { ROOT, startStandInServer } from '../e2e/server-process';
-import { launchChromium } from './browser';
-import { median, reportResult } from './summary';
+import { startStandInServer } from '../e2e/server-process';
+import { launchChromium, waitForDeviceRows } from './browser';
+import { buildClient } from './client-build';
+import { median, reportResult, sized } from './summary';
 
-const SIZES = [200, 20_000] as const;
-const RUNS = 8;
-const WARM_UP = 2;
+/** The catalogue sizes set side by side; the quick mode's smaller one still holds the ten searched for. */
+const SIZES = sized([200, 20_000], [50, 200]);
+const RUNS = sized(8, 1);
+const WARM_UP = sized(2, 0);
+/** The large seed's customers come along with its catalogue; the quick mode takes few. */
+const CUSTOMERS = sized<string | undefined>(undefined, '100');
 const PASSWORD = process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026';
 /** Ten products match the first part in either catalogue; the last key leaves one. */
 const TYPED_BEFORE = 'Item 0004';
@@ -35,12 +35,8 @@ interface Figures {
 }
 
 async function main() {
-  const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-pos-'));
-  execFileSync(
-    path.join(ROOT, 'node_modules', '.bin', 'vite'),
-    ['build', '--mode', 'production', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: ROOT, stdio: 'inherit' },
-  );
+  const client = buildClient('production');
+  const clientDir = client.dir;
   const browser = await launchChromium();
   const figures = new Map<number, Figures>();
   try {
@@ -49,6 +45,7 @@ async function main() {
         DALVETO_CLIENT_DIR: clientDir,
         DALVETO_SEED_SIZE: 'large',
         DALVETO_SEED_PRODUCTS: String(size),
+        ...(CUSTOMERS ? { DALVETO_SEED_CUSTOMERS: CUSTOMERS } : {}),
       });
       try {
         figures.set(size, await measure(browser, server.url, size));
@@ -58,7 +55,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    fs.rmSync(clientDir, { recursive: true, force: true });
+    client.remove();
   }
 
   const [small, large] = SIZES;
@@ -95,33 +92,9 @@ async function measure(browser: Browser, origin: string, size: number): Promise<
   try {
     await signIn(page, origin);
     await page.goto(`${origin}/pos`);
-    // The whole catalogue on the device before anything is timed.
-    await page.waitForFunction(
-      (expected) =>
-        new Promise<boolean>((resolve) => {
-          const opening = indexedDB.open('varnoke_pos_db');
-          opening.onerror = () => resolve(false);
-          opening.onsuccess = () => {
-            const db = opening.result;
-            if (!db.objectStoreNames.contains('products')) {
-              db.close();
-              resolve(false);
-              return;
-            }
-            const counting = db.transaction('products').objectStore('products').count();
-            counting.onsuccess = () => {
-              db.close();
-              resolve(counting.result >= expected);
-            };
-            counting.onerror = () => {
-              db.close();
-              resolve(false);
-            };
-          };
-        }),
-      size,
-      { timeout: 180_000, polling: 500 },
-    );
+    // The whole catalogue on the device before anything is timed: its first pull takes minutes on a
+    // busy machine.
+    await waitForDeviceRows(page, { products: size }, CATALOGUE_WAIT_MS);
 
     await page.addInitScript(`(() => {
       const look = () => {
@@ -134,7 +107,7 @@ async function measure(browser: Browser, origin: string, size: number): Promise<
     const firstDraw: number[] = [];
     for (let run = 0; run < WARM_UP + RUNS; run += 1) {
       await page.goto(`${origin}/pos`);
-      await page.waitForFunction(() => window.__gridDrawnAt !== undefined, undefined, { timeout: 60_000 });
+      await waitOrTell(page, 'the grid drawn after opening /pos', () => window.__gridDrawnAt !== undefined);
       const at = await page.evaluate(() => window.__gridDrawnAt!);
       if (run >= WARM_UP) firstDraw.push(at);
     }
@@ -142,11 +115,11 @@ async function measure(browser: Browser, origin: string, size: number): Promise<
     const box = page.locator('input[type="search"]');
     const keystroke: number[] = [];
     for (let run = 0; run < WARM_UP + RUNS; run += 1) {
-      await box.fill(TYPED_BEFORE);
-      await page.waitForFunction(
+      await box.fill(TYPED_BEFORE, { timeout: WAIT_MS });
+      await waitOrTell(
+        page,
+        `the ten tiles of "${TYPED_BEFORE}"`,
         () => document.querySelectorAll('[data-product-grid] [data-product-id]').length === 10,
-        undefined,
-        { timeout: 30_000 },
       );
       // A script of its own: the bench runner's compiler would name the page's inner functions.
       await page.evaluate(`(() => {
@@ -163,13 +136,44 @@ async function measure(browser: Browser, origin: string, size: number): Promise<
         requestAnimationFrame(look);
       })()`);
       await box.press(LAST_KEY);
-      await page.waitForFunction(() => window.__searchDrawn !== undefined, undefined, { timeout: 30_000 });
+      await waitOrTell(page, `the one tile of "${FOUND}"`, () => window.__searchDrawn !== undefined);
       const { keyAt, drawnAt } = await page.evaluate(() => window.__searchDrawn!);
       if (run >= WARM_UP) keystroke.push(drawnAt - keyAt);
     }
     return { firstDraw, keystroke };
   } finally {
     await context.close();
+  }
+}
+
+/** How long the first pull of the catalogue may take. */
+const CATALOGUE_WAIT_MS = 900_000;
+/** How long a step may take before the bench gives up on it, saying what the screen showed. */
+const WAIT_MS = 60_000;
+
+async function waitOrTell(page: Page, what: string, seen: () => boolean): Promise<void> {
+  try {
+    await page.waitForFunction(seen, undefined, { timeout: WAIT_MS });
+  } catch (error) {
+    const shown = await page
+      .evaluate(() => ({
+        address: location.pathname + location.search,
+        tiles: [...document.querySelectorAll('[data-product-grid] [data-product-id]')]
+          .slice(0, 12)
+          .map((tile) => tile.textContent?.trim().slice(0, 40)),
+        search: document.querySelector<HTMLInputElement>('input[type="search"]')?.value ?? null,
+        dialogs: [...document.querySelectorAll('[role="dialog"]')].map((dialog) =>
+          dialog.getAttribute('aria-label'),
+        ),
+        text: document.body.innerText.slice(0, 300),
+      }))
+      .catch(() => null);
+    throw new Error(
+      `${what} was not seen within ${WAIT_MS / 1000} s; the page showed ${JSON.stringify(shown)}`,
+      {
+        cause: error,
+      },
+    );
   }
 }
 

@@ -4,15 +4,15 @@
 //   npx tsx bench/promotions.bench.ts
 import { computeBillCharges, lineGross, manualLineDiscount } from '../client/src/core/rules';
 import type { PricedLine, TillTaxConfig } from '../client/src/core/rules';
-import { evaluatePromotions } from '../client/src/till/checkout/promotions';
-import type { Promotion, PromotionLine } from '../client/src/till/checkout/promotions';
-import { reportResult } from './summary';
+import { evaluatePromotions } from '../client/src/core/rules/promotions';
+import type { Promotion, PromotionLine } from '../client/src/core/rules/promotions';
+import { reportResult, sized } from './summary';
 
 const LINES = 200;
 const PROMOTIONS = 100;
-const RUNS = 1_000;
-const WARM_UP = 200;
-const ROUNDS = 5;
+const RUNS = sized(1_000, 10);
+const WARM_UP = sized(200, 2);
+const ROUNDS = sized(5, 1);
 const PRODUCTS = 60;
 const CATEGORIES = 12;
 const RATES = [0, 0.05, 0.12, 0.18];

@@ -1,11 +1,15 @@
 // npm run bench: runs every bench/*.bench.ts in turn (`npm run bench -- outbox startup` runs those
 // alone); each prints its own figures, ratios measured in the same run so that machines of different
 // speeds can be compared. At the end, one line per goal: name, goal, measured median, pass or fail.
+// `BENCH_QUICK=1 npm run bench` runs each once at its smallest sizes with no goal judged (see
+// summary.ts): a benchmark that no longer runs fails it.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { RESULT_PREFIX, type BenchResult } from './summary';
+import { QUICK, RESULT_PREFIX, type BenchResult } from './summary';
+import { SHARED_BUILDS_SETTING } from './client-build';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2).map((word) => word.replace(/\.bench\.ts$/, ''));
@@ -31,10 +35,15 @@ interface Row {
   exitCode: number | null;
 }
 
+// The client is built once per kind for the whole run, by the first benchmark that needs it.
+const builds = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-builds-'));
 const rows: Row[] = [];
+const startedAt = Date.now();
 for (const bench of chosen) {
   console.log(`\n# ${bench}`);
+  const benchStartedAt = Date.now();
   const { results, exitCode } = await runOne(path.join(here, `${bench}.bench.ts`));
+  console.log(`(${bench}: ${seconds(benchStartedAt)})`);
   for (const result of results) {
     const withinLimit = result.limit === undefined || result.measured <= result.limit;
     rows.push({ bench, result, passed: withinLimit, exitCode });
@@ -45,18 +54,30 @@ for (const bench of chosen) {
     rows.push({ bench, result: null, passed: exitCode === 0, exitCode });
 }
 if (chosen.length === 0) console.log('no benchmarks yet');
+fs.rmSync(builds, { recursive: true, force: true });
 
-console.log('\n# summary');
+console.log(QUICK ? '\n# summary (quick: smallest sizes, one round, goals not judged)' : '\n# summary');
 const nameWidth = Math.max(4, ...rows.map((row) => (row.result?.name ?? row.bench).length));
 const goalWidth = Math.max(4, ...rows.map((row) => (row.result?.goal ?? '').length));
 for (const row of rows) {
   const name = (row.result?.name ?? row.bench).padEnd(nameWidth);
   const goal = (row.result?.goal ?? 'ran to the end').padEnd(goalWidth);
   const measured = row.result ? figure(row.result) : '-';
-  const verdict = row.passed ? 'pass' : row.result ? 'FAIL' : `FAIL (exit ${row.exitCode})`;
+  const verdict = !row.passed
+    ? row.result
+      ? 'FAIL'
+      : `FAIL (exit ${row.exitCode})`
+    : QUICK
+      ? 'ran'
+      : 'pass';
   console.log(`${name}  ${goal}  ${measured.padStart(10)}  ${verdict}`);
 }
+console.log(`${chosen.length} benchmarks in ${seconds(startedAt)}`);
 process.exit(rows.every((row) => row.passed) ? 0 : 1);
+
+function seconds(since: number): string {
+  return `${Math.round((Date.now() - since) / 1000)} s`;
+}
 
 function figure(result: BenchResult): string {
   return result.unit === 'KB' ? `${result.measured.toFixed(1)} KB` : `${result.measured.toFixed(2)}×`;
@@ -67,6 +88,7 @@ function runOne(file: string): Promise<{ results: BenchResult[]; exitCode: numbe
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', file], {
       stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, [SHARED_BUILDS_SETTING]: builds },
     });
     const results: BenchResult[] = [];
     let pending = '';

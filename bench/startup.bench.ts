@@ -1,23 +1,22 @@
 // What a till loads and how soon it draws before anyone signs in. Everything the page fetches from
-// opening /login until the sign-in page is first drawn, JavaScript and JSON, gzipped, read from
-// Chromium's network log with nothing left out (the start chunk, the sign-in screen, the catalogs,
-// the calls the page makes), against its 250 KB budget; then the time from navigation to the first
-// drawn sign-in page, beside a bare page from the same server in the same run.
+// opening /login until the sign-in page is first drawn, JavaScript and JSON, counted as transferred
+// (each response's body as the server sent it, compressed where it was), read from Chromium's network
+// log with nothing left out (the start chunk, the sign-in screen, the catalogs, the calls the page
+// makes), against its 250 KB budget; then the time from navigation to the first drawn sign-in page,
+// beside a bare page from the same server in the same run.
 //   npx tsx bench/startup.bench.ts
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import type { Browser, Request } from 'playwright-core';
-import { ROOT, startStandInServer } from '../e2e/server-process';
+import { startStandInServer } from '../e2e/server-process';
 import { launchChromium } from './browser';
-import { median, reportResult } from './summary';
+import { buildClient } from './client-build';
+import { median, reportResult, sized } from './summary';
 
 const BUDGET_BYTES = 250 * 1024;
-const RUNS = 15;
-const WARM_UP = 2;
-const COUNT_RUNS = 3;
+const RUNS = sized(15, 1);
+const WARM_UP = sized(2, 0);
+const COUNT_RUNS = sized(3, 1);
 const BLANK_PAGE = 'bench-blank.html';
 
 declare global {
@@ -33,12 +32,8 @@ const signInDrawn = () => {
 };
 
 async function main() {
-  const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-client-'));
-  execFileSync(
-    path.join(ROOT, 'node_modules', '.bin', 'vite'),
-    ['build', '--mode', 'production', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: ROOT, stdio: 'inherit' },
-  );
+  const client = buildClient('production');
+  const clientDir = client.dir;
   fs.writeFileSync(
     path.join(clientDir, BLANK_PAGE),
     '<!doctype html><html lang="en"><body><h1>Dalveto POS</h1></body></html>',
@@ -51,13 +46,15 @@ async function main() {
     const totals = loads.map((load) => sumBefore(load.fetched));
     const total = median(totals);
     const { fetched: shown, worker } = loads[totals.indexOf(total)];
-    console.log('JavaScript and JSON the page fetched from opening /login (gzipped):');
-    for (const file of shown.filter((item) => item.beforeDraw).sort((a, b) => b.gzipped - a.gzipped)) {
-      console.log(`  ${kb(file.gzipped).padStart(9)}  ${file.name}`);
+    console.log('JavaScript and JSON the page fetched from opening /login (as transferred):');
+    for (const file of shown.filter((item) => item.beforeDraw).sort((a, b) => b.bytes - a.bytes)) {
+      console.log(`  ${kb(file.bytes).padStart(9)}  ${file.name}${encodingNote(file)}`);
     }
     const after = shown.filter((item) => !item.beforeDraw);
     for (const file of after)
-      console.log(`  ${kb(file.gzipped).padStart(9)}  ${file.name} (after the first draw)`);
+      console.log(
+        `  ${kb(file.bytes).padStart(9)}  ${file.name}${encodingNote(file)} (after the first draw)`,
+      );
     const within = total <= BUDGET_BYTES;
     console.log(
       `  ${kb(total).padStart(9)}  before the sign-in page is drawn (median of ${COUNT_RUNS} cold loads, ` +
@@ -67,7 +64,7 @@ async function main() {
       console.log(`  ${kb(sumAll(after)).padStart(9)}  more once it was drawn, until the network was idle`);
     if (worker.files > 0) {
       console.log(
-        `  the offline asset cache's own install fetched ${worker.files} files (${kb(worker.bytes)} gzipped) ` +
+        `  the offline asset cache's own install fetched ${worker.files} files (${kb(worker.bytes)} transferred) ` +
           'in the background: the service worker filling the cache, not the page, left out of the budget',
       );
     }
@@ -84,7 +81,7 @@ async function main() {
     );
     const ok = reportResult({
       name: 'startup',
-      goal: 'JS and JSON fetched before the sign-in page is drawn ≤ 250 KB gzipped',
+      goal: 'JS and JSON fetched before the sign-in page is drawn ≤ 250 KB as transferred',
       measured: total / 1024,
       unit: 'KB',
       limit: BUDGET_BYTES / 1024,
@@ -93,13 +90,16 @@ async function main() {
   } finally {
     await browser.close();
     await server.stop();
-    fs.rmSync(clientDir, { recursive: true, force: true });
+    client.remove();
   }
 }
 
 interface Fetched {
   name: string;
-  gzipped: number;
+  /** The body's bytes as they came over the network. */
+  bytes: number;
+  /** How the server compressed the body, if it did. */
+  encoding: string | null;
   /** Asked for before the first drawn frame (a request still under way then counts too). */
   beforeDraw: boolean;
 }
@@ -112,7 +112,7 @@ interface PageLoad {
 
 /**
  * One cold load of /login in a fresh window: every response of the page that is JavaScript or JSON,
- * gzipped, and whether it was asked for before the page was first drawn. The network is read until it
+ * as transferred, and whether it was asked for before the page was first drawn. The network is read until it
  * has been idle after the draw, so that what comes later is shown too.
  */
 async function fetchedUntilDrawn(browser: Browser, origin: string): Promise<PageLoad> {
@@ -133,7 +133,7 @@ async function fetchedUntilDrawn(browser: Browser, origin: string): Promise<Page
     if (!item) continue;
     if (fromWorker) {
       worker.files += 1;
-      worker.bytes += item.gzipped;
+      worker.bytes += item.bytes;
     } else fetched.push({ ...item, beforeDraw: startedAt <= drawnAt });
   }
   return { fetched, worker };
@@ -147,9 +147,11 @@ async function describe(request: Request, origin: string) {
   const url = new URL(request.url());
   const isCode = /javascript|json/.test(type) || /\.(m?js|json)$/.test(url.pathname);
   if (!response || !isCode) return { item: null, fromWorker, startedAt };
-  const body = await response.body().catch(() => Buffer.alloc(0));
+  // The encoded size, once the body has arrived: what the till downloaded, not what it unpacked.
+  const { responseBodySize } = await request.sizes();
+  const encoding = response.headers()['content-encoding'] ?? null;
   const name = url.origin === origin ? `${url.pathname.slice(1)}${url.search}` : url.href;
-  return { item: { name, gzipped: gzippedSize(body), beforeDraw: false }, fromWorker, startedAt };
+  return { item: { name, bytes: responseBodySize, encoding, beforeDraw: false }, fromWorker, startedAt };
 }
 
 /** A script for the page that stamps `__firstDrawAt` in the frame after `drawn` first holds. */
@@ -181,8 +183,8 @@ async function firstDraws(browser: Browser, address: string, drawn: () => boolea
   return times;
 }
 
-function gzippedSize(body: Buffer): number {
-  return zlib.gzipSync(body, { level: 9 }).length;
+function encodingNote(file: Fetched): string {
+  return file.encoding ? ` (${file.encoding})` : ' (uncompressed)';
 }
 
 function sumBefore(fetched: readonly Fetched[]): number {
@@ -190,7 +192,7 @@ function sumBefore(fetched: readonly Fetched[]): number {
 }
 
 function sumAll(fetched: readonly Fetched[]): number {
-  return fetched.reduce((total, item) => total + item.gzipped, 0);
+  return fetched.reduce((total, item) => total + item.bytes, 0);
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

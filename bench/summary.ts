@@ -15,12 +15,30 @@ export interface BenchResult {
   unit: '×' | 'KB';
   /** The most the figure may be; none for a benchmark that only reports. */
   limit?: number;
+  /** Measured in the quick mode, where the goal is not judged. */
+  quick?: boolean;
 }
 
-/** Prints the record for the summary and says whether it met its limit. */
+/**
+ * `BENCH_QUICK=1`: every benchmark runs once at its smallest sizes, one round, and no goal is judged,
+ * so that a run of a few minutes shows that each one still runs to the end (a crash, a refused call,
+ * figures that disagree or a page that never draws still fail it). Its figures mean nothing.
+ */
+export const QUICK = process.env.BENCH_QUICK === '1';
+
+/** The size or count a benchmark uses: its own, or the quick mode's. */
+export function sized<T>(full: T, quick: T): T {
+  return QUICK ? quick : full;
+}
+
+/**
+ * Prints the record for the summary and says whether it met its limit. In the quick mode the figure
+ * is reported without its limit, as a pass.
+ */
 export function reportResult(result: BenchResult): boolean {
-  console.log(`${RESULT_PREFIX}${JSON.stringify(result)}`);
-  return result.limit === undefined || result.measured <= result.limit;
+  const reported = QUICK ? { ...result, limit: undefined, quick: true } : result;
+  console.log(`${RESULT_PREFIX}${JSON.stringify(reported)}`);
+  return reported.limit === undefined || reported.measured <= reported.limit;
 }
 
 export function median(values: readonly number[]): number {

@@ -5,18 +5,16 @@
 // the larger outbox should cost little more to draw: the bench also counts the rows drawn, which must
 // be those near the visible part of the page, not the whole list. The client is built afresh.
 //   npx tsx bench/sync-screen.bench.ts
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { ROOT, startStandInServer } from '../e2e/server-process';
+import { startStandInServer } from '../e2e/server-process';
 import { launchChromium } from './browser';
-import { median, reportResult } from './summary';
+import { buildClient } from './client-build';
+import { median, reportResult, sized } from './summary';
 
-const SIZES = [20, 2000] as const;
-const RUNS = 10;
-const WARM_UP = 2;
+/** The quick mode's larger list still passes the most rows a windowed list draws. */
+const SIZES = sized([20, 2000], [20, 200]);
+const RUNS = sized(10, 1);
+const WARM_UP = sized(2, 0);
 const RATIO_LIMIT = 2;
 /** A window of 900 px shows about nine rows; with the overscan on both sides well under this. */
 const MOST_ROWS_DRAWN = 40;
@@ -30,12 +28,8 @@ declare global {
 }
 
 async function main() {
-  const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-sync-'));
-  execFileSync(
-    path.join(ROOT, 'node_modules', '.bin', 'vite'),
-    ['build', '--mode', 'test', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: ROOT, stdio: 'inherit' },
-  );
+  const client = buildClient('test');
+  const clientDir = client.dir;
   const server = await startStandInServer({ DALVETO_CLIENT_DIR: clientDir });
   const browser = await launchChromium();
   try {
@@ -66,7 +60,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.stop();
-    fs.rmSync(clientDir, { recursive: true, force: true });
+    client.remove();
   }
 }
 

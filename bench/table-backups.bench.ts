@@ -5,9 +5,9 @@
 import { planTableBackups, tableBackupsOf } from '../client/src/till/order/dining/table-backups';
 import type { TableBackupLedger } from '../client/src/till/order/dining/table-backups';
 import { DEFAULT_ORDER_DETAILS, type CartLine, type HeldOrder } from '../client/src/core/order-state';
-import { median, reportResult } from './summary';
+import { median, reportResult, sized } from './summary';
 
-const ROUNDS = 5;
+const ROUNDS = sized(5, 1);
 const LINES_PER_ORDER = 8;
 
 function floor(tables: number) {

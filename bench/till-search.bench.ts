@@ -6,10 +6,10 @@
 //   npx tsx bench/till-search.bench.ts
 import type { CachedProduct } from '../client/src/sync/local-db/rows';
 import { filteredCatalogOf, tillCatalogOf, tillSearchIndexOf } from '../client/src/till/order/till-catalog';
-import { median, reportResult } from './summary';
+import { median, reportResult, sized } from './summary';
 
 const PRODUCTS = 20_000;
-const RUNS = 7;
+const RUNS = sized(7, 1);
 const RATIO_LIMIT = 2;
 // What a cashier types, one keystroke at a time: a name, a SKU and a run of barcode digits.
 const TYPED = ['item 12', 'item-0042', '890017'];

@@ -168,7 +168,7 @@ test.describe('the customer at the till', () => {
     await expect(page.getByTestId('chosen-customer')).toHaveText(queued.payload.id!);
     await selector(page).click();
     await finder(page).getByLabel('Find a customer').fill('9845022222');
-    await expect(finder(page).getByRole('button', { name: /9845022222/ })).toContainText('Not synced');
+    await expect(finder(page).getByRole('button', { name: /\+91 98450 22222/ })).toContainText('Not synced');
     await page.keyboard.press('Escape');
 
     await setOffline(context, page, false);

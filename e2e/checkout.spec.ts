@@ -267,11 +267,11 @@ test.describe('lost answers', () => {
     request,
   }) => {
     test.setTimeout(120_000);
-    const { walletBalance: before } = await balanceOf(request, 'Nisha Wallet');
+    const { walletBalance: before } = await balanceOf(request, 'Sneha Bhandari');
     await openPos(page, { username: DEMO.cashier.username });
     await tile(page, GREEN_TEA).click();
     await charge(page);
-    await chooseCustomer(page, 'Nisha Wallet');
+    await chooseCustomer(page, 'Sneha Bhandari');
     const screen = checkoutScreen(page);
     await screen.getByRole('button', { name: 'Use Max' }).click();
     await dropNextAnswer(page, 'createBill');
@@ -292,13 +292,13 @@ test.describe('lost answers', () => {
     ).toBeVisible();
 
     await screen.getByRole('button', { name: 'Reset' }).click();
-    await chooseCustomer(page, 'Nisha Wallet');
+    await chooseCustomer(page, 'Sneha Bhandari');
     await screen.getByRole('button', { name: 'Use Max' }).click();
     await expect(screen.getByText(lost)).toBeVisible();
     await screen.getByRole('button', { name: 'Retry — safe, same sale' }).click();
     await expect(screen).toHaveCount(0);
 
-    const after = await balanceOf(request, 'Nisha Wallet');
+    const after = await balanceOf(request, 'Sneha Bhandari');
     const bills = (await serverBills(request, DEMO.cashier.username)).filter(
       (bill) => bill.customerId === after.customerId,
     );
@@ -317,11 +317,11 @@ test.describe('an earlier sale that could not be confirmed', () => {
     request,
   }) => {
     test.setTimeout(90_000);
-    const { walletBalance: before } = await balanceOf(request, 'Kiran Wallet');
+    const { walletBalance: before } = await balanceOf(request, 'Kiran Mehta');
     await openPos(page, { username: DEMO.cashier.username });
     await tile(page, GREEN_TEA).click();
     await charge(page);
-    await chooseCustomer(page, 'Kiran Wallet');
+    await chooseCustomer(page, 'Kiran Mehta');
     const screen = checkoutScreen(page);
     await screen.getByRole('button', { name: 'Use Max' }).click();
     await dropNextAnswer(page, 'createBill');
@@ -347,7 +347,7 @@ test.describe('an earlier sale that could not be confirmed', () => {
     await confirmButton(page).click();
     await expect(screen).toHaveCount(0);
     await expect.poll(async () => (await serverBills(request, DEMO.cashier.username)).length).toBe(count + 1);
-    const after = await balanceOf(request, 'Kiran Wallet');
+    const after = await balanceOf(request, 'Kiran Mehta');
     expect(before - after.walletBalance).toBe(45);
     const sold = (await serverBills(request, DEMO.cashier.username)).filter(
       (bill) => bill.customerId === after.customerId,
@@ -444,13 +444,13 @@ test.describe('an excess saved to the wallet', () => {
     await openPos(page, { username: DEMO.cashier.username });
     await tile(page, GREEN_TEA).click();
     await charge(page);
-    await chooseCustomer(page, 'Arjun Excess');
+    await chooseCustomer(page, 'Rohit Malhotra');
     const dialog = await payHundredInCash(page);
     await expect(dialog.getByRole('button', { name: 'Return change (₹55)' })).toBeEnabled();
     expect(await seriousViolations(page, CHECKOUT_FINDINGS, BEHIND_CHECKOUT)).toEqual([]);
     await dialog.getByRole('button', { name: 'Save to wallet (+₹55)' }).click();
     await expect(checkoutScreen(page)).toHaveCount(0);
-    await expect.poll(async () => (await balanceOf(request, 'Arjun Excess')).walletBalance).toBe(55);
+    await expect.poll(async () => (await balanceOf(request, 'Rohit Malhotra')).walletBalance).toBe(55);
   });
 
   test('offline, the top-up is queued linked to the sale and reaches the wallet after it', async ({
@@ -460,7 +460,7 @@ test.describe('an excess saved to the wallet', () => {
     await openPos(page, { username: DEMO.cashier.username });
     await tile(page, GREEN_TEA).click();
     await charge(page);
-    await chooseCustomer(page, 'Priya Excess');
+    await chooseCustomer(page, 'Anjali Krishnan');
     await page.context().setOffline(true);
     const dialog = await payHundredInCash(page);
     await dialog.getByRole('button', { name: 'Save to wallet (+₹55)' }).click();
@@ -474,7 +474,7 @@ test.describe('an excess saved to the wallet', () => {
     });
     await page.context().setOffline(false);
     await expect
-      .poll(async () => (await balanceOf(request, 'Priya Excess')).walletBalance, { timeout: 30_000 })
+      .poll(async () => (await balanceOf(request, 'Anjali Krishnan')).walletBalance, { timeout: 30_000 })
       .toBe(55);
   });
 });

@@ -114,8 +114,8 @@ test('a day at two outlets: sold, counted and closed at MG Road, signed off at I
   await ringGreenTea(page);
   await screen(page).locator('button[aria-expanded]').first().click();
   const finder = page.getByRole('dialog', { name: 'Find a customer' });
-  await finder.getByLabel('Find a customer').fill('Arjun Excess');
-  await finder.getByRole('button', { name: /Arjun Excess/ }).click();
+  await finder.getByLabel('Find a customer').fill('Rohit Malhotra');
+  await finder.getByRole('button', { name: /Rohit Malhotra/ }).click();
   await expect(finder).toBeHidden();
   await screen(page).getByRole('button', { name: '+100', exact: true }).click();
   await confirmButton(page).click();

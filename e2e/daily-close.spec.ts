@@ -89,7 +89,10 @@ test.describe('the daily close', () => {
     await page.goto('/daily-close');
     await expect(page.getByText('The count needs a connection')).toBeVisible();
     await page.unroute(summary);
-    await page.getByRole('button', { name: 'Try again' }).click();
+    // The page also reads the day again by itself at the next call the server answers, which may beat
+    // the press: then the button is gone before it can be pressed.
+    const tryAgain = page.getByRole('button', { name: 'Try again' });
+    await tryAgain.click({ timeout: 5_000 }).catch(() => expect(tryAgain).toHaveCount(0));
     await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible();
     await expect(page.getByText('Not closed yet. Count the drawer when the day ends.')).toBeVisible();
     await expect(page.getByText('The count needs a connection')).toBeHidden();
@@ -311,7 +314,7 @@ test.describe('the daily close', () => {
     const confirm = page.getByRole('dialog', { name: 'Close this day?' });
     await expect(
       confirm.getByText(
-        /counted with a .* float\. .* 3 sale\(s\) on this device have not synced yet and are not in these figures\. Close anyway\? They join this day once they sync\.$/,
+        /counted with a .* float\. .* 3 sales on this device have not synced yet and are not in these figures\. Close anyway\? They join this day once they sync\.$/,
       ),
     ).toBeVisible();
     await confirm.getByRole('button', { name: 'Cancel' }).click();
@@ -355,7 +358,7 @@ test.describe('the daily close', () => {
       const confirm = page.getByRole('dialog', { name: 'Sign off this day?' });
       await expect(
         confirm.getByText(
-          '3 sale(s) on this device have not synced yet and are not in these figures. Close anyway? They join this day once they sync.',
+          '3 sales on this device have not synced yet and are not in these figures. Close anyway? They join this day once they sync.',
         ),
       ).toBeVisible();
       await confirm.getByRole('button', { name: 'Cancel' }).click();
@@ -507,6 +510,56 @@ test.describe('the daily close', () => {
       people.getByText('Before the count you see only your own line, without cash, UPI or card.'),
     ).toBeHidden();
     await expect(page.getByRole('heading', { name: 'Count first' })).toBeHidden();
+  });
+
+  test('a blind count stays: its cashier may not count the day again, and a re-count keeps it readable', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 1400, height: 1000 });
+    // Six days back at MG Road (rollover 4): a day no other test here counts. ₹500 is paid in.
+    const day = addDays(businessDateOf(Date.now(), 4), -6);
+    const branchId = await outletIdOf(request, 'MG Road');
+    await asOwner(request, 'createDrawerEvent', {
+      id: crypto.randomUUID(),
+      branchId,
+      businessDate: day,
+      type: 'PAID_IN',
+      reason: 'OWNER_CASH',
+      amount: 500,
+    });
+    const count = page.getByRole('region', { name: 'Count the drawer' });
+    const closeWith = async (counted: string, button: string) => {
+      await count.getByLabel('Opening float').fill('0');
+      await count.getByLabel('Cash you counted').fill(counted);
+      await count.getByRole('button', { name: button }).click();
+      await page
+        .getByRole('dialog', { name: 'Close this day?' })
+        .getByRole('button', { name: 'Close day' })
+        .click();
+    };
+
+    // The cashier counts blind and finds nothing: ₹500 short.
+    await signInAs(page, DEMO.cashier.username);
+    await page.goto(`/daily-close?date=${day}`);
+    await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible();
+    await closeWith('0', 'Close the day');
+    await expect(page.getByText(/^Closed by Ravi Kumar at .* · counted ₹0\.00$/)).toBeVisible();
+    await expect(
+      count.getByText('This day is counted. Only someone who may see the expected cash can count it again.'),
+    ).toBeVisible();
+    await expect(count.getByRole('button', { name: 'Save re-count' })).toHaveCount(0);
+
+    // The owner counts again: the day takes the new count, and the cashier's stays with its shortfall.
+    await signInAs(page, DEMO.owner.username);
+    await page.goto(`/daily-close?date=${day}`);
+    await expect(count.getByRole('button', { name: 'Save re-count' })).toBeVisible();
+    await closeWith('500', 'Save re-count');
+    await expect(page.getByText(/^Closed by Asha Rao at .* · counted ₹500\.00$/)).toBeVisible();
+    const earlier = page.getByRole('region', { name: 'Earlier counts of this day' });
+    await expect(earlier.getByText(/^Ravi Kumar at .* counted ₹0\.00$/)).toBeVisible();
+    await expect(earlier.getByText('Short by ₹500.00')).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
   });
 });
 const road = (page: Page) => page.getByRole('region', { name: 'Indiranagar', exact: true });

@@ -182,7 +182,7 @@ test.describe('the drawer’s day', () => {
     await expect(cashLines.filter({ hasText: 'Cash handed back on cancelled bills' })).toContainText(
       '₹120.00',
     );
-    await expect(cashLines.filter({ hasText: 'Paid out of the till' })).toContainText('1 entries');
+    await expect(cashLines.filter({ hasText: 'Paid out of the till' })).toContainText('1 entry');
     await expect(ledger(page).getByTestId('ledger-should-be')).toHaveText('₹2,410.00');
 
     await expect(moneyIn(page).getByRole('row', { name: /^Cash/ }).getByRole('cell').last()).toHaveText(

@@ -274,8 +274,8 @@ test.describe('the drawer page before the close', () => {
     await openDrawerPage(page, DEMO.owner.username);
     const warnings = page.getByRole('status', { name: 'Before you close' });
     await expect(warnings.getByRole('listitem')).toHaveText([
-      '2 table(s) still open',
-      '1 held order(s) on this device',
+      '2 tables still open',
+      '1 held order on this device',
     ]);
     await expect(warnings).toContainText('You can still close: count what is in the drawer now.');
     const book = page.getByRole('list', { name: 'Cash in and out' }).getByRole('listitem');

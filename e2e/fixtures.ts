@@ -5,6 +5,9 @@ import { startStandInServer, type StandInServer } from './server-process';
 export const DEMO = {
   owner: { number: '9876500001', username: 'owner' },
   cashier: { number: '9876500002', username: 'cashier' },
+  /** The cashier the demo's sign-in names who may not give discounts, and the manager who approves one. */
+  noDiscountCashier: { number: '9876500007', username: 'newcashier', name: 'Gauri Shenoy' },
+  manager: { number: '9876500003', username: 'manager', name: 'Kavita Menon' },
   /** The owner of a second business, for a sign-in by another business over a stored session. */
   otherOwner: { number: '9876500011', username: 'baker' },
   /** One number in both demo businesses: the sign-in asks which one. */

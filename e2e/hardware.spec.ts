@@ -71,14 +71,18 @@ test('test prints, the drawer and the paper width, with and without a printer', 
   });
   await openHardware(page);
   const printer = card(page, 'Printer Status');
-  await expect(printer.getByTestId('printer-status')).toHaveText('Connected');
-  await expect(printer.getByRole('button', { name: 'Pair Bluetooth printer' })).toHaveCount(0);
+  // Nothing paired: the screen says so, as the till's header does, and offers the pairing.
+  await expect(printer.getByTestId('printer-status')).toHaveText('Not Connected');
+  await expect(printer.getByText('Nothing is paired, so receipts open the print dialog.')).toBeVisible();
+  await expect(printer.getByRole('button', { name: 'Pair Bluetooth printer' })).toBeVisible();
   await printer.getByRole('button', { name: 'Test cash drawer' }).click();
   await expect(page.getByText('The cash drawer opens through a connected receipt printer.')).toBeVisible();
 
   await startTestPrinter(page);
   await page.reload();
   await testPrinterReady(page);
+  await expect(printer.getByTestId('printer-status')).toHaveText('Connected');
+  await expect(printer.getByRole('button', { name: 'Pair Bluetooth printer' })).toHaveCount(0);
   // The business's settings have reached the device once the paper choice names their width.
   const width = card(page, 'Printing').getByRole('combobox', { name: 'Receipt paper on this till' });
   await expect(width.getByRole('option', { name: "The business's setting (80 mm)" })).toHaveCount(1);
@@ -283,4 +287,42 @@ test('a hidden tab is not polled, and is refreshed as soon as it is shown again'
   expect(await asks()).toBe(hiddenAt);
   await show(false);
   await expect.poll(asks, { timeout: 1_000 }).toBe(hiddenAt + 1);
+});
+
+test('the device screen and the till’s header tell the same of the printer, unpaired, paired and off', async ({
+  page,
+}) => {
+  await startTestPrinter(page, { paired: false });
+  await openHardware(page);
+  const printer = card(page, 'Printer Status');
+  const status = printer.getByTestId('printer-status');
+  const header = page.getByTestId('pos-header');
+  const tillSays = async (words: string) => {
+    await page.goto('/pos');
+    const chooser = page.getByRole('dialog', { name: 'Choose your branch' });
+    const button = header.getByRole('button', { name: 'Printer Options' });
+    await expect(chooser.or(button)).toBeVisible();
+    if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'MG Road' }).click();
+    await button.click();
+    await expect(
+      page.getByRole('dialog', { name: 'Printer Options' }).getByText(words, { exact: true }),
+    ).toBeVisible();
+    await page.goto('/settings/hardware');
+  };
+
+  await expect(status).toHaveText('Not Connected');
+  await tillSays('Not Connected');
+
+  await printer.getByRole('button', { name: 'Pair Bluetooth printer' }).click();
+  const chooser = page.getByRole('dialog', { name: 'Choose the receipt printer' });
+  await chooser.getByRole('button', { name: /Test printer/ }).click();
+  await expect(page.getByText('Printer paired. Receipts now print on it.')).toBeVisible();
+  await expect(status).toHaveText('Connected');
+  await tillSays('Connected');
+
+  await testPrinterReady(page);
+  await page.evaluate(() => window.testPrinter?.setPower(false));
+  await expect(status).toHaveText('Not connected — tap Reconnect');
+  await expect(printer.getByRole('button', { name: 'Reconnect printer' })).toBeVisible();
+  await tillSays('Not connected — tap Reconnect');
 });

@@ -2,6 +2,7 @@ import { DEMO, expect, test } from './fixtures';
 import {
   COFFEE_JAR,
   COFFEE_JAR_BARCODE,
+  GREEN_TEA,
   MILK,
   WATER,
   cart,
@@ -15,6 +16,8 @@ import {
   tile,
 } from './pos-screen';
 import { signInAs } from './sign-in';
+import { callAs, charge, checkoutScreen, confirmButton } from './checkout-screen';
+import { startTestPrinter } from './test-printer';
 
 /**
  * The order on the selling screen beyond one sitting: the customer the address brings, what a reload
@@ -143,6 +146,67 @@ test.describe('a cashier who may not give discounts', () => {
     ).toBeVisible();
     await expect(cart(page).getByText(/Saved ₹/)).toHaveCount(0);
     await expect(grandTotal(page)).toHaveText('₹40');
+  });
+
+  test('the cashier the demo sign-in names asks for 10 % off, the manager approves it, and the bill is paid with it', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const cashier = DEMO.noDiscountCashier;
+    await startTestPrinter(page);
+    await page.goto('/login');
+    await page.getByLabel('WhatsApp number').fill(cashier.number);
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page).not.toHaveURL(/\/login/);
+    await page.goto('/pos');
+    await expect(tile(page, GREEN_TEA)).toBeVisible({ timeout: 30_000 });
+
+    await tile(page, GREEN_TEA).click();
+    await tile(page, GREEN_TEA).click();
+    await expect(grandTotal(page)).toHaveText('₹90');
+    await cart(page).getByRole('button', { name: 'Offers & discount' }).click();
+    await page
+      .getByRole('dialog', { name: 'Offers & discount' })
+      .getByRole('button', { name: 'Add order discount' })
+      .click();
+    const editor = page.getByRole('dialog', { name: 'Discount the whole order' });
+    await editor.getByRole('button', { name: '10%', exact: true }).click();
+    // Without the right, Apply waits for someone who has it.
+    await expect(editor.getByRole('button', { name: 'Apply' })).toBeDisabled();
+    const approvers = editor.getByRole('group', { name: 'Who approves?' });
+    await expect(approvers.getByRole('button', { name: cashier.name })).toHaveCount(0);
+    await approvers.getByRole('button', { name: DEMO.manager.name }).click();
+    for (const digit of DEMO.pin) await editor.getByRole('button', { name: digit, exact: true }).click();
+    await editor.getByRole('button', { name: 'Apply' }).click();
+    await expect(editor).toBeHidden();
+    await page.keyboard.press('Escape');
+    await expect(cart(page).getByText('Saved ₹9.00')).toBeVisible();
+    await expect(grandTotal(page)).toHaveText('₹81');
+
+    await charge(page);
+    await checkoutScreen(page)
+      .getByRole('button', { name: /^Exact / })
+      .click();
+    await confirmButton(page).click();
+    await expect(checkoutScreen(page)).toHaveCount(0);
+    await expect(lines(page)).toHaveCount(0);
+
+    // The bill on the server carries the discount, which it takes from this cashier only as approved.
+    const branchId = await page.evaluate(
+      () => (JSON.parse(localStorage.getItem('pos_user') ?? '{}') as { branchId?: string }).branchId,
+    );
+    await expect
+      .poll(async () => {
+        const { items } = (await callAs(request, cashier.username, 'getRecentBills', { branchId }, true)) as {
+          items: { takenByName: string; discountAmount: number; totalAmount: number; status: string }[];
+        };
+        return items
+          .filter((bill) => bill.takenByName === cashier.name)
+          .map(({ discountAmount, totalAmount, status }) => ({ discountAmount, totalAmount, status }));
+      })
+      .toEqual([{ discountAmount: 9, totalAmount: 81, status: 'COMPLETED' }]);
   });
 });
 

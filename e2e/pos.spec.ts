@@ -54,7 +54,7 @@ test.describe('ringing an order', () => {
     await tile(page, MILK).click();
     await page.getByRole('button', { name: 'Clear search' }).click();
 
-    await rail.getByRole('button', { name: 'Meals' }).click();
+    await rail.getByRole('button', { name: 'Tea' }).click();
     await expect(tile(page, WATER)).toHaveCount(0);
     await tile(page, ICED_TEA).click();
 
@@ -70,7 +70,7 @@ test.describe('ringing an order', () => {
     await expect(lines(page)).toHaveCount(5);
 
     // No stock at MG Road: the tile says so, and a tap explains and adds nothing.
-    await page.getByRole('navigation', { name: 'Categories' }).getByRole('button', { name: 'Meals' }).click();
+    await rail.getByRole('button', { name: 'Snacks' }).click();
     await expect(tile(page, MUFFIN)).toContainText('Out of stock');
     await expect(tile(page, MUFFIN)).toHaveAttribute('aria-disabled', 'true');
     // Playwright waits for an aria-disabled button to be enabled; a person can tap it all the same.
@@ -81,6 +81,7 @@ test.describe('ringing an order', () => {
     await expect(line(page, MUFFIN)).toHaveCount(0);
 
     // While the add-on picker is open, a scan adds nothing behind it.
+    await rail.getByRole('button', { name: 'Meals' }).click();
     await tile(page, 'Paneer Tikka Wrap').click();
     const picker = page.getByRole('dialog', { name: 'Paneer Tikka Wrap' });
     await expect(picker).toBeVisible();

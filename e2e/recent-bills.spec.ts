@@ -138,6 +138,73 @@ test.describe('recent bills at the till', () => {
     }
   });
 
+  test('a bill with one item returned is refused a cancel in words that point to the returns, and stays', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    await openPos(page, { username: DEMO.cashier.username });
+    const before = (await serverBills(request, DEMO.cashier.username)).length;
+    await tile(page, GREEN_TEA).click();
+    await tile(page, GREEN_TEA).click();
+    await charge(page);
+    await checkoutScreen(page)
+      .getByRole('button', { name: /^Exact / })
+      .click();
+    await confirmButton(page).click();
+    await expect(checkoutScreen(page)).toHaveCount(0);
+    await expect
+      .poll(async () => (await serverBills(request, DEMO.cashier.username)).length)
+      .toBe(before + 1);
+    const billNumber = (await serverBills(request, DEMO.cashier.username)).slice(-1)[0].billNumber;
+
+    // One of the two teas comes back through the returns screen.
+    await page.getByRole('button', { name: 'Recent Bills' }).click();
+    await billCard(page, billNumber).getByRole('button', { name: 'More' }).click();
+    await page
+      .getByRole('dialog', { name: 'Bill actions' })
+      .getByRole('button', { name: 'Return items' })
+      .click();
+    await expect(page.getByRole('heading', { name: 'Process Return' })).toBeVisible({ timeout: 30_000 });
+    await page
+      .getByRole('row', { name: new RegExp(GREEN_TEA) })
+      .getByRole('button', { name: 'Return one more' })
+      .click();
+    await page.getByRole('button', { name: /^Refund ₹/ }).click();
+    await page
+      .getByRole('dialog', { name: 'Process this return?' })
+      .getByRole('button', { name: 'Process Return' })
+      .click();
+    await expect(page.getByText(/^Credit note #MGRC\/.* issued$/)).toBeVisible();
+
+    await page.goto('/pos');
+    await expect(page.locator('[data-product-grid] button[data-product-id]').first()).toBeVisible({
+      timeout: 30_000,
+    });
+    await page.getByRole('button', { name: 'Recent Bills' }).click();
+    const dialog = await openCancel(page, billNumber);
+    await dialog.getByLabel('Why is it being cancelled?').fill('Rang twice');
+    const approvers = dialog.getByRole('group', { name: 'Who approves?' });
+    await approvers.getByRole('button', { name: 'Asha Rao' }).click();
+    await approvers.getByLabel('Asha Rao, enter your PIN').fill(DEMO.pin);
+    const confirm = dialog.getByRole('button', { name: 'Cancel bill' });
+    await confirm.click();
+    const words =
+      'Part of this bill was already returned, so it can no longer be cancelled. Take the rest back as a return instead.';
+    await expect(dialog.getByText(words)).toBeVisible();
+    await expect(notices(page).getByText(words)).toBeVisible();
+    // No second try: the bill stays as it is, and so does its money.
+    await expect(confirm).toBeDisabled();
+    await dialog.getByRole('button', { name: 'Keep the bill' }).click();
+    await expect(billCard(page, billNumber)).toBeVisible();
+    await expect(billCard(page, billNumber).getByText('Cancelled')).toHaveCount(0);
+    const branchId = await mgRoadId(request);
+    const recent = (await callAs(request, DEMO.cashier.username, 'getRecentBills', { branchId }, true)) as {
+      items: { billNumber: number; status: string }[];
+    };
+    expect(recent.items.find((bill) => bill.billNumber === billNumber)?.status).toBe('COMPLETED');
+  });
+
   test('at 360 px the window offers My day, which shows the figures and the bill', async ({
     page,
     request,

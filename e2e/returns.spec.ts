@@ -231,7 +231,7 @@ test.describe('returns at the till', () => {
     const confirm = page.getByRole('dialog', { name: 'Process this return?' });
     await expect(
       confirm.getByText(
-        '₹13.26 to the account of Geeta Nair · ₹18.24 by Cash · 1 item(s) will NOT return to stock',
+        '₹13.26 to the account of Geeta Nair · ₹18.24 by Cash · 1 item will NOT return to stock',
       ),
     ).toBeVisible();
     expect(await axeFindings(page)).toEqual([]);

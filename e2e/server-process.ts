@@ -30,8 +30,13 @@ export function freePort(): Promise<number> {
   });
 }
 
-async function waitForHealth(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000;
+async function waitForHealth(
+  url: string,
+  child: ChildProcess,
+  output: () => string,
+  waitMs: number,
+): Promise<void> {
+  const deadline = Date.now() + waitMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`The stand-in server exited early:\n${output()}`);
     try {
@@ -67,7 +72,9 @@ export async function startStandInServer(env: Record<string, string> = {}): Prom
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   const url = `http://127.0.0.1:${port}`;
-  await waitForHealth(url, child, () => log);
+  // A large seed (a big catalogue and customer list, for the benchmarks) is written before the
+  // server listens, which takes a while on a busy machine.
+  await waitForHealth(url, child, () => log, env.DALVETO_SEED_SIZE === 'large' ? 300_000 : 30_000);
   return {
     url,
     port,

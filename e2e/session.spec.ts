@@ -1,4 +1,9 @@
+import type { BrowserContext } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { openPos } from './pos-screen';
+
+const refreshCookie = async (context: BrowserContext) =>
+  (await context.cookies()).find((cookie) => cookie.name === 'dalveto_refresh');
 
 test.describe('session across a reload', () => {
   test('signs in through the client and keeps the session through the refresh cookie', async ({ page }) => {
@@ -48,5 +53,27 @@ test.describe('session across a reload', () => {
     await page.context().addCookies(cookies);
     const status = await page.evaluate(async () => (await fetch('/trpc/refresh', { method: 'POST' })).status);
     expect(status).toBe(401);
+  });
+
+  test('a refresh whose new cookie never reached the disk: the next opening still signs in, with that same cookie', async ({
+    page,
+    context,
+  }) => {
+    await openPos(page, { username: DEMO.cashier.username });
+    const old = await refreshCookie(context);
+    expect(old).toBeDefined();
+    // A reload refreshes the access token, and the answer replaces the cookie.
+    await page.reload();
+    await expect(page.locator('[data-product-grid] button[data-product-id]').first()).toBeVisible();
+    const rotated = (await refreshCookie(context))?.value;
+    expect(rotated).not.toBe(old?.value);
+
+    // The browser was closed before it wrote the new cookie to disk: it opens again with the old one.
+    await context.clearCookies({ name: 'dalveto_refresh' });
+    await context.addCookies([old!]);
+    await page.reload();
+    await expect(page).toHaveURL(/\/pos$/);
+    await expect(page.locator('[data-product-grid] button[data-product-id]').first()).toBeVisible();
+    expect((await refreshCookie(context))?.value).toBe(rotated);
   });
 });

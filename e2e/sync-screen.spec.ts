@@ -134,7 +134,8 @@ test.describe('the Sync screen', () => {
     }[];
     expect(jobs).toHaveLength(1);
     expect(jobs[0].receipt.duplicate?.ordinal).toBe(1);
-    expect(jobs[0].receipt.footerText).toMatch(/^COPY — rung \w{3} \d{1,2}, \d{4}/);
+    // The sale's time in India time, as every business time reads.
+    expect(jobs[0].receipt.footerText).toMatch(/^COPY — rung \d{1,2} \w{3} \d{4}, \d{1,2}:\d{2} [ap]m/);
     await sheet(page).getByRole('button', { name: 'Close' }).click();
 
     await page.getByRole('button', { name: /^Needs attention/ }).click();

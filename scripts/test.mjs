@@ -1,5 +1,7 @@
 // npm test: type-check, lint and format check, Vitest (and the date rules again under three time
-// zones), then the browser tests. Every step runs; the run fails when any step failed.
+// zones), the browser tests, then every benchmark once in its quick mode (smallest sizes, one round,
+// no goal judged), so that a benchmark that no longer runs fails the run. Every step runs; the run
+// fails when any step failed.
 import fs from 'node:fs';
 import path from 'node:path';
 import { bin, ROOT, run } from './run.mjs';
@@ -9,13 +11,17 @@ const REPORTS = path.join(ROOT, '.tmp', 'reports');
 fs.rmSync(REPORTS, { recursive: true, force: true });
 fs.mkdirSync(REPORTS, { recursive: true });
 
-// Date and money rules must give the same answers whatever the device's zone.
-const ZONE_RUNS = ['Asia/Kolkata', 'America/Los_Angeles', 'Pacific/Kiritimati'];
+// Date and money rules, and the business times on paper, must give the same answers whatever the
+// device's zone.
+const ZONE_RUNS = ['Asia/Kolkata', 'America/Los_Angeles', 'Pacific/Kiritimati', 'UTC', 'America/New_York'];
 const ZONE_PATHS = [
   'client/src/core/rules',
   'client/src/core/format',
   'client/src/till/checkout',
+  'client/src/till/after-sale',
   'client/src/drawer',
+  'client/src/printing/receipt',
+  'client/src/printing/escpos',
 ];
 
 const steps = [
@@ -52,6 +58,13 @@ const steps = [
     args: ['test', '-c', 'e2e/playwright.config.ts'],
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: path.join(REPORTS, 'playwright.json') },
     report: 'playwright.json',
+    before: () => ({ CHROMIUM_PATH: ensureChromium() }),
+  },
+  {
+    name: 'benchmarks (quick)',
+    command: bin('tsx'),
+    args: ['bench/run.ts'],
+    env: { BENCH_QUICK: '1' },
     before: () => ({ CHROMIUM_PATH: ensureChromium() }),
   },
 ];

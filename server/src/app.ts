@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
-import fastifyStatic from '@fastify/static';
 import { fastifyTRPCPlugin, type FastifyTRPCPluginOptions } from '@trpc/server/adapters/fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,13 +13,13 @@ import { makeContextFactory, type ServerDeps } from './context';
 import { appRouter, type AppRouter } from './router';
 import { createTestHooks, type FailureRule } from './test-hooks';
 import { registerUpload } from './upload';
-import { isServerPath } from '../../client/src/core/rules/app-codes';
 import { registerSyncRoutes } from './sync/routes';
 import { registerDevInbox } from './dev-inbox';
 import { registerAppUpdates } from './app-updates';
 import { UNEXPECTED_FAILURE_MESSAGE } from './errors';
 import { registerSecurityHeaders } from './security-headers';
 import { registerStrictUtf8Bodies } from './well-formed-text';
+import { registerClientFiles } from './client-files';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -33,10 +32,8 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
   const db = openDatabase(config.dbPath);
   const log = config.quiet ? () => {} : (line: string) => console.log(line);
   if (config.seedDemo) await seedDemo(db, config, log);
-  const tokens = createTokenService(
-    loadTokenSecret(config.dataDir, config.tokenSecret),
-    config.accessTokenTtlSeconds,
-  );
+  const tokenSecret = loadTokenSecret(config.dataDir, config.tokenSecret);
+  const tokens = createTokenService(tokenSecret, config.accessTokenTtlSeconds);
   const hooks = createTestHooks(config.testHooks);
   const deps: ServerDeps = { db, config, tokens, hooks, log };
 
@@ -75,11 +72,12 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
   });
 
   // The token refresh relies on the refresh cookie alone; it carries none of the client's headers.
-  // Each refresh replaces the cookie, and the one it replaced is then refused.
+  // Each refresh replaces the cookie; the one it replaced is refused once its successor is used.
   app.post('/trpc/refresh', async (req, reply) => {
     const session = refreshSession(db, reply, req.cookies[REFRESH_COOKIE], {
       ttlDays: config.refreshTtlDays,
       secure: config.secureCookies,
+      rotationKey: tokenSecret,
     });
     const user = session ? findUserById(db, session.userId) : undefined;
     if (!session || !user || user.is_active !== 1) {
@@ -130,16 +128,7 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
   });
 
   if (clientDir && indexFile && startPage !== null) {
-    await app.register(fastifyStatic, { root: clientDir, wildcard: false, index: false });
-    app.setNotFoundHandler((req, reply) => {
-      const pathname = req.url.split('?')[0];
-      // Server addresses never fall back to the client's start page.
-      if (req.method !== 'GET' || isServerPath(pathname) || path.extname(pathname) !== '') {
-        reply.code(404).send({ error: 'Not found' });
-        return;
-      }
-      reply.header('Cache-Control', 'no-cache').type('text/html').send(fs.readFileSync(indexFile));
-    });
+    await registerClientFiles(app, clientDir);
   } else {
     app.setNotFoundHandler((_req, reply) => {
       reply.code(404).send({ error: 'Not found' });

@@ -446,10 +446,10 @@ describe('item 10: headers and the refresh cookie', () => {
     expect(refreshed.statusCode).toBe(200);
     const second = cookieOf(refreshed)!.value;
     expect(second).not.toBe(first);
-    // Another tab's refresh already on its way with the old cookie gets a token, and no new cookie.
+    // Another tab's refresh already on its way with the old cookie gets a token, and the same new cookie.
     const inFlight = await refresh(first);
     expect(inFlight.statusCode).toBe(200);
-    expect(cookieOf(inFlight)).toBeUndefined();
+    expect(cookieOf(inFlight)?.value).toBe(second);
 
     const third = cookieOf(await refresh(second))!.value;
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + REFRESH_REUSE_GRACE_MS + 1000 });
@@ -458,6 +458,35 @@ describe('item 10: headers and the refresh cookie', () => {
     // A replaced cookie used after the grace is taken as stolen: the session ends for its holder too.
     expect((await refresh(third)).statusCode).toBe(401);
   });
+
+  // The browser closed, or lost its power, before it wrote the answer's cookie to disk: it comes back
+  // with the cookie that answer replaced.
+  it.each([
+    ['a minute later, its successor never used', 60_000, false, 200],
+    ['after its successor was used', 1_000, true, 401],
+    ['past the grace, its successor never used', REFRESH_REUSE_GRACE_MS + 1_000, false, 401],
+  ])(
+    'a refresh whose new cookie was never stored, retried %s, answers %i',
+    async (_case, after, used, status) => {
+      const first = cookieOf(await signIn())!.value;
+      const dropped = cookieOf(await refresh(first))!.value;
+      if (used) expect((await refresh(dropped)).statusCode).toBe(200);
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + after });
+
+      const again = await refresh(first);
+      expect(again.statusCode).toBe(status);
+      if (status === 200) {
+        // The same successor again, and it refreshes as the current cookie, once, as every cookie does.
+        expect(cookieOf(again)?.value).toBe(dropped);
+        const next = await refresh(dropped);
+        expect(next.statusCode).toBe(200);
+        expect(cookieOf(next)!.value).not.toBe(dropped);
+        expect((await refresh(first)).statusCode).toBe(401);
+      }
+      // A copy used too late ends the session: no cookie of it refreshes any more.
+      if (status === 401) expect((await refresh(dropped)).statusCode).toBe(401);
+    },
+  );
 
   it('a refresh with the current cookie keeps working, each time with a new one', async () => {
     let cookie = cookieOf(await signIn())!.value;

@@ -5,6 +5,7 @@ import { CLIENT_MARKER_VALUE } from '../../client/src/core/rules/wire';
 import { toSessionUser, type SessionUser, type UserRow } from './auth/session-user';
 import { liveSessionUser } from './auth/sessions';
 import { ILL_FORMED_TEXT, INVISIBLE_NAME, textProblemOf } from './well-formed-text';
+import { MAX_INPUT_DEPTH, TOO_DEEP_TEXT, depthWithin } from './input-depth';
 
 const t = initTRPC.context<Context>().create({
   isDev: false,
@@ -76,9 +77,14 @@ const clientOnly = t.middleware(async ({ ctx, path, next }) => {
   return next();
 });
 
-/** Every input is well-formed Unicode, and every name in it shows something (see well-formed-text). */
+/**
+ * Every input is of a sane depth (see input-depth), is well-formed Unicode, and every name in it shows
+ * something (see well-formed-text).
+ */
 const wellFormedText = t.middleware(async ({ getRawInput, next }) => {
-  const problem = textProblemOf(await getRawInput());
+  const input = await getRawInput();
+  if (!depthWithin(input, MAX_INPUT_DEPTH)) throw refuse('BAD_REQUEST', TOO_DEEP_TEXT);
+  const problem = textProblemOf(input);
   if (problem?.kind === 'illFormed') {
     throw refuse('BAD_REQUEST', ILL_FORMED_TEXT, undefined, { field: problem.path });
   }

@@ -20,6 +20,7 @@ import {
   setCurrentOutletId,
   wasOutletAutoPicked,
 } from './current-outlet';
+import { getLastNetworkFailureAt, subscribeReachability } from './http-access';
 import { readCart } from './order-state';
 import { pushBackedQuery, rpc } from './rpc-client';
 import { businessDateOf, effectiveRolloverHour, type BusinessDate } from './rules/business-dates';
@@ -305,6 +306,15 @@ export function BranchProvider({ children }: { children: ReactNode }) {
 
   const { refetch } = branchQuery;
   const refetchBranches = useCallback(() => void refetch(), [refetch]);
+
+  // A list that failed is read again as soon as any call is answered, not at its next 30 s try.
+  const listFailed = outletScoped && branchListStatus === 'error';
+  useEffect(() => {
+    if (!listFailed) return;
+    return subscribeReachability(() => {
+      if (getLastNetworkFailureAt() === 0) void refetch();
+    });
+  }, [listFailed, refetch]);
 
   const value = useMemo<BranchContextValue>(
     () => ({

@@ -13,6 +13,8 @@ export const SOUND_KEY = 'pos_sound';
 export const TABLE_COLUMNS_KEY = 'table_columns';
 export const SIDEBAR_KEY = 'shell_sidebar';
 export const KEPT_WORK_KEY = 'pos_keptWorkAt';
+/** Which sections of each settings page the person left open; forgotten at sign-out like the rest. */
+export const SETTINGS_SECTIONS_KEY = 'settings_sections';
 
 export function getAutoPrintAfterSale(): boolean {
   return readDeviceValue(AUTO_PRINT_KEY) !== 'off';
@@ -217,4 +219,37 @@ export function clearKeptWork(): void {
 /** Forgets cached preferences so the next read goes to the store (tests; another instance's change). */
 export function resetDeviceSettingsCache(): void {
   soundCache = null;
+}
+
+/** A settings page's or section's id: a letter, then up to 39 letters, digits or hyphens. */
+export const SECTION_ID_PATTERN = /^[A-Za-z][A-Za-z0-9-]{0,39}$/;
+/** The most sections one page remembers; a 41st is shown open or closed but not stored. */
+export const MAX_SECTIONS_PER_PAGE = 40;
+
+export type SectionOpenState = Record<string, Record<string, boolean>>;
+
+/** The stored open sections, keeping only the well-formed parts; never fails. */
+export function readSectionOpenState(): SectionOpenState {
+  const value = readDeviceJson(SETTINGS_SECTIONS_KEY);
+  const state: SectionOpenState = {};
+  if (!isPlainRecord(value)) return state;
+  for (const [pageId, page] of Object.entries(value)) {
+    if (!SECTION_ID_PATTERN.test(pageId) || !isPlainRecord(page)) continue;
+    const sections: Record<string, boolean> = {};
+    for (const [sectionId, open] of Object.entries(page)) {
+      if (SECTION_ID_PATTERN.test(sectionId) && typeof open === 'boolean') sections[sectionId] = open;
+    }
+    state[pageId] = sections;
+  }
+  return state;
+}
+
+/** Remembers one section open or closed; a bad id or a page already full stores nothing. */
+export function saveSectionOpen(pageId: string, sectionId: string, open: boolean): void {
+  if (!SECTION_ID_PATTERN.test(pageId) || !SECTION_ID_PATTERN.test(sectionId)) return;
+  const state = readSectionOpenState();
+  const page = { ...state[pageId], [sectionId]: open };
+  if (Object.keys(page).length > MAX_SECTIONS_PER_PAGE) return;
+  state[pageId] = page;
+  tryWriteDeviceValue(SETTINGS_SECTIONS_KEY, JSON.stringify(state));
 }

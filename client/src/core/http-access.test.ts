@@ -14,6 +14,7 @@ import {
   setRequestTimeoutForTesting,
   setSessionEndHandlers,
   SIGN_OUT_DEFERRED_EVENT,
+  subscribeReachability,
 } from './http-access';
 import { readAccessToken, readSessionUser, saveSession, setSessionStoreForTesting } from './session-store';
 import { setCurrentOutletId } from './current-outlet';
@@ -197,6 +198,36 @@ describe('the time-out', () => {
 
     await expect(call).rejects.toThrow();
     expect(getLastNetworkFailureAt()).toBe(0);
+  });
+});
+
+describe('the server turning reachable again', () => {
+  it('is told at the first answer after a network failure, and at the first failure after answers', async () => {
+    let network = false;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        if (!network) throw new TypeError('Failed to fetch');
+        return new Response('{}', { status: 200 });
+      }),
+    );
+    const told: number[] = [];
+    const stop = subscribeReachability(() => told.push(getLastNetworkFailureAt()));
+
+    await expect(fetchWithAuthRefresh('/trpc/devWhoAmI')).rejects.toThrow();
+    await expect(fetchWithAuthRefresh('/trpc/devWhoAmI')).rejects.toThrow();
+    expect(told).toHaveLength(1);
+    expect(told[0]).toBeGreaterThan(0);
+
+    network = true;
+    await fetchWithAuthRefresh('/trpc/devWhoAmI');
+    await fetchWithAuthRefresh('/trpc/devWhoAmI');
+    expect(told).toEqual([told[0], 0]);
+
+    stop();
+    network = false;
+    await expect(fetchWithAuthRefresh('/trpc/devWhoAmI')).rejects.toThrow();
+    expect(told).toHaveLength(2);
   });
 });
 

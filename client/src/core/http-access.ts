@@ -129,13 +129,42 @@ export function isUnansweredRequest(failure: unknown): boolean {
 }
 
 let lastNetworkFailureAt = 0;
+const reachabilityListeners = new Set<() => void>();
 
 export function getLastNetworkFailureAt(): number {
   return lastNetworkFailureAt;
 }
 
+/**
+ * Tells the listener each time the server turns out reachable again (an answer after a network
+ * failure) or unreachable (a failure after answers), as it happens: a screen that waits for the
+ * server leaves its waiting state with the first answer, not at its next poll.
+ */
+export function subscribeReachability(listener: () => void): () => void {
+  reachabilityListeners.add(listener);
+  return () => reachabilityListeners.delete(listener);
+}
+
 function stampNetworkFailure() {
+  const was = lastNetworkFailureAt;
   lastNetworkFailureAt = Date.now();
+  if (was === 0) announceReachability();
+}
+
+function stampAnswer() {
+  const was = lastNetworkFailureAt;
+  lastNetworkFailureAt = 0;
+  if (was !== 0) announceReachability();
+}
+
+function announceReachability() {
+  for (const listener of [...reachabilityListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      console.warn('[http] a reachability listener failed', error);
+    }
+  }
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -272,7 +301,7 @@ async function refreshOnce(): Promise<RefreshOutcome> {
     stampNetworkFailure();
     return { kind: 'transient' };
   }
-  lastNetworkFailureAt = 0;
+  stampAnswer();
   recordServerClock(answer);
   if (!answer.ok) {
     return answer.status === 401 || answer.status === 403 ? { kind: 'dead' } : { kind: 'transient' };
@@ -313,7 +342,7 @@ async function send(input: string, init: RequestInit, headers: Headers): Promise
   const { signal, timedOut } = withRequestTimeout(init.signal);
   try {
     const answer = await fetch(input, { ...init, headers, signal });
-    lastNetworkFailureAt = 0;
+    stampAnswer();
     recordServerClock(answer);
     return answer;
   } catch (error) {

@@ -15,6 +15,7 @@ import {
   readDiscountApproval,
   readHeldBills,
   readOpenOrder,
+  readOrderCustomer,
   readOrderDetails,
   readOrderType,
   readPaidTables,
@@ -68,6 +69,7 @@ describe('every reader gives its default for a missing, unreadable or malformed 
     ['readTableBackups', () => readTableBackups(OUTLET), {}],
     ['readOrderDetails', () => readOrderDetails(OUTLET), DEFAULT_ORDER_DETAILS],
     ['readPendingSplit', () => readPendingSplit(OUTLET), null],
+    ['readOrderCustomer', () => readOrderCustomer(OUTLET), null],
   ];
   const prefixes = [
     'pos_cart_',
@@ -81,6 +83,7 @@ describe('every reader gives its default for a missing, unreadable or malformed 
     'pos_tableBackup_',
     'pos_orderDetails_',
     'pos_pendingSplit_',
+    'pos_orderCustomer_',
   ];
 
   it.each(readers)('%s with nothing stored', (_name, read, expected) => {

@@ -32,6 +32,8 @@ export const TABLES_PAID_PREFIX = 'pos_tablesPaid_';
 export const TABLE_BACKUP_PREFIX = 'pos_tableBackup_';
 export const ORDER_DETAILS_PREFIX = 'pos_orderDetails_';
 export const PENDING_SPLIT_PREFIX = 'pos_pendingSplit_';
+/** The customer attached to the order on screen. */
+export const ORDER_CUSTOMER_PREFIX = 'pos_orderCustomer_';
 export const PARKED_TENANT_PREFIX = 'pos_parkedTenant_';
 /** The ids of the sale being paid, and a sale whose confirmation was lost: kept until it completes. */
 export const SALE_ATTEMPT_PREFIX = 'pos_saleAttempt_';
@@ -49,6 +51,7 @@ export const ORDER_KEY_PREFIXES: readonly string[] = [
   TABLE_BACKUP_PREFIX,
   ORDER_DETAILS_PREFIX,
   PENDING_SPLIT_PREFIX,
+  ORDER_CUSTOMER_PREFIX,
   PARKED_TENANT_PREFIX,
   SALE_ATTEMPT_PREFIX,
   UNCONFIRMED_SALE_PREFIX,
@@ -364,6 +367,16 @@ export function readPendingSplit(outletId: string): PendingSplit | null {
 export function savePendingSplit(outletId: string, split: PendingSplit | null): void {
   if (split === null) removeDeviceValue(PENDING_SPLIT_PREFIX + outletId);
   else writeJson(PENDING_SPLIT_PREFIX + outletId, split);
+}
+
+export function readOrderCustomer(outletId: string): string | null {
+  const value = readDeviceJson(ORDER_CUSTOMER_PREFIX + outletId);
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+export function saveOrderCustomer(outletId: string, customerId: string | null): void {
+  if (customerId === null) removeDeviceValue(ORDER_CUSTOMER_PREFIX + outletId);
+  else writeJson(ORDER_CUSTOMER_PREFIX + outletId, customerId);
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -4,10 +4,7 @@ import {
   accountTenderTotals,
   ageingBucketOf,
   checkAccountTenders,
-  customerDisplayName,
-  customerInitials,
   customerMatchesQuery,
-  isNamelessCustomer,
   isOverCreditLimit,
   openBalanceOf,
   receiptBalanceChange,
@@ -15,6 +12,7 @@ import {
   splitReceipt,
   standingOf,
 } from './account-rules';
+import { customerDisplayName, customerInitials, isNamelessCustomer } from '../core';
 
 describe('standingOf', () => {
   it.each([
@@ -203,7 +201,9 @@ describe('ageingBucketOf', () => {
 describe('naming and finding customers', () => {
   it.each([
     [{ name: '  Asha Rao ', phone: '98450 12345' }, 'Asha Rao', 'AS', false],
-    [{ name: '   ', phone: ' 98450 12345 ' }, '98450 12345', '45', true],
+    [{ name: '   ', phone: ' 98450 12345 ' }, '+91 98450 12345', '45', true],
+    [{ name: '', phone: '919845000001' }, '+91 98450 00001', '01', true],
+    [{ name: '', phone: '5876543210' }, '5876543210', '10', true],
     [{ name: null, phone: '' }, '—', '—', true],
   ])('%o is shown as %s', (customer, shown, initials, nameless) => {
     expect(customerDisplayName(customer)).toBe(shown);

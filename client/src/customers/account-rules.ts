@@ -1,11 +1,14 @@
 /**
  * The small rules every screen applies to a customer's account: where it stands, what may still be
  * spent from the wallet or put on credit, the check of the account tenders at checkout, how money
- * received changes the account, the age of dues, and how a customer is named and found. All pure.
+ * received changes the account, the age of dues, and how a customer is found. All pure.
  */
 
-import { MONEY_EPSILON, roundMoney, type ReceiptMode } from '../core';
+import { MONEY_EPSILON, customerDisplayName, roundMoney } from '../core';
 import { AGEING_BUCKETS, type AgeingBucket } from './customers-search';
+
+// How money received moves the balances is the shared rule the server's writer of balances follows.
+export { receiptBalanceChange, splitReceipt, type BalanceChange, type ReceiptSplit } from '../core';
 
 /** A customer as the server sends it in lists and in a customer's detail. */
 export interface Customer {
@@ -51,16 +54,6 @@ export interface AccountTenderTotals {
 export interface TenderCheck {
   ok: boolean;
   errors: string[];
-}
-
-export interface ReceiptSplit {
-  creditPaid: number;
-  walletAdded: number;
-}
-
-export interface BalanceChange {
-  walletDelta: number;
-  creditDelta: number;
 }
 
 export interface OpenBalance {
@@ -132,30 +125,6 @@ export function accountTenderTotals(
   return { wallet: roundMoney(wallet), credit: roundMoney(credit) };
 }
 
-/** Money received pays the dues first; the rest goes into the wallet. */
-export function splitReceipt(
-  account: Pick<CustomerAccount, 'creditOutstanding'>,
-  amount: number,
-): ReceiptSplit {
-  const received = Math.max(0, amount);
-  const paid = Math.min(received, atLeastZero(account.creditOutstanding));
-  return { creditPaid: roundMoney(paid), walletAdded: roundMoney(received - paid) };
-}
-
-export function receiptBalanceChange(
-  account: Pick<CustomerAccount, 'creditOutstanding'>,
-  amount: number,
-  mode: ReceiptMode,
-): BalanceChange {
-  if (mode === 'WALLET') {
-    // Dues paid from the customer's own wallet: both go down together.
-    const paid = roundMoney(Math.max(0, amount));
-    return { walletDelta: zeroSafe(-paid), creditDelta: zeroSafe(-paid) };
-  }
-  const split = splitReceipt(account, amount);
-  return { walletDelta: split.walletAdded, creditDelta: zeroSafe(-split.creditPaid) };
-}
-
 export function isOverCreditLimit(account: CustomerAccount): boolean {
   return atLeastZero(account.creditOutstanding) - atLeastZero(account.creditLimit) > MONEY_EPSILON;
 }
@@ -182,24 +151,6 @@ export function receiptEntryTypeFor(dues: number): ReceiptEntryType {
   return dues > MONEY_EPSILON ? 'PAYMENT_RECEIVED' : 'ADVANCE_DEPOSIT';
 }
 
-export function customerDisplayName(customer: { name?: string | null; phone?: string | null }): string {
-  const name = customer.name?.trim() ?? '';
-  if (name !== '') return name;
-  const phone = customer.phone?.trim() ?? '';
-  return phone !== '' ? phone : '—';
-}
-
-export function isNamelessCustomer(customer: { name?: string | null }): boolean {
-  return (customer.name?.trim() ?? '') === '';
-}
-
-export function customerInitials(customer: { name?: string | null; phone?: string | null }): string {
-  const name = customer.name?.trim() ?? '';
-  if (name !== '') return [...name].slice(0, 2).join('').toUpperCase();
-  const phone = customer.phone?.trim() ?? '';
-  return phone !== '' ? [...phone].slice(-2).join('') : '—';
-}
-
 const PHONE_LIKE = /^[\d\s()+-]+$/;
 
 export function customerMatchesQuery(
@@ -223,8 +174,4 @@ function atLeastZero(value: number | null | undefined): number {
 function shownFigure(value: number | null | undefined): number {
   const rounded = roundMoney(atLeastZero(value));
   return rounded > MONEY_EPSILON ? rounded : 0;
-}
-
-function zeroSafe(value: number): number {
-  return value === 0 ? 0 : value;
 }

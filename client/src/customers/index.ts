@@ -16,10 +16,7 @@ export {
   accountTenderTotals,
   ageingBucketOf,
   checkAccountTenders,
-  customerDisplayName,
-  customerInitials,
   customerMatchesQuery,
-  isNamelessCustomer,
   isOverCreditLimit,
   openBalanceOf,
   receiptBalanceChange,
@@ -40,5 +37,7 @@ export {
 export { queuedNewCustomers, useQueuedNewCustomers, type PendingCustomer } from './queued-customers';
 export { StandingLabel, type StandingLabelProps } from './standing-label';
 export { ACCOUNT_TENDERS, isAccountTender, type AccountTender } from '../core';
+// A customer's name is formatting, shared with the receipts and saved bills below the screens.
+export { customerDisplayName, customerInitials, isNamelessCustomer } from '../core';
 export * from './loaders';
 export { writeLocalBalances } from './local-balances';

@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useState } from 'react';
 import { AuthProvider, queryClient, rpcClient, useAuth } from '../core';
 import type { Bill } from '../printing';
-import { BillDetailDialog } from '../till';
+import { BillDetailDialog } from '../bills';
 import { DevSignInForm } from './dev-sign-in-form';
 
 /**

@@ -17,4 +17,5 @@ export const DEV_PAGES: Record<string, () => Promise<{ default: ComponentType }>
   printing: () => import('./printing-page'),
   'bill-detail': () => import('./bill-detail-page'),
   drawer: () => import('./drawer-page'),
+  'cart-line': () => import('./cart-line-page'),
 };

@@ -58,6 +58,11 @@ interface PrintingPageApi {
   queueSale(options?: SaleReceiptOptions): Promise<ReceiptDocument>;
   /** Queues a receipt whose ESC/POS stream is exactly `length` bytes long. */
   queueReceiptOfLength(length: number): Promise<number[]>;
+  /**
+   * Sets the receipt that the button "Print the receipt bare" prints: its bytes built and handed to
+   * the active printer at once, with no sale, no queue and no storage, under the device's own clock.
+   */
+  setBareReceipt(receipt: ReceiptDocument): void;
   runQueue(): Promise<void>;
   jobs(): Promise<PrintJob[]>;
   queueSize(): Promise<number>;
@@ -115,6 +120,9 @@ const api: PrintingPageApi = {
     await queuePrintJob(receipt);
     return [...generateReceipt(receipt)];
   },
+  setBareReceipt(receipt) {
+    bareReceipt = receipt;
+  },
   runQueue: processPrintQueue,
   jobs: getAllPrintJobs,
   queueSize: getPrintQueueSize,
@@ -123,6 +131,19 @@ const api: PrintingPageApi = {
 };
 
 type Links = Awaited<typeof linksReady>;
+
+let bareReceipt: ReceiptDocument | null = null;
+
+/** The bare road of a receipt to the printer: built and written by the active service, nothing else. */
+async function printBare(links: Links): Promise<boolean> {
+  if (!bareReceipt) return false;
+  setReceiptClockForTesting(null);
+  try {
+    return await links.printerManager.getActiveService().printReceipt(bareReceipt);
+  } finally {
+    setReceiptClockForTesting(GOLDEN_CLOCK);
+  }
+}
 
 export default function PrintingPage() {
   const links = use(linksReady);
@@ -202,6 +223,9 @@ function PrinterPanel({ links }: { links: Links }) {
           onClick={act('Sale receipt', async () => links.printAfterSale(saleReceipt()))}
         >
           Print a sale receipt
+        </button>
+        <button type="button" className="border px-2" onClick={act('Bare receipt', () => printBare(links))}>
+          Print the receipt bare
         </button>
       </div>
       <output aria-label="Last answer">{answer}</output>

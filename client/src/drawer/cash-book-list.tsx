@@ -39,7 +39,13 @@ export function CashBookList({ events, totals, blind, pending }: CashBookListPro
               reason={reasonText(t, event.reason)}
               kind={[typeText(t, event.type), event.createdByName].filter(Boolean).join(' · ')}
               note={event.note}
-              badge={<Badge tone="success">{t('dailyClose.eventSynced', 'Synced')}</Badge>}
+              badge={
+                event.arrivedAfterClose ? (
+                  <Badge tone="warning">{t('dailyClose.eventAfterClose', 'Arrived after the close')}</Badge>
+                ) : (
+                  <Badge tone="success">{t('dailyClose.eventSynced', 'Synced')}</Badge>
+                )
+              }
               amount={signed(event.type, event.amount)}
             />
           ))}

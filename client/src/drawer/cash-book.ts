@@ -62,9 +62,14 @@ export function sessionForEntry(
   return openSessionId && businessDate === today ? openSessionId : undefined;
 }
 
+/**
+ * The operation that records an entry. `createdAt` is when it was made (the server's clock): an entry
+ * that waits in the outbox is judged by it when it arrives, so a line made before its day was closed is
+ * still taken, and one made after is not.
+ */
 export function cashBookOperation(
   entry: CashBookEntryInput,
-  place: { branchId: string; businessDate: string; drawerSessionId?: string },
+  place: { branchId: string; businessDate: string; drawerSessionId?: string; createdAt?: number },
 ): CashBookOperation {
   const note = entry.note?.trim();
   const common: Record<string, unknown> = {
@@ -74,6 +79,7 @@ export function cashBookOperation(
     amount: entry.amount,
     ...(note ? { note } : {}),
     ...(place.drawerSessionId ? { drawerSessionId: place.drawerSessionId } : {}),
+    ...(place.createdAt !== undefined ? { createdAt: place.createdAt } : {}),
   };
   if (entry.type === 'PAID_OUT' && entry.reason === 'SUPPLIER' && entry.supplier) {
     return {

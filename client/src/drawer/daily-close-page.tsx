@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { useQuery } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import { Store, WifiOff } from 'lucide-react';
 import { Link } from '@tanstack/react-router';
@@ -8,12 +7,10 @@ import {
   drawerShouldHold,
   formatCalendarDate,
   formatClockTime,
-  formatDateTime,
+  formatInstantDateTime,
   formatMoney,
-  rpc,
 } from '../core';
-import type { Bill } from '../printing';
-import { BillDetailDialog } from '../till';
+import { BillDetailDialog, useBillDetail } from '../bills';
 import {
   Banner,
   Button,
@@ -44,6 +41,7 @@ import {
   type DayClosure,
 } from './records';
 import { DrillDrawer } from './drill-drawer';
+import { EarlierCounts } from './earlier-counts';
 import type { DrillTarget } from './drill-target';
 import { DrawerSessionsPanel } from './drawer-sessions-panel';
 import type { DrawerSessionDay } from './drawer-count-result';
@@ -109,11 +107,7 @@ export function DailyClosePage() {
   const opening = useOpeningFloat(data.branchId, data.businessDate, Boolean(summary) && !summary?.closure);
   const count = useDrawerCount(summary?.closure?.openingFloat ?? null, data.businessDate, opening);
   const print = usePrintZReport(data.branchId, summary, data.branchName);
-  const billRead = useQuery({
-    ...rpc.getBillDetail.queryOptions({ billId: openBill ?? '' }),
-    enabled: openBill !== null,
-    retry: 1,
-  });
+  const billRead = useBillDetail(openBill);
   const hours = tradingHours(summary?.dayRolloverHour ?? data.rolloverHour, formatClockTime);
   const hoursText = t('dailyClose.hours', '{{from}} → {{to}}', hours);
   const registerRows = (data.register.data as { items?: DayClosure[] } | undefined)?.items ?? [];
@@ -245,17 +239,18 @@ export function DailyClosePage() {
       }}
       onRecordSafe={(amount, id) => data.saveEvent({ id, type: 'BANK_DROP', reason: 'SAFE_DROP', amount })}
       isSavingSafe={data.isSavingEvent}
+      recountLocked={!data.seesExpectedCash}
     />
   );
   const closeBody = collected
     ? t(
         'dailyClose.confirmBody',
-        'Records {{counted}} counted against {{expected}} expected (float included). You can re-count later; the recorded figure is replaced, not appended.',
+        'Records {{counted}} counted against {{expected}} expected (float included). You can re-count later; the re-count becomes the day’s figures and this count stays on record.',
         { counted: formatMoney(count.countedValue), expected: formatMoney(shouldHold ?? 0) },
       )
     : t(
         'dailyClose.confirmBlindBody',
-        'Records {{counted}} counted with a {{float}} float. The day is shown once it is saved. You can re-count later; the recorded figure is replaced, not appended.',
+        'Records {{counted}} counted with a {{float}} float. The day is shown once it is saved. Once saved, only someone who may see the expected cash can count it again.',
         { counted: formatMoney(count.countedValue), float: formatMoney(count.floatValue) },
       );
 
@@ -303,6 +298,18 @@ export function DailyClosePage() {
           )
         )}
         {summary && <DayBanner summary={summary} isToday={isToday} />}
+        {summary?.closure && (summary.afterClose?.count ?? 0) > 0 && (
+          <Banner tone="info">
+            {t(
+              'dailyClose.afterClose',
+              'Reached the server after this day was closed: {{count}} · drawer cash {{cash}}. The saved count keeps the figures it was made against; count again to take them in.',
+              {
+                count: summary.afterClose!.count,
+                cash: formatMoney(summary.afterClose!.cash),
+              },
+            )}
+          </Banner>
+        )}
         {summary && (
           <div className="grid gap-4 lg:grid-cols-[minmax(0,1fr)_24rem]">
             <div className="flex min-w-0 flex-col gap-4">
@@ -480,8 +487,8 @@ export function DailyClosePage() {
       <BillDetailDialog
         open={openBill !== null}
         onOpenChange={(open) => !open && setOpenBill(null)}
-        bill={(billRead.data as unknown as Bill | undefined) ?? null}
-        loading={billRead.isLoading}
+        bill={billRead.bill}
+        loading={billRead.loading}
       />
     </Page>
   );
@@ -496,7 +503,7 @@ function DayBanner({ summary, isToday }: { summary: DailyClosingSummary; isToday
       <Banner tone="info">
         {t('dailyClose.dayState.closed', 'Closed by {{who}} at {{when}} · counted {{amount}}', {
           who: closure.closedByName ?? t('dailyClose.unknownUser', 'unknown'),
-          when: closure.closedAt ? formatDateTime(closure.closedAt, TIME) : '—',
+          when: closure.closedAt ? formatInstantDateTime(closure.closedAt, TIME) : '—',
           amount: closure.countedCash === null ? '—' : formatMoney(closure.countedCash),
         })}
       </Banner>
@@ -526,6 +533,7 @@ function DayCountPanel(props: {
   onMoveCash: (reason: 'SAFE_DROP' | 'BANK_DEPOSIT') => void;
   onRecordSafe: (amount: number, id: string) => Promise<void>;
   isSavingSafe: boolean;
+  recountLocked: boolean;
 }) {
   const { t } = useTranslation('reports');
   const { summary } = props;
@@ -553,21 +561,25 @@ function DayCountPanel(props: {
       })
     : null;
   return (
-    <DrawerCountPanel
-      count={props.count}
-      expectedTakings={props.collected?.expectedDrawerCash ?? null}
-      recorded={counted}
-      recordedFloat={closure?.openingFloat ?? null}
-      recordedCount={closure?.countedCash ?? null}
-      lastCountHint={hint}
-      closed={Boolean(closure)}
-      isPending={props.isPending}
-      onClose={props.onClose}
-      onPrint={closure && !summary.blind ? props.onPrint : null}
-      warnings={props.warnings}
-      safe={{ banked, onRecord: props.onRecordSafe, isSaving: props.isSavingSafe }}
-      onMoveCash={props.onMoveCash}
-    />
+    <div className="flex flex-col gap-4">
+      <DrawerCountPanel
+        count={props.count}
+        expectedTakings={props.collected?.expectedDrawerCash ?? null}
+        recorded={counted}
+        recordedFloat={closure?.openingFloat ?? null}
+        recordedCount={closure?.countedCash ?? null}
+        lastCountHint={hint}
+        closed={Boolean(closure)}
+        isPending={props.isPending}
+        onClose={props.onClose}
+        onPrint={closure && !summary.blind ? props.onPrint : null}
+        warnings={props.warnings}
+        safe={{ banked, onRecord: props.onRecordSafe, isSaving: props.isSavingSafe }}
+        onMoveCash={props.onMoveCash}
+        recountLocked={props.recountLocked}
+      />
+      {closure && !summary.blind && <EarlierCounts counts={closure.earlierCounts ?? []} />}
+    </div>
   );
 }
 

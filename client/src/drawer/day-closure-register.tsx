@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { formatDateTime, formatMoney, type BusinessDate } from '../core';
+import { formatInstantDateTime, formatMoney, type BusinessDate } from '../core';
 import { Badge, Banner, DataTable, PeriodPicker, type DataTableColumn } from '../ui';
 import { SectionCard } from './section-card';
 import { isClosedDay, type DayClosure } from './records';
@@ -81,7 +81,7 @@ export function DayClosureRegister({
     {
       id: 'closedAt',
       header: t('dailyClose.closedAtCol', 'Closed at'),
-      accessorFn: (row) => (row.closedAt ? formatDateTime(row.closedAt, TIME) : '—'),
+      accessorFn: (row) => (row.closedAt ? formatInstantDateTime(row.closedAt, TIME) : '—'),
       meta: { priority: 'secondary', minWidth: 150 },
     },
     {

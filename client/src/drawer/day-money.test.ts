@@ -8,7 +8,7 @@ import { buildSalesToMoneyBridge } from './sales-to-money';
 import { buildDrawerLedger } from './drawer-ledger';
 import type { DailyClosingSummary } from './records';
 import type { ReceiptKindTotal } from './money-received';
-import { outletToday } from '../../../server/src/procedures/daily-close';
+import { outletToday } from '../../../server/src/procedures/drawer/outlet-day';
 
 interface Receipts {
   items: {
@@ -102,7 +102,7 @@ async function ringRound(seed: number, customerId: string) {
     ['CARD', {}],
     ['CUSTOMER_BALANCE', { customerId }],
     ['CREDIT', { customerId }],
-    ['SWIGGY', { salesChannel: 'SWIGGY' }],
+    ['CHANNEL', { salesChannel: 'SWIGGY' }],
   ] as const) {
     made.push((await ok<{ id: string }>('createBill', bill([{ mode, amount: 120 }], extra))).id);
   }

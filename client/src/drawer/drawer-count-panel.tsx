@@ -32,6 +32,11 @@ export interface DrawerCountPanelProps {
   warnings?: ReactNode;
   safe: DrawerCountSafe | null;
   onMoveCash: ((reason: 'SAFE_DROP' | 'BANK_DEPOSIT') => void) | null;
+  /**
+   * The day is counted and this person counts blind: they saw the day once their count was saved, so
+   * only someone who may see the expected cash counts it again.
+   */
+  recountLocked?: boolean;
 }
 
 /** The count of the drawer against its float and the day's cash, and what to do with the cash after. */
@@ -206,17 +211,28 @@ export function DrawerCountPanel(props: DrawerCountPanelProps) {
 
       {props.warnings}
 
+      {props.closed && props.recountLocked && (
+        <p className="text-sm text-muted-foreground">
+          {t(
+            'dailyClose.recountLocked',
+            'This day is counted. Only someone who may see the expected cash can count it again.',
+          )}
+        </p>
+      )}
+
       <div className="flex flex-wrap gap-2">
-        <Button
-          type="button"
-          loading={props.isPending}
-          disabled={!count.hasCount || !count.hasFloat || props.isPending}
-          onClick={props.onClose}
-        >
-          {props.closed
-            ? t('dailyClose.recount', 'Save re-count')
-            : t('dailyClose.count.closeTheDay', 'Close the day')}
-        </Button>
+        {!(props.closed && props.recountLocked) && (
+          <Button
+            type="button"
+            loading={props.isPending}
+            disabled={!count.hasCount || !count.hasFloat || props.isPending}
+            onClick={props.onClose}
+          >
+            {props.closed
+              ? t('dailyClose.recount', 'Save re-count')
+              : t('dailyClose.count.closeTheDay', 'Close the day')}
+          </Button>
+        )}
         {props.onPrint && (
           <Button type="button" variant="outline" onClick={props.onPrint}>
             {t('dailyClose.printZReport', 'Print Z-report')}

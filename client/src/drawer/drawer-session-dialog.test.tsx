@@ -43,10 +43,10 @@ vi.mock('../core', async (importOriginal) => {
 });
 
 // The picker's own list and keypad are tested with it; here a person and a PIN are simply chosen.
-vi.mock('../till', async (importOriginal) => {
-  const till = await importOriginal<typeof import('../till')>();
+vi.mock('../approvals', async (importOriginal) => {
+  const approvals = await importOriginal<typeof import('../approvals')>();
   return {
-    ...till,
+    ...approvals,
     ApproverPicker: (props: {
       action: string;
       title?: string;

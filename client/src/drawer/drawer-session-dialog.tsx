@@ -1,7 +1,13 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatInstantTime, formatMoney, roundMoney, useAuth } from '../core';
-import { ApproverPicker, EMPTY_APPROVER, isApproverReady, toApproval, type ApproverChoice } from '../till';
+import {
+  ApproverPicker,
+  EMPTY_APPROVER,
+  isApproverReady,
+  toApproval,
+  type ApproverChoice,
+} from '../approvals';
 import {
   Banner,
   Button,

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { isNetworkError, queryClient, rpc, rpcClient, toast } from '../core';
 import { credentialErrorText } from '../signin';
-import type { Approval } from '../till';
+import type { Approval } from '../approvals';
 import type { DrawerCountAnswer } from './drawer-count-result';
 import type { DrawerSession } from './drawer-session';
 import { DAILY_CLOSE_KEYS } from './queries';

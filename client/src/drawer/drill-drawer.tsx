@@ -6,7 +6,7 @@ import { X } from 'lucide-react';
 import {
   formatBillNumber,
   formatCalendarDate,
-  formatDateTime,
+  formatInstantDateTime,
   formatMoney,
   rpc,
   rpcClient,
@@ -126,7 +126,7 @@ function DrillContent(props: DrillDrawerProps & { target: DrillTarget }) {
               <span className="flex flex-col">
                 <span className="font-semibold">{t(`dailyClose.reasons.${line.reason}`, line.reason)}</span>
                 <span className="text-muted-foreground">
-                  {[formatDateTime(line.createdAt, TIME), line.createdByName, line.note]
+                  {[formatInstantDateTime(line.createdAt, TIME), line.createdByName, line.note]
                     .filter(Boolean)
                     .join(' · ')}
                 </span>
@@ -322,7 +322,8 @@ export function BillsDrillList({
                   {bill.status === 'VOIDED' && <Badge tone="warning">{t('void.badge', 'Cancelled')}</Badge>}
                 </span>
                 <span className="text-muted-foreground">
-                  {formatDateTime(bill.saleTime, TIME)} · {bill.customerName ?? t('detail.walkIn', 'Walk-in')}
+                  {formatInstantDateTime(bill.saleTime, TIME)} ·{' '}
+                  {bill.customerName ?? t('detail.walkIn', 'Walk-in')}
                 </span>
               </span>
               <span className="tabular-nums">{formatMoney(billAmountIn(bill, mode))}</span>
@@ -387,7 +388,7 @@ export function ReceiptsDrillList({
                       `dailyClose.drill.kind.${receipt.kind}`,
                       receipt.kind === 'ADVANCE_DEPOSIT' ? 'Wallet top-up' : 'Dues paid',
                     ),
-                    formatDateTime(receipt.occurredAt, TIME),
+                    formatInstantDateTime(receipt.occurredAt, TIME),
                     receipt.recordedByName
                       ? t('dailyClose.drill.takenBy', 'taken by {{name}}', { name: receipt.recordedByName })
                       : null,
@@ -474,7 +475,7 @@ export function RefundsDrillList({
                       <BillNumberButton number={number} onOpen={() => onOpenBill(entry.billId)} />
                     </span>
                     <span className="text-muted-foreground">
-                      {formatDateTime(entry.createdAt, TIME)} · {modeName(entry.refundMode)}
+                      {formatInstantDateTime(entry.createdAt, TIME)} · {modeName(entry.refundMode)}
                     </span>
                   </span>
                   <span className="tabular-nums">{formatMoney(entry.refundAmount)}</span>
@@ -512,7 +513,9 @@ export function RefundsDrillList({
                   <span className="flex flex-col">
                     <span className="font-medium">{number}</span>
                     <span className="text-muted-foreground">
-                      {[formatDateTime(item.occurredAt, TIME), item.personName].filter(Boolean).join(' · ')}
+                      {[formatInstantDateTime(item.occurredAt, TIME), item.personName]
+                        .filter(Boolean)
+                        .join(' · ')}
                     </span>
                   </span>
                   <span className="tabular-nums">{formatMoney(item.amount ?? 0)}</span>

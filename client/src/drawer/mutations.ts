@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { QueryKey } from '@tanstack/react-query';
-import { queryClient, rpcClient, useAuth, useOutletToday } from '../core';
+import { queryClient, rpcClient, serverNow, useAuth, useOutletToday } from '../core';
 import { db, runOfflineMutation, useAllPagesQuery, useLiveRead, type OperationPayload } from '../sync';
 import {
   cashBookOperation,
@@ -59,6 +59,7 @@ export function useCashBookSave(branchId: string | null | undefined, businessDat
         branchId,
         businessDate,
         drawerSessionId: sessionForEntry(openSessionId, businessDate, today),
+        createdAt: serverNow(),
       });
       const supplier = operation.type === 'createSupplierCashOut';
       const stale = supplier

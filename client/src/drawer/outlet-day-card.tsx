@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { formatClockTime, formatDateTime, formatMoney } from '../core';
+import { formatClockTime, formatInstantDateTime, formatMoney } from '../core';
 import { Badge, Button } from '../ui';
 import { isClosedDay, type CollectionSummary, type DayClosure } from './records';
 import { DrawerVarianceBox } from './drawer-count-panel';
@@ -71,7 +71,7 @@ export function OutletDayCard({
         <p className="text-sm">
           {t('dailyClose.allOutlets.closedBy', 'Closed by {{who}} at {{when}}', {
             who: close.closedByName ?? t('dailyClose.unknownUser', 'unknown'),
-            when: close.closedAt ? formatDateTime(close.closedAt, TIME) : '—',
+            when: close.closedAt ? formatInstantDateTime(close.closedAt, TIME) : '—',
           })}
           {close.notes ? ` · “${close.notes}”` : ''}
         </p>

@@ -12,6 +12,8 @@ export interface DrawerEvent {
   drawerSessionId?: string | null;
   createdAt: string;
   createdByName: string | null;
+  /** Made before the day was closed, it reached the server only after the close. */
+  arrivedAfterClose?: boolean;
 }
 
 export interface TenderTotal {
@@ -62,6 +64,19 @@ export interface DayClosure {
   notes: string | null;
   closedByName: string | null;
   closedAt: string | null;
+  /** The day's counts a later one replaced, oldest first, each with the figures it was made against. */
+  earlierCounts?: EarlierCount[];
+}
+
+export interface EarlierCount {
+  kind: string;
+  openingFloat: number;
+  countedCash: number | null;
+  expectedInDrawer: number | null;
+  variance: number | null;
+  notes: string | null;
+  closedByName: string | null;
+  closedAt: string;
 }
 
 export interface DailyClosingSummary {
@@ -75,6 +90,8 @@ export interface DailyClosingSummary {
   salesSummary: SalesSummary | null;
   collectionSummary: CollectionSummary | null;
   cashBook: DrawerEvent[];
+  /** What reached the server after the day's close, with the drawer cash it moved; none while open. */
+  afterClose?: { count: number; cash: number } | null;
 }
 
 /** A register row or closure that records a drawer count (a sign-off carries none of its own). */

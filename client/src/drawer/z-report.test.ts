@@ -3,9 +3,8 @@ import type { PrintDocument } from '../printing';
 import type { DailyClosingSummary, DayClosure, DrawerEvent } from './records';
 import { buildZReport, type ZReportOptions } from './z-report';
 
-// Dates print in the device's zone; the tills this is written for run on India time.
-process.env.TZ = 'Asia/Kolkata';
-
+// Times print in India time whatever the device's zone: the zone runs of the test script run this
+// file on devices far east and west of India too.
 const closure = (fields: Partial<DayClosure> = {}): DayClosure => ({
   branchId: 'b1',
   branchName: 'MG Road',
@@ -152,14 +151,14 @@ describe('the Z report on paper', () => {
       day: summary({ closure: closure({ closedByName: null }) }),
       options: {},
       line: 2,
-      text: 'Closed by: - at 30 Dec, 10:35 pm',
+      text: 'Closed by: - at 30 Dec, 22:35',
     },
     {
       name: 'no one printing',
       day: summary(),
       options: { printedBy: null },
       line: 3,
-      text: 'Printed: 30 Dec, 10:50 pm',
+      text: 'Printed: 30 Dec, 22:50',
     },
   ])('meta with $name', ({ day, options, line: at, text }) => {
     expect(buildZReport(day, { ...OPTIONS, ...options })!.meta[at]).toBe(text);
@@ -200,9 +199,9 @@ const GOLDEN_DAY = [
   'CHAI POINT',
   'MG Road',
   'Trading day: 2026-12-30',
-  'Runs 30 Dec, 04:00 am - 31 Dec, 04:00 am',
-  'Closed by: Asha Rao at 30 Dec, 10:35 pm',
-  'Printed: 30 Dec, 10:50 pm by Ravi',
+  'Runs 30 Dec, 04:00 - 31 Dec, 03:59',
+  'Closed by: Asha Rao at 30 Dec, 22:35',
+  'Printed: 30 Dec, 22:50 by Ravi',
   '[SOLD]',
   ' Bills | 12',
   ' Sales incl. GST | 4320.00',

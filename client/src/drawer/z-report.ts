@@ -1,14 +1,22 @@
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import { bankAndSafeFlows, indianLocale, NO_SAFE_MOVEMENTS, roundMoney, toast } from '../core';
-import { loadPrinterLinks, useReceiptOptions, type PrintDocument, type PrintDocumentRow } from '../printing';
+import { bankAndSafeFlows, NO_SAFE_MOVEMENTS, roundMoney, toast } from '../core';
+import {
+  loadPrinterLinks,
+  receiptNow,
+  receiptStampText,
+  useReceiptOptions,
+  type PrintDocument,
+  type PrintDocumentRow,
+} from '../printing';
 import type { DailyClosingSummary, DayClosure } from './records';
 import { SALES_FIGURE_LABELS } from './sales-figures';
 
 /**
  * The printed record of one outlet's closed trading day. Its words are fixed English whatever the
- * interface language, so that every paper copy of a close reads the same; its dates follow the
- * interface language. Amounts carry two decimals, no currency sign and no grouping.
+ * interface language, so that every paper copy of a close reads the same; its times are the
+ * business's (India time) on the receipt clock, whatever the device's zone. Amounts carry two
+ * decimals, no currency sign and no grouping.
  */
 
 export interface ZReportOptions {
@@ -25,8 +33,6 @@ const CASH_BOOK_WORDS: Readonly<Record<string, string>> = {
   FROM_SAFE: 'FROM THE SAFE',
 };
 
-const STAMP = { day: '2-digit', month: 'short', hour: '2-digit', minute: '2-digit' } as const;
-
 type CountedClosure = DayClosure & {
   openingFloat: number;
   countedCash: number;
@@ -41,14 +47,15 @@ type CountedClosure = DayClosure & {
 export function buildZReport(summary: DailyClosingSummary, options: ZReportOptions): PrintDocument | null {
   const { salesSummary: sold, collectionSummary: collected, closure } = summary;
   if (summary.blind || !sold || !collected || !closure || !isCounted(closure)) return null;
-  const now = options.now ?? Date.now();
+  const now = options.now ?? receiptNow();
 
   const header = [options.companyName.toUpperCase()];
   if (options.branchName) header.push(options.branchName);
 
   const meta = [
     `Trading day: ${summary.businessDate}`,
-    `Runs ${stamp(summary.opensAt)} - ${stamp(summary.closesAt)}`,
+    // The day ends the moment the next one opens; its last minute is the one before, as the page says.
+    `Runs ${stamp(summary.opensAt)} - ${stamp(summary.closesAt, -1)}`,
     `Closed by: ${closure.closedByName || '-'} at ${closure.closedAt ? stamp(closure.closedAt) : '-'}`,
     `Printed: ${stamp(now)}${options.printedBy ? ` by ${options.printedBy}` : ''}`,
   ];
@@ -187,8 +194,7 @@ function varianceText(variance: number): string {
   return variance < 0 ? `SHORT ${amount(-variance)}` : `OVER ${amount(variance)}`;
 }
 
-// Day before month, as India writes it, in the interface language.
-function stamp(instant: string | number | Date): string {
-  const at = new Date(instant);
-  return Number.isNaN(at.getTime()) ? '-' : new Intl.DateTimeFormat(indianLocale(), STAMP).format(at);
+function stamp(instant: string | number | Date, offsetMs = 0): string {
+  const at = new Date(instant).getTime();
+  return Number.isNaN(at) ? '-' : receiptStampText(at + offsetMs);
 }

@@ -24,16 +24,16 @@ import { KEYS_LEFT_TO_DEFAULT } from './test-support/keys-left-to-default';
 // pair counted on its own. A path written both as a flat dotted key and inside its group counts once.
 // A new catalog joins the checks by adding its row.
 const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] = [
-  ['common', 829],
+  ['common', 838],
   ['auth', 318],
   ['errors', 8],
   ['distributors', 17],
   ['catalog', 425],
   ['customers', 330],
   ['inventory', 714],
-  ['pos', 680],
-  ['reports', 1015],
-  ['settings', 968],
+  ['pos', 683],
+  ['reports', 1036],
+  ['settings', 976],
 ];
 
 const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
@@ -98,11 +98,11 @@ describe.each(ENGLISH_CATALOGS)('the English %s catalog', (namespace, expectedKe
 // Groups whose size the screens rely on: a group that lost or gained keys shows here before a screen
 // falls back to its default.
 const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: number])[] = [
-  ['pos', 'cart', 46],
+  ['pos', 'cart', 47],
   ['pos', 'checkout', 66],
   ['pos', 'tables', 78],
   ['pos', 'displaySettings', 31],
-  ['reports', 'dailyClose', 280],
+  ['reports', 'dailyClose', 301],
   ['reports', 'controls', 63],
   ['reports', 'detail', 44],
   ['reports', 'void', 18],
@@ -412,7 +412,17 @@ describe('looking the English texts up', () => {
     ['reports:people.drawer.short', 3, 'Short ₹5, 3 counts'],
     ['reports:dailyClose.allOutlets.unsynced', 1, '1 sale waiting to sync on this device'],
     ['reports:dailyClose.allOutlets.unsynced', 2, '2 sales waiting to sync on this device'],
-    ['reports:dailyClose.warnings.openTables', 1, '1 table(s) still open'],
+    ['reports:dailyClose.warnings.openTables', 1, '1 table still open'],
+    ['reports:dailyClose.warnings.openTables', 2, '2 tables still open'],
+    ['reports:dailyClose.ledger.paidInCount', 1, '1 entry'],
+    ['reports:dailyClose.ledger.bankedCount', 1, '1 drop'],
+    ['reports:dailyClose.ledger.bankedCount', 3, '3 drops'],
+    ['reports:dailyClose.drill.entries', 1, '1 entry'],
+    ['pos:returns.confirmWriteOff', 1, '1 item will NOT return to stock'],
+    ['pos:returns.confirmWriteOff', 2, '2 items will NOT return to stock'],
+    ['settings:device.itemsCount', 1, '1 item'],
+    ['common:header.outboxWaiting', 1, '1 entry waiting to sync'],
+    ['common:header.outboxWaiting', 4, '4 entries waiting to sync'],
     ['settings:tables.seats', 1, '1 seat'],
     ['settings:tables.seats', 4, '4 seats'],
     ['settings:users.outlets.otherCount', 1, "Also works at 1 branch you don't manage — it stays as it is."],

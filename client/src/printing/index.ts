@@ -1,4 +1,5 @@
 export { PrinterChooserDialog } from './printer-chooser-gate';
+export { printerLinkWords } from './printer-link-words';
 export { bridgeDesktopBluetoothChooser } from './printer-chooser-desktop';
 export { networkPrinterProblem, type NetworkPrinterProblem } from './printer-chooser-address';
 export {

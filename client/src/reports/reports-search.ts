@@ -1,4 +1,5 @@
 import {
+  BILL_TENDERS,
   ORDER_TYPES,
   RETURN_REASONS,
   isUuid,
@@ -16,7 +17,6 @@ import { TILL_CONTROL_KINDS, type TillControlKind } from './till-controls';
  * hand their keys over to the sections that replaced them.
  */
 
-export const BILL_TENDERS = ['CASH', 'UPI', 'CARD', 'CUSTOMER_BALANCE', 'CREDIT', 'CHANNEL'] as const;
 export const BREAKDOWN_DIMENSIONS = [
   'ITEM',
   'CATEGORY',

@@ -5,18 +5,7 @@ import { ScreenPlaceholder } from '../shell';
 import { ChangePasswordForm, SetMyPinForm } from '../signin';
 import { Button } from '../ui';
 
-export function SettingsPage() {
-  const { t } = useTranslation('settings');
-  return (
-    <ScreenPlaceholder
-      title={t('common:sidebar.settings', 'Settings')}
-      body={t(
-        'common:screenPlaceholder.settings.body',
-        'Your business and its GST, the outlets and what each prints, tables, devices, staff, offers, WhatsApp alerts and the audit log.',
-      )}
-    />
-  );
-}
+export { SettingsPage } from './hub';
 
 export function RolesPage() {
   const { t } = useTranslation('settings');

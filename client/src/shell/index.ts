@@ -8,6 +8,7 @@ export * from './routes/sections';
 export * from './routes/section-tabs';
 export { useSearchTab, type SearchTabState } from './routes/use-search-tab';
 export { useSectionList, type SectionListControls } from './menus/use-section-list';
+export { NavIcon, navIconOf } from './menus/nav-icon';
 export {
   SectionList,
   SECTION_LIST_WIDE_PX,

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
-import { getConnectivity, type ConnectivityState } from '../core';
+import { getConnectivity, subscribeReachability, type ConnectivityState } from '../core';
 
 export const CONNECTIVITY_POLL_MS = 5000;
 
 /**
- * The connectivity state as a live value. Reachability ends 30 s after a network failure without any
- * event to say so, hence the reading every 5 s; a reading that changes neither flag keeps the old
- * value, so screens are not drawn again while nothing changes.
+ * The connectivity state as a live value. A failure or the first answer after one is read at once;
+ * reachability also comes back 30 s after a network failure without any event to say so, hence the
+ * reading every 5 s. A reading that changes neither flag keeps the old value, so screens are not
+ * drawn again while nothing changes.
  */
 export function useConnectivity(): ConnectivityState {
   const [state, setState] = useState<ConnectivityState>(() => getConnectivity());
@@ -21,7 +22,9 @@ export function useConnectivity(): ConnectivityState {
     const timer = setInterval(read, CONNECTIVITY_POLL_MS);
     window.addEventListener('online', read);
     window.addEventListener('offline', read);
+    const unsubscribe = subscribeReachability(read);
     return () => {
+      unsubscribe();
       clearInterval(timer);
       window.removeEventListener('online', read);
       window.removeEventListener('offline', read);

@@ -1,27 +1,8 @@
 export * from './order';
 
-// The checkout's pieces that other screens embed: the second-person approval field and its record.
-export {
-  APPROVAL_ACTIONS,
-  APPROVERS_PAGE,
-  ApproverPicker,
-  EMPTY_APPROVER,
-  isApproverReady,
-  toApproval,
-  type Approval,
-  type ApprovalAction,
-  type Approver,
-  type ApproverChoice,
-  type ApproverPickerProps,
-} from './checkout';
-// The read-only view of a saved bill, opened by the daily close, a customer's page and the reports.
-export {
-  BillDetailDialog,
-  SYNC_LATE_MS,
-  billedByText,
-  syncedLate,
-  type BillDetailDialogProps,
-} from './checkout';
+// The cart's own line row, which a development page draws bare beside the till for its benchmark.
+export { CartLineRow, type CartLineRowProps } from './order/screen';
+
 // The checkout's dialogs around an order: discounts, offers and coupons, and the customer.
 export {
   CUSTOMER_SEARCH_LIMIT,

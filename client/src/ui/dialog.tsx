@@ -143,13 +143,22 @@ export function DialogBody({ children, className }: DialogBodyProps) {
   );
 }
 
-export type DialogFooterProps = { children?: ReactNode; safeArea?: boolean };
+export type DialogFooterProps = {
+  children?: ReactNode;
+  safeArea?: boolean;
+  /**
+   * On a phone the buttons stand one above the other, the last (the main one) on top, each as wide as
+   * the dialog: for buttons whose words would not fit side by side.
+   */
+  stacked?: boolean;
+};
 
-export function DialogFooter({ children, safeArea = false }: DialogFooterProps) {
+export function DialogFooter({ children, safeArea = false, stacked = false }: DialogFooterProps) {
   return (
     <div
       className={cx(
         'flex shrink-0 items-center justify-end gap-2 border-t px-4 pt-3 max-sm:*:flex-1',
+        stacked && 'max-sm:flex-col-reverse max-sm:items-stretch',
         safeArea ? 'pb-[max(1rem,env(safe-area-inset-bottom))]' : 'pb-3',
       )}
     >

@@ -18,7 +18,8 @@ export type FailureScope =
   | 'approval-person'
   | 'approval-device'
   | 'step-up-code-person'
-  | 'till-code-person';
+  | 'till-code-person'
+  | 'signup-address';
 
 export interface AttemptLimit {
   scope: FailureScope;
@@ -42,6 +43,11 @@ export const LIMITS = {
   stepUpCodePerPerson: { scope: 'step-up-code-person', max: 5, windowMs: 15 * 60_000 },
   /** Wrong till registration codes typed by a person. */
   tillCodePerPerson: { scope: 'till-code-person', max: 5, windowMs: 15 * 60_000 },
+  /**
+   * Signups started from one address, each of which sends a WhatsApp code: a page cannot send codes
+   * to number after number.
+   */
+  signupPerAddress: { scope: 'signup-address', max: 5, windowMs: 15 * 60_000 },
 } as const satisfies Record<string, AttemptLimit>;
 
 export function recordFailure(db: Db, limit: AttemptLimit, subject: string, now = Date.now()): void {

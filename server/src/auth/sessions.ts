@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { nowIso } from '../db/database';
-import { hashRefreshToken, newRefreshToken } from './tokens';
+import { hashRefreshToken, newRefreshToken, successorRefreshToken } from './tokens';
 import { findUserById, type UserRow } from './session-user';
 
 export const REFRESH_COOKIE = 'dalveto_refresh';
@@ -19,11 +19,20 @@ export interface RefreshCookieSettings {
   secure: SecureCookieMode;
 }
 
+export interface RefreshSettings extends RefreshCookieSettings {
+  /** The server's key from which each successor cookie follows (`successorRefreshToken`). */
+  rotationKey: Uint8Array;
+}
+
 /**
- * How long the cookie a refresh replaced still refreshes: a refresh from another tab of the same
- * browser may already be on its way with it. Past this it is refused, and taken as stolen.
+ * How long the cookie a refresh replaced still refreshes while its successor has not been used: the
+ * browser may never have stored the successor (closed, or its power cut, before it wrote its cookies
+ * to disk, which Chromium does only every few tens of seconds), or another tab's refresh may be on its
+ * way with the old one. Such a refresh is handed the same successor again. Once the successor has been
+ * used, or past this time, the old cookie is refused and its reuse ends the session: whoever holds it
+ * is not the browser that refreshed.
  */
-export const REFRESH_REUSE_GRACE_MS = 10_000;
+export const REFRESH_REUSE_GRACE_MS = 5 * 60_000;
 
 export function isSecureRequest(request: FastifyRequest, mode: SecureCookieMode): boolean {
   if (mode === 'always') return true;
@@ -77,22 +86,24 @@ interface RefreshRow {
   user_id: string;
   refresh_hash: string;
   previous_refresh_hash: string | null;
+  retired_refresh_hash: string | null;
   refreshed_at: number | null;
   expires_at: string;
   ended_at: string | null;
 }
 
 /**
- * The live session a refresh cookie belongs to, or null; a refresh by the session's current cookie
- * replaces it with a new one (set on the reply), so that a copied cookie works at most until the
- * browser's next refresh. The cookie just replaced still refreshes for a few seconds (another tab's
- * refresh in flight; no new cookie then, the first answer set it); later, it ends the session.
+ * The live session a refresh cookie belongs to, or null. A refresh by the session's current cookie
+ * replaces it with its successor (set on the reply), so that a copied cookie works at most until the
+ * browser's next refresh. The cookie just replaced keeps refreshing, with the same successor, until
+ * that successor is first used or `REFRESH_REUSE_GRACE_MS` has passed; after that, the replaced
+ * cookie (or the one before it) ends the session.
  */
 export function refreshSession(
   db: Db,
   reply: FastifyReply,
   token: string | undefined,
-  settings: RefreshCookieSettings,
+  settings: RefreshSettings,
   now: number = Date.now(),
 ): { id: string; userId: string } | null {
   if (!token) return null;
@@ -101,23 +112,34 @@ export function refreshSession(
     .transaction(() => {
       const row = db
         .prepare(
-          `SELECT id, user_id, refresh_hash, previous_refresh_hash, refreshed_at, expires_at, ended_at
-           FROM auth_sessions WHERE refresh_hash = ? OR previous_refresh_hash = ?`,
+          `SELECT id, user_id, refresh_hash, previous_refresh_hash, retired_refresh_hash, refreshed_at,
+             expires_at, ended_at
+           FROM auth_sessions
+           WHERE refresh_hash = ? OR previous_refresh_hash = ? OR retired_refresh_hash = ?`,
         )
-        .get(hash, hash) as RefreshRow | undefined;
+        .get(hash, hash, hash) as RefreshRow | undefined;
       if (!row || row.ended_at || Date.parse(row.expires_at) <= now) return null;
       const session = { id: row.id, userId: row.user_id };
+      const successor = successorRefreshToken(settings.rotationKey, token);
       if (row.refresh_hash === hash) {
-        const next = newRefreshToken();
+        // The previous cookie's successor has now been used: from here on that cookie is a copy.
         db.prepare(
-          `UPDATE auth_sessions SET previous_refresh_hash = refresh_hash, refresh_hash = ?, refreshed_at = ?
+          `UPDATE auth_sessions SET retired_refresh_hash = previous_refresh_hash,
+             previous_refresh_hash = refresh_hash, refresh_hash = ?, refreshed_at = ?
            WHERE id = ?`,
-        ).run(hashRefreshToken(next), now, row.id);
-        setRefreshCookie(reply, next, settings);
+        ).run(hashRefreshToken(successor), now, row.id);
+        setRefreshCookie(reply, successor, settings);
         return session;
       }
-      if (row.refreshed_at !== null && now - row.refreshed_at <= REFRESH_REUSE_GRACE_MS) return session;
-      // An old cookie, long replaced: whoever holds it is not the browser that refreshed.
+      const unusedSuccessor =
+        row.previous_refresh_hash === hash &&
+        row.refreshed_at !== null &&
+        now - row.refreshed_at <= REFRESH_REUSE_GRACE_MS;
+      if (unusedSuccessor) {
+        // A session rotated before successors followed from their cookies has none to hand again.
+        if (row.refresh_hash === hashRefreshToken(successor)) setRefreshCookie(reply, successor, settings);
+        return session;
+      }
       db.prepare('UPDATE auth_sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL').run(
         new Date(now).toISOString(),
         row.id,

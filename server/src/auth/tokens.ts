@@ -1,5 +1,5 @@
 import { SignJWT, jwtVerify } from 'jose';
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -64,6 +64,19 @@ export function bearerOf(authorization: string | null | undefined): string | nul
 /** Refresh cookies are random; only their hash is stored. */
 export function newRefreshToken(): string {
   return randomBytes(32).toString('base64url');
+}
+
+/**
+ * The cookie that replaces a refresh cookie. It follows from the one it replaces and the server's key,
+ * so a refresh that comes again with the replaced cookie is handed the very same successor: a browser
+ * that never stored the first answer's cookie gets it again, and two answers that cross never leave
+ * the browser holding a cookie the server has dropped. Without the key nobody can work it out.
+ */
+export function successorRefreshToken(rotationKey: Uint8Array, token: string): string {
+  return createHmac('sha256', rotationKey)
+    .update('dalveto-refresh-successor\0')
+    .update(token)
+    .digest('base64url');
 }
 
 export function hashRefreshToken(token: string): string {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../context';
 import { readVersions, subscribeChanges, type ChangeNotice } from './change-feed';
 import { currentHolder, holderOfBearer, redeemTicket } from './stream-access';
-import { reachableOutlets } from '../procedures/outlets';
+import { reachableOutlets } from '../auth/outlet-access';
 import type { SyncFeedMessage } from '../../../client/src/core/rules/cache-entities';
 
 /**

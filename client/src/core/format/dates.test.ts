@@ -5,6 +5,7 @@ import {
   formatDate,
   formatDateTime,
   formatInstant,
+  formatInstantDateTime,
   formatInstantTime,
   formatMonth,
 } from './dates';
@@ -63,6 +64,15 @@ describe('business times are shown in India time', () => {
     expect(formatInstantTime(evening)).toBe('1:30 am');
   });
 
+  it.each(['UTC', 'America/New_York', 'Asia/Kolkata'])(
+    'gives a business time with its time of day in India time on a device in %s',
+    (zone) => {
+      onDeviceIn(zone);
+      expect(formatInstantDateTime(evening)).toBe('5 Mar 2025, 1:30 am');
+      expect(formatInstantDateTime(evening, { hour: '2-digit', minute: '2-digit' })).toBe('01:30 am');
+    },
+  );
+
   it('takes the options it is given', () => {
     expect(formatInstant(evening, { weekday: 'long' })).toBe('Wednesday');
   });
@@ -80,7 +90,7 @@ describe('clock times and device times', () => {
     expect(formatDate('2025-03-04T09:07:00Z')).toBe('4/3/2025');
   });
 
-  it.each([[formatDate], [formatDateTime], [formatInstant], [formatInstantTime]])(
+  it.each([[formatDate], [formatDateTime], [formatInstant], [formatInstantDateTime], [formatInstantTime]])(
     '%o shows a dash for an unreadable instant',
     (format) => {
       expect(format('not a time')).toBe('—');

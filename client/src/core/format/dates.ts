@@ -70,6 +70,17 @@ export function formatInstant(instant: InstantInput, options: DateFormatOptions 
   return dateTimeFormat(indianLocale(), { ...options, timeZone: BUSINESS_TIME_ZONE }).format(date);
 }
 
+/**
+ * A business time with its time of day, in India time: a sale, a close, a cash-book line. Whatever the
+ * device's zone, everyone reads the time the business keeps.
+ */
+export function formatInstantDateTime(
+  instant: InstantInput,
+  options: DateFormatOptions = DEFAULT_DAY_AND_TIME,
+): string {
+  return formatInstant(instant, options);
+}
+
 /** The time of day of a business time, in India time. */
 export function formatInstantTime(instant: InstantInput): string {
   return formatInstant(instant, { hour: 'numeric', minute: '2-digit' });

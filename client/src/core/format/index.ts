@@ -7,3 +7,4 @@ export * from './bill-status';
 export * from './tenders';
 export * from './sales-channels';
 export * from './table-order-state';
+export * from './customer-names';

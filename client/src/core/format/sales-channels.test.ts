@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { channelApplies, normalizeSalesChannel } from './sales-channels';
-import { tenderModeLabel, BILL_TENDERS } from './tenders';
+import { tenderModeLabel } from './tenders';
+import { BILL_TENDERS } from '../rules/tenders';
 import { isTableOrderState } from './table-order-state';
 
 describe('normalizeSalesChannel', () => {

@@ -14,9 +14,6 @@ export const SALES_CHANNEL_LABELS: Readonly<Record<SalesChannel, string>> = {
   OTHER_ONLINE: 'Other online',
 };
 
-/** The tender of a sale paid through a delivery platform. */
-export const CHANNEL_TENDER = 'CHANNEL';
-
 /**
  * Reads a stored channel. Orders saved before channels existed carry none and were rung at the
  * counter; a channel this build does not know is still an online sale.

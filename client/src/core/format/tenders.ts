@@ -1,9 +1,5 @@
-import { CHANNEL_TENDER } from './sales-channels';
-
-/** The ways a bill is paid, in the order screens list them. */
-export const BILL_TENDERS = ['CASH', 'UPI', 'CARD', 'CUSTOMER_BALANCE', 'CREDIT', CHANNEL_TENDER] as const;
-
-export type TenderMode = (typeof BILL_TENDERS)[number];
+import { BILL_TENDERS, type TenderMode } from '../rules/tenders';
+import { coreText } from '../texts';
 
 const TENDER_LABELS: Readonly<Record<TenderMode, string>> = {
   CASH: 'Cash',
@@ -24,4 +20,17 @@ export function tenderModeLabel(mode: string): string {
 
 function isTenderMode(value: unknown): value is TenderMode {
   return BILL_TENDERS.some((mode) => mode === value);
+}
+
+/**
+ * The words shown for a tender in the interface language (`common:tender.<MODE>`), with
+ * `tenderModeLabel` as the English: a list of bills names "Wallet", never "CUSTOMER_BALANCE".
+ */
+export function tenderModeText(mode: string): string {
+  return coreText(`common:tender.${mode}`, tenderModeLabel(mode));
+}
+
+/** A bill's tenders on one line, in the order it was paid: "Wallet + Cash". */
+export function tendersText(modes: readonly string[]): string {
+  return modes.map(tenderModeText).join(' + ');
 }

@@ -34,6 +34,7 @@ export const APP_CODES = {
   outletNotFound: 'OUTLET_NOT_FOUND',
   outletClosed: 'OUTLET_CLOSED',
   cancelWindowClosed: 'CANCEL_WINDOW_CLOSED',
+  billHasReturns: 'BILL_HAS_RETURNS',
   whatsappClosed: 'WHATSAPP_CLOSED',
   sendBudget: 'SEND_BUDGET',
   inviteGone: 'INVITE_GONE',

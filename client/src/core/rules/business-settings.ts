@@ -31,6 +31,8 @@ export interface BusinessSettings {
   takeawayPackagingCharge?: number | null;
   deliveryPackagingCharge?: number | null;
   promotionStacking?: string | null;
+  /** The most anyone may take off a line or an order, in percent; 100 when absent. */
+  maxDiscountPercent?: number | null;
   allowNegativeStock?: boolean | null;
   allowCreditLimitOverride?: boolean | null;
   defaultCreditLimit?: number | null;

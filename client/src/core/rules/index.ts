@@ -6,6 +6,7 @@
 
 export * from './app-codes';
 export * from './phone';
+export * from './fssai';
 export * from './wire';
 export { oneOf, searchNumber, searchText } from './search-values';
 
@@ -73,6 +74,28 @@ export {
   type BillDiscountSplit,
   type DiscountCheck,
 } from './discounts';
+export {
+  DEFAULT_STACKING,
+  NOTHING_QUALIFIES_TEXT,
+  NO_PROMOTIONS,
+  PROMOTION_SCOPES,
+  PROMOTION_TYPES,
+  STACKING_MODES,
+  UNKNOWN_CODE_TEXT,
+  evaluatePromotions,
+  normalizePromotionCode,
+  normalizeStacking,
+  type AppliedPromotion,
+  type NearMiss,
+  type Promotion,
+  type PromotionContext,
+  type PromotionLine,
+  type PromotionResult,
+  type PromotionScope,
+  type PromotionType,
+  type RejectedCode,
+  type StackingMode,
+} from './promotions';
 export {
   DOCUMENT_NUMBER_MAX_LENGTH,
   billRefLabel,
@@ -163,6 +186,7 @@ export {
   MAX_BILL_LINK_DAYS,
   billLinkValidityDays,
   isShareLinkLive,
+  isShareToken,
 } from './share-link';
 export { compareNatural } from './natural-order';
 export { suggestSupplyType } from './new-product-defaults';
@@ -211,6 +235,18 @@ export {
   type ReceiptMode,
   type SupplierPaymentMode,
 } from './payment-modes';
+export {
+  isPositivePaise,
+  moveCustomerBalance,
+  receiptBalanceChange,
+  splitReceipt,
+  type BalanceChange,
+  type BalanceMove,
+  type BalanceRefusal,
+  type CustomerBalances,
+  type CustomerMoneyMove,
+  type ReceiptSplit,
+} from './customer-balances';
 export {
   PERIOD_KINDS,
   PERIOD_PRESETS,
@@ -316,6 +352,15 @@ export { isPlainRecord } from './records';
 export { summarizeQueuedOperation, type QueuedOperationSummary } from './queued-operation-summary';
 export { resolveReceiptIdentity, type ReceiptIdentity, type ReceiptOutlet } from './receipt-identity';
 export { splitRefundTenders, type RefundInput, type RefundTenderSplit } from './refund-tenders';
+export {
+  BILL_TENDERS,
+  CHANNEL_TENDER,
+  TENDER_GROUPS,
+  TILL_TENDERS,
+  tenderOfStoredMode,
+  type TenderGroup,
+  type TenderMode,
+} from './tenders';
 export {
   RETURN_REASONS,
   calculateReturn,

@@ -1,3 +1,5 @@
+import { TENDER_GROUPS } from './tenders';
+
 /** Modes of customer receipts and supplier payments, and the tenders that draw on a customer account. */
 
 export type ReceiptMode = 'CASH' | 'UPI' | 'CARD' | 'WALLET' | 'UNKNOWN';
@@ -30,9 +32,9 @@ export function isCashReceiptMode(mode: string): boolean {
 }
 
 /** The tenders that draw on a customer's account: the wallet, and the customer's dues (udhaar). */
-export const ACCOUNT_TENDERS = ['CUSTOMER_BALANCE', 'CREDIT'] as const;
+export const ACCOUNT_TENDERS = TENDER_GROUPS.account;
 export type AccountTender = (typeof ACCOUNT_TENDERS)[number];
 
 export function isAccountTender(mode: string): boolean {
-  return mode === 'CUSTOMER_BALANCE' || mode === 'CREDIT';
+  return ACCOUNT_TENDERS.some((tender) => tender === mode);
 }

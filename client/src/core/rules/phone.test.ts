@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   formatIndianMobile,
+  formatPhone,
   formatPhoneForDisplay,
   isPhoneLike,
   maskPhone,
@@ -51,6 +52,17 @@ describe('Indian mobile numbers', () => {
     expect(formatIndianMobile('919876543210')).toBe('+91 98765 43210');
     expect(formatPhoneForDisplay('919876543210')).toBe('98765 43210');
     expect(formatPhoneForDisplay('5876543210')).toBe('5876543210');
+  });
+
+  it.each([
+    ['919845000001', '+91 98450 00001'],
+    ['9845000001', '+91 98450 00001'],
+    ['098450-00001', '+91 98450 00001'],
+    ['૯૮૪૫૦૦૦૦૦૧', '+91 98450 00001'],
+    [' 5876543210 ', '5876543210'],
+    ['+44 20 7946 0958', '+44 20 7946 0958'],
+  ])('formatPhone(%j) reads %j', (text, shown) => {
+    expect(formatPhone(text)).toBe(shown);
   });
 });
 

@@ -72,6 +72,15 @@ export function formatIndianMobile(mobile: string): string {
   return `+91 ${ten.slice(0, 5)} ${ten.slice(5)}`;
 }
 
+/**
+ * A stored or typed number as a person reads it on a list or a bill: an Indian mobile, in any of the
+ * forms it is kept in, as "+91 98450 00001"; anything else as it was written.
+ */
+export function formatPhone(text: string): string {
+  const mobile = normalizeIndianMobile(text);
+  return mobile ? formatIndianMobile(mobile) : text.trim();
+}
+
 export function formatPhoneForDisplay(text: string): string {
   const mobile = normalizeIndianMobile(text);
   if (!mobile) return text;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_BILL_LINK_DAYS, billLinkValidityDays, isShareLinkLive } from './share-link';
+import { MAX_BILL_LINK_DAYS, billLinkValidityDays, isShareLinkLive, isShareToken } from './share-link';
 
 const DAY = 86_400_000;
 const SOLD = Date.UTC(2026, 0, 10, 6, 30);
@@ -29,5 +29,19 @@ describe('isShareLinkLive', () => {
 
   it('a sale time that is not a time has no live link', () => {
     expect(isShareLinkLive(Number.NaN, 90, SOLD)).toBe(false);
+  });
+});
+
+describe('the tokens a bill link may carry', () => {
+  it.each([
+    ['32 lower-case hex digits', '00010f10abff09a00a0b0c0d0ec87f80', true],
+    ['a version 4 UUID', '3f0c2a9e-5b1d-4c3e-8a6f-1234567890ab', true],
+    ['one letter', 'a', false],
+    ['31 hex digits', '00010f10abff09a00a0b0c0d0ec87f8', false],
+    ['upper-case hex', '00010F10ABFF09A00A0B0C0D0EC87F80', false],
+    ['a version 1 UUID', '3f0c2a9e-5b1d-1c3e-8a6f-1234567890ab', false],
+    ['a UUID in braces', '{3f0c2a9e-5b1d-4c3e-8a6f-1234567890ab}', false],
+  ])('%s: %s', (_name, token, expected) => {
+    expect(isShareToken(token)).toBe(expected);
   });
 });

@@ -10,6 +10,18 @@ export const DEFAULT_BILL_LINK_DAYS = 90;
 
 const DAY_MS = 86_400_000;
 
+/**
+ * A token a bill's public link may carry: what nobody can guess, as the till makes it (16 random
+ * bytes as 32 lower-case hexadecimal digits) or a version 4 UUID, the server's own.
+ */
+export function isShareToken(value: unknown): value is string {
+  return (
+    typeof value === 'string' &&
+    (/^[0-9a-f]{32}$/.test(value) ||
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(value))
+  );
+}
+
 type Moment = number | Date;
 
 /** The validity in days that applies: a whole number from 1 to the maximum, else the default. */

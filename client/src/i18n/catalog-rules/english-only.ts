@@ -226,7 +226,6 @@ export const ENGLISH_ONLY_PATHS: Readonly<Record<string, readonly string[]>> = {
     'print.tendered',
     'print.changeDue',
     'print.pendingSync',
-    'promotions.browseOffers',
     'settleDues.action',
     'settleDues.title',
     'weigh.price',

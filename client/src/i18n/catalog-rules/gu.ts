@@ -114,6 +114,7 @@ export const GUJARATI_CATALOG_MANIFEST: LanguageManifest = {
     common: [
       'dashboard.mode.UPI',
       'sync.tender.UPI',
+      'tender.UPI',
       'dashboard.figureFor',
       'share.whatsApp',
       'share.pdf',

@@ -278,6 +278,7 @@ export const HINDI_CATALOG_MANIFEST: LanguageManifest = {
     common: [
       'dashboard.mode.UPI',
       'sync.tender.UPI',
+      'tender.UPI',
       'share.whatsApp',
       'share.pdf',
       'receipt.gstin',

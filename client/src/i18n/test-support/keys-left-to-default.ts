@@ -6,7 +6,6 @@ export const KEYS_LEFT_TO_DEFAULT: readonly string[] = [
   'pos:cart.roundOff',
   'pos:cart.heldAt',
   'pos:cart.close',
-  'pos:cart.tapToAdd',
   'pos:supplyType.sealed',
   'pos:supplyType.served',
   'pos:supplyType.toggleHint',

@@ -7,7 +7,7 @@ import {
   tableSlipDocument,
   type KitchenTicketDocument,
 } from '../receipt/kitchen-documents';
-import { receiptClockFields, type ReceiptClock } from '../receipt/receipt-time';
+import type { ReceiptClock } from '../receipt/receipt-time';
 import { invoiceBlock, invoiceFromCharges } from '../receipt/tax-block';
 import { drawerPulse, generateDocument, testPageBytes } from './document-layout';
 import { PENDING_SYNC_BILL_NO, TEST_PRINT_TITLE, type PrintDocument } from './print-document';
@@ -24,19 +24,11 @@ export const FIXTURE_NOW = Date.UTC(2026, 2, 5, 8, 37, 0);
 const GSTIN_FIRST_14 = '29ABCDE1234F1Z';
 export const GOLDEN_GSTIN = GSTIN_FIRST_14 + gstinCheckCharacter(GSTIN_FIRST_14);
 
-/** The receipt clock of every golden file, whatever the zone and date library of the machine. */
+/** The receipt clock of every golden file, whatever the zone of the machine. */
 export const GOLDEN_CLOCK: ReceiptClock = {
   now: () => FIXTURE_NOW,
-  locale: 'en-IN',
   timeZone: 'Asia/Kolkata',
-  dateTimeText: fixedDateTimeText,
 };
-
-/** "05/03/2026, 14:05", written by hand so that no date library's version shows in the bytes. */
-function fixedDateTimeText(at: number): string {
-  const { day, month, year, hours, minutes } = receiptClockFields(at);
-  return `${day}/${month}/${year}, ${hours}:${minutes}`;
-}
 
 const KITCHEN_TICKET: KitchenTicketDocument = {
   kind: 'SEND',

@@ -25,7 +25,7 @@ const SALE: ReceiptDocument = { ...GOLDEN_PLAIN_SALE, customer: undefined };
 const row = (width: number, left: string, right: string) =>
   left + ' '.repeat(width - left.length - right.length) + right;
 
-beforeEach(() => setReceiptClockForTesting({ now: () => 0, timeZone: 'Asia/Kolkata', locale: 'en-IN' }));
+beforeEach(() => setReceiptClockForTesting({ now: () => 0, timeZone: 'Asia/Kolkata' }));
 afterEach(() => setReceiptClockForTesting(null));
 
 describe('the thermal receipt', () => {

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AlertTriangle, CheckCircle2, Cpu, RefreshCw } from 'lucide-react';
 import {
   desktopSettings,
+  formatInstantDateTime,
   formatMoney,
   getAutoPrintAfterSale,
   getDevicePaperWidth,
@@ -37,6 +38,7 @@ import {
   Switch,
 } from '../../ui';
 import { connectPrinter, printerManager } from '../links';
+import { printerLinkWords } from '../printer-link-words';
 import { useReceiptOptions } from '../receipt';
 import { testKitchenTicketDocument, testReceiptDocument } from './test-documents';
 import { ThisTillCard } from './this-till-card';
@@ -47,8 +49,15 @@ type Busy = 'pair' | 'receipt' | 'kot' | 'drawer' | 'sync' | null;
 
 /** This one device: which till it is, its printer, how it prints, and the health of its local data. */
 export function HardwarePage() {
-  const { t } = useTranslation('settings');
+  const { t } = useTranslation(['settings', 'pos']);
   const { user, hasPermission } = useAuth();
+  // The printer's link, as the selling screen's header reads it: one state, the same words.
+  const subscribeLink = useCallback(
+    (listener: () => void) => printerManager.subscribeConnection(listener),
+    [],
+  );
+  const link = useSyncExternalStore(subscribeLink, () => printerManager.printerLink());
+  const linkWords = printerLinkWords(t);
   const { activeBranchId } = useBranchContext();
   const { status, refresh } = useHardwareStatus(activeBranchId);
   const receiptOptions = useReceiptOptions();
@@ -120,16 +129,44 @@ export function HardwarePage() {
         <ThisTillCard />
         <CardGrid>
           <Card title={t('device.printerStatus', 'Printer Status')}>
-            <p className="flex items-center gap-2" data-testid="printer-status">
-              {status.connected ? (
+            <p className="flex items-center gap-2" data-testid="printer-status" data-printer-link={link}>
+              {link === 'connected' ? (
                 <CheckCircle2 aria-hidden="true" className="size-4 text-success" />
               ) : (
-                <AlertTriangle aria-hidden="true" className="size-4 text-destructive" />
+                <AlertTriangle
+                  aria-hidden="true"
+                  className={link === 'none' ? 'size-4 text-muted-foreground' : 'size-4 text-warning'}
+                />
               )}
-              {yes(status.connected, connectedText, disconnectedText)}
+              <span
+                className={
+                  link === 'connected'
+                    ? 'text-success'
+                    : link === 'none'
+                      ? 'text-muted-foreground'
+                      : 'text-warning'
+                }
+              >
+                {linkWords[link]}
+              </span>
             </p>
+            {link === 'none' && (
+              <p className="mt-1 text-sm text-muted-foreground">
+                {t('device.printDialogNote', 'Nothing is paired, so receipts open the print dialog.')}
+              </p>
+            )}
             <div className="mt-3 flex flex-wrap gap-2">
-              {!status.connected && (
+              {(link === 'needsTap' || link === 'reconnecting') && (
+                <Button
+                  size="sm"
+                  loading={busy === 'pair'}
+                  disabled={link === 'reconnecting'}
+                  onClick={() => void run('pair', async () => void (await printerManager.reconnectPrinter()))}
+                >
+                  {t('pos:header.reconnectPrinter', 'Reconnect printer')}
+                </Button>
+              )}
+              {link === 'none' && (
                 <Button
                   size="sm"
                   loading={busy === 'pair'}
@@ -518,7 +555,7 @@ export function PrintHistoryTable({
               {jobs.map((job) => (
                 <tr key={job.id}>
                   <td>{job.receipt.billNo}</td>
-                  <td>{new Date(job.createdAt).toLocaleString()}</td>
+                  <td>{formatInstantDateTime(job.createdAt)}</td>
                   <td className="tabular-nums">{formatMoney(job.receipt.total)}</td>
                   <td>{badge(job)}</td>
                   <td>

@@ -7,10 +7,8 @@ import {
   type PrintJob,
   type SyncMetadata,
 } from '../../sync';
-import { printerManager } from '../links';
 
 export interface HardwareStatus {
-  connected: boolean;
   printQueueSize: number;
   jobs: PrintJob[];
   failedJobsCount: number;
@@ -20,7 +18,6 @@ export interface HardwareStatus {
 }
 
 const FIRST_STATUS: HardwareStatus = {
-  connected: false,
   printQueueSize: 0,
   jobs: [],
   failedJobsCount: 0,
@@ -42,7 +39,6 @@ export function useHardwareStatus(activeBranchId: string | null): {
   outlet.current = activeBranchId;
 
   const refresh = useCallback(async () => {
-    const connected = printerManager.getActiveService().isConnected();
     const [printQueueSize, jobs] = await Promise.all([getPrintQueueSize(), getAllPrintJobs()]);
     const sync = getSyncStatus();
     let local: { syncMetadata: SyncMetadata[]; failedJobsCount: number } | null = null;
@@ -66,7 +62,6 @@ export function useHardwareStatus(activeBranchId: string | null): {
       storageUsage = null;
     }
     setStatus((before) => ({
-      connected,
       printQueueSize,
       jobs: [...jobs].sort((a, b) => b.createdAt - a.createdAt),
       diagnostics: { isLeader: sync.isLeader, isSseConnected: sync.isSseConnected },

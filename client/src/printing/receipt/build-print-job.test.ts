@@ -152,13 +152,13 @@ describe('buildPrintJob', () => {
     expect(receipt.invoice).toBe(invoice);
   });
 
-  it('a nameless customer shows the phone as the name and no phone line; a 0 balance is dropped', () => {
+  it('a nameless customer shows the phone, as people read it, as the name and no phone line; a 0 balance is dropped', () => {
     const receipt = buildPrintJob(
       { ...BILL, customer: { name: ' ', phone: '9876543210', currentBalance: 0 }, buyerGstin: null },
       OPTIONS,
       SOLD,
     );
-    expect(receipt.customer).toEqual({ name: '9876543210' });
+    expect(receipt.customer).toEqual({ name: '+91 98765 43210' });
   });
 
   it('a bill without an id has no bill reference; without a cashier the receipt says "Cashier"', () => {

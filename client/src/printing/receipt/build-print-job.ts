@@ -1,6 +1,8 @@
 import {
   billItemsPreTaxAmount,
+  customerDisplayName,
   formatBillNumber,
+  isNamelessCustomer,
   isShareLinkLive,
   lineGross,
   roundMoney,
@@ -8,7 +10,6 @@ import {
   unitPriceWithModifiers,
   type TaxBreakupRow,
 } from '../../core';
-import { customerDisplayName, isNamelessCustomer } from '../../customers';
 import type { ReceiptCustomer, ReceiptDocument, ReceiptInvoice, ReceiptLine } from '../../sync';
 import type { Bill } from './bill';
 import { customerWithGstin } from './receipt-marks';

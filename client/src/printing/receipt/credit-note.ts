@@ -10,7 +10,7 @@ import type { ReceiptDocument, ReceiptTaxLine } from '../../sync';
 import type { PrintDocument, PrintDocumentRow, PrintDocumentSection } from '../escpos';
 import type { Bill, BillCreditNote, BillLine, BillTender } from './bill';
 import { receiptHeaderLines } from './receipt-marks';
-import { receiptClockFields } from './receipt-time';
+import { receiptStampText } from './receipt-time';
 import type { ReceiptOptions } from './receipt-options';
 import { billGstinOf, billInvoiceBlock } from './tax-block';
 
@@ -149,18 +149,12 @@ function creditNoteTaxLines(note: CreditNotePrint): ReceiptTaxLine[] {
 
 const money = (amount: number) => amount.toFixed(2);
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/**
- * "05 Mar 2026, 14:05" on the receipt clock: thermal paper prints fixed English words, so the month's
- * name is ours rather than a date library's (whose short names differ between versions).
- */
+/** "05 Mar 2026, 14:05" on the receipt clock, or the date alone. */
 function noteDate(at: string | number | Date, withTime: boolean): string {
   const instant = new Date(at).getTime();
   if (!Number.isFinite(instant)) return '';
-  const { day, month, year, hours, minutes } = receiptClockFields(instant);
-  const date = `${day} ${MONTHS[Number(month) - 1] ?? month} ${year}`;
-  return withTime ? `${date}, ${hours}:${minutes}` : date;
+  const stamp = receiptStampText(instant, { withYear: true });
+  return withTime ? stamp : stamp.slice(0, stamp.lastIndexOf(','));
 }
 
 function reasonText(code: string): string {

@@ -46,6 +46,7 @@ export {
   receiptClockFields,
   receiptDateTimeText,
   receiptNow,
+  receiptStampText,
   setReceiptClockForTesting,
   type ReceiptClock,
 } from './receipt-time';

@@ -38,7 +38,7 @@ const DOCUMENT: PrintDocument = {
   footer: 'End',
 };
 
-beforeEach(() => setReceiptClockForTesting({ now: () => 0, timeZone: 'Asia/Kolkata', locale: 'en-IN' }));
+beforeEach(() => setReceiptClockForTesting({ now: () => 0, timeZone: 'Asia/Kolkata' }));
 afterEach(() => setReceiptClockForTesting(null));
 
 describe('page widths', () => {

@@ -35,7 +35,7 @@ const TWO_RATES = {
 const SALE: ReceiptDocument = { ...GOLDEN_PLAIN_SALE, customer: undefined };
 const UPI = { upiId: 'cafe@okaxis', upiMerchantName: 'Dalveto Cafe' };
 
-beforeEach(() => setReceiptClockForTesting({ now: () => 0, timeZone: 'Asia/Kolkata', locale: 'en-IN' }));
+beforeEach(() => setReceiptClockForTesting({ now: () => 0, timeZone: 'Asia/Kolkata' }));
 afterEach(() => setReceiptClockForTesting(null));
 
 describe('the tax block at checkout', () => {

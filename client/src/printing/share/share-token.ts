@@ -12,9 +12,8 @@ export function newShareToken(random: (bytes: Uint8Array) => Uint8Array = fillRa
   return text;
 }
 
-export function isShareToken(value: unknown): value is string {
-  return typeof value === 'string' && /^[0-9a-f]{32}$/.test(value);
-}
+// The shape the server takes is one of the shared rules.
+export { isShareToken } from '../../core';
 
 function fillRandom(bytes: Uint8Array): Uint8Array {
   return crypto.getRandomValues(bytes);

@@ -2,6 +2,7 @@ import { Monitor, Store } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBranchContext } from '../../core';
+import { useDeviceOutletName } from '../../sync';
 import { Select } from '../../ui';
 
 /** The choice-list value that stands for every outlet at once. */
@@ -36,6 +37,9 @@ export function OutletSwitcher({ variant = 'header' }: { variant?: OutletSwitche
     setActiveBranchId,
   } = useBranchContext();
   const outletLabel = t('header.outletPicker', 'Outlet');
+  // Without the server's list (a reload offline) the outlet worked at is named from the device's copy.
+  const listMissing = outletScoped && !thisTill && branchListStatus !== 'ready';
+  const deviceName = useDeviceOutletName(activeBranchId, listMissing);
 
   if (!outletScoped) return null;
   if (thisTill) {
@@ -54,6 +58,19 @@ export function OutletSwitcher({ variant = 'header' }: { variant?: OutletSwitche
               })
             : thisTill.name}
         </span>
+      </span>
+    );
+  }
+  if (listMissing && deviceName) {
+    return (
+      <span
+        className="flex min-w-[calc(var(--first-word)+1.375rem)] items-center gap-1.5 text-sm"
+        style={firstWordWidth(deviceName)}
+        title={outletLabel}
+        data-outlet-from-device
+      >
+        <Store aria-hidden="true" className="size-4 shrink-0" />
+        <span className="truncate">{deviceName}</span>
       </span>
     );
   }

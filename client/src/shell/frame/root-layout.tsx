@@ -70,14 +70,13 @@ export function RootLayout() {
   const businessMinutes = numberOr(settings?.idleLockMinutes, DEFAULT_BUSINESS_IDLE_MINUTES);
   useIdleAutoLock(user?.hasPosPin === true, businessMinutes);
   useApplyAccountProfile(user !== null);
-  const companyName = useCompanyName(user);
+  // The server's settings while there is an answer, else the device's copy (a reload offline).
+  const companyName = useCompanyName(user) || (settings?.companyName?.trim() ?? '');
   const outbox = useOutbox();
   const tenantId = user?.tenantId ?? null;
   // The frame draws again on every sync tick and page change; the outbox is only counted when it moves.
-  const syncNeedsAttention = useMemo(
-    () => outboxCounts(outbox.ops, tenantId).needsAttention > 0,
-    [outbox.ops, tenantId],
-  );
+  const outboxCount = useMemo(() => outboxCounts(outbox.ops, tenantId), [outbox.ops, tenantId]);
+  const syncNeedsAttention = outboxCount.needsAttention > 0;
   const attentionSet = useMemo(
     () => (syncNeedsAttention ? new Set(['sync']) : undefined),
     [syncNeedsAttention],
@@ -127,6 +126,9 @@ export function RootLayout() {
   const openArrange = menu.arrangeable ? () => setArrangeOpen(true) : undefined;
   const { isServerReachable } = useConnectivity();
   const outletName = branches?.find((branch) => branch.id === activeBranchId)?.name;
+  // The device is called synced only with nothing of its own waiting and the server within reach.
+  const dataState: DataState =
+    outboxCount.unsynced > 0 ? 'waiting' : isSyncing ? 'syncing' : !isServerReachable ? 'offline' : 'synced';
   const roleLabel = user?.role ? roleNameLabel((key, text) => t(key, text), user.role) : undefined;
   const clearFind = useCallback(() => setFindRequest(null), []);
   const { setSidebar, toggleSidebar, sidebar } = sidebarState;
@@ -283,12 +285,17 @@ export function RootLayout() {
                   >
                     <span
                       aria-hidden="true"
-                      className={cx(
-                        'size-2 rounded-full',
-                        isSyncing ? 'animate-pulse bg-info' : 'bg-success',
-                      )}
+                      className={cx('size-2 rounded-full', DATA_STATE_DOTS[dataState])}
                     />
-                    {isSyncing ? t('header.syncingDb', 'Syncing DB...') : t('header.dbSynced', 'DB Synced')}
+                    {dataState === 'waiting'
+                      ? t('header.outboxWaiting', '{{count}} entry waiting to sync', {
+                          count: outboxCount.unsynced,
+                        })
+                      : dataState === 'syncing'
+                        ? t('header.syncingDb', 'Syncing DB...')
+                        : dataState === 'offline'
+                          ? t('header.dataOffline', 'Offline')
+                          : t('header.dbSynced', 'DB Synced')}
                   </span>
                 </span>
               </Link>
@@ -384,6 +391,15 @@ function useSignOutDeferred(): boolean {
   }, []);
   return deferred;
 }
+
+type DataState = 'waiting' | 'syncing' | 'offline' | 'synced';
+
+const DATA_STATE_DOTS: Record<DataState, string> = {
+  waiting: 'bg-warning',
+  syncing: 'animate-pulse bg-info',
+  offline: 'bg-muted-foreground',
+  synced: 'bg-success',
+};
 
 function useCompanyName(user: SessionUser | null): string {
   const settings = useQuery({

@@ -66,6 +66,22 @@ const pinBox = () => screen.getByLabelText(/Enter (your|Kavita Menon's) PIN/) as
 const typePin = (digits: string) => fireEvent.change(pinBox(), { target: { value: digits } });
 
 describe('LockPanel', () => {
+  it('puts the focus in the PIN box when it asks for a PIN, and back there after a refusal', async () => {
+    state.unlockTerminal.mockRejectedValue(refused('INVALID_CREDENTIAL'));
+    show('lock');
+    await waitFor(() => expect(document.activeElement).toBe(pinBox()));
+    typePin('1357');
+    fireEvent.click(screen.getByRole('button', { name: 'Unlock' }));
+    await screen.findByText("That PIN isn't right. Try again.");
+    await waitFor(() => expect(document.activeElement).toBe(pinBox()));
+  });
+
+  it('puts the focus in the colleague’s PIN box once a colleague is picked', async () => {
+    show('switch');
+    fireEvent.click(await screen.findByRole('button', { name: 'Kavita Menon' }));
+    await waitFor(() => expect(document.activeElement).toBe(pinBox()));
+  });
+
   it.each([
     ['a wrong PIN', refused('INVALID_CREDENTIAL'), "That PIN isn't right. Try again."],
     [

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Lock, Users } from 'lucide-react';
-import { useId, useMemo, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { rpcClient, useAuth, useBranchContext, useTerminalLock } from '../../core';
 import { useConnectivity } from '../../sync';
@@ -49,6 +49,17 @@ export function LockPanel({ purpose, title, canSwitch, onSignOut }: LockPanelPro
   const [error, setError] = useState<string | null>(null);
   const [note, setNote] = useState<string | null>(null);
   const [running, setRunning] = useState(false);
+
+  // The PIN box takes the focus whenever a PIN is asked for (and again after a refusal), so the first
+  // digits typed on a keyboard are not lost: the lock screen may open over a screen that kept the focus.
+  const pinBox = useRef<HTMLInputElement | null>(null);
+  const asksPin = step === 'pin' || step === 'switch';
+  useEffect(() => {
+    if (!asksPin || running) return;
+    // A touch screen types on the keys; focusing the box there would only raise its keyboard over them.
+    if (typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches) return;
+    pinBox.current?.focus();
+  }, [asksPin, step, running]);
 
   const setStep = (next: LockStep) => {
     setStepState(next);
@@ -169,6 +180,7 @@ export function LockPanel({ purpose, title, canSwitch, onSignOut }: LockPanelPro
             value={pin}
             onChange={setPin}
             labelledBy={pinLabelId}
+            boxRef={pinBox}
             submitLabel={t('lock.unlock', 'Unlock')}
             onSubmit={() => void unlock()}
             disabled={running}
@@ -255,6 +267,7 @@ export function LockPanel({ purpose, title, canSwitch, onSignOut }: LockPanelPro
             value={pin}
             onChange={setPin}
             labelledBy={pinLabelId}
+            boxRef={pinBox}
             submitLabel={t('lock.switchCashier', 'Switch cashier')}
             onSubmit={() => void switchCashier()}
             disabled={running}

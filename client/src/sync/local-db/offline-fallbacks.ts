@@ -90,6 +90,21 @@ function orderOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+/**
+ * An outlet's name as the device's copy of the outlets holds it, read only while `wanted`: the
+ * header names the outlet from it while the server's list cannot be had (a reload without a network).
+ */
+export function useDeviceOutletName(outletId: string | null, wanted: boolean): string | null {
+  const tenantId = useAuth().user?.tenantId ?? null;
+  const row = useLiveRead(
+    async () => (wanted && tenantId && outletId ? ((await db.outlets.get(outletId)) ?? null) : null),
+    [wanted, tenantId, outletId],
+  );
+  if (!wanted || !row || row.tenantId !== tenantId) return null;
+  const name = typeof row.name === 'string' ? row.name.trim() : '';
+  return name === '' ? null : name;
+}
+
 /** The business's outlet profiles; a person without a business gets none from the device. */
 export function useOfflineOutlets(): ReadonlyArray<Record<string, unknown>> {
   const tenantId = useAuth().user?.tenantId ?? null;

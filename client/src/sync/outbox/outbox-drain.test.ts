@@ -276,6 +276,52 @@ describe('a new customer the server already has', () => {
   });
 });
 
+describe('a copy of a bill queued behind its sale', () => {
+  it('waits while the sale waits out a retry, then goes after it in the same pass, and maps no id', async () => {
+    const waiting = sale({
+      payload: { clientTransactionId: 'sale-1', totalAmount: 100 },
+      status: 'FAILED',
+      attempts: 1,
+      nextAttemptAt: START + 30_000,
+    });
+    const copy = makeEntry({
+      type: 'createBillReprint',
+      createdAt: START,
+      payload: { id: 'copy-1', billId: null, billClientTransactionId: 'sale-1', ordinal: 1 },
+    });
+    await storeEntries(waiting, copy);
+    const fake = install((call) =>
+      call.procedure === 'createBill' ? { id: 'bill-9', billNumber: 9 } : { id: 'copy-1', ordinal: 1 },
+    );
+    expect(await drainOutboxOnce(false)).toMatchObject({ sent: 0 });
+    expect(fake.calls).toHaveLength(0);
+    expect(await stored(copy.id)).toMatchObject({ status: 'PENDING', attempts: 0 });
+
+    vi.setSystemTime(START + 31_000);
+    expect(await drainOutboxOnce(false)).toMatchObject({ sent: 2 });
+    expect(fake.calls.map((call) => call.procedure)).toEqual(['createBill', 'createBillReprint']);
+    expect(fake.callsOf('createBillReprint')[0].input).toMatchObject({ billClientTransactionId: 'sale-1' });
+    expect([...(await readIdMap()).keys()]).not.toContain('sale-1');
+  });
+
+  it('takes a sale the server says it already has as delivered, so its copy is free to go', async () => {
+    const entry = sale({ payload: { clientTransactionId: 'sale-2', totalAmount: 100 } });
+    const copy = makeEntry({
+      type: 'createBillReprint',
+      payload: { id: 'copy-2', billId: null, billClientTransactionId: 'sale-2', ordinal: 2 },
+    });
+    await storeEntries(entry, copy);
+    install((call) => {
+      if (call.procedure === 'createBill') {
+        throw serverRefusal('CONFLICT', 409, 'ALREADY_APPLIED', { billNumber: 12, fiscalYear: '2025-26' });
+      }
+      return { id: 'copy-2', ordinal: 2 };
+    });
+    expect(await drainOutboxOnce(false)).toMatchObject({ sent: 2, failed: 0 });
+    expect(await stored(copy.id)).toMatchObject({ status: 'SYNCED' });
+  });
+});
+
 describe('an ALREADY_APPLIED refusal', () => {
   it('is delivery: the sale is synced with the bill number the refusal carries', async () => {
     const entry = sale();

@@ -27,6 +27,31 @@ describe('holds', () => {
     expect(holdsOf([sale]).has('s1')).toBe(false);
   });
 
+  it('holds a copy of a bill behind the queued sale it copies, and behind nothing once the sale is delivered', () => {
+    const queued = makeEntry({ id: 's1', type: 'createBill', payload: { clientTransactionId: 'sale-1' } });
+    const copy = makeEntry({
+      id: 'r1',
+      type: 'createBillReprint',
+      payload: { billId: null, billClientTransactionId: 'sale-1', ordinal: 1 },
+    });
+    const elsewhere = makeEntry({
+      id: 'r2',
+      type: 'createBillReprint',
+      payload: { billId: 'bill-7', billClientTransactionId: 'sale-2', ordinal: 1 },
+    });
+    for (const status of ['PENDING', 'FAILED', 'NEEDS_ATTENTION'] as const) {
+      const holds = holdsOf([{ ...queued, status }, copy, elsewhere]);
+      expect(holds.get('r1')).toEqual({ blockedBy: 's1', why: 'creates' });
+      expect(holds.has('r2')).toBe(false);
+    }
+    expect(holdsOf([{ ...queued, status: 'SYNCED' }, copy]).has('r1')).toBe(false);
+    // A copy of a sale discarded from the device can never be counted: it goes with the sale.
+    expect(planDiscard([{ ...queued, status: 'NEEDS_ATTENTION' }, copy], 's1')).toEqual({
+      discard: ['s1', 'r1'],
+      walkIn: [],
+    });
+  });
+
   it('chains three edits of one customer, each behind the one before', () => {
     const holds = holdsOf([edit('e1', 'c-9'), edit('e2', 'c-9'), edit('e3', 'c-9')]);
     expect(holds.get('e2')).toEqual({ blockedBy: 'e1', why: 'serial' });

@@ -3,7 +3,7 @@ import { getOperationSpec } from './outbox-operations';
 
 /**
  * Which unsent entry waits for which: the sale a top-up was linked to, the new customer a sale names,
- * the earlier edit of the same customer. The same graph decides which entries go together when one is
+ * the sale a bill copy was made of, the earlier edit of the same customer. The same graph decides which entries go together when one is
  * discarded.
  */
 
@@ -46,10 +46,11 @@ export function buildOutboxGraph(entries: readonly OutboxEntry[]): OutboxGraph {
     if (!isUnsynced(entry)) continue;
     const spec = getOperationSpec(entry.type);
     if (!spec) continue;
-    if (spec.creates) {
-      const made = entry.payload[spec.creates.field];
+    const makes = spec.creates ?? spec.identifies;
+    if (makes) {
+      const made = entry.payload[makes.field];
       if (typeof made === 'string') {
-        const key = creatorKey(spec.creates.kind, made);
+        const key = creatorKey(makes.kind, made);
         creators.set(key, entry.id);
         const list = allCreators.get(key);
         if (list) list.push(entry.id);

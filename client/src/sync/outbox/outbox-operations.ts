@@ -14,7 +14,7 @@ import {
  */
 
 /** The kinds of entity an entry may create on the device and others may wait for. */
-export type OutboxEntityKind = 'customer';
+export type OutboxEntityKind = 'customer' | 'sale';
 
 /** The kinds of device-made id that the id map can swap for the server's. */
 export type OutboxIdKind = OutboxEntityKind | 'drawerSession' | 'terminal' | 'seat';
@@ -30,7 +30,13 @@ export interface OperationLabel {
 export interface OfflineOperationSpec {
   /** Payload field → the entity whose id stands there; checked in this order. */
   dependsOn?: Readonly<Record<string, OutboxEntityKind>>;
+  /** An entity made on the device whose id the server replaces with its own (through the id map). */
   creates?: { field: string; kind: OutboxEntityKind };
+  /**
+   * An entity the server knows by the device's own id (a sale by its client transaction id): entries
+   * that name it wait for it as for a created one, and no id goes through the id map.
+   */
+  identifies?: { field: string; kind: OutboxEntityKind };
   /** Entries sharing a key go to the server strictly one after another. */
   serialKey?: (payload: OperationPayload) => string | null;
   attributes?: Readonly<Record<string, OutboxIdKind>>;
@@ -63,6 +69,7 @@ export const UNKNOWN_OPERATION_LABEL: OperationLabel = label('unknown', 'Operati
 export const OFFLINE_OPERATIONS: Readonly<Record<OfflineOperationType, OfflineOperationSpec>> = {
   createBill: {
     dependsOn: { customerId: 'customer' },
+    identifies: { field: 'clientTransactionId', kind: 'sale' },
     attributes: SEATED_ATTRIBUTES,
     money: true,
     label: label('createBill', 'Sale'),
@@ -105,7 +112,12 @@ export const OFFLINE_OPERATIONS: Readonly<Record<OfflineOperationType, OfflineOp
   },
   createSupplierCashOut: { money: true, label: label('createSupplierCashOut', 'Cash paid to a supplier') },
   createKitchenTicket: { money: false, label: label('createKitchenTicket', 'Kitchen ticket') },
-  createBillReprint: { money: false, label: label('createBillReprint', 'Bill copy') },
+  // A copy of a sale still in the outbox goes after it, so the bill's count of copies includes it.
+  createBillReprint: {
+    dependsOn: { billClientTransactionId: 'sale' },
+    money: false,
+    label: label('createBillReprint', 'Bill copy'),
+  },
   setTableOrder: { money: false, label: label('setTableOrder', 'Table backup') },
   processReturn: { money: true, label: label('processReturn', 'Return') },
 };

@@ -1,5 +1,10 @@
 import { useMemo } from 'react';
-import { formatDateTime, formatMoney, OFFLINE_DISCARD_REASONS, type OfflineDiscardReason } from '../../core';
+import {
+  formatInstantDateTime,
+  formatMoney,
+  OFFLINE_DISCARD_REASONS,
+  type OfflineDiscardReason,
+} from '../../core';
 import {
   Banner,
   Button,
@@ -12,7 +17,7 @@ import {
   Switch,
   Textarea,
 } from '../../ui';
-import { ApproverPicker } from '../../till';
+import { ApproverPicker } from '../../approvals';
 import { occurredAtOf, type DiscardPlan, type OutboxEntry } from '../outbox';
 import { describeQueuedOperation, tendersText, type Translate } from './describe-operation';
 import { discardWarning } from './discard-warning';
@@ -195,7 +200,7 @@ function RootSummary({ entry, title, t }: { entry: OutboxEntry; title: string; t
       </div>
       {view.tenders.length > 0 && <p>{tendersText(view.tenders, t)}</p>}
       <p className="text-muted-foreground">
-        {formatDateTime(occurredAtOf(entry))}
+        {formatInstantDateTime(occurredAtOf(entry))}
         {entry.queuedByName ? ` · ${t('sync.rungBy', 'by {{name}}', { name: entry.queuedByName })}` : ''}
       </p>
     </div>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Printer, RotateCcw, Trash2 } from 'lucide-react';
-import { formatDateTime, formatMoney, toast } from '../../core';
+import { formatInstantDateTime, formatMoney, toast } from '../../core';
 import { Badge, Button, DialogBody, DialogFooter, DialogHeader, Drawer } from '../../ui';
 import { occurredAtOf, retryOperation, type OutboxEntry } from '../outbox';
 import { describeQueuedOperation, tendersText, type Translate } from './describe-operation';
@@ -68,7 +68,7 @@ export function OutboxEntryDetail({
             <dl className="grid grid-cols-[auto_1fr] gap-x-4 gap-y-1 text-sm">
               <dt className="text-muted-foreground">{t('sync.rungAt', 'Rung')}</dt>
               <dd>
-                {formatDateTime(occurredAtOf(entry))}
+                {formatInstantDateTime(occurredAtOf(entry))}
                 {entry.queuedByName
                   ? ` · ${t('sync.rungBy', 'by {{name}}', { name: entry.queuedByName })}`
                   : ''}

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { formatDateTime, formatMoney } from '../../core';
+import { formatInstantDateTime, formatMoney } from '../../core';
 import { Badge } from '../../ui';
 import type { OutboxEntry } from '../outbox';
 import { describeQueuedOperation, type Translate } from './describe-operation';
@@ -45,7 +45,7 @@ export function OutboxRow({ entry, status, t, text, onOpen }: OutboxRowProps) {
         {amount !== null && <span className="shrink-0 font-semibold tabular-nums">{amount}</span>}
       </button>
       <span id={`${describedBy}-when`} className="truncate text-xs text-muted-foreground">
-        {formatDateTime(entry.createdAt, ROW_TIME)}
+        {formatInstantDateTime(entry.createdAt, ROW_TIME)}
         {entry.queuedByName ? ` · ${t('sync.rungBy', 'by {{name}}', { name: entry.queuedByName })}` : ''}
       </span>
       <span className="flex min-w-0 flex-wrap items-center gap-2 text-xs">

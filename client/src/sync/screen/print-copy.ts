@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { formatDateTime, toast } from '../../core';
+import { formatInstantDateTime, toast } from '../../core';
 import { occurredAtOf, type OutboxEntry } from '../outbox';
 import { numberedReceipt, queuePrintJob, useBillCopy, type ReceiptDocument } from '../print-queue';
 import type { Translate } from './describe-operation';
@@ -23,7 +23,7 @@ export function usePrintCopy(t: Translate): (entry: OutboxEntry) => Promise<void
       try {
         const copy = await billCopy(entry.receipt as ReceiptDocument, 'PRINT');
         const numbered = entry.serverRef ? numberedReceipt(copy, entry.serverRef) : copy;
-        const when = formatDateTime(occurredAtOf(entry));
+        const when = formatInstantDateTime(occurredAtOf(entry));
         await queuePrintJob({
           ...numbered,
           footerText: t('sync.copyFooter', 'COPY — rung {{when}}', { when }),

@@ -7,7 +7,13 @@ import {
   type OutboxEntry,
 } from '../outbox';
 import { credentialErrorText } from '../../signin';
-import { EMPTY_APPROVER, isApproverReady, toApproval, type Approval, type ApproverChoice } from '../../till';
+import {
+  EMPTY_APPROVER,
+  isApproverReady,
+  toApproval,
+  type Approval,
+  type ApproverChoice,
+} from '../../approvals';
 import { describeQueuedOperation, type Translate } from './describe-operation';
 
 /**

@@ -103,7 +103,8 @@ describe('opStatusView', () => {
   });
 
   it('gives a failed entry its next try in hours and minutes of two digits', () => {
-    const at = new Date(2026, 0, 10, 9, 5).getTime();
+    // 09:05 in India, the business's time, whatever the zone of the machine that runs this.
+    const at = Date.UTC(2026, 0, 10, 3, 35);
     const { badge, detail } = read(entry({ status: 'FAILED', nextAttemptAt: at }));
     expect(badge).toBe('Retrying');
     expect(detail).toMatch(/^Next try at 09:05( AM)?$/i);

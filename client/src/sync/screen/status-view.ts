@@ -1,4 +1,4 @@
-import { formatBillNumber, formatDateTime } from '../../core';
+import { formatBillNumber, formatInstantDateTime } from '../../core';
 import type { OutboxEntry, OutboxHold } from '../outbox';
 
 /** How one entry's state reads on the Sync screen: a toned badge and, where there is more to say, a line. */
@@ -86,7 +86,9 @@ export function opStatusView(
           ? {
               key: 'sync.nextTry',
               fallback: 'Next try at {{time}}',
-              values: { time: formatDateTime(entry.nextAttemptAt, { hour: '2-digit', minute: '2-digit' }) },
+              values: {
+                time: formatInstantDateTime(entry.nextAttemptAt, { hour: '2-digit', minute: '2-digit' }),
+              },
             }
           : null,
     };

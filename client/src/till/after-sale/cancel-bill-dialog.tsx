@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatMoney, useAuth } from '../../core';
 import { Banner, Button, Dialog, DialogBody, DialogFooter, DialogHeader, Field, Textarea } from '../../ui';
-import { ApproverPicker, EMPTY_APPROVER, type ApproverChoice } from '../checkout';
+import { ApproverPicker, EMPTY_APPROVER, type ApproverChoice } from '../../approvals';
 import type { Bill } from '../../printing';
 import { recentBillNumber } from './recent-bill';
 import { KitchenDidNotMakeSwitch } from './use-cancel-window';
@@ -33,12 +33,17 @@ function CancelBillForm({ bill, onClose, drawerSessionId }: CancelBillDialogProp
   const [reason, setReason] = useState('');
   const [approver, setApprover] = useState<ApproverChoice>(EMPTY_APPROVER);
   const [kitchenDidNotMake, setKitchenDidNotMake] = useState(false);
+  // A bill partly returned already can never be cancelled: the dialog says so and offers no second try.
+  const [returned, setReturned] = useState<string | null>(null);
   const { voidBill, isVoiding } = useVoidBill(
     onClose,
-    () => setApprover((current) => ({ ...current, secret: '' })),
+    (refusal) => {
+      setApprover((current) => ({ ...current, secret: '' }));
+      if (refusal.hasReturns) setReturned(refusal.message);
+    },
     drawerSessionId,
   );
-  const ready = canSendCancel({ reason, holdsVoidRight, approver, isVoiding });
+  const ready = returned === null && canSendCancel({ reason, holdsVoidRight, approver, isVoiding });
   return (
     <>
       <DialogHeader
@@ -46,6 +51,7 @@ function CancelBillForm({ bill, onClose, drawerSessionId }: CancelBillDialogProp
         onClose={onClose}
       />
       <DialogBody className="flex flex-col gap-4">
+        {returned !== null && <Banner tone="destructive">{returned}</Banner>}
         <Banner tone="warning">
           {t(
             'void.body',

@@ -4,6 +4,8 @@ import { useTranslation } from 'react-i18next';
 import {
   businessDayBounds,
   formatBillNumber,
+  formatCalendarDate,
+  formatInstantTime,
   formatMoney,
   rpc,
   serverNow,
@@ -160,12 +162,7 @@ export function MyDayDialog({
 }
 
 function dayText(businessDate: string): string {
-  return new Date(`${businessDate}T12:00:00Z`).toLocaleDateString(undefined, {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    timeZone: 'UTC',
-  });
+  return formatCalendarDate(businessDate, { weekday: 'short', day: 'numeric', month: 'short' });
 }
 
 function MyDayContent({ onClose }: { onClose: () => void }) {
@@ -302,7 +299,7 @@ function Tile({ label, value, note }: { label: string; value: string; note?: str
 function MyDayBillRow({ bill }: { bill: MyDayBill }) {
   const { t } = useTranslation('pos');
   const cancelled = bill.status === 'VOIDED';
-  const time = new Date(bill.saleTime).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+  const time = formatInstantTime(bill.saleTime);
   return (
     <li className="flex items-center justify-between gap-2 p-2">
       <div className="min-w-0">

@@ -1,7 +1,14 @@
 import { useNavigate } from '@tanstack/react-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatDateTime, getCurrentOutletId, toast, useAuth } from '../../core';
+import {
+  formatInstantDateTime,
+  formatPhone,
+  getCurrentOutletId,
+  tendersText,
+  toast,
+  useAuth,
+} from '../../core';
 import { customerDisplayName } from '../../customers';
 import {
   ShareBillMenu,
@@ -40,6 +47,7 @@ export interface RecentBillsModalProps {
 }
 
 const money = (amount: number) => amount.toFixed(2);
+const SOLD_AT = { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' } as const;
 
 /** Runs a copy's print and says whether it reached this till's print queue. */
 function useReprint() {
@@ -175,20 +183,15 @@ function BillCard({
   const receiptOf = useBillPrintJob();
   const printCopy = usePrintBillCopy();
   const reprint = useReprint();
-  const refusal = check({ branchId: bill.branchId, saleTime: bill.saleTime ?? bill.createdAt ?? 0 });
+  // A sale rung offline reaches the server later; the bill is listed at the time it was sold.
+  const soldAt = bill.saleTime ?? bill.createdAt;
+  const refusal = check({ branchId: bill.branchId, saleTime: soldAt ?? 0 });
   const actions = billActionsOf({ mayReturn: hasPermission('process_return'), cancelRefusal: refusal });
   const number = recentBillNumber(bill);
   const customer = bill.customer
-    ? `${customerDisplayName(bill.customer)}${bill.customer.name && bill.customer.phone ? ` (${bill.customer.phone})` : ''}`
+    ? `${customerDisplayName(bill.customer)}${bill.customer.name && bill.customer.phone ? ` (${formatPhone(bill.customer.phone)})` : ''}`
     : t('recentBills.walkIn', 'Walk-in Customer');
-  const recorded = bill.createdAt
-    ? new Date(bill.createdAt).toLocaleString(undefined, {
-        day: 'numeric',
-        month: 'short',
-        hour: '2-digit',
-        minute: '2-digit',
-      })
-    : '';
+  const sold = soldAt ? formatInstantDateTime(soldAt, SOLD_AT) : '';
   const cancelled = bill.status === 'VOIDED';
   return (
     <article
@@ -199,7 +202,9 @@ function BillCard({
         <span className="font-semibold">{t('recentBills.billNo', 'Bill #{{no}}', { no: number })}</span>
         <SalesChannelBadge bill={bill} />
         {cancelled && <Badge tone="destructive">{t('myDay.cancelledBadge', 'Cancelled')}</Badge>}
-        <span className="text-xs text-muted-foreground">{recorded}</span>
+        <span className="text-xs text-muted-foreground" data-sold-at>
+          {sold}
+        </span>
         {bill.offlineRef && (
           <Badge>{t('recentBills.tempRef', 'Ref {{ref}}', { ref: bill.offlineRef })}</Badge>
         )}
@@ -217,7 +222,9 @@ function BillCard({
           {t('recentBills.totalShort', '₹{{amount}}', { amount: money(bill.totalAmount) })}
         </span>
         <span className="text-xs text-muted-foreground">
-          {(bill.payments ?? []).map((payment) => payment.paymentMode).join(' + ')}
+          {tendersText(
+            (bill.payments ?? []).flatMap((payment) => (payment.paymentMode ? [payment.paymentMode] : [])),
+          )}
         </span>
         <span className="ml-auto flex flex-wrap items-center gap-2">
           <ShareBillMenu receipt={receiptOf(bill)} compact />
@@ -282,7 +289,9 @@ export function UnsyncedSaleRow({ op }: { op: OutboxEntry }) {
         {op.printOnSync && (
           <Badge tone="info">{t('recentBills.heldForNumber', 'Business invoice — prints once synced')}</Badge>
         )}
-        <span className="text-xs text-muted-foreground">{formatDateTime(occurredAtOf(op))}</span>
+        <span className="text-xs text-muted-foreground" data-sold-at>
+          {formatInstantDateTime(occurredAtOf(op), SOLD_AT)}
+        </span>
       </div>
       <p className="text-sm">{receipt?.customer?.name || t('recentBills.walkIn', 'Walk-in Customer')}</p>
       <div className="flex flex-wrap gap-1">

@@ -1,8 +1,8 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
-import { rpcClient, toast } from '../../core';
+import { APP_CODES, parseAppError, rpcClient, toast } from '../../core';
 import { credentialErrorText } from '../../signin';
-import type { ApproverChoice } from '../checkout';
+import type { ApproverChoice } from '../../approvals';
 import { voidFailureMessage } from './cancel-window';
 import { voidBillsRequest } from './void-request';
 
@@ -11,11 +11,24 @@ interface VoidAnswer {
   failed: { refusal?: string | null; message: string }[];
 }
 
+/** The words of a cancel refused because part of the bill was already taken back. */
+export function hasReturnsMessage(t: (key: string, fallback: string) => string): string {
+  return t(
+    'void.hasReturns',
+    'Part of this bill was already returned, so it can no longer be cancelled. Take the rest back as a return instead.',
+  );
+}
+
 /**
  * Cancels one saved bill. A refusal of the window keeps the dialog open with its words; a failed call
- * (a wrong PIN among them) empties the approver's secret through `onFailed`.
+ * (a wrong PIN among them) empties the approver's secret through `onFailed`, with the words of the
+ * failure; a bill partly returned is refused for good, in words of its own.
  */
-export function useVoidBill(onVoided: () => void, onFailed: () => void, drawerSessionId?: string | null) {
+export function useVoidBill(
+  onVoided: () => void,
+  onFailed: (refusal: { hasReturns: boolean; message: string }) => void,
+  drawerSessionId?: string | null,
+) {
   const { t } = useTranslation('pos');
   const queryClient = useQueryClient();
   const mutation = useMutation({
@@ -34,10 +47,13 @@ export function useVoidBill(onVoided: () => void, onFailed: () => void, drawerSe
       onVoided();
     },
     onError: (failure) => {
-      onFailed();
-      toast.error(
-        credentialErrorText(failure, t('common:credentialCheckBusy', 'Busy — try again in a moment.')),
-      );
+      const refusal = parseAppError((failure as { data?: unknown } | null)?.data);
+      const hasReturns = refusal?.appCode === APP_CODES.billHasReturns;
+      const message = hasReturns
+        ? hasReturnsMessage(t as (key: string, fallback: string) => string)
+        : credentialErrorText(failure, t('common:credentialCheckBusy', 'Busy — try again in a moment.'));
+      onFailed({ hasReturns, message });
+      toast.error(message);
     },
   });
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EMPTY_APPROVER, type ApproverChoice } from '../checkout';
+import { EMPTY_APPROVER, type ApproverChoice } from '../../approvals';
 import { billActionsOf, canSendCancel, voidBillsRequest } from './void-request';
 
 const READY: ApproverChoice = { seatId: 'owner', secret: '123456', usePassword: false };

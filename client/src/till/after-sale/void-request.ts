@@ -1,4 +1,4 @@
-import { isApproverReady, toApproval, type Approval, type ApproverChoice } from '../checkout';
+import { isApproverReady, toApproval, type Approval, type ApproverChoice } from '../../approvals';
 
 export const VOID_REASON_MIN = 3;
 export const VOID_REASON_MAX = 200;

@@ -1,6 +1,5 @@
-import { BUSINESS_TIME_ZONE } from '../../core';
 import { SALES_FIGURE_LABELS, type PersonFiguresRow } from '../../drawer';
-import type { PrintDocument, PrintDocumentRow } from '../../printing';
+import { receiptStampText, type PrintDocument, type PrintDocumentRow } from '../../printing';
 
 export const X_REPORT_TITLE = 'MY DAY (X-REPORT)';
 
@@ -17,23 +16,12 @@ export interface XReportDetails {
 
 const money = (amount: number) => amount.toFixed(2);
 
-function printTime(time: number): string {
-  return new Intl.DateTimeFormat('en-GB', {
-    timeZone: BUSINESS_TIME_ZONE,
-    day: '2-digit',
-    month: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
-    hour12: false,
-  }).format(time);
-}
-
 /** The person's day so far as a printed slip: figures in English, never a close. */
 export function xReportDocument(figures: PersonFiguresRow, details: XReportDetails): PrintDocument {
   const meta = [
     `Trading day: ${details.businessDate}`,
     `Person: ${details.personName}`,
-    `Printed: ${printTime(details.printedAt)}`,
+    `Printed: ${receiptStampText(details.printedAt)}`,
     'SO FAR - NOT A CLOSE',
   ];
   if (details.waitingSales > 0) {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../../../server/src/app';
 import { callProcedure, signInWith, type SignedIn } from '../../../../server/src/test-calls';
 import { testServerConfig } from '../../../../server/src/test-config';
-import { businessSettingsOf } from '../../../../server/src/procedures/settings';
+import { businessSettingsOf } from '../../../../server/src/procedures/settings/settings';
 import {
   packagingConfigOf,
   percentToFraction,
@@ -55,8 +55,21 @@ beforeAll(async () => {
   setReceiptClockForTesting({
     now: () => Date.UTC(2026, 2, 5, 8, 37),
     timeZone: 'Asia/Kolkata',
-    locale: 'en-IN',
   });
+  // The offers these sales carry are the business's own: a line offer on the menu, and the coupon.
+  const menu = server.db
+    .prepare('SELECT id FROM products WHERE tenant_id = ? AND sold_at_till = 1')
+    .all(owner.user.tenantId) as { id: string }[];
+  const offer = server.db.prepare(
+    `INSERT INTO promotions (id, tenant_id, name, type, scope, value, target_ids, buy_quantity, get_quantity, code,
+       staff_selectable, min_order_value, priority, is_active, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, NULL, NULL, ?, 0, NULL, ?, 1, ?)`,
+  );
+  const now = new Date().toISOString();
+  const tenantId = owner.user.tenantId;
+  const everything = JSON.stringify(menu.map((row) => row.id));
+  offer.run(randomUUID(), tenantId, 'Menu offer', 'PERCENT_OFF', 'PRODUCT', 50, everything, null, 1, now);
+  offer.run(randomUUID(), tenantId, 'Chai coupon', 'FLAT_OFF', 'ORDER', 1000, '[]', 'CHAI30', 0, now);
 });
 
 afterAll(async () => {

@@ -122,6 +122,26 @@ describe('the checkout screen', () => {
     expect(handleCheckout).toHaveBeenCalledWith('ADD_TO_WALLET', 50);
   });
 
+  it('offers a customer’s cash overpayment back as change first, the wallet second', () => {
+    const handleCheckout = vi.fn();
+    render(
+      <Screen
+        handleCheckout={handleCheckout}
+        customerId="c-1"
+        customerDetail={{ walletBalance: 0, creditOutstanding: 0, creditLimit: 0 }}
+        start={[{ mode: 'CASH', amount: 300 }]}
+      />,
+    );
+    fireEvent.click(confirm());
+    const dialog = within(screen.getByRole('dialog', { name: 'Excess payment' }));
+    const giveBack = dialog.getByRole('button', { name: 'Return change (₹100)' });
+    const keep = dialog.getByRole('button', { name: 'Save to wallet (+₹100)' });
+    expect(giveBack.className).toContain('bg-primary');
+    expect(keep.className).not.toContain('bg-primary');
+    fireEvent.click(giveBack);
+    expect(handleCheckout).toHaveBeenCalledWith('RETURN_CHANGE', 100);
+  });
+
   it('completes a fully discounted order with nothing to pay, without keypad or cash amounts', () => {
     const handleCheckout = vi.fn();
     render(<Screen handleCheckout={handleCheckout} billDiscount={{ type: 'PERCENT', value: 100 }} />);

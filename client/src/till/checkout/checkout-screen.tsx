@@ -17,7 +17,7 @@ import {
   type TenderMode,
 } from '../../core';
 import { accountCapacity } from '../../customers';
-import { Banner, Button, Dialog, DialogBody, DialogFooter, DialogHeader, useMediaQuery } from '../../ui';
+import { Banner, Button, cx, Dialog, DialogBody, DialogFooter, DialogHeader, useMediaQuery } from '../../ui';
 import { playSound } from '../sounds';
 import { DiscountDialog } from './discount-dialog';
 import { OrderSummaryPanel, PHONE_MAX_QUERY } from './order-summary-panel';
@@ -391,7 +391,8 @@ function OpenCheckout(props: CheckoutScreenProps) {
             />
           ) : null}
         </div>
-        <div className="flex items-center gap-2 border-t p-3">
+        {/* On a phone the confirm button takes a row of its own, so its words are never cut. */}
+        <div className={cx('flex items-center gap-2 border-t p-3', phone && 'flex-wrap')}>
           {phone ? (
             <PaidLine billTotal={grandTotal} math={check} onReset={reset} />
           ) : (
@@ -410,6 +411,7 @@ function OpenCheckout(props: CheckoutScreenProps) {
           <Button
             size="lg"
             variant="success"
+            className={phone ? 'w-full' : undefined}
             disabled={!canConfirm}
             loading={props.isProcessing}
             onClick={confirm}
@@ -535,18 +537,23 @@ export function ExcessDialog({
           </Banner>
         ) : null}
       </DialogBody>
-      <DialogFooter>
+      {/* Handing the change back is what a customer expects; the wallet is the other choice. */}
+      <DialogFooter stacked>
         <Button variant="ghost" onClick={() => onOpenChange(false)}>
           {t('checkout.cancel', 'Cancel')}
         </Button>
-        <Button variant="outline" disabled={changeBeyondCash > 0} onClick={onReturnChange}>
-          {t('checkout.returnChange', 'Return change (₹{{amount}})', { amount })}
-        </Button>
         {canSaveToWallet ? (
-          <Button onClick={onAddToWallet}>
+          <Button variant={changeBeyondCash > 0 ? 'primary' : 'outline'} onClick={onAddToWallet}>
             {t('checkout.saveToWallet', 'Save to wallet (+₹{{amount}})', { amount })}
           </Button>
         ) : null}
+        <Button
+          variant={changeBeyondCash > 0 ? 'outline' : 'primary'}
+          disabled={changeBeyondCash > 0}
+          onClick={onReturnChange}
+        >
+          {t('checkout.returnChange', 'Return change (₹{{amount}})', { amount })}
+        </Button>
       </DialogFooter>
     </Dialog>
   );
@@ -607,14 +614,14 @@ export function PaidLine({
   const { t } = useTranslation('pos');
   if (!(billTotal > 0)) return null;
   return (
-    <div className="flex items-center gap-2 text-sm" data-testid="paid-line">
-      <span className="font-medium tabular-nums">
+    <div className="flex flex-wrap items-center gap-x-2 text-sm" data-testid="paid-line">
+      <span className="font-medium whitespace-nowrap tabular-nums">
         {t('checkout.paidShort', 'Paid ₹{{amount}}', { amount: Math.round(math.totalPaid) })}
       </span>
       <Button size="sm" variant="ghost" onClick={onReset}>
         {t('checkout.reset', 'Reset')}
       </Button>
-      <span aria-live="polite" className="tabular-nums">
+      <span aria-live="polite" className="whitespace-nowrap tabular-nums">
         {math.isUnderpaid
           ? `${t('checkout.remaining', 'Remaining')} ${wholeRupees(math.remaining)}`
           : math.isOverpaid

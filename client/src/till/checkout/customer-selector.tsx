@@ -1,7 +1,7 @@
 import { useEffect, useId, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Check, ChevronDown, UserRound, X } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { toast } from '../../core';
+import { formatPhone, toast } from '../../core';
 import { StandingLabel, customerDisplayName, customerInitials, isNamelessCustomer } from '../../customers';
 import { AnchoredPanel, Badge, IconButton, Input, cx } from '../../ui';
 import { playSound } from '../sounds';
@@ -112,7 +112,7 @@ export function CustomerSelector({
                   <StandingLabel customer={selected} />
                 ) : (
                   <>
-                    {!isNamelessCustomer(selected) && <span>{selected.phone}</span>}
+                    {!isNamelessCustomer(selected) && <span>{formatPhone(selected.phone)}</span>}
                     <CreditLeftLine customer={selected} />
                   </>
                 )}
@@ -232,7 +232,7 @@ function CustomerList({
                     )}
                   </span>
                   <span className="flex flex-wrap items-center gap-x-2 text-xs text-muted-foreground">
-                    {!isNamelessCustomer(customer) && <span>{customer.phone}</span>}
+                    {!isNamelessCustomer(customer) && <span>{formatPhone(customer.phone)}</span>}
                     <StandingLabel customer={customer} />
                     <CreditLeftLine customer={customer} />
                   </span>

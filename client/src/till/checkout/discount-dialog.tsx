@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { formatMoney, type BillDiscount, type DiscountApproval } from '../../core';
 import { Button, Dialog, DialogBody, DialogFooter, DialogHeader, Field, Input } from '../../ui';
 import { playSound } from '../sounds';
-import { ApproverPicker } from './approver-picker';
+import { ApproverPicker } from '../../approvals';
 import {
   DISCOUNT_MODES,
   DISCOUNT_REASONS,

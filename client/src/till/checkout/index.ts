@@ -51,8 +51,6 @@ export {
   type PromotionCartLine,
   type TillPromotions,
 } from './use-till-promotions';
-export * from './approver-choice';
-export * from './approver-picker';
 export * from './final-amount';
 export * from './discount-form';
 export * from './discount-dialog';
@@ -80,6 +78,4 @@ export * from './order-summary-panel';
 export * from './checkout-screen';
 export * from './receipt-body';
 export * from './print-bill';
-export * from './bill-detail';
-export * from './bill-detail-dialog';
 export * from './last-sale';

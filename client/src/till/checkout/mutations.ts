@@ -9,7 +9,7 @@ import {
   queueOperation,
   useInvalidateAllPages,
 } from '../../sync';
-import type { Approval } from './approver-choice';
+import type { Approval } from '../../approvals';
 import { knownCustomerWithPhone, type KnownCustomer, type QuickCreateInput } from './quick-create-term';
 
 /**

@@ -14,8 +14,16 @@ import {
   type TillTaxConfig,
 } from '../../core';
 import { receiptEntryTypeFor } from '../../customers';
+import { isOfflineQueueableBill } from '../../sync';
+import type { CheckoutCompletionInput } from './checkout-input';
 import type { SaleAttempt } from './sale-attempt';
-import type { ExcessShare, Tender } from './tenders';
+import {
+  allocateExcess,
+  excessChoiceApplies,
+  type ExcessChoice,
+  type ExcessShare,
+  type Tender,
+} from './tenders';
 
 /**
  * What `createBill` receives online and what the outbox keeps as the sale: built once per press from
@@ -138,6 +146,91 @@ export function buildNewBill(input: NewBillInput): NewBill {
     items: input.cart.map((line, index) => itemOf(line, charges, index, input.taxConfig)),
   };
   return bill;
+}
+
+/** The order on screen as the bill of its sale reads it. */
+export type SaleOrder = Pick<
+  CheckoutCompletionInput,
+  | 'cart'
+  | 'charges'
+  | 'taxConfig'
+  | 'payments'
+  | 'user'
+  | 'activeBranchId'
+  | 'customerId'
+  | 'canBankExcess'
+  | 'typedGstin'
+  | 'drawerSessionId'
+  | 'orderId'
+  | 'mergedOrderIds'
+  | 'diningTableId'
+  | 'orderType'
+  | 'salesChannel'
+  | 'externalOrderId'
+  | 'billDiscount'
+  | 'discountReason'
+  | 'discountApproval'
+  | 'couponCodes'
+  | 'promotionOrderDiscount'
+>;
+
+/** A sale's bill with what its sending and its top-ups need to know of it. */
+export interface SaleBill {
+  bill: NewBill;
+  /** The tenders after the excess was taken off them: what the bill and the receipt record. */
+  payments: Tender[];
+  /** The excess by the tender it is taken from, for the top-ups that bank it. */
+  excessShares: ExcessShare[];
+  /** Whether the outbox may take the sale when the server cannot (no wallet, credit or coupon). */
+  queueable: boolean;
+  /** Whether the excess goes into the customer's wallet. */
+  bankExcess: boolean;
+}
+
+/**
+ * The bill of the sale on screen under its attempt. An excess comes off the tenders when it goes back
+ * as change or into a wallet; a wallet takes it only for a known customer at an outlet, from a
+ * cashier with the right to customers' accounts.
+ */
+export function saleBillOf(
+  order: SaleOrder,
+  attempt: SaleAttempt,
+  excess: { choice: ExcessChoice; amount: number },
+): SaleBill {
+  const walletAllowed = order.canBankExcess && order.customerId !== null && order.activeBranchId !== null;
+  const allocation = excessChoiceApplies(excess.choice, walletAllowed)
+    ? allocateExcess(order.payments, excess.amount)
+    : allocateExcess(order.payments, 0);
+  const bill = buildNewBill({
+    attempt,
+    cart: order.cart,
+    charges: order.charges,
+    taxConfig: order.taxConfig,
+    payments: allocation.payments,
+    cashierId: order.user?.id ?? '',
+    branchId: order.activeBranchId,
+    customerId: order.customerId,
+    typedGstin: order.typedGstin,
+    drawerSessionId: order.drawerSessionId,
+    orderId: order.orderId,
+    mergedOrderIds: order.mergedOrderIds,
+    diningTableId: order.diningTableId,
+    orderType: order.orderType,
+    salesChannel: order.salesChannel ?? 'POS',
+    externalOrderId: order.externalOrderId ?? '',
+    billDiscount: order.billDiscount,
+    discountReason: order.discountReason ?? '',
+    discountApprovalId: order.discountApproval?.id,
+    couponCodes: order.couponCodes,
+    promotionOrderDiscount: order.promotionOrderDiscount,
+  });
+  return {
+    bill,
+    payments: allocation.payments,
+    excessShares: allocation.excessByTender,
+    queueable: isOfflineQueueableBill(bill),
+    bankExcess: excess.choice === 'ADD_TO_WALLET' && excess.amount > 0 && walletAllowed,
+  };
 }
 
 /** The packing charge without its tax: what the order is taxed on beyond its lines' own values. */

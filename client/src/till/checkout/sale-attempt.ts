@@ -2,14 +2,19 @@ import {
   RECEIPT_MODES,
   SALE_ATTEMPT_PREFIX,
   UNCONFIRMED_SALE_PREFIX,
+  channelApplies,
   isPlainRecord,
+  normalizeValidGstin,
   readDeviceJson,
   removeDeviceValue,
   writeDeviceValue,
   type BillDiscount,
   type CartLine,
+  type DiscountApproval,
   type OrderType,
+  type SalesChannel,
 } from '../../core';
+import type { NewBill } from './new-bill';
 import type { ExcessChoice, Tender } from './tenders';
 
 /**
@@ -20,6 +25,12 @@ import type { ExcessChoice, Tender } from './tenders';
  * Both records are kept per outlet in the device store, not in memory: after a reload, a wallet or
  * credit sale that may already have been billed and charged is still recognised, and ringing it again
  * sends the same ids instead of making a second bill.
+ *
+ * A sale is the same sale while everything the cashier can change on its bill is the same: its lines,
+ * tenders, customer, discounts, coupons, order type, and what the checkout adds (the buyer's GSTIN,
+ * the platform and its order number, the discount's reason and approval). Anything else of the order
+ * that moves between two presses (a drawer opened, settings synced) changes nothing: the attempt keeps
+ * the body it sent first and sends that again, so the server never sees one id with two bodies.
  */
 
 export const TOP_UP_KEYS = [...RECEIPT_MODES, 'UNKNOWN'] as const;
@@ -33,6 +44,8 @@ export interface SaleAttempt {
   shareToken: string;
   topUpIds: Record<TopUpKey, string>;
   offlineRef: string | null;
+  /** The bill as this attempt first sent it (or queued it); every later press sends it again. */
+  bill?: NewBill;
 }
 
 export interface UnconfirmedSale {
@@ -47,7 +60,27 @@ export interface SaleIdentity {
   billDiscount: BillDiscount | null;
   couponCodes: readonly string[];
   orderType: OrderType;
+  /** What the checkout adds to the bill; none reads as the checkout's defaults. */
+  content?: SaleContent;
 }
+
+/** What the checkout adds to the bill, as the bill carries it. */
+export interface SaleContent {
+  buyerGstin: string | null;
+  salesChannel: SalesChannel;
+  externalOrderId: string;
+  discountReason: string;
+  discountApprovalId: string | null;
+}
+
+/** The order on screen as far as the sale's identity reads it. */
+export type SaleOnScreen = Omit<SaleIdentity, 'content'> & {
+  typedGstin?: string;
+  salesChannel?: SalesChannel;
+  externalOrderId?: string;
+  discountReason?: string;
+  discountApproval?: DiscountApproval | null;
+};
 
 /** A line as the fingerprint sees it: kitchen progress and notes never make a new sale. */
 export function lineFingerprintFields(line: CartLine): Omit<CartLine, 'sentQuantity' | 'sentAt' | 'note'> {
@@ -66,8 +99,17 @@ function identityParts(sale: SaleIdentity): unknown[] {
     sale.billDiscount,
     [...sale.couponCodes],
     sale.orderType,
+    sale.content ?? NO_CONTENT,
   ];
 }
+
+const NO_CONTENT: SaleContent = {
+  buyerGstin: null,
+  salesChannel: 'POS',
+  externalOrderId: '',
+  discountReason: '',
+  discountApprovalId: null,
+};
 
 /** The order, its tenders and customer: what tells one sale on screen from another. */
 export function saleKeyOf(sale: SaleIdentity): string {
@@ -77,6 +119,79 @@ export function saleKeyOf(sale: SaleIdentity): string {
 /** The same with the excess choice and amount: any change here makes a new attempt. */
 export function saleFingerprintOf(sale: SaleIdentity, choice: ExcessChoice, excess: number): string {
   return JSON.stringify([...identityParts(sale), choice, excess]);
+}
+
+/**
+ * The sale on screen as its identity reads it, and nothing else of the order: what the checkout adds
+ * is read as the bill will carry it (a GSTIN only when valid, a platform only where the order type
+ * takes one), so typing that changes nothing on the bill changes nothing here either.
+ */
+export function saleIdentityOf(order: SaleOnScreen): SaleIdentity {
+  const channel = channelApplies(order.orderType) ? (order.salesChannel ?? 'POS') : 'POS';
+  return {
+    cart: order.cart,
+    payments: order.payments,
+    customerId: order.customerId,
+    billDiscount: order.billDiscount,
+    couponCodes: order.couponCodes,
+    orderType: order.orderType,
+    content: {
+      buyerGstin: normalizeValidGstin(order.typedGstin ?? ''),
+      salesChannel: channel,
+      externalOrderId: channel === 'POS' ? '' : (order.externalOrderId ?? '').trim(),
+      discountReason: (order.discountReason ?? '').trim(),
+      discountApprovalId: order.discountApproval?.id ?? null,
+    },
+  };
+}
+
+/** What a new attempt is made with; the checkout's services give them, tests give fixed ones. */
+export interface AttemptMakers {
+  newId(): string;
+  now(): number;
+  newShareToken(): string;
+  nextOfflineRef(series: string | null): string | null;
+}
+
+/**
+ * The attempt a press of confirm sends the sale under: the kept one while its fingerprint is the
+ * sale's, else a new one with new ids (`isNew`), which the caller keeps on the device before any
+ * request leaves. This is the one place that decides whether a press is the same sale again.
+ */
+export function attemptForSale(
+  kept: SaleAttempt | null,
+  sale: SaleIdentity,
+  excess: { choice: ExcessChoice; amount: number },
+  makers: AttemptMakers,
+  offlineSeries: string | null,
+): { attempt: SaleAttempt; isNew: boolean } {
+  const fingerprint = saleFingerprintOf(sale, excess.choice, excess.amount);
+  if (kept !== null && kept.fingerprint === fingerprint) return { attempt: kept, isNew: false };
+  return {
+    isNew: true,
+    attempt: {
+      id: makers.newId(),
+      createdAt: makers.now(),
+      fingerprint,
+      shareToken: makers.newShareToken(),
+      topUpIds: newTopUpIds(makers.newId),
+      offlineRef: makers.nextOfflineRef(offlineSeries),
+    },
+  };
+}
+
+/**
+ * The bill a press sends under the attempt: the one it sent first, else the one just built, which the
+ * attempt then keeps (the caller stores the attempt before the request leaves).
+ */
+export function billForAttempt(
+  attempt: SaleAttempt,
+  built: NewBill,
+): { bill: NewBill; attempt: SaleAttempt; isFirst: boolean } {
+  if (attempt.bill && attempt.bill.clientTransactionId === attempt.id) {
+    return { bill: attempt.bill, attempt, isFirst: false };
+  }
+  return { bill: built, attempt: { ...attempt, bill: built }, isFirst: true };
 }
 
 export function newTopUpIds(makeId: () => string = () => crypto.randomUUID()): Record<TopUpKey, string> {
@@ -118,7 +233,7 @@ export function parseSaleAttempt(value: unknown): SaleAttempt | null {
     if (typeof topUpId !== 'string' || topUpId === '') return null;
     ids[key] = topUpId;
   }
-  return {
+  const attempt: SaleAttempt = {
     id,
     createdAt,
     fingerprint,
@@ -126,6 +241,12 @@ export function parseSaleAttempt(value: unknown): SaleAttempt | null {
     topUpIds: ids,
     offlineRef: typeof offlineRef === 'string' && offlineRef !== '' ? offlineRef : null,
   };
+  // A kept bill of another attempt, or one that is not a bill at all, is not this attempt's.
+  const bill = value.bill;
+  if (isPlainRecord(bill) && bill.clientTransactionId === id && Array.isArray(bill.items)) {
+    attempt.bill = bill as unknown as NewBill;
+  }
+  return attempt;
 }
 
 function finiteOr(value: unknown, fallback: number): number {

@@ -115,7 +115,7 @@ describe('the receipt of a sale', () => {
       'a customer known only by number shows the number as the name',
       { name: null, phone: '9845000007' },
       null,
-      { name: '9845000007' },
+      { name: '+91 98450 00007' },
     ],
   ];
 

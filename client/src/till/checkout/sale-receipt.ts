@@ -8,6 +8,7 @@ import {
   type ReceiptOptions,
 } from '../../printing';
 import type { OutboxEntry } from '../../sync';
+import type { CheckoutCompletionInput } from './checkout-input';
 import type { SaleAttempt } from './sale-attempt';
 import type { Tender } from './tenders';
 
@@ -105,6 +106,27 @@ export function saleReceiptOf(
   online?: { answer: BillAnswer; netBalance: number | null },
 ) {
   return online ? onlineSaleReceiptOf(input, online.answer, online.netBalance) : queuedSaleReceiptOf(input);
+}
+
+/** The receipt's makings from the sale on screen; the receipt body is priced at this moment. */
+export function saleReceiptInputOf(
+  order: Pick<
+    CheckoutCompletionInput,
+    'receiptBody' | 'receiptOptions' | 'activeBranchId' | 'user' | 'customerDetail' | 'typedGstin'
+  >,
+  attempt: SaleAttempt,
+  payments: readonly Tender[],
+): SaleReceiptInput {
+  return {
+    attempt,
+    body: order.receiptBody(),
+    payments,
+    options: order.receiptOptions,
+    branchId: order.activeBranchId,
+    cashierName: order.user?.name,
+    customer: order.customerDetail ?? null,
+    buyerGstin: buyerGstinFor(order.typedGstin, order.customerDetail ?? null),
+  };
 }
 
 /** The buyer's GSTIN a sale is issued to: the typed one when valid, else the customer record's. */

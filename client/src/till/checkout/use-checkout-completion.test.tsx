@@ -239,6 +239,50 @@ describe('one sale, one set of ids', () => {
     expect(other.result.current.earlierUnconfirmed).toBeNull();
   });
 
+  it('takes a GSTIN typed after an unanswered wallet sale as another sale: held back, never the same id with another body', async () => {
+    const wallet = {
+      customerId: CUSTOMER,
+      customerDetail: { name: 'Lakshmi', phone: '9845000004', walletBalance: 500, creditOutstanding: 0 },
+      payments: [{ mode: 'CUSTOMER_BALANCE' as const, amount: 200 }],
+    };
+    const lost = makeServices({ createBill: vi.fn(async () => Promise.reject(UNANSWERED())) });
+    const view = render(wallet, lost);
+    await act(() => view.result.current.handleCheckout());
+    expect(view.result.current.unconfirmed).toBe(true);
+
+    // The bill may be saved already: with a GSTIN it is another bill, which waits for the cashier.
+    view.rerender({ ...view.input, typedGstin: '29AAJCC4821K1ZD' });
+    expect(view.result.current.earlierUnconfirmed).toEqual({ amount: 200 });
+    await act(() => view.result.current.handleCheckout());
+    expect(lost.createBill).toHaveBeenCalledTimes(1);
+    expect(errors).toHaveBeenLastCalledWith(
+      'Check the earlier sale that could not be confirmed before taking this payment.',
+    );
+    expect(errors).not.toHaveBeenCalledWith(expect.stringContaining("The bill wasn't saved"));
+
+    // Without it, the same sale goes again, as it went first.
+    view.rerender({ ...view.input, typedGstin: '' });
+    expect(view.result.current.unconfirmed).toBe(true);
+    await act(() => view.result.current.handleCheckout());
+    expect(sentBill(lost, 1)).toEqual(sentBill(lost, 0));
+  });
+
+  it('sends the bill it sent first when the same sale is pressed again, whatever drifted on screen', async () => {
+    const services = makeServices({ createBill: vi.fn(async () => Promise.reject(refusal('Busy'))) });
+    const { result, rerender, input } = render({}, services);
+    await act(() => result.current.handleCheckout());
+    rerender({ ...input, drawerSessionId: 'session-2', diningTableId: 'table-4' });
+    await act(() => result.current.handleCheckout());
+    expect(sentBill(services, 1)).toEqual(sentBill(services, 0));
+    expect(sentBill(services, 1)).not.toHaveProperty('drawerSessionId');
+
+    // Another reason for the discount is another bill, under new ids.
+    rerender({ ...input, discountReason: 'Regular customer' });
+    await act(() => result.current.handleCheckout());
+    expect(sentBill(services, 2).clientTransactionId).not.toBe(sentBill(services, 0).clientTransactionId);
+    expect(sentBill(services, 2)).toMatchObject({ discountReason: 'Regular customer' });
+  });
+
   it('refuses a coupon sale offline with the connection words and leaves the outbox untouched', async () => {
     const { result, spies } = render({ couponCodes: ['CHAI10'], isOnline: false });
     await act(() => result.current.handleCheckout());

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { isUnansweredRequest, useBranchContext, type DiscountApproval } from '../../core';
 import { useConnectivity } from '../../sync';
-import { EMPTY_APPROVER, isApproverReady, toApproval, type ApproverChoice } from './approver-choice';
+import { EMPTY_APPROVER, isApproverReady, toApproval, type ApproverChoice } from '../../approvals';
 import { useCreateDiscountApproval } from './mutations';
 
 /**

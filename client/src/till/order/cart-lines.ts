@@ -1,8 +1,11 @@
 import { groupsWithOptions, type ModifierChoices } from '../../catalogue';
 import {
+  TILL_TEXT_LIMITS,
   normalizeSupplyType,
   percentToFraction,
   roundQuantity,
+  tillText,
+  type BillDiscount,
   type CartLine,
   type CartLineModifier,
 } from '../../core';
@@ -10,8 +13,8 @@ import { stockBlocksSale, type StockState } from './stock-gate';
 import type { TillProduct } from './till-catalog';
 
 /**
- * How the till turns a product into an order line and finds the line a tap adds to. Pure, so the
- * order state and its tests agree on what "the same line" means.
+ * How the till turns a product into an order line, finds the line a tap adds to, and changes a line
+ * in place. Pure, so the order state and its tests agree on what "the same line" means.
  */
 
 /** The time in ms as digits and five random base-36 characters: unique within an order. */
@@ -127,4 +130,76 @@ export function stockRefusalOf(product: Pick<TillProduct, 'name'>, stock: StockS
       '{{name}} shows no stock at this outlet. Record stock in Inventory, or let the till sell without stock in Settings → Trading policy.',
     values: { name },
   };
+}
+
+// ---- Changing the lines of an order --------------------------------------------------------------
+// Each takes the lines and answers new ones; a line id the order does not hold changes nothing.
+
+/**
+ * Steps a line up or down by `step`. A line never goes below 1 by stepping: taking it out is
+ * `withoutLine`, so a slip of the minus button cannot lose a line.
+ */
+export function withQuantityStepped(
+  lines: readonly CartLine[],
+  cartItemId: string,
+  step: number,
+): CartLine[] {
+  const line = lines.find((candidate) => candidate.cartItemId === cartItemId);
+  if (!line) return [...lines];
+  const quantity = Math.max(1, roundQuantity(line.quantity + step));
+  return withLineChanged(lines, cartItemId, (candidate) => ({ ...candidate, quantity }));
+}
+
+/** A weighing adds a line of its own, never to another line of the product: each weight stays as read. */
+export function withWeighedLine(
+  lines: readonly CartLine[],
+  product: TillProduct,
+  quantity: number,
+): CartLine[] {
+  return [...lines, cartLineOf(product, roundQuantity(quantity))];
+}
+
+/** A weighed line weighed again takes the new weight, to the gram. */
+export function withWeighedQuantity(
+  lines: readonly CartLine[],
+  cartItemId: string,
+  quantity: number,
+): CartLine[] {
+  const weighed = roundQuantity(quantity);
+  return withLineChanged(lines, cartItemId, (line) => ({ ...line, quantity: weighed }));
+}
+
+export function withoutLine(lines: readonly CartLine[], cartItemId: string): CartLine[] {
+  return lines.filter((line) => line.cartItemId !== cartItemId);
+}
+
+export function withLineDiscount(
+  lines: readonly CartLine[],
+  cartItemId: string,
+  discount: BillDiscount | null,
+): CartLine[] {
+  return withLineChanged(lines, cartItemId, (line) => ({ ...line, discount }));
+}
+
+/** The kitchen reads a line's note with its first ticket, so a line already sent keeps the note it had. */
+export function withLineNote(lines: readonly CartLine[], cartItemId: string, text: string): CartLine[] {
+  return withLineChanged(lines, cartItemId, (line) =>
+    (line.sentQuantity ?? 0) > 0 ? line : { ...line, note: tillText(text, TILL_TEXT_LIMITS.noteMax) },
+  );
+}
+
+/** Goods and a restaurant's service are taxed apart, so the cashier may turn one into the other. */
+export function withSupplyTypeToggled(lines: readonly CartLine[], cartItemId: string): CartLine[] {
+  return withLineChanged(lines, cartItemId, (line) => ({
+    ...line,
+    supplyType: line.supplyType === 'GOODS' ? 'RESTAURANT_SERVICE' : 'GOODS',
+  }));
+}
+
+function withLineChanged(
+  lines: readonly CartLine[],
+  cartItemId: string,
+  change: (line: CartLine) => CartLine,
+): CartLine[] {
+  return lines.map((line) => (line.cartItemId === cartItemId ? change(line) : line));
 }

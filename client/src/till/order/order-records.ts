@@ -6,6 +6,7 @@ import {
   EMPTY_OPEN_ORDER,
   HELD_BILLS_PREFIX,
   OPEN_ORDER_PREFIX,
+  ORDER_CUSTOMER_PREFIX,
   ORDER_DETAILS_PREFIX,
   ORDER_TYPE_PREFIX,
   PENDING_SPLIT_PREFIX,
@@ -16,6 +17,7 @@ import {
   readDiscountApproval,
   readHeldBills,
   readOpenOrder,
+  readOrderCustomer,
   readOrderDetails,
   readOrderType,
   readPaidTables,
@@ -26,6 +28,7 @@ import {
   saveDiscountApproval,
   saveHeldBills,
   saveOpenOrder,
+  saveOrderCustomer,
   saveOrderDetails,
   saveOrderType,
   savePaidTables,
@@ -43,7 +46,7 @@ import {
   type PrintedBill,
 } from '../../core';
 
-/** The ten records an outlet keeps of its order on screen, its held orders and its marks. */
+/** The records an outlet keeps of its order on screen, its held orders and its marks. */
 export interface OrderRecords {
   cart: CartLine[];
   heldBills: HeldOrder[];
@@ -55,6 +58,11 @@ export interface OrderRecords {
   paidTables: PaidTableMark[];
   details: OrderDetails;
   pendingSplit: PendingSplit | null;
+  /**
+   * The customer attached to the order on screen, as last kept: the selling screen holds the customer,
+   * and the till keeps this copy of it with the rest of the order so that a reload brings it back.
+   */
+  customerId: string | null;
 }
 
 export const EMPTY_ORDER_RECORDS: OrderRecords = {
@@ -68,6 +76,7 @@ export const EMPTY_ORDER_RECORDS: OrderRecords = {
   paidTables: [],
   details: DEFAULT_ORDER_DETAILS,
   pendingSplit: null,
+  customerId: null,
 };
 
 export function readOrderRecords(outletId: string): OrderRecords {
@@ -83,6 +92,7 @@ export function readOrderRecords(outletId: string): OrderRecords {
     paidTables: readPaidTables(outletId),
     details: readOrderDetails(outletId),
     pendingSplit: pendingSplit && { ...pendingSplit, order: [...pendingSplit.order] },
+    customerId: readOrderCustomer(outletId),
   };
 }
 
@@ -104,6 +114,7 @@ const STORES: { [K in RecordName]: RecordStore<K> } = {
   paidTables: { prefix: TABLES_PAID_PREFIX, save: savePaidTables },
   details: { prefix: ORDER_DETAILS_PREFIX, save: saveOrderDetails },
   pendingSplit: { prefix: PENDING_SPLIT_PREFIX, save: savePendingSplit },
+  customerId: { prefix: ORDER_CUSTOMER_PREFIX, save: saveOrderCustomer },
 };
 
 const RECORD_NAMES = Object.keys(STORES) as RecordName[];

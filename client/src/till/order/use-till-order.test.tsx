@@ -12,11 +12,13 @@ import {
   getToasts,
   isUuid,
   readCart,
+  readOrderCustomer,
   readHeldBills,
   readPendingSplit,
   readPrintedBill,
   saveCart,
   saveOpenOrder,
+  saveOrderCustomer,
   savePendingSplit,
   setDeviceStoresForTesting,
   type CartLine,
@@ -156,7 +158,7 @@ describe('the order on screen per outlet', () => {
     expect(result.current.openOrder.id).toBe(aOrderId);
   });
 
-  it('brings an order back after a reload, without its customer or its typed tenders', () => {
+  it('brings an order back after a reload with its customer, without its typed tenders', () => {
     const first = renderOrder();
     act(() => {
       first.result.current.handleAddToCart(tea);
@@ -177,8 +179,49 @@ describe('the order on screen per outlet', () => {
     expect(result.current.billDiscount).toEqual({ type: 'PERCENT', value: 5 });
     expect(result.current.couponCodes).toEqual(['SAVE10']);
     expect(result.current.orderNote).toBe('Extra napkins');
-    expect(result.current.customerId).toBeNull();
+    expect(result.current.customerId).toBe('cust-1');
     expect(result.current.payments).toEqual([]);
+  });
+
+  it('keeps each outlet’s customer with its order, and lets a dropped customer stay dropped after a reload', () => {
+    const first = renderOrder();
+    act(() => {
+      first.result.current.handleAddToCart(tea);
+      first.result.current.setCustomerId('cust-a');
+    });
+    first.rerender({ activeBranchId: 'B' });
+    expect(first.result.current.customerId).toBeNull();
+    act(() => {
+      first.result.current.handleAddToCart(dosa);
+      first.result.current.setCustomerId('cust-b');
+    });
+    first.rerender({ activeBranchId: 'A' });
+    expect(first.result.current.customerId).toBe('cust-a');
+    expect(readOrderCustomer('B')).toBe('cust-b');
+
+    act(() => first.result.current.handleClearCart());
+    expect(readOrderCustomer('A')).toBeNull();
+    first.unmount();
+    const { result } = renderOrder();
+    expect(result.current.customerId).toBeNull();
+    expect(result.current.cart).toEqual([]);
+  });
+
+  it('a customer the screen comes with replaces the one kept, and another window’s change reaches this one', () => {
+    saveCart('A', [line('a1')]);
+    saveOrderCustomer('A', 'cust-kept');
+    const { result } = renderHook(() => {
+      const [customerId, setCustomerId] = useState<string | null>('cust-link');
+      return { ...useTillOrder({ ...BASE, customerId, setCustomerId }), customerId };
+    });
+    expect(result.current.customerId).toBe('cust-link');
+    expect(readOrderCustomer('A')).toBe('cust-link');
+
+    act(() => {
+      store.setItem('pos_orderCustomer_A', JSON.stringify('cust-other'));
+      window.dispatchEvent(new StorageEvent('storage', { key: 'pos_orderCustomer_A' }));
+    });
+    expect(result.current.customerId).toBe('cust-other');
   });
 
   it('gives the order an id with its first line, keeps it when the lines go, and clears it with the order', () => {
@@ -677,6 +720,9 @@ describe('faults mended', () => {
     expect(result.current.clearedOrder).toBeNull();
     expect(result.current.modifierProduct).toBeNull();
     expect(result.current.weighing).toBeNull();
+    // The customer goes with A's order, and comes back with it.
+    expect(result.current.customerId).toBeNull();
+    rerender({ activeBranchId: 'A' });
     expect(result.current.customerId).toBe('cust-1');
   });
 });

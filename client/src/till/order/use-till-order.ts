@@ -6,36 +6,20 @@ import {
   type ModifierChoices,
 } from '../../catalogue';
 import {
-  DEFAULT_ORDER_DETAILS,
-  EMPTY_OPEN_ORDER,
-  MONEY_EPSILON,
-  TILL_TEXT_LIMITS,
-  chargesPackaging,
-  computeBillCharges,
   coreText,
   isMeasuredUnit,
-  lineDiscount,
-  lineGross,
-  normalizeOrderType,
-  parseBillDiscount,
-  parseOrderDetails,
-  parsePrintedBill,
+  computeBillCharges,
   roundMoney,
-  roundQuantity,
-  tillText,
   toast,
-  uniqueIds,
   type BillCharges,
   type BillDiscount,
   type CartLine,
   type DiscountApproval,
   type HeldOrder,
-  type OpenOrder,
   type OrderDetails,
   type OrderType,
   type PackagingConfig,
   type PaidTableMark,
-  type PendingSplit,
   type PrintedBill,
   type SalesChannel,
   type TillTaxConfig,
@@ -43,14 +27,49 @@ import {
 import { useTillPromotions, type Tender, type TillPromotions } from '../checkout';
 import { playSound } from '../sounds';
 import {
+  addOrMergeLine,
   cartLineOf,
   chosenModifierLines,
-  addOrMergeLine,
   quantityInCart,
   stockRefusalOf,
+  withLineDiscount,
+  withLineNote,
+  withQuantityStepped,
+  withSupplyTypeToggled,
+  withWeighedLine,
+  withWeighedQuantity,
+  withoutLine,
 } from './cart-lines';
-import { mergeOrders, type MergeRefusal } from './merge-orders';
-import { weighingCeiling } from './screen/weighing';
+import { type MergeRefusal } from './merge-orders';
+import {
+  discountableBaseOf,
+  hasFlatPacking,
+  manualDiscountAfterEdit,
+  pricedCartOf,
+  remainingOf,
+  totalAfterEdit,
+  weighingRequestOf,
+  type DiscountEdit,
+  type WeighingRequest,
+  type WeighingTarget,
+} from './order-figures';
+import {
+  clearedSnapshotOf,
+  pendingOf,
+  resumedCustomerOf,
+  unapprovedDiscountOf,
+  wholeOrderOf,
+  withOrderEnded,
+  withOrderHeld,
+  withOrderLabel,
+  withOrderResumed,
+  withScreenReset,
+  withSplitStarted,
+  withSplitUndone,
+  withStandingRules,
+  withoutManualDiscounts,
+  type SaleResult,
+} from './order-operations';
 import {
   EMPTY_ORDER_RECORDS,
   isRecordKeyOf,
@@ -61,22 +80,38 @@ import {
   type WrittenRecords,
 } from './order-records';
 import {
-  mergeSplitBack,
   splitRefusalOf,
-  takeSplitPart,
   type SplitContext,
   type SplitPicks,
   type SplitRefusal,
   type SplitResult,
 } from './split-rules';
 import { stockGate, type StockState } from './stock-gate';
+import {
+  heldOrderAt,
+  withPaidMarkCleared,
+  withTableMerged,
+  withTableMoved,
+  withTableOpened,
+  withTablesReleased,
+  withTablesRestored,
+  type TableRelease,
+  type TillTable,
+} from './table-operations';
 import type { TillProduct } from './till-catalog';
+
+export type { DiscountEdit, PricedCartLine, WeighingRequest } from './order-figures';
+export type { SaleResult } from './order-operations';
+export type { TillTable } from './table-operations';
 
 export interface TillOrderInput {
   taxConfig: TillTaxConfig;
   packagingConfig: PackagingConfig;
   activeBranchId: string | null | undefined;
-  /** The order's customer: the selling screen holds it, so it is neither stored nor replaced here. */
+  /**
+   * The order's customer: the selling screen holds it; the till keeps it with the outlet's order, and
+   * sets it back when that order is read (a reload, an outlet switch, another window's change).
+   */
   customerId: string | null;
   setCustomerId: (customerId: string | null) => void;
   promotionStacking: unknown;
@@ -86,41 +121,9 @@ export interface TillOrderInput {
   canApplyDiscount?: boolean;
 }
 
-/** A dining table as the order reads it. */
-export interface TillTable {
-  id: string;
-  name: string;
-  sectionId?: string | null;
-}
-
 export interface DiscountRemovalNotice {
   count: number;
   beyondApproval: boolean;
-}
-
-export type DiscountEdit =
-  | { kind: 'line'; cartItemId: string; discount: BillDiscount | null }
-  | { kind: 'bill'; discount: BillDiscount | null };
-
-export interface WeighingRequest {
-  name: string;
-  unit: string | null;
-  unitPrice: number;
-  current: number | null;
-  /** The most that may be weighed out; none when stock does not limit it. */
-  most: number | null;
-}
-
-export interface SaleResult {
-  total?: number;
-  billNo?: string | null;
-}
-
-export type PricedCartLine = CartLine & { promotionDiscount: number };
-
-interface WeighingTarget {
-  productId: string;
-  cartItemId: string | null;
 }
 
 interface OrderMemory {
@@ -149,141 +152,6 @@ const NOT_SAVED = {
   defaultText:
     'This device could not save the order, so it is kept only in this window. Finish it here: closing the window loses it.',
 };
-
-/** The split part's order, while a split of the order on screen is pending. */
-function pendingOf(records: OrderRecords): PendingSplit | null {
-  const split = records.pendingSplit;
-  return split && records.openOrder.id !== null && split.orderId === records.openOrder.id ? split : null;
-}
-
-/** What must hold after every change: an emptied order loses its printed-bill mark, a begun one gets an id. */
-function withStandingRules(records: OrderRecords): OrderRecords {
-  let next = records;
-  if (next.cart.length === 0 && next.printedBill !== null) next = { ...next, printedBill: null };
-  if (next.cart.length > 0 && next.openOrder.id === null) {
-    next = { ...next, openOrder: { ...next.openOrder, id: crypto.randomUUID() } };
-  }
-  return next;
-}
-
-function wholeOrderOf(records: OrderRecords): {
-  cart: CartLine[];
-  billDiscount: BillDiscount | null;
-  orderType: OrderType;
-  printedBill: PrintedBill | null;
-} {
-  const split = pendingOf(records);
-  if (!split) {
-    return {
-      cart: records.cart,
-      billDiscount: records.billDiscount,
-      orderType: records.orderType,
-      printedBill: records.printedBill,
-    };
-  }
-  return {
-    cart: mergeSplitBack(records.cart, split.rest, split.order),
-    billDiscount: split.billDiscount,
-    orderType: split.orderType,
-    printedBill: null,
-  };
-}
-
-function heldOrderOf(records: OrderRecords, customerId: string | null, now: number): HeldOrder {
-  const whole = wholeOrderOf(records);
-  const { openOrder, details } = records;
-  let stamp = now;
-  while (records.heldBills.some((held) => held.id === String(stamp))) stamp += 1;
-  const held: HeldOrder = {
-    id: String(stamp),
-    timestamp: now,
-    cart: whole.cart.map((line) => ({ ...line })),
-    customerId,
-    billDiscount: whole.billDiscount,
-    discountApproval: records.discountApproval,
-    orderId: openOrder.id,
-    orderLabel: openOrder.label,
-    printedBill: whole.printedBill,
-    orderType: whole.orderType,
-    couponCodes: [...details.couponCodes],
-    salesChannel: details.salesChannel,
-    externalOrderId: details.externalOrderId,
-    typedGstin: details.typedGstin,
-    discountReason: details.discountReason,
-    orderNote: details.orderNote,
-  };
-  if (typeof openOrder.tableId === 'string') {
-    held.tableId = openOrder.tableId;
-    held.sectionId = openOrder.sectionId ?? null;
-  }
-  if (openOrder.mergedOrderIds && openOrder.mergedOrderIds.length > 0) {
-    held.mergedOrderIds = [...openOrder.mergedOrderIds];
-  }
-  return held;
-}
-
-/** The screen reset, without the customer (the caller clears it) and without the in-memory extras. */
-function resetRecords(records: OrderRecords): OrderRecords {
-  return {
-    ...records,
-    cart: [],
-    billDiscount: null,
-    discountApproval: null,
-    orderType: 'DINE_IN',
-    details: DEFAULT_ORDER_DETAILS,
-    pendingSplit: null,
-    openOrder: EMPTY_OPEN_ORDER,
-  };
-}
-
-function approvalOf(value: unknown): DiscountApproval | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { id, maxAmount } = value as Record<string, unknown>;
-  if (typeof id !== 'string' || typeof maxAmount !== 'number' || !(maxAmount > 0)) return null;
-  return { id, maxAmount };
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-/** The records with a held order on screen; the caller removes it from the list and sets the customer. */
-function resumedRecords(records: OrderRecords, held: HeldOrder): OrderRecords {
-  const openOrder: OpenOrder = { id: textOrNull(held.orderId), label: textOrNull(held.orderLabel) };
-  if (typeof held.tableId === 'string') {
-    openOrder.tableId = held.tableId;
-    openOrder.sectionId = textOrNull(held.sectionId);
-  }
-  const merged = uniqueIds(held.mergedOrderIds);
-  if (merged.length > 0) openOrder.mergedOrderIds = merged;
-  return {
-    ...records,
-    cart: (Array.isArray(held.cart) ? held.cart : []).map((line) => ({ ...line })),
-    billDiscount: parseBillDiscount(held.billDiscount),
-    discountApproval: approvalOf(held.discountApproval),
-    openOrder,
-    orderType:
-      held.orderType === undefined || held.orderType === null
-        ? records.orderType
-        : normalizeOrderType(held.orderType),
-    details: parseOrderDetails(held),
-    printedBill: parsePrintedBill(held.printedBill),
-    heldBills: records.heldBills.filter((order) => order.id !== held.id),
-  };
-}
-
-function withEdit(lines: readonly PricedCartLine[], edit: DiscountEdit): PricedCartLine[] {
-  if (edit.kind === 'bill') return [...lines];
-  return lines.map((line) =>
-    line.cartItemId === edit.cartItemId ? { ...line, discount: edit.discount } : line,
-  );
-}
-
-function hasManualDiscount(records: OrderRecords): boolean {
-  return (
-    records.billDiscount !== null || records.cart.some((line) => parseBillDiscount(line.discount) !== null)
-  );
-}
 
 /**
  * The till's order on screen and the outlet's held orders, kept on the device per outlet so that a
@@ -341,6 +209,11 @@ export function useTillOrder(input: TillOrderInput) {
     },
     [commit],
   );
+  const changeLines = useCallback(
+    (change: (lines: CartLine[]) => CartLine[], extra: Partial<OrderMemory> = {}) =>
+      changeRecords((r) => ({ ...r, cart: change(r.cart) }), extra),
+    [changeRecords],
+  );
 
   // Hydration: a new outlet's records replace the old ones together, and what was typed or opened for
   // the old outlet's order (tenders, the undo snapshot, a picker, a weighing) goes with them.
@@ -352,7 +225,13 @@ export function useTillOrder(input: TillOrderInput) {
       return;
     }
     written.current = new Map();
-    commit({ ...current, ...dropped, outlet: activeBranchId, records: readOrderRecords(activeBranchId) });
+    const stored = readOrderRecords(activeBranchId);
+    // The first read of this screen keeps a customer the screen came with (from its address, or the
+    // screen mounted again); otherwise the order's own customer comes back with it.
+    const screenCustomer = current.outlet === null ? latest.current.customerId : null;
+    const records = screenCustomer === null ? stored : { ...stored, customerId: screenCustomer };
+    commit({ ...current, ...dropped, outlet: activeBranchId, records });
+    if (records.customerId !== latest.current.customerId) latest.current.setCustomerId(records.customerId);
   }, [activeBranchId, commit]);
 
   // Another window changed one of this outlet's keys: show what it wrote, and do not write it back.
@@ -368,6 +247,7 @@ export function useTillOrder(input: TillOrderInput) {
       const records = readOrderRecords(activeBranchId);
       rememberRecords(written.current, activeBranchId, records);
       commit({ ...current, records });
+      if (records.customerId !== latest.current.customerId) latest.current.setCustomerId(records.customerId);
     };
     window.addEventListener('storage', onStorage);
     return () => window.removeEventListener('storage', onStorage);
@@ -375,6 +255,14 @@ export function useTillOrder(input: TillOrderInput) {
 
   const { records } = memory;
   const isHydrated = activeBranchId !== null && memory.outlet === activeBranchId;
+
+  // The screen's customer is kept with the order as soon as it changes (attached, replaced, dropped by
+  // a hold, a clear or a sale). Only once this outlet's order is read: until then the customer on
+  // screen may still be the previous outlet's.
+  useEffect(() => {
+    if (!isHydrated || memoryRef.current.records.customerId === customerId) return;
+    changeRecords((r) => ({ ...r, customerId }));
+  }, [isHydrated, customerId, changeRecords]);
 
   // ---- Views of the whole order -----------------------------------------------------------------
 
@@ -396,12 +284,8 @@ export function useTillOrder(input: TillOrderInput) {
     setCodes,
   });
   const { promotionResult } = promotions;
-  const pricedCart = useMemo<PricedCartLine[]>(
-    () =>
-      cart.map((line) => ({
-        ...line,
-        promotionDiscount: promotionResult.lineDiscounts[line.cartItemId] ?? 0,
-      })),
+  const pricedCart = useMemo(
+    () => pricedCartOf(cart, promotionResult.lineDiscounts),
     [cart, promotionResult],
   );
   const chargeOptions = useMemo(
@@ -420,55 +304,38 @@ export function useTillOrder(input: TillOrderInput) {
     [pricedCart, taxConfig, records.billDiscount, promotionResult, chargeOptions],
   );
 
-  const manualDiscountCeiling = useCallback(
-    (edit: DiscountEdit) => {
-      const lines = withEdit(pricedCart, edit).map((line) => ({ ...line, promotionDiscount: 0 }));
-      const bill = edit.kind === 'bill' ? edit.discount : records.billDiscount;
-      const figures = computeBillCharges(lines, taxConfig, bill, 0, chargeOptions);
-      return roundMoney(figures.manualItemDiscounts + figures.manualBillDiscount);
-    },
+  const discounted = useMemo(
+    () => ({ lines: pricedCart, billDiscount: records.billDiscount, taxConfig, chargeOptions }),
     [pricedCart, records.billDiscount, taxConfig, chargeOptions],
   );
-  const totalAfterDiscountEdit = useCallback(
-    (edit: DiscountEdit) => {
-      const bill = edit.kind === 'bill' ? edit.discount : records.billDiscount;
-      return computeBillCharges(
-        withEdit(pricedCart, edit),
-        taxConfig,
-        bill,
-        promotionResult.orderDiscount,
-        chargeOptions,
-      ).grandTotal;
-    },
-    [pricedCart, records.billDiscount, taxConfig, promotionResult, chargeOptions],
+  const manualDiscountCeiling = useCallback(
+    (edit: DiscountEdit) => manualDiscountAfterEdit(discounted, edit),
+    [discounted],
   );
-  const discountableBase = useMemo(() => {
-    let base = 0;
-    for (const line of pricedCart) base += Math.max(0, lineGross(line) - lineDiscount(line));
-    return Math.max(0, base - promotionResult.orderDiscount);
-  }, [pricedCart, promotionResult]);
-  const paid = memory.payments.reduce((sum, tender) => sum + tender.amount, 0);
-  const remaining = Math.max(0, charges.grandTotal - paid);
+  const totalAfterDiscountEdit = useCallback(
+    (edit: DiscountEdit) => totalAfterEdit(discounted, edit, promotionResult.orderDiscount),
+    [discounted, promotionResult],
+  );
+  const discountableBase = useMemo(
+    () => discountableBaseOf(pricedCart, promotionResult.orderDiscount),
+    [pricedCart, promotionResult],
+  );
+  const remaining = remainingOf(charges.grandTotal, memory.payments);
 
   // Discounts a cashier may not give are taken off as soon as they appear, unless a manager's
   // approval covers them.
   const manualDiscount = roundMoney(charges.manualItemDiscounts + charges.manualBillDiscount);
   useEffect(() => {
-    if (!isHydrated || canApplyDiscount || !hasManualDiscount(records)) return;
-    const approval = records.discountApproval;
-    if (approval && manualDiscount <= approval.maxAmount + MONEY_EPSILON) return;
+    if (!isHydrated || canApplyDiscount) return;
+    const unapproved = unapprovedDiscountOf(records, manualDiscount);
+    if (!unapproved) return;
     const current = memoryRef.current;
     commit({
       ...current,
-      notice: { count: current.notice.count + 1, beyondApproval: approval !== null },
-      records: {
-        ...current.records,
-        billDiscount: null,
-        discountApproval: null,
-        cart: current.records.cart.map((line) => (line.discount ? { ...line, discount: null } : line)),
-      },
+      notice: { count: current.notice.count + 1, beyondApproval: unapproved.beyondApproval },
+      records: withoutManualDiscounts(current.records),
     });
-    if (approval) {
+    if (unapproved.beyondApproval) {
       toast.warning(
         coreText(
           'pos:cart.discountBeyondApproval',
@@ -532,10 +399,10 @@ export function useTillOrder(input: TillOrderInput) {
         commit({ ...current, picker: { product, selection: {} } });
         return;
       }
-      changeRecords((r) => ({ ...r, cart: addOrMergeLine(r.cart, cartLineOf(product, 1)) }));
+      changeLines((lines) => addOrMergeLine(lines, cartLineOf(product, 1)));
       playSound('addToCart');
     },
-    [commit, changeRecords, refusedByStock],
+    [commit, changeLines, refusedByStock],
   );
 
   const handleAddToCartWithModifiers = useCallback(() => {
@@ -547,9 +414,9 @@ export function useTillOrder(input: TillOrderInput) {
       modifiers: chosenModifierLines(picker.product, picker.selection),
       withUnit: false,
     });
-    changeRecords((r) => ({ ...r, cart: addOrMergeLine(r.cart, line) }), { picker: null });
+    changeLines((lines) => addOrMergeLine(lines, line), { picker: null });
     playSound('addToCart');
-  }, [changeRecords]);
+  }, [changeLines]);
 
   const toggleModifier = useCallback(
     (groupId: string, optionId: string) => {
@@ -578,23 +445,16 @@ export function useTillOrder(input: TillOrderInput) {
       const target = memoryRef.current.weighing;
       const product = target && latest.current.catalog.find((candidate) => candidate.id === target.productId);
       if (!target || !product) return;
-      const weighed = roundQuantity(quantity);
-      if (target.cartItemId !== null) {
-        const id = target.cartItemId;
-        changeRecords(
-          (r) => ({
-            ...r,
-            cart: r.cart.map((line) => (line.cartItemId === id ? { ...line, quantity: weighed } : line)),
-          }),
-          { weighing: null },
-        );
+      const id = target.cartItemId;
+      if (id !== null) {
+        changeLines((lines) => withWeighedQuantity(lines, id, quantity), { weighing: null });
         playSound('qtyUp');
       } else {
-        changeRecords((r) => ({ ...r, cart: [...r.cart, cartLineOf(product, weighed)] }), { weighing: null });
+        changeLines((lines) => withWeighedLine(lines, product, quantity), { weighing: null });
         playSound('addToCart');
       }
     },
-    [changeRecords],
+    [changeLines],
   );
   const closeWeighing = useCallback(() => commit({ ...memoryRef.current, weighing: null }), [commit]);
 
@@ -608,59 +468,34 @@ export function useTillOrder(input: TillOrderInput) {
         const product = latest.current.catalog.find((candidate) => candidate.id === line.id);
         if (product && refusedByStock(product, lines)) return;
       }
-      const quantity = Math.max(1, roundQuantity(line.quantity + step));
-      changeRecords((r) => ({
-        ...r,
-        cart: r.cart.map((candidate) =>
-          candidate.cartItemId === cartItemId ? { ...candidate, quantity } : candidate,
-        ),
-      }));
+      changeLines((lines) => withQuantityStepped(lines, cartItemId, step));
       playSound(step > 0 ? 'qtyUp' : 'qtyDown');
     },
-    [changeRecords, refusedByStock],
+    [changeLines, refusedByStock],
   );
 
-  const mapLine = useCallback(
-    (cartItemId: string, change: (line: CartLine) => CartLine) =>
-      changeRecords((r) => ({
-        ...r,
-        cart: r.cart.map((line) => (line.cartItemId === cartItemId ? change(line) : line)),
-      })),
-    [changeRecords],
-  );
   const removeItem = useCallback(
     (cartItemId: string) => {
-      changeRecords((r) => ({ ...r, cart: r.cart.filter((line) => line.cartItemId !== cartItemId) }));
+      changeLines((lines) => withoutLine(lines, cartItemId));
       playSound('removeItem');
     },
-    [changeRecords],
+    [changeLines],
   );
   const updateDiscount = useCallback(
     (cartItemId: string, discount: BillDiscount | null) =>
-      mapLine(cartItemId, (line) => ({ ...line, discount })),
-    [mapLine],
+      changeLines((lines) => withLineDiscount(lines, cartItemId, discount)),
+    [changeLines],
   );
   const setLineNote = useCallback(
-    (cartItemId: string, text: string) =>
-      mapLine(cartItemId, (line) =>
-        (line.sentQuantity ?? 0) > 0 ? line : { ...line, note: tillText(text, TILL_TEXT_LIMITS.noteMax) },
-      ),
-    [mapLine],
+    (cartItemId: string, text: string) => changeLines((lines) => withLineNote(lines, cartItemId, text)),
+    [changeLines],
   );
   const toggleSupplyType = useCallback(
-    (cartItemId: string) =>
-      mapLine(cartItemId, (line) => ({
-        ...line,
-        supplyType: line.supplyType === 'GOODS' ? 'RESTAURANT_SERVICE' : 'GOODS',
-      })),
-    [mapLine],
+    (cartItemId: string) => changeLines((lines) => withSupplyTypeToggled(lines, cartItemId)),
+    [changeLines],
   );
   const setOrderLabel = useCallback(
-    (text: string) =>
-      changeRecords((r) => ({
-        ...r,
-        openOrder: { ...r.openOrder, label: tillText(text, TILL_TEXT_LIMITS.orderLabelMax) },
-      })),
+    (text: string) => changeRecords((r) => withOrderLabel(r, text)),
     [changeRecords],
   );
 
@@ -669,14 +504,9 @@ export function useTillOrder(input: TillOrderInput) {
   /** Parks the whole order on screen and resets the screen; false when there was nothing to park. */
   const holdOnScreen = useCallback(
     (extra: Partial<OrderMemory> = {}): boolean => {
-      const current = memoryRef.current;
-      if (wholeOrderOf(current.records).cart.length === 0) return false;
-      const held = heldOrderOf(current.records, latest.current.customerId, Date.now());
-      changeRecords((r) => resetRecords({ ...r, heldBills: [...r.heldBills, held] }), {
-        cleared: null,
-        payments: [],
-        ...extra,
-      });
+      const held = withOrderHeld(memoryRef.current.records, latest.current.customerId, Date.now());
+      if (held === null) return false;
+      changeRecords(() => held, { cleared: null, payments: [], ...extra });
       latest.current.setCustomerId(null);
       playSound('holdOrder');
       return true;
@@ -684,7 +514,7 @@ export function useTillOrder(input: TillOrderInput) {
     [changeRecords],
   );
   const resetScreen = useCallback(() => {
-    changeRecords(resetRecords, { cleared: null, payments: [] });
+    changeRecords(withScreenReset, { cleared: null, payments: [] });
     latest.current.setCustomerId(null);
   }, [changeRecords]);
 
@@ -695,8 +525,8 @@ export function useTillOrder(input: TillOrderInput) {
   const resume = useCallback(
     (held: HeldOrder) => {
       holdOnScreen();
-      changeRecords((r) => resumedRecords(r, held), { payments: [] });
-      latest.current.setCustomerId(textOrNull(held.customerId));
+      changeRecords((r) => withOrderResumed(r, held), { payments: [] });
+      latest.current.setCustomerId(resumedCustomerOf(held));
       playSound('resumeOrder');
     },
     [changeRecords, holdOnScreen],
@@ -705,11 +535,9 @@ export function useTillOrder(input: TillOrderInput) {
 
   const handleClearCart = useCallback(() => {
     const current = memoryRef.current;
-    const lines = current.records.cart;
-    const untouched = lines.length > 0 && lines.every((line) => !((line.sentQuantity ?? 0) > 0));
-    const snapshot = untouched ? heldOrderOf(current.records, latest.current.customerId, Date.now()) : null;
-    if (lines.length > 0) playSound('clearCart');
-    changeRecords(resetRecords, { cleared: snapshot, payments: [] });
+    const snapshot = clearedSnapshotOf(current.records, latest.current.customerId, Date.now());
+    if (current.records.cart.length > 0) playSound('clearCart');
+    changeRecords(withScreenReset, { cleared: snapshot, payments: [] });
     latest.current.setCustomerId(null);
   }, [changeRecords]);
 
@@ -726,37 +554,22 @@ export function useTillOrder(input: TillOrderInput) {
     (table: TillTable) => {
       const current = memoryRef.current;
       if (current.records.openOrder.tableId === table.id) return;
-      const atTable = current.records.heldBills.find((held) => held.tableId === table.id);
+      const atTable = heldOrderAt(current.records, table.id);
       if (atTable) {
         resume(atTable);
         return;
       }
       if (!holdOnScreen()) resetScreen();
-      changeRecords((r) => ({
-        ...r,
-        paidTables: r.paidTables.filter((mark) => mark.tableId !== table.id),
-        orderType: 'DINE_IN',
-        openOrder: { id: null, label: table.name, tableId: table.id, sectionId: table.sectionId ?? null },
-      }));
+      changeRecords((r) => withTableOpened(r, table));
     },
     [changeRecords, holdOnScreen, resetScreen, resume],
   );
 
   const moveTable = useCallback(
     (table: TillTable): boolean => {
-      const { openOrder, heldBills, paidTables } = memoryRef.current.records;
-      if (typeof openOrder.tableId !== 'string' || openOrder.tableId === table.id) return false;
-      if (heldBills.some((held) => held.tableId === table.id)) return false;
-      if (paidTables.some((mark) => mark.tableId === table.id)) return false;
-      changeRecords((r) => ({
-        ...r,
-        openOrder: {
-          ...r.openOrder,
-          label: table.name,
-          tableId: table.id,
-          sectionId: table.sectionId ?? null,
-        },
-      }));
+      const moved = withTableMoved(memoryRef.current.records, table);
+      if (moved === null) return false;
+      changeRecords(() => moved);
       return true;
     },
     [changeRecords],
@@ -766,50 +579,17 @@ export function useTillOrder(input: TillOrderInput) {
     (
       table: TillTable,
     ): { ok: true; sourceCart: CartLine[] } | { ok: false; reason: MergeRefusal | 'FREE' | 'PAID' } => {
-      const current = memoryRef.current.records;
-      const { openOrder } = current;
-      if (openOrder.id === null || typeof openOrder.tableId !== 'string' || openOrder.tableId === table.id) {
-        return { ok: false, reason: 'SAME' };
-      }
-      const atTable = current.heldBills.find((held) => held.tableId === table.id);
-      if (!atTable) {
-        const paidMark = current.paidTables.some((mark) => mark.tableId === table.id);
-        return { ok: false, reason: paidMark ? 'PAID' : 'FREE' };
-      }
-      const whole = wholeOrderOf(current);
-      const result = mergeOrders(
-        {
-          openOrder,
-          cart: whole.cart,
-          customerId: latest.current.customerId,
-          billDiscount: whole.billDiscount,
-          discountApproval: current.discountApproval,
-          printedBill: whole.printedBill,
-          orderType: whole.orderType,
-          details: current.details,
-        },
-        atTable,
-      );
-      if (!result.ok) return result;
-      changeRecords((r) => ({
-        ...r,
-        cart: result.cart,
-        pendingSplit: null,
-        billDiscount: whole.billDiscount,
-        orderType: whole.orderType,
-        details: result.details,
-        openOrder: { ...r.openOrder, mergedOrderIds: result.mergedOrderIds },
-        heldBills: r.heldBills.filter((held) => held.id !== atTable.id),
-      }));
-      latest.current.setCustomerId(result.customerId);
-      return { ok: true, sourceCart: Array.isArray(atTable.cart) ? atTable.cart : [] };
+      const merge = withTableMerged(memoryRef.current.records, latest.current.customerId, table);
+      if (!merge.ok) return merge;
+      changeRecords(() => merge.records);
+      latest.current.setCustomerId(merge.customerId);
+      return { ok: true, sourceCart: merge.sourceCart };
     },
     [changeRecords],
   );
 
   const clearTable = useCallback(
-    (tableId: string) =>
-      changeRecords((r) => ({ ...r, paidTables: r.paidTables.filter((mark) => mark.tableId !== tableId) })),
+    (tableId: string) => changeRecords((r) => withPaidMarkCleared(r, tableId)),
     [changeRecords],
   );
 
@@ -817,43 +597,14 @@ export function useTillOrder(input: TillOrderInput) {
 
   const endOrder = useCallback(
     (result?: SaleResult | null): boolean => {
-      const current = memoryRef.current.records;
-      const split = pendingOf(current);
-      if (result && split) {
-        changeRecords((r) => ({
-          ...r,
-          cart: split.rest.map((line) => ({ ...line })),
-          pendingSplit: null,
-          billDiscount: split.billDiscount,
-          orderType: split.orderType,
-          printedBill: null,
-        }));
-        return true;
-      }
-      changeRecords((r) => {
-        let paidTables = r.paidTables;
-        const tableId = r.openOrder.tableId;
-        if (result && typeof tableId === 'string') {
-          const mark: PaidTableMark = {
-            tableId,
-            at: Date.now(),
-            billNo: result.billNo ?? null,
-            orderId: r.openOrder.id,
-          };
-          if (typeof result.total === 'number') mark.total = result.total;
-          paidTables = [...paidTables.filter((other) => other.tableId !== tableId), mark];
-        }
-        return { ...r, pendingSplit: null, paidTables, openOrder: EMPTY_OPEN_ORDER };
-      });
-      return false;
+      const ended = withOrderEnded(memoryRef.current.records, result, Date.now());
+      changeRecords(() => ended.records);
+      return ended.continues;
     },
     [changeRecords],
   );
 
-  const flatPacking =
-    packagingConfig.mode === 'FLAT' &&
-    chargesPackaging(records.orderType) &&
-    (records.orderType === 'DELIVERY' ? packagingConfig.deliveryCharge : packagingConfig.takeawayCharge) > 0;
+  const flatPacking = hasFlatPacking(packagingConfig, records.orderType);
   const splitContext: SplitContext = useMemo(
     () => ({
       billDiscount: records.billDiscount,
@@ -867,88 +618,32 @@ export function useTillOrder(input: TillOrderInput) {
 
   const startSplit = useCallback(
     (picks: SplitPicks): SplitResult => {
-      const current = memoryRef.current.records;
-      const result = takeSplitPart(current.cart, picks, splitContext);
-      const orderId = current.openOrder.id;
-      if (!result.ok || orderId === null) return result;
-      changeRecords(
-        (r) => ({
-          ...r,
-          cart: result.part,
-          pendingSplit: {
-            orderId,
-            rest: result.rest,
-            order: result.order,
-            billDiscount: r.billDiscount,
-            orderType: r.orderType,
-          },
-          printedBill: null,
-        }),
-        { payments: [] },
-      );
-      return result;
+      const split = withSplitStarted(memoryRef.current.records, picks, splitContext);
+      if (split.records !== null) {
+        const next = split.records;
+        changeRecords(() => next, { payments: [] });
+      }
+      return split.result;
     },
     [changeRecords, splitContext],
   );
 
   const undoSplit = useCallback(() => {
-    const split = pendingOf(memoryRef.current.records);
-    if (!split) return;
-    changeRecords(
-      (r) => ({
-        ...r,
-        cart: mergeSplitBack(r.cart, split.rest, split.order),
-        pendingSplit: null,
-        billDiscount: split.billDiscount,
-        orderType: split.orderType,
-      }),
-      { payments: [] },
-    );
+    const undone = withSplitUndone(memoryRef.current.records);
+    if (undone === null) return;
+    changeRecords(() => undone, { payments: [] });
   }, [changeRecords]);
 
   // ---- Table orders from and to the server -------------------------------------------------------
 
   const restoreTables = useCallback(
     (held: readonly HeldOrder[], marks: readonly PaidTableMark[]) =>
-      changeRecords((r) => {
-        const known = new Set(
-          r.heldBills.map((order) => order.orderId).filter((id) => typeof id === 'string'),
-        );
-        if (r.openOrder.id !== null) known.add(r.openOrder.id);
-        const added = held.filter((order) => {
-          if (typeof order.orderId === 'string' && known.has(order.orderId)) return false;
-          if (typeof order.orderId === 'string') known.add(order.orderId);
-          return true;
-        });
-        const marked = new Set(r.paidTables.map((mark) => mark.tableId));
-        const newMarks: PaidTableMark[] = [];
-        for (const mark of marks) {
-          if (marked.has(mark.tableId)) continue;
-          marked.add(mark.tableId);
-          newMarks.push(mark);
-        }
-        return { ...r, heldBills: [...r.heldBills, ...added], paidTables: [...r.paidTables, ...newMarks] };
-      }),
+      changeRecords((r) => withTablesRestored(r, held, marks)),
     [changeRecords],
   );
   const releaseTables = useCallback(
-    (release: {
-      heldIds: readonly string[];
-      paidOrderIds: readonly string[];
-      screen: boolean;
-      /** Orders that stay on this till as held orders, in place of those dropped. */
-      keep?: readonly HeldOrder[];
-    }) => {
-      changeRecords((r) => ({
-        ...r,
-        heldBills: [
-          ...r.heldBills.filter((held) => !release.heldIds.includes(held.id)),
-          ...(release.keep ?? []),
-        ],
-        paidTables: r.paidTables.filter(
-          (mark) => mark.orderId === null || !release.paidOrderIds.includes(mark.orderId),
-        ),
-      }));
+    (release: TableRelease) => {
+      changeRecords((r) => withTablesReleased(r, release));
       if (release.screen) resetScreen();
     },
     [changeRecords, resetScreen],
@@ -962,26 +657,10 @@ export function useTillOrder(input: TillOrderInput) {
     [allowNegativeStock, cart],
   );
 
-  const weighing = useMemo<WeighingRequest | null>(() => {
-    const target = memory.weighing;
-    const product = target && catalog.find((candidate) => candidate.id === target.productId);
-    if (!target || !product) return null;
-    const line =
-      target.cartItemId === null ? undefined : cart.find((l) => l.cartItemId === target.cartItemId);
-    const most = weighingCeiling(
-      product,
-      allowNegativeStock,
-      quantityInCart(cart, product.id),
-      line?.quantity ?? null,
-    );
-    return {
-      name: product.name,
-      unit: product.unit ?? null,
-      unitPrice: line ? line.price : product.sellingPrice,
-      current: line ? line.quantity : null,
-      most,
-    };
-  }, [memory.weighing, catalog, cart, allowNegativeStock]);
+  const weighing = useMemo<WeighingRequest | null>(
+    () => weighingRequestOf(memory.weighing, catalog, cart, allowNegativeStock),
+    [memory.weighing, catalog, cart, allowNegativeStock],
+  );
 
   const selectedModifiers: ModifierChoices = memory.picker?.selection ?? {};
 

@@ -4,8 +4,8 @@ import {
   RETURN_REASONS,
   creditNoteDeadline,
   formatBillNumber,
-  formatDate,
-  formatDateTime,
+  formatInstant,
+  formatInstantDateTime,
   formatQuantity,
   measuredUnitLabel,
   returnableQuantity,
@@ -37,7 +37,7 @@ export function BillPanel({ flow }: { flow: ReturnsFlow }) {
   const bill = flow.bill!;
   const disabled = flow.isCancelled;
   const money = (amount: number) => amount.toFixed(2);
-  const sold = bill.createdAt ?? bill.saleTime;
+  const sold = bill.saleTime ?? bill.createdAt;
   return (
     <section className="flex flex-col gap-3 rounded-lg border border-border bg-card p-4">
       <header className="flex flex-wrap justify-between gap-2">
@@ -47,7 +47,7 @@ export function BillPanel({ flow }: { flow: ReturnsFlow }) {
               number: formatBillNumber(bill.billNumber, bill.fiscalYear, bill.invoiceSeries),
             })}
           </h2>
-          <p className="text-sm text-muted-foreground">{sold ? formatDateTime(sold) : ''}</p>
+          <p className="text-sm text-muted-foreground">{sold ? formatInstantDateTime(sold) : ''}</p>
           {flow.pickedAmongMatches ? (
             <Button variant="ghost" size="sm" onClick={flow.unpickMatch}>
               {t('returns.notThisOne', 'Not this one — show the other matches')}
@@ -59,11 +59,14 @@ export function BillPanel({ flow }: { flow: ReturnsFlow }) {
         </div>
         <div className="text-right text-sm">
           <p>{t('returns.paid', 'Paid: ₹{{amount}}', { amount: money(bill.totalAmount) })}</p>
-          <p>
-            {t('returns.stillRefundable', 'Still refundable: ₹{{amount}}', {
-              amount: money(flow.quote.maximumRefundable),
-            })}
-          </p>
+          {/* A cancelled bill has nothing left to refund; its own notice below says why. */}
+          {flow.isCancelled ? null : (
+            <p>
+              {t('returns.stillRefundable', 'Still refundable: ₹{{amount}}', {
+                amount: money(flow.quote.maximumRefundable),
+              })}
+            </p>
+          )}
         </div>
       </header>
       {flow.foundElsewhere ? (
@@ -82,7 +85,9 @@ export function BillPanel({ flow }: { flow: ReturnsFlow }) {
           {t(
             'returns.deadlineBody',
             'A credit note for a sale this old had to be declared by {{deadline}} (CGST s.34(2)). The refund is still owed to the customer, but the GST inside it can no longer reduce your output tax — it becomes a cost to the business. Check with your accountant before proceeding.',
-            { deadline: formatDate(creditNoteDeadline(typeof sold === 'number' ? sold : Date.parse(sold))) },
+            {
+              deadline: formatInstant(creditNoteDeadline(typeof sold === 'number' ? sold : Date.parse(sold))),
+            },
           )}
           {flow.quote.tax > 0
             ? ` ${t('returns.deadlineTax', 'That is ₹{{tax}} on this refund.', { tax: money(flow.quote.tax) })}`

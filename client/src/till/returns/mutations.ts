@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { rpcClient } from '../../core';
 import { returnsKeys } from './queries';
-import type { Approval } from '../checkout';
+import type { Approval } from '../../approvals';
 import type { ReturnCallBody, ReturnableBill } from './return-entries';
 
 /** The returns screen's changes on the server: a look-up at another outlet, and the return itself. */

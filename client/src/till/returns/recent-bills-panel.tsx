@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { billGrandTotal, formatBillNumber, formatDateTime } from '../../core';
+import { billGrandTotal, formatBillNumber, formatInstantDateTime } from '../../core';
 import { customerDisplayName } from '../../customers';
 import type { Bill } from '../../printing';
 
@@ -48,7 +48,7 @@ export function RecentBillsPanel({ bills, onPick }: RecentBillsPanelProps) {
               >
                 <span className="font-medium">#{number}</span>
                 <span className="text-sm text-muted-foreground">
-                  {when != null ? formatDateTime(when) : ''} ·{' '}
+                  {when != null ? formatInstantDateTime(when) : ''} ·{' '}
                   {bill.customer
                     ? customerDisplayName(bill.customer)
                     : t('returns.walkIn', 'Walk-in customer')}

@@ -4,7 +4,7 @@ import {
   billRefLabel,
   formatBillNumber,
   formatCreditNoteNumber,
-  formatDateTime,
+  formatInstantDateTime,
   formatMoney,
   shortId,
   useBranchContext,
@@ -12,7 +12,7 @@ import {
 } from '../../core';
 import { Badge, Banner, BranchRequiredDialog, Button, Input, Page } from '../../ui';
 import { customerDisplayName } from '../../customers';
-import { ApproverPicker } from '../checkout';
+import { ApproverPicker } from '../../approvals';
 import { BillPanel } from './bill-panel';
 import { ReturnConfirmation } from './return-confirmation';
 import { RecentBillsPanel } from './recent-bills-panel';
@@ -122,7 +122,7 @@ function MatchesPanel({ flow }: { flow: ReturnsFlow }) {
               </span>
             ) : null}
             <span className="text-sm text-muted-foreground">
-              {formatDateTime(match.saleTime)} ·{' '}
+              {formatInstantDateTime(match.saleTime)} ·{' '}
               {match.tillName ??
                 (match.tillId
                   ? t('returns.matchDevice', 'Device · {{id}}', { id: shortId(match.tillId) })

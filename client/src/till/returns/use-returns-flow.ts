@@ -24,7 +24,7 @@ import {
   useReceiptOptions,
   type CreditNotePrint,
 } from '../../printing';
-import { EMPTY_APPROVER, isApproverReady, toApproval, type ApproverChoice } from '../checkout';
+import { EMPTY_APPROVER, isApproverReady, toApproval, type ApproverChoice } from '../../approvals';
 import { isHeldBack, useBillMatches, useReturnableBill, useReturnsRecentBills } from './queries';
 import { useOtherOutletBill, useProcessReturn } from './mutations';
 import {

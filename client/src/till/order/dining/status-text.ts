@@ -1,5 +1,5 @@
 import type { TFunction } from 'i18next';
-import { formatMoney } from '../../../core';
+import { formatMoney, timeZoneOffsetAt } from '../../../core';
 import type { TableStatus, TableStatusKey } from './table-status';
 
 /** The words a tile, a card and a chip show for a table's status. */
@@ -65,9 +65,9 @@ export function stateWord(t: TFunction, key: TableStatusKey, place: 'chip' | 'ca
   }
 }
 
-/** Hours and minutes on the device's clock, two digits each. */
+/** Hours and minutes in India time, two digits each, whatever the device's zone. */
 export function clockOf(at: number | null): string {
   if (at === null || !Number.isFinite(at)) return '—';
-  const date = new Date(at);
-  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+  const local = new Date(at + timeZoneOffsetAt(at));
+  return `${String(local.getUTCHours()).padStart(2, '0')}:${String(local.getUTCMinutes()).padStart(2, '0')}`;
 }

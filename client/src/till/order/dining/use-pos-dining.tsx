@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useSearchTab } from '../../../shell';
 import type { DiningTable } from '../../../sync';
@@ -29,6 +29,9 @@ import { useTableMove } from './use-table-move';
  */
 
 const FLOOR_ROW_QUERY = '(min-width: 768px)';
+
+// The paid mark each outlet's counter has moved past, kept beyond one mounting of the screen.
+const passedPaidMarks = new Map<string, number>();
 
 export interface PosDiningInput {
   branchId: string;
@@ -136,10 +139,22 @@ export function usePosDining({ branchId, isOnline, order, customerId, grandTotal
   const floorRow = useMediaQuery(FLOOR_ROW_QUERY);
   const counts = countTablesByFilter(floor.tables, (id) => floor.statuses.get(id));
 
-  const paid =
+  const latest =
     !elsewhere && typeof order.openOrder.tableId !== 'string'
       ? latestPaidSeat(order.paidTables, floor.tables)
       : null;
+  // The paid table's note stands until the counter rings its next order; once one is started, that
+  // table's payment is behind the cashier and the note does not come back after the sale.
+  const latestAt = latest?.mark.at ?? null;
+  const [passed, setPassed] = useState<ReadonlyMap<string, number>>(() => new Map(passedPaidMarks));
+  const passedAt = passed.get(branchId) ?? null;
+  const nextOrderStarted = latestAt !== null && order.cart.length > 0;
+  useEffect(() => {
+    if (!nextOrderStarted || latestAt === null) return;
+    passedPaidMarks.set(branchId, latestAt);
+    setPassed(new Map(passedPaidMarks));
+  }, [nextOrderStarted, latestAt, branchId]);
+  const paid = latest && (passedAt === null || latest.mark.at > passedAt) ? latest : null;
   const paidSeat = paid
     ? {
         table: paid.table.name,

@@ -1,4 +1,4 @@
-import { ArrowLeftRight, LayoutGrid, SlidersHorizontal, Users } from 'lucide-react';
+import { ArrowLeftRight, CalendarDays, LayoutGrid, SlidersHorizontal, Users } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AnchoredPanel, Badge, IconButton } from '../../../ui';
@@ -17,6 +17,8 @@ export interface DisplaySettingsMenuProps {
   switchEntry?: { label: string; onSelect(): void } | null;
   /** Cash in / out, when the header's row has no room for it. */
   cashOutEntry?: { label: string; onSelect(): void } | null;
+  /** My day, when the header's row has no room for it. */
+  myDayEntry?: { label: string; onSelect(): void } | null;
 }
 
 /** What the selling screen shows, the grid's layout, the sounds and the lock, behind one button. */
@@ -26,6 +28,7 @@ export function DisplaySettingsMenu({
   unavailableDisplayPrefs = {},
   switchEntry = null,
   cashOutEntry = null,
+  myDayEntry = null,
 }: DisplaySettingsMenuProps) {
   const { t } = useTranslation('pos');
   const [open, setOpen] = useState(false);
@@ -60,6 +63,19 @@ export function DisplaySettingsMenu({
           <div className="flex flex-col gap-3 p-3">
             <h2 className="px-2 text-sm font-semibold">{title}</h2>
             <div className="flex flex-col">
+              {myDayEntry && (
+                <button
+                  type="button"
+                  className={entryClass}
+                  onClick={() => {
+                    setOpen(false);
+                    myDayEntry.onSelect();
+                  }}
+                >
+                  <CalendarDays aria-hidden="true" className="size-4" />
+                  {myDayEntry.label}
+                </button>
+              )}
               {cashOutEntry && (
                 <button
                   type="button"

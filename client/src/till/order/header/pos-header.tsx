@@ -48,7 +48,8 @@ export interface PosHeaderProps {
 
 /**
  * The strip across the top of the selling screen. Its own width, not the window's, decides which
- * controls stand in the row; those that leave it are reached from the display settings menu.
+ * controls stand in the row; those that leave it (My day, the switch and lock, cash out and in) are
+ * reached from the display settings menu, so a phone reaches every one of them.
  */
 export function PosHeader(props: PosHeaderProps) {
   const { t } = useTranslation('pos');
@@ -152,6 +153,11 @@ export function PosHeader(props: PosHeaderProps) {
           cashOutEntry={
             props.onShowCashOut && !room.cashOutIn
               ? { label: t('header.cashOutIn', 'Cash out / in'), onSelect: props.onShowCashOut }
+              : null
+          }
+          myDayEntry={
+            props.onShowMyDay && !room.myDayAndSwitch
+              ? { label: t('header.myDay', 'My day'), onSelect: props.onShowMyDay }
               : null
           }
         />

@@ -2,6 +2,7 @@ import { Printer } from 'lucide-react';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { PrinterLinkState } from '../../../platform';
+import { printerLinkWords } from '../../../printing';
 import { AnchoredPanel, Button, cx } from '../../../ui';
 
 export interface PrinterMenuProps {
@@ -37,12 +38,7 @@ export function PrinterMenu({
   const anchorRef = useRef<HTMLDivElement | null>(null);
   const buttonRef = useRef<HTMLButtonElement | null>(null);
   const title = t('header.printerOptions', 'Printer Options');
-  const stateWords: Record<PrinterLinkState, string> = {
-    none: t('header.notConnected', 'Not Connected'),
-    connected: t('header.connected', 'Connected'),
-    reconnecting: t('header.reconnecting', 'Reconnecting…'),
-    needsTap: t('header.needsTap', 'Not connected — tap Reconnect'),
-  };
+  const stateWords = printerLinkWords(t);
   return (
     <div ref={anchorRef} className="relative">
       <button

@@ -1,7 +1,7 @@
 import { Link } from '@tanstack/react-router';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatDateTime } from '../../../core';
+import { formatInstantDateTime } from '../../../core';
 import { pendingSalesNotice, useConnectivity, useOutbox } from '../../../sync';
 import { Banner } from '../../../ui';
 
@@ -36,7 +36,7 @@ export function UnsyncedSalesBanner() {
     >
       {t('pendingSync.banner', {
         count: notice.count,
-        since: formatDateTime(notice.oldestAt),
+        since: formatInstantDateTime(notice.oldestAt),
         defaultValue_one:
           '{{count}} sale on this till has not reached the server — it is from {{since}}. Reports and other tills do not see it until it syncs.',
         defaultValue_other:

@@ -1,7 +1,13 @@
 import { ArrowUpDown, ChevronUp, ClipboardList, MoveRight, Send, Trash2, X } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { TILL_TEXT_LIMITS, formatMoney, lineGross, type BillDiscount } from '../../../core';
+import {
+  TILL_TEXT_LIMITS,
+  formatInstantTime,
+  formatMoney,
+  lineGross,
+  type BillDiscount,
+} from '../../../core';
 import { customerDisplayName } from '../../../customers';
 import { Badge, Banner, Button, IconButton, cx, useContainerWidth, useMediaQuery } from '../../../ui';
 import { DiscountDialog, OffersButton, SavingsSummary } from '../../checkout';
@@ -126,7 +132,7 @@ function CartHeader({ onClose }: { onClose?: () => void }) {
                   <span className="font-medium">
                     {order.orderLabel ||
                       t('cart.heldAt', 'Held at {{time}}', {
-                        time: new Date(order.timestamp).toLocaleTimeString(),
+                        time: formatInstantTime(order.timestamp),
                       })}
                   </span>
                   <span className="text-xs text-muted-foreground">

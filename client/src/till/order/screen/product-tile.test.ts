@@ -50,4 +50,15 @@ describe('tilePriceText', () => {
   ])('$price shows as $text', ({ price, text }) => {
     expect(tilePriceText(price)).toBe(text);
   });
+
+  it.each([
+    { unit: 'KG', text: '₹120/kg' },
+    { unit: 'ltr', text: '₹120/L' },
+    { unit: 'MTR', text: '₹120/m' },
+    { unit: 'SQFT', text: '₹120/sq ft' },
+    { unit: 'PCS', text: '₹120' },
+    { unit: null, text: '₹120' },
+  ])('a product sold by $unit shows its price per unit as $text', ({ unit, text }) => {
+    expect(tilePriceText(120, unit)).toBe(text);
+  });
 });

@@ -1,6 +1,6 @@
 import { Package } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { mediaUrl } from '../../../core';
+import { measuredUnitLabel, mediaUrl } from '../../../core';
 import { cx } from '../../../ui';
 import { stockBlocksSale, type StockState } from '../stock-gate';
 import type { TillProduct } from '../till-catalog';
@@ -27,9 +27,13 @@ export function tileStripOf(stock: StockState): TileStrip | null {
   }
 }
 
-/** The price as the catalogue stores it: the tile is a reminder of the shelf price, not a bill figure. */
-export function tilePriceText(sellingPrice: number): string {
-  return `₹${String(sellingPrice)}`;
+/**
+ * The price as the catalogue stores it: the tile is a reminder of the shelf price, not a bill figure.
+ * A weighed or measured product's price is for one unit of it, and says which: "₹120/kg".
+ */
+export function tilePriceText(sellingPrice: number, unit?: string | null): string {
+  const per = measuredUnitLabel(unit);
+  return `₹${String(sellingPrice)}${per ? `/${per}` : ''}`;
 }
 
 const STRIP_TONES: Record<StripTone, string> = {
@@ -67,7 +71,7 @@ export function ProductTile({ product, stock, categoryName, showImages, onAdd }:
         <span className="sr-only"> {t('productGrid.inOrder', 'in the order')}</span>
       </span>
     ) : null;
-  const price = tilePriceText(product.sellingPrice);
+  const price = tilePriceText(product.sellingPrice, product.unit);
   return (
     <button
       type="button"

@@ -154,7 +154,8 @@ describe('the print-bill button', () => {
 });
 
 describe('the bill-out banner', () => {
-  const at = new Date(2026, 11, 30, 9, 5).getTime();
+  // 09:05 in India, the business's time, whatever the zone of the machine that runs this.
+  const at = Date.UTC(2026, 11, 30, 3, 35);
   it.each<[string, UnpaidBillStatus, RegExp]>([
     [
       'printed',

@@ -1,7 +1,12 @@
 import { Printer } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatDateTime, formatMoney, fractionToPercentText, type UnpaidBillStatus } from '../../../../core';
+import {
+  formatInstantDateTime,
+  formatMoney,
+  fractionToPercentText,
+  type UnpaidBillStatus,
+} from '../../../../core';
 import { showsRoundOff } from '../../../../printing';
 import { Banner, Button, Dialog, DialogBody, DialogFooter, DialogHeader, Textarea, cx } from '../../../../ui';
 
@@ -117,7 +122,7 @@ export function BillOutBanner({ status, onHold }: BillOutBannerProps) {
 }
 
 function printTime(at: number): string {
-  return formatDateTime(at, { hour: '2-digit', minute: '2-digit' });
+  return formatInstantDateTime(at, { hour: '2-digit', minute: '2-digit' });
 }
 
 export interface PrintBillButtonProps {

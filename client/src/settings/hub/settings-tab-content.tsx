@@ -1,0 +1,44 @@
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { LoadingSpinner } from '../../ui';
+
+export interface SettingsTabProps {
+  /** The business tab reports whether its form holds unsaved changes; the other tabs ignore it. */
+  onDirtyChange?(dirty: boolean): void;
+}
+
+type TabScreen = LazyExoticComponent<ComponentType<SettingsTabProps>>;
+
+/** A tab whose screen is not built yet: it says what will stand here. */
+function TabPending() {
+  const { t } = useTranslation('settings');
+  return (
+    <p className="rounded-xl border border-dashed p-6 text-sm text-muted-foreground">
+      {t('hub.pending', 'This section is on its way.')}
+    </p>
+  );
+}
+
+const pending = lazy(() => Promise.resolve({ default: TabPending }));
+
+/** Each tab's screen, keyed by its section id, loaded the first time the tab opens. */
+export const SETTINGS_TAB_SCREENS: Readonly<Record<string, TabScreen>> = {
+  tenant: pending,
+  branches: lazy(() => import('../outlets/branches-tab').then((module) => ({ default: module.BranchesTab }))),
+  tables: pending,
+  devices: pending,
+  users: pending,
+  promotions: pending,
+  alerts: pending,
+  audit: lazy(() => import('../audit/audit-log-tab').then((module) => ({ default: module.AuditLogTab }))),
+};
+
+export function SettingsTabContent({ tab, onDirtyChange }: { tab: string } & SettingsTabProps) {
+  const Screen = Object.hasOwn(SETTINGS_TAB_SCREENS, tab) ? SETTINGS_TAB_SCREENS[tab] : null;
+  if (!Screen) return null;
+  return (
+    <Suspense fallback={<LoadingSpinner />}>
+      <Screen onDirtyChange={tab === 'tenant' ? onDirtyChange : undefined} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,63 @@
+import type { Db } from '../db/database';
+import { refuse } from '../errors';
+import type { SessionUser } from './session-user';
+
+/**
+ * Which outlets a person may work at, asked by every procedure that reads or writes an outlet's data:
+ * a business's rights are held per outlet.
+ */
+
+/** An outlet as stored. */
+export interface BranchRow {
+  id: string;
+  tenant_id: string;
+  name: string;
+  code: string | null;
+  is_active: number;
+  location: string | null;
+  address: string | null;
+  phone: string | null;
+  fssai_license: string | null;
+  gstin: string | null;
+  receipt_header: string | null;
+  receipt_footer: string | null;
+  kot_enabled: number;
+  invoice_code: string | null;
+  day_rollover_hour: number | null;
+  cash_mode: string;
+  standard_float: number | null;
+  variance_tolerance: number | null;
+  variance_approval_threshold: number | null;
+  float_policy: string | null;
+  fixed_float: number | null;
+  invoice_series_from: string | null;
+  updated_at: string | null;
+  created_at: string;
+}
+
+/** The person's business, or a refusal for someone who belongs to none. */
+export function businessOf(user: SessionUser): string {
+  if (!user.tenantId) throw refuse('FORBIDDEN', 'This account belongs to no business.');
+  return user.tenantId;
+}
+
+/**
+ * Outlets the person may work at: all open outlets of the business for someone who works at every
+ * outlet or has no home outlet, else the home outlet alone.
+ */
+export function reachableOutlets(db: Db, user: SessionUser): BranchRow[] {
+  if (!user.tenantId) return [];
+  const open = db
+    .prepare('SELECT * FROM branches WHERE tenant_id = ? AND is_active = 1 ORDER BY created_at, name')
+    .all(user.tenantId) as BranchRow[];
+  const everyOutlet =
+    user.role === 'PLATFORM_OWNER' || user.permissions.includes('access_all_outlets') || !user.branchId;
+  return everyOutlet ? open : open.filter((branch) => branch.id === user.branchId);
+}
+
+/** Refuses an outlet the person cannot reach, the way the client refreshes its outlet list on. */
+export function requireOutlet(db: Db, user: SessionUser, branchId: string): BranchRow {
+  const branch = reachableOutlets(db, user).find((row) => row.id === branchId);
+  if (!branch) throw refuse('NOT_FOUND', 'This outlet is not open to you.', 'OUTLET_NOT_FOUND', { branchId });
+  return branch;
+}

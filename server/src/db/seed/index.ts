@@ -1,0 +1,55 @@
+import type { ServerConfig } from '../../config';
+import type { Db } from '../database';
+import { hashSecret } from '../../auth/passwords';
+import { DEMO_BUSINESSES, writeBusiness } from './demo-businesses';
+import { largeSeedSizes, seedSize, writeLargeDemo, writeShopData } from './shop';
+import { SIGN_IN_DEMO_TOTP_SECRET_DEFAULT, writeSignInPeople } from './sign-in';
+import { writeNewBusiness } from './new-business';
+import { writeTillDemo } from './till';
+import { writeCheckoutDemo } from './checkout';
+import { writeTillLockPeople } from './till-lock';
+import { writeCheckoutSaleCustomers } from './checkout-sales';
+import { writeUnregisteredBusiness } from './unregistered';
+import { writeReturnsDemo } from './returns';
+import { writeEarlierDayBill, writeRoadCashier } from './after-sale';
+import { writeSettingsDemo } from './settings';
+
+/**
+ * Every demo seed, in the order it is written, in one transaction into an empty database. A later seed
+ * leans on what an earlier one wrote (the returns demo and the earlier day's bill sell what the shelves
+ * already hold, to people already written), so the order is part of the data.
+ */
+export async function seedDemo(db: Db, config: ServerConfig, log: (line: string) => void): Promise<void> {
+  const existing = db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number };
+  if (existing.n > 0) return;
+  const passwordHash = await hashSecret(config.demoPassword);
+  const pinHash = await hashSecret(config.demoPin);
+  db.transaction(() => {
+    for (const business of DEMO_BUSINESSES) {
+      const tenantId = writeBusiness(db, business, passwordHash, pinHash);
+      writeShopData(db, tenantId);
+      if (business.tillDemo) {
+        writeTillDemo(db, tenantId, config.dataDir);
+        writeCheckoutDemo(db, tenantId, passwordHash, pinHash);
+        writeTillLockPeople(db, tenantId, passwordHash, pinHash);
+        writeCheckoutSaleCustomers(db, tenantId);
+        writeReturnsDemo(db, tenantId, passwordHash);
+        writeEarlierDayBill(db, tenantId);
+        writeRoadCashier(db, tenantId, passwordHash, pinHash);
+        writeSettingsDemo(db, tenantId, passwordHash);
+      } else {
+        // The other demo business is not registered for GST, so a sale there prints as a bill of supply.
+        writeUnregisteredBusiness(db, tenantId);
+      }
+    }
+    if (seedSize() === 'large') writeLargeDemo(db, DEMO_BUSINESSES[0].name, largeSeedSizes());
+    writeSignInPeople(
+      db,
+      passwordHash,
+      pinHash,
+      process.env.DALVETO_DEMO_TOTP_SECRET ?? SIGN_IN_DEMO_TOTP_SECRET_DEFAULT,
+    );
+    writeNewBusiness(db, passwordHash, pinHash);
+  })();
+  log('[seed] demo businesses written');
+}

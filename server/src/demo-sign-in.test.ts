@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, type RunningServer } from './app';
+import { signInWith } from './test-calls';
+import { testServerConfig } from './test-config';
+import { DEMO_SIGN_INS, demoSignInLines } from './demo-sign-in';
+
+const config = testServerConfig();
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await buildServer(config);
+});
+
+afterAll(async () => {
+  await server.app.close();
+});
+
+describe('the demo sign-in the server prints', () => {
+  it.each(DEMO_SIGN_INS.map((person) => [person.username, person] as const))(
+    '%s signs in with the printed number and password and holds the discount right as told',
+    async (_name, person) => {
+      const seeded = server.db
+        .prepare('SELECT username FROM users WHERE phone = ?')
+        .all(`91${person.number}`) as { username: string }[];
+      expect(seeded.map((row) => row.username)).toContain(person.username);
+      const { user } = await signInWith(server, person.username, config.demoPassword);
+      expect(user.permissions.includes('apply_discount')).toBe(person.givesDiscounts);
+    },
+  );
+
+  it('names a cashier without the discount right, and a manager at their outlet who approves one', () => {
+    const outletOf = (username: string) =>
+      (
+        server.db.prepare('SELECT branch_id FROM users WHERE username = ?').get(username) as {
+          branch_id: string | null;
+        }
+      ).branch_id;
+    const cashier = DEMO_SIGN_INS.find((person) => !person.givesDiscounts);
+    expect(cashier).toBeDefined();
+    expect(outletOf(cashier!.username)).toBe(outletOf('manager'));
+    const printed = demoSignInLines(config).join('\n');
+    expect(printed).toContain(`${cashier!.number} ("${cashier!.username}")`);
+    expect(printed).toContain(`password ${config.demoPassword}, till PIN ${config.demoPin}`);
+  });
+});

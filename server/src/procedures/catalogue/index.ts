@@ -1,0 +1,6 @@
+import { mergeRouters } from '../../trpc';
+import { catalogueRouter } from './catalogue';
+import { supplierPicksRouter } from './supplier-picks';
+
+/** What an outlet sells and whom it buys from. */
+export const catalogueProcedures = mergeRouters(catalogueRouter, supplierPicksRouter);

@@ -1,0 +1,276 @@
+import { z } from 'zod';
+import { router } from '../../trpc';
+import { refuse } from '../../errors';
+import { nowIso } from '../../db/database';
+import { normalizeIndianMobile, phoneDigits } from '../../../../client/src/core/rules/phone';
+import { normalizeGstin } from '../../../../client/src/core/rules/gstin';
+import type { ChangeRecorder } from '../../sync/change-feed';
+import {
+  applyOnce,
+  checkSeat,
+  newId,
+  outboxProcedure,
+  outletOf,
+  type OutboxCall,
+} from '../sync/outbox-ledger';
+import { checkBusinessTime, id, instantText, paise } from '../sync/outbox-input';
+import { toCustomer, type CustomerRow } from './customer-lists';
+import { moveCustomerMoney, type Balances } from './customer-balances';
+import { checkDrawerSession } from '../drawer/session-check';
+import { outletRolloverHour, standingAgainstClose } from '../drawer/outlet-day';
+import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
+
+/**
+ * New and edited customers, payments, wallet top-ups and balance corrections, as a till sends them
+ * online or replays them from its outbox.
+ */
+
+const text = (max: number) => z.string().max(max);
+const optionalText = (max: number) => z.string().max(max).nullable().optional();
+// Money in whole paise only: an amount below a paisa would move one figure and record another.
+const amount = paise(0.01);
+
+export const customerInput = z.object({
+  clientTransactionId: id.optional(),
+  /** The device's own id of a customer made offline; the server makes its own. */
+  id: id.optional(),
+  name: optionalText(200),
+  phone: text(40),
+  email: optionalText(200),
+  address: optionalText(500),
+  gstin: optionalText(20),
+  creditLimit: paise(0).nullable().optional(),
+});
+
+export const customerEditInput = customerInput.extend({ id, phone: text(40).optional() });
+
+export const paymentInput = z.object({
+  clientTransactionId: id,
+  customerId: id,
+  branchId: id.optional(),
+  amount,
+  paymentMode: z.enum(['CASH', 'UPI', 'CARD', 'WALLET', 'UNKNOWN']).optional(),
+  referenceNumber: optionalText(100),
+  remarks: optionalText(500),
+  notes: optionalText(500),
+  createdAt: instantText.nullable().optional(),
+  drawerSessionId: id.nullable().optional(),
+  rungBy: id.nullable().optional(),
+});
+
+export const adjustmentInput = z.object({
+  clientTransactionId: id,
+  customerId: id,
+  branchId: id.optional(),
+  account: z.enum(['WALLET', 'CREDIT']),
+  direction: z.enum(['DEBIT', 'CREDIT']),
+  amount,
+  referenceNumber: optionalText(100),
+  remarks: optionalText(500),
+  createdAt: instantText.optional(),
+});
+
+export type { Balances };
+
+export const customerRouter = router({
+  createCustomer: outboxProcedure('create_customers')
+    .input(customerInput)
+    .mutation(({ ctx, input }) =>
+      applyOnce(ctx.outbox, 'createCustomer', input.clientTransactionId, input, (changes) => {
+        if (input.creditLimit) requireLedgerRight(ctx.outbox);
+        const phone = storedPhone(input.phone);
+        refuseTakenPhone(ctx.outbox, phone, null);
+        const now = nowIso();
+        const customerId = newId();
+        ctx.outbox.db
+          .prepare(
+            `INSERT INTO customers (id, tenant_id, name, phone, email, address, gstin, credit_limit, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            customerId,
+            ctx.outbox.tenantId,
+            cleanText(input.name),
+            phone,
+            cleanText(input.email),
+            cleanText(input.address),
+            input.gstin ? normalizeGstin(input.gstin) || null : null,
+            input.creditLimit ?? 0,
+            now,
+            now,
+          );
+        customerChanged(ctx.outbox, changes, customerId);
+        return toCustomer(findCustomer(ctx.outbox, customerId));
+      }),
+    ),
+
+  updateCustomer: outboxProcedure('update_customers')
+    .input(customerEditInput)
+    .mutation(({ ctx, input }) =>
+      applyOnce(ctx.outbox, 'updateCustomer', input.clientTransactionId, input, (changes) => {
+        const customer = findCustomer(ctx.outbox, input.id);
+        if (input.creditLimit !== undefined) requireLedgerRight(ctx.outbox);
+        const phone = input.phone === undefined ? customer.phone : storedPhone(input.phone);
+        if (phone !== customer.phone) refuseTakenPhone(ctx.outbox, phone, customer.id);
+        ctx.outbox.db
+          .prepare(
+            `UPDATE customers SET name = ?, phone = ?, email = ?, address = ?, gstin = ?, credit_limit = ?,
+               version = version + 1, updated_at = ? WHERE id = ?`,
+          )
+          .run(
+            input.name === undefined ? customer.name : cleanText(input.name),
+            phone,
+            input.email === undefined ? customer.email : cleanText(input.email),
+            input.address === undefined ? customer.address : cleanText(input.address),
+            input.gstin === undefined
+              ? customer.gstin
+              : input.gstin
+                ? normalizeGstin(input.gstin) || null
+                : null,
+            input.creditLimit === undefined ? customer.credit_limit : (input.creditLimit ?? 0),
+            nowIso(),
+            customer.id,
+          );
+        customerChanged(ctx.outbox, changes, customer.id);
+        return toCustomer(findCustomer(ctx.outbox, customer.id));
+      }),
+    ),
+
+  addCustomerAdvance: outboxProcedure('manage_customer_ledger')
+    .input(paymentInput)
+    .mutation(({ ctx, input }) =>
+      applyOnce(ctx.outbox, 'addCustomerAdvance', input.clientTransactionId, input, (changes) =>
+        receiveMoney(ctx.outbox, changes, input, 'ADVANCE'),
+      ),
+    ),
+
+  receiveCustomerPayment: outboxProcedure('manage_customer_ledger')
+    .input(paymentInput)
+    .mutation(({ ctx, input }) =>
+      applyOnce(ctx.outbox, 'receiveCustomerPayment', input.clientTransactionId, input, (changes) =>
+        receiveMoney(ctx.outbox, changes, input, 'PAYMENT'),
+      ),
+    ),
+
+  adjustCustomerBalance: outboxProcedure('manage_customer_ledger')
+    .input(adjustmentInput)
+    .mutation(({ ctx, input }) =>
+      applyOnce(ctx.outbox, 'adjustCustomerBalance', input.clientTransactionId, input, (changes) => {
+        const customer = findCustomer(ctx.outbox, input.customerId);
+        const branch = input.branchId ? outletOf(ctx.outbox, input.branchId).id : null;
+        if (input.createdAt) checkBusinessTime(ctx.outbox.businessSince, Date.parse(input.createdAt), 'time');
+        const balances = moveCustomerMoney(
+          ctx.outbox,
+          changes,
+          customer.id,
+          [{ kind: 'ADJUSTMENT', account: input.account, direction: input.direction, amount: input.amount }],
+          {
+            branchId: branch,
+            referenceNumber: input.referenceNumber,
+            remarks: input.remarks,
+            occurredAt: input.createdAt,
+          },
+        );
+        return balances;
+      }),
+    ),
+});
+
+/**
+ * A payment against dues goes to the dues first and any rest to the wallet; a payment from the
+ * wallet moves wallet money onto the dues. A top-up goes to the wallet.
+ */
+function receiveMoney(
+  call: OutboxCall,
+  changes: ChangeRecorder,
+  input: z.infer<typeof paymentInput>,
+  kind: 'ADVANCE' | 'PAYMENT',
+): Balances {
+  const customer = findCustomer(call, input.customerId);
+  const branch = outletOf(call, input.branchId).id;
+  checkSeat(call, input.rungBy, branch, 'manage_customer_ledger');
+  if (input.createdAt) checkBusinessTime(call.businessSince, Date.parse(input.createdAt), 'time');
+  // Judged by when the money was taken: a payment queued on a till lands on the day it was taken.
+  const at = input.createdAt ? Date.parse(input.createdAt) : Date.now();
+  if (input.drawerSessionId) checkDrawerSession(call, input.drawerSessionId, branch, at);
+  const day = businessDateOf(at, outletRolloverHour(call.db, call.tenantId, branch));
+  standingAgainstClose(call.db, call.tenantId, branch, day, at);
+  const balances = moveCustomerMoney(
+    call,
+    changes,
+    customer.id,
+    [
+      kind === 'ADVANCE'
+        ? { kind: 'ADVANCE', amount: input.amount }
+        : { kind: 'PAYMENT', mode: input.paymentMode ?? 'UNKNOWN', amount: input.amount },
+    ],
+    {
+      branchId: branch,
+      paymentMode: input.paymentMode ?? null,
+      referenceNumber: input.referenceNumber,
+      remarks: input.remarks ?? input.notes,
+      drawerSessionId: input.drawerSessionId,
+      rungBy: input.rungBy,
+      occurredAt: input.createdAt,
+    },
+  );
+  return balances;
+}
+
+/** Setting a credit limit, on a new customer as on an edit, is a ledger decision. */
+function requireLedgerRight(call: OutboxCall): void {
+  const { user } = call.auth;
+  if (user.role === 'PLATFORM_OWNER' || user.permissions.includes('manage_customer_ledger')) return;
+  throw refuse('FORBIDDEN', 'You do not have permission to set credit limits.', 'MISSING_PERMISSION', {
+    permission: 'manage_customer_ledger',
+  });
+}
+
+export function findCustomer(call: OutboxCall, customerId: string): CustomerRow {
+  const row = call.db
+    .prepare('SELECT * FROM customers WHERE id = ? AND tenant_id = ? AND is_active = 1')
+    .get(customerId, call.tenantId) as CustomerRow | undefined;
+  if (!row) throw refuse('NOT_FOUND', 'This customer does not exist.');
+  return row;
+}
+
+/** A customer that a bill or payment names must be of the business; it was made before, or never. */
+export function customerReference(
+  call: OutboxCall,
+  customerId: string | null | undefined,
+): CustomerRow | null {
+  if (!customerId) return null;
+  const row = call.db
+    .prepare('SELECT * FROM customers WHERE id = ? AND tenant_id = ? AND is_active = 1')
+    .get(customerId, call.tenantId) as CustomerRow | undefined;
+  if (!row) throw refuse('CONFLICT', 'The customer this names does not exist.', 'REFERENCE_CONFLICT');
+  return row;
+}
+
+/** Tills keep a copy of every customer; this one is pulled again (alone, when it is one version ahead). */
+export function customerChanged(call: OutboxCall, changes: ChangeRecorder, customerId: string): void {
+  changes.changed(call.tenantId, { entity: 'customers', subjectId: customerId });
+}
+
+/** Indian mobiles are kept as "91" and ten digits; any other number as its digits. */
+function storedPhone(phone: string): string {
+  const stored = normalizeIndianMobile(phone) ?? phoneDigits(phone);
+  if (!/^[0-9]{10,15}$/.test(stored)) throw refuse('BAD_REQUEST', 'Give a phone number of 10 to 15 digits.');
+  return stored;
+}
+
+function refuseTakenPhone(call: OutboxCall, phone: string, exceptId: string | null): void {
+  const taken = call.db
+    .prepare('SELECT id FROM customers WHERE tenant_id = ? AND phone = ? AND is_active = 1 AND id IS NOT ?')
+    .get(call.tenantId, phone, exceptId) as { id: string } | undefined;
+  if (taken) {
+    throw refuse('CONFLICT', 'A customer with this phone number already exists.', 'UNIQUE_CONFLICT', {
+      field: 'phone',
+    });
+  }
+}
+
+function cleanText(value: string | null | undefined): string | null {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : null;
+}

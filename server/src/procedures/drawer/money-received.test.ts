@@ -1,0 +1,189 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, type RunningServer } from '../../app';
+import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { testServerConfig } from '../../test-config';
+import { addDays } from '../../../../client/src/core/rules/periods';
+import { outletToday } from './outlet-day';
+
+interface Money {
+  items: {
+    branchId: string;
+    branchName: string;
+    dayRolloverHour: number;
+    blind: boolean;
+    collectionSummary: Record<string, unknown> | null;
+    receiptKinds: { paymentMode: string; kind: string; amount: number; count: number }[] | null;
+  }[];
+  totals: {
+    collectionSummary: { expectedDrawerCash: number; tenders: { name: string; paidAmount: number }[] };
+    receiptKinds: { paymentMode: string; kind: string; amount: number; count: number }[];
+  } | null;
+}
+
+let server: RunningServer;
+const config = testServerConfig();
+let owner: SignedIn;
+let cashier: SignedIn;
+let accountant: SignedIn;
+let mgRoad: string;
+let indiranagar: string;
+let today: string;
+
+const outletId = (code: string) =>
+  (server.db.prepare('SELECT id FROM branches WHERE code = ?').get(code) as { id: string }).id;
+const call = <T = Record<string, unknown>>(who: SignedIn, procedure: string, body: unknown) =>
+  callProcedure<T>(server, who.token, procedure, body);
+const read = <T = Money>(who: SignedIn, procedure: string, query: unknown) =>
+  callProcedure<T>(server, who.token, procedure, undefined, { query });
+
+/** A one-line sale with 5 % GST inside its price, paid as given. */
+const sale = (branchId: string, payments: { mode: string; amount: number }[], total = 120) => {
+  const net = Math.round((total / 1.05) * 100) / 100;
+  const gst = Math.round((total - net) * 100) / 100;
+  return {
+    clientTransactionId: randomUUID(),
+    branchId,
+    totalAmount: total,
+    gstAmount: gst,
+    orderType: 'DINE_IN',
+    payments,
+    createdAt: Date.now() - 1000,
+    items: [
+      {
+        name: 'Masala chai',
+        quantity: 1,
+        priceAtTime: total,
+        gstAtTime: gst,
+        grossAtTime: total,
+        netAtTime: net,
+      },
+    ],
+  };
+};
+
+beforeAll(async () => {
+  server = await buildServer(config);
+  owner = await signInWith(server, 'owner', config.demoPassword);
+  cashier = await signInWith(server, 'cashier', config.demoPassword);
+  mgRoad = outletId('MGR');
+  indiranagar = outletId('IND');
+  const tenantId = owner.user.tenantId;
+  // An accountant reads reports but does not see what a drawer should hold before its count.
+  const role = server.db
+    .prepare("SELECT id FROM roles WHERE tenant_id = ? AND name = 'ACCOUNTANT'")
+    .get(tenantId) as { id: string };
+  const hash = (
+    server.db.prepare("SELECT password_hash FROM users WHERE username = 'owner'").get() as {
+      password_hash: string;
+    }
+  ).password_hash;
+  server.db
+    .prepare(
+      `INSERT INTO users (id, tenant_id, branch_id, role_id, name, username, phone, password_hash, is_primary_owner, created_at)
+       VALUES (?, ?, NULL, ?, 'Anil Books', 'moneybooks', '919876509901', ?, 0, ?)`,
+    )
+    .run(randomUUID(), tenantId, role.id, hash, new Date().toISOString());
+  accountant = await signInWith(server, 'moneybooks', config.demoPassword);
+  today = outletToday(server.db, tenantId, mgRoad);
+
+  const ok = async (procedure: string, body: unknown) => {
+    const answer = await call<{ id?: string }>(owner, procedure, body);
+    if (answer.error) throw new Error(`${procedure}: ${answer.error.message}`);
+    return answer.data!;
+  };
+  const customer = await ok('createCustomer', { name: 'Leela Menon', phone: '919800077001' });
+  await ok('createBill', sale(mgRoad, [{ mode: 'CASH', amount: 120 }]));
+  await ok('createBill', sale(mgRoad, [{ mode: 'UPI', amount: 80 }], 80));
+  await ok('createBill', sale(indiranagar, [{ mode: 'CASH', amount: 200 }], 200));
+  await ok('createBill', sale(indiranagar, [{ mode: 'CARD', amount: 60 }], 60));
+  for (const [kind, amount, paymentMode, branchId] of [
+    ['addCustomerAdvance', 300, 'CASH', mgRoad],
+    ['addCustomerAdvance', 50, 'UPI', indiranagar],
+  ] as const) {
+    await ok(kind, {
+      clientTransactionId: randomUUID(),
+      customerId: customer.id,
+      branchId,
+      amount,
+      paymentMode,
+    });
+  }
+});
+
+afterAll(async () => {
+  await server.app.close();
+});
+
+describe('money received by outlet', () => {
+  it("gives each outlet its own close's figures and adds them up over every outlet", async () => {
+    const answer = await read(owner, 'getMoneyReceived', { from: today, to: today });
+    expect(answer.error).toBeUndefined();
+    const money = answer.data!;
+    expect(money.items.map((item) => item.branchName).sort()).toEqual(['Indiranagar', 'MG Road']);
+    for (const item of money.items) {
+      const day = await read<{ collectionSummary: unknown; dayRolloverHour: number }>(
+        owner,
+        'getDailyClosingSummary',
+        { branchId: item.branchId, businessDate: today },
+      );
+      expect(item.collectionSummary).toEqual(day.data!.collectionSummary);
+      expect(item.dayRolloverHour).toBe(day.data!.dayRolloverHour);
+      expect(item.blind).toBe(false);
+    }
+    const drawers = money.items.map(
+      (item) => (item.collectionSummary as { expectedDrawerCash: number }).expectedDrawerCash,
+    );
+    expect(money.totals!.collectionSummary.expectedDrawerCash).toBeCloseTo(drawers[0]! + drawers[1]!, 2);
+    const road = money.items.find((item) => item.branchId === mgRoad)!;
+    expect(road.receiptKinds).toContainEqual({
+      paymentMode: 'CASH',
+      kind: 'ADVANCE_DEPOSIT',
+      amount: 300,
+      count: 1,
+    });
+    expect(money.totals!.receiptKinds.map((row) => row.paymentMode)).toEqual(['CASH', 'UPI']);
+  });
+
+  it('withholds an uncounted outlet from someone who counts blind, and the totals with it', async () => {
+    const answer = await read(accountant, 'getMoneyReceived', { from: today, to: today });
+    expect(answer.error).toBeUndefined();
+    expect(answer.data!.items.every((item) => item.blind && item.collectionSummary === null)).toBe(true);
+    expect(answer.data!.totals).toBeNull();
+    // A counted day is shown to everyone.
+    const closed = await call(owner, 'setDayClosure', {
+      branchId: indiranagar,
+      businessDate: today,
+      openingFloat: 0,
+      countedCash: 200,
+    });
+    expect(closed.error).toBeUndefined();
+    const after = await read(accountant, 'getMoneyReceived', { from: today, to: today });
+    const blindBy = Object.fromEntries(after.data!.items.map((item) => [item.branchId, item.blind]));
+    expect(blindBy).toEqual({ [mgRoad]: true, [indiranagar]: false });
+    expect(after.data!.totals).toBeNull();
+  });
+
+  it('reads one outlet over a span and refuses what it should', async () => {
+    const span = await read(owner, 'getMoneyReceived', {
+      from: addDays(today, -2),
+      to: today,
+      branchId: indiranagar,
+    });
+    expect(span.data!.items).toHaveLength(1);
+    expect(span.data!.totals!.collectionSummary.tenders).toContainEqual(
+      expect.objectContaining({ name: 'CARD', paidAmount: 60 }),
+    );
+    const cases: [string, SignedIn, unknown, string][] = [
+      ['a cashier without reports', cashier, { from: today, to: today }, 'FORBIDDEN'],
+      ['from after to', owner, { from: today, to: addDays(today, -1) }, 'BAD_REQUEST'],
+      ['32 days', owner, { from: addDays(today, -31), to: today }, 'BAD_REQUEST'],
+      ['a malformed day', owner, { from: '2026-02-30', to: today }, 'BAD_REQUEST'],
+      ['an outlet of no one', owner, { from: today, to: today, branchId: randomUUID() }, 'NOT_FOUND'],
+    ];
+    for (const [name, who, query, code] of cases) {
+      const answer = await read(who, 'getMoneyReceived', query);
+      expect(answer.error?.data.code, name).toBe(code);
+    }
+  });
+});

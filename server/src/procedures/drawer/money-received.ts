@@ -1,0 +1,192 @@
+import { z } from 'zod';
+import { router, withPermission } from '../../trpc';
+import { refuse } from '../../errors';
+import type { Db } from '../../db/database';
+import { roundMoney } from '../../../../client/src/core/rules/money';
+import { addDays } from '../../../../client/src/core/rules/periods';
+import { businessOf, reachableOutlets } from '../../auth/outlet-access';
+import { calendarDate, id } from '../sync/outbox-input';
+import { RECEIPT_PAYMENT_MODES, accountReceiptsOf } from './account-receipts';
+import { BILL_TENDERS } from '../../../../client/src/core/rules/tenders';
+import { dailyClosingSummary, type CollectionSummary, type TenderTotal } from './day-summary';
+import { rolloverHourOf } from './outlet-day';
+
+/**
+ * The money each outlet took over a span of its own trading days. Every outlet's figures come from the
+ * same day summary its daily close reads, so a card of the all-outlets view always equals that outlet's
+ * own close of the day.
+ */
+
+const MAX_DAYS = 31;
+const RECEIPT_MODE_ORDER: readonly string[] = RECEIPT_PAYMENT_MODES;
+const RECEIPT_KIND_ORDER = ['ADVANCE_DEPOSIT', 'PAYMENT_RECEIVED'];
+
+export interface ReceiptKindTotal {
+  paymentMode: string;
+  kind: 'ADVANCE_DEPOSIT' | 'PAYMENT_RECEIVED';
+  amount: number;
+  count: number;
+}
+
+export interface OutletMoney {
+  branchId: string;
+  branchName: string;
+  dayRolloverHour: number;
+  blind: boolean;
+  collectionSummary: CollectionSummary | null;
+  receiptKinds: ReceiptKindTotal[] | null;
+}
+
+export const moneyReceivedRouter = router({
+  getMoneyReceived: withPermission('view_reports')
+    .input(z.object({ from: calendarDate, to: calendarDate, branchId: id.optional() }))
+    .query(({ ctx, input }) => {
+      if (input.from > input.to) throw refuse('BAD_REQUEST', 'The first day comes after the last.');
+      if (input.from < addDays(input.to, -(MAX_DAYS - 1))) {
+        throw refuse('BAD_REQUEST', `Ask for at most ${MAX_DAYS} days at a time.`);
+      }
+      const user = ctx.auth.user;
+      const tenantId = businessOf(user);
+      let outlets = reachableOutlets(ctx.db, user);
+      if (input.branchId !== undefined) {
+        outlets = outlets.filter((branch) => branch.id === input.branchId);
+        if (outlets.length === 0) {
+          throw refuse('NOT_FOUND', 'This outlet is not open to you.', 'OUTLET_NOT_FOUND', {
+            branchId: input.branchId,
+          });
+        }
+      }
+      const items: OutletMoney[] = outlets.map((branch) => {
+        const days = [];
+        for (let date = input.from; date <= input.to; date = addDays(date, 1)) {
+          days.push(dailyClosingSummary(ctx.db, user, tenantId, branch, date));
+        }
+        const blind = days.some((day) => day.blind);
+        const hour = rolloverHourOf(ctx.db, tenantId, branch);
+        return {
+          branchId: branch.id,
+          branchName: branch.name,
+          dayRolloverHour: hour,
+          blind,
+          collectionSummary: blind ? null : sumCollections(days.map((day) => day.collectionSummary!)),
+          receiptKinds: blind
+            ? null
+            : sumReceiptKinds(
+                days.map((day) => receiptKindsOf(ctx.db, tenantId, branch.id, day.opensAt, day.closesAt)),
+              ),
+        };
+      });
+      const shown = items.length > 0 && items.every((item) => !item.blind);
+      return {
+        items,
+        totals: shown
+          ? {
+              collectionSummary: sumCollections(items.map((item) => item.collectionSummary!)),
+              receiptKinds: sumReceiptKinds(items.map((item) => item.receiptKinds!)),
+            }
+          : null,
+      };
+    }),
+});
+
+/** The customer receipts of a span by tender and kind, as the day's receipts list totals them. */
+function receiptKindsOf(db: Db, tenantId: string, branchId: string, opensAt: string, closesAt: string) {
+  return accountReceiptsOf(db, { tenantId, branchId, opensAt, closesAt, limit: 1, offset: 0 })
+    .totals as ReceiptKindTotal[];
+}
+
+function sumReceiptKinds(lists: readonly (readonly ReceiptKindTotal[])[]): ReceiptKindTotal[] {
+  const byKey = new Map<string, ReceiptKindTotal>();
+  for (const row of lists.flat()) {
+    const key = `${row.paymentMode}:${row.kind}`;
+    const total = byKey.get(key);
+    if (total) {
+      total.amount += row.amount;
+      total.count += row.count;
+    } else byKey.set(key, { ...row });
+  }
+  return [...byKey.values()]
+    .map((row) => ({ ...row, amount: roundMoney(row.amount) }))
+    .sort(
+      (a, b) =>
+        RECEIPT_MODE_ORDER.indexOf(a.paymentMode) - RECEIPT_MODE_ORDER.indexOf(b.paymentMode) ||
+        RECEIPT_KIND_ORDER.indexOf(a.kind) - RECEIPT_KIND_ORDER.indexOf(b.kind),
+    );
+}
+
+const CASH_FIELDS = [
+  'cashFromSales',
+  'cashRefunded',
+  'cashVoided',
+  'cashReceiptsOnAccount',
+  'cashPaidIn',
+  'cashPaidOut',
+  'cashBanked',
+  'expectedDrawerCash',
+  'refundedOtherOutlets',
+] as const;
+
+/** Adds collection summaries field by field; each sum is rounded once, at the end. */
+export function sumCollections(summaries: readonly CollectionSummary[]): CollectionSummary {
+  const tenders = new Map<string, TenderTotal>();
+  const receipts = new Map<string, { paymentMode: string; amount: number; count: number }>();
+  const cash = Object.fromEntries(CASH_FIELDS.map((field) => [field, 0])) as Record<
+    (typeof CASH_FIELDS)[number],
+    number
+  >;
+  const unrecorded = { count: 0, amount: 0 };
+  const discarded = { count: 0, unbilledCash: 0 };
+  for (const summary of summaries) {
+    for (const tender of summary.tenders) {
+      const total = tenders.get(tender.name);
+      if (!total) {
+        tenders.set(tender.name, { ...tender });
+        continue;
+      }
+      total.paidCount += tender.paidCount;
+      total.paidAmount += tender.paidAmount;
+      total.refundedAmount += tender.refundedAmount;
+      total.voidedAmount += tender.voidedAmount;
+      total.net += tender.net;
+    }
+    for (const receipt of summary.accountReceipts) {
+      const total = receipts.get(receipt.paymentMode);
+      if (total) {
+        total.amount += receipt.amount;
+        total.count += receipt.count;
+      } else receipts.set(receipt.paymentMode, { ...receipt });
+    }
+    for (const field of CASH_FIELDS) cash[field] += summary[field];
+    unrecorded.count += summary.unrecordedReceipts.count;
+    unrecorded.amount += summary.unrecordedReceipts.amount;
+    discarded.count += summary.discardedOffline.count;
+    discarded.unbilledCash += summary.discardedOffline.unbilledCash;
+  }
+  return {
+    tenders: BILL_TENDERS.filter((name) => tenders.has(name)).map((name) => {
+      const total = tenders.get(name)!;
+      return {
+        name,
+        paidCount: total.paidCount,
+        paidAmount: roundMoney(total.paidAmount),
+        refundedAmount: roundMoney(total.refundedAmount),
+        voidedAmount: roundMoney(total.voidedAmount),
+        net: roundMoney(total.net),
+      };
+    }),
+    accountReceipts: [...receipts.values()]
+      .sort((a, b) => RECEIPT_MODE_ORDER.indexOf(a.paymentMode) - RECEIPT_MODE_ORDER.indexOf(b.paymentMode))
+      .map((row) => ({ ...row, amount: roundMoney(row.amount) })),
+    unrecordedReceipts: { count: unrecorded.count, amount: roundMoney(unrecorded.amount) },
+    cashFromSales: roundMoney(cash.cashFromSales),
+    cashRefunded: roundMoney(cash.cashRefunded),
+    cashVoided: roundMoney(cash.cashVoided),
+    cashReceiptsOnAccount: roundMoney(cash.cashReceiptsOnAccount),
+    cashPaidIn: roundMoney(cash.cashPaidIn),
+    cashPaidOut: roundMoney(cash.cashPaidOut),
+    cashBanked: roundMoney(cash.cashBanked),
+    expectedDrawerCash: roundMoney(cash.expectedDrawerCash),
+    refundedOtherOutlets: roundMoney(cash.refundedOtherOutlets),
+    discardedOffline: { count: discarded.count, unbilledCash: roundMoney(discarded.unbilledCash) },
+  };
+}

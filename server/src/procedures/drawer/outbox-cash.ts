@@ -1,0 +1,200 @@
+import { z } from 'zod';
+import { router } from '../../trpc';
+import { refuse } from '../../errors';
+import { nowIso } from '../../db/database';
+import { DRAWER_EVENT_REASONS, DRAWER_EVENT_TYPES } from '../../../../client/src/core/rules/cash-drawer';
+import { CASH_BOOK_ENTRY_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
+import { applyOnce, outboxProcedure, outletOf, type OutboxCall } from '../sync/outbox-ledger';
+import { calendarDate, checkBusinessDate, checkBusinessTime, id, instant } from '../sync/outbox-input';
+import { checkDrawerSession } from './session-check';
+import { dayClosedAt, standingAgainstClose } from './outlet-day';
+import { safeBalances } from './bank-and-safe';
+
+/** Cash-book entries and cash paid to a supplier from the drawer. */
+
+const businessDate = calendarDate;
+const wholeRupees = z.number().int().min(1).max(100_000_000);
+const note = z.string().trim().max(200).optional();
+
+export const drawerEventInput = z.object({
+  id,
+  clientTransactionId: id.optional(),
+  branchId: id,
+  businessDate,
+  type: z.enum(DRAWER_EVENT_TYPES),
+  reason: z.string().min(1).max(40),
+  expenseCategory: z.string().max(60).optional(),
+  amount: wholeRupees,
+  note,
+  drawerSessionId: id.optional(),
+  /** When the entry was made on the till (epoch ms); a late delivery is judged by it. */
+  createdAt: instant.optional(),
+});
+
+export const supplierCashOutInput = z.object({
+  id,
+  clientTransactionId: id.optional(),
+  branchId: id,
+  businessDate,
+  supplierId: id,
+  supplierName: z.string().min(1).max(200),
+  amount: wholeRupees,
+  note,
+  drawerSessionId: id.optional(),
+  createdAt: instant.optional(),
+});
+
+export const cashRouter = router({
+  createDrawerEvent: outboxProcedure(CASH_BOOK_ENTRY_PERMISSIONS)
+    .input(drawerEventInput)
+    .mutation(({ ctx, input }) =>
+      applyOnce(ctx.outbox, 'createDrawerEvent', input.id, input, () => {
+        if (!DRAWER_EVENT_REASONS[input.type].includes(input.reason)) {
+          throw refuse('BAD_REQUEST', 'This reason does not go with this kind of entry.');
+        }
+        const branch = outletOf(ctx.outbox, input.branchId);
+        checkBusinessDate(ctx.outbox.businessSince, input.businessDate, 'trading day');
+        const placed = placeEntry(ctx.outbox, branch.id, input);
+        if (input.type === 'PAID_IN' && input.reason === 'FROM_SAFE') {
+          refuseBeyondSafe(ctx.outbox, branch.id, input.amount);
+        }
+        insertEvent(ctx.outbox.db, {
+          ...placed,
+          id: input.id,
+          tenantId: ctx.outbox.tenantId,
+          branchId: branch.id,
+          businessDate: input.businessDate,
+          type: input.type,
+          reason: input.reason,
+          expenseCategory:
+            input.type === 'PAID_OUT' && input.reason === 'EXPENSE' ? (input.expenseCategory ?? null) : null,
+          supplierId: null,
+          supplierName: null,
+          amount: input.amount,
+          note: input.note || null,
+          drawerSessionId: input.drawerSessionId ?? null,
+          createdBy: ctx.outbox.auth.user.id,
+        });
+        return { id: input.id };
+      }),
+    ),
+
+  // It stands in the cash book as paid out to a supplier.
+  createSupplierCashOut: outboxProcedure(CASH_BOOK_ENTRY_PERMISSIONS)
+    .input(supplierCashOutInput)
+    .mutation(({ ctx, input }) =>
+      applyOnce(ctx.outbox, 'createSupplierCashOut', input.id, input, () => {
+        const branch = outletOf(ctx.outbox, input.branchId);
+        const supplier = ctx.outbox.db
+          .prepare('SELECT name FROM suppliers WHERE id = ? AND tenant_id = ?')
+          .get(input.supplierId, ctx.outbox.tenantId) as { name: string } | undefined;
+        if (!supplier) {
+          throw refuse('NOT_FOUND', 'This supplier is not one of this business’s suppliers.', undefined, {
+            supplierId: input.supplierId,
+          });
+        }
+        checkBusinessDate(ctx.outbox.businessSince, input.businessDate, 'trading day');
+        const placed = placeEntry(ctx.outbox, branch.id, { ...input, type: 'PAID_OUT' });
+        insertEvent(ctx.outbox.db, {
+          ...placed,
+          id: input.id,
+          tenantId: ctx.outbox.tenantId,
+          branchId: branch.id,
+          businessDate: input.businessDate,
+          type: 'PAID_OUT',
+          reason: 'SUPPLIER',
+          expenseCategory: null,
+          supplierId: input.supplierId,
+          supplierName: input.supplierName,
+          amount: input.amount,
+          note: input.note || null,
+          drawerSessionId: input.drawerSessionId ?? null,
+          createdBy: ctx.outbox.auth.user.id,
+        });
+        return { id: input.id };
+      }),
+    ),
+});
+
+/**
+ * Where an entry stands: its drawer session must be of this outlet (and open when the entry was made),
+ * and its day must be open, or have been closed only after the entry was made (a late delivery, shown
+ * as such). Cash taken to the bank or the safe after the count is the one line a closed day still
+ * takes: the daily close records it so, and its figures add it back.
+ */
+function placeEntry(
+  call: OutboxCall,
+  branchId: string,
+  input: { type: string; businessDate: string; drawerSessionId?: string; createdAt?: number },
+): { occurredAt: string | null; afterClose: boolean } {
+  if (input.createdAt !== undefined) checkBusinessTime(call.businessSince, input.createdAt, 'time');
+  const at = input.createdAt ?? Date.now();
+  if (input.drawerSessionId) checkDrawerSession(call, input.drawerSessionId, branchId, at);
+  const closedAt = dayClosedAt(call.db, call.tenantId, branchId, input.businessDate);
+  const afterCount = closedAt !== null && at > Date.parse(closedAt);
+  const standing =
+    input.type === 'BANK_DROP' && afterCount
+      ? 'OPEN'
+      : standingAgainstClose(call.db, call.tenantId, branchId, input.businessDate, at);
+  return {
+    occurredAt: input.createdAt === undefined ? null : new Date(input.createdAt).toISOString(),
+    afterClose: standing === 'LATE',
+  };
+}
+
+/** Cash taken from the safe into the till: never more than the safe holds. */
+function refuseBeyondSafe(call: OutboxCall, branchId: string, amount: number): void {
+  const balance = safeBalances(call.db, call.tenantId, [branchId]).get(branchId) ?? 0;
+  if (amount > balance + 0.005) {
+    throw refuse(
+      'CONFLICT',
+      `The safe holds only ₹${Math.round(balance).toLocaleString('en-IN')} — it cannot give more.`,
+      'CHECK_VIOLATION',
+      { balance },
+    );
+  }
+}
+
+function insertEvent(
+  db: import('../../db/database').Db,
+  event: {
+    id: string;
+    tenantId: string;
+    branchId: string;
+    businessDate: string;
+    type: string;
+    reason: string;
+    expenseCategory: string | null;
+    supplierId: string | null;
+    supplierName: string | null;
+    amount: number;
+    note: string | null;
+    drawerSessionId: string | null;
+    createdBy: string;
+    occurredAt: string | null;
+    afterClose: boolean;
+  },
+): void {
+  db.prepare(
+    `INSERT INTO drawer_events (id, tenant_id, branch_id, business_date, type, reason, expense_category, supplier_id,
+       supplier_name, amount, note, drawer_session_id, created_by, created_at, occurred_at, after_close)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    event.id,
+    event.tenantId,
+    event.branchId,
+    event.businessDate,
+    event.type,
+    event.reason,
+    event.expenseCategory,
+    event.supplierId,
+    event.supplierName,
+    event.amount,
+    event.note,
+    event.drawerSessionId,
+    event.createdBy,
+    nowIso(),
+    event.occurredAt,
+    event.afterClose ? 1 : 0,
+  );
+}

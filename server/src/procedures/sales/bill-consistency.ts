@@ -1,0 +1,286 @@
+import { refuse } from '../../errors';
+import {
+  MONEY_EPSILON,
+  allocateProportionally,
+  roundMoney,
+  roundWholeRupees,
+} from '../../../../client/src/core/rules/money';
+import { splitBillDiscount } from '../../../../client/src/core/rules/discounts';
+import {
+  computeBillCharges,
+  lineDiscount,
+  lineGross,
+  manualLineDiscount,
+  type PricedLine,
+  type TillTaxConfig,
+} from '../../../../client/src/core/rules/line-math';
+import { normalizeSupplyType } from '../../../../client/src/core/rules/supply-tax';
+import { GST_SLABS, type RecomputedBill, type RecomputedLine } from './bill-recompute';
+
+/**
+ * A bill held to the rates and prices it carries. A sale rung offline was priced with the rules the
+ * till held then; the owner may have changed a rate or a price since, so the bill is judged by its
+ * own figures: each line's value follows from its price, quantity and discounts, its tax from the
+ * rate its own figures show (one basis for every prepared-food line, goods always tax-inclusive),
+ * and the bill's GST, round-off and total from its lines and charges. What today's rules would have
+ * given is a finding beside the bill, never a reason to refuse it (see bill-recompute.ts).
+ *
+ * A refusal names the figure that does not hold, as `details.figure`.
+ */
+
+/** What the bill's own figures give, for the checks that follow (rights, limits, offers). */
+export interface CarriedFigures {
+  /** The manual line discounts and the manual order discount, as the lines and the rule give them. */
+  manualDiscount: number;
+  /** Per line: its value before the order discount, after its own and its offer's discount. */
+  discountable: number[];
+  /** Per line: its manual discount. */
+  manualLine: number[];
+  /** Per line: its value before any discount. */
+  gross: number[];
+  /** The order's value the manual order discount applied to: after the lines' and the order's offers. */
+  orderBase: number;
+  manualOrderDiscount: number;
+}
+
+type Basis = 'INCLUSIVE' | 'EXCLUSIVE';
+
+// A line's value and its tax split are each rounded once by the till.
+const LINE_SLACK = MONEY_EPSILON + 1e-6;
+
+/**
+ * Refuses a bill whose figures do not follow from its own lines. `today.rateOf` gives the rate
+ * today's rules give a line (tried first, so a bill rung under today's rules is reproduced exactly),
+ * and `today.pricesIncludeTax` today's basis, which names the figure when a line fits neither.
+ */
+export function checkBillConsistency(
+  bill: RecomputedBill,
+  today: { pricesIncludeTax: boolean; rateOf(index: number): number | null },
+): CarriedFigures {
+  const lines = bill.items.map((item, index) => pricedLineOf(item, index + 1));
+  const count = lines.length;
+  const gross = lines.map(lineGross);
+  const manualLine = lines.map(manualLineDiscount);
+  const discountable = lines.map((line, i) => Math.max(0, gross[i] - lineDiscount(line)));
+  const base = discountable.reduce((sum, value) => sum + value, 0);
+  const orderOffer = bill.promotionOrderDiscount ?? 0;
+  if (orderOffer > base + MONEY_EPSILON) {
+    throw figureRefusal('order offer discount', orderOffer, base, 'is more than the order is worth');
+  }
+  // The order discount as the bill math spreads it: the offer first, the manual rule on what is left.
+  const split = splitBillDiscount({
+    discountableBase: Math.max(0, base),
+    promotionOrderDiscount: orderOffer,
+    manualDiscount: bill.billDiscount ?? null,
+  });
+  const shares = allocateProportionally(split.total, discountable);
+  const values = discountable.map((value, i) => Math.max(0, value - shares[i]));
+
+  const basis = serviceBasisOf(bill.items, values, today.pricesIncludeTax);
+  const rates = bill.items.map((item, i) => rateOfLine(item, i, values[i], basis, lines[i], today));
+  const charges = computeBillCharges(
+    lines.map((line, i) => ({ ...line, gstRate: rates[i].rate, mrp: null, packagingCharge: 0 })),
+    carriedConfig(basis),
+    bill.billDiscount ?? null,
+    orderOffer,
+  );
+
+  const manualDiscount = roundMoney(charges.manualItemDiscounts + charges.manualBillDiscount);
+  if (bill.discountAmount !== undefined && Math.abs(bill.discountAmount - manualDiscount) > MONEY_EPSILON) {
+    throw figureRefusal(
+      'manual discount',
+      bill.discountAmount,
+      manualDiscount,
+      'is not what its line and order discounts give',
+    );
+  }
+
+  // A rate read back from rounded figures may be a paisa off per line, and only there.
+  const roughLines = rates.filter((rate) => rate.rough).length;
+  const slack = MONEY_EPSILON + 1e-6 + roughLines * 2 * MONEY_EPSILON;
+  const gst = bill.gstAmount ?? 0;
+  const packaging = bill.packagingCharge ?? 0;
+  const packingTax = gst - charges.gst;
+  if (packaging > 0) {
+    // The packing is taxed with its lines, at their rates: its tax lies within theirs.
+    const highest = Math.max(0, ...rates.map((rate) => rate.rate));
+    if (packingTax < -slack || packingTax > packaging * highest + slack + count * MONEY_EPSILON) {
+      throw figureRefusal('GST', gst, roundMoney(charges.gst), 'is not the tax of its lines and packing');
+    }
+  } else if (Math.abs(gst - roundMoney(charges.gst)) > slack) {
+    throw figureRefusal('GST', gst, roundMoney(charges.gst), 'is not the tax its lines carry');
+  }
+
+  // The packing travels as what the order is taxed on beyond its lines' rounded values, so with
+  // packing the payable is those rounded values and the packing; without, the lines' own.
+  const linesNet =
+    packaging > 0 ? bill.items.reduce((sum, item) => sum + (item.netAtTime ?? 0), 0) : charges.taxableAmount;
+  const payable = linesNet + packaging + gst;
+  const total = bill.totalAmount;
+  if (Math.abs(total - Math.round(total)) > 1e-6 || Math.abs(total - payable) > 0.5 + slack) {
+    throw figureRefusal(
+      'total',
+      total,
+      roundWholeRupees(payable),
+      'is not its lines, charges and tax rounded to the rupee',
+    );
+  }
+  const roundOff = bill.roundOff ?? 0;
+  if (Math.abs(roundOff - (total - payable)) > 3 * MONEY_EPSILON + slack) {
+    throw figureRefusal('round-off', roundOff, roundMoney(total - payable), 'is not what its total leaves');
+  }
+
+  return {
+    manualDiscount,
+    discountable,
+    manualLine,
+    gross,
+    orderBase: Math.max(0, base - split.promotion),
+    manualOrderDiscount: split.manual,
+  };
+}
+
+/** A refusal that names the figure, what the bill says and what its own figures give. */
+export function figureRefusal(figure: string, sent: number, expected: number, what: string) {
+  return refuse(
+    'BAD_REQUEST',
+    `The bill's ${figure} of ₹${sent.toFixed(2)} ${what} (₹${roundMoney(expected).toFixed(2)}).`,
+    undefined,
+    { figure, sent, expected: roundMoney(expected) },
+  );
+}
+
+function pricedLineOf(item: RecomputedLine, lineNo: number): PricedLine {
+  const line: PricedLine = {
+    price: item.priceAtTime,
+    quantity: item.quantity,
+    modifiers: item.modifiers ?? null,
+    discount: item.discount ?? null,
+    supplyType: normalizeSupplyType(item.supplyType),
+  };
+  const offer = item.promotionDiscount ?? 0;
+  const left = roundMoney(lineGross(line) - manualLineDiscount(line));
+  if (offer > left + MONEY_EPSILON) {
+    throw figureRefusal(
+      `line ${lineNo}'s offer discount`,
+      offer,
+      left,
+      'is more than the line is worth after its own discount',
+    );
+  }
+  if (offer > 0) line.promotionDiscount = offer;
+  return line;
+}
+
+/** The sent value with tax; a line without one is read as tax-inclusive at its own value. */
+function grossOf(item: RecomputedLine, value: number): number {
+  if (item.grossAtTime !== undefined) return item.grossAtTime;
+  const net = item.netAtTime ?? 0;
+  return Math.abs(net - value) <= LINE_SLACK ? net : value;
+}
+
+function fits(item: RecomputedLine, value: number, basis: Basis): boolean {
+  const sent = basis === 'INCLUSIVE' ? grossOf(item, value) : (item.netAtTime ?? 0);
+  return Math.abs(sent - value) <= LINE_SLACK;
+}
+
+/**
+ * The basis of the prepared-food lines: the one every such line fits, today's first. Goods are
+ * tax-inclusive whatever the setting. A line that fits no basis the others share is refused.
+ */
+function serviceBasisOf(
+  items: readonly RecomputedLine[],
+  values: readonly number[],
+  pricesIncludeTax: boolean,
+): Basis {
+  const preferred: Basis = pricesIncludeTax ? 'INCLUSIVE' : 'EXCLUSIVE';
+  const other: Basis = pricesIncludeTax ? 'EXCLUSIVE' : 'INCLUSIVE';
+  items.forEach((item, i) => {
+    if (normalizeSupplyType(item.supplyType) === 'GOODS' && !fits(item, values[i], 'INCLUSIVE')) {
+      throw lineRefusal(item, i, values[i], 'INCLUSIVE');
+    }
+  });
+  const service = items
+    .map((item, i) => ({ item, i }))
+    .filter(({ item }) => normalizeSupplyType(item.supplyType) !== 'GOODS');
+  for (const basis of [preferred, other]) {
+    if (service.every(({ item, i }) => fits(item, values[i], basis))) return basis;
+  }
+  const broken =
+    service.find(({ item, i }) => !fits(item, values[i], preferred) && !fits(item, values[i], other)) ??
+    service.find(({ item, i }) => !fits(item, values[i], preferred))!;
+  throw lineRefusal(broken.item, broken.i, values[broken.i], preferred);
+}
+
+function lineRefusal(item: RecomputedLine, index: number, value: number, basis: Basis) {
+  const lineNo = index + 1;
+  return basis === 'INCLUSIVE'
+    ? figureRefusal(
+        `line ${lineNo}'s value with tax`,
+        grossOf(item, value),
+        value,
+        'is not what its price, quantity and discounts give',
+      )
+    : figureRefusal(
+        `line ${lineNo}'s value before tax`,
+        item.netAtTime ?? 0,
+        value,
+        'is not what its price, quantity and discounts give',
+      );
+}
+
+/**
+ * The rate a line's own figures show under its basis: today's rate or one of the usual slabs when it
+ * reproduces both figures to the paisa; otherwise a rate read back from rounded figures, marked rough.
+ */
+function rateOfLine(
+  item: RecomputedLine,
+  index: number,
+  value: number,
+  serviceBasis: Basis,
+  line: PricedLine,
+  today: { rateOf(index: number): number | null },
+): { rate: number; rough: boolean } {
+  const basis: Basis = normalizeSupplyType(item.supplyType) === 'GOODS' ? 'INCLUSIVE' : serviceBasis;
+  const gross = grossOf(item, value);
+  const net = item.netAtTime ?? gross;
+  if (!(net > 0) || Math.abs(gross - net) <= 1e-9) return { rate: 0, rough: false };
+  const reproduces = (rate: number) => {
+    const split =
+      basis === 'INCLUSIVE'
+        ? { net: value / (1 + rate), gross: value }
+        : { net: value, gross: value * (1 + rate) };
+    return (
+      Math.abs(roundMoney(split.net) - net) <= LINE_SLACK &&
+      Math.abs(roundMoney(split.gross) - gross) <= LINE_SLACK
+    );
+  };
+  for (const rate of [today.rateOf(index), ...GST_SLABS]) {
+    if (rate !== null && rate >= 0 && reproduces(rate)) return { rate, rough: false };
+  }
+  // A rate of the business's own (a custom restaurant rate, a rate since changed): the one-unit GST
+  // shows it, itself rounded to the paisa, else the line's own ratio does.
+  const unitRate = rateOfUnitTax(item, line, basis);
+  if (unitRate !== null && reproduces(unitRate)) return { rate: unitRate, rough: true };
+  return { rate: Math.max(0, (gross - net) / net), rough: true };
+}
+
+/** The rate the line's one-unit GST shows, under its basis. */
+function rateOfUnitTax(item: RecomputedLine, line: PricedLine, basis: Basis): number | null {
+  const tax = item.gstAtTime;
+  const unit = lineGross({ price: line.price, quantity: 1, modifiers: line.modifiers });
+  if (tax === undefined || !(unit > 0) || !(tax > 0)) return null;
+  const base = basis === 'INCLUSIVE' ? unit - tax : unit;
+  return base > 0 ? tax / base : null;
+}
+
+/** The bill math with each line's own rate: every line at its product rate, one basis for food. */
+function carriedConfig(basis: Basis): TillTaxConfig {
+  return {
+    registration: 'REGULAR',
+    mode: 'PER_PRODUCT',
+    defaultRate: 0,
+    restaurantRate: null,
+    pricesIncludeTax: basis === 'INCLUSIVE',
+  };
+}

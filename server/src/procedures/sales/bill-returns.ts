@@ -1,0 +1,115 @@
+import { z } from 'zod';
+import { router } from '../../trpc';
+import { refuse } from '../../errors';
+import { applyOnce, outboxProcedure, outletOf, type OutboxCall } from '../sync/outbox-ledger';
+import { id } from '../sync/outbox-input';
+import { approvalInput } from '../sync/outbox-discard';
+import { billMatches, billRow, returnableBill, savedBill } from './returnable-bills';
+import { lookUpOtherOutletBill, processReturn } from './credit-notes';
+
+/**
+ * Saved bills read back for returns and for the bill's own view, and the return itself. The reads are
+ * in returnable-bills.ts, and what a return writes in credit-notes.ts.
+ */
+
+const fiscalYear = z.string().regex(/^[0-9]{4}-[0-9]{2}$/);
+const series = z.string().min(1).max(16);
+
+const matchesInput = z.union([
+  z.object({ offlineRef: z.string().min(1).max(40) }).strict(),
+  z
+    .object({
+      billNumber: z.number().int().positive().max(Number.MAX_SAFE_INTEGER),
+      fiscalYear: fiscalYear.optional(),
+      series: series.optional(),
+    })
+    .strict(),
+]);
+
+const otherOutletInput = z.object({
+  branchId: id,
+  billNumber: z.number().int().positive().max(Number.MAX_SAFE_INTEGER),
+  fiscalYear,
+  series: series.optional(),
+  approval: approvalInput.optional(),
+});
+
+export const returnItemInput = z.object({
+  productId: id.nullable().optional(),
+  billItemId: id.optional(),
+  quantity: z.number().finite().positive().max(1_000_000),
+  restock: z.boolean().optional(),
+});
+
+export const returnInput = z.object({
+  clientTransactionId: id.optional(),
+  billId: id,
+  items: z.array(returnItemInput).min(1).max(500),
+  reasonCode: z.enum([
+    'DAMAGED',
+    'EXPIRED',
+    'QUALITY_ISSUE',
+    'WRONG_ITEM',
+    'CHANGED_MIND',
+    'BILLING_ERROR',
+    'OTHER',
+  ]),
+  branchId: id,
+  drawerSessionId: id.optional(),
+  crossOutletApprovalId: id.optional(),
+});
+
+export type BillMatchesInput = z.infer<typeof matchesInput>;
+export type OtherOutletLookup = z.infer<typeof otherOutletInput>;
+export type ReturnInput = z.infer<typeof returnInput>;
+
+export const billReturnsRouter = router({
+  getBillMatches: outboxProcedure('process_return')
+    .input(matchesInput)
+    .query(({ ctx, input }) => {
+      const call = ctx.outbox;
+      const branch = outletOf(call, null);
+      return billMatches(call.db, call.tenantId, branch.id, input);
+    }),
+
+  getBillByNumber: outboxProcedure('process_return')
+    .input(z.object({ billId: id }))
+    .query(({ ctx, input }) => {
+      const call = ctx.outbox;
+      const branch = outletOf(call, null);
+      const row = billRow(call.db, call.tenantId, input.billId);
+      if (!row || row.branch_id !== branch.id) throw refuse('NOT_FOUND', 'This bill does not exist.');
+      return returnableBill(call.db, row, true);
+    }),
+
+  getBillDetail: outboxProcedure('create_bill')
+    .input(z.object({ billId: id }))
+    .query(({ ctx, input }) => {
+      const call = ctx.outbox;
+      const row = billRow(call.db, call.tenantId, input.billId);
+      if (!row) throw refuse('NOT_FOUND', 'This bill does not exist.');
+      outletOf(call, row.branch_id);
+      return savedBill(call.db, row, mayViewBills(call));
+    }),
+
+  getOtherOutletBill: outboxProcedure('process_return')
+    .input(otherOutletInput)
+    .mutation(async ({ ctx, input }) => {
+      const call = ctx.outbox;
+      const branch = outletOf(call, input.branchId);
+      return lookUpOtherOutletBill(call, branch.id, input);
+    }),
+
+  processReturn: outboxProcedure('process_return')
+    .input(returnInput)
+    .mutation(({ ctx, input }) =>
+      applyOnce(ctx.outbox, 'processReturn', input.clientTransactionId, input, (changes) =>
+        processReturn(ctx.outbox, changes, input),
+      ),
+    ),
+});
+
+function mayViewBills(call: OutboxCall): boolean {
+  const { user } = call.auth;
+  return user.role === 'PLATFORM_OWNER' || user.permissions.includes('view_bills');
+}

@@ -1,0 +1,131 @@
+import { z } from 'zod';
+import { authedProcedure, router, withPermission } from '../../trpc';
+import { refuse } from '../../errors';
+import { nowIso, type Db } from '../../db/database';
+import { writeWithChanges } from '../../sync/change-feed';
+import { businessOf, requireOutlet } from '../../auth/outlet-access';
+import { id } from '../sync/outbox-input';
+
+/**
+ * The dining floor of an outlet as the server holds it: which till manages it, and the table orders
+ * that till backed up which still sit at a table (open ones and paid ones not yet cleared).
+ */
+
+const branchInput = z.object({ branchId: id });
+
+interface OrderRow {
+  order_id: string;
+  table_id: string | null;
+  table_section_id: string | null;
+  label: string | null;
+  state: string;
+  version: number;
+  snapshot: string;
+  updated_at: string;
+}
+
+export const diningRouter = router({
+  getDiningFloor: authedProcedure.input(branchInput).query(({ ctx, input }) => {
+    const tenantId = businessOf(ctx.auth.user);
+    requireOutlet(ctx.db, ctx.auth.user, input.branchId);
+    return floorOf(ctx.db, tenantId, input.branchId, ctx.tillId);
+  }),
+
+  /** Makes the calling till the one that manages the outlet's floor; the other tills hear of it. */
+  assignDiningFloor: withPermission('create_bill')
+    .input(branchInput)
+    .mutation(({ ctx, input }) => {
+      const tenantId = businessOf(ctx.auth.user);
+      requireOutlet(ctx.db, ctx.auth.user, input.branchId);
+      const tillId = ctx.tillId;
+      if (!tillId) throw refuse('BAD_REQUEST', 'This device sent no till id.');
+      return writeWithChanges(ctx.db, (changes) => {
+        ctx.db
+          .prepare(
+            `INSERT INTO dining_floor_owners (tenant_id, branch_id, till_id, assigned_by, assigned_at)
+             VALUES (?, ?, ?, ?, ?)
+             ON CONFLICT (tenant_id, branch_id) DO UPDATE SET till_id = excluded.till_id,
+               assigned_by = excluded.assigned_by, assigned_at = excluded.assigned_at`,
+          )
+          .run(tenantId, input.branchId, tillId, ctx.auth.user.id, nowIso());
+        changes.changed(tenantId, { entity: 'diningFloor', branchId: input.branchId });
+        return floorOf(ctx.db, tenantId, input.branchId, tillId);
+      });
+    }),
+
+  /** Test only: no till manages the outlet's floor any more, and every table on it is left. */
+  devResetDiningFloor: withPermission('manage_branches')
+    .input(branchInput)
+    .mutation(({ ctx, input }) => {
+      const tenantId = businessOf(ctx.auth.user);
+      requireOutlet(ctx.db, ctx.auth.user, input.branchId);
+      return writeWithChanges(ctx.db, (changes) => {
+        ctx.db
+          .prepare('DELETE FROM dining_floor_owners WHERE tenant_id = ? AND branch_id = ?')
+          .run(tenantId, input.branchId);
+        const left = ctx.db
+          .prepare(
+            `UPDATE table_orders SET state = 'CLOSED', version = version + 1, snapshot = '{}', updated_at = ?
+             WHERE tenant_id = ? AND branch_id = ? AND state IN ('OPEN', 'PAID')`,
+          )
+          .run(nowIso(), tenantId, input.branchId);
+        changes.changed(tenantId, { entity: 'diningFloor', branchId: input.branchId });
+        return { left: left.changes };
+      });
+    }),
+});
+
+function floorOf(db: Db, tenantId: string, branchId: string, callerTill: string | null) {
+  const owner = db
+    .prepare('SELECT till_id FROM dining_floor_owners WHERE tenant_id = ? AND branch_id = ?')
+    .get(tenantId, branchId) as { till_id: string } | undefined;
+  const terminal = owner
+    ? (db
+        .prepare('SELECT name FROM terminals WHERE tenant_id = ? AND device_id = ?')
+        .get(tenantId, owner.till_id) as { name: string } | undefined)
+    : undefined;
+  const rows = db
+    .prepare(
+      `SELECT o.order_id, o.table_id, t.section_id AS table_section_id, o.label, o.state, o.version, o.snapshot,
+         o.updated_at
+       FROM table_orders o LEFT JOIN dining_tables t ON t.id = o.table_id AND t.branch_id = o.branch_id
+       WHERE o.tenant_id = ? AND o.branch_id = ? AND o.state IN ('OPEN', 'PAID')
+       ORDER BY o.updated_at, o.order_id`,
+    )
+    .all(tenantId, branchId) as OrderRow[];
+  const items = rows.map((row) => {
+    const snapshot = parseSnapshot(row.snapshot);
+    const sectionId = typeof snapshot.sectionId === 'string' ? snapshot.sectionId : row.table_section_id;
+    return {
+      id: row.order_id,
+      tableId: row.table_id,
+      sectionId: row.table_id === null ? null : (sectionId ?? null),
+      label: row.label,
+      state: row.state,
+      version: row.version,
+      snapshot,
+      updatedAt: row.updated_at,
+    };
+  });
+  return {
+    owner: owner
+      ? {
+          isThisTill: callerTill !== null && owner.till_id === callerTill,
+          name: terminal?.name ?? null,
+          tillId: owner.till_id,
+        }
+      : null,
+    orders: { items, total: items.length },
+  };
+}
+
+function parseSnapshot(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}

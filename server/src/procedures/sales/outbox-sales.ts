@@ -1,0 +1,536 @@
+import { z } from 'zod';
+import { router } from '../../trpc';
+import { refuse } from '../../errors';
+import { nowIso } from '../../db/database';
+import { fiscalYearOf } from '../../../../client/src/core/rules/business-dates';
+import { normalizeValidGstin } from '../../../../client/src/core/rules/gstin';
+import { tillTaxConfigOf } from '../../../../client/src/core/rules/till-settings';
+import type { BusinessSettings } from '../../../../client/src/core/rules/business-settings';
+import { BILL_TENDERS } from '../../../../client/src/core/rules/tenders';
+import { businessSettingsOf } from '../settings/settings';
+import { judgeSale, recordFindings } from './sale-rules';
+import { afterBillStored, checkShareToken } from './sale-records';
+import { billFiguresOf } from './bill-figures';
+import { normalizeHsn } from '../../../../client/src/core/rules/gst';
+import { TILL_TEXT_LIMITS } from '../../../../client/src/core/rules/till-text-limits';
+import {
+  KITCHEN_REASONS,
+  KITCHEN_TICKET_LIMITS,
+  checkKitchenTicket,
+  checkTableOrderSnapshot,
+} from '../../../../client/src/core/rules/kitchen-tickets';
+import type { ChangeRecorder } from '../../sync/change-feed';
+import { noteOutletSale } from '../../sync/outlet-lists';
+import { checkDrawerSession } from '../drawer/session-check';
+import { hasQuantityPrecision } from '../../../../client/src/core/rules/quantities';
+import {
+  applyOnce,
+  checkSeat,
+  newId,
+  outboxProcedure,
+  outletOf,
+  type OutboxCall,
+  invoiceSeriesAt,
+} from '../sync/outbox-ledger';
+import {
+  boundedRecord,
+  calendarDate,
+  checkBusinessDate,
+  checkBusinessTime,
+  id,
+  instant,
+  paise,
+} from '../sync/outbox-input';
+import { MAX_LINE_QUANTITY, checkBillFigures, tendersOf } from './outbox-bill-figures';
+import { customerChanged, customerReference } from '../customers/outbox-customers';
+import { moveCustomerMoney } from '../customers/customer-balances';
+
+/**
+ * Sales and what the till records around them: the bill with its lines and tenders, copies of a bill,
+ * kitchen tickets and table-order backups. Returns are in bill-returns.ts.
+ */
+
+const optionalText = (max: number) => z.string().max(max).nullable().optional();
+
+const discountRule = z
+  .object({ type: z.enum(['PERCENT', 'FLAT']), value: paise(0) })
+  .nullable()
+  .optional();
+
+/** Only the tenders of the one list, spelt as it spells them. */
+const tenderMode = z.enum(BILL_TENDERS, {
+  error: `Pay with one of ${BILL_TENDERS.join(', ')}.`,
+});
+
+const tender = z.object({ mode: tenderMode, amount: paise(0) });
+
+const billLine = z.object({
+  productId: id.nullable().optional(),
+  name: z.string().min(1).max(300),
+  quantity: z
+    .number()
+    .finite()
+    .positive()
+    .max(MAX_LINE_QUANTITY)
+    .refine(hasQuantityPrecision, { message: 'Quantities carry at most three decimals.' }),
+  priceAtTime: paise(0),
+  discount: discountRule,
+  /** Rupees the till's offers took off this line. */
+  promotionDiscount: paise(0).optional(),
+  gstAtTime: paise(0).optional(),
+  /** The HSN or SAC the line's receipt printed. */
+  hsnAtTime: z
+    .string()
+    .max(16)
+    .refine((code) => normalizeHsn(code) === code, { message: 'An HSN or SAC is 4 to 8 digits.' })
+    .optional(),
+  supplyType: z.string().max(40).optional(),
+  grossAtTime: paise(0).optional(),
+  netAtTime: paise(0).optional(),
+  modifiers: z
+    .array(z.object({ modifierOptionId: id, priceAdjustmentAtTime: paise(-100_000_000) }))
+    .max(100)
+    .optional(),
+});
+
+export const newBillInput = z.object({
+  clientTransactionId: id,
+  shareToken: z.string().max(200).optional(),
+  offlineRef: optionalText(40),
+  orderId: id.optional(),
+  mergedOrderIds: z.array(id).max(50).optional(),
+  diningTableId: id.optional(),
+  branchId: id.optional(),
+  cashierId: id.optional(),
+  customerId: id.optional(),
+  buyerGstin: z.string().max(20).optional(),
+  drawerSessionId: id.optional(),
+  totalAmount: paise(0),
+  gstAmount: paise(0).optional(),
+  roundOff: paise(-0.5, 0.5).optional(),
+  /** The packaging charge before its tax, where the order carries one. */
+  packagingCharge: paise(0).optional(),
+  orderType: z.string().max(20).optional(),
+  salesChannel: z.string().max(40).optional(),
+  externalOrderId: z.string().max(100).optional(),
+  billDiscount: discountRule,
+  /** Rupees the till's order-level offers took off the bill. */
+  promotionOrderDiscount: paise(0).optional(),
+  discountReason: z.string().max(500).optional(),
+  discountApprovalId: id.optional(),
+  couponCodes: z.array(z.string().max(60)).max(20).optional(),
+  discountAmount: paise(0).optional(),
+  paymentMode: tenderMode.optional(),
+  payments: z.array(tender).max(20).optional(),
+  createdAt: instant.optional(),
+  items: z.array(billLine).min(1).max(500),
+  rungBy: id.optional(),
+});
+
+export const billReprintInput = z.object({
+  id,
+  branchId: id,
+  billId: id.nullable().optional(),
+  billClientTransactionId: id.nullable().optional(),
+  ordinal: z.number().int().min(0).max(10_000),
+  channel: z.enum(['PRINT', 'IMAGE', 'PDF']),
+  printedAt: instant,
+});
+
+export const kitchenTicketInput = z
+  .object({
+    id,
+    branchId: id,
+    orderId: id,
+    tillId: id.nullable().optional(),
+    tillNumber: z.number().int().min(0).max(KITCHEN_TICKET_LIMITS.tillNumberMax).nullable().optional(),
+    businessDate: calendarDate,
+    kind: z.enum(['SEND', 'CANCEL']),
+    reason: z.enum(KITCHEN_REASONS).nullable().optional(),
+    reasonNote: optionalText(TILL_TEXT_LIMITS.reasonNoteMax),
+    orderLabel: optionalText(TILL_TEXT_LIMITS.orderLabelMax),
+    printedAt: instant,
+    lines: z
+      .array(
+        z.object({
+          cartLineId: z.string().max(KITCHEN_TICKET_LIMITS.idMax).optional(),
+          productId: id.nullable().optional(),
+          name: z.string().max(KITCHEN_TICKET_LIMITS.lineNameMax),
+          quantity: z.number().finite().positive().max(KITCHEN_TICKET_LIMITS.quantityMax),
+          modifiers: z
+            .array(z.string().max(KITCHEN_TICKET_LIMITS.lineNameMax))
+            .max(KITCHEN_TICKET_LIMITS.modifiersMax)
+            .optional(),
+          note: optionalText(TILL_TEXT_LIMITS.noteMax),
+        }),
+      )
+      .min(1)
+      .max(KITCHEN_TICKET_LIMITS.linesMax),
+  })
+  // The till runs the same check before it prints: what the kitchen got on paper is never refused here.
+  .superRefine((input, ctx) => {
+    const problem = checkKitchenTicket({
+      ...input,
+      tillId: input.tillId ?? null,
+      tillNumber: input.tillNumber ?? 0,
+      reason: input.reason ?? null,
+      reasonNote: input.reasonNote ?? null,
+      orderLabel: input.orderLabel ?? null,
+      lines: input.lines.map((line) => ({
+        cartLineId: line.cartLineId ?? '',
+        productId: line.productId ?? null,
+        name: line.name,
+        quantity: line.quantity,
+        modifiers: line.modifiers ?? [],
+        note: line.note ?? null,
+      })),
+    });
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  });
+
+export const tableOrderInput = z
+  .object({
+    clientTransactionId: id,
+    orderId: id,
+    tableId: id.nullable().optional(),
+    label: optionalText(TILL_TEXT_LIMITS.orderLabelMax),
+    version: z.number().int().min(1).max(Number.MAX_SAFE_INTEGER),
+    state: z.enum(['OPEN', 'PAID', 'CLEARED', 'CLOSED']),
+    // The till's own record of the order, kept whole for its backup; bounded in depth.
+    snapshot: boundedRecord,
+    branchId: id,
+  })
+  .refine((input) => checkTableOrderSnapshot(input.snapshot), {
+    message: 'The table order’s record is too large or holds a line the till would not make.',
+    path: ['snapshot'],
+  });
+
+export const salesRouter = router({
+  createBill: outboxProcedure('create_bill')
+    .input(newBillInput)
+    .mutation(({ ctx, input }) =>
+      applyOnce(ctx.outbox, 'createBill', input.clientTransactionId, input, (changes) =>
+        createBill(ctx.outbox, changes, input),
+      ),
+    ),
+
+  createBillReprint: outboxProcedure('create_bill')
+    .input(billReprintInput)
+    .mutation(({ ctx, input }) =>
+      applyOnce(ctx.outbox, 'createBillReprint', input.id, input, () => {
+        const branch = outletOf(ctx.outbox, input.branchId);
+        checkBusinessTime(ctx.outbox.businessSince, input.printedAt, 'print time');
+        const bill = ctx.outbox.db
+          .prepare('SELECT id FROM bills WHERE tenant_id = ? AND (id = ? OR client_transaction_id = ?)')
+          .get(ctx.outbox.tenantId, input.billId ?? null, input.billClientTransactionId ?? null) as
+          { id: string } | undefined;
+        ctx.outbox.db
+          .prepare(
+            `INSERT INTO bill_reprints (id, tenant_id, branch_id, bill_id, bill_client_transaction_id, ordinal, channel,
+               printed_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            input.id,
+            ctx.outbox.tenantId,
+            branch.id,
+            bill?.id ?? input.billId ?? null,
+            input.billClientTransactionId ?? null,
+            input.ordinal,
+            input.channel,
+            new Date(input.printedAt).toISOString(),
+            nowIso(),
+          );
+        if (bill) {
+          ctx.outbox.db
+            .prepare('UPDATE bills SET copies_printed = MAX(copies_printed, ?) WHERE id = ?')
+            .run(input.ordinal, bill.id);
+        }
+        return { id: input.id, ordinal: input.ordinal };
+      }),
+    ),
+
+  createKitchenTicket: outboxProcedure('create_bill')
+    .input(kitchenTicketInput)
+    .mutation(({ ctx, input }) =>
+      applyOnce(ctx.outbox, 'createKitchenTicket', input.id, input, () => {
+        const branch = outletOf(ctx.outbox, input.branchId);
+        checkBusinessTime(ctx.outbox.businessSince, input.printedAt, 'print time');
+        checkBusinessDate(ctx.outbox.businessSince, input.businessDate, 'trading day');
+        ctx.outbox.db
+          .prepare(
+            `INSERT INTO kitchen_tickets (id, tenant_id, branch_id, order_id, till_id, till_number, business_date, kind,
+               reason, printed_at, payload, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            input.id,
+            ctx.outbox.tenantId,
+            branch.id,
+            input.orderId,
+            input.tillId ?? null,
+            input.tillNumber ?? null,
+            input.businessDate,
+            input.kind,
+            input.reason ?? null,
+            new Date(input.printedAt).toISOString(),
+            JSON.stringify(input),
+            nowIso(),
+          );
+        return { id: input.id };
+      }),
+    ),
+
+  setTableOrder: outboxProcedure('create_bill')
+    .input(tableOrderInput)
+    .mutation(({ ctx, input }) =>
+      applyOnce(ctx.outbox, 'setTableOrder', input.clientTransactionId, input, (changes) => {
+        const branch = outletOf(ctx.outbox, input.branchId);
+        const { db, tenantId } = ctx.outbox;
+        const stored = db
+          .prepare('SELECT version FROM table_orders WHERE tenant_id = ? AND order_id = ?')
+          .get(tenantId, input.orderId) as { version: number } | undefined;
+        // Backups may arrive out of order from a till's outbox: an older version never overwrites a newer.
+        if (!stored || input.version > stored.version) {
+          db.prepare(
+            `INSERT INTO table_orders (tenant_id, order_id, branch_id, table_id, label, version, state, snapshot, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+             ON CONFLICT (tenant_id, order_id) DO UPDATE SET branch_id = excluded.branch_id, table_id = excluded.table_id,
+               label = excluded.label, version = excluded.version, state = excluded.state, snapshot = excluded.snapshot,
+               updated_at = excluded.updated_at`,
+          ).run(
+            tenantId,
+            input.orderId,
+            branch.id,
+            input.tableId ?? null,
+            input.label ?? null,
+            input.version,
+            input.state,
+            JSON.stringify(input.snapshot),
+            nowIso(),
+          );
+          changes.changed(tenantId, { entity: 'diningFloor', branchId: branch.id });
+        }
+        return { orderId: input.orderId, version: Math.max(input.version, stored?.version ?? 0) };
+      }),
+    ),
+});
+
+function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<typeof newBillInput>) {
+  const { db, tenantId } = call;
+  const branch = outletOf(call, input.branchId);
+  checkSeat(call, input.rungBy, branch.id, 'create_bill');
+  checkSeat(call, input.cashierId, branch.id, 'create_bill');
+  checkBillFigures(input);
+  const settings = businessSettingsOf(db, tenantId);
+  const soldAt = input.createdAt ?? Date.now();
+  const judged = judgeSale(call, input, { branchId: branch.id, settings, soldAt });
+  const customer = customerReference(call, input.customerId);
+  const buyerGstin = buyerGstinOf(input.buyerGstin, customer?.gstin ?? null);
+  const supplier = supplierOf(call, branch.id, settings);
+  if (input.drawerSessionId) checkDrawerSession(call, input.drawerSessionId, branch.id);
+
+  checkBusinessTime(call.businessSince, soldAt, 'sale time');
+  const fiscalYear = fiscalYearOf(soldAt);
+  const invoiceSeries = invoiceSeriesAt(db, branch.id, soldAt);
+  const last = db
+    .prepare(
+      'SELECT MAX(bill_number) AS last FROM bills WHERE tenant_id = ? AND invoice_series = ? AND fiscal_year = ?',
+    )
+    .get(tenantId, invoiceSeries, fiscalYear) as { last: number | null };
+  const billNumber = (last.last ?? 0) + 1;
+  const billId = newId();
+  const shareToken = checkShareToken(call, input.shareToken) ?? newId();
+  const payments = tendersOf(input);
+  const now = nowIso();
+
+  db.prepare(
+    `INSERT INTO bills (id, tenant_id, branch_id, client_transaction_id, bill_number, fiscal_year, invoice_series,
+       customer_id, buyer_gstin, cashier_id, rung_by, drawer_session_id, order_id, dining_table_id, order_type,
+       sales_channel, external_order_id, offline_ref, share_token, total_amount, gst_amount, round_off,
+       discount_amount, discount_reason, payment_mode, sold_at, created_at, payload, figures)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    billId,
+    tenantId,
+    branch.id,
+    input.clientTransactionId,
+    billNumber,
+    fiscalYear,
+    invoiceSeries,
+    customer?.id ?? null,
+    buyerGstin,
+    input.cashierId ?? call.auth.user.id,
+    input.rungBy ?? null,
+    input.drawerSessionId ?? null,
+    input.orderId ?? null,
+    input.diningTableId ?? null,
+    input.orderType ?? 'DINE_IN',
+    input.salesChannel ?? 'POS',
+    input.externalOrderId ?? null,
+    input.offlineRef ?? null,
+    shareToken,
+    input.totalAmount,
+    input.gstAmount ?? 0,
+    input.roundOff ?? 0,
+    judged.manualDiscount,
+    input.discountReason ?? null,
+    payments[0].mode,
+    new Date(soldAt).toISOString(),
+    now,
+    JSON.stringify(input),
+    judged.priced ? JSON.stringify(billFiguresOf(judged.priced, supplier)) : null,
+  );
+  const addItem = db.prepare(
+    `INSERT INTO bill_items (id, bill_id, line_no, product_id, name, quantity, price_at_time, gst_at_time,
+       gross_at_time, net_at_time, supply_type, payload) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  input.items.forEach((item, index) => {
+    addItem.run(
+      newId(),
+      billId,
+      index + 1,
+      item.productId ?? null,
+      item.name,
+      item.quantity,
+      item.priceAtTime,
+      item.gstAtTime ?? 0,
+      item.grossAtTime ?? null,
+      item.netAtTime ?? null,
+      item.supplyType ?? 'RESTAURANT_SERVICE',
+      JSON.stringify(item),
+    );
+  });
+  const addTender = db.prepare(
+    'INSERT INTO bill_tenders (bill_id, line_no, mode, amount) VALUES (?, ?, ?, ?)',
+  );
+  payments.forEach((payment, index) => addTender.run(billId, index + 1, payment.mode, payment.amount));
+  recordFindings(call, { id: billId, branchId: branch.id }, judged.findings);
+
+  if (customer) {
+    // A sale on credit stays within the customer's limit unless the business lets it pass.
+    const ceiling = settings.allowCreditLimitOverride === true ? null : (customer.credit_limit ?? 0);
+    moveCustomerMoney(
+      call,
+      changes,
+      customer.id,
+      payments.flatMap((payment) =>
+        payment.mode === 'CUSTOMER_BALANCE' || payment.mode === 'CREDIT'
+          ? [{ kind: 'SALE' as const, tender: payment.mode, amount: payment.amount }]
+          : [],
+      ),
+      { branchId: branch.id, billId, rungBy: input.rungBy ?? null },
+      { creditCeiling: ceiling },
+    );
+    db.prepare('UPDATE customers SET last_order_at = ? WHERE id = ?').run(
+      new Date(soldAt).toISOString(),
+      customer.id,
+    );
+    customerChanged(call, changes, customer.id);
+  }
+
+  afterBillStored(call, {
+    id: billId,
+    clientTransactionId: input.clientTransactionId,
+    customerId: customer?.id ?? null,
+  });
+
+  const products = knownProducts(
+    call,
+    input.items.map((item) => item.productId),
+  );
+  const sold = input.items
+    .filter((item) => item.productId && products.has(item.productId))
+    .map((item) => ({ productId: item.productId as string, quantity: item.quantity }));
+  noteOutletSale(db, changes, {
+    tenantId,
+    branchId: branch.id,
+    customerId: customer?.id ?? null,
+    soldAt: new Date(soldAt).toISOString(),
+    lines: sold,
+  });
+  moveStock(
+    call,
+    changes,
+    branch.id,
+    sold
+      .filter((line) => products.get(line.productId))
+      .map((line) => ({ ...line, quantity: -line.quantity })),
+  );
+
+  return {
+    id: billId,
+    billNumber,
+    fiscalYear,
+    invoiceSeries,
+    shareToken,
+    status: 'COMPLETED' as const,
+    branchId: branch.id,
+    customerId: customer?.id ?? null,
+    buyerGstin,
+    totalAmount: input.totalAmount,
+    gstAmount: input.gstAmount ?? 0,
+    soldAt: new Date(soldAt).toISOString(),
+    supplierRegistration: supplier.registration,
+    supplierGstin: supplier.gstin,
+  };
+}
+
+/**
+ * The buyer's GSTIN the bill is issued to: the one the till typed, else the one on the customer's
+ * record, so the stored bill agrees with the invoice the till prints for that customer.
+ */
+function buyerGstinOf(typed: string | undefined, onRecord: string | null): string | null {
+  if (typed !== undefined && typed.trim() !== '') {
+    const gstin = normalizeValidGstin(typed);
+    if (!gstin) throw refuse('BAD_REQUEST', 'The buyer’s GSTIN is not a valid GSTIN.');
+    return gstin;
+  }
+  return normalizeValidGstin(onRecord);
+}
+
+/** Under which registration and GSTIN the bill is issued: the outlet's GSTIN, else the business's. */
+function supplierOf(
+  call: OutboxCall,
+  branchId: string,
+  settings: BusinessSettings,
+): { registration: string; gstin: string | null } {
+  const registration = tillTaxConfigOf(settings).registration;
+  if (registration === 'UNREGISTERED') return { registration, gstin: null };
+  const branch = call.db.prepare('SELECT gstin FROM branches WHERE id = ?').get(branchId) as
+    { gstin: string | null } | undefined;
+  return { registration, gstin: branch?.gstin?.trim() || settings.gstin?.trim() || null };
+}
+
+/** The business's products among the given ids, each with whether its stock is tracked. */
+export function knownProducts(
+  call: OutboxCall,
+  ids: readonly (string | null | undefined)[],
+): Map<string, boolean> {
+  const wanted = [...new Set(ids.filter((value): value is string => typeof value === 'string'))];
+  const found = new Map<string, boolean>();
+  if (wanted.length === 0) return found;
+  const rows = call.db
+    .prepare(
+      `SELECT id, track_inventory FROM products WHERE tenant_id = ? AND id IN (${wanted.map(() => '?').join(', ')})`,
+    )
+    .all(call.tenantId, ...wanted) as { id: string; track_inventory: number }[];
+  for (const row of rows) found.set(row.id, row.track_inventory === 1);
+  return found;
+}
+
+/** Adds (or, negative, takes) stock of tracked products at an outlet; tills pull the outlet's stock again. */
+export function moveStock(
+  call: OutboxCall,
+  changes: ChangeRecorder,
+  branchId: string,
+  lines: readonly { productId: string; quantity: number }[],
+): void {
+  if (lines.length === 0) return;
+  const move = call.db.prepare(
+    `INSERT INTO stock_levels (branch_id, product_id, quantity, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (branch_id, product_id) DO UPDATE SET quantity = quantity + excluded.quantity,
+       updated_at = excluded.updated_at`,
+  );
+  const now = nowIso();
+  for (const line of lines) move.run(branchId, line.productId, line.quantity, now);
+  changes.changed(call.tenantId, { entity: 'inventory', branchId });
+}

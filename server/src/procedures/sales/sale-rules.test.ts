@@ -1,0 +1,800 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, type RunningServer } from '../../app';
+import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { testServerConfig } from '../../test-config';
+import { computeBillCharges, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
+import { roundMoney } from '../../../../client/src/core/rules/money';
+import type { BillDiscount } from '../../../../client/src/core/rules/discounts';
+import type { PackagingConfig, OrderType } from '../../../../client/src/core/rules/order-type';
+import type { SupplyType } from '../../../../client/src/core/rules/supply-tax';
+
+/**
+ * A sale as the till sends it, judged against the business's rules: it must hold together under its
+ * own figures; a difference from today's rules is a finding when the rules may have changed since it
+ * was rung, and a refusal when a till grants what the business never allowed.
+ */
+
+let server: RunningServer;
+const config = testServerConfig({ testHooks: true });
+type Answer = ProcedureAnswer<Record<string, unknown>>;
+const call = (procedure: string, token: string | null, body?: unknown, query?: unknown): Promise<Answer> =>
+  callProcedure<Record<string, unknown>>(server, token, procedure, body, query ? { query } : {});
+
+let owner: SignedIn;
+let cashier: SignedIn;
+let trainee: SignedIn;
+let baker: SignedIn;
+let mgRoad: string;
+let koramangala: string;
+
+const productId = (name: string) =>
+  (
+    server.db
+      .prepare('SELECT id FROM products WHERE tenant_id = ? AND name = ?')
+      .get(owner.user.tenantId, name) as { id: string }
+  ).id;
+
+beforeAll(async () => {
+  server = await buildServer(config);
+  owner = await signInWith(server, 'owner', config.demoPassword);
+  cashier = await signInWith(server, 'cashier', config.demoPassword);
+  trainee = await signInWith(server, 'trainee', config.demoPassword);
+  baker = await signInWith(server, 'baker', config.demoPassword);
+  const outlet = (tenantId: string, code: string) =>
+    (
+      server.db.prepare('SELECT id FROM branches WHERE tenant_id = ? AND code = ?').get(tenantId, code) as {
+        id: string;
+      }
+    ).id;
+  mgRoad = outlet(owner.user.tenantId, 'MGR');
+  koramangala = outlet(baker.user.tenantId, 'KRM');
+});
+
+afterAll(async () => {
+  await server.app.close();
+});
+
+/** The café's rules as the seed sets them: 5 % on food, prices with tax, a flat packing charge. */
+const CAFE: TillTaxConfig = {
+  registration: 'REGULAR',
+  mode: 'PER_PRODUCT',
+  defaultRate: 0.05,
+  restaurantRate: 0.05,
+  pricesIncludeTax: true,
+};
+const CAFE_PACKING: PackagingConfig = { mode: 'FLAT', takeawayCharge: 20, deliveryCharge: 30 };
+const NO_PACKING: PackagingConfig = { mode: 'NONE', takeawayCharge: 0, deliveryCharge: 0 };
+
+interface Line {
+  price: number;
+  quantity: number;
+  productId?: string;
+  supplyType?: SupplyType;
+  gstRate?: number | null;
+  discount?: BillDiscount | null;
+  promotionDiscount?: number;
+  packagingCharge?: number;
+  modifiers?: { modifierOptionId: string; priceAdjustmentAtTime: number }[];
+}
+
+interface Pricing {
+  tax?: TillTaxConfig;
+  packing?: PackagingConfig;
+  orderType?: OrderType;
+  billDiscount?: BillDiscount | null;
+  promotionOrderDiscount?: number;
+  branchId?: string;
+  soldAt?: number;
+}
+
+/** A sale priced as the till prices it under the given rules, paid in cash; `fields` replace what they name. */
+function sale(lines: Line[], pricing: Pricing = {}, fields: Record<string, unknown> = {}) {
+  const tax = pricing.tax ?? CAFE;
+  const orderType = pricing.orderType ?? 'DINE_IN';
+  const packing = pricing.packing ?? CAFE_PACKING;
+  const charges = computeBillCharges(
+    lines,
+    tax,
+    pricing.billDiscount ?? null,
+    pricing.promotionOrderDiscount ?? 0,
+    { orderType, config: packing },
+  );
+  const linesNet = charges.lineCharges.reduce((sum, line) => sum + line.net, 0);
+  const packingBeforeTax = Math.max(0, roundMoney(charges.taxableAmount - linesNet));
+  return {
+    clientTransactionId: randomUUID(),
+    branchId: pricing.branchId ?? mgRoad,
+    totalAmount: charges.grandTotal,
+    gstAmount: roundMoney(charges.gst),
+    roundOff: roundMoney(charges.roundOff),
+    discountAmount: roundMoney(charges.manualItemDiscounts + charges.manualBillDiscount),
+    billDiscount: pricing.billDiscount ?? null,
+    ...(pricing.promotionOrderDiscount ? { promotionOrderDiscount: pricing.promotionOrderDiscount } : {}),
+    orderType,
+    ...(charges.packagingCharge > 0 ? { packagingCharge: packingBeforeTax } : {}),
+    couponCodes: [],
+    paymentMode: 'CASH',
+    payments: charges.grandTotal > 0 ? [{ mode: 'CASH', amount: charges.grandTotal }] : [],
+    createdAt: pricing.soldAt ?? Date.now() - 60_000,
+    items: lines.map((line, index) => {
+      const unit = computeBillCharges(
+        [{ ...line, quantity: 1, discount: null, promotionDiscount: 0, packagingCharge: 0 }],
+        tax,
+        null,
+      );
+      return {
+        ...(line.productId ? { productId: line.productId } : {}),
+        name: `Item ${index + 1}`,
+        quantity: line.quantity,
+        priceAtTime: line.price,
+        discount: line.discount ?? null,
+        ...(line.promotionDiscount ? { promotionDiscount: line.promotionDiscount } : {}),
+        ...(line.modifiers ? { modifiers: line.modifiers } : {}),
+        gstAtTime: roundMoney(unit.gst),
+        supplyType: line.supplyType ?? 'RESTAURANT_SERVICE',
+        grossAtTime: charges.lineCharges[index].gross,
+        netAtTime: charges.lineCharges[index].net,
+      };
+    }),
+    ...fields,
+  };
+}
+
+const billCount = () => (server.db.prepare('SELECT COUNT(*) AS n FROM bills').get() as { n: number }).n;
+
+const findingsOf = (billId: unknown) =>
+  server.db
+    .prepare('SELECT kind, figure, sent, expected FROM bill_findings WHERE bill_id = ? ORDER BY id')
+    .all(billId) as { kind: string; figure: string; sent: number; expected: number }[];
+
+/** Runs with the café's settings changed at the given time, then puts them back as they were. */
+async function withSettings<T>(
+  patch: Record<string, unknown>,
+  changedAt: number,
+  run: () => Promise<T>,
+): Promise<T> {
+  const row = server.db
+    .prepare('SELECT data, updated_at FROM business_settings WHERE tenant_id = ?')
+    .get(owner.user.tenantId) as { data: string; updated_at: string };
+  const write = (data: string, at: string) =>
+    server.db
+      .prepare('UPDATE business_settings SET data = ?, updated_at = ? WHERE tenant_id = ?')
+      .run(data, at, owner.user.tenantId);
+  write(JSON.stringify({ ...(JSON.parse(row.data) as object), ...patch }), new Date(changedAt).toISOString());
+  try {
+    return await run();
+  } finally {
+    write(row.data, row.updated_at);
+  }
+}
+
+const HOUR = 3_600_000;
+
+/** A small seeded generator, so that a failing cart can be rung again. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
+
+describe('a sale rung under the rules of its day', () => {
+  it('lands once when the restaurant rate changed after it was rung, as rung, with the differences found', async () => {
+    const rungAt = Date.now() - 2 * HOUR;
+    // Rung offline at the café's 5 % ...
+    const body = sale(
+      [
+        { price: 90, quantity: 2 },
+        { price: 45, quantity: 1 },
+      ],
+      { soldAt: rungAt },
+    );
+    // ... then the owner set 18 %, and the till came back online.
+    await withSettings({ restaurantServiceRate: 18 }, rungAt + HOUR, async () => {
+      const before = billCount();
+      const first = await call('createBill', cashier.token, body);
+      expect(first.error).toBeUndefined();
+      const again = await call('createBill', cashier.token, body);
+      expect(again.data?.id).toBe(first.data?.id);
+      expect(billCount()).toBe(before + 1);
+
+      const stored = server.db
+        .prepare('SELECT total_amount, gst_amount, round_off FROM bills WHERE id = ?')
+        .get(first.data?.id);
+      expect(stored).toEqual({ total_amount: 225, gst_amount: body.gstAmount, round_off: body.roundOff });
+      const findings = findingsOf(first.data?.id);
+      expect(findings.every((finding) => finding.kind === 'PRICING')).toBe(true);
+      // Prices include the tax, so the total stays; its split does not.
+      expect(findings.map((finding) => finding.figure)).toEqual([
+        "line 1's value before tax",
+        "line 2's value before tax",
+        'GST',
+      ]);
+      expect(findings.find((finding) => finding.figure === 'GST')).toMatchObject({ sent: body.gstAmount });
+    });
+  });
+
+  const water = () => productId('Packaged Water 1 L');
+  // Each is a bill a till rang under other rules than today's; the bill stands, the figure is found.
+  const cases: [string, () => unknown, string][] = [
+    [
+      'a takeaway rung before the packing charge was set',
+      () => sale([{ price: 90, quantity: 1 }], { orderType: 'TAKEAWAY', packing: NO_PACKING }),
+      'packaging charge',
+    ],
+    [
+      'food rung when prices did not include tax',
+      () => sale([{ price: 100, quantity: 1 }], { tax: { ...CAFE, pricesIncludeTax: false } }),
+      "line 1's value with tax",
+    ],
+    [
+      'packed water rung at 12 % before its rate became 18 %',
+      () =>
+        sale([{ price: 20, quantity: 3, productId: water(), supplyType: 'GOODS', gstRate: 0.12 }], {
+          tax: { ...CAFE, restaurantRate: null },
+        }),
+      "line 1's value before tax",
+    ],
+    [
+      'a bill of the café rung before it registered for GST',
+      () => sale([{ price: 90, quantity: 1 }], { tax: { ...CAFE, registration: 'UNREGISTERED' } }),
+      'GST',
+    ],
+  ];
+
+  it.each(cases)('takes %s, and finds the figure', async (_name, body, figure) => {
+    const answer = await call('createBill', cashier.token, body());
+    expect(answer.error).toBeUndefined();
+    expect(findingsOf(answer.data?.id).map((finding) => finding.figure)).toContain(figure);
+  });
+
+  it('takes every cart a till could price under any rules, and its stored parts add to the payable', async () => {
+    const next = random(20_260_701);
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
+    for (let run = 0; run < 40; run++) {
+      const tax: TillTaxConfig = {
+        registration: pick(['REGULAR', 'REGULAR', 'UNREGISTERED'] as const),
+        mode: pick(['PER_PRODUCT', 'SINGLE'] as const),
+        defaultRate: pick([0.05, 0.12, 0.18]),
+        restaurantRate: pick([null, 0.05, 0.18, 0.125]),
+        pricesIncludeTax: next() < 0.5,
+      };
+      const lines: Line[] = Array.from({ length: 1 + Math.floor(next() * 4) }, () => {
+        const price = roundMoney(5 + next() * 400);
+        const line: Line = {
+          price,
+          quantity: pick([1, 1, 2, 3, 0.5, 1.25]),
+          supplyType: pick(['RESTAURANT_SERVICE', 'GOODS'] as const),
+          gstRate: pick([0, 0.05, 0.12, 0.18, 0.28]),
+          packagingCharge: pick([0, 5]),
+        };
+        if (next() < 0.2) {
+          line.modifiers = [{ modifierOptionId: randomUUID(), priceAdjustmentAtTime: pick([15, 2.5, -2]) }];
+        }
+        if (next() < 0.3)
+          line.discount = pick<BillDiscount>([
+            { type: 'PERCENT', value: 10 },
+            { type: 'FLAT', value: roundMoney(price / 7) },
+          ]);
+        return line;
+      });
+      const body = sale(lines, {
+        tax,
+        orderType: pick(['DINE_IN', 'TAKEAWAY', 'DELIVERY'] as const),
+        packing: pick([NO_PACKING, CAFE_PACKING, { mode: 'PER_ITEM', takeawayCharge: 0, deliveryCharge: 0 }]),
+        billDiscount: next() < 0.3 ? { type: 'PERCENT', value: 5 } : null,
+      });
+      const answer = await call('createBill', owner.token, body);
+      expect(answer.error?.message, `cart ${run}: ${JSON.stringify(body)}`).toBeUndefined();
+
+      const bill = server.db
+        .prepare('SELECT total_amount, gst_amount, round_off, payload FROM bills WHERE id = ?')
+        .get(answer.data?.id) as {
+        total_amount: number;
+        gst_amount: number;
+        round_off: number;
+        payload: string;
+      };
+      const items = server.db
+        .prepare('SELECT gross_at_time, net_at_time FROM bill_items WHERE bill_id = ?')
+        .all(answer.data?.id) as { gross_at_time: number; net_at_time: number }[];
+      const packing = (JSON.parse(bill.payload) as { packagingCharge?: number }).packagingCharge ?? 0;
+      const nets = items.reduce((sum, item) => sum + item.net_at_time, 0);
+      expect(Math.abs(nets + packing + bill.gst_amount + bill.round_off - bill.total_amount)).toBeLessThan(
+        0.005 * (items.length + 2),
+      );
+      expect(bill.total_amount).toBe(body.totalAmount);
+    }
+  });
+
+  // Each holds together under no rules at all: refused with the figure named, and nothing stored.
+  const refusals: [string, () => unknown, string][] = [
+    [
+      'a line worth less than its price and discounts give, the bill adding up to it',
+      () => {
+        const body = sale([{ price: 90, quantity: 2 }]);
+        const [line] = body.items;
+        const total = body.totalAmount - 5;
+        return {
+          ...body,
+          items: [{ ...line, grossAtTime: line.grossAtTime - 5, netAtTime: line.netAtTime - 5 }],
+          totalAmount: total,
+          payments: [{ mode: 'CASH', amount: total }],
+        };
+      },
+      "line 1's value with tax",
+    ],
+    [
+      'a GST below the tax its lines carry',
+      () => {
+        const body = sale([{ price: 90, quantity: 2 }]);
+        const total = Math.round(body.totalAmount - body.gstAmount);
+        return {
+          ...body,
+          gstAmount: 0,
+          totalAmount: total,
+          roundOff: roundMoney(total - body.items[0].netAtTime),
+        };
+      },
+      'GST',
+    ],
+    [
+      'a GST of 2 paise above the tax its lines carry',
+      () => {
+        const body = sale([{ price: 95.5, quantity: 1 }]);
+        return {
+          ...body,
+          gstAmount: roundMoney(body.gstAmount + 0.02),
+          roundOff: roundMoney(body.roundOff - 0.02),
+        };
+      },
+      'GST',
+    ],
+    [
+      'a manual discount that is not its lines’ discounts',
+      () => ({
+        ...sale([{ price: 90, quantity: 2, discount: { type: 'FLAT', value: 20 } }]),
+        discountAmount: 0,
+      }),
+      'manual discount',
+    ],
+    [
+      'two food lines priced on different tax bases',
+      () => {
+        const inclusive = sale([{ price: 100, quantity: 1 }]);
+        const exclusive = sale([{ price: 100, quantity: 1 }], { tax: { ...CAFE, pricesIncludeTax: false } });
+        const total = inclusive.totalAmount + exclusive.totalAmount;
+        return {
+          ...inclusive,
+          items: [...inclusive.items, ...exclusive.items],
+          gstAmount: roundMoney(inclusive.gstAmount + exclusive.gstAmount),
+          totalAmount: total,
+          payments: [{ mode: 'CASH', amount: total }],
+        };
+      },
+      "line 2's value with tax",
+    ],
+  ];
+
+  it.each(refusals)('refuses %s, naming the figure, and stores nothing', async (_name, body, figure) => {
+    const before = billCount();
+    const answer = await call('createBill', cashier.token, body());
+    expect(answer.status).toBe(400);
+    expect(answer.error?.data.details?.figure).toBe(figure);
+    expect(answer.error?.message).toContain(figure);
+    expect(billCount()).toBe(before);
+  });
+});
+
+describe('discount rights', () => {
+  const discounted = (fields: Record<string, unknown> = {}) =>
+    sale([{ price: 100, quantity: 2, discount: { type: 'FLAT', value: 30 } }], {}, fields);
+  const approval = (maxAmount: number) => {
+    const id = randomUUID();
+    server.db
+      .prepare(
+        `INSERT INTO discount_approvals (id, tenant_id, branch_id, max_amount, asked_by, approved_by, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        id,
+        owner.user.tenantId,
+        mgRoad,
+        maxAmount,
+        trainee.user.id,
+        owner.user.id,
+        new Date().toISOString(),
+      );
+    return id;
+  };
+
+  it('derives the manual discount from the lines and the order’s rule, whatever the field says', async () => {
+    const body = discounted();
+    const withoutField: Record<string, unknown> = { ...body };
+    delete withoutField.discountAmount;
+    const before = billCount();
+    const answer = await call('createBill', trainee.token, withoutField);
+    expect(answer.error?.data.appCode).toBe('MISSING_PERMISSION');
+    expect(billCount()).toBe(before);
+
+    const allowed = await call('createBill', cashier.token, {
+      ...withoutField,
+      clientTransactionId: randomUUID(),
+    });
+    expect(allowed.error).toBeUndefined();
+    const stored = server.db.prepare('SELECT discount_amount FROM bills WHERE id = ?').get(allowed.data?.id);
+    expect(stored).toEqual({ discount_amount: 30 });
+  });
+
+  const samosa = () => productId('Samosa');
+  const offers: [string, () => SignedIn, () => unknown, string | null][] = [
+    [
+      'buy two samosas, get one free',
+      () => trainee,
+      () => sale([{ price: 20, quantity: 3, productId: samosa(), promotionDiscount: 20 }]),
+      null,
+    ],
+    [
+      'the staff coupon with its code',
+      () => cashier,
+      () => sale([{ price: 45, quantity: 3 }], { promotionOrderDiscount: 20 }, { couponCodes: ['staff20'] }),
+      null,
+    ],
+    [
+      'the staff coupon without its code',
+      () => cashier,
+      () => sale([{ price: 45, quantity: 3 }], { promotionOrderDiscount: 20 }),
+      'order offer discount',
+    ],
+    [
+      '₹180 of goods for nothing, as an “offer”',
+      () => trainee,
+      () => sale([{ price: 90, quantity: 2, promotionDiscount: 180 }]),
+      "line 1's offer discount",
+    ],
+    [
+      'two free samosas of three',
+      () => trainee,
+      () => sale([{ price: 20, quantity: 3, productId: samosa(), promotionDiscount: 40 }]),
+      "line 1's offer discount",
+    ],
+  ];
+
+  it.each(offers)('prices the offers again: %s', async (_name, who, body, figure) => {
+    const before = billCount();
+    const answer = await call('createBill', who().token, body());
+    if (figure === null) {
+      expect(answer.error).toBeUndefined();
+      return;
+    }
+    expect(answer.status).toBe(400);
+    expect(answer.error?.data.details?.figure).toBe(figure);
+    expect(billCount()).toBe(before);
+  });
+
+  it('takes an offer of hours the order was taken in, and finds that the sale’s time gives none', async () => {
+    const id = randomUUID();
+    const now = new Date().toISOString();
+    // A lunch offer that is over at every minute of the sale's day but one.
+    server.db
+      .prepare(
+        `INSERT INTO promotions (id, tenant_id, name, type, scope, value, target_ids, code, start_minute, end_minute,
+           priority, is_active, created_at) VALUES (?, ?, 'Lunch ₹10 off', 'FLAT_OFF', 'ORDER', 10, '[]', NULL, ?, ?, 0, 1, ?)`,
+      )
+      .run(id, owner.user.tenantId, 0, 0, now);
+    try {
+      const answer = await call(
+        'createBill',
+        trainee.token,
+        sale([{ price: 45, quantity: 2 }], {
+          promotionOrderDiscount: 10,
+          soldAt: Date.parse('2026-01-05T09:00:00Z'),
+        }),
+      );
+      expect(answer.error).toBeUndefined();
+      expect(findingsOf(answer.data?.id)).toEqual([
+        { kind: 'OFFERS', figure: 'offers', sent: 10, expected: 0 },
+      ]);
+    } finally {
+      server.db
+        .prepare('UPDATE promotions SET retired_at = ? WHERE id = ?')
+        .run(new Date(0).toISOString(), id);
+    }
+  });
+
+  it('spends an approval on the one sale it was first used for', async () => {
+    const id = approval(30);
+    const first = discounted({ discountApprovalId: id });
+    const used = await call('createBill', trainee.token, first);
+    expect(used.error).toBeUndefined();
+    // The first sale's replay still answers; another sale under the same approval does not.
+    expect((await call('createBill', trainee.token, first)).data?.id).toBe(used.data?.id);
+    const before = billCount();
+    const second = await call('createBill', trainee.token, discounted({ discountApprovalId: id }));
+    expect(second.status).toBe(409);
+    expect(second.error?.message).toBe(
+      'This discount approval was already used on another bill. Ask a manager to approve this one.',
+    );
+    expect(billCount()).toBe(before);
+    const spent = server.db.prepare('SELECT used_by_sale FROM discount_approvals WHERE id = ?').get(id);
+    expect(spent).toEqual({ used_by_sale: first.clientTransactionId });
+  });
+
+  describe('the business’s maximum discount', () => {
+    const rungAt = () => Date.now() - 60_000;
+    const limits: [string, () => SignedIn, Line[], BillDiscount | null, number, string | null][] = [
+      [
+        '10 % of a line under a 10 % limit',
+        () => cashier,
+        [{ price: 200, quantity: 1, discount: { type: 'PERCENT', value: 10 } }],
+        null,
+        10,
+        null,
+      ],
+      [
+        '15 % of a line',
+        () => cashier,
+        [{ price: 200, quantity: 1, discount: { type: 'PERCENT', value: 15 } }],
+        null,
+        10,
+        'Line 1: Discount exceeds the 10% limit for this business.',
+      ],
+      [
+        '₹40 off an order of ₹300',
+        () => owner,
+        [{ price: 150, quantity: 2 }],
+        { type: 'FLAT', value: 40 },
+        10,
+        'Order discount: Discount exceeds the 10% limit for this business.',
+      ],
+      [
+        'any discount where discounts are off',
+        () => owner,
+        [{ price: 150, quantity: 1, discount: { type: 'FLAT', value: 1 } }],
+        null,
+        0,
+        'Line 1: Discounts are not allowed on this account.',
+      ],
+    ];
+
+    it.each(limits)('%s', async (_name, who, lines, billDiscount, maxPercent, refusal) => {
+      await withSettings({ maxDiscountPercent: maxPercent }, Date.now() - HOUR, async () => {
+        const before = billCount();
+        const answer = await call('createBill', who().token, sale(lines, { billDiscount, soldAt: rungAt() }));
+        if (refusal === null) {
+          expect(answer.error).toBeUndefined();
+          return;
+        }
+        expect(answer.status).toBe(403);
+        expect(answer.error?.message).toBe(refusal);
+        expect(answer.error?.data.appCode).toBe('CHECK_VIOLATION');
+        expect(billCount()).toBe(before);
+      });
+    });
+
+    it('holds for a manager’s approval too, and finds a sale rung before the limit was lowered', async () => {
+      const lines: Line[] = [{ price: 200, quantity: 1, discount: { type: 'PERCENT', value: 15 } }];
+      await withSettings({ maxDiscountPercent: 10 }, Date.now() - HOUR, async () => {
+        const approved = await call(
+          'createBill',
+          trainee.token,
+          sale(lines, { soldAt: rungAt() }, { discountApprovalId: approval(100) }),
+        );
+        expect(approved.status).toBe(403);
+        const early = await call('createBill', cashier.token, sale(lines, { soldAt: Date.now() - 2 * HOUR }));
+        expect(early.error).toBeUndefined();
+        expect(findingsOf(early.data?.id)).toEqual([
+          { kind: 'DISCOUNT_LIMIT', figure: "line 1's discount", sent: 30, expected: 20 },
+        ]);
+      });
+    });
+  });
+});
+
+describe('tenders and prices', () => {
+  const customer = () => {
+    const id = randomUUID();
+    server.db
+      .prepare(
+        `INSERT INTO customers (id, tenant_id, name, phone, wallet_balance, credit_outstanding, credit_limit, created_at)
+         VALUES (?, ?, 'Buyer', ?, 500, 0, 1000, ?)`,
+      )
+      .run(
+        id,
+        owner.user.tenantId,
+        `7${randomUUID().replace(/\D/g, '').slice(0, 9).padEnd(9, '0')}`,
+        new Date().toISOString(),
+      );
+    return id;
+  };
+  const paidBy = (mode: string, fields: Record<string, unknown> = {}) => {
+    const body = sale([{ price: 90, quantity: 1 }]);
+    return { ...body, paymentMode: mode, payments: [{ mode, amount: body.totalAmount }], ...fields };
+  };
+
+  const tenders: [string, () => unknown, number][] = [
+    ['a made-up tender', () => paidBy('BITCOIN'), 400],
+    ['credit spelt in lower case', () => paidBy('credit', { customerId: customer() }), 400],
+    ['credit for a walk-in', () => paidBy('CREDIT'), 400],
+    ['the wallet for a walk-in', () => paidBy('CUSTOMER_BALANCE'), 400],
+    ['credit for a customer', () => paidBy('CREDIT', { customerId: customer() }), 200],
+    ['the wallet for a customer', () => paidBy('CUSTOMER_BALANCE', { customerId: customer() }), 200],
+    ['a delivery platform’s collection', () => paidBy('CHANNEL'), 200],
+  ];
+
+  it.each(tenders)('%s', async (_name, body, status) => {
+    const before = billCount();
+    const answer = await call('createBill', cashier.token, body());
+    expect(answer.status).toBe(status);
+    expect(billCount()).toBe(before + (status === 200 ? 1 : 0));
+  });
+
+  it('never sells goods above their MRP, unless the product changed after the sale was rung', async () => {
+    const water = productId('Packaged Water 1 L');
+    const changed = (at: number) =>
+      server.db
+        .prepare('UPDATE products SET updated_at = ? WHERE id = ?')
+        .run(new Date(at).toISOString(), water);
+    changed(Date.now() - 2 * HOUR);
+    const over = (soldAt: number) =>
+      sale([{ price: 25, quantity: 2, productId: water, supplyType: 'GOODS', gstRate: 0.18 }], { soldAt });
+    const before = billCount();
+    const refused = await call('createBill', cashier.token, over(Date.now() - 60_000));
+    expect(refused.status).toBe(400);
+    expect(refused.error?.message).toBe(
+      "Line 1: Cannot sell above MRP. This item's maximum is ₹40.00 for 2.",
+    );
+    expect(billCount()).toBe(before);
+    const atMrp = sale([{ price: 20, quantity: 2, productId: water, supplyType: 'GOODS', gstRate: 0.18 }]);
+    expect((await call('createBill', cashier.token, atMrp)).error).toBeUndefined();
+
+    changed(Date.now());
+    const early = await call('createBill', cashier.token, over(Date.now() - HOUR));
+    expect(early.error).toBeUndefined();
+    expect(findingsOf(early.data?.id)).toContainEqual({
+      kind: 'MRP',
+      figure: "line 1's value",
+      sent: 50,
+      expected: 40,
+    });
+  });
+});
+
+describe('share links', () => {
+  const withToken = (shareToken: string) => sale([{ price: 90, quantity: 1 }], {}, { shareToken });
+  const hex = () => randomUUID().replace(/-/g, '');
+
+  it.each([
+    ['one letter', 'a'],
+    ['upper-case hex', hex().toUpperCase()],
+    ['a version 1 UUID', '3f0c2a9e-5b1d-1c3e-8a6f-1234567890ab'],
+  ])('refuses a token of %s, and stores nothing', async (_name, token) => {
+    const before = billCount();
+    const answer = await call('createBill', cashier.token, withToken(token));
+    expect(answer.status).toBe(400);
+    expect(billCount()).toBe(before);
+  });
+
+  it('takes the till’s tokens and UUIDs, makes one when none comes, and never gives one to two bills', async () => {
+    const token = hex();
+    const own = await call('createBill', cashier.token, withToken(token));
+    expect(own.data?.shareToken).toBe(token);
+    const uuid = randomUUID();
+    expect((await call('createBill', cashier.token, withToken(uuid))).data?.shareToken).toBe(uuid);
+    const made = await call('createBill', cashier.token, sale([{ price: 90, quantity: 1 }]));
+    expect(made.data?.shareToken).toMatch(/^[0-9a-f-]{36}$/);
+
+    const before = billCount();
+    const again = await call('createBill', cashier.token, withToken(token));
+    expect(again.status).toBe(409);
+    const elsewhere = await call(
+      'createBill',
+      baker.token,
+      sale(
+        [{ price: 180, quantity: 1 }],
+        { tax: { ...CAFE, registration: 'UNREGISTERED' }, branchId: koramangala },
+        { shareToken: token },
+      ),
+    );
+    expect(elsewhere.status).toBe(409);
+    expect(billCount()).toBe(before);
+  });
+
+  it('answers only what the receipt prints, with the customer’s balance as the bill left it', async () => {
+    const customerId = randomUUID();
+    server.db
+      .prepare(
+        `INSERT INTO customers (id, tenant_id, name, phone, wallet_balance, credit_outstanding, credit_limit, created_at)
+         VALUES (?, ?, 'Kavya', '9123400001', 0, 0, 1000, ?)`,
+      )
+      .run(customerId, owner.user.tenantId, new Date().toISOString());
+    const token = hex();
+    const body = sale(
+      [{ price: 90, quantity: 2 }],
+      {},
+      {
+        shareToken: token,
+        customerId,
+        offlineRef: 'MGR-T1-7',
+        paymentMode: 'CREDIT',
+        payments: [{ mode: 'CREDIT', amount: 180 }],
+      },
+    );
+    expect((await call('createBill', cashier.token, body)).error).toBeUndefined();
+    // Paid off and more, later.
+    const paid = await call('receiveCustomerPayment', cashier.token, {
+      clientTransactionId: randomUUID(),
+      customerId,
+      branchId: mgRoad,
+      amount: 300,
+      paymentMode: 'CASH',
+    });
+    expect(paid.error).toBeUndefined();
+
+    const shared = await call('getSharedBill', null, undefined, { token });
+    const bill = shared.data?.bill as Record<string, unknown>;
+    expect(Object.keys(bill).sort()).toEqual(
+      [
+        'billNumber',
+        'buyerGstin',
+        'customer',
+        'discountAmount',
+        'fiscalYear',
+        'gstAmount',
+        'invoiceSeries',
+        'items',
+        'packagingCharge',
+        'packagingChargeBilled',
+        'payments',
+        'promotionDiscountAmount',
+        'roundOff',
+        'saleTime',
+        'status',
+        'supplierGstin',
+        'supplierRegistration',
+        'taxBreakup',
+        'totalAmount',
+      ].sort(),
+    );
+    expect(bill.customer).toEqual({ name: 'Kavya', phone: '9123400001', currentBalance: -180 });
+    expect(shared.data?.outlet).not.toHaveProperty('id');
+    expect(JSON.stringify(shared.data)).not.toContain(token);
+    expect(JSON.stringify(shared.data)).not.toContain('MGR-T1-7');
+  });
+});
+
+describe('a copy of a bill that reaches the server before the bill', () => {
+  it('is counted on the bill when the bill arrives', async () => {
+    const body = sale([{ price: 90, quantity: 1 }]);
+    const copy = (ordinal: number) =>
+      call('createBillReprint', cashier.token, {
+        id: randomUUID(),
+        branchId: mgRoad,
+        billId: null,
+        billClientTransactionId: body.clientTransactionId,
+        ordinal,
+        channel: 'PRINT',
+        printedAt: Date.now() - 30_000,
+      });
+    expect((await copy(1)).error).toBeUndefined();
+    expect((await copy(2)).error).toBeUndefined();
+    const bill = await call('createBill', cashier.token, body);
+    expect(bill.error).toBeUndefined();
+    const stored = server.db.prepare('SELECT copies_printed FROM bills WHERE id = ?').get(bill.data?.id);
+    expect(stored).toEqual({ copies_printed: 2 });
+    const copies = server.db
+      .prepare('SELECT bill_id FROM bill_reprints WHERE bill_client_transaction_id = ?')
+      .all(body.clientTransactionId);
+    expect(copies).toEqual([{ bill_id: bill.data?.id }, { bill_id: bill.data?.id }]);
+    // A copy made after the bill counts as before.
+    expect((await copy(3)).error).toBeUndefined();
+    expect(server.db.prepare('SELECT copies_printed FROM bills WHERE id = ?').get(bill.data?.id)).toEqual({
+      copies_printed: 3,
+    });
+  });
+});

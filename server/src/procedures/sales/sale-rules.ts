@@ -1,0 +1,423 @@
+import { refuse } from '../../errors';
+import { nowIso } from '../../db/database';
+import { MONEY_EPSILON, roundMoney } from '../../../../client/src/core/rules/money';
+import { checkDiscountLimit } from '../../../../client/src/core/rules/discounts';
+import { manualLineDiscount, unitPriceWithModifiers } from '../../../../client/src/core/rules/line-math';
+import { checkMrpCeiling, normalizeSupplyType } from '../../../../client/src/core/rules/supply-tax';
+import {
+  evaluatePromotions,
+  normalizeStacking,
+  type Promotion,
+  type PromotionLine,
+  type PromotionResult,
+} from '../../../../client/src/core/rules/promotions';
+import { packagingConfigOf, tillTaxConfigOf } from '../../../../client/src/core/rules/till-settings';
+import type { BusinessSettings } from '../../../../client/src/core/rules/business-settings';
+import { findUserById, toSessionUser } from '../../auth/session-user';
+import type { OutboxCall } from '../sync/outbox-ledger';
+import { toPromotion, type PromotionRow } from '../catalogue/catalogue';
+import { checkBillConsistency, figureRefusal, type CarriedFigures } from './bill-consistency';
+import {
+  differencesFromRules,
+  pricedByRules,
+  todayRates,
+  type PricedBill,
+  type KnownProduct,
+  type PricingRules,
+  type RecomputedBill,
+} from './bill-recompute';
+
+/**
+ * A sale judged against the business's rules. The bill must hold together under its own figures;
+ * beyond that, a difference from today's rates, products, offers or settings is recorded as a
+ * finding when the rules may have changed since the sale was rung (a sale queued offline arrives
+ * later), and refused when they cannot have: a till may not grant offers the business has not made,
+ * sell goods above their MRP, or give discounts beyond the business's limit or the cashier's right.
+ */
+
+export type FindingKind = 'PRICING' | 'OFFERS' | 'MRP' | 'DISCOUNT_LIMIT';
+
+export interface SaleFinding {
+  kind: FindingKind;
+  figure: string;
+  sent: number | null;
+  expected: number | null;
+  note: string;
+}
+
+export interface SaleToJudge extends RecomputedBill {
+  clientTransactionId: string;
+  couponCodes?: readonly string[];
+  discountApprovalId?: string;
+  cashierId?: string;
+  rungBy?: string;
+}
+
+export interface SaleJudgement {
+  /** The manual discount the lines and the order's rule give: what the bill records and rights judge. */
+  manualDiscount: number;
+  findings: SaleFinding[];
+  /**
+   * The bill as today's rules price it, when that gives every figure the bill carries: the figures
+   * its receipt printed, for the bill to keep. Null when the bill was rung under other rules.
+   */
+  priced: PricedBill | null;
+}
+
+export function judgeSale(
+  call: OutboxCall,
+  sale: SaleToJudge,
+  context: { branchId: string; settings: BusinessSettings; soldAt: number },
+): SaleJudgement {
+  const { settings, soldAt } = context;
+  const rules = pricingRulesOf(call, settings, sale.items);
+  const rates = todayRates(sale, rules);
+  const carried = checkBillConsistency(sale, {
+    pricesIncludeTax: rules.taxConfig.pricesIncludeTax,
+    rateOf: (index) => rates[index],
+  });
+  const priced = pricedByRules(sale, rules);
+  const differences = differencesFromRules(sale, rules, priced);
+  const findings: SaleFinding[] = differences.map((difference) => ({
+    kind: 'PRICING',
+    ...difference,
+    note: 'Today’s rates, prices or charges give this figure otherwise.',
+  }));
+  findings.push(...offerFindings(call, sale, rules, settings, soldAt));
+  findings.push(...mrpFindings(sale, rules, carried, soldAt));
+  findings.push(...discountLimitFindings(call, carried, settings, soldAt));
+  checkDiscountRight(call, sale, context.branchId, carried.manualDiscount);
+  return {
+    manualDiscount: carried.manualDiscount,
+    findings,
+    priced: differences.length === 0 ? priced : null,
+  };
+}
+
+/** Keeps the findings beside the bill they were made on. */
+export function recordFindings(
+  call: OutboxCall,
+  bill: { id: string; branchId: string },
+  findings: readonly SaleFinding[],
+): void {
+  if (findings.length === 0) return;
+  const insert = call.db.prepare(
+    `INSERT INTO bill_findings (tenant_id, branch_id, bill_id, kind, figure, sent, expected, note, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const now = nowIso();
+  for (const finding of findings) {
+    insert.run(
+      call.tenantId,
+      bill.branchId,
+      bill.id,
+      finding.kind,
+      finding.figure,
+      finding.sent,
+      finding.expected,
+      finding.note,
+      now,
+    );
+  }
+}
+
+/** The rules the bill is judged by: the business's tax and packing settings and what it holds of its products. */
+function pricingRulesOf(
+  call: OutboxCall,
+  settings: BusinessSettings,
+  items: readonly { productId?: string | null }[],
+): PricingRules {
+  const ids = [...new Set(items.map((item) => item.productId).filter((value): value is string => !!value))];
+  const products = new Map<string, KnownProduct>();
+  if (ids.length > 0) {
+    const rows = call.db
+      .prepare(
+        `SELECT id, gst_rate, packaging_charge, mrp, category_id, updated_at FROM products
+         WHERE tenant_id = ? AND id IN (${ids.map(() => '?').join(', ')})`,
+      )
+      .all(call.tenantId, ...ids) as {
+      id: string;
+      gst_rate: number | null;
+      packaging_charge: number | null;
+      mrp: number | null;
+      category_id: string | null;
+      updated_at: string | null;
+    }[];
+    for (const row of rows) {
+      products.set(row.id, {
+        gstPercent: row.gst_rate,
+        packagingCharge: row.packaging_charge,
+        mrp: row.mrp,
+        categoryId: row.category_id,
+        changedAt: instantOf(row.updated_at),
+      });
+    }
+  }
+  return { taxConfig: tillTaxConfigOf(settings), packaging: packagingConfigOf(settings), products };
+}
+
+/**
+ * The offers are priced again with the till's own engine over the business's offers at the sale's
+ * time. A till works the offers out when the order last changed, which may be a while before the
+ * sale (a table's order taken before a happy hour ended), so offers beyond what the sale's time gives
+ * are taken as long as the business's offers could give them at some time, each counted once, all
+ * combined; that difference is a finding. Beyond that a bill is refused, unless an offer was changed
+ * after the sale was rung.
+ */
+function offerFindings(
+  call: OutboxCall,
+  sale: SaleToJudge,
+  rules: PricingRules,
+  settings: BusinessSettings,
+  soldAt: number,
+): SaleFinding[] {
+  const sentLines = sale.items.map((item) => item.promotionDiscount ?? 0);
+  const sentOrder = sale.promotionOrderDiscount ?? 0;
+  const sentTotal = roundMoney(sentLines.reduce((sum, value) => sum + value, sentOrder));
+  const rows = call.db
+    .prepare(
+      `SELECT * FROM promotions WHERE tenant_id = ? AND (retired_at IS NULL OR retired_at > ?) ORDER BY id`,
+    )
+    .all(call.tenantId, new Date(soldAt).toISOString()) as (PromotionRow & { updated_at: string | null })[];
+  if (rows.length === 0 && sentTotal === 0) return [];
+  const promotions = rows.map(toPromotion);
+  const lines = promotionLinesOf(sale, rules);
+  const enteredCodes = sale.couponCodes ?? [];
+
+  const strict = evaluatePromotions(lines, promotions, {
+    now: soldAt,
+    enteredCodes,
+    stacking: normalizeStacking(settings.promotionStacking),
+  });
+  const strictTotal = totalOf(strict, lines.length);
+  const differs =
+    Math.abs(sentOrder - strict.orderDiscount) > MONEY_EPSILON ||
+    sentLines.some((sent, i) => Math.abs(sent - (strict.lineDiscounts[String(i)] ?? 0)) > MONEY_EPSILON);
+  if (!differs) return [];
+
+  const bound = evaluatePromotions(lines, promotions.map(atAnyTime), {
+    now: soldAt,
+    enteredCodes,
+    stacking: 'ALL',
+  });
+  const finding = (note: string): SaleFinding[] => [
+    { kind: 'OFFERS', figure: 'offers', sent: sentTotal, expected: strictTotal, note },
+  ];
+  const beyond = beyondBound(sentLines, sentOrder, bound);
+  if (beyond === null) return finding('The offers differ from what they give at the sale’s time.');
+  const changedAfter = rows.some((row) => (instantOf(row.updated_at) ?? 0) > soldAt);
+  if (changedAfter) return finding('The offers changed after this sale was rung.');
+  throw figureRefusal(beyond.figure, beyond.sent, beyond.expected, 'is more than the business’s offers give');
+}
+
+function promotionLinesOf(sale: SaleToJudge, rules: PricingRules): PromotionLine[] {
+  return sale.items.map((item, index) => {
+    const line = {
+      price: item.priceAtTime,
+      quantity: item.quantity,
+      modifiers: item.modifiers ?? null,
+      discount: item.discount ?? null,
+    };
+    return {
+      cartItemId: String(index),
+      productId: item.productId ?? '',
+      categoryId: (item.productId ? rules.products.get(item.productId)?.categoryId : null) ?? null,
+      unitPrice: unitPriceWithModifiers(line),
+      quantity: item.quantity,
+      manualDiscount: manualLineDiscount(line),
+    };
+  });
+}
+
+/** The offer with its dates, days and hours taken away. */
+function atAnyTime(promotion: Promotion): Promotion {
+  return { ...promotion, startsAt: null, endsAt: null, activeDays: [], startMinute: null, endMinute: null };
+}
+
+function totalOf(result: PromotionResult, lineCount: number): number {
+  let total = result.orderDiscount;
+  for (let i = 0; i < lineCount; i++) total += result.lineDiscounts[String(i)] ?? 0;
+  return roundMoney(total);
+}
+
+function beyondBound(
+  sentLines: readonly number[],
+  sentOrder: number,
+  bound: PromotionResult,
+): { figure: string; sent: number; expected: number } | null {
+  for (let i = 0; i < sentLines.length; i++) {
+    const most = bound.lineDiscounts[String(i)] ?? 0;
+    if (sentLines[i] > most + MONEY_EPSILON) {
+      return { figure: `line ${i + 1}'s offer discount`, sent: sentLines[i], expected: most };
+    }
+  }
+  if (sentOrder > bound.orderDiscount + MONEY_EPSILON) {
+    return { figure: 'order offer discount', sent: sentOrder, expected: bound.orderDiscount };
+  }
+  return null;
+}
+
+/** Goods are never sold above their MRP; a product changed after the sale is a finding instead. */
+function mrpFindings(
+  sale: SaleToJudge,
+  rules: PricingRules,
+  carried: CarriedFigures,
+  soldAt: number,
+): SaleFinding[] {
+  const findings: SaleFinding[] = [];
+  sale.items.forEach((item, index) => {
+    if (normalizeSupplyType(item.supplyType) !== 'GOODS' || !item.productId) return;
+    const product = rules.products.get(item.productId);
+    if (!product || product.mrp === null || !(product.mrp > 0)) return;
+    const check = checkMrpCeiling({
+      supplyType: 'GOODS',
+      mrp: product.mrp,
+      quantity: item.quantity,
+      grossAmount: carried.discountable[index],
+    });
+    if (check.ok) return;
+    const figure = `line ${index + 1}'s value`;
+    const sent = roundMoney(carried.discountable[index]);
+    if (product.changedAt !== null && product.changedAt > soldAt) {
+      findings.push({
+        kind: 'MRP',
+        figure,
+        sent,
+        expected: check.ceiling,
+        note: 'Above the product’s MRP today; the product changed after this sale was rung.',
+      });
+      return;
+    }
+    throw refuse('BAD_REQUEST', `Line ${index + 1}: ${check.error}`, undefined, {
+      figure,
+      sent,
+      expected: check.ceiling,
+    });
+  });
+  return findings;
+}
+
+/**
+ * The most anyone may take off a line or an order, whoever gives or approves it. A sale rung before
+ * the business lowered its limit is a finding instead.
+ */
+function discountLimitFindings(
+  call: OutboxCall,
+  carried: CarriedFigures,
+  settings: BusinessSettings,
+  soldAt: number,
+): SaleFinding[] {
+  const stored = settings.maxDiscountPercent;
+  const maxPercent = typeof stored === 'number' && Number.isFinite(stored) ? stored : 100;
+  const over: { figure: string; what: string; base: number; amount: number; error: string }[] = [];
+  carried.manualLine.forEach((amount, index) => {
+    const check = checkDiscountLimit({ base: carried.gross[index], amount, maxPercent });
+    if (!check.ok) {
+      over.push({
+        figure: `line ${index + 1}'s discount`,
+        what: `Line ${index + 1}`,
+        base: carried.gross[index],
+        amount,
+        error: check.error,
+      });
+    }
+  });
+  const order = checkDiscountLimit({
+    base: carried.orderBase,
+    amount: roundMoney(carried.manualOrderDiscount),
+    maxPercent,
+  });
+  if (!order.ok) {
+    over.push({
+      figure: 'order discount',
+      what: 'Order discount',
+      base: carried.orderBase,
+      amount: carried.manualOrderDiscount,
+      error: order.error,
+    });
+  }
+  if (over.length === 0) return [];
+  if (!settingsChangedAfter(call, soldAt)) {
+    const first = over[0];
+    throw refuse('FORBIDDEN', `${first.what}: ${first.error}`, 'CHECK_VIOLATION', {
+      figure: first.figure,
+      maxDiscountPercent: maxPercent,
+    });
+  }
+  return over.map((item) => ({
+    kind: 'DISCOUNT_LIMIT',
+    figure: item.figure,
+    sent: roundMoney(item.amount),
+    expected: roundMoney((item.base * Math.max(0, maxPercent)) / 100),
+    note: 'Above the business’s discount limit today; the limit changed after this sale was rung.',
+  }));
+}
+
+function settingsChangedAfter(call: OutboxCall, soldAt: number): boolean {
+  const row = call.db
+    .prepare('SELECT updated_at FROM business_settings WHERE tenant_id = ?')
+    .get(call.tenantId) as { updated_at: string } | undefined;
+  return (instantOf(row?.updated_at ?? null) ?? 0) > soldAt;
+}
+
+/**
+ * A manual discount needs the right to give one, or a manager's approval whose ceiling it stays
+ * within. An approval serves the one sale it was first used for. The cashier is the one who rang the
+ * bill (a till drains other people's sales).
+ */
+function checkDiscountRight(call: OutboxCall, sale: SaleToJudge, branchId: string, manual: number): void {
+  const approvalId = sale.discountApprovalId;
+  if (approvalId) {
+    const approval = call.db
+      .prepare(
+        'SELECT branch_id, max_amount, used_by_sale FROM discount_approvals WHERE tenant_id = ? AND id = ?',
+      )
+      .get(call.tenantId, approvalId) as
+      { branch_id: string; max_amount: number; used_by_sale: string | null } | undefined;
+    if (!approval || approval.branch_id !== branchId) {
+      throw refuse(
+        'CONFLICT',
+        'The discount approval this names does not exist at this outlet.',
+        'REFERENCE_CONFLICT',
+      );
+    }
+    if (approval.used_by_sale !== null && approval.used_by_sale !== sale.clientTransactionId) {
+      throw refuse(
+        'CONFLICT',
+        'This discount approval was already used on another bill. Ask a manager to approve this one.',
+        'CHECK_VIOLATION',
+        { discountApprovalId: approvalId },
+      );
+    }
+    if (manual > approval.max_amount + MONEY_EPSILON) {
+      throw refuse(
+        'FORBIDDEN',
+        `The manual discount of ₹${manual.toFixed(2)} is above the approved ₹${approval.max_amount.toFixed(2)}.`,
+        'CHECK_VIOLATION',
+        { maxAmount: approval.max_amount },
+      );
+    }
+    call.db
+      .prepare('UPDATE discount_approvals SET used_by_sale = ? WHERE tenant_id = ? AND id = ?')
+      .run(sale.clientTransactionId, call.tenantId, approvalId);
+    return;
+  }
+  if (!(manual > MONEY_EPSILON)) return;
+  const cashierId = sale.rungBy ?? sale.cashierId ?? call.auth.user.id;
+  const row = findUserById(call.db, cashierId);
+  const cashier = row && row.tenant_id === call.tenantId ? toSessionUser(row) : null;
+  if (cashier && (cashier.role === 'PLATFORM_OWNER' || cashier.permissions.includes('apply_discount')))
+    return;
+  throw refuse(
+    'FORBIDDEN',
+    'A manual discount needs the apply_discount permission or a manager’s approval.',
+    'MISSING_PERMISSION',
+    { permission: 'apply_discount' },
+  );
+}
+
+function instantOf(text: string | null): number | null {
+  if (!text) return null;
+  const ms = Date.parse(text);
+  return Number.isFinite(ms) ? ms : null;
+}

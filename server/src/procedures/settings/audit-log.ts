@@ -1,0 +1,99 @@
+import { randomUUID } from 'node:crypto';
+import { z } from 'zod';
+import type { FastifyRequest } from 'fastify';
+import { nowIso, type Db } from '../../db/database';
+import { router, withPermission } from '../../trpc';
+import { refuse } from '../../errors';
+import type { SessionUser } from '../../auth/session-user';
+import { businessOf } from '../../auth/outlet-access';
+
+/**
+ * The business's audit log: each back-office change writes one entry inside its own write
+ * transaction, so an entry exists exactly when the change does. An entry names what was done and to
+ * which record, never the values: no secret, password, PIN or code is ever written here.
+ */
+
+/** What a change needs of its call to say who made it and from where. */
+export interface AuditCaller {
+  db: Db;
+  req: Pick<FastifyRequest, 'ip' | 'headers'>;
+  auth: { user: SessionUser };
+}
+
+const USER_AGENT_MAX = 300;
+
+export function recordAudit(
+  ctx: AuditCaller,
+  action: string,
+  resource: string,
+  resourceId: string | null,
+): void {
+  const { user } = ctx.auth;
+  const tenantId = businessOf(user);
+  const agent = ctx.req.headers['user-agent'];
+  const userAgent = typeof agent === 'string' && agent.trim() !== '' ? agent.slice(0, USER_AGENT_MAX) : null;
+  ctx.db
+    .prepare(
+      `INSERT INTO audit_logs (id, tenant_id, user_id, action, resource, resource_id, ip_address, user_agent,
+         created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      randomUUID(),
+      tenantId,
+      user.id,
+      action,
+      resource,
+      resourceId,
+      ctx.req.ip || '',
+      userAgent,
+      nowIso(),
+    );
+}
+
+interface AuditRow {
+  id: string;
+  created_at: string;
+  action: string;
+  resource: string;
+  resource_id: string | null;
+  user_id: string;
+  ip_address: string;
+  user_agent: string | null;
+}
+
+const auditPageInput = z
+  .object({ limit: z.number().int().min(1).max(100), offset: z.number().int().min(0) })
+  .strict();
+
+export const auditLogRouter = router({
+  getAuditLogs: withPermission('view_audit_logs')
+    .input(auditPageInput)
+    .query(({ ctx, input }) => {
+      const tenantId = businessOf(ctx.auth.user);
+      if (!Number.isSafeInteger(input.offset)) throw refuse('BAD_REQUEST', 'That page is out of range.');
+      const rows = ctx.db
+        .prepare(
+          `SELECT id, created_at, action, resource, resource_id, user_id, ip_address, user_agent
+           FROM audit_logs WHERE tenant_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
+        )
+        .all(tenantId, input.limit, input.offset) as AuditRow[];
+      const { n } = ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM audit_logs WHERE tenant_id = ?')
+        .get(tenantId) as {
+        n: number;
+      };
+      return {
+        items: rows.map((row) => ({
+          id: row.id,
+          createdAt: row.created_at,
+          action: row.action,
+          resource: row.resource,
+          resourceId: row.resource_id,
+          userId: row.user_id,
+          ipAddress: row.ip_address,
+          userAgent: row.user_agent,
+        })),
+        total: n,
+      };
+    }),
+});

@@ -1,0 +1,27 @@
+import { mergeRouters } from '../../trpc';
+import { settingsRouter } from './settings';
+import { outletsRouter } from './outlets';
+import { outletScopeRouter } from './outlet-scope';
+import { pairingRouter } from './pairing';
+import { preferencesRouter } from './preferences';
+import { permissionsRouter } from './permissions';
+import { firstOutletRouter } from './first-outlet';
+import { setupProgressRouter } from './setup-progress';
+import { printLogsRouter } from './print-logs';
+import { auditLogRouter } from './audit-log';
+
+export { recordAudit, type AuditCaller } from './audit-log';
+
+/** The business and its outlets as set up: settings, outlets, paired tills, preferences, rights and the audit log. */
+export const settingsProcedures = mergeRouters(
+  settingsRouter,
+  outletsRouter,
+  outletScopeRouter,
+  pairingRouter,
+  preferencesRouter,
+  permissionsRouter,
+  firstOutletRouter,
+  setupProgressRouter,
+  printLogsRouter,
+  auditLogRouter,
+);

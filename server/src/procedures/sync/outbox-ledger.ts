@@ -1,0 +1,273 @@
+import { randomUUID } from 'node:crypto';
+import { nowIso, sha256Hex, type Db } from '../../db/database';
+import { refuse } from '../../errors';
+import { withAnyPermission, withPermission, type AuthedContext } from '../../trpc';
+import { writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
+import { findUserById, toSessionUser } from '../../auth/session-user';
+import { reachableOutlets } from '../../auth/outlet-access';
+import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
+
+/**
+ * What every procedure a till's outbox replays has in common: the caller's business and outlet are
+ * checked, and the operation is applied once by its id. A replay with the same body answers the first
+ * result again; the same id with another body is refused.
+ */
+
+export interface OutboxCall {
+  db: Db;
+  auth: AuthedContext;
+  tenantId: string;
+  /** The outlet of the call's header, when it named one. */
+  headerBranchId: string | null;
+  /** The till the call came from, as its header names it. */
+  tillId: string | null;
+  /** When the business was made (epoch ms): nothing it records may be dated before. */
+  businessSince: number;
+}
+
+/**
+ * Fields the device's outbox may set or change when it queues an operation that may already have
+ * been tried online (the seat it stamps, a credit limit it drops or zeroes, a new customer's device
+ * id). A replay that differs only there is the same operation.
+ */
+const QUEUE_TIME_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  createBill: ['rungBy'],
+  addCustomerAdvance: ['rungBy'],
+  receiveCustomerPayment: ['rungBy'],
+  createCustomer: ['id', 'creditLimit'],
+  updateCustomer: ['creditLimit'],
+};
+
+/** A procedure of the outbox: signed in, holding the permission, of an active business. */
+export function outboxProcedure(permission: string | readonly string[]) {
+  const gate = typeof permission === 'string' ? withPermission(permission) : withAnyPermission(permission);
+  return gate.use(({ ctx, next }) => {
+    const tenantId = ctx.auth.user.tenantId;
+    if (!tenantId)
+      throw refuse('FORBIDDEN', 'Sign in to a business first.', 'MISSING_PERMISSION', { permission });
+    const tenant = ctx.db.prepare('SELECT status, created_at FROM tenants WHERE id = ?').get(tenantId) as
+      { status: string; created_at: string } | undefined;
+    if (!tenant || tenant.status !== 'ACTIVE') {
+      throw refuse('FORBIDDEN', 'This business is suspended.', 'TENANT_SUSPENDED');
+    }
+    const call: OutboxCall = {
+      db: ctx.db,
+      auth: ctx.auth,
+      tenantId,
+      headerBranchId: ctx.branchId,
+      tillId: ctx.tillId,
+      businessSince: Date.parse(tenant.created_at),
+    };
+    return next({ ctx: { ...ctx, outbox: call } });
+  });
+}
+
+/**
+ * Runs `apply` once for this operation id, in one transaction with its record of the operation; the
+ * change notices of what it wrote go out after the commit, so other tills pull again. With no id (an
+ * online edit that carries none) the change is simply applied.
+ *
+ * The record keeps a digest of the canonical body, never the body itself: a body may carry an
+ * approver's PIN or password, and the replay comparison needs no more than the digest. An operation a
+ * till discarded is refused for good, in words the outbox treats as final.
+ */
+export function applyOnce<T>(
+  call: OutboxCall,
+  procedure: string,
+  operationId: string | null | undefined,
+  input: Record<string, unknown>,
+  apply: (changes: ChangeRecorder) => T,
+): T {
+  const { db } = call;
+  return writeWithChanges(db, (changes) => {
+    if (!operationId) return apply(changes);
+    const digest = bodyDigest(withoutFields(input, QUEUE_TIME_FIELDS[procedure] ?? []));
+    const earlier = db
+      .prepare(
+        'SELECT seq, body_digest, result FROM applied_operations WHERE tenant_id = ? AND procedure = ? AND operation_id = ?',
+      )
+      .get(call.tenantId, procedure, operationId) as
+      { seq: number; body_digest: string; result: string } | undefined;
+    if (earlier) {
+      if (earlier.body_digest !== digest) {
+        throw refuse('CONFLICT', 'This operation reached the server before with other contents.');
+      }
+      db.prepare('UPDATE applied_operations SET replays = replays + 1 WHERE seq = ?').run(earlier.seq);
+      return JSON.parse(earlier.result) as T;
+    }
+    refuseDiscarded(call, procedure, operationId);
+    const result = apply(changes);
+    db.prepare(
+      `INSERT INTO applied_operations (tenant_id, procedure, operation_id, body_digest, result, user_id, applied_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      call.tenantId,
+      procedure,
+      operationId,
+      digest,
+      JSON.stringify(result ?? null),
+      call.auth.user.id,
+      nowIso(),
+    );
+    return result;
+  });
+}
+
+/**
+ * An operation discarded through createOfflineDiscard never lands after the discard. The refusal's
+ * code is one the outbox sets aside at once (terminal), so the till stops sending it.
+ */
+function refuseDiscarded(call: OutboxCall, procedure: string, operationId: string): void {
+  const discarded = call.db
+    .prepare(
+      'SELECT discard_id FROM discarded_operations WHERE tenant_id = ? AND procedure = ? AND operation_id = ?',
+    )
+    .get(call.tenantId, procedure, operationId) as { discard_id: string } | undefined;
+  if (discarded) {
+    throw refuse(
+      'CONFLICT',
+      'This was discarded on a till before it reached the server, so it is not recorded.',
+      'CHECK_VIOLATION',
+      { discarded: true, discardId: discarded.discard_id, operationId },
+    );
+  }
+}
+
+/** Notes operations as discarded, so that a later arrival is refused; one already noted stays. */
+export function noteDiscarded(
+  call: OutboxCall,
+  discardId: string,
+  operations: readonly { procedure: string; operationId: string }[],
+): void {
+  const note = call.db.prepare(
+    `INSERT INTO discarded_operations (tenant_id, procedure, operation_id, discard_id) VALUES (?, ?, ?, ?)
+     ON CONFLICT DO NOTHING`,
+  );
+  for (const operation of operations)
+    note.run(call.tenantId, operation.procedure, operation.operationId, discardId);
+}
+
+/**
+ * Reads the first answer of the business's applied operations, or null for one the server never had;
+ * one reader serves a whole batch of operations.
+ */
+export function appliedResults(
+  db: Db,
+  tenantId: string,
+): (procedure: string, operationId: string) => unknown {
+  const read = db.prepare(
+    'SELECT result FROM applied_operations WHERE tenant_id = ? AND procedure = ? AND operation_id = ?',
+  );
+  return (procedure, operationId) => {
+    const row = read.get(tenantId, procedure, operationId) as { result: string } | undefined;
+    return row ? (JSON.parse(row.result) as unknown) : null;
+  };
+}
+
+/**
+ * The outlet an operation belongs to: its own `branchId`, else the call's. It must be an open outlet
+ * of the business that the caller may work at, the same check the reads make (`requireOutlet`).
+ */
+export function outletOf(
+  call: OutboxCall,
+  branchId: string | null | undefined,
+): { id: string; code: string } {
+  const id = branchId ?? call.headerBranchId;
+  if (!id) throw refuse('BAD_REQUEST', 'Name the outlet this belongs to.');
+  const row = call.db
+    .prepare('SELECT * FROM branches WHERE id = ? AND tenant_id = ?')
+    .get(id, call.tenantId) as
+    { id: string; code: string | null; invoice_code?: string | null; is_active: number } | undefined;
+  if (!row) throw refuse('NOT_FOUND', 'This outlet does not exist.', 'OUTLET_NOT_FOUND');
+  if (row.is_active !== 1) throw refuse('FORBIDDEN', 'This outlet is closed.', 'OUTLET_CLOSED');
+  if (!reachableOutlets(call.db, call.auth.user).some((outlet) => outlet.id === row.id)) {
+    throw refuse('NOT_FOUND', 'This outlet is not open to you.', 'OUTLET_NOT_FOUND', { branchId: row.id });
+  }
+  return { id: row.id, code: row.invoice_code || businessSeriesOf(row) };
+}
+
+/** The series an outlet numbers in until its own code starts: the business's, under the outlet's short code. */
+function businessSeriesOf(row: { code: string | null }): string {
+  return row.code || 'INV';
+}
+
+/**
+ * The series a bill sold at `soldAt` is numbered in: the outlet's own invoice code from its start date
+ * (the India calendar date of the sale), else the business's series.
+ */
+export function invoiceSeriesAt(db: Db, branchId: string, soldAt: number): string {
+  const row = db
+    .prepare('SELECT code, invoice_code, invoice_series_from FROM branches WHERE id = ?')
+    .get(branchId) as {
+    code: string | null;
+    invoice_code: string | null;
+    invoice_series_from: string | null;
+  };
+  const started = !row.invoice_series_from || businessDateOf(soldAt, 0) >= row.invoice_series_from;
+  return row.invoice_code && started ? row.invoice_code : businessSeriesOf(row);
+}
+
+/**
+ * A person named as the one who rang an operation (a bill's cashier, the seat a till stamped) may be
+ * someone other than the caller: a till drains the sales of the cashier who rang them. That person
+ * must be an active person of the business who holds the right and may work at the outlet.
+ */
+export function checkSeat(call: OutboxCall, userId: unknown, branchId: string, permission: string): void {
+  if (userId === undefined || userId === null) return;
+  const row = findUserById(call.db, String(userId));
+  const person = row && row.tenant_id === call.tenantId && row.is_active === 1 ? toSessionUser(row) : null;
+  if (!person) {
+    throw refuse(
+      'CONFLICT',
+      'The person who rang this is not an active person of this business.',
+      'REFERENCE_CONFLICT',
+    );
+  }
+  const mayDoIt = person.role === 'PLATFORM_OWNER' || person.permissions.includes(permission);
+  if (!mayDoIt || !reachableOutlets(call.db, person).some((outlet) => outlet.id === branchId)) {
+    throw refuse('CONFLICT', 'The person who rang this may not do it at this outlet.', 'REFERENCE_CONFLICT', {
+      permission,
+      branchId,
+    });
+  }
+}
+
+export function newId(): string {
+  return randomUUID();
+}
+
+/** The digest the record of an operation keeps of its canonical body. */
+export function bodyDigest(value: unknown): string {
+  return sha256Hex(canonicalJson(value));
+}
+
+/** JSON with every record's fields in name order, so that equal bodies give equal texts. */
+export function canonicalJson(value: unknown): string {
+  return JSON.stringify(sortKeys(value, 0));
+}
+
+// Inputs are parsed before they get here, with every free-form record bounded in depth; the bound
+// here only keeps a slip in a schema from becoming a stack overflow.
+const MAX_CANONICAL_DEPTH = 64;
+
+function sortKeys(value: unknown, depth: number): unknown {
+  if (depth > MAX_CANONICAL_DEPTH) throw refuse('BAD_REQUEST', 'This nests too deep.');
+  if (Array.isArray(value)) return value.map((item) => sortKeys(item, depth + 1));
+  if (typeof value === 'object' && value !== null) {
+    const record = value as Record<string, unknown>;
+    return Object.fromEntries(
+      Object.keys(record)
+        .sort()
+        .filter((key) => record[key] !== undefined)
+        .map((key) => [key, sortKeys(record[key], depth + 1)]),
+    );
+  }
+  return value;
+}
+
+function withoutFields(input: Record<string, unknown>, fields: readonly string[]): Record<string, unknown> {
+  if (fields.length === 0) return input;
+  const copy = { ...input };
+  for (const field of fields) delete copy[field];
+  return copy;
+}
