@@ -223,8 +223,17 @@ function timePerBill(
 const lines = makeLines();
 const expected = plainLoop(lines);
 const actual = withRules(lines);
+// The rules work in paise (each rate's halves and each line rounded once); the plain loop keeps the
+// unrounded sums, so the two agree within the paise that rounding moves, never more.
+const ROUNDING_SLACK = 0.01 * lines.length;
 for (const key of Object.keys(expected) as (keyof Figures)[]) {
-  if (expected[key] !== actual[key]) {
+  // A rate's breakup reads "rate:taxable:tax|…": its figures are compared the same way.
+  const figures = (value: number | string) => String(value).split(/[|:]/).map(Number);
+  const [want, got] = [figures(expected[key]), figures(actual[key])];
+  const apart =
+    want.length !== got.length ||
+    want.some((figure, index) => !(Math.abs(figure - got[index]) <= ROUNDING_SLACK));
+  if (apart) {
     console.error(
       `[bench] bill-tax: the rules and the plain loop disagree on ${key}`,
       actual[key],

@@ -20,7 +20,7 @@ async function saleWithLink(request: APIRequestContext): Promise<{ token: string
     shareToken: token,
     branchId: await outletId(request, 'MG Road'),
     totalAmount: 80,
-    gstAmount: 3.81,
+    gstAmount: 3.8,
     paymentMode: 'CASH',
     payments: [{ mode: 'CASH', amount: 80 }],
     createdAt: Date.now() - 60_000,
@@ -31,7 +31,7 @@ async function saleWithLink(request: APIRequestContext): Promise<{ token: string
         priceAtTime: 40,
         gstAtTime: 3.81,
         grossAtTime: 80,
-        netAtTime: 76.19,
+        netAtTime: 76.2,
       },
     ],
   });

@@ -127,6 +127,15 @@ test.describe('the road of one sale', () => {
     const amountsOf = (kind: string) =>
       taxRows.filter((row) => row.trim().startsWith(kind)).map((row) => row.trim().split(/\s+/).pop());
     expect(amountsOf('CGST')).toEqual(amountsOf('SGST'));
+    // A tax invoice states each rate's taxable value; with the tax rows and the round-off it comes
+    // to the grand total to the paisa.
+    const paise = (row: string) => Math.round(Number(row.trim().split(/\s+/).pop()) * 100);
+    const taxableRows = receipts[0].lines.filter((row) => /^\s*Taxable @[\d.]+%:/.test(row));
+    expect(taxableRows.length).toBeGreaterThanOrEqual(1);
+    const roundOffRow = receipts[0].lines.find((row) => /^\s*Round Off:/.test(row));
+    const totalRow = receipts[0].lines.find((row) => /GRAND TOTAL:/.test(row))!;
+    const parts = [...taxableRows, ...taxRows, ...(roundOffRow ? [roundOffRow] : [])];
+    expect(parts.reduce((sum, row) => sum + paise(row), 0)).toBe(paise(totalRow));
     expect(papers.flatMap((paper) => paper.pulses)).toHaveLength(1);
     expect(receipts[0].cuts).toBe(1);
 
@@ -349,10 +358,12 @@ test.describe('an earlier sale that could not be confirmed', () => {
     await expect.poll(async () => (await serverBills(request, DEMO.cashier.username)).length).toBe(count + 1);
     const after = await balanceOf(request, 'Kiran Mehta');
     expect(before - after.walletBalance).toBe(45);
+    // The reload kept the customer with the order, so the cash sale is theirs as well; only the
+    // earlier one took from the wallet.
     const sold = (await serverBills(request, DEMO.cashier.username)).filter(
       (bill) => bill.customerId === after.customerId,
     );
-    expect(sold).toHaveLength(1);
+    expect(sold).toHaveLength(2);
   });
 });
 

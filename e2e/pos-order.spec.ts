@@ -24,6 +24,9 @@ import { startTestPrinter } from './test-printer';
  * and a change of outlet keep, ringing without the network, and a discount a manager approves.
  */
 
+// Other files change the shared business's prices and charges; these totals are the demo's own.
+test.use({ ownServer: true });
+
 test('the address attaches a customer once and leaves /pos; a value that is not an id attaches nobody', async ({
   page,
 }) => {

@@ -99,9 +99,11 @@ test.describe('returns at the till', () => {
     const tea = page.getByRole('row', { name: new RegExp(ICED_TEA) });
     await expect(page.getByText('Refund to: Nothing to refund')).toBeVisible();
     await tea.getByRole('button', { name: 'Return one more' }).click();
-    await expect(refundButton(page)).toHaveText('Refund ₹80.00');
-    await expect(page.getByText('incl. ₹3.81 GST')).toBeVisible();
-    await expect(page.getByText('Refund to: Cash ₹44.44, UPI ₹35.56')).toBeVisible();
+    // Cash has no paise: the ₹44.44 due in cash goes back as ₹44, and the note says so.
+    await expect(refundButton(page)).toHaveText('Refund ₹79.56');
+    await expect(page.getByText('incl. ₹3.82 GST')).toBeVisible();
+    await expect(page.getByText('Refund to: Cash ₹44.00, UPI ₹35.56')).toBeVisible();
+    await expect(page.getByText('Round Off −₹0.44')).toBeVisible();
     await refundButton(page).click();
     await page
       .getByRole('dialog', { name: 'Process this return?' })
@@ -114,6 +116,14 @@ test.describe('returns at the till', () => {
     const note = (await printedPapers(page)).find((paper) => paper.lines.includes('CREDIT NOTE'));
     const text = note?.lines.join('\n') ?? '';
     for (const mark of ['ITEMS RETURNED', 'CGST', 'SGST', 'REFUNDED TO']) expect(text).toContain(mark);
+    const rowOf = (label: string) =>
+      note?.lines
+        .find((line) => line.startsWith(label))
+        ?.split(/\s+/)
+        .pop();
+    expect(rowOf('CGST')).toBe(rowOf('SGST'));
+    expect(rowOf('Round Off')).toBe('-0.44');
+    expect(rowOf('Total refunded')).toBe('79.56');
 
     // Back at the start, the same bill is picked from the outlet's latest.
     await recent.getByRole('button', { name: new RegExp(`^#${number.replace(/\//g, '\\/')}`) }).click();
@@ -205,7 +215,7 @@ test.describe('returns at the till', () => {
     await page.getByRole('button', { name: 'Return one more' }).click();
     await refundButton(page).click();
     const confirm = page.getByRole('dialog', { name: 'Process this return?' });
-    await expect(confirm.getByText('₹31.50 by Cash')).toBeVisible();
+    await expect(confirm.getByText('₹32.00 by Cash')).toBeVisible();
     await confirm.getByRole('button', { name: 'Process Return' }).click();
     await expect(page.getByText(/^Credit note #INDC\/.* issued$/)).toBeVisible();
     const notes = readServer<{ refunded_at: string }>(
@@ -231,7 +241,7 @@ test.describe('returns at the till', () => {
     const confirm = page.getByRole('dialog', { name: 'Process this return?' });
     await expect(
       confirm.getByText(
-        '₹13.26 to the account of Geeta Nair · ₹18.24 by Cash · 1 item will NOT return to stock',
+        '₹13.26 to the account of Geeta Nair · ₹18.00 by Cash · 1 item will NOT return to stock',
       ),
     ).toBeVisible();
     expect(await axeFindings(page)).toEqual([]);
@@ -255,7 +265,7 @@ test.describe('returns at the till', () => {
     const chai = page.getByRole('row', { name: /Masala Chai/ });
     await expect(chai).toContainText('2');
     await chai.getByRole('button', { name: 'Return one more' }).click();
-    await expect(refundButton(page)).toHaveText('Refund ₹31.50');
+    await expect(refundButton(page)).toHaveText('Refund ₹31.92');
     await dropNextAnswer(page, 'processReturn');
     const confirm = page.getByRole('dialog', { name: 'Process this return?' });
     await refundButton(page).click();
@@ -263,9 +273,10 @@ test.describe('returns at the till', () => {
     await expect(
       page.getByText("Couldn't reach the server, so this may not have been saved.", { exact: false }),
     ).toBeVisible();
-    // The server issued the note: the bill read again shows the unit back, the entry stays.
+    // The server issued the note: the bill read again shows the unit back, the entry stays. The
+    // other unit now splits over what the tenders still hold: ₹16.48 in cash goes back as ₹16.
     await expect(chai).toContainText('(1 already back)');
-    await expect(refundButton(page)).toHaveText('Refund ₹31.50');
+    await expect(refundButton(page)).toHaveText('Refund ₹31.02');
 
     await refundButton(page).click();
     await confirm.getByRole('button', { name: 'Process Return' }).click();

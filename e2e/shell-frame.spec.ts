@@ -360,6 +360,12 @@ test.describe('update needed with a newer version published', () => {
     // From here the server publishes a different build of the asset cache.
     const script = path.join(TEST_CLIENT_DIR, 'sw.js');
     const published = fs.readFileSync(script, 'utf8');
+    // The server answers the build's compressed twins first: the next build has its own.
+    const twins = ['.br', '.gz']
+      .map((suffix) => `${script}${suffix}`)
+      .filter((twin) => fs.existsSync(twin))
+      .map((twin) => ({ twin, bytes: fs.readFileSync(twin) }));
+    for (const { twin } of twins) fs.rmSync(twin);
     fs.writeFileSync(script, `${published}\n// the next build\n`);
     try {
       await server.setFailures([
@@ -394,6 +400,7 @@ test.describe('update needed with a newer version published', () => {
       expect(waiting).toBeNull();
     } finally {
       fs.writeFileSync(script, published);
+      for (const { twin, bytes } of twins) fs.writeFileSync(twin, bytes);
     }
   });
 });

@@ -6,6 +6,7 @@ import {
   formatInstantDateTime,
   formatMoney,
   formatQuantity,
+  roundMoney,
   tenderModeLabel,
   unitPriceWithModifiers,
 } from '../core';
@@ -160,7 +161,7 @@ function BillDetailBody({
                   </td>
                   <td>{formatQuantity(item.quantity, item.unit)}</td>
                   <td className="text-right">{formatMoney(price)}</td>
-                  <td className="text-right">{formatMoney(price * item.quantity)}</td>
+                  <td className="text-right">{formatMoney(roundMoney(price * item.quantity))}</td>
                 </tr>
               );
             })}

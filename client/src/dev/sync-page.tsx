@@ -3,6 +3,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import {
   AuthProvider,
   SYNC_QUEUE_STORE,
+  gstHalf,
   queryClient,
   readSessionUser,
   roundMoney,
@@ -94,13 +95,14 @@ function outletId(): string | null {
 function sale({ amount = 105, mode = 'CASH', customerId, receipt = true }: SaleOptions = {}) {
   const clientTransactionId = crypto.randomUUID();
   const branchId = outletId();
+  // The café's prices include 5 % GST, which the server works out again: each half rounded once.
+  const gst = 2 * gstHalf(amount - amount / 1.05);
   const payload = {
     clientTransactionId,
     ...(branchId ? { branchId } : {}),
     ...(customerId ? { customerId } : {}),
     totalAmount: amount,
-    // The café's prices include 5 % GST, which the server works out again.
-    gstAmount: roundMoney(amount - amount / 1.05),
+    gstAmount: gst,
     roundOff: 0,
     orderType: 'DINE_IN',
     paymentMode: mode,
@@ -113,7 +115,7 @@ function sale({ amount = 105, mode = 'CASH', customerId, receipt = true }: SaleO
         quantity: 1,
         priceAtTime: amount,
         gstAtTime: roundMoney(amount - amount / 1.05),
-        netAtTime: roundMoney(amount / 1.05),
+        netAtTime: roundMoney(amount - gst),
       },
     ],
   };

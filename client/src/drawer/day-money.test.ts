@@ -66,7 +66,7 @@ function bill(payments: { mode: string; amount: number }[], fields: Record<strin
     clientTransactionId: randomUUID(),
     branchId: mgRoad,
     totalAmount: 120,
-    gstAmount: 5.71,
+    gstAmount: 5.72,
     orderType: 'DINE_IN',
     payments,
     createdAt: Date.now() - 1000,
@@ -79,7 +79,7 @@ function bill(payments: { mode: string; amount: number }[], fields: Record<strin
         grossAtTime: 80,
         netAtTime: 76.19,
       },
-      { name: 'Samosa', quantity: 1, priceAtTime: 40, gstAtTime: 1.9, grossAtTime: 40, netAtTime: 38.1 },
+      { name: 'Samosa', quantity: 1, priceAtTime: 40, gstAtTime: 1.9, grossAtTime: 40, netAtTime: 38.09 },
     ],
     ...fields,
   };

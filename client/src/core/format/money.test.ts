@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatMoney } from './money';
+import { formatMoney, lineAmountText } from './money';
 import { registerInterfaceLanguage } from './interface-language';
 
 afterEach(() => registerInterfaceLanguage(() => null));
@@ -29,5 +29,17 @@ describe('formatMoney', () => {
   it('groups in the Indian way in the interface language, whatever region the tag carries', () => {
     registerInterfaceLanguage(() => 'hi-IN');
     expect(formatMoney(1234567.5)).toBe('₹12,34,567.50');
+  });
+});
+
+describe('lineAmountText', () => {
+  it.each([
+    ['a weighed line with paise keeps them, on every screen', 39.96, false, '₹39.96'],
+    ['a whole-rupee line without paise asked', 40, false, '₹40'],
+    ['a measured or discounted line always shows paise', 40, true, '₹40.00'],
+    ['a ₹12.50 item is never shown as ₹13', 12.5, false, '₹12.50'],
+    ['a sum that floating point leaves a hair off', 39.96000000000001, false, '₹39.96'],
+  ])('%s', (_name, amount, withPaise, text) => {
+    expect(lineAmountText(amount, withPaise)).toBe(text);
   });
 });

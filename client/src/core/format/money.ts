@@ -1,3 +1,4 @@
+import { roundMoney } from '../rules/money';
 import { indianLocale } from './interface-language';
 import { numberFormat } from './intl-formats';
 
@@ -28,6 +29,16 @@ export function formatMoney(
     // An amount that rounds to nothing is "₹0.00", never "-₹0.00".
     signDisplay: 'negative',
   }).format(value);
+}
+
+/**
+ * A line's value as the cart and the checkout show it: "₹" and the figure without grouping, in whole
+ * rupees only when it is a whole number of rupees and paise are not asked for. A value with paise
+ * always shows them, so a line reads the same on every screen and on its receipt (₹39.96, not ₹40).
+ */
+export function lineAmountText(amount: number, withPaise = false): string {
+  const value = roundMoney(amount);
+  return `₹${value.toFixed(withPaise || !Number.isInteger(value) ? 2 : 0)}`;
 }
 
 function readAmount(amount: unknown): number | null {

@@ -1,6 +1,7 @@
 /** GST registration kinds, the tax settings the supply-tax rule reads, and the GST state codes. */
 
 import type { BusinessSettings } from './business-settings';
+import { roundMoney } from './money';
 
 export const GST_REGISTRATIONS = ['REGULAR', 'COMPOSITION', 'UNREGISTERED'] as const;
 export type GstRegistration = (typeof GST_REGISTRATIONS)[number];
@@ -49,6 +50,14 @@ export function taxContextFromSettings(
     singleRateMode: settings.taxMode !== 'PER_PRODUCT',
     pricesIncludeTax: settings.pricesIncludeTax ?? false,
   };
+}
+
+/**
+ * The CGST of a rate's tax, and as much SGST: each half is rounded once, and the rate's GST is the two
+ * halves together, so the printed tax rows always add up to the tax a document states.
+ */
+export function gstHalf(tax: number): number {
+  return roundMoney(tax / 2);
 }
 
 function state(code: string, name: string, legacy = false): GstState {

@@ -120,6 +120,7 @@ export {
   GST_REGISTRATIONS,
   GST_STATES,
   GST_STATE_CHOICES,
+  gstHalf,
   gstStateName,
   isGstRegistered,
   isGstStateCode,
@@ -160,9 +161,11 @@ export {
   fractionToPercentText,
   lineDiscount,
   lineGross,
+  lineValue,
   manualLineDiscount,
   percentToFraction,
   taxContextOfTillConfig,
+  unitGst,
   unitPriceWithModifiers,
   type BillChargeOptions,
   type BillCharges,
@@ -175,11 +178,14 @@ export {
 export { packagingConfigOf, tillTaxConfigOf } from './till-settings';
 export {
   MONEY_EPSILON,
+  allocatePaise,
   allocateProportionally,
   moneyEquals,
   roundHalfUp,
   roundMoney,
   roundWholeRupees,
+  spreadPaise,
+  toPaise,
 } from './money';
 export {
   DEFAULT_BILL_LINK_DAYS,
@@ -351,7 +357,16 @@ export {
 export { isPlainRecord } from './records';
 export { summarizeQueuedOperation, type QueuedOperationSummary } from './queued-operation-summary';
 export { resolveReceiptIdentity, type ReceiptIdentity, type ReceiptOutlet } from './receipt-identity';
-export { splitRefundTenders, type RefundInput, type RefundTenderSplit } from './refund-tenders';
+export {
+  planCashRefund,
+  refundRoundingSlack,
+  roundCashRefund,
+  splitRefundTenders,
+  type CashRefundInput,
+  type CashRoundedRefund,
+  type RefundInput,
+  type RefundTenderSplit,
+} from './refund-tenders';
 export {
   BILL_TENDERS,
   CHANNEL_TENDER,
@@ -416,7 +431,14 @@ export {
   type TaxSplit,
 } from './supply-tax';
 export { kitchenTicketLabel, normalizeTillName, shortId, tillCodeOf } from './tills';
-export { UPI_ID_HINT, UPI_ID_PATTERN, buildUpiLink, type UpiLinkInput } from './upi';
+export {
+  UPI_ID_HINT,
+  UPI_ID_PATTERN,
+  UPI_NOTE_LENGTH,
+  buildUpiLink,
+  upiNote,
+  type UpiLinkInput,
+} from './upi';
 export { USERNAME_RULE_TEXT, isValidUsername, normalizeUsername } from './usernames';
 export {
   FLOAT_POLICIES,

@@ -4,6 +4,7 @@ import {
   fractionToPercentText,
   lineDiscount,
   lineGross,
+  lineValue,
   manualLineDiscount,
   percentToFraction,
   type PricedLine,
@@ -174,7 +175,7 @@ describe('computeBillCharges', () => {
   it.each([
     ['102.5 rounds up to 103', 102.5, 103, 0.5],
     ['102.49 rounds down to 102', 102.49, 102, -0.49],
-    ['99.995 rounds up to 100', 99.995, 100, 0.005],
+    ['a price with half a paisa is the line value ₹100.00, with no round-off', 99.995, 100, 0],
   ])('%s', (_name, price, grandTotal, roundOff) => {
     const charges = computeBillCharges([line(price)], PER_PRODUCT, null);
     expect(charges.grandTotal).toBe(grandTotal);
@@ -215,8 +216,11 @@ describe('computeBillCharges', () => {
       config: FLAT_20,
     });
     expect(charges.grandTotal).toBe(125);
-    expect(charges.gst).toBeCloseTo(125 - 125 / 1.05, 10);
-    expect(charges.lineCharges).toEqual([{ gross: 105, net: 100 }]);
+    // 5.95 and a bit of tax halves into 2.98 + 2.98; the paisa it gains comes out of the line's net.
+    expect(charges.gst).toBe(5.96);
+    expect(charges.taxableAmount).toBe(119.04);
+    expect(charges.roundOff).toBe(0);
+    expect(charges.lineCharges).toEqual([{ gross: 105, net: 99.99 }]);
   });
 
   it.each([
@@ -258,6 +262,97 @@ describe('computeBillCharges', () => {
       [0.05, 100],
       [0.18, 110],
     ]);
+  });
+});
+
+describe('figures that add up to the paisa', () => {
+  const EXCLUSIVE_5: TillTaxConfig = { ...PER_PRODUCT, mode: 'SINGLE', defaultRate: 0.05 };
+  const paise = (amount: number) => Math.round(amount * 100);
+
+  it.each([
+    // 5.05 of tax halves into 2.525: each half is rounded once and the bill's GST is the two.
+    ['one ₹101 line at 5 %', [line(101)], 5.06, 2.53, 106, -0.06],
+    [
+      '3 × ₹103 at 5 %, which read 15.45 beside 7.73 + 7.73 on paper',
+      [line(103, { quantity: 3 })],
+      15.46,
+      7.73,
+      324,
+      -0.46,
+    ],
+  ])('%s: GST is its CGST and SGST together', (_name, lines, gst, half, total, roundOff) => {
+    const charges = computeBillCharges(lines, EXCLUSIVE_5, null);
+    expect(charges.gst).toBe(gst);
+    expect(charges.taxBreakup).toEqual([
+      { rate: 0.05, taxable: lines[0].price * lines[0].quantity, tax: gst },
+    ]);
+    expect(paise(charges.gst)).toBe(2 * paise(half));
+    expect(charges.grandTotal).toBe(total);
+    expect(charges.roundOff).toBe(roundOff);
+  });
+
+  it('takes the round-off from the rounded parts: 3.605 kg × ₹497 at 1 % off, no GST', () => {
+    const charges = computeBillCharges(
+      [line(497, { quantity: 3.605, discount: { type: 'PERCENT', value: 1 } })],
+      PER_PRODUCT,
+      null,
+    );
+    expect(charges.lineCharges).toEqual([{ net: 1773.77, gross: 1773.77 }]);
+    expect(charges.grandTotal).toBe(1774);
+    // It was 0.235, printed 0.24: the parts came to 1774.01.
+    expect(charges.roundOff).toBe(0.23);
+    expect(paise(charges.taxableAmount) + paise(charges.gst) + paise(charges.roundOff)).toBe(177_400);
+  });
+
+  describe('an order discount over a free line with an add-on', () => {
+    // Three ₹100 lines and a free ₹0.10 line with a ₹0.20 add-on (0.1 + 0.2 is not 0.3 in floating
+    // point), with a flat ₹10 off the order.
+    const lines = (extra: Partial<PricedLine>) => [
+      line(100, extra),
+      line(100, extra),
+      line(100, extra),
+      line(0.1, {
+        ...extra,
+        modifiers: [{ priceAdjustmentAtTime: 0.2 }],
+        discount: { type: 'PERCENT', value: 100 },
+      }),
+    ];
+
+    it.each([
+      ['at prices before tax', PER_PRODUCT, { gstRate: 0 }, [96.67, 96.67, 96.66, 0], 290, 0],
+      [
+        'at prices with 5 % inside',
+        { ...PER_PRODUCT, pricesIncludeTax: true },
+        { gstRate: 0.05 },
+        [92.07, 92.07, 92.06, 0],
+        276.2,
+        13.8,
+      ],
+    ] as const)(
+      '%s: the free line takes none of it and nothing is lost',
+      (_name, tax, extra, nets, taxable, gst) => {
+        const charges = computeBillCharges(lines(extra), tax, { type: 'FLAT', value: 10 });
+        expect(charges.billDiscount).toBe(10);
+        expect(charges.lineCharges.map((charge) => charge.net)).toEqual(nets);
+        expect(paise(charges.taxableAmount)).toBe(paise(taxable));
+        expect(charges.gst).toBe(gst);
+        expect(charges.grandTotal).toBe(290);
+        expect(charges.roundOff).toBe(0);
+      },
+    );
+  });
+
+  it.each([
+    ['a weighed 0.333 kg at ₹120', line(120, { quantity: 0.333 }), 39.96],
+    [
+      '0.1 + 0.2 of add-ons on a free base',
+      line(0, { modifiers: [{ priceAdjustmentAtTime: 0.1 }, { priceAdjustmentAtTime: 0.2 }] }),
+      0.3,
+    ],
+    ['1.005 kg at ₹1, rounded once as the shared rule rounds', line(1, { quantity: 1.005 }), 1],
+  ])('%s has one line value, the one the bill is priced from', (_name, priced, value) => {
+    expect(lineValue(priced)).toBe(value);
+    expect(computeBillCharges([priced], PER_PRODUCT, null).subtotal).toBe(value);
   });
 });
 

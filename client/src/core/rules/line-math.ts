@@ -4,13 +4,14 @@
  * rupees with its round-off. It runs on every change of the order and many times per keystroke of the
  * discount dialog, so it is one pass over the lines plus the two allocations.
  *
- * Sums that feed the grand total stay unrounded; only the figures that are shown or sent line by line
- * are rounded, and the grand total is rounded once, to the rupee.
+ * It works in paise: a line's value is rounded once, discounts and shares are whole paise, each rate's
+ * CGST and SGST halves are rounded once, and the round-off is what the rounded parts leave to the
+ * whole rupee. So every figure shown, printed and sent adds up to the payable exactly.
  */
 
 import { discountAmount, splitBillDiscount, type BillDiscount } from './discounts';
-import type { GstRegistration, TaxContext } from './gst';
-import { allocateProportionally, roundMoney, roundWholeRupees } from './money';
+import { gstHalf, type GstRegistration, type TaxContext } from './gst';
+import { allocatePaise, roundMoney, spreadPaise, toPaise } from './money';
 import {
   DEFAULT_PACKAGING_CONFIG,
   chargesPackaging,
@@ -24,6 +25,7 @@ import {
   normalizeSupplyType,
   resolveSupplyTax,
   splitTax,
+  type LineTaxRule,
   type SupplyType,
 } from './supply-tax';
 
@@ -70,7 +72,9 @@ export interface LineCharge {
 export interface TaxBreakupRow {
   /** A fraction. */
   rate: number;
+  /** The rate's value before tax, its packing shares included. */
   taxable: number;
+  /** CGST and SGST together: always two equal halves of whole paise. */
   tax: number;
 }
 
@@ -86,9 +90,12 @@ export interface BillCharges {
   mrpViolations: MrpViolation[];
   lineCharges: LineCharge[];
   packagingCharge: number;
+  /** The rates' taxable values together. */
   taxableAmount: number;
+  /** The rates' tax together. */
   gst: number;
   grandTotal: number;
+  /** `grandTotal` less `taxableAmount` and `gst`, to the paisa. */
   roundOff: number;
   taxBreakup: TaxBreakupRow[];
 }
@@ -109,12 +116,20 @@ export function lineGross(line: Pick<PricedLine, 'price' | 'modifiers' | 'quanti
   return unitPriceWithModifiers(line) * line.quantity;
 }
 
+/**
+ * A line's value before discounts, rounded once to the paisa: the amount every screen and every paper
+ * shows for the line, and the one the bill is priced from.
+ */
+export function lineValue(line: Pick<PricedLine, 'price' | 'modifiers' | 'quantity'>): number {
+  return roundMoney(lineGross(line));
+}
+
 export function manualLineDiscount(line: PricedLine): number {
-  return discountAmount(lineGross(line), readableDiscount(line.discount));
+  return discountAmount(lineValue(line), readableDiscount(line.discount));
 }
 
 export function lineDiscount(line: PricedLine): number {
-  return combinedLineDiscount(lineGross(line), manualLineDiscount(line), line.promotionDiscount);
+  return combinedLineDiscount(lineValue(line), manualLineDiscount(line), line.promotionDiscount);
 }
 
 export function collectsGst(config: Pick<TillTaxConfig, 'registration'>): boolean {
@@ -148,44 +163,41 @@ export function computeBillCharges(
   options: BillChargeOptions = {},
 ): BillCharges {
   const count = lines.length;
-  const gross = new Array<number>(count);
-  const manual = new Array<number>(count);
-  const discount = new Array<number>(count);
-  const discountable = new Array<number>(count);
-  let base = 0;
+  const values = new Array<number>(count);
+  const valueP = new Array<number>(count);
+  const manualP = new Array<number>(count);
+  const discountP = new Array<number>(count);
+  const discountableP = new Array<number>(count);
+  let baseP = 0;
   for (let i = 0; i < count; i++) {
     const line = lines[i];
-    const value = lineGross(line);
+    const value = lineValue(line);
     const own = discountAmount(value, readableDiscount(line.discount));
-    const off = combinedLineDiscount(value, own, line.promotionDiscount);
-    gross[i] = value;
-    manual[i] = own;
-    discount[i] = off;
-    discountable[i] = Math.max(0, value - off);
-    base += discountable[i];
+    values[i] = value;
+    valueP[i] = toPaise(value);
+    manualP[i] = toPaise(own);
+    discountP[i] = toPaise(combinedLineDiscount(value, own, line.promotionDiscount));
+    discountableP[i] = Math.max(0, valueP[i] - discountP[i]);
+    baseP += discountableP[i];
   }
 
   const split = splitBillDiscount({
-    discountableBase: Math.max(0, base),
+    discountableBase: baseP / 100,
     promotionOrderDiscount: promotionOrderDiscount ?? 0,
     manualDiscount: manualOrderDiscount ?? null,
   });
-  const orderShares = allocateProportionally(split.total, discountable);
-  const packaging = packagingOfOrder(lines, gross, options);
+  const orderSharesP = allocatePaise(toPaise(split.total), discountableP);
+  const packaging = packagingOfOrder(lines, values, options);
 
   const context = taxContextOfTillConfig(taxConfig);
-  const rows = new Map<number, TaxBreakupRow>();
+  const rows = new Map<number, RateRow>();
+  const lineRows = new Array<RateRow>(count);
   const mrpViolations: MrpViolation[] = [];
-  const lineCharges = new Array<LineCharge>(count);
-  let subtotal = 0;
-  let totalItemDiscounts = 0;
-  let manualItemDiscounts = 0;
-  let promotionItemDiscounts = 0;
-  let taxableAmount = 0;
-  let gst = 0;
+  let manualItemP = 0;
+  let promotionItemP = 0;
   for (let i = 0; i < count; i++) {
     const line = lines[i];
-    const afterDiscounts = Math.max(0, discountable[i] - orderShares[i]);
+    const afterP = Math.max(0, discountableP[i] - orderSharesP[i]);
     const rule = resolveSupplyTax(
       { supplyType: normalizeSupplyType(line.supplyType), gstRate: line.gstRate },
       context,
@@ -196,60 +208,128 @@ export function computeBillCharges(
         supplyType: rule.supplyType,
         mrp: line.mrp,
         quantity: line.quantity,
-        grossAmount: discountable[i],
+        grossAmount: discountableP[i] / 100,
       });
       if (!mrp.ok) mrpViolations.push({ index: i, message: mrp.error, ceiling: mrp.ceiling });
     }
-
-    const share = packaging.perLine[i];
-    const { net, tax } = splitTax(afterDiscounts + share, rule);
-    const shareSplit = share > 0 ? splitTax(share, rule) : NO_SPLIT;
-    const lineNet = net - shareSplit.net;
-    lineCharges[i] = {
-      net: roundMoney(lineNet),
-      gross: roundMoney(lineNet + (tax - shareSplit.tax)),
-    };
-
-    subtotal += gross[i];
-    totalItemDiscounts += discount[i];
     // When the two together were capped at the gross, the offer's part gives way first.
-    const manualPart = Math.min(manual[i], discount[i]);
-    manualItemDiscounts += manualPart;
-    promotionItemDiscounts += discount[i] - manualPart;
-    taxableAmount += net;
-    gst += tax;
-    const row = rows.get(rule.rate);
-    if (row) {
-      row.taxable += net;
-      row.tax += tax;
-    } else {
-      rows.set(rule.rate, { rate: rule.rate, taxable: net, tax });
+    const manualPart = Math.min(manualP[i], discountP[i]);
+    manualItemP += manualPart;
+    promotionItemP += discountP[i] - manualPart;
+
+    let row = rows.get(rule.rate);
+    if (!row) {
+      row = { rate: rule.rate, parts: [], exactTax: 0, taxP: 0, taxableP: 0 };
+      rows.set(rule.rate, row);
     }
+    lineRows[i] = row;
+    const packP = toPaise(packaging.perLine[i]);
+    addPart(row, i, false, afterP, rule);
+    if (packP > 0) addPart(row, i, true, packP, rule);
   }
 
-  const payable = taxableAmount + gst;
-  const grandTotal = roundWholeRupees(payable);
+  // Each rate's tax is halved into CGST and SGST, each half rounded once; the rate's GST is the two
+  // halves together and is spread back over the rate's lines, so the lines, the rows, the bill's GST
+  // and the printed halves all hold the same paise.
+  const lineNetP = new Array<number>(count).fill(0);
+  const lineGrossP = new Array<number>(count).fill(0);
+  let taxableP = 0;
+  let gstP = 0;
+  for (const row of rows.values()) {
+    row.taxP = 2 * toPaise(gstHalf(row.exactTax));
+    const shares = spreadPaise(
+      row.taxP,
+      row.parts.map((part) => part.exactTax * 100),
+    );
+    row.parts.forEach((part, k) => {
+      const net = part.inclusive ? part.amountP - shares[k] : part.amountP;
+      row.taxableP += net;
+      if (!part.packing) {
+        lineNetP[part.line] = net;
+        lineGrossP[part.line] = net + shares[k];
+      }
+    });
+    taxableP += row.taxableP;
+    gstP += row.taxP;
+  }
+
+  const lineCharges = new Array<LineCharge>(count);
+  let subtotalP = 0;
+  let itemDiscountsP = 0;
+  for (let i = 0; i < count; i++) {
+    lineCharges[i] = { net: lineNetP[i] / 100, gross: lineGrossP[i] / 100 };
+    subtotalP += valueP[i];
+    itemDiscountsP += discountP[i];
+  }
+
+  // The round-off is what takes the bill's own rounded parts to the whole rupee, so taxable value,
+  // packing, GST and round-off add up to the payable exactly.
+  const payableP = taxableP + gstP;
+  const grandTotalP = Math.floor((payableP + 50) / 100) * 100;
+  const billDiscountP = toPaise(split.total);
   return {
-    subtotal,
-    totalItemDiscounts,
-    manualItemDiscounts: roundMoney(manualItemDiscounts),
-    promotionItemDiscounts: roundMoney(promotionItemDiscounts),
-    billDiscount: roundMoney(split.total),
+    subtotal: subtotalP / 100,
+    totalItemDiscounts: itemDiscountsP / 100,
+    manualItemDiscounts: manualItemP / 100,
+    promotionItemDiscounts: promotionItemP / 100,
+    billDiscount: billDiscountP / 100,
     manualBillDiscount: roundMoney(split.manual),
     promotionBillDiscount: roundMoney(split.promotion),
-    totalDiscount: roundMoney(totalItemDiscounts + split.total),
+    totalDiscount: (itemDiscountsP + billDiscountP) / 100,
     mrpViolations,
     lineCharges,
     packagingCharge: packaging.total,
-    taxableAmount,
-    gst,
-    grandTotal,
-    roundOff: grandTotal - payable,
-    taxBreakup: [...rows.values()].sort((a, b) => a.rate - b.rate),
+    taxableAmount: taxableP / 100,
+    gst: gstP / 100,
+    grandTotal: grandTotalP / 100,
+    roundOff: (grandTotalP - payableP) / 100,
+    taxBreakup: [...rows.values()]
+      .sort((a, b) => a.rate - b.rate)
+      .map((row) => ({ rate: row.rate, taxable: row.taxableP / 100, tax: row.taxP / 100 })),
   };
 }
 
-const NO_SPLIT = { net: 0, tax: 0 };
+/**
+ * The GST of one unit of a line before any discount, as a bill line records it: the line's own rate
+ * on its unit price with add-ons, rounded once. The server reads the line's rate back from it.
+ */
+export function unitGst(line: PricedLine, taxConfig: TillTaxConfig): number {
+  const rule = resolveSupplyTax(
+    { supplyType: normalizeSupplyType(line.supplyType), gstRate: line.gstRate },
+    taxContextOfTillConfig(taxConfig),
+  );
+  return roundMoney(splitTax(roundMoney(unitPriceWithModifiers(line)), rule).tax);
+}
+
+/** One rate's share of the order: the amounts taxed at it (line values and packing shares). */
+interface RateRow {
+  rate: number;
+  parts: RatePart[];
+  exactTax: number;
+  taxP: number;
+  taxableP: number;
+}
+
+interface RatePart {
+  line: number;
+  packing: boolean;
+  inclusive: boolean;
+  /** After every discount, in paise. */
+  amountP: number;
+  exactTax: number;
+}
+
+function addPart(
+  row: RateRow,
+  line: number,
+  packing: boolean,
+  amountP: number,
+  rule: Pick<LineTaxRule, 'rate' | 'basis'>,
+): void {
+  const { tax } = splitTax(amountP / 100, rule);
+  row.parts.push({ line, packing, inclusive: rule.basis === 'INCLUSIVE', amountP, exactTax: tax });
+  row.exactTax += tax;
+}
 
 function packagingOfOrder(
   lines: readonly PricedLine[],

@@ -1,6 +1,6 @@
 /** How a refund is spread over the payment modes the bill was paid in. */
 
-import { MONEY_EPSILON, allocateProportionally, roundMoney } from './money';
+import { MONEY_EPSILON, allocateProportionally, roundMoney, roundWholeRupees } from './money';
 
 export interface RefundInput {
   refundTotal: number;
@@ -69,4 +69,81 @@ export function splitRefundTenders(input: RefundInput): RefundTenderSplit {
     }
   }
   return { tenders, errors: [] };
+}
+
+export interface CashRoundedRefund extends RefundTenderSplit {
+  /** What giving the cash in whole rupees added to the refund (negative: took off it). */
+  roundOff: number;
+}
+
+/**
+ * Cash has no paise, so the cash part of a refund goes back in whole rupees, a half rupee going up as
+ * the sale's payable did, and the difference is the credit note's round-off. The rounded cash never
+ * passes what the bill's cash can still give back; the other modes are left as planned.
+ */
+export function roundCashRefund(plan: RefundTenderSplit, input: RefundInput): CashRoundedRefund {
+  const cash = plan.tenders.find((tender) => tender.mode === 'CASH');
+  if (!cash) return { ...plan, roundOff: 0 };
+  let paid = 0;
+  for (const payment of input.billPayments) if (payment.mode === 'CASH') paid += payment.amount;
+  const left = roundMoney(Math.max(0, paid - (input.alreadyRefunded?.['CASH'] ?? 0)));
+  let whole = roundWholeRupees(cash.amount);
+  if (whole > left + MONEY_EPSILON) whole = Math.floor(left + MONEY_EPSILON);
+  const roundOff = roundMoney(whole - cash.amount);
+  const tenders = plan.tenders
+    .map((tender) => (tender === cash ? { mode: 'CASH', amount: whole } : { ...tender }))
+    .filter((tender) => tender.amount > 0);
+  return { tenders, errors: plan.errors, roundOff };
+}
+
+export interface CashRefundInput extends RefundInput {
+  /**
+   * How far the goods may pass what the bill's tenders still hold: the bill's own round-off, when it
+   * took paise off the goods, and what earlier refunds' round-offs already paid back (see
+   * `refundRoundingSlack`). Within it the tenders give back all they hold.
+   */
+  roundingSlack?: number;
+}
+
+/**
+ * The refund as it is paid back: split over the bill's tenders, the cash in whole rupees. A bill rung
+ * at ₹90 for ₹90.15 of goods, or one whose earlier refund went back a few paise up, holds a little
+ * less than its goods; what it still holds is then given back in full, the rest being round-off.
+ * The round-off is what is paid back less the refund.
+ */
+export function planCashRefund(input: CashRefundInput): CashRoundedRefund {
+  let split = splitRefundTenders(input);
+  if (split.errors.length > 0) {
+    const left = capacityOf(input);
+    const refund = roundMoney(Math.max(0, input.refundTotal));
+    if (left > 0 && refund - left <= (input.roundingSlack ?? 0) + MONEY_EPSILON) {
+      split = splitRefundTenders({ ...input, refundTotal: left });
+    }
+  }
+  const rounded = roundCashRefund(split, input);
+  if (rounded.errors.length > 0) return rounded;
+  let paid = 0;
+  for (const tender of rounded.tenders) paid += tender.amount;
+  return { ...rounded, roundOff: roundMoney(paid - roundMoney(Math.max(0, input.refundTotal))) };
+}
+
+/** See `CashRefundInput.roundingSlack`: never below 0. */
+export function refundRoundingSlack(
+  billRoundOff: number | null | undefined,
+  earlierRoundOffs: readonly (number | null | undefined)[],
+): number {
+  let earlier = 0;
+  for (const roundOff of earlierRoundOffs) earlier += roundOff ?? 0;
+  return roundMoney(Math.max(0, earlier - (billRoundOff ?? 0)));
+}
+
+function capacityOf(input: RefundInput): number {
+  const paid = new Map<string, number>();
+  for (const payment of input.billPayments)
+    paid.set(payment.mode, (paid.get(payment.mode) ?? 0) + payment.amount);
+  let total = 0;
+  for (const [mode, amount] of paid) {
+    total += roundMoney(Math.max(0, amount - (input.alreadyRefunded?.[mode] ?? 0)));
+  }
+  return roundMoney(total);
 }

@@ -68,7 +68,8 @@ describe('calculateReturn on a bill without gross values', () => {
         { productId: 'cake', billItemId: 'l2', quantity: 1 },
       ],
       349.09,
-      49.09,
+      // 49.0909… of GST halves into 24.55 + 24.55, as the credit note prints it.
+      49.1,
       349.09,
     ],
   ])('refunds %s', (_name, overrides, requested, total, tax, maximum) => {

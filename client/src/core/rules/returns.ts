@@ -4,7 +4,8 @@
  * net value's share of the bill total, so their packaging share is never refunded.
  */
 
-import { allocateProportionally, roundMoney } from './money';
+import { gstHalf } from './gst';
+import { allocateProportionally, roundMoney, spreadPaise, toPaise } from './money';
 import { roundQuantity } from './quantities';
 
 export const RETURN_REASONS = [
@@ -204,12 +205,20 @@ export function calculateReturn(input: ReturnInput): ReturnCalculation {
   const valueSum = sum(valueWeights);
   const share = netBase === 0 ? 0 : valueSum / netBase;
   const total = roundMoney(grossMode ? valueSum : billTotal * share);
-  const tax = roundMoney(grossMode ? sum(taxWeights) : Math.max(0, input.billTaxAmount) * share);
   const amounts = allocateProportionally(total, valueWeights);
-  const taxes = allocateProportionally(tax, grossMode ? taxWeights : valueWeights);
+  // An older bill keeps only its GST total, so each returned line's tax is its value's share of it.
+  const billTax = Math.max(0, input.billTaxAmount) * share;
+  const exactTaxes = grossMode
+    ? taxWeights
+    : valueWeights.map((weight) => (valueSum > 0 ? (billTax * weight) / valueSum : 0));
+  const taxes = evenTaxByRate(
+    accepted.map((line) => line.taxRate),
+    exactTaxes,
+  );
+  const tax = sum(taxes) / 100;
   for (let i = 0; i < accepted.length; i++) {
     accepted[i].amount = amounts[i];
-    accepted[i].tax = taxes[i];
+    accepted[i].tax = taxes[i] / 100;
   }
 
   return {
@@ -219,6 +228,30 @@ export function calculateReturn(input: ReturnInput): ReturnCalculation {
     maximumRefundable: maximumRefundable(lines, grossMode, netBase, billTotal),
     errors,
   };
+}
+
+/**
+ * The refund's tax as a credit note states it, in paise per line: per rate, the CGST and SGST halves
+ * are each rounded once and the rate's tax is the two together, spread back over its lines, as bills
+ * do. A full return of a bill thus states the bill's own tax, rate by rate.
+ */
+function evenTaxByRate(rates: readonly (number | null)[], exact: readonly number[]): number[] {
+  const taxes = new Array<number>(exact.length).fill(0);
+  const groups = new Map<number | null, number[]>();
+  rates.forEach((rate, i) => {
+    const group = groups.get(rate);
+    if (group) group.push(i);
+    else groups.set(rate, [i]);
+  });
+  for (const indices of groups.values()) {
+    const exactSum = indices.reduce((total, i) => total + exact[i], 0);
+    const shares = spreadPaise(
+      2 * toPaise(gstHalf(exactSum)),
+      indices.map((i) => exact[i] * 100),
+    );
+    indices.forEach((i, k) => (taxes[i] = shares[k]));
+  }
+  return taxes;
 }
 
 function maximumRefundable(

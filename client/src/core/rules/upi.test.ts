@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UPI_ID_PATTERN, buildUpiLink } from './upi';
+import { UPI_ID_PATTERN, UPI_NOTE_LENGTH, buildUpiLink, upiNote } from './upi';
 
 describe('buildUpiLink', () => {
   it.each([
@@ -69,5 +69,23 @@ describe('UPI_ID_PATTERN', () => {
     ['na me@bank', false],
   ])('%j matches: %s', (id, expected) => {
     expect(UPI_ID_PATTERN.test(id)).toBe(expected);
+  });
+});
+
+describe('upiNote', () => {
+  const prefix = 'Table 7 - Sharma family dinner for '; // 35 code points
+
+  it.each([
+    ['a short note is only trimmed', '  Table 7  ', 'Table 7'],
+    // Cut at 40 code points this would end on a space.
+    ['never ends on a space', `${'x'.repeat(39)} yz`, 'x'.repeat(39)],
+    // Cut at 40 code points this would end on क् (half of क्ष).
+    ['never cuts a conjunct in half', `${prefix}अन क्षितिज`, `${prefix}अन`],
+    ['never cuts an emoji apart', `${'x'.repeat(39)}👨‍👩‍👧 party`, 'x'.repeat(39)],
+    ['keeps a whole conjunct that fits', `${prefix}a क्ष more`, `${prefix}a क्ष`],
+  ])('%s', (_name, text, note) => {
+    const cut = upiNote(text);
+    expect(cut).toBe(note);
+    expect([...cut].length).toBeLessThanOrEqual(UPI_NOTE_LENGTH);
   });
 });

@@ -91,7 +91,7 @@ describe('what each golden receipt is there to show', () => {
     expect(twin('queued-sale-pending-sync')).not.toContain('BARCODE');
   });
 
-  it('the unpaid bill: its code noted with the first 40 characters of its 55-character label', () => {
+  it('the unpaid bill: its code noted with the first 40 characters of its 55-character label, trimmed', () => {
     const text = twin('unpaid-bill');
     expect(text).toContain('BILL - NOT PAID');
     // The label wraps at its words on 58 mm paper: every word prints, none past the paper's edge.
@@ -99,7 +99,7 @@ describe('what each golden receipt is there to show', () => {
     const order = printed.findIndex((line) => line.startsWith('Order: '));
     expect(printed.slice(order, order + 2).join(' ')).toBe(`Order: ${GOLDEN_ORDER_LABEL}`);
     for (const line of printed) expect(line.length).toBeLessThanOrEqual(32);
-    expect(text).toContain(`&tn=${encodeURIComponent(GOLDEN_ORDER_LABEL.slice(0, 40))}"`);
+    expect(text).toContain(`&tn=${encodeURIComponent(GOLDEN_ORDER_LABEL.slice(0, 40).trim())}"`);
     expect(text).not.toContain('BARCODE');
   });
 

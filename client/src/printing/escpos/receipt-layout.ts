@@ -101,6 +101,8 @@ export function generateReceipt(receipt: ReceiptDocument, options: ReceiptPrintO
   row('Subtotal:', amountText(receipt.subtotal));
   if (receipt.discount > 0) row('Discount:', `-${amountText(receipt.discount)}`);
   if ((receipt.packagingCharge ?? 0) > 0) row('Packing:', amountText(receipt.packagingCharge ?? 0));
+  for (const taxable of receipt.invoice.taxableLines ?? [])
+    row(`Taxable @${taxable.ratePercent}%:`, amountText(taxable.amount));
   for (const tax of receipt.invoice.taxLines)
     row(`${tax.head} @${tax.ratePercent}%:`, amountText(tax.amount));
   const roundOff = receipt.invoice.roundOff;

@@ -62,8 +62,11 @@ export interface BillCreditNote {
   fiscalYear?: FiscalYear | null;
   creditNoteSeries?: string | null;
   createdAt: string | number;
+  /** What was paid back, its round-off included. */
   refundAmount: number;
   taxAmount: number;
+  /** What paying the cash back in whole rupees added (negative: took off); absent counts as 0. */
+  roundOff?: number | null;
   reasonCode?: string | null;
   items: readonly BillCreditNoteLine[];
   tenders: readonly BillTender[];

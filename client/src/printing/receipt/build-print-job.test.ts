@@ -99,10 +99,12 @@ describe('buildPrintJob', () => {
       total: 372,
       invoice: {
         documentTitle: 'TAX INVOICE',
+        // A bill of an odd paisa of GST (stored before halves were rounded once) prints equal halves.
         taxLines: [
-          { head: 'CGST', ratePercent: '2.43', amount: 8.625 },
-          { head: 'SGST', ratePercent: '2.43', amount: 8.625 },
+          { head: 'CGST', ratePercent: '2.43', amount: 8.63 },
+          { head: 'SGST', ratePercent: '2.43', amount: 8.63 },
         ],
+        taxableLines: [{ ratePercent: '4.86', amount: 372 - 17.25 + 0.25 }],
         showGstin: true,
         roundOff: -0.25,
       },

@@ -14,12 +14,18 @@ const bill = (fields: Partial<Bill> = {}): Bill => ({
   ...fields,
 });
 
-function note(lines: Partial<CreditNotePrintLine>[], taxAmount: number, billFields: Partial<Bill> = {}) {
+function note(
+  lines: Partial<CreditNotePrintLine>[],
+  taxAmount: number,
+  billFields: Partial<Bill> = {},
+  refund: { refundAmount?: number; roundOff?: number } = {},
+) {
   const made = creditNoteFromReturn(
     {
       creditNoteNumber: 3,
       createdAt: Date.UTC(2026, 2, 5, 9, 0),
       refundAmount: 105,
+      ...refund,
       taxAmount,
       reasonCode: 'CHANGED_MIND',
       items: lines.map((line) => ({ billItemId: 'i1', quantity: 1, refundAmount: 105, ...line })),
@@ -34,10 +40,34 @@ const taxRows = (document: ReturnType<typeof note>) =>
   document.sections[1].rows.filter((row) => /GST/.test(row.label)).map((row) => [row.label, row.value]);
 
 describe('credit note', () => {
-  it('splits one rate’s tax into CGST rounded to the paisa and SGST the rest', () => {
-    expect(taxRows(note([{ taxAmount: 10.01, taxRate: 5 }], 10.01))).toEqual([
-      ['CGST @2.5%', '5.01'],
-      ['SGST @2.5%', '5.00'],
+  it.each([
+    ['a rate’s tax of 10.02 halves into 5.01 and 5.01', 10.02, '5.01'],
+    // A note of an odd paisa (made before halves were rounded once) still prints two equal halves.
+    ['an odd 10.01 prints two equal halves as bills do, never a paisa apart', 10.01, '5.01'],
+  ])('%s', (_name, tax, half) => {
+    expect(taxRows(note([{ taxAmount: tax, taxRate: 5 }], tax))).toEqual([
+      ['CGST @2.5%', half],
+      ['SGST @2.5%', half],
+    ]);
+  });
+
+  it('states the cash round-off and leaves it out of the taxable value', () => {
+    // 42.70 of goods (2.04 of it GST at 5 %) paid back as ₹43 in cash.
+    const document = note(
+      [{ taxAmount: 2.04, taxRate: 5, refundAmount: 42.7 }],
+      2.04,
+      {},
+      {
+        refundAmount: 43,
+        roundOff: 0.3,
+      },
+    );
+    expect(document.sections[1].rows.map((row) => [row.label, row.value])).toEqual([
+      ['Taxable value', '40.66'],
+      ['CGST @2.5%', '1.02'],
+      ['SGST @2.5%', '1.02'],
+      ['Round Off', '+0.30'],
+      ['Total refunded', '43.00'],
     ]);
   });
 

@@ -1,5 +1,4 @@
 import {
-  allocateProportionally,
   fractionToPercentText,
   formatBillNumber,
   formatCreditNoteNumber,
@@ -9,10 +8,10 @@ import {
 import type { ReceiptDocument, ReceiptTaxLine } from '../../sync';
 import type { PrintDocument, PrintDocumentRow, PrintDocumentSection } from '../escpos';
 import type { Bill, BillCreditNote, BillLine, BillTender } from './bill';
-import { receiptHeaderLines } from './receipt-marks';
+import { receiptHeaderLines, showsRoundOff } from './receipt-marks';
 import { receiptStampText } from './receipt-time';
 import type { ReceiptOptions } from './receipt-options';
-import { billGstinOf, billInvoiceBlock } from './tax-block';
+import { billGstinOf, billInvoiceBlock, taxHalves } from './tax-block';
 
 export interface CreditNotePrintLine {
   name: string | null;
@@ -30,8 +29,11 @@ export interface CreditNotePrint {
   fiscalYear?: FiscalYear | null;
   creditNoteSeries?: string | null;
   createdAt: string | number;
+  /** What was paid back, tax and round-off included. */
   refundAmount: number;
   taxAmount: number;
+  /** What paying the cash back in whole rupees added to the refund (negative: took off it). */
+  roundOff: number;
   reasonCode: string | null;
   customerName: string | null;
   bill: Bill;
@@ -59,6 +61,7 @@ export interface ProcessedReturn {
   createdAt: string | number;
   refundAmount: number;
   taxAmount: number;
+  roundOff?: number | null;
   reasonCode?: string | null;
   items: readonly ReturnedLine[];
   tenders: readonly { mode: string; amount: number }[];
@@ -96,6 +99,7 @@ export function creditNoteFromReturn(answer: ProcessedReturn, bill: Bill): Credi
     createdAt: answer.createdAt,
     refundAmount: answer.refundAmount,
     taxAmount: answer.taxAmount,
+    roundOff: answer.roundOff ?? 0,
     reasonCode: answer.reasonCode ?? null,
     customerName: customerNameOf(bill),
     bill,
@@ -112,6 +116,7 @@ export function creditNoteFromRecord(bill: Bill, note: BillCreditNote): CreditNo
     createdAt: note.createdAt,
     refundAmount: note.refundAmount,
     taxAmount: note.taxAmount,
+    roundOff: note.roundOff ?? 0,
     reasonCode: note.reasonCode ?? null,
     customerName: customerNameOf(bill),
     bill,
@@ -123,7 +128,7 @@ export function creditNoteFromRecord(bill: Bill, note: BillCreditNote): CreditNo
   };
 }
 
-/** The CGST and SGST halves: CGST rounded to the paisa, SGST the rest. */
+/** The CGST and SGST halves of each rate, each rounded once, as the bill's own were. */
 function creditNoteTaxLines(note: CreditNotePrint): ReceiptTaxLine[] {
   const entries: { ratePercent: string; tax: number }[] = [];
   const everyLineRated =
@@ -138,13 +143,7 @@ function creditNoteTaxLines(note: CreditNotePrint): ReceiptTaxLine[] {
   } else if (note.taxAmount > 0) {
     entries.push({ ratePercent: '', tax: note.taxAmount });
   }
-  return entries.flatMap(({ ratePercent, tax }) => {
-    const [cgst, sgst] = allocateProportionally(tax, [1, 1]);
-    return [
-      { head: 'CGST', ratePercent, amount: cgst },
-      { head: 'SGST', ratePercent, amount: sgst },
-    ];
-  });
+  return entries.flatMap(({ ratePercent, tax }) => taxHalves(ratePercent, tax));
 }
 
 const money = (amount: number) => amount.toFixed(2);
@@ -167,7 +166,8 @@ export function creditNoteDocument(
   options: ReceiptOptions & { copy?: boolean; printedBy?: string | null },
 ): PrintDocument {
   const taxLines = creditNoteTaxLines(note);
-  const invoice = billInvoiceBlock(note.bill, taxLines, 0);
+  const roundOff = note.roundOff ?? 0;
+  const invoice = billInvoiceBlock(note.bill, taxLines, roundOff);
   const gstin = billGstinOf(note.bill, options.gstin ?? options.businessGstin);
   const headerSource = { ...options, gstin, invoice } as ReceiptDocument;
   const bill = note.bill;
@@ -178,13 +178,16 @@ export function creditNoteDocument(
   ]);
   const totals: PrintDocumentRow[] = [];
   if (taxLines.length > 0) {
-    totals.push({ label: 'Taxable value', value: money(note.refundAmount - note.taxAmount) });
+    totals.push({ label: 'Taxable value', value: money(note.refundAmount - note.taxAmount - roundOff) });
     for (const line of taxLines) {
       totals.push({
         label: line.ratePercent ? `${line.head} @${line.ratePercent}%` : line.head,
         value: money(line.amount),
       });
     }
+  }
+  if (showsRoundOff(roundOff)) {
+    totals.push({ label: 'Round Off', value: `${roundOff > 0 ? '+' : ''}${money(roundOff)}` });
   }
   totals.push({ label: 'Total refunded', value: money(note.refundAmount), bold: true });
   const sections: PrintDocumentSection[] = [

@@ -1,4 +1,4 @@
-import { UPI_ID_PATTERN, buildUpiLink } from '../../core';
+import { UPI_ID_PATTERN, buildUpiLink, upiNote } from '../../core';
 import type { ReceiptDocument, ReceiptQr } from '../../sync';
 import { receiptClockFields } from './receipt-time';
 
@@ -7,8 +7,6 @@ export interface UpiPayee {
   vpa: string;
   payeeName: string;
 }
-
-const NOTE_LENGTH = 40;
 
 /** A payee needs both a well-formed UPI id and a payee name; a UPI app refuses a link without a name. */
 export function upiPayeeOf(settings: {
@@ -32,8 +30,7 @@ export function receiptPaymentQr(receipt: ReceiptDocument): ReceiptQr | null {
   if (receipt.unpaidBill) {
     if (!(receipt.total > 0)) return null;
     const label = receipt.unpaidBill.orderLabel?.trim() ?? '';
-    const note =
-      label !== '' ? [...label].slice(0, NOTE_LENGTH).join('') : billTimeNote(receipt.unpaidBill.printedAt);
+    const note = label !== '' ? upiNote(label) : billTimeNote(receipt.unpaidBill.printedAt);
     return {
       purpose: 'BILL',
       amount: receipt.total,

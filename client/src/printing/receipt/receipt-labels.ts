@@ -20,6 +20,7 @@ export const RECEIPT_LABELS: Readonly<ReceiptLabels> = Object.freeze({
   subtotal: 'Subtotal',
   discount: 'Discount',
   packaging: 'Packaging',
+  taxable: 'Taxable',
   roundOff: 'Round Off',
   grandTotal: 'GRAND TOTAL',
   payments: 'Payments',

@@ -87,6 +87,13 @@ describe('the receipt page', () => {
     expect(parse(html).title).toBe('Bill DC/25-26/000123');
   });
 
+  it('a tax invoice states each rate’s taxable value, in the page’s own words, beside its tax', async () => {
+    const lines = texts(await renderReceiptHtml({ ...SALE, labels: { taxable: 'कर योग्य' } }, { qrSvg }));
+    const at = lines.indexOf('कर योग्य @5% 80.00');
+    expect(at).toBeGreaterThan(-1);
+    expect(lines.slice(at + 1, at + 3)).toEqual(['CGST @2.5% 2.00', 'SGST @2.5% 2.00']);
+  });
+
   it('a balance of -120 shows "Outstanding Dues" 120.00 in the box and the dues line in capitals', async () => {
     const html = await renderReceiptHtml(
       { ...SALE, ...UPI, customer: { name: 'Anita', phone: '98765', currentBalance: -120 } },

@@ -87,6 +87,9 @@ export async function renderReceiptHtml(
   if (receipt.discount > 0) body += rowHtml(labels.discount, `-${amountText(receipt.discount)}`);
   const packing = receipt.packagingCharge ?? 0;
   if (packing > 0) body += rowHtml(labels.packaging, amountText(packing));
+  for (const taxable of receipt.invoice.taxableLines ?? []) {
+    body += rowHtml(`${labels.taxable} @${taxable.ratePercent}%`, amountText(taxable.amount));
+  }
   for (const tax of receipt.invoice.taxLines) {
     body += rowHtml(`${tax.head} @${tax.ratePercent}%`, amountText(tax.amount));
   }

@@ -39,7 +39,7 @@ beforeEach(() => setReceiptClockForTesting({ now: () => 0, timeZone: 'Asia/Kolka
 afterEach(() => setReceiptClockForTesting(null));
 
 describe('the tax block at checkout', () => {
-  it('a regular business: a CGST and an SGST line per rate above 0, rates ascending, half the tax each', () => {
+  it('a regular business: each rate’s taxable value, and a CGST and an SGST line per rate above 0, rates ascending, half the tax each', () => {
     expect(invoiceFromCharges(TWO_RATES, TAX)).toEqual({
       documentTitle: 'TAX INVOICE',
       taxLines: [
@@ -47,6 +47,11 @@ describe('the tax block at checkout', () => {
         { head: 'SGST', ratePercent: '2.5', amount: 9 },
         { head: 'CGST', ratePercent: '9', amount: 36 },
         { head: 'SGST', ratePercent: '9', amount: 36 },
+      ],
+      taxableLines: [
+        { ratePercent: '0', amount: 50 },
+        { ratePercent: '5', amount: 360 },
+        { ratePercent: '18', amount: 400 },
       ],
       showGstin: true,
       roundOff: -0.4,
@@ -135,6 +140,7 @@ describe('the tax block of a saved bill', () => {
         { head: 'CGST', ratePercent: '2.5', amount: 22.5 },
         { head: 'SGST', ratePercent: '2.5', amount: 22.5 },
       ],
+      taxableLines: [{ ratePercent: '5', amount: 900 }],
       showGstin: true,
       roundOff: 0.4,
     });
@@ -219,12 +225,14 @@ describe('payment codes', () => {
     });
   });
 
-  it('an unpaid bill asks for its total, noted with the first 40 characters of its label', () => {
+  it('an unpaid bill asks for its total, noted with the first 40 characters of its label, never ending on a space', () => {
     const label = 'Table 7 - Sharma family birthday dinner by the window!!';
     expect(label).toHaveLength(55);
     const code = receiptPaymentQr(receipt({ billNo: '', unpaidBill: { printedAt: 0, orderLabel: label } }));
     expect(code).toMatchObject({ purpose: 'BILL', amount: 84 });
-    expect(decodeURIComponent(code?.url.split('&tn=')[1] ?? '')).toBe(label.slice(0, 40));
+    expect(decodeURIComponent(code?.url.split('&tn=')[1] ?? '')).toBe(
+      'Table 7 - Sharma family birthday dinner',
+    );
   });
 
   it('an unpaid bill without a label is noted with its print time; one of total 0 has no code', () => {

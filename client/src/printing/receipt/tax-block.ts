@@ -1,12 +1,13 @@
 import {
   billPreTaxAmount,
   fractionToPercentText,
+  gstHalf,
   parseGstRegistration,
   type BillCharges,
   type GstRegistration,
   type TillTaxConfig,
 } from '../../core';
-import type { ReceiptInvoice, ReceiptTaxLine } from '../../sync';
+import type { ReceiptInvoice, ReceiptTaxLine, ReceiptTaxableLine } from '../../sync';
 import type { Bill } from './bill';
 
 /**
@@ -21,6 +22,7 @@ export function invoiceBlock(
   registration: GstRegistration | null | undefined,
   taxLines: readonly ReceiptTaxLine[],
   roundOff: number,
+  taxableLines: readonly ReceiptTaxableLine[] = [],
 ): ReceiptInvoice {
   const regular = registration === 'REGULAR';
   const invoice: ReceiptInvoice = {
@@ -30,22 +32,29 @@ export function invoiceBlock(
     showGstin: registration !== 'UNREGISTERED',
     roundOff,
   };
+  // A tax invoice states the value each rate is charged on beside its tax (GST rule 46).
+  if (regular && taxableLines.length > 0) invoice.taxableLines = [...taxableLines];
   if (registration === 'COMPOSITION') invoice.declaration = COMPOSITION_DECLARATION;
   return invoice;
 }
 
-/** At checkout: half of each rate's tax as CGST and half as SGST, rates ascending, a 0 rate left out. */
+/**
+ * At checkout: each rate's taxable value, and its tax as CGST and SGST halves, rates ascending; a 0
+ * rate states its value but has no tax lines. The halves are the bill's own, so they add up to its GST.
+ */
 export function invoiceFromCharges(
   charges: Pick<BillCharges, 'taxBreakup' | 'roundOff'>,
   config: Pick<TillTaxConfig, 'registration'>,
 ): ReceiptInvoice {
   const lines: ReceiptTaxLine[] = [];
+  const taxable: ReceiptTaxableLine[] = [];
   const rows = [...charges.taxBreakup].sort((a, b) => a.rate - b.rate);
   for (const row of rows) {
+    taxable.push({ ratePercent: fractionToPercentText(row.rate), amount: row.taxable });
     if (!(row.rate > 0)) continue;
-    lines.push(...halves(fractionToPercentText(row.rate / 2), row.tax));
+    lines.push(...taxHalves(fractionToPercentText(row.rate / 2), row.tax));
   }
-  return invoiceBlock(config.registration, lines, charges.roundOff);
+  return invoiceBlock(config.registration, lines, charges.roundOff, taxable);
 }
 
 /** The registration a saved bill was issued under; a bill of supply that carries GST cannot be one. */
@@ -73,15 +82,18 @@ export function billInvoiceBlock(
   bill: Pick<Bill, 'supplierRegistration' | 'gstAmount'>,
   taxLines: readonly ReceiptTaxLine[],
   roundOff: number,
+  taxableLines: readonly ReceiptTaxableLine[] = [],
 ): ReceiptInvoice {
   const registration = billRegistrationOf(bill);
-  if (registration !== null) return invoiceBlock(registration, taxLines, roundOff);
-  return {
+  if (registration !== null) return invoiceBlock(registration, taxLines, roundOff, taxableLines);
+  const invoice: ReceiptInvoice = {
     documentTitle: taxLines.length > 0 ? 'TAX INVOICE' : 'BILL OF SUPPLY',
     taxLines: [...taxLines],
     showGstin: true,
     roundOff,
   };
+  if (taxLines.length > 0 && taxableLines.length > 0) invoice.taxableLines = [...taxableLines];
+  return invoice;
 }
 
 /** A saved bill keeps only its GST total, so its tax prints at one blended rate. */
@@ -91,13 +103,16 @@ export function invoiceForBill(
   const gst = bill.gstAmount ?? 0;
   const roundOff = bill.roundOff ?? 0;
   const preTax = billPreTaxAmount({ totalAmount: bill.totalAmount, gstAmount: gst, roundOff });
-  const lines = gst > 0 && preTax > 0 ? halves(fractionToPercentText(gst / preTax / 2), gst) : [];
-  return billInvoiceBlock(bill, lines, roundOff);
+  if (!(gst > 0 && preTax > 0)) return billInvoiceBlock(bill, [], roundOff);
+  const taxable = [{ ratePercent: fractionToPercentText(gst / preTax), amount: preTax }];
+  return billInvoiceBlock(bill, taxHalves(fractionToPercentText(gst / preTax / 2), gst), roundOff, taxable);
 }
 
-function halves(ratePercent: string, tax: number): ReceiptTaxLine[] {
+/** CGST and SGST of one rate's tax, each half rounded once, as the bill itself rounded them. */
+export function taxHalves(ratePercent: string, tax: number): ReceiptTaxLine[] {
+  const half = gstHalf(tax);
   return [
-    { head: 'CGST', ratePercent, amount: tax / 2 },
-    { head: 'SGST', ratePercent, amount: tax / 2 },
+    { head: 'CGST', ratePercent, amount: half },
+    { head: 'SGST', ratePercent, amount: half },
   ];
 }

@@ -53,6 +53,27 @@ describe('receiptBlocks', () => {
     ]);
   });
 
+  it('states each rate’s taxable value before the tax rows of a tax invoice', () => {
+    const receipt = plainReceipt({
+      tax: 4,
+      total: 84,
+      invoice: {
+        documentTitle: 'TAX INVOICE',
+        taxLines: [
+          { head: 'CGST', ratePercent: '2.5', amount: 2 },
+          { head: 'SGST', ratePercent: '2.5', amount: 2 },
+        ],
+        taxableLines: [{ ratePercent: '5', amount: 80 }],
+        showGstin: true,
+        roundOff: 0,
+      },
+    });
+    const rows = receiptBlocks(receipt).flatMap((block) =>
+      block.kind === 'row' ? [`${block.left} ${block.right}`] : [],
+    );
+    expect(rows.slice(1, 4)).toEqual([`${L.taxable} @5% ₹80.00`, 'CGST @2.5% ₹2.00', 'SGST @2.5% ₹2.00']);
+  });
+
   it('orders the copy mark, the pending notice, the buyer, dues and the payment code', () => {
     const receipt = plainReceipt({
       duplicate: { ordinal: 2, at: SOLD_AT },

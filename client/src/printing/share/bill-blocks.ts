@@ -75,6 +75,11 @@ export function receiptBlocks(receipt: ReceiptDocument): BillImageBlock[] {
   if (receipt.discount > 0) blocks.push(row(labels.discount, `-${formatBillRupees(receipt.discount)}`));
   const packaging = receipt.packagingCharge ?? 0;
   if (packaging > 0) blocks.push(row(labels.packaging, formatBillRupees(packaging)));
+  for (const taxable of receipt.invoice.taxableLines ?? []) {
+    blocks.push(
+      row(`${labels.taxable} @${shortRate(taxable.ratePercent)}%`, formatBillRupees(taxable.amount)),
+    );
+  }
   for (const tax of receipt.invoice.taxLines) {
     blocks.push(row(`${tax.head} @${shortRate(tax.ratePercent)}%`, formatBillRupees(tax.amount)));
   }

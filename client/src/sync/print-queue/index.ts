@@ -14,6 +14,7 @@ export type {
   ReceiptSettingsFields,
   ReceiptTaxHead,
   ReceiptTaxLine,
+  ReceiptTaxableLine,
   UnpaidBillMark,
 } from './receipt-document';
 export {

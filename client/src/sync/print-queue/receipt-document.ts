@@ -54,10 +54,19 @@ export interface ReceiptTaxLine {
   amount: number;
 }
 
+/** The value before tax of one GST rate, which a tax invoice states beside that rate's tax. */
+export interface ReceiptTaxableLine {
+  /** The whole rate as percent text, such as "5". */
+  ratePercent: string;
+  amount: number;
+}
+
 /** The tax block: whether the paper is a tax invoice or a bill of supply, and what it states. */
 export interface ReceiptInvoice {
   documentTitle: ReceiptDocumentTitle;
   taxLines: readonly ReceiptTaxLine[];
+  /** One per rate, rates ascending, on a tax invoice only; absent on receipts made before it. */
+  taxableLines?: readonly ReceiptTaxableLine[];
   /** Whether the seller's GSTIN is printed. */
   showGstin: boolean;
   declaration?: string;
@@ -90,6 +99,7 @@ export interface ReceiptLabels {
   subtotal: string;
   discount: string;
   packaging: string;
+  taxable: string;
   roundOff: string;
   grandTotal: string;
   payments: string;

@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { computeBillCharges, type CartLine, type TillTaxConfig } from '../../core';
 import { useEnglishDefaults } from '../../ui/test-i18n';
 import { CheckoutScreen, type CheckoutScreenProps } from './checkout-screen';
-import { itemCountOf, PaidSummary } from './order-summary-panel';
+import { CheckoutLineRow, itemCountOf, PaidSummary } from './order-summary-panel';
 import { QuickCashRow, SalesChannelPicker, TenderSelector } from './payment-controls';
 import { NO_PROMOTIONS } from './promotions';
 import { checkPayments, type Tender } from './tenders';
@@ -303,6 +303,31 @@ describe('the order summary', () => {
       { ...CHAI, cartItemId: 'l3', quantity: 0.5, unit: 'KG' },
     ];
     expect(itemCountOf(lines)).toBe(4);
+  });
+
+  it.each([
+    [
+      '0.333 kg at ₹120 shows the cart’s ₹39.96, not ₹40',
+      { ...CHAI, price: 120, quantity: 0.333, unit: 'KG' },
+      '₹39.96',
+      null,
+    ],
+    ['a plain ₹12.50 piece keeps its paise', { ...CHAI, price: 12.5, quantity: 1 }, '₹12.50', null],
+    [
+      '2 × ₹100 with 10 % off: ₹200 struck, ₹180.00',
+      { ...CHAI, discount: { type: 'PERCENT', value: 10 } },
+      '₹180.00',
+      '₹200',
+    ],
+  ] as const)('a line reads as the cart reads it: %s', (_name, line, amount, struck) => {
+    render(
+      <ul>
+        <CheckoutLineRow line={line as CartLine} />
+      </ul>,
+    );
+    const row = screen.getByRole('listitem');
+    expect(row.querySelector('s')?.textContent ?? null).toBe(struck);
+    expect(within(row).getByText(amount)).toBeTruthy();
   });
 
   const paid: [string, number, Tender[], string[], string[]][] = [

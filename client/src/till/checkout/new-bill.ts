@@ -1,6 +1,5 @@
 import {
   channelApplies,
-  computeBillCharges,
   normalizeHsn,
   normalizeSupplyType,
   normalizeValidGstin,
@@ -12,6 +11,7 @@ import {
   type ReceiptMode,
   type SalesChannel,
   type TillTaxConfig,
+  unitGst,
 } from '../../core';
 import { receiptEntryTypeFor } from '../../customers';
 import { isOfflineQueueableBill } from '../../sync';
@@ -126,8 +126,9 @@ export function buildNewBill(input: NewBillInput): NewBill {
     ...(buyerGstin ? { buyerGstin } : {}),
     ...(input.drawerSessionId ? { drawerSessionId: input.drawerSessionId } : {}),
     totalAmount: charges.grandTotal,
-    gstAmount: roundMoney(charges.gst),
-    roundOff: roundMoney(charges.roundOff),
+    // The bill's GST is its rates' CGST and SGST halves, and the round-off what they leave to the rupee.
+    gstAmount: charges.gst,
+    roundOff: charges.roundOff,
     ...(charges.packagingCharge > 0 ? { packagingCharge: packagingBeforeTax(charges) } : {}),
     ...(input.promotionOrderDiscount > 0
       ? { promotionOrderDiscount: roundMoney(input.promotionOrderDiscount) }
@@ -240,18 +241,13 @@ export function packagingBeforeTax(charges: Pick<BillCharges, 'taxableAmount' | 
 }
 
 function itemOf(line: CartLine, charges: BillCharges, index: number, taxConfig: TillTaxConfig): NewBillItem {
-  const unit = computeBillCharges(
-    [{ ...line, quantity: 1, discount: null, promotionDiscount: 0, packagingCharge: 0 }],
-    taxConfig,
-    null,
-  );
   const item: NewBillItem = {
     productId: line.id,
     name: line.name,
     quantity: line.quantity,
     priceAtTime: line.price,
     discount: line.discount ?? null,
-    gstAtTime: roundMoney(unit.gst),
+    gstAtTime: unitGst(line, taxConfig),
     supplyType: normalizeSupplyType(line.supplyType),
     grossAtTime: charges.lineCharges[index].gross,
     netAtTime: charges.lineCharges[index].net,

@@ -6,8 +6,9 @@ import {
   formatMoney,
   formatQuantity,
   isMeasuredUnit,
+  lineAmountText,
   lineDiscount,
-  lineGross,
+  lineValue,
   manualLineDiscount,
   mediaUrl,
   roundWholeRupees,
@@ -209,7 +210,7 @@ export function CheckoutLineRow({ line }: { line: CartLine }) {
   const addOns = (line.modifiers ?? []).map((modifier) => modifier.name).join(', ');
   const manual = manualLineDiscount(line);
   const off = lineDiscount(line);
-  const gross = lineGross(line);
+  const gross = lineValue(line);
   const rule = line.discount;
   return (
     <li className="flex items-center gap-3 py-2">
@@ -233,13 +234,14 @@ export function CheckoutLineRow({ line }: { line: CartLine }) {
         ) : null}
       </div>
       <div className="text-right tabular-nums">
+        {/* The same figures as the cart's line shows, so a line never changes between the two. */}
         {off > 0 ? (
           <>
-            <s className="block text-xs text-muted-foreground">{`₹${roundWholeRupees(gross)}`}</s>
-            <span>{`₹${(gross - off).toFixed(2)}`}</span>
+            <s className="block text-xs text-muted-foreground">{lineAmountText(gross)}</s>
+            <span>{lineAmountText(gross - off, true)}</span>
           </>
         ) : (
-          <span>{`₹${roundWholeRupees(gross)}`}</span>
+          <span>{lineAmountText(gross, isMeasuredUnit(line.unit))}</span>
         )}
       </div>
     </li>

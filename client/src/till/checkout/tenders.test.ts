@@ -238,6 +238,41 @@ function keypadScreen(options: {
 }
 
 describe('tenderKeypad', () => {
+  describe('with only the inputs a caller without typed text gives', () => {
+    function bareKeypad(grandTotal: number) {
+      const state = { payments: [] as Tender[] };
+      const setPayments = (payments: Tender[]) => {
+        state.payments = payments;
+      };
+      const keypad = () =>
+        tenderKeypad({
+          payments: state.payments,
+          setPayments,
+          activeMode: 'CASH',
+          grandTotal,
+          limitOf: () => null,
+          play: () => undefined,
+        });
+      return { state, keypad };
+    }
+
+    it('quick-adds and fills', () => {
+      const { state, keypad } = bareKeypad(437);
+      keypad().quickAdd(100);
+      keypad().quickAdd(100);
+      expect(state.payments).toEqual([t('CASH', 200)]);
+      keypad().fill('REMAINING');
+      expect(state.payments).toEqual([t('CASH', 437)]);
+    });
+
+    it('keeps a typed point until the next key: 1, point, 5 is 1.5', () => {
+      const { state, keypad } = bareKeypad(100);
+      for (const key of ['1', '.', '5'] as const) keypad().append(key);
+      expect(state.payments).toEqual([t('CASH', 1.5)]);
+      expect(keypad().text).toBe('1.5');
+    });
+  });
+
   it.each([
     ['5, 0, 00', ['5', '0', '00'], '5000', [t('CASH', 5000)]],
     ['1, 2, point, 5', ['1', '2', '.', '5'], '12.5', [t('CASH', 12.5)]],

@@ -216,18 +216,27 @@ export interface TenderKeypad {
 
 const MAX_DECIMALS = 2;
 
+/** The typed text of keypads whose caller keeps none, by the caller's setter of the tender list. */
+const KEPT_ENTRIES = new WeakMap<object, KeypadEntry | null>();
+
 export function tenderKeypad(options: {
   payments: readonly Tender[];
   setPayments: (payments: Tender[]) => void;
   activeMode: TenderMode;
   grandTotal: number;
   limitOf: (mode: TenderMode) => number | null | undefined;
-  /** The typed text, kept by the caller between renders. */
-  entry: KeypadEntry | null;
-  setEntry: (entry: KeypadEntry | null) => void;
+  /**
+   * The typed text, kept by the caller between renders so that "12." keeps its point until the next
+   * key. A caller that keeps none has it kept here, beside its tender list's setter.
+   */
+  entry?: KeypadEntry | null;
+  setEntry?: (entry: KeypadEntry | null) => void;
   play?: (event: SoundEvent) => void;
 }): TenderKeypad {
-  const { payments, setPayments, activeMode, grandTotal, limitOf, entry, setEntry } = options;
+  const { payments, setPayments, activeMode, grandTotal, limitOf } = options;
+  const kept = options.setEntry === undefined;
+  const entry = kept ? (KEPT_ENTRIES.get(setPayments) ?? null) : (options.entry ?? null);
+  const setEntry = options.setEntry ?? ((next: KeypadEntry | null) => KEPT_ENTRIES.set(setPayments, next));
   const play = options.play ?? playSound;
 
   const amountOf = (mode: TenderMode) => payments.find((tender) => tender.mode === mode)?.amount ?? 0;

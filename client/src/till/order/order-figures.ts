@@ -2,7 +2,7 @@ import {
   chargesPackaging,
   computeBillCharges,
   lineDiscount,
-  lineGross,
+  lineValue,
   roundMoney,
   type BillChargeOptions,
   type BillDiscount,
@@ -97,7 +97,7 @@ export function totalAfterEdit(
 /** What an order discount may take from: the lines after their own discounts, less the order's offers. */
 export function discountableBaseOf(lines: readonly PricedCartLine[], offerOrderDiscount: number): number {
   let base = 0;
-  for (const line of lines) base += Math.max(0, lineGross(line) - lineDiscount(line));
+  for (const line of lines) base += Math.max(0, lineValue(line) - lineDiscount(line));
   return Math.max(0, base - offerOrderDiscount);
 }
 

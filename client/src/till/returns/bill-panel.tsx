@@ -253,6 +253,11 @@ export function BillPanel({ flow }: { flow: ReturnsFlow }) {
               {t('returns.inclGst', 'incl. ₹{{amount}} GST', { amount: money(flow.quote.tax) })}
             </p>
           ) : null}
+          {Math.abs(flow.plan.roundOff) >= 0.005 ? (
+            <p className="text-sm text-muted-foreground" data-refund-round-off>
+              {`${t('cart.roundOff', 'Round Off')} ${flow.plan.roundOff > 0 ? '+' : '\u2212'}₹${money(Math.abs(flow.plan.roundOff))}`}
+            </p>
+          ) : null}
         </div>
         <Button
           variant="destructive"
@@ -267,7 +272,7 @@ export function BillPanel({ flow }: { flow: ReturnsFlow }) {
         >
           {flow.isProcessing
             ? t('returns.processing', 'Processing...')
-            : t('returns.refund', 'Refund ₹{{amount}}', { amount: money(flow.quote.total) })}
+            : t('returns.refund', 'Refund ₹{{amount}}', { amount: money(flow.refund) })}
         </Button>
       </footer>
     </section>

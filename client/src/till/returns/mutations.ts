@@ -19,8 +19,11 @@ export interface ReturnAnswer {
   fiscalYear: string;
   creditNoteSeries: string;
   createdAt: string;
+  /** What was paid back, the cash round-off included. */
   refundAmount: number;
   taxAmount: number;
+  /** What paying the cash back in whole rupees added (negative: took off). */
+  roundOff?: number;
   lines: {
     productId: string | null;
     billItemId: string | null;

@@ -4,13 +4,15 @@ import {
   isMeasuredUnit,
   isUnsellableReturnReason,
   parseQuantityText,
+  planCashRefund,
+  refundRoundingSlack,
   returnableQuantity,
+  roundMoney,
   roundQuantity,
-  splitRefundTenders,
+  type CashRoundedRefund,
   type RefundableLine,
   type ReturnCalculation,
   type ReturnReason,
-  type RefundTenderSplit,
 } from '../../core';
 import type { Bill, BillLine } from '../../printing';
 
@@ -146,7 +148,10 @@ export function weightRefused(lines: readonly ReturnableLine[], entries: ReturnE
 
 export interface ReturnQuote {
   quote: ReturnCalculation;
-  plan: RefundTenderSplit;
+  /** The refund over the bill's tenders, the cash in whole rupees with its round-off. */
+  plan: CashRoundedRefund;
+  /** What goes back to the customer: the quote's total and the cash round-off. */
+  refund: number;
 }
 
 export function quoteReturn(bill: ReturnableBill | null, items: readonly ReturnItem[]): ReturnQuote {
@@ -157,12 +162,17 @@ export function quoteReturn(bill: ReturnableBill | null, items: readonly ReturnI
     billTaxAmount: bill?.gstAmount ?? 0,
     billPackagingCharge: bill?.packagingCharge ?? 0,
   });
-  const plan = splitRefundTenders({
+  // The server pays back the same way, so the screen shows what the credit note will say.
+  const plan = planCashRefund({
     billPayments: bill?.billPayments ?? [],
     alreadyRefunded: bill?.refundedByMode ?? null,
     refundTotal: quote.total,
+    roundingSlack: refundRoundingSlack(
+      bill?.roundOff,
+      (bill?.creditNotes ?? []).map((note) => note.roundOff),
+    ),
   });
-  return { quote, plan };
+  return { quote, plan, refund: roundMoney(quote.total + plan.roundOff) };
 }
 
 /** Judged on the server's clock, so a device set a day off neither hides nor raises the warning. */

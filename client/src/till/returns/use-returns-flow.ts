@@ -157,7 +157,7 @@ export function useReturnsFlow(initialBill: string | undefined) {
   const lineWays = useMemo(() => itemWays(bill?.items ?? []), [bill]);
   const soldAs = useMemo(() => productWays(bill?.items ?? []), [bill]);
   const items = useMemo(() => buildReturnItems(lines, reasonCode, entries), [lines, reasonCode, entries]);
-  const { quote, plan } = useMemo(() => quoteReturn(bill, items), [bill, items]);
+  const { quote, plan, refund } = useMemo(() => quoteReturn(bill, items), [bill, items]);
   const isCancelled = bill?.status === 'VOIDED';
   const pastTaxDeadline = bill ? isPastTaxDeadline(bill, serverNow()) : false;
 
@@ -331,6 +331,7 @@ export function useReturnsFlow(initialBill: string | undefined) {
     items,
     quote,
     plan,
+    refund,
     writeOffCount: items.filter((item) => !item.restock).length,
     weightRefused: weightRefused(lines, entries),
     isCancelled,

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { fiscalYearOf } from '../../../../client/src/core/rules/business-dates';
 import { roundMoney } from '../../../../client/src/core/rules/money';
+import { gstHalf } from '../../../../client/src/core/rules/gst';
 import type { Db } from '../database';
 
 /**
@@ -29,8 +30,9 @@ export function writeEarlierDayBill(db: Db, tenantId: string): void {
     .get(tenantId, EARLIER_DAY_BILL.product) as { id: string; name: string } | undefined;
   if (!outlet || !owner || !product) return;
   const price = roundMoney(EARLIER_DAY_BILL.total / EARLIER_DAY_BILL.quantity);
-  const net = roundMoney(EARLIER_DAY_BILL.total / (1 + MENU_GST_RATE));
-  const gst = roundMoney(EARLIER_DAY_BILL.total - net);
+  // As a bill is priced: the rate's CGST and SGST each rounded once, the GST their sum.
+  const gst = roundMoney(2 * gstHalf(EARLIER_DAY_BILL.total - EARLIER_DAY_BILL.total / (1 + MENU_GST_RATE)));
+  const net = roundMoney(EARLIER_DAY_BILL.total - gst);
   const unitGst = roundMoney(price - price / (1 + MENU_GST_RATE));
   const soldAt = Date.now() - EARLIER_DAY_BILL.daysBack * 86_400_000;
   const fiscalYear = fiscalYearOf(soldAt);

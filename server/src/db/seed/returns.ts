@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { TILL_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
 import { fiscalYearOf } from '../../../../client/src/core/rules/business-dates';
-import { roundMoney } from '../../../../client/src/core/rules/money';
+import { roundMoney, spreadPaise, toPaise } from '../../../../client/src/core/rules/money';
+import { gstHalf } from '../../../../client/src/core/rules/gst';
 import { nowIso, type Db } from '../database';
 
 /**
@@ -143,17 +144,31 @@ export function writeReturnsDemo(db: Db, tenantId: string, passwordHash: string)
       if (!product) throw new Error(`The returns demo needs the product ${line.product}.`);
       const net = roundMoney(product.selling_price * line.quantity);
       const unitTax = roundMoney((product.selling_price * product.gst_rate) / 100);
-      const tax = roundMoney((net * product.gst_rate) / 100);
       return {
         ...line,
         productId: product.id,
         price: product.selling_price,
+        rate: product.gst_rate,
         unitTax,
         net,
-        gross: roundMoney(net + tax),
-        tax,
+        exactTax: (net * product.gst_rate) / 100,
+        gross: net,
+        tax: 0,
       };
     });
+    // As a bill is priced: each rate's CGST and SGST halves rounded once, shared back over its lines.
+    for (const rate of new Set(lines.map((line) => line.rate))) {
+      const ofRate = lines.filter((line) => line.rate === rate);
+      const exact = ofRate.reduce((sum, line) => sum + line.exactTax, 0);
+      const shares = spreadPaise(
+        2 * toPaise(gstHalf(exact)),
+        ofRate.map((line) => line.exactTax * 100),
+      );
+      ofRate.forEach((line, k) => {
+        line.tax = shares[k] / 100;
+        line.gross = roundMoney(line.net + line.tax);
+      });
+    }
     const exact = roundMoney(lines.reduce((sum, line) => sum + line.gross, 0));
     const total = Math.round(exact);
     const gst = roundMoney(lines.reduce((sum, line) => sum + line.tax, 0));

@@ -55,7 +55,7 @@ function bill(
     clientTransactionId: randomUUID(),
     branchId,
     totalAmount: 120,
-    gstAmount: 5.71,
+    gstAmount: 5.72,
     orderType: 'DINE_IN',
     payments,
     createdAt: Date.now() - 1000,
@@ -68,7 +68,7 @@ function bill(
         grossAtTime: 80,
         netAtTime: 76.19,
       },
-      { name: 'Samosa', quantity: 1, priceAtTime: 40, gstAtTime: 1.9, grossAtTime: 40, netAtTime: 38.1 },
+      { name: 'Samosa', quantity: 1, priceAtTime: 40, gstAtTime: 1.9, grossAtTime: 40, netAtTime: 38.09 },
     ],
     ...fields,
   };

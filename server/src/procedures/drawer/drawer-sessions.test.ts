@@ -192,7 +192,7 @@ describe('the cash a session answers for', () => {
       clientTransactionId: `session-cash-${sold}`,
       branchId: outlet,
       totalAmount: 80,
-      gstAmount: 3.81,
+      gstAmount: 3.8,
       roundOff: 0,
       orderType: 'DINE_IN',
       paymentMode: 'CASH',
@@ -207,7 +207,7 @@ describe('the cash a session answers for', () => {
           priceAtTime: 40,
           gstAtTime: 1.9,
           grossAtTime: 80,
-          netAtTime: 76.19,
+          netAtTime: 76.2,
         },
       ],
     });

@@ -39,8 +39,10 @@ const read = <T = Money>(who: SignedIn, procedure: string, query: unknown) =>
 
 /** A one-line sale with 5 % GST inside its price, paid as given. */
 const sale = (branchId: string, payments: { mode: string; amount: number }[], total = 120) => {
-  const net = Math.round((total / 1.05) * 100) / 100;
-  const gst = Math.round((total - net) * 100) / 100;
+  // The tax halves into CGST and SGST, each rounded once; the net is what the price leaves.
+  const unitGst = Math.round((total - total / 1.05) * 100) / 100;
+  const gst = 2 * (Math.round(((total - total / 1.05) / 2) * 100) / 100);
+  const net = Math.round((total - gst) * 100) / 100;
   return {
     clientTransactionId: randomUUID(),
     branchId,
@@ -54,7 +56,7 @@ const sale = (branchId: string, payments: { mode: string; amount: number }[], to
         name: 'Masala chai',
         quantity: 1,
         priceAtTime: total,
-        gstAtTime: gst,
+        gstAtTime: unitGst,
         grossAtTime: total,
         netAtTime: net,
       },

@@ -59,8 +59,10 @@ const billList = (who: SignedIn, fields: Record<string, unknown> = {}) =>
 
 async function ring(who: SignedIn, name: string, payments: { mode: string; amount: number }[]) {
   const total = payments.reduce((sum, payment) => sum + payment.amount, 0);
-  const net = Math.round((total / 1.05) * 100) / 100;
-  const gst = Math.round((total - net) * 100) / 100;
+  // The tax halves into CGST and SGST, each rounded once; the net is what the price leaves.
+  const unitGst = Math.round((total - total / 1.05) * 100) / 100;
+  const gst = 2 * (Math.round(((total - total / 1.05) / 2) * 100) / 100);
+  const net = Math.round((total - gst) * 100) / 100;
   const answer = await call<{ id: string }>(who, 'createBill', {
     clientTransactionId: randomUUID(),
     branchId: outlet,
@@ -70,7 +72,14 @@ async function ring(who: SignedIn, name: string, payments: { mode: string; amoun
     payments,
     createdAt: Date.now() - 1000,
     items: [
-      { name: 'Thali', quantity: 1, priceAtTime: total, gstAtTime: gst, grossAtTime: total, netAtTime: net },
+      {
+        name: 'Thali',
+        quantity: 1,
+        priceAtTime: total,
+        gstAtTime: unitGst,
+        grossAtTime: total,
+        netAtTime: net,
+      },
     ],
   });
   if (answer.error) throw new Error(answer.error.message);

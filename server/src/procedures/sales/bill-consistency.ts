@@ -1,15 +1,17 @@
 import { refuse } from '../../errors';
 import {
   MONEY_EPSILON,
-  allocateProportionally,
+  allocatePaise,
   roundMoney,
   roundWholeRupees,
+  toPaise,
 } from '../../../../client/src/core/rules/money';
 import { splitBillDiscount } from '../../../../client/src/core/rules/discounts';
 import {
   computeBillCharges,
   lineDiscount,
   lineGross,
+  lineValue,
   manualLineDiscount,
   type PricedLine,
   type TillTaxConfig,
@@ -59,9 +61,9 @@ export function checkBillConsistency(
 ): CarriedFigures {
   const lines = bill.items.map((item, index) => pricedLineOf(item, index + 1));
   const count = lines.length;
-  const gross = lines.map(lineGross);
+  const gross = lines.map(lineValue);
   const manualLine = lines.map(manualLineDiscount);
-  const discountable = lines.map((line, i) => Math.max(0, gross[i] - lineDiscount(line)));
+  const discountable = lines.map((line, i) => Math.max(0, roundMoney(gross[i] - lineDiscount(line))));
   const base = discountable.reduce((sum, value) => sum + value, 0);
   const orderOffer = bill.promotionOrderDiscount ?? 0;
   if (orderOffer > base + MONEY_EPSILON) {
@@ -73,8 +75,10 @@ export function checkBillConsistency(
     promotionOrderDiscount: orderOffer,
     manualDiscount: bill.billDiscount ?? null,
   });
-  const shares = allocateProportionally(split.total, discountable);
-  const values = discountable.map((value, i) => Math.max(0, value - shares[i]));
+  // In paise, as the till spreads it.
+  const discountableP = discountable.map(toPaise);
+  const shares = allocatePaise(toPaise(split.total), discountableP);
+  const values = discountableP.map((value, i) => Math.max(0, value - shares[i]) / 100);
 
   const basis = serviceBasisOf(bill.items, values, today.pricesIncludeTax);
   const rates = bill.items.map((item, i) => rateOfLine(item, i, values[i], basis, lines[i], today));
@@ -104,17 +108,26 @@ export function checkBillConsistency(
   if (packaging > 0) {
     // The packing is taxed with its lines, at their rates: its tax lies within theirs.
     const highest = Math.max(0, ...rates.map((rate) => rate.rate));
-    if (packingTax < -slack || packingTax > packaging * highest + slack + count * MONEY_EPSILON) {
+    // Each rate's halves are rounded once over its lines and packing together, so the packing's
+    // share may sit a paisa per half from its own tax.
+    const rows = new Set(rates.map((rate) => rate.rate)).size;
+    const halves = rows * 2 * 0.01;
+    if (
+      packingTax < -slack - halves ||
+      packingTax > packaging * highest + slack + halves + count * MONEY_EPSILON
+    ) {
       throw figureRefusal('GST', gst, roundMoney(charges.gst), 'is not the tax of its lines and packing');
     }
-  } else if (Math.abs(gst - roundMoney(charges.gst)) > slack) {
+  } else if (Math.abs(gst - roundMoney(charges.gst)) > slack && !inPreviousRounding(bill, rates, charges)) {
     throw figureRefusal('GST', gst, roundMoney(charges.gst), 'is not the tax its lines carry');
   }
 
-  // The packing travels as what the order is taxed on beyond its lines' rounded values, so with
-  // packing the payable is those rounded values and the packing; without, the lines' own.
-  const linesNet =
-    packaging > 0 ? bill.items.reduce((sum, item) => sum + (item.netAtTime ?? 0), 0) : charges.taxableAmount;
+  // The payable is the parts as the bill carries them: its lines' rounded values before tax (the
+  // packing travels as what the order is taxed on beyond them), the packing and the GST.
+  const linesNet = bill.items.reduce(
+    (sum, item, i) => sum + (item.netAtTime ?? (packaging > 0 ? 0 : charges.lineCharges[i].net)),
+    0,
+  );
   const payable = linesNet + packaging + gst;
   const total = bill.totalAmount;
   if (Math.abs(total - Math.round(total)) > 1e-6 || Math.abs(total - payable) > 0.5 + slack) {
@@ -126,7 +139,10 @@ export function checkBillConsistency(
     );
   }
   const roundOff = bill.roundOff ?? 0;
-  if (Math.abs(roundOff - (total - payable)) > 3 * MONEY_EPSILON + slack) {
+  // The round-off takes the parts as carried to the rupee exactly; only a line that carries no value
+  // before tax leaves room for the rates read back.
+  const carried = bill.items.every((item) => item.netAtTime !== undefined);
+  if (Math.abs(roundOff - (total - payable)) > (carried ? LINE_SLACK : 3 * MONEY_EPSILON + slack)) {
     throw figureRefusal('round-off', roundOff, roundMoney(total - payable), 'is not what its total leaves');
   }
 
@@ -138,6 +154,50 @@ export function checkBillConsistency(
     orderBase: Math.max(0, base - split.promotion),
     manualOrderDiscount: split.manual,
   };
+}
+
+/** What one half of a rate's tax may differ by under the previous rounding. */
+const PAISA = 0.01;
+
+/**
+ * A sale queued offline by a till that still rounded the old way (each half of a rate's tax on its
+ * own, the GST rounded whole) differs from the halves by up to a paisa per half. The outbox takes a
+ * refusal as final and the sale would be lost, so such a bill is taken as sent when each line and
+ * each rate's tax are within a paisa per half of the halves, and its round-off and total follow
+ * from its parts exactly as sent.
+ */
+function inPreviousRounding(
+  bill: RecomputedBill,
+  rates: readonly { rate: number }[],
+  charges: ReturnType<typeof computeBillCharges>,
+): boolean {
+  const slack = 2 * PAISA + MONEY_EPSILON;
+  const taxByRate = new Map<number, { sent: number; expected: number }>();
+  for (let i = 0; i < bill.items.length; i++) {
+    const item = bill.items[i];
+    const line = charges.lineCharges[i];
+    if (item.grossAtTime === undefined || item.netAtTime === undefined) return false;
+    if (Math.abs(item.grossAtTime - line.gross) > slack || Math.abs(item.netAtTime - line.net) > slack) {
+      return false;
+    }
+    const row = taxByRate.get(rates[i].rate) ?? { sent: 0, expected: 0 };
+    row.sent += item.grossAtTime - item.netAtTime;
+    row.expected += line.gross - line.net;
+    taxByRate.set(rates[i].rate, row);
+  }
+  for (const row of taxByRate.values()) if (Math.abs(row.sent - row.expected) > slack) return false;
+  const gst = bill.gstAmount ?? 0;
+  // That till's GST was its lines' tax as they carry it.
+  const linesTax = bill.items.reduce((sum, item) => sum + (item.grossAtTime ?? 0) - (item.netAtTime ?? 0), 0);
+  if (Math.abs(gst - linesTax) > LINE_SLACK) return false;
+  if (Math.abs(gst - charges.gst) > Math.max(1, taxByRate.size) * 2 * PAISA + MONEY_EPSILON) return false;
+  const sentNet = bill.items.reduce((sum, item) => sum + (item.netAtTime ?? 0), 0);
+  const parts = roundMoney(sentNet + (bill.packagingCharge ?? 0) + gst);
+  const roundOff = bill.roundOff ?? 0;
+  return (
+    Math.abs(roundOff - roundMoney(roundWholeRupees(parts) - parts)) <= MONEY_EPSILON &&
+    Math.abs(bill.totalAmount - roundMoney(parts + roundOff)) <= MONEY_EPSILON
+  );
 }
 
 /** A refusal that names the figure, what the bill says and what its own figures give. */
@@ -159,7 +219,7 @@ function pricedLineOf(item: RecomputedLine, lineNo: number): PricedLine {
     supplyType: normalizeSupplyType(item.supplyType),
   };
   const offer = item.promotionDiscount ?? 0;
-  const left = roundMoney(lineGross(line) - manualLineDiscount(line));
+  const left = roundMoney(lineValue(line) - manualLineDiscount(line));
   if (offer > left + MONEY_EPSILON) {
     throw figureRefusal(
       `line ${lineNo}'s offer discount`,
@@ -245,23 +305,26 @@ function rateOfLine(
   const gross = grossOf(item, value);
   const net = item.netAtTime ?? gross;
   if (!(net > 0) || Math.abs(gross - net) <= 1e-9) return { rate: 0, rough: false };
-  const reproduces = (rate: number) => {
+  const reproduces = (rate: number, within: number) => {
     const split =
       basis === 'INCLUSIVE'
         ? { net: value / (1 + rate), gross: value }
         : { net: value, gross: value * (1 + rate) };
     return (
-      Math.abs(roundMoney(split.net) - net) <= LINE_SLACK &&
-      Math.abs(roundMoney(split.gross) - gross) <= LINE_SLACK
+      Math.abs(roundMoney(split.net) - net) <= within && Math.abs(roundMoney(split.gross) - gross) <= within
     );
   };
-  for (const rate of [today.rateOf(index), ...GST_SLABS]) {
-    if (rate !== null && rate >= 0 && reproduces(rate)) return { rate, rough: false };
+  // A rate's GST is its two halves rounded once and spread over its lines, so a line's own split may
+  // sit a paisa from its plain rounding; the bill's GST is then held to the halves exactly.
+  for (const within of [LINE_SLACK, LINE_SLACK + 0.01]) {
+    for (const rate of [today.rateOf(index), ...GST_SLABS]) {
+      if (rate !== null && rate >= 0 && reproduces(rate, within)) return { rate, rough: false };
+    }
   }
   // A rate of the business's own (a custom restaurant rate, a rate since changed): the one-unit GST
   // shows it, itself rounded to the paisa, else the line's own ratio does.
   const unitRate = rateOfUnitTax(item, line, basis);
-  if (unitRate !== null && reproduces(unitRate)) return { rate: unitRate, rough: true };
+  if (unitRate !== null && reproduces(unitRate, LINE_SLACK)) return { rate: unitRate, rough: true };
   return { rate: Math.max(0, (gross - net) / net), rough: true };
 }
 

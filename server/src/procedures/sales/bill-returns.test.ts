@@ -6,6 +6,8 @@ import { testServerConfig } from '../../test-config';
 import { BRANCH_HEADER } from '../../../../client/src/core/rules/wire';
 import { RETURNS_CLERK, RETURNS_CUSTOMER } from '../../db/seed/returns';
 import { lineTaxRate } from './returnable-bills';
+import { outletToday } from '../drawer/outlet-day';
+import { computeBillCharges, unitGst, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
 
 /**
  * Returns against the seeded bills of the demo café: what a bill offers back, what a return refunds
@@ -153,9 +155,15 @@ describe('a return', () => {
     };
     const first = await call('processReturn', cashier, body);
     expect(first.error).toBeUndefined();
-    expect(first.data).toMatchObject({ refundAmount: 31.5, taxAmount: 1.5, branchId: mgRoad });
+    // ₹31.50 of goods: 16.58 of it due in cash goes back as ₹17, the 0.42 the note's round-off.
+    expect(first.data).toMatchObject({
+      refundAmount: 31.92,
+      taxAmount: 1.5,
+      roundOff: 0.42,
+      branchId: mgRoad,
+    });
     expect(first.data?.tenders).toEqual([
-      { mode: 'CASH', amount: 16.58 },
+      { mode: 'CASH', amount: 17 },
       { mode: 'UPI', amount: 14.92 },
     ]);
     const replay = await call('processReturn', cashier, body);
@@ -167,7 +175,7 @@ describe('a return', () => {
 
     const again = await seededBill(2);
     expect(again.refundableLines[0].returnedQuantity).toBe(1);
-    expect(again.refundedByMode).toEqual({ CASH: 16.58, UPI: 14.92 });
+    expect(again.refundedByMode).toEqual({ CASH: 17, UPI: 14.92 });
   });
 
   it.each([
@@ -204,10 +212,10 @@ describe('a return', () => {
       reasonCode: 'DAMAGED',
       items: [{ productId: line.productId, billItemId: line.billItemId, quantity: 3, restock: false }],
     });
-    // ₹94.50 paid for the lines of a ₹95 bill: 40 of 95 came from the wallet.
+    // ₹94.50 paid for the lines of a ₹95 bill: 40 of 95 came from the wallet, the cash in whole rupees.
     expect(answer.data?.tenders).toEqual([
       { mode: 'CUSTOMER_BALANCE', amount: 39.79 },
-      { mode: 'CASH', amount: 54.71 },
+      { mode: 'CASH', amount: 55 },
     ]);
     const wallet = server.db
       .prepare('SELECT wallet_balance FROM customers WHERE phone = ?')
@@ -263,5 +271,141 @@ describe('a bill of another outlet', () => {
     });
     expect(answer.error).toBeUndefined();
     expect(answer.data ?? null).toBeNull();
+  });
+});
+
+describe('cash refunds', () => {
+  const CAFE: TillTaxConfig = {
+    registration: 'REGULAR',
+    mode: 'PER_PRODUCT',
+    defaultRate: 0.05,
+    restaurantRate: 0.05,
+    pricesIncludeTax: true,
+  };
+
+  /** A cash sale priced as the till prices it (5 % GST inside its prices). */
+  async function cashSale(owner: SignedIn, prices: number[]) {
+    const lines = prices.map((price) => ({ price, quantity: 1 }));
+    const charges = computeBillCharges(lines, CAFE, null);
+    const answer = await call('createBill', owner, {
+      clientTransactionId: randomUUID(),
+      branchId: mgRoad,
+      totalAmount: charges.grandTotal,
+      gstAmount: charges.gst,
+      roundOff: charges.roundOff,
+      orderType: 'DINE_IN',
+      payments: [{ mode: 'CASH', amount: charges.grandTotal }],
+      createdAt: Date.now() - 60_000,
+      items: lines.map((line, index) => ({
+        name: `Item ${index + 1}`,
+        quantity: 1,
+        priceAtTime: line.price,
+        gstAtTime: unitGst(line, CAFE),
+        grossAtTime: charges.lineCharges[index].gross,
+        netAtTime: charges.lineCharges[index].net,
+      })),
+    });
+    expect(answer.error).toBeUndefined();
+    const billId = (answer.data as { id: string }).id;
+    const items = server.db
+      .prepare('SELECT id FROM bill_items WHERE bill_id = ? ORDER BY line_no')
+      .all(billId) as { id: string }[];
+    return { billId, charges, itemIds: items.map((item) => item.id) };
+  }
+
+  const giveBack = (owner: SignedIn, billId: string, itemIds: string[]) =>
+    call('processReturn', owner, {
+      clientTransactionId: randomUUID(),
+      billId,
+      branchId: mgRoad,
+      reasonCode: 'CHANGED_MIND',
+      items: itemIds.map((billItemId) => ({ billItemId, quantity: 1, restock: false })),
+    });
+
+  const storedNote = (creditNoteNumber: number) =>
+    server.db
+      .prepare(
+        `SELECT n.id, n.refund_amount, n.tax_amount, n.round_off FROM credit_notes n
+         WHERE n.branch_id = ? AND n.credit_note_number = ? ORDER BY n.created_at DESC LIMIT 1`,
+      )
+      .get(mgRoad, creditNoteNumber) as {
+      id: string;
+      refund_amount: number;
+      tax_amount: number;
+      round_off: number;
+    };
+  const storedTenders = (noteId: string) =>
+    server.db
+      .prepare('SELECT mode, amount FROM credit_note_tenders WHERE credit_note_id = ? ORDER BY line_no')
+      .all(noteId);
+
+  async function expectedDrawerCash(owner: SignedIn): Promise<number> {
+    const businessDate = outletToday(server.db, owner.user.tenantId, mgRoad);
+    const summary = await call('getDailyClosingSummary', owner, undefined, {
+      branchId: mgRoad,
+      businessDate,
+    });
+    return (summary.data as { collectionSummary: { expectedDrawerCash: number } }).collectionSummary
+      .expectedDrawerCash;
+  }
+
+  it('goes back in whole rupees, the difference stored as the credit note’s round-off, and the drawer expects whole rupees', async () => {
+    const owner = await signInWith(server, 'owner', config.demoPassword);
+    const before = await expectedDrawerCash(owner);
+    // ₹42.70 and ₹47.45 of goods: a ₹90.15 bill paid ₹90 in cash.
+    const sale = await cashSale(owner, [42.7, 47.45]);
+    expect(sale.charges.grandTotal).toBe(90);
+
+    const first = await giveBack(owner, sale.billId, [sale.itemIds[0]]);
+    expect(first.error).toBeUndefined();
+    expect(first.data).toMatchObject({
+      refundAmount: 43,
+      roundOff: 0.3,
+      tenders: [{ mode: 'CASH', amount: 43 }],
+    });
+    const firstNote = storedNote(first.data!.creditNoteNumber as number);
+    expect(firstNote).toMatchObject({ refund_amount: 43, round_off: 0.3 });
+    expect(storedTenders(firstNote.id)).toEqual([{ mode: 'CASH', amount: 43 }]);
+
+    // What is left in the bill's cash is ₹47, so 47.45 goes back as ₹47.
+    const second = await giveBack(owner, sale.billId, [sale.itemIds[1]]);
+    expect(second.error).toBeUndefined();
+    expect(second.data).toMatchObject({
+      refundAmount: 47,
+      roundOff: -0.45,
+      tenders: [{ mode: 'CASH', amount: 47 }],
+    });
+    expect(storedNote(second.data!.creditNoteNumber as number)).toMatchObject({
+      refund_amount: 47,
+      round_off: -0.45,
+    });
+
+    // ₹90 in, ₹43 and ₹47 out: a count of notes and coins can meet what the drawer expects.
+    const after = await expectedDrawerCash(owner);
+    expect(after).toBe(before);
+    expect(Number.isInteger(after)).toBe(true);
+
+    // The bill as read back carries each note's round-off.
+    const detail = await call('getBillDetail', owner, undefined, { billId: sale.billId });
+    const notes = (detail.data as { creditNotes: { refundAmount: number; roundOff: number }[] }).creditNotes;
+    expect(notes.map((note) => [note.refundAmount, note.roundOff])).toEqual([
+      [43, 0.3],
+      [47, -0.45],
+    ]);
+  });
+
+  it('a full return states the bill’s own GST and pays back its total', async () => {
+    const owner = await signInWith(server, 'owner', config.demoPassword);
+    const sale = await cashSale(owner, [101, 38.5, 12.25]);
+    const answer = await giveBack(owner, sale.billId, sale.itemIds);
+    expect(answer.error).toBeUndefined();
+    expect(answer.data).toMatchObject({
+      taxAmount: sale.charges.gst,
+      refundAmount: sale.charges.grandTotal,
+      roundOff: sale.charges.roundOff,
+    });
+    const lines = answer.data!.lines as { taxAmount: number }[];
+    const tax = lines.reduce((sum, line) => sum + Math.round(line.taxAmount * 100), 0);
+    expect(tax).toBe(Math.round(sale.charges.gst * 100));
   });
 });

@@ -33,7 +33,7 @@ async function ringSale(): Promise<{ billId: string; token: string }> {
     shareToken: token,
     branchId: outletId,
     totalAmount: 80,
-    gstAmount: 3.81,
+    gstAmount: 3.8,
     paymentMode: 'CASH',
     payments: [{ mode: 'CASH', amount: 80 }],
     createdAt: Date.now() - 60_000,
@@ -44,7 +44,7 @@ async function ringSale(): Promise<{ billId: string; token: string }> {
         priceAtTime: 40,
         gstAtTime: 3.81,
         grossAtTime: 80,
-        netAtTime: 76.19,
+        netAtTime: 76.2,
       },
     ],
   });

@@ -3,8 +3,9 @@ import { refuse } from '../../errors';
 import { nowIso } from '../../db/database';
 import { checkApproverCredential } from '../../auth/approver-credential';
 import { fiscalYearOf } from '../../../../client/src/core/rules/business-dates';
+import { roundMoney } from '../../../../client/src/core/rules/money';
 import { calculateReturn } from '../../../../client/src/core/rules/returns';
-import { splitRefundTenders } from '../../../../client/src/core/rules/refund-tenders';
+import { planCashRefund, refundRoundingSlack } from '../../../../client/src/core/rules/refund-tenders';
 import type { ChangeRecorder } from '../../sync/change-feed';
 import { newId, outletOf, type OutboxCall } from '../sync/outbox-ledger';
 import type { approvalInput } from '../sync/outbox-discard';
@@ -134,12 +135,21 @@ export function processReturn(call: OutboxCall, changes: ChangeRecorder, input: 
   if (quote.errors.length > 0 || quote.lines.length !== requested.length) {
     throw refuse('CONFLICT', quote.errors[0] ?? 'This return does not fit the bill.', 'CHECK_VIOLATION');
   }
-  const plan = splitRefundTenders({
+  const earlierRoundOffs = db
+    .prepare('SELECT round_off FROM credit_notes WHERE bill_id = ?')
+    .all(bill.id) as { round_off: number }[];
+  // Cash goes back in whole rupees, as the till shows it; the difference is the note's round-off.
+  const plan = planCashRefund({
     refundTotal: quote.total,
     billPayments,
     alreadyRefunded: refundedByMode,
+    roundingSlack: refundRoundingSlack(
+      bill.round_off,
+      earlierRoundOffs.map((row) => row.round_off),
+    ),
   });
   if (plan.errors.length > 0) throw refuse('CONFLICT', plan.errors[0], 'CHECK_VIOLATION');
+  const refundAmount = roundMoney(quote.total + plan.roundOff);
 
   const createdAt = nowIso();
   const fiscalYear = fiscalYearOf(Date.now());
@@ -154,9 +164,9 @@ export function processReturn(call: OutboxCall, changes: ChangeRecorder, input: 
   const noteId = newId();
   db.prepare(
     `INSERT INTO credit_notes (id, tenant_id, branch_id, bill_id, credit_note_number, fiscal_year, credit_note_series,
-       reason_code, refund_amount, tax_amount, created_at, payload, refunded_at_branch_id, drawer_session_id,
-       cross_outlet_approval_id, created_by)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       reason_code, refund_amount, tax_amount, round_off, created_at, payload, refunded_at_branch_id,
+       drawer_session_id, cross_outlet_approval_id, created_by)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     noteId,
     tenantId,
@@ -166,10 +176,12 @@ export function processReturn(call: OutboxCall, changes: ChangeRecorder, input: 
     fiscalYear,
     noteSeries,
     input.reasonCode,
-    quote.total,
+    refundAmount,
     quote.tax,
+    plan.roundOff,
     createdAt,
-    JSON.stringify(input),
+    // The tenders as paid back, which the day's figures read before splitting the refund afresh.
+    JSON.stringify({ ...input, refundTenders: plan.tenders }),
     branch.id,
     input.drawerSessionId ?? null,
     input.crossOutletApprovalId ?? null,
@@ -201,8 +213,9 @@ export function processReturn(call: OutboxCall, changes: ChangeRecorder, input: 
     fiscalYear,
     creditNoteSeries: noteSeries,
     createdAt,
-    refundAmount: quote.total,
+    refundAmount,
     taxAmount: quote.tax,
+    roundOff: plan.roundOff,
     lines: requested.map(({ line }, index) => ({
       productId: items.find((item) => item.id === line.billItemId)?.product_id ?? null,
       billItemId: line.billItemId,

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
+import { computeBillCharges, unitGst, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
 
 interface Returns {
   items: { billId: string; refundMode: string; refundAmount: number; billNumber: number }[];
@@ -28,25 +29,33 @@ const call = <T = Record<string, unknown>>(who: SignedIn, procedure: string, bod
 const read = <T>(who: SignedIn, procedure: string, query: unknown) =>
   callProcedure<T>(server, who.token, procedure, undefined, { query });
 
-/** A bill of one ₹100 line and one ₹20 line, 5 % GST inside, paid as given. */
+/** A bill of one ₹100 line and one ₹20 line, 5 % GST inside, paid as given, priced as the till prices it. */
 async function ring(payments: { mode: string; amount: number }[]) {
-  const line = (name: string, total: number) => {
-    const net = Math.round((total / 1.05) * 100) / 100;
-    return {
-      name,
-      quantity: 1,
-      priceAtTime: total,
-      gstAtTime: Math.round((total - net) * 100) / 100,
-      grossAtTime: total,
-      netAtTime: net,
-    };
+  const CAFE: TillTaxConfig = {
+    registration: 'REGULAR',
+    mode: 'PER_PRODUCT',
+    defaultRate: 0.05,
+    restaurantRate: 0.05,
+    pricesIncludeTax: true,
   };
-  const items = [line('Biryani', 100), line('Lassi', 20)];
+  const lines = [
+    { name: 'Biryani', price: 100, quantity: 1 },
+    { name: 'Lassi', price: 20, quantity: 1 },
+  ];
+  const charges = computeBillCharges(lines, CAFE, null);
+  const items = lines.map((line, index) => ({
+    name: line.name,
+    quantity: 1,
+    priceAtTime: line.price,
+    gstAtTime: unitGst(line, CAFE),
+    grossAtTime: charges.lineCharges[index].gross,
+    netAtTime: charges.lineCharges[index].net,
+  }));
   const answer = await call<{ id: string }>(owner, 'createBill', {
     clientTransactionId: randomUUID(),
     branchId: outlet,
     totalAmount: 120,
-    gstAmount: items.reduce((sum, item) => sum + item.gstAtTime, 0),
+    gstAmount: charges.gst,
     orderType: 'DINE_IN',
     payments,
     createdAt: Date.now() - 1000,

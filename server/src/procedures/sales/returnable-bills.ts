@@ -4,6 +4,7 @@ import type { RefundableLine } from '../../../../client/src/core/rules/returns';
 import { addOnNamer, addOnsOf, parsedRecord as parsed, soldUnitOf, type SoldAddOn } from './bill-lines';
 import { billFigureFields, lineFigureFields, readBillFigures, soldHsnOf } from './bill-figures';
 import { paidPerLine } from './outbox-bill-figures';
+import { GST_SLABS } from './bill-recompute';
 import type { BillMatchesInput } from './bill-returns';
 
 /**
@@ -98,9 +99,18 @@ export function lineTaxRate(
   if (!(unitPrice > 0) || !(unitGst > 0)) return 0;
   const onTop = (unitGst / unitPrice) * 100;
   const inside = unitPrice > unitGst ? (unitGst / (unitPrice - unitGst)) * 100 : onTop;
-  if (gross == null || net == null || !(net > 0)) return roundMoney(onTop);
-  const seen = ((gross - net) / net) * 100;
-  return roundMoney(Math.abs(inside - seen) < Math.abs(onTop - seen) ? inside : onTop);
+  const seen = gross == null || net == null || !(net > 0) ? null : ((gross - net) / net) * 100;
+  const isInside = seen !== null && Math.abs(inside - seen) < Math.abs(onTop - seen);
+  const read = isInside ? inside : onTop;
+  // The unit's GST was rounded to the paisa, so a cheap item's reads a little off its rate: the slab
+  // that gives the same unit GST is the line's rate, so that its refunds group with the bill's rate.
+  const slabs = GST_SLABS.filter((rate) => {
+    const tax = isInside ? unitPrice - unitPrice / (1 + rate) : unitPrice * rate;
+    return rate > 0 && roundMoney(tax) === unitGst;
+  }).map((rate) => roundMoney(rate * 100));
+  const near = seen ?? read;
+  const slab = slabs.sort((a, b) => Math.abs(a - near) - Math.abs(b - near))[0];
+  return slab ?? roundMoney(read);
 }
 
 function itemsOf(db: Db, billId: string): ItemRow[] {
@@ -124,6 +134,7 @@ function creditNotesOf(db: Db, bill: BillRow, items: readonly ItemRow[]) {
     created_at: string;
     refund_amount: number;
     tax_amount: number;
+    round_off: number;
     reason_code: string;
   }[];
   const linesOf = db.prepare('SELECT * FROM credit_note_lines WHERE credit_note_id = ?');
@@ -138,6 +149,7 @@ function creditNotesOf(db: Db, bill: BillRow, items: readonly ItemRow[]) {
     createdAt: note.created_at,
     refundAmount: note.refund_amount,
     taxAmount: note.tax_amount,
+    roundOff: note.round_off,
     reasonCode: note.reason_code,
     items: (
       linesOf.all(note.id) as {
@@ -283,10 +295,14 @@ export function returnables(db: Db, bill: BillRow): Returnables {
       taxRate,
       usedIngredients: false,
     };
-    // What the line was paid is known only for bills that recorded each line's gross value.
+    // What the line was paid is known only for bills that recorded each line's gross value. Its tax
+    // is what the bill gave it (its gross less its net), so a full return states the bill's own GST.
     if (item.gross_at_time != null) {
       line.grossValue = paid[index];
-      line.grossTaxValue = roundMoney((paid[index] * taxRate) / (100 + taxRate));
+      line.grossTaxValue =
+        item.net_at_time != null && paid[index] === item.gross_at_time
+          ? Math.max(0, roundMoney(item.gross_at_time - item.net_at_time))
+          : roundMoney((paid[index] * taxRate) / (100 + taxRate));
     }
     return line;
   });

@@ -47,7 +47,7 @@ function sale(fields: Record<string, unknown> = {}) {
     clientTransactionId: `sale-${counter}`,
     branchId: outlet.id,
     totalAmount: 120,
-    gstAmount: 5.71,
+    gstAmount: 5.72,
     roundOff: 0,
     orderType: 'DINE_IN',
     paymentMode: 'CASH',
@@ -56,7 +56,7 @@ function sale(fields: Record<string, unknown> = {}) {
       { mode: 'UPI', amount: 20 },
     ],
     createdAt: soldAt,
-    // Prices include 5 % GST: ₹120 of food is ₹114.29 before its ₹5.71 of tax.
+    // Prices include 5 % GST: ₹120 of food is ₹114.28 before its ₹5.72 of tax (₹2.86 each of CGST and SGST).
     items: [
       {
         productId: 'p-1',
@@ -74,7 +74,7 @@ function sale(fields: Record<string, unknown> = {}) {
         priceAtTime: 40,
         gstAtTime: 1.9,
         grossAtTime: 40,
-        netAtTime: 38.1,
+        netAtTime: 38.09,
       },
     ],
     ...fields,
@@ -162,6 +162,29 @@ describe('createBill', () => {
   });
 });
 
+describe('a sale queued by a till on the previous rounding', () => {
+  // That till rounded the GST whole (₹5.71) and each line's value before tax on its own (₹38.10),
+  // a paisa per half from today's ₹5.72 and ₹38.09.
+  const lines = (samosaNet: number) => [{ ...sale().items[0] }, { ...sale().items[1], netAtTime: samosaNet }];
+
+  it('lands as sent, and is kept with the figures it was sent with', async () => {
+    const answer = await call('createBill', cashier.token, sale({ gstAmount: 5.71, items: lines(38.1) }));
+    expect(answer.error).toBeUndefined();
+    expect(
+      server.db.prepare('SELECT gst_amount, total_amount FROM bills WHERE id = ?').get(answer.data?.id),
+    ).toEqual({ gst_amount: 5.71, total_amount: 120 });
+  });
+
+  it('lands 3 paise from the halves as a rate of its own, with today’s figures beside it', async () => {
+    const answer = await call('createBill', cashier.token, sale({ gstAmount: 5.69, items: lines(38.12) }));
+    expect(answer.error).toBeUndefined();
+    const figures = server.db
+      .prepare('SELECT figure FROM bill_findings WHERE bill_id = ? ORDER BY figure')
+      .all(answer.data?.id) as { figure: string }[];
+    expect(figures.map((row) => row.figure)).toContain('GST');
+  });
+});
+
 describe('what other tills follow', () => {
   const version = (entity: string, scope: string) =>
     (
@@ -189,7 +212,7 @@ describe('what other tills follow', () => {
           priceAtTime: 40,
           gstAtTime: 1.9,
           grossAtTime: 120,
-          netAtTime: 114.29,
+          netAtTime: 114.28,
         },
       ],
     });

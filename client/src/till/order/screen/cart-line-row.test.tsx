@@ -72,6 +72,22 @@ describe('a cart line', () => {
       chip: null,
       details: null,
     },
+    {
+      name: '0.333 kg at ₹120: the value rounded once, as the checkout and the receipt show it',
+      item: line({ quantity: 0.333, unit: 'KG' }),
+      struck: null,
+      amount: '₹39.96',
+      chip: null,
+      details: '₹120.00 × 0.333 kg',
+    },
+    {
+      name: 'a ₹12.50 piece keeps its paise',
+      item: line({ price: 12.5 }),
+      struck: null,
+      amount: '₹12.50',
+      chip: null,
+      details: null,
+    },
   ])('$name', ({ item, struck, amount, chip, details }) => {
     const { item: shown } = row(item);
     expect(shown.querySelector('s')?.textContent ?? null).toBe(struck);

@@ -6,8 +6,9 @@ import {
   formatMoney,
   formatQuantity,
   isMeasuredUnit,
+  lineAmountText,
   lineDiscount,
-  lineGross,
+  lineValue,
   manualLineDiscount,
   mediaUrl,
   unitPriceWithModifiers,
@@ -53,7 +54,7 @@ export function CartLineRow({
   const noteAllowed = setLineNote !== undefined && !sent;
   const discountOffered = showsLineDiscount && !item.discount;
   const hasOptions = discountOffered || showsSupplyType || noteAllowed;
-  const gross = lineGross(item);
+  const gross = lineValue(item);
   const off = lineDiscount(item);
   const manual = manualLineDiscount(item);
   const net = gross - off;
@@ -136,9 +137,9 @@ export function CartLineRow({
           editWeight={editWeight}
         />
         <span className="flex w-16 shrink-0 flex-col items-end text-sm">
-          {off > 0 && <s className="text-xs text-muted-foreground">{rupees(gross, 0)}</s>}
+          {off > 0 && <s className="text-xs text-muted-foreground">{lineAmountText(gross)}</s>}
           <span className="font-semibold" data-line-amount>
-            {rupees(net, measured || off > 0 ? 2 : 0)}
+            {lineAmountText(net, measured || off > 0)}
           </span>
         </span>
       </div>
