@@ -207,6 +207,10 @@ describe('buildPrintJob', () => {
           { head: 'CGST', ratePercent: '9', amount: 7.2 },
           { head: 'SGST', ratePercent: '9', amount: 7.2 },
         ],
+        taxableLines: [
+          { ratePercent: '5', amount: 220 },
+          { ratePercent: '18', amount: 80 },
+        ],
         showGstin: true,
         roundOff: -0.4,
       });
