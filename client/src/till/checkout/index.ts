@@ -78,3 +78,4 @@ export * from './order-summary-panel';
 export * from './checkout-screen';
 export * from './receipt-body';
 export * from './print-bill';
+export * from './last-sale';

@@ -13,7 +13,14 @@ import {
 } from '../../../../client/src/core/rules/tenders';
 import { businessOf, requireOutlet, type BranchRow } from '../../auth/outlet-access';
 import { isDayClosed, outletDayBounds } from './outlet-day';
-import { addOnNamer, addOnsOf, billDiscountsSql, parsedRecord as parsed } from '../sales/bill-lines';
+import {
+  addOnNamer,
+  addOnsOf,
+  billDiscountsSql,
+  parsedRecord as parsed,
+  soldUnitOf,
+} from '../sales/bill-lines';
+import { billFigureFields, lineFigureFields, readBillFigures, soldHsnOf } from '../sales/bill-figures';
 
 /**
  * What a till reads after its sales: the outlet's latest bills, and the signed-in person's own figures
@@ -56,6 +63,7 @@ interface BillRow {
   customer_balance: number | null;
   taken_by_name: string | null;
   payload: string;
+  figures: string | null;
 }
 
 const BILL_SELECT = `
@@ -71,13 +79,21 @@ const BILL_SELECT = `
 function savedBill(db: Db, row: BillRow) {
   const items = db
     .prepare(
-      'SELECT id, name, quantity, price_at_time, payload FROM bill_items WHERE bill_id = ? ORDER BY line_no',
+      'SELECT id, product_id, name, quantity, price_at_time, payload FROM bill_items WHERE bill_id = ? ORDER BY line_no',
     )
-    .all(row.id) as { id: string; name: string; quantity: number; price_at_time: number; payload: string }[];
+    .all(row.id) as {
+    id: string;
+    product_id: string | null;
+    name: string;
+    quantity: number;
+    price_at_time: number;
+    payload: string;
+  }[];
   const payments = db
     .prepare('SELECT mode, amount FROM bill_tenders WHERE bill_id = ? ORDER BY line_no')
     .all(row.id) as { mode: string; amount: number }[];
   const payload = parsed(row.payload);
+  const figures = readBillFigures(row.figures);
   const nameOf = addOnNamer(db);
   return {
     id: row.id,
@@ -96,16 +112,17 @@ function savedBill(db: Db, row: BillRow) {
       ? { name: row.customer_name, phone: row.customer_phone, currentBalance: row.customer_balance }
       : null,
     buyerGstin: row.buyer_gstin,
-    items: items.map((item) => {
+    items: items.map((item, index) => {
       const line = parsed(item.payload);
       return {
         id: item.id,
         productName: item.name,
         quantity: item.quantity,
-        unit: typeof line.unit === 'string' ? line.unit : null,
+        unit: soldUnitOf(db, item.product_id, line),
         priceAtTime: item.price_at_time,
         modifiers: addOnsOf(line, nameOf),
-        hsnAtTime: typeof line.hsnAtTime === 'string' ? line.hsnAtTime : null,
+        hsnAtTime: soldHsnOf(line),
+        ...lineFigureFields(figures, index),
       };
     }),
     discountAmount: row.discount_amount,
@@ -120,6 +137,7 @@ function savedBill(db: Db, row: BillRow) {
     voidReason: row.void_reason,
     voidedByName: row.voided_by_name,
     voidedAt: row.voided_at,
+    ...billFigureFields(figures),
   };
 }
 
