@@ -21,6 +21,7 @@ import {
   soldUnitOf,
 } from '../sales/bill-lines';
 import { billFigureFields, lineFigureFields, readBillFigures, soldHsnOf } from '../sales/bill-figures';
+import type { BillRow as StoredBillRow } from '../sales/returnable-bills';
 
 /**
  * What a till reads after its sales: the outlet's latest bills, and the signed-in person's own figures
@@ -32,29 +33,8 @@ const id = z.string().min(1).max(100);
 const RECENT_BILLS = 30;
 const REPORT_READERS = ['view_reports', 'create_bill'];
 
-interface BillRow {
-  id: string;
-  branch_id: string;
-  client_transaction_id: string;
-  bill_number: number;
-  fiscal_year: string;
-  invoice_series: string;
-  status: string;
-  customer_id: string | null;
-  buyer_gstin: string | null;
-  cashier_id: string | null;
-  rung_by: string | null;
-  sales_channel: string;
-  external_order_id: string | null;
-  offline_ref: string | null;
-  share_token: string | null;
-  total_amount: number;
-  gst_amount: number;
-  round_off: number;
-  discount_amount: number;
-  copies_printed: number;
-  sold_at: string;
-  created_at: string;
+/** A stored bill as the till's reads select it: the bill's own columns with the names joined to it. */
+interface BillRow extends Omit<StoredBillRow, 'tenant_id'> {
   void_reason: string | null;
   voided_at: string | null;
   voided_by_name: string | null;
@@ -62,8 +42,6 @@ interface BillRow {
   customer_phone: string | null;
   customer_balance: number | null;
   taken_by_name: string | null;
-  payload: string;
-  figures: string | null;
 }
 
 const BILL_SELECT = `
