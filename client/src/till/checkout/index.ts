@@ -43,7 +43,6 @@ export {
   type SupplyType,
   type TillTaxConfig,
 } from '../../core';
-export * from './promotions';
 export * from './tenders';
 export {
   promotionLineOf,
