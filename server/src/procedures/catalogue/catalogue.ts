@@ -302,6 +302,8 @@ export interface PromotionRow {
   usage_count: number;
   priority: number;
   is_active: number;
+  created_at: string;
+  updated_at: string | null;
 }
 
 export function toPromotion(row: PromotionRow) {
@@ -327,6 +329,7 @@ export function toPromotion(row: PromotionRow) {
     usageCount: row.usage_count,
     priority: row.priority,
     isActive: row.is_active === 1,
+    updatedAt: row.updated_at ?? row.created_at,
   };
 }
 

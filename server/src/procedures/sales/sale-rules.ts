@@ -178,7 +178,7 @@ function offerFindings(
     .prepare(
       `SELECT * FROM promotions WHERE tenant_id = ? AND (retired_at IS NULL OR retired_at > ?) ORDER BY id`,
     )
-    .all(call.tenantId, new Date(soldAt).toISOString()) as (PromotionRow & { updated_at: string | null })[];
+    .all(call.tenantId, new Date(soldAt).toISOString()) as PromotionRow[];
   if (rows.length === 0 && sentTotal === 0) return [];
   const promotions = rows.map(toPromotion);
   const lines = promotionLinesOf(sale, rules);
