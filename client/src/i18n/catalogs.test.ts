@@ -33,7 +33,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['inventory', 714],
   ['pos', 683],
   ['reports', 1036],
-  ['settings', 981],
+  ['settings', 982],
 ];
 
 const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
@@ -107,7 +107,7 @@ const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: n
   ['reports', 'detail', 44],
   ['reports', 'void', 18],
   ['settings', 'tenant', 124],
-  ['settings', 'promotions', 163],
+  ['settings', 'promotions', 164],
   ['settings', 'users', 105],
   ['settings', 'roles', 134],
   ['settings', 'security', 58],

@@ -14,11 +14,12 @@ import {
   type OfferDraft,
 } from './offer-drafts';
 import { describeSchedule, offerStatus } from './offer-rules';
+import settings from '../../i18n/locales/en/settings.json';
 import { settingsT, storedOffer } from './offer-test-support';
 
 let t: TFunction;
 beforeAll(async () => {
-  t = await settingsT();
+  t = await settingsT(settings);
 });
 
 const draft = (change: Partial<OfferDraft> = {}): OfferDraft => ({

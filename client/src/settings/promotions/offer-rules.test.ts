@@ -9,11 +9,12 @@ import {
   type OfferView,
 } from './offer-rules';
 import { offerDayEnd, offerDayStart } from './offer-drafts';
+import settings from '../../i18n/locales/en/settings.json';
 import { settingsT, storedOffer } from './offer-test-support';
 
 let t: TFunction;
 beforeAll(async () => {
-  t = await settingsT();
+  t = await settingsT(settings);
 });
 
 const END = '2026-03-31T18:29:59.999Z';

@@ -1,9 +1,8 @@
 import i18next, { type TFunction } from 'i18next';
-import settings from '../../i18n/locales/en/settings.json';
 import type { StoredPromotion } from './offer-rules';
 
-/** The settings namespace's English lookup, as the tab's `t` is. */
-export async function settingsT(): Promise<TFunction> {
+/** A lookup over the given English catalog of the `settings` namespace, as the tab's `t` is. */
+export async function settingsT(settings: object): Promise<TFunction> {
   const instance = i18next.createInstance();
   await instance.init({
     lng: 'en',

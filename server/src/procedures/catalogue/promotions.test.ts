@@ -48,7 +48,7 @@ const base = {
   type: 'PERCENT_OFF',
   scope: 'ORDER',
   value: 10,
-  targetIds: [],
+  targetIds: [] as string[],
   staffSelectable: false,
   activeDays: [],
   priority: 0,
