@@ -1,7 +1,7 @@
 import { CalendarClock, Gauge, Percent, Receipt, Tag, Ticket, X } from 'lucide-react';
 import { useId, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { PromotionScope, PromotionType } from '../../core';
+import { languageBase, type PromotionScope, type PromotionType } from '../../core';
 import {
   Button,
   Dialog,
@@ -509,7 +509,11 @@ function WeekdayToggles({ chosen, onToggle }: { chosen: readonly number[]; onTog
   const { t, i18n } = useTranslation('settings');
   const titleId = useId();
   const weekday = useMemo(
-    () => new Intl.DateTimeFormat(`${i18n.language || 'en'}-IN`, { weekday: 'long', timeZone: 'UTC' }),
+    () =>
+      new Intl.DateTimeFormat(`${languageBase(i18n.language) || 'en'}-IN`, {
+        weekday: 'long',
+        timeZone: 'UTC',
+      }),
     [i18n.language],
   );
   return (

@@ -174,4 +174,9 @@ describe('describeSchedule', () => {
   ])('%s', (_label, change, line) => {
     expect(describeSchedule(view(change), t, 'en')).toBe(line);
   });
+
+  it('takes the language as a code or as a tag', () => {
+    const dated = view({ startsAt: offerDayStart('2026-03-01') });
+    expect(describeSchedule(dated, t, 'en-IN')).toBe(describeSchedule(dated, t, 'en'));
+  });
 });

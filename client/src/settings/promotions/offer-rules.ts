@@ -1,5 +1,5 @@
 import type { TFunction } from 'i18next';
-import { BUSINESS_TIME_ZONE, type Promotion } from '../../core';
+import { BUSINESS_TIME_ZONE, languageBase, type Promotion } from '../../core';
 
 /**
  * What an offer is, in the words the card, the search and the editor's preview share, and whether it
@@ -178,7 +178,8 @@ function formatter(language: string, options: Intl.DateTimeFormatOptions): Intl.
   const key = `${language}|${JSON.stringify(options)}`;
   let format = formats.get(key);
   if (!format) {
-    format = new Intl.DateTimeFormat(`${language || 'en'}-IN`, options);
+    // The language may come as a bare code or a tag ("hi", "en-IN"): the format is that language in India.
+    format = new Intl.DateTimeFormat(`${languageBase(language) || 'en'}-IN`, options);
     formats.set(key, format);
   }
   return format;
