@@ -15,7 +15,7 @@ test.describe.configure({ mode: 'serial' });
 const sections = (page: Page) => page.getByRole('navigation', { name: 'Settings sections' });
 const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
 const chip = (page: Page, label: string, count: number) =>
-  page.getByRole('button', { name: `${label}, ${count}`, exact: true });
+  page.getByRole('button', { name: new RegExp(`^${label}\\s*,\\s*${count}$`) });
 const editor = (page: Page) => page.getByRole('dialog', { name: /^(New offer|Edit offer)$/ });
 
 async function openOffers(page: Page, username: string = DEMO.manager.username) {
