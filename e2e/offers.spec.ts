@@ -146,14 +146,16 @@ test.describe('the offers tab', () => {
     await expect(card(page, 'Monsoon 15% off')).toBeVisible();
   });
 
-  test('the editor fits a phone with no serious accessibility fault', async ({ page }) => {
+  test('the template picker, the editor and the retire dialog fit a phone with no serious accessibility fault', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 360, height: 800 });
     await openOffers(page);
     await page.getByRole('button', { name: 'Create an offer' }).click();
-    await page
-      .getByRole('dialog', { name: 'Create an offer' })
-      .getByRole('button', { name: /^Start from scratch/ })
-      .click();
+    const picker = page.getByRole('dialog', { name: 'Create an offer' });
+    await expect(picker.getByRole('button', { name: /^Happy hour/ })).toBeVisible();
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+    await picker.getByRole('button', { name: /^Start from scratch/ }).click();
     await expect(editor(page)).toBeVisible();
     await editor(page).getByRole('combobox', { name: 'Applies to' }).selectOption('CATEGORY');
     await expect(editor(page).getByText('Pick at least one.')).toBeVisible();
@@ -162,6 +164,14 @@ test.describe('the offers tab', () => {
     expect(width).toBeLessThanOrEqual(360);
     await editor(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(editor(page)).toHaveCount(0);
+
+    await card(page, 'Weekday 10% off').getByRole('button', { name: 'More for Weekday 10% off' }).click();
+    await page.getByRole('button', { name: 'Retire' }).click();
+    const retire = page.getByRole('dialog', { name: 'Retire Weekday 10% off?' });
+    await expect(retire.getByRole('button', { name: 'Retire offer' })).toBeVisible();
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+    await retire.getByRole('button', { name: 'Keep it' }).click();
+    await expect(retire).toHaveCount(0);
   });
 
   test('a new 10% offer on the whole bill is applied at the till', async ({ page }) => {
