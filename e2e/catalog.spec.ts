@@ -40,7 +40,7 @@ test.describe('the catalogue screen', () => {
     await page.getByRole('searchbox', { name: 'Search products' }).fill('');
     await page.getByLabel('Sort').selectOption({ label: 'Price, high to low' });
     await expect.poll(() => searchParams(page).get('sort')).toBe('price-desc');
-    expect(searchParams(page).get('q')).toBeNull();
+    await expect.poll(() => searchParams(page).get('q')).toBeNull();
   });
 
   test('shows cards at 360 pixels', async ({ page }) => {
@@ -62,8 +62,9 @@ test.describe('the catalogue screen', () => {
     const input = page.getByRole('textbox', { name: 'New price of Masala Chai' });
     await expect(input).toHaveValue('30');
     await input.fill('25');
-    await input.press('Enter');
-    await input.press('Enter').catch(() => undefined);
+    await input.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
     await expect(page.getByText('Masala Chai now sells at ₹25.00.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Price of Masala Chai, ₹25.00. Change it' })).toBeVisible();
     expect(updates).toHaveLength(1);
