@@ -73,6 +73,10 @@ test.describe('the catalogue screen', () => {
 
     const till = await context.newPage();
     await till.goto('/pos');
+    const chooser = till.getByRole('dialog', { name: 'Choose your branch' });
+    const grid = till.locator('[data-product-grid]');
+    await expect(chooser.or(grid)).toBeVisible({ timeout: 30_000 });
+    if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'MG Road' }).click();
     const tile = till.locator('[data-product-grid] button[data-product-id]', { hasText: 'Masala Chai' });
     await expect(tile).toContainText('₹25.00', { timeout: 30_000 });
     await till.close();

@@ -5,6 +5,8 @@ import {
   catalogCounts,
   effectiveCategoryFilter,
   matchesStatusFilter,
+  offsetFor,
+  pageKeyOf,
   productCollator,
   productListEmptyState,
   productPriceText,
@@ -127,6 +129,17 @@ describe('the page', () => {
     expect(buildProductPage({ ...base, category: 'none' }).shown).toBe(90);
     expect(searched.counts.archived).toBe(0);
     expect(buildProductPage({ ...base, query: 'old' }).counts.archived).toBe(1);
+  });
+
+  it('goes back to the first page when a search is typed on page 3', () => {
+    const filters = { status: 'on-sale', query: '', category: 'all', sort: 'name' };
+    const paging = { key: pageKeyOf(filters), offset: 2 * PRODUCT_PAGE_SIZE };
+    expect(offsetFor(paging, pageKeyOf(filters))).toBe(100);
+    const searched = pageKeyOf({ ...filters, query: 'item 1' });
+    expect(offsetFor(paging, searched)).toBe(0);
+    expect(
+      buildProductPage({ ...base, query: 'item 1', offset: offsetFor(paging, searched) }).rows[0].name,
+    ).toBe('Item 1');
   });
 
   it('shows the archived list in the server’s order under Archived', () => {

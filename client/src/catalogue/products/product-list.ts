@@ -205,6 +205,10 @@ export function pageKeyOf(parts: { status: string; query: string; category: stri
   return JSON.stringify([parts.status, parts.query, parts.category, parts.sort]);
 }
 
+export function offsetFor(paging: { key: string; offset: number }, key: string): number {
+  return paging.key === key ? paging.offset : 0;
+}
+
 export function productPriceText(product: Pick<CatalogProduct, 'sellingPrice' | 'unit'>): string {
   const money = formatMoney(product.sellingPrice);
   return isMeasuredUnit(product.unit) ? `${money} / ${measuredUnitLabel(product.unit) ?? ''}` : money;

@@ -36,6 +36,7 @@ import {
   PRODUCT_SEARCH_DEBOUNCE_MS,
   buildProductPage,
   effectiveCategoryFilter,
+  offsetFor,
   pageKeyOf,
   productCollator,
   productGstText,
@@ -110,7 +111,7 @@ export function ProductsTab({ actionsTarget }: ProductsTabProps) {
 
   const pageKey = pageKeyOf({ status, query, category, sort });
   const [paging, setPaging] = useState({ key: pageKey, offset: 0 });
-  const offset = paging.key === pageKey ? paging.offset : 0;
+  const offset = offsetFor(paging, pageKey);
 
   const gstColumn = features.chargesGst;
   const columnSpec = useMemo(
