@@ -66,6 +66,8 @@ test.describe('the catalogue screen', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
     await expect(page.getByText('Masala Chai now sells at ₹25.00.')).toBeVisible();
+    // A second Enter that lands after the save finds the price button again, and opens it afresh.
+    if (await input.isVisible()) await input.press('Escape');
     await expect(page.getByRole('button', { name: 'Price of Masala Chai, ₹25.00. Change it' })).toBeVisible();
     expect(updates).toHaveLength(1);
     // Only the price travels, so a product archived elsewhere is refused rather than brought back.
@@ -78,7 +80,9 @@ test.describe('the catalogue screen', () => {
     await expect(chooser.or(grid)).toBeVisible({ timeout: 30_000 });
     if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'MG Road' }).click();
     const tile = till.locator('[data-product-grid] button[data-product-id]', { hasText: 'Masala Chai' });
-    await expect(tile).toContainText('₹25.00', { timeout: 30_000 });
+    // The till's tile writes whole rupees without their paise.
+    await expect(tile).toContainText('₹25', { timeout: 30_000 });
+    await expect(tile).not.toContainText('₹30');
     await till.close();
   });
 

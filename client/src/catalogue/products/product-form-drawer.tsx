@@ -1,5 +1,5 @@
 import { ArrowDown, ArrowUp, Boxes, Receipt, Settings2, ShoppingBag, Tag, X } from 'lucide-react';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useWatch } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import {
@@ -78,7 +78,7 @@ export function ProductFormDrawer(props: ProductFormDrawerProps) {
   const { suggestion, check } = useSkuSuggestion({ open, editing, existingSkus: props.existingSkus });
 
   // The starting values are fixed when the drawer is made; a later suggestion only fills an untyped SKU.
-  const [start] = useState<ProductFormValues>(() =>
+  const [start, setStart] = useState<ProductFormValues>(() =>
     editing
       ? productToFormValues(editing, props.editingCost)
       : newProductFormValues(suggestion, props.newProductSupplyType),
@@ -106,12 +106,13 @@ export function ProductFormDrawer(props: ProductFormDrawerProps) {
   });
   const values = useWatch({ control: form.methods.control }) as ProductFormValues;
 
-  // A server suggestion arriving before anything was typed replaces the local one, unchanged-wise.
-  if (!editing && !skuTyped.current && suggestion !== startSku.current) {
+  // A server suggestion arriving before anything was typed replaces the local one, and counts as no change.
+  useEffect(() => {
+    if (editing || skuTyped.current || suggestion === startSku.current) return;
     startSku.current = suggestion;
-    start.sku = suggestion;
-    form.methods.reset({ ...form.getValues(), sku: suggestion }, { keepDirty: false });
-  }
+    setStart((values) => ({ ...values, sku: suggestion }));
+    form.methods.setValue('sku', suggestion, { shouldValidate: true });
+  }, [editing, suggestion, form.methods]);
 
   const unit = props.units.find((row) => row.id === values.unitId);
   const measured = isMeasuredUnit(unit?.shortName);
