@@ -15,7 +15,7 @@ async function openCatalog(page: Page, path = '/catalog') {
   const header = page.getByRole('heading', { name: 'Catalog', level: 1 });
   await expect(chooser.or(header)).toBeVisible({ timeout: 30_000 });
   if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'MG Road' }).click();
-  await expect(page.getByRole('button', { name: /^Price of Masala Chai/ })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: /^Price of / }).first()).toBeVisible({ timeout: 30_000 });
 }
 
 async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
@@ -94,8 +94,8 @@ test.describe('the catalogue screen', () => {
     await expect(drawer).toBeVisible();
     await drawer.getByLabel('Product Name').fill('Kinley Soda 750ml');
     await drawer.getByLabel('Normally sold as').selectOption('GOODS');
-    await drawer.getByLabel('Price (₹)').fill('40');
-    await drawer.getByLabel('Printed MRP (₹)').fill('40');
+    await drawer.getByRole('spinbutton', { name: 'Price (₹)', exact: true }).fill('40');
+    await drawer.getByRole('spinbutton', { name: 'Printed MRP (₹)' }).fill('40');
     await expect(drawer.getByRole('switch', { name: 'Track stock for this product' })).toBeChecked();
     await drawer.getByRole('textbox', { name: 'Opening stock at MG Road' }).fill('12');
     await expect(
@@ -105,7 +105,7 @@ test.describe('the catalogue screen', () => {
     ).toBeVisible();
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
 
-    const sku = drawer.getByLabel('SKU');
+    const sku = drawer.getByRole('textbox', { name: 'SKU', exact: true });
     await sku.fill('bisleri-1l');
     await expect(drawer.getByText('A product with this SKU already exists.').first()).toBeVisible();
     await sku.fill('KINLEY-750');
