@@ -122,7 +122,10 @@ test.describe('the catalogue screen', () => {
     await page.setViewportSize({ width: 1280, height: 900 });
     await openCatalog(page, '/catalog?q=kinley');
     await page.getByRole('button', { name: 'More for Kinley Soda 750ml' }).click();
-    await page.getByRole('menuitem', { name: 'Archive' }).click();
+    await page
+      .getByRole('dialog', { name: 'Kinley Soda 750ml' })
+      .getByRole('button', { name: 'Archive' })
+      .click();
     const confirm = page.getByRole('dialog', { name: 'Archive this product?' });
     await confirm.getByRole('button', { name: 'Archive' }).click();
     await expect(confirm).toHaveCount(0);
@@ -140,7 +143,7 @@ test.describe('the catalogue screen', () => {
     await page.setViewportSize({ width: 360, height: 780 });
     await openCatalog(page, '/catalog?q=bisleri');
     await page.getByRole('button', { name: 'More for Bisleri 1L' }).click();
-    await page.getByRole('menuitem', { name: 'Duplicate' }).click();
+    await page.getByRole('dialog', { name: 'Bisleri 1L' }).getByRole('button', { name: 'Duplicate' }).click();
     const dialog = page.getByRole('dialog', { name: 'Duplicate Product' });
     await expect(dialog.getByLabel('New SKU')).toHaveValue('BISLERI-1L-COPY');
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);

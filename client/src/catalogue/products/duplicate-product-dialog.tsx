@@ -43,12 +43,7 @@ export function DuplicateProductDialog({
   };
 
   return (
-    <Dialog
-      open={product !== null}
-      onOpenChange={onOpenChange}
-      size="sm"
-      aria-labelledby="duplicate-product-title"
-    >
+    <Dialog open={product !== null} onOpenChange={onOpenChange} size="sm">
       <DialogHeader title={t('duplicateProduct', 'Duplicate Product')} onClose={() => onOpenChange(false)} />
       <form
         noValidate
