@@ -51,6 +51,17 @@ test.describe('the catalogue screen', () => {
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
   });
 
+  test('opens the product form at 360 pixels, and closes it untouched without asking', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await openCatalog(page);
+    await page.getByRole('button', { name: 'Add product' }).click();
+    const drawer = page.getByRole('dialog', { name: 'New Product' });
+    await expect(drawer.getByRole('textbox', { name: 'SKU', exact: true })).toHaveValue(/^SKU-\d{4,}$/);
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+    await drawer.getByRole('button', { name: 'Close' }).first().click();
+    await expect(drawer).toHaveCount(0);
+  });
+
   test('changes a price in place with one update, and the till follows', async ({ page, context }) => {
     await page.setViewportSize({ width: 1280, height: 900 });
     await openCatalog(page);
