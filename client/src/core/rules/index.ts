@@ -470,3 +470,12 @@ export {
   type SafeMovementTotals,
   type SafeMovementType,
 } from './banking-line';
+export {
+  OUT_OF_STOCK_STATUS,
+  stockBlocksSale,
+  stockGate,
+  type StockGateProduct,
+  type StockState,
+  type StockStateKind,
+} from './stock-gate';
+export { skuKey, suggestCopySku, suggestSku } from './product-skus';

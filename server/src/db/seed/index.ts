@@ -6,6 +6,7 @@ import { largeSeedSizes, seedSize, writeLargeDemo, writeShopData } from './shop'
 import { SIGN_IN_DEMO_TOTP_SECRET_DEFAULT, writeSignInPeople } from './sign-in';
 import { writeNewBusiness } from './new-business';
 import { writeTillDemo } from './till';
+import { writeCatalogueDemo } from './catalogue';
 import { writeCheckoutDemo } from './checkout';
 import { writeTillLockPeople } from './till-lock';
 import { writeCheckoutSaleCustomers } from './checkout-sales';
@@ -31,6 +32,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
       writeShopData(db, tenantId);
       if (business.tillDemo) {
         writeTillDemo(db, tenantId, config.dataDir);
+        writeCatalogueDemo(db, tenantId);
         writeCheckoutDemo(db, tenantId, passwordHash, pinHash);
         writeTillLockPeople(db, tenantId, passwordHash, pinHash);
         writeCheckoutSaleCustomers(db, tenantId);

@@ -519,7 +519,7 @@ export function knownProducts(
 
 /** Adds (or, negative, takes) stock of tracked products at an outlet; tills pull the outlet's stock again. */
 export function moveStock(
-  call: OutboxCall,
+  call: Pick<OutboxCall, 'db' | 'tenantId'>,
   changes: ChangeRecorder,
   branchId: string,
   lines: readonly { productId: string; quantity: number }[],

@@ -132,7 +132,7 @@ function pricingRulesOf(
   if (ids.length > 0) {
     const rows = call.db
       .prepare(
-        `SELECT id, gst_rate, packaging_charge, mrp, category_id, updated_at FROM products
+        `SELECT id, CASE WHEN uses_default_gst = 1 THEN NULL ELSE gst_rate END AS gst_rate, packaging_charge, mrp, category_id, updated_at FROM products
          WHERE tenant_id = ? AND id IN (${ids.map(() => '?').join(', ')})`,
       )
       .all(call.tenantId, ...ids) as {
