@@ -4,7 +4,7 @@ import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs } from './sign-in';
 
 // These tests change the café's prices and products: they run on a server of their own.
-test.use({ ownServer: true });
+test.use({ ownServer: 'catalog' });
 test.describe.configure({ mode: 'serial' });
 
 /** Signs the owner in and opens the catalogue at MG Road. */
