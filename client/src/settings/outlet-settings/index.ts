@@ -1,0 +1,14 @@
+export {
+  KitchenTicketsCard,
+  OutletCashCard,
+  OutletCashRow,
+  OutletTradingDayCard,
+} from './outlet-settings-cards';
+export {
+  MAX_CASH_LIMIT,
+  cashDraftOf,
+  cashLimitsValid,
+  cashRowPayload,
+  fixedFloatValid,
+  type OutletCashDraft,
+} from './outlet-cash-rules';
