@@ -27,7 +27,7 @@ export const SETTINGS_TAB_SCREENS: Readonly<Record<string, TabScreen>> = {
     import('../business/tenant-settings-tab').then((module) => ({ default: module.TenantSettingsTab })),
   ),
   branches: lazy(() => import('../outlets/branches-tab').then((module) => ({ default: module.BranchesTab }))),
-  tables: pending,
+  tables: lazy(() => import('../tables/tables-tab').then((module) => ({ default: module.TablesTab }))),
   devices: pending,
   users: pending,
   promotions: pending,
