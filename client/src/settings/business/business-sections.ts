@@ -38,21 +38,21 @@ export function businessSectionSummaries(
   const gstin = values.gstin.trim();
   let tax: string;
   if (values.gstRegistration === 'COMPOSITION') {
-    tax = t('tenant.find.sum.taxComposition', 'Composition scheme · no GST on bills');
+    tax = t('settings:tenant.find.sum.taxComposition', 'Composition scheme · no GST on bills');
   } else if (values.gstRegistration === 'UNREGISTERED') {
-    tax = t('tenant.find.sum.taxUnregistered', 'Not GST registered · no GST on bills');
+    tax = t('settings:tenant.find.sum.taxUnregistered', 'Not GST registered · no GST on bills');
   } else {
     tax = join([
-      t('tenant.find.sum.taxRegular', 'Registered · default {{rate}}%', {
+      t('settings:tenant.find.sum.taxRegular', 'Registered · default {{rate}}%', {
         rate: shown(values.defaultGstPercent),
       }),
-      values.pricesIncludeTax && t('tenant.find.sum.pricesIncludeTax', 'prices include tax'),
+      values.pricesIncludeTax && t('settings:tenant.find.sum.pricesIncludeTax', 'prices include tax'),
     ]);
   }
   let packaging: string;
   if (values.packagingMode === 'FLAT') {
     packaging = t(
-      'tenant.find.sum.packagingFlat',
+      'settings:tenant.find.sum.packagingFlat',
       'Fixed · takeaway ₹{{takeaway}} · delivery ₹{{delivery}}',
       {
         takeaway: shown(values.takeawayPackagingCharge),
@@ -60,31 +60,31 @@ export function businessSectionSummaries(
       },
     );
   } else if (values.packagingMode === 'PER_ITEM') {
-    packaging = t('tenant.packagingPerItem', "Each item's own charge");
+    packaging = t('settings:tenant.packagingPerItem', "Each item's own charge");
   } else {
-    packaging = t('tenant.packagingNone', 'No packing charge');
+    packaging = t('settings:tenant.packagingNone', 'No packing charge');
   }
   return {
     details: join([values.companyName.trim(), gstin && `GSTIN ${gstin}`]),
     tax,
     packaging,
-    discounts: t('tenant.find.sum.discounts', 'Up to {{max}}% · large above {{large}}%', {
+    discounts: t('settings:tenant.find.sum.discounts', 'Up to {{max}}% · large above {{large}}%', {
       max: shown(values.maxDiscountPercent),
       large: values.largeDiscountPercent,
     }),
     policy: join([
       values.promotionStacking === 'ALL'
-        ? t('tenant.stackingAll', 'Apply all of them')
-        : t('tenant.stackingBest', 'Give the best one only'),
-      t('tenant.find.sum.credit', 'new customer credit ₹{{limit}}', { limit: values.defaultCreditLimit }),
+        ? t('settings:tenant.stackingAll', 'Apply all of them')
+        : t('settings:tenant.stackingBest', 'Give the best one only'),
+      t('settings:tenant.find.sum.credit', 'new customer credit ₹{{limit}}', { limit: values.defaultCreditLimit }),
     ]),
     receipt: join([
-      t('tenant.find.sum.paper', '{{width}} mm paper', { width: values.receiptPaperWidth }),
+      t('settings:tenant.find.sum.paper', '{{width}} mm paper', { width: values.receiptPaperWidth }),
       values.upiId.trim() !== '' &&
         values.upiMerchantName.trim() !== '' &&
-        t('tenant.find.sum.upi', 'UPI QR on'),
+        t('settings:tenant.find.sum.upi', 'UPI QR on'),
     ]),
-    trading: t('tenant.find.sum.trading', 'Day starts at {{hour}}:00', { hour: values.dayRolloverHour }),
+    trading: t('settings:tenant.find.sum.trading', 'Day starts at {{hour}}:00', { hour: values.dayRolloverHour }),
   };
 }
 
@@ -132,143 +132,143 @@ export function businessSettingsIndex(
     {
       id: 'details',
       group: 'billing',
-      title: t('tenant.detailsTitle', 'Business details'),
+      title: t('settings:tenant.detailsTitle', 'Business details'),
       defaultOpen: true,
       exists: true,
       keywords: keywordsOf(
         [
-          t('tenant.companyName', 'Business name'),
-          t('tenant.companyAddress', 'Company Address'),
-          t('tenant.gstin', 'GSTIN'),
+          t('settings:tenant.companyName', 'Business name'),
+          t('settings:tenant.companyAddress', 'Company Address'),
+          t('settings:tenant.gstin', 'GSTIN'),
         ],
-        t('tenant.find.kw.details', 'name, address, shop, gst number'),
+        t('settings:tenant.find.kw.details', 'name, address, shop, gst number'),
       ),
     },
     {
       id: 'tax',
       group: 'billing',
-      title: t('tenant.taxTitle', 'Tax'),
+      title: t('settings:tenant.taxTitle', 'Tax'),
       exists: rights.canManageTax,
       keywords: keywordsOf(
         [
-          t('tenant.gstRegistration', 'GST registration'),
-          t('tenant.restaurant.label', 'Restaurant service'),
-          t('tenant.defaultGstPercent', 'Default GST %'),
-          t('tenant.pricesIncludeTax', 'Menu prices already include tax'),
+          t('settings:tenant.gstRegistration', 'GST registration'),
+          t('settings:tenant.restaurant.label', 'Restaurant service'),
+          t('settings:tenant.defaultGstPercent', 'Default GST %'),
+          t('settings:tenant.pricesIncludeTax', 'Menu prices already include tax'),
         ],
-        t('tenant.find.kw.tax', 'gst, vat, composition, input credit, inclusive, rate'),
+        t('settings:tenant.find.kw.tax', 'gst, vat, composition, input credit, inclusive, rate'),
       ),
     },
     {
       id: 'packaging',
       group: 'charges',
-      title: t('tenant.packagingTitle', 'Packaging charges'),
-      shortTitle: t('tenant.find.short.packaging', 'Packaging'),
+      title: t('settings:tenant.packagingTitle', 'Packaging charges'),
+      shortTitle: t('settings:tenant.find.short.packaging', 'Packaging'),
       exists: rights.canManageCharges,
       keywords: keywordsOf(
         [
-          t('tenant.packagingMode', 'Charge for packing?'),
-          t('tenant.takeawayPackagingCharge', 'Takeaway charge (₹)'),
-          t('tenant.deliveryPackagingCharge', 'Delivery charge (₹)'),
+          t('settings:tenant.packagingMode', 'Charge for packing?'),
+          t('settings:tenant.takeawayPackagingCharge', 'Takeaway charge (₹)'),
+          t('settings:tenant.deliveryPackagingCharge', 'Delivery charge (₹)'),
         ],
-        t('tenant.find.kw.packaging', 'packing, parcel, bag, takeaway, delivery'),
+        t('settings:tenant.find.kw.packaging', 'packing, parcel, bag, takeaway, delivery'),
       ),
     },
     {
       id: 'discounts',
       group: 'charges',
-      title: t('tenant.discountTitle', 'Discounts'),
+      title: t('settings:tenant.discountTitle', 'Discounts'),
       exists: true,
       keywords: keywordsOf(
         [
-          t('tenant.maxDiscountPercent', 'Maximum discount %'),
-          t('tenant.largeDiscountPercent', 'Highlight discounts above %'),
-          t('tenant.voidAlertAmount', 'WhatsApp a void at once above (₹)'),
+          t('settings:tenant.maxDiscountPercent', 'Maximum discount %'),
+          t('settings:tenant.largeDiscountPercent', 'Highlight discounts above %'),
+          t('settings:tenant.voidAlertAmount', 'WhatsApp a void at once above (₹)'),
         ],
-        t('tenant.find.kw.discounts', 'discount, offer, cap, void alert'),
+        t('settings:tenant.find.kw.discounts', 'discount, offer, cap, void alert'),
       ),
     },
     {
       id: 'policy',
       group: 'charges',
-      title: t('tenant.policyTitle', 'Trading policy'),
-      shortTitle: t('tenant.find.short.policy', 'Policy'),
+      title: t('settings:tenant.policyTitle', 'Trading policy'),
+      shortTitle: t('settings:tenant.find.short.policy', 'Policy'),
       exists: rights.canManageCharges,
       keywords: keywordsOf(
         [
-          t('tenant.promotionStacking', 'When two offers apply'),
-          t('tenant.allowNegativeStock', 'Let the till sell items that show no stock'),
-          t('tenant.allowCreditLimitOverride', 'Let a sale run a customer past their credit limit'),
-          t('tenant.defaultCreditLimit', 'Udhaar for a new customer (₹)'),
-          t('tenant.idleLockMinutes', 'Lock devices when idle'),
+          t('settings:tenant.promotionStacking', 'When two offers apply'),
+          t('settings:tenant.allowNegativeStock', 'Let the till sell items that show no stock'),
+          t('settings:tenant.allowCreditLimitOverride', 'Let a sale run a customer past their credit limit'),
+          t('settings:tenant.defaultCreditLimit', 'Udhaar for a new customer (₹)'),
+          t('settings:tenant.idleLockMinutes', 'Lock devices when idle'),
         ],
-        t('tenant.find.kw.policy', 'stacking, negative stock, credit, khata, lock, pin'),
+        t('settings:tenant.find.kw.policy', 'stacking, negative stock, credit, khata, lock, pin'),
       ),
     },
     {
       id: 'receipt',
       group: 'receipts',
-      title: t('tenant.receiptTitle', 'Receipt'),
+      title: t('settings:tenant.receiptTitle', 'Receipt'),
       exists: true,
       keywords: keywordsOf(
         [
-          t('tenant.receiptPaperWidth', 'Printer paper width'),
-          t('tenant.billLinkDays', 'Bill links stay open for (days)'),
-          t('tenant.receiptFooter', 'Footer message'),
-          t('tenant.fssaiLicense', 'FSSAI licence number'),
-          t('tenant.upiId', 'Business UPI ID'),
-          t('tenant.upiMerchantName', 'Name shown in the UPI app'),
+          t('settings:tenant.receiptPaperWidth', 'Printer paper width'),
+          t('settings:tenant.billLinkDays', 'Bill links stay open for (days)'),
+          t('settings:tenant.receiptFooter', 'Footer message'),
+          t('settings:tenant.fssaiLicense', 'FSSAI licence number'),
+          t('settings:tenant.upiId', 'Business UPI ID'),
+          t('settings:tenant.upiMerchantName', 'Name shown in the UPI app'),
         ],
-        t('tenant.find.kw.receipt', 'bill, invoice, print, footer, qr, fssai, whatsapp link'),
+        t('settings:tenant.find.kw.receipt', 'bill, invoice, print, footer, qr, fssai, whatsapp link'),
       ),
     },
     {
       id: 'trading',
       group: 'receipts',
-      title: t('tenant.tradingDayTitle', 'Trading day'),
+      title: t('settings:tenant.tradingDayTitle', 'Trading day'),
       exists: true,
       keywords: keywordsOf(
-        [t('tenant.dayRolloverHour', 'Day starts at (hour, 0-23)')],
-        t('tenant.find.kw.trading', 'midnight, rollover, closing, shift, night'),
+        [t('settings:tenant.dayRolloverHour', 'Day starts at (hour, 0-23)')],
+        t('settings:tenant.find.kw.trading', 'midnight, rollover, closing, shift, night'),
       ),
     },
     {
       id: 'kitchen',
       group: 'outlets',
-      title: t('kitchen.title', 'Kitchen tickets (KOT)'),
-      shortTitle: t('tenant.find.short.kitchen', 'Kitchen (KOT)'),
+      title: t('settings:kitchen.title', 'Kitchen tickets (KOT)'),
+      shortTitle: t('settings:tenant.find.short.kitchen', 'Kitchen (KOT)'),
       bare: true,
       exists: flags.kitchen,
       keywords: keywordsOf(
-        [t('kitchen.printTickets', 'Print kitchen tickets')],
-        t('tenant.find.kw.kitchen', 'kot, kitchen order ticket, chef'),
+        [t('settings:kitchen.printTickets', 'Print kitchen tickets')],
+        t('settings:tenant.find.kw.kitchen', 'kot, kitchen order ticket, chef'),
       ),
     },
     {
       id: 'outletDay',
       group: 'outlets',
-      title: t('outletDay.title', "Each outlet's trading day"),
-      shortTitle: t('tenant.find.short.outletDay', 'Outlet day'),
+      title: t('settings:outletDay.title', "Each outlet's trading day"),
+      shortTitle: t('settings:tenant.find.short.outletDay', 'Outlet day'),
       bare: true,
       exists: flags.day,
-      keywords: keywordsOf([], t('tenant.find.kw.outletDay', 'shift change, rollover, 24 hours')),
+      keywords: keywordsOf([], t('settings:tenant.find.kw.outletDay', 'shift change, rollover, 24 hours')),
     },
     {
       id: 'outletCash',
       group: 'outlets',
-      title: t('outletCash.title', 'How each outlet counts its cash'),
-      shortTitle: t('tenant.find.short.outletCash', 'Outlet cash'),
+      title: t('settings:outletCash.title', 'How each outlet counts its cash'),
+      shortTitle: t('settings:tenant.find.short.outletCash', 'Outlet cash'),
       bare: true,
       exists: flags.cash,
       keywords: keywordsOf(
         [
-          t('outletCash.float', 'Standard float'),
-          t('outletCash.tolerance', 'Off by up to'),
-          t('outletCash.threshold', 'Manager approves past'),
-          t('outletCash.floatPolicy', 'Opening float'),
+          t('settings:outletCash.float', 'Standard float'),
+          t('settings:outletCash.tolerance', 'Off by up to'),
+          t('settings:outletCash.threshold', 'Manager approves past'),
+          t('settings:outletCash.floatPolicy', 'Opening float'),
         ],
         t(
-          'tenant.find.kw.outletCash',
+          'settings:tenant.find.kw.outletCash',
           'drawer, till, cash count, shared drawer, variance, float, carry forward, fixed float, safe',
         ),
       ),
@@ -276,18 +276,18 @@ export function businessSettingsIndex(
   ];
   return {
     groups: [
-      { id: 'billing', label: t('tenant.find.group.billing', 'Billing & tax') },
-      { id: 'charges', label: t('tenant.find.group.charges', 'Discounts & charges') },
-      { id: 'receipts', label: t('tenant.find.group.receipts', 'Receipt & trading day') },
-      { id: 'outlets', label: t('tenant.find.group.outlets', 'Each outlet (saved at once)') },
+      { id: 'billing', label: t('settings:tenant.find.group.billing', 'Billing & tax') },
+      { id: 'charges', label: t('settings:tenant.find.group.charges', 'Discounts & charges') },
+      { id: 'receipts', label: t('settings:tenant.find.group.receipts', 'Receipt & trading day') },
+      { id: 'outlets', label: t('settings:tenant.find.group.outlets', 'Each outlet (saved at once)') },
     ],
     sections: rows.filter((row) => row.exists).map(({ exists: _exists, ...row }) => row),
     labels: {
-      find: t('tenant.find.label', 'Find a setting'),
-      placeholder: t('tenant.find.placeholder', 'Find a setting…'),
-      clear: t('tenant.find.clear', 'Clear search'),
-      jumpTo: t('tenant.find.jumpTo', 'Jump to a section'),
-      noMatch: (query) => t('tenant.find.noMatch', 'No setting matches "{{query}}".', { query }),
+      find: t('settings:tenant.find.label', 'Find a setting'),
+      placeholder: t('settings:tenant.find.placeholder', 'Find a setting…'),
+      clear: t('settings:tenant.find.clear', 'Clear search'),
+      jumpTo: t('settings:tenant.find.jumpTo', 'Jump to a section'),
+      noMatch: (query) => t('settings:tenant.find.noMatch', 'No setting matches "{{query}}".', { query }),
     },
   };
 }

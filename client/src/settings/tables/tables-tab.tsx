@@ -168,7 +168,7 @@ function SectionsCard({ setup }: { setup: DiningSetup }) {
         title={t('tables.deleteSectionTitle', 'Delete {{name}}?', { name: deleting?.name ?? '' })}
         description={t('tables.deleteSectionBody', 'The section goes; no table changes.')}
         confirmLabel={t('tables.delete', 'Delete')}
-        cancelLabel={t('cancel', 'Cancel')}
+        cancelLabel={t('tables.cancel', 'Cancel')}
         onConfirm={() => {
           const section = deleting;
           setDeleting(null);
@@ -213,7 +213,7 @@ function RenameSectionDialog({
         </DialogBody>
         <DialogFooter>
           <Button type="button" variant="outline" disabled={setup.busy} onClick={onClose}>
-            {t('cancel', 'Cancel')}
+            {t('tables.cancel', 'Cancel')}
           </Button>
           <Button type="submit" disabled={!tidy || !setup.isOnline || setup.busy} loading={setup.busy}>
             {t('tables.save', 'Save')}
@@ -357,7 +357,7 @@ function TablesCard({ setup }: { setup: DiningSetup }) {
           'It is no longer offered at the till. A table with past orders cannot be deleted — switch it off instead.',
         )}
         confirmLabel={t('tables.delete', 'Delete')}
-        cancelLabel={t('cancel', 'Cancel')}
+        cancelLabel={t('tables.cancel', 'Cancel')}
         onConfirm={() => {
           const table = deleting;
           setDeleting(null);
@@ -532,7 +532,7 @@ function EditTableDialog({
         </DialogBody>
         <DialogFooter>
           <Button type="button" variant="outline" disabled={setup.busy} onClick={onClose}>
-            {t('cancel', 'Cancel')}
+            {t('tables.cancel', 'Cancel')}
           </Button>
           <Button
             type="submit"
