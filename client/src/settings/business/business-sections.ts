@@ -76,7 +76,9 @@ export function businessSectionSummaries(
       values.promotionStacking === 'ALL'
         ? t('settings:tenant.stackingAll', 'Apply all of them')
         : t('settings:tenant.stackingBest', 'Give the best one only'),
-      t('settings:tenant.find.sum.credit', 'new customer credit ₹{{limit}}', { limit: values.defaultCreditLimit }),
+      t('settings:tenant.find.sum.credit', 'new customer credit ₹{{limit}}', {
+        limit: values.defaultCreditLimit,
+      }),
     ]),
     receipt: join([
       t('settings:tenant.find.sum.paper', '{{width}} mm paper', { width: values.receiptPaperWidth }),
@@ -84,7 +86,9 @@ export function businessSectionSummaries(
         values.upiMerchantName.trim() !== '' &&
         t('settings:tenant.find.sum.upi', 'UPI QR on'),
     ]),
-    trading: t('settings:tenant.find.sum.trading', 'Day starts at {{hour}}:00', { hour: values.dayRolloverHour }),
+    trading: t('settings:tenant.find.sum.trading', 'Day starts at {{hour}}:00', {
+      hour: values.dayRolloverHour,
+    }),
   };
 }
 

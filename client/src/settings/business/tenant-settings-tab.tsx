@@ -13,7 +13,7 @@ import {
   Store,
 } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState, type FormEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useWatch } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { IDLE_LOCK_MINUTES_OPTIONS, isPresetRestaurantRate, pushBackedQuery, rpc } from '../../core';
@@ -33,6 +33,7 @@ import {
   hasUnsavedChanges,
   settingsFormValuesOf,
   type BusinessSettingsFormValues,
+  type SettingsField,
 } from './business-settings-rules';
 import {
   businessSectionSummaries,
@@ -157,21 +158,35 @@ function BusinessSettingsForm({ model, onDirtyChange }: { model: BusinessSetting
     defaultValues: loaded,
     validators: { onChange: businessSettingsSchema },
     onSubmit: async ({ value }) => {
-      if (await model.submit(value)) {
+      if (await model.submit(value, loadedRef.current)) {
         setLastSaved(value);
         form.reset(value);
       }
     },
   });
 
-  // A newer record replaces the working copy only while the person has touched nothing.
+  const loadedRef = useRef(loaded);
+  loadedRef.current = loaded;
+
+  // A newer record replaces the working copy while the person has touched nothing. Once they have,
+  // what they changed stays and the rest follows the record, so a save made after a re-read sends
+  // their changes only and never puts back what someone else saved meanwhile.
   useEffect(() => {
     const next = settingsFormValuesOf(settings);
-    const touched =
-      Object.keys(form.methods.formState.touchedFields).length > 0 || form.methods.formState.isDirty;
-    if (touched) return;
+    const { touchedFields, isDirty } = form.methods.formState;
+    if (Object.keys(touchedFields).length === 0 && !isDirty) {
+      setLoaded(next);
+      form.reset(next);
+      return;
+    }
+    const values = form.getValues();
+    const before = loadedRef.current;
+    for (const field of Object.keys(next) as SettingsField[]) {
+      if (JSON.stringify(values[field]) === JSON.stringify(before[field])) {
+        form.methods.setValue(field, next[field], { shouldDirty: false, shouldValidate: true });
+      }
+    }
     setLoaded(next);
-    form.reset(next);
   }, [settings, form]);
 
   const values = useWatch({ control: form.methods.control }) as BusinessSettingsFormValues;

@@ -16,11 +16,18 @@ export function useBusinessSettings() {
   const canManageTax = decidesTax;
   const canManageCharges = hasPermission(SETTINGS_PERMISSIONS.manageChargesAndPolicies);
 
-  /** Sends what changed since the record was read; a stale record is read again for the next try. */
-  const submit = async (values: BusinessSettingsFormValues): Promise<boolean> => {
+  /**
+   * Sends what the person changed from the values the form started from, with the stamp of the record
+   * as last read; a stale stamp is refused and the record read again, so the next try carries the
+   * newer stamp and still only the person's own changes.
+   */
+  const submit = async (
+    values: BusinessSettingsFormValues,
+    startedFrom: BusinessSettingsFormValues = settingsFormValuesOf(settings),
+  ): Promise<boolean> => {
     const payload = settingsPayload(
       values,
-      settingsFormValuesOf(settings),
+      startedFrom,
       { canManageTax, canManageCharges },
       settings?.updatedAt,
     );
