@@ -207,15 +207,14 @@ test.describe('each outlet’s own settings', () => {
   test('switches kitchen tickets and checks the cash limits and fixed float', async ({ page }) => {
     await openTab(page, DEMO.owner.username);
     const kitchen = page.getByRole('region', { name: 'Kitchen tickets (KOT)' });
-    const indiranagar = kitchen.getByRole('checkbox', { name: 'Indiranagar' });
-    const wasOn = await indiranagar.isChecked();
+    const indiranagar = kitchen.getByRole('switch', { name: 'Indiranagar' });
+    await expect(indiranagar).toBeChecked();
     await indiranagar.click({ force: true });
-    await expect(
-      page.getByText(
-        wasOn ? 'Kitchen tickets are off at Indiranagar.' : 'Kitchen tickets are on at Indiranagar.',
-      ),
-    ).toBeVisible();
-    await expect(indiranagar).toBeChecked({ checked: !wasOn });
+    await expect(page.getByText('Kitchen tickets are off at Indiranagar.')).toBeVisible();
+    await expect(indiranagar).not.toBeChecked();
+    await indiranagar.click({ force: true });
+    await expect(page.getByText('Kitchen tickets are on at Indiranagar.')).toBeVisible();
+    await expect(indiranagar).toBeChecked();
     await expect(page.getByRole('list', { name: 'Notices' }).getByRole('status')).toHaveCount(0, {
       timeout: 10_000,
     });
