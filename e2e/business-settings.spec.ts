@@ -215,7 +215,9 @@ test.describe('each outlet’s own settings', () => {
     await indiranagar.click({ force: true });
     await expect(page.getByText('Kitchen tickets are on at Indiranagar.')).toBeVisible();
     await expect(indiranagar).toBeChecked();
-    await expect(page.getByRole('list', { name: 'Notices' }).getByRole('status')).toHaveCount(0, {
+    await expect(
+      page.getByRole('list', { name: 'Notices' }).locator('[role=status], [role=alert]'),
+    ).toHaveCount(0, {
       timeout: 10_000,
     });
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
