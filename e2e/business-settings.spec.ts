@@ -4,6 +4,8 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs, signInBeside } from './sign-in';
+import { openTable } from './dining-floor';
+import { GREEN_TEA, cart, openPos, tile } from './pos-screen';
 
 // These tests change the demo business's settings and its outlets' own: they run on a server of their own.
 test.use({ ownServer: true });
@@ -239,5 +241,25 @@ test.describe('each outlet’s own settings', () => {
     await row.getByRole('spinbutton', { name: 'Always start with (₹)' }).fill('10.55');
     await row.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Cash counting saved for Indiranagar.')).toBeVisible();
+  });
+
+  test('a till beside follows the kitchen switch through the outlets event', async ({ page, browser }) => {
+    const till = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
+    await openPos(till, { username: DEMO.owner.username, outlet: 'Indiranagar' });
+    await openTable(till, 'T1');
+    await tile(till, GREEN_TEA).click();
+    const send = cart(till).getByRole('button', { name: /^Send to kitchen/ });
+    await expect(send).toBeVisible();
+
+    await openTab(page, DEMO.owner.username);
+    const indiranagar = page.getByRole('region', { name: 'Kitchen tickets (KOT)' }).getByRole('switch', {
+      name: 'Indiranagar',
+    });
+    await indiranagar.click({ force: true });
+    await expect(page.getByText('Kitchen tickets are off at Indiranagar.')).toBeVisible();
+    await expect(send).toHaveCount(0, { timeout: 20_000 });
+    await indiranagar.click({ force: true });
+    await expect(page.getByText('Kitchen tickets are on at Indiranagar.')).toBeVisible();
+    await expect(send).toBeVisible({ timeout: 20_000 });
   });
 });
