@@ -252,9 +252,7 @@ function BusinessSettingsForm({ model, onDirtyChange }: { model: BusinessSetting
               {t('tenant.unsaved', 'Unsaved changes')}
             </span>
           )}
-          <form.SubmitButton loading={model.isSaving} disabled={model.isSaving}>
-            {t('tenant.save', 'Save business settings')}
-          </form.SubmitButton>
+          <form.SubmitButton>{t('tenant.save', 'Save business settings')}</form.SubmitButton>
         </div>
       </form>
     </form.AppForm>
