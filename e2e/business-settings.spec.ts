@@ -8,7 +8,7 @@ import { openTable } from './dining-floor';
 import { GREEN_TEA, cart, openPos, tile } from './pos-screen';
 
 // These tests change the demo business's settings and its outlets' own: they run on a server of their own.
-test.use({ ownServer: true });
+test.use({ ownServer: 'business-settings' });
 test.describe.configure({ mode: 'serial' });
 
 const MANAGER = 'poojamenon';

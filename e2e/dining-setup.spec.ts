@@ -4,7 +4,7 @@ import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs, signInBeside } from './sign-in';
 
 // These tests change MG Road's dining layout: they run on a server of their own.
-test.use({ ownServer: true });
+test.use({ ownServer: 'dining-setup' });
 test.describe.configure({ mode: 'serial' });
 
 interface Layout {
