@@ -152,7 +152,7 @@ export function settingsPayload(
   loaded: BusinessSettingsFormValues,
   rights: SettingsRights,
   updatedAt: string | null | undefined,
-): Partial<SettingsRecordFields> & { updatedAt: string } {
+): Partial<SettingsRecordFields> & { updatedAt: string | null } {
   const next = settingsRecordOf(values);
   const before = settingsRecordOf(loaded);
   const changed: Record<string, unknown> = {};
@@ -162,7 +162,7 @@ export function settingsPayload(
       changed[field] = value;
     }
   }
-  return { ...(changed as Partial<SettingsRecordFields>), updatedAt: updatedAt ?? '' };
+  return { ...(changed as Partial<SettingsRecordFields>), updatedAt: updatedAt ?? null };
 }
 
 /** Unsaved: different from the record loaded and, once saved, from that save too. */

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { rpcClient, toast } from '../../core';
 import type { SettingsRecordFields } from './business-settings-rules';
 
-export type SettingsUpdate = Partial<SettingsRecordFields> & { updatedAt: string };
+export type SettingsUpdate = Partial<SettingsRecordFields> & { updatedAt: string | null };
 
 /** A failure that never reached the server: the shell words it, so no prefix goes before it. */
 function isNetworkFailure(error: unknown): boolean {

@@ -1,21 +1,7 @@
 import { compareNatural, isValidSeatCount } from '../../core';
+import type { DiningSection, DiningTable } from '../../sync';
 
-/** One section of an outlet's layout, as the editor reads it. */
-export interface DiningSection {
-  id: string;
-  name: string;
-  displayOrder: number;
-}
-
-/** One table of an outlet's layout, as the editor reads it. */
-export interface DiningTable {
-  id: string;
-  name: string;
-  sectionId: string | null;
-  seats: number | null;
-  isActive: boolean;
-  displayOrder: number;
-}
+export type { DiningSection, DiningTable };
 
 /** A section (or none) with its tables, in the order the editor lists them. */
 export interface TableGroup {

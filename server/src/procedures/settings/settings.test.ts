@@ -115,4 +115,20 @@ describe('a save of the business settings', () => {
     const { updatedAt: _c, companyAddress: _d, ...restBefore } = before;
     expect(rest).toEqual(restBefore);
   });
+
+  it('takes the first save of a business that never saved its settings, then wants the new stamp', async () => {
+    const { tenantId } = await current();
+    server.db.prepare('DELETE FROM business_settings WHERE tenant_id = ?').run(tenantId);
+    expect((await current()).updatedAt).toBeNull();
+    const first = await call('owner', 'updateSettings', {
+      updatedAt: null,
+      companyAddress: '2 Lavelle Road',
+    });
+    expect(first.status).toBe(200);
+    const saved = await current();
+    expect([saved.companyAddress, typeof saved.updatedAt]).toEqual(['2 Lavelle Road', 'string']);
+    const again = await call('owner', 'updateSettings', { updatedAt: null, companyAddress: 'Elsewhere' });
+    expect(again.status).toBe(409);
+    expect((await current()).companyAddress).toBe('2 Lavelle Road');
+  });
 });

@@ -54,7 +54,8 @@ export const settingsRouter = router({
       refuseForbiddenFields(user, Object.keys(fields));
       return writeWithChanges(ctx.db, (changes) => {
         const stored = settingsUpdatedAt(ctx.db, tenantId);
-        if (stored !== null && stored !== updatedAt) {
+        // A business that never saved its settings has no stamp yet: its first save sends none.
+        if (stored !== updatedAt) {
           throw refuse(
             'CONFLICT',
             'Someone else saved the business settings after you opened them. They have been read again: check them and save once more.',
@@ -178,7 +179,7 @@ function percent(minExclusive = false) {
 function updateSettingsInput() {
   return z
     .object({
-      updatedAt: z.string().min(1).max(40),
+      updatedAt: z.string().min(1).max(40).nullable(),
       companyName: z
         .string()
         .max(200)
