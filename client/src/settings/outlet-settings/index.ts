@@ -5,6 +5,7 @@ export {
   OutletTradingDayCard,
 } from './outlet-settings-cards';
 export {
+  FLOAT_POLICY_TEXTS,
   MAX_CASH_LIMIT,
   cashDraftOf,
   cashLimitsValid,

@@ -78,3 +78,16 @@ export function cashRowPayload(id: string, draft: OutletCashDraft): OutletCashUp
   }
   return payload;
 }
+
+/** The opening-float choices, each with its label and help. */
+export const FLOAT_POLICY_TEXTS: Record<FloatPolicy, { label: string; help: string }> = {
+  TYPED: { label: 'I type it each day', help: 'You enter the opening float when you count the drawer.' },
+  CARRY: {
+    label: 'Carry forward',
+    help: "Start from last night's count, less what went to the bank after it.",
+  },
+  FIXED: {
+    label: 'Fixed float',
+    help: 'The same amount every morning; the rest goes to the safe at closing.',
+  },
+};

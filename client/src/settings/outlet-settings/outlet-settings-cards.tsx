@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FLOAT_POLICIES, queryClient, rpc, toast, type FloatPolicy } from '../../core';
+import { FLOAT_POLICIES, queryClient, rpc, toast } from '../../core';
 import { Button, Field, Input, Select, Switch } from '../../ui';
 import { useUpdateBranch, type BranchUpdate } from '../outlets/mutations';
 import type { OutletProfile } from '../outlets/outlet-rules';
@@ -10,6 +10,7 @@ import {
   cashLimitsValid,
   cashRowPayload,
   fixedFloatValid,
+  FLOAT_POLICY_TEXTS,
   type CashMode,
   type OutletCashDraft,
 } from './outlet-cash-rules';
@@ -182,18 +183,6 @@ export function OutletCashCard() {
   );
 }
 
-const POLICY_TEXTS: Record<FloatPolicy, { label: string; help: string }> = {
-  TYPED: { label: 'I type it each day', help: 'You enter the opening float when you count the drawer.' },
-  CARRY: {
-    label: 'Carry forward',
-    help: "Start from last night's count, less what went to the bank after it.",
-  },
-  FIXED: {
-    label: 'Fixed float',
-    help: 'The same amount every morning; the rest goes to the safe at closing.',
-  },
-};
-
 export function OutletCashRow({ outlet, offline }: { outlet: OutletProfile; offline: boolean }) {
   const { t } = useTranslation('settings');
   const change = useOutletChange();
@@ -270,10 +259,10 @@ export function OutletCashRow({ outlet, offline }: { outlet: OutletProfile; offl
             />
             <span>
               <span className="block font-medium">
-                {t(`outletCash.policy.${policy}.label`, POLICY_TEXTS[policy].label)}
+                {t(`outletCash.policy.${policy}.label`, FLOAT_POLICY_TEXTS[policy].label)}
               </span>
               <span className="block text-muted-foreground">
-                {t(`outletCash.policy.${policy}.help`, POLICY_TEXTS[policy].help)}
+                {t(`outletCash.policy.${policy}.help`, FLOAT_POLICY_TEXTS[policy].help)}
               </span>
             </span>
           </label>
