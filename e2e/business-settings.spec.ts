@@ -1,9 +1,8 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs, signInBeside } from './sign-in';
+import { withStandInDb } from './stand-in-db';
 import { openTable } from './dining-floor';
 import { GREEN_TEA, cart, openPos, tile } from './pos-screen';
 
@@ -13,19 +12,9 @@ test.describe.configure({ mode: 'serial' });
 
 const MANAGER = 'poojamenon';
 
-function withDb<T>(dataDir: string, work: (db: Database.Database) => T): T {
-  const db = new Database(path.join(dataDir, 'dalveto.sqlite'));
-  db.pragma('busy_timeout = 5000');
-  try {
-    return work(db);
-  } finally {
-    db.close();
-  }
-}
-
 /** Puts fields into the stored record, as if saved long ago. */
 function storeSettings(dataDir: string, fields: Record<string, unknown>) {
-  withDb(dataDir, (db) => {
+  withStandInDb(dataDir, (db) => {
     const row = db
       .prepare(
         "SELECT bs.tenant_id, bs.data FROM business_settings bs JOIN tenants t ON t.id = bs.tenant_id WHERE t.name = 'Chai Point Demo'",
