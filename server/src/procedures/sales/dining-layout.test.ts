@@ -3,6 +3,8 @@ import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInFor } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { DEMO_SECTIONS, OUTLET_ADMIN, TABLE_WITH_PAST_ORDERS } from '../../db/seed/settings';
+import { subscribeChanges, type ChangeNotice } from '../../sync/change-feed';
+import { TABLE_LIMITS } from '../../../../client/src/core/rules/dining-tables';
 
 const config = testServerConfig({ testHooks: true });
 let server: RunningServer;
@@ -103,6 +105,71 @@ describe('the dining layout writes', () => {
       );
     }
     expect((await layout()).tables.items.map((table) => table.id)).toEqual(reversed);
+  });
+
+  it('fills an outlet to its ceilings and no further, telling that outlet’s tills of each change', async () => {
+    const { tenantId } = (await call<{ tenantId: string }>('owner', 'getSettings')).data!;
+    const notices: ChangeNotice[] = [];
+    const stop = subscribeChanges(server.db, tenantId, (notice) => notices.push(notice));
+    const before = await layout(indiranagar);
+    for (let n = before.sections.items.length; n < TABLE_LIMITS.sectionsPerOutlet; n += 1) {
+      const added = await call('owner', 'createDiningSection', { branchId: indiranagar, name: `Room ${n}` });
+      expect(added.status).toBe(200);
+    }
+    for (let n = before.tables.items.length; n < TABLE_LIMITS.tablesPerOutlet; n += 1) {
+      const added = await call('owner', 'createDiningTable', {
+        branchId: indiranagar,
+        name: `I${n}`,
+        sectionId: null,
+        seats: null,
+      });
+      expect(added.status).toBe(200);
+    }
+    stop();
+    const over = [
+      await call('owner', 'createDiningSection', { branchId: indiranagar, name: 'One more' }),
+      await call('owner', 'createDiningTable', {
+        branchId: indiranagar,
+        name: 'One more',
+        sectionId: null,
+        seats: null,
+      }),
+    ];
+    expect(over.map((answer) => answer.status)).toEqual([409, 409]);
+    const full = await layout(indiranagar);
+    expect([full.sections.total, full.tables.total]).toEqual([
+      TABLE_LIMITS.sectionsPerOutlet,
+      TABLE_LIMITS.tablesPerOutlet,
+    ]);
+    expect(new Set(notices.map((notice) => `${notice.entity} ${notice.scopeId}`))).toEqual(
+      new Set([`diningTables ${indiranagar}`]),
+    );
+  });
+
+  it('finds no table or section of another business, whatever its id', async () => {
+    const { tenantId } = (await call<{ tenantId: string }>('owner', 'getSettings')).data!;
+    const foreign = server.db
+      .prepare(
+        `SELECT t.id AS tableId FROM dining_tables t JOIN branches b ON b.id = t.branch_id
+         WHERE b.tenant_id <> ? LIMIT 1`,
+      )
+      .get(tenantId) as { tableId: string } | undefined;
+    expect(foreign).toBeDefined();
+    const tableId = foreign!.tableId;
+    const row = () => server.db.prepare('SELECT * FROM dining_tables WHERE id = ?').get(tableId);
+    const before = row();
+    const attempts = [
+      await call('owner', 'updateDiningTable', {
+        id: tableId,
+        name: 'Mine now',
+        sectionId: null,
+        seats: null,
+        isActive: false,
+      }),
+      await call('owner', 'deleteDiningTable', { id: tableId }),
+    ];
+    expect(attempts.map((answer) => answer.status)).toEqual([404, 404]);
+    expect(row()).toEqual(before);
   });
 });
 
