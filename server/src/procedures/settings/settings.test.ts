@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInFor } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
@@ -105,6 +105,25 @@ describe('a save of the business settings', () => {
     expect(stale.error?.message).toMatch(/read again/);
     expect((await current()).receiptFooterText).toBe('Visit again');
     expect(notices).toHaveLength(1);
+  });
+
+  it('refuses a stale save even when the save it missed came within the same millisecond', async () => {
+    const read = await current();
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(read.updatedAt) });
+    try {
+      const first = await call('owner', 'updateSettings', {
+        updatedAt: read.updatedAt,
+        receiptFooterText: 'Same instant',
+      });
+      const stale = await call(SETTINGS_MANAGER.username, 'updateSettings', {
+        updatedAt: read.updatedAt,
+        receiptFooterText: 'Overwritten',
+      });
+      expect([first.status, stale.status]).toEqual([200, 409]);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect((await current()).receiptFooterText).toBe('Same instant');
   });
 
   it('keeps the fields it was not sent', async () => {

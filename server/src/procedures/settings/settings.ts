@@ -74,7 +74,7 @@ export const settingsRouter = router({
             },
           );
         }
-        const now = nowIso();
+        const now = stampAfter(stored);
         ctx.db
           .prepare(
             `INSERT INTO business_settings (tenant_id, data, updated_at) VALUES (?, ?, ?)
@@ -114,6 +114,14 @@ function settingsUpdatedAt(db: Db, tenantId: string): string | null {
   const row = db.prepare('SELECT updated_at FROM business_settings WHERE tenant_id = ?').get(tenantId) as
     { updated_at: string } | undefined;
   return row?.updated_at ?? null;
+}
+
+/** A stamp later than the stored one, even for two saves within one millisecond, so a stale save always shows. */
+function stampAfter(stored: string | null): string {
+  const now = nowIso();
+  const last = stored === null ? Number.NaN : Date.parse(stored);
+  if (stored === null || Number.isNaN(last) || now > stored) return now;
+  return new Date(last + 1).toISOString();
 }
 
 const TAX_FIELDS: ReadonlySet<string> = new Set([...TAX_SETTING_FIELDS, 'gstin']);
