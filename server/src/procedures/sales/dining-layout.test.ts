@@ -11,8 +11,11 @@ let server: RunningServer;
 const tokens: Record<string, string> = {};
 
 interface Layout {
-  sections: { items: Array<{ id: string; name: string; displayOrder: number }> };
-  tables: { items: Array<{ id: string; name: string; sectionId: string | null; displayOrder: number }> };
+  sections: { items: Array<{ id: string; name: string; displayOrder: number }>; total: number };
+  tables: {
+    items: Array<{ id: string; name: string; sectionId: string | null; displayOrder: number }>;
+    total: number;
+  };
 }
 interface Outlet {
   id: string;
