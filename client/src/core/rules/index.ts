@@ -437,6 +437,7 @@ export {
   UPI_ID_PATTERN,
   UPI_NOTE_LENGTH,
   buildUpiLink,
+  isBlankOrUpiId,
   upiNote,
   type UpiLinkInput,
 } from './upi';

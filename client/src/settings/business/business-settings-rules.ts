@@ -11,7 +11,7 @@ import {
   PACKAGING_MODES,
   STACKING_MODES,
   TAX_SETTING_FIELDS,
-  UPI_ID_PATTERN,
+  isBlankOrUpiId,
   normalizePackagingMode,
   normalizeStacking,
   parseGstRegistration,
@@ -198,13 +198,7 @@ export const businessSettingsSchema = z
     receiptPaperWidth: z.enum(['58', '80']),
     receiptFooterText: z.string().max(120),
     billLinkDays: z.number().int().min(1).max(MAX_BILL_LINK_DAYS),
-    upiId: z
-      .string()
-      .max(100)
-      .refine(
-        (value) => value.trim() === '' || UPI_ID_PATTERN.test(value.trim()),
-        validationMessageKey('upiId'),
-      ),
+    upiId: z.string().max(100).refine(isBlankOrUpiId, validationMessageKey('upiId')),
     upiMerchantName: z.string().max(100),
     fssaiLicense: z.string().regex(FSSAI_LICENCE_PATTERN, FSSAI_LICENCE_HINT),
     maxDiscountPercent: requiredNumber(0, 100),

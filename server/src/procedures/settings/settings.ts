@@ -19,7 +19,7 @@ import { GST_REGISTRATIONS } from '../../../../client/src/core/rules/gst';
 import { checkGstin, normalizeGstin } from '../../../../client/src/core/rules/gstin';
 import { MAX_PACKAGING_CHARGE, PACKAGING_MODES } from '../../../../client/src/core/rules/order-type';
 import { STACKING_MODES } from '../../../../client/src/core/rules/promotions';
-import { UPI_ID_PATTERN } from '../../../../client/src/core/rules/upi';
+import { isBlankOrUpiId } from '../../../../client/src/core/rules/upi';
 import { MAX_BILL_LINK_DAYS } from '../../../../client/src/core/rules/share-link';
 import { FSSAI_LICENCE_PATTERN } from '../../../../client/src/core/rules/fssai';
 import { roundMoney } from '../../../../client/src/core/rules/money';
@@ -211,13 +211,7 @@ function updateSettingsInput() {
       receiptPaperWidth: z.union([z.literal(58), z.literal(80)]),
       receiptFooterText: z.string().max(120),
       billLinkDays: z.number().int().min(1).max(MAX_BILL_LINK_DAYS),
-      upiId: z
-        .string()
-        .max(100)
-        .refine(
-          (text) => text.trim() === '' || UPI_ID_PATTERN.test(text.trim()),
-          'A UPI ID looks like name@bank.',
-        ),
+      upiId: z.string().max(100).refine(isBlankOrUpiId, 'A UPI ID looks like name@bank.'),
       upiMerchantName: z.string().max(100),
       fssaiLicense: z.string().regex(FSSAI_LICENCE_PATTERN, 'An FSSAI licence is 14 digits.'),
       maxDiscountPercent: percent(),
