@@ -13,6 +13,7 @@ import { writeUnregisteredBusiness } from './unregistered';
 import { writeReturnsDemo } from './returns';
 import { writeEarlierDayBill, writeRoadCashier } from './after-sale';
 import { writeSettingsDemo } from './settings';
+import { writeCustomerMoneyDemo } from './customer-money';
 
 /**
  * Every demo seed, in the order it is written, in one transaction into an empty database. A later seed
@@ -37,6 +38,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
         writeEarlierDayBill(db, tenantId);
         writeRoadCashier(db, tenantId, passwordHash, pinHash);
         writeSettingsDemo(db, tenantId, passwordHash);
+        writeCustomerMoneyDemo(db, tenantId);
       } else {
         // The other demo business is not registered for GST, so a sale there prints as a bill of supply.
         writeUnregisteredBusiness(db, tenantId);
