@@ -60,7 +60,11 @@ export function applyBalanceDelta(
   const dues = roundMoney((balances.creditOutstanding ?? 0) + change.creditDelta);
   const overdrawn: AdjustmentAccount | null =
     wallet < -MONEY_EPSILON ? 'WALLET' : dues < -MONEY_EPSILON ? 'CREDIT' : null;
-  return { walletBalance: zeroSafe(Math.max(0, wallet)), creditOutstanding: zeroSafe(Math.max(0, dues)), overdrawn };
+  return {
+    walletBalance: zeroSafe(Math.max(0, wallet)),
+    creditOutstanding: zeroSafe(Math.max(0, dues)),
+    overdrawn,
+  };
 }
 
 /** A wallet cannot be topped up from itself; dues may be paid from it. */

@@ -107,7 +107,10 @@ export function CustomerFormDialog({
             />
           </Field>
           {(showsGst || form.gstin !== '') && (
-            <Field label={t('gstin_label', 'GSTIN (business customers)')} error={gstinWrong ? gstinText : undefined}>
+            <Field
+              label={t('gstin_label', 'GSTIN (business customers)')}
+              error={gstinWrong ? gstinText : undefined}
+            >
               <Input
                 maxLength={20}
                 autoCapitalize="characters"
@@ -122,7 +125,10 @@ export function CustomerFormDialog({
               label={t('credit_limit', 'Credit Limit (₹)')}
               help={
                 creditLimitNeedsConnection
-                  ? t('offline.creditLimit', 'Changing a credit limit needs a connection. Everything else saves offline.')
+                  ? t(
+                      'offline.creditLimit',
+                      'Changing a credit limit needs a connection. Everything else saves offline.',
+                    )
                   : undefined
               }
             >

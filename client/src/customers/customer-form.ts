@@ -76,5 +76,13 @@ export function creditLimitChanged(opened: CustomerForm, now: CustomerForm): boo
 }
 
 export function customerFormText(form: CustomerForm): string {
-  return JSON.stringify([form.id ?? '', form.name, form.phone, form.email, form.address, form.gstin, form.creditLimit]);
+  return JSON.stringify([
+    form.id ?? '',
+    form.name,
+    form.phone,
+    form.email,
+    form.address,
+    form.gstin,
+    form.creditLimit,
+  ]);
 }

@@ -9,7 +9,11 @@ import { useOfflineSettings } from '../sync';
  * business takes UPI. Nothing is sent from here: the person sends it from their own WhatsApp.
  */
 
-export type DuesReminder = (name: string | null | undefined, phone: string | null | undefined, due: number) => string | null;
+export type DuesReminder = (
+  name: string | null | undefined,
+  phone: string | null | undefined,
+  due: number,
+) => string | null;
 
 export interface ReminderWords {
   named: (name: string, shop: string, amount: string) => string;
@@ -18,7 +22,8 @@ export interface ReminderWords {
 }
 
 export function duesReminderLink(
-  settings: { companyName?: string | null; upiId?: string | null; upiMerchantName?: string | null } | undefined,
+  settings:
+    { companyName?: string | null; upiId?: string | null; upiMerchantName?: string | null } | undefined,
   words: ReminderWords,
   name: string | null | undefined,
   phone: string | null | undefined,
@@ -57,7 +62,8 @@ export function useDuesReminder(): DuesReminder {
             t('dues_reminder_unnamed', {
               shop,
               amount,
-              defaultValue: 'Hello, a gentle reminder from {{shop}}: {{amount}} is due on your account. Thank you!',
+              defaultValue:
+                'Hello, a gentle reminder from {{shop}}: {{amount}} is due on your account. Thank you!',
             }),
           pay: (link, vpa) =>
             t('dues_reminder_pay', { link, vpa, defaultValue: 'Pay by UPI: {{link}} (UPI ID {{vpa}})' }),

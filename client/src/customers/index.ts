@@ -94,5 +94,9 @@ export {
   usePrintPaymentReceipt,
   useSharePaymentReceiptFile,
 } from './payment-receipt-dialog';
-export { TakePaymentDialog, type TakePaymentCustomer, type TakePaymentDialogProps } from './take-payment-dialog';
+export {
+  TakePaymentDialog,
+  type TakePaymentCustomer,
+  type TakePaymentDialogProps,
+} from './take-payment-dialog';
 export { CustomerFormDialog, type CustomerFormDialogProps } from './customer-form-dialog';

@@ -83,8 +83,7 @@ export function useCustomerPayments(
     async (entered: PaymentEntered, branchId: string, dues: number): Promise<PaymentReceipt | null> => {
       setRunning((count) => count + 1);
       try {
-        const entryType =
-          entered.paymentMode === 'WALLET' ? 'PAYMENT_RECEIVED' : receiptEntryTypeFor(dues);
+        const entryType = entered.paymentMode === 'WALLET' ? 'PAYMENT_RECEIVED' : receiptEntryTypeFor(dues);
         const operation: PaymentOperation =
           entryType === 'PAYMENT_RECEIVED' ? 'receiveCustomerPayment' : 'addCustomerAdvance';
         const key = JSON.stringify([customerId, branchId, entered]);
@@ -161,7 +160,10 @@ export function useCustomerPayments(
         request: Record<string, unknown> & { clientTransactionId: string },
         key: string,
       ): Promise<boolean> {
-        const needsConnection = t('detail.dialogs.walletNeedsConnection', 'Paying from the wallet needs a connection.');
+        const needsConnection = t(
+          'detail.dialogs.walletNeedsConnection',
+          'Paying from the wallet needs a connection.',
+        );
         try {
           const call = await resolveForOnline('receiveCustomerPayment', request);
           if (call.mustQueue || !getConnectivity().isServerReachable) {
@@ -206,9 +208,10 @@ export interface AdjustmentEntered {
 }
 
 /** A hand correction of one account; true when sent or queued, false when refused. */
-export function useAdjustCustomerBalance(
-  customerId: string,
-): { adjust: (entered: AdjustmentEntered, branchId: string) => Promise<boolean>; isPending: boolean } {
+export function useAdjustCustomerBalance(customerId: string): {
+  adjust: (entered: AdjustmentEntered, branchId: string) => Promise<boolean>;
+  isPending: boolean;
+} {
   const { t } = useTranslation('customers');
   const queryClient = useQueryClient();
   const [running, setRunning] = useState(0);
@@ -356,7 +359,9 @@ export function useCustomerEditor(options: { onDeleted?: () => void } = {}): Cus
     try {
       const answer = request.id
         ? await rpcClient.updateCustomer.mutate(sent as Parameters<typeof rpcClient.updateCustomer.mutate>[0])
-        : await rpcClient.createCustomer.mutate(sent as Parameters<typeof rpcClient.createCustomer.mutate>[0]);
+        : await rpcClient.createCustomer.mutate(
+            sent as Parameters<typeof rpcClient.createCustomer.mutate>[0],
+          );
       await Promise.all([
         queryClient.invalidateQueries({ queryKey: [['getCustomers']] }),
         invalidateAllPages('getCustomers'),
@@ -372,7 +377,12 @@ export function useCustomerEditor(options: { onDeleted?: () => void } = {}): Cus
         await saveOffline(sent);
         return;
       }
-      toast.error(t('error_saving', { message: failureMessage(failure), defaultValue: 'Error saving customer: {{message}}' }));
+      toast.error(
+        t('error_saving', {
+          message: failureMessage(failure),
+          defaultValue: 'Error saving customer: {{message}}',
+        }),
+      );
     } finally {
       setSaving(false);
     }

@@ -3,7 +3,17 @@ import { IndianRupee } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { MONEY_EPSILON, formatMoney, toast, type ReceiptMode } from '../core';
 import { useConnectivity } from '../sync';
-import { AmountQuickFill, Button, Dialog, DialogBody, DialogFooter, DialogHeader, Field, Input, cx } from '../ui';
+import {
+  AmountQuickFill,
+  Button,
+  Dialog,
+  DialogBody,
+  DialogFooter,
+  DialogHeader,
+  Field,
+  Input,
+  cx,
+} from '../ui';
 import type { PaymentEntered } from './mutations';
 
 /**
@@ -82,7 +92,10 @@ export function PaymentAmountDialog({
   return (
     <Dialog open={open} onOpenChange={onOpenChange} size="sm">
       <form onSubmit={submit} className="flex min-h-0 flex-1 flex-col" noValidate>
-        <DialogHeader title={title ?? t('detail.addFunds', 'Add Funds')} onClose={() => onOpenChange(false)} />
+        <DialogHeader
+          title={title ?? t('detail.addFunds', 'Add Funds')}
+          onClose={() => onOpenChange(false)}
+        />
         <DialogBody className="grid gap-4">
           <div className="grid gap-2">
             <Field label={t('detail.dialogs.amount', 'Amount (₹)')} required>

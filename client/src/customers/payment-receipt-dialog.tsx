@@ -120,15 +120,30 @@ export function PaymentReceiptDialog({ receipt, branchId, onClose }: PaymentRece
         <div className="grid gap-2">
           {files ? (
             <>
-              <Button size="lg" disabled={busy} loading={preparing === 'image'} onClick={() => void prepare('image')}>
+              <Button
+                size="lg"
+                disabled={busy}
+                loading={preparing === 'image'}
+                onClick={() => void prepare('image')}
+              >
                 {t('receipt.share', 'Share on WhatsApp')}
               </Button>
               <div className="flex flex-wrap gap-2 *:flex-1">
-                <Button variant="outline" disabled={busy} loading={preparing === 'pdf'} onClick={() => void prepare('pdf')}>
+                <Button
+                  variant="outline"
+                  disabled={busy}
+                  loading={preparing === 'pdf'}
+                  onClick={() => void prepare('pdf')}
+                >
                   {t('receipt.pdf', 'PDF')}
                 </Button>
                 {receipt.customerPhone && (
-                  <a className={buttonVariants({ variant: 'outline' })} href={chat} target="_blank" rel="noreferrer">
+                  <a
+                    className={buttonVariants({ variant: 'outline' })}
+                    href={chat}
+                    target="_blank"
+                    rel="noreferrer"
+                  >
                     {t('receipt.sendText', 'Send as text')}
                   </a>
                 )}
@@ -148,7 +163,12 @@ export function PaymentReceiptDialog({ receipt, branchId, onClose }: PaymentRece
                 >
                   {t('receipt.saveImage', 'Save image')}
                 </Button>
-                <Button variant="outline" disabled={busy} loading={preparing === 'pdf'} onClick={() => void prepare('pdf')}>
+                <Button
+                  variant="outline"
+                  disabled={busy}
+                  loading={preparing === 'pdf'}
+                  onClick={() => void prepare('pdf')}
+                >
                   {t('receipt.savePdf', 'Save PDF')}
                 </Button>
               </div>
@@ -192,12 +212,18 @@ export function paymentReceiptShareText(t: Translate, receipt: PaymentReceipt, s
 }
 
 /** Prints the receipt on the active printer with the outlet's settings; true when the printer took it. */
-export function usePrintPaymentReceipt(): (receipt: PaymentReceipt, outletId: string | null) => Promise<boolean> {
+export function usePrintPaymentReceipt(): (
+  receipt: PaymentReceipt,
+  outletId: string | null,
+) => Promise<boolean> {
   const optionsFor = useReceiptOptions();
   return useCallback(
     async (receipt, outletId) => {
       const options = optionsFor(outletId);
-      const document = paymentReceiptDocument(receipt, { ...options, printedBy: options.cashierName ?? null });
+      const document = paymentReceiptDocument(receipt, {
+        ...options,
+        printedBy: options.cashierName ?? null,
+      });
       const links = await loadPrinterLinks();
       return links.printerManager.getActiveService().printDocument(document);
     },

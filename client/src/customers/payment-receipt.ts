@@ -115,7 +115,9 @@ export function paymentReceiptDocument(
       : (receipt.customerName ?? receipt.customerPhone);
   return {
     title: PAYMENT_RECEIPT_TITLE,
-    header: [options.companyName.toUpperCase(), ...receiptHeaderLines(identity)].filter((line) => line !== ''),
+    header: [options.companyName.toUpperCase(), ...receiptHeaderLines(identity)].filter(
+      (line) => line !== '',
+    ),
     meta: [
       `No: ${receipt.receiptNumber}`,
       `Date: ${paymentReceiptDate(receipt.receivedAt)}`,
@@ -171,8 +173,16 @@ export function paymentReceiptBlocks(
   if (receipt.after) {
     blocks.push({ kind: 'rule' });
     blocks.push({ kind: 'center', text: labels.afterHeading, bold: true });
-    blocks.push({ kind: 'row', left: labels.owesAfter, right: formatBillRupees(receipt.after.creditOutstanding) });
-    blocks.push({ kind: 'row', left: labels.walletAfter, right: formatBillRupees(receipt.after.walletBalance) });
+    blocks.push({
+      kind: 'row',
+      left: labels.owesAfter,
+      right: formatBillRupees(receipt.after.creditOutstanding),
+    });
+    blocks.push({
+      kind: 'row',
+      left: labels.walletAfter,
+      right: formatBillRupees(receipt.after.walletBalance),
+    });
   }
   blocks.push({ kind: 'rule', dashed: true });
   if (receipt.queued) blocks.push({ kind: 'center', text: labels.queuedShort, bold: true, small: true });

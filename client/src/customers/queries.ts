@@ -48,8 +48,7 @@ export function receivableAgesOf(items: readonly ReceivableAge[] | undefined): R
 }
 
 export type DeviceCustomer =
-  | (CachedCustomer & { pending: false })
-  | (PendingCustomer & { lastOrderDate: null });
+  (CachedCustomer & { pending: false }) | (PendingCustomer & { lastOrderDate: null });
 
 export interface DeviceCustomers extends Pick<ReceivableAges, 'oldest' | 'aged'> {
   rows: DeviceCustomer[];

@@ -32,7 +32,13 @@ export interface TakePaymentDialogProps {
   title?: string;
 }
 
-export function TakePaymentDialog({ customer, onClose, onTaken, drawerSessionId, title }: TakePaymentDialogProps) {
+export function TakePaymentDialog({
+  customer,
+  onClose,
+  onTaken,
+  drawerSessionId,
+  title,
+}: TakePaymentDialogProps) {
   const { t } = useTranslation('customers');
   const { activeBranchId, branches, setActiveBranchId } = useBranchContext();
   const [branchId, setBranchId] = useState<string | null>(activeBranchId);

@@ -133,7 +133,11 @@ function Blocks() {
       <section aria-label="Chosen customer" className="flex flex-wrap items-end gap-2">
         <label className="flex flex-col gap-1">
           Customer
-          <select className="border p-1" value={chosenId} onChange={(event) => setChosenId(event.target.value)}>
+          <select
+            className="border p-1"
+            value={chosenId}
+            onChange={(event) => setChosenId(event.target.value)}
+          >
             <option value="">None</option>
             {customers.map((customer) => (
               <option key={customer.id} value={customer.id}>

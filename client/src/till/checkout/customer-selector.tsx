@@ -164,17 +164,17 @@ export function CustomerSelector({
                 </div>
               )}
               <CustomerList
-              search={search}
-              setSearch={setSearch}
-              searchBox={searchBox}
-              matches={matches}
-              selectedId={selectedCustomerId}
-              walkIn={walkIn}
-              onChoose={(customerId) => {
-                if (customerId !== null) playSound('customerPicked');
-                choose(customerId);
-              }}
-              onQuickCreate={() => setQuickForm(true)}
+                search={search}
+                setSearch={setSearch}
+                searchBox={searchBox}
+                matches={matches}
+                selectedId={selectedCustomerId}
+                walkIn={walkIn}
+                onChoose={(customerId) => {
+                  if (customerId !== null) playSound('customerPicked');
+                  choose(customerId);
+                }}
+                onQuickCreate={() => setQuickForm(true)}
               />
             </>
           )}

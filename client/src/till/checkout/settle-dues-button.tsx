@@ -46,7 +46,13 @@ export function SettleDuesButton({ customer, look = 'panel', onOpen }: SettleDue
 }
 
 /** The payment flow of the button, at the active outlet, counted into its open drawer session. */
-export function SettleDuesFlow({ customer, onClose }: { customer: TakePaymentCustomer; onClose: () => void }) {
+export function SettleDuesFlow({
+  customer,
+  onClose,
+}: {
+  customer: TakePaymentCustomer;
+  onClose: () => void;
+}) {
   const { t } = useTranslation('pos');
   const { activeBranchId } = useBranchContext();
   const drawerSessionId = useOpenDrawerSessionId(activeBranchId);
@@ -56,7 +62,9 @@ export function SettleDuesFlow({ customer, onClose }: { customer: TakePaymentCus
       customer={customer}
       onClose={onClose}
       drawerSessionId={drawerSessionId ?? null}
-      title={dues > MONEY_EPSILON ? t('settleDues.title', 'Settle dues') : t('settleDues.topUp', 'Add to wallet')}
+      title={
+        dues > MONEY_EPSILON ? t('settleDues.title', 'Settle dues') : t('settleDues.topUp', 'Add to wallet')
+      }
     />
   );
 }

@@ -1,0 +1,225 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { BrowserContext, Page } from '@playwright/test';
+import { DEMO, expect, test } from './fixtures';
+import { seriousViolations } from './axe';
+import { openPos } from './pos-screen';
+import {
+  capturedWrites,
+  clearWrites,
+  decodeEscPos,
+  paperText,
+  startTestPrinter,
+  testPrinterReady,
+} from './test-printer';
+
+/**
+ * A customer's money at the counter: settling dues from the till's customer picker online and offline
+ * with the receipt that follows, a lost answer booked once, and the customer blocks the customer screens
+ * will place (a new customer offline, archiving, the reminder).
+ */
+
+// Balances change for good here, so no other file shares this server.
+test.use({ ownServer: true });
+
+function readServer<T>(dataDir: string, sql: string, ...values: unknown[]): T[] {
+  const db = new Database(path.join(dataDir, 'dalveto.sqlite'), { readonly: true });
+  try {
+    return db.prepare(sql).all(...values) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
+  await context.setOffline(offline);
+  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
+}
+
+const header = (page: Page) => page.getByTestId('pos-header');
+const finder = (page: Page) => page.getByRole('dialog', { name: 'Find a customer' });
+const notices = (page: Page) => page.getByRole('list', { name: 'Notices' });
+
+async function chooseCustomer(page: Page, name: string) {
+  await header(page)
+    .getByRole('button', { name: /Walk-in Customer/ })
+    .click();
+  await finder(page).getByLabel('Find a customer').fill(name);
+  await finder(page)
+    .getByRole('button', { name: new RegExp(name) })
+    .click();
+  await expect(finder(page)).toBeHidden();
+}
+
+async function openSettle(page: Page, name: string, label: string | RegExp) {
+  await chooseCustomer(page, name);
+  await header(page)
+    .getByRole('button', { name: new RegExp(name) })
+    .click();
+  await finder(page).getByRole('button', { name: label }).click();
+}
+
+const payments = (dataDir: string, name: string) =>
+  readServer<{ amount: number }>(
+    dataDir,
+    `SELECT l.amount FROM customer_ledger l JOIN customers c ON c.id = l.customer_id
+     WHERE c.name = ? AND l.kind = 'PAYMENT'`,
+    name,
+  );
+
+test.describe('the customer blocks', () => {
+  async function openBlocks(page: Page) {
+    await page.goto('/dev/customers');
+    await page.evaluate(([username, password]) => window.customersPage!.signIn(username, password), [
+      DEMO.owner.username,
+      DEMO.password,
+    ] as const);
+    await expect(page.getByRole('button', { name: 'New customer' })).toBeVisible();
+  }
+
+  test('a new customer saved offline waits in the device list as pending', async ({ page, context }) => {
+    await openBlocks(page);
+    await setOffline(context, page, true);
+    await page.getByRole('button', { name: 'New customer' }).click();
+    const form = page.getByRole('dialog', { name: 'Add New Customer' });
+    await form.getByLabel('Full Name').fill('Pooja Rao');
+    await form.getByLabel(/Phone Number/).fill('9845300001');
+    await expect(form.getByLabel('Credit Limit (₹)')).toBeDisabled();
+    await expect(
+      form.getByText('Changing a credit limit needs a connection. Everything else saves offline.'),
+    ).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await form.getByRole('button', { name: 'Save Customer' }).click();
+    await expect(notices(page).getByText('Saved offline. Will sync when online.')).toBeVisible();
+    await expect(form).toBeHidden();
+    await expect(
+      page.getByRole('region', { name: 'Device customers' }).getByText('Pooja Rao · pending'),
+    ).toBeVisible();
+    const [entry] = (await page.evaluate(() => window.customersPage!.entries())) as {
+      type: string;
+      payload: Record<string, unknown>;
+    }[];
+    expect(entry).toMatchObject({
+      type: 'createCustomer',
+      payload: { name: 'Pooja Rao', phone: '9845300001' },
+    });
+    expect(entry.payload).not.toHaveProperty('creditLimit');
+  });
+
+  test('archiving Lakshmi Stores while she owes is refused naming both figures', async ({ page, server }) => {
+    await openBlocks(page);
+    await page.getByLabel('Customer', { exact: true }).selectOption({ label: 'Lakshmi Stores' });
+    await page.getByRole('button', { name: 'Archive customer' }).click();
+    await expect(
+      notices(page).getByText(
+        'Not archived: this customer still owes ₹1,200.00 and holds ₹0.00 in their wallet. Settle their account first.',
+      ),
+    ).toBeVisible();
+    expect(
+      readServer(server.dataDir, "SELECT is_active FROM customers WHERE name = 'Lakshmi Stores'"),
+    ).toEqual([{ is_active: 1 }]);
+  });
+
+  test('the reminder opens WhatsApp with the amount due and a UPI link for it', async ({ page }) => {
+    await openBlocks(page);
+    await page.getByLabel('Customer', { exact: true }).selectOption({ label: 'Sunita Iyer' });
+    const href = await page.getByRole('link', { name: 'Send reminder' }).getAttribute('href');
+    const url = new URL(href!);
+    expect(url.host).toBe('wa.me');
+    expect(url.pathname).toBe('/919845200002');
+    const text = url.searchParams.get('text')!;
+    expect(text).toContain('Hello Sunita Iyer, a gentle reminder from');
+    expect(text).toContain('₹2,100.00 is due on your account.');
+    expect(text).toMatch(/\nPay by UPI: upi:\/\/pay\?pa=[^&]+&pn=[^&]+&am=2100\.00&cu=INR \(UPI ID [^)]+\)$/);
+  });
+});
+
+test.describe('settling dues at the till', () => {
+  test('Lakshmi Stores settles ₹1,200.00 in cash and the receipt prints', async ({ page, server }) => {
+    await startTestPrinter(page);
+    await openPos(page, { username: DEMO.cashier.username });
+    await testPrinterReady(page);
+    await openSettle(page, 'Lakshmi Stores', 'Settle ₹1,200.00');
+    const amount = page.getByRole('dialog', { name: 'Settle dues' });
+    await expect(amount.getByLabel('Amount (₹)')).toHaveValue('1200');
+    await expect(amount.getByRole('radio', { name: 'Cash' })).toBeChecked();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expect(amount.getByRole('button', { name: 'Confirm' })).toBeInViewport();
+    await amount.getByRole('button', { name: 'Confirm' }).click();
+
+    await expect(notices(page).getByText('Payment received.')).toBeVisible();
+    const receipt = page.getByRole('dialog', { name: /^Receipt R-[0-9A-F]{12}$/ });
+    await expect(receipt).toBeVisible();
+    await expect(receipt.getByText('Paid against dues')).toBeVisible();
+    await expect(receipt.getByRole('definition').filter({ hasText: '₹1,200.00' })).toBeVisible();
+    await expect(receipt.getByText('Still owes')).toBeVisible();
+    await expect(receipt.getByRole('definition').filter({ hasText: '₹0.00' }).first()).toBeVisible();
+    await expect(receipt.getByText('not yet synced')).toHaveCount(0);
+    expect(await seriousViolations(page)).toEqual([]);
+    await expect(receipt.getByRole('button', { name: 'Done' })).toBeInViewport();
+
+    await clearWrites(page);
+    await receipt.getByRole('button', { name: 'Print' }).click();
+    await expect
+      .poll(async () =>
+        (await capturedWrites(page)).map((write) => paperText(decodeEscPos(write.bytes))).join('\n'),
+      )
+      .toContain('PAYMENT RECEIPT');
+    const paper = (await capturedWrites(page))
+      .map((write) => paperText(decodeEscPos(write.bytes)))
+      .join('\n');
+    expect(paper).toContain('Paid against dues');
+    expect(paper).toContain('Thank you!');
+    await receipt.getByRole('button', { name: 'Done' }).click();
+    await expect(receipt).toBeHidden();
+    expect(payments(server.dataDir, 'Lakshmi Stores')).toEqual([{ amount: 1200 }]);
+    await expect(header(page).getByRole('button', { name: /Lakshmi Stores/ })).not.toContainText('Owes');
+  });
+
+  test('offline, Ramesh Kirana pays ₹200 in cash: queued, the till shows ₹250 owed, and the server books it once', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await openPos(page, { username: DEMO.cashier.username });
+    await setOffline(context, page, true);
+    await openSettle(page, 'Ramesh Kirana', 'Settle ₹450.00');
+    const amount = page.getByRole('dialog', { name: 'Settle dues' });
+    await expect(amount.getByRole('radio', { name: 'Wallet (needs a connection)' })).toBeDisabled();
+    await amount.getByLabel('Amount (₹)').fill('200');
+    await amount.getByRole('button', { name: 'Confirm' }).click();
+
+    await expect(notices(page).getByText('Saved offline. Will sync when online.')).toBeVisible();
+    const receipt = page.getByRole('dialog', { name: /^Receipt R-/ });
+    await expect(
+      receipt.getByText('Saved on this till and not yet synced: these balances are the till’s until it is.'),
+    ).toBeVisible();
+    await expect(header(page).getByRole('button', { name: /Ramesh Kirana/ })).toContainText('Owes ₹250.00');
+    await receipt.getByRole('button', { name: 'Done' }).click();
+
+    expect(payments(server.dataDir, 'Ramesh Kirana')).toEqual([]);
+    await setOffline(context, page, false);
+    await expect
+      .poll(() => payments(server.dataDir, 'Ramesh Kirana'), { timeout: 30_000 })
+      .toEqual([{ amount: 200 }]);
+  });
+
+  test('an answer lost on the way back is queued under the same id and booked once', async ({
+    page,
+    server,
+  }) => {
+    await openPos(page, { username: DEMO.cashier.username });
+    await server.setFailures([{ procedure: 'receiveCustomerPayment', dropAfterApply: true, times: 1 }]);
+    await openSettle(page, 'Anand Tiffin Service', 'Settle ₹3,000.00');
+    const amount = page.getByRole('dialog', { name: 'Settle dues' });
+    await amount.getByLabel('Amount (₹)').fill('500');
+    await amount.getByRole('button', { name: 'Confirm' }).click();
+    await expect(notices(page).getByText('Saved offline. Will sync when online.')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: /^Receipt R-/ })).toBeVisible();
+    await expect
+      .poll(() => payments(server.dataDir, 'Anand Tiffin Service'), { timeout: 30_000 })
+      .toEqual([{ amount: 500 }]);
+    expect(payments(server.dataDir, 'Anand Tiffin Service')).toHaveLength(1);
+  });
+});
