@@ -70,6 +70,7 @@ const payments = (dataDir: string, name: string) =>
 test.describe('the customer blocks', () => {
   async function openBlocks(page: Page) {
     await page.goto('/dev/customers');
+    await page.waitForFunction(() => window.customersPage !== undefined);
     await page.evaluate(([username, password]) => window.customersPage!.signIn(username, password), [
       DEMO.owner.username,
       DEMO.password,
@@ -210,15 +211,17 @@ test.describe('settling dues at the till', () => {
     server,
   }) => {
     await openPos(page, { username: DEMO.cashier.username });
-    await server.setFailures([{ procedure: 'receiveCustomerPayment', dropAfterApply: true, times: 1 }]);
+    // The browser itself may send a POST again once on a dropped connection: both answers are lost.
+    await server.setFailures([{ procedure: 'receiveCustomerPayment', dropAfterApply: true, times: 2 }]);
     await openSettle(page, 'Anand Tiffin Service', 'Settle ₹3,000.00');
     const amount = page.getByRole('dialog', { name: 'Settle dues' });
     await amount.getByLabel('Amount (₹)').fill('500');
     await amount.getByRole('button', { name: 'Confirm' }).click();
     await expect(notices(page).getByText('Saved offline. Will sync when online.')).toBeVisible();
-    await expect(page.getByRole('dialog', { name: /^Receipt R-/ })).toBeVisible();
+    const receipt = page.getByRole('dialog', { name: /^Receipt R-/ });
+    await expect(receipt.getByText(/not yet synced/)).toBeVisible();
     await expect
-      .poll(() => payments(server.dataDir, 'Anand Tiffin Service'), { timeout: 30_000 })
+      .poll(() => payments(server.dataDir, 'Anand Tiffin Service'), { timeout: 60_000 })
       .toEqual([{ amount: 500 }]);
     expect(payments(server.dataDir, 'Anand Tiffin Service')).toHaveLength(1);
   });
