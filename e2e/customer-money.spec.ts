@@ -212,7 +212,7 @@ test.describe('settling dues at the till', () => {
   }) => {
     await openPos(page, { username: DEMO.cashier.username });
     // The browser itself may send a POST again once on a dropped connection: both answers are lost.
-    await server.setFailures([{ procedure: 'receiveCustomerPayment', dropAfterApply: true, times: 2 }]);
+    await server.setFailures([{ procedure: 'receiveCustomerPayment', dropAfterApply: true, times: 4 }]);
     await openSettle(page, 'Anand Tiffin Service', 'Settle ₹3,000.00');
     const amount = page.getByRole('dialog', { name: 'Settle dues' });
     await amount.getByLabel('Amount (₹)').fill('500');

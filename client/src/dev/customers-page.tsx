@@ -131,9 +131,10 @@ function Blocks() {
   return (
     <>
       <section aria-label="Chosen customer" className="flex flex-wrap items-end gap-2">
-        <label className="flex flex-col gap-1">
-          Customer
+        <div className="flex flex-col gap-1">
+          <label htmlFor="dev-customer">Customer</label>
           <select
+            id="dev-customer"
             className="border p-1"
             value={chosenId}
             onChange={(event) => setChosenId(event.target.value)}
@@ -145,7 +146,7 @@ function Blocks() {
               </option>
             ))}
           </select>
-        </label>
+        </div>
         <Button onClick={editor.openCreate}>New customer</Button>
         <Button variant="outline" disabled={!chosen} onClick={() => chosen && editor.openEdit(chosen)}>
           Edit customer
