@@ -76,6 +76,8 @@ test.describe('the customer blocks', () => {
       DEMO.password,
     ] as const);
     await expect(page.getByRole('button', { name: 'New customer' })).toBeVisible();
+    // The business's settings (its name, its UPI payee) come to the device with the pull.
+    await page.evaluate(() => window.customersPage!.pull());
   }
 
   test('a new customer saved offline waits in the device list as pending', async ({ page, context }) => {
@@ -211,8 +213,15 @@ test.describe('settling dues at the till', () => {
     server,
   }) => {
     await openPos(page, { username: DEMO.cashier.username });
-    // The browser itself may send a POST again once on a dropped connection: both answers are lost.
-    await server.setFailures([{ procedure: 'receiveCustomerPayment', dropAfterApply: true, times: 4 }]);
+    // The server books the payment; its answer never reaches the till.
+    await page.route(
+      /\/trpc\/[^?]*receiveCustomerPayment/,
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
     await openSettle(page, 'Anand Tiffin Service', 'Settle ₹3,000.00');
     const amount = page.getByRole('dialog', { name: 'Settle dues' });
     await amount.getByLabel('Amount (₹)').fill('500');

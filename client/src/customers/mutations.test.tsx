@@ -10,6 +10,7 @@ import { makeEntry, resetOutboxForTest, signIn, storeEntries } from '../sync/out
 import { useEnglishDefaults } from '../ui/test-i18n';
 import { BALANCE_ADJUSTMENT_POSTINGS } from './balance-moves';
 import { applyLocalBalanceDelta } from './local-balances';
+import type { PaymentEntered } from './mutations';
 
 /**
  * Money taken and accounts corrected, online, offline and unanswered, over a fake server and the real
@@ -50,8 +51,13 @@ const refusal = (message: string) =>
   Object.assign(new Error(message), {
     data: { code: 'CONFLICT', httpStatus: 409, appCode: 'CHECK_VIOLATION' },
   });
-const cash = (amount: number) => ({ amount, referenceNumber: '', remarks: '', paymentMode: 'CASH' as const });
-const wallet = (amount: number) => ({ ...cash(amount), paymentMode: 'WALLET' as const });
+const cash = (amount: number): PaymentEntered => ({
+  amount,
+  referenceNumber: '',
+  remarks: '',
+  paymentMode: 'CASH',
+});
+const wallet = (amount: number): PaymentEntered => ({ ...cash(amount), paymentMode: 'WALLET' });
 const lastToast = () => getToasts().at(-1);
 
 function storeCustomer(fields: Partial<CachedCustomer>) {
@@ -102,7 +108,7 @@ afterEach(() => {
 });
 
 describe('taking money from a customer', () => {
-  const receive = async (entered: ReturnType<typeof cash>, dues: number) => {
+  const receive = async (entered: PaymentEntered, dues: number) => {
     const { result } = renderHook(() => useCustomerPayments(CUSTOMER), { wrapper });
     let receipt: Awaited<ReturnType<typeof result.current.receive>> = null;
     await act(async () => {

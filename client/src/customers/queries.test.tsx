@@ -3,13 +3,7 @@ import 'fake-indexeddb/auto';
 import { cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { db, queueOperation, type CachedCustomer } from '../sync';
-import {
-  makeEntry,
-  resetOutboxForTest,
-  signIn,
-  storeEntries,
-  TENANT,
-} from '../sync/outbox/outbox-test-support';
+import { makeEntry, resetOutboxForTest, signIn, TENANT } from '../sync/outbox/outbox-test-support';
 import { joinDeviceCustomers, receivableAgesOf, useDeviceCustomerRows } from './queries';
 import { queuedNewCustomers } from './queued-customers';
 

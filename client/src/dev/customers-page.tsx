@@ -77,13 +77,14 @@ export default function DevCustomersPage() {
 
 function Content() {
   const { user, login } = useAuth();
-  const { activeBranchId } = useBranchContext();
+  const { activeBranchId, branches } = useBranchContext();
   const [status, setStatus] = useState('');
   useEffect(() => {
     window.customersPage = {
       signIn: (username, password) => signInByPassword(login, username, password),
       pull: async () => {
-        if (activeBranchId) await runPull(activeBranchId, { forceClear: true });
+        const branchId = activeBranchId ?? branches?.[0]?.id;
+        if (branchId) await runPull(branchId, { forceClear: true });
       },
       startEngine() {
         setSyncClient(rpcClient);
