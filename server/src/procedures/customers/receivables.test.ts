@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
+import { CUSTOMER_MONEY_DEMO } from '../../db/seed/customer-money';
 
 /**
  * Archiving a customer, the dues by age, and the refusals that keep a payment from the wallet or a
@@ -233,5 +234,22 @@ describe('money that would take an account below 0', () => {
     const again = await call('adjustCustomerBalance', body);
     expect(first.data).toEqual({ walletBalance: 0, creditOutstanding: 0 });
     expect(again.data).toEqual(first.data);
+  });
+});
+
+describe('the seeded customers whose money the screens are tried with', () => {
+  it('hold the balances their ledger lines leave', () => {
+    for (const seeded of CUSTOMER_MONEY_DEMO) {
+      const id = customerNamed(seeded.name);
+      const stored = server.db
+        .prepare('SELECT wallet_balance AS wallet, credit_outstanding AS dues FROM customers WHERE id = ?')
+        .get(id) as { wallet: number; dues: number };
+      const last = server.db
+        .prepare(
+          'SELECT wallet_after AS wallet, credit_after AS dues FROM customer_ledger WHERE customer_id = ? ORDER BY occurred_at DESC LIMIT 1',
+        )
+        .get(id) as { wallet: number; dues: number };
+      expect(last, seeded.name).toEqual(stored);
+    }
   });
 });
