@@ -92,6 +92,8 @@ test.describe('the customer blocks', () => {
       form.getByText('Changing a credit limit needs a connection. Everything else saves offline.'),
     ).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expect(form.getByRole('button', { name: 'Save Customer' })).toBeInViewport();
     await form.getByRole('button', { name: 'Save Customer' }).click();
     await expect(notices(page).getByText('Saved offline. Will sync when online.')).toBeVisible();
     await expect(form).toBeHidden();

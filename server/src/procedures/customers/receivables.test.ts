@@ -129,6 +129,9 @@ describe('getReceivables', () => {
     expect(sunita?.lastPaidAt).not.toBeNull();
     const ramesh = all.items.find((item) => item.customerId === customerNamed('Ramesh Kirana'));
     expect(ramesh).toMatchObject({ outstanding: 450, aging: { DAYS_0_30: 450 }, oldestOpenDays: 10 });
+    // Dues from before the ledger are counted, but carry no date.
+    const lakshmi = all.items.find((item) => item.customerId === customerNamed('Lakshmi Stores'));
+    expect(lakshmi).toMatchObject({ outstanding: 1200, aging: { DAYS_0_30: 1200 }, oldestOpenDays: null });
     // Nobody with an empty account, and the oldest dues first.
     expect(all.items.some((item) => item.customerId === customerNamed('Meera Joshi'))).toBe(false);
     const days = all.items.map((item) => item.oldestOpenDays ?? -1);

@@ -63,16 +63,16 @@ export const receivablesRouter = router({
         AGEING_BUCKETS.map((bucket) => [bucket, { amount: 0, count: 0 }]),
       ) as Record<AgeingBucket, { amount: number; count: number }>;
       let outstanding = 0;
-      for (const item of all) {
+      for (const { item, oldest } of all) {
         outstanding = roundMoney(outstanding + item.outstanding);
         for (const bucket of AGEING_BUCKETS) {
           buckets[bucket].amount = roundMoney(buckets[bucket].amount + item.aging[bucket]);
         }
-        buckets[oldestBucketOf(item)].count += 1;
+        buckets[oldest].count += 1;
       }
-      const matching = input.bucket ? all.filter((item) => oldestBucketOf(item) === input.bucket) : all;
+      const matching = input.bucket ? all.filter(({ oldest }) => oldest === input.bucket) : all;
       return {
-        items: matching.slice(input.offset, input.offset + input.limit),
+        items: matching.slice(input.offset, input.offset + input.limit).map(({ item }) => item),
         total: matching.length,
         totals: { outstanding },
         buckets,
@@ -80,8 +80,12 @@ export const receivablesRouter = router({
     }),
 });
 
-/** Every customer owing more than half a paisa, the oldest dues first. */
-export function receivablesOf(db: Db, tenantId: string, today: string): Receivable[] {
+/** Every customer owing more than half a paisa, the oldest dues first, with the bucket of those. */
+export function receivablesOf(
+  db: Db,
+  tenantId: string,
+  today: string,
+): { item: Receivable; oldest: AgeingBucket }[] {
   const debtors = db
     .prepare(
       `SELECT id, name, phone, credit_outstanding, is_active, created_at FROM customers
@@ -114,6 +118,7 @@ export function receivablesOf(db: Db, tenantId: string, today: string): Receivab
     ).map((row) => [row.customer_id, row.at]),
   );
 
+  const oldestBuckets = new Map<string, AgeingBucket>();
   const items = debtors.map((debtor) => {
     const aging = Object.fromEntries(AGEING_BUCKETS.map((bucket) => [bucket, 0])) as Record<
       AgeingBucket,
@@ -121,21 +126,24 @@ export function receivablesOf(db: Db, tenantId: string, today: string): Receivab
     >;
     let open = roundMoney(debtor.credit_outstanding);
     let oldestOpenAt: string | null = null;
+    let oldestAge = 0;
     const take = (amount: number, dated: string) => {
       const part = roundMoney(Math.min(open, amount));
-      if (part <= MONEY_EPSILON) return;
-      const bucket = ageingBucketOf(ageInDays(dated, today));
+      if (part <= MONEY_EPSILON) return false;
+      oldestAge = ageInDays(dated, today);
+      const bucket = ageingBucketOf(oldestAge);
       aging[bucket] = roundMoney(aging[bucket] + part);
       open = roundMoney(open - part);
-      oldestOpenAt = dated;
+      return true;
     };
     for (const debit of debits.get(debtor.id) ?? []) {
       if (open <= MONEY_EPSILON) break;
-      take(debit.amount, debit.dated);
+      if (take(debit.amount, debit.dated)) oldestOpenAt = debit.dated;
     }
-    // What no ledger line explains was owed when the account began.
-    if (open > MONEY_EPSILON) take(open, debtor.created_at);
+    // What no ledger line explains was owed before the ledger: aged from the account itself, undated.
+    if (open > MONEY_EPSILON && take(open, debtor.created_at)) oldestOpenAt = null;
     const dated = oldestOpenAt as string | null;
+    oldestBuckets.set(debtor.id, ageingBucketOf(oldestAge));
     return {
       customerId: debtor.id,
       name: debtor.name,
@@ -143,21 +151,22 @@ export function receivablesOf(db: Db, tenantId: string, today: string): Receivab
       outstanding: roundMoney(debtor.credit_outstanding),
       aging,
       oldestOpenAt: dated,
-      oldestOpenDays: dated === null ? null : ageInDays(dated, today),
+      oldestOpenDays: dated === null ? null : oldestAge,
       lastPaidAt: lastPaid.get(debtor.id) ?? null,
       archived: debtor.is_active !== 1,
     } satisfies Receivable;
   });
-  return items.sort(
-    (a, b) =>
-      (b.oldestOpenDays ?? -1) - (a.oldestOpenDays ?? -1) ||
-      b.outstanding - a.outstanding ||
-      a.customerId.localeCompare(b.customerId),
-  );
-}
-
-function oldestBucketOf(item: Receivable): AgeingBucket {
-  return ageingBucketOf(item.oldestOpenDays ?? 0);
+  const ageOf = (item: Receivable) =>
+    AGEING_BUCKETS.indexOf(oldestBuckets.get(item.customerId) ?? 'DAYS_0_30');
+  return items
+    .sort(
+      (a, b) =>
+        (b.oldestOpenDays ?? -1) - (a.oldestOpenDays ?? -1) ||
+        ageOf(b) - ageOf(a) ||
+        b.outstanding - a.outstanding ||
+        a.customerId.localeCompare(b.customerId),
+    )
+    .map((item) => ({ item, oldest: oldestBuckets.get(item.customerId) ?? 'DAYS_0_30' }));
 }
 
 /** Whole India-time days from the day a debit arose (a calendar day, or an instant) to today. */
