@@ -45,9 +45,12 @@ async function chooseCustomer(page: Page, name: string) {
     .getByRole('button', { name: /Walk-in Customer/ })
     .click();
   await finder(page).getByLabel('Find a customer').fill(name);
-  await finder(page)
+  // The device may still be pulling its customers: until then only the quick create matches.
+  const match = finder(page)
     .getByRole('button', { name: new RegExp(name) })
-    .click();
+    .filter({ hasNotText: 'Quick Create' });
+  await expect(match).toHaveCount(1);
+  await match.click();
   await expect(finder(page)).toBeHidden();
 }
 
@@ -128,7 +131,10 @@ test.describe('the customer blocks', () => {
   test('the reminder opens WhatsApp with the amount due and a UPI link for it', async ({ page }) => {
     await openBlocks(page);
     await page.getByLabel('Customer', { exact: true }).selectOption({ label: 'Sunita Iyer' });
-    const href = await page.getByRole('link', { name: 'Send reminder' }).getAttribute('href');
+    const link = page.getByRole('link', { name: 'Send reminder' });
+    // The business's UPI payee reaches the reminder once the pulled settings are read.
+    await expect(link).toHaveAttribute('href', /Pay%20by%20UPI/);
+    const href = await link.getAttribute('href');
     const url = new URL(href!);
     expect(url.host).toBe('wa.me');
     expect(url.pathname).toBe('/919845200002');
