@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { seriousViolations } from './axe';
-import { openPos } from './pos-screen';
+import { deviceCustomerId, openPos } from './pos-screen';
 import {
   capturedWrites,
   clearWrites,
@@ -132,8 +132,16 @@ test.describe('the customer blocks', () => {
     await openBlocks(page);
     await page.getByLabel('Customer', { exact: true }).selectOption({ label: 'Sunita Iyer' });
     const link = page.getByRole('link', { name: 'Send reminder' });
-    // The business's UPI payee reaches the reminder once the pulled settings are read.
-    await expect(link).toHaveAttribute('href', /Pay%20by%20UPI/);
+    // The business's UPI payee reaches the reminder once the device has pulled the settings.
+    await expect
+      .poll(
+        async () => {
+          await page.evaluate(() => window.customersPage!.pull());
+          return link.getAttribute('href');
+        },
+        { timeout: 30_000 },
+      )
+      .toMatch(/Pay%20by%20UPI/);
     const href = await link.getAttribute('href');
     const url = new URL(href!);
     expect(url.host).toBe('wa.me');
@@ -194,6 +202,8 @@ test.describe('settling dues at the till', () => {
     server,
   }) => {
     await openPos(page, { username: DEMO.cashier.username });
+    // The till must hold the customer before the network goes.
+    await deviceCustomerId(page, 'Ramesh Kirana');
     await setOffline(context, page, true);
     await openSettle(page, 'Ramesh Kirana', 'Settle ₹450.00');
     const amount = page.getByRole('dialog', { name: 'Settle dues' });
