@@ -20,7 +20,7 @@ import {
  */
 
 // Balances change for good here, so no other file shares this server.
-test.use({ ownServer: true });
+test.use({ ownServer: 'customer-money' });
 
 function readServer<T>(dataDir: string, sql: string, ...values: unknown[]): T[] {
   const db = new Database(path.join(dataDir, 'dalveto.sqlite'), { readonly: true });
