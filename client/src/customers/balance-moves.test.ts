@@ -4,7 +4,10 @@ import {
   BALANCE_ADJUSTMENT_KINDS,
   BALANCE_ADJUSTMENT_POSTINGS,
   adjustmentDelta,
+  adjustmentKindsFor,
+  adjustmentRefusalText,
   applyBalanceDelta,
+  checkAdjustment,
   tendersForEntryType,
   walletPaymentCeiling,
 } from './balance-moves';
@@ -70,6 +73,51 @@ describe('hand corrections of an account', () => {
     );
     expect(Object.is(after.creditOutstanding, -0)).toBe(false);
     expect(after).toEqual({ walletBalance: 0, creditOutstanding: 0, overdrawn: null });
+  });
+});
+
+describe('the overdraw rule of a correction', () => {
+  // The catalog's English words are the defaults given with each key.
+  const t = (_key: string, options: { amount: string; defaultValue: string }) =>
+    options.defaultValue.replace('{{amount}}', options.amount);
+
+  it.each([
+    {
+      case: 'writing off 100 of 80 owed is refused naming the 80',
+      kind: 'WRITE_OFF_DUES',
+      wallet: 0,
+      dues: 80,
+      amount: 100,
+      refused: 'They owe ₹80.00 — write off no more than that.',
+    },
+    {
+      case: 'taking 60 out of a wallet of 50.25 is refused naming the 50.25',
+      kind: 'REMOVE_STORE_CREDIT',
+      wallet: 50.25,
+      dues: 10,
+      amount: 60,
+      refused: 'Their wallet holds ₹50.25 — remove no more than that.',
+    },
+  ] as const)('$case', ({ kind, wallet, dues, amount, refused }) => {
+    const check = checkAdjustment({ walletBalance: wallet, creditOutstanding: dues }, kind, amount);
+    expect(check.refusal).not.toBeNull();
+    expect(adjustmentRefusalText(t, check.refusal!)).toBe(refused);
+  });
+
+  it('writes off exactly what is owed, leaving the dues at 0', () => {
+    expect(checkAdjustment({ walletBalance: 0, creditOutstanding: 80 }, 'WRITE_OFF_DUES', 80)).toEqual({
+      after: { walletBalance: 0, creditOutstanding: 0, overdrawn: null },
+      refusal: null,
+    });
+  });
+
+  it.each([
+    { wallet: 0, dues: 0, kinds: ['ADD_DUES', 'ADD_STORE_CREDIT'] },
+    { wallet: 0, dues: 0.004, kinds: ['ADD_DUES', 'ADD_STORE_CREDIT'] },
+    { wallet: 20, dues: 0, kinds: ['ADD_DUES', 'ADD_STORE_CREDIT', 'REMOVE_STORE_CREDIT'] },
+    { wallet: 0, dues: 80, kinds: ['ADD_DUES', 'WRITE_OFF_DUES', 'ADD_STORE_CREDIT'] },
+  ])('with a wallet of $wallet and dues of $dues offers $kinds', ({ wallet, dues, kinds }) => {
+    expect(adjustmentKindsFor({ walletBalance: wallet, creditOutstanding: dues })).toEqual(kinds);
   });
 });
 

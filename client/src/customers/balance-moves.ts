@@ -1,5 +1,5 @@
-import { MONEY_EPSILON, roundMoney, type BalanceChange, type ReceiptMode } from '../core';
-import type { ReceiptEntryType } from './account-rules';
+import { MONEY_EPSILON, formatMoney, roundMoney, type BalanceChange, type ReceiptMode } from '../core';
+import { standingOf, type ReceiptEntryType } from './account-rules';
 
 /**
  * Hand corrections of an account and how any change moves the two balances, the tenders money may be
@@ -65,6 +65,67 @@ export function applyBalanceDelta(
     creditOutstanding: zeroSafe(Math.max(0, dues)),
     overdrawn,
   };
+}
+
+/** Why a correction may not be sent: it takes off more than is owed, or more than the wallet holds. */
+export interface AdjustmentRefusal {
+  overdrawn: AdjustmentAccount;
+  /** What the account holds now: the dues for a write-off, the wallet for a removal. */
+  amount: number;
+}
+
+export interface AdjustmentCheck {
+  after: BalancesAfter;
+  refusal: AdjustmentRefusal | null;
+}
+
+/**
+ * A correction of the customer's current balances, worked out before it is sent: the balances it
+ * leaves, and a refusal naming what is there when it would take the dues or the wallet below 0.
+ */
+export function checkAdjustment(
+  balances: { walletBalance?: number | null; creditOutstanding?: number | null },
+  kind: BalanceAdjustmentKind,
+  amount: number,
+): AdjustmentCheck {
+  const after = applyBalanceDelta(
+    balances,
+    adjustmentDelta({ ...BALANCE_ADJUSTMENT_POSTINGS[kind], amount }),
+  );
+  if (after.overdrawn === null) return { after, refusal: null };
+  const standing = standingOf(balances);
+  return {
+    after,
+    refusal: {
+      overdrawn: after.overdrawn,
+      amount: after.overdrawn === 'CREDIT' ? standing.due : standing.advance,
+    },
+  };
+}
+
+/** The refusal in words (namespace `customers`). */
+export function adjustmentRefusalText(
+  t: (key: string, options: { amount: string; defaultValue: string }) => string,
+  refusal: AdjustmentRefusal,
+): string {
+  const amount = formatMoney(refusal.amount);
+  return refusal.overdrawn === 'CREDIT'
+    ? t('adjust.overWriteOff', { amount, defaultValue: 'They owe {{amount}} — write off no more than that.' })
+    : t('adjust.overRemove', {
+        amount,
+        defaultValue: 'Their wallet holds {{amount}} — remove no more than that.',
+      });
+}
+
+/** The corrections open for these balances: nothing to write off without dues, nor to take out of an empty wallet. */
+export function adjustmentKindsFor(balances: {
+  walletBalance?: number | null;
+  creditOutstanding?: number | null;
+}): BalanceAdjustmentKind[] {
+  const { due, advance } = standingOf(balances);
+  return BALANCE_ADJUSTMENT_KINDS.filter(
+    (kind) => !(kind === 'WRITE_OFF_DUES' && due === 0) && !(kind === 'REMOVE_STORE_CREDIT' && advance === 0),
+  );
 }
 
 /** A wallet cannot be topped up from itself; dues may be paid from it. */
