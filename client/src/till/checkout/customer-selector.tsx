@@ -132,7 +132,7 @@ export function CustomerSelector({
           />
         )}
       </div>
-      {!compact && selected && !selected.pending && <SettleDuesButton customer={selected} />}
+      {!compact && selected && <SettleDuesButton customer={selected} />}
       {open && (
         <AnchoredPanel
           id={panelId}
@@ -151,7 +151,7 @@ export function CustomerSelector({
             />
           ) : (
             <>
-              {selected && !selected.pending && (
+              {selected && (
                 <div className="border-b p-2">
                   <SettleDuesButton
                     customer={selected}
