@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from '@playwright/test';
@@ -217,6 +218,19 @@ test.describe('settling dues at the till', () => {
       receipt.getByText('Saved on this till and not yet synced: these balances are the till’s until it is.'),
     ).toBeVisible();
     await expect(header(page).getByRole('button', { name: /Ramesh Kirana/ })).toContainText('Owes ₹250.00');
+    // This browser's share sheet takes no files, so the picture is saved for the cashier to attach.
+    const number = (await receipt.getByRole('heading').first().textContent())!.replace('Receipt ', '');
+    const saved = page.waitForEvent('download');
+    await receipt.getByRole('button', { name: 'Save image' }).click();
+    const png = await saved;
+    expect(png.suggestedFilename()).toBe(`receipt-${number}.png`);
+    expect(
+      fs
+        .readFileSync((await png.path())!)
+        .subarray(1, 4)
+        .toString('latin1'),
+    ).toBe('PNG');
+    await expect(notices(page).getByText('Receipt image saved: attach it in WhatsApp.')).toBeVisible();
     await receipt.getByRole('button', { name: 'Done' }).click();
 
     expect(payments(server.dataDir, 'Ramesh Kirana')).toEqual([]);
