@@ -240,6 +240,30 @@ describe('money that would take an account below 0', () => {
   });
 });
 
+describe('another business', () => {
+  it('can neither archive, correct nor see the dues of this business’s customers', async () => {
+    const baker = await signInWith(server, 'baker', config.demoPassword);
+    const sunita = customerNamed('Sunita Iyer');
+    const archive = await callProcedure(server, baker.token, 'deleteCustomer', { id: sunita });
+    expect(archive.status).toBe(404);
+    const correct = await callProcedure(server, baker.token, 'adjustCustomerBalance', {
+      clientTransactionId: randomUUID(),
+      customerId: sunita,
+      account: 'CREDIT',
+      direction: 'CREDIT',
+      amount: 100,
+    });
+    expect(correct.status).toBe(404);
+    const theirs = await query('getReceivables', { sort: 'age' }, baker.token);
+    const ids = (theirs.data?.items as { customerId: string }[]).map((item) => item.customerId);
+    expect(ids).not.toContain(sunita);
+    expect(isActive(sunita)).toBe(true);
+    expect(server.db.prepare('SELECT credit_outstanding FROM customers WHERE id = ?').get(sunita)).toEqual({
+      credit_outstanding: 2100,
+    });
+  });
+});
+
 describe('the seeded customers whose money the screens are tried with', () => {
   it('hold the balances their ledger lines leave', () => {
     for (const seeded of CUSTOMER_MONEY_DEMO) {
