@@ -103,15 +103,18 @@ export function checkAdjustment(
   };
 }
 
-/** The refusal in words (namespace `customers`). */
+/** The refusal in words. */
 export function adjustmentRefusalText(
   t: (key: string, options: { amount: string; defaultValue: string }) => string,
   refusal: AdjustmentRefusal,
 ): string {
   const amount = formatMoney(refusal.amount);
   return refusal.overdrawn === 'CREDIT'
-    ? t('adjust.overWriteOff', { amount, defaultValue: 'They owe {{amount}} — write off no more than that.' })
-    : t('adjust.overRemove', {
+    ? t('customers:adjust.overWriteOff', {
+        amount,
+        defaultValue: 'They owe {{amount}} — write off no more than that.',
+      })
+    : t('customers:adjust.overRemove', {
         amount,
         defaultValue: 'Their wallet holds {{amount}} — remove no more than that.',
       });
