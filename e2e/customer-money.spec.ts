@@ -240,6 +240,54 @@ test.describe('settling dues at the till', () => {
       .toEqual([{ amount: 200 }]);
   });
 
+  test('a customer made offline at the till tops up their wallet; online, the money lands after them', async ({
+    page,
+    context,
+    server,
+  }) => {
+    const PHONE = '9845300077';
+    await openPos(page, { username: DEMO.cashier.username });
+    await setOffline(context, page, true);
+    await header(page)
+      .getByRole('button', { name: /Walk-in Customer/ })
+      .click();
+    await finder(page).getByLabel('Find a customer').fill(PHONE);
+    await finder(page)
+      .getByRole('button', { name: `Quick Create "${PHONE}"` })
+      .click();
+    await finder(page).getByRole('button', { name: 'Save Customer' }).click();
+    await expect(finder(page)).toBeHidden();
+
+    // The header shows the nameless customer by their phone, written in groups.
+    await header(page)
+      .getByRole('button', { name: /98453 00077/ })
+      .click();
+    await finder(page).getByRole('button', { name: 'Add to wallet' }).click();
+    const amount = page.getByRole('dialog', { name: 'Add to wallet' });
+    await expect(amount.getByLabel('Amount (₹)')).toHaveValue('');
+    await expect(amount.getByRole('radio', { name: /Wallet/ })).toHaveCount(0);
+    await amount.getByLabel('Amount (₹)').fill('150');
+    await amount.getByRole('button', { name: 'Confirm' }).click();
+    await expect(notices(page).getByText('Saved offline. Will sync when online.').first()).toBeVisible();
+    const receipt = page.getByRole('dialog', { name: /^Receipt R-/ });
+    await expect(receipt.getByText('Added to wallet')).toBeVisible();
+    await expect(receipt.getByText(/not yet synced/)).toBeVisible();
+    await receipt.getByRole('button', { name: 'Done' }).click();
+
+    await setOffline(context, page, false);
+    await expect
+      .poll(
+        () =>
+          readServer<{ wallet_balance: number }>(
+            server.dataDir,
+            'SELECT wallet_balance FROM customers WHERE phone LIKE ?',
+            `%${PHONE}`,
+          ),
+        { timeout: 30_000 },
+      )
+      .toEqual([{ wallet_balance: 150 }]);
+  });
+
   test('an answer lost on the way back is queued under the same id and booked once', async ({
     page,
     server,
