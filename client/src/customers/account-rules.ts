@@ -68,8 +68,7 @@ export interface OpenBalance {
 
 export type ReceiptEntryType = 'PAYMENT_RECEIVED' | 'ADVANCE_DEPOSIT';
 
-/** The largest customer money figure accepted (a credit limit, an opening due or advance). */
-export const MAX_CUSTOMER_AMOUNT = 10_000_000;
+export { MAX_CUSTOMER_AMOUNT } from '../core';
 
 export function standingOf(
   account: Pick<CustomerAccount, 'walletBalance' | 'creditOutstanding'> | number | null | undefined,

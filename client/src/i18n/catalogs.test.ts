@@ -33,7 +33,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['inventory', 714],
   ['pos', 683],
   ['reports', 1036],
-  ['settings', 982],
+  ['settings', 983],
 ];
 
 const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;

@@ -5,4 +5,9 @@ import { promotionsRouter } from './promotions';
 import { supplierPicksRouter } from './supplier-picks';
 
 /** What an outlet sells and whom it buys from. */
-export const catalogueProcedures = mergeRouters(catalogueRouter, productsRouter, promotionsRouter, supplierPicksRouter);
+export const catalogueProcedures = mergeRouters(
+  catalogueRouter,
+  productsRouter,
+  promotionsRouter,
+  supplierPicksRouter,
+);
