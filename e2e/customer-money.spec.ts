@@ -115,6 +115,26 @@ test.describe('the customer blocks', () => {
     expect(entry.payload).not.toHaveProperty('creditLimit');
   });
 
+  test('editing Lakshmi Stores opens her ten-digit number and saves her new address', async ({
+    page,
+    server,
+  }) => {
+    await openBlocks(page);
+    await page.getByLabel('Customer', { exact: true }).selectOption({ label: 'Lakshmi Stores' });
+    await page.getByRole('button', { name: 'Edit customer' }).click();
+    const form = page.getByRole('dialog', { name: 'Edit Customer' });
+    const phone = form.getByLabel(/Phone Number/);
+    await expect(phone).toHaveValue(/^[0-9]{10}$/);
+    const ten = await phone.inputValue();
+    await form.getByLabel('Street Address').fill('12 Market Road, Jayanagar');
+    await form.getByRole('button', { name: 'Update Customer' }).click();
+    await expect(notices(page).getByText('Customer saved.')).toBeVisible();
+    await expect(form).toBeHidden();
+    expect(
+      readServer(server.dataDir, "SELECT address, phone FROM customers WHERE name = 'Lakshmi Stores'"),
+    ).toEqual([{ address: '12 Market Road, Jayanagar', phone: `91${ten}` }]);
+  });
+
   test('archiving Lakshmi Stores while she owes is refused naming both figures', async ({ page, server }) => {
     await openBlocks(page);
     await page.getByLabel('Customer', { exact: true }).selectOption({ label: 'Lakshmi Stores' });

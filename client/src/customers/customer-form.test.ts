@@ -46,6 +46,14 @@ describe('the save request made from the customer form', () => {
     );
   });
 
+  it.each([
+    { stored: '919845000004', shown: '9845000004' },
+    { stored: '9845000004', shown: '9845000004' },
+    { stored: '4412345678901', shown: '4412345678901' },
+  ])('opens a customer kept as $stored with the phone $shown', ({ stored, shown }) => {
+    expect(customerFormOf({ ...EXISTING, phone: stored }).phone).toBe(shown);
+  });
+
   it('opens an existing customer with a limit of 0 as "0", and a set limit as its number', () => {
     expect(customerFormOf(EXISTING).creditLimit).toBe('0');
     expect(customerFormOf({ ...EXISTING, creditLimit: null }).creditLimit).toBe('0');

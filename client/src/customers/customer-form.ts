@@ -1,4 +1,4 @@
-import { normalizeGstin } from '../core';
+import { normalizeGstin, normalizeIndianMobile } from '../core';
 import type { Customer } from './account-rules';
 
 /**
@@ -43,7 +43,8 @@ export function customerFormOf(
   return {
     id: customer.id,
     name: customer.name ?? '',
-    phone: customer.phone ?? '',
+    // Indian mobiles are kept as "91" and ten digits; the field takes the ten the person knows.
+    phone: customer.phone ? (normalizeIndianMobile(customer.phone)?.slice(2) ?? customer.phone) : '',
     email: customer.email ?? '',
     address: customer.address ?? '',
     gstin: customer.gstin ?? '',
