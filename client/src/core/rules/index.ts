@@ -243,10 +243,13 @@ export {
   type SupplierPaymentMode,
 } from './payment-modes';
 export {
+  AGEING_BUCKETS,
+  ageingBucketOf,
   isPositivePaise,
   moveCustomerBalance,
   receiptBalanceChange,
   splitReceipt,
+  type AgeingBucket,
   type BalanceChange,
   type BalanceMove,
   type BalanceRefusal,

@@ -14,6 +14,7 @@ import { writeUnregisteredBusiness } from './unregistered';
 import { writeReturnsDemo } from './returns';
 import { writeEarlierDayBill, writeRoadCashier } from './after-sale';
 import { writeSettingsDemo } from './settings';
+import { writeCustomerMoneyDemo } from './customer-money';
 import { writeSettingsOffers } from './offers';
 
 /**
@@ -40,6 +41,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
         writeEarlierDayBill(db, tenantId);
         writeRoadCashier(db, tenantId, passwordHash, pinHash);
         writeSettingsDemo(db, tenantId, passwordHash);
+        writeCustomerMoneyDemo(db, tenantId);
         writeSettingsOffers(db, tenantId);
       } else {
         // The other demo business is not registered for GST, so a sale there prints as a bill of supply.
