@@ -1,3 +1,4 @@
+import { writePeopleDemo } from './people';
 import type { ServerConfig } from '../../config';
 import type { Db } from '../database';
 import { hashSecret } from '../../auth/passwords';
@@ -37,6 +38,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
         writeEarlierDayBill(db, tenantId);
         writeRoadCashier(db, tenantId, passwordHash, pinHash);
         writeSettingsDemo(db, tenantId, passwordHash);
+        writePeopleDemo(db, tenantId, passwordHash, pinHash);
       } else {
         // The other demo business is not registered for GST, so a sale there prints as a bill of supply.
         writeUnregisteredBusiness(db, tenantId);

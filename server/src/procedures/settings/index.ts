@@ -9,6 +9,7 @@ import { firstOutletRouter } from './first-outlet';
 import { setupProgressRouter } from './setup-progress';
 import { printLogsRouter } from './print-logs';
 import { auditLogRouter } from './audit-log';
+import { rolesRouter } from './roles';
 
 export { recordAudit, type AuditCaller } from './audit-log';
 
@@ -24,4 +25,5 @@ export const settingsProcedures = mergeRouters(
   setupProgressRouter,
   printLogsRouter,
   auditLogRouter,
+  rolesRouter,
 );

@@ -1,0 +1,66 @@
+import { randomUUID } from 'node:crypto';
+import { nowIso, type Db } from '../database';
+import { DEMO_ROLES } from '../demo-roles';
+import { TILL_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
+
+/**
+ * The till demo's people and roles as the roles screen shows them: a custom "Senior Cashier" that one
+ * cashier holds, and an admin who runs Indiranagar alone, with staff and roles but no other outlet.
+ */
+
+export const SENIOR_CASHIER = {
+  role: 'senior_cashier',
+  roleName: 'Senior Cashier',
+  name: 'Meera Iyer',
+  username: 'seniorcashier',
+  phone: '919876502971',
+};
+
+export const INDIRANAGAR_ADMIN = {
+  role: 'indiranagar_admin',
+  roleName: 'Indiranagar admin',
+  name: 'Farhan Sheikh',
+  username: 'farhan',
+  phone: '919876502972',
+};
+
+// The outlet admin's rights, with roles handed over by the owner, at his own outlet only.
+const ADMIN_KEYS = [
+  ...(DEMO_ROLES.find((role) => role.name === 'BRANCH_ADMIN')?.permissions ?? []),
+  'manage_roles',
+];
+
+export function writePeopleDemo(db: Db, tenantId: string, passwordHash: string, pinHash: string): void {
+  const now = nowIso();
+  const indiranagar = db
+    .prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'IND'")
+    .get(tenantId) as { id: string };
+  const addRole = db.prepare(
+    `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions, description)
+     VALUES (?, ?, ?, ?, 0, ?, ?)`,
+  );
+  const addPerson = db.prepare(
+    `INSERT INTO users (id, tenant_id, branch_id, role_id, name, username, phone, password_hash, pin_hash,
+       is_primary_owner, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+  );
+  const people: ReadonlyArray<[typeof SENIOR_CASHIER, readonly string[], string]> = [
+    [SENIOR_CASHIER, [...TILL_PERMISSIONS, 'view_bills', 'void_bill'], 'Cashier who may void bills.'],
+    [INDIRANAGAR_ADMIN, ADMIN_KEYS, 'Runs the Indiranagar outlet.'],
+  ];
+  for (const [person, keys, description] of people) {
+    const roleId = randomUUID();
+    addRole.run(roleId, tenantId, person.role, person.roleName, JSON.stringify(keys), description);
+    addPerson.run(
+      randomUUID(),
+      tenantId,
+      indiranagar.id,
+      roleId,
+      person.name,
+      person.username,
+      person.phone,
+      passwordHash,
+      pinHash,
+      now,
+    );
+  }
+}
