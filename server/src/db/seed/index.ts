@@ -38,7 +38,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
         writeEarlierDayBill(db, tenantId);
         writeRoadCashier(db, tenantId, passwordHash, pinHash);
         writeSettingsDemo(db, tenantId, passwordHash);
-        writePeopleDemo(db, tenantId, passwordHash, pinHash);
+        writePeopleDemo(db, tenantId, passwordHash);
       } else {
         // The other demo business is not registered for GST, so a sale there prints as a bill of supply.
         writeUnregisteredBusiness(db, tenantId);

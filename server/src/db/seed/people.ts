@@ -30,7 +30,7 @@ const ADMIN_KEYS = [
   'manage_roles',
 ];
 
-export function writePeopleDemo(db: Db, tenantId: string, passwordHash: string, pinHash: string): void {
+export function writePeopleDemo(db: Db, tenantId: string, passwordHash: string): void {
   const now = nowIso();
   const indiranagar = db
     .prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'IND'")
@@ -59,7 +59,8 @@ export function writePeopleDemo(db: Db, tenantId: string, passwordHash: string, 
       person.username,
       person.phone,
       passwordHash,
-      pinHash,
+      // No PIN: they stay off the outlet's hand-over list until they set one.
+      null,
       now,
     );
   }
