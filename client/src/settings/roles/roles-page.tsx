@@ -484,6 +484,8 @@ interface GroupsProps {
 /** The catalogue in the server's groups, ticked from a set; only keys the person holds can change. */
 function PermissionGroups({ groups, ticks, editable, canGrant, onChange }: GroupsProps) {
   const { t } = useTranslation('settings');
+  // The detail and the new-role dialog each draw the catalogue, so their box ids must differ.
+  const prefix = useId();
   const lookup: LabelLookup = (key, text) => t(key, text);
   return (
     <div className="flex flex-col gap-3">
@@ -523,7 +525,7 @@ function PermissionGroups({ groups, ticks, editable, canGrant, onChange }: Group
                 return (
                   <li key={row.id} className={cx('flex items-start gap-2', !grantable && 'opacity-60')}>
                     <input
-                      id={`perm-${group.id}-${row.id}`}
+                      id={`${prefix}-${group.id}-${row.id}`}
                       type="checkbox"
                       className="mt-1"
                       checked={ticks.has(row.id)}
@@ -533,19 +535,19 @@ function PermissionGroups({ groups, ticks, editable, canGrant, onChange }: Group
                           ? t('roles.cannot_grant', 'You cannot grant a permission you do not hold')
                           : undefined
                       }
-                      aria-describedby={cannot ? `perm-${group.id}-${row.id}-why` : undefined}
+                      aria-describedby={cannot ? `${prefix}-${group.id}-${row.id}-why` : undefined}
                       onChange={() => onChange(toggleTick(ticks, row.id, canGrant))}
                     />
-                    <label htmlFor={`perm-${group.id}-${row.id}`} className="flex min-w-0 flex-col">
+                    <label htmlFor={`${prefix}-${group.id}-${row.id}`} className="flex min-w-0 flex-col">
                       <span className="text-sm">{permissionLabel(lookup, row.name, row.displayName)}</span>
                       {hint !== '' && <span className="text-xs text-muted-foreground">{hint}</span>}
                       <span className="font-mono text-xs text-muted-foreground">{row.name}</span>
-                      {cannot && (
-                        <span id={`perm-${group.id}-${row.id}-why`} className="sr-only">
-                          {t('roles.cannot_grant', 'You cannot grant a permission you do not hold')}
-                        </span>
-                      )}
                     </label>
+                    {cannot && (
+                      <span id={`${prefix}-${group.id}-${row.id}-why`} className="sr-only">
+                        {t('roles.cannot_grant', 'You cannot grant a permission you do not hold')}
+                      </span>
+                    )}
                   </li>
                 );
               })}

@@ -16,6 +16,9 @@ export const SENIOR_CASHIER = {
   phone: '919876502971',
 };
 
+/** A cashier homed at Indiranagar who also works at MG Road. */
+export const TWO_OUTLET_CASHIER = { name: 'Anita Rao', username: 'twooutlets', phone: '919876502973' };
+
 export const INDIRANAGAR_ADMIN = {
   role: 'indiranagar_admin',
   roleName: 'Indiranagar admin',
@@ -32,9 +35,13 @@ const ADMIN_KEYS = [
 
 export function writePeopleDemo(db: Db, tenantId: string, passwordHash: string): void {
   const now = nowIso();
-  const indiranagar = db
-    .prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'IND'")
-    .get(tenantId) as { id: string };
+  const outlet = (code: string) =>
+    (
+      db.prepare('SELECT id FROM branches WHERE tenant_id = ? AND code = ?').get(tenantId, code) as {
+        id: string;
+      }
+    ).id;
+  const indiranagar = { id: outlet('IND') };
   const addRole = db.prepare(
     `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions, description)
      VALUES (?, ?, ?, ?, 0, ?, ?)`,
@@ -64,4 +71,21 @@ export function writePeopleDemo(db: Db, tenantId: string, passwordHash: string):
       now,
     );
   }
+  const cashierRole = db
+    .prepare("SELECT id FROM roles WHERE tenant_id = ? AND name = 'OPERATOR'")
+    .get(tenantId) as { id: string };
+  const anitaId = randomUUID();
+  addPerson.run(
+    anitaId,
+    tenantId,
+    indiranagar.id,
+    cashierRole.id,
+    TWO_OUTLET_CASHIER.name,
+    TWO_OUTLET_CASHIER.username,
+    TWO_OUTLET_CASHIER.phone,
+    passwordHash,
+    null,
+    now,
+  );
+  db.prepare('INSERT INTO user_outlets (user_id, branch_id) VALUES (?, ?)').run(anitaId, outlet('MGR'));
 }

@@ -10,6 +10,7 @@ import { setupProgressRouter } from './setup-progress';
 import { printLogsRouter } from './print-logs';
 import { auditLogRouter } from './audit-log';
 import { rolesRouter } from './roles';
+import { staffRouter } from './staff';
 
 export { recordAudit, type AuditCaller } from './audit-log';
 
@@ -26,4 +27,5 @@ export const settingsProcedures = mergeRouters(
   printLogsRouter,
   auditLogRouter,
   rolesRouter,
+  staffRouter,
 );
