@@ -27,7 +27,7 @@ export const SETTINGS_TAB_SCREENS: Readonly<Record<string, TabScreen>> = {
   branches: lazy(() => import('../outlets/branches-tab').then((module) => ({ default: module.BranchesTab }))),
   tables: pending,
   devices: pending,
-  users: pending,
+  users: lazy(() => import('../staff/users-tab').then((module) => ({ default: module.UsersTab }))),
   promotions: pending,
   alerts: pending,
   audit: lazy(() => import('../audit/audit-log-tab').then((module) => ({ default: module.AuditLogTab }))),
