@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, test } from './fixtures';
+import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
+import { signInAs, signInBeside } from './sign-in';
+
+// These tests change and deactivate the demo business's people: they run on a server of their own.
+test.use({ ownServer: true });
+test.describe.configure({ mode: 'serial' });
+
+const FARHAN = 'farhan';
+const card = (page: Page, name: string) => page.locator(`li[data-person="${name}"]`);
+
+async function openStaff(page: Page, username: string) {
+  await signInAs(page, username);
+  await page.goto('/settings?tab=users');
+  await expect(page.getByRole('heading', { name: 'Employee Directory' })).toBeVisible();
+  await expect(card(page, 'Asha Rao')).toBeVisible();
+}
+
+test.describe('the staff tab', () => {
+  test('the filter finds by outlet name, else says nobody matches', async ({ page }) => {
+    await openStaff(page, DEMO.owner.username);
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+    const filter = page.getByRole('searchbox', { name: 'Filter by name, role or branch...' });
+    await filter.fill('indiranagar');
+    await expect(card(page, 'Farhan Sheikh')).toBeVisible();
+    await expect(card(page, 'Ravi Kumar')).toBeHidden();
+    await filter.fill('nobody-by-this-name');
+    await expect(page.getByText('Nobody matches that filter.')).toBeVisible();
+  });
+
+  test('as Farhan Sheikh: the owner’s card, his own card and a person who also works elsewhere', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openStaff(page, FARHAN);
+    const owner = card(page, 'Asha Rao');
+    await expect(
+      owner.getByText(
+        'Only they manage their own account. If they lose access, Dalveto support recovers it.',
+      ),
+    ).toBeVisible();
+    await expect(owner.getByRole('button')).toHaveCount(0);
+    const mine = card(page, 'Farhan Sheikh');
+    await expect(mine.getByRole('button')).toHaveCount(1);
+    await expect(mine.getByRole('button', { name: 'Set my POS PIN' })).toBeVisible();
+
+    const anita = card(page, 'Anita Rao');
+    await anita.getByRole('button', { name: 'Edit employee' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Edit employee' });
+    await expect(dialog.getByRole('switch')).toHaveCount(1);
+    await expect(dialog.getByRole('switch', { name: 'Indiranagar' })).toBeChecked();
+    await expect(
+      dialog.getByText("Also works at 1 branch you don't manage — it stays as it is."),
+    ).toBeVisible();
+    await expect(dialog.getByLabel('Role')).toBeDisabled();
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Employee saved.')).toBeVisible();
+
+    const { token, user } = await signInBeside(page.request, FARHAN);
+    const headers = { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}` };
+    const list = await page.request.get(
+      `/trpc/getUsers?input=${encodeURIComponent(JSON.stringify({ limit: 100, offset: 0 }))}`,
+      { headers },
+    );
+    const people = (
+      (await list.json()) as {
+        result: {
+          data: { items: Array<{ id: string; name: string; outletIds: string[]; branchId: string | null }> };
+        };
+      }
+    ).result.data.items;
+    const saved = people.find((person) => person.name === 'Anita Rao');
+    expect(saved?.outletIds).toHaveLength(2);
+    const status = await page.request.post('/trpc/manageUserStatus', {
+      headers,
+      data: { userId: user.id, action: 'DEACTIVATE' },
+    });
+    expect(status.status()).toBe(403);
+  });
+
+  test('deactivating Ravi Kumar asks, says so, and signs his till page out', async ({ page, browser }) => {
+    const till = await browser.newPage();
+    await signInAs(till, DEMO.cashier.username);
+    await till.goto('/profile');
+    await expect(till).toHaveURL(/\/profile/);
+
+    await openStaff(page, DEMO.owner.username);
+    await card(page, 'Ravi Kumar').getByRole('button', { name: 'Deactivate' }).click();
+    const question = page.getByRole('dialog', { name: 'Deactivate Ravi Kumar?' });
+    await question.getByRole('button', { name: 'Deactivate' }).click();
+    await expect(page.getByText('Deactivated. They are signed out everywhere.')).toBeVisible();
+    await expect(card(page, 'Ravi Kumar').getByText('Deactivated', { exact: true })).toBeVisible();
+
+    await till.reload();
+    await expect(till).toHaveURL(/\/login/);
+    await till.close();
+  });
+});
