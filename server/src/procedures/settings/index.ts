@@ -11,6 +11,7 @@ import { printLogsRouter } from './print-logs';
 import { auditLogRouter } from './audit-log';
 import { rolesRouter } from './roles';
 import { staffRouter } from './staff';
+import { staffInvitesRouter } from './staff-invites';
 
 export { recordAudit, type AuditCaller } from './audit-log';
 
@@ -28,4 +29,5 @@ export const settingsProcedures = mergeRouters(
   auditLogRouter,
   rolesRouter,
   staffRouter,
+  staffInvitesRouter,
 );
