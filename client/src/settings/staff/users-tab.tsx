@@ -26,9 +26,10 @@ import {
   LoadingState,
   SearchInput,
   Select,
-  Switch,
   cx,
 } from '../../ui';
+import { OutletAssignmentFields } from './outlet-assignment';
+import { AddEmployeeDialog, InvitesPanel } from './invites-panel';
 import { useDeleteStaff, useReadStaffAgain, useStaffPin, useStaffStatus, useUpdateStaff } from './mutations';
 import { useAssignableRoles, useStaffList, useStaffOutlets, type AssignableRole } from './queries';
 import {
@@ -39,9 +40,7 @@ import {
   showsOldFormNotice,
   staffGroups,
   staffInitials,
-  toggleOutlet,
   type OutletAssignment,
-  type OutletProblem,
   type StaffMember,
   type StaffOutlet,
 } from './staff-rules';
@@ -95,6 +94,7 @@ export function UsersTab() {
   const [deactivating, setDeactivating] = useState<StaffMember | null>(null);
   const [pinFor, setPinFor] = useState<StaffMember | null>(null);
   const [ownPin, setOwnPin] = useState(false);
+  const [adding, setAdding] = useState(false);
   const status = useStaffStatus();
   const remove = useDeleteStaff();
   const generic = t('users.errorGeneric', 'Something went wrong. Try again.');
@@ -132,9 +132,14 @@ export function UsersTab() {
 
   return (
     <section aria-labelledby="users-title" className="flex flex-col gap-4">
-      <h2 id="users-title" className="text-lg font-semibold">
-        {t('users.title', 'Employee Directory')}
-      </h2>
+      <div className="flex flex-wrap items-center justify-between gap-2">
+        <h2 id="users-title" className="text-lg font-semibold">
+          {t('users.title', 'Employee Directory')}
+        </h2>
+        <Button size="sm" onClick={() => setAdding(true)}>
+          {t('users.addEmployee', 'Add employee')}
+        </Button>
+      </div>
       {noticeOpen && showsOldFormNotice(serverNow()) && (
         <Banner
           tone="info"
@@ -224,6 +229,13 @@ export function UsersTab() {
         })
       )}
 
+      <InvitesPanel />
+      <AddEmployeeDialog
+        open={adding}
+        onOpenChange={setAdding}
+        roles={directory.roles}
+        reach={directory.reach}
+      />
       {editing && (
         <EditEmployeeDialog
           key={editing.id}
@@ -419,107 +431,6 @@ function StaffCard({ person, outlets, isMe, statusBusy, ...act }: CardProps) {
         </div>
       )}
     </li>
-  );
-}
-
-interface AssignmentProps {
-  reach: readonly StaffOutlet[];
-  choice: OutletAssignment;
-  seesEveryOutlet: boolean;
-  otherOutletCount: number;
-  fromHistory: readonly string[];
-  problem: OutletProblem;
-  onChange(choice: OutletAssignment): void;
-}
-
-/** The outlets a person works at, switched on and off, and which of them is home. */
-export function OutletAssignmentFields({
-  reach,
-  choice,
-  seesEveryOutlet,
-  otherOutletCount,
-  fromHistory,
-  problem,
-  onChange,
-}: AssignmentProps) {
-  const { t } = useTranslation('settings');
-  const homeId = useId();
-  const selected = reach.filter((outlet) => choice.selected.includes(outlet.id));
-  return (
-    <fieldset className="flex flex-col gap-2">
-      {seesEveryOutlet && (
-        <Banner tone="info">
-          {t(
-            'users.outlets.everyOutletNote',
-            'This role works at every branch. Branches switched on here only decide whose PIN pad they appear on.',
-          )}
-        </Banner>
-      )}
-      <legend className="text-sm font-medium">{t('users.outlets.label', 'Branches')}</legend>
-      {reach.length === 0 ? (
-        <p className="text-sm text-muted-foreground">
-          {t('users.outlets.none', "You don't work at any open branch you can add people to.")}
-        </p>
-      ) : (
-        reach.map((outlet) => (
-          <div key={outlet.id} className="flex items-center justify-between gap-2 rounded border px-3 py-2">
-            <span className="flex flex-col">
-              <span className="text-sm">{outlet.name}</span>
-              {outlet.location && <span className="text-xs text-muted-foreground">{outlet.location}</span>}
-              {fromHistory.includes(outlet.id) && (
-                <Badge tone="warning">{t('users.outlets.fromHistory', 'Added from sales history')}</Badge>
-              )}
-            </span>
-            <Switch
-              label={outlet.name}
-              checked={choice.selected.includes(outlet.id)}
-              onChange={() => onChange(toggleOutlet(choice, outlet.id))}
-            />
-          </div>
-        ))
-      )}
-      {problem === 'noOutlet' && (
-        <p role="alert" className="text-sm text-destructive">
-          {t('users.outlets.required', 'Switch on at least one branch this person works at.')}
-        </p>
-      )}
-      {otherOutletCount > 0 && (
-        <p className="text-sm text-muted-foreground">
-          {t('users.outlets.otherCount', {
-            count: otherOutletCount,
-            defaultValue: "Also works at {{count}} branches you don't manage — those stay as they are.",
-          })}
-        </p>
-      )}
-      {choice.selected.length > 0 && (
-        <div className="flex flex-col gap-1">
-          <label htmlFor={homeId} className="text-sm font-medium">
-            {t('users.outlets.home', 'Home branch')}
-            {!seesEveryOutlet && <span aria-hidden="true"> *</span>}
-          </label>
-          <Select
-            id={homeId}
-            value={choice.home}
-            onChange={(event) => onChange({ ...choice, home: event.target.value })}
-          >
-            <option value="">{t('users.outlets.noHome', '— No home branch —')}</option>
-            {selected.map((outlet) => (
-              <option key={outlet.id} value={outlet.id}>
-                {outlet.name}
-              </option>
-            ))}
-          </Select>
-          <p className="text-xs text-muted-foreground">
-            {t('users.outlets.homeHelp', 'Where they usually work — the till opens there first.')}
-          </p>
-          {problem === 'noHome' && (
-            <p role="alert" className="text-sm text-destructive">
-              {t('users.outlets.homeRequired', 'Choose which of these branches is their home.')}
-            </p>
-          )}
-        </div>
-      )}
-    </fieldset>
   );
 }
 
