@@ -97,4 +97,64 @@ test.describe('the staff tab', () => {
     await expect(till).toHaveURL(/\/login/);
     await till.close();
   });
+
+  test('an invite by WhatsApp: sent, refused twice, held by the budget, cancelled and gone', async ({
+    page,
+  }) => {
+    await openStaff(page, DEMO.owner.username);
+    const addInvite = async () => {
+      await page.getByRole('button', { name: 'Add employee' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Add New Employee' });
+      await dialog.getByLabel('Full Name').fill('Kiran Shah');
+      await dialog.getByLabel('WhatsApp number').fill('09876543210');
+      const indiranagar = dialog.getByRole('switch', { name: 'Indiranagar' });
+      if (!(await indiranagar.isChecked())) await indiranagar.click({ force: true });
+      await dialog.getByLabel('They expect a WhatsApp message from Dalveto').check();
+      return dialog;
+    };
+    const dialog = await addInvite();
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+    await dialog.getByRole('button', { name: 'Send invite' }).click();
+    await expect(page.getByText('Invite sent to +91 ••••• •3210')).toBeVisible();
+    await expect(dialog).toBeHidden();
+    const inbox = await page.request.get('/api/dev/inbox?to=919876543210');
+    const { messages } = (await inbox.json()) as { messages: Array<{ text: string }> };
+    const firstLink = /\/invite\/[A-Za-z0-9_-]+/.exec(messages.at(-1)?.text ?? '')?.[0] ?? '';
+    expect(firstLink).not.toBe('');
+
+    const again = await addInvite();
+    await again.getByRole('button', { name: 'Send invite' }).click();
+    await expect(
+      page.getByText('An invite to this number is already waiting — whoever sent it can reset or cancel it.'),
+    ).toBeVisible();
+    await again.getByRole('button', { name: 'Close' }).first().click();
+
+    const row = page.locator('li[data-invite="Kiran Shah"]');
+    await row.getByRole('button', { name: 'Reset' }).click();
+    await expect(
+      page.getByText('Invite sent again to +91 ••••• •3210. The earlier link no longer works.'),
+    ).toBeVisible();
+    await row.getByRole('button', { name: 'Reset' }).click();
+    await expect(row.getByRole('button', { name: 'Reset' })).toBeEnabled();
+    // The number's budget is spent now; the server's wait is shortened to 61 s to read the minutes.
+    await page.route('**/trpc/resetInvite**', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.text()).replace(/"retryAfterSeconds":\d+/, '"retryAfterSeconds":61');
+      await route.fulfill({ response: answer, body });
+    });
+    await row.getByRole('button', { name: 'Reset' }).click();
+    await expect(row.getByText('Reset works again in 2 min.')).toBeVisible();
+    await expect(row.getByRole('button', { name: 'Reset' })).toBeDisabled();
+
+    await row.getByRole('button', { name: 'Cancel' }).click();
+    const question = page.getByRole('dialog', { name: 'Cancel the invite to Kiran Shah?' });
+    await question.getByRole('button', { name: 'Cancel invite' }).click();
+    await expect(page.getByText('Invite cancelled. Its link no longer works.')).toBeVisible();
+    await expect(row.getByText('Cancelled', { exact: true })).toBeVisible();
+
+    const link = await page.context().newPage();
+    await link.goto(firstLink);
+    await expect(link.getByText('This link has been used or has expired')).toBeVisible();
+    await link.close();
+  });
 });

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { nowIso, type Db } from '../database';
 import { DEMO_ROLES } from '../demo-roles';
 import { TILL_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
@@ -88,4 +88,48 @@ export function writePeopleDemo(db: Db, tenantId: string, passwordHash: string):
     now,
   );
   db.prepare('INSERT INTO user_outlets (user_id, branch_id) VALUES (?, ?)').run(anitaId, outlet('MGR'));
+  writeDemoInvites(db, tenantId, cashierRole.id, outlet('IND'));
+}
+
+// One invite in each state the Invites panel tells apart; their links were never sent anywhere.
+const DEMO_INVITES: ReadonlyArray<
+  [name: string, phone: string, state: 'OPEN' | 'EXPIRED' | 'ACCEPTED' | 'CANCELLED']
+> = [
+  ['Sana Qureshi', '919876502981', 'OPEN'],
+  ['Vikram Joshi', '919876502982', 'EXPIRED'],
+  ['Lata Pillai', '919876502983', 'ACCEPTED'],
+  ['Arjun Menon', '919876502984', 'CANCELLED'],
+];
+
+function writeDemoInvites(db: Db, tenantId: string, roleId: string, homeId: string): void {
+  const owner = db
+    .prepare('SELECT id FROM users WHERE tenant_id = ? AND is_primary_owner = 1')
+    .get(tenantId) as { id: string };
+  const now = Date.now();
+  const hour = 3_600_000;
+  const add = db.prepare(
+    `INSERT INTO invites (id, token_hash, tenant_id, role_id, kind, name, phone, invited_by, created_at, expires_at,
+       used_at, sent_at, send_outcome, cancelled_at, outlet_ids, home_outlet_id)
+     VALUES (?, ?, ?, ?, 'STAFF', ?, ?, ?, ?, ?, ?, ?, 'SENT', ?, ?, ?)`,
+  );
+  for (const [name, phone, state] of DEMO_INVITES) {
+    const sent = state === 'EXPIRED' ? now - 72 * hour : now - 2 * hour;
+    const tokenHash = createHash('sha256').update(randomBytes(24)).digest('hex');
+    add.run(
+      randomUUID(),
+      tokenHash,
+      tenantId,
+      roleId,
+      name,
+      phone,
+      owner.id,
+      sent,
+      sent + 48 * hour,
+      state === 'ACCEPTED' ? now - hour : null,
+      sent,
+      state === 'CANCELLED' ? now - hour : null,
+      JSON.stringify([homeId]),
+      homeId,
+    );
+  }
 }
