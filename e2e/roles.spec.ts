@@ -182,6 +182,25 @@ test.describe('roles as Farhan Sheikh, admin at Indiranagar', () => {
         newDisplayName: 'Mine',
       }),
     ).toBe(403);
+    const indcashier = (
+      (await call(page.request, 'owner', 'getUsers', { limit: 100, offset: 0 })).body.result?.data as {
+        items: Array<{ id: string; name: string; role: string }>;
+      }
+    ).items.find((person) => person.name === 'Nikhil Bhat');
+    expect(
+      await callFromPage(page, 'updateUser', {
+        userId: indcashier?.id,
+        name: 'Nikhil Bhat',
+        roleId: owner,
+        outletIds: [],
+      }),
+    ).toBe(403);
     expect((await call(page.request, 'owner', 'getRoles')).body.result?.data).toEqual(before);
+    const after = (
+      (await call(page.request, 'owner', 'getUsers', { limit: 100, offset: 0 })).body.result?.data as {
+        items: Array<{ id: string; role: string }>;
+      }
+    ).items.find((person) => person.id === indcashier?.id);
+    expect(after?.role).toBe('OPERATOR');
   });
 });

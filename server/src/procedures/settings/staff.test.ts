@@ -221,6 +221,18 @@ describe('reach and deleting', () => {
     expect(await openOutlets('owner')).toEqual([outlets.IND, outlets.MGR].sort());
   });
 
+  it.each([
+    { who: 'indcashier', outlet: 'MGR', status: 404 },
+    { who: 'indcashier', outlet: 'IND', status: 200 },
+    { who: ANITA, outlet: 'MGR', status: 200 },
+  ])('answers $who at $outlet with $status', async ({ who, outlet, status }) => {
+    const token = await signInFor(server, who, config.demoPassword);
+    const answer = await callProcedure(server, token, 'getDiningFloor', undefined, {
+      query: { branchId: outlets[outlet] },
+    });
+    expect(answer.status).toBe(status);
+  });
+
   it('takes a deleted person off the list and out of sign-in; a second delete finds nobody', async () => {
     const target = ids[SENIOR_CASHIER.username];
     expect((await call(FARHAN, 'deleteUser', { id: target })).status).toBe(200);
