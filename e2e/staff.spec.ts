@@ -157,4 +157,18 @@ test.describe('the staff tab', () => {
     await expect(link.getByText('This link has been used or has expired')).toBeVisible();
     await link.close();
   });
+
+  test('closing Indiranagar names five of its seven home staff and the rest as a count', async ({ page }) => {
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/settings?tab=branches');
+    await page.locator('li[data-outlet="Indiranagar"]').getByRole('button', { name: 'Close' }).click();
+    const question = page.getByRole('dialog', { name: 'Close Indiranagar?' });
+    await expect(
+      question.getByText(
+        'Home branch of: Anita Rao, Farhan Sheikh, Imran Khan, Meera Iyer, Nikhil Bhat +2 more. Move them in Settings → Users.',
+        { exact: false },
+      ),
+    ).toBeVisible();
+    await question.getByRole('button', { name: 'Cancel' }).click();
+  });
 });

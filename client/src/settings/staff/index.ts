@@ -8,3 +8,4 @@ export {
 } from './invites-panel';
 export * from './invite-rules';
 export * from './staff-rules';
+export { useStaffList } from './queries';

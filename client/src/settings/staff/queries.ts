@@ -7,8 +7,10 @@ import type { StaffMember, StaffOutlet } from './staff-rules';
 
 export const STAFF_LIST = 'getUsers';
 
-export function useStaffList() {
-  return useAllPagesQuery<StaffMember>(STAFF_LIST, (page) => rpcClient.getUsers.query(page));
+export function useStaffList(enabled = true) {
+  return useAllPagesQuery<StaffMember>(STAFF_LIST, (page) => rpcClient.getUsers.query(page), undefined, {
+    enabled,
+  });
 }
 
 export function useStaffOutlets() {

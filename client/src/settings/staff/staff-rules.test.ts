@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   assignableOutlets,
+  homeOutletStaffNames,
   keepHomeOutlet,
   matchesStaffFilter,
   outletAssignmentProblem,
@@ -162,5 +163,31 @@ describe('filter and notice', () => {
     ['2026-11-30T18:30:00Z', false],
   ])('the old-form notice at %s shows: %s', (at, expected) => {
     expect(showsOldFormNotice(Date.parse(at))).toBe(expected);
+  });
+});
+
+describe('homeOutletStaffNames', () => {
+  const staff = [
+    ...['Gita', 'Anil', 'Farid', 'Esha', 'Chetan', 'Deepa', 'Bala'].map((name) =>
+      person(name, { branchId: 'A' }),
+    ),
+    person('Away', { branchId: 'A', isActive: false }),
+    person('Elsewhere', { branchId: 'B' }),
+  ];
+
+  it('names five active people homed there, in order, and counts the rest', () => {
+    expect(homeOutletStaffNames(staff, 'A', true)).toEqual({
+      names: ['Anil', 'Bala', 'Chetan', 'Deepa', 'Esha'],
+      more: 2,
+    });
+    expect(homeOutletStaffNames(staff, 'B', true)).toEqual({ names: ['Elsewhere'], more: 0 });
+  });
+
+  it.each([
+    { why: 'without manage_users', list: staff, outlet: 'A', manages: false },
+    { why: 'before the list arrives', list: undefined, outlet: 'A', manages: true },
+    { why: 'for an outlet nobody calls home', list: staff, outlet: 'C', manages: true },
+  ])('names nobody $why', ({ list, outlet, manages }) => {
+    expect(homeOutletStaffNames(list, outlet, manages)).toBeNull();
   });
 });

@@ -135,3 +135,23 @@ export const OLD_STAFF_FORM_NOTICE_END = Date.parse('2026-11-30T18:30:00Z');
 export function showsOldFormNotice(now: number): boolean {
   return now < OLD_STAFF_FORM_NOTICE_END;
 }
+
+const CLOSE_NAMES = 5;
+
+/**
+ * The active people whose home is the outlet, by name in the device's text order: the first five
+ * and how many more. Nothing for someone who does not manage staff, or before the list arrives.
+ */
+export function homeOutletStaffNames(
+  staff: readonly StaffMember[] | undefined,
+  outletId: string | null,
+  managesStaff: boolean,
+): { names: string[]; more: number } | null {
+  if (!managesStaff || !staff || !outletId) return null;
+  const names = staff
+    .filter((person) => person.isActive && person.branchId === outletId)
+    .map((person) => person.name)
+    .sort((a, b) => a.localeCompare(b));
+  if (names.length === 0) return null;
+  return { names: names.slice(0, CLOSE_NAMES), more: Math.max(0, names.length - CLOSE_NAMES) };
+}

@@ -19,6 +19,12 @@ export const SENIOR_CASHIER = {
 /** A cashier homed at Indiranagar who also works at MG Road. */
 export const TWO_OUTLET_CASHIER = { name: 'Anita Rao', username: 'twooutlets', phone: '919876502973' };
 
+const INDIRANAGAR_CASHIERS: ReadonlyArray<[name: string, username: string, phone: string]> = [
+  ['Pooja Kulkarni', 'indcashier2', '919876502974'],
+  ['Rahul Verma', 'indcashier3', '919876502975'],
+  ['Imran Khan', 'indcashier4', '919876502976'],
+];
+
 export const INDIRANAGAR_ADMIN = {
   role: 'indiranagar_admin',
   roleName: 'Indiranagar admin',
@@ -88,6 +94,21 @@ export function writePeopleDemo(db: Db, tenantId: string, passwordHash: string):
     now,
   );
   db.prepare('INSERT INTO user_outlets (user_id, branch_id) VALUES (?, ?)').run(anitaId, outlet('MGR'));
+  // More cashiers at Indiranagar, so that closing it has more home staff than its question names.
+  for (const [name, username, phone] of INDIRANAGAR_CASHIERS) {
+    addPerson.run(
+      randomUUID(),
+      tenantId,
+      indiranagar.id,
+      cashierRole.id,
+      name,
+      username,
+      phone,
+      passwordHash,
+      null,
+      now,
+    );
+  }
   writeDemoInvites(db, tenantId, cashierRole.id, outlet('IND'));
 }
 
