@@ -158,6 +158,50 @@ test.describe('the staff tab', () => {
     await link.close();
   });
 
+  test('the two-outlet cashier’s till offers both outlets; without a home among three, saving asks for one', async ({
+    page,
+    browser,
+  }) => {
+    const till = await browser.newPage();
+    await signInAs(till, 'twooutlets');
+    await till.goto('/pos');
+    // Her till opens at her home and offers her other outlet beside it.
+    const outlet = till.getByRole('combobox', { name: 'Outlet' });
+    await expect(outlet).toHaveValue(/.+/);
+    await expect(outlet.getByRole('option')).toHaveText(['Indiranagar', 'MG Road']);
+    await till.close();
+
+    // A third open outlet, so that switching the home off leaves two to choose from.
+    const { token } = await signInBeside(page.request, DEMO.owner.username);
+    const headers = { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}` };
+    const all = await page.request.get(
+      `/trpc/getBranches?input=${encodeURIComponent(JSON.stringify({ includeInactive: true }))}`,
+      { headers },
+    );
+    const closed = (
+      (await all.json()) as { result: { data: Array<{ id: string; name: string }> } }
+    ).result.data.find((outlet) => outlet.name === 'Whitefield');
+    const reopened = await page.request.post('/trpc/updateBranch', {
+      headers,
+      data: { id: closed?.id, isActive: true },
+    });
+    expect(reopened.status()).toBe(200);
+
+    await openStaff(page, DEMO.owner.username);
+    await card(page, 'Anita Rao').getByRole('button', { name: 'Edit employee' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Edit employee' });
+    await dialog.getByRole('switch', { name: 'Whitefield' }).click({ force: true });
+    await dialog.getByRole('switch', { name: 'Indiranagar' }).click({ force: true });
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog.getByText('Choose which of these branches is their home.')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    const closedAgain = await page.request.post('/trpc/updateBranch', {
+      headers,
+      data: { id: closed?.id, isActive: false },
+    });
+    expect(closedAgain.status()).toBe(200);
+  });
+
   test('closing Indiranagar names five of its seven home staff and the rest as a count', async ({ page }) => {
     await signInAs(page, DEMO.owner.username);
     await page.goto('/settings?tab=branches');
