@@ -32,7 +32,8 @@ interface Row {
   bench: string;
   result: BenchResult | null;
   passed: boolean;
-  exitCode: number | null;
+  /** The exit code, or the signal that ended the benchmark. */
+  exitCode: number | string;
 }
 
 // The client is built once per kind for the whole run, by the first benchmark that needs it.
@@ -84,7 +85,7 @@ function figure(result: BenchResult): string {
 }
 
 /** Runs one benchmark, passing its output through and keeping its result lines for the summary. */
-function runOne(file: string): Promise<{ results: BenchResult[]; exitCode: number | null }> {
+function runOne(file: string): Promise<{ results: BenchResult[]; exitCode: number | string }> {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', file], {
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -99,9 +100,9 @@ function runOne(file: string): Promise<{ results: BenchResult[]; exitCode: numbe
       pending = lines.pop() ?? '';
       for (const line of lines) take(line);
     });
-    child.on('close', (code) => {
+    child.on('close', (code, signal) => {
       if (pending) take(pending);
-      resolve({ results, exitCode: code });
+      resolve({ results, exitCode: code ?? signal ?? 'unknown' });
     });
     function take(line: string) {
       if (line.startsWith(RESULT_PREFIX)) results.push(JSON.parse(line.slice(RESULT_PREFIX.length)));

@@ -2,7 +2,6 @@ import { DEMO, expect, test } from './fixtures';
 import {
   COFFEE_JAR,
   COFFEE_JAR_BARCODE,
-  GREEN_TEA,
   MILK,
   WATER,
   cart,
@@ -19,13 +18,16 @@ import { signInAs } from './sign-in';
 import { callAs, charge, checkoutScreen, confirmButton } from './checkout-screen';
 import { startTestPrinter } from './test-printer';
 
+/** Of the café's own menu, with no add-ons, and priced as seeded: no other run changes its price. */
+const VEG_PUFF = 'Veg Puff';
+
 /**
  * The order on the selling screen beyond one sitting: the customer the address brings, what a reload
  * and a change of outlet keep, ringing without the network, and a discount a manager approves.
  */
 
 // Other files change the shared business's prices and charges; these totals are the demo's own.
-test.use({ ownServer: true });
+test.use({ ownServer: 'pos-order' });
 
 test('the address attaches a customer once and leaves /pos; a value that is not an id attaches nobody', async ({
   page,
@@ -164,11 +166,11 @@ test.describe('a cashier who may not give discounts', () => {
     await page.getByRole('button', { name: 'Sign In' }).click();
     await expect(page).not.toHaveURL(/\/login/);
     await page.goto('/pos');
-    await expect(tile(page, GREEN_TEA)).toBeVisible({ timeout: 30_000 });
+    await expect(tile(page, VEG_PUFF)).toBeVisible({ timeout: 30_000 });
 
-    await tile(page, GREEN_TEA).click();
-    await tile(page, GREEN_TEA).click();
-    await expect(grandTotal(page)).toHaveText('₹90');
+    await tile(page, VEG_PUFF).click();
+    await tile(page, VEG_PUFF).click();
+    await expect(grandTotal(page)).toHaveText('₹70');
     await cart(page).getByRole('button', { name: 'Offers & discount' }).click();
     await page
       .getByRole('dialog', { name: 'Offers & discount' })
@@ -185,8 +187,8 @@ test.describe('a cashier who may not give discounts', () => {
     await editor.getByRole('button', { name: 'Apply' }).click();
     await expect(editor).toBeHidden();
     await page.keyboard.press('Escape');
-    await expect(cart(page).getByText('Saved ₹9.00')).toBeVisible();
-    await expect(grandTotal(page)).toHaveText('₹81');
+    await expect(cart(page).getByText('Saved ₹7.00')).toBeVisible();
+    await expect(grandTotal(page)).toHaveText('₹63');
 
     await charge(page);
     await checkoutScreen(page)
@@ -209,7 +211,7 @@ test.describe('a cashier who may not give discounts', () => {
           .filter((bill) => bill.takenByName === cashier.name)
           .map(({ discountAmount, totalAmount, status }) => ({ discountAmount, totalAmount, status }));
       })
-      .toEqual([{ discountAmount: 9, totalAmount: 81, status: 'COMPLETED' }]);
+      .toEqual([{ discountAmount: 7, totalAmount: 63, status: 'COMPLETED' }]);
   });
 });
 

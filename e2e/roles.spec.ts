@@ -4,7 +4,7 @@ import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs, signInBeside } from './sign-in';
 
 // These tests make, change and switch off the demo business's roles: they run on a server of their own.
-test.use({ ownServer: true });
+test.use({ ownServer: 'roles' });
 test.describe.configure({ mode: 'serial' });
 
 const FARHAN = 'farhan';

@@ -4,7 +4,7 @@ import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs, signInBeside } from './sign-in';
 
 // These tests change and deactivate the demo business's people: they run on a server of their own.
-test.use({ ownServer: true });
+test.use({ ownServer: 'staff' });
 test.describe.configure({ mode: 'serial' });
 
 const FARHAN = 'farhan';

@@ -28,7 +28,9 @@ export const SETTINGS_TAB_SCREENS: Readonly<Record<string, TabScreen>> = {
   tables: pending,
   devices: pending,
   users: lazy(() => import('../staff/users-tab').then((module) => ({ default: module.UsersTab }))),
-  promotions: pending,
+  promotions: lazy(() =>
+    import('../promotions/promotions-tab').then((module) => ({ default: module.PromotionsTab })),
+  ),
   alerts: pending,
   audit: lazy(() => import('../audit/audit-log-tab').then((module) => ({ default: module.AuditLogTab }))),
 };
