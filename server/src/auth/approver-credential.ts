@@ -37,8 +37,7 @@ export interface ApproverCheck {
 
 /**
  * Whether a person holding the right may approve at this outlet: one they work at (their home or an
- * outlet on their card), or any with every outlet. Someone with neither a home nor a card outlet still
- * works everywhere, as `reachableOutlets` has it.
+ * outlet on their card), or any for the platform's staff and those with every outlet.
  */
 export function mayApproveAt(
   db: Db,
@@ -47,9 +46,11 @@ export function mayApproveAt(
   branchId: string | null | undefined,
 ): boolean {
   if (!person.permissions.includes(right)) return false;
-  if (!branchId || person.permissions.includes('access_all_outlets')) return true;
+  if (!branchId || person.role === 'PLATFORM_OWNER' || person.permissions.includes('access_all_outlets')) {
+    return true;
+  }
   const mine = workOutletIds(db, person.id, person.branchId);
-  return mine.size === 0 || mine.has(branchId);
+  return mine.has(branchId);
 }
 
 // Compared against when the approver is nobody, so that a wrong seat costs as long as a wrong PIN.

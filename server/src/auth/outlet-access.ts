@@ -44,8 +44,6 @@ export function businessOf(user: SessionUser): string {
 /**
  * Outlets the person may work at: all open outlets of the business for the platform's staff and for
  * someone who works at every outlet, else their home outlet and the outlets on their employee card.
- * Someone with neither a home nor a card outlet still reaches every open outlet, as before outlets
- * were written on cards.
  */
 export function reachableOutlets(db: Db, user: SessionUser): BranchRow[] {
   if (!user.tenantId) return [];
@@ -54,7 +52,6 @@ export function reachableOutlets(db: Db, user: SessionUser): BranchRow[] {
     .all(user.tenantId) as BranchRow[];
   if (user.role === 'PLATFORM_OWNER' || user.permissions.includes('access_all_outlets')) return open;
   const mine = workOutletIds(db, user.id, user.branchId);
-  if (mine.size === 0) return open;
   return open.filter((branch) => mine.has(branch.id));
 }
 

@@ -15,7 +15,7 @@ import { writeReturnsDemo } from './returns';
 import { writeEarlierDayBill, writeRoadCashier } from './after-sale';
 import { writeSettingsDemo } from './settings';
 import { writeSettingsOffers } from './offers';
-import { writePeopleDemo } from './people';
+import { writeCardOutletsForUnhomed, writePeopleDemo } from './people';
 
 /**
  * Every demo seed, in the order it is written, in one transaction into an empty database. A later seed
@@ -56,6 +56,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
       process.env.DALVETO_DEMO_TOTP_SECRET ?? SIGN_IN_DEMO_TOTP_SECRET_DEFAULT,
     );
     writeNewBusiness(db, passwordHash, pinHash);
+    writeCardOutletsForUnhomed(db);
   })();
   log('[seed] demo businesses written');
 }

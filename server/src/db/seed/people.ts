@@ -154,3 +154,19 @@ function writeDemoInvites(db: Db, tenantId: string, roleId: string, homeId: stri
     );
   }
 }
+
+/**
+ * Demo people written without a home outlet, whose role does not reach every outlet, work at every
+ * outlet their business has: the card lists each one, so that they reach what they always reached.
+ */
+export function writeCardOutletsForUnhomed(db: Db): void {
+  db.prepare(
+    `INSERT OR IGNORE INTO user_outlets (user_id, branch_id)
+     SELECT u.id, b.id FROM users u
+       JOIN roles r ON r.id = u.role_id
+       JOIN branches b ON b.tenant_id = u.tenant_id
+     WHERE u.branch_id IS NULL
+       AND NOT EXISTS (SELECT 1 FROM json_each(r.permissions) WHERE value = 'access_all_outlets')
+       AND NOT EXISTS (SELECT 1 FROM user_outlets mine WHERE mine.user_id = u.id)`,
+  ).run();
+}
