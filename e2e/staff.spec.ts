@@ -158,6 +158,40 @@ test.describe('the staff tab', () => {
     await link.close();
   });
 
+  test('a new invite’s link joins with the outlets and home it was sent with', async ({ page, browser }) => {
+    await openStaff(page, DEMO.owner.username);
+    await page.getByRole('button', { name: 'Add employee' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Add New Employee' });
+    await dialog.getByLabel('Full Name').fill('Sunil Rao');
+    await dialog.getByLabel('WhatsApp number').fill('9876500071');
+    for (const name of ['Indiranagar', 'MG Road']) {
+      const outlet = dialog.getByRole('switch', { name });
+      if (!(await outlet.isChecked())) await outlet.click({ force: true });
+    }
+    await dialog.getByLabel('Home branch').selectOption({ label: 'MG Road' });
+    await dialog.getByLabel('They expect a WhatsApp message from Dalveto').check();
+    await dialog.getByRole('button', { name: 'Send invite' }).click();
+    await expect(page.getByText('Invite sent to +91 ••••• •0071')).toBeVisible();
+
+    const inbox = await page.request.get('/api/dev/inbox?to=919876500071');
+    const { messages } = (await inbox.json()) as { messages: Array<{ text: string }> };
+    const link = /\/invite\/[A-Za-z0-9_-]+/.exec(messages.at(-1)?.text ?? '')?.[0] ?? '';
+    const joiner = await browser.newPage();
+    await joiner.goto(link);
+    await joiner.getByRole('button', { name: 'Join Chai Point Demo' }).click();
+    await expect.poll(() => new URL(joiner.url()).pathname).toBe('/pos');
+    const outlet = joiner.getByRole('combobox', { name: 'Outlet' });
+    await expect(outlet.getByRole('option')).toHaveText(['Indiranagar', 'MG Road']);
+    await expect(outlet.getByRole('option', { selected: true })).toHaveText('MG Road');
+    await joiner.close();
+
+    await page.reload();
+    await expect(card(page, 'Sunil Rao')).toBeVisible();
+    await expect(
+      page.locator('li[data-invite="Sunil Rao"]').getByText('Accepted', { exact: true }),
+    ).toBeVisible();
+  });
+
   test('the two-outlet cashier’s till offers both outlets; without a home among three, saving asks for one', async ({
     page,
     browser,
@@ -170,6 +204,23 @@ test.describe('the staff tab', () => {
     await expect(outlet).toHaveValue(/.+/);
     await expect(outlet.getByRole('option')).toHaveText(['Indiranagar', 'MG Road']);
     await till.close();
+
+    // A cashier homed at Indiranagar alone is refused MG Road's floor, asked from the browser.
+    const mgRoad = await page.request.get('/trpc/getBranches', {
+      headers: {
+        'x-dalveto-client': 'pos-web',
+        authorization: `Bearer ${(await signInBeside(page.request, DEMO.owner.username)).token}`,
+      },
+    });
+    const mgRoadId = (
+      (await mgRoad.json()) as { result: { data: Array<{ id: string; name: string }> } }
+    ).result.data.find((row) => row.name === 'MG Road')?.id;
+    const { token: local } = await signInBeside(page.request, 'indcashier');
+    const floor = await page.request.get(
+      `/trpc/getDiningFloor?input=${encodeURIComponent(JSON.stringify({ branchId: mgRoadId }))}`,
+      { headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${local}` } },
+    );
+    expect(floor.status()).toBe(404);
 
     // A third open outlet, so that switching the home off leaves two to choose from.
     const { token } = await signInBeside(page.request, DEMO.owner.username);
