@@ -65,6 +65,21 @@ export function workOutletIds(db: Db, userId: string, homeId: string | null): Se
   return ids;
 }
 
+/**
+ * The outlets whose people a person manages, open or closed: every outlet of the business for the
+ * platform's staff and for someone who works at every outlet, else the outlets they work at.
+ */
+export function managedOutletIds(db: Db, user: SessionUser): Set<string> {
+  if (!user.tenantId) return new Set();
+  if (user.role === 'PLATFORM_OWNER' || user.permissions.includes('access_all_outlets')) {
+    const rows = db.prepare('SELECT id FROM branches WHERE tenant_id = ?').all(user.tenantId) as Array<{
+      id: string;
+    }>;
+    return new Set(rows.map((row) => row.id));
+  }
+  return workOutletIds(db, user.id, user.branchId);
+}
+
 /** Refuses an outlet the person cannot reach, the way the client refreshes its outlet list on. */
 export function requireOutlet(db: Db, user: SessionUser, branchId: string): BranchRow {
   const branch = reachableOutlets(db, user).find((row) => row.id === branchId);

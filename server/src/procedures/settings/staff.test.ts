@@ -206,6 +206,49 @@ describe('editing a person', () => {
   });
 });
 
+describe('a closed outlet on a card', () => {
+  // A cashier of Indiranagar whose card still lists MG Road, and MG Road closed while it does.
+  it('is the owner’s to manage, and is kept through an edit the form cannot show it in', async () => {
+    const cashier = await member('owner', 'indcashier');
+    const card = server.db.prepare('INSERT INTO user_outlets (user_id, branch_id) VALUES (?, ?)');
+    card.run(cashier.id, outlets.MGR);
+    server.db.prepare('UPDATE branches SET is_active = 0 WHERE id = ?').run(outlets.MGR);
+    try {
+      expect((await member('owner', 'indcashier')).otherOutletCount).toBe(0);
+      const edit = await call('owner', 'updateUser', {
+        userId: cashier.id,
+        name: cashier.name,
+        roleId: (
+          server.db
+            .prepare(
+              'SELECT id FROM roles WHERE name = ? AND tenant_id = (SELECT tenant_id FROM users WHERE id = ?)',
+            )
+            .get(SENIOR_CASHIER.role, cashier.id) as { id: string }
+        ).id,
+        outletIds: [outlets.IND],
+        branchId: outlets.IND,
+      });
+      expect(edit.status).toBe(200);
+      expect((await member('owner', 'indcashier')).outletIds.sort()).toEqual(
+        [outlets.IND, outlets.MGR].sort(),
+      );
+      // The admin of Indiranagar never worked at MG Road: it stays beyond him, closed or not.
+      expect((await member(FARHAN, 'indcashier')).otherOutletCount).toBe(1);
+    } finally {
+      server.db.prepare('UPDATE branches SET is_active = 1 WHERE id = ?').run(outlets.MGR);
+      server.db
+        .prepare('DELETE FROM user_outlets WHERE user_id = ? AND branch_id = ?')
+        .run(cashier.id, outlets.MGR);
+      const operator = server.db
+        .prepare(
+          "SELECT id FROM roles WHERE name = 'OPERATOR' AND tenant_id = (SELECT tenant_id FROM users WHERE id = ?)",
+        )
+        .get(cashier.id) as { id: string };
+      server.db.prepare('UPDATE users SET role_id = ? WHERE id = ?').run(operator.id, cashier.id);
+    }
+  });
+});
+
 describe('reach and deleting', () => {
   // Signed in afresh: the changes above ended some of these people's sessions.
   const openOutlets = async (who: string) => {

@@ -3,7 +3,7 @@ import { router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
-import { businessOf, reachableOutlets, workOutletIds } from '../../auth/outlet-access';
+import { businessOf, managedOutletIds, reachableOutlets, workOutletIds } from '../../auth/outlet-access';
 import { USER_SELECT, toSessionUser, type SessionUser, type UserRow } from '../../auth/session-user';
 import { hashSecret } from '../../auth/passwords';
 import { PIN_PATTERN } from '../../../../client/src/core/rules/access-codes';
@@ -46,7 +46,7 @@ export const staffRouter = router({
     .query(({ ctx, input }) => {
       const { user } = ctx.auth;
       const tenantId = businessOf(user);
-      const reach = new Set(reachableOutlets(ctx.db, user).map((row) => row.id));
+      const managed = managedOutletIds(ctx.db, user);
       const total = ctx.db
         .prepare('SELECT COUNT(*) AS n FROM users WHERE tenant_id = ? AND deleted_at IS NULL')
         .get(tenantId) as { n: number };
@@ -56,7 +56,7 @@ export const staffRouter = router({
            LIMIT ? OFFSET ?`,
         )
         .all(tenantId, input.limit, input.offset) as UserRow[];
-      return { items: rows.map((row) => staffMember(ctx.db, row, reach)), total: total.n };
+      return { items: rows.map((row) => staffMember(ctx.db, row, managed)), total: total.n };
     }),
 
   getAssignableRoles: withPermission('manage_users').query(({ ctx }) => {
@@ -72,9 +72,12 @@ export const staffRouter = router({
       writeWithChanges(ctx.db, (changes) => {
         const target = targetOf(ctx.db, user, input.userId);
         const reach = new Set(reachableOutlets(ctx.db, user).map((row) => row.id));
+        const managed = managedOutletIds(ctx.db, user);
         const held = workOutletIds(ctx.db, target.id, null);
         const current = workOutletIds(ctx.db, target.id, target.branch_id);
-        const outside = [...current].filter((id) => !reach.has(id));
+        const outside = [...current].filter((id) => !managed.has(id));
+        // What the form cannot show stays as it is: outlets beyond the caller's reach, and closed ones.
+        const kept = [...current].filter((id) => !reach.has(id));
         let role = roleById(ctx.db, tenantId, target.role_id);
         const roleChanged = input.roleId !== undefined && input.roleId !== target.role_id;
         if (roleChanged) {
@@ -89,10 +92,9 @@ export const staffRouter = router({
           role = offered;
         }
         const chosen = [...new Set(input.outletIds)];
-        const beyond = chosen.filter((id) => !reach.has(id));
+        const beyond = chosen.filter((id) => !reach.has(id) && !current.has(id));
         if (beyond.length > 0) throw refuse('FORBIDDEN', 'You can only add branches you work at yourself.');
-        // Outlets outside the caller's reach stay as they are, whatever was sent.
-        const outlets = [...chosen, ...outside.filter((id) => !chosen.includes(id))];
+        const outlets = [...chosen, ...kept.filter((id) => !chosen.includes(id))];
         const home = input.branchId === undefined ? target.branch_id : input.branchId;
         const everyOutlet = keysOf(role).includes('access_all_outlets');
         if (home !== null && !outlets.includes(home)) {
@@ -213,7 +215,7 @@ function toAssignable(row: RoleRow) {
   };
 }
 
-function staffMember(db: Db, row: UserRow, reach: ReadonlySet<string>) {
+function staffMember(db: Db, row: UserRow, managed: ReadonlySet<string>) {
   const person = toSessionUser(row);
   const seesEveryOutlet = person.permissions.includes('access_all_outlets');
   const outletIds = [...workOutletIds(db, row.id, row.branch_id)];
@@ -225,7 +227,7 @@ function staffMember(db: Db, row: UserRow, reach: ReadonlySet<string>) {
     branchId: row.branch_id,
     outletIds,
     seesEveryOutlet,
-    otherOutletCount: seesEveryOutlet ? 0 : outletIds.filter((id) => !reach.has(id)).length,
+    otherOutletCount: seesEveryOutlet ? 0 : outletIds.filter((id) => !managed.has(id)).length,
     outletsFromHistory: [] as string[],
     isActive: row.is_active === 1,
     hasPosPin: row.pin_hash !== null,
@@ -272,10 +274,10 @@ function targetOf(db: Db, user: SessionUser, id: string): UserRow {
 
 /** Deactivating, deleting and PINs are the owner's for someone who also works where the caller does not. */
 function refuseBeyondReach(db: Db, user: SessionUser, target: UserRow): void {
-  const reach = new Set(reachableOutlets(db, user).map((row) => row.id));
+  const managed = managedOutletIds(db, user);
   const person = toSessionUser(target);
   if (person.permissions.includes('access_all_outlets')) return;
-  const outside = [...workOutletIds(db, target.id, target.branch_id)].filter((id) => !reach.has(id));
+  const outside = [...workOutletIds(db, target.id, target.branch_id)].filter((id) => !managed.has(id));
   if (outside.length > 0) {
     throw refuse(
       'FORBIDDEN',
