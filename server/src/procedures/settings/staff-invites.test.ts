@@ -116,6 +116,14 @@ describe('making an invite', () => {
       )
       .get() as { id: string };
     expect((await call(FARHAN, 'createInvite', invite('9876543214', { roleId: owner.id }))).status).toBe(403);
+    const elsewhere = server.db
+      .prepare(
+        "SELECT id FROM roles WHERE name = 'OPERATOR' AND tenant_id = (SELECT tenant_id FROM users WHERE username = 'baker')",
+      )
+      .get() as { id: string };
+    expect((await call(FARHAN, 'createInvite', invite('9876543215', { roleId: elsewhere.id }))).status).toBe(
+      404,
+    );
   });
 });
 

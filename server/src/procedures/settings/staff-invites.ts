@@ -70,7 +70,13 @@ export const staffInvitesRouter = router({
       if (!phone)
         throw refuse('BAD_REQUEST', 'That is not an Indian mobile number — 10 digits, starting 6 to 9.');
       const role = assignableRoles(ctx.db, user).find((row) => row.id === input.roleId);
-      if (!role) throw refuse('FORBIDDEN', 'You cannot give this role.');
+      if (!role) {
+        const known = ctx.db
+          .prepare('SELECT 1 FROM roles WHERE id = ? AND tenant_id = ?')
+          .get(input.roleId, tenantId);
+        if (!known) throw refuse('NOT_FOUND', 'There is no such role in this business.');
+        throw refuse('FORBIDDEN', 'You cannot give this role.');
+      }
       const everyOutlet = role.permissions.includes('"access_all_outlets"');
       const outlets = [...new Set(input.outletIds)];
       const reach = new Set(reachableOutlets(ctx.db, user).map((row) => row.id));

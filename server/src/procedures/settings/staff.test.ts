@@ -169,6 +169,20 @@ describe('editing a person', () => {
       body: async () => ({ outletIds: [outlets.IND, outlets.MGR] }),
       status: 403,
     },
+    {
+      what: 'a role of another business',
+      body: async () => ({
+        roleId: (
+          server.db
+            .prepare(
+              "SELECT id FROM roles WHERE name = 'OPERATOR' AND tenant_id = (SELECT tenant_id FROM users WHERE username = 'baker')",
+            )
+            .get() as { id: string }
+        ).id,
+        outletIds: [outlets.IND],
+      }),
+      status: 404,
+    },
     { what: 'no outlet at all', body: async () => ({ outletIds: [] }), status: 400 },
     {
       what: 'a home that is not among the outlets',

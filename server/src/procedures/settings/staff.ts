@@ -88,7 +88,10 @@ export const staffRouter = router({
             );
           }
           const offered = assignableRoles(ctx.db, user).find((row) => row.id === input.roleId);
-          if (!offered) throw refuse('FORBIDDEN', 'You cannot give this role.');
+          if (!offered) {
+            roleById(ctx.db, tenantId, input.roleId ?? '');
+            throw refuse('FORBIDDEN', 'You cannot give this role.');
+          }
           role = offered;
         }
         const chosen = [...new Set(input.outletIds)];
