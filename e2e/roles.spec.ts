@@ -151,6 +151,18 @@ test.describe('roles as the owner', () => {
   });
 });
 
+test('a roles list that cannot be read says so, and Try again reads it', async ({ page }) => {
+  await signInAs(page, DEMO.owner.username);
+  await page.route(/\/trpc\/[^?]*getRoles/, (route) => route.fulfill({ status: 503, body: 'down' }));
+  await page.goto('/settings/roles');
+  await expect(page.getByRole('alert').getByText("Couldn't load the roles.")).toBeVisible({
+    timeout: 30_000,
+  });
+  await page.unroute(/\/trpc\/[^?]*getRoles/);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(roleButton(page, 'Senior Cashier')).toBeVisible();
+});
+
 test.describe('roles as Farhan Sheikh, admin at Indiranagar', () => {
   test('keys he lacks cannot be ticked, and crafted calls past the page are refused', async ({ page }) => {
     await signInAs(page, FARHAN);

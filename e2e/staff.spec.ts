@@ -29,6 +29,16 @@ test.describe('the staff tab', () => {
     await expect(page.getByText('Nobody matches that filter.')).toBeVisible();
   });
 
+  test('a staff list that cannot be read says so, and Try again reads it', async ({ page }) => {
+    await signInAs(page, DEMO.owner.username);
+    await page.route(/\/trpc\/[^?]*getUsers/, (route) => route.fulfill({ status: 503, body: 'down' }));
+    await page.goto('/settings?tab=users');
+    await expect(page.getByText("Couldn't load the staff list.")).toBeVisible({ timeout: 30_000 });
+    await page.unroute(/\/trpc\/[^?]*getUsers/);
+    await page.getByRole('button', { name: 'Try again' }).first().click();
+    await expect(card(page, 'Asha Rao')).toBeVisible();
+  });
+
   test('as Farhan Sheikh: the owner’s card, his own card and a person who also works elsewhere', async ({
     page,
   }) => {

@@ -33,7 +33,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['inventory', 714],
   ['pos', 683],
   ['reports', 1036],
-  ['settings', 984],
+  ['settings', 987],
 ];
 
 const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
@@ -109,7 +109,7 @@ const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: n
   ['settings', 'tenant', 124],
   ['settings', 'promotions', 164],
   ['settings', 'users', 107],
-  ['settings', 'roles', 134],
+  ['settings', 'roles', 137],
   ['settings', 'security', 58],
   ['inventory', 'index', 69],
   ['inventory', 'purchases', 177],

@@ -141,10 +141,27 @@ export function RolesPage() {
   const toggle = useToggleRole();
   const remove = useDeleteRole();
 
-  if (!list) {
+  if (!list || (!groups.data && groups.isError)) {
+    const failed = roles.isError || groups.isError;
     return (
       <Page>
-        <LoadingState label={t('roles.loading', 'Loading roles…')} />
+        {failed ? (
+          <div role="alert" className="flex flex-col items-start gap-2 rounded-lg border p-4">
+            <p className="text-sm">{t('roles.load_failed', "Couldn't load the roles.")}</p>
+            <Button
+              variant="outline"
+              size="sm"
+              onClick={() => {
+                if (roles.isError) void roles.refetch();
+                if (groups.isError) void groups.refetch();
+              }}
+            >
+              {t('roles.retry', 'Try again')}
+            </Button>
+          </div>
+        ) : (
+          <LoadingState label={t('roles.loading', 'Loading roles…')} />
+        )}
       </Page>
     );
   }
@@ -266,7 +283,14 @@ export function RolesPage() {
             <ArrowLeft aria-hidden="true" className="size-4" />
             {t('roles.all_roles', 'All roles')}
           </Button>
-          {!detail ? (
+          {!detail && detailQuery.isError ? (
+            <div role="alert" className="flex flex-col items-start gap-2 rounded-lg border p-4">
+              <p className="text-sm">{t('roles.detail_failed', "Couldn't load this role.")}</p>
+              <Button variant="outline" size="sm" onClick={() => void detailQuery.refetch()}>
+                {t('roles.retry', 'Try again')}
+              </Button>
+            </div>
+          ) : !detail ? (
             <p className="text-sm text-muted-foreground">{t('roles.select_role', 'Select a role')}</p>
           ) : (
             <>
