@@ -94,6 +94,7 @@ test.describe('roles as the owner', () => {
     await page.getByRole('button', { name: 'Clone this role' }).click();
     const dialog = page.getByRole('dialog', { name: 'Clone role' });
     await expect(dialog.getByText('Copies all permissions from')).toBeVisible();
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
     await dialog.getByLabel('Display name').fill('Evening Cashier');
     await dialog.getByRole('button', { name: 'Clone role' }).click();
     await expect(page.getByTestId('role-meta')).toHaveText('evening_cashier · v1');
@@ -105,14 +106,28 @@ test.describe('roles as the owner', () => {
     await expect(tick(page, 'view_reports')).toBeChecked();
   });
 
-  test('switching Senior Cashier off asks first and takes its rights from its holder', async ({ page }) => {
+  test('switching Senior Cashier off asks first and takes its rights from its holder', async ({
+    page,
+    browser,
+  }) => {
+    const holder = await browser.newPage();
+    await signInAs(holder, SENIOR_CASHIER);
+    await holder.goto('/profile');
+    const heldRights = () =>
+      holder.evaluate(
+        () => (JSON.parse(localStorage.getItem('pos_user') ?? 'null')?.permissions as string[]).length,
+      );
+    expect(await heldRights()).toBeGreaterThan(0);
     await signInAs(page, DEMO.owner.username);
     await page.setViewportSize({ width: 360, height: 740 });
     await page.goto('/settings/roles');
     await roleButton(page, 'Senior Cashier').click();
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
     await page.getByRole('switch', { name: 'Active' }).click({ force: true });
     const question = page.getByRole('dialog', { name: 'Switch off "Senior Cashier"?' });
+    await expect(question).toBeVisible();
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
     await expect(
       question.getByText(
         "1 person loses this role's permissions now, on every device, until it is switched back on.",
@@ -122,6 +137,9 @@ test.describe('roles as the owner', () => {
     await expect(page.getByRole('switch', { name: 'Active' })).not.toBeChecked();
     const rights = await call(page.request, SENIOR_CASHIER, 'getMyPermissions');
     expect((rights.body.result?.data as { permissions: string[] }).permissions).toEqual([]);
+    // The holder's open page is told and reads its rights again, without signing in anew.
+    await expect.poll(heldRights, { timeout: 20_000 }).toBe(0);
+    await holder.close();
     await page.getByRole('switch', { name: 'Active' }).click({ force: true });
     await expect(page.getByRole('switch', { name: 'Active' })).toBeChecked();
   });

@@ -44,6 +44,7 @@ test.describe('the staff tab', () => {
   }) => {
     await page.setViewportSize({ width: 360, height: 740 });
     await openStaff(page, FARHAN);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
     const owner = card(page, 'Asha Rao');
     await expect(
       owner.getByText(
@@ -99,6 +100,8 @@ test.describe('the staff tab', () => {
     await openStaff(page, DEMO.owner.username);
     await card(page, 'Ravi Kumar').getByRole('button', { name: 'Deactivate' }).click();
     const question = page.getByRole('dialog', { name: 'Deactivate Ravi Kumar?' });
+    await expect(question).toBeVisible();
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
     await question.getByRole('button', { name: 'Deactivate' }).click();
     await expect(page.getByText('Deactivated. They are signed out everywhere.')).toBeVisible();
     await expect(card(page, 'Ravi Kumar').getByText('Deactivated', { exact: true })).toBeVisible();
@@ -158,6 +161,8 @@ test.describe('the staff tab', () => {
 
     await row.getByRole('button', { name: 'Cancel' }).click();
     const question = page.getByRole('dialog', { name: 'Cancel the invite to Kiran Shah?' });
+    await expect(question).toBeVisible();
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
     await question.getByRole('button', { name: 'Cancel invite' }).click();
     await expect(page.getByText('Invite cancelled. Its link no longer works.')).toBeVisible();
     await expect(row.getByText('Cancelled', { exact: true })).toBeVisible();
