@@ -283,6 +283,15 @@ describe('switching a role off and deleting it', () => {
   it('refuses to delete a role people hold, and deletes one nobody holds', async () => {
     const held = await roleNamed(SENIOR_CASHIER.role);
     expect((await call('owner', 'deleteRole', { roleId: held.id })).status).toBe(409);
+    // Its one holder deleted: nobody is counted, yet the role stays for the day they are brought back.
+    server.db
+      .prepare("UPDATE users SET deleted_at = '2026-12-01T00:00:00Z' WHERE username = ?")
+      .run(SENIOR_CASHIER.username);
+    const listed = (await call<Array<{ id: string; userCount: number }>>('owner', 'getRoles')).data ?? [];
+    expect(listed.find((row) => row.id === held.id)?.userCount).toBe(0);
+    const kept = await call('owner', 'deleteRole', { roleId: held.id });
+    expect([kept.status, kept.error?.message]).toEqual([409, expect.stringMatching(/^Someone deleted/)]);
+    server.db.prepare('UPDATE users SET deleted_at = NULL WHERE username = ?').run(SENIOR_CASHIER.username);
     const free = await roleNamed('till_helper');
     expect((await call('owner', 'deleteRole', { roleId: free.id })).status).toBe(200);
     expect((await call('owner', 'getRoleDetail', undefined, { roleId: free.id })).status).toBe(404);

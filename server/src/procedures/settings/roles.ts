@@ -79,7 +79,7 @@ export const rolesRouter = router({
     const tenantId = businessOf(ctx.auth.user);
     const rows = ctx.db
       .prepare(
-        `SELECT r.*, (SELECT COUNT(*) FROM users u WHERE u.role_id = r.id) AS user_count
+        `SELECT r.*, (SELECT COUNT(*) FROM users u WHERE u.role_id = r.id AND u.deleted_at IS NULL) AS user_count
          FROM roles r WHERE r.tenant_id = ? ORDER BY r.is_system DESC, r.rowid`,
       )
       .all(tenantId) as Array<RoleRow & { user_count: number }>;
@@ -288,13 +288,23 @@ export const rolesRouter = router({
       writeWithChanges(ctx.db, () => {
         const row = roleOf(ctx.db, tenantId, input.roleId);
         if (row.is_system === 1) throw refuse('CONFLICT', 'A system role cannot be deleted.');
-        const held = ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE role_id = ?').get(row.id) as {
-          n: number;
-        };
+        const held = ctx.db
+          .prepare(
+            `SELECT COUNT(*) FILTER (WHERE deleted_at IS NULL) AS n, COUNT(*) AS every
+             FROM users WHERE role_id = ?`,
+          )
+          .get(row.id) as { n: number; every: number };
         if (held.n > 0) {
           throw refuse(
             'CONFLICT',
             `${held.n === 1 ? '1 person holds' : `${held.n} people hold`} this role. Give them another role before deleting it.`,
+          );
+        }
+        // A deleted person keeps their role, so that they can be brought back as they were.
+        if (held.every > 0) {
+          throw refuse(
+            'CONFLICT',
+            'Someone deleted from the directory still holds this role, so it stays. Switch it off instead.',
           );
         }
         const invited = ctx.db.prepare('SELECT 1 FROM invites WHERE role_id = ? LIMIT 1').get(row.id);
