@@ -165,25 +165,12 @@ export const rolesRouter = router({
       const tenantId = businessOf(user);
       const keys = grantableKeys(user, input.permissionIds, []);
       const description = input.description?.trim() ? input.description : null;
-      const id = randomUUID();
-      writeWithChanges(ctx.db, () => {
-        refuseTakenName(ctx.db, tenantId, input.name);
-        ctx.db
-          .prepare(
-            `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions, is_active, version,
-               description, dashboard_route) VALUES (?, ?, ?, ?, 0, ?, 1, 1, ?, ?)`,
-          )
-          .run(
-            id,
-            tenantId,
-            input.name,
-            input.displayName,
-            JSON.stringify(keys),
-            description,
-            input.dashboardRoute ?? null,
-          );
-        writeRoleAudit(ctx, tenantId, id, 'CREATED', keys, []);
-        recordAudit(ctx, 'ROLE_CREATED', 'role', id);
+      const id = insertRole(ctx, tenantId, 'CREATED', {
+        name: input.name,
+        displayName: input.displayName,
+        keys,
+        description,
+        dashboardRoute: input.dashboardRoute ?? null,
       });
       return { id, name: input.name, version: 1 };
     }),
@@ -196,25 +183,12 @@ export const rolesRouter = router({
       const source = roleOf(ctx.db, tenantId, input.sourceRoleId);
       const keys = keysOf(source).filter((key) => !PLATFORM_ONLY.has(key));
       refuseUnheld(user, keys);
-      const id = randomUUID();
-      writeWithChanges(ctx.db, () => {
-        refuseTakenName(ctx.db, tenantId, input.newName);
-        ctx.db
-          .prepare(
-            `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions, is_active, version,
-               description, dashboard_route) VALUES (?, ?, ?, ?, 0, ?, 1, 1, ?, ?)`,
-          )
-          .run(
-            id,
-            tenantId,
-            input.newName,
-            input.newDisplayName,
-            JSON.stringify(keys),
-            source.description,
-            source.dashboard_route,
-          );
-        writeRoleAudit(ctx, tenantId, id, 'CLONED', keys, []);
-        recordAudit(ctx, 'ROLE_CLONED', 'role', id);
+      const id = insertRole(ctx, tenantId, 'CLONED', {
+        name: input.newName,
+        displayName: input.newDisplayName,
+        keys,
+        description: source.description,
+        dashboardRoute: source.dashboard_route,
       });
       return { id, name: input.newName, version: 1 };
     }),
@@ -398,6 +372,39 @@ function refuseTakenName(db: Db, tenantId: string, name: string): void {
       },
     );
   }
+}
+
+interface NewRole {
+  name: string;
+  displayName: string;
+  keys: readonly string[];
+  description: string | null;
+  dashboardRoute: string | null;
+}
+
+/** Writes a new custom role at version 1, switched on, with its first history entry. */
+function insertRole(ctx: AuditCaller, tenantId: string, action: 'CREATED' | 'CLONED', role: NewRole): string {
+  const id = randomUUID();
+  writeWithChanges(ctx.db, () => {
+    refuseTakenName(ctx.db, tenantId, role.name);
+    ctx.db
+      .prepare(
+        `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions, is_active, version,
+           description, dashboard_route) VALUES (?, ?, ?, ?, 0, ?, 1, 1, ?, ?)`,
+      )
+      .run(
+        id,
+        tenantId,
+        role.name,
+        role.displayName,
+        JSON.stringify(role.keys),
+        role.description,
+        role.dashboardRoute,
+      );
+    writeRoleAudit(ctx, tenantId, id, action, role.keys, []);
+    recordAudit(ctx, `ROLE_${action}`, 'role', id);
+  });
+  return id;
 }
 
 function writeRoleAudit(
