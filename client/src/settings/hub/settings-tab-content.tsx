@@ -29,7 +29,7 @@ export const SETTINGS_TAB_SCREENS: Readonly<Record<string, TabScreen>> = {
   branches: lazy(() => import('../outlets/branches-tab').then((module) => ({ default: module.BranchesTab }))),
   tables: lazy(() => import('../tables/tables-tab').then((module) => ({ default: module.TablesTab }))),
   devices: pending,
-  users: pending,
+  users: lazy(() => import('../staff/users-tab').then((module) => ({ default: module.UsersTab }))),
   promotions: lazy(() =>
     import('../promotions/promotions-tab').then((module) => ({ default: module.PromotionsTab })),
   ),
