@@ -1,4 +1,4 @@
-import { customerDisplayName } from '../../customers';
+import { customerDisplayName } from '../../core';
 
 /**
  * The customer selector's search, run on every keystroke over every customer the device holds. The
