@@ -60,17 +60,29 @@ export function openSession(
   const id = randomUUID();
   const token = newRefreshToken();
   const now = Date.now();
+  const at = nowIso();
   db.prepare(
-    'INSERT INTO auth_sessions (id, user_id, refresh_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    `INSERT INTO auth_sessions (id, user_id, refresh_hash, created_at, expires_at, user_agent, last_seen_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     userId,
     hashRefreshToken(token),
-    nowIso(),
+    at,
     new Date(now + settings.ttlDays * 86_400_000).toISOString(),
+    userAgentOf(reply.request),
+    at,
   );
   setRefreshCookie(reply, token, settings);
   return id;
+}
+
+const USER_AGENT_MAX = 300;
+
+/** The browser's own description of itself, kept so that a person can tell their sessions apart. */
+function userAgentOf(request: FastifyRequest | undefined): string | null {
+  const agent = request?.headers['user-agent'];
+  return typeof agent === 'string' && agent.trim() !== '' ? agent.slice(0, USER_AGENT_MAX) : null;
 }
 
 export function endSession(db: Db, reply: FastifyReply, sessionId: string): void {
@@ -125,9 +137,16 @@ export function refreshSession(
         // The previous cookie's successor has now been used: from here on that cookie is a copy.
         db.prepare(
           `UPDATE auth_sessions SET retired_refresh_hash = previous_refresh_hash,
-             previous_refresh_hash = refresh_hash, refresh_hash = ?, refreshed_at = ?
+             previous_refresh_hash = refresh_hash, refresh_hash = ?, refreshed_at = ?,
+             last_seen_at = ?, user_agent = COALESCE(?, user_agent)
            WHERE id = ?`,
-        ).run(hashRefreshToken(successor), now, row.id);
+        ).run(
+          hashRefreshToken(successor),
+          now,
+          new Date(now).toISOString(),
+          userAgentOf(reply.request),
+          row.id,
+        );
         setRefreshCookie(reply, successor, settings);
         return session;
       }

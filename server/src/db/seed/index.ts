@@ -3,7 +3,7 @@ import type { Db } from '../database';
 import { hashSecret } from '../../auth/passwords';
 import { DEMO_BUSINESSES, writeBusiness } from './demo-businesses';
 import { largeSeedSizes, seedSize, writeLargeDemo, writeShopData } from './shop';
-import { SIGN_IN_DEMO_TOTP_SECRET_DEFAULT, writeSignInPeople } from './sign-in';
+import { CONSOLE_DEMO_STAFF, SIGN_IN_DEMO_TOTP_SECRET_DEFAULT, writeSignInPeople } from './sign-in';
 import { writeNewBusiness } from './new-business';
 import { writeTillDemo } from './till';
 import { writeCheckoutDemo } from './checkout';
@@ -13,6 +13,7 @@ import { writeUnregisteredBusiness } from './unregistered';
 import { writeReturnsDemo } from './returns';
 import { writeEarlierDayBill, writeRoadCashier } from './after-sale';
 import { writeSettingsDemo } from './settings';
+import { writeConsoleTwoFactorDemo, writeDevicesProfileDemo } from './devices-profile';
 
 /**
  * Every demo seed, in the order it is written, in one transaction into an empty database. A later seed
@@ -37,6 +38,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
         writeEarlierDayBill(db, tenantId);
         writeRoadCashier(db, tenantId, passwordHash, pinHash);
         writeSettingsDemo(db, tenantId, passwordHash);
+        writeDevicesProfileDemo(db, tenantId);
       } else {
         // The other demo business is not registered for GST, so a sale there prints as a bill of supply.
         writeUnregisteredBusiness(db, tenantId);
@@ -49,6 +51,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
       pinHash,
       process.env.DALVETO_DEMO_TOTP_SECRET ?? SIGN_IN_DEMO_TOTP_SECRET_DEFAULT,
     );
+    writeConsoleTwoFactorDemo(db, passwordHash, CONSOLE_DEMO_STAFF.consoleUsername);
     writeNewBusiness(db, passwordHash, pinHash);
   })();
   log('[seed] demo businesses written');

@@ -9,6 +9,8 @@ import { firstOutletRouter } from './first-outlet';
 import { setupProgressRouter } from './setup-progress';
 import { printLogsRouter } from './print-logs';
 import { auditLogRouter } from './audit-log';
+import { terminalsRouter } from './terminals';
+import { alertsRouter } from './alerts';
 
 export { recordAudit, type AuditCaller } from './audit-log';
 
@@ -24,4 +26,6 @@ export const settingsProcedures = mergeRouters(
   setupProgressRouter,
   printLogsRouter,
   auditLogRouter,
+  terminalsRouter,
+  alertsRouter,
 );
