@@ -26,10 +26,12 @@ export const SETTINGS_TAB_SCREENS: Readonly<Record<string, TabScreen>> = {
   tenant: pending,
   branches: lazy(() => import('../outlets/branches-tab').then((module) => ({ default: module.BranchesTab }))),
   tables: pending,
-  devices: pending,
+  devices: lazy(() => import('../devices/devices-tab').then((module) => ({ default: module.DevicesTab }))),
   users: pending,
   promotions: pending,
-  alerts: pending,
+  alerts: lazy(() =>
+    import('../alerts/whatsapp-alerts-tab').then((module) => ({ default: module.WhatsAppAlertsTab })),
+  ),
   audit: lazy(() => import('../audit/audit-log-tab').then((module) => ({ default: module.AuditLogTab }))),
 };
 
