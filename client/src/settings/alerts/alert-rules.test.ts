@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeWhatsAppNumber } from '../../core';
-import { alertFormOf, canSaveAlerts, consentStands, numberInvalid, type AlertSubscription } from './alert-rules';
+import {
+  alertFormOf,
+  canSaveAlerts,
+  consentStands,
+  numberInvalid,
+  type AlertSubscription,
+} from './alert-rules';
 
 const saved: AlertSubscription = {
   whatsappNumber: '919876500001',
@@ -40,7 +46,12 @@ describe('consent', () => {
     ['another number, unticked', saved, { ...form, number: '+919876500002' }, false],
     ['another number, ticked', saved, { ...form, number: '+919876500002', consentTicked: true }, true],
     ['a stopped subscription, unticked', { ...saved, active: false }, { ...form }, false],
-    ['no subscription, ticked', null, { ...alertFormOf(null), number: '9876500001', consentTicked: true }, true],
+    [
+      'no subscription, ticked',
+      null,
+      { ...alertFormOf(null), number: '9876500001', consentTicked: true },
+      true,
+    ],
   ] as const)('%s', (_case, subscription, working, stands) => {
     expect(consentStands(subscription, working)).toBe(stands);
     expect(canSaveAlerts(subscription, working, false)).toBe(stands);

@@ -53,6 +53,10 @@ export function numberInvalid(typed: string): boolean {
   return typed.trim() !== '' && normalizeWhatsAppNumber(typed) === null;
 }
 
-export function canSaveAlerts(subscription: AlertSubscription | null, form: AlertForm, saving: boolean): boolean {
+export function canSaveAlerts(
+  subscription: AlertSubscription | null,
+  form: AlertForm,
+  saving: boolean,
+): boolean {
   return !saving && normalizeWhatsAppNumber(form.number) !== null && consentStands(subscription, form);
 }

@@ -18,7 +18,13 @@ import {
 
 const CODE_MINUTES = 15;
 const SHORT_TIME = { hour: 'numeric', minute: '2-digit' } as const;
-const DAY_AND_TIME = { day: 'numeric', month: 'short', year: 'numeric', hour: 'numeric', minute: '2-digit' } as const;
+const DAY_AND_TIME = {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+} as const;
 
 /** The tills section: add a till and read its one-time code, see each till's state, retire or re-pair one. */
 export function DevicesTab() {
@@ -54,7 +60,10 @@ export function DevicesTab() {
   const stateText = (state: TillState): string => {
     switch (state.kind) {
       case 'codeExpired':
-        return t('devices.codeExpired', 'Waiting for its device — the code has expired. Cancel it and add it again.');
+        return t(
+          'devices.codeExpired',
+          'Waiting for its device — the code has expired. Cancel it and add it again.',
+        );
       case 'waiting':
         return t('devices.waiting', 'Waiting for its device — code good until {{time}}', {
           time: formatDateTime(state.until, SHORT_TIME),
@@ -72,7 +81,10 @@ export function DevicesTab() {
   const pairingText = (pairing: TillPairing): string => {
     switch (pairing.kind) {
       case 'notPaired':
-        return t('devices.notPaired', 'Not paired — sign in on it with your password and choose Pair when it asks');
+        return t(
+          'devices.notPaired',
+          'Not paired — sign in on it with your password and choose Pair when it asks',
+        );
       case 'pairedBy':
         return t('devices.pairedBy', 'Paired {{when}} by {{name}}', {
           when: formatDateTime(pairing.at, DAY_AND_TIME),
@@ -168,7 +180,9 @@ export function DevicesTab() {
                     disabled={!isOnline || retire.isPending}
                     onClick={() => setRetiring(till)}
                   >
-                    {till.status === 'WAITING' ? t('devices.cancelCode', 'Cancel') : t('devices.retire', 'Retire')}
+                    {till.status === 'WAITING'
+                      ? t('devices.cancelCode', 'Cancel')
+                      : t('devices.retire', 'Retire')}
                   </Button>
                 </div>
               </li>

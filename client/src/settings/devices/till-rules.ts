@@ -21,9 +21,7 @@ export type TillState =
 
 /** What the pairing line of a registered till says; none for a till still waiting. */
 export type TillPairing =
-  | { kind: 'notPaired' }
-  | { kind: 'pairedBy'; at: string; name: string }
-  | { kind: 'paired'; at: string };
+  { kind: 'notPaired' } | { kind: 'pairedBy'; at: string; name: string } | { kind: 'paired'; at: string };
 
 /**
  * The expiry is judged against the clock when the row is drawn: a code without an end, or one at or

@@ -14,16 +14,32 @@ const cashier: ProfilePerson = {
   branchId: 'o1',
   permissions: ['create_bill'],
 };
-const platform: ProfilePerson = { id: 'p1', name: 'Ritu Verma', role: 'PLATFORM_OWNER', tenantId: null, branchId: null };
+const platform: ProfilePerson = {
+  id: 'p1',
+  name: 'Ritu Verma',
+  role: 'PLATFORM_OWNER',
+  tenantId: null,
+  branchId: null,
+};
 
 describe('the profile tiles', () => {
   it.each([
-    ['a cashier of MG Road', cashier, 'Chai Point', [{ id: 'o1', name: 'MG Road' }], ['Chai Point', 'MG Road']],
+    [
+      'a cashier of MG Road',
+      cashier,
+      'Chai Point',
+      [{ id: 'o1', name: 'MG Road' }],
+      ['Chai Point', 'MG Road'],
+    ],
     ['settings not yet on the device', cashier, undefined, [{ id: 'o1', name: 'MG Road' }], ['—', 'MG Road']],
     ['a home outlet not among the outlets', cashier, 'Chai Point', [], ['Chai Point', '—']],
     ['platform staff', platform, undefined, [], ['Platform Level', 'All outlets']],
   ] as const)('%s', (_case, person, company, outlets, [business, outlet]) => {
-    expect(profileTilesOf(person, 'Cashier', company, outlets, t)).toEqual({ role: 'Cashier', business, outlet });
+    expect(profileTilesOf(person, 'Cashier', company, outlets, t)).toEqual({
+      role: 'Cashier',
+      business,
+      outlet,
+    });
   });
 
   it('gives the superuser chip to the platform’s own role alone', () => {
@@ -52,7 +68,11 @@ describe('the name and role shown', () => {
       },
       { name: 'Ravi K.', roleText: 'Cashier, Stock', renamedTo: 'Ravi K.' },
     ],
-    ['an answer without a name or roles', { id: 'u1', roles: [] }, { name: 'Ravi Kumar', roleText: 'role:OPERATOR', renamedTo: null }],
+    [
+      'an answer without a name or roles',
+      { id: 'u1', roles: [] },
+      { name: 'Ravi Kumar', roleText: 'role:OPERATOR', renamedTo: null },
+    ],
   ] as const)('%s', (_case, answer, expected) => {
     expect(profileIdentityOf(cashier, answer, labels)).toEqual(expected);
   });

@@ -11,7 +11,7 @@ export function sectionAnchorId(key: ProfileSectionKey): string {
 export interface MyProfile {
   id: string;
   name?: string | null;
-  roles?: Array<{ name: string; displayName: string; isSystem: boolean }> | null;
+  roles?: ReadonlyArray<{ name: string; displayName: string; isSystem: boolean }> | null;
 }
 
 export interface ProfilePerson {
@@ -36,7 +36,10 @@ export interface ProfileIdentity {
 export function profileIdentityOf(
   person: ProfilePerson,
   answer: MyProfile | undefined,
-  labels: { role: (role: { name: string; displayName: string; isSystem: boolean }) => string; roleName: (role: string) => string },
+  labels: {
+    role: (role: { name: string; displayName: string; isSystem: boolean }) => string;
+    roleName: (role: string) => string;
+  },
 ): ProfileIdentity {
   const own = answer && answer.id === person.id ? answer : undefined;
   const serverName = own?.name?.trim() ? own.name : null;
@@ -65,8 +68,8 @@ export function profileTilesOf(
 ): ProfileTileValues {
   const business = person.tenantId
     ? companyName?.trim() || NONE
-    : t('profile.platformLevel', 'Platform Level');
-  let outlet = t('profile.allOutlets', 'All outlets');
+    : t('settings:profile.platformLevel', 'Platform Level');
+  let outlet = t('settings:profile.allOutlets', 'All outlets');
   if (person.branchId) {
     const found = outlets.find((row) => row.id === person.branchId);
     outlet = typeof found?.name === 'string' && found.name !== '' ? found.name : NONE;

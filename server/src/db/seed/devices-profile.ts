@@ -34,8 +34,9 @@ export function writeDevicesProfileDemo(db: Db, tenantId: string): void {
       { id: string } | undefined;
   const mgRoad = outlet('MGR');
   const indiranagar = outlet('IND');
-  const owner = db.prepare("SELECT id FROM users WHERE tenant_id = ? AND username = 'owner'").get(tenantId) as
-    { id: string } | undefined;
+  const owner = db
+    .prepare("SELECT id FROM users WHERE tenant_id = ? AND username = 'owner'")
+    .get(tenantId) as { id: string } | undefined;
   if (!mgRoad || !indiranagar || !owner) return;
   const now = Date.now();
 
@@ -93,8 +94,9 @@ export function writeDevicesProfileDemo(db: Db, tenantId: string): void {
     );
   }
 
-  const operator = db.prepare("SELECT id FROM roles WHERE tenant_id = ? AND name = 'OPERATOR'").get(tenantId) as
-    { id: string } | undefined;
+  const operator = db
+    .prepare("SELECT id FROM roles WHERE tenant_id = ? AND name = 'OPERATOR'")
+    .get(tenantId) as { id: string } | undefined;
   if (operator) {
     db.prepare(
       `INSERT INTO users (id, tenant_id, branch_id, role_id, name, username, phone, password_hash, created_at)
@@ -120,7 +122,9 @@ export function writeConsoleTwoFactorDemo(db: Db, passwordHash: string, consoleU
   if (!staff) return;
   const enabledAt = new Date(Date.now() - 30 * 86_400_000).toISOString();
   db.prepare('UPDATE users SET totp_enabled_at = ? WHERE id = ?').run(enabledAt, staff.id);
-  const insert = db.prepare('INSERT INTO recovery_codes (id, user_id, code_hash, spent_at) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO recovery_codes (id, user_id, code_hash, spent_at) VALUES (?, ?, ?, ?)',
+  );
   SEEDED_RECOVERY_CODES.forEach((code, index) => {
     insert.run(
       randomUUID(),

@@ -53,7 +53,9 @@ describe('a person’s own profile and sessions', () => {
     const refused = await callProcedure(server, cashier, 'deleteMySession', { sessionId: other?.id });
     expect(refused.status).toBe(404);
     expect((await sessions(owner)).some((s) => s.id === other?.id)).toBe(true);
-    expect((await callProcedure(server, owner, 'deleteMySession', { sessionId: other?.id })).status).toBe(200);
+    expect((await callProcedure(server, owner, 'deleteMySession', { sessionId: other?.id })).status).toBe(
+      200,
+    );
     expect((await sessions(owner)).some((s) => s.id === other?.id)).toBe(false);
 
     const second = await signInFor(server, 'owner', config.demoPassword);
@@ -70,9 +72,9 @@ describe('a person’s own profile and sessions', () => {
     const token = await signInForPasswordless();
     const short = await callProcedure(server, token, 'createMyPassword', { password: 'ninechars' });
     expect(short.error?.data.details).toEqual({ problem: 'too_short' });
-    expect((await callProcedure(server, token, 'createMyPassword', { password: 'a long quiet river' })).status).toBe(
-      200,
-    );
+    expect(
+      (await callProcedure(server, token, 'createMyPassword', { password: 'a long quiet river' })).status,
+    ).toBe(200);
     expect((await signInWith(server, 'nopassword', 'a long quiet river')).user).toBeTruthy();
   });
 
@@ -97,7 +99,9 @@ describe('two-step sign-in of the platform staff', () => {
       twoFactorCode: SEEDED_RECOVERY_CODES[0],
     });
     expect(spent.error?.data.appCode).toBe('TWO_FACTOR_INVALID');
-    const off = await callProcedure(server, token, 'deleteMyTwoFactor', { twoFactorCode: SEEDED_RECOVERY_CODES[5] });
+    const off = await callProcedure(server, token, 'deleteMyTwoFactor', {
+      twoFactorCode: SEEDED_RECOVERY_CODES[5],
+    });
     expect(off.status).toBe(200);
     expect((await callProcedure(server, token, 'getMyTwoFactor')).data).toMatchObject({ enabledAt: null });
   });
@@ -122,7 +126,9 @@ describe('two-step sign-in of the platform staff', () => {
     expect(new Set(codes).size).toBe(10);
     const stored = JSON.stringify(server.db.prepare('SELECT * FROM recovery_codes').all());
     expect(codes.some((code) => stored.includes(code))).toBe(false);
-    expect((await callProcedure(server, token, 'getMyTwoFactor')).data).toMatchObject({ recoveryCodesLeft: 10 });
+    expect((await callProcedure(server, token, 'getMyTwoFactor')).data).toMatchObject({
+      recoveryCodesLeft: 10,
+    });
   });
 
   it('stops guessing after five wrong codes, and refuses everyone but platform staff', async () => {
@@ -138,7 +144,9 @@ describe('two-step sign-in of the platform staff', () => {
     server.db.prepare("DELETE FROM sign_in_failures WHERE scope = 'two-factor-person'").run();
     const statuses: number[] = [];
     for (let i = 0; i < 6; i += 1) {
-      const answer = await callProcedure(server, token, 'processMyTwoFactorSetup', { twoFactorCode: '000000' });
+      const answer = await callProcedure(server, token, 'processMyTwoFactorSetup', {
+        twoFactorCode: '000000',
+      });
       statuses.push(answer.status);
     }
     expect(statuses.slice(0, 5).every((status) => status === 400)).toBe(true);

@@ -140,7 +140,8 @@ export const myAccountRouter = router({
         .run(nowIso(), userId, pendingSecret);
       ctx.db.prepare('DELETE FROM recovery_codes WHERE user_id = ?').run(userId);
       const insert = ctx.db.prepare('INSERT INTO recovery_codes (id, user_id, code_hash) VALUES (?, ?, ?)');
-      for (const code of codes) insert.run(randomBytes(12).toString('hex'), userId, recoveryHash(userId, code));
+      for (const code of codes)
+        insert.run(randomBytes(12).toString('hex'), userId, recoveryHash(userId, code));
     })();
     ctx.log(`[auth] ${ctx.auth.user.username} turned two-step sign-in on`);
     return { recoveryCodes: codes };
@@ -211,7 +212,12 @@ function twoFactorOf(db: Db, userId: string) {
        FROM users u WHERE u.id = ?`,
     )
     .get(userId) as
-    | { totp_secret: string | null; totp_pending_secret: string | null; enabled_at: string; codes_left: number }
+    | {
+        totp_secret: string | null;
+        totp_pending_secret: string | null;
+        enabled_at: string;
+        codes_left: number;
+      }
     | undefined;
   return {
     secret: row?.totp_secret ?? null,

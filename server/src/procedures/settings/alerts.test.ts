@@ -45,7 +45,9 @@ describe('WhatsApp alerts of a person', () => {
 
     const stopped = await callProcedure<Subscription>(server, owner, 'cancelAlertSubscription', {});
     expect(stopped.data).toMatchObject({ active: false, whatsappNumber: '447700900123' });
-    expect((await callProcedure(server, owner, 'getAlertSubscription')).data).toMatchObject({ active: false });
+    expect((await callProcedure(server, owner, 'getAlertSubscription')).data).toMatchObject({
+      active: false,
+    });
   });
 
   it.each([

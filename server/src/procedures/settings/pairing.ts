@@ -206,16 +206,7 @@ export function makeTillCode(
   db.prepare(
     `INSERT INTO till_codes (id, tenant_id, branch_id, name, code_hash, expires_at, created_by, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    code.tenantId,
-    code.branchId,
-    code.name,
-    hash,
-    now + TILL_CODE_TTL_MS,
-    code.createdBy,
-    nowIso(),
-  );
+  ).run(id, code.tenantId, code.branchId, code.name, hash, now + TILL_CODE_TTL_MS, code.createdBy, nowIso());
   return id;
 }
 

@@ -82,7 +82,9 @@ describe('tills of the business', () => {
     const row = (await tills(owner)).find((till) => till.name === 'Counter 3');
     expect(row).toMatchObject({ status: 'REGISTERED', tillId: device, lastSaleAt: null });
 
-    const reset = await callProcedure<{ name: string }>(server, owner, 'resetTerminalPairing', { id: row?.id });
+    const reset = await callProcedure<{ name: string }>(server, owner, 'resetTerminalPairing', {
+      id: row?.id,
+    });
     expect(reset.data?.name).toBe('Counter 3');
     expect((await tills(owner)).find((till) => till.id === row?.id)?.pairing).toBeNull();
 
@@ -122,7 +124,11 @@ describe('tills of the business', () => {
   ])('refuses %s', async (_case, change, status) => {
     const owner = await signInFor(server, 'owner', config.demoPassword);
     const branchId = await outletId(owner, 'MG Road');
-    const answer = await callProcedure(server, owner, 'createTerminal', { branchId, name: 'Till', ...change });
+    const answer = await callProcedure(server, owner, 'createTerminal', {
+      branchId,
+      name: 'Till',
+      ...change,
+    });
     expect(answer.status).toBe(status);
   });
 
@@ -137,6 +143,8 @@ describe('tills of the business', () => {
     const counter1 = (await tills(owner)).find((till) => till.name === 'Counter 1');
     expect(await tills(other)).toEqual([]);
     expect((await callProcedure(server, other, 'archiveTerminal', { id: counter1?.id })).status).toBe(404);
-    expect((await callProcedure(server, other, 'resetTerminalPairing', { id: counter1?.id })).status).toBe(404);
+    expect((await callProcedure(server, other, 'resetTerminalPairing', { id: counter1?.id })).status).toBe(
+      404,
+    );
   });
 });

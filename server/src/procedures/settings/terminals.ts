@@ -118,7 +118,13 @@ export const terminalsRouter = router({
         return codeId;
       })();
       ctx.log(`[tills] a code for till ${name} made by ${ctx.auth.user.username}`);
-      return { id, name, branchId: outlet.id, code, codeExpiresAt: new Date(now + TILL_CODE_TTL_MS).toISOString() };
+      return {
+        id,
+        name,
+        branchId: outlet.id,
+        code,
+        codeExpiresAt: new Date(now + TILL_CODE_TTL_MS).toISOString(),
+      };
     }),
 
   archiveTerminal: withPermission('manage_settings')
@@ -175,7 +181,9 @@ function reachableOutletIds(db: Db, user: SessionUser): Set<string> {
 
 function registeredTill(db: Db, tenantId: string, id: string, outlets: Set<string>) {
   const till = db
-    .prepare("SELECT id, name, branch_id FROM terminals WHERE id = ? AND tenant_id = ? AND status = 'REGISTERED'")
+    .prepare(
+      "SELECT id, name, branch_id FROM terminals WHERE id = ? AND tenant_id = ? AND status = 'REGISTERED'",
+    )
     .get(id, tenantId) as { id: string; name: string; branch_id: string } | undefined;
   if (!till || !outlets.has(till.branch_id)) throw refuse('NOT_FOUND', 'There is no such till.');
   return till;

@@ -1,0 +1,111 @@
+import { Lock } from 'lucide-react';
+import { useId, useState, type FormEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  PASSWORD_MAX_INPUT_LENGTH,
+  PASSWORD_RULE_TEXT,
+  passwordProblem,
+  toast,
+  updateSessionUser,
+  useAuth,
+} from '../../core';
+import { ChangePasswordForm, usePasswordProblemText } from '../../signin';
+import { Button, Field, PasswordInput } from '../../ui';
+import { useCreateMyPassword } from './mutations';
+import { ProfileCard } from './profile-card';
+
+/** The person's password: a first one for someone who signs in by WhatsApp code, else a change. */
+export function PasswordCard() {
+  const { t } = useTranslation('settings');
+  const { user } = useAuth();
+  const [open, setOpen] = useState(false);
+  const formId = useId();
+  // Only an explicit false means no password: an older stored session without the field has one.
+  const noPassword = user?.hasPassword === false;
+  return (
+    <ProfileCard
+      title={t('security.passwordTitle', 'Password')}
+      action={
+        <Button
+          variant="outline"
+          size="sm"
+          aria-expanded={open}
+          aria-controls={open ? formId : undefined}
+          onClick={() => setOpen((shown) => !shown)}
+        >
+          {open
+            ? t('security.hide', 'Hide')
+            : noPassword
+              ? t('security.createPassword', 'Set a password')
+              : t('security.changePassword', 'Change Password')}
+        </Button>
+      }
+    >
+      {!open && noPassword && (
+        <p className="text-sm text-muted-foreground">
+          {t(
+            'security.noPasswordYet',
+            'You sign in with a code sent to your WhatsApp. A password is optional.',
+          )}
+        </p>
+      )}
+      {open && (
+        <div id={formId}>
+          {noPassword ? (
+            <CreatePasswordForm onSuccess={() => setOpen(false)} />
+          ) : (
+            <ChangePasswordForm onSuccess={() => setOpen(false)} />
+          )}
+        </div>
+      )}
+    </ProfileCard>
+  );
+}
+
+/** A first password for a person who has none. */
+export function CreatePasswordForm({ onSuccess }: { onSuccess?: () => void }) {
+  const { t } = useTranslation('settings');
+  const { user } = useAuth();
+  const problemText = usePasswordProblemText();
+  const create = useCreateMyPassword();
+  const [password, setPassword] = useState('');
+  const problem = passwordProblem(password, { username: user?.username ?? null });
+  const canSubmit = problem === null && !create.isPending;
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (!canSubmit) return;
+    try {
+      await create.mutateAsync(password);
+      updateSessionUser({ hasPassword: true });
+      toast.success(t('security.passwordCreated', 'Password saved. Use it to sign in from now on.'));
+      setPassword('');
+      onSuccess?.();
+    } catch (error) {
+      toast.error(error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  return (
+    <form className="flex flex-col gap-4" onSubmit={(event) => void submit(event)} noValidate>
+      <Field
+        label={t('security.newPassword', 'New password')}
+        help={t('security.passwordRule', PASSWORD_RULE_TEXT)}
+        error={password !== '' && problem ? problemText(problem) : undefined}
+        required
+      >
+        <PasswordInput
+          icon={Lock}
+          autoComplete="new-password"
+          maxLength={PASSWORD_MAX_INPUT_LENGTH}
+          required
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+        />
+      </Field>
+      <Button type="submit" className="self-start" loading={create.isPending} disabled={!canSubmit}>
+        {t('security.savePassword', 'Save password')}
+      </Button>
+    </form>
+  );
+}
