@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { z } from 'zod';
-import { authedProcedure, router } from '../../trpc';
+import { authedProcedure, publicProcedure, router } from '../../trpc';
 import { refuse } from '../../errors';
 import { hashSecret } from '../../auth/passwords';
 import { verifyTotp } from '../../auth/totp';
@@ -9,6 +9,8 @@ import { passwordProblem } from '../../../../client/src/core/rules/passwords';
 import { nowIso, type Db } from '../../db/database';
 import type { Context } from '../../context';
 import type { AuthedContext } from '../../trpc';
+import { USER_SELECT, type UserRow } from '../../auth/session-user';
+import { openSignIn } from './signin-seats';
 
 /**
  * What a signed-in person looks after for themselves: their name and roles, a first password, the
@@ -76,6 +78,20 @@ export const myAccountRouter = router({
       }
       ctx.log(`[auth] ${row.username} set a first password`);
       return { ok: true as const };
+    }),
+
+  /**
+   * Test only: signs in a seeded person who has no password, as a WhatsApp code would; a person with
+   * a password is refused, so the door never stands in for one.
+   */
+  devSignInWithoutPassword: publicProcedure
+    .input(z.object({ username: z.string().trim().min(1).max(100) }))
+    .mutation(async ({ ctx, input }) => {
+      const row = ctx.db
+        .prepare(`${USER_SELECT} WHERE lower(u.username) = lower(?) AND u.password_hash IS NULL AND u.is_active = 1`)
+        .get(input.username) as UserRow | undefined;
+      if (!row) throw refuse('NOT_FOUND', 'No such person without a password.');
+      return openSignIn(ctx, row);
     }),
 
   getMySessions: authedProcedure.query(({ ctx }) => ({ items: liveSessions(ctx.db, ctx.auth) })),
