@@ -153,15 +153,16 @@ function ProfileTiles({ roleText }: { roleText: string }) {
 }
 
 function ProfileTile({ icon: Icon, label, value }: { icon: LucideIcon; label: string; value: string }) {
+  // A description list allows only its terms and details inside each group, so the icon sits in the term.
   return (
-    <div className="flex items-center gap-3 rounded-xl border bg-card p-4 text-card-foreground">
-      <Icon aria-hidden="true" className="size-5 shrink-0 text-muted-foreground" />
-      <div className="min-w-0">
-        <dt className="text-xs font-medium text-muted-foreground">{label}</dt>
-        <dd className="font-semibold break-words" data-tile={label}>
-          {value}
-        </dd>
-      </div>
+    <div className="grid gap-1 rounded-xl border bg-card p-4 text-card-foreground">
+      <dt className="flex items-center gap-2 text-xs font-medium text-muted-foreground">
+        <Icon aria-hidden="true" className="size-4 shrink-0" />
+        {label}
+      </dt>
+      <dd className="font-semibold break-words" data-tile={label}>
+        {value}
+      </dd>
     </div>
   );
 }
