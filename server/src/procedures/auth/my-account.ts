@@ -88,7 +88,9 @@ export const myAccountRouter = router({
     .input(z.object({ username: z.string().trim().min(1).max(100) }))
     .mutation(async ({ ctx, input }) => {
       const row = ctx.db
-        .prepare(`${USER_SELECT} WHERE lower(u.username) = lower(?) AND u.password_hash IS NULL AND u.is_active = 1`)
+        .prepare(
+          `${USER_SELECT} WHERE lower(u.username) = lower(?) AND u.password_hash IS NULL AND u.is_active = 1`,
+        )
         .get(input.username) as UserRow | undefined;
       if (!row) throw refuse('NOT_FOUND', 'No such person without a password.');
       return openSignIn(ctx, row);
