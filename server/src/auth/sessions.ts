@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import { nowIso } from '../db/database';
 import { hashRefreshToken, newRefreshToken, successorRefreshToken } from './tokens';
 import { findUserById, type UserRow } from './session-user';
+import { TILL_ID_HEADER } from '../../../client/src/core/rules/wire';
 
 export const REFRESH_COOKIE = 'dalveto_refresh';
 export const REFRESH_PATH = '/trpc/refresh';
@@ -62,8 +63,8 @@ export function openSession(
   const now = Date.now();
   const at = nowIso();
   db.prepare(
-    `INSERT INTO auth_sessions (id, user_id, refresh_hash, created_at, expires_at, user_agent, last_seen_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO auth_sessions (id, user_id, refresh_hash, created_at, expires_at, user_agent, last_seen_at,
+       till_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     userId,
@@ -72,6 +73,7 @@ export function openSession(
     new Date(now + settings.ttlDays * 86_400_000).toISOString(),
     userAgentOf(reply.request),
     at,
+    tillIdOf(reply.request),
   );
   setRefreshCookie(reply, token, settings);
   return id;
@@ -83,6 +85,11 @@ const USER_AGENT_MAX = 300;
 function userAgentOf(request: FastifyRequest | undefined): string | null {
   const agent = request?.headers['user-agent'];
   return typeof agent === 'string' && agent.trim() !== '' ? agent.slice(0, USER_AGENT_MAX) : null;
+}
+
+function tillIdOf(request: FastifyRequest | undefined): string | null {
+  const value = request?.headers[TILL_ID_HEADER];
+  return typeof value === 'string' && value.trim() !== '' ? value.slice(0, 100) : null;
 }
 
 export function endSession(db: Db, reply: FastifyReply, sessionId: string): void {

@@ -169,6 +169,15 @@ export const terminalsRouter = router({
             'UPDATE terminals SET paired_at = NULL, paired_by = NULL, device_secret_hash = NULL WHERE id = ?',
           )
           .run(till.id);
+        // Whoever is signed in on the device it was paired with is signed out there.
+        if (till.device_id) {
+          ctx.db
+            .prepare(
+              `UPDATE auth_sessions SET ended_at = ? WHERE till_id = ? AND ended_at IS NULL
+                 AND user_id IN (SELECT id FROM users WHERE tenant_id = ?)`,
+            )
+            .run(nowIso(), till.device_id, tenantId);
+        }
         recordAudit(ctx, 'UNPAIR', 'terminal', till.id);
         return { id: till.id, name: till.name, resetAt: nowIso() };
       })();
@@ -182,9 +191,10 @@ function reachableOutletIds(db: Db, user: SessionUser): Set<string> {
 function registeredTill(db: Db, tenantId: string, id: string, outlets: Set<string>) {
   const till = db
     .prepare(
-      "SELECT id, name, branch_id FROM terminals WHERE id = ? AND tenant_id = ? AND status = 'REGISTERED'",
+      "SELECT id, name, branch_id, device_id FROM terminals WHERE id = ? AND tenant_id = ? AND status = 'REGISTERED'",
     )
-    .get(id, tenantId) as { id: string; name: string; branch_id: string } | undefined;
+    .get(id, tenantId) as
+    { id: string; name: string; branch_id: string; device_id: string | null } | undefined;
   if (!till || !outlets.has(till.branch_id)) throw refuse('NOT_FOUND', 'There is no such till.');
   return till;
 }
