@@ -91,3 +91,52 @@ function deviceRowCounts(tables: string[]): Promise<Record<string, number>> {
     };
   });
 }
+
+/** How long a step of a browser benchmark may take before it gives up, saying what the screen showed. */
+export const STEP_WAIT_MS = 60_000;
+
+/** The start of the page's text: what a failed wait reports unless the bench names more. */
+function pageText(): unknown {
+  return document.body.innerText.slice(0, 400);
+}
+
+/**
+ * Waits for a page condition, and when it never comes fails naming the step and what the page showed
+ * (`shownOnPage` runs in the page), so a broken benchmark says why instead of timing out bare.
+ */
+export async function waitOrTell(
+  page: Page,
+  what: string,
+  seen: () => boolean,
+  shownOnPage: () => unknown = pageText,
+): Promise<void> {
+  try {
+    await page.waitForFunction(seen, undefined, { timeout: STEP_WAIT_MS });
+  } catch (error) {
+    const shown = await page.evaluate(shownOnPage).catch(() => null);
+    throw new Error(
+      `${what} was not seen within ${STEP_WAIT_MS / 1000} s; the page showed ${JSON.stringify(shown)}`,
+      { cause: error },
+    );
+  }
+}
+
+/**
+ * Signs the demo cashier in through the stand-in's login call and leaves the session where the client
+ * reads it at start-up, so a benchmark times the screen rather than the sign-in form.
+ */
+export async function signInCashier(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/login`);
+  await page.evaluate(async (password) => {
+    const answer = await fetch('/trpc/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' },
+      body: JSON.stringify({ username: 'cashier', password }),
+    });
+    const body = (await answer.json()) as { result?: { data?: { user?: unknown } } };
+    if (!body.result?.data?.user) throw new Error('sign-in refused');
+    localStorage.setItem('pos_user', JSON.stringify(body.result.data.user));
+  }, DEMO_PASSWORD);
+}
+
+const DEMO_PASSWORD = process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026';

@@ -4,9 +4,9 @@
 // products against the same seed with 200, in one run. The keystroke figure includes the search's
 // 250 ms rest, as a cashier waits through it too. The client is built afresh.
 //   npx tsx bench/pos-screen.bench.ts
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { startStandInServer } from '../e2e/server-process';
-import { launchChromium, waitForDeviceRows } from './browser';
+import { launchChromium, signInCashier, STEP_WAIT_MS, waitForDeviceRows, waitOrTell } from './browser';
 import { buildClient } from './client-build';
 import { median, reportResult, sized } from './summary';
 
@@ -16,7 +16,6 @@ const RUNS = sized(8, 1);
 const WARM_UP = sized(2, 0);
 /** The large seed's customers come along with its catalogue; the quick mode takes few. */
 const CUSTOMERS = sized<string | undefined>(undefined, '100');
-const PASSWORD = process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026';
 /** Ten products match the first part in either catalogue; the last key leaves one. */
 const TYPED_BEFORE = 'Item 0004';
 const LAST_KEY = '2';
@@ -90,7 +89,7 @@ async function measure(browser: Browser, origin: string, size: number): Promise<
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
   try {
-    await signIn(page, origin);
+    await signInCashier(page, origin);
     await page.goto(`${origin}/pos`);
     // The whole catalogue on the device before anything is timed: its first pull takes minutes on a
     // busy machine.
@@ -107,7 +106,12 @@ async function measure(browser: Browser, origin: string, size: number): Promise<
     const firstDraw: number[] = [];
     for (let run = 0; run < WARM_UP + RUNS; run += 1) {
       await page.goto(`${origin}/pos`);
-      await waitOrTell(page, 'the grid drawn after opening /pos', () => window.__gridDrawnAt !== undefined);
+      await waitOrTell(
+        page,
+        'the grid drawn after opening /pos',
+        () => window.__gridDrawnAt !== undefined,
+        screenShown,
+      );
       const at = await page.evaluate(() => window.__gridDrawnAt!);
       if (run >= WARM_UP) firstDraw.push(at);
     }
@@ -115,11 +119,12 @@ async function measure(browser: Browser, origin: string, size: number): Promise<
     const box = page.locator('input[type="search"]');
     const keystroke: number[] = [];
     for (let run = 0; run < WARM_UP + RUNS; run += 1) {
-      await box.fill(TYPED_BEFORE, { timeout: WAIT_MS });
+      await box.fill(TYPED_BEFORE, { timeout: STEP_WAIT_MS });
       await waitOrTell(
         page,
         `the ten tiles of "${TYPED_BEFORE}"`,
         () => document.querySelectorAll('[data-product-grid] [data-product-id]').length === 10,
+        screenShown,
       );
       // A script of its own: the bench runner's compiler would name the page's inner functions.
       await page.evaluate(`(() => {
@@ -136,7 +141,12 @@ async function measure(browser: Browser, origin: string, size: number): Promise<
         requestAnimationFrame(look);
       })()`);
       await box.press(LAST_KEY);
-      await waitOrTell(page, `the one tile of "${FOUND}"`, () => window.__searchDrawn !== undefined);
+      await waitOrTell(
+        page,
+        `the one tile of "${FOUND}"`,
+        () => window.__searchDrawn !== undefined,
+        screenShown,
+      );
       const { keyAt, drawnAt } = await page.evaluate(() => window.__searchDrawn!);
       if (run >= WARM_UP) keystroke.push(drawnAt - keyAt);
     }
@@ -148,47 +158,20 @@ async function measure(browser: Browser, origin: string, size: number): Promise<
 
 /** How long the first pull of the catalogue may take. */
 const CATALOGUE_WAIT_MS = 900_000;
-/** How long a step may take before the bench gives up on it, saying what the screen showed. */
-const WAIT_MS = 60_000;
 
-async function waitOrTell(page: Page, what: string, seen: () => boolean): Promise<void> {
-  try {
-    await page.waitForFunction(seen, undefined, { timeout: WAIT_MS });
-  } catch (error) {
-    const shown = await page
-      .evaluate(() => ({
-        address: location.pathname + location.search,
-        tiles: [...document.querySelectorAll('[data-product-grid] [data-product-id]')]
-          .slice(0, 12)
-          .map((tile) => tile.textContent?.trim().slice(0, 40)),
-        search: document.querySelector<HTMLInputElement>('input[type="search"]')?.value ?? null,
-        dialogs: [...document.querySelectorAll('[role="dialog"]')].map((dialog) =>
-          dialog.getAttribute('aria-label'),
-        ),
-        text: document.body.innerText.slice(0, 300),
-      }))
-      .catch(() => null);
-    throw new Error(
-      `${what} was not seen within ${WAIT_MS / 1000} s; the page showed ${JSON.stringify(shown)}`,
-      {
-        cause: error,
-      },
-    );
-  }
-}
-
-async function signIn(page: Page, origin: string) {
-  await page.goto(`${origin}/login`);
-  await page.evaluate(async (password) => {
-    const answer = await fetch('/trpc/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' },
-      body: JSON.stringify({ username: 'cashier', password }),
-    });
-    const body = (await answer.json()) as { result?: { data?: { user?: unknown } } };
-    if (!body.result?.data?.user) throw new Error('sign-in refused');
-    localStorage.setItem('pos_user', JSON.stringify(body.result.data.user));
-  }, PASSWORD);
+/** What a failed wait reports of the selling screen: where it is, the first tiles, the search, dialogs. */
+function screenShown(): unknown {
+  return {
+    address: location.pathname + location.search,
+    tiles: [...document.querySelectorAll('[data-product-grid] [data-product-id]')]
+      .slice(0, 12)
+      .map((tile) => tile.textContent?.trim().slice(0, 40)),
+    search: document.querySelector<HTMLInputElement>('input[type="search"]')?.value ?? null,
+    dialogs: [...document.querySelectorAll('[role="dialog"]')].map((dialog) =>
+      dialog.getAttribute('aria-label'),
+    ),
+    text: document.body.innerText.slice(0, 300),
+  };
 }
 
 function ms(value: number): string {

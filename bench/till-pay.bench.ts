@@ -10,16 +10,14 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { startStandInServer } from '../e2e/server-process';
-import { launchChromium, waitForDeviceRows } from './browser';
+import { launchChromium, signInCashier, STEP_WAIT_MS, waitForDeviceRows, waitOrTell } from './browser';
 import { buildClient } from './client-build';
 import { median, reportResult, sized } from './summary';
 
 const RUNS = sized(10, 1);
 const WARM_UP = sized(3, 0);
 const RATIO_LIMIT = 3;
-const PASSWORD = process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026';
 const PRODUCT = 'Green Tea';
-const WAIT_MS = 60_000;
 
 declare global {
   interface Window {
@@ -45,7 +43,7 @@ async function main() {
   try {
     await context.addInitScript(() => localStorage.setItem('dev_testPrinter', 'paired'));
     const page = await context.newPage();
-    await signIn(page, server.url);
+    await signInCashier(page, server.url);
     await page.goto(`${server.url}/pos`);
     await waitOrTell(
       page,
@@ -127,9 +125,9 @@ async function payOnce(page: Page): Promise<{ pressedAt: number; printedAt: numb
   const checkout = page.getByTestId('checkout-screen');
   await checkout.getByRole('button', { name: /^Exact / }).click();
   const confirm = checkout.getByRole('button', { name: 'Confirm Payment' });
-  await confirm.waitFor({ timeout: WAIT_MS });
+  await confirm.waitFor({ timeout: STEP_WAIT_MS });
   const paid = await pressTimedToReceipt(page, confirm);
-  await checkout.waitFor({ state: 'detached', timeout: WAIT_MS });
+  await checkout.waitFor({ state: 'detached', timeout: STEP_WAIT_MS });
   return paid;
 }
 
@@ -166,34 +164,6 @@ async function pressTimedToReceipt(
 async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
   await context.setOffline(offline);
   await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
-}
-
-async function waitOrTell(page: Page, what: string, seen: () => boolean): Promise<void> {
-  try {
-    await page.waitForFunction(seen, undefined, { timeout: WAIT_MS });
-  } catch (error) {
-    const shown = await page.evaluate(() => document.body.innerText.slice(0, 400)).catch(() => null);
-    throw new Error(
-      `${what} was not seen within ${WAIT_MS / 1000} s; the page showed ${JSON.stringify(shown)}`,
-      {
-        cause: error,
-      },
-    );
-  }
-}
-
-async function signIn(page: Page, origin: string) {
-  await page.goto(`${origin}/login`);
-  await page.evaluate(async (password) => {
-    const answer = await fetch('/trpc/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' },
-      body: JSON.stringify({ username: 'cashier', password }),
-    });
-    const body = (await answer.json()) as { result?: { data?: { user?: unknown } } };
-    if (!body.result?.data?.user) throw new Error('sign-in refused');
-    localStorage.setItem('pos_user', JSON.stringify(body.result.data.user));
-  }, PASSWORD);
 }
 
 function ms(value: number): string {

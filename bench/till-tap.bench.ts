@@ -6,7 +6,7 @@
 //   npx tsx bench/till-tap.bench.ts
 import type { Locator, Page } from 'playwright-core';
 import { startStandInServer } from '../e2e/server-process';
-import { launchChromium, waitForDeviceRows } from './browser';
+import { launchChromium, signInCashier, STEP_WAIT_MS, waitForDeviceRows, waitOrTell } from './browser';
 import { buildClient } from './client-build';
 import { median, reportResult, sized } from './summary';
 
@@ -15,10 +15,8 @@ const CUSTOMERS = sized<string | undefined>(undefined, '100');
 const RUNS = sized(15, 1);
 const WARM_UP = sized(3, 0);
 const RATIO_LIMIT = 2;
-const PASSWORD = process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026';
 /** A product of the café's own menu, with no add-ons to choose: a tap adds its line at once. */
 const PRODUCT = 'Green Tea';
-const WAIT_MS = 60_000;
 
 declare global {
   interface Window {
@@ -39,14 +37,14 @@ async function main() {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   try {
     const page = await context.newPage();
-    await signIn(page, server.url);
+    await signInCashier(page, server.url);
     await page.goto(`${server.url}/pos`);
     // The whole catalogue on the device first: its first pull takes minutes on a busy machine.
     await waitForDeviceRows(page, { products: PRODUCTS }, 900_000);
     // The screen again, from the device's whole catalogue.
     await page.goto(`${server.url}/pos`);
     const tile = page.locator('[data-product-grid] button[data-product-id]', { hasText: PRODUCT }).first();
-    await tile.waitFor({ timeout: WAIT_MS });
+    await tile.waitFor({ timeout: STEP_WAIT_MS });
     const clear = page.getByRole('region', { name: 'Cart' }).getByRole('button', { name: 'Clear order' });
 
     const till: number[] = [];
@@ -144,34 +142,6 @@ async function tapTimedToLine(page: Page, tile: Locator): Promise<{ tappedAt: nu
   await tile.click();
   await waitOrTell(page, `the line of ${PRODUCT}`, () => window.__lineDrawn !== undefined);
   return page.evaluate(() => window.__lineDrawn!);
-}
-
-async function waitOrTell(page: Page, what: string, seen: () => boolean): Promise<void> {
-  try {
-    await page.waitForFunction(seen, undefined, { timeout: WAIT_MS });
-  } catch (error) {
-    const shown = await page.evaluate(() => document.body.innerText.slice(0, 400)).catch(() => null);
-    throw new Error(
-      `${what} was not seen within ${WAIT_MS / 1000} s; the page showed ${JSON.stringify(shown)}`,
-      {
-        cause: error,
-      },
-    );
-  }
-}
-
-async function signIn(page: Page, origin: string) {
-  await page.goto(`${origin}/login`);
-  await page.evaluate(async (password) => {
-    const answer = await fetch('/trpc/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' },
-      body: JSON.stringify({ username: 'cashier', password }),
-    });
-    const body = (await answer.json()) as { result?: { data?: { user?: unknown } } };
-    if (!body.result?.data?.user) throw new Error('sign-in refused');
-    localStorage.setItem('pos_user', JSON.stringify(body.result.data.user));
-  }, PASSWORD);
 }
 
 function ms(value: number): string {

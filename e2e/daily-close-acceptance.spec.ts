@@ -19,7 +19,7 @@ import {
  * this file has a server of its own.
  */
 
-test.use({ ownServer: true, timezoneId: 'Asia/Kolkata', locale: 'en-IN' });
+test.use({ ownServer: 'daily-close-acceptance', timezoneId: 'Asia/Kolkata', locale: 'en-IN' });
 
 const IND_CASHIER = 'indcashier';
 const CASH_NOTES = [2000, 500, 200, 100, 50, 20, 10, 5, 2, 1];

@@ -31,7 +31,7 @@ async function ringAndSend(page: Page, table: string, product: string) {
   await openTable(page, table);
   await tile(page, product).click();
   await cart(page).getByRole('button', { name: 'Send to kitchen (1)' }).click();
-  await expect(notices(page)).toContainText(/KOT \d+ sent to the kitchen\./);
+  await expect(notices(page)).toContainText(/KOT [0-9A-F]{4}-\d+ sent to the kitchen\./);
 }
 
 test('a table moves to a free one and takes in a running one, and the kitchen is told where to serve', async ({
@@ -41,7 +41,7 @@ test('a table moves to a free one and takes in a running one, and the kitchen is
   await openPos(page, { username: DEMO.owner.username });
   await testPrinterReady(page);
   await ringAndSend(page, 'T3', GREEN_TEA);
-  await ringAndSend(page, 'T6', WATER);
+  await ringAndSend(page, 'T6', ICED_TEA);
   await openTable(page, 'Bar 1');
   await tile(page, MILK).click();
   await cart(page).getByRole('button', { name: 'Print bill' }).click();
@@ -68,9 +68,9 @@ test('a table moves to a free one and takes in a running one, and the kitchen is
   await page.getByRole('dialog', { name: 'Move T5 to…' }).getByRole('button', { name: /^T6/ }).click();
   await page.getByRole('button', { name: 'Merge T6 here' }).click();
   await expect(notices(page)).toContainText('T6 joined T5.');
-  await expect(line(page, WATER)).toBeVisible();
+  await expect(line(page, ICED_TEA)).toBeVisible();
   const [merged] = await papersWith(page, 'TABLE MERGED');
-  expect(merged).toMatch(new RegExp(`1 x ${WATER}`));
+  expect(merged).toMatch(new RegExp(`1 x ${ICED_TEA}`));
 
   await tablesTab(page).click();
   await expect(tableTile(page, 'T3')).toHaveAccessibleName('T3, Free');

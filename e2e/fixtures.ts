@@ -50,11 +50,12 @@ export const DEMO = {
 
 interface WorkerFixtures {
   /**
-   * A file that changes the demo business for good (closes today's day at an outlet, say) sets this with
-   * `test.use({ ownServer: true })`: its tests then run in workers of their own, on a server no other
-   * file shares.
+   * A file that changes the demo business for good (closes today's day at an outlet, say) names itself
+   * with `test.use({ ownServer: 'its-file' })`: its tests then run in workers of their own, on a server
+   * no other file shares. The name must be the file's own: Playwright hands a worker on to the next file
+   * whose worker options are equal, so two files saying the same value would share one server.
    */
-  ownServer: boolean;
+  ownServer: string | false;
   /** A stand-in server with a fresh database, one per worker. */
   server: StandInServer;
 }

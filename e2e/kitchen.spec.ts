@@ -42,19 +42,22 @@ test('a table’s lines go to the kitchen on one ticket, and a raised line waits
 
   await openTable(page, 'T1');
   await tile(page, GREEN_TEA).click();
+  await tile(page, ICED_TEA).click();
+  // A sealed bottle comes from the shelf: it never goes to the kitchen, nor counts on the button.
   await tile(page, WATER).click();
   await cart(page).getByRole('button', { name: 'Send to kitchen (2)' }).click();
-  await expect(notices(page)).toContainText(/KOT \d+ sent to the kitchen\./);
+  await expect(notices(page)).toContainText(/KOT [0-9A-F]{4}-\d+ sent to the kitchen\./);
 
-  const [ticket] = await papersWith(page, /^\s*KOT \d+/m);
+  const [ticket] = await papersWith(page, /^\s*KOT [0-9A-F]{4}-\d+/m);
   expect(ticket).toMatch(new RegExp(`1 x ${GREEN_TEA}`));
-  expect(ticket).toMatch(new RegExp(`1 x ${WATER}`));
+  expect(ticket).toMatch(new RegExp(`1 x ${ICED_TEA}`));
+  expect(ticket).not.toContain(WATER);
   expect(ticket).toContain('Order: T1');
   await expect.poll(() => appliedOperations(request, 'createKitchenTicket')).toBe(before + 1);
   await expect(cart(page).getByRole('button', { name: 'Kitchen has everything' })).toBeVisible();
 
   await tablesTab(page).click();
-  await expect(tableTile(page, 'T1')).toHaveAccessibleName('T1, Running · 2 items');
+  await expect(tableTile(page, 'T1')).toHaveAccessibleName('T1, Running · 3 items');
   await tableTile(page, 'T1').click();
   await line(page, GREEN_TEA)
     .getByRole('button', { name: `One more ${GREEN_TEA}` })
@@ -76,7 +79,7 @@ test('lowering a line the kitchen has prints a cancellation with its reason, the
     .getByRole('button', { name: `One more ${ICED_TEA}` })
     .click();
   await cart(page).getByRole('button', { name: 'Send to kitchen (2)' }).click();
-  await expect(notices(page)).toContainText(/KOT \d+ sent to the kitchen\./);
+  await expect(notices(page)).toContainText(/KOT [0-9A-F]{4}-\d+ sent to the kitchen\./);
 
   await line(page, ICED_TEA)
     .getByRole('button', { name: `One less ${ICED_TEA}` })
@@ -90,12 +93,12 @@ test('lowering a line the kitchen has prints a cancellation with its reason, the
   await expect(ask).toBeHidden();
 
   await expect(line(page, ICED_TEA).locator('[data-line-quantity]')).toHaveText('1');
-  const [cancellation] = await papersWith(page, /CANCEL - KOT \d+/);
+  const [cancellation] = await papersWith(page, /CANCEL - KOT [0-9A-F]{4}-\d+/);
   expect(cancellation).toMatch(new RegExp(`1 x ${ICED_TEA}`));
   expect(cancellation).toMatch(/Reason\s+Out of stock/);
 });
 
-const isKitchenTicket = (paper: PrintedPaper) => /^\s*KOT \d+/m.test(paperText(paper));
+const isKitchenTicket = (paper: PrintedPaper) => /^\s*KOT [0-9A-F]{4}-\d+/m.test(paperText(paper));
 const isSaleReceipt = (paper: PrintedPaper) => paper.cuts > 0 && paperText(paper).includes('GRAND TOTAL:');
 
 /**
@@ -144,7 +147,7 @@ test('a payment that starts while Send is still going waits for it: one ticket f
   const before = await appliedOperations(request, 'createKitchenTicket');
   await openTable(page, 'T1');
   await tile(page, GREEN_TEA).click();
-  await tile(page, WATER).click();
+  await tile(page, ICED_TEA).click();
   await clearWrites(page);
 
   // The ticket prints at once but is slow to be recorded, so the send is still running at the payment.
@@ -163,7 +166,7 @@ test('a payment that starts while Send is still going waits for it: one ticket f
   expect(tickets).toHaveLength(1);
   const ticket = paperText(tickets[0]);
   expect(ticket).toMatch(new RegExp(`1 x ${GREEN_TEA}`));
-  expect(ticket).toMatch(new RegExp(`1 x ${WATER}`));
+  expect(ticket).toMatch(new RegExp(`1 x ${ICED_TEA}`));
   expect(papers.filter(isSaleReceipt)).toHaveLength(1);
   expect(papers.indexOf(tickets[0])).toBeLessThan(papers.findIndex(isSaleReceipt));
   await expect.poll(() => appliedOperations(request, 'createKitchenTicket')).toBe(before + 1);
@@ -184,7 +187,7 @@ test('Send then Charge at once, or Charge with nothing sent, prints each line on
     const before = await appliedOperations(request, 'createKitchenTicket');
     await openTable(page, table);
     await tile(page, GREEN_TEA).click();
-    await tile(page, WATER).click();
+    await tile(page, ICED_TEA).click();
     await clearWrites(page);
     if (send) await cart(page).getByRole('button', { name: 'Send to kitchen (2)' }).click();
     await charge(page);
@@ -196,7 +199,7 @@ test('Send then Charge at once, or Charge with nothing sent, prints each line on
     const tickets = papers.filter(isKitchenTicket);
     expect(tickets, table).toHaveLength(1);
     expect(paperText(tickets[0])).toContain(`Order: ${table}`);
-    for (const product of [GREEN_TEA, WATER]) {
+    for (const product of [GREEN_TEA, ICED_TEA]) {
       expect(paperText(tickets[0]).match(new RegExp(`\\d+ x ${product}`, 'g'))).toEqual([`1 x ${product}`]);
     }
     expect(papers.indexOf(tickets[0])).toBeLessThan(papers.findIndex(isSaleReceipt));

@@ -12,7 +12,7 @@ import { charge, checkoutScreen, confirmButton, outboxEntries, serverBills } fro
  */
 
 // The café's tax settings change here for good.
-test.use({ ownServer: true });
+test.use({ ownServer: 'offline-rules' });
 
 async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
   await context.setOffline(offline);

@@ -27,7 +27,7 @@ const VEG_PUFF = 'Veg Puff';
  */
 
 // Other files change the shared business's prices and charges; these totals are the demo's own.
-test.use({ ownServer: true });
+test.use({ ownServer: 'pos-order' });
 
 test('the address attaches a customer once and leaves /pos; a value that is not an id attaches nobody', async ({
   page,

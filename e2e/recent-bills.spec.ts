@@ -53,7 +53,7 @@ async function openCancel(page: Page, billNumber: number) {
 
 // The window lists an outlet's latest bills, and these runs look for the seeded bill of two days back
 // among them: sales rung by other files on a shared server would push it out of the list.
-test.use({ ownServer: true });
+test.use({ ownServer: 'recent-bills' });
 
 test.describe('recent bills at the till', () => {
   test("the cashier cancels today's bill with the owner's PIN; an earlier day's bill offers only a return", async ({

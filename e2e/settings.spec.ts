@@ -6,7 +6,7 @@ import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs, signInBeside } from './sign-in';
 
 // These tests add, close and reopen the demo business's outlets: they run on a server of their own.
-test.use({ ownServer: true });
+test.use({ ownServer: 'settings' });
 test.describe.configure({ mode: 'serial' });
 
 const BUSINESS_GSTIN = '29ABCDE1234F1ZW';

@@ -14,7 +14,7 @@ import { clearWrites, printedPapers, startTestPrinter, testPrinterReady } from '
  * The file closes a day of its own at MG Road, so it runs on a server of its own.
  */
 
-test.use({ ownServer: true });
+test.use({ ownServer: 'till-mends' });
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const INDIA_OFFSET_MS = 5.5 * 3_600_000;
@@ -77,7 +77,8 @@ test.describe('on a device whose clock is set to UTC', () => {
     await clearWrites(page);
 
     const rung = Date.now();
-    await tile(page, WATER).click();
+    // A tea the kitchen makes: a sealed bottle from the shelf prints no kitchen ticket.
+    await tile(page, GREEN_TEA).click();
     await payExactCash(page);
     await expect
       .poll(async () => (await paperLines(page)).some((line) => line.startsWith('Date: ')))

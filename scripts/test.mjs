@@ -22,6 +22,7 @@ const ZONE_PATHS = [
   'client/src/drawer',
   'client/src/printing/receipt',
   'client/src/printing/escpos',
+  'client/src/settings/promotions',
 ];
 
 const steps = [

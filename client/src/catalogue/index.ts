@@ -33,3 +33,20 @@ export {
   type SearchableProduct,
 } from './product-lookup';
 export * from './loaders';
+export {
+  DEFAULT_REORDER_LEVEL,
+  MAX_STOCK_QUANTITY,
+  STOCK_BADGE_STATES,
+  countBlockedIfTracked,
+  countNewGoodsBlockedAtTill,
+  effectiveReorderLevel,
+  outletsBlockedByOpeningStock,
+  stockBadgeState,
+  stockStateOf,
+  wouldBlockAtTill,
+  type StockBadgeEntry,
+  type StockBadgeState,
+  type StockState,
+} from './stock-state';
+export { StockStatusBadge, type StockStatusBadgeProps } from './stock-status-badge';
+export { suggestCopySku, suggestSku } from '../core';

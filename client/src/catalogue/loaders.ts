@@ -1,2 +1,2 @@
 /** The catalogue screen, loaded on first use. */
-export const loadCatalogueScreens = () => import('./catalogue-placeholders');
+export const loadCatalogueScreens = () => import('./catalog-page');

@@ -24,7 +24,7 @@ import { KEYS_LEFT_TO_DEFAULT } from './test-support/keys-left-to-default';
 // pair counted on its own. A path written both as a flat dotted key and inside its group counts once.
 // A new catalog joins the checks by adding its row.
 const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] = [
-  ['common', 838],
+  ['common', 839],
   ['auth', 318],
   ['errors', 8],
   ['distributors', 17],
@@ -33,7 +33,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['inventory', 714],
   ['pos', 683],
   ['reports', 1036],
-  ['settings', 976],
+  ['settings', 982],
 ];
 
 const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
@@ -107,7 +107,7 @@ const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: n
   ['reports', 'detail', 44],
   ['reports', 'void', 18],
   ['settings', 'tenant', 124],
-  ['settings', 'promotions', 158],
+  ['settings', 'promotions', 164],
   ['settings', 'users', 105],
   ['settings', 'roles', 134],
   ['settings', 'security', 58],

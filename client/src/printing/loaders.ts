@@ -11,3 +11,9 @@ export const loadPrinterLinks = () => import('./links');
  */
 export const loadQueuePrinting = (): Promise<() => void> =>
   loadPrinterLinks().then((links) => () => links.registerQueuePrinting());
+
+/** Opens the cash drawer for a cash refund or cash paid in or out; false when it could not. */
+export const openDrawerForCash = (): Promise<boolean> =>
+  loadPrinterLinks()
+    .then((links) => links.openDrawerForCash())
+    .catch(() => false);

@@ -28,8 +28,9 @@ export function Switch({ label, showLabel = false, className, ...rest }: SwitchP
       />
       <span
         aria-hidden="true"
+        // The drawing lets presses through to the check box beneath it.
         className={cx(
-          'relative inline-block h-6 w-10 shrink-0 rounded-full bg-muted ring-1 ring-input ring-inset transition-colors',
+          'pointer-events-none relative inline-block h-6 w-10 shrink-0 rounded-full bg-muted ring-1 ring-input ring-inset transition-colors',
           'peer-checked:bg-primary peer-checked:ring-primary peer-focus-visible:outline-2 peer-focus-visible:outline-offset-2',
           'peer-focus-visible:outline-ring peer-checked:[&>span]:translate-x-4',
         )}

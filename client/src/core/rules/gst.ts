@@ -119,3 +119,12 @@ export function gstStateName(code?: string | null): string | null {
 export function isGstStateCode(code: string): boolean {
   return STATE_NAMES.has(code);
 }
+
+/**
+ * A line's classification as an invoice states it: the HSN of goods (4, 6 or 8 digits) or the SAC of
+ * a service (6 digits), its blanks dropped; anything else states none.
+ */
+export function normalizeHsn(text: string | null | undefined): string | null {
+  const digits = (text ?? '').replace(/\s+/g, '');
+  return /^[0-9]{4,8}$/.test(digits) ? digits : null;
+}

@@ -124,6 +124,7 @@ export {
   gstStateName,
   isGstRegistered,
   isGstStateCode,
+  normalizeHsn,
   parseGstRegistration,
   taxContextFromSettings,
   type GstRegistration,
@@ -429,7 +430,7 @@ export {
   type TaxBasis,
   type TaxSplit,
 } from './supply-tax';
-export { normalizeTillName, shortId } from './tills';
+export { kitchenTicketLabel, normalizeTillName, shortId, tillCodeOf } from './tills';
 export {
   UPI_ID_HINT,
   UPI_ID_PATTERN,
@@ -469,3 +470,12 @@ export {
   type SafeMovementTotals,
   type SafeMovementType,
 } from './banking-line';
+export {
+  OUT_OF_STOCK_STATUS,
+  stockBlocksSale,
+  stockGate,
+  type StockGateProduct,
+  type StockState,
+  type StockStateKind,
+} from './stock-gate';
+export { skuKey, suggestCopySku, suggestSku } from './product-skus';

@@ -11,6 +11,20 @@ export function shortId(id: string): string {
   return id.replace(/-/g, '').slice(-4).toLowerCase();
 }
 
+/** A till's short code as paper prints it: the last four hex digits of its id, in capitals. */
+export function tillCodeOf(tillId: string): string {
+  return shortId(tillId).toUpperCase();
+}
+
+/**
+ * A kitchen ticket's number as printed and announced: the till's code, a hyphen and the till's own
+ * number of the day. Each till counts on its own, so the code keeps two tills of an outlet from
+ * printing the same number on one day. Without a code (a test ticket) the number stands alone.
+ */
+export function kitchenTicketLabel(tillCode: string | null | undefined, tillNumber: number): string {
+  return tillCode ? `${tillCode}-${tillNumber}` : String(tillNumber);
+}
+
 /** Trimmed, each run of white space one space; null unless 1 to `max` characters. */
 export function tidyName(typed: string, max: number): string | null {
   const name = typed.trim().replace(/\s+/g, ' ');

@@ -121,6 +121,7 @@ export const GUJARATI_CATALOG_MANIFEST: LanguageManifest = {
       'receipt.gstin',
       'outletSetup.gstin',
       'receipt.hsn',
+      'receipt.sac',
       'gstTerms.ON_TOP',
       'salesFigure.gst',
       'outletSetup.otherRate',

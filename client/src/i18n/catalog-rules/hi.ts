@@ -284,6 +284,7 @@ export const HINDI_CATALOG_MANIFEST: LanguageManifest = {
       'receipt.gstin',
       'outletSetup.gstin',
       'receipt.hsn',
+      'receipt.sac',
       'salesFigure.gst',
       'gstTerms.ON_TOP',
       'outletSetup.otherRate',

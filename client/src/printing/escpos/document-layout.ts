@@ -1,6 +1,6 @@
 import { EscPosBuilder } from './escpos-builder';
 import { NARROW_LINE_WIDTH, type PrintDocument } from './print-document';
-import { formatLineW, wrapText } from './thermal-text';
+import { wrapRow, wrapText } from './thermal-text';
 
 /** The bytes of a generic document: a centred title and header, the meta lines, then the sections. */
 export function generateDocument(document: PrintDocument): Uint8Array {
@@ -20,10 +20,14 @@ export function generateDocument(document: PrintDocument): Uint8Array {
   for (const entry of document.meta) lines(entry);
   for (const section of document.sections) {
     rule();
-    if (section.heading) builder.bold(true).text(section.heading).newline().bold(false);
+    if (section.heading) {
+      builder.bold(true);
+      lines(section.heading);
+      builder.bold(false);
+    }
     for (const row of section.rows) {
       if (row.bold) builder.bold(true);
-      builder.text(formatLineW(width, row.label, row.value)).newline();
+      for (const line of wrapRow(width, row.label, row.value)) builder.text(line).newline();
       if (row.bold) builder.bold(false);
     }
   }

@@ -1,3 +1,4 @@
+import { gstinCheckCharacter } from '../../core';
 import type { ReceiptDocument } from '../../sync';
 import type { Bill } from '../receipt/bill';
 import { creditNoteDocument, creditNoteFromReturn } from '../receipt/credit-note';
@@ -19,6 +20,10 @@ import { generateReceipt } from './receipt-layout';
 
 export const FIXTURE_NOW = Date.UTC(2026, 2, 5, 8, 37, 0);
 
+/** Karnataka, a made-up PAN, the first registration, then the check character the shared rule gives. */
+const GSTIN_FIRST_14 = '29ABCDE1234F1Z';
+export const GOLDEN_GSTIN = GSTIN_FIRST_14 + gstinCheckCharacter(GSTIN_FIRST_14);
+
 /** The receipt clock of every golden file, whatever the zone of the machine. */
 export const GOLDEN_CLOCK: ReceiptClock = {
   now: () => FIXTURE_NOW,
@@ -28,6 +33,7 @@ export const GOLDEN_CLOCK: ReceiptClock = {
 const KITCHEN_TICKET: KitchenTicketDocument = {
   kind: 'SEND',
   tillNumber: 7,
+  tillCode: 'A1B2',
   outletName: 'Chai Point, MG Road',
   orderLabel: 'Table 4',
   orderType: 'Dine-in',
@@ -52,7 +58,7 @@ const ONLINE_SALE: ReceiptDocument = {
       price: 120,
       discount: 0,
       modifiers: [{ name: 'Extra Cheese' }, { name: 'Butter Topping' }, { name: 'Green Chutney' }],
-      hsn: null,
+      hsn: '996331',
     },
     { name: 'Basmati Rice', quantity: 1.25, unit: 'KG', price: 96, discount: 0, hsn: null },
     {
@@ -89,8 +95,8 @@ const ONLINE_SALE: ReceiptDocument = {
   receiptHeader: 'Fresh food daily\r\n\r\n  Open 8am-11pm  \r\n',
   companyAddress: '12 MG Road\nBengaluru 560001',
   phone: '080-41234567',
-  gstin: '29ABCDE1234F1Z5',
-  businessGstin: '29ABCDE1234F1Z5',
+  gstin: GOLDEN_GSTIN,
+  businessGstin: GOLDEN_GSTIN,
   fssaiLicense: '11223344556677',
   footerText: 'Thanks for dining with us!',
   lineWidth: 32,
@@ -143,7 +149,7 @@ const RETURNED_BILL: Bill = {
   gstAmount: 10,
   totalAmount: 210,
   supplierRegistration: 'REGULAR',
-  supplierGstin: '29ABCDE1234F1Z5',
+  supplierGstin: GOLDEN_GSTIN,
   saleTime: Date.UTC(2026, 2, 4, 20, 10, 0),
   createdAt: Date.UTC(2026, 2, 4, 20, 10, 0),
   customer: { name: 'Anita Sharma' },

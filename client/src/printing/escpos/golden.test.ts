@@ -60,6 +60,7 @@ describe('what each golden receipt is there to show', () => {
     for (const part of [
       '  + Extra Cheese',
       'Basmati Rice x1.250 kg',
+      '  SAC 996331',
       '  HSN 7323',
       '  Disc:',
       'CGST @2.5%:',
@@ -81,7 +82,9 @@ describe('what each golden receipt is there to show', () => {
   });
 
   it('the queued sales: the reference is barcoded, "PENDING SYNC" is not', () => {
-    expect(twin('queued-sale-offline-ref')).toContain('PENDING SYNC - invoice number follows');
+    expect(lines('queued-sale-offline-ref')).toEqual(
+      expect.arrayContaining(['PENDING SYNC - invoice number', 'follows']),
+    );
     expect(twin('queued-sale-offline-ref')).toContain('Temp. Ref: DC-A1B2-T-0042');
     expect(twin('queued-sale-offline-ref')).toContain('"{BDC-A1B2-T-0042"');
     expect(twin('queued-sale-pending-sync')).toContain('Bill No: PENDING SYNC');
@@ -91,7 +94,11 @@ describe('what each golden receipt is there to show', () => {
   it('the unpaid bill: its code noted with the first 40 characters of its 55-character label, trimmed', () => {
     const text = twin('unpaid-bill');
     expect(text).toContain('BILL - NOT PAID');
-    expect(text).toContain(`Order: ${GOLDEN_ORDER_LABEL}`);
+    // The label wraps at its words on 58 mm paper: every word prints, none past the paper's edge.
+    const printed = lines('unpaid-bill');
+    const order = printed.findIndex((line) => line.startsWith('Order: '));
+    expect(printed.slice(order, order + 2).join(' ')).toBe(`Order: ${GOLDEN_ORDER_LABEL}`);
+    for (const line of printed) expect(line.length).toBeLessThanOrEqual(32);
     expect(text).toContain(`&tn=${encodeURIComponent(GOLDEN_ORDER_LABEL.slice(0, 40).trim())}"`);
     expect(text).not.toContain('BARCODE');
   });

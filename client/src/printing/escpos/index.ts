@@ -9,5 +9,5 @@ export {
   type PrintDocumentRow,
   type PrintDocumentSection,
 } from './print-document';
-export { addOnLines, generateReceipt, type ReceiptPrintOptions } from './receipt-layout';
-export { formatLineW, printsOnThermal, toThermalText, wrapText } from './thermal-text';
+export { addOnLines, generateReceipt, itemLines, type ReceiptPrintOptions } from './receipt-layout';
+export { formatLineW, printsOnThermal, toThermalText, wrapRow, wrapText } from './thermal-text';

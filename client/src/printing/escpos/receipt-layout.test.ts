@@ -21,27 +21,112 @@ function textLines(receipt: ReceiptDocument): string[] {
 
 const SALE: ReceiptDocument = { ...GOLDEN_PLAIN_SALE, customer: undefined };
 
+/** A printed two-column line of exactly `width`. */
+const row = (width: number, left: string, right: string) =>
+  left + ' '.repeat(width - left.length - right.length) + right;
+
 beforeEach(() => setReceiptClockForTesting({ now: () => 0, timeZone: 'Asia/Kolkata' }));
 afterEach(() => setReceiptClockForTesting(null));
 
 describe('the thermal receipt', () => {
-  it('a 25-character item name on 58 mm keeps its first 17 characters and "..."', () => {
-    const name = 'Paneer Butter Masala Full';
-    expect(name).toHaveLength(25);
-    const receipt = { ...SALE, cart: [{ ...SALE.cart[0], name, quantity: 1, price: 80 }] };
-    expect(textLines(receipt)).toContain(`Paneer Butter Mas... x1${' '.repeat(4)}80.00`);
+  it.each([
+    [
+      'a name that fits stays on one line',
+      'Masala Dosa',
+      2,
+      null,
+      120,
+      32,
+      [row(32, 'Masala Dosa x2', '240.00')],
+    ],
+    [
+      'a 25-character name on 58 mm wraps at its words, whole',
+      'Paneer Butter Masala Full',
+      1,
+      null,
+      80,
+      32,
+      ['Paneer Butter Masala', row(32, 'Full x1', '80.00')],
+    ],
+    [
+      'a weighed line keeps its quantity whole beside the last words',
+      'Assam Tea Leaves (loose) Premium',
+      1.25,
+      'KG',
+      96,
+      32,
+      ['Assam Tea Leaves (loose)', row(32, 'Premium x1.250 kg', '120.00')],
+    ],
+    [
+      'a long amount pushes the quantity under the name, never cut',
+      'Paneer Butter Masala Familyplatter',
+      1.25,
+      'KG',
+      99_999,
+      32,
+      ['Paneer Butter Masala', 'Familyplatter', row(32, '  x1.250 kg', '124998.75')],
+    ],
+    [
+      'one word wider than the paper stands alone, whole',
+      'Supercalifragilisticexpialidocious',
+      3,
+      null,
+      10,
+      32,
+      ['Supercalifragilisticexpialidocious', row(32, '  x3', '30.00')],
+    ],
+    [
+      'the same name fits one line of 80 mm paper',
+      'Paneer Butter Masala Full',
+      1.25,
+      'KG',
+      96,
+      48,
+      [row(48, 'Paneer Butter Masala Full x1.250 kg', '120.00')],
+    ],
+  ])('%s', (_case, name, quantity, unit, price, lineWidth, expected) => {
+    const receipt = { ...SALE, lineWidth, cart: [{ ...SALE.cart[0], name, quantity, unit, price }] };
+    const lines = textLines(receipt);
+    const first = lines.findIndex((line) => line.startsWith(expected[0]));
+    expect(lines.slice(first, first + expected.length)).toEqual(expected);
+    for (const line of expected) {
+      expect(line.length <= lineWidth || !line.includes(' x')).toBe(true);
+    }
   });
 
-  it('a weighed line with a long amount cuts the name further and keeps the amount whole', () => {
-    const receipt = {
-      ...SALE,
-      cart: [
-        { ...SALE.cart[0], name: 'Paneer Butter Masala Full', quantity: 1.25, unit: 'KG', price: 99_999 },
-      ],
-    };
-    const line = textLines(receipt).find((text) => text.startsWith('Paneer'));
-    expect(line).toBe('Paneer Butter Mas... x 124998.75');
-    expect(line).toHaveLength(32);
+  it.each([
+    [
+      'the pending-sync notice on 58 mm',
+      32,
+      { ...SALE, billNo: 'A1B2-T-0042', pendingSync: true as const },
+      'PENDING SYNC',
+    ],
+    [
+      "the unpaid bill's order label",
+      32,
+      {
+        ...SALE,
+        billNo: '',
+        unpaidBill: { printedAt: 0, orderLabel: 'Table 7 - Sharma family birthday dinner by the window!!' },
+      },
+      'Order:',
+    ],
+    [
+      'a long cashier name',
+      32,
+      { ...SALE, cashierName: 'Ravi Shankar Subramaniam Iyer the Second' },
+      'Cashier:',
+    ],
+    [
+      'the pending-sync notice on 80 mm',
+      48,
+      { ...SALE, lineWidth: 48, billNo: 'A1B2-T-0042', pendingSync: true as const },
+      'PENDING SYNC',
+    ],
+  ])('%s stays within its %d columns', (_case, width, receipt, marker) => {
+    const lines = textLines(receipt);
+    expect(lines.some((line) => line.includes(marker))).toBe(true);
+    for (const line of lines) expect(line.length).toBeLessThanOrEqual(width);
   });
 
   it('the add-on lines break at 30 characters on both paper widths', () => {
@@ -90,7 +175,9 @@ describe('the thermal receipt', () => {
 
   it('a queued sale under an offline reference prints the pending lines and barcodes the reference', () => {
     const text = printed({ ...SALE, billNo: 'A1B2-T-0042', pendingSync: true });
-    expect(text).toContain('PENDING SYNC - invoice number follows');
+    expect(textLines({ ...SALE, billNo: 'A1B2-T-0042', pendingSync: true })).toEqual(
+      expect.arrayContaining(['PENDING SYNC - invoice number', 'follows']),
+    );
     expect(text).toContain('Temp. Ref: A1B2-T-0042');
     expect(text).toContain('\x1dkI\x0d{BA1B2-T-0042\n');
     expect(text).not.toContain('Bill No:');

@@ -2,11 +2,11 @@ import { formatQuantity } from '../../core';
 import type { ReceiptDocument } from '../../sync';
 import { amountText } from '../receipt/amount-text';
 import { receiptPaymentQr } from '../receipt/payment-codes';
-import { duplicateLabel, receiptHeaderLines, showsRoundOff } from '../receipt/receipt-marks';
+import { duplicateLabel, lineTaxCode, receiptHeaderLines, showsRoundOff } from '../receipt/receipt-marks';
 import { receiptDateTimeText, receiptNow } from '../receipt/receipt-time';
 import { EscPosBuilder } from './escpos-builder';
 import { NARROW_LINE_WIDTH, PENDING_SYNC_BILL_NO, TEST_PRINT_TITLE } from './print-document';
-import { formatLineW, toThermalText, wrapText } from './thermal-text';
+import { formatLineW, splitForRoom, toThermalText, wrapRow, wrapText } from './thermal-text';
 
 /**
  * The receipt on thermal paper. It keeps fixed English words whatever the receipt's language, because
@@ -32,42 +32,44 @@ export function generateReceipt(receipt: ReceiptDocument, options: ReceiptPrintO
     for (const line of wrapText(text, width)) builder.text(line).newline();
   };
   const rule = () => builder.text('-'.repeat(width)).newline();
-  const row = (left: string, right: string) => builder.text(formatLineW(width, left, right)).newline();
+  const row = (left: string, right: string) => {
+    for (const line of wrapRow(width, left, right)) builder.text(line).newline();
+  };
 
   builder.alignCenter().textSize(2, 2).bold(true).text(receipt.companyName.toUpperCase()).newline();
   builder.textSize(1, 1).bold(false);
   for (const line of receiptHeaderLines(receipt)) lines(line);
 
   const title = testPrint ? TEST_PRINT_TITLE : unpaid ? 'BILL - NOT PAID' : receipt.invoice.documentTitle;
-  builder.newline().bold(true).text(title).newline();
-  if (receipt.duplicate) builder.text(duplicateLabel(receipt.duplicate, 'DUPLICATE', ' - ')).newline();
-  else if (options.reprint) builder.text('[ DUPLICATE ]').newline();
+  builder.newline().bold(true);
+  lines(title);
+  if (receipt.duplicate) lines(duplicateLabel(receipt.duplicate, 'DUPLICATE', ' - '));
+  else if (options.reprint) lines('[ DUPLICATE ]');
   builder.newline().alignLeft().bold(false);
 
   if (unpaid) {
-    builder.text(`Printed: ${receiptDateTimeText(unpaid.printedAt)}`);
+    lines(`Printed: ${receiptDateTimeText(unpaid.printedAt)}`);
     const label = unpaid.orderLabel?.trim() ?? '';
-    if (label !== '') builder.newline().text(`Order: ${label}`);
-    builder.newline();
+    if (label !== '') lines(`Order: ${label}`);
   } else {
-    builder.text(`Date: ${receiptDateTimeText(receipt.soldAt ?? receiptNow())}`).newline();
-    if (!testPrint) {
-      if (receipt.pendingSync) {
-        builder.bold(true).text('PENDING SYNC - invoice number follows').bold(false).newline();
-        builder.text(`Temp. Ref: ${receipt.billNo}`);
-      } else {
-        builder.text(`Bill No: ${receipt.billNo}`);
-      }
+    lines(`Date: ${receiptDateTimeText(receipt.soldAt ?? receiptNow())}`);
+    if (testPrint) builder.newline();
+    else if (receipt.pendingSync) {
+      builder.bold(true);
+      lines('PENDING SYNC - invoice number follows');
+      builder.bold(false);
+      lines(`Temp. Ref: ${receipt.billNo}`);
+    } else {
+      lines(`Bill No: ${receipt.billNo}`);
     }
-    builder.newline();
   }
 
-  if (receipt.cashierName) builder.text(`Cashier: ${receipt.cashierName}`).newline();
+  if (receipt.cashierName) lines(`Cashier: ${receipt.cashierName}`);
   const customer = receipt.customer;
   if (customer) {
-    if (customer.name) builder.text(`Customer: ${customer.name}`).newline();
-    if (customer.phone) builder.text(`Phone: ${customer.phone}`).newline();
-    if (customer.gstin) builder.text(`GSTIN: ${customer.gstin}`).newline();
+    if (customer.name) lines(`Customer: ${customer.name}`);
+    if (customer.phone) lines(`Phone: ${customer.phone}`);
+    if (customer.gstin) lines(`GSTIN: ${customer.gstin}`);
   }
 
   rule();
@@ -76,14 +78,19 @@ export function generateReceipt(receipt: ReceiptDocument, options: ReceiptPrintO
   builder.bold(false);
   rule();
   for (const line of receipt.cart) {
-    let name = toThermalText(line.name);
-    if (name.length > width - 12) name = `${name.slice(0, width - 15)}...`;
-    row(`${name} x${formatQuantity(line.quantity, line.unit)}`, amountText(line.quantity * line.price));
-    if (line.hsn) builder.text(`  HSN ${line.hsn}`).newline();
+    const amount = amountText(line.quantity * line.price);
+    for (const text of itemLines(width, line.name, formatQuantity(line.quantity, line.unit), amount)) {
+      builder.text(text).newline();
+    }
+    const taxCode = lineTaxCode(receipt, line);
+    if (taxCode) builder.text(`  ${taxCode.head} ${toThermalText(taxCode.code)}`).newline();
     const addOns = line.modifiers ?? [];
     if (addOns.length > 0) {
       builder.bold(false);
-      for (const addOnLine of addOnLines(addOns.map((addOn) => addOn.name)))
+      for (const addOnLine of addOnLines(
+        addOns.map((addOn) => addOn.name),
+        width,
+      ))
         builder.text(addOnLine).newline();
     }
     if (line.discount > 0) row('  Disc:', `-${amountText(line.discount)}`);
@@ -107,10 +114,8 @@ export function generateReceipt(receipt: ReceiptDocument, options: ReceiptPrintO
   builder.textSize(1, 1).bold(false).newline();
   if (receipt.discount > 0) {
     builder.newline().alignCenter().bold(true);
-    builder
-      .text(`*** YOU SAVED ${amountText(receipt.discount)} ***`)
-      .newline()
-      .bold(false);
+    lines(`*** YOU SAVED ${amountText(receipt.discount)} ***`);
+    builder.bold(false);
   }
   rule();
 
@@ -144,14 +149,9 @@ export function generateReceipt(receipt: ReceiptDocument, options: ReceiptPrintO
   const code = receiptPaymentQr(receipt);
   if (code) {
     const ask = code.purpose === 'BILL' ? 'SCAN TO PAY' : 'SCAN TO PAY DUES';
-    builder
-      .newline()
-      .alignCenter()
-      .bold(true)
-      .text(`${ask} ${amountText(code.amount)}`)
-      .newline()
-      .bold(false);
-    builder.qrCode(code.url).newline();
+    builder.newline().alignCenter().bold(true);
+    lines(`${ask} ${amountText(code.amount)}`);
+    builder.bold(false).qrCode(code.url).newline();
   }
   if (testPrint) builder.newline().alignCenter().bold(true).text(TEST_PRINT_TITLE).newline().bold(false);
   if (unpaid) {
@@ -163,8 +163,26 @@ export function generateReceipt(receipt: ReceiptDocument, options: ReceiptPrintO
   return builder.newline(4).cut().getBytes();
 }
 
-/** The add-on names under a line, "  + " first and four spaces on each line after it. */
-export function addOnLines(names: readonly string[]): string[] {
+/**
+ * An item's name and quantity with its amount: the name wraps at its words, and the quantity stays
+ * whole beside the last of them (or on a line of its own under the name), so neither is ever cut.
+ */
+export function itemLines(width: number, name: string, quantity: string, amount: string): string[] {
+  const suffix = ` x${toThermalText(quantity)}`;
+  const folded = toThermalText(name).trim();
+  const room = width - toThermalText(amount).length - 1;
+  if (folded.length + suffix.length <= room) return [formatLineW(width, folded + suffix, amount)];
+  const lines = wrapText(folded, width);
+  const { head, tail } = splitForRoom(lines.pop() ?? '', room - suffix.length);
+  if (head !== '') lines.push(head);
+  return [...lines, ...wrapRow(width, (tail === '' ? ' ' : tail) + suffix, amount)];
+}
+
+/**
+ * The add-on names under a line, "  + " first and four spaces on each line after it; a name too long
+ * for a line of its own wraps at its words rather than running off the paper.
+ */
+export function addOnLines(names: readonly string[], width = Number.POSITIVE_INFINITY): string[] {
   const printed: string[] = [];
   let line = '  + ';
   let first = true;
@@ -178,5 +196,5 @@ export function addOnLines(names: readonly string[]): string[] {
     first = false;
   }
   if (line.trim() !== '') printed.push(line);
-  return printed;
+  return printed.flatMap((text) => (text.length <= width ? [text] : wrapRow(width, text, '')));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatLineW, printsOnThermal, toThermalText, wrapText } from './thermal-text';
+import { formatLineW, printsOnThermal, toThermalText, wrapRow, wrapText } from './thermal-text';
 
 describe('toThermalText', () => {
   it.each([
@@ -84,5 +84,79 @@ describe('formatLineW', () => {
 
   it('folds both sides', () => {
     expect(formatLineW(16, 'Chai – 1', '₹10')).toBe('Chai - 1    Rs10');
+  });
+});
+
+describe('wrapRow', () => {
+  const row = (width: number, left: string, right: string) =>
+    left + ' '.repeat(width - left.length - right.length) + right;
+
+  it.each([
+    ['a row that fits is one formatted line', 32, 'Subtotal:', '80.00', [row(32, 'Subtotal:', '80.00')]],
+    [
+      'a kitchen line that fills the paper to its last column prints whole',
+      32,
+      '0.333 x Assam Tea Leaves (loose)',
+      '',
+      ['0.333 x Assam Tea Leaves (loose)'],
+    ],
+    [
+      'a longer kitchen line wraps its name and keeps the quantity whole',
+      32,
+      '0.333 x Assam Tea Leaves (loose, 250 g)',
+      '',
+      ['0.333 x Assam Tea Leaves (loose,', '250 g)'],
+    ],
+    [
+      'an indented row keeps its indent on every line',
+      32,
+      '  + Extra Cheese and a long note for the cook',
+      '',
+      ['  + Extra Cheese and a long note', '  for the cook'],
+    ],
+    [
+      'the value ends the last line of a wrapped label',
+      32,
+      '2 x Paneer Butter Masala Full Plate',
+      '480.00',
+      ['2 x Paneer Butter Masala Full', row(32, 'Plate', '480.00')],
+    ],
+    [
+      'a value that fits beside the last word ends that line',
+      16,
+      'Refunded to the wallet',
+      '123456.00',
+      ['Refunded to the', 'wallet 123456.00'],
+    ],
+    [
+      'a value with no room beside the last word stands right aligned on its own line',
+      16,
+      'Refunded to walletbalance',
+      '123456.00',
+      ['Refunded to', 'walletbalance', row(16, '', '123456.00')],
+    ],
+    [
+      'one word wider than the paper stands whole',
+      10,
+      'Supercalifragilistic',
+      '5.00',
+      ['Supercalifragilistic', row(10, '', '5.00')],
+    ],
+  ])('%s', (_case, width, left, right, expected) => {
+    expect(wrapRow(width, left, right)).toEqual(expected);
+  });
+
+  it('never cuts a word of the label or any of the value', () => {
+    const lines = wrapRow(32, 'Basmati Rice Long Grain x12.500 kg', '123456.00');
+    expect(lines.join(' ').split(/\s+/)).toEqual([
+      'Basmati',
+      'Rice',
+      'Long',
+      'Grain',
+      'x12.500',
+      'kg',
+      '123456.00',
+    ]);
+    for (const line of lines) expect(line.length).toBeLessThanOrEqual(32);
   });
 });

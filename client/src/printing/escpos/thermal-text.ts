@@ -52,6 +52,43 @@ export function wrapText(text: string, width: number): string[] {
   return lines;
 }
 
+/**
+ * A label and its value in as many lines of `width` as the label needs: the label wraps at its words
+ * (a continuation keeps the label's own indent) and the value ends the last line, or stands right
+ * aligned on a line of its own when no words leave it room. Nothing is cut.
+ */
+export function wrapRow(width: number, left: string, right: string): string[] {
+  const leftText = toThermalText(left);
+  const rightText = toThermalText(right);
+  const room = rightText === '' ? width : width - rightText.length - 1;
+  // A label alone may fill the paper to its last column; formatLineW would cut its last character.
+  if (leftText.length <= room) {
+    return [leftText.length < width ? formatLineW(width, leftText, rightText) : leftText];
+  }
+  const indent = /^ */.exec(leftText)?.[0] ?? '';
+  const wrap = (text: string, columns: number) =>
+    wrapText(text, Math.max(1, columns - indent.length)).map((line) => indent + line);
+  const lines = wrap(leftText, width);
+  if (rightText === '') return lines;
+  const last = lines.pop() ?? '';
+  const { head, tail } = splitForRoom(last.slice(indent.length), room - indent.length);
+  if (head !== '') lines.push(indent + head);
+  return [...lines, formatLineW(width, tail === '' ? '' : indent + tail, rightText)];
+}
+
+/**
+ * A wrapped line split so that what ends it fits in `room` columns: the whole line when it fits, else
+ * its last word (the line before stays as full as the wrap made it), else nothing: the whole line is
+ * the head and what was to end it goes on a line of its own.
+ */
+export function splitForRoom(line: string, room: number): { head: string; tail: string } {
+  if (line.length <= room) return { head: '', tail: line };
+  const cut = line.lastIndexOf(' ');
+  const last = line.slice(cut + 1);
+  if (cut > 0 && last.length <= room) return { head: line.slice(0, cut), tail: last };
+  return { head: line, tail: '' };
+}
+
 /** Left and right on one line of `width`; when they do not fit, the left side gives way, never the amount. */
 export function formatLineW(width: number, left: string, right: string): string {
   const leftText = toThermalText(left);

@@ -26,3 +26,4 @@ export {
   registerQueuePrinting,
 } from './printer-manager';
 export { usePrintCreditNote } from './print-credit-note';
+export { openDrawerForCash } from './cash-drawer';

@@ -1,5 +1,6 @@
 import { drawerPulse, generateDocument, generateReceipt, testPageBytes, type PrintDocument } from '../escpos';
 import type { ReceiptDocument } from '../../sync';
+import { receiptMovesCash } from '../receipt';
 
 /** What every screen prints through; each operation answers true or false and never throws. */
 export interface PrintOperations {
@@ -63,8 +64,9 @@ export abstract class PrintService implements PrintOperations {
     });
   }
 
+  /** A receipt opens the drawer only when the sale took cash; a UPI or card sale leaves it shut. */
   printReceipt(receipt: ReceiptDocument): Promise<boolean> {
-    return this.print(() => generateReceipt(receipt), true, 'receipt');
+    return this.print(() => generateReceipt(receipt), receiptMovesCash(receipt), 'receipt');
   }
 
   reprintReceipt(receipt: ReceiptDocument): Promise<boolean> {

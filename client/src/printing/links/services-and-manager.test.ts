@@ -88,6 +88,58 @@ describe('the byte-stream service', () => {
   });
 });
 
+describe('when the drawer opens', () => {
+  const pulses = (printer: RecordingPrinter) =>
+    printer.writes.filter((bytes) => bytes.length === 7 && bytes[2] === 27 && bytes[3] === 112).length;
+
+  it.each([
+    ['a cash sale', receipt(), 1],
+    [
+      'cash beside UPI',
+      receipt({
+        payments: [
+          { mode: 'UPI', amount: 10 },
+          { mode: 'CASH', amount: 10 },
+        ],
+      }),
+      1,
+    ],
+    ['a sale paid all by UPI', receipt({ payments: [{ mode: 'UPI', amount: 20 }] }), 0],
+    [
+      'a card and wallet sale',
+      receipt({
+        payments: [
+          { mode: 'CARD', amount: 15 },
+          { mode: 'CUSTOMER_BALANCE', amount: 5 },
+        ],
+      }),
+      0,
+    ],
+    [
+      'a fully discounted sale with nothing paid',
+      receipt({ total: 0, payments: [{ mode: 'CASH', amount: 0 }] }),
+      0,
+    ],
+    ['a numbered copy of a cash sale', receipt({ duplicate: { ordinal: 2, at: 0 } }), 0],
+    [
+      'an unpaid bill',
+      receipt({ billNo: '', payments: [], unpaidBill: { printedAt: 0, orderLabel: null } }),
+      0,
+    ],
+  ])('%s: %d pulse', async (_case, printed, count) => {
+    const printer = new RecordingPrinter();
+    expect(await printer.printReceipt(printed)).toBe(true);
+    expect(pulses(printer)).toBe(count);
+  });
+
+  it('opens on its own for cash that moved without a receipt, and never for a reprint', async () => {
+    const printer = new RecordingPrinter();
+    expect(await printer.reprintReceipt(receipt())).toBe(true);
+    expect(await printer.openCashDrawer()).toBe(true);
+    expect(pulses(printer)).toBe(1);
+  });
+});
+
 describe('the bridge link', () => {
   it('sends a 70,000-byte stream as the base64 of the whole stream', async () => {
     const bytes = Uint8Array.from({ length: 70_000 }, (_, index) => (index * 7) % 256);

@@ -1,4 +1,4 @@
-import type { FiscalYear } from '../../core';
+import type { FiscalYear, TaxBreakupRow } from '../../core';
 
 /**
  * A saved bill as the server gives it back (bill detail, recent bills, look-up by number, the shared
@@ -93,11 +93,24 @@ export interface Bill {
   supplierGstin?: string | null;
   items?: readonly BillLine[];
   appliedPromotions?: readonly BillAppliedPromotion[];
+  /** Every discount of the bill: lines and order, manual and offers. */
   discountAmount?: number | null;
+  /** The part of `discountAmount` that offers and coupons gave. */
   promotionDiscountAmount?: number | null;
+  /**
+   * Each rate's taxable value and tax as the bill was priced, lowest rate first. A bill recorded
+   * before these were kept has none, and its discount is then the manual one alone.
+   */
+  taxBreakup?: readonly TaxBreakupRow[] | null;
   gstAmount: number;
   roundOff?: number | null;
+  /** The packing charge before its tax. */
   packagingCharge?: number | null;
+  /**
+   * The packing charge as the order was charged it (its tax inside when prices hold their tax), as the
+   * receipt printed it; kept with the rates.
+   */
+  packagingChargeBilled?: number | null;
   totalAmount: number;
   /** Null when the viewer's role may not see how bills were paid. */
   payments?: readonly BillTender[] | null;

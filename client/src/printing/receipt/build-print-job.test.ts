@@ -173,4 +173,57 @@ describe('buildPrintJob', () => {
     const bill = { ...BILL, supplierRegistration: null, supplierGstin: null };
     expect(buildPrintJob(bill, OPTIONS, SOLD).gstin).toBe('29BUSINESS00A1Z');
   });
+
+  describe('a bill that kept the figures it was priced with', () => {
+    // Chai 2 x 120 at 5 % with 10 off by hand and 5 by an offer; a jar 1 x 96 at 18 %.
+    const PRICED: Bill = {
+      ...BILL,
+      items: [
+        { ...BILL.items![0], discount: 10, promotionDiscount: 5 },
+        { productName: 'Coffee Jar', quantity: 1, unit: null, priceAtTime: 96, hsnAtTime: '2101' },
+      ],
+      taxBreakup: [
+        { rate: 0.05, taxable: 220, tax: 11 },
+        { rate: 0.18, taxable: 80, tax: 14.4 },
+      ],
+      discountAmount: 40,
+      promotionDiscountAmount: 25,
+      gstAmount: 25.4,
+      roundOff: -0.4,
+      packagingCharge: 0,
+      totalAmount: 325,
+    };
+
+    it('prints the lines before any discount, every discount, and each rate with its halves', () => {
+      const receipt = buildPrintJob(PRICED, OPTIONS, SOLD);
+      expect(receipt.subtotal).toBe(2 * 120 + 96);
+      expect(receipt.discount).toBe(40);
+      expect(receipt.cart.map((line) => line.discount)).toEqual([15, 0]);
+      expect(receipt.invoice).toEqual({
+        documentTitle: 'TAX INVOICE',
+        taxLines: [
+          { head: 'CGST', ratePercent: '2.5', amount: 5.5 },
+          { head: 'SGST', ratePercent: '2.5', amount: 5.5 },
+          { head: 'CGST', ratePercent: '9', amount: 7.2 },
+          { head: 'SGST', ratePercent: '9', amount: 7.2 },
+        ],
+        taxableLines: [
+          { ratePercent: '5', amount: 220 },
+          { ratePercent: '18', amount: 80 },
+        ],
+        showGstin: true,
+        roundOff: -0.4,
+      });
+    });
+
+    it.each([
+      ['a composition business', 'COMPOSITION', 0, 'BILL OF SUPPLY', 0],
+      ['an unregistered business', 'UNREGISTERED', 0, 'BILL OF SUPPLY', 0],
+      ['a bill whose registration is not known', null, 25.4, 'TAX INVOICE', 4],
+    ] as const)('%s issues its own paper', (_case, supplierRegistration, gstAmount, title, lines) => {
+      const receipt = buildPrintJob({ ...PRICED, supplierRegistration, gstAmount }, OPTIONS, SOLD);
+      expect(receipt.invoice.documentTitle).toBe(title);
+      expect(receipt.invoice.taxLines).toHaveLength(lines);
+    });
+  });
 });

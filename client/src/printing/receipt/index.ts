@@ -27,8 +27,12 @@ export {
   DUPLICATE_WORD,
   customerWithGstin,
   duplicateLabel,
+  lineTaxCode,
+  paidInCash,
   receiptHeaderLines,
+  receiptMovesCash,
   showsRoundOff,
+  type LineTaxCodeHead,
 } from './receipt-marks';
 export {
   DEFAULT_COMPANY_NAME,

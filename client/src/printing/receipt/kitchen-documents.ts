@@ -1,3 +1,4 @@
+import { kitchenTicketLabel } from '../../core';
 import type { PrintDocument, PrintDocumentRow } from '../escpos';
 import { receiptClockFields } from './receipt-time';
 
@@ -12,6 +13,8 @@ export interface KitchenTicketDocument {
   kind: 'SEND' | 'CANCEL';
   /** This device's ticket number for the business day; 0 on a test ticket. */
   tillNumber: number;
+  /** The till's short code, printed before the number so that two tills never print the same one. */
+  tillCode?: string;
   outletName?: string;
   orderLabel?: string;
   /** As printed: "Dine-in", "Takeaway" or "Delivery". */
@@ -63,7 +66,7 @@ export function kitchenTicketDocument(ticket: KitchenTicketDocument): PrintDocum
   ];
   if (cancel && ticket.reasonLabel) sections.push({ rows: [{ label: 'Reason', value: ticket.reasonLabel }] });
   return {
-    title: `${cancel ? 'CANCEL - KOT ' : 'KOT '}${ticket.tillNumber}`,
+    title: `${cancel ? 'CANCEL - KOT ' : 'KOT '}${kitchenTicketLabel(ticket.tillCode, ticket.tillNumber)}`,
     header: present(ticket.outletName),
     meta: present(
       ticket.orderLabel && `Order: ${ticket.orderLabel}`,

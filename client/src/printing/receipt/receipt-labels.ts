@@ -15,6 +15,7 @@ export const RECEIPT_LABELS: Readonly<ReceiptLabels> = Object.freeze({
   item: 'Item',
   amount: 'Amount',
   hsn: 'HSN',
+  sac: 'SAC',
   disc: 'Disc',
   subtotal: 'Subtotal',
   discount: 'Discount',

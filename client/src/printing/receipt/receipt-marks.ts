@@ -1,4 +1,4 @@
-import type { DuplicateMark, ReceiptCustomer, ReceiptDocument } from '../../sync';
+import type { DuplicateMark, ReceiptCustomer, ReceiptDocument, ReceiptLine } from '../../sync';
 import { receiptClockFields } from './receipt-time';
 
 /** The lines printed under the business name, in this order, each once and trimmed. */
@@ -14,6 +14,37 @@ export function receiptHeaderLines(receipt: ReceiptDocument): string[] {
   const fssai = receipt.fssaiLicense?.trim();
   if (fssai) lines.push(`FSSAI: ${fssai}`);
   return lines;
+}
+
+/** Whether money of these tenders went through the cash drawer: some cash, above nothing. */
+export function paidInCash(payments: readonly { mode?: string | null; amount: number }[]): boolean {
+  return payments.some((payment) => payment.mode === 'CASH' && payment.amount > 0);
+}
+
+/**
+ * Whether printing this receipt goes with cash into the drawer: the first print of a sale that took
+ * cash (change comes out of that cash). A copy, an unpaid bill and a test receipt move no money, and
+ * a sale paid by UPI, card or account alone leaves the drawer shut.
+ */
+export function receiptMovesCash(receipt: ReceiptDocument): boolean {
+  if (receipt.duplicate || receipt.unpaidBill || receipt.testPrint) return false;
+  return paidInCash(receipt.payments);
+}
+
+/** Which code a line's tax code is: a service's accounting code (SAC) or a goods' HSN. */
+export type LineTaxCodeHead = 'HSN' | 'SAC';
+
+/**
+ * The HSN or SAC a line prints, only on a tax invoice (a bill of supply states no classification).
+ * Service codes all sit in chapter 99, so a code that begins with 99 is a SAC.
+ */
+export function lineTaxCode(
+  receipt: Pick<ReceiptDocument, 'invoice'>,
+  line: Pick<ReceiptLine, 'hsn'>,
+): { head: LineTaxCodeHead; code: string } | null {
+  const code = line.hsn?.trim() ?? '';
+  if (code === '' || receipt.invoice.documentTitle !== 'TAX INVOICE') return null;
+  return { head: code.startsWith('99') ? 'SAC' : 'HSN', code };
 }
 
 /** Half a paisa either way: anything smaller is the float noise of a bill that needed no rounding. */

@@ -6,7 +6,7 @@ import { THICK_RULE, THIN_RULE, escapeHtml, lineHtml, pageFrame, pageWidthMm, ro
 import { receiptPaymentQr } from './payment-codes';
 import { makeQrSvg, type QrSvgMaker } from './qr-image';
 import { fillPlaceholders, receiptLabelsOf } from './receipt-labels';
-import { duplicateLabel, receiptHeaderLines, showsRoundOff } from './receipt-marks';
+import { duplicateLabel, lineTaxCode, receiptHeaderLines, showsRoundOff } from './receipt-marks';
 import { receiptDateTimeText, receiptNow } from './receipt-time';
 
 /**
@@ -72,7 +72,8 @@ export async function renderReceiptHtml(
   body += THIN_RULE + rowHtml(labels.item, labels.amount, true) + THIN_RULE;
   for (const line of receipt.cart) {
     let detail = `${formatQuantity(line.quantity, line.unit)} × ${amountText(line.price)}`;
-    if (line.hsn) detail += ` · ${labels.hsn} ${line.hsn}`;
+    const taxCode = lineTaxCode(receipt, line);
+    if (taxCode) detail += ` · ${taxCode.head === 'SAC' ? labels.sac : labels.hsn} ${taxCode.code}`;
     const addOns = (line.modifiers ?? []).map((addOn) => addOn.name);
     if (addOns.length > 0) detail += ` · ${addOns.join(', ')}`;
     if (line.discount > 0) detail += ` · ${labels.disc}: -${amountText(line.discount)}`;

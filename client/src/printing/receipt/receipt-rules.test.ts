@@ -406,8 +406,8 @@ describe('buyer block', () => {
 });
 
 describe('receipt labels', () => {
-  it('has the 34 words in order, frozen', () => {
-    expect(Object.keys(RECEIPT_LABELS)).toHaveLength(34);
+  it('has the 35 words in order, frozen', () => {
+    expect(Object.keys(RECEIPT_LABELS)).toHaveLength(35);
     expect(Object.keys(RECEIPT_LABELS).slice(0, 3)).toEqual(['date', 'billNo', 'cashier']);
     expect(Object.isFrozen(RECEIPT_LABELS)).toBe(true);
   });

@@ -140,6 +140,7 @@ describe('receiptBlocks', () => {
   it('details a line with its quantity, price, HSN, add-ons and discount', () => {
     const blocks = receiptBlocks(
       plainReceipt({
+        invoice: { documentTitle: 'TAX INVOICE', taxLines: [], showGstin: true, roundOff: 0 },
         cart: [
           {
             name: 'Paneer',
@@ -160,6 +161,21 @@ describe('receiptBlocks', () => {
       amount: '₹450.00',
       extras: ['HSN 0406', 'Spicy, Boxed', 'Disc -₹20.00'],
     });
+  });
+
+  it.each([
+    ['goods on a tax invoice print their HSN', 'TAX INVOICE', '0902', [`${L.hsn} 0902`]],
+    ['a restaurant service on a tax invoice prints its SAC', 'TAX INVOICE', '996331', [`${L.sac} 996331`]],
+    ['a bill of supply prints no code', 'BILL OF SUPPLY', '996331', []],
+    ['a line without a code prints none', 'TAX INVOICE', null, []],
+  ] as const)('%s', (_case, documentTitle, hsn, extras) => {
+    const blocks = receiptBlocks(
+      plainReceipt({
+        invoice: { documentTitle, taxLines: [], showGstin: true, roundOff: 0 },
+        cart: [{ name: 'Tea', quantity: 1, unit: null, price: 40, discount: 0, hsn }],
+      }),
+    );
+    expect(blocks.find((block) => block.kind === 'item')).toMatchObject({ extras });
   });
 });
 

@@ -3,6 +3,7 @@ import type { ReceiptDocument } from '../../sync';
 import {
   duplicateLabel,
   fillPlaceholders,
+  lineTaxCode,
   receiptDateTimeText,
   receiptHeaderLines,
   receiptLabelsOf,
@@ -56,7 +57,8 @@ export function receiptBlocks(receipt: ReceiptDocument): BillImageBlock[] {
   blocks.push({ kind: 'rule' });
   for (const item of receipt.cart) {
     const extras: string[] = [];
-    if (item.hsn) extras.push(`${labels.hsn} ${item.hsn}`);
+    const taxCode = lineTaxCode(receipt, item);
+    if (taxCode) extras.push(`${taxCode.head === 'SAC' ? labels.sac : labels.hsn} ${taxCode.code}`);
     const addOns = (item.modifiers ?? []).map((modifier) => modifier.name).filter((name) => name !== '');
     if (addOns.length > 0) extras.push(addOns.join(', '));
     if (item.discount > 0) extras.push(`${labels.disc} -${formatBillRupees(item.discount)}`);

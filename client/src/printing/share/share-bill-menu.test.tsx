@@ -96,6 +96,17 @@ describe('ShareBillMenu', () => {
     expect(steps).toContain('preload');
   });
 
+  it('fetches the PDF writer ahead only while online', () => {
+    setShareSheetForTesting(null);
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    render(<ShareBillMenu receipt={receipt()} />);
+    expect(steps).not.toContain('preload');
+    online.mockReturnValue(true);
+    cleanup();
+    render(<ShareBillMenu receipt={receipt()} />);
+    expect(steps).toContain('preload');
+  });
+
   it('sends the link in the chat with the customer’s number, without a referrer', () => {
     setShareSheetForTesting(null);
     render(<ShareBillMenu receipt={receipt({ shareToken: 'b'.repeat(32) })} />);

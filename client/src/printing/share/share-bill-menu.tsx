@@ -25,7 +25,9 @@ export function ShareBillMenu({ receipt, compact = false }: ShareBillMenuProps) 
   const copyOf = useBillCopy();
   const [preparing, setPreparing] = useState<Preparing>(null);
   useEffect(() => {
-    preloadPdfLibrary();
+    // Offline there is nothing to fetch ahead, and a part that fails to load is taken for a stale
+    // release, which reloads the till: the library then loads at the first PDF instead.
+    if (globalThis.navigator?.onLine !== false) preloadPdfLibrary();
   }, []);
 
   const values = {

@@ -28,7 +28,9 @@ export const SETTINGS_TAB_SCREENS: Readonly<Record<string, TabScreen>> = {
   tables: pending,
   devices: lazy(() => import('../devices/devices-tab').then((module) => ({ default: module.DevicesTab }))),
   users: pending,
-  promotions: pending,
+  promotions: lazy(() =>
+    import('../promotions/promotions-tab').then((module) => ({ default: module.PromotionsTab })),
+  ),
   alerts: lazy(() =>
     import('../alerts/whatsapp-alerts-tab').then((module) => ({ default: module.WhatsAppAlertsTab })),
   ),

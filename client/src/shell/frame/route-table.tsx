@@ -21,6 +21,7 @@ import {
   requireBusinessUser,
   requirePermissions,
   requireRouteAccess,
+  SETTINGS_HUB_PERMISSIONS,
   type RouteGuard,
   leadsSearch,
   posSearch,
@@ -194,7 +195,8 @@ export function createAppRouteTree({ screens, search, developmentRoutes }: Route
       search: (raw) => ({ ...parsePeriodSearch(raw) }),
     }),
     signedInPage('/settings', screens.SettingsPage, {
-      guard: requirePermissions('manage_settings'),
+      // Offers are a section of the hub, so those who manage offers alone come in to that section.
+      guard: requirePermissions(SETTINGS_HUB_PERMISSIONS),
       search: withTabSearch('/settings'),
     }),
     signedInPage('/settings/hardware', screens.HardwarePage, { guard: requireBusinessUser() }),

@@ -77,6 +77,9 @@ describe('canAccessRoute', () => {
   it.each([
     { who: 'roles reader', permissions: ['manage_roles'], path: '/settings/roles', expected: true },
     { who: 'settings manager', permissions: ['manage_settings'], path: '/settings/roles', expected: false },
+    { who: 'offers manager', permissions: ['manage_promotions'], path: '/settings', expected: true },
+    { who: 'settings manager', permissions: ['manage_settings'], path: '/settings', expected: true },
+    { who: 'cashier', permissions: ['create_bill'], path: '/settings', expected: false },
     { who: 'cashier', permissions: ['create_bill'], path: '/customers/42', expected: true },
     { who: 'cashier', permissions: ['create_bill'], path: '/profile', expected: true },
     { who: 'cashier', permissions: ['create_bill'], path: '/reports', expected: false },

@@ -18,6 +18,9 @@ export type NavGroup = (typeof NAV_GROUPS)[number];
 
 export type PermissionRule = PermissionKey | readonly PermissionKey[];
 
+/** The settings hub opens for those who run the settings, and for those who only manage offers. */
+export const SETTINGS_HUB_PERMISSIONS: readonly PermissionKey[] = ['manage_settings', 'manage_promotions'];
+
 export interface AccessWay {
   permission: PermissionRule;
 }
@@ -141,7 +144,7 @@ export const NAV_ITEMS: readonly NavItem[] = [
     labelDefault: 'Settings',
     icon: 'Settings',
     route: '/settings',
-    permission: 'manage_settings',
+    permission: SETTINGS_HUB_PERMISSIONS,
     mobileRank: 5,
   },
   {

@@ -94,6 +94,7 @@ export interface ReceiptLabels {
   item: string;
   amount: string;
   hsn: string;
+  sac: string;
   disc: string;
   subtotal: string;
   discount: string;

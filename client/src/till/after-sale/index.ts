@@ -12,3 +12,4 @@ export { useVoidBill } from './use-void-bill';
 export { billActionsOf, canSendCancel, voidBillsRequest, type VoidBillsRequest } from './void-request';
 export { MY_DAY_BILLS_PAGE, MyDayDialog, useMyDay, type MyDayState } from './my-day';
 export { X_REPORT_TITLE, xReportDocument, type XReportDetails } from './x-report';
+export { LastSaleCard } from './last-sale-card';

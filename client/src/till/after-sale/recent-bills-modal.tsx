@@ -11,9 +11,10 @@ import {
 } from '../../core';
 import { customerDisplayName } from '../../customers';
 import {
-  buildPrintJob,
+  ShareBillMenu,
   useBillCopy,
-  useReceiptOptions,
+  useBillPrintJob,
+  usePrintBillCopy,
   type Bill,
   type ReceiptDocument,
 } from '../../printing';
@@ -48,13 +49,12 @@ export interface RecentBillsModalProps {
 const money = (amount: number) => amount.toFixed(2);
 const SOLD_AT = { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' } as const;
 
-/** Prints a numbered copy of a receipt on this till's printer, and records the copy. */
+/** Runs a copy's print and says whether it reached this till's print queue. */
 function useReprint() {
   const { t } = useTranslation('pos');
-  const copy = useBillCopy();
-  return async (receipt: ReceiptDocument) => {
+  return async (print: () => Promise<void>) => {
     try {
-      await queuePrintJob(await copy(receipt, 'PRINT'));
+      await print();
       toast.success(t('recentBills.sentToQueue', 'Sent to local print queue!'));
     } catch (error) {
       console.warn('[recent-bills] the copy did not reach the print queue', error);
@@ -180,7 +180,8 @@ function BillCard({
   const { hasPermission } = useAuth();
   const navigate = useNavigate();
   const check = useCancelWindow();
-  const receiptOptions = useReceiptOptions();
+  const receiptOf = useBillPrintJob();
+  const printCopy = usePrintBillCopy();
   const reprint = useReprint();
   // A sale rung offline reaches the server later; the bill is listed at the time it was sold.
   const soldAt = bill.saleTime ?? bill.createdAt;
@@ -225,12 +226,9 @@ function BillCard({
             (bill.payments ?? []).flatMap((payment) => (payment.paymentMode ? [payment.paymentMode] : [])),
           )}
         </span>
-        <span className="ml-auto flex items-center gap-2">
-          <Button
-            size="sm"
-            variant="outline"
-            onClick={() => void reprint(buildPrintJob(bill, receiptOptions(bill.branchId)))}
-          >
+        <span className="ml-auto flex flex-wrap items-center gap-2">
+          <ShareBillMenu receipt={receiptOf(bill)} compact />
+          <Button size="sm" variant="outline" onClick={() => void reprint(() => printCopy(bill))}>
             {t('recentBills.reprint', 'Reprint')}
           </Button>
           <ActionMenu
@@ -272,6 +270,8 @@ function BillCard({
 export function UnsyncedSaleRow({ op }: { op: OutboxEntry }) {
   const { t } = useTranslation('pos');
   const reprint = useReprint();
+  const copy = useBillCopy();
+  const printCopyOf = async (receipt: ReceiptDocument) => queuePrintJob(await copy(receipt, 'PRINT'));
   const receipt = op.receipt as (ReceiptDocument & Record<string, unknown>) | undefined;
   const total = op.payload.totalAmount;
   const lines = Array.isArray(receipt?.cart) ? receipt.cart : [];
@@ -306,9 +306,12 @@ export function UnsyncedSaleRow({ op }: { op: OutboxEntry }) {
           </span>
         )}
         {receipt && !op.printOnSync && (
-          <Button size="sm" variant="outline" className="ml-auto" onClick={() => void reprint(receipt)}>
-            {t('recentBills.reprint', 'Reprint')}
-          </Button>
+          <span className="ml-auto flex flex-wrap items-center gap-2">
+            <ShareBillMenu receipt={receipt} compact />
+            <Button size="sm" variant="outline" onClick={() => void reprint(() => printCopyOf(receipt))}>
+              {t('recentBills.reprint', 'Reprint')}
+            </Button>
+          </span>
         )}
       </div>
     </div>

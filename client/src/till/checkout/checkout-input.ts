@@ -16,6 +16,7 @@ import { writeLocalBalances } from '../../customers';
 import { loadPrinterLinks, newShareToken, type ReceiptDocument, type ReceiptOptions } from '../../printing';
 import { queueOperation, resolveForOnline } from '../../sync';
 import { playSound, type SoundEvent } from '../sounds';
+import { keepLastSale } from './last-sale';
 import type { ExcessTopUp, TopUpOperation } from './new-bill';
 import type { BillAnswer, ReceiptCustomerRecord, SaleReceiptBody } from './sale-receipt';
 import type { Tender } from './tenders';
@@ -39,6 +40,8 @@ export interface CheckoutServices {
   queueOperation: typeof queueOperation;
   resolveForOnline: typeof resolveForOnline;
   printAfterSale(receipt: ReceiptDocument): Promise<void>;
+  /** Keeps the sale's bill on the till, to print again or send, once the order has emptied. */
+  keepOnTill(receipt: ReceiptDocument, branchId: string | null): void;
   nextOfflineRef(series: string | null): string | null;
   now(): number;
   newId(): string;
@@ -58,6 +61,12 @@ export const defaultCheckoutServices: CheckoutServices = {
   queueOperation,
   resolveForOnline,
   printAfterSale: (receipt) => loadPrinterLinks().then((links) => links.printAfterSale(receipt)),
+  keepOnTill: (receipt, branchId) => {
+    void loadPrinterLinks()
+      .then((links) => links.printsAfterSale())
+      .catch(() => false)
+      .then((printed) => keepLastSale(branchId, { receipt, printed }));
+  },
   nextOfflineRef: (series) => nextOfflineRef(series),
   now: serverNow,
   newId: () => crypto.randomUUID(),

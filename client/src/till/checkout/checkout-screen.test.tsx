@@ -3,12 +3,11 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { computeBillCharges, type CartLine, type TillTaxConfig } from '../../core';
+import { computeBillCharges, NO_PROMOTIONS, type CartLine, type TillTaxConfig } from '../../core';
 import { useEnglishDefaults } from '../../ui/test-i18n';
 import { CheckoutScreen, type CheckoutScreenProps } from './checkout-screen';
 import { CheckoutLineRow, itemCountOf, PaidSummary } from './order-summary-panel';
 import { QuickCashRow, SalesChannelPicker, TenderSelector } from './payment-controls';
-import { NO_PROMOTIONS } from './promotions';
 import { checkPayments, type Tender } from './tenders';
 import { UpiQrPanel } from './upi-qr-panel';
 

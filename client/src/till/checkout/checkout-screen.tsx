@@ -2,16 +2,17 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   CHANNEL_TENDER,
-  SALES_CHANNEL_LABELS,
   channelApplies,
   formatMoney,
   gstinProblem,
   isUuid,
+  SALES_CHANNEL_LABELS,
   type BillDiscount,
   type BusinessSettings,
   type CartLine,
   type DiscountApproval,
   type OrderType,
+  type PromotionResult,
   type SalesChannel,
   type TaxBreakupRow,
   type TenderMode,
@@ -29,7 +30,6 @@ import {
   wholeRupees,
   type TileMode,
 } from './payment-controls';
-import type { PromotionResult } from './promotions';
 import {
   checkPayments,
   tenderKeypad,

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { db, type CachedPromotion } from '../../sync';
 import { useEnglishDefaults } from '../../ui/test-i18n';
 import { CouponEntry, OFFERS_LIST_CLOSE_MS } from './coupon-entry';
-import { NO_PROMOTIONS } from './promotions';
+import { NO_PROMOTIONS } from '../../core';
 
 const offer = (fields: Pick<CachedPromotion, 'id' | 'name' | 'code' | 'staffSelectable' | 'isActive'>) => ({
   targetIds: [],

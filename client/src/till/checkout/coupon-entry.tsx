@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Badge, Button, Input } from '../../ui';
 import { offersListEntries } from './offers-display';
 import { useStaffOffers } from './queries';
-import type { PromotionResult } from './promotions';
+import type { PromotionResult } from '../../core';
 
 export interface CouponEntryProps {
   result: PromotionResult;

@@ -43,7 +43,6 @@ export {
   type SupplyType,
   type TillTaxConfig,
 } from '../../core';
-export * from './promotions';
 export * from './tenders';
 export {
   promotionLineOf,
@@ -78,3 +77,4 @@ export * from './order-summary-panel';
 export * from './checkout-screen';
 export * from './receipt-body';
 export * from './print-bill';
+export * from './last-sale';

@@ -1,5 +1,6 @@
 import {
   channelApplies,
+  normalizeHsn,
   normalizeSupplyType,
   normalizeValidGstin,
   roundMoney,
@@ -38,6 +39,8 @@ export interface NewBillItem {
   /** Rupees the offers took off the line, so the server can price the bill again. */
   promotionDiscount?: number;
   gstAtTime: number;
+  /** The HSN or SAC the receipt prints for the line, so the bill keeps it as sold. */
+  hsnAtTime?: string;
   supplyType: string;
   grossAtTime: number;
   netAtTime: number;
@@ -251,6 +254,8 @@ function itemOf(line: CartLine, charges: BillCharges, index: number, taxConfig: 
   };
   const offer = line.promotionDiscount ?? 0;
   if (offer > 0) item.promotionDiscount = roundMoney(offer);
+  const hsn = normalizeHsn(line.hsnCode);
+  if (hsn) item.hsnAtTime = hsn;
   if (line.modifiers && line.modifiers.length > 0) {
     item.modifiers = line.modifiers.map((modifier) => ({
       modifierOptionId: modifier.modifierOptionId,

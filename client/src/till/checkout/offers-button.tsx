@@ -1,11 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { AlertTriangle, Tag } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import type { BillDiscount } from '../../core';
+import type { BillDiscount, PromotionResult } from '../../core';
 import { Badge, Button, Dialog, DialogBody, DialogHeader, cx } from '../../ui';
 import { CouponEntry } from './coupon-entry';
 import { offersButtonChips, orderDiscountChipText, type SavingsCartLine } from './offers-display';
-import type { PromotionResult } from './promotions';
 import { SavingsSummary } from './savings-summary';
 
 /** What the offers button reads of the till's order, and the changes it may make to it. */

@@ -6,7 +6,7 @@ import {
   offersListEntries,
   orderDiscountChipText,
 } from './offers-display';
-import { NO_PROMOTIONS, type PromotionResult } from './promotions';
+import { NO_PROMOTIONS, type PromotionResult } from '../../core';
 
 const result = (fields: Partial<PromotionResult>): PromotionResult => ({ ...NO_PROMOTIONS, ...fields });
 const applied = (promotionId: string, amount: number, cartItemId: string | null = null) => ({

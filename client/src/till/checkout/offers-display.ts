@@ -4,8 +4,8 @@ import {
   roundWholeRupees,
   type BillDiscount,
   type PricedLine,
+  type PromotionResult,
 } from '../../core';
-import type { PromotionResult } from './promotions';
 
 /**
  * What the savings, the coupon panel and the offers button show of figures the bill math and the

@@ -2,28 +2,28 @@ import { useEffect, useState } from 'react';
 import { ImageIcon, X } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import {
-  ORDER_TYPE_LABELS,
   formatMoney,
   formatQuantity,
+  fractionToPercentText,
   isMeasuredUnit,
   lineAmountText,
   lineDiscount,
   lineValue,
   manualLineDiscount,
   mediaUrl,
+  ORDER_TYPE_LABELS,
   roundWholeRupees,
   unitPriceWithModifiers,
-  fractionToPercentText,
   type BillDiscount,
   type CartLine,
   type OrderType,
+  type PromotionResult,
   type TaxBreakupRow,
 } from '../../core';
 import { Button, IconButton, cx, useMediaQuery } from '../../ui';
 import { CouponEntry } from './coupon-entry';
 import { CustomerSelector } from './customer-selector';
 import { enteredDiscountText } from './offers-display';
-import type { PromotionResult } from './promotions';
 import { SavingsSummary } from './savings-summary';
 import type { PaymentCheck } from './tenders';
 

@@ -1,6 +1,7 @@
 import {
   computeBillCharges,
   lineDiscount,
+  normalizeHsn,
   unitPriceWithModifiers,
   type BillChargeOptions,
   type BillCharges,
@@ -80,7 +81,7 @@ function receiptLineOf(line: ReceiptOrderLine): ReceiptLine {
     unit: line.unit ?? null,
     price: unitPriceWithModifiers(line),
     discount: lineDiscount(line),
-    hsn: line.hsnCode ?? null,
+    hsn: normalizeHsn(line.hsnCode),
   };
   const modifiers = line.modifiers ?? [];
   if (modifiers.length > 0) printed.modifiers = modifiers.map((modifier) => ({ name: modifier.name ?? '' }));

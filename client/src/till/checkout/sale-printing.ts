@@ -12,14 +12,15 @@ import { onlineSaleReceiptOf, type BillAnswer, type SaleReceiptInput } from './s
 
 /**
  * After a queued sale: its receipt prints at once under the offline reference, except a business
- * buyer's invoice, which must carry the bill number and so prints when the till syncs.
+ * buyer's invoice, which must carry the bill number and so prints when the till syncs. Answers the
+ * receipt printed, or null when it waits for its number.
  */
 export function printQueuedSale(
   receipt: ReceiptDocument,
   buyerGstin: string | null,
   services: Pick<CheckoutServices, 'printAfterSale'>,
   t: TFunction,
-): void {
+): ReceiptDocument | null {
   if (buyerGstin) {
     toast.info(
       t(
@@ -27,24 +28,26 @@ export function printQueuedSale(
         "Saved on this device. A business customer's invoice prints with its number once this till syncs.",
       ),
     );
-    return;
+    return null;
   }
   printReceipt(receipt, services);
   toast.info(
     t('pos:checkout.savedOnDevice', 'Sale saved on this device. It will sync when the connection returns.'),
   );
+  return receipt;
 }
 
 /**
  * After an answered sale: the customer's balance is read again, so the receipt and the device's copy
- * of the account show the sale; a failed read prints the balance the device had.
+ * of the account show the sale; a failed read prints the balance the device had. Answers the receipt
+ * printed.
  */
 export async function printAnsweredSale(
   input: SaleReceiptInput,
   answer: BillAnswer,
   customer: { customerId: string | null; serverCustomerId: string | null },
   services: Pick<CheckoutServices, 'getCustomerNetBalance' | 'writeLocalBalances' | 'printAfterSale'>,
-): Promise<void> {
+): Promise<ReceiptDocument> {
   let netBalance: number | null = null;
   if (customer.customerId) {
     try {
@@ -55,7 +58,9 @@ export async function printAnsweredSale(
       console.warn('[checkout] Failed to refresh customer account cache', error);
     }
   }
-  printReceipt(onlineSaleReceiptOf(input, answer, netBalance), services);
+  const receipt = onlineSaleReceiptOf(input, answer, netBalance);
+  printReceipt(receipt, services);
+  return receipt;
 }
 
 function printReceipt(receipt: ReceiptDocument, services: Pick<CheckoutServices, 'printAfterSale'>): void {

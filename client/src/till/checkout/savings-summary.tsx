@@ -1,9 +1,8 @@
 import { X } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import type { BillDiscount } from '../../core';
+import type { BillDiscount, PromotionResult } from '../../core';
 import { IconButton } from '../../ui';
 import { discountedLines, enteredDiscountText, offerGroups, type SavingsCartLine } from './offers-display';
-import type { PromotionResult } from './promotions';
 
 export interface SavingsSummaryProps {
   cart: readonly SavingsCartLine[];

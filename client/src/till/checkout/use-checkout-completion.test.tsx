@@ -76,6 +76,7 @@ function makeServices(overrides: Partial<CheckoutServices> = {}): CheckoutServic
     queueOperation: vi.fn(queueOperation),
     resolveForOnline: vi.fn(resolveForOnline),
     printAfterSale: vi.fn(async () => {}),
+    keepOnTill: vi.fn(),
     nextOfflineRef: vi.fn(() => `MGR-T1-${String((refs += 1))}`),
     now: () => 1_767_000_000_000,
     newId: () => `id-${String((ids += 1))}`,
@@ -321,6 +322,36 @@ describe('what the bill and its receipt carry', () => {
     expect(infos).toHaveBeenCalledWith(
       "Saved on this device. A business customer's invoice prints with its number once this till syncs.",
     );
+  });
+
+  it('keeps the bill on the till after a sale, online or queued, but not a business invoice waiting for its number', async () => {
+    const online = makeServices();
+    const first = render({}, online);
+    await act(() => first.result.current.handleCheckout());
+    expect(online.keepOnTill).toHaveBeenCalledWith(
+      vi.mocked(online.printAfterSale).mock.calls[0][0],
+      expect.anything(),
+    );
+    expect(vi.mocked(online.keepOnTill).mock.calls[0][0]).toMatchObject({ billNo: 'MGR/26-27/000041' });
+    cleanup();
+
+    const queued = makeServices();
+    const second = render({ isOnline: false }, queued);
+    await act(() => second.result.current.handleCheckout());
+    expect(vi.mocked(queued.keepOnTill).mock.calls[0][0]).toMatchObject({ pendingSync: true });
+    cleanup();
+
+    const held = makeServices();
+    const third = render(
+      {
+        isOnline: false,
+        customerId: CUSTOMER,
+        customerDetail: { name: 'Balaji Traders', gstin: '29AAGCB7383J1Z4' },
+      },
+      held,
+    );
+    await act(() => third.result.current.handleCheckout());
+    expect(held.keepOnTill).not.toHaveBeenCalled();
   });
 
   it('completes a fully discounted sale without tenders as cash with no payments', async () => {

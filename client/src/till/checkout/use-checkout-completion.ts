@@ -169,18 +169,20 @@ export function useCheckoutCompletion(input: CheckoutCompletionInput): CheckoutC
             );
             const topUps = saleTopUpsOf(now, sale, attempt, null);
             await queueTopUps(topUps, topUpOperation, now.activeBranchId, entry.id, services);
-            printQueuedSale(receipt, receiptInput.buyerGstin, services, t);
+            const printed = printQueuedSale(receipt, receiptInput.buyerGstin, services, t);
+            if (printed) services.keepOnTill(printed, now.activeBranchId);
             billNo = attempt.offlineRef;
           } else {
             billNo = onlineSaleReceiptOf(receiptInput, sent.answer, null).billNo;
             const topUps = saleTopUpsOf(now, sale, attempt, billNo);
             await sendTopUps(topUps, topUpOperation, now.activeBranchId, services, t);
-            await printAnsweredSale(
+            const printed = await printAnsweredSale(
               receiptInput,
               sent.answer,
               { customerId: now.customerId, serverCustomerId: sent.serverCustomerId },
               services,
             );
+            services.keepOnTill(printed, now.activeBranchId);
           }
           keep({ attempt: null, unconfirmed: null });
           closeSoldOrder(now, { total: grandTotal, billNo }, services);

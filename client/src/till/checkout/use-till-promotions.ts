@@ -1,15 +1,18 @@
 import { useCallback, useMemo } from 'react';
-import { lineGross, manualLineDiscount, serverNow, type PricedLine } from '../../core';
-import { db, useLiveRead } from '../../sync';
-import { playSound } from '../sounds';
 import {
-  NO_PROMOTIONS,
   evaluatePromotions,
+  lineGross,
+  manualLineDiscount,
+  NO_PROMOTIONS,
   normalizePromotionCode,
   normalizeStacking,
+  serverNow,
+  type PricedLine,
   type PromotionLine,
   type PromotionResult,
-} from './promotions';
+} from '../../core';
+import { db, useLiveRead } from '../../sync';
+import { playSound } from '../sounds';
 
 /** A till line as the offers read it: priced, with its product and category. */
 export interface PromotionCartLine extends PricedLine {

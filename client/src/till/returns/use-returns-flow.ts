@@ -19,6 +19,8 @@ import {
   creditNoteDocument,
   creditNoteFromReturn,
   loadPrinterLinks,
+  openDrawerForCash,
+  paidInCash,
   useReceiptOptions,
   type CreditNotePrint,
 } from '../../printing';
@@ -202,6 +204,8 @@ export function useReturnsFlow(initialBill: string | undefined) {
         ...body,
         clientTransactionId: attempt.current.clientTransactionId,
       });
+      // Cash handed back comes out of the drawer now, whether or not the note is printed.
+      if (paidInCash(answer.tenders)) void openDrawerForCash();
       const note = creditNoteFromReturn(
         { ...answer, reasonCode, items: answer.lines.map((line) => ({ ...line })) },
         bill,

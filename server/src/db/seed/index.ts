@@ -6,6 +6,7 @@ import { largeSeedSizes, seedSize, writeLargeDemo, writeShopData } from './shop'
 import { CONSOLE_DEMO_STAFF, SIGN_IN_DEMO_TOTP_SECRET_DEFAULT, writeSignInPeople } from './sign-in';
 import { writeNewBusiness } from './new-business';
 import { writeTillDemo } from './till';
+import { writeCatalogueDemo } from './catalogue';
 import { writeCheckoutDemo } from './checkout';
 import { writeTillLockPeople } from './till-lock';
 import { writeCheckoutSaleCustomers } from './checkout-sales';
@@ -14,6 +15,7 @@ import { writeReturnsDemo } from './returns';
 import { writeEarlierDayBill, writeRoadCashier } from './after-sale';
 import { writeSettingsDemo } from './settings';
 import { writeConsoleTwoFactorDemo, writeDevicesProfileDemo } from './devices-profile';
+import { writeSettingsOffers } from './offers';
 
 /**
  * Every demo seed, in the order it is written, in one transaction into an empty database. A later seed
@@ -31,6 +33,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
       writeShopData(db, tenantId);
       if (business.tillDemo) {
         writeTillDemo(db, tenantId, config.dataDir);
+        writeCatalogueDemo(db, tenantId);
         writeCheckoutDemo(db, tenantId, passwordHash, pinHash);
         writeTillLockPeople(db, tenantId, passwordHash, pinHash);
         writeCheckoutSaleCustomers(db, tenantId);
@@ -38,6 +41,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
         writeEarlierDayBill(db, tenantId);
         writeRoadCashier(db, tenantId, passwordHash, pinHash);
         writeSettingsDemo(db, tenantId, passwordHash);
+        writeSettingsOffers(db, tenantId);
         writeDevicesProfileDemo(db, tenantId);
       } else {
         // The other demo business is not registered for GST, so a sale there prints as a bill of supply.

@@ -116,9 +116,16 @@ describe('the demo café as the till sees it', () => {
     expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG');
   });
 
-  it('lists the order offer, a staff coupon and a buy-2-get-1', async () => {
-    const offers =
+  it('lists the order offer, a staff coupon and a buy-2-get-1 beside the settings’ offers that never apply', async () => {
+    const all =
       (await callProcedure<Array<Record<string, unknown>>>(server, token, 'getPromotions')).data ?? [];
+    const now = Date.now();
+    const applies = (offer: Record<string, unknown>) =>
+      offer.isActive === true &&
+      (offer.startsAt == null || Date.parse(String(offer.startsAt)) <= now) &&
+      (offer.endsAt == null || Date.parse(String(offer.endsAt)) >= now);
+    expect(all).toHaveLength(7);
+    const offers = all.filter(applies);
     const kinds = offers.map((offer) => [offer.type, offer.scope, offer.code ?? null, offer.staffSelectable]);
     expect(kinds).toHaveLength(3);
     expect(kinds).toEqual(

@@ -19,6 +19,9 @@ import { nowIso, type Db } from '../database';
 const GSTIN_FIRST_14 = '29AAJCC4821K1Z';
 export const DEMO_CAFE_GSTIN = GSTIN_FIRST_14 + gstinCheckCharacter(GSTIN_FIRST_14);
 
+/** The services accounting code of restaurant service (SAC 996331). */
+export const RESTAURANT_SERVICE_SAC = '996331';
+
 export const DEMO_CAFE_SETTINGS = {
   gstRegistration: 'REGULAR',
   gstin: DEMO_CAFE_GSTIN,
@@ -270,6 +273,13 @@ export function writeTillDemo(db: Db, tenantId: string, dataDir: string): void {
     `UPDATE stock_levels SET display_status = 'OUT_OF_STOCK'
      WHERE branch_id = ? AND product_id = (SELECT id FROM products WHERE tenant_id = ? AND name = 'Cold Coffee')`,
   ).run(outlets.get('IND'), tenantId);
+
+  // What the café prepares and serves is a restaurant service, invoiced under the service's SAC; the
+  // shelf's goods keep their own HSN codes.
+  db.prepare(
+    `UPDATE products SET hsn_code = ? WHERE tenant_id = ? AND default_supply_type = 'RESTAURANT_SERVICE'
+       AND sold_at_till = 1 AND hsn_code IS NULL`,
+  ).run(RESTAURANT_SERVICE_SAC, tenantId);
 
   writeWrapChoices(db, tenantId, productIds.get('WRAP-PANEER') as string, now);
   writeOffers(db, tenantId, now);

@@ -1,10 +1,7 @@
 import { z } from 'zod';
-import { authedProcedure, router, withPermission } from '../../trpc';
-import { refuse } from '../../errors';
-import { containsPattern, nowIso, type Db } from '../../db/database';
-import { writeWithChanges } from '../../sync/change-feed';
+import { authedProcedure, router } from '../../trpc';
+import { containsPattern, type Db } from '../../db/database';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
-import { paise } from '../sync/outbox-input';
 
 /**
  * What the till sells from: categories, products with their add-on groups and the outlet's stock,
@@ -12,7 +9,7 @@ import { paise } from '../sync/outbox-input';
  * reads these (a till cannot sell without them); changing them needs the catalogue rights.
  */
 
-interface ProductRow {
+export interface ProductRow {
   id: string;
   name: string;
   sku: string | null;
@@ -24,6 +21,7 @@ interface ProductRow {
   is_featured: number;
   display_order: number;
   gst_rate: number | null;
+  uses_default_gst: number;
   packaging_charge: number | null;
   mrp: number | null;
   hsn_code: string | null;
@@ -125,7 +123,8 @@ export const catalogueRouter = router({
       const rows = ctx.db
         .prepare(
           // The page's ids come from the index alone; only those rows are then read whole.
-          `SELECT p.*, (${stock}) AS stock, (${status}) AS display_status
+          `SELECT p.*, COALESCE((SELECT u.short_name FROM units u WHERE u.id = p.unit_id), p.unit) AS unit,
+             (${stock}) AS stock, (${status}) AS display_status
            FROM (SELECT p.id FROM products p WHERE ${where}
                  ORDER BY p.display_order, p.name, p.id LIMIT @limit OFFSET @offset) page
            JOIN products p ON p.id = page.id ORDER BY p.display_order, p.name, p.id`,
@@ -149,7 +148,7 @@ export const catalogueRouter = router({
             isActive: row.is_active === 1,
             isFeatured: row.is_featured === 1,
             displayOrder: row.display_order,
-            gstRate: row.gst_rate,
+            gstRate: row.uses_default_gst === 1 ? null : row.gst_rate,
             packagingCharge: row.packaging_charge,
             mrp: row.mrp,
             hsnCode: row.hsn_code,
@@ -245,39 +244,6 @@ export const catalogueRouter = router({
       .all(tenantId) as PromotionRow[];
     return rows.map(toPromotion);
   }),
-
-  /** Changes a product's name, price or whether it is on sale; every till of the business follows. */
-  updateProduct: withPermission('manage_products')
-    .input(
-      z.object({
-        id: z.string().min(1).max(100),
-        name: z.string().trim().min(1).max(200).optional(),
-        sellingPrice: paise(0, 10_000_000).optional(),
-        isActive: z.boolean().optional(),
-      }),
-    )
-    .mutation(({ ctx, input }) => {
-      const tenantId = businessOf(ctx.auth.user);
-      return writeWithChanges(ctx.db, (changes) => {
-        const found = ctx.db
-          .prepare('SELECT id, name, selling_price, is_active FROM products WHERE id = ? AND tenant_id = ?')
-          .get(input.id, tenantId) as
-          { id: string; name: string; selling_price: number; is_active: number } | undefined;
-        if (!found) throw refuse('NOT_FOUND', 'No such product.');
-        const next = {
-          name: input.name ?? found.name,
-          sellingPrice: input.sellingPrice === undefined ? found.selling_price : input.sellingPrice,
-          isActive: input.isActive === undefined ? found.is_active === 1 : input.isActive,
-        };
-        ctx.db
-          .prepare(
-            'UPDATE products SET name = ?, selling_price = ?, is_active = ?, updated_at = ? WHERE id = ?',
-          )
-          .run(next.name, next.sellingPrice, next.isActive ? 1 : 0, nowIso(), input.id);
-        changes.changed(tenantId, { entity: 'products' });
-        return { id: input.id, ...next };
-      });
-    }),
 });
 
 export interface PromotionRow {
@@ -302,6 +268,8 @@ export interface PromotionRow {
   usage_count: number;
   priority: number;
   is_active: number;
+  created_at: string;
+  updated_at: string | null;
 }
 
 export function toPromotion(row: PromotionRow) {
@@ -327,6 +295,7 @@ export function toPromotion(row: PromotionRow) {
     usageCount: row.usage_count,
     priority: row.priority,
     isActive: row.is_active === 1,
+    updatedAt: row.updated_at ?? row.created_at,
   };
 }
 
@@ -339,7 +308,7 @@ function jsonList(text: string): unknown[] {
   }
 }
 
-function placeholders(count: number): string {
+export function placeholders(count: number): string {
   return Array.from({ length: count }, () => '?').join(', ');
 }
 
@@ -361,7 +330,7 @@ function optionsOfGroups(db: Db, groupIds: readonly string[]): Map<string, Optio
 }
 
 /** Each product's add-on groups in the product's order, with their live options. */
-function modifiersOfProducts(db: Db, productIds: readonly string[]) {
+export function modifiersOfProducts(db: Db, productIds: readonly string[]) {
   const byProduct = new Map<
     string,
     Array<{

@@ -13,7 +13,15 @@ import {
 } from '../../../../client/src/core/rules/tenders';
 import { businessOf, requireOutlet, type BranchRow } from '../../auth/outlet-access';
 import { isDayClosed, outletDayBounds } from './outlet-day';
-import { addOnNamer, addOnsOf, billDiscountsSql, parsedRecord as parsed } from '../sales/bill-lines';
+import {
+  addOnNamer,
+  addOnsOf,
+  billDiscountsSql,
+  parsedRecord as parsed,
+  soldUnitOf,
+} from '../sales/bill-lines';
+import { billFigureFields, lineFigureFields, readBillFigures, soldHsnOf } from '../sales/bill-figures';
+import type { BillRow as StoredBillRow } from '../sales/returnable-bills';
 
 /**
  * What a till reads after its sales: the outlet's latest bills, and the signed-in person's own figures
@@ -25,29 +33,8 @@ const id = z.string().min(1).max(100);
 const RECENT_BILLS = 30;
 const REPORT_READERS = ['view_reports', 'create_bill'];
 
-interface BillRow {
-  id: string;
-  branch_id: string;
-  client_transaction_id: string;
-  bill_number: number;
-  fiscal_year: string;
-  invoice_series: string;
-  status: string;
-  customer_id: string | null;
-  buyer_gstin: string | null;
-  cashier_id: string | null;
-  rung_by: string | null;
-  sales_channel: string;
-  external_order_id: string | null;
-  offline_ref: string | null;
-  share_token: string | null;
-  total_amount: number;
-  gst_amount: number;
-  round_off: number;
-  discount_amount: number;
-  copies_printed: number;
-  sold_at: string;
-  created_at: string;
+/** A stored bill as the till's reads select it: the bill's own columns with the names joined to it. */
+interface BillRow extends Omit<StoredBillRow, 'tenant_id'> {
   void_reason: string | null;
   voided_at: string | null;
   voided_by_name: string | null;
@@ -55,7 +42,6 @@ interface BillRow {
   customer_phone: string | null;
   customer_balance: number | null;
   taken_by_name: string | null;
-  payload: string;
 }
 
 const BILL_SELECT = `
@@ -71,13 +57,21 @@ const BILL_SELECT = `
 function savedBill(db: Db, row: BillRow) {
   const items = db
     .prepare(
-      'SELECT id, name, quantity, price_at_time, payload FROM bill_items WHERE bill_id = ? ORDER BY line_no',
+      'SELECT id, product_id, name, quantity, price_at_time, payload FROM bill_items WHERE bill_id = ? ORDER BY line_no',
     )
-    .all(row.id) as { id: string; name: string; quantity: number; price_at_time: number; payload: string }[];
+    .all(row.id) as {
+    id: string;
+    product_id: string | null;
+    name: string;
+    quantity: number;
+    price_at_time: number;
+    payload: string;
+  }[];
   const payments = db
     .prepare('SELECT mode, amount FROM bill_tenders WHERE bill_id = ? ORDER BY line_no')
     .all(row.id) as { mode: string; amount: number }[];
   const payload = parsed(row.payload);
+  const figures = readBillFigures(row.figures);
   const nameOf = addOnNamer(db);
   return {
     id: row.id,
@@ -96,16 +90,17 @@ function savedBill(db: Db, row: BillRow) {
       ? { name: row.customer_name, phone: row.customer_phone, currentBalance: row.customer_balance }
       : null,
     buyerGstin: row.buyer_gstin,
-    items: items.map((item) => {
+    items: items.map((item, index) => {
       const line = parsed(item.payload);
       return {
         id: item.id,
         productName: item.name,
         quantity: item.quantity,
-        unit: typeof line.unit === 'string' ? line.unit : null,
+        unit: soldUnitOf(db, item.product_id, line),
         priceAtTime: item.price_at_time,
         modifiers: addOnsOf(line, nameOf),
-        hsnAtTime: typeof line.hsnAtTime === 'string' ? line.hsnAtTime : null,
+        hsnAtTime: soldHsnOf(line),
+        ...lineFigureFields(figures, index),
       };
     }),
     discountAmount: row.discount_amount,
@@ -120,6 +115,7 @@ function savedBill(db: Db, row: BillRow) {
     voidReason: row.void_reason,
     voidedByName: row.voided_by_name,
     voidedAt: row.voided_at,
+    ...billFigureFields(figures),
   };
 }
 

@@ -54,3 +54,15 @@ export function addOnsOf(line: Record<string, unknown>, nameOf?: AddOnNamer): So
     };
   });
 }
+
+/**
+ * The unit a line was sold in: the one its stored line names, else its product's (a sale records the
+ * product, and a weighed line's receipt prints its kilograms).
+ */
+export function soldUnitOf(db: Db, productId: string | null, line: Record<string, unknown>): string | null {
+  if (typeof line.unit === 'string' && line.unit !== '') return line.unit;
+  if (!productId) return null;
+  const row = db.prepare('SELECT unit FROM products WHERE id = ?').get(productId) as
+    { unit: string | null } | undefined;
+  return row?.unit ?? null;
+}

@@ -4,6 +4,7 @@ import {
   lineGross,
   percentToFraction,
   taxContextOfTillConfig,
+  type BillCharges,
   type PricedLine,
   type TillTaxConfig,
 } from '../../../../client/src/core/rules/line-math';
@@ -70,8 +71,14 @@ export interface PricingRules {
 /** The rates a product may carry: tried for a line whose product is not known here, or whose figures show a rate. */
 export const GST_SLABS = [0, 0.001, 0.0025, 0.01, 0.015, 0.03, 0.05, 0.06, 0.12, 0.18, 0.28, 0.4];
 
-/** Every figure that differs by more than `MONEY_EPSILON` from the bill math under today's rules. */
-export function differencesFromRules(bill: RecomputedBill, rules: PricingRules): FigureDifference[] {
+/** The bill as the bill math priced it: its lines as priced and every figure of its charges. */
+export interface PricedBill {
+  lines: PricedLine[];
+  charges: BillCharges;
+}
+
+/** The bill priced by the bill math under today's rules. */
+export function pricedByRules(bill: RecomputedBill, rules: PricingRules): PricedBill {
   const lines = bill.items.map((item) => pricedLineOf(item, rules));
   const charges = computeBillCharges(
     lines,
@@ -80,6 +87,16 @@ export function differencesFromRules(bill: RecomputedBill, rules: PricingRules):
     bill.promotionOrderDiscount ?? 0,
     { orderType: normalizeOrderType(bill.orderType), config: rules.packaging },
   );
+  return { lines, charges };
+}
+
+/** Every figure that differs by more than `MONEY_EPSILON` from the bill math under today's rules. */
+export function differencesFromRules(
+  bill: RecomputedBill,
+  rules: PricingRules,
+  priced: PricedBill = pricedByRules(bill, rules),
+): FigureDifference[] {
+  const { charges } = priced;
   const differences: FigureDifference[] = [];
   const compare = (figure: string, sent: number, expected: number) => {
     if (Math.abs(sent - roundMoney(expected)) > MONEY_EPSILON) {

@@ -5,7 +5,14 @@ import type { Db } from '../../db/database';
 import { isShareLinkLive } from '../../../../client/src/core/rules/share-link';
 import { businessOf } from '../../auth/outlet-access';
 import { businessSettingsOf } from '../settings/settings';
-import { addOnNamer, addOnsOf, parsedRecord as parsed } from './bill-lines';
+import { addOnNamer, addOnsOf, parsedRecord as parsed, soldUnitOf } from './bill-lines';
+import {
+  billFigureFields,
+  lineFigureFields,
+  readBillFigures,
+  soldHsnOf,
+  type StoredBillFigures,
+} from './bill-figures';
 
 /**
  * Saved bills as the client reads them back: one reader of the stored bill, and the public page of a
@@ -30,6 +37,7 @@ export interface SavedBill {
   buyerGstin: string | null;
   items: SavedBillLine[];
   discountAmount: number;
+  promotionDiscountAmount?: number;
   gstAmount: number;
   roundOff: number;
   packagingCharge: number;
@@ -37,14 +45,21 @@ export interface SavedBill {
   payments: { paymentMode: string; amount: number }[];
   shareToken: string | null;
   reprintCount?: number;
+  taxBreakup?: StoredBillFigures['taxBreakup'];
+  packagingChargeBilled?: number;
+  supplierRegistration?: string;
+  supplierGstin?: string | null;
 }
 
 export interface SavedBillLine {
   productName: string;
   quantity: number;
+  unit: string | null;
   priceAtTime: number;
   hsnAtTime: string | null;
   modifiers: { name: string; priceAdjustmentAtTime: number }[];
+  discount?: number;
+  promotionDiscount?: number;
 }
 
 interface BillRow {
@@ -71,6 +86,7 @@ interface BillRow {
   sold_at: string;
   created_at: string;
   payload: string;
+  figures: string | null;
 }
 
 interface StoredLine {
@@ -86,6 +102,7 @@ const NOT_AVAILABLE = 'This bill is not available.';
 
 function billOfRow(db: Db, row: BillRow): SavedBill {
   const sale = parsed(row.payload);
+  const figures = readBillFigures(row.figures);
   const lines = db
     .prepare(
       'SELECT name, quantity, price_at_time, product_id, payload FROM bill_items WHERE bill_id = ? ORDER BY line_no',
@@ -109,7 +126,7 @@ function billOfRow(db: Db, row: BillRow): SavedBill {
     externalOrderId: row.external_order_id,
     customer: customerOf(db, row.customer_id),
     buyerGstin: row.buyer_gstin,
-    items: lines.map((line) => lineOf(db, line)),
+    items: lines.map((line, index) => ({ ...lineOf(db, line), ...lineFigureFields(figures, index) })),
     discountAmount: row.discount_amount,
     gstAmount: row.gst_amount,
     roundOff: row.round_off,
@@ -118,21 +135,29 @@ function billOfRow(db: Db, row: BillRow): SavedBill {
     payments: tenders.map((tender) => ({ paymentMode: tender.mode, amount: tender.amount })),
     shareToken: row.share_token,
     reprintCount: row.copies_printed,
+    ...billFigureFields(figures),
   };
   return bill;
 }
 
 function lineOf(db: Db, line: StoredLine): SavedBillLine {
-  const hsn = line.product_id
-    ? (db.prepare('SELECT hsn_code FROM products WHERE id = ?').get(line.product_id) as
-        { hsn_code: string | null } | undefined)
-    : undefined;
+  const sold = parsed(line.payload);
+  // A line recorded before its HSN was kept reads the product's.
+  const hsn =
+    soldHsnOf(sold) ??
+    (line.product_id
+      ? ((
+          db.prepare('SELECT hsn_code FROM products WHERE id = ?').get(line.product_id) as
+            { hsn_code: string | null } | undefined
+        )?.hsn_code ?? null)
+      : null);
   return {
     productName: line.name,
     quantity: line.quantity,
+    unit: soldUnitOf(db, line.product_id, sold),
     priceAtTime: line.price_at_time,
-    hsnAtTime: hsn?.hsn_code ?? null,
-    modifiers: addOnsOf(parsed(line.payload), addOnNamer(db)),
+    hsnAtTime: hsn,
+    modifiers: addOnsOf(sold, addOnNamer(db)),
   };
 }
 
@@ -248,6 +273,11 @@ function receiptBillOf(db: Db, row: BillRow) {
     packagingCharge: bill.packagingCharge,
     totalAmount: bill.totalAmount,
     payments: bill.payments,
+    promotionDiscountAmount: bill.promotionDiscountAmount,
+    taxBreakup: bill.taxBreakup,
+    packagingChargeBilled: bill.packagingChargeBilled,
+    supplierRegistration: bill.supplierRegistration,
+    supplierGstin: bill.supplierGstin,
   };
 }
 

@@ -10,6 +10,8 @@ import { BILL_TENDERS } from '../../../../client/src/core/rules/tenders';
 import { businessSettingsOf } from '../settings/settings';
 import { judgeSale, recordFindings } from './sale-rules';
 import { afterBillStored, checkShareToken } from './sale-records';
+import { billFiguresOf } from './bill-figures';
+import { normalizeHsn } from '../../../../client/src/core/rules/gst';
 import { TILL_TEXT_LIMITS } from '../../../../client/src/core/rules/till-text-limits';
 import {
   KITCHEN_REASONS,
@@ -76,6 +78,12 @@ const billLine = z.object({
   /** Rupees the till's offers took off this line. */
   promotionDiscount: paise(0).optional(),
   gstAtTime: paise(0).optional(),
+  /** The HSN or SAC the line's receipt printed. */
+  hsnAtTime: z
+    .string()
+    .max(16)
+    .refine((code) => normalizeHsn(code) === code, { message: 'An HSN or SAC is 4 to 8 digits.' })
+    .optional(),
   supplyType: z.string().max(40).optional(),
   grossAtTime: paise(0).optional(),
   netAtTime: paise(0).optional(),
@@ -338,8 +346,8 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
     `INSERT INTO bills (id, tenant_id, branch_id, client_transaction_id, bill_number, fiscal_year, invoice_series,
        customer_id, buyer_gstin, cashier_id, rung_by, drawer_session_id, order_id, dining_table_id, order_type,
        sales_channel, external_order_id, offline_ref, share_token, total_amount, gst_amount, round_off,
-       discount_amount, discount_reason, payment_mode, sold_at, created_at, payload, till_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       discount_amount, discount_reason, payment_mode, sold_at, created_at, payload, figures, till_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     billId,
     tenantId,
@@ -369,6 +377,7 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
     new Date(soldAt).toISOString(),
     now,
     JSON.stringify(input),
+    judged.priced ? JSON.stringify(billFiguresOf(judged.priced, supplier)) : null,
     call.tillId,
   );
   const addItem = db.prepare(
@@ -511,7 +520,7 @@ export function knownProducts(
 
 /** Adds (or, negative, takes) stock of tracked products at an outlet; tills pull the outlet's stock again. */
 export function moveStock(
-  call: OutboxCall,
+  call: Pick<OutboxCall, 'db' | 'tenantId'>,
   changes: ChangeRecorder,
   branchId: string,
   lines: readonly { productId: string; quantity: number }[],

@@ -1,7 +1,8 @@
 import type { Db } from '../../db/database';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import type { RefundableLine } from '../../../../client/src/core/rules/returns';
-import { addOnNamer, addOnsOf, parsedRecord as parsed, type SoldAddOn } from './bill-lines';
+import { addOnNamer, addOnsOf, parsedRecord as parsed, soldUnitOf, type SoldAddOn } from './bill-lines';
+import { billFigureFields, lineFigureFields, readBillFigures, soldHsnOf } from './bill-figures';
 import { paidPerLine } from './outbox-bill-figures';
 import { GST_SLABS } from './bill-recompute';
 import type { BillMatchesInput } from './bill-returns';
@@ -51,6 +52,7 @@ export interface BillRow {
   sold_at: string;
   created_at: string;
   payload: string;
+  figures: string | null;
 }
 
 export interface ItemRow {
@@ -162,7 +164,7 @@ function creditNotesOf(db: Db, bill: BillRow, items: readonly ItemRow[]) {
         id: line.bill_item_id,
         productName: item?.name ?? null,
         quantity: line.quantity,
-        unit: (item && unitOf(db, item.product_id)) ?? null,
+        unit: item ? soldUnitOf(db, item.product_id, parsed(item.payload)) : null,
         restocked: line.restock === 1,
         refundAmount: line.refund_amount,
       };
@@ -174,17 +176,11 @@ function creditNotesOf(db: Db, bill: BillRow, items: readonly ItemRow[]) {
   }));
 }
 
-function unitOf(db: Db, productId: string | null): string | null {
-  if (!productId) return null;
-  const row = db.prepare('SELECT unit FROM products WHERE id = ?').get(productId) as
-    { unit: string } | undefined;
-  return row?.unit ?? null;
-}
-
 /** The saved bill as every screen reads it back; `payments` only for a viewer who may see them. */
 export function savedBill(db: Db, bill: BillRow, showPayments: boolean) {
   const items = itemsOf(db, bill.id);
   const stored = parsed(bill.payload);
+  const figures = readBillFigures(bill.figures);
   const customer = bill.customer_id
     ? (db
         .prepare('SELECT id, name, phone, wallet_balance, credit_outstanding FROM customers WHERE id = ?')
@@ -224,17 +220,18 @@ export function savedBill(db: Db, bill: BillRow, showPayments: boolean) {
         }
       : null,
     buyerGstin: bill.buyer_gstin,
-    items: items.map((item) => ({
+    items: items.map((item, index) => ({
       id: item.id,
       productId: item.product_id,
       productName: item.name,
       quantity: item.quantity,
-      unit: unitOf(db, item.product_id),
+      unit: soldUnitOf(db, item.product_id, parsed(item.payload)),
       priceAtTime: item.price_at_time,
       modifiers: modifiersOf(item, db),
       discount: 0,
       promotionDiscount: 0,
-      hsnAtTime: null,
+      hsnAtTime: soldHsnOf(parsed(item.payload)),
+      ...lineFigureFields(figures, index),
     })),
     appliedPromotions: [],
     discountAmount: bill.discount_amount,
@@ -251,6 +248,7 @@ export function savedBill(db: Db, bill: BillRow, showPayments: boolean) {
     rungBy: bill.rung_by,
     createdBy: bill.cashier_id,
     createdByName: nameOf(db, bill.cashier_id),
+    ...billFigureFields(figures),
   };
 }
 
@@ -290,7 +288,7 @@ export function returnables(db: Db, bill: BillRow): Returnables {
       productId: item.product_id ?? `item:${item.id}`,
       billItemId: item.id,
       productName: item.name,
-      unit: unitOf(db, item.product_id),
+      unit: soldUnitOf(db, item.product_id, parsed(item.payload)),
       quantity: item.quantity,
       returnedQuantity: returned.get(item.id) ?? 0,
       netValue: item.net_at_time ?? roundMoney(unitPriceOf(item) * item.quantity),

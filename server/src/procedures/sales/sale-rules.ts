@@ -19,7 +19,9 @@ import { toPromotion, type PromotionRow } from '../catalogue/catalogue';
 import { checkBillConsistency, figureRefusal, type CarriedFigures } from './bill-consistency';
 import {
   differencesFromRules,
+  pricedByRules,
   todayRates,
+  type PricedBill,
   type KnownProduct,
   type PricingRules,
   type RecomputedBill,
@@ -55,6 +57,11 @@ export interface SaleJudgement {
   /** The manual discount the lines and the order's rule give: what the bill records and rights judge. */
   manualDiscount: number;
   findings: SaleFinding[];
+  /**
+   * The bill as today's rules price it, when that gives every figure the bill carries: the figures
+   * its receipt printed, for the bill to keep. Null when the bill was rung under other rules.
+   */
+  priced: PricedBill | null;
 }
 
 export function judgeSale(
@@ -69,7 +76,9 @@ export function judgeSale(
     pricesIncludeTax: rules.taxConfig.pricesIncludeTax,
     rateOf: (index) => rates[index],
   });
-  const findings: SaleFinding[] = differencesFromRules(sale, rules).map((difference) => ({
+  const priced = pricedByRules(sale, rules);
+  const differences = differencesFromRules(sale, rules, priced);
+  const findings: SaleFinding[] = differences.map((difference) => ({
     kind: 'PRICING',
     ...difference,
     note: 'Today’s rates, prices or charges give this figure otherwise.',
@@ -78,7 +87,11 @@ export function judgeSale(
   findings.push(...mrpFindings(sale, rules, carried, soldAt));
   findings.push(...discountLimitFindings(call, carried, settings, soldAt));
   checkDiscountRight(call, sale, context.branchId, carried.manualDiscount);
-  return { manualDiscount: carried.manualDiscount, findings };
+  return {
+    manualDiscount: carried.manualDiscount,
+    findings,
+    priced: differences.length === 0 ? priced : null,
+  };
 }
 
 /** Keeps the findings beside the bill they were made on. */
@@ -119,7 +132,7 @@ function pricingRulesOf(
   if (ids.length > 0) {
     const rows = call.db
       .prepare(
-        `SELECT id, gst_rate, packaging_charge, mrp, category_id, updated_at FROM products
+        `SELECT id, CASE WHEN uses_default_gst = 1 THEN NULL ELSE gst_rate END AS gst_rate, packaging_charge, mrp, category_id, updated_at FROM products
          WHERE tenant_id = ? AND id IN (${ids.map(() => '?').join(', ')})`,
       )
       .all(call.tenantId, ...ids) as {
@@ -165,7 +178,7 @@ function offerFindings(
     .prepare(
       `SELECT * FROM promotions WHERE tenant_id = ? AND (retired_at IS NULL OR retired_at > ?) ORDER BY id`,
     )
-    .all(call.tenantId, new Date(soldAt).toISOString()) as (PromotionRow & { updated_at: string | null })[];
+    .all(call.tenantId, new Date(soldAt).toISOString()) as PromotionRow[];
   if (rows.length === 0 && sentTotal === 0) return [];
   const promotions = rows.map(toPromotion);
   const lines = promotionLinesOf(sale, rules);

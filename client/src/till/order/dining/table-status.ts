@@ -6,6 +6,7 @@ import {
   type PrintedBill,
 } from '../../../core';
 import type { DiningSection, DiningTable } from '../../../sync';
+import { unsentCount } from '../kitchen';
 
 /**
  * What sits on each table of the floor, derived on the device from the order state: an order being
@@ -128,7 +129,8 @@ export function tableMarksOf(
       kind: 'RUNNING',
       items,
       sent: order.cart.some((line) => (line.sentQuantity ?? 0) > 0),
-      unsent: items - sentItemCount(order.cart),
+      // Only what the kitchen makes can wait for it: a sealed pack on the order is never unsent.
+      unsent: unsentCount(order.cart),
       sentAt: lastSentAt(order.cart),
       since: order.parkedAt ?? null,
       here: order.here,

@@ -1,4 +1,10 @@
-import { CashBookEntryDialog, useCashBookSave, useDrawerCashNow } from '../../../drawer';
+import {
+  CashBookEntryDialog,
+  useCashBookSave,
+  useDrawerCashNow,
+  type CashBookEntryInput,
+} from '../../../drawer';
+import { openDrawerForCash } from '../../../printing';
 
 export interface CashInOutDialogProps {
   branchId: string | null;
@@ -8,7 +14,7 @@ export interface CashInOutDialogProps {
 
 /**
  * Cash in or out of the till's drawer for today's trading day, capped by what the drawer should hold
- * now whenever that figure is to hand.
+ * now whenever that figure is to hand. The drawer opens once the line is recorded.
  */
 export function CashInOutDialog({ branchId, open, onOpenChange }: CashInOutDialogProps) {
   const drawer = useDrawerCashNow(branchId, open);
@@ -17,7 +23,11 @@ export function CashInOutDialog({ branchId, open, onOpenChange }: CashInOutDialo
     <CashBookEntryDialog
       open={open}
       onOpenChange={onOpenChange}
-      onConfirm={save.saveEvent}
+      onConfirm={async (entry: CashBookEntryInput) => {
+        await save.saveEvent(entry);
+        // The cash goes into or comes out of this till's drawer once the line is recorded.
+        void openDrawerForCash();
+      }}
       isSaving={save.isSaving}
       suppliers={save.suppliers}
       drawerCash={drawer.shouldBe}

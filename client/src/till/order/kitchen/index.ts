@@ -1,6 +1,7 @@
 export {
   ORDER_TYPE_WORDS,
   PRINTED_REASONS,
+  goesToKitchen,
   lowerSent,
   markSent,
   printedReasonLabel,

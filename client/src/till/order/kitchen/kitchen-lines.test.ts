@@ -64,7 +64,40 @@ describe('what the kitchen is told', () => {
       },
       { cartLineId: 'b', productId: 'p-b', name: 'Item b', quantity: 0.75, modifiers: [], note: null },
     ]);
-    expect(unsentCount(cart)).toBe(1.75);
+  });
+
+  it('leaves sealed packs off the ticket: they come from the shelf, not the kitchen', () => {
+    const cart = [
+      line('chai', 2),
+      line('water', 1, undefined, { supplyType: 'GOODS' }),
+      line('tea', 0.25, undefined, { supplyType: 'GOODS', unit: 'KG' }),
+      line('dosa', 1, undefined, { supplyType: 'RESTAURANT_SERVICE' }),
+    ];
+    expect(unsentLines(cart).map((entry) => entry.cartLineId)).toEqual(['chai', 'dosa']);
+    expect(unsentCount(cart)).toBe(3);
+  });
+});
+
+describe('the count on the send button', () => {
+  it.each([
+    ['nothing in the order', [], 0],
+    ['two units of one line and one of another', [line('a', 2), line('b', 1)], 3],
+    [
+      'a weighed line counts as one item, whatever it weighs',
+      [line('a', 1.75, undefined, { unit: 'KG' })],
+      1,
+    ],
+    ['a weighed line beside two units', [line('a', 0.333, undefined, { unit: 'KG' }), line('b', 2)], 3],
+    ['a weighed line already sent adds nothing', [line('a', 0.5, 0.5, { unit: 'KG' }), line('b', 1)], 1],
+    ['a line with 2 of 5 sent adds the 3 it lacks', [line('a', 5, 2)], 3],
+    [
+      'a weighed line weighed again after it was sent is one item to send',
+      [line('a', 1.2, 0.5, { unit: 'KG' })],
+      1,
+    ],
+    ["a sealed pack is not the kitchen's", [line('a', 3, undefined, { supplyType: 'GOODS' })], 0],
+  ])('%s', (_case, cart, count) => {
+    expect(unsentCount(cart)).toBe(count);
   });
 });
 

@@ -1,4 +1,6 @@
 import {
+  isMeasuredUnit,
+  normalizeSupplyType,
   roundQuantity,
   type CartLine,
   type KitchenReason,
@@ -37,10 +39,23 @@ export function sentOf(line: CartLine): number {
   return typeof sent === 'number' && Number.isFinite(sent) && sent > 0 ? sent : 0;
 }
 
-/** Every line the kitchen does not have in full, with what it still lacks. */
+/**
+ * Whether the kitchen makes the line: prepared food does, a sealed pack sold as it is (a bottle of
+ * water, a packet of tea) is handed over from the shelf.
+ */
+export function goesToKitchen(line: Pick<CartLine, 'supplyType'>): boolean {
+  return normalizeSupplyType(line.supplyType) !== 'GOODS';
+}
+
+/** What the kitchen still lacks of a line it makes; 0 for a line it has in full or never makes. */
+export function missingOf(line: CartLine): number {
+  return goesToKitchen(line) ? Math.max(0, roundQuantity(line.quantity - sentOf(line))) : 0;
+}
+
+/** Every line the kitchen makes and does not have in full, with what it still lacks. */
 export function unsentLines(cart: readonly CartLine[]): KitchenTicketLine[] {
   return cart.flatMap((line) => {
-    const missing = roundQuantity(line.quantity - sentOf(line));
+    const missing = missingOf(line);
     return missing > 0 ? [ticketLineOf(line, missing)] : [];
   });
 }
@@ -63,9 +78,18 @@ export function takeBackLines(
   });
 }
 
-/** How much there is to send, for the send button: a weighed line adds its unsent weight. */
+/**
+ * How many items there are to send, for the send button: a line adds the units it still lacks, and a
+ * weighed line counts as one item, whatever it weighs.
+ */
 export function unsentCount(cart: readonly CartLine[]): number {
-  return roundQuantity(unsentLines(cart).reduce((sum, line) => sum + line.quantity, 0));
+  return roundQuantity(
+    cart.reduce((sum, line) => {
+      const missing = missingOf(line);
+      if (!(missing > 0)) return sum;
+      return sum + (isMeasuredUnit(line.unit) ? 1 : missing);
+    }, 0),
+  );
 }
 
 /**

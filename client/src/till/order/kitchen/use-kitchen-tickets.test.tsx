@@ -4,6 +4,8 @@ import { act, cleanup, renderHook } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  ensureTillId,
+  tillCodeOf,
   KITCHEN_TICKET_COUNTER_KEY,
   createMemoryStore,
   dismissToast,
@@ -98,6 +100,8 @@ function renderKitchen(
   });
 }
 
+/** A ticket's number as this device prints it: its till's code before its own number. */
+const kot = (number: number) => `${tillCodeOf(ensureTillId())}-${number}`;
 const titles = (device: Printer) => device.printed.map((document) => document.title);
 const toastTexts = () => getToasts().map((item) => `${item.tone}: ${item.message}`);
 const sent = (cart: CartLine[]) => cart.map((row) => [row.cartItemId, row.quantity, row.sentQuantity ?? 0]);
@@ -119,13 +123,13 @@ describe('sending', () => {
     const device = printer();
     const { result } = renderKitchen([line('a', 2), line('b', 1)], device.services);
     await act(async () => expect(await result.current.kitchen.sendToKitchen()).toBe(true));
-    expect(titles(device)).toEqual(['KOT 1']);
+    expect(titles(device)).toEqual([`KOT ${kot(1)}`]);
     expect(device.queued[0]).toMatchObject({ kind: 'SEND', tillNumber: 1, orderLabel: 'T1', reason: null });
     expect(sent(result.current.cart)).toEqual([
       ['a', 2, 2],
       ['b', 1, 1],
     ]);
-    expect(toastTexts()).toEqual(['success: KOT 1 sent to the kitchen.']);
+    expect(toastTexts()).toEqual([`success: KOT ${kot(1)} sent to the kitchen.`]);
     await act(async () => expect(await result.current.kitchen.sendToKitchen()).toBe(false));
     expect(device.printed).toHaveLength(1);
   });
@@ -140,7 +144,7 @@ describe('sending', () => {
     const on = printer();
     const again = renderKitchen([line('a', 2)], on.services);
     await act(async () => void (await again.result.current.kitchen.sendToKitchen()));
-    expect(titles(on)).toEqual(['KOT 2']);
+    expect(titles(on)).toEqual([`KOT ${kot(2)}`]);
   });
 
   it('keeps the lines sent when the ticket printed but could not be recorded, and says so', async () => {
@@ -149,10 +153,10 @@ describe('sending', () => {
     await act(async () => expect(await result.current.kitchen.sendToKitchen()).toBe(true));
     expect(sent(result.current.cart)).toEqual([['a', 2, 2]]);
     expect(toastTexts()).toContain(
-      'warning: KOT 1 printed, but this till could not record it. The kitchen has it — don’t send it again.',
+      `warning: KOT ${kot(1)} printed, but this till could not record it. The kitchen has it — don’t send it again.`,
     );
     await act(async () => void (await result.current.kitchen.sendUnsentBeforePayment()));
-    expect(titles(device)).toEqual(['KOT 1']);
+    expect(titles(device)).toEqual([`KOT ${kot(1)}`]);
   });
 
   it('prints the lines on one ticket when Send and Charge are pressed at once', async () => {
@@ -171,7 +175,7 @@ describe('sending', () => {
       open();
       await Promise.all([sending, paying]);
     });
-    expect(titles(device)).toEqual(['KOT 1']);
+    expect(titles(device)).toEqual([`KOT ${kot(1)}`]);
     expect(sent(result.current.cart)).toEqual([
       ['a', 2, 2],
       ['b', 1, 1],
@@ -222,7 +226,7 @@ describe('taking back', () => {
     await act(async () =>
       expect(await result.current.kitchen.confirmTakeBack('OUT_OF_STOCK', '  ')).toBe(true),
     );
-    expect(titles(device)).toEqual(['CANCEL - KOT 1']);
+    expect(titles(device)).toEqual([`CANCEL - KOT ${kot(1)}`]);
     expect(device.queued[0]).toMatchObject({ kind: 'CANCEL', reason: 'OUT_OF_STOCK', reasonNote: null });
     expect(sent(result.current.cart)).toEqual([['a', 2, 2]]);
     expect(result.current.kitchen.pendingTakeBack).toBeNull();
@@ -297,7 +301,7 @@ describe('taking back', () => {
     await act(async () => expect(await result.current.kitchen.confirmTakeBack('OTHER', 'Spilt')).toBe(true));
     expect(result.current.cart).toEqual([]);
     expect(device.printed[0]!.sections.at(-1)!.rows).toEqual([{ label: 'Reason', value: 'Spilt' }]);
-    expect(toastTexts()[0]).toMatch(/^warning: KOT 1 printed, but this till could not record it/);
+    expect(toastTexts()[0]).toContain(`warning: KOT ${kot(1)} printed, but this till could not record it`);
   });
 
   it('refuses another reason without a note before anything prints', async () => {

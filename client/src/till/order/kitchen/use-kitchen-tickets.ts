@@ -4,7 +4,9 @@ import {
   businessDateOf,
   checkKitchenTicket,
   ensureTillId,
+  kitchenTicketLabel,
   nextKitchenTicketNumber,
+  tillCodeOf,
   serverNow,
   toast,
   useAuth,
@@ -98,7 +100,7 @@ export function useKitchenTickets(input: KitchenTicketsInput): KitchenTickets {
   });
 }
 
-type Attempt = { ok: true; number: number; recorded: boolean } | { ok: false; problem: string };
+type Attempt = { ok: true; number: string; recorded: boolean } | { ok: false; problem: string };
 
 export function useKitchenTicketsWith(input: KitchenTicketsInput, context: KitchenContext) {
   const { t } = useTranslation('pos');
@@ -131,11 +133,14 @@ export function useKitchenTicketsWith(input: KitchenTicketsInput, context: Kitch
         const businessDate = businessDateOf(printedAt, settings.rolloverHour);
         // The number is taken before the check and the print: a ticket that fails leaves a gap.
         const tillNumber = nextKitchenTicketNumber(businessDate);
+        const tillId = ensureTillId();
+        const tillCode = tillCodeOf(tillId);
+        const label = kitchenTicketLabel(tillCode, tillNumber);
         const ticket = buildKitchenTicket({
           id: crypto.randomUUID(),
           branchId,
           orderId,
-          tillId: ensureTillId(),
+          tillId,
           tillNumber,
           businessDate,
           kind,
@@ -150,6 +155,7 @@ export function useKitchenTicketsWith(input: KitchenTicketsInput, context: Kitch
         const document = kitchenTicketDocument({
           kind,
           tillNumber,
+          tillCode,
           outletName: settings.outletName ?? undefined,
           orderLabel: now.openOrder.label ?? undefined,
           orderType: ORDER_TYPE_WORDS[now.orderType],
@@ -167,10 +173,10 @@ export function useKitchenTicketsWith(input: KitchenTicketsInput, context: Kitch
         if (!printed) return { ok: false, problem: 'The kitchen ticket did not print.' };
         try {
           await services.queue(ticket, branchId);
-          return { ok: true, number: tillNumber, recorded: true };
+          return { ok: true, number: label, recorded: true };
         } catch (error) {
           console.warn('[kitchen] printed ticket not queued', error);
-          return { ok: true, number: tillNumber, recorded: false };
+          return { ok: true, number: label, recorded: false };
         }
       } catch (error) {
         return { ok: false, problem: error instanceof Error ? error.message : String(error) };
@@ -388,7 +394,7 @@ export function useKitchenTicketsWith(input: KitchenTicketsInput, context: Kitch
 
 function warnNotRecorded(
   t: (key: string, fallback: string, values: Record<string, unknown>) => string,
-  number: number,
+  number: string,
 ) {
   toast.warning(
     t(

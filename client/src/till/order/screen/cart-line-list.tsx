@@ -1,6 +1,8 @@
 import { ShoppingCart, Undo2 } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
+import { getCurrentOutletId } from '../../../core';
 import { Button } from '../../../ui';
+import { LastSaleCard } from '../../after-sale';
 import type { PricedCartLine } from '../use-till-order';
 import { useCartView } from './cart-view';
 import { CartLineRow } from './cart-line-row';
@@ -27,6 +29,7 @@ export function CartLineList({ onEditDiscount }: CartLineListProps) {
             {t('cart.undoClear', { count: cleared.cart.length })}
           </Button>
         )}
+        <LastSaleCard branchId={getCurrentOutletId()} />
       </div>
     );
   }

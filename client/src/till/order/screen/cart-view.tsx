@@ -6,10 +6,10 @@ import type {
   HeldOrder,
   MrpViolation,
   OrderType,
+  PromotionResult,
   TaxBreakupRow,
 } from '../../../core';
 import type { CachedCustomer } from '../../../sync';
-import type { PromotionResult } from '../../checkout';
 import type { SplitPicks, SplitRefusal, SplitResult } from '../split-rules';
 import type { DiscountEdit, PricedCartLine } from '../use-till-order';
 import type { UnpaidBillView } from './bill-out';

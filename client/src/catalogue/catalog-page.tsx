@@ -1,0 +1,86 @@
+import { Box, Hourglass } from 'lucide-react';
+import { useSearch } from '@tanstack/react-router';
+import { Suspense, lazy, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useAuth } from '../core';
+import { NavIcon, useSearchTab } from '../shell';
+import { LoadingState, Page, PageHeader, Tabs } from '../ui';
+import { useCatalogCategories, useCatalogModifierGroups, useCatalogProductTotal } from './queries';
+import { catalogCounts, type CatalogCounts } from './products/product-list';
+
+const ROUTE = '/catalog';
+
+// Each tab's code arrives on its first use.
+const ProductsTab = lazy(() =>
+  import('./products/products-tab').then((module) => ({ default: module.ProductsTab })),
+);
+
+/** The catalogue: its size in the header, a tab bar with counts, and the open tab's content alone. */
+export function CatalogPage() {
+  const { t } = useTranslation('catalog');
+  const { user } = useAuth();
+  const permissions = user?.permissions;
+  const viewer = useMemo(() => ({ permissions }), [permissions]);
+  const tabs = useSearchTab(ROUTE, viewer);
+  const search = useSearch({ strict: false }) as Record<string, unknown>;
+  const accepted = Object.fromEntries(Object.entries(search).filter(([, value]) => value !== undefined));
+  const total = useCatalogProductTotal();
+  const categories = useCatalogCategories();
+  const groups = useCatalogModifierGroups();
+  const counts: CatalogCounts = catalogCounts(total.data, categories.data, groups.data);
+  const [actions, setActions] = useState<HTMLDivElement | null>(null);
+  const active = tabs.active ?? 'products';
+
+  const subtitle =
+    counts.products !== undefined && counts.categories !== undefined
+      ? t('index.subtitle', '{{products}} in {{categories}}', {
+          products: t('index.productCount', '{{count}} products', { count: counts.products }),
+          categories: t('index.categoryCount', '{{count}} categories', { count: counts.categories }),
+        })
+      : undefined;
+
+  return (
+    <Page>
+      <div data-screen-search={JSON.stringify(accepted)} hidden />
+      <PageHeader
+        title={t('index.title', 'Catalog')}
+        subtitle={subtitle}
+        icon={Box}
+        actions={<div ref={setActions} className="flex flex-wrap items-center gap-2" />}
+      />
+      <Tabs
+        variant="underline"
+        value={active}
+        onValueChange={(id) => tabs.setTab(id)}
+        items={tabs.sections.map((section) => ({
+          value: section.id,
+          label: (
+            <span className="inline-flex items-center gap-1.5">
+              <NavIcon icon={section.icon} />
+              {t(section.labelKey, section.labelDefault)}
+            </span>
+          ),
+          count: counts[section.id as keyof CatalogCounts],
+        }))}
+      />
+      <Suspense fallback={<LoadingState />}>
+        {active === 'products' ? <ProductsTab actionsTarget={actions} /> : <LaterTab />}
+      </Suspense>
+    </Page>
+  );
+}
+
+function LaterTab() {
+  const { t } = useTranslation('catalog');
+  return (
+    <div className="flex items-start gap-3 rounded-xl border bg-card p-5 text-card-foreground">
+      <Hourglass aria-hidden="true" className="mt-0.5 size-5 shrink-0 text-muted-foreground" />
+      <p className="max-w-prose text-sm text-muted-foreground">
+        {t(
+          'common:screenPlaceholder.catalog.body',
+          'What your till sells: products with their prices, GST and units, the categories, add-ons and counting units, and imports from a file.',
+        )}
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+import { useQuery } from '@tanstack/react-query';
+import { pushBackedQuery, rpc, rpcClient } from '../core';
+import { useAllPagesQuery } from '../sync';
+import type { CatalogProduct } from './products/product-list';
+
+/**
+ * The catalogue screen's reads. The lists are read whole, page by page, and cached under the names
+ * the writes mark stale; the categories and outlets are kept fresh by the change events.
+ */
+
+export const CATALOG_PRODUCTS = 'getCatalogProducts';
+export const ARCHIVED_PRODUCTS = 'getArchivedProducts';
+export const TILL_PRODUCTS = 'getProducts';
+export const UNITS = 'getUnits';
+
+export interface CatalogCategory {
+  id: string;
+  name: string;
+  isActive: boolean;
+  productCount?: number;
+}
+
+export interface CatalogUnit {
+  id: string;
+  name: string;
+  shortName: string;
+  isSystem?: boolean;
+}
+
+export interface CatalogModifierGroup {
+  id: string;
+  name: string;
+  minSelection: number;
+  maxSelection: number | null;
+  isRequired: boolean;
+  optionCount: number;
+}
+
+export function useCatalogProducts(branchId: string | null) {
+  const input = branchId ? { branchId } : {};
+  return useAllPagesQuery<CatalogProduct>(
+    CATALOG_PRODUCTS,
+    (page) =>
+      rpcClient.getCatalogProducts.query({ ...page, ...input }) as Promise<{
+        items: CatalogProduct[];
+        total: number;
+      }>,
+    input,
+  );
+}
+
+/** The header reads the product total alone. */
+export function useCatalogProductTotal() {
+  return useQuery(rpc.getCatalogProducts.queryOptions({ limit: 1, offset: 0 }));
+}
+
+export function useArchivedProductList(enabled: boolean) {
+  return useAllPagesQuery<CatalogProduct>(
+    ARCHIVED_PRODUCTS,
+    (page) =>
+      rpcClient.getArchivedProducts.query(page) as Promise<{ items: CatalogProduct[]; total: number }>,
+    undefined,
+    { enabled },
+  );
+}
+
+export function useCatalogCategories() {
+  const query = useQuery(rpc.getCategories.queryOptions(undefined, pushBackedQuery));
+  return { ...query, data: query.data as CatalogCategory[] | undefined };
+}
+
+export function useCatalogModifierGroups() {
+  const query = useQuery(rpc.getModifierGroups.queryOptions());
+  return { ...query, data: query.data as CatalogModifierGroup[] | undefined };
+}
+
+export function useCatalogUnits() {
+  return useAllPagesQuery<CatalogUnit>(
+    UNITS,
+    (page) => rpcClient.getUnits.query(page) as Promise<{ items: CatalogUnit[]; total: number }>,
+  );
+}
+
+export function useCatalogOutlets() {
+  const query = useQuery(rpc.getBranches.queryOptions(undefined, pushBackedQuery));
+  return { ...query, data: query.data as Array<{ id: string; name: string }> | undefined };
+}
