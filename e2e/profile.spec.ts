@@ -4,6 +4,8 @@ import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { DEMO, expect, test } from './fixtures';
 import { signInAs, signInBeside } from './sign-in';
 
+test.use({ ownServer: 'profile' });
+
 /** Each person's own page at /profile: who they are, their sign-in security and their preferences. */
 
 const ANDROID_CHROME =

@@ -4,6 +4,8 @@ import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { asOwner, outletId } from './dining-floor';
 import { signInAs, signInBeside } from './sign-in';
 
+test.use({ ownServer: 'settings-tills-alerts' });
+
 /** The tills and WhatsApp alerts sections of the settings, as the demo owner uses them. */
 
 async function setOffline(context: BrowserContext, page: Page, offline: boolean) {

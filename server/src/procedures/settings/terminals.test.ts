@@ -117,6 +117,35 @@ describe('tills of the business', () => {
     expect((await tills(owner)).some((till) => till.id === made.data?.id)).toBe(false);
   });
 
+  it('re-pairing a till signs out whoever is signed in on its device, and no one else', async () => {
+    const owner = await signInFor(server, 'owner', config.demoPassword);
+    const branchId = await outletId(owner, 'MG Road');
+    const made = await callProcedure<{ code: string }>(server, owner, 'createTerminal', {
+      branchId,
+      name: 'Counter 5',
+    });
+    const device = 'd0d0d0d0-0000-4000-8000-000000000005';
+    await callProcedure(server, owner, 'assignTerminal', { code: made.data?.code }, asDevice(device));
+    const signIn = async (headers: Record<string, string>) => {
+      const answer = await callProcedure<{ accessToken: string }>(
+        server,
+        null,
+        'login',
+        { username: 'cashier', password: config.demoPassword },
+        { headers },
+      );
+      return answer.data?.accessToken ?? '';
+    };
+    const onDevice = await signIn(asDevice(device).headers);
+    const elsewhere = await signIn({});
+    const till = (await tills(owner)).find((row) => row.name === 'Counter 5');
+    expect((await callProcedure(server, owner, 'resetTerminalPairing', { id: till?.id })).status).toBe(200);
+
+    expect((await callProcedure(server, onDevice, 'getMyProfile')).status).toBe(401);
+    expect((await callProcedure(server, elsewhere, 'getMyProfile')).status).toBe(200);
+    expect((await callProcedure(server, owner, 'getMyProfile')).status).toBe(200);
+  });
+
   it.each([
     ['a name of spaces only', { name: '   ' }, 400],
     ['a name of 41 characters', { name: 'x'.repeat(41) }, 400],
