@@ -1,6 +1,7 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { nowIso, type Db } from '../database';
 import { makeTillCode } from '../../procedures/settings/pairing';
+import { recoveryHash } from '../../auth/recovery-codes';
 
 /**
  * The tills, alerts and sessions the settings and the profile page are tried with: a paired till of
@@ -25,8 +26,16 @@ export const PASSWORDLESS_PERSON = { name: 'Pooja Nair', username: 'nopassword',
 /** A member of the platform's staff who has not turned two-step sign-in on. */
 export const FRESH_CONSOLE_PERSON = { name: 'Kabir Sethi', username: 'consolefresh', phone: '919876500042' };
 
-/** Ritu Verma's recovery codes: ten were made, the first two are spent. */
-export const SEEDED_RECOVERY_CODES = Array.from({ length: 10 }, (_, index) => `ritu${index}-r${index}cod`);
+/**
+ * Ritu Verma's recovery codes: ten were made, the first two are spent. They follow from the demo's
+ * two-step key, a setting, so that no code that signs in is written in the source.
+ */
+export function seededRecoveryCodes(totpSecret: string): string[] {
+  return Array.from({ length: 10 }, (_, index) => {
+    const text = createHmac('sha256', totpSecret).update(`recovery-${index}`).digest('hex').slice(0, 10);
+    return `${text.slice(0, 5)}-${text.slice(5)}`;
+  });
+}
 
 export function writeDevicesProfileDemo(db: Db, tenantId: string): void {
   const outlet = (code: string) =>
@@ -115,7 +124,12 @@ export function writeDevicesProfileDemo(db: Db, tenantId: string): void {
 }
 
 /** The console's two-step sign-in: on with codes left for Ritu Verma, off for a second member of staff. */
-export function writeConsoleTwoFactorDemo(db: Db, passwordHash: string, consoleUsername: string): void {
+export function writeConsoleTwoFactorDemo(
+  db: Db,
+  passwordHash: string,
+  consoleUsername: string,
+  totpSecret: string,
+): void {
   const staff = db
     .prepare('SELECT id, role_id FROM users WHERE tenant_id IS NULL AND username = ?')
     .get(consoleUsername) as { id: string; role_id: string } | undefined;
@@ -125,13 +139,8 @@ export function writeConsoleTwoFactorDemo(db: Db, passwordHash: string, consoleU
   const insert = db.prepare(
     'INSERT INTO recovery_codes (id, user_id, code_hash, spent_at) VALUES (?, ?, ?, ?)',
   );
-  SEEDED_RECOVERY_CODES.forEach((code, index) => {
-    insert.run(
-      randomUUID(),
-      staff.id,
-      createHash('sha256').update(`${staff.id}:${code}`).digest('hex'),
-      index < 2 ? enabledAt : null,
-    );
+  seededRecoveryCodes(totpSecret).forEach((code, index) => {
+    insert.run(randomUUID(), staff.id, recoveryHash(staff.id, code), index < 2 ? enabledAt : null);
   });
   db.prepare(
     `INSERT INTO users (id, tenant_id, role_id, name, username, phone, password_hash, created_at)

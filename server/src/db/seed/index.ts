@@ -49,13 +49,9 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
       }
     }
     if (seedSize() === 'large') writeLargeDemo(db, DEMO_BUSINESSES[0].name, largeSeedSizes());
-    writeSignInPeople(
-      db,
-      passwordHash,
-      pinHash,
-      process.env.DALVETO_DEMO_TOTP_SECRET ?? SIGN_IN_DEMO_TOTP_SECRET_DEFAULT,
-    );
-    writeConsoleTwoFactorDemo(db, passwordHash, CONSOLE_DEMO_STAFF.consoleUsername);
+    const totpSecret = process.env.DALVETO_DEMO_TOTP_SECRET ?? SIGN_IN_DEMO_TOTP_SECRET_DEFAULT;
+    writeSignInPeople(db, passwordHash, pinHash, totpSecret);
+    writeConsoleTwoFactorDemo(db, passwordHash, CONSOLE_DEMO_STAFF.consoleUsername, totpSecret);
     writeNewBusiness(db, passwordHash, pinHash);
   })();
   log('[seed] demo businesses written');

@@ -5,10 +5,13 @@ import { testServerConfig } from '../../test-config';
 import { totpAt } from '../../auth/totp';
 import { hashSecret } from '../../auth/passwords';
 import { SIGN_IN_DEMO_TOTP_SECRET_DEFAULT } from '../../db/seed/sign-in';
-import { FRESH_CONSOLE_PERSON, SEEDED_RECOVERY_CODES } from '../../db/seed/devices-profile';
+import { FRESH_CONSOLE_PERSON, seededRecoveryCodes } from '../../db/seed/devices-profile';
 
 let server: RunningServer;
 const config = testServerConfig();
+const SEEDED_RECOVERY_CODES = seededRecoveryCodes(
+  process.env.DALVETO_DEMO_TOTP_SECRET ?? SIGN_IN_DEMO_TOTP_SECRET_DEFAULT,
+);
 
 interface Session {
   id: string;
@@ -89,10 +92,26 @@ describe('a person’s own profile and sessions', () => {
 });
 
 describe('two-step sign-in of the platform staff', () => {
+  it('signs in once by each recovery code, in place of the app’s code', async () => {
+    const byCode = (twoFactorCode: string) =>
+      callProcedure<{ accessToken: string }>(server, null, 'login', {
+        username: 'console',
+        password: config.demoPassword,
+        twoFactorCode,
+      });
+    const first = await byCode(SEEDED_RECOVERY_CODES[3].toUpperCase());
+    expect(first.status).toBe(200);
+    const left = await callProcedure(server, first.data?.accessToken ?? '', 'getMyTwoFactor');
+    expect(left.data).toMatchObject({ recoveryCodesLeft: 7 });
+    expect((await byCode(SEEDED_RECOVERY_CODES[3])).error?.data.appCode).toBe('TWO_FACTOR_INVALID');
+    expect((await byCode(SEEDED_RECOVERY_CODES[1])).error?.data.appCode).toBe('TWO_FACTOR_INVALID');
+  });
+
   it('reports Ritu Verma’s as on, and turns it off only with a right code', async () => {
     const token = await signInWithCode('console', SIGN_IN_DEMO_TOTP_SECRET_DEFAULT);
     const status = await callProcedure(server, token, 'getMyTwoFactor');
-    expect(status.data).toMatchObject({ available: true, recoveryCodesLeft: 8 });
+    // One of the eight left was spent signing in above.
+    expect(status.data).toMatchObject({ available: true, recoveryCodesLeft: 7 });
     const wrong = await callProcedure(server, token, 'deleteMyTwoFactor', { twoFactorCode: '000000' });
     expect(wrong.error?.data.appCode).toBe('TWO_FACTOR_INVALID');
     const spent = await callProcedure(server, token, 'deleteMyTwoFactor', {

@@ -1,9 +1,15 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { authedProcedure, publicProcedure, router } from '../../trpc';
 import { refuse } from '../../errors';
 import { hashSecret } from '../../auth/passwords';
-import { verifyTotp } from '../../auth/totp';
+import { base32Encode, verifyTotp } from '../../auth/totp';
+import {
+  RECOVERY_CODE_COUNT,
+  newRecoveryCode,
+  recoveryHash,
+  twoFactorCodeMatches,
+} from '../../auth/recovery-codes';
 import { LIMITS, beginAttempt, forgiveAttempt, waitInMinutes } from '../../auth/attempt-limits';
 import { passwordProblem } from '../../../../client/src/core/rules/passwords';
 import { nowIso, type Db } from '../../db/database';
@@ -27,7 +33,6 @@ export interface SignedInSession {
   lastSeenAt: string;
 }
 
-const RECOVERY_CODE_COUNT = 10;
 const TOTP_ISSUER = 'Dalveto';
 
 // Two-step sign-in guards the console, which only the platform's own staff open.
@@ -171,13 +176,7 @@ export const myAccountRouter = router({
     if (!state.secret) throw refuse('BAD_REQUEST', 'Two-step sign-in is already off.');
     const typed = input.twoFactorCode.trim();
     const ticket = countTry(ctx, userId);
-    const byApp = verifyTotp(state.secret, typed);
-    const recovery = byApp
-      ? undefined
-      : (ctx.db
-          .prepare('SELECT id FROM recovery_codes WHERE user_id = ? AND code_hash = ? AND spent_at IS NULL')
-          .get(userId, recoveryHash(userId, normalizeRecoveryCode(typed))) as { id: string } | undefined);
-    if (!byApp && !recovery) {
+    if (!twoFactorCodeMatches(ctx.db, userId, state.secret, typed)) {
       throw refuse('BAD_REQUEST', 'That two-step code is not right.', 'TWO_FACTOR_INVALID');
     }
     forgiveAttempt(ctx.db, ticket);
@@ -257,37 +256,4 @@ function countTry(ctx: Context & { auth: AuthedContext }, userId: string) {
     );
   }
   return start.ticket;
-}
-
-const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-
-function base32Encode(bytes: Buffer): string {
-  let bits = 0;
-  let value = 0;
-  let out = '';
-  for (const byte of bytes) {
-    value = (value << 8) | byte;
-    bits += 8;
-    while (bits >= 5) {
-      out += BASE32[(value >>> (bits - 5)) & 31];
-      bits -= 5;
-    }
-  }
-  if (bits > 0) out += BASE32[(value << (5 - bits)) & 31];
-  return out;
-}
-
-// Ten lower-case letters and digits in two groups; easy to read back from paper.
-function newRecoveryCode(): string {
-  const text = base32Encode(randomBytes(7)).slice(0, 10).toLowerCase();
-  return `${text.slice(0, 5)}-${text.slice(5)}`;
-}
-
-function normalizeRecoveryCode(typed: string): string {
-  return typed.toLowerCase().replace(/\s+/g, '');
-}
-
-// Recovery codes carry 50 random bits each, so a keyed hash is enough; the person is part of it.
-function recoveryHash(userId: string, code: string): string {
-  return createHash('sha256').update(`${userId}:${code}`).digest('hex');
 }
