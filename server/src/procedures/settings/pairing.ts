@@ -210,6 +210,17 @@ export function makeTillCode(
   return id;
 }
 
+/** Whether a till of the business still waits with these digits (live or run out, not cancelled). */
+export function tillCodeTaken(db: Db, tenantId: string, code: string): boolean {
+  return (
+    db
+      .prepare(
+        'SELECT 1 FROM till_codes WHERE tenant_id = ? AND code_hash = ? AND used_at IS NULL AND cancelled_at IS NULL',
+      )
+      .get(tenantId, codeHash(tenantId, code)) !== undefined
+  );
+}
+
 // The business is part of the hash, so that equal codes of two businesses never meet.
 function codeHash(tenantId: string, code: string): string {
   return createHash('sha256').update(`${tenantId}:${code}`).digest('hex');

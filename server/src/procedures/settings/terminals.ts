@@ -7,7 +7,7 @@ import type { Db } from '../../db/database';
 import type { SessionUser } from '../../auth/session-user';
 import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
 import { normalizeTillName } from '../../../../client/src/core/rules/tills';
-import { TILL_CODE_TTL_MS, makeTillCode } from './pairing';
+import { TILL_CODE_TTL_MS, makeTillCode, tillCodeTaken } from './pairing';
 import { recordAudit } from './audit-log';
 
 /**
@@ -106,16 +106,21 @@ export const terminalsRouter = router({
       const outlet = requireOutlet(ctx.db, ctx.auth.user, input.branchId);
       const name = normalizeTillName(input.name);
       if (!name) throw refuse('BAD_REQUEST', 'Give the till a name of 1 to 40 characters.');
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const now = Date.now();
-      const id = ctx.db.transaction(() => {
+      const { id, code } = ctx.db.transaction(() => {
+        // Digits another waiting till holds would replace its code: draw again.
+        let code = newTillCode();
+        for (let tries = 0; tillCodeTaken(ctx.db, tenantId, code); tries += 1) {
+          if (tries >= 20) throw refuse('CONFLICT', 'Too many tills are waiting. Cancel some and try again.');
+          code = newTillCode();
+        }
         const codeId = makeTillCode(
           ctx.db,
           { tenantId, branchId: outlet.id, name, code, createdBy: ctx.auth.user.id },
           now,
         );
         recordAudit(ctx, 'CREATE', 'till_code', codeId);
-        return codeId;
+        return { id: codeId, code };
       })();
       ctx.log(`[tills] a code for till ${name} made by ${ctx.auth.user.username}`);
       return {
@@ -183,6 +188,10 @@ export const terminalsRouter = router({
       })();
     }),
 });
+
+function newTillCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
 
 function reachableOutletIds(db: Db, user: SessionUser): Set<string> {
   return new Set(reachableOutlets(db, user).map((outlet) => outlet.id));
