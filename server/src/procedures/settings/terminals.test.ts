@@ -138,6 +138,13 @@ describe('tills of the business', () => {
     };
     const onDevice = await signIn(asDevice(device).headers);
     const elsewhere = await signIn({});
+    // Signed in on a till, the session goes by the till's name.
+    const listed = await callProcedure<{ items: Array<{ current: boolean; deviceName: string }> }>(
+      server,
+      onDevice,
+      'getMySessions',
+    );
+    expect(listed.data?.items.find((item) => item.current)?.deviceName).toBe('Counter 5');
     const till = (await tills(owner)).find((row) => row.name === 'Counter 5');
     expect((await callProcedure(server, owner, 'resetTerminalPairing', { id: till?.id })).status).toBe(200);
 
