@@ -18,13 +18,6 @@ import {
 
 const CODE_MINUTES = 15;
 const SHORT_TIME = { hour: 'numeric', minute: '2-digit' } as const;
-const DAY_AND_TIME = {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  hour: 'numeric',
-  minute: '2-digit',
-} as const;
 
 /** The tills section: add a till and read its one-time code, see each till's state, retire or re-pair one. */
 export function DevicesTab() {
@@ -71,7 +64,7 @@ export function DevicesTab() {
       case 'registeredSold':
         return t('devices.registeredSold', 'Device ··{{device}} · last sale {{when}}', {
           device: state.device,
-          when: formatDateTime(state.lastSaleAt, DAY_AND_TIME),
+          when: formatDateTime(state.lastSaleAt),
         });
       case 'registeredNoSale':
         return t('devices.registeredNoSale', 'Device ··{{device}} · no sales yet', { device: state.device });
@@ -87,11 +80,11 @@ export function DevicesTab() {
         );
       case 'pairedBy':
         return t('devices.pairedBy', 'Paired {{when}} by {{name}}', {
-          when: formatDateTime(pairing.at, DAY_AND_TIME),
+          when: formatDateTime(pairing.at),
           name: pairing.name,
         });
       case 'paired':
-        return t('devices.paired', 'Paired {{when}}', { when: formatDateTime(pairing.at, DAY_AND_TIME) });
+        return t('devices.paired', 'Paired {{when}}', { when: formatDateTime(pairing.at) });
     }
   };
 

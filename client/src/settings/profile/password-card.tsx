@@ -1,5 +1,5 @@
 import { Lock } from 'lucide-react';
-import { useId, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   PASSWORD_MAX_INPUT_LENGTH,
@@ -12,53 +12,36 @@ import {
 import { ChangePasswordForm, usePasswordProblemText } from '../../signin';
 import { Button, Field, PasswordInput } from '../../ui';
 import { useCreateMyPassword } from './mutations';
-import { ProfileCard } from './profile-card';
+import { FormCard } from './profile-card';
 
 /** The person's password: a first one for someone who signs in by WhatsApp code, else a change. */
 export function PasswordCard() {
   const { t } = useTranslation('settings');
   const { user } = useAuth();
-  const [open, setOpen] = useState(false);
-  const formId = useId();
   // Only an explicit false means no password: an older stored session without the field has one.
   const noPassword = user?.hasPassword === false;
   return (
-    <ProfileCard
+    <FormCard
       title={t('security.passwordTitle', 'Password')}
-      action={
-        <Button
-          variant="outline"
-          size="sm"
-          aria-expanded={open}
-          aria-controls={open ? formId : undefined}
-          onClick={() => setOpen((shown) => !shown)}
-        >
-          {open
-            ? t('security.hide', 'Hide')
-            : noPassword
-              ? t('security.createPassword', 'Set a password')
-              : t('security.changePassword', 'Change Password')}
-        </Button>
+      openLabel={
+        noPassword
+          ? t('security.createPassword', 'Set a password')
+          : t('security.changePassword', 'Change Password')
       }
-    >
-      {!open && noPassword && (
-        <p className="text-sm text-muted-foreground">
-          {t(
-            'security.noPasswordYet',
-            'You sign in with a code sent to your WhatsApp. A password is optional.',
-          )}
-        </p>
-      )}
-      {open && (
-        <div id={formId}>
-          {noPassword ? (
-            <CreatePasswordForm onSuccess={() => setOpen(false)} />
-          ) : (
-            <ChangePasswordForm onSuccess={() => setOpen(false)} />
-          )}
-        </div>
-      )}
-    </ProfileCard>
+      closedText={
+        noPassword && (
+          <p className="text-sm text-muted-foreground">
+            {t(
+              'security.noPasswordYet',
+              'You sign in with a code sent to your WhatsApp. A password is optional.',
+            )}
+          </p>
+        )
+      }
+      form={(close) =>
+        noPassword ? <CreatePasswordForm onSuccess={close} /> : <ChangePasswordForm onSuccess={close} />
+      }
+    />
   );
 }
 

@@ -1,4 +1,6 @@
-import { useId, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Button } from '../../ui';
 
 /** One card of the profile page: a titled block, with an optional control beside its title. */
 export function ProfileCard({
@@ -24,5 +26,48 @@ export function ProfileCard({
       </div>
       {children}
     </section>
+  );
+}
+
+/**
+ * A card whose form opens and closes by the button beside its title ("Hide" while open). `summary`
+ * shows whether or not the form is open, `closedText` only while it is closed; the form is given a
+ * way to close itself once it succeeds.
+ */
+export function FormCard({
+  title,
+  openLabel,
+  summary,
+  closedText,
+  form,
+}: {
+  title: string;
+  openLabel: string;
+  summary?: ReactNode;
+  closedText?: ReactNode;
+  form: (close: () => void) => ReactNode;
+}) {
+  const { t } = useTranslation('settings');
+  const [open, setOpen] = useState(false);
+  const formId = useId();
+  return (
+    <ProfileCard
+      title={title}
+      action={
+        <Button
+          variant="outline"
+          size="sm"
+          aria-expanded={open}
+          aria-controls={open ? formId : undefined}
+          onClick={() => setOpen((shown) => !shown)}
+        >
+          {open ? t('security.hide', 'Hide') : openLabel}
+        </Button>
+      }
+    >
+      {summary}
+      {!open && closedText}
+      {open && <div id={formId}>{form(() => setOpen(false))}</div>}
+    </ProfileCard>
   );
 }

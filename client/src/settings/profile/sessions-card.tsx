@@ -7,14 +7,6 @@ import { useSignOutOthers, useSignOutSession } from './mutations';
 import { useMySessions } from './queries';
 import { describeUserAgent } from './user-agent-label';
 
-const DAY_AND_TIME = {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  hour: 'numeric',
-  minute: '2-digit',
-} as const;
-
 /** Where the person is signed in, with sign-out of one device or of every other. */
 export function SessionsCard() {
   const { t } = useTranslation('settings');
@@ -52,7 +44,7 @@ export function SessionsCard() {
             item.deviceName ? agentLabel : '',
             item.businessName,
             t('sessions.lastSeen', 'Last seen {{when}}', {
-              when: formatDateTime(item.lastSeenAt, DAY_AND_TIME),
+              when: formatDateTime(item.lastSeenAt),
             }),
           ]
             .filter(Boolean)
