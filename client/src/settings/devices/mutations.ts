@@ -11,10 +11,14 @@ async function readTillsAgain(): Promise<void> {
   await queryClient.invalidateQueries({ queryKey: tillsPathKey() });
 }
 
-/** Makes a till and its one-time code; the code lives only in the answer, for the banner. */
+/**
+ * Makes a till and its one-time code; the code lives only in the answer, for the banner, and no cache
+ * keeps that answer once the section is left.
+ */
 export function useCreateTill() {
   return useMutation({
     mutationFn: (input: { branchId: string; name: string }) => rpcClient.createTerminal.mutate(input),
+    gcTime: 0,
     onSuccess: () => readTillsAgain(),
     onError: (error) => toast.error(messageOf(error)),
   });
