@@ -69,6 +69,7 @@ test('a cashier sees their tiles and permissions, moves by the section list, and
   await expect(tile(page, 'Business')).not.toHaveText('—');
   const permissions = card(page, 'Granted Permissions').getByRole('listitem');
   expect(await permissions.count()).toBeGreaterThan(0);
+  await expect(permissions.filter({ hasText: 'Ring up sales' })).toHaveCount(1);
   await expect(card(page, 'Granted Permissions')).not.toContainText('No specific permissions attached');
 
   const address = page.url();
