@@ -148,3 +148,32 @@ test('the tills and alerts sections pass the accessibility check and fit a 360 p
     expect(overflow).toBeLessThanOrEqual(0);
   }
 });
+
+test('re-pairing a till leaves it registered but unpaired, and a waiting code is cancelled', async ({
+  page,
+}) => {
+  await signInAs(page, DEMO.owner.username);
+  await page.goto('/settings?tab=devices');
+  const counter1 = tillRow(page, 'Counter 1');
+  await expect(counter1).toContainText(/Paired .+ by Asha Rao/);
+  await counter1.getByRole('button', { name: 'Re-pair' }).click();
+  const repair = page.getByRole('dialog', { name: 'Re-pair Counter 1?' });
+  await repair.getByRole('button', { name: 'Re-pair' }).click();
+  await expect(
+    page.getByText('Sign in on Counter 1 with your password and choose Pair to pair it again.'),
+  ).toBeVisible();
+  await expect(counter1).toContainText(
+    'Not paired — sign in on it with your password and choose Pair when it asks',
+  );
+  await expect(counter1.getByRole('button', { name: 'Re-pair' })).toHaveCount(0);
+
+  const waiting = tillRow(page, 'Counter 2');
+  await expect(waiting).toContainText(/Waiting for its device — code good until /);
+  await waiting.getByRole('button', { name: 'Cancel' }).click();
+  await page
+    .getByRole('dialog', { name: 'Retire Counter 2?' })
+    .getByRole('button', { name: 'Retire' })
+    .click();
+  await expect(page.getByText('Counter 2 is retired.')).toBeVisible();
+  await expect(waiting).toHaveCount(0);
+});
