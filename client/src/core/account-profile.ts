@@ -7,6 +7,7 @@ import {
   type AccountPreferences,
 } from './account-preferences';
 import { rpc, rpcClient } from './rpc-client';
+import { PERMISSION_CATALOG } from './rules/permissions';
 
 /**
  * The person's device profile as their account keeps it (theme, idle lock, lock after each sale,
@@ -119,4 +120,14 @@ export function roleLabel(
 export function roleNameLabel(lookup: (key: string, defaultText: string) => string, role: string): string {
   if (!isSystemRoleName(role)) return role;
   return lookup(`settings:roles.systemRoles.${role}`, role);
+}
+
+/**
+ * A permission's shown name, as the role screens show it (the key names its namespace, so any lookup
+ * finds it); an unknown key is shown as it is.
+ */
+export function permissionLabel(key: string, lookup: (key: string, defaultText: string) => string): string {
+  const entry = PERMISSION_CATALOG.find((row) => row.key === key);
+  if (!entry) return key;
+  return lookup(`settings:roles.permissions.${entry.group}.${entry.key}`, entry.label);
 }

@@ -38,6 +38,4 @@ export {
   type SavingsCartLine,
   type SavingsSummaryProps,
 } from './checkout';
-// A permission's shown name, which the profile's permission chips read too.
-export { permissionLabel } from './checkout';
 export * from './loaders';

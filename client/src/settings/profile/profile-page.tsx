@@ -12,9 +12,8 @@ import {
 } from 'lucide-react';
 import type { MouseEvent, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { isPermissionKey, useAuth } from '../../core';
+import { isPermissionKey, permissionLabel, useAuth } from '../../core';
 import { useOfflineOutlets, useOfflineSettings } from '../../sync';
-import { permissionLabel } from '../../till';
 import { Badge } from '../../ui';
 import { PasswordCard } from './password-card';
 import { PinCard } from './pin-card';
@@ -180,7 +179,7 @@ function PermissionsCard() {
       >
         {keys.map((key) => (
           <li key={key}>
-            <Badge tone="neutral">{permissionLabel(key, t)}</Badge>
+            <Badge tone="neutral">{permissionLabel(key, (text, fallback) => t(text, fallback))}</Badge>
           </li>
         ))}
         {keys.length === 0 && (
