@@ -1,16 +1,8 @@
-import { Lock } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  PASSWORD_MAX_INPUT_LENGTH,
-  PASSWORD_RULE_TEXT,
-  passwordProblem,
-  toast,
-  updateSessionUser,
-  useAuth,
-} from '../../core';
-import { ChangePasswordForm, usePasswordProblemText } from '../../signin';
-import { Button, Field, PasswordInput } from '../../ui';
+import { passwordProblem, toast, updateSessionUser, useAuth } from '../../core';
+import { ChangePasswordForm, NewPasswordField } from '../../signin';
+import { Button } from '../../ui';
 import { useCreateMyPassword } from './mutations';
 import { FormCard } from './profile-card';
 
@@ -49,7 +41,6 @@ export function PasswordCard() {
 export function CreatePasswordForm({ onSuccess }: { onSuccess?: () => void }) {
   const { t } = useTranslation('settings');
   const { user } = useAuth();
-  const problemText = usePasswordProblemText();
   const create = useCreateMyPassword();
   const [password, setPassword] = useState('');
   const problem = passwordProblem(password, { username: user?.username ?? null });
@@ -71,21 +62,7 @@ export function CreatePasswordForm({ onSuccess }: { onSuccess?: () => void }) {
 
   return (
     <form className="flex flex-col gap-4" onSubmit={(event) => void submit(event)} noValidate>
-      <Field
-        label={t('security.newPassword', 'New password')}
-        help={t('security.passwordRule', PASSWORD_RULE_TEXT)}
-        error={password !== '' && problem ? problemText(problem) : undefined}
-        required
-      >
-        <PasswordInput
-          icon={Lock}
-          autoComplete="new-password"
-          maxLength={PASSWORD_MAX_INPUT_LENGTH}
-          required
-          value={password}
-          onChange={(event) => setPassword(event.target.value)}
-        />
-      </Field>
+      <NewPasswordField value={password} problem={password === '' ? null : problem} onChange={setPassword} />
       <Button type="submit" className="self-start" loading={create.isPending} disabled={!canSubmit}>
         {t('security.savePassword', 'Save password')}
       </Button>
