@@ -1,14 +1,6 @@
-import { normalizeWhatsAppNumber } from '../../core';
+import { normalizeWhatsAppNumber, type AlertSubscription } from '../../core';
 
-/** The signed-in person's WhatsApp alerts, as the server gives them. */
-export interface AlertSubscription {
-  whatsappNumber: string;
-  active: boolean;
-  instantVoids: boolean;
-  instantDiscounts: boolean;
-  dailyDigest: boolean;
-  consentedAt: string;
-}
+export type { AlertSubscription };
 
 /** The form's working values while the section is open. */
 export interface AlertForm {

@@ -1,16 +1,6 @@
-import { shortId } from '../../core';
+import { shortId, type TillListEntry } from '../../core';
 
-/** One till as the till list gives it. */
-export interface TillListEntry {
-  id: string;
-  name: string;
-  branchName: string | null;
-  status: 'WAITING' | 'REGISTERED';
-  codeExpiresAt: string | null;
-  tillId: string | null;
-  lastSaleAt: string | null;
-  pairing: { at: string; byName: string | null } | null;
-}
+export type { TillListEntry };
 
 /** What the state line of a till says, before it is put into words. */
 export type TillState =

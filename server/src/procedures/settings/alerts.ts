@@ -3,7 +3,7 @@ import { authedProcedure, router } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { businessOf } from '../../auth/outlet-access';
-import { normalizeWhatsAppNumber } from '../../../../client/src/core/rules/phone';
+import { normalizeWhatsAppNumber, type AlertSubscription } from '../../../../client/src/core/rules/phone';
 import { WHATSAPP_ALERTS_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
 import { recordAudit } from './audit-log';
 
@@ -12,15 +12,6 @@ import { recordAudit } from './audit-log';
  * to receive the messages at. The time of that agreement moves only when the number does, or when a
  * stopped subscription is turned on again.
  */
-
-export interface AlertSubscription {
-  whatsappNumber: string;
-  active: boolean;
-  instantVoids: boolean;
-  instantDiscounts: boolean;
-  dailyDigest: boolean;
-  consentedAt: string;
-}
 
 // Both rights are needed: the messages tell of voids and discounts as the reports and bills do.
 const alertsProcedure = authedProcedure.use(({ ctx, next }) => {

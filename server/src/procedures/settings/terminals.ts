@@ -6,7 +6,7 @@ import { nowIso } from '../../db/database';
 import type { Db } from '../../db/database';
 import type { SessionUser } from '../../auth/session-user';
 import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
-import { normalizeTillName } from '../../../../client/src/core/rules/tills';
+import { normalizeTillName, type TillListEntry } from '../../../../client/src/core/rules/tills';
 import { TILL_CODE_TTL_MS, makeTillCode, tillCodeTaken } from './pairing';
 import { recordAudit } from './audit-log';
 
@@ -15,17 +15,6 @@ import { recordAudit } from './audit-log';
  * their device, within the outlets the caller reaches. A code is shown once, in the answer that made
  * it; only its hash is kept, and it is never written to the log.
  */
-
-export interface TillListEntry {
-  id: string;
-  name: string;
-  branchName: string | null;
-  status: 'WAITING' | 'REGISTERED';
-  codeExpiresAt: string | null;
-  tillId: string | null;
-  lastSaleAt: string | null;
-  pairing: { at: string; byName: string | null } | null;
-}
 
 const tillRef = z.object({ id: z.string().trim().min(1).max(100) });
 
