@@ -443,7 +443,7 @@ export {
   type TaxBasis,
   type TaxSplit,
 } from './supply-tax';
-export { kitchenTicketLabel, normalizeTillName, shortId, tillCodeOf } from './tills';
+export { kitchenTicketLabel, normalizeTillName, shortId, tillCodeOf, type TillListEntry } from './tills';
 export {
   UPI_ID_HINT,
   UPI_ID_PATTERN,

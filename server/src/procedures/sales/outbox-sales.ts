@@ -346,8 +346,8 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
     `INSERT INTO bills (id, tenant_id, branch_id, client_transaction_id, bill_number, fiscal_year, invoice_series,
        customer_id, buyer_gstin, cashier_id, rung_by, drawer_session_id, order_id, dining_table_id, order_type,
        sales_channel, external_order_id, offline_ref, share_token, total_amount, gst_amount, round_off,
-       discount_amount, discount_reason, payment_mode, sold_at, created_at, payload, figures)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       discount_amount, discount_reason, payment_mode, sold_at, created_at, payload, figures, till_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     billId,
     tenantId,
@@ -378,6 +378,7 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
     now,
     JSON.stringify(input),
     judged.priced ? JSON.stringify(billFiguresOf(judged.priced, supplier)) : null,
+    call.tillId,
   );
   const addItem = db.prepare(
     `INSERT INTO bill_items (id, bill_id, line_no, product_id, name, quantity, price_at_time, gst_at_time,
