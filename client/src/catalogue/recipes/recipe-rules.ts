@@ -1,4 +1,11 @@
-import { formatQuantity, hasQuantityPrecision, isMeasuredUnit, roundMoney, roundQuantity } from '../../core';
+import {
+  formatQuantity,
+  hasQuantityPrecision,
+  isMeasuredUnit,
+  parseQuantityText,
+  roundMoney,
+  roundQuantity,
+} from '../../core';
 import { productMatchesQuery } from '../product-lookup';
 
 /**
@@ -176,4 +183,27 @@ export function ingredientSuggestions(
 
 function round6(value: number): number {
   return Math.round(value * 1e6) / 1e6;
+}
+
+export interface NewIngredientValues {
+  name: string;
+  /** None for "Each (by the piece)". */
+  unitId: string | null;
+  cost: string;
+  opening: string;
+}
+
+export type NewIngredientProblem = 'name' | 'cost' | 'opening';
+
+/** The first problem of a new ingredient; only the opening one has words on screen. */
+export function checkNewIngredient(
+  values: NewIngredientValues,
+  unitShortName: string | null,
+): NewIngredientProblem | null {
+  if (values.name.trim() === '') return 'name';
+  const cost = values.cost.trim();
+  if (cost !== '' && !(Number.isFinite(Number(cost)) && Number(cost) >= 0)) return 'cost';
+  const opening = values.opening.trim();
+  if (opening !== '' && parseQuantityText(opening, isMeasuredUnit(unitShortName)) === null) return 'opening';
+  return null;
 }
