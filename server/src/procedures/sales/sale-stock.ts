@@ -39,8 +39,9 @@ export function takeSaleStock(
        quantity_each = quantity_each + excluded.quantity_each`,
   );
   const moves: StockMove[] = [];
+  const usesOf = usesReader(call);
   for (const line of lines) {
-    for (const use of usesOf(call, line)) {
+    for (const use of usesOf(line)) {
       record.run(line.billItemId, use.productId, use.kind, use.quantityEach);
       moves.push({
         productId: use.productId,
@@ -96,29 +97,9 @@ export function returnSaleStock(
   moveStock(call, changes, branchId, moves);
 }
 
-/** The add-on options a stored line names. */
-export function optionIdsOf(line: Record<string, unknown>): string[] {
-  const stored = Array.isArray(line.modifiers) ? (line.modifiers as unknown[]) : [];
-  return stored.flatMap((modifier) => {
-    const id =
-      typeof modifier === 'object' && modifier !== null
-        ? (modifier as Record<string, unknown>).modifierOptionId
-        : undefined;
-    return typeof id === 'string' ? [id] : [];
-  });
-}
-
 /** What one unit of a line uses: its product (when tracked) and the tracked ingredients of its recipes. */
-function usesOf(call: Call, line: SoldStockLine): Use[] {
-  if (!line.productId) return [];
-  const product = call.db
-    .prepare('SELECT track_inventory FROM products WHERE id = ? AND tenant_id = ?')
-    .get(line.productId, call.tenantId) as { track_inventory: number } | undefined;
-  if (!product) return [];
-  const uses: Use[] = [];
-  if (product.track_inventory === 1) {
-    uses.push({ productId: line.productId, kind: 'SALE', quantityEach: 1 });
-  }
+function usesReader(call: Call): (line: SoldStockLine) => Use[] {
+  const productOf = call.db.prepare('SELECT track_inventory FROM products WHERE id = ? AND tenant_id = ?');
   const productRecipe = call.db.prepare(
     `SELECT r.ingredient_id, r.quantity FROM recipe_lines r JOIN products i ON i.id = r.ingredient_id
      WHERE r.tenant_id = ? AND r.owner_product_id = ? AND i.track_inventory = 1 ORDER BY r.position`,
@@ -130,21 +111,30 @@ function usesOf(call: Call, line: SoldStockLine): Use[] {
      WHERE r.tenant_id = ? AND g.tenant_id = ? AND r.owner_option_id = ? AND i.track_inventory = 1
      ORDER BY r.position`,
   );
-  const recipeLines = [
-    ...(productRecipe.all(call.tenantId, line.productId) as RecipeUse[]),
-    ...line.optionIds.flatMap(
-      (optionId) => optionRecipe.all(call.tenantId, call.tenantId, optionId) as RecipeUse[],
-    ),
-  ];
-  // One entry per ingredient, however many recipes of the line name it.
-  const byIngredient = new Map<string, number>();
-  for (const use of recipeLines) {
-    byIngredient.set(use.ingredient_id, (byIngredient.get(use.ingredient_id) ?? 0) + use.quantity);
-  }
-  for (const [productId, quantity] of byIngredient) {
-    uses.push({ productId, kind: 'RECIPE', quantityEach: roundQuantity(quantity) });
-  }
-  return uses;
+  return (line) => {
+    if (!line.productId) return [];
+    const product = productOf.get(line.productId, call.tenantId) as { track_inventory: number } | undefined;
+    if (!product) return [];
+    const uses: Use[] = [];
+    if (product.track_inventory === 1) {
+      uses.push({ productId: line.productId, kind: 'SALE', quantityEach: 1 });
+    }
+    const recipeLines = [
+      ...(productRecipe.all(call.tenantId, line.productId) as RecipeUse[]),
+      ...line.optionIds.flatMap(
+        (optionId) => optionRecipe.all(call.tenantId, call.tenantId, optionId) as RecipeUse[],
+      ),
+    ];
+    // One entry per ingredient, however many recipes of the line name it.
+    const byIngredient = new Map<string, number>();
+    for (const use of recipeLines) {
+      byIngredient.set(use.ingredient_id, (byIngredient.get(use.ingredient_id) ?? 0) + use.quantity);
+    }
+    for (const [productId, quantity] of byIngredient) {
+      uses.push({ productId, kind: 'RECIPE', quantityEach: roundQuantity(quantity) });
+    }
+    return uses;
+  };
 }
 
 interface RecipeUse {
