@@ -267,4 +267,43 @@ test.describe('recipes', () => {
     await expect(dialog.getByText('₹89.00 · 59%')).toBeVisible();
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
   });
+
+  test('a recipe that cannot be read offers no editing, and reads again on Try again', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openTab(page, 'products', 'Paneer Tikka Wrap');
+    const failing = /\/trpc\/[^?]*getRecipe(?!Ingredients)/;
+    await page.route(failing, (route) => route.fulfill({ status: 503, body: 'down' }));
+    await page.getByRole('button', { name: 'More for Paneer Tikka Wrap' }).first().click();
+    await page
+      .getByRole('menuitem', { name: 'Recipe' })
+      .or(page.getByRole('button', { name: 'Recipe', exact: true }))
+      .first()
+      .click();
+    const dialog = page.getByRole('dialog', { name: 'Recipe — Paneer Tikka Wrap' });
+    await expect(dialog.getByText('Could not read this recipe.')).toBeVisible({ timeout: 30_000 });
+    await expect(dialog.getByRole('button', { name: 'Add ingredient' })).toHaveCount(0);
+    await expect(dialog.getByRole('button', { name: 'Save recipe' })).toBeDisabled();
+    await page.unroute(failing);
+    await dialog.getByRole('button', { name: 'Try again' }).click();
+    await expect(dialog.getByRole('spinbutton', { name: 'How much Paneer (raw)' })).toHaveValue('150');
+    await expect(dialog.getByRole('spinbutton', { name: 'How much Tortilla' })).toHaveValue('2');
+  });
+});
+
+test.describe('failed reads', () => {
+  test('units and add-on groups that cannot be read say so rather than showing none', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.route(/\/trpc\/[^?]*(getUnits|getModifierGroups)/, (route) =>
+      route.fulfill({ status: 503, body: 'down' }),
+    );
+    await openTab(page, 'units', 'Add unit');
+    await expect(page.getByText('Could not load the units.')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('No units yet')).toHaveCount(0);
+    await page.goto('/catalog?tab=modifiers');
+    await expect(page.getByText('Could not load your add-on groups.')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('No add-on groups yet')).toHaveCount(0);
+    await page.unroute(/\/trpc\/[^?]*(getUnits|getModifierGroups)/);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByText('Wrap style').first()).toBeVisible();
+  });
 });
