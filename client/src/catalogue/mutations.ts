@@ -395,6 +395,8 @@ export function useCategoriesManager() {
   const [pendingAction, setPendingAction] = useState<CategoryAction | null>(null);
   const [isActioning, setIsActioning] = useState(false);
   const [isReordering, setIsReordering] = useState(false);
+  // One id per opening of a new category, so a create sent again after a lost answer makes one.
+  const createId = useRef(crypto.randomUUID());
   const all = useMemo(() => (query.data ?? []) as Category[], [query.data]);
 
   const refresh = useCallback(async () => {
@@ -404,6 +406,7 @@ export function useCategoriesManager() {
 
   const openCreate = useCallback(() => {
     setEditing(null);
+    createId.current = crypto.randomUUID();
     setFormNonce((nonce) => nonce + 1);
     setFormOpen(true);
   }, []);
@@ -418,7 +421,7 @@ export function useCategoriesManager() {
       setIsSaving(true);
       try {
         if (editing) await rpcClient.updateCategory.mutate({ id: editing.id, ...values });
-        else await rpcClient.createCategory.mutate(values);
+        else await rpcClient.createCategory.mutate({ id: createId.current, ...values });
         await refresh();
         setFormOpen(false);
       } catch (error) {
@@ -575,9 +578,12 @@ export function useAddOnsManager() {
     { enabled: editorOpen || applyGroup !== null },
   );
   const options = useModifierOptions(editorOpen && editingGroup ? editingGroup.id : null);
+  // One id per opening of a new group, so saving again after a lost answer makes one group.
+  const createId = useRef(crypto.randomUUID());
 
   const openCreate = useCallback(() => {
     setEditingGroup(null);
+    createId.current = crypto.randomUUID();
     setEditorNonce((nonce) => nonce + 1);
     setEditorOpen(true);
   }, []);
@@ -599,7 +605,7 @@ export function useAddOnsManager() {
           await rpcClient.updateModifierGroup.mutate({ id: editingGroup.id, ...plan.group });
           groupId = editingGroup.id;
         } else {
-          groupId = (await rpcClient.createModifierGroup.mutate(plan.group)).id;
+          groupId = (await rpcClient.createModifierGroup.mutate({ id: createId.current, ...plan.group })).id;
         }
       } catch (error) {
         failed(error);
