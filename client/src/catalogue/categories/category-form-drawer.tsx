@@ -31,7 +31,8 @@ export function CategoryFormDrawer({
   const { t } = useTranslation('catalog');
   const [values, setValues] = useState<CategoryFormValues>(() => categoryFormValuesOf(category));
   const [tried, setTried] = useState(false);
-  const nameProblem = values.name.trim() === '' ? t('common:validation.nameRequired', 'Name is required') : null;
+  const nameProblem =
+    values.name.trim() === '' ? t('common:validation.nameRequired', 'Name is required') : null;
 
   return (
     <Drawer open={open} onOpenChange={onOpenChange} size="md" mobile="full">
