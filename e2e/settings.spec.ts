@@ -1,9 +1,8 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs, signInBeside } from './sign-in';
+import { withStandInDb } from './stand-in-db';
 
 // These tests add, close and reopen the demo business's outlets: they run on a server of their own.
 test.use({ ownServer: 'settings' });
@@ -11,16 +10,6 @@ test.describe.configure({ mode: 'serial' });
 
 const BUSINESS_GSTIN = '29ABCDE1234F1ZW';
 const OTHER_PAN_GSTIN = '29ZZZZZ9999Z1Z4';
-
-function withDb<T>(dataDir: string, work: (db: Database.Database) => T): T {
-  const db = new Database(path.join(dataDir, 'dalveto.sqlite'));
-  db.pragma('busy_timeout = 5000');
-  try {
-    return work(db);
-  } finally {
-    db.close();
-  }
-}
 
 async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
   await context.setOffline(offline);
@@ -112,7 +101,7 @@ test.describe('outlets', () => {
     page,
     server,
   }) => {
-    withDb(server.dataDir, (db) => {
+    withStandInDb(server.dataDir, (db) => {
       const row = db
         .prepare(
           "SELECT bs.tenant_id, bs.data FROM business_settings bs JOIN tenants t ON t.id = bs.tenant_id WHERE t.name = 'Chai Point Demo'",
@@ -168,7 +157,7 @@ test.describe('outlets', () => {
     await save.click();
     await expect(page.getByText('Branch saved.')).toBeVisible();
     await expect(sheet(page)).toHaveCount(0);
-    const stored = withDb(server.dataDir, (db) =>
+    const stored = withStandInDb(server.dataDir, (db) =>
       db
         .prepare(
           "SELECT name, location, receipt_footer, invoice_code, invoice_series_from, gstin FROM branches WHERE name = 'Jayanagar'",

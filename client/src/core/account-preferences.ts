@@ -1,5 +1,6 @@
 import { displayLanguage, languageBase } from './format/interface-language';
 import { isPlainRecord } from './rules/records';
+import { isIdleLockOption, type IdleLockMinutes } from './rules/business-settings';
 import { getIdleLockMinutes, getLockAfterSale, setIdleLockMinutes, setLockAfterSale } from './terminal-lock';
 import { applyTheme, isTheme, readStoredTheme, saveTheme, type Theme } from './theme';
 
@@ -8,8 +9,7 @@ import { applyTheme, isTheme, readStoredTheme, saveTheme, type Theme } from './t
  * saved to their account, so that it follows them from till to till, and how it is put on a device.
  */
 
-export const IDLE_LOCK_MINUTES_OPTIONS = [0, 1, 2, 5, 10, 15, 30, 60] as const;
-export type IdleLockMinutes = (typeof IDLE_LOCK_MINUTES_OPTIONS)[number];
+export { IDLE_LOCK_MINUTES_OPTIONS, isIdleLockOption, type IdleLockMinutes } from './rules/business-settings';
 
 export const LANGUAGE_CODES = ['en', 'hi', 'gu', 'ta', 'te', 'kn', 'ml', 'mr', 'bn'] as const;
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
@@ -28,10 +28,6 @@ export const DEFAULT_ACCOUNT_PREFERENCES: AccountPreferences = {
   theme: 'system',
   language: 'en',
 };
-
-export function isIdleLockOption(value: unknown): value is IdleLockMinutes {
-  return typeof value === 'number' && (IDLE_LOCK_MINUTES_OPTIONS as readonly number[]).includes(value);
-}
 
 export function isLanguageCode(value: unknown): value is LanguageCode {
   return typeof value === 'string' && (LANGUAGE_CODES as readonly string[]).includes(value);

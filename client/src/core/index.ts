@@ -24,3 +24,4 @@ export * from './theme';
 export * from './account-preferences';
 export * from './branch-context';
 export * from './account-profile';
+export * from './permission-labels';

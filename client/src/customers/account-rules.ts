@@ -5,10 +5,15 @@
  */
 
 import { MONEY_EPSILON, customerDisplayName, roundMoney } from '../core';
-import { AGEING_BUCKETS, type AgeingBucket } from './customers-search';
 
 // How money received moves the balances is the shared rule the server's writer of balances follows.
-export { receiptBalanceChange, splitReceipt, type BalanceChange, type ReceiptSplit } from '../core';
+export {
+  ageingBucketOf,
+  receiptBalanceChange,
+  splitReceipt,
+  type BalanceChange,
+  type ReceiptSplit,
+} from '../core';
 
 /** A customer as the server sends it in lists and in a customer's detail. */
 export interface Customer {
@@ -63,8 +68,7 @@ export interface OpenBalance {
 
 export type ReceiptEntryType = 'PAYMENT_RECEIVED' | 'ADVANCE_DEPOSIT';
 
-/** The largest customer money figure accepted (a credit limit, an opening due or advance). */
-export const MAX_CUSTOMER_AMOUNT = 10_000_000;
+export { MAX_CUSTOMER_AMOUNT } from '../core';
 
 export function standingOf(
   account: Pick<CustomerAccount, 'walletBalance' | 'creditOutstanding'> | number | null | undefined,
@@ -136,15 +140,6 @@ export function openBalanceOf(
   const walletBalance = roundMoney(atLeastZero(account.walletBalance));
   if (creditOutstanding <= MONEY_EPSILON && walletBalance <= MONEY_EPSILON) return null;
   return { creditOutstanding, walletBalance };
-}
-
-/** Bounds belong to the lower bucket: 30 days is still under 30. */
-export function ageingBucketOf(days: number): AgeingBucket {
-  const [upTo30, upTo60, upTo90, over90] = AGEING_BUCKETS;
-  if (days <= 30) return upTo30;
-  if (days <= 60) return upTo60;
-  if (days <= 90) return upTo90;
-  return over90;
 }
 
 export function receiptEntryTypeFor(dues: number): ReceiptEntryType {

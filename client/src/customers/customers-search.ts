@@ -1,4 +1,6 @@
-import { oneOf, searchText } from '../core';
+import { AGEING_BUCKETS, oneOf, searchText, type AgeingBucket } from '../core';
+
+export { AGEING_BUCKETS, type AgeingBucket };
 
 /**
  * The customer directory's address: the filter chip, the search, the order and the Dues tab's ageing
@@ -7,12 +9,10 @@ import { oneOf, searchText } from '../core';
 
 export const DIRECTORY_FILTERS = ['all', 'owe', 'overdue', 'overLimit', 'wallet', 'square'] as const;
 export const DIRECTORY_SORTS = ['owes', 'name', 'visit'] as const;
-export const AGEING_BUCKETS = ['DAYS_0_30', 'DAYS_31_60', 'DAYS_61_90', 'OVER_90'] as const;
 export const CUSTOMER_SEARCH_MAX = 100;
 
 export type DirectoryFilter = (typeof DIRECTORY_FILTERS)[number];
 export type DirectorySort = (typeof DIRECTORY_SORTS)[number];
-export type AgeingBucket = (typeof AGEING_BUCKETS)[number];
 
 export interface CustomersSearch {
   filter?: Exclude<DirectoryFilter, 'all'>;

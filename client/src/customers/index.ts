@@ -41,3 +41,67 @@ export { ACCOUNT_TENDERS, isAccountTender, type AccountTender } from '../core';
 export { customerDisplayName, customerInitials, isNamelessCustomer } from '../core';
 export * from './loaders';
 export { writeLocalBalances } from './local-balances';
+export { applyLocalBalanceDelta } from './local-balances';
+export {
+  BALANCE_ADJUSTMENT_KINDS,
+  BALANCE_ADJUSTMENT_POSTINGS,
+  adjustmentDelta,
+  adjustmentKindsFor,
+  adjustmentRefusalText,
+  applyBalanceDelta,
+  checkAdjustment,
+  tendersForEntryType,
+  walletPaymentCeiling,
+  type AdjustmentAccount,
+  type AdjustmentCheck,
+  type AdjustmentRefusal,
+  type AdjustmentDirection,
+  type BalanceAdjustmentKind,
+  type BalancesAfter,
+} from './balance-moves';
+export {
+  EMPTY_CUSTOMER_FORM,
+  customerFormOf,
+  customerSaveRequestOf,
+  type CustomerForm,
+  type CustomerSaveRequest,
+} from './customer-form';
+export {
+  paymentReceiptBlocks,
+  paymentReceiptDocument,
+  paymentReceiptFileName,
+  receiptNumberOf,
+  type PaymentReceipt,
+} from './payment-receipt';
+export { duesReminderLink, useDuesReminder, type DuesReminder } from './dues-reminder';
+export {
+  useAdjustCustomerBalance,
+  useCustomerEditor,
+  useCustomerPayments,
+  useMoneyTaken,
+  type CustomerEditor,
+  type PaymentEntered,
+} from './mutations';
+export {
+  joinDeviceCustomers,
+  receivableAgesOf,
+  useDeviceCustomerRows,
+  useDeviceCustomers,
+  useReceivableAges,
+  type DeviceCustomer,
+  type DeviceCustomers,
+  type ReceivableAges,
+} from './queries';
+export { PaymentAmountDialog, type PaymentAmountDialogProps } from './payment-amount-dialog';
+export {
+  PaymentReceiptDialog,
+  paymentReceiptShareText,
+  usePrintPaymentReceipt,
+  useSharePaymentReceiptFile,
+} from './payment-receipt-dialog';
+export {
+  TakePaymentDialog,
+  type TakePaymentCustomer,
+  type TakePaymentDialogProps,
+} from './take-payment-dialog';
+export { CustomerFormDialog, type CustomerFormDialogProps } from './customer-form-dialog';

@@ -18,4 +18,5 @@ export const DEV_PAGES: Record<string, () => Promise<{ default: ComponentType }>
   'bill-detail': () => import('./bill-detail-page'),
   drawer: () => import('./drawer-page'),
   'cart-line': () => import('./cart-line-page'),
+  customers: () => import('./customers-page'),
 };

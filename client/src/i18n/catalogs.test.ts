@@ -29,11 +29,11 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['errors', 8],
   ['distributors', 17],
   ['catalog', 430],
-  ['customers', 330],
+  ['customers', 332],
   ['inventory', 714],
   ['pos', 683],
   ['reports', 1036],
-  ['settings', 982],
+  ['settings', 988],
 ];
 
 const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
@@ -108,8 +108,8 @@ const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: n
   ['reports', 'void', 18],
   ['settings', 'tenant', 124],
   ['settings', 'promotions', 164],
-  ['settings', 'users', 105],
-  ['settings', 'roles', 134],
+  ['settings', 'users', 107],
+  ['settings', 'roles', 137],
   ['settings', 'security', 58],
   ['inventory', 'index', 69],
   ['inventory', 'purchases', 177],

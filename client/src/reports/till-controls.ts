@@ -15,5 +15,4 @@ export const TILL_CONTROL_KINDS = [
 
 export type TillControlKind = (typeof TILL_CONTROL_KINDS)[number];
 
-/** Rupees (one crore): the largest void-alert amount the business setting takes. */
-export const MAX_VOID_ALERT_AMOUNT = 10_000_000;
+export { MAX_VOID_ALERT_AMOUNT } from '../core';

@@ -6,19 +6,7 @@ import { ChangePasswordForm, SetMyPinForm } from '../signin';
 import { Button } from '../ui';
 
 export { SettingsPage } from './hub';
-
-export function RolesPage() {
-  const { t } = useTranslation('settings');
-  return (
-    <ScreenPlaceholder
-      title={t('common:sidebar.roles', 'Roles')}
-      body={t(
-        'common:screenPlaceholder.roles.body',
-        'What each role may see and do, and the screen each role opens on.',
-      )}
-    />
-  );
-}
+export { RolesPage } from './roles';
 
 export function ProfilePage() {
   const { t } = useTranslation('settings');

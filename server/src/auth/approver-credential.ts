@@ -1,3 +1,4 @@
+import { workOutletIds } from './outlet-access';
 import type { Db } from '../db/database';
 import { refuse } from '../errors';
 import { LIMITS, beginAttempt, forgiveAttempt, limitWaitSeconds, waitInMinutes } from './attempt-limits';
@@ -34,19 +35,22 @@ export interface ApproverCheck {
   tillId?: string | null;
 }
 
-/** Whether a person holding the right may approve at this outlet: their home outlet, or every one. */
+/**
+ * Whether a person holding the right may approve at this outlet: one they work at (their home or an
+ * outlet on their card), or any for the platform's staff and those with every outlet.
+ */
 export function mayApproveAt(
+  db: Db,
   person: SessionUser,
   right: string,
   branchId: string | null | undefined,
 ): boolean {
   if (!person.permissions.includes(right)) return false;
-  if (!branchId) return true;
-  return (
-    person.branchId === null ||
-    person.branchId === branchId ||
-    person.permissions.includes('access_all_outlets')
-  );
+  if (!branchId || person.role === 'PLATFORM_OWNER' || person.permissions.includes('access_all_outlets')) {
+    return true;
+  }
+  const mine = workOutletIds(db, person.id, person.branchId);
+  return mine.has(branchId);
 }
 
 // Compared against when the approver is nobody, so that a wrong seat costs as long as a wrong PIN.
@@ -97,7 +101,7 @@ export async function checkApproverCredential(db: Db, check: ApproverCheck): Pro
     throw wrongCredential();
   }
   const person = toSessionUser(approver);
-  if (!mayApproveAt(person, check.right, check.branchId)) {
+  if (!mayApproveAt(db, person, check.right, check.branchId)) {
     throw refuse('FORBIDDEN', 'This person may not approve this.', 'MISSING_PERMISSION', {
       permission: check.right,
     });

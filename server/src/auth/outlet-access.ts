@@ -42,17 +42,42 @@ export function businessOf(user: SessionUser): string {
 }
 
 /**
- * Outlets the person may work at: all open outlets of the business for someone who works at every
- * outlet or has no home outlet, else the home outlet alone.
+ * Outlets the person may work at: all open outlets of the business for the platform's staff and for
+ * someone who works at every outlet, else their home outlet and the outlets on their employee card.
  */
 export function reachableOutlets(db: Db, user: SessionUser): BranchRow[] {
   if (!user.tenantId) return [];
   const open = db
     .prepare('SELECT * FROM branches WHERE tenant_id = ? AND is_active = 1 ORDER BY created_at, name')
     .all(user.tenantId) as BranchRow[];
-  const everyOutlet =
-    user.role === 'PLATFORM_OWNER' || user.permissions.includes('access_all_outlets') || !user.branchId;
-  return everyOutlet ? open : open.filter((branch) => branch.id === user.branchId);
+  if (user.role === 'PLATFORM_OWNER' || user.permissions.includes('access_all_outlets')) return open;
+  const mine = workOutletIds(db, user.id, user.branchId);
+  return open.filter((branch) => mine.has(branch.id));
+}
+
+/** The home outlet and the card outlets of a person, open or not. */
+export function workOutletIds(db: Db, userId: string, homeId: string | null): Set<string> {
+  const rows = db.prepare('SELECT branch_id FROM user_outlets WHERE user_id = ?').all(userId) as Array<{
+    branch_id: string;
+  }>;
+  const ids = new Set(rows.map((row) => row.branch_id));
+  if (homeId) ids.add(homeId);
+  return ids;
+}
+
+/**
+ * The outlets whose people a person manages, open or closed: every outlet of the business for the
+ * platform's staff and for someone who works at every outlet, else the outlets they work at.
+ */
+export function managedOutletIds(db: Db, user: SessionUser): Set<string> {
+  if (!user.tenantId) return new Set();
+  if (user.role === 'PLATFORM_OWNER' || user.permissions.includes('access_all_outlets')) {
+    const rows = db.prepare('SELECT id FROM branches WHERE tenant_id = ?').all(user.tenantId) as Array<{
+      id: string;
+    }>;
+    return new Set(rows.map((row) => row.id));
+  }
+  return workOutletIds(db, user.id, user.branchId);
 }
 
 /** Refuses an outlet the person cannot reach, the way the client refreshes its outlet list on. */

@@ -5,6 +5,7 @@ export interface UserRow {
   id: string;
   tenant_id: string | null;
   branch_id: string | null;
+  role_id: string;
   name: string;
   username: string;
   phone: string | null;
@@ -16,6 +17,8 @@ export interface UserRow {
   is_active: number;
   role_name: string;
   role_permissions: string;
+  /** 0 while the role is switched off: its people keep it but get none of its rights. */
+  role_active?: number;
 }
 
 /** The signed-in person as the client stores it. */
@@ -36,7 +39,7 @@ export interface SessionUser {
 
 /** Reads people as `UserRow`s: add the WHERE (and ORDER BY) of the people wanted. */
 export const USER_SELECT = `
-  SELECT u.*, r.name AS role_name, r.permissions AS role_permissions
+  SELECT u.*, r.name AS role_name, r.permissions AS role_permissions, r.is_active AS role_active
   FROM users u JOIN roles r ON r.id = u.role_id`;
 
 export function findUserById(db: Db, id: string): UserRow | undefined {
@@ -52,12 +55,17 @@ export function findUsersForSignIn(db: Db, username: string, phone: string | nul
 
 export function toSessionUser(row: UserRow): SessionUser {
   let permissions: string[] = [];
+  if (row.role_active === 0) return { ...sessionUserOf(row), permissions };
   try {
     const parsed: unknown = JSON.parse(row.role_permissions);
     if (Array.isArray(parsed)) permissions = parsed.filter((p): p is string => typeof p === 'string');
   } catch {
     permissions = [];
   }
+  return { ...sessionUserOf(row), permissions };
+}
+
+function sessionUserOf(row: UserRow): SessionUser {
   return {
     id: row.id,
     name: row.name,
@@ -65,7 +73,7 @@ export function toSessionUser(row: UserRow): SessionUser {
     role: row.role_name,
     tenantId: row.tenant_id,
     branchId: row.branch_id,
-    permissions,
+    permissions: [],
     isPrimaryOwner: row.is_primary_owner === 1,
     standsInForOwner: row.stands_in_for_owner === 1,
     hasPosPin: row.pin_hash !== null,

@@ -137,3 +137,16 @@ function atLeastZero(value: number | null | undefined): number {
 function zeroSafe(value: number): number {
   return value === 0 ? 0 : value;
 }
+
+/** How old a customer's oldest open dues are, by whole India-time days. */
+export const AGEING_BUCKETS = ['DAYS_0_30', 'DAYS_31_60', 'DAYS_61_90', 'OVER_90'] as const;
+export type AgeingBucket = (typeof AGEING_BUCKETS)[number];
+
+/** Bounds belong to the lower bucket: 30 days is still under 30. */
+export function ageingBucketOf(days: number): AgeingBucket {
+  const [upTo30, upTo60, upTo90, over90] = AGEING_BUCKETS;
+  if (days <= 30) return upTo30;
+  if (days <= 60) return upTo60;
+  if (days <= 90) return upTo90;
+  return over90;
+}

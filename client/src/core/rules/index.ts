@@ -34,7 +34,8 @@ export {
 } from './business-dates';
 export { saleLockReason, type SaleLockReason } from './sale-lock';
 export { billGrandTotal, billItemsPreTaxAmount, billPreTaxAmount, type SavedBillTotals } from './bill-totals';
-export type { BusinessSettings } from './business-settings';
+export { IDLE_LOCK_MINUTES_OPTIONS, type BusinessSettings, type IdleLockMinutes } from './business-settings';
+export { MAX_CUSTOMER_AMOUNT, MAX_VOID_ALERT_AMOUNT } from './amount-limits';
 export {
   BRANCH_SCOPED_ENTITIES,
   CACHE_ENTITIES,
@@ -242,10 +243,13 @@ export {
   type SupplierPaymentMode,
 } from './payment-modes';
 export {
+  AGEING_BUCKETS,
+  ageingBucketOf,
   isPositivePaise,
   moveCustomerBalance,
   receiptBalanceChange,
   splitReceipt,
+  type AgeingBucket,
   type BalanceChange,
   type BalanceMove,
   type BalanceRefusal,
@@ -436,6 +440,7 @@ export {
   UPI_ID_PATTERN,
   UPI_NOTE_LENGTH,
   buildUpiLink,
+  isBlankOrUpiId,
   upiNote,
   type UpiLinkInput,
 } from './upi';

@@ -22,7 +22,7 @@ export type PermissionGroup = (typeof PERMISSION_GROUPS)[number];
 export interface PermissionEntry {
   key: string;
   group: PermissionGroup;
-  /** English default of `settings:roles.permissions.<group>.<key>`. */
+  /** English default of `settings:roles.permissions.<key>`. */
   label: string;
 }
 

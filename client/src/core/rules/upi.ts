@@ -6,6 +6,12 @@ import { roundMoney } from './money';
 export const UPI_ID_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{1,255}@[A-Za-z][A-Za-z0-9]{1,63}$/;
 export const UPI_ID_HINT = 'A UPI ID looks like name@bank';
 
+/** A business's UPI ID as a form takes it: left blank, or a UPI ID once trimmed. */
+export function isBlankOrUpiId(text: string): boolean {
+  const trimmed = text.trim();
+  return trimmed === '' || UPI_ID_PATTERN.test(trimmed);
+}
+
 export interface UpiLinkInput {
   vpa: string;
   payeeName: string;

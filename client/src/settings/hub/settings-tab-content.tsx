@@ -23,11 +23,13 @@ const pending = lazy(() => Promise.resolve({ default: TabPending }));
 
 /** Each tab's screen, keyed by its section id, loaded the first time the tab opens. */
 export const SETTINGS_TAB_SCREENS: Readonly<Record<string, TabScreen>> = {
-  tenant: pending,
+  tenant: lazy(() =>
+    import('../business/tenant-settings-tab').then((module) => ({ default: module.TenantSettingsTab })),
+  ),
   branches: lazy(() => import('../outlets/branches-tab').then((module) => ({ default: module.BranchesTab }))),
-  tables: pending,
+  tables: lazy(() => import('../tables/tables-tab').then((module) => ({ default: module.TablesTab }))),
   devices: pending,
-  users: pending,
+  users: lazy(() => import('../staff/users-tab').then((module) => ({ default: module.UsersTab }))),
   promotions: lazy(() =>
     import('../promotions/promotions-tab').then((module) => ({ default: module.PromotionsTab })),
   ),

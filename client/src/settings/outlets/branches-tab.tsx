@@ -1,6 +1,7 @@
 import { MapPin, Pencil, Plus } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
+import { usePermissions } from '../../core';
 import {
   Badge,
   Banner,
@@ -15,6 +16,7 @@ import {
 import { outletChipsOf, outletNeedingOwnName, type OutletChip, type OutletProfile } from './outlet-rules';
 import { OutletSheet } from './outlet-sheet';
 import { useBranches } from './use-branches';
+import { homeOutletStaffNames, useStaffList } from '../staff';
 
 const CHIP_TONES: Record<OutletChip, BadgeTone> = {
   closed: 'warning',
@@ -27,6 +29,9 @@ export function BranchesTab() {
   const { t } = useTranslation('settings');
   const model = useBranches();
   const [closing, setClosing] = useState<OutletProfile | null>(null);
+  const managesStaff = usePermissions().hasPermission('manage_users');
+  const staff = useStaffList(managesStaff && closing !== null);
+  const homeStaff = homeOutletStaffNames(staff.data, closing?.id ?? null, managesStaff);
   const { branches } = model;
   const openCount = branches.filter((outlet) => outlet.isActive).length;
   const nudge = outletNeedingOwnName(branches, model.business?.companyName);
@@ -186,11 +191,23 @@ export function BranchesTab() {
         onOpenChange={(open) => !open && setClosing(null)}
         tone="destructive"
         title={t('branches.closeConfirm', 'Close {{name}}?', { name: closing?.name ?? '' })}
-        description={t(
-          'branches.closeBody',
-          'Tills selling at {{name}} stop selling there straight away and must switch to another open branch. It leaves every picker; its sales stay in reports, and you can reopen it here.',
-          { name: closing?.name ?? '' },
-        )}
+        description={[
+          t(
+            'branches.closeBody',
+            'Tills selling at {{name}} stop selling there straight away and must switch to another open branch. It leaves every picker; its sales stay in reports, and you can reopen it here.',
+            { name: closing?.name ?? '' },
+          ),
+          homeStaff &&
+            t('branches.closeStaff', 'Home branch of: {{names}}. Move them in Settings → Users.', {
+              names:
+                homeStaff.names.join(', ') +
+                (homeStaff.more > 0
+                  ? ` ${t('branches.closeStaffMore', '+{{count}} more', { count: homeStaff.more })}`
+                  : ''),
+            }),
+        ]
+          .filter(Boolean)
+          .join(' ')}
         confirmLabel={t('branches.closeAction', 'Close branch')}
         loading={model.isSaving}
         onConfirm={() => {

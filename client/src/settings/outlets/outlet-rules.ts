@@ -31,6 +31,15 @@ export interface OutletProfile {
   invoiceSeriesFrom?: string | null;
   invoiceSeriesIssued?: boolean;
   updatedAt?: string;
+  kotEnabled?: boolean;
+  /** The outlet's own trading-day hour; null follows the business's. */
+  dayRolloverHour?: number | null;
+  cashMode?: string;
+  standardFloat?: number | null;
+  varianceTolerance?: number | null;
+  varianceApprovalThreshold?: number | null;
+  floatPolicy?: string | null;
+  fixedFloat?: number | null;
 }
 
 export interface OutletDraft {

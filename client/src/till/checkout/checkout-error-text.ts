@@ -1,5 +1,5 @@
 import type { TFunction } from 'i18next';
-import { APP_CODES, PERMISSION_CATALOG, isPlainRecord, parseAppError } from '../../core';
+import { APP_CODES, isPlainRecord, parseAppError, permissionLabel } from '../../core';
 
 /**
  * What the cashier reads when a sale could not be saved: a failure that never reached the server may
@@ -20,7 +20,7 @@ export function checkoutErrorText(failure: unknown, t: TFunction): string {
     return t(
       'pos:checkout.errors.missingPermission',
       "This bill needs a permission you don't have ({{permission}}). Ask an owner or manager.",
-      { permission: typeof key === 'string' ? permissionLabel(key, t) : '' },
+      { permission: typeof key === 'string' ? permissionLabel((label, text) => t(label, text), key) : '' },
     );
   }
   const message = failure instanceof Error ? failure.message : '';
@@ -34,11 +34,4 @@ export function hasServerAnswer(failure: unknown): boolean {
   const data = record.data;
   if (isPlainRecord(data) && (data.code !== undefined || data.httpStatus !== undefined)) return true;
   return isPlainRecord(record.shape);
-}
-
-/** A permission's shown name, as the role screens show it; an unknown key is shown as it is. */
-export function permissionLabel(key: string, t: TFunction): string {
-  const entry = PERMISSION_CATALOG.find((row) => row.key === key);
-  if (!entry) return key;
-  return t(`settings:roles.permissions.${entry.group}.${entry.key}`, entry.label);
 }

@@ -9,6 +9,7 @@ import { CreditLeftLine } from './credit-left-line';
 import { useCustomerMadeOnline, useQuickCreateCustomer } from './mutations';
 import { useSelectorCustomers, type SelectorCustomer } from './queries';
 import { QuickAddCustomerForm } from './quick-add-customer-form';
+import { SettleDuesButton, SettleDuesFlow } from './settle-dues-button';
 import type { QuickCreateInput } from './quick-create-term';
 import { indexCustomers, searchCustomers } from './selector-search';
 
@@ -39,6 +40,7 @@ export function CustomerSelector({
   const [search, setSearch] = useState('');
   const [quickForm, setQuickForm] = useState(false);
   const [saving, setSaving] = useState(false);
+  const [settling, setSettling] = useState(false);
   const anchor = useRef<HTMLDivElement | null>(null);
   const trigger = useRef<HTMLButtonElement | null>(null);
   const searchBox = useRef<HTMLInputElement | null>(null);
@@ -130,6 +132,7 @@ export function CustomerSelector({
           />
         )}
       </div>
+      {!compact && selected && <SettleDuesButton customer={selected} />}
       {open && (
         <AnchoredPanel
           id={panelId}
@@ -147,22 +150,37 @@ export function CustomerSelector({
               onCancel={() => setQuickForm(false)}
             />
           ) : (
-            <CustomerList
-              search={search}
-              setSearch={setSearch}
-              searchBox={searchBox}
-              matches={matches}
-              selectedId={selectedCustomerId}
-              walkIn={walkIn}
-              onChoose={(customerId) => {
-                if (customerId !== null) playSound('customerPicked');
-                choose(customerId);
-              }}
-              onQuickCreate={() => setQuickForm(true)}
-            />
+            <>
+              {selected && (
+                <div className="border-b p-2">
+                  <SettleDuesButton
+                    customer={selected}
+                    look="list"
+                    onOpen={() => {
+                      close();
+                      setSettling(true);
+                    }}
+                  />
+                </div>
+              )}
+              <CustomerList
+                search={search}
+                setSearch={setSearch}
+                searchBox={searchBox}
+                matches={matches}
+                selectedId={selectedCustomerId}
+                walkIn={walkIn}
+                onChoose={(customerId) => {
+                  if (customerId !== null) playSound('customerPicked');
+                  choose(customerId);
+                }}
+                onQuickCreate={() => setQuickForm(true)}
+              />
+            </>
           )}
         </AnchoredPanel>
       )}
+      {settling && selected && <SettleDuesFlow customer={selected} onClose={() => setSettling(false)} />}
     </div>
   );
 }

@@ -61,6 +61,7 @@ export * from './selector-search';
 export * from './credit-left-line';
 export * from './quick-add-customer-form';
 export * from './customer-selector';
+export { SettleDuesButton, type SettleDuesButtonProps } from './settle-dues-button';
 export * from './offers-display';
 export * from './savings-summary';
 export * from './coupon-entry';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useQueuedNewCustomers } from '../../customers';
+import { useDeviceCustomerRows } from '../../customers';
 import { db, useLiveRead, type CachedPromotion } from '../../sync';
 
 /**
@@ -19,34 +19,19 @@ export interface SelectorCustomer {
 
 /** Every customer of the device, then the queued new ones the database does not hold yet; none while loading. */
 export function useSelectorCustomers(): SelectorCustomer[] | undefined {
-  const stored = useLiveRead(() => db.customers.toArray(), []);
-  const queued = useQueuedNewCustomers();
+  const { rows, isLoading } = useDeviceCustomerRows();
   return useMemo(() => {
-    if (!stored) return undefined;
-    const held = new Set(stored.map((customer) => customer.id));
-    const list: SelectorCustomer[] = stored.map((customer) => ({
+    if (isLoading) return undefined;
+    return rows.map((customer) => ({
       id: customer.id,
       name: customer.name?.trim() ? customer.name : null,
       phone: customer.phone ?? '',
       walletBalance: customer.walletBalance ?? 0,
       creditOutstanding: customer.creditOutstanding ?? 0,
-      creditLimit: customer.creditLimit ?? null,
-      pending: false,
+      creditLimit: customer.pending ? 0 : (customer.creditLimit ?? null),
+      pending: customer.pending,
     }));
-    for (const customer of queued) {
-      if (held.has(customer.id)) continue;
-      list.push({
-        id: customer.id,
-        name: customer.name,
-        phone: customer.phone,
-        walletBalance: 0,
-        creditOutstanding: 0,
-        creditLimit: 0,
-        pending: true,
-      });
-    }
-    return list;
-  }, [stored, queued]);
+  }, [rows, isLoading]);
 }
 
 /** The active offers staff may pick, each with a code, as a live value. */

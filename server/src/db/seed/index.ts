@@ -14,7 +14,9 @@ import { writeUnregisteredBusiness } from './unregistered';
 import { writeReturnsDemo } from './returns';
 import { writeEarlierDayBill, writeRoadCashier } from './after-sale';
 import { writeSettingsDemo } from './settings';
+import { writeCustomerMoneyDemo } from './customer-money';
 import { writeSettingsOffers } from './offers';
+import { writeCardOutletsForUnhomed, writePeopleDemo } from './people';
 
 /**
  * Every demo seed, in the order it is written, in one transaction into an empty database. A later seed
@@ -40,7 +42,9 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
         writeEarlierDayBill(db, tenantId);
         writeRoadCashier(db, tenantId, passwordHash, pinHash);
         writeSettingsDemo(db, tenantId, passwordHash);
+        writeCustomerMoneyDemo(db, tenantId);
         writeSettingsOffers(db, tenantId);
+        writePeopleDemo(db, tenantId, passwordHash);
       } else {
         // The other demo business is not registered for GST, so a sale there prints as a bill of supply.
         writeUnregisteredBusiness(db, tenantId);
@@ -54,6 +58,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
       process.env.DALVETO_DEMO_TOTP_SECRET ?? SIGN_IN_DEMO_TOTP_SECRET_DEFAULT,
     );
     writeNewBusiness(db, passwordHash, pinHash);
+    writeCardOutletsForUnhomed(db);
   })();
   log('[seed] demo businesses written');
 }

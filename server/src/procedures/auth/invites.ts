@@ -21,7 +21,8 @@ import { lockedRefusal } from './sign-in';
  * invite also asks for a WhatsApp code, so that a forwarded link alone cannot take a business.
  */
 
-export const INVITE_TTL_MS = 7 * 86_400_000;
+// Two days, until the platform's own setting for it.
+export const INVITE_TTL_MS = 48 * 3_600_000;
 // A number unused this long must give its password, not only the link.
 const DORMANT_MS = 90 * 86_400_000;
 
@@ -38,6 +39,9 @@ interface InviteRow {
   expires_at: number;
   previewed_mode: InviteMode | null;
   used_at: number | null;
+  cancelled_at: number | null;
+  outlet_ids: string;
+  home_outlet_id: string | null;
   business_name: string;
   business_status: string;
   role_name: string;
@@ -45,7 +49,22 @@ interface InviteRow {
   role_is_system: number;
 }
 
-function hashToken(token: string): string {
+/** The outlets and home the invite was sent with, written on the person's card as they join. */
+function joinOutlets(ctx: Context, invite: InviteRow, personId: string): void {
+  let outlets: string[] = [];
+  try {
+    const parsed: unknown = JSON.parse(invite.outlet_ids);
+    if (Array.isArray(parsed)) outlets = parsed.filter((id): id is string => typeof id === 'string');
+  } catch {
+    outlets = [];
+  }
+  if (outlets.length === 0 && invite.home_outlet_id === null) return;
+  ctx.db.prepare('UPDATE users SET branch_id = ? WHERE id = ?').run(invite.home_outlet_id, personId);
+  const add = ctx.db.prepare('INSERT OR IGNORE INTO user_outlets (user_id, branch_id) VALUES (?, ?)');
+  for (const id of outlets) if (id !== invite.home_outlet_id) add.run(personId, id);
+}
+
+export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
@@ -63,13 +82,19 @@ function liveInvite(ctx: Context, token: string): InviteRow {
   const row = ctx.db
     .prepare(
       `SELECT i.id, i.tenant_id, i.role_id, i.kind, i.name, i.phone, i.expires_at, i.previewed_mode,
-              i.used_at, t.name AS business_name, t.status AS business_status, r.name AS role_name,
+              i.used_at, i.cancelled_at, i.outlet_ids, i.home_outlet_id, t.name AS business_name, t.status AS business_status, r.name AS role_name,
               r.display_name AS role_display, r.is_system AS role_is_system
        FROM invites i JOIN tenants t ON t.id = i.tenant_id JOIN roles r ON r.id = i.role_id
        WHERE i.token_hash = ?`,
     )
     .get(hashToken(token)) as InviteRow | undefined;
-  if (!row || row.used_at !== null || row.expires_at <= Date.now() || row.business_status === 'CLOSED') {
+  if (
+    !row ||
+    row.used_at !== null ||
+    row.cancelled_at !== null ||
+    row.expires_at <= Date.now() ||
+    row.business_status === 'CLOSED'
+  ) {
     throw goneRefusal();
   }
   forgiveAttempt(ctx.db, start.ticket);
@@ -161,7 +186,9 @@ export const invitesRouter = router({
   previewInvite: publicProcedure.input(z.object({ token: tokenInput })).mutation(({ ctx, input }) => {
     const invite = liveInvite(ctx, input.token);
     const mode = inviteModeOf(invite.kind, accountsOf(ctx, invite.phone), Date.now());
-    ctx.db.prepare('UPDATE invites SET previewed_mode = ? WHERE id = ?').run(mode, invite.id);
+    ctx.db
+      .prepare('UPDATE invites SET previewed_mode = ?, opened_at = COALESCE(opened_at, ?) WHERE id = ?')
+      .run(mode, Date.now(), invite.id);
     return {
       kind: invite.kind,
       role: {
@@ -233,6 +260,7 @@ export const invitesRouter = router({
             .get(invite.tenant_id, invite.phone) as { id: string } | undefined;
           if (seat) {
             ctx.db.prepare('UPDATE users SET role_id = ? WHERE id = ?').run(invite.role_id, seat.id);
+            joinOutlets(ctx, invite, seat.id);
             return seat.id;
           }
           ctx.db
@@ -252,6 +280,7 @@ export const invitesRouter = router({
               nowIso(),
               invite.kind === 'OWNER' ? 1 : 0,
             );
+          joinOutlets(ctx, invite, userId);
           return userId;
         })
         .immediate();

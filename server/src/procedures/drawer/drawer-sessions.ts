@@ -198,7 +198,7 @@ export const drawerSessionsRouter = router({
       mayCountOut(ctx.auth.user, session);
       let approvedBy = session.approved_by;
       if (session.need === 'APPROVAL' && !approvedBy) {
-        if (mayApproveAt(ctx.auth.user, 'approve_cash_variance', branch.id)) {
+        if (mayApproveAt(ctx.db, ctx.auth.user, 'approve_cash_variance', branch.id)) {
           approvedBy = ctx.auth.user.id;
         } else if (input.approval) {
           const approver = await checkApproverCredential(ctx.db, {

@@ -80,12 +80,16 @@ beforeAll(async () => {
       password_hash: string;
     }
   ).password_hash;
+  const booksId = randomUUID();
   server.db
     .prepare(
       `INSERT INTO users (id, tenant_id, branch_id, role_id, name, username, phone, password_hash, is_primary_owner, created_at)
        VALUES (?, ?, NULL, ?, 'Anil Books', 'moneybooks', '919876509901', ?, 0, ?)`,
     )
-    .run(randomUUID(), tenantId, role.id, hash, new Date().toISOString());
+    .run(booksId, tenantId, role.id, hash, new Date().toISOString());
+  // No home outlet: both outlets are on the card.
+  const card = server.db.prepare('INSERT INTO user_outlets (user_id, branch_id) VALUES (?, ?)');
+  for (const branchId of [mgRoad, indiranagar]) card.run(booksId, branchId);
   accountant = await signInWith(server, 'moneybooks', config.demoPassword);
   today = outletToday(server.db, tenantId, mgRoad);
 

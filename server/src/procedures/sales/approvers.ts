@@ -53,7 +53,7 @@ export const approversRouter = router({
         .all(tenantId) as UserRow[];
       const approvers = rows
         .map(toSessionUser)
-        .filter((person) => mayApproveAt(person, right, input.branchId))
+        .filter((person) => mayApproveAt(ctx.db, person, right, input.branchId))
         .map((person): Approver => ({ seatId: person.id, name: person.name, hasPin: person.hasPosPin }));
       return {
         items: approvers.slice(input.offset, input.offset + input.limit),

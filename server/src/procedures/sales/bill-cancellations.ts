@@ -86,7 +86,7 @@ async function approverFor(
   given: z.infer<typeof approvalInput> | undefined,
 ): Promise<string | null> {
   const user: SessionUser = call.auth.user;
-  if (user.role === 'PLATFORM_OWNER' || mayApproveAt(user, 'void_bill', branchId)) return null;
+  if (user.role === 'PLATFORM_OWNER' || mayApproveAt(call.db, user, 'void_bill', branchId)) return null;
   if (!given) {
     throw refuse('FORBIDDEN', 'Someone who may cancel bills has to approve this.', 'MISSING_PERMISSION', {
       permission: 'void_bill',

@@ -6,6 +6,7 @@ import { billCancellationsRouter } from './bill-cancellations';
 import { discountApprovalRouter } from './discount-approvals';
 import { approversRouter } from './approvers';
 import { diningRouter } from './dining';
+import { diningLayoutRouter } from './dining-layout';
 
 /**
  * Bills after the sale: their reads, returns, cancellations, discount approvals and the dining floor.
@@ -19,4 +20,5 @@ export const salesProcedures = mergeRouters(
   discountApprovalRouter,
   approversRouter,
   diningRouter,
+  diningLayoutRouter,
 );

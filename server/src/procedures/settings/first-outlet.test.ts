@@ -118,6 +118,23 @@ describe('createFirstOutlet', () => {
     });
   });
 
+  it('makes the first outlet home to the cashier who had none, and leaves the owner without one', async () => {
+    const token = await signIn('freshowner');
+    const created = await call(token, 'createFirstOutlet', { ...regular, sampleProducts: false });
+    const outletId = (created.data as { id: string }).id;
+    const cashier = await signIn('freshcashier');
+    expect(((await call(cashier, 'getBranches')).data as Array<{ id: string }>).map((row) => row.id)).toEqual(
+      [outletId],
+    );
+    const homes = server.db
+      .prepare('SELECT username, branch_id AS home FROM users WHERE tenant_id = ? ORDER BY username')
+      .all(tenantId());
+    expect(homes).toEqual([
+      { username: 'freshcashier', home: outletId },
+      { username: 'freshowner', home: null },
+    ]);
+  });
+
   it('keeps only what an unregistered business has: no GSTIN, rate or price rule', async () => {
     const token = await signIn('freshowner');
     const created = await call(token, 'createFirstOutlet', {

@@ -151,6 +151,16 @@ export const firstOutletRouter = router({
             now,
             now,
           );
+        // The business's only open outlet is home to everyone who works here without one yet.
+        ctx.db
+          .prepare(
+            `UPDATE users SET branch_id = ?
+             WHERE tenant_id = ? AND branch_id IS NULL AND deleted_at IS NULL
+               AND NOT EXISTS (SELECT 1 FROM user_outlets mine WHERE mine.user_id = users.id)
+               AND NOT EXISTS (SELECT 1 FROM roles r, json_each(r.permissions)
+                               WHERE r.id = users.role_id AND value = 'access_all_outlets')`,
+          )
+          .run(branchId, tenantId);
         writeTaxSettings(ctx.db, tenantId, tax, now);
         // The new outlet's own entities start at version 1, as a seeded outlet's do.
         seedVersions(ctx.db, tenantId);

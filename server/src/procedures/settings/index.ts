@@ -9,6 +9,9 @@ import { firstOutletRouter } from './first-outlet';
 import { setupProgressRouter } from './setup-progress';
 import { printLogsRouter } from './print-logs';
 import { auditLogRouter } from './audit-log';
+import { rolesRouter } from './roles';
+import { staffRouter } from './staff';
+import { staffInvitesRouter } from './staff-invites';
 
 export { recordAudit, type AuditCaller } from './audit-log';
 
@@ -24,4 +27,7 @@ export const settingsProcedures = mergeRouters(
   setupProgressRouter,
   printLogsRouter,
   auditLogRouter,
+  rolesRouter,
+  staffRouter,
+  staffInvitesRouter,
 );

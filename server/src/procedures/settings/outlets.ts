@@ -15,6 +15,13 @@ import {
 import { normalizeGstin, outletGstinProblem } from '../../../../client/src/core/rules/gstin';
 import { isValidPhoneNumber } from '../../../../client/src/core/rules/phone';
 import { FSSAI_LICENCE_PATTERN } from '../../../../client/src/core/rules/fssai';
+import { isValidRolloverHour } from '../../../../client/src/core/rules/business-dates';
+import { FLOAT_POLICIES, validateFixedFloat } from '../../../../client/src/core/rules/float-policy';
+import {
+  MAX_CASH_SETTING_AMOUNT,
+  isValidVariancePolicy,
+} from '../../../../client/src/core/rules/cash-drawer';
+import { roundMoney } from '../../../../client/src/core/rules/money';
 import { decidesTax } from './first-outlet';
 import { businessSettingsOf } from './settings';
 import { recordAudit } from './audit-log';
@@ -85,9 +92,96 @@ const detailsInput = z
   })
   .strict();
 
-const updateBranchInput = z.union([z.object({ id: outletId, isActive: z.boolean() }).strict(), detailsInput]);
+const cashMoney = z.number().finite();
+
+/** How the outlet counts its cash; the limits belong to a shared drawer, the fixed float to `FIXED`. */
+const cashInput = z
+  .object({
+    id: outletId,
+    cashMode: z.enum(['OUTLET', 'SHARED_DRAWER']),
+    floatPolicy: z.enum(FLOAT_POLICIES),
+    fixedFloat: cashMoney.optional(),
+    standardFloat: cashMoney.optional(),
+    varianceTolerance: cashMoney.optional(),
+    varianceApprovalThreshold: cashMoney.optional(),
+  })
+  .strict();
+
+const updateBranchInput = z.union([
+  z.object({ id: outletId, isActive: z.boolean() }).strict(),
+  z.object({ id: outletId, kotEnabled: z.boolean() }).strict(),
+  // Null hands the outlet's trading day back to the business's hour.
+  z.object({ id: outletId, dayRolloverHour: z.number().nullable() }).strict(),
+  cashInput,
+  detailsInput,
+]);
+
+type CashInput = z.infer<typeof cashInput>;
 
 type DetailsInput = z.infer<typeof detailsInput>;
+
+const SHARED_LIMITS = ['standardFloat', 'varianceTolerance', 'varianceApprovalThreshold'] as const;
+
+function isCashAmount(value: number): boolean {
+  return value >= 0 && value <= MAX_CASH_SETTING_AMOUNT && value === roundMoney(value);
+}
+
+function writeCash(db: Db, row: BranchRow, input: CashInput): void {
+  const shared = input.cashMode === 'SHARED_DRAWER';
+  const sentLimits = SHARED_LIMITS.filter((field) => input[field] !== undefined);
+  if (!shared && sentLimits.length > 0) {
+    throw refuse('BAD_REQUEST', 'The float and variance limits belong to a shared drawer.', undefined, {
+      field: sentLimits[0],
+    });
+  }
+  if (shared && sentLimits.length < SHARED_LIMITS.length) {
+    throw refuse('BAD_REQUEST', 'A shared drawer needs its standard float and both variance limits.');
+  }
+  if (input.floatPolicy !== 'FIXED' && input.fixedFloat !== undefined) {
+    throw refuse('BAD_REQUEST', 'A fixed float belongs to the fixed-float policy.', undefined, {
+      field: 'fixedFloat',
+    });
+  }
+  const fixedProblem = validateFixedFloat(input.floatPolicy, input.fixedFloat ?? null);
+  if (fixedProblem) {
+    throw refuse(
+      'BAD_REQUEST',
+      `The fixed float is an amount from 0 to ${MAX_CASH_SETTING_AMOUNT}, in paise.`,
+    );
+  }
+  if (shared) {
+    const [standardFloat, tolerance, threshold] = SHARED_LIMITS.map((field) => input[field] as number);
+    if (![standardFloat, tolerance, threshold].every(isCashAmount)) {
+      throw refuse('BAD_REQUEST', `Cash limits are amounts from 0 to ${MAX_CASH_SETTING_AMOUNT}, in paise.`);
+    }
+    if (!isValidVariancePolicy({ tolerance, approvalThreshold: threshold })) {
+      throw refuse('BAD_REQUEST', 'The approval limit must be at or above the first limit.');
+    }
+    db.prepare(
+      'UPDATE branches SET standard_float = ?, variance_tolerance = ?, variance_approval_threshold = ? WHERE id = ?',
+    ).run(standardFloat, tolerance, threshold, row.id);
+  }
+  if (input.floatPolicy === 'FIXED') {
+    db.prepare('UPDATE branches SET fixed_float = ? WHERE id = ?').run(input.fixedFloat, row.id);
+  }
+  db.prepare('UPDATE branches SET cash_mode = ?, float_policy = ?, updated_at = ? WHERE id = ?').run(
+    input.cashMode,
+    input.floatPolicy,
+    nowIso(),
+    row.id,
+  );
+}
+
+function writeRolloverHour(db: Db, row: BranchRow, hour: number | null): void {
+  if (hour !== null && !isValidRolloverHour(hour)) {
+    throw refuse('BAD_REQUEST', 'A trading day starts at a whole hour from 0 to 23.');
+  }
+  db.prepare('UPDATE branches SET day_rollover_hour = ?, updated_at = ? WHERE id = ?').run(
+    hour,
+    nowIso(),
+    row.id,
+  );
+}
 
 function holds(user: SessionUser, permission: string): boolean {
   return user.role === 'PLATFORM_OWNER' || user.permissions.includes(permission);
@@ -278,6 +372,12 @@ export const outletsRouter = router({
         const row = branchById(ctx.db, tenantId, input.id);
         if (!row) throw refuse('NOT_FOUND', 'No such branch in this business.', 'OUTLET_NOT_FOUND');
         if ('isActive' in input) setActive(ctx.db, row, input.isActive);
+        else if ('kotEnabled' in input) {
+          ctx.db
+            .prepare('UPDATE branches SET kot_enabled = ?, updated_at = ? WHERE id = ?')
+            .run(input.kotEnabled ? 1 : 0, nowIso(), row.id);
+        } else if ('dayRolloverHour' in input) writeRolloverHour(ctx.db, row, input.dayRolloverHour);
+        else if ('cashMode' in input) writeCash(ctx.db, row, input);
         else writeDetails(ctx.db, row, input);
         changes.changed(tenantId, { entity: 'branches' });
         const action = 'isActive' in input ? (input.isActive ? 'REOPEN' : 'CLOSE') : 'UPDATE';

@@ -164,11 +164,9 @@ function PosScreen({ activeBranchId, customerId, setCustomerId, customerInAddres
   );
   useBarcodeScanner({ onScan: handleScan, enabled: !showCheckout && order.modifierProduct === null });
 
-  const settings = catalogue.settings as { maxDiscountPercent?: unknown } | null;
+  const storedMaxDiscount = catalogue.settings?.maxDiscountPercent;
   const maxDiscountPercent =
-    typeof settings?.maxDiscountPercent === 'number' && Number.isFinite(settings.maxDiscountPercent)
-      ? settings.maxDiscountPercent
-      : 100;
+    typeof storedMaxDiscount === 'number' && Number.isFinite(storedMaxDiscount) ? storedMaxDiscount : 100;
 
   const dining = usePosDining({
     branchId: activeBranchId,

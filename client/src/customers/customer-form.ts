@@ -1,0 +1,89 @@
+import { normalizeGstin, normalizeIndianMobile } from '../core';
+import type { Customer } from './account-rules';
+
+/**
+ * The customer form as typed and the save request made from it. A credit limit is a ledger decision
+ * that needs the server, so it is sent only by someone who may set it while the server can be reached;
+ * an empty limit on a new customer sends none, so the business's default applies. All pure.
+ */
+
+export interface CustomerForm {
+  id?: string;
+  name: string;
+  phone: string;
+  email: string;
+  address: string;
+  gstin: string;
+  creditLimit: string;
+}
+
+export interface CustomerSaveRequest {
+  id?: string;
+  name?: string;
+  phone: string;
+  email: string;
+  address: string;
+  gstin: string;
+  creditLimit?: number;
+}
+
+export const EMPTY_CUSTOMER_FORM: CustomerForm = {
+  name: '',
+  phone: '',
+  email: '',
+  address: '',
+  gstin: '',
+  creditLimit: '',
+};
+
+export function customerFormOf(
+  customer: Pick<Customer, 'id' | 'name' | 'phone' | 'email' | 'address' | 'gstin' | 'creditLimit'>,
+): CustomerForm {
+  const limit = customer.creditLimit;
+  return {
+    id: customer.id,
+    name: customer.name ?? '',
+    // Indian mobiles are kept as "91" and ten digits; the field takes the ten the person knows.
+    phone: customer.phone ? (normalizeIndianMobile(customer.phone)?.slice(2) ?? customer.phone) : '',
+    email: customer.email ?? '',
+    address: customer.address ?? '',
+    gstin: customer.gstin ?? '',
+    creditLimit: typeof limit === 'number' && limit !== 0 ? String(limit) : '0',
+  };
+}
+
+export function customerSaveRequestOf(form: CustomerForm, canSetCreditLimit: boolean): CustomerSaveRequest {
+  const name = form.name.trim();
+  const request: CustomerSaveRequest = {
+    ...(form.id ? { id: form.id } : {}),
+    ...(name ? { name } : {}),
+    phone: form.phone,
+    email: form.email,
+    address: form.address,
+    gstin: form.gstin.trim() === '' ? '' : normalizeGstin(form.gstin),
+  };
+  const typed = form.creditLimit.trim();
+  if (canSetCreditLimit && (typed !== '' || form.id)) {
+    const limit = typed === '' ? 0 : Number(typed);
+    if (Number.isFinite(limit)) request.creditLimit = limit;
+  }
+  return request;
+}
+
+/** The limit as a number, empty counting as none, so "5000" and "5000.0" are the same limit. */
+export function creditLimitChanged(opened: CustomerForm, now: CustomerForm): boolean {
+  const read = (text: string) => (text.trim() === '' ? 0 : Number(text));
+  return read(opened.creditLimit) !== read(now.creditLimit);
+}
+
+export function customerFormText(form: CustomerForm): string {
+  return JSON.stringify([
+    form.id ?? '',
+    form.name,
+    form.phone,
+    form.email,
+    form.address,
+    form.gstin,
+    form.creditLimit,
+  ]);
+}

@@ -1,0 +1,483 @@
+import { useCallback, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useTranslation } from 'react-i18next';
+import {
+  CUSTOMER_PERMISSIONS,
+  formatMoney,
+  getConnectivity,
+  gstinProblem,
+  isUnansweredRequest,
+  parseAppError,
+  receiptBalanceChange,
+  rpcClient,
+  serverNow,
+  toast,
+  useAuth,
+  type ReceiptMode,
+} from '../core';
+import {
+  defaultCacheSyncUtils,
+  dropMirroredCustomer,
+  mirrorCustomer,
+  queueOperation,
+  resolveForOnline,
+  runOfflineMutation,
+  useConnectivity,
+  useInvalidateAllPages,
+} from '../sync';
+import { receiptEntryTypeFor, type Customer } from './account-rules';
+import { adjustmentDelta, type AdjustmentAccount, type AdjustmentDirection } from './balance-moves';
+import {
+  EMPTY_CUSTOMER_FORM,
+  creditLimitChanged,
+  customerFormOf,
+  customerFormText,
+  customerSaveRequestOf,
+  type CustomerForm,
+} from './customer-form';
+import { applyLocalBalanceDelta, writeLocalBalances } from './local-balances';
+import { receiptNumberOf, type PaymentReceipt } from './payment-receipt';
+import { db } from '../sync';
+
+/**
+ * The customer's money and record as they change from the screens: payments and top-ups, hand
+ * corrections, saving the form and archiving. Money goes to the server when it can and into the outbox
+ * otherwise, and the device's copy of the customer follows at once either way, so the till's wallet and
+ * credit checks see the change before the server does. Paying from the wallet is the one exception: the
+ * wallet is the server's to tell, so such a payment is never queued.
+ */
+
+export interface PaymentEntered {
+  amount: number;
+  referenceNumber: string;
+  remarks: string;
+  paymentMode: ReceiptMode;
+}
+
+export interface BalanceAnswer {
+  walletBalance: number;
+  creditOutstanding: number;
+}
+
+export interface CustomerPayments {
+  receive: (entered: PaymentEntered, branchId: string, dues: number) => Promise<PaymentReceipt | null>;
+  isPending: boolean;
+}
+
+type PaymentOperation = 'receiveCustomerPayment' | 'addCustomerAdvance';
+
+export function useCustomerPayments(
+  customerId: string,
+  options: { drawerSessionId?: string | null; activeBranchId?: string | null } = {},
+): CustomerPayments {
+  const { t } = useTranslation('customers');
+  const [running, setRunning] = useState(0);
+  // Each payment's own answer, so two in flight each get theirs on the receipt.
+  const answers = useRef(new Map<string, BalanceAnswer>());
+  // A wallet payment that went unanswered keeps its id, so a retry of the same payment books once.
+  const unanswered = useRef<{ key: string; id: string } | null>(null);
+  const latest = useRef(options);
+  latest.current = options;
+
+  const receive = useCallback(
+    async (entered: PaymentEntered, branchId: string, dues: number): Promise<PaymentReceipt | null> => {
+      setRunning((count) => count + 1);
+      try {
+        const entryType = entered.paymentMode === 'WALLET' ? 'PAYMENT_RECEIVED' : receiptEntryTypeFor(dues);
+        const operation: PaymentOperation =
+          entryType === 'PAYMENT_RECEIVED' ? 'receiveCustomerPayment' : 'addCustomerAdvance';
+        const key = JSON.stringify([customerId, branchId, entered]);
+        const clientTransactionId =
+          entered.paymentMode === 'WALLET' && unanswered.current?.key === key
+            ? unanswered.current.id
+            : crypto.randomUUID();
+        const receivedAt = new Date(serverNow()).toISOString();
+        const { drawerSessionId, activeBranchId } = latest.current;
+        const request = {
+          amount: entered.amount,
+          referenceNumber: entered.referenceNumber,
+          remarks: entered.remarks,
+          paymentMode: entered.paymentMode,
+          clientTransactionId,
+          customerId,
+          branchId,
+          createdAt: receivedAt,
+          // A drawer session belongs to the active outlet only.
+          ...(drawerSessionId && (activeBranchId == null || activeBranchId === branchId)
+            ? { drawerSessionId }
+            : {}),
+        };
+        let saved: boolean;
+        if (entered.paymentMode === 'WALLET') {
+          saved = await payFromWallet(request, key);
+        } else {
+          saved = await runOfflineMutation(
+            {
+              operationName: operation,
+              mutateOnline: (payload) => rpcClient[operation].mutate(payload as typeof request),
+              applyLocal: (input) =>
+                applyLocalBalanceDelta(customerId, (balances) =>
+                  receiptBalanceChange(balances, input.amount, input.paymentMode),
+                ),
+              applyServerResult: async (answer: BalanceAnswer, input) => {
+                answers.current.set(input.clientTransactionId, answer);
+                await writeLocalBalances(customerId, answer);
+              },
+              successMessage:
+                operation === 'receiveCustomerPayment'
+                  ? t('take.paymentReceived', 'Payment received.')
+                  : t('take.addedToWallet', 'Added to their wallet.'),
+              queuedMessage: t('saved_offline', 'Saved offline. Will sync when online.'),
+              invalidates: [[['getCustomerDetail']], [['getCustomers']]],
+            },
+            request,
+            branchId,
+          );
+        }
+        if (!saved) return null;
+        const row = await db.customers.get(customerId);
+        const answer = answers.current.get(clientTransactionId) ?? null;
+        answers.current.delete(clientTransactionId);
+        const after = answer ?? (row ? row : null);
+        return {
+          receiptNumber: receiptNumberOf(clientTransactionId),
+          receivedAt,
+          amount: entered.amount,
+          tender: entered.paymentMode,
+          reason: entryType,
+          customerName: row?.name?.trim() ? row.name : null,
+          customerPhone: row?.phone ? row.phone : null,
+          after: after
+            ? { creditOutstanding: after.creditOutstanding ?? 0, walletBalance: after.walletBalance ?? 0 }
+            : null,
+          queued: answer === null,
+        };
+      } finally {
+        setRunning((count) => count - 1);
+      }
+
+      async function payFromWallet(
+        request: Record<string, unknown> & { clientTransactionId: string },
+        key: string,
+      ): Promise<boolean> {
+        const needsConnection = t(
+          'detail.dialogs.walletNeedsConnection',
+          'Paying from the wallet needs a connection.',
+        );
+        try {
+          const call = await resolveForOnline('receiveCustomerPayment', request);
+          if (call.mustQueue || !getConnectivity().isServerReachable) {
+            toast.error(needsConnection);
+            return false;
+          }
+          const answer = (await rpcClient.receiveCustomerPayment.mutate(
+            call.payload as Parameters<typeof rpcClient.receiveCustomerPayment.mutate>[0],
+          )) as BalanceAnswer;
+          unanswered.current = null;
+          answers.current.set(request.clientTransactionId, answer);
+          try {
+            await writeLocalBalances(customerId, answer);
+          } catch (error) {
+            console.error('[customers] the wallet payment was booked but the device could not follow', error);
+          }
+          toast.success(t('take.paymentReceived', 'Payment received.'));
+          return true;
+        } catch (failure) {
+          if (isUnansweredRequest(failure)) {
+            unanswered.current = { key, id: request.clientTransactionId };
+            toast.error(needsConnection);
+            return false;
+          }
+          unanswered.current = null;
+          toast.error(failureMessage(failure));
+          return false;
+        }
+      }
+    },
+    [customerId, t],
+  );
+  return { receive, isPending: running > 0 };
+}
+
+export interface AdjustmentEntered {
+  account: AdjustmentAccount;
+  direction: AdjustmentDirection;
+  amount: number;
+  referenceNumber: string;
+  remarks: string;
+}
+
+/** A hand correction of one account; true when sent or queued, false when refused. */
+export function useAdjustCustomerBalance(customerId: string): {
+  adjust: (entered: AdjustmentEntered, branchId: string) => Promise<boolean>;
+  isPending: boolean;
+} {
+  const { t } = useTranslation('customers');
+  const queryClient = useQueryClient();
+  const [running, setRunning] = useState(0);
+  const adjust = useCallback(
+    async (entered: AdjustmentEntered, branchId: string) => {
+      setRunning((count) => count + 1);
+      try {
+        const request = {
+          ...entered,
+          customerId,
+          branchId,
+          createdAt: new Date(serverNow()).toISOString(),
+          clientTransactionId: crypto.randomUUID(),
+        };
+        const saved = await runOfflineMutation(
+          {
+            operationName: 'adjustCustomerBalance',
+            mutateOnline: (payload) =>
+              rpcClient.adjustCustomerBalance.mutate(payload as typeof request) as Promise<BalanceAnswer>,
+            applyLocal: (input) => applyLocalBalanceDelta(customerId, () => adjustmentDelta(input)),
+            applyServerResult: (answer: BalanceAnswer) => writeLocalBalances(customerId, answer),
+            successMessage: t('adjust.done', 'Account corrected.'),
+            queuedMessage: t('saved_offline', 'Saved offline. Will sync when online.'),
+            invalidates: [[['getCustomerDetail']], [['getCustomers']]],
+          },
+          request,
+          branchId,
+        );
+        if (saved) {
+          await Promise.all([
+            queryClient.invalidateQueries({ queryKey: [['getCustomerDetail'], { input: { customerId } }] }),
+            queryClient.invalidateQueries({ queryKey: [['getCustomerLedger']] }),
+            queryClient.invalidateQueries({ queryKey: [['getCustomerBills']] }),
+          ]);
+        }
+        return saved;
+      } finally {
+        setRunning((count) => count - 1);
+      }
+    },
+    [customerId, queryClient, t],
+  );
+  return { adjust, isPending: running > 0 };
+}
+
+/** What a payment leaves stale: the customer's record and ledger, and every read of who owes what. */
+export function useMoneyTaken(): (customerId: string) => Promise<void> {
+  const queryClient = useQueryClient();
+  const invalidateAllPages = useInvalidateAllPages();
+  return useCallback(
+    async (customerId) => {
+      await Promise.all([
+        queryClient.invalidateQueries({ queryKey: [['getCustomerDetail'], { input: { customerId } }] }),
+        queryClient.invalidateQueries({ queryKey: [['getCustomerLedger']] }),
+        queryClient.invalidateQueries({ queryKey: [['getReceivables']] }),
+        invalidateAllPages('getReceivables'),
+      ]);
+    },
+    [queryClient, invalidateAllPages],
+  );
+}
+
+export interface CustomerEditor {
+  canSetCreditLimit: boolean;
+  creditLimitNeedsConnection: boolean;
+  showForm: boolean;
+  setShowForm: (open: boolean) => void;
+  form: CustomerForm;
+  setForm: (form: CustomerForm) => void;
+  formDirty: boolean;
+  openCreate: () => void;
+  openEdit: (customer: Parameters<typeof customerFormOf>[0]) => void;
+  submit: () => Promise<void>;
+  isSaving: boolean;
+  pendingDeleteId: string | null;
+  setPendingDeleteId: (id: string | null) => void;
+  confirmDelete: (id?: string) => Promise<void>;
+  isDeleting: boolean;
+}
+
+/** One editing object per hosting screen: the form drawer, its save, and the archive. */
+export function useCustomerEditor(options: { onDeleted?: () => void } = {}): CustomerEditor {
+  const { t } = useTranslation('customers');
+  const { hasPermission } = useAuth();
+  const { isServerReachable } = useConnectivity();
+  const queryClient = useQueryClient();
+  const invalidateAllPages = useInvalidateAllPages();
+  const mayManageLedger = hasPermission(CUSTOMER_PERMISSIONS.manageLedger);
+  const canSetCreditLimit = mayManageLedger && isServerReachable;
+  const [showForm, setShowForm] = useState(false);
+  const [form, setForm] = useState<CustomerForm>(EMPTY_CUSTOMER_FORM);
+  const [opened, setOpened] = useState<CustomerForm>(EMPTY_CUSTOMER_FORM);
+  const [isSaving, setSaving] = useState(false);
+  const [pendingDeleteId, setPendingDeleteId] = useState<string | null>(null);
+  const [isDeleting, setDeleting] = useState(false);
+  const onDeleted = useRef(options.onDeleted);
+  onDeleted.current = options.onDeleted;
+
+  const reset = () => {
+    setShowForm(false);
+    setForm(EMPTY_CUSTOMER_FORM);
+    setOpened(EMPTY_CUSTOMER_FORM);
+  };
+
+  const saveOffline = async (request: ReturnType<typeof customerSaveRequestOf>) => {
+    if (request.id) {
+      await queueOperation('updateCustomer', { ...request }, null);
+    } else {
+      await queueOperation('createCustomer', { ...request, id: crypto.randomUUID() }, null);
+    }
+    if (!request.id && request.creditLimit !== undefined) {
+      toast.warning(
+        t(
+          'saved_offline_new_limit',
+          'Saved offline with no credit for now: set their credit limit once you are online.',
+        ),
+      );
+    } else if (request.id && creditLimitChanged(opened, form)) {
+      toast.warning(
+        t(
+          'saved_offline_without_limit',
+          'Saved offline, except the credit limit: it needs a connection and has not changed. Set it again once you are online.',
+        ),
+      );
+    } else {
+      toast.success(t('saved_offline', 'Saved offline. Will sync when online.'));
+    }
+    reset();
+  };
+
+  const submit = async () => {
+    if (gstinProblem(form.gstin) !== null) {
+      toast.error(gstinText(t));
+      return;
+    }
+    const request = customerSaveRequestOf(form, canSetCreditLimit);
+    if (!getConnectivity().isServerReachable) {
+      await saveOffline(request);
+      return;
+    }
+    setSaving(true);
+    // A new customer carries its own transaction id, so a create the server made before the answer was
+    // lost is recognised when the queued copy is replayed.
+    const sent = request.id ? request : { ...request, clientTransactionId: crypto.randomUUID() };
+    try {
+      const answer = request.id
+        ? await rpcClient.updateCustomer.mutate(sent as Parameters<typeof rpcClient.updateCustomer.mutate>[0])
+        : await rpcClient.createCustomer.mutate(
+            sent as Parameters<typeof rpcClient.createCustomer.mutate>[0],
+          );
+      await Promise.all([
+        queryClient.invalidateQueries({ queryKey: [['getCustomers']] }),
+        invalidateAllPages('getCustomers'),
+        queryClient.invalidateQueries({
+          queryKey: [['getCustomerDetail'], { input: { customerId: answer.id } }],
+        }),
+      ]);
+      await mirrorCustomer(defaultCacheSyncUtils(), answer.id).catch(() => false);
+      reset();
+      toast.success(t('saved', 'Customer saved.'));
+    } catch (failure) {
+      if (isUnansweredRequest(failure)) {
+        await saveOffline(sent);
+        return;
+      }
+      toast.error(
+        t('error_saving', {
+          message: failureMessage(failure),
+          defaultValue: 'Error saving customer: {{message}}',
+        }),
+      );
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const confirmDelete = async (id?: string) => {
+    const target = id ?? pendingDeleteId;
+    if (!target) return;
+    setDeleting(true);
+    try {
+      await rpcClient.deleteCustomer.mutate({ id: target });
+      await dropMirroredCustomer(target);
+      await Promise.all([
+        queryClient.invalidateQueries({ queryKey: [['getCustomers']] }),
+        invalidateAllPages('getCustomers'),
+      ]);
+      setPendingDeleteId(null);
+      toast.success(t('archive.done', 'Customer archived.'));
+      onDeleted.current?.();
+    } catch (failure) {
+      setPendingDeleteId(null);
+      const refusal = parseAppError(dataOf(failure));
+      if (refusal?.appCode === 'CUSTOMER_HAS_BALANCE') {
+        const details = refusal.details ?? {};
+        toast.error(
+          t('has_balance_refused', {
+            owes: formatMoney(numberOr0(details.creditOutstanding)),
+            wallet: formatMoney(numberOr0(details.walletBalance)),
+            defaultValue:
+              'Not archived: this customer still owes {{owes}} and holds {{wallet}} in their wallet. Settle their account first.',
+          }),
+        );
+      } else {
+        toast.error(
+          t('delete_failed', {
+            message: failureMessage(failure),
+            defaultValue: 'Could not archive the customer: {{message}}',
+          }),
+        );
+      }
+    } finally {
+      setDeleting(false);
+    }
+  };
+
+  return {
+    canSetCreditLimit,
+    creditLimitNeedsConnection: mayManageLedger && !isServerReachable,
+    showForm,
+    setShowForm: (open) => {
+      if (!open) reset();
+      else setShowForm(true);
+    },
+    form,
+    setForm,
+    formDirty: customerFormText(form) !== customerFormText(opened),
+    openCreate: () => {
+      setForm(EMPTY_CUSTOMER_FORM);
+      setOpened(EMPTY_CUSTOMER_FORM);
+      setShowForm(true);
+    },
+    openEdit: (customer) => {
+      const next = customerFormOf(customer);
+      setForm(next);
+      setOpened(next);
+      setShowForm(true);
+    },
+    submit,
+    isSaving,
+    pendingDeleteId,
+    setPendingDeleteId,
+    confirmDelete,
+    isDeleting,
+  };
+}
+
+export type { Customer };
+
+function gstinText(t: (key: string, fallback: string) => string): string {
+  return t(
+    'gstin_invalid',
+    'Check the GSTIN — it is 15 characters: state code, PAN, entity number, Z and a check character.',
+  );
+}
+
+function failureMessage(failure: unknown): string {
+  return failure instanceof Error && failure.message !== '' ? failure.message : 'An error occurred';
+}
+
+function dataOf(failure: unknown): unknown {
+  return typeof failure === 'object' && failure !== null && 'data' in failure
+    ? (failure as { data: unknown }).data
+    : null;
+}
+
+function numberOr0(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
