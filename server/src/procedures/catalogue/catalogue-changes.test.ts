@@ -379,6 +379,35 @@ describe('recipes', () => {
     ).toEqual({ quantity: 0.2 });
   });
 
+  it('reads and writes no recipe of another business’s product or add-on', async () => {
+    const theirProduct = one<{ id: string }>(
+      'SELECT id FROM products WHERE tenant_id = ? LIMIT 1',
+      baker.user.tenantId,
+    ).id;
+    const theirGroup = (
+      await call<{ id: string }>(baker, 'createModifierGroup', {
+        name: 'Toppings',
+        minSelection: 0,
+        maxSelection: 0,
+        isRequired: false,
+      })
+    ).data!.id;
+    const theirOption = (
+      await call<{ id: string }>(baker, 'createModifierOption', {
+        groupId: theirGroup,
+        name: 'Nuts',
+        priceAdjustment: 5,
+      })
+    ).data!.id;
+    const lines = [{ ingredientId: productId('ING-PANEER'), quantity: 1 }];
+    for (const theirs of [{ productId: theirProduct }, { modifierOptionId: theirOption }]) {
+      expect(await refusal(read(owner, 'getRecipe', { owner: theirs }))).toMatchObject({ code: 'NOT_FOUND' });
+      expect(await refusal(call(owner, 'updateRecipe', { owner: theirs, lines }))).toMatchObject({
+        code: 'NOT_FOUND',
+      });
+    }
+  });
+
   it('makes a product that counted its stock made to order, and an empty list removes the recipe', async () => {
     const lassi = productId('LASSI-MANGO');
     const paneer = productId('ING-PANEER');
