@@ -493,3 +493,4 @@ export {
   type StockStateKind,
 } from './stock-gate';
 export { skuKey, suggestCopySku, suggestSku } from './product-skus';
+export * from './modifier-rules';

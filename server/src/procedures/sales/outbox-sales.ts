@@ -21,6 +21,7 @@ import {
 } from '../../../../client/src/core/rules/kitchen-tickets';
 import type { ChangeRecorder } from '../../sync/change-feed';
 import { noteOutletSale } from '../../sync/outlet-lists';
+import { takeSaleStock } from './sale-stock';
 import { checkDrawerSession } from '../drawer/session-check';
 import { hasQuantityPrecision } from '../../../../client/src/core/rules/quantities';
 import {
@@ -384,9 +385,10 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
     `INSERT INTO bill_items (id, bill_id, line_no, product_id, name, quantity, price_at_time, gst_at_time,
        gross_at_time, net_at_time, supply_type, payload) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const itemIds = input.items.map(() => newId());
   input.items.forEach((item, index) => {
     addItem.run(
-      newId(),
+      itemIds[index],
       billId,
       index + 1,
       item.productId ?? null,
@@ -448,13 +450,16 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
     soldAt: new Date(soldAt).toISOString(),
     lines: sold,
   });
-  moveStock(
+  takeSaleStock(
     call,
     changes,
     branch.id,
-    sold
-      .filter((line) => products.get(line.productId))
-      .map((line) => ({ ...line, quantity: -line.quantity })),
+    input.items.map((item, index) => ({
+      billItemId: itemIds[index],
+      productId: item.productId && products.has(item.productId) ? item.productId : null,
+      quantity: item.quantity,
+      optionIds: (item.modifiers ?? []).map((modifier) => modifier.modifierOptionId),
+    })),
   );
 
   return {
@@ -516,22 +521,4 @@ export function knownProducts(
     .all(call.tenantId, ...wanted) as { id: string; track_inventory: number }[];
   for (const row of rows) found.set(row.id, row.track_inventory === 1);
   return found;
-}
-
-/** Adds (or, negative, takes) stock of tracked products at an outlet; tills pull the outlet's stock again. */
-export function moveStock(
-  call: Pick<OutboxCall, 'db' | 'tenantId'>,
-  changes: ChangeRecorder,
-  branchId: string,
-  lines: readonly { productId: string; quantity: number }[],
-): void {
-  if (lines.length === 0) return;
-  const move = call.db.prepare(
-    `INSERT INTO stock_levels (branch_id, product_id, quantity, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (branch_id, product_id) DO UPDATE SET quantity = quantity + excluded.quantity,
-       updated_at = excluded.updated_at`,
-  );
-  const now = nowIso();
-  for (const line of lines) move.run(branchId, line.productId, line.quantity, now);
-  changes.changed(call.tenantId, { entity: 'inventory', branchId });
 }
