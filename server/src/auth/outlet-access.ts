@@ -44,11 +44,19 @@ export function businessOf(user: SessionUser): string {
 /**
  * Outlets the person may work at: all open outlets of the business for the platform's staff and for
  * someone who works at every outlet, else their home outlet and the outlets on their employee card.
+ * With `includeClosed`, closed outlets under the same rule too: the reports still count their past.
  */
-export function reachableOutlets(db: Db, user: SessionUser): BranchRow[] {
+export function reachableOutlets(
+  db: Db,
+  user: SessionUser,
+  options: { includeClosed?: boolean } = {},
+): BranchRow[] {
   if (!user.tenantId) return [];
   const open = db
-    .prepare('SELECT * FROM branches WHERE tenant_id = ? AND is_active = 1 ORDER BY created_at, name')
+    .prepare(
+      `SELECT * FROM branches WHERE tenant_id = ? ${options.includeClosed ? '' : 'AND is_active = 1'}
+       ORDER BY created_at, name`,
+    )
     .all(user.tenantId) as BranchRow[];
   if (user.role === 'PLATFORM_OWNER' || user.permissions.includes('access_all_outlets')) return open;
   const mine = workOutletIds(db, user.id, user.branchId);

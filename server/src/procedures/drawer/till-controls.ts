@@ -1,41 +1,26 @@
 import { z } from 'zod';
 import { router, withPermission } from '../../trpc';
-import { refuse } from '../../errors';
-import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
-import { id } from '../sync/outbox-input';
+import { billsInScope, reportScopeFields, reportScopeOf, scopeParams } from '../reports/reports-scope';
 
 /**
  * The till's control events over a window: for now the bills cancelled at the till, with who cancelled
- * each and what it was worth.
+ * each and what it was worth, each on the trading day it was cancelled. Without a window, all of them.
  */
-
-const instant = z.string().datetime({ offset: true });
 
 export const tillControlsRouter = router({
   getTillControls: withPermission('view_reports')
     .input(
       z.object({
-        branchId: id.optional(),
+        ...reportScopeFields,
         kind: z.literal('VOID').optional(),
-        from: instant,
-        to: instant,
         limit: z.number().int().min(1).max(100).default(100),
         offset: z.number().int().min(0).max(1_000_000).default(0),
       }),
     )
     .query(({ ctx, input }) => {
-      const user = ctx.auth.user;
-      const tenantId = businessOf(user);
-      const outlets =
-        input.branchId === undefined
-          ? reachableOutlets(ctx.db, user).map((branch) => branch.id)
-          : [requireOutlet(ctx.db, user, input.branchId).id];
-      const from = new Date(input.from).toISOString();
-      const to = new Date(input.to).toISOString();
-      if (from > to) throw refuse('BAD_REQUEST', 'The window ends before it starts.');
-      const where = `b.tenant_id = @tenantId AND b.status = 'VOIDED' AND b.voided_at >= @from AND b.voided_at <= @to
-        AND b.branch_id IN (SELECT value FROM json_each(@outlets))`;
-      const params = { tenantId, from, to, outlets: JSON.stringify(outlets) };
+      const scope = reportScopeOf(ctx.db, ctx.auth.user, input);
+      const where = `${billsInScope(scope, 'b.voided_date')} AND b.voided_date IS NOT NULL`;
+      const params = scopeParams(scope);
       const total = (
         ctx.db.prepare(`SELECT COUNT(*) AS n FROM bills b WHERE ${where}`).get(params) as { n: number }
       ).n;

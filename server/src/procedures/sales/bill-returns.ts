@@ -82,7 +82,8 @@ export const billReturnsRouter = router({
       return returnableBill(call.db, row, true);
     }),
 
-  getBillDetail: outboxProcedure('create_bill')
+  // The till opens a bill it sold; the reports open any bill of an outlet the person reads.
+  getBillDetail: outboxProcedure(['create_bill', 'view_reports'])
     .input(z.object({ billId: id }))
     .query(({ ctx, input }) => {
       const call = ctx.outbox;

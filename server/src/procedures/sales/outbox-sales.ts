@@ -45,6 +45,8 @@ import {
 import { MAX_LINE_QUANTITY, checkBillFigures, tendersOf } from './outbox-bill-figures';
 import { customerChanged, customerReference } from '../customers/outbox-customers';
 import { moveCustomerMoney } from '../customers/customer-balances';
+import { lineChecksOf, recordLineChecks } from '../reports/reports-exceptions';
+import { recordBillOffers } from '../reports/reports-discounts';
 
 /**
  * Sales and what the till records around them: the bill with its lines and tenders, copies of a bill,
@@ -342,6 +344,8 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
   const shareToken = checkShareToken(call, input.shareToken) ?? newId();
   const payments = tendersOf(input);
   const now = nowIso();
+  // Judged against the shelf before this sale takes from it.
+  const lineChecks = lineChecksOf(db, tenantId, branch.id, input.items, soldAt);
 
   db.prepare(
     `INSERT INTO bills (id, tenant_id, branch_id, client_transaction_id, bill_number, fiscal_year, invoice_series,
@@ -407,6 +411,8 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
   );
   payments.forEach((payment, index) => addTender.run(billId, index + 1, payment.mode, payment.amount));
   recordFindings(call, { id: billId, branchId: branch.id }, judged.findings);
+  recordLineChecks(db, billId, lineChecks);
+  recordBillOffers(db, tenantId, billId, judged.offers);
 
   if (customer) {
     // A sale on credit stays within the customer's limit unless the business lets it pass.

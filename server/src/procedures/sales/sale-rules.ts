@@ -7,6 +7,7 @@ import { checkMrpCeiling, normalizeSupplyType } from '../../../../client/src/cor
 import {
   evaluatePromotions,
   normalizeStacking,
+  type AppliedPromotion,
   type Promotion,
   type PromotionLine,
   type PromotionResult,
@@ -56,6 +57,8 @@ export interface SaleToJudge extends RecomputedBill {
 export interface SaleJudgement {
   /** The manual discount the lines and the order's rule give: what the bill records and rights judge. */
   manualDiscount: number;
+  /** The offers the bill was given, each with what it took off in all, for the discount report. */
+  offers: { promotionId: string; name: string; code: string; amount: number }[];
   findings: SaleFinding[];
   /**
    * The bill as today's rules price it, when that gives every figure the bill carries: the figures
@@ -83,12 +86,14 @@ export function judgeSale(
     ...difference,
     note: 'Today’s rates, prices or charges give this figure otherwise.',
   }));
-  findings.push(...offerFindings(call, sale, rules, settings, soldAt));
+  const offers = offerFindings(call, sale, rules, settings, soldAt);
+  findings.push(...offers.findings);
   findings.push(...mrpFindings(sale, rules, carried, soldAt));
   findings.push(...discountLimitFindings(call, carried, settings, soldAt));
   checkDiscountRight(call, sale, context.branchId, carried.manualDiscount);
   return {
     manualDiscount: carried.manualDiscount,
+    offers: offersGiven(offers.applied),
     findings,
     priced: differences.length === 0 ? priced : null,
   };
@@ -170,7 +175,7 @@ function offerFindings(
   rules: PricingRules,
   settings: BusinessSettings,
   soldAt: number,
-): SaleFinding[] {
+): { findings: SaleFinding[]; applied: readonly AppliedPromotion[] } {
   const sentLines = sale.items.map((item) => item.promotionDiscount ?? 0);
   const sentOrder = sale.promotionOrderDiscount ?? 0;
   const sentTotal = roundMoney(sentLines.reduce((sum, value) => sum + value, sentOrder));
@@ -179,7 +184,7 @@ function offerFindings(
       `SELECT * FROM promotions WHERE tenant_id = ? AND (retired_at IS NULL OR retired_at > ?) ORDER BY id`,
     )
     .all(call.tenantId, new Date(soldAt).toISOString()) as PromotionRow[];
-  if (rows.length === 0 && sentTotal === 0) return [];
+  if (rows.length === 0 && sentTotal === 0) return { findings: [], applied: [] };
   const promotions = rows.map(toPromotion);
   const lines = promotionLinesOf(sale, rules);
   const enteredCodes = sale.couponCodes ?? [];
@@ -193,21 +198,41 @@ function offerFindings(
   const differs =
     Math.abs(sentOrder - strict.orderDiscount) > MONEY_EPSILON ||
     sentLines.some((sent, i) => Math.abs(sent - (strict.lineDiscounts[String(i)] ?? 0)) > MONEY_EPSILON);
-  if (!differs) return [];
+  if (!differs) return { findings: [], applied: strict.applied };
 
   const bound = evaluatePromotions(lines, promotions.map(atAnyTime), {
     now: soldAt,
     enteredCodes,
     stacking: 'ALL',
   });
-  const finding = (note: string): SaleFinding[] => [
-    { kind: 'OFFERS', figure: 'offers', sent: sentTotal, expected: strictTotal, note },
-  ];
+  // Offers taken beyond what the sale's time gives are those the business could give at some time.
+  const finding = (note: string) => ({
+    findings: [{ kind: 'OFFERS' as const, figure: 'offers', sent: sentTotal, expected: strictTotal, note }],
+    applied: bound.applied,
+  });
   const beyond = beyondBound(sentLines, sentOrder, bound);
   if (beyond === null) return finding('The offers differ from what they give at the sale’s time.');
   const changedAfter = rows.some((row) => (instantOf(row.updated_at) ?? 0) > soldAt);
   if (changedAfter) return finding('The offers changed after this sale was rung.');
   throw figureRefusal(beyond.figure, beyond.sent, beyond.expected, 'is more than the business’s offers give');
+}
+
+/** What each offer took off the bill, over its lines and the order. */
+function offersGiven(applied: readonly AppliedPromotion[]): SaleJudgement['offers'] {
+  const byOffer = new Map<string, SaleJudgement['offers'][number]>();
+  for (const entry of applied) {
+    const given = byOffer.get(entry.promotionId);
+    if (given) given.amount = roundMoney(given.amount + entry.amount);
+    else {
+      byOffer.set(entry.promotionId, {
+        promotionId: entry.promotionId,
+        name: entry.name,
+        code: entry.code,
+        amount: roundMoney(entry.amount),
+      });
+    }
+  }
+  return [...byOffer.values()].filter((offer) => offer.amount > MONEY_EPSILON);
 }
 
 function promotionLinesOf(sale: SaleToJudge, rules: PricingRules): PromotionLine[] {

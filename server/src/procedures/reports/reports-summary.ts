@@ -1,0 +1,172 @@
+import { router, withPermission } from '../../trpc';
+import type { Db } from '../../db/database';
+import { roundMoney } from '../../../../client/src/core/rules/money';
+import { BILL_TENDERS, tenderOfStoredMode } from '../../../../client/src/core/rules/tenders';
+import {
+  billsInScope,
+  creditNotesInScope,
+  reportScopeInput,
+  reportScopeOf,
+  scopeParams,
+  type ReportScope,
+} from './reports-scope';
+
+/**
+ * A period's sales in figures: sales by the day each bill was rung, returns by the day refunded,
+ * cancellations by the day cancelled, and each tender's part. Every figure is one grouped read over
+ * the report indexes, rounded once.
+ */
+
+export interface TenderRow {
+  name: string;
+  paymentCount: number;
+  cancelledPaymentCount: number;
+  paymentAmount: number;
+  refundCount: number;
+  refundAmount: number;
+  net: number;
+}
+
+export interface SalesSummary {
+  bills: number;
+  grossSales: number;
+  refunds: number;
+  netSales: number;
+  gst: number;
+  refundTax: number;
+  roundOff: number;
+  netSalesExclGst: number;
+  discounts: number;
+  manualDiscounts: number;
+  promotionDiscounts: number;
+  cancelledAmount: number;
+  cancelledCount: number;
+  paymentModes: TenderRow[];
+}
+
+export const salesSummaryRouter = router({
+  getSalesSummary: withPermission('view_reports')
+    .input(reportScopeInput)
+    .query(({ ctx, input }) => salesSummaryOf(ctx.db, reportScopeOf(ctx.db, ctx.auth.user, input))),
+});
+
+export function salesSummaryOf(db: Db, scope: ReportScope): SalesSummary {
+  const params = scopeParams(scope);
+  const sales = db
+    .prepare(
+      `SELECT COUNT(*) AS bills, COALESCE(SUM(b.total_amount), 0) AS gross, COALESCE(SUM(b.gst_amount), 0) AS gst,
+         COALESCE(SUM(b.round_off), 0) AS roundOff, COALESCE(SUM(b.discount_amount), 0) AS manual,
+         COALESCE(SUM(b.promotion_discount), 0) AS offers
+       FROM bills b WHERE ${billsInScope(scope)} AND b.status = 'COMPLETED'`,
+    )
+    .get(params) as {
+    bills: number;
+    gross: number;
+    gst: number;
+    roundOff: number;
+    manual: number;
+    offers: number;
+  };
+  const returns = db
+    .prepare(
+      `SELECT COALESCE(SUM(c.refund_amount), 0) AS refunds, COALESCE(SUM(c.tax_amount), 0) AS tax
+       FROM credit_notes c WHERE ${creditNotesInScope(scope)}`,
+    )
+    .get(params) as { refunds: number; tax: number };
+  const cancelled = db
+    .prepare(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(b.total_amount), 0) AS amount
+       FROM bills b WHERE ${billsInScope(scope, 'b.voided_date')} AND b.voided_date IS NOT NULL`,
+    )
+    .get(params) as { n: number; amount: number };
+
+  const grossSales = roundMoney(sales.gross);
+  const refunds = roundMoney(returns.refunds);
+  const netSales = roundMoney(grossSales - refunds);
+  const gst = roundMoney(sales.gst);
+  const refundTax = roundMoney(returns.tax);
+  const roundOff = roundMoney(sales.roundOff);
+  const manualDiscounts = roundMoney(sales.manual);
+  const promotionDiscounts = roundMoney(sales.offers);
+  return {
+    bills: sales.bills,
+    grossSales,
+    refunds,
+    netSales,
+    gst,
+    refundTax,
+    roundOff,
+    // What the sales come to once the returns, the GST they hold and the round-off are taken out.
+    netSalesExclGst: roundMoney(netSales - roundMoney(gst - refundTax) - roundOff),
+    discounts: roundMoney(manualDiscounts + promotionDiscounts),
+    manualDiscounts,
+    promotionDiscounts,
+    cancelledAmount: roundMoney(cancelled.amount),
+    cancelledCount: cancelled.n,
+    paymentModes: tenderRowsOf(db, scope, params),
+  };
+}
+
+function tenderRowsOf(db: Db, scope: ReportScope, params: Record<string, string>): TenderRow[] {
+  // A bill cancelled later was still paid: its tenders are counted apart, never in the net.
+  const paid = db
+    .prepare(
+      `SELECT t.mode, b.status = 'COMPLETED' AS kept, COUNT(*) AS n, SUM(t.amount) AS amount
+       FROM bills b JOIN bill_tenders t ON t.bill_id = b.id
+       WHERE ${billsInScope(scope)}
+       GROUP BY t.mode, b.status = 'COMPLETED'`,
+    )
+    .all(params) as { mode: string; kept: number; n: number; amount: number }[];
+  const refunded = db
+    .prepare(
+      `SELECT t.mode, COUNT(*) AS n, SUM(t.amount) AS amount
+       FROM credit_notes c JOIN credit_note_tenders t ON t.credit_note_id = c.id
+       WHERE ${creditNotesInScope(scope)}
+       GROUP BY t.mode`,
+    )
+    .all(params) as { mode: string; n: number; amount: number }[];
+
+  const rows = new Map<string, { pc: number; cc: number; pa: number; rc: number; ra: number }>();
+  const rowOf = (mode: string) => {
+    const name = tenderOfStoredMode(mode);
+    let row = rows.get(name);
+    if (!row) {
+      row = { pc: 0, cc: 0, pa: 0, rc: 0, ra: 0 };
+      rows.set(name, row);
+    }
+    return row;
+  };
+  for (const line of paid) {
+    const row = rowOf(line.mode);
+    if (line.kept) {
+      row.pc += line.n;
+      row.pa += line.amount;
+    } else {
+      row.cc += line.n;
+    }
+  }
+  for (const line of refunded) {
+    const row = rowOf(line.mode);
+    row.rc += line.n;
+    row.ra += line.amount;
+  }
+  const order = (name: string) => {
+    const at = (BILL_TENDERS as readonly string[]).indexOf(name);
+    return at === -1 ? BILL_TENDERS.length : at;
+  };
+  return [...rows.entries()]
+    .sort(([a], [b]) => order(a) - order(b) || a.localeCompare(b))
+    .map(([name, row]) => {
+      const paymentAmount = roundMoney(row.pa);
+      const refundAmount = roundMoney(row.ra);
+      return {
+        name,
+        paymentCount: row.pc,
+        cancelledPaymentCount: row.cc,
+        paymentAmount,
+        refundCount: row.rc,
+        refundAmount,
+        net: roundMoney(paymentAmount - refundAmount),
+      };
+    });
+}

@@ -1,0 +1,260 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, type RunningServer } from '../../app';
+import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { testServerConfig } from '../../test-config';
+import { roundMoney } from '../../../../client/src/core/rules/money';
+import { computeBillCharges, unitGst, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
+
+interface Summary {
+  bills: number;
+  grossSales: number;
+  refunds: number;
+  netSales: number;
+  gst: number;
+  refundTax: number;
+  roundOff: number;
+  netSalesExclGst: number;
+  cancelledCount: number;
+  cancelledAmount: number;
+  paymentModes: {
+    name: string;
+    paymentAmount: number;
+    refundAmount: number;
+    net: number;
+    paymentCount: number;
+  }[];
+}
+interface ByTime {
+  totals: { bills: number; salesInclGst: number };
+  items: { date: string; bills: number; salesInclGst: number }[];
+  grid: { weekday: number; hour: number; bills: number; salesInclGst: number }[];
+}
+
+let server: RunningServer;
+const config = testServerConfig({ testHooks: true });
+let owner: SignedIn;
+let cashier: SignedIn;
+let reader: SignedIn;
+let outlet: string;
+let otherBusinessOutlet: string;
+
+const CAFE: TillTaxConfig = {
+  registration: 'REGULAR',
+  mode: 'PER_PRODUCT',
+  defaultRate: 0.05,
+  restaurantRate: 0.05,
+  pricesIncludeTax: true,
+};
+
+const window = () => ({
+  from: new Date(Date.now() - 3_600_000).toISOString(),
+  to: new Date(Date.now() + 60_000).toISOString(),
+});
+const read = <T>(who: SignedIn, procedure: string, query: unknown) =>
+  callProcedure<T>(server, who.token, procedure, undefined, { query });
+
+/** A seeded generator, so a failing run can be repeated. */
+function random(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/** A bill of off-menu lines priced as the till prices them, paid in the tenders given. */
+async function ring(
+  who: SignedIn,
+  prices: number[],
+  split: (total: number) => { mode: string; amount: number }[],
+) {
+  const lines = prices.map((price, index) => ({ name: `Special ${index + 1}`, price, quantity: 1 }));
+  const charges = computeBillCharges(lines, CAFE, null);
+  const total = roundMoney(prices.reduce((sum, price) => sum + price, 0));
+  const answer = await callProcedure<{ id: string }>(server, who.token, 'createBill', {
+    clientTransactionId: randomUUID(),
+    branchId: outlet,
+    totalAmount: total,
+    gstAmount: charges.gst,
+    orderType: 'DINE_IN',
+    payments: split(total),
+    createdAt: Date.now() - 1000,
+    items: lines.map((line, index) => ({
+      name: line.name,
+      quantity: 1,
+      priceAtTime: line.price,
+      gstAtTime: unitGst(line, CAFE),
+      grossAtTime: charges.lineCharges[index].gross,
+      netAtTime: charges.lineCharges[index].net,
+    })),
+  });
+  if (answer.error) throw new Error(answer.error.message);
+  return { id: answer.data!.id, total };
+}
+
+beforeAll(async () => {
+  server = await buildServer(config);
+  owner = await signInWith(server, 'owner', config.demoPassword);
+  outlet = (server.db.prepare("SELECT id FROM branches WHERE code = 'IND'").get() as { id: string }).id;
+  otherBusinessOutlet = (
+    server.db.prepare("SELECT id FROM branches WHERE code = 'KRM'").get() as { id: string }
+  ).id;
+  // Indiranagar's cashier may read the reports here, but not every bill.
+  const role = randomUUID();
+  server.db
+    .prepare(
+      `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
+       SELECT ?, tenant_id, 'TILL_READER', 'Till reader', 0, json_insert(permissions, '$[#]', 'view_reports')
+       FROM roles WHERE name = 'OPERATOR' AND tenant_id = (SELECT tenant_id FROM branches WHERE id = ?)`,
+    )
+    .run(role, outlet);
+  server.db.prepare("UPDATE users SET role_id = ? WHERE username = 'indcashier'").run(role);
+  reader = await signInWith(server, 'indcashier', config.demoPassword);
+  cashier = await signInWith(server, 'cashier', config.demoPassword);
+});
+
+afterAll(async () => {
+  await server.app.close();
+});
+
+describe('the sales summary of a day', () => {
+  it('adds up: net sales are sales less returns, and the tenders’ nets come to them to the paisa', async () => {
+    const before = (await read<Summary>(owner, 'getSalesSummary', { branchId: outlet, ...window() })).data!;
+    const next = random(69);
+    const rung: { id: string; total: number }[] = [];
+    for (let i = 0; i < 12; i++) {
+      const prices = Array.from({ length: 1 + Math.floor(next() * 3) }, () => 10 + Math.floor(next() * 190));
+      const cut = next();
+      rung.push(
+        await ring(owner, prices, (total) => {
+          const upi = roundMoney(total * cut);
+          return cut < 0.3
+            ? [{ mode: 'CASH', amount: total }]
+            : [
+                { mode: 'UPI', amount: upi },
+                { mode: 'CARD', amount: roundMoney(total - upi) },
+              ];
+        }),
+      );
+    }
+    const item = server.db
+      .prepare('SELECT id FROM bill_items WHERE bill_id = ? ORDER BY line_no LIMIT 1')
+      .get(rung[0].id) as { id: string };
+    const given = await callProcedure(server, owner.token, 'processReturn', {
+      clientTransactionId: randomUUID(),
+      billId: rung[0].id,
+      branchId: outlet,
+      reasonCode: 'DAMAGED',
+      items: [{ billItemId: item.id, quantity: 1 }],
+    });
+    expect(given.error).toBeUndefined();
+    expect(
+      (await callProcedure(server, owner.token, 'voidBills', { billIds: [rung[1].id], reason: 'Rung twice' }))
+        .error,
+    ).toBeUndefined();
+
+    const after = (await read<Summary>(owner, 'getSalesSummary', { branchId: outlet, ...window() })).data!;
+    const kept = rung.filter((_, index) => index !== 1);
+    expect(after.bills - before.bills).toBe(kept.length);
+    expect(roundMoney(after.grossSales - before.grossSales)).toBe(
+      roundMoney(kept.reduce((sum, bill) => sum + bill.total, 0)),
+    );
+    expect(after.refunds).toBeGreaterThan(before.refunds);
+    expect(after.cancelledCount - before.cancelledCount).toBe(1);
+    expect(roundMoney(after.cancelledAmount - before.cancelledAmount)).toBe(rung[1].total);
+    for (const summary of [before, after]) {
+      expect(summary.netSales).toBe(roundMoney(summary.grossSales - summary.refunds));
+      expect(roundMoney(summary.paymentModes.reduce((sum, row) => sum + row.net, 0))).toBe(summary.netSales);
+      expect(summary.netSalesExclGst).toBe(
+        roundMoney(summary.netSales - roundMoney(summary.gst - summary.refundTax) - summary.roundOff),
+      );
+    }
+
+    const byTime = (await read<ByTime>(owner, 'getSalesByTime', { branchId: outlet, ...window() })).data!;
+    expect(byTime.totals.bills).toBe(after.bills);
+    expect(byTime.totals.salesInclGst).toBe(after.grossSales);
+    expect(byTime.grid.reduce((sum, cell) => sum + cell.bills, 0)).toBe(after.bills);
+    expect(roundMoney(byTime.items.reduce((sum, day) => sum + day.salesInclGst, 0))).toBe(after.grossSales);
+  });
+
+  it('shows someone who may not see every bill only the sales they rang', async () => {
+    const everyone = (await read<Summary>(owner, 'getSalesSummary', { branchId: outlet, ...window() })).data!;
+    const mine = (await read<Summary>(reader, 'getSalesSummary', { branchId: outlet, ...window() })).data!;
+    const own = await ring(reader, [50], (total) => [{ mode: 'CASH', amount: total }]);
+    const mineAfter = (await read<Summary>(reader, 'getSalesSummary', { branchId: outlet, ...window() }))
+      .data!;
+    expect(roundMoney(mineAfter.grossSales - mine.grossSales)).toBe(own.total);
+    expect(mine.bills).toBeLessThan(everyone.bills);
+    const discounts = await read<{ byCashier: { cashierId: string | null }[] }>(reader, 'getDiscountReport', {
+      branchId: outlet,
+      ...window(),
+    });
+    expect(discounts.data!.byCashier.every((row) => row.cashierId === reader.user.id)).toBe(true);
+  });
+});
+
+describe('every report read', () => {
+  const reads = [
+    'getSalesSummary',
+    'getSalesByTime',
+    'getDiscountReport',
+    'getExceptionReport',
+    'getTillControls',
+  ];
+  it.each(reads)('%s refuses what it must', async (procedure) => {
+    const cases: [SignedIn, unknown, string][] = [
+      [cashier, { branchId: outlet, ...window() }, 'FORBIDDEN'],
+      [owner, { branchId: otherBusinessOutlet, ...window() }, 'NOT_FOUND'],
+      [owner, { branchId: outlet, from: window().to, to: window().from }, 'BAD_REQUEST'],
+      [owner, { from: 'yesterday', to: window().to }, 'BAD_REQUEST'],
+      [owner, { from: 1_767_225_600_000 }, 'BAD_REQUEST'],
+    ];
+    for (const [who, query, code] of cases) {
+      const answer = await read(who, procedure, query);
+      expect(answer.error?.data.code, JSON.stringify(query)).toBe(code);
+      expect(answer.status).toBeLessThan(500);
+    }
+    const open = await read(owner, procedure, {});
+    expect(open.error).toBeUndefined();
+  });
+
+  it('counts a closed outlet’s past bills among every outlet', async () => {
+    const all = (await read<Summary>(owner, 'getSalesSummary', window())).data!;
+    server.db.prepare('UPDATE branches SET is_active = 0 WHERE id = ?').run(outlet);
+    try {
+      const closed = (await read<Summary>(owner, 'getSalesSummary', window())).data!;
+      expect(closed.grossSales).toBe(all.grossSales);
+    } finally {
+      server.db.prepare('UPDATE branches SET is_active = 1 WHERE id = ?').run(outlet);
+    }
+  });
+});
+
+describe('the report indexes', () => {
+  const plan = (sql: string) =>
+    (server.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[])
+      .map((row) => row.detail)
+      .join('\n');
+  const scope = `b.tenant_id = 't' AND b.branch_id IN (SELECT value FROM json_each('["a"]'))
+    AND b.trading_date >= '2026-01-01' AND b.trading_date <= '2026-12-31'`;
+
+  it.each([
+    [
+      `SELECT COUNT(*), SUM(b.total_amount), SUM(b.gst_amount), SUM(b.round_off), SUM(b.discount_amount),
+        SUM(b.promotion_discount) FROM bills b WHERE ${scope} AND b.status = 'COMPLETED'`,
+      'COVERING INDEX bills_report_day',
+    ],
+    [
+      `SELECT b.trading_weekday, b.sold_hour, COUNT(*), SUM(b.total_amount) FROM bills b
+        WHERE ${scope} AND b.status = 'COMPLETED' GROUP BY b.trading_weekday, b.sold_hour`,
+      'COVERING INDEX bills_report_time',
+    ],
+    [
+      `SELECT COALESCE(SUM(b.checked_lines), 0) FROM bills b WHERE ${scope} AND b.checked_lines > 0`,
+      'COVERING INDEX bills_report_checked',
+    ],
+  ])('reads %s from its index', (sql, index) => {
+    expect(plan(sql)).toContain(index);
+  });
+});
