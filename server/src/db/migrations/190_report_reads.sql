@@ -53,6 +53,8 @@ BEGIN
     trading_date = date(NEW.sold_at, '+330 minutes',
       '-' || (SELECT hour FROM outlet_rollover_hours WHERE branch_id = NEW.branch_id) || ' hours'),
     sold_hour = CAST(strftime('%H', NEW.sold_at, '+330 minutes') AS INTEGER),
+    voided_date = CASE WHEN NEW.voided_at IS NULL THEN NULL ELSE date(NEW.voided_at, '+330 minutes',
+      '-' || (SELECT hour FROM outlet_rollover_hours WHERE branch_id = NEW.branch_id) || ' hours') END,
     promotion_discount = CASE WHEN json_valid(NEW.payload) THEN round(
         COALESCE(json_extract(NEW.payload, '$.promotionOrderDiscount'), 0)
         + COALESCE((SELECT SUM(COALESCE(json_extract(item.value, '$.promotionDiscount'), 0))

@@ -18,6 +18,7 @@ import { writeCustomerMoneyDemo } from './customer-money';
 import { writeConsoleTwoFactorDemo, writeDevicesProfileDemo } from './devices-profile';
 import { writeSettingsOffers } from './offers';
 import { writeCardOutletsForUnhomed, writePeopleDemo } from './people';
+import { DEMO_HISTORY, writeReportHistory, writeReportYear, writeReportsAccountant } from './report-history';
 
 /**
  * Every demo seed, in the order it is written, in one transaction into an empty database. A later seed
@@ -47,12 +48,17 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
         writeSettingsOffers(db, tenantId);
         writePeopleDemo(db, tenantId, passwordHash);
         writeDevicesProfileDemo(db, tenantId);
+        writeReportsAccountant(db, tenantId, passwordHash);
+        writeReportHistory(db, tenantId, DEMO_HISTORY);
       } else {
         // The other demo business is not registered for GST, so a sale there prints as a bill of supply.
         writeUnregisteredBusiness(db, tenantId);
       }
     }
-    if (seedSize() === 'large') writeLargeDemo(db, DEMO_BUSINESSES[0].name, largeSeedSizes());
+    if (seedSize() === 'large') {
+      writeLargeDemo(db, DEMO_BUSINESSES[0].name, largeSeedSizes());
+      writeReportYear(db, DEMO_BUSINESSES[0].name);
+    }
     const totpSecret = process.env.DALVETO_DEMO_TOTP_SECRET ?? SIGN_IN_DEMO_TOTP_SECRET_DEFAULT;
     writeSignInPeople(db, passwordHash, pinHash, totpSecret);
     writeConsoleTwoFactorDemo(db, passwordHash, CONSOLE_DEMO_STAFF.consoleUsername, totpSecret);
