@@ -14,6 +14,12 @@ ALTER TABLE bills ADD COLUMN promotion_discount REAL NOT NULL DEFAULT 0;
 -- catalogue's, more sold than the shelf held): the checks count is a read of an index over these.
 ALTER TABLE bills ADD COLUMN checked_lines INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE credit_notes ADD COLUMN trading_date TEXT;
+-- Each tender line carries its bill's outlet, trading day and whether the bill stands, so the tenders of
+-- a period are summed from their own index rather than bill by bill.
+ALTER TABLE bill_tenders ADD COLUMN tenant_id TEXT;
+ALTER TABLE bill_tenders ADD COLUMN branch_id TEXT;
+ALTER TABLE bill_tenders ADD COLUMN trading_date TEXT;
+ALTER TABLE bill_tenders ADD COLUMN kept INTEGER NOT NULL DEFAULT 1;
 
 -- What the server found on each line when the sale arrived. `check_kinds` lists the kinds, comma
 -- separated (none: the line is fine); `price_check` is how its price compared with the catalogue's.
@@ -63,6 +69,25 @@ BEGIN
   WHERE id = NEW.id;
   UPDATE bills SET trading_weekday = (CAST(strftime('%w', trading_date) AS INTEGER) + 6) % 7 + 1
   WHERE id = NEW.id;
+END;
+
+CREATE TRIGGER bill_tenders_report_columns AFTER INSERT ON bill_tenders
+BEGIN
+  UPDATE bill_tenders SET (tenant_id, branch_id, trading_date, kept) =
+    (SELECT tenant_id, branch_id, trading_date, status = 'COMPLETED' FROM bills WHERE id = NEW.bill_id)
+  WHERE bill_id = NEW.bill_id AND line_no = NEW.line_no;
+END;
+
+CREATE TRIGGER bills_status_tenders AFTER UPDATE OF status ON bills
+WHEN NEW.status IS NOT OLD.status
+BEGIN
+  UPDATE bill_tenders SET kept = NEW.status = 'COMPLETED' WHERE bill_id = NEW.id;
+END;
+
+CREATE TRIGGER bills_trading_date_tenders AFTER UPDATE OF trading_date ON bills
+WHEN NEW.trading_date IS NOT OLD.trading_date
+BEGIN
+  UPDATE bill_tenders SET trading_date = NEW.trading_date WHERE bill_id = NEW.id;
 END;
 
 CREATE TRIGGER bills_voided_date AFTER UPDATE OF voided_at ON bills
@@ -126,16 +151,20 @@ UPDATE bills SET
 UPDATE bills SET trading_weekday = (CAST(strftime('%w', trading_date) AS INTEGER) + 6) % 7 + 1;
 UPDATE credit_notes SET trading_date = date(created_at, '+330 minutes',
   '-' || (SELECT hour FROM outlet_rollover_hours WHERE branch_id = credit_notes.branch_id) || ' hours');
+UPDATE bill_tenders SET (tenant_id, branch_id, trading_date, kept) =
+  (SELECT tenant_id, branch_id, trading_date, status = 'COMPLETED' FROM bills WHERE id = bill_tenders.bill_id);
 
 -- Indexes chosen from the query plans of the report reads: each covers the columns its read sums, so a
 -- year of bills is read from the index alone.
 CREATE INDEX bills_report_day ON bills(tenant_id, branch_id, trading_date, status, total_amount, gst_amount,
   round_off, discount_amount, promotion_discount);
-CREATE INDEX bills_report_time ON bills(tenant_id, branch_id, trading_date, trading_weekday, sold_hour, status,
-  total_amount, gst_amount);
+CREATE INDEX bills_report_time ON bills(tenant_id, branch_id, trading_date, sold_hour, status, total_amount,
+  gst_amount, round_off);
 CREATE INDEX bills_report_cashier ON bills(tenant_id, branch_id, trading_date, cashier_id, status,
   discount_amount, promotion_discount);
+CREATE INDEX bills_report_offers ON bills(tenant_id, branch_id, trading_date) WHERE promotion_discount > 0;
 CREATE INDEX bills_report_voided ON bills(tenant_id, branch_id, voided_date, total_amount) WHERE voided_date IS NOT NULL;
 CREATE INDEX bills_report_checked ON bills(tenant_id, branch_id, trading_date, checked_lines) WHERE checked_lines > 0;
+CREATE INDEX bill_tenders_report ON bill_tenders(tenant_id, branch_id, trading_date, mode, kept, amount);
 CREATE INDEX credit_notes_report_day ON credit_notes(tenant_id, branch_id, trading_date, refund_amount, tax_amount);
 CREATE INDEX bill_items_product ON bill_items(product_id);

@@ -91,10 +91,14 @@ export function seesEveryBill(user: SessionUser): boolean {
 
 /**
  * The conditions on bills (alias `b`) of the scope, over the trading date column given; the named
- * parameters come from `scopeParams`.
+ * parameters come from `scopeParams`, or from `outletParams` for the form that reads one outlet.
  */
-export function billsInScope(scope: ReportScope, dateColumn = 'b.trading_date'): string {
-  const parts = ['b.tenant_id = @tenantId', 'b.branch_id IN (SELECT value FROM json_each(@outlets))'];
+export function billsInScope(
+  scope: ReportScope,
+  dateColumn = 'b.trading_date',
+  form: 'outlets' | 'outlet' = 'outlets',
+): string {
+  const parts = ['b.tenant_id = @tenantId', outletCondition('b', form)];
   if (scope.fromDate !== null) parts.push(`${dateColumn} >= @fromDate`);
   if (scope.toDate !== null) parts.push(`${dateColumn} <= @toDate`);
   const time = dateColumn === 'b.voided_date' ? 'b.voided_at' : 'b.sold_at';
@@ -105,8 +109,8 @@ export function billsInScope(scope: ReportScope, dateColumn = 'b.trading_date'):
 }
 
 /** The same for credit notes (alias `c`), by the day refunded, over the bill they return. */
-export function creditNotesInScope(scope: ReportScope): string {
-  const parts = ['c.tenant_id = @tenantId', 'c.branch_id IN (SELECT value FROM json_each(@outlets))'];
+export function creditNotesInScope(scope: ReportScope, form: 'outlets' | 'outlet' = 'outlets'): string {
+  const parts = ['c.tenant_id = @tenantId', outletCondition('c', form)];
   if (scope.fromDate !== null) parts.push('c.trading_date >= @fromDate');
   if (scope.toDate !== null) parts.push('c.trading_date <= @toDate');
   if (scope.startAt !== null) parts.push('c.created_at >= @startAt');
@@ -127,4 +131,33 @@ export function scopeParams(scope: ReportScope): Record<string, string> {
   if (scope.cutAt !== null) params.cutAt = scope.cutAt;
   if (scope.ownOnly !== null) params.ownOnly = scope.ownOnly;
   return params;
+}
+
+/**
+ * The parameters once per outlet. A grouped read over one outlet walks its index in the order of the
+ * groups, with no sort; the reads add the outlets' few grouped rows together.
+ */
+export function outletParams(scope: ReportScope): Record<string, string>[] {
+  const params = scopeParams(scope);
+  return scope.outletIds.map((branchId) => ({ ...params, branchId }));
+}
+
+/** The tender lines (alias `t`) of the scope's bills, one outlet at a time. */
+export function tendersInScope(scope: ReportScope): string {
+  const parts = ['t.tenant_id = @tenantId', 't.branch_id = @branchId'];
+  if (scope.fromDate !== null) parts.push('t.trading_date >= @fromDate');
+  if (scope.toDate !== null) parts.push('t.trading_date <= @toDate');
+  const bill: string[] = [];
+  if (scope.startAt !== null) bill.push('b.sold_at >= @startAt');
+  if (scope.cutAt !== null) bill.push('b.sold_at <= @cutAt');
+  if (scope.ownOnly !== null) bill.push('COALESCE(b.rung_by, b.cashier_id) = @ownOnly');
+  if (bill.length > 0)
+    parts.push(`EXISTS (SELECT 1 FROM bills b WHERE b.id = t.bill_id AND ${bill.join(' AND ')})`);
+  return parts.join(' AND ');
+}
+
+function outletCondition(alias: string, form: 'outlets' | 'outlet'): string {
+  return form === 'outlet'
+    ? `${alias}.branch_id = @branchId`
+    : `${alias}.branch_id IN (SELECT value FROM json_each(@outlets))`;
 }

@@ -5,9 +5,10 @@ import { BILL_TENDERS, tenderOfStoredMode } from '../../../../client/src/core/ru
 import {
   billsInScope,
   creditNotesInScope,
+  outletParams,
   reportScopeInput,
   reportScopeOf,
-  scopeParams,
+  tendersInScope,
   type ReportScope,
 } from './reports-scope';
 
@@ -51,34 +52,29 @@ export const salesSummaryRouter = router({
 });
 
 export function salesSummaryOf(db: Db, scope: ReportScope): SalesSummary {
-  const params = scopeParams(scope);
-  const sales = db
-    .prepare(
-      `SELECT COUNT(*) AS bills, COALESCE(SUM(b.total_amount), 0) AS gross, COALESCE(SUM(b.gst_amount), 0) AS gst,
-         COALESCE(SUM(b.round_off), 0) AS roundOff, COALESCE(SUM(b.discount_amount), 0) AS manual,
-         COALESCE(SUM(b.promotion_discount), 0) AS offers
-       FROM bills b WHERE ${billsInScope(scope)} AND b.status = 'COMPLETED'`,
-    )
-    .get(params) as {
-    bills: number;
-    gross: number;
-    gst: number;
-    roundOff: number;
-    manual: number;
-    offers: number;
-  };
-  const returns = db
-    .prepare(
-      `SELECT COALESCE(SUM(c.refund_amount), 0) AS refunds, COALESCE(SUM(c.tax_amount), 0) AS tax
-       FROM credit_notes c WHERE ${creditNotesInScope(scope)}`,
-    )
-    .get(params) as { refunds: number; tax: number };
-  const cancelled = db
-    .prepare(
-      `SELECT COUNT(*) AS n, COALESCE(SUM(b.total_amount), 0) AS amount
-       FROM bills b WHERE ${billsInScope(scope, 'b.voided_date')} AND b.voided_date IS NOT NULL`,
-    )
-    .get(params) as { n: number; amount: number };
+  const salesRead = db.prepare(
+    `SELECT COUNT(*) AS bills, COALESCE(SUM(b.total_amount), 0) AS gross, COALESCE(SUM(b.gst_amount), 0) AS gst,
+       COALESCE(SUM(b.round_off), 0) AS roundOff, COALESCE(SUM(b.discount_amount), 0) AS manual,
+       COALESCE(SUM(b.promotion_discount), 0) AS offers
+     FROM bills b INDEXED BY bills_report_day
+     WHERE ${billsInScope(scope, 'b.trading_date', 'outlet')} AND b.status = 'COMPLETED'`,
+  );
+  const returnsRead = db.prepare(
+    `SELECT COALESCE(SUM(c.refund_amount), 0) AS refunds, COALESCE(SUM(c.tax_amount), 0) AS tax
+     FROM credit_notes c WHERE ${creditNotesInScope(scope, 'outlet')}`,
+  );
+  const cancelledRead = db.prepare(
+    `SELECT COUNT(*) AS n, COALESCE(SUM(b.total_amount), 0) AS amount
+     FROM bills b WHERE ${billsInScope(scope, 'b.voided_date', 'outlet')} AND b.voided_date IS NOT NULL`,
+  );
+  const sales = { bills: 0, gross: 0, gst: 0, roundOff: 0, manual: 0, offers: 0 };
+  const returns = { refunds: 0, tax: 0 };
+  const cancelled = { n: 0, amount: 0 };
+  for (const params of outletParams(scope)) {
+    addInto(sales, salesRead.get(params) as typeof sales);
+    addInto(returns, returnsRead.get(params) as typeof returns);
+    addInto(cancelled, cancelledRead.get(params) as typeof cancelled);
+  }
 
   const grossSales = roundMoney(sales.gross);
   const refunds = roundMoney(returns.refunds);
@@ -103,28 +99,29 @@ export function salesSummaryOf(db: Db, scope: ReportScope): SalesSummary {
     promotionDiscounts,
     cancelledAmount: roundMoney(cancelled.amount),
     cancelledCount: cancelled.n,
-    paymentModes: tenderRowsOf(db, scope, params),
+    paymentModes: tenderRowsOf(db, scope),
   };
 }
 
-function tenderRowsOf(db: Db, scope: ReportScope, params: Record<string, string>): TenderRow[] {
-  // A bill cancelled later was still paid: its tenders are counted apart, never in the net.
-  const paid = db
-    .prepare(
-      `SELECT t.mode, b.status = 'COMPLETED' AS kept, COUNT(*) AS n, SUM(t.amount) AS amount
-       FROM bills b JOIN bill_tenders t ON t.bill_id = b.id
-       WHERE ${billsInScope(scope)}
-       GROUP BY t.mode, b.status = 'COMPLETED'`,
-    )
-    .all(params) as { mode: string; kept: number; n: number; amount: number }[];
-  const refunded = db
-    .prepare(
-      `SELECT t.mode, COUNT(*) AS n, SUM(t.amount) AS amount
-       FROM credit_notes c JOIN credit_note_tenders t ON t.credit_note_id = c.id
-       WHERE ${creditNotesInScope(scope)}
-       GROUP BY t.mode`,
-    )
-    .all(params) as { mode: string; n: number; amount: number }[];
+/** Adds each figure of a grouped row into the running totals. */
+export function addInto<T extends Record<string, number>>(into: T, row: T): void {
+  for (const key of Object.keys(into) as (keyof T)[]) (into[key] as number) += row[key];
+}
+
+function tenderRowsOf(db: Db, scope: ReportScope): TenderRow[] {
+  // A bill cancelled later was still paid: its tenders are counted apart, never in the net. Grouped by
+  // day first, in the index's order, then by tender here.
+  const paidRead = db.prepare(
+    `SELECT t.mode, t.kept, COUNT(*) AS n, SUM(t.amount) AS amount
+     FROM bill_tenders t WHERE ${tendersInScope(scope)}
+     GROUP BY t.trading_date, t.mode, t.kept`,
+  );
+  const refundedRead = db.prepare(
+    `SELECT t.mode, COUNT(*) AS n, SUM(t.amount) AS amount
+     FROM credit_notes c JOIN credit_note_tenders t ON t.credit_note_id = c.id
+     WHERE ${creditNotesInScope(scope, 'outlet')}
+     GROUP BY t.mode`,
+  );
 
   const rows = new Map<string, { pc: number; cc: number; pa: number; rc: number; ra: number }>();
   const rowOf = (mode: string) => {
@@ -136,19 +133,21 @@ function tenderRowsOf(db: Db, scope: ReportScope, params: Record<string, string>
     }
     return row;
   };
-  for (const line of paid) {
-    const row = rowOf(line.mode);
-    if (line.kept) {
-      row.pc += line.n;
-      row.pa += line.amount;
-    } else {
-      row.cc += line.n;
+  for (const params of outletParams(scope)) {
+    for (const line of paidRead.all(params) as { mode: string; kept: number; n: number; amount: number }[]) {
+      const row = rowOf(line.mode);
+      if (line.kept) {
+        row.pc += line.n;
+        row.pa += line.amount;
+      } else {
+        row.cc += line.n;
+      }
     }
-  }
-  for (const line of refunded) {
-    const row = rowOf(line.mode);
-    row.rc += line.n;
-    row.ra += line.amount;
+    for (const line of refundedRead.all(params) as { mode: string; n: number; amount: number }[]) {
+      const row = rowOf(line.mode);
+      row.rc += line.n;
+      row.ra += line.amount;
+    }
   }
   const order = (name: string) => {
     const at = (BILL_TENDERS as readonly string[]).indexOf(name);

@@ -5,7 +5,7 @@ import {
   billsInScope,
   reportScopeInput,
   reportScopeOf,
-  scopeParams,
+  outletParams,
   type ReportScope,
 } from './reports-scope';
 
@@ -29,41 +29,63 @@ export const salesByTimeRouter = router({
 });
 
 export function salesByTimeOf(db: Db, scope: ReportScope): SalesByTime {
-  const params = scopeParams(scope);
-  const where = `${billsInScope(scope)} AND b.status = 'COMPLETED'`;
-  const days = db
-    .prepare(
-      `SELECT b.trading_date AS date, COUNT(*) AS bills, SUM(b.total_amount) AS sales,
-         SUM(b.total_amount - b.gst_amount - b.round_off) AS net
-       FROM bills b WHERE ${where}
-       GROUP BY b.trading_date ORDER BY b.trading_date`,
-    )
-    .all(params) as { date: string; bills: number; sales: number; net: number }[];
-  const grid = db
-    .prepare(
-      `SELECT b.trading_weekday AS weekday, b.sold_hour AS hour, COUNT(*) AS bills, SUM(b.total_amount) AS sales
-       FROM bills b WHERE ${where}
-       GROUP BY b.trading_weekday, b.sold_hour ORDER BY b.trading_weekday, b.sold_hour`,
-    )
-    .all(params) as { weekday: number; hour: number; bills: number; sales: number }[];
+  // One read by day and hour, in the index's order; the days and the weekday grid are folded from
+  // its few hundred rows.
+  const read = db.prepare(
+    `SELECT b.trading_date AS date, b.sold_hour AS hour, COUNT(*) AS bills, SUM(b.total_amount) AS sales,
+       SUM(b.total_amount - b.gst_amount - b.round_off) AS net
+     FROM bills b INDEXED BY bills_report_time
+     WHERE ${billsInScope(scope, 'b.trading_date', 'outlet')} AND b.status = 'COMPLETED'
+     GROUP BY b.trading_date, b.sold_hour`,
+  );
+  const days = new Map<string, { bills: number; sales: number }>();
+  const cells = new Map<number, { weekday: number; hour: number; bills: number; sales: number }>();
   let bills = 0;
   let sales = 0;
   let net = 0;
-  for (const day of days) {
-    bills += day.bills;
-    sales += day.sales;
-    net += day.net;
+  for (const params of outletParams(scope)) {
+    for (const row of read.all(params) as {
+      date: string;
+      hour: number;
+      bills: number;
+      sales: number;
+      net: number;
+    }[]) {
+      bills += row.bills;
+      sales += row.sales;
+      net += row.net;
+      const day = days.get(row.date) ?? { bills: 0, sales: 0 };
+      day.bills += row.bills;
+      day.sales += row.sales;
+      days.set(row.date, day);
+      const weekday = weekdayOf(row.date);
+      const key = weekday * 24 + row.hour;
+      const cell = cells.get(key) ?? { weekday, hour: row.hour, bills: 0, sales: 0 };
+      cell.bills += row.bills;
+      cell.sales += row.sales;
+      cells.set(key, cell);
+    }
   }
   const salesInclGst = roundMoney(sales);
   return {
     // What the bills collected is what they came to: the section counts sales before returns.
     totals: { bills, salesInclGst, netSalesExclGst: roundMoney(net), collectedInclGst: salesInclGst },
-    items: days.map((day) => ({ date: day.date, bills: day.bills, salesInclGst: roundMoney(day.sales) })),
-    grid: grid.map((cell) => ({
-      weekday: cell.weekday,
-      hour: cell.hour,
-      bills: cell.bills,
-      salesInclGst: roundMoney(cell.sales),
-    })),
+    items: [...days.entries()]
+      .sort(([a], [b]) => (a < b ? -1 : 1))
+      .map(([date, day]) => ({ date, bills: day.bills, salesInclGst: roundMoney(day.sales) })),
+    grid: [...cells.entries()]
+      .sort(([a], [b]) => a - b)
+      .map(([, cell]) => ({
+        weekday: cell.weekday,
+        hour: cell.hour,
+        bills: cell.bills,
+        salesInclGst: roundMoney(cell.sales),
+      })),
   };
+}
+
+/** 1 for Monday to 7 for Sunday, of a calendar date. */
+function weekdayOf(date: string): number {
+  const day = new Date(`${date}T00:00:00Z`).getUTCDay();
+  return day === 0 ? 7 : day;
 }

@@ -236,25 +236,39 @@ describe('the report indexes', () => {
     (server.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[])
       .map((row) => row.detail)
       .join('\n');
-  const scope = `b.tenant_id = 't' AND b.branch_id IN (SELECT value FROM json_each('["a"]'))
-    AND b.trading_date >= '2026-01-01' AND b.trading_date <= '2026-12-31'`;
+  const outlet = `tenant_id = 't' AND branch_id = 'a' AND trading_date >= '2026-01-01' AND trading_date <= '2026-12-31'`;
 
   it.each([
     [
-      `SELECT COUNT(*), SUM(b.total_amount), SUM(b.gst_amount), SUM(b.round_off), SUM(b.discount_amount),
-        SUM(b.promotion_discount) FROM bills b WHERE ${scope} AND b.status = 'COMPLETED'`,
+      'the summary',
+      `SELECT COUNT(*), SUM(total_amount), SUM(gst_amount), SUM(round_off), SUM(discount_amount),
+        SUM(promotion_discount) FROM bills WHERE ${outlet} AND status = 'COMPLETED'`,
       'COVERING INDEX bills_report_day',
     ],
     [
-      `SELECT b.trading_weekday, b.sold_hour, COUNT(*), SUM(b.total_amount) FROM bills b
-        WHERE ${scope} AND b.status = 'COMPLETED' GROUP BY b.trading_weekday, b.sold_hour`,
+      'the days and hours',
+      `SELECT trading_date, sold_hour, COUNT(*), SUM(total_amount), SUM(total_amount - gst_amount - round_off)
+        FROM bills WHERE ${outlet} AND status = 'COMPLETED' GROUP BY trading_date, sold_hour`,
       'COVERING INDEX bills_report_time',
     ],
     [
-      `SELECT COALESCE(SUM(b.checked_lines), 0) FROM bills b WHERE ${scope} AND b.checked_lines > 0`,
+      'the cashiers',
+      `SELECT cashier_id, COUNT(*), SUM(discount_amount), SUM(promotion_discount) FROM bills
+        WHERE ${outlet} AND status = 'COMPLETED' GROUP BY trading_date, cashier_id`,
+      'COVERING INDEX bills_report_cashier',
+    ],
+    [
+      'the tenders',
+      `SELECT mode, kept, COUNT(*), SUM(amount) FROM bill_tenders WHERE ${outlet} GROUP BY trading_date, mode, kept`,
+      'COVERING INDEX bill_tenders_report',
+    ],
+    [
+      'the checks count',
+      `SELECT COALESCE(SUM(checked_lines), 0) FROM bills WHERE ${outlet} AND checked_lines > 0`,
       'COVERING INDEX bills_report_checked',
     ],
-  ])('reads %s from its index', (sql, index) => {
+  ])('reads %s from its index, with no sort', (_name, sql, index) => {
     expect(plan(sql)).toContain(index);
+    expect(plan(sql)).not.toContain('TEMP B-TREE');
   });
 });
