@@ -23,6 +23,12 @@ const MENU_GST_RATE = 0.05;
 /** A price charged for a samosa the menu sells at ₹20. */
 const OFF_MENU_SAMOSA = 25;
 const ROLLOVER_HOUR = 4;
+/**
+ * The history was billed under a series of its own, numbered on from where an earlier till left it,
+ * so no bill number of it is one that a till's first bills of today take.
+ */
+const HISTORY_SERIES_SUFFIX = 'H';
+const HISTORY_FIRST_NUMBER = 10_001;
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 
@@ -101,10 +107,9 @@ export function writeReportHistory(db: Db, tenantId: string, plan: HistoryPlan, 
     )?.id ?? null;
   const owner = person('owner');
   const manager = person('manager');
-  const cashiers = new Map([
-    ['MGR', person('cashier')],
-    ['IND', person('indcashier')],
-  ]);
+  // The history is the owner's own selling, with a few of the manager's bills, so the till's cashiers
+  // start their days with none of it.
+  const cashiers = new Map<string, string | null>();
   const offer = db
     .prepare("SELECT id, name, code FROM promotions WHERE tenant_id = ? AND name = 'Weekday 10% off'")
     .get(tenantId) as { id: string; name: string; code: string | null } | undefined;
@@ -169,7 +174,7 @@ export function writeReportHistory(db: Db, tenantId: string, plan: HistoryPlan, 
         const cancelled = serial % plan.cancelEvery === 0;
         const billId = writer.bill({
           branchId: outlet.id,
-          series: outlet.code,
+          series: `${outlet.code}${HISTORY_SERIES_SUFFIX}`,
           soldAt,
           receivedAt: lateArrival ? soldAt + HOUR_MS : soldAt,
           cashierId: rungBy,
@@ -282,7 +287,9 @@ function historyWriter(db: Db, tenantId: string) {
     const key = `${series}|${fiscalYear}`;
     let last = numbers.get(key);
     if (last === undefined) {
-      last = (statement.get(tenantId, series, fiscalYear) as { last: number | null }).last ?? 0;
+      last =
+        (statement.get(tenantId, series, fiscalYear) as { last: number | null }).last ??
+        (statement === lastNumber ? HISTORY_FIRST_NUMBER - 1 : 0);
     }
     numbers.set(key, last + 1);
     return last + 1;
@@ -352,7 +359,7 @@ function historyWriter(db: Db, tenantId: string) {
       const refund = roundMoney(item.gross / item.quantity);
       const tax = roundMoney(refund - refund / (1 + MENU_GST_RATE));
       const fiscalYear = fiscalYearOf(at);
-      const series = `${outlet.code}C`;
+      const series = `${outlet.code}${HISTORY_SERIES_SUFFIX}C`;
       const noteId = randomUUID();
       addNote.run(
         noteId,

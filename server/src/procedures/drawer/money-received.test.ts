@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { roundMoney } from '../../../../client/src/core/rules/money';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
@@ -177,8 +178,16 @@ describe('money received by outlet', () => {
       branchId: indiranagar,
     });
     expect(span.data!.items).toHaveLength(1);
+    // The demo's earlier days at the outlet count in the span beside the card sale rung here.
+    const card = server.db
+      .prepare(
+        `SELECT COALESCE(SUM(t.amount), 0) AS paid FROM bills b JOIN bill_tenders t ON t.bill_id = b.id
+         WHERE b.branch_id = ? AND t.mode = 'CARD' AND b.trading_date BETWEEN ? AND ?`,
+      )
+      .get(indiranagar, addDays(today, -2), today) as { paid: number };
+    expect(card.paid).toBeGreaterThanOrEqual(60);
     expect(span.data!.totals!.collectionSummary.tenders).toContainEqual(
-      expect.objectContaining({ name: 'CARD', paidAmount: 60 }),
+      expect.objectContaining({ name: 'CARD', paidAmount: roundMoney(card.paid) }),
     );
     const cases: [string, SignedIn, unknown, string][] = [
       ['a cashier without reports', cashier, { from: today, to: today }, 'FORBIDDEN'],
