@@ -8,11 +8,24 @@ import {
   formatQuantity,
   roundMoney,
   tenderModeLabel,
+  toast,
   unitPriceWithModifiers,
 } from '../core';
-import type { Bill, BillCreditNote, BillTender } from '../printing';
+import {
+  ShareBillMenu,
+  creditNoteDocument,
+  creditNoteFromRecord,
+  printOnActivePrinter,
+  useBillPrintJob,
+  usePrintBillCopy,
+  useReceiptOptions,
+  type Bill,
+  type BillCreditNote,
+  type BillTender,
+} from '../printing';
 import { Badge, Button, Dialog, DialogBody, DialogFooter, DialogHeader, SalesChannelBadge } from '../ui';
 import { billTotalsView, billedByText, paymentsView, syncedLate } from './bill-detail';
+import { useBillDetail } from './queries';
 
 export interface BillDetailDialogProps {
   open: boolean;
@@ -256,5 +269,57 @@ function BillDetailBody({
         </section>
       ) : null}
     </div>
+  );
+}
+
+export interface SavedBillDialogProps {
+  /** The bill open in the dialog; none when closed. */
+  billId: string | null;
+  onClose: () => void;
+}
+
+/**
+ * The bill detail dialog for a bill known by its id, as the reports and the daily close open it: it
+ * reads the bill, reprints a numbered copy through the print queue, shares it, and prints a copy of
+ * any of its credit notes that carries its tenders.
+ */
+export function SavedBillDialog({ billId, onClose }: SavedBillDialogProps) {
+  const { t } = useTranslation('reports');
+  const read = useBillDetail(billId);
+  const receiptOf = useBillPrintJob();
+  const printCopy = usePrintBillCopy();
+  const receiptOptions = useReceiptOptions();
+  const reprint = (bill: Bill) => {
+    // The queue prints when it can; the cashier is told at once that the copy is on its way.
+    void printCopy(bill).catch((error: unknown) => console.warn('[bills] reprint', error));
+    toast.success(t('sentToPrinter', 'Sent to the print queue.'));
+  };
+  const printNote = (bill: Bill, note: BillCreditNote) => {
+    // A note stored without how it was paid back cannot be laid out again.
+    if (!Array.isArray(note.tenders) || note.tenders.length === 0) return;
+    const options = receiptOptions(bill.branchId);
+    const document = creditNoteDocument(creditNoteFromRecord(bill, note), {
+      ...options,
+      copy: true,
+      printedBy: options.cashierName ?? null,
+    });
+    void printOnActivePrinter(document).then(
+      (printed) =>
+        printed
+          ? toast.success(t('creditNoteSent', 'Credit note sent to the printer.'))
+          : toast.error(t('creditNoteFailed', 'Could not print. Check the printer.')),
+      () => toast.error(t('creditNoteFailed', 'Could not print. Check the printer.')),
+    );
+  };
+  return (
+    <BillDetailDialog
+      open={billId !== null}
+      onOpenChange={(open) => !open && onClose()}
+      bill={read.bill}
+      loading={read.loading}
+      onReprint={reprint}
+      share={read.bill ? <ShareBillMenu receipt={receiptOf(read.bill)} compact /> : null}
+      onPrintCreditNote={printNote}
+    />
   );
 }

@@ -7,5 +7,10 @@ export {
   syncedLate,
   type BillTotalsView,
 } from './bill-detail';
-export { BillDetailDialog, type BillDetailDialogProps } from './bill-detail-dialog';
+export {
+  BillDetailDialog,
+  SavedBillDialog,
+  type BillDetailDialogProps,
+  type SavedBillDialogProps,
+} from './bill-detail-dialog';
 export { billDetailQuery, useBillDetail, type BillDetailRead } from './queries';

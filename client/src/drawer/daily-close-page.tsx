@@ -10,7 +10,7 @@ import {
   formatInstantDateTime,
   formatMoney,
 } from '../core';
-import { BillDetailDialog, useBillDetail } from '../bills';
+import { SavedBillDialog } from '../bills';
 import {
   Banner,
   Button,
@@ -107,7 +107,6 @@ export function DailyClosePage() {
   const opening = useOpeningFloat(data.branchId, data.businessDate, Boolean(summary) && !summary?.closure);
   const count = useDrawerCount(summary?.closure?.openingFloat ?? null, data.businessDate, opening);
   const print = usePrintZReport(data.branchId, summary, data.branchName);
-  const billRead = useBillDetail(openBill);
   const hours = tradingHours(summary?.dayRolloverHour ?? data.rolloverHour, formatClockTime);
   const hoursText = t('dailyClose.hours', '{{from}} → {{to}}', hours);
   const registerRows = (data.register.data as { items?: DayClosure[] } | undefined)?.items ?? [];
@@ -484,12 +483,7 @@ export function DailyClosePage() {
           onOpenBill={setOpenBill}
         />
       )}
-      <BillDetailDialog
-        open={openBill !== null}
-        onOpenChange={(open) => !open && setOpenBill(null)}
-        bill={billRead.bill}
-        loading={billRead.loading}
-      />
+      <SavedBillDialog billId={openBill} onClose={() => setOpenBill(null)} />
     </Page>
   );
 }

@@ -26,6 +26,7 @@ export {
   averageBillOf,
   collectedLabel,
   discountsNote,
+  moneyDifference,
   netGstOf,
   readStateOf,
   salesAfterReturnsOf,

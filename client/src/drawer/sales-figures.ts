@@ -62,6 +62,11 @@ export function salesAfterReturnsOf(sales: number, returns: number): number {
   return roundMoney(sales - returns);
 }
 
+/** One amount less another, money-rounded. */
+export function moneyDifference(amount: number, takeAway: number): number {
+  return roundMoney(amount - takeAway);
+}
+
 export function netGstOf(gst: number, taxRefunded: number): number {
   return roundMoney(gst - taxRefunded);
 }

@@ -32,7 +32,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['customers', 332],
   ['inventory', 714],
   ['pos', 683],
-  ['reports', 1036],
+  ['reports', 1037],
   ['settings', 988],
 ];
 

@@ -1,3 +1,4 @@
+import type { PrintDocument } from './escpos';
 /** The shared-bill page and the device screen, loaded on first use. */
 export const loadPrintingScreens = () => import('./screens');
 
@@ -17,3 +18,7 @@ export const openDrawerForCash = (): Promise<boolean> =>
   loadPrinterLinks()
     .then((links) => links.openDrawerForCash())
     .catch(() => false);
+
+/** Prints a laid-out document on the active printer once the links have loaded; true when it printed. */
+export const printOnActivePrinter = (document: PrintDocument): Promise<boolean> =>
+  loadPrinterLinks().then((links) => links.printerManager.getActiveService().printDocument(document));

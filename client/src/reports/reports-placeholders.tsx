@@ -14,15 +14,4 @@ export function DashboardPage() {
   );
 }
 
-export function ReportsPage() {
-  const { t } = useTranslation('reports');
-  return (
-    <ScreenPlaceholder
-      title={t('common:sidebar.reports', 'Reports')}
-      body={t(
-        'common:screenPlaceholder.reports.body',
-        'Every figure of your business for any period: what sold and when, payments, people, outlets, returns, GST, cash, stock and checks, with exports.',
-      )}
-    />
-  );
-}
+export { ReportsPage } from './screen/reports-page';
