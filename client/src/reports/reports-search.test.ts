@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  breakdownRowLabel,
   checksRedirectSearch,
+  isCatalogueDimension,
   gstRedirectSearch,
   parseBillsSearch,
   parseReportsSearch,
@@ -93,5 +95,51 @@ describe('old report addresses', () => {
       month: '2026-01',
       from: '2026-01-01',
     });
+  });
+});
+
+describe('breakdownRowLabel', () => {
+  it.each([
+    { dimension: 'HOUR', row: { key: '23' }, label: { key: null, common: false, en: '23:00 – 00:00' } },
+    { dimension: 'HOUR', row: { key: 9 }, label: { key: null, common: false, en: '9:00 – 10:00' } },
+    { dimension: 'CHANNEL', row: {}, label: { key: 'salesChannel.POS', common: true, en: 'Counter' } },
+    {
+      dimension: 'CHANNEL',
+      row: { key: 'DUNZO' },
+      label: { key: 'salesChannel.OTHER_ONLINE', common: true, en: 'Other online' },
+    },
+    {
+      dimension: 'CATEGORY',
+      row: { key: 'NONE', label: 'Tea' },
+      label: { key: 'breakdown.noCategory', common: false, en: 'No category' },
+    },
+    {
+      dimension: 'CATEGORY',
+      row: { key: 'c1', label: 'Tea' },
+      label: { key: null, common: false, en: 'Tea' },
+    },
+    {
+      dimension: 'ORDER_TYPE',
+      row: { key: 'TAKEAWAY' },
+      label: { key: 'orderType.TAKEAWAY', common: false, en: 'Takeaway' },
+    },
+    {
+      dimension: 'CASHIER',
+      row: { key: 'u1' },
+      label: { key: 'breakdown.unknownPerson', common: false, en: 'Someone no longer on the staff' },
+    },
+    {
+      dimension: 'ITEM',
+      row: { key: 'p1', label: '  ' },
+      label: { key: 'breakdown.removedItem', common: false, en: 'An item since removed' },
+    },
+  ] as const)('$dimension $row', ({ dimension, row, label }) => {
+    expect(breakdownRowLabel(dimension, row)).toEqual(label);
+  });
+
+  it('takes items, categories and add-ons as the catalogue’s dimensions', () => {
+    expect(
+      ['ITEM', 'CATEGORY', 'ADDON', 'HOUR', 'CASHIER'].map((d) => isCatalogueDimension(d as never)),
+    ).toEqual([true, true, true, false, false]);
   });
 });
