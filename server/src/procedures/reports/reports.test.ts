@@ -272,3 +272,44 @@ describe('the report indexes', () => {
     expect(plan(sql)).not.toContain('TEMP B-TREE');
   });
 });
+
+describe('a bill opened from the reports', () => {
+  it('opens for someone who reads the reports without selling, with its payments only for who may see them', async () => {
+    const bill = server.db
+      .prepare("SELECT id FROM bills WHERE branch_id = ? AND status = 'COMPLETED' ORDER BY sold_at LIMIT 1")
+      .get(outlet) as { id: string };
+    const accountant = await signInWith(server, 'accountant', config.demoPassword);
+    expect(accountant.user.permissions).not.toContain('create_bill');
+    const shown = await read<{ id: string; payments: unknown[] | null }>(accountant, 'getBillDetail', {
+      billId: bill.id,
+    });
+    expect(shown.error).toBeUndefined();
+    expect(shown.data!.payments?.length).toBeGreaterThan(0);
+
+    // A reader who may not see every bill still opens it, without how it was paid.
+    const role = randomUUID();
+    server.db
+      .prepare(
+        `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
+         SELECT ?, tenant_id, 'FIGURES_ONLY', 'Figures only', 0, '["view_reports"]' FROM branches WHERE id = ?`,
+      )
+      .run(role, outlet);
+    server.db.prepare("UPDATE users SET role_id = ? WHERE username = 'accountant'").run(role);
+    const figuresOnly = await signInWith(server, 'accountant', config.demoPassword);
+    const withheld = await read<{ payments: unknown[] | null }>(figuresOnly, 'getBillDetail', {
+      billId: bill.id,
+    });
+    expect(withheld.error).toBeUndefined();
+    expect(withheld.data!.payments).toBeNull();
+
+    const otherBill = server.db
+      .prepare('SELECT id FROM bills WHERE branch_id = ? LIMIT 1')
+      .get(otherBusinessOutlet) as { id: string } | undefined;
+    if (otherBill) {
+      const refused = await read(owner, 'getBillDetail', { billId: otherBill.id });
+      expect(refused.error?.data.code).toBe('NOT_FOUND');
+    }
+    const stranger = await read(cashier, 'getBillDetail', { billId: randomUUID() });
+    expect(stranger.error?.data.code).toBe('NOT_FOUND');
+  });
+});
