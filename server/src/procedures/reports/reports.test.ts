@@ -3,33 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
+import type { SalesSummary } from './reports-summary';
+import type { SalesByTime } from './reports-time';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { computeBillCharges, unitGst, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
 
-interface Summary {
-  bills: number;
-  grossSales: number;
-  refunds: number;
-  netSales: number;
-  gst: number;
-  refundTax: number;
-  roundOff: number;
-  netSalesExclGst: number;
-  cancelledCount: number;
-  cancelledAmount: number;
-  paymentModes: {
-    name: string;
-    paymentAmount: number;
-    refundAmount: number;
-    net: number;
-    paymentCount: number;
-  }[];
-}
-interface ByTime {
-  totals: { bills: number; salesInclGst: number };
-  items: { date: string; bills: number; salesInclGst: number }[];
-  grid: { weekday: number; hour: number; bills: number; salesInclGst: number }[];
-}
+type Summary = SalesSummary;
+type ByTime = SalesByTime;
 
 let server: RunningServer;
 const config = testServerConfig({ testHooks: true });
