@@ -2,13 +2,6 @@ import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs } from './sign-in';
-import {
-  capturedWrites,
-  clearWrites,
-  decodeEscPos,
-  startTestPrinter,
-  testPrinterReady,
-} from './test-printer';
 import { addDays } from '../client/src/core/rules/periods';
 import { businessDateOf } from '../client/src/core/rules/business-dates';
 
