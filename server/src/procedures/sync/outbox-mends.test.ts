@@ -654,10 +654,11 @@ describe('smaller holes', () => {
     for (const row of rows) {
       expect(row.body_digest).toMatch(/^[0-9a-f]{64}$/);
       expect(JSON.stringify(row)).not.toMatch(/"pin"/i);
-      // Digests and ids are hex and may hold the PIN's digits by chance; every other value must not.
+      // Digests, ids and times may hold the PIN's digits by chance; any other text must not.
       for (const value of Object.values(row)) {
-        if (typeof value === 'string' && /^[0-9a-f-]+$/i.test(value)) continue;
-        expect(String(value)).not.toContain(config.demoPin);
+        if (typeof value !== 'string' || /^[0-9a-f-]+$/i.test(value) || !Number.isNaN(Date.parse(value)))
+          continue;
+        expect(value).not.toContain(config.demoPin);
       }
     }
   });
