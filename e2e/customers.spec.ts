@@ -20,9 +20,12 @@ async function openCustomers(page: Page, path = '/customers') {
   const header = page.getByRole('heading', { name: 'Customers', level: 1 });
   await expect(chooser.or(header)).toBeVisible({ timeout: 30_000 });
   if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'MG Road' }).click();
-  await expect(page.getByText(/^\d+ customers · ₹[\d,.]+ owed to you · ₹[\d,.]+ in wallets$/)).toBeVisible({
-    timeout: 30_000,
-  });
+  // The head figures sit under the title where the page is wide enough for them.
+  const wide = (page.viewportSize()?.width ?? 0) >= 768;
+  const ready = wide
+    ? page.getByText(/^\d+ customers · ₹[\d,.]+ owed to you · ₹[\d,.]+ in wallets$/)
+    : page.getByRole('main').getByRole('list').first();
+  await expect(ready).toBeVisible({ timeout: 30_000 });
 }
 
 async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
@@ -122,5 +125,117 @@ test.describe('the customer directory', () => {
       page.getByText('Dues need a connection — they are worked out over every sale.'),
     ).toBeVisible();
     await setOffline(context, page, false);
+  });
+});
+
+test.describe('the Dues tab', () => {
+  test('lists who owes by age, and runs WhatsApp reminders one after another', async ({ page, context }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    // The reminder windows go nowhere: the test only sees which address each one opens.
+    await context.route(/^https:\/\/wa\.me\//, (route) => route.fulfill({ body: 'WhatsApp' }));
+    await openCustomers(page, '/customers?tab=dues');
+    await expect(page.getByText(/^Owed to you: ₹[\d,.]+, archived customers included$/)).toBeVisible();
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+
+    await page.getByRole('link', { name: /^Over 90 days/ }).click();
+    await expect.poll(() => searchParams(page).get('age')).toBe('OVER_90');
+    await expect(page.getByText('Showing dues over 90 days old')).toBeVisible();
+    await expect(rowOf(page, 'Sunita Iyer')).toBeVisible();
+    await expect(rowOf(page, 'Ramesh Kirana')).toHaveCount(0);
+    await page.getByRole('link', { name: 'Show everyone who owes' }).click();
+    await expect(rowOf(page, 'Ramesh Kirana')).toBeVisible();
+
+    await page.getByRole('checkbox', { name: 'Choose Sunita Iyer' }).check();
+    await page.getByRole('checkbox', { name: 'Choose Anand Tiffin Service' }).check();
+    await expect(page.getByText('2 chosen')).toBeVisible();
+    await page.getByRole('button', { name: 'Remind 2 on WhatsApp' }).click();
+    const run = page.getByRole('dialog', { name: 'Remind on WhatsApp' });
+    await expect(run.getByText('1 of 2')).toBeVisible();
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+    await expect(run.getByRole('button', { name: 'Skip' })).toBeVisible();
+
+    const opened: string[] = [];
+    for (const name of ['Sunita Iyer', 'Anand Tiffin Service']) {
+      const popup = page.waitForEvent('popup');
+      await run.getByRole('link', { name: `Open WhatsApp for ${name}` }).click();
+      const window = await popup;
+      opened.push(new URL(window.url()).pathname);
+      await window.close();
+    }
+    expect(opened).toEqual(['/919845200002', '/919845200003']);
+    await expect(run.getByText('All 2 reminders opened.')).toBeVisible();
+    await run.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByText('2 chosen')).toBeVisible();
+  });
+
+  test('shows cards at 360 pixels, and so does the directory', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await openCustomers(page, '/customers?tab=dues');
+    const dues = page.getByRole('list', { name: 'Dues' });
+    await expect(dues.getByText('Sunita Iyer')).toBeVisible();
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+    await page.getByRole('tab', { name: 'All customers' }).click();
+    const cards = page.getByRole('list', { name: 'Customers' });
+    await expect(cards.getByText('Lakshmi Stores')).toBeVisible();
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+  });
+});
+
+test.describe('customer files', () => {
+  function csvFile(name: string, lines: string[]) {
+    return { name, mimeType: 'text/csv', buffer: Buffer.from(lines.join('\n')) };
+  }
+
+  test('the template downloads, a bad file lists its rows, and a good one comes in whole', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openCustomers(page);
+
+    const template = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Template' }).click();
+    expect((await template).suggestedFilename()).toBe('customers_template.csv');
+
+    const chooser = page.locator('input[type="file"][accept=".csv"]');
+    await chooser.setInputFiles(
+      csvFile('bad.csv', [
+        'phone,name,credit_limit',
+        '12345,Too Short,',
+        '9845400001,Fine Row,',
+        '9845400002,Rupee Sign,₹1500',
+      ]),
+    );
+    const problems = page.getByRole('alert').filter({ hasText: 'The file was not imported' });
+    await expect(problems.getByText('Row 2: row: phone: a 10-digit mobile number')).toBeVisible();
+    await expect(problems.getByText('Row 4: row: "₹1500" is not an amount of 0 or more')).toBeVisible();
+
+    await chooser.setInputFiles(
+      csvFile('good.csv', [
+        'phone,name,opening_due',
+        '9845400011,Kiran Bakery,750',
+        '9845400012,Joseph Traders,',
+        '98454 00013,Farida Begum,',
+      ]),
+    );
+    const confirm = page.getByRole('dialog', { name: 'Import 3 customers?' });
+    await expect(confirm).toBeVisible();
+    await expect(problems).toHaveCount(0);
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+    await confirm.getByRole('button', { name: 'Import customers' }).click();
+    await expect(page.getByText('Imported 3 customers, 1 with an opening balance.')).toBeVisible();
+    await expect(rowOf(page, 'Kiran Bakery')).toBeVisible({ timeout: 30_000 });
+    await expect(rowOf(page, 'Kiran Bakery').getByText('Owes ₹750.00')).toBeVisible();
+    await expect(rowOf(page, 'Farida Begum')).toBeVisible();
+  });
+
+  test('exports the directory as a CSV file', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openCustomers(page);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export customers' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`customers_${new Date().toISOString().slice(0, 10)}.csv`);
+    const text = fs.readFileSync((await file.path())!, 'utf8');
+    expect(text).toContain('Lakshmi Stores,98450 00004');
   });
 });
