@@ -57,7 +57,11 @@ export function ReminderRunDialog({ targets, onClose }: ReminderRunDialogProps) 
           </>
         ) : (
           <p role="status" className="font-medium">
-            {t('remind.done', 'All {{count}} reminders opened.', { count: step.count })}
+            {t('remind.done', {
+              count: step.count,
+              defaultValue_one: 'The reminder is opened.',
+              defaultValue_other: 'All {{count}} reminders opened.',
+            })}
           </p>
         )}
       </DialogBody>
