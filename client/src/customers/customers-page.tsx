@@ -7,7 +7,7 @@ import { NavIcon, useSearchTab } from '../shell';
 import { useConnectivity } from '../sync';
 import { Badge, Button, CsvImportControls, CsvImportErrors, Page, PageHeader, Tabs } from '../ui';
 import { CUSTOMER_CSV_TEMPLATE } from './customer-csv';
-import { CustomerFormDialog } from './customer-form-dialog';
+import { CustomerEditorDialog } from './customer-form-dialog';
 import { useCustomerExport, useCustomerImport } from './customer-import';
 import { parseCustomersSearch } from './customers-search';
 import { customerDirectoryTotals } from './directory';
@@ -139,17 +139,7 @@ export function CustomersPage() {
           onAddCustomer={mayCreate ? editor.openCreate : null}
         />
       )}
-      <CustomerFormDialog
-        open={editor.showForm}
-        onClose={() => editor.setShowForm(false)}
-        form={editor.form}
-        onChange={editor.setForm}
-        canSetCreditLimit={editor.canSetCreditLimit}
-        creditLimitNeedsConnection={editor.creditLimitNeedsConnection}
-        dirty={editor.formDirty}
-        isSaving={editor.isSaving}
-        onSubmit={() => void editor.submit()}
-      />
+      <CustomerEditorDialog editor={editor} />
     </Page>
   );
 }

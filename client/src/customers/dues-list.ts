@@ -3,22 +3,12 @@
  * reminder run and the run's steps. All pure; nothing here records anything.
  */
 
-import { customerDisplayName, formatPhoneForDisplay, isNamelessCustomer } from '../core';
+import { customerDisplayName, formatPhoneForDisplay, isNamelessCustomer, type Receivable } from '../core';
 import { AGEING_BUCKETS, type AgeingBucket } from './customers-search';
 
 export const DUES_PAGE_SIZE = 50;
 
-export interface Receivable {
-  customerId: string;
-  name: string | null;
-  phone: string | null;
-  outstanding: number;
-  aging: Record<AgeingBucket, number>;
-  oldestOpenAt: string | null;
-  oldestOpenDays: number | null;
-  lastPaidAt: string | null;
-  archived: boolean;
-}
+export type { Receivable };
 
 export const AGEING_BUCKET_LABELS: Record<
   AgeingBucket,

@@ -104,4 +104,8 @@ export {
   type TakePaymentCustomer,
   type TakePaymentDialogProps,
 } from './take-payment-dialog';
-export { CustomerFormDialog, type CustomerFormDialogProps } from './customer-form-dialog';
+export {
+  CustomerEditorDialog,
+  CustomerFormDialog,
+  type CustomerFormDialogProps,
+} from './customer-form-dialog';

@@ -256,6 +256,7 @@ export {
   type CustomerBalances,
   type CustomerMoneyMove,
   type ReceiptSplit,
+  type Receivable,
 } from './customer-balances';
 export {
   PERIOD_KINDS,
