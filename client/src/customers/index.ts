@@ -109,3 +109,13 @@ export {
   CustomerFormDialog,
   type CustomerFormDialogProps,
 } from './customer-form-dialog';
+export { downloadExportFile, exportFilePath } from './customer-import';
+export {
+  buildDirectory,
+  customerDirectoryTotals,
+  customerMatchesFilter,
+  overdueTotals,
+  searchCustomers,
+  sortCustomers,
+  type DirectoryRow,
+} from './directory';
