@@ -47,6 +47,7 @@ export function registerExportFile(
   const fileName = `${randomUUID()}.${extension}`;
   const folder = exportsFolder(dataDir);
   fs.mkdirSync(folder, { recursive: true });
+  dropExpiredFiles(db, folder, now);
   fs.writeFileSync(path.join(folder, fileName), file.content, { flag: 'wx' });
   db.prepare(
     `INSERT INTO export_files (file_name, tenant_id, made_by, download_name, content_type, created_at, expires_at)
@@ -61,6 +62,17 @@ export function registerExportFile(
     new Date(now + EXPORT_FILE_TTL_MS).toISOString(),
   );
   return { fileName, downloadName: file.downloadName };
+}
+
+/** Files past their hour are of no use to anyone: they go as the next one is made. */
+function dropExpiredFiles(db: Db, folder: string, now: number): void {
+  const expired = db
+    .prepare('SELECT file_name FROM export_files WHERE expires_at <= ?')
+    .all(new Date(now).toISOString()) as { file_name: string }[];
+  for (const { file_name: name } of expired) {
+    fs.rmSync(path.join(folder, name), { force: true });
+    db.prepare('DELETE FROM export_files WHERE file_name = ?').run(name);
+  }
 }
 
 export function registerExportRoutes(app: FastifyInstance, deps: ServerDeps): void {

@@ -206,6 +206,10 @@ describe('exportReport and the exports door', () => {
       .prepare('UPDATE export_files SET expires_at = ? WHERE file_name = ?')
       .run(new Date(Date.now() - 1000).toISOString(), fileName);
     expect((await fetchFile(fileName, owner.token)).statusCode).toBe(404);
+
+    // The next export clears the expired file away.
+    await call('exportReport', { report: 'CUSTOMERS' });
+    expect(fs.existsSync(path.join(dataDir, 'exports', fileName))).toBe(false);
   });
 
   it.each(['..%2Fdalveto.sqlite', '..%2F..%2Fetc%2Fpasswd', '.%2E', 'a%5Cb.csv', 'na%20me.csv'])(
