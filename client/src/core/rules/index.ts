@@ -264,6 +264,7 @@ export {
   type CustomerMoneyMove,
   type ReceiptEntryType,
   type ReceiptSplit,
+  type Receivable,
   type TenderCheck,
 } from './customer-balances';
 export {
