@@ -1,5 +1,6 @@
 import { mergeRouters } from '../../trpc';
 import { catalogueRouter } from './catalogue';
+import { productImportsRouter } from './product-imports';
 import { productsRouter } from './products';
 import { promotionsRouter } from './promotions';
 import { supplierPicksRouter } from './supplier-picks';
@@ -8,6 +9,7 @@ import { supplierPicksRouter } from './supplier-picks';
 export const catalogueProcedures = mergeRouters(
   catalogueRouter,
   productsRouter,
+  productImportsRouter,
   promotionsRouter,
   supplierPicksRouter,
 );
