@@ -72,17 +72,20 @@ type Translate = (key: string, fallback: string, values?: Record<string, string 
 
 export function productCsvTexts(t: Translate): ProductCsvTexts {
   return {
-    nameRequired: t('csvRow.nameRequired', 'Name is required'),
-    skuRequired: t('csvRow.skuRequired', 'SKU is required'),
-    notAnAmount: (value) => t('csvRow.notAnAmount', '"{{value}}" is not a number of 0 or more', { value }),
-    above: (value, max) => t('csvRow.above', '{{value}} is above {{max}}', { value, max }),
+    nameRequired: t('catalog:csvRow.nameRequired', 'Name is required'),
+    skuRequired: t('catalog:csvRow.skuRequired', 'SKU is required'),
+    notAnAmount: (value) =>
+      t('catalog:csvRow.notAnAmount', '"{{value}}" is not a number of 0 or more', { value }),
+    above: (value, max) => t('catalog:csvRow.above', '{{value}} is above {{max}}', { value, max }),
     noCategory: (name) =>
-      t('csvRow.noCategory', 'no category named "{{name}}" — create it first, or fix the spelling', { name }),
+      t('catalog:csvRow.noCategory', 'no category named "{{name}}" — create it first, or fix the spelling', {
+        name,
+      }),
     noUnit: (name) =>
-      t('csvRow.noUnit', 'no unit named "{{name}}" — create it first, or fix the spelling', { name }),
-    hsnTooLong: t('csvRow.hsnTooLong', 'HSN is at most 16 characters'),
+      t('catalog:csvRow.noUnit', 'no unit named "{{name}}" — create it first, or fix the spelling', { name }),
+    hsnTooLong: t('catalog:csvRow.hsnTooLong', 'HSN is at most 16 characters'),
     notASupplyType: (value, choices) =>
-      t('csvRow.notASupplyType', '"{{value}}" is not one of {{choices}}', { value, choices }),
+      t('catalog:csvRow.notASupplyType', '"{{value}}" is not one of {{choices}}', { value, choices }),
   };
 }
 
@@ -209,18 +212,21 @@ export function csvConfirmDescription(
   );
   return [
     t(
-      'confirmCsvImport',
+      'catalog:confirmCsvImport',
       'Ready to import {{count}} product(s). A row whose SKU already exists updates that product, and a blank cell leaves its value as it is. Proceed?',
       { count: rows.length },
     ),
     blocked > 0
       ? t(
-          'csvTrackedNoStock',
+          'catalog:csvTrackedNoStock',
           '{{count}} new goods item(s) will be tracked with no stock, and the till won’t sell them until stock is added (Inventory → Bulk Stock Update, or the inventory CSV).',
           { count: blocked },
         )
       : null,
-    t('importCeiling', 'Imports are all-or-nothing; files up to 5 MB are accepted — split anything larger.'),
+    t(
+      'catalog:importCeiling',
+      'Imports are all-or-nothing; files up to 5 MB are accepted — split anything larger.',
+    ),
   ]
     .filter(Boolean)
     .join(' ');

@@ -29,6 +29,41 @@ export interface ProductListRowContext {
   savePrice(product: CatalogProduct, price: number): Promise<boolean>;
   open(product: CatalogProduct): void;
   actions(product: CatalogProduct): ActionMenuItem[];
+  /** The tick boxes of the bulk actions; none when the person may not select or archived rows show. */
+  selection?: ProductSelection | null;
+}
+
+export interface ProductSelection {
+  isSelected(id: string): boolean;
+  toggle(id: string): void;
+  allSelected: boolean;
+  someSelected: boolean;
+  toggleAll(): void;
+}
+
+function SelectBox({
+  checked,
+  label,
+  onChange,
+  mixed = false,
+}: {
+  checked: boolean;
+  label: string;
+  onChange(): void;
+  mixed?: boolean;
+}) {
+  return (
+    <input
+      type="checkbox"
+      className="size-4 accent-primary pointer-coarse:size-5"
+      checked={checked}
+      ref={(box) => {
+        if (box) box.indeterminate = mixed && !checked;
+      }}
+      aria-label={label}
+      onChange={onChange}
+    />
+  );
 }
 
 export function ProductRowBadges({ product }: { product: CatalogProduct }) {
@@ -182,6 +217,28 @@ export function ProductTable({
     },
   ];
   const shown = all.filter((column) => visible.includes(column.id));
+  const selection = context.selection;
+  if (selection) {
+    shown.unshift({
+      id: 'select',
+      header: (
+        <SelectBox
+          checked={selection.allSelected}
+          mixed={selection.someSelected}
+          label={t('tracking.selectAll', 'Select all products')}
+          onChange={selection.toggleAll}
+        />
+      ),
+      meta: { priority: 'essential', minWidth: 44 },
+      cell: ({ row }) => (
+        <SelectBox
+          checked={selection.isSelected(row.id)}
+          label={t('tracking.selectProduct', 'Select {{name}}', { name: row.name })}
+          onChange={() => selection.toggle(row.id)}
+        />
+      ),
+    });
+  }
   return (
     <DataTable
       data={rows}
@@ -256,6 +313,15 @@ export function ProductCards({
               onClick={() => context.open(product)}
             />
             <div className="pointer-events-none relative flex flex-wrap items-center gap-1.5 font-medium">
+              {context.selection && (
+                <span className="pointer-events-auto">
+                  <SelectBox
+                    checked={context.selection.isSelected(product.id)}
+                    label={t('tracking.selectProduct', 'Select {{name}}', { name: product.name })}
+                    onChange={() => context.selection?.toggle(product.id)}
+                  />
+                </span>
+              )}
               {product.name}
               <ProductRowBadges product={product} />
             </div>
