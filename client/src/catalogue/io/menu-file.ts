@@ -1,5 +1,5 @@
 import { SUPPLY_TYPES } from '../../core';
-import type { ExportedProduct } from './product-csv';
+import { unitIdsByText, type ExportedProduct } from './product-csv';
 import { readWorkbookSheets, type SheetRow } from './sheet-reading';
 import { writeWorkbook } from './spreadsheet-library';
 
@@ -262,13 +262,7 @@ export function menuFileImportInput(
   menu: MenuFile,
   units: ReadonlyArray<{ id: string; name: string; shortName: string }>,
 ): { input: MenuImportInput; errors: string[] } {
-  const unitIds = new Map<string, string>();
-  for (const unit of units) {
-    for (const text of [unit.name, unit.shortName]) {
-      const key = text.trim().toLowerCase();
-      if (key && !unitIds.has(key)) unitIds.set(key, unit.id);
-    }
-  }
+  const unitIds = unitIdsByText(units);
   const errors: string[] = [];
   const items = menu.items.map((item) => {
     const { category, unit, supplyType, ...rest } = item;

@@ -107,13 +107,7 @@ export function productCsvRowSchema(
     const key = category.name.trim().toLowerCase();
     if (!categoryIds.has(key)) categoryIds.set(key, category.id);
   }
-  const unitIds = new Map<string, string>();
-  for (const unit of units) {
-    for (const text of [unit.name, unit.shortName]) {
-      const key = text.trim().toLowerCase();
-      if (key && !unitIds.has(key)) unitIds.set(key, unit.id);
-    }
-  }
+  const unitIds = unitIdsByText(units);
   return z.record(z.string(), z.string()).transform((record, context) => {
     const cell = (column: string) => (record[column] ?? '').trim();
     const problem = (column: string, message: string) =>
@@ -160,6 +154,18 @@ export function productCsvRowSchema(
     }
     return row;
   });
+}
+
+/** Units by name or short name, trimmed and lower-cased; the first unit to offer a text keeps it. */
+export function unitIdsByText(units: readonly UnitChoice[]): Map<string, string> {
+  const ids = new Map<string, string>();
+  for (const unit of units) {
+    for (const text of [unit.name, unit.shortName]) {
+      const key = text.trim().toLowerCase();
+      if (key && !ids.has(key)) ids.set(key, unit.id);
+    }
+  }
+  return ids;
 }
 
 /** The template: the header and two sample rows, a drink made here and a packed good resold. */

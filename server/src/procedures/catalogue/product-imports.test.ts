@@ -301,6 +301,28 @@ describe('the delivery-platform menu import', () => {
     expect(safeImageAddress(address)).toBe(kept);
   });
 
+  it('imports nothing, not even a new category, when one item is refused', async () => {
+    const sku = `ZV-${tag()}`;
+    const answer = await call(owner, 'importMenuProducts', {
+      mode: 'UPSERT',
+      items: [
+        { name: 'Fine Roll', sku, sellingPrice: 100, mrp: 100, categoryName: `Only ${sku}` },
+        { name: 'Rose Milk', sku: 'ROSE-MILK', sellingPrice: 60, mrp: 60 },
+      ],
+    });
+    expect(errorsOf(answer)?.[0]).toMatch(/^SKU ROSE-MILK: .*archived product “Rose Milk”/);
+    expect(productBySku(sku)).toBeUndefined();
+    expect(count('SELECT COUNT(*) AS n FROM categories WHERE name = ?', `Only ${sku}`)).toBe(0);
+    expect(
+      (
+        await call(cashier, 'importMenuProducts', {
+          mode: 'UPSERT',
+          items: [{ name: 'x', sku: 'x', sellingPrice: 1, mrp: 1 }],
+        })
+      ).error?.data.code,
+    ).toBe('FORBIDDEN');
+  });
+
   it('stores no private picture address from an import', async () => {
     const sku = `ZV-${tag()}`;
     await call(owner, 'importMenuProducts', {

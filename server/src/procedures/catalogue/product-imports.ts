@@ -11,6 +11,7 @@ import { placeholders } from './catalogue';
 import {
   checkValues,
   columnsOf,
+  definedOf,
   productOf,
   skuHolder,
   valuesOf,
@@ -303,18 +304,10 @@ export const productImportsRouter = router({
               fat: item.fat,
             }),
           ];
-          if (own.length > 0) {
-            say(own.join('; '));
-            continue;
-          }
-          if (seen.has(skuKey(sku))) {
-            say('this variant id is on the list twice');
-            continue;
-          }
-          seen.add(skuKey(sku));
-          const category = item.categoryName?.trim() ? categories.find(item.categoryName) : undefined;
-          if (category === 'archived') {
-            say(`the category “${item.categoryName?.trim() ?? ''}” is archived. Restore it first.`);
+          const problem = itemProblem(own, seen, sku);
+          const category = categories.find(item.categoryName);
+          if (problem || category === 'archived') {
+            say(problem ?? archivedCategory(item.categoryName));
             continue;
           }
           const extra = {
@@ -415,15 +408,11 @@ function importMenuFile(db: Db, tenantId: string, input: MenuFileInput, changes:
       ...moneyProblems({ sellingPrice: item.sellingPrice, mrp: item.mrp }),
       ...rateProblems(item.gstRate, item.hsnCode, item.defaultSupplyType),
     ];
-    if (own.length > 0) {
-      say(own.join('; '));
+    const problem = itemProblem(own, seen, sku);
+    if (problem) {
+      say(problem);
       continue;
     }
-    if (seen.has(skuKey(sku))) {
-      say('this SKU is in the file twice.');
-      continue;
-    }
-    seen.add(skuKey(sku));
     const groupNames = [...new Set((item.modifierGroups ?? []).map((name) => name.trim()).filter(Boolean))];
     const unknown = groupNames.filter((name) => !fileGroups.has(nameKey(name)) && !stored.has(nameKey(name)));
     if (unknown.length > 0) {
@@ -432,9 +421,9 @@ function importMenuFile(db: Db, tenantId: string, input: MenuFileInput, changes:
       );
       continue;
     }
-    const category = item.categoryName?.trim() ? categories.find(item.categoryName) : undefined;
+    const category = categories.find(item.categoryName);
     if (category === 'archived') {
-      say(`the category “${item.categoryName?.trim() ?? ''}” is archived. Restore it first.`);
+      say(archivedCategory(item.categoryName));
       continue;
     }
     const plan = planUpsert(db, tenantId, {
@@ -627,8 +616,9 @@ class CategoryFinder {
     }
   }
 
-  /** The category's id, `archived`, or a name still to be made (`{ make }`). */
-  find(name: string): string | 'archived' | { make: string } {
+  /** The category's id, `archived`, a name still to be made (`{ make }`), or none for no name. */
+  find(name: string | undefined): string | 'archived' | { make: string } | undefined {
+    if (!name?.trim()) return undefined;
     const key = nameKey(name);
     const held = this.byName.get(key);
     if (held) return held.active ? held.id : 'archived';
@@ -789,6 +779,19 @@ function csvRowProblems(item: z.infer<typeof csvRow>): string[] {
   ];
 }
 
+/** An item's first problem before its product is looked at: its own values, or a SKU met before. */
+function itemProblem(own: readonly string[], seen: Set<string>, sku: string): string | null {
+  if (own.length > 0) return own.join('; ');
+  const key = skuKey(sku);
+  if (seen.has(key)) return 'this SKU is on the list twice.';
+  seen.add(key);
+  return null;
+}
+
+function archivedCategory(name: string | undefined): string {
+  return `the category “${name?.trim() ?? ''}” is archived. Restore it first.`;
+}
+
 function required(value: string, field: string): string[] {
   return value.trim() ? [] : [`${field}: is required`];
 }
@@ -860,8 +863,4 @@ function nameKey(name: string): string {
 function blankAsUndefined(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
-}
-
-function definedOf<T extends object>(input: T): Partial<T> {
-  return Object.fromEntries(Object.entries(input).filter(([, value]) => value !== undefined)) as Partial<T>;
 }

@@ -561,7 +561,7 @@ export function valuesOf(row: StoredProduct): ProductValues {
   };
 }
 
-function definedOf<T extends object>(input: T): Partial<T> {
+export function definedOf<T extends object>(input: T): Partial<T> {
   return Object.fromEntries(Object.entries(input).filter(([, value]) => value !== undefined)) as Partial<T>;
 }
 
