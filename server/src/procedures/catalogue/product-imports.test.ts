@@ -414,5 +414,29 @@ describe('bulk tracking and till status', () => {
       (await call(owner, 'updateBranchProductStatus', { branchId: indiranagar, productId, status: 'GONE' }))
         .status,
     ).toBe(400);
+    // A stock keeper of MG Road alone: the right, but not at Indiranagar.
+    const roleId = randomUUID();
+    server.db
+      .prepare(
+        `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
+         VALUES (?, ?, 'STOCK_KEEPER', 'Stock keeper', 0, '["adjust_stock"]')`,
+      )
+      .run(roleId, chaiTenant);
+    server.db.prepare("UPDATE users SET role_id = ? WHERE username = 'cashier'").run(roleId);
+    const keeper = await signInWith(server, 'cashier', config.demoPassword);
+    const mgRoad = (server.db.prepare("SELECT id FROM branches WHERE code = 'MGR'").get() as { id: string })
+      .id;
+    const atHome = await call(keeper, 'updateBranchProductStatus', {
+      branchId: mgRoad,
+      productId,
+      status: 'HIDDEN',
+    });
+    expect(atHome.status).toBe(200);
+    const away = await call(keeper, 'updateBranchProductStatus', {
+      branchId: indiranagar,
+      productId,
+      status: 'AVAILABLE',
+    });
+    expect(away.error?.data.appCode).toBe('OUTLET_NOT_FOUND');
   });
 });
