@@ -12,6 +12,7 @@ import {
   checkValues,
   columnsOf,
   definedOf,
+  insertLiveProduct,
   productOf,
   skuHolder,
   valuesOf,
@@ -294,9 +295,7 @@ export const productImportsRouter = router({
           const sku = item.sku.trim();
           const say = (message: string) => problems.push(`SKU ${sku || '—'}: ${message}`);
           const own = [
-            ...required(item.name, 'name'),
-            ...required(item.sku, 'sku'),
-            ...moneyProblems({ sellingPrice: item.sellingPrice, mrp: item.mrp }),
+            ...basicProblems(item),
             ...nutritionProblems({
               calories: item.calories,
               protein: item.protein,
@@ -402,12 +401,7 @@ function importMenuFile(db: Db, tenantId: string, input: MenuFileInput, changes:
   for (const item of input.items) {
     const sku = item.sku.trim();
     const say = (message: string) => problems.push(`SKU ${sku || '—'}: ${message}`);
-    const own = [
-      ...required(item.name, 'name'),
-      ...required(item.sku, 'sku'),
-      ...moneyProblems({ sellingPrice: item.sellingPrice, mrp: item.mrp }),
-      ...rateProblems(item.gstRate, item.hsnCode, item.defaultSupplyType),
-    ];
+    const own = [...basicProblems(item), ...rateProblems(item.gstRate, item.hsnCode, item.defaultSupplyType)];
     const problem = itemProblem(own, seen, sku);
     if (problem) {
       say(problem);
@@ -749,15 +743,7 @@ function writeProduct(
     ).run({ ...columns, id: productId, now });
   } else {
     productId = randomUUID();
-    db.prepare(
-      `INSERT INTO products (id, tenant_id, category_id, name, sku, barcode, selling_price, cost_price, mrp,
-         gst_rate, uses_default_gst, packaging_charge, hsn_code, default_supply_type, track_inventory,
-         sold_at_till, is_featured, display_order, image_url, description, is_active, unit, unit_id,
-         created_at, updated_at)
-       VALUES (@id, @tenantId, @categoryId, @name, @sku, @barcode, @sellingPrice, @purchasePrice, @mrp,
-         @gstRate, @usesDefaultGst, @packagingCharge, @hsnCode, @defaultSupplyType, @trackInventory,
-         @soldAtTill, @isFeatured, @displayOrder, @imageUrl, @description, 1, @unit, @unitId, @now, @now)`,
-    ).run({ ...columns, id: productId, tenantId, now });
+    insertLiveProduct(db, tenantId, productId, values);
   }
   if (nutrition) {
     for (const field of ['calories', 'protein', 'carbs', 'fat'] as const) {
@@ -790,6 +776,14 @@ function itemProblem(own: readonly string[], seen: Set<string>, sku: string): st
 
 function archivedCategory(name: string | undefined): string {
   return `the category “${name?.trim() ?? ''}” is archived. Restore it first.`;
+}
+
+function basicProblems(item: { name: string; sku: string; sellingPrice?: number; mrp?: number }): string[] {
+  return [
+    ...required(item.name, 'name'),
+    ...required(item.sku, 'sku'),
+    ...moneyProblems({ sellingPrice: item.sellingPrice, mrp: item.mrp }),
+  ];
 }
 
 function required(value: string, field: string): string[] {

@@ -369,18 +369,7 @@ export const productsRouter = router({
         };
         checkValues(ctx.db, tenantId, values, null);
         const productId = input.newId ?? randomUUID();
-        const now = nowIso();
-        ctx.db
-          .prepare(
-            `INSERT INTO products (id, tenant_id, category_id, name, sku, barcode, selling_price, cost_price, mrp,
-               gst_rate, uses_default_gst, packaging_charge, hsn_code, default_supply_type, track_inventory,
-               sold_at_till, is_featured, display_order, image_url, description, is_active, unit, unit_id,
-               created_at, updated_at)
-             VALUES (@id, @tenantId, @categoryId, @name, @sku, @barcode, @sellingPrice, @purchasePrice, @mrp,
-               @gstRate, @usesDefaultGst, @packagingCharge, @hsnCode, @defaultSupplyType, @trackInventory,
-               @soldAtTill, @isFeatured, @displayOrder, @imageUrl, @description, 1, @unit, @unitId, @now, @now)`,
-          )
-          .run({ ...columnsOf(ctx.db, tenantId, values), id: productId, tenantId, now });
+        insertLiveProduct(ctx.db, tenantId, productId, values);
         ctx.db
           .prepare(
             `INSERT INTO product_modifier_groups (product_id, group_id, sort_order)
@@ -534,6 +523,20 @@ function toProduct(row: StoredProduct) {
     stock: row.stock ?? 0,
     status: row.display_status ?? 'AVAILABLE',
   };
+}
+
+/** A new product on sale, with the values given. */
+export function insertLiveProduct(db: Db, tenantId: string, productId: string, values: ProductValues): void {
+  const now = nowIso();
+  db.prepare(
+    `INSERT INTO products (id, tenant_id, category_id, name, sku, barcode, selling_price, cost_price, mrp,
+       gst_rate, uses_default_gst, packaging_charge, hsn_code, default_supply_type, track_inventory,
+       sold_at_till, is_featured, display_order, image_url, description, is_active, unit, unit_id,
+       created_at, updated_at)
+     VALUES (@id, @tenantId, @categoryId, @name, @sku, @barcode, @sellingPrice, @purchasePrice, @mrp,
+       @gstRate, @usesDefaultGst, @packagingCharge, @hsnCode, @defaultSupplyType, @trackInventory,
+       @soldAtTill, @isFeatured, @displayOrder, @imageUrl, @description, 1, @unit, @unitId, @now, @now)`,
+  ).run({ ...columnsOf(db, tenantId, values), id: productId, tenantId, now });
 }
 
 /** A stored product as the values a write starts from. */
