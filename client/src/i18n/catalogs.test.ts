@@ -28,7 +28,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['auth', 318],
   ['errors', 8],
   ['distributors', 17],
-  ['catalog', 425],
+  ['catalog', 437],
   ['customers', 330],
   ['inventory', 714],
   ['pos', 683],

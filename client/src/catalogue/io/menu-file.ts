@@ -69,6 +69,13 @@ export type CatalogueGroup = {
   options: ReadonlyArray<{ name: string; priceAdjustment?: number | null }>;
 };
 
+type Translate = (key: string, fallback: string, values?: Record<string, string | number>) => string;
+
+/** The English words, for a reader with no catalogs at hand (tests, benchmarks). */
+function englishText(_key: string, fallback: string, values?: Record<string, string | number>): string {
+  return fallback.replace(/\{\{(\w+)\}\}/g, (_match, name: string) => String(values?.[name] ?? ''));
+}
+
 /** A problem of one cell, named by its column; any other failure means the file cannot be read. */
 export class MenuFileRowError extends Error {
   override name = 'MenuFileRowError';
@@ -164,6 +171,7 @@ export function writeMenuWorkbook(menu: MenuFile): Promise<Blob> {
 /** Reads a menu file whole: the menu it holds and every problem in it, in sheet and row order. */
 export async function readMenuWorkbook(
   bytes: Blob | ArrayBuffer | ArrayBufferView,
+  t: Translate = englishText,
 ): Promise<{ menu: MenuFile; errors: string[] }> {
   const sheets = await readWorkbookSheets(bytes, MENU_FILE_SHEETS);
   const [itemsName, groupsName, optionsName] = MENU_FILE_SHEETS;
@@ -171,13 +179,17 @@ export async function readMenuWorkbook(
   if (!itemRows) {
     return {
       menu: { items: [], groups: [] },
-      errors: [`This is not a menu file: it has no "${itemsName}" sheet.`],
+      errors: [
+        t('catalog:menuFile.cell.notMenuFile', 'This is not a menu file: it has no "{{sheet}}" sheet.', {
+          sheet: itemsName,
+        }),
+      ],
     };
   }
   const errors: string[] = [];
   const items: MenuFileItem[] = [];
   for (const row of itemRows.rows) {
-    const cells = cellReader(itemsName, row, errors);
+    const cells = cellReader(itemsName, row, errors, t);
     const sku = cells.required('sku');
     const name = cells.required('name');
     const sellingPrice = cells.number('selling_price', { min: 0 });
@@ -186,7 +198,13 @@ export async function readMenuWorkbook(
     const supplyType = cells.check(() => {
       const text = cells.text('supply_type')?.toUpperCase();
       if (text === undefined || (SUPPLY_TYPES as readonly string[]).includes(text)) return text;
-      throw new MenuFileRowError(`supply_type "${text}" should be ${SUPPLY_TYPES.join(' or ')}.`);
+      throw new MenuFileRowError(
+        t('catalog:menuFile.cell.supplyType', '{{column}} "{{value}}" should be {{choices}}.', {
+          column: 'supply_type',
+          value: text,
+          choices: SUPPLY_TYPES.join(' or '),
+        }),
+      );
     });
     if (!sku || !name) continue;
     const item: MenuFileItem = { sku, name };
@@ -218,7 +236,7 @@ export async function readMenuWorkbook(
     return group;
   };
   for (const row of sheets[groupsName]?.rows ?? []) {
-    const cells = cellReader(groupsName, row, errors);
+    const cells = cellReader(groupsName, row, errors, t);
     const name = cells.required('group');
     const min = cells.number('min_select', { whole: true, min: 0 });
     const max = cells.number('max_select', { whole: true, min: 0 });
@@ -230,7 +248,7 @@ export async function readMenuWorkbook(
     if (required !== undefined) group.isRequired = required;
   }
   for (const row of sheets[optionsName]?.rows ?? []) {
-    const cells = cellReader(optionsName, row, errors);
+    const cells = cellReader(optionsName, row, errors, t);
     const groupName = cells.required('group');
     const option = cells.required('option');
     const price = cells.number('price_adjustment', { min: 0 });
@@ -243,15 +261,35 @@ export async function readMenuWorkbook(
   const menu: MenuFile = { items, groups: [...groups.values()] };
   if (items.length > MENU_FILE_MAX_ITEMS) {
     errors.push(
-      `A menu file holds at most ${String(MENU_FILE_MAX_ITEMS)} items; this one has ${String(items.length)}.`,
+      t(
+        'catalog:menuFile.cell.tooManyItems',
+        'A menu file holds at most {{max}} items; this one has {{count}}.',
+        {
+          max: MENU_FILE_MAX_ITEMS,
+          count: items.length,
+        },
+      ),
     );
   }
   if (menu.groups.length > MENU_FILE_MAX_GROUPS) {
-    errors.push(`A menu file holds at most ${String(MENU_FILE_MAX_GROUPS)} modifier groups.`);
+    errors.push(
+      t('catalog:menuFile.cell.tooManyGroups', 'A menu file holds at most {{max}} modifier groups.', {
+        max: MENU_FILE_MAX_GROUPS,
+      }),
+    );
   }
   for (const group of menu.groups) {
     if (group.options.length > MENU_FILE_MAX_OPTIONS) {
-      errors.push(`Modifier group "${group.name}" has more than ${String(MENU_FILE_MAX_OPTIONS)} options.`);
+      errors.push(
+        t(
+          'catalog:menuFile.cell.tooManyOptions',
+          'Modifier group "{{name}}" has more than {{max}} options.',
+          {
+            name: group.name,
+            max: MENU_FILE_MAX_OPTIONS,
+          },
+        ),
+      );
     }
   }
   return { menu, errors };
@@ -261,6 +299,7 @@ export async function readMenuWorkbook(
 export function menuFileImportInput(
   menu: MenuFile,
   units: ReadonlyArray<{ id: string; name: string; shortName: string }>,
+  t: Translate = englishText,
 ): { input: MenuImportInput; errors: string[] } {
   const unitIds = unitIdsByText(units);
   const errors: string[] = [];
@@ -272,7 +311,14 @@ export function menuFileImportInput(
     if (unit !== undefined) {
       const unitId = unitIds.get(unit.trim().toLowerCase());
       if (unitId) entry.unitId = unitId;
-      else errors.push(`SKU ${item.sku}: this business has no unit "${unit}".`);
+      else {
+        errors.push(
+          t('catalog:menuFile.cell.noUnit', 'SKU {{sku}}: this business has no unit "{{unit}}".', {
+            sku: item.sku,
+            unit,
+          }),
+        );
+      }
     }
     return entry;
   });
@@ -280,15 +326,20 @@ export function menuFileImportInput(
 }
 
 /** The cell rules of one row; a problem is noted under the sheet and row, and the value left out. */
-function cellReader(sheet: string, row: SheetRow, errors: string[]) {
-  const at = `${sheet} row ${String(row.rowNumber)}: `;
+function cellReader(sheet: string, row: SheetRow, errors: string[], t: Translate) {
+  const at = (problem: string) =>
+    t('catalog:menuFile.cell.at', '{{sheet}} row {{row}}: {{problem}}', {
+      sheet,
+      row: row.rowNumber,
+      problem,
+    });
   const raw = (column: string) => (row.cells[column] ?? '').trim();
   const check = <T>(read: () => T): T | undefined => {
     try {
       return read();
     } catch (error) {
       if (!(error instanceof MenuFileRowError)) throw error;
-      errors.push(at + error.message);
+      errors.push(at(error.message));
       return undefined;
     }
   };
@@ -298,7 +349,8 @@ function cellReader(sheet: string, row: SheetRow, errors: string[]) {
     required: (column: string) =>
       check(() => {
         const text = raw(column);
-        if (!text) throw new MenuFileRowError(`${column} is empty.`);
+        if (!text)
+          throw new MenuFileRowError(t('catalog:menuFile.cell.empty', '{{column}} is empty.', { column }));
         return text;
       }),
     number: (column: string, rule: { whole?: boolean; min?: number; max?: number }) =>
@@ -312,9 +364,21 @@ function cellReader(sheet: string, row: SheetRow, errors: string[]) {
           (rule.min === undefined || value >= rule.min) &&
           (rule.max === undefined || value <= rule.max);
         if (fits) return value;
-        const range = rule.max === undefined ? '' : ` from ${String(rule.min ?? 0)} to ${String(rule.max)}`;
+        const values = { column, value: text, min: rule.min ?? 0, max: rule.max ?? 0 };
         throw new MenuFileRowError(
-          `${column} "${text}" is not a ${rule.whole ? 'whole ' : ''}number${range}.`,
+          rule.max !== undefined
+            ? t(
+                'catalog:menuFile.cell.numberRange',
+                '{{column}} "{{value}}" is not a number from {{min}} to {{max}}.',
+                values,
+              )
+            : rule.whole
+              ? t(
+                  'catalog:menuFile.cell.wholeNumber',
+                  '{{column}} "{{value}}" is not a whole number.',
+                  values,
+                )
+              : t('catalog:menuFile.cell.number', '{{column}} "{{value}}" is not a number.', values),
         );
       }),
     yesNo: (column: string) =>
@@ -324,7 +388,12 @@ function cellReader(sheet: string, row: SheetRow, errors: string[]) {
         const lower = text.toLowerCase();
         if (['yes', 'y', 'true', '1'].includes(lower)) return true;
         if (['no', 'n', 'false', '0'].includes(lower)) return false;
-        throw new MenuFileRowError(`${column} "${text}" should be yes or no.`);
+        throw new MenuFileRowError(
+          t('catalog:menuFile.cell.yesNo', '{{column}} "{{value}}" should be yes or no.', {
+            column,
+            value: text,
+          }),
+        );
       }),
   };
 }

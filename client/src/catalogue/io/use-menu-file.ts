@@ -65,8 +65,10 @@ export function useMenuFile({
       }
       setReading(true);
       try {
-        const read = await readMenuWorkbook(file);
-        const built = menuFileImportInput(read.menu, units);
+        const words = (key: string, fallback: string, values?: Record<string, string | number>) =>
+          t(key, fallback, values ?? {});
+        const read = await readMenuWorkbook(file, words);
+        const built = menuFileImportInput(read.menu, units, words);
         const problems = [...read.errors, ...built.errors];
         if (problems.length > 0) {
           setErrors(problems);
