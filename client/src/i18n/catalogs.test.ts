@@ -28,7 +28,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['auth', 318],
   ['errors', 8],
   ['distributors', 17],
-  ['catalog', 430],
+  ['catalog', 442],
   ['customers', 332],
   ['inventory', 714],
   ['pos', 683],

@@ -1,15 +1,13 @@
-import i18next from 'i18next';
+import { coreText } from '../core';
 
-/** The largest file an import reads: a bigger one is refused before a byte of it is read. */
+/** The largest file an import reads: the ceiling every import's confirmation states. */
 export const MAX_IMPORT_FILE_BYTES = 5 * 1024 * 1024;
 
-const TOO_LARGE = 'This file is larger than 5 MB — split it and import the parts.';
-
-/** Why a chosen file is too large to import, or null when it may be read. */
-export function fileTooLargeProblem(file: Pick<Blob, 'size'>): string | null {
+/**
+ * What to tell the person when a chosen file is over the ceiling, or null when it may be read. Measured
+ * before anything is read, so a huge file never ties up the page.
+ */
+export function fileTooLargeProblem(file: Blob): string | null {
   if (file.size <= MAX_IMPORT_FILE_BYTES) return null;
-  // Before the catalogs are set up (tests, a failed start) the English text still says why.
-  return i18next.isInitialized
-    ? i18next.t('common:import.fileTooLarge', { defaultValue: TOO_LARGE })
-    : TOO_LARGE;
+  return coreText('common:import.fileTooLarge', 'This file is larger than 5 MB — split it and import the parts.');
 }

@@ -62,6 +62,7 @@ export * from './record-header';
 export * from './validation-messages';
 export * from './form-kit';
 export * from './csv-rows';
+export * from './file-size';
 export * from './use-csv-import';
 export * from './file-size';
 export * from './csv-import-controls';
