@@ -204,9 +204,23 @@ test.describe('product files', () => {
     await openCatalog(baker, { username: DEMO.otherOwner.username, outlet: 'Koramangala' });
     await menuItem(baker, 'Menu file — to or from another business');
     const theirs = baker.getByRole('dialog', { name: 'Menu file' });
-    const chooser = baker.waitForEvent('filechooser');
-    await theirs.getByRole('button', { name: 'Import a menu file' }).click();
-    await (await chooser).setFiles(saved);
+    const chooseFile = async () => {
+      const chooser = baker.waitForEvent('filechooser');
+      await theirs.getByRole('button', { name: 'Import a menu file' }).click();
+      await (await chooser).setFiles(saved);
+    };
+    // The café counts its thali in plates, a unit the bakery has not added: nothing comes in until it has.
+    await chooseFile();
+    await expect(theirs).toContainText('SKU THALI-VEG: this business has no unit "PLATE".');
+    await theirs.getByRole('button', { name: 'Close' }).last().click();
+    await baker.goto('/catalog?tab=units');
+    await baker.getByRole('textbox', { name: 'New unit' }).fill('plate');
+    await baker.getByRole('button', { name: 'Add unit' }).click();
+    await expect(baker.getByRole('button', { name: 'Rename or delete PLATE' })).toBeVisible();
+    await baker.goto('/catalog');
+    await expect(baker.getByRole('button', { name: /^Price of / }).first()).toBeVisible({ timeout: 30_000 });
+    await menuItem(baker, 'Menu file — to or from another business');
+    await chooseFile();
     await expect(theirs).toContainText(
       /Ready to import \d+ item\(s\), \d+ add-on group\(s\) and \d+ add-on\(s\)\./,
     );
