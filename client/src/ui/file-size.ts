@@ -9,5 +9,8 @@ export const MAX_IMPORT_FILE_BYTES = 5 * 1024 * 1024;
  */
 export function fileTooLargeProblem(file: Blob): string | null {
   if (file.size <= MAX_IMPORT_FILE_BYTES) return null;
-  return coreText('common:import.fileTooLarge', 'This file is larger than 5 MB — split it and import the parts.');
+  return coreText(
+    'common:import.fileTooLarge',
+    'This file is larger than 5 MB — split it and import the parts.',
+  );
 }
