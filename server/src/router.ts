@@ -7,6 +7,7 @@ import { catalogueProcedures } from './procedures/catalogue';
 import { settingsProcedures } from './procedures/settings';
 import { syncProcedures } from './procedures/sync';
 import { devProcedures } from './procedures/dev';
+import { consoleProcedures } from './procedures/console';
 
 /** The one router of the stand-in server. Test procedures are answered only with test hooks on. */
 export const appRouter = mergeRouters(
@@ -18,6 +19,7 @@ export const appRouter = mergeRouters(
   settingsProcedures,
   syncProcedures,
   devProcedures,
+  consoleProcedures,
 );
 
 export type AppRouter = typeof appRouter;

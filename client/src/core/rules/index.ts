@@ -484,3 +484,4 @@ export {
   type StockStateKind,
 } from './stock-gate';
 export { skuKey, suggestCopySku, suggestSku } from './product-skus';
+export * from './who-asked';

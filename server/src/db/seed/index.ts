@@ -17,6 +17,7 @@ import { writeSettingsDemo } from './settings';
 import { writeCustomerMoneyDemo } from './customer-money';
 import { writeSettingsOffers } from './offers';
 import { writeCardOutletsForUnhomed, writePeopleDemo } from './people';
+import { writeConsoleBusinesses } from './console-businesses';
 
 /**
  * Every demo seed, in the order it is written, in one transaction into an empty database. A later seed
@@ -59,6 +60,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
     );
     writeNewBusiness(db, passwordHash, pinHash);
     writeCardOutletsForUnhomed(db);
+    writeConsoleBusinesses(db, seedSize() === 'large' ? 5000 : 200);
   })();
   log('[seed] demo businesses written');
 }

@@ -228,8 +228,10 @@ export const signupRouter = router({
           if (finished.changes === 0) return false;
           const now = nowIso();
           ctx.db
-            .prepare('INSERT INTO tenants (id, name, created_at, state_code) VALUES (?, ?, ?, ?)')
-            .run(tenantId, attempt.business_name, now, attempt.state_code);
+            .prepare(
+              'INSERT INTO tenants (id, name, created_at, state_code, phone, self_serve) VALUES (?, ?, ?, ?, ?, 1)',
+            )
+            .run(tenantId, attempt.business_name, now, attempt.state_code, attempt.phone);
           const roleIds = writeDemoRoles(ctx.db, tenantId);
           ctx.db
             .prepare(

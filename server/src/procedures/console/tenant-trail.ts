@@ -1,0 +1,58 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../../db/database';
+import { nowIso } from '../../db/database';
+import type { SessionUser } from '../../auth/session-user';
+
+/**
+ * The platform's record of what was done to a business, written inside the change's own transaction
+ * so that an entry exists exactly when the change does. Facts only (the last four digits of a number,
+ * how something came about, an invite's kind): never a secret or a whole number.
+ */
+
+export type TrailAction =
+  | 'CREATE_TENANT'
+  | 'UPDATE_TENANT'
+  | 'SUSPEND_TENANT'
+  | 'ACTIVATE_TENANT'
+  | 'RELEASE_TENANT_PHONE'
+  | 'RESET_USER_PASSWORD'
+  | 'INVITE_CREATED'
+  | 'INVITE_LINK_COPIED'
+  | 'OPEN_BUSINESS_SESSION';
+
+export interface TrailDetails {
+  via?: 'CONSOLE' | 'LEAD_CONVERSION' | 'SELF_SERVE' | 'NUMBER_RELEASED';
+  numberLast4?: string;
+  numberLast4From?: string;
+  numberLast4To?: string;
+  inviteKind?: string;
+}
+
+export interface TrailWrite {
+  tenantId: string;
+  action: TrailAction;
+  by: Pick<SessionUser, 'id' | 'name'>;
+  details?: TrailDetails;
+  requestedBy?: string;
+}
+
+export function recordTrail(db: Db, entry: TrailWrite): void {
+  db.prepare(
+    `INSERT INTO tenant_trail (id, tenant_id, at, action, actor_kind, actor_id, actor_name, requested_by, details)
+     VALUES (?, ?, ?, ?, 'PLATFORM', ?, ?, ?, ?)`,
+  ).run(
+    randomUUID(),
+    entry.tenantId,
+    nowIso(),
+    entry.action,
+    entry.by.id,
+    entry.by.name,
+    entry.requestedBy ?? null,
+    JSON.stringify(entry.details ?? {}),
+  );
+}
+
+/** The last four digits of a stored number, the only part of it a trail keeps. */
+export function last4(phone: string | null | undefined): string | undefined {
+  return phone ? phone.slice(-4) : undefined;
+}
