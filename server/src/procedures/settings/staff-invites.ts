@@ -25,6 +25,9 @@ const BUSINESS_SENDS_PER_DAY = 50;
 const DAY_MS = 86_400_000;
 
 const inviteId = z.object({ inviteId: z.string().min(1).max(100) }).strict();
+const linkInput = z
+  .object({ inviteId: z.string().min(1).max(100), tenantId: z.string().max(100).optional() })
+  .strict();
 const createInput = z
   .object({
     tenantId: z.string().max(100).optional(),
@@ -177,8 +180,8 @@ export const staffInvitesRouter = router({
       return { sendOutcome: outcome, maskedNumber: maskPhone(row.phone) };
     }),
 
-  createInviteLink: withPermission('manage_users')
-    .input(inviteId)
+  createInviteLink: withPermissionForBusiness('manage_users')
+    .input(linkInput)
     .mutation(({ ctx, input }) => {
       const row = openInvite(ctx.db, ctx.auth.user, input.inviteId);
       const token = randomBytes(24).toString('base64url');
@@ -233,9 +236,10 @@ function toInvite(row: InviteRow, now: number) {
 /** An invite of the caller's business that is still open; only its sender or the primary owner acts on it. */
 function openInvite(db: Db, user: SessionUser, id: string): InviteRow {
   const tenantId = businessOf(user);
+  // The platform's staff also hand over an owner's invite; a business's own people only staff invites.
   const row = db
-    .prepare(`${INVITE_SELECT} WHERE i.id = ? AND i.tenant_id = ? AND i.kind = 'STAFF'`)
-    .get(id, tenantId) as InviteRow | undefined;
+    .prepare(`${INVITE_SELECT} WHERE i.id = ? AND i.tenant_id = ? AND (i.kind = 'STAFF' OR ? = 1)`)
+    .get(id, tenantId, user.role === 'PLATFORM_OWNER' ? 1 : 0) as InviteRow | undefined;
   if (!row) throw refuse('NOT_FOUND', 'There is no such invite in this business.');
   if (row.cancelled_at !== null || row.used_at !== null) {
     throw refuse('CONFLICT', 'This invite is already accepted or cancelled.');
