@@ -40,7 +40,43 @@ const ownerInviteInput = z.discriminatedUnion('delivery', [
     .strict(),
 ]);
 
+const pageInput = z
+  .object({ tenantId, limit: z.number().int().min(1).max(100), offset: z.number().int().min(0) })
+  .strict();
+
 export const consoleSupportRouter = router({
+  /** A business's outlets, open ones first, a page at a time. */
+  getTenantOutlets: platformProcedure.input(pageInput).query(({ ctx, input }) => {
+    openTenant(ctx.db, input.tenantId);
+    const total = ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM branches WHERE tenant_id = ?')
+      .get(input.tenantId) as {
+      n: number;
+    };
+    const rows = ctx.db
+      .prepare(
+        `SELECT id, name, location, is_active, created_at FROM branches WHERE tenant_id = ?
+         ORDER BY is_active DESC, created_at, name, id LIMIT ? OFFSET ?`,
+      )
+      .all(input.tenantId, input.limit, input.offset) as Array<{
+      id: string;
+      name: string;
+      location: string | null;
+      is_active: number;
+      created_at: string;
+    }>;
+    return {
+      items: rows.map((row) => ({
+        id: row.id,
+        name: row.name,
+        location: row.location,
+        isActive: row.is_active === 1,
+        createdAt: row.created_at,
+      })),
+      total: total.n,
+    };
+  }),
+
   createOwnerInvite: platformProcedure.input(ownerInviteInput).mutation(({ ctx, input }) => {
     const phone = normalizeIndianMobile(input.number);
     if (!phone) {
