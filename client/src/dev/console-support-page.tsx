@@ -55,6 +55,8 @@ function Blocks() {
   const [open, setOpen] = useState<Open>(null);
   const [person, setPerson] = useState({ id: '', name: '', username: '' });
   const [whoAsked, setWhoAsked] = useState('');
+  const [lead, setLead] = useState({ id: '', name: '', phone: '' });
+  const [onboarding, setOnboarding] = useState(0);
   const tenant = rows.find((row) => row.id === tenantId);
   const releaseReason = tenant ? support.releaseUnavailableReason(tenant) : 'choose a business';
   const inService = tenant && tenant.status !== 'SUSPENDED' && !tenant.phoneReleasedAt;
@@ -78,6 +80,30 @@ function Blocks() {
           ))}
         </select>
       </div>
+      <fieldset className="flex flex-wrap items-end gap-2 border p-2">
+        <legend>Lead to onboard</legend>
+        {(['id', 'name', 'phone'] as const).map((field) => (
+          <label key={field} className="flex flex-col gap-1">
+            Lead {field}
+            <input
+              className="border p-1"
+              value={lead[field]}
+              onChange={(event) => setLead({ ...lead, [field]: event.currentTarget.value })}
+            />
+          </label>
+        ))}
+        <Button variant="outline" disabled={!lead.id} onClick={() => setOnboarding((count) => count + 1)}>
+          Onboard lead
+        </Button>
+      </fieldset>
+      {onboarding > 0 && (
+        <support.ProvisionTenantDialog
+          key={onboarding}
+          open
+          lead={{ id: lead.id, name: lead.name || null, phone: lead.phone }}
+          onClose={() => setOnboarding(0)}
+        />
+      )}
       {tenant && (
         <>
           <p>

@@ -18,3 +18,5 @@ export { WhoAskedField, isValidRequestedBy } from './who-asked-field';
 export { ReleaseNumberDialog, SuspendTenantDialog, releaseUnavailableReason } from './release-number-dialog';
 export { passwordResetMessage, refusalText, tenantPhoneState } from './support-rules';
 export { useTenantStatus } from './mutations';
+// Provisioning from a lead, for the leads screen and the development page.
+export { ProvisionTenantDialog, type ProvisionTenantDialogProps } from '../provision/provision-tenant-dialog';

@@ -188,6 +188,7 @@ function ownerRoleOf(db: Db, id: string): string {
 /**
  * The staff member's setup seat in the business, made on first use. It has no number and no password
  * of its own, so that it is reached only from the console, and it points back at the console account.
+ * It stands in for the owner, so that a business Dalveto sets up gets its first outlet and its tax.
  */
 function setupSeatOf(db: Db, tenant: string, staff: { id: string; name: string }): string {
   const found = db
@@ -205,8 +206,8 @@ function setupSeatOf(db: Db, tenant: string, staff: { id: string; name: string }
   if (!role) throw refuse('CONFLICT', 'This business has no setup role.');
   const id = randomUUID();
   db.prepare(
-    `INSERT INTO users (id, tenant_id, role_id, name, username, phone, password_hash, created_at, console_user_id)
-     VALUES (?, ?, ?, ?, ?, NULL, NULL, ?, ?)`,
+    `INSERT INTO users (id, tenant_id, role_id, name, username, phone, password_hash, created_at, console_user_id,
+       stands_in_for_owner) VALUES (?, ?, ?, ?, ?, NULL, NULL, ?, ?, 1)`,
   ).run(id, tenant, role.id, staff.name, freeSeatName(db, tenant), nowIso(), staff.id);
   return id;
 }
