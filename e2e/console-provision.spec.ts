@@ -36,10 +36,12 @@ test.describe('provisioning a business', () => {
     page,
     server,
   }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
     await page.goto('/super-admin/tenants');
     await page.getByRole('button', { name: 'New tenant' }).click();
     const dialog = dialogOf(page);
     await expect(dialog.getByRole('heading', { name: 'Provision new tenant' })).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
     await fillBusiness(page, 'Hilltop Chai', '09876512345');
     await dialog.getByLabel("Owner's name").fill('Suresh Pillai');
     const create = dialog.getByRole('button', { name: 'Create tenant' });
@@ -56,6 +58,7 @@ test.describe('provisioning a business', () => {
     await expect(dialog.getByText('Invite sent to +91 ••••• •2345')).toBeVisible();
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
     await dialog.getByRole('button', { name: 'Done' }).click();
+    await page.setViewportSize({ width: 1280, height: 800 });
 
     const inbox = await fetch(`${server.url}/api/dev/inbox?to=919876512345`);
     const { messages } = (await inbox.json()) as { messages: Array<{ text: string }> };

@@ -4,7 +4,8 @@ import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs, signInToConsole } from './sign-in';
 import { withStandInDb } from './stand-in-db';
 
-test.use({ ownServer: 'console-support' });
+// Every dialog here at a phone's width.
+test.use({ ownServer: 'console-support', viewport: { width: 360, height: 800 } });
 
 const IN_SERVICE = 'Sunrise Sweets 21';
 
@@ -16,11 +17,11 @@ async function openBusiness(page: Page, name: string) {
 
 async function noSeriousFindings(page: Page) {
   expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
 }
 
 test.describe('support actions on a business', () => {
   test('editing the name and phone judges the number by its digits', async ({ page }) => {
-    await page.setViewportSize({ width: 360, height: 800 });
     await openBusiness(page, IN_SERVICE);
     await page.getByRole('button', { name: 'Edit name and phone' }).click();
     const dialog = page.getByRole('dialog', { name: 'Edit tenant' });
@@ -31,7 +32,6 @@ test.describe('support actions on a business', () => {
     await phone.fill('+91 98765 40001');
     await expect(dialog.getByText('Saved as 919876540001')).toBeVisible();
     await noSeriousFindings(page);
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
     await dialog.getByLabel('Business name').fill('  Sunrise Sweets Renamed ');
     await dialog.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Tenant details saved.')).toBeVisible();
@@ -157,8 +157,9 @@ test.describe('support actions on a business', () => {
     await expect(page.getByTestId('tenant-state')).toHaveText('Closed');
 
     await page.goto('/super-admin/tenants?q=Royal%20Kitchen%203');
-    const row = page.getByRole('row', { name: /Royal Kitchen 3/ });
-    await expect(row.getByText('Closed', { exact: true })).toBeVisible();
-    await expect(row.getByText('Released ••• 0002')).toBeVisible();
+    const card = page.getByRole('list', { name: 'Tenants' }).getByRole('link', { name: /Royal Kitchen 3/ });
+    await expect(card.getByText('Closed', { exact: true })).toBeVisible();
+    await expect(card.getByText('Released ••• 0002')).toBeVisible();
+    await expect(card).toContainText(/Number released \d+ \w+ · /);
   });
 });
