@@ -1,6 +1,6 @@
-import { useNavigate, useSearch } from '@tanstack/react-router';
+import { useSearch } from '@tanstack/react-router';
 import { Building2, Plus, UserPlus } from 'lucide-react';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { getTableColumns, resetTableColumns, saveTableColumns, serverNow } from '../../core';
 import {
   Banner,
@@ -16,6 +16,8 @@ import {
   StatCard,
   WIDE_SCREEN_QUERY,
   useMediaQuery,
+  useSearchWriter,
+  useSettledSearch,
 } from '../../ui';
 import { useConsoleTenants } from '../queries';
 import { ProvisionTenantDialog } from '../provision/provision-tenant-dialog';
@@ -48,7 +50,6 @@ const CHOOSER_COLUMNS = TENANT_COLUMNS.map((row) => ({ id: row.id, label: row.la
 
 /** Every business on the service: search, chips, order and page, all on the device. */
 export function PlatformTenantsPage() {
-  const navigate = useNavigate();
   const search = parseTenantsSearch(useSearch({ strict: false }) as Record<string, unknown>);
   const query = search.q ?? '';
   const filter: TenantFilter = search.filter ?? 'ALL';
@@ -60,22 +61,12 @@ export function PlatformTenantsPage() {
   const month = indiaMonthOf(openedAt);
   const [provisioning, setProvisioning] = useState(0);
 
-  const write = (change: Record<string, string | undefined>) =>
-    void navigate({
-      to: '.',
-      search: (previous: Record<string, unknown>) => ({ ...previous, ...change }),
-      replace: true,
-    });
+  const write = useSearchWriter();
 
   // The box holds its own text; the address takes it once typing settles.
-  const [typed, setTyped] = useState(query);
-  useEffect(() => {
-    const settled = typed.trim();
-    if (settled === query) return;
-    const timer = setTimeout(() => write({ q: settled || undefined }), TENANT_SEARCH_DEBOUNCE_MS);
-    return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the address write is the effect's output
-  }, [typed, query]);
+  const [typed, setTyped] = useSettledSearch(query, TENANT_SEARCH_DEBOUNCE_MS, (settled) =>
+    write({ q: settled || undefined }),
+  );
 
   // An offset belongs to the search, chip and order it was set under.
   const pageKey = JSON.stringify([query, filter, sort]);
