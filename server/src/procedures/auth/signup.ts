@@ -23,6 +23,7 @@ import { addressOf, openSignIn, type SignInRow } from './signin-seats';
 import { lockedRefusal } from './sign-in';
 import { signupDoorOpen } from './signup-door';
 import { frozenRefusal } from './invites';
+import { recordTrail } from '../console/tenant-trail';
 
 /**
  * Self-service signup: the details, a WhatsApp code that proves the number, then a password (or the
@@ -250,6 +251,13 @@ export const signupRouter = router({
             );
           seedVersions(ctx.db, tenantId);
           ctx.db.prepare('UPDATE signup_attempts SET tenant_id = ? WHERE id = ?').run(tenantId, attempt.id);
+          recordTrail(ctx.db, {
+            tenantId,
+            action: 'CREATE_TENANT',
+            kind: 'SELF_SERVE',
+            by: { id: userId, name: attempt.owner_name },
+            details: { via: 'SELF_SERVE', numberLast4: attempt.phone.slice(-4) },
+          });
           return true;
         })
         .immediate();

@@ -28,10 +28,15 @@ export interface TrailDetails {
   inviteKind?: string;
 }
 
+/** Who did it: the platform's staff, a business that signed itself up, the system, or a person. */
+export type TrailActorKind = 'PLATFORM' | 'SELF_SERVE' | 'SYSTEM' | 'PERSON';
+
 export interface TrailWrite {
   tenantId: string;
   action: TrailAction;
   by: Pick<SessionUser, 'id' | 'name'>;
+  /** PLATFORM unless told. */
+  kind?: TrailActorKind;
   details?: TrailDetails;
   requestedBy?: string;
 }
@@ -39,12 +44,13 @@ export interface TrailWrite {
 export function recordTrail(db: Db, entry: TrailWrite): void {
   db.prepare(
     `INSERT INTO tenant_trail (id, tenant_id, at, action, actor_kind, actor_id, actor_name, requested_by, details)
-     VALUES (?, ?, ?, ?, 'PLATFORM', ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     randomUUID(),
     entry.tenantId,
     nowIso(),
     entry.action,
+    entry.kind ?? 'PLATFORM',
     entry.by.id,
     entry.by.name,
     entry.requestedBy ?? null,
