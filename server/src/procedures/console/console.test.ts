@@ -424,3 +424,38 @@ describe('support on a business', () => {
     expect((await call(null, 'login', { username: 'baker', password })).status).toBe(401);
   });
 });
+
+describe('the shared people procedures inside a business', () => {
+  const personOf = (username: string) =>
+    server.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string };
+
+  it('an owner resets a cashier of their own business but not themselves; a cashier resets nobody', async () => {
+    const cashier = personOf('indcashier');
+    const ownerRow = personOf('owner');
+    const byOwner = await call<{ temporaryPassword: string }>(owner, 'resetUserPassword', {
+      userId: cashier.id,
+    });
+    expect(byOwner.data?.temporaryPassword).toMatch(/^[a-z2-9]{4}(-[a-z2-9]{4}){2}$/);
+    expect((await call(owner, 'resetUserPassword', { userId: ownerRow.id })).status).toBe(403);
+    const cashierToken = await signInFor(server, 'cashier', config.demoPassword);
+    expect((await call(cashierToken, 'resetUserPassword', { userId: cashier.id })).status).toBe(403);
+  });
+
+  it('platform staff switch a person of the named business off, and cannot name a setup seat to reset', async () => {
+    const cashier = personOf('cashier');
+    const off = await call(staff, 'manageUserStatus', {
+      tenantId: chaiId,
+      userId: cashier.id,
+      action: 'DEACTIVATE',
+    });
+    expect(off.status).toBe(200);
+    expect(server.db.prepare('SELECT is_active FROM users WHERE id = ?').get(cashier.id)).toEqual({
+      is_active: 0,
+    });
+    await call(staff, 'manageUserStatus', { tenantId: chaiId, userId: cashier.id, action: 'REACTIVATE' });
+    const seatRow = personOf(CONSOLE_DEMO_STAFF.seatUsername);
+    expect((await call(staff, 'resetUserPassword', { tenantId: chaiId, userId: seatRow.id })).status).toBe(
+      404,
+    );
+  });
+});
