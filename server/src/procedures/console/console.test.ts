@@ -6,6 +6,7 @@ import { CONSOLE_DEMO_STAFF, SIGN_IN_DEMO_TOTP_SECRET_DEFAULT } from '../../db/s
 import { CONSOLE_SEED } from '../../db/seed/console-businesses';
 import { callProcedure, signInFor } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
+import { requestedByInput } from './tenant-trail';
 
 const config = testServerConfig({ devInbox: true, testHooks: true, publicOrigin: 'https://till.example.in' });
 let server: RunningServer;
@@ -457,5 +458,15 @@ describe('the shared people procedures inside a business', () => {
     expect((await call(staff, 'resetUserPassword', { tenantId: chaiId, userId: seatRow.id })).status).toBe(
       404,
     );
+  });
+});
+
+describe('the who-asked note', () => {
+  it.each([
+    ['Asha Rao, owner, by email #4812', true],
+    ['   a', false],
+    ['x'.repeat(201), false],
+  ])('%j → %s', (text, ok) => {
+    expect(requestedByInput.safeParse(text).success).toBe(ok);
   });
 });

@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
+import { z } from 'zod';
 import type { Db } from '../../db/database';
 import { nowIso } from '../../db/database';
 import type { SessionUser } from '../../auth/session-user';
+import { REQUESTED_BY_MAX, isValidRequestedBy } from '../../../../client/src/core/rules/who-asked';
 
 /**
  * The platform's record of what was done to a business, written inside the change's own transaction
@@ -62,3 +64,10 @@ export function recordTrail(db: Db, entry: TrailWrite): void {
 export function last4(phone: string | null | undefined): string | undefined {
   return phone ? phone.slice(-4) : undefined;
 }
+
+/** The who-asked note of a support change made on someone's request, trimmed, 3 to 200 characters. */
+export const requestedByInput = z
+  .string()
+  .max(REQUESTED_BY_MAX * 4)
+  .refine(isValidRequestedBy, 'Say who asked, and how: 3 to 200 characters.')
+  .transform((text) => text.trim());
