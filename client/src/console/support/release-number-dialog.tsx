@@ -23,23 +23,13 @@ export interface TenantDialogProps {
 export function ReleaseNumberDialog({ tenantId, onClose }: TenantDialogProps) {
   const release = useReleaseNumber(tenantId);
   return (
-    <ConfirmDialog
-      open
-      onOpenChange={(next) => !next && onClose()}
-      tone="destructive"
+    <ConfirmTenantChange
       title="Release this number and close the business?"
       description="The business stays suspended for good and can never be reactivated. Its data is kept. Everyone's access to it ends, its open invites are cancelled and its WhatsApp messages stop. The number can then start a new business. Do this only for a test business or a number that has changed hands."
       confirmLabel="Release number"
-      loading={release.isPending}
-      onConfirm={() =>
-        release.mutate(undefined, {
-          onSuccess: () => {
-            toast.success('Number released. The business is closed; the number can start a new one.');
-            onClose();
-          },
-          onError: (failure) => toast.error(failure.message),
-        })
-      }
+      done="Number released. The business is closed; the number can start a new one."
+      change={{ run: (handlers) => release.mutate(undefined, handlers), pending: release.isPending }}
+      onClose={onClose}
     />
   );
 }
@@ -48,18 +38,51 @@ export function ReleaseNumberDialog({ tenantId, onClose }: TenantDialogProps) {
 export function SuspendTenantDialog({ tenantId, onClose }: TenantDialogProps) {
   const status = useTenantStatus(tenantId);
   return (
+    <ConfirmTenantChange
+      title="Suspend this business?"
+      description="Everyone in it is signed out at once and cannot sign in until you reactivate it. Its data is kept."
+      confirmLabel="Suspend"
+      done="Business suspended. Everyone in it is signed out."
+      change={{ run: (handlers) => status.mutate('SUSPEND', handlers), pending: status.isPending }}
+      onClose={onClose}
+    />
+  );
+}
+
+interface ChangeHandlers {
+  onSuccess: () => void;
+  onError: (failure: Error) => void;
+}
+
+/** A destructive change to the business behind one confirmation: a toast and closing on success. */
+function ConfirmTenantChange({
+  title,
+  description,
+  confirmLabel,
+  done,
+  change,
+  onClose,
+}: {
+  title: string;
+  description: string;
+  confirmLabel: string;
+  done: string;
+  change: { run: (handlers: ChangeHandlers) => void; pending: boolean };
+  onClose: () => void;
+}) {
+  return (
     <ConfirmDialog
       open
       onOpenChange={(next) => !next && onClose()}
       tone="destructive"
-      title="Suspend this business?"
-      description="Everyone in it is signed out at once and cannot sign in until you reactivate it. Its data is kept."
-      confirmLabel="Suspend"
-      loading={status.isPending}
+      title={title}
+      description={description}
+      confirmLabel={confirmLabel}
+      loading={change.pending}
       onConfirm={() =>
-        status.mutate('SUSPEND', {
+        change.run({
           onSuccess: () => {
-            toast.success('Business suspended. Everyone in it is signed out.');
+            toast.success(done);
             onClose();
           },
           onError: (failure) => toast.error(failure.message),
