@@ -13,3 +13,7 @@ ALTER TABLE tenants ADD COLUMN created_by_request TEXT;
 UPDATE tenants SET self_serve = 1,
   phone = (SELECT a.phone FROM signup_attempts a WHERE a.tenant_id = tenants.id LIMIT 1)
   WHERE id IN (SELECT tenant_id FROM signup_attempts WHERE tenant_id IS NOT NULL);
+
+-- The console counts every business's people and finds a business by its number.
+CREATE INDEX IF NOT EXISTS users_tenant ON users (tenant_id);
+CREATE INDEX IF NOT EXISTS tenants_phone ON tenants (phone);
