@@ -7,6 +7,7 @@ import { catalogueProcedures } from './procedures/catalogue';
 import { settingsProcedures } from './procedures/settings';
 import { syncProcedures } from './procedures/sync';
 import { devProcedures } from './procedures/dev';
+import { reportProcedures } from './procedures/reports';
 import { consoleProcedures } from './procedures/console';
 
 /** The one router of the stand-in server. Test procedures are answered only with test hooks on. */
@@ -18,6 +19,7 @@ export const appRouter = mergeRouters(
   catalogueProcedures,
   settingsProcedures,
   syncProcedures,
+  reportProcedures,
   devProcedures,
   consoleProcedures,
 );

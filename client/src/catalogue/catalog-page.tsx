@@ -1,4 +1,4 @@
-import { Box, Hourglass } from 'lucide-react';
+import { Box } from 'lucide-react';
 import { useSearch } from '@tanstack/react-router';
 import { Suspense, lazy, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -14,6 +14,13 @@ const ROUTE = '/catalog';
 const ProductsTab = lazy(() =>
   import('./products/products-tab').then((module) => ({ default: module.ProductsTab })),
 );
+const CategoriesTab = lazy(() =>
+  import('./categories/categories-tab').then((module) => ({ default: module.CategoriesTab })),
+);
+const AddOnsTab = lazy(() =>
+  import('./add-ons/add-ons-tab').then((module) => ({ default: module.AddOnsTab })),
+);
+const UnitsTab = lazy(() => import('./units/units-tab').then((module) => ({ default: module.UnitsTab })));
 
 /** The catalogue: its size in the header, a tab bar with counts, and the open tab's content alone. */
 export function CatalogPage() {
@@ -64,23 +71,11 @@ export function CatalogPage() {
         }))}
       />
       <Suspense fallback={<LoadingState />}>
-        {active === 'products' ? <ProductsTab actionsTarget={actions} /> : <LaterTab />}
+        {active === 'products' && <ProductsTab actionsTarget={actions} />}
+        {active === 'categories' && <CategoriesTab />}
+        {active === 'modifiers' && <AddOnsTab />}
+        {active === 'units' && <UnitsTab />}
       </Suspense>
     </Page>
-  );
-}
-
-function LaterTab() {
-  const { t } = useTranslation('catalog');
-  return (
-    <div className="flex items-start gap-3 rounded-xl border bg-card p-5 text-card-foreground">
-      <Hourglass aria-hidden="true" className="mt-0.5 size-5 shrink-0 text-muted-foreground" />
-      <p className="max-w-prose text-sm text-muted-foreground">
-        {t(
-          'common:screenPlaceholder.catalog.body',
-          'What your till sells: products with their prices, GST and units, the categories, add-ons and counting units, and imports from a file.',
-        )}
-      </p>
-    </div>
   );
 }

@@ -25,7 +25,7 @@ export {
   type ModifierRule,
   type ModifierTextLookup,
   type SelectionLimits,
-} from './modifier-rules';
+} from '../core';
 export {
   findProductByCode,
   normaliseProductQuery,

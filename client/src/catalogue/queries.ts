@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { pushBackedQuery, rpc, rpcClient } from '../core';
 import { useAllPagesQuery } from '../sync';
 import type { CatalogProduct } from './products/product-list';
+import type { Recipe, RecipeIngredient, RecipeOwner } from './recipes/recipe-rules';
 
 /**
  * The catalogue screen's reads. The lists are read whole, page by page, and cached under the names
@@ -12,12 +13,17 @@ export const CATALOG_PRODUCTS = 'getCatalogProducts';
 export const ARCHIVED_PRODUCTS = 'getArchivedProducts';
 export const TILL_PRODUCTS = 'getProducts';
 export const UNITS = 'getUnits';
+export const RECIPE_INGREDIENTS = 'getRecipeIngredients';
 
 export interface CatalogCategory {
   id: string;
   name: string;
   isActive: boolean;
+  description?: string | null;
+  image?: string | null;
+  displayOrder?: number;
   productCount?: number;
+  referenceCount?: number;
 }
 
 export interface CatalogUnit {
@@ -25,6 +31,7 @@ export interface CatalogUnit {
   name: string;
   shortName: string;
   isSystem?: boolean;
+  productCount?: number;
 }
 
 export interface CatalogModifierGroup {
@@ -34,6 +41,7 @@ export interface CatalogModifierGroup {
   maxSelection: number | null;
   isRequired: boolean;
   optionCount: number;
+  productCount?: number;
 }
 
 export function useCatalogProducts(branchId: string | null) {
@@ -84,4 +92,25 @@ export function useCatalogUnits() {
 export function useCatalogOutlets() {
   const query = useQuery(rpc.getBranches.queryOptions(undefined, pushBackedQuery));
   return { ...query, data: query.data as Array<{ id: string; name: string }> | undefined };
+}
+
+export function useModifierOptions(groupId: string | null) {
+  const query = useQuery({
+    ...rpc.getModifierOptions.queryOptions({ groupId: groupId ?? '' }),
+    enabled: groupId !== null,
+  });
+  return query;
+}
+
+export function useRecipe(owner: RecipeOwner) {
+  const query = useQuery({ ...rpc.getRecipe.queryOptions({ owner }), staleTime: 0, retry: false });
+  return { ...query, data: query.data as Recipe | undefined };
+}
+
+export function useRecipeIngredients() {
+  return useAllPagesQuery<RecipeIngredient>(
+    RECIPE_INGREDIENTS,
+    (page) =>
+      rpcClient.getRecipeIngredients.query(page) as Promise<{ items: RecipeIngredient[]; total: number }>,
+  );
 }

@@ -109,6 +109,47 @@ describe('useAccountProfile', () => {
   });
 });
 
+describe('useAccountProfile while a save is on its way', () => {
+  it('changes nothing on the device before the server takes it, and keeps the cached hi', async () => {
+    stored = {
+      ...stored,
+      profile: { idleLockMinutes: 7, lockAfterSale: false, theme: 'light', language: 'hi' },
+    };
+    let release: (answer: CallAnswer) => void = () => {};
+    saveAnswer = { data: { ok: true } };
+    const server = createFakeServer({
+      answer: ({ procedure, input }) => {
+        if (procedure === 'getMyPosPreferences') return { data: stored };
+        sent.push(input);
+        return new Promise<CallAnswer>((resolve) => {
+          release = resolve;
+        });
+      },
+    });
+    vi.stubGlobal('fetch', server.fetch);
+    const { result } = renderHook(() => useAccountProfile(), { wrapper });
+    await waitFor(() => expect(result.current.saved.language).toBe('hi'));
+    // Seven minutes is not one of the choices: it reads as the business's own setting.
+    expect(result.current.saved.idleLockMinutes).toBe(0);
+
+    let saving: Promise<void> = Promise.resolve();
+    act(() => {
+      saving = result.current.save(dark);
+    });
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(result.current.isSaving).toBe(true);
+    expect(readDeviceValue('ui_theme')).toBeNull();
+    expect(readDeviceValue('pos_lockIdleMinutes')).toBeNull();
+
+    await act(async () => {
+      release({ data: { ok: true } });
+      await saving;
+    });
+    expect(readDeviceValue('ui_theme')).toBe('dark');
+    expect(client.getQueryData<Answer>(key)?.profile).toEqual({ ...dark, language: 'hi' });
+  });
+});
+
 describe('useApplyAccountProfile', () => {
   it('puts the saved profile on the device when it arrives, and reads nothing while disabled', async () => {
     stored = { ...stored, profile: { idleLockMinutes: 10, lockAfterSale: true, theme: 'dark' } };

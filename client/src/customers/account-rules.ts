@@ -4,15 +4,25 @@
  * received changes the account, the age of dues, and how a customer is found. All pure.
  */
 
-import { MONEY_EPSILON, customerDisplayName, roundMoney } from '../core';
+import { MONEY_EPSILON, customerDisplayName, roundMoney, type CustomerAccount } from '../core';
 
-// How money received moves the balances is the shared rule the server's writer of balances follows.
+// The account rules the till and the server share (what the wallet and credit allow, how money
+// received moves the balances) live in the shared rules; they are re-exported here.
 export {
+  accountCapacity,
+  accountTenderTotals,
   ageingBucketOf,
+  checkAccountTenders,
   receiptBalanceChange,
+  receiptEntryTypeFor,
   splitReceipt,
+  type AccountCapacity,
+  type AccountTenderTotals,
   type BalanceChange,
+  type CustomerAccount,
+  type ReceiptEntryType,
   type ReceiptSplit,
+  type TenderCheck,
 } from '../core';
 
 /** A customer as the server sends it in lists and in a customer's detail. */
@@ -32,41 +42,16 @@ export interface Customer {
   isActive: boolean;
 }
 
-/** The three figures the rules read; a missing, null or negative figure counts as 0. */
-export interface CustomerAccount {
-  walletBalance?: number | null;
-  creditOutstanding?: number | null;
-  creditLimit?: number | null;
-}
-
 export interface Standing {
   due: number;
   advance: number;
   square: boolean;
 }
 
-export interface AccountCapacity {
-  walletAvailable: number;
-  creditAvailable: number;
-  netBalance: number;
-}
-
-export interface AccountTenderTotals {
-  wallet: number;
-  credit: number;
-}
-
-export interface TenderCheck {
-  ok: boolean;
-  errors: string[];
-}
-
 export interface OpenBalance {
   creditOutstanding: number;
   walletBalance: number;
 }
-
-export type ReceiptEntryType = 'PAYMENT_RECEIVED' | 'ADVANCE_DEPOSIT';
 
 export { MAX_CUSTOMER_AMOUNT } from '../core';
 
@@ -86,49 +71,6 @@ export function standingOf(
   return { due, advance, square: due === 0 && advance === 0 };
 }
 
-export function accountCapacity(account: CustomerAccount): AccountCapacity {
-  const wallet = atLeastZero(account.walletBalance);
-  const dues = atLeastZero(account.creditOutstanding);
-  const limit = atLeastZero(account.creditLimit);
-  return {
-    walletAvailable: roundMoney(wallet),
-    creditAvailable: roundMoney(Math.max(0, limit - dues)),
-    netBalance: roundMoney(wallet - dues),
-  };
-}
-
-export function checkAccountTenders(input: {
-  account: CustomerAccount;
-  tender: { wallet?: number | null; credit?: number | null };
-  allowCreditOverride?: boolean;
-}): TenderCheck {
-  const wallet = input.tender.wallet ?? 0;
-  const credit = input.tender.credit ?? 0;
-  const capacity = accountCapacity(input.account);
-  const errors: string[] = [];
-  if (wallet < 0 || credit < 0) errors.push('Payment amounts cannot be negative.');
-  if (wallet - capacity.walletAvailable > MONEY_EPSILON) {
-    errors.push(`Insufficient wallet balance. Available: ₹${capacity.walletAvailable.toFixed(2)}`);
-  }
-  if (!input.allowCreditOverride && credit - capacity.creditAvailable > MONEY_EPSILON) {
-    errors.push(`Credit limit exceeded. Available credit: ₹${capacity.creditAvailable.toFixed(2)}`);
-  }
-  return { ok: errors.length === 0, errors };
-}
-
-/** The wallet and the credit tenders added up, negative amounts included. */
-export function accountTenderTotals(
-  tenders: readonly { mode: string; amount: number }[],
-): AccountTenderTotals {
-  let wallet = 0;
-  let credit = 0;
-  for (const tender of tenders) {
-    if (tender.mode === 'CUSTOMER_BALANCE') wallet += tender.amount;
-    else if (tender.mode === 'CREDIT') credit += tender.amount;
-  }
-  return { wallet: roundMoney(wallet), credit: roundMoney(credit) };
-}
-
 export function isOverCreditLimit(account: CustomerAccount): boolean {
   return atLeastZero(account.creditOutstanding) - atLeastZero(account.creditLimit) > MONEY_EPSILON;
 }
@@ -140,10 +82,6 @@ export function openBalanceOf(
   const walletBalance = roundMoney(atLeastZero(account.walletBalance));
   if (creditOutstanding <= MONEY_EPSILON && walletBalance <= MONEY_EPSILON) return null;
   return { creditOutstanding, walletBalance };
-}
-
-export function receiptEntryTypeFor(dues: number): ReceiptEntryType {
-  return dues > MONEY_EPSILON ? 'PAYMENT_RECEIVED' : 'ADVANCE_DEPOSIT';
 }
 
 const PHONE_LIKE = /^[\d\s()+-]+$/;

@@ -1,7 +1,14 @@
 import { Lock } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { PASSWORD_MAX_INPUT_LENGTH, PASSWORD_RULE_TEXT, passwordProblem, toast, useAuth } from '../core';
+import {
+  PASSWORD_MAX_INPUT_LENGTH,
+  PASSWORD_RULE_TEXT,
+  passwordProblem,
+  toast,
+  useAuth,
+  type PasswordProblem,
+} from '../core';
 import { Button, Field, PasswordInput } from '../ui';
 import { isCredentialCheckBusy } from './login-failure';
 import { changeMyPassword } from './mutations';
@@ -16,7 +23,6 @@ export interface ChangePasswordFormProps {
 export function ChangePasswordForm({ onSuccess }: ChangePasswordFormProps) {
   const { t } = useTranslation('settings');
   const { user } = useAuth();
-  const problemText = usePasswordProblemText();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
@@ -66,21 +72,7 @@ export function ChangePasswordForm({ onSuccess }: ChangePasswordFormProps) {
           onChange={(event) => setCurrent(event.target.value)}
         />
       </Field>
-      <Field
-        label={t('security.newPassword', 'New password')}
-        help={t('security.passwordRule', PASSWORD_RULE_TEXT)}
-        error={problem ? problemText(problem) : undefined}
-        required
-      >
-        <PasswordInput
-          icon={Lock}
-          autoComplete="new-password"
-          maxLength={PASSWORD_MAX_INPUT_LENGTH}
-          required
-          value={next}
-          onChange={(event) => setNext(event.target.value)}
-        />
-      </Field>
+      <NewPasswordField value={next} problem={problem} onChange={setNext} />
       <Field
         label={t('security.confirmPassword', 'Confirm new password')}
         error={mismatch ? t('security.mismatch', 'Passwords do not match') : undefined}
@@ -99,5 +91,36 @@ export function ChangePasswordForm({ onSuccess }: ChangePasswordFormProps) {
         {t('security.changePassword', 'Change Password')}
       </Button>
     </form>
+  );
+}
+
+/** The new password's field, its rule beneath it, and what is wrong with the typed text. */
+export function NewPasswordField({
+  value,
+  problem,
+  onChange,
+}: {
+  value: string;
+  problem: PasswordProblem | null;
+  onChange: (value: string) => void;
+}) {
+  const { t } = useTranslation('settings');
+  const problemText = usePasswordProblemText();
+  return (
+    <Field
+      label={t('security.newPassword', 'New password')}
+      help={t('security.passwordRule', PASSWORD_RULE_TEXT)}
+      error={problem ? problemText(problem) : undefined}
+      required
+    >
+      <PasswordInput
+        icon={Lock}
+        autoComplete="new-password"
+        maxLength={PASSWORD_MAX_INPUT_LENGTH}
+        required
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </Field>
   );
 }

@@ -23,7 +23,7 @@ export {
   stepUpRefusalText,
   validationRefusalText,
 } from './refusal-texts';
-export { ChangePasswordForm, type ChangePasswordFormProps } from './change-password-form';
+export { ChangePasswordForm, NewPasswordField, type ChangePasswordFormProps } from './change-password-form';
 export { TwoFactorCodeDialog, type TwoFactorCodeDialogProps } from './two-factor-code-dialog';
 export {
   SECURITY_NOTICE_TOKEN_PATTERN,

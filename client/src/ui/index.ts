@@ -64,6 +64,7 @@ export * from './validation-messages';
 export * from './form-kit';
 export * from './csv-rows';
 export * from './use-csv-import';
+export * from './file-size';
 export * from './csv-import-controls';
 export * from './period-texts';
 export * from './period-picker';

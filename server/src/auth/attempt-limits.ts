@@ -19,6 +19,7 @@ export type FailureScope =
   | 'approval-device'
   | 'step-up-code-person'
   | 'till-code-person'
+  | 'two-factor-person'
   | 'signup-address';
 
 export interface AttemptLimit {
@@ -43,6 +44,8 @@ export const LIMITS = {
   stepUpCodePerPerson: { scope: 'step-up-code-person', max: 5, windowMs: 15 * 60_000 },
   /** Wrong till registration codes typed by a person. */
   tillCodePerPerson: { scope: 'till-code-person', max: 5, windowMs: 15 * 60_000 },
+  /** Wrong two-step codes of a person setting up or turning off their own two-step sign-in. */
+  twoFactorPerPerson: { scope: 'two-factor-person', max: 5, windowMs: 15 * 60_000 },
   /**
    * Signups started from one address, each of which sends a WhatsApp code: a page cannot send codes
    * to number after number.

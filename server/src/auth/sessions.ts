@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import { nowIso } from '../db/database';
 import { hashRefreshToken, newRefreshToken, successorRefreshToken } from './tokens';
 import { findUserById, type UserRow } from './session-user';
+import { TILL_ID_HEADER } from '../../../client/src/core/rules/wire';
 
 export const REFRESH_COOKIE = 'dalveto_refresh';
 export const REFRESH_PATH = '/trpc/refresh';
@@ -60,17 +61,49 @@ export function openSession(
   const id = randomUUID();
   const token = newRefreshToken();
   const now = Date.now();
+  const at = nowIso();
+  const tillId = tillIdOf(reply.request);
   db.prepare(
-    'INSERT INTO auth_sessions (id, user_id, refresh_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    `INSERT INTO auth_sessions (id, user_id, refresh_hash, created_at, expires_at, user_agent, last_seen_at,
+       till_id, device_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     userId,
     hashRefreshToken(token),
-    nowIso(),
+    at,
     new Date(now + settings.ttlDays * 86_400_000).toISOString(),
+    userAgentOf(reply.request),
+    at,
+    tillId,
+    tillNameOf(db, userId, tillId),
   );
   setRefreshCookie(reply, token, settings);
   return id;
+}
+
+const USER_AGENT_MAX = 300;
+
+/** The browser's own description of itself, kept so that a person can tell their sessions apart. */
+function userAgentOf(request: FastifyRequest | undefined): string | null {
+  const agent = request?.headers['user-agent'];
+  return typeof agent === 'string' && agent.trim() !== '' ? agent.slice(0, USER_AGENT_MAX) : null;
+}
+
+function tillIdOf(request: FastifyRequest | undefined): string | null {
+  const value = request?.headers[TILL_ID_HEADER];
+  return typeof value === 'string' && value.trim() !== '' ? value.slice(0, 100) : null;
+}
+
+/** A device that is a registered till of the person's business goes by the till's name. */
+function tillNameOf(db: Db, userId: string, tillId: string | null): string | null {
+  if (!tillId) return null;
+  const till = db
+    .prepare(
+      `SELECT t.name FROM terminals t JOIN users u ON u.tenant_id = t.tenant_id
+       WHERE u.id = ? AND t.device_id = ? AND t.status = 'REGISTERED'`,
+    )
+    .get(userId, tillId) as { name: string } | undefined;
+  return till?.name ?? null;
 }
 
 export function endSession(db: Db, reply: FastifyReply, sessionId: string): void {
@@ -120,14 +153,25 @@ export function refreshSession(
         .get(hash, hash, hash) as RefreshRow | undefined;
       if (!row || row.ended_at || Date.parse(row.expires_at) <= now) return null;
       const session = { id: row.id, userId: row.user_id };
+      const tillId = tillIdOf(reply.request);
       const successor = successorRefreshToken(settings.rotationKey, token);
       if (row.refresh_hash === hash) {
         // The previous cookie's successor has now been used: from here on that cookie is a copy.
         db.prepare(
           `UPDATE auth_sessions SET retired_refresh_hash = previous_refresh_hash,
-             previous_refresh_hash = refresh_hash, refresh_hash = ?, refreshed_at = ?
+             previous_refresh_hash = refresh_hash, refresh_hash = ?, refreshed_at = ?,
+             last_seen_at = ?, user_agent = COALESCE(?, user_agent), till_id = COALESCE(?, till_id),
+             device_name = COALESCE(?, device_name)
            WHERE id = ?`,
-        ).run(hashRefreshToken(successor), now, row.id);
+        ).run(
+          hashRefreshToken(successor),
+          now,
+          new Date(now).toISOString(),
+          userAgentOf(reply.request),
+          tillId,
+          tillNameOf(db, row.user_id, tillId),
+          row.id,
+        );
         setRefreshCookie(reply, successor, settings);
         return session;
       }

@@ -24,6 +24,22 @@ export function base32Decode(text: string): Buffer {
   return Buffer.from(bytes);
 }
 
+export function base32Encode(bytes: Buffer): string {
+  let bits = 0;
+  let value = 0;
+  let out = '';
+  for (const byte of bytes) {
+    value = (value << 8) | byte;
+    bits += 8;
+    while (bits >= 5) {
+      out += BASE32[(value >>> (bits - 5)) & 31];
+      bits -= 5;
+    }
+  }
+  if (bits > 0) out += BASE32[(value << (5 - bits)) & 31];
+  return out;
+}
+
 /** The code of one time step (RFC 4226 with the step count as the counter). */
 export function hotp(key: Buffer, counter: number): string {
   const message = Buffer.alloc(8);

@@ -6,6 +6,7 @@ import {
   isMeasuredUnit,
   measuredUnitLabel,
   normalizePackagingMode,
+  modifierRuleText,
   parseQuantityText,
   productRateApplies,
   restaurantRateIsFixed,
@@ -30,7 +31,6 @@ import {
   Select,
   useAppForm,
 } from '../../ui';
-import { modifierRuleText } from '../modifier-rules';
 import type { CatalogCategory, CatalogModifierGroup, CatalogUnit } from '../queries';
 import { outletsBlockedByOpeningStock, wouldBlockAtTill } from '../stock-state';
 import {

@@ -1,4 +1,4 @@
-import { Archive, Copy, EyeOff, Package, Pencil, Star } from 'lucide-react';
+import { Archive, CookingPot, Copy, EyeOff, Package, Pencil, Star } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -90,9 +90,21 @@ export function productRowActions(
     canArchive: boolean;
     duplicate(product: CatalogProduct): void;
     archive(product: CatalogProduct): void;
+    recipe?(product: CatalogProduct): void;
   },
 ): ActionMenuItem[] {
+  const { recipe } = options;
   const items: ActionMenuItem[] = [
+    ...(recipe
+      ? [
+          {
+            id: 'recipe',
+            label: options.t('recipe.button', 'Recipe'),
+            icon: CookingPot,
+            onSelect: () => recipe(product),
+          },
+        ]
+      : []),
     {
       id: 'duplicate',
       label: options.t('duplicate', 'Duplicate'),

@@ -30,6 +30,7 @@ import { parseCatalogSearch, type CatalogSort, type CatalogStatusFilter } from '
 import { useArchivedProducts, useProductsManager } from '../mutations';
 import { ArchivedProductCards, ArchivedProductsTable } from './archived-products';
 import { DuplicateProductDialog } from './duplicate-product-dialog';
+import { RecipeDialog } from '../recipes/recipe-dialog';
 import { ProductFormDrawer } from './product-form-drawer';
 import {
   PRODUCT_LIST_COLUMNS,
@@ -114,6 +115,7 @@ export function ProductsTab({ actionsTarget }: ProductsTabProps) {
     [gstColumn],
   );
   const [columns, setColumns] = useState(() => getTableColumns(PRODUCT_LIST_ID, columnSpec));
+  const [recipeFor, setRecipeFor] = useState<CatalogProduct | null>(null);
   const visibleColumns = columns.filter((id) => (columnSpec.all as readonly string[]).includes(id));
 
   const collator = useMemo(() => productCollator(i18n.language), [i18n.language]);
@@ -168,6 +170,7 @@ export function ProductsTab({ actionsTarget }: ProductsTabProps) {
         canArchive,
         duplicate: manager.setDuplicateTarget,
         archive: manager.setPendingArchive,
+        recipe: status === 'archived' ? undefined : setRecipeFor,
       }),
   };
 
@@ -360,6 +363,14 @@ export function ProductsTab({ actionsTarget }: ProductsTabProps) {
           packagingMode={manager.packagingMode}
           isSaving={manager.isSaving}
           onSubmit={(values, openingStock, groups) => void manager.submit(values, openingStock, groups)}
+        />
+      )}
+      {recipeFor && (
+        <RecipeDialog
+          key={recipeFor.id}
+          owner={{ productId: recipeFor.id }}
+          name={recipeFor.name}
+          onClose={() => setRecipeFor(null)}
         />
       )}
       {manager.duplicateTarget && (

@@ -142,6 +142,22 @@ function zeroSafe(value: number): number {
 export const AGEING_BUCKETS = ['DAYS_0_30', 'DAYS_31_60', 'DAYS_61_90', 'OVER_90'] as const;
 export type AgeingBucket = (typeof AGEING_BUCKETS)[number];
 
+/** One customer's open dues as the server reports them, aged by their oldest open part. */
+export interface Receivable {
+  customerId: string;
+  name: string | null;
+  phone: string | null;
+  outstanding: number;
+  /** How much of what is owed falls in each age. */
+  aging: Record<AgeingBucket, number>;
+  /** When the oldest open dues arose; none when they date from before the account's ledger. */
+  oldestOpenAt: string | null;
+  oldestOpenDays: number | null;
+  lastPaidAt: string | null;
+  /** Archived customers' dues still count. */
+  archived: boolean;
+}
+
 /** Bounds belong to the lower bucket: 30 days is still under 30. */
 export function ageingBucketOf(days: number): AgeingBucket {
   const [upTo30, upTo60, upTo90, over90] = AGEING_BUCKETS;
@@ -149,4 +165,79 @@ export function ageingBucketOf(days: number): AgeingBucket {
   if (days <= 60) return upTo60;
   if (days <= 90) return upTo90;
   return over90;
+}
+
+/** How money received is booked: against dues while any are owed, else as an advance into the wallet. */
+export type ReceiptEntryType = 'PAYMENT_RECEIVED' | 'ADVANCE_DEPOSIT';
+
+export function receiptEntryTypeFor(dues: number): ReceiptEntryType {
+  return dues > MONEY_EPSILON ? 'PAYMENT_RECEIVED' : 'ADVANCE_DEPOSIT';
+}
+
+// What a customer's account allows at checkout: the wallet to spend and the credit left.
+
+/** The three figures the rules read; a missing, null or negative figure counts as 0. */
+export interface CustomerAccount {
+  walletBalance?: number | null;
+  creditOutstanding?: number | null;
+  creditLimit?: number | null;
+}
+
+export interface AccountCapacity {
+  walletAvailable: number;
+  creditAvailable: number;
+  netBalance: number;
+}
+
+export interface AccountTenderTotals {
+  wallet: number;
+  credit: number;
+}
+
+export interface TenderCheck {
+  ok: boolean;
+  errors: string[];
+}
+
+export function accountCapacity(account: CustomerAccount): AccountCapacity {
+  const wallet = atLeastZero(account.walletBalance);
+  const dues = atLeastZero(account.creditOutstanding);
+  const limit = atLeastZero(account.creditLimit);
+  return {
+    walletAvailable: roundMoney(wallet),
+    creditAvailable: roundMoney(Math.max(0, limit - dues)),
+    netBalance: roundMoney(wallet - dues),
+  };
+}
+
+export function checkAccountTenders(input: {
+  account: CustomerAccount;
+  tender: { wallet?: number | null; credit?: number | null };
+  allowCreditOverride?: boolean;
+}): TenderCheck {
+  const wallet = input.tender.wallet ?? 0;
+  const credit = input.tender.credit ?? 0;
+  const capacity = accountCapacity(input.account);
+  const errors: string[] = [];
+  if (wallet < 0 || credit < 0) errors.push('Payment amounts cannot be negative.');
+  if (wallet - capacity.walletAvailable > MONEY_EPSILON) {
+    errors.push(`Insufficient wallet balance. Available: ₹${capacity.walletAvailable.toFixed(2)}`);
+  }
+  if (!input.allowCreditOverride && credit - capacity.creditAvailable > MONEY_EPSILON) {
+    errors.push(`Credit limit exceeded. Available credit: ₹${capacity.creditAvailable.toFixed(2)}`);
+  }
+  return { ok: errors.length === 0, errors };
+}
+
+/** The wallet and the credit tenders added up, negative amounts included. */
+export function accountTenderTotals(
+  tenders: readonly { mode: string; amount: number }[],
+): AccountTenderTotals {
+  let wallet = 0;
+  let credit = 0;
+  for (const tender of tenders) {
+    if (tender.mode === 'CUSTOMER_BALANCE') wallet += tender.amount;
+    else if (tender.mode === 'CREDIT') credit += tender.amount;
+  }
+  return { wallet: roundMoney(wallet), credit: roundMoney(credit) };
 }

@@ -247,15 +247,25 @@ export {
   ageingBucketOf,
   isPositivePaise,
   moveCustomerBalance,
+  accountCapacity,
+  accountTenderTotals,
+  checkAccountTenders,
   receiptBalanceChange,
+  receiptEntryTypeFor,
   splitReceipt,
+  type AccountCapacity,
+  type AccountTenderTotals,
   type AgeingBucket,
   type BalanceChange,
   type BalanceMove,
   type BalanceRefusal,
   type CustomerBalances,
+  type CustomerAccount,
   type CustomerMoneyMove,
+  type ReceiptEntryType,
   type ReceiptSplit,
+  type Receivable,
+  type TenderCheck,
 } from './customer-balances';
 export {
   PERIOD_KINDS,
@@ -434,7 +444,7 @@ export {
   type TaxBasis,
   type TaxSplit,
 } from './supply-tax';
-export { kitchenTicketLabel, normalizeTillName, shortId, tillCodeOf } from './tills';
+export { kitchenTicketLabel, normalizeTillName, shortId, tillCodeOf, type TillListEntry } from './tills';
 export {
   UPI_ID_HINT,
   UPI_ID_PATTERN,
@@ -484,4 +494,5 @@ export {
   type StockStateKind,
 } from './stock-gate';
 export { skuKey, suggestCopySku, suggestSku } from './product-skus';
+export * from './modifier-rules';
 export * from './who-asked';

@@ -87,3 +87,15 @@ export function formatPhoneForDisplay(text: string): string {
   const ten = mobile.slice(2);
   return `${ten.slice(0, 5)} ${ten.slice(5)}`;
 }
+
+/** A person's own WhatsApp alerts about the business, as the server keeps them. */
+export interface AlertSubscription {
+  /** Digits only, country code first. */
+  whatsappNumber: string;
+  active: boolean;
+  instantVoids: boolean;
+  instantDiscounts: boolean;
+  dailyDigest: boolean;
+  /** When the person last agreed to the messages at this number. */
+  consentedAt: string;
+}

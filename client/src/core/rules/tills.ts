@@ -31,3 +31,17 @@ export function tidyName(typed: string, max: number): string | null {
   const length = [...name].length;
   return length >= 1 && length <= max ? name : null;
 }
+
+/** One till as the till list gives it: a registered till, or one still waiting for its device. */
+export interface TillListEntry {
+  id: string;
+  name: string;
+  branchName: string | null;
+  status: 'WAITING' | 'REGISTERED';
+  /** The end of a waiting till's code; the code itself is never listed. */
+  codeExpiresAt: string | null;
+  /** The device that became the till, as it sends itself with every call. */
+  tillId: string | null;
+  lastSaleAt: string | null;
+  pairing: { at: string; byName: string | null } | null;
+}

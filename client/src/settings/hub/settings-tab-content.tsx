@@ -1,5 +1,4 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
-import { useTranslation } from 'react-i18next';
 import { LoadingSpinner } from '../../ui';
 
 export interface SettingsTabProps {
@@ -9,18 +8,6 @@ export interface SettingsTabProps {
 
 type TabScreen = LazyExoticComponent<ComponentType<SettingsTabProps>>;
 
-/** A tab whose screen is not built yet: it says what will stand here. */
-function TabPending() {
-  const { t } = useTranslation('settings');
-  return (
-    <p className="rounded-xl border border-dashed p-6 text-sm text-muted-foreground">
-      {t('hub.pending', 'This section is on its way.')}
-    </p>
-  );
-}
-
-const pending = lazy(() => Promise.resolve({ default: TabPending }));
-
 /** Each tab's screen, keyed by its section id, loaded the first time the tab opens. */
 export const SETTINGS_TAB_SCREENS: Readonly<Record<string, TabScreen>> = {
   tenant: lazy(() =>
@@ -28,12 +15,14 @@ export const SETTINGS_TAB_SCREENS: Readonly<Record<string, TabScreen>> = {
   ),
   branches: lazy(() => import('../outlets/branches-tab').then((module) => ({ default: module.BranchesTab }))),
   tables: lazy(() => import('../tables/tables-tab').then((module) => ({ default: module.TablesTab }))),
-  devices: pending,
+  devices: lazy(() => import('../devices/devices-tab').then((module) => ({ default: module.DevicesTab }))),
   users: lazy(() => import('../staff/users-tab').then((module) => ({ default: module.UsersTab }))),
   promotions: lazy(() =>
     import('../promotions/promotions-tab').then((module) => ({ default: module.PromotionsTab })),
   ),
-  alerts: pending,
+  alerts: lazy(() =>
+    import('../alerts/whatsapp-alerts-tab').then((module) => ({ default: module.WhatsAppAlertsTab })),
+  ),
   audit: lazy(() => import('../audit/audit-log-tab').then((module) => ({ default: module.AuditLogTab }))),
 };
 

@@ -72,7 +72,7 @@ export function PairTillPrompt() {
       const { deviceSecret, ...till } = answer;
       if (tenantId) saveTillSecret(tenantId, deviceSecret);
       queryClient.setQueryData(rpc.getTerminal.queryKey(), till);
-      void queryClient.invalidateQueries({ queryKey: [['getTerminals']] });
+      void queryClient.invalidateQueries({ queryKey: rpc.getTerminals.pathKey() });
       toast.success(t('pairTill.paired', 'This device is now {{name}}.', { name: till.name }));
     },
     onError: (error) => {

@@ -3,6 +3,7 @@ import {
   normalizeHsn,
   normalizeSupplyType,
   normalizeValidGstin,
+  receiptEntryTypeFor,
   roundMoney,
   type BillCharges,
   type BillDiscount,
@@ -13,7 +14,6 @@ import {
   type TillTaxConfig,
   unitGst,
 } from '../../core';
-import { receiptEntryTypeFor } from '../../customers';
 import { isOfflineQueueableBill } from '../../sync';
 import type { CheckoutCompletionInput } from './checkout-input';
 import type { SaleAttempt } from './sale-attempt';

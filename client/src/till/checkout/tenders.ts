@@ -13,7 +13,7 @@ import {
   type ReceiptMode,
   type TenderMode,
 } from '../../core';
-import { accountTenderTotals, checkAccountTenders, type CustomerAccount } from '../../customers';
+import { accountTenderTotals, checkAccountTenders, type CustomerAccount } from '../../core';
 import { playSound, type SoundEvent } from '../sounds';
 
 export interface Tender {

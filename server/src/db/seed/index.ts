@@ -3,7 +3,7 @@ import type { Db } from '../database';
 import { hashSecret } from '../../auth/passwords';
 import { DEMO_BUSINESSES, writeBusiness } from './demo-businesses';
 import { largeSeedSizes, seedSize, writeLargeDemo, writeShopData } from './shop';
-import { SIGN_IN_DEMO_TOTP_SECRET_DEFAULT, writeSignInPeople } from './sign-in';
+import { CONSOLE_DEMO_STAFF, SIGN_IN_DEMO_TOTP_SECRET_DEFAULT, writeSignInPeople } from './sign-in';
 import { writeNewBusiness } from './new-business';
 import { writeTillDemo } from './till';
 import { writeCatalogueDemo } from './catalogue';
@@ -15,6 +15,7 @@ import { writeReturnsDemo } from './returns';
 import { writeEarlierDayBill, writeRoadCashier } from './after-sale';
 import { writeSettingsDemo } from './settings';
 import { writeCustomerMoneyDemo } from './customer-money';
+import { writeConsoleTwoFactorDemo, writeDevicesProfileDemo } from './devices-profile';
 import { writeSettingsOffers } from './offers';
 import { writeCardOutletsForUnhomed, writePeopleDemo } from './people';
 import { writeConsoleBusinesses } from './console-businesses';
@@ -46,18 +47,16 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
         writeCustomerMoneyDemo(db, tenantId);
         writeSettingsOffers(db, tenantId);
         writePeopleDemo(db, tenantId, passwordHash);
+        writeDevicesProfileDemo(db, tenantId);
       } else {
         // The other demo business is not registered for GST, so a sale there prints as a bill of supply.
         writeUnregisteredBusiness(db, tenantId);
       }
     }
     if (seedSize() === 'large') writeLargeDemo(db, DEMO_BUSINESSES[0].name, largeSeedSizes());
-    writeSignInPeople(
-      db,
-      passwordHash,
-      pinHash,
-      process.env.DALVETO_DEMO_TOTP_SECRET ?? SIGN_IN_DEMO_TOTP_SECRET_DEFAULT,
-    );
+    const totpSecret = process.env.DALVETO_DEMO_TOTP_SECRET ?? SIGN_IN_DEMO_TOTP_SECRET_DEFAULT;
+    writeSignInPeople(db, passwordHash, pinHash, totpSecret);
+    writeConsoleTwoFactorDemo(db, passwordHash, CONSOLE_DEMO_STAFF.consoleUsername, totpSecret);
     writeNewBusiness(db, passwordHash, pinHash);
     writeCardOutletsForUnhomed(db);
     writeConsoleBusinesses(db, seedSize() === 'large' ? 5000 : 200);

@@ -4,7 +4,7 @@ import { nowIso } from '../../db/database';
 import { refuse } from '../../errors';
 import { LIMITS, beginAttempt, forgiveAttempt } from '../../auth/attempt-limits';
 import { USER_SELECT } from '../../auth/session-user';
-import { verifyTotp } from '../../auth/totp';
+import { twoFactorCodeMatches } from '../../auth/recovery-codes';
 import { openSignIn, type SignInRow } from './signin-seats';
 
 /**
@@ -38,7 +38,7 @@ export const consoleSessionRouter = router({
         if (start.held) {
           throw refuse('TOO_MANY_REQUESTS', 'Too many wrong codes. Wait a few minutes and try again.');
         }
-        if (!verifyTotp(consoleUser.totp_secret, code)) {
+        if (!twoFactorCodeMatches(ctx.db, consoleUser.id, consoleUser.totp_secret, code)) {
           throw refuse('FORBIDDEN', 'That two-step code is not right.', 'TWO_FACTOR_INVALID');
         }
         forgiveAttempt(ctx.db, start.ticket);

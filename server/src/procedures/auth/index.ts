@@ -7,6 +7,7 @@ import { tillLockRouter } from './till-lock';
 import { invitesRouter } from './invites';
 import { signupRouter } from './signup';
 import { consoleSessionRouter } from './console-session';
+import { myAccountRouter } from './my-account';
 
 /** Signing in and staying signed in: passwords, recovery, step-up, the till's lock, invites and signup. */
 export const authProcedures = mergeRouters(
@@ -18,4 +19,5 @@ export const authProcedures = mergeRouters(
   invitesRouter,
   signupRouter,
   consoleSessionRouter,
+  myAccountRouter,
 );

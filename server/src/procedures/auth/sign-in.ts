@@ -15,7 +15,7 @@ import {
   waitInMinutes,
 } from '../../auth/attempt-limits';
 import { checkCode, sendCode, type CodeSendAnswer } from '../../auth/codes';
-import { verifyTotp } from '../../auth/totp';
+import { twoFactorCodeMatches } from '../../auth/recovery-codes';
 import { normalizeIndianMobile } from '../../../../client/src/core/rules/phone';
 import type { Context } from '../../context';
 import type { Db } from '../../db/database';
@@ -147,7 +147,7 @@ export const loginRouter = router({
         if (input.canTwoFactor) return askFor({ twoFactor: true });
         throw refuse('UNAUTHORIZED', 'This account asks for a two-step code.', 'TWO_FACTOR_REQUIRED');
       }
-      if (!verifyTotp(chosen.totp_secret, input.twoFactorCode.trim())) {
+      if (!twoFactorCodeMatches(ctx.db, chosen.id, chosen.totp_secret, input.twoFactorCode.trim())) {
         recordFailure(ctx.db, LIMITS.passwordPerNumber, subject);
         throw refuse('UNAUTHORIZED', 'That two-step code is not right.', 'TWO_FACTOR_INVALID');
       }

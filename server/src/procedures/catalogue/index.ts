@@ -1,13 +1,21 @@
 import { mergeRouters } from '../../trpc';
 import { catalogueRouter } from './catalogue';
+import { categoriesRouter } from './categories';
+import { modifierGroupsRouter } from './modifier-groups';
 import { productsRouter } from './products';
 import { promotionsRouter } from './promotions';
+import { recipesRouter } from './recipes';
 import { supplierPicksRouter } from './supplier-picks';
+import { unitsRouter } from './units';
 
 /** What an outlet sells and whom it buys from. */
 export const catalogueProcedures = mergeRouters(
   catalogueRouter,
+  categoriesRouter,
   productsRouter,
+  unitsRouter,
+  modifierGroupsRouter,
+  recipesRouter,
   promotionsRouter,
   supplierPicksRouter,
 );

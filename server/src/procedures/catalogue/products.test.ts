@@ -86,7 +86,8 @@ afterAll(async () => {
 
 describe('the catalogue list', () => {
   it('gives every business the system units, and every product its unit from the unit row', async () => {
-    expect([...units.keys()].sort()).toEqual(['BOX', 'KG', 'LTR', 'MTR', 'PACK', 'PCS', 'SQFT']);
+    // The café's own PLATE beside them.
+    expect([...units.keys()].sort()).toEqual(['BOX', 'KG', 'LTR', 'MTR', 'PACK', 'PCS', 'PLATE', 'SQFT']);
     const rows = await catalogue(owner);
     const paneer = byName(rows, 'Paneer (raw)');
     expect(paneer).toMatchObject({ unit: 'KG', unitId: units.get('KG'), soldAtTill: false, gstRate: null });

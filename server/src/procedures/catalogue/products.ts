@@ -6,7 +6,7 @@ import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges } from '../../sync/change-feed';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
 import { paise } from '../sync/outbox-input';
-import { moveStock } from '../sales/outbox-sales';
+import { moveStock } from '../sales/sale-stock';
 import { modifiersOfProducts, placeholders, type ProductRow } from './catalogue';
 import {
   MAX_PACKAGING_CHARGE,

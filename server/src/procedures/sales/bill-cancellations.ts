@@ -12,7 +12,7 @@ import { approvalInput } from '../sync/outbox-discard';
 import { outboxProcedure, type OutboxCall } from '../sync/outbox-ledger';
 import { moveCustomerMoney } from '../customers/customer-balances';
 import { checkDrawerSession } from '../drawer/session-check';
-import { knownProducts, moveStock } from './outbox-sales';
+import { returnSaleStock } from './sale-stock';
 import { reachableOutlets } from '../../auth/outlet-access';
 import { isDayClosed, outletRolloverHour } from '../drawer/outlet-day';
 
@@ -106,19 +106,13 @@ async function approverFor(
 /** Puts back the stock of the bill's lines and gives its customer back what the wallet or credit paid. */
 function reverseBill(call: OutboxCall, changes: ChangeRecorder, bill: BillRow): void {
   const lines = call.db
-    .prepare('SELECT product_id, quantity FROM bill_items WHERE bill_id = ? AND product_id IS NOT NULL')
-    .all(bill.id) as { product_id: string; quantity: number }[];
-  const tracked = knownProducts(
-    call,
-    lines.map((line) => line.product_id),
-  );
-  moveStock(
+    .prepare('SELECT id, quantity FROM bill_items WHERE bill_id = ? ORDER BY line_no')
+    .all(bill.id) as { id: string; quantity: number }[];
+  returnSaleStock(
     call,
     changes,
     bill.branch_id,
-    lines
-      .filter((line) => tracked.get(line.product_id))
-      .map((line) => ({ productId: line.product_id, quantity: line.quantity })),
+    lines.map((line) => ({ billItemId: line.id, quantity: line.quantity })),
   );
   if (!bill.customer_id) return;
   const tenders = call.db

@@ -13,7 +13,8 @@ import { moveCustomerMoney } from '../customers/customer-balances';
 import type { CustomerMoneyMove } from '../../../../client/src/core/rules/customer-balances';
 import { parsedRecord as parsed } from './bill-lines';
 import { checkDrawerSession } from '../drawer/session-check';
-import { billRow, returnableBill, returnables, type BillRow, type ItemRow } from './returnable-bills';
+import { returnSaleStock } from './sale-stock';
+import { billRow, returnableBill, returnables, type BillRow } from './returnable-bills';
 import type { OtherOutletLookup, ReturnInput } from './bill-returns';
 
 /**
@@ -206,7 +207,7 @@ export function processReturn(call: OutboxCall, changes: ChangeRecorder, input: 
   plan.tenders.forEach((tender, index) => addTender.run(noteId, index + 1, tender.mode, tender.amount));
 
   refundToAccount(call, changes, bill, branch.id, plan.tenders, input.drawerSessionId ?? null);
-  restock(call, changes, branch.id, items, requested);
+  restock(call, changes, branch.id, requested);
 
   return {
     creditNoteNumber,
@@ -256,33 +257,17 @@ function restock(
   call: OutboxCall,
   changes: ChangeRecorder,
   branchId: string,
-  items: readonly ItemRow[],
   requested: readonly {
     line: { billItemId?: string | null };
     request: { quantity: number; restock?: boolean };
   }[],
 ): void {
-  const back = requested
-    .filter(({ request }) => request.restock)
-    .map(({ line, request }) => ({
-      productId: items.find((item) => item.id === line.billItemId)?.product_id ?? null,
-      quantity: request.quantity,
-    }))
-    .filter((line): line is { productId: string; quantity: number } => line.productId !== null);
-  if (back.length === 0) return;
-  const tracked = call.db.prepare('SELECT track_inventory FROM products WHERE id = ? AND tenant_id = ?');
-  const move = call.db.prepare(
-    `INSERT INTO stock_levels (branch_id, product_id, quantity, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (branch_id, product_id) DO UPDATE SET quantity = quantity + excluded.quantity,
-       updated_at = excluded.updated_at`,
+  returnSaleStock(
+    call,
+    changes,
+    branchId,
+    requested.flatMap(({ line, request }) =>
+      request.restock && line.billItemId ? [{ billItemId: line.billItemId, quantity: request.quantity }] : [],
+    ),
   );
-  const now = nowIso();
-  let moved = false;
-  for (const line of back) {
-    const row = tracked.get(line.productId, call.tenantId) as { track_inventory: number } | undefined;
-    if (row?.track_inventory !== 1) continue;
-    move.run(branchId, line.productId, line.quantity, now);
-    moved = true;
-  }
-  if (moved) changes.changed(call.tenantId, { entity: 'inventory', branchId });
 }

@@ -21,6 +21,7 @@ import {
 } from '../../../../client/src/core/rules/kitchen-tickets';
 import type { ChangeRecorder } from '../../sync/change-feed';
 import { noteOutletSale } from '../../sync/outlet-lists';
+import { takeSaleStock } from './sale-stock';
 import { checkDrawerSession } from '../drawer/session-check';
 import { hasQuantityPrecision } from '../../../../client/src/core/rules/quantities';
 import {
@@ -346,8 +347,8 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
     `INSERT INTO bills (id, tenant_id, branch_id, client_transaction_id, bill_number, fiscal_year, invoice_series,
        customer_id, buyer_gstin, cashier_id, rung_by, drawer_session_id, order_id, dining_table_id, order_type,
        sales_channel, external_order_id, offline_ref, share_token, total_amount, gst_amount, round_off,
-       discount_amount, discount_reason, payment_mode, sold_at, created_at, payload, figures)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       discount_amount, discount_reason, payment_mode, sold_at, created_at, payload, figures, till_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     billId,
     tenantId,
@@ -378,14 +379,16 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
     now,
     JSON.stringify(input),
     judged.priced ? JSON.stringify(billFiguresOf(judged.priced, supplier)) : null,
+    call.tillId,
   );
   const addItem = db.prepare(
     `INSERT INTO bill_items (id, bill_id, line_no, product_id, name, quantity, price_at_time, gst_at_time,
        gross_at_time, net_at_time, supply_type, payload) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const itemIds = input.items.map(() => newId());
   input.items.forEach((item, index) => {
     addItem.run(
-      newId(),
+      itemIds[index],
       billId,
       index + 1,
       item.productId ?? null,
@@ -447,13 +450,16 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
     soldAt: new Date(soldAt).toISOString(),
     lines: sold,
   });
-  moveStock(
+  takeSaleStock(
     call,
     changes,
     branch.id,
-    sold
-      .filter((line) => products.get(line.productId))
-      .map((line) => ({ ...line, quantity: -line.quantity })),
+    input.items.map((item, index) => ({
+      billItemId: itemIds[index],
+      productId: item.productId && products.has(item.productId) ? item.productId : null,
+      quantity: item.quantity,
+      optionIds: (item.modifiers ?? []).map((modifier) => modifier.modifierOptionId),
+    })),
   );
 
   return {
@@ -515,22 +521,4 @@ export function knownProducts(
     .all(call.tenantId, ...wanted) as { id: string; track_inventory: number }[];
   for (const row of rows) found.set(row.id, row.track_inventory === 1);
   return found;
-}
-
-/** Adds (or, negative, takes) stock of tracked products at an outlet; tills pull the outlet's stock again. */
-export function moveStock(
-  call: Pick<OutboxCall, 'db' | 'tenantId'>,
-  changes: ChangeRecorder,
-  branchId: string,
-  lines: readonly { productId: string; quantity: number }[],
-): void {
-  if (lines.length === 0) return;
-  const move = call.db.prepare(
-    `INSERT INTO stock_levels (branch_id, product_id, quantity, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (branch_id, product_id) DO UPDATE SET quantity = quantity + excluded.quantity,
-       updated_at = excluded.updated_at`,
-  );
-  const now = nowIso();
-  for (const line of lines) move.run(branchId, line.productId, line.quantity, now);
-  changes.changed(call.tenantId, { entity: 'inventory', branchId });
 }

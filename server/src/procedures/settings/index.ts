@@ -12,6 +12,8 @@ import { auditLogRouter } from './audit-log';
 import { rolesRouter } from './roles';
 import { staffRouter } from './staff';
 import { staffInvitesRouter } from './staff-invites';
+import { terminalsRouter } from './terminals';
+import { alertsRouter } from './alerts';
 
 export { recordAudit, type AuditCaller } from './audit-log';
 
@@ -30,4 +32,6 @@ export const settingsProcedures = mergeRouters(
   rolesRouter,
   staffRouter,
   staffInvitesRouter,
+  terminalsRouter,
+  alertsRouter,
 );

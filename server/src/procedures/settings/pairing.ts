@@ -90,7 +90,8 @@ export const pairingRouter = router({
             .prepare(
               `SELECT c.id, c.branch_id, c.name, b.name AS branch_name FROM till_codes c
                JOIN branches b ON b.id = c.branch_id
-               WHERE c.tenant_id = ? AND c.code_hash = ? AND c.used_at IS NULL AND c.expires_at > ?`,
+               WHERE c.tenant_id = ? AND c.code_hash = ? AND c.used_at IS NULL AND c.cancelled_at IS NULL
+                 AND c.expires_at > ?`,
             )
             .get(tenantId, codeHash(tenantId, code), now) as
             { id: string; branch_id: string; name: string; branch_name: string } | undefined;
@@ -195,7 +196,8 @@ export function makeTillCode(
   db: Db,
   code: { tenantId: string; branchId: string; name: string; code: string; createdBy: string },
   now = Date.now(),
-): void {
+): string {
+  const id = randomUUID();
   const hash = codeHash(code.tenantId, code.code);
   db.prepare('DELETE FROM till_codes WHERE tenant_id = ? AND code_hash = ? AND used_at IS NULL').run(
     code.tenantId,
@@ -204,15 +206,18 @@ export function makeTillCode(
   db.prepare(
     `INSERT INTO till_codes (id, tenant_id, branch_id, name, code_hash, expires_at, created_by, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    randomUUID(),
-    code.tenantId,
-    code.branchId,
-    code.name,
-    hash,
-    now + TILL_CODE_TTL_MS,
-    code.createdBy,
-    nowIso(),
+  ).run(id, code.tenantId, code.branchId, code.name, hash, now + TILL_CODE_TTL_MS, code.createdBy, nowIso());
+  return id;
+}
+
+/** Whether a till of the business still waits with these digits (live or run out, not cancelled). */
+export function tillCodeTaken(db: Db, tenantId: string, code: string): boolean {
+  return (
+    db
+      .prepare(
+        'SELECT 1 FROM till_codes WHERE tenant_id = ? AND code_hash = ? AND used_at IS NULL AND cancelled_at IS NULL',
+      )
+      .get(tenantId, codeHash(tenantId, code)) !== undefined
   );
 }
 

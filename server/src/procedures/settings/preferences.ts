@@ -38,7 +38,12 @@ export const updatePreferencesInput = z
     profile: profileInput.optional(),
     nav: looseRecord.optional(),
   })
-  .refine((input) => PARTS.some((part) => input[part] !== undefined), 'Name a part to save.');
+  // One call saves one part, so two owners saving at once never overwrite each other's part.
+  .refine((input) => PARTS.some((part) => input[part] !== undefined), 'Name a part to save.')
+  .refine(
+    (input) => PARTS.filter((part) => input[part] !== undefined).length <= 1,
+    'Save one part at a time.',
+  );
 
 interface PreferencesRow {
   layout: string | null;

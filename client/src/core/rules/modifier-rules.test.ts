@@ -10,7 +10,7 @@ import {
   unmetModifierGroups,
   type ModifierGroup,
 } from './modifier-rules';
-import { fillPlaceholders } from '../core';
+import { fillPlaceholders } from '../texts';
 
 function group(
   minSelection: number | null,
