@@ -23,6 +23,7 @@ export * from './use-unsaved-guard';
 export * from './use-container-width';
 export * from './media-query';
 export * from './use-debounced-value';
+export * from './use-address-search';
 export * from './card-grid';
 export * from './cards-or-table';
 export * from './with-outlet-stock';

@@ -1,6 +1,6 @@
 import { Plus } from 'lucide-react';
-import { useNavigate, useSearch } from '@tanstack/react-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useSearch } from '@tanstack/react-router';
+import { useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import {
@@ -24,6 +24,8 @@ import {
   Select,
   WIDE_SCREEN_QUERY,
   useMediaQuery,
+  useSearchWriter,
+  useSettledSearch,
 } from '../../ui';
 import { BulkProductActionBar, useProductBulkActions } from '../bulk';
 import { ProductsImportExportMenu, useProductFiles, MenuFileDialog } from '../io';
@@ -73,7 +75,6 @@ export interface ProductsTabProps {
 
 export function ProductsTab({ actionsTarget }: ProductsTabProps) {
   const { t, i18n } = useTranslation('catalog');
-  const navigate = useNavigate();
   const search = parseCatalogSearch(useSearch({ strict: false }) as Record<string, unknown>);
   const { hasPermission } = usePermissions();
   const canManage = hasPermission('manage_products');
@@ -96,22 +97,12 @@ export function ProductsTab({ actionsTarget }: ProductsTabProps) {
     manager.categoriesLoaded ? manager.categories : undefined,
   );
 
-  const write = (change: Record<string, string | undefined>) =>
-    void navigate({
-      to: '.',
-      search: (previous: Record<string, unknown>) => ({ ...previous, ...change }),
-      replace: true,
-    });
+  const write = useSearchWriter();
 
   // The box holds its own text; the address takes it once typing settles.
-  const [typed, setTyped] = useState(query);
-  useEffect(() => {
-    const settled = typed.trim();
-    if (settled === query) return;
-    const timer = setTimeout(() => write({ q: settled || undefined }), PRODUCT_SEARCH_DEBOUNCE_MS);
-    return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the address write is the effect's output
-  }, [typed, query]);
+  const [typed, setTyped] = useSettledSearch(query, PRODUCT_SEARCH_DEBOUNCE_MS, (settled) =>
+    write({ q: settled || undefined }),
+  );
 
   const archivedView = status === 'archived';
   const pageKey = pageKeyOf({ status, query, category, sort });

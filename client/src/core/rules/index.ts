@@ -495,3 +495,4 @@ export {
 } from './stock-gate';
 export { skuKey, suggestCopySku, suggestSku } from './product-skus';
 export * from './modifier-rules';
+export * from './who-asked';

@@ -18,6 +18,7 @@ import { writeCustomerMoneyDemo } from './customer-money';
 import { writeConsoleTwoFactorDemo, writeDevicesProfileDemo } from './devices-profile';
 import { writeSettingsOffers } from './offers';
 import { writeCardOutletsForUnhomed, writePeopleDemo } from './people';
+import { writeConsoleBusinesses } from './console-businesses';
 
 /**
  * Every demo seed, in the order it is written, in one transaction into an empty database. A later seed
@@ -58,6 +59,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
     writeConsoleTwoFactorDemo(db, passwordHash, CONSOLE_DEMO_STAFF.consoleUsername, totpSecret);
     writeNewBusiness(db, passwordHash, pinHash);
     writeCardOutletsForUnhomed(db);
+    writeConsoleBusinesses(db, seedSize() === 'large' ? 5000 : 200);
   })();
   log('[seed] demo businesses written');
 }
