@@ -8,7 +8,7 @@ import { computeBillCharges } from '../client/src/core/rules';
 import type { PricedLine, TillTaxConfig } from '../client/src/core/rules';
 import { customerMatchesQuery } from '../client/src/customers/account-rules';
 import { solveFinalAmount } from '../client/src/till/checkout/final-amount';
-import { indexCustomers, searchCustomers } from '../client/src/till/checkout/selector-search';
+import { indexCustomers, searchCustomerIndex } from '../client/src/till/checkout/selector-search';
 import { sized } from './summary';
 
 const CUSTOMERS = sized(50_000, 5_000);
@@ -65,7 +65,7 @@ function timed(work: () => number, runs: number): number {
 const index = indexCustomers(customers);
 const selectorKeystrokes = () => {
   let found = 0;
-  for (const text of TYPED) found += searchCustomers(index, text).more;
+  for (const text of TYPED) found += searchCustomerIndex(index, text).more;
   return found;
 };
 const bareKeystrokes = () => {
@@ -83,7 +83,7 @@ const priced = () => computeBillCharges(order, TAX, { type: 'FLAT', value: 25 },
 // The two searches must find the same customers, and the solver must land.
 for (const text of TYPED) {
   const bare = customers.filter((customer) => customerMatchesQuery(customer, text)).length;
-  const found = searchCustomers(index, text);
+  const found = searchCustomerIndex(index, text);
   if (found.shown.length + found.more !== bare) {
     console.error(
       `[bench] checkout: the selector found ${found.shown.length + found.more} for "${text}", the filter ${bare}`,

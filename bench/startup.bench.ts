@@ -79,6 +79,16 @@ async function main() {
       `first drawn sign-in page: median ${ms(median(signIn))}, slowest ${ms(Math.max(...signIn))} ` +
         `(${RUNS} cold loads); ${(median(signIn) / median(blank)).toFixed(1)}× a bare page's ${ms(median(blank))}`,
     );
+    // The workbook reader and writer are large and arrive on the first read or write of a workbook.
+    const withWorkbooks = shown
+      .filter((item) => !item.name.includes('://'))
+      .filter((item) => holdsWorkbookLibrary(path.join(clientDir, item.name.split('?')[0] ?? '')));
+    if (withWorkbooks.length > 0) {
+      console.error(
+        `the workbook reader or writer loads at start-up: ${withWorkbooks.map((item) => item.name).join(', ')}`,
+      );
+      process.exitCode = 1;
+    } else console.log('  neither workbook library is among the files the sign-in page fetched');
     const ok = reportResult({
       name: 'startup',
       goal: 'JS and JSON fetched before the sign-in page is drawn ≤ 250 KB as transferred',
@@ -193,6 +203,13 @@ function sumBefore(fetched: readonly Fetched[]): number {
 
 function sumAll(fetched: readonly Fetched[]): number {
   return fetched.reduce((total, item) => total + item.bytes, 0);
+}
+
+/** The two workbook libraries name the parts of the workbook they read or write. */
+function holdsWorkbookLibrary(file: string): boolean {
+  if (!file.endsWith('.js') || !fs.existsSync(file)) return false;
+  const code = fs.readFileSync(file, 'utf8');
+  return code.includes('[Content_Types].xml') || code.includes('xl/sharedStrings.xml');
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

@@ -57,3 +57,22 @@ export async function lastCodeSentTo(serverUrl: string, number: string): Promise
   if (!match) throw new Error(`No code was sent to ${number}`);
   return match[1];
 }
+
+/** Signs in to the platform console as its demo staff member, with the two-step code of this moment. */
+export async function signInToConsole(page: Page): Promise<void> {
+  const { totpAt } = await import('../server/src/auth/totp');
+  await page.goto('/login');
+  await page.evaluate(
+    async ({ password, twoFactorCode }) => {
+      const answer = await fetch('/trpc/login', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' },
+        body: JSON.stringify({ username: 'console', password, twoFactorCode }),
+      });
+      const body = (await answer.json()) as { result?: { data?: { user?: unknown } } };
+      if (!body.result?.data?.user) throw new Error(`Sign-in refused: ${JSON.stringify(body)}`);
+      localStorage.setItem('pos_user', JSON.stringify(body.result.data.user));
+    },
+    { password: DEMO.password, twoFactorCode: totpAt(DEMO.setupSeat.totpSecret, Date.now()) },
+  );
+}

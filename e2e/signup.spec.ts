@@ -83,6 +83,8 @@ test.describe('signup', () => {
     await page.goto('/signup');
     await fillDetails(page, `+91 ${DEMO.signsUpAgain.number}`);
     await page.getByRole('button', { name: 'Continue' }).click();
+    // The code is read from the inbox once the page says it went.
+    await expect(page.getByText(/We sent a six-digit code to/)).toBeVisible();
     await page
       .getByLabel('Code from WhatsApp')
       .fill(await lastCodeSentTo(server.url, DEMO.signsUpAgain.number));

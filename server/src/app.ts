@@ -20,6 +20,7 @@ import { UNEXPECTED_FAILURE_MESSAGE } from './errors';
 import { registerSecurityHeaders } from './security-headers';
 import { registerStrictUtf8Bodies } from './well-formed-text';
 import { registerClientFiles } from './client-files';
+import { registerExportRoutes } from './exports';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -115,6 +116,7 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
   }
 
   await registerUpload(app, deps);
+  registerExportRoutes(app, deps);
   registerDevInbox(app, deps);
   registerAppUpdates(app, deps);
 

@@ -8,6 +8,7 @@ import { settingsProcedures } from './procedures/settings';
 import { syncProcedures } from './procedures/sync';
 import { devProcedures } from './procedures/dev';
 import { reportProcedures } from './procedures/reports';
+import { consoleProcedures } from './procedures/console';
 
 /** The one router of the stand-in server. Test procedures are answered only with test hooks on. */
 export const appRouter = mergeRouters(
@@ -18,8 +19,9 @@ export const appRouter = mergeRouters(
   catalogueProcedures,
   settingsProcedures,
   syncProcedures,
-  devProcedures,
   reportProcedures,
+  devProcedures,
+  consoleProcedures,
 );
 
 export type AppRouter = typeof appRouter;

@@ -143,3 +143,75 @@ export function withPermission(permission: string) {
     return next();
   });
 }
+
+/** What the platform console asks of its caller beyond a live session. */
+interface PlatformRow {
+  tenant_id: string | null;
+  role_name: string;
+  is_active: number;
+  frozen_at?: string | null;
+  totp_secret?: string | null;
+}
+
+/**
+ * Whether a signed-in person is platform staff who may act on businesses: the platform's own role,
+ * no business of their own, active, not frozen, and with two-step sign-in, since the console reaches
+ * every business on the service.
+ */
+export function isPlatformStaff(row: PlatformRow): boolean {
+  return (
+    row.role_name === 'PLATFORM_OWNER' &&
+    row.tenant_id === null &&
+    row.is_active === 1 &&
+    !row.frozen_at &&
+    Boolean(row.totp_secret)
+  );
+}
+
+function platformRefusal() {
+  return refuse('FORBIDDEN', 'Only Dalveto staff can do this.', 'MISSING_PERMISSION', {
+    permission: 'manage_tenants',
+  });
+}
+
+/** A call of the platform console. No business user, not even a setup seat, reaches one. */
+export const platformProcedure = authedProcedure.use(({ ctx, next }) => {
+  if (!isPlatformStaff(ctx.auth.userRow as PlatformRow)) throw platformRefusal();
+  return next();
+});
+
+const TENANT_ID_MAX = 100;
+
+/**
+ * A business procedure the console shares. A business's own people call it for their business and
+ * may not name another; platform staff must name the business, which must exist and not be closed,
+ * and then act in it as holding every business right (never the setup role, which no one assigns).
+ */
+export function withPermissionForBusiness(permission: string) {
+  return withPermission(permission).use(async ({ ctx, getRawInput, next }) => {
+    const raw = await getRawInput();
+    const named =
+      raw !== null && typeof raw === 'object' && 'tenantId' in raw
+        ? (raw as { tenantId: unknown }).tenantId
+        : undefined;
+    const { user } = ctx.auth;
+    if (user.role !== 'PLATFORM_OWNER') {
+      if (named !== undefined) {
+        throw refuse('FORBIDDEN', 'You can only act in your own business.', 'MISSING_PERMISSION', {
+          permission: 'manage_tenants',
+        });
+      }
+      return next();
+    }
+    if (!isPlatformStaff(ctx.auth.userRow as PlatformRow)) throw platformRefusal();
+    if (typeof named !== 'string' || named.length === 0 || named.length > TENANT_ID_MAX) {
+      throw refuse('BAD_REQUEST', 'Say which business this is for.', undefined, { field: 'tenantId' });
+    }
+    const tenant = ctx.db.prepare('SELECT status FROM tenants WHERE id = ?').get(named) as
+      { status: string } | undefined;
+    if (!tenant) throw refuse('NOT_FOUND', 'There is no such business.');
+    if (tenant.status === 'CLOSED') throw refuse('CONFLICT', 'This business is closed.');
+    const acting: SessionUser = { ...user, tenantId: named, branchId: null, isPrimaryOwner: true };
+    return next({ ctx: { ...ctx, auth: { ...ctx.auth, user: acting } } });
+  });
+}

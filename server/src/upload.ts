@@ -108,7 +108,7 @@ export async function registerUpload(app: FastifyInstance, deps: ServerDeps): Pr
 }
 
 /** The same checks as a signed-in procedure call: a valid token of a live session of an active person. */
-async function signedInPerson(req: FastifyRequest, deps: ServerDeps): Promise<SessionUser | null> {
+export async function signedInPerson(req: FastifyRequest, deps: ServerDeps): Promise<SessionUser | null> {
   const bearer = bearerOf(req.headers.authorization);
   const claims = bearer ? await deps.tokens.verify(bearer) : null;
   const row = claims ? liveSessionUser(deps.db, claims.userId, claims.sessionId) : null;

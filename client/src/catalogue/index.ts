@@ -33,6 +33,7 @@ export {
   type SearchableProduct,
 } from './product-lookup';
 export * from './loaders';
+export { useExportProducts } from './io/use-export-products';
 export {
   DEFAULT_REORDER_LEVEL,
   MAX_STOCK_QUANTITY,

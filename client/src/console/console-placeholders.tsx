@@ -40,19 +40,6 @@ export function LeadsPage() {
   );
 }
 
-export function PlatformTenantsPage() {
-  const { t } = useTranslation('common');
-  return (
-    <ScreenPlaceholder
-      title={t('sidebar.platformTenants', 'Tenants')}
-      body={t(
-        'screenPlaceholder.tenants.body',
-        'Every business on the service, to search, filter and open, and new businesses to set up.',
-      )}
-    />
-  );
-}
-
 export function TenantDetailPage() {
   const { t } = useTranslation('common');
   return (
@@ -65,3 +52,5 @@ export function TenantDetailPage() {
     />
   );
 }
+
+export { PlatformTenantsPage } from './tenants/tenants-page';

@@ -1,2 +1,4 @@
 /** The platform console's screens, loaded on first use. */
 export const loadConsoleScreens = () => import('./console-placeholders');
+/** The support actions on one business, loaded on first use. */
+export const loadConsoleSupport = () => import('./support');

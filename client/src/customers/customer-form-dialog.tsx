@@ -5,6 +5,7 @@ import { useTenantFeatures } from '../shell';
 import { useOfflineSettings } from '../sync';
 import { Button, DialogBody, DialogFooter, DialogHeader, Drawer, Field, Input, Textarea } from '../ui';
 import type { CustomerForm } from './customer-form';
+import type { CustomerEditor } from './mutations';
 
 /** The customer form, in a drawer: everything saves offline except a credit limit. */
 
@@ -162,5 +163,22 @@ export function CustomerFormDialog({
         </DialogFooter>
       </form>
     </Drawer>
+  );
+}
+
+/** The form as a screen's one customer editor drives it. */
+export function CustomerEditorDialog({ editor }: { editor: CustomerEditor }) {
+  return (
+    <CustomerFormDialog
+      open={editor.showForm}
+      onClose={() => editor.setShowForm(false)}
+      form={editor.form}
+      onChange={editor.setForm}
+      canSetCreditLimit={editor.canSetCreditLimit}
+      creditLimitNeedsConnection={editor.creditLimitNeedsConnection}
+      dirty={editor.formDirty}
+      isSaving={editor.isSaving}
+      onSubmit={() => void editor.submit()}
+    />
   );
 }

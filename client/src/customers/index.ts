@@ -104,4 +104,18 @@ export {
   type TakePaymentCustomer,
   type TakePaymentDialogProps,
 } from './take-payment-dialog';
-export { CustomerFormDialog, type CustomerFormDialogProps } from './customer-form-dialog';
+export {
+  CustomerEditorDialog,
+  CustomerFormDialog,
+  type CustomerFormDialogProps,
+} from './customer-form-dialog';
+export { downloadExportFile, exportFilePath } from './customer-import';
+export {
+  buildDirectory,
+  customerDirectoryTotals,
+  customerMatchesFilter,
+  overdueTotals,
+  searchCustomers,
+  sortCustomers,
+  type DirectoryRow,
+} from './directory';

@@ -1,2 +1,2 @@
 /** The customer screens, loaded on first use. */
-export const loadCustomerScreens = () => import('./customers-placeholders');
+export const loadCustomerScreens = () => import('./customer-screens');

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { CUSTOMER_PERMISSIONS, rpcClient, useAuth } from '../core';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { CUSTOMER_PERMISSIONS, rpc, rpcClient, useAuth, type AgeingBucket } from '../core';
 import { db, useAllPagesQuery, useConnectivity, useLiveRead, type CachedCustomer } from '../sync';
 import { useQueuedNewCustomers, type PendingCustomer } from './queued-customers';
 
@@ -84,4 +85,19 @@ export function useDeviceCustomerRows(): Omit<DeviceCustomers, 'oldest' | 'aged'
   const queued = useQueuedNewCustomers();
   const rows = useMemo(() => joinDeviceCustomers(stored ?? [], queued), [stored, queued]);
   return { rows, isLoading: stored === undefined || record === undefined, neverSynced: record === null };
+}
+
+/** One page of who owes the business, oldest dues first, read only while the server can be reached. */
+export function useReceivablesPage(bucket: AgeingBucket | null, offset: number) {
+  const { isServerReachable } = useConnectivity();
+  return useQuery({
+    ...rpc.getReceivables.queryOptions({
+      sort: 'age',
+      ...(bucket ? { bucket } : {}),
+      limit: 50,
+      offset,
+    }),
+    enabled: isServerReachable,
+    placeholderData: keepPreviousData,
+  });
 }

@@ -11,7 +11,7 @@ import {
   useBranchContext,
 } from '../core';
 import {
-  CustomerFormDialog,
+  CustomerEditorDialog,
   TakePaymentDialog,
   customerDisplayName,
   standingOf,
@@ -180,17 +180,7 @@ function Blocks() {
           ))}
         </ul>
       </section>
-      <CustomerFormDialog
-        open={editor.showForm}
-        onClose={() => editor.setShowForm(false)}
-        form={editor.form}
-        onChange={editor.setForm}
-        canSetCreditLimit={editor.canSetCreditLimit}
-        creditLimitNeedsConnection={editor.creditLimitNeedsConnection}
-        dirty={editor.formDirty}
-        isSaving={editor.isSaving}
-        onSubmit={() => void editor.submit()}
-      />
+      <CustomerEditorDialog editor={editor} />
       {taking && chosen && (
         <TakePaymentDialog
           customer={chosen}

@@ -19,4 +19,5 @@ export const DEV_PAGES: Record<string, () => Promise<{ default: ComponentType }>
   drawer: () => import('./drawer-page'),
   'cart-line': () => import('./cart-line-page'),
   customers: () => import('./customers-page'),
+  'console-support': () => import('./console-support-page'),
 };

@@ -24,11 +24,11 @@ import { KEYS_LEFT_TO_DEFAULT } from './test-support/keys-left-to-default';
 // pair counted on its own. A path written both as a flat dotted key and inside its group counts once.
 // A new catalog joins the checks by adding its row.
 const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] = [
-  ['common', 839],
+  ['common', 840],
   ['auth', 318],
   ['errors', 8],
   ['distributors', 17],
-  ['catalog', 430],
+  ['catalog', 442],
   ['customers', 332],
   ['inventory', 714],
   ['pos', 683],

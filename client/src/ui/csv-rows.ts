@@ -1,7 +1,10 @@
 import Papa from 'papaparse';
 import type { z } from 'zod';
 
-/** A problem with one row of an imported file; the header is row 1, the first record row 2. */
+/**
+ * A problem with one row of an imported file; the header is row 1, the first record row 2, and row 0
+ * is the file as a whole.
+ */
 export type CsvRowError = { row: number; message: string };
 
 export type CsvRowsResult<R> = { validRows: R[]; errors: CsvRowError[] };

@@ -44,4 +44,23 @@ describe('useCsvImport', () => {
     expect(onImport).toHaveBeenCalledWith([{ name: 'Asha' }, { name: 'Ravi' }]);
     expect(result.current.pendingRows).toBeNull();
   });
+
+  it('refuses a file above 5 MB before reading a byte of it', async () => {
+    const onErrors = vi.fn();
+    const { result } = renderHook(() => useCsvImport({ schema: row, onImport: vi.fn(), onErrors }));
+    const input = document.createElement('input');
+    const large = new File(['name\nAsha\n'], 'big.csv', { type: 'text/csv' });
+    Object.defineProperty(large, 'size', { value: 5 * 1024 * 1024 + 1 });
+    const read = vi.spyOn(large, 'text');
+    Object.defineProperty(input, 'files', { value: [large] });
+    await act(() =>
+      result.current.handleFileChange({ target: input } as unknown as ChangeEvent<HTMLInputElement>),
+    );
+    expect(read).not.toHaveBeenCalled();
+    expect(result.current.errors).toEqual([
+      { row: 0, message: 'This file is larger than 5 MB — split it and import the parts.' },
+    ]);
+    expect(onErrors).toHaveBeenCalledTimes(1);
+    expect(result.current.pendingRows).toBeNull();
+  });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, type ChangeEvent, type RefObject } from 'react';
 import { saveFile } from '../core';
 import { parseCsvRows, type CsvRowError, type CsvRowSchema } from './csv-rows';
+import { fileTooLargeProblem } from './file-size';
 
 export type CsvTemplate = { content: string; filename: string };
 
@@ -46,6 +47,15 @@ export function useCsvImport<R>({
       // Cleared at once, so choosing the same file again reads it again.
       event.target.value = '';
       if (!file) return;
+      // Row 0 is the file as a whole.
+      const tooLarge = fileTooLargeProblem(file);
+      if (tooLarge) {
+        const refused = [{ row: 0, message: tooLarge }];
+        setErrors(refused);
+        onErrors?.(refused);
+        setPendingRows(null);
+        return;
+      }
       setIsParsing(true);
       setErrors([]);
       try {

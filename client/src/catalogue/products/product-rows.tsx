@@ -29,6 +29,41 @@ export interface ProductListRowContext {
   savePrice(product: CatalogProduct, price: number): Promise<boolean>;
   open(product: CatalogProduct): void;
   actions(product: CatalogProduct): ActionMenuItem[];
+  /** The tick boxes of the bulk actions; none when the person may not select or archived rows show. */
+  selection?: ProductSelection | null;
+}
+
+export interface ProductSelection {
+  isSelected(id: string): boolean;
+  toggle(id: string): void;
+  allSelected: boolean;
+  someSelected: boolean;
+  toggleAll(): void;
+}
+
+function SelectBox({
+  checked,
+  label,
+  onChange,
+  mixed = false,
+}: {
+  checked: boolean;
+  label: string;
+  onChange(): void;
+  mixed?: boolean;
+}) {
+  return (
+    <input
+      type="checkbox"
+      className="size-4 accent-primary pointer-coarse:size-5"
+      checked={checked}
+      ref={(box) => {
+        if (box) box.indeterminate = mixed && !checked;
+      }}
+      aria-label={label}
+      onChange={onChange}
+    />
+  );
 }
 
 export function ProductRowBadges({ product }: { product: CatalogProduct }) {
@@ -194,6 +229,28 @@ export function ProductTable({
     },
   ];
   const shown = all.filter((column) => visible.includes(column.id));
+  const selection = context.selection;
+  if (selection) {
+    shown.unshift({
+      id: 'select',
+      header: (
+        <SelectBox
+          checked={selection.allSelected}
+          mixed={selection.someSelected}
+          label={t('tracking.selectAll', 'Select all products')}
+          onChange={selection.toggleAll}
+        />
+      ),
+      meta: { priority: 'essential', minWidth: 44 },
+      cell: ({ row }) => (
+        <SelectBox
+          checked={selection.isSelected(row.id)}
+          label={t('tracking.selectProduct', 'Select {{name}}', { name: row.name })}
+          onChange={() => selection.toggle(row.id)}
+        />
+      ),
+    });
+  }
   return (
     <DataTable
       data={rows}
@@ -255,49 +312,72 @@ export function ProductCards({
       </div>
     );
   }
+  const selection = context.selection;
   return (
-    <ul aria-label={t('products', 'Products')} className="grid gap-2">
-      {rows.map((product) => {
-        const mrp = productMrpText(product);
-        return (
-          <li key={product.id} className="relative grid gap-1.5 rounded-lg border bg-card p-3">
-            <button
-              type="button"
-              className="absolute inset-0 rounded-lg focus:outline-none focus-visible:ring-2 focus-visible:ring-primary"
-              aria-label={t('index.openNamed', 'Open {{name}}', { name: product.name })}
-              onClick={() => context.open(product)}
-            />
-            <div className="pointer-events-none relative flex flex-wrap items-center gap-1.5 font-medium">
-              {product.name}
-              <ProductRowBadges product={product} />
-            </div>
-            <div className="pointer-events-none relative text-xs text-muted-foreground">
-              {product.sku} · {context.categoryName(product)}
-            </div>
-            <div className="relative flex flex-wrap items-center justify-between gap-2 text-sm">
-              <InlinePriceEdit
-                product={product}
-                refusal={context.priceRefusal}
-                onSave={(price) => context.savePrice(product, price)}
+    <div className="grid gap-2">
+      {selection && (
+        <label className="flex items-center gap-2 px-1 text-sm text-muted-foreground">
+          <SelectBox
+            checked={selection.allSelected}
+            mixed={selection.someSelected}
+            label={t('tracking.selectAll', 'Select all products')}
+            onChange={selection.toggleAll}
+          />
+          {t('tracking.selectAll', 'Select all products')}
+        </label>
+      )}
+      <ul aria-label={t('products', 'Products')} className="grid gap-2">
+        {rows.map((product) => {
+          const mrp = productMrpText(product);
+          return (
+            <li key={product.id} className="relative grid gap-1.5 rounded-lg border bg-card p-3">
+              <button
+                type="button"
+                className="absolute inset-0 rounded-lg focus:outline-none focus-visible:ring-2 focus-visible:ring-primary"
+                aria-label={t('index.openNamed', 'Open {{name}}', { name: product.name })}
+                onClick={() => context.open(product)}
               />
-              {mrp && (
-                <span className="text-muted-foreground">{t('index.mrpShort', 'MRP {{mrp}}', { mrp })}</span>
-              )}
-              <ProductStockCell product={product} />
-              {showGst && (
-                <span className="text-muted-foreground">
-                  {t('index.gstShort', 'GST {{rate}}', { rate: context.gstText(product) })}
-                </span>
-              )}
-              <ActionMenu
-                items={context.actions(product)}
-                label={t('index.moreFor', 'More for {{name}}', { name: product.name })}
-                title={product.name}
-              />
-            </div>
-          </li>
-        );
-      })}
-    </ul>
+              <div className="pointer-events-none relative flex flex-wrap items-center gap-1.5 font-medium">
+                {context.selection && (
+                  <span className="pointer-events-auto">
+                    <SelectBox
+                      checked={context.selection.isSelected(product.id)}
+                      label={t('tracking.selectProduct', 'Select {{name}}', { name: product.name })}
+                      onChange={() => context.selection?.toggle(product.id)}
+                    />
+                  </span>
+                )}
+                {product.name}
+                <ProductRowBadges product={product} />
+              </div>
+              <div className="pointer-events-none relative text-xs text-muted-foreground">
+                {product.sku} · {context.categoryName(product)}
+              </div>
+              <div className="relative flex flex-wrap items-center justify-between gap-2 text-sm">
+                <InlinePriceEdit
+                  product={product}
+                  refusal={context.priceRefusal}
+                  onSave={(price) => context.savePrice(product, price)}
+                />
+                {mrp && (
+                  <span className="text-muted-foreground">{t('index.mrpShort', 'MRP {{mrp}}', { mrp })}</span>
+                )}
+                <ProductStockCell product={product} />
+                {showGst && (
+                  <span className="text-muted-foreground">
+                    {t('index.gstShort', 'GST {{rate}}', { rate: context.gstText(product) })}
+                  </span>
+                )}
+                <ActionMenu
+                  items={context.actions(product)}
+                  label={t('index.moreFor', 'More for {{name}}', { name: product.name })}
+                  title={product.name}
+                />
+              </div>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
   );
 }

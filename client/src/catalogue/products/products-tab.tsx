@@ -1,6 +1,6 @@
 import { Plus } from 'lucide-react';
-import { useNavigate, useSearch } from '@tanstack/react-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useSearch } from '@tanstack/react-router';
+import { useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import {
@@ -15,6 +15,7 @@ import { useTenantFeatures } from '../../shell';
 import {
   Button,
   CardsOrTable,
+  CsvImportErrors,
   ColumnChooser,
   ConfirmDialog,
   FilterChipRow,
@@ -23,7 +24,11 @@ import {
   Select,
   WIDE_SCREEN_QUERY,
   useMediaQuery,
+  useSearchWriter,
+  useSettledSearch,
 } from '../../ui';
+import { BulkProductActionBar, useProductBulkActions } from '../bulk';
+import { ProductsImportExportMenu, useProductFiles, MenuFileDialog } from '../io';
 import { parseCatalogSearch, type CatalogSort, type CatalogStatusFilter } from '../catalog-search';
 import { useArchivedProducts, useProductsManager } from '../mutations';
 import { ArchivedProductCards, ArchivedProductsTable } from './archived-products';
@@ -70,7 +75,6 @@ export interface ProductsTabProps {
 
 export function ProductsTab({ actionsTarget }: ProductsTabProps) {
   const { t, i18n } = useTranslation('catalog');
-  const navigate = useNavigate();
   const search = parseCatalogSearch(useSearch({ strict: false }) as Record<string, unknown>);
   const { hasPermission } = usePermissions();
   const canManage = hasPermission('manage_products');
@@ -93,23 +97,14 @@ export function ProductsTab({ actionsTarget }: ProductsTabProps) {
     manager.categoriesLoaded ? manager.categories : undefined,
   );
 
-  const write = (change: Record<string, string | undefined>) =>
-    void navigate({
-      to: '.',
-      search: (previous: Record<string, unknown>) => ({ ...previous, ...change }),
-      replace: true,
-    });
+  const write = useSearchWriter();
 
   // The box holds its own text; the address takes it once typing settles.
-  const [typed, setTyped] = useState(query);
-  useEffect(() => {
-    const settled = typed.trim();
-    if (settled === query) return;
-    const timer = setTimeout(() => write({ q: settled || undefined }), PRODUCT_SEARCH_DEBOUNCE_MS);
-    return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the address write is the effect's output
-  }, [typed, query]);
+  const [typed, setTyped] = useSettledSearch(query, PRODUCT_SEARCH_DEBOUNCE_MS, (settled) =>
+    write({ q: settled || undefined }),
+  );
 
+  const archivedView = status === 'archived';
   const pageKey = pageKeyOf({ status, query, category, sort });
   const [paging, setPaging] = useState({ key: pageKey, offset: 0 });
   const offset = offsetFor(paging, pageKey);
@@ -166,6 +161,17 @@ export function ProductsTab({ actionsTarget }: ProductsTabProps) {
       ? t('priceEdit.offline', 'Connect to the internet to change a price.')
       : null;
 
+  const outletName = outletInView
+    ? (manager.branches.find((branch) => branch.id === manager.activeBranchId)?.name ?? '')
+    : null;
+  const bulk = useProductBulkActions({
+    products: archivedView ? [] : page.rows,
+    outletId: outletInView ? manager.activeBranchId : null,
+    outletName,
+    onDone: manager.invalidate,
+  });
+  const files = useProductFiles(manager, archived.rows);
+
   const context: ProductListRowContext = {
     categoryName: (product) =>
       (product.categoryId && categoryNames.get(product.categoryId)) || t('uncategorized', 'Uncategorized'),
@@ -181,6 +187,16 @@ export function ProductsTab({ actionsTarget }: ProductsTabProps) {
         archive: manager.setPendingArchive,
         recipe: status === 'archived' ? undefined : setRecipeFor,
       }),
+    selection:
+      bulk.canSelect && !archivedView
+        ? {
+            isSelected: bulk.isSelected,
+            toggle: bulk.toggle,
+            allSelected: bulk.allSelected,
+            someSelected: bulk.selected.length > 0,
+            toggleAll: bulk.toggleAll,
+          }
+        : null,
   };
 
   const empty = emptyTexts(
@@ -192,6 +208,7 @@ export function ProductsTab({ actionsTarget }: ProductsTabProps) {
   const listedCategories = manager.categories
     .filter((row) => row.isActive || manager.products.some((product) => product.categoryId === row.id))
     .sort((a, b) => collator.compare(a.name, b.name));
+  const activeCategories = listedCategories.filter((row) => row.isActive);
   const statusOptions = (['on-sale', 'ingredients', 'hidden', 'untracked', 'archived'] as const)
     .filter((filter) => filter !== 'archived' || canArchive)
     .map((filter) => ({
@@ -199,7 +216,6 @@ export function ProductsTab({ actionsTarget }: ProductsTabProps) {
       label: t(...STATUS_LABELS[filter]),
       count: manager.isLoading ? undefined : page.counts[filter],
     }));
-  const archivedView = status === 'archived';
   const existingSkus = useMemo(
     () => [...manager.products, ...archived.rows].map((row) => row.sku ?? '').filter(Boolean),
     [manager.products, archived.rows],
@@ -212,14 +228,27 @@ export function ProductsTab({ actionsTarget }: ProductsTabProps) {
   return (
     <div className="grid gap-4">
       {actionsTarget &&
-        canManage &&
         createPortal(
-          <Button onClick={manager.openCreate}>
-            <Plus aria-hidden className="size-4" />
-            {t('index.addProduct', 'Add product')}
-          </Button>,
+          <>
+            <ProductsImportExportMenu {...files.menu} />
+            {canManage && (
+              <Button onClick={manager.openCreate}>
+                <Plus aria-hidden className="size-4" />
+                {t('index.addProduct', 'Add product')}
+              </Button>
+            )}
+          </>,
           actionsTarget,
         )}
+      {files.importErrors.length > 0 && (
+        <CsvImportErrors
+          title={t('importErrorsTitle', 'Import Errors')}
+          dismissLabel={t('dismiss', 'Dismiss')}
+          errors={files.importErrors}
+          onDismiss={files.dismissErrors}
+        />
+      )}
+      <MenuFileDialog {...files.dialog} />
       <div className="flex flex-wrap items-end gap-2">
         <div className="min-w-48 flex-1">
           <SearchInput
@@ -289,6 +318,18 @@ export function ProductsTab({ actionsTarget }: ProductsTabProps) {
         options={statusOptions}
         selected={status}
         onSelect={(value) => write({ status: value === 'on-sale' ? undefined : value })}
+      />
+      <BulkProductActionBar
+        bulk={bulk}
+        categories={activeCategories}
+        outletName={outletName}
+        allowNegativeStock={manager.allowNegativeStock}
+        inventoryLink={hasPermission('view_inventory') ? '/inventory' : undefined}
+        offlineLine={
+          isServerReachable
+            ? undefined
+            : t('bulk.offline', 'Connect to the internet to change products together.')
+        }
       />
       {manager.isLoading ? (
         <ProductTable

@@ -142,6 +142,22 @@ function zeroSafe(value: number): number {
 export const AGEING_BUCKETS = ['DAYS_0_30', 'DAYS_31_60', 'DAYS_61_90', 'OVER_90'] as const;
 export type AgeingBucket = (typeof AGEING_BUCKETS)[number];
 
+/** One customer's open dues as the server reports them, aged by their oldest open part. */
+export interface Receivable {
+  customerId: string;
+  name: string | null;
+  phone: string | null;
+  outstanding: number;
+  /** How much of what is owed falls in each age. */
+  aging: Record<AgeingBucket, number>;
+  /** When the oldest open dues arose; none when they date from before the account's ledger. */
+  oldestOpenAt: string | null;
+  oldestOpenDays: number | null;
+  lastPaidAt: string | null;
+  /** Archived customers' dues still count. */
+  archived: boolean;
+}
+
 /** Bounds belong to the lower bucket: 30 days is still under 30. */
 export function ageingBucketOf(days: number): AgeingBucket {
   const [upTo30, upTo60, upTo90, over90] = AGEING_BUCKETS;

@@ -264,6 +264,7 @@ export {
   type CustomerMoneyMove,
   type ReceiptEntryType,
   type ReceiptSplit,
+  type Receivable,
   type TenderCheck,
 } from './customer-balances';
 export {
@@ -494,3 +495,4 @@ export {
 } from './stock-gate';
 export { skuKey, suggestCopySku, suggestSku } from './product-skus';
 export * from './modifier-rules';
+export * from './who-asked';

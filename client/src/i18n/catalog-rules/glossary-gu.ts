@@ -844,6 +844,9 @@ export const GUJARATI_GLOSSARY: readonly GujaratiGlossaryRow[] = [
     words: ['નં.'],
     renderings: ['નં.', 'નંબર'],
     treatment: 'native',
+    exceptions: {
+      'catalog:menuFile.cell.yesNo': 'the answer no at the end of a sentence, not the number sign',
+    },
   },
   {
     term: 'N/A',

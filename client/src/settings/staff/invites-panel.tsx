@@ -66,10 +66,13 @@ function failureToast(lookup: FillingLookup, failure: unknown): void {
 export function useCopyInviteLink() {
   const [pendingInviteId, setPending] = useState<string | null>(null);
   const [unCopied, setUnCopied] = useState<{ inviteId: string; url: string } | null>(null);
-  const copy = async (inviteId: string) => {
+  // The console names the business the invite is in; the staff tab's own business needs no name.
+  const copy = async (inviteId: string, tenantId?: string) => {
     setPending(inviteId);
     try {
-      const { url } = await rpcClient.createInviteLink.mutate({ inviteId });
+      const { url } = await rpcClient.createInviteLink.mutate(
+        tenantId ? { inviteId, tenantId } : { inviteId },
+      );
       await queryClient.invalidateQueries({ queryKey: [['getTenantInvites']] });
       if (await writeClipboardText(url)) {
         setUnCopied(null);

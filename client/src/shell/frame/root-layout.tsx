@@ -175,6 +175,8 @@ export function RootLayout() {
             onSignOut={ordinarySignOut}
             atProfile={pathname === '/profile'}
           >
+            {/* Platform staff setting a new business up keep their way back to the console. */}
+            {SupportSessionBanner && <SupportSessionBanner />}
             {passwordGate(
               pathname === '/profile' ? <Outlet /> : <FirstRunScreen onSignOut={keepingSignOut} />,
             )}

@@ -11,7 +11,7 @@ import { useSelectorCustomers, type SelectorCustomer } from './queries';
 import { QuickAddCustomerForm } from './quick-add-customer-form';
 import { SettleDuesButton, SettleDuesFlow } from './settle-dues-button';
 import type { QuickCreateInput } from './quick-create-term';
-import { indexCustomers, searchCustomers } from './selector-search';
+import { indexCustomers, searchCustomerIndex } from './selector-search';
 
 /**
  * The order's customer, or a walk-in, chosen from the customers this device holds, with the outlet's
@@ -51,7 +51,7 @@ export function CustomerSelector({
 
   const selected = customers?.find((customer) => customer.id === selectedCustomerId) ?? null;
   const matches = useMemo(
-    () => searchCustomers(index, search, recentCustomerIds),
+    () => searchCustomerIndex(index, search, recentCustomerIds),
     [index, search, recentCustomerIds],
   );
 
@@ -189,7 +189,7 @@ interface CustomerListProps {
   search: string;
   setSearch: (text: string) => void;
   searchBox: RefObject<HTMLInputElement | null>;
-  matches: ReturnType<typeof searchCustomers<SelectorCustomer>>;
+  matches: ReturnType<typeof searchCustomerIndex<SelectorCustomer>>;
   selectedId: string | null;
   walkIn: string;
   onChoose: (customerId: string | null) => void;

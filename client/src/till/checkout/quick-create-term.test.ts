@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { customerMatchesQuery } from '../../customers';
 import { knownCustomerWithPhone, parseQuickCreateTerm } from './quick-create-term';
-import { indexCustomers, searchCustomers } from './selector-search';
+import { indexCustomers, searchCustomerIndex } from './selector-search';
 
 describe('parseQuickCreateTerm', () => {
   it.each([
@@ -32,7 +32,7 @@ describe('knownCustomerWithPhone', () => {
   });
 });
 
-describe('searchCustomers', () => {
+describe('searchCustomerIndex', () => {
   const customers = Array.from({ length: 12 }, (_, index) => ({
     id: `c${index}`,
     name: index === 11 ? null : `Kumar ${index}`,
@@ -44,28 +44,28 @@ describe('searchCustomers', () => {
     'finds what customerMatchesQuery finds for "%s"',
     (query) => {
       const all = customers.filter((customer) => customerMatchesQuery(customer, query));
-      const found = searchCustomers(index, query, [], 100);
+      const found = searchCustomerIndex(index, query, [], 100);
       expect(found.shown).toEqual(all);
     },
   );
 
   it('shows five of twelve matches and counts the seven more', () => {
-    const found = searchCustomers(index, '98450');
+    const found = searchCustomerIndex(index, '98450');
     expect(found.shown.map((customer) => customer.id)).toEqual(['c0', 'c1', 'c2', 'c3', 'c4']);
     expect(found.more).toBe(7);
   });
 
   it('puts the recent customers first, in their recent order, only while nothing is typed', () => {
     const recent = ['c7', 'c2', 'gone'];
-    expect(searchCustomers(index, '', recent).shown.map((customer) => customer.id)).toEqual([
+    expect(searchCustomerIndex(index, '', recent).shown.map((customer) => customer.id)).toEqual([
       'c7',
       'c2',
       'c0',
       'c1',
       'c3',
     ]);
-    expect(searchCustomers(index, '', recent).recentFirst).toBe(true);
-    expect(searchCustomers(index, 'kumar', recent).shown[0].id).toBe('c0');
-    expect(searchCustomers(index, '', []).recentFirst).toBe(false);
+    expect(searchCustomerIndex(index, '', recent).recentFirst).toBe(true);
+    expect(searchCustomerIndex(index, 'kumar', recent).shown[0].id).toBe('c0');
+    expect(searchCustomerIndex(index, '', []).recentFirst).toBe(false);
   });
 });

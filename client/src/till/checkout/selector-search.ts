@@ -48,7 +48,7 @@ export function indexCustomers<T extends SearchableCustomer>(customers: readonly
  * The matches of the search text: with no text, the recent customers first in their recent order and
  * the rest in list order; with text, in list order. The first `limit` are shown.
  */
-export function searchCustomers<T extends SearchableCustomer>(
+export function searchCustomerIndex<T extends SearchableCustomer>(
   index: CustomerIndex<T>,
   query: string,
   recentIds: readonly string[] = [],

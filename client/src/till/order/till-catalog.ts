@@ -21,6 +21,9 @@ export type TillProduct = CachedProduct & { currentStock: number };
 // The till's tax and packing settings are shared rules: the server prices a bill with the same.
 export { packagingConfigOf, tillTaxConfigOf } from '../../core';
 
+/** The till status of a product an outlet has taken off its till. */
+export const HIDDEN_AT_TILL = 'HIDDEN';
+
 export const QUICK_PICKS_CATEGORY = '__quick_picks__';
 export const QUICK_PICKS_LIMIT = 24;
 
@@ -29,7 +32,10 @@ export function tillCatalogOf(
   products: readonly CachedProduct[],
   outletStock: readonly OutletStockRow[],
 ): TillProduct[] {
-  const sellable = products.filter((product) => product.soldAtTill !== false);
+  // An ingredient is never sold; a product the outlet hides stays off its till until shown again.
+  const sellable = products.filter(
+    (product) => product.soldAtTill !== false && product.displayStatus !== HIDDEN_AT_TILL,
+  );
   return withOutletStock(sellable, outletStock).sort(byDisplayOrder);
 }
 

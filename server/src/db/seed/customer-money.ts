@@ -34,6 +34,12 @@ export const CUSTOMER_MONEY_DEMO: readonly { name: string; phone: string; lines:
   { name: 'Meera Joshi', phone: '919845200004', lines: [{ kind: 'ADVANCE', daysAgo: 20, amount: 250 }] },
 ];
 
+/** Two regulars of the same name, told apart by their numbers: lists must keep them in a stable order. */
+export const SAME_NAME_DEMO: readonly { name: string; phone: string }[] = [
+  { name: 'Rahul Verma', phone: '919845200005' },
+  { name: 'Rahul Verma', phone: '919845200006' },
+];
+
 export function writeCustomerMoneyDemo(db: Db, tenantId: string, now = Date.now()): void {
   const outlet = db
     .prepare('SELECT id FROM branches WHERE tenant_id = ? AND code = ?')
@@ -82,5 +88,8 @@ export function writeCustomerMoneyDemo(db: Db, tenantId: string, now = Date.now(
     }
     addCustomer.run(id, tenantId, customer.name, customer.phone, wallet, dues, since, since);
     for (const row of rows) addLine.run(...row);
+  }
+  for (const customer of SAME_NAME_DEMO) {
+    addCustomer.run(randomUUID(), tenantId, customer.name, customer.phone, 0, 0, since, since);
   }
 }

@@ -24,7 +24,7 @@ export const SEEDED_SESSION_AGENTS = {
 export const PASSWORDLESS_PERSON = { name: 'Pooja Nair', username: 'nopassword', phone: '919876500041' };
 
 /** A member of the platform's staff who has not turned two-step sign-in on. */
-export const FRESH_CONSOLE_PERSON = { name: 'Kabir Sethi', username: 'consolefresh', phone: '919876500042' };
+export const FRESH_CONSOLE_PERSON = { name: 'Kabir Sethi', username: 'consolefresh', phone: '919876500097' };
 
 /**
  * Ritu Verma's recovery codes: ten were made, the first two are spent. They follow from the demo's

@@ -19,6 +19,7 @@ import { writeConsoleTwoFactorDemo, writeDevicesProfileDemo } from './devices-pr
 import { writeSettingsOffers } from './offers';
 import { writeCardOutletsForUnhomed, writePeopleDemo } from './people';
 import { DEMO_HISTORY, writeReportHistory, writeReportYear, writeReportsAccountant } from './report-history';
+import { writeConsoleBusinesses } from './console-businesses';
 
 /**
  * Every demo seed, in the order it is written, in one transaction into an empty database. A later seed
@@ -64,6 +65,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
     writeConsoleTwoFactorDemo(db, passwordHash, CONSOLE_DEMO_STAFF.consoleUsername, totpSecret);
     writeNewBusiness(db, passwordHash, pinHash);
     writeCardOutletsForUnhomed(db);
+    writeConsoleBusinesses(db, seedSize() === 'large' ? 5000 : 200);
   })();
   log('[seed] demo businesses written');
 }

@@ -89,8 +89,11 @@ async function checkPassword(ctx: Context, input: LoginInput, subject: string, p
 
   const candidates = findUsersForSignIn(ctx.db, input.username, phone);
   const matched: SignInRow[] = [];
+  const now = Date.now();
   for (const row of candidates as SignInRow[]) {
-    if (await verifySecret(input.password, row.password_hash)) matched.push(row);
+    // A password support reset lapses after its day, and then matches nothing.
+    const lapsed = row.password_expires_at != null && row.password_expires_at <= now;
+    if ((await verifySecret(input.password, row.password_hash)) && !lapsed) matched.push(row);
   }
   if (candidates.length === 0) await verifySecret(input.password, DUMMY_HASH);
   if (matched.length === 0) {
@@ -190,7 +193,9 @@ export const loginRouter = router({
       }
       const hash = await hashSecret(input.newPassword);
       ctx.db
-        .prepare('UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?')
+        .prepare(
+          'UPDATE users SET password_hash = ?, must_change_password = 0, password_expires_at = NULL WHERE id = ?',
+        )
         .run(hash, row.id);
       return { ok: true as const };
     }),

@@ -13,6 +13,8 @@ export type SignInRow = UserRow & {
   created_at: string;
   /** Set when the person froze the account from a security notice. */
   frozen_at: string | null;
+  /** When a password support reset stops working, unless the person chose their own. */
+  password_expires_at?: number | null;
 };
 
 /** The seats a number holds, and opening a session on one of them, as both sign-in doors need. */

@@ -23,6 +23,7 @@ import { addressOf, openSignIn, type SignInRow } from './signin-seats';
 import { lockedRefusal } from './sign-in';
 import { signupDoorOpen } from './signup-door';
 import { frozenRefusal } from './invites';
+import { recordTrail } from '../console/tenant-trail';
 
 /**
  * Self-service signup: the details, a WhatsApp code that proves the number, then a password (or the
@@ -228,8 +229,10 @@ export const signupRouter = router({
           if (finished.changes === 0) return false;
           const now = nowIso();
           ctx.db
-            .prepare('INSERT INTO tenants (id, name, created_at, state_code) VALUES (?, ?, ?, ?)')
-            .run(tenantId, attempt.business_name, now, attempt.state_code);
+            .prepare(
+              'INSERT INTO tenants (id, name, created_at, state_code, phone, self_serve) VALUES (?, ?, ?, ?, ?, 1)',
+            )
+            .run(tenantId, attempt.business_name, now, attempt.state_code, attempt.phone);
           const roleIds = writeDemoRoles(ctx.db, tenantId);
           ctx.db
             .prepare(
@@ -248,6 +251,13 @@ export const signupRouter = router({
             );
           seedVersions(ctx.db, tenantId);
           ctx.db.prepare('UPDATE signup_attempts SET tenant_id = ? WHERE id = ?').run(tenantId, attempt.id);
+          recordTrail(ctx.db, {
+            tenantId,
+            action: 'CREATE_TENANT',
+            kind: 'SELF_SERVE',
+            by: { id: userId, name: attempt.owner_name },
+            details: { via: 'SELF_SERVE', numberLast4: attempt.phone.slice(-4) },
+          });
           return true;
         })
         .immediate();

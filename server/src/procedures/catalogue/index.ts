@@ -2,6 +2,7 @@ import { mergeRouters } from '../../trpc';
 import { catalogueRouter } from './catalogue';
 import { categoriesRouter } from './categories';
 import { modifierGroupsRouter } from './modifier-groups';
+import { productImportsRouter } from './product-imports';
 import { productsRouter } from './products';
 import { promotionsRouter } from './promotions';
 import { recipesRouter } from './recipes';
@@ -16,6 +17,7 @@ export const catalogueProcedures = mergeRouters(
   unitsRouter,
   modifierGroupsRouter,
   recipesRouter,
+  productImportsRouter,
   promotionsRouter,
   supplierPicksRouter,
 );

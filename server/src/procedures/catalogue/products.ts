@@ -80,7 +80,7 @@ const createInput = z.object({
 
 const updateInput = z.object({ id, ...z.object(productFields).partial().shape });
 
-interface StoredProduct extends ProductRow {
+export interface StoredProduct extends ProductRow {
   tenant_id: string;
   unit_id: string | null;
   cost_price: number;
@@ -88,7 +88,7 @@ interface StoredProduct extends ProductRow {
   archived_at: string | null;
 }
 
-type ProductValues = z.infer<typeof createInput>;
+export type ProductValues = z.infer<typeof createInput>;
 
 export const productsRouter = router({
   /** Every live product (ingredients and hidden ones too) with the outlet's stock, or every outlet's. */
@@ -369,18 +369,7 @@ export const productsRouter = router({
         };
         checkValues(ctx.db, tenantId, values, null);
         const productId = input.newId ?? randomUUID();
-        const now = nowIso();
-        ctx.db
-          .prepare(
-            `INSERT INTO products (id, tenant_id, category_id, name, sku, barcode, selling_price, cost_price, mrp,
-               gst_rate, uses_default_gst, packaging_charge, hsn_code, default_supply_type, track_inventory,
-               sold_at_till, is_featured, display_order, image_url, description, is_active, unit, unit_id,
-               created_at, updated_at)
-             VALUES (@id, @tenantId, @categoryId, @name, @sku, @barcode, @sellingPrice, @purchasePrice, @mrp,
-               @gstRate, @usesDefaultGst, @packagingCharge, @hsnCode, @defaultSupplyType, @trackInventory,
-               @soldAtTill, @isFeatured, @displayOrder, @imageUrl, @description, 1, @unit, @unitId, @now, @now)`,
-          )
-          .run({ ...columnsOf(ctx.db, tenantId, values), id: productId, tenantId, now });
+        insertLiveProduct(ctx.db, tenantId, productId, values);
         ctx.db
           .prepare(
             `INSERT INTO product_modifier_groups (product_id, group_id, sort_order)
@@ -498,7 +487,7 @@ function readProducts(
     }) as StoredProduct[];
 }
 
-function productOf(db: Db, tenantId: string, productId: string): StoredProduct {
+export function productOf(db: Db, tenantId: string, productId: string): StoredProduct {
   const row = db
     .prepare(
       `SELECT p.*, COALESCE(u.short_name, p.unit) AS unit, NULL AS stock, NULL AS display_status
@@ -536,8 +525,22 @@ function toProduct(row: StoredProduct) {
   };
 }
 
+/** A new product on sale, with the values given. */
+export function insertLiveProduct(db: Db, tenantId: string, productId: string, values: ProductValues): void {
+  const now = nowIso();
+  db.prepare(
+    `INSERT INTO products (id, tenant_id, category_id, name, sku, barcode, selling_price, cost_price, mrp,
+       gst_rate, uses_default_gst, packaging_charge, hsn_code, default_supply_type, track_inventory,
+       sold_at_till, is_featured, display_order, image_url, description, is_active, unit, unit_id,
+       created_at, updated_at)
+     VALUES (@id, @tenantId, @categoryId, @name, @sku, @barcode, @sellingPrice, @purchasePrice, @mrp,
+       @gstRate, @usesDefaultGst, @packagingCharge, @hsnCode, @defaultSupplyType, @trackInventory,
+       @soldAtTill, @isFeatured, @displayOrder, @imageUrl, @description, 1, @unit, @unitId, @now, @now)`,
+  ).run({ ...columnsOf(db, tenantId, values), id: productId, tenantId, now });
+}
+
 /** A stored product as the values a write starts from. */
-function valuesOf(row: StoredProduct): ProductValues {
+export function valuesOf(row: StoredProduct): ProductValues {
   return {
     name: row.name,
     sku: row.sku ?? '',
@@ -561,12 +564,17 @@ function valuesOf(row: StoredProduct): ProductValues {
   };
 }
 
-function definedOf<T extends object>(input: T): Partial<T> {
+export function definedOf<T extends object>(input: T): Partial<T> {
   return Object.fromEntries(Object.entries(input).filter(([, value]) => value !== undefined)) as Partial<T>;
 }
 
 /** Refuses what a product may not be: codes, category and unit of another business, a price above MRP. */
-function checkValues(db: Db, tenantId: string, values: ProductValues, stored: StoredProduct | null): void {
+export function checkValues(
+  db: Db,
+  tenantId: string,
+  values: ProductValues,
+  stored: StoredProduct | null,
+): void {
   if (!stored || skuKey(stored.sku ?? '') !== skuKey(values.sku)) {
     if (skuHolder(db, tenantId, values.sku, stored?.id ?? null)) {
       throw refuse('CONFLICT', SKU_TAKEN, 'UNIQUE_CONFLICT', { field: 'sku' });
@@ -593,7 +601,7 @@ function checkValues(db: Db, tenantId: string, values: ProductValues, stored: St
   }
 }
 
-function skuHolder(db: Db, tenantId: string, sku: string, exceptId: string | null) {
+export function skuHolder(db: Db, tenantId: string, sku: string, exceptId: string | null) {
   return db
     .prepare(
       `SELECT id, is_active FROM products WHERE tenant_id = ? AND lower(trim(sku)) = ? AND id IS NOT ? LIMIT 1`,
@@ -634,7 +642,7 @@ function touch(db: Db, productId: string): void {
 }
 
 /** The values as their columns; the unit's code travels with its id, for readers of the code alone. */
-function columnsOf(db: Db, tenantId: string, values: ProductValues) {
+export function columnsOf(db: Db, tenantId: string, values: ProductValues) {
   const unit = values.unitId ? unitOf(db, tenantId, values.unitId) : undefined;
   return {
     categoryId: values.categoryId ?? null,

@@ -85,6 +85,68 @@ export function moveCustomerMoney(
   return balances;
 }
 
+/** An opening balance carried over from an old book: money owed to the business, or held for the customer. */
+export interface OpeningBalance {
+  kind: 'DUE' | 'ADVANCE';
+  amount: number;
+  /** The day the old book showed it, which dues are aged from; the day it is keyed in when absent. */
+  asOf?: string | null;
+}
+
+/**
+ * Raises the customer's dues or wallet by an opening balance, with its one ledger line. Every opening,
+ * made with a new customer or set on an old one, is written here. Without a recorder the caller records
+ * the change itself, as an import does once for all its customers.
+ */
+export function writeOpeningBalance(
+  call: Pick<OutboxCall, 'db' | 'tenantId'>,
+  changes: ChangeRecorder | null,
+  customerId: string,
+  opening: OpeningBalance,
+  context: { rungBy?: string | null; branchId?: string | null } = {},
+): Balances {
+  const row = call.db
+    .prepare('SELECT wallet_balance, credit_outstanding FROM customers WHERE id = ? AND tenant_id = ?')
+    .get(customerId, call.tenantId) as { wallet_balance: number; credit_outstanding: number } | undefined;
+  if (!row) throw refuse('NOT_FOUND', 'This customer does not exist.');
+  const amount = roundMoney(opening.amount);
+  if (!(amount > MONEY_EPSILON)) throw refusalOf('NOT_AN_AMOUNT', 0);
+  const due = opening.kind === 'DUE';
+  const after: Balances = {
+    walletBalance: due ? row.wallet_balance : roundMoney(row.wallet_balance + amount),
+    creditOutstanding: due ? roundMoney(row.credit_outstanding + amount) : row.credit_outstanding,
+  };
+  const now = nowIso();
+  call.db
+    .prepare(
+      `INSERT INTO customer_ledger (id, tenant_id, customer_id, branch_id, kind, account, direction, amount,
+         wallet_after, credit_after, rung_by, occurred_at, created_at, as_of)
+       VALUES (?, ?, ?, ?, 'OPENING_BALANCE', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      newId(),
+      call.tenantId,
+      customerId,
+      context.branchId ?? null,
+      due ? 'CREDIT' : 'WALLET',
+      due ? 'DEBIT' : 'CREDIT',
+      amount,
+      after.walletBalance,
+      after.creditOutstanding,
+      context.rungBy ?? null,
+      now,
+      now,
+      opening.asOf ?? null,
+    );
+  call.db
+    .prepare(
+      'UPDATE customers SET wallet_balance = ?, credit_outstanding = ?, version = version + 1, updated_at = ? WHERE id = ?',
+    )
+    .run(after.walletBalance, after.creditOutstanding, now, customerId);
+  changes?.changed(call.tenantId, { entity: 'customers', subjectId: customerId });
+  return after;
+}
+
 function refusalOf(refusal: 'NOT_AN_AMOUNT' | 'WALLET_SHORT' | 'DUES_SHORT', available: number) {
   if (refusal === 'WALLET_SHORT') {
     return refuse('CONFLICT', 'The wallet holds less than this.', 'CHECK_VIOLATION', {

@@ -1,7 +1,13 @@
 import { mergeRouters } from '../../trpc';
 import { customerArchiveRouter } from './customer-archive';
+import { customerImportRouter } from './customer-import';
 import { customerListsRouter } from './customer-lists';
 import { receivablesRouter } from './receivables';
 
 /** The customers a till looks up. Their writes the outbox replays are listed in sync/outbox.ts. */
-export const customerProcedures = mergeRouters(customerListsRouter, receivablesRouter, customerArchiveRouter);
+export const customerProcedures = mergeRouters(
+  customerListsRouter,
+  receivablesRouter,
+  customerArchiveRouter,
+  customerImportRouter,
+);

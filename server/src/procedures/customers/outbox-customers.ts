@@ -253,7 +253,7 @@ export function customerChanged(call: OutboxCall, changes: ChangeRecorder, custo
 }
 
 /** Indian mobiles are kept as "91" and ten digits; any other number as its digits. */
-function storedPhone(phone: string): string {
+export function storedPhone(phone: string): string {
   const stored = normalizeIndianMobile(phone) ?? phoneDigits(phone);
   if (!/^[0-9]{10,15}$/.test(stored)) throw refuse('BAD_REQUEST', 'Give a phone number of 10 to 15 digits.');
   return stored;

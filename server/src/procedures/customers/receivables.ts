@@ -6,6 +6,7 @@ import {
   AGEING_BUCKETS,
   ageingBucketOf,
   type AgeingBucket,
+  type Receivable,
 } from '../../../../client/src/core/rules/customer-balances';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
 import type { Db } from '../../db/database';
@@ -19,17 +20,7 @@ import type { Db } from '../../db/database';
 
 const DAY_MS = 86_400_000;
 
-export interface Receivable {
-  customerId: string;
-  name: string | null;
-  phone: string | null;
-  outstanding: number;
-  aging: Record<AgeingBucket, number>;
-  oldestOpenAt: string | null;
-  oldestOpenDays: number | null;
-  lastPaidAt: string | null;
-  archived: boolean;
-}
+export type { Receivable };
 
 interface DebtorRow {
   id: string;

@@ -1,15 +1,17 @@
 import { mergeRouters } from '../../trpc';
+import { exportReportRouter } from './export-report';
 import { salesSummaryRouter } from './reports-summary';
 import { salesByTimeRouter } from './reports-time';
 import { discountReportRouter } from './reports-discounts';
 import { exceptionReportRouter } from './reports-exceptions';
 
 /**
- * The report reads: each covers one outlet or every outlet the person works at, by trading day, and
- * shows someone who may not see every bill only the sales they rang. The till controls are read with
- * the drawer's procedures.
+ * The report reads and the reports the server makes as files. Each read covers one outlet or every
+ * outlet the person works at, by trading day, and shows someone who may not see every bill only the
+ * sales they rang. The till controls are read with the drawer's procedures.
  */
 export const reportProcedures = mergeRouters(
+  exportReportRouter,
   salesSummaryRouter,
   salesByTimeRouter,
   discountReportRouter,

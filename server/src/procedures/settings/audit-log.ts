@@ -27,9 +27,11 @@ export function recordAudit(
   action: string,
   resource: string,
   resourceId: string | null,
+  // The platform's staff, who belong to no business, name the business they acted in.
+  inTenant?: string,
 ): void {
   const { user } = ctx.auth;
-  const tenantId = businessOf(user);
+  const tenantId = inTenant ?? businessOf(user);
   const agent = ctx.req.headers['user-agent'];
   const userAgent = typeof agent === 'string' && agent.trim() !== '' ? agent.slice(0, USER_AGENT_MAX) : null;
   ctx.db

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { authedProcedure, router, withPermission } from '../../trpc';
+import { authedProcedure, router, withPermission, withPermissionForBusiness } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { seedVersions, writeWithChanges } from '../../sync/change-feed';
@@ -69,7 +69,9 @@ const outletId = z.string().min(1).max(100);
 const branchName = z.string().trim().min(1, 'A branch needs a name.').max(80);
 const location = z.string().trim().max(120);
 
-const createBranchInput = z.object({ name: branchName, location: location.default('') }).strict();
+const createBranchInput = z
+  .object({ tenantId: z.string().max(100).optional(), name: branchName, location: location.default('') })
+  .strict();
 
 /** The details the outlet sheet saves; the GSTIN and the series only when the person may change them. */
 const detailsInput = z
@@ -332,7 +334,7 @@ export const outletsRouter = router({
     return rows.map((row) => toProfile(row, issued.has(row.id)));
   }),
 
-  createBranch: withPermission('manage_branches')
+  createBranch: withPermissionForBusiness('manage_branches')
     .input(createBranchInput)
     .mutation(({ ctx, input }) => {
       const tenantId = businessOf(ctx.auth.user);

@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { router, withPermission } from '../../trpc';
+import { router, withPermission, withPermissionForBusiness } from '../../trpc';
 import { refuse } from '../../errors';
 import type { Db } from '../../db/database';
 import { businessOf, reachableOutlets } from '../../auth/outlet-access';
@@ -11,6 +11,7 @@ import { maskPhone, normalizeIndianMobile } from '../../../../client/src/core/ru
 import { INVITE_TTL_MS, hashToken } from '../auth/invites';
 import { assignableRoles } from './staff';
 import { recordAudit } from './audit-log';
+import { recordTrail } from '../console/tenant-trail';
 
 /**
  * Staff invites from the staff tab: made with a role and outlets the inviter may give, sent on
@@ -24,8 +25,12 @@ const BUSINESS_SENDS_PER_DAY = 50;
 const DAY_MS = 86_400_000;
 
 const inviteId = z.object({ inviteId: z.string().min(1).max(100) }).strict();
+const linkInput = z
+  .object({ inviteId: z.string().min(1).max(100), tenantId: z.string().max(100).optional() })
+  .strict();
 const createInput = z
   .object({
+    tenantId: z.string().max(100).optional(),
     name: z.string().trim().min(1, 'A person needs a name.').max(80),
     number: z.string().max(32),
     roleId: z.string().min(1).max(100),
@@ -61,7 +66,7 @@ const INVITE_SELECT = `SELECT i.*, r.name AS role_name, r.display_name AS role_d
   FROM invites i JOIN roles r ON r.id = i.role_id`;
 
 export const staffInvitesRouter = router({
-  createInvite: withPermission('manage_users')
+  createInvite: withPermissionForBusiness('manage_users')
     .input(createInput)
     .mutation(({ ctx, input }) => {
       const { user } = ctx.auth;
@@ -118,6 +123,14 @@ export const staffInvitesRouter = router({
               home,
             );
           recordAudit(ctx, 'CREATE', 'invite', id);
+          if (user.role === 'PLATFORM_OWNER') {
+            recordTrail(ctx.db, {
+              tenantId,
+              action: 'INVITE_CREATED',
+              by: user,
+              details: { inviteKind: 'STAFF', numberLast4: phone.slice(-4) },
+            });
+          }
           return sendInvite(ctx, tenantId, id, phone, token, now);
         })
         .immediate();
@@ -167,8 +180,8 @@ export const staffInvitesRouter = router({
       return { sendOutcome: outcome, maskedNumber: maskPhone(row.phone) };
     }),
 
-  createInviteLink: withPermission('manage_users')
-    .input(inviteId)
+  createInviteLink: withPermissionForBusiness('manage_users')
+    .input(linkInput)
     .mutation(({ ctx, input }) => {
       const row = openInvite(ctx.db, ctx.auth.user, input.inviteId);
       const token = randomBytes(24).toString('base64url');
@@ -223,9 +236,10 @@ function toInvite(row: InviteRow, now: number) {
 /** An invite of the caller's business that is still open; only its sender or the primary owner acts on it. */
 function openInvite(db: Db, user: SessionUser, id: string): InviteRow {
   const tenantId = businessOf(user);
+  // The platform's staff also hand over an owner's invite; a business's own people only staff invites.
   const row = db
-    .prepare(`${INVITE_SELECT} WHERE i.id = ? AND i.tenant_id = ? AND i.kind = 'STAFF'`)
-    .get(id, tenantId) as InviteRow | undefined;
+    .prepare(`${INVITE_SELECT} WHERE i.id = ? AND i.tenant_id = ? AND (i.kind = 'STAFF' OR ? = 1)`)
+    .get(id, tenantId, user.role === 'PLATFORM_OWNER' ? 1 : 0) as InviteRow | undefined;
   if (!row) throw refuse('NOT_FOUND', 'There is no such invite in this business.');
   if (row.cancelled_at !== null || row.used_at !== null) {
     throw refuse('CONFLICT', 'This invite is already accepted or cancelled.');
@@ -282,13 +296,14 @@ function relink(db: Db, id: string, token: string, now: number): void {
 }
 
 /** Sends the link when the budget allows, and notes the outcome on the invite. */
-function sendInvite(
+export function sendInvite(
   ctx: Context,
   tenantId: string,
   id: string,
   phone: string,
   token: string,
   now: number,
+  text = `You are invited to join your team on Dalveto. Open this link to join: ${ctx.config.publicOrigin}/invite/${token}`,
 ): string {
   if (budgetWaitSeconds(ctx.db, tenantId, phone, now) > 0) {
     ctx.db.prepare("UPDATE invites SET send_outcome = 'BUDGET' WHERE id = ?").run(id);
@@ -298,10 +313,6 @@ function sendInvite(
     .prepare('INSERT INTO invite_sends (tenant_id, phone, sent_at) VALUES (?, ?, ?)')
     .run(tenantId, phone, now);
   ctx.db.prepare("UPDATE invites SET send_outcome = 'SENT', sent_at = ? WHERE id = ?").run(now, id);
-  sendWhatsAppText(
-    ctx,
-    phone,
-    `You are invited to join your team on Dalveto. Open this link to join: ${ctx.config.publicOrigin}/invite/${token}`,
-  );
+  sendWhatsAppText(ctx, phone, text);
   return 'SENT';
 }

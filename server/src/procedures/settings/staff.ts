@@ -1,11 +1,14 @@
 import { z } from 'zod';
-import { router, withPermission } from '../../trpc';
+import { router, withPermission, withPermissionForBusiness } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
 import { businessOf, managedOutletIds, reachableOutlets, workOutletIds } from '../../auth/outlet-access';
 import { USER_SELECT, toSessionUser, type SessionUser, type UserRow } from '../../auth/session-user';
+import { randomInt } from 'node:crypto';
 import { hashSecret } from '../../auth/passwords';
+import { passwordProblem } from '../../../../client/src/core/rules/passwords';
+import { recordTrail } from '../console/tenant-trail';
 import { PIN_PATTERN } from '../../../../client/src/core/rules/access-codes';
 import { recordAudit } from './audit-log';
 
@@ -28,7 +31,13 @@ const updateInput = z
     branchId: z.string().min(1).max(100).nullable().optional(),
   })
   .strict();
-const statusInput = z.object({ userId, action: z.enum(['DEACTIVATE', 'REACTIVATE']) }).strict();
+const tenantIdInput = z.string().max(100).optional();
+const statusInput = z
+  .object({ tenantId: tenantIdInput, userId, action: z.enum(['DEACTIVATE', 'REACTIVATE']) })
+  .strict();
+const resetInput = z
+  .object({ tenantId: tenantIdInput, userId, newPassword: z.string().min(1).max(1024).optional() })
+  .strict();
 const pinInput = z.object({ userId, pin: z.string().regex(PIN_PATTERN, 'A PIN is 4 to 6 digits.') }).strict();
 
 interface RoleRow {
@@ -59,10 +68,12 @@ export const staffRouter = router({
       return { items: rows.map((row) => staffMember(ctx.db, row, managed)), total: total.n };
     }),
 
-  getAssignableRoles: withPermission('manage_users').query(({ ctx }) => {
-    const { user } = ctx.auth;
-    return { items: assignableRoles(ctx.db, user).map(toAssignable) };
-  }),
+  getAssignableRoles: withPermissionForBusiness('manage_users')
+    .input(z.object({ tenantId: tenantIdInput }).strict().optional())
+    .query(({ ctx }) => {
+      const { user } = ctx.auth;
+      return { items: assignableRoles(ctx.db, user).map(toAssignable) };
+    }),
 
   updateUser: withPermission('manage_users')
     .input(updateInput)
@@ -124,7 +135,7 @@ export const staffRouter = router({
       return { ok: true };
     }),
 
-  manageUserStatus: withPermission('manage_users')
+  manageUserStatus: withPermissionForBusiness('manage_users')
     .input(statusInput)
     .mutation(({ ctx, input }) => {
       const { user } = ctx.auth;
@@ -157,6 +168,43 @@ export const staffRouter = router({
       return { ok: true };
     }),
 
+  /**
+   * A password chosen for someone else, typed or made here: it works for a day and must be changed at
+   * the next sign-in, and every session of the person ends. Platform staff reset anyone in the business
+   * (its owner who lost access too); the business's own people only whom they could manage.
+   */
+  resetUserPassword: withPermissionForBusiness('manage_users')
+    .input(resetInput)
+    .mutation(async ({ ctx, input }) => {
+      const { user } = ctx.auth;
+      const tenantId = businessOf(user);
+      const first = resetTargetOf(ctx.db, user, input.userId);
+      const typed = input.newPassword;
+      if (typed !== undefined) {
+        const problem = passwordProblem(typed, { username: first.username, number: first.phone });
+        if (problem) {
+          throw refuse('BAD_REQUEST', 'That password cannot be used.', 'PASSWORD_REJECTED', { problem });
+        }
+      }
+      const password = typed ?? temporaryPassword();
+      const hash = await hashSecret(password);
+      // Checked again after the hash: the person may have changed while it ran.
+      writeWithChanges(ctx.db, (changes) => {
+        const target = resetTargetOf(ctx.db, user, input.userId);
+        ctx.db
+          .prepare(
+            'UPDATE users SET password_hash = ?, must_change_password = 1, password_expires_at = ? WHERE id = ?',
+          )
+          .run(hash, Date.now() + TEMPORARY_PASSWORD_MS, target.id);
+        endSessionsOf(ctx.db, changes, tenantId, target.id);
+        recordAudit(ctx, 'RESET_PASSWORD', 'user', target.id);
+        if (user.role === 'PLATFORM_OWNER') {
+          recordTrail(ctx.db, { tenantId, action: 'RESET_USER_PASSWORD', by: user });
+        }
+      });
+      return { temporaryPassword: typed === undefined ? password : null };
+    }),
+
   updatePosPin: withPermission('manage_users')
     .input(pinInput)
     .mutation(async ({ ctx, input }) => {
@@ -174,6 +222,32 @@ export const staffRouter = router({
       return { ok: true };
     }),
 });
+
+// A reset password lapses after a day, changed or not.
+const TEMPORARY_PASSWORD_MS = 24 * 3_600_000;
+const TEMPORARY_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
+
+/** Three groups of four from letters and digits that cannot be mistaken for one another. */
+function temporaryPassword(): string {
+  const chars = Array.from({ length: 12 }, () => TEMPORARY_ALPHABET[randomInt(TEMPORARY_ALPHABET.length)]);
+  return [chars.slice(0, 4), chars.slice(4, 8), chars.slice(8)].map((group) => group.join('')).join('-');
+}
+
+/** Whose password may be reset: for platform staff anyone in the business but a setup seat. */
+function resetTargetOf(db: Db, user: SessionUser, id: string): UserRow {
+  if (user.role !== 'PLATFORM_OWNER') {
+    const target = targetOf(db, user, id);
+    refuseBeyondReach(db, user, target);
+    return target;
+  }
+  const row = db
+    .prepare(`${USER_SELECT} WHERE u.id = ? AND u.tenant_id = ? AND u.deleted_at IS NULL`)
+    .get(id, businessOf(user)) as UserRow | undefined;
+  if (!row || row.role_name === 'DALVETO_SETUP') {
+    throw refuse('NOT_FOUND', 'There is no such person in this business.');
+  }
+  return row;
+}
 
 function holds(user: SessionUser, key: string): boolean {
   return user.role === 'PLATFORM_OWNER' || user.permissions.includes(key);

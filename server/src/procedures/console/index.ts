@@ -1,0 +1,6 @@
+import { mergeRouters } from '../../trpc';
+import { consoleTenantsRouter } from './tenants';
+import { consoleSupportRouter } from './support';
+
+/** The platform console: every business, provisioning, and support inside one business. */
+export const consoleProcedures = mergeRouters(consoleTenantsRouter, consoleSupportRouter);
