@@ -72,7 +72,7 @@ export function writeCustomerRecordDemo(db: Db, tenantId: string, now = Date.now
     const recorded = new Date(soldAt + (bill.offline ? OFFLINE_DELAY_MS : 0)).toISOString();
     const billId = writeAccountBill(db, tenantId, {
       outletId: outletId(bill.outlet) as string,
-      series: `${bill.outlet}-A`,
+      series: `${bill.outlet}A`,
       customerId,
       userId: owner.id,
       product,
