@@ -10,6 +10,7 @@ import { fiscalYearOf, isCalendarDate } from '../../../../client/src/core/rules/
 import { applyOnce, outboxProcedure, outletOf } from '../sync/outbox-ledger';
 import { id, paise } from '../sync/outbox-input';
 import { outletToday } from '../drawer/outlet-day';
+import { indiaDateOf } from '../../../../client/src/core/rules/periods';
 import { billOfRow, type BillRow, type SavedBill } from '../sales/bills';
 import { writeOpeningBalance, type Balances } from './customer-balances';
 import { findCustomer } from './outbox-customers';
@@ -86,8 +87,11 @@ export const customerRecordRouter = router({
       applyOnce(ctx.outbox, 'setCustomerOpeningBalance', input.clientTransactionId, input, (changes) => {
         const call = ctx.outbox;
         const customer = findCustomer(call, input.customerId);
-        const branch = outletOf(call, input.branchId);
-        if (input.asOf && input.asOf > outletToday(call.db, call.tenantId, branch.id)) {
+        // Someone working across outlets may have none chosen: their day is then India's calendar day.
+        const named = input.branchId ?? call.headerBranchId;
+        const branch = named ? outletOf(call, named) : null;
+        const today = branch ? outletToday(call.db, call.tenantId, branch.id) : indiaDateOf(new Date());
+        if (input.asOf && input.asOf > today) {
           throw refuse('BAD_REQUEST', 'The opening balance cannot be dated after today.');
         }
         if (hasOpeningBalance(call.db, call.tenantId, customer.id)) {
@@ -98,7 +102,7 @@ export const customerRecordRouter = router({
           changes,
           customer.id,
           { kind: input.kind, amount: input.amount, asOf: input.asOf ?? null },
-          { rungBy: call.auth.user.id, branchId: branch.id },
+          { rungBy: call.auth.user.id, branchId: branch?.id ?? null },
         );
         return balances;
       }),
