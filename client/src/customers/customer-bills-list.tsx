@@ -2,12 +2,14 @@ import { useState } from 'react';
 import { ReceiptText, WifiOff } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import {
+  BILL_TENDERS,
   formatBillNumber,
   formatInstant,
   formatInstantDateTime,
   formatMoney,
   formatQuantity,
   measuredUnitLabel,
+  tenderModeLabel,
   toast,
 } from '../core';
 import { syncedLate } from '../bills';
@@ -19,15 +21,6 @@ import { useCustomerBillsPage } from './queries';
 /** The bills rung on a customer's account at the outlets the person works at, newest first. */
 
 const BILLS_PAGE_SIZE = 20;
-
-const PAID_BY: Readonly<Record<string, string>> = {
-  CASH: 'Cash',
-  UPI: 'UPI',
-  CARD: 'Card',
-  CUSTOMER_BALANCE: 'Wallet',
-  CREDIT: 'Credit',
-  CHANNEL: 'Delivery platform',
-};
 
 /** "2x" for pieces, "1.250 kg" for a measured unit. */
 export function billLineQuantity(quantity: number, unit?: string | null): string {
@@ -140,7 +133,9 @@ export function BillCard({ bill, onOpenBill }: { bill: Bill; onOpenBill?: (billI
         {(bill.payments ?? [])
           .map((payment) => {
             const mode = payment.paymentMode ?? '';
-            return t(`detail.orders.paidBy.${mode}`, PAID_BY[mode] ?? mode);
+            // A mode this build does not know is shown by its code.
+            const known = BILL_TENDERS.some((tender) => tender === mode);
+            return t(`detail.orders.paidBy.${mode}`, known ? tenderModeLabel(mode) : mode);
           })
           .join(' · ')}
       </p>

@@ -1,6 +1,7 @@
 import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import {
+  LEDGER_ENTRY_TYPE_LABELS,
   RECEIPT_MODE_LABELS,
   formatBillNumber,
   formatCalendarDate,
@@ -9,6 +10,7 @@ import {
   formatMoney,
   isCashReceiptMode,
   isReceiptMode,
+  ledgerTypeWords,
   type ReceiptMode,
 } from '../core';
 import { syncedLate } from '../bills';
@@ -45,27 +47,14 @@ export interface CustomerLedgerEntry {
   asOf?: string | null;
 }
 
-export const ENTRY_TYPE_LABELS: Readonly<Record<string, string>> = {
-  OPENING_BALANCE: 'Opening balance',
-  ADVANCE_DEPOSIT: 'Advance paid',
-  SALE: 'Purchase',
-  PAYMENT_RECEIVED: 'Payment received',
-  REFUND: 'Refund',
-  ADJUSTMENT: 'Adjustment',
-};
+export const ENTRY_TYPE_LABELS = LEDGER_ENTRY_TYPE_LABELS;
 
 type Translate = TFunction<'customers'> | ((key: string, fallback: string) => string);
 
 export function ledgerEntryTypeLabel(type: string, t: Translate): string {
   const say = t as (key: string, fallback: string) => string;
   if (type === OTHER_OUTLETS) return say('detail.ledger.otherOutletsType', 'Movements at other outlets, net');
-  return say(`detail.ledger.entryType.${type}`, ENTRY_TYPE_LABELS[type] ?? ownWords(type));
-}
-
-/** A type the screen has no words for reads as itself: `STORE_TRANSFER` is "Store transfer". */
-function ownWords(type: string): string {
-  const words = type.toLowerCase().replace(/_/g, ' ');
-  return words.charAt(0).toUpperCase() + words.slice(1);
+  return say(`detail.ledger.entryType.${type}`, ledgerTypeWords(type));
 }
 
 export function LedgerDateCell({

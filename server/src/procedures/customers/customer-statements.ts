@@ -9,6 +9,7 @@ import type { Db } from '../../db/database';
 import type { SessionUser } from '../../auth/session-user';
 import { formatPhoneForDisplay, phoneDigits } from '../../../../client/src/core/rules/phone';
 import { roundMoney } from '../../../../client/src/core/rules/money';
+import { ledgerTypeWords } from '../../../../client/src/core/rules/customer-balances';
 import { id } from '../sync/outbox-input';
 import { customerOfBusiness, ledgerFor, type CustomerLedgerEntry } from './customer-record';
 
@@ -97,21 +98,8 @@ function lineOf(entry: CustomerLedgerEntry): StatementLine {
   };
 }
 
-const TYPE_WORDS: Readonly<Record<string, string>> = {
-  OPENING_BALANCE: 'Opening balance',
-  ADVANCE_DEPOSIT: 'Advance paid',
-  SALE: 'Purchase',
-  PAYMENT_RECEIVED: 'Payment received',
-  REFUND: 'Refund',
-  ADJUSTMENT: 'Adjustment',
-  OTHER_OUTLETS: 'Movements at other outlets, net',
-};
-
 function typeWords(type: string): string {
-  const known = TYPE_WORDS[type];
-  if (known) return known;
-  const words = type.toLowerCase().replace(/_/g, ' ');
-  return words.charAt(0).toUpperCase() + words.slice(1);
+  return type === 'OTHER_OUTLETS' ? 'Movements at other outlets, net' : ledgerTypeWords(type);
 }
 
 /** Day and time in India, as the counter saw it. */
