@@ -109,3 +109,35 @@ test('a link to no customer says so', async ({ page }) => {
   await page.goto('/customers/not-a-uuid');
   await expect(page.getByText('Customer not found')).toBeVisible({ timeout: 30_000 });
 });
+
+test('the statement downloads, and a browser that cannot share files says so', async ({ page, server }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await openRecord(page, customerId(server.dataDir, 'Deepak Nair'));
+  await page.getByRole('button', { name: 'More' }).click();
+  await expect(page.getByRole('button', { name: /^Share statement/ })).toBeDisabled();
+  await expect(page.getByRole('button', { name: /^Share statement/ })).toContainText(
+    'this device cannot share files',
+  );
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Statement as PDF', exact: true }).click();
+  expect((await download).suggestedFilename()).toMatch(/^statement-919845200010-\d{4}-\d{2}-\d{2}\.pdf$/);
+});
+
+test('the cashier reads bill numbers as plain text', async ({ page, server }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await openRecord(page, customerId(server.dataDir, 'Deepak Nair'), DEMO.cashier.username);
+  await page.getByRole('tab', { name: /Account/ }).click();
+  await expect(page.getByText(/^#MGRA\//).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /^#MGRA\// })).toHaveCount(0);
+  await expect(page.getByText('Movements at other outlets, net')).toBeVisible();
+});
+
+test('the record at 360 pixels', async ({ page, server }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await openRecord(page, customerId(server.dataDir, 'Deepak Nair'));
+  await expect(page.getByText('98452 00010 · customer since', { exact: false })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Take money' })).toBeVisible();
+  expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+});

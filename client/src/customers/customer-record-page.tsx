@@ -302,7 +302,7 @@ function CustomerRecord({
           failed: t('record.copyFailed', 'Could not copy — select it instead.'),
         }}
         mainAction={
-          <div className="grid w-full auto-cols-fr grid-flow-col gap-2 sm:flex sm:w-auto">
+          <div className="flex gap-2">
             {takeMoney}
             {reminderButton}
           </div>
@@ -311,6 +311,11 @@ function CustomerRecord({
           <ActionMenu items={menu} label={t('more.label', 'More')} title={t('more.title', 'More actions')} />
         }
       />
+      {/* On a phone the main actions stand under the header, in a row of equal widths. */}
+      <div className="grid auto-cols-fr grid-flow-col gap-2 sm:hidden">
+        {takeMoney}
+        {reminderButton}
+      </div>
 
       {tabs.sections.length > 1 && (
         <Tabs
