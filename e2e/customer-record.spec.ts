@@ -61,6 +61,8 @@ test('the figures, the account page by page and a bill opened from it', async ({
   await page.getByRole('tab', { name: /Bills/ }).click();
   await expect(page.getByText(/^Rung offline; reached the server /)).toBeVisible();
   expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+  await page.getByRole('button', { name: 'Reprint' }).first().click();
+  await expect(notices(page).getByText('Sent to local print queue!')).toBeVisible();
 });
 
 test('a write-off and a credit limit, which the tiles follow', async ({ page, server }) => {
