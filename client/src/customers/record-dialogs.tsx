@@ -101,20 +101,15 @@ export function AdjustBalanceDialog({
               ))}
             </select>
           </Field>
-          <Field label={t('detail.dialogs.amount', 'Amount (₹)')} required>
-            <Input
-              type="number"
-              inputMode="decimal"
-              icon={IndianRupee}
-              min={0}
-              step={0.01}
-              value={amount}
-              onChange={(event) => {
-                setAmount(event.target.value);
-                setProblem(null);
-              }}
-            />
-          </Field>
+          <RupeeField
+            label={t('detail.dialogs.amount', 'Amount (₹)')}
+            required
+            value={amount}
+            onChange={(value) => {
+              setAmount(value);
+              setProblem(null);
+            }}
+          />
           {problem && (
             <p role="alert" className="text-sm text-destructive">
               {problem}
@@ -204,21 +199,15 @@ export function CreditLimitDialog({ open, current, isSaving, onClose, onSubmit }
       <form onSubmit={submit} className="flex min-h-0 flex-1 flex-col" noValidate>
         <DialogHeader title={t('detail.dialogs.setLimitTitle', 'Set Credit Limit')} onClose={onClose} />
         <DialogBody className="grid gap-4">
-          <Field label={t('detail.dialogs.amount', 'Amount (₹)')}>
-            <Input
-              type="number"
-              inputMode="decimal"
-              icon={IndianRupee}
-              min={0}
-              step={0.01}
-              value={limit}
-              onChange={(event) => {
-                setLimit(event.target.value);
-                setProblem(null);
-              }}
-              autoFocus
-            />
-          </Field>
+          <RupeeField
+            label={t('detail.dialogs.amount', 'Amount (₹)')}
+            autoFocus
+            value={limit}
+            onChange={(value) => {
+              setLimit(value);
+              setProblem(null);
+            }}
+          />
           {problem && (
             <p role="alert" className="text-sm text-destructive">
               {problem}
@@ -298,19 +287,13 @@ export function OpeningBalanceDialog({ branchId, isSaving, onClose, onSubmit }: 
               ))}
             </div>
           </fieldset>
-          <Field label={t('opening.amount', 'Amount (₹)')} required>
-            <Input
-              type="number"
-              inputMode="decimal"
-              icon={IndianRupee}
-              min={0}
-              max={MAX_CUSTOMER_AMOUNT}
-              step={0.01}
-              value={amount}
-              onChange={(event) => setAmount(event.target.value)}
-              autoFocus
-            />
-          </Field>
+          <RupeeField
+            label={t('opening.amount', 'Amount (₹)')}
+            required
+            autoFocus
+            value={amount}
+            onChange={setAmount}
+          />
           <Field
             label={t('opening.asOf', 'As of')}
             help={t('opening.asOfHelp', 'The day your old book showed this. Dues are aged from it.')}
@@ -328,5 +311,36 @@ export function OpeningBalanceDialog({ branchId, isSaving, onClose, onSubmit }: 
         </DialogFooter>
       </form>
     </Dialog>
+  );
+}
+
+/** An amount in rupees and paise, as every dialog here asks for one. */
+function RupeeField({
+  label,
+  value,
+  onChange,
+  required,
+  autoFocus,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  required?: boolean;
+  autoFocus?: boolean;
+}) {
+  return (
+    <Field label={label} required={required}>
+      <Input
+        type="number"
+        inputMode="decimal"
+        icon={IndianRupee}
+        min={0}
+        max={MAX_CUSTOMER_AMOUNT}
+        step={0.01}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        autoFocus={autoFocus}
+      />
+    </Field>
   );
 }
