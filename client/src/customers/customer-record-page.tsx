@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Link, useParams } from '@tanstack/react-router';
+import { Link, useNavigate, useParams } from '@tanstack/react-router';
 import { AlertTriangle, BookOpen, UserX, WifiOff } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -169,7 +169,8 @@ function CustomerRecord({
   const [offset, setOffset] = useState(0);
   const [billId, setBillId] = useState<string | null>(null);
   const bill = useBillDetail(billId);
-  const editor = useCustomerEditor({ onDeleted: () => window.history.back() });
+  const navigate = useNavigate();
+  const editor = useCustomerEditor({ onDeleted: () => void navigate({ to: '/customers' }) });
   const adjust = useAdjustCustomerBalance(customerId);
   const limit = useSetCreditLimit(customerId, detail.refetchAll);
   const opening = useRecordOpeningBalance(customerId, detail.refetchAll);
