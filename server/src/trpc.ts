@@ -132,6 +132,21 @@ export function withAnyPermission(permissions: readonly string[]) {
 }
 
 /** A signed-in call that needs one permission; the platform's own role passes every check. */
+/** A procedure for people holding every one of the permissions (the first missing one is named). */
+export function withEveryPermission(permissions: readonly string[]) {
+  return authedProcedure.use(({ ctx, next }) => {
+    const { user } = ctx.auth;
+    const missing =
+      user.role === 'PLATFORM_OWNER' ? undefined : permissions.find((key) => !user.permissions.includes(key));
+    if (missing) {
+      throw refuse('FORBIDDEN', 'You do not have permission to do this.', 'MISSING_PERMISSION', {
+        permission: missing,
+      });
+    }
+    return next();
+  });
+}
+
 export function withPermission(permission: string) {
   return authedProcedure.use(({ ctx, next }) => {
     const { user } = ctx.auth;

@@ -1,3 +1,3 @@
 // The customer screens, in one chunk loaded on first use.
 export { CustomersPage } from './customers-page';
-export { CustomerDetailPage } from './customers-placeholders';
+export { CustomerDetailPage } from './customer-record-page';

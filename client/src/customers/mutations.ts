@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import {
   CUSTOMER_PERMISSIONS,
+  fetchAuthenticatedFile,
   formatMoney,
   getConnectivity,
   gstinProblem,
@@ -10,6 +11,7 @@ import {
   parseAppError,
   receiptBalanceChange,
   rpcClient,
+  saveFile,
   serverNow,
   toast,
   useAuth,
@@ -38,6 +40,8 @@ import {
 import { applyLocalBalanceDelta, writeLocalBalances } from './local-balances';
 import { receiptNumberOf, type PaymentReceipt } from './payment-receipt';
 import { db } from '../sync';
+import { shareFiles } from '../platform';
+import { downloadExportFile, exportFilePath } from './customer-import';
 
 /**
  * The customer's money and record as they change from the screens: payments and top-ups, hand
@@ -480,4 +484,132 @@ function dataOf(failure: unknown): unknown {
 
 function numberOr0(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function refusalText(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+/** Setting the credit limit: online only, the server's refusal shown as it comes. */
+export function useSetCreditLimit(customerId: string, onSaved: () => Promise<void> | void) {
+  const { t } = useTranslation('customers');
+  const [isPending, setPending] = useState(false);
+  const setCreditLimit = useCallback(
+    async (creditLimit: number): Promise<boolean> => {
+      setPending(true);
+      try {
+        await rpcClient.updateCustomer.mutate({
+          id: customerId,
+          creditLimit,
+          clientTransactionId: crypto.randomUUID(),
+        });
+        await mirrorCustomer(defaultCacheSyncUtils(), customerId).catch(() => false);
+        await onSaved();
+        return true;
+      } catch (error) {
+        toast.error(refusalText(error, t('limit.failed', 'Could not set the credit limit.')));
+        return false;
+      } finally {
+        setPending(false);
+      }
+    },
+    [customerId, onSaved, t],
+  );
+  return { setCreditLimit, isSettingLimit: isPending };
+}
+
+export interface OpeningEntered {
+  clientTransactionId: string;
+  kind: 'DUE' | 'ADVANCE';
+  amount: number;
+  asOf: string;
+  branchId: string | null;
+}
+
+/** Recording the old book's balance once; a retry carries the id made when the dialog opened. */
+export function useRecordOpeningBalance(customerId: string, onSaved: () => Promise<void> | void) {
+  const { t } = useTranslation('customers');
+  const [isPending, setPending] = useState(false);
+  const record = useCallback(
+    async (entered: OpeningEntered): Promise<boolean> => {
+      setPending(true);
+      try {
+        const { branchId, ...rest } = entered;
+        const balances = await rpcClient.setCustomerOpeningBalance.mutate({
+          ...rest,
+          customerId,
+          ...(branchId ? { branchId } : {}),
+        });
+        await writeLocalBalances(customerId, balances);
+        toast.success(t('opening.saved', 'Opening balance recorded.'));
+        await onSaved();
+        return true;
+      } catch (error) {
+        toast.error(refusalText(error, t('opening.failed', 'Could not record the opening balance.')));
+        return false;
+      } finally {
+        setPending(false);
+      }
+    },
+    [customerId, onSaved, t],
+  );
+  return { record, isRecording: isPending };
+}
+
+export type StatementFormat = 'pdf' | 'excel';
+
+/** The customer's statement made on the server, then saved on the device or offered to the share sheet. */
+export function useCustomerStatement(customerId: string) {
+  const { t } = useTranslation('customers');
+  const [running, setRunning] = useState<StatementFormat | 'share' | null>(null);
+  const make = useCallback(
+    (format: StatementFormat) =>
+      format === 'pdf'
+        ? rpcClient.exportCustomerStatementPDF.mutate({ customerId })
+        : rpcClient.exportCustomerStatementExcel.mutate({ customerId }),
+    [customerId],
+  );
+  const failed = useCallback(
+    (error: unknown) =>
+      toast.error(
+        t('detail.exportFailed', {
+          message: refusalText(error, ''),
+          defaultValue: 'Export failed: {{message}}',
+        }),
+      ),
+    [t],
+  );
+  const download = useCallback(
+    async (format: StatementFormat) => {
+      setRunning(format);
+      try {
+        await downloadExportFile(await make(format));
+      } catch (error) {
+        failed(error);
+      } finally {
+        setRunning(null);
+      }
+    },
+    [make, failed],
+  );
+  const share = useCallback(
+    async (title: string) => {
+      setRunning('share');
+      try {
+        const file = await make('pdf');
+        const fetched = await fetchAuthenticatedFile(exportFilePath(file.fileName), file.downloadName);
+        const outcome = await shareFiles(title, title, [fetched]);
+        if (outcome === 'unsupported') {
+          await saveFile(file.downloadName, fetched);
+          toast.success(t('detail.statementSaved', 'Statement saved — attach it in WhatsApp.'));
+        }
+      } catch (error) {
+        failed(error);
+      } finally {
+        setRunning(null);
+      }
+    },
+    [make, failed, t],
+  );
+  return { download, share, running };
 }

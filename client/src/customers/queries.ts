@@ -1,8 +1,10 @@
-import { useMemo } from 'react';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { CUSTOMER_PERMISSIONS, rpc, rpcClient, useAuth, type AgeingBucket } from '../core';
 import { db, useAllPagesQuery, useConnectivity, useLiveRead, type CachedCustomer } from '../sync';
 import { useQueuedNewCustomers, type PendingCustomer } from './queued-customers';
+import type { Customer } from './account-rules';
+import type { CustomerLedgerEntry } from './ledger-table';
 
 /**
  * The customer screens' two list sources: how old each customer's oldest unpaid dues are, read from
@@ -98,6 +100,126 @@ export function useReceivablesPage(bucket: AgeingBucket | null, offset: number) 
       offset,
     }),
     enabled: isServerReachable,
+    placeholderData: keepPreviousData,
+  });
+}
+
+/** How the server's read of one customer stands. */
+export type CustomerLoadState = 'ready' | 'notFound' | 'error' | 'offline' | 'loading';
+
+/** A malformed id is a customer that does not exist. */
+export const CUSTOMER_NOT_FOUND_CODES: readonly string[] = ['NOT_FOUND', 'BAD_REQUEST'];
+
+export interface CustomerDetail {
+  customer: Customer | null;
+  serverCustomer: Customer | null;
+  fromMirror: boolean;
+  load: CustomerLoadState;
+  retry: () => void;
+  refetchAll: () => Promise<void>;
+}
+
+/**
+ * One customer from the server, or from the device's copy while the server cannot answer. A customer
+ * the server says does not exist is never shown from the copy.
+ */
+export function useCustomerDetail(customerId: string): CustomerDetail {
+  const { isServerReachable } = useConnectivity();
+  const queryClient = useQueryClient();
+  const read = useQuery({
+    ...rpc.getCustomerDetail.queryOptions({ customerId }),
+    enabled: customerId !== '',
+    staleTime: 30_000,
+    refetchOnWindowFocus: false,
+    retry: (count, error) => !CUSTOMER_NOT_FOUND_CODES.includes(errorCodeOf(error) ?? '') && count < 2,
+  });
+  const mirrored = useLiveRead(async () => (await db.customers.get(customerId)) ?? null, [customerId]);
+  const load = loadStateOf(read.status, read.fetchStatus, errorCodeOf(read.error));
+  const serverCustomer = (read.data as Customer | undefined) ?? null;
+  const fallback = load === 'notFound' || !mirrored ? null : customerOfMirror(mirrored);
+  const customer = serverCustomer ?? fallback;
+  const { refetch } = read;
+  const retry = useCallback(() => void refetch(), [refetch]);
+  const refetchAll = useCallback(async () => {
+    await Promise.all([
+      refetch(),
+      queryClient.invalidateQueries({ queryKey: [['getCustomerLedger']] }),
+      queryClient.invalidateQueries({ queryKey: [['getCustomerBills']] }),
+    ]);
+  }, [refetch, queryClient]);
+  return {
+    customer,
+    serverCustomer,
+    fromMirror: !serverCustomer && customer !== null,
+    load: load === 'loading' && !isServerReachable ? 'offline' : load,
+    retry,
+    refetchAll,
+  };
+}
+
+export function loadStateOf(
+  status: string,
+  fetchStatus: string,
+  code: string | undefined,
+): CustomerLoadState {
+  if (status === 'success') return 'ready';
+  if (status === 'error') return code && CUSTOMER_NOT_FOUND_CODES.includes(code) ? 'notFound' : 'error';
+  if (fetchStatus === 'paused') return 'offline';
+  return 'loading';
+}
+
+function errorCodeOf(error: unknown): string | undefined {
+  const data = (error as { data?: { code?: unknown } } | null)?.data;
+  return typeof data?.code === 'string' ? data.code : undefined;
+}
+
+function customerOfMirror(row: CachedCustomer): Customer {
+  const instant = (value: number | null) => (value === null ? null : new Date(value).toISOString());
+  return {
+    id: row.id,
+    name: row.name ?? null,
+    phone: row.phone ?? '',
+    email: row.email ?? null,
+    address: row.address ?? null,
+    gstin: row.gstin ?? null,
+    creditLimit: row.creditLimit ?? 0,
+    walletBalance: row.walletBalance ?? 0,
+    creditOutstanding: row.creditOutstanding ?? 0,
+    currentBalance: row.currentBalance,
+    lastOrderDate: instant(row.lastOrderDate),
+    createdAt: instant(row.createdAt),
+    isActive: true,
+  };
+}
+
+export interface CustomerLedgerPage {
+  items: CustomerLedgerEntry[];
+  total: number;
+  hasOpeningBalance: boolean;
+}
+
+/** One page of the customer's account, read while the server can be reached and the person may see it. */
+export function useCustomerLedgerPage(customerId: string, limit: number, offset: number) {
+  const { isServerReachable } = useConnectivity();
+  const mayRead = useAuth().hasPermission(CUSTOMER_PERMISSIONS.viewLedger);
+  return useQuery({
+    ...rpc.getCustomerLedger.queryOptions({ customerId, limit, offset }),
+    enabled: isServerReachable && mayRead && customerId !== '',
+    placeholderData: keepPreviousData,
+    select: (answer) => answer as CustomerLedgerPage,
+  });
+}
+
+export const CUSTOMER_BILLS_PERMISSIONS = ['view_customers', 'create_bill'] as const;
+
+/** A page of the bills on the customer's account, with what they bought this fiscal year. */
+export function useCustomerBillsPage(customerId: string, limit: number, offset: number) {
+  const { isServerReachable } = useConnectivity();
+  const { hasPermission } = useAuth();
+  const mayRead = CUSTOMER_BILLS_PERMISSIONS.every((key) => hasPermission(key));
+  return useQuery({
+    ...rpc.getCustomerBills.queryOptions({ customerId, limit, offset }),
+    enabled: isServerReachable && mayRead && customerId !== '',
     placeholderData: keepPreviousData,
   });
 }

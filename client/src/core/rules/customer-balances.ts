@@ -241,3 +241,21 @@ export function accountTenderTotals(
   }
   return { wallet: roundMoney(wallet), credit: roundMoney(credit) };
 }
+
+/** The English words of a customer's ledger line types, as the screens and the statement files say them. */
+export const LEDGER_ENTRY_TYPE_LABELS: Readonly<Record<string, string>> = {
+  OPENING_BALANCE: 'Opening balance',
+  ADVANCE_DEPOSIT: 'Advance paid',
+  SALE: 'Purchase',
+  PAYMENT_RECEIVED: 'Payment received',
+  REFUND: 'Refund',
+  ADJUSTMENT: 'Adjustment',
+};
+
+/** A ledger type without words of its own reads as itself: `STORE_TRANSFER` is "Store transfer". */
+export function ledgerTypeWords(type: string): string {
+  const known = LEDGER_ENTRY_TYPE_LABELS[type];
+  if (known) return known;
+  const words = type.toLowerCase().replace(/_/g, ' ');
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}

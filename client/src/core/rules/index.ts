@@ -250,6 +250,8 @@ export {
   accountCapacity,
   accountTenderTotals,
   checkAccountTenders,
+  LEDGER_ENTRY_TYPE_LABELS,
+  ledgerTypeWords,
   receiptBalanceChange,
   receiptEntryTypeFor,
   splitReceipt,

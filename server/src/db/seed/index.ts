@@ -15,6 +15,7 @@ import { writeReturnsDemo } from './returns';
 import { writeEarlierDayBill, writeRoadCashier } from './after-sale';
 import { writeSettingsDemo } from './settings';
 import { writeCustomerMoneyDemo } from './customer-money';
+import { writeCustomerRecordDemo } from './customer-record';
 import { writeConsoleTwoFactorDemo, writeDevicesProfileDemo } from './devices-profile';
 import { writeSettingsOffers } from './offers';
 import { writeCardOutletsForUnhomed, writePeopleDemo } from './people';
@@ -46,6 +47,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
         writeRoadCashier(db, tenantId, passwordHash, pinHash);
         writeSettingsDemo(db, tenantId, passwordHash);
         writeCustomerMoneyDemo(db, tenantId);
+        writeCustomerRecordDemo(db, tenantId);
         writeSettingsOffers(db, tenantId);
         writePeopleDemo(db, tenantId, passwordHash);
         writeDevicesProfileDemo(db, tenantId);

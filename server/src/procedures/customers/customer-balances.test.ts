@@ -164,6 +164,20 @@ describe('one writer of wallet and dues', () => {
     ]);
   });
 
+  it('a credit sale queued on a till is dated in the ledger by its sale, not its arrival', async () => {
+    const customerId = await newCustomer();
+    const soldAt = Date.now() - 20 * 60_000;
+    await ok('createBill', {
+      ...sale(customerId, [90], (total) => [{ mode: 'CREDIT', amount: total }]),
+      createdAt: soldAt,
+    });
+    const line = server.db
+      .prepare("SELECT occurred_at, created_at FROM customer_ledger WHERE customer_id = ? AND kind = 'SALE'")
+      .get(customerId) as { occurred_at: string; created_at: string };
+    expect(line.occurred_at).toBe(new Date(soldAt).toISOString());
+    expect(Date.parse(line.created_at) - soldAt).toBeGreaterThan(300_000);
+  });
+
   it('a credit sale paid off, then cancelled: the money comes back to the wallet, the dues stay at 0', async () => {
     const customerId = await newCustomer();
     const bill = await ok(

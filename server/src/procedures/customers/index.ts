@@ -2,6 +2,8 @@ import { mergeRouters } from '../../trpc';
 import { customerArchiveRouter } from './customer-archive';
 import { customerImportRouter } from './customer-import';
 import { customerListsRouter } from './customer-lists';
+import { customerRecordRouter } from './customer-record';
+import { customerStatementsRouter } from './customer-statements';
 import { receivablesRouter } from './receivables';
 
 /** The customers a till looks up. Their writes the outbox replays are listed in sync/outbox.ts. */
@@ -10,4 +12,6 @@ export const customerProcedures = mergeRouters(
   receivablesRouter,
   customerArchiveRouter,
   customerImportRouter,
+  customerRecordRouter,
+  customerStatementsRouter,
 );

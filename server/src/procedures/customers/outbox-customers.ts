@@ -19,6 +19,7 @@ import { moveCustomerMoney, type Balances } from './customer-balances';
 import { checkDrawerSession } from '../drawer/session-check';
 import { outletRolloverHour, standingAgainstClose } from '../drawer/outlet-day';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
+import { MAX_CUSTOMER_AMOUNT } from '../../../../client/src/core/rules/amount-limits';
 
 /**
  * New and edited customers, payments, wallet top-ups and balance corrections, as a till sends them
@@ -29,6 +30,7 @@ const text = (max: number) => z.string().max(max);
 const optionalText = (max: number) => z.string().max(max).nullable().optional();
 // Money in whole paise only: an amount below a paisa would move one figure and record another.
 const amount = paise(0.01);
+const CREDIT_LIMIT_CAP = 'A credit limit is at most ₹1,00,00,000.';
 
 export const customerInput = z.object({
   clientTransactionId: id.optional(),
@@ -39,7 +41,11 @@ export const customerInput = z.object({
   email: optionalText(200),
   address: optionalText(500),
   gstin: optionalText(20),
-  creditLimit: paise(0).nullable().optional(),
+  // Refused above the most a customer amount may be, never clamped to it.
+  creditLimit: paise(0, Number.MAX_VALUE)
+    .refine((limit) => limit <= MAX_CUSTOMER_AMOUNT, { message: CREDIT_LIMIT_CAP })
+    .nullable()
+    .optional(),
 });
 
 export const customerEditInput = customerInput.extend({ id, phone: text(40).optional() });
@@ -169,6 +175,7 @@ export const customerRouter = router({
             referenceNumber: input.referenceNumber,
             remarks: input.remarks,
             occurredAt: input.createdAt,
+            rungBy: ctx.outbox.auth.user.id,
           },
         );
         return balances;

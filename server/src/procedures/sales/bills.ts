@@ -62,7 +62,7 @@ export interface SavedBillLine {
   promotionDiscount?: number;
 }
 
-interface BillRow {
+export interface BillRow {
   id: string;
   tenant_id: string;
   branch_id: string;
@@ -100,7 +100,7 @@ interface StoredLine {
 // One refusal for every link that cannot be shown, so a guesser learns nothing from the answer.
 const NOT_AVAILABLE = 'This bill is not available.';
 
-function billOfRow(db: Db, row: BillRow): SavedBill {
+export function billOfRow(db: Db, row: BillRow): SavedBill {
   const sale = parsed(row.payload);
   const figures = readBillFigures(row.figures);
   const lines = db

@@ -426,7 +426,13 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
           ? [{ kind: 'SALE' as const, tender: payment.mode, amount: payment.amount }]
           : [],
       ),
-      { branchId: branch.id, billId, rungBy: input.rungBy ?? null },
+      // Dated by the sale, not its arrival: a bill queued offline reads as rung when it was.
+      {
+        branchId: branch.id,
+        billId,
+        rungBy: input.rungBy ?? null,
+        occurredAt: new Date(soldAt).toISOString(),
+      },
       { creditCeiling: ceiling },
     );
     db.prepare('UPDATE customers SET last_order_at = ? WHERE id = ?').run(

@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { useEnglishDefaults } from '../ui/test-i18n';
+import { OpeningBalanceDialog } from './record-dialogs';
+
+// Before the outlet's rollover hour its trading day is still the previous calendar day.
+vi.mock('../core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core')>()),
+  useOutletToday: () => '2026-03-31',
+}));
+
+beforeAll(() => useEnglishDefaults());
+afterEach(cleanup);
+
+function show() {
+  const onSubmit = vi.fn();
+  render(
+    <OpeningBalanceDialog branchId="b1" isSaving={false} onClose={() => undefined} onSubmit={onSubmit} />,
+  );
+  const amount = screen.getByRole('spinbutton', { name: /Amount/, hidden: true });
+  const record = screen.getByRole('button', { name: 'Record', hidden: true }) as HTMLButtonElement;
+  return { onSubmit, amount, record };
+}
+
+describe('the opening balance dialog', () => {
+  it.each([
+    ['10000000', false],
+    ['10000000.01', true],
+    ['0', true],
+  ])('an amount of %s leaves Record disabled: %s', (typed, disabled) => {
+    const { amount, record } = show();
+    fireEvent.change(amount, { target: { value: typed } });
+    expect(record.disabled).toBe(disabled);
+  });
+
+  it('starts on the outlet’s trading day, allows none later, and sends one id however often it is tried', () => {
+    const { onSubmit, amount, record } = show();
+    const day = screen.getByLabelText('As of', { selector: 'input' }) as HTMLInputElement;
+    expect(day.value).toBe('2026-03-31');
+    expect(day.max).toBe('2026-03-31');
+    fireEvent.change(amount, { target: { value: '450' } });
+    fireEvent.click(record);
+    fireEvent.click(record);
+    expect(onSubmit).toHaveBeenCalledTimes(2);
+    const [first, second] = onSubmit.mock.calls.map(
+      ([entered]) => entered as { clientTransactionId: string },
+    );
+    expect(second?.clientTransactionId).toBe(first?.clientTransactionId);
+    expect(onSubmit.mock.calls[0]?.[0]).toMatchObject({
+      kind: 'DUE',
+      amount: 450,
+      asOf: '2026-03-31',
+      branchId: 'b1',
+    });
+    fireEvent.change(day, { target: { value: '2026-04-01' } });
+    expect(record.disabled).toBe(true);
+  });
+});
