@@ -108,7 +108,7 @@ test.describe('the customer directory', () => {
     await openCustomers(page);
     await expect(rowOf(page, 'Lakshmi Stores')).toBeVisible();
     await setOffline(context, page, true);
-    await expect(page.getByText('Offline', { exact: true })).toBeVisible();
+    await expect(page.getByRole('main').getByText('Offline', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Import customers' })).toHaveCount(0);
     const overdueCard = page.getByRole('link', { name: /Owing for over 30 days/ });
     await expect(overdueCard).toContainText('—');
