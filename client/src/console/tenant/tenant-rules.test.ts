@@ -4,7 +4,6 @@ import {
   numberPeriodText,
   personButtons,
   releasedNumberLast4,
-  serverIssuesText,
   shortTenantId,
   tenantMenuItems,
   trailActorText,
@@ -15,6 +14,7 @@ import {
   type TenantPerson,
   type TrailEntry,
 } from './tenant-rules';
+import { refusalText } from '../support/support-rules';
 
 let next = 0;
 function entry(action: string, at: string, details: TrailEntry['details'] = {}): TrailEntry {
@@ -201,7 +201,7 @@ describe('the header and its menu', () => {
     ['[1, 2]', '[1, 2]'],
     ['{"message":"x"}', '{"message":"x"}'],
   ])('shows the failure %s as %s', (message, text) => {
-    expect(serverIssuesText(message)).toBe(text);
+    expect(refusalText(new Error(message))).toBe(text);
   });
 });
 

@@ -50,31 +50,6 @@ export function tenantPhoneText(phone: string): string {
   return mobile ? formatIndianMobile(mobile) : phone;
 }
 
-/** A failure's message; a JSON list of issues reads as their messages joined by "; ". */
-export function serverIssuesText(message: string): string {
-  try {
-    const parsed: unknown = JSON.parse(message);
-    if (Array.isArray(parsed)) {
-      const texts = parsed
-        .map((issue: unknown) =>
-          issue && typeof issue === 'object' && typeof (issue as { message?: unknown }).message === 'string'
-            ? (issue as { message: string }).message
-            : null,
-        )
-        .filter((text): text is string => text !== null);
-      if (texts.length > 0) return texts.join('; ');
-    }
-  } catch {
-    // Not JSON: the message is shown as it came.
-  }
-  return message;
-}
-
-export function failureMessage(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : '';
-  return message === '' ? 'Something went wrong. Try again.' : serverIssuesText(message);
-}
-
 export type TenantMenuId = 'edit' | 'activate' | 'suspend' | 'release';
 
 export const isClosed = (tenant: Pick<TenantDetail, 'phoneReleasedAt'>) => tenant.phoneReleasedAt !== null;
