@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, DEMO } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInToConsole } from './sign-in';
 import { withStandInDb } from './stand-in-db';
@@ -96,11 +96,14 @@ test.describe("one business's page", () => {
   test('outlets count people; invites show ten at a time, reset and cancel', async ({ page, server }) => {
     const id = tenantId(server.dataDir, TENANT_PAGE_SEED.name);
     await openTenant(page, id, 'outlets');
+    const handover = page.getByRole('heading', { name: 'Hand over to the owner' });
+    await expect(handover).toHaveCount(0);
     const single = page.getByRole('listitem').filter({ hasText: TENANT_PAGE_SEED.outlets.single });
     await expect(single).toContainText('1 person');
     await noSeriousFindings(page);
 
     await tab(page, 'People').click();
+    await expect(handover).toBeVisible();
     const invites = page.getByRole('list', { name: 'Invites' });
     await expect(invites.getByRole('listitem')).toHaveCount(10);
     const showMore = page.getByRole('button', { name: 'Show more' });
@@ -216,6 +219,76 @@ test.describe("one business's page", () => {
     await page.goto(`/super-admin/tenant/${closed}?tab=people`);
     await expect(page.getByRole('heading', { name: 'Users' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Security' })).toHaveCount(0);
+  });
+});
+
+test.describe('rights', () => {
+  test("a business's owner is refused the console's calls; another business's person is not found here", async ({
+    page,
+    server,
+  }) => {
+    const sunbeam = tenantId(server.dataDir, TENANT_PAGE_SEED.name);
+    const chai = tenantId(server.dataDir, 'Chai Point Demo');
+    const stranger = withStandInDb(
+      server.dataDir,
+      (db) =>
+        db.prepare('SELECT id FROM users WHERE tenant_id = ? AND is_primary_owner = 1').get(chai) as {
+          id: string;
+        },
+    ).id;
+    await page.goto('/login');
+    const statuses = await page.evaluate(
+      async ({ password, chai, sunbeam, stranger }) => {
+        const headers = { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' };
+        const login = await fetch('/trpc/login', {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ username: 'owner', password }),
+        });
+        const token = ((await login.json()) as { result: { data: { accessToken: string } } }).result.data
+          .accessToken;
+        const as = { ...headers, authorization: `Bearer ${token}` };
+        const trail = await fetch(
+          `/trpc/getTenantTrail?input=${encodeURIComponent(JSON.stringify({ tenantId: chai, limit: 10, offset: 0 }))}`,
+          { headers: as },
+        );
+        const assign = await fetch('/trpc/assignTenantPrimaryOwner', {
+          method: 'POST',
+          headers: as,
+          body: JSON.stringify({ tenantId: sunbeam, userId: stranger, requestedBy: 'Asked by phone' }),
+        });
+        return [trail.status, assign.status];
+      },
+      { password: DEMO.password, chai, sunbeam, stranger },
+    );
+    expect(statuses).toEqual([403, 403]);
+
+    const { totpAt } = await import('../server/src/auth/totp');
+    const notHere = await page.evaluate(
+      async ({ sunbeam, stranger, password, twoFactorCode }) => {
+        const headers = { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' };
+        const login = await fetch('/trpc/login', {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ username: 'console', password, twoFactorCode }),
+        });
+        const token = ((await login.json()) as { result: { data: { accessToken: string } } }).result.data
+          .accessToken;
+        const answer = await fetch('/trpc/assignTenantPrimaryOwner', {
+          method: 'POST',
+          headers: { ...headers, authorization: `Bearer ${token}` },
+          body: JSON.stringify({ tenantId: sunbeam, userId: stranger, requestedBy: 'Asked by phone' }),
+        });
+        return answer.status;
+      },
+      {
+        sunbeam,
+        stranger,
+        password: DEMO.password,
+        twoFactorCode: totpAt(DEMO.setupSeat.totpSecret, Date.now()),
+      },
+    );
+    expect(notHere).toBe(404);
   });
 });
 
