@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Crown, KeyRound, Plus, RotateCw, Shield, UserX, Users } from 'lucide-react';
+import { Crown, KeyRound, RotateCw, Shield, UserX, Users } from 'lucide-react';
 import {
   Badge,
   Button,
@@ -27,7 +27,7 @@ import {
   type LockAction,
   type TenantPerson,
 } from './tenant-rules';
-import { Card, ReadFailed, type ListRead } from './trail-views';
+import { Card, CountAndAdd, ReadFailed, type ListRead } from './trail-views';
 
 /** The people tab: security locks and frozen seats, the users, and the people deleted in Settings. */
 
@@ -207,13 +207,7 @@ export function TenantPeopleList({
       title="Users"
       icon={Users}
       action={
-        <div className="flex items-center gap-2">
-          <Badge>{read.data?.total ?? rows.length}</Badge>
-          <Button size="sm" onClick={onProvision}>
-            <Plus aria-hidden="true" className="size-4" />
-            Provision User
-          </Button>
-        </div>
+        <CountAndAdd count={read.data?.total ?? rows.length} label="Provision User" onAdd={onProvision} />
       }
     >
       {read.isError ? (

@@ -74,6 +74,19 @@ export function Card({
   );
 }
 
+/** A card's count and its button that adds one more. */
+export function CountAndAdd({ count, label, onAdd }: { count: number; label: string; onAdd: () => void }) {
+  return (
+    <div className="flex items-center gap-2">
+      <Badge>{count}</Badge>
+      <Button size="sm" onClick={onAdd}>
+        <Plus aria-hidden="true" className="size-4" />
+        {label}
+      </Button>
+    </div>
+  );
+}
+
 /** A read that failed: say so, and offer to read again. */
 export function ReadFailed({
   onRetry,
@@ -195,15 +208,7 @@ export function TenantOutletsCard({
     <Card
       title="Outlets"
       icon={Building2}
-      action={
-        <div className="flex items-center gap-2">
-          <Badge>{read.data?.total ?? rows.length}</Badge>
-          <Button size="sm" onClick={onCreate}>
-            <Plus aria-hidden="true" className="size-4" />
-            Create
-          </Button>
-        </div>
-      }
+      action={<CountAndAdd count={read.data?.total ?? rows.length} label="Create" onAdd={onCreate} />}
     >
       {read.isError ? (
         <ReadFailed text="Could not load the outlets." onRetry={() => void read.refetch()} />

@@ -216,118 +216,107 @@ export const consoleTenantDetailRouter = router({
   assignTenantPrimaryOwner: platformProcedure
     .input(z.object({ tenantId, userId, requestedBy: requestedByInput }).strict())
     .mutation(({ ctx, input }) => {
-      ctx.db
-        .transaction(() => {
-          const tenant = openForChange(ctx.db, input.tenantId);
-          const person = personIn(ctx.db, tenant, input.userId);
-          if (person.is_primary_owner === 1) return;
-          if (person.is_active !== 1) throw refuse('CONFLICT', 'Reactivate this person first.');
-          if (person.role_name !== 'BUSINESS_OWNER') {
-            throw refuse('CONFLICT', 'Only a co-owner can become the primary owner.');
-          }
-          ctx.db.prepare('UPDATE users SET is_primary_owner = 0 WHERE tenant_id = ?').run(tenant);
-          ctx.db.prepare('UPDATE users SET is_primary_owner = 1 WHERE id = ?').run(person.id);
-          record(ctx, tenant, 'ASSIGN_PRIMARY_OWNER', input.requestedBy, { userId: person.id });
-          recordAudit(ctx, 'ASSIGN_PRIMARY_OWNER', 'user', person.id, tenant);
-        })
-        .immediate();
-      return { ok: true as const };
+      return supportChange(ctx, input.tenantId, (tenant) => {
+        const person = personIn(ctx.db, tenant, input.userId);
+        if (person.is_primary_owner === 1) return;
+        if (person.is_active !== 1) throw refuse('CONFLICT', 'Reactivate this person first.');
+        if (person.role_name !== 'BUSINESS_OWNER') {
+          throw refuse('CONFLICT', 'Only a co-owner can become the primary owner.');
+        }
+        ctx.db.prepare('UPDATE users SET is_primary_owner = 0 WHERE tenant_id = ?').run(tenant);
+        ctx.db.prepare('UPDATE users SET is_primary_owner = 1 WHERE id = ?').run(person.id);
+        record(ctx, tenant, 'ASSIGN_PRIMARY_OWNER', input.requestedBy, { userId: person.id });
+        recordAudit(ctx, 'ASSIGN_PRIMARY_OWNER', 'user', person.id, tenant);
+      });
     }),
 
   /** Brings a deleted person back, deactivated: they sign in again only once someone reactivates them. */
   restoreTenantUser: platformProcedure
     .input(z.object({ tenantId, userId, requestedBy: requestedByInput }).strict())
     .mutation(({ ctx, input }) => {
-      ctx.db
-        .transaction(() => {
-          const tenant = openForChange(ctx.db, input.tenantId);
-          const person = ctx.db
-            .prepare(`${PERSON_SELECT} WHERE u.id = ? AND u.tenant_id = ? AND ${NOT_SETUP}`)
-            .get(input.userId, tenant) as PersonRow | undefined;
-          if (!person || person.deleted_at === null) {
-            throw refuse('NOT_FOUND', 'There is no such deleted person in this business.');
+      return supportChange(ctx, input.tenantId, (tenant) => {
+        const person = ctx.db
+          .prepare(`${PERSON_SELECT} WHERE u.id = ? AND u.tenant_id = ? AND ${NOT_SETUP}`)
+          .get(input.userId, tenant) as PersonRow | undefined;
+        if (!person || person.deleted_at === null) {
+          throw refuse('NOT_FOUND', 'There is no such deleted person in this business.');
+        }
+        if (person.phone) {
+          const taken = ctx.db
+            .prepare(
+              'SELECT 1 FROM users WHERE tenant_id = ? AND phone = ? AND deleted_at IS NULL AND id != ?',
+            )
+            .get(tenant, person.phone, person.id);
+          if (taken) {
+            throw refuse('CONFLICT', 'Someone in this business already has their number.', 'UNIQUE_CONFLICT');
           }
-          if (person.phone) {
-            const taken = ctx.db
-              .prepare(
-                'SELECT 1 FROM users WHERE tenant_id = ? AND phone = ? AND deleted_at IS NULL AND id != ?',
-              )
-              .get(tenant, person.phone, person.id);
-            if (taken) {
-              throw refuse(
-                'CONFLICT',
-                'Someone in this business already has their number.',
-                'UNIQUE_CONFLICT',
-              );
-            }
-          }
-          ctx.db
-            .prepare('UPDATE users SET deleted_at = NULL, is_active = 0, is_primary_owner = 0 WHERE id = ?')
-            .run(person.id);
-          record(ctx, tenant, 'RESTORE_USER', input.requestedBy, { userId: person.id });
-          recordAudit(ctx, 'RESTORE', 'user', person.id, tenant);
-        })
-        .immediate();
-      return { ok: true as const };
+        }
+        ctx.db
+          .prepare('UPDATE users SET deleted_at = NULL, is_active = 0, is_primary_owner = 0 WHERE id = ?')
+          .run(person.id);
+        record(ctx, tenant, 'RESTORE_USER', input.requestedBy, { userId: person.id });
+        recordAudit(ctx, 'RESTORE', 'user', person.id, tenant);
+      });
     }),
 
   /** Ends a person's lock, or with no person the business-wide one, after a check by phone. */
   deleteTenantSecurityHold: platformProcedure
     .input(z.object({ tenantId, userId: userId.nullable(), reason: reasonInput }).strict())
     .mutation(({ ctx, input }) => {
-      ctx.db
-        .transaction(() => {
-          const tenant = openForChange(ctx.db, input.tenantId);
-          const now = nowIso();
-          const scope = input.userId === null ? 'BUSINESS' : 'PERSON';
-          if (input.userId !== null) personIn(ctx.db, tenant, input.userId);
-          const ended = ctx.db
-            .prepare(
-              `UPDATE security_holds SET ended_at = ? WHERE tenant_id = ? AND scope = ? AND ended_at IS NULL
-                 AND ends_at > ? AND (? IS NULL OR user_id = ?)`,
-            )
-            .run(now, tenant, scope, now, input.userId, input.userId);
-          if (ended.changes === 0) throw refuse('NOT_FOUND', 'This lock has ended already.');
-          record(ctx, tenant, 'END_SECURITY_HOLD', input.reason, {
-            scope,
-            ...(input.userId ? { userId: input.userId } : {}),
-          });
-          recordAudit(
-            ctx,
-            'END_SECURITY_HOLD',
-            input.userId ? 'user' : 'tenant',
-            input.userId ?? tenant,
-            tenant,
-          );
-        })
-        .immediate();
-      return { ok: true as const };
+      return supportChange(ctx, input.tenantId, (tenant) => {
+        const now = nowIso();
+        const scope = input.userId === null ? 'BUSINESS' : 'PERSON';
+        if (input.userId !== null) personIn(ctx.db, tenant, input.userId);
+        const ended = ctx.db
+          .prepare(
+            `UPDATE security_holds SET ended_at = ? WHERE tenant_id = ? AND scope = ? AND ended_at IS NULL
+             AND ends_at > ? AND (? IS NULL OR user_id = ?)`,
+          )
+          .run(now, tenant, scope, now, input.userId, input.userId);
+        if (ended.changes === 0) throw refuse('NOT_FOUND', 'This lock has ended already.');
+        record(ctx, tenant, 'END_SECURITY_HOLD', input.reason, {
+          scope,
+          ...(input.userId ? { userId: input.userId } : {}),
+        });
+        recordAudit(
+          ctx,
+          'END_SECURITY_HOLD',
+          input.userId ? 'user' : 'tenant',
+          input.userId ?? tenant,
+          tenant,
+        );
+      });
     }),
 
   /** Unfreezes a seat, only once its person has reset their password by WhatsApp code since the freeze. */
   deleteAccountFreeze: platformProcedure
     .input(z.object({ tenantId, userId, reason: reasonInput }).strict())
     .mutation(({ ctx, input }) => {
-      ctx.db
-        .transaction(() => {
-          const tenant = openForChange(ctx.db, input.tenantId);
-          const person = personIn(ctx.db, tenant, input.userId);
-          if (person.frozen_at === null) throw refuse('NOT_FOUND', 'This seat is not frozen.');
-          if (!resetSince(person)) {
-            throw refuse('CONFLICT', 'Ask them to reset their password by WhatsApp code first.');
-          }
-          ctx.db.prepare('UPDATE users SET frozen_at = NULL WHERE id = ?').run(person.id);
-          // Whatever session the seat might hold was started before the unfreeze: it ends.
-          ctx.db
-            .prepare('UPDATE auth_sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL')
-            .run(nowIso(), person.id);
-          record(ctx, tenant, 'UNFREEZE_ACCOUNT', input.reason, { userId: person.id });
-          recordAudit(ctx, 'UNFREEZE', 'user', person.id, tenant);
-        })
-        .immediate();
-      return { ok: true as const };
+      return supportChange(ctx, input.tenantId, (tenant) => {
+        const person = personIn(ctx.db, tenant, input.userId);
+        if (person.frozen_at === null) throw refuse('NOT_FOUND', 'This seat is not frozen.');
+        if (!resetSince(person)) {
+          throw refuse('CONFLICT', 'Ask them to reset their password by WhatsApp code first.');
+        }
+        ctx.db.prepare('UPDATE users SET frozen_at = NULL WHERE id = ?').run(person.id);
+        // Whatever session the seat might hold was started before the unfreeze: it ends.
+        ctx.db
+          .prepare('UPDATE auth_sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL')
+          .run(nowIso(), person.id);
+        record(ctx, tenant, 'UNFREEZE_ACCOUNT', input.reason, { userId: person.id });
+        recordAudit(ctx, 'UNFREEZE', 'user', person.id, tenant);
+      });
     }),
 });
+
+/**
+ * A support change in a business that is not closed, in one transaction with its two trails; a
+ * change that finds nothing to do still answers as done.
+ */
+function supportChange(ctx: Caller, tenantId: string, work: (tenant: string) => void) {
+  ctx.db.transaction(() => work(openForChange(ctx.db, tenantId))).immediate();
+  return { ok: true as const };
+}
 
 function resetSince(row: Pick<PersonRow, 'frozen_at' | 'code_reset_at'>): boolean {
   return row.frozen_at !== null && row.code_reset_at !== null && row.code_reset_at > row.frozen_at;
