@@ -153,6 +153,12 @@ test.describe("one business's page", () => {
       await expect(row(name).getByRole('button', makePrimary)).toHaveCount(0);
     }
     await expect(users.getByText('Primary owner', { exact: true })).toHaveCount(1);
+    await row(people.cashier).getByRole('button', { name: 'Deactivate' }).click();
+    const deactivate = page.getByRole('dialog', { name: 'Deactivate user?' });
+    await expect(deactivate.getByText('Their active sessions will be revoked.')).toBeVisible();
+    await noSeriousFindings(page);
+    await deactivate.getByRole('button', { name: 'Cancel' }).click();
+    await expect(deactivate).toHaveCount(0);
 
     const security = page.locator('section').filter({ has: page.getByRole('heading', { name: 'Security' }) });
     await security
@@ -178,6 +184,7 @@ test.describe("one business's page", () => {
       .click();
     const unfreeze = page.getByRole('dialog', { name: `Unfreeze ${people.frozenReset}?` });
     await unfreeze.getByLabel('Reason').fill('Spoke to Isha on her number');
+    await noSeriousFindings(page);
     await unfreeze.getByRole('button', { name: 'Unfreeze' }).click();
     await expect(page.getByText('Unfrozen. They can sign in with the password they reset.')).toBeVisible();
 
@@ -189,6 +196,7 @@ test.describe("one business's page", () => {
       .click();
     const restore = page.getByRole('dialog', { name: `Restore ${people.deleted}?` });
     await restore.getByLabel('Who asked, and how').fill('Anil by phone');
+    await noSeriousFindings(page);
     await restore.getByRole('button', { name: 'Restore' }).click();
     await expect(
       page.getByText('Restored, deactivated. Reactivate them once the business confirms.'),
