@@ -89,6 +89,9 @@ test.describe("one business's page", () => {
     }
     menu = await more(page);
     await expect(menu.getByRole('button', { name: /Edit name and phone.*closed for good/ })).toBeDisabled();
+    for (const gone of ['Suspend', 'Activate', 'Release number']) {
+      await expect(menu.getByRole('button', { name: gone, exact: true })).toHaveCount(0);
+    }
     await page.keyboard.press('Escape');
     await expect(page.getByText(/^Released ••• \d{4}$/)).toBeVisible();
   });
@@ -306,6 +309,10 @@ test.describe('at a phone’s width', () => {
   test('every tab fits 360 px', async ({ page, server }) => {
     const id = tenantId(server.dataDir, TENANT_PAGE_SEED.name);
     await openTenant(page, id);
+    const menu = await more(page);
+    await expect(menu.getByRole('button', { name: 'Suspend', exact: true })).toBeVisible();
+    await noSeriousFindings(page);
+    await page.keyboard.press('Escape');
     for (const name of ['Overview', 'People', 'Outlets', 'History']) {
       await tab(page, name).click();
       await noSeriousFindings(page);

@@ -147,7 +147,16 @@ describe("a business's facts, people, outlets, invites and trail", () => {
       'getTenantStats',
       { tenantId: sunbeam },
     );
+    const closed = await read<{ tenant: { status: string; phoneReleasedAt: string | null } }>(
+      'getTenantStats',
+      {
+        tenantId: tenantNamed(CONSOLE_SEED.released.name),
+      },
+    );
+    expect(closed.data?.tenant.status).toBe('SUSPENDED');
+    expect(closed.data?.tenant.phoneReleasedAt).not.toBeNull();
     expect(known.data?.tenant).toMatchObject({
+      status: 'ACTIVE',
       name: TENANT_PAGE_SEED.name,
       primaryOwnerId: null,
       phone: TENANT_PAGE_SEED.phone,

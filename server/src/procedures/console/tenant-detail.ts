@@ -80,7 +80,8 @@ export const consoleTenantDetailRouter = router({
         id: row.id,
         name: row.name,
         phone: row.phone,
-        status: row.status,
+        // A closed business stays suspended for good, as the list shows it.
+        status: row.status === 'ACTIVE' ? 'ACTIVE' : 'SUSPENDED',
         phoneReleasedAt: row.phone_released_at,
         createdAt: row.created_at,
         primaryOwnerId: owner?.id ?? null,
