@@ -225,6 +225,9 @@ test.describe("one business's page", () => {
       .locator('section')
       .filter({ has: page.getByRole('heading', { name: 'What happened' }) });
     await expect(happened.locator('ol > li')).toHaveCount(10);
+    await happened.getByRole('button', { name: 'Next' }).click();
+    await expect(happened.locator('ol > li')).not.toHaveCount(10);
+    await expect(happened.getByText('Business created')).toBeVisible();
     await noSeriousFindings(page);
 
     await page.goto(`/super-admin/tenant/${closed}?tab=people`);
