@@ -225,9 +225,10 @@ test.describe("one business's page", () => {
       .locator('section')
       .filter({ has: page.getByRole('heading', { name: 'What happened' }) });
     await expect(happened.locator('ol > li')).toHaveCount(10);
+    // Other tests here add entries, so the second page is known only to hold other ones.
+    const first = (await happened.locator('ol > li').first().textContent()) ?? '';
     await happened.getByRole('button', { name: 'Next' }).click();
-    await expect(happened.locator('ol > li')).not.toHaveCount(10);
-    await expect(happened.getByText('Business created')).toBeVisible();
+    await expect(happened.locator('ol > li').first()).not.toHaveText(first);
     await noSeriousFindings(page);
 
     await page.goto(`/super-admin/tenant/${closed}?tab=people`);
