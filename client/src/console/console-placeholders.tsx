@@ -40,17 +40,5 @@ export function LeadsPage() {
   );
 }
 
-export function TenantDetailPage() {
-  const { t } = useTranslation('common');
-  return (
-    <ScreenPlaceholder
-      title={t('screenPlaceholder.tenant.title', 'Business')}
-      body={t(
-        'screenPlaceholder.tenant.body',
-        'One business: its outlets and people, support resets, security locks, hand-over and its history.',
-      )}
-    />
-  );
-}
-
+export { TenantDetailPage } from './tenant';
 export { PlatformTenantsPage } from './tenants/tenants-page';

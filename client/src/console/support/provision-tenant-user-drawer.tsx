@@ -9,7 +9,6 @@ import {
   notSentReasonText,
   type SendOutcome,
 } from '../../settings';
-import { fetchAllPages } from '../../sync';
 import { Button, DialogBody, DialogHeader, Drawer, Field, Input, PersonNumberField, Select } from '../../ui';
 import { NOT_INDIAN_MOBILE } from './support-rules';
 
@@ -38,10 +37,7 @@ export function ProvisionTenantUserDrawer({ tenantId, onClose }: ProvisionTenant
   const roles = useQuery(rpc.getAssignableRoles.queryOptions({ tenantId }));
   const outlets = useQuery({
     queryKey: [['getTenantOutlets'], { input: { tenantId }, type: 'allPages' }],
-    queryFn: () =>
-      fetchAllPages((page) => rpcClient.getTenantOutlets.query({ tenantId, ...page })) as Promise<
-        TenantOutlet[]
-      >,
+    queryFn: () => everyOutlet(tenantId),
   });
   const role = roles.data?.items.find((row) => row.id === roleId);
   const needsBranch = role !== undefined && !role.seesEveryOutlet;
@@ -167,4 +163,16 @@ export function ProvisionTenantUserDrawer({ tenantId, onClose }: ProvisionTenant
       </form>
     </Drawer>
   );
+}
+
+// The console answers a business's outlets 50 at a time.
+const OUTLET_PAGE = 50;
+
+async function everyOutlet(tenantId: string): Promise<TenantOutlet[]> {
+  const rows: TenantOutlet[] = [];
+  for (let offset = 0; ; offset += OUTLET_PAGE) {
+    const page = await rpcClient.getTenantOutlets.query({ tenantId, limit: OUTLET_PAGE, offset });
+    rows.push(...(page.items as TenantOutlet[]));
+    if (page.items.length < OUTLET_PAGE || rows.length >= page.total) return rows;
+  }
 }

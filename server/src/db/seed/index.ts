@@ -21,6 +21,7 @@ import { writeSettingsOffers } from './offers';
 import { writeCardOutletsForUnhomed, writePeopleDemo } from './people';
 import { DEMO_HISTORY, writeReportHistory, writeReportYear, writeReportsAccountant } from './report-history';
 import { writeConsoleBusinesses } from './console-businesses';
+import { writeTenantPageCase } from './console-tenant-page';
 
 /**
  * Every demo seed, in the order it is written, in one transaction into an empty database. A later seed
@@ -68,6 +69,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
     writeNewBusiness(db, passwordHash, pinHash);
     writeCardOutletsForUnhomed(db);
     writeConsoleBusinesses(db, seedSize() === 'large' ? 5000 : 200);
+    writeTenantPageCase(db);
   })();
   log('[seed] demo businesses written');
 }

@@ -157,7 +157,7 @@ export const recoveryRouter = router({
       const people = peopleOf(ctx, attempt.phone);
       const ended = nowIso();
       const setPassword = ctx.db.prepare(
-        'UPDATE users SET password_hash = ?, number_proven = 1 WHERE id = ?',
+        'UPDATE users SET password_hash = ?, number_proven = 1, code_reset_at = ? WHERE id = ?',
       );
       // Every device signed in with the old password is signed out.
       const endSessions = ctx.db.prepare(
@@ -165,7 +165,7 @@ export const recoveryRouter = router({
       );
       ctx.db.transaction(() => {
         for (const row of people) {
-          setPassword.run(hash, row.id);
+          setPassword.run(hash, ended, row.id);
           endSessions.run(ended, row.id);
         }
         ctx.db

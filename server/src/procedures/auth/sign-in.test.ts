@@ -131,6 +131,14 @@ describe('password recovery', () => {
     });
     const done = await call('processRecovery', { token, password: 'a quiet blue teapot' });
     expect(done.data).toEqual({ ok: true });
+    // The reset's time is kept: support unfreezes a seat only after one.
+    const kept = server.db
+      .prepare('SELECT code_reset_at FROM users WHERE phone = ?')
+      .all('919876500025') as Array<{
+      code_reset_at: string | null;
+    }>;
+    expect(kept.length).toBeGreaterThan(0);
+    for (const row of kept) expect(Date.now() - Date.parse(row.code_reset_at ?? '')).toBeLessThan(60_000);
     expect((await call('login', { username: '9876500025', password, ...FLAGS })).error?.data.appCode).toBe(
       'INVALID_CREDENTIAL',
     );

@@ -1,12 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { totpAt } from '../../auth/totp';
-import { CONSOLE_DEMO_STAFF, SIGN_IN_DEMO_TOTP_SECRET_DEFAULT } from '../../db/seed/sign-in';
+import { CONSOLE_DEMO_STAFF } from '../../db/seed/sign-in';
 import { CONSOLE_SEED } from '../../db/seed/console-businesses';
 import { callProcedure, signInFor } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { requestedByInput } from './tenant-trail';
+import { consoleSignIn as signInAsConsole } from './console-sign-in';
 
 const config = testServerConfig({ devInbox: true, testHooks: true, publicOrigin: 'https://till.example.in' });
 let server: RunningServer;
@@ -28,15 +28,7 @@ interface ConsoleTenant {
   outletCount: number;
 }
 
-async function consoleSignIn(): Promise<string> {
-  const answer = await callProcedure<{ accessToken: string }>(server, null, 'login', {
-    username: CONSOLE_DEMO_STAFF.consoleUsername,
-    password: config.demoPassword,
-    twoFactorCode: totpAt(SIGN_IN_DEMO_TOTP_SECRET_DEFAULT, Date.now()),
-  });
-  if (!answer.data) throw new Error(`console could not sign in: ${answer.error?.message}`);
-  return answer.data.accessToken;
-}
+const consoleSignIn = () => signInAsConsole(server, config.demoPassword);
 
 const call = <Data = unknown>(token: string | null, procedure: string, body?: unknown, query?: unknown) =>
   callProcedure<Data>(server, token, procedure, body, { query });

@@ -41,7 +41,7 @@ const ownerInviteInput = z.discriminatedUnion('delivery', [
 ]);
 
 const pageInput = z
-  .object({ tenantId, limit: z.number().int().min(1).max(100), offset: z.number().int().min(0) })
+  .object({ tenantId, limit: z.number().int().min(1).max(50), offset: z.number().int().min(0) })
   .strict();
 
 export const consoleSupportRouter = router({
@@ -55,8 +55,13 @@ export const consoleSupportRouter = router({
     };
     const rows = ctx.db
       .prepare(
-        `SELECT id, name, location, is_active, created_at FROM branches WHERE tenant_id = ?
-         ORDER BY is_active DESC, created_at, name, id LIMIT ? OFFSET ?`,
+        `SELECT b.id, b.name, b.location, b.is_active, b.created_at,
+           (SELECT COUNT(*) FROM users u JOIN roles r ON r.id = u.role_id
+              WHERE u.tenant_id = b.tenant_id AND u.deleted_at IS NULL AND r.name != 'DALVETO_SETUP'
+                AND (u.branch_id = b.id OR EXISTS (SELECT 1 FROM user_outlets o
+                  WHERE o.user_id = u.id AND o.branch_id = b.id))) AS people_count
+         FROM branches b WHERE b.tenant_id = ?
+         ORDER BY b.is_active DESC, b.created_at, b.name, b.id LIMIT ? OFFSET ?`,
       )
       .all(input.tenantId, input.limit, input.offset) as Array<{
       id: string;
@@ -64,6 +69,7 @@ export const consoleSupportRouter = router({
       location: string | null;
       is_active: number;
       created_at: string;
+      people_count: number;
     }>;
     return {
       items: rows.map((row) => ({
@@ -72,6 +78,7 @@ export const consoleSupportRouter = router({
         location: row.location,
         isActive: row.is_active === 1,
         createdAt: row.created_at,
+        peopleCount: row.people_count,
       })),
       total: total.n,
     };

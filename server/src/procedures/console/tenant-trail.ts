@@ -20,7 +20,13 @@ export type TrailAction =
   | 'RESET_USER_PASSWORD'
   | 'INVITE_CREATED'
   | 'INVITE_LINK_COPIED'
-  | 'OPEN_BUSINESS_SESSION';
+  | 'OPEN_BUSINESS_SESSION'
+  | 'INVITE_RESET'
+  | 'INVITE_CANCELLED'
+  | 'ASSIGN_PRIMARY_OWNER'
+  | 'RESTORE_USER'
+  | 'END_SECURITY_HOLD'
+  | 'UNFREEZE_ACCOUNT';
 
 export interface TrailDetails {
   via?: 'CONSOLE' | 'LEAD_CONVERSION' | 'SELF_SERVE' | 'NUMBER_RELEASED';
@@ -28,6 +34,9 @@ export interface TrailDetails {
   numberLast4From?: string;
   numberLast4To?: string;
   inviteKind?: string;
+  /** The person the change was about, by id (never a number or a secret). */
+  userId?: string;
+  scope?: 'PERSON' | 'BUSINESS';
 }
 
 /** Who did it: the platform's staff, a business that signed itself up, the system, or a person. */

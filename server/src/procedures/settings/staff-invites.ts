@@ -24,7 +24,6 @@ const NUMBER_SENDS_PER_DAY = 3;
 const BUSINESS_SENDS_PER_DAY = 50;
 const DAY_MS = 86_400_000;
 
-const inviteId = z.object({ inviteId: z.string().min(1).max(100) }).strict();
 const linkInput = z
   .object({ inviteId: z.string().min(1).max(100), tenantId: z.string().max(100).optional() })
   .strict();
@@ -43,9 +42,10 @@ const pageInput = z
   .object({ limit: z.number().int().min(1).max(100), offset: z.number().int().min(0) })
   .strict();
 
-interface InviteRow {
+export interface InviteRow {
   id: string;
   tenant_id: string;
+  kind: string;
   name: string;
   phone: string;
   invited_by: string | null;
@@ -62,7 +62,7 @@ interface InviteRow {
   role_is_system: number;
 }
 
-const INVITE_SELECT = `SELECT i.*, r.name AS role_name, r.display_name AS role_display, r.is_system AS role_is_system
+export const INVITE_SELECT = `SELECT i.*, r.name AS role_name, r.display_name AS role_display, r.is_system AS role_is_system
   FROM invites i JOIN roles r ON r.id = i.role_id`;
 
 export const staffInvitesRouter = router({
@@ -154,8 +154,8 @@ export const staffInvitesRouter = router({
       return { items: rows.map((row) => toInvite(row, now)), total: total.n };
     }),
 
-  resetInvite: withPermission('manage_users')
-    .input(inviteId)
+  resetInvite: withPermissionForBusiness('manage_users')
+    .input(linkInput)
     .mutation(({ ctx, input }) => {
       const { user } = ctx.auth;
       const row = openInvite(ctx.db, user, input.inviteId);
@@ -174,6 +174,7 @@ export const staffInvitesRouter = router({
         .transaction(() => {
           relink(ctx.db, row.id, token, now);
           recordAudit(ctx, 'RESET', 'invite', row.id);
+          trailOfSupport(ctx, row, 'INVITE_RESET');
           return sendInvite(ctx, row.tenant_id, row.id, row.phone, token, now);
         })
         .immediate();
@@ -192,13 +193,14 @@ export const staffInvitesRouter = router({
       return { url: `${ctx.config.publicOrigin}/invite/${token}` };
     }),
 
-  cancelInvite: withPermission('manage_users')
-    .input(inviteId)
+  cancelInvite: withPermissionForBusiness('manage_users')
+    .input(linkInput)
     .mutation(({ ctx, input }) => {
       const row = openInvite(ctx.db, ctx.auth.user, input.inviteId);
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE invites SET cancelled_at = ? WHERE id = ?').run(Date.now(), row.id);
         recordAudit(ctx, 'CANCEL', 'invite', row.id);
+        trailOfSupport(ctx, row, 'INVITE_CANCELLED');
       })();
       return { ok: true };
     }),
@@ -216,7 +218,7 @@ function stateOf(row: InviteRow, now: number): InviteState {
 
 const iso = (at: number | null) => (at === null ? null : new Date(at).toISOString());
 
-function toInvite(row: InviteRow, now: number) {
+export function toInvite(row: InviteRow, now: number) {
   return {
     id: row.id,
     name: row.name,
@@ -231,6 +233,22 @@ function toInvite(row: InviteRow, now: number) {
     cancelledAt: iso(row.cancelled_at),
     expiresAt: new Date(row.expires_at).toISOString(),
   };
+}
+
+/** What the platform's staff do to a business's invite goes in its trail too. */
+function trailOfSupport(
+  ctx: { db: Db; auth: { user: SessionUser } },
+  row: InviteRow,
+  action: 'INVITE_RESET' | 'INVITE_CANCELLED',
+): void {
+  const { user } = ctx.auth;
+  if (user.role !== 'PLATFORM_OWNER') return;
+  recordTrail(ctx.db, {
+    tenantId: row.tenant_id,
+    action,
+    by: user,
+    details: { inviteKind: row.kind, numberLast4: row.phone.slice(-4) },
+  });
 }
 
 /** An invite of the caller's business that is still open; only its sender or the primary owner acts on it. */

@@ -1,0 +1,1 @@
+export { TenantDetailPage, useTenantDetail, ClosedForGoodBanner } from './tenant-detail-page';
