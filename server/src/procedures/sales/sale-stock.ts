@@ -1,5 +1,6 @@
 import type { ChangeRecorder } from '../../sync/change-feed';
 import { roundQuantity } from '../../../../client/src/core/rules/quantities';
+import type { StockMovementType } from '../../../../client/src/core/rules/stock';
 import type { OutboxCall } from '../sync/outbox-ledger';
 import { randomUUID } from 'node:crypto';
 import { nowIso } from '../../db/database';
@@ -167,21 +168,6 @@ export interface StockMove {
   /** The bill behind the move, for a sale, a dish sold, a cancellation or a return. */
   billId?: string | null;
 }
-
-export const STOCK_MOVEMENT_TYPES = [
-  'OPENING',
-  'PURCHASE_IN',
-  'SALE_OUT',
-  'RETURN_IN',
-  'RETURN_OUT',
-  'ADJUSTMENT',
-  'TRANSFER_IN',
-  'TRANSFER_OUT',
-  'STOCK_COUNT',
-  'VOID_IN',
-  'RECIPE_OUT',
-] as const;
-export type StockMovementType = (typeof STOCK_MOVEMENT_TYPES)[number];
 
 /** What the movements of one change are recorded as. */
 export interface MovementRecord {
