@@ -18,6 +18,7 @@ import { writeCustomerMoneyDemo } from './customer-money';
 import { writeConsoleTwoFactorDemo, writeDevicesProfileDemo } from './devices-profile';
 import { writeSettingsOffers } from './offers';
 import { writeCardOutletsForUnhomed, writePeopleDemo } from './people';
+import { writeInventoryDemo } from './inventory';
 
 /**
  * Every demo seed, in the order it is written, in one transaction into an empty database. A later seed
@@ -47,6 +48,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
         writeSettingsOffers(db, tenantId);
         writePeopleDemo(db, tenantId, passwordHash);
         writeDevicesProfileDemo(db, tenantId);
+        writeInventoryDemo(db, tenantId);
       } else {
         // The other demo business is not registered for GST, so a sale there prints as a bill of supply.
         writeUnregisteredBusiness(db, tenantId);
