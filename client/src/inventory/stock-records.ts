@@ -6,6 +6,7 @@ import {
   type AdjustmentReason,
   type StockMovementType,
 } from '../core';
+import { MAX_STOCK_QUANTITY } from '../catalogue';
 
 export { ADJUSTMENT_NOTE_MAX, ADJUSTMENT_REASONS, LOSS_REASONS, STOCK_MOVEMENT_TYPES } from '../core';
 export type { AdjustmentReason, StockMovementType } from '../core';
@@ -187,4 +188,20 @@ export function movementKindOf(movement: Pick<StockMovement, 'type' | 'reason'>)
 export function signedQuantityText(movement: Pick<StockMovement, 'quantity' | 'unit'>): string {
   const sign = movement.quantity >= 0 ? '+' : '\u2212';
   return `${sign}${formatQuantity(Math.abs(movement.quantity), movement.unit)}`;
+}
+
+/** The low-stock level as its box shows it: its digits when set, else empty. */
+export function reorderLevelText(level: number | null | undefined): string {
+  return level != null && level > 0 ? String(level) : '';
+}
+
+export type ReorderLevelParse = { ok: true; level: number | null } | { ok: false };
+
+/** A typed low-stock level: empty is none (the default); else digits only, from 1 to 1000000. */
+export function parseReorderLevelText(text: string): ReorderLevelParse {
+  const trimmed = text.trim();
+  if (trimmed === '') return { ok: true, level: null };
+  if (!/^[0-9]+$/.test(trimmed)) return { ok: false };
+  const level = Number(trimmed);
+  return level >= 1 && level <= MAX_STOCK_QUANTITY ? { ok: true, level } : { ok: false };
 }
