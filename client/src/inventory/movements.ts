@@ -99,14 +99,14 @@ export function movementTitle(movement: StockMovement, t: Translate): string {
   const bill = billOf(movement);
   switch (movement.type) {
     case 'SALE_OUT':
-      return bill ? t('why.soldOnBill', 'Sold on bill {{bill}}', { bill }) : label;
+      return bill ? t('inventory:why.soldOnBill', 'Sold on bill {{bill}}', { bill }) : label;
     case 'RECIPE_OUT':
-      return bill ? t('why.usedOnBill', 'Used in dishes on bill {{bill}}', { bill }) : label;
+      return bill ? t('inventory:why.usedOnBill', 'Used in dishes on bill {{bill}}', { bill }) : label;
     case 'VOID_IN':
-      return bill ? t('why.voidedBill', 'Bill {{bill}} voided', { bill }) : label;
+      return bill ? t('inventory:why.voidedBill', 'Bill {{bill}} voided', { bill }) : label;
     case 'PURCHASE_IN':
       return movement.notes
-        ? t('why.receivedFrom', 'Received from {{from}}', { from: movement.notes })
+        ? t('inventory:why.receivedFrom', 'Received from {{from}}', { from: movement.notes })
         : label;
     case 'ADJUSTMENT': {
       const reason = knownAdjustmentReason(movement);
@@ -125,7 +125,9 @@ export function movementEvent(
 ): TimelineEvent {
   const kind = movementKindOf(movement);
   const title = movementTitle(movement, t);
-  const after = t('historyAfter', '→ {{qty}}', { qty: formatQuantity(movement.afterQty, movement.unit) });
+  const after = t('inventory:historyAfter', '→ {{qty}}', {
+    qty: formatQuantity(movement.afterQty, movement.unit),
+  });
   return {
     id: movement.id,
     title: options.withProduct ? `${movement.productName} · ${title}` : title,

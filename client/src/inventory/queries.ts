@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef } from 'react';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { rpc, usePermissions, PURCHASES_ACCESS_PERMISSIONS } from '../core';
 import { db, useConnectivity, useLiveRead, type CachedProduct, type CachedStockLevel } from '../sync';
 import { DISPLAY_STATUSES, type DisplayStatus, type InventoryRow, type StockMovement } from './stock-records';
@@ -74,6 +74,22 @@ export function useInventoryRows(branchId: string | null): InventoryRows {
     ),
   );
   const useServer = isServerReachable && !server.isError;
+  // The device pulls the outlet's stock on every change event (a sale at a till, a count); the
+  // server's rows are read again with it, so an open sheet sees what moved since it opened.
+  const queryClient = useQueryClient();
+  const pulledAt = useLiveRead(
+    async () =>
+      branchId ? ((await db.sync_metadata.get(['inventory', branchId]))?.lastSyncAt ?? null) : null,
+    [branchId],
+  );
+  const seenPull = useRef<number | string | null | undefined>(undefined);
+  useEffect(() => {
+    if (pulledAt === undefined) return;
+    if (seenPull.current !== undefined && seenPull.current !== pulledAt) {
+      void queryClient.invalidateQueries({ queryKey: rpc.getBranchInventory.pathKey() });
+    }
+    seenPull.current = pulledAt;
+  }, [pulledAt, queryClient]);
   const device = useLiveRead(async () => {
     if (!branchId || useServer) return null;
     const [products, levels] = await Promise.all([
