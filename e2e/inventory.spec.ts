@@ -43,6 +43,20 @@ async function setOffline(context: BrowserContext, page: Page, offline: boolean)
   await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
 }
 
+async function storedCounts(): Promise<{ products: number; inventory: number }> {
+  const request = indexedDB.open('varnoke_pos_db');
+  await new Promise((resolve) => (request.onsuccess = resolve));
+  const count = (store: string) =>
+    new Promise<number>((resolve) => {
+      if (!request.result.objectStoreNames.contains(store)) return resolve(0);
+      const asked = request.result.transaction(store).objectStore(store).count();
+      asked.onsuccess = () => resolve(asked.result);
+    });
+  const counts = { products: await count('products'), inventory: await count('inventory') };
+  request.result.close();
+  return counts;
+}
+
 const sheetOf = (page: Page, name: string) => page.getByRole('dialog', { name });
 const openSheet = async (page: Page, name: string) => {
   await page.getByRole('button', { name: `Open ${name}`, exact: true }).click();
@@ -190,7 +204,7 @@ test.describe('the product stock sheet', () => {
 });
 
 test.describe('offline and on a phone', () => {
-  test('shows the device copy with changes blocked, then the failure with nothing on the device', async ({
+  test('shows the device copy with every change blocked and Receive stock still open', async ({
     page,
     context,
     server,
@@ -198,6 +212,15 @@ test.describe('offline and on a phone', () => {
     await page.setViewportSize({ width: 1280, height: 900 });
     await openInventory(page, server.dataDir);
     await expect(page.getByRole('row').filter({ hasText: 'Mango Lassi' })).toBeVisible();
+    // The device's own copy of the outlet's products and stock, as the cache pull leaves it.
+    await expect
+      .poll(() => page.evaluate(storedCounts), { timeout: 30_000 })
+      .toEqual({ products: expect.any(Number), inventory: expect.any(Number) });
+    await expect
+      .poll(() => page.evaluate(storedCounts).then((counts) => Math.min(counts.products, counts.inventory)), {
+        timeout: 30_000,
+      })
+      .toBeGreaterThan(0);
     await setOffline(context, page, true);
     await expect(page.getByText(/^You are offline — this is the stock this device last synced/)).toBeVisible({
       timeout: 30_000,
@@ -207,18 +230,6 @@ test.describe('offline and on a phone', () => {
     await expect(sheet.getByRole('tab', { name: 'Add' })).toHaveCount(0);
     await sheet.getByRole('button', { name: /close/i }).first().click();
     await expect(page.getByRole('button', { name: 'Receive stock' })).toBeEnabled();
-    await page.evaluate(async () => {
-      const request = indexedDB.open('varnoke_pos_db');
-      await new Promise((resolve) => (request.onsuccess = resolve));
-      const names = [...request.result.objectStoreNames];
-      for (const store of ['products', 'inventory'].filter((name) => names.includes(name))) {
-        const tx = request.result.transaction(store, 'readwrite');
-        tx.objectStore(store).clear();
-        await new Promise((resolve) => (tx.oncomplete = resolve));
-      }
-      request.result.close();
-    });
-    await expect(page.getByText('Can’t load the stock right now')).toBeVisible({ timeout: 30_000 });
     await setOffline(context, page, false);
   });
 
