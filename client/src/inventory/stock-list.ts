@@ -95,29 +95,29 @@ export function sortStockRows(
   sort: StockSort,
   language: string,
 ): InventoryRow[] {
-  const collator = new Intl.Collator(language, { numeric: true, sensitivity: 'base' });
-  const byName = (a: InventoryRow, b: InventoryRow) => collator.compare(a.product.name, b.product.name);
+  const { compare: byName } = new Intl.Collator(language, { numeric: true, sensitivity: 'base' });
   // Work each row's figures out once, not once per comparison.
   const keyed = rows.map((row) => {
-    const status = rowStockStatus(row);
+    const lowest = sort === 'lowest';
+    const status = lowest ? rowStockStatus(row) : 'in-stock';
     return {
       row,
+      name: row.product.name,
+      value: row.inventory.value,
       rank: STATUS_SORT_RANK[status],
-      ratio: status === 'not-tracked' ? 0 : stockCoverRatio(row),
+      ratio: lowest && status !== 'not-tracked' ? stockCoverRatio(row) : 0,
     };
   });
   type Keyed = (typeof keyed)[number];
   const compare: Record<StockSort, (a: Keyed, b: Keyed) => number> = {
-    name: (a, b) => byName(a.row, b.row),
+    name: (a, b) => byName(a.name, b.name),
     value: (a, b) => {
-      const left = a.row.inventory.value;
-      const right = b.row.inventory.value;
-      if (left === null || right === null) {
-        return left === right ? byName(a.row, b.row) : left === null ? 1 : -1;
+      if (a.value === null || b.value === null) {
+        return a.value === b.value ? byName(a.name, b.name) : a.value === null ? 1 : -1;
       }
-      return right - left || byName(a.row, b.row);
+      return b.value - a.value || byName(a.name, b.name);
     },
-    lowest: (a, b) => a.rank - b.rank || a.ratio - b.ratio || byName(a.row, b.row),
+    lowest: (a, b) => a.rank - b.rank || a.ratio - b.ratio || byName(a.name, b.name),
   };
   return keyed.sort(compare[sort]).map((entry) => entry.row);
 }
