@@ -1,4 +1,4 @@
-import { useNavigate, useSearch } from '@tanstack/react-router';
+import { useSearch } from '@tanstack/react-router';
 import { History } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -8,6 +8,7 @@ import { parseInventorySearch, type WhyFilter } from './inventory-search';
 import { HISTORY_PAGE_SIZE, WHY_FILTER_OPTIONS, movementEvent, whyFilterInput } from './movements';
 import { useStockMovements } from './queries';
 import type { StockMovement, Translate } from './stock-records';
+import { useWriteInventorySearch } from './use-inventory-view';
 
 const ROUTE = '/inventory';
 
@@ -20,7 +21,6 @@ export interface MovementHistoryTabProps {
 export function MovementHistoryTab({ activeBranchId, outlets }: MovementHistoryTabProps) {
   const { t: translate } = useTranslation('inventory');
   const t: Translate = (key, words, values) => translate(key, words, values ?? {});
-  const navigate = useNavigate();
   const search = parseInventorySearch(useSearch({ strict: false }) as Record<string, unknown>);
   const [today] = useState(() => indiaDateOf(new Date(serverNow())));
   const { period, setPeriod } = usePeriodSearch(ROUTE, {
@@ -46,19 +46,7 @@ export function MovementHistoryTab({ activeBranchId, outlets }: MovementHistoryT
   });
   const answer = history.data as { items: StockMovement[]; total: number } | undefined;
 
-  const write = (change: Record<string, string | undefined>) =>
-    void navigate({
-      to: '.',
-      search: (previous: Record<string, unknown>) => {
-        const next: Record<string, unknown> = { ...previous };
-        for (const [key, value] of Object.entries(change)) {
-          if (value === undefined) delete next[key];
-          else next[key] = value;
-        }
-        return next;
-      },
-      replace: true,
-    });
+  const write = useWriteInventorySearch();
   const whyLabel = WHY_FILTER_OPTIONS.find((option) => option.key === (why ?? null))?.label;
 
   let body;

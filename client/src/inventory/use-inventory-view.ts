@@ -23,13 +23,13 @@ import type { InventoryRow } from './stock-records';
 
 export const STOCK_SEARCH_DEBOUNCE_MS = 250;
 
-export interface ViewChange {
+export type ViewChange = {
   q?: string;
   category?: string;
   status?: StockStatusFilter;
   kind?: StockKindFilter;
   sort?: StockSort;
-}
+};
 
 export interface InventoryView {
   typed: string;
@@ -47,12 +47,29 @@ export interface InventoryView {
   shown: InventoryRow[];
 }
 
+/** Merges keys into the screen's address in place of the current entry; an undefined key is removed. */
+export function useWriteInventorySearch(): (change: Readonly<Partial<Record<string, string>>>) => void {
+  const navigate = useNavigate();
+  return (change) =>
+    void navigate({
+      to: '.',
+      search: (previous: Record<string, unknown>) => {
+        const next: Record<string, unknown> = { ...previous };
+        for (const [key, value] of Object.entries(change)) {
+          if (value === undefined) delete next[key];
+          else next[key] = value;
+        }
+        return next;
+      },
+      replace: true,
+    });
+}
+
 /** The Stock tab's view, kept in the address: the search settles there after a pause. */
 export function useInventoryView(
   rows: readonly InventoryRow[],
   categoryIds: ReadonlySet<string> | null,
 ): InventoryView {
-  const navigate = useNavigate();
   const { i18n } = useTranslation();
   const search = parseInventorySearch(useSearch({ strict: false }) as Record<string, unknown>);
   const q = search.q ?? '';
@@ -68,19 +85,7 @@ export function useInventoryView(
       ? search.category
       : undefined;
 
-  const setView = (change: ViewChange) =>
-    void navigate({
-      to: '.',
-      search: (previous: Record<string, unknown>) => {
-        const next: Record<string, unknown> = { ...previous };
-        for (const [key, value] of Object.entries(change)) {
-          if (value === undefined) delete next[key];
-          else next[key] = value;
-        }
-        return next;
-      },
-      replace: true,
-    });
+  const setView = useWriteInventorySearch();
 
   const [typed, setTyped] = useState(q);
   const settled = typed.trim();

@@ -311,6 +311,37 @@ describe('getBranchInventory', () => {
   });
 });
 
+/** Rings one line of a product at MG Road as the owner, paid in cash; `net` is the line's, before GST. */
+function sell(
+  product: { id: string; name: string },
+  quantity: number,
+  each: { price: number; gst: number; net: number },
+) {
+  const gross = each.price * quantity;
+  return call<{ id: string; billNumber: number }>(owner, 'createBill', {
+    clientTransactionId: `stock-${randomUUID()}`,
+    branchId: mgRoad,
+    totalAmount: gross,
+    gstAmount: Math.round((gross - each.net) * 100) / 100,
+    roundOff: 0,
+    orderType: 'TAKEAWAY',
+    paymentMode: 'CASH',
+    payments: [{ mode: 'CASH', amount: gross }],
+    createdAt: Date.now() - 60_000,
+    items: [
+      {
+        productId: product.id,
+        name: product.name,
+        quantity,
+        priceAtTime: each.price,
+        gstAtTime: each.gst,
+        grossAtTime: gross,
+        netAtTime: each.net,
+      },
+    ],
+  });
+}
+
 describe('the movements of a sale', () => {
   it('records the ingredients of a dish sold with its bill, and reads them back with the bill’s number', async () => {
     const wrap = one<{ id: string; name: string }>(
@@ -319,28 +350,7 @@ describe('the movements of a sale', () => {
     );
     const paneer = productId('ING-PANEER');
     const tortilla = productId('ING-TORTILLA');
-    const sale = await call<{ id: string; billNumber: number }>(owner, 'createBill', {
-      clientTransactionId: `stock-${randomUUID()}`,
-      branchId: mgRoad,
-      totalAmount: 300,
-      gstAmount: 14.29,
-      roundOff: 0,
-      orderType: 'DINE_IN',
-      paymentMode: 'CASH',
-      payments: [{ mode: 'CASH', amount: 300 }],
-      createdAt: Date.now() - 60_000,
-      items: [
-        {
-          productId: wrap.id,
-          name: wrap.name,
-          quantity: 2,
-          priceAtTime: 150,
-          gstAtTime: 7.14,
-          grossAtTime: 300,
-          netAtTime: 285.71,
-        },
-      ],
-    });
+    const sale = await sell(wrap, 2, { price: 150, gst: 7.14, net: 285.71 });
     expect(sale.error).toBeUndefined();
     const billId = sale.data!.id;
     const taken = server.db
@@ -371,28 +381,7 @@ describe('the movements of a sale', () => {
       "SELECT id, name FROM products WHERE tenant_id = ? AND sku = 'BISLERI-1L'",
       owner.user.tenantId,
     );
-    const sale = await call<{ id: string }>(owner, 'createBill', {
-      clientTransactionId: `stock-${randomUUID()}`,
-      branchId: mgRoad,
-      totalAmount: 20,
-      gstAmount: 3.05,
-      roundOff: 0,
-      orderType: 'TAKEAWAY',
-      paymentMode: 'CASH',
-      payments: [{ mode: 'CASH', amount: 20 }],
-      createdAt: Date.now() - 60_000,
-      items: [
-        {
-          productId: bottle.id,
-          name: bottle.name,
-          quantity: 1,
-          priceAtTime: 20,
-          gstAtTime: 3.05,
-          grossAtTime: 20,
-          netAtTime: 16.95,
-        },
-      ],
-    });
+    const sale = await sell(bottle, 1, { price: 20, gst: 3.05, net: 16.95 });
     expect(sale.error).toBeUndefined();
     expect(
       server.db.prepare('SELECT type, quantity FROM stock_movements WHERE bill_id = ?').all(sale.data!.id),
