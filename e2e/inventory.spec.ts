@@ -166,6 +166,68 @@ test.describe('the product stock sheet', () => {
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
   });
 
+  test('warns when stock moved since the sheet opened, and shows earlier movements ten at a time', async ({
+    page,
+    request,
+    server,
+  }) => {
+    const ids = withStandInDb(server.dataDir, (db) => {
+      const row = db
+        .prepare(
+          `SELECT p.id AS productId, p.tenant_id AS tenantId, s.branch_id AS branchId, s.quantity
+           FROM products p JOIN stock_levels s ON s.product_id = p.id
+           JOIN branches b ON b.id = s.branch_id AND b.code = 'MGR' WHERE p.sku = 'COLD-COFFEE'`,
+        )
+        .get() as { productId: string; tenantId: string; branchId: string; quantity: number };
+      // Fifteen older counts of the same shelf, so that the sheet has more than one page of them.
+      for (let index = 0; index < 15; index += 1) {
+        db.prepare(
+          `INSERT INTO stock_movements (id, tenant_id, branch_id, product_id, type, quantity, after_qty, created_at)
+           VALUES (?, ?, ?, ?, 'STOCK_COUNT', 0, ?, ?)`,
+        ).run(
+          randomUUID(),
+          row.tenantId,
+          row.branchId,
+          row.productId,
+          row.quantity,
+          new Date(Date.now() - (index + 10) * 86_400_000).toISOString(),
+        );
+      }
+      return row;
+    });
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openInventory(page, server.dataDir);
+    const sheet = await openSheet(page, 'Cold Coffee');
+    const history = sheet.locator('section').filter({ hasText: 'Why it moved' }).getByRole('listitem');
+    await expect(history).toHaveCount(10);
+    await sheet.getByRole('button', { name: 'Show earlier' }).click();
+    await expect(history).toHaveCount(15);
+
+    await sheet.getByRole('tab', { name: 'Set' }).click();
+    // Someone else takes two off the shelf while the sheet is open.
+    const headers = { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' };
+    const login = await request.post(`${server.url}/trpc/login`, {
+      headers,
+      data: { username: DEMO.manager.username, password: DEMO.password },
+    });
+    const token = ((await login.json()) as { result: { data: { accessToken: string } } }).result.data
+      .accessToken;
+    const taken = await request.post(`${server.url}/trpc/adjustStock`, {
+      headers: { ...headers, authorization: `Bearer ${token}` },
+      data: {
+        branchId: ids.branchId,
+        productId: ids.productId,
+        change: { mode: 'delta', delta: -2 },
+        reason: 'WASTAGE',
+      },
+    });
+    const answer = taken.status();
+    expect(answer).toBe(200);
+    await expect(
+      sheet.getByText(`Stock moved from ${ids.quantity} to ${ids.quantity - 2} since you opened this`),
+    ).toBeVisible({ timeout: 30_000 });
+  });
+
   test('lets the manager see no value, and hands a delivery over to Receive stock', async ({
     page,
     server,
