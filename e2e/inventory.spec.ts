@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
+import { tile } from './pos-screen';
 import { signInAs } from './sign-in';
 import { withStandInDb } from './stand-in-db';
 
@@ -226,6 +227,23 @@ test.describe('the product stock sheet', () => {
     await expect(
       sheet.getByText(`Stock moved from ${ids.quantity} to ${ids.quantity - 2} since you opened this`),
     ).toBeVisible({ timeout: 30_000 });
+  });
+
+  test('marks a product out of stock, and the till refuses it after its pull', async ({ page, server }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openInventory(page, server.dataDir);
+    const sheet = await openSheet(page, 'Veg Puff');
+    await sheet.getByLabel('POS Display Status').selectOption({ label: 'Mark Out of Stock' });
+    await expect(page.getByRole('row').filter({ hasText: 'Veg Puff' })).toContainText(
+      'Unavailable at the till',
+    );
+    await sheet.getByRole('button', { name: /close/i }).first().click();
+    await page.goto('/pos');
+    await expect(tile(page, 'Veg Puff')).toContainText('Unavailable', { timeout: 30_000 });
+    await tile(page, 'Veg Puff').click({ force: true });
+    await expect(
+      page.getByText('Veg Puff is marked Out of Stock at this outlet.', { exact: false }),
+    ).toBeVisible();
   });
 
   test('lets the manager see no value, and hands a delivery over to Receive stock', async ({
