@@ -313,6 +313,30 @@ test.describe('offline and on a phone', () => {
     await setOffline(context, page, false);
   });
 
+  test('says the stock cannot load when the server is out of reach and the device holds none', async ({
+    page,
+    server,
+  }) => {
+    const mgRoad = withStandInDb(
+      server.dataDir,
+      (db) =>
+        (
+          db
+            .prepare(
+              "SELECT b.id FROM branches b JOIN tenants t ON t.id = b.tenant_id WHERE t.name = 'Chai Point Demo' AND b.code = 'MGR'",
+            )
+            .get() as {
+            id: string;
+          }
+        ).id,
+    );
+    await signInAs(page, DEMO.owner.username, { pos_currentBranchId: mgRoad });
+    // A fresh device that never reaches the server: no call of it gets through.
+    await page.route('**/trpc/**', (route) => route.abort('internetdisconnected'));
+    await page.goto('/inventory');
+    await expect(page.getByText('Can’t load the stock right now')).toBeVisible({ timeout: 30_000 });
+  });
+
   test('lists cards at 360 pixels and pages a long list by 50', async ({ page, server }) => {
     withStandInDb(server.dataDir, (db) => {
       const tenant = (
