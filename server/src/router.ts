@@ -4,6 +4,7 @@ import { salesProcedures } from './procedures/sales';
 import { drawerProcedures } from './procedures/drawer';
 import { customerProcedures } from './procedures/customers';
 import { catalogueProcedures } from './procedures/catalogue';
+import { inventoryProcedures } from './procedures/inventory';
 import { settingsProcedures } from './procedures/settings';
 import { syncProcedures } from './procedures/sync';
 import { devProcedures } from './procedures/dev';
@@ -17,6 +18,7 @@ export const appRouter = mergeRouters(
   drawerProcedures,
   customerProcedures,
   catalogueProcedures,
+  inventoryProcedures,
   settingsProcedures,
   syncProcedures,
   reportProcedures,

@@ -15,4 +15,12 @@ export {
   type TransferGroup,
   type WhyFilter,
 } from './inventory-search';
+export {
+  RECEIVE_MAX_PRODUCTS,
+  RECEIVE_MAX_QUANTITY,
+  parseReceiveSearch,
+  receiveStockSearch,
+  type ReceiveLine,
+  type ReceiveSearch,
+} from './receive-search';
 export * from './loaders';

@@ -1,2 +1,2 @@
 /** The stock screen, loaded on first use. */
-export const loadInventoryScreens = () => import('./inventory-placeholders');
+export const loadInventoryScreens = () => import('./inventory-page');

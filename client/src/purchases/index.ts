@@ -17,5 +17,5 @@ export {
   receiveStockSearch,
   type ReceiveLine,
   type ReceiveSearch,
-} from './receive-search';
+} from '../inventory';
 export * from './loaders';

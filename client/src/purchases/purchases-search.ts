@@ -1,5 +1,5 @@
 import { isUuid, parsePeriodSearch, type PeriodSearch, oneOf, searchText } from '../core';
-import { parseReceiveSearch, type ReceiveSearch } from './receive-search';
+import { parseReceiveSearch, type ReceiveSearch } from '../inventory';
 
 /** The purchases screen's address and the supplier page's, key by key; defaults are never written. */
 

@@ -407,11 +407,17 @@ export {
   type ReturnRequest,
 } from './returns';
 export {
+  ADJUSTMENT_NOTE_MAX,
+  ADJUSTMENT_REASONS,
+  LOSS_REASONS,
   MAX_COUNT_QUANTITY,
   MAX_TRANSFER_QUANTITY,
+  STOCK_MOVEMENT_TYPES,
   countDifference,
   transferShortfall,
+  type AdjustmentReason,
   type CountLine,
+  type StockMovementType,
   type TransferLine,
 } from './stock';
 export { TILL_TEXT_LIMITS, tillText } from './till-text-limits';

@@ -1,4 +1,7 @@
-/** Stock count differences and transfer shortfalls, in three-decimal quantities. */
+/**
+ * Stock count differences and transfer shortfalls, in three-decimal quantities; the kinds of stock
+ * movement and the reasons a change by hand carries, as the server and the screens both read them.
+ */
 
 import { roundQuantity } from './quantities';
 
@@ -26,3 +29,36 @@ export function transferShortfall(line: TransferLine): number {
   if (line.quantityReceived == null) return 0;
   return roundQuantity(line.quantitySent - line.quantityReceived);
 }
+
+/** Why an outlet's stock of a product moved. */
+export const STOCK_MOVEMENT_TYPES = [
+  'OPENING',
+  'PURCHASE_IN',
+  'SALE_OUT',
+  'RETURN_IN',
+  'RETURN_OUT',
+  'ADJUSTMENT',
+  'TRANSFER_IN',
+  'TRANSFER_OUT',
+  'STOCK_COUNT',
+  'VOID_IN',
+  'RECIPE_OUT',
+] as const;
+export type StockMovementType = (typeof STOCK_MOVEMENT_TYPES)[number];
+
+/** The reasons a change made by hand carries; every "set" to a counted quantity is a count correction. */
+export const ADJUSTMENT_REASONS = [
+  'COUNT_CORRECTION',
+  'DAMAGED',
+  'EXPIRED',
+  'WASTAGE',
+  'THEFT_LOSS',
+  'FOUND',
+  'OTHER',
+] as const;
+export type AdjustmentReason = (typeof ADJUSTMENT_REASONS)[number];
+
+export const LOSS_REASONS: readonly AdjustmentReason[] = ['DAMAGED', 'EXPIRED', 'WASTAGE', 'THEFT_LOSS'];
+
+/** The longest note a change made by hand carries. */
+export const ADJUSTMENT_NOTE_MAX = 200;

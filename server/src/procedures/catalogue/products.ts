@@ -277,9 +277,13 @@ export const productsRouter = router({
           if (held) throw refuse('CONFLICT', 'This product already has stock at that outlet.');
         }
         for (const entry of input.branches) {
-          moveStock({ db: ctx.db, tenantId }, changes, entry.branchId, [
-            { productId: input.productId, quantity: entry.stock },
-          ]);
+          moveStock(
+            { db: ctx.db, tenantId },
+            changes,
+            entry.branchId,
+            [{ productId: input.productId, quantity: entry.stock }],
+            { type: 'OPENING', userId: ctx.auth.user.id },
+          );
         }
         return { productId: input.productId, branches: input.branches };
       });

@@ -113,6 +113,7 @@ function reverseBill(call: OutboxCall, changes: ChangeRecorder, bill: BillRow): 
     changes,
     bill.branch_id,
     lines.map((line) => ({ billItemId: line.id, quantity: line.quantity })),
+    'VOID_IN',
   );
   if (!bill.customer_id) return;
   const tenders = call.db

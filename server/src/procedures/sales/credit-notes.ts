@@ -269,5 +269,6 @@ function restock(
     requested.flatMap(({ line, request }) =>
       request.restock && line.billItemId ? [{ billItemId: line.billItemId, quantity: request.quantity }] : [],
     ),
+    'RETURN_IN',
   );
 }

@@ -1,6 +1,8 @@
 import type { ChangeRecorder } from '../../sync/change-feed';
 import { roundQuantity } from '../../../../client/src/core/rules/quantities';
+import type { StockMovementType } from '../../../../client/src/core/rules/stock';
 import type { OutboxCall } from '../sync/outbox-ledger';
+import { randomUUID } from 'node:crypto';
 import { nowIso } from '../../db/database';
 
 /**
@@ -18,7 +20,7 @@ export interface SoldStockLine {
   optionIds: readonly string[];
 }
 
-type Call = Pick<OutboxCall, 'db' | 'tenantId'>;
+type Call = Pick<OutboxCall, 'db' | 'tenantId' | 'auth'>;
 
 interface Use {
   productId: string;
@@ -40,6 +42,7 @@ export function takeSaleStock(
   );
   const moves: StockMove[] = [];
   const usesOf = usesReader(call);
+  const billOf = billReader(call);
   for (const line of lines) {
     for (const use of usesOf(line)) {
       record.run(line.billItemId, use.productId, use.kind, use.quantityEach);
@@ -47,10 +50,15 @@ export function takeSaleStock(
         productId: use.productId,
         kind: use.kind,
         quantity: -roundQuantity(use.quantityEach * line.quantity),
+        billId: billOf(line.billItemId),
       });
     }
   }
-  moveStock(call, changes, branchId, moves);
+  moveStock(call, changes, branchId, moves, {
+    type: 'SALE_OUT',
+    recipeType: 'RECIPE_OUT',
+    userId: call.auth.user.id,
+  });
 }
 
 /**
@@ -63,6 +71,7 @@ export function returnSaleStock(
   changes: ChangeRecorder,
   branchId: string,
   lines: readonly { billItemId: string; quantity: number }[],
+  type: 'VOID_IN' | 'RETURN_IN',
 ): void {
   const recorded = call.db.prepare(
     'SELECT product_id, kind, quantity_each FROM bill_item_stock WHERE bill_item_id = ? ORDER BY rowid',
@@ -72,7 +81,9 @@ export function returnSaleStock(
      LEFT JOIN products p ON p.id = i.product_id AND p.tenant_id = ? WHERE i.id = ?`,
   );
   const moves: StockMove[] = [];
+  const billOf = billReader(call);
   for (const line of lines) {
+    const billId = billOf(line.billItemId);
     const rows = recorded.all(line.billItemId) as Array<{
       product_id: string;
       kind: StockMove['kind'];
@@ -84,6 +95,7 @@ export function returnSaleStock(
           productId: row.product_id,
           kind: row.kind,
           quantity: roundQuantity(row.quantity_each * line.quantity),
+          billId,
         });
       }
       continue;
@@ -91,10 +103,16 @@ export function returnSaleStock(
     const sold = item.get(call.tenantId, line.billItemId) as
       { product_id: string | null; track_inventory: number | null } | undefined;
     if (sold?.product_id && sold.track_inventory === 1) {
-      moves.push({ productId: sold.product_id, kind: 'SALE', quantity: line.quantity });
+      moves.push({ productId: sold.product_id, kind: 'SALE', quantity: line.quantity, billId });
     }
   }
-  moveStock(call, changes, branchId, moves);
+  moveStock(call, changes, branchId, moves, { type, userId: call.auth.user.id });
+}
+
+/** The bill a line of it belongs to. */
+function billReader(call: Call): (billItemId: string) => string | null {
+  const bill = call.db.prepare('SELECT bill_id FROM bill_items WHERE id = ?');
+  return (billItemId) => (bill.get(billItemId) as { bill_id: string } | undefined)?.bill_id ?? null;
 }
 
 /** What one unit of a line uses: its product (when tracked) and the tracked ingredients of its recipes. */
@@ -147,25 +165,69 @@ export interface StockMove {
   productId: string;
   quantity: number;
   kind?: 'SALE' | 'RECIPE';
+  /** The bill behind the move, for a sale, a dish sold, a cancellation or a return. */
+  billId?: string | null;
 }
 
+/** What the movements of one change are recorded as. */
+export interface MovementRecord {
+  type: StockMovementType;
+  /** For a sale: the type of the lines that are a recipe's ingredients. */
+  recipeType?: StockMovementType;
+  reason?: string | null;
+  notes?: string | null;
+  /** Who made the change; none for the system's own. */
+  userId: string | null;
+}
+
+/** A moved product's stock after the move, by product. */
+export type QuantitiesAfter = Map<string, number>;
+
 /**
- * Adds (or, negative, takes) stock of products at an outlet, kept to three decimals; tills pull the
- * outlet's stock again. Callers pass only products that count their stock.
+ * Adds (or, negative, takes) stock of products at an outlet, kept to three decimals, and records each
+ * line as a movement with what the shelf holds after it; tills pull the outlet's stock again. Callers
+ * pass only products that count their stock, inside the change's own transaction.
  */
 export function moveStock(
   call: Pick<OutboxCall, 'db' | 'tenantId'>,
   changes: ChangeRecorder,
   branchId: string,
   lines: readonly StockMove[],
-): void {
-  if (lines.length === 0) return;
+  movement: MovementRecord,
+): QuantitiesAfter {
+  const after: QuantitiesAfter = new Map();
+  if (lines.length === 0) return after;
   const move = call.db.prepare(
-    `INSERT INTO stock_levels (branch_id, product_id, quantity, updated_at) VALUES (?, ?, ?, ?)
+    `INSERT INTO stock_levels (branch_id, product_id, quantity, updated_at) VALUES (?, ?, round(?, 3), ?)
      ON CONFLICT (branch_id, product_id) DO UPDATE SET quantity = round(quantity + excluded.quantity, 3),
-       updated_at = excluded.updated_at`,
+       updated_at = excluded.updated_at
+     RETURNING quantity`,
+  );
+  const record = call.db.prepare(
+    `INSERT INTO stock_movements (id, tenant_id, branch_id, product_id, type, reason, quantity, after_qty,
+       notes, bill_id, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const now = nowIso();
-  for (const line of lines) move.run(branchId, line.productId, line.quantity, now);
+  for (const line of lines) {
+    const quantity = roundQuantity(line.quantity);
+    const { quantity: held } = move.get(branchId, line.productId, quantity, now) as { quantity: number };
+    const type = line.kind === 'RECIPE' && movement.recipeType ? movement.recipeType : movement.type;
+    record.run(
+      randomUUID(),
+      call.tenantId,
+      branchId,
+      line.productId,
+      type,
+      movement.reason ?? null,
+      quantity,
+      held,
+      movement.notes ?? null,
+      line.billId ?? null,
+      movement.userId,
+      now,
+    );
+    after.set(line.productId, held);
+  }
   changes.changed(call.tenantId, { entity: 'inventory', branchId });
+  return after;
 }

@@ -8,6 +8,7 @@ import type { SessionUser } from '../../auth/session-user';
 import { businessOf } from '../../auth/outlet-access';
 import { businessSettingsOf } from './settings';
 import { recordAudit } from './audit-log';
+import { moveStock } from '../sales/sale-stock';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import { GST_REGISTRATIONS } from '../../../../client/src/core/rules/gst';
 import { checkGstin, normalizeGstin } from '../../../../client/src/core/rules/gstin';
@@ -245,9 +246,6 @@ function addSampleProducts(
        default_supply_type, track_inventory, display_order, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const stock = db.prepare(
-    'INSERT INTO stock_levels (branch_id, product_id, quantity, updated_at) VALUES (?, ?, ?, ?)',
-  );
   const rate = tax.defaultGstPercent ?? 0;
   SAMPLE_PRODUCT_SPECS.forEach((spec, index) => {
     const id = randomUUID();
@@ -267,7 +265,13 @@ function addSampleProducts(
       now,
       now,
     );
-    if (spec.stock !== null) stock.run(branchId, id, spec.stock, now);
+    if (spec.stock !== null) {
+      // The sample shelf is the system's own opening count.
+      moveStock({ db, tenantId }, changes, branchId, [{ productId: id, quantity: spec.stock }], {
+        type: 'OPENING',
+        userId: null,
+      });
+    }
   });
   changes.changed(tenantId, { entity: 'categories' });
   changes.changed(tenantId, { entity: 'products', branchId });

@@ -1,0 +1,256 @@
+import { useNavigate } from '@tanstack/react-router';
+import { useQuery } from '@tanstack/react-query';
+import { Boxes, Download, PackagePlus } from 'lucide-react';
+import { useCallback, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  INVENTORY_PERMISSIONS,
+  PURCHASES_ACCESS_PERMISSIONS,
+  formatMoney,
+  pushBackedQuery,
+  rpc,
+  toast,
+  useAuth,
+  useBranchContext,
+} from '../core';
+import { useExportProducts } from '../catalogue';
+import { receiveStockSearch } from './receive-search';
+import { NavIcon, ScreenPlaceholder, useSearchTab } from '../shell';
+import { useConnectivity, useOfflineSettings } from '../sync';
+import { ActionMenu, Button, Page, PageHeader, Tabs, type ActionMenuItem } from '../ui';
+import { useInventoryActions } from './mutations';
+import { MovementHistoryTab } from './movement-history-tab';
+import { ProductStockSheet } from './product-stock-sheet';
+import { useInventoryRows } from './queries';
+import { matchesKind, stockSummary } from './stock-list';
+import type { InventoryRow } from './stock-records';
+import { StockTab, type Arrivals } from './stock-tab';
+import { useInventoryView } from './use-inventory-view';
+
+const ROUTE = '/inventory';
+
+/**
+ * Transfers on their way to an outlet. No transfer is recorded by this version, so none is ever on
+ * its way; the tiles and banners read the figure from here.
+ */
+export function useIncomingTransfers(branchId: string | null): Arrivals {
+  return branchId ? { count: 0, from: null, sentAt: null } : {};
+}
+
+interface HeaderMenuRow {
+  id: string;
+  show: boolean;
+  item: ActionMenuItem;
+}
+
+/** The inventory screen: the active outlet's stock, its movements, the product sheet and the header. */
+export function InventoryPage() {
+  const { t } = useTranslation('inventory');
+  const navigate = useNavigate();
+  const { user, hasPermission } = useAuth();
+  const permissions = user?.permissions;
+  const viewer = useMemo(() => ({ permissions }), [permissions]);
+  const tabs = useSearchTab(ROUTE, viewer);
+  const { activeBranchId, branches } = useBranchContext();
+  const { isServerReachable } = useConnectivity();
+  const settings = useOfflineSettings();
+  const rows = useInventoryRows(activeBranchId);
+  const categoriesQuery = useQuery(rpc.getCategories.queryOptions(undefined, pushBackedQuery));
+  const categories = useMemo(
+    () => (categoriesQuery.data ?? []) as Array<{ id: string; name: string; isActive?: boolean }>,
+    [categoriesQuery.data],
+  );
+  const categoryIds = useMemo(
+    () => (categoriesQuery.data ? new Set(categories.map((category) => category.id)) : null),
+    [categoriesQuery.data, categories],
+  );
+  const view = useInventoryView(rows.rows, categoryIds);
+  const actions = useInventoryActions();
+  const onExportFailed = useCallback(() => toast.error(t('exportFailed', 'Export failed. Try again.')), [t]);
+  const exporter = useExportProducts(onExportFailed);
+  const arrivals = useIncomingTransfers(activeBranchId);
+
+  const outlets = (branches ?? []).map((branch) => ({ id: branch.id, name: branch.name }));
+  const outletName = outlets.find((outlet) => outlet.id === activeBranchId)?.name ?? null;
+  const blocked = !isServerReachable || rows.source === 'device';
+  const mayReceive = hasPermission('manage_purchase');
+  const mayAdjust = hasPermission(INVENTORY_PERMISSIONS.adjustStock);
+  const active = tabs.active ?? 'stock';
+
+  const receive = (lines: Array<{ productId: string; quantity?: number | null }>) =>
+    void navigate({ to: '/purchases', search: receiveStockSearch(lines) as Record<string, unknown> });
+
+  const scope = rows.rows.filter((row) => matchesKind(row, view.kind));
+  const summary = stockSummary(scope);
+  const countWords =
+    view.kind === 'raw'
+      ? t('index.rawAt', '{{count}} raw materials at {{outlet}}', {
+          count: summary.products,
+          outlet: outletName,
+        })
+      : view.kind === 'sold'
+        ? t('index.soldAt', '{{count}} sold at the till at {{outlet}}', {
+            count: summary.products,
+            outlet: outletName,
+          })
+        : t('index.productsAt', '{{count}} products at {{outlet}}', {
+            count: summary.products,
+            outlet: outletName,
+          });
+  const subtitle =
+    rows.source && outletName
+      ? [
+          countWords,
+          summary.value === null
+            ? null
+            : t('index.atCost', '{{value}} at cost', { value: formatMoney(summary.value) }),
+        ]
+          .filter(Boolean)
+          .join(' · ')
+      : undefined;
+
+  const menuRows: HeaderMenuRow[] = [
+    {
+      id: 'export',
+      show: hasPermission(INVENTORY_PERMISSIONS.viewInventory) && hasPermission('export_products'),
+      item: {
+        id: 'export',
+        label: exporter.exporting ? t('exportingNow', 'exporting…') : t('exportProducts', 'Export products'),
+        icon: Download,
+        onSelect: () => void exporter.exportProducts(),
+      },
+    },
+  ];
+  const menu = menuRows.filter((row) => row.show).map((row) => row.item);
+
+  const menuFor = (row: InventoryRow): ActionMenuItem[] => [
+    {
+      id: 'open',
+      label: t('index.openSheet', 'Stock, history and other outlets'),
+      onSelect: () => actions.openDrawer(row),
+    },
+    ...(mayReceive && row.product.trackInventory
+      ? [
+          {
+            id: 'receive',
+            label: t('index.receiveOne', 'Receive a delivery of it'),
+            onSelect: () => receive([{ productId: row.product.id }]),
+          },
+        ]
+      : []),
+  ];
+
+  const selected = actions.selectedItem;
+  const live = selected ? (rows.rows.find((row) => row.product.id === selected.product.id) ?? null) : null;
+  const categoryName = selected?.product.categoryId
+    ? (categories.find((category) => category.id === selected.product.categoryId)?.name ?? null)
+    : null;
+
+  const header = (
+    <div className="flex flex-wrap items-center gap-2">
+      {mayReceive && (
+        <Button size="sm" onClick={() => receive([])}>
+          <PackagePlus aria-hidden="true" className="size-4" />
+          {t('receiveAction', 'Receive stock')}
+        </Button>
+      )}
+      {menu.length > 0 && (
+        <ActionMenu
+          items={menu}
+          label={t('moreActions', 'More')}
+          title={t('moreActionsTitle', 'More stock actions')}
+        />
+      )}
+    </div>
+  );
+
+  let body;
+  if (active === 'history') {
+    body = <MovementHistoryTab activeBranchId={activeBranchId} outlets={outlets} />;
+  } else if (active === 'counts' || active === 'transfers') {
+    body = (
+      <ScreenPlaceholder
+        title={t(`tabs.${active}`, active === 'counts' ? 'Counts' : 'Transfers')}
+        body={t(
+          'common:screenPlaceholder.inventory.body',
+          'Stock at each outlet: what is low or out, adjustments with their reasons, stock counts, transfers between outlets and every movement.',
+        )}
+      />
+    );
+  } else {
+    body = (
+      <StockTab
+        rows={rows.rows}
+        source={rows.source}
+        isLoading={rows.isLoading}
+        failed={rows.failed}
+        categories={categories}
+        view={view}
+        onOpen={actions.openDrawer}
+        menuFor={menuFor}
+        allowNegativeStock={settings?.allowNegativeStock === true}
+        arrivals={arrivals}
+        lastCount={null}
+        onOpenTab={(tab) => tabs.setTab(tab)}
+        onReceive={mayReceive ? (ids) => receive(ids.map((productId) => ({ productId }))) : undefined}
+      />
+    );
+  }
+
+  return (
+    <Page>
+      <PageHeader
+        title={t('title', 'Inventory')}
+        subtitle={subtitle}
+        icon={Boxes}
+        actions={header}
+        wrapActions
+      />
+      {tabs.sections.length > 1 && (
+        <Tabs
+          variant="underline"
+          value={active}
+          onValueChange={(id) => tabs.setTab(id)}
+          items={tabs.sections.map((section) => ({
+            value: section.id,
+            label: (
+              <span className="inline-flex items-center gap-1.5">
+                <NavIcon icon={section.icon} />
+                {t(section.labelKey, section.labelDefault)}
+                {section.id === 'stock' && rows.source && (
+                  <span className="text-xs text-muted-foreground">{rows.rows.length}</span>
+                )}
+              </span>
+            ),
+          }))}
+        />
+      )}
+      {body}
+      <ProductStockSheet
+        item={selected}
+        live={live}
+        outletName={outletName}
+        categoryName={categoryName}
+        canAdjust={mayAdjust}
+        canSetStatus={hasPermission(INVENTORY_PERMISSIONS.setBranchProductStatus)}
+        canSetReorderLevel={hasPermission(INVENTORY_PERMISSIONS.setReorderLevel)}
+        canViewHistory={hasPermission(INVENTORY_PERMISSIONS.viewInventory)}
+        canViewRates={PURCHASES_ACCESS_PERMISSIONS.some((right) => hasPermission(right))}
+        canReceive={mayReceive}
+        blocked={blocked}
+        isSaving={actions.isAdjusting}
+        isSavingReorderLevel={actions.isSavingReorderLevel}
+        onAdjust={(change, notes, reason) => void actions.adjustStock({ change, notes, reason })}
+        onStatusChange={(status) => void actions.updateStatus(status)}
+        onReorderLevelSave={(level) => void actions.updateReorderLevel(level)}
+        onReceive={(productId, quantity) => {
+          actions.closeDrawer();
+          receive([{ productId, quantity }]);
+        }}
+        onOpenChange={(open) => {
+          if (!open) actions.closeDrawer();
+        }}
+      />
+    </Page>
+  );
+}

@@ -1,0 +1,190 @@
+import { useCallback, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { isUnansweredRequest, rpc, rpcClient, toast } from '../core';
+import type { DisplayStatus, InventoryRow, StockChange, AdjustmentReason } from './stock-records';
+
+/**
+ * The inventory screen's changes: each is a direct call, reported by a notice, and followed by a
+ * fresh read of every cached stock read.
+ */
+
+/** Marks every cached read of an outlet's rows, of the stock by outlet and of the movements stale. */
+export function useInvalidateStockReads(): () => Promise<void> {
+  const queryClient = useQueryClient();
+  return useCallback(async () => {
+    await Promise.all([
+      queryClient.invalidateQueries({ queryKey: rpc.getBranchInventory.pathKey() }),
+      queryClient.invalidateQueries({ queryKey: [['getStockByOutlet']] }),
+      queryClient.invalidateQueries({ queryKey: rpc.getStockMovements.pathKey() }),
+    ]);
+  }, [queryClient]);
+}
+
+export type BulkStockOutcome =
+  | { kind: 'saved' }
+  | { kind: 'done'; set: number; opened: number; levels: number }
+  | { kind: 'levels'; levels: number }
+  | { kind: 'unchanged' };
+
+/** What a bulk save did, from its answer's counts. */
+export function bulkStockOutcome(answer: {
+  set?: number;
+  opened?: number;
+  levels?: number;
+}): BulkStockOutcome {
+  if (answer.set === undefined || answer.opened === undefined) return { kind: 'saved' };
+  const levels = answer.levels ?? 0;
+  if (answer.set > 0 || answer.opened > 0)
+    return { kind: 'done', set: answer.set, opened: answer.opened, levels };
+  if (levels > 0) return { kind: 'levels', levels };
+  return { kind: 'unchanged' };
+}
+
+type T = (key: string, words: string, values?: Record<string, unknown>) => string;
+
+/** The notice of a bulk save. */
+export function bulkStockNotice(outcome: BulkStockOutcome, t: T): string {
+  switch (outcome.kind) {
+    case 'saved':
+      return t('bulkStockSaved', 'Stock saved.');
+    case 'unchanged':
+      return t('bulkStockUnchanged', 'Nothing changed — the shelves already held those quantities.');
+    case 'levels':
+      return t('bulkLevelsSet', 'Low-stock alerts set for {{count}} product(s).', { count: outcome.levels });
+    case 'done': {
+      const { set, opened, levels } = outcome;
+      const first =
+        set > 0 && opened > 0
+          ? t('bulkStockSetAndOpened', 'Stock set for {{set}}, opening stock saved for {{opened}}.', {
+              set,
+              opened,
+            })
+          : set > 0
+            ? t('bulkStockSet', 'Stock set for {{count}} product(s).', { count: set })
+            : t('bulkOpeningSaved', 'Opening stock saved for {{count}} product(s).', { count: opened });
+      return levels > 0
+        ? `${first} ${t('bulkLevelsSet', 'Low-stock alerts set for {{count}} product(s).', { count: levels })}`
+        : first;
+    }
+  }
+}
+
+export interface AdjustRequest {
+  change: StockChange;
+  notes: string;
+  reason: AdjustmentReason;
+}
+
+/**
+ * One id per stock change typed: kept while the same change is sent again (a press after a call that
+ * got no answer), so that the server applies it once; a new change, or a success, takes a new id.
+ */
+export function useAdjustmentId() {
+  const held = useRef<{ body: string; id: string } | null>(null);
+  return {
+    idFor(body: unknown): string {
+      const text = JSON.stringify(body);
+      if (held.current?.body !== text) held.current = { body: text, id: crypto.randomUUID() };
+      return held.current.id;
+    },
+    renew() {
+      held.current = null;
+    },
+  };
+}
+
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+/** The page actions of the inventory screen: the open sheet's row and the changes it makes. */
+export function useInventoryActions() {
+  const { t } = useTranslation('inventory');
+  const invalidate = useInvalidateStockReads();
+  const [selectedItem, setSelectedItem] = useState<InventoryRow | null>(null);
+  const adjustmentId = useAdjustmentId();
+  const genericError = t('genericError', 'That did not work. Try again.');
+  const fail = (error: unknown) => toast.error(messageOf(error, genericError));
+
+  const adjust = useMutation({
+    mutationFn: (input: Parameters<typeof rpcClient.adjustStock.mutate>[0]) =>
+      rpcClient.adjustStock.mutate(input),
+  });
+  const status = useMutation({
+    mutationFn: (input: { branchId: string; productId: string; status: DisplayStatus }) =>
+      rpcClient.updateBranchProductStatus.mutate(input),
+  });
+  const level = useMutation({
+    mutationFn: (input: { branchId: string; productId: string; reorderLevel: number | null }) =>
+      rpcClient.updateReorderLevel.mutate(input),
+  });
+
+  const adjustStock = async (request: AdjustRequest) => {
+    const row = selectedItem;
+    if (!row) return;
+    const body = {
+      branchId: row.inventory.branchId,
+      productId: row.product.id,
+      change: request.change,
+      notes: request.notes,
+      reason: request.reason,
+    };
+    try {
+      await adjust.mutateAsync({ ...body, id: adjustmentId.idFor(body) });
+      adjustmentId.renew();
+      await invalidate();
+      setSelectedItem(null);
+    } catch (error) {
+      fail(error);
+      // Without an answer the change may have been made: show the shelf as it is now.
+      if (isUnansweredRequest(error)) void invalidate();
+    }
+  };
+
+  const updateStatus = async (next: DisplayStatus) => {
+    const row = selectedItem;
+    if (!row) return;
+    setSelectedItem({ ...row, inventory: { ...row.inventory, status: next } });
+    try {
+      await status.mutateAsync({ branchId: row.inventory.branchId, productId: row.product.id, status: next });
+      await invalidate();
+    } catch (error) {
+      fail(error);
+    }
+  };
+
+  const updateReorderLevel = async (reorderLevel: number | null) => {
+    const row = selectedItem;
+    if (!row) return;
+    try {
+      const answer = await level.mutateAsync({
+        branchId: row.inventory.branchId,
+        productId: row.product.id,
+        reorderLevel,
+      });
+      await invalidate();
+      setSelectedItem((open) =>
+        open && open.product.id === answer.productId
+          ? { ...open, inventory: { ...open.inventory, reorderLevel: answer.reorderLevel ?? 0 } }
+          : open,
+      );
+      toast.success(t('reorderLevelSaved', 'Low-stock alert saved.'));
+    } catch (error) {
+      fail(error);
+    }
+  };
+
+  return {
+    selectedItem,
+    openDrawer: (row: InventoryRow) => setSelectedItem(row),
+    closeDrawer: () => setSelectedItem(null),
+    adjustStock,
+    isAdjusting: adjust.isPending,
+    updateStatus,
+    updateReorderLevel,
+    isSavingReorderLevel: level.isPending,
+  };
+}
+
+export type InventoryActions = ReturnType<typeof useInventoryActions>;
