@@ -517,9 +517,9 @@ test.describe('the daily close', () => {
     request,
   }) => {
     await page.setViewportSize({ width: 1400, height: 1000 });
-    // Seventy days back at MG Road (rollover 4): before the demo's trading history, and a day no other
-    // test here counts. ₹500 is paid in.
-    const day = addDays(businessDateOf(Date.now(), 4), -70);
+    // Two hundred days back at MG Road (rollover 4): before the demo's trading history and its
+    // customers' payments, and a day no other test here counts. ₹500 is paid in.
+    const day = addDays(businessDateOf(Date.now(), 4), -200);
     const branchId = await outletIdOf(request, 'MG Road');
     await asOwner(request, 'createDrawerEvent', {
       id: crypto.randomUUID(),
