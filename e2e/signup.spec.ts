@@ -107,6 +107,8 @@ test.describe('signup', () => {
     await page.goto('/signup');
     await fillDetails(page, SPENT_TRIES);
     await page.getByRole('button', { name: 'Continue' }).click();
+    // The code is read from the inbox once the page says it went.
+    await expect(page.getByText(/We sent a six-digit code to/)).toBeVisible();
     const sent = await lastCodeSentTo(server.url, SPENT_TRIES);
     const wrong = sent === '000000' ? '111111' : '000000';
     const field = page.getByLabel('Code from WhatsApp');
