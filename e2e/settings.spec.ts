@@ -187,7 +187,9 @@ test.describe('outlets', () => {
     await expect(outletRow(page, 'MG Road')).toContainText('Open another branch before closing this one.');
 
     await outletRow(page, 'Indiranagar').getByRole('button', { name: 'Reopen' }).click();
-    await expect(page.getByText('Branch saved.')).toBeVisible();
+    // On a slow machine the first save's toast may still stand beside this one.
+    await expect(page.getByText('Branch saved.').last()).toBeVisible();
+    await expect(outletRow(page, 'Indiranagar').getByRole('button', { name: 'Close' })).toBeVisible();
     await expect(outletRow(page, 'MG Road').getByRole('button', { name: 'Close' })).toBeEnabled();
   });
 
