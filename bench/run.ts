@@ -41,7 +41,7 @@ const builds = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-builds-'));
 const rows: Row[] = [];
 const startedAt = Date.now();
 for (const bench of chosen) {
-  console.log(`\n# ${bench}`);
+  console.log(`\n[bench] ${bench}`);
   const benchStartedAt = Date.now();
   const { results, exitCode } = await runOne(path.join(here, `${bench}.bench.ts`));
   console.log(`(${bench}: ${seconds(benchStartedAt)})`);
@@ -57,7 +57,9 @@ for (const bench of chosen) {
 if (chosen.length === 0) console.log('no benchmarks yet');
 fs.rmSync(builds, { recursive: true, force: true });
 
-console.log(QUICK ? '\n# summary (quick: smallest sizes, one round, goals not judged)' : '\n# summary');
+console.log(
+  QUICK ? '\n[bench] summary (quick: smallest sizes, one round, goals not judged)' : '\n[bench] summary',
+);
 const nameWidth = Math.max(4, ...rows.map((row) => (row.result?.name ?? row.bench).length));
 const goalWidth = Math.max(4, ...rows.map((row) => (row.result?.goal ?? '').length));
 for (const row of rows) {

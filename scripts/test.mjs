@@ -1,4 +1,4 @@
-// npm test: type-check, lint and format check, Vitest (and the date rules again under three time
+// npm test: type-check, lint and format check, Vitest (and the date rules again under five time
 // zones), the browser tests, then every benchmark once in its quick mode (smallest sizes, one round,
 // no goal judged), so that a benchmark that no longer runs fails the run. Every step runs; the run
 // fails when any step failed.
@@ -34,6 +34,7 @@ const steps = [
     command: bin('vitest'),
     args: [
       'run',
+      '--silent=passed-only',
       '--reporter=default',
       '--reporter=json',
       `--outputFile=${path.join(REPORTS, 'vitest.json')}`,
@@ -46,6 +47,7 @@ const steps = [
     args: [
       'run',
       ...ZONE_PATHS,
+      '--silent=passed-only',
       '--reporter=dot',
       '--reporter=json',
       `--outputFile=${path.join(REPORTS, `vitest-tz-${index}.json`)}`,
@@ -87,7 +89,8 @@ for (const step of steps) {
 
 console.log('');
 if (failedSteps.length > 0) console.log(`[test] failed steps: ${failedSteps.join(', ')}`);
-console.log(`tests: ${passed} passed, ${failed} failed`);
+console.log('[test] counted over every step:');
+console.log(`${passed} passed, ${failed} failed`);
 process.exit(failedSteps.length > 0 ? 1 : 0);
 
 function readCounts(file) {
