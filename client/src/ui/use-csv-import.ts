@@ -11,6 +11,15 @@ export type CsvImportOptions<R> = {
   onErrors?: (errors: CsvRowError[]) => void;
   /** Offer nothing when any row fails. */
   allOrNothing?: boolean;
+  /** A file over the import ceiling; without it the refusal is listed as the file's own error. */
+  onTooLarge?: (message: string) => void;
+};
+
+export type RowFileImportOptions<R> = Omit<CsvImportOptions<R>, 'schema'> & {
+  /** Reads the chosen file into the rows that passed and the problems of the others. */
+  read: (file: File) => Promise<{ validRows: R[]; errors: CsvRowError[] }>;
+  /** The file could not be read at all. */
+  onReadError?: (error: unknown) => void;
 };
 
 export type CsvImportState<R> = {
@@ -24,12 +33,23 @@ export type CsvImportState<R> = {
 };
 
 /** Reading a chosen CSV file, holding the rows that passed until the person confirms. */
-export function useCsvImport<R>({
-  schema,
+export function useCsvImport<R>({ schema, ...options }: CsvImportOptions<R>): CsvImportState<R> {
+  const read = useCallback((file: File) => parseCsvRows(file, schema), [schema]);
+  return useRowFileImport({ ...options, read });
+}
+
+/**
+ * Reading a chosen file of rows (a CSV, a workbook), holding the rows that passed until the person
+ * confirms. The import ceiling is checked before a byte is read.
+ */
+export function useRowFileImport<R>({
+  read,
   onImport,
   onErrors,
   allOrNothing = false,
-}: CsvImportOptions<R>): CsvImportState<R> {
+  onTooLarge,
+  onReadError,
+}: RowFileImportOptions<R>): CsvImportState<R> {
   const fileInputRef = useRef<HTMLInputElement | null>(null);
   const [errors, setErrors] = useState<CsvRowError[]>([]);
   const [pendingRows, setPending] = useState<R[] | null>(null);
@@ -47,31 +67,36 @@ export function useCsvImport<R>({
       // Cleared at once, so choosing the same file again reads it again.
       event.target.value = '';
       if (!file) return;
-      // Row 0 is the file as a whole.
       const tooLarge = fileTooLargeProblem(file);
       if (tooLarge) {
+        setPendingRows(null);
+        if (onTooLarge) {
+          onTooLarge(tooLarge);
+          return;
+        }
+        // Row 0 is the file as a whole.
         const refused = [{ row: 0, message: tooLarge }];
         setErrors(refused);
         onErrors?.(refused);
-        setPendingRows(null);
         return;
       }
       setIsParsing(true);
       setErrors([]);
       try {
-        const { validRows, errors: rowErrors } = await parseCsvRows(file, schema);
+        const { validRows, errors: rowErrors } = await read(file);
         setErrors(rowErrors);
         onErrors?.(rowErrors);
         const offer = validRows.length === 0 || (allOrNothing && rowErrors.length > 0) ? null : validRows;
         setPendingRows(offer);
       } catch (error) {
-        console.warn('[csv] the chosen file could not be read', error);
+        console.warn('[import] the chosen file could not be read', error);
         setPendingRows(null);
+        onReadError?.(error);
       } finally {
         setIsParsing(false);
       }
     },
-    [schema, onErrors, allOrNothing, setPendingRows],
+    [read, onErrors, allOrNothing, onTooLarge, onReadError, setPendingRows],
   );
 
   const confirmImport = useCallback(() => {

@@ -1,14 +1,8 @@
-import { useCallback, useMemo, useState, type ChangeEvent } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useQueryClient } from '@tanstack/react-query';
 import { rpc, rpcClient, toast } from '../../core';
-import {
-  fileTooLargeProblem,
-  serverImportErrors,
-  useCsvImport,
-  type CsvImportState,
-  type CsvRowError,
-} from '../../ui';
+import { serverImportErrors, useCsvImport, type CsvRowError } from '../../ui';
 import { reasonOf } from '../products/product-operations';
 import {
   csvConfirmDescription,
@@ -93,11 +87,8 @@ export function useProductImports(options: ProductImportsOptions) {
     onImport: (rows) => void importCsv(rows),
     onErrors: rowLines,
     allOrNothing: true,
+    onTooLarge: showTooLarge,
   });
-  const csvImport: CsvImportState<ProductImportRow> = useMemo(
-    () => ({ ...csv, handleFileChange: withSizeCheck(csv.handleFileChange) }),
-    [csv],
-  );
 
   const importMenu = useCallback(
     async (rows: ZomatoMenuItem[]) => {
@@ -147,7 +138,7 @@ export function useProductImports(options: ProductImportsOptions) {
     : '';
 
   return {
-    csvImport,
+    csvImport: csv,
     csvConfirmDescription: confirmDescription,
     isCsvImporting,
     menuImport,
@@ -157,16 +148,7 @@ export function useProductImports(options: ProductImportsOptions) {
   };
 }
 
-/** The import ceiling, measured before the file is read. */
-function withSizeCheck(handle: (event: ChangeEvent<HTMLInputElement>) => Promise<void>) {
-  return async (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.target.files?.[0];
-    const tooLarge = file ? fileTooLargeProblem(file) : null;
-    if (tooLarge) {
-      event.target.value = '';
-      toast.error(tooLarge);
-      return;
-    }
-    await handle(event);
-  };
+/** The ceiling is told as a toast: the import problems list is for the rows of a file that was read. */
+function showTooLarge(message: string) {
+  toast.error(message);
 }
