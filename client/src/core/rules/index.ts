@@ -90,6 +90,7 @@ export {
   type NearMiss,
   type Promotion,
   type PromotionContext,
+  type PromotionInput,
   type PromotionLine,
   type PromotionResult,
   type PromotionScope,

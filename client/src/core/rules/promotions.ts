@@ -16,6 +16,32 @@ export type PromotionType = (typeof PROMOTION_TYPES)[number];
 export const PROMOTION_SCOPES = ['ORDER', 'PRODUCT', 'CATEGORY'] as const;
 export type PromotionScope = (typeof PROMOTION_SCOPES)[number];
 
+/**
+ * An offer as the settings hub sends it to be kept, and as the server keeps it once every rule has
+ * passed; an update adds `id` and the `updatedAt` it read.
+ */
+export interface PromotionInput {
+  name: string;
+  type: PromotionType;
+  scope: PromotionScope;
+  value: number;
+  targetIds: string[];
+  buyQuantity: number | null;
+  getQuantity: number | null;
+  code: string | null;
+  staffSelectable: boolean;
+  minOrderValue: number | null;
+  maxDiscountAmount: number | null;
+  startsAt: string | null;
+  endsAt: string | null;
+  activeDays: number[];
+  startMinute: number | null;
+  endMinute: number | null;
+  usageLimitTotal: number | null;
+  priority: number;
+  isActive: boolean;
+}
+
 export const STACKING_MODES = ['BEST', 'ALL'] as const;
 export type StackingMode = (typeof STACKING_MODES)[number];
 export const DEFAULT_STACKING: StackingMode = 'BEST';

@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 import { queryClient, rpcClient } from '../../core';
-import type { PromotionInput } from './offer-drafts';
+import type { PromotionInput } from '../../core';
 import type { StoredPromotion } from './offer-rules';
 import { promotionsQueryKey } from './queries';
 

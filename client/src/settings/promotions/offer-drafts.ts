@@ -3,6 +3,7 @@ import {
   businessDateOf,
   businessDayBounds,
   isCalendarDate,
+  type PromotionInput,
   type PromotionScope,
   type PromotionType,
 } from '../../core';
@@ -43,29 +44,6 @@ export interface OfferDraft {
   isActive: boolean;
   /** The stored offer's last change, carried so that its save can be refused when stale. */
   updatedAt?: string;
-}
-
-/** What the server takes to create an offer; an update adds `id` and the `updatedAt` it read. */
-export interface PromotionInput {
-  name: string;
-  type: PromotionType;
-  scope: PromotionScope;
-  value: number;
-  targetIds: string[];
-  buyQuantity: number | null;
-  getQuantity: number | null;
-  code: string | null;
-  staffSelectable: boolean;
-  minOrderValue: number | null;
-  maxDiscountAmount: number | null;
-  startsAt: string | null;
-  endsAt: string | null;
-  activeDays: number[];
-  startMinute: number | null;
-  endMinute: number | null;
-  usageLimitTotal: number | null;
-  priority: number;
-  isActive: boolean;
 }
 
 export type OfferDraftField =

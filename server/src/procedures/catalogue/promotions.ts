@@ -5,7 +5,11 @@ import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges } from '../../sync/change-feed';
 import { businessOf } from '../../auth/outlet-access';
-import { PROMOTION_SCOPES, PROMOTION_TYPES } from '../../../../client/src/core/rules/promotions';
+import {
+  PROMOTION_SCOPES,
+  PROMOTION_TYPES,
+  type PromotionInput as StoredPromotionInput,
+} from '../../../../client/src/core/rules/promotions';
 import { paise } from '../sync/outbox-input';
 import { toPromotion, type PromotionRow } from './catalogue';
 
@@ -51,27 +55,7 @@ const promotionInput = z.object({
 type PromotionInput = z.infer<typeof promotionInput>;
 
 /** What is stored of an input that has passed every rule of `checkOffer`. */
-interface OfferRecord {
-  name: string;
-  type: string;
-  scope: string;
-  value: number;
-  targetIds: string[];
-  buyQuantity: number | null;
-  getQuantity: number | null;
-  code: string | null;
-  staffSelectable: boolean;
-  minOrderValue: number | null;
-  maxDiscountAmount: number | null;
-  startsAt: string | null;
-  endsAt: string | null;
-  activeDays: number[];
-  startMinute: number | null;
-  endMinute: number | null;
-  usageLimitTotal: number | null;
-  priority: number;
-  isActive: boolean;
-}
+type OfferRecord = StoredPromotionInput;
 
 export const promotionsRouter = router({
   createPromotion: withPermission('manage_promotions')
