@@ -1,7 +1,7 @@
-// npm test: type-check, lint and format check, Vitest (and the date rules again under five time
-// zones), the browser tests, then every benchmark once in its quick mode (smallest sizes, one round,
-// no goal judged), so that a benchmark that no longer runs fails the run. Every step runs; the run
-// fails when any step failed.
+// npm test: type-check, lint and format check, every benchmark once in its quick mode (smallest
+// sizes, one round, no goal judged, so that a benchmark that no longer runs fails the run), Vitest
+// (and the date rules again under five time zones), then the browser tests. The tests come last so
+// that the end of the log holds their counts. Every step runs; the run fails when any step failed.
 import fs from 'node:fs';
 import path from 'node:path';
 import { bin, ROOT, run } from './run.mjs';
@@ -29,6 +29,13 @@ const steps = [
   { name: 'typecheck', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   { name: 'lint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
   { name: 'format', command: bin('prettier'), args: ['--check', '--log-level', 'warn', '.'] },
+  {
+    name: 'benchmarks (quick)',
+    command: bin('tsx'),
+    args: ['bench/run.ts'],
+    env: { BENCH_QUICK: '1' },
+    before: () => ({ CHROMIUM_PATH: ensureChromium() }),
+  },
   {
     name: 'vitest',
     command: bin('vitest'),
@@ -61,13 +68,6 @@ const steps = [
     args: ['test', '-c', 'e2e/playwright.config.ts'],
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: path.join(REPORTS, 'playwright.json') },
     report: 'playwright.json',
-    before: () => ({ CHROMIUM_PATH: ensureChromium() }),
-  },
-  {
-    name: 'benchmarks (quick)',
-    command: bin('tsx'),
-    args: ['bench/run.ts'],
-    env: { BENCH_QUICK: '1' },
     before: () => ({ CHROMIUM_PATH: ensureChromium() }),
   },
 ];
