@@ -11,7 +11,7 @@ import {
   ledgerOutletText,
   type CustomerLedgerEntry,
 } from './ledger-table';
-import { billLineQuantity } from './customer-bills-list';
+import { billLineQuantity, billPaymentText } from './customer-bills-list';
 
 beforeAll(() => useEnglishDefaults());
 afterEach(cleanup);
@@ -117,5 +117,17 @@ describe('a bill line’s quantity', () => {
     [1.25, 'KG', '1.250 kg'],
   ])('%d %s reads "%s"', (quantity, unit, words) => {
     expect(billLineQuantity(quantity, unit)).toBe(words);
+  });
+});
+
+describe('a bill payment’s badge', () => {
+  it.each([
+    ['CASH', 120, 'Cash ₹120.00'],
+    ['CUSTOMER_BALANCE', 80.5, 'Wallet ₹80.50'],
+    ['CHANNEL', 300, 'Delivery platform ₹300.00'],
+    // A mode outside the known table is shown by its own code.
+    ['PAYTM_QR', 45, 'PAYTM_QR ₹45.00'],
+  ])('%s %d reads "%s"', (paymentMode, amount, words) => {
+    expect(billPaymentText({ paymentMode, amount }, plain)).toBe(words);
   });
 });
