@@ -1,6 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs } from './sign-in';
@@ -14,13 +14,51 @@ import { signInAs } from './sign-in';
 test.use({ ownServer: 'customer-record' });
 test.describe.configure({ mode: 'serial' });
 
-function customerId(dataDir: string, name: string): string {
+function readServer<T>(dataDir: string, sql: string, ...values: unknown[]): T[] {
   const db = new Database(path.join(dataDir, 'dalveto.sqlite'), { readonly: true });
   try {
-    return (db.prepare('SELECT id FROM customers WHERE name = ?').get(name) as { id: string }).id;
+    return db.prepare(sql).all(...values) as T[];
   } finally {
     db.close();
   }
+}
+
+function customerId(dataDir: string, name: string): string {
+  return readServer<{ id: string }>(dataDir, 'SELECT id FROM customers WHERE name = ?', name)[0].id;
+}
+
+async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
+  await context.setOffline(offline);
+  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
+}
+
+/** True once the device's own copy of the customers holds this one. */
+function deviceHolds(page: Page, id: string): Promise<boolean> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<boolean>((resolve) => {
+        const opening = indexedDB.open('varnoke_pos_db');
+        opening.onerror = () => resolve(false);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('customers')) {
+            db.close();
+            resolve(false);
+            return;
+          }
+          const read = db.transaction('customers').objectStore('customers').get(wanted);
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result !== undefined);
+          };
+          read.onerror = () => {
+            db.close();
+            resolve(false);
+          };
+        };
+      }),
+    id,
+  );
 }
 
 async function openRecord(page: Page, id: string, username = DEMO.owner.username) {
@@ -88,6 +126,7 @@ test('a write-off and a credit limit, which the tiles follow', async ({ page, se
   await page.getByRole('button', { name: 'Set credit limit', exact: true }).click();
   const limit = page.getByRole('dialog', { name: 'Set Credit Limit' });
   await limit.getByLabel(/Amount/).fill('3000');
+  expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
   await limit.getByRole('button', { name: 'Save Limit' }).click();
   await expect(page.getByText('of a ₹3,000.00 limit')).toBeVisible();
 });
@@ -142,4 +181,103 @@ test('the record at 360 pixels', async ({ page, server }) => {
   expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
+});
+
+test('offline, the device’s copy: what needs the server waits, a correction and a payment queue and land once', async ({
+  page,
+  context,
+  server,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  // Someone whose account is square, so that archiving waits only for the connection.
+  const [square] = readServer<{ id: string }>(
+    server.dataDir,
+    `SELECT id FROM customers WHERE name = 'Rahul Verma' AND credit_outstanding = 0 AND wallet_balance = 0
+     ORDER BY phone LIMIT 1`,
+  );
+  const anand = customerId(server.dataDir, 'Anand Tiffin Service');
+  const duesOf = () =>
+    readServer<{ credit_outstanding: number }>(
+      server.dataDir,
+      'SELECT credit_outstanding FROM customers WHERE id = ?',
+      anand,
+    )[0].credit_outstanding;
+  const movesOf = () =>
+    readServer<{ kind: string; amount: number }>(
+      server.dataDir,
+      `SELECT kind, amount FROM customer_ledger WHERE customer_id = ? AND kind IN ('PAYMENT', 'ADJUSTMENT')
+       ORDER BY kind`,
+      anand,
+    );
+  const before = duesOf();
+  expect(movesOf()).toEqual([]);
+
+  // The manager works at MG Road alone, so no outlet is asked for.
+  await signInAs(page, DEMO.manager.username);
+  await page.goto('/customers');
+  const link = (id: string) => page.locator(`a[href="/customers/${id}"]`).first();
+  await expect(link(anand)).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => deviceHolds(page, anand), { timeout: 30_000 }).toBe(true);
+  await expect.poll(() => deviceHolds(page, square.id), { timeout: 30_000 }).toBe(true);
+
+  await setOffline(context, page, true);
+  await link(square.id).click();
+  await expect(page.getByText('Offline copy')).toBeVisible();
+  await page.getByRole('button', { name: 'More' }).click();
+  for (const label of [
+    'Edit details',
+    'Set credit limit',
+    'Opening balance',
+    'Statement as PDF',
+    'Statement as Excel',
+    'Archive customer',
+  ]) {
+    const item = page.getByRole('button', { name: new RegExp(`^${label}`) });
+    await expect(item).toBeDisabled();
+    await expect(item).toContainText('Needs a connection');
+  }
+  await expect(page.getByRole('button', { name: /^Share statement/ })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Adjust account', exact: true })).toBeEnabled();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Take money' })).toBeEnabled();
+
+  await page.getByRole('link', { name: 'Customers' }).first().click();
+  await link(anand).click();
+  await expect(page.getByText('Offline copy')).toBeVisible();
+  const owes = page.getByRole('heading', { name: 'Owes you' }).locator('xpath=../..');
+  await expect(owes).toContainText('₹3,000.00');
+
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Adjust account', exact: true }).click();
+  const adjust = page.getByRole('dialog', { name: 'Adjust account' });
+  await adjust.getByLabel('What to correct').selectOption('WRITE_OFF_DUES');
+  await adjust.getByLabel(/Amount/).fill('100');
+  await adjust.getByRole('button', { name: 'Confirm' }).click();
+  await expect(notices(page).getByText('Saved offline. Will sync when online.').first()).toBeVisible();
+  await expect(adjust).toBeHidden();
+  await expect(owes).toContainText('₹2,900.00');
+
+  await page.getByRole('button', { name: 'Take money' }).click();
+  const amount = page.getByRole('dialog', { name: 'Take money from Anand Tiffin Service' });
+  await expect(amount.getByLabel('Amount (₹)')).toHaveValue('2900');
+  await amount.getByLabel('Amount (₹)').fill('500');
+  await amount.getByRole('button', { name: 'Confirm' }).click();
+  const receipt = page.getByRole('dialog', { name: /^Receipt R-/ });
+  await expect(receipt.getByText(/not yet synced/)).toBeVisible();
+  await receipt.getByRole('button', { name: 'Done' }).click();
+  await expect(owes).toContainText('₹2,400.00');
+
+  // Nothing reached the server while the device was offline.
+  expect(movesOf()).toEqual([]);
+  expect(duesOf()).toBe(before);
+  await setOffline(context, page, false);
+  await expect.poll(movesOf, { timeout: 30_000 }).toEqual([
+    { kind: 'ADJUSTMENT', amount: 100 },
+    { kind: 'PAYMENT', amount: 500 },
+  ]);
+  expect(duesOf()).toBe(before - 600);
+  // The record reads the server again and leaves the device's copy behind.
+  await expect(page.getByText('Offline copy')).toBeHidden({ timeout: 30_000 });
+  await expect(owes).toContainText('₹2,400.00');
+  expect(movesOf()).toHaveLength(2);
 });
