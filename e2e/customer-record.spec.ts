@@ -77,6 +77,9 @@ test('the figures, the account page by page and a bill opened from it', async ({
   await page.setViewportSize({ width: 1280, height: 900 });
   await openRecord(page, customerId(server.dataDir, 'Deepak Nair'));
   await expect(page.getByText(/^Oldest from /)).toBeVisible();
+  // No limit is set, so the till asks before lending and any dues count as over it.
+  await expect(page.getByText('No limit set — the till asks before lending')).toBeVisible();
+  await expect(page.getByText('Over limit', { exact: true })).toBeVisible();
   expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
 
   const account = page.getByRole('tab', { name: /Account/ });
@@ -129,6 +132,15 @@ test('a write-off and a credit limit, which the tiles follow', async ({ page, se
   expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
   await limit.getByRole('button', { name: 'Save Limit' }).click();
   await expect(page.getByText('of a ₹3,000.00 limit')).toBeVisible();
+
+  // A limit equal to the dues leaves nothing to lend.
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Set credit limit', exact: true }).click();
+  await expect(limit.getByLabel(/Amount/)).toHaveValue('3000');
+  await limit.getByLabel(/Amount/).fill('2000');
+  await limit.getByRole('button', { name: 'Save Limit' }).click();
+  await expect(page.getByText('of a ₹2,000.00 limit')).toBeVisible();
+  await expect(page.getByText('at the limit')).toBeVisible();
 });
 
 test('an opening balance on a new customer is recorded once', async ({ page, server }) => {

@@ -2,7 +2,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useEnglishDefaults } from '../ui/test-i18n';
+import { PagerBar } from '../ui';
 import {
+  LEDGER_PAGE_SIZE,
   LedgerBillCell,
   LedgerDateCell,
   ReceivedAsCell,
@@ -129,5 +131,21 @@ describe('a bill payment’s badge', () => {
     ['PAYTM_QR', 45, 'PAYTM_QR ₹45.00'],
   ])('%s %d reads "%s"', (paymentMode, amount, words) => {
     expect(billPaymentText({ paymentMode, amount }, plain)).toBe(words);
+  });
+});
+
+describe('the Account tab’s pager', () => {
+  it('stays away for 50 lines and pages 51 onto a second page of one', () => {
+    const onPage = vi.fn();
+    const fifty = render(<PagerBar offset={0} pageSize={LEDGER_PAGE_SIZE} total={50} onPage={onPage} />);
+    expect(fifty.container.textContent).toBe('');
+    cleanup();
+    render(<PagerBar offset={0} pageSize={LEDGER_PAGE_SIZE} total={51} onPage={onPage} />);
+    expect(screen.getByText('Showing 1–50 of 51')).toBeTruthy();
+    screen.getByRole('button', { name: 'Next' }).click();
+    expect(onPage).toHaveBeenCalledWith(50);
+    cleanup();
+    render(<PagerBar offset={50} pageSize={LEDGER_PAGE_SIZE} total={51} onPage={onPage} />);
+    expect(screen.getByText('Showing 51–51 of 51')).toBeTruthy();
   });
 });
