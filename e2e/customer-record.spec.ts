@@ -190,6 +190,13 @@ test('the record at 360 pixels', async ({ page, server }) => {
   await openRecord(page, customerId(server.dataDir, 'Deepak Nair'));
   await expect(page.getByText('98452 00010 · customer since', { exact: false })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Take money' })).toBeVisible();
+  // The main actions stand in one row of equal widths, "Take money" first.
+  const take = await page.getByRole('button', { name: 'Take money' }).boundingBox();
+  const remind = await page.getByRole('link', { name: 'Send reminder' }).boundingBox();
+  expect(take && remind).toBeTruthy();
+  expect(Math.abs(take!.width - remind!.width)).toBeLessThanOrEqual(1);
+  expect(Math.abs(take!.y - remind!.y)).toBeLessThanOrEqual(1);
+  expect(take!.x).toBeLessThan(remind!.x);
   expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
