@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from '@playwright/test';
@@ -174,6 +175,18 @@ test('the statement downloads, and a browser that cannot share files says so', a
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Statement as PDF', exact: true }).click();
   expect((await download).suggestedFilename()).toMatch(/^statement-919845200010-\d{4}-\d{2}-\d{2}\.pdf$/);
+  await page.getByRole('button', { name: 'More' }).click();
+  const sheet = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Statement as Excel', exact: true }).click();
+  const saved = await sheet;
+  expect(saved.suggestedFilename()).toMatch(/^statement-919845200010-\d{4}-\d{2}-\d{2}\.xlsx$/);
+  // An .xlsx workbook is a zip archive.
+  expect(
+    fs
+      .readFileSync((await saved.path())!)
+      .subarray(0, 2)
+      .toString('latin1'),
+  ).toBe('PK');
 });
 
 test('the cashier reads bill numbers as plain text', async ({ page, server }) => {
