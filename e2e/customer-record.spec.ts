@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
+import { deviceHoldsCustomer } from './pos-screen';
 import { signInAs } from './sign-in';
 
 /**
@@ -31,35 +32,6 @@ function customerId(dataDir: string, name: string): string {
 async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
   await context.setOffline(offline);
   await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
-}
-
-/** True once the device's own copy of the customers holds this one. */
-function deviceHolds(page: Page, id: string): Promise<boolean> {
-  return page.evaluate(
-    (wanted) =>
-      new Promise<boolean>((resolve) => {
-        const opening = indexedDB.open('varnoke_pos_db');
-        opening.onerror = () => resolve(false);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('customers')) {
-            db.close();
-            resolve(false);
-            return;
-          }
-          const read = db.transaction('customers').objectStore('customers').get(wanted);
-          read.onsuccess = () => {
-            db.close();
-            resolve(read.result !== undefined);
-          };
-          read.onerror = () => {
-            db.close();
-            resolve(false);
-          };
-        };
-      }),
-    id,
-  );
 }
 
 async function openRecord(page: Page, id: string, username = DEMO.owner.username) {
@@ -249,8 +221,8 @@ test('offline, the device’s copy: what needs the server waits, a correction an
   await page.goto('/customers');
   const link = (id: string) => page.locator(`a[href="/customers/${id}"]`).first();
   await expect(link(anand)).toBeVisible({ timeout: 30_000 });
-  await expect.poll(() => deviceHolds(page, anand), { timeout: 30_000 }).toBe(true);
-  await expect.poll(() => deviceHolds(page, square.id), { timeout: 30_000 }).toBe(true);
+  await deviceHoldsCustomer(page, anand);
+  await deviceHoldsCustomer(page, square.id);
 
   await setOffline(context, page, true);
   await link(square.id).click();
