@@ -136,6 +136,39 @@ test('a link to no customer says so', async ({ page }) => {
   await expect(page.getByText('Customer not found')).toBeVisible({ timeout: 30_000 });
 });
 
+test('an account that cannot be read says so, apart from an empty one, and reads again', async ({
+  page,
+  server,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  // Every read of the account is refused by the server (a page far too long); the other reads of the
+  // page, batched with it, go through as they are.
+  const ledgerCalls = /\/trpc\/[^?]*getCustomerLedger/;
+  await page.route(ledgerCalls, (route) => {
+    const url = new URL(route.request().url());
+    const calls = decodeURIComponent(url.pathname.slice(url.pathname.indexOf('/trpc/') + 6)).split(',');
+    const batched = url.searchParams.get('batch') === '1';
+    const input = JSON.parse(url.searchParams.get('input') ?? '{}') as Record<string, { limit?: number }>;
+    calls.forEach((call, index) => {
+      if (call !== 'getCustomerLedger') return;
+      const key = batched ? String(index) : null;
+      if (key === null) Object.assign(input, { limit: 1000 });
+      else input[key] = { ...input[key], limit: 1000 };
+    });
+    url.searchParams.set('input', JSON.stringify(input));
+    return route.continue({ url: url.toString() });
+  });
+  await openRecord(page, customerId(server.dataDir, 'Deepak Nair'));
+  const failed = page.getByText('Could not load their account.');
+  await expect(failed).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('tab', { name: /Account/ }).click();
+  await expect(failed).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('No ledger entries found.')).toHaveCount(0);
+  await page.unroute(ledgerCalls);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('Showing 1–50 of 60')).toBeVisible();
+});
+
 test('the statement downloads, and a browser that cannot share files says so', async ({ page, server }) => {
   await page.setViewportSize({ width: 1280, height: 900 });
   await openRecord(page, customerId(server.dataDir, 'Deepak Nair'));
