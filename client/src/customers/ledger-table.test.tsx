@@ -44,6 +44,7 @@ describe('ledgerEntryTypeLabel', () => {
     ['PAYMENT_RECEIVED', 'Payment received'],
     ['REFUND', 'Refund'],
     ['ADJUSTMENT', 'Adjustment'],
+    ['VOID', 'Void'],
     ['OTHER_OUTLETS', 'Movements at other outlets, net'],
     ['STORE_TRANSFER', 'Store transfer'],
   ])('%s reads "%s"', (type, words) => {
