@@ -92,6 +92,7 @@ test('a write-off and a credit limit, which the tiles follow', async ({ page, se
   const adjust = page.getByRole('dialog', { name: 'Adjust account' });
   await adjust.getByLabel('What to correct').selectOption('WRITE_OFF_DUES');
   await adjust.getByLabel(/Amount/).fill('100');
+  await expect(adjust.getByText('After this')).toBeVisible();
   await expect(adjust.getByText('Dues ₹2,100.00 → ₹2,000.00')).toBeVisible();
   expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
   await adjust.getByRole('button', { name: 'Confirm' }).click();
@@ -101,6 +102,12 @@ test('a write-off and a credit limit, which the tiles follow', async ({ page, se
   await page.getByRole('button', { name: 'More' }).click();
   await page.getByRole('button', { name: 'Set credit limit', exact: true }).click();
   const limit = page.getByRole('dialog', { name: 'Set Credit Limit' });
+  // Above the most, the server refuses in its own words and the dialog stays open with the figure.
+  await limit.getByLabel(/Amount/).fill('10000001');
+  await limit.getByRole('button', { name: 'Save Limit' }).click();
+  await expect(notices(page).getByText('A credit limit is at most ₹1,00,00,000.')).toBeVisible();
+  await expect(limit).toBeVisible();
+  await expect(limit.getByLabel(/Amount/)).toHaveValue('10000001');
   await limit.getByLabel(/Amount/).fill('3000');
   expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
   await limit.getByRole('button', { name: 'Save Limit' }).click();
