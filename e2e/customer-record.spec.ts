@@ -186,7 +186,14 @@ test('the statement downloads, and a browser that cannot share files says so', a
   );
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Statement as PDF', exact: true }).click();
-  expect((await download).suggestedFilename()).toMatch(/^statement-919845200010-\d{4}-\d{2}-\d{2}\.pdf$/);
+  const pdf = await download;
+  expect(pdf.suggestedFilename()).toMatch(/^statement-919845200010-\d{4}-\d{2}-\d{2}\.pdf$/);
+  expect(
+    fs
+      .readFileSync((await pdf.path())!)
+      .subarray(0, 5)
+      .toString('latin1'),
+  ).toBe('%PDF-');
   await page.getByRole('button', { name: 'More' }).click();
   const sheet = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Statement as Excel', exact: true }).click();
