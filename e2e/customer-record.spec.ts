@@ -1,8 +1,10 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
+import { deviceHoldsCustomer } from './pos-screen';
 import { signInAs } from './sign-in';
 
 /**
@@ -14,13 +16,22 @@ import { signInAs } from './sign-in';
 test.use({ ownServer: 'customer-record' });
 test.describe.configure({ mode: 'serial' });
 
-function customerId(dataDir: string, name: string): string {
+function readServer<T>(dataDir: string, sql: string, ...values: unknown[]): T[] {
   const db = new Database(path.join(dataDir, 'dalveto.sqlite'), { readonly: true });
   try {
-    return (db.prepare('SELECT id FROM customers WHERE name = ?').get(name) as { id: string }).id;
+    return db.prepare(sql).all(...values) as T[];
   } finally {
     db.close();
   }
+}
+
+function customerId(dataDir: string, name: string): string {
+  return readServer<{ id: string }>(dataDir, 'SELECT id FROM customers WHERE name = ?', name)[0].id;
+}
+
+async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
+  await context.setOffline(offline);
+  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
 }
 
 async function openRecord(page: Page, id: string, username = DEMO.owner.username) {
@@ -39,6 +50,9 @@ test('the figures, the account page by page and a bill opened from it', async ({
   await page.setViewportSize({ width: 1280, height: 900 });
   await openRecord(page, customerId(server.dataDir, 'Deepak Nair'));
   await expect(page.getByText(/^Oldest from /)).toBeVisible();
+  // No limit is set, so the till asks before lending and any dues count as over it.
+  await expect(page.getByText('No limit set — the till asks before lending')).toBeVisible();
+  await expect(page.getByText('Over limit', { exact: true })).toBeVisible();
   expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
 
   const account = page.getByRole('tab', { name: /Account/ });
@@ -78,6 +92,7 @@ test('a write-off and a credit limit, which the tiles follow', async ({ page, se
   const adjust = page.getByRole('dialog', { name: 'Adjust account' });
   await adjust.getByLabel('What to correct').selectOption('WRITE_OFF_DUES');
   await adjust.getByLabel(/Amount/).fill('100');
+  await expect(adjust.getByText('After this')).toBeVisible();
   await expect(adjust.getByText('Dues ₹2,100.00 → ₹2,000.00')).toBeVisible();
   expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
   await adjust.getByRole('button', { name: 'Confirm' }).click();
@@ -87,9 +102,25 @@ test('a write-off and a credit limit, which the tiles follow', async ({ page, se
   await page.getByRole('button', { name: 'More' }).click();
   await page.getByRole('button', { name: 'Set credit limit', exact: true }).click();
   const limit = page.getByRole('dialog', { name: 'Set Credit Limit' });
+  // Above the most, the server refuses in its own words and the dialog stays open with the figure.
+  await limit.getByLabel(/Amount/).fill('10000001');
+  await limit.getByRole('button', { name: 'Save Limit' }).click();
+  await expect(notices(page).getByText('A credit limit is at most ₹1,00,00,000.')).toBeVisible();
+  await expect(limit).toBeVisible();
+  await expect(limit.getByLabel(/Amount/)).toHaveValue('10000001');
   await limit.getByLabel(/Amount/).fill('3000');
+  expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
   await limit.getByRole('button', { name: 'Save Limit' }).click();
   await expect(page.getByText('of a ₹3,000.00 limit')).toBeVisible();
+
+  // A limit equal to the dues leaves nothing to lend.
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Set credit limit', exact: true }).click();
+  await expect(limit.getByLabel(/Amount/)).toHaveValue('3000');
+  await limit.getByLabel(/Amount/).fill('2000');
+  await limit.getByRole('button', { name: 'Save Limit' }).click();
+  await expect(page.getByText('of a ₹2,000.00 limit')).toBeVisible();
+  await expect(page.getByText('at the limit')).toBeVisible();
 });
 
 test('an opening balance on a new customer is recorded once', async ({ page, server }) => {
@@ -112,6 +143,39 @@ test('a link to no customer says so', async ({ page }) => {
   await expect(page.getByText('Customer not found')).toBeVisible({ timeout: 30_000 });
 });
 
+test('an account that cannot be read says so, apart from an empty one, and reads again', async ({
+  page,
+  server,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  // Every read of the account is refused by the server (a page far too long); the other reads of the
+  // page, batched with it, go through as they are.
+  const ledgerCalls = /\/trpc\/[^?]*getCustomerLedger/;
+  await page.route(ledgerCalls, (route) => {
+    const url = new URL(route.request().url());
+    const calls = decodeURIComponent(url.pathname.slice(url.pathname.indexOf('/trpc/') + 6)).split(',');
+    const batched = url.searchParams.get('batch') === '1';
+    const input = JSON.parse(url.searchParams.get('input') ?? '{}') as Record<string, { limit?: number }>;
+    calls.forEach((call, index) => {
+      if (call !== 'getCustomerLedger') return;
+      const key = batched ? String(index) : null;
+      if (key === null) Object.assign(input, { limit: 1000 });
+      else input[key] = { ...input[key], limit: 1000 };
+    });
+    url.searchParams.set('input', JSON.stringify(input));
+    return route.continue({ url: url.toString() });
+  });
+  await openRecord(page, customerId(server.dataDir, 'Deepak Nair'));
+  const failed = page.getByText('Could not load their account.');
+  await expect(failed).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('tab', { name: /Account/ }).click();
+  await expect(failed).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('No ledger entries found.')).toHaveCount(0);
+  await page.unroute(ledgerCalls);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('Showing 1–50 of 60')).toBeVisible();
+});
+
 test('the statement downloads, and a browser that cannot share files says so', async ({ page, server }) => {
   await page.setViewportSize({ width: 1280, height: 900 });
   await openRecord(page, customerId(server.dataDir, 'Deepak Nair'));
@@ -122,7 +186,26 @@ test('the statement downloads, and a browser that cannot share files says so', a
   );
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Statement as PDF', exact: true }).click();
-  expect((await download).suggestedFilename()).toMatch(/^statement-919845200010-\d{4}-\d{2}-\d{2}\.pdf$/);
+  const pdf = await download;
+  expect(pdf.suggestedFilename()).toMatch(/^statement-919845200010-\d{4}-\d{2}-\d{2}\.pdf$/);
+  expect(
+    fs
+      .readFileSync((await pdf.path())!)
+      .subarray(0, 5)
+      .toString('latin1'),
+  ).toBe('%PDF-');
+  await page.getByRole('button', { name: 'More' }).click();
+  const sheet = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Statement as Excel', exact: true }).click();
+  const saved = await sheet;
+  expect(saved.suggestedFilename()).toMatch(/^statement-919845200010-\d{4}-\d{2}-\d{2}\.xlsx$/);
+  // An .xlsx workbook is a zip archive.
+  expect(
+    fs
+      .readFileSync((await saved.path())!)
+      .subarray(0, 2)
+      .toString('latin1'),
+  ).toBe('PK');
 });
 
 test('the cashier reads bill numbers as plain text', async ({ page, server }) => {
@@ -139,7 +222,113 @@ test('the record at 360 pixels', async ({ page, server }) => {
   await openRecord(page, customerId(server.dataDir, 'Deepak Nair'));
   await expect(page.getByText('98452 00010 · customer since', { exact: false })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Take money' })).toBeVisible();
+  // The main actions stand in one row of equal widths, "Take money" first.
+  const take = await page.getByRole('button', { name: 'Take money' }).boundingBox();
+  const remind = await page.getByRole('link', { name: 'Send reminder' }).boundingBox();
+  expect(take && remind).toBeTruthy();
+  expect(Math.abs(take!.width - remind!.width)).toBeLessThanOrEqual(1);
+  expect(Math.abs(take!.y - remind!.y)).toBeLessThanOrEqual(1);
+  expect(take!.x).toBeLessThan(remind!.x);
   expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
+});
+
+test('offline, the device’s copy: what needs the server waits, a correction and a payment queue and land once', async ({
+  page,
+  context,
+  server,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  // Someone whose account is square, so that archiving waits only for the connection.
+  const [square] = readServer<{ id: string }>(
+    server.dataDir,
+    `SELECT id FROM customers WHERE name = 'Rahul Verma' AND credit_outstanding = 0 AND wallet_balance = 0
+     ORDER BY phone LIMIT 1`,
+  );
+  const anand = customerId(server.dataDir, 'Anand Tiffin Service');
+  const duesOf = () =>
+    readServer<{ credit_outstanding: number }>(
+      server.dataDir,
+      'SELECT credit_outstanding FROM customers WHERE id = ?',
+      anand,
+    )[0].credit_outstanding;
+  const movesOf = () =>
+    readServer<{ kind: string; amount: number }>(
+      server.dataDir,
+      `SELECT kind, amount FROM customer_ledger WHERE customer_id = ? AND kind IN ('PAYMENT', 'ADJUSTMENT')
+       ORDER BY kind`,
+      anand,
+    );
+  const before = duesOf();
+  expect(movesOf()).toEqual([]);
+
+  // The manager works at MG Road alone, so no outlet is asked for.
+  await signInAs(page, DEMO.manager.username);
+  await page.goto('/customers');
+  const link = (id: string) => page.locator(`a[href="/customers/${id}"]`).first();
+  await expect(link(anand)).toBeVisible({ timeout: 30_000 });
+  await deviceHoldsCustomer(page, anand);
+  await deviceHoldsCustomer(page, square.id);
+
+  await setOffline(context, page, true);
+  await link(square.id).click();
+  await expect(page.getByText('Offline copy')).toBeVisible();
+  await page.getByRole('button', { name: 'More' }).click();
+  for (const label of [
+    'Edit details',
+    'Set credit limit',
+    'Opening balance',
+    'Statement as PDF',
+    'Statement as Excel',
+    'Archive customer',
+  ]) {
+    const item = page.getByRole('button', { name: new RegExp(`^${label}`) });
+    await expect(item).toBeDisabled();
+    await expect(item).toContainText('Needs a connection');
+  }
+  await expect(page.getByRole('button', { name: /^Share statement/ })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Adjust account', exact: true })).toBeEnabled();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Take money' })).toBeEnabled();
+
+  await page.getByRole('link', { name: 'Customers' }).first().click();
+  await link(anand).click();
+  await expect(page.getByText('Offline copy')).toBeVisible();
+  const owes = page.getByRole('heading', { name: 'Owes you' }).locator('xpath=../..');
+  await expect(owes).toContainText('₹3,000.00');
+
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Adjust account', exact: true }).click();
+  const adjust = page.getByRole('dialog', { name: 'Adjust account' });
+  await adjust.getByLabel('What to correct').selectOption('WRITE_OFF_DUES');
+  await adjust.getByLabel(/Amount/).fill('100');
+  await adjust.getByRole('button', { name: 'Confirm' }).click();
+  await expect(notices(page).getByText('Saved offline. Will sync when online.').first()).toBeVisible();
+  await expect(adjust).toBeHidden();
+  await expect(owes).toContainText('₹2,900.00');
+
+  await page.getByRole('button', { name: 'Take money' }).click();
+  const amount = page.getByRole('dialog', { name: 'Take money from Anand Tiffin Service' });
+  await expect(amount.getByLabel('Amount (₹)')).toHaveValue('2900');
+  await amount.getByLabel('Amount (₹)').fill('500');
+  await amount.getByRole('button', { name: 'Confirm' }).click();
+  const receipt = page.getByRole('dialog', { name: /^Receipt R-/ });
+  await expect(receipt.getByText(/not yet synced/)).toBeVisible();
+  await receipt.getByRole('button', { name: 'Done' }).click();
+  await expect(owes).toContainText('₹2,400.00');
+
+  // Nothing reached the server while the device was offline.
+  expect(movesOf()).toEqual([]);
+  expect(duesOf()).toBe(before);
+  await setOffline(context, page, false);
+  await expect.poll(movesOf, { timeout: 30_000 }).toEqual([
+    { kind: 'ADJUSTMENT', amount: 100 },
+    { kind: 'PAYMENT', amount: 500 },
+  ]);
+  expect(duesOf()).toBe(before - 600);
+  // The record reads the server again and leaves the device's copy behind.
+  await expect(page.getByText('Offline copy')).toBeHidden({ timeout: 30_000 });
+  await expect(owes).toContainText('₹2,400.00');
+  expect(movesOf()).toHaveLength(2);
 });

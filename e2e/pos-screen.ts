@@ -63,11 +63,19 @@ export async function scan(page: Page, code: string) {
 
 /** The id of a customer as the device's copy of the customers holds it (after the first pull). */
 export async function deviceCustomerId(page: Page, name: string): Promise<string> {
-  await expect.poll(() => page.evaluate(readCustomerId, name), { timeout: 20_000 }).not.toBeNull();
-  return (await page.evaluate(readCustomerId, name)) as string;
+  const by = { field: 'name', value: name } as const;
+  await expect.poll(() => page.evaluate(readCustomerId, by), { timeout: 20_000 }).not.toBeNull();
+  return (await page.evaluate(readCustomerId, by)) as string;
 }
 
-function readCustomerId(name: string): Promise<string | null> {
+/** Waits until the device's copy of the customers holds the customer of this id. */
+export async function deviceHoldsCustomer(page: Page, id: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(readCustomerId, { field: 'id', value: id } as const), { timeout: 30_000 })
+    .toBe(id);
+}
+
+function readCustomerId(by: { field: 'name' | 'id'; value: string }): Promise<string | null> {
   return new Promise((resolve) => {
     const opening = indexedDB.open('varnoke_pos_db');
     opening.onerror = () => resolve(null);
@@ -80,7 +88,9 @@ function readCustomerId(name: string): Promise<string | null> {
       }
       const all = db.transaction('customers').objectStore('customers').getAll();
       all.onsuccess = () => {
-        const found = (all.result as Array<{ id: string; name?: string }>).find((row) => row.name === name);
+        const found = (all.result as Array<{ id: string; name?: string }>).find(
+          (row) => row[by.field] === by.value,
+        );
         db.close();
         resolve(found?.id ?? null);
       };

@@ -15,7 +15,7 @@ import {
 import { syncedLate } from '../bills';
 import { ShareBillMenu, useBillPrintJob, usePrintBillCopy, type Bill } from '../printing';
 import { useConnectivity } from '../sync';
-import { Button, EmptyState, LoadingState, PagerBar } from '../ui';
+import { Badge, Button, EmptyState, LoadingState, PagerBar } from '../ui';
 import { useCustomerBillsPage } from './queries';
 
 /** The bills rung on a customer's account at the outlets the person works at, newest first. */
@@ -25,6 +25,19 @@ const BILLS_PAGE_SIZE = 20;
 /** "2x" for pieces, "1.250 kg" for a measured unit. */
 export function billLineQuantity(quantity: number, unit?: string | null): string {
   return measuredUnitLabel(unit) ? formatQuantity(quantity, unit) : `${formatQuantity(quantity)}x`;
+}
+
+type Translate = (key: string, fallback: string) => string;
+
+/** A payment on a bill: its mode's words and the money, e.g. "Wallet ₹120.00"; a mode this build does not know shows its code. */
+export function billPaymentText(
+  payment: { paymentMode?: string | null; amount?: number | null },
+  t: Translate,
+): string {
+  const mode = payment.paymentMode ?? '';
+  const known = BILL_TENDERS.some((tender) => tender === mode);
+  const words = known ? t(`detail.orders.paidBy.${mode}`, tenderModeLabel(mode)) : mode;
+  return `${words} ${formatMoney(payment.amount ?? 0)}`;
 }
 
 export function CustomerBillsList({
@@ -129,16 +142,15 @@ export function BillCard({ bill, onOpenBill }: { bill: Bill; onOpenBill?: (billI
           </li>
         ))}
       </ul>
-      <p className="mt-2 text-sm">
-        {(bill.payments ?? [])
-          .map((payment) => {
-            const mode = payment.paymentMode ?? '';
-            // A mode this build does not know is shown by its code.
-            const known = BILL_TENDERS.some((tender) => tender === mode);
-            return t(`detail.orders.paidBy.${mode}`, known ? tenderModeLabel(mode) : mode);
-          })
-          .join(' · ')}
-      </p>
+      {(bill.payments ?? []).length > 0 && (
+        <ul className="mt-2 flex flex-wrap gap-1">
+          {(bill.payments ?? []).map((payment, index) => (
+            <li key={index}>
+              <Badge>{billPaymentText(payment, t)}</Badge>
+            </li>
+          ))}
+        </ul>
+      )}
       <footer className="mt-2 flex flex-wrap items-center justify-between gap-2">
         <strong>
           {t('detail.orders.totalOf', {

@@ -2,7 +2,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useEnglishDefaults } from '../ui/test-i18n';
+import { PagerBar } from '../ui';
 import {
+  LEDGER_PAGE_SIZE,
   LedgerBillCell,
   LedgerDateCell,
   ReceivedAsCell,
@@ -11,7 +13,7 @@ import {
   ledgerOutletText,
   type CustomerLedgerEntry,
 } from './ledger-table';
-import { billLineQuantity } from './customer-bills-list';
+import { billLineQuantity, billPaymentText } from './customer-bills-list';
 
 beforeAll(() => useEnglishDefaults());
 afterEach(cleanup);
@@ -42,6 +44,7 @@ describe('ledgerEntryTypeLabel', () => {
     ['PAYMENT_RECEIVED', 'Payment received'],
     ['REFUND', 'Refund'],
     ['ADJUSTMENT', 'Adjustment'],
+    ['VOID', 'Void'],
     ['OTHER_OUTLETS', 'Movements at other outlets, net'],
     ['STORE_TRANSFER', 'Store transfer'],
   ])('%s reads "%s"', (type, words) => {
@@ -117,5 +120,33 @@ describe('a bill line’s quantity', () => {
     [1.25, 'KG', '1.250 kg'],
   ])('%d %s reads "%s"', (quantity, unit, words) => {
     expect(billLineQuantity(quantity, unit)).toBe(words);
+  });
+});
+
+describe('a bill payment’s badge', () => {
+  it.each([
+    ['CASH', 120, 'Cash ₹120.00'],
+    ['CUSTOMER_BALANCE', 80.5, 'Wallet ₹80.50'],
+    ['CHANNEL', 300, 'Delivery platform ₹300.00'],
+    // A mode outside the known table is shown by its own code.
+    ['PAYTM_QR', 45, 'PAYTM_QR ₹45.00'],
+  ])('%s %d reads "%s"', (paymentMode, amount, words) => {
+    expect(billPaymentText({ paymentMode, amount }, plain)).toBe(words);
+  });
+});
+
+describe('the Account tab’s pager', () => {
+  it('stays away for 50 lines and pages 51 onto a second page of one', () => {
+    const onPage = vi.fn();
+    const fifty = render(<PagerBar offset={0} pageSize={LEDGER_PAGE_SIZE} total={50} onPage={onPage} />);
+    expect(fifty.container.textContent).toBe('');
+    cleanup();
+    render(<PagerBar offset={0} pageSize={LEDGER_PAGE_SIZE} total={51} onPage={onPage} />);
+    expect(screen.getByText('Showing 1–50 of 51')).toBeTruthy();
+    screen.getByRole('button', { name: 'Next' }).click();
+    expect(onPage).toHaveBeenCalledWith(50);
+    cleanup();
+    render(<PagerBar offset={50} pageSize={LEDGER_PAGE_SIZE} total={51} onPage={onPage} />);
+    expect(screen.getByText('Showing 51–51 of 51')).toBeTruthy();
   });
 });

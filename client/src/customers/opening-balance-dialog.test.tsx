@@ -1,17 +1,22 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { registerOutletDaySources, resetBranchContextForTesting } from '../core';
 import { useEnglishDefaults } from '../ui/test-i18n';
 import { OpeningBalanceDialog } from './record-dialogs';
 
-// Before the outlet's rollover hour its trading day is still the previous calendar day.
-vi.mock('../core', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core')>()),
-  useOutletToday: () => '2026-03-31',
-}));
-
-beforeAll(() => useEnglishDefaults());
+beforeAll(() => {
+  useEnglishDefaults();
+  // 02:30 on 1 April in India, at an outlet that rolls over at 4: its trading day is still 31 March.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2026-03-31T21:00:00.000Z'));
+  registerOutletDaySources(() => ({ outlets: [{ id: 'b1', dayRolloverHour: 4 }], businessRolloverHour: 0 }));
+});
 afterEach(cleanup);
+afterAll(() => {
+  vi.useRealTimers();
+  resetBranchContextForTesting();
+});
 
 function show() {
   const onSubmit = vi.fn();
@@ -34,7 +39,7 @@ describe('the opening balance dialog', () => {
     expect(record.disabled).toBe(disabled);
   });
 
-  it('starts on the outlet’s trading day, allows none later, and sends one id however often it is tried', () => {
+  it('starts before the rollover hour on the previous calendar day, allows none later, and sends one id however often it is tried', () => {
     const { onSubmit, amount, record } = show();
     const day = screen.getByLabelText('As of', { selector: 'input' }) as HTMLInputElement;
     expect(day.value).toBe('2026-03-31');

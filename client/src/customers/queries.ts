@@ -1,7 +1,16 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { CUSTOMER_PERMISSIONS, rpc, rpcClient, useAuth, type AgeingBucket } from '../core';
-import { db, useAllPagesQuery, useConnectivity, useLiveRead, type CachedCustomer } from '../sync';
+import {
+  db,
+  isUnsynced,
+  useAllPagesQuery,
+  useConnectivity,
+  useLiveRead,
+  useOutbox,
+  type CachedCustomer,
+  type OutboxEntry,
+} from '../sync';
 import { useQueuedNewCustomers, type PendingCustomer } from './queued-customers';
 import type { Customer } from './account-rules';
 import type { CustomerLedgerEntry } from './ledger-table';
@@ -147,6 +156,14 @@ export function useCustomerDetail(customerId: string): CustomerDetail {
       queryClient.invalidateQueries({ queryKey: [['getCustomerBills']] }),
     ]);
   }, [refetch, queryClient]);
+  // Money queued for this customer may reach the server after the record was read again on
+  // reconnecting: once it has been sent, read the record, its ledger and bills once more.
+  const waiting = useOutbox().ops.filter((entry) => waitsFor(entry, customerId)).length;
+  const waitingBefore = useRef(waiting);
+  useEffect(() => {
+    if (waiting < waitingBefore.current) void refetchAll();
+    waitingBefore.current = waiting;
+  }, [waiting, refetchAll]);
   return {
     customer,
     serverCustomer,
@@ -155,6 +172,10 @@ export function useCustomerDetail(customerId: string): CustomerDetail {
     retry,
     refetchAll,
   };
+}
+
+function waitsFor(entry: OutboxEntry, customerId: string): boolean {
+  return isUnsynced(entry) && (entry.payload as { customerId?: unknown }).customerId === customerId;
 }
 
 export function loadStateOf(

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TILL_PERMISSIONS } from '../core';
 import { useEnglishDefaults } from '../ui/test-i18n';
+import { isOverCreditLimit } from './account-rules';
 import { AdjustBalanceDialog, enteredAmount } from './record-dialogs';
 import { creditTileOf, recordMenuReasons, type RecordMenuState } from './record-rules';
 
@@ -86,22 +87,32 @@ describe('the record’s menu', () => {
 describe('the credit tile', () => {
   it.each([
     [
-      'no limit',
-      { creditLimit: 0, creditOutstanding: 50 },
+      'no limit and no dues',
+      { creditLimit: 0, creditOutstanding: 0 },
       { noCredit: true, available: 0, tone: 'neutral', atLimit: false },
+      false,
+    ],
+    [
+      'no limit and any dues',
+      { creditLimit: 0, creditOutstanding: 0.01 },
+      { noCredit: true, available: 0, tone: 'neutral', atLimit: false },
+      true,
     ],
     [
       'dues at the limit',
       { creditLimit: 3000, creditOutstanding: 3000 },
       { noCredit: false, available: 0, tone: 'warning', atLimit: true },
+      false,
     ],
     [
       'room left',
       { creditLimit: 3000, creditOutstanding: 1200 },
       { noCredit: false, available: 1800, tone: 'primary', atLimit: false },
+      false,
     ],
-  ])('%s', (_name, account, tile) => {
+  ])('%s (over the limit: %4$s)', (_name, account, tile, over) => {
     expect(creditTileOf({ walletBalance: 0, ...account })).toEqual(tile);
+    expect(isOverCreditLimit({ walletBalance: 0, ...account })).toBe(over);
   });
 });
 

@@ -29,7 +29,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['errors', 8],
   ['distributors', 17],
   ['catalog', 442],
-  ['customers', 334],
+  ['customers', 340],
   ['inventory', 714],
   ['pos', 683],
   ['reports', 1037],
