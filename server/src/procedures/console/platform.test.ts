@@ -113,6 +113,23 @@ describe('contact requests', () => {
     expect(nameless).toMatchObject({ name: null, phone: '0 98765 43210', utm: { medium: 'whatsapp' } });
   });
 
+  it('answers the five reads of the contact tab in one batch, as the client sends them', async () => {
+    const statuses = [undefined, 'NEW', 'CONTACTED', 'CONVERTED', 'SPAM'];
+    const input = Object.fromEntries(
+      statuses.flatMap((status, index) => (status ? [[String(index), { status }]] : [])),
+    );
+    const answer = await server.app.inject({
+      method: 'GET',
+      url: `/trpc/${statuses.map(() => 'getContactSubmissions').join(',')}?batch=1&input=${encodeURIComponent(JSON.stringify(input))}`,
+      headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${staff}` },
+    });
+    expect(answer.statusCode).toBe(200);
+    const totals = (answer.json() as Array<{ result: { data: { total: number } } }>).map(
+      (part) => part.result.data.total,
+    );
+    expect(totals[0]).toBe(totals.slice(1).reduce((a, b) => a + b, 0));
+  });
+
   it('takes a public request once per id, refuses another body under it, and bad input with 400', async () => {
     const id = randomUUID();
     const body = {
