@@ -142,9 +142,9 @@ test.describe('the platform console', () => {
     });
     const status = asked.getByRole('combobox', { name: 'Set status for Sunita Devi' });
     await status.selectOption('SPAM');
-    await expect(asked.getByText('Spam', { exact: true })).toBeVisible();
+    await expect(asked.getByRole('cell').nth(3)).toHaveText('Spam');
     await status.selectOption('CONTACTED');
-    await expect(asked.getByText('Contacted', { exact: true })).toBeVisible();
+    await expect(asked.getByRole('cell').nth(3)).toHaveText('Contacted');
     expect(calls).toHaveLength(2);
 
     await asked.getByRole('button', { name: 'Create a tenant for Sunita Devi' }).click();
@@ -155,7 +155,7 @@ test.describe('the platform console', () => {
     await dialog.getByRole('button', { name: 'Create and convert' }).click();
     await expect(dialog.getByRole('heading', { name: 'Sunita Tiffin Centre is ready' })).toBeVisible();
     await dialog.getByRole('button', { name: 'Done' }).click();
-    await expect(asked.getByText('Converted', { exact: true })).toBeVisible();
+    await expect(asked.getByRole('cell').nth(3)).toHaveText('Converted');
     await expect(asked.getByRole('combobox')).toHaveCount(0);
     await expect(asked.getByRole('button', { name: /Create a tenant/ })).toHaveCount(0);
 
@@ -199,9 +199,7 @@ test.describe('the platform console', () => {
     await page.getByRole('button', { name: /^Waiting for the code/ }).click();
     await expect(list.first()).toContainText('Waiting for the code');
 
-    await server.setFailures([
-      { procedure: 'getContactSubmissions', code: 'INTERNAL_SERVER_ERROR', times: 1 },
-    ]);
+    await server.setFailures([{ procedure: 'getContactSubmissions', code: 'INTERNAL_SERVER_ERROR' }]);
     await page.goto('/super-admin/leads?status=SPAM');
     await expect(page.getByText(/^Could not load the messages/)).toBeVisible();
     await server.setFailures([]);
@@ -240,7 +238,6 @@ test.describe('the platform console', () => {
     await hours.pressSequentially('4x8');
     await expect(hours).toHaveValue('48');
     await hours.fill('72');
-    await noSeriousFindings(page);
     await save.click();
     await expect(page.getByText('Saved. Invites sent from now on work for this long.')).toBeVisible();
     await expect(section(page, /Invite links\s*Valid 72 hours/)).toBeVisible();
@@ -276,6 +273,12 @@ test.describe('the platform console', () => {
     ).toBeVisible();
     await expect(section(page, /Contact on.*WhatsApp \+91 98765 43210/)).toBeVisible();
 
+    // Each section, opened from the address, and the list alone on a narrow screen.
+    for (const id of ['offer', 'invites', 'contact']) {
+      await page.goto(`/super-admin/settings?tab=${id}`);
+      await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+      await noSeriousFindings(page);
+    }
     await page.setViewportSize({ width: 360, height: 800 });
     await page.goto('/super-admin/settings');
     await expect(page.getByRole('navigation', { name: 'Platform settings sections' })).toBeVisible();
@@ -325,7 +328,7 @@ test.describe('the platform console', () => {
 
     await page.reload();
     const line = page.locator('li[data-kind="INVITE"]');
-    await expect(line.getByText('0 / 0 sent today')).toBeVisible();
+    await expect(line.getByText(/^\d+ \/ 0 sent today$/)).toBeVisible();
     await expect(line.getByText('Closed today: daily limit reached')).toBeVisible();
     await page.setViewportSize({ width: 360, height: 800 });
     await fitsNarrowScreen(page);

@@ -253,7 +253,6 @@ function LeadActionsView({
             target="_blank"
             rel="noopener noreferrer"
             title={replyLabel}
-            aria-label={replyLabel}
             className="inline-flex min-h-11 items-center justify-center gap-2 rounded-md border px-3 text-sm font-medium hover:bg-muted"
           >
             <MessageCircle aria-hidden="true" className="size-4" />
