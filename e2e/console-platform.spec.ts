@@ -103,6 +103,11 @@ test.describe('the platform console', () => {
     await expect(page.getByText('All clear: new leads, security locks, WhatsApp budget')).toBeVisible();
     await expect(page.getByText(/ · nothing needs you$/)).toBeVisible();
     await expect(needs.getByRole('listitem')).toHaveCount(0);
+    await page.setViewportSize({ width: 360, height: 800 });
+    await expect(page.getByRole('link', { name: /Signups this week/ })).toBeVisible();
+    await fitsNarrowScreen(page);
+    await noSeriousFindings(page);
+    await page.setViewportSize({ width: 1280, height: 800 });
 
     await server.setFailures([{ procedure: 'getSendBudgets', code: 'INTERNAL_SERVER_ERROR' }]);
     await page.reload();
