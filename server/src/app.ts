@@ -38,7 +38,13 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
   const hooks = createTestHooks(config.testHooks);
   const deps: ServerDeps = { db, config, tokens, hooks, log };
 
-  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024, trustProxy: config.trustProxy });
+  // A batched read names every procedure in the path: five long names must fit (Fastify's own cap is 100).
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 5 * 1024 * 1024,
+    trustProxy: config.trustProxy,
+    maxParamLength: 1024,
+  });
   const clientDir = config.clientDir;
   const indexFile = clientDir ? path.join(clientDir, 'index.html') : null;
   const startPage = indexFile && fs.existsSync(indexFile) ? fs.readFileSync(indexFile, 'utf8') : null;

@@ -36,3 +36,5 @@ export { holdRowsOf, SECURITY_HOLDS_POLL_MS, type HoldRow, type SecurityHolds } 
 export * from './loaders';
 export { inviteJoinFailureOf, type InviteJoinFailure } from './invite-failure';
 export { SetMyPinForm, type SetMyPinFormProps } from './lock/set-my-pin-form';
+// The product site's pages the console names before signup is opened.
+export { PRIVACY_URL, TERMS_URL } from './site-links';

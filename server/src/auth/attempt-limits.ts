@@ -20,7 +20,8 @@ export type FailureScope =
   | 'step-up-code-person'
   | 'till-code-person'
   | 'two-factor-person'
-  | 'signup-address';
+  | 'signup-address'
+  | 'contact-address';
 
 export interface AttemptLimit {
   scope: FailureScope;
@@ -51,6 +52,8 @@ export const LIMITS = {
    * to number after number.
    */
   signupPerAddress: { scope: 'signup-address', max: 5, windowMs: 15 * 60_000 },
+  /** Contact requests left from one address: the public form cannot flood the leads. */
+  contactPerAddress: { scope: 'contact-address', max: 5, windowMs: 15 * 60_000 },
 } as const satisfies Record<string, AttemptLimit>;
 
 export function recordFailure(db: Db, limit: AttemptLimit, subject: string, now = Date.now()): void {

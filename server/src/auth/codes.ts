@@ -1,7 +1,8 @@
 import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { ServerDeps } from '../context';
 import { refuse } from '../errors';
-import { sendWhatsAppText } from '../dev-inbox';
+import { senderConfigured, sendPlatformWhatsApp } from '../procedures/console/send-gate';
+import type { SendKind } from '../../../client/src/core/rules/platform-limits';
 import { LIMITS, clearFailures, limitWaitSeconds, recordFailure } from './attempt-limits';
 
 /**
@@ -38,16 +39,19 @@ function hashCode(salt: string, code: string): string {
   return createHmac('sha256', salt).update(code).digest('hex');
 }
 
-/** Whether sending codes is shut for now: a setting, so that the closed path can be shown. */
-function sendingClosed(): boolean {
-  return process.env.DALVETO_WHATSAPP_CLOSED === '1';
-}
-
 const CODE_TEXT: Readonly<Record<CodePurpose, string>> = {
   proof: 'is your Dalveto code to prove your number.',
   recovery: 'is your Dalveto code to reset your password.',
   invite: 'is your Dalveto code to accept your invite.',
   signup: 'is your Dalveto code to create your business.',
+};
+
+/** The daily budget each purpose's codes are counted against. */
+const CODE_KIND: Readonly<Record<CodePurpose, SendKind>> = {
+  proof: 'SIGNIN_CODE',
+  recovery: 'RESET_CODE',
+  invite: 'INVITE',
+  signup: 'SIGNUP_CODE',
 };
 
 /** The window over which sends are capped. */
@@ -74,7 +78,7 @@ export function sendCode(
   phone: string,
   now = Date.now(),
 ): CodeSendAnswer {
-  if (sendingClosed()) return { sent: false, reason: 'CLOSED' };
+  if (!senderConfigured()) return { sent: false, reason: 'CLOSED' };
   const held = limitWaitSeconds(deps.db, LIMITS.codePerNumber, phone, now);
   if (held > 0) return { sent: false, retryAfterSeconds: held };
   const recent = (
@@ -88,6 +92,11 @@ export function sendCode(
   if (wait > 0) return { sent: false, retryAfterSeconds: wait };
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
+  const text = `${code} ${CODE_TEXT[purpose]} It works for 10 minutes. Never share it.`;
+  // A code the day's budget does not let out is never kept, and the one before it still works.
+  if (!sendPlatformWhatsApp(deps, CODE_KIND[purpose], phone, text, now).sent) {
+    return { sent: false, reason: 'CLOSED' };
+  }
   // A new code replaces the one before it.
   deps.db
     .prepare('UPDATE sign_in_codes SET spent_at = ? WHERE purpose = ? AND phone = ? AND spent_at IS NULL')
@@ -98,7 +107,6 @@ export function sendCode(
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(randomUUID(), purpose, phone, salt, hashCode(salt, code), now, now + CODE_TTL_MS);
-  sendWhatsAppText(deps, phone, `${code} ${CODE_TEXT[purpose]} It works for 10 minutes. Never share it.`);
   return { sent: true };
 }
 

@@ -286,7 +286,12 @@ export function personTitle(person: { name: string; roleName?: string }): string
   return person.roleName ? `${person.name} · ${person.roleName}` : person.name;
 }
 
-const INSTANT = new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeStyle: 'short' });
+// A business time, so India's, whatever the device's zone.
+const INSTANT = new Intl.DateTimeFormat('en-IN', {
+  dateStyle: 'medium',
+  timeStyle: 'short',
+  timeZone: 'Asia/Kolkata',
+});
 
 export function instantText(instant: string): string {
   const date = new Date(instant);

@@ -505,3 +505,4 @@ export {
 export { skuKey, suggestCopySku, suggestSku } from './product-skus';
 export * from './modifier-rules';
 export * from './who-asked';
+export * from './platform-limits';

@@ -23,6 +23,7 @@ import { DEMO_HISTORY, writeReportHistory, writeReportYear, writeReportsAccounta
 import { writeConsoleBusinesses } from './console-businesses';
 import { writeTenantPageCase } from './console-tenant-page';
 import { writeInventoryDemo } from './inventory';
+import { writePlatformConsoleDemo } from './platform-console';
 
 /**
  * Every demo seed, in the order it is written, in one transaction into an empty database. A later seed
@@ -72,6 +73,8 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
     writeCardOutletsForUnhomed(db);
     writeConsoleBusinesses(db, seedSize() === 'large' ? 5000 : 200);
     writeTenantPageCase(db);
+    // A test server sends every code kind, so none of them starts the day closed there.
+    writePlatformConsoleDemo(db, { closedKind: !config.testHooks });
   })();
   log('[seed] demo businesses written');
 }

@@ -1,13 +1,14 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { authedProcedure, publicProcedure, router } from '../../trpc';
-import { nowIso } from '../../db/database';
+import { nowIso, type Db } from '../../db/database';
 import { refuse } from '../../errors';
 import { hashSecret, verifySecret } from '../../auth/passwords';
 import { LIMITS, beginAttempt, forgiveAttempt, limitWaitSeconds } from '../../auth/attempt-limits';
 import { checkCode, sendCode } from '../../auth/codes';
 import { USER_SELECT } from '../../auth/session-user';
-import { sendWhatsAppText } from '../../dev-inbox';
+import { sendPlatformWhatsApp } from '../console/send-gate';
+import { INVITE_VALIDITY_DEFAULT_HOURS } from '../../../../client/src/core/rules/platform-limits';
 import type { Context } from '../../context';
 import { maskPhone, normalizeIndianMobile } from '../../../../client/src/core/rules/phone';
 import { passwordProblem } from '../../../../client/src/core/rules/passwords';
@@ -21,8 +22,16 @@ import { lockedRefusal } from './sign-in';
  * invite also asks for a WhatsApp code, so that a forwarded link alone cannot take a business.
  */
 
-// Two days, until the platform's own setting for it.
-export const INVITE_TTL_MS = 48 * 3_600_000;
+// Two days: what a link works for until the platform's staff set otherwise.
+export const INVITE_TTL_MS = INVITE_VALIDITY_DEFAULT_HOURS * 3_600_000;
+
+/** How long a link sent now works: the platform's setting, read for every new link. */
+export function inviteTtlMs(db: Db): number {
+  const row = db
+    .prepare('SELECT invite_validity_hours AS hours FROM platform_settings WHERE id = 1')
+    .get() as { hours: number } | undefined;
+  return row ? row.hours * 3_600_000 : INVITE_TTL_MS;
+}
 // A number unused this long must give its password, not only the link.
 const DORMANT_MS = 90 * 86_400_000;
 
@@ -336,10 +345,11 @@ export const invitesRouter = router({
           phone,
           me.id,
           now,
-          now + INVITE_TTL_MS,
+          now + inviteTtlMs(ctx.db),
         );
-      sendWhatsAppText(
+      sendPlatformWhatsApp(
         ctx,
+        'INVITE',
         phone,
         `You are invited to join your team on Dalveto. Open this link to join: ${ctx.config.publicOrigin}/invite/${token}`,
       );

@@ -4,7 +4,7 @@ import { authedProcedure, publicProcedure, router, type AuthedContext } from '..
 import { nowIso } from '../../db/database';
 import { refuse } from '../../errors';
 import { LIMITS, beginAttempt, forgiveAttempt } from '../../auth/attempt-limits';
-import { sendWhatsAppText } from '../../dev-inbox';
+import { sendPlatformWhatsApp } from '../console/send-gate';
 import type { Context } from '../../context';
 import { addressOf } from './signin-seats';
 
@@ -30,10 +30,13 @@ export function sendSecurityNotice(ctx: Context, userId: string, phone: string, 
       'INSERT INTO security_notices (id, token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
     )
     .run(randomUUID(), hashToken(token), userId, now, now + SECURITY_NOTICE_TTL_MS);
-  sendWhatsAppText(
+  sendPlatformWhatsApp(
     ctx,
+    'RESET_CODE',
     phone,
     `Your Dalveto password was just changed with a WhatsApp code. If this wasn't you, freeze your account: ${ctx.config.publicOrigin}/not-me/${token}`,
+    now,
+    { owed: true },
   );
 }
 

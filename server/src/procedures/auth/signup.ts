@@ -22,6 +22,7 @@ import { passwordProblem } from '../../../../client/src/core/rules/passwords';
 import { addressOf, openSignIn, type SignInRow } from './signin-seats';
 import { lockedRefusal } from './sign-in';
 import { signupDoorOpen } from './signup-door';
+import { addressRangeOf } from '../console/leads';
 import { frozenRefusal } from './invites';
 import { recordTrail } from '../console/tenant-trail';
 
@@ -127,7 +128,7 @@ export const signupRouter = router({
       ctx.db
         .prepare(
           `INSERT INTO signup_attempts (id, token_hash, business_name, owner_name, state_code, phone, created_at,
-             expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+             expires_at, address_range) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           randomUUID(),
@@ -138,6 +139,7 @@ export const signupRouter = router({
           phone,
           now,
           now + ATTEMPT_TTL_MS,
+          addressRangeOf(addressOf(ctx)),
         );
       return { token, send: sendCode(ctx, 'signup', phone, now) };
     }),

@@ -2,10 +2,17 @@ import { mergeRouters } from '../../trpc';
 import { consoleTenantsRouter } from './tenants';
 import { consoleSupportRouter } from './support';
 import { consoleTenantDetailRouter } from './tenant-detail';
+import { consoleLeadsRouter } from './leads';
+import { platformSettingsRouter } from './platform-settings';
 
-/** The platform console: every business, provisioning, and support inside one business. */
+/**
+ * The platform console: every business, provisioning, support inside one business, the leads, and the
+ * platform's own settings.
+ */
 export const consoleProcedures = mergeRouters(
   consoleTenantsRouter,
   consoleSupportRouter,
   consoleTenantDetailRouter,
+  consoleLeadsRouter,
+  platformSettingsRouter,
 );

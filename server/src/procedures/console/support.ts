@@ -5,7 +5,7 @@ import { nowIso, type Db } from '../../db/database';
 import { refuse } from '../../errors';
 import { USER_SELECT } from '../../auth/session-user';
 import { maskPhone, normalizeIndianMobile } from '../../../../client/src/core/rules/phone';
-import { INVITE_TTL_MS, hashToken } from '../auth/invites';
+import { hashToken, inviteTtlMs } from '../auth/invites';
 import { openSignIn, type SignInRow } from '../auth/signin-seats';
 import { SETUP_ROLE } from '../auth/console-session';
 import { sendInvite } from '../settings/staff-invites';
@@ -133,7 +133,7 @@ export const consoleSupportRouter = router({
             phone,
             staff.id,
             now,
-            now + INVITE_TTL_MS,
+            now + inviteTtlMs(ctx.db),
             input.delivery,
           );
         recordTrail(ctx.db, {

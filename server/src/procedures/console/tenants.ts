@@ -13,7 +13,7 @@ import {
   normalizeIndianMobile,
   phoneDigits,
 } from '../../../../client/src/core/rules/phone';
-import { INVITE_TTL_MS, hashToken } from '../auth/invites';
+import { hashToken, inviteTtlMs } from '../auth/invites';
 import { sendInvite } from '../settings/staff-invites';
 import { recordAudit } from '../settings/audit-log';
 import { last4, recordTrail } from './tenant-trail';
@@ -135,7 +135,7 @@ export const consoleTenantsRouter = router({
             input.phone,
             staff.id,
             now,
-            now + INVITE_TTL_MS,
+            now + inviteTtlMs(ctx.db),
           );
         recordTrail(ctx.db, {
           tenantId: input.id,

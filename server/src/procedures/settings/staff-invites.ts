@@ -5,10 +5,10 @@ import { refuse } from '../../errors';
 import type { Db } from '../../db/database';
 import { businessOf, reachableOutlets } from '../../auth/outlet-access';
 import type { SessionUser } from '../../auth/session-user';
-import { sendWhatsAppText } from '../../dev-inbox';
+import { sendPlatformWhatsApp } from '../console/send-gate';
 import type { Context } from '../../context';
 import { maskPhone, normalizeIndianMobile } from '../../../../client/src/core/rules/phone';
-import { INVITE_TTL_MS, hashToken } from '../auth/invites';
+import { hashToken, inviteTtlMs } from '../auth/invites';
 import { assignableRoles } from './staff';
 import { recordAudit } from './audit-log';
 import { recordTrail } from '../console/tenant-trail';
@@ -118,7 +118,7 @@ export const staffInvitesRouter = router({
               phone,
               user.id,
               now,
-              now + INVITE_TTL_MS,
+              now + inviteTtlMs(ctx.db),
               JSON.stringify(outlets),
               home,
             );
@@ -308,7 +308,7 @@ export function budgetWaitSeconds(db: Db, tenantId: string, phone: string, now: 
 function relink(db: Db, id: string, token: string, now: number): void {
   db.prepare('UPDATE invites SET token_hash = ?, expires_at = ? WHERE id = ?').run(
     hashToken(token),
-    now + INVITE_TTL_MS,
+    now + inviteTtlMs(db),
     id,
   );
 }
@@ -323,7 +323,11 @@ export function sendInvite(
   now: number,
   text = `You are invited to join your team on Dalveto. Open this link to join: ${ctx.config.publicOrigin}/invite/${token}`,
 ): string {
-  if (budgetWaitSeconds(ctx.db, tenantId, phone, now) > 0) {
+  // Held by this number's and this business's own limits, or by the platform's daily budget for invites.
+  if (
+    budgetWaitSeconds(ctx.db, tenantId, phone, now) > 0 ||
+    !sendPlatformWhatsApp(ctx, 'INVITE', phone, text, now).sent
+  ) {
     ctx.db.prepare("UPDATE invites SET send_outcome = 'BUDGET' WHERE id = ?").run(id);
     return 'BUDGET';
   }
@@ -331,6 +335,5 @@ export function sendInvite(
     .prepare('INSERT INTO invite_sends (tenant_id, phone, sent_at) VALUES (?, ?, ?)')
     .run(tenantId, phone, now);
   ctx.db.prepare("UPDATE invites SET send_outcome = 'SENT', sent_at = ? WHERE id = ?").run(now, id);
-  sendWhatsAppText(ctx, phone, text);
   return 'SENT';
 }
