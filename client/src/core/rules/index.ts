@@ -504,3 +504,13 @@ export {
 export { skuKey, suggestCopySku, suggestSku } from './product-skus';
 export * from './modifier-rules';
 export * from './who-asked';
+export {
+  PURCHASE_RANGE_MAX_DAYS,
+  PURCHASE_WINDOWS,
+  clipToPurchaseYear,
+  purchaseRangeProblem,
+  purchaseWindowRange,
+  type DateSpan,
+  type PurchaseRangeProblem,
+  type PurchaseWindow,
+} from './purchase-reads';
