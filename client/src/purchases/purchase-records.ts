@@ -163,6 +163,6 @@ export function isBillEntry(entry: Pick<PurchaseBillEntry, 'kind'>): boolean {
 type Translate = (key: string, words: string) => string;
 
 export function billEntryLabel(entry: Pick<PurchaseBillEntry, 'kind' | 'invoiceNo'>, t: Translate): string {
-  if (!isBillEntry(entry)) return t('purchases.opening.bill', 'Opening balance');
-  return entry.invoiceNo || t('statementNoBillNo', 'No bill number');
+  if (!isBillEntry(entry)) return t('inventory:purchases.opening.bill', 'Opening balance');
+  return entry.invoiceNo || t('inventory:statementNoBillNo', 'No bill number');
 }
