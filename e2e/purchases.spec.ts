@@ -310,6 +310,34 @@ test.describe('bills and payments', () => {
     expect(paymentLines.some((line) => /,Cash,Yes,/.test(line))).toBe(true);
   });
 
+  test('shows each tab on a phone with no serious accessibility fault', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await openPurchases(page, DEMO.owner.username, `/purchases?${range}`);
+    const fits = () => page.evaluate(() => document.documentElement.scrollWidth);
+    await expectNoSeriousViolations(page);
+    for (const [tab, list] of [
+      ['bills', 'Bills'],
+      ['payments', 'Payments'],
+    ] as const) {
+      await page.goto(`/purchases?tab=${tab}&${range}`);
+      await expect(page.getByRole('list', { name: list }).getByRole('listitem').first()).toBeVisible();
+      expect(await fits()).toBeLessThanOrEqual(360);
+      await expectNoSeriousViolations(page);
+    }
+    await page.goto(`/purchases?tab=bills&${range}`);
+    await page
+      .getByRole('list', { name: 'Bills' })
+      .getByRole('button', { name: /MW-2291/ })
+      .click();
+    await expect(page.getByRole('dialog', { name: 'Metro Wholesale' }).getByText('+ 2 free')).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await page.keyboard.press('Escape');
+    await page.goto(`/purchases?tab=returns&${range}`);
+    await expect(page.getByText(/^Nothing sent back for/)).toBeVisible();
+    expect(await fits()).toBeLessThanOrEqual(360);
+    await expectNoSeriousViolations(page);
+  });
+
   test('offers no export without the right to export', async ({ page, server }) => {
     // The last test of the file: the accountant loses the right to export.
     withStandInDb(server.dataDir, (db) =>
