@@ -9,6 +9,9 @@ import { isEmptyPatch, newSupplierInput, supplierPatch, type SupplierFormValues 
 
 /** The supplier changes, each sent straight to the server: the directory keeps no copy on the device. */
 
+// The cash book's supplier choices, which list the active suppliers of the directory.
+const CASH_BOOK_SUPPLIERS_LIST = 'getSupplierPicks';
+
 const SUPPLIER_READS = ['getSuppliers', 'getSupplier', 'getSupplierBalances', 'getSupplierPeriodStatement'];
 const PURCHASE_READS = [
   ...SUPPLIER_READS,
@@ -24,8 +27,8 @@ function useMarkStale(names: readonly string[]) {
   return useCallback(async () => {
     await Promise.all([
       ...names.map((name) => queryClient.invalidateQueries({ queryKey: [[name]] })),
-      ...[SUPPLIERS_LIST, SUPPLIER_BALANCES_LIST, DELIVERY_SUPPLIERS_LIST].map((name) =>
-        queryClient.invalidateQueries({ queryKey: allPagesQueryKey(name) }),
+      ...[SUPPLIERS_LIST, SUPPLIER_BALANCES_LIST, DELIVERY_SUPPLIERS_LIST, CASH_BOOK_SUPPLIERS_LIST].map(
+        (name) => queryClient.invalidateQueries({ queryKey: allPagesQueryKey(name) }),
       ),
     ]);
   }, [queryClient, names]);
