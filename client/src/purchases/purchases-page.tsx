@@ -75,8 +75,12 @@ export function PurchasesPage() {
       search: { tab: 'statement' } as never,
     });
 
+  const accepted = Object.fromEntries(Object.entries(raw).filter(([, value]) => value !== undefined));
+
   return (
     <Page>
+      {/* The address keys the route accepted, as the browser tests of the address rules read them. */}
+      <div data-screen-search={JSON.stringify(accepted)} hidden />
       <PageHeader
         title={t('purchasesTitle', 'Purchases')}
         subtitle={
