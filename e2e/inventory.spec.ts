@@ -257,11 +257,24 @@ test.describe('the product stock sheet', () => {
     const sheet = await openSheet(page, 'Mango Lassi');
     await sheet.getByRole('button', { name: 'Delivery' }).click();
     await sheet.getByLabel('How many came').fill('12');
+    // Purchases takes the hand-over and drops its keys at once, so the addresses are watched as they pass.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { addressesSeen: string[] }).addressesSeen = seen;
+      for (const method of ['pushState', 'replaceState'] as const) {
+        const original = history[method].bind(history);
+        history[method] = (state, unused, url) => {
+          seen.push(String(url ?? ''));
+          original(state, unused, url);
+        };
+      }
+    });
     await sheet.getByRole('button', { name: 'Receive it in Purchases' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/purchases');
-    const address = new URL(page.url()).searchParams;
-    expect(address.get('receive')).toBe('true');
-    expect(page.url()).toContain('12');
+    const seen = await page.evaluate(() => (window as unknown as { addressesSeen: string[] }).addressesSeen);
+    const handOver = seen.find((url) => url.startsWith('/purchases') && url.includes('receive=true'));
+    expect(handOver).toContain('12');
+    await expect.poll(() => new URL(page.url()).searchParams.has('receive')).toBe(false);
   });
 
   test('shows the accountant the stock but no change form', async ({ page, server }) => {

@@ -5,6 +5,7 @@ import { drawerProcedures } from './procedures/drawer';
 import { customerProcedures } from './procedures/customers';
 import { catalogueProcedures } from './procedures/catalogue';
 import { inventoryProcedures } from './procedures/inventory';
+import { purchaseProcedures } from './procedures/purchases';
 import { settingsProcedures } from './procedures/settings';
 import { syncProcedures } from './procedures/sync';
 import { devProcedures } from './procedures/dev';
@@ -19,6 +20,7 @@ export const appRouter = mergeRouters(
   customerProcedures,
   catalogueProcedures,
   inventoryProcedures,
+  purchaseProcedures,
   settingsProcedures,
   syncProcedures,
   reportProcedures,

@@ -2,7 +2,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { QueryKey } from '@tanstack/react-query';
 import { queryClient, rpcClient, serverNow, useAuth, useOutletToday } from '../core';
-import { db, runOfflineMutation, useAllPagesQuery, useLiveRead, type OperationPayload } from '../sync';
+import {
+  allPagesQueryKey,
+  db,
+  runOfflineMutation,
+  useAllPagesQuery,
+  useLiveRead,
+  type OperationPayload,
+} from '../sync';
 import {
   cashBookOperation,
   recordedMessage,
@@ -18,6 +25,8 @@ export const CASH_BOOK_NOT_SAVED = 'The cash-book line was not saved';
 /** Reads of other screens a sent cash-book line changes; they may not be on this build yet. */
 const BANK_AND_SAFE_KEY: QueryKey = [['getBankAndSafe']];
 const SUPPLIER_BALANCES_KEY: QueryKey = [['getSupplierBalances']];
+// The purchases screen reads every page of the balances as one list, under a key of its own.
+const SUPPLIER_BALANCE_LIST_KEY: QueryKey = allPagesQueryKey('getSupplierBalances');
 
 /** The suppliers the business buys from: the server's list, else the device's last copy of it. */
 export function useSupplierPicks(): SupplierPick[] {
@@ -63,7 +72,13 @@ export function useCashBookSave(branchId: string | null | undefined, businessDat
       });
       const supplier = operation.type === 'createSupplierCashOut';
       const stale = supplier
-        ? [DAILY_CLOSE_KEYS.summary(), DAILY_CLOSE_KEYS.register(), BANK_AND_SAFE_KEY, SUPPLIER_BALANCES_KEY]
+        ? [
+            DAILY_CLOSE_KEYS.summary(),
+            DAILY_CLOSE_KEYS.register(),
+            BANK_AND_SAFE_KEY,
+            SUPPLIER_BALANCES_KEY,
+            SUPPLIER_BALANCE_LIST_KEY,
+          ]
         : [DAILY_CLOSE_KEYS.summary(), DAILY_CLOSE_KEYS.register(), BANK_AND_SAFE_KEY];
       setSaving((count) => count + 1);
       try {

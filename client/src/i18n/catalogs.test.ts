@@ -30,7 +30,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['distributors', 17],
   ['catalog', 442],
   ['customers', 340],
-  ['inventory', 714],
+  ['inventory', 716],
   ['pos', 683],
   ['reports', 1037],
   ['settings', 988],
@@ -112,7 +112,7 @@ const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: n
   ['settings', 'roles', 137],
   ['settings', 'security', 58],
   ['inventory', 'index', 69],
-  ['inventory', 'purchases', 177],
+  ['inventory', 'purchases', 179],
 ];
 
 describe('group sizes', () => {

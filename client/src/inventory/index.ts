@@ -20,7 +20,7 @@ export {
   RECEIVE_MAX_QUANTITY,
   parseReceiveSearch,
   receiveStockSearch,
-  type ReceiveLine,
+  type HandOverLine,
   type ReceiveSearch,
 } from './receive-search';
 export * from './loaders';

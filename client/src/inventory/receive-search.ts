@@ -16,7 +16,7 @@ export interface ReceiveSearch {
   quantities?: (number | null)[];
 }
 
-export interface ReceiveLine {
+export interface HandOverLine {
   productId: string;
   quantity?: number | null;
 }
@@ -37,7 +37,7 @@ export function parseReceiveSearch(search: Readonly<Record<string, unknown>>): R
   return result;
 }
 
-export function receiveStockSearch(lines: readonly ReceiveLine[] = []): ReceiveSearch {
+export function receiveStockSearch(lines: readonly HandOverLine[] = []): ReceiveSearch {
   return parseReceiveSearch({
     receive: true,
     products: lines.map((line) => line.productId),

@@ -15,7 +15,7 @@ export {
   RECEIVE_MAX_QUANTITY,
   parseReceiveSearch,
   receiveStockSearch,
-  type ReceiveLine,
+  type HandOverLine,
   type ReceiveSearch,
 } from '../inventory';
 export * from './loaders';

@@ -44,3 +44,8 @@ export function suppliersRedirectSearch(search: Readonly<Record<string, unknown>
 } {
   return search.tab === 'archived' ? { tab: 'suppliers', filter: 'archived' } : { tab: 'suppliers' };
 }
+
+/** A supplier page's path names its supplier by id: a UUID in either case. */
+export function isSupplierId(text: unknown): text is string {
+  return isUuid(text);
+}

@@ -506,3 +506,13 @@ export { skuKey, suggestCopySku, suggestSku } from './product-skus';
 export * from './modifier-rules';
 export * from './who-asked';
 export * from './platform-limits';
+export {
+  PURCHASE_RANGE_MAX_DAYS,
+  PURCHASE_WINDOWS,
+  clipToPurchaseYear,
+  purchaseRangeProblem,
+  purchaseWindowRange,
+  type DateSpan,
+  type PurchaseRangeProblem,
+  type PurchaseWindow,
+} from './purchase-reads';

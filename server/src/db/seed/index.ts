@@ -24,6 +24,7 @@ import { writeConsoleBusinesses } from './console-businesses';
 import { writeTenantPageCase } from './console-tenant-page';
 import { writeInventoryDemo } from './inventory';
 import { writePlatformConsoleDemo } from './platform-console';
+import { writePurchasesDemo } from './purchases';
 
 /**
  * Every demo seed, in the order it is written, in one transaction into an empty database. A later seed
@@ -57,6 +58,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
         writeReportsAccountant(db, tenantId, passwordHash);
         writeReportHistory(db, tenantId, DEMO_HISTORY);
         writeInventoryDemo(db, tenantId);
+        writePurchasesDemo(db, tenantId);
       } else {
         // The other demo business is not registered for GST, so a sale there prints as a bill of supply.
         writeUnregisteredBusiness(db, tenantId);

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { recordSupplierPayment } from '../purchases/supplier-accounts';
 import { router } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso } from '../../db/database';
@@ -110,6 +111,23 @@ export const cashRouter = router({
           note: input.note || null,
           drawerSessionId: input.drawerSessionId ?? null,
           createdBy: ctx.outbox.auth.user.id,
+        });
+        // The same cash is a payment on the supplier's account, settling their oldest bill first.
+        recordSupplierPayment(ctx.outbox.db, {
+          id: input.id,
+          tenantId: ctx.outbox.tenantId,
+          branchId: branch.id,
+          supplierId: input.supplierId,
+          amount: input.amount,
+          mode: 'CASH',
+          fromDrawer: true,
+          reference: null,
+          note: input.note || null,
+          businessDate: input.businessDate,
+          drawerSessionId: input.drawerSessionId ?? null,
+          receiptId: null,
+          createdBy: ctx.outbox.auth.user.id,
+          createdAt: placed.occurredAt ?? nowIso(),
         });
         return { id: input.id };
       }),

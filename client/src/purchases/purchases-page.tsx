@@ -1,0 +1,155 @@
+import { useNavigate, useSearch } from '@tanstack/react-router';
+import { PackageOpen, Truck, Undo2 } from 'lucide-react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useAuth } from '../core';
+import { NavIcon, useSearchTab } from '../shell';
+import { EmptyState, Page, PageHeader, Tabs } from '../ui';
+import type { HandOverLine } from '../inventory';
+import { PurchaseBillDetail, PurchaseBillsList } from './purchase-bills';
+import { PurchasesToolbar } from './purchase-lists';
+import { usePurchasePeriodName } from './purchase-reads';
+import { listFiltersOf, usePurchasesContext, usePurchasesView } from './purchases-context';
+import { parsePurchasesSearch } from './purchases-search';
+import { SupplierPaymentsList } from './supplier-payments';
+import { SuppliersTab } from './suppliers-tab';
+
+const ROUTE = '/purchases';
+const HAND_OVER_KEYS = ['receive', 'products', 'quantities'] as const;
+
+/** Buying: the bills of a period and what is still owed on them, the suppliers, and what was paid. */
+export function PurchasesPage() {
+  const { t } = useTranslation('inventory');
+  const navigate = useNavigate();
+  const { user } = useAuth();
+  const permissions = user?.permissions;
+  const viewer = useMemo(() => ({ permissions }), [permissions]);
+  const tabs = useSearchTab(ROUTE, viewer);
+  const raw = useSearch({ strict: false }) as Record<string, unknown>;
+  const context = usePurchasesContext();
+  const view = usePurchasesView(ROUTE, context.today);
+  const periodName = usePurchasePeriodName(view.period, context.today);
+  const active = tabs.active ?? 'overview';
+
+  // A delivery handed over by another screen: taken once, and its keys leave the address at once so
+  // that a reload or going back does not hand it over again. Only someone who receives goods gets it.
+  // The Receive stock dialog opens over the screen while a hand-over is held.
+  const [, setHandOver] = useState<HandOverLine[] | null>(null);
+  useEffect(() => {
+    const search = parsePurchasesSearch(raw);
+    if (!HAND_OVER_KEYS.some((key) => key in raw)) return;
+    if (search.receive && context.canReceive) {
+      setHandOver(
+        (search.products ?? []).map((productId, index) => ({
+          productId,
+          quantity: search.quantities?.[index] ?? null,
+        })),
+      );
+    }
+    void navigate({
+      to: ROUTE,
+      replace: true,
+      search: (previous: Record<string, unknown>) => {
+        const next = { ...previous };
+        for (const key of HAND_OVER_KEYS) delete next[key];
+        return next;
+      },
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the hand-over is read once, when it arrives
+  }, [raw.receive, raw.products, raw.quantities]);
+
+  const filters = listFiltersOf(view.days, context.activeBranchId, view.supplierId);
+  const toolbar = (action: ReactNode) => (
+    <PurchasesToolbar
+      period={view.period}
+      onPeriodChange={view.setPeriod}
+      today={context.today}
+      supplier={{ accounts: context.accounts, supplierId: view.supplierId, onChange: view.setSupplierId }}
+      action={action}
+    />
+  );
+  const openSupplier = (supplierId: string) =>
+    void navigate({
+      to: '/purchases/suppliers/$supplierId',
+      params: { supplierId },
+      search: { tab: 'statement' } as never,
+    });
+
+  const accepted = Object.fromEntries(Object.entries(raw).filter(([, value]) => value !== undefined));
+
+  return (
+    <Page>
+      {/* The address keys the route accepted, as the browser tests of the address rules read them. */}
+      <div data-screen-search={JSON.stringify(accepted)} hidden />
+      <PageHeader
+        title={t('purchasesTitle', 'Purchases')}
+        subtitle={
+          context.branchName
+            ? t('purchases.scopeOutlet', 'Deliveries at {{outlet}}, and what you owe suppliers.', {
+                outlet: context.branchName,
+              })
+            : t('purchases.scopeAll', 'Deliveries at your outlets, and what you owe suppliers.')
+        }
+        icon={Truck}
+      />
+      {tabs.sections.length > 1 && (
+        <Tabs
+          variant="underline"
+          value={active}
+          onValueChange={(id) => tabs.setTab(id)}
+          items={tabs.sections.map((section) => ({
+            value: section.id,
+            label: (
+              <span className="inline-flex items-center gap-1.5">
+                <NavIcon icon={section.icon} />
+                {t(section.labelKey, section.labelDefault)}
+              </span>
+            ),
+          }))}
+        />
+      )}
+      {active === 'suppliers' ? (
+        <SuppliersTab
+          accounts={context.accounts}
+          accountsLoading={context.accountsLoading}
+          accountsFailed={context.accountsFailed}
+          onRetryAccounts={context.retryAccounts}
+          canReadPurchases={context.canReadPurchases}
+          canReadDirectory={context.canReadDirectory}
+          canManageDirectory={context.canManageDirectory}
+        />
+      ) : active === 'bills' ? (
+        <PurchaseBillsList
+          filters={filters}
+          status={view.status}
+          onStatusChange={view.setStatus}
+          onOpenBill={(id) => context.openReceipt(id)}
+          onOpenSupplier={openSupplier}
+          toolbar={toolbar}
+          periodName={periodName}
+        />
+      ) : active === 'payments' ? (
+        <SupplierPaymentsList filters={filters} toolbar={toolbar} periodName={periodName} />
+      ) : active === 'returns' ? (
+        <EmptyState
+          icon={Undo2}
+          title={t('purchases.returns.emptyTitle', 'Nothing sent back for {{period}}', {
+            period: periodName,
+          })}
+          description={t(
+            'purchases.returns.emptyBody',
+            'Open a bill and choose Return to supplier to send goods back.',
+          )}
+        />
+      ) : (
+        <EmptyState icon={PackageOpen} title={t('purchases.overview.latestEmpty', 'Nothing received yet.')} />
+      )}
+      <PurchaseBillDetail
+        receipt={context.receipt}
+        open={context.openReceiptId !== null}
+        canReturn={context.canReceive}
+        onClose={() => context.openReceipt(null)}
+      />
+    </Page>
+  );
+}

@@ -1,0 +1,99 @@
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { rpc, rpcClient } from '../core';
+import { fetchAllPages, placeholderWhilePaging, useAllPagesQuery } from '../sync';
+import type {
+  PurchaseBill,
+  PurchaseBillEntry,
+  PurchaseListFilters,
+  PurchasePaymentState,
+  Supplier,
+  SupplierAccount,
+  SupplierPayment,
+} from './purchase-records';
+
+/**
+ * The purchase screens' reads, each under one key: the supplier accounts and the directory as whole
+ * lists, and the bill and payment lists a page at a time. `useInvalidatePurchases` and the supplier
+ * changes mark them stale.
+ */
+
+export const SUPPLIER_BALANCES_LIST = 'getSupplierBalances';
+export const SUPPLIERS_LIST = 'getSuppliers';
+/** The supplier choices of Receive stock, refreshed with the directory. */
+export const DELIVERY_SUPPLIERS_LIST = 'getDeliverySuppliers';
+
+export function useSupplierAccounts(enabled: boolean) {
+  return useAllPagesQuery<SupplierAccount>(
+    SUPPLIER_BALANCES_LIST,
+    (page) =>
+      rpcClient.getSupplierBalances.query(page) as Promise<{ items: SupplierAccount[]; total: number }>,
+    undefined,
+    { enabled },
+  );
+}
+
+export function useSupplierDirectoryPages(status: 'active' | 'archived', enabled: boolean) {
+  return useAllPagesQuery<Supplier>(
+    SUPPLIERS_LIST,
+    (page) => rpcClient.getSuppliers.query({ status, ...page }),
+    { status },
+    { enabled },
+  );
+}
+
+export function useGoodsReceipt(id: string | null, enabled: boolean) {
+  return useQuery(
+    rpc.getGoodsReceipt.queryOptions({ id: id ?? '' }, { enabled: enabled && id !== null }),
+  ) as { data: PurchaseBill | undefined; isLoading: boolean; error: unknown };
+}
+
+export interface PurchaseBillsInput extends PurchaseListFilters {
+  states?: PurchasePaymentState[];
+  search?: string;
+  order?: 'NEWEST' | 'OLDEST';
+}
+
+export interface PurchaseBillsAnswer {
+  items: PurchaseBillEntry[];
+  total: number;
+  counts: Record<PurchasePaymentState, number>;
+}
+
+export function usePurchaseBillsPage(input: PurchaseBillsInput & { limit: number; offset: number }) {
+  return useQuery({
+    ...rpc.getPurchaseBills.queryOptions(input),
+    placeholderData: placeholderWhilePaging(input) as typeof keepPreviousData,
+  }) as {
+    data: PurchaseBillsAnswer | undefined;
+    isLoading: boolean;
+    isFetching: boolean;
+    error: Error | null;
+  };
+}
+
+export function fetchEveryPurchaseBill(input: PurchaseBillsInput): Promise<PurchaseBillEntry[]> {
+  return fetchAllPages(
+    (page) => rpcClient.getPurchaseBills.query({ ...input, ...page }) as Promise<PurchaseBillsAnswer>,
+  );
+}
+
+export function useSupplierPaymentsPage(input: PurchaseListFilters & { limit: number; offset: number }) {
+  return useQuery({
+    ...rpc.getSupplierPayments.queryOptions(input),
+    placeholderData: placeholderWhilePaging(input) as typeof keepPreviousData,
+  }) as {
+    data: { items: SupplierPayment[]; total: number } | undefined;
+    isLoading: boolean;
+    error: Error | null;
+  };
+}
+
+export function fetchEverySupplierPayment(filters: PurchaseListFilters): Promise<SupplierPayment[]> {
+  return fetchAllPages(
+    (page) =>
+      rpcClient.getSupplierPayments.query({ ...filters, ...page }) as Promise<{
+        items: SupplierPayment[];
+        total: number;
+      }>,
+  );
+}

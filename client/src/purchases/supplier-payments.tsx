@@ -1,0 +1,208 @@
+import { Banknote } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { formatDateTime, formatMoney } from '../core';
+import {
+  Badge,
+  Banner,
+  CardsOrTable,
+  DataTable,
+  EmptyState,
+  LoadingState,
+  PagerBar,
+  type DataTableColumn,
+} from '../ui';
+import { ExportCsvButton, PURCHASE_PAGE_SIZE, useCsvExport, usePagedOffset } from './purchase-lists';
+import type { PurchaseListFilters, SupplierPayment } from './purchase-records';
+import { fetchEverySupplierPayment, useSupplierPaymentsPage } from './queries';
+
+export function useSupplierPaymentsList(filters: PurchaseListFilters) {
+  const [offset, setOffset] = usePagedOffset(JSON.stringify(filters));
+  const read = useSupplierPaymentsPage({ ...filters, limit: PURCHASE_PAGE_SIZE, offset });
+  return {
+    offset,
+    setOffset,
+    pageSize: PURCHASE_PAGE_SIZE,
+    rows: read.data?.items ?? [],
+    total: read.data?.total ?? 0,
+    isLoading: read.isLoading,
+    error: read.error ? read.error.message : null,
+    ...useCsvExport(),
+  };
+}
+
+export interface SupplierPaymentsListProps {
+  filters: PurchaseListFilters;
+  toolbar: (action: ReactNode) => ReactNode;
+  withSupplier?: boolean;
+  periodName: string;
+}
+
+export function SupplierPaymentsList({
+  filters,
+  toolbar,
+  withSupplier = true,
+  periodName,
+}: SupplierPaymentsListProps) {
+  const { t } = useTranslation('inventory');
+  const list = useSupplierPaymentsList(filters);
+  const modeOf = (payment: SupplierPayment) => t(`payModes.${payment.mode}`, payment.mode);
+  const fromTill = <Badge tone="info">{t('purchases.payments.fromTill', 'From the till')}</Badge>;
+  const emptyTitle = t('purchases.payments.emptyTitle', 'No payments for {{period}}', { period: periodName });
+  const emptyBody = t(
+    'purchases.payments.emptyBody',
+    'Pay a supplier from their page under Suppliers; the payment lands here.',
+  );
+
+  const exportPayments = () =>
+    list.exportCsv(async () => {
+      const payments = await fetchEverySupplierPayment(filters);
+      return {
+        filename: `supplier-payments_${filters.from}_${filters.to}.csv`,
+        headers: [
+          t('purchases.payments.date', 'Paid on'),
+          t('purchases.supplier', 'Supplier'),
+          t('receiptAmount', 'Amount'),
+          t('payMode', 'Paid by'),
+          t('purchases.payments.fromTill', 'From the till'),
+          t('purchases.payments.reference', 'Reference'),
+          t('purchases.note', 'Note'),
+          t('purchases.outlet', 'Outlet'),
+          t('purchases.recordedBy', 'Recorded by'),
+        ],
+        cells: payments.map((payment) => [
+          formatDateTime(payment.createdAt),
+          payment.supplierName,
+          payment.amount,
+          modeOf(payment),
+          payment.fromDrawer ? t('purchases.yes', 'Yes') : t('purchases.no', 'No'),
+          payment.reference,
+          payment.note,
+          payment.branchName,
+          payment.createdByName,
+        ]),
+      };
+    });
+
+  const columns: DataTableColumn<SupplierPayment>[] = [
+    ...(withSupplier
+      ? [
+          {
+            id: 'supplier',
+            header: t('purchases.supplier', 'Supplier'),
+            meta: { priority: 'essential', minWidth: 150 },
+            cell: ({ row }) => row.supplierName,
+          } satisfies DataTableColumn<SupplierPayment>,
+        ]
+      : []),
+    {
+      id: 'createdAt',
+      header: t('purchases.payments.date', 'Paid on'),
+      meta: { priority: withSupplier ? 'primary' : 'essential', minWidth: 150 },
+      cell: ({ row }) => formatDateTime(row.createdAt),
+    },
+    {
+      id: 'amount',
+      header: t('receiptAmount', 'Amount'),
+      meta: { priority: 'essential', minWidth: 110, numeric: true },
+      cell: ({ row }) => <span className="tabular-nums">{formatMoney(row.amount)}</span>,
+    },
+    {
+      id: 'mode',
+      header: t('payMode', 'Paid by'),
+      meta: { priority: 'primary', minWidth: 150 },
+      cell: ({ row }) => (
+        <span className="inline-flex flex-wrap items-center gap-1">
+          {modeOf(row)}
+          {row.fromDrawer && fromTill}
+        </span>
+      ),
+    },
+    {
+      id: 'reference',
+      header: t('purchases.payments.reference', 'Reference'),
+      meta: { priority: 'secondary', minWidth: 130 },
+      cell: ({ row }) => row.reference ?? '—',
+    },
+    {
+      id: 'note',
+      header: t('purchases.note', 'Note'),
+      meta: { priority: 'secondary', minWidth: 140 },
+      cell: ({ row }) => row.note ?? '—',
+    },
+    {
+      id: 'outlet',
+      header: t('purchases.outlet', 'Outlet'),
+      meta: { priority: 'secondary', minWidth: 120 },
+      cell: ({ row }) => row.branchName ?? '—',
+    },
+    {
+      id: 'createdBy',
+      header: t('purchases.recordedBy', 'Recorded by'),
+      meta: { priority: 'secondary', minWidth: 130 },
+      cell: ({ row }) => row.createdByName ?? '—',
+    },
+  ];
+
+  const cards = list.isLoading ? (
+    <LoadingState />
+  ) : list.rows.length === 0 ? (
+    <EmptyState icon={Banknote} title={emptyTitle} description={emptyBody} />
+  ) : (
+    <ul aria-label={t('purchases.tabs.payments', 'Payments')} className="grid gap-2">
+      {list.rows.map((payment) => {
+        const second = [
+          withSupplier ? modeOf(payment) : null,
+          formatDateTime(payment.createdAt),
+          payment.reference,
+          filters.branchId ? null : payment.branchName,
+        ].filter(Boolean);
+        return (
+          <li
+            key={payment.id}
+            className="flex items-start justify-between gap-3 rounded-xl border bg-card p-3 text-card-foreground"
+          >
+            <span className="grid gap-1">
+              <span className="font-bold">{withSupplier ? payment.supplierName : modeOf(payment)}</span>
+              <span className="text-sm text-muted-foreground">{second.join(' · ')}</span>
+            </span>
+            <span className="grid justify-items-end gap-1">
+              <span className="tabular-nums">{formatMoney(payment.amount)}</span>
+              {payment.fromDrawer && fromTill}
+            </span>
+          </li>
+        );
+      })}
+    </ul>
+  );
+
+  return (
+    <div className="grid gap-4">
+      {toolbar(
+        list.canExport ? (
+          <ExportCsvButton exporting={list.exporting} onExport={() => void exportPayments()} />
+        ) : null,
+      )}
+      {list.error ? (
+        <Banner tone="destructive">{list.error}</Banner>
+      ) : (
+        <CardsOrTable
+          cards={cards}
+          table={
+            <DataTable
+              data={list.rows}
+              columns={columns}
+              getRowId={(row) => row.id}
+              density="compact"
+              isLoading={list.isLoading}
+              emptyIcon={Banknote}
+              emptyTitle={emptyTitle}
+              emptyDescription={emptyBody}
+            />
+          }
+        />
+      )}
+      <PagerBar offset={list.offset} pageSize={list.pageSize} total={list.total} onPage={list.setOffset} />
+    </div>
+  );
+}

@@ -1,0 +1,6 @@
+import { mergeRouters } from '../../trpc';
+import { purchasesRouter } from './purchases';
+import { suppliersRouter } from './suppliers';
+
+/** Buying: the supplier directory, what is owed to each supplier, purchase bills, payments and returns. */
+export const purchaseProcedures = mergeRouters(suppliersRouter, purchasesRouter);

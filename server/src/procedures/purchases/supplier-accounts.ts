@@ -1,0 +1,159 @@
+import type { Db } from '../../db/database';
+import { MONEY_EPSILON, roundMoney } from '../../../../client/src/core/rules/money';
+
+/**
+ * What the business owes each supplier, always worked out from the rows: bills and the opening balance
+ * less payments and goods sent back, across every outlet. A payment goes to the oldest open bill first;
+ * what it leaves over is paid ahead and counts against the next bill.
+ */
+
+export type PurchasePaymentState = 'PAID' | 'PART_PAID' | 'UNPAID';
+
+export interface SupplierAccount {
+  supplierId: string;
+  supplierName: string;
+  archived: boolean;
+  owed: number;
+  lastReceivedAt: string | null;
+  lastPaidAt: string | null;
+  firstReceivedAt: string | null;
+}
+
+/** The business's suppliers with what is owed to each, by name. */
+export function supplierAccounts(db: Db, tenantId: string, page: { limit: number; offset: number }) {
+  const { total } = db
+    .prepare('SELECT COUNT(*) AS total FROM suppliers WHERE tenant_id = ?')
+    .get(tenantId) as {
+    total: number;
+  };
+  const rows = db
+    .prepare(
+      `SELECT s.id, s.name, s.archived_at,
+         COALESCE((SELECT SUM(total) FROM purchase_bills WHERE supplier_id = s.id), 0) AS billed,
+         COALESCE((SELECT SUM(amount) FROM supplier_opening_balances WHERE supplier_id = s.id), 0) AS opening,
+         COALESCE((SELECT SUM(amount) FROM supplier_payments WHERE supplier_id = s.id), 0) AS paid,
+         COALESCE((SELECT SUM(total) FROM debit_notes WHERE supplier_id = s.id), 0) AS returned,
+         (SELECT MAX(received_at) FROM purchase_bills WHERE supplier_id = s.id) AS last_received,
+         (SELECT MIN(received_at) FROM purchase_bills WHERE supplier_id = s.id) AS first_received,
+         (SELECT MAX(created_at) FROM supplier_payments WHERE supplier_id = s.id) AS last_paid
+       FROM suppliers s WHERE s.tenant_id = ?
+       ORDER BY s.name COLLATE NOCASE, s.name, s.id LIMIT ? OFFSET ?`,
+    )
+    .all(tenantId, page.limit, page.offset) as Array<{
+    id: string;
+    name: string;
+    archived_at: string | null;
+    billed: number;
+    opening: number;
+    paid: number;
+    returned: number;
+    last_received: string | null;
+    first_received: string | null;
+    last_paid: string | null;
+  }>;
+  const items: SupplierAccount[] = rows.map((row) => ({
+    supplierId: row.id,
+    supplierName: row.name,
+    archived: row.archived_at !== null,
+    owed: roundMoney(row.billed + row.opening - row.paid - row.returned),
+    lastReceivedAt: row.last_received,
+    lastPaidAt: row.last_paid,
+    firstReceivedAt: row.first_received,
+  }));
+  return { items, total };
+}
+
+/** A bill's state from what is still due on it and what has been settled or sent back. */
+export function paymentStateOf(due: number, settledOrReturned: number): PurchasePaymentState {
+  if (due < MONEY_EPSILON) return 'PAID';
+  return settledOrReturned >= MONEY_EPSILON ? 'PART_PAID' : 'UNPAID';
+}
+
+interface OpenItem {
+  billId: string | null;
+  openingId: string | null;
+  due: number;
+}
+
+/** The supplier's bills and opening balance with something still due, oldest first. */
+function openItems(db: Db, supplierId: string): OpenItem[] {
+  const rows = db
+    .prepare(
+      `SELECT * FROM (
+         SELECT b.id AS bill_id, NULL AS opening_id, b.invoice_date AS day, b.received_at AS at,
+           b.total - COALESCE((SELECT SUM(total) FROM debit_notes WHERE receipt_id = b.id), 0)
+             - COALESCE((SELECT SUM(amount) FROM supplier_payment_allocations WHERE bill_id = b.id), 0) AS due
+         FROM purchase_bills b WHERE b.supplier_id = ?
+         UNION ALL
+         SELECT NULL, o.id, o.as_of, o.created_at,
+           COALESCE((SELECT SUM(amount) FROM supplier_opening_balances WHERE supplier_id = o.supplier_id), 0)
+             - COALESCE((SELECT SUM(amount) FROM supplier_payment_allocations WHERE opening_balance_id = o.id), 0)
+         FROM supplier_opening_balances o WHERE o.supplier_id = ? AND o.kind = 'OPENING'
+       ) ORDER BY day, at`,
+    )
+    .all(supplierId, supplierId) as Array<{
+    bill_id: string | null;
+    opening_id: string | null;
+    due: number;
+  }>;
+  return rows
+    .map((row) => ({ billId: row.bill_id, openingId: row.opening_id, due: roundMoney(row.due) }))
+    .filter((item) => item.due >= MONEY_EPSILON);
+}
+
+export interface SupplierPaymentRecord {
+  id: string;
+  tenantId: string;
+  branchId: string | null;
+  supplierId: string;
+  amount: number;
+  mode: 'CASH' | 'UPI' | 'CARD' | 'BANK_TRANSFER' | 'CHEQUE';
+  fromDrawer: boolean;
+  reference: string | null;
+  note: string | null;
+  businessDate: string | null;
+  drawerSessionId: string | null;
+  receiptId: string | null;
+  createdBy: string | null;
+  createdAt: string;
+  requestHash?: string | null;
+}
+
+/**
+ * Writes a payment and spreads it over the supplier's open bills, oldest first. Call it inside the
+ * transaction that checks the payment, so that two payments never settle the same rupee twice.
+ */
+export function recordSupplierPayment(db: Db, payment: SupplierPaymentRecord): void {
+  db.prepare(
+    `INSERT INTO supplier_payments (id, tenant_id, branch_id, supplier_id, amount, mode, from_drawer, reference,
+       note, business_date, drawer_session_id, receipt_id, request_hash, created_by, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    payment.id,
+    payment.tenantId,
+    payment.branchId,
+    payment.supplierId,
+    payment.amount,
+    payment.mode,
+    payment.fromDrawer ? 1 : 0,
+    payment.reference,
+    payment.note,
+    payment.businessDate,
+    payment.drawerSessionId,
+    payment.receiptId,
+    payment.requestHash ?? null,
+    payment.createdBy,
+    payment.createdAt,
+  );
+  const allocate = db.prepare(
+    `INSERT INTO supplier_payment_allocations (payment_id, bill_id, opening_balance_id, amount)
+     VALUES (?, ?, ?, ?)`,
+  );
+  let left = roundMoney(payment.amount);
+  for (const item of openItems(db, payment.supplierId)) {
+    if (left < MONEY_EPSILON) break;
+    const share = roundMoney(Math.min(left, item.due));
+    allocate.run(payment.id, item.billId, item.openingId, share);
+    left = roundMoney(left - share);
+  }
+}
