@@ -22,7 +22,7 @@ import { writeCardOutletsForUnhomed, writePeopleDemo } from './people';
 import { DEMO_HISTORY, writeReportHistory, writeReportYear, writeReportsAccountant } from './report-history';
 import { writeConsoleBusinesses } from './console-businesses';
 import { writeTenantPageCase } from './console-tenant-page';
-import { writeInventoryDemo } from './inventory';
+import { writeInventoryDemo, writeStockCountsDemo } from './inventory';
 
 /**
  * Every demo seed, in the order it is written, in one transaction into an empty database. A later seed
@@ -56,6 +56,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
         writeReportsAccountant(db, tenantId, passwordHash);
         writeReportHistory(db, tenantId, DEMO_HISTORY);
         writeInventoryDemo(db, tenantId);
+        writeStockCountsDemo(db, tenantId);
       } else {
         // The other demo business is not registered for GST, so a sale there prints as a bill of supply.
         writeUnregisteredBusiness(db, tenantId);
