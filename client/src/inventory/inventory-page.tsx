@@ -26,6 +26,8 @@ import { matchesKind, stockSummary } from './stock-list';
 import type { InventoryRow } from './stock-records';
 import { StockTab, type Arrivals } from './stock-tab';
 import { useInventoryView } from './use-inventory-view';
+import { QuickAdjustControl } from './quick-adjust-control';
+import { useQuickAdjustQueue, type QuickAdjustOperations } from './use-quick-adjust-queue';
 
 const ROUTE = '/inventory';
 
@@ -69,6 +71,7 @@ export function InventoryPage() {
   const onExportFailed = useCallback(() => toast.error(t('exportFailed', 'Export failed. Try again.')), [t]);
   const exporter = useExportProducts(onExportFailed);
   const arrivals = useIncomingTransfers(activeBranchId);
+  const quick = useQuickAdjustQueue(activeBranchId);
 
   const outlets = (branches ?? []).map((branch) => ({ id: branch.id, name: branch.name }));
   const outletName = outlets.find((outlet) => outlet.id === activeBranchId)?.name ?? null;
@@ -76,6 +79,17 @@ export function InventoryPage() {
   const mayReceive = hasPermission('manage_purchase');
   const mayAdjust = hasPermission(INVENTORY_PERMISSIONS.adjustStock);
   const active = tabs.active ?? 'stock';
+  const quickOperations: QuickAdjustOperations = {
+    adjustBy: quick.adjustBy,
+    armedReason: quick.armedReason,
+    arm: quick.arm,
+    disarm: quick.disarm,
+    onDelivery: mayReceive ? (productId, quantity) => receive([{ productId, quantity }]) : undefined,
+  };
+  const quickBlocked =
+    rows.source === 'device'
+      ? t('index.offlineAdjust', 'Connect to the internet to change stock.')
+      : undefined;
 
   const receive = (lines: Array<{ productId: string; quantity?: number | null }>) =>
     void navigate({ to: '/purchases', search: receiveStockSearch(lines) as Record<string, unknown> });
@@ -187,6 +201,19 @@ export function InventoryPage() {
         categories={categories}
         view={view}
         onOpen={actions.openDrawer}
+        quantityOf={(row) => quick.displayedQuantity(row.product.id, row.inventory.quantity)}
+        quickControl={
+          mayAdjust && activeBranchId
+            ? (row) => (
+                <QuickAdjustControl
+                  productId={row.product.id}
+                  name={row.product.name}
+                  operations={quickOperations}
+                  blocked={quickBlocked}
+                />
+              )
+            : undefined
+        }
         menuFor={menuFor}
         allowNegativeStock={settings?.allowNegativeStock === true}
         arrivals={arrivals}
