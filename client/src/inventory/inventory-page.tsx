@@ -1,7 +1,7 @@
 import { useNavigate } from '@tanstack/react-router';
 import { useQuery } from '@tanstack/react-query';
-import { Boxes, Download, PackagePlus } from 'lucide-react';
-import { useCallback, useMemo } from 'react';
+import { Boxes, Download, FileSpreadsheet, PackagePlus, Rows3, Upload } from 'lucide-react';
+import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   INVENTORY_PERMISSIONS,
@@ -17,7 +17,18 @@ import { useExportProducts } from '../catalogue';
 import { receiveStockSearch } from './receive-search';
 import { NavIcon, ScreenPlaceholder, useSearchTab } from '../shell';
 import { useConnectivity, useOfflineSettings } from '../sync';
-import { ActionMenu, Button, Page, PageHeader, Tabs, type ActionMenuItem } from '../ui';
+import {
+  ActionMenu,
+  Button,
+  ConfirmDialog,
+  CsvImportErrors,
+  Page,
+  PageHeader,
+  Tabs,
+  downloadCsvTemplate,
+  type ActionMenuItem,
+} from '../ui';
+import { BulkStockDialog } from './bulk-stock-dialog';
 import { useInventoryActions } from './mutations';
 import { MovementHistoryTab } from './movement-history-tab';
 import { ProductStockSheet } from './product-stock-sheet';
@@ -67,17 +78,28 @@ export function InventoryPage() {
     [categoriesQuery.data, categories],
   );
   const view = useInventoryView(rows.rows, categoryIds);
-  const actions = useInventoryActions();
+  const outlets = useMemo(
+    () => (branches ?? []).map((branch) => ({ id: branch.id, name: branch.name })),
+    [branches],
+  );
+  const actions = useInventoryActions(outlets);
+  const [bulkOpen, setBulkOpen] = useState(false);
+  const [bulkOutlet, setBulkOutlet] = useState<string | null>(null);
+  const bulkBranchId = activeBranchId ?? bulkOutlet;
+  const pickedRows = useInventoryRows(activeBranchId ? null : bulkOutlet);
   const onExportFailed = useCallback(() => toast.error(t('exportFailed', 'Export failed. Try again.')), [t]);
   const exporter = useExportProducts(onExportFailed);
   const arrivals = useIncomingTransfers(activeBranchId);
   const quick = useQuickAdjustQueue(activeBranchId);
 
-  const outlets = (branches ?? []).map((branch) => ({ id: branch.id, name: branch.name }));
   const outletName = outlets.find((outlet) => outlet.id === activeBranchId)?.name ?? null;
   const blocked = !isServerReachable || rows.source === 'device';
   const mayReceive = hasPermission('manage_purchase');
   const mayAdjust = hasPermission(INVENTORY_PERMISSIONS.adjustStock);
+  const mayManageStock = hasPermission(INVENTORY_PERMISSIONS.bulkStockUpdate);
+  const blockedText = t('index.offlineAdjust', 'Connect to the internet to change stock.');
+  const importBusy = actions.isImporting || actions.csvImport.isParsing;
+  const bulkRows = activeBranchId ? view.shown : pickedRows.rows;
   const active = tabs.active ?? 'stock';
   const quickOperations: QuickAdjustOperations = {
     adjustBy: quick.adjustBy,
@@ -86,10 +108,7 @@ export function InventoryPage() {
     disarm: quick.disarm,
     onDelivery: mayReceive ? (productId, quantity) => receive([{ productId, quantity }]) : undefined,
   };
-  const quickBlocked =
-    rows.source === 'device'
-      ? t('index.offlineAdjust', 'Connect to the internet to change stock.')
-      : undefined;
+  const quickBlocked = rows.source === 'device' ? blockedText : undefined;
 
   const receive = (lines: Array<{ productId: string; quantity?: number | null }>) =>
     void navigate({ to: '/purchases', search: receiveStockSearch(lines) as Record<string, unknown> });
@@ -124,6 +143,39 @@ export function InventoryPage() {
       : undefined;
 
   const menuRows: HeaderMenuRow[] = [
+    {
+      id: 'bulk',
+      show: mayManageStock,
+      item: {
+        id: 'bulk',
+        label: t('bulkStockUpdate', 'Bulk stock update'),
+        icon: Rows3,
+        disabledReason: blocked ? blockedText : undefined,
+        onSelect: () => setBulkOpen(true),
+      },
+    },
+    {
+      id: 'import',
+      show: mayManageStock,
+      item: {
+        id: 'import',
+        label: t('importCsv', 'Import CSV'),
+        icon: Upload,
+        disabledReason: blocked ? blockedText : importBusy ? t('importingNow', 'importing…') : undefined,
+        // The chooser opens once the menu has closed and given the focus back.
+        onSelect: () => window.setTimeout(() => actions.csvImport.fileInputRef.current?.click(), 0),
+      },
+    },
+    {
+      id: 'template',
+      show: mayManageStock,
+      item: {
+        id: 'template',
+        label: t('downloadTemplate', 'Template'),
+        icon: FileSpreadsheet,
+        onSelect: () => void downloadCsvTemplate(actions.template),
+      },
+    },
     {
       id: 'export',
       show: hasPermission(INVENTORY_PERMISSIONS.viewInventory) && hasPermission('export_products'),
@@ -252,7 +304,79 @@ export function InventoryPage() {
           }))}
         />
       )}
+      {actions.importErrors.length > 0 && (
+        <CsvImportErrors
+          title={t('importErrorsTitle', 'Import errors')}
+          dismissLabel={t('dismiss', 'Dismiss')}
+          errors={actions.importErrors}
+          onDismiss={actions.dismissImportErrors}
+        />
+      )}
       {body}
+      {mayManageStock && (
+        <>
+          <input
+            ref={actions.csvImport.fileInputRef}
+            type="file"
+            accept=".csv"
+            hidden
+            aria-label={t('importCsv', 'Import CSV')}
+            disabled={blocked || importBusy}
+            onChange={(event) => void actions.csvImport.handleFileChange(event)}
+          />
+          <ConfirmDialog
+            open={actions.csvImport.pendingRows !== null}
+            onOpenChange={(open) => {
+              if (!open) actions.csvImport.cancelImport();
+            }}
+            title={t('confirmImportTitle', 'Confirm import')}
+            description={[
+              t('confirmImport', 'Parsed {{count}} valid rows. Proceed with import?', {
+                count: actions.csvImport.pendingRows?.length ?? 0,
+              }),
+              actions.skippedRows > 0
+                ? t('importSkipped', '{{count}} row(s) with problems are left out — see Import errors.', {
+                    count: actions.skippedRows,
+                  })
+                : null,
+              t(
+                'importCeiling',
+                'Imports are all-or-nothing; files up to 5 MB (roughly 5,000 rows) are accepted — split anything larger.',
+              ),
+            ]
+              .filter(Boolean)
+              .join(' ')}
+            confirmLabel={t('importCsv', 'Import CSV')}
+            loading={actions.isImporting}
+            onConfirm={actions.csvImport.confirmImport}
+          />
+          <BulkStockDialog
+            open={bulkOpen && !blocked}
+            onOpenChange={setBulkOpen}
+            rows={bulkRows}
+            quantities={actions.bulkQuantities}
+            levels={actions.bulkLevels}
+            onQuantity={actions.setBulkQuantity}
+            onLevel={actions.setBulkLevel}
+            showLevels={mayAdjust}
+            onReset={actions.resetBulk}
+            saving={actions.isSavingBulk}
+            onSave={() =>
+              void actions.handleBulkStockSubmit(bulkBranchId, bulkRows).then((saved) => {
+                if (saved) setBulkOpen(false);
+              })
+            }
+            tracking={
+              hasPermission(INVENTORY_PERMISSIONS.setProductTracking)
+                ? { onChange: (id, on) => void actions.setTracking(id, on), pending: actions.trackingPending }
+                : undefined
+            }
+            outletPicker={
+              activeBranchId ? undefined : { outlets, value: bulkOutlet, onChange: setBulkOutlet }
+            }
+          />
+        </>
+      )}
       <ProductStockSheet
         item={selected}
         live={live}

@@ -76,12 +76,12 @@ export function countSaveDue(now: number, oldestWaiting: number): number {
 
 /** The words of what a count found, its parts joined by " · ". */
 export function countVarianceSummary(variance: CountVarianceSummary, t: Translate): string {
-  if (variance.lines === 0) return t('counts.matched', 'Every line matched the shelf');
-  const parts = [t('counts.differ', '{{count}} products differ', { count: variance.lines })];
+  if (variance.lines === 0) return t('inventory:counts.matched', 'Every line matched the shelf');
+  const parts = [t('inventory:counts.differ', '{{count}} products differ', { count: variance.lines })];
   if (variance.units !== null) {
     const sign = variance.units < 0 ? '\u2212' : '+';
     const qty = `${sign}${formatQuantity(Math.abs(variance.units), variance.unit)}`;
-    parts.push(isMeasuredUnit(variance.unit) ? qty : t('counts.units', '{{qty}} units', { qty }));
+    parts.push(isMeasuredUnit(variance.unit) ? qty : t('inventory:counts.units', '{{qty}} units', { qty }));
   }
   if (variance.value !== null) parts.push(formatMoney(variance.value));
   return parts.join(' · ');
