@@ -82,7 +82,15 @@ export function InventoryPage() {
     () => (branches ?? []).map((branch) => ({ id: branch.id, name: branch.name })),
     [branches],
   );
-  const actions = useInventoryActions(outlets);
+  // The template's example row names the outlet being worked at, else the first one.
+  const importOutlets = useMemo(
+    () => [
+      ...outlets.filter((outlet) => outlet.id === activeBranchId),
+      ...outlets.filter((outlet) => outlet.id !== activeBranchId),
+    ],
+    [outlets, activeBranchId],
+  );
+  const actions = useInventoryActions(importOutlets);
   const [bulkOpen, setBulkOpen] = useState(false);
   const [bulkOutlet, setBulkOutlet] = useState<string | null>(null);
   const bulkBranchId = activeBranchId ?? bulkOutlet;

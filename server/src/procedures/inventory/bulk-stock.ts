@@ -151,7 +151,8 @@ export const bulkStockRouter = router({
         }
         work.push({ branchId: row.branchId, product, change });
       });
-      if (errors.length > 0) throw refuse('BAD_REQUEST', JSON.stringify({ errors }));
+      // Not BAD_REQUEST: the till rewords those as unreadable input, and these lines are for the person.
+      if (errors.length > 0) throw refuse('UNPROCESSABLE_CONTENT', JSON.stringify({ errors }));
       writeWithChanges(ctx.db, (changes) => applyAll(ctx.db, tenantId, ctx.auth.user, changes, work));
       return { valid: input.length };
     }),

@@ -269,7 +269,7 @@ describe('bulkImportInventory', () => {
       { sku: 'NO-SUCH', branchId: mgRoad, quantity: 1 },
       { sku: 'BISLERI-1L', branchId: foreignOutlet, quantity: 1 },
     ]);
-    expect(refused.status).toBe(400);
+    expect(refused.status).toBe(422);
     const errors = (JSON.parse(refused.error!.message) as { errors: string[] }).errors;
     expect(errors).toHaveLength(2);
     expect(errors[0]).toContain('NO-SUCH');

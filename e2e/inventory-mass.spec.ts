@@ -1,0 +1,270 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { DEMO, expect, test } from './fixtures';
+import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
+import { signInAs } from './sign-in';
+import { withStandInDb } from './stand-in-db';
+
+/**
+ * Changing much stock fast, as the demo owner at MG Road: quick plus and minus on the stock list,
+ * the bulk update of many shelf quantities, and the stock file with its template.
+ */
+
+// Stock is changed here, so no other file shares this server.
+test.use({ ownServer: 'inventory-mass' });
+test.describe.configure({ mode: 'serial' });
+
+function mgRoadOf(dataDir: string): string {
+  return withStandInDb(
+    dataDir,
+    (db) =>
+      (
+        db
+          .prepare(
+            "SELECT b.id FROM branches b JOIN tenants t ON t.id = b.tenant_id WHERE t.name = 'Chai Point Demo' AND b.code = 'MGR'",
+          )
+          .get() as { id: string }
+      ).id,
+  );
+}
+
+async function openInventory(page: Page, dataDir: string) {
+  await signInAs(page, DEMO.owner.username, { pos_currentBranchId: mgRoadOf(dataDir) });
+  await page.goto('/inventory');
+  await expect(page.getByRole('heading', { name: 'Inventory', level: 1 })).toBeVisible({ timeout: 30_000 });
+}
+
+async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
+  await context.setOffline(offline);
+  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
+}
+
+interface Moved {
+  type: string;
+  reason: string | null;
+  quantity: number;
+  notes: string | null;
+}
+
+/** The quick changes of a product at MG Road, oldest first, and what its shelf holds now. */
+function shelfOf(dataDir: string, sku: string): { moves: Moved[]; quantity: number } {
+  const mgRoad = mgRoadOf(dataDir);
+  return withStandInDb(dataDir, (db) => {
+    const product = (db.prepare('SELECT id FROM products WHERE sku = ?').get(sku) as { id: string }).id;
+    const moves = db
+      .prepare(
+        `SELECT type, reason, quantity, notes FROM stock_movements
+         WHERE branch_id = ? AND product_id = ? AND notes LIKE '%Quick adjust' ORDER BY rowid`,
+      )
+      .all(mgRoad, product) as Moved[];
+    const held = db
+      .prepare('SELECT quantity FROM stock_levels WHERE branch_id = ? AND product_id = ?')
+      .get(mgRoad, product) as { quantity: number };
+    return { moves, quantity: held.quantity };
+  });
+}
+
+function setShelf(dataDir: string, sku: string, quantity: number) {
+  const mgRoad = mgRoadOf(dataDir);
+  withStandInDb(dataDir, (db) =>
+    db
+      .prepare(
+        'UPDATE stock_levels SET quantity = ? WHERE branch_id = ? AND product_id = (SELECT id FROM products WHERE sku = ?)',
+      )
+      .run(quantity, mgRoad, sku),
+  );
+}
+
+const moreMenu = (page: Page) => page.getByRole('dialog', { name: 'More stock actions' });
+
+async function menuEntry(page: Page, name: string) {
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await moreMenu(page).getByRole('button', { name, exact: true }).click();
+}
+
+const rowOf = (page: Page, name: string) => page.getByRole('row').filter({ hasText: name });
+
+test.describe('quick plus and minus', () => {
+  test('asks why once, sends a burst as one change, asks again after the chip, and survives a lost answer', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openInventory(page, server.dataDir);
+    const before = shelfOf(server.dataDir, 'BISLERI-1L').quantity;
+    const plus = page.getByRole('button', { name: 'Add 1 Bisleri 1L' });
+
+    await plus.click();
+    const why = page.getByRole('dialog', { name: 'Why +1?' });
+    await expect(why).toBeVisible();
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+    await why.getByRole('button', { name: 'Found' }).click();
+    await expect(why).toBeHidden();
+    await plus.click();
+    await plus.click();
+    await expect
+      .poll(() => shelfOf(server.dataDir, 'BISLERI-1L').moves, { timeout: 10_000 })
+      .toEqual([{ type: 'ADJUSTMENT', reason: 'FOUND', quantity: 3, notes: 'Quick adjust' }]);
+    expect(shelfOf(server.dataDir, 'BISLERI-1L').quantity).toBe(before + 3);
+
+    const chip = page.getByRole('button', { name: '+ as Found — change' });
+    await expect(chip).toHaveText('+ Found');
+    await chip.click();
+    await plus.click();
+    await expect(why).toBeVisible();
+    await why.getByRole('button', { name: 'Returned to shelf' }).click();
+    await expect.poll(() => shelfOf(server.dataDir, 'BISLERI-1L').moves.length, { timeout: 10_000 }).toBe(2);
+    expect(shelfOf(server.dataDir, 'BISLERI-1L').moves[1]).toEqual({
+      type: 'ADJUSTMENT',
+      reason: 'OTHER',
+      quantity: 1,
+      notes: 'Returned to shelf — Quick adjust',
+    });
+
+    // The server applies the next change but its answer never arrives: the figure is read again.
+    await server.setFailures([{ procedure: 'adjustStock', dropAfterApply: true, times: 1 }]);
+    await plus.click();
+    await expect.poll(() => shelfOf(server.dataDir, 'BISLERI-1L').moves.length, { timeout: 10_000 }).toBe(3);
+    const held = shelfOf(server.dataDir, 'BISLERI-1L').quantity;
+    expect(held).toBe(before + 5);
+    await expect(rowOf(page, 'Bisleri 1L').getByText(String(held), { exact: true }).first()).toBeVisible({
+      timeout: 10_000,
+    });
+    await page.waitForTimeout(1500);
+    expect(shelfOf(server.dataDir, 'BISLERI-1L').moves).toHaveLength(3);
+  });
+});
+
+test.describe('the bulk stock update', () => {
+  test('shows the difference, refuses a fraction of a piece, saves two and clears a level', async ({
+    page,
+    server,
+  }) => {
+    setShelf(server.dataDir, 'CASHEW-100', 10);
+    setShelf(server.dataDir, 'LASSI-MANGO', 4);
+    const mgRoad = mgRoadOf(server.dataDir);
+    withStandInDb(server.dataDir, (db) =>
+      db
+        .prepare(
+          "UPDATE stock_levels SET reorder_level = 6 WHERE branch_id = ? AND product_id = (SELECT id FROM products WHERE sku = 'LASSI-MANGO')",
+        )
+        .run(mgRoad),
+    );
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openInventory(page, server.dataDir);
+    await menuEntry(page, 'Bulk stock update');
+    const dialog = page.getByRole('dialog', { name: 'Bulk stock update' });
+    await expect(dialog).toBeVisible();
+
+    const cashew = dialog.getByLabel('New quantity for Roasted Cashews 100 g');
+    await cashew.fill('12');
+    await expect(dialog.getByText('+2', { exact: true })).toBeVisible();
+    await cashew.fill('1.5');
+    await expect(dialog.getByText('Whole units', { exact: true })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Save 1 change(s)' })).toBeDisabled();
+    await cashew.fill('12');
+    // Enter moves on to the next box that takes a quantity.
+    await cashew.press('Enter');
+    await expect(cashew).not.toBeFocused();
+    await dialog.getByLabel('New quantity for Mango Lassi').fill('3');
+    await expect(dialog.getByText('\u22121', { exact: true })).toBeVisible();
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+    await dialog.getByRole('button', { name: 'Save 2 change(s)' }).click();
+    await expect(page.getByText('Stock set for 2 product(s).')).toBeVisible();
+    await expect(dialog).toBeHidden();
+
+    await menuEntry(page, 'Bulk stock update');
+    await dialog.getByLabel('Low-stock alert for Mango Lassi').fill('0');
+    await dialog.getByRole('button', { name: 'Save 1 change(s)' }).click();
+    await expect(dialog).toBeHidden();
+
+    const stored = () =>
+      withStandInDb(server.dataDir, (db) =>
+        db
+          .prepare(
+            `SELECT p.sku, s.quantity, s.reorder_level AS level FROM stock_levels s JOIN products p ON p.id = s.product_id
+             WHERE s.branch_id = ? AND p.sku IN ('CASHEW-100', 'LASSI-MANGO') ORDER BY p.sku`,
+          )
+          .all(mgRoad),
+      );
+    await expect.poll(stored).toMatchObject([
+      { sku: 'CASHEW-100', quantity: 12 },
+      { sku: 'LASSI-MANGO', quantity: 3, level: null },
+    ]);
+  });
+
+  test('works at 360 pixels', async ({ page, server }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openInventory(page, server.dataDir);
+    await menuEntry(page, 'Bulk stock update');
+    const dialog = page.getByRole('dialog', { name: 'Bulk stock update' });
+    await dialog.getByLabel('New quantity for Roasted Cashews 100 g').fill('7');
+    await expect(dialog.getByRole('button', { name: 'Save 1 change(s)' })).toBeInViewport();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  });
+});
+
+test.describe('the stock file', () => {
+  function csvFile(name: string, lines: string[]) {
+    return { name, mimeType: 'text/csv', buffer: Buffer.from(lines.join('\n')) };
+  }
+
+  test('saves the template, offers the good rows, lists the bad ones and the server’s refusals', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openInventory(page, server.dataDir);
+
+    const template = page.waitForEvent('download');
+    await menuEntry(page, 'Template');
+    const saved = await template;
+    expect(saved.suggestedFilename()).toBe('inventory_import_template.csv');
+    const { readFileSync } = await import('node:fs');
+    expect(readFileSync((await saved.path())!, 'utf8')).toBe(
+      'SKU,Branch,Quantity,Reorder_level\n1001,MG Road,50,',
+    );
+
+    const chooser = page.locator('input[type="file"][accept=".csv"]');
+    await chooser.setInputFiles(
+      csvFile('stock.csv', [
+        'SKU, Branch ,Quantity,reorder level',
+        'BISLERI-1L,MG Road,40,',
+        'CASHEW-100,MG Road,lots,',
+        'LASSI-MANGO,mg road,,8',
+        'ING-TORTILLA,Nowhere,3,',
+        'MASALA-CHAI,MG Road,,12',
+      ]),
+    );
+    const confirm = page.getByRole('dialog', { name: 'Confirm import' });
+    await expect(confirm.getByText(/^Parsed 3 valid rows\. Proceed with import\?/)).toBeVisible();
+    await expect(confirm.getByText(/2 row\(s\) with problems are left out/)).toBeVisible();
+    const panel = page.getByRole('alert').filter({ hasText: 'Import errors' });
+    await expect(panel.getByText(/^Row 3: quantity: /)).toBeVisible();
+    await expect(panel.getByText(/^Row 5: branch: no branch named "Nowhere"/)).toBeVisible();
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+    await confirm.getByRole('button', { name: 'Import CSV' }).click();
+    await expect(page.getByText('Imported 3 row(s).')).toBeVisible();
+    expect(shelfOf(server.dataDir, 'BISLERI-1L').quantity).toBe(40);
+
+    await chooser.setInputFiles(csvFile('unknown.csv', ['SKU,Branch,Quantity', 'NO-SUCH-SKU,MG Road,5']));
+    await confirm.getByRole('button', { name: 'Import CSV' }).click();
+    await expect(panel.getByText('Line 1 (NO-SUCH-SKU): no product has the SKU “NO-SUCH-SKU”')).toBeVisible();
+    expect(shelfOf(server.dataDir, 'BISLERI-1L').quantity).toBe(40);
+  });
+
+  test('is closed while offline, with the reason, and the template still saves', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openInventory(page, server.dataDir);
+    await setOffline(context, page, true);
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    const entry = moreMenu(page).getByRole('button', { name: /^Import CSV/ });
+    await expect(entry).toBeDisabled();
+    await expect(entry).toContainText('Connect to the internet to change stock.');
+    await expect(moreMenu(page).getByRole('button', { name: 'Template', exact: true })).toBeEnabled();
+    await setOffline(context, page, false);
+  });
+});
