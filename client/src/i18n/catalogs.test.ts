@@ -30,7 +30,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['distributors', 17],
   ['catalog', 442],
   ['customers', 334],
-  ['inventory', 718],
+  ['inventory', 719],
   ['pos', 683],
   ['reports', 1037],
   ['settings', 988],

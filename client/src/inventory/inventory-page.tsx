@@ -1,6 +1,6 @@
 import { useNavigate } from '@tanstack/react-router';
 import { useQuery } from '@tanstack/react-query';
-import { Boxes, Download, FileSpreadsheet, PackagePlus, Rows3, Upload } from 'lucide-react';
+import { Boxes, ClipboardCheck, Download, FileSpreadsheet, PackagePlus, Rows3, Upload } from 'lucide-react';
 import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -29,10 +29,13 @@ import {
   type ActionMenuItem,
 } from '../ui';
 import { BulkStockDialog } from './bulk-stock-dialog';
+import { StockCountDialog } from './stock-count-dialog';
+import { StockCountsTab } from './stock-counts-tab';
+import type { StockCount } from './stock-count';
 import { useInventoryActions } from './mutations';
 import { MovementHistoryTab } from './movement-history-tab';
 import { ProductStockSheet } from './product-stock-sheet';
-import { useInventoryRows } from './queries';
+import { useInventoryRows, useStockCountList } from './queries';
 import { matchesKind, stockSummary } from './stock-list';
 import type { InventoryRow } from './stock-records';
 import { StockTab, type Arrivals } from './stock-tab';
@@ -95,6 +98,15 @@ export function InventoryPage() {
   const [bulkOutlet, setBulkOutlet] = useState<string | null>(null);
   const bulkBranchId = activeBranchId ?? bulkOutlet;
   const pickedRows = useInventoryRows(activeBranchId ? null : bulkOutlet);
+  // The count dialog: closed, or open at an outlet (null lets the person choose).
+  const [counting, setCounting] = useState<{ branchId: string | null } | null>(null);
+  const mayCount = hasPermission(INVENTORY_PERMISSIONS.countStock);
+  const lastPosted = useStockCountList(activeBranchId, {
+    status: 'POSTED',
+    limit: 1,
+    enabled: Boolean(activeBranchId) && hasPermission(INVENTORY_PERMISSIONS.viewInventory),
+  });
+  const newestPosted = (lastPosted.data?.items[0] as StockCount | undefined) ?? null;
   const onExportFailed = useCallback(() => toast.error(t('exportFailed', 'Export failed. Try again.')), [t]);
   const exporter = useExportProducts(onExportFailed);
   const arrivals = useIncomingTransfers(activeBranchId);
@@ -222,6 +234,18 @@ export function InventoryPage() {
 
   const header = (
     <div className="flex flex-wrap items-center gap-2">
+      {mayCount && (
+        <Button
+          size="sm"
+          variant="outline"
+          disabled={blocked}
+          title={blocked ? blockedText : undefined}
+          onClick={() => setCounting({ branchId: activeBranchId })}
+        >
+          <ClipboardCheck aria-hidden="true" className="size-4" />
+          <span className="max-md:sr-only">{t('countTitle', 'Count stock')}</span>
+        </Button>
+      )}
       {mayReceive && (
         <Button size="sm" onClick={() => receive([])}>
           <PackagePlus aria-hidden="true" className="size-4" />
@@ -241,10 +265,19 @@ export function InventoryPage() {
   let body;
   if (active === 'history') {
     body = <MovementHistoryTab activeBranchId={activeBranchId} outlets={outlets} />;
-  } else if (active === 'counts' || active === 'transfers') {
+  } else if (active === 'counts') {
+    body = (
+      <StockCountsTab
+        branchId={activeBranchId}
+        outletName={(id) => outlets.find((outlet) => outlet.id === id)?.name ?? ''}
+        canCount={mayCount}
+        onResume={(branchId) => setCounting({ branchId })}
+      />
+    );
+  } else if (active === 'transfers') {
     body = (
       <ScreenPlaceholder
-        title={t(`tabs.${active}`, active === 'counts' ? 'Counts' : 'Transfers')}
+        title={t('tabs.transfers', 'Transfers')}
         body={t(
           'common:screenPlaceholder.inventory.body',
           'Stock at each outlet: what is low or out, adjustments with their reasons, stock counts, transfers between outlets and every movement.',
@@ -277,7 +310,17 @@ export function InventoryPage() {
         menuFor={menuFor}
         allowNegativeStock={settings?.allowNegativeStock === true}
         arrivals={arrivals}
-        lastCount={null}
+        lastCount={
+          lastPosted.data
+            ? newestPosted
+              ? {
+                  closedAt: newestPosted.closedAt ?? newestPosted.startedAt,
+                  value: newestPosted.variance.value,
+                  lines: newestPosted.variance.lines,
+                }
+              : null
+            : undefined
+        }
         onOpenTab={(tab) => tabs.setTab(tab)}
         onReceive={mayReceive ? (ids) => receive(ids.map((productId) => ({ productId }))) : undefined}
       />
@@ -384,6 +427,16 @@ export function InventoryPage() {
             }
           />
         </>
+      )}
+      {mayCount && (
+        <StockCountDialog
+          open={counting !== null}
+          onOpenChange={(open) => {
+            if (!open) setCounting(null);
+          }}
+          branchId={counting?.branchId ?? null}
+          outlets={outlets}
+        />
       )}
       <ProductStockSheet
         item={selected}

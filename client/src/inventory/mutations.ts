@@ -199,3 +199,12 @@ export function useInventoryActions(outlets: readonly ImportOutlet[] = NO_OUTLET
 }
 
 export type InventoryActions = ReturnType<typeof useInventoryActions>;
+
+/** The changes of a stock count, each a direct call; the caller refreshes the reads after it. */
+export const stockCountWrites = {
+  start: (id: string, branchId: string) => rpcClient.createStockCount.mutate({ id, branchId }),
+  setLines: (countId: string, lines: Array<{ productId: string; counted: number }>) =>
+    rpcClient.setStockCountLines.mutate({ countId, lines }),
+  post: (countId: string) => rpcClient.processStockCount.mutate({ countId }),
+  cancel: (countId: string) => rpcClient.cancelStockCount.mutate({ countId }),
+};
