@@ -268,3 +268,116 @@ test.describe('the stock file', () => {
     await setOffline(context, page, false);
   });
 });
+
+test.describe('stock counts', () => {
+  function outletOf(dataDir: string, code: string): string {
+    return withStandInDb(
+      dataDir,
+      (db) =>
+        (
+          db
+            .prepare(
+              "SELECT b.id FROM branches b JOIN tenants t ON t.id = b.tenant_id WHERE t.name = 'Chai Point Demo' AND b.code = ?",
+            )
+            .get(code) as { id: string }
+        ).id,
+    );
+  }
+
+  function countsAt(dataDir: string, branchId: string) {
+    return withStandInDb(dataDir, (db) => {
+      const counts = db
+        .prepare("SELECT id FROM stock_counts WHERE branch_id = ? AND status = 'OPEN'")
+        .all(branchId) as Array<{ id: string }>;
+      const lines = counts[0]
+        ? (db
+            .prepare(
+              `SELECT p.sku, l.system_at_count AS system, l.counted FROM stock_count_lines l
+               JOIN products p ON p.id = l.product_id WHERE l.count_id = ? ORDER BY p.sku`,
+            )
+            .all(counts[0].id) as Array<{ sku: string; system: number; counted: number }>)
+        : [];
+      return { open: counts.length, lines };
+    });
+  }
+
+  test('starts once after a lost answer, saves figures after the pause, and posts what the count found', async ({
+    page,
+    server,
+  }) => {
+    const mgRoad = mgRoadOf(server.dataDir);
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openInventory(page, server.dataDir);
+    await page.getByRole('button', { name: 'Count stock' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Count stock' });
+    await expect(dialog.getByText('At MG Road')).toBeVisible();
+
+    // The server opens the count but its answer is lost: pressing Start again names the same count.
+    await server.setFailures([{ procedure: 'createStockCount', dropAfterApply: true, times: 1 }]);
+    const startButton = dialog.getByRole('button', { name: 'Start a count' });
+    const post = dialog.getByRole('button', { name: 'Post count' });
+    await startButton.click();
+    await expect.poll(() => countsAt(server.dataDir, mgRoad).open).toBe(1);
+    // The browser may send the call again by itself; else the person presses Start again.
+    await expect(async () => {
+      if ((await post.count()) === 0) await startButton.click({ timeout: 1000 });
+      await expect(post).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+    expect(countsAt(server.dataDir, mgRoad).open).toBe(1);
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+
+    setShelf(server.dataDir, 'BISLERI-1L', 20);
+    setShelf(server.dataDir, 'CASHEW-100', 8);
+    setShelf(server.dataDir, 'LASSI-MANGO', 5);
+    await page.reload();
+    await page.getByRole('button', { name: 'Count stock' }).click();
+    await dialog.getByLabel('Counted Bisleri 1L').fill('18');
+    await dialog.getByLabel('Counted Roasted Cashews 100 g').fill('8');
+    await dialog.getByLabel('Counted Mango Lassi').fill('6');
+    await expect
+      .poll(() => countsAt(server.dataDir, mgRoad).lines, { timeout: 10_000 })
+      .toEqual([
+        { sku: 'BISLERI-1L', system: 20, counted: 18 },
+        { sku: 'CASHEW-100', system: 8, counted: 8 },
+        { sku: 'LASSI-MANGO', system: 5, counted: 6 },
+      ]);
+
+    // A bottle is sold while the count is open: the post keeps that sale counted.
+    setShelf(server.dataDir, 'BISLERI-1L', 19);
+    await dialog.getByRole('button', { name: 'Post count' }).click();
+    const question = page.getByRole('dialog', { name: 'Post this count?' });
+    await expect(question.getByText(/for 3 product\(s\)/)).toBeVisible();
+    await question.getByRole('button', { name: 'Post count' }).click();
+    await expect(page.getByText('Count posted — stock now matches the shelf.')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Start a count' })).toBeVisible();
+    expect(shelfOf(server.dataDir, 'BISLERI-1L').quantity).toBe(17);
+    expect(shelfOf(server.dataDir, 'CASHEW-100').quantity).toBe(8);
+    expect(shelfOf(server.dataDir, 'LASSI-MANGO').quantity).toBe(6);
+    expect(countsAt(server.dataDir, mgRoad).open).toBe(0);
+  });
+
+  test('shows the open count at Indiranagar with Resume, and the saved figures as placeholders', async ({
+    page,
+    server,
+  }) => {
+    const indiranagar = outletOf(server.dataDir, 'IND');
+    const saved = countsAt(server.dataDir, indiranagar).lines;
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signInAs(page, DEMO.owner.username, { pos_currentBranchId: indiranagar });
+    await page.goto('/inventory?tab=counts');
+    const banner = page.getByRole('status').filter({ hasText: /^A count is open at Indiranagar since / });
+    await expect(banner).toBeVisible({ timeout: 30_000 });
+    await expect(banner).toContainText('3 lines counted');
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+    await banner.getByRole('button', { name: 'Resume' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Count stock' });
+    await expect(dialog.getByText('At Indiranagar')).toBeVisible();
+    const bottle = saved.find((line) => line.sku === 'BISLERI-1L')!;
+    await expect(dialog.getByLabel('Counted Bisleri 1L')).toHaveAttribute(
+      'placeholder',
+      String(bottle.counted),
+    );
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  });
+});
