@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatMoney } from '../core';
 import {
   countLineBatches,
+  countStartId,
   countVarianceSummary,
   createCountSaver,
   parseCountedText,
@@ -178,5 +179,17 @@ describe('countVarianceSummary', () => {
     [{ lines: 3, units: null, unit: null, value: 20 }, `3 products differ · ${formatMoney(20)}`],
   ])('%j reads %s', (variance, words) => {
     expect(countVarianceSummary(variance, t)).toBe(words);
+  });
+});
+
+describe('countStartId', () => {
+  it('keeps the id of an unanswered start for the same outlet, and makes another for a new outlet', () => {
+    let made = 0;
+    const make = () => `id-${(made += 1)}`;
+    const first = countStartId(null, 'mg', make);
+    expect(countStartId(first, 'mg', make)).toBe(first);
+    expect(countStartId(first, 'ind', make)).toEqual({ branchId: 'ind', id: 'id-2' });
+    // After a start succeeded the hook holds nothing: the next count gets a new id.
+    expect(countStartId(null, 'mg', make).id).toBe('id-3');
   });
 });

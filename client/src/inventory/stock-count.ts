@@ -224,3 +224,20 @@ export function createCountSaver(deps: CountSaverDeps) {
 }
 
 export type CountSaver = ReturnType<typeof createCountSaver>;
+
+export interface HeldStartId {
+  branchId: string;
+  id: string;
+}
+
+/**
+ * The id a press of Start sends: the one made earlier for this outlet while no start has succeeded,
+ * so that a press after an unanswered start names the same count; a new one for another outlet.
+ */
+export function countStartId(
+  held: HeldStartId | null,
+  branchId: string,
+  make: () => string = () => crypto.randomUUID(),
+): HeldStartId {
+  return held?.branchId === branchId ? held : { branchId, id: make() };
+}

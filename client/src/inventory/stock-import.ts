@@ -29,15 +29,22 @@ const UUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}
 const QUANTITY_MESSAGE = 'Quantity must be a number of units, or a weight to the gram';
 const LEVEL_MESSAGE = `Reorder level must be whole units, 1 to ${MAX_STOCK_QUANTITY} — leave it blank to keep it`;
 
+const KEY_NAMES = new Map<string, string>();
+
 /** Column names as the file gives them, read again: trimmed, runs of blanks and hyphens one underscore. */
 export function normaliseImportKeys(record: unknown): unknown {
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return record;
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(record)) {
-    const name = key
-      .trim()
-      .toLowerCase()
-      .replace(/[\s-]+/g, '_');
+    let name = KEY_NAMES.get(key);
+    if (name === undefined) {
+      name = key
+        .trim()
+        .toLowerCase()
+        .replace(/[\s-]+/g, '_');
+      // A file has few headings: each is worked out once, not once a row.
+      if (KEY_NAMES.size < 1000) KEY_NAMES.set(key, name);
+    }
     if (!Object.hasOwn(out, name)) out[name] = value;
   }
   return out;

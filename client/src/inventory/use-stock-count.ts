@@ -4,7 +4,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { rpc, toast } from '../core';
 import { stockCountWrites, useInvalidateStockReads } from './mutations';
 import { useStockCountList, useStockCountRead } from './queries';
-import { COUNT_SAVE_TOAST_KEY, createCountSaver, type StockCount } from './stock-count';
+import {
+  COUNT_SAVE_TOAST_KEY,
+  countStartId,
+  createCountSaver,
+  type HeldStartId,
+  type StockCount,
+} from './stock-count';
 
 /**
  * One outlet's stock count on this device: finding its open count, the figures typed with their
@@ -77,13 +83,14 @@ export function useStockCount(branchId: string | null, measured: (productId: str
   );
 
   // Made once per outlet and kept until a start succeeds.
-  const startId = useRef<{ branchId: string; id: string } | null>(null);
+  const startId = useRef<HeldStartId | null>(null);
   const start = async () => {
     if (!branchId || isStarting) return;
-    if (startId.current?.branchId !== branchId) startId.current = { branchId, id: crypto.randomUUID() };
+    const held = countStartId(startId.current, branchId);
+    startId.current = held;
     setStarting(true);
     try {
-      await stockCountWrites.start(startId.current.id, branchId);
+      await stockCountWrites.start(held.id, branchId);
       startId.current = null;
       await refreshCounts();
     } catch (error) {
