@@ -269,6 +269,31 @@ test.describe('the stock file', () => {
   });
 });
 
+test.describe('on a phone', () => {
+  test('the reason question and the import panel fit 360 pixels', async ({ page, server }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openInventory(page, server.dataDir);
+    await page.getByRole('button', { name: 'Add 1 Bisleri 1L' }).click();
+    const why = page.getByRole('dialog', { name: 'Why +1?' });
+    await expect(why.getByRole('button', { name: 'Found' })).toBeInViewport();
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+    await why.getByRole('button', { name: 'Cancel' }).click();
+    await expect(why).toBeHidden();
+
+    await page.locator('input[type="file"][accept=".csv"]').setInputFiles({
+      name: 'bad.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from('SKU,Branch,Quantity\n,MG Road,2'),
+    });
+    const panel = page.getByRole('alert').filter({ hasText: 'Import errors' });
+    await expect(panel.getByText(/^Row 2: sku: /)).toBeVisible();
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await panel.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(panel).toBeHidden();
+  });
+});
+
 test.describe('stock counts', () => {
   function outletOf(dataDir: string, code: string): string {
     return withStandInDb(
