@@ -1,6 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
+import { charge, checkoutScreen, confirmButton } from './checkout-screen';
+import { tile } from './pos-screen';
 import { signInAs } from './sign-in';
 import { withStandInDb } from './stand-in-db';
 
@@ -367,8 +369,21 @@ test.describe('stock counts', () => {
         { sku: 'LASSI-MANGO', system: 5, counted: 6 },
       ]);
 
-    // A bottle is sold while the count is open: the post keeps that sale counted.
-    setShelf(server.dataDir, 'BISLERI-1L', 19);
+    // A bottle is sold at the till while the count is open: the post keeps that sale counted.
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await page.goto('/pos');
+    await expect(tile(page, 'Bisleri 1L')).toBeVisible({ timeout: 30_000 });
+    await tile(page, 'Bisleri 1L').click();
+    await charge(page);
+    await checkoutScreen(page)
+      .getByRole('button', { name: /^Exact / })
+      .click();
+    await confirmButton(page).click();
+    await expect(checkoutScreen(page)).toHaveCount(0);
+    await expect.poll(() => shelfOf(server.dataDir, 'BISLERI-1L').quantity, { timeout: 15_000 }).toBe(19);
+    await page.goto('/inventory');
+    await page.getByRole('button', { name: 'Count stock' }).click();
     await dialog.getByRole('button', { name: 'Post count' }).click();
     const question = page.getByRole('dialog', { name: 'Post this count?' });
     await expect(question.getByText(/for 3 product\(s\)/)).toBeVisible();
