@@ -1,13 +1,21 @@
 // Reading a 50,000-row customer CSV through the import's reader and row checks, against papaparse
 // alone on the same text (headers named, empty lines skipped, no checks). The ratio says what the row
-// numbering and the schema checks cost on top of the parse itself.
+// numbering and the schema checks cost on top of the parse itself. Then a 5,000-row stock file read
+// through the stock import's row schema, against parsing the same file without it; the goal is 2×.
 //   npx tsx bench/csv-import.bench.ts
 import Papa from 'papaparse';
 import { z } from 'zod';
 import { parseCsvRows } from '../client/src/ui/csv-rows';
+import { stockImportRowSchema } from '../client/src/inventory/stock-import';
 import { reportResult, sized } from './summary';
 
 const ROWS = sized(50_000, 500);
+const STOCK_ROWS = sized(5_000, 500);
+const STOCK_OUTLETS = [
+  { id: '1b4e28ba-2fa1-41d2-883f-0016d3cca427', name: 'MG Road' },
+  { id: '2c5f39cb-3fb2-42e3-994f-1127e4ddb538', name: 'Indiranagar' },
+  { id: '3d6a4adc-4ac3-43f4-aa5a-2238f5eec649', name: 'Koramangala' },
+];
 const RUNS = sized(5, 1);
 const CITIES = ['Pune', 'Surat', 'Indore', 'Mysuru', 'Kochi', 'Nagpur', 'Jaipur', 'Patna'];
 
@@ -83,6 +91,54 @@ async function main() {
     name: 'csv-import',
     goal: 'import read and checks / papaparse (reported, no limit)',
     measured: ours / papa,
+    unit: '×',
+  });
+  await stockFile();
+}
+
+function makeStockCsv(): string {
+  const lines = ['SKU, Branch ,Quantity,Reorder level'];
+  for (let index = 0; index < STOCK_ROWS; index += 1) {
+    const outlet = STOCK_OUTLETS[index % STOCK_OUTLETS.length].name;
+    const quantity = index % 4 === 0 ? '' : index % 7 === 0 ? `${index % 50}.250` : String(index % 500);
+    const level = quantity === '' || index % 5 === 0 ? String((index % 40) + 1) : '';
+    lines.push(`SKU-${index},${index % 9 === 0 ? outlet.toUpperCase() : outlet},${quantity},${level}`);
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+async function stockFile() {
+  const text = makeStockCsv();
+  const file = new Blob([text], { type: 'text/csv' });
+  const schema = stockImportRowSchema(STOCK_OUTLETS);
+  const plain = z.record(z.string(), z.unknown());
+  await parseCsvRows(file, plain);
+  await parseCsvRows(file, schema);
+
+  const plainTimes: number[] = [];
+  const schemaTimes: number[] = [];
+  let valid = 0;
+  for (let run = 0; run < RUNS * 3; run += 1) {
+    let start = performance.now();
+    await parseCsvRows(file, plain);
+    plainTimes.push(performance.now() - start);
+    start = performance.now();
+    const result = await parseCsvRows(file, schema);
+    schemaTimes.push(performance.now() - start);
+    valid = result.validRows.length;
+    if (result.errors.length > 0) throw new Error(`stock file: ${result.errors[0].message}`);
+  }
+  if (valid !== STOCK_ROWS) throw new Error(`stock file: ${valid} of ${STOCK_ROWS} rows read`);
+  const without = median(plainTimes);
+  const withSchema = median(schemaTimes);
+  console.log(`stock file: ${STOCK_ROWS} rows, ${(text.length / 1024).toFixed(0)} kB`);
+  console.log(`read without the schema: ${without.toFixed(1)} ms (median of ${RUNS * 3})`);
+  console.log(`read with the schema:    ${withSchema.toFixed(1)} ms (median of ${RUNS * 3})`);
+  reportResult({
+    name: 'csv-stock-import',
+    goal: 'stock file read with its row schema / without, at most 2×',
+    measured: withSchema / without,
+    limit: 2,
     unit: '×',
   });
 }

@@ -210,6 +210,24 @@ export function createRpcLinks(): TRPCLink<AppRouter>[] {
   ];
 }
 
+/**
+ * A change sent as the page goes away (`pagehide`): one plain procedure call the browser keeps going
+ * after the page is gone (`keepalive`). Nobody waits for its answer, so none is read.
+ */
+export function sendWithKeepalive(path: string, input: unknown): void {
+  try {
+    void fetch(apiUrl(`/trpc/${path}`), {
+      method: 'POST',
+      keepalive: true,
+      credentials: 'include',
+      headers: { ...callHeaders([path], OUTLET_NOT_SET), 'content-type': 'application/json' },
+      body: JSON.stringify(input),
+    }).catch((error: unknown) => console.warn(`[rpc] ${path} sent on leaving failed`, error));
+  } catch (error) {
+    console.warn(`[rpc] ${path} could not be sent on leaving`, error);
+  }
+}
+
 export function createRpcClient() {
   return createTRPCClient<AppRouter>({ links: createRpcLinks() });
 }

@@ -30,7 +30,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['distributors', 17],
   ['catalog', 442],
   ['customers', 340],
-  ['inventory', 716],
+  ['inventory', 721],
   ['pos', 683],
   ['reports', 1037],
   ['settings', 988],

@@ -1,7 +1,7 @@
 import { useNavigate } from '@tanstack/react-router';
 import { useQuery } from '@tanstack/react-query';
-import { Boxes, Download, PackagePlus } from 'lucide-react';
-import { useCallback, useMemo } from 'react';
+import { Boxes, ClipboardCheck, Download, FileSpreadsheet, PackagePlus, Rows3, Upload } from 'lucide-react';
+import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   INVENTORY_PERMISSIONS,
@@ -17,15 +17,31 @@ import { useExportProducts } from '../catalogue';
 import { receiveStockSearch } from './receive-search';
 import { NavIcon, ScreenPlaceholder, useSearchTab } from '../shell';
 import { useConnectivity, useOfflineSettings } from '../sync';
-import { ActionMenu, Button, Page, PageHeader, Tabs, type ActionMenuItem } from '../ui';
+import {
+  ActionMenu,
+  Button,
+  ConfirmDialog,
+  CsvImportErrors,
+  Page,
+  PageHeader,
+  Tabs,
+  downloadCsvTemplate,
+  type ActionMenuItem,
+} from '../ui';
+import { BulkStockDialog } from './bulk-stock-dialog';
+import { StockCountDialog } from './stock-count-dialog';
+import { StockCountsTab } from './stock-counts-tab';
+import type { StockCount } from './stock-count';
 import { useInventoryActions } from './mutations';
 import { MovementHistoryTab } from './movement-history-tab';
 import { ProductStockSheet } from './product-stock-sheet';
-import { useInventoryRows } from './queries';
+import { useInventoryRows, useStockCountList } from './queries';
 import { matchesKind, stockSummary } from './stock-list';
 import type { InventoryRow } from './stock-records';
 import { StockTab, type Arrivals } from './stock-tab';
 import { useInventoryView } from './use-inventory-view';
+import { QuickAdjustControl } from './quick-adjust-control';
+import { useQuickAdjustQueue, type QuickAdjustOperations } from './use-quick-adjust-queue';
 
 const ROUTE = '/inventory';
 
@@ -65,17 +81,54 @@ export function InventoryPage() {
     [categoriesQuery.data, categories],
   );
   const view = useInventoryView(rows.rows, categoryIds);
-  const actions = useInventoryActions();
+  const outlets = useMemo(
+    () => (branches ?? []).map((branch) => ({ id: branch.id, name: branch.name })),
+    [branches],
+  );
+  // The template's example row names the outlet being worked at, else the first one.
+  const importOutlets = useMemo(
+    () => [
+      ...outlets.filter((outlet) => outlet.id === activeBranchId),
+      ...outlets.filter((outlet) => outlet.id !== activeBranchId),
+    ],
+    [outlets, activeBranchId],
+  );
+  const actions = useInventoryActions(importOutlets);
+  const [bulkOpen, setBulkOpen] = useState(false);
+  const [bulkOutlet, setBulkOutlet] = useState<string | null>(null);
+  const bulkBranchId = activeBranchId ?? bulkOutlet;
+  const pickedRows = useInventoryRows(activeBranchId ? null : bulkOutlet);
+  // The count dialog: closed, or open at an outlet (null lets the person choose).
+  const [counting, setCounting] = useState<{ branchId: string | null } | null>(null);
+  const mayCount = hasPermission(INVENTORY_PERMISSIONS.countStock);
+  const lastPosted = useStockCountList(activeBranchId, {
+    status: 'POSTED',
+    limit: 1,
+    enabled: Boolean(activeBranchId) && hasPermission(INVENTORY_PERMISSIONS.viewInventory),
+  });
+  const newestPosted = (lastPosted.data?.items[0] as StockCount | undefined) ?? null;
   const onExportFailed = useCallback(() => toast.error(t('exportFailed', 'Export failed. Try again.')), [t]);
   const exporter = useExportProducts(onExportFailed);
   const arrivals = useIncomingTransfers(activeBranchId);
+  const quick = useQuickAdjustQueue(activeBranchId);
 
-  const outlets = (branches ?? []).map((branch) => ({ id: branch.id, name: branch.name }));
   const outletName = outlets.find((outlet) => outlet.id === activeBranchId)?.name ?? null;
   const blocked = !isServerReachable || rows.source === 'device';
   const mayReceive = hasPermission('manage_purchase');
   const mayAdjust = hasPermission(INVENTORY_PERMISSIONS.adjustStock);
+  const mayManageStock = hasPermission(INVENTORY_PERMISSIONS.bulkStockUpdate);
+  const blockedText = t('index.offlineAdjust', 'Connect to the internet to change stock.');
+  const importBusy = actions.isImporting || actions.csvImport.isParsing;
+  const bulkRows = activeBranchId ? view.shown : pickedRows.rows;
   const active = tabs.active ?? 'stock';
+  const quickOperations: QuickAdjustOperations = {
+    adjustBy: quick.adjustBy,
+    armedReason: quick.armedReason,
+    arm: quick.arm,
+    disarm: quick.disarm,
+    onDelivery: mayReceive ? (productId, quantity) => receive([{ productId, quantity }]) : undefined,
+  };
+  const quickBlocked = rows.source === 'device' ? blockedText : undefined;
 
   const receive = (lines: Array<{ productId: string; quantity?: number | null }>) =>
     void navigate({ to: '/purchases', search: receiveStockSearch(lines) as Record<string, unknown> });
@@ -110,6 +163,39 @@ export function InventoryPage() {
       : undefined;
 
   const menuRows: HeaderMenuRow[] = [
+    {
+      id: 'bulk',
+      show: mayManageStock,
+      item: {
+        id: 'bulk',
+        label: t('bulkStockUpdate', 'Bulk stock update'),
+        icon: Rows3,
+        disabledReason: blocked ? blockedText : undefined,
+        onSelect: () => setBulkOpen(true),
+      },
+    },
+    {
+      id: 'import',
+      show: mayManageStock,
+      item: {
+        id: 'import',
+        label: t('importCsv', 'Import CSV'),
+        icon: Upload,
+        disabledReason: blocked ? blockedText : importBusy ? t('importingNow', 'importing…') : undefined,
+        // The chooser opens once the menu has closed and given the focus back.
+        onSelect: () => window.setTimeout(() => actions.csvImport.fileInputRef.current?.click(), 0),
+      },
+    },
+    {
+      id: 'template',
+      show: mayManageStock,
+      item: {
+        id: 'template',
+        label: t('downloadTemplate', 'Template'),
+        icon: FileSpreadsheet,
+        onSelect: () => void downloadCsvTemplate(actions.template),
+      },
+    },
     {
       id: 'export',
       show: hasPermission(INVENTORY_PERMISSIONS.viewInventory) && hasPermission('export_products'),
@@ -148,6 +234,18 @@ export function InventoryPage() {
 
   const header = (
     <div className="flex flex-wrap items-center gap-2">
+      {mayCount && (
+        <Button
+          size="sm"
+          variant="outline"
+          disabled={blocked}
+          title={blocked ? blockedText : undefined}
+          onClick={() => setCounting({ branchId: activeBranchId })}
+        >
+          <ClipboardCheck aria-hidden="true" className="size-4" />
+          <span className="max-md:sr-only">{t('countTitle', 'Count stock')}</span>
+        </Button>
+      )}
       {mayReceive && (
         <Button size="sm" onClick={() => receive([])}>
           <PackagePlus aria-hidden="true" className="size-4" />
@@ -167,10 +265,19 @@ export function InventoryPage() {
   let body;
   if (active === 'history') {
     body = <MovementHistoryTab activeBranchId={activeBranchId} outlets={outlets} />;
-  } else if (active === 'counts' || active === 'transfers') {
+  } else if (active === 'counts') {
+    body = (
+      <StockCountsTab
+        branchId={activeBranchId}
+        outletName={(id) => outlets.find((outlet) => outlet.id === id)?.name ?? ''}
+        canCount={mayCount}
+        onResume={(branchId) => setCounting({ branchId })}
+      />
+    );
+  } else if (active === 'transfers') {
     body = (
       <ScreenPlaceholder
-        title={t(`tabs.${active}`, active === 'counts' ? 'Counts' : 'Transfers')}
+        title={t('tabs.transfers', 'Transfers')}
         body={t(
           'common:screenPlaceholder.inventory.body',
           'Stock at each outlet: what is low or out, adjustments with their reasons, stock counts, transfers between outlets and every movement.',
@@ -187,10 +294,33 @@ export function InventoryPage() {
         categories={categories}
         view={view}
         onOpen={actions.openDrawer}
+        quantityOf={(row) => quick.displayedQuantity(row.product.id, row.inventory.quantity)}
+        quickControl={
+          mayAdjust && activeBranchId
+            ? (row) => (
+                <QuickAdjustControl
+                  productId={row.product.id}
+                  name={row.product.name}
+                  operations={quickOperations}
+                  blocked={quickBlocked}
+                />
+              )
+            : undefined
+        }
         menuFor={menuFor}
         allowNegativeStock={settings?.allowNegativeStock === true}
         arrivals={arrivals}
-        lastCount={null}
+        lastCount={
+          lastPosted.data
+            ? newestPosted
+              ? {
+                  closedAt: newestPosted.closedAt ?? newestPosted.startedAt,
+                  value: newestPosted.variance.value,
+                  lines: newestPosted.variance.lines,
+                }
+              : null
+            : undefined
+        }
         onOpenTab={(tab) => tabs.setTab(tab)}
         onReceive={mayReceive ? (ids) => receive(ids.map((productId) => ({ productId }))) : undefined}
       />
@@ -225,7 +355,89 @@ export function InventoryPage() {
           }))}
         />
       )}
+      {actions.importErrors.length > 0 && (
+        <CsvImportErrors
+          title={t('importErrorsTitle', 'Import errors')}
+          dismissLabel={t('dismiss', 'Dismiss')}
+          errors={actions.importErrors}
+          onDismiss={actions.dismissImportErrors}
+        />
+      )}
       {body}
+      {mayManageStock && (
+        <>
+          <input
+            ref={actions.csvImport.fileInputRef}
+            type="file"
+            accept=".csv"
+            hidden
+            aria-label={t('importCsv', 'Import CSV')}
+            disabled={blocked || importBusy}
+            onChange={(event) => void actions.csvImport.handleFileChange(event)}
+          />
+          <ConfirmDialog
+            open={actions.csvImport.pendingRows !== null}
+            onOpenChange={(open) => {
+              if (!open) actions.csvImport.cancelImport();
+            }}
+            title={t('confirmImportTitle', 'Confirm import')}
+            description={[
+              t('confirmImport', 'Parsed {{count}} valid rows. Proceed with import?', {
+                count: actions.csvImport.pendingRows?.length ?? 0,
+              }),
+              actions.skippedRows > 0
+                ? t('importSkipped', '{{count}} row(s) with problems are left out — see Import errors.', {
+                    count: actions.skippedRows,
+                  })
+                : null,
+              t(
+                'importCeiling',
+                'Imports are all-or-nothing; files up to 5 MB (roughly 5,000 rows) are accepted — split anything larger.',
+              ),
+            ]
+              .filter(Boolean)
+              .join(' ')}
+            confirmLabel={t('importCsv', 'Import CSV')}
+            loading={actions.isImporting}
+            onConfirm={actions.csvImport.confirmImport}
+          />
+          <BulkStockDialog
+            open={bulkOpen && !blocked}
+            onOpenChange={setBulkOpen}
+            rows={bulkRows}
+            quantities={actions.bulkQuantities}
+            levels={actions.bulkLevels}
+            onQuantity={actions.setBulkQuantity}
+            onLevel={actions.setBulkLevel}
+            showLevels={mayAdjust}
+            onReset={actions.resetBulk}
+            saving={actions.isSavingBulk}
+            onSave={() =>
+              void actions.handleBulkStockSubmit(bulkBranchId, bulkRows).then((saved) => {
+                if (saved) setBulkOpen(false);
+              })
+            }
+            tracking={
+              hasPermission(INVENTORY_PERMISSIONS.setProductTracking)
+                ? { onChange: (id, on) => void actions.setTracking(id, on), pending: actions.trackingPending }
+                : undefined
+            }
+            outletPicker={
+              activeBranchId ? undefined : { outlets, value: bulkOutlet, onChange: setBulkOutlet }
+            }
+          />
+        </>
+      )}
+      {mayCount && (
+        <StockCountDialog
+          open={counting !== null}
+          onOpenChange={(open) => {
+            if (!open) setCounting(null);
+          }}
+          branchId={counting?.branchId ?? null}
+          outlets={outlets}
+        />
+      )}
       <ProductStockSheet
         item={selected}
         live={live}

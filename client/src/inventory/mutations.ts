@@ -3,6 +3,10 @@ import { useTranslation } from 'react-i18next';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { isUnansweredRequest, rpc, rpcClient, toast } from '../core';
 import type { DisplayStatus, InventoryRow, StockChange, AdjustmentReason } from './stock-records';
+import { useBulkStockActions, useStockImport } from './bulk-mutations';
+import type { ImportOutlet } from './stock-import';
+
+const NO_OUTLETS: readonly ImportOutlet[] = [];
 
 /**
  * The inventory screen's changes: each is a direct call, reported by a notice, and followed by a
@@ -98,10 +102,15 @@ function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
 
-/** The page actions of the inventory screen: the open sheet's row and the changes it makes. */
-export function useInventoryActions() {
+/**
+ * The page actions of the inventory screen: the open sheet's row and the changes it makes, the bulk
+ * update's typed values and the stock file (read against the outlets given).
+ */
+export function useInventoryActions(outlets: readonly ImportOutlet[] = NO_OUTLETS) {
   const { t } = useTranslation('inventory');
   const invalidate = useInvalidateStockReads();
+  const bulk = useBulkStockActions(invalidate);
+  const stockImport = useStockImport(outlets, invalidate);
   const [selectedItem, setSelectedItem] = useState<InventoryRow | null>(null);
   const adjustmentId = useAdjustmentId();
   const genericError = t('genericError', 'That did not work. Try again.');
@@ -184,7 +193,18 @@ export function useInventoryActions() {
     updateStatus,
     updateReorderLevel,
     isSavingReorderLevel: level.isPending,
+    ...bulk,
+    ...stockImport,
   };
 }
 
 export type InventoryActions = ReturnType<typeof useInventoryActions>;
+
+/** The changes of a stock count, each a direct call; the caller refreshes the reads after it. */
+export const stockCountWrites = {
+  start: (id: string, branchId: string) => rpcClient.createStockCount.mutate({ id, branchId }),
+  setLines: (countId: string, lines: Array<{ productId: string; counted: number }>) =>
+    rpcClient.setStockCountLines.mutate({ countId, lines }),
+  post: (countId: string) => rpcClient.processStockCount.mutate({ countId }),
+  cancel: (countId: string) => rpcClient.cancelStockCount.mutate({ countId }),
+};

@@ -167,3 +167,33 @@ export function usePurchaseRates(branchId: string, productId: string) {
     ),
   );
 }
+
+/** Counts of an outlet (or of every outlet reached), newest first, optionally of one status. */
+export function useStockCountList(
+  branchId: string | null,
+  options: {
+    status?: 'OPEN' | 'POSTED';
+    limit: number;
+    offset?: number;
+    enabled?: boolean;
+    keepPrevious?: boolean;
+  },
+) {
+  const input = {
+    ...(branchId ? { branchId } : {}),
+    ...(options.status ? { status: options.status } : {}),
+    limit: options.limit,
+    offset: options.offset ?? 0,
+  };
+  return useQuery(
+    rpc.getStockCounts.queryOptions(input, {
+      enabled: options.enabled ?? true,
+      placeholderData: options.keepPrevious ? keepPreviousData : undefined,
+    }),
+  );
+}
+
+/** One count read whole, with its lines. */
+export function useStockCountRead(countId: string | null) {
+  return useQuery(rpc.getStockCount.queryOptions({ countId: countId ?? '' }, { enabled: Boolean(countId) }));
+}

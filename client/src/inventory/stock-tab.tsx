@@ -88,6 +88,8 @@ export interface StockTabProps {
   categories: ReadonlyArray<{ id: string; name: string; isActive?: boolean }>;
   view: InventoryView;
   quantityOf?: (row: InventoryRow) => number;
+  /** The quick minus and plus of a tracked row, for those who may adjust stock. */
+  quickControl?: (row: InventoryRow) => ReactNode;
   onOpen: (row: InventoryRow) => void;
   menuFor: (row: InventoryRow) => ActionMenuItem[];
   allowNegativeStock: boolean;
@@ -305,7 +307,12 @@ export function StockTab(props: StockTabProps) {
       id: 'onHand',
       header: t('index.columns.onHand', 'On hand'),
       meta: { priority: 'essential', minWidth: 130, numeric: true },
-      cell: ({ row }) => <OnHandCell row={row} quantity={quantityOf(row)} />,
+      cell: ({ row }) => (
+        <div className="flex items-start justify-end gap-2">
+          <OnHandCell row={row} quantity={quantityOf(row)} />
+          {row.product.trackInventory && props.quickControl?.(row)}
+        </div>
+      ),
     },
     {
       id: 'reorderAt',
@@ -565,6 +572,7 @@ export function StockTab(props: StockTabProps) {
                   names={names}
                   onOpen={onOpen}
                   menu={rowMenu(row)}
+                  quick={row.product.trackInventory ? props.quickControl?.(row) : null}
                 />
               )}
             />
@@ -581,12 +589,14 @@ function StockCard({
   names,
   onOpen,
   menu,
+  quick,
 }: {
   row: InventoryRow;
   quantity: number;
   names: ReadonlyMap<string, string>;
   onOpen: (row: InventoryRow) => void;
   menu: ReactNode;
+  quick?: ReactNode;
 }) {
   const t = useT();
   const state = badgeOf(row, quantity);
@@ -631,6 +641,7 @@ function StockCard({
       {row.product.trackInventory && (
         <span className="font-semibold tabular-nums">{formatQuantity(quantity, row.unit)}</span>
       )}
+      {quick && <div className="relative z-10">{quick}</div>}
       <div className="relative z-10">{menu}</div>
     </div>
   );

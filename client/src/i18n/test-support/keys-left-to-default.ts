@@ -35,5 +35,4 @@ export const KEYS_LEFT_TO_DEFAULT: readonly string[] = [
   'settings:tenant.packedGoodsRateNote',
   'settings:tenant.defaultGstPercentHelp',
   'settings:users.roles.custom',
-  'inventory:importCeiling',
 ];

@@ -22,7 +22,7 @@ import { writeCardOutletsForUnhomed, writePeopleDemo } from './people';
 import { DEMO_HISTORY, writeReportHistory, writeReportYear, writeReportsAccountant } from './report-history';
 import { writeConsoleBusinesses } from './console-businesses';
 import { writeTenantPageCase } from './console-tenant-page';
-import { writeInventoryDemo } from './inventory';
+import { writeInventoryDemo, writeStockCountsDemo } from './inventory';
 import { writePlatformConsoleDemo } from './platform-console';
 import { writePurchasesDemo } from './purchases';
 
@@ -59,6 +59,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
         writeReportHistory(db, tenantId, DEMO_HISTORY);
         writeInventoryDemo(db, tenantId);
         writePurchasesDemo(db, tenantId);
+        writeStockCountsDemo(db, tenantId);
       } else {
         // The other demo business is not registered for GST, so a sale there prints as a bill of supply.
         writeUnregisteredBusiness(db, tenantId);

@@ -125,3 +125,64 @@ export function writeInventoryDemo(db: Db, tenantId: string): void {
     );
   });
 }
+
+/**
+ * The demo's stock counts: two posted at MG Road (the later one found a bottle of water more than the
+ * system held, the movement of the week above) and one open at Indiranagar, started by the manager,
+ * with three products counted, so another device can resume it.
+ */
+export function writeStockCountsDemo(db: Db, tenantId: string): void {
+  const now = Date.parse(nowIso());
+  const outlet = (code: string) =>
+    (
+      db.prepare('SELECT id FROM branches WHERE tenant_id = ? AND code = ?').get(tenantId, code) as {
+        id: string;
+      }
+    ).id;
+  const person = (username: string) =>
+    (
+      db.prepare('SELECT id FROM users WHERE tenant_id = ? AND username = ?').get(tenantId, username) as {
+        id: string;
+      }
+    ).id;
+  const idOf = (sku: string) =>
+    (
+      db.prepare('SELECT id FROM products WHERE tenant_id = ? AND sku = ?').get(tenantId, sku) as {
+        id: string;
+      }
+    ).id;
+  const heldAt = db.prepare('SELECT quantity FROM stock_levels WHERE branch_id = ? AND product_id = ?');
+  const count = db.prepare(
+    `INSERT INTO stock_counts (id, tenant_id, branch_id, status, started_by, started_at, closed_by, closed_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const line = db.prepare(
+    `INSERT INTO stock_count_lines (count_id, product_id, system_at_count, counted, counted_by, counted_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const at = (daysAgo: number, minutes = 0) =>
+    new Date(now - daysAgo * 86_400_000 + minutes * 60_000).toISOString();
+  const mgRoad = outlet('MGR');
+  const owner = person('owner');
+  const manager = person('manager');
+
+  const earlier = randomUUID();
+  count.run(earlier, tenantId, mgRoad, 'POSTED', owner, at(10), owner, at(10, 40));
+  line.run(earlier, idOf('CASHEW-100'), 12, 12, owner, at(10, 10));
+  line.run(earlier, idOf('LASSI-MANGO'), 20, 20, owner, at(10, 20));
+
+  const later = randomUUID();
+  const bottle = idOf('BISLERI-1L');
+  count.run(later, tenantId, mgRoad, 'POSTED', manager, at(3, -30), manager, at(3));
+  line.run(later, bottle, 9, 10, manager, at(3, -20));
+  line.run(later, idOf('MASALA-CHAI'), 40, 40, manager, at(3, -10));
+
+  const indiranagar = outlet('IND');
+  const open = randomUUID();
+  count.run(open, tenantId, indiranagar, 'OPEN', manager, at(0, -90), null, null);
+  for (const [index, sku] of ['BISLERI-1L', 'MASALA-CHAI', 'LASSI-MANGO'].entries()) {
+    const productId = idOf(sku);
+    const held = (heldAt.get(indiranagar, productId) as { quantity: number } | undefined)?.quantity ?? 0;
+    line.run(open, productId, held, Math.max(0, held - index), manager, at(0, -80 + index * 5));
+  }
+}

@@ -1,5 +1,7 @@
 import { mergeRouters } from '../../trpc';
+import { bulkStockRouter } from './bulk-stock';
 import { inventoryRouter } from './inventory';
+import { stockCountsRouter } from './stock-counts';
 
-/** An outlet's stock: what is on hand, why it moved and the changes made by hand. */
-export const inventoryProcedures = mergeRouters(inventoryRouter);
+/** An outlet's stock: what is on hand, why it moved, the changes made by hand, in bulk and by counting. */
+export const inventoryProcedures = mergeRouters(inventoryRouter, bulkStockRouter, stockCountsRouter);
