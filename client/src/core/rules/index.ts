@@ -505,3 +505,9 @@ export {
 export { skuKey, suggestCopySku, suggestSku } from './product-skus';
 export * from './modifier-rules';
 export * from './who-asked';
+export {
+  TILL_CONTROL_KINDS,
+  TILL_TREND_KINDS,
+  type TillControlKind,
+  type TillTrendKind,
+} from './till-controls';
