@@ -38,7 +38,14 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
   const hooks = createTestHooks(config.testHooks);
   const deps: ServerDeps = { db, config, tokens, hooks, log };
 
-  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024, trustProxy: config.trustProxy });
+  // A batch names every procedure it calls in the path, joined by commas: room for a full batch of
+  // long names, where the default cut a screen's reads off with a 414.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 5 * 1024 * 1024,
+    trustProxy: config.trustProxy,
+    maxParamLength: 4096,
+  });
   const clientDir = config.clientDir;
   const indexFile = clientDir ? path.join(clientDir, 'index.html') : null;
   const startPage = indexFile && fs.existsSync(indexFile) ? fs.readFileSync(indexFile, 'utf8') : null;
