@@ -241,3 +241,66 @@ export function drawerMismatches<Row extends DrawerRegisterRow>(rows: readonly R
     .sort((a, b) => Math.abs(b.row.variance ?? 0) - Math.abs(a.row.variance ?? 0) || a.index - b.index)
     .map((entry) => entry.row);
 }
+
+/** One line of the sales to check, as the list reads it. */
+export interface ExceptionRow {
+  billItemId: string;
+  billId: string;
+  billNumber: number;
+  billFiscalYear: string | null;
+  billSeries: string | null;
+  branchName: string | null;
+  cashierName: string | null;
+  saleTime: string;
+  receivedAt: string;
+  productName: string | null;
+  quantity: number;
+  kinds: string[];
+  priceCheck: string | null;
+  priceDifference: number | null;
+  chargedUnitPrice: number;
+  catalogueUnitPrice: number | null;
+  modifiers: { name: string; charged: number; catalogue: number | null }[];
+  oversoldQuantity: number;
+}
+
+export interface ExceptionFacts {
+  showsPrice: boolean;
+  difference: { direction: 'under' | 'over'; amount: number } | null;
+  differingModifiers: ExceptionRow['modifiers'];
+  unknownOptionCharged: boolean;
+  lateArrival: boolean;
+}
+
+/** Money apart by no more than this is the same price. */
+const SAME_MONEY = 0.005;
+
+/** What a sales check card says of its line; `syncedLate` is the bills' rule of a late arrival. */
+export function exceptionFacts(
+  row: ExceptionRow,
+  syncedLate: (saleTime: string, receivedAt: string) => boolean,
+): ExceptionFacts {
+  const showsPrice = row.priceCheck !== null;
+  const gap = row.priceDifference;
+  const difference =
+    gap === null || Math.abs(gap) <= SAME_MONEY
+      ? null
+      : { direction: gap < 0 ? ('under' as const) : ('over' as const), amount: Math.abs(gap) };
+  const differingModifiers = showsPrice
+    ? row.modifiers.filter(
+        (modifier) =>
+          modifier.catalogue === null || Math.abs(modifier.charged - modifier.catalogue) > SAME_MONEY,
+      )
+    : [];
+  return {
+    showsPrice,
+    difference,
+    differingModifiers,
+    unknownOptionCharged:
+      row.priceCheck === 'OFF_CATALOGUE' &&
+      row.catalogueUnitPrice !== null &&
+      difference === null &&
+      differingModifiers.length === 0,
+    lateArrival: syncedLate(row.saleTime, row.receivedAt),
+  };
+}
