@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { formatMoney } from '../../core';
+import { syncedLate } from '../../bills/bill-detail';
 import {
   controlDetailLines,
   controlReasonLine,
   drawerCountSpan,
   drawerMismatches,
+  exceptionFacts,
   type DrawerRegisterRow,
+  type ExceptionFacts,
+  type ExceptionRow,
   type TillControlRow,
   type Translate,
 } from './checks-rules';
@@ -196,5 +200,61 @@ describe('drawer counts', () => {
   it('keeps the register’s order for equal sizes', () => {
     const rows = [day('2026-12-01', 80), day('2026-12-02', -80)];
     expect(drawerMismatches(rows).map((row) => row.businessDate)).toEqual(['2026-12-01', '2026-12-02']);
+  });
+});
+
+describe('a sales check card’s facts', () => {
+  const line = (extra: Partial<ExceptionRow> = {}): ExceptionRow => ({
+    billItemId: 'i1',
+    billId: 'b1',
+    billNumber: 4,
+    billFiscalYear: '2026-27',
+    billSeries: 'IND',
+    branchName: 'Indiranagar',
+    cashierName: 'Asha',
+    saleTime: '2026-12-20T10:00:00.000Z',
+    receivedAt: '2026-12-20T10:05:00.000Z',
+    productName: 'Samosa',
+    quantity: 1,
+    kinds: ['OFF_CATALOGUE'],
+    priceCheck: 'OFF_CATALOGUE',
+    priceDifference: null,
+    chargedUnitPrice: 25,
+    catalogueUnitPrice: 20,
+    modifiers: [],
+    oversoldQuantity: 0,
+    ...extra,
+  });
+  const facts = (extra: Partial<ExceptionRow>) => exceptionFacts(line(extra), syncedLate);
+
+  it.each<[number | null, ExceptionFacts['difference']]>([
+    [0.004, null],
+    [-0.005, null],
+    [-0.006, { direction: 'under', amount: 0.006 }],
+    [5, { direction: 'over', amount: 5 }],
+  ])('a price difference of %s', (priceDifference, difference) => {
+    expect(facts({ priceDifference }).difference).toEqual(difference);
+  });
+
+  it('lists only the options charged apart from the catalogue, and none without a price check', () => {
+    const modifiers = [
+      { name: 'Cheese', charged: 10.004, catalogue: 10 },
+      { name: 'Mint', charged: 5, catalogue: null },
+    ];
+    expect(facts({ modifiers }).differingModifiers.map((row) => row.name)).toEqual(['Mint']);
+    expect(facts({ modifiers, priceCheck: null }).differingModifiers).toEqual([]);
+  });
+
+  it('takes a catalogue price with nothing else apart as an option the catalogue lacks', () => {
+    expect(facts({}).unknownOptionCharged).toBe(true);
+    expect(facts({ priceDifference: 5 }).unknownOptionCharged).toBe(false);
+    expect(facts({ catalogueUnitPrice: null }).unknownOptionCharged).toBe(false);
+  });
+
+  it.each([
+    ['2026-12-20T10:05:00.000Z', false],
+    ['2026-12-20T10:05:01.000Z', true],
+  ])('received at %s is late: %s', (receivedAt, late) => {
+    expect(facts({ receivedAt }).lateArrival).toBe(late);
   });
 });
