@@ -40,7 +40,7 @@ export type Translate = (key: string, en: string, values?: Record<string, unknow
 
 /** The vocabulary each kind's picked reason is worded in; kinds without one show only typed text. */
 export const CONTROL_REASON_PREFIX: Partial<Record<TillControlKind, string>> = {
-  REFUND: 'returnReason.',
+  REFUND: 'reports:returnReason.',
   KOT_CANCEL: 'pos:kitchen.reasons.',
   DISCARD: 'common:sync.reasons.',
   WRITE_OFF: 'inventory:adjustmentReasons.',
@@ -71,7 +71,7 @@ export function controlDetailLines(row: TillControlRow, t: Translate): string[] 
   const lines: string[] = [];
   const rungBy = () => {
     if (row.otherPersonName)
-      lines.push(t('controls.rungBy', 'Rung by {{name}}', { name: row.otherPersonName }));
+      lines.push(t('reports:controls.rungBy', 'Rung by {{name}}', { name: row.otherPersonName }));
   };
   switch (row.kind) {
     case 'VOID':
@@ -85,28 +85,30 @@ export function controlDetailLines(row: TillControlRow, t: Translate): string[] 
           textOf(detail.creditNoteFiscalYear),
           textOf(detail.creditNoteSeries),
         );
-        lines.push(t('controls.creditNote', 'Credit note {{number}}', { number: written }));
+        lines.push(t('reports:controls.creditNote', 'Credit note {{number}}', { number: written }));
       }
       rungBy();
       break;
     }
     case 'DISCOUNT': {
       if (row.discountPercent !== null) {
-        lines.push(t('controls.discountShare', '{{percent}}% of the bill', { percent: row.discountPercent }));
+        lines.push(
+          t('reports:controls.discountShare', '{{percent}}% of the bill', { percent: row.discountPercent }),
+        );
       }
       const entryType = textOf(detail.entryType);
       const entryValue = numberOf(detail.entryValue);
       if (entryType !== null && entryValue !== null) {
         lines.push(
           entryType === 'PERCENT'
-            ? t('controls.typedPercent', 'Typed {{value}}% off', { value: entryValue })
-            : t('controls.typedFlat', 'Typed {{value}} off', { value: formatMoney(entryValue) }),
+            ? t('reports:controls.typedPercent', 'Typed {{value}}% off', { value: entryValue })
+            : t('reports:controls.typedFlat', 'Typed {{value}} off', { value: formatMoney(entryValue) }),
         );
       }
       const codes = Array.isArray(detail.codes) ? detail.codes.filter((code) => textOf(code) !== null) : [];
       if (codes.length > 0) {
         lines.push(
-          t('controls.coupons', 'Coupon {{codes}}: {{amount}}', {
+          t('reports:controls.coupons', 'Coupon {{codes}}: {{amount}}', {
             codes: codes.join(', '),
             amount: formatMoney(numberOf(detail.coupon) ?? 0),
           }),
@@ -117,11 +119,11 @@ export function controlDetailLines(row: TillControlRow, t: Translate): string[] 
     case 'REPRINT': {
       const channel = textOf(detail.channel) ?? 'PRINT';
       const words = CHANNEL_WORDS[channel];
-      lines.push(words ? t(`controls.channel.${channel}`, words) : channel);
+      lines.push(words ? t(`reports:controls.channel.${channel}`, words) : channel);
       const ordinal = numberOf(detail.ordinal);
-      if (ordinal !== null) lines.push(t('controls.duplicate', 'DUPLICATE #{{n}}', { n: ordinal }));
+      if (ordinal !== null) lines.push(t('reports:controls.duplicate', 'DUPLICATE #{{n}}', { n: ordinal }));
       if (row.billId === null) {
-        lines.push(t('controls.saleNotSynced', 'The sale has not reached the server yet'));
+        lines.push(t('reports:controls.saleNotSynced', 'The sale has not reached the server yet'));
       }
       break;
     }
@@ -131,8 +133,8 @@ export function controlDetailLines(row: TillControlRow, t: Translate): string[] 
         const label = textOf(detail.orderLabel);
         lines.push(
           label !== null
-            ? t('controls.kotFor', 'KOT {{n}} · {{label}}', { n: tillNumber, label })
-            : t('controls.kot', 'KOT {{n}}', { n: tillNumber }),
+            ? t('reports:controls.kotFor', 'KOT {{n}} · {{label}}', { n: tillNumber, label })
+            : t('reports:controls.kot', 'KOT {{n}}', { n: tillNumber }),
         );
       }
       if (Array.isArray(detail.lines) && detail.lines.length > 0) {
@@ -142,7 +144,7 @@ export function controlDetailLines(row: TillControlRow, t: Translate): string[] 
             return `${numberOf(item.quantity) ?? 0} × ${textOf(item.name) ?? ''}`;
           })
           .join(', ');
-        lines.push(t('controls.kotItems', '{{items}}', { items }));
+        lines.push(t('reports:controls.kotItems', '{{items}}', { items }));
       }
       break;
     }
@@ -151,26 +153,26 @@ export function controlDetailLines(row: TillControlRow, t: Translate): string[] 
       const counted = numberOf(detail.counted);
       if (previous !== null && counted !== null) {
         lines.push(
-          t('controls.recounted', 'Counted {{previous}}, then {{counted}}', {
+          t('reports:controls.recounted', 'Counted {{previous}}, then {{counted}}', {
             previous: formatMoney(previous),
             counted: formatMoney(counted),
           }),
         );
       }
       const day = textOf(detail.businessDate);
-      if (day !== null) lines.push(t('controls.forDay', 'For {{day}}', { day }));
+      if (day !== null) lines.push(t('reports:controls.forDay', 'For {{day}}', { day }));
       break;
     }
     case 'DISCARD':
       if (row.otherPersonName) {
-        lines.push(t('controls.approvedBy', 'Approved by {{name}}', { name: row.otherPersonName }));
+        lines.push(t('reports:controls.approvedBy', 'Approved by {{name}}', { name: row.otherPersonName }));
       }
       break;
     case 'OUTSIDE_OUTLET':
       lines.push(
         detail.flag === 'OUTLET_CLOSED'
-          ? t('controls.closedOutlet', 'Booked at a closed outlet')
-          : t('controls.notAdded', 'Booked at an outlet they are not added to'),
+          ? t('reports:controls.closedOutlet', 'Booked at a closed outlet')
+          : t('reports:controls.notAdded', 'Booked at an outlet they are not added to'),
       );
       break;
     case 'WRITE_OFF': {
@@ -178,7 +180,7 @@ export function controlDetailLines(row: TillControlRow, t: Translate): string[] 
       const quantity = numberOf(detail.quantity);
       if (product !== null && quantity !== null) {
         lines.push(
-          t('controls.writtenOff', '{{quantity}} × {{product}}', {
+          t('reports:controls.writtenOff', '{{quantity}} × {{product}}', {
             quantity: formatQuantity(quantity),
             product,
           }),
@@ -190,7 +192,9 @@ export function controlDetailLines(row: TillControlRow, t: Translate): string[] 
       const month = textOf(detail.belongsTo);
       if (month !== null) {
         lines.push(
-          t('controls.lateFiled', 'Late: belongs to {{month}}, already filed', { month: formatMonth(month) }),
+          t('reports:controls.lateFiled', 'Late: belongs to {{month}}, already filed', {
+            month: formatMonth(month),
+          }),
         );
       }
       break;
