@@ -44,7 +44,7 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
     logger: false,
     bodyLimit: 5 * 1024 * 1024,
     trustProxy: config.trustProxy,
-    maxParamLength: 4096,
+    routerOptions: { maxParamLength: 4096 },
   });
   const clientDir = config.clientDir;
   const indexFile = clientDir ? path.join(clientDir, 'index.html') : null;
