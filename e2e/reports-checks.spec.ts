@@ -51,6 +51,21 @@ test.describe('the Checks section', () => {
     await expect(page.getByRole('button', { name: 'Filters', exact: true })).toBeVisible();
     await expect(page.locator('article').first()).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+
+    // Till controls count a kind and a sort that is not Newest; clearing returns to both defaults.
+    await page.goto(`/reports?tab=CHECKS&view=CONTROLS&control=REFUND&${fourWeeks()}`);
+    await page.getByRole('button', { name: 'Filters · 1' }).click();
+    const controls = page.getByRole('dialog', { name: 'Filter till controls' });
+    await controls.getByRole('tab', { name: 'Largest' }).click();
+    await controls.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('button', { name: 'Filters · 2' })).toBeVisible();
+    await expect(page.locator('article[data-control-kind="REFUND"]').first()).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await page.getByRole('button', { name: 'Filters · 2' }).click();
+    await controls.getByRole('button', { name: 'Clear all' }).click();
+    await expect.poll(() => search(page).get('control')).toBeNull();
+    await expect(controls.getByRole('tab', { name: 'Newest' })).toHaveAttribute('aria-selected', 'true');
   });
 
   test('till controls show every kind with its lines, sort by amount, and the panels only for All', async ({
