@@ -94,6 +94,7 @@ test.describe('the Checks section', () => {
     );
     await expect(page.getByRole('region', { name: 'By till' })).toContainText('Unregistered · c0ffee00');
     await expect(page.getByRole('region', { name: 'By person' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Outlets side by side' })).toHaveCount(0);
     await expect(page.getByRole('region', { name: /^Trends — last 28 days$/ })).toBeVisible();
     const drawer = page.locator('[data-drawer-mismatches] li');
     await expect(drawer).toHaveCount(3);
@@ -126,13 +127,18 @@ test.describe('the Checks section', () => {
     await expect(page.locator('article[data-control-kind]:not([data-control-kind="VOID"])')).toHaveCount(0);
   });
 
-  test('a period longer than 31 days shows the drawer line instead of the counts', async ({ page }) => {
+  test('over all outlets a period longer than 31 days shows the drawer line and the outlets side by side', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 1300, height: 900 });
     await signInAs(page, DEMO.owner.username);
     await page.goto(
       `/reports?tab=CHECKS&view=CONTROLS&period=range&from=${addDays(today(), -32)}&to=${addDays(today(), -1)}`,
     );
     await expect(page.getByText('Drawer counts show for a period of up to 31 days.')).toBeVisible();
+    const outlets = page.getByRole('region', { name: 'Outlets side by side' });
+    await expect(outlets).toContainText('MG Road');
+    await expect(outlets).toContainText('Indiranagar');
     await expect(page.locator('[data-drawer-mismatches]')).toHaveCount(0);
   });
 });
