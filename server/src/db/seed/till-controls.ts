@@ -9,9 +9,10 @@ const EXPECTED_IN_DRAWER = 5000;
 
 /**
  * The till controls the demo's weeks show at MG Road beside the history's cancels, refunds and hand
- * discounts: a copy of a bill, a kitchen cancellation, a day counted twice, a discarded sale, a sale
- * booked by someone not added to the outlet, a write-off and a sale that arrived after its month was
- * filed; a bill from a device the business never registered; and drawer counts, two short and one over.
+ * discounts and the stock seed's write-off: a copy of a bill, a kitchen cancellation, a day counted
+ * twice, a discarded sale, a sale booked by someone not added to the outlet and a sale that arrived
+ * after its month was filed; a bill from a device the business never registered; and drawer counts,
+ * two short and one over.
  */
 export function writeTillControlDemo(db: Db, tenantId: string): void {
   const outlet = db.prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'MGR'").get(tenantId) as
@@ -120,15 +121,6 @@ export function writeTillControlDemo(db: Db, tenantId: string): void {
       away,
       outside.id,
     );
-  }
-  const product = db
-    .prepare("SELECT id, cost_price FROM products WHERE tenant_id = ? AND name = 'Veg Puff'")
-    .get(tenantId) as { id: string; cost_price: number | null } | undefined;
-  if (product) {
-    db.prepare(
-      `INSERT INTO stock_movements (id, tenant_id, branch_id, product_id, type, reason, quantity, after_qty, notes,
-         created_by, created_at) VALUES (?, ?, ?, ?, 'ADJUSTMENT', 'EXPIRED', -4, 0, 'Left over', ?, ?)`,
-    ).run(randomUUID(), tenantId, outlet.id, product.id, manager, at(13, 21));
   }
   const late = billOn(14, 2);
   if (late) {
