@@ -38,12 +38,13 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
   const hooks = createTestHooks(config.testHooks);
   const deps: ServerDeps = { db, config, tokens, hooks, log };
 
-  // A batched read names every procedure in the path: five long names must fit (Fastify's own cap is 100).
+  // A batch names every procedure it calls in the path, joined by commas: room for a full batch of
+  // long names, where the default cut a screen's reads off with a 414.
   const app = Fastify({
     logger: false,
     bodyLimit: 5 * 1024 * 1024,
     trustProxy: config.trustProxy,
-    maxParamLength: 1024,
+    routerOptions: { maxParamLength: 4096 },
   });
   const clientDir = config.clientDir;
   const indexFile = clientDir ? path.join(clientDir, 'index.html') : null;

@@ -1,5 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { rpc, type Instant } from '../core';
+import type { ExceptionKind } from './reports-search';
+import type { TillControlKind } from './till-controls';
+
+/** The checks lists page by 50. */
+export const CHECKS_PAGE_SIZE = 50;
 
 /**
  * Every report read, asked by one key factory so that sections asking the same thing share one read,
@@ -39,6 +44,16 @@ export const reportQueries = {
     rpc.getExceptionReport.queryOptions({ ...input, limit: 1, offset: 0 }),
   tillControlCount: (input: ReportReadInput) =>
     rpc.getTillControls.queryOptions({ ...input, limit: 1, offset: 0 }),
+  exceptionList: (input: ReportReadInput & { kind?: ExceptionKind; offset: number }) =>
+    rpc.getExceptionReport.queryOptions({ ...input, limit: CHECKS_PAGE_SIZE }),
+  tillControls: (
+    input: ReportReadInput & { kind?: TillControlKind; sort: 'NEWEST' | 'LARGEST'; offset: number },
+  ) => rpc.getTillControls.queryOptions({ ...input, limit: CHECKS_PAGE_SIZE }),
+  tillControlTills: (input: ReportReadInput) => rpc.getTillControlTills.queryOptions(input),
+  tillControlSummary: (input: ReportReadInput) => rpc.getTillControlSummary.queryOptions(input),
+  tillControlTrends: (input: { branchId?: string }) => rpc.getTillControlTrends.queryOptions(input),
+  tillControlOutlets: (input: { from?: string; to?: string }) =>
+    rpc.getTillControlOutlets.queryOptions(input),
 };
 
 export function useSalesSummary(input: ReportReadInput) {

@@ -516,3 +516,9 @@ export {
   type PurchaseRangeProblem,
   type PurchaseWindow,
 } from './purchase-reads';
+export {
+  TILL_CONTROL_KINDS,
+  TILL_TREND_KINDS,
+  type TillControlKind,
+  type TillTrendKind,
+} from './till-controls';

@@ -32,6 +32,7 @@ import {
   type PeriodTextLookup,
 } from '../../ui';
 import { reportInput, reportQueries } from '../queries';
+import { ChecksSection } from '../sections/checks';
 import { DiscountsSection } from '../sections/discounts';
 import { WhenSection } from '../sections/when';
 import { AllReportsSheet } from './all-reports-sheet';
@@ -204,8 +205,17 @@ export function ReportsPage() {
 }
 
 /** The open section's body; sections yet to come say so in one muted line. */
-function SectionBody({ section, scope }: { section: string; scope: ReportScope; checks: ChecksCount }) {
+function SectionBody({
+  section,
+  scope,
+  checks,
+}: {
+  section: string;
+  scope: ReportScope;
+  checks: ChecksCount;
+}) {
   const { t } = useTranslation('reports');
+  if (section === 'CHECKS') return <ChecksSection scope={scope} checks={checks} />;
   if (section === 'WHEN') return <WhenSection scope={scope} />;
   if (section === 'DISCOUNTS') return <DiscountsSection scope={scope} />;
   return (

@@ -44,6 +44,7 @@ export function useVoidBill(
       void queryClient.invalidateQueries({ queryKey: [['getRecentBills']] });
       void queryClient.invalidateQueries({ queryKey: [['getBillReport']] });
       void queryClient.invalidateQueries({ queryKey: [['getPeopleReport']] });
+      void queryClient.invalidateQueries({ queryKey: [['getTillControls']] });
       onVoided();
     },
     onError: (failure) => {

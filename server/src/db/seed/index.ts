@@ -20,6 +20,7 @@ import { writeConsoleTwoFactorDemo, writeDevicesProfileDemo } from './devices-pr
 import { writeSettingsOffers } from './offers';
 import { writeCardOutletsForUnhomed, writePeopleDemo } from './people';
 import { DEMO_HISTORY, writeReportHistory, writeReportYear, writeReportsAccountant } from './report-history';
+import { writeTillControlDemo } from './till-controls';
 import { writeConsoleBusinesses } from './console-businesses';
 import { writeTenantPageCase } from './console-tenant-page';
 import { writeInventoryDemo, writeStockCountsDemo } from './inventory';
@@ -57,6 +58,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
         writeDevicesProfileDemo(db, tenantId);
         writeReportsAccountant(db, tenantId, passwordHash);
         writeReportHistory(db, tenantId, DEMO_HISTORY);
+        writeTillControlDemo(db, tenantId);
         writeInventoryDemo(db, tenantId);
         writePurchasesDemo(db, tenantId);
         writeStockCountsDemo(db, tenantId);

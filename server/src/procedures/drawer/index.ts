@@ -6,7 +6,6 @@ import { bankAndSafeRouter } from './bank-and-safe';
 import { moneyReceivedRouter } from './money-received';
 import { accountReceiptsRouter } from './account-receipts';
 import { tillDayRouter } from './till-day';
-import { tillControlsRouter } from './till-controls';
 import { tillPendingSalesRouter } from './till-pending-sales';
 
 /**
@@ -22,6 +21,5 @@ export const drawerProcedures = mergeRouters(
   moneyReceivedRouter,
   accountReceiptsRouter,
   tillDayRouter,
-  tillControlsRouter,
   tillPendingSalesRouter,
 );

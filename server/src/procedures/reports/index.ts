@@ -4,11 +4,12 @@ import { salesSummaryRouter } from './reports-summary';
 import { salesByTimeRouter } from './reports-time';
 import { discountReportRouter } from './reports-discounts';
 import { exceptionReportRouter } from './reports-exceptions';
+import { tillControlProcedures } from './till-controls';
 
 /**
  * The report reads and the reports the server makes as files. Each read covers one outlet or every
  * outlet the person works at, by trading day, and shows someone who may not see every bill only the
- * sales they rang. The till controls are read with the drawer's procedures.
+ * sales they rang.
  */
 export const reportProcedures = mergeRouters(
   exportReportRouter,
@@ -16,4 +17,5 @@ export const reportProcedures = mergeRouters(
   salesByTimeRouter,
   discountReportRouter,
   exceptionReportRouter,
+  tillControlProcedures,
 );

@@ -412,6 +412,12 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
   payments.forEach((payment, index) => addTender.run(billId, index + 1, payment.mode, payment.amount));
   recordFindings(call, { id: billId, branchId: branch.id }, judged.findings);
   recordLineChecks(db, billId, lineChecks);
+  // A sale that reaches the server after its month's GSTR-1 was filed stays in the books as rung; the
+  // month it belongs to is kept on it so the checks list it.
+  db.prepare(
+    `UPDATE bills SET filed_month = substr(trading_date, 1, 7) WHERE id = ? AND EXISTS
+       (SELECT 1 FROM filed_gst_months f WHERE f.tenant_id = bills.tenant_id AND f.month = substr(bills.trading_date, 1, 7))`,
+  ).run(billId);
   recordBillOffers(db, tenantId, billId, judged.offers);
 
   if (customer) {

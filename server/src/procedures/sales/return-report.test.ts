@@ -154,7 +154,7 @@ describe('bills cancelled over a window', () => {
       expect.objectContaining({ billId: upi, personName: 'Asha Rao', amount: 120, kind: 'VOID' }),
     ]);
     expect(answer.data!.items.some((item) => item.billId === kept)).toBe(false);
-    const refused = await read(owner, 'getTillControls', { kind: 'DISCOUNT', ...window() });
+    const refused = await read(owner, 'getTillControls', { kind: 'BRIBE', ...window() });
     expect(refused.error?.data.code).toBe('BAD_REQUEST');
     const cashierRead = await read(cashier, 'getTillControls', { kind: 'VOID', ...window() });
     expect(cashierRead.error?.data.code).toBe('FORBIDDEN');

@@ -103,9 +103,10 @@ export const pairingRouter = router({
           const terminalId = randomUUID();
           ctx.db
             .prepare(
-              "UPDATE terminals SET status = 'RETIRED', device_id = NULL WHERE tenant_id = ? AND device_id = ?",
+              `UPDATE terminals SET status = 'RETIRED', retired_device_id = device_id, retired_at = ?, device_id = NULL
+               WHERE tenant_id = ? AND device_id = ?`,
             )
-            .run(tenantId, tillId);
+            .run(nowIso(), tenantId, tillId);
           ctx.db
             .prepare(
               `INSERT INTO terminals (id, tenant_id, branch_id, name, device_id, status, created_at)

@@ -142,10 +142,11 @@ export const terminalsRouter = router({
         // The device loses its secret with the till: it can no longer sign in as this till.
         ctx.db
           .prepare(
-            `UPDATE terminals SET status = 'RETIRED', device_id = NULL, device_secret_hash = NULL,
-               paired_at = NULL, paired_by = NULL WHERE id = ?`,
+            `UPDATE terminals SET status = 'RETIRED', retired_device_id = COALESCE(device_id, retired_device_id),
+               retired_at = ?, device_id = NULL, device_secret_hash = NULL, paired_at = NULL, paired_by = NULL
+             WHERE id = ?`,
           )
-          .run(till.id);
+          .run(nowIso(), till.id);
         recordAudit(ctx, 'DELETE', 'terminal', till.id);
         return { id: till.id, name: till.name };
       })();

@@ -1,0 +1,75 @@
+// The till controls over the large seed's year (about 600 bills a day at the two outlets): the list of
+// every kind, newest and largest first, first page, and the summary by person, each asked as the
+// client asks it, against a bare `SELECT COUNT(*)` over the year's bills in the same run (goal: at
+// most 5× each).
+//   npx tsx bench/till-controls.bench.ts
+import { buildServer } from '../server/src/app';
+import { testServerConfig } from '../server/src/test-config';
+import { callProcedure, signInWith } from '../server/src/test-calls';
+import { LARGE_HISTORY, writeReportHistory } from '../server/src/db/seed/report-history';
+import { businessDateOf } from '../client/src/core/rules/business-dates';
+import { addDays } from '../client/src/core/rules/periods';
+import { QUICK, median, reportResult, sized } from './summary';
+
+const ROUNDS = sized(7, 1);
+const LIMIT = 5;
+
+const config = testServerConfig();
+const server = await buildServer(config);
+const db = server.db;
+const owner = db.prepare("SELECT id, tenant_id FROM users WHERE username = 'owner'").get() as {
+  id: string;
+  tenant_id: string;
+};
+db.transaction(() =>
+  writeReportHistory(db, owner.tenant_id, QUICK ? { ...LARGE_HISTORY, days: 7 } : LARGE_HISTORY, 2026),
+)();
+db.exec('ANALYZE');
+const signedIn = await signInWith(server, 'owner', config.demoPassword);
+
+const today = businessDateOf(Date.now(), 4);
+const range = {
+  from: new Date(`${addDays(today, -365)}T00:00:00+05:30`).toISOString(),
+  to: new Date(Date.parse(`${addDays(today, 1)}T00:00:00+05:30`) - 1).toISOString(),
+};
+const bare = db.prepare('SELECT COUNT(*) FROM bills WHERE tenant_id = ? AND trading_date BETWEEN ? AND ?');
+const bareRead = () => bare.get(owner.tenant_id, addDays(today, -365), today);
+
+async function timed(run: () => unknown): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+const reads: [string, string, Record<string, unknown>][] = [
+  ['getTillControls NEWEST', 'getTillControls', { ...range, sort: 'NEWEST', limit: 50, offset: 0 }],
+  ['getTillControls LARGEST', 'getTillControls', { ...range, sort: 'LARGEST', limit: 50, offset: 0 }],
+  ['getTillControlSummary', 'getTillControlSummary', range],
+];
+
+let passed = true;
+for (const [name, procedure, query] of reads) {
+  const read = async () => {
+    const answer = await callProcedure(server, signedIn.token, procedure, undefined, { query });
+    if (answer.status !== 200) throw new Error(`${procedure}: ${answer.status}`);
+  };
+  await read();
+  bareRead();
+  const ratios: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const bareTime = await timed(bareRead);
+    ratios.push((await timed(read)) / bareTime);
+  }
+  const measured = Number(median(ratios).toFixed(2));
+  console.log(`[till-controls] ${name}: ${measured}× the bare count`);
+  passed =
+    reportResult({
+      name: `till controls ${name}`,
+      goal: `${name} / bare COUNT ≤ ${LIMIT}×`,
+      measured,
+      unit: '×',
+      limit: LIMIT,
+    }) && passed;
+}
+await server.app.close();
+process.exit(passed ? 0 : 1);
