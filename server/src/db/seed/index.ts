@@ -23,6 +23,7 @@ import { DEMO_HISTORY, writeReportHistory, writeReportYear, writeReportsAccounta
 import { writeConsoleBusinesses } from './console-businesses';
 import { writeTenantPageCase } from './console-tenant-page';
 import { writeInventoryDemo } from './inventory';
+import { writeTransfersDemo } from './transfers';
 
 /**
  * Every demo seed, in the order it is written, in one transaction into an empty database. A later seed
@@ -56,6 +57,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
         writeReportsAccountant(db, tenantId, passwordHash);
         writeReportHistory(db, tenantId, DEMO_HISTORY);
         writeInventoryDemo(db, tenantId);
+        writeTransfersDemo(db, tenantId);
       } else {
         // The other demo business is not registered for GST, so a sale there prints as a bill of supply.
         writeUnregisteredBusiness(db, tenantId);
