@@ -41,17 +41,23 @@ function item(
 }
 
 describe('stockAcrossOutlets', () => {
-  it.each([
+  it.each<{
+    label: string;
+    stock: Record<string, number | [number, number | null]>;
+    outlets: string[];
+    sends: Record<string, { fromBranchId: string; quantity: number }>;
+    spares: number[];
+  }>([
     {
       label: 'the worked example: D has the most to spare and fills A',
-      stock: { A: 3, B: 25, C: 25, D: [40, 20] as [number, number] },
+      stock: { A: 3, B: 25, C: 25, D: [40, 20] },
       outlets: ['A', 'B', 'C', 'D'],
       sends: { A: { fromBranchId: 'D', quantity: 8 } },
       spares: [0, 15, 15, 20],
     },
     {
       label: 'a tie goes to the outlet first in the list',
-      stock: { A: 3, B: 25, C: 25, D: [30, 20] as [number, number] },
+      stock: { A: 3, B: 25, C: 25, D: [30, 20] },
       outlets: ['A', 'B', 'C', 'D'],
       sends: { A: { fromBranchId: 'B', quantity: 8 } },
       spares: [0, 15, 15, 10],

@@ -196,7 +196,10 @@ function stockByOutlet(
     sold_at_till: number;
     track_inventory: number;
   }>;
-  const entries = new Map<string, Array<Record<string, unknown>>>();
+  const entries = new Map<
+    string,
+    Array<{ branchId: string; quantity: number; reorderLevel: number | null; status: string }>
+  >();
   if (products.length > 0 && outlets.length > 0) {
     const levels = db
       .prepare(
