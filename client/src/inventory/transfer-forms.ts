@@ -78,14 +78,14 @@ export function canSend(check: SendCheck, fromBranchId: string | null, toBranchI
 export function sendConfirmText(lines: SendCheck['lines'], outlet: string, t: Translate): string {
   if (lines.some((line) => isMeasuredUnit(line.unit))) {
     return t(
-      'transferSendBodyProducts',
+      'inventory:transferSendBodyProducts',
       '{{count}} product(s) leave this shelf now and reach {{outlet}} when they receive them.',
       { count: lines.length, outlet },
     );
   }
   const units = lines.reduce((sum, line) => roundQuantity(sum + line.quantity), 0);
   return t(
-    'transferSendBody',
+    'inventory:transferSendBody',
     '{{units}} units of {{count}} product(s) leave this shelf now and reach {{outlet}} when they receive them.',
     { units, count: lines.length, outlet },
   );
@@ -146,16 +146,17 @@ export function checkReceiveEntries(
 
 /** The receive confirmation's text. */
 export function receiveConfirmText(check: ReceiveCheck, t: Translate): string {
-  if (check.totalShort <= 0) return t('transferReceiveFullBody', 'Everything sent goes onto this shelf.');
+  if (check.totalShort <= 0)
+    return t('inventory:transferReceiveFullBody', 'Everything sent goes onto this shelf.');
   if (check.anyMeasuredShort) {
     return t(
-      'transferReceiveShortBodyProducts',
+      'inventory:transferReceiveShortBodyProducts',
       '{{count}} product(s) came short. What did not arrive is recorded as a shortage and does not go back to the sending outlet.',
       { count: check.shortLines },
     );
   }
   return t(
-    'transferReceiveShortBody',
+    'inventory:transferReceiveShortBody',
     '{{qty}} unit(s) did not arrive. They are recorded as a shortage and do not go back to the sending outlet.',
     { qty: check.totalShort },
   );
