@@ -9,7 +9,12 @@ const PRODUCTS = sized(20_000, 2_000);
 const OUTLETS = ['outlet-a', 'outlet-b', 'outlet-c'];
 const RUNS = sized(7, 1);
 const RATIO_LIMIT = 10;
-const FILTERS = [{}, { status: 'short' }, { status: 'surplus' }, { category: 'category-3' }] as const;
+const FILTERS: ReadonlyArray<{ status?: string; category?: string }> = [
+  {},
+  { status: 'short' },
+  { status: 'surplus' },
+  { category: 'category-3' },
+];
 
 // As the large seed writes them: Item 00001 on, each outlet's stock spread around a level of 5.
 function makeItems(): StockByOutletItem[] {
@@ -37,7 +42,8 @@ function makeItems(): StockByOutletItem[] {
 
 function main() {
   const items = makeItems();
-  const ours = () => FILTERS.reduce((sum, filter) => sum + matrixView(items, OUTLETS, filter).rows.length, 0);
+  const ours = () =>
+    FILTERS.reduce<number>((sum, filter) => sum + matrixView(items, OUTLETS, filter).rows.length, 0);
   const bare = () => {
     let total = 0;
     for (let pass = 0; pass < FILTERS.length; pass += 1) {

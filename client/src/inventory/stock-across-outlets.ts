@@ -83,13 +83,17 @@ export function stockAcrossOutlets(
   outletIds: readonly string[],
 ): ProductAcrossOutlets {
   const measured = isMeasuredUnit(item.unit);
-  const entries = new Map<string, OutletStockEntry>();
-  for (const entry of item.outlets) entries.set(entry.branchId, entry);
+  const entries = item.outlets;
   const cells: OutletStockCell[] = [];
   let donor: OutletStockCell | null = null;
   let total = 0;
-  for (const branchId of outletIds) {
-    const entry = entries.get(branchId);
+  for (let index = 0; index < outletIds.length; index += 1) {
+    const branchId = outletIds[index];
+    // The server lists the outlets in the same order, so the entry is nearly always at the same place.
+    const entry: OutletStockEntry | undefined =
+      entries[index]?.branchId === branchId
+        ? entries[index]
+        : entries.find((candidate) => candidate.branchId === branchId);
     const quantity = entry?.quantity ?? 0;
     const reorderLevel = entry?.reorderLevel ?? null;
     const state = stockStateOf(quantity, reorderLevel);
@@ -104,7 +108,7 @@ export function stockAcrossOutlets(
       spare,
     };
     cells.push(cell);
-    total = roundQuantity(total + quantity);
+    total += quantity;
     if (spare > 0 && (!donor || spare > donor.spare)) donor = cell;
   }
   let short = false;
@@ -119,7 +123,7 @@ export function stockAcrossOutlets(
     cell.send = { fromBranchId: donor.branchId, quantity };
     surplus = true;
   }
-  return { cells, total, short, surplus };
+  return { cells, total: roundQuantity(total), short, surplus };
 }
 
 export interface OtherOutletRow {
