@@ -210,6 +210,15 @@ test.describe('transfers', () => {
   }) => {
     const ids = outletIds(server.dataDir);
     const owner = await call(page.request, DEMO.owner.username);
+    // Only the van below is on its way to Indiranagar: the earlier send is called back.
+    const earlier = withStandInDb(
+      server.dataDir,
+      (db) =>
+        db
+          .prepare("SELECT id FROM stock_transfers WHERE to_branch_id = ? AND status = 'IN_TRANSIT'")
+          .all(ids.IND) as Array<{ id: string }>,
+    );
+    for (const { id } of earlier) await owner('cancelStockTransfer', { transferId: id });
     await owner('createStockTransfer', {
       id: crypto.randomUUID(),
       fromBranchId: ids.MGR,
@@ -235,8 +244,7 @@ test.describe('transfers', () => {
     const puffBefore = stockOf(server.dataDir, ids.IND, 'Veg Puff');
     await page.setViewportSize({ width: 1280, height: 900 });
     await openInventory(page, DEMO.owner.username, ids.IND);
-    const banner = page.getByText(/^\d+ transfers? (is |are )?on (its|their) way here/);
-    await expect(banner.first()).toBeVisible();
+    await expect(page.getByText('1 transfer on its way here', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'See them' }).click();
     const card = page.getByRole('article').filter({ hasText: 'Evening van' });
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
@@ -329,6 +337,8 @@ test.describe('transfers', () => {
 
   test('a manager of MG Road acts only at MG Road’s end of a transfer', async ({ page, server }) => {
     const ids = outletIds(server.dataDir);
+    const owner = await call(page.request, DEMO.owner.username);
+    await owner('devAddTransfersOnRoad', { fromBranchId: ids.MGR, toBranchId: ids.IND, count: 1 });
     await openInventory(page, DEMO.manager.username, ids.MGR, '/inventory?tab=transfers');
     // On the way here from Indiranagar: MG Road may receive it but not call it back.
     const coming = page.getByRole('article', { name: 'Indiranagar → MG Road' }).first();
