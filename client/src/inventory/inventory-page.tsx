@@ -1,6 +1,15 @@
-import { useNavigate } from '@tanstack/react-router';
+import { useNavigate, useSearch } from '@tanstack/react-router';
 import { useQuery } from '@tanstack/react-query';
-import { Boxes, ClipboardCheck, Download, FileSpreadsheet, PackagePlus, Rows3, Upload } from 'lucide-react';
+import {
+  ArrowLeftRight,
+  Boxes,
+  ClipboardCheck,
+  Download,
+  FileSpreadsheet,
+  PackagePlus,
+  Rows3,
+  Upload,
+} from 'lucide-react';
 import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -15,8 +24,8 @@ import {
 } from '../core';
 import { useExportProducts } from '../catalogue';
 import { receiveStockSearch } from './receive-search';
-import { NavIcon, ScreenPlaceholder, useSearchTab } from '../shell';
-import { useConnectivity, useOfflineSettings } from '../sync';
+import { NavIcon, useSearchTab } from '../shell';
+import { useConnectivity, useOfflineOutlets, useOfflineSettings } from '../sync';
 import {
   ActionMenu,
   Button,
@@ -32,6 +41,7 @@ import { BulkStockDialog } from './bulk-stock-dialog';
 import { StockCountDialog } from './stock-count-dialog';
 import { StockCountsTab } from './stock-counts-tab';
 import type { StockCount } from './stock-count';
+import { parseInventorySearch } from './inventory-search';
 import { useInventoryActions } from './mutations';
 import { MovementHistoryTab } from './movement-history-tab';
 import { ProductStockSheet } from './product-stock-sheet';
@@ -39,18 +49,28 @@ import { useInventoryRows, useStockCountList } from './queries';
 import { matchesKind, stockSummary } from './stock-list';
 import type { InventoryRow } from './stock-records';
 import { StockTab, type Arrivals } from './stock-tab';
-import { useInventoryView } from './use-inventory-view';
 import { QuickAdjustControl } from './quick-adjust-control';
 import { useQuickAdjustQueue, type QuickAdjustOperations } from './use-quick-adjust-queue';
+import { useInventoryView, useWriteInventorySearch } from './use-inventory-view';
+import { OtherOutletsSection } from './other-outlets-section';
+import { StockMatrix } from './stock-matrix';
+import type { TransferPrefill } from './stock-across-outlets';
+import { TransferDialog, type TransferDialogView } from './transfer-dialog';
+import { TransfersTab } from './transfers-tab';
+import { useStockTransfers, useTransfersOnRoad, type TransferSummary } from './use-stock-transfers';
 
 const ROUTE = '/inventory';
 
-/**
- * Transfers on their way to an outlet. No transfer is recorded by this version, so none is ever on
- * its way; the tiles and banners read the figure from here.
- */
+/** Transfers on their way to an outlet, the latest first; the tiles and banners read the figure from here. */
 export function useIncomingTransfers(branchId: string | null): Arrivals {
-  return branchId ? { count: 0, from: null, sentAt: null } : {};
+  const road = useTransfersOnRoad(branchId, Boolean(branchId));
+  if (!branchId || !road.data) return {};
+  const coming = (road.data.items as TransferSummary[]).filter((item) => item.toBranchId === branchId);
+  return {
+    count: coming.length,
+    from: coming[0]?.fromBranchName ?? null,
+    sentAt: coming[0]?.sentAt ?? null,
+  };
 }
 
 interface HeaderMenuRow {
@@ -112,6 +132,20 @@ export function InventoryPage() {
   const arrivals = useIncomingTransfers(activeBranchId);
   const quick = useQuickAdjustQueue(activeBranchId);
 
+  const search = parseInventorySearch(useSearch({ strict: false }) as Record<string, unknown>);
+  const writeSearch = useWriteInventorySearch();
+  const transfers = useStockTransfers();
+  const [transferView, setTransferView] = useState<TransferDialogView | null>(null);
+  const profiles = useOfflineOutlets();
+
+  // The outlets open today: an outlet whose profile was closed drops out of the columns and the sends.
+  const closed = new Set(profiles.filter((p) => p.isActive === false).map((p) => String(p.id)));
+  const openOutlets = outlets.filter((outlet) => !closed.has(outlet.id));
+  const mayTransfer = hasPermission(INVENTORY_PERMISSIONS.transferStock);
+  const sendStock = (prefill?: TransferPrefill) => {
+    actions.closeDrawer();
+    setTransferView({ kind: 'send', prefill });
+  };
   const outletName = outlets.find((outlet) => outlet.id === activeBranchId)?.name ?? null;
   const blocked = !isServerReachable || rows.source === 'device';
   const mayReceive = hasPermission('manage_purchase');
@@ -197,6 +231,16 @@ export function InventoryPage() {
       },
     },
     {
+      id: 'transfer',
+      show: mayTransfer && openOutlets.length > 1,
+      item: {
+        id: 'transfer',
+        label: t('transferSend', 'Send stock'),
+        icon: ArrowLeftRight,
+        onSelect: () => sendStock(),
+      },
+    },
+    {
       id: 'export',
       show: hasPermission(INVENTORY_PERMISSIONS.viewInventory) && hasPermission('export_products'),
       item: {
@@ -276,12 +320,23 @@ export function InventoryPage() {
     );
   } else if (active === 'transfers') {
     body = (
-      <ScreenPlaceholder
-        title={t('tabs.transfers', 'Transfers')}
-        body={t(
-          'common:screenPlaceholder.inventory.body',
-          'Stock at each outlet: what is low or out, adjustments with their reasons, stock counts, transfers between outlets and every movement.',
-        )}
+      <TransfersTab
+        branchId={activeBranchId}
+        mine={outlets.map((outlet) => outlet.id)}
+        mayTransfer={mayTransfer}
+        group={search.transfers ?? 'here'}
+        onGroup={(group) => writeSearch({ transfers: group === 'here' ? undefined : group })}
+        transfers={transfers}
+        onReceive={(transferId) => setTransferView({ kind: 'receive', transferId })}
+      />
+    );
+  } else if (!activeBranchId && openOutlets.length > 1) {
+    body = (
+      <StockMatrix
+        outlets={openOutlets}
+        categories={categories}
+        view={{ ...view, status: search.status, setView: writeSearch }}
+        onSend={mayTransfer ? sendStock : undefined}
       />
     );
   } else {
@@ -462,6 +517,22 @@ export function InventoryPage() {
         onOpenChange={(open) => {
           if (!open) actions.closeDrawer();
         }}
+        otherOutlets={
+          selected && activeBranchId ? (
+            <OtherOutletsSection
+              productId={selected.product.id}
+              hereId={activeBranchId}
+              outlets={openOutlets}
+              onSend={mayTransfer ? sendStock : undefined}
+            />
+          ) : null
+        }
+      />
+      <TransferDialog
+        view={transferView}
+        onOpenChange={(open) => !open && setTransferView(null)}
+        sources={outlets}
+        here={activeBranchId}
       />
     </Page>
   );

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { isUnansweredRequest, rpc, rpcClient, toast } from '../core';
+import { allPagesQueryKey } from '../sync';
 import type { DisplayStatus, InventoryRow, StockChange, AdjustmentReason } from './stock-records';
 import { useBulkStockActions, useStockImport } from './bulk-mutations';
 import type { ImportOutlet } from './stock-import';
@@ -20,6 +21,7 @@ export function useInvalidateStockReads(): () => Promise<void> {
     await Promise.all([
       queryClient.invalidateQueries({ queryKey: rpc.getBranchInventory.pathKey() }),
       queryClient.invalidateQueries({ queryKey: [['getStockByOutlet']] }),
+      queryClient.invalidateQueries({ queryKey: allPagesQueryKey('getStockByOutlet') }),
       queryClient.invalidateQueries({ queryKey: rpc.getStockMovements.pathKey() }),
     ]);
   }, [queryClient]);

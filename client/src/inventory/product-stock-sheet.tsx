@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   formatDate,
@@ -70,6 +70,8 @@ export interface ProductStockSheetProps {
   onReorderLevelSave: (level: number | null) => void;
   onReceive: (productId: string, quantity: number | null) => void;
   onOpenChange: (open: boolean) => void;
+  /** The same product at the business's other outlets. */
+  otherOutlets?: ReactNode;
 }
 
 function useT(): Translate {
@@ -588,6 +590,7 @@ export function ProductStockSheet(props: ProductStockSheetProps) {
         {props.canViewRates && (
           <DeliveryRates branchId={item.inventory.branchId} productId={item.product.id} unit={unit} />
         )}
+        {props.otherOutlets}
         {tracked && props.canViewHistory && (
           <ProductMovementHistory branchId={item.inventory.branchId} productId={item.product.id} />
         )}

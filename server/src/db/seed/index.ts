@@ -26,6 +26,7 @@ import { writeTenantPageCase } from './console-tenant-page';
 import { writeInventoryDemo, writeStockCountsDemo } from './inventory';
 import { writePlatformConsoleDemo } from './platform-console';
 import { writePurchasesDemo } from './purchases';
+import { writeTransfersDemo } from './transfers';
 
 /**
  * Every demo seed, in the order it is written, in one transaction into an empty database. A later seed
@@ -62,6 +63,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
         writeInventoryDemo(db, tenantId);
         writePurchasesDemo(db, tenantId);
         writeStockCountsDemo(db, tenantId);
+        writeTransfersDemo(db, tenantId);
       } else {
         // The other demo business is not registered for GST, so a sale there prints as a bill of supply.
         writeUnregisteredBusiness(db, tenantId);
