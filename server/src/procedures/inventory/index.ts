@@ -5,4 +5,9 @@ import { stockCountsRouter } from './stock-counts';
 import { transfersRouter } from './transfers';
 
 /** An outlet's stock: what is on hand, why it moved, the changes made by hand, in bulk and by counting, and the transfers. */
-export const inventoryProcedures = mergeRouters(inventoryRouter, bulkStockRouter, stockCountsRouter, transfersRouter);
+export const inventoryProcedures = mergeRouters(
+  inventoryRouter,
+  bulkStockRouter,
+  stockCountsRouter,
+  transfersRouter,
+);
