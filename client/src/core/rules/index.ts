@@ -504,3 +504,4 @@ export {
 export { skuKey, suggestCopySku, suggestSku } from './product-skus';
 export * from './modifier-rules';
 export * from './who-asked';
+export { BREAKDOWN_DIMENSIONS, type BreakdownDimension } from './breakdown-dimensions';

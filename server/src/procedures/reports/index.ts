@@ -4,6 +4,7 @@ import { salesSummaryRouter } from './reports-summary';
 import { salesByTimeRouter } from './reports-time';
 import { discountReportRouter } from './reports-discounts';
 import { exceptionReportRouter } from './reports-exceptions';
+import { salesBreakdownRouter } from './reports-breakdown';
 
 /**
  * The report reads and the reports the server makes as files. Each read covers one outlet or every
@@ -16,4 +17,5 @@ export const reportProcedures = mergeRouters(
   salesByTimeRouter,
   discountReportRouter,
   exceptionReportRouter,
+  salesBreakdownRouter,
 );
