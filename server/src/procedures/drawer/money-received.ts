@@ -9,7 +9,7 @@ import { calendarDate, id } from '../sync/outbox-input';
 import { RECEIPT_PAYMENT_MODES, accountReceiptsOf } from './account-receipts';
 import { BILL_TENDERS } from '../../../../client/src/core/rules/tenders';
 import { dailyClosingSummary, type CollectionSummary, type TenderTotal } from './day-summary';
-import { rolloverHourOf } from './outlet-day';
+import { outletToday, rolloverHourOf } from './outlet-day';
 
 /**
  * The money each outlet took over a span of its own trading days. Every outlet's figures come from the
@@ -17,7 +17,8 @@ import { rolloverHourOf } from './outlet-day';
  * own close of the day.
  */
 
-const MAX_DAYS = 31;
+/** The longest span asked, both ends counted: a leap year fits. */
+export const MAX_DAYS = 366;
 const RECEIPT_MODE_ORDER: readonly string[] = RECEIPT_PAYMENT_MODES;
 const RECEIPT_KIND_ORDER = ['ADVANCE_DEPOSIT', 'PAYMENT_RECEIVED'];
 
@@ -33,8 +34,11 @@ export interface OutletMoney {
   branchName: string;
   dayRolloverHour: number;
   blind: boolean;
+  /** The outlet's last trading day of the span is over, so its figures no longer move. */
+  complete: boolean;
   collectionSummary: CollectionSummary | null;
   receiptKinds: ReceiptKindTotal[] | null;
+  salesAfterReturns: number | null;
 }
 
 export const moneyReceivedRouter = router({
@@ -68,12 +72,16 @@ export const moneyReceivedRouter = router({
           branchName: branch.name,
           dayRolloverHour: hour,
           blind,
+          complete: input.to < outletToday(ctx.db, tenantId, branch),
           collectionSummary: blind ? null : sumCollections(days.map((day) => day.collectionSummary!)),
           receiptKinds: blind
             ? null
             : sumReceiptKinds(
                 days.map((day) => receiptKindsOf(ctx.db, tenantId, branch.id, day.opensAt, day.closesAt)),
               ),
+          salesAfterReturns: blind
+            ? null
+            : roundMoney(days.reduce((sum, day) => sum + day.salesSummary!.netSales, 0)),
         };
       });
       const shown = items.length > 0 && items.every((item) => !item.blind);
@@ -83,6 +91,7 @@ export const moneyReceivedRouter = router({
           ? {
               collectionSummary: sumCollections(items.map((item) => item.collectionSummary!)),
               receiptKinds: sumReceiptKinds(items.map((item) => item.receiptKinds!)),
+              salesAfterReturns: roundMoney(items.reduce((sum, item) => sum + item.salesAfterReturns!, 0)),
             }
           : null,
       };
