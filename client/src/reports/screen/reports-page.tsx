@@ -33,9 +33,10 @@ import {
 } from '../../ui';
 import { reportInput, reportQueries } from '../queries';
 import { DiscountsSection } from '../sections/discounts';
+import { PaymentsSection } from '../sections/payments';
 import { WhenSection } from '../sections/when';
 import { AllReportsSheet } from './all-reports-sheet';
-import { isComparedSection, useReportCompare } from './compare';
+import { isComparedSection, useReportCompare, type ReportCompare } from './compare';
 import { checksCountOf, clockNoteOf, type ChecksCount, type ReportScope } from './report-scope';
 
 const ROUTE = '/reports';
@@ -180,7 +181,12 @@ export function ReportsPage() {
             <LoadingSpinner />
           )
         ) : (
-          <SectionBody section={active} scope={scope} checks={checks} />
+          <SectionBody
+            section={active}
+            scope={scope}
+            checks={checks}
+            compare={compared && compare.on ? compare.compare : null}
+          />
         )}
       </div>
 
@@ -204,8 +210,18 @@ export function ReportsPage() {
 }
 
 /** The open section's body; sections yet to come say so in one muted line. */
-function SectionBody({ section, scope }: { section: string; scope: ReportScope; checks: ChecksCount }) {
+function SectionBody({
+  section,
+  scope,
+  compare,
+}: {
+  section: string;
+  scope: ReportScope;
+  checks: ChecksCount;
+  compare: ReportCompare | null;
+}) {
   const { t } = useTranslation('reports');
+  if (section === 'PAYMENTS') return <PaymentsSection scope={scope} compare={compare} />;
   if (section === 'WHEN') return <WhenSection scope={scope} />;
   if (section === 'DISCOUNTS') return <DiscountsSection scope={scope} />;
   return (
