@@ -34,6 +34,7 @@ import {
 import { reportInput, reportQueries } from '../queries';
 import { DiscountsSection } from '../sections/discounts';
 import { PaymentsSection } from '../sections/payments';
+import { WhatSoldSection } from '../sections/what-sold';
 import { WhenSection } from '../sections/when';
 import { AllReportsSheet } from './all-reports-sheet';
 import { isComparedSection, useReportCompare, type ReportCompare } from './compare';
@@ -221,6 +222,7 @@ function SectionBody({
   compare: ReportCompare | null;
 }) {
   const { t } = useTranslation('reports');
+  if (section === 'SALES') return <WhatSoldSection scope={scope} />;
   if (section === 'PAYMENTS') return <PaymentsSection scope={scope} compare={compare} />;
   if (section === 'WHEN') return <WhenSection scope={scope} />;
   if (section === 'DISCOUNTS') return <DiscountsSection scope={scope} />;
