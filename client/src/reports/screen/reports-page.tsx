@@ -33,6 +33,7 @@ import {
 } from '../../ui';
 import { reportInput, reportQueries } from '../queries';
 import { DiscountsSection } from '../sections/discounts';
+import { OverviewSection } from '../sections/overview';
 import { PaymentsSection } from '../sections/payments';
 import { WhatSoldSection } from '../sections/what-sold';
 import { WhenSection } from '../sections/when';
@@ -187,6 +188,7 @@ export function ReportsPage() {
             scope={scope}
             checks={checks}
             compare={compared && compare.on ? compare.compare : null}
+            offersOutlets={branch.branches !== undefined && tabs.sections.some((row) => row.id === 'OUTLETS')}
           />
         )}
       </div>
@@ -214,14 +216,20 @@ export function ReportsPage() {
 function SectionBody({
   section,
   scope,
+  checks,
   compare,
+  offersOutlets,
 }: {
   section: string;
   scope: ReportScope;
   checks: ChecksCount;
   compare: ReportCompare | null;
+  offersOutlets: boolean;
 }) {
   const { t } = useTranslation('reports');
+  if (section === 'OVERVIEW') {
+    return <OverviewSection scope={scope} compare={compare} checks={checks} offersOutlets={offersOutlets} />;
+  }
   if (section === 'SALES') return <WhatSoldSection scope={scope} />;
   if (section === 'PAYMENTS') return <PaymentsSection scope={scope} compare={compare} />;
   if (section === 'WHEN') return <WhenSection scope={scope} />;
