@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import type { Db } from '../../db/database';
+import type { SessionUser } from '../../auth/session-user';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { businessOf, reachableOutlets } from '../../auth/outlet-access';
@@ -41,62 +42,66 @@ export interface OutletMoney {
   salesAfterReturns: number | null;
 }
 
+const moneyReceivedInput = z.object({ from: calendarDate, to: calendarDate, branchId: id.optional() });
+
 export const moneyReceivedRouter = router({
   getMoneyReceived: withPermission('view_reports')
-    .input(z.object({ from: calendarDate, to: calendarDate, branchId: id.optional() }))
-    .query(({ ctx, input }) => {
-      if (input.from > input.to) throw refuse('BAD_REQUEST', 'The first day comes after the last.');
-      if (input.from < addDays(input.to, -(MAX_DAYS - 1))) {
-        throw refuse('BAD_REQUEST', `Ask for at most ${MAX_DAYS} days at a time.`);
-      }
-      const user = ctx.auth.user;
-      const tenantId = businessOf(user);
-      let outlets = reachableOutlets(ctx.db, user);
-      if (input.branchId !== undefined) {
-        outlets = outlets.filter((branch) => branch.id === input.branchId);
-        if (outlets.length === 0) {
-          throw refuse('NOT_FOUND', 'This outlet is not open to you.', 'OUTLET_NOT_FOUND', {
-            branchId: input.branchId,
-          });
-        }
-      }
-      const items: OutletMoney[] = outlets.map((branch) => {
-        const days = [];
-        for (let date = input.from; date <= input.to; date = addDays(date, 1)) {
-          days.push(dailyClosingSummary(ctx.db, user, tenantId, branch, date));
-        }
-        const blind = days.some((day) => day.blind);
-        const hour = rolloverHourOf(ctx.db, tenantId, branch);
-        return {
-          branchId: branch.id,
-          branchName: branch.name,
-          dayRolloverHour: hour,
-          blind,
-          complete: input.to < outletToday(ctx.db, tenantId, branch),
-          collectionSummary: blind ? null : sumCollections(days.map((day) => day.collectionSummary!)),
-          receiptKinds: blind
-            ? null
-            : sumReceiptKinds(
-                days.map((day) => receiptKindsOf(ctx.db, tenantId, branch.id, day.opensAt, day.closesAt)),
-              ),
-          salesAfterReturns: blind
-            ? null
-            : roundMoney(days.reduce((sum, day) => sum + day.salesSummary!.netSales, 0)),
-        };
-      });
-      const shown = items.length > 0 && items.every((item) => !item.blind);
-      return {
-        items,
-        totals: shown
-          ? {
-              collectionSummary: sumCollections(items.map((item) => item.collectionSummary!)),
-              receiptKinds: sumReceiptKinds(items.map((item) => item.receiptKinds!)),
-              salesAfterReturns: roundMoney(items.reduce((sum, item) => sum + item.salesAfterReturns!, 0)),
-            }
-          : null,
-      };
-    }),
+    .input(moneyReceivedInput)
+    .query(({ ctx, input }) => moneyReceivedOf(ctx.db, ctx.auth.user, input)),
 });
+
+/** The money that came in at each reachable outlet over whole trading days, and its totals. */
+export function moneyReceivedOf(db: Db, user: SessionUser, input: z.infer<typeof moneyReceivedInput>) {
+  if (input.from > input.to) throw refuse('BAD_REQUEST', 'The first day comes after the last.');
+  if (input.from < addDays(input.to, -(MAX_DAYS - 1))) {
+    throw refuse('BAD_REQUEST', `Ask for at most ${MAX_DAYS} days at a time.`);
+  }
+  const tenantId = businessOf(user);
+  let outlets = reachableOutlets(db, user);
+  if (input.branchId !== undefined) {
+    outlets = outlets.filter((branch) => branch.id === input.branchId);
+    if (outlets.length === 0) {
+      throw refuse('NOT_FOUND', 'This outlet is not open to you.', 'OUTLET_NOT_FOUND', {
+        branchId: input.branchId,
+      });
+    }
+  }
+  const items: OutletMoney[] = outlets.map((branch) => {
+    const days = [];
+    for (let date = input.from; date <= input.to; date = addDays(date, 1)) {
+      days.push(dailyClosingSummary(db, user, tenantId, branch, date));
+    }
+    const blind = days.some((day) => day.blind);
+    const hour = rolloverHourOf(db, tenantId, branch);
+    return {
+      branchId: branch.id,
+      branchName: branch.name,
+      dayRolloverHour: hour,
+      blind,
+      complete: input.to < outletToday(db, tenantId, branch),
+      collectionSummary: blind ? null : sumCollections(days.map((day) => day.collectionSummary!)),
+      receiptKinds: blind
+        ? null
+        : sumReceiptKinds(
+            days.map((day) => receiptKindsOf(db, tenantId, branch.id, day.opensAt, day.closesAt)),
+          ),
+      salesAfterReturns: blind
+        ? null
+        : roundMoney(days.reduce((sum, day) => sum + day.salesSummary!.netSales, 0)),
+    };
+  });
+  const shown = items.length > 0 && items.every((item) => !item.blind);
+  return {
+    items,
+    totals: shown
+      ? {
+          collectionSummary: sumCollections(items.map((item) => item.collectionSummary!)),
+          receiptKinds: sumReceiptKinds(items.map((item) => item.receiptKinds!)),
+          salesAfterReturns: roundMoney(items.reduce((sum, item) => sum + item.salesAfterReturns!, 0)),
+        }
+      : null,
+  };
+}
 
 /** The customer receipts of a span by tender and kind, as the day's receipts list totals them. */
 function receiptKindsOf(db: Db, tenantId: string, branchId: string, opensAt: string, closesAt: string) {
