@@ -1,5 +1,7 @@
 import {
   BILL_TENDERS,
+  BREAKDOWN_DIMENSIONS,
+  type BreakdownDimension,
   ORDER_TYPES,
   ORDER_TYPE_LABELS,
   RETURN_REASONS,
@@ -20,15 +22,7 @@ import { TILL_CONTROL_KINDS, type TillControlKind } from './till-controls';
  * hand their keys over to the sections that replaced them.
  */
 
-export const BREAKDOWN_DIMENSIONS = [
-  'ITEM',
-  'CATEGORY',
-  'ADDON',
-  'HOUR',
-  'CASHIER',
-  'CHANNEL',
-  'ORDER_TYPE',
-] as const;
+export { BREAKDOWN_DIMENSIONS, type BreakdownDimension };
 export const EXCEPTION_KINDS = ['OFF_CATALOGUE', 'OLD_PRICE', 'OVERSOLD'] as const;
 export const REPORT_REDIRECT_KEPT_KEYS = [
   'period',
@@ -42,7 +36,6 @@ export const REPORT_REDIRECT_KEPT_KEYS = [
 export const BILLS_SEARCH_MAX = 100;
 
 export type BillTender = (typeof BILL_TENDERS)[number];
-export type BreakdownDimension = (typeof BREAKDOWN_DIMENSIONS)[number];
 export type ExceptionKind = (typeof EXCEPTION_KINDS)[number];
 
 export interface BillsSearch {

@@ -2,7 +2,16 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setCoreTranslator } from '../texts';
 import { BILL_TENDERS } from '../rules/tenders';
-import { tenderModeLabel, tenderModeText, tendersText } from './tenders';
+import {
+  TENDER_COLORS,
+  TENDER_LABELS,
+  isKnownTender,
+  tenderColor,
+  tenderLabel,
+  tenderModeLabel,
+  tenderModeText,
+  tendersText,
+} from './tenders';
 
 type Tree = { [key: string]: unknown };
 
@@ -51,5 +60,35 @@ describe('the words for a tender', () => {
     setCoreTranslator(catalogTranslator(language));
     expect(BILL_TENDERS.map(tenderModeText)).toEqual(words);
     expect(tendersText(['CUSTOMER_BALANCE', 'CASH'])).toBe(`${words[3]} + ${words[0]}`);
+  });
+});
+
+describe('how a tender is labelled and coloured', () => {
+  it('labels and colours every known tender, each in a colour of its own', () => {
+    for (const mode of BILL_TENDERS) {
+      expect(isKnownTender(mode)).toBe(true);
+      expect(tenderLabel(mode)).toBe(TENDER_LABELS[mode]);
+      expect(tenderColor(mode)).toBe(TENDER_COLORS[mode]);
+    }
+    expect(new Set(BILL_TENDERS.map(tenderColor)).size).toBe(BILL_TENDERS.length);
+  });
+
+  it.each([
+    ['GIFT_VOUCHER', 'gift voucher'],
+    ['Store_Credit_Note', 'store credit note'],
+    ['cash', 'cash'],
+  ])('an unknown mode %s reads "%s" and is drawn muted', (mode, words) => {
+    expect(isKnownTender(mode)).toBe(false);
+    expect(tenderLabel(mode)).toBe(words);
+    expect(tenderColor(mode)).toBe('--color-muted-foreground');
+  });
+
+  it('gives every colour token a value in both themes', () => {
+    const css = readFileSync(new URL('../../ui/theme.css', import.meta.url), 'utf8');
+    const [light = '', dark = ''] = css.split('html.dark');
+    for (const token of Object.values(TENDER_COLORS)) {
+      expect(light).toContain(`${token}:`);
+      expect(dark).toContain(`${token}:`);
+    }
   });
 });

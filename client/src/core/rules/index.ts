@@ -522,3 +522,4 @@ export {
   type TillControlKind,
   type TillTrendKind,
 } from './till-controls';
+export { BREAKDOWN_DIMENSIONS, type BreakdownDimension } from './breakdown-dimensions';

@@ -34,9 +34,12 @@ import {
 import { reportInput, reportQueries } from '../queries';
 import { ChecksSection } from '../sections/checks';
 import { DiscountsSection } from '../sections/discounts';
+import { OverviewSection } from '../sections/overview';
+import { PaymentsSection } from '../sections/payments';
+import { WhatSoldSection } from '../sections/what-sold';
 import { WhenSection } from '../sections/when';
 import { AllReportsSheet } from './all-reports-sheet';
-import { isComparedSection, useReportCompare } from './compare';
+import { isComparedSection, useReportCompare, type ReportCompare } from './compare';
 import { checksCountOf, clockNoteOf, type ChecksCount, type ReportScope } from './report-scope';
 
 const ROUTE = '/reports';
@@ -181,7 +184,13 @@ export function ReportsPage() {
             <LoadingSpinner />
           )
         ) : (
-          <SectionBody section={active} scope={scope} checks={checks} />
+          <SectionBody
+            section={active}
+            scope={scope}
+            checks={checks}
+            compare={compared && compare.on ? compare.compare : null}
+            offersOutlets={branch.branches !== undefined && tabs.sections.some((row) => row.id === 'OUTLETS')}
+          />
         )}
       </div>
 
@@ -209,13 +218,22 @@ function SectionBody({
   section,
   scope,
   checks,
+  compare,
+  offersOutlets,
 }: {
   section: string;
   scope: ReportScope;
   checks: ChecksCount;
+  compare: ReportCompare | null;
+  offersOutlets: boolean;
 }) {
   const { t } = useTranslation('reports');
+  if (section === 'OVERVIEW') {
+    return <OverviewSection scope={scope} compare={compare} checks={checks} offersOutlets={offersOutlets} />;
+  }
   if (section === 'CHECKS') return <ChecksSection scope={scope} checks={checks} />;
+  if (section === 'SALES') return <WhatSoldSection scope={scope} />;
+  if (section === 'PAYMENTS') return <PaymentsSection scope={scope} compare={compare} />;
   if (section === 'WHEN') return <WhenSection scope={scope} />;
   if (section === 'DISCOUNTS') return <DiscountsSection scope={scope} />;
   return (

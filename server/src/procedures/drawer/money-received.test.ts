@@ -15,10 +15,13 @@ interface Money {
     blind: boolean;
     collectionSummary: Record<string, unknown> | null;
     receiptKinds: { paymentMode: string; kind: string; amount: number; count: number }[] | null;
+    complete: boolean;
+    salesAfterReturns: number | null;
   }[];
   totals: {
     collectionSummary: { expectedDrawerCash: number; tenders: { name: string; paidAmount: number }[] };
     receiptKinds: { paymentMode: string; kind: string; amount: number; count: number }[];
+    salesAfterReturns: number;
   } | null;
 }
 
@@ -192,7 +195,7 @@ describe('money received by outlet', () => {
     const cases: [string, SignedIn, unknown, string][] = [
       ['a cashier without reports', cashier, { from: today, to: today }, 'FORBIDDEN'],
       ['from after to', owner, { from: today, to: addDays(today, -1) }, 'BAD_REQUEST'],
-      ['32 days', owner, { from: addDays(today, -31), to: today }, 'BAD_REQUEST'],
+      ['367 days', owner, { from: addDays(today, -366), to: today }, 'BAD_REQUEST'],
       ['a malformed day', owner, { from: '2026-02-30', to: today }, 'BAD_REQUEST'],
       ['an outlet of no one', owner, { from: today, to: today, branchId: randomUUID() }, 'NOT_FOUND'],
     ];
@@ -200,5 +203,39 @@ describe('money received by outlet', () => {
       const answer = await read(who, 'getMoneyReceived', query);
       expect(answer.error?.data.code, name).toBe(code);
     }
+  });
+
+  it('counts a seeded fortnight day by day as each day’s close does, and a year in one read', async () => {
+    type Day = {
+      collectionSummary: Record<string, unknown>;
+      salesSummary: { netSales: number };
+    };
+    const from = addDays(today, -14);
+    const to = addDays(today, -1);
+    const span = (await read(owner, 'getMoneyReceived', { from, to, branchId: indiranagar })).data!;
+    const [outlet] = span.items;
+    expect(outlet.complete).toBe(true);
+    let salesAfterReturns = 0;
+    let cash = 0;
+    for (let date = from; date <= to; date = addDays(date, 1)) {
+      const close = (
+        await read<Day>(owner, 'getDailyClosingSummary', { branchId: indiranagar, businessDate: date })
+      ).data!;
+      const day = (await read(owner, 'getMoneyReceived', { from: date, to: date, branchId: indiranagar }))
+        .data!;
+      expect(day.items[0].collectionSummary, date).toEqual(close.collectionSummary);
+      expect(day.items[0].salesAfterReturns, date).toBe(close.salesSummary.netSales);
+      salesAfterReturns += close.salesSummary.netSales;
+      cash += (close.collectionSummary as { cashFromSales: number }).cashFromSales;
+    }
+    expect(outlet.salesAfterReturns).toBe(roundMoney(salesAfterReturns));
+    expect(span.totals!.salesAfterReturns).toBe(roundMoney(salesAfterReturns));
+    expect((outlet.collectionSummary as { cashFromSales: number }).cashFromSales).toBe(roundMoney(cash));
+
+    // Today is not over, so a span that ends today is not complete; a whole year is read at once.
+    const year = await read(owner, 'getMoneyReceived', { from: addDays(today, -365), to: today });
+    expect(year.error).toBeUndefined();
+    expect(year.data!.items.every((item) => !item.complete)).toBe(true);
+    expect(year.data!.totals!.salesAfterReturns).toBeGreaterThan(salesAfterReturns);
   });
 });

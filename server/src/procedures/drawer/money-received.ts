@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import type { Db } from '../../db/database';
+import type { SessionUser } from '../../auth/session-user';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { businessOf, reachableOutlets } from '../../auth/outlet-access';
@@ -9,7 +10,7 @@ import { calendarDate, id } from '../sync/outbox-input';
 import { RECEIPT_PAYMENT_MODES, accountReceiptsOf } from './account-receipts';
 import { BILL_TENDERS } from '../../../../client/src/core/rules/tenders';
 import { dailyClosingSummary, type CollectionSummary, type TenderTotal } from './day-summary';
-import { rolloverHourOf } from './outlet-day';
+import { outletToday, rolloverHourOf } from './outlet-day';
 
 /**
  * The money each outlet took over a span of its own trading days. Every outlet's figures come from the
@@ -17,7 +18,8 @@ import { rolloverHourOf } from './outlet-day';
  * own close of the day.
  */
 
-const MAX_DAYS = 31;
+/** The longest span asked, both ends counted: a leap year fits. */
+export const MAX_DAYS = 366;
 const RECEIPT_MODE_ORDER: readonly string[] = RECEIPT_PAYMENT_MODES;
 const RECEIPT_KIND_ORDER = ['ADVANCE_DEPOSIT', 'PAYMENT_RECEIVED'];
 
@@ -33,61 +35,73 @@ export interface OutletMoney {
   branchName: string;
   dayRolloverHour: number;
   blind: boolean;
+  /** The outlet's last trading day of the span is over, so its figures no longer move. */
+  complete: boolean;
   collectionSummary: CollectionSummary | null;
   receiptKinds: ReceiptKindTotal[] | null;
+  salesAfterReturns: number | null;
 }
+
+const moneyReceivedInput = z.object({ from: calendarDate, to: calendarDate, branchId: id.optional() });
 
 export const moneyReceivedRouter = router({
   getMoneyReceived: withPermission('view_reports')
-    .input(z.object({ from: calendarDate, to: calendarDate, branchId: id.optional() }))
-    .query(({ ctx, input }) => {
-      if (input.from > input.to) throw refuse('BAD_REQUEST', 'The first day comes after the last.');
-      if (input.from < addDays(input.to, -(MAX_DAYS - 1))) {
-        throw refuse('BAD_REQUEST', `Ask for at most ${MAX_DAYS} days at a time.`);
-      }
-      const user = ctx.auth.user;
-      const tenantId = businessOf(user);
-      let outlets = reachableOutlets(ctx.db, user);
-      if (input.branchId !== undefined) {
-        outlets = outlets.filter((branch) => branch.id === input.branchId);
-        if (outlets.length === 0) {
-          throw refuse('NOT_FOUND', 'This outlet is not open to you.', 'OUTLET_NOT_FOUND', {
-            branchId: input.branchId,
-          });
-        }
-      }
-      const items: OutletMoney[] = outlets.map((branch) => {
-        const days = [];
-        for (let date = input.from; date <= input.to; date = addDays(date, 1)) {
-          days.push(dailyClosingSummary(ctx.db, user, tenantId, branch, date));
-        }
-        const blind = days.some((day) => day.blind);
-        const hour = rolloverHourOf(ctx.db, tenantId, branch);
-        return {
-          branchId: branch.id,
-          branchName: branch.name,
-          dayRolloverHour: hour,
-          blind,
-          collectionSummary: blind ? null : sumCollections(days.map((day) => day.collectionSummary!)),
-          receiptKinds: blind
-            ? null
-            : sumReceiptKinds(
-                days.map((day) => receiptKindsOf(ctx.db, tenantId, branch.id, day.opensAt, day.closesAt)),
-              ),
-        };
-      });
-      const shown = items.length > 0 && items.every((item) => !item.blind);
-      return {
-        items,
-        totals: shown
-          ? {
-              collectionSummary: sumCollections(items.map((item) => item.collectionSummary!)),
-              receiptKinds: sumReceiptKinds(items.map((item) => item.receiptKinds!)),
-            }
-          : null,
-      };
-    }),
+    .input(moneyReceivedInput)
+    .query(({ ctx, input }) => moneyReceivedOf(ctx.db, ctx.auth.user, input)),
 });
+
+/** The money that came in at each reachable outlet over whole trading days, and its totals. */
+export function moneyReceivedOf(db: Db, user: SessionUser, input: z.infer<typeof moneyReceivedInput>) {
+  if (input.from > input.to) throw refuse('BAD_REQUEST', 'The first day comes after the last.');
+  if (input.from < addDays(input.to, -(MAX_DAYS - 1))) {
+    throw refuse('BAD_REQUEST', `Ask for at most ${MAX_DAYS} days at a time.`);
+  }
+  const tenantId = businessOf(user);
+  let outlets = reachableOutlets(db, user);
+  if (input.branchId !== undefined) {
+    outlets = outlets.filter((branch) => branch.id === input.branchId);
+    if (outlets.length === 0) {
+      throw refuse('NOT_FOUND', 'This outlet is not open to you.', 'OUTLET_NOT_FOUND', {
+        branchId: input.branchId,
+      });
+    }
+  }
+  const items: OutletMoney[] = outlets.map((branch) => {
+    const days = [];
+    for (let date = input.from; date <= input.to; date = addDays(date, 1)) {
+      days.push(dailyClosingSummary(db, user, tenantId, branch, date));
+    }
+    const blind = days.some((day) => day.blind);
+    const hour = rolloverHourOf(db, tenantId, branch);
+    return {
+      branchId: branch.id,
+      branchName: branch.name,
+      dayRolloverHour: hour,
+      blind,
+      complete: input.to < outletToday(db, tenantId, branch),
+      collectionSummary: blind ? null : sumCollections(days.map((day) => day.collectionSummary!)),
+      receiptKinds: blind
+        ? null
+        : sumReceiptKinds(
+            days.map((day) => receiptKindsOf(db, tenantId, branch.id, day.opensAt, day.closesAt)),
+          ),
+      salesAfterReturns: blind
+        ? null
+        : roundMoney(days.reduce((sum, day) => sum + day.salesSummary!.netSales, 0)),
+    };
+  });
+  const shown = items.length > 0 && items.every((item) => !item.blind);
+  return {
+    items,
+    totals: shown
+      ? {
+          collectionSummary: sumCollections(items.map((item) => item.collectionSummary!)),
+          receiptKinds: sumReceiptKinds(items.map((item) => item.receiptKinds!)),
+          salesAfterReturns: roundMoney(items.reduce((sum, item) => sum + item.salesAfterReturns!, 0)),
+        }
+      : null,
+  };
+}
 
 /** The customer receipts of a span by tender and kind, as the day's receipts list totals them. */
 function receiptKindsOf(db: Db, tenantId: string, branchId: string, opensAt: string, closesAt: string) {

@@ -12,7 +12,8 @@ import {
   type TenderMode,
 } from '../../../../client/src/core/rules/tenders';
 import { businessOf, requireOutlet, type BranchRow } from '../../auth/outlet-access';
-import { isDayClosed, outletDayBounds } from './outlet-day';
+import { isDayClosed, outletDayBounds, outletToday } from './outlet-day';
+import { periodPeopleInput, periodPeopleOf } from '../reports/reports-people';
 import {
   addOnNamer,
   addOnsOf,
@@ -125,14 +126,24 @@ function sees(user: SessionUser, permission: string): boolean {
   return user.role === 'PLATFORM_OWNER' || user.permissions.includes(permission);
 }
 
-const dayInput = z.object({
-  window: z.literal('TRADING_DAY'),
-  branchId: id,
-  businessDate: z.string().refine(isCalendarDate, 'A date as YYYY-MM-DD.'),
-  self: z.boolean().optional(),
-  limit: z.number().int().min(1).max(100).default(100),
-  offset: z.number().int().min(0).default(0),
-});
+/** A trading day's people (the close's form, and what an input naming no window means), or a period's. */
+const peopleInput = z.preprocess(
+  (value) =>
+    typeof value === 'object' && value !== null && !('window' in value)
+      ? { ...value, window: 'TRADING_DAY' }
+      : value,
+  z.discriminatedUnion('window', [
+    z.object({
+      window: z.literal('TRADING_DAY'),
+      branchId: id,
+      businessDate: z.string().refine(isCalendarDate, 'A date as YYYY-MM-DD.'),
+      self: z.boolean().optional(),
+      limit: z.number().int().min(1).max(100).default(100),
+      offset: z.number().int().min(0).default(0),
+    }),
+    periodPeopleInput,
+  ]),
+);
 
 interface Figures {
   personId: string | null;
@@ -352,9 +363,14 @@ export const tillDayRouter = router({
       return { items: rows.map((row) => savedBill(ctx.db, row)) };
     }),
 
-  getPeopleReport: authedProcedure.input(dayInput).query(({ ctx, input }) => {
+  getPeopleReport: authedProcedure.input(peopleInput).query(({ ctx, input }) => {
     const user = ctx.auth.user;
     requireAny(user, REPORT_READERS);
+    if (input.window === 'PERIOD') {
+      return periodPeopleOf(ctx.db, user, input, (branchId) =>
+        outletToday(ctx.db, businessOf(user), branchId),
+      );
+    }
     const tenantId = businessOf(user);
     const branch = requireOutlet(ctx.db, user, input.branchId);
     const bounds = dayBounds(ctx.db, tenantId, branch, input.businessDate);

@@ -5,6 +5,8 @@ import { salesByTimeRouter } from './reports-time';
 import { discountReportRouter } from './reports-discounts';
 import { exceptionReportRouter } from './reports-exceptions';
 import { tillControlProcedures } from './till-controls';
+import { salesBreakdownRouter } from './reports-breakdown';
+import { outletsReportRouter } from './reports-people';
 
 /**
  * The report reads and the reports the server makes as files. Each read covers one outlet or every
@@ -18,4 +20,6 @@ export const reportProcedures = mergeRouters(
   discountReportRouter,
   exceptionReportRouter,
   tillControlProcedures,
+  salesBreakdownRouter,
+  outletsReportRouter,
 );

@@ -1,0 +1,202 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, type RunningServer } from '../../app';
+import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { testServerConfig } from '../../test-config';
+import { roundMoney } from '../../../../client/src/core/rules/money';
+import { addDays } from '../../../../client/src/core/rules/periods';
+import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
+import { computeBillCharges, unitGst, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
+import type { SalesSummary } from './reports-summary';
+import type { SalesBreakdown } from './reports-breakdown';
+
+const CAFE: TillTaxConfig = {
+  registration: 'REGULAR',
+  mode: 'PER_PRODUCT',
+  defaultRate: 0.05,
+  restaurantRate: 0.05,
+  pricesIncludeTax: true,
+};
+
+let server: RunningServer;
+const config = testServerConfig({ testHooks: true });
+let owner: SignedIn;
+let reader: SignedIn;
+let cashier: SignedIn;
+let outlet: string;
+let otherBusinessOutlet: string;
+
+/** The seeded fortnight before today, as the screen asks it: 00:00 India time to the last instant. */
+function fortnight() {
+  const today = businessDateOf(Date.now());
+  const from = addDays(today, -14);
+  const to = addDays(today, -1);
+  return {
+    from: new Date(`${from}T00:00:00.000+05:30`).toISOString(),
+    to: new Date(new Date(`${addDays(to, 1)}T00:00:00.000+05:30`).getTime() - 1).toISOString(),
+  };
+}
+
+const read = <T>(who: SignedIn, procedure: string, query: unknown) =>
+  callProcedure<T>(server, who.token, procedure, undefined, { query });
+const breakdown = (who: SignedIn, query: Record<string, unknown>) =>
+  read<SalesBreakdown>(who, 'getSalesBreakdown', { limit: 100, offset: 0, ...fortnight(), ...query });
+
+beforeAll(async () => {
+  server = await buildServer(config);
+  owner = await signInWith(server, 'owner', config.demoPassword);
+  cashier = await signInWith(server, 'cashier', config.demoPassword);
+  outlet = (server.db.prepare("SELECT id FROM branches WHERE code = 'IND'").get() as { id: string }).id;
+  otherBusinessOutlet = (
+    server.db.prepare("SELECT id FROM branches WHERE code = 'KRM'").get() as { id: string }
+  ).id;
+  const role = randomUUID();
+  server.db
+    .prepare(
+      `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
+       SELECT ?, tenant_id, 'TILL_READER', 'Till reader', 0, json_insert(permissions, '$[#]', 'view_reports')
+       FROM roles WHERE name = 'OPERATOR' AND tenant_id = (SELECT tenant_id FROM branches WHERE id = ?)`,
+    )
+    .run(role, outlet);
+  server.db.prepare("UPDATE users SET role_id = ? WHERE username = 'indcashier'").run(role);
+  reader = await signInWith(server, 'indcashier', config.demoPassword);
+});
+
+afterAll(async () => {
+  await server.app.close();
+});
+
+describe('what sold in a period', () => {
+  it.each(['ITEM', 'CATEGORY', 'HOUR', 'CASHIER', 'CHANNEL', 'ORDER_TYPE'] as const)(
+    'by %s adds up to the period’s sales summary',
+    async (by) => {
+      for (const scope of [{}, { branchId: outlet }]) {
+        const summary = (await read<SalesSummary>(owner, 'getSalesSummary', { ...fortnight(), ...scope }))
+          .data!;
+        const answer = (await breakdown(owner, { by, ...scope })).data!;
+        expect(summary.bills).toBeGreaterThan(0);
+        expect(answer.totals.salesInclGst).toBe(summary.grossSales);
+        expect(roundMoney(answer.items.reduce((sum, row) => sum + row.gross, 0))).toBe(answer.totals.gross);
+        if (by === 'ITEM' || by === 'CATEGORY') {
+          expect(roundMoney(answer.totals.gross + answer.totals.outsideLines!)).toBe(summary.grossSales);
+          const sold = answer.totals.units!.reduce((sum, unit) => sum + unit.sold, 0);
+          const rows = answer.items
+            .flatMap((row) => row.units ?? [])
+            .reduce((sum, unit) => sum + unit.sold, 0);
+          expect(roundMoney(sold)).toBe(roundMoney(rows));
+        } else {
+          expect(answer.totals.gross).toBe(summary.grossSales);
+          expect(answer.items.reduce((sum, row) => sum + row.bills, 0)).toBe(summary.bills);
+        }
+        // Ranked by what each sold for, then by key, so pages never overlap.
+        const order = answer.items.map((row) => [row.gross, row.key] as const);
+        const sorted = [...order].sort((a, b) => b[0] - a[0] || (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0));
+        expect(order).toEqual(sorted);
+      }
+    },
+  );
+
+  it('pages the ranked rows, with the total of the whole breakdown', async () => {
+    const whole = (await breakdown(owner, { by: 'HOUR' })).data!;
+    const first = (await breakdown(owner, { by: 'HOUR', limit: 3 })).data!;
+    const second = (await breakdown(owner, { by: 'HOUR', limit: 3, offset: 3 })).data!;
+    expect(first.total).toBe(whole.total);
+    expect([...first.items, ...second.items]).toEqual(whole.items.slice(0, 6));
+    expect(whole.items.every((row) => /^\d{1,2}$/.test(row.key) && row.quantity === null)).toBe(true);
+  });
+
+  it('reads the margin at the cost recorded when a line was sold, and withholds it without the right', async () => {
+    const product = server.db
+      .prepare(
+        `SELECT p.id, p.name, p.selling_price AS price FROM products p JOIN branches b ON b.tenant_id = p.tenant_id
+         WHERE b.id = ? AND p.is_active = 1 LIMIT 1`,
+      )
+      .get(outlet) as { id: string; name: string; price: number };
+    const older = server.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM bill_items i JOIN bills b ON b.id = i.bill_id
+         WHERE i.product_id = ? AND b.status = 'COMPLETED' AND i.cost_at_time IS NULL`,
+      )
+      .get(product.id) as { n: number };
+    server.db.prepare('UPDATE products SET cost_price = 10 WHERE id = ?').run(product.id);
+    const today = new Date();
+    const window = {
+      from: new Date(today.getTime() - 3_600_000).toISOString(),
+      to: new Date(today.getTime() + 60_000).toISOString(),
+    };
+    const line = { name: product.name, price: product.price, quantity: 2 };
+    const charges = computeBillCharges([line], CAFE, null);
+    const total = roundMoney(product.price * 2);
+    const sold = await callProcedure<{ id: string }>(server, owner.token, 'createBill', {
+      clientTransactionId: randomUUID(),
+      branchId: outlet,
+      totalAmount: total,
+      gstAmount: charges.gst,
+      orderType: 'DINE_IN',
+      payments: [{ mode: 'CASH', amount: total }],
+      createdAt: Date.now() - 1000,
+      items: [
+        {
+          productId: product.id,
+          name: product.name,
+          quantity: 2,
+          priceAtTime: product.price,
+          gstAtTime: unitGst(line, CAFE),
+          grossAtTime: charges.lineCharges[0].gross,
+          netAtTime: charges.lineCharges[0].net,
+        },
+      ],
+    });
+    expect(sold.error).toBeUndefined();
+    const stored = server.db
+      .prepare('SELECT cost_at_time AS cost FROM bill_items WHERE bill_id = ?')
+      .get(sold.data!.id) as { cost: number };
+    expect(stored.cost).toBe(10);
+    // The cost changes later: the line sold today keeps the cost it was sold at.
+    server.db.prepare('UPDATE products SET cost_price = 12 WHERE id = ?').run(product.id);
+
+    const mine = (await breakdown(owner, { by: 'ITEM', branchId: outlet, ...window })).data!;
+    const row = mine.items.find((item) => item.key === product.id)!;
+    expect(row.margin).not.toBeNull();
+    const allToday = (await breakdown(owner, { by: 'ITEM', branchId: outlet })).data!;
+    const seeded = allToday.items.find((item) => item.key === product.id);
+    if (older.n > 0 && seeded) {
+      expect(seeded.costAtToday).toBe(true);
+      expect(seeded.costAllToday).toBe(true);
+      expect(allToday.totals.costAtToday).toBeGreaterThan(0);
+    }
+    expect(mine.totals.margin).not.toBeNull();
+    expect(mine.totals.uncosted).toBeGreaterThanOrEqual(0);
+    expect(roundMoney(row.margin!)).toBe(roundMoney(row.net - 20));
+
+    // Someone who reads the reports but may not see what stock is worth gets no margin at all.
+    expect(reader.user.permissions).not.toContain('view_inventory_valuation');
+    const withoutRight = (await breakdown(reader, { by: 'ITEM', branchId: outlet })).data!;
+    expect(withoutRight.totals.margin).toBeNull();
+    expect(withoutRight.totals.costedNet).toBeNull();
+    expect(withoutRight.items.every((item) => item.margin === null && !item.costAtToday)).toBe(true);
+  });
+
+  it('shows someone who may not see every bill only the sales they rang', async () => {
+    const mine = (await breakdown(reader, { by: 'CASHIER', branchId: outlet })).data!;
+    expect(mine.items.every((row) => row.key === reader.user.id)).toBe(true);
+  });
+
+  it('refuses what it must, with a 4xx', async () => {
+    const cases: [SignedIn, Record<string, unknown>, string][] = [
+      [cashier, { by: 'ITEM', branchId: outlet }, 'FORBIDDEN'],
+      [owner, { by: 'ITEM', branchId: otherBusinessOutlet }, 'NOT_FOUND'],
+      [owner, { by: 'WEEKDAY' }, 'BAD_REQUEST'],
+      [owner, { by: 'ITEM', limit: 0 }, 'BAD_REQUEST'],
+      [owner, { by: 'ITEM', limit: 101 }, 'BAD_REQUEST'],
+      [owner, { by: 'ITEM', offset: -20 }, 'BAD_REQUEST'],
+      [owner, { by: 'ITEM', offset: 1.5 }, 'BAD_REQUEST'],
+      [owner, { by: 'ITEM', from: 'last week' }, 'BAD_REQUEST'],
+    ];
+    for (const [who, query, code] of cases) {
+      const answer = await breakdown(who, query);
+      expect(answer.error?.data.code, JSON.stringify(query)).toBe(code);
+      expect(answer.status).toBeLessThan(500);
+    }
+  });
+});

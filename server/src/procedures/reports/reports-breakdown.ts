@@ -1,0 +1,317 @@
+import { z } from 'zod';
+import { router, withPermission } from '../../trpc';
+import type { Db } from '../../db/database';
+import type { SessionUser } from '../../auth/session-user';
+import { roundMoney } from '../../../../client/src/core/rules/money';
+import { roundQuantity } from '../../../../client/src/core/rules/quantities';
+import {
+  BREAKDOWN_DIMENSIONS,
+  type BreakdownDimension,
+} from '../../../../client/src/core/rules/breakdown-dimensions';
+import {
+  billsInScope,
+  reportScopeFields,
+  reportScopeOf,
+  scopeParams,
+  type ReportScope,
+} from './reports-scope';
+
+/**
+ * What sold in a period, by one dimension. The catalogue's dimensions (items, categories, add-ons)
+ * count the sold lines at what each sold for; the others count whole bills. Each row carries its
+ * units sold and returned per unit of measure, its net sales after returns and, for someone who may
+ * see what stock is worth, its margin at the cost price recorded when the line was sold (lines sold
+ * before costs were kept are costed at today's price and flagged).
+ */
+
+export interface UnitQuantity {
+  unit: string;
+  sold: number;
+  returned: number;
+  net: number;
+}
+
+export interface SalesBreakdownRow {
+  key: string;
+  label: string | null;
+  gross: number;
+  bills: number;
+  quantity: number | null;
+  units: UnitQuantity[] | null;
+  net: number;
+  netAfterReturns: number | null;
+  margin: number | null;
+  costAtToday: boolean;
+  costAllToday: boolean;
+}
+
+export interface SalesBreakdownTotals {
+  gross: number;
+  units: UnitQuantity[] | null;
+  netAfterReturns: number | null;
+  margin: number | null;
+  costedNet: number | null;
+  uncosted: number;
+  costAtToday: number;
+  salesInclGst: number | null;
+  outsideLines: number | null;
+}
+
+export interface SalesBreakdown {
+  items: SalesBreakdownRow[];
+  total: number;
+  totals: SalesBreakdownTotals;
+}
+
+export const BREAKDOWN_PAGE_MAX = 100;
+
+export const salesBreakdownInput = z.object({
+  ...reportScopeFields,
+  by: z.enum(BREAKDOWN_DIMENSIONS),
+  limit: z.number().int().min(1).max(BREAKDOWN_PAGE_MAX),
+  offset: z.number().int().min(0).max(1_000_000),
+});
+
+export const salesBreakdownRouter = router({
+  getSalesBreakdown: withPermission('view_reports')
+    .input(salesBreakdownInput)
+    .query(({ ctx, input }) =>
+      salesBreakdownOf(
+        ctx.db,
+        reportScopeOf(ctx.db, ctx.auth.user, input),
+        input,
+        seesStockValue(ctx.auth.user),
+      ),
+    ),
+});
+
+export function seesStockValue(user: SessionUser): boolean {
+  return user.role === 'PLATFORM_OWNER' || user.permissions.includes('view_inventory_valuation');
+}
+
+interface Group {
+  key: string;
+  label: string | null;
+  unit: string | null;
+  bills: number;
+  quantity: number | null;
+  gross: number;
+  net: number;
+  returnedQuantity: number;
+  returnedNet: number;
+  costedNet: number;
+  cost: number;
+  costedLines: number;
+  todayLines: number;
+  uncostedProducts: string | null;
+  todayProducts: string | null;
+}
+
+export function salesBreakdownOf(
+  db: Db,
+  scope: ReportScope,
+  page: { by: BreakdownDimension; limit: number; offset: number },
+  withMargin: boolean,
+): SalesBreakdown {
+  const params = scopeParams(scope);
+  const groups = db.prepare(groupSql(page.by, scope)).all(params) as Group[];
+  const salesInclGst = roundMoney(
+    (
+      db
+        .prepare(
+          `SELECT COALESCE(SUM(b.total_amount), 0) AS gross FROM bills b
+           WHERE ${billsInScope(scope)} AND b.status = 'COMPLETED'`,
+        )
+        .get(params) as { gross: number }
+    ).gross,
+  );
+  const lines = page.by === 'ITEM' || page.by === 'CATEGORY';
+  const rows = foldRows(groups, lines, withMargin);
+  rows.sort((a, b) => b.gross - a.gross || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+
+  const gross = roundMoney(rows.reduce((sum, row) => sum + row.gross, 0));
+  const totals: SalesBreakdownTotals = {
+    gross,
+    units: lines ? unitsOf(groups) : null,
+    netAfterReturns: lines
+      ? roundMoney(groups.reduce((sum, group) => sum + group.net - group.returnedNet, 0))
+      : null,
+    margin: null,
+    costedNet: null,
+    uncosted: 0,
+    costAtToday: 0,
+    salesInclGst,
+    // Packaging, the round-off and the charges of the bill, which no item line holds.
+    outsideLines: lines ? roundMoney(salesInclGst - gross) : null,
+  };
+  if (lines && withMargin) {
+    totals.margin = roundMoney(groups.reduce((sum, group) => sum + group.costedNet - group.cost, 0));
+    totals.costedNet = roundMoney(groups.reduce((sum, group) => sum + group.costedNet, 0));
+    totals.uncosted = distinctCount(groups.map((group) => group.uncostedProducts));
+    totals.costAtToday = distinctCount(groups.map((group) => group.todayProducts));
+  }
+  return { items: rows.slice(page.offset, page.offset + page.limit), total: rows.length, totals };
+}
+
+/**
+ * The period's sold lines with what each sold for, its cost and its returns. A line sold before costs
+ * were kept is costed at its product's price today; a product without a cost price leaves its lines
+ * out of the margin.
+ */
+function soldLinesSql(scope: ReportScope): string {
+  return `
+    WITH sold AS (
+      SELECT i.id, b.id AS bill_id, i.product_id, i.name, i.quantity,
+        COALESCE(i.gross_at_time, i.price_at_time * i.quantity) AS gross,
+        COALESCE(i.net_at_time,
+          COALESCE(i.gross_at_time, i.price_at_time * i.quantity) - i.gst_at_time * i.quantity) AS net,
+        COALESCE(i.cost_at_time, CASE WHEN p.cost_price > 0 THEN p.cost_price END) AS cost,
+        i.cost_at_time IS NULL AND p.cost_price > 0 AS today,
+        COALESCE(p.unit, '') AS unit, p.category_id,
+        COALESCE((SELECT SUM(r.quantity) FROM credit_note_lines r WHERE r.bill_item_id = i.id), 0)
+          AS returned_quantity,
+        COALESCE((SELECT SUM(r.refund_amount - r.tax_amount) FROM credit_note_lines r
+                  WHERE r.bill_item_id = i.id), 0) AS returned_net
+      FROM bills b
+      JOIN bill_items i ON i.bill_id = b.id
+      LEFT JOIN products p ON p.id = i.product_id
+      WHERE ${billsInScope(scope)} AND b.status = 'COMPLETED'
+    )`;
+}
+
+/** One grouped read per dimension, by the row's key (and, for the sold lines, by unit). */
+function groupSql(by: BreakdownDimension, scope: ReportScope): string {
+  const bills = `${billsInScope(scope)} AND b.status = 'COMPLETED'`;
+  if (by === 'ITEM' || by === 'CATEGORY') {
+    const key =
+      by === 'ITEM' ? "COALESCE(s.product_id, 'NAME:' || s.name)" : "COALESCE(s.category_id, 'NONE')";
+    const label = by === 'ITEM' ? 'COALESCE(MAX(p.name), MAX(s.name))' : 'MAX(c.name)';
+    const named =
+      by === 'ITEM'
+        ? 'LEFT JOIN products p ON p.id = s.product_id'
+        : 'LEFT JOIN categories c ON c.id = s.category_id';
+    // A bill with lines of one category in two units is still one bill of that category.
+    const bills =
+      by === 'ITEM'
+        ? 'COUNT(DISTINCT s.bill_id)'
+        : `(SELECT COUNT(DISTINCT t.bill_id) FROM sold t WHERE COALESCE(t.category_id, 'NONE') = ${key})`;
+    return `${soldLinesSql(scope)}
+      SELECT ${key} AS key, ${label} AS label, s.unit, ${bills} AS bills,
+        SUM(s.quantity) AS quantity, SUM(s.gross) AS gross, SUM(s.net) AS net,
+        SUM(s.returned_quantity) AS returnedQuantity, SUM(s.returned_net) AS returnedNet,
+        SUM(CASE WHEN s.cost IS NOT NULL THEN s.net ELSE 0 END) AS costedNet,
+        SUM(CASE WHEN s.cost IS NOT NULL THEN s.cost * s.quantity ELSE 0 END) AS cost,
+        SUM(s.cost IS NOT NULL) AS costedLines, SUM(s.today) AS todayLines,
+        json_group_array(DISTINCT CASE WHEN s.cost IS NULL THEN COALESCE(s.product_id, 'NAME:' || s.name) END)
+          AS uncostedProducts,
+        json_group_array(DISTINCT CASE WHEN s.today THEN s.product_id END) AS todayProducts
+      FROM sold s ${named}
+      GROUP BY ${key}, s.unit`;
+  }
+  if (by === 'ADDON') {
+    // Add-ons at their menu price, as many as the lines that carried them.
+    return `
+      SELECT COALESCE(json_extract(m.value, '$.modifierOptionId'), json_extract(m.value, '$.name'), '') AS key,
+        COALESCE(MAX(o.name), MAX(json_extract(m.value, '$.name'))) AS label, NULL AS unit,
+        COUNT(DISTINCT b.id) AS bills, SUM(i.quantity) AS quantity,
+        SUM(COALESCE(json_extract(m.value, '$.priceAdjustmentAtTime'), 0) * i.quantity) AS gross,
+        SUM(COALESCE(json_extract(m.value, '$.priceAdjustmentAtTime'), 0) * i.quantity) AS net,
+        0 AS returnedQuantity, 0 AS returnedNet, 0 AS costedNet, 0 AS cost, 0 AS costedLines, 0 AS todayLines,
+        NULL AS uncostedProducts, NULL AS todayProducts
+      FROM bills b
+      JOIN bill_items i ON i.bill_id = b.id
+      JOIN json_each(CASE WHEN json_valid(i.payload) THEN i.payload ELSE '{}' END, '$.modifiers') m
+      LEFT JOIN modifier_options o ON o.id = json_extract(m.value, '$.modifierOptionId')
+      WHERE ${bills}
+      GROUP BY 1`;
+  }
+  const key = {
+    HOUR: 'CAST(b.sold_hour AS TEXT)',
+    CASHIER: "COALESCE(b.rung_by, b.cashier_id, 'NONE')",
+    CHANNEL: 'b.sales_channel',
+    ORDER_TYPE: 'b.order_type',
+  }[by];
+  const label = by === 'CASHIER' ? 'MAX(u.name)' : 'NULL';
+  const named = by === 'CASHIER' ? 'LEFT JOIN users u ON u.id = COALESCE(b.rung_by, b.cashier_id)' : '';
+  return `
+    SELECT ${key} AS key, ${label} AS label, NULL AS unit, COUNT(*) AS bills, NULL AS quantity,
+      SUM(b.total_amount) AS gross, SUM(b.total_amount - b.gst_amount - b.round_off) AS net,
+      0 AS returnedQuantity, 0 AS returnedNet, 0 AS costedNet, 0 AS cost, 0 AS costedLines, 0 AS todayLines,
+      NULL AS uncostedProducts, NULL AS todayProducts
+    FROM bills b ${named} WHERE ${bills}
+    GROUP BY 1`;
+}
+
+function foldRows(groups: readonly Group[], lines: boolean, withMargin: boolean): SalesBreakdownRow[] {
+  const byKey = new Map<string, { row: SalesBreakdownRow; parts: Group[] }>();
+  for (const group of groups) {
+    const at = byKey.get(group.key);
+    if (at) at.parts.push(group);
+    else
+      byKey.set(group.key, {
+        parts: [group],
+        row: {
+          key: group.key,
+          label: group.label,
+          gross: 0,
+          bills: 0,
+          quantity: null,
+          units: null,
+          net: 0,
+          netAfterReturns: null,
+          margin: null,
+          costAtToday: false,
+          costAllToday: false,
+        },
+      });
+  }
+  return [...byKey.values()].map(({ row, parts }) => {
+    const sum = (pick: (group: Group) => number) => parts.reduce((total, group) => total + pick(group), 0);
+    row.gross = roundMoney(sum((group) => group.gross));
+    row.net = roundMoney(sum((group) => group.net));
+    // Every unit group of a row carries the row's own count of bills.
+    row.bills = parts[0].bills;
+    const quantity = parts.some((group) => group.quantity !== null)
+      ? sum((group) => group.quantity ?? 0)
+      : null;
+    row.quantity = quantity === null ? null : roundQuantity(quantity);
+    if (lines) {
+      row.units = unitsOf(parts);
+      row.netAfterReturns = roundMoney(row.net - sum((group) => group.returnedNet));
+      const costed = sum((group) => group.costedLines);
+      if (withMargin && costed > 0) {
+        row.margin = roundMoney(sum((group) => group.costedNet - group.cost));
+        const today = sum((group) => group.todayLines);
+        row.costAtToday = today > 0;
+        row.costAllToday = today > 0 && today === costed;
+      }
+    }
+    return row;
+  });
+}
+
+function unitsOf(groups: readonly Group[]): UnitQuantity[] {
+  const units = new Map<string, { sold: number; returned: number }>();
+  for (const group of groups) {
+    const unit = group.unit ?? '';
+    const at = units.get(unit) ?? { sold: 0, returned: 0 };
+    at.sold += group.quantity ?? 0;
+    at.returned += group.returnedQuantity;
+    units.set(unit, at);
+  }
+  return [...units.entries()].map(([unit, { sold, returned }]) => ({
+    unit,
+    sold: roundQuantity(sold),
+    returned: roundQuantity(returned),
+    net: roundQuantity(sold - returned),
+  }));
+}
+
+function distinctCount(lists: readonly (string | null)[]): number {
+  const seen = new Set<string>();
+  for (const list of lists) {
+    if (list === null) continue;
+    for (const value of JSON.parse(list) as (string | null)[]) if (value !== null) seen.add(value);
+  }
+  return seen.size;
+}

@@ -1,0 +1,369 @@
+import { z } from 'zod';
+import { router, withPermission } from '../../trpc';
+import type { Db } from '../../db/database';
+import { refuse } from '../../errors';
+import type { SessionUser } from '../../auth/session-user';
+import { roundMoney } from '../../../../client/src/core/rules/money';
+import {
+  billsInScope,
+  creditNotesInScope,
+  reportScopeFields,
+  reportScopeOf,
+  scopeParams,
+  type ReportScope,
+} from './reports-scope';
+
+/**
+ * Who took what, and where, over a period: each person's or each outlet's bills, sales, tenders,
+ * discounts, returns and cancellations, every figure one grouped read over the scope's bills. People
+ * are ranked by their sales before the page is cut, so the top three are the business's top three.
+ */
+
+const page = {
+  limit: z.number().int().min(1).max(100),
+  offset: z.number().int().min(0).max(100_000),
+};
+
+export const periodPeopleInput = z.object({
+  window: z.literal('PERIOD'),
+  ...reportScopeFields,
+  ...page,
+});
+
+export const outletsReportInput = z.object({
+  from: reportScopeFields.from,
+  to: reportScopeFields.to,
+  ...page,
+});
+
+interface Figures {
+  bills: number;
+  salesInclGst: number;
+  netSalesExclGst: number;
+  averageBill: number | null;
+  discounts: number;
+  discountPercent: number | null;
+  returns: { count: number; amount: number };
+  cancelled: { count: number; amount: number };
+}
+
+export interface PersonFiguresRow extends Figures {
+  personId: string | null;
+  personName: string | null;
+  tenders?: { cash: number; upi: number; card: number; other: number };
+  cancelled: Figures['cancelled'] & {
+    byApprover: { approverName: string | null; count: number; amount: number }[];
+  };
+}
+
+export interface OutletFiguresRow extends Figures {
+  branchId: string;
+  branchName: string;
+  refundedElsewhere: { branchName: string | null; count: number; amount: number }[];
+  drawer?: OutletDrawerDays;
+}
+
+export interface OutletDrawerDays {
+  daysClosed: number;
+  daysShort: number;
+  daysOver: number;
+  daysUnknown: number;
+  difference: number;
+}
+
+export const outletsReportRouter = router({
+  getOutletsReport: withPermission('view_reports')
+    .input(outletsReportInput)
+    .query(({ ctx, input }) => {
+      const scope = reportScopeOf(ctx.db, ctx.auth.user, { from: input.from, to: input.to });
+      return outletsReportOf(ctx.db, scope, input, holds(ctx.auth.user, 'view_expected_cash'));
+    }),
+});
+
+function holds(user: SessionUser, permission: string): boolean {
+  return user.role === 'PLATFORM_OWNER' || user.permissions.includes(permission);
+}
+
+/** A group's raw sums, rounded once into figures. */
+interface Sums {
+  bills: number;
+  sales: number;
+  gst: number;
+  discounts: number;
+  returnCount: number;
+  returnAmount: number;
+  cancelledCount: number;
+  cancelledAmount: number;
+}
+
+const EMPTY_SUMS: Sums = {
+  bills: 0,
+  sales: 0,
+  gst: 0,
+  discounts: 0,
+  returnCount: 0,
+  returnAmount: 0,
+  cancelledCount: 0,
+  cancelledAmount: 0,
+};
+
+function figuresOf(sums: Sums): Figures {
+  const sales = roundMoney(sums.sales);
+  return {
+    bills: sums.bills,
+    salesInclGst: sales,
+    netSalesExclGst: roundMoney(sums.sales - sums.gst),
+    averageBill: sums.bills > 0 ? roundMoney(sums.sales / sums.bills) : null,
+    discounts: roundMoney(sums.discounts),
+    discountPercent: sales > 0 ? roundMoney((sums.discounts / sales) * 100) : null,
+    returns: { count: sums.returnCount, amount: roundMoney(sums.returnAmount) },
+    cancelled: { count: sums.cancelledCount, amount: roundMoney(sums.cancelledAmount) },
+  };
+}
+
+/**
+ * The scope's sums grouped by one column of the bill (`b`): who rang it or where it was sold. Sales by
+ * the day rung, returns by the day refunded, cancellations by the day cancelled.
+ */
+function groupedSums(db: Db, scope: ReportScope, column: string): Map<string | null, Sums> {
+  const params = scopeParams(scope);
+  const groups = new Map<string | null, Sums>();
+  const into = (key: string | null) => {
+    let sums = groups.get(key);
+    if (!sums) {
+      sums = { ...EMPTY_SUMS };
+      groups.set(key, sums);
+    }
+    return sums;
+  };
+  const sold = db
+    .prepare(
+      `SELECT ${column} AS key, COUNT(*) AS bills, SUM(b.total_amount) AS sales, SUM(b.gst_amount) AS gst,
+         SUM(b.discount_amount + b.promotion_discount) AS discounts
+       FROM bills b WHERE ${billsInScope(scope)} AND b.status = 'COMPLETED' GROUP BY 1`,
+    )
+    .all(params) as { key: string | null; bills: number; sales: number; gst: number; discounts: number }[];
+  for (const row of sold) {
+    Object.assign(into(row.key), {
+      bills: row.bills,
+      sales: row.sales,
+      gst: row.gst,
+      discounts: row.discounts,
+    });
+  }
+  const returned = db
+    .prepare(
+      `SELECT ${column} AS key, COUNT(*) AS n, SUM(c.refund_amount) AS amount
+       FROM credit_notes c JOIN bills b ON b.id = c.bill_id WHERE ${creditNotesInScope(scope)} GROUP BY 1`,
+    )
+    .all(params) as { key: string | null; n: number; amount: number }[];
+  for (const row of returned) Object.assign(into(row.key), { returnCount: row.n, returnAmount: row.amount });
+  const cancelled = db
+    .prepare(
+      `SELECT ${column} AS key, COUNT(*) AS n, SUM(b.total_amount) AS amount FROM bills b
+       WHERE ${billsInScope(scope, 'b.voided_date')} AND b.voided_date IS NOT NULL GROUP BY 1`,
+    )
+    .all(params) as { key: string | null; n: number; amount: number }[];
+  for (const row of cancelled) {
+    Object.assign(into(row.key), { cancelledCount: row.n, cancelledAmount: row.amount });
+  }
+  return groups;
+}
+
+function sumAll(groups: Iterable<Sums>): Sums {
+  const total = { ...EMPTY_SUMS };
+  for (const sums of groups) for (const key of Object.keys(total) as (keyof Sums)[]) total[key] += sums[key];
+  return total;
+}
+
+/** Ranked by sales, most first; then by name, and the id, so that every page is stable. */
+function ranked<T extends { salesInclGst: number }>(
+  rows: T[],
+  nameOf: (row: T) => string,
+  idOf: (row: T) => string,
+) {
+  return rows.sort(
+    (x, y) =>
+      y.salesInclGst - x.salesInclGst || nameOf(x).localeCompare(nameOf(y)) || idOf(x).localeCompare(idOf(y)),
+  );
+}
+
+const RUNG_BY = 'COALESCE(b.rung_by, b.cashier_id)';
+
+/**
+ * The people of a period at one outlet or every outlet of the scope. Someone who may not see the
+ * expected cash gets no tenders while the period reaches a day not yet counted (today's), so the
+ * count of that day cannot be steered by what the drawer should hold.
+ */
+export function periodPeopleOf(
+  db: Db,
+  user: SessionUser,
+  input: z.infer<typeof periodPeopleInput>,
+  today: (branchId: string) => string,
+) {
+  // A period's people are a report: the till's own readers may see their day, not the business's weeks.
+  if (!holds(user, 'view_reports')) {
+    throw refuse('FORBIDDEN', 'You do not have permission to do this.', 'MISSING_PERMISSION', {
+      permission: 'view_reports',
+    });
+  }
+  const scope = reportScopeOf(db, user, input);
+  const groups = groupedSums(db, scope, RUNG_BY);
+  const params = scopeParams(scope);
+  const names = new Map(
+    (
+      db
+        .prepare(
+          `SELECT id, name FROM users WHERE tenant_id = @tenantId AND id IN (SELECT value FROM json_each(@people))`,
+        )
+        .all({ tenantId: scope.tenantId, people: JSON.stringify([...groups.keys()].filter(Boolean)) }) as {
+        id: string;
+        name: string;
+      }[]
+    ).map((row) => [row.id, row.name]),
+  );
+  const tenders = new Map<string | null, { cash: number; upi: number; card: number; other: number }>();
+  for (const row of db
+    .prepare(
+      `SELECT ${RUNG_BY} AS key, t.mode, SUM(t.amount) AS amount FROM bills b JOIN bill_tenders t ON t.bill_id = b.id
+       WHERE ${billsInScope(scope)} AND b.status = 'COMPLETED' GROUP BY 1, t.mode`,
+    )
+    .all(params) as { key: string | null; mode: string; amount: number }[]) {
+    const by = tenders.get(row.key) ?? { cash: 0, upi: 0, card: 0, other: 0 };
+    const slot =
+      row.mode === 'CASH' ? 'cash' : row.mode === 'UPI' ? 'upi' : row.mode === 'CARD' ? 'card' : 'other';
+    by[slot] = roundMoney(by[slot] + row.amount);
+    tenders.set(row.key, by);
+  }
+  const approvers = new Map<
+    string | null,
+    { approverName: string | null; count: number; amount: number }[]
+  >();
+  for (const row of db
+    .prepare(
+      `SELECT ${RUNG_BY} AS key, approver.name AS approverName, COUNT(*) AS count, SUM(b.total_amount) AS amount
+       FROM bills b LEFT JOIN users approver ON approver.id = b.void_approved_by
+       WHERE ${billsInScope(scope, 'b.voided_date')} AND b.voided_date IS NOT NULL
+       GROUP BY 1, b.void_approved_by ORDER BY approver.name IS NULL, approver.name`,
+    )
+    .all(params) as { key: string | null; approverName: string | null; count: number; amount: number }[]) {
+    const list = approvers.get(row.key) ?? [];
+    list.push({ approverName: row.approverName, count: row.count, amount: roundMoney(row.amount) });
+    approvers.set(row.key, list);
+  }
+
+  const blind =
+    !holds(user, 'view_expected_cash') &&
+    scope.outletIds.some((branchId) => scope.toDate === null || scope.toDate >= today(branchId));
+  const rows: PersonFiguresRow[] = [...groups.entries()].map(([personId, sums]) => {
+    const figures = figuresOf(sums);
+    return {
+      personId,
+      personName: personId === null ? null : (names.get(personId) ?? null),
+      ...figures,
+      ...(blind ? {} : { tenders: tenders.get(personId) ?? { cash: 0, upi: 0, card: 0, other: 0 } }),
+      cancelled: { ...figures.cancelled, byApprover: approvers.get(personId) ?? [] },
+    };
+  });
+  ranked(
+    rows,
+    (row) => row.personName ?? '\uffff',
+    (row) => row.personId ?? '',
+  );
+  const sharedDrawer =
+    scope.outletIds.length > 0 &&
+    scope.outletIds.every(
+      (branchId) =>
+        (
+          db.prepare('SELECT cash_mode FROM branches WHERE id = ?').get(branchId) as
+            { cash_mode: string } | undefined
+        )?.cash_mode === 'SHARED_DRAWER',
+    );
+  return {
+    items: rows.slice(input.offset, input.offset + input.limit),
+    total: rows.length,
+    totals: figuresOf(sumAll(groups.values())),
+    blind,
+    sharedDrawer,
+  };
+}
+
+export function outletsReportOf(
+  db: Db,
+  scope: ReportScope,
+  input: { limit: number; offset: number },
+  withDrawer: boolean,
+) {
+  const groups = groupedSums(db, scope, 'b.branch_id');
+  const params = scopeParams(scope);
+  const outlets = db
+    .prepare('SELECT id, name FROM branches WHERE id IN (SELECT value FROM json_each(@outlets))')
+    .all(params) as { id: string; name: string }[];
+  const elsewhere = new Map<string, { branchName: string | null; count: number; amount: number }[]>();
+  for (const row of db
+    .prepare(
+      `SELECT c.branch_id AS soldAt, other.name AS branchName, COUNT(*) AS count, SUM(c.refund_amount) AS amount
+       FROM credit_notes c LEFT JOIN branches other ON other.id = c.refunded_at_branch_id
+       WHERE ${creditNotesInScope(scope)} AND c.refunded_at_branch_id IS NOT NULL
+         AND c.refunded_at_branch_id <> c.branch_id
+       GROUP BY c.branch_id, c.refunded_at_branch_id ORDER BY other.name`,
+    )
+    .all(params) as { soldAt: string; branchName: string | null; count: number; amount: number }[]) {
+    const list = elsewhere.get(row.soldAt) ?? [];
+    list.push({ branchName: row.branchName, count: row.count, amount: roundMoney(row.amount) });
+    elsewhere.set(row.soldAt, list);
+  }
+  const drawers = new Map<string, OutletDrawerDays>();
+  if (withDrawer) {
+    const days: string[] = [
+      'd.tenant_id = @tenantId',
+      'd.branch_id IN (SELECT value FROM json_each(@outlets))',
+    ];
+    if (scope.fromDate !== null) days.push('d.business_date >= @fromDate');
+    if (scope.toDate !== null) days.push('d.business_date <= @toDate');
+    for (const row of db
+      .prepare(
+        `SELECT d.branch_id AS branchId, COUNT(*) AS daysClosed,
+           SUM(d.counted_cash - d.expected_in_drawer < -0.005) AS daysShort,
+           SUM(d.counted_cash - d.expected_in_drawer > 0.005) AS daysOver,
+           SUM(d.expected_in_drawer IS NULL) AS daysUnknown,
+           COALESCE(SUM(d.counted_cash - d.expected_in_drawer), 0) AS difference
+         FROM day_closures d WHERE ${days.join(' AND ')} AND d.counted_cash IS NOT NULL
+         GROUP BY d.branch_id`,
+      )
+      .all(params) as (OutletDrawerDays & { branchId: string })[]) {
+      const { branchId, ...figures } = row;
+      drawers.set(branchId, {
+        daysClosed: figures.daysClosed,
+        daysShort: figures.daysShort ?? 0,
+        daysOver: figures.daysOver ?? 0,
+        daysUnknown: figures.daysUnknown ?? 0,
+        difference: roundMoney(figures.difference),
+      });
+    }
+  }
+  const emptyDrawer: OutletDrawerDays = {
+    daysClosed: 0,
+    daysShort: 0,
+    daysOver: 0,
+    daysUnknown: 0,
+    difference: 0,
+  };
+  const rows: OutletFiguresRow[] = outlets.map((outlet) => ({
+    branchId: outlet.id,
+    branchName: outlet.name,
+    ...figuresOf(groups.get(outlet.id) ?? EMPTY_SUMS),
+    refundedElsewhere: elsewhere.get(outlet.id) ?? [],
+    ...(withDrawer ? { drawer: drawers.get(outlet.id) ?? emptyDrawer } : {}),
+  }));
+  ranked(
+    rows,
+    (row) => row.branchName,
+    (row) => row.branchId,
+  );
+  return {
+    items: rows.slice(input.offset, input.offset + input.limit),
+    total: rows.length,
+    totals: figuresOf(sumAll(groups.values())),
+  };
+}
