@@ -159,22 +159,25 @@ export function salesBreakdownOf(
  * out of the margin.
  */
 function soldLinesSql(scope: ReportScope): string {
+  // Few lines come back, so their returns are summed once and joined, not looked up line by line.
   return `
-    WITH sold AS (
+    WITH returned AS MATERIALIZED (
+      SELECT bill_item_id, SUM(quantity) AS quantity, SUM(refund_amount - tax_amount) AS net
+      FROM credit_note_lines GROUP BY bill_item_id
+    ),
+    sold AS (
       SELECT i.id, b.id AS bill_id, i.product_id, i.name, i.quantity,
         COALESCE(i.gross_at_time, i.price_at_time * i.quantity) AS gross,
         COALESCE(i.net_at_time,
           COALESCE(i.gross_at_time, i.price_at_time * i.quantity) - i.gst_at_time * i.quantity) AS net,
         COALESCE(i.cost_at_time, CASE WHEN p.cost_price > 0 THEN p.cost_price END) AS cost,
         i.cost_at_time IS NULL AND p.cost_price > 0 AS today,
-        COALESCE(p.unit, '') AS unit, p.category_id,
-        COALESCE((SELECT SUM(r.quantity) FROM credit_note_lines r WHERE r.bill_item_id = i.id), 0)
-          AS returned_quantity,
-        COALESCE((SELECT SUM(r.refund_amount - r.tax_amount) FROM credit_note_lines r
-                  WHERE r.bill_item_id = i.id), 0) AS returned_net
+        COALESCE(p.unit, '') AS unit, p.category_id, p.name AS product_name,
+        COALESCE(r.quantity, 0) AS returned_quantity, COALESCE(r.net, 0) AS returned_net
       FROM bills b
       JOIN bill_items i ON i.bill_id = b.id
       LEFT JOIN products p ON p.id = i.product_id
+      LEFT JOIN returned r ON r.bill_item_id = i.id
       WHERE ${billsInScope(scope)} AND b.status = 'COMPLETED'
     )`;
 }
@@ -185,11 +188,9 @@ function groupSql(by: BreakdownDimension, scope: ReportScope): string {
   if (by === 'ITEM' || by === 'CATEGORY') {
     const key =
       by === 'ITEM' ? "COALESCE(s.product_id, 'NAME:' || s.name)" : "COALESCE(s.category_id, 'NONE')";
-    const label = by === 'ITEM' ? 'COALESCE(MAX(p.name), MAX(s.name))' : 'MAX(c.name)';
-    const named =
-      by === 'ITEM'
-        ? 'LEFT JOIN products p ON p.id = s.product_id'
-        : 'LEFT JOIN categories c ON c.id = s.category_id';
+    const label = by === 'ITEM' ? 'COALESCE(MAX(s.product_name), MAX(s.name))' : 'MAX(c.name)';
+    // The sold lines already carry their product's name; a category's is looked up.
+    const named = by === 'ITEM' ? '' : 'LEFT JOIN categories c ON c.id = s.category_id';
     // A bill with lines of one category in two units is still one bill of that category.
     const bills =
       by === 'ITEM'
