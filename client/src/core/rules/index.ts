@@ -522,4 +522,10 @@ export {
   type TillControlKind,
   type TillTrendKind,
 } from './till-controls';
-export { BREAKDOWN_DIMENSIONS, type BreakdownDimension } from './breakdown-dimensions';
+export {
+  BREAKDOWN_DIMENSIONS,
+  type BreakdownDimension,
+  type SalesBreakdownRow,
+  type SalesBreakdownTotals,
+  type UnitQuantity,
+} from './breakdown-dimensions';

@@ -1,5 +1,14 @@
 import { MINUS_SIGN } from '../../drawer';
-import { measuredUnitLabel, roundHalfUp, roundQuantity } from '../../core';
+import {
+  measuredUnitLabel,
+  roundHalfUp,
+  roundQuantity,
+  type SalesBreakdownRow,
+  type SalesBreakdownTotals,
+  type UnitQuantity,
+} from '../../core';
+
+export type { SalesBreakdownRow, SalesBreakdownTotals, UnitQuantity };
 import type { BreakdownDimension } from '../reports-search';
 
 /**
@@ -8,40 +17,6 @@ import type { BreakdownDimension } from '../reports-search';
  */
 
 export const WHAT_SOLD_PAGE_SIZE = 20;
-
-/** A row's units sold, returned and net in one unit of measure (the unit the product has today). */
-export interface UnitQuantity {
-  unit: string;
-  sold: number;
-  returned: number;
-  net: number;
-}
-
-export interface SalesBreakdownRow {
-  key: string;
-  label: string | null;
-  gross: number;
-  bills: number;
-  quantity: number | null;
-  units?: UnitQuantity[] | null;
-  net: number;
-  netAfterReturns: number | null;
-  margin: number | null;
-  costAtToday: boolean;
-  costAllToday: boolean;
-}
-
-export interface SalesBreakdownTotals {
-  gross: number;
-  units: UnitQuantity[] | null;
-  netAfterReturns: number | null;
-  margin: number | null;
-  costedNet: number | null;
-  uncosted: number;
-  costAtToday: number;
-  salesInclGst: number | null;
-  outsideLines: number | null;
-}
 
 /**
  * A part of a whole as a percent, to one decimal at most, halves up: half the whole reads "50%",

@@ -7,6 +7,9 @@ import { roundQuantity } from '../../../../client/src/core/rules/quantities';
 import {
   BREAKDOWN_DIMENSIONS,
   type BreakdownDimension,
+  type SalesBreakdownRow,
+  type SalesBreakdownTotals,
+  type UnitQuantity,
 } from '../../../../client/src/core/rules/breakdown-dimensions';
 import {
   billsInScope,
@@ -23,39 +26,6 @@ import {
  * see what stock is worth, its margin at the cost price recorded when the line was sold (lines sold
  * before costs were kept are costed at today's price and flagged).
  */
-
-export interface UnitQuantity {
-  unit: string;
-  sold: number;
-  returned: number;
-  net: number;
-}
-
-export interface SalesBreakdownRow {
-  key: string;
-  label: string | null;
-  gross: number;
-  bills: number;
-  quantity: number | null;
-  units: UnitQuantity[] | null;
-  net: number;
-  netAfterReturns: number | null;
-  margin: number | null;
-  costAtToday: boolean;
-  costAllToday: boolean;
-}
-
-export interface SalesBreakdownTotals {
-  gross: number;
-  units: UnitQuantity[] | null;
-  netAfterReturns: number | null;
-  margin: number | null;
-  costedNet: number | null;
-  uncosted: number;
-  costAtToday: number;
-  salesInclGst: number | null;
-  outsideLines: number | null;
-}
 
 export interface SalesBreakdown {
   items: SalesBreakdownRow[];
