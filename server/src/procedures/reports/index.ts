@@ -4,6 +4,8 @@ import { salesSummaryRouter } from './reports-summary';
 import { salesByTimeRouter } from './reports-time';
 import { discountReportRouter } from './reports-discounts';
 import { exceptionReportRouter } from './reports-exceptions';
+import { billReportRouter } from './reports-bills';
+import { expenseReportRouter } from './reports-expenses';
 
 /**
  * The report reads and the reports the server makes as files. Each read covers one outlet or every
@@ -16,4 +18,6 @@ export const reportProcedures = mergeRouters(
   salesByTimeRouter,
   discountReportRouter,
   exceptionReportRouter,
+  billReportRouter,
+  expenseReportRouter,
 );
