@@ -52,7 +52,7 @@ export function dropCsvColumns(table: CsvTable, positions: readonly number[]): C
 
 function orderTypeText(t: Say, type: string): string {
   const known: Record<string, string> = { DINE_IN: 'Dine-In', TAKEAWAY: 'Takeaway', DELIVERY: 'Delivery' };
-  return known[type] ? t(`orderType.${type}`, known[type]) : type;
+  return known[type] ? t(`reports:orderType.${type}`, known[type]) : type;
 }
 
 function paymentsCell(row: BillReportRow): string {
@@ -69,29 +69,29 @@ function paymentsCell(row: BillReportRow): string {
 export function billsCsv(t: Say, rows: readonly BillReportRow[], showsGst: boolean): CsvTable {
   const table: CsvTable = {
     headers: [
-      t('billNumber', 'Bill #'),
-      t('date', 'Date'),
-      t('csvSyncedAt', 'Synced'),
-      t('csvStatus', 'Status'),
-      t('orderType.label', 'Order type'),
-      t('customer', 'Customer'),
-      t('cashier', 'Billed by'),
-      t('items', 'Items'),
-      t('total', 'Total'),
-      t('csvRefunded', 'Refunded'),
-      t('discountGiven', 'Discount'),
-      t('packaging', 'Packaging'),
-      t('baseAmount', 'Base Amount'),
-      t('gst', 'GST'),
-      t('csvPayments', 'Payments'),
+      t('reports:billNumber', 'Bill #'),
+      t('reports:date', 'Date'),
+      t('reports:csvSyncedAt', 'Synced'),
+      t('reports:csvStatus', 'Status'),
+      t('reports:orderType.label', 'Order type'),
+      t('reports:customer', 'Customer'),
+      t('reports:cashier', 'Billed by'),
+      t('reports:items', 'Items'),
+      t('reports:total', 'Total'),
+      t('reports:csvRefunded', 'Refunded'),
+      t('reports:discountGiven', 'Discount'),
+      t('reports:packaging', 'Packaging'),
+      t('reports:baseAmount', 'Base Amount'),
+      t('reports:gst', 'GST'),
+      t('reports:csvPayments', 'Payments'),
     ],
     cells: rows.map((row) => [
       formatBillNumber(row.billNumber, row.fiscalYear, row.invoiceSeries),
       when(row.saleTime),
       when(row.createdAt),
-      row.status === 'VOIDED' ? t('void.badge', 'Cancelled') : t('csvCompleted', 'Completed'),
+      row.status === 'VOIDED' ? t('reports:void.badge', 'Cancelled') : t('reports:csvCompleted', 'Completed'),
       orderTypeText(t, row.orderType),
-      row.customerName ?? t('walkIn', 'Walk-in'),
+      row.customerName ?? t('reports:walkIn', 'Walk-in'),
       row.cashierName ?? '',
       row.itemCount,
       money(row.totalAmount),
@@ -127,20 +127,20 @@ export interface ReturnReportRow {
 
 /** A return reason's words: the catalog's, else the code in lower case with spaces. */
 export function returnReasonLabel(t: Say, code: string): string {
-  return t(`returnReason.${code}`, code.replaceAll('_', ' ').toLowerCase());
+  return t(`reports:returnReason.${code}`, code.replaceAll('_', ' ').toLowerCase());
 }
 
 export function creditNotesCsv(t: Say, rows: readonly ReturnReportRow[], showsGst: boolean): CsvTable {
   const table: CsvTable = {
     headers: [
-      t('creditNote', 'Credit note'),
-      t('date', 'Date'),
-      t('originalBill', 'Original Bill'),
-      t('refunded', 'Refunded'),
-      t('gst', 'GST'),
-      t('mode', 'Mode'),
-      t('reason', 'Reason'),
-      t('writeOff', 'write-off'),
+      t('reports:creditNote', 'Credit note'),
+      t('reports:date', 'Date'),
+      t('reports:originalBill', 'Original Bill'),
+      t('reports:refunded', 'Refunded'),
+      t('reports:gst', 'GST'),
+      t('reports:mode', 'Mode'),
+      t('reports:reason', 'Reason'),
+      t('reports:writeOff', 'write-off'),
     ],
     cells: rows.map((row) => [
       formatCreditNoteNumber(row.creditNoteNumber, row.fiscalYear, row.creditNoteSeries),
@@ -150,7 +150,7 @@ export function creditNotesCsv(t: Say, rows: readonly ReturnReportRow[], showsGs
       money(row.taxAmount),
       row.refundMode,
       row.reasonCode ? returnReasonLabel(t, row.reasonCode) : (row.reason ?? ''),
-      row.hasWriteOff ? t('csvYes', 'yes') : '',
+      row.hasWriteOff ? t('reports:csvYes', 'yes') : '',
     ]),
   };
   const taxed = rows.some((row) => row.taxAmount > 0);
@@ -172,14 +172,14 @@ export interface ExpenseLine {
 export function expensesCsv(t: Say, rows: readonly ExpenseLine[]): CsvTable {
   return {
     headers: [
-      t('date', 'Date'),
-      t('expenses.businessDay', 'Business day'),
-      t('outlet', 'Outlet'),
-      t('reason', 'Reason'),
-      t('expenses.category', 'Category'),
-      t('amount', 'Amount'),
-      t('expenses.note', 'Note'),
-      t('expenses.by', 'By'),
+      t('reports:date', 'Date'),
+      t('reports:expenses.businessDay', 'Business day'),
+      t('reports:outlet', 'Outlet'),
+      t('reports:reason', 'Reason'),
+      t('reports:expenses.category', 'Category'),
+      t('reports:amount', 'Amount'),
+      t('reports:expenses.note', 'Note'),
+      t('reports:expenses.by', 'By'),
     ],
     cells: rows.map((row) => [
       when(row.createdAt),
@@ -209,20 +209,23 @@ export interface BankingLine {
 
 /** A bank or safe movement's words: the catalog's, else the safe's own label, else the code. */
 export function movementLabel(t: Say, kind: string): string {
-  return t(`safe.lines.${kind}`, (SAFE_MOVEMENT_LABELS as Readonly<Record<string, string>>)[kind] ?? kind);
+  return t(
+    `reports:safe.lines.${kind}`,
+    (SAFE_MOVEMENT_LABELS as Readonly<Record<string, string>>)[kind] ?? kind,
+  );
 }
 
 export function bankAndSafeCsv(t: Say, rows: readonly BankingLine[]): CsvTable {
   return {
     headers: [
-      t('date', 'Date'),
-      t('expenses.businessDay', 'Business day'),
-      t('outlet', 'Outlet'),
-      t('safe.report.what', 'What'),
-      t('amount', 'Amount'),
-      t('safe.report.reference', 'Slip / reference'),
-      t('expenses.note', 'Note'),
-      t('expenses.by', 'By'),
+      t('reports:date', 'Date'),
+      t('reports:expenses.businessDay', 'Business day'),
+      t('reports:outlet', 'Outlet'),
+      t('reports:safe.report.what', 'What'),
+      t('reports:amount', 'Amount'),
+      t('reports:safe.report.reference', 'Slip / reference'),
+      t('reports:expenses.note', 'Note'),
+      t('reports:expenses.by', 'By'),
     ],
     cells: rows.map((row) => [
       when(row.createdAt),
