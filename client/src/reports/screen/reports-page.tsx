@@ -34,7 +34,9 @@ import {
 } from '../../ui';
 import { reportInput, reportQueries } from '../queries';
 import { BillsReport } from '../sections/bills';
+import { CashAndExpensesSection } from '../sections/cash-and-expenses';
 import { DiscountsSection } from '../sections/discounts';
+import { ReturnsSection } from '../sections/returns';
 import { WhenSection } from '../sections/when';
 import { AllReportsSheet } from './all-reports-sheet';
 import { isComparedSection, useReportCompare } from './compare';
@@ -223,6 +225,8 @@ function SectionBody({ section, scope }: { section: string; scope: ReportScope; 
   if (section === 'WHEN') return <WhenSection scope={scope} />;
   if (section === 'DISCOUNTS') return <DiscountsSection scope={scope} />;
   if (section === 'BILLS') return <BillsReport scope={scope} />;
+  if (section === 'RETURNS') return <ReturnsSection scope={scope} />;
+  if (section === 'EXPENSES') return <CashAndExpensesSection scope={scope} />;
   return (
     <p className="text-sm text-muted-foreground">{t('sections.unbuilt', 'This report is coming soon.')}</p>
   );
