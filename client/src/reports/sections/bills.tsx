@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useSearch } from '@tanstack/react-router';
-import { X } from 'lucide-react';
+import { Receipt, X } from 'lucide-react';
 import { useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BILL_TENDERS, ORDER_TYPES, formatDateTime, formatMoney, rpc, type OrderType } from '../../core';
@@ -201,6 +201,7 @@ export function BillsReport({ scope }: { scope: ReportScope }) {
                   columns={billColumns(t, selection, scope.onOpenBill, showsTax)}
                   getRowId={(row) => row.id}
                   isLoading={state === 'loading'}
+                  emptyIcon={Receipt}
                   emptyTitle={
                     filtered
                       ? t('filters.noBillsMatch', 'No bills match these filters.')

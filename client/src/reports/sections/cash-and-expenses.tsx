@@ -7,10 +7,12 @@ import {
   formatCalendarDate,
   formatMoney,
   isExpenseReason,
+  roundMoney,
   rpc,
   usePermissions,
 } from '../../core';
 import { EXPENSE_CATEGORY_LABELS, ReadStateBanner, readStateOf } from '../../drawer';
+import { Landmark, Wallet } from 'lucide-react';
 import { Badge, DataTable, PagerBar, makeDateCell, type DataTableColumn } from '../../ui';
 import { rangeInput } from '../queries';
 import { movementLabel, type BankingLine, type ExpenseLine } from '../screen/csv-tables';
@@ -26,14 +28,7 @@ type Say = ReturnType<typeof useTranslation<'reports'>>['t'];
 interface BankAndSafeAnswer {
   items?: BankingLine[];
   total?: number;
-  totals?: {
-    reachedBank: number;
-    directToBank: number;
-    safeToBank: number;
-    intoSafe: number;
-    takenBack: number;
-    safeAdjustments: number;
-  };
+  totals?: { kind: string; amount: number; count: number }[];
   safe?: { balance: number; outlets: { branchId: string; branchName: string | null; balance: number }[] };
 }
 
@@ -59,6 +54,31 @@ export function expenseCategoryLabel(t: Say, category: string): string {
     `dailyClose.expenseCategories.${category}`,
     (EXPENSE_CATEGORY_LABELS as Readonly<Record<string, string>>)[category] ?? category,
   );
+}
+
+export interface BankTotals {
+  reachedBank: number;
+  directToBank: number;
+  safeToBank: number;
+  intoSafe: number;
+  takenBack: number;
+  safeAdjustments: number;
+}
+
+/** The period's figures from the server's sums by kind of movement. */
+export function bankTotalsOf(sums: readonly { kind: string; amount: number }[]): BankTotals {
+  const of = (kind: string) =>
+    sums.filter((row) => row.kind === kind).reduce((sum, row) => sum + row.amount, 0);
+  const directToBank = of('BANK_DEPOSIT');
+  const safeToBank = of('TO_BANK');
+  return {
+    reachedBank: roundMoney(directToBank + safeToBank),
+    directToBank,
+    safeToBank,
+    intoSafe: of('SAFE_DROP'),
+    takenBack: of('FROM_SAFE'),
+    safeAdjustments: roundMoney(of('ADJUST_IN') - of('ADJUST_OUT')),
+  };
 }
 
 /** The page of one panel: a change of outlet or period starts it again at the first page. */
@@ -103,7 +123,7 @@ function BankAndSafePanel({ scope }: { scope: ReportScope }) {
   );
   const state = readStateOf(read);
   const answer = read.data as BankAndSafeAnswer | undefined;
-  const totals = answer?.totals;
+  const totals = answer?.totals ? bankTotalsOf(answer.totals) : undefined;
   const safe = answer?.safe;
   const cards =
     totals &&
@@ -187,6 +207,7 @@ function BankAndSafePanel({ scope }: { scope: ReportScope }) {
               columns={movementColumns(t)}
               getRowId={(row) => `${row.source}:${row.id}`}
               isLoading={state === 'loading'}
+              emptyIcon={Landmark}
               emptyTitle={t('safe.report.none', 'No cash went to the bank or the safe in this period.')}
             />
             <PagerBar
@@ -278,6 +299,7 @@ function ExpensesPanel({ scope }: { scope: ReportScope }) {
               columns={expenseColumns(t)}
               getRowId={(row) => row.id}
               isLoading={state === 'loading'}
+              emptyIcon={Wallet}
               emptyTitle={t('expenses.none', 'No cash paid out in this period.')}
             />
             <PagerBar

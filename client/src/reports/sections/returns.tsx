@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Link } from '@tanstack/react-router';
+import { RotateCcw } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RETURN_REASONS, formatBillNumber, formatCreditNoteNumber, formatMoney, rpc } from '../../core';
@@ -140,6 +141,7 @@ export function ReturnsSection({ scope }: { scope: ReportScope }) {
               columns={returnColumns(t, scope.onOpenBill, showsGst || rows.some((row) => row.taxAmount > 0))}
               getRowId={(row) => row.id}
               isLoading={state === 'loading'}
+              emptyIcon={RotateCcw}
               emptyTitle={
                 reason
                   ? t('filters.noReturnsMatch', 'No returns match this filter.')
