@@ -92,3 +92,39 @@ test.describe('cancelling bills together', () => {
     await expect(section.getByText(/^Selected: /)).toHaveCount(0);
   });
 });
+
+test('as Ravi Kumar, Bills lists only his bills, without how they were paid', async ({ page, server }) => {
+  await page.setViewportSize({ width: 1300, height: 900 });
+  const from = addDays(today(), -12);
+  const to = addDays(today(), -10);
+  // He may read the reports but not every bill; three bills of the period are his.
+  const numbers = withStandInDb(server.dataDir, (db) => {
+    db.prepare(
+      `UPDATE roles SET permissions = json_insert(permissions, '$[#]', 'view_reports')
+       WHERE name = 'OPERATOR' AND tenant_id = (SELECT id FROM tenants WHERE name = 'Chai Point Demo')`,
+    ).run();
+    const ravi = db.prepare("SELECT id FROM users WHERE username = 'cashier'").get() as { id: string };
+    const rows = db
+      .prepare(
+        `SELECT id, bill_number AS number FROM bills WHERE invoice_series = 'MGRH' AND sold_at >= ? AND sold_at < ?
+         ORDER BY sold_at LIMIT 3`,
+      )
+      .all(`${addDays(from, 1)}T00:00:00.000Z`, `${to}T00:00:00.000Z`) as { id: string; number: number }[];
+    for (const row of rows) {
+      db.prepare('UPDATE bills SET rung_by = ?, cashier_id = ? WHERE id = ?').run(ravi.id, ravi.id, row.id);
+    }
+    return rows.map((row) => row.number);
+  });
+  expect(numbers).toHaveLength(3);
+  await signInAs(page, DEMO.cashier.username);
+  await openBills(page, `period=range&from=${from}&to=${to}`);
+  const section = billsSection(page);
+  await expect(section.getByRole('button', { name: /^#/ })).toHaveCount(3);
+  for (const number of numbers) {
+    await expect(section.getByRole('button', { name: new RegExp(`^#.*/0*${number}$`) })).toBeVisible();
+  }
+  await expect(
+    section.getByRole('row').nth(1).getByRole('cell').filter({ hasText: /^—$/ }).first(),
+  ).toBeVisible();
+  await expect(section.getByRole('row').filter({ hasText: /Cash|UPI|Card/ })).toHaveCount(0);
+});
