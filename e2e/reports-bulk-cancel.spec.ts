@@ -40,12 +40,12 @@ test.describe('cancelling bills together', () => {
       const pick = (code: string, count: number) =>
         db
           .prepare(
-            `SELECT b.id, b.bill_number AS number, o.id AS branchId FROM bills b JOIN branches o ON o.id = b.branch_id
+            `SELECT b.id, b.bill_number AS number, b.invoice_series AS series, o.id AS branchId FROM bills b JOIN branches o ON o.id = b.branch_id
              WHERE b.invoice_series = ? AND b.status = 'COMPLETED'
                AND NOT EXISTS (SELECT 1 FROM credit_notes c WHERE c.bill_id = b.id)
              ORDER BY b.sold_at DESC LIMIT ?`,
           )
-          .all(`${code}H`, count) as { id: string; number: number; branchId: string }[];
+          .all(`${code}H`, count) as { id: string; number: number; series: string; branchId: string }[];
       const rows = [...pick('MGR', 2), ...pick('IND', 1)];
       const soldAt = new Date(Date.now() - 10 * 60_000).toISOString();
       for (const row of rows) db.prepare('UPDATE bills SET sold_at = ? WHERE id = ?').run(soldAt, row.id);
@@ -66,7 +66,7 @@ test.describe('cancelling bills together', () => {
     );
     for (const row of moved) {
       await section
-        .getByRole('checkbox', { name: new RegExp(`^Select bill #.*/0*${row.number}$`) })
+        .getByRole('checkbox', { name: new RegExp(`^Select bill #${row.series}/.*/0*${row.number}$`) })
         .first()
         .check();
     }
@@ -127,4 +127,41 @@ test('as Ravi Kumar, Bills lists only his bills, without how they were paid', as
     section.getByRole('row').nth(1).getByRole('cell').filter({ hasText: /^—$/ }).first(),
   ).toBeVisible();
   await expect(section.getByRole('row').filter({ hasText: /Cash|UPI|Card/ })).toHaveCount(0);
+});
+
+test('offline, the cancel dialog says it needs a connection and cancels nothing', async ({
+  page,
+  context,
+  server,
+}) => {
+  await page.setViewportSize({ width: 1300, height: 900 });
+  const number = withStandInDb(server.dataDir, (db) => {
+    const row = db
+      .prepare(
+        `SELECT id, bill_number AS number FROM bills WHERE invoice_series = 'MGRH' AND status = 'COMPLETED'
+         ORDER BY sold_at DESC LIMIT 1`,
+      )
+      .get() as { id: string; number: number };
+    db.prepare('UPDATE bills SET sold_at = ? WHERE id = ?').run(
+      new Date(Date.now() - 5 * 60_000).toISOString(),
+      row.id,
+    );
+    return row.number;
+  });
+  await signInAs(page, DEMO.owner.username);
+  await openBills(page, `period=range&from=${addDays(today(), -1)}&to=${today()}`);
+  const section = billsSection(page);
+  await section.getByRole('checkbox', { name: new RegExp(`^Select bill #MGRH/.*/0*${number}$`) }).check();
+  await context.setOffline(true);
+  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+  await section.getByRole('button', { name: 'Cancel bills' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Cancel selected bills' });
+  await expect(
+    dialog.getByText(
+      'Cancelling a bill needs a connection. Nothing has changed; try again when the till is back online.',
+    ),
+  ).toBeVisible();
+  await dialog.getByLabel('Reason').fill('Wrong table');
+  await expect(dialog.getByRole('button', { name: 'Cancel bills' })).toBeDisabled();
+  await context.setOffline(false);
 });
