@@ -35,7 +35,7 @@ test.describe('cancelling bills together', () => {
     test.setTimeout(90_000);
     await page.setViewportSize({ width: 1300, height: 900 });
     const yesterday = addDays(today(), -1);
-    // Three of yesterday's live bills are moved to a few minutes ago: two at MG Road, one at Indiranagar.
+    // Three of yesterday's live bills are moved to a few minutes ago, on today's trading day: two at MG Road, one at Indiranagar.
     const moved = withStandInDb(server.dataDir, (db) => {
       const pick = (code: string, count: number) =>
         db
@@ -48,7 +48,12 @@ test.describe('cancelling bills together', () => {
           .all(`${code}H`, count) as { id: string; number: number; series: string; branchId: string }[];
       const rows = [...pick('MGR', 2), ...pick('IND', 1)];
       const soldAt = new Date(Date.now() - 10 * 60_000).toISOString();
-      for (const row of rows) db.prepare('UPDATE bills SET sold_at = ? WHERE id = ?').run(soldAt, row.id);
+      for (const row of rows)
+        db.prepare('UPDATE bills SET sold_at = ?, trading_date = ? WHERE id = ?').run(
+          soldAt,
+          today(),
+          row.id,
+        );
       return rows;
     });
     await signInAs(page, DEMO.owner.username);
@@ -142,14 +147,15 @@ test('offline, the cancel dialog says it needs a connection and cancels nothing'
          ORDER BY sold_at DESC LIMIT 1`,
       )
       .get() as { id: string; number: number };
-    db.prepare('UPDATE bills SET sold_at = ? WHERE id = ?').run(
+    db.prepare('UPDATE bills SET sold_at = ?, trading_date = ? WHERE id = ?').run(
       new Date(Date.now() - 5 * 60_000).toISOString(),
+      today(),
       row.id,
     );
     return row.number;
   });
   await signInAs(page, DEMO.owner.username);
-  await openBills(page, `period=range&from=${addDays(today(), -1)}&to=${today()}`);
+  await openBills(page, 'period=day');
   const section = billsSection(page);
   await section.getByRole('checkbox', { name: new RegExp(`^Select bill #MGRH/.*/0*${number}$`) }).check();
   await context.setOffline(true);
