@@ -169,3 +169,27 @@ test('the bills file holds every bill of the period, cancelled ones too; a secon
   expect(downloads).toEqual([saved.name]);
   expect(held).toBeGreaterThan(0);
 });
+
+test('at 360 pixels Returns keeps its reasons in the filter sheet, and Cash & expenses keeps to the screen', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await signInAs(page, DEMO.owner.username);
+  const period = `period=range&from=${addDays(today(), -56)}&to=${addDays(today(), -2)}`;
+  await page.goto(`/reports?tab=RETURNS&${period}`);
+  const panel = page.getByRole('region', { name: 'Returns & cancellations' });
+  await expect(panel.getByRole('row').nth(1)).toBeVisible();
+  expect(await axeFindings(page)).toEqual([]);
+  await panel.getByRole('button', { name: 'Filters' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Filter returns' });
+  await sheet.getByRole('button', { name: 'damaged' }).click();
+  await expect.poll(() => search(page).get('reason')).toBe('DAMAGED');
+  expect(await axeFindings(page)).toEqual([]);
+
+  await page.goto(
+    `/reports?tab=EXPENSES&period=range&from=${addDays(today(), -8)}&to=${addDays(today(), -3)}`,
+  );
+  await expect(page.getByRole('region', { name: 'Expenses' }).getByRole('row').nth(1)).toBeVisible();
+  expect(await axeFindings(page)).toEqual([]);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+});
