@@ -31,11 +31,7 @@ export const EXPENSE_CATEGORY_LABELS: Readonly<Record<ExpenseCategory, string>> 
   OTHER: 'Other',
 };
 
-const EXPENSE_REASONS: ReadonlySet<string> = new Set(['EXPENSE', 'WAGES', 'PETTY_CASH']);
-
-export function isExpenseReason(reason: string): boolean {
-  return EXPENSE_REASONS.has(reason);
-}
+export { isExpenseReason } from '../core';
 
 /** One person's figures of a trading day or a period, as the people report gives them. */
 export interface PersonFiguresRow {

@@ -39,3 +39,12 @@ export {
   type SavingsSummaryProps,
 } from './checkout';
 export * from './loaders';
+
+// The cancel window of a saved bill, which the reports' bulk cancel shares with the till.
+export {
+  KitchenDidNotMakeSwitch,
+  cancelWindowMessage,
+  useCancelWindow,
+  voidFailureMessage,
+  type CancelWindowCheck,
+} from './after-sale';

@@ -28,6 +28,13 @@ export const DRAWER_EVENT_REASONS: Readonly<Record<DrawerEventType, readonly str
   BANK_DROP: ['BANK_DEPOSIT', 'SAFE_DROP'],
 };
 
+/** The cash-out reasons that count as the business's expenses; the rest only moved cash elsewhere. */
+export const EXPENSE_REASONS = ['EXPENSE', 'WAGES', 'PETTY_CASH'] as const;
+
+export function isExpenseReason(reason: string): boolean {
+  return (EXPENSE_REASONS as readonly string[]).includes(reason);
+}
+
 export interface DrawerEventTotals {
   paidIn: number;
   paidOut: number;

@@ -4,6 +4,7 @@ import { ChevronDown } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
+  SAFE_PERMISSIONS,
   businessDateOf,
   periodInstantsInclusive,
   periodToSearch,
@@ -32,14 +33,18 @@ import {
   type PeriodTextLookup,
 } from '../../ui';
 import { reportInput, reportQueries } from '../queries';
+import { BillsReport } from '../sections/bills';
+import { CashAndExpensesSection } from '../sections/cash-and-expenses';
 import { ChecksSection } from '../sections/checks';
 import { DiscountsSection } from '../sections/discounts';
 import { OverviewSection } from '../sections/overview';
 import { PaymentsSection } from '../sections/payments';
+import { ReturnsSection } from '../sections/returns';
 import { WhatSoldSection } from '../sections/what-sold';
 import { WhenSection } from '../sections/when';
 import { AllReportsSheet } from './all-reports-sheet';
 import { isComparedSection, useReportCompare, type ReportCompare } from './compare';
+import { useReportCsvExport, type ReportCsvExport } from './csv-exports';
 import { checksCountOf, clockNoteOf, type ChecksCount, type ReportScope } from './report-scope';
 
 const ROUTE = '/reports';
@@ -104,7 +109,18 @@ export function ReportsPage() {
   const eyebrow = activeOutlet ? `${t('title', 'Reports')} · ${activeOutlet.name}` : t('title', 'Reports');
   const compared = isComparedSection(active);
   const lookup: PeriodTextLookup = (key, text, values) => t(`common:${key}`, text, values ?? {});
-  const menuItems = menuItemsOf(active, compare, t);
+  const csv = useReportCsvExport({
+    branchId,
+    period,
+    recordsRange: range,
+    dates: period.kind === 'all' ? {} : { from: period.span.from, to: period.span.to },
+    showsGst,
+    readSearch: () => search,
+  });
+  const menuItems = [
+    ...menuItemsOf(active, compare, t),
+    ...csvMenuItemsOf(active, csv, permissions?.includes(SAFE_PERMISSIONS.manageSafe) === true, t),
+  ];
   const menuShows = menuItems.some((item) => !item.phoneOnly || !wide);
 
   return (
@@ -236,6 +252,9 @@ function SectionBody({
   if (section === 'PAYMENTS') return <PaymentsSection scope={scope} compare={compare} />;
   if (section === 'WHEN') return <WhenSection scope={scope} />;
   if (section === 'DISCOUNTS') return <DiscountsSection scope={scope} />;
+  if (section === 'BILLS') return <BillsReport scope={scope} />;
+  if (section === 'RETURNS') return <ReturnsSection scope={scope} />;
+  if (section === 'EXPENSES') return <CashAndExpensesSection scope={scope} />;
   return (
     <p className="text-sm text-muted-foreground">{t('sections.unbuilt', 'This report is coming soon.')}</p>
   );
@@ -274,6 +293,33 @@ function menuItemsOf(
       ...(compare.available ? {} : { disabledReason: t('compare.allTime', 'not for All time') }),
     },
   ];
+}
+
+/** The CSV files of the lists: one entry on Bills, Returns and Cash & expenses, a second there for the bank. */
+function csvMenuItemsOf(
+  section: string,
+  csv: ReportCsvExport,
+  seesSafe: boolean,
+  t: (key: string, text: string) => string,
+): ActionMenuItem[] {
+  if (!csv.canExport) return [];
+  const exporting = t('export.exporting', 'Exporting…');
+  const items: ActionMenuItem[] = [];
+  if (section === 'BILLS' || section === 'RETURNS' || section === 'EXPENSES') {
+    items.push({
+      id: 'csv',
+      label: csv.exporting ? exporting : t('export.csv', 'Export CSV'),
+      onSelect: () => csv.download(section),
+    });
+  }
+  if (section === 'EXPENSES' && seesSafe) {
+    items.push({
+      id: 'csv-bank',
+      label: csv.exporting ? exporting : t('safe.report.exportCsv', 'Export bank & safe CSV'),
+      onSelect: () => csv.download('BANKING'),
+    });
+  }
+  return items;
 }
 
 function rangeOf(period: Period): ReportScope['range'] {

@@ -1,6 +1,7 @@
 export {
   cancelWindowMessage,
   cancelWindowOf,
+  voidFailureMessage,
   type CancelWindowBill,
   type CancelWindowCheck,
   type CancelWindowRefusal,

@@ -67,6 +67,20 @@ export const LARGE_HISTORY: HistoryPlan = {
   tenders: ['CASH', 'UPI', 'CARD', 'CUSTOMER_BALANCE'],
 };
 
+/** The demo's few cash-book lines of earlier days at MG Road: expenses, a supplier paid, a bank deposit. */
+const DEMO_CASH_BOOK = [
+  { type: 'PAID_OUT', reason: 'EXPENSE', category: 'GAS_FUEL', amount: 850, note: 'Cylinder' },
+  { type: 'PAID_OUT', reason: 'SUPPLIER', category: null, amount: 1200, note: 'Milk supplier' },
+  {
+    type: 'PAID_OUT',
+    reason: 'EXPENSE',
+    category: 'CLEANING_SUPPLIES',
+    amount: 240,
+    note: 'Phenyl and mops',
+  },
+  { type: 'BANK_DROP', reason: 'BANK_DEPOSIT', category: null, amount: 5000, note: null },
+] as const;
+
 export function writeReportsAccountant(db: Db, tenantId: string, passwordHash: string): void {
   const role = db
     .prepare("SELECT id FROM roles WHERE tenant_id = ? AND name = 'ACCOUNTANT'")
@@ -194,6 +208,11 @@ export function writeReportHistory(db: Db, tenantId: string, plan: HistoryPlan, 
         if (!cancelled && serial % plan.returnEvery === 0)
           writer.giveBack(billId, outlet, soldAt + 2 * HOUR_MS);
       }
+      if (plan.marked && outlet.code === 'MGR' && back >= 4 && back <= 7) {
+        const date = businessDateOf(dayStart + 12 * HOUR_MS, ROLLOVER_HOUR);
+        const line = DEMO_CASH_BOOK[back - 4];
+        writer.cashBookLine({ branchId: outlet.id, date, ...line, by: owner, at: dayStart + 16 * HOUR_MS });
+      }
       if (plan.cashBook) {
         const date = businessDateOf(dayStart + 12 * HOUR_MS, ROLLOVER_HOUR);
         writer.paidOut(
@@ -270,7 +289,7 @@ function historyWriter(db: Db, tenantId: string) {
   const addNote = db.prepare(
     `INSERT INTO credit_notes (id, tenant_id, branch_id, bill_id, credit_note_number, fiscal_year, credit_note_series,
        reason_code, refund_amount, tax_amount, created_at, payload, refunded_at_branch_id, created_by)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 'QUALITY_ISSUE', ?, ?, ?, '{}', ?, NULL)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '{}', ?, NULL)`,
   );
   const addNoteLine = db.prepare(
     'INSERT INTO credit_note_lines (credit_note_id, bill_item_id, quantity, refund_amount, tax_amount, restock) VALUES (?, ?, 1, ?, ?, 0)',
@@ -282,6 +301,11 @@ function historyWriter(db: Db, tenantId: string) {
     `INSERT INTO drawer_events (id, tenant_id, branch_id, business_date, type, reason, expense_category, amount,
        note, created_by, created_at) VALUES (?, ?, ?, ?, 'PAID_OUT', 'EXPENSE', 'STAFF_FOOD', ?, 'Staff lunch', ?, ?)`,
   );
+  const addCashBookLine = db.prepare(
+    `INSERT INTO drawer_events (id, tenant_id, branch_id, business_date, type, reason, expense_category, amount,
+       note, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  let notesGiven = 0;
   const numbers = new Map<string, number>();
   const nextNumber = (statement: typeof lastNumber, series: string, fiscalYear: string) => {
     const key = `${series}|${fiscalYear}`;
@@ -361,6 +385,7 @@ function historyWriter(db: Db, tenantId: string) {
       const fiscalYear = fiscalYearOf(at);
       const series = `${outlet.code}${HISTORY_SERIES_SUFFIX}C`;
       const noteId = randomUUID();
+      notesGiven += 1;
       addNote.run(
         noteId,
         tenantId,
@@ -369,6 +394,7 @@ function historyWriter(db: Db, tenantId: string) {
         nextNumber(lastNote, series, fiscalYear),
         fiscalYear,
         series,
+        notesGiven % 2 === 0 ? 'DAMAGED' : 'QUALITY_ISSUE',
         refund,
         tax,
         new Date(at).toISOString(),
@@ -376,6 +402,32 @@ function historyWriter(db: Db, tenantId: string) {
       );
       addNoteLine.run(noteId, item.id, refund, tax);
       addNoteTender.run(noteId, tender.mode, refund);
+    },
+    /** One line of an outlet's cash book: paid out for a reason, or taken to the bank or the safe. */
+    cashBookLine(line: {
+      branchId: string;
+      date: string;
+      type: 'PAID_OUT' | 'BANK_DROP';
+      reason: string;
+      category: string | null;
+      amount: number;
+      note: string | null;
+      by: string;
+      at: number;
+    }) {
+      addCashBookLine.run(
+        randomUUID(),
+        tenantId,
+        line.branchId,
+        line.date,
+        line.type,
+        line.reason,
+        line.category,
+        line.amount,
+        line.note,
+        line.by,
+        new Date(line.at).toISOString(),
+      );
     },
     paidOut(branchId: string, date: string, amount: number, by: string, at: number) {
       addCashLine.run(randomUUID(), tenantId, branchId, date, amount, by, new Date(at).toISOString());

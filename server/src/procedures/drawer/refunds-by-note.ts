@@ -33,6 +33,14 @@ export function refundTendersByNote(
     refund_amount: number;
     payload: string;
   }[];
+  return refundTendersOfNotes(db, notes);
+}
+
+/** How each of the given credit notes' refunds went back, as the day's figures read it. */
+export function refundTendersOfNotes(
+  db: Db,
+  notes: readonly { id: string; bill_id: string; refund_amount: number; payload: string }[],
+): Map<string, { mode: string; amount: number }[]> {
   const out = new Map<string, { mode: string; amount: number }[]>();
   const tendersOfBill = db.prepare(
     'SELECT mode, amount FROM bill_tenders WHERE bill_id = ? ORDER BY line_no',

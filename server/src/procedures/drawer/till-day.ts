@@ -5,12 +5,6 @@ import type { Db } from '../../db/database';
 import type { SessionUser } from '../../auth/session-user';
 import { isCalendarDate } from '../../../../client/src/core/rules/business-dates';
 import { roundMoney } from '../../../../client/src/core/rules/money';
-import {
-  BILL_TENDERS,
-  TILL_TENDERS,
-  tenderOfStoredMode,
-  type TenderMode,
-} from '../../../../client/src/core/rules/tenders';
 import { businessOf, requireOutlet, type BranchRow } from '../../auth/outlet-access';
 import { isDayClosed, outletDayBounds, outletToday } from './outlet-day';
 import { periodPeopleInput, periodPeopleOf } from '../reports/reports-people';
@@ -257,24 +251,6 @@ function dayBounds(db: Db, tenantId: string, branch: BranchRow, businessDate: st
   return { from: opensAt, to: new Date(Date.parse(closesAt) - 1).toISOString() };
 }
 
-const billReportInput = z.object({
-  branchId: id,
-  rungBy: id.optional(),
-  includeVoided: z.boolean().optional(),
-  paymentMode: z.enum(BILL_TENDERS).optional(),
-  from: z.string().datetime({ offset: true }),
-  to: z.string().datetime({ offset: true }),
-  limit: z.number().int().min(1).max(50).default(50),
-  offset: z.number().int().min(0).default(0),
-});
-
-/** The stored tender codes a tender of the figures stands for, so a filter finds every bill it counts. */
-function storedModesOf(tender: TenderMode): { modes: string[]; except: boolean } {
-  if (tender === 'CUSTOMER_BALANCE') return { modes: ['CUSTOMER_BALANCE', 'WALLET'], except: false };
-  if (tender !== 'CHANNEL') return { modes: [tender], except: false };
-  return { modes: [...TILL_TENDERS, 'WALLET'], except: true };
-}
-
 function requireAny(user: SessionUser, permissions: readonly string[]): void {
   if (permissions.some((permission) => sees(user, permission))) return;
   throw refuse('FORBIDDEN', 'You do not have permission to do this.', 'MISSING_PERMISSION', {
@@ -414,70 +390,6 @@ export const tillDayRouter = router({
       totals: shape(totals),
       blind,
       sharedDrawer,
-    };
-  }),
-
-  getBillReport: authedProcedure.input(billReportInput).query(({ ctx, input }) => {
-    const user = ctx.auth.user;
-    requireAny(user, REPORT_READERS);
-    const tenantId = businessOf(user);
-    requireOutlet(ctx.db, user, input.branchId);
-    const from = new Date(input.from).toISOString();
-    const to = new Date(input.to).toISOString();
-    if (from > to) throw refuse('BAD_REQUEST', 'The window ends before it starts.');
-    // Someone who may not see everyone's bills only ever gets their own.
-    const rungBy = sees(user, 'view_bills') ? (input.rungBy ?? null) : user.id;
-    const tender = input.paymentMode ? storedModesOf(input.paymentMode) : null;
-    const where = `b.tenant_id = @tenantId AND b.branch_id = @branchId AND b.sold_at >= @from AND b.sold_at <= @to
-      ${rungBy ? 'AND COALESCE(b.rung_by, b.cashier_id) = @rungBy' : ''}
-      ${input.includeVoided ? '' : "AND b.status = 'COMPLETED'"}
-      ${tender ? `AND EXISTS (SELECT 1 FROM bill_tenders t WHERE t.bill_id = b.id AND t.mode ${tender.except ? 'NOT IN' : 'IN'} (SELECT value FROM json_each(@modes)))` : ''}`;
-    const params = {
-      tenantId,
-      branchId: input.branchId,
-      from,
-      to,
-      rungBy,
-      modes: JSON.stringify(tender?.modes ?? []),
-    };
-    const total = (
-      ctx.db.prepare(`SELECT COUNT(*) AS n FROM bills b WHERE ${where}`).get(params) as { n: number }
-    ).n;
-    const rows = ctx.db
-      .prepare(
-        `SELECT b.id, b.bill_number, b.fiscal_year, b.invoice_series, b.status, b.sold_at, b.total_amount,
-           c.name AS customer_name FROM bills b LEFT JOIN customers c ON c.id = b.customer_id
-         WHERE ${where} ORDER BY b.sold_at DESC, b.bill_number DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...params, limit: input.limit, offset: input.offset }) as {
-      id: string;
-      bill_number: number;
-      fiscal_year: string;
-      invoice_series: string;
-      status: string;
-      sold_at: string;
-      total_amount: number;
-      customer_name: string | null;
-    }[];
-    const paymentsOf = ctx.db.prepare(
-      'SELECT mode, amount FROM bill_tenders WHERE bill_id = ? ORDER BY line_no',
-    );
-    return {
-      items: rows.map((row) => ({
-        id: row.id,
-        billNumber: row.bill_number,
-        fiscalYear: row.fiscal_year,
-        invoiceSeries: row.invoice_series || null,
-        status: row.status,
-        saleTime: row.sold_at,
-        customerName: row.customer_name,
-        totalAmount: row.total_amount,
-        payments: (paymentsOf.all(row.id) as { mode: string; amount: number }[]).map((payment) => ({
-          paymentMode: tenderOfStoredMode(payment.mode),
-          amount: payment.amount,
-        })),
-      })),
-      total,
     };
   }),
 });

@@ -7,6 +7,8 @@ import { exceptionReportRouter } from './reports-exceptions';
 import { tillControlProcedures } from './till-controls';
 import { salesBreakdownRouter } from './reports-breakdown';
 import { outletsReportRouter } from './reports-people';
+import { billReportRouter } from './reports-bills';
+import { expenseReportRouter } from './reports-expenses';
 
 /**
  * The report reads and the reports the server makes as files. Each read covers one outlet or every
@@ -22,4 +24,6 @@ export const reportProcedures = mergeRouters(
   tillControlProcedures,
   salesBreakdownRouter,
   outletsReportRouter,
+  billReportRouter,
+  expenseReportRouter,
 );
