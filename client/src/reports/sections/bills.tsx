@@ -26,7 +26,7 @@ import {
 } from '../../ui';
 import { parseBillsSearch, type BillsSearch } from '../reports-search';
 import { rangeInput } from '../queries';
-import { FilterSheet } from '../screen/filter-sheet';
+import { FilterPopover } from '../screen/filter-popover';
 import type { ReportScope } from '../screen/report-scope';
 import {
   BILLS_PAGE_SIZE,
@@ -386,7 +386,7 @@ function BillsFilterBar(props: {
         </Button>
       </div>
       {wide ? chips : null}
-      <FilterSheet
+      <FilterPopover
         open={open}
         onClose={() => setOpen(false)}
         triggerRef={button}
@@ -395,7 +395,7 @@ function BillsFilterBar(props: {
       >
         {wide ? null : chips}
         <MoreFiltersForm search={search} write={write} onDone={() => setOpen(false)} />
-      </FilterSheet>
+      </FilterPopover>
       {active.length > 0 || result !== null ? (
         <div className="flex flex-wrap items-center gap-2">
           {active.map((chip) => (

@@ -1,24 +1,14 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Link } from '@tanstack/react-router';
 import { RotateCcw } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RETURN_REASONS, formatBillNumber, formatCreditNoteNumber, formatMoney, rpc } from '../../core';
 import { ReadStateBanner, readStateOf, salesFigureLabel } from '../../drawer';
 import { useTenantFeatures } from '../../shell';
-import {
-  Badge,
-  Button,
-  DataTable,
-  FilterChipRow,
-  PagerBar,
-  WIDE_SCREEN_QUERY,
-  makeDateCell,
-  useMediaQuery,
-  type DataTableColumn,
-} from '../../ui';
+import { Badge, DataTable, FilterChipRow, PagerBar, makeDateCell, type DataTableColumn } from '../../ui';
 import { rangeInput, reportInput, useSalesSummary } from '../queries';
-import { FilterSheet } from '../screen/filter-sheet';
+import { FilterSheet } from '../filter-sheet';
 import { returnReasonLabel, type ReturnReportRow } from '../screen/csv-tables';
 import type { ReportScope } from '../screen/report-scope';
 import { useBillsFilterState } from './bills';
@@ -30,7 +20,6 @@ const DateOfNote = makeDateCell({ day: 'numeric', month: 'short', hour: 'numeric
 export function ReturnsSection({ scope }: { scope: ReportScope }) {
   const { t } = useTranslation('reports');
   const queryClient = useQueryClient();
-  const wide = useMediaQuery(WIDE_SCREEN_QUERY);
   const { showsGst } = useTenantFeatures();
   const { filters, write } = useBillsFilterState();
   const reason = filters.reason;
@@ -55,13 +44,12 @@ export function ReturnsSection({ scope }: { scope: ReportScope }) {
   const answer = read.data as { items?: ReturnReportRow[]; total?: number } | undefined;
   const rows = answer?.items ?? [];
   const state = readStateOf(read);
-  const [open, setOpen] = useState(false);
-  const button = useRef<HTMLButtonElement>(null);
   const cancelled = summary.data as { cancelledCount?: number; cancelledAmount?: number } | undefined;
 
-  const chips = (
+  const chips = (inSheet: boolean) => (
     <div role="group" aria-label={t('filters.returnReason', 'Return reason')}>
       <FilterChipRow
+        className={inSheet ? 'flex-wrap' : undefined}
         options={[
           { value: 'ANY', label: t('filters.anyReason', 'Any reason') },
           ...RETURN_REASONS.map((code) => ({ value: code, label: returnReasonLabel(t, code) })),
@@ -103,37 +91,13 @@ export function ReturnsSection({ scope }: { scope: ReportScope }) {
         aria-label={t('sections.returns', 'Returns & cancellations')}
         className="flex flex-col gap-3 rounded-xl border bg-card p-4 text-card-foreground"
       >
-        {wide ? (
-          chips
-        ) : (
-          <>
-            <Button
-              ref={button}
-              variant="outline"
-              className="self-start"
-              aria-haspopup="dialog"
-              onClick={() => setOpen(true)}
-            >
-              {reason
-                ? t('filters.sheetCount', 'Filters · {{count}}', { count: 1 })
-                : t('filters.sheet', 'Filters')}
-            </Button>
-            <FilterSheet
-              open={open}
-              onClose={() => setOpen(false)}
-              triggerRef={button}
-              label={t('filters.returnsTitle', 'Filter returns')}
-              title={t('filters.returnsTitle', 'Filter returns')}
-            >
-              {chips}
-              {reason ? (
-                <Button variant="ghost" onClick={() => write({ reason: undefined })}>
-                  {t('filters.clearAll', 'Clear all')}
-                </Button>
-              ) : null}
-            </FilterSheet>
-          </>
-        )}
+        <FilterSheet
+          title={t('filters.returnsTitle', 'Filter returns')}
+          active={reason ? 1 : 0}
+          onClear={() => write({ reason: undefined })}
+        >
+          {chips}
+        </FilterSheet>
         {state === 'ready' || state === 'loading' ? (
           <>
             <DataTable

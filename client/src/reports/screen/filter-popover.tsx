@@ -5,7 +5,7 @@ import { Dialog, DialogBody, DialogHeader, Popover, WIDE_SCREEN_QUERY, useMediaQ
  * The holder of a report's filters: a popover under its button on wider windows, a sheet with a
  * title and a close button on phones. The report keeps whether it is open.
  */
-export function FilterSheet({
+export function FilterPopover({
   open,
   onClose,
   triggerRef,
