@@ -109,7 +109,8 @@ async function pageRatio(): Promise<boolean> {
     };
     const owner = db.prepare("SELECT id FROM users WHERE username = 'owner'").get() as { id: string };
     const today = businessDateOf(Date.now(), 4);
-    const days = { 20: addDays(today, -12), 2000: addDays(today, -11) } as const;
+    // Two days the demo never counted (its drawer counts stand on the days ten to thirteen back).
+    const days = { 20: addDays(today, -16), 2000: addDays(today, -15) } as const;
     for (const [size, date] of Object.entries(days)) seedDay(db, branch, owner.id, date, Number(size));
     db.close();
     const medians: Record<string, number> = {};
