@@ -5,6 +5,9 @@ import { signInAs } from './sign-in';
 import { addDays } from '../client/src/core/rules/periods';
 import { businessDateOf } from '../client/src/core/rules/business-dates';
 
+// These read the demo's drawer counts and controls as seeded: other files close and count days.
+test.use({ ownServer: 'reports-checks' });
+
 /**
  * The Checks section over the demo's weeks: the sales to check with their price findings and late
  * arrival, the till controls of every kind with their panels, and the drawer counts that did not match.
