@@ -1,5 +1,4 @@
-import { formatMoney } from '../../core/format/money';
-import { countAmountText } from '../../drawer/person-words';
+import { formatMoney } from '../../core';
 
 export interface OutletDrawerDays {
   daysClosed: number;
@@ -64,7 +63,10 @@ export function refundedElsewhereText(t: Translate, entries: readonly RefundedEl
     .map((entry) =>
       t('outlets.refundedAt', 'Refunded at {{outlet}}: {{figure}}', {
         outlet: entry.branchName ?? t('outlets.anotherOutlet', 'another outlet'),
-        figure: countAmountText(t, entry.count, entry.amount),
+        figure: t('people.countAmount', '{{count}} · {{amount}}', {
+          count: entry.count,
+          amount: formatMoney(entry.amount),
+        }),
       }),
     )
     .join(' · ');

@@ -1,5 +1,3 @@
-import type { PersonFiguresRow } from '../../drawer/person-words';
-
 /** A person is marked for cancels only from this many cancelled bills on. */
 export const MIN_CANCELS_FOR_MARK = 3;
 /** Discounts are marked only from this share of sales (percent) and this amount (rupees) on. */
@@ -13,7 +11,12 @@ export interface AboveUsualMarks {
   cancelled: boolean;
 }
 
-type MarkedFigures = Pick<PersonFiguresRow, 'bills' | 'discounts' | 'discountPercent' | 'cancelled'>;
+interface MarkedFigures {
+  bills: number;
+  discounts: number;
+  discountPercent?: number | null;
+  cancelled: { count: number };
+}
 
 export function medianOf(values: readonly number[]): number {
   if (values.length === 0) return 0;
@@ -53,8 +56,12 @@ export function aboveUsualMarks(rows: readonly MarkedFigures[]): AboveUsualMarks
 }
 
 /** The read a page offset belongs to: the outlet and the range's two instants. */
-export function pageKeyOf(branchId: string | null, range: { from: number; to: number } | null): string {
-  return [branchId ?? '', range ? String(range.from) : '', range ? String(range.to) : ''].join('|');
+export function pageKeyOf(
+  branchId: string | null,
+  range: { from: Date | number; to: Date | number } | null,
+): string {
+  const ms = (instant: Date | number) => String(Number(instant));
+  return [branchId ?? '', range ? ms(range.from) : '', range ? ms(range.to) : ''].join('|');
 }
 
 /** A stored offset counts only for the read it was stored with; any other read starts at the first page. */
