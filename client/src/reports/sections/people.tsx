@@ -427,20 +427,22 @@ function PeopleTable({
                 </>
               );
               return (
-                <li key={personRowKey(row)}>
+                <li key={personRowKey(row)} className="relative">
+                  <div className="flex items-start gap-3 rounded-lg border p-3">
+                    {body}
+                    {row.personId ? (
+                      <ChevronRight aria-hidden className="size-4 self-center text-muted-foreground" />
+                    ) : null}
+                  </div>
                   {row.personId ? (
                     <button
                       type="button"
-                      aria-label={openLabel(row)}
-                      className="flex w-full items-start gap-3 rounded-lg border p-3 hover:bg-muted"
+                      className="absolute inset-0 rounded-lg hover:bg-muted/40 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
                       onClick={() => onOpen(row)}
                     >
-                      {body}
-                      <ChevronRight aria-hidden className="size-4 self-center text-muted-foreground" />
+                      <span className="sr-only">{openLabel(row)}</span>
                     </button>
-                  ) : (
-                    <div className="flex items-start gap-3 rounded-lg border p-3">{body}</div>
-                  )}
+                  ) : null}
                 </li>
               );
             })}
