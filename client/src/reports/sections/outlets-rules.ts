@@ -24,8 +24,9 @@ export interface OutletDrawerWords {
 
 /** How an outlet's drawer closes went over the period, in a line and a net verdict. */
 export function outletDrawerWords(t: Translate, drawer: OutletDrawerDays): OutletDrawerWords {
-  if (drawer.daysClosed === 0) return { line: t('outlets.drawer.notCounted', 'Not counted'), net: '' };
-  const line = t('outlets.drawer.days', '{{closed}} closed · {{short}} short · {{over}} over', {
+  if (drawer.daysClosed === 0)
+    return { line: t('reports:outlets.drawer.notCounted', 'Not counted'), net: '' };
+  const line = t('reports:outlets.drawer.days', '{{closed}} closed · {{short}} short · {{over}} over', {
     closed: drawer.daysClosed,
     short: drawer.daysShort,
     over: drawer.daysOver,
@@ -34,21 +35,25 @@ export function outletDrawerWords(t: Translate, drawer: OutletDrawerDays): Outle
   if (drawer.daysClosed - drawer.daysUnknown !== 0) {
     if (drawer.difference < 0) {
       parts.push(
-        t('outlets.drawer.netShort', 'Short {{amount}} overall', { amount: formatMoney(-drawer.difference) }),
+        t('reports:outlets.drawer.netShort', 'Short {{amount}} overall', {
+          amount: formatMoney(-drawer.difference),
+        }),
       );
     } else if (drawer.difference > 0) {
       parts.push(
-        t('outlets.drawer.netOver', 'Over {{amount}} overall', { amount: formatMoney(drawer.difference) }),
+        t('reports:outlets.drawer.netOver', 'Over {{amount}} overall', {
+          amount: formatMoney(drawer.difference),
+        }),
       );
     } else if (drawer.daysShort + drawer.daysOver > 0) {
-      parts.push(t('outlets.drawer.exactButOff', 'Exact overall · a day was off'));
+      parts.push(t('reports:outlets.drawer.exactButOff', 'Exact overall · a day was off'));
     } else {
-      parts.push(t('outlets.drawer.exact', 'Exact'));
+      parts.push(t('reports:outlets.drawer.exact', 'Exact'));
     }
   }
   if (drawer.daysUnknown > 0) {
     parts.push(
-      t('outlets.drawer.unknown', '{{count}} closed before differences were kept', {
+      t('reports:outlets.drawer.unknown', '{{count}} closed before differences were kept', {
         count: drawer.daysUnknown,
       }),
     );
@@ -61,9 +66,9 @@ export function refundedElsewhereText(t: Translate, entries: readonly RefundedEl
   if (entries.length === 0) return null;
   return entries
     .map((entry) =>
-      t('outlets.refundedAt', 'Refunded at {{outlet}}: {{figure}}', {
-        outlet: entry.branchName ?? t('outlets.anotherOutlet', 'another outlet'),
-        figure: t('people.countAmount', '{{count}} · {{amount}}', {
+      t('reports:outlets.refundedAt', 'Refunded at {{outlet}}: {{figure}}', {
+        outlet: entry.branchName ?? t('reports:outlets.anotherOutlet', 'another outlet'),
+        figure: t('reports:people.countAmount', '{{count}} · {{amount}}', {
           count: entry.count,
           amount: formatMoney(entry.amount),
         }),
