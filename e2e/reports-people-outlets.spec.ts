@@ -64,7 +64,7 @@ test.describe('the Outlets section', () => {
     await page.setViewportSize({ width: 1300, height: 900 });
     await signInAs(page, DEMO.owner.username);
     await page.goto(`/reports?tab=OUTLETS&${demoWeeks()}`);
-    const mgRoad = page.getByRole('row', { name: /MG Road/ });
+    const mgRoad = page.getByRole('row', { name: /^(Expand row details )?(Open )?MG Road/ });
     const indiranagar = page.getByRole('row', { name: /Indiranagar/ });
     await expect(mgRoad.getByText('4 closed · 2 short · 1 over')).toBeVisible();
     await expect(indiranagar.getByText(/^Refunded at MG Road: 1 · ₹/)).toBeVisible();
