@@ -94,4 +94,26 @@ test.describe('the Outlets section', () => {
     expect(await axeFindings(page)).toEqual([]);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
   });
+
+  test('a period before that fails to load says so, and Retry brings the changes', async ({ page }) => {
+    await page.setViewportSize({ width: 1300, height: 900 });
+    await signInAs(page, DEMO.owner.username);
+    await page.goto(`/reports?tab=OUTLETS&${demoWeeks()}`);
+    await expect(page.getByRole('row', { name: /Indiranagar/ })).toBeVisible();
+    // Only the period before is read once the comparison is on, so failing every call of it fails that read.
+    await page.route('**/trpc/getOutletsReport*', (route) => route.abort('failed'));
+    await page.getByRole('switch', { name: 'vs previous period' }).check();
+    const notice = page.getByText(/^Couldn’t load the period before, so no change is shown/);
+    await expect(notice).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText(/ from ₹0\.00$|% · ₹/)).toHaveCount(0);
+    await page.unroute('**/trpc/getOutletsReport*');
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
+    await expect(notice).toBeHidden();
+    await expect(
+      page
+        .getByRole('row', { name: /Indiranagar/ })
+        .getByText(/from ₹0\.00$/)
+        .first(),
+    ).toBeVisible();
+  });
 });
