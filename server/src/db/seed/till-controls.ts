@@ -137,4 +137,18 @@ export function writeTillControlDemo(db: Db, tenantId: string): void {
   const unregistered = billOn(9, 3);
   if (unregistered)
     db.prepare("UPDATE bills SET till_id = 'c0ffee00-demo-till' WHERE id = ?").run(unregistered.id);
+
+  // Five weeks back and more, before the weeks the checks read: the manager's name on four of the
+  // cancelled bills, far more than anyone else's share, and an Indiranagar sale handed back at MG Road.
+  db.prepare(
+    `UPDATE bills SET rung_by = @manager, cashier_id = @manager WHERE id IN (
+       SELECT id FROM bills WHERE tenant_id = @tenantId AND branch_id = @outlet AND voided_date IS NOT NULL
+         AND trading_date < @before ORDER BY sold_at LIMIT 4)`,
+  ).run({ manager, tenantId, outlet: outlet.id, before: dayOf(35) });
+  db.prepare(
+    `UPDATE credit_notes SET refunded_at_branch_id = @outlet WHERE id = (
+       SELECT c.id FROM credit_notes c JOIN branches home ON home.id = c.branch_id
+        WHERE c.tenant_id = @tenantId AND home.code = 'IND' AND c.trading_date < @before
+        ORDER BY c.created_at LIMIT 1)`,
+  ).run({ tenantId, outlet: outlet.id, before: dayOf(35) });
 }

@@ -1,0 +1,486 @@
+import { useNavigate } from '@tanstack/react-router';
+import { useQuery } from '@tanstack/react-query';
+import { ChevronRight } from 'lucide-react';
+import { useMemo, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { formatMoney, roundMoney, rpc } from '../../core';
+import {
+  DrawerCountVerdict,
+  ReadStateBanner,
+  approversText,
+  countAmountText,
+  discountsNote,
+  personNameOrNobody,
+  personRowKey,
+  readStateOf,
+  useSalesFigureLabels,
+  type PersonFiguresRow,
+} from '../../drawer';
+import { Badge, CardsOrTable, DataTable, PagerBar, cx, type DataTableColumn } from '../../ui';
+import { rangeInput } from '../queries';
+import { ChangeIndicator } from '../screen/change-indicator';
+import { changeAgainst, type PeriodChange, type ReportCompare } from '../screen/compare';
+import type { ReportScope } from '../screen/report-scope';
+import {
+  PEOPLE_PAGE_SIZE,
+  aboveUsualMarks,
+  pageKeyOf,
+  pageOffsetOf,
+  type AboveUsualMarks,
+} from './people-rules';
+
+interface PeopleAnswer {
+  items: PersonFiguresRow[];
+  total: number;
+  totals: {
+    bills: number;
+    salesInclGst: number;
+    netSalesExclGst: number;
+    returns: { amount: number };
+  } | null;
+  sharedDrawer?: boolean;
+}
+
+type ComparedFigure = 'bills' | 'salesInclGst' | 'netSalesExclGst' | 'averageBill';
+
+/** The Bills section's own filters, cleared when a person's bills open. */
+const BILL_FILTER_KEYS = ['q', 'paidBy', 'order', 'min', 'max', 'hideCancelled'] as const;
+
+function peopleInput(branchId: string | null, range: ReportScope['range'], offset: number) {
+  return {
+    window: 'PERIOD' as const,
+    ...(branchId ? { branchId } : {}),
+    ...rangeInput(range),
+    limit: PEOPLE_PAGE_SIZE,
+    offset,
+  };
+}
+
+/** Who took what over the period: one row a person, the unusual ones marked, each opening their bills. */
+export function PeopleSection({ scope, compare }: { scope: ReportScope; compare: ReportCompare | null }) {
+  const { t } = useTranslation('reports');
+  const navigate = useNavigate();
+  const key = pageKeyOf(scope.branchId, scope.range);
+  const [stored, setStored] = useState({ key, offset: 0 });
+  const offset = pageOffsetOf(stored, key);
+  const read = useQuery(rpc.getPeopleReport.queryOptions(peopleInput(scope.branchId, scope.range, offset)));
+  const before = useQuery({
+    ...rpc.getPeopleReport.queryOptions(peopleInput(scope.branchId, compare?.range ?? null, 0)),
+    enabled: compare !== null,
+  });
+  const state = readStateOf(read);
+  const answer = read.data as PeopleAnswer | undefined;
+  const previous = useMemo(() => {
+    const items = compare ? (before.data as PeopleAnswer | undefined)?.items : undefined;
+    return items ? new Map(items.map((row) => [personRowKey(row), row])) : null;
+  }, [before.data, compare]);
+
+  const open = (row: PersonFiguresRow) => {
+    if (!row.personId) return;
+    const personId = row.personId;
+    void navigate({
+      to: '/reports',
+      search: (current: Record<string, unknown>) => {
+        const kept: Record<string, unknown> = { ...scope.periodParams };
+        for (const name of Object.keys(current)) {
+          if (name === 'tab' || name === 'compare' || name === 'rungBy') continue;
+          if ((BILL_FILTER_KEYS as readonly string[]).includes(name)) continue;
+          if (name in scope.periodParams) continue;
+          kept[name] = current[name];
+        }
+        return { ...kept, tab: 'BILLS', rungBy: personId };
+      },
+    } as never);
+  };
+
+  return (
+    <div className="flex flex-col gap-3">
+      {state === 'offline' || state === 'failed' ? (
+        <ReadStateBanner state={state} onRetry={() => void read.refetch()} />
+      ) : null}
+      <section
+        aria-label={t('sections.people', 'People')}
+        className="flex flex-col gap-3 rounded-xl border bg-card p-4 text-card-foreground"
+      >
+        {state === 'ready' || state === 'loading' ? (
+          <>
+            <PeopleTable
+              rows={answer?.items ?? []}
+              totals={answer?.totals ?? null}
+              sharedDrawer={answer?.sharedDrawer === true}
+              loading={read.isPending || (read.isFetching && read.isPlaceholderData)}
+              previous={previous}
+              onOpen={open}
+            />
+            <PagerBar
+              offset={offset}
+              pageSize={PEOPLE_PAGE_SIZE}
+              total={answer?.total ?? 0}
+              onPage={(next) => setStored({ key, offset: next })}
+            />
+          </>
+        ) : (
+          <p className="text-center text-sm text-muted-foreground">—</p>
+        )}
+      </section>
+    </div>
+  );
+}
+
+function changeOf(
+  row: PersonFiguresRow,
+  previous: ReadonlyMap<string, PersonFiguresRow> | null,
+  figure: ComparedFigure,
+): PeriodChange | null {
+  if (!previous) return null;
+  const then = previous.get(personRowKey(row));
+  const now = row[figure];
+  const before = then ? then[figure] : 0;
+  if (now === null || now === undefined || before === null || before === undefined) return null;
+  return changeAgainst(now, before, 'upIsGood');
+}
+
+function FigureWithChange({
+  text,
+  change,
+  format,
+  bold = false,
+}: {
+  text: string;
+  change: PeriodChange | null;
+  format: (value: number) => string;
+  bold?: boolean;
+}) {
+  return (
+    <span className="flex flex-col items-end">
+      <span className={bold ? 'font-semibold' : undefined}>{text}</span>
+      {change ? <ChangeIndicator change={change} format={format} /> : null}
+    </span>
+  );
+}
+
+const plain = (value: number) => String(value);
+const money = (value: number) => formatMoney(value);
+
+function PeopleTable({
+  rows,
+  totals,
+  sharedDrawer,
+  loading,
+  previous,
+  onOpen,
+}: {
+  rows: readonly PersonFiguresRow[];
+  totals: PeopleAnswer['totals'];
+  sharedDrawer: boolean;
+  loading: boolean;
+  previous: ReadonlyMap<string, PersonFiguresRow> | null;
+  onOpen: (row: PersonFiguresRow) => void;
+}) {
+  const { t } = useTranslation('reports');
+  const labels = useSalesFigureLabels();
+  const translate = t as unknown as Parameters<typeof countAmountText>[0];
+  const marks = useMemo(() => {
+    const list = aboveUsualMarks(rows);
+    return new Map(rows.map((row, index) => [personRowKey(row), list[index]!]));
+  }, [rows]);
+  const marksOf = (row: PersonFiguresRow): AboveUsualMarks =>
+    marks.get(personRowKey(row)) ?? { discounts: false, cancelled: false };
+  const name = (row: PersonFiguresRow) => personNameOrNobody(translate, row);
+  const openLabel = (row: PersonFiguresRow) =>
+    t('people.openBills', "Open {{name}}'s bills", { name: name(row) });
+  const aboveUsual = (row: PersonFiguresRow) => {
+    const mark = marksOf(row);
+    return mark.discounts || mark.cancelled ? (
+      <Badge tone="warning">{t('people.aboveUsual', 'Above usual')}</Badge>
+    ) : null;
+  };
+  const tenderCell = (tender: 'cash' | 'upi' | 'card' | 'other') => (row: PersonFiguresRow) => {
+    const amount = row.tenders?.[tender];
+    return amount ? formatMoney(amount) : '—';
+  };
+  const share = (row: PersonFiguresRow) =>
+    t('people.share', '{{percent}}% of sales', { percent: row.discountPercent ?? 0 });
+
+  if (rows.length === 0 && !loading) {
+    return (
+      <>
+        <p className="py-6 text-center text-sm text-muted-foreground">
+          {t('people.empty', 'Nobody rang a bill in this period.')}
+        </p>
+        <PeopleNote />
+      </>
+    );
+  }
+
+  const columns: DataTableColumn<PersonFiguresRow>[] = [
+    {
+      id: 'person',
+      header: t('people.person', 'Person'),
+      accessorFn: name,
+      cell: ({ row }) => (
+        <span className="flex flex-wrap items-center gap-2">
+          {row.personId ? (
+            <button
+              type="button"
+              className="text-left font-medium text-primary underline-offset-2 hover:underline"
+              aria-label={openLabel(row)}
+              onClick={(event) => {
+                event.stopPropagation();
+                onOpen(row);
+              }}
+            >
+              {name(row)}
+            </button>
+          ) : (
+            <span className="text-muted-foreground">{name(row)}</span>
+          )}
+          {aboveUsual(row)}
+        </span>
+      ),
+      meta: { priority: 'essential', minWidth: 170 },
+    },
+    {
+      id: 'bills',
+      header: t('people.bills', 'Bills'),
+      accessorKey: 'bills',
+      cell: ({ row }) => (
+        <FigureWithChange text={String(row.bills)} change={changeOf(row, previous, 'bills')} format={plain} />
+      ),
+      meta: { priority: 'primary', minWidth: 90, numeric: true },
+    },
+    {
+      id: 'salesInclGst',
+      header: labels.label('salesInclGst'),
+      accessorKey: 'salesInclGst',
+      cell: ({ row }) => (
+        <FigureWithChange
+          bold
+          text={formatMoney(row.salesInclGst)}
+          change={changeOf(row, previous, 'salesInclGst')}
+          format={money}
+        />
+      ),
+      meta: { priority: 'essential', minWidth: 130, numeric: true },
+    },
+    {
+      id: 'netSalesExclGst',
+      header: labels.label('netSalesExclGst'),
+      accessorKey: 'netSalesExclGst',
+      cell: ({ row }) => (
+        <FigureWithChange
+          text={formatMoney(row.netSalesExclGst)}
+          change={changeOf(row, previous, 'netSalesExclGst')}
+          format={money}
+        />
+      ),
+      meta: { priority: 'secondary', minWidth: 130, numeric: true },
+    },
+    {
+      id: 'averageBill',
+      header: labels.label('averageBill'),
+      accessorFn: (row) => row.averageBill ?? -1,
+      cell: ({ row }) =>
+        row.averageBill === null ? (
+          '—'
+        ) : (
+          <FigureWithChange
+            text={formatMoney(row.averageBill)}
+            change={changeOf(row, previous, 'averageBill')}
+            format={money}
+          />
+        ),
+      meta: { priority: 'secondary', minWidth: 120, numeric: true },
+    },
+    ...(['cash', 'upi', 'card', 'other'] as const).map(
+      (tender, index): DataTableColumn<PersonFiguresRow> => ({
+        id: tender,
+        header:
+          tender === 'other'
+            ? t('people.otherTenders', 'Other')
+            : t(`common:paymentMode.${tender.toUpperCase()}`, ['Cash', 'UPI', 'Card'][index]!),
+        accessorFn: tenderCell(tender),
+        meta: { priority: index === 0 ? 'primary' : 'secondary', minWidth: 100, numeric: true },
+      }),
+    ),
+    {
+      id: 'discounts',
+      header: labels.label('discounts'),
+      accessorKey: 'discounts',
+      cell: ({ row }) =>
+        row.discounts === 0 ? (
+          '—'
+        ) : (
+          <span className="flex flex-col items-end">
+            <span>{formatMoney(row.discounts)}</span>
+            <small
+              className={marksOf(row).discounts ? 'font-semibold text-warning' : 'text-muted-foreground'}
+            >
+              {share(row)}
+            </small>
+          </span>
+        ),
+      meta: { priority: 'primary', minWidth: 130, numeric: true },
+    },
+    {
+      id: 'returns',
+      header: labels.label('returnsInclGst'),
+      accessorFn: (row) =>
+        row.returns.count === 0 ? '—' : countAmountText(translate, row.returns.count, row.returns.amount),
+      meta: { priority: 'secondary', minWidth: 120, numeric: true },
+    },
+    {
+      id: 'cancelled',
+      header: labels.label('cancelled'),
+      accessorFn: (row) => row.cancelled.count,
+      cell: ({ row }) =>
+        row.cancelled.count === 0 ? (
+          '—'
+        ) : (
+          <span className="flex flex-col items-end">
+            <span className={marksOf(row).cancelled ? 'font-semibold text-warning' : undefined}>
+              {countAmountText(translate, row.cancelled.count, row.cancelled.amount)}
+            </span>
+            <small className="text-muted-foreground">{approversText(translate, row)}</small>
+          </span>
+        ),
+      meta: { priority: 'primary', minWidth: 170, numeric: true },
+    },
+    ...(sharedDrawer
+      ? [
+          {
+            id: 'drawer',
+            header: t('people.drawerDifference', 'Drawer difference'),
+            accessorFn: (row: PersonFiguresRow) => row.drawer?.difference ?? 0,
+            cell: ({ row }: { row: PersonFiguresRow }) =>
+              row.drawer ? <DrawerCountVerdict drawer={row.drawer} /> : '—',
+            meta: { priority: 'primary' as const, minWidth: 170, numeric: true },
+          },
+        ]
+      : []),
+  ];
+
+  return (
+    <>
+      <CardsOrTable
+        table={
+          <DataTable
+            data={rows}
+            columns={columns}
+            getRowId={personRowKey}
+            isLoading={loading}
+            emptyTitle={t('people.empty', 'Nobody rang a bill in this period.')}
+            onRowClick={(row) => onOpen(row)}
+          />
+        }
+        cards={
+          <ul className="flex flex-col gap-2">
+            {rows.map((row) => {
+              const mark = marksOf(row);
+              const sales = changeOf(row, previous, 'salesInclGst');
+              const lines: ReactNode[] = [
+                <span key="name" className="flex flex-wrap items-center gap-2 font-medium">
+                  {name(row)}
+                  {aboveUsual(row)}
+                </span>,
+                <span key="bills">
+                  {t('people.billsCount', '{{count}} bills', { count: row.bills })}
+                  {row.averageBill !== null
+                    ? ` · ${t('people.averageShort', 'average {{amount}}', { amount: formatMoney(row.averageBill) })}`
+                    : ''}
+                </span>,
+                <span key="net">{`${labels.label('netSalesExclGst')} ${formatMoney(row.netSalesExclGst)}`}</span>,
+              ];
+              if (row.discounts > 0) {
+                lines.push(
+                  <span key="discounts" className={cx(mark.discounts && 'font-semibold text-warning')}>
+                    {t('people.discountLine', '{{label}} {{amount}} · {{percent}}% of sales', {
+                      label: labels.label('discounts'),
+                      amount: formatMoney(row.discounts),
+                      percent: row.discountPercent ?? 0,
+                    })}
+                  </span>,
+                );
+              }
+              if (row.returns.count > 0) {
+                lines.push(
+                  <span key="returns">
+                    {`${labels.label('returnsInclGst')} ${countAmountText(translate, row.returns.count, row.returns.amount)}`}
+                  </span>,
+                );
+              }
+              if (row.cancelled.count > 0) {
+                lines.push(
+                  <span key="cancelled" className={cx(mark.cancelled && 'font-semibold text-warning')}>
+                    {`${labels.label('cancelled')} ${countAmountText(translate, row.cancelled.count, row.cancelled.amount)} — ${approversText(translate, row)}`}
+                  </span>,
+                );
+              }
+              if (row.drawer) lines.push(<DrawerCountVerdict key="drawer" drawer={row.drawer} />);
+              const body = (
+                <>
+                  <span className="flex min-w-0 flex-1 flex-col gap-0.5 text-left text-sm">{lines}</span>
+                  <span className="flex flex-col items-end gap-0.5">
+                    <span className="font-semibold">{formatMoney(row.salesInclGst)}</span>
+                    {sales ? <ChangeIndicator change={sales} format={money} variant="delta" /> : null}
+                  </span>
+                </>
+              );
+              return (
+                <li key={personRowKey(row)} className="relative">
+                  <div className="flex items-start gap-3 rounded-lg border p-3">
+                    {body}
+                    {row.personId ? (
+                      <ChevronRight aria-hidden className="size-4 self-center text-muted-foreground" />
+                    ) : null}
+                  </div>
+                  {row.personId ? (
+                    <button
+                      type="button"
+                      className="absolute inset-0 rounded-lg hover:bg-muted/40 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
+                      onClick={() => onOpen(row)}
+                    >
+                      <span className="sr-only">{openLabel(row)}</span>
+                    </button>
+                  ) : null}
+                </li>
+              );
+            })}
+          </ul>
+        }
+      />
+      {totals && rows.length > 1 ? (
+        <div className="flex items-start justify-between gap-3 border-t pt-2 text-sm">
+          <span className="font-semibold">{t('people.everyone', 'Everyone')}</span>
+          <span className="flex flex-col items-end">
+            <span>
+              {labels.label('netSalesExclGst')}{' '}
+              <span className="font-semibold">{formatMoney(totals.netSalesExclGst)}</span>
+            </span>
+            <span className="text-muted-foreground">
+              {`${labels.collected()} ${formatMoney(roundMoney(totals.salesInclGst - totals.returns.amount))} · ${t(
+                'people.billsCount',
+                '{{count}} bills',
+                { count: totals.bills },
+              )}`}
+            </span>
+          </span>
+        </div>
+      ) : null}
+      <PeopleNote />
+    </>
+  );
+}
+
+function PeopleNote() {
+  const { t } = useTranslation('reports');
+  const translate = t as unknown as Parameters<typeof discountsNote>[0];
+  return (
+    <p className="text-xs text-muted-foreground">
+      {`${t(
+        'people.note',
+        "Marked when a person's discounts or cancelled bills run well above the usual here. Each cancelled bill names who approved it. A sale rung offline counts for whoever rang it. The drawer column shows only where the drawer is handed over and counted at each change.",
+      )} ${discountsNote(translate)}`}
+    </p>
+  );
+}
