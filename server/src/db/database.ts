@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { roundMoney } from '../../../client/src/core/rules/money';
 import { fileURLToPath } from 'node:url';
 
 export type Db = Database.Database;
@@ -17,6 +18,10 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 5000');
   // A migration that turns stored texts into their digests calls this.
   db.function('sha256_hex', { deterministic: true }, (text) => sha256Hex(String(text)));
+  // Reads that rank by money rank by the figure shown, rounded as the rest of the system rounds it.
+  db.function('round_money', { deterministic: true }, (amount) =>
+    amount === null ? null : roundMoney(Number(amount)),
+  );
   migrate(db);
   return db;
 }

@@ -177,6 +177,70 @@ describe('what sold in a period', () => {
     expect(withoutRight.items.every((item) => item.margin === null && !item.costAtToday)).toBe(true);
   });
 
+  it('counts a bill once per item however many lines it holds, and a line without a product by its name', async () => {
+    const [costed, uncosted] = server.db
+      .prepare(
+        `SELECT p.id, p.name, p.selling_price AS price FROM products p JOIN branches b ON b.tenant_id = p.tenant_id
+         WHERE b.id = ? AND p.is_active = 1 AND p.selling_price > 0 ORDER BY p.id LIMIT 2`,
+      )
+      .all(outlet) as { id: string; name: string; price: number }[];
+    server.db.prepare('UPDATE products SET cost_price = 5 WHERE id = ?').run(costed.id);
+    server.db.prepare('UPDATE products SET cost_price = 0 WHERE id = ?').run(uncosted.id);
+    const lines = [
+      { productId: costed.id, name: costed.name, price: costed.price, quantity: 1 },
+      { productId: costed.id, name: costed.name, price: costed.price, quantity: 2 },
+      { productId: uncosted.id, name: uncosted.name, price: uncosted.price, quantity: 1 },
+      { productId: undefined, name: 'Open item', price: 40, quantity: 1 },
+    ];
+    const charges = computeBillCharges(lines, CAFE, null);
+    const total = roundMoney(lines.reduce((sum, line) => sum + line.price * line.quantity, 0));
+    const createdAt = Date.now();
+    const sold = await callProcedure<{ id: string }>(server, owner.token, 'createBill', {
+      clientTransactionId: randomUUID(),
+      branchId: outlet,
+      totalAmount: total,
+      gstAmount: charges.gst,
+      orderType: 'DINE_IN',
+      payments: [{ mode: 'CASH', amount: total }],
+      createdAt,
+      items: lines.map((line, at) => ({
+        ...(line.productId ? { productId: line.productId } : {}),
+        name: line.name,
+        quantity: line.quantity,
+        priceAtTime: line.price,
+        gstAtTime: unitGst(line, CAFE),
+        grossAtTime: charges.lineCharges[at].gross,
+        netAtTime: charges.lineCharges[at].net,
+      })),
+    });
+    expect(sold.error).toBeUndefined();
+    const window = {
+      branchId: outlet,
+      from: new Date(createdAt - 1).toISOString(),
+      to: new Date(createdAt + 60_000).toISOString(),
+    };
+    const answer = (await breakdown(owner, { by: 'ITEM', ...window })).data!;
+    const rowOf = (key: string) => answer.items.find((item) => item.key === key)!;
+    expect(answer.total).toBe(3);
+    expect(rowOf(costed.id)).toMatchObject({ bills: 1, quantity: 3, label: costed.name });
+    expect(rowOf(costed.id).margin).toBe(
+      roundMoney(charges.lineCharges[0].net + charges.lineCharges[1].net - 15),
+    );
+    expect(rowOf(uncosted.id)).toMatchObject({ bills: 1, quantity: 1, margin: null });
+    expect(rowOf('NAME:Open item')).toMatchObject({
+      bills: 1,
+      quantity: 1,
+      label: 'Open item',
+      margin: null,
+    });
+    expect(rowOf('NAME:Open item').units).toEqual([{ unit: '', sold: 1, returned: 0, net: 1 }]);
+    expect(answer.totals.uncosted).toBe(2);
+    expect(answer.totals.costAtToday).toBe(0);
+    expect(answer.totals.gross).toBe(
+      roundMoney(charges.lineCharges.reduce((sum, line) => sum + line.gross, 0)),
+    );
+  });
+
   it('shows someone who may not see every bill only the sales they rang', async () => {
     const mine = (await breakdown(reader, { by: 'CASHIER', branchId: outlet })).data!;
     expect(mine.items.every((row) => row.key === reader.user.id)).toBe(true);

@@ -155,19 +155,13 @@ function soldLinesSql(scope: ReportScope): string {
 /** One grouped read per dimension, by the row's key (and, for the sold lines, by unit). */
 function groupSql(by: BreakdownDimension, scope: ReportScope): string {
   const bills = `${billsInScope(scope)} AND b.status = 'COMPLETED'`;
-  if (by === 'ITEM' || by === 'CATEGORY') {
-    const key =
-      by === 'ITEM' ? "COALESCE(s.product_id, 'NAME:' || s.name)" : "COALESCE(s.category_id, 'NONE')";
-    const label = by === 'ITEM' ? 'COALESCE(MAX(s.product_name), MAX(s.name))' : 'MAX(c.name)';
-    // The sold lines already carry their product's name; a category's is looked up.
-    const named = by === 'ITEM' ? '' : 'LEFT JOIN categories c ON c.id = s.category_id';
+  if (by === 'ITEM') return itemsSql(bills);
+  if (by === 'CATEGORY') {
+    const key = "COALESCE(s.category_id, 'NONE')";
     // A bill with lines of one category in two units is still one bill of that category.
-    const bills =
-      by === 'ITEM'
-        ? 'COUNT(DISTINCT s.bill_id)'
-        : `(SELECT COUNT(DISTINCT t.bill_id) FROM sold t WHERE COALESCE(t.category_id, 'NONE') = ${key})`;
+    const bills = `(SELECT COUNT(DISTINCT t.bill_id) FROM sold t WHERE COALESCE(t.category_id, 'NONE') = ${key})`;
     return `${soldLinesSql(scope)}
-      SELECT ${key} AS key, ${label} AS label, s.unit, ${bills} AS bills,
+      SELECT ${key} AS key, MAX(c.name) AS label, s.unit, ${bills} AS bills,
         SUM(s.quantity) AS quantity, SUM(s.gross) AS gross, SUM(s.net) AS net,
         SUM(s.returned_quantity) AS returnedQuantity, SUM(s.returned_net) AS returnedNet,
         SUM(CASE WHEN s.cost IS NOT NULL THEN s.net ELSE 0 END) AS costedNet,
@@ -176,7 +170,7 @@ function groupSql(by: BreakdownDimension, scope: ReportScope): string {
         json_group_array(DISTINCT CASE WHEN s.cost IS NULL THEN COALESCE(s.product_id, 'NAME:' || s.name) END)
           AS uncostedProducts,
         json_group_array(DISTINCT CASE WHEN s.today THEN s.product_id END) AS todayProducts
-      FROM sold s ${named}
+      FROM sold s LEFT JOIN categories c ON c.id = s.category_id
       GROUP BY ${key}, s.unit`;
   }
   if (by === 'ADDON') {
@@ -211,6 +205,55 @@ function groupSql(by: BreakdownDimension, scope: ReportScope): string {
       NULL AS uncostedProducts, NULL AS todayProducts
     FROM bills b ${named} WHERE ${bills}
     GROUP BY 1`;
+}
+
+/**
+ * By item: the period's lines are added up per product (a line without one, per name) on their own
+ * few columns first, and only the few sums meet the product's name, unit and today's cost. A product
+ * has one unit, so each item is one group; its returns are the few returned lines of the same bills,
+ * added up apart. The bills are counted by their row numbers, which keeps the count's working set
+ * small over a year of lines.
+ */
+function itemsSql(bills: string): string {
+  const gross = 'COALESCE(i.gross_at_time, i.price_at_time * i.quantity)';
+  const net = `COALESCE(i.net_at_time, ${gross} - i.gst_at_time * i.quantity)`;
+  // At the cost when sold; a line sold before costs were kept, at today's; none if the product has none.
+  const cost = 'COALESCE(i.cost_at_time, CASE WHEN p.cost_price > 0 THEN p.cost_price END)';
+  const looseName = 'CASE WHEN i.product_id IS NULL THEN i.name END';
+  return `
+    WITH sold AS (
+      SELECT i.product_id, ${looseName} AS loose_name, MAX(i.name) AS name,
+        COUNT(*) AS lines, COUNT(DISTINCT b.rowid) AS bills,
+        SUM(i.quantity) AS quantity, SUM(${gross}) AS gross, SUM(${net}) AS net,
+        SUM(CASE WHEN ${cost} IS NOT NULL THEN ${net} ELSE 0 END) AS costed_net,
+        SUM(COALESCE(${cost} * i.quantity, 0)) AS cost,
+        SUM(${cost} IS NOT NULL) AS costed_lines,
+        SUM(i.cost_at_time IS NULL AND p.cost_price > 0) AS today_lines
+      FROM bills b
+      JOIN bill_items i ON i.bill_id = b.id
+      LEFT JOIN products p ON p.id = i.product_id
+      WHERE ${bills}
+      GROUP BY i.product_id, loose_name
+    ),
+    returned AS (
+      SELECT i.product_id, ${looseName} AS loose_name,
+        SUM(r.quantity) AS quantity, SUM(r.refund_amount - r.tax_amount) AS net
+      FROM credit_note_lines r
+      JOIN bill_items i ON i.id = r.bill_item_id
+      JOIN bills b ON b.id = i.bill_id
+      WHERE ${bills}
+      GROUP BY i.product_id, loose_name
+    )
+    SELECT COALESCE(s.product_id, 'NAME:' || s.loose_name) AS key, COALESCE(p.name, s.name) AS label,
+      COALESCE(p.unit, '') AS unit, s.bills, s.quantity, s.gross, s.net,
+      COALESCE(r.quantity, 0) AS returnedQuantity, COALESCE(r.net, 0) AS returnedNet,
+      s.costed_net AS costedNet, s.cost, s.costed_lines AS costedLines, s.today_lines AS todayLines,
+      CASE WHEN s.costed_lines < s.lines THEN json_array(COALESCE(s.product_id, 'NAME:' || s.loose_name))
+        ELSE '[]' END AS uncostedProducts,
+      CASE WHEN s.today_lines > 0 THEN json_array(s.product_id) ELSE '[]' END AS todayProducts
+    FROM sold s
+    LEFT JOIN products p ON p.id = s.product_id
+    LEFT JOIN returned r ON r.product_id IS s.product_id AND r.loose_name IS s.loose_name`;
 }
 
 function foldRows(groups: readonly Group[], lines: boolean, withMargin: boolean): SalesBreakdownRow[] {

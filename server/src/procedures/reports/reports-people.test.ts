@@ -81,6 +81,13 @@ describe('the people of a period', () => {
       expect(whole.total).toBeGreaterThan(0);
       expect(top.items).toEqual(whole.items.slice(0, 3));
       expect(top.total).toBe(whole.total);
+      // A later page, and one past the end, still answer the whole period's count and totals.
+      for (const offset of [1, 1000]) {
+        const page = (await people(owner, { ...scope, limit: 1, offset })).data!;
+        expect(page.items).toEqual(whole.items.slice(offset, offset + 1));
+        expect(page.total).toBe(whole.total);
+        expect(page.totals).toEqual(whole.totals);
+      }
       const sales = whole.items.map((row) => row.salesInclGst);
       expect(sales).toEqual([...sales].sort((a, b) => b - a));
       expect(whole.totals.bills).toBe(summary.bills);

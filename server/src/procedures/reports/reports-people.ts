@@ -125,68 +125,72 @@ function figuresOf(sums: Sums): Figures {
  * The scope's sums grouped by one column of the bill (`b`): who rang it or where it was sold. Sales by
  * the day rung, returns by the day refunded, cancellations by the day cancelled.
  */
-function groupedSums(db: Db, scope: ReportScope, column: string): Map<string | null, Sums> {
-  const params = scopeParams(scope);
-  const groups = new Map<string | null, Sums>();
-  const into = (key: string | null) => {
-    let sums = groups.get(key);
-    if (!sums) {
-      sums = { ...EMPTY_SUMS };
-      groups.set(key, sums);
-    }
-    return sums;
-  };
-  const sold = db
-    .prepare(
-      `SELECT ${column} AS key, COUNT(*) AS bills, SUM(b.total_amount) AS sales, SUM(b.gst_amount) AS gst,
-         SUM(b.discount_amount + b.promotion_discount) AS discounts
-       FROM bills b WHERE ${billsInScope(scope)} AND b.status = 'COMPLETED' GROUP BY 1`,
-    )
-    .all(params) as { key: string | null; bills: number; sales: number; gst: number; discounts: number }[];
-  for (const row of sold) {
-    Object.assign(into(row.key), {
-      bills: row.bills,
-      sales: row.sales,
-      gst: row.gst,
-      discounts: row.discounts,
-    });
-  }
-  const returned = db
-    .prepare(
-      `SELECT ${column} AS key, COUNT(*) AS n, SUM(c.refund_amount) AS amount
-       FROM credit_notes c JOIN bills b ON b.id = c.bill_id WHERE ${creditNotesInScope(scope)} GROUP BY 1`,
-    )
-    .all(params) as { key: string | null; n: number; amount: number }[];
-  for (const row of returned) Object.assign(into(row.key), { returnCount: row.n, returnAmount: row.amount });
-  const cancelled = db
-    .prepare(
-      `SELECT ${column} AS key, COUNT(*) AS n, SUM(b.total_amount) AS amount FROM bills b
-       WHERE ${billsInScope(scope, 'b.voided_date')} AND b.voided_date IS NOT NULL GROUP BY 1`,
-    )
-    .all(params) as { key: string | null; n: number; amount: number }[];
-  for (const row of cancelled) {
-    Object.assign(into(row.key), { cancelledCount: row.n, cancelledAmount: row.amount });
-  }
-  return groups;
+function groupedSumsSql(scope: ReportScope, column: string): string {
+  return `
+    sums AS MATERIALIZED (
+      SELECT key, SUM(bills) AS bills, SUM(sales) AS sales, SUM(gst) AS gst, SUM(discounts) AS discounts,
+        SUM(returnCount) AS returnCount, SUM(returnAmount) AS returnAmount,
+        SUM(cancelledCount) AS cancelledCount, SUM(cancelledAmount) AS cancelledAmount
+      FROM (
+        SELECT ${column} AS key, COUNT(*) AS bills, SUM(b.total_amount) AS sales, SUM(b.gst_amount) AS gst,
+          SUM(b.discount_amount + b.promotion_discount) AS discounts, 0 AS returnCount, 0 AS returnAmount,
+          0 AS cancelledCount, 0 AS cancelledAmount
+        FROM bills b WHERE ${billsInScope(scope)} AND b.status = 'COMPLETED' GROUP BY 1
+        UNION ALL
+        SELECT ${column}, 0, 0, 0, 0, COUNT(*), SUM(c.refund_amount), 0, 0
+        FROM credit_notes c JOIN bills b ON b.id = c.bill_id WHERE ${creditNotesInScope(scope)} GROUP BY 1
+        UNION ALL
+        SELECT ${column}, 0, 0, 0, 0, 0, 0, COUNT(*), SUM(b.total_amount)
+        FROM bills b WHERE ${billsInScope(scope, 'b.voided_date')} AND b.voided_date IS NOT NULL GROUP BY 1
+      )
+      GROUP BY key
+    )`;
 }
 
-function sumAll(groups: Iterable<Sums>): Sums {
-  const total = { ...EMPTY_SUMS };
-  for (const sums of groups) for (const key of Object.keys(total) as (keyof Sums)[]) total[key] += sums[key];
-  return total;
+interface RankedGroup extends Sums {
+  key: string | null;
+  name: string | null;
 }
 
-/** Ranked by sales, most first; then by name, and the id, so that every page is stable. */
-function ranked<T extends { salesInclGst: number }>(
-  rows: T[],
-  nameOf: (row: T) => string,
-  idOf: (row: T) => string,
-) {
-  return rows.sort(
-    (x, y) =>
-      y.salesInclGst - x.salesInclGst || nameOf(x).localeCompare(nameOf(y)) || idOf(x).localeCompare(idOf(y)),
-  );
+/**
+ * One page of the groups ranked by sales, most first; then by name (none last) and key, so that every
+ * page is stable. `rows` names the ranked rows over `sums` (their `key`, `name` and sums); the same
+ * read answers how many rows there are and their totals.
+ */
+function rankedPage(
+  db: Db,
+  scope: ReportScope,
+  column: string,
+  rows: string,
+  page: { limit: number; offset: number },
+): { rows: RankedGroup[]; total: number; totals: Sums } {
+  const sums = SUM_FIELDS.map((field) => `COALESCE(${field}, 0) AS ${field}`).join(', ');
+  const answer = db
+    .prepare(
+      `WITH ${groupedSumsSql(scope, column)},
+       grouped AS (${rows}),
+       ranked AS (
+         SELECT key, name, ${sums},
+           ROW_NUMBER() OVER (ORDER BY round_money(COALESCE(sales, 0)) DESC, name IS NULL,
+             name COLLATE NOCASE, name, key) AS place
+         FROM grouped
+       )
+       SELECT * FROM ranked WHERE place > @offset AND place <= @offset + @limit
+       UNION ALL
+       SELECT NULL, NULL, ${SUM_FIELDS.map((field) => `COALESCE(SUM(${field}), 0)`).join(', ')}, -COUNT(*)
+       FROM ranked
+       ORDER BY place`,
+    )
+    .all({ ...scopeParams(scope), limit: page.limit, offset: page.offset }) as (RankedGroup & {
+    place: number;
+  })[];
+  const [whole, ...ranked] = answer;
+  const totals = { ...EMPTY_SUMS };
+  for (const field of SUM_FIELDS) totals[field] = whole[field];
+  return { rows: ranked, total: -whole.place, totals };
 }
+
+const SUM_FIELDS = Object.keys(EMPTY_SUMS) as (keyof Sums)[];
 
 const RUNG_BY = 'COALESCE(b.rung_by, b.cashier_id)';
 
@@ -208,20 +212,14 @@ export function periodPeopleOf(
     });
   }
   const scope = reportScopeOf(db, user, input);
-  const groups = groupedSums(db, scope, RUNG_BY);
-  const params = scopeParams(scope);
-  const names = new Map(
-    (
-      db
-        .prepare(
-          `SELECT id, name FROM users WHERE tenant_id = @tenantId AND id IN (SELECT value FROM json_each(@people))`,
-        )
-        .all({ tenantId: scope.tenantId, people: JSON.stringify([...groups.keys()].filter(Boolean)) }) as {
-        id: string;
-        name: string;
-      }[]
-    ).map((row) => [row.id, row.name]),
+  const page = rankedPage(
+    db,
+    scope,
+    RUNG_BY,
+    `SELECT s.*, u.name FROM sums s LEFT JOIN users u ON u.id = s.key AND u.tenant_id = @tenantId`,
+    input,
   );
+  const params = scopeParams(scope);
   const tenders = new Map<string | null, { cash: number; upi: number; card: number; other: number }>();
   for (const row of db
     .prepare(
@@ -255,21 +253,16 @@ export function periodPeopleOf(
   const blind =
     !holds(user, 'view_expected_cash') &&
     scope.outletIds.some((branchId) => scope.toDate === null || scope.toDate >= today(branchId));
-  const rows: PersonFiguresRow[] = [...groups.entries()].map(([personId, sums]) => {
+  const rows: PersonFiguresRow[] = page.rows.map(({ key: personId, name, ...sums }) => {
     const figures = figuresOf(sums);
     return {
       personId,
-      personName: personId === null ? null : (names.get(personId) ?? null),
+      personName: personId === null ? null : name,
       ...figures,
       ...(blind ? {} : { tenders: tenders.get(personId) ?? { cash: 0, upi: 0, card: 0, other: 0 } }),
       cancelled: { ...figures.cancelled, byApprover: approvers.get(personId) ?? [] },
     };
   });
-  ranked(
-    rows,
-    (row) => row.personName ?? '\uffff',
-    (row) => row.personId ?? '',
-  );
   const sharedDrawer =
     scope.outletIds.length > 0 &&
     scope.outletIds.every(
@@ -280,9 +273,9 @@ export function periodPeopleOf(
         )?.cash_mode === 'SHARED_DRAWER',
     );
   return {
-    items: rows.slice(input.offset, input.offset + input.limit),
-    total: rows.length,
-    totals: figuresOf(sumAll(groups.values())),
+    items: rows,
+    total: page.total,
+    totals: figuresOf(page.totals),
     blind,
     sharedDrawer,
   };
@@ -294,11 +287,17 @@ export function outletsReportOf(
   input: { limit: number; offset: number },
   withDrawer: boolean,
 ) {
-  const groups = groupedSums(db, scope, 'b.branch_id');
+  // Every outlet of the scope has its row, whether or not it sold.
+  const page = rankedPage(
+    db,
+    scope,
+    'b.branch_id',
+    `SELECT o.id AS key, o.name, s.bills, s.sales, s.gst, s.discounts, s.returnCount, s.returnAmount,
+       s.cancelledCount, s.cancelledAmount
+     FROM branches o LEFT JOIN sums s ON s.key = o.id WHERE o.id IN (SELECT value FROM json_each(@outlets))`,
+    input,
+  );
   const params = scopeParams(scope);
-  const outlets = db
-    .prepare('SELECT id, name FROM branches WHERE id IN (SELECT value FROM json_each(@outlets))')
-    .all(params) as { id: string; name: string }[];
   const elsewhere = new Map<string, { branchName: string | null; count: number; amount: number }[]>();
   for (const row of db
     .prepare(
@@ -349,21 +348,12 @@ export function outletsReportOf(
     daysUnknown: 0,
     difference: 0,
   };
-  const rows: OutletFiguresRow[] = outlets.map((outlet) => ({
-    branchId: outlet.id,
-    branchName: outlet.name,
-    ...figuresOf(groups.get(outlet.id) ?? EMPTY_SUMS),
-    refundedElsewhere: elsewhere.get(outlet.id) ?? [],
-    ...(withDrawer ? { drawer: drawers.get(outlet.id) ?? emptyDrawer } : {}),
+  const rows: OutletFiguresRow[] = page.rows.map(({ key, name, ...sums }) => ({
+    branchId: key!,
+    branchName: name!,
+    ...figuresOf(sums),
+    refundedElsewhere: elsewhere.get(key!) ?? [],
+    ...(withDrawer ? { drawer: drawers.get(key!) ?? emptyDrawer } : {}),
   }));
-  ranked(
-    rows,
-    (row) => row.branchName,
-    (row) => row.branchId,
-  );
-  return {
-    items: rows.slice(input.offset, input.offset + input.limit),
-    total: rows.length,
-    totals: figuresOf(sumAll(groups.values())),
-  };
+  return { items: rows, total: page.total, totals: figuresOf(page.totals) };
 }
