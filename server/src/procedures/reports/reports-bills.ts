@@ -178,8 +178,7 @@ export function billReportOf(
         : 'INDEXED BY bills_list_business'
       : '';
 
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM bills b WHERE ${where}`).get(params) as { n: number })
-    .n;
+  const total = countOf(db, `SELECT COUNT(*) AS n FROM bills b WHERE ${where}`, params);
   const after = input.cursor === undefined ? null : cursorOf(input.cursor);
   const rows = db
     .prepare(
@@ -190,7 +189,7 @@ export function billReportOf(
        FROM bills b ${walk}
        LEFT JOIN customers c ON c.id = b.customer_id
        LEFT JOIN users u ON u.id = COALESCE(b.rung_by, b.cashier_id)
-       WHERE ${where} ${after ? 'AND (b.sold_at, b.id) < (@afterAt, @afterId)' : ''}
+       WHERE ${where} ${after ? 'AND b.sold_at <= @afterAt AND (b.sold_at < @afterAt OR b.id < @afterId)' : ''}
        ORDER BY b.sold_at DESC, b.id DESC LIMIT @limit OFFSET @offset`,
     )
     .all({
@@ -234,6 +233,31 @@ export function billReportOf(
     total,
     nextCursor: more && last ? cursorText(last.sold_at, last.id) : null,
   };
+}
+
+/**
+ * How many bills a list holds, counted once for as long as nothing in the database has changed: the
+ * pages of one list share their count, so a page after the first costs only its own rows. Any write
+ * through this connection (`total_changes()`) or committed by another (`data_version`) starts afresh.
+ */
+const listCounts = new WeakMap<Db, { mark: string; counts: Map<string, number> }>();
+const LIST_COUNTS_KEPT = 200;
+
+function countOf(db: Db, sql: string, params: Record<string, string | number>): number {
+  const mark = `${String(db.pragma('data_version', { simple: true }))}:${String(
+    (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n,
+  )}`;
+  let kept = listCounts.get(db);
+  if (!kept || kept.mark !== mark || kept.counts.size >= LIST_COUNTS_KEPT) {
+    kept = { mark, counts: new Map() };
+    listCounts.set(db, kept);
+  }
+  const key = `${sql}\n${JSON.stringify(Object.entries(params).sort(([a], [b]) => (a < b ? -1 : 1)))}`;
+  const known = kept.counts.get(key);
+  if (known !== undefined) return known;
+  const counted = (db.prepare(sql).get(params) as { n: number }).n;
+  kept.counts.set(key, counted);
+  return counted;
 }
 
 /** The page's tenders, line counts and refunds, each one read over the page's bills. */
