@@ -2,8 +2,8 @@
 // `SELECT … ORDER BY sold_at DESC LIMIT 100` of the same year's bills in the same run: page 1, and
 // page 1,000 by cursor (goal: at most 3× each), page 1,000 by offset (reported, no goal) and a search
 // by the customer's phone (goal: at most 3×); then the CSV export of a month of bills, read whole by
-// the all-pages fetcher and laid out as the file, against the same rows read in one query (goal: at
-// most 4×).
+// the all-pages fetcher and laid out as the file, against the same rows (the bills with their
+// customer, cashier and discounts, and their tenders) read in one query each (goal: at most 4×).
 //   npx tsx bench/bill-list.bench.ts
 import { buildServer } from '../server/src/app';
 import { testServerConfig } from '../server/src/test-config';
@@ -15,6 +15,7 @@ import {
   billReportOf,
   type BillReportInput,
 } from '../server/src/procedures/reports/reports-bills';
+import { billDiscountsSql } from '../server/src/procedures/sales/bill-lines';
 import { fetchAllPages } from '../client/src/sync/outbox/all-pages';
 import { billsCsv } from '../client/src/reports/screen/csv-tables';
 import { toCsv } from '../client/src/core/format/csv';
@@ -157,9 +158,26 @@ async function exportMonth(): Promise<string> {
   const table = billsCsv(say, rows, true);
   return toCsv(table.headers, table.cells);
 }
-const bareMonth = db.prepare(
-  `SELECT ${bareColumns} FROM bills b WHERE ${billsInScope(monthScope)} ORDER BY b.sold_at DESC, b.id DESC`,
+// The same rows in one query: the bills with their customer, cashier and the figures the list
+// reads from each bill, and the tenders of them all.
+const bareMonthBills = db.prepare(
+  `SELECT ${bareColumns}, c.name AS customer_name, u.name AS cashier_name,
+     CASE WHEN json_valid(b.payload) THEN json_extract(b.payload, '$.packagingCharge') END AS packaging,
+     ${billDiscountsSql('b')} AS discounts
+   FROM bills b LEFT JOIN customers c ON c.id = b.customer_id
+   LEFT JOIN users u ON u.id = COALESCE(b.rung_by, b.cashier_id)
+   WHERE ${billsInScope(monthScope)} ORDER BY b.sold_at DESC, b.id DESC`,
 );
+const bareMonthTenders = db.prepare(
+  `SELECT t.bill_id, t.mode, t.amount FROM bill_tenders t JOIN bills b ON b.id = t.bill_id
+   WHERE ${billsInScope(monthScope)}`,
+);
+const bareMonth = {
+  all: (params: Record<string, unknown>) => {
+    bareMonthTenders.all(params);
+    return bareMonthBills.all(params);
+  },
+};
 const monthParams = scopeParams(monthScope);
 const monthRows = bareMonth.all(monthParams).length;
 const exported = await exportMonth();
