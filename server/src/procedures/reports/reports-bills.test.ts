@@ -285,6 +285,20 @@ describe('the bill list over a fortnight of two outlets', () => {
     }
   });
 
+  it('reads an offset page afresh after a sale: its count and its bills move by the one sale', async () => {
+    const query = { ...fortnight, branchId: road, includeVoided: true, limit: 100 };
+    const before = await read<BillsPage>(owner, 'getBillReport', { ...query, offset: 0 });
+    const second = await read<BillsPage>(owner, 'getBillReport', { ...query, offset: 100 });
+    writeBill({ soldAt: '2020-03-14T17:00:00.000Z', branchId: road });
+    const after = await read<BillsPage>(owner, 'getBillReport', { ...query, offset: 100 });
+    expect(after.data!.total).toBe(before.data!.total + 1);
+    // Every bill is one place further on: the first page's last bill now opens the second.
+    expect(after.data!.items[0]!.id).toBe(before.data!.items.at(-1)!.id);
+    expect(after.data!.items.slice(1).map((row) => row.id)).toEqual(
+      second.data!.items.slice(0, query.limit - 1).map((row) => row.id),
+    );
+  });
+
   it('misses no bill and repeats none when sales arrive between two cursor pages', async () => {
     const arrived: string[] = [];
     const seen = await allByCursor({ ...fortnight, branchId: road, includeVoided: true }, (page) => {

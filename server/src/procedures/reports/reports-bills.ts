@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { authedProcedure, router } from '../../trpc';
 import { refuse } from '../../errors';
+import type Database from 'better-sqlite3';
 import type { Db } from '../../db/database';
 import type { SessionUser } from '../../auth/session-user';
 import { ORDER_TYPES } from '../../../../client/src/core/rules/order-type';
@@ -143,11 +144,15 @@ export function billReportOf(
     params.billNumber = input.billNumber;
     parts.push('b.bill_number = @billNumber');
   }
-  if (input.customer !== undefined) {
-    Object.assign(params, customerParams(input.customer));
-    parts.push(`b.customer_id IN (SELECT c.id FROM customers c WHERE c.tenant_id = @tenantId AND (
-      lower(COALESCE(c.name, '')) LIKE @nameLike ESCAPE '\\'
-      ${params.phoneFrom ? 'OR (c.phone >= @phoneFrom AND c.phone < @phoneTo) OR (c.phone >= @mobileFrom AND c.phone < @mobileTo)' : ''}))`);
+  // The customers are found first: one customer (a phone typed whole, a name) is a walk of that
+  // customer's bills in the list's order; several are a filter.
+  const customerIds = input.customer === undefined ? null : customersOf(db, scope.tenantId, input.customer);
+  if (customerIds !== null && customerIds.length === 1) {
+    params.customerId = customerIds[0]!;
+    parts.push('b.customer_id = @customerId');
+  } else if (customerIds !== null) {
+    params.customerIds = JSON.stringify(customerIds);
+    parts.push('b.customer_id IN (SELECT value FROM json_each(@customerIds))');
   }
   if (input.paymentMode !== undefined) {
     const tender = storedModesOf(input.paymentMode);
@@ -172,38 +177,57 @@ export function billReportOf(
   // Without a search the newest-first walk is the list itself; over several outlets it is the
   // business's own sale-time index, filtered by outlet, never a sort of the whole period.
   const walk =
-    input.billNumber === undefined && input.customer === undefined
-      ? single
-        ? 'INDEXED BY bills_list_outlet'
-        : 'INDEXED BY bills_list_business'
-      : '';
+    input.billNumber !== undefined
+      ? ''
+      : customerIds === null
+        ? single
+          ? 'INDEXED BY bills_list_outlet'
+          : 'INDEXED BY bills_list_business'
+        : customerIds.length === 1
+          ? 'INDEXED BY bills_list_customer'
+          : '';
 
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM bills b WHERE ${where}`).get(params) as { n: number })
-    .n;
-  const after = input.cursor === undefined ? null : cursorOf(input.cursor);
-  const rows = db
-    .prepare(
-      `SELECT b.id, b.branch_id, b.bill_number, b.fiscal_year, b.invoice_series, b.status, b.sold_at, b.created_at,
+  const countSql = `SELECT COUNT(*) AS n FROM bills b WHERE ${where}`;
+  const memory = listMemoryOf(db, countSql, params);
+  memory.count ??= (statementOf(db, countSql).get(params) as { n: number }).n;
+  const total = memory.count;
+  const cursor = input.cursor === undefined ? null : cursorOf(input.cursor);
+  // A page by offset starts from the nearest place an earlier page ended, skipping only the rest.
+  const known = cursor || input.offset === 0 ? null : placeBefore(memory, input.offset);
+  const after = cursor ?? known;
+  const skip = cursor ? 0 : input.offset - (known?.offset ?? 0);
+  // A cursor page ends at its cursor: that is the bound the walk starts from, so the period's own
+  // end, further on, is left out rather than offered to the planner as a second upper bound.
+  const pageWhere =
+    after && typeof params.soldUntil === 'string' && after.soldAt < params.soldUntil
+      ? parts.filter((part) => part !== 'b.sold_at < @soldUntil').join(' AND ')
+      : where;
+  const rows = statementOf(
+    db,
+    `SELECT b.id, b.branch_id, b.bill_number, b.fiscal_year, b.invoice_series, b.status, b.sold_at, b.created_at,
          c.name AS customer_name, u.name AS cashier_name, b.order_type, b.total_amount, b.gst_amount, b.round_off,
          CASE WHEN json_valid(b.payload) THEN json_extract(b.payload, '$.packagingCharge') END AS packaging,
          ${billDiscountsSql('b')} AS discounts, b.payment_mode, b.void_reason
        FROM bills b ${walk}
        LEFT JOIN customers c ON c.id = b.customer_id
        LEFT JOIN users u ON u.id = COALESCE(b.rung_by, b.cashier_id)
-       WHERE ${where} ${after ? 'AND (b.sold_at, b.id) < (@afterAt, @afterId)' : ''}
+       WHERE ${pageWhere} ${after ? 'AND b.sold_at <= @afterAt AND (b.sold_at < @afterAt OR b.id < @afterId)' : ''}
        ORDER BY b.sold_at DESC, b.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({
-      ...params,
-      ...(after ? { afterAt: after.soldAt, afterId: after.id } : {}),
-      limit: input.limit,
-      // A cursor names where the page starts; the offset then only tells the page's place.
-      offset: after ? 0 : input.offset,
-    }) as StoredRow[];
+  ).all({
+    ...params,
+    ...(after ? { afterAt: after.soldAt, afterId: after.id } : {}),
+    limit: input.limit,
+    // A cursor names where the page starts; the offset then only tells the page's place.
+    offset: skip,
+  }) as StoredRow[];
+  const lastRow = rows.at(-1);
+  if (!cursor && lastRow && memory.places.size < PLACES_KEPT) {
+    memory.places.set(input.offset + rows.length, { soldAt: lastRow.sold_at, id: lastRow.id });
+  }
 
   const figures = pageFigures(db, rows, viewer.seesPayments);
   const last = rows.at(-1);
-  const more = after ? rows.length === input.limit : input.offset + rows.length < total;
+  const more = cursor ? rows.length === input.limit : input.offset + rows.length < total;
   return {
     items: rows.map((row) => {
       const page = figures.get(row.id);
@@ -236,6 +260,65 @@ export function billReportOf(
   };
 }
 
+/** The list's statements, prepared once a database: a page is a handful of small reads. */
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+function statementOf(db: Db, sql: string): Database.Statement {
+  let kept = statements.get(db);
+  if (!kept) {
+    kept = new Map();
+    statements.set(db, kept);
+  }
+  let statement = kept.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    kept.set(sql, statement);
+  }
+  return statement;
+}
+
+/**
+ * What a list has learnt of itself for as long as nothing in the database has changed: how many bills
+ * it holds, and where its pages served by offset ended (the place after a page's last bill). The pages
+ * of one list share their count, and a page by offset starts from the nearest place known before it,
+ * so reading every page in turn (an export) costs each page only its own rows. Any write through this
+ * connection (`total_changes()`) or committed by another (`data_version`) starts afresh.
+ */
+interface ListMemory {
+  count: number | null;
+  places: Map<number, { soldAt: string; id: string }>;
+}
+const listMemories = new WeakMap<Db, { mark: string; lists: Map<string, ListMemory> }>();
+const LISTS_KEPT = 200;
+const PLACES_KEPT = 5_000;
+
+function listMemoryOf(db: Db, sql: string, params: Record<string, string | number>): ListMemory {
+  const mark = `${String(db.pragma('data_version', { simple: true }))}:${String(
+    (statementOf(db, 'SELECT total_changes() AS n').get() as { n: number }).n,
+  )}`;
+  let kept = listMemories.get(db);
+  if (!kept || kept.mark !== mark || kept.lists.size >= LISTS_KEPT) {
+    kept = { mark, lists: new Map() };
+    listMemories.set(db, kept);
+  }
+  const key = `${sql}\n${JSON.stringify(Object.entries(params).sort(([a], [b]) => (a < b ? -1 : 1)))}`;
+  let memory = kept.lists.get(key);
+  if (!memory) {
+    memory = { count: null, places: new Map() };
+    kept.lists.set(key, memory);
+  }
+  return memory;
+}
+
+/** The nearest known place at or before `offset`, if any. */
+function placeBefore(memory: ListMemory, offset: number) {
+  let best: { offset: number; soldAt: string; id: string } | null = null;
+  for (const [place, bill] of memory.places) {
+    if (place <= offset && (best === null || place > best.offset)) best = { offset: place, ...bill };
+  }
+  return best;
+}
+
 /** The page's tenders, line counts and refunds, each one read over the page's bills. */
 function pageFigures(db: Db, rows: readonly StoredRow[], seesPayments: boolean) {
   const out = new Map<
@@ -247,11 +330,10 @@ function pageFigures(db: Db, rows: readonly StoredRow[], seesPayments: boolean) 
   const ids = JSON.stringify(rows.map((row) => row.id));
   const page = '(SELECT value FROM json_each(?))';
   if (seesPayments) {
-    const tenders = db
-      .prepare(
-        `SELECT bill_id, mode, amount FROM bill_tenders WHERE bill_id IN ${page} ORDER BY bill_id, line_no`,
-      )
-      .all(ids) as { bill_id: string; mode: string; amount: number }[];
+    const tenders = statementOf(
+      db,
+      `SELECT bill_id, mode, amount FROM bill_tenders WHERE bill_id IN ${page} ORDER BY bill_id, line_no`,
+    ).all(ids) as { bill_id: string; mode: string; amount: number }[];
     for (const tender of tenders) {
       out.get(tender.bill_id)?.payments.push({
         paymentMode: tenderOfStoredMode(tender.mode),
@@ -259,17 +341,30 @@ function pageFigures(db: Db, rows: readonly StoredRow[], seesPayments: boolean) 
       });
     }
   }
-  const lines = db
-    .prepare(`SELECT bill_id, COUNT(*) AS n FROM bill_items WHERE bill_id IN ${page} GROUP BY bill_id`)
-    .all(ids) as { bill_id: string; n: number }[];
+  const lines = statementOf(
+    db,
+    `SELECT bill_id, COUNT(*) AS n FROM bill_items WHERE bill_id IN ${page} GROUP BY bill_id`,
+  ).all(ids) as { bill_id: string; n: number }[];
   for (const line of lines) out.get(line.bill_id)!.itemCount = line.n;
-  const refunds = db
-    .prepare(
-      `SELECT bill_id, SUM(refund_amount) AS amount FROM credit_notes WHERE bill_id IN ${page} GROUP BY bill_id`,
-    )
-    .all(ids) as { bill_id: string; amount: number }[];
+  const refunds = statementOf(
+    db,
+    `SELECT bill_id, SUM(refund_amount) AS amount FROM credit_notes WHERE bill_id IN ${page} GROUP BY bill_id`,
+  ).all(ids) as { bill_id: string; amount: number }[];
   for (const refund of refunds) out.get(refund.bill_id)!.refunded = roundMoney(refund.amount);
   return out;
+}
+
+/** The ids of the business's customers a search names, by the rule below. */
+function customersOf(db: Db, tenantId: string, text: string): string[] {
+  const params = customerParams(text);
+  const rows = statementOf(
+    db,
+    `SELECT c.id FROM customers c WHERE c.tenant_id = @tenantId AND (
+         lower(COALESCE(c.name, '')) LIKE @nameLike ESCAPE '\\'
+         ${params.phoneFrom ? 'OR (c.phone >= @phoneFrom AND c.phone < @phoneTo) OR (c.phone >= @mobileFrom AND c.phone < @mobileTo)' : ''})
+       ORDER BY c.id`,
+  ).all({ tenantId, ...params }) as { id: string }[];
+  return rows.map((row) => row.id);
 }
 
 /**
