@@ -1,7 +1,7 @@
 // The till controls over the large seed's year (about 600 bills a day at the two outlets): the list of
-// every kind, newest and largest first, first page, and the summary by person, each asked as the
-// client asks it, against a bare `SELECT COUNT(*)` over the year's bills in the same run (goal: at
-// most 5× each).
+// every kind, newest and largest first, first page, the summary by person and the People section's
+// first page of a hundred, each asked as the client asks it, against a bare `SELECT COUNT(*)` over
+// the year's bills in the same run (goal: at most 5× each).
 //   npx tsx bench/till-controls.bench.ts
 import { buildServer } from '../server/src/app';
 import { testServerConfig } from '../server/src/test-config';
@@ -45,6 +45,7 @@ const reads: [string, string, Record<string, unknown>][] = [
   ['getTillControls NEWEST', 'getTillControls', { ...range, sort: 'NEWEST', limit: 50, offset: 0 }],
   ['getTillControls LARGEST', 'getTillControls', { ...range, sort: 'LARGEST', limit: 50, offset: 0 }],
   ['getTillControlSummary', 'getTillControlSummary', range],
+  ['getPeopleReport page 1', 'getPeopleReport', { window: 'PERIOD', ...range, limit: 100, offset: 0 }],
 ];
 
 let passed = true;
