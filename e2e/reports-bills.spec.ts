@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs } from './sign-in';
+import { paperText, printedPapers, startTestPrinter, testPrinterReady } from './test-printer';
 import { addDays } from '../client/src/core/rules/periods';
 import { businessDateOf } from '../client/src/core/rules/business-dates';
 
@@ -105,8 +106,9 @@ test.describe('the Bills report', () => {
     expect(search(page).get('hideCancelled')).toBeNull();
   });
 
-  test('the accountant opens a bill from the list in the bill dialog', async ({ page }) => {
+  test('the accountant opens a bill from the list in the bill dialog and reprints it', async ({ page }) => {
     await page.setViewportSize({ width: 1300, height: 900 });
+    await startTestPrinter(page);
     await signInAs(page, 'accountant');
     await openBills(page, fortnight());
     const section = billsSection(page);
@@ -118,6 +120,16 @@ test.describe('the Bills report', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('Payments')).toBeVisible();
     expect(await axeFindings(page)).toEqual([]);
+
+    await testPrinterReady(page);
+    await dialog.getByRole('button', { name: 'Reprint' }).click();
+    await expect(
+      page.getByRole('list', { name: 'Notices' }).getByText('Sent to the print queue.'),
+    ).toBeVisible();
+    const billNumber = /(\d+)$/.exec(first)![1]!;
+    await expect
+      .poll(async () => (await printedPapers(page)).some((paper) => paperText(paper).includes(billNumber)))
+      .toBe(true);
   });
 
   test('at 360 pixels the bills are cards and the filters a sheet', async ({ page }) => {
