@@ -2,11 +2,20 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO } from './fixtures';
 
 /**
+ * A page of the server's own origin on which the client does not run. Signing in from a page of the
+ * app races the app's own start: it refreshes the session it finds, and the refreshed cookie of an
+ * earlier person can land after the new sign-in's cookie and take its place.
+ */
+async function openQuietPage(page: Page): Promise<void> {
+  await page.goto('/api/health');
+}
+
+/**
  * Signs in through the server's own login and leaves the session where the client looks for it,
  * with any device values the test wants in place before the first page of the session loads.
  */
 export async function signInAs(page: Page, username: string, before?: Record<string, string>): Promise<void> {
-  await page.goto('/login');
+  await openQuietPage(page);
   await page.evaluate(
     async ({ username, password, before }) => {
       const answer = await fetch('/trpc/login', {
@@ -61,7 +70,7 @@ export async function lastCodeSentTo(serverUrl: string, number: string): Promise
 /** Signs in to the platform console as its demo staff member, with the two-step code of this moment. */
 export async function signInToConsole(page: Page): Promise<void> {
   const { totpAt } = await import('../server/src/auth/totp');
-  await page.goto('/login');
+  await openQuietPage(page);
   await page.evaluate(
     async ({ password, twoFactorCode }) => {
       const answer = await fetch('/trpc/login', {
