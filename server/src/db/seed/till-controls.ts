@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../database';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
+import { noteRecount } from '../../procedures/drawer/day-closure';
 
 const ROLLOVER_HOUR = 4;
 /** What the seeded closes say the drawer should have held; each count differs from it by its variance. */
@@ -75,6 +76,21 @@ export function writeTillControlDemo(db: Db, tenantId: string): void {
   ];
   for (const [back, counts] of closes) {
     counts.forEach((counted, index) => {
+      // A count after the first replaced the close before it: kept as a re-count, as the close keeps it.
+      if (index > 0) {
+        noteRecount(db, {
+          tenantId,
+          branchId: outlet.id,
+          businessDate: dayOf(back),
+          previousCash: counts[index - 1]!,
+          countedCash: counted,
+          previousBy: manager,
+          previousAt: at(back - 1, index - 1),
+          countedBy: manager,
+          countedAt: at(back - 1, index),
+          notes: null,
+        });
+      }
       db.prepare(
         `INSERT INTO day_counts (id, tenant_id, branch_id, business_date, kind, opening_float, counted_cash,
            expected_in_drawer, closed_by, closed_at) VALUES (?, ?, ?, ?, 'COUNT', 0, ?, ?, ?, ?)`,

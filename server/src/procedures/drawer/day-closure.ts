@@ -44,11 +44,13 @@ export function recordDayClosure(
   const blind = !holds(user, 'view_expected_cash');
   return db.transaction(() => {
     const saved = savedCloseOf(db, tenantId, branch.id, input.businessDate);
+    // The same count sent again by its counter (an unanswered save retried) is answered as it was
+    // recorded: it replaces nothing, so it is no re-count either.
+    if (saved && saved.closed_by === user.id && sameCount(saved, kind, input)) {
+      const recorded = closureOf(db, tenantId, branch, input.businessDate);
+      return blind ? blindClosure(recorded) : recorded;
+    }
     if (saved && blind) {
-      // The same count sent again (an unanswered save retried) is answered as it was recorded.
-      if (saved.closed_by === user.id && sameCount(saved, kind, input)) {
-        return blindClosure(closureOf(db, tenantId, branch, input.businessDate));
-      }
       throw refuse(
         'FORBIDDEN',
         'This day’s count is already saved. Only someone who may see the expected cash can count it again.',
@@ -132,9 +134,60 @@ export function recordDayClosure(
       user.id,
       closedAt,
     );
+    if (saved) {
+      noteRecount(db, {
+        tenantId,
+        branchId: branch.id,
+        businessDate: input.businessDate,
+        previousCash: saved.counted_cash,
+        countedCash,
+        previousBy: saved.closed_by,
+        previousAt: saved.closed_at,
+        countedBy: user.id,
+        countedAt: closedAt,
+        notes,
+      });
+    }
     const closure = closureOf(db, tenantId, branch, input.businessDate);
     return blind ? blindClosure(closure) : closure;
   })();
+}
+
+/** A count that replaced a day's close, as the till controls list it. */
+export interface Recount {
+  tenantId: string;
+  branchId: string;
+  businessDate: string;
+  previousCash: number | null;
+  countedCash: number | null;
+  previousBy: string | null;
+  previousAt: string | null;
+  countedBy: string;
+  countedAt: string;
+  notes: string | null;
+}
+
+/**
+ * Keeps what a re-count replaced: the day's close holds only the latest count, so this row is the one
+ * trace of the cash counted before it.
+ */
+export function noteRecount(db: Db, recount: Recount): void {
+  db.prepare(
+    `INSERT INTO day_closure_recounts (id, tenant_id, branch_id, business_date, previous_cash, counted_cash,
+       previous_by, previous_at, counted_by, counted_at, notes) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    randomUUID(),
+    recount.tenantId,
+    recount.branchId,
+    recount.businessDate,
+    recount.previousCash,
+    recount.countedCash,
+    recount.previousBy,
+    recount.previousAt,
+    recount.countedBy,
+    recount.countedAt,
+    recount.notes,
+  );
 }
 
 interface SavedClose {

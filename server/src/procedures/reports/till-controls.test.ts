@@ -5,6 +5,7 @@ import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { TILL_CONTROL_KINDS } from '../../../../client/src/core/rules/till-controls';
+import { noteRecount } from '../drawer/day-closure';
 
 interface Control {
   id: string;
@@ -126,6 +127,18 @@ function writeFortnight() {
        VALUES (?, ?, ?, ?, 'COUNT', 500, ?, ?, ?)`,
     ).run(randomUUID(), tenantId, outlet, DAY, counted, ownerId, at(hour));
   }
+  noteRecount(db, {
+    tenantId,
+    branchId: outlet,
+    businessDate: DAY,
+    previousCash: 1000,
+    countedCash: 1080,
+    previousBy: ownerId,
+    previousAt: at(22),
+    countedBy: ownerId,
+    countedAt: at(23),
+    notes: null,
+  });
   db.prepare(
     `INSERT INTO offline_discards (id, tenant_id, reason, note, operations, kept_as_walk_in, recorded_by, approved_by, created_at)
      VALUES (?, ?, 'TRAINING', 'Practice', ?, '[]', ?, ?, ?)`,

@@ -22,7 +22,8 @@ import { reportScopeFields, reportScopeOf, scopeParams, type ReportScope } from 
  *   large-discount share of the bill before it.
  * - `REPRINT`: every copy of a bill printed or shared after the sale (the copy's own time).
  * - `KOT_CANCEL`: a kitchen cancellation slip, on its trading day.
- * - `RECOUNT`: a drawer count of a day that already had one; the amount is how far the counts differ.
+ * - `RECOUNT`: a drawer count that replaced a day's close (`day_closure_recounts`, written as it is
+ *   saved); the amount is how far the counts differ.
  * - `DISCARD`: sales and other work a device discarded from its outbox; the amount is the discarded
  *   sales' totals.
  * - `OUTSIDE_OUTLET`: a sale the server marked on arrival as booked at an outlet the person was not
@@ -275,15 +276,13 @@ function controlsUnion(scope: ReportScope, kinds: readonly TillControlKind[]): s
           'lines', json(COALESCE(json_extract(k.payload, '$.lines'), '[]'))) END
       FROM kitchen_tickets k
       WHERE k.kind = 'CANCEL' AND ${inScope(scope, 'k.branch_id', 'k.business_date', 'k.printed_at', 'NULL')}`,
-    RECOUNT: `SELECT 'RECOUNT:' || d.id, 'RECOUNT',
-        CASE WHEN d.counted_cash IS NOT NULL AND d.previous IS NOT NULL THEN abs(d.counted_cash - d.previous) END, 0,
-        d.closed_at, ${indiaDay('d.closed_at')}, d.closed_by, NULL, d.branch_id, NULL, d.notes, NULL, NULL,
-        json_object('previous', d.previous, 'counted', d.counted_cash, 'businessDate', d.business_date)
-      FROM (SELECT x.*, LAG(x.counted_cash) OVER w AS previous, LAG(x.id) OVER w AS previous_id
-            FROM day_counts x WHERE x.tenant_id = @tenantId AND x.branch_id IN (SELECT value FROM json_each(@outlets))
-            WINDOW w AS (PARTITION BY x.branch_id, x.business_date ORDER BY x.closed_at, x.rowid)) d
-      WHERE d.previous_id IS NOT NULL
-        AND ${inScope(scope, 'd.branch_id', indiaDay('d.closed_at'), 'd.closed_at', 'd.closed_by')}`,
+    RECOUNT: `SELECT 'RECOUNT:' || r.id, 'RECOUNT',
+        CASE WHEN r.counted_cash IS NOT NULL AND r.previous_cash IS NOT NULL THEN abs(r.counted_cash - r.previous_cash) END,
+        0, r.counted_at, ${indiaDay('r.counted_at')}, r.counted_by, NULL, r.branch_id, NULL, r.notes, NULL, NULL,
+        json_object('previous', r.previous_cash, 'counted', r.counted_cash, 'businessDate', r.business_date)
+      FROM day_closure_recounts r
+      WHERE r.tenant_id = @tenantId
+        AND ${inScope(scope, 'r.branch_id', indiaDay('r.counted_at'), 'r.counted_at', 'r.counted_by')}`,
     DISCARD: `SELECT 'DISCARD:' || x.id, 'DISCARD', x.amount, 0, x.created_at, ${indiaDay('x.created_at')},
         x.recorded_by, x.approved_by, x.branch_id, x.reason, x.note, NULL, NULL,
         json_object('operations', x.operations_count)
