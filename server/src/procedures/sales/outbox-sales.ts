@@ -26,10 +26,10 @@ import { checkDrawerSession } from '../drawer/session-check';
 import { hasQuantityPrecision } from '../../../../client/src/core/rules/quantities';
 import {
   applyOnce,
-  checkSeat,
   newId,
   outboxProcedure,
   outletOf,
+  saleOutletOf,
   type OutboxCall,
   invoiceSeriesAt,
 } from '../sync/outbox-ledger';
@@ -319,9 +319,7 @@ export const salesRouter = router({
 
 function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<typeof newBillInput>) {
   const { db, tenantId } = call;
-  const branch = outletOf(call, input.branchId);
-  checkSeat(call, input.rungBy, branch.id, 'create_bill');
-  checkSeat(call, input.cashierId, branch.id, 'create_bill');
+  const branch = saleOutletOf(call, input.branchId, { rungBy: input.rungBy, cashierId: input.cashierId });
   checkBillFigures(input);
   const settings = businessSettingsOf(db, tenantId);
   const soldAt = input.createdAt ?? Date.now();
@@ -351,8 +349,8 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
     `INSERT INTO bills (id, tenant_id, branch_id, client_transaction_id, bill_number, fiscal_year, invoice_series,
        customer_id, buyer_gstin, cashier_id, rung_by, drawer_session_id, order_id, dining_table_id, order_type,
        sales_channel, external_order_id, offline_ref, share_token, total_amount, gst_amount, round_off,
-       discount_amount, discount_reason, payment_mode, sold_at, created_at, payload, figures, till_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       discount_amount, discount_reason, payment_mode, sold_at, created_at, payload, figures, till_id, outside_outlet)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     billId,
     tenantId,
@@ -384,6 +382,7 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
     JSON.stringify(input),
     judged.priced ? JSON.stringify(billFiguresOf(judged.priced, supplier)) : null,
     call.tillId,
+    branch.outside,
   );
   const addItem = db.prepare(
     `INSERT INTO bill_items (id, bill_id, line_no, product_id, name, quantity, price_at_time, gst_at_time,

@@ -3,7 +3,7 @@ import { nowIso, sha256Hex, type Db } from '../../db/database';
 import { refuse } from '../../errors';
 import { withAnyPermission, withPermission, type AuthedContext } from '../../trpc';
 import { writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
-import { findUserById, toSessionUser } from '../../auth/session-user';
+import { findUserById, toSessionUser, type SessionUser } from '../../auth/session-user';
 import { reachableOutlets } from '../../auth/outlet-access';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 
@@ -172,6 +172,39 @@ export function outletOf(
   call: OutboxCall,
   branchId: string | null | undefined,
 ): { id: string; code: string } {
+  const outlet = storedOutletOf(call, branchId);
+  if (!outlet.open) throw refuse('FORBIDDEN', 'This outlet is closed.', 'OUTLET_CLOSED');
+  return { id: outlet.id, code: outlet.code };
+}
+
+/** How a sale's outlet stood when the sale arrived, when it was not simply one its person works at. */
+export type OutsideOutlet = 'NOT_ADDED' | 'OUTLET_CLOSED';
+
+/**
+ * The outlet a sale was booked at, judged as the sale arrives. A sale was paid before it reached the
+ * server, so an outlet closed since it was rung, or a seat stamped by a person not added to the outlet,
+ * keeps the sale and is marked on it for the till controls; the caller must still reach the outlet
+ * (closed or not) and every person named must hold the right to sell.
+ */
+export function saleOutletOf(
+  call: OutboxCall,
+  branchId: string | null | undefined,
+  seats: { rungBy: unknown; cashierId: unknown },
+): { id: string; code: string; outside: OutsideOutlet | null } {
+  const outlet = storedOutletOf(call, branchId);
+  const rungByInReach = checkSeat(call, seats.rungBy, outlet.id, 'create_bill', {
+    outOfReach: 'mark',
+  });
+  checkSeat(call, seats.cashierId, outlet.id, 'create_bill');
+  const outside = !outlet.open ? 'OUTLET_CLOSED' : rungByInReach ? null : 'NOT_ADDED';
+  return { id: outlet.id, code: outlet.code, outside };
+}
+
+/** An outlet of the caller's business that they may reach, open or closed. */
+function storedOutletOf(
+  call: OutboxCall,
+  branchId: string | null | undefined,
+): { id: string; code: string; open: boolean } {
   const id = branchId ?? call.headerBranchId;
   if (!id) throw refuse('BAD_REQUEST', 'Name the outlet this belongs to.');
   const row = call.db
@@ -179,11 +212,15 @@ export function outletOf(
     .get(id, call.tenantId) as
     { id: string; code: string | null; invoice_code?: string | null; is_active: number } | undefined;
   if (!row) throw refuse('NOT_FOUND', 'This outlet does not exist.', 'OUTLET_NOT_FOUND');
-  if (row.is_active !== 1) throw refuse('FORBIDDEN', 'This outlet is closed.', 'OUTLET_CLOSED');
-  if (!reachableOutlets(call.db, call.auth.user).some((outlet) => outlet.id === row.id)) {
+  if (!inReach(call.db, call.auth.user, row.id)) {
+    if (row.is_active !== 1) throw refuse('FORBIDDEN', 'This outlet is closed.', 'OUTLET_CLOSED');
     throw refuse('NOT_FOUND', 'This outlet is not open to you.', 'OUTLET_NOT_FOUND', { branchId: row.id });
   }
-  return { id: row.id, code: row.invoice_code || businessSeriesOf(row) };
+  return { id: row.id, code: row.invoice_code || businessSeriesOf(row), open: row.is_active === 1 };
+}
+
+function inReach(db: Db, person: SessionUser, branchId: string): boolean {
+  return reachableOutlets(db, person, { includeClosed: true }).some((outlet) => outlet.id === branchId);
 }
 
 /** The series an outlet numbers in until its own code starts: the business's, under the outlet's short code. */
@@ -210,10 +247,17 @@ export function invoiceSeriesAt(db: Db, branchId: string, soldAt: number): strin
 /**
  * A person named as the one who rang an operation (a bill's cashier, the seat a till stamped) may be
  * someone other than the caller: a till drains the sales of the cashier who rang them. That person
- * must be an active person of the business who holds the right and may work at the outlet.
+ * must be an active person of the business who holds the right and may work at the outlet; with
+ * `outOfReach: 'mark'` an outlet they are not added to is answered (false) rather than refused.
  */
-export function checkSeat(call: OutboxCall, userId: unknown, branchId: string, permission: string): void {
-  if (userId === undefined || userId === null) return;
+export function checkSeat(
+  call: OutboxCall,
+  userId: unknown,
+  branchId: string,
+  permission: string,
+  options: { outOfReach?: 'refuse' | 'mark' } = {},
+): boolean {
+  if (userId === undefined || userId === null) return true;
   const row = findUserById(call.db, String(userId));
   const person = row && row.tenant_id === call.tenantId && row.is_active === 1 ? toSessionUser(row) : null;
   if (!person) {
@@ -224,12 +268,14 @@ export function checkSeat(call: OutboxCall, userId: unknown, branchId: string, p
     );
   }
   const mayDoIt = person.role === 'PLATFORM_OWNER' || person.permissions.includes(permission);
-  if (!mayDoIt || !reachableOutlets(call.db, person).some((outlet) => outlet.id === branchId)) {
+  const reaches = inReach(call.db, person, branchId);
+  if (!mayDoIt || (!reaches && options.outOfReach !== 'mark')) {
     throw refuse('CONFLICT', 'The person who rang this may not do it at this outlet.', 'REFERENCE_CONFLICT', {
       permission,
       branchId,
     });
   }
+  return reaches;
 }
 
 export function newId(): string {
