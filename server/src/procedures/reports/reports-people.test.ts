@@ -115,6 +115,51 @@ describe('the people of a period', () => {
     }
   });
 
+  it('gives each person the tenders of their kept bills, also after a bill changes hands', async () => {
+    const { from, to } = fortnight();
+    // Whole trading days, and a window that starts inside a day.
+    const windows = [
+      { from, to },
+      { from: new Date(Date.parse(from) + 3 * 3_600_000).toISOString(), to },
+    ];
+    const tendersOf = (window: { from: string; to: string }) =>
+      Object.fromEntries(
+        (
+          server.db
+            .prepare(
+              `SELECT COALESCE(b.rung_by, b.cashier_id) AS person, SUM(t.amount) AS amount
+               FROM bills b JOIN bill_tenders t ON t.bill_id = b.id
+               WHERE b.tenant_id = ? AND b.status = 'COMPLETED' AND b.sold_at >= ? AND b.sold_at <= ?
+               GROUP BY 1`,
+            )
+            .all(owner.user.tenantId, window.from, window.to) as { person: string | null; amount: number }[]
+        ).map((row) => [String(row.person), roundMoney(row.amount)]),
+      );
+    const answered = async (window: { from: string; to: string }) =>
+      Object.fromEntries(
+        (await people(owner, window)).data!.items.map((row) => {
+          const paid = row.tenders!;
+          return [String(row.personId), roundMoney(paid.cash + paid.upi + paid.card + paid.other)];
+        }),
+      );
+    const moved = server.db
+      .prepare(
+        `SELECT id FROM bills WHERE tenant_id = ? AND status = 'COMPLETED' AND sold_at >= ? AND sold_at <= ?
+           AND COALESCE(rung_by, cashier_id) <> ? ORDER BY sold_at DESC LIMIT 1`,
+      )
+      .get(owner.user.tenantId, windows[1]!.from, to, cashier.user.id) as { id: string };
+    for (const handOver of [false, true]) {
+      if (handOver)
+        server.db.prepare('UPDATE bills SET rung_by = ? WHERE id = ?').run(cashier.user.id, moved.id);
+      for (const window of windows) {
+        const answer = await answered(window);
+        const stored = tendersOf(window);
+        expect(Object.keys(answer).sort()).toEqual(Object.keys(stored).sort());
+        for (const person of Object.keys(stored)) expect(answer[person]).toBeCloseTo(stored[person]!, 2);
+      }
+    }
+  });
+
   it('refuses what it must, with a 4xx', async () => {
     const cases: [SignedIn, Record<string, unknown>, string][] = [
       [cashier, { branchId: outlet }, 'FORBIDDEN'],

@@ -7,6 +7,7 @@ import { roundMoney } from '../../../../client/src/core/rules/money';
 import {
   billsInScope,
   creditNotesInScope,
+  outletParams,
   reportScopeFields,
   reportScopeOf,
   scopeParams,
@@ -123,19 +124,32 @@ function figuresOf(sums: Sums): Figures {
 
 /**
  * The scope's sums grouped by one column of the bill (`b`): who rang it or where it was sold. Sales by
- * the day rung, returns by the day refunded, cancellations by the day cancelled.
+ * the day rung, returns by the day refunded, cancellations by the day cancelled. The kept bills are
+ * read one outlet at a time (`@outlet0`, `@outlet1`, … of `outletIdParams`): each outlet's bills walk
+ * their index in the order of the groups, with no sort, where all outlets at once would be sorted.
  */
 function groupedSumsSql(scope: ReportScope, column: string): string {
+  const kept = scope.outletIds
+    .map(
+      (
+        _,
+        index,
+      ) => `SELECT ${column} AS key, COUNT(*) AS bills, SUM(b.total_amount) AS sales, SUM(b.gst_amount) AS gst,
+          SUM(b.discount_amount + b.promotion_discount) AS discounts, 0 AS returnCount, 0 AS returnAmount,
+          0 AS cancelledCount, 0 AS cancelledAmount
+        FROM bills b WHERE ${billsInScope(scope, 'b.trading_date', 'outlet', `outlet${index}`)}
+          AND b.status = 'COMPLETED' GROUP BY 1`,
+    )
+    .join('\n        UNION ALL\n        ');
   return `
     sums AS MATERIALIZED (
       SELECT key, SUM(bills) AS bills, SUM(sales) AS sales, SUM(gst) AS gst, SUM(discounts) AS discounts,
         SUM(returnCount) AS returnCount, SUM(returnAmount) AS returnAmount,
         SUM(cancelledCount) AS cancelledCount, SUM(cancelledAmount) AS cancelledAmount
       FROM (
-        SELECT ${column} AS key, COUNT(*) AS bills, SUM(b.total_amount) AS sales, SUM(b.gst_amount) AS gst,
-          SUM(b.discount_amount + b.promotion_discount) AS discounts, 0 AS returnCount, 0 AS returnAmount,
-          0 AS cancelledCount, 0 AS cancelledAmount
-        FROM bills b WHERE ${billsInScope(scope)} AND b.status = 'COMPLETED' GROUP BY 1
+        SELECT NULL AS key, 0 AS bills, 0 AS sales, 0 AS gst, 0 AS discounts, 0 AS returnCount,
+          0 AS returnAmount, 0 AS cancelledCount, 0 AS cancelledAmount WHERE 0
+        ${kept ? `UNION ALL ${kept}` : ''}
         UNION ALL
         SELECT ${column}, 0, 0, 0, 0, COUNT(*), SUM(c.refund_amount), 0, 0
         FROM credit_notes c JOIN bills b ON b.id = c.bill_id WHERE ${creditNotesInScope(scope)} GROUP BY 1
@@ -181,7 +195,12 @@ function rankedPage(
        FROM ranked
        ORDER BY place`,
     )
-    .all({ ...scopeParams(scope), limit: page.limit, offset: page.offset }) as (RankedGroup & {
+    .all({
+      ...scopeParams(scope),
+      ...outletIdParams(scope),
+      limit: page.limit,
+      offset: page.offset,
+    }) as (RankedGroup & {
     place: number;
   })[];
   const [whole, ...ranked] = answer;
@@ -191,6 +210,11 @@ function rankedPage(
 }
 
 const SUM_FIELDS = Object.keys(EMPTY_SUMS) as (keyof Sums)[];
+
+/** The scope's outlets as the parameters `@outlet0`, `@outlet1`, … of the reads made one outlet at a time. */
+function outletIdParams(scope: ReportScope): Record<string, string> {
+  return Object.fromEntries(scope.outletIds.map((branchId, index) => [`outlet${index}`, branchId]));
+}
 
 const RUNG_BY = 'COALESCE(b.rung_by, b.cashier_id)';
 
@@ -221,12 +245,7 @@ export function periodPeopleOf(
   );
   const params = scopeParams(scope);
   const tenders = new Map<string | null, { cash: number; upi: number; card: number; other: number }>();
-  for (const row of db
-    .prepare(
-      `SELECT ${RUNG_BY} AS key, t.mode, SUM(t.amount) AS amount FROM bills b JOIN bill_tenders t ON t.bill_id = b.id
-       WHERE ${billsInScope(scope)} AND b.status = 'COMPLETED' GROUP BY 1, t.mode`,
-    )
-    .all(params) as { key: string | null; mode: string; amount: number }[]) {
+  for (const row of tendersByPerson(db, scope)) {
     const by = tenders.get(row.key) ?? { cash: 0, upi: 0, card: 0, other: 0 };
     const slot =
       row.mode === 'CASH' ? 'cash' : row.mode === 'UPI' ? 'upi' : row.mode === 'CARD' ? 'card' : 'other';
@@ -279,6 +298,33 @@ export function periodPeopleOf(
     blind,
     sharedDrawer,
   };
+}
+
+/**
+ * The kept bills' tender lines by person and mode. Each line carries its bill's outlet, trading day,
+ * person and whether the bill is kept, so a period of whole days is summed from the lines' own index,
+ * one outlet at a time for the same reason as the bills' sums; a window inside a day needs the bills'
+ * times.
+ */
+function tendersByPerson(db: Db, scope: ReportScope): { key: string | null; mode: string; amount: number }[] {
+  type Row = { key: string | null; mode: string; amount: number };
+  if (scope.startAt !== null || scope.cutAt !== null) {
+    return db
+      .prepare(
+        `SELECT ${RUNG_BY} AS key, t.mode, SUM(t.amount) AS amount FROM bills b JOIN bill_tenders t ON t.bill_id = b.id
+         WHERE ${billsInScope(scope)} AND b.status = 'COMPLETED' GROUP BY 1, t.mode`,
+      )
+      .all(scopeParams(scope)) as Row[];
+  }
+  const parts = ['t.tenant_id = @tenantId', 't.kept = 1', 't.branch_id = @branchId'];
+  if (scope.fromDate !== null) parts.push('t.trading_date >= @fromDate');
+  if (scope.toDate !== null) parts.push('t.trading_date <= @toDate');
+  if (scope.ownOnly !== null) parts.push('t.person_id = @ownOnly');
+  const read = db.prepare(
+    `SELECT t.person_id AS key, t.mode, SUM(t.amount) AS amount FROM bill_tenders t
+     WHERE ${parts.join(' AND ')} GROUP BY 1, 2`,
+  );
+  return outletParams(scope).flatMap((params) => read.all(params) as Row[]);
 }
 
 export function outletsReportOf(

@@ -91,14 +91,16 @@ export function seesEveryBill(user: SessionUser): boolean {
 
 /**
  * The conditions on bills (alias `b`) of the scope, over the trading date column given; the named
- * parameters come from `scopeParams`, or from `outletParams` for the form that reads one outlet.
+ * parameters come from `scopeParams`, or from `outletParams` for the form that reads one outlet
+ * (`@branchId`, or the parameter named by `outletParam`).
  */
 export function billsInScope(
   scope: ReportScope,
   dateColumn = 'b.trading_date',
   form: 'outlets' | 'outlet' = 'outlets',
+  outletParam = 'branchId',
 ): string {
-  const parts = ['b.tenant_id = @tenantId', outletCondition('b', form)];
+  const parts = ['b.tenant_id = @tenantId', outletCondition('b', form, outletParam)];
   if (scope.fromDate !== null) parts.push(`${dateColumn} >= @fromDate`);
   if (scope.toDate !== null) parts.push(`${dateColumn} <= @toDate`);
   const time = dateColumn === 'b.voided_date' ? 'b.voided_at' : 'b.sold_at';
@@ -156,8 +158,8 @@ export function tendersInScope(scope: ReportScope): string {
   return parts.join(' AND ');
 }
 
-function outletCondition(alias: string, form: 'outlets' | 'outlet'): string {
+function outletCondition(alias: string, form: 'outlets' | 'outlet', param = 'branchId'): string {
   return form === 'outlet'
-    ? `${alias}.branch_id = @branchId`
+    ? `${alias}.branch_id = @${param}`
     : `${alias}.branch_id IN (SELECT value FROM json_each(@outlets))`;
 }
