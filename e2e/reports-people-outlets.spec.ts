@@ -2,8 +2,10 @@ import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs } from './sign-in';
+import { withStandInDb } from './stand-in-db';
 import { addDays } from '../client/src/core/rules/periods';
 import { businessDateOf } from '../client/src/core/rules/business-dates';
+import { formatBillNumber } from '../client/src/core/rules/document-numbers';
 
 /**
  * The People and Outlets sections over the demo's weeks: the person with far more cancels marked,
@@ -32,6 +34,58 @@ test.describe('the People section', () => {
     expect(managerId).toMatch(/^[0-9a-f-]{36}$/);
     expect(search(page).get('from')).toBe(addDays(today(), -60));
     await expect(page.getByText(`Rung by ${DEMO.manager.name}`)).toBeVisible();
+  });
+
+  test('a person’s row opens Bills with only the bills they rang', async ({ page, server }) => {
+    await page.setViewportSize({ width: 1920, height: 1000 });
+    await signInAs(page, DEMO.owner.username);
+    await page.goto(`/reports?tab=PEOPLE&${demoWeeks()}`);
+    const manager = page.getByRole('row', { name: new RegExp(DEMO.manager.name) });
+    await manager.getByRole('button', { name: `Open ${DEMO.manager.name}'s bills` }).click();
+    await expect.poll(() => search(page).get('rungBy')).toMatch(/^[0-9a-f-]{36}$/);
+    const rungBy = search(page).get('rungBy')!;
+
+    // The stand-in's own record of whose bills these are, over the same days.
+    const theirs = withStandInDb(server.dataDir, (db) => {
+      const person = db.prepare('SELECT name FROM users WHERE id = ?').get(rungBy) as { name: string };
+      const bills = db
+        .prepare(
+          `SELECT b.bill_number, b.fiscal_year, b.invoice_series FROM bills b
+           WHERE COALESCE(b.rung_by, b.cashier_id) = ? AND b.trading_date BETWEEN ? AND ?`,
+        )
+        .all(rungBy, addDays(today(), -60), addDays(today(), -1)) as {
+        bill_number: number;
+        fiscal_year: string | null;
+        invoice_series: string | null;
+      }[];
+      const labels = bills.map(
+        (bill) => `#${formatBillNumber(bill.bill_number, bill.fiscal_year, bill.invoice_series || null)}`,
+      );
+      return { name: person.name, labels: new Set(labels) };
+    });
+    expect(theirs.name).toBe(DEMO.manager.name);
+    expect(theirs.labels.size).toBeGreaterThan(0);
+
+    const table = page.getByRole('table');
+    const headers = (await table.getByRole('columnheader').allTextContents()).map((text) => text.trim());
+    const cashierColumn = headers.indexOf('Billed by');
+    const numberColumn = headers.indexOf('Bill #');
+    expect([cashierColumn, numberColumn]).not.toContain(-1);
+    const rows = table.locator('tbody tr');
+    await expect(rows.first()).toBeVisible();
+    const listed = await rows.evaluateAll(
+      (trs, [cashier, bill]) =>
+        trs.map((tr) => ({
+          cashier: tr.children[cashier]?.textContent?.trim() ?? '',
+          bill: tr.children[bill]?.querySelector('button')?.textContent?.trim() ?? '',
+        })),
+      [cashierColumn, numberColumn],
+    );
+    expect(listed.length).toBeGreaterThan(0);
+    for (const row of listed) {
+      expect(row.cashier).toBe(DEMO.manager.name);
+      expect(theirs.labels.has(row.bill), row.bill).toBe(true);
+    }
   });
 
   test('comparing shows each change, and "from ₹0.00" for a person new in the period', async ({ page }) => {
