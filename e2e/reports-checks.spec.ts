@@ -92,6 +92,10 @@ test.describe('the Checks section', () => {
       '2 × Masala Chai, 1 × Samosa',
     );
     await expect(page.locator('article[data-control-kind="RECOUNT"]')).toContainText(/For \d{4}-\d\d-\d\d/);
+    // The re-counted day's history, as the re-count kept it when it replaced the first count.
+    await expect(page.locator('article[data-control-kind="RECOUNT"]')).toContainText(
+      'Counted ₹4,900.00, then ₹5,000.00',
+    );
     await expect(page.locator('article[data-control-kind="OUTSIDE_OUTLET"]')).toContainText(
       'Booked at an outlet they are not added to',
     );
@@ -128,6 +132,19 @@ test.describe('the Checks section', () => {
     );
     await expect(page.locator('article[data-control-kind="VOID"]').first()).toBeVisible();
     await expect(page.locator('article[data-control-kind]:not([data-control-kind="VOID"])')).toHaveCount(0);
+
+    // The kinds the first page of All leaves to later pages, each under its own chip over the demo's
+    // weeks (the hand discounts are older than four weeks).
+    for (const [kind, line] of [
+      ['REFUND', /Rung by /],
+      ['DISCOUNT', /% of the bill/],
+      ['FILED_MONTH_SALE', /Late: belongs to \w+ \d{4}, already filed/],
+    ] as const) {
+      await page.goto(`/reports?tab=CHECKS&view=CONTROLS&control=${kind}&${demoWeeks()}`);
+      const card = page.locator(`article[data-control-kind="${kind}"]`).first();
+      await expect(card).toBeVisible();
+      await expect(card).toContainText(line);
+    }
   });
 
   test('over all outlets a period longer than 31 days shows the drawer line and the outlets side by side', async ({
