@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
+import { cafeBill as bill } from '../../test-sales';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { outletToday } from './outlet-day';
 
@@ -44,35 +45,6 @@ const read = <T = Summary>(who: SignedIn, procedure: string, query: unknown) =>
   callProcedure<T>(server, who.token, procedure, undefined, { query });
 const summaryOf = (who: SignedIn, branchId: string, businessDate = today) =>
   read(who, 'getDailyClosingSummary', { branchId, businessDate });
-
-/** A bill of ₹120 with 5 % GST inside its prices, paid as given. */
-function bill(
-  branchId: string,
-  payments: { mode: string; amount: number }[],
-  fields: Record<string, unknown> = {},
-) {
-  return {
-    clientTransactionId: randomUUID(),
-    branchId,
-    totalAmount: 120,
-    gstAmount: 5.72,
-    orderType: 'DINE_IN',
-    payments,
-    createdAt: Date.now() - 1000,
-    items: [
-      {
-        name: 'Masala chai',
-        quantity: 2,
-        priceAtTime: 40,
-        gstAtTime: 1.9,
-        grossAtTime: 80,
-        netAtTime: 76.19,
-      },
-      { name: 'Samosa', quantity: 1, priceAtTime: 40, gstAtTime: 1.9, grossAtTime: 40, netAtTime: 38.09 },
-    ],
-    ...fields,
-  };
-}
 
 const drawerEvent = (branchId: string, type: string, reason: string, amount: number) => ({
   id: randomUUID(),

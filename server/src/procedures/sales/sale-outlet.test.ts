@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
+import { cafeBill } from '../../test-sales';
 import { outletToday } from '../drawer/outlet-day';
 
 let server: RunningServer;
@@ -15,30 +16,9 @@ let indiranagar: string;
 const personId = (username: string) =>
   (server.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string }).id;
 
-/** A cash sale of ₹120 with 5 % GST inside its prices. */
-function sale(branchId: string, fields: Record<string, unknown> = {}) {
-  return {
-    clientTransactionId: randomUUID(),
-    branchId,
-    totalAmount: 120,
-    gstAmount: 5.72,
-    orderType: 'DINE_IN',
-    payments: [{ mode: 'CASH', amount: 120 }],
-    createdAt: Date.now() - 60_000,
-    items: [
-      {
-        name: 'Masala chai',
-        quantity: 2,
-        priceAtTime: 40,
-        gstAtTime: 1.9,
-        grossAtTime: 80,
-        netAtTime: 76.19,
-      },
-      { name: 'Samosa', quantity: 1, priceAtTime: 40, gstAtTime: 1.9, grossAtTime: 40, netAtTime: 38.09 },
-    ],
-    ...fields,
-  };
-}
+/** A cash sale of ₹120, rung a minute ago. */
+const sale = (branchId: string, fields: Record<string, unknown> = {}) =>
+  cafeBill(branchId, undefined, { createdAt: Date.now() - 60_000, ...fields });
 
 async function ring(who: SignedIn, body: ReturnType<typeof sale>) {
   const answer = await callProcedure<{ id: string }>(server, who.token, 'createBill', body);
