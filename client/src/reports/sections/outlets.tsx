@@ -13,6 +13,7 @@ import {
 } from '../../drawer';
 import { Button, CardsOrTable, DataTable, cx, type DataTableColumn } from '../../ui';
 import { rangeInput } from '../queries';
+import { moneyFigure, salesFigureColumns } from './figure-columns';
 import { ChangeIndicator } from '../screen/change-indicator';
 import { changeAgainst, type FigureSense, type PeriodChange, type ReportCompare } from '../screen/compare';
 import type { ReportScope } from '../screen/report-scope';
@@ -153,28 +154,6 @@ export function OutletsSection({ scope, compare }: { scope: ReportScope; compare
   );
 }
 
-function FigureWithChange({
-  text,
-  change,
-  format,
-  bold = false,
-}: {
-  text: string;
-  change: PeriodChange | null;
-  format: (value: number) => string;
-  bold?: boolean;
-}) {
-  return (
-    <span className="flex flex-col items-end">
-      <span className={bold ? 'font-semibold' : undefined}>{text}</span>
-      {change ? <ChangeIndicator change={change} format={format} /> : null}
-    </span>
-  );
-}
-
-const plain = (value: number) => String(value);
-const money = (value: number) => formatMoney(value);
-
 /** "—" only while there is nothing now and, where compared, nothing before either. */
 function showsDash(count: number, change: PeriodChange | null): boolean {
   return count === 0 && (change === null || change.previous === 0);
@@ -265,58 +244,9 @@ function OutletsTable({
         ),
       meta: { priority: 'essential', minWidth: 170 },
     },
-    {
-      id: 'bills',
-      header: t('outlets.bills', 'Bills'),
-      accessorKey: 'bills',
-      cell: ({ row }) => (
-        <FigureWithChange text={String(row.bills)} change={changeOf(row, previous, 'bills')} format={plain} />
-      ),
-      meta: { priority: 'primary', minWidth: 90, numeric: true },
-    },
-    {
-      id: 'salesInclGst',
-      header: labels.label('salesInclGst'),
-      accessorKey: 'salesInclGst',
-      cell: ({ row }) => (
-        <FigureWithChange
-          bold
-          text={formatMoney(row.salesInclGst)}
-          change={changeOf(row, previous, 'salesInclGst')}
-          format={money}
-        />
-      ),
-      meta: { priority: 'essential', minWidth: 130, numeric: true },
-    },
-    {
-      id: 'netSalesExclGst',
-      header: labels.label('netSalesExclGst'),
-      accessorKey: 'netSalesExclGst',
-      cell: ({ row }) => (
-        <FigureWithChange
-          text={formatMoney(row.netSalesExclGst)}
-          change={changeOf(row, previous, 'netSalesExclGst')}
-          format={money}
-        />
-      ),
-      meta: { priority: 'secondary', minWidth: 130, numeric: true },
-    },
-    {
-      id: 'averageBill',
-      header: labels.label('averageBill'),
-      accessorFn: (row) => row.averageBill ?? -1,
-      cell: ({ row }) =>
-        row.averageBill === null ? (
-          '—'
-        ) : (
-          <FigureWithChange
-            text={formatMoney(row.averageBill)}
-            change={changeOf(row, previous, 'averageBill')}
-            format={money}
-          />
-        ),
-      meta: { priority: 'secondary', minWidth: 120, numeric: true },
-    },
+    ...salesFigureColumns<OutletFiguresRow>(t('outlets.bills', 'Bills'), labels, (row, figure) =>
+      changeOf(row, previous, figure),
+    ),
     {
       id: 'returns',
       header: labels.label('returnsInclGst'),
@@ -328,7 +258,7 @@ function OutletsTable({
         return (
           <span className="flex flex-col items-end">
             <span>{countAmountText(translate, row.returns.count, row.returns.amount)}</span>
-            {change ? <ChangeIndicator change={change} format={money} /> : null}
+            {change ? <ChangeIndicator change={change} format={moneyFigure} /> : null}
             {elsewhere ? <small className="text-muted-foreground">{elsewhere}</small> : null}
           </span>
         );
@@ -345,7 +275,7 @@ function OutletsTable({
         return (
           <span className="flex flex-col items-end">
             <span>{countAmountText(translate, row.cancelled.count, row.cancelled.amount)}</span>
-            {change ? <ChangeIndicator change={change} format={money} /> : null}
+            {change ? <ChangeIndicator change={change} format={moneyFigure} /> : null}
           </span>
         );
       },
@@ -456,7 +386,7 @@ function OutletsTable({
                   <span className="flex min-w-0 flex-1 flex-col gap-0.5 text-left text-sm">{lines}</span>
                   <span className="flex flex-col items-end gap-0.5">
                     <span className="font-semibold">{formatMoney(row.salesInclGst)}</span>
-                    {sales ? <ChangeIndicator change={sales} format={money} variant="delta" /> : null}
+                    {sales ? <ChangeIndicator change={sales} format={moneyFigure} variant="delta" /> : null}
                   </span>
                 </>
               );

@@ -18,6 +18,7 @@ import {
 } from '../../drawer';
 import { Badge, CardsOrTable, DataTable, PagerBar, cx, type DataTableColumn } from '../../ui';
 import { rangeInput } from '../queries';
+import { moneyFigure, salesFigureColumns } from './figure-columns';
 import { ChangeIndicator } from '../screen/change-indicator';
 import { changeAgainst, type PeriodChange, type ReportCompare } from '../screen/compare';
 import type { ReportScope } from '../screen/report-scope';
@@ -140,28 +141,6 @@ function changeOf(
   return changeAgainst(now, before, 'upIsGood');
 }
 
-function FigureWithChange({
-  text,
-  change,
-  format,
-  bold = false,
-}: {
-  text: string;
-  change: PeriodChange | null;
-  format: (value: number) => string;
-  bold?: boolean;
-}) {
-  return (
-    <span className="flex flex-col items-end">
-      <span className={bold ? 'font-semibold' : undefined}>{text}</span>
-      {change ? <ChangeIndicator change={change} format={format} /> : null}
-    </span>
-  );
-}
-
-const plain = (value: number) => String(value);
-const money = (value: number) => formatMoney(value);
-
 function PeopleTable({
   rows,
   totals,
@@ -240,58 +219,9 @@ function PeopleTable({
       ),
       meta: { priority: 'essential', minWidth: 170 },
     },
-    {
-      id: 'bills',
-      header: t('people.bills', 'Bills'),
-      accessorKey: 'bills',
-      cell: ({ row }) => (
-        <FigureWithChange text={String(row.bills)} change={changeOf(row, previous, 'bills')} format={plain} />
-      ),
-      meta: { priority: 'primary', minWidth: 90, numeric: true },
-    },
-    {
-      id: 'salesInclGst',
-      header: labels.label('salesInclGst'),
-      accessorKey: 'salesInclGst',
-      cell: ({ row }) => (
-        <FigureWithChange
-          bold
-          text={formatMoney(row.salesInclGst)}
-          change={changeOf(row, previous, 'salesInclGst')}
-          format={money}
-        />
-      ),
-      meta: { priority: 'essential', minWidth: 130, numeric: true },
-    },
-    {
-      id: 'netSalesExclGst',
-      header: labels.label('netSalesExclGst'),
-      accessorKey: 'netSalesExclGst',
-      cell: ({ row }) => (
-        <FigureWithChange
-          text={formatMoney(row.netSalesExclGst)}
-          change={changeOf(row, previous, 'netSalesExclGst')}
-          format={money}
-        />
-      ),
-      meta: { priority: 'secondary', minWidth: 130, numeric: true },
-    },
-    {
-      id: 'averageBill',
-      header: labels.label('averageBill'),
-      accessorFn: (row) => row.averageBill ?? -1,
-      cell: ({ row }) =>
-        row.averageBill === null ? (
-          '—'
-        ) : (
-          <FigureWithChange
-            text={formatMoney(row.averageBill)}
-            change={changeOf(row, previous, 'averageBill')}
-            format={money}
-          />
-        ),
-      meta: { priority: 'secondary', minWidth: 120, numeric: true },
-    },
+    ...salesFigureColumns<PersonFiguresRow>(t('people.bills', 'Bills'), labels, (row, figure) =>
+      changeOf(row, previous, figure),
+    ),
     ...(['cash', 'upi', 'card', 'other'] as const).map(
       (tender, index): DataTableColumn<PersonFiguresRow> => ({
         id: tender,
@@ -422,7 +352,7 @@ function PeopleTable({
                   <span className="flex min-w-0 flex-1 flex-col gap-0.5 text-left text-sm">{lines}</span>
                   <span className="flex flex-col items-end gap-0.5">
                     <span className="font-semibold">{formatMoney(row.salesInclGst)}</span>
-                    {sales ? <ChangeIndicator change={sales} format={money} variant="delta" /> : null}
+                    {sales ? <ChangeIndicator change={sales} format={moneyFigure} variant="delta" /> : null}
                   </span>
                 </>
               );
