@@ -34,6 +34,9 @@ export const PURCHASE_DEMO = {
   spices: { name: 'Old Town Spices', phone: '+91 90080 11111', opening: 1500 },
 } as const;
 
+/** One code on two products' labels (a supplier's reused carton code): a scan of it finds neither. */
+export const SHARED_BARCODE = { code: '8906099900017', skus: ['ING-PANEER', 'ING-TORTILLA'] } as const;
+
 interface SeedBill {
   supplier: string;
   outlet: 'MGR' | 'IND';
@@ -291,6 +294,11 @@ export function writePurchasesDemo(db: Db, tenantId: string): void {
       createdAt: at(payment.daysAgo, 30),
     });
   }
+
+  const label = db.prepare(
+    "UPDATE products SET barcode = ? WHERE tenant_id = ? AND sku = ? AND (barcode IS NULL OR barcode = '')",
+  );
+  for (const sku of SHARED_BARCODE.skus) label.run(SHARED_BARCODE.code, tenantId, sku);
 
   // Archived after its opening balance went in: still owed, out of the pickers.
   if (spices) {
