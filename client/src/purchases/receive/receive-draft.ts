@@ -59,9 +59,14 @@ export function isDraftWorthKeeping(
 /** Whether a stored record is this person's own, to bring back. */
 export function isOwnDraft(
   draft: ReceiveDraft,
-  user: { tenantId: string | null; id: string } | null | undefined,
+  user: { tenantId?: string | null; id: string } | null | undefined,
 ): boolean {
-  return !!user && draft.tenantId === user.tenantId && draft.userId === user.id && isDraftWorthKeeping(draft);
+  return (
+    !!user &&
+    draft.tenantId === (user.tenantId ?? null) &&
+    draft.userId === user.id &&
+    isDraftWorthKeeping(draft)
+  );
 }
 
 type Loose = Record<string, unknown>;
