@@ -23,6 +23,7 @@ import {
   type PaidNow,
 } from './pay-now';
 import { isDraftWorthKeeping, parseReceiveDraft } from './receive-draft';
+import { seededRandom } from '../../core/rules/random-carts-test-support';
 
 const PIECE: ReceivableProduct = {
   id: 'p-piece',
@@ -80,11 +81,7 @@ describe('the rate worked back from the amount paid', () => {
   });
 
   it('reaches the amount to the paisa wherever a rate can, over seeded random lines', () => {
-    let seed = 14_108;
-    const next = () => {
-      seed = (seed * 1103515245 + 12345) % 2 ** 31;
-      return seed / 2 ** 31;
-    };
+    const next = seededRandom(14_108);
     for (let round = 0; round < 300; round += 1) {
       const paid = roundMoney(1 + next() * 20_000).toFixed(2);
       const typed = line({
@@ -221,11 +218,7 @@ describe('the bill total and what blocks sending', () => {
   });
 
   it('adds the parts of valid lines to the total to the paisa, over seeded random lines', () => {
-    let seed = 14_109;
-    const next = () => {
-      seed = (seed * 1103515245 + 12345) % 2 ** 31;
-      return seed / 2 ** 31;
-    };
+    const next = seededRandom(14_109);
     for (let round = 0; round < 100; round += 1) {
       const lines = Array.from({ length: 1 + Math.floor(next() * 30) }, () =>
         line({

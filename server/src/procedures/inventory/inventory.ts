@@ -5,7 +5,7 @@ import type { Db } from '../../db/database';
 import { writeWithChanges } from '../../sync/change-feed';
 import type { SessionUser } from '../../auth/session-user';
 import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
-import { applyOnce, type OutboxCall } from '../sync/outbox-ledger';
+import { applyOnce, outboxCallOf } from '../sync/outbox-ledger';
 import { moveStock } from '../sales/sale-stock';
 import { productOf } from '../catalogue/products';
 import type { DISPLAY_STATUSES } from '../catalogue/product-imports';
@@ -134,26 +134,6 @@ function trackedProduct(db: Db, tenantId: string, productId: string) {
     throw refuse('CONFLICT', `“${product.name}” was archived. Restore it to change it.`);
   if (product.track_inventory !== 1) throw refuse('BAD_REQUEST', 'This product does not track stock.');
   return product;
-}
-
-function outboxCallOf(ctx: {
-  db: Db;
-  auth: OutboxCall['auth'];
-  branchId: string | null;
-  tillId: string | null;
-}) {
-  const tenantId = businessOf(ctx.auth.user);
-  const tenant = ctx.db.prepare('SELECT created_at FROM tenants WHERE id = ?').get(tenantId) as
-    { created_at: string } | undefined;
-  const call: OutboxCall = {
-    db: ctx.db,
-    auth: ctx.auth,
-    tenantId,
-    headerBranchId: ctx.branchId,
-    tillId: ctx.tillId,
-    businessSince: tenant ? Date.parse(tenant.created_at) : 0,
-  };
-  return call;
 }
 
 export const inventoryRouter = router({

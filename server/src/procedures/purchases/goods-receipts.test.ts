@@ -11,6 +11,7 @@ import {
   type PurchaseLine,
 } from '../../../../client/src/core/rules/purchases';
 import { PURCHASE_DEMO, SHARED_BARCODE } from '../../db/seed/purchases';
+import { seededRandom } from '../../../../client/src/core/rules/random-carts-test-support';
 
 /**
  * Receiving a delivery as a hostile till would try it: figures that do not add up, an archived
@@ -337,11 +338,7 @@ describe('receiving a delivery', () => {
   });
 
   it('keeps the bill and what is owed to the paisa over seeded random deliveries', async () => {
-    let seed = 61_108;
-    const next = () => {
-      seed = (seed * 1103515245 + 12345) % 2 ** 31;
-      return seed / 2 ** 31;
-    };
+    const next = seededRandom(61_108);
     const supplierId = newSupplier('Random Deliveries');
     const tracked = products.filter((row) => row.trackInventory && !row.unit?.match(/KG|LTR|MTR|SQFT/));
     let owed = 0;

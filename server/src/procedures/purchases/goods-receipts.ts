@@ -20,11 +20,12 @@ import {
   receivedQuantity,
   type PurchaseLine,
 } from '../../../../client/src/core/rules/purchases';
-import { applyOnce, type OutboxCall } from '../sync/outbox-ledger';
+import { applyOnce, outboxCallOf, type OutboxCall } from '../sync/outbox-ledger';
 import { moveStock } from '../sales/sale-stock';
 import { writeSupplierCash } from '../drawer/outbox-cash';
 import { outletToday } from '../drawer/outlet-day';
 import { recordSupplierPayment, supplierAccounts } from './supplier-accounts';
+import { writePurchaseLine } from './purchase-lines';
 import { createSupplierOnce, supplierName, supplierOf } from './suppliers';
 
 /**
@@ -131,25 +132,6 @@ interface ProductRow {
 
 const receive = withPermission(PURCHASE_PERMISSIONS.receiveGoods);
 
-function callOf(ctx: {
-  db: Db;
-  auth: OutboxCall['auth'];
-  branchId: string | null;
-  tillId: string | null;
-}): OutboxCall {
-  const tenantId = businessOf(ctx.auth.user);
-  const tenant = ctx.db.prepare('SELECT created_at FROM tenants WHERE id = ?').get(tenantId) as
-    { created_at: string } | undefined;
-  return {
-    db: ctx.db,
-    auth: ctx.auth,
-    tenantId,
-    headerBranchId: ctx.branchId,
-    tillId: ctx.tillId,
-    businessSince: tenant ? Date.parse(tenant.created_at) : 0,
-  };
-}
-
 /** The live products of the business, every one of them: a delivery may bring anything it sells or uses. */
 function receivableProducts(db: Db, tenantId: string, ids?: readonly string[]): ProductRow[] {
   const only = ids ? `AND id IN (${ids.map(() => '?').join(', ') || 'NULL'})` : '';
@@ -230,7 +212,7 @@ export const goodsReceiptsRouter = router({
     }),
 
   createGoodsReceipt: receive.input(goodsReceiptInput).mutation(({ ctx, input }) => {
-    const call = callOf(ctx);
+    const call = outboxCallOf(ctx);
     const branch = requireOutlet(ctx.db, ctx.auth.user, input.branchId);
     return applyOnce(call, 'createGoodsReceipt', input.id, input, (changes) =>
       writeGoodsReceipt(call, changes, branch.id, input),
@@ -334,32 +316,15 @@ function writeGoodsReceipt(
     call.auth.user.id,
     now,
   );
-  const addLine = db.prepare(
-    `INSERT INTO purchase_lines (id, bill_id, position, product_id, product_name, unit, quantity, free_quantity,
-       unit_cost, gst_rate, discount_kind, discount_value, discount_amount, taxable, tax, total)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const answerLines = lines.map((line, position) => {
-    const amounts = purchaseLineAmounts(line);
     const lineId = `${input.id}:${position}`;
-    addLine.run(
-      lineId,
-      input.id,
+    const amounts = writePurchaseLine(db, {
+      id: lineId,
+      billId: input.id,
       position,
-      line.productId,
-      line.product.name,
-      line.product.unit,
-      line.quantity,
-      line.freeQuantity ?? 0,
-      line.unitCost,
-      line.gstRate,
-      line.discount?.kind ?? null,
-      line.discount?.value ?? null,
-      roundMoney(roundMoney(line.quantity * line.unitCost) - amounts.taxable),
-      amounts.taxable,
-      amounts.tax,
-      amounts.total,
-    );
+      product: line.product,
+      line,
+    });
     return {
       id: lineId,
       productId: line.productId,
