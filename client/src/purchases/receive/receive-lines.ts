@@ -67,11 +67,13 @@ export type LinePatch = Partial<
   >
 >;
 
+const DECIMAL_FORMS: Record<number, RegExp> = {};
+
 /** Digits with a point and at most `places` decimals; a sign, exponent or bare point does not read. */
 export function readDecimal(text: string, places: number): number | null {
+  const form = (DECIMAL_FORMS[places] ??= new RegExp(`^\\d+(\\.\\d{1,${places}})?$`));
   const trimmed = text.trim();
-  if (!new RegExp(`^\\d+(\\.\\d{1,${places}})?$`).test(trimmed)) return null;
-  return Number(trimmed);
+  return form.test(trimmed) ? Number(trimmed) : null;
 }
 
 function readQuantity(text: string, unit: string | null): number | null {
@@ -107,19 +109,46 @@ function readDiscount(
   return value === 0 ? null : { kind: line.discountKind, value };
 }
 
+interface ReadLine {
+  problem: LineProblem | null;
+  request: ReceiveRequestLine | null;
+}
+
+// Lines are records that every edit replaces, never changes: a line read once is read for good, so
+// a keystroke reads only the line it changed, however long the delivery.
+const readLines = new WeakMap<ReceiveLine, ReadLine>();
+
+function readLine(line: ReceiveLine): ReadLine {
+  let read = readLines.get(line);
+  if (!read) {
+    read = readLineTexts(line);
+    readLines.set(line, read);
+  }
+  return read;
+}
+
+function readLineTexts(line: ReceiveLine): ReadLine {
+  const quantity = readQuantity(line.quantity, line.unit);
+  if (quantity === null) return { problem: 'quantity', request: null };
+  const unitCost = readRate(line);
+  if (unitCost === null) return { problem: 'unitCost', request: null };
+  const gstRate = readGst(line.gstRate);
+  if (gstRate === null) return { problem: 'gstRate', request: null };
+  const free = readFree(line.freeQuantity, line.unit);
+  if (free === null) return { problem: 'freeQuantity', request: null };
+  const discount = readDiscount(line);
+  if (discount === undefined) return { problem: 'discount', request: null };
+  if (discount && purchaseLineDiscountProblem({ quantity, unitCost, gstRate, discount }))
+    return { problem: 'discount', request: null };
+  const request: ReceiveRequestLine = { productId: line.productId, quantity, unitCost, gstRate };
+  if (free > 0) request.freeQuantity = free;
+  if (discount) request.discount = discount;
+  return { problem: null, request };
+}
+
 /** The first thing wrong with a line, in the order the fields stand. */
 export function receiveLineProblem(line: ReceiveLine): LineProblem | null {
-  const quantity = readQuantity(line.quantity, line.unit);
-  if (quantity === null) return 'quantity';
-  const unitCost = readRate(line);
-  if (unitCost === null) return 'unitCost';
-  const gstRate = readGst(line.gstRate);
-  if (gstRate === null) return 'gstRate';
-  if (readFree(line.freeQuantity, line.unit) === null) return 'freeQuantity';
-  const discount = readDiscount(line);
-  if (discount === undefined) return 'discount';
-  if (discount && purchaseLineDiscountProblem({ quantity, unitCost, gstRate, discount })) return 'discount';
-  return null;
+  return readLine(line).problem;
 }
 
 /** What kind of wrong a typed quantity is, for the message under the field. */
@@ -132,37 +161,55 @@ export function quantityHint(text: string, unit: string | null): QuantityHint | 
   return 'amount';
 }
 
+/** The line the server takes, or none while the line is not right. Shared: never change it. */
 export function lineToRequest(line: ReceiveLine): ReceiveRequestLine | null {
-  if (receiveLineProblem(line) !== null) return null;
-  const free = readFree(line.freeQuantity, line.unit) ?? 0;
-  const discount = readDiscount(line);
-  const request: ReceiveRequestLine = {
-    productId: line.productId,
-    quantity: readQuantity(line.quantity, line.unit) as number,
-    unitCost: readRate(line) as number,
-    gstRate: readGst(line.gstRate) as number,
-  };
-  if (free > 0) request.freeQuantity = free;
-  if (discount) request.discount = discount;
-  return request;
+  return readLine(line).request;
+}
+
+/** The lines that read, in order, and whether every line did. */
+export interface DeliveryReading {
+  valid: ReceiveRequestLine[];
+  allValid: boolean;
+}
+
+// The screen reads one list several times a render (the request, the totals): the last reading
+// stands while the list is the same list, and lists are replaced, never changed, by every edit.
+let lastReading: { lines: readonly ReceiveLine[]; reading: DeliveryReading } | null = null;
+
+export function readDelivery(lines: readonly ReceiveLine[]): DeliveryReading {
+  if (lastReading?.lines === lines) return lastReading.reading;
+  const valid: ReceiveRequestLine[] = [];
+  for (const line of lines) {
+    const request = readLine(line).request;
+    if (request) valid.push(request);
+  }
+  const reading = { valid, allValid: valid.length === lines.length };
+  lastReading = { lines, reading };
+  return reading;
 }
 
 /** The whole delivery, or none while it is empty, too long or any line is not right. */
 export function requestLines(lines: readonly ReceiveLine[]): ReceiveRequestLine[] | null {
   if (lines.length === 0 || lines.length > MAX_RECEIVE_LINES) return null;
-  const result: ReceiveRequestLine[] = [];
-  for (const line of lines) {
-    const request = lineToRequest(line);
-    if (!request) return null;
-    result.push(request);
-  }
-  return result;
+  const { valid, allValid } = readDelivery(lines);
+  return allValid ? [...valid] : null;
 }
 
 /** The lines as they count: when the business shows no GST, every line is valued and sent at 0 %. */
 export function withHiddenGst(lines: readonly ReceiveLine[], gstVisible: boolean): readonly ReceiveLine[] {
-  return gstVisible ? lines : lines.map((line) => ({ ...line, gstRate: '0' }));
+  if (gstVisible) return lines;
+  return lines.map((line) => {
+    let counted = withoutGst.get(line);
+    if (!counted) {
+      counted = { ...line, gstRate: '0' };
+      withoutGst.set(line, counted);
+    }
+    return counted;
+  });
 }
+
+// The same counted copy of a line each time, so that its reading is kept as well.
+const withoutGst = new WeakMap<ReceiveLine, ReceiveLine>();
 
 const AMOUNT_OFFSETS = [0, -0.01, 0.01, -0.02, 0.02];
 

@@ -1,12 +1,11 @@
 import { isRoundOffWithinTolerance, purchaseBillTotals, type PurchaseBillTotals } from '../../core';
 import {
   MAX_RECEIVE_LINES,
-  lineToRequest,
   readDecimal,
+  readDelivery,
   receiveLineProblem,
   type LineProblem,
   type ReceiveLine,
-  type ReceiveRequestLine,
 } from './receive-lines';
 
 /** The bill's figures from the lines that are right, with the printed total and its round-off. */
@@ -21,11 +20,7 @@ export interface ReceiveTotals {
 
 /** `lines` as they count (`withHiddenGst`). */
 export function receiveTotals(lines: readonly ReceiveLine[], invoiceTotalText: string): ReceiveTotals {
-  const valid: ReceiveRequestLine[] = [];
-  for (const line of lines) {
-    const request = lineToRequest(line);
-    if (request) valid.push(request);
-  }
+  const { valid, allValid } = readDelivery(lines);
   if (invoiceTotalText.trim() === '') {
     return { figures: purchaseBillTotals(valid, null), invoiceTotal: null, invoiceTotalProblem: null };
   }
@@ -37,7 +32,6 @@ export function receiveTotals(lines: readonly ReceiveLine[], invoiceTotalText: s
   if (isRoundOffWithinTolerance(figures.roundOff))
     return { figures, invoiceTotal, invoiceTotalProblem: null };
   // An invalid line blocks first, and its figures are not in the sum: the total is not yet to blame.
-  const allValid = valid.length === lines.length;
   return {
     figures: purchaseBillTotals(valid, null),
     invoiceTotal,
