@@ -307,6 +307,44 @@ test.describe('the delivery kept on the device', () => {
     expect(await page.evaluate(() => localStorage.getItem('pos_receiveDraft'))).toBeNull();
   });
 
+  test('a sign-out from the locked till keeps it as parked work, and it comes back at the next sign-in', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 1000 });
+    const dialog = await openReceive(page);
+    await addProduct(dialog, 'Chocolate Muffin');
+    await lineOf(dialog, 'Chocolate Muffin').getByLabel('Qty', { exact: true }).fill('9');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+
+    await page.goto('/pos');
+    const chooser = page.getByRole('dialog', { name: 'Choose your branch' });
+    const grid = page.locator('[data-product-grid] button[data-product-id]').first();
+    await expect(chooser.or(grid)).toBeVisible({ timeout: 30_000 });
+    if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'MG Road' }).click();
+    await page
+      .getByTestId('pos-header')
+      .getByRole('button', { name: /^Switch cashier/ })
+      .click();
+    await page
+      .getByRole('dialog', { name: 'Switch cashier' })
+      .getByRole('button', { name: 'Lock this till' })
+      .click();
+    const lock = page.getByRole('dialog', { name: 'Terminal locked' });
+    await lock.getByRole('button', { name: 'Sign out' }).click();
+    const keep = page.getByRole('dialog', { name: 'Sign out of this till?' });
+    if (await keep.isVisible().catch(() => false))
+      await keep.getByRole('button', { name: 'Sign out' }).click();
+    await expect(page).toHaveURL(/\/login/);
+    expect(await page.evaluate(() => localStorage.getItem('pos_receiveDraft'))).toContain('Chocolate Muffin');
+
+    const again = await openReceive(page);
+    await expect(again.getByText(restoredText)).toBeVisible();
+    await expect(lineOf(again, 'Chocolate Muffin').getByLabel('Qty', { exact: true })).toHaveValue('9');
+    await again.getByRole('button', { name: 'Start over' }).click();
+    await expect(again.getByText(restoredText)).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('pos_receiveDraft'))).toBeNull();
+  });
+
   test('a delivery the server already holds starts over with new ids', async ({ page, server }) => {
     await page.setViewportSize({ width: 1280, height: 900 });
     const known = withStandInDb(server.dataDir, (db) => {
