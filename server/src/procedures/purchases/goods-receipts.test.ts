@@ -337,6 +337,66 @@ describe('receiving a delivery', () => {
     expect(await owedOf(supplierId)).toBe(50);
   });
 
+  it('refuses till cash on a closed day, another outlet’s drawer and another business’s outlet, writing nothing', async () => {
+    const supplierId = newSupplier('Closed Day Traders');
+    const milk = productBySku('ING-MILK');
+    const line = { productId: milk.id, quantity: 1, unitCost: 100, gstRate: 0 };
+    const tillCash = (extra: Record<string, unknown> = {}) => ({
+      id: randomUUID(),
+      amount: 100,
+      mode: 'CASH',
+      fromDrawer: true,
+      businessDate: today,
+      ...extra,
+    });
+    const indiranagar = (
+      server.db.prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'IND'").get(tenantId) as {
+        id: string;
+      }
+    ).id;
+    const elsewhere = randomUUID();
+    server.db
+      .prepare(
+        `INSERT INTO drawer_sessions (id, tenant_id, branch_id, business_date, status, holder_id, opened_at)
+         VALUES (?, ?, ?, ?, 'OPEN', ?, ?)`,
+      )
+      .run(elsewhere, tenantId, indiranagar, today, owner.user.id, new Date().toISOString());
+    const otherDrawer = await mutate(
+      'createGoodsReceipt',
+      receipt(supplierId, [line], { payment: tillCash({ drawerSessionId: elsewhere }) }),
+    );
+    expect(otherDrawer.error?.data?.code).toBe('CONFLICT');
+    const bakerOutlet = (
+      server.db.prepare('SELECT id FROM branches WHERE tenant_id = ? LIMIT 1').get(baker.user.tenantId) as {
+        id: string;
+      }
+    ).id;
+    const foreignOutlet = await mutate('createGoodsReceipt', {
+      ...receipt(supplierId, [line]),
+      branchId: bakerOutlet,
+    });
+    expect(foreignOutlet.error?.data?.code).toBe('NOT_FOUND');
+
+    server.db
+      .prepare(
+        `INSERT INTO day_closures (tenant_id, branch_id, business_date, kind, opening_float, closed_by, closed_at)
+         VALUES (?, ?, ?, 'COUNTED', 0, ?, ?)`,
+      )
+      .run(tenantId, mgRoad, today, owner.user.id, new Date(Date.now() - 60_000).toISOString());
+    try {
+      const closed = await mutate('createGoodsReceipt', receipt(supplierId, [line], { payment: tillCash() }));
+      expect(closed.error?.data?.code).toBe('CONFLICT');
+    } finally {
+      server.db
+        .prepare('DELETE FROM day_closures WHERE branch_id = ? AND business_date = ?')
+        .run(mgRoad, today);
+    }
+    const written = server.db
+      .prepare('SELECT COUNT(*) AS n FROM purchase_bills WHERE supplier_id = ?')
+      .get(supplierId) as { n: number };
+    expect(written.n).toBe(0);
+  });
+
   it('keeps the bill and what is owed to the paisa over seeded random deliveries', async () => {
     const next = seededRandom(61_108);
     const supplierId = newSupplier('Random Deliveries');
