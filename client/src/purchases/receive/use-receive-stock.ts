@@ -52,6 +52,7 @@ import {
   type ReceiveDraft,
 } from './receive-draft';
 import { useReceiveDrawerSessionId } from './receive-services';
+import { inFlightLimit } from './in-flight-limit';
 
 /**
  * The state of Receive stock: the delivery as typed, kept on the device after every change, with the
@@ -149,21 +150,6 @@ function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
 }
 
-/** A queue that lets `limit` reads run at once and starts the next as one ends. */
-function inFlightLimit(limit: number) {
-  let running = 0;
-  const waiting: Array<() => void> = [];
-  return async <T>(work: () => Promise<T>): Promise<T> => {
-    if (running >= limit) await new Promise<void>((resolve) => waiting.push(resolve));
-    running += 1;
-    try {
-      return await work();
-    } finally {
-      running -= 1;
-      waiting.shift()?.();
-    }
-  };
-}
 const rateReadGate = inFlightLimit(RATE_READS_IN_FLIGHT);
 
 interface RateRow {
