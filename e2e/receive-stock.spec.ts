@@ -105,7 +105,15 @@ test.describe('the manager at MG Road', () => {
     const dialog = await openReceive(page);
     await addProduct(dialog, 'Packaged Water 1 L');
     const water = lineOf(dialog, 'Packaged Water 1 L');
-    await water.getByLabel('Qty', { exact: true }).fill('3');
+    // A line just added takes the focus in its quantity; Enter walks to the rate, then the search.
+    await expect(water.getByLabel('Qty', { exact: true })).toBeFocused();
+    await page.keyboard.type('3');
+    await page.keyboard.press('Enter');
+    await expect(water.getByLabel('Rate before GST')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(
+      dialog.getByRole('searchbox', { name: 'Add a product — name, SKU or barcode' }),
+    ).toBeFocused();
     await water.getByLabel('GST %').fill('5');
     await water.getByLabel('Amount paid (GST in)').fill('100');
     await expect(water.getByLabel('Rate before GST')).toHaveValue('31.746667');
