@@ -3,7 +3,7 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { loadCatalogueScreens, parseCatalogSearch } from './catalogue';
 import { loadConsoleScreens, parseTenantsSearch } from './console';
 import { loadCustomerScreens, parseCustomersSearch } from './customers';
-import { loadDrawerScreens } from './drawer';
+import { loadDrawerScreens, useOpenDrawerSessionId } from './drawer';
 import { loadInventoryScreens, parseInventorySearch } from './inventory';
 import {
   bridgeDesktopBluetoothChooser,
@@ -15,6 +15,7 @@ import {
   loadPurchaseScreens,
   parsePurchasesSearch,
   parseSupplierPageSearch,
+  registerReceiveServices,
   suppliersRedirectSearch,
 } from './purchases';
 import {
@@ -43,7 +44,7 @@ import {
   stepUpRefusalText,
   validationRefusalText,
 } from './signin';
-import { loadTillScreens } from './till';
+import { loadTillScreens, useBarcodeScanner } from './till';
 
 /**
  * The client's entry. The screens live in the folders above the shell, so they are named here, each
@@ -97,6 +98,9 @@ const LazySupportSessionBanner = lazy(() =>
 const LazyLockScreen = lazy(() =>
   loadLockScreen().then((module) => ({ default: module.TerminalLockScreen })),
 );
+// Receive stock stands below the till and the drawer, so it takes their scanner and open drawer here.
+registerReceiveServices({ useBarcodeScanner, useOpenDrawerSessionId });
+
 registerFrameViews({
   LockScreen: ({ onSignOut }: { onSignOut(): void }) => (
     <Suspense fallback={<LockCover />}>

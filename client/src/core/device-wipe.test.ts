@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, setDeviceStoresForTesting, type KeyValueStore } from './device-store';
 import {
   KEPT_DEVICE_KEYS,
+  RECEIVE_DRAFT_KEY,
   isWipeRunning,
   registerWipeSteps,
   resetDeviceWipeForTesting,
@@ -120,6 +121,21 @@ describe('what the wipe keeps', () => {
     expect(device.getItem('pos_orderType_mine-untagged')).toBe('TAKEAWAY');
     // Parked work points at the outbox: its store stays even when it is empty.
     expect(calls).not.toContain('drop-outbox');
+  });
+
+  it.each([
+    ['a sign-out keeping parked work keeps this business’s delivery draft', 'A', true, true],
+    ['a full wipe drops this business’s delivery draft', 'A', false, false],
+    ['a full wipe leaves another business’s delivery draft', 'B', false, true],
+  ])('%s', async (_, owner, keepParkedWork, kept) => {
+    registerWipeSteps(fakeSteps());
+    saveSession(OWNER, 'token');
+    const draft = JSON.stringify({ version: 1, tenantId: owner, userId: 'u', lines: [] });
+    device.setItem(RECEIVE_DRAFT_KEY, draft);
+    await wipeLocalData({ keepParkedWork });
+    expect(device.getItem(RECEIVE_DRAFT_KEY)).toBe(kept ? draft : null);
+    // The draft holds nothing in the outbox open.
+    expect(calls).toContain('drop-outbox');
   });
 
   it('without a stored user claims nothing, marks nothing and deletes unmarked parked work', async () => {

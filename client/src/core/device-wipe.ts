@@ -3,6 +3,7 @@ import {
   clearRunStore,
   listDeviceKeys,
   readDeviceValue,
+  readDeviceJson,
   tryWriteDeviceValue,
 } from './device-store';
 import { KITCHEN_TICKET_COUNTER_KEY, OFFLINE_REF_COUNTER_KEY } from './counters';
@@ -34,6 +35,21 @@ import { API_CACHE_NAME, OUTBOX_DB_NAME, PRINT_QUEUE_DB_NAME } from './store-nam
 export const LOCAL_DB_NAME = 'varnoke_pos_db';
 /** The offline asset cache's runtime cache of images; a business's pictures must not outlive it. */
 export const IMAGE_CACHE_NAME = 'dalveto-images';
+
+/**
+ * The delivery being typed on Receive stock: parked work of the person who typed it, kept through a
+ * sign-out that keeps parked work as carts are, dropped by a full wipe of its own business. The record
+ * names its business and person itself.
+ */
+export const RECEIVE_DRAFT_KEY = 'pos_receiveDraft';
+
+/** Whether the stored delivery is of this business (a record that names none counts as its). */
+function receiveDraftBelongsTo(tenantId: string | null): boolean {
+  const record = readDeviceJson(RECEIVE_DRAFT_KEY);
+  const owner =
+    record && typeof record === 'object' ? (record as { tenantId?: unknown }).tenantId : undefined;
+  return typeof owner !== 'string' || owner === tenantId;
+}
 
 /** The device's own settings and till identity, which outlive every sign-out. */
 export const KEPT_DEVICE_KEYS: readonly string[] = [
@@ -118,6 +134,8 @@ async function runWipe({ keepParkedWork = false, unregisterServiceWorkers = fals
       (key) => isOrderKey(key) && (keepParkedWork || !orderKeyBelongsTo(key, tenantId)),
     ),
   );
+  // The delivery draft points at nothing in the outbox, so it does not hold the outbox store open.
+  const draft = collect(keepParkedWork || !receiveDraftBelongsTo(tenantId) ? [RECEIVE_DRAFT_KEY] : []);
   const kept = collect(KEPT_DEVICE_KEYS);
 
   await guarded('clear the session', () => {
@@ -129,7 +147,7 @@ async function runWipe({ keepParkedWork = false, unregisterServiceWorkers = fals
     clearRunStore();
   });
   await guarded('restore kept keys', () => {
-    for (const [key, text] of [...parked, ...kept]) {
+    for (const [key, text] of [...parked, ...draft, ...kept]) {
       if (!tryWriteDeviceValue(key, text)) console.error('wipe: restore kept keys', key);
     }
   });

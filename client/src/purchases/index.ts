@@ -19,3 +19,4 @@ export {
   type ReceiveSearch,
 } from '../inventory';
 export * from './loaders';
+export { registerReceiveServices, type ReceiveServices } from './receive/receive-services';

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAuth } from '../core';
 import { NavIcon, useSearchTab } from '../shell';
-import { EmptyState, Page, PageHeader, Tabs } from '../ui';
+import { Button, EmptyState, Page, PageHeader, Tabs } from '../ui';
 import type { HandOverLine } from '../inventory';
 import { PurchaseBillDetail, PurchaseBillsList } from './purchase-bills';
 import { PurchasesToolbar } from './purchase-lists';
@@ -13,6 +13,7 @@ import { listFiltersOf, usePurchasesContext, usePurchasesView } from './purchase
 import { parsePurchasesSearch } from './purchases-search';
 import { SupplierPaymentsList } from './supplier-payments';
 import { SuppliersTab } from './suppliers-tab';
+import { ReceiveStockDialog } from './receive';
 
 const ROUTE = '/purchases';
 const HAND_OVER_KEYS = ['receive', 'products', 'quantities'] as const;
@@ -34,7 +35,7 @@ export function PurchasesPage() {
   // A delivery handed over by another screen: taken once, and its keys leave the address at once so
   // that a reload or going back does not hand it over again. Only someone who receives goods gets it.
   // The Receive stock dialog opens over the screen while a hand-over is held.
-  const [, setHandOver] = useState<HandOverLine[] | null>(null);
+  const [handOver, setHandOver] = useState<HandOverLine[] | null>(null);
   useEffect(() => {
     const search = parsePurchasesSearch(raw);
     if (!HAND_OVER_KEYS.some((key) => key in raw)) return;
@@ -91,6 +92,11 @@ export function PurchasesPage() {
             : t('purchases.scopeAll', 'Deliveries at your outlets, and what you owe suppliers.')
         }
         icon={Truck}
+        actions={
+          context.canReceive ? (
+            <Button onClick={() => setHandOver([])}>{t('receiveAction', 'Receive stock')}</Button>
+          ) : undefined
+        }
       />
       {tabs.sections.length > 1 && (
         <Tabs
@@ -143,6 +149,16 @@ export function PurchasesPage() {
         />
       ) : (
         <EmptyState icon={PackageOpen} title={t('purchases.overview.latestEmpty', 'Nothing received yet.')} />
+      )}
+      {handOver !== null && (
+        <ReceiveStockDialog
+          branchId={context.activeBranchId ?? null}
+          branchName={context.branchName}
+          handOver={handOver}
+          onOpenChange={(open) => {
+            if (!open) setHandOver(null);
+          }}
+        />
       )}
       <PurchaseBillDetail
         receipt={context.receipt}

@@ -71,18 +71,20 @@ describe('useSignOutRequest', () => {
     return { logout, result };
   }
 
-  it.each([false, true])(
-    'with nothing on the device signs out at once without keeping (keeping asked: %s)',
-    async (keep) => {
-      const { logout, result } = await request(
-        counters({ pending: 0, needsAttention: 0 }, { heldBills: 0, cartLines: 0 }),
-        keep,
-      );
-      expect(logout).toHaveBeenCalledTimes(1);
-      expect(logout).toHaveBeenCalledWith();
-      expect(result.current.pending).toBeNull();
-    },
-  );
+  // Nothing counted is asked about; a keeping request still keeps what the count does not see (a
+  // delivery being typed on Receive stock).
+  it.each([
+    [false, [] as unknown[]],
+    [true, [{ keepParkedWork: true }]],
+  ])('with nothing counted on the device signs out at once (keeping asked: %s)', async (keep, args) => {
+    const { logout, result } = await request(
+      counters({ pending: 0, needsAttention: 0 }, { heldBills: 0, cartLines: 0 }),
+      keep,
+    );
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(logout).toHaveBeenCalledWith(...args);
+    expect(result.current.pending).toBeNull();
+  });
 
   it.each([
     ['an ordinary request deletes parked work', false, [] as unknown[]],

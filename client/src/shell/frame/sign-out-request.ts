@@ -87,7 +87,9 @@ export function useSignOutRequest(
     async ({ keepParkedWork }: { keepParkedWork: boolean }) => {
       const work = await countWorkOnDevice(counters);
       if (hasNoWorkOnDevice(work)) {
-        await logout();
+        // Nothing to ask about; a keeping sign-out still keeps what is not counted here (a delivery
+        // being typed on Receive stock).
+        await (keepParkedWork ? logout({ keepParkedWork: true }) : logout());
         return;
       }
       hold({ keepParkedWork, work });

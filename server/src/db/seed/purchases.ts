@@ -1,13 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../database';
 import { addDays, indiaDateOf } from '../../../../client/src/core/rules/periods';
-import {
-  purchaseBillTotals,
-  purchaseLineAmounts,
-  type PurchaseLine,
-} from '../../../../client/src/core/rules/purchases';
-import { roundMoney } from '../../../../client/src/core/rules/money';
+import { purchaseBillTotals, type PurchaseLine } from '../../../../client/src/core/rules/purchases';
 import { recordSupplierPayment } from '../../procedures/purchases/supplier-accounts';
+import { writePurchaseLine } from '../../procedures/purchases/purchase-lines';
 
 /**
  * The demo café's buying over the last three months: suppliers with their contact details (two whose
@@ -33,6 +29,9 @@ export const PURCHASE_DEMO = {
   /** Archived with the opening balance of the old book still owed. */
   spices: { name: 'Old Town Spices', phone: '+91 90080 11111', opening: 1500 },
 } as const;
+
+/** One code on two products' labels (a supplier's reused carton code): a scan of it finds neither. */
+export const SHARED_BARCODE = { code: '8906099900017', skus: ['ING-PANEER', 'ING-TORTILLA'] } as const;
 
 interface SeedBill {
   supplier: string;
@@ -199,11 +198,6 @@ export function writePurchasesDemo(db: Db, tenantId: string): void {
     `INSERT INTO purchase_bills (id, tenant_id, branch_id, supplier_id, invoice_no, invoice_date, taxable, tax,
        round_off, total, received_by, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const addLine = db.prepare(
-    `INSERT INTO purchase_lines (id, bill_id, position, product_id, product_name, unit, quantity, free_quantity,
-       unit_cost, gst_rate, discount_kind, discount_value, discount_amount, taxable, tax, total)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   BILLS.forEach((bill, index) => {
     const supplierId = suppliers.get(bill.supplier);
     const branchId = outlets.get(bill.outlet);
@@ -228,26 +222,7 @@ export function writePurchasesDemo(db: Db, tenantId: string): void {
     lines.forEach((line, position) => {
       const product = bySku.get(line.sku);
       if (!product) return;
-      const amounts = purchaseLineAmounts(line);
-      const gross = roundMoney(line.quantity * line.unitCost);
-      addLine.run(
-        randomUUID(),
-        billId,
-        position,
-        product.id,
-        product.name,
-        product.unit,
-        line.quantity,
-        line.freeQuantity ?? 0,
-        line.unitCost,
-        line.gstRate,
-        line.discount?.kind ?? null,
-        line.discount?.value ?? null,
-        roundMoney(gross - amounts.taxable),
-        amounts.taxable,
-        amounts.tax,
-        amounts.total,
-      );
+      writePurchaseLine(db, { id: randomUUID(), billId, position, product, line });
     });
   });
 
@@ -291,6 +266,11 @@ export function writePurchasesDemo(db: Db, tenantId: string): void {
       createdAt: at(payment.daysAgo, 30),
     });
   }
+
+  const label = db.prepare(
+    "UPDATE products SET barcode = ? WHERE tenant_id = ? AND sku = ? AND (barcode IS NULL OR barcode = '')",
+  );
+  for (const sku of SHARED_BARCODE.skus) label.run(SHARED_BARCODE.code, tenantId, sku);
 
   // Archived after its opening balance went in: still owed, out of the pickers.
   if (spices) {

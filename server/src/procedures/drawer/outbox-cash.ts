@@ -95,22 +95,16 @@ export const cashRouter = router({
           });
         }
         checkBusinessDate(ctx.outbox.businessSince, input.businessDate, 'trading day');
-        const placed = placeEntry(ctx.outbox, branch.id, { ...input, type: 'PAID_OUT' });
-        insertEvent(ctx.outbox.db, {
-          ...placed,
+        const placed = writeSupplierCash(ctx.outbox, {
           id: input.id,
-          tenantId: ctx.outbox.tenantId,
           branchId: branch.id,
           businessDate: input.businessDate,
-          type: 'PAID_OUT',
-          reason: 'SUPPLIER',
-          expenseCategory: null,
           supplierId: input.supplierId,
           supplierName: input.supplierName,
           amount: input.amount,
           note: input.note || null,
-          drawerSessionId: input.drawerSessionId ?? null,
-          createdBy: ctx.outbox.auth.user.id,
+          drawerSessionId: input.drawerSessionId,
+          createdAt: input.createdAt,
         });
         // The same cash is a payment on the supplier's account, settling their oldest bill first.
         recordSupplierPayment(ctx.outbox.db, {
@@ -133,6 +127,45 @@ export const cashRouter = router({
       }),
     ),
 });
+
+/**
+ * Cash paid to a supplier out of the drawer, as one cash-book line (reason `SUPPLIER`), so that the
+ * cash book and the daily close count it once whichever screen paid it. The caller records the same
+ * cash on the supplier's account.
+ */
+export function writeSupplierCash(
+  call: OutboxCall,
+  entry: {
+    id: string;
+    branchId: string;
+    businessDate: string;
+    supplierId: string;
+    supplierName: string;
+    amount: number;
+    note: string | null;
+    drawerSessionId?: string;
+    createdAt?: number;
+  },
+): { occurredAt: string | null; afterClose: boolean } {
+  const placed = placeEntry(call, entry.branchId, { ...entry, type: 'PAID_OUT' });
+  insertEvent(call.db, {
+    ...placed,
+    id: entry.id,
+    tenantId: call.tenantId,
+    branchId: entry.branchId,
+    businessDate: entry.businessDate,
+    type: 'PAID_OUT',
+    reason: 'SUPPLIER',
+    expenseCategory: null,
+    supplierId: entry.supplierId,
+    supplierName: entry.supplierName,
+    amount: entry.amount,
+    note: entry.note,
+    drawerSessionId: entry.drawerSessionId ?? null,
+    createdBy: call.auth.user.id,
+  });
+  return placed;
+}
 
 /**
  * Where an entry stands: its drawer session must be of this outlet (and open when the entry was made),

@@ -4,8 +4,8 @@ import { refuse } from '../../errors';
 import type { Db } from '../../db/database';
 import { writeWithChanges } from '../../sync/change-feed';
 import type { SessionUser } from '../../auth/session-user';
-import { businessOf, requireOutlet } from '../../auth/outlet-access';
-import { applyOnce, type OutboxCall } from '../sync/outbox-ledger';
+import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
+import { applyOnce, outboxCallOf } from '../sync/outbox-ledger';
 import { moveStock } from '../sales/sale-stock';
 import { productOf } from '../catalogue/products';
 import type { DISPLAY_STATUSES } from '../catalogue/product-imports';
@@ -134,26 +134,6 @@ function trackedProduct(db: Db, tenantId: string, productId: string) {
     throw refuse('CONFLICT', `“${product.name}” was archived. Restore it to change it.`);
   if (product.track_inventory !== 1) throw refuse('BAD_REQUEST', 'This product does not track stock.');
   return product;
-}
-
-function outboxCallOf(ctx: {
-  db: Db;
-  auth: OutboxCall['auth'];
-  branchId: string | null;
-  tillId: string | null;
-}) {
-  const tenantId = businessOf(ctx.auth.user);
-  const tenant = ctx.db.prepare('SELECT created_at FROM tenants WHERE id = ?').get(tenantId) as
-    { created_at: string } | undefined;
-  const call: OutboxCall = {
-    db: ctx.db,
-    auth: ctx.auth,
-    tenantId,
-    headerBranchId: ctx.branchId,
-    tillId: ctx.tillId,
-    businessSince: tenant ? Date.parse(tenant.created_at) : 0,
-  };
-  return call;
 }
 
 export const inventoryRouter = router({
@@ -337,8 +317,9 @@ export const inventoryRouter = router({
     }),
 
   /**
-   * What a product cost on its latest deliveries, newest first. No delivery is recorded by this server
-   * yet, so the list is empty; the checks are those the delivery lines will need.
+   * What a product cost on its latest deliveries, newest first, with the supplier's id beside the name:
+   * two suppliers may share a name, so a supplier's own rate is matched by id. Bills at outlets the
+   * person does not reach are not listed.
    */
   getPurchaseRates: withAnyPermission(PURCHASES_ACCESS_PERMISSIONS)
     .input(
@@ -351,18 +332,46 @@ export const inventoryRouter = router({
     )
     .query(({ ctx, input }) => {
       const tenantId = businessOf(ctx.auth.user);
-      if (input.branchId) requireOutlet(ctx.db, ctx.auth.user, input.branchId);
+      const outletIds = input.branchId
+        ? [requireOutlet(ctx.db, ctx.auth.user, input.branchId).id]
+        : reachableOutlets(ctx.db, ctx.auth.user, { includeClosed: true }).map((row) => row.id);
       productOf(ctx.db, tenantId, input.productId);
-      const items: Array<{
-        lineId: string;
-        supplierId: string | null;
-        supplierName: string;
-        invoiceDate: string;
-        invoiceNo: string;
+      const marks = outletIds.map(() => '?').join(', ') || 'NULL';
+      const filter = `b.tenant_id = ? AND l.product_id = ? AND b.branch_id IN (${marks})`;
+      const params = [tenantId, input.productId, ...outletIds];
+      const { total } = ctx.db
+        .prepare(
+          `SELECT COUNT(*) AS total FROM purchase_lines l JOIN purchase_bills b ON b.id = l.bill_id WHERE ${filter}`,
+        )
+        .get(...params) as { total: number };
+      const rows = ctx.db
+        .prepare(
+          `SELECT l.id, b.supplier_id, s.name AS supplier_name, b.invoice_date, b.invoice_no, l.quantity,
+             l.unit_cost, l.gst_rate
+           FROM purchase_lines l JOIN purchase_bills b ON b.id = l.bill_id JOIN suppliers s ON s.id = b.supplier_id
+           WHERE ${filter}
+           ORDER BY b.invoice_date DESC, b.received_at DESC, l.position LIMIT ? OFFSET ?`,
+        )
+        .all(...params, input.limit, input.offset) as Array<{
+        id: string;
+        supplier_id: string;
+        supplier_name: string;
+        invoice_date: string;
+        invoice_no: string | null;
         quantity: number;
-        unitCost: number;
-        gstRate: number;
-      }> = [];
-      return { items, total: 0 };
+        unit_cost: number;
+        gst_rate: number;
+      }>;
+      const items = rows.map((row) => ({
+        lineId: row.id,
+        supplierId: row.supplier_id,
+        supplierName: row.supplier_name,
+        invoiceDate: row.invoice_date,
+        invoiceNo: row.invoice_no ?? '',
+        quantity: row.quantity,
+        unitCost: row.unit_cost,
+        gstRate: row.gst_rate,
+      }));
+      return { items, total };
     }),
 });

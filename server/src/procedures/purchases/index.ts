@@ -1,6 +1,7 @@
 import { mergeRouters } from '../../trpc';
+import { goodsReceiptsRouter } from './goods-receipts';
 import { purchasesRouter } from './purchases';
 import { suppliersRouter } from './suppliers';
 
 /** Buying: the supplier directory, what is owed to each supplier, purchase bills, payments and returns. */
-export const purchaseProcedures = mergeRouters(suppliersRouter, purchasesRouter);
+export const purchaseProcedures = mergeRouters(suppliersRouter, purchasesRouter, goodsReceiptsRouter);

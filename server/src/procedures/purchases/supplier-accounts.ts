@@ -20,9 +20,15 @@ export interface SupplierAccount {
 }
 
 /** The business's suppliers with what is owed to each, by name. */
-export function supplierAccounts(db: Db, tenantId: string, page: { limit: number; offset: number }) {
+export function supplierAccounts(
+  db: Db,
+  tenantId: string,
+  page: { limit: number; offset: number },
+  options: { activeOnly?: boolean } = {},
+) {
+  const active = options.activeOnly ? 'AND archived_at IS NULL' : '';
   const { total } = db
-    .prepare('SELECT COUNT(*) AS total FROM suppliers WHERE tenant_id = ?')
+    .prepare(`SELECT COUNT(*) AS total FROM suppliers WHERE tenant_id = ? ${active}`)
     .get(tenantId) as {
     total: number;
   };
@@ -36,7 +42,7 @@ export function supplierAccounts(db: Db, tenantId: string, page: { limit: number
          (SELECT MAX(received_at) FROM purchase_bills WHERE supplier_id = s.id) AS last_received,
          (SELECT MIN(received_at) FROM purchase_bills WHERE supplier_id = s.id) AS first_received,
          (SELECT MAX(created_at) FROM supplier_payments WHERE supplier_id = s.id) AS last_paid
-       FROM suppliers s WHERE s.tenant_id = ?
+       FROM suppliers s WHERE s.tenant_id = ? ${active.replace('archived_at', 's.archived_at')}
        ORDER BY s.name COLLATE NOCASE, s.name, s.id LIMIT ? OFFSET ?`,
     )
     .all(tenantId, page.limit, page.offset) as Array<{

@@ -31,7 +31,7 @@ const optionalText = (max: number) =>
     })
     .refine((text) => text === null || text.length <= max, { message: `At most ${max} characters.` });
 
-const supplierName = z
+export const supplierName = z
   .string()
   .max(SUPPLIER_NAME_MAX * 4)
   .transform((text) => text.trim())
@@ -113,6 +113,57 @@ function hashOf(body: unknown): string {
   return createHash('sha256').update(JSON.stringify(body)).digest('hex');
 }
 
+export interface NewSupplierFields {
+  name: string;
+  contactPerson: string | null;
+  phone: string | null;
+  email: string | null;
+  address: string | null;
+}
+
+/**
+ * Adds a supplier under the id the device made, once: a replay of the same fields answers the supplier
+ * it made; anything else under that id is refused.
+ */
+export function createSupplierOnce(
+  db: Db,
+  tenantId: string,
+  supplierIdGiven: string | undefined,
+  fields: NewSupplierFields,
+) {
+  const hash = hashOf(fields);
+  return db.transaction(() => {
+    if (supplierIdGiven) {
+      const existing = db.prepare('SELECT * FROM suppliers WHERE id = ?').get(supplierIdGiven) as
+        SupplierRow | undefined;
+      if (existing) {
+        if (existing.tenant_id === tenantId && existing.request_hash === hash)
+          return supplierRecord(existing);
+        throw refuse('CONFLICT', 'A different supplier was already saved under this id.');
+      }
+    }
+    const supplierId = supplierIdGiven ?? randomUUID();
+    const now = new Date().toISOString();
+    db.prepare(
+      `INSERT INTO suppliers (id, tenant_id, name, contact_person, phone, email, address, is_active,
+         created_at, updated_at, request_hash)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+    ).run(
+      supplierId,
+      tenantId,
+      fields.name,
+      fields.contactPerson,
+      fields.phone,
+      fields.email,
+      fields.address,
+      now,
+      now,
+      hash,
+    );
+    return supplierRecord(supplierOf(db, tenantId, supplierId));
+  })();
+}
+
 const viewSuppliers = withPermission(SUPPLIER_PERMISSIONS.viewSuppliers);
 const manageSuppliers = withPermission(SUPPLIER_PERMISSIONS.manageSuppliers);
 
@@ -154,40 +205,7 @@ export const suppliersRouter = router({
       email: input.email ?? null,
       address: input.address ?? null,
     };
-    const hash = hashOf(fields);
-    return ctx.db.transaction(() => {
-      if (input.id) {
-        const existing = ctx.db.prepare('SELECT * FROM suppliers WHERE id = ?').get(input.id) as
-          SupplierRow | undefined;
-        if (existing) {
-          // A replay of the same form answers the supplier it made; anything else under that id is refused.
-          if (existing.tenant_id === tenantId && existing.request_hash === hash)
-            return supplierRecord(existing);
-          throw refuse('CONFLICT', 'A different supplier was already saved under this id.');
-        }
-      }
-      const supplierId = input.id ?? randomUUID();
-      const now = new Date().toISOString();
-      ctx.db
-        .prepare(
-          `INSERT INTO suppliers (id, tenant_id, name, contact_person, phone, email, address, is_active,
-             created_at, updated_at, request_hash)
-           VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
-        )
-        .run(
-          supplierId,
-          tenantId,
-          fields.name,
-          fields.contactPerson,
-          fields.phone,
-          fields.email,
-          fields.address,
-          now,
-          now,
-          hash,
-        );
-      return supplierRecord(supplierOf(ctx.db, tenantId, supplierId));
-    })();
+    return createSupplierOnce(ctx.db, tenantId, input.id, fields);
   }),
 
   /** Writes only the fields sent; `updatedAt` is the change the form read. */

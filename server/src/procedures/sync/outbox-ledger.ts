@@ -63,6 +63,30 @@ export function outboxProcedure(permission: string | readonly string[]) {
 }
 
 /**
+ * The call of an online procedure that applies its change once by the id the device made, as the
+ * outbox procedures do, without their gate.
+ */
+export function outboxCallOf(ctx: {
+  db: Db;
+  auth: OutboxCall['auth'];
+  branchId: string | null;
+  tillId: string | null;
+}): OutboxCall {
+  const tenantId = ctx.auth.user.tenantId;
+  if (!tenantId) throw refuse('FORBIDDEN', 'This account belongs to no business.');
+  const tenant = ctx.db.prepare('SELECT created_at FROM tenants WHERE id = ?').get(tenantId) as
+    { created_at: string } | undefined;
+  return {
+    db: ctx.db,
+    auth: ctx.auth,
+    tenantId,
+    headerBranchId: ctx.branchId,
+    tillId: ctx.tillId,
+    businessSince: tenant ? Date.parse(tenant.created_at) : 0,
+  };
+}
+
+/**
  * Runs `apply` once for this operation id, in one transaction with its record of the operation; the
  * change notices of what it wrote go out after the commit, so other tills pull again. With no id (an
  * online edit that carries none) the change is simply applied.
