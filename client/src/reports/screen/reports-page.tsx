@@ -37,6 +37,7 @@ import { BillsReport } from '../sections/bills';
 import { CashAndExpensesSection } from '../sections/cash-and-expenses';
 import { ChecksSection } from '../sections/checks';
 import { DiscountsSection } from '../sections/discounts';
+import { GstMonthPicker, GstSection, useGstMonthChoice, type GstMonthChoice } from '../sections/gst';
 import { OutletsSection } from '../sections/outlets';
 import { OverviewSection } from '../sections/overview';
 import { PaymentsSection } from '../sections/payments';
@@ -87,6 +88,7 @@ export function ReportsPage() {
   const options: PeriodOptions = useMemo(() => ({ today, kinds: PERIOD_KINDS, allowAll: true }), [today]);
   const { period, setPeriod } = usePeriodSearch(ROUTE, options);
   const compare = useReportCompare(period, now, rolloverHour);
+  const gstMonth = useGstMonthChoice();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [openBill, setOpenBill] = useState<string | null>(null);
 
@@ -157,16 +159,20 @@ export function ReportsPage() {
         className="flex flex-wrap items-end gap-3"
       >
         {wide && !branch.thisTill && outletCount > 1 ? <OutletSwitcher variant="scope" /> : null}
-        <PeriodPicker
-          value={period}
-          onChange={setPeriod}
-          today={today}
-          kinds={PERIOD_KINDS}
-          allowAll
-          quickPicks="wide"
-          label={t('range.label', 'Date range')}
-          hint={compared && compare.compare && !wide ? compare.compare.label : undefined}
-        />
+        {active === 'GST' ? (
+          <GstMonthPicker choice={gstMonth} />
+        ) : (
+          <PeriodPicker
+            value={period}
+            onChange={setPeriod}
+            today={today}
+            kinds={PERIOD_KINDS}
+            allowAll
+            quickPicks="wide"
+            label={t('range.label', 'Date range')}
+            hint={compared && compare.compare && !wide ? compare.compare.label : undefined}
+          />
+        )}
         {compared && wide ? (
           <div className="flex items-center gap-2">
             <Switch
@@ -208,6 +214,7 @@ export function ReportsPage() {
             checks={checks}
             compare={compared && compare.on ? compare.compare : null}
             offersOutlets={branch.branches !== undefined && tabs.sections.some((row) => row.id === 'OUTLETS')}
+            gstMonth={gstMonth}
           />
         )}
       </div>
@@ -238,12 +245,14 @@ function SectionBody({
   checks,
   compare,
   offersOutlets,
+  gstMonth,
 }: {
   section: string;
   scope: ReportScope;
   checks: ChecksCount;
   compare: ReportCompare | null;
   offersOutlets: boolean;
+  gstMonth: GstMonthChoice;
 }) {
   const { t } = useTranslation('reports');
   if (section === 'OVERVIEW') {
@@ -259,6 +268,7 @@ function SectionBody({
   if (section === 'BILLS') return <BillsReport scope={scope} />;
   if (section === 'RETURNS') return <ReturnsSection scope={scope} />;
   if (section === 'EXPENSES') return <CashAndExpensesSection scope={scope} />;
+  if (section === 'GST') return <GstSection scope={scope} choice={gstMonth} />;
   return (
     <p className="text-sm text-muted-foreground">{t('sections.unbuilt', 'This report is coming soon.')}</p>
   );
