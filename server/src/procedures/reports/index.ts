@@ -10,6 +10,7 @@ import { outletsReportRouter } from './reports-people';
 import { billReportRouter } from './reports-bills';
 import { expenseReportRouter } from './reports-expenses';
 import { gstReportRouter } from './reports-gst';
+import { stockReportRouter } from './reports-stock';
 
 /**
  * The report reads and the reports the server makes as files. Each read covers one outlet or every
@@ -28,4 +29,5 @@ export const reportProcedures = mergeRouters(
   billReportRouter,
   expenseReportRouter,
   gstReportRouter,
+  stockReportRouter,
 );

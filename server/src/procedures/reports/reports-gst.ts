@@ -7,6 +7,7 @@ import { businessOf } from '../../auth/outlet-access';
 import type { SessionUser } from '../../auth/session-user';
 import { writeWithChanges } from '../../sync/change-feed';
 import { roundMoney } from '../../../../client/src/core/rules/money';
+import { roundQuantity } from '../../../../client/src/core/rules/quantities';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
 import { tillTaxConfigOf } from '../../../../client/src/core/rules/till-settings';
 import { GST_SLABS } from '../sales/bill-recompute';
@@ -585,8 +586,4 @@ function seriesOf(
     issued: row.issued,
     cancelled: row.cancelled ?? 0,
   };
-}
-
-function roundQuantity(value: number): number {
-  return Math.round(value * 1000) / 1000;
 }
