@@ -43,6 +43,7 @@ import { OverviewSection } from '../sections/overview';
 import { PaymentsSection } from '../sections/payments';
 import { PeopleSection } from '../sections/people';
 import { ReturnsSection } from '../sections/returns';
+import { StockSection } from '../sections/stock';
 import { WhatSoldSection } from '../sections/what-sold';
 import { WhenSection } from '../sections/when';
 import { AllReportsSheet } from './all-reports-sheet';
@@ -269,6 +270,7 @@ function SectionBody({
   if (section === 'RETURNS') return <ReturnsSection scope={scope} />;
   if (section === 'EXPENSES') return <CashAndExpensesSection scope={scope} />;
   if (section === 'GST') return <GstSection scope={scope} choice={gstMonth} />;
+  if (section === 'STOCK') return <StockSection scope={scope} />;
   return (
     <p className="text-sm text-muted-foreground">{t('sections.unbuilt', 'This report is coming soon.')}</p>
   );
