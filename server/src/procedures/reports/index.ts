@@ -11,6 +11,7 @@ import { billReportRouter } from './reports-bills';
 import { expenseReportRouter } from './reports-expenses';
 import { gstReportRouter } from './reports-gst';
 import { stockReportRouter } from './reports-stock';
+import { purchaseReportRouter } from './reports-purchases';
 
 /**
  * The report reads and the reports the server makes as files. Each read covers one outlet or every
@@ -30,4 +31,5 @@ export const reportProcedures = mergeRouters(
   expenseReportRouter,
   gstReportRouter,
   stockReportRouter,
+  purchaseReportRouter,
 );
