@@ -42,6 +42,7 @@ import { OutletsSection } from '../sections/outlets';
 import { OverviewSection } from '../sections/overview';
 import { PaymentsSection } from '../sections/payments';
 import { PeopleSection } from '../sections/people';
+import { PurchasesSection } from '../sections/purchases';
 import { ReturnsSection } from '../sections/returns';
 import { StockSection } from '../sections/stock';
 import { WhatSoldSection } from '../sections/what-sold';
@@ -271,6 +272,7 @@ function SectionBody({
   if (section === 'EXPENSES') return <CashAndExpensesSection scope={scope} />;
   if (section === 'GST') return <GstSection scope={scope} choice={gstMonth} />;
   if (section === 'STOCK') return <StockSection scope={scope} />;
+  if (section === 'PURCHASES') return <PurchasesSection scope={scope} />;
   return (
     <p className="text-sm text-muted-foreground">{t('sections.unbuilt', 'This report is coming soon.')}</p>
   );
