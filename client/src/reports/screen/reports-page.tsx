@@ -33,6 +33,7 @@ import {
   type PeriodTextLookup,
 } from '../../ui';
 import { reportInput, reportQueries } from '../queries';
+import { parseReportsSearch } from '../reports-search';
 import { BillsReport } from '../sections/bills';
 import { CashAndExpensesSection } from '../sections/cash-and-expenses';
 import { ChecksSection } from '../sections/checks';
@@ -50,6 +51,7 @@ import { WhenSection } from '../sections/when';
 import { AllReportsSheet } from './all-reports-sheet';
 import { isComparedSection, useReportCompare, type ReportCompare } from './compare';
 import { useReportCsvExport, type ReportCsvExport } from './csv-exports';
+import { exportRequestOf, spreadsheetMenuItems, useReportExport } from './spreadsheet-export';
 import { checksCountOf, clockNoteOf, type ChecksCount, type ReportScope } from './report-scope';
 
 const ROUTE = '/reports';
@@ -123,8 +125,15 @@ export function ReportsPage() {
     showsGst,
     readSearch: () => search,
   });
+  const spreadsheets = useReportExport();
+  const spreadsheet = exportRequestOf(active, {
+    scope,
+    by: parseReportsSearch(search).by ?? 'ITEM',
+    month: gstMonth.month,
+  });
   const menuItems = [
     ...menuItemsOf(active, compare, t),
+    ...spreadsheetMenuItems(spreadsheet, spreadsheets, t),
     ...csvMenuItemsOf(active, csv, permissions?.includes(SAFE_PERMISSIONS.manageSafe) === true, t),
   ];
   const menuShows = menuItems.some((item) => !item.phoneOnly || !wide);
