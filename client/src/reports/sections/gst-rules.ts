@@ -30,7 +30,7 @@ export function monthKeyToStore(chosen: string, defaultMonth: string): string | 
 
 /** A rate in its shortest form with "%"; a line without a rate is "Unrated". */
 export function gstRateLabel(rate: number | null, t: GstSay): string {
-  return rate === null ? t('gstSummary.unrated', 'Unrated') : `${String(rate)}%`;
+  return rate === null ? t('reports:gstSummary.unrated', 'Unrated') : `${String(rate)}%`;
 }
 
 export interface MissedBillInput {
@@ -61,12 +61,12 @@ export interface UnsyncedTillRow {
 
 /** A till's line in the mark dialog: its name and outlet, then what it holds. */
 export function unsyncedTillLine(till: UnsyncedTillRow, t: GstSay): string {
-  const name = till.name ?? t('gstFiling.unregisteredTill', 'A device not registered as a till');
+  const name = till.name ?? t('reports:gstFiling.unregisteredTill', 'A device not registered as a till');
   const label = till.branchName ? `${name} · ${till.branchName}` : name;
   if (till.reason === 'PENDING') {
     const count = till.pending ?? 0;
     return t(
-      'gstFiling.tillPending',
+      'reports:gstFiling.tillPending',
       count === 1 ? '{{till}}: {{count}} bill waiting to sync' : '{{till}}: {{count}} bills waiting to sync',
       {
         till: label,
@@ -74,7 +74,7 @@ export function unsyncedTillLine(till: UnsyncedTillRow, t: GstSay): string {
       },
     );
   }
-  return t('gstFiling.tillSilent', '{{till}}: not heard from since the month ended', { till: label });
+  return t('reports:gstFiling.tillSilent', '{{till}}: not heard from since the month ended', { till: label });
 }
 
 /** What the filed-month panel knows, from which it decides what it offers. */
