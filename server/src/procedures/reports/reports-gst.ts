@@ -256,7 +256,7 @@ export function gstSummaryOf(db: Db, scope: ReportScope, month: string): GstSumm
   for (const row of db
     .prepare(
       `SELECT ${SUPPLIER_GSTIN} AS gstin, ${IS_B2B} AS b2b, ${rated} AS rate,
-         NULLIF(TRIM(COALESCE(json_extract(i.payload, '$.hsnAtTime'), p.hsn_code)), '') AS hsn,
+         NULLIF(TRIM(COALESCE(${HSN_AT_SALE}, p.hsn_code)), '') AS hsn,
          SUM(i.quantity) AS quantity, SUM(${TAXABLE}) AS taxable, SUM(${GROSS} - ${TAXABLE}) AS tax
        FROM bills b INDEXED BY bills_gst_month
        JOIN branches br ON br.id = b.branch_id
@@ -404,6 +404,12 @@ export function gstSummaryOf(db: Db, scope: ReportScope, month: string): GstSumm
  */
 const SUPPLIER_GSTIN = `CASE WHEN b.figures IS NOT NULL THEN json_extract(b.figures, '$.supplierGstin')
   ELSE COALESCE(NULLIF(TRIM(br.gstin), ''), @businessGstin) END`;
+
+/**
+ * The HSN the bill froze for the line, else the product's. Most lines carry none, so the line's record is
+ * searched for the word before it is read as JSON.
+ */
+const HSN_AT_SALE = `CASE WHEN instr(i.payload, 'hsnAtTime') > 0 THEN json_extract(i.payload, '$.hsnAtTime') END`;
 
 /** The month's bills by invoice date, less those that arrived after the month was filed. */
 const MONTH_BILLS = `b.tenant_id = @tenantId AND b.invoice_date BETWEEN @fromDate AND @toDate
