@@ -58,3 +58,32 @@ export function useVoidBills(onAnswered: () => void, onFailed: () => void) {
   });
   return { voidBills: mutation.mutate, isVoiding: mutation.isPending };
 }
+
+/**
+ * Marks a GST month filed or takes the mark back; either way every GST summary is read again, so the
+ * section shows the month as it now stands.
+ */
+export function useUpdateGstFiledMonth(onDone: () => void) {
+  const { t } = useTranslation('reports');
+  const queryClient = useQueryClient();
+  const mutation = useMutation({
+    mutationFn: (request: { month: string; filed: boolean; acknowledgedUnsynced?: boolean }) =>
+      rpcClient.updateGstFiledMonth.mutate(request),
+    onSuccess: (answer) => {
+      toast.success(
+        answer.filed
+          ? t('gstFiling.marked', 'GSTR-1 for {{month}} is marked filed.', { month: answer.month })
+          : t('gstFiling.unmarked', 'GSTR-1 for {{month}} is no longer marked filed.', {
+              month: answer.month,
+            }),
+      );
+      void queryClient.invalidateQueries({ queryKey: [['getGstSummary']] });
+      onDone();
+    },
+    onError: (failure) => {
+      toast.error(failure instanceof Error ? failure.message : String(failure));
+      onDone();
+    },
+  });
+  return { update: mutation.mutate, isSaving: mutation.isPending };
+}

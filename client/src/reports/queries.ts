@@ -54,6 +54,8 @@ export const reportQueries = {
   tillControlTrends: (input: { branchId?: string }) => rpc.getTillControlTrends.queryOptions(input),
   tillControlOutlets: (input: { from?: string; to?: string }) =>
     rpc.getTillControlOutlets.queryOptions(input),
+  gstSummary: (input: { month: string; branchId?: string }) => rpc.getGstSummary.queryOptions(input),
+  gstFilingPrecheck: (month: string) => rpc.getGstFilingPrecheck.queryOptions({ month }),
 };
 
 export function useSalesSummary(input: ReportReadInput) {

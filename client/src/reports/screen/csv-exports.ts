@@ -50,33 +50,53 @@ export interface CsvExportScope {
 export function useReportCsvExport(scope: CsvExportScope): ReportCsvExport {
   const { t } = useTranslation('reports');
   const { hasPermission } = usePermissions();
-  const [exporting, setExporting] = useState(false);
-  const running = useRef(false);
+  const { exporting, run } = useCsvFileExport();
   const latest = useRef(scope);
   latest.current = scope;
   const say = t as unknown as Say;
 
   const download = useCallback(
-    (kind: CsvExportKind) => {
+    (kind: CsvExportKind) =>
+      run(async () => {
+        const current = latest.current;
+        return { name: csvFileName(kind, current.period), table: await tableOf(kind, current, say) };
+      }),
+    [run, say],
+  );
+  return { canExport: hasPermission('export_reports'), exporting, download };
+}
+
+/**
+ * One CSV file at a time: a press while one is being made does nothing; a failure leaves no file and
+ * says so, and the control is free again either way.
+ */
+export function useCsvFileExport(): {
+  exporting: boolean;
+  run: (make: () => Promise<{ name: string; table: CsvTable }>) => void;
+} {
+  const { t } = useTranslation('reports');
+  const [exporting, setExporting] = useState(false);
+  const running = useRef(false);
+  const run = useCallback(
+    (make: () => Promise<{ name: string; table: CsvTable }>) => {
       if (running.current) return;
       running.current = true;
       setExporting(true);
       void (async () => {
         try {
-          const current = latest.current;
-          const table = await tableOf(kind, current, say);
-          await downloadCsv(csvFileName(kind, current.period), toCsv(table.headers, table.cells));
+          const file = await make();
+          await downloadCsv(file.name, toCsv(file.table.headers, file.table.cells));
         } catch {
-          toast.error(say('export.failed', 'Export failed. Try again.'));
+          toast.error(t('export.failed', 'Export failed. Try again.'));
         } finally {
           running.current = false;
           setExporting(false);
         }
       })();
     },
-    [say],
+    [t],
   );
-  return { canExport: hasPermission('export_reports'), exporting, download };
+  return { exporting, run };
 }
 
 async function tableOf(kind: CsvExportKind, scope: CsvExportScope, say: Say): Promise<CsvTable> {

@@ -239,3 +239,109 @@ export function bankAndSafeCsv(t: Say, rows: readonly BankingLine[]): CsvTable {
     ]),
   };
 }
+
+/** The purchase views' files: the view's name, then the first and last dates read. */
+export const PURCHASE_CSV_NAMES = {
+  ITEMS: 'purchases-by-item',
+  SUPPLIERS: 'purchases-by-supplier',
+  GST: 'purchase-gst',
+} as const;
+
+export function purchaseCsvFileName(
+  view: keyof typeof PURCHASE_CSV_NAMES,
+  window: { from: string; to: string },
+) {
+  return `${PURCHASE_CSV_NAMES[view]}_${window.from}_${window.to}.csv`;
+}
+
+/** A value as the server sent it; a missing one is an empty cell. */
+function sent(value: string | number | null | undefined): CsvCell {
+  return value ?? '';
+}
+
+export interface PurchaseItemLine {
+  productName: string;
+  unit?: string | null;
+  quantity: number;
+  taxable: number | null;
+  tax: number | null;
+  total: number | null;
+  averageCost: number | null;
+  lastCost: number | null;
+  lastDate: string | null;
+}
+
+export function purchaseItemsCsv(t: Say, rows: readonly PurchaseItemLine[]): CsvTable {
+  return {
+    headers: [
+      t('reports:purchases.item', 'Item'),
+      t('reports:purchases.unit', 'Unit'),
+      t('reports:purchases.quantity', 'Quantity'),
+      t('reports:purchases.beforeGst', 'Before GST'),
+      t('reports:purchases.gstPaid', 'GST paid'),
+      t('reports:purchases.total', 'Total'),
+      t('reports:purchases.averageRate', 'Average rate'),
+      t('reports:purchases.lastRate', 'Last rate'),
+      t('reports:purchases.lastBought', 'Last bought'),
+    ],
+    cells: rows.map((row) =>
+      [
+        row.productName,
+        row.unit,
+        row.quantity,
+        row.taxable,
+        row.tax,
+        row.total,
+        row.averageCost,
+        row.lastCost,
+        row.lastDate,
+      ].map(sent),
+    ),
+  };
+}
+
+export interface PurchaseSupplierLine {
+  supplierName: string;
+  deliveries: number;
+  taxable: number | null;
+  tax: number | null;
+  total: number | null;
+  returned: number | null;
+  paid: number | null;
+}
+
+export function purchaseSuppliersCsv(t: Say, rows: readonly PurchaseSupplierLine[]): CsvTable {
+  return {
+    headers: [
+      t('reports:purchases.supplier', 'Supplier'),
+      t('reports:purchases.bills', 'Bills'),
+      t('reports:purchases.beforeGst', 'Before GST'),
+      t('reports:purchases.gstPaid', 'GST paid'),
+      t('reports:purchases.total', 'Total'),
+      t('reports:purchases.sentBack', 'Sent back'),
+      t('reports:purchases.paid', 'Paid'),
+    ],
+    cells: rows.map((row) =>
+      [row.supplierName, row.deliveries, row.taxable, row.tax, row.total, row.returned, row.paid].map(sent),
+    ),
+  };
+}
+
+export interface PurchaseRateLine {
+  gstRate: number;
+  lines: number;
+  taxable: number | null;
+  tax: number | null;
+}
+
+export function purchaseTaxCsv(t: Say, rows: readonly PurchaseRateLine[]): CsvTable {
+  return {
+    headers: [
+      t('reports:purchases.gstRate', 'GST rate'),
+      t('reports:purchases.lines', 'Lines'),
+      t('reports:purchases.beforeGst', 'Before GST'),
+      t('reports:purchases.gstPaid', 'GST paid'),
+    ],
+    cells: rows.map((row) => [`${String(row.gstRate)}%`, row.lines, sent(row.taxable), sent(row.tax)]),
+  };
+}

@@ -33,20 +33,25 @@ import {
   type PeriodTextLookup,
 } from '../../ui';
 import { reportInput, reportQueries } from '../queries';
+import { parseReportsSearch } from '../reports-search';
 import { BillsReport } from '../sections/bills';
 import { CashAndExpensesSection } from '../sections/cash-and-expenses';
 import { ChecksSection } from '../sections/checks';
 import { DiscountsSection } from '../sections/discounts';
+import { GstMonthPicker, GstSection, useGstMonthChoice, type GstMonthChoice } from '../sections/gst';
 import { OutletsSection } from '../sections/outlets';
 import { OverviewSection } from '../sections/overview';
 import { PaymentsSection } from '../sections/payments';
 import { PeopleSection } from '../sections/people';
+import { PurchasesSection } from '../sections/purchases';
 import { ReturnsSection } from '../sections/returns';
+import { StockSection } from '../sections/stock';
 import { WhatSoldSection } from '../sections/what-sold';
 import { WhenSection } from '../sections/when';
 import { AllReportsSheet } from './all-reports-sheet';
 import { isComparedSection, useReportCompare, type ReportCompare } from './compare';
 import { useReportCsvExport, type ReportCsvExport } from './csv-exports';
+import { exportRequestOf, spreadsheetMenuItems, useReportExport } from './spreadsheet-export';
 import { checksCountOf, clockNoteOf, type ChecksCount, type ReportScope } from './report-scope';
 
 const ROUTE = '/reports';
@@ -87,6 +92,7 @@ export function ReportsPage() {
   const options: PeriodOptions = useMemo(() => ({ today, kinds: PERIOD_KINDS, allowAll: true }), [today]);
   const { period, setPeriod } = usePeriodSearch(ROUTE, options);
   const compare = useReportCompare(period, now, rolloverHour);
+  const gstMonth = useGstMonthChoice();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [openBill, setOpenBill] = useState<string | null>(null);
 
@@ -119,8 +125,15 @@ export function ReportsPage() {
     showsGst,
     readSearch: () => search,
   });
+  const spreadsheets = useReportExport();
+  const spreadsheet = exportRequestOf(active, {
+    scope,
+    by: parseReportsSearch(search).by ?? 'ITEM',
+    month: gstMonth.month,
+  });
   const menuItems = [
     ...menuItemsOf(active, compare, t),
+    ...spreadsheetMenuItems(spreadsheet, spreadsheets, t),
     ...csvMenuItemsOf(active, csv, permissions?.includes(SAFE_PERMISSIONS.manageSafe) === true, t),
   ];
   const menuShows = menuItems.some((item) => !item.phoneOnly || !wide);
@@ -157,16 +170,20 @@ export function ReportsPage() {
         className="flex flex-wrap items-end gap-3"
       >
         {wide && !branch.thisTill && outletCount > 1 ? <OutletSwitcher variant="scope" /> : null}
-        <PeriodPicker
-          value={period}
-          onChange={setPeriod}
-          today={today}
-          kinds={PERIOD_KINDS}
-          allowAll
-          quickPicks="wide"
-          label={t('range.label', 'Date range')}
-          hint={compared && compare.compare && !wide ? compare.compare.label : undefined}
-        />
+        {active === 'GST' ? (
+          <GstMonthPicker choice={gstMonth} />
+        ) : (
+          <PeriodPicker
+            value={period}
+            onChange={setPeriod}
+            today={today}
+            kinds={PERIOD_KINDS}
+            allowAll
+            quickPicks="wide"
+            label={t('range.label', 'Date range')}
+            hint={compared && compare.compare && !wide ? compare.compare.label : undefined}
+          />
+        )}
         {compared && wide ? (
           <div className="flex items-center gap-2">
             <Switch
@@ -208,6 +225,7 @@ export function ReportsPage() {
             checks={checks}
             compare={compared && compare.on ? compare.compare : null}
             offersOutlets={branch.branches !== undefined && tabs.sections.some((row) => row.id === 'OUTLETS')}
+            gstMonth={gstMonth}
           />
         )}
       </div>
@@ -238,12 +256,14 @@ function SectionBody({
   checks,
   compare,
   offersOutlets,
+  gstMonth,
 }: {
   section: string;
   scope: ReportScope;
   checks: ChecksCount;
   compare: ReportCompare | null;
   offersOutlets: boolean;
+  gstMonth: GstMonthChoice;
 }) {
   const { t } = useTranslation('reports');
   if (section === 'OVERVIEW') {
@@ -259,6 +279,9 @@ function SectionBody({
   if (section === 'BILLS') return <BillsReport scope={scope} />;
   if (section === 'RETURNS') return <ReturnsSection scope={scope} />;
   if (section === 'EXPENSES') return <CashAndExpensesSection scope={scope} />;
+  if (section === 'GST') return <GstSection scope={scope} choice={gstMonth} />;
+  if (section === 'STOCK') return <StockSection scope={scope} />;
+  if (section === 'PURCHASES') return <PurchasesSection scope={scope} />;
   return (
     <p className="text-sm text-muted-foreground">{t('sections.unbuilt', 'This report is coming soon.')}</p>
   );

@@ -21,6 +21,8 @@ import { writeSettingsOffers } from './offers';
 import { writeCardOutletsForUnhomed, writePeopleDemo } from './people';
 import { DEMO_HISTORY, writeReportHistory, writeReportYear, writeReportsAccountant } from './report-history';
 import { writeTillControlDemo } from './till-controls';
+import { writeGstMonthDemo } from './gst-month';
+import { writePurchaseReturnDemo } from './report-purchases';
 import { writeConsoleBusinesses } from './console-businesses';
 import { writeTenantPageCase } from './console-tenant-page';
 import { writeInventoryDemo, writeStockCountsDemo } from './inventory';
@@ -60,8 +62,10 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
         writeReportsAccountant(db, tenantId, passwordHash);
         writeReportHistory(db, tenantId, DEMO_HISTORY);
         writeTillControlDemo(db, tenantId);
+        writeGstMonthDemo(db, tenantId);
         writeInventoryDemo(db, tenantId);
         writePurchasesDemo(db, tenantId);
+        writePurchaseReturnDemo(db, tenantId);
         writeStockCountsDemo(db, tenantId);
         writeTransfersDemo(db, tenantId);
       } else {

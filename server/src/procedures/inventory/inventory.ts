@@ -77,7 +77,7 @@ interface RowRecord {
   last_moved_type: StockMovementType | null;
 }
 
-function seesValuation(user: SessionUser): boolean {
+export function seesValuation(user: SessionUser): boolean {
   return user.role === 'PLATFORM_OWNER' || user.permissions.includes('view_inventory_valuation');
 }
 

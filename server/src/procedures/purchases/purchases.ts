@@ -37,14 +37,18 @@ const RANGE_MESSAGES = {
   TOO_LONG: 'A purchase list covers at most 366 days. Pick a shorter period.',
 } as const;
 
-interface Scope {
+export interface Scope {
   tenantId: string;
   /** The outlets read, as placeholders and their ids. */
   outletIds: string[];
 }
 
 /** The period checked and the outlets it covers: the one asked for, else every outlet the person reaches. */
-function scopeOf(db: Db, user: SessionUser, input: { from: string; to: string; branchId?: string }): Scope {
+export function scopeOf(
+  db: Db,
+  user: SessionUser,
+  input: { from: string; to: string; branchId?: string },
+): Scope {
   const problem = purchaseRangeProblem(input.from, input.to);
   if (problem) throw refuse('BAD_REQUEST', RANGE_MESSAGES[problem], undefined, { problem });
   const tenantId = businessOf(user);

@@ -6,20 +6,41 @@ import { registerExportFile } from '../../exports';
 import { toCsv } from '../../../../client/src/core/rules/csv';
 import { formatPhoneForDisplay } from '../../../../client/src/core/rules/phone';
 import { roundMoney } from '../../../../client/src/core/rules/money';
+import { BREAKDOWN_DIMENSIONS } from '../../../../client/src/core/rules/breakdown-dimensions';
+import { id } from '../sync/outbox-input';
+import { MONTH_KEY } from './reports-gst';
+import { reportScopeFields } from './reports-scope';
+import { reportSpreadsheet } from './report-spreadsheets';
 
 /**
  * Reports made as files: the server writes the file, and the client fetches it through the exports
  * door by the name answered here. Making a file is a change, so this is a mutation.
  */
 
-const EXPORT_RIGHTS = ['view_reports', 'export_reports', 'view_customers'] as const;
+const EXPORT_RIGHTS = ['view_reports', 'export_reports'] as const;
+
+const exportInput = z.discriminatedUnion('report', [
+  z.object({ report: z.literal('CUSTOMERS') }),
+  z.object({
+    report: z.literal('SALES_BREAKDOWN'),
+    by: z.enum(BREAKDOWN_DIMENSIONS).default('ITEM'),
+    ...reportScopeFields,
+  }),
+  z.object({
+    report: z.literal('GST_SUMMARY'),
+    month: z.string().regex(MONTH_KEY, 'A month is written YYYY-MM.'),
+    branchId: id.optional(),
+  }),
+  z.object({ report: z.literal('STOCK'), ...reportScopeFields }),
+]);
 
 export const exportReportRouter = router({
   exportReport: withPermission('export_reports')
-    .input(z.object({ report: z.literal('CUSTOMERS') }))
-    .mutation(({ ctx }) => {
+    .input(exportInput)
+    .mutation(async ({ ctx, input }) => {
       const { user } = ctx.auth;
-      const missing = EXPORT_RIGHTS.find(
+      const rights = input.report === 'CUSTOMERS' ? [...EXPORT_RIGHTS, 'view_customers'] : EXPORT_RIGHTS;
+      const missing = rights.find(
         (right) => user.role !== 'PLATFORM_OWNER' && !user.permissions.includes(right),
       );
       if (missing) {
@@ -28,6 +49,17 @@ export const exportReportRouter = router({
         });
       }
       const tenantId = businessOf(user);
+      if (input.report !== 'CUSTOMERS') {
+        const sheet = await reportSpreadsheet(ctx.db, user, input);
+        return registerExportFile(ctx.db, ctx.config.dataDir, {
+          tenantId,
+          madeBy: user.id,
+          downloadName: sheet.downloadName,
+          contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+          content: sheet.content,
+          extension: 'xlsx',
+        });
+      }
       const rows = ctx.db
         .prepare(
           `SELECT name, phone, gstin, credit_limit, credit_outstanding, wallet_balance, last_order_at

@@ -9,6 +9,9 @@ import { salesBreakdownRouter } from './reports-breakdown';
 import { outletsReportRouter } from './reports-people';
 import { billReportRouter } from './reports-bills';
 import { expenseReportRouter } from './reports-expenses';
+import { gstReportRouter } from './reports-gst';
+import { stockReportRouter } from './reports-stock';
+import { purchaseReportRouter } from './reports-purchases';
 
 /**
  * The report reads and the reports the server makes as files. Each read covers one outlet or every
@@ -26,4 +29,7 @@ export const reportProcedures = mergeRouters(
   outletsReportRouter,
   billReportRouter,
   expenseReportRouter,
+  gstReportRouter,
+  stockReportRouter,
+  purchaseReportRouter,
 );

@@ -1,0 +1,73 @@
+import type { Page, Route } from '@playwright/test';
+import { readSheet } from 'read-excel-file/node';
+import { DEMO, expect, test } from './fixtures';
+import { signInAs } from './sign-in';
+import { addDays, indiaDateOf } from '../client/src/core/rules/periods';
+
+/** The spreadsheets the server makes of a report section, fetched through the exports door. */
+
+const today = () => indiaDateOf(Date.now());
+
+async function chooseExcel(page: Page) {
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'More for this report' })
+    .getByRole('button', { name: 'Excel' })
+    .click();
+}
+
+/** Answers the next exportReport call with the given file, as the server's tRPC answer would be. */
+async function answerExportWith(page: Page, file: { fileName: string; downloadName: string }) {
+  await page.route('**/trpc/exportReport**', (route: Route) => {
+    const batched = route.request().url().includes('batch=1');
+    const answer = { result: { data: file } };
+    return route.fulfill({ json: batched ? [answer] : answer });
+  });
+}
+
+test('Excel on What sold by hour saves the rows the section shows', async ({ page }) => {
+  await page.setViewportSize({ width: 1300, height: 900 });
+  await signInAs(page, DEMO.owner.username);
+  const from = addDays(today(), -30);
+  const to = addDays(today(), -1);
+  const read = page.waitForResponse((response) => response.url().includes('getSalesBreakdown'));
+  await page.goto(`/reports?tab=SALES&by=HOUR&period=range&from=${from}&to=${to}`);
+  const body = (await (await read).json()) as unknown;
+  const answers = (Array.isArray(body) ? body : [body]) as {
+    result?: { data?: { items?: { bills: number; gross: number }[] } };
+  }[];
+  const shown = answers.map((entry) => entry.result?.data?.items).find((items) => items !== undefined) ?? [];
+  expect(shown.length).toBeGreaterThan(0);
+
+  const download = page.waitForEvent('download');
+  await chooseExcel(page);
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`what-sold_hour_${from}_${to}.xlsx`);
+  const rows = await readSheet(await file.path());
+  expect(rows[0].slice(0, 4)).toEqual(['Row', 'Bills', 'Quantity', 'Sales incl. GST']);
+  expect(rows.slice(1, shown.length + 1).map((row) => [row[1], row[3]])).toEqual(
+    shown.map((row) => [row.bills, row.gross]),
+  );
+});
+
+test('a file name that leads elsewhere is refused before any download, and a refused download says so', async ({
+  page,
+}) => {
+  await signInAs(page, DEMO.owner.username);
+  await page.goto('/reports?tab=STOCK');
+  await expect(page.locator('section[aria-label="Stock"]')).toBeVisible();
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().includes('/trpc/')) fetched.push(request.url());
+  });
+
+  await answerExportWith(page, { fileName: '../x', downloadName: 'x.xlsx' });
+  await chooseExcel(page);
+  await expect(page.getByText(/^Export failed: /)).toBeVisible();
+  expect(fetched.filter((url) => url.includes('/api/exports') || url.endsWith('/x'))).toEqual([]);
+  await page.unroute('**/trpc/exportReport**');
+
+  await answerExportWith(page, { fileName: 'gone-already.xlsx', downloadName: 'stock.xlsx' });
+  await chooseExcel(page);
+  await expect(page.getByText('Export failed: Download failed (404)')).toBeVisible();
+});
