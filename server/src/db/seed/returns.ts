@@ -66,6 +66,8 @@ export const RETURNS_SEED_BILLS: SeedBill[] = [
 ];
 
 const DAY_MS = 86_400_000;
+/** How long ago the returns demo's bills were rung. */
+export const RETURNS_SEED_DAYS_BACK = 300;
 
 export function writeReturnsDemo(db: Db, tenantId: string, passwordHash: string): void {
   const now = nowIso();
@@ -132,7 +134,7 @@ export function writeReturnsDemo(db: Db, tenantId: string, passwordHash: string)
   const productOf = db.prepare(
     'SELECT id, selling_price, gst_rate FROM products WHERE tenant_id = ? AND name = ? ORDER BY created_at LIMIT 1',
   );
-  const soldAt = Date.now() - 300 * DAY_MS;
+  const soldAt = Date.now() - RETURNS_SEED_DAYS_BACK * DAY_MS;
   const fiscalYear = fiscalYearOf(soldAt);
   const numbers = new Map<string, number>();
   RETURNS_SEED_BILLS.forEach((bill, index) => {

@@ -4,7 +4,8 @@ import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { BRANCH_HEADER } from '../../../../client/src/core/rules/wire';
-import { RETURNS_CLERK, RETURNS_CUSTOMER } from '../../db/seed/returns';
+import { RETURNS_CLERK, RETURNS_CUSTOMER, RETURNS_SEED_DAYS_BACK } from '../../db/seed/returns';
+import { fiscalYearOf } from '../../../../client/src/core/rules/business-dates';
 import { lineTaxRate } from './returnable-bills';
 import { outletToday } from '../drawer/outlet-day';
 import { computeBillCharges, unitGst, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
@@ -55,7 +56,9 @@ interface ReturnableBill {
 
 async function seededBill(number: number, branchId = mgRoad): Promise<ReturnableBill> {
   const matches = await call('getBillMatches', cashier, undefined, { billNumber: number }, branchId);
-  const items = (matches.data as { items: Match[] }).items;
+  // Other demo bills of a later year can carry the same number in the same series.
+  const seedYear = fiscalYearOf(Date.now() - RETURNS_SEED_DAYS_BACK * 86_400_000);
+  const items = (matches.data as { items: Match[] }).items.filter((item) => item.fiscalYear === seedYear);
   const answer = await call('getBillByNumber', cashier, undefined, { billId: items[0].id }, branchId);
   return answer.data as unknown as ReturnableBill;
 }
