@@ -3,6 +3,7 @@ import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs, signInBeside } from './sign-in';
 import { withStandInDb } from './stand-in-db';
+import { scan } from './pos-screen';
 
 /**
  * Receiving a delivery as the manager at MG Road: the hand-over from the stock list, scanning, the
@@ -30,12 +31,6 @@ async function openReceive(page: Page, username: string = DEMO.manager.username)
 }
 
 /** A keyboard-wedge scan: fast keys and Enter, typed while no field has the focus. */
-async function scan(page: Page, code: string) {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press('Enter');
-}
-
 async function addProduct(dialog: Locator, name: string) {
   await dialog.getByRole('searchbox', { name: 'Add a product — name, SKU or barcode' }).fill(name);
   await dialog
@@ -91,6 +86,8 @@ test.describe('the manager at MG Road', () => {
     await scan(page, WATER_CODE);
     const water = lineOf(dialog, 'Packaged Water 1 L');
     await expect(water.getByLabel('Qty', { exact: true })).toHaveValue('1');
+    // The new line takes the focus once drawn; a scan then goes from no field, as the scanner needs.
+    await expect(water.getByLabel('Qty', { exact: true })).toBeFocused();
     await scan(page, WATER_CODE);
     await expect(water.getByLabel('Qty', { exact: true })).toHaveValue('2');
     await scan(page, SHARED_CODE);
