@@ -97,7 +97,10 @@ function hourPosition(hour: number, startHour: number): number {
  * The hours worth drawing: from the first to the last hour with sales in any list, widened to at least
  * six hours; without sales, 08:00 and the eleven hours after it, cut at the trading day's end.
  */
-export function hourWindow(startHour: number, lists: readonly (readonly number[] | null | undefined)[]): number[] {
+export function hourWindow(
+  startHour: number,
+  lists: readonly (readonly number[] | null | undefined)[],
+): number[] {
   const order = hourOrder(startHour);
   const busy = order
     .map((hour, position) => ({ hour, position }))
