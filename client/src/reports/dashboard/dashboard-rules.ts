@@ -63,8 +63,8 @@ export function choiceOfPeriod(period: Period, today: BusinessDate): DashboardPe
   const named = PERIOD_PRESETS.find((preset) => {
     const candidate = presetPeriod(preset, today);
     return (
-      candidate.kind === period.kind &&
       candidate.kind !== 'all' &&
+      candidate.kind === period.kind &&
       candidate.span.from === period.span.from &&
       candidate.span.to === period.span.to
     );

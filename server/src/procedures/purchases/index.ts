@@ -1,6 +1,7 @@
 import { mergeRouters } from '../../trpc';
 import { purchasesRouter } from './purchases';
 import { suppliersRouter } from './suppliers';
+import { purchaseSummaryRouter } from './purchase-summary';
 
 /** Buying: the supplier directory, what is owed to each supplier, purchase bills, payments and returns. */
-export const purchaseProcedures = mergeRouters(suppliersRouter, purchasesRouter);
+export const purchaseProcedures = mergeRouters(suppliersRouter, purchasesRouter, purchaseSummaryRouter);

@@ -37,14 +37,18 @@ const RANGE_MESSAGES = {
   TOO_LONG: 'A purchase list covers at most 366 days. Pick a shorter period.',
 } as const;
 
-interface Scope {
+export interface Scope {
   tenantId: string;
   /** The outlets read, as placeholders and their ids. */
   outletIds: string[];
 }
 
 /** The period checked and the outlets it covers: the one asked for, else every outlet the person reaches. */
-function scopeOf(db: Db, user: SessionUser, input: { from: string; to: string; branchId?: string }): Scope {
+export function scopeOf(
+  db: Db,
+  user: SessionUser,
+  input: { from: string; to: string; branchId?: string },
+): Scope {
   const problem = purchaseRangeProblem(input.from, input.to);
   if (problem) throw refuse('BAD_REQUEST', RANGE_MESSAGES[problem], undefined, { problem });
   const tenantId = businessOf(user);
@@ -55,10 +59,10 @@ function scopeOf(db: Db, user: SessionUser, input: { from: string; to: string; b
   return { tenantId, outletIds: reachableOutlets(db, user, { includeClosed: true }).map((row) => row.id) };
 }
 
-const marks = (values: readonly unknown[]) => values.map(() => '?').join(', ') || 'NULL';
+export const marks = (values: readonly unknown[]) => values.map(() => '?').join(', ') || 'NULL';
 
 /** The instants of a calendar period in India time: from the first day's start to the day after the last. */
-function instantsOf(from: string, to: string): [string, string] {
+export function instantsOf(from: string, to: string): [string, string] {
   return [businessDayBounds(from).start.toISOString(), businessDayBounds(to).end.toISOString()];
 }
 

@@ -9,6 +9,7 @@ import { salesBreakdownRouter } from './reports-breakdown';
 import { outletsReportRouter } from './reports-people';
 import { billReportRouter } from './reports-bills';
 import { expenseReportRouter } from './reports-expenses';
+import { dashboardStatsRouter } from './reports-dashboard';
 
 /**
  * The report reads and the reports the server makes as files. Each read covers one outlet or every
@@ -26,4 +27,5 @@ export const reportProcedures = mergeRouters(
   outletsReportRouter,
   billReportRouter,
   expenseReportRouter,
+  dashboardStatsRouter,
 );
