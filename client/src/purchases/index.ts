@@ -19,3 +19,5 @@ export {
   type ReceiveSearch,
 } from '../inventory';
 export * from './loaders';
+export { totalOwedToSuppliers } from './supplier-statement';
+export { useSupplierAccounts } from './queries';
