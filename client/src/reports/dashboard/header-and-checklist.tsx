@@ -61,7 +61,7 @@ export function DashboardHeader({
 }) {
   const { t } = useTranslation('common');
   return (
-    <header className="flex flex-col gap-3">
+    <div className="flex flex-col gap-3">
       <div className="flex flex-wrap items-end justify-between gap-3">
         <div className="min-w-0">
           <h1 className="text-xl font-semibold">{t('dashboard.title', 'Dashboard')}</h1>
@@ -80,7 +80,7 @@ export function DashboardHeader({
           ]}
         />
       ) : null}
-    </header>
+    </div>
   );
 }
 

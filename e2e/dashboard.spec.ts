@@ -1,0 +1,188 @@
+import { randomUUID } from 'node:crypto';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { DEMO, expect, test } from './fixtures';
+import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
+import { signInAs, signInBeside } from './sign-in';
+import { computeBillCharges, unitGst, type TillTaxConfig } from '../client/src/core/rules/line-math';
+import { roundMoney } from '../client/src/core/rules/money';
+
+/**
+ * The dashboard as people use it: the owner's day at a glance and the period they pick, the money
+ * panel, the Reports tab, a shift lead who reads no reports, and a new business led through its setup.
+ */
+
+test.use({ ownServer: 'dashboard' });
+
+const SHIFT_LEAD = 'shiftlead';
+const CAFE: TillTaxConfig = {
+  registration: 'REGULAR',
+  mode: 'PER_PRODUCT',
+  defaultRate: 0.05,
+  restaurantRate: 0.05,
+  pricesIncludeTax: true,
+};
+
+const axeFindings = (page: Page) => seriousViolations(page, ACCOUNT_BUTTON_NAMES, ['ol[aria-label="Notices"]']);
+const headline = (page: Page) => page.getByTestId('dashboard-headline');
+const money = (page: Page) => page.getByTestId('dashboard-money');
+const main = (page: Page) => page.getByRole('main');
+
+async function call<T>(request: APIRequestContext, procedure: string, input: unknown, read = false): Promise<T> {
+  const { token } = await signInBeside(request, DEMO.owner.username);
+  const headers = { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}` };
+  const answer = read
+    ? await request.get(
+        `/trpc/${procedure}${input === undefined ? '' : `?input=${encodeURIComponent(JSON.stringify(input))}`}`,
+        { headers },
+      )
+    : await request.post(`/trpc/${procedure}`, { headers, data: input });
+  if (!answer.ok()) throw new Error(`${procedure} refused: ${await answer.text()}`);
+  return ((await answer.json()) as { result: { data: T } }).result.data;
+}
+
+async function outletId(request: APIRequestContext, name: string): Promise<string> {
+  const { items } = await call<{ items: { id: string; name: string }[] }>(request, 'getOutletProfiles', undefined, true);
+  return items.find((outlet) => outlet.name === name)!.id;
+}
+
+/** A cash sale of one off-menu line, rung by the owner at the outlet now. */
+async function ringCashSale(request: APIRequestContext, branchId: string, name: string, price: number) {
+  const line = { name, price, quantity: 1 };
+  const charges = computeBillCharges([line], CAFE, null);
+  await call(request, 'createBill', {
+    clientTransactionId: randomUUID(),
+    branchId,
+    totalAmount: roundMoney(price),
+    gstAmount: charges.gst,
+    orderType: 'TAKEAWAY',
+    payments: [{ mode: 'CASH', amount: price }],
+    createdAt: Date.now(),
+    items: [
+      {
+        name,
+        quantity: 1,
+        priceAtTime: price,
+        gstAtTime: unitGst(line, CAFE),
+        grossAtTime: charges.lineCharges[0].gross,
+        netAtTime: charges.lineCharges[0].net,
+      },
+    ],
+  });
+}
+
+async function openDashboard(page: Page, username: string, before?: Record<string, string>) {
+  await signInAs(page, username, before);
+  await page.goto('/dashboard');
+  await expect(page.getByRole('heading', { level: 1, name: 'Dashboard' })).toBeVisible();
+}
+
+async function signOut(page: Page) {
+  await page.getByRole('button', { name: /^Account, / }).click();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('dialog', { name: 'Sign out of Dalveto?' }).getByRole('button', { name: 'Sign out' }).click();
+  const andDelete = page.getByRole('button', { name: 'Sign out and delete' });
+  if (await andDelete.isVisible().catch(() => false)) await andDelete.click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+test('the owner sees today at a glance, and the period picked stays until sign-out', async ({ page, request }) => {
+  await ringCashSale(request, await outletId(request, 'MG Road'), 'Masala Chai', 120);
+  await openDashboard(page, DEMO.owner.username);
+
+  await expect(headline(page).getByRole('heading', { name: 'Bills today' })).toBeVisible();
+  await expect(headline(page).locator('[data-tone]').first()).toHaveAttribute('title', /the same time last week/);
+  const chart = page.getByTestId('sales-over-time');
+  await expect(chart).toHaveAttribute('data-per-hour', '');
+  await expect(page.getByTestId('sales-over-time-legend')).toContainText('Previous day');
+  await expect(main(page).getByRole('heading', { name: 'How you were paid today' })).toBeVisible();
+  await expect(page.getByTestId('share-ring-list')).toContainText('Cash');
+  await expect(main(page).getByRole('heading', { name: 'Top products' })).toBeVisible();
+  await expect(main(page).getByText('Masala Chai')).toBeVisible();
+  const outlets = main(page).getByRole('region', { name: 'Sales by branch' });
+  await expect(outlets).toContainText('MG Road');
+  await expect(outlets).toContainText('Indiranagar');
+  expect(await axeFindings(page)).toEqual([]);
+
+  // One outlet in view: the till's cash is there, and opens the daily close.
+  await page.getByRole('combobox', { name: 'Outlet' }).selectOption({ label: 'MG Road' });
+  const inTill = money(page).getByRole('link', { name: /Cash in the till now/ });
+  await expect(inTill).toBeVisible();
+  await expect(inTill).toHaveAttribute('href', '/daily-close');
+  await expect(main(page).getByRole('region', { name: 'Sales by branch' })).toHaveCount(0);
+
+  await page.getByRole('group', { name: 'Period' }).getByRole('button', { name: /^Today/ }).click();
+  await page.getByRole('button', { name: 'Last 7 days' }).click();
+  await expect(headline(page).getByRole('heading', { name: 'Bills · the last 7 days' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('dashboard_period'))).toBe('{"id":"last7"}');
+  await page.reload();
+  await expect(headline(page).getByRole('heading', { name: 'Bills · the last 7 days' })).toBeVisible();
+  await expect(page.getByTestId('sales-over-time')).not.toHaveAttribute('data-per-hour', '');
+
+  await signOut(page);
+  await openDashboard(page, DEMO.owner.username);
+  await expect(headline(page).getByRole('heading', { name: 'Bills today' })).toBeVisible();
+});
+
+test('a stored period that is not JSON opens on today', async ({ page }) => {
+  await openDashboard(page, DEMO.owner.username, { dashboard_period: 'not json' });
+  await expect(headline(page).getByRole('heading', { name: 'Bills today' })).toBeVisible();
+});
+
+test('the money panel tells what is owed and bought, and leaves out a span purchases refuse', async ({
+  page,
+  request,
+}) => {
+  const accounts = await call<{ items: { owed: number }[] }>(request, 'getSupplierBalances', { limit: 100, offset: 0 }, true);
+  const owed = roundMoney(accounts.items.reduce((sum, row) => sum + (row.owed >= 0.005 ? row.owed : 0), 0));
+  await openDashboard(page, DEMO.owner.username, { dashboard_period: '{"id":"last7"}' });
+  const owedTile = money(page).getByRole('link', { name: /Owed to suppliers/ });
+  await expect(owedTile).toContainText(
+    new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' }).format(owed),
+  );
+  await expect(owedTile).toHaveAttribute('href', '/purchases');
+  const bought = money(page).getByRole('link', { name: /Purchases · the last 7 days/ });
+  await expect(bought).toContainText('Paid ₹');
+  await expect(bought).toHaveAttribute('href', '/purchases');
+
+  await page.evaluate(() =>
+    localStorage.setItem('dashboard_period', JSON.stringify({ id: 'custom', from: '2024-01-01', to: '2025-02-05' })),
+  );
+  await page.reload();
+  await expect(money(page).getByRole('link', { name: /Owed to suppliers/ })).toBeVisible();
+  await expect(money(page).getByRole('link', { name: /Purchases ·/ })).toHaveCount(0);
+});
+
+test('the Reports tab lists the reports offered and opens one on the dashboard’s period', async ({ page }) => {
+  await openDashboard(page, DEMO.owner.username, { dashboard_period: '{"id":"yesterday"}' });
+  await page.getByRole('tab', { name: 'Reports' }).click();
+  const launcher = main(page).getByRole('region', { name: 'Reports' });
+  await expect(launcher).toContainText('Open a report for yesterday.');
+  await expect(launcher.getByRole('link', { name: /GST/ })).toBeVisible();
+  expect(await axeFindings(page)).toEqual([]);
+  await launcher.getByRole('link', { name: /^Payments/ }).click();
+  await expect(page).toHaveURL(/\/reports\?.*tab=PAYMENTS/);
+  await expect(page).toHaveURL(/date=/);
+});
+
+test('a shift lead who reads no reports sees the day’s figures without charts or links', async ({
+  page,
+  request,
+}) => {
+  // A cash sale gives MG Road's day cash activity.
+  await ringCashSale(request, await outletId(request, 'MG Road'), 'Cutting Chai', 40);
+  await page.setViewportSize({ width: 360, height: 800 });
+  await openDashboard(page, SHIFT_LEAD);
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  await expect(headline(page).getByRole('heading', { name: 'Bills today' })).toBeVisible();
+  await expect(headline(page).getByRole('link')).toHaveCount(0);
+  await expect(page.getByTestId('sales-over-time')).toHaveCount(0);
+  await expect(main(page).getByRole('heading', { name: 'Busiest hours' })).toHaveCount(0);
+  await expect(main(page).getByRole('heading', { name: 'Top products' })).toHaveCount(0);
+  await expect(main(page).getByRole('heading', { name: 'How you were paid today' })).toBeVisible();
+  for (const name of [/Cash in the till now/, /Paid out today/, /Banked today/]) {
+    await expect(money(page).getByRole('link', { name })).toHaveAttribute('href', '/daily-close');
+  }
+  await expect(money(page).getByRole('link', { name: /Owed to suppliers/ })).toHaveCount(0);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  expect(await axeFindings(page)).toEqual([]);
+});
