@@ -33,7 +33,7 @@ export const INDIRANAGAR_ADMIN = {
   phone: '919876502972',
 };
 
-/** A shift lead of MG Road who rings sales and manages staff but reads no reports: the dashboard's smaller form. */
+/** A shift lead of MG Road who rings sales, sees the drawer's expected cash and manages staff, but reads no reports. */
 export const SHIFT_LEAD = {
   role: 'shift_lead',
   roleName: 'Shift lead',
@@ -124,7 +124,7 @@ export function writePeopleDemo(db: Db, tenantId: string, passwordHash: string):
     tenantId,
     SHIFT_LEAD.role,
     SHIFT_LEAD.roleName,
-    JSON.stringify(['create_bill', 'manage_users']),
+    JSON.stringify(['create_bill', 'view_expected_cash', 'manage_users']),
     'Runs a shift: rings sales and looks after the staff.',
   );
   addPerson.run(
