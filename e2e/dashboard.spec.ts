@@ -22,12 +22,18 @@ const CAFE: TillTaxConfig = {
   pricesIncludeTax: true,
 };
 
-const axeFindings = (page: Page) => seriousViolations(page, ACCOUNT_BUTTON_NAMES, ['ol[aria-label="Notices"]']);
+const axeFindings = (page: Page) =>
+  seriousViolations(page, ACCOUNT_BUTTON_NAMES, ['ol[aria-label="Notices"]']);
 const headline = (page: Page) => page.getByTestId('dashboard-headline');
 const money = (page: Page) => page.getByTestId('dashboard-money');
 const main = (page: Page) => page.getByRole('main');
 
-async function call<T>(request: APIRequestContext, procedure: string, input: unknown, read = false): Promise<T> {
+async function call<T>(
+  request: APIRequestContext,
+  procedure: string,
+  input: unknown,
+  read = false,
+): Promise<T> {
   const { token } = await signInBeside(request, DEMO.owner.username);
   const headers = { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}` };
   const answer = read
@@ -41,7 +47,12 @@ async function call<T>(request: APIRequestContext, procedure: string, input: unk
 }
 
 async function outletId(request: APIRequestContext, name: string): Promise<string> {
-  const { items } = await call<{ items: { id: string; name: string }[] }>(request, 'getOutletProfiles', undefined, true);
+  const { items } = await call<{ items: { id: string; name: string }[] }>(
+    request,
+    'getOutletProfiles',
+    undefined,
+    true,
+  );
   return items.find((outlet) => outlet.name === name)!.id;
 }
 
@@ -79,18 +90,27 @@ async function openDashboard(page: Page, username: string, before?: Record<strin
 async function signOut(page: Page) {
   await page.getByRole('button', { name: /^Account, / }).click();
   await page.getByRole('button', { name: 'Sign out' }).click();
-  await page.getByRole('dialog', { name: 'Sign out of Dalveto?' }).getByRole('button', { name: 'Sign out' }).click();
+  await page
+    .getByRole('dialog', { name: 'Sign out of Dalveto?' })
+    .getByRole('button', { name: 'Sign out' })
+    .click();
   const andDelete = page.getByRole('button', { name: 'Sign out and delete' });
   if (await andDelete.isVisible().catch(() => false)) await andDelete.click();
   await expect(page).toHaveURL(/\/login$/);
 }
 
-test('the owner sees today at a glance, and the period picked stays until sign-out', async ({ page, request }) => {
+test('the owner sees today at a glance, and the period picked stays until sign-out', async ({
+  page,
+  request,
+}) => {
   await ringCashSale(request, await outletId(request, 'MG Road'), 'Masala Chai', 120);
   await openDashboard(page, DEMO.owner.username);
 
   await expect(headline(page).getByRole('heading', { name: 'Bills today' })).toBeVisible();
-  await expect(headline(page).locator('[data-tone]').first()).toHaveAttribute('title', /the same time last week/);
+  await expect(headline(page).locator('[data-tone]').first()).toHaveAttribute(
+    'title',
+    /the same time last week/,
+  );
   const chart = page.getByTestId('sales-over-time');
   await expect(chart).toHaveAttribute('data-per-hour', '');
   await expect(page.getByTestId('sales-over-time-legend')).toContainText('Previous day');
@@ -110,7 +130,10 @@ test('the owner sees today at a glance, and the period picked stays until sign-o
   await expect(inTill).toHaveAttribute('href', '/daily-close');
   await expect(main(page).getByRole('region', { name: 'Sales by branch' })).toHaveCount(0);
 
-  await page.getByRole('group', { name: 'Period' }).getByRole('button', { name: /^Today/ }).click();
+  await page
+    .getByRole('group', { name: 'Period' })
+    .getByRole('button', { name: /^Today/ })
+    .click();
   await page.getByRole('button', { name: 'Last 7 days' }).click();
   await expect(headline(page).getByRole('heading', { name: 'Bills · the last 7 days' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('dashboard_period'))).toBe('{"id":"last7"}');
@@ -132,7 +155,12 @@ test('the money panel tells what is owed and bought, and leaves out a span purch
   page,
   request,
 }) => {
-  const accounts = await call<{ items: { owed: number }[] }>(request, 'getSupplierBalances', { limit: 100, offset: 0 }, true);
+  const accounts = await call<{ items: { owed: number }[] }>(
+    request,
+    'getSupplierBalances',
+    { limit: 100, offset: 0 },
+    true,
+  );
   const owed = roundMoney(accounts.items.reduce((sum, row) => sum + (row.owed >= 0.005 ? row.owed : 0), 0));
   await openDashboard(page, DEMO.owner.username, { dashboard_period: '{"id":"last7"}' });
   const owedTile = money(page).getByRole('link', { name: /Owed to suppliers/ });
@@ -145,14 +173,19 @@ test('the money panel tells what is owed and bought, and leaves out a span purch
   await expect(bought).toHaveAttribute('href', '/purchases');
 
   await page.evaluate(() =>
-    localStorage.setItem('dashboard_period', JSON.stringify({ id: 'custom', from: '2024-01-01', to: '2025-02-05' })),
+    localStorage.setItem(
+      'dashboard_period',
+      JSON.stringify({ id: 'custom', from: '2024-01-01', to: '2025-02-05' }),
+    ),
   );
   await page.reload();
   await expect(money(page).getByRole('link', { name: /Owed to suppliers/ })).toBeVisible();
   await expect(money(page).getByRole('link', { name: /Purchases ·/ })).toHaveCount(0);
 });
 
-test('the Reports tab lists the reports offered and opens one on the dashboard’s period', async ({ page }) => {
+test('the Reports tab lists the reports offered and opens one on the dashboard’s period', async ({
+  page,
+}) => {
   await openDashboard(page, DEMO.owner.username, { dashboard_period: '{"id":"yesterday"}' });
   await page.getByRole('tab', { name: 'Reports' }).click();
   const launcher = main(page).getByRole('region', { name: 'Reports' });
@@ -185,4 +218,50 @@ test('a shift lead who reads no reports sees the day’s figures without charts 
   await expect(money(page).getByRole('link', { name: /Owed to suppliers/ })).toHaveCount(0);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
   expect(await axeFindings(page)).toEqual([]);
+});
+
+test('a new business is led through its setup and removes the samples in one go', async ({
+  page,
+  context,
+  request,
+}) => {
+  const { token } = await signInBeside(request, 'freshowner');
+  const made = await request.post('/trpc/createFirstOutlet', {
+    headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}` },
+    data: {
+      name: 'Main Bazaar',
+      address: '4 Market Road',
+      phone: '',
+      gstRegistration: 'UNREGISTERED',
+      sampleProducts: true,
+    },
+  });
+  expect(made.ok()).toBe(true);
+  await openDashboard(page, 'freshowner');
+  const checklist = main(page).getByRole('region', { name: 'Getting started' });
+  await expect(checklist).toBeVisible();
+  await expect(checklist.getByRole('img', { name: /^\d of 7 done$/ })).toBeVisible();
+  await expect(checklist.getByTestId('checklist-lead')).toBeVisible();
+  const stillToDo = checklist.getByRole('list', { name: 'Still to do' });
+  await expect(stillToDo).toContainText('Replace the samples with your own');
+  expect(await axeFindings(page)).toEqual([]);
+
+  // Offline, removing says it needs a connection and nothing changes.
+  await context.setOffline(true);
+  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+  await checklist.getByRole('button', { name: 'Remove the samples' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Remove the 4 sample products?' });
+  await dialog.getByRole('button', { name: 'Remove samples' }).click();
+  await expect(page.getByText('Removing the samples needs a connection.')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await context.setOffline(false);
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+
+  await dialog.getByRole('button', { name: 'Remove samples' }).click();
+  await expect(page.getByText('Sample products removed')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(checklist.getByText('Replace the samples with your own')).toHaveCount(0);
+
+  await page.goto('/pos');
+  await expect(page.getByText('Masala Chai')).toHaveCount(0);
 });

@@ -363,6 +363,8 @@ export function useSampleRemoval(onRemoved: () => void) {
   const queryClient = useQueryClient();
   const invalidateAllPages = useInvalidateAllPages();
   return useMutation({
+    // Tried at once even offline, so the person hears that it needs a connection instead of waiting.
+    networkMode: 'always',
     mutationFn: () => rpcClient.deleteSampleProducts.mutate(),
     onSuccess: async () => {
       toast.success(t('gettingStarted.samplesRemoved', 'Sample products removed'));
