@@ -180,6 +180,38 @@ describe('today at a glance', () => {
   });
 });
 
+describe('the days’ totals the database keeps', () => {
+  const scanned = (branchId: string) => {
+    const sales = server.db
+      .prepare(
+        `SELECT COUNT(*) AS n, COALESCE(SUM(total_amount), 0) AS gross FROM bills
+         WHERE branch_id = ? AND status = 'COMPLETED'`,
+      )
+      .get(branchId) as { n: number; gross: number };
+    const refunds = server.db
+      .prepare('SELECT COALESCE(SUM(refund_amount), 0) AS r FROM credit_notes WHERE branch_id = ?')
+      .get(branchId) as { r: number };
+    return { bills: sales.n, netSales: roundMoney(roundMoney(sales.gross) - roundMoney(refunds.r)) };
+  };
+  const kept = (branchId: string) =>
+    server.db
+      .prepare('SELECT COALESCE(SUM(bills), 0) AS bills FROM outlet_day_totals WHERE branch_id = ?')
+      .get(branchId) as { bills: number };
+
+  it('agree with the bills after sales, returns, cancels and a new rollover hour', async () => {
+    for (const branchId of [outlet, otherOutlet]) {
+      expect(statsAt(Date.now(), branchId).netSales).toBe(scanned(branchId).netSales);
+      expect(kept(branchId).bills).toBe(scanned(branchId).bills);
+    }
+    const bill = await ring(outlet, [75], (total) => [{ mode: 'CASH', amount: total }]);
+    await callProcedure(server, owner.token, 'voidBills', { billIds: [bill.id], reason: 'Wrong table' });
+    server.db.prepare('UPDATE branches SET day_rollover_hour = 5 WHERE id = ?').run(outlet);
+    expect(statsAt(Date.now(), outlet).netSales).toBe(scanned(outlet).netSales);
+    expect(kept(outlet).bills).toBe(scanned(outlet).bills);
+    server.db.prepare('UPDATE branches SET day_rollover_hour = NULL WHERE id = ?').run(outlet);
+  });
+});
+
 describe('who may read it', () => {
   it('refuses someone with none of the dashboard rights, and an outlet not theirs', async () => {
     const cashier = await signInWith(server, 'cashier', config.demoPassword);

@@ -138,20 +138,28 @@ export function dashboardStatsOf(
     // The month and the week so far in one read by day, folded into today, the week and the month.
     const window = scope(windowFrom, day);
     const byDay = new Map<string, Sums>();
-    for (const row of reads.salesByDay(window).all(params(window)) as (Omit<Sums, 'refunds' | 'refundTax'> & {
-      date: string;
-    })[]) {
-      byDay.set(row.date, { ...emptySums(), ...row });
-    }
-    for (const row of reads.returnsByDay(window).all(params(window)) as {
-      date: string;
-      refunds: number;
-      refundTax: number;
-    }[]) {
-      const sums = byDay.get(row.date) ?? emptySums();
-      sums.refunds += row.refunds;
-      sums.refundTax += row.refundTax;
-      byDay.set(row.date, sums);
+    if (ownOnly === null) {
+      for (const row of reads.dayTotals.all(params(window)) as (Sums & { date: string })[])
+        byDay.set(row.date, row);
+    } else {
+      for (const row of reads.salesByDay(window).all(params(window)) as (Omit<
+        Sums,
+        'refunds' | 'refundTax'
+      > & {
+        date: string;
+      })[]) {
+        byDay.set(row.date, { ...emptySums(), ...row });
+      }
+      for (const row of reads.returnsByDay(window).all(params(window)) as {
+        date: string;
+        refunds: number;
+        refundTax: number;
+      }[]) {
+        const sums = byDay.get(row.date) ?? emptySums();
+        sums.refunds += row.refunds;
+        sums.refundTax += row.refundTax;
+        byDay.set(row.date, sums);
+      }
     }
     let outletToday = 0;
     let outletBills = 0;
@@ -175,8 +183,14 @@ export function dashboardStatsOf(
     lastWeek.gross += earlier.gross;
 
     const ever = scope(null, null);
-    all.gross += (reads.salesEver(ever).get(params(ever)) as { gross: number }).gross;
-    all.refunds += (reads.returnsEver(ever).get(params(ever)) as { refunds: number }).refunds;
+    if (ownOnly === null) {
+      const totals = reads.totalsEver.get(params(ever)) as { gross: number; refunds: number };
+      all.gross += totals.gross;
+      all.refunds += totals.refunds;
+    } else {
+      all.gross += (reads.salesEver(ever).get(params(ever)) as { gross: number }).gross;
+      all.refunds += (reads.returnsEver(ever).get(params(ever)) as { refunds: number }).refunds;
+    }
 
     const todayScope = scope(day, day);
     const checks = reads.checks(todayScope).get(params(todayScope)) as { price: number; stock: number };
@@ -262,8 +276,19 @@ function activeUsersAt(db: Db, tenantId: string, outlets: readonly BranchRow[]):
   return row.n;
 }
 
-/** The statements, made once per shape of scope (with or without the own-sales and cut conditions). */
+const readsOfDb = new WeakMap<Db, ReturnType<typeof makeReads>>();
+
+/** The statements, made once per database and shape of scope (with or without the own-sales condition). */
 function dashboardReads(db: Db) {
+  let reads = readsOfDb.get(db);
+  if (!reads) {
+    reads = makeReads(db);
+    readsOfDb.set(db, reads);
+  }
+  return reads;
+}
+
+function makeReads(db: Db) {
   const cache = new Map<string, ReturnType<Db['prepare']>>();
   const prepared = (sql: string) => {
     let statement = cache.get(sql);
@@ -275,6 +300,16 @@ function dashboardReads(db: Db) {
   };
   const bills = (s: ReportScope) => billsInScope(s, 'b.trading_date', 'outlet');
   return {
+    // Everyone's sales come from the days' totals the triggers keep; one person's own from their bills.
+    dayTotals: db.prepare(
+      `SELECT trading_date AS date, bills, gross, gst, round_off AS roundOff, refunds, refund_tax AS refundTax
+       FROM outlet_day_totals
+       WHERE tenant_id = @tenantId AND branch_id = @branchId AND trading_date BETWEEN @fromDate AND @toDate`,
+    ),
+    totalsEver: db.prepare(
+      `SELECT COALESCE(SUM(gross), 0) AS gross, COALESCE(SUM(refunds), 0) AS refunds
+       FROM outlet_day_totals WHERE tenant_id = @tenantId AND branch_id = @branchId`,
+    ),
     salesByDay: (s: ReportScope) =>
       prepared(
         `SELECT b.trading_date AS date, COUNT(*) AS bills, SUM(b.total_amount) AS gross, SUM(b.gst_amount) AS gst,
