@@ -1,9 +1,8 @@
-import { randomUUID } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs, signInBeside } from './sign-in';
-import { computeBillCharges, unitGst, type TillTaxConfig } from '../client/src/core/rules/line-math';
+import { offMenuBill } from '../server/src/test-bills';
 import { roundMoney } from '../client/src/core/rules/money';
 
 /**
@@ -14,14 +13,6 @@ import { roundMoney } from '../client/src/core/rules/money';
 test.use({ ownServer: 'dashboard' });
 
 const SHIFT_LEAD = 'shiftlead';
-const CAFE: TillTaxConfig = {
-  registration: 'REGULAR',
-  mode: 'PER_PRODUCT',
-  defaultRate: 0.05,
-  restaurantRate: 0.05,
-  pricesIncludeTax: true,
-};
-
 const axeFindings = (page: Page) =>
   seriousViolations(page, ACCOUNT_BUTTON_NAMES, ['ol[aria-label="Notices"]']);
 const headline = (page: Page) => page.getByTestId('dashboard-headline');
@@ -58,27 +49,8 @@ async function outletId(request: APIRequestContext, name: string): Promise<strin
 
 /** A cash sale of one off-menu line, rung by the owner at the outlet now. */
 async function ringCashSale(request: APIRequestContext, branchId: string, name: string, price: number) {
-  const line = { name, price, quantity: 1 };
-  const charges = computeBillCharges([line], CAFE, null);
-  await call(request, 'createBill', {
-    clientTransactionId: randomUUID(),
-    branchId,
-    totalAmount: roundMoney(price),
-    gstAmount: charges.gst,
-    orderType: 'TAKEAWAY',
-    payments: [{ mode: 'CASH', amount: price }],
-    createdAt: Date.now(),
-    items: [
-      {
-        name,
-        quantity: 1,
-        priceAtTime: price,
-        gstAtTime: unitGst(line, CAFE),
-        grossAtTime: charges.lineCharges[0].gross,
-        netAtTime: charges.lineCharges[0].net,
-      },
-    ],
-  });
+  const bill = offMenuBill(branchId, [{ name, price }], (total) => [{ mode: 'CASH', amount: total }]);
+  await call(request, 'createBill', bill.input);
 }
 
 async function openDashboard(page: Page, username: string, before?: Record<string, string>) {

@@ -5,7 +5,7 @@ import { callProcedure, signInFor, signInWith, type SignedIn } from '../../test-
 import { testServerConfig } from '../../test-config';
 import { findUserById, toSessionUser } from '../../auth/session-user';
 import { roundMoney } from '../../../../client/src/core/rules/money';
-import { computeBillCharges, unitGst, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
+import { offMenuBill } from '../../test-bills';
 import { dashboardStatsOf, type DashboardStats } from './reports-dashboard';
 
 const config = testServerConfig({ testHooks: true });
@@ -15,13 +15,6 @@ let outlet: string;
 let otherOutlet: string;
 let otherBusinessOutlet: string;
 
-const CAFE: TillTaxConfig = {
-  registration: 'REGULAR',
-  mode: 'PER_PRODUCT',
-  defaultRate: 0.05,
-  restaurantRate: 0.05,
-  pricesIncludeTax: true,
-};
 const WEEK = 7 * 86_400_000;
 
 const stats = async (who: { token: string }, query: unknown = {}) =>
@@ -43,28 +36,14 @@ async function ring(
   prices: number[],
   split: (total: number) => { mode: string; amount: number }[],
 ) {
-  const lines = prices.map((price, index) => ({ name: `Special ${index + 1}`, price, quantity: 1 }));
-  const charges = computeBillCharges(lines, CAFE, null);
-  const total = roundMoney(prices.reduce((sum, price) => sum + price, 0));
-  const answer = await callProcedure<{ id: string }>(server, owner.token, 'createBill', {
-    clientTransactionId: randomUUID(),
+  const bill = offMenuBill(
     branchId,
-    totalAmount: total,
-    gstAmount: charges.gst,
-    orderType: 'TAKEAWAY',
-    payments: split(total),
-    createdAt: Date.now(),
-    items: lines.map((line, index) => ({
-      name: line.name,
-      quantity: 1,
-      priceAtTime: line.price,
-      gstAtTime: unitGst(line, CAFE),
-      grossAtTime: charges.lineCharges[index].gross,
-      netAtTime: charges.lineCharges[index].net,
-    })),
-  });
+    prices.map((price, index) => ({ name: `Special ${index + 1}`, price })),
+    split,
+  );
+  const answer = await callProcedure<{ id: string }>(server, owner.token, 'createBill', bill.input);
   if (answer.error) throw new Error(answer.error.message);
-  return { id: answer.data!.id, total };
+  return { id: answer.data!.id, total: bill.total };
 }
 
 const sumOf = (values: number[]) => roundMoney(values.reduce((a, b) => a + b, 0));
