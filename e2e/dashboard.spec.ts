@@ -234,6 +234,13 @@ test('a new business is led through its setup and removes the samples in one go'
   await expect(dialog).toHaveCount(0);
   await expect(checklist.getByText('Replace the samples with your own')).toHaveCount(0);
 
+  // A business without GST is offered no GST report, and one outlet no Outlets report.
+  await page.getByRole('tab', { name: 'Reports' }).click();
+  const launcher = main(page).getByRole('region', { name: 'Reports' });
+  await expect(launcher.getByRole('link', { name: /^Payments/ })).toBeVisible();
+  await expect(launcher.getByRole('link', { name: /GST/ })).toHaveCount(0);
+  await expect(launcher.getByRole('link', { name: /^Outlets/ })).toHaveCount(0);
+
   await page.goto('/pos');
   await expect(page.getByText('Masala Chai')).toHaveCount(0);
 });
