@@ -1,8 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs, signInBeside } from './sign-in';
 import { offMenuBill } from '../server/src/test-bills';
+import { GREEN_TEA, deviceHoldsCustomer, openPos } from './pos-screen';
+import { sellOfflineForExactCash } from './checkout-screen';
 import { roundMoney } from '../client/src/core/rules/money';
 
 /**
@@ -57,6 +59,11 @@ async function openDashboard(page: Page, username: string, before?: Record<strin
   await signInAs(page, username, before);
   await page.goto('/dashboard');
   await expect(page.getByRole('heading', { level: 1, name: 'Dashboard' })).toBeVisible();
+}
+
+async function goOffline(context: BrowserContext, page: Page) {
+  await context.setOffline(true);
+  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
 }
 
 async function signOut(page: Page) {
@@ -241,6 +248,56 @@ test('a new business is led through its setup and removes the samples in one go'
   await expect(launcher.getByRole('link', { name: /GST/ })).toHaveCount(0);
   await expect(launcher.getByRole('link', { name: /^Outlets/ })).toHaveCount(0);
 
+  // The till's list has loaded, empty now, before the sample is looked for.
   await page.goto('/pos');
-  await expect(page.getByText('Masala Chai')).toHaveCount(0);
+  const tillList = page.locator('[data-product-grid]');
+  await expect(tillList.getByText('No products yet.')).toBeVisible({ timeout: 30_000 });
+  await expect(tillList.getByText('Masala Chai')).toHaveCount(0);
+});
+
+test('a queued customer payment counts as not synced without the notice; a queued sale brings it', async ({
+  page,
+  context,
+}) => {
+  // The screens are opened once online, then reached offline through the menu as a cashier would.
+  const menu = (name: string) =>
+    page.getByRole('navigation', { name: 'Main menu' }).getByRole('link', { name, exact: true });
+  await openPos(page, { username: DEMO.owner.username });
+  await menu('Dashboard').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Dashboard' })).toBeVisible();
+  await menu('Customers').click();
+  const anand = page.getByRole('link', { name: /Anand Tiffin Service/ }).first();
+  await expect(anand).toBeVisible({ timeout: 30_000 });
+  const href = await anand.getAttribute('href');
+  await deviceHoldsCustomer(page, href!.split('/').pop()!);
+
+  await goOffline(context, page);
+  await anand.click();
+  await expect(page.getByText('Offline copy')).toBeVisible();
+  await page.getByRole('button', { name: 'Take money' }).click();
+  const taking = page.getByRole('dialog', { name: 'Take money from Anand Tiffin Service' });
+  await taking.getByLabel('Amount (₹)').fill('250');
+  await taking.getByRole('button', { name: 'Confirm' }).click();
+  const receipt = page.getByRole('dialog', { name: /^Receipt R-/ });
+  await expect(receipt.getByText(/not yet synced/)).toBeVisible();
+  await receipt.getByRole('button', { name: 'Done' }).click();
+
+  const notSynced = () =>
+    main(page)
+      .getByRole('heading', { name: 'Not synced (this device)' })
+      .locator('xpath=../following-sibling::div[1]');
+  const unsyncedNotice = () => main(page).getByText(/^Not yet synced from this device:/);
+  await menu('Dashboard').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Dashboard' })).toBeVisible();
+  await expect(notSynced()).toHaveText('1');
+  await expect(unsyncedNotice()).toHaveCount(0);
+
+  // A sale rung at the till while still offline is left out of the figures, and the notice says so.
+  await menu('POS').click();
+  await sellOfflineForExactCash(page, GREEN_TEA);
+  await menu('Dashboard').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Dashboard' })).toBeVisible();
+  await expect(unsyncedNotice()).toBeVisible();
+  // The payment and the sale (with what it sent along) all wait.
+  await expect(notSynced()).toHaveText(/^[2-9]$/);
 });
