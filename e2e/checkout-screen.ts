@@ -61,6 +61,19 @@ export const confirmButton = (page: Page) =>
     name: /Confirm Payment|Retry — safe, same sale|Complete — nothing to pay|Remaining: ₹/,
   });
 
+/** Sells one product for exact cash with the device offline, and waits for the sale kept on the device. */
+export async function sellOfflineForExactCash(page: Page, product: string) {
+  await page.locator('[data-product-grid] button[data-product-id]', { hasText: product }).click();
+  await charge(page);
+  await checkoutScreen(page)
+    .getByRole('button', { name: /^Exact / })
+    .click();
+  await confirmButton(page).click();
+  await expect(
+    page.getByText('Sale saved on this device. It will sync when the connection returns.'),
+  ).toBeVisible();
+}
+
 /** The device's outbox entries as the Sync screen reads them. */
 export async function outboxEntries(page: Page): Promise<
   {

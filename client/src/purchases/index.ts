@@ -20,3 +20,5 @@ export {
 } from '../inventory';
 export * from './loaders';
 export { registerReceiveServices, type ReceiveServices } from './receive/receive-services';
+export { totalOwedToSuppliers } from './supplier-statement';
+export { useSupplierAccounts } from './queries';

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { statementOf, type Db } from '../db/database';
 import { refuse } from '../errors';
 import type { SessionUser } from './session-user';
 
@@ -51,13 +51,33 @@ export function reachableOutlets(
   user: SessionUser,
   options: { includeClosed?: boolean } = {},
 ): BranchRow[] {
+  return reachableRows<BranchRow>(db, user, options, '*');
+}
+
+/** An outlet's name, state and trading day, for a read that needs no more of it. */
+export type OutletSummary = Pick<BranchRow, 'id' | 'name' | 'is_active' | 'day_rollover_hour'>;
+
+/** The same outlets as `reachableOutlets`, with only what `OutletSummary` holds. */
+export function reachableOutletSummaries(
+  db: Db,
+  user: SessionUser,
+  options: { includeClosed?: boolean } = {},
+): OutletSummary[] {
+  return reachableRows<OutletSummary>(db, user, options, 'id, name, is_active, day_rollover_hour');
+}
+
+function reachableRows<Row extends { id: string }>(
+  db: Db,
+  user: SessionUser,
+  options: { includeClosed?: boolean },
+  columns: '*' | 'id, name, is_active, day_rollover_hour',
+): Row[] {
   if (!user.tenantId) return [];
-  const open = db
-    .prepare(
-      `SELECT * FROM branches WHERE tenant_id = ? ${options.includeClosed ? '' : 'AND is_active = 1'}
+  const open = statementOf(
+    db,
+    `SELECT ${columns} FROM branches WHERE tenant_id = ? ${options.includeClosed ? '' : 'AND is_active = 1'}
        ORDER BY created_at, name`,
-    )
-    .all(user.tenantId) as BranchRow[];
+  ).all(user.tenantId) as Row[];
   if (user.role === 'PLATFORM_OWNER' || user.permissions.includes('access_all_outlets')) return open;
   const mine = workOutletIds(db, user.id, user.branchId);
   return open.filter((branch) => mine.has(branch.id));
@@ -65,7 +85,7 @@ export function reachableOutlets(
 
 /** The home outlet and the card outlets of a person, open or not. */
 export function workOutletIds(db: Db, userId: string, homeId: string | null): Set<string> {
-  const rows = db.prepare('SELECT branch_id FROM user_outlets WHERE user_id = ?').all(userId) as Array<{
+  const rows = statementOf(db, 'SELECT branch_id FROM user_outlets WHERE user_id = ?').all(userId) as Array<{
     branch_id: string;
   }>;
   const ids = new Set(rows.map((row) => row.branch_id));

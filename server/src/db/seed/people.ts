@@ -33,6 +33,15 @@ export const INDIRANAGAR_ADMIN = {
   phone: '919876502972',
 };
 
+/** A shift lead of MG Road who rings sales, sees the drawer's expected cash and manages staff, but reads no reports. */
+export const SHIFT_LEAD = {
+  role: 'shift_lead',
+  roleName: 'Shift lead',
+  name: 'Priya Shetty',
+  username: 'shiftlead',
+  phone: '919876502977',
+};
+
 // The outlet admin's rights, with roles handed over by the owner, at his own outlet only.
 const ADMIN_KEYS = [
   ...(DEMO_ROLES.find((role) => role.name === 'BRANCH_ADMIN')?.permissions ?? []),
@@ -109,6 +118,27 @@ export function writePeopleDemo(db: Db, tenantId: string, passwordHash: string):
       now,
     );
   }
+  const leadRole = randomUUID();
+  addRole.run(
+    leadRole,
+    tenantId,
+    SHIFT_LEAD.role,
+    SHIFT_LEAD.roleName,
+    JSON.stringify(['create_bill', 'view_expected_cash', 'manage_users']),
+    'Runs a shift: rings sales and looks after the staff.',
+  );
+  addPerson.run(
+    randomUUID(),
+    tenantId,
+    outlet('MGR'),
+    leadRole,
+    SHIFT_LEAD.name,
+    SHIFT_LEAD.username,
+    SHIFT_LEAD.phone,
+    passwordHash,
+    null,
+    now,
+  );
   writeDemoInvites(db, tenantId, cashierRole.id, outlet('IND'));
 }
 

@@ -6,6 +6,7 @@ import { productImportsRouter } from './product-imports';
 import { productsRouter } from './products';
 import { promotionsRouter } from './promotions';
 import { recipesRouter } from './recipes';
+import { sampleProductsRouter } from './sample-products';
 import { supplierPicksRouter } from './supplier-picks';
 import { unitsRouter } from './units';
 
@@ -20,4 +21,5 @@ export const catalogueProcedures = mergeRouters(
   productImportsRouter,
   promotionsRouter,
   supplierPicksRouter,
+  sampleProductsRouter,
 );

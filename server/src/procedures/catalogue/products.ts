@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { router, withAnyPermission, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
-import { writeWithChanges } from '../../sync/change-feed';
+import { writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
 import { paise } from '../sync/outbox-input';
 import { moveStock } from '../sales/sale-stock';
@@ -392,15 +392,7 @@ export const productsRouter = router({
       const tenantId = businessOf(ctx.auth.user);
       return writeWithChanges(ctx.db, (changes) => {
         const product = productOf(ctx.db, tenantId, input.id);
-        if (product.is_active === 1) {
-          const now = nowIso();
-          ctx.db
-            .prepare(
-              'UPDATE products SET is_active = 0, archived_at = ?, version = version + 1, updated_at = ? WHERE id = ?',
-            )
-            .run(now, now, input.id);
-          changes.changed(tenantId, { entity: 'products' });
-        }
+        if (product.is_active === 1) archiveProducts(ctx.db, changes, tenantId, [input.id]);
         return { id: input.id, name: product.name };
       });
     }),
@@ -675,4 +667,25 @@ export function columnsOf(db: Db, tenantId: string, values: ProductValues) {
 
 function blankAsNull(text: string | null | undefined): string | null {
   return text ? text : null;
+}
+
+/**
+ * Archives live products of the business: they leave every till, past bills keep them and their SKUs
+ * stay taken. Runs inside the caller's write, which emits the change once.
+ */
+export function archiveProducts(
+  db: Db,
+  changes: ChangeRecorder,
+  tenantId: string,
+  productIds: readonly string[],
+): number {
+  const now = nowIso();
+  const archive = db.prepare(
+    `UPDATE products SET is_active = 0, archived_at = ?, version = version + 1, updated_at = ?
+     WHERE id = ? AND tenant_id = ? AND is_active = 1`,
+  );
+  let archived = 0;
+  for (const productId of productIds) archived += archive.run(now, now, productId, tenantId).changes;
+  if (archived > 0) changes.changed(tenantId, { entity: 'products' });
+  return archived;
 }

@@ -2,6 +2,12 @@ import { mergeRouters } from '../../trpc';
 import { goodsReceiptsRouter } from './goods-receipts';
 import { purchasesRouter } from './purchases';
 import { suppliersRouter } from './suppliers';
+import { purchaseSummaryRouter } from './purchase-summary';
 
 /** Buying: the supplier directory, what is owed to each supplier, purchase bills, payments and returns. */
-export const purchaseProcedures = mergeRouters(suppliersRouter, purchasesRouter, goodsReceiptsRouter);
+export const purchaseProcedures = mergeRouters(
+  suppliersRouter,
+  purchasesRouter,
+  goodsReceiptsRouter,
+  purchaseSummaryRouter,
+);

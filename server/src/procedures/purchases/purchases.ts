@@ -59,10 +59,10 @@ export function scopeOf(
   return { tenantId, outletIds: reachableOutlets(db, user, { includeClosed: true }).map((row) => row.id) };
 }
 
-const marks = (values: readonly unknown[]) => values.map(() => '?').join(', ') || 'NULL';
+export const marks = (values: readonly unknown[]) => values.map(() => '?').join(', ') || 'NULL';
 
 /** The instants of a calendar period in India time: from the first day's start to the day after the last. */
-function instantsOf(from: string, to: string): [string, string] {
+export function instantsOf(from: string, to: string): [string, string] {
   return [businessDayBounds(from).start.toISOString(), businessDayBounds(to).end.toISOString()];
 }
 

@@ -12,6 +12,7 @@ import { expenseReportRouter } from './reports-expenses';
 import { gstReportRouter } from './reports-gst';
 import { stockReportRouter } from './reports-stock';
 import { purchaseReportRouter } from './reports-purchases';
+import { dashboardStatsRouter } from './reports-dashboard';
 
 /**
  * The report reads and the reports the server makes as files. Each read covers one outlet or every
@@ -32,4 +33,5 @@ export const reportProcedures = mergeRouters(
   gstReportRouter,
   stockReportRouter,
   purchaseReportRouter,
+  dashboardStatsRouter,
 );

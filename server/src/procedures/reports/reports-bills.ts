@@ -1,8 +1,7 @@
 import { z } from 'zod';
 import { authedProcedure, router } from '../../trpc';
 import { refuse } from '../../errors';
-import type Database from 'better-sqlite3';
-import type { Db } from '../../db/database';
+import { statementOf, type Db } from '../../db/database';
 import type { SessionUser } from '../../auth/session-user';
 import { ORDER_TYPES } from '../../../../client/src/core/rules/order-type';
 import { roundMoney } from '../../../../client/src/core/rules/money';
@@ -258,23 +257,6 @@ export function billReportOf(
     total,
     nextCursor: more && last ? cursorText(last.sold_at, last.id) : null,
   };
-}
-
-/** The list's statements, prepared once a database: a page is a handful of small reads. */
-const statements = new WeakMap<Db, Map<string, Database.Statement>>();
-
-function statementOf(db: Db, sql: string): Database.Statement {
-  let kept = statements.get(db);
-  if (!kept) {
-    kept = new Map();
-    statements.set(db, kept);
-  }
-  let statement = kept.get(sql);
-  if (!statement) {
-    statement = db.prepare(sql);
-    kept.set(sql, statement);
-  }
-  return statement;
 }
 
 /**

@@ -144,9 +144,9 @@ export function outletParams(scope: ReportScope): Record<string, string>[] {
   return scope.outletIds.map((branchId) => ({ ...params, branchId }));
 }
 
-/** The tender lines (alias `t`) of the scope's bills, one outlet at a time. */
-export function tendersInScope(scope: ReportScope): string {
-  const parts = ['t.tenant_id = @tenantId', 't.branch_id = @branchId'];
+/** The tender lines (alias `t`) of the scope's bills, one outlet at a time unless asked for all. */
+export function tendersInScope(scope: ReportScope, form: 'outlets' | 'outlet' = 'outlet'): string {
+  const parts = ['t.tenant_id = @tenantId', outletCondition('t', form)];
   if (scope.fromDate !== null) parts.push('t.trading_date >= @fromDate');
   if (scope.toDate !== null) parts.push('t.trading_date <= @toDate');
   const bill: string[] = [];

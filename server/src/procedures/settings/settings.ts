@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { authedProcedure, router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
-import { nowIso, type Db } from '../../db/database';
+import { nowIso, statementOf, type Db } from '../../db/database';
 import { writeWithChanges } from '../../sync/change-feed';
 import { businessOf } from '../../auth/outlet-access';
 import type { SessionUser } from '../../auth/session-user';
@@ -90,7 +90,7 @@ export const settingsRouter = router({
 
 /** The settings as stored; a business with none, or with a row that is not an object, has none. */
 export function storedSettings(db: Db, tenantId: string): BusinessSettings {
-  const row = db.prepare('SELECT data FROM business_settings WHERE tenant_id = ?').get(tenantId) as
+  const row = statementOf(db, 'SELECT data FROM business_settings WHERE tenant_id = ?').get(tenantId) as
     { data: string } | undefined;
   if (!row) return {};
   try {
