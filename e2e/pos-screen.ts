@@ -54,11 +54,20 @@ export const grandTotal = (page: Page) => cart(page).locator('[data-grand-total]
 
 export const notices = (page: Page) => page.getByRole('list', { name: 'Notices' });
 
-/** A scan as a keyboard-wedge scanner types it: fast keys, then Enter, with no field focused. */
+/**
+ * A scan as a keyboard-wedge scanner types it: fast keys, then Enter, with no field focused. The keys
+ * are raised inside the page in one go, since a loaded machine can space keys sent from outside by
+ * more than a scanner ever would.
+ */
 export async function scan(page: Page, code: string) {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press('Enter');
+  await page.evaluate((text) => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    for (const key of [...text, 'Enter']) {
+      const init = { key, bubbles: true, cancelable: true };
+      document.body.dispatchEvent(new KeyboardEvent('keydown', init));
+      document.body.dispatchEvent(new KeyboardEvent('keyup', init));
+    }
+  }, code);
 }
 
 /** The id of a customer as the device's copy of the customers holds it (after the first pull). */
