@@ -1,10 +1,10 @@
 import { useNavigate, useSearch } from '@tanstack/react-router';
-import { PackageOpen, Truck, Undo2 } from 'lucide-react';
+import { Truck } from 'lucide-react';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAuth } from '../core';
 import { NavIcon, useSearchTab } from '../shell';
-import { Button, EmptyState, Page, PageHeader, Tabs } from '../ui';
+import { Button, Page, PageHeader, Tabs } from '../ui';
 import type { HandOverLine } from '../inventory';
 import { PurchaseBillDetail, PurchaseBillsList } from './purchase-bills';
 import { PurchasesToolbar } from './purchase-lists';
@@ -12,6 +12,8 @@ import { usePurchasePeriodName } from './purchase-reads';
 import { listFiltersOf, usePurchasesContext, usePurchasesView } from './purchases-context';
 import { parsePurchasesSearch } from './purchases-search';
 import { SupplierPaymentsList } from './supplier-payments';
+import { DebitNotesList } from './debit-notes-list';
+import { PurchasesOverview } from './purchases-overview';
 import { SuppliersTab } from './suppliers-tab';
 import { ReceiveStockDialog } from './receive';
 
@@ -137,18 +139,14 @@ export function PurchasesPage() {
       ) : active === 'payments' ? (
         <SupplierPaymentsList filters={filters} toolbar={toolbar} periodName={periodName} />
       ) : active === 'returns' ? (
-        <EmptyState
-          icon={Undo2}
-          title={t('purchases.returns.emptyTitle', 'Nothing sent back for {{period}}', {
-            period: periodName,
-          })}
-          description={t(
-            'purchases.returns.emptyBody',
-            'Open a bill and choose Return to supplier to send goods back.',
-          )}
+        <DebitNotesList
+          filters={filters}
+          toolbar={toolbar}
+          periodName={periodName}
+          onOpenBill={(id) => context.openReceipt(id)}
         />
       ) : (
-        <EmptyState icon={PackageOpen} title={t('purchases.overview.latestEmpty', 'Nothing received yet.')} />
+        <PurchasesOverview />
       )}
       {handOver !== null && (
         <ReceiveStockDialog
