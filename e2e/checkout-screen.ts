@@ -65,6 +65,11 @@ export const confirmButton = (page: Page) =>
 export async function sellOfflineForExactCash(page: Page, product: string) {
   await page.locator('[data-product-grid] button[data-product-id]', { hasText: product }).click();
   await charge(page);
+  await payExactCashOffline(page);
+}
+
+/** On the open checkout: the exact cash taken and the sale kept on the device for later. */
+export async function payExactCashOffline(page: Page) {
   await checkoutScreen(page)
     .getByRole('button', { name: /^Exact / })
     .click();

@@ -17,6 +17,7 @@ import {
   checkoutScreen,
   confirmButton,
   outboxEntries,
+  payExactCashOffline,
   serverBills,
 } from './checkout-screen';
 
@@ -710,13 +711,7 @@ test.describe('what a sale needs the server for', () => {
     page.on('request', (call) => {
       if (call.url().includes('/trpc/createBill')) sent.push('createBill');
     });
-    await checkoutScreen(page)
-      .getByRole('button', { name: /^Exact / })
-      .click();
-    await confirmButton(page).click();
-    await expect(
-      page.getByText('Sale saved on this device. It will sync when the connection returns.'),
-    ).toBeVisible();
+    await payExactCashOffline(page);
     const sale = (await outboxEntries(page)).find(
       (entry) => entry.type === 'createBill' && entry.payload.customerId === customer.payload.id,
     )!;

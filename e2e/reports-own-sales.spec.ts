@@ -1,7 +1,7 @@
 import { expect, test, DEMO } from './fixtures';
 import { withStandInDb } from './stand-in-db';
 import { GREEN_TEA, openPos, tile } from './pos-screen';
-import { charge, checkoutScreen, confirmButton } from './checkout-screen';
+import { charge, payExactCashOffline } from './checkout-screen';
 
 /**
  * A cashier who may read the reports but not every bill: the screen says it shows only their own
@@ -32,13 +32,7 @@ test('a cashier reads only their own sales, and their sale queued offline is nam
   await page.context().setOffline(true);
   await tile(page, GREEN_TEA).click();
   await charge(page);
-  await checkoutScreen(page)
-    .getByRole('button', { name: /^Exact / })
-    .click();
-  await confirmButton(page).click();
-  await expect(
-    page.getByText('Sale saved on this device. It will sync when the connection returns.'),
-  ).toBeVisible();
+  await payExactCashOffline(page);
 
   // Offline the page cannot load again: the app moves to the screen in place, as its own links do.
   await page.evaluate(() => {
