@@ -1,4 +1,6 @@
-import { formatMoney } from '../../core';
+import { ChevronRight } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { formatMoney, roundMoney } from '../../core';
 import type { useSalesFigureLabels } from '../../drawer';
 import type { DataTableColumn } from '../../ui';
 import { ChangeIndicator } from '../screen/change-indicator';
@@ -97,4 +99,75 @@ export function salesFigureColumns<Row extends SalesFigures>(
       meta: { priority: 'secondary', minWidth: 120, numeric: true },
     },
   ];
+}
+
+/**
+ * A row of people or of outlets as a card on a phone: its lines at the left, its sales with the change
+ * at the right, and, when it opens, the whole card as one button.
+ */
+export function SalesFigureCard({
+  lines,
+  salesInclGst,
+  change,
+  openLabel,
+  onOpen,
+}: {
+  lines: readonly ReactNode[];
+  salesInclGst: number;
+  change: PeriodChange | null;
+  /** The button's words; without them the card does not open. */
+  openLabel: string | null;
+  onOpen: () => void;
+}) {
+  return (
+    <li className="relative">
+      <div className="flex items-start gap-3 rounded-lg border p-3">
+        <span className="flex min-w-0 flex-1 flex-col gap-0.5 text-left text-sm">{lines}</span>
+        <span className="flex flex-col items-end gap-0.5">
+          <span className="font-semibold">{formatMoney(salesInclGst)}</span>
+          {change ? <ChangeIndicator change={change} format={moneyFigure} variant="delta" /> : null}
+        </span>
+        {openLabel !== null ? (
+          <ChevronRight aria-hidden className="size-4 self-center text-muted-foreground" />
+        ) : null}
+      </div>
+      {openLabel !== null ? (
+        <button
+          type="button"
+          className="absolute inset-0 rounded-lg hover:bg-muted/40 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
+          onClick={onOpen}
+        >
+          <span className="sr-only">{openLabel}</span>
+        </button>
+      ) : null}
+    </li>
+  );
+}
+
+/** The line under the list with the totals of every row: net sales, and what was collected over the bills. */
+export function SalesTotalsLine({
+  label,
+  totals,
+  labels,
+  billsText,
+}: {
+  label: string;
+  totals: { netSalesExclGst: number; salesInclGst: number; returns: { amount: number } };
+  labels: ReturnType<typeof useSalesFigureLabels>;
+  billsText: string;
+}) {
+  return (
+    <div className="flex items-start justify-between gap-3 border-t pt-2 text-sm">
+      <span className="font-semibold">{label}</span>
+      <span className="flex flex-col items-end">
+        <span>
+          {labels.label('netSalesExclGst')}{' '}
+          <span className="font-semibold">{formatMoney(totals.netSalesExclGst)}</span>
+        </span>
+        <span className="text-muted-foreground">
+          {`${labels.collected()} ${formatMoney(roundMoney(totals.salesInclGst - totals.returns.amount))} · ${billsText}`}
+        </span>
+      </span>
+    </div>
+  );
 }

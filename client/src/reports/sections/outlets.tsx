@@ -1,9 +1,8 @@
 import { useNavigate } from '@tanstack/react-router';
 import { useQuery } from '@tanstack/react-query';
-import { ChevronRight } from 'lucide-react';
 import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatMoney, roundMoney, rpc, useBranchContext } from '../../core';
+import { formatMoney, rpc, useBranchContext } from '../../core';
 import {
   ReadStateBanner,
   countAmountText,
@@ -13,7 +12,7 @@ import {
 } from '../../drawer';
 import { Button, CardsOrTable, DataTable, cx, type DataTableColumn } from '../../ui';
 import { rangeInput } from '../queries';
-import { moneyFigure, salesFigureColumns } from './figure-columns';
+import { SalesFigureCard, SalesTotalsLine, moneyFigure, salesFigureColumns } from './figure-columns';
 import { ChangeIndicator } from '../screen/change-indicator';
 import { changeAgainst, type FigureSense, type PeriodChange, type ReportCompare } from '../screen/compare';
 import type { ReportScope } from '../screen/report-scope';
@@ -381,55 +380,27 @@ function OutletsTable({
                 const words = outletDrawerWords(say, row.drawer);
                 lines.push(<span key="drawer">{[words.line, words.net].filter(Boolean).join(' · ')}</span>);
               }
-              const body = (
-                <>
-                  <span className="flex min-w-0 flex-1 flex-col gap-0.5 text-left text-sm">{lines}</span>
-                  <span className="flex flex-col items-end gap-0.5">
-                    <span className="font-semibold">{formatMoney(row.salesInclGst)}</span>
-                    {sales ? <ChangeIndicator change={sales} format={moneyFigure} variant="delta" /> : null}
-                  </span>
-                </>
-              );
               return (
-                <li key={row.branchId} className="relative">
-                  <div className="flex items-start gap-3 rounded-lg border p-3">
-                    {body}
-                    {opens(row) ? (
-                      <ChevronRight aria-hidden className="size-4 self-center text-muted-foreground" />
-                    ) : null}
-                  </div>
-                  {opens(row) ? (
-                    <button
-                      type="button"
-                      className="absolute inset-0 rounded-lg hover:bg-muted/40 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
-                      onClick={() => onOpen(row)}
-                    >
-                      <span className="sr-only">{openLabel(row)}</span>
-                    </button>
-                  ) : null}
-                </li>
+                <SalesFigureCard
+                  key={row.branchId}
+                  lines={lines}
+                  salesInclGst={row.salesInclGst}
+                  change={sales}
+                  openLabel={opens(row) ? openLabel(row) : null}
+                  onOpen={() => onOpen(row)}
+                />
               );
             })}
           </ul>
         }
       />
       {totals && rows.length > 1 ? (
-        <div className="flex items-start justify-between gap-3 border-t pt-2 text-sm">
-          <span className="font-semibold">{t('outlets.allOutlets', 'All outlets')}</span>
-          <span className="flex flex-col items-end">
-            <span>
-              {labels.label('netSalesExclGst')}{' '}
-              <span className="font-semibold">{formatMoney(totals.netSalesExclGst)}</span>
-            </span>
-            <span className="text-muted-foreground">
-              {`${labels.collected()} ${formatMoney(roundMoney(totals.salesInclGst - totals.returns.amount))} · ${t(
-                'outlets.billsCount',
-                '{{count}} bills',
-                { count: totals.bills },
-              )}`}
-            </span>
-          </span>
-        </div>
+        <SalesTotalsLine
+          label={t('outlets.allOutlets', 'All outlets')}
+          totals={totals}
+          labels={labels}
+          billsText={t('outlets.billsCount', '{{count}} bills', { count: totals.bills })}
+        />
       ) : null}
       {notes}
     </>
