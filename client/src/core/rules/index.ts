@@ -511,9 +511,11 @@ export * from './platform-limits';
 export {
   PURCHASE_RANGE_MAX_DAYS,
   PURCHASE_WINDOWS,
+  RATE_CHANGE_DAYS,
   clipToPurchaseYear,
   purchaseRangeProblem,
   purchaseWindowRange,
+  rateChangePercent,
   type DateSpan,
   type PurchaseRangeProblem,
   type PurchaseWindow,

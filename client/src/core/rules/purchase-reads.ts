@@ -66,3 +66,17 @@ export function purchaseRangeProblem(from: string, to: string): PurchaseRangePro
   if (days > PURCHASE_RANGE_MAX_DAYS) return 'TOO_LONG';
   return null;
 }
+
+/** How many days back, today included, a purchase rate counts as having moved lately. */
+export const RATE_CHANGE_DAYS = 30;
+
+/** The change from one rate to the next in percent with one decimal (halves up), or null. */
+export function rateChangePercent(
+  previous: number | null | undefined,
+  latest: number | null | undefined,
+): number | null {
+  if (previous == null || latest == null || previous < 0.005 || latest < 0.005) return null;
+  const tenths = Math.floor(((latest - previous) / previous) * 1000 + 0.5);
+  const percent = tenths / 10;
+  return percent === 0 ? 0 : percent;
+}
