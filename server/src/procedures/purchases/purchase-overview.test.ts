@@ -32,15 +32,71 @@ const ours = (answer: { data?: Answer }) =>
 
 /** Deliveries of one product: [days ago, rate], oldest first, or several rates on one bill. */
 const DELIVERIES: Array<{ key: string; outlet: 'MGR' | 'IND'; bills: Array<[number, ...number[]]> }> = [
-  { key: 'up', outlet: 'MGR', bills: [[40, 50], [10, 55]] },
-  { key: 'down', outlet: 'MGR', bills: [[20, 80], [5, 72]] },
-  { key: 'same', outlet: 'MGR', bills: [[15, 30], [3, 30]] },
-  { key: 'stale', outlet: 'MGR', bills: [[60, 10], [35, 12]] },
-  { key: 'lastDay', outlet: 'MGR', bills: [[45, 20], [29, 21]] },
-  { key: 'pastLastDay', outlet: 'MGR', bills: [[45, 20], [30, 25]] },
-  { key: 'twiceOnBill', outlet: 'MGR', bills: [[12, 8], [2, 9, 10]] },
+  {
+    key: 'up',
+    outlet: 'MGR',
+    bills: [
+      [40, 50],
+      [10, 55],
+    ],
+  },
+  {
+    key: 'down',
+    outlet: 'MGR',
+    bills: [
+      [20, 80],
+      [5, 72],
+    ],
+  },
+  {
+    key: 'same',
+    outlet: 'MGR',
+    bills: [
+      [15, 30],
+      [3, 30],
+    ],
+  },
+  {
+    key: 'stale',
+    outlet: 'MGR',
+    bills: [
+      [60, 10],
+      [35, 12],
+    ],
+  },
+  {
+    key: 'lastDay',
+    outlet: 'MGR',
+    bills: [
+      [45, 20],
+      [29, 21],
+    ],
+  },
+  {
+    key: 'pastLastDay',
+    outlet: 'MGR',
+    bills: [
+      [45, 20],
+      [30, 25],
+    ],
+  },
+  {
+    key: 'twiceOnBill',
+    outlet: 'MGR',
+    bills: [
+      [12, 8],
+      [2, 9, 10],
+    ],
+  },
   { key: 'firstDelivery', outlet: 'MGR', bills: [[4, 99]] },
-  { key: 'elsewhere', outlet: 'IND', bills: [[20, 100], [0, 125]] },
+  {
+    key: 'elsewhere',
+    outlet: 'IND',
+    bills: [
+      [20, 100],
+      [0, 125],
+    ],
+  },
 ];
 
 beforeAll(async () => {
@@ -52,8 +108,11 @@ beforeAll(async () => {
   const db = server.db;
   const tenantId = owner.user.tenantId;
   const outlet = (code: string) =>
-    (db.prepare('SELECT id FROM branches WHERE tenant_id = ? AND code = ?').get(tenantId, code) as { id: string })
-      .id;
+    (
+      db.prepare('SELECT id FROM branches WHERE tenant_id = ? AND code = ?').get(tenantId, code) as {
+        id: string;
+      }
+    ).id;
   mgRoad = outlet('MGR');
   indiranagar = outlet('IND');
   supplierId = randomUUID();
@@ -117,7 +176,8 @@ describe('rates that moved in the last 30 days', () => {
     // The last line of the latest bill is the rate now; the rate before is the earlier bill's.
     expect(byKey('twiceOnBill')).toMatchObject({ previousCost: 8, latestCost: 10, changePct: 25 });
     expect(byKey('lastDay')).toMatchObject({ latestDate: addDays(today, -29), changePct: 5 });
-    for (const key of ['same', 'stale', 'pastLastDay', 'firstDelivery']) expect(byKey(key), key).toBeUndefined();
+    for (const key of ['same', 'stale', 'pastLastDay', 'firstDelivery'])
+      expect(byKey(key), key).toBeUndefined();
   });
 
   it('reads one outlet when asked, and pages with a total', async () => {
