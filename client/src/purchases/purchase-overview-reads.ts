@@ -1,5 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
-import { rpc, type BusinessDate } from '../core';
+import { rpc, type BusinessDate, type PurchaseSummary, type RateChange } from '../core';
+
+export type { PurchaseSummary, RateChange } from '../core';
 import { purchaseWindowRange } from './purchase-reads';
 import type { PurchaseBillEntry, SupplierAccount } from './purchase-records';
 import { totalOwedToSuppliers } from './supplier-statement';
@@ -8,24 +10,6 @@ import type { StatTone } from '../ui';
 /** The overview's reads, all started together, and the figures of its four cards. */
 
 export const OVERVIEW_LIST_SIZE = 5;
-
-export interface PurchaseSummary {
-  bought: number;
-  deliveries: number;
-  paid: number;
-  returned: number;
-}
-
-export interface RateChange {
-  productId: string;
-  productName: string;
-  supplierId: string;
-  supplierName: string;
-  latestDate: string;
-  previousCost: number;
-  latestCost: number;
-  changePct: number;
-}
 
 /** A list read as a section shows it: loading, failed with its message, or its rows and total. */
 export interface OverviewList<Row> {

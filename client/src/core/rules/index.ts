@@ -518,6 +518,8 @@ export {
   rateChangePercent,
   type DateSpan,
   type PurchaseRangeProblem,
+  type PurchaseSummary,
+  type RateChange,
   type PurchaseWindow,
 } from './purchase-reads';
 export {

@@ -67,6 +67,27 @@ export function purchaseRangeProblem(from: string, to: string): PurchaseRangePro
   return null;
 }
 
+/** A period of buying in four figures: the bills received and their count, paid to suppliers, sent back. */
+export interface PurchaseSummary {
+  bought: number;
+  deliveries: number;
+  paid: number;
+  returned: number;
+}
+
+/** A product whose rate from one supplier moved: the latest delivery's rate against the one before. */
+export interface RateChange {
+  productId: string;
+  productName: string;
+  supplierId: string;
+  supplierName: string;
+  latestDate: string;
+  previousCost: number;
+  latestCost: number;
+  /** Percent from previousCost to latestCost, one decimal, above 0 for a rise. */
+  changePct: number;
+}
+
 /** How many days back, today included, a purchase rate counts as having moved lately. */
 export const RATE_CHANGE_DAYS = 30;
 

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../database';
 import { addDays, indiaDateOf } from '../../../../client/src/core/rules/periods';
-import { purchaseBillTotals, type PurchaseLine } from '../../../../client/src/core/rules/purchases';
-import { writePurchaseLine } from '../../procedures/purchases/purchase-lines';
+import type { PurchaseLine } from '../../../../client/src/core/rules/purchases';
+import { writeDemoPurchaseBill, type SeedProduct } from './purchase-bills';
 
 /**
  * A supplier of MG Road not yet paid for anything: the opening balance of the old book, eight bills of
@@ -93,38 +93,21 @@ export function writePurchaseOverviewDemo(db: Db, tenantId: string, now = Date.n
   );
 
   const bySku = db.prepare('SELECT id, name, unit FROM products WHERE tenant_id = ? AND sku = ?');
-  const addBill = db.prepare(
-    `INSERT INTO purchase_bills (id, tenant_id, branch_id, supplier_id, invoice_no, invoice_date, taxable, tax,
-       round_off, total, received_by, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   for (const bill of BILLS) {
     const lines = bill.lines.flatMap((line) => {
-      const product = bySku.get(tenantId, line.sku) as
-        { id: string; name: string; unit: string | null } | undefined;
+      const product = bySku.get(tenantId, line.sku) as SeedProduct | undefined;
       return product ? [{ line, product }] : [];
     });
     if (lines.length === 0) continue;
-    const totals = purchaseBillTotals(
-      lines.map((item) => item.line),
-      null,
-    );
-    const billId = randomUUID();
-    addBill.run(
-      billId,
+    writeDemoPurchaseBill(db, {
       tenantId,
-      mgRoad.id,
+      branchId: mgRoad.id,
       supplierId,
-      bill.invoiceNo,
-      addDays(today, -bill.daysAgo),
-      totals.taxable,
-      totals.tax,
-      totals.roundOff,
-      totals.total,
-      owner?.id ?? null,
-      at(bill.daysAgo),
-    );
-    lines.forEach(({ line, product }, position) =>
-      writePurchaseLine(db, { id: randomUUID(), billId, position, product, line }),
-    );
+      invoiceNo: bill.invoiceNo,
+      invoiceDate: addDays(today, -bill.daysAgo),
+      lines,
+      receivedBy: owner?.id ?? null,
+      receivedAt: at(bill.daysAgo),
+    });
   }
 }

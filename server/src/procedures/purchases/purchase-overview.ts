@@ -1,7 +1,13 @@
 import { z } from 'zod';
 import { router, withAnyPermission } from '../../trpc';
 import { addDays, indiaDateOf } from '../../../../client/src/core/rules/periods';
-import { RATE_CHANGE_DAYS, rateChangePercent } from '../../../../client/src/core/rules/purchase-reads';
+import {
+  RATE_CHANGE_DAYS,
+  rateChangePercent,
+  type RateChange,
+} from '../../../../client/src/core/rules/purchase-reads';
+
+export type { RateChange };
 import { PURCHASES_ACCESS_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
 import { marks, scopeOf } from './purchases';
 
@@ -11,17 +17,6 @@ import { marks, scopeOf } from './purchases';
  * the delivery before it from the same supplier, however long ago that was. A rate that did not move is
  * not listed. Newest first, the larger move first on the same day.
  */
-
-export interface RateChange {
-  productId: string;
-  productName: string;
-  supplierId: string;
-  supplierName: string;
-  latestDate: string;
-  previousCost: number;
-  latestCost: number;
-  changePct: number;
-}
 
 interface DeliveredLine {
   product_id: string;
