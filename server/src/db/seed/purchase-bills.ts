@@ -46,3 +46,31 @@ export function writeDemoPurchaseBill(
   );
   return billId;
 }
+
+/** Writes a supplier's opening balance carried over from the old book, as of a past day. */
+export function writeDemoOpeningBalance(
+  db: Db,
+  row: {
+    tenantId: string;
+    supplierId: string;
+    branchId: string;
+    amount: number;
+    asOf: string;
+    createdBy: string | null;
+    createdAt: string;
+  },
+): void {
+  db.prepare(
+    `INSERT INTO supplier_opening_balances (id, tenant_id, supplier_id, branch_id, kind, amount, as_of, note,
+       created_by, created_at) VALUES (?, ?, ?, ?, 'OPENING', ?, ?, 'From the old ledger', ?, ?)`,
+  ).run(
+    randomUUID(),
+    row.tenantId,
+    row.supplierId,
+    row.branchId,
+    row.amount,
+    row.asOf,
+    row.createdBy,
+    row.createdAt,
+  );
+}

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../database';
 import { addDays, indiaDateOf } from '../../../../client/src/core/rules/periods';
 import type { PurchaseLine } from '../../../../client/src/core/rules/purchases';
-import { writeDemoPurchaseBill, type SeedProduct } from './purchase-bills';
+import { writeDemoOpeningBalance, writeDemoPurchaseBill, type SeedProduct } from './purchase-bills';
 
 /**
  * A supplier of MG Road not yet paid for anything: the opening balance of the old book, eight bills of
@@ -77,20 +77,15 @@ export function writePurchaseOverviewDemo(db: Db, tenantId: string, now = Date.n
      VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
   ).run(supplierId, tenantId, name, contact, phone, at(420), at(420));
 
-  db.prepare(
-    `INSERT INTO supplier_opening_balances (id, tenant_id, supplier_id, branch_id, kind, amount, as_of, note,
-       created_by, created_at) VALUES (?, ?, ?, ?, 'OPENING', ?, ?, ?, ?, ?)`,
-  ).run(
-    randomUUID(),
+  writeDemoOpeningBalance(db, {
     tenantId,
     supplierId,
-    mgRoad.id,
-    OVERVIEW_DEMO.opening.amount,
-    addDays(today, -OVERVIEW_DEMO.opening.daysAgo),
-    'From the old ledger',
-    owner?.id ?? null,
-    at(OVERVIEW_DEMO.opening.daysAgo),
-  );
+    branchId: mgRoad.id,
+    amount: OVERVIEW_DEMO.opening.amount,
+    asOf: addDays(today, -OVERVIEW_DEMO.opening.daysAgo),
+    createdBy: owner?.id ?? null,
+    createdAt: at(OVERVIEW_DEMO.opening.daysAgo),
+  });
 
   const bySku = db.prepare('SELECT id, name, unit FROM products WHERE tenant_id = ? AND sku = ?');
   for (const bill of BILLS) {

@@ -3,7 +3,7 @@ import type { Db } from '../database';
 import { addDays, indiaDateOf } from '../../../../client/src/core/rules/periods';
 import type { PurchaseLine } from '../../../../client/src/core/rules/purchases';
 import { recordSupplierPayment } from '../../procedures/purchases/supplier-accounts';
-import { writeDemoPurchaseBill } from './purchase-bills';
+import { writeDemoOpeningBalance, writeDemoPurchaseBill } from './purchase-bills';
 import { writePurchaseOverviewDemo } from './purchase-overview';
 
 /**
@@ -218,20 +218,15 @@ export function writePurchasesDemo(db: Db, tenantId: string): void {
   const spices = suppliers.get(PURCHASE_DEMO.spices.name);
   const mgRoad = outlets.get('MGR');
   if (spices && mgRoad) {
-    db.prepare(
-      `INSERT INTO supplier_opening_balances (id, tenant_id, supplier_id, branch_id, kind, amount, as_of, note,
-         created_by, created_at) VALUES (?, ?, ?, ?, 'OPENING', ?, ?, ?, ?, ?)`,
-    ).run(
-      randomUUID(),
+    writeDemoOpeningBalance(db, {
       tenantId,
-      spices,
-      mgRoad,
-      PURCHASE_DEMO.spices.opening,
-      addDays(today, -60),
-      'From the old ledger',
-      owner?.id ?? null,
-      at(60),
-    );
+      supplierId: spices,
+      branchId: mgRoad,
+      amount: PURCHASE_DEMO.spices.opening,
+      asOf: addDays(today, -60),
+      createdBy: owner?.id ?? null,
+      createdAt: at(60),
+    });
   }
 
   for (const payment of PAYMENTS) {
