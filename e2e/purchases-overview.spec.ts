@@ -119,9 +119,8 @@ test.describe('the manager at MG Road', () => {
     // With an outlet chosen, rows do not name it.
     await expect(toPay).not.toContainText('MG Road');
 
-    const bill = rows.filter({ hasText: 'KP-301' });
-    await bill.click();
-    await expect(page.getByRole('dialog', { name: 'Konkan Provisions' })).toBeVisible();
+    await rows.filter({ hasNotText: 'Opening balance' }).first().click();
+    await expect(page.getByRole('dialog')).toContainText('Rate before GST');
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
@@ -161,4 +160,52 @@ test.describe('the manager at MG Road', () => {
     expect(overflow).toBeLessThanOrEqual(0);
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
   });
+});
+
+test('across all outlets the owner reads which outlet each bill is at', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await signInAs(page, DEMO.owner.username);
+  await page.goto('/purchases');
+  await expect(page.getByText('Deliveries at your outlets, and what you owe suppliers.')).toBeVisible({
+    timeout: 30_000,
+  });
+  const first = section(page, 'Still to pay').getByRole('button').filter({ hasText: /due$/ }).first();
+  await expect(first).toContainText(/Opening balance · \d{1,2} \w{3} \d{4} · MG Road/);
+  const latest = section(page, /^Latest deliveries · /);
+  await expect(latest.getByRole('button').filter({ hasText: 'Fresh Greens Traders' })).toContainText(
+    'Indiranagar',
+  );
+});
+
+test('a read that fails leaves its figures at a dash or says so in its own section', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  // The calls go out in batches: the two reads are answered with a refusal, the rest as the server did.
+  const failing = new Set(['getPurchaseSummary', 'getPurchaseRateChanges']);
+  await page.route('**/trpc/**', async (route) => {
+    const names = new URL(route.request().url()).pathname.replace(/^\/trpc\//, '').split(',');
+    if (!names.some((name) => failing.has(name))) return route.fallback();
+    const error = (path: string) => ({
+      error: {
+        message: 'The server could not read this.',
+        code: -32600,
+        data: { code: 'BAD_REQUEST', httpStatus: 400, path },
+      },
+    });
+    if (!route.request().url().includes('batch=1'))
+      return route.fulfill({ status: 400, json: error(names[0]) });
+    const response = await route.fetch();
+    const answers = (await response.json()) as unknown[];
+    const body = names.map((name, index) => (failing.has(name) ? error(name) : answers[index]));
+    await route.fulfill({ response, status: 207, json: body });
+  });
+  await openOverview(page);
+  const rates = section(page, 'Rates that moved in 30 days');
+  await expect(rates.getByText('The server could not read this.')).toBeVisible({ timeout: 30_000 });
+  for (const name of [/^Bought · /, /^Paid · /, /^Sent back · /]) {
+    const card = page.getByRole('link', { name });
+    await expect(card).toContainText('—');
+    await expect(card).not.toContainText('period before');
+  }
+  await expect(page.getByRole('link', { name: /^You owe/ })).toContainText(/supplier\(s\)/);
+  await expect(section(page, 'Still to pay').getByRole('listitem')).toHaveCount(5);
 });
