@@ -209,3 +209,22 @@ test('a read that fails leaves its figures at a dash or says so in its own secti
   await expect(page.getByRole('link', { name: /^You owe/ })).toContainText(/supplier\(s\)/);
   await expect(section(page, 'Still to pay').getByRole('listitem')).toHaveCount(5);
 });
+
+test('a business that has bought nothing reads the empty texts and no "See all"', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await signInAs(page, DEMO.otherOwner.username);
+  await page.goto('/purchases');
+  const toPay = section(page, 'Still to pay');
+  await expect(toPay.getByText('Every bill of the last 12 months is paid.')).toBeVisible({ timeout: 30_000 });
+  await expect(toPay.getByRole('button', { name: /^See all/ })).toHaveCount(0);
+  await expect(section(page, 'Rates that moved in 30 days')).toContainText(
+    'No rate changed in the last 30 days.',
+  );
+  await expect(section(page, /^Latest deliveries · /)).toContainText(
+    /^Latest deliveries · .+Nothing received in .+\.$/,
+  );
+  await expect(page.getByRole('link', { name: /^You owe/ })).toContainText('₹0.00Every supplier is paid');
+  await expect(page.getByRole('link', { name: /^Bought · / })).toContainText(
+    '0 bill(s) · period before ₹0.00',
+  );
+});
