@@ -19,6 +19,8 @@ const PURCHASE_READS = [
   'getGoodsReceipt',
   'getSupplierPayments',
   'getDebitNotes',
+  'getPurchaseSummary',
+  'getPurchaseRateChanges',
 ];
 
 /** Marks stale every purchase read the given procedures answer, whole lists included. */

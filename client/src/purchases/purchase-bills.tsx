@@ -40,7 +40,7 @@ import { BILL_STATUS_FILTERS, type BillStatusFilter } from './purchases-search';
 import { fetchEveryPurchaseBill, usePurchaseBillsPage, type PurchaseBillsInput } from './queries';
 
 const BILL_SEARCH_MAX = 50;
-const billDate = (date: string) =>
+export const billDate = (date: string) =>
   formatCalendarDate(date, { day: 'numeric', month: 'short', year: 'numeric' });
 
 export function usePurchaseBills(filters: PurchaseListFilters, status: BillStatusFilter) {

@@ -3,6 +3,7 @@ import {
   PURCHASE_RANGE_MAX_DAYS,
   periodToSearch,
   purchaseWindowRange,
+  shiftSpan,
   type Period,
   type PeriodKind,
   type PeriodOptions,
@@ -31,6 +32,7 @@ export {
   clipToPurchaseYear,
   purchaseRangeProblem,
   purchaseWindowRange,
+  rateChangePercent,
   type PurchaseRangeProblem,
   type PurchaseWindow,
 } from '../core';
@@ -46,6 +48,15 @@ export function purchasePeriodDates(period: Period, today: string): { from: stri
   return period.kind === 'all' ? { from: today, to: today } : { from: period.span.from, to: period.span.to };
 }
 
+/**
+ * The days a period is set against: the whole calendar month, week or day before it, or for a range
+ * the same number of days just before it.
+ */
+export function purchasePeriodBefore(period: Period, today: string): { from: string; to: string } {
+  const days = purchasePeriodDates(period, today);
+  return shiftSpan(period.kind === 'all' ? 'day' : period.kind, days, -1);
+}
+
 export function lastTwelveMonthsSearch(today: string): PeriodSearch {
   const span = purchaseWindowRange('LAST_12_MONTHS', today);
   return periodToSearch({ kind: 'range', span }, purchasePeriodOptions(today));
@@ -55,15 +66,4 @@ export function lastTwelveMonthsSearch(today: string): PeriodSearch {
 export function usePurchasePeriodName(period: Period, today: string): string {
   const { t } = useTranslation('common');
   return periodLabel(period, today, NAMED_PRESETS, (key, words, values) => t(key, words, values ?? {}));
-}
-
-/** The change from one rate to the next in percent with one decimal (halves up), or null. */
-export function rateChangePercent(
-  previous: number | null | undefined,
-  latest: number | null | undefined,
-): number | null {
-  if (previous == null || latest == null || previous < 0.005 || latest < 0.005) return null;
-  const tenths = Math.floor(((latest - previous) / previous) * 1000 + 0.5);
-  const percent = tenths / 10;
-  return percent === 0 ? 0 : percent;
 }

@@ -2,13 +2,18 @@ import { useNavigate, useSearch } from '@tanstack/react-router';
 import { Truck } from 'lucide-react';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useAuth } from '../core';
+import { periodToSearch, useAuth } from '../core';
 import { NavIcon, useSearchTab } from '../shell';
 import { Button, Page, PageHeader, Tabs } from '../ui';
 import type { HandOverLine } from '../inventory';
 import { PurchaseBillDetail, PurchaseBillsList } from './purchase-bills';
 import { PurchasesToolbar } from './purchase-lists';
-import { usePurchasePeriodName } from './purchase-reads';
+import {
+  lastTwelveMonthsSearch,
+  purchasePeriodBefore,
+  purchasePeriodOptions,
+  usePurchasePeriodName,
+} from './purchase-reads';
 import { listFiltersOf, usePurchasesContext, usePurchasesView } from './purchases-context';
 import { parsePurchasesSearch } from './purchases-search';
 import { SupplierPaymentsList } from './supplier-payments';
@@ -146,7 +151,22 @@ export function PurchasesPage() {
           onOpenBill={(id) => context.openReceipt(id)}
         />
       ) : (
-        <PurchasesOverview />
+        <PurchasesOverview
+          today={context.today}
+          branchId={context.activeBranchId}
+          accounts={context.accounts}
+          accountsLoading={context.accountsLoading}
+          openReceipt={(id) => context.openReceipt(id)}
+          openSupplier={openSupplier}
+          days={view.days}
+          daysBefore={purchasePeriodBefore(view.period, context.today)}
+          periodName={periodName}
+          periodSearch={periodToSearch(view.period, purchasePeriodOptions(context.today))}
+          toolbar={
+            <PurchasesToolbar period={view.period} onPeriodChange={view.setPeriod} today={context.today} />
+          }
+          seeAllSearch={{ tab: 'bills', status: 'to-pay', ...lastTwelveMonthsSearch(context.today) }}
+        />
       )}
       {handOver !== null && (
         <ReceiveStockDialog

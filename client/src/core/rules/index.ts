@@ -511,11 +511,15 @@ export * from './platform-limits';
 export {
   PURCHASE_RANGE_MAX_DAYS,
   PURCHASE_WINDOWS,
+  RATE_CHANGE_DAYS,
   clipToPurchaseYear,
   purchaseRangeProblem,
   purchaseWindowRange,
+  rateChangePercent,
   type DateSpan,
   type PurchaseRangeProblem,
+  type PurchaseSummary,
+  type RateChange,
   type PurchaseWindow,
 } from './purchase-reads';
 export {

@@ -66,3 +66,38 @@ export function purchaseRangeProblem(from: string, to: string): PurchaseRangePro
   if (days > PURCHASE_RANGE_MAX_DAYS) return 'TOO_LONG';
   return null;
 }
+
+/** A period of buying in four figures: the bills received and their count, paid to suppliers, sent back. */
+export interface PurchaseSummary {
+  bought: number;
+  deliveries: number;
+  paid: number;
+  returned: number;
+}
+
+/** A product whose rate from one supplier moved: the latest delivery's rate against the one before. */
+export interface RateChange {
+  productId: string;
+  productName: string;
+  supplierId: string;
+  supplierName: string;
+  latestDate: string;
+  previousCost: number;
+  latestCost: number;
+  /** Percent from previousCost to latestCost, one decimal, above 0 for a rise. */
+  changePct: number;
+}
+
+/** How many days back, today included, a purchase rate counts as having moved lately. */
+export const RATE_CHANGE_DAYS = 30;
+
+/** The change from one rate to the next in percent with one decimal (halves up), or null. */
+export function rateChangePercent(
+  previous: number | null | undefined,
+  latest: number | null | undefined,
+): number | null {
+  if (previous == null || latest == null || previous < 0.005 || latest < 0.005) return null;
+  const tenths = Math.floor(((latest - previous) / previous) * 1000 + 0.5);
+  const percent = tenths / 10;
+  return percent === 0 ? 0 : percent;
+}

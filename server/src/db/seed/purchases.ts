@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../database';
 import { addDays, indiaDateOf } from '../../../../client/src/core/rules/periods';
-import { purchaseBillTotals, type PurchaseLine } from '../../../../client/src/core/rules/purchases';
+import type { PurchaseLine } from '../../../../client/src/core/rules/purchases';
 import { recordSupplierPayment } from '../../procedures/purchases/supplier-accounts';
-import { writePurchaseLine } from '../../procedures/purchases/purchase-lines';
+import { writeDemoOpeningBalance, writeDemoPurchaseBill } from './purchase-bills';
+import { writePurchaseOverviewDemo } from './purchase-overview';
 
 /**
  * The demo café's buying over the last three months: suppliers with their contact details (two whose
@@ -194,55 +195,38 @@ export function writePurchasesDemo(db: Db, tenantId: string): void {
     .prepare('SELECT id, name, sku, unit FROM products WHERE tenant_id = ?')
     .all(tenantId) as Array<{ id: string; name: string; sku: string | null; unit: string | null }>;
   const bySku = new Map(products.map((product) => [product.sku, product]));
-  const addBill = db.prepare(
-    `INSERT INTO purchase_bills (id, tenant_id, branch_id, supplier_id, invoice_no, invoice_date, taxable, tax,
-       round_off, total, received_by, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   BILLS.forEach((bill, index) => {
     const supplierId = suppliers.get(bill.supplier);
     const branchId = outlets.get(bill.outlet);
-    const lines = bill.lines.filter((line) => bySku.has(line.sku));
+    const lines = bill.lines.flatMap((line) => {
+      const product = bySku.get(line.sku);
+      return product ? [{ line, product }] : [];
+    });
     if (!supplierId || !branchId || lines.length === 0) return;
-    const totals = purchaseBillTotals(lines, null);
-    const billId = randomUUID();
-    addBill.run(
-      billId,
+    writeDemoPurchaseBill(db, {
       tenantId,
       branchId,
       supplierId,
-      bill.invoiceNo,
-      addDays(today, -bill.daysAgo),
-      totals.taxable,
-      totals.tax,
-      totals.roundOff,
-      totals.total,
-      owner?.id ?? null,
-      at(bill.daysAgo, index),
-    );
-    lines.forEach((line, position) => {
-      const product = bySku.get(line.sku);
-      if (!product) return;
-      writePurchaseLine(db, { id: randomUUID(), billId, position, product, line });
+      invoiceNo: bill.invoiceNo,
+      invoiceDate: addDays(today, -bill.daysAgo),
+      lines,
+      receivedBy: owner?.id ?? null,
+      receivedAt: at(bill.daysAgo, index),
     });
   });
 
   const spices = suppliers.get(PURCHASE_DEMO.spices.name);
   const mgRoad = outlets.get('MGR');
   if (spices && mgRoad) {
-    db.prepare(
-      `INSERT INTO supplier_opening_balances (id, tenant_id, supplier_id, branch_id, kind, amount, as_of, note,
-         created_by, created_at) VALUES (?, ?, ?, ?, 'OPENING', ?, ?, ?, ?, ?)`,
-    ).run(
-      randomUUID(),
+    writeDemoOpeningBalance(db, {
       tenantId,
-      spices,
-      mgRoad,
-      PURCHASE_DEMO.spices.opening,
-      addDays(today, -60),
-      'From the old ledger',
-      owner?.id ?? null,
-      at(60),
-    );
+      supplierId: spices,
+      branchId: mgRoad,
+      amount: PURCHASE_DEMO.spices.opening,
+      asOf: addDays(today, -60),
+      createdBy: owner?.id ?? null,
+      createdAt: at(60),
+    });
   }
 
   for (const payment of PAYMENTS) {
@@ -281,4 +265,6 @@ export function writePurchasesDemo(db: Db, tenantId: string): void {
       spices,
     );
   }
+
+  writePurchaseOverviewDemo(db, tenantId, now);
 }

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { router, withAnyPermission } from '../../trpc';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { PURCHASES_ACCESS_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
+import type { PurchaseSummary } from '../../../../client/src/core/rules/purchase-reads';
 import { instantsOf, marks, scopeOf } from './purchases';
 
 /**
@@ -12,12 +13,7 @@ import { instantsOf, marks, scopeOf } from './purchases';
 
 const calendarDate = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'A date is written YYYY-MM-DD.');
 
-export interface PurchaseSummary {
-  bought: number;
-  deliveries: number;
-  paid: number;
-  returned: number;
-}
+export type { PurchaseSummary };
 
 export const purchaseSummaryRouter = router({
   getPurchaseSummary: withAnyPermission(PURCHASES_ACCESS_PERMISSIONS)

@@ -1,0 +1,107 @@
+import { useQuery } from '@tanstack/react-query';
+import { rpc, type BusinessDate, type PurchaseSummary, type RateChange } from '../core';
+
+export type { PurchaseSummary, RateChange } from '../core';
+import { purchaseWindowRange } from './purchase-reads';
+import type { PurchaseBillEntry, SupplierAccount } from './purchase-records';
+import { totalOwedToSuppliers } from './supplier-statement';
+import type { StatTone } from '../ui';
+
+/** The overview's reads, all started together, and the figures of its four cards. */
+
+export const OVERVIEW_LIST_SIZE = 5;
+
+/** A list read as a section shows it: loading, failed with its message, or its rows and total. */
+export interface OverviewList<Row> {
+  isLoading: boolean;
+  error: string | null;
+  items: Row[];
+  total: number;
+}
+
+type Days = { from: string; to: string };
+
+function listOf<Row>(read: { data?: unknown; isLoading: boolean; error: { message: string } | null }) {
+  const data = read.data as { items: Row[]; total: number } | undefined;
+  return {
+    isLoading: read.isLoading,
+    error: read.error ? read.error.message : null,
+    items: data?.items ?? [],
+    total: data?.total ?? 0,
+  } satisfies OverviewList<Row>;
+}
+
+export function usePurchaseOverview(input: {
+  today: BusinessDate;
+  branchId?: string;
+  days: Days;
+  daysBefore: Days;
+}) {
+  const outlet = input.branchId ? { branchId: input.branchId } : {};
+  const page = { limit: OVERVIEW_LIST_SIZE, offset: 0 };
+  const current = useQuery(rpc.getPurchaseSummary.queryOptions({ ...input.days, ...outlet }));
+  const before = useQuery(rpc.getPurchaseSummary.queryOptions({ ...input.daysBefore, ...outlet }));
+  const toPay = useQuery(
+    rpc.getPurchaseBills.queryOptions({
+      ...purchaseWindowRange('LAST_12_MONTHS', input.today),
+      ...outlet,
+      states: ['UNPAID', 'PART_PAID'],
+      order: 'OLDEST',
+      ...page,
+    }),
+  );
+  const latest = useQuery(
+    rpc.getPurchaseBills.queryOptions({ ...input.days, ...outlet, order: 'NEWEST', ...page }),
+  );
+  const rates = useQuery(rpc.getPurchaseRateChanges.queryOptions({ ...outlet, ...page }));
+  return {
+    current: (current.data as PurchaseSummary | undefined) ?? null,
+    before: (before.data as PurchaseSummary | undefined) ?? null,
+    toPay: listOf<PurchaseBillEntry>(toPay),
+    latest: listOf<PurchaseBillEntry>(latest),
+    rates: listOf<RateChange>(rates),
+  };
+}
+
+/** One stat card's figure: its value (null shows "—"), its tone, and what its hint says, if anything. */
+export interface CardFigure<Hint> {
+  value: number | null;
+  tone: StatTone;
+  hint: Hint | null;
+}
+
+export interface OverviewCardFigures {
+  bought: CardFigure<{ count: number; before: number }>;
+  owed: CardFigure<{ suppliers: number }>;
+  paid: CardFigure<null>;
+  returned: CardFigure<null>;
+}
+
+/**
+ * The cards' figures from what has loaded: a summary not (yet) read leaves its cards empty and neutral;
+ * the Bought hint needs both summaries. The accounts count once they are not loading, a failed read as
+ * none, so that nothing is owed then.
+ */
+export function overviewCardFigures(input: {
+  current: PurchaseSummary | null;
+  before: PurchaseSummary | null;
+  accounts: readonly Pick<SupplierAccount, 'owed'>[];
+  accountsLoading: boolean;
+}): OverviewCardFigures {
+  const { current, before } = input;
+  const owed = input.accountsLoading ? null : totalOwedToSuppliers(input.accounts);
+  return {
+    bought: {
+      value: current?.bought ?? null,
+      tone: current ? 'primary' : 'neutral',
+      hint: current && before ? { count: current.deliveries, before: before.bought } : null,
+    },
+    owed: {
+      value: owed?.owed ?? null,
+      tone: owed ? (owed.owed > 0 ? 'warning' : 'success') : 'neutral',
+      hint: owed ? { suppliers: owed.suppliers } : null,
+    },
+    paid: { value: current?.paid ?? null, tone: current ? 'success' : 'neutral', hint: null },
+    returned: { value: current?.returned ?? null, tone: current ? 'info' : 'neutral', hint: null },
+  };
+}
