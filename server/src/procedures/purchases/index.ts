@@ -3,6 +3,8 @@ import { goodsReceiptsRouter } from './goods-receipts';
 import { purchasesRouter } from './purchases';
 import { suppliersRouter } from './suppliers';
 import { purchaseSummaryRouter } from './purchase-summary';
+import { supplierPaymentsRouter } from './supplier-payments';
+import { openingBalancesRouter } from './opening-balances';
 
 /** Buying: the supplier directory, what is owed to each supplier, purchase bills, payments and returns. */
 export const purchaseProcedures = mergeRouters(
@@ -10,4 +12,6 @@ export const purchaseProcedures = mergeRouters(
   purchasesRouter,
   goodsReceiptsRouter,
   purchaseSummaryRouter,
+  supplierPaymentsRouter,
+  openingBalancesRouter,
 );
