@@ -25,8 +25,7 @@ export const SUPPLIER_MONEY_DEMO = {
 
 export function writeSupplierMoneyDemo(db: Db, tenantId: string): void {
   const mgRoad = db.prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'MGR'").get(tenantId) as
-    | { id: string }
-    | undefined;
+    { id: string } | undefined;
   if (!mgRoad) return;
   const owner = db
     .prepare(
@@ -46,9 +45,9 @@ export function writeSupplierMoneyDemo(db: Db, tenantId: string): void {
        created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const supplier = (name: string, phone: string, daysAgo: number) => {
-    const known = db.prepare('SELECT id FROM suppliers WHERE tenant_id = ? AND name = ?').get(tenantId, name) as
-      | { id: string }
-      | undefined;
+    const known = db
+      .prepare('SELECT id FROM suppliers WHERE tenant_id = ? AND name = ?')
+      .get(tenantId, name) as { id: string } | undefined;
     if (known) return null;
     const supplierId = randomUUID();
     addSupplier.run(supplierId, tenantId, name, phone, at(daysAgo), at(daysAgo));

@@ -91,7 +91,16 @@ export const openingBalancesRouter = router({
         db.prepare(
           `INSERT INTO supplier_opening_balances (id, tenant_id, supplier_id, branch_id, kind, amount, as_of, note,
              created_by, created_at) VALUES (?, ?, ?, ?, 'OPENING', ?, ?, NULL, ?, ?)`,
-        ).run(input.id, tenantId, supplier.id, branch.id, input.amount, input.asOf, call.auth.user.id, nowIso());
+        ).run(
+          input.id,
+          tenantId,
+          supplier.id,
+          branch.id,
+          input.amount,
+          input.asOf,
+          call.auth.user.id,
+          nowIso(),
+        );
         return {
           id: input.id,
           supplierId: supplier.id,
