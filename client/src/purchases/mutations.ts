@@ -19,6 +19,7 @@ const PURCHASE_READS = [
   'getGoodsReceipt',
   'getSupplierPayments',
   'getDebitNotes',
+  'getSupplierOpeningBalance',
 ];
 
 /** Marks stale every purchase read the given procedures answer, whole lists included. */
