@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useState, type ComponentProps, type FormEvent } from 'react';
 import { IndianRupee } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { MAX_PURCHASE_AMOUNT, formatMoney, isCalendarDate, rpcClient, toast, useOutletToday } from '../core';
@@ -30,9 +30,15 @@ function useOpeningErrorText() {
     );
 }
 
-function AmountInput({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+/** A rupee amount box; the field it sits in hands it its id and descriptions. */
+function AmountInput({
+  value,
+  onChange,
+  ...rest
+}: Omit<ComponentProps<typeof Input>, 'onChange'> & { value: string; onChange: (value: string) => void }) {
   return (
     <Input
+      {...rest}
       type="number"
       inputMode="decimal"
       icon={IndianRupee}
