@@ -12,14 +12,19 @@ import { isEmptyPatch, newSupplierInput, supplierPatch, type SupplierFormValues 
 // The cash book's supplier choices, which list the active suppliers of the directory.
 const CASH_BOOK_SUPPLIERS_LIST = 'getSupplierPicks';
 
-const SUPPLIER_READS = ['getSuppliers', 'getSupplier', 'getSupplierBalances', 'getSupplierPeriodStatement'];
+const SUPPLIER_READS = [
+  'getSuppliers',
+  'getSupplier',
+  'getSupplierBalances',
+  'getSupplierPeriodStatement',
+  'getSupplierOpeningBalance',
+];
 const PURCHASE_READS = [
   ...SUPPLIER_READS,
   'getPurchaseBills',
   'getGoodsReceipt',
   'getSupplierPayments',
   'getDebitNotes',
-  'getSupplierOpeningBalance',
 ];
 
 /** Marks stale every purchase read the given procedures answer, whole lists included. */

@@ -1,4 +1,10 @@
-import { MAX_PURCHASE_AMOUNT, isWholeRupees, roundMoney, type SupplierPaymentMode } from '../core';
+import {
+  MAX_PURCHASE_AMOUNT,
+  isWholeRupees,
+  roundMoney,
+  transportCodeOf,
+  type SupplierPaymentMode,
+} from '../core';
 import { paidAheadAmount, parsePayAmount, suggestedPayAmount } from './supplier-statement';
 
 /**
@@ -69,7 +75,6 @@ export function openingCorrectionChange(current: number, figure: string): number
 
 /** The words of a refused recording or correction: a second opening balance in the page's own words. */
 export function openingBalanceErrorText(error: unknown, existsText: string): string {
-  const code = (error as { data?: { code?: unknown } } | null)?.data?.code;
-  if (code === 'CONFLICT') return existsText;
+  if (transportCodeOf(error) === 'CONFLICT') return existsText;
   return error instanceof Error && error.message ? error.message : String(error);
 }

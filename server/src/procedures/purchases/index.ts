@@ -3,6 +3,7 @@ import { goodsReceiptsRouter } from './goods-receipts';
 import { purchasesRouter } from './purchases';
 import { suppliersRouter } from './suppliers';
 import { purchaseSummaryRouter } from './purchase-summary';
+import { supplierStatementRouter } from './supplier-statement';
 import { supplierPaymentsRouter } from './supplier-payments';
 import { openingBalancesRouter } from './opening-balances';
 
@@ -12,6 +13,7 @@ export const purchaseProcedures = mergeRouters(
   purchasesRouter,
   goodsReceiptsRouter,
   purchaseSummaryRouter,
+  supplierStatementRouter,
   supplierPaymentsRouter,
   openingBalancesRouter,
 );
