@@ -1,9 +1,9 @@
 import { useState, type ComponentProps, type FormEvent } from 'react';
 import { IndianRupee } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { MAX_PURCHASE_AMOUNT, formatMoney, isCalendarDate, rpcClient, toast, useOutletToday } from '../core';
+import { MAX_PURCHASE_AMOUNT, formatMoney, isCalendarDate, rpcClient, useOutletToday } from '../core';
 import { Button, Dialog, DialogBody, DialogFooter, DialogHeader, Field, Input } from '../ui';
-import { useInvalidatePurchases } from './mutations';
+import { useRecordCall } from './use-record-call';
 import { openingBalanceErrorText, openingCorrectionChange, parseOpeningAmount } from './supplier-money';
 
 /** The old book's opening balance of a supplier: recorded once, then corrected beside it. */
@@ -66,32 +66,23 @@ function OpeningBalanceForm({
   branchName,
 }: OpeningBalanceDialogProps) {
   const { t } = useTranslation('inventory');
-  const invalidate = useInvalidatePurchases();
-  const errorText = useOpeningErrorText();
+  const { busy, run } = useRecordCall(useOpeningErrorText());
   const today = useOutletToday(branchId);
   const [id] = useState(() => crypto.randomUUID());
   const [amountText, setAmountText] = useState('');
   const [asOf, setAsOf] = useState(today);
-  const [busy, setBusy] = useState(false);
   const parsed = parseOpeningAmount(amountText);
   const amount = parsed !== null && parsed > 0 ? parsed : null;
   const dayOk = isCalendarDate(asOf) && asOf <= today;
   const close = () => onOpenChange(false);
 
-  const submit = async (event: FormEvent) => {
+  const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (busy || amount === null || !dayOk) return;
-    setBusy(true);
-    try {
-      await rpcClient.setSupplierOpeningBalance.mutate({ id, supplierId, branchId, amount, asOf });
-      await invalidate();
-      toast.success(t('purchases.opening.saved', 'Opening balance recorded.'));
-      close();
-    } catch (error) {
-      toast.error(errorText(error));
-    } finally {
-      setBusy(false);
-    }
+    if (amount === null || !dayOk) return;
+    void run(() => rpcClient.setSupplierOpeningBalance.mutate({ id, supplierId, branchId, amount, asOf }), {
+      toast: t('purchases.opening.saved', 'Opening balance recorded.'),
+      close,
+    });
   };
 
   return (
@@ -166,12 +157,10 @@ function OpeningCorrectionForm({
   current,
 }: OpeningBalanceCorrectionDialogProps) {
   const { t } = useTranslation('inventory');
-  const invalidate = useInvalidatePurchases();
-  const errorText = useOpeningErrorText();
+  const { busy, run } = useRecordCall(useOpeningErrorText());
   const [id] = useState(() => crypto.randomUUID());
   const [figure, setFigure] = useState('');
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
   const change = openingCorrectionChange(current, figure);
   const close = () => onOpenChange(false);
   const help =
@@ -183,25 +172,14 @@ function OpeningCorrectionForm({
             amount: formatMoney(Math.abs(change)),
           });
 
-  const submit = async (event: FormEvent) => {
+  const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (busy || change === null) return;
-    setBusy(true);
-    try {
-      await rpcClient.adjustSupplierOpeningBalance.mutate({
-        id,
-        supplierId,
-        change,
-        note: note.trim() || null,
-      });
-      await invalidate();
-      toast.success(t('purchases.opening.corrected', 'Opening balance corrected.'));
-      close();
-    } catch (error) {
-      toast.error(errorText(error));
-    } finally {
-      setBusy(false);
-    }
+    if (change === null) return;
+    void run(
+      () =>
+        rpcClient.adjustSupplierOpeningBalance.mutate({ id, supplierId, change, note: note.trim() || null }),
+      { toast: t('purchases.opening.corrected', 'Opening balance corrected.'), close },
+    );
   };
 
   return (

@@ -6,7 +6,6 @@ import {
   MAX_PURCHASE_AMOUNT,
   formatMoney,
   rpcClient,
-  toast,
   useOutletToday,
   type SupplierPaymentMode,
 } from '../core';
@@ -22,10 +21,10 @@ import {
   Switch,
   cx,
 } from '../ui';
-import { useInvalidatePurchases } from './mutations';
 import { PAY_REFERENCE_MAX } from './receive/pay-now';
 import { useReceiveDrawerSessionId } from './receive/receive-services';
-import { PAY_MODES, payFigures, type PayEntry } from './supplier-money';
+import { PAY_MODES, callErrorText, payFigures, type PayEntry } from './supplier-money';
+import { useRecordCall } from './use-record-call';
 
 /** Paying a supplier from their page, at the active outlet. */
 export interface PaySupplierDialogProps {
@@ -46,10 +45,6 @@ const MODE_WORDS: Record<SupplierPaymentMode, string> = {
   CHEQUE: 'Cheque',
 };
 
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : String(error);
-}
-
 /** Mounted only while open: each opening makes one payment id, kept by every retry from it. */
 export function PaySupplierDialog(props: PaySupplierDialogProps) {
   if (!props.open) return null;
@@ -59,43 +54,37 @@ export function PaySupplierDialog(props: PaySupplierDialogProps) {
 function PaySupplierForm({ onOpenChange, supplierId, supplierName, owed, branchId }: PaySupplierDialogProps) {
   const { t } = useTranslation('inventory');
   const queryClient = useQueryClient();
-  const invalidate = useInvalidatePurchases();
+  const { busy, run } = useRecordCall(callErrorText);
   const today = useOutletToday(branchId);
   // The open shared drawer of today, which till cash is stamped with, as a delivery's payment is.
   const drawerSessionId = useReceiveDrawerSessionId(branchId);
   const [id] = useState(() => crypto.randomUUID());
   const [entry, setEntry] = useState<PayEntry>({ mode: 'CASH', fromDrawer: true, typed: null });
   const [reference, setReference] = useState('');
-  const [busy, setBusy] = useState(false);
   const groupId = useId();
   const figures = payFigures(owed, entry);
   const close = () => onOpenChange(false);
   const dirty = entry.typed !== null || reference.trim() !== '';
 
-  const submit = async (event: FormEvent) => {
+  const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (busy || figures.amount === null) return;
+    const amount = figures.amount;
+    if (amount === null) return;
     const fromDrawer = figures.wholeRupees;
-    setBusy(true);
-    try {
-      await rpcClient.createSupplierPayment.mutate({
-        id,
-        supplierId,
-        branchId,
-        amount: figures.amount,
-        mode: entry.mode,
-        fromDrawer,
-        ...(fromDrawer ? { businessDate: today, ...(drawerSessionId ? { drawerSessionId } : {}) } : {}),
-        reference: entry.mode === 'CASH' ? null : reference.trim() || null,
-      });
-      await invalidate();
-      toast.success(t('paidToast', 'Paid {{supplier}}.', { supplier: supplierName }));
-      close();
-    } catch (error) {
-      toast.error(messageOf(error));
-    } finally {
-      setBusy(false);
-    }
+    void run(
+      () =>
+        rpcClient.createSupplierPayment.mutate({
+          id,
+          supplierId,
+          branchId,
+          amount,
+          mode: entry.mode,
+          fromDrawer,
+          ...(fromDrawer ? { businessDate: today, ...(drawerSessionId ? { drawerSessionId } : {}) } : {}),
+          reference: entry.mode === 'CASH' ? null : reference.trim() || null,
+        }),
+      { toast: t('paidToast', 'Paid {{supplier}}.', { supplier: supplierName }), close },
+    );
   };
 
   const error =

@@ -76,5 +76,10 @@ export function openingCorrectionChange(current: number, figure: string): number
 /** The words of a refused recording or correction: a second opening balance in the page's own words. */
 export function openingBalanceErrorText(error: unknown, existsText: string): string {
   if (transportCodeOf(error) === 'CONFLICT') return existsText;
+  return callErrorText(error);
+}
+
+/** A failed call's own words (the transport has already put an unanswered call in the app's wording). */
+export function callErrorText(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
 }
