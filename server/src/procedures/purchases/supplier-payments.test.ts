@@ -220,6 +220,29 @@ describe('paying a supplier', () => {
     expect(count('SELECT COUNT(*) AS n FROM drawer_events WHERE supplier_id = ?', supplierId)).toBe(0);
   });
 
+  it('refuses till cash on a closed day but takes a bank transfer', async () => {
+    const supplierId = newSupplier('Closed Day Payments');
+    server.db
+      .prepare(
+        `INSERT INTO day_closures (tenant_id, branch_id, business_date, kind, opening_float, closed_by, closed_at)
+         VALUES (?, ?, ?, 'COUNTED', 0, ?, ?)`,
+      )
+      .run(tenantId, mgRoad, today, owner.user.id, new Date(Date.now() - 60_000).toISOString());
+    try {
+      expect((await mutate('createSupplierPayment', tillCash(supplierId))).error?.data?.code).toBe(
+        'CONFLICT',
+      );
+      const bank = payment(supplierId, { mode: 'BANK_TRANSFER' });
+      expect((await mutate('createSupplierPayment', bank)).error).toBeUndefined();
+    } finally {
+      server.db
+        .prepare('DELETE FROM day_closures WHERE branch_id = ? AND business_date = ?')
+        .run(mgRoad, today);
+    }
+    expect(count('SELECT COUNT(*) AS n FROM supplier_payments WHERE supplier_id = ?', supplierId)).toBe(1);
+    expect(count('SELECT COUNT(*) AS n FROM drawer_events WHERE supplier_id = ?', supplierId)).toBe(0);
+  });
+
   it('answers a replay with the first payment and one cash-book line; the same id with another body is a conflict', async () => {
     const supplierId = newSupplier('Replay Traders');
     await bill(supplierId, 500, 1);
@@ -383,6 +406,35 @@ describe('the opening balance', () => {
       { amount: -500, note: 'counted twice', as_of: today },
       { amount: -1000, note: null, as_of: today },
     ]);
+  });
+
+  it('moves what is owed by exactly each correction over seeded random figures, never below 0', async () => {
+    const next = seededRandom(14_112);
+    const supplierId = newSupplier('Random Corrections');
+    await mutate('setSupplierOpeningBalance', opening(supplierId, { amount: 5000 }));
+    let standing = 5000;
+    for (let round = 0; round < 12; round += 1) {
+      const right = next() < 0.15 ? 0 : roundMoney(next() * 9000);
+      const change = roundMoney(right - standing);
+      if (change === 0) continue;
+      const answer = await mutate('adjustSupplierOpeningBalance', {
+        id: randomUUID(),
+        supplierId,
+        change,
+        note: null,
+      });
+      expect(answer.data).toMatchObject({ current: right });
+      standing = right;
+      expect(await owedOf(supplierId)).toBe(standing);
+    }
+    const below = await mutate('adjustSupplierOpeningBalance', {
+      id: randomUUID(),
+      supplierId,
+      change: roundMoney(-standing - 0.01),
+      note: null,
+    });
+    expect(below.error?.data?.code).toBe('BAD_REQUEST');
+    expect(await owedOf(supplierId)).toBe(standing);
   });
 
   it('refuses a correction with no opening balance, to a cashier, and of another business', async () => {
