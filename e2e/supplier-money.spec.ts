@@ -34,13 +34,14 @@ async function expectNoSeriousViolations(page: Page) {
   expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
 }
 
-/** The dialog fits a 360 px phone: nothing sticks out sideways and its main button can be reached. */
+/** The dialog fits a 360 px phone: nothing sticks out sideways, its main button can be reached, axe finds nothing serious. */
 async function expectFitsPhone(page: Page, dialog: Locator, button: string) {
   await page.setViewportSize({ width: 360, height: 740 });
   await expect(dialog.getByRole('button', { name: button })).toBeInViewport();
   const box = await dialog.boundingBox();
   expect(box && box.x >= 0 && box.x + box.width <= 360).toBe(true);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  await expectNoSeriousViolations(page);
   await page.setViewportSize({ width: 1280, height: 900 });
 }
 
