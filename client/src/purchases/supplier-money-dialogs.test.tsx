@@ -192,7 +192,7 @@ describe('the opening balance dialogs', () => {
         open
         onOpenChange={onOpenChange}
         supplierId="sup-3"
-        supplierName="Kaveri Oil Mills"
+        supplierName="Tungabhadra Oil Mills"
         current={1500}
       />,
     );

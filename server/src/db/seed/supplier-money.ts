@@ -12,7 +12,7 @@ import { addDays, indiaDateOf } from '../../../../client/src/core/rules/periods'
 export const SUPPLIER_MONEY_DEMO = {
   owed: { name: 'Sahyadri Provisions', phone: '+91 98860 24680', opening: 250.75, daysAgo: 400 },
   corrected: {
-    name: 'Kaveri Oil Mills',
+    name: 'Tungabhadra Oil Mills',
     phone: '+91 97410 13579',
     opening: 2000,
     daysAgo: 420,
