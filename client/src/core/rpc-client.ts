@@ -62,6 +62,12 @@ export function setErrorMessageMapper(mapper: ((error: RpcError) => string | nul
   errorMessageMapper = mapper;
 }
 
+/** The transport code of a failed call (`NOT_FOUND`, `CONFLICT`…), or null when it has none. */
+export function transportCodeOf(error: unknown): string | null {
+  const data = (error as { data?: { code?: unknown } } | null)?.data;
+  return typeof data?.code === 'string' ? data.code : null;
+}
+
 function appCodeOf(error: unknown): string | null {
   return error instanceof TRPCClientError ? (parseAppError(error.data)?.appCode ?? null) : null;
 }

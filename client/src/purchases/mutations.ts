@@ -12,7 +12,13 @@ import { isEmptyPatch, newSupplierInput, supplierPatch, type SupplierFormValues 
 // The cash book's supplier choices, which list the active suppliers of the directory.
 const CASH_BOOK_SUPPLIERS_LIST = 'getSupplierPicks';
 
-const SUPPLIER_READS = ['getSuppliers', 'getSupplier', 'getSupplierBalances', 'getSupplierPeriodStatement'];
+const SUPPLIER_READS = [
+  'getSuppliers',
+  'getSupplier',
+  'getSupplierBalances',
+  'getSupplierPeriodStatement',
+  'getSupplierOpeningBalance',
+];
 const PURCHASE_READS = [
   ...SUPPLIER_READS,
   'getPurchaseBills',

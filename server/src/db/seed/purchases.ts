@@ -5,6 +5,7 @@ import type { PurchaseLine } from '../../../../client/src/core/rules/purchases';
 import { recordSupplierPayment } from '../../procedures/purchases/supplier-accounts';
 import { writeDemoOpeningBalance, writeDemoPurchaseBill } from './purchase-bills';
 import { writePurchaseOverviewDemo } from './purchase-overview';
+import { writeSupplierMoneyDemo } from './supplier-money';
 
 /**
  * The demo café's buying over the last three months: suppliers with their contact details (two whose
@@ -267,4 +268,5 @@ export function writePurchasesDemo(db: Db, tenantId: string): void {
   }
 
   writePurchaseOverviewDemo(db, tenantId, now);
+  writeSupplierMoneyDemo(db, tenantId);
 }

@@ -7,7 +7,6 @@ import { MONEY_EPSILON, roundMoney } from '../../../../client/src/core/rules/mon
 import { isCalendarDate } from '../../../../client/src/core/rules/business-dates';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { isMeasuredUnit } from '../../../../client/src/core/rules/quantities';
-import { SUPPLIER_PAYMENT_MODES } from '../../../../client/src/core/rules/payment-modes';
 import { PURCHASE_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
 import {
   MAX_PURCHASE_AMOUNT,
@@ -22,9 +21,9 @@ import {
 } from '../../../../client/src/core/rules/purchases';
 import { applyOnce, outboxCallOf, type OutboxCall } from '../sync/outbox-ledger';
 import { moveStock } from '../sales/sale-stock';
-import { writeSupplierCash } from '../drawer/outbox-cash';
 import { outletToday } from '../drawer/outlet-day';
-import { recordSupplierPayment, supplierAccounts } from './supplier-accounts';
+import { supplierAccounts } from './supplier-accounts';
+import { supplierPaymentInput, writeSupplierPayment } from './supplier-payments';
 import { writePurchaseLine } from './purchase-lines';
 import { createSupplierOnce, supplierName, supplierOf } from './suppliers';
 
@@ -88,19 +87,6 @@ const lineInput = z.object({
   totalAmount: z.number().finite().optional(),
 });
 
-const paymentInput = z.object({
-  id: uuid,
-  amount: decimals(2, 'Amounts are in whole paise.').refine(
-    (value) => value > 0 && value <= MAX_PURCHASE_AMOUNT,
-    { message: 'An amount above zero.' },
-  ),
-  mode: z.enum(SUPPLIER_PAYMENT_MODES),
-  fromDrawer: z.boolean(),
-  reference: z.string().trim().max(60).nullable().optional(),
-  businessDate: calendarDate.optional(),
-  drawerSessionId: id.optional(),
-});
-
 export const goodsReceiptInput = z.object({
   id: uuid,
   branchId: id,
@@ -115,7 +101,7 @@ export const goodsReceiptInput = z.object({
     .array(lineInput)
     .min(1, 'A delivery has at least one line.')
     .max(MAX_RECEIPT_LINES, `At most ${MAX_RECEIPT_LINES} lines on one delivery.`),
-  payment: paymentInput.nullable().optional(),
+  payment: supplierPaymentInput.nullable().optional(),
 });
 type GoodsReceiptInput = z.infer<typeof goodsReceiptInput>;
 
@@ -350,7 +336,16 @@ function writeGoodsReceipt(
     { type: 'PURCHASE_IN', notes: supplier.name, userId: call.auth.user.id },
   );
 
-  const payment = input.payment ? writeReceiptPayment(call, branchId, today, supplier, input) : null;
+  // From the till it is a cash-book line of the outlet's trading day.
+  const payment = input.payment
+    ? writeSupplierPayment(call, {
+        branchId,
+        supplier,
+        payment: input.payment,
+        receiptId: input.id,
+        cashNote: input.supplierInvoiceNo ? `Bill ${input.supplierInvoiceNo}` : null,
+      })
+    : null;
   return {
     id: input.id,
     supplierId: supplier.id,
@@ -363,77 +358,4 @@ function writeGoodsReceipt(
     lines: answerLines,
     payment,
   };
-}
-
-/** The payment made with a delivery; from the till it is a cash-book line of the outlet's trading day. */
-function writeReceiptPayment(
-  call: OutboxCall,
-  branchId: string,
-  today: string,
-  supplier: { id: string; name: string },
-  input: GoodsReceiptInput,
-) {
-  const payment = input.payment!;
-  if (call.db.prepare('SELECT 1 FROM supplier_payments WHERE id = ?').get(payment.id)) {
-    throw refuse('CONFLICT', 'A different payment was already recorded under this id.');
-  }
-  if (payment.fromDrawer && payment.mode !== 'CASH') {
-    throw refuse('BAD_REQUEST', 'Only cash comes out of the till.');
-  }
-  const reference = payment.mode === 'CASH' ? null : payment.reference || null;
-  let businessDate: string | null = null;
-  let drawerSessionId: string | null = null;
-  if (payment.fromDrawer) {
-    if (!Number.isInteger(payment.amount)) {
-      throw refuse('BAD_REQUEST', 'Cash from the till is paid in whole rupees.');
-    }
-    if (payment.businessDate !== today) {
-      throw refuse('BAD_REQUEST', 'Cash from the till is paid on the outlet’s trading day.', undefined, {
-        businessDate: payment.businessDate ?? null,
-        today,
-      });
-    }
-    businessDate = today;
-    drawerSessionId = payment.drawerSessionId ?? null;
-    if (drawerSessionId) {
-      const session = call.db
-        .prepare(
-          'SELECT status, business_date FROM drawer_sessions WHERE tenant_id = ? AND id = ? AND branch_id = ?',
-        )
-        .get(call.tenantId, drawerSessionId, branchId) as
-        { status: string; business_date: string } | undefined;
-      if (!session || session.status !== 'OPEN' || session.business_date !== today) {
-        throw refuse('CONFLICT', 'That drawer is not open today at this outlet.', 'REFERENCE_CONFLICT', {
-          drawerSessionId,
-        });
-      }
-    }
-    writeSupplierCash(call, {
-      id: payment.id,
-      branchId,
-      businessDate: today,
-      supplierId: supplier.id,
-      supplierName: supplier.name,
-      amount: payment.amount,
-      note: input.supplierInvoiceNo ? `Bill ${input.supplierInvoiceNo}` : null,
-      drawerSessionId: drawerSessionId ?? undefined,
-    });
-  }
-  recordSupplierPayment(call.db, {
-    id: payment.id,
-    tenantId: call.tenantId,
-    branchId,
-    supplierId: supplier.id,
-    amount: payment.amount,
-    mode: payment.mode,
-    fromDrawer: payment.fromDrawer,
-    reference,
-    note: null,
-    businessDate,
-    drawerSessionId,
-    receiptId: input.id,
-    createdBy: call.auth.user.id,
-    createdAt: nowIso(),
-  });
-  return { id: payment.id, amount: payment.amount, mode: payment.mode, fromDrawer: payment.fromDrawer };
 }

@@ -4,6 +4,9 @@ import { purchasesRouter } from './purchases';
 import { suppliersRouter } from './suppliers';
 import { purchaseSummaryRouter } from './purchase-summary';
 import { purchaseOverviewRouter } from './purchase-overview';
+import { supplierStatementRouter } from './supplier-statement';
+import { supplierPaymentsRouter } from './supplier-payments';
+import { openingBalancesRouter } from './opening-balances';
 
 /** Buying: the supplier directory, what is owed to each supplier, purchase bills, payments and returns. */
 export const purchaseProcedures = mergeRouters(
@@ -12,4 +15,7 @@ export const purchaseProcedures = mergeRouters(
   goodsReceiptsRouter,
   purchaseSummaryRouter,
   purchaseOverviewRouter,
+  supplierStatementRouter,
+  supplierPaymentsRouter,
+  openingBalancesRouter,
 );
