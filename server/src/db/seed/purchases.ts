@@ -4,6 +4,7 @@ import { addDays, indiaDateOf } from '../../../../client/src/core/rules/periods'
 import { purchaseBillTotals, type PurchaseLine } from '../../../../client/src/core/rules/purchases';
 import { recordSupplierPayment } from '../../procedures/purchases/supplier-accounts';
 import { writePurchaseLine } from '../../procedures/purchases/purchase-lines';
+import { writeSupplierReturnDemo } from './supplier-returns';
 
 /**
  * The demo café's buying over the last three months: suppliers with their contact details (two whose
@@ -281,4 +282,6 @@ export function writePurchasesDemo(db: Db, tenantId: string): void {
       spices,
     );
   }
+
+  writeSupplierReturnDemo(db, tenantId, now);
 }

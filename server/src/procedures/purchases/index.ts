@@ -3,6 +3,7 @@ import { goodsReceiptsRouter } from './goods-receipts';
 import { purchasesRouter } from './purchases';
 import { suppliersRouter } from './suppliers';
 import { purchaseSummaryRouter } from './purchase-summary';
+import { debitNotesRouter } from './debit-notes';
 
 /** Buying: the supplier directory, what is owed to each supplier, purchase bills, payments and returns. */
 export const purchaseProcedures = mergeRouters(
@@ -10,4 +11,5 @@ export const purchaseProcedures = mergeRouters(
   purchasesRouter,
   goodsReceiptsRouter,
   purchaseSummaryRouter,
+  debitNotesRouter,
 );
