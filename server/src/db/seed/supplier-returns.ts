@@ -37,15 +37,7 @@ export function writeSupplierReturnDemo(db: Db, tenantId: string, now = Date.now
   db.prepare(
     `INSERT INTO suppliers (id, tenant_id, name, contact_person, phone, is_active, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
-  ).run(
-    supplierId,
-    tenantId,
-    RETURN_DEMO.supplier,
-    RETURN_DEMO.contact,
-    RETURN_DEMO.phone,
-    at(45),
-    at(45),
-  );
+  ).run(supplierId, tenantId, RETURN_DEMO.supplier, RETURN_DEMO.contact, RETURN_DEMO.phone, at(45), at(45));
 
   const line: PurchaseLine = { ...RETURN_DEMO.line };
   const totals = purchaseBillTotals([line], null);
