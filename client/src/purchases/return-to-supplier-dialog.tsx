@@ -79,44 +79,45 @@ export function ReturnToSupplierDialog({ receipt, onClose }: ReturnToSupplierDia
             {draft.lines.map(({ line, left, received, parts, quantity }) => {
               const leftText = formatQuantity(left, line.unit);
               return (
-                <li
-                  key={line.id}
-                  role="group"
-                  aria-label={line.productName}
-                  className="grid gap-2 rounded-xl border p-3"
-                >
-                  <div className="flex flex-wrap items-baseline justify-between gap-2">
-                    <span className="font-semibold">{line.productName}</span>
-                    <span className="text-sm text-muted-foreground tabular-nums">
-                      {t('returnLeft', '{{left}} of {{received}} can go back', {
-                        left: leftText,
-                        received: formatQuantity(received, line.unit),
-                      })}
-                    </span>
+                <li key={line.id}>
+                  <div
+                    role="group"
+                    aria-label={line.productName}
+                    className="grid gap-2 rounded-xl border p-3"
+                  >
+                    <div className="flex flex-wrap items-baseline justify-between gap-2">
+                      <span className="font-semibold">{line.productName}</span>
+                      <span className="text-sm text-muted-foreground tabular-nums">
+                        {t('returnLeft', '{{left}} of {{received}} can go back', {
+                          left: leftText,
+                          received: formatQuantity(received, line.unit),
+                        })}
+                      </span>
+                    </div>
+                    {left > 0 && (
+                      <Field
+                        label={t('returnQty', 'Send back')}
+                        error={
+                          quantity === null
+                            ? t('returnQtyInvalid', 'Up to {{left}}', { left: leftText })
+                            : undefined
+                        }
+                      >
+                        <Input
+                          type="number"
+                          inputMode={parts ? 'decimal' : 'numeric'}
+                          min={0}
+                          max={left}
+                          step={parts ? 0.001 : 1}
+                          value={texts[line.id] ?? ''}
+                          onChange={(event) => {
+                            const text = event.target.value;
+                            setTexts((current) => ({ ...current, [line.id]: text }));
+                          }}
+                        />
+                      </Field>
+                    )}
                   </div>
-                  {left > 0 && (
-                    <Field
-                      label={t('returnQty', 'Send back')}
-                      error={
-                        quantity === null
-                          ? t('returnQtyInvalid', 'Up to {{left}}', { left: leftText })
-                          : undefined
-                      }
-                    >
-                      <Input
-                        type="number"
-                        inputMode={parts ? 'decimal' : 'numeric'}
-                        min={0}
-                        max={left}
-                        step={parts ? 0.001 : 1}
-                        value={texts[line.id] ?? ''}
-                        onChange={(event) => {
-                          const text = event.target.value;
-                          setTexts((current) => ({ ...current, [line.id]: text }));
-                        }}
-                      />
-                    </Field>
-                  )}
                 </li>
               );
             })}
