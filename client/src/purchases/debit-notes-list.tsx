@@ -2,33 +2,19 @@ import { Undo2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatDateTime, formatMoney } from '../core';
+import { DataTable, EmptyState, LoadingState, type DataTableColumn } from '../ui';
 import {
-  Banner,
-  CardsOrTable,
-  DataTable,
-  EmptyState,
-  LoadingState,
-  PagerBar,
-  type DataTableColumn,
-} from '../ui';
-import { ExportCsvButton, PURCHASE_PAGE_SIZE, useCsvExport, usePagedOffset } from './purchase-lists';
+  PurchaseRecordList,
+  recordedColumns,
+  supplierColumns,
+  usePurchaseRecordPage,
+} from './purchase-record-list';
 import type { DebitNote, PurchaseListFilters } from './purchase-records';
 import { fetchEveryDebitNote, useDebitNotesPage } from './queries';
 
 /** One page of the debit notes of the filters, with their CSV export. */
 export function useDebitNotes(filters: PurchaseListFilters) {
-  const [offset, setOffset] = usePagedOffset(JSON.stringify(filters));
-  const read = useDebitNotesPage({ ...filters, limit: PURCHASE_PAGE_SIZE, offset });
-  return {
-    offset,
-    setOffset,
-    pageSize: PURCHASE_PAGE_SIZE,
-    items: read.data?.items ?? [],
-    total: read.data?.total ?? 0,
-    isLoading: read.isLoading,
-    error: read.error ? read.error.message : null,
-    ...useCsvExport(),
-  };
+  return usePurchaseRecordPage(filters, useDebitNotesPage);
 }
 
 /** Goods sent back to suppliers in a period, one debit note a row. */
@@ -89,16 +75,7 @@ export function DebitNotesList({
     });
 
   const columns: DataTableColumn<DebitNote>[] = [
-    ...(withSupplier
-      ? [
-          {
-            id: 'supplier',
-            header: t('purchases.supplier', 'Supplier'),
-            meta: { priority: 'essential', minWidth: 150 },
-            cell: ({ row }) => row.supplierName,
-          } satisfies DataTableColumn<DebitNote>,
-        ]
-      : []),
+    ...supplierColumns<DebitNote>(withSupplier, t),
     {
       id: 'createdAt',
       header: t('purchases.returns.date', 'Sent back on'),
@@ -117,24 +94,7 @@ export function DebitNotesList({
       meta: { priority: 'essential', minWidth: 110, numeric: true },
       cell: ({ row }) => <span className="tabular-nums">{formatMoney(row.totalAmount)}</span>,
     },
-    {
-      id: 'note',
-      header: t('purchases.note', 'Note'),
-      meta: { priority: 'secondary', minWidth: 140 },
-      cell: ({ row }) => row.note ?? '—',
-    },
-    {
-      id: 'outlet',
-      header: t('purchases.outlet', 'Outlet'),
-      meta: { priority: 'secondary', minWidth: 120 },
-      cell: ({ row }) => row.branchName ?? '—',
-    },
-    {
-      id: 'createdBy',
-      header: t('purchases.recordedBy', 'Recorded by'),
-      meta: { priority: 'secondary', minWidth: 130 },
-      cell: ({ row }) => row.createdByName ?? '—',
-    },
+    ...recordedColumns<DebitNote>(t),
   ];
 
   const cards = list.isLoading ? (
@@ -170,33 +130,24 @@ export function DebitNotesList({
   );
 
   return (
-    <div className="grid gap-4">
-      {toolbar(
-        list.canExport ? (
-          <ExportCsvButton exporting={list.exporting} onExport={() => void exportNotes()} />
-        ) : null,
-      )}
-      {list.error ? (
-        <Banner tone="destructive">{list.error}</Banner>
-      ) : (
-        <CardsOrTable
-          cards={cards}
-          table={
-            <DataTable
-              data={list.items}
-              columns={columns}
-              getRowId={(row) => row.id}
-              density="compact"
-              isLoading={list.isLoading}
-              emptyIcon={Undo2}
-              emptyTitle={emptyTitle}
-              emptyDescription={emptyBody}
-              onRowClick={open}
-            />
-          }
+    <PurchaseRecordList
+      list={list}
+      toolbar={toolbar}
+      onExport={() => void exportNotes()}
+      cards={cards}
+      table={
+        <DataTable
+          data={list.items}
+          columns={columns}
+          getRowId={(row) => row.id}
+          density="compact"
+          isLoading={list.isLoading}
+          emptyIcon={Undo2}
+          emptyTitle={emptyTitle}
+          emptyDescription={emptyBody}
+          onRowClick={open}
         />
-      )}
-      <PagerBar offset={list.offset} pageSize={list.pageSize} total={list.total} onPage={list.setOffset} />
-    </div>
+      }
+    />
   );
 }
