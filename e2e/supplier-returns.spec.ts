@@ -176,3 +176,60 @@ test('works on a phone: the return dialog and the Returns tab', async ({ page, s
   await expect(dialog).toHaveCount(0);
   await expect(bill).toBeVisible();
 });
+
+test('a return whose answer is lost is sent again under its id and recorded once', async ({
+  page,
+  server,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  const notes = () =>
+    withStandInDb(
+      server.dataDir,
+      (db) =>
+        (
+          db
+            .prepare(
+              `SELECT COUNT(*) AS n FROM debit_notes d JOIN suppliers s ON s.id = d.supplier_id WHERE s.name = ?`,
+            )
+            .get(SUPPLIER) as { n: number }
+        ).n,
+    );
+  const before = notes();
+  await signIn(page, server.dataDir, `/purchases?tab=bills&${range}`);
+  await page.getByRole('row').filter({ hasText: BILL_NO }).click();
+  const bill = page.getByRole('dialog', { name: SUPPLIER });
+  await bill.getByRole('button', { name: 'Return to supplier' }).click();
+  const dialog = page.getByRole('dialog', { name: `Return to ${SUPPLIER}` });
+  await dialog.getByRole('group', { name: PRODUCT }).getByLabel('Send back').fill('1');
+
+  // The server records the first try, but its answer never reaches the tablet.
+  const ids: string[] = [];
+  let dropped = false;
+  await page.route('**/trpc/createDebitNote**', async (route) => {
+    const posted = route.request().postDataJSON() as Record<string, { id: string }>;
+    ids.push((posted['0'] ?? (posted as unknown as { id: string })).id);
+    if (dropped) return route.continue();
+    dropped = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await dialog.getByRole('button', { name: 'Send back' }).click();
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('group', { name: PRODUCT }).getByLabel('Send back')).toHaveValue('1');
+  await expect(dialog.getByRole('button', { name: 'Send back' })).toBeEnabled();
+  await dialog.getByRole('button', { name: 'Send back' }).click();
+  await expect(page.getByText(`Sent back to ${SUPPLIER}.`)).toBeVisible();
+  expect(ids).toHaveLength(2);
+  expect(ids[1]).toBe(ids[0]);
+  expect(notes()).toBe(before + 1);
+});
+
+test('someone who may not receive goods is offered no return', async ({ page, server }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await signInAs(page, 'accountant', { pos_currentBranchId: mgRoadOf(server.dataDir) });
+  await page.goto(`/purchases?tab=bills&${range}`);
+  await page.getByRole('row').filter({ hasText: BILL_NO }).click();
+  const bill = page.getByRole('dialog', { name: SUPPLIER });
+  await expect(bill.getByText('+ 2 free')).toBeVisible();
+  await expect(bill.getByRole('button', { name: 'Return to supplier' })).toHaveCount(0);
+});
