@@ -62,20 +62,22 @@ async function expectNoSeriousViolations(page: Page) {
   expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
 }
 
-/** The stock the inventory screen shows for the product at MG Road. */
-async function shownStock(page: Page): Promise<string> {
+/** The product's row on the inventory screen at MG Road. */
+async function stockRow(page: Page) {
   await page.goto('/inventory');
   await expect(page.getByRole('heading', { name: 'Inventory', level: 1 })).toBeVisible({ timeout: 30_000 });
   const row = page.getByRole('row').filter({ hasText: PRODUCT }).first();
   await expect(row).toBeVisible();
-  return (await row.textContent()) ?? '';
+  return row;
 }
 
 test('sends 6 of a line with free units back and lists the debit note', async ({ page, server }) => {
   await page.setViewportSize({ width: 1280, height: 900 });
   const shelf = shelfOf(server.dataDir);
   await signIn(page, server.dataDir, `/inventory`);
-  expect(await shownStock(page)).toContain(String(shelf));
+  await expect(
+    (await stockRow(page)).getByRole('cell', { name: new RegExp(`^${shelf} In stock`) }),
+  ).toBeVisible();
 
   await page.goto(`/purchases?tab=bills&${range}`);
   await page.getByRole('row').filter({ hasText: BILL_NO }).click();
@@ -126,7 +128,9 @@ test('sends 6 of a line with free units back and lists the debit note', async ({
   await expect(bill).toHaveCount(0);
 
   expect(shelfOf(server.dataDir)).toBe(shelf - 6);
-  expect(await shownStock(page)).toContain(String(shelf - 6));
+  const after = await stockRow(page);
+  await expect(after.getByRole('cell', { name: new RegExp(`^${shelf - 6} In stock`) })).toBeVisible();
+  await expect(after).toContainText('Sent back to a supplier');
 
   await page.goto(`/purchases?tab=returns&${range}`);
   const row = page.getByRole('row').filter({ hasText: SUPPLIER });
