@@ -281,6 +281,16 @@ describe('what a return may ask', () => {
     expect(stockOf(productId('BISLERI-1L'), indiranagar)).toBeGreaterThanOrEqual(0);
   });
 
+  it('moves no stock for a product the shelf does not count, yet takes its money off', async () => {
+    const bill = await receive([{ sku: 'THALI-VEG', quantity: 4, unitCost: 50, gstRate: 5 }]);
+    const thali = productId('THALI-VEG');
+    const owed = await owedOf(bill.supplierId);
+    const answer = await send(bill, [[0, 1]]);
+    expect(answer.data).toMatchObject({ taxableAmount: 50, taxAmount: 2.5, totalAmount: 52.5 });
+    expect(returnMoves(thali)).toBe(0);
+    expect(await owedOf(bill.supplierId)).toBe(roundMoney(owed - 52.5));
+  });
+
   it('records a replay once, and refuses the same id with other lines', async () => {
     const bill = await receive([{ sku: 'BISLERI-1L', quantity: 4, unitCost: 10, gstRate: 18 }]);
     const bisleri = productId('BISLERI-1L');
