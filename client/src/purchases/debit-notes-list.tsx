@@ -2,7 +2,7 @@ import { Undo2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatDateTime, formatMoney } from '../core';
-import { DataTable, EmptyState, LoadingState, type DataTableColumn } from '../ui';
+import type { DataTableColumn } from '../ui';
 import {
   PurchaseRecordList,
   recordedColumns,
@@ -97,13 +97,16 @@ export function DebitNotesList({
     ...recordedColumns<DebitNote>(t),
   ];
 
-  const cards = list.isLoading ? (
-    <LoadingState />
-  ) : list.items.length === 0 ? (
-    <EmptyState icon={Undo2} title={emptyTitle} description={emptyBody} />
-  ) : (
-    <ul aria-label={t('purchases.tabs.returns', 'Returns')} className="grid gap-2">
-      {list.items.map((note) => {
+  return (
+    <PurchaseRecordList
+      list={list}
+      toolbar={toolbar}
+      onExport={() => void exportNotes()}
+      label={t('purchases.tabs.returns', 'Returns')}
+      empty={{ icon: Undo2, title: emptyTitle, body: emptyBody }}
+      columns={columns}
+      onOpen={open}
+      card={(note) => {
         const second = [
           withSupplier ? billWords(note) : null,
           formatDateTime(note.createdAt),
@@ -111,43 +114,19 @@ export function DebitNotesList({
           filters.branchId ? null : note.branchName,
         ].filter(Boolean);
         return (
-          <li key={note.id}>
-            <button
-              type="button"
-              onClick={() => open(note)}
-              className="flex w-full items-start justify-between gap-3 rounded-xl border bg-card p-3 text-left text-card-foreground"
-            >
-              <span className="grid gap-1">
-                <span className="font-bold">{withSupplier ? note.supplierName : billWords(note)}</span>
-                <span className="text-sm text-muted-foreground">{second.join(' · ')}</span>
-              </span>
-              <span className="tabular-nums">{formatMoney(note.totalAmount)}</span>
-            </button>
-          </li>
+          <button
+            type="button"
+            onClick={() => open(note)}
+            className="flex w-full items-start justify-between gap-3 rounded-xl border bg-card p-3 text-left text-card-foreground"
+          >
+            <span className="grid gap-1">
+              <span className="font-bold">{withSupplier ? note.supplierName : billWords(note)}</span>
+              <span className="text-sm text-muted-foreground">{second.join(' · ')}</span>
+            </span>
+            <span className="tabular-nums">{formatMoney(note.totalAmount)}</span>
+          </button>
         );
-      })}
-    </ul>
-  );
-
-  return (
-    <PurchaseRecordList
-      list={list}
-      toolbar={toolbar}
-      onExport={() => void exportNotes()}
-      cards={cards}
-      table={
-        <DataTable
-          data={list.items}
-          columns={columns}
-          getRowId={(row) => row.id}
-          density="compact"
-          isLoading={list.isLoading}
-          emptyIcon={Undo2}
-          emptyTitle={emptyTitle}
-          emptyDescription={emptyBody}
-          onRowClick={open}
-        />
-      }
+      }}
     />
   );
 }

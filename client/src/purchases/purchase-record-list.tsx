@@ -1,6 +1,15 @@
 import type { ReactNode } from 'react';
 import type { TFunction } from 'i18next';
-import { Banner, CardsOrTable, PagerBar, type DataTableColumn } from '../ui';
+import {
+  Banner,
+  CardsOrTable,
+  DataTable,
+  EmptyState,
+  LoadingState,
+  PagerBar,
+  type DataTableColumn,
+  type IconComponent,
+} from '../ui';
 import { ExportCsvButton, PURCHASE_PAGE_SIZE, useCsvExport, usePagedOffset } from './purchase-lists';
 import type { PurchaseListFilters } from './purchase-records';
 
@@ -78,26 +87,60 @@ export function recordedColumns<
   ];
 }
 
-export function PurchaseRecordList<Row>({
+/** The frame of such a list: cards on a phone, a table elsewhere, one per row of the page. */
+export function PurchaseRecordList<Row extends { id: string }>({
   list,
   toolbar,
   onExport,
-  cards,
-  table,
+  label,
+  empty,
+  card,
+  columns,
+  onOpen,
 }: {
   list: PurchaseRecordPage<Row>;
   toolbar: (action: ReactNode) => ReactNode;
   onExport: () => void;
-  cards: ReactNode;
-  table: ReactNode;
+  /** The accessible name of the cards' list. */
+  label: string;
+  empty: { icon: IconComponent; title: string; body: string };
+  card: (row: Row) => ReactNode;
+  columns: DataTableColumn<Row>[];
+  onOpen?: (row: Row) => void;
 }) {
+  const cards = list.isLoading ? (
+    <LoadingState />
+  ) : list.items.length === 0 ? (
+    <EmptyState icon={empty.icon} title={empty.title} description={empty.body} />
+  ) : (
+    <ul aria-label={label} className="grid gap-2">
+      {list.items.map((row) => (
+        <li key={row.id}>{card(row)}</li>
+      ))}
+    </ul>
+  );
   return (
     <div className="grid gap-4">
       {toolbar(list.canExport ? <ExportCsvButton exporting={list.exporting} onExport={onExport} /> : null)}
       {list.error ? (
         <Banner tone="destructive">{list.error}</Banner>
       ) : (
-        <CardsOrTable cards={cards} table={table} />
+        <CardsOrTable
+          cards={cards}
+          table={
+            <DataTable
+              data={list.items}
+              columns={columns}
+              getRowId={(row) => row.id}
+              density="compact"
+              isLoading={list.isLoading}
+              emptyIcon={empty.icon}
+              emptyTitle={empty.title}
+              emptyDescription={empty.body}
+              onRowClick={onOpen}
+            />
+          }
+        />
       )}
       <PagerBar offset={list.offset} pageSize={list.pageSize} total={list.total} onPage={list.setOffset} />
     </div>

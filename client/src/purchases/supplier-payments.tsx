@@ -2,7 +2,7 @@ import { Banknote } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatDateTime, formatMoney } from '../core';
-import { Badge, DataTable, EmptyState, LoadingState, type DataTableColumn } from '../ui';
+import { Badge, type DataTableColumn } from '../ui';
 import {
   PurchaseRecordList,
   recordedColumns,
@@ -103,13 +103,15 @@ export function SupplierPaymentsList({
     ...recordedColumns<SupplierPayment>(t),
   ];
 
-  const cards = list.isLoading ? (
-    <LoadingState />
-  ) : list.items.length === 0 ? (
-    <EmptyState icon={Banknote} title={emptyTitle} description={emptyBody} />
-  ) : (
-    <ul aria-label={t('purchases.tabs.payments', 'Payments')} className="grid gap-2">
-      {list.items.map((payment) => {
+  return (
+    <PurchaseRecordList
+      list={list}
+      toolbar={toolbar}
+      onExport={() => void exportPayments()}
+      label={t('purchases.tabs.payments', 'Payments')}
+      empty={{ icon: Banknote, title: emptyTitle, body: emptyBody }}
+      columns={columns}
+      card={(payment) => {
         const second = [
           withSupplier ? modeOf(payment) : null,
           formatDateTime(payment.createdAt),
@@ -117,10 +119,7 @@ export function SupplierPaymentsList({
           filters.branchId ? null : payment.branchName,
         ].filter(Boolean);
         return (
-          <li
-            key={payment.id}
-            className="flex items-start justify-between gap-3 rounded-xl border bg-card p-3 text-card-foreground"
-          >
+          <div className="flex items-start justify-between gap-3 rounded-xl border bg-card p-3 text-card-foreground">
             <span className="grid gap-1">
               <span className="font-bold">{withSupplier ? payment.supplierName : modeOf(payment)}</span>
               <span className="text-sm text-muted-foreground">{second.join(' · ')}</span>
@@ -129,30 +128,9 @@ export function SupplierPaymentsList({
               <span className="tabular-nums">{formatMoney(payment.amount)}</span>
               {payment.fromDrawer && fromTill}
             </span>
-          </li>
+          </div>
         );
-      })}
-    </ul>
-  );
-
-  return (
-    <PurchaseRecordList
-      list={list}
-      toolbar={toolbar}
-      onExport={() => void exportPayments()}
-      cards={cards}
-      table={
-        <DataTable
-          data={list.items}
-          columns={columns}
-          getRowId={(row) => row.id}
-          density="compact"
-          isLoading={list.isLoading}
-          emptyIcon={Banknote}
-          emptyTitle={emptyTitle}
-          emptyDescription={emptyBody}
-        />
-      }
+      }}
     />
   );
 }
