@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs } from './sign-in';
-import { withStandInDb } from './stand-in-db';
+import { demoOutletId, withStandInDb } from './stand-in-db';
 
 /**
  * Sending goods back to a supplier as the MG Road manager: from a bill with free units, part of a line
@@ -26,17 +26,7 @@ const from = daysBefore(today, 29);
 const range = `period=range&from=${from}&to=${today}`;
 
 function mgRoadOf(dataDir: string): string {
-  return withStandInDb(
-    dataDir,
-    (db) =>
-      (
-        db
-          .prepare(
-            "SELECT b.id FROM branches b JOIN tenants t ON t.id = b.tenant_id WHERE t.name = 'Chai Point Demo' AND b.code = 'MGR'",
-          )
-          .get() as { id: string }
-      ).id,
-  );
+  return demoOutletId(dataDir, 'MGR');
 }
 
 const shelfOf = (dataDir: string) =>
