@@ -4,7 +4,7 @@ import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { charge, checkoutScreen, confirmButton } from './checkout-screen';
 import { tile } from './pos-screen';
 import { signInAs } from './sign-in';
-import { withStandInDb } from './stand-in-db';
+import { demoOutletId, withStandInDb } from './stand-in-db';
 
 /**
  * Changing much stock fast, as the demo owner at MG Road: quick plus and minus on the stock list,
@@ -16,17 +16,7 @@ test.use({ ownServer: 'inventory-mass' });
 test.describe.configure({ mode: 'serial' });
 
 function mgRoadOf(dataDir: string): string {
-  return withStandInDb(
-    dataDir,
-    (db) =>
-      (
-        db
-          .prepare(
-            "SELECT b.id FROM branches b JOIN tenants t ON t.id = b.tenant_id WHERE t.name = 'Chai Point Demo' AND b.code = 'MGR'",
-          )
-          .get() as { id: string }
-      ).id,
-  );
+  return demoOutletId(dataDir, 'MGR');
 }
 
 async function openInventory(page: Page, dataDir: string) {

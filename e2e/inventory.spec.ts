@@ -4,7 +4,7 @@ import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { tile } from './pos-screen';
 import { signInAs } from './sign-in';
-import { withStandInDb } from './stand-in-db';
+import { demoOutletId, withStandInDb } from './stand-in-db';
 
 /**
  * The inventory screen as a shop owner, a manager and an accountant use it at MG Road: the stock list
@@ -22,17 +22,7 @@ async function openInventory(
   path = '/inventory',
 ) {
   // The screen works at one outlet: the device holds MG Road as the current one.
-  const mgRoad = withStandInDb(
-    dataDir,
-    (db) =>
-      (
-        db
-          .prepare(
-            "SELECT b.id FROM branches b JOIN tenants t ON t.id = b.tenant_id WHERE t.name = 'Chai Point Demo' AND b.code = 'MGR'",
-          )
-          .get() as { id: string }
-      ).id,
-  );
+  const mgRoad = demoOutletId(dataDir, 'MGR');
   await signInAs(page, username, { pos_currentBranchId: mgRoad });
   await page.goto(path);
   const header = page.getByRole('heading', { name: 'Inventory', level: 1 });

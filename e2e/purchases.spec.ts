@@ -333,6 +333,15 @@ test.describe('bills and payments', () => {
     await expectNoSeriousViolations(page);
     await page.keyboard.press('Escape');
     await page.goto(`/purchases?tab=returns&${range}`);
+    await expect(
+      page.getByRole('list', { name: 'Returns' }).getByRole('button', { name: /Nuts & More/ }),
+    ).toBeVisible();
+    expect(await fits()).toBeLessThanOrEqual(360);
+    await expectNoSeriousViolations(page);
+    // Nothing went back that long ago.
+    await page.goto(
+      `/purchases?tab=returns&period=range&from=${daysBefore(today, 89)}&to=${daysBefore(today, 60)}`,
+    );
     await expect(page.getByText(/^Nothing sent back for/)).toBeVisible();
     expect(await fits()).toBeLessThanOrEqual(360);
     await expectNoSeriousViolations(page);

@@ -11,3 +11,18 @@ export function withStandInDb<T>(dataDir: string, work: (db: Database.Database) 
     db.close();
   }
 }
+
+/** The id of an outlet of the demo café by its code (MGR is MG Road). */
+export function demoOutletId(dataDir: string, code: string): string {
+  return withStandInDb(
+    dataDir,
+    (db) =>
+      (
+        db
+          .prepare(
+            "SELECT b.id FROM branches b JOIN tenants t ON t.id = b.tenant_id WHERE t.name = 'Chai Point Demo' AND b.code = ?",
+          )
+          .get(code) as { id: string }
+      ).id,
+  );
+}

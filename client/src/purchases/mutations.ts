@@ -59,7 +59,7 @@ function isStaleSave(error: unknown): boolean {
   return shape?.data?.code === 'CONFLICT' || shape?.data?.httpStatus === 409;
 }
 
-function messageOf(error: unknown): string {
+export function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
 }
 

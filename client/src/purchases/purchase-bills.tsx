@@ -37,6 +37,7 @@ import {
   type PurchaseListFilters,
 } from './purchase-records';
 import { BILL_STATUS_FILTERS, type BillStatusFilter } from './purchases-search';
+import { ReturnToSupplierDialog } from './return-to-supplier-dialog';
 import { fetchEveryPurchaseBill, usePurchaseBillsPage, type PurchaseBillsInput } from './queries';
 
 const BILL_SEARCH_MAX = 50;
@@ -326,12 +327,14 @@ export interface PurchaseBillDetailProps {
   open: boolean;
   canReturn: boolean;
   onClose: () => void;
-  /** The return dialog is mounted by whoever offers returns; without it the button is not shown. */
+  /** Told when the return dialog opens over the bill; the bill's dialog holds that dialog itself. */
   onReturn?: () => void;
 }
 
 export function PurchaseBillDetail({ receipt, open, canReturn, onClose, onReturn }: PurchaseBillDetailProps) {
   const { t } = useTranslation('inventory');
+  // The bill a return dialog is open over, so that another bill never opens with it.
+  const [returningId, setReturningId] = useState<string | null>(null);
   if (!receipt) return null;
   const returnable = receipt.lines.some((line) => line.returnedQuantity < line.quantity);
   const subtitle = [
@@ -426,14 +429,23 @@ export function PurchaseBillDetail({ receipt, open, canReturn, onClose, onReturn
             ))}
           </ul>
         )}
-        {canReturn && returnable && onReturn && (
+        {canReturn && returnable && (
           <div>
-            <Button variant="secondary" onClick={onReturn}>
+            <Button
+              variant="secondary"
+              onClick={() => {
+                setReturningId(receipt.id);
+                onReturn?.();
+              }}
+            >
               {t('returnAction', 'Return to supplier')}
             </Button>
           </div>
         )}
       </DialogBody>
+      {returningId === receipt.id && open && (
+        <ReturnToSupplierDialog receipt={receipt} onClose={() => setReturningId(null)} />
+      )}
     </Dialog>
   );
 }

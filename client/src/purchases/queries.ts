@@ -2,6 +2,7 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { rpc, rpcClient } from '../core';
 import { fetchAllPages, placeholderWhilePaging, useAllPagesQuery } from '../sync';
 import type {
+  DebitNote,
   PurchaseBill,
   PurchaseBillEntry,
   PurchaseListFilters,
@@ -93,6 +94,27 @@ export function fetchEverySupplierPayment(filters: PurchaseListFilters): Promise
     (page) =>
       rpcClient.getSupplierPayments.query({ ...filters, ...page }) as Promise<{
         items: SupplierPayment[];
+        total: number;
+      }>,
+  );
+}
+
+export function useDebitNotesPage(input: PurchaseListFilters & { limit: number; offset: number }) {
+  return useQuery({
+    ...rpc.getDebitNotes.queryOptions(input),
+    placeholderData: placeholderWhilePaging(input) as typeof keepPreviousData,
+  }) as {
+    data: { items: DebitNote[]; total: number } | undefined;
+    isLoading: boolean;
+    error: Error | null;
+  };
+}
+
+export function fetchEveryDebitNote(filters: PurchaseListFilters): Promise<DebitNote[]> {
+  return fetchAllPages(
+    (page) =>
+      rpcClient.getDebitNotes.query({ ...filters, ...page }) as Promise<{
+        items: DebitNote[];
         total: number;
       }>,
   );

@@ -2,33 +2,18 @@ import { Banknote } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatDateTime, formatMoney } from '../core';
+import { Badge, type DataTableColumn } from '../ui';
 import {
-  Badge,
-  Banner,
-  CardsOrTable,
-  DataTable,
-  EmptyState,
-  LoadingState,
-  PagerBar,
-  type DataTableColumn,
-} from '../ui';
-import { ExportCsvButton, PURCHASE_PAGE_SIZE, useCsvExport, usePagedOffset } from './purchase-lists';
+  PurchaseRecordList,
+  recordedColumns,
+  supplierColumns,
+  usePurchaseRecordPage,
+} from './purchase-record-list';
 import type { PurchaseListFilters, SupplierPayment } from './purchase-records';
 import { fetchEverySupplierPayment, useSupplierPaymentsPage } from './queries';
 
 export function useSupplierPaymentsList(filters: PurchaseListFilters) {
-  const [offset, setOffset] = usePagedOffset(JSON.stringify(filters));
-  const read = useSupplierPaymentsPage({ ...filters, limit: PURCHASE_PAGE_SIZE, offset });
-  return {
-    offset,
-    setOffset,
-    pageSize: PURCHASE_PAGE_SIZE,
-    rows: read.data?.items ?? [],
-    total: read.data?.total ?? 0,
-    isLoading: read.isLoading,
-    error: read.error ? read.error.message : null,
-    ...useCsvExport(),
-  };
+  return usePurchaseRecordPage(filters, useSupplierPaymentsPage);
 }
 
 export interface SupplierPaymentsListProps {
@@ -85,16 +70,7 @@ export function SupplierPaymentsList({
     });
 
   const columns: DataTableColumn<SupplierPayment>[] = [
-    ...(withSupplier
-      ? [
-          {
-            id: 'supplier',
-            header: t('purchases.supplier', 'Supplier'),
-            meta: { priority: 'essential', minWidth: 150 },
-            cell: ({ row }) => row.supplierName,
-          } satisfies DataTableColumn<SupplierPayment>,
-        ]
-      : []),
+    ...supplierColumns<SupplierPayment>(withSupplier, t),
     {
       id: 'createdAt',
       header: t('purchases.payments.date', 'Paid on'),
@@ -124,33 +100,18 @@ export function SupplierPaymentsList({
       meta: { priority: 'secondary', minWidth: 130 },
       cell: ({ row }) => row.reference ?? '—',
     },
-    {
-      id: 'note',
-      header: t('purchases.note', 'Note'),
-      meta: { priority: 'secondary', minWidth: 140 },
-      cell: ({ row }) => row.note ?? '—',
-    },
-    {
-      id: 'outlet',
-      header: t('purchases.outlet', 'Outlet'),
-      meta: { priority: 'secondary', minWidth: 120 },
-      cell: ({ row }) => row.branchName ?? '—',
-    },
-    {
-      id: 'createdBy',
-      header: t('purchases.recordedBy', 'Recorded by'),
-      meta: { priority: 'secondary', minWidth: 130 },
-      cell: ({ row }) => row.createdByName ?? '—',
-    },
+    ...recordedColumns<SupplierPayment>(t),
   ];
 
-  const cards = list.isLoading ? (
-    <LoadingState />
-  ) : list.rows.length === 0 ? (
-    <EmptyState icon={Banknote} title={emptyTitle} description={emptyBody} />
-  ) : (
-    <ul aria-label={t('purchases.tabs.payments', 'Payments')} className="grid gap-2">
-      {list.rows.map((payment) => {
+  return (
+    <PurchaseRecordList
+      list={list}
+      toolbar={toolbar}
+      onExport={() => void exportPayments()}
+      label={t('purchases.tabs.payments', 'Payments')}
+      empty={{ icon: Banknote, title: emptyTitle, body: emptyBody }}
+      columns={columns}
+      card={(payment) => {
         const second = [
           withSupplier ? modeOf(payment) : null,
           formatDateTime(payment.createdAt),
@@ -158,10 +119,7 @@ export function SupplierPaymentsList({
           filters.branchId ? null : payment.branchName,
         ].filter(Boolean);
         return (
-          <li
-            key={payment.id}
-            className="flex items-start justify-between gap-3 rounded-xl border bg-card p-3 text-card-foreground"
-          >
+          <div className="flex items-start justify-between gap-3 rounded-xl border bg-card p-3 text-card-foreground">
             <span className="grid gap-1">
               <span className="font-bold">{withSupplier ? payment.supplierName : modeOf(payment)}</span>
               <span className="text-sm text-muted-foreground">{second.join(' · ')}</span>
@@ -170,39 +128,9 @@ export function SupplierPaymentsList({
               <span className="tabular-nums">{formatMoney(payment.amount)}</span>
               {payment.fromDrawer && fromTill}
             </span>
-          </li>
+          </div>
         );
-      })}
-    </ul>
-  );
-
-  return (
-    <div className="grid gap-4">
-      {toolbar(
-        list.canExport ? (
-          <ExportCsvButton exporting={list.exporting} onExport={() => void exportPayments()} />
-        ) : null,
-      )}
-      {list.error ? (
-        <Banner tone="destructive">{list.error}</Banner>
-      ) : (
-        <CardsOrTable
-          cards={cards}
-          table={
-            <DataTable
-              data={list.rows}
-              columns={columns}
-              getRowId={(row) => row.id}
-              density="compact"
-              isLoading={list.isLoading}
-              emptyIcon={Banknote}
-              emptyTitle={emptyTitle}
-              emptyDescription={emptyBody}
-            />
-          }
-        />
-      )}
-      <PagerBar offset={list.offset} pageSize={list.pageSize} total={list.total} onPage={list.setOffset} />
-    </div>
+      }}
+    />
   );
 }

@@ -1,7 +1,7 @@
 /** The amounts of a purchase line, a supplier's bill and a debit note against a received line. */
 
 import { MONEY_EPSILON, roundMoney } from './money';
-import { roundQuantity } from './quantities';
+import { isMeasuredUnit, parseQuantityText, roundQuantity } from './quantities';
 
 export interface PurchaseLineDiscount {
   kind: 'PERCENT' | 'AMOUNT';
@@ -96,6 +96,28 @@ export function debitNoteLineAmounts(
     tax = roundMoney((line.tax * quantityNow) / received);
   }
   return { taxable, tax, total: roundMoney(taxable + tax) };
+}
+
+/** What of a received line can still go back to the supplier: every unit received, free ones too. */
+export function supplierReturnLeft(line: {
+  quantity: number;
+  freeQuantity?: number | null;
+  returnedQuantity: number;
+}): number {
+  return roundQuantity(Math.max(0, receivedQuantity(line) - line.returnedQuantity));
+}
+
+/** A line goes back in parts when it is weighed or measured, or when what is left is itself a part. */
+export function returnTakesParts(unit: string | null | undefined, left: number): boolean {
+  return isMeasuredUnit(unit) || !Number.isInteger(roundQuantity(left));
+}
+
+/** A typed quantity to send back: blank is none, else a readable quantity up to what is left, or null. */
+export function parseReturnQuantity(text: string, left: number, parts: boolean): number | null {
+  if (text.trim() === '') return 0;
+  const quantity = parseQuantityText(text, parts);
+  if (quantity === null || quantity > roundQuantity(left)) return null;
+  return quantity;
 }
 
 function lineDiscount(line: PurchaseLine, value: number): number {

@@ -6,6 +6,7 @@ import { recordSupplierPayment } from '../../procedures/purchases/supplier-accou
 import { writeDemoOpeningBalance, writeDemoPurchaseBill } from './purchase-bills';
 import { writePurchaseOverviewDemo } from './purchase-overview';
 import { writeSupplierMoneyDemo } from './supplier-money';
+import { writeSupplierReturnDemo } from './supplier-returns';
 
 /**
  * The demo café's buying over the last three months: suppliers with their contact details (two whose
@@ -269,4 +270,5 @@ export function writePurchasesDemo(db: Db, tenantId: string): void {
 
   writePurchaseOverviewDemo(db, tenantId, now);
   writeSupplierMoneyDemo(db, tenantId);
+  writeSupplierReturnDemo(db, tenantId, now);
 }

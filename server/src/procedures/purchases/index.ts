@@ -7,6 +7,7 @@ import { purchaseOverviewRouter } from './purchase-overview';
 import { supplierStatementRouter } from './supplier-statement';
 import { supplierPaymentsRouter } from './supplier-payments';
 import { openingBalancesRouter } from './opening-balances';
+import { debitNotesRouter } from './debit-notes';
 
 /** Buying: the supplier directory, what is owed to each supplier, purchase bills, payments and returns. */
 export const purchaseProcedures = mergeRouters(
@@ -18,4 +19,5 @@ export const purchaseProcedures = mergeRouters(
   supplierStatementRouter,
   supplierPaymentsRouter,
   openingBalancesRouter,
+  debitNotesRouter,
 );

@@ -1,0 +1,371 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, type RunningServer } from '../../app';
+import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { testServerConfig } from '../../test-config';
+import { indiaDateOf } from '../../../../client/src/core/rules/periods';
+import { roundMoney } from '../../../../client/src/core/rules/money';
+import { seededRandom, moneySeeds } from '../../../../client/src/core/rules/random-carts-test-support';
+import { RETURN_DEMO } from '../../db/seed/supplier-returns';
+
+/**
+ * Sending goods back as a hostile till would try it: more than is left (in one note or across two),
+ * a part of a piece, another outlet's or business's bill, a cashier, a replay; and the shelf and what
+ * is owed moving by exactly what the note says.
+ */
+
+let server: RunningServer;
+const config = testServerConfig({ testHooks: true });
+let owner: SignedIn;
+let manager: SignedIn;
+let cashier: SignedIn;
+let baker: SignedIn;
+let farhan: SignedIn;
+let tenantId: string;
+let mgRoad: string;
+let indiranagar: string;
+const today = indiaDateOf(new Date());
+
+type Answer = ProcedureAnswer<Record<string, unknown>>;
+const mutate = (procedure: string, body: unknown, who = manager): Promise<Answer> =>
+  callProcedure<Record<string, unknown>>(server, who.token, procedure, body);
+const query = <D = Record<string, unknown>>(procedure: string, input: unknown, who = owner) =>
+  callProcedure<D>(server, who.token, procedure, undefined, { query: input });
+
+interface BillLine {
+  id: string;
+  productId: string;
+  quantity: number;
+  freeQuantity: number;
+  taxableAmount: number;
+  taxAmount: number;
+  totalAmount: number;
+  returnedQuantity: number;
+  returnedTaxable: number;
+  returnedTax: number;
+}
+interface Bill {
+  id: string;
+  supplierId: string;
+  lines: BillLine[];
+  debitNotes: Array<{ id: string; totalAmount: number }>;
+}
+
+const productId = (sku: string) =>
+  (
+    server.db.prepare('SELECT id FROM products WHERE tenant_id = ? AND sku = ?').get(tenantId, sku) as {
+      id: string;
+    }
+  ).id;
+const stockOf = (product: string, branchId = mgRoad) =>
+  (
+    server.db
+      .prepare('SELECT quantity FROM stock_levels WHERE branch_id = ? AND product_id = ?')
+      .get(branchId, product) as { quantity: number } | undefined
+  )?.quantity ?? 0;
+const count = (sql: string, ...params: unknown[]) =>
+  (server.db.prepare(sql).get(...params) as { n: number }).n;
+const returnMoves = (product: string) =>
+  count("SELECT COUNT(*) AS n FROM stock_movements WHERE product_id = ? AND type = 'RETURN_OUT'", product);
+const owedOf = async (supplierId: string) => {
+  const answer = await query<{ items: Array<{ supplierId: string; owed: number }> }>('getSupplierBalances', {
+    limit: 100,
+    offset: 0,
+  });
+  const row = answer.data?.items.find((item) => item.supplierId === supplierId);
+  if (!row) throw new Error('no balance for the supplier');
+  return row.owed;
+};
+const billOf = async (id: string) => {
+  const answer = await query<Bill>('getGoodsReceipt', { id });
+  if (!answer.data) throw new Error(`bill ${id} not read: ${answer.error?.message}`);
+  return answer.data;
+};
+
+function newSupplier(name: string): string {
+  const id = randomUUID();
+  const now = new Date().toISOString();
+  server.db
+    .prepare(
+      'INSERT INTO suppliers (id, tenant_id, name, is_active, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)',
+    )
+    .run(id, tenantId, name, now, now);
+  return id;
+}
+
+/** A delivery received the way a till receives it, read back whole. */
+async function receive(
+  lines: Array<{ sku: string; quantity: number; freeQuantity?: number; unitCost: number; gstRate: number }>,
+  branchId = mgRoad,
+): Promise<Bill> {
+  const supplierId = newSupplier(`Returns ${randomUUID().slice(0, 8)}`);
+  const id = randomUUID();
+  const answer = await mutate(
+    'createGoodsReceipt',
+    {
+      id,
+      branchId,
+      supplierId,
+      invoiceDate: today,
+      lines: lines.map(({ sku, ...line }) => ({ productId: productId(sku), ...line })),
+    },
+    owner,
+  );
+  if (answer.error) throw new Error(answer.error.message);
+  return billOf(id);
+}
+
+const send = (bill: Bill, lines: Array<[index: number, quantity: number]>, extra = {}, who = manager) =>
+  mutate(
+    'createDebitNote',
+    {
+      id: randomUUID(),
+      receiptId: bill.id,
+      note: null,
+      lines: lines.map(([index, quantity]) => ({ receiptLineId: bill.lines[index]!.id, quantity })),
+      ...extra,
+    },
+    who,
+  );
+
+beforeAll(async () => {
+  server = await buildServer(config);
+  owner = await signInWith(server, 'owner', config.demoPassword);
+  manager = await signInWith(server, 'manager', config.demoPassword);
+  cashier = await signInWith(server, 'cashier', config.demoPassword);
+  baker = await signInWith(server, 'baker', config.demoPassword);
+  farhan = await signInWith(server, 'farhan', config.demoPassword);
+  tenantId = owner.user.tenantId;
+  const outlet = (code: string) =>
+    (
+      server.db.prepare('SELECT id FROM branches WHERE tenant_id = ? AND code = ?').get(tenantId, code) as {
+        id: string;
+      }
+    ).id;
+  mgRoad = outlet('MGR');
+  indiranagar = outlet('IND');
+});
+
+afterAll(async () => {
+  await server.app.close();
+});
+
+describe('the seeded bill with free units', () => {
+  it('takes 6 of 12 off at 500 + 90, then exactly the rest, and nothing after', async () => {
+    const supplierId = server.db
+      .prepare('SELECT id FROM suppliers WHERE tenant_id = ? AND name = ?')
+      .pluck()
+      .get(tenantId, RETURN_DEMO.supplier) as string;
+    const billId = server.db
+      .prepare('SELECT id FROM purchase_bills WHERE supplier_id = ?')
+      .pluck()
+      .get(supplierId) as string;
+    const bill = await billOf(billId);
+    expect(bill.lines[0]).toMatchObject({
+      quantity: 10,
+      freeQuantity: 2,
+      taxableAmount: 1000,
+      taxAmount: 180,
+    });
+    const tortilla = productId(RETURN_DEMO.sku);
+    const shelf = stockOf(tortilla);
+    const owed = await owedOf(supplierId);
+
+    const first = await send(bill, [[0, 6]], { note: '  Torn packs ' });
+    expect(first.data).toMatchObject({
+      taxableAmount: 500,
+      taxAmount: 90,
+      totalAmount: 590,
+      note: 'Torn packs',
+    });
+    expect(stockOf(tortilla)).toBe(shelf - 6);
+    expect(await owedOf(supplierId)).toBe(roundMoney(owed - 590));
+
+    const tooMany = await send(bill, [[0, 7]]);
+    expect(tooMany.error?.message).toMatch(/only 6 can still go back/);
+    const rest = await send(bill, [[0, 6]]);
+    expect(rest.data).toMatchObject({ taxableAmount: 500, taxAmount: 90, totalAmount: 590 });
+    const after = await billOf(billId);
+    expect(after.lines[0]).toMatchObject({ returnedQuantity: 12, returnedTaxable: 1000, returnedTax: 180 });
+    expect(after.debitNotes.map((note) => note.totalAmount)).toEqual([590, 590]);
+    expect((await send(bill, [[0, 1]])).error?.message).toMatch(/all gone back/);
+    expect(stockOf(tortilla)).toBe(shelf - 12);
+    const moves = server.db
+      .prepare(
+        "SELECT quantity, notes FROM stock_movements WHERE product_id = ? AND type = 'RETURN_OUT' AND branch_id = ? ORDER BY created_at",
+      )
+      .all(tortilla, mgRoad);
+    expect(moves).toEqual([
+      { quantity: -6, notes: `${RETURN_DEMO.supplier} · Torn packs` },
+      { quantity: -6, notes: RETURN_DEMO.supplier },
+    ]);
+  });
+});
+
+describe('what a return may ask', () => {
+  it('refuses what the line cannot give, writing nothing', async () => {
+    const bill = await receive([
+      { sku: 'BISLERI-1L', quantity: 5, freeQuantity: 1, unitCost: 10, gstRate: 18 },
+      { sku: 'ING-PANEER', quantity: 2, unitCost: 240, gstRate: 0 },
+    ]);
+    const other = await receive([{ sku: 'BISLERI-1L', quantity: 1, unitCost: 10, gstRate: 18 }]);
+    const before = count('SELECT COUNT(*) AS n FROM debit_notes');
+    const movesBefore = count("SELECT COUNT(*) AS n FROM stock_movements WHERE type = 'RETURN_OUT'");
+    const cases: Array<[name: string, body: Record<string, unknown>, code: string]> = [
+      ['above what was received, free units included', { lines: [[0, 7]] }, 'BAD_REQUEST'],
+      ['a part of a piece', { lines: [[0, 1.5]] }, 'BAD_REQUEST'],
+      ['more than 3 decimals of a kilogram', { lines: [[1, 0.2505]] }, 'BAD_REQUEST'],
+      ['nothing', { lines: [] }, 'BAD_REQUEST'],
+      ['a quantity of 0', { lines: [[0, 0]] }, 'BAD_REQUEST'],
+      [
+        'one line twice',
+        {
+          lines: [
+            [0, 1],
+            [0, 1],
+          ],
+        },
+        'BAD_REQUEST',
+      ],
+      ['a note past 200 characters', { lines: [[0, 1]], note: 'x'.repeat(201) }, 'BAD_REQUEST'],
+      ['an id that is no UUID', { lines: [[0, 1]], id: 'again' }, 'BAD_REQUEST'],
+    ];
+    for (const [name, body, code] of cases) {
+      const answer = await mutate('createDebitNote', {
+        id: randomUUID(),
+        receiptId: bill.id,
+        ...body,
+        lines: (body.lines as Array<[number, number]>).map(([index, quantity]) => ({
+          receiptLineId: bill.lines[index]!.id,
+          quantity,
+        })),
+      });
+      expect(answer.error?.data?.code, name).toBe(code);
+    }
+    const elsewhere = await mutate('createDebitNote', {
+      id: randomUUID(),
+      receiptId: bill.id,
+      lines: [{ receiptLineId: other.lines[0]!.id, quantity: 1 }],
+    });
+    expect(elsewhere.error?.message).toMatch(/not on this bill/);
+    expect(count('SELECT COUNT(*) AS n FROM debit_notes')).toBe(before);
+    expect(count("SELECT COUNT(*) AS n FROM stock_movements WHERE type = 'RETURN_OUT'")).toBe(movesBefore);
+
+    // Parts of a kilogram go back; across two notes the line still gives no more than it had.
+    expect((await send(bill, [[1, 0.25]])).data?.totalAmount).toBe(60);
+    expect((await send(bill, [[0, 4]])).error).toBeUndefined();
+    const across = await send(bill, [[0, 3]]);
+    expect(across.error?.message).toMatch(/only 2 can still go back/);
+    expect((await billOf(bill.id)).lines.map((line) => line.returnedQuantity)).toEqual([4, 0.25]);
+  });
+
+  it('refuses another outlet’s bill, another business, and someone who may not receive', async () => {
+    const bill = await receive([{ sku: 'BISLERI-1L', quantity: 3, unitCost: 10, gstRate: 18 }]);
+    expect(farhan.user.permissions).toContain('manage_purchase');
+    const cases: Array<[name: string, who: SignedIn, code: string]> = [
+      ['an admin of another outlet', farhan, 'NOT_FOUND'],
+      ['another business', baker, 'NOT_FOUND'],
+      ['a cashier', cashier, 'FORBIDDEN'],
+    ];
+    for (const [name, who, code] of cases) {
+      expect((await send(bill, [[0, 1]], {}, who)).error?.data?.code, name).toBe(code);
+    }
+    expect((await billOf(bill.id)).debitNotes).toEqual([]);
+    // The same admin returns at his own outlet.
+    const theirs = await receive(
+      [{ sku: 'BISLERI-1L', quantity: 3, unitCost: 10, gstRate: 18 }],
+      indiranagar,
+    );
+    const own = await send(theirs, [[0, 1]], {}, farhan);
+    expect(own.error).toBeUndefined();
+    expect(stockOf(productId('BISLERI-1L'), indiranagar)).toBeGreaterThanOrEqual(0);
+  });
+
+  it('moves no stock for a product the shelf does not count, yet takes its money off', async () => {
+    const bill = await receive([{ sku: 'THALI-VEG', quantity: 4, unitCost: 50, gstRate: 5 }]);
+    const thali = productId('THALI-VEG');
+    const owed = await owedOf(bill.supplierId);
+    const answer = await send(bill, [[0, 1]]);
+    expect(answer.data).toMatchObject({ taxableAmount: 50, taxAmount: 2.5, totalAmount: 52.5 });
+    expect(returnMoves(thali)).toBe(0);
+    expect(await owedOf(bill.supplierId)).toBe(roundMoney(owed - 52.5));
+  });
+
+  it('records a replay once, and refuses the same id with other lines', async () => {
+    const bill = await receive([{ sku: 'BISLERI-1L', quantity: 4, unitCost: 10, gstRate: 18 }]);
+    const bisleri = productId('BISLERI-1L');
+    const shelf = stockOf(bisleri);
+    const movesBefore = returnMoves(bisleri);
+    const body = {
+      id: randomUUID(),
+      receiptId: bill.id,
+      note: 'Leaking',
+      lines: [{ receiptLineId: bill.lines[0]!.id, quantity: 2 }],
+    };
+    const first = await mutate('createDebitNote', body);
+    const again = await mutate('createDebitNote', body);
+    expect(again.data).toEqual(first.data);
+    expect(count('SELECT COUNT(*) AS n FROM debit_notes WHERE receipt_id = ?', bill.id)).toBe(1);
+    expect(returnMoves(bisleri)).toBe(movesBefore + 1);
+    expect(stockOf(bisleri)).toBe(shelf - 2);
+    const changed = await mutate('createDebitNote', {
+      ...body,
+      lines: [{ receiptLineId: bill.lines[0]!.id, quantity: 1 }],
+    });
+    expect(changed.error?.data?.code).toBe('CONFLICT');
+    expect((await billOf(bill.id)).lines[0]!.returnedQuantity).toBe(2);
+  });
+});
+
+describe('the money of returns', () => {
+  it.each(moneySeeds([7, 62, 1107, 40_404]))(
+    'never takes more than a line, takes all of it at the end, and owed falls by each note (seed %i)',
+    async (seed) => {
+      const next = seededRandom(seed);
+      const paise = (max: number) => Math.round(next() * max * 100) / 100;
+      const rates = [0, 5, 12, 18, 28];
+      const bill = await receive(
+        Array.from({ length: 1 + Math.floor(next() * 3) }, () => ({
+          sku: 'BISLERI-1L',
+          quantity: 1 + Math.floor(next() * 20),
+          freeQuantity: Math.floor(next() * 4),
+          unitCost: paise(500),
+          gstRate: rates[Math.floor(next() * rates.length)]!,
+        })),
+      );
+      let owed = await owedOf(bill.supplierId);
+      for (let round = 0; round < 6; round += 1) {
+        const current = await billOf(bill.id);
+        const open = current.lines
+          .map((line, index) => ({ index, left: line.quantity + line.freeQuantity - line.returnedQuantity }))
+          .filter((line) => line.left > 0);
+        if (open.length === 0) break;
+        // The last round sends back everything that is left.
+        const lines = open.map(({ index, left }): [number, number] => [
+          index,
+          round === 5 ? left : Math.max(1, Math.floor(next() * left)),
+        ]);
+        const answer = await send(current, lines);
+        const total = answer.data?.totalAmount as number;
+        expect(total).toBe(
+          roundMoney((answer.data?.taxableAmount as number) + (answer.data?.taxAmount as number)),
+        );
+        const owedNow = await owedOf(bill.supplierId);
+        expect(owedNow).toBe(roundMoney(owed - total));
+        owed = owedNow;
+        for (const line of (await billOf(bill.id)).lines) {
+          expect(line.returnedTaxable).toBeLessThanOrEqual(line.taxableAmount);
+          expect(line.returnedTax).toBeLessThanOrEqual(line.taxAmount);
+        }
+      }
+      const done = await billOf(bill.id);
+      for (const line of done.lines) {
+        expect(line.returnedQuantity).toBe(line.quantity + line.freeQuantity);
+        expect(line.returnedTaxable).toBe(line.taxableAmount);
+        expect(line.returnedTax).toBe(line.taxAmount);
+      }
+      const sent = roundMoney(done.debitNotes.reduce((sum, note) => sum + note.totalAmount, 0));
+      expect(sent).toBe(roundMoney(done.lines.reduce((sum, line) => sum + line.totalAmount, 0)));
+    },
+  );
+});
