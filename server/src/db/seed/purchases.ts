@@ -4,6 +4,7 @@ import { addDays, indiaDateOf } from '../../../../client/src/core/rules/periods'
 import { purchaseBillTotals, type PurchaseLine } from '../../../../client/src/core/rules/purchases';
 import { recordSupplierPayment } from '../../procedures/purchases/supplier-accounts';
 import { writePurchaseLine } from '../../procedures/purchases/purchase-lines';
+import { writeSupplierStatementsDemo } from './supplier-statements';
 
 /**
  * The demo café's buying over the last three months: suppliers with their contact details (two whose
@@ -266,6 +267,8 @@ export function writePurchasesDemo(db: Db, tenantId: string): void {
       createdAt: at(payment.daysAgo, 30),
     });
   }
+
+  if (mgRoad) writeSupplierStatementsDemo(db, tenantId, mgRoad, owner?.id ?? null);
 
   const label = db.prepare(
     "UPDATE products SET barcode = ? WHERE tenant_id = ? AND sku = ? AND (barcode IS NULL OR barcode = '')",
