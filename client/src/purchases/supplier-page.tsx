@@ -193,7 +193,10 @@ function SupplierRecordView({
 
   const since = data.firstReceivedAt
     ? t('purchases.supplierPage.since', 'supplying since {{date}}', {
-        date: formatCalendarDate(indiaDateOf(new Date(data.firstReceivedAt)), { month: 'short', year: 'numeric' }),
+        date: formatCalendarDate(indiaDateOf(new Date(data.firstReceivedAt)), {
+          month: 'short',
+          year: 'numeric',
+        }),
       })
     : null;
   const phone = record?.phone?.trim() ? record.phone : null;
@@ -284,9 +287,9 @@ function SupplierRecordView({
       onOpenBill={(id) => context.openReceipt(id)}
     />
   ) : (
-    <div className="grid gap-4 lg:grid-cols-[minmax(0,1fr)_18rem] lg:items-start">
+    <div className="grid gap-4 2xl:grid-cols-[minmax(0,1fr)_18rem] 2xl:items-start">
       {statementTab}
-      {contactCard && <div className="hidden lg:block">{contactCard}</div>}
+      {contactCard && <div className="hidden 2xl:block">{contactCard}</div>}
     </div>
   );
 
