@@ -1,5 +1,11 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { rpc, transportCodeOf } from '../core';
+import {
+  rpc,
+  transportCodeOf,
+  type SupplierOpeningBalance,
+  type SupplierPeriodStatement,
+  type SupplierStatementEntry,
+} from '../core';
 import { useConnectivity } from '../sync';
 import { PURCHASE_PAGE_SIZE, usePagedOffset } from './purchase-lists';
 import type { Supplier, SupplierAccount } from './purchase-records';
@@ -7,48 +13,7 @@ import type { PurchasesContext } from './purchases-context';
 import { isSupplierId } from './purchases-search';
 import { supplierPageState } from './supplier-page-rules';
 
-/** One entry of a supplier's statement, as the server sends it. */
-export interface SupplierStatementEntry {
-  id: string;
-  day: string;
-  type: string;
-  amount: number;
-  balanceAfter: number;
-  receiptId: string | null;
-  invoiceNo: string | null;
-  note: string | null;
-  paymentMode: string | null;
-  fromDrawer: boolean;
-  paymentReference: string | null;
-}
-
-export interface SupplierPeriodStatement {
-  from: string;
-  to: string;
-  broughtForward: number;
-  closing: number;
-  bought: number;
-  paid: number;
-  returned: number;
-  opening: number;
-  archived: boolean;
-  total: number;
-  items: SupplierStatementEntry[];
-}
-
-/** A supplier's opening balance from an old book; `current` has every correction applied. */
-export interface SupplierOpeningBalance {
-  id: string;
-  supplierId: string;
-  branchId: string | null;
-  branchName: string | null;
-  amount: number;
-  asOf: string;
-  note: string | null;
-  current: number;
-  corrections: number;
-  createdAt: string;
-}
+export type { SupplierOpeningBalance, SupplierPeriodStatement, SupplierStatementEntry };
 
 export const STATEMENT_PAGE_SIZE = PURCHASE_PAGE_SIZE;
 

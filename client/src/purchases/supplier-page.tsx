@@ -3,7 +3,7 @@ import { AlertTriangle, Truck, WifiOff } from 'lucide-react';
 import { useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatCalendarDate, indiaDateOf, useAuth } from '../core';
-import { NavIcon, useSearchTab } from '../shell';
+import { SectionTabStrip, useSearchTab } from '../shell';
 import {
   ActionMenu,
   Badge,
@@ -13,7 +13,6 @@ import {
   LoadingState,
   Page,
   RecordHeader,
-  Tabs,
   type ActionMenuItem,
   type RecordFact,
 } from '../ui';
@@ -330,20 +329,7 @@ function SupplierRecordView({
         </p>
       )}
       {context.canReadPurchases && tabs.sections.length > 0 && (
-        <Tabs
-          variant="underline"
-          value={active}
-          onValueChange={(id) => tabs.setTab(id)}
-          items={tabs.sections.map((section) => ({
-            value: section.id,
-            label: (
-              <span className="inline-flex items-center gap-1.5">
-                <NavIcon icon={section.icon} />
-                {t(section.labelKey, section.labelDefault)}
-              </span>
-            ),
-          }))}
-        />
+        <SectionTabStrip tabs={tabs} active={active} />
       )}
       {body}
 

@@ -518,6 +518,12 @@ export {
   type PurchaseRangeProblem,
   type PurchaseWindow,
 } from './purchase-reads';
+export type {
+  StatementEntryType,
+  SupplierOpeningBalance,
+  SupplierPeriodStatement,
+  SupplierStatementEntry,
+} from './supplier-statements';
 export {
   TILL_CONTROL_KINDS,
   TILL_TREND_KINDS,
