@@ -84,6 +84,16 @@ test('shows what is owed, the phone to call and the month brought forward to wha
   await expect(page.getByRole('button', { name: 'Opening balance', exact: true })).toBeEnabled();
   await expect(page.getByRole('button', { name: /^Archive/ })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Restore/ })).toHaveCount(0);
+
+  // Return goods asks for the bill first, then opens it.
+  await page.getByRole('button', { name: 'Return goods', exact: true }).click();
+  const picker = page.getByRole('dialog', { name: 'Which bill did the goods come on?' });
+  await expect(picker.getByRole('button', { name: /KP-310/ })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await picker.getByRole('button', { name: /KP-310/ }).click();
+  await expect(picker).toHaveCount(0);
+  const bill = page.getByRole('dialog', { name: 'Kaveri Provisions' });
+  await expect(bill.getByText(/Bill KP-310/)).toBeVisible();
 });
 
 test('an id that is no UUID is not found without asking the server', async ({ page }) => {

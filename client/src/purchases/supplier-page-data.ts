@@ -11,7 +11,7 @@ import { PURCHASE_PAGE_SIZE, usePagedOffset } from './purchase-lists';
 import type { Supplier, SupplierAccount } from './purchase-records';
 import type { PurchasesContext } from './purchases-context';
 import { isSupplierId } from './purchases-search';
-import { supplierPageState } from './supplier-page-rules';
+import { pageOwed, supplierPageState } from './supplier-page-rules';
 
 export type { SupplierOpeningBalance, SupplierPeriodStatement, SupplierStatementEntry };
 
@@ -93,11 +93,12 @@ export function useSupplierPageData(
     isServerReachable,
   });
 
-  let owed: number | undefined;
-  if (context.canReadPurchases && !context.accountsFailed) {
-    if (account) owed = account.owed;
-    else if (!context.accountsLoading) owed = 0;
-  }
+  const owed = pageOwed({
+    canReadPurchases: context.canReadPurchases,
+    accountsLoading: context.accountsLoading,
+    accountsFailed: context.accountsFailed,
+    owed: account?.owed,
+  });
   const archived = record ? record.archivedAt !== null : (statement?.archived ?? account?.archived ?? false);
 
   return {

@@ -6,6 +6,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useEnglishDefaults } from '../ui/test-i18n';
 import type { SupplierPeriodStatement, SupplierStatementEntry } from './supplier-page-data';
 import {
+  pageOwed,
   supplierMenu,
   supplierPageState,
   telHref,
@@ -175,6 +176,19 @@ describe('the More menu', () => {
     const got = reasons(facts);
     for (const [id, reason] of Object.entries(expected)) expect(got[id], id).toBe(reason);
   });
+});
+
+describe('pageOwed', () => {
+  const read = { canReadPurchases: true, accountsLoading: false, accountsFailed: false };
+  it.each<[string, Parameters<typeof pageOwed>[0], number | undefined]>([
+    ['their row of the balances', { ...read, owed: 250.75 }, 250.75],
+    ['paid ahead', { ...read, owed: -500 }, -500],
+    ['no row once the balances are read', { ...read, owed: undefined }, 0],
+    ['no row while the balances load', { ...read, accountsLoading: true, owed: undefined }, undefined],
+    ['a failed read, never settled', { ...read, accountsFailed: true, owed: undefined }, undefined],
+    ['a failed read with an old row', { ...read, accountsFailed: true, owed: 40 }, undefined],
+    ['no right to read purchases', { ...read, canReadPurchases: false, owed: 40 }, undefined],
+  ])('%s', (_name, facts, owed) => expect(pageOwed(facts)).toBe(owed));
 });
 
 describe('telHref', () => {
