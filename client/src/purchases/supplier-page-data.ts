@@ -74,7 +74,8 @@ export function useSupplierPageData(
   const openingRead = useSupplierOpeningBalance(supplierId, validId && context.canReadPurchases);
 
   const record = validId ? recordRead.data : undefined;
-  const statement = validId ? statementRead.data : undefined;
+  // A page kept on screen while the next one loads may be another period's or supplier's: never shown as this.
+  const statement = validId && !statementRead.isPlaceholderData ? statementRead.data : undefined;
   const account: SupplierAccount | undefined = validId
     ? context.accounts.find((row) => row.supplierId === supplierId)
     : undefined;

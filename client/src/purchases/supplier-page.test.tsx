@@ -16,6 +16,7 @@ import {
 import {
   SupplierStatementView,
   balanceWords,
+  statementDate,
   statementEntryText,
   statementRows,
 } from './supplier-statement-view';
@@ -256,6 +257,11 @@ describe('statementEntryText', () => {
     ],
   ])('%s', (_name, patch, words) => {
     expect(textOf(statementEntryText(entry(patch), t, () => undefined))).toBe(words);
+  });
+
+  it('dates an entry of this year without its year, and of an earlier one with it', () => {
+    expect(statementDate('2026-03-04', '2026-12-31')).not.toMatch(/2026/);
+    expect(statementDate('2025-12-04', '2026-01-02')).toMatch(/2025/);
   });
 
   it('reads a balance below 0 as paid ahead', () => {
