@@ -6,7 +6,7 @@ import {
   type SupplierPeriodStatement,
   type SupplierStatementEntry,
 } from '../core';
-import { useConnectivity } from '../sync';
+import { placeholderWhilePaging, useConnectivity } from '../sync';
 import { PURCHASE_PAGE_SIZE, usePagedOffset } from './purchase-lists';
 import type { Supplier, SupplierAccount } from './purchase-records';
 import type { PurchasesContext } from './purchases-context';
@@ -34,11 +34,13 @@ export function useSupplierStatement(
   input: { supplierId: string; from: string; to: string; offset: number },
   enabled: boolean,
 ) {
+  const full = { ...input, limit: STATEMENT_PAGE_SIZE };
+  // The page before stays on screen only while another page of the same supplier's period loads.
   return useQuery({
-    ...rpc.getSupplierPeriodStatement.queryOptions({ ...input, limit: STATEMENT_PAGE_SIZE }),
+    ...rpc.getSupplierPeriodStatement.queryOptions(full),
     enabled,
     retry: false,
-    placeholderData: keepPreviousData,
+    placeholderData: placeholderWhilePaging(full) as typeof keepPreviousData,
   }) as {
     data: SupplierPeriodStatement | undefined;
     isLoading: boolean;
@@ -74,8 +76,7 @@ export function useSupplierPageData(
   const openingRead = useSupplierOpeningBalance(supplierId, validId && context.canReadPurchases);
 
   const record = validId ? recordRead.data : undefined;
-  // A page kept on screen while the next one loads may be another period's or supplier's: never shown as this.
-  const statement = validId && !statementRead.isPlaceholderData ? statementRead.data : undefined;
+  const statement = validId ? statementRead.data : undefined;
   const account: SupplierAccount | undefined = validId
     ? context.accounts.find((row) => row.supplierId === supplierId)
     : undefined;
