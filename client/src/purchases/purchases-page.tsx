@@ -3,8 +3,8 @@ import { Truck } from 'lucide-react';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { periodToSearch, useAuth } from '../core';
-import { NavIcon, useSearchTab } from '../shell';
-import { Button, Page, PageHeader, Tabs } from '../ui';
+import { SectionTabStrip, useSearchTab } from '../shell';
+import { Button, Page, PageHeader } from '../ui';
 import type { HandOverLine } from '../inventory';
 import { PurchaseBillDetail, PurchaseBillsList } from './purchase-bills';
 import { PurchasesToolbar } from './purchase-lists';
@@ -105,22 +105,7 @@ export function PurchasesPage() {
           ) : undefined
         }
       />
-      {tabs.sections.length > 1 && (
-        <Tabs
-          variant="underline"
-          value={active}
-          onValueChange={(id) => tabs.setTab(id)}
-          items={tabs.sections.map((section) => ({
-            value: section.id,
-            label: (
-              <span className="inline-flex items-center gap-1.5">
-                <NavIcon icon={section.icon} />
-                {t(section.labelKey, section.labelDefault)}
-              </span>
-            ),
-          }))}
-        />
-      )}
+      {tabs.sections.length > 1 && <SectionTabStrip tabs={tabs} active={active} />}
       {active === 'suppliers' ? (
         <SuppliersTab
           accounts={context.accounts}

@@ -1,54 +1,19 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { rpc, transportCodeOf } from '../core';
-import { useConnectivity } from '../sync';
+import {
+  rpc,
+  transportCodeOf,
+  type SupplierOpeningBalance,
+  type SupplierPeriodStatement,
+  type SupplierStatementEntry,
+} from '../core';
+import { placeholderWhilePaging, useConnectivity } from '../sync';
 import { PURCHASE_PAGE_SIZE, usePagedOffset } from './purchase-lists';
 import type { Supplier, SupplierAccount } from './purchase-records';
 import type { PurchasesContext } from './purchases-context';
 import { isSupplierId } from './purchases-search';
-import { supplierPageState } from './supplier-page-rules';
+import { pageOwed, supplierPageState } from './supplier-page-rules';
 
-/** One entry of a supplier's statement, as the server sends it. */
-export interface SupplierStatementEntry {
-  id: string;
-  day: string;
-  type: string;
-  amount: number;
-  balanceAfter: number;
-  receiptId: string | null;
-  invoiceNo: string | null;
-  note: string | null;
-  paymentMode: string | null;
-  fromDrawer: boolean;
-  paymentReference: string | null;
-}
-
-export interface SupplierPeriodStatement {
-  from: string;
-  to: string;
-  broughtForward: number;
-  closing: number;
-  bought: number;
-  paid: number;
-  returned: number;
-  opening: number;
-  archived: boolean;
-  total: number;
-  items: SupplierStatementEntry[];
-}
-
-/** A supplier's opening balance from an old book; `current` has every correction applied. */
-export interface SupplierOpeningBalance {
-  id: string;
-  supplierId: string;
-  branchId: string | null;
-  branchName: string | null;
-  amount: number;
-  asOf: string;
-  note: string | null;
-  current: number;
-  corrections: number;
-  createdAt: string;
-}
+export type { SupplierOpeningBalance, SupplierPeriodStatement, SupplierStatementEntry };
 
 export const STATEMENT_PAGE_SIZE = PURCHASE_PAGE_SIZE;
 
@@ -69,11 +34,13 @@ export function useSupplierStatement(
   input: { supplierId: string; from: string; to: string; offset: number },
   enabled: boolean,
 ) {
+  const full = { ...input, limit: STATEMENT_PAGE_SIZE };
+  // The page before stays on screen only while another page of the same supplier's period loads.
   return useQuery({
-    ...rpc.getSupplierPeriodStatement.queryOptions({ ...input, limit: STATEMENT_PAGE_SIZE }),
+    ...rpc.getSupplierPeriodStatement.queryOptions(full),
     enabled,
     retry: false,
-    placeholderData: keepPreviousData,
+    placeholderData: placeholderWhilePaging(full) as typeof keepPreviousData,
   }) as {
     data: SupplierPeriodStatement | undefined;
     isLoading: boolean;
@@ -128,11 +95,12 @@ export function useSupplierPageData(
     isServerReachable,
   });
 
-  let owed: number | undefined;
-  if (context.canReadPurchases && !context.accountsFailed) {
-    if (account) owed = account.owed;
-    else if (!context.accountsLoading) owed = 0;
-  }
+  const owed = pageOwed({
+    canReadPurchases: context.canReadPurchases,
+    accountsLoading: context.accountsLoading,
+    accountsFailed: context.accountsFailed,
+    owed: account?.owed,
+  });
   const archived = record ? record.archivedAt !== null : (statement?.archived ?? account?.archived ?? false);
 
   return {

@@ -138,3 +138,18 @@ export function supplierMenu(facts: SupplierMenuFacts): SupplierMenuEntry[] {
 export function telHref(phone: string): string {
   return `tel:${phone.replace(/[^\d+]/g, '')}`;
 }
+
+/**
+ * What the page may say is owed to the supplier: nothing while the balances load, failed or are not the
+ * person's to read (never "Settled" on a guess); 0 once the balances are read and hold no row for them.
+ */
+export function pageOwed(facts: {
+  canReadPurchases: boolean;
+  accountsLoading: boolean;
+  accountsFailed: boolean;
+  owed: number | undefined;
+}): number | undefined {
+  if (!facts.canReadPurchases || facts.accountsFailed) return undefined;
+  if (facts.owed !== undefined) return facts.owed;
+  return facts.accountsLoading ? undefined : 0;
+}

@@ -3,7 +3,7 @@ import { AlertTriangle, Truck, WifiOff } from 'lucide-react';
 import { useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatCalendarDate, indiaDateOf, useAuth } from '../core';
-import { NavIcon, useSearchTab } from '../shell';
+import { SectionTabStrip, useSearchTab } from '../shell';
 import {
   ActionMenu,
   Badge,
@@ -13,7 +13,6 @@ import {
   LoadingState,
   Page,
   RecordHeader,
-  Tabs,
   type ActionMenuItem,
   type RecordFact,
 } from '../ui';
@@ -193,7 +192,10 @@ function SupplierRecordView({
 
   const since = data.firstReceivedAt
     ? t('purchases.supplierPage.since', 'supplying since {{date}}', {
-        date: formatCalendarDate(indiaDateOf(new Date(data.firstReceivedAt)), { month: 'short', year: 'numeric' }),
+        date: formatCalendarDate(indiaDateOf(new Date(data.firstReceivedAt)), {
+          month: 'short',
+          year: 'numeric',
+        }),
       })
     : null;
   const phone = record?.phone?.trim() ? record.phone : null;
@@ -284,9 +286,9 @@ function SupplierRecordView({
       onOpenBill={(id) => context.openReceipt(id)}
     />
   ) : (
-    <div className="grid gap-4 lg:grid-cols-[minmax(0,1fr)_18rem] lg:items-start">
+    <div className="grid gap-4 2xl:grid-cols-[minmax(0,1fr)_18rem] 2xl:items-start">
       {statementTab}
-      {contactCard && <div className="hidden lg:block">{contactCard}</div>}
+      {contactCard && <div className="hidden 2xl:block">{contactCard}</div>}
     </div>
   );
 
@@ -327,20 +329,7 @@ function SupplierRecordView({
         </p>
       )}
       {context.canReadPurchases && tabs.sections.length > 0 && (
-        <Tabs
-          variant="underline"
-          value={active}
-          onValueChange={(id) => tabs.setTab(id)}
-          items={tabs.sections.map((section) => ({
-            value: section.id,
-            label: (
-              <span className="inline-flex items-center gap-1.5">
-                <NavIcon icon={section.icon} />
-                {t(section.labelKey, section.labelDefault)}
-              </span>
-            ),
-          }))}
-        />
+        <SectionTabStrip tabs={tabs} active={active} />
       )}
       {body}
 

@@ -7,6 +7,7 @@ export * from './routes/navigation';
 export * from './routes/sections';
 export * from './routes/section-tabs';
 export { useSearchTab, type SearchTabState } from './routes/use-search-tab';
+export { SectionTabStrip } from './menus/section-tab-strip';
 export { useSectionList, type SectionListControls } from './menus/use-section-list';
 export { NavIcon, navIconOf } from './menus/nav-icon';
 export {

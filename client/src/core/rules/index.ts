@@ -525,6 +525,12 @@ export {
   type RateChange,
   type PurchaseWindow,
 } from './purchase-reads';
+export type {
+  StatementEntryType,
+  SupplierOpeningBalance,
+  SupplierPeriodStatement,
+  SupplierStatementEntry,
+} from './supplier-statements';
 export {
   TILL_CONTROL_KINDS,
   TILL_TREND_KINDS,

@@ -7,6 +7,7 @@ import { writeDemoOpeningBalance, writeDemoPurchaseBill } from './purchase-bills
 import { writePurchaseOverviewDemo } from './purchase-overview';
 import { writeSupplierMoneyDemo } from './supplier-money';
 import { writeSupplierReturnDemo } from './supplier-returns';
+import { writeSupplierStatementsDemo } from './supplier-statements';
 
 /**
  * The demo café's buying over the last three months: suppliers with their contact details (two whose
@@ -252,6 +253,8 @@ export function writePurchasesDemo(db: Db, tenantId: string): void {
       createdAt: at(payment.daysAgo, 30),
     });
   }
+
+  if (mgRoad) writeSupplierStatementsDemo(db, tenantId, mgRoad, owner?.id ?? null);
 
   const label = db.prepare(
     "UPDATE products SET barcode = ? WHERE tenant_id = ? AND sku = ? AND (barcode IS NULL OR barcode = '')",

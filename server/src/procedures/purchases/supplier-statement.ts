@@ -7,7 +7,14 @@ import { roundMoney } from '../../../../client/src/core/rules/money';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
 import { purchaseRangeProblem } from '../../../../client/src/core/rules/purchase-reads';
 import { PURCHASES_ACCESS_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
+import type {
+  SupplierOpeningBalance,
+  SupplierPeriodStatement,
+  SupplierStatementEntry,
+} from '../../../../client/src/core/rules/supplier-statements';
 import { supplierOf } from './suppliers';
+
+export type { SupplierOpeningBalance, SupplierPeriodStatement, SupplierStatementEntry };
 
 /**
  * One supplier's statement of a period across every outlet of the business: what was owed before it,
@@ -15,51 +22,6 @@ import { supplierOf } from './suppliers';
  * it, and what was owed at its end. The balances are the same sums `getSupplierBalances` makes, so the
  * closing balance of a period ending today is what that read says is owed.
  */
-
-export type StatementEntryType =
-  'GOODS_RECEIVED' | 'DEBIT_NOTE' | 'OPENING_BALANCE' | 'OPENING_BALANCE_CORRECTION' | 'PAYMENT';
-
-export interface SupplierStatementEntry {
-  id: string;
-  day: string;
-  type: StatementEntryType;
-  amount: number;
-  balanceAfter: number;
-  receiptId: string | null;
-  invoiceNo: string | null;
-  note: string | null;
-  paymentMode: string | null;
-  fromDrawer: boolean;
-  paymentReference: string | null;
-}
-
-export interface SupplierPeriodStatement {
-  from: string;
-  to: string;
-  broughtForward: number;
-  closing: number;
-  bought: number;
-  paid: number;
-  returned: number;
-  opening: number;
-  archived: boolean;
-  total: number;
-  items: SupplierStatementEntry[];
-}
-
-export interface SupplierOpeningBalance {
-  id: string;
-  supplierId: string;
-  branchId: string | null;
-  branchName: string | null;
-  amount: number;
-  asOf: string;
-  note: string | null;
-  /** The recorded amount with every correction applied. */
-  current: number;
-  corrections: number;
-  createdAt: string;
-}
 
 const RANGE_MESSAGES = {
   INVALID_DATE: 'That is not a real date.',
