@@ -54,7 +54,7 @@ export function supplierColumns<Row extends { supplierName: string }>(
   return [
     {
       id: 'supplier',
-      header: t('purchases.supplier', 'Supplier'),
+      header: t('inventory:purchases.supplier', 'Supplier'),
       meta: { priority: 'essential', minWidth: 150 },
       cell: ({ row }) => row.supplierName,
     },
@@ -68,19 +68,19 @@ export function recordedColumns<
   return [
     {
       id: 'note',
-      header: t('purchases.note', 'Note'),
+      header: t('inventory:purchases.note', 'Note'),
       meta: { priority: 'secondary', minWidth: 140 },
       cell: ({ row }) => row.note ?? '—',
     },
     {
       id: 'outlet',
-      header: t('purchases.outlet', 'Outlet'),
+      header: t('inventory:purchases.outlet', 'Outlet'),
       meta: { priority: 'secondary', minWidth: 120 },
       cell: ({ row }) => row.branchName ?? '—',
     },
     {
       id: 'createdBy',
-      header: t('purchases.recordedBy', 'Recorded by'),
+      header: t('inventory:purchases.recordedBy', 'Recorded by'),
       meta: { priority: 'secondary', minWidth: 130 },
       cell: ({ row }) => row.createdByName ?? '—',
     },
