@@ -3,8 +3,8 @@ import { useSearch } from '@tanstack/react-router';
 import { Suspense, lazy, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAuth } from '../core';
-import { NavIcon, useSearchTab } from '../shell';
-import { LoadingState, Page, PageHeader, Tabs } from '../ui';
+import { SectionTabStrip, useSearchTab } from '../shell';
+import { LoadingState, Page, PageHeader } from '../ui';
 import { useCatalogCategories, useCatalogModifierGroups, useCatalogProductTotal } from './queries';
 import { catalogCounts, type CatalogCounts } from './products/product-list';
 
@@ -55,21 +55,7 @@ export function CatalogPage() {
         icon={Box}
         actions={<div ref={setActions} className="flex flex-wrap items-center gap-2" />}
       />
-      <Tabs
-        variant="underline"
-        value={active}
-        onValueChange={(id) => tabs.setTab(id)}
-        items={tabs.sections.map((section) => ({
-          value: section.id,
-          label: (
-            <span className="inline-flex items-center gap-1.5">
-              <NavIcon icon={section.icon} />
-              {t(section.labelKey, section.labelDefault)}
-            </span>
-          ),
-          count: counts[section.id as keyof CatalogCounts],
-        }))}
-      />
+      <SectionTabStrip tabs={tabs} active={active} countOf={(id) => counts[id as keyof CatalogCounts]} />
       <Suspense fallback={<LoadingState />}>
         {active === 'products' && <ProductsTab actionsTarget={actions} />}
         {active === 'categories' && <CategoriesTab />}

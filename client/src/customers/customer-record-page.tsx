@@ -14,7 +14,7 @@ import {
 } from '../core';
 import { BillDetailDialog, useBillDetail } from '../bills';
 import { canShareFiles } from '../platform';
-import { NavIcon, useSearchTab } from '../shell';
+import { SectionTabStrip, useSearchTab } from '../shell';
 import { useConnectivity } from '../sync';
 import {
   ActionMenu,
@@ -30,7 +30,6 @@ import {
   RecordHeader,
   StatCard,
   StatRow,
-  Tabs,
   buttonVariants,
   type ActionMenuItem,
 } from '../ui';
@@ -319,20 +318,10 @@ function CustomerRecord({
       </div>
 
       {tabs.sections.length > 1 && (
-        <Tabs
-          variant="underline"
-          value={active}
-          onValueChange={(id) => tabs.setTab(id)}
-          items={tabs.sections.map((section) => ({
-            value: section.id,
-            count: section.id === 'LEDGER' ? ledgerAnswer?.total : undefined,
-            label: (
-              <span className="inline-flex items-center gap-1.5">
-                <NavIcon icon={section.icon} />
-                {t(section.labelKey, section.labelDefault)}
-              </span>
-            ),
-          }))}
+        <SectionTabStrip
+          tabs={tabs}
+          active={active}
+          countOf={(id) => (id === 'LEDGER' ? ledgerAnswer?.total : undefined)}
         />
       )}
 

@@ -3,9 +3,9 @@ import { Download, Plus, Users } from 'lucide-react';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CUSTOMER_PERMISSIONS, formatMoney, useAuth } from '../core';
-import { NavIcon, useSearchTab } from '../shell';
+import { SectionTabStrip, useSearchTab } from '../shell';
 import { useConnectivity } from '../sync';
-import { Badge, Button, CsvImportControls, CsvImportErrors, Page, PageHeader, Tabs } from '../ui';
+import { Badge, Button, CsvImportControls, CsvImportErrors, Page, PageHeader } from '../ui';
 import { CUSTOMER_CSV_TEMPLATE } from './customer-csv';
 import { CustomerEditorDialog } from './customer-form-dialog';
 import { useCustomerExport, useCustomerImport } from './customer-import';
@@ -114,22 +114,7 @@ export function CustomersPage() {
           onDismiss={customerImport.dismissProblems}
         />
       )}
-      {tabs.sections.length > 1 && (
-        <Tabs
-          variant="underline"
-          value={active}
-          onValueChange={(id) => tabs.setTab(id)}
-          items={tabs.sections.map((section) => ({
-            value: section.id,
-            label: (
-              <span className="inline-flex items-center gap-1.5">
-                <NavIcon icon={section.icon} />
-                {t(section.labelKey, section.labelDefault)}
-              </span>
-            ),
-          }))}
-        />
-      )}
+      {tabs.sections.length > 1 && <SectionTabStrip tabs={tabs} active={active} />}
       {active === 'dues' ? (
         <DuesTab age={search.age} />
       ) : (

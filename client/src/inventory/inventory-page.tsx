@@ -24,7 +24,7 @@ import {
 } from '../core';
 import { useExportProducts } from '../catalogue';
 import { receiveStockSearch } from './receive-search';
-import { NavIcon, useSearchTab } from '../shell';
+import { SectionTabStrip, useSearchTab } from '../shell';
 import { useConnectivity, useOfflineOutlets, useOfflineSettings } from '../sync';
 import {
   ActionMenu,
@@ -33,7 +33,6 @@ import {
   CsvImportErrors,
   Page,
   PageHeader,
-  Tabs,
   downloadCsvTemplate,
   type ActionMenuItem,
 } from '../ui';
@@ -392,22 +391,14 @@ export function InventoryPage() {
         wrapActions
       />
       {tabs.sections.length > 1 && (
-        <Tabs
-          variant="underline"
-          value={active}
-          onValueChange={(id) => tabs.setTab(id)}
-          items={tabs.sections.map((section) => ({
-            value: section.id,
-            label: (
-              <span className="inline-flex items-center gap-1.5">
-                <NavIcon icon={section.icon} />
-                {t(section.labelKey, section.labelDefault)}
-                {section.id === 'stock' && rows.source && (
-                  <span className="text-xs text-muted-foreground">{rows.rows.length}</span>
-                )}
-              </span>
-            ),
-          }))}
+        <SectionTabStrip
+          tabs={tabs}
+          active={active}
+          noteOf={(id) =>
+            id === 'stock' && rows.source ? (
+              <span className="text-xs text-muted-foreground">{rows.rows.length}</span>
+            ) : null
+          }
         />
       )}
       {actions.importErrors.length > 0 && (
