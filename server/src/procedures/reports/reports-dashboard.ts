@@ -16,7 +16,6 @@ import {
   creditNotesInScope,
   scopeParams,
   seesEveryBill,
-  tendersInScope,
   type ReportScope,
 } from './reports-scope';
 
@@ -112,38 +111,27 @@ export function dashboardStatsOf(
       lastWeekDay: addDays(day, -7),
     };
   });
-  const read = readsOfOutlets(db, tenantId, outlets, ownOnly, views, lastWeekCut);
+  const read = readsOfOutlets(db, tenantId, ownOnly, views, lastWeekCut);
 
   const today = emptySums();
   const week = emptySums();
   const month = emptySums();
   const lastWeek = { bills: 0, gross: 0 };
   const all = { gross: 0, refunds: 0 };
-  let priceExceptions = 0;
-  let oversells = 0;
   const tenders = new Map<string, number>();
   const branchSales: BranchSalesRow[] = [];
 
-  for (const { branch, day, weekFrom, monthFrom, windowFrom, lastWeekDay } of views) {
-    // The month and the week so far by day, folded into today, the week and the month.
-    let outletToday = 0;
-    let outletBills = 0;
-    let outletMonth = 0;
-    for (const [date, sums] of read.byDay.get(branch.id) ?? []) {
-      if (date < windowFrom || date > day) continue;
-      if (date === day) {
-        addSums(today, sums);
-        outletToday += sums.gross;
-        outletBills += sums.bills;
-      }
-      if (date >= weekFrom) addSums(week, sums);
-      if (date >= monthFrom) {
-        addSums(month, sums);
-        outletMonth += sums.gross;
-      }
+  for (const { branch } of views) {
+    const periods = read.periods.get(branch.id);
+    if (periods) {
+      addSums(today, periods.today);
+      addSums(week, periods.week);
+      addSums(month, periods.month);
     }
+    const outletToday = periods?.today.gross ?? 0;
+    const outletMonth = periods?.month.gross ?? 0;
 
-    const earlier = read.lastWeek.get(`${branch.id} ${lastWeekDay}`);
+    const earlier = read.lastWeek.get(branch.id);
     if (earlier) {
       lastWeek.bills += earlier.bills;
       lastWeek.gross += earlier.gross;
@@ -153,23 +141,19 @@ export function dashboardStatsOf(
     all.gross += ever?.gross ?? 0;
     all.refunds += ever?.refunds ?? 0;
 
-    const checks = read.checks.get(`${branch.id} ${day}`);
-    priceExceptions += checks?.price ?? 0;
-    oversells += checks?.stock ?? 0;
-    for (const row of read.tenders.get(`${branch.id} ${day}`) ?? []) {
-      const name = tenderOfStoredMode(row.mode);
-      tenders.set(name, (tenders.get(name) ?? 0) + row.amount);
-    }
-
     if (branch.is_active === 1 || outletToday !== 0 || outletMonth !== 0) {
       branchSales.push({
         branchId: branch.id,
         branchName: branch.name,
         todaySales: roundMoney(outletToday),
-        todayBillCount: outletBills,
+        todayBillCount: periods?.today.bills ?? 0,
         thisMonthSales: roundMoney(outletMonth),
       });
     }
+  }
+  for (const row of read.tenders) {
+    const name = tenderOfStoredMode(row.mode);
+    tenders.set(name, (tenders.get(name) ?? 0) + row.amount);
   }
 
   const order = (name: string) => {
@@ -182,8 +166,8 @@ export function dashboardStatsOf(
     sameTimeLastWeekSales: roundMoney(lastWeek.gross),
     sameTimeLastWeekBillCount: lastWeek.bills,
     todayReturns: roundMoney(today.refunds),
-    todayPriceExceptions: priceExceptions,
-    todayOversells: oversells,
+    todayPriceExceptions: read.checks.price,
+    todayOversells: read.checks.stock,
     headline: { today: headlineOf(today), thisWeek: headlineOf(week), thisMonth: headlineOf(month) },
     todayPaymentModes: [...tenders.entries()]
       .sort(([a], [b]) => order(a) - order(b) || a.localeCompare(b))
@@ -216,7 +200,7 @@ function activeUsersAt(db: Db, tenantId: string, outlets: readonly OutletSummary
   const ids = JSON.stringify(outlets.map((branch) => branch.id));
   const row = statementOf(
     db,
-    `SELECT COUNT(*) AS n FROM users u WHERE u.tenant_id = ? AND u.is_active = 1 AND (
+    `SELECT COUNT(*) AS n FROM users u WHERE u.tenant_id = +? AND u.is_active = 1 AND (
        u.branch_id IN (SELECT value FROM json_each(?))
        OR EXISTS (SELECT 1 FROM user_outlets o WHERE o.user_id = u.id
                   AND o.branch_id IN (SELECT value FROM json_each(?)))
@@ -228,182 +212,231 @@ function activeUsersAt(db: Db, tenantId: string, outlets: readonly OutletSummary
 interface OutletView {
   branchId: string;
   day: string;
+  weekFrom: string;
+  monthFrom: string;
   windowFrom: string;
   lastWeekDay: string;
 }
 
+interface PeriodSums {
+  today: Sums;
+  week: Sums;
+  month: Sums;
+}
+
+/*
+ * A note on the parameters below written `+@name`: where a parameter is compared with an indexed column,
+ * SQLite looks its value up in the index samples ANALYZE keeps, and then plans the statement again on
+ * every call with new values, which costs more than these small reads themselves. The unary plus keeps
+ * the value out of that estimate (the index is still used), so a statement is planned once.
+ */
+
+/** The outlets in view with their days, one row each, for the reads to join on. */
+const VIEWS = `v AS MATERIALIZED (
+    SELECT value->>0 AS branchId, value->>1 AS day, value->>2 AS weekFrom, value->>3 AS monthFrom,
+      value->>4 AS windowFrom, value->>5 AS lastWeekDay
+    FROM json_each(@views))`;
+
+const PERIODS = [
+  ['today', 'day'],
+  ['week', 'weekFrom'],
+  ['month', 'monthFrom'],
+] as const;
+
+/**
+ * Each of today, the week and the month summed by the database: the sums of the columns given over the
+ * rows (alias `rows`, with a `trading_date`) of each outlet's window of days.
+ */
+function periodColumns(columns: readonly (readonly [keyof Sums, string])[]): string {
+  return PERIODS.flatMap(([period, from]) =>
+    columns.map(
+      ([name, value]) =>
+        `TOTAL(CASE WHEN rows.trading_date ${period === 'today' ? '=' : '>='} v.${from} THEN ${value} END)` +
+        ` AS ${period}_${name}`,
+    ),
+  ).join(',\n    ');
+}
+
+function periodsOfRow(row: Record<string, unknown>, into: PeriodSums | undefined): PeriodSums {
+  const sums = into ?? { today: emptySums(), week: emptySums(), month: emptySums() };
+  for (const [period] of PERIODS) {
+    for (const name of Object.keys(sums[period]) as (keyof Sums)[]) {
+      const value = row[`${period}_${name}`];
+      if (typeof value === 'number') sums[period][name] += value;
+    }
+  }
+  return sums;
+}
+
+const DAY_COLUMNS = [
+  ['bills', 'rows.bills'],
+  ['gross', 'rows.gross'],
+  ['gst', 'rows.gst'],
+  ['roundOff', 'rows.round_off'],
+  ['refunds', 'rows.refunds'],
+  ['refundTax', 'rows.refund_tax'],
+] as const;
+
+/** Everyone's today, week and month from the days' totals, with all time beside: one row an outlet. */
+const KEPT_PERIODS_SQL = `WITH ${VIEWS}
+  SELECT v.branchId AS branchId,
+    ${periodColumns(DAY_COLUMNS)},
+    (SELECT TOTAL(e.gross) FROM outlet_day_totals e WHERE e.tenant_id = +@tenantId AND e.branch_id = v.branchId)
+      AS everGross,
+    (SELECT TOTAL(e.refunds) FROM outlet_day_totals e WHERE e.tenant_id = +@tenantId AND e.branch_id = v.branchId)
+      AS everRefunds
+  FROM v LEFT JOIN outlet_day_totals rows ON rows.tenant_id = +@tenantId AND rows.branch_id = v.branchId
+    AND rows.trading_date BETWEEN v.windowFrom AND v.day
+  GROUP BY v.branchId`;
+
+const OWN_BILL = 'COALESCE(b.rung_by, b.cashier_id) = @ownOnly';
+
+/** One person's own bills over each outlet's window of days. */
+const OWN_BILL_PERIODS_SQL = `WITH ${VIEWS}
+  SELECT v.branchId AS branchId,
+    ${periodColumns([
+      ['bills', '1'],
+      ['gross', 'rows.total_amount'],
+      ['gst', 'rows.gst_amount'],
+      ['roundOff', 'rows.round_off'],
+    ])}
+  FROM v JOIN bills rows INDEXED BY bills_report_day ON rows.tenant_id = +@tenantId
+    AND rows.branch_id = v.branchId AND rows.trading_date BETWEEN v.windowFrom AND v.day
+    AND rows.status = 'COMPLETED' AND COALESCE(rows.rung_by, rows.cashier_id) = @ownOnly
+  GROUP BY v.branchId`;
+
+/** The returns of one person's own bills over each outlet's window of days. */
+const OWN_RETURN_PERIODS_SQL = `WITH ${VIEWS}
+  SELECT v.branchId AS branchId,
+    ${periodColumns([
+      ['refunds', 'rows.refund_amount'],
+      ['refundTax', 'rows.tax_amount'],
+    ])}
+  FROM v JOIN credit_notes rows ON rows.tenant_id = +@tenantId AND rows.branch_id = v.branchId
+    AND rows.trading_date BETWEEN v.windowFrom AND v.day
+    AND EXISTS (SELECT 1 FROM bills b WHERE b.id = rows.bill_id AND ${OWN_BILL})
+  GROUP BY v.branchId`;
+
+/**
+ * The same trading day last week, up to the time of day it is now: for each outlet the index is sought
+ * down to the time of day and read no further.
+ */
+const lastWeekSql = (own: boolean) => `WITH ${VIEWS}
+  SELECT v.branchId AS branchId, COUNT(b.sold_at) AS bills, TOTAL(b.total_amount) AS gross
+  FROM v LEFT JOIN bills b INDEXED BY bills_report_sold ON b.tenant_id = +@tenantId
+    AND b.branch_id = v.branchId AND b.trading_date = v.lastWeekDay AND b.status = 'COMPLETED'
+    AND b.sold_at <= +@cutAt ${own ? `AND ${OWN_BILL}` : ''}
+  GROUP BY v.branchId`;
+
+/** Today's lines with a price or stock check; a line off the menu and oversold counts once in each. */
+const checksSql = (own: boolean) => `WITH ${VIEWS}
+  SELECT TOTAL((',' || i.check_kinds || ',') LIKE '%,OFF_CATALOGUE,%'
+           OR (',' || i.check_kinds || ',') LIKE '%,OLD_PRICE,%') AS price,
+    TOTAL((',' || i.check_kinds || ',') LIKE '%,OVERSOLD,%') AS stock
+  FROM v JOIN bills b INDEXED BY bills_report_checked ON b.tenant_id = +@tenantId
+    AND b.branch_id = v.branchId AND b.trading_date = v.day AND b.checked_lines > 0
+    ${own ? `AND ${OWN_BILL}` : ''}
+  JOIN bill_items i ON i.bill_id = b.id AND i.check_kinds IS NOT NULL`;
+
+/** Today's tenders by stored mode: what was paid, then less what was refunded. */
+const tendersSql = (own: boolean) => `WITH ${VIEWS}
+  SELECT t.mode AS mode, TOTAL(t.amount) AS amount
+  FROM v JOIN bill_tenders t ON t.tenant_id = +@tenantId AND t.branch_id = v.branchId AND t.trading_date = v.day
+    AND t.kept = 1 ${own ? `AND EXISTS (SELECT 1 FROM bills b WHERE b.id = t.bill_id AND ${OWN_BILL})` : ''}
+  GROUP BY t.mode
+  UNION ALL
+  SELECT t.mode, -TOTAL(t.amount)
+  FROM v JOIN credit_notes c ON c.tenant_id = +@tenantId AND c.branch_id = v.branchId AND c.trading_date = v.day
+    ${own ? `AND EXISTS (SELECT 1 FROM bills b WHERE b.id = c.bill_id AND ${OWN_BILL})` : ''}
+  JOIN credit_note_tenders t ON t.credit_note_id = c.id
+  GROUP BY t.mode`;
+
 type Row = Record<string, unknown> & { branchId: string };
 
 /**
- * Every figure read once for all the outlets in view, grouped by outlet and trading day over the days
- * any of them needs; each outlet then takes its own days. The statements are kept per database.
+ * Every figure read once for all the outlets in view, each outlet over its own days; the statements
+ * are kept per database.
  */
 function readsOfOutlets(
   db: Db,
   tenantId: string,
-  outlets: readonly OutletSummary[],
   ownOnly: string | null,
   views: readonly OutletView[],
   lastWeekCut: string,
 ) {
-  const byDay = new Map<string, Map<string, Sums>>();
+  const periods = new Map<string, PeriodSums>();
   const lastWeek = new Map<string, { bills: number; gross: number }>();
   const ever = new Map<string, { gross: number; refunds: number }>();
-  const checks = new Map<string, { price: number; stock: number }>();
-  const tenders = new Map<string, { mode: string; amount: number }[]>();
-  if (views.length === 0) return { byDay, lastWeek, ever, checks, tenders };
+  const checks = { price: 0, stock: 0 };
+  const tenders: { mode: string; amount: number }[] = [];
+  if (views.length === 0) return { periods, lastWeek, ever, checks, tenders };
 
-  const outletIds = outlets.map((branch) => branch.id);
-  const earliest = (dates: string[]) => dates.reduce((a, b) => (b < a ? b : a));
-  const latest = (dates: string[]) => dates.reduce((a, b) => (b > a ? b : a));
-  const days = views.map((view) => view.day);
-  const scope = (fromDate: string | null, toDate: string | null, cutAt: string | null = null) => {
-    const s: ReportScope = {
-      tenantId,
-      outlets: JSON.stringify(outletIds),
-      outletIds,
-      fromDate,
-      toDate,
-      startAt: null,
-      cutAt,
-      ownOnly,
-    };
-    return { s, params: scopeParams(s) };
+  const params: Record<string, string> = {
+    tenantId,
+    views: JSON.stringify(
+      views.map((view) => [
+        view.branchId,
+        view.day,
+        view.weekFrom,
+        view.monthFrom,
+        view.windowFrom,
+        view.lastWeekDay,
+      ]),
+    ),
   };
-  const all = (sql: string, params: Record<string, string>) => statementOf(db, sql).all(params) as Row[];
-  const dayOf = (row: Row) => `${row.branchId} ${String(row.date)}`;
+  if (ownOnly !== null) params.ownOnly = ownOnly;
+  const all = (sql: string, extra: Record<string, string> = {}) =>
+    statementOf(db, sql).all({ ...params, ...extra }) as Row[];
+  const own = ownOnly !== null;
 
-  const window = scope(earliest(views.map((view) => view.windowFrom)), latest(days));
-  const daysOf = (branchId: string) => {
-    let dates = byDay.get(branchId);
-    if (!dates) {
-      dates = new Map();
-      byDay.set(branchId, dates);
-    }
-    return dates;
-  };
-  if (ownOnly === null) {
+  if (!own) {
     // Everyone's sales come from the days' totals the triggers keep.
-    for (const row of all(
-      `SELECT branch_id AS branchId, trading_date AS date, bills, gross, gst, round_off AS roundOff, refunds,
-         refund_tax AS refundTax
-       FROM outlet_day_totals
-       WHERE tenant_id = @tenantId AND branch_id IN (SELECT value FROM json_each(@outlets))
-         AND trading_date BETWEEN @fromDate AND @toDate
-       ORDER BY branch_id, trading_date`,
-      window.params,
-    ) as (Sums & Row & { date: string })[])
-      daysOf(row.branchId).set(row.date, row);
+    for (const row of all(KEPT_PERIODS_SQL)) {
+      periods.set(row.branchId, periodsOfRow(row, undefined));
+      ever.set(row.branchId, { gross: Number(row.everGross), refunds: Number(row.everRefunds) });
+    }
   } else {
     // One person's own sales from the bills they rang.
-    for (const row of all(
-      `SELECT b.branch_id AS branchId, b.trading_date AS date, COUNT(*) AS bills, SUM(b.total_amount) AS gross,
-         SUM(b.gst_amount) AS gst, SUM(b.round_off) AS roundOff
-       FROM bills b INDEXED BY bills_report_day
-       WHERE ${billsInScope(window.s)} AND b.status = 'COMPLETED' GROUP BY b.branch_id, b.trading_date`,
-      window.params,
-    ) as (Omit<Sums, 'refunds' | 'refundTax'> & Row & { date: string })[])
-      daysOf(row.branchId).set(row.date, { ...emptySums(), ...row });
-    for (const row of all(
-      `SELECT c.branch_id AS branchId, c.trading_date AS date, SUM(c.refund_amount) AS refunds,
-         SUM(c.tax_amount) AS refundTax
-       FROM credit_notes c WHERE ${creditNotesInScope(window.s)} GROUP BY c.branch_id, c.trading_date`,
-      window.params,
-    ) as (Row & { date: string; refunds: number; refundTax: number })[]) {
-      const dates = daysOf(row.branchId);
-      const sums = dates.get(row.date) ?? emptySums();
-      sums.refunds += row.refunds;
-      sums.refundTax += row.refundTax;
-      dates.set(row.date, sums);
+    for (const sql of [OWN_BILL_PERIODS_SQL, OWN_RETURN_PERIODS_SQL]) {
+      for (const row of all(sql)) periods.set(row.branchId, periodsOfRow(row, periods.get(row.branchId)));
     }
-  }
-
-  // The same trading day last week, up to the time of day it is now: one outlet's day at a time, so
-  // that the index is sought down to the time of day and read no further.
-  const before = scope(null, null, lastWeekCut);
-  const own = ownOnly === null ? '' : 'AND COALESCE(b.rung_by, b.cashier_id) = @ownOnly';
-  for (const view of views) {
-    const row = statementOf(
-      db,
-      `SELECT COUNT(*) AS bills, COALESCE(SUM(b.total_amount), 0) AS gross
-       FROM bills b INDEXED BY bills_report_sold
-       WHERE b.tenant_id = @tenantId AND b.branch_id = @branchId AND b.trading_date = @day
-         AND b.status = 'COMPLETED' AND b.sold_at <= @cutAt ${own}`,
-    ).get({ ...before.params, branchId: view.branchId, day: view.lastWeekDay }) as {
-      bills: number;
-      gross: number;
+    const always: ReportScope = {
+      tenantId,
+      outlets: JSON.stringify(views.map((view) => view.branchId)),
+      outletIds: views.map((view) => view.branchId),
+      fromDate: null,
+      toDate: null,
+      startAt: null,
+      cutAt: null,
+      ownOnly,
     };
-    lastWeek.set(`${view.branchId} ${view.lastWeekDay}`, row);
-  }
-
-  const always = scope(null, null);
-  if (ownOnly === null) {
-    for (const row of all(
-      `SELECT branch_id AS branchId, COALESCE(SUM(gross), 0) AS gross, COALESCE(SUM(refunds), 0) AS refunds
-       FROM outlet_day_totals
-       WHERE tenant_id = @tenantId AND branch_id IN (SELECT value FROM json_each(@outlets))
-       GROUP BY branch_id`,
-      always.params,
-    ) as (Row & { gross: number; refunds: number })[])
-      ever.set(row.branchId, row);
-  } else {
-    for (const row of all(
+    const alwaysParams = scopeParams(always);
+    for (const row of statementOf(
+      db,
       `SELECT b.branch_id AS branchId, COALESCE(SUM(b.total_amount), 0) AS gross
        FROM bills b INDEXED BY bills_report_day
-       WHERE ${billsInScope(always.s)} AND b.status = 'COMPLETED' GROUP BY b.branch_id`,
-      always.params,
-    ) as (Row & { gross: number })[])
+       WHERE ${billsInScope(always)} AND b.status = 'COMPLETED' GROUP BY b.branch_id`,
+    ).all(alwaysParams) as (Row & { gross: number })[])
       ever.set(row.branchId, { gross: row.gross, refunds: 0 });
-    for (const row of all(
+    for (const row of statementOf(
+      db,
       `SELECT c.branch_id AS branchId, COALESCE(SUM(c.refund_amount), 0) AS refunds FROM credit_notes c
-       WHERE ${creditNotesInScope(always.s)} GROUP BY c.branch_id`,
-      always.params,
-    ) as (Row & { refunds: number })[]) {
+       WHERE ${creditNotesInScope(always)} GROUP BY c.branch_id`,
+    ).all(alwaysParams) as (Row & { refunds: number })[]) {
       const sums = ever.get(row.branchId) ?? { gross: 0, refunds: 0 };
       sums.refunds += row.refunds;
       ever.set(row.branchId, sums);
     }
   }
 
-  const todays = scope(earliest(days), latest(days));
-  // A line can be off the menu and oversold at once: it counts once in each.
-  for (const row of all(
-    `SELECT b.branch_id AS branchId, b.trading_date AS date,
-       COALESCE(SUM((',' || i.check_kinds || ',') LIKE '%,OFF_CATALOGUE,%'
-                 OR (',' || i.check_kinds || ',') LIKE '%,OLD_PRICE,%'), 0) AS price,
-       COALESCE(SUM((',' || i.check_kinds || ',') LIKE '%,OVERSOLD,%'), 0) AS stock
-     FROM bills b INDEXED BY bills_report_checked
-       JOIN bill_items i ON i.bill_id = b.id AND i.check_kinds IS NOT NULL
-     WHERE ${billsInScope(todays.s)} AND b.checked_lines > 0 GROUP BY b.branch_id, b.trading_date`,
-    todays.params,
-  ) as (Row & { price: number; stock: number })[])
-    checks.set(dayOf(row), row);
+  for (const row of all(lastWeekSql(own), { cutAt: lastWeekCut }))
+    lastWeek.set(row.branchId, { bills: Number(row.bills), gross: Number(row.gross) });
 
-  // Each outlet's tenders of today: what was paid, then less what was refunded.
-  const tendersOf = (row: Row) => {
-    let list = tenders.get(dayOf(row));
-    if (!list) {
-      list = [];
-      tenders.set(dayOf(row), list);
-    }
-    return list;
-  };
-  for (const row of all(
-    `SELECT t.branch_id AS branchId, t.trading_date AS date, t.mode, SUM(t.amount) AS amount
-     FROM bill_tenders t
-     WHERE ${tendersInScope(todays.s, 'outlets')} AND t.trading_date IN (SELECT value FROM json_each(@days))
-       AND t.kept = 1
-     GROUP BY t.branch_id, t.trading_date, t.mode`,
-    { ...todays.params, days: JSON.stringify(days) },
-  ) as (Row & { mode: string; amount: number })[])
-    tendersOf(row).push({ mode: row.mode, amount: row.amount });
-  for (const row of all(
-    `SELECT c.branch_id AS branchId, c.trading_date AS date, t.mode, SUM(t.amount) AS amount
-     FROM credit_notes c JOIN credit_note_tenders t ON t.credit_note_id = c.id
-     WHERE ${creditNotesInScope(todays.s)} GROUP BY c.branch_id, c.trading_date, t.mode`,
-    todays.params,
-  ) as (Row & { mode: string; amount: number })[])
-    tendersOf(row).push({ mode: row.mode, amount: -row.amount });
+  const [checked] = all(checksSql(own)) as unknown as { price: number; stock: number }[];
+  checks.price = checked.price;
+  checks.stock = checked.stock;
 
-  return { byDay, lastWeek, ever, checks, tenders };
+  for (const row of all(tendersSql(own)) as unknown as { mode: string; amount: number }[]) tenders.push(row);
+
+  return { periods, lastWeek, ever, checks, tenders };
 }
