@@ -116,7 +116,6 @@ export function dashboardStatsOf(
   const today = emptySums();
   const week = emptySums();
   const month = emptySums();
-  const lastWeek = { bills: 0, gross: 0 };
   const all = { gross: 0, refunds: 0 };
   const tenders = new Map<string, number>();
   const branchSales: BranchSalesRow[] = [];
@@ -130,12 +129,6 @@ export function dashboardStatsOf(
     }
     const outletToday = periods?.today.gross ?? 0;
     const outletMonth = periods?.month.gross ?? 0;
-
-    const earlier = read.lastWeek.get(branch.id);
-    if (earlier) {
-      lastWeek.bills += earlier.bills;
-      lastWeek.gross += earlier.gross;
-    }
 
     const ever = read.ever.get(branch.id);
     all.gross += ever?.gross ?? 0;
@@ -163,8 +156,8 @@ export function dashboardStatsOf(
   return {
     todaySales: roundMoney(today.gross),
     todayBillCount: today.bills,
-    sameTimeLastWeekSales: roundMoney(lastWeek.gross),
-    sameTimeLastWeekBillCount: lastWeek.bills,
+    sameTimeLastWeekSales: roundMoney(read.lastWeek.gross),
+    sameTimeLastWeekBillCount: read.lastWeek.bills,
     todayReturns: roundMoney(today.refunds),
     todayPriceExceptions: read.checks.price,
     todayOversells: read.checks.stock,
@@ -268,26 +261,31 @@ function periodsOfRow(row: Record<string, unknown>, into: PeriodSums | undefined
   return sums;
 }
 
-const DAY_COLUMNS = [
-  ['bills', 'rows.bills'],
-  ['gross', 'rows.gross'],
-  ['gst', 'rows.gst'],
-  ['roundOff', 'rows.round_off'],
-  ['refunds', 'rows.refunds'],
-  ['refundTax', 'rows.refund_tax'],
-] as const;
+const DAY_SUMS = 'd.bills, d.gross, d.gst, d.round_off, d.refunds, d.refund_tax';
+const DAY_TOTALS = `TOTAL(d.bills), TOTAL(d.gross), TOTAL(d.gst), TOTAL(d.round_off), TOTAL(d.refunds),
+  TOTAL(d.refund_tax)`;
 
-/** Everyone's today, week and month from the days' totals, with all time beside: one row an outlet. */
+/**
+ * Everyone's today, week and month so far from the days' totals and all time from the outlets' totals:
+ * a row for each outlet and figure, in the columns of `Sums`.
+ */
 const KEPT_PERIODS_SQL = `WITH ${VIEWS}
-  SELECT v.branchId AS branchId,
-    ${periodColumns(DAY_COLUMNS)},
-    (SELECT TOTAL(e.gross) FROM outlet_day_totals e WHERE e.tenant_id = +@tenantId AND e.branch_id = v.branchId)
-      AS everGross,
-    (SELECT TOTAL(e.refunds) FROM outlet_day_totals e WHERE e.tenant_id = +@tenantId AND e.branch_id = v.branchId)
-      AS everRefunds
-  FROM v LEFT JOIN outlet_day_totals rows ON rows.tenant_id = +@tenantId AND rows.branch_id = v.branchId
-    AND rows.trading_date BETWEEN v.windowFrom AND v.day
-  GROUP BY v.branchId`;
+  SELECT v.branchId AS branchId, 'today' AS period, ${DAY_SUMS}
+  FROM v CROSS JOIN outlet_day_totals d ON d.tenant_id = +@tenantId AND d.branch_id = v.branchId
+    AND d.trading_date = v.day
+  UNION ALL
+  SELECT v.branchId, 'week', ${DAY_TOTALS}
+  FROM v CROSS JOIN outlet_day_totals d ON d.tenant_id = +@tenantId AND d.branch_id = v.branchId
+    AND d.trading_date BETWEEN v.weekFrom AND v.day
+  GROUP BY v.branchId
+  UNION ALL
+  SELECT v.branchId, 'month', ${DAY_TOTALS}
+  FROM v CROSS JOIN outlet_day_totals d ON d.tenant_id = +@tenantId AND d.branch_id = v.branchId
+    AND d.trading_date BETWEEN v.monthFrom AND v.day
+  GROUP BY v.branchId
+  UNION ALL
+  SELECT v.branchId, 'ever', o.bills, o.gross, 0, 0, o.refunds, 0
+  FROM v CROSS JOIN outlet_totals o ON o.tenant_id = +@tenantId AND o.branch_id = v.branchId`;
 
 const OWN_BILL = 'COALESCE(b.rung_by, b.cashier_id) = @ownOnly';
 
@@ -318,22 +316,34 @@ const OWN_RETURN_PERIODS_SQL = `WITH ${VIEWS}
   GROUP BY v.branchId`;
 
 /**
- * The same trading day last week, up to the time of day it is now: for each outlet the index is sought
- * down to the time of day and read no further.
+ * The same trading day last week, up to the time of day it is now, over every outlet in view. Everyone's
+ * is the kept hours before the hour of the cut and the bills of that hour up to the cut (an instant is
+ * at or before the cut when its first 13 characters come before the cut's, or are the same and it is
+ * no later); one person's is their own bills, each outlet's index sought down to the time of day.
  */
-const lastWeekSql = (own: boolean) => `WITH ${VIEWS}
-  SELECT v.branchId AS branchId, COUNT(b.sold_at) AS bills, TOTAL(b.total_amount) AS gross
-  FROM v LEFT JOIN bills b INDEXED BY bills_report_sold ON b.tenant_id = +@tenantId
+const KEPT_LAST_WEEK_SQL = `WITH ${VIEWS}
+  SELECT TOTAL(bills) AS bills, TOTAL(gross) AS gross FROM (
+    SELECT h.bills AS bills, h.gross AS gross
+    FROM v CROSS JOIN outlet_hour_totals h ON h.tenant_id = +@tenantId AND h.branch_id = v.branchId
+      AND h.trading_date = v.lastWeekDay AND h.sold_at_hour < +@cutHour
+    UNION ALL
+    SELECT 1, b.total_amount
+    FROM v CROSS JOIN bills b INDEXED BY bills_report_sold ON b.tenant_id = +@tenantId
+      AND b.branch_id = v.branchId AND b.trading_date = v.lastWeekDay AND b.status = 'COMPLETED'
+      AND b.sold_at >= +@cutHour AND b.sold_at <= +@cutAt)`;
+
+const OWN_LAST_WEEK_SQL = `WITH ${VIEWS}
+  SELECT COUNT(*) AS bills, TOTAL(b.total_amount) AS gross
+  FROM v CROSS JOIN bills b INDEXED BY bills_report_sold ON b.tenant_id = +@tenantId
     AND b.branch_id = v.branchId AND b.trading_date = v.lastWeekDay AND b.status = 'COMPLETED'
-    AND b.sold_at <= +@cutAt ${own ? `AND ${OWN_BILL}` : ''}
-  GROUP BY v.branchId`;
+    AND b.sold_at <= +@cutAt AND ${OWN_BILL}`;
 
 /** Today's lines with a price or stock check; a line off the menu and oversold counts once in each. */
 const checksSql = (own: boolean) => `WITH ${VIEWS}
   SELECT TOTAL((',' || i.check_kinds || ',') LIKE '%,OFF_CATALOGUE,%'
            OR (',' || i.check_kinds || ',') LIKE '%,OLD_PRICE,%') AS price,
     TOTAL((',' || i.check_kinds || ',') LIKE '%,OVERSOLD,%') AS stock
-  FROM v JOIN bills b INDEXED BY bills_report_checked ON b.tenant_id = +@tenantId
+  FROM v CROSS JOIN bills b INDEXED BY bills_report_checked ON b.tenant_id = +@tenantId
     AND b.branch_id = v.branchId AND b.trading_date = v.day AND b.checked_lines > 0
     ${own ? `AND ${OWN_BILL}` : ''}
   JOIN bill_items i ON i.bill_id = b.id AND i.check_kinds IS NOT NULL`;
@@ -365,7 +375,7 @@ function readsOfOutlets(
   lastWeekCut: string,
 ) {
   const periods = new Map<string, PeriodSums>();
-  const lastWeek = new Map<string, { bills: number; gross: number }>();
+  const lastWeek = { bills: 0, gross: 0 };
   const ever = new Map<string, { gross: number; refunds: number }>();
   const checks = { price: 0, stock: 0 };
   const tenders: { mode: string; amount: number }[] = [];
@@ -391,9 +401,22 @@ function readsOfOutlets(
 
   if (!own) {
     // Everyone's sales come from the days' totals the triggers keep.
-    for (const row of all(KEPT_PERIODS_SQL)) {
-      periods.set(row.branchId, periodsOfRow(row, undefined));
-      ever.set(row.branchId, { gross: Number(row.everGross), refunds: Number(row.everRefunds) });
+    for (const row of statementOf(db, KEPT_PERIODS_SQL).raw().all(params) as [
+      string,
+      string,
+      ...number[],
+    ][]) {
+      const [branchId, period, bills, gross, gst, roundOff, refunds, refundTax] = row;
+      if (period === 'ever') {
+        ever.set(branchId, { gross, refunds });
+        continue;
+      }
+      let sums = periods.get(branchId);
+      if (!sums) {
+        sums = { today: emptySums(), week: emptySums(), month: emptySums() };
+        periods.set(branchId, sums);
+      }
+      sums[period as keyof PeriodSums] = { bills, gross, gst, roundOff, refunds, refundTax };
     }
   } else {
     // One person's own sales from the bills they rang.
@@ -429,8 +452,12 @@ function readsOfOutlets(
     }
   }
 
-  for (const row of all(lastWeekSql(own), { cutAt: lastWeekCut }))
-    lastWeek.set(row.branchId, { bills: Number(row.bills), gross: Number(row.gross) });
+  const [earlier] = all(own ? OWN_LAST_WEEK_SQL : KEPT_LAST_WEEK_SQL, {
+    cutAt: lastWeekCut,
+    cutHour: lastWeekCut.slice(0, 13),
+  }) as unknown as { bills: number; gross: number }[];
+  lastWeek.bills = earlier.bills;
+  lastWeek.gross = earlier.gross;
 
   const [checked] = all(checksSql(own)) as unknown as { price: number; stock: number }[];
   checks.price = checked.price;
