@@ -224,11 +224,14 @@ interface PeriodSums {
  * the value out of that estimate (the index is still used), so a statement is planned once.
  */
 
-/** The outlets in view with their days, one row each, for the reads to join on. */
+/**
+ * The outlets in view with their days, one row each, for the reads to join on; in the order of the
+ * outlets, so that a read grouped by outlet needs no sort of its rows.
+ */
 const VIEWS = `v AS MATERIALIZED (
     SELECT value->>0 AS branchId, value->>1 AS day, value->>2 AS weekFrom, value->>3 AS monthFrom,
       value->>4 AS windowFrom, value->>5 AS lastWeekDay
-    FROM json_each(@views))`;
+    FROM json_each(@views) ORDER BY 1)`;
 
 const PERIODS = [
   ['today', 'day'],
