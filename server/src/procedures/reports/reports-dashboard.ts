@@ -167,7 +167,7 @@ export function dashboardStatsOf(
       .map(([name, value]) => ({ name, value: roundMoney(value) })),
     branchSales,
     netSales: roundMoney(roundMoney(all.gross) - roundMoney(all.refunds)),
-    userCount: activeUsersAt(db, tenantId, outlets),
+    userCount: read.userCount,
   };
 }
 
@@ -186,20 +186,6 @@ function addSums(into: Sums, row: Sums): void {
   into.roundOff += row.roundOff;
   into.refunds += row.refunds;
   into.refundTax += row.refundTax;
-}
-
-/** The people who can sign in at the outlets in view: those based there, carded there, or at every outlet. */
-function activeUsersAt(db: Db, tenantId: string, outlets: readonly OutletSummary[]): number {
-  const ids = JSON.stringify(outlets.map((branch) => branch.id));
-  const row = statementOf(
-    db,
-    `SELECT COUNT(*) AS n FROM users u WHERE u.tenant_id = +? AND u.is_active = 1 AND (
-       u.branch_id IN (SELECT value FROM json_each(?))
-       OR EXISTS (SELECT 1 FROM user_outlets o WHERE o.user_id = u.id
-                  AND o.branch_id IN (SELECT value FROM json_each(?)))
-       OR u.branch_id IS NULL)`,
-  ).get(tenantId, ids, ids) as { n: number };
-  return row.n;
 }
 
 interface OutletView {
@@ -222,6 +208,9 @@ interface PeriodSums {
  * SQLite looks its value up in the index samples ANALYZE keeps, and then plans the statement again on
  * every call with new values, which costs more than these small reads themselves. The unary plus keeps
  * the value out of that estimate (the index is still used), so a statement is planned once.
+ *
+ * Every figure comes from one statement, a row for each figure: its kind, its outlet or tender, and the
+ * columns of `Sums` (bills, gross, gst, round-off, refunds, refund tax), unused ones 0.
  */
 
 /**
@@ -234,89 +223,46 @@ const VIEWS = `v AS MATERIALIZED (
     FROM json_each(@views) ORDER BY 1)`;
 
 const PERIODS = [
-  ['today', 'day'],
-  ['week', 'weekFrom'],
-  ['month', 'monthFrom'],
+  ['today', 'v.day'],
+  ['week', 'v.weekFrom'],
+  ['month', 'v.monthFrom'],
 ] as const;
-
-/**
- * Each of today, the week and the month summed by the database: the sums of the columns given over the
- * rows (alias `rows`, with a `trading_date`) of each outlet's window of days.
- */
-function periodColumns(columns: readonly (readonly [keyof Sums, string])[]): string {
-  return PERIODS.flatMap(([period, from]) =>
-    columns.map(
-      ([name, value]) =>
-        `TOTAL(CASE WHEN rows.trading_date ${period === 'today' ? '=' : '>='} v.${from} THEN ${value} END)` +
-        ` AS ${period}_${name}`,
-    ),
-  ).join(',\n    ');
-}
-
-function periodsOfRow(row: Record<string, unknown>, into: PeriodSums | undefined): PeriodSums {
-  const sums = into ?? { today: emptySums(), week: emptySums(), month: emptySums() };
-  for (const [period] of PERIODS) {
-    for (const name of Object.keys(sums[period]) as (keyof Sums)[]) {
-      const value = row[`${period}_${name}`];
-      if (typeof value === 'number') sums[period][name] += value;
-    }
-  }
-  return sums;
-}
-
-const DAY_SUMS = 'd.bills, d.gross, d.gst, d.round_off, d.refunds, d.refund_tax';
-const DAY_TOTALS = `TOTAL(d.bills), TOTAL(d.gross), TOTAL(d.gst), TOTAL(d.round_off), TOTAL(d.refunds),
-  TOTAL(d.refund_tax)`;
-
-/**
- * Everyone's today, week and month so far from the days' totals and all time from the outlets' totals:
- * a row for each outlet and figure, in the columns of `Sums`.
- */
-const KEPT_PERIODS_SQL = `WITH ${VIEWS}
-  SELECT v.branchId AS branchId, 'today' AS period, ${DAY_SUMS}
-  FROM v CROSS JOIN outlet_day_totals d ON d.tenant_id = +@tenantId AND d.branch_id = v.branchId
-    AND d.trading_date = v.day
-  UNION ALL
-  SELECT v.branchId, 'week', ${DAY_TOTALS}
-  FROM v CROSS JOIN outlet_day_totals d ON d.tenant_id = +@tenantId AND d.branch_id = v.branchId
-    AND d.trading_date BETWEEN v.weekFrom AND v.day
-  GROUP BY v.branchId
-  UNION ALL
-  SELECT v.branchId, 'month', ${DAY_TOTALS}
-  FROM v CROSS JOIN outlet_day_totals d ON d.tenant_id = +@tenantId AND d.branch_id = v.branchId
-    AND d.trading_date BETWEEN v.monthFrom AND v.day
-  GROUP BY v.branchId
-  UNION ALL
-  SELECT v.branchId, 'ever', o.bills, o.gross, 0, 0, o.refunds, 0
-  FROM v CROSS JOIN outlet_totals o ON o.tenant_id = +@tenantId AND o.branch_id = v.branchId`;
 
 const OWN_BILL = 'COALESCE(b.rung_by, b.cashier_id) = @ownOnly';
 
-/** One person's own bills over each outlet's window of days. */
-const OWN_BILL_PERIODS_SQL = `WITH ${VIEWS}
-  SELECT v.branchId AS branchId,
-    ${periodColumns([
-      ['bills', '1'],
-      ['gross', 'rows.total_amount'],
-      ['gst', 'rows.gst_amount'],
-      ['roundOff', 'rows.round_off'],
-    ])}
-  FROM v JOIN bills rows INDEXED BY bills_report_day ON rows.tenant_id = +@tenantId
-    AND rows.branch_id = v.branchId AND rows.trading_date BETWEEN v.windowFrom AND v.day
-    AND rows.status = 'COMPLETED' AND COALESCE(rows.rung_by, rows.cashier_id) = @ownOnly
-  GROUP BY v.branchId`;
+/** Everyone's today, week and month so far from the days' totals, and all time from the outlets' totals. */
+const KEPT_PERIODS = `
+  SELECT 'today', v.branchId, d.bills, d.gross, d.gst, d.round_off, d.refunds, d.refund_tax
+  FROM v CROSS JOIN outlet_day_totals d ON d.tenant_id = +@tenantId AND d.branch_id = v.branchId
+    AND d.trading_date = v.day
+  ${PERIODS.slice(1)
+    .map(
+      ([period, from]) => `UNION ALL
+  SELECT '${period}', v.branchId, TOTAL(d.bills), TOTAL(d.gross), TOTAL(d.gst), TOTAL(d.round_off),
+    TOTAL(d.refunds), TOTAL(d.refund_tax)
+  FROM v CROSS JOIN outlet_day_totals d ON d.tenant_id = +@tenantId AND d.branch_id = v.branchId
+    AND d.trading_date BETWEEN ${from} AND v.day
+  GROUP BY v.branchId`,
+    )
+    .join('\n  ')}
+  UNION ALL
+  SELECT 'ever', v.branchId, o.bills, o.gross, 0, 0, o.refunds, 0
+  FROM v CROSS JOIN outlet_totals o ON o.tenant_id = +@tenantId AND o.branch_id = v.branchId`;
 
-/** The returns of one person's own bills over each outlet's window of days. */
-const OWN_RETURN_PERIODS_SQL = `WITH ${VIEWS}
-  SELECT v.branchId AS branchId,
-    ${periodColumns([
-      ['refunds', 'rows.refund_amount'],
-      ['refundTax', 'rows.tax_amount'],
-    ])}
-  FROM v JOIN credit_notes rows ON rows.tenant_id = +@tenantId AND rows.branch_id = v.branchId
-    AND rows.trading_date BETWEEN v.windowFrom AND v.day
-    AND EXISTS (SELECT 1 FROM bills b WHERE b.id = rows.bill_id AND ${OWN_BILL})
-  GROUP BY v.branchId`;
+/** One person's own bills and the returns of them over each of today, the week and the month. */
+const OWN_PERIODS = PERIODS.map(
+  ([period, from]) => `
+  SELECT '${period}', v.branchId, COUNT(*), TOTAL(b.total_amount), TOTAL(b.gst_amount), TOTAL(b.round_off), 0, 0
+  FROM v CROSS JOIN bills b INDEXED BY bills_report_day ON b.tenant_id = +@tenantId AND b.branch_id = v.branchId
+    AND b.trading_date BETWEEN ${from} AND v.day AND b.status = 'COMPLETED' AND ${OWN_BILL}
+  GROUP BY v.branchId
+  UNION ALL
+  SELECT '${period}', v.branchId, 0, 0, 0, 0, TOTAL(c.refund_amount), TOTAL(c.tax_amount)
+  FROM v CROSS JOIN credit_notes c ON c.tenant_id = +@tenantId AND c.branch_id = v.branchId
+    AND c.trading_date BETWEEN ${from} AND v.day
+    AND EXISTS (SELECT 1 FROM bills b WHERE b.id = c.bill_id AND ${OWN_BILL})
+  GROUP BY v.branchId`,
+).join('\n  UNION ALL');
 
 /**
  * The same trading day last week, up to the time of day it is now, over every outlet in view. Everyone's
@@ -324,8 +270,8 @@ const OWN_RETURN_PERIODS_SQL = `WITH ${VIEWS}
  * at or before the cut when its first 13 characters come before the cut's, or are the same and it is
  * no later); one person's is their own bills, each outlet's index sought down to the time of day.
  */
-const KEPT_LAST_WEEK_SQL = `WITH ${VIEWS}
-  SELECT TOTAL(bills) AS bills, TOTAL(gross) AS gross FROM (
+const KEPT_LAST_WEEK = `
+  SELECT 'lastWeek', NULL, TOTAL(bills), TOTAL(gross), 0, 0, 0, 0 FROM (
     SELECT h.bills AS bills, h.gross AS gross
     FROM v CROSS JOIN outlet_hour_totals h ON h.tenant_id = +@tenantId AND h.branch_id = v.branchId
       AND h.trading_date = v.lastWeekDay AND h.sold_at_hour < +@cutHour
@@ -335,41 +281,51 @@ const KEPT_LAST_WEEK_SQL = `WITH ${VIEWS}
       AND b.branch_id = v.branchId AND b.trading_date = v.lastWeekDay AND b.status = 'COMPLETED'
       AND b.sold_at >= +@cutHour AND b.sold_at <= +@cutAt)`;
 
-const OWN_LAST_WEEK_SQL = `WITH ${VIEWS}
-  SELECT COUNT(*) AS bills, TOTAL(b.total_amount) AS gross
+const OWN_LAST_WEEK = `
+  SELECT 'lastWeek', NULL, COUNT(*), TOTAL(b.total_amount), 0, 0, 0, 0
   FROM v CROSS JOIN bills b INDEXED BY bills_report_sold ON b.tenant_id = +@tenantId
     AND b.branch_id = v.branchId AND b.trading_date = v.lastWeekDay AND b.status = 'COMPLETED'
     AND b.sold_at <= +@cutAt AND ${OWN_BILL}`;
 
-/** Today's lines with a price or stock check; a line off the menu and oversold counts once in each. */
-const checksSql = (own: boolean) => `WITH ${VIEWS}
-  SELECT TOTAL((',' || i.check_kinds || ',') LIKE '%,OFF_CATALOGUE,%'
-           OR (',' || i.check_kinds || ',') LIKE '%,OLD_PRICE,%') AS price,
-    TOTAL((',' || i.check_kinds || ',') LIKE '%,OVERSOLD,%') AS stock
+/**
+ * Today's lines with a price check (in the bills column) or a stock check (in the gross column); a line
+ * off the menu and oversold counts once in each. Then today's tenders by stored mode: what was paid,
+ * then less what was refunded. Last, the people who can sign in at the outlets in view: those based
+ * there, carded there, or at every outlet.
+ */
+const todaysRest = (own: boolean) => `
+  SELECT 'checks', NULL, TOTAL((',' || i.check_kinds || ',') LIKE '%,OFF_CATALOGUE,%'
+           OR (',' || i.check_kinds || ',') LIKE '%,OLD_PRICE,%'),
+    TOTAL((',' || i.check_kinds || ',') LIKE '%,OVERSOLD,%'), 0, 0, 0, 0
   FROM v CROSS JOIN bills b INDEXED BY bills_report_checked ON b.tenant_id = +@tenantId
     AND b.branch_id = v.branchId AND b.trading_date = v.day AND b.checked_lines > 0
     ${own ? `AND ${OWN_BILL}` : ''}
-  JOIN bill_items i ON i.bill_id = b.id AND i.check_kinds IS NOT NULL`;
-
-/** Today's tenders by stored mode: what was paid, then less what was refunded. */
-const tendersSql = (own: boolean) => `WITH ${VIEWS}
-  SELECT t.mode AS mode, TOTAL(t.amount) AS amount
-  FROM v JOIN bill_tenders t ON t.tenant_id = +@tenantId AND t.branch_id = v.branchId AND t.trading_date = v.day
-    AND t.kept = 1 ${own ? `AND EXISTS (SELECT 1 FROM bills b WHERE b.id = t.bill_id AND ${OWN_BILL})` : ''}
+  JOIN bill_items i ON i.bill_id = b.id AND i.check_kinds IS NOT NULL
+  UNION ALL
+  SELECT 'tender', t.mode, 0, TOTAL(t.amount), 0, 0, 0, 0
+  FROM v CROSS JOIN bill_tenders t ON t.tenant_id = +@tenantId AND t.branch_id = v.branchId
+    AND t.trading_date = v.day AND t.kept = 1
+    ${own ? `AND EXISTS (SELECT 1 FROM bills b WHERE b.id = t.bill_id AND ${OWN_BILL})` : ''}
   GROUP BY t.mode
   UNION ALL
-  SELECT t.mode, -TOTAL(t.amount)
-  FROM v JOIN credit_notes c ON c.tenant_id = +@tenantId AND c.branch_id = v.branchId AND c.trading_date = v.day
+  SELECT 'tender', t.mode, 0, -TOTAL(t.amount), 0, 0, 0, 0
+  FROM v CROSS JOIN credit_notes c ON c.tenant_id = +@tenantId AND c.branch_id = v.branchId
+    AND c.trading_date = v.day
     ${own ? `AND EXISTS (SELECT 1 FROM bills b WHERE b.id = c.bill_id AND ${OWN_BILL})` : ''}
   JOIN credit_note_tenders t ON t.credit_note_id = c.id
-  GROUP BY t.mode`;
+  GROUP BY t.mode
+  UNION ALL
+  SELECT 'users', NULL, COUNT(*), 0, 0, 0, 0, 0 FROM users u WHERE u.tenant_id = +@tenantId AND u.is_active = 1
+    AND (u.branch_id IN (SELECT branchId FROM v)
+      OR EXISTS (SELECT 1 FROM user_outlets o WHERE o.user_id = u.id AND o.branch_id IN (SELECT branchId FROM v))
+      OR u.branch_id IS NULL)`;
 
-type Row = Record<string, unknown> & { branchId: string };
+const KEPT_FIGURES_SQL = `WITH ${VIEWS}${KEPT_PERIODS}\n  UNION ALL${KEPT_LAST_WEEK}\n  UNION ALL${todaysRest(false)}`;
+const OWN_FIGURES_SQL = `WITH ${VIEWS}${OWN_PERIODS}\n  UNION ALL${OWN_LAST_WEEK}\n  UNION ALL${todaysRest(true)}`;
 
-/**
- * Every figure read once for all the outlets in view, each outlet over its own days; the statements
- * are kept per database.
- */
+type FigureRow = [string, string | null, number, number, number, number, number, number];
+
+/** Every figure read once for all the outlets in view, each outlet over its own days. */
 function readsOfOutlets(
   db: Db,
   tenantId: string,
@@ -382,8 +338,7 @@ function readsOfOutlets(
   const ever = new Map<string, { gross: number; refunds: number }>();
   const checks = { price: 0, stock: 0 };
   const tenders: { mode: string; amount: number }[] = [];
-  if (views.length === 0) return { periods, lastWeek, ever, checks, tenders };
-
+  let userCount = 0;
   const params: Record<string, string> = {
     tenantId,
     views: JSON.stringify(
@@ -396,36 +351,45 @@ function readsOfOutlets(
         view.lastWeekDay,
       ]),
     ),
+    cutAt: lastWeekCut,
   };
-  if (ownOnly !== null) params.ownOnly = ownOnly;
-  const all = (sql: string, extra: Record<string, string> = {}) =>
-    statementOf(db, sql).all({ ...params, ...extra }) as Row[];
-  const own = ownOnly !== null;
+  if (ownOnly === null) params.cutHour = lastWeekCut.slice(0, 13);
+  else params.ownOnly = ownOnly;
 
-  if (!own) {
-    // Everyone's sales come from the days' totals the triggers keep.
-    for (const row of statementOf(db, KEPT_PERIODS_SQL).raw().all(params) as [
-      string,
-      string,
-      ...number[],
-    ][]) {
-      const [branchId, period, bills, gross, gst, roundOff, refunds, refundTax] = row;
-      if (period === 'ever') {
-        ever.set(branchId, { gross, refunds });
-        continue;
+  const statement = statementOf(db, ownOnly === null ? KEPT_FIGURES_SQL : OWN_FIGURES_SQL);
+  for (const row of statement.raw().all(params) as FigureRow[]) {
+    const [kind, key, bills, gross, gst, roundOff, refunds, refundTax] = row;
+    switch (kind) {
+      case 'ever':
+        ever.set(key!, { gross, refunds });
+        break;
+      case 'lastWeek':
+        lastWeek.bills = bills;
+        lastWeek.gross = gross;
+        break;
+      case 'checks':
+        checks.price = bills;
+        checks.stock = gross;
+        break;
+      case 'tender':
+        tenders.push({ mode: key!, amount: gross });
+        break;
+      case 'users':
+        userCount = bills;
+        break;
+      default: {
+        let sums = periods.get(key!);
+        if (!sums) {
+          sums = { today: emptySums(), week: emptySums(), month: emptySums() };
+          periods.set(key!, sums);
+        }
+        addSums(sums[kind as keyof PeriodSums], { bills, gross, gst, roundOff, refunds, refundTax });
       }
-      let sums = periods.get(branchId);
-      if (!sums) {
-        sums = { today: emptySums(), week: emptySums(), month: emptySums() };
-        periods.set(branchId, sums);
-      }
-      sums[period as keyof PeriodSums] = { bills, gross, gst, roundOff, refunds, refundTax };
     }
-  } else {
-    // One person's own sales from the bills they rang.
-    for (const sql of [OWN_BILL_PERIODS_SQL, OWN_RETURN_PERIODS_SQL]) {
-      for (const row of all(sql)) periods.set(row.branchId, periodsOfRow(row, periods.get(row.branchId)));
-    }
+  }
+
+  if (ownOnly !== null) {
+    // One person's own sales of all time, from the bills they rang.
     const always: ReportScope = {
       tenantId,
       outlets: JSON.stringify(views.map((view) => view.branchId)),
@@ -442,31 +406,18 @@ function readsOfOutlets(
       `SELECT b.branch_id AS branchId, COALESCE(SUM(b.total_amount), 0) AS gross
        FROM bills b INDEXED BY bills_report_day
        WHERE ${billsInScope(always)} AND b.status = 'COMPLETED' GROUP BY b.branch_id`,
-    ).all(alwaysParams) as (Row & { gross: number })[])
+    ).all(alwaysParams) as { branchId: string; gross: number }[])
       ever.set(row.branchId, { gross: row.gross, refunds: 0 });
     for (const row of statementOf(
       db,
       `SELECT c.branch_id AS branchId, COALESCE(SUM(c.refund_amount), 0) AS refunds FROM credit_notes c
        WHERE ${creditNotesInScope(always)} GROUP BY c.branch_id`,
-    ).all(alwaysParams) as (Row & { refunds: number })[]) {
+    ).all(alwaysParams) as { branchId: string; refunds: number }[]) {
       const sums = ever.get(row.branchId) ?? { gross: 0, refunds: 0 };
       sums.refunds += row.refunds;
       ever.set(row.branchId, sums);
     }
   }
 
-  const [earlier] = all(own ? OWN_LAST_WEEK_SQL : KEPT_LAST_WEEK_SQL, {
-    cutAt: lastWeekCut,
-    cutHour: lastWeekCut.slice(0, 13),
-  }) as unknown as { bills: number; gross: number }[];
-  lastWeek.bills = earlier.bills;
-  lastWeek.gross = earlier.gross;
-
-  const [checked] = all(checksSql(own)) as unknown as { price: number; stock: number }[];
-  checks.price = checked.price;
-  checks.stock = checked.stock;
-
-  for (const row of all(tendersSql(own)) as unknown as { mode: string; amount: number }[]) tenders.push(row);
-
-  return { periods, lastWeek, ever, checks, tenders };
+  return { periods, lastWeek, ever, checks, tenders, userCount };
 }
