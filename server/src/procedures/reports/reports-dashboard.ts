@@ -23,9 +23,10 @@ import {
  * The dashboard's figures of today at a glance, for one outlet or every outlet the person works at:
  * today by each outlet's own trading day on the server's clock, the same time last week (that day cut
  * at the time of day it is now), this week and this month so far, today's tenders, returns and checks,
- * and the all-time sales. Each figure is one read grouped by outlet and day over the report indexes and
- * the days' totals, for every outlet in view at once, and only the all-time figure reads further back
- * than the month.
+ * and the all-time sales. Every figure comes from one statement for every outlet in view at once, over
+ * the totals the database keeps (per outlet; per outlet and day; per outlet, day and hour) and the
+ * report indexes; someone who sees only their own sales is read from their bills, and only their
+ * all-time figure reads further back than the month.
  */
 
 const WEEK_MS = 7 * 86_400_000;
@@ -107,7 +108,6 @@ export function dashboardStatsOf(
       day,
       weekFrom,
       monthFrom,
-      windowFrom: weekFrom < monthFrom ? weekFrom : monthFrom,
       lastWeekDay: addDays(day, -7),
     };
   });
@@ -193,7 +193,6 @@ interface OutletView {
   day: string;
   weekFrom: string;
   monthFrom: string;
-  windowFrom: string;
   lastWeekDay: string;
 }
 
@@ -219,7 +218,7 @@ interface PeriodSums {
  */
 const VIEWS = `v AS MATERIALIZED (
     SELECT value->>0 AS branchId, value->>1 AS day, value->>2 AS weekFrom, value->>3 AS monthFrom,
-      value->>4 AS windowFrom, value->>5 AS lastWeekDay
+      value->>4 AS lastWeekDay
     FROM json_each(@views) ORDER BY 1)`;
 
 const PERIODS = [
@@ -342,14 +341,7 @@ function readsOfOutlets(
   const params: Record<string, string> = {
     tenantId,
     views: JSON.stringify(
-      views.map((view) => [
-        view.branchId,
-        view.day,
-        view.weekFrom,
-        view.monthFrom,
-        view.windowFrom,
-        view.lastWeekDay,
-      ]),
+      views.map((view) => [view.branchId, view.day, view.weekFrom, view.monthFrom, view.lastWeekDay]),
     ),
     cutAt: lastWeekCut,
   };
