@@ -4,6 +4,7 @@
 // the week, the month and all time); and the dashboard's first paint after sign-in in Chromium against
 // a placeholder page's (a supplier's page, still one card), reported.
 //   npx tsx bench/dashboard.bench.ts
+// DASHBOARD_BENCH_READ_ONLY=1 measures the read alone and leaves the browser half out.
 import { buildServer } from '../server/src/app';
 import { testServerConfig } from '../server/src/test-config';
 import { findUserById, toSessionUser } from '../server/src/auth/session-user';
@@ -84,6 +85,7 @@ for (const [label, branchId] of [
     }) && passed;
 }
 await server.app.close();
+if (process.env.DASHBOARD_BENCH_READ_ONLY === '1') process.exit(passed ? 0 : 1);
 
 // The first paint: from the navigation after sign-in to the headline's figures drawn, against a page
 // that is only a titled card, in the same run. Reported, no goal.

@@ -73,9 +73,11 @@ function reachableRows<Row extends { id: string }>(
   columns: '*' | 'id, name, is_active, day_rollover_hour',
 ): Row[] {
   if (!user.tenantId) return [];
+  // `+?`: the business is not looked up in the index samples, so that the statement is planned once
+  // rather than again on every call (see the dashboard's reads).
   const open = statementOf(
     db,
-    `SELECT ${columns} FROM branches WHERE tenant_id = ? ${options.includeClosed ? '' : 'AND is_active = 1'}
+    `SELECT ${columns} FROM branches WHERE tenant_id = +? ${options.includeClosed ? '' : 'AND is_active = 1'}
        ORDER BY created_at, name`,
   ).all(user.tenantId) as Row[];
   if (user.role === 'PLATFORM_OWNER' || user.permissions.includes('access_all_outlets')) return open;

@@ -16,7 +16,6 @@ import {
   creditNotesInScope,
   scopeParams,
   seesEveryBill,
-  tendersInScope,
   type ReportScope,
 } from './reports-scope';
 
@@ -24,9 +23,10 @@ import {
  * The dashboard's figures of today at a glance, for one outlet or every outlet the person works at:
  * today by each outlet's own trading day on the server's clock, the same time last week (that day cut
  * at the time of day it is now), this week and this month so far, today's tenders, returns and checks,
- * and the all-time sales. Each figure is one read grouped by outlet and day over the report indexes and
- * the days' totals, for every outlet in view at once, and only the all-time figure reads further back
- * than the month.
+ * and the all-time sales. Every figure comes from one statement for every outlet in view at once, over
+ * the totals the database keeps (per outlet; per outlet and day; per outlet, day and hour) and the
+ * report indexes; someone who sees only their own sales is read from their bills, and only their
+ * all-time figure reads further back than the month.
  */
 
 const WEEK_MS = 7 * 86_400_000;
@@ -108,68 +108,45 @@ export function dashboardStatsOf(
       day,
       weekFrom,
       monthFrom,
-      windowFrom: weekFrom < monthFrom ? weekFrom : monthFrom,
       lastWeekDay: addDays(day, -7),
     };
   });
-  const read = readsOfOutlets(db, tenantId, outlets, ownOnly, views, lastWeekCut);
+  const read = readsOfOutlets(db, tenantId, ownOnly, views, lastWeekCut);
 
   const today = emptySums();
   const week = emptySums();
   const month = emptySums();
-  const lastWeek = { bills: 0, gross: 0 };
   const all = { gross: 0, refunds: 0 };
-  let priceExceptions = 0;
-  let oversells = 0;
   const tenders = new Map<string, number>();
   const branchSales: BranchSalesRow[] = [];
 
-  for (const { branch, day, weekFrom, monthFrom, windowFrom, lastWeekDay } of views) {
-    // The month and the week so far by day, folded into today, the week and the month.
-    let outletToday = 0;
-    let outletBills = 0;
-    let outletMonth = 0;
-    for (const [date, sums] of read.byDay.get(branch.id) ?? []) {
-      if (date < windowFrom || date > day) continue;
-      if (date === day) {
-        addSums(today, sums);
-        outletToday += sums.gross;
-        outletBills += sums.bills;
-      }
-      if (date >= weekFrom) addSums(week, sums);
-      if (date >= monthFrom) {
-        addSums(month, sums);
-        outletMonth += sums.gross;
-      }
+  for (const { branch } of views) {
+    const periods = read.periods.get(branch.id);
+    if (periods) {
+      addSums(today, periods.today);
+      addSums(week, periods.week);
+      addSums(month, periods.month);
     }
-
-    const earlier = read.lastWeek.get(`${branch.id} ${lastWeekDay}`);
-    if (earlier) {
-      lastWeek.bills += earlier.bills;
-      lastWeek.gross += earlier.gross;
-    }
+    const outletToday = periods?.today.gross ?? 0;
+    const outletMonth = periods?.month.gross ?? 0;
 
     const ever = read.ever.get(branch.id);
     all.gross += ever?.gross ?? 0;
     all.refunds += ever?.refunds ?? 0;
-
-    const checks = read.checks.get(`${branch.id} ${day}`);
-    priceExceptions += checks?.price ?? 0;
-    oversells += checks?.stock ?? 0;
-    for (const row of read.tenders.get(`${branch.id} ${day}`) ?? []) {
-      const name = tenderOfStoredMode(row.mode);
-      tenders.set(name, (tenders.get(name) ?? 0) + row.amount);
-    }
 
     if (branch.is_active === 1 || outletToday !== 0 || outletMonth !== 0) {
       branchSales.push({
         branchId: branch.id,
         branchName: branch.name,
         todaySales: roundMoney(outletToday),
-        todayBillCount: outletBills,
+        todayBillCount: periods?.today.bills ?? 0,
         thisMonthSales: roundMoney(outletMonth),
       });
     }
+  }
+  for (const row of read.tenders) {
+    const name = tenderOfStoredMode(row.mode);
+    tenders.set(name, (tenders.get(name) ?? 0) + row.amount);
   }
 
   const order = (name: string) => {
@@ -179,18 +156,18 @@ export function dashboardStatsOf(
   return {
     todaySales: roundMoney(today.gross),
     todayBillCount: today.bills,
-    sameTimeLastWeekSales: roundMoney(lastWeek.gross),
-    sameTimeLastWeekBillCount: lastWeek.bills,
+    sameTimeLastWeekSales: roundMoney(read.lastWeek.gross),
+    sameTimeLastWeekBillCount: read.lastWeek.bills,
     todayReturns: roundMoney(today.refunds),
-    todayPriceExceptions: priceExceptions,
-    todayOversells: oversells,
+    todayPriceExceptions: read.checks.price,
+    todayOversells: read.checks.stock,
     headline: { today: headlineOf(today), thisWeek: headlineOf(week), thisMonth: headlineOf(month) },
     todayPaymentModes: [...tenders.entries()]
       .sort(([a], [b]) => order(a) - order(b) || a.localeCompare(b))
       .map(([name, value]) => ({ name, value: roundMoney(value) })),
     branchSales,
     netSales: roundMoney(roundMoney(all.gross) - roundMoney(all.refunds)),
-    userCount: activeUsersAt(db, tenantId, outlets),
+    userCount: read.userCount,
   };
 }
 
@@ -211,199 +188,228 @@ function addSums(into: Sums, row: Sums): void {
   into.refundTax += row.refundTax;
 }
 
-/** The people who can sign in at the outlets in view: those based there, carded there, or at every outlet. */
-function activeUsersAt(db: Db, tenantId: string, outlets: readonly OutletSummary[]): number {
-  const ids = JSON.stringify(outlets.map((branch) => branch.id));
-  const row = statementOf(
-    db,
-    `SELECT COUNT(*) AS n FROM users u WHERE u.tenant_id = ? AND u.is_active = 1 AND (
-       u.branch_id IN (SELECT value FROM json_each(?))
-       OR EXISTS (SELECT 1 FROM user_outlets o WHERE o.user_id = u.id
-                  AND o.branch_id IN (SELECT value FROM json_each(?)))
-       OR u.branch_id IS NULL)`,
-  ).get(tenantId, ids, ids) as { n: number };
-  return row.n;
-}
-
 interface OutletView {
   branchId: string;
   day: string;
-  windowFrom: string;
+  weekFrom: string;
+  monthFrom: string;
   lastWeekDay: string;
 }
 
-type Row = Record<string, unknown> & { branchId: string };
+interface PeriodSums {
+  today: Sums;
+  week: Sums;
+  month: Sums;
+}
+
+/*
+ * A note on the parameters below written `+@name`: where a parameter is compared with an indexed column,
+ * SQLite looks its value up in the index samples ANALYZE keeps, and then plans the statement again on
+ * every call with new values, which costs more than these small reads themselves. The unary plus keeps
+ * the value out of that estimate (the index is still used), so a statement is planned once.
+ *
+ * Every figure comes from one statement, a row for each figure: its kind, its outlet or tender, and the
+ * columns of `Sums` (bills, gross, gst, round-off, refunds, refund tax), unused ones 0.
+ */
 
 /**
- * Every figure read once for all the outlets in view, grouped by outlet and trading day over the days
- * any of them needs; each outlet then takes its own days. The statements are kept per database.
+ * The outlets in view with their days, one row each, for the reads to join on; in the order of the
+ * outlets, so that a read grouped by outlet needs no sort of its rows.
  */
+const VIEWS = `v AS MATERIALIZED (
+    SELECT value->>0 AS branchId, value->>1 AS day, value->>2 AS weekFrom, value->>3 AS monthFrom,
+      value->>4 AS lastWeekDay
+    FROM json_each(@views) ORDER BY 1)`;
+
+const PERIODS = [
+  ['today', 'v.day'],
+  ['week', 'v.weekFrom'],
+  ['month', 'v.monthFrom'],
+] as const;
+
+const OWN_BILL = 'COALESCE(b.rung_by, b.cashier_id) = @ownOnly';
+
+/** Everyone's today, week and month so far from the days' totals, and all time from the outlets' totals. */
+const KEPT_PERIODS = `
+  SELECT 'today', v.branchId, d.bills, d.gross, d.gst, d.round_off, d.refunds, d.refund_tax
+  FROM v CROSS JOIN outlet_day_totals d ON d.tenant_id = +@tenantId AND d.branch_id = v.branchId
+    AND d.trading_date = v.day
+  ${PERIODS.slice(1)
+    .map(
+      ([period, from]) => `UNION ALL
+  SELECT '${period}', v.branchId, TOTAL(d.bills), TOTAL(d.gross), TOTAL(d.gst), TOTAL(d.round_off),
+    TOTAL(d.refunds), TOTAL(d.refund_tax)
+  FROM v CROSS JOIN outlet_day_totals d ON d.tenant_id = +@tenantId AND d.branch_id = v.branchId
+    AND d.trading_date BETWEEN ${from} AND v.day
+  GROUP BY v.branchId`,
+    )
+    .join('\n  ')}
+  UNION ALL
+  SELECT 'ever', v.branchId, o.bills, o.gross, 0, 0, o.refunds, 0
+  FROM v CROSS JOIN outlet_totals o ON o.tenant_id = +@tenantId AND o.branch_id = v.branchId`;
+
+/** One person's own bills and the returns of them over each of today, the week and the month. */
+const OWN_PERIODS = PERIODS.map(
+  ([period, from]) => `
+  SELECT '${period}', v.branchId, COUNT(*), TOTAL(b.total_amount), TOTAL(b.gst_amount), TOTAL(b.round_off), 0, 0
+  FROM v CROSS JOIN bills b INDEXED BY bills_report_day ON b.tenant_id = +@tenantId AND b.branch_id = v.branchId
+    AND b.trading_date BETWEEN ${from} AND v.day AND b.status = 'COMPLETED' AND ${OWN_BILL}
+  GROUP BY v.branchId
+  UNION ALL
+  SELECT '${period}', v.branchId, 0, 0, 0, 0, TOTAL(c.refund_amount), TOTAL(c.tax_amount)
+  FROM v CROSS JOIN credit_notes c ON c.tenant_id = +@tenantId AND c.branch_id = v.branchId
+    AND c.trading_date BETWEEN ${from} AND v.day
+    AND EXISTS (SELECT 1 FROM bills b WHERE b.id = c.bill_id AND ${OWN_BILL})
+  GROUP BY v.branchId`,
+).join('\n  UNION ALL');
+
+/**
+ * The same trading day last week, up to the time of day it is now, over every outlet in view. Everyone's
+ * is the kept hours before the hour of the cut and the bills of that hour up to the cut (an instant is
+ * at or before the cut when its first 13 characters come before the cut's, or are the same and it is
+ * no later); one person's is their own bills, each outlet's index sought down to the time of day.
+ */
+const KEPT_LAST_WEEK = `
+  SELECT 'lastWeek', NULL, TOTAL(bills), TOTAL(gross), 0, 0, 0, 0 FROM (
+    SELECT h.bills AS bills, h.gross AS gross
+    FROM v CROSS JOIN outlet_hour_totals h ON h.tenant_id = +@tenantId AND h.branch_id = v.branchId
+      AND h.trading_date = v.lastWeekDay AND h.sold_at_hour < +@cutHour
+    UNION ALL
+    SELECT 1, b.total_amount
+    FROM v CROSS JOIN bills b INDEXED BY bills_report_sold ON b.tenant_id = +@tenantId
+      AND b.branch_id = v.branchId AND b.trading_date = v.lastWeekDay AND b.status = 'COMPLETED'
+      AND b.sold_at >= +@cutHour AND b.sold_at <= +@cutAt)`;
+
+const OWN_LAST_WEEK = `
+  SELECT 'lastWeek', NULL, COUNT(*), TOTAL(b.total_amount), 0, 0, 0, 0
+  FROM v CROSS JOIN bills b INDEXED BY bills_report_sold ON b.tenant_id = +@tenantId
+    AND b.branch_id = v.branchId AND b.trading_date = v.lastWeekDay AND b.status = 'COMPLETED'
+    AND b.sold_at <= +@cutAt AND ${OWN_BILL}`;
+
+/**
+ * Today's lines with a price check (in the bills column) or a stock check (in the gross column); a line
+ * off the menu and oversold counts once in each. Then today's tenders by stored mode: what was paid,
+ * then less what was refunded. Last, the people who can sign in at the outlets in view: those based
+ * there, carded there, or at every outlet.
+ */
+const todaysRest = (own: boolean) => `
+  SELECT 'checks', NULL, TOTAL((',' || i.check_kinds || ',') LIKE '%,OFF_CATALOGUE,%'
+           OR (',' || i.check_kinds || ',') LIKE '%,OLD_PRICE,%'),
+    TOTAL((',' || i.check_kinds || ',') LIKE '%,OVERSOLD,%'), 0, 0, 0, 0
+  FROM v CROSS JOIN bills b INDEXED BY bills_report_checked ON b.tenant_id = +@tenantId
+    AND b.branch_id = v.branchId AND b.trading_date = v.day AND b.checked_lines > 0
+    ${own ? `AND ${OWN_BILL}` : ''}
+  JOIN bill_items i ON i.bill_id = b.id AND i.check_kinds IS NOT NULL
+  UNION ALL
+  SELECT 'tender', t.mode, 0, TOTAL(t.amount), 0, 0, 0, 0
+  FROM v CROSS JOIN bill_tenders t ON t.tenant_id = +@tenantId AND t.branch_id = v.branchId
+    AND t.trading_date = v.day AND t.kept = 1
+    ${own ? `AND EXISTS (SELECT 1 FROM bills b WHERE b.id = t.bill_id AND ${OWN_BILL})` : ''}
+  GROUP BY t.mode
+  UNION ALL
+  SELECT 'tender', t.mode, 0, -TOTAL(t.amount), 0, 0, 0, 0
+  FROM v CROSS JOIN credit_notes c ON c.tenant_id = +@tenantId AND c.branch_id = v.branchId
+    AND c.trading_date = v.day
+    ${own ? `AND EXISTS (SELECT 1 FROM bills b WHERE b.id = c.bill_id AND ${OWN_BILL})` : ''}
+  JOIN credit_note_tenders t ON t.credit_note_id = c.id
+  GROUP BY t.mode
+  UNION ALL
+  SELECT 'users', NULL, COUNT(*), 0, 0, 0, 0, 0 FROM users u WHERE u.tenant_id = +@tenantId AND u.is_active = 1
+    AND (u.branch_id IN (SELECT branchId FROM v)
+      OR EXISTS (SELECT 1 FROM user_outlets o WHERE o.user_id = u.id AND o.branch_id IN (SELECT branchId FROM v))
+      OR u.branch_id IS NULL)`;
+
+const KEPT_FIGURES_SQL = `WITH ${VIEWS}${KEPT_PERIODS}\n  UNION ALL${KEPT_LAST_WEEK}\n  UNION ALL${todaysRest(false)}`;
+const OWN_FIGURES_SQL = `WITH ${VIEWS}${OWN_PERIODS}\n  UNION ALL${OWN_LAST_WEEK}\n  UNION ALL${todaysRest(true)}`;
+
+type FigureRow = [string, string | null, number, number, number, number, number, number];
+
+/** Every figure read once for all the outlets in view, each outlet over its own days. */
 function readsOfOutlets(
   db: Db,
   tenantId: string,
-  outlets: readonly OutletSummary[],
   ownOnly: string | null,
   views: readonly OutletView[],
   lastWeekCut: string,
 ) {
-  const byDay = new Map<string, Map<string, Sums>>();
-  const lastWeek = new Map<string, { bills: number; gross: number }>();
+  const periods = new Map<string, PeriodSums>();
+  const lastWeek = { bills: 0, gross: 0 };
   const ever = new Map<string, { gross: number; refunds: number }>();
-  const checks = new Map<string, { price: number; stock: number }>();
-  const tenders = new Map<string, { mode: string; amount: number }[]>();
-  if (views.length === 0) return { byDay, lastWeek, ever, checks, tenders };
+  const checks = { price: 0, stock: 0 };
+  const tenders: { mode: string; amount: number }[] = [];
+  let userCount = 0;
+  const params: Record<string, string> = {
+    tenantId,
+    views: JSON.stringify(
+      views.map((view) => [view.branchId, view.day, view.weekFrom, view.monthFrom, view.lastWeekDay]),
+    ),
+    cutAt: lastWeekCut,
+  };
+  if (ownOnly === null) params.cutHour = lastWeekCut.slice(0, 13);
+  else params.ownOnly = ownOnly;
 
-  const outletIds = outlets.map((branch) => branch.id);
-  const earliest = (dates: string[]) => dates.reduce((a, b) => (b < a ? b : a));
-  const latest = (dates: string[]) => dates.reduce((a, b) => (b > a ? b : a));
-  const days = views.map((view) => view.day);
-  const scope = (fromDate: string | null, toDate: string | null, cutAt: string | null = null) => {
-    const s: ReportScope = {
+  const statement = statementOf(db, ownOnly === null ? KEPT_FIGURES_SQL : OWN_FIGURES_SQL);
+  for (const row of statement.raw().all(params) as FigureRow[]) {
+    const [kind, key, bills, gross, gst, roundOff, refunds, refundTax] = row;
+    switch (kind) {
+      case 'ever':
+        ever.set(key!, { gross, refunds });
+        break;
+      case 'lastWeek':
+        lastWeek.bills = bills;
+        lastWeek.gross = gross;
+        break;
+      case 'checks':
+        checks.price = bills;
+        checks.stock = gross;
+        break;
+      case 'tender':
+        tenders.push({ mode: key!, amount: gross });
+        break;
+      case 'users':
+        userCount = bills;
+        break;
+      default: {
+        let sums = periods.get(key!);
+        if (!sums) {
+          sums = { today: emptySums(), week: emptySums(), month: emptySums() };
+          periods.set(key!, sums);
+        }
+        addSums(sums[kind as keyof PeriodSums], { bills, gross, gst, roundOff, refunds, refundTax });
+      }
+    }
+  }
+
+  if (ownOnly !== null) {
+    // One person's own sales of all time, from the bills they rang.
+    const always: ReportScope = {
       tenantId,
-      outlets: JSON.stringify(outletIds),
-      outletIds,
-      fromDate,
-      toDate,
+      outlets: JSON.stringify(views.map((view) => view.branchId)),
+      outletIds: views.map((view) => view.branchId),
+      fromDate: null,
+      toDate: null,
       startAt: null,
-      cutAt,
+      cutAt: null,
       ownOnly,
     };
-    return { s, params: scopeParams(s) };
-  };
-  const all = (sql: string, params: Record<string, string>) => statementOf(db, sql).all(params) as Row[];
-  const dayOf = (row: Row) => `${row.branchId} ${String(row.date)}`;
-
-  const window = scope(earliest(views.map((view) => view.windowFrom)), latest(days));
-  const daysOf = (branchId: string) => {
-    let dates = byDay.get(branchId);
-    if (!dates) {
-      dates = new Map();
-      byDay.set(branchId, dates);
-    }
-    return dates;
-  };
-  if (ownOnly === null) {
-    // Everyone's sales come from the days' totals the triggers keep.
-    for (const row of all(
-      `SELECT branch_id AS branchId, trading_date AS date, bills, gross, gst, round_off AS roundOff, refunds,
-         refund_tax AS refundTax
-       FROM outlet_day_totals
-       WHERE tenant_id = @tenantId AND branch_id IN (SELECT value FROM json_each(@outlets))
-         AND trading_date BETWEEN @fromDate AND @toDate
-       ORDER BY branch_id, trading_date`,
-      window.params,
-    ) as (Sums & Row & { date: string })[])
-      daysOf(row.branchId).set(row.date, row);
-  } else {
-    // One person's own sales from the bills they rang.
-    for (const row of all(
-      `SELECT b.branch_id AS branchId, b.trading_date AS date, COUNT(*) AS bills, SUM(b.total_amount) AS gross,
-         SUM(b.gst_amount) AS gst, SUM(b.round_off) AS roundOff
-       FROM bills b INDEXED BY bills_report_day
-       WHERE ${billsInScope(window.s)} AND b.status = 'COMPLETED' GROUP BY b.branch_id, b.trading_date`,
-      window.params,
-    ) as (Omit<Sums, 'refunds' | 'refundTax'> & Row & { date: string })[])
-      daysOf(row.branchId).set(row.date, { ...emptySums(), ...row });
-    for (const row of all(
-      `SELECT c.branch_id AS branchId, c.trading_date AS date, SUM(c.refund_amount) AS refunds,
-         SUM(c.tax_amount) AS refundTax
-       FROM credit_notes c WHERE ${creditNotesInScope(window.s)} GROUP BY c.branch_id, c.trading_date`,
-      window.params,
-    ) as (Row & { date: string; refunds: number; refundTax: number })[]) {
-      const dates = daysOf(row.branchId);
-      const sums = dates.get(row.date) ?? emptySums();
-      sums.refunds += row.refunds;
-      sums.refundTax += row.refundTax;
-      dates.set(row.date, sums);
-    }
-  }
-
-  // The same trading day last week, up to the time of day it is now: one outlet's day at a time, so
-  // that the index is sought down to the time of day and read no further.
-  const before = scope(null, null, lastWeekCut);
-  const own = ownOnly === null ? '' : 'AND COALESCE(b.rung_by, b.cashier_id) = @ownOnly';
-  for (const view of views) {
-    const row = statementOf(
+    const alwaysParams = scopeParams(always);
+    for (const row of statementOf(
       db,
-      `SELECT COUNT(*) AS bills, COALESCE(SUM(b.total_amount), 0) AS gross
-       FROM bills b INDEXED BY bills_report_sold
-       WHERE b.tenant_id = @tenantId AND b.branch_id = @branchId AND b.trading_date = @day
-         AND b.status = 'COMPLETED' AND b.sold_at <= @cutAt ${own}`,
-    ).get({ ...before.params, branchId: view.branchId, day: view.lastWeekDay }) as {
-      bills: number;
-      gross: number;
-    };
-    lastWeek.set(`${view.branchId} ${view.lastWeekDay}`, row);
-  }
-
-  const always = scope(null, null);
-  if (ownOnly === null) {
-    for (const row of all(
-      `SELECT branch_id AS branchId, COALESCE(SUM(gross), 0) AS gross, COALESCE(SUM(refunds), 0) AS refunds
-       FROM outlet_day_totals
-       WHERE tenant_id = @tenantId AND branch_id IN (SELECT value FROM json_each(@outlets))
-       GROUP BY branch_id`,
-      always.params,
-    ) as (Row & { gross: number; refunds: number })[])
-      ever.set(row.branchId, row);
-  } else {
-    for (const row of all(
       `SELECT b.branch_id AS branchId, COALESCE(SUM(b.total_amount), 0) AS gross
        FROM bills b INDEXED BY bills_report_day
-       WHERE ${billsInScope(always.s)} AND b.status = 'COMPLETED' GROUP BY b.branch_id`,
-      always.params,
-    ) as (Row & { gross: number })[])
+       WHERE ${billsInScope(always)} AND b.status = 'COMPLETED' GROUP BY b.branch_id`,
+    ).all(alwaysParams) as { branchId: string; gross: number }[])
       ever.set(row.branchId, { gross: row.gross, refunds: 0 });
-    for (const row of all(
+    for (const row of statementOf(
+      db,
       `SELECT c.branch_id AS branchId, COALESCE(SUM(c.refund_amount), 0) AS refunds FROM credit_notes c
-       WHERE ${creditNotesInScope(always.s)} GROUP BY c.branch_id`,
-      always.params,
-    ) as (Row & { refunds: number })[]) {
+       WHERE ${creditNotesInScope(always)} GROUP BY c.branch_id`,
+    ).all(alwaysParams) as { branchId: string; refunds: number }[]) {
       const sums = ever.get(row.branchId) ?? { gross: 0, refunds: 0 };
       sums.refunds += row.refunds;
       ever.set(row.branchId, sums);
     }
   }
 
-  const todays = scope(earliest(days), latest(days));
-  // A line can be off the menu and oversold at once: it counts once in each.
-  for (const row of all(
-    `SELECT b.branch_id AS branchId, b.trading_date AS date,
-       COALESCE(SUM((',' || i.check_kinds || ',') LIKE '%,OFF_CATALOGUE,%'
-                 OR (',' || i.check_kinds || ',') LIKE '%,OLD_PRICE,%'), 0) AS price,
-       COALESCE(SUM((',' || i.check_kinds || ',') LIKE '%,OVERSOLD,%'), 0) AS stock
-     FROM bills b INDEXED BY bills_report_checked
-       JOIN bill_items i ON i.bill_id = b.id AND i.check_kinds IS NOT NULL
-     WHERE ${billsInScope(todays.s)} AND b.checked_lines > 0 GROUP BY b.branch_id, b.trading_date`,
-    todays.params,
-  ) as (Row & { price: number; stock: number })[])
-    checks.set(dayOf(row), row);
-
-  // Each outlet's tenders of today: what was paid, then less what was refunded.
-  const tendersOf = (row: Row) => {
-    let list = tenders.get(dayOf(row));
-    if (!list) {
-      list = [];
-      tenders.set(dayOf(row), list);
-    }
-    return list;
-  };
-  for (const row of all(
-    `SELECT t.branch_id AS branchId, t.trading_date AS date, t.mode, SUM(t.amount) AS amount
-     FROM bill_tenders t
-     WHERE ${tendersInScope(todays.s, 'outlets')} AND t.trading_date IN (SELECT value FROM json_each(@days))
-       AND t.kept = 1
-     GROUP BY t.branch_id, t.trading_date, t.mode`,
-    { ...todays.params, days: JSON.stringify(days) },
-  ) as (Row & { mode: string; amount: number })[])
-    tendersOf(row).push({ mode: row.mode, amount: row.amount });
-  for (const row of all(
-    `SELECT c.branch_id AS branchId, c.trading_date AS date, t.mode, SUM(t.amount) AS amount
-     FROM credit_notes c JOIN credit_note_tenders t ON t.credit_note_id = c.id
-     WHERE ${creditNotesInScope(todays.s)} GROUP BY c.branch_id, c.trading_date, t.mode`,
-    todays.params,
-  ) as (Row & { mode: string; amount: number })[])
-    tendersOf(row).push({ mode: row.mode, amount: -row.amount });
-
-  return { byDay, lastWeek, ever, checks, tenders };
+  return { periods, lastWeek, ever, checks, tenders, userCount };
 }
