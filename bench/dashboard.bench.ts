@@ -2,7 +2,7 @@
 // outlets), for every outlet and for MG Road, each against a bare `SELECT SUM(total_amount) FROM bills`
 // over today's trading day in the same run (goal: at most 6×; it reads today, last week's same window,
 // the week, the month and all time); and the dashboard's first paint after sign-in in Chromium against
-// a placeholder page's (a supplier's page, still one card), reported.
+// a page that reads nothing (a supplier page whose id is no UUID: one empty state), reported.
 //   npx tsx bench/dashboard.bench.ts
 // DASHBOARD_BENCH_READ_ONLY=1 measures the read alone and leaves the browser half out.
 import { buildServer } from '../server/src/app';
@@ -123,7 +123,7 @@ const browser = await launchChromium();
 try {
   const dashboard = median(await paintTimes(browser, standIn.url, '/dashboard', 'Every sale matched'));
   const placeholder = median(
-    await paintTimes(browser, standIn.url, '/purchases/suppliers/none', "One supplier's statement"),
+    await paintTimes(browser, standIn.url, '/purchases/suppliers/none', 'Supplier not found'),
   );
   const ratio = Math.round((dashboard / placeholder) * 100) / 100;
   console.log(

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
-import { indiaDateOf } from '../../../../client/src/core/rules/periods';
+import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
+import { outletToday } from '../drawer/outlet-day';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import {
   purchaseBillTotals,
@@ -27,7 +28,8 @@ let cashier: SignedIn;
 let baker: SignedIn;
 let tenantId: string;
 let mgRoad: string;
-const today = indiaDateOf(new Date());
+// The demo outlets' trading day: they roll over at 04:00, so past midnight it is still the day before.
+const today = businessDateOf(Date.now(), 4);
 
 type Answer = ProcedureAnswer<Record<string, unknown>>;
 const mutate = (procedure: string, body: unknown, who = owner): Promise<Answer> =>
@@ -97,6 +99,7 @@ beforeAll(async () => {
       id: string;
     }
   ).id;
+  expect(outletToday(server.db, tenantId, mgRoad)).toBe(today);
   const answer = await query<{ items: ProductRow[] }>('getReceivableProducts', { limit: 100, offset: 0 });
   products = answer.data?.items ?? [];
 });

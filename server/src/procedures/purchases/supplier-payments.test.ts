@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
-import { addDays, indiaDateOf } from '../../../../client/src/core/rules/periods';
+import { addDays } from '../../../../client/src/core/rules/periods';
+import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
+import { outletToday } from '../drawer/outlet-day';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { seededRandom } from '../../../../client/src/core/rules/random-carts-test-support';
 import { SUPPLIER_MONEY_DEMO } from '../../db/seed/supplier-money';
@@ -24,7 +26,8 @@ let baker: SignedIn;
 let tenantId: string;
 let mgRoad: string;
 let indiranagar: string;
-const today = indiaDateOf(new Date());
+// The demo outlets' trading day: they roll over at 04:00, so past midnight it is still the day before.
+const today = businessDateOf(Date.now(), 4);
 
 type Answer = ProcedureAnswer<Record<string, unknown>>;
 const mutate = (procedure: string, body: unknown, who = owner): Promise<Answer> =>
@@ -112,6 +115,7 @@ beforeAll(async () => {
   baker = await signInWith(server, 'baker', config.demoPassword);
   tenantId = owner.user.tenantId;
   mgRoad = branchIdOf('MGR');
+  expect(outletToday(server.db, tenantId, mgRoad)).toBe(today);
   indiranagar = branchIdOf('IND');
 });
 
