@@ -241,7 +241,9 @@ export function OpeningBalanceDialog({ branchId, isSaving, onClose, onSubmit }: 
   const [clientTransactionId] = useState(() => crypto.randomUUID());
   const [kind, setKind] = useState<'DUE' | 'ADVANCE'>('DUE');
   const [amount, setAmount] = useState('');
-  const [asOf, setAsOf] = useState(today);
+  // Today until a day is picked: the outlet's rollover hour may arrive after the dialog opens.
+  const [picked, setAsOf] = useState<string | null>(null);
+  const asOf = picked ?? today;
   const groupId = useId();
   const value = enteredAmount(amount);
   const dayOk = /^\d{4}-\d{2}-\d{2}$/.test(asOf) && asOf <= today;

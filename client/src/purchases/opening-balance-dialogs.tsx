@@ -70,7 +70,9 @@ function OpeningBalanceForm({
   const today = useOutletToday(branchId);
   const [id] = useState(() => crypto.randomUUID());
   const [amountText, setAmountText] = useState('');
-  const [asOf, setAsOf] = useState(today);
+  // Today until a day is picked: the outlet's rollover hour may arrive after the dialog opens.
+  const [picked, setAsOf] = useState<string | null>(null);
+  const asOf = picked ?? today;
   const parsed = parseOpeningAmount(amountText);
   const amount = parsed !== null && parsed > 0 ? parsed : null;
   const dayOk = isCalendarDate(asOf) && asOf <= today;
