@@ -70,7 +70,8 @@ test.describe('the business list', () => {
     await page.goto('/super-admin/tenants?q=Paused');
     const cards = page.getByRole('list', { name: 'Tenants' });
     await expect(cards.getByRole('link', { name: /Paused Pickles Co/ })).toContainText('Suspended');
-    await expect(cards).toContainText(/Suspended \d+ \w+ · \d+ outlets? · \d+ users?/);
+    // A day of another year carries its year.
+    await expect(cards).toContainText(/Suspended \d+ \w+( \d{4})? · \d+ outlets? · \d+ users?/);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
   });

@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs } from './sign-in';
 import { withStandInDb } from './stand-in-db';
+import { businessDateOf } from '../client/src/core/rules/business-dates';
 
 /**
  * Paying a supplier and writing down the old book's opening balance from the supplier's page, as the
@@ -14,7 +15,8 @@ import { withStandInDb } from './stand-in-db';
 test.use({ ownServer: 'supplier-money' });
 test.describe.configure({ mode: 'serial' });
 
-const indiaToday = () => new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);
+// The outlets' trading day: they roll over at 04:00, so past midnight it is still the day before.
+const tradingToday = () => businessDateOf(Date.now(), 4);
 const daysBefore = (date: string, days: number) =>
   new Date(Date.parse(`${date}T00:00:00Z`) - days * 86_400_000).toISOString().slice(0, 10);
 
@@ -115,7 +117,7 @@ test.describe('paying a supplier', () => {
     }));
     expect(written).toEqual({
       payments: [{ amount: 100, from_drawer: 1, code: 'MGR' }],
-      cash: [{ amount: 100, business_date: indiaToday() }],
+      cash: [{ amount: 100, business_date: tradingToday() }],
     });
 
     await page.goto('/daily-close');
@@ -192,11 +194,11 @@ test.describe('the opening balance', () => {
       const dialog = page.getByRole('dialog', { name: `Opening balance · ${name}` });
       await expect(dialog.getByText('Owed by MG Road')).toBeVisible();
       const asOf = dialog.getByLabel(/^As of/);
-      await expect(asOf).toHaveValue(indiaToday());
+      await expect(asOf).toHaveValue(tradingToday());
       await expectNoSeriousViolations(page);
       await expectFitsPhone(page, dialog, 'Record');
       await dialog.getByLabel(/^You owed them/).fill('1500');
-      await asOf.fill(daysBefore(indiaToday(), 45));
+      await asOf.fill(daysBefore(tradingToday(), 45));
       const openingCount = () =>
         withStandInDb(
           server.dataDir,
@@ -241,7 +243,7 @@ test.describe('the opening balance', () => {
           )
           .all(name),
       );
-      expect(rows).toEqual([{ kind: 'OPENING', amount: 1500, as_of: daysBefore(indiaToday(), 45) }]);
+      expect(rows).toEqual([{ kind: 'OPENING', amount: 1500, as_of: daysBefore(tradingToday(), 45) }]);
     } finally {
       await other.close();
     }

@@ -77,8 +77,10 @@ test('shows what is owed, the phone to call and the month brought forward to wha
     await expect(page.getByRole('region', { name: 'Statement' })).toHaveCount(0);
     await expectNoSeriousViolations(page);
   }
+  // Last month always holds a bill of theirs; this month may not yet, on its first day.
   await page.getByRole('tab', { name: 'Bills' }).click();
-  await expect(page.getByRole('row').filter({ hasText: 'KP-' }).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Previous month' }).click();
+  await expect(page.getByRole('row').filter({ hasText: 'KP-310' })).toBeVisible();
 
   await page.getByRole('button', { name: 'More' }).click();
   await expect(page.getByRole('button', { name: 'Opening balance', exact: true })).toBeEnabled();
