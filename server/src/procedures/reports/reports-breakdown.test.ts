@@ -3,9 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
+import { outletToday } from '../drawer/outlet-day';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { addDays } from '../../../../client/src/core/rules/periods';
-import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import { computeBillCharges, unitGst, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
 import type { SalesSummary } from './reports-summary';
 import type { SalesBreakdown } from './reports-breakdown';
@@ -26,9 +26,12 @@ let cashier: SignedIn;
 let outlet: string;
 let otherBusinessOutlet: string;
 
-/** The seeded fortnight before today, as the screen asks it: 00:00 India time to the last instant. */
+/**
+ * The seeded fortnight before the outlet's trading day today (which, in the small hours, is still
+ * yesterday's date), as the screen asks it: 00:00 India time to the last instant.
+ */
 function fortnight() {
-  const today = businessDateOf(Date.now());
+  const today = outletToday(server.db, owner.user.tenantId, outlet);
   const from = addDays(today, -14);
   const to = addDays(today, -1);
   return {

@@ -180,6 +180,19 @@ describe('voidBills', () => {
       .get(EARLIER_DAY_BILL.clientTransactionId) as { id: string };
     const today = await ring(owner);
     const day = businessDateOf(Date.now() - 60_000, 4);
+    // The demo marks last month's GSTR-1 filed, and a filed month outranks a day's own locks. In the
+    // first days of a month (and its small hours, still the last trading day of the month before) these
+    // bills' invoices fall in that month, so its mark is lifted while the day's codes are read.
+    const filed = server.db
+      .prepare(
+        `SELECT * FROM filed_gst_months WHERE tenant_id = ?
+           AND month IN (SELECT substr(invoice_date, 1, 7) FROM bills WHERE id IN (?, ?))`,
+      )
+      .all(owner.user.tenantId, earlier.id, today) as Record<string, unknown>[];
+    const lift = server.db.prepare(
+      'DELETE FROM filed_gst_months WHERE tenant_id = @tenant_id AND month = @month',
+    );
+    for (const mark of filed) lift.run(mark);
     await call('devMarkDayClosed', owner, { branchId: outlet, businessDate: day });
     try {
       const answer = await call<{ voided: string[]; failed: { billId: string; refusal: string }[] }>(
@@ -196,9 +209,16 @@ describe('voidBills', () => {
     } finally {
       await call('devMarkDayClosed', owner, { branchId: outlet, businessDate: day, closed: false });
     }
-    expect((await call('voidBills', owner, { billIds: [today], reason: 'Reopened' })).data).toMatchObject({
-      voided: [today],
-    });
+    try {
+      expect((await call('voidBills', owner, { billIds: [today], reason: 'Reopened' })).data).toMatchObject({
+        voided: [today],
+      });
+    } finally {
+      const restore = server.db.prepare(
+        'INSERT INTO filed_gst_months (tenant_id, month, filed_at, filed_by) VALUES (@tenant_id, @month, @filed_at, @filed_by)',
+      );
+      for (const mark of filed) restore.run(mark);
+    }
   });
 });
 
