@@ -2,6 +2,7 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { businessDateOf } from '../client/src/core/rules/business-dates';
 import { DEMO, expect, test } from './fixtures';
 import { seriousViolations } from './axe';
 import { callAs, charge, checkoutScreen, confirmButton } from './checkout-screen';
@@ -273,7 +274,8 @@ test.describe('the drawer’s day', () => {
     await page.setViewportSize({ width: 1280, height: 1000 });
     await openDrawerPage(page);
     const dayInput = page.getByLabel('Trading day');
-    const today = await dayInput.inputValue();
+    const today = businessDateOf(Date.now(), 4);
+    await expect(dayInput).toHaveValue(today, { timeout: 30_000 });
     await dayInput.fill(daysBefore(today, 1));
     const count = countPanel(page);
     await expect(count.getByText('Fixed float ₹2,000.00')).toBeVisible();

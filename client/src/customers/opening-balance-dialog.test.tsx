@@ -5,14 +5,20 @@ import { registerOutletDaySources, resetBranchContextForTesting } from '../core'
 import { useEnglishDefaults } from '../ui/test-i18n';
 import { OpeningBalanceDialog } from './record-dialogs';
 
+const OUTLET = [{ id: 'b1', dayRolloverHour: 4 }];
+let outlets: { id: string; dayRolloverHour: number }[] = OUTLET;
+
 beforeAll(() => {
   useEnglishDefaults();
   // 02:30 on 1 April in India, at an outlet that rolls over at 4: its trading day is still 31 March.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-03-31T21:00:00.000Z'));
-  registerOutletDaySources(() => ({ outlets: [{ id: 'b1', dayRolloverHour: 4 }], businessRolloverHour: 0 }));
+  registerOutletDaySources(() => ({ outlets, businessRolloverHour: 0 }));
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  outlets = OUTLET;
+});
 afterAll(() => {
   vi.useRealTimers();
   resetBranchContextForTesting();
@@ -60,5 +66,23 @@ describe('the opening balance dialog', () => {
     });
     fireEvent.change(day, { target: { value: '2026-04-01' } });
     expect(record.disabled).toBe(true);
+  });
+
+  it("follows the trading day when the outlet's hours reach the device after it opened", () => {
+    outlets = [];
+    const dialog = () => (
+      <OpeningBalanceDialog branchId="b1" isSaving={false} onClose={() => undefined} onSubmit={vi.fn()} />
+    );
+    const { rerender } = render(dialog());
+    const day = screen.getByLabelText('As of', { selector: 'input' }) as HTMLInputElement;
+    expect(day.value).toBe('2026-04-01');
+    outlets = OUTLET;
+    rerender(dialog());
+    expect(day.value).toBe('2026-03-31');
+    fireEvent.change(screen.getByRole('spinbutton', { name: /Amount/, hidden: true }), {
+      target: { value: '450' },
+    });
+    const record = screen.getByRole('button', { name: 'Record', hidden: true }) as HTMLButtonElement;
+    expect(record.disabled).toBe(false);
   });
 });

@@ -26,8 +26,10 @@ import {
 import { initI18n } from '../i18n';
 import { ToastViewport } from '../shell';
 import {
+  defaultCacheSyncUtils,
   installCacheSyncServices,
   installSyncServices,
+  pullCacheEntity,
   setSyncClient,
   startSyncLoop,
   useOutbox,
@@ -79,7 +81,13 @@ function Content() {
   const { user, login } = useAuth();
   const [status, setStatus] = useState('');
 
-  const signIn = (username: string, password: string) => signInByPassword(login, username, password);
+  // Signed in, the page reads the outlets and the business settings onto the device as the app's first
+  // sync does: each outlet's trading day is worked out from them.
+  const signIn = async (username: string, password: string) => {
+    await signInByPassword(login, username, password);
+    const utils = defaultCacheSyncUtils();
+    await Promise.all([pullCacheEntity(utils, null, 'settings'), pullCacheEntity(utils, null, 'branches')]);
+  };
 
   useEffect(() => {
     window.drawerPage = {
