@@ -3,9 +3,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   formatMoney,
+  indiaDateOf,
   purchaseLineAmounts,
   rpc,
   rpcClient,
+  serverNow,
   toast,
   useAuth,
   useBranchContext,
@@ -374,7 +376,10 @@ export function useReceiveStock(options: ReceiveStockOptions) {
     () => receiveTotals(counted, state.invoiceTotalText),
     [counted, state.invoiceTotalText],
   );
-  const window = purchaseWindowRange('LAST_12_MONTHS', today);
+  // Bills are dated by the calendar: past midnight, before the outlet's day rolls over, a bill of the
+  // new date is still the supplier's latest.
+  const calendarToday = indiaDateOf(new Date(serverNow()));
+  const window = purchaseWindowRange('LAST_12_MONTHS', calendarToday > today ? calendarToday : today);
   const billsRead = useQuery({
     ...rpc.getPurchaseBills.queryOptions({
       ...window,
