@@ -341,6 +341,12 @@ test.describe('the daily close', () => {
       const sessions = page.getByRole('region', { name: 'Drawer sessions' });
       await expect(sessions).toBeVisible();
       await expect(page.getByText(/^Not yet synced from this device: 3 sales/)).toBeVisible();
+      // The outlet's hours reach the device with its first sync; until then, past midnight, its day
+      // would still be the calendar's.
+      const tradingDay = Number(businessDateOf(Date.now(), 4).slice(8));
+      await expect(
+        page.getByRole('button', { name: new RegExp(`^Today, \\w+ ${tradingDay} `) }),
+      ).toBeVisible();
       // The drawer held and counted out as it is, so the day is one to sign off.
       await sessions.getByRole('button', { name: 'Open the drawer' }).click();
       const opening = page.getByRole('dialog', { name: 'Open the drawer' });
