@@ -8,6 +8,7 @@ async function resetByCode(page: Page, serverUrl: string, number: string, chosen
   await page.goto('/forgot-password');
   await page.getByLabel('Your WhatsApp number').fill(number);
   await page.getByRole('button', { name: 'Send me a code' }).click();
+  await expect(page.getByRole('heading', { name: 'Open WhatsApp on your phone' })).toBeVisible();
   await page.getByLabel('Code from WhatsApp').fill(await lastCodeSentTo(serverUrl, number));
   await page.getByRole('button', { name: 'Check code' }).click();
   await page.getByLabel('New password').fill(chosen);
@@ -81,6 +82,7 @@ test.describe('account security', () => {
     await page.goto('/forgot-password');
     await page.getByLabel('Your WhatsApp number').fill(number);
     await page.getByRole('button', { name: 'Send me a code' }).click();
+    await expect(page.getByRole('heading', { name: 'Open WhatsApp on your phone' })).toBeVisible();
     await page.getByLabel('Code from WhatsApp').fill(await lastCodeSentTo(server.url, number));
     await page.getByRole('button', { name: 'Check code' }).click();
     const chosen = 'a tall tree in the rain';

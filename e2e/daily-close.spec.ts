@@ -1,6 +1,7 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
+import { deviceKnowsTradingDay } from './pos-screen';
 import { signInAs, signInBeside } from './sign-in';
 import { addDays } from '../client/src/core/rules/periods';
 import { businessDateOf, businessDayBounds } from '../client/src/core/rules/business-dates';
@@ -53,6 +54,8 @@ test.describe('the daily close', () => {
     // The day's read goes unanswered, as when the server cannot be reached.
     await page.route(/\/trpc\/[^?]*getDailyClosingSummary/, (route) => route.abort('internetdisconnected'));
     await page.goto('/daily-close');
+    // The line is recorded for the outlet's trading day, which the device knows after its first sync.
+    await deviceKnowsTradingDay(page);
     await expect(heading(page)).toBeVisible();
     await expect(page.getByText('The count needs a connection')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
@@ -188,6 +191,7 @@ test.describe('the daily close', () => {
     await page.setViewportSize({ width: 360, height: 780 });
     await signInAs(page, DEMO.owner.username);
     await page.goto('/daily-close');
+    await deviceKnowsTradingDay(page);
     await page
       .getByRole('region', { name: 'MG Road', exact: true })
       .getByRole('button', { name: /MG Road$/ })
@@ -306,6 +310,7 @@ test.describe('the daily close', () => {
       (window as unknown as { syncPage: { seed(count: number): Promise<void> } }).syncPage.seed(3),
     );
     await page.goto('/daily-close');
+    await deviceKnowsTradingDay(page);
     await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible();
     await expect(page.getByText(/Not yet synced from this device: 3 sales\./)).toBeVisible();
     const count = page.getByRole('region', { name: 'Count the drawer' });
@@ -338,15 +343,11 @@ test.describe('the daily close', () => {
         (window as unknown as { syncPage: { seed(count: number): Promise<void> } }).syncPage.seed(3),
       );
       await page.goto('/daily-close');
+      // Past midnight, the drawer is opened for the outlet's trading day, not the calendar's.
+      await deviceKnowsTradingDay(page);
       const sessions = page.getByRole('region', { name: 'Drawer sessions' });
       await expect(sessions).toBeVisible();
       await expect(page.getByText(/^Not yet synced from this device: 3 sales/)).toBeVisible();
-      // The outlet's hours reach the device with its first sync; until then, past midnight, its day
-      // would still be the calendar's.
-      const tradingDay = Number(businessDateOf(Date.now(), 4).slice(8));
-      await expect(
-        page.getByRole('button', { name: new RegExp(`^Today, \\w+ ${tradingDay} `) }),
-      ).toBeVisible();
       // The drawer held and counted out as it is, so the day is one to sign off.
       await sessions.getByRole('button', { name: 'Open the drawer' }).click();
       const opening = page.getByRole('dialog', { name: 'Open the drawer' });

@@ -84,6 +84,44 @@ export async function deviceHoldsCustomer(page: Page, id: string): Promise<void>
     .toBe(id);
 }
 
+/**
+ * Waits until the device holds the outlets and the business's settings, which the app's first sync
+ * brings once a page of it is open: until then an outlet's trading day is the calendar's, which past
+ * midnight is the day after it.
+ */
+export async function deviceKnowsTradingDay(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(readDaySources), { timeout: 30_000 }).toBe(true);
+}
+
+async function readDaySources(): Promise<boolean> {
+  // Opening a database the app has not made yet would make an empty one in its way.
+  if (!(await indexedDB.databases()).some((found) => found.name === 'varnoke_pos_db')) return false;
+  return new Promise((resolve) => {
+    const opening = indexedDB.open('varnoke_pos_db');
+    opening.onerror = () => resolve(false);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      if (!db.objectStoreNames.contains('outlets') || !db.objectStoreNames.contains('settings')) {
+        db.close();
+        resolve(false);
+        return;
+      }
+      const reading = db.transaction(['outlets', 'settings']);
+      const outlets = reading.objectStore('outlets').count();
+      const settings = reading.objectStore('settings').getAll();
+      reading.oncomplete = () => {
+        const rows = settings.result as Array<{ data?: { dayRolloverHour?: unknown } }>;
+        db.close();
+        resolve(outlets.result > 0 && rows.some((row) => typeof row.data?.dayRolloverHour === 'number'));
+      };
+      reading.onerror = () => {
+        db.close();
+        resolve(false);
+      };
+    };
+  });
+}
+
 function readCustomerId(by: { field: 'name' | 'id'; value: string }): Promise<string | null> {
   return new Promise((resolve) => {
     const opening = indexedDB.open('varnoke_pos_db');

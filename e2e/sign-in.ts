@@ -58,13 +58,20 @@ export async function signInBeside(
   return { token: body.result.data.accessToken, user: body.result.data.user };
 }
 
-/** The last code the stand-in server's WhatsApp inbox holds for an Indian mobile number. */
+/**
+ * The last code the stand-in server's WhatsApp inbox holds for an Indian mobile number, waiting a
+ * little for a first one: under load the send may still be on its way when the test asks.
+ */
 export async function lastCodeSentTo(serverUrl: string, number: string): Promise<string> {
-  const answer = await fetch(`${serverUrl}/api/dev/inbox?to=91${number}`);
-  const { messages } = (await answer.json()) as { messages: Array<{ text: string }> };
-  const match = /\b(\d{6})\b/.exec(messages[messages.length - 1]?.text ?? '');
-  if (!match) throw new Error(`No code was sent to ${number}`);
-  return match[1];
+  const until = Date.now() + 10_000;
+  for (;;) {
+    const answer = await fetch(`${serverUrl}/api/dev/inbox?to=91${number}`);
+    const { messages } = (await answer.json()) as { messages: Array<{ text: string }> };
+    const match = /\b(\d{6})\b/.exec(messages[messages.length - 1]?.text ?? '');
+    if (match) return match[1];
+    if (Date.now() > until) throw new Error(`No code was sent to ${number}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
 
 /** Signs in to the platform console as its demo staff member, with the two-step code of this moment. */
