@@ -140,7 +140,7 @@ export function writeTillControlDemo(db: Db, tenantId: string): void {
   }
   const late = billOn(14, 2);
   if (late) {
-    db.prepare('UPDATE bills SET filed_month = substr(trading_date, 1, 7), created_at = ? WHERE id = ?').run(
+    db.prepare('UPDATE bills SET filed_month = substr(invoice_date, 1, 7), created_at = ? WHERE id = ?').run(
       at(1, 11),
       late.id,
     );

@@ -412,10 +412,11 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
   recordFindings(call, { id: billId, branchId: branch.id }, judged.findings);
   recordLineChecks(db, billId, lineChecks);
   // A sale that reaches the server after its month's GSTR-1 was filed stays in the books as rung; the
-  // month it belongs to is kept on it so the checks list it.
+  // month it belongs to is kept on it so the checks list it. That month is its invoice's, as the GST
+  // returns count it, not its trading day's: the two part in the small hours of the 1st.
   db.prepare(
-    `UPDATE bills SET filed_month = substr(trading_date, 1, 7) WHERE id = ? AND EXISTS
-       (SELECT 1 FROM filed_gst_months f WHERE f.tenant_id = bills.tenant_id AND f.month = substr(bills.trading_date, 1, 7))`,
+    `UPDATE bills SET filed_month = substr(invoice_date, 1, 7) WHERE id = ? AND EXISTS
+       (SELECT 1 FROM filed_gst_months f WHERE f.tenant_id = bills.tenant_id AND f.month = substr(bills.invoice_date, 1, 7))`,
   ).run(billId);
   recordBillOffers(db, tenantId, billId, judged.offers);
 
