@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 import { DoorClosed, DoorOpen } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   MARKETING_CTA_MAX,
   PHONE_DIGITS_PATTERN,
@@ -120,6 +120,78 @@ function LastChanged({ settings }: { settings: PlatformSettings | undefined }) {
   return <p className="text-xs text-muted-foreground">Last changed {instantText(settings.updatedAt)}.</p>;
 }
 
+/** Saves one platform setting: on success drops the edits, reads the settings again and says `savedText`. */
+function useSaveSetting<Value = void>(
+  send: (value: Value) => Promise<unknown>,
+  dropEdits: () => void,
+  savedText: string,
+) {
+  return useMutation({
+    mutationFn: send,
+    onSuccess: async () => {
+      dropEdits();
+      await readAgain('getPlatformSettings');
+      toast.success(savedText);
+    },
+    onError: (failure) => toast.error(refusalText(failure)),
+  });
+}
+
+interface SettingFormProps {
+  settings: PlatformSettings | undefined;
+  canSave: boolean;
+  saving: boolean;
+  onSave: () => void;
+  children: ReactNode;
+}
+
+/** A platform setting's form: its fields, then Save and when it last changed. */
+function SettingForm({ settings, canSave, saving, onSave, children }: SettingFormProps) {
+  return (
+    <form
+      className="grid gap-3"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (canSave) onSave();
+      }}
+    >
+      {children}
+      <div>
+        <Button type="submit" disabled={!canSave} loading={saving}>
+          Save
+        </Button>
+      </div>
+      <LastChanged settings={settings} />
+    </form>
+  );
+}
+
+interface DigitsFieldProps {
+  label: string;
+  help: string;
+  /** Marks the input invalid too. */
+  error: string | undefined;
+  value: string;
+  maxLength: number;
+  onEdit: (digits: string) => void;
+}
+
+/** A field that takes digits only, at most `maxLength` of them. */
+function DigitsField({ label, help, error, value, maxLength, onEdit }: DigitsFieldProps) {
+  return (
+    <Field label={label} help={help} error={error}>
+      <Input
+        inputMode="numeric"
+        value={value}
+        maxLength={maxLength}
+        aria-invalid={error !== undefined}
+        onChange={(event) => onEdit(digitsOnly(event.target.value, maxLength))}
+      />
+    </Field>
+  );
+}
+
 export function MarketingOfferSection({ onUnsavedChange }: SectionFormProps) {
   const settings = useSettings();
   const stored = settings.data ? (settings.data.marketingCta ?? DEFAULT_MARKETING_CTA) : '';
@@ -128,24 +200,18 @@ export function MarketingOfferSection({ onUnsavedChange }: SectionFormProps) {
   const unsaved = edit !== null && edit !== stored;
   useEffect(() => onUnsavedChange(unsaved), [unsaved, onUnsavedChange]);
   const valid = isValidMarketingCta(text);
-  const save = useMutation({
-    mutationFn: () => rpcClient.updateMarketingOffer.mutate({ marketingCta: text.trim() }),
-    onSuccess: async () => {
-      setEdit(null);
-      await readAgain('getPlatformSettings');
-      toast.success(`Saved. ${PUBLIC_WEB_DOMAIN} shows it within a minute.`);
-    },
-    onError: (failure) => toast.error(refusalText(failure)),
-  });
+  const save = useSaveSetting(
+    () => rpcClient.updateMarketingOffer.mutate({ marketingCta: text.trim() }),
+    () => setEdit(null),
+    `Saved. ${PUBLIC_WEB_DOMAIN} shows it within a minute.`,
+  );
   const canSave = settings.data !== undefined && valid && text.trim() !== stored;
   return (
-    <form
-      className="grid gap-3"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        if (canSave) save.mutate();
-      }}
+    <SettingForm
+      settings={settings.data}
+      canSave={canSave}
+      saving={save.isPending}
+      onSave={() => save.mutate()}
     >
       <p className="text-sm text-muted-foreground">The first button on the home page. It opens WhatsApp.</p>
       <Field
@@ -160,13 +226,7 @@ export function MarketingOfferSection({ onUnsavedChange }: SectionFormProps) {
           onChange={(event) => setEdit([...event.target.value].slice(0, MARKETING_CTA_MAX).join(''))}
         />
       </Field>
-      <div>
-        <Button type="submit" disabled={!canSave} loading={save.isPending}>
-          Save
-        </Button>
-      </div>
-      <LastChanged settings={settings.data} />
-    </form>
+    </SettingForm>
   );
 }
 
@@ -179,49 +239,34 @@ export function InviteValiditySection({ onUnsavedChange }: SectionFormProps) {
   useEffect(() => onUnsavedChange(unsaved), [unsaved, onUnsavedChange]);
   const hours = inviteHoursOf(text);
   const valid = isValidInviteValidity(hours);
-  const save = useMutation({
-    mutationFn: (value: number) => rpcClient.setInviteValidity.mutate({ hours: value }),
-    onSuccess: async () => {
-      setEdit(null);
-      await readAgain('getPlatformSettings');
-      toast.success('Saved. Invites sent from now on work for this long.');
-    },
-    onError: (failure) => toast.error(refusalText(failure)),
-  });
+  const save = useSaveSetting(
+    (value: number) => rpcClient.setInviteValidity.mutate({ hours: value }),
+    () => setEdit(null),
+    'Saved. Invites sent from now on work for this long.',
+  );
   const canSave = settings.data !== undefined && valid && text !== stored;
   return (
-    <form
-      className="grid gap-3"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        if (canSave && hours !== null) save.mutate(hours);
+    <SettingForm
+      settings={settings.data}
+      canSave={canSave}
+      saving={save.isPending}
+      onSave={() => {
+        if (hours !== null) save.mutate(hours);
       }}
     >
       <p className="text-sm text-muted-foreground">
         How long an invite link works after it is sent. Reset and Copy link start the time again. A change
         reaches invites sent after it; a link already sent keeps its own expiry.
       </p>
-      <Field
+      <DigitsField
         label="Invite link works for (hours)"
         help="1 to 168 — a week at most."
         error={valid ? undefined : 'Whole hours from 1 to 168.'}
-      >
-        <Input
-          inputMode="numeric"
-          value={text}
-          maxLength={INVITE_HOURS_MAX_CHARS}
-          aria-invalid={!valid}
-          onChange={(event) => setEdit(digitsOnly(event.target.value, INVITE_HOURS_MAX_CHARS))}
-        />
-      </Field>
-      <div>
-        <Button type="submit" disabled={!canSave} loading={save.isPending}>
-          Save
-        </Button>
-      </div>
-      <LastChanged settings={settings.data} />
-    </form>
+        value={text}
+        maxLength={INVITE_HOURS_MAX_CHARS}
+        onEdit={setEdit}
+      />
+    </SettingForm>
   );
 }
 
@@ -237,26 +282,21 @@ export function MarketingContactSection({ onUnsavedChange }: SectionFormProps) {
   useEffect(() => onUnsavedChange(changed), [changed, onUnsavedChange]);
   const whatsAppValid = PHONE_DIGITS_PATTERN.test(whatsApp.trim());
   const callValid = call.trim() === '' || PHONE_DIGITS_PATTERN.test(call.trim());
-  const save = useMutation({
-    mutationFn: () =>
-      rpcClient.updateMarketingPhone.mutate({ whatsappPhone: whatsApp.trim(), callPhone: call.trim() }),
-    onSuccess: async () => {
+  const save = useSaveSetting(
+    () => rpcClient.updateMarketingPhone.mutate({ whatsappPhone: whatsApp.trim(), callPhone: call.trim() }),
+    () => {
       setWhatsAppEdit(null);
       setCallEdit(null);
-      await readAgain('getPlatformSettings');
-      toast.success('Marketing number updated. The public site picks it up within a minute.');
     },
-    onError: (failure) => toast.error(refusalText(failure)),
-  });
+    'Marketing number updated. The public site picks it up within a minute.',
+  );
   const canSave = whatsAppValid && callValid && changed;
   return (
-    <form
-      className="grid gap-3"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        if (canSave) save.mutate();
-      }}
+    <SettingForm
+      settings={settings.data}
+      canSave={canSave}
+      saving={save.isPending}
+      onSave={() => save.mutate()}
     >
       <p className="text-sm text-muted-foreground">
         Every WhatsApp button and every phone number printed across the public site comes from these two
@@ -268,38 +308,22 @@ export function MarketingContactSection({ onUnsavedChange }: SectionFormProps) {
           Nothing set yet — the site is using the number built into its own pages. Saving one here takes over.
         </Banner>
       )}
-      <Field
+      <DigitsField
         label="WhatsApp number"
         help={`Country code and digits only — no +, spaces or dashes. For example ${EXAMPLE_WHATSAPP_NUMBER}.`}
         error={whatsApp !== '' && !whatsAppValid ? '10 to 15 digits with the country code.' : undefined}
-      >
-        <Input
-          inputMode="numeric"
-          value={whatsApp}
-          maxLength={PUBLIC_NUMBER_MAX}
-          aria-invalid={whatsApp !== '' && !whatsAppValid}
-          onChange={(event) => setWhatsAppEdit(digitsOnly(event.target.value, PUBLIC_NUMBER_MAX))}
-        />
-      </Field>
-      <Field
+        value={whatsApp}
+        maxLength={PUBLIC_NUMBER_MAX}
+        onEdit={setWhatsAppEdit}
+      />
+      <DigitsField
         label="Call number"
         help="Shown in the footer and on the contact page, and what a tap dials. Leave empty to use the number printed in the pages."
         error={callValid ? undefined : '10 to 15 digits with the country code, or empty.'}
-      >
-        <Input
-          inputMode="numeric"
-          value={call}
-          maxLength={PUBLIC_NUMBER_MAX}
-          aria-invalid={!callValid}
-          onChange={(event) => setCallEdit(digitsOnly(event.target.value, PUBLIC_NUMBER_MAX))}
-        />
-      </Field>
-      <div>
-        <Button type="submit" disabled={!canSave} loading={save.isPending}>
-          Save
-        </Button>
-      </div>
-      <LastChanged settings={settings.data} />
-    </form>
+        value={call}
+        maxLength={PUBLIC_NUMBER_MAX}
+        onEdit={setCallEdit}
+      />
+    </SettingForm>
   );
 }
