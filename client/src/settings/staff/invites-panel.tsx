@@ -11,7 +11,6 @@ import {
   rpc,
   rpcClient,
   toast,
-  type LabelLookup,
 } from '../../core';
 import {
   Badge,
@@ -20,12 +19,11 @@ import {
   Dialog,
   DialogBody,
   DialogHeader,
-  Input,
   PagerBar,
   PersonNumberField,
-  Select,
   writeClipboardText,
 } from '../../ui';
+import { FullNameField, RoleField } from './employee-fields';
 import {
   INVITE_STATE_LABELS,
   INVITE_STATE_TONES,
@@ -324,9 +322,6 @@ export function AddEmployeeForm({
   const { t } = useTranslation('settings');
   const { t: tCommon } = useTranslation('common');
   const lookup: FillingLookup = (key, text, values) => t(key, { defaultValue: text, ...values });
-  const labels: LabelLookup = (key, text) => t(key, text);
-  const nameId = useId();
-  const roleId = useId();
   const boxId = useId();
   const only = reach.length === 1 ? reach[0]?.id : undefined;
   const [name, setName] = useState('');
@@ -410,23 +405,13 @@ export function AddEmployeeForm({
           'They get a link on WhatsApp and join from it — they choose their own password, so there is nothing for you to hand over.',
         )}
       </p>
-      <div className="flex flex-col gap-1">
-        <label htmlFor={nameId} className="text-sm font-medium">
-          {t('users.fullNamePlaceholder', 'Full Name')}
-        </label>
-        <Input
-          id={nameId}
-          value={name}
-          required
-          maxLength={80}
-          onChange={(event) => setName(event.target.value)}
-        />
+      <FullNameField value={name} maxLength={80} onChange={setName}>
         {tried && trimmed === '' && (
           <p className="text-xs text-destructive">
             {tCommon('validation.fullNameRequired', 'Full name is required')}
           </p>
         )}
-      </div>
+      </FullNameField>
       <PersonNumberField
         value={number}
         onChange={setNumber}
@@ -440,20 +425,12 @@ export function AddEmployeeForm({
           'That is not an Indian mobile number — 10 digits, starting 6 to 9.',
         )}
       />
-      <div className="flex flex-col gap-1">
-        <label htmlFor={roleId} className="text-sm font-medium">
-          {t('users.role', 'Role')}
-        </label>
-        <Select id={roleId} value={role} onChange={(event) => setRole(event.target.value)}>
-          {role === '' && <option value="">{tCommon('validation.roleRequired', 'Choose a role')}</option>}
-          {roles.map((row) => (
-            <option key={row.id} value={row.id}>
-              {roleLabel(labels, row)}
-              {row.isSystem ? '' : ` (${t('users.roles.custom', 'custom')})`}
-            </option>
-          ))}
-        </Select>
-      </div>
+      <RoleField
+        roles={roles}
+        value={role}
+        onChange={setRole}
+        first={role === '' && <option value="">{tCommon('validation.roleRequired', 'Choose a role')}</option>}
+      />
       <OutletAssignmentFields
         reach={reach}
         choice={choice}

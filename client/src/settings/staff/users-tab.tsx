@@ -25,9 +25,9 @@ import {
   Input,
   LoadingState,
   SearchInput,
-  Select,
   cx,
 } from '../../ui';
+import { FullNameField, RoleField } from './employee-fields';
 import { OutletAssignmentFields } from './outlet-assignment';
 import { AddEmployeeDialog, InvitesPanel } from './invites-panel';
 import { useDeleteStaff, useReadStaffAgain, useStaffPin, useStaffStatus, useUpdateStaff } from './mutations';
@@ -445,8 +445,6 @@ function EditEmployeeDialog({ person, reach, roles, onClose }: EditProps) {
   const { t } = useTranslation('settings');
   const lookup: LabelLookup = (key, text) => t(key, text);
   const update = useUpdateStaff();
-  const nameId = useId();
-  const roleId = useId();
   const startRole = roles.find((role) => role.name === person.role)?.id ?? '';
   const start: OutletAssignment = useMemo(
     () => ({
@@ -495,55 +493,36 @@ function EditEmployeeDialog({ person, reach, roles, onClose }: EditProps) {
     <Dialog open onOpenChange={(open) => !open && onClose()} confirmDiscard={changed} size="lg">
       <DialogHeader title={t('users.editTitle', 'Edit employee')} onClose={onClose} />
       <DialogBody className="flex flex-col gap-4">
-        <div className="flex flex-col gap-1">
-          <label htmlFor={nameId} className="text-sm font-medium">
-            {t('users.fullNamePlaceholder', 'Full Name')}
-          </label>
-          <Input
-            id={nameId}
-            value={name}
-            required
-            maxLength={120}
-            onChange={(event) => setName(event.target.value)}
-          />
-        </div>
-        <div className="flex flex-col gap-1">
-          <label htmlFor={roleId} className="text-sm font-medium">
-            {t('users.role', 'Role')}
-          </label>
-          <Select
-            id={roleId}
-            value={role}
-            disabled={elsewhere}
-            onChange={(event) => setRole(event.target.value)}
-          >
-            {startRole === '' && (
+        <FullNameField value={name} maxLength={120} onChange={setName} />
+        <RoleField
+          roles={roles}
+          value={role}
+          disabled={elsewhere}
+          onChange={setRole}
+          first={
+            startRole === '' && (
               <option value="" disabled>
                 {t('users.currentRole', {
                   role: shownRole(lookup, person.role),
                   defaultValue: '{{role}} (current)',
                 })}
               </option>
-            )}
-            {roles.map((row) => (
-              <option key={row.id} value={row.id}>
-                {roleLabel(lookup, row)}
-                {row.isSystem ? '' : ` (${t('users.roles.custom', 'custom')})`}
-              </option>
-            ))}
-          </Select>
-          <p className="text-xs text-muted-foreground">
-            {elsewhere
-              ? t(
-                  'users.roleElsewhere',
-                  "They also work at branches you don't manage, so only the owner can change their role.",
-                )
-              : t(
-                  'users.roleChangeNote',
-                  'A changed role signs them out everywhere; they log in again with the new one.',
-                )}
-          </p>
-        </div>
+            )
+          }
+          note={
+            <p className="text-xs text-muted-foreground">
+              {elsewhere
+                ? t(
+                    'users.roleElsewhere',
+                    "They also work at branches you don't manage, so only the owner can change their role.",
+                  )
+                : t(
+                    'users.roleChangeNote',
+                    'A changed role signs them out everywhere; they log in again with the new one.',
+                  )}
+            </p>
+          }
+        />
         <OutletAssignmentFields
           reach={reach}
           choice={choice}
