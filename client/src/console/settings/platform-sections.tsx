@@ -138,7 +138,6 @@ function useSaveSetting<Value = void>(
 }
 
 interface SettingFormProps {
-  settings: PlatformSettings | undefined;
   canSave: boolean;
   saving: boolean;
   onSave: () => void;
@@ -146,7 +145,8 @@ interface SettingFormProps {
 }
 
 /** A platform setting's form: its fields, then Save and when it last changed. */
-function SettingForm({ settings, canSave, saving, onSave, children }: SettingFormProps) {
+function SettingForm({ canSave, saving, onSave, children }: SettingFormProps) {
+  const settings = useSettings();
   return (
     <form
       className="grid gap-3"
@@ -162,7 +162,7 @@ function SettingForm({ settings, canSave, saving, onSave, children }: SettingFor
           Save
         </Button>
       </div>
-      <LastChanged settings={settings} />
+      <LastChanged settings={settings.data} />
     </form>
   );
 }
@@ -207,12 +207,7 @@ export function MarketingOfferSection({ onUnsavedChange }: SectionFormProps) {
   );
   const canSave = settings.data !== undefined && valid && text.trim() !== stored;
   return (
-    <SettingForm
-      settings={settings.data}
-      canSave={canSave}
-      saving={save.isPending}
-      onSave={() => save.mutate()}
-    >
+    <SettingForm canSave={canSave} saving={save.isPending} onSave={() => save.mutate()}>
       <p className="text-sm text-muted-foreground">The first button on the home page. It opens WhatsApp.</p>
       <Field
         label={`Main button on ${PUBLIC_WEB_DOMAIN}`}
@@ -247,7 +242,6 @@ export function InviteValiditySection({ onUnsavedChange }: SectionFormProps) {
   const canSave = settings.data !== undefined && valid && text !== stored;
   return (
     <SettingForm
-      settings={settings.data}
       canSave={canSave}
       saving={save.isPending}
       onSave={() => {
@@ -292,12 +286,7 @@ export function MarketingContactSection({ onUnsavedChange }: SectionFormProps) {
   );
   const canSave = whatsAppValid && callValid && changed;
   return (
-    <SettingForm
-      settings={settings.data}
-      canSave={canSave}
-      saving={save.isPending}
-      onSave={() => save.mutate()}
-    >
+    <SettingForm canSave={canSave} saving={save.isPending} onSave={() => save.mutate()}>
       <p className="text-sm text-muted-foreground">
         Every WhatsApp button and every phone number printed across the public site comes from these two
         numbers, and a change shows there without a new release of the site. There are two because there are
