@@ -1,5 +1,5 @@
 import { CalendarClock, Gauge, Percent, Receipt, Tag, Ticket, X } from 'lucide-react';
-import { useId, useMemo, useState, type ReactNode } from 'react';
+import { useId, useMemo, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { languageBase, type PromotionScope, type PromotionType } from '../../core';
 import {
@@ -32,6 +32,65 @@ export const OFFER_WEEKDAYS = [
   { day: 6, key: 'sat', letter: 'S' },
 ] as const;
 
+/** The draft's fields that hold free text (numbers, dates and times are typed as text too). */
+type DraftText = {
+  [K in keyof OfferDraft]-?: OfferDraft[K] extends string
+    ? string extends OfferDraft[K]
+      ? K
+      : never
+    : never;
+}[keyof OfferDraft];
+
+/** The input each kind of draft box is: a count of 1 or more, any whole number, rupees, a day or a time. */
+const DRAFT_INPUTS = {
+  count: { type: 'number', inputMode: 'numeric', min: 1, step: 1 },
+  integer: { type: 'number', inputMode: 'numeric', step: 1 },
+  rupees: { type: 'number', inputMode: 'decimal', min: 0, step: 0.01 },
+  date: { type: 'date' },
+  time: { type: 'time' },
+} as const satisfies Record<string, InputHTMLAttributes<HTMLInputElement>>;
+
+interface DraftInputFieldProps {
+  label: string;
+  help?: string;
+  error?: string | undefined;
+  required?: boolean;
+  kind: keyof typeof DRAFT_INPUTS;
+  value: string;
+  onValue(value: string): void;
+}
+
+/** One labelled box of the offer form. */
+function DraftInputField({ label, help, error, required, kind, value, onValue }: DraftInputFieldProps) {
+  return (
+    <Field label={label} help={help} error={error} required={required}>
+      <Input {...DRAFT_INPUTS[kind]} value={value} onChange={(event) => onValue(event.currentTarget.value)} />
+    </Field>
+  );
+}
+
+interface SwitchWithHelpProps {
+  label: string;
+  help: string;
+  checked: boolean;
+  onChecked(checked: boolean): void;
+}
+
+/** A switch of the offer form with the line that explains it. */
+function SwitchWithHelp({ label, help, checked, onChecked }: SwitchWithHelpProps) {
+  return (
+    <div className="flex flex-col gap-1">
+      <Switch
+        showLabel
+        label={label}
+        checked={checked}
+        onChange={(event) => onChecked(event.currentTarget.checked)}
+      />
+      <p className="text-sm text-muted-foreground">{help}</p>
+    </div>
+  );
+}
+
 export interface OfferEditorProps {
   draft: OfferDraft;
   onCancel(): void;
@@ -49,6 +108,12 @@ export function OfferEditor({ draft, onCancel, onSubmit, isSaving, types }: Offe
   const errors: OfferDraftErrors = tried ? validateOfferDraft(work, t) : {};
   const set = <K extends keyof OfferDraft>(field: K, value: OfferDraft[K]) =>
     setWork((current) => ({ ...current, [field]: value }));
+  /** A box's value, its fault if any (a field the checks never fault has none) and its setter. */
+  const bind = (field: DraftText) => ({
+    value: work[field],
+    error: (errors as Partial<Record<DraftText, string>>)[field],
+    onValue: (value: string) => set(field, value),
+  });
 
   const categories = useOfferCategories(work.scope === 'CATEGORY');
   const products = useOfferProducts(work.scope === 'PRODUCT');
@@ -179,62 +244,36 @@ export function OfferEditor({ draft, onCancel, onSubmit, isSaving, types }: Offe
         >
           {work.type === 'BUY_X_GET_Y' ? (
             <FormGrid>
-              <Field label={t('promotions.buyQuantity', 'Buy quantity')} error={errors.buyQuantity}>
-                <Input
-                  type="number"
-                  inputMode="numeric"
-                  min={1}
-                  step={1}
-                  value={work.buyQuantity}
-                  onChange={(event) => set('buyQuantity', event.currentTarget.value)}
-                />
-              </Field>
-              <Field label={t('promotions.getQuantity', 'Free quantity')} error={errors.getQuantity}>
-                <Input
-                  type="number"
-                  inputMode="numeric"
-                  min={1}
-                  step={1}
-                  value={work.getQuantity}
-                  onChange={(event) => set('getQuantity', event.currentTarget.value)}
-                />
-              </Field>
+              <DraftInputField
+                label={t('promotions.buyQuantity', 'Buy quantity')}
+                kind="count"
+                {...bind('buyQuantity')}
+              />
+              <DraftInputField
+                label={t('promotions.getQuantity', 'Free quantity')}
+                kind="count"
+                {...bind('getQuantity')}
+              />
             </FormGrid>
           ) : (
             <FormGrid>
-              <Field
+              <DraftInputField
                 label={
                   work.type === 'PERCENT_OFF'
                     ? t('promotions.valuePercent', 'Percent off')
                     : t('promotions.valueFlat', 'Rupees off')
                 }
-                error={errors.value}
                 required
-              >
-                <Input
-                  type="number"
-                  inputMode="decimal"
-                  min={0}
-                  step={0.01}
-                  value={work.value}
-                  onChange={(event) => set('value', event.currentTarget.value)}
-                />
-              </Field>
+                kind="rupees"
+                {...bind('value')}
+              />
               {work.type === 'PERCENT_OFF' && (
-                <Field
+                <DraftInputField
                   label={t('promotions.maxDiscount', 'Maximum discount (₹)')}
                   help={t('promotions.maxDiscountHelp', 'Optional ceiling — "20% off, up to ₹100".')}
-                  error={errors.maxDiscountAmount}
-                >
-                  <Input
-                    type="number"
-                    inputMode="decimal"
-                    min={0}
-                    step={0.01}
-                    value={work.maxDiscountAmount}
-                    onChange={(event) => set('maxDiscountAmount', event.currentTarget.value)}
-                  />
-                </Field>
+                  kind="rupees"
+                  {...bind('maxDiscountAmount')}
+                />
               )}
             </FormGrid>
           )}
@@ -260,32 +299,22 @@ export function OfferEditor({ draft, onCancel, onSubmit, isSaving, types }: Offe
                 onChange={(event) => set('code', event.currentTarget.value.toUpperCase())}
               />
             </Field>
-            <Field label={t('promotions.minOrder', 'Minimum order (₹)')} error={errors.minOrderValue}>
-              <Input
-                type="number"
-                inputMode="decimal"
-                min={0}
-                step={0.01}
-                value={work.minOrderValue}
-                onChange={(event) => set('minOrderValue', event.currentTarget.value)}
-              />
-            </Field>
+            <DraftInputField
+              label={t('promotions.minOrder', 'Minimum order (₹)')}
+              kind="rupees"
+              {...bind('minOrderValue')}
+            />
           </FormGrid>
           {hasCode && (
-            <div className="flex flex-col gap-1">
-              <Switch
-                showLabel
-                label={t('promotions.staffSelectable', 'Let staff pick this from a list')}
-                checked={work.staffSelectable}
-                onChange={(event) => set('staffSelectable', event.currentTarget.checked)}
-              />
-              <p className="text-sm text-muted-foreground">
-                {t(
-                  'promotions.staffSelectableHelp',
-                  'For offers you want staff to apply on request — a student rate, a staff meal. Leave off for a voucher the customer has to produce: those stay hidden so nobody can apply them to any order.',
-                )}
-              </p>
-            </div>
+            <SwitchWithHelp
+              label={t('promotions.staffSelectable', 'Let staff pick this from a list')}
+              help={t(
+                'promotions.staffSelectableHelp',
+                'For offers you want staff to apply on request — a student rate, a staff meal. Leave off for a voucher the customer has to produce: those stay hidden so nobody can apply them to any order.',
+              )}
+              checked={work.staffSelectable}
+              onChecked={(checked) => set('staffSelectable', checked)}
+            />
           )}
         </FormSection>
 
@@ -295,38 +324,15 @@ export function OfferEditor({ draft, onCancel, onSubmit, isSaving, types }: Offe
           help={t('promotions.section.whenHelp', 'Dates, happy-hour times and weekdays.')}
         >
           <FormGrid>
-            <Field label={t('promotions.startsAt', 'Starts')}>
-              <Input
-                type="date"
-                value={work.startsAt}
-                onChange={(event) => set('startsAt', event.currentTarget.value)}
-              />
-            </Field>
-            <Field label={t('promotions.endsAt', 'Ends')} error={errors.endsAt}>
-              <Input
-                type="date"
-                value={work.endsAt}
-                onChange={(event) => set('endsAt', event.currentTarget.value)}
-              />
-            </Field>
-            <Field
+            <DraftInputField label={t('promotions.startsAt', 'Starts')} kind="date" {...bind('startsAt')} />
+            <DraftInputField label={t('promotions.endsAt', 'Ends')} kind="date" {...bind('endsAt')} />
+            <DraftInputField
               label={t('promotions.startTime', 'From time')}
               help={t('promotions.timeHelp', 'Happy hour. Leave both empty for all day.')}
-              error={errors.startMinute}
-            >
-              <Input
-                type="time"
-                value={work.startMinute}
-                onChange={(event) => set('startMinute', event.currentTarget.value)}
-              />
-            </Field>
-            <Field label={t('promotions.endTime', 'To time')} error={errors.endMinute}>
-              <Input
-                type="time"
-                value={work.endMinute}
-                onChange={(event) => set('endMinute', event.currentTarget.value)}
-              />
-            </Field>
+              kind="time"
+              {...bind('startMinute')}
+            />
+            <DraftInputField label={t('promotions.endTime', 'To time')} kind="time" {...bind('endMinute')} />
           </FormGrid>
           <WeekdayToggles chosen={work.activeDays} onToggle={toggleDay} />
         </FormSection>
@@ -337,45 +343,25 @@ export function OfferEditor({ draft, onCancel, onSubmit, isSaving, types }: Offe
           help={t('promotions.section.limitsHelp', 'How often it can fire and which offer wins.')}
         >
           <FormGrid>
-            <Field
+            <DraftInputField
               label={t('promotions.usageLimit', 'Total redemptions')}
               help={t('promotions.usageLimitHelp', 'Optional. Enforced across every terminal.')}
-              error={errors.usageLimitTotal}
-            >
-              <Input
-                type="number"
-                inputMode="numeric"
-                min={1}
-                step={1}
-                value={work.usageLimitTotal}
-                onChange={(event) => set('usageLimitTotal', event.currentTarget.value)}
-              />
-            </Field>
-            <Field
+              kind="count"
+              {...bind('usageLimitTotal')}
+            />
+            <DraftInputField
               label={t('promotions.priority', 'Priority')}
               help={t('promotions.priorityHelp', 'Higher wins when two offers are worth the same.')}
-              error={errors.priority}
-            >
-              <Input
-                type="number"
-                inputMode="numeric"
-                step={1}
-                value={work.priority}
-                onChange={(event) => set('priority', event.currentTarget.value)}
-              />
-            </Field>
-          </FormGrid>
-          <div className="flex flex-col gap-1">
-            <Switch
-              showLabel
-              label={t('promotions.isActive', 'Active')}
-              checked={work.isActive}
-              onChange={(event) => set('isActive', event.currentTarget.checked)}
+              kind="integer"
+              {...bind('priority')}
             />
-            <p className="text-sm text-muted-foreground">
-              {t('promotions.isActiveHelp', 'Switch off to keep the offer without applying it.')}
-            </p>
-          </div>
+          </FormGrid>
+          <SwitchWithHelp
+            label={t('promotions.isActive', 'Active')}
+            help={t('promotions.isActiveHelp', 'Switch off to keep the offer without applying it.')}
+            checked={work.isActive}
+            onChecked={(checked) => set('isActive', checked)}
+          />
         </FormSection>
       </DialogBody>
       <DialogFooter>
