@@ -4,6 +4,18 @@ import { roleLabel, type LabelLookup } from '../../core';
 import { Input, Select } from '../../ui';
 import type { AssignableRole } from './queries';
 
+/** A label over its control and whatever goes under it, as the employee dialogs lay them out. */
+function LabelledControl({ id, label, children }: { id: string; label: string; children: ReactNode }) {
+  return (
+    <div className="flex flex-col gap-1">
+      <label htmlFor={id} className="text-sm font-medium">
+        {label}
+      </label>
+      {children}
+    </div>
+  );
+}
+
 /** The Full Name field of the employee dialogs; `children` sits under the input (its message). */
 export function FullNameField({
   value,
@@ -19,10 +31,7 @@ export function FullNameField({
   const { t } = useTranslation('settings');
   const id = useId();
   return (
-    <div className="flex flex-col gap-1">
-      <label htmlFor={id} className="text-sm font-medium">
-        {t('users.fullNamePlaceholder', 'Full Name')}
-      </label>
+    <LabelledControl id={id} label={t('users.fullNamePlaceholder', 'Full Name')}>
       <Input
         id={id}
         value={value}
@@ -31,7 +40,7 @@ export function FullNameField({
         onChange={(event) => onChange(event.target.value)}
       />
       {children}
-    </div>
+    </LabelledControl>
   );
 }
 
@@ -58,10 +67,7 @@ export function RoleField({
   const labels: LabelLookup = (key, text) => t(key, text);
   const id = useId();
   return (
-    <div className="flex flex-col gap-1">
-      <label htmlFor={id} className="text-sm font-medium">
-        {t('users.role', 'Role')}
-      </label>
+    <LabelledControl id={id} label={t('users.role', 'Role')}>
       <Select id={id} value={value} disabled={disabled} onChange={(event) => onChange(event.target.value)}>
         {first}
         {roles.map((row) => (
@@ -72,6 +78,6 @@ export function RoleField({
         ))}
       </Select>
       {note}
-    </div>
+    </LabelledControl>
   );
 }
