@@ -14,6 +14,7 @@ import {
 } from './alert-rules';
 import { useSaveAlerts, useStopAlerts } from './mutations';
 import { useAlertSubscription } from './queries';
+import { TabHeading } from '../tab-heading';
 
 const CONSENT_DAY = { day: 'numeric', month: 'short', year: 'numeric' } as const;
 
@@ -56,10 +57,7 @@ function AlertsForm({ subscription }: { subscription: AlertSubscription | null }
   return (
     <form onSubmit={onSubmit} className="grid max-w-xl gap-4">
       <div className="grid gap-1">
-        <h3 className="flex items-center gap-2 text-base font-semibold">
-          <MessageCircle aria-hidden="true" className="size-5" />
-          {t('alerts.title', 'WhatsApp alerts for you')}
-        </h3>
+        <TabHeading icon={MessageCircle}>{t('alerts.title', 'WhatsApp alerts for you')}</TabHeading>
         <p className="text-sm text-muted-foreground">
           {t(
             'alerts.intro',

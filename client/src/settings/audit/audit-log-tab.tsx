@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { rpc } from '../../core';
 import { Badge, Button, DataTable, DateCell, EmptyState, type DataTableColumn } from '../../ui';
 import { auditActionTone, deviceOfUserAgent, type AuditLogEntry } from './audit-rules';
+import { TabHeading } from '../tab-heading';
 
 /** The first page the log shows; it has no pager, so this is all it shows. */
 export const AUDIT_PAGE = { limit: 100, offset: 0 } as const;
@@ -73,10 +74,7 @@ export function AuditLogTab() {
 
   return (
     <div className="grid gap-4">
-      <h3 className="flex items-center gap-2 text-base font-semibold">
-        <ShieldAlert aria-hidden="true" className="size-5" />
-        {t('audit.title', 'Security Audit & Activity Logs')}
-      </h3>
+      <TabHeading icon={ShieldAlert}>{t('audit.title', 'Security Audit & Activity Logs')}</TabHeading>
       {query.isError && !query.data ? (
         <EmptyState
           icon={ShieldAlert}

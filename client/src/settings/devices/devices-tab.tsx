@@ -15,6 +15,7 @@ import {
   type TillPairing,
   type TillState,
 } from './till-rules';
+import { TabHeading } from '../tab-heading';
 
 const CODE_MINUTES = 15;
 const SHORT_TIME = { hour: 'numeric', minute: '2-digit' } as const;
@@ -94,10 +95,7 @@ export function DevicesTab() {
   return (
     <div className="grid gap-4">
       <div className="grid gap-1">
-        <h3 className="flex items-center gap-2 text-base font-semibold">
-          <MonitorSmartphone aria-hidden="true" className="size-5" />
-          {t('devices.title', 'Tills')}
-        </h3>
+        <TabHeading icon={MonitorSmartphone}>{t('devices.title', 'Tills')}</TabHeading>
         <p className="text-sm text-muted-foreground">
           {t(
             'devices.help',

@@ -17,6 +17,7 @@ import { outletChipsOf, outletNeedingOwnName, type OutletChip, type OutletProfil
 import { OutletSheet } from './outlet-sheet';
 import { useBranches } from './use-branches';
 import { homeOutletStaffNames, useStaffList } from '../staff';
+import { TabHeading } from '../tab-heading';
 
 const CHIP_TONES: Record<OutletChip, BadgeTone> = {
   closed: 'warning',
@@ -138,10 +139,7 @@ export function BranchesTab() {
 
   return (
     <div className="grid gap-4">
-      <h3 className="flex items-center gap-2 text-base font-semibold">
-        <MapPin aria-hidden="true" className="size-5" />
-        {t('branches.title', 'Manage Branches')}
-      </h3>
+      <TabHeading icon={MapPin}>{t('branches.title', 'Manage Branches')}</TabHeading>
       {nudge && (
         <Banner
           tone="info"

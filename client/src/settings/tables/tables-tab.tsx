@@ -21,6 +21,7 @@ import {
 import { useBranches } from '../outlets/use-branches';
 import { parseSeats, type DiningSection, type DiningTable, type TableGroup } from './dining-setup-rules';
 import { useDiningSetup, type DiningSetup } from './use-dining-setup';
+import { TabHeading } from '../tab-heading';
 
 const NO_SECTION = '';
 
@@ -37,10 +38,7 @@ export function TablesTab() {
   return (
     <div className="grid gap-4">
       <section className="grid gap-3 rounded-xl border bg-card p-4">
-        <h3 className="flex items-center gap-2 text-base font-semibold">
-          <LayoutGrid aria-hidden="true" className="size-5" />
-          {t('tables.title', 'Tables')}
-        </h3>
+        <TabHeading icon={LayoutGrid}>{t('tables.title', 'Tables')}</TabHeading>
         <p className="text-sm text-muted-foreground">
           {t(
             'tables.help',
@@ -91,10 +89,7 @@ function SectionsCard({ setup }: { setup: DiningSetup }) {
       className="grid gap-3 rounded-xl border bg-card p-4"
       aria-label={t('tables.sectionsTitle', 'Sections')}
     >
-      <h3 className="flex items-center gap-2 text-base font-semibold">
-        <Layers aria-hidden="true" className="size-5" />
-        {t('tables.sectionsTitle', 'Sections')}
-      </h3>
+      <TabHeading icon={Layers}>{t('tables.sectionsTitle', 'Sections')}</TabHeading>
       <p className="text-sm text-muted-foreground">
         {t(
           'tables.sectionsHelp',
@@ -302,10 +297,7 @@ function TablesCard({ setup }: { setup: DiningSetup }) {
       className="grid gap-3 rounded-xl border bg-card p-4"
       aria-label={t('tables.tablesTitle', 'Tables')}
     >
-      <h3 className="flex items-center gap-2 text-base font-semibold">
-        <LayoutGrid aria-hidden="true" className="size-5" />
-        {t('tables.tablesTitle', 'Tables')}
-      </h3>
+      <TabHeading icon={LayoutGrid}>{t('tables.tablesTitle', 'Tables')}</TabHeading>
       <form onSubmit={onAdd} className="grid gap-2 sm:grid-cols-[1fr_1fr_8rem_auto] sm:items-end">
         <Field label={t('tables.tableName', 'Table name')}>
           <Input
