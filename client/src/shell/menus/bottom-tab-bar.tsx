@@ -2,6 +2,7 @@ import { useRouterState } from '@tanstack/react-router';
 import { Menu } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { cx } from '../../ui';
+import { AttentionText } from './attention-text';
 import { navItemModule } from './menu-model';
 import { NavIcon } from './nav-icon';
 import { findNavItem, type NavItem, TabLink } from '../routes';
@@ -46,7 +47,6 @@ export function BottomTabBar({ pinned, searchable, attentionIds, menuOpen, onOpe
   const { t } = useTranslation('common');
   const path = useRouterState({ select: (state) => state.location.pathname });
   const marks = bottomBarMarks(pinned, searchable, path, attentionIds);
-  const needsAttention = t('sidebar.needsAttention', 'Needs attention');
   const menuLabel = t('shell.menu', 'Menu');
 
   return (
@@ -80,7 +80,7 @@ export function BottomTabBar({ pinned, searchable, attentionIds, menuOpen, onOpe
               <NavIcon icon={item.icon} size="tab" attention={attention} />
             </span>
             <span className="w-full truncate text-center">{label}</span>
-            {attention && <span className="sr-only">, {needsAttention}</span>}
+            <AttentionText attention={attention} />
           </TabLink>
         );
       })}
@@ -112,7 +112,7 @@ export function BottomTabBar({ pinned, searchable, attentionIds, menuOpen, onOpe
           )}
         </span>
         <span className="w-full truncate text-center">{menuLabel}</span>
-        {marks.menuAttention && <span className="sr-only">, {needsAttention}</span>}
+        <AttentionText attention={marks.menuAttention} />
       </button>
     </nav>
   );

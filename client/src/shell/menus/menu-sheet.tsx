@@ -4,6 +4,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LanguageSwitcher } from '../../i18n';
 import { Button, cx, Drawer, IconButton } from '../../ui';
+import { AttentionText } from './attention-text';
 import { FindScreen } from './find-screen';
 import { InitialsAvatar } from './initials-avatar';
 import { navGroupLabel, navItemModule, type MenuModel } from './menu-model';
@@ -293,7 +294,7 @@ export function MenuSheetItem({ item, current, sections, attention, onNavigate }
           <span className="min-w-0 flex-1 truncate" title={label}>
             {label}
           </span>
-          {attention && <span className="sr-only">, {t('sidebar.needsAttention', 'Needs attention')}</span>}
+          <AttentionText attention={attention} />
         </TabLink>
         {hasSections && (
           <SectionsToggle open={open} page={label} listId={listId} onToggle={toggle} className="size-11" />

@@ -13,6 +13,7 @@ import {
 import { useTranslation } from 'react-i18next';
 import { cx, IconButton } from '../../ui';
 import { AccountMenu } from './account-menu';
+import { AttentionText } from './attention-text';
 import { FindScreen } from './find-screen';
 import { navGroupLabel, navItemModule, type MenuGroup, type MenuModel } from './menu-model';
 import { NavIcon } from './nav-icon';
@@ -196,12 +197,6 @@ export interface SidebarItemProps {
   current: boolean;
   sections: readonly PageSection[];
   attention: boolean;
-}
-
-function AttentionText({ attention }: { attention: boolean }) {
-  const { t } = useTranslation('common');
-  if (!attention) return null;
-  return <span className="sr-only">, {t('sidebar.needsAttention', 'Needs attention')}</span>;
 }
 
 /** A page of the expanded menu, with the sections it opens directly. */
