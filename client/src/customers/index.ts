@@ -119,3 +119,4 @@ export {
   sortCustomers,
   type DirectoryRow,
 } from './directory';
+export { FormDialog, type FormDialogProps } from './form-dialog';

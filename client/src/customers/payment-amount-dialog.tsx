@@ -3,17 +3,8 @@ import { IndianRupee } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { MONEY_EPSILON, formatMoney, toast, type ReceiptMode } from '../core';
 import { useConnectivity } from '../sync';
-import {
-  AmountQuickFill,
-  Button,
-  Dialog,
-  DialogBody,
-  DialogFooter,
-  DialogHeader,
-  Field,
-  Input,
-  cx,
-} from '../ui';
+import { AmountQuickFill, Button, Field, Input, cx } from '../ui';
+import { FormDialog } from './form-dialog';
 import type { PaymentEntered } from './mutations';
 
 /**
@@ -90,99 +81,100 @@ export function PaymentAmountDialog({
   };
 
   return (
-    <Dialog open={open} onOpenChange={onOpenChange} size="sm">
-      <form onSubmit={submit} className="flex min-h-0 flex-1 flex-col" noValidate>
-        <DialogHeader
-          title={title ?? t('detail.addFunds', 'Add Funds')}
-          onClose={() => onOpenChange(false)}
-        />
-        <DialogBody className="grid gap-4">
-          <div className="grid gap-2">
-            <Field label={t('detail.dialogs.amount', 'Amount (₹)')} required>
-              <Input
-                type="number"
-                inputMode="decimal"
-                icon={IndianRupee}
-                min={0}
-                step={mode === 'CASH' ? 1 : 0.01}
-                placeholder="0.00"
-                value={amount}
-                onChange={(event) => setAmount(event.target.value)}
-                autoFocus
-              />
-            </Field>
-            {defaultAmount !== undefined && defaultAmount > 0 && (
-              <AmountQuickFill
-                total={defaultAmount}
-                value={amount}
-                wholeRupees={mode === 'CASH'}
-                onFill={setAmount}
-              />
-            )}
-          </div>
-          <fieldset className="grid gap-2">
-            <legend id={groupId} className="mb-1.5 text-sm font-semibold text-foreground">
-              {t('detail.dialogs.paymentMode', 'Received as')}
-              <span aria-hidden="true" className="text-destructive">
-                {' *'}
-              </span>
-            </legend>
-            <div className="flex flex-wrap gap-2">
-              {tenders.map((tender) => {
-                const disabled = tender === 'WALLET' && !isServerReachable;
-                const label = disabled
-                  ? t('detail.dialogs.walletOffline', 'Wallet (needs a connection)')
-                  : t(`detail.tender.${tender}`, TENDER_FALLBACKS[tender]);
-                return (
-                  <label
-                    key={tender}
-                    className={cx(
-                      'flex min-h-11 cursor-pointer items-center gap-2 rounded-md border px-3 py-2 text-sm',
-                      mode === tender ? 'border-primary bg-primary/10 font-semibold' : 'border-input',
-                      disabled && 'cursor-not-allowed opacity-60',
-                    )}
-                  >
-                    <input
-                      type="radio"
-                      name={`${groupId}-mode`}
-                      value={tender}
-                      checked={mode === tender}
-                      disabled={disabled}
-                      onChange={() => setMode(tender)}
-                    />
-                    {label}
-                  </label>
-                );
-              })}
-            </div>
-          </fieldset>
-          <Field label={t('detail.dialogs.referenceNo', 'Reference No.')}>
-            <Input
-              value={referenceNumber}
-              maxLength={100}
-              placeholder={t('detail.dialogs.referencePlaceholder', 'e.g. UPI Ref / Cash')}
-              onChange={(event) => setReference(event.target.value)}
-            />
-          </Field>
-          <Field label={t('detail.dialogs.remarks', 'Remarks')}>
-            <Input
-              value={remarks}
-              maxLength={500}
-              placeholder={t('detail.dialogs.remarksPlaceholder', 'Optional notes...')}
-              onChange={(event) => setRemarks(event.target.value)}
-            />
-          </Field>
-        </DialogBody>
-        <DialogFooter>
+    <FormDialog
+      open={open}
+      onOpenChange={onOpenChange}
+      size="sm"
+      title={title ?? t('detail.addFunds', 'Add Funds')}
+      onClose={() => onOpenChange(false)}
+      onSubmit={submit}
+      footer={
+        <>
           <Button variant="outline" onClick={() => onOpenChange(false)}>
             {t('detail.dialogs.cancel', 'Cancel')}
           </Button>
           <Button type="submit" loading={isSaving}>
             {t('detail.dialogs.confirm', 'Confirm')}
           </Button>
-        </DialogFooter>
-      </form>
-    </Dialog>
+        </>
+      }
+    >
+      <div className="grid gap-2">
+        <Field label={t('detail.dialogs.amount', 'Amount (₹)')} required>
+          <Input
+            type="number"
+            inputMode="decimal"
+            icon={IndianRupee}
+            min={0}
+            step={mode === 'CASH' ? 1 : 0.01}
+            placeholder="0.00"
+            value={amount}
+            onChange={(event) => setAmount(event.target.value)}
+            autoFocus
+          />
+        </Field>
+        {defaultAmount !== undefined && defaultAmount > 0 && (
+          <AmountQuickFill
+            total={defaultAmount}
+            value={amount}
+            wholeRupees={mode === 'CASH'}
+            onFill={setAmount}
+          />
+        )}
+      </div>
+      <fieldset className="grid gap-2">
+        <legend id={groupId} className="mb-1.5 text-sm font-semibold text-foreground">
+          {t('detail.dialogs.paymentMode', 'Received as')}
+          <span aria-hidden="true" className="text-destructive">
+            {' *'}
+          </span>
+        </legend>
+        <div className="flex flex-wrap gap-2">
+          {tenders.map((tender) => {
+            const disabled = tender === 'WALLET' && !isServerReachable;
+            const label = disabled
+              ? t('detail.dialogs.walletOffline', 'Wallet (needs a connection)')
+              : t(`detail.tender.${tender}`, TENDER_FALLBACKS[tender]);
+            return (
+              <label
+                key={tender}
+                className={cx(
+                  'flex min-h-11 cursor-pointer items-center gap-2 rounded-md border px-3 py-2 text-sm',
+                  mode === tender ? 'border-primary bg-primary/10 font-semibold' : 'border-input',
+                  disabled && 'cursor-not-allowed opacity-60',
+                )}
+              >
+                <input
+                  type="radio"
+                  name={`${groupId}-mode`}
+                  value={tender}
+                  checked={mode === tender}
+                  disabled={disabled}
+                  onChange={() => setMode(tender)}
+                />
+                {label}
+              </label>
+            );
+          })}
+        </div>
+      </fieldset>
+      <Field label={t('detail.dialogs.referenceNo', 'Reference No.')}>
+        <Input
+          value={referenceNumber}
+          maxLength={100}
+          placeholder={t('detail.dialogs.referencePlaceholder', 'e.g. UPI Ref / Cash')}
+          onChange={(event) => setReference(event.target.value)}
+        />
+      </Field>
+      <Field label={t('detail.dialogs.remarks', 'Remarks')}>
+        <Input
+          value={remarks}
+          maxLength={500}
+          placeholder={t('detail.dialogs.remarksPlaceholder', 'Optional notes...')}
+          onChange={(event) => setRemarks(event.target.value)}
+        />
+      </Field>
+    </FormDialog>
   );
 }
 

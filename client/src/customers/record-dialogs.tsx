@@ -2,7 +2,7 @@ import { useEffect, useId, useState, type FormEvent } from 'react';
 import { IndianRupee } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { MAX_CUSTOMER_AMOUNT, MONEY_EPSILON, formatMoney, useOutletToday } from '../core';
-import { Button, Dialog, DialogBody, DialogFooter, DialogHeader, Field, Input, cx } from '../ui';
+import { Button, Field, Input, cx } from '../ui';
 import type { Customer } from './account-rules';
 import {
   BALANCE_ADJUSTMENT_KINDS,
@@ -12,6 +12,7 @@ import {
   checkAdjustment,
   type BalanceAdjustmentKind,
 } from './balance-moves';
+import { FormDialog } from './form-dialog';
 import type { AdjustmentEntered, OpeningEntered } from './mutations';
 
 /**
@@ -83,87 +84,91 @@ export function AdjustBalanceDialog({
   };
 
   return (
-    <Dialog open={open} onOpenChange={(next) => !next && onClose()} size="sm">
-      <form onSubmit={submit} className="flex min-h-0 flex-1 flex-col" noValidate>
-        <DialogHeader title={t('more.adjust', 'Adjust account')} onClose={onClose} />
-        <DialogBody className="grid gap-4">
-          <Field label={t('adjust.what', 'What to correct')} required>
-            <select
-              className="min-h-11 rounded-md border border-input bg-background px-3"
-              value={kind}
-              onChange={(event) => setKind(event.target.value as BalanceAdjustmentKind)}
-            >
-              <option value="">{t('adjust.choose', 'Choose…')}</option>
-              {BALANCE_ADJUSTMENT_KINDS.map((option) => (
-                <option key={option} value={option} disabled={!openKinds.includes(option)}>
-                  {t(`adjust.action.${option}`, KIND_FALLBACKS[option])}
-                </option>
-              ))}
-            </select>
-          </Field>
-          <RupeeField
-            label={t('detail.dialogs.amount', 'Amount (₹)')}
-            required
-            value={amount}
-            onChange={(value) => {
-              setAmount(value);
-              setProblem(null);
-            }}
-          />
-          {problem && (
-            <p role="alert" className="text-sm text-destructive">
-              {problem}
-            </p>
-          )}
-          {check && !refusal && (
-            <div className="rounded-md bg-muted p-3 text-sm" aria-live="polite">
-              <p className="font-semibold">{t('adjust.after', 'After this')}</p>
-              {check.after.creditOutstanding !== customer.creditOutstanding && (
-                <p>
-                  {t('adjust.duesAfter', {
-                    before: formatMoney(customer.creditOutstanding),
-                    after: formatMoney(check.after.creditOutstanding),
-                    defaultValue: 'Dues {{before}} → {{after}}',
-                  })}
-                </p>
-              )}
-              {check.after.walletBalance !== customer.walletBalance && (
-                <p>
-                  {t('adjust.walletAfter', {
-                    before: formatMoney(customer.walletBalance),
-                    after: formatMoney(check.after.walletBalance),
-                    defaultValue: 'Wallet {{before}} → {{after}}',
-                  })}
-                </p>
-              )}
-            </div>
-          )}
-          {refusal && (
-            <p role="alert" className="text-sm text-destructive">
-              {refusal}
-            </p>
-          )}
-          <Field label={t('detail.dialogs.referenceNo', 'Reference No.')}>
-            <Input
-              value={referenceNumber}
-              maxLength={100}
-              onChange={(event) => setReference(event.target.value)}
-            />
-          </Field>
-          <Field label={t('detail.dialogs.remarks', 'Remarks')}>
-            <Input value={remarks} maxLength={500} onChange={(event) => setRemarks(event.target.value)} />
-          </Field>
-        </DialogBody>
-        <DialogFooter>
+    <FormDialog
+      open={open}
+      onOpenChange={(next) => !next && onClose()}
+      size="sm"
+      title={t('more.adjust', 'Adjust account')}
+      onClose={onClose}
+      onSubmit={submit}
+      footer={
+        <>
           <Button type="button" variant="outline" onClick={onClose}>
             {t('detail.dialogs.cancel', 'Cancel')}
           </Button>
           <Button type="submit" disabled={!kind || refusal !== null || isSaving} loading={isSaving}>
             {t('detail.dialogs.confirm', 'Confirm')}
           </Button>
-        </DialogFooter>
-      </form>
-    </Dialog>
+        </>
+      }
+    >
+      <Field label={t('adjust.what', 'What to correct')} required>
+        <select
+          className="min-h-11 rounded-md border border-input bg-background px-3"
+          value={kind}
+          onChange={(event) => setKind(event.target.value as BalanceAdjustmentKind)}
+        >
+          <option value="">{t('adjust.choose', 'Choose…')}</option>
+          {BALANCE_ADJUSTMENT_KINDS.map((option) => (
+            <option key={option} value={option} disabled={!openKinds.includes(option)}>
+              {t(`adjust.action.${option}`, KIND_FALLBACKS[option])}
+            </option>
+          ))}
+        </select>
+      </Field>
+      <RupeeField
+        label={t('detail.dialogs.amount', 'Amount (₹)')}
+        required
+        value={amount}
+        onChange={(value) => {
+          setAmount(value);
+          setProblem(null);
+        }}
+      />
+      {problem && (
+        <p role="alert" className="text-sm text-destructive">
+          {problem}
+        </p>
+      )}
+      {check && !refusal && (
+        <div className="rounded-md bg-muted p-3 text-sm" aria-live="polite">
+          <p className="font-semibold">{t('adjust.after', 'After this')}</p>
+          {check.after.creditOutstanding !== customer.creditOutstanding && (
+            <p>
+              {t('adjust.duesAfter', {
+                before: formatMoney(customer.creditOutstanding),
+                after: formatMoney(check.after.creditOutstanding),
+                defaultValue: 'Dues {{before}} → {{after}}',
+              })}
+            </p>
+          )}
+          {check.after.walletBalance !== customer.walletBalance && (
+            <p>
+              {t('adjust.walletAfter', {
+                before: formatMoney(customer.walletBalance),
+                after: formatMoney(check.after.walletBalance),
+                defaultValue: 'Wallet {{before}} → {{after}}',
+              })}
+            </p>
+          )}
+        </div>
+      )}
+      {refusal && (
+        <p role="alert" className="text-sm text-destructive">
+          {refusal}
+        </p>
+      )}
+      <Field label={t('detail.dialogs.referenceNo', 'Reference No.')}>
+        <Input
+          value={referenceNumber}
+          maxLength={100}
+          onChange={(event) => setReference(event.target.value)}
+        />
+      </Field>
+      <Field label={t('detail.dialogs.remarks', 'Remarks')}>
+        <Input value={remarks} maxLength={500} onChange={(event) => setRemarks(event.target.value)} />
+      </Field>
+    </FormDialog>
   );
 }
 
@@ -195,35 +200,39 @@ export function CreditLimitDialog({ open, current, isSaving, onClose, onSubmit }
     onSubmit(value);
   };
   return (
-    <Dialog open={open} onOpenChange={(next) => !next && onClose()} size="sm">
-      <form onSubmit={submit} className="flex min-h-0 flex-1 flex-col" noValidate>
-        <DialogHeader title={t('detail.dialogs.setLimitTitle', 'Set Credit Limit')} onClose={onClose} />
-        <DialogBody className="grid gap-4">
-          <RupeeField
-            label={t('detail.dialogs.amount', 'Amount (₹)')}
-            autoFocus
-            value={limit}
-            onChange={(value) => {
-              setLimit(value);
-              setProblem(null);
-            }}
-          />
-          {problem && (
-            <p role="alert" className="text-sm text-destructive">
-              {problem}
-            </p>
-          )}
-        </DialogBody>
-        <DialogFooter>
+    <FormDialog
+      open={open}
+      onOpenChange={(next) => !next && onClose()}
+      size="sm"
+      title={t('detail.dialogs.setLimitTitle', 'Set Credit Limit')}
+      onClose={onClose}
+      onSubmit={submit}
+      footer={
+        <>
           <Button type="button" variant="outline" onClick={onClose}>
             {t('detail.dialogs.cancel', 'Cancel')}
           </Button>
           <Button type="submit" disabled={isSaving} loading={isSaving}>
             {t('detail.dialogs.saveLimit', 'Save Limit')}
           </Button>
-        </DialogFooter>
-      </form>
-    </Dialog>
+        </>
+      }
+    >
+      <RupeeField
+        label={t('detail.dialogs.amount', 'Amount (₹)')}
+        autoFocus
+        value={limit}
+        onChange={(value) => {
+          setLimit(value);
+          setProblem(null);
+        }}
+      />
+      {problem && (
+        <p role="alert" className="text-sm text-destructive">
+          {problem}
+        </p>
+      )}
+    </FormDialog>
   );
 }
 
@@ -253,66 +262,70 @@ export function OpeningBalanceDialog({ branchId, isSaving, onClose, onSubmit }: 
     onSubmit({ clientTransactionId, kind, amount: value, asOf, branchId });
   };
   return (
-    <Dialog open onOpenChange={(next) => !next && onClose()} size="sm">
-      <form onSubmit={submit} className="flex min-h-0 flex-1 flex-col" noValidate>
-        <DialogHeader title={t('opening.title', 'Opening balance')} onClose={onClose} />
-        <DialogBody className="grid gap-4">
-          <p className="text-sm text-muted-foreground">
-            {t(
-              'opening.intro',
-              'What this customer stood at in your old book, written down once. It is not a sale and does not touch the cash drawer.',
-            )}
-          </p>
-          <fieldset className="grid gap-2">
-            <legend className="mb-1.5 text-sm font-semibold">
-              {t('opening.kind', 'What the old book shows')}
-            </legend>
-            <div className="flex flex-wrap gap-2">
-              {(['DUE', 'ADVANCE'] as const).map((option) => (
-                <label
-                  key={option}
-                  className={cx(
-                    'flex min-h-11 cursor-pointer items-center gap-2 rounded-md border px-3 py-2 text-sm',
-                    kind === option ? 'border-primary bg-primary/10 font-semibold' : 'border-input',
-                  )}
-                >
-                  <input
-                    type="radio"
-                    name={`${groupId}-kind`}
-                    checked={kind === option}
-                    onChange={() => setKind(option)}
-                  />
-                  {option === 'DUE'
-                    ? t('opening.due', 'They owe you')
-                    : t('opening.advance', 'They paid in advance')}
-                </label>
-              ))}
-            </div>
-          </fieldset>
-          <RupeeField
-            label={t('opening.amount', 'Amount (₹)')}
-            required
-            autoFocus
-            value={amount}
-            onChange={setAmount}
-          />
-          <Field
-            label={t('opening.asOf', 'As of')}
-            help={t('opening.asOfHelp', 'The day your old book showed this. Dues are aged from it.')}
-          >
-            <Input type="date" max={today} value={asOf} onChange={(event) => setAsOf(event.target.value)} />
-          </Field>
-        </DialogBody>
-        <DialogFooter>
+    <FormDialog
+      open
+      onOpenChange={(next) => !next && onClose()}
+      size="sm"
+      title={t('opening.title', 'Opening balance')}
+      onClose={onClose}
+      onSubmit={submit}
+      footer={
+        <>
           <Button type="button" variant="outline" onClick={onClose}>
             {t('opening.cancel', 'Cancel')}
           </Button>
           <Button type="submit" disabled={value === null || !dayOk || isSaving} loading={isSaving}>
             {t('opening.save', 'Record')}
           </Button>
-        </DialogFooter>
-      </form>
-    </Dialog>
+        </>
+      }
+    >
+      <p className="text-sm text-muted-foreground">
+        {t(
+          'opening.intro',
+          'What this customer stood at in your old book, written down once. It is not a sale and does not touch the cash drawer.',
+        )}
+      </p>
+      <fieldset className="grid gap-2">
+        <legend className="mb-1.5 text-sm font-semibold">
+          {t('opening.kind', 'What the old book shows')}
+        </legend>
+        <div className="flex flex-wrap gap-2">
+          {(['DUE', 'ADVANCE'] as const).map((option) => (
+            <label
+              key={option}
+              className={cx(
+                'flex min-h-11 cursor-pointer items-center gap-2 rounded-md border px-3 py-2 text-sm',
+                kind === option ? 'border-primary bg-primary/10 font-semibold' : 'border-input',
+              )}
+            >
+              <input
+                type="radio"
+                name={`${groupId}-kind`}
+                checked={kind === option}
+                onChange={() => setKind(option)}
+              />
+              {option === 'DUE'
+                ? t('opening.due', 'They owe you')
+                : t('opening.advance', 'They paid in advance')}
+            </label>
+          ))}
+        </div>
+      </fieldset>
+      <RupeeField
+        label={t('opening.amount', 'Amount (₹)')}
+        required
+        autoFocus
+        value={amount}
+        onChange={setAmount}
+      />
+      <Field
+        label={t('opening.asOf', 'As of')}
+        help={t('opening.asOfHelp', 'The day your old book showed this. Dues are aged from it.')}
+      >
+        <Input type="date" max={today} value={asOf} onChange={(event) => setAsOf(event.target.value)} />
+      </Field>
+    </FormDialog>
   );
 }
 

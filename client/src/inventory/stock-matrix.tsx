@@ -9,8 +9,6 @@ import {
   EmptyState,
   FilterChipRow,
   LoadingState,
-  SearchInput,
-  Select,
   VirtualCardGrid,
   cx,
   type DataTableColumn,
@@ -21,6 +19,7 @@ import {
   type OutletStockCell,
   type TransferPrefill,
 } from './stock-across-outlets';
+import { StockSearchBar } from './stock-search-bar';
 import type { InventoryView } from './use-inventory-view';
 import { useStockByOutletList } from './use-stock-transfers';
 
@@ -153,36 +152,7 @@ export function StockMatrix({ outlets, categories, view, onSend }: StockMatrixPr
 
   return (
     <div className="grid gap-4">
-      <div className="flex flex-wrap items-end gap-2">
-        <div className="min-w-48 flex-1">
-          <SearchInput
-            value={view.typed}
-            onChange={(event) => view.setTyped(event.currentTarget.value)}
-            onClear={() => view.setTyped('')}
-            clearLabel={t('index.clearSearch', 'Clear the search')}
-            placeholder={t('index.searchPlaceholder', 'Search name, SKU or barcode')}
-            aria-label={t('index.searchLabel', 'Search stock')}
-            maxLength={200}
-          />
-        </div>
-        <label className="grid gap-1 text-xs text-muted-foreground">
-          {t('index.categoryLabel', 'Category')}
-          <Select
-            value={view.category ?? ''}
-            onChange={(event) => view.setView({ category: event.currentTarget.value || undefined })}
-          >
-            <option value="">{t('index.allCategories', 'All categories')}</option>
-            {categories
-              .filter((category) => category.isActive !== false)
-              .map((category) => (
-                <option key={category.id} value={category.id}>
-                  {category.name}
-                </option>
-              ))}
-            <option value="none">{t('uncategorized', 'Uncategorized')}</option>
-          </Select>
-        </label>
-      </div>
+      <StockSearchBar view={view} categories={categories.filter((category) => category.isActive !== false)} />
       <FilterChipRow
         options={[
           { value: 'all', label: t('all', 'All'), count: shown.counts.all },

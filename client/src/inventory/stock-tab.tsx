@@ -39,7 +39,6 @@ import {
   FilterChipRow,
   LoadingState,
   PagerBar,
-  SearchInput,
   Select,
   VirtualCardGrid,
   WIDE_SCREEN_QUERY,
@@ -63,6 +62,7 @@ import {
   stockViewKey,
 } from './stock-list';
 import type { InventoryRow, Translate } from './stock-records';
+import { StockSearchBar } from './stock-search-bar';
 import type { InventoryView } from './use-inventory-view';
 
 const SHORT_DAY = { day: 'numeric', month: 'short' } as const;
@@ -425,33 +425,7 @@ export function StockTab(props: StockTabProps) {
         />
       </div>
 
-      <div className="flex flex-wrap items-end gap-2">
-        <div className="min-w-48 flex-1">
-          <SearchInput
-            value={view.typed}
-            onChange={(event) => view.setTyped(event.currentTarget.value)}
-            onClear={() => view.setTyped('')}
-            clearLabel={t('index.clearSearch', 'Clear the search')}
-            placeholder={t('index.searchPlaceholder', 'Search name, SKU or barcode')}
-            aria-label={t('index.searchLabel', 'Search stock')}
-            maxLength={200}
-          />
-        </div>
-        <label className="grid gap-1 text-xs text-muted-foreground">
-          {t('index.categoryLabel', 'Category')}
-          <Select
-            value={view.category ?? ''}
-            onChange={(event) => view.setView({ category: event.currentTarget.value || undefined })}
-          >
-            <option value="">{t('index.allCategories', 'All categories')}</option>
-            {categoryChoices.map((category) => (
-              <option key={category.id} value={category.id}>
-                {category.name}
-              </option>
-            ))}
-            <option value="none">{t('uncategorized', 'Uncategorized')}</option>
-          </Select>
-        </label>
+      <StockSearchBar view={view} categories={categoryChoices}>
         <label className="grid gap-1 text-xs text-muted-foreground">
           {t('index.sortLabel', 'Sort')}
           <Select
@@ -487,7 +461,7 @@ export function StockTab(props: StockTabProps) {
             }}
           />
         )}
-      </div>
+      </StockSearchBar>
 
       {showKinds && (
         <FilterChipRow

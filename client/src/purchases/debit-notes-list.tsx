@@ -105,6 +105,7 @@ export function DebitNotesList({
       label={t('purchases.tabs.returns', 'Returns')}
       empty={{ icon: Undo2, title: emptyTitle, body: emptyBody }}
       columns={columns}
+      rowId={(row) => row.id}
       onOpen={open}
       card={(note) => {
         const second = [

@@ -2,7 +2,9 @@ import { useState, type ComponentProps, type FormEvent } from 'react';
 import { IndianRupee } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { MAX_PURCHASE_AMOUNT, formatMoney, isCalendarDate, rpcClient, useOutletToday } from '../core';
-import { Button, Dialog, DialogBody, DialogFooter, DialogHeader, Field, Input } from '../ui';
+import { FormDialog } from '../customers';
+import { Button, Field, Input } from '../ui';
+import { mountedWhileOpen } from './mounted-while-open';
 import { useRecordCall } from './use-record-call';
 import { openingBalanceErrorText, openingCorrectionChange, parseOpeningAmount } from './supplier-money';
 
@@ -52,11 +54,7 @@ function AmountInput({
   );
 }
 
-/** Mounted only while open: each opening makes one id, kept by every retry from it. */
-export function OpeningBalanceDialog(props: OpeningBalanceDialogProps) {
-  if (!props.open) return null;
-  return <OpeningBalanceForm {...props} />;
-}
+export const OpeningBalanceDialog = mountedWhileOpen(OpeningBalanceForm);
 
 function OpeningBalanceForm({
   onOpenChange,
@@ -88,53 +86,54 @@ function OpeningBalanceForm({
   };
 
   return (
-    <Dialog open onOpenChange={(next) => !next && !busy && close()} size="sm">
-      <form onSubmit={submit} className="flex min-h-0 flex-1 flex-col" noValidate>
-        <DialogHeader
-          title={t('purchases.opening.dialogTitle', 'Opening balance · {{name}}', { name: supplierName })}
-          onClose={close}
-        />
-        <DialogBody className="grid gap-4">
-          <p className="text-sm text-muted-foreground">
-            {t(
-              'purchases.opening.intro',
-              'What your old book says you owed them, written down once. It counts as their oldest bill, so the next payment settles it first. No stock or cash moves.',
-            )}
-          </p>
-          {branchName && (
-            <p className="text-sm font-medium">
-              {t('purchases.opening.outlet', 'Owed by {{outlet}}', { outlet: branchName })}
-            </p>
-          )}
-          <Field
-            label={t('purchases.opening.amount', 'You owed them (₹)')}
-            required
-            error={
-              amountText.trim() !== '' && amount === null
-                ? t('purchases.opening.amountInvalid', 'An amount above zero')
-                : undefined
-            }
-          >
-            <AmountInput value={amountText} onChange={setAmountText} />
-          </Field>
-          <Field
-            label={t('purchases.opening.asOf', 'As of')}
-            required
-            help={t('purchases.opening.asOfHelp', 'The day your old book showed this.')}
-          >
-            <Input type="date" max={today} value={asOf} onChange={(event) => setAsOf(event.target.value)} />
-          </Field>
-        </DialogBody>
-        <DialogFooter>
+    <FormDialog
+      open
+      onOpenChange={(next) => !next && !busy && close()}
+      size="sm"
+      title={t('purchases.opening.dialogTitle', 'Opening balance · {{name}}', { name: supplierName })}
+      onClose={close}
+      onSubmit={submit}
+      footer={
+        <>
           <Button type="button" variant="outline" onClick={close}>
             {t('purchases.opening.cancel', 'Cancel')}
           </Button>
           <Button type="submit" disabled={amount === null || !dayOk || busy} loading={busy}>
             {t('purchases.opening.save', 'Record')}
           </Button>
-        </DialogFooter>
-      </form>
-    </Dialog>
+        </>
+      }
+    >
+      <p className="text-sm text-muted-foreground">
+        {t(
+          'purchases.opening.intro',
+          'What your old book says you owed them, written down once. It counts as their oldest bill, so the next payment settles it first. No stock or cash moves.',
+        )}
+      </p>
+      {branchName && (
+        <p className="text-sm font-medium">
+          {t('purchases.opening.outlet', 'Owed by {{outlet}}', { outlet: branchName })}
+        </p>
+      )}
+      <Field
+        label={t('purchases.opening.amount', 'You owed them (₹)')}
+        required
+        error={
+          amountText.trim() !== '' && amount === null
+            ? t('purchases.opening.amountInvalid', 'An amount above zero')
+            : undefined
+        }
+      >
+        <AmountInput value={amountText} onChange={setAmountText} />
+      </Field>
+      <Field
+        label={t('purchases.opening.asOf', 'As of')}
+        required
+        help={t('purchases.opening.asOfHelp', 'The day your old book showed this.')}
+      >
+        <Input type="date" max={today} value={asOf} onChange={(event) => setAsOf(event.target.value)} />
+      </Field>
+    </FormDialog>
   );
 }
 
@@ -147,10 +146,7 @@ export interface OpeningBalanceCorrectionDialogProps {
   current: number;
 }
 
-export function OpeningBalanceCorrectionDialog(props: OpeningBalanceCorrectionDialogProps) {
-  if (!props.open) return null;
-  return <OpeningCorrectionForm {...props} />;
-}
+export const OpeningBalanceCorrectionDialog = mountedWhileOpen(OpeningCorrectionForm);
 
 function OpeningCorrectionForm({
   onOpenChange,
@@ -185,46 +181,43 @@ function OpeningCorrectionForm({
   };
 
   return (
-    <Dialog open onOpenChange={(next) => !next && !busy && close()} size="sm">
-      <form onSubmit={submit} className="flex min-h-0 flex-1 flex-col" noValidate>
-        <DialogHeader
-          title={t('purchases.opening.correctTitle', 'Correct opening balance · {{name}}', {
-            name: supplierName,
-          })}
-          onClose={close}
-        />
-        <DialogBody className="grid gap-4">
-          <p className="text-sm text-muted-foreground">
-            {t(
-              'purchases.opening.correctIntro',
-              'It stands at {{amount}}. Type what the old book really said: the difference is recorded as a correction beside it, never over it.',
-              { amount: formatMoney(current) },
-            )}
-          </p>
-          <Field
-            label={t('purchases.opening.correctFigure', 'The right opening balance (₹)')}
-            required
-            help={help}
-          >
-            <AmountInput value={figure} onChange={setFigure} />
-          </Field>
-          <Field label={t('purchases.opening.correctNote', 'Why (optional)')}>
-            <Input
-              maxLength={OPENING_NOTE_MAX}
-              value={note}
-              onChange={(event) => setNote(event.target.value)}
-            />
-          </Field>
-        </DialogBody>
-        <DialogFooter>
+    <FormDialog
+      open
+      onOpenChange={(next) => !next && !busy && close()}
+      size="sm"
+      title={t('purchases.opening.correctTitle', 'Correct opening balance · {{name}}', {
+        name: supplierName,
+      })}
+      onClose={close}
+      onSubmit={submit}
+      footer={
+        <>
           <Button type="button" variant="outline" onClick={close}>
             {t('purchases.opening.cancel', 'Cancel')}
           </Button>
           <Button type="submit" disabled={change === null || busy} loading={busy}>
             {t('purchases.opening.correctSave', 'Record correction')}
           </Button>
-        </DialogFooter>
-      </form>
-    </Dialog>
+        </>
+      }
+    >
+      <p className="text-sm text-muted-foreground">
+        {t(
+          'purchases.opening.correctIntro',
+          'It stands at {{amount}}. Type what the old book really said: the difference is recorded as a correction beside it, never over it.',
+          { amount: formatMoney(current) },
+        )}
+      </p>
+      <Field
+        label={t('purchases.opening.correctFigure', 'The right opening balance (₹)')}
+        required
+        help={help}
+      >
+        <AmountInput value={figure} onChange={setFigure} />
+      </Field>
+      <Field label={t('purchases.opening.correctNote', 'Why (optional)')}>
+        <Input maxLength={OPENING_NOTE_MAX} value={note} onChange={(event) => setNote(event.target.value)} />
+      </Field>
+    </FormDialog>
   );
 }

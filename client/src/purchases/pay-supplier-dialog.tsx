@@ -2,6 +2,7 @@ import { useId, useState, type FormEvent } from 'react';
 import { IndianRupee } from 'lucide-react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
+import { FormDialog } from '../customers';
 import {
   MAX_PURCHASE_AMOUNT,
   formatMoney,
@@ -9,21 +10,11 @@ import {
   useOutletToday,
   type SupplierPaymentMode,
 } from '../core';
-import {
-  AmountQuickFill,
-  Button,
-  Dialog,
-  DialogBody,
-  DialogFooter,
-  DialogHeader,
-  Field,
-  Input,
-  Switch,
-  cx,
-} from '../ui';
+import { AmountQuickFill, Button, Field, Input, Switch, cx } from '../ui';
 import { PAY_REFERENCE_MAX } from './receive/pay-now';
 import { useReceiveDrawerSessionId } from './receive/receive-services';
 import { PAY_MODES, callErrorText, payFigures, type PayEntry } from './supplier-money';
+import { mountedWhileOpen } from './mounted-while-open';
 import { useRecordCall } from './use-record-call';
 
 /** Paying a supplier from their page, at the active outlet. */
@@ -45,11 +36,7 @@ const MODE_WORDS: Record<SupplierPaymentMode, string> = {
   CHEQUE: 'Cheque',
 };
 
-/** Mounted only while open: each opening makes one payment id, kept by every retry from it. */
-export function PaySupplierDialog(props: PaySupplierDialogProps) {
-  if (!props.open) return null;
-  return <PaySupplierForm {...props} />;
-}
+export const PaySupplierDialog = mountedWhileOpen(PaySupplierForm);
 
 function PaySupplierForm({ onOpenChange, supplierId, supplierName, owed, branchId }: PaySupplierDialogProps) {
   const { t } = useTranslation('inventory');
@@ -95,102 +82,100 @@ function PaySupplierForm({ onOpenChange, supplierId, supplierName, owed, branchI
         : undefined;
 
   return (
-    <Dialog
+    <FormDialog
       open
       onOpenChange={(next) => !next && !busy && close()}
       size="md"
       mobile="full"
       confirmDiscard={dirty}
-    >
-      <form onSubmit={submit} className="flex min-h-0 flex-1 flex-col" noValidate>
-        <DialogHeader title={t('payTitle', 'Pay {{supplier}}', { supplier: supplierName })} onClose={close} />
-        <DialogBody className="grid gap-4">
-          {owed === null ? (
-            <div className="flex flex-wrap items-center gap-2 text-sm">
-              <span role="status">
-                {t('purchases.suppliers.owedUnknown', 'What you owe could not be read.')}
-              </span>
-              <Button
-                type="button"
-                size="sm"
-                variant="outline"
-                onClick={() => void queryClient.invalidateQueries({ queryKey: [['getSupplierBalances']] })}
-              >
-                {t('purchases.suppliers.retry', 'Try again')}
-              </Button>
-            </div>
-          ) : (
-            <p className="text-sm">
-              {figures.paidAhead > 0
-                ? t('payPaidAhead', 'Paid ahead {{amount}}.', { amount: formatMoney(figures.paidAhead) })
-                : t('payOwed', 'You owe {{amount}}.', { amount: formatMoney(owed) })}
-            </p>
-          )}
-          <div className="grid gap-2">
-            <Field label={t('payAmount', 'Amount')} required error={error}>
-              <Input
-                type="number"
-                inputMode="decimal"
-                icon={IndianRupee}
-                min={0}
-                max={MAX_PURCHASE_AMOUNT}
-                step={0.01}
-                value={figures.amountText}
-                onChange={(event) => setEntry({ ...entry, typed: event.target.value })}
-              />
-            </Field>
-            <AmountQuickFill
-              total={owed ?? 0}
-              value={figures.amountText}
-              wholeRupees={figures.wholeRupees}
-              onFill={(amount) => setEntry({ ...entry, typed: amount })}
-            />
-          </div>
-          <fieldset className="grid gap-2">
-            <legend className="mb-1.5 text-sm font-semibold">{t('payMode', 'Paid by')}</legend>
-            <div className="flex flex-wrap gap-2">
-              {PAY_MODES.map((mode) => (
-                <label
-                  key={mode}
-                  className={cx(
-                    'flex min-h-11 cursor-pointer items-center gap-2 rounded-md border px-3 py-2 text-sm',
-                    entry.mode === mode ? 'border-primary bg-primary/10 font-semibold' : 'border-input',
-                  )}
-                >
-                  <input
-                    type="radio"
-                    name={`${groupId}-mode`}
-                    checked={entry.mode === mode}
-                    onChange={() => setEntry({ ...entry, mode })}
-                  />
-                  {t(`payModes.${mode}`, MODE_WORDS[mode])}
-                </label>
-              ))}
-            </div>
-          </fieldset>
-          {entry.mode === 'CASH' ? (
-            <Switch
-              label={t('payFromDrawer', 'Taken from the till — also writes it in the cash book')}
-              showLabel
-              checked={entry.fromDrawer}
-              onChange={(event) => setEntry({ ...entry, fromDrawer: event.target.checked })}
-            />
-          ) : (
-            <Field label={t('payReference', 'Reference (UPI, cheque no.)')}>
-              <Input
-                maxLength={PAY_REFERENCE_MAX}
-                value={reference}
-                onChange={(event) => setReference(event.target.value)}
-              />
-            </Field>
-          )}
-        </DialogBody>
-        <DialogFooter>
+      title={t('payTitle', 'Pay {{supplier}}', { supplier: supplierName })}
+      onClose={close}
+      onSubmit={submit}
+      footer={
+        <>
           <Button type="submit" disabled={figures.amount === null || busy} loading={busy}>
             {t('paySubmit', 'Record payment')}
           </Button>
-        </DialogFooter>
-      </form>
-    </Dialog>
+        </>
+      }
+    >
+      {owed === null ? (
+        <div className="flex flex-wrap items-center gap-2 text-sm">
+          <span role="status">{t('purchases.suppliers.owedUnknown', 'What you owe could not be read.')}</span>
+          <Button
+            type="button"
+            size="sm"
+            variant="outline"
+            onClick={() => void queryClient.invalidateQueries({ queryKey: [['getSupplierBalances']] })}
+          >
+            {t('purchases.suppliers.retry', 'Try again')}
+          </Button>
+        </div>
+      ) : (
+        <p className="text-sm">
+          {figures.paidAhead > 0
+            ? t('payPaidAhead', 'Paid ahead {{amount}}.', { amount: formatMoney(figures.paidAhead) })
+            : t('payOwed', 'You owe {{amount}}.', { amount: formatMoney(owed) })}
+        </p>
+      )}
+      <div className="grid gap-2">
+        <Field label={t('payAmount', 'Amount')} required error={error}>
+          <Input
+            type="number"
+            inputMode="decimal"
+            icon={IndianRupee}
+            min={0}
+            max={MAX_PURCHASE_AMOUNT}
+            step={0.01}
+            value={figures.amountText}
+            onChange={(event) => setEntry({ ...entry, typed: event.target.value })}
+          />
+        </Field>
+        <AmountQuickFill
+          total={owed ?? 0}
+          value={figures.amountText}
+          wholeRupees={figures.wholeRupees}
+          onFill={(amount) => setEntry({ ...entry, typed: amount })}
+        />
+      </div>
+      <fieldset className="grid gap-2">
+        <legend className="mb-1.5 text-sm font-semibold">{t('payMode', 'Paid by')}</legend>
+        <div className="flex flex-wrap gap-2">
+          {PAY_MODES.map((mode) => (
+            <label
+              key={mode}
+              className={cx(
+                'flex min-h-11 cursor-pointer items-center gap-2 rounded-md border px-3 py-2 text-sm',
+                entry.mode === mode ? 'border-primary bg-primary/10 font-semibold' : 'border-input',
+              )}
+            >
+              <input
+                type="radio"
+                name={`${groupId}-mode`}
+                checked={entry.mode === mode}
+                onChange={() => setEntry({ ...entry, mode })}
+              />
+              {t(`payModes.${mode}`, MODE_WORDS[mode])}
+            </label>
+          ))}
+        </div>
+      </fieldset>
+      {entry.mode === 'CASH' ? (
+        <Switch
+          label={t('payFromDrawer', 'Taken from the till — also writes it in the cash book')}
+          showLabel
+          checked={entry.fromDrawer}
+          onChange={(event) => setEntry({ ...entry, fromDrawer: event.target.checked })}
+        />
+      ) : (
+        <Field label={t('payReference', 'Reference (UPI, cheque no.)')}>
+          <Input
+            maxLength={PAY_REFERENCE_MAX}
+            value={reference}
+            onChange={(event) => setReference(event.target.value)}
+          />
+        </Field>
+      )}
+    </FormDialog>
   );
 }

@@ -3,23 +3,16 @@ import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatCalendarDate, formatDate, formatDateTime, formatMoney, formatQuantity } from '../core';
 import {
-  Banner,
   Button,
-  CardsOrTable,
-  DataTable,
   Dialog,
   DialogBody,
   DialogHeader,
-  EmptyState,
   FilterChipRow,
-  LoadingState,
-  PagerBar,
   SearchInput,
   useDebouncedValue,
   type DataTableColumn,
 } from '../ui';
 import {
-  ExportCsvButton,
   PURCHASE_PAGE_SIZE,
   paymentStateLabel,
   PaymentStateBadge,
@@ -37,6 +30,7 @@ import {
   type PurchaseListFilters,
 } from './purchase-records';
 import { BILL_STATUS_FILTERS, type BillStatusFilter } from './purchases-search';
+import { PurchaseRecordList, supplierColumns } from './purchase-record-list';
 import { ReturnToSupplierDialog } from './return-to-supplier-dialog';
 import { fetchEveryPurchaseBill, usePurchaseBillsPage, type PurchaseBillsInput } from './queries';
 
@@ -146,16 +140,7 @@ export function PurchaseBillsList({
     });
 
   const columns: DataTableColumn<PurchaseBillEntry>[] = [
-    ...(withSupplier
-      ? [
-          {
-            id: 'supplier',
-            header: t('purchases.supplier', 'Supplier'),
-            meta: { priority: 'essential', minWidth: 150 },
-            cell: ({ row }) => row.supplierName,
-          } satisfies DataTableColumn<PurchaseBillEntry>,
-        ]
-      : []),
+    ...supplierColumns<PurchaseBillEntry>(withSupplier, t),
     {
       id: 'date',
       header: t('purchases.bills.date', 'Bill date'),
@@ -224,101 +209,71 @@ export function PurchaseBillsList({
     },
   ];
 
-  const cards = bills.isLoading ? (
-    <LoadingState />
-  ) : bills.items.length === 0 ? (
-    <EmptyState icon={Truck} title={emptyTitle} description={emptyBody} />
-  ) : (
-    <ul aria-label={t('purchases.tabs.bills', 'Bills')} className="grid gap-2">
-      {bills.items.map((entry) => {
+  return (
+    <PurchaseRecordList
+      list={bills}
+      toolbar={toolbar}
+      filters={
+        <>
+          <FilterChipRow
+            options={BILL_STATUS_FILTERS.map((filter) => ({
+              value: filter,
+              label: t(
+                `purchases.bills.statuses.${BILL_STATUS_LABELS[filter][0]}`,
+                BILL_STATUS_LABELS[filter][1],
+              ),
+              count: bills.counts[filter],
+            }))}
+            selected={status}
+            onSelect={(value) => onStatusChange(value as BillStatusFilter)}
+          />
+          <div className="max-w-sm">
+            <SearchInput
+              value={bills.search}
+              onChange={(event) => bills.setSearch(event.currentTarget.value)}
+              onClear={bills.search ? () => bills.setSearch('') : undefined}
+              clearLabel={t('purchases.bills.clearSearch', 'Clear the bill number')}
+              placeholder={t('purchases.bills.search', 'Search by bill number')}
+              aria-label={t('purchases.bills.search', 'Search by bill number')}
+              maxLength={BILL_SEARCH_MAX}
+            />
+          </div>
+        </>
+      }
+      onExport={() => void exportBills()}
+      label={t('purchases.tabs.bills', 'Bills')}
+      empty={{ icon: Truck, title: emptyTitle, body: emptyBody }}
+      columns={columns}
+      rowId={(entry) => entry.receiptId}
+      onOpen={open}
+      card={(entry) => {
         const second = [
           withSupplier ? label(entry) : null,
           billDate(entry.invoiceDate),
           filters.branchId ? null : entry.branchName,
         ].filter(Boolean);
         return (
-          <li key={entry.receiptId}>
-            <button
-              type="button"
-              onClick={() => open(entry)}
-              className="flex w-full items-start justify-between gap-3 rounded-xl border bg-card p-3 text-left text-card-foreground"
-            >
-              <span className="grid gap-1">
-                <span className="font-bold">{withSupplier ? entry.supplierName : label(entry)}</span>
-                <span className="text-sm text-muted-foreground">{second.join(' · ')}</span>
+          <button
+            type="button"
+            onClick={() => open(entry)}
+            className="flex w-full items-start justify-between gap-3 rounded-xl border bg-card p-3 text-left text-card-foreground"
+          >
+            <span className="grid gap-1">
+              <span className="font-bold">{withSupplier ? entry.supplierName : label(entry)}</span>
+              <span className="text-sm text-muted-foreground">{second.join(' · ')}</span>
+            </span>
+            <span className="grid justify-items-end gap-1">
+              <PaymentStateBadge state={entry.state} />
+              <span className="text-sm tabular-nums">
+                {entry.due > 0
+                  ? t('statementDue', '{{amount}} due', { amount: formatMoney(entry.due) })
+                  : formatMoney(entry.billed)}
               </span>
-              <span className="grid justify-items-end gap-1">
-                <PaymentStateBadge state={entry.state} />
-                <span className="text-sm tabular-nums">
-                  {entry.due > 0
-                    ? t('statementDue', '{{amount}} due', { amount: formatMoney(entry.due) })
-                    : formatMoney(entry.billed)}
-                </span>
-              </span>
-            </button>
-          </li>
+            </span>
+          </button>
         );
-      })}
-    </ul>
-  );
-
-  return (
-    <div className="grid gap-4">
-      {toolbar(
-        bills.canExport ? (
-          <ExportCsvButton exporting={bills.exporting} onExport={() => void exportBills()} />
-        ) : null,
-      )}
-      <FilterChipRow
-        options={BILL_STATUS_FILTERS.map((filter) => ({
-          value: filter,
-          label: t(
-            `purchases.bills.statuses.${BILL_STATUS_LABELS[filter][0]}`,
-            BILL_STATUS_LABELS[filter][1],
-          ),
-          count: bills.counts[filter],
-        }))}
-        selected={status}
-        onSelect={(value) => onStatusChange(value as BillStatusFilter)}
-      />
-      <div className="max-w-sm">
-        <SearchInput
-          value={bills.search}
-          onChange={(event) => bills.setSearch(event.currentTarget.value)}
-          onClear={bills.search ? () => bills.setSearch('') : undefined}
-          clearLabel={t('purchases.bills.clearSearch', 'Clear the bill number')}
-          placeholder={t('purchases.bills.search', 'Search by bill number')}
-          aria-label={t('purchases.bills.search', 'Search by bill number')}
-          maxLength={BILL_SEARCH_MAX}
-        />
-      </div>
-      {bills.error ? (
-        <Banner tone="destructive">{bills.error}</Banner>
-      ) : (
-        <CardsOrTable
-          cards={cards}
-          table={
-            <DataTable
-              data={bills.items}
-              columns={columns}
-              getRowId={(row) => row.receiptId}
-              density="compact"
-              isLoading={bills.isLoading}
-              emptyIcon={Truck}
-              emptyTitle={emptyTitle}
-              emptyDescription={emptyBody}
-              onRowClick={open}
-            />
-          }
-        />
-      )}
-      <PagerBar
-        offset={bills.offset}
-        pageSize={bills.pageSize}
-        total={bills.total}
-        onPage={bills.setOffset}
-      />
-    </div>
+      }}
+    />
   );
 }
 

@@ -16,7 +16,7 @@ import type { PurchaseListFilters } from './purchase-records';
 /**
  * What the lists of money recorded with suppliers share (payments, goods sent back): a page of the
  * filters' rows with its export, the supplier, note, outlet and recorder columns, and the frame of
- * toolbar, rows or failure, and pager.
+ * toolbar, rows or failure, and pager, which the bills list stands in too.
  */
 
 interface PageRead<Row> {
@@ -87,25 +87,32 @@ export function recordedColumns<
   ];
 }
 
-/** The frame of such a list: cards on a phone, a table elsewhere, one per row of the page. */
-export function PurchaseRecordList<Row extends { id: string }>({
+/**
+ * The frame of such a list: cards on a phone, a table elsewhere, one per row of the page. `filters`
+ * stand between the toolbar and the rows.
+ */
+export function PurchaseRecordList<Row>({
   list,
   toolbar,
+  filters,
   onExport,
   label,
   empty,
   card,
   columns,
+  rowId,
   onOpen,
 }: {
   list: PurchaseRecordPage<Row>;
   toolbar: (action: ReactNode) => ReactNode;
+  filters?: ReactNode;
   onExport: () => void;
   /** The accessible name of the cards' list. */
   label: string;
   empty: { icon: IconComponent; title: string; body: string };
   card: (row: Row) => ReactNode;
   columns: DataTableColumn<Row>[];
+  rowId: (row: Row) => string;
   onOpen?: (row: Row) => void;
 }) {
   const cards = list.isLoading ? (
@@ -115,13 +122,14 @@ export function PurchaseRecordList<Row extends { id: string }>({
   ) : (
     <ul aria-label={label} className="grid gap-2">
       {list.items.map((row) => (
-        <li key={row.id}>{card(row)}</li>
+        <li key={rowId(row)}>{card(row)}</li>
       ))}
     </ul>
   );
   return (
     <div className="grid gap-4">
       {toolbar(list.canExport ? <ExportCsvButton exporting={list.exporting} onExport={onExport} /> : null)}
+      {filters}
       {list.error ? (
         <Banner tone="destructive">{list.error}</Banner>
       ) : (
@@ -131,7 +139,7 @@ export function PurchaseRecordList<Row extends { id: string }>({
             <DataTable
               data={list.items}
               columns={columns}
-              getRowId={(row) => row.id}
+              getRowId={rowId}
               density="compact"
               isLoading={list.isLoading}
               emptyIcon={empty.icon}

@@ -1,4 +1,4 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import { rpc, rpcClient } from '../core';
 import { fetchAllPages, placeholderWhilePaging, useAllPagesQuery } from '../sync';
 import type {
@@ -61,15 +61,7 @@ export interface PurchaseBillsAnswer {
 }
 
 export function usePurchaseBillsPage(input: PurchaseBillsInput & { limit: number; offset: number }) {
-  return useQuery({
-    ...rpc.getPurchaseBills.queryOptions(input),
-    placeholderData: placeholderWhilePaging(input) as typeof keepPreviousData,
-  }) as {
-    data: PurchaseBillsAnswer | undefined;
-    isLoading: boolean;
-    isFetching: boolean;
-    error: Error | null;
-  };
+  return usePagedRead(rpc.getPurchaseBills.queryOptions(input), input) as PagedRead<PurchaseBillsAnswer>;
 }
 
 export function fetchEveryPurchaseBill(input: PurchaseBillsInput): Promise<PurchaseBillEntry[]> {
@@ -78,15 +70,11 @@ export function fetchEveryPurchaseBill(input: PurchaseBillsInput): Promise<Purch
   );
 }
 
-export function useSupplierPaymentsPage(input: PurchaseListFilters & { limit: number; offset: number }) {
-  return useQuery({
-    ...rpc.getSupplierPayments.queryOptions(input),
-    placeholderData: placeholderWhilePaging(input) as typeof keepPreviousData,
-  }) as {
-    data: { items: SupplierPayment[]; total: number } | undefined;
-    isLoading: boolean;
-    error: Error | null;
-  };
+export function useSupplierPaymentsPage(input: PagedFilters) {
+  return usePagedRead(rpc.getSupplierPayments.queryOptions(input), input) as PagedRead<{
+    items: SupplierPayment[];
+    total: number;
+  }>;
 }
 
 export function fetchEverySupplierPayment(filters: PurchaseListFilters): Promise<SupplierPayment[]> {
@@ -99,15 +87,11 @@ export function fetchEverySupplierPayment(filters: PurchaseListFilters): Promise
   );
 }
 
-export function useDebitNotesPage(input: PurchaseListFilters & { limit: number; offset: number }) {
-  return useQuery({
-    ...rpc.getDebitNotes.queryOptions(input),
-    placeholderData: placeholderWhilePaging(input) as typeof keepPreviousData,
-  }) as {
-    data: { items: DebitNote[]; total: number } | undefined;
-    isLoading: boolean;
-    error: Error | null;
-  };
+export function useDebitNotesPage(input: PagedFilters) {
+  return usePagedRead(rpc.getDebitNotes.queryOptions(input), input) as PagedRead<{
+    items: DebitNote[];
+    total: number;
+  }>;
 }
 
 export function fetchEveryDebitNote(filters: PurchaseListFilters): Promise<DebitNote[]> {
@@ -118,4 +102,24 @@ export function fetchEveryDebitNote(filters: PurchaseListFilters): Promise<Debit
         total: number;
       }>,
   );
+}
+
+type PagedFilters = PurchaseListFilters & { limit: number; offset: number };
+
+interface PagedRead<Answer> {
+  data: Answer | undefined;
+  isLoading: boolean;
+  isFetching: boolean;
+  error: Error | null;
+}
+
+/** One page of a list read; the page on screen stays while the next page of the same filters loads. */
+function usePagedRead<Answer, Failure, Shown, Key extends QueryKey>(
+  options: UseQueryOptions<Answer, Failure, Shown, Key>,
+  input: PagedFilters,
+) {
+  return useQuery({
+    ...options,
+    placeholderData: placeholderWhilePaging(input) as typeof keepPreviousData,
+  });
 }

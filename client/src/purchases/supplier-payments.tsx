@@ -111,6 +111,7 @@ export function SupplierPaymentsList({
       label={t('purchases.tabs.payments', 'Payments')}
       empty={{ icon: Banknote, title: emptyTitle, body: emptyBody }}
       columns={columns}
+      rowId={(row) => row.id}
       card={(payment) => {
         const second = [
           withSupplier ? modeOf(payment) : null,

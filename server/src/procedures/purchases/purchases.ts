@@ -193,6 +193,36 @@ function billEntries(
   });
 }
 
+/**
+ * The records of a table made in the period at the scope's outlets, of the supplier asked for: the
+ * filter, its values in order and how many it matches. `outletWhere` takes the scope's outlet ids.
+ */
+function periodRecords(
+  db: Db,
+  table: 'supplier_payments' | 'debit_notes',
+  scope: Scope,
+  input: { from: string; to: string; supplierId?: string },
+  { alias, outletWhere }: { alias: string; outletWhere: string },
+): { filter: string; params: unknown[]; total: number } {
+  const [start, end] = instantsOf(input.from, input.to);
+  const where = [
+    `${alias}.tenant_id = ?`,
+    `${alias}.created_at >= ?`,
+    `${alias}.created_at < ?`,
+    outletWhere,
+  ];
+  const params: unknown[] = [scope.tenantId, start, end, ...scope.outletIds];
+  if (input.supplierId) {
+    where.push(`${alias}.supplier_id = ?`);
+    params.push(input.supplierId);
+  }
+  const filter = where.join(' AND ');
+  const { total } = db
+    .prepare(`SELECT COUNT(*) AS total FROM ${table} ${alias} WHERE ${filter}`)
+    .get(...params) as { total: number };
+  return { filter, params, total };
+}
+
 const read = withAnyPermission(PURCHASES_ACCESS_PERMISSIONS);
 
 export const purchasesRouter = router({
@@ -337,23 +367,14 @@ export const purchasesRouter = router({
   /** Payments to suppliers recorded in the period, newest first. */
   getSupplierPayments: read.input(z.object({ ...listFilters, ...paging })).query(({ ctx, input }) => {
     const scope = scopeOf(ctx.db, ctx.auth.user, input);
-    const [start, end] = instantsOf(input.from, input.to);
-    const where = [
-      'p.tenant_id = ?',
-      'p.created_at >= ?',
-      'p.created_at < ?',
-      `(p.branch_id IS NULL OR p.branch_id IN (${marks(scope.outletIds)}))`,
-    ];
-    const params: unknown[] = [scope.tenantId, start, end, ...scope.outletIds];
-    if (input.branchId) where[3] = `p.branch_id IN (${marks(scope.outletIds)})`;
-    if (input.supplierId) {
-      where.push('p.supplier_id = ?');
-      params.push(input.supplierId);
-    }
-    const filter = where.join(' AND ');
-    const { total } = ctx.db
-      .prepare(`SELECT COUNT(*) AS total FROM supplier_payments p WHERE ${filter}`)
-      .get(...params) as { total: number };
+    const outlets = marks(scope.outletIds);
+    // Across outlets a payment with no outlet counts too; at one outlet, only that outlet's own.
+    const { filter, params, total } = periodRecords(ctx.db, 'supplier_payments', scope, input, {
+      alias: 'p',
+      outletWhere: input.branchId
+        ? `p.branch_id IN (${outlets})`
+        : `(p.branch_id IS NULL OR p.branch_id IN (${outlets}))`,
+    });
     const rows = ctx.db
       .prepare(
         `SELECT p.id, p.created_at, p.supplier_id, s.name AS supplier_name, p.amount, p.mode, p.from_drawer,
@@ -398,22 +419,10 @@ export const purchasesRouter = router({
   /** Goods sent back to suppliers in the period, newest first. */
   getDebitNotes: read.input(z.object({ ...listFilters, ...paging })).query(({ ctx, input }) => {
     const scope = scopeOf(ctx.db, ctx.auth.user, input);
-    const [start, end] = instantsOf(input.from, input.to);
-    const where = [
-      'd.tenant_id = ?',
-      'd.created_at >= ?',
-      'd.created_at < ?',
-      `d.branch_id IN (${marks(scope.outletIds)})`,
-    ];
-    const params: unknown[] = [scope.tenantId, start, end, ...scope.outletIds];
-    if (input.supplierId) {
-      where.push('d.supplier_id = ?');
-      params.push(input.supplierId);
-    }
-    const filter = where.join(' AND ');
-    const { total } = ctx.db
-      .prepare(`SELECT COUNT(*) AS total FROM debit_notes d WHERE ${filter}`)
-      .get(...params) as { total: number };
+    const { filter, params, total } = periodRecords(ctx.db, 'debit_notes', scope, input, {
+      alias: 'd',
+      outletWhere: `d.branch_id IN (${marks(scope.outletIds)})`,
+    });
     const rows = ctx.db
       .prepare(
         `SELECT d.id, d.receipt_id, d.created_at, s.name AS supplier_name, b.invoice_no, d.total, d.note,
