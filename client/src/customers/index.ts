@@ -119,4 +119,3 @@ export {
   sortCustomers,
   type DirectoryRow,
 } from './directory';
-export { FormDialog, type FormDialogProps } from './form-dialog';

@@ -3,8 +3,7 @@ import { IndianRupee } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { MONEY_EPSILON, formatMoney, toast, type ReceiptMode } from '../core';
 import { useConnectivity } from '../sync';
-import { AmountQuickFill, Button, Field, Input, cx } from '../ui';
-import { FormDialog } from './form-dialog';
+import { AmountQuickFill, Button, Field, FormDialog, Input, cx } from '../ui';
 import type { PaymentEntered } from './mutations';
 
 /**

@@ -2,7 +2,7 @@ import { useEffect, useId, useState, type FormEvent } from 'react';
 import { IndianRupee } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { MAX_CUSTOMER_AMOUNT, MONEY_EPSILON, formatMoney, useOutletToday } from '../core';
-import { Button, Field, Input, cx } from '../ui';
+import { Button, Field, FormDialog, Input, cx } from '../ui';
 import type { Customer } from './account-rules';
 import {
   BALANCE_ADJUSTMENT_KINDS,
@@ -12,7 +12,6 @@ import {
   checkAdjustment,
   type BalanceAdjustmentKind,
 } from './balance-moves';
-import { FormDialog } from './form-dialog';
 import type { AdjustmentEntered, OpeningEntered } from './mutations';
 
 /**

@@ -2,9 +2,7 @@ import { useState, type ComponentProps, type FormEvent } from 'react';
 import { IndianRupee } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { MAX_PURCHASE_AMOUNT, formatMoney, isCalendarDate, rpcClient, useOutletToday } from '../core';
-import { FormDialog } from '../customers';
-import { Button, Field, Input } from '../ui';
-import { mountedWhileOpen } from './mounted-while-open';
+import { Button, Field, FormDialog, Input, mountedWhileOpen } from '../ui';
 import { useRecordCall } from './use-record-call';
 import { openingBalanceErrorText, openingCorrectionChange, parseOpeningAmount } from './supplier-money';
 

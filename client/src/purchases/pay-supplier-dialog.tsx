@@ -2,7 +2,6 @@ import { useId, useState, type FormEvent } from 'react';
 import { IndianRupee } from 'lucide-react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
-import { FormDialog } from '../customers';
 import {
   MAX_PURCHASE_AMOUNT,
   formatMoney,
@@ -10,11 +9,10 @@ import {
   useOutletToday,
   type SupplierPaymentMode,
 } from '../core';
-import { AmountQuickFill, Button, Field, Input, Switch, cx } from '../ui';
+import { AmountQuickFill, Button, Field, FormDialog, Input, Switch, cx, mountedWhileOpen } from '../ui';
 import { PAY_REFERENCE_MAX } from './receive/pay-now';
 import { useReceiveDrawerSessionId } from './receive/receive-services';
 import { PAY_MODES, callErrorText, payFigures, type PayEntry } from './supplier-money';
-import { mountedWhileOpen } from './mounted-while-open';
 import { useRecordCall } from './use-record-call';
 
 /** Paying a supplier from their page, at the active outlet. */

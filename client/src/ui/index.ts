@@ -16,6 +16,8 @@ export * from './person-number-field';
 export * from './use-modal-dialog';
 export * from './cancel-topmost-modal';
 export * from './dialog';
+export * from './form-dialog';
+export * from './mounted-while-open';
 export * from './drawer';
 export * from './discard-changes-dialog';
 export * from './confirm-dialog';

@@ -1,5 +1,5 @@
 import type { FormEvent, ReactNode } from 'react';
-import { Dialog, DialogBody, DialogFooter, DialogHeader, type DialogProps } from '../ui';
+import { Dialog, DialogBody, DialogFooter, DialogHeader, type DialogProps } from './dialog';
 
 export type FormDialogProps = Pick<
   DialogProps,
