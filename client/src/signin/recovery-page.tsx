@@ -29,6 +29,7 @@ import {
 import { useConnectivity } from '../sync';
 import { Button, Field, LoadingSpinner, PasswordInput, PersonNumberField } from '../ui';
 import { BrandCardShell, BrandNoticeCard } from './brand-frame';
+import { applyCodeSend, applyCodeStepRefusal, type CodeStepActions } from './code-step-refusal';
 import type { CodeSendAnswer, Seat } from './login-failure';
 import { recoveryFailureOf, recoveryFailureText, type RecoveryFailure } from './recovery-failure';
 import { usePasswordProblemText } from './password-problem-text';
@@ -93,43 +94,22 @@ export function RecoveryPage() {
     setFailureCount((count) => count + 1);
   };
 
+  const codeStep: CodeStepActions<RecoveryFailure> = {
+    setCode,
+    setDead,
+    setFailure,
+    showFailure,
+    backToStart: () => setStep({ step: 'number' }),
+    showTriesSpent: () => setStep({ step: 'triesSpent' }),
+    setServerProblem,
+  };
+
   function handleRefusal(error: unknown) {
-    const next = recoveryFailureOf(error, getConnectivity().isOnline);
-    switch (next.kind) {
-      case 'gone':
-        setStep({ step: 'number' });
-        setCode('');
-        setDead(null);
-        showFailure(next);
-        return;
-      case 'wrongCode':
-        setCode('');
-        showFailure(next);
-        return;
-      case 'codeDead':
-        setCode('');
-        setDead({ at: Date.now(), retryAfterSeconds: next.retryAfterSeconds });
-        if (next.retryAfterSeconds !== null && next.attemptOutlivesWait === false) {
-          setFailure(null);
-          setStep({ step: 'triesSpent' });
-        } else {
-          showFailure(next);
-        }
-        return;
-      case 'password':
-        setServerProblem(next.problem);
-        return;
-      default:
-        showFailure(next);
-    }
+    applyCodeStepRefusal(recoveryFailureOf(error, getConnectivity().isOnline), codeStep);
   }
 
   function handleSend(send: CodeSendAnswer) {
-    if (sends.answered(send)) {
-      setDead(null);
-      setCode('');
-      setFailure((old) => (old?.kind === 'wrongCode' || old?.kind === 'codeDead' ? null : old));
-    }
+    applyCodeSend(send, sends, codeStep);
   }
 
   /** The online test before a call: offline, the failure shows and nothing is sent. */

@@ -7,6 +7,7 @@ import { getConnectivity, maskPhone, rpc, useAuth, type PasswordProblem, type Si
 import { useConnectivity } from '../sync';
 import { Button, LoadingSpinner, cx } from '../ui';
 import { BrandCardShell, BrandNoticeCard } from './brand-frame';
+import { applyCodeSend, applyCodeStepRefusal, type CodeStepActions } from './code-step-refusal';
 import type { CodeSendAnswer } from './login-failure';
 import { createSignupAttempt, createSignupCode, processSignup, processSignupCode } from './mutations';
 import { CONTACT_PAGE_URL } from './site-links';
@@ -92,48 +93,23 @@ export function SignupPage() {
     return true;
   }
 
+  const codeStep: CodeStepActions<SignupFailure> = {
+    setCode,
+    setDead,
+    setFailure,
+    showFailure: report,
+    backToStart: () => setStep({ step: 'details' }),
+    showTriesSpent: () => setStep({ step: 'triesSpent' }),
+    setServerProblem,
+  };
+
   function handleRefusal(next: SignupFailure) {
-    switch (next.kind) {
-      case 'gone':
-        setStep({ step: 'details' });
-        setCode('');
-        setDead(null);
-        report(next);
-        return;
-      case 'hasAccount':
-        setStep({ step: 'hasAccount' });
-        return;
-      case 'done':
-        setStep({ step: 'done' });
-        return;
-      case 'wrongCode':
-        setCode('');
-        report(next);
-        return;
-      case 'codeDead':
-        setCode('');
-        setDead({ at: Date.now(), retryAfterSeconds: next.retryAfterSeconds });
-        if (next.retryAfterSeconds !== null && next.attemptOutlivesWait === false) {
-          setFailure(null);
-          setStep({ step: 'triesSpent' });
-        } else {
-          report(next);
-        }
-        return;
-      case 'password':
-        setServerProblem(next.problem);
-        return;
-      default:
-        report(next);
-    }
+    if (next.kind === 'hasAccount' || next.kind === 'done') setStep({ step: next.kind });
+    else applyCodeStepRefusal(next, codeStep);
   }
 
   function feed(send: CodeSendAnswer) {
-    if (sends.answered(send)) {
-      setDead(null);
-      setCode('');
-      setFailure((old) => (old?.kind === 'codeDead' || old?.kind === 'wrongCode' ? null : old));
-    }
+    applyCodeSend(send, sends, codeStep);
   }
 
   async function run<T>(what: NonNullable<typeof running>, work: () => Promise<T>) {
