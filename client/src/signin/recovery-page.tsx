@@ -14,8 +14,6 @@ import {
 import { useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  PASSWORD_MAX_INPUT_LENGTH,
-  PASSWORD_RULE_TEXT,
   getConnectivity,
   maskPhone,
   normalizeIndianMobile,
@@ -27,12 +25,12 @@ import {
   type SignInResult,
 } from '../core';
 import { useConnectivity } from '../sync';
-import { Button, Field, LoadingSpinner, PasswordInput, PersonNumberField } from '../ui';
+import { Button, LoadingSpinner, PersonNumberField } from '../ui';
 import { BrandCardShell, BrandNoticeCard } from './brand-frame';
 import { applyCodeSend, applyCodeStepRefusal, type CodeStepActions } from './code-step-refusal';
 import type { CodeSendAnswer, Seat } from './login-failure';
 import { recoveryFailureOf, recoveryFailureText, type RecoveryFailure } from './recovery-failure';
-import { usePasswordProblemText } from './password-problem-text';
+import { NewPasswordPair } from './new-password-pair';
 import { SeatChooser } from './seat-chooser';
 import { useCodeSends, type DeadCode } from './use-code-sends';
 import { normalizeVerificationCode } from './verification-code-field';
@@ -66,8 +64,8 @@ function isClosed(answer: SendWrapped): answer is { closed: true } {
 
 export function RecoveryPage() {
   const { t } = useTranslation('auth');
-  const { t: tSettings } = useTranslation('settings');
-  const problemText = usePasswordProblemText();
+  // The password step's rule and problems come from the settings texts: they load with the page.
+  useTranslation('settings');
   const { login } = useAuth();
   const navigate = useNavigate();
   const { isOnline } = useConnectivity();
@@ -403,7 +401,6 @@ export function RecoveryPage() {
     const { token, number, held } = step;
     const ownProblem = password === '' ? null : passwordProblem(password, { number });
     const shownProblem = ownProblem ?? (password === '' ? null : serverProblem);
-    const mismatch = confirm !== '' && confirm !== password;
     const canSave = password !== '' && ownProblem === null && password === confirm && running === null;
     const submit = (event: FormEvent) => {
       event.preventDefault();
@@ -443,34 +440,18 @@ export function RecoveryPage() {
             tabIndex={-1}
             aria-hidden="true"
           />
-          <Field
-            label={t('recovery.password', 'New password')}
-            help={tSettings('security.passwordRule', PASSWORD_RULE_TEXT)}
-            error={shownProblem ? problemText(shownProblem) : undefined}
-          >
-            <PasswordInput
-              icon={Lock}
-              autoComplete="new-password"
-              maxLength={PASSWORD_MAX_INPUT_LENGTH}
-              value={password}
-              onChange={(event) => {
-                setPassword(event.target.value);
-                setServerProblem(null);
-              }}
-            />
-          </Field>
-          <Field
-            label={t('recovery.confirm', 'Type it again')}
-            error={mismatch ? tSettings('security.mismatch', 'Passwords do not match') : undefined}
-          >
-            <PasswordInput
-              icon={Lock}
-              autoComplete="new-password"
-              maxLength={PASSWORD_MAX_INPUT_LENGTH}
-              value={confirm}
-              onChange={(event) => setConfirm(event.target.value)}
-            />
-          </Field>
+          <NewPasswordPair
+            passwordLabel={t('recovery.password', 'New password')}
+            repeatLabel={t('recovery.confirm', 'Type it again')}
+            password={password}
+            onPasswordChange={(text) => {
+              setPassword(text);
+              setServerProblem(null);
+            }}
+            repeated={confirm}
+            onRepeatedChange={setConfirm}
+            problem={shownProblem}
+          />
           <Button type="submit" size="lg" className="w-full" disabled={!canSave} loading={running === 'save'}>
             {t('recovery.save', 'Set new password')}
           </Button>
