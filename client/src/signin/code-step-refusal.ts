@@ -1,5 +1,5 @@
 import type { PasswordProblem } from '../core';
-import type { CodeSendAnswer } from './login-failure';
+import { attemptOutlivesWait, codeFailureOf, passwordProblemOf, type CodeSendAnswer } from './login-failure';
 import type { CodeSendState, DeadCode } from './use-code-sends';
 
 /**
@@ -13,6 +13,25 @@ export type CodeStepRefusal =
   | { kind: 'wrongCode' }
   | { kind: 'codeDead'; retryAfterSeconds: number | null; attemptOutlivesWait: boolean | null }
   | { kind: 'password'; problem: PasswordProblem };
+
+/**
+ * A refusal of the code (wrong, or dead with whether the attempt outlives its wait) or of the chosen
+ * password; null for anything else.
+ */
+export function codeOrPasswordRefusalOf(error: unknown): Exclude<CodeStepRefusal, { kind: 'gone' }> | null {
+  const code = codeFailureOf(error);
+  if (code?.kind === 'codeDead') {
+    return {
+      kind: 'codeDead',
+      retryAfterSeconds: code.retryAfterSeconds,
+      attemptOutlivesWait: attemptOutlivesWait(error),
+    };
+  }
+  if (code?.kind === 'wrongCode') return { kind: 'wrongCode' };
+  const problem = passwordProblemOf(error);
+  if (problem) return { kind: 'password', problem };
+  return null;
+}
 
 export interface CodeStepActions<F> {
   setCode(code: string): void;
