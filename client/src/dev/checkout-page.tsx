@@ -13,7 +13,7 @@ import {
 } from '../core';
 import { initI18n } from '../i18n';
 import { ToastViewport } from '../shell';
-import { readOutboxEntries, runPull, useConnectivity, useOfflineSettings, type OutboxEntry } from '../sync';
+import { readOutboxEntries, runPull, useConnectivity, useOfflineSettings } from '../sync';
 import {
   CustomerSelector,
   DiscountDialog,
@@ -21,7 +21,7 @@ import {
   useTillPromotions,
   type PromotionCartLine,
 } from '../till';
-import { DevProviders, prepareDevPage, startDevSyncEngine } from './dev-page-frame';
+import { DevProviders, prepareDevPage, startDevSyncEngine, type DevOutboxPageApi } from './dev-page-frame';
 import { signInByPassword } from './dev-sign-in-form';
 
 /**
@@ -33,17 +33,9 @@ import { signInByPassword } from './dev-sign-in-form';
 prepareDevPage();
 const textsReady = initI18n();
 
-interface CheckoutPageApi {
-  signIn(username: string, password: string): Promise<void>;
-  /** Copies the business's customers, offers and settings to the device. */
-  pull(): Promise<void>;
-  startEngine(): void;
-  entries(): Promise<OutboxEntry[]>;
-}
-
 declare global {
   interface Window {
-    checkoutPage?: CheckoutPageApi;
+    checkoutPage?: DevOutboxPageApi;
   }
 }
 

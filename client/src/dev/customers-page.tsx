@@ -14,9 +14,15 @@ import {
 import { useOpenDrawerSessionId } from '../drawer';
 import { initI18n } from '../i18n';
 import { ToastViewport } from '../shell';
-import { readOutboxEntries, runPull, type OutboxEntry } from '../sync';
+import { readOutboxEntries, runPull } from '../sync';
 import { Button } from '../ui';
-import { DevProviders, DevSignInColumn, prepareDevPage, startDevSyncEngine } from './dev-page-frame';
+import {
+  DevProviders,
+  DevSignInColumn,
+  prepareDevPage,
+  startDevSyncEngine,
+  type DevOutboxPageApi,
+} from './dev-page-frame';
 import { signInByPassword } from './dev-sign-in-form';
 
 /**
@@ -27,16 +33,9 @@ import { signInByPassword } from './dev-sign-in-form';
 prepareDevPage();
 const textsReady = initI18n();
 
-interface CustomersPageApi {
-  signIn(username: string, password: string): Promise<void>;
-  pull(): Promise<void>;
-  startEngine(): void;
-  entries(): Promise<OutboxEntry[]>;
-}
-
 declare global {
   interface Window {
-    customersPage?: CustomersPageApi;
+    customersPage?: DevOutboxPageApi;
   }
 }
 

@@ -1,7 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { AuthProvider, BranchProvider, queryClient, registerBranchViews, rpcClient, useAuth } from '../core';
-import { installCacheSyncServices, installSyncServices, setSyncClient, startSyncLoop } from '../sync';
+import {
+  installCacheSyncServices,
+  installSyncServices,
+  setSyncClient,
+  startSyncLoop,
+  type OutboxEntry,
+} from '../sync';
 import { BRANCH_VIEWS } from '../ui';
 import { DevSignInForm } from './dev-sign-in-form';
 
@@ -28,6 +34,19 @@ export function DevProviders({ children }: { children: ReactNode }) {
       </AuthProvider>
     </QueryClientProvider>
   );
+}
+
+/** What a browser test drives an outlet-bound page by, beside its controls. */
+export interface DevPageApi {
+  signIn(username: string, password: string): Promise<void>;
+  startEngine(): void;
+}
+
+/** A page whose test also reads the outbox. */
+export interface DevOutboxPageApi extends DevPageApi {
+  /** Copies the business's data (customers, offers, settings) to the device. */
+  pull(): Promise<void>;
+  entries(): Promise<OutboxEntry[]>;
 }
 
 let stopLoop: (() => void) | null = null;

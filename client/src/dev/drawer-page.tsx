@@ -23,7 +23,13 @@ import {
 import { initI18n } from '../i18n';
 import { ToastViewport } from '../shell';
 import { defaultCacheSyncUtils, pullCacheEntity, useOutbox } from '../sync';
-import { DevProviders, DevSignInColumn, prepareDevPage, startDevSyncEngine } from './dev-page-frame';
+import {
+  DevProviders,
+  DevSignInColumn,
+  prepareDevPage,
+  startDevSyncEngine,
+  type DevPageApi,
+} from './dev-page-frame';
 import { signInByPassword } from './dev-sign-in-form';
 import { DrawerMoneyPanels } from './drawer-money-panels';
 
@@ -36,14 +42,9 @@ import { DrawerMoneyPanels } from './drawer-money-panels';
 prepareDevPage();
 const textsReady = initI18n();
 
-interface DrawerPageApi {
-  signIn(username: string, password: string): Promise<void>;
-  startEngine(): void;
-}
-
 declare global {
   interface Window {
-    drawerPage?: DrawerPageApi;
+    drawerPage?: DevPageApi;
   }
 }
 
