@@ -94,3 +94,15 @@ export function applyCodeSend<F extends { kind: string }>(
     on.setFailure((old) => (old?.kind === 'wrongCode' || old?.kind === 'codeDead' ? null : old));
   }
 }
+
+/**
+ * The failure a page's line shows: while offline, the offline failure if nothing else is shown; once
+ * back online, an offline failure goes by itself.
+ */
+export function shownFailureOf<F extends { kind: string }>(
+  failure: F | null,
+  isOnline: boolean,
+): F | { kind: 'offline' } | null {
+  if (failure?.kind === 'offline' && isOnline) return null;
+  return failure ?? (isOnline ? null : { kind: 'offline' });
+}

@@ -27,7 +27,12 @@ import {
 import { useConnectivity } from '../sync';
 import { Button, LoadingSpinner, PersonNumberField } from '../ui';
 import { BrandCardShell, BrandNoticeCard } from './brand-frame';
-import { applyCodeSend, applyCodeStepRefusal, type CodeStepActions } from './code-step-refusal';
+import {
+  applyCodeSend,
+  applyCodeStepRefusal,
+  shownFailureOf,
+  type CodeStepActions,
+} from './code-step-refusal';
 import type { CodeSendAnswer, Seat } from './login-failure';
 import { recoveryFailureOf, recoveryFailureText, type RecoveryFailure } from './recovery-failure';
 import { NewPasswordPair } from './new-password-pair';
@@ -216,8 +221,7 @@ export function RecoveryPage() {
     setStep({ step: 'number' });
   }
 
-  const shownFailure: RecoveryFailure | null =
-    failure?.kind === 'offline' && isOnline ? null : (failure ?? (isOnline ? null : { kind: 'offline' }));
+  const shownFailure: RecoveryFailure | null = shownFailureOf(failure, isOnline);
   const failureText = shownFailure ? recoveryFailureText(t, shownFailure) : null;
   const failureBox = (
     <div id="recovery-error" role="alert" data-failure-count={failureCount} className="empty:hidden">

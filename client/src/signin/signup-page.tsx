@@ -7,7 +7,12 @@ import { getConnectivity, maskPhone, rpc, useAuth, type PasswordProblem, type Si
 import { useConnectivity } from '../sync';
 import { Button, LoadingSpinner, cx } from '../ui';
 import { BrandCardShell, BrandNoticeCard } from './brand-frame';
-import { applyCodeSend, applyCodeStepRefusal, type CodeStepActions } from './code-step-refusal';
+import {
+  applyCodeSend,
+  applyCodeStepRefusal,
+  shownFailureOf,
+  type CodeStepActions,
+} from './code-step-refusal';
 import type { CodeSendAnswer } from './login-failure';
 import { createSignupAttempt, createSignupCode, processSignup, processSignupCode } from './mutations';
 import { CONTACT_PAGE_URL } from './site-links';
@@ -200,10 +205,7 @@ export function SignupPage() {
     setStep({ step: 'details' });
   }
 
-  const shown: SignupFailure | null =
-    failure?.kind === 'offline' && isOnline
-      ? null
-      : (failure ?? (isOnline ? null : { kind: 'offline' as const }));
+  const shown: SignupFailure | null = shownFailureOf(failure, isOnline);
   const failureText = shown ? signupFailureText(t, shown) : null;
   const talkToUs = (
     <a href={CONTACT_PAGE_URL} target="_blank" rel="noopener noreferrer" className={OUTLINE_LINK}>
