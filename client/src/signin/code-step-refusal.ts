@@ -33,6 +33,13 @@ export function codeOrPasswordRefusalOf(error: unknown): Exclude<CodeStepRefusal
   return null;
 }
 
+/** A call that sends a code: refused as closed, or the send, with the attempt's token at the start. */
+export type SendWrapped = { closed: true } | { send: CodeSendAnswer; token?: string };
+
+export function isClosed(answer: SendWrapped): answer is { closed: true } {
+  return 'closed' in answer && answer.closed === true;
+}
+
 export interface CodeStepActions<F> {
   setCode(code: string): void;
   setDead(dead: DeadCode | null): void;

@@ -30,8 +30,10 @@ import { BrandCardShell, BrandNoticeCard } from './brand-frame';
 import {
   applyCodeSend,
   applyCodeStepRefusal,
+  isClosed,
   shownFailureOf,
   type CodeStepActions,
+  type SendWrapped,
 } from './code-step-refusal';
 import type { CodeSendAnswer, Seat } from './login-failure';
 import { recoveryFailureOf, recoveryFailureText, type RecoveryFailure } from './recovery-failure';
@@ -60,12 +62,6 @@ export type RecoveryStep =
 
 const HELD_HOURS = 24;
 const ICON = 'size-12';
-
-type SendWrapped = { closed: true } | { send: CodeSendAnswer; token?: string };
-
-function isClosed(answer: SendWrapped): answer is { closed: true } {
-  return 'closed' in answer && answer.closed === true;
-}
 
 export function RecoveryPage() {
   const { t } = useTranslation('auth');

@@ -10,8 +10,10 @@ import { BrandCardShell, BrandNoticeCard } from './brand-frame';
 import {
   applyCodeSend,
   applyCodeStepRefusal,
+  isClosed,
   shownFailureOf,
   type CodeStepActions,
+  type SendWrapped,
 } from './code-step-refusal';
 import type { CodeSendAnswer } from './login-failure';
 import { createSignupAttempt, createSignupCode, processSignup, processSignupCode } from './mutations';
@@ -44,17 +46,11 @@ export type SignupStep =
   | { step: 'spent' }
   | { step: 'done' };
 
-type SendWrapped = { closed: true } | { send: CodeSendAnswer; token?: string };
-
 const ICON = 'size-12';
 const OUTLINE_LINK =
   'inline-flex h-10 w-full items-center justify-center rounded-md border border-input px-4 text-sm font-medium hover:bg-muted';
 const SOLID_LINK =
   'inline-flex h-10 w-full items-center justify-center rounded-md bg-primary px-4 text-sm font-medium text-primary-foreground hover:bg-primary/90';
-
-function isClosed(answer: SendWrapped): answer is { closed: true } {
-  return 'closed' in answer && answer.closed === true;
-}
 
 /**
  * A new business made by its owner without help: the details, a WhatsApp code, a password, and the
