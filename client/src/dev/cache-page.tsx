@@ -1,20 +1,9 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  AuthProvider,
-  BranchProvider,
-  queryClient,
-  registerBranchViews,
-  rpcClient,
-  useAuth,
-  useBranchContext,
-} from '../core';
+import { rpcClient, useBranchContext } from '../core';
 import {
   db,
   getPullState,
   getSyncStatus,
-  installCacheSyncServices,
-  installSyncServices,
   requestForceSync,
   runPull,
   subscribePullState,
@@ -22,8 +11,7 @@ import {
   useOfflineSync,
   type SyncStatus,
 } from '../sync';
-import { BRANCH_VIEWS } from '../ui';
-import { DevSignInForm } from './dev-sign-in-form';
+import { DevProviders, DevSignInGrid, prepareDevPage } from './dev-page-frame';
 
 /**
  * A bare stand-in for the signed-in frame: the session, the active outlet and the cache sync, with
@@ -31,11 +19,7 @@ import { DevSignInForm } from './dev-sign-in-form';
  * context and the sync status).
  */
 
-installSyncServices();
-installCacheSyncServices();
-registerBranchViews(BRANCH_VIEWS);
-// As the shell sets them: a read is tried again once, so a stopped server shows as a failure soon.
-queryClient.setDefaultOptions({ queries: { retry: 1, refetchOnWindowFocus: false } });
+prepareDevPage();
 
 /**
  * What the cache-pull benchmark runs inside the page: the pull of products and customers, a full
@@ -133,36 +117,17 @@ const TABLES = [
 
 export default function CachePage() {
   return (
-    <QueryClientProvider client={queryClient}>
-      <AuthProvider>
-        <BranchProvider>
-          <CacheControls />
-        </BranchProvider>
-      </AuthProvider>
-    </QueryClientProvider>
+    <DevProviders>
+      <CacheControls />
+    </DevProviders>
   );
 }
 
 function CacheControls() {
-  const { user, login } = useAuth();
-  const [status, setStatus] = useState('');
-
-  async function signIn(username: string, password: string) {
-    setStatus('');
-    try {
-      await login(await rpcClient.login.mutate({ username, password }));
-    } catch (error) {
-      setStatus(error instanceof Error ? error.message : String(error));
-    }
-  }
-
   return (
-    <main className="mx-auto grid max-w-3xl gap-4 p-6 text-sm">
-      <h1 className="text-xl font-semibold">Cache sync</h1>
-      <p data-testid="signed-in">{user ? user.username : 'nobody'}</p>
-      <p role="status">{status}</p>
-      {user ? <SignedIn /> : <DevSignInForm onSignIn={signIn} />}
-    </main>
+    <DevSignInGrid title="Cache sync">
+      <SignedIn />
+    </DevSignInGrid>
   );
 }
 

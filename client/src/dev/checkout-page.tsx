@@ -1,12 +1,6 @@
 import { use, useCallback, useEffect, useMemo, useState } from 'react';
-import { QueryClientProvider } from '@tanstack/react-query';
 import {
-  AuthProvider,
-  BranchProvider,
-  queryClient,
   readDiscountApproval,
-  registerBranchViews,
-  rpcClient,
   saveDiscountApproval,
   useAuth,
   useBranchContext,
@@ -19,17 +13,7 @@ import {
 } from '../core';
 import { initI18n } from '../i18n';
 import { ToastViewport } from '../shell';
-import {
-  installCacheSyncServices,
-  installSyncServices,
-  readOutboxEntries,
-  runPull,
-  setSyncClient,
-  startSyncLoop,
-  useConnectivity,
-  useOfflineSettings,
-  type OutboxEntry,
-} from '../sync';
+import { readOutboxEntries, runPull, useConnectivity, useOfflineSettings } from '../sync';
 import {
   CustomerSelector,
   DiscountDialog,
@@ -37,7 +21,7 @@ import {
   useTillPromotions,
   type PromotionCartLine,
 } from '../till';
-import { BRANCH_VIEWS } from '../ui';
+import { DevProviders, prepareDevPage, startDevSyncEngine, type DevOutboxPageApi } from './dev-page-frame';
 import { signInByPassword } from './dev-sign-in-form';
 
 /**
@@ -46,23 +30,12 @@ import { signInByPassword } from './dev-sign-in-form';
  * its forms. Browser tests drive it through `window.checkoutPage` and the controls it shows.
  */
 
-installSyncServices();
-installCacheSyncServices();
-registerBranchViews(BRANCH_VIEWS);
-queryClient.setDefaultOptions({ queries: { retry: 1, refetchOnWindowFocus: false } });
+prepareDevPage();
 const textsReady = initI18n();
-
-interface CheckoutPageApi {
-  signIn(username: string, password: string): Promise<void>;
-  /** Copies the business's customers, offers and settings to the device. */
-  pull(): Promise<void>;
-  startEngine(): void;
-  entries(): Promise<OutboxEntry[]>;
-}
 
 declare global {
   interface Window {
-    checkoutPage?: CheckoutPageApi;
+    checkoutPage?: DevOutboxPageApi;
   }
 }
 
@@ -83,19 +56,13 @@ const ORDER: Line[] = [
   { cartItemId: 'line-bun', id: 'bun', name: 'Bun Maska', price: 50, quantity: 1 },
 ];
 
-let stopLoop: (() => void) | null = null;
-
 export default function DevCheckoutPage() {
   use(textsReady);
   return (
-    <QueryClientProvider client={queryClient}>
-      <AuthProvider>
-        <BranchProvider>
-          <Content />
-          <ToastViewport />
-        </BranchProvider>
-      </AuthProvider>
-    </QueryClientProvider>
+    <DevProviders>
+      <Content />
+      <ToastViewport />
+    </DevProviders>
   );
 }
 
@@ -107,10 +74,7 @@ function Content() {
     window.checkoutPage = {
       signIn: (username, password) => signInByPassword(login, username, password),
       pull: () => runPull(activeBranchId, { forceClear: true }),
-      startEngine() {
-        setSyncClient(rpcClient);
-        stopLoop ??= startSyncLoop();
-      },
+      startEngine: startDevSyncEngine,
       entries: readOutboxEntries,
     };
     return () => {

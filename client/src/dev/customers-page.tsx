@@ -1,15 +1,6 @@
 import { use, useEffect, useState } from 'react';
-import { QueryClientProvider, useQuery } from '@tanstack/react-query';
-import {
-  AuthProvider,
-  BranchProvider,
-  queryClient,
-  registerBranchViews,
-  rpc,
-  rpcClient,
-  useAuth,
-  useBranchContext,
-} from '../core';
+import { useQuery } from '@tanstack/react-query';
+import { rpc, useAuth, useBranchContext } from '../core';
 import {
   CustomerEditorDialog,
   TakePaymentDialog,
@@ -23,62 +14,44 @@ import {
 import { useOpenDrawerSessionId } from '../drawer';
 import { initI18n } from '../i18n';
 import { ToastViewport } from '../shell';
+import { readOutboxEntries, runPull } from '../sync';
+import { Button } from '../ui';
 import {
-  installCacheSyncServices,
-  installSyncServices,
-  readOutboxEntries,
-  runPull,
-  setSyncClient,
-  startSyncLoop,
-  type OutboxEntry,
-} from '../sync';
-import { BRANCH_VIEWS, Button } from '../ui';
-import { DevSignInForm, signInByPassword } from './dev-sign-in-form';
+  DevProviders,
+  DevSignInColumn,
+  prepareDevPage,
+  startDevSyncEngine,
+  type DevOutboxPageApi,
+} from './dev-page-frame';
+import { signInByPassword } from './dev-sign-in-form';
 
 /**
  * The customer blocks the customer screens will place: the form (new and edit), taking money, the
  * archive and the dues reminder for a chosen customer, with the device's customer list beside them.
  */
 
-installSyncServices();
-installCacheSyncServices();
-registerBranchViews(BRANCH_VIEWS);
-queryClient.setDefaultOptions({ queries: { retry: 1, refetchOnWindowFocus: false } });
+prepareDevPage();
 const textsReady = initI18n();
-
-interface CustomersPageApi {
-  signIn(username: string, password: string): Promise<void>;
-  pull(): Promise<void>;
-  startEngine(): void;
-  entries(): Promise<OutboxEntry[]>;
-}
 
 declare global {
   interface Window {
-    customersPage?: CustomersPageApi;
+    customersPage?: DevOutboxPageApi;
   }
 }
-
-let stopLoop: (() => void) | null = null;
 
 export default function DevCustomersPage() {
   use(textsReady);
   return (
-    <QueryClientProvider client={queryClient}>
-      <AuthProvider>
-        <BranchProvider>
-          <Content />
-          <ToastViewport />
-        </BranchProvider>
-      </AuthProvider>
-    </QueryClientProvider>
+    <DevProviders>
+      <Content />
+      <ToastViewport />
+    </DevProviders>
   );
 }
 
 function Content() {
-  const { user, login } = useAuth();
+  const { login } = useAuth();
   const { activeBranchId, branches } = useBranchContext();
-  const [status, setStatus] = useState('');
   useEffect(() => {
     window.customersPage = {
       signIn: (username, password) => signInByPassword(login, username, password),
@@ -86,10 +59,7 @@ function Content() {
         const branchId = activeBranchId ?? branches?.[0]?.id;
         if (branchId) await runPull(branchId, { forceClear: true });
       },
-      startEngine() {
-        setSyncClient(rpcClient);
-        stopLoop ??= startSyncLoop();
-      },
+      startEngine: startDevSyncEngine,
       entries: () => readOutboxEntries(),
     };
     return () => {
@@ -97,21 +67,12 @@ function Content() {
     };
   });
   return (
-    <main className="mx-auto flex max-w-3xl flex-col gap-4 p-4 text-sm">
-      <h1 className="text-xl font-semibold">Customers</h1>
-      <p role="status">{status}</p>
-      {user ? (
-        <Blocks />
-      ) : (
-        <DevSignInForm
-          onSignIn={(username, password) =>
-            signInByPassword(login, username, password).catch((error: unknown) =>
-              setStatus(error instanceof Error ? error.message : String(error)),
-            )
-          }
-        />
-      )}
-    </main>
+    <DevSignInColumn
+      title="Customers"
+      signIn={(username, password) => signInByPassword(login, username, password)}
+    >
+      <Blocks />
+    </DevSignInColumn>
   );
 }
 

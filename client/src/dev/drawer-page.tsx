@@ -1,10 +1,7 @@
 import { use, useEffect, useState } from 'react';
-import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import {
-  AuthProvider,
-  BranchProvider,
   queryClient,
-  registerBranchViews,
   rpc,
   rpcClient,
   useAuth,
@@ -25,17 +22,15 @@ import {
 } from '../drawer';
 import { initI18n } from '../i18n';
 import { ToastViewport } from '../shell';
+import { defaultCacheSyncUtils, pullCacheEntity, useOutbox } from '../sync';
 import {
-  defaultCacheSyncUtils,
-  installCacheSyncServices,
-  installSyncServices,
-  pullCacheEntity,
-  setSyncClient,
-  startSyncLoop,
-  useOutbox,
-} from '../sync';
-import { BRANCH_VIEWS } from '../ui';
-import { DevSignInForm, signInByPassword } from './dev-sign-in-form';
+  DevProviders,
+  DevSignInColumn,
+  prepareDevPage,
+  startDevSyncEngine,
+  type DevPageApi,
+} from './dev-page-frame';
+import { signInByPassword } from './dev-sign-in-form';
 import { DrawerMoneyPanels } from './drawer-money-panels';
 
 /**
@@ -44,42 +39,27 @@ import { DrawerMoneyPanels } from './drawer-money-panels';
  * panel reads the server on its own, as it will on that page. Browser tests pick the outlet and the day.
  */
 
-installSyncServices();
-installCacheSyncServices();
-registerBranchViews(BRANCH_VIEWS);
-queryClient.setDefaultOptions({ queries: { retry: 1, refetchOnWindowFocus: false } });
+prepareDevPage();
 const textsReady = initI18n();
-
-interface DrawerPageApi {
-  signIn(username: string, password: string): Promise<void>;
-  startEngine(): void;
-}
 
 declare global {
   interface Window {
-    drawerPage?: DrawerPageApi;
+    drawerPage?: DevPageApi;
   }
 }
-
-let stopLoop: (() => void) | null = null;
 
 export default function DevDrawerPage() {
   use(textsReady);
   return (
-    <QueryClientProvider client={queryClient}>
-      <AuthProvider>
-        <BranchProvider>
-          <Content />
-          <ToastViewport />
-        </BranchProvider>
-      </AuthProvider>
-    </QueryClientProvider>
+    <DevProviders>
+      <Content />
+      <ToastViewport />
+    </DevProviders>
   );
 }
 
 function Content() {
-  const { user, login } = useAuth();
-  const [status, setStatus] = useState('');
+  const { login } = useAuth();
 
   // Signed in, the page reads the outlets and the business settings onto the device as the app's first
   // sync does: each outlet's trading day is worked out from them.
@@ -92,10 +72,7 @@ function Content() {
   useEffect(() => {
     window.drawerPage = {
       signIn,
-      startEngine() {
-        setSyncClient(rpcClient);
-        stopLoop ??= startSyncLoop();
-      },
+      startEngine: startDevSyncEngine,
     };
     return () => {
       delete window.drawerPage;
@@ -103,21 +80,9 @@ function Content() {
   });
 
   return (
-    <main className="mx-auto flex max-w-3xl flex-col gap-4 p-4 text-sm">
-      <h1 className="text-xl font-semibold">Drawer</h1>
-      <p role="status">{status}</p>
-      {user ? (
-        <DayPicker />
-      ) : (
-        <DevSignInForm
-          onSignIn={(username, password) =>
-            signIn(username, password).catch((error: unknown) =>
-              setStatus(error instanceof Error ? error.message : String(error)),
-            )
-          }
-        />
-      )}
-    </main>
+    <DevSignInColumn title="Drawer" signIn={signIn}>
+      <DayPicker />
+    </DevSignInColumn>
   );
 }
 

@@ -1,18 +1,8 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { useState } from 'react';
-import {
-  AuthProvider,
-  BranchProvider,
-  queryClient,
-  registerBranchViews,
-  rpcClient,
-  useAuth,
-  useBranchContext,
-} from '../core';
-import { installCacheSyncServices, installSyncServices, useOfflineSync } from '../sync';
+import { useBranchContext } from '../core';
+import { useOfflineSync } from '../sync';
 import { useTillCatalog, useTillOrder } from '../till';
-import { BRANCH_VIEWS } from '../ui';
-import { DevSignInForm } from './dev-sign-in-form';
+import { DevProviders, DevSignInGrid, prepareDevPage } from './dev-page-frame';
 
 /**
  * A bare stand-in for the selling screen: the device's catalogue, the order on screen and the held
@@ -20,45 +10,23 @@ import { DevSignInForm } from './dev-sign-in-form';
  * test can drive the till's order state in several windows before the selling screen exists.
  */
 
-installSyncServices();
-installCacheSyncServices();
-registerBranchViews(BRANCH_VIEWS);
-queryClient.setDefaultOptions({ queries: { retry: 1, refetchOnWindowFocus: false } });
+prepareDevPage();
 
 const SHOWN_PRODUCTS = 30;
 
 export default function TillOrderPage() {
   return (
-    <QueryClientProvider client={queryClient}>
-      <AuthProvider>
-        <BranchProvider>
-          <TillOrderControls />
-        </BranchProvider>
-      </AuthProvider>
-    </QueryClientProvider>
+    <DevProviders>
+      <TillOrderControls />
+    </DevProviders>
   );
 }
 
 function TillOrderControls() {
-  const { user, login } = useAuth();
-  const [status, setStatus] = useState('');
-
-  async function signIn(username: string, password: string) {
-    setStatus('');
-    try {
-      await login(await rpcClient.login.mutate({ username, password }));
-    } catch (error) {
-      setStatus(error instanceof Error ? error.message : String(error));
-    }
-  }
-
   return (
-    <main className="mx-auto grid max-w-3xl gap-4 p-6 text-sm">
-      <h1 className="text-xl font-semibold">Till order</h1>
-      <p data-testid="signed-in">{user ? user.username : 'nobody'}</p>
-      <p role="status">{status}</p>
-      {user ? <Till /> : <DevSignInForm onSignIn={signIn} />}
-    </main>
+    <DevSignInGrid title="Till order">
+      <Till />
+    </DevSignInGrid>
   );
 }
 

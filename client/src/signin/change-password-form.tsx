@@ -94,30 +94,37 @@ export function ChangePasswordForm({ onSuccess }: ChangePasswordFormProps) {
   );
 }
 
-/** The new password's field, its rule beneath it, and what is wrong with the typed text. */
+/**
+ * The new password's field, its rule beneath it, and what is wrong with the typed text. A screen of
+ * its own words names the field itself; a field the form does not mark as required says so.
+ */
 export function NewPasswordField({
   value,
   problem,
   onChange,
+  label,
+  required = true,
 }: {
   value: string;
   problem: PasswordProblem | null;
   onChange: (value: string) => void;
+  label?: string;
+  required?: boolean;
 }) {
   const { t } = useTranslation('settings');
   const problemText = usePasswordProblemText();
   return (
     <Field
-      label={t('security.newPassword', 'New password')}
+      label={label ?? t('security.newPassword', 'New password')}
       help={t('security.passwordRule', PASSWORD_RULE_TEXT)}
       error={problem ? problemText(problem) : undefined}
-      required
+      required={required}
     >
       <PasswordInput
         icon={Lock}
         autoComplete="new-password"
         maxLength={PASSWORD_MAX_INPUT_LENGTH}
-        required
+        required={required}
         value={value}
         onChange={(event) => onChange(event.target.value)}
       />

@@ -17,6 +17,7 @@ import { Button, Field, LoadingSpinner, PasswordInput, cx } from '../ui';
 import { BrandCardShell, BrandNoticeCard } from './brand-frame';
 import { InviteCodeStep } from './invite-code-step';
 import { inviteJoinFailureOf, inviteJoinFailureText, type InviteJoinFailure } from './invite-failure';
+import { shownFailureOf } from './code-step-refusal';
 import type { CodeSendAnswer } from './login-failure';
 import { createInviteCode, previewInvite, processInvite } from './mutations';
 import { usePasswordProblemText } from './password-problem-text';
@@ -184,10 +185,7 @@ export function InvitePage() {
     }
   }
 
-  const shown: InviteJoinFailure | null =
-    failure?.kind === 'offline' && isOnline
-      ? null
-      : (failure ?? (isOnline ? null : { kind: 'offline' as const }));
+  const shown: InviteJoinFailure | null = shownFailureOf(failure, isOnline);
   const failureText = shown ? inviteJoinFailureText(t, shown) : null;
 
   let content;

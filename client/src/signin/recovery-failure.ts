@@ -1,14 +1,8 @@
 import type { TFunction } from 'i18next';
 import type { PasswordProblem } from '../core';
 import { APP_CODES } from '../core';
-import {
-  appErrorOf,
-  attemptOutlivesWait,
-  classifyLoginFailure,
-  codeFailureOf,
-  passwordProblemOf,
-  readableMessageOf,
-} from './login-failure';
+import { codeOrPasswordRefusalOf } from './code-step-refusal';
+import { appErrorOf, classifyLoginFailure, readableMessageOf } from './login-failure';
 
 /** Why a call of password recovery failed. */
 export type RecoveryFailure =
@@ -24,17 +18,8 @@ export type RecoveryFailure =
 export function recoveryFailureOf(error: unknown, online: boolean): RecoveryFailure {
   if (!online) return { kind: 'offline' };
   if (appErrorOf(error)?.appCode === APP_CODES.recoveryGone) return { kind: 'gone' };
-  const code = codeFailureOf(error);
-  if (code?.kind === 'codeDead') {
-    return {
-      kind: 'codeDead',
-      retryAfterSeconds: code.retryAfterSeconds,
-      attemptOutlivesWait: attemptOutlivesWait(error),
-    };
-  }
-  if (code?.kind === 'wrongCode') return { kind: 'wrongCode' };
-  const problem = passwordProblemOf(error);
-  if (problem) return { kind: 'password', problem };
+  const refusal = codeOrPasswordRefusalOf(error);
+  if (refusal) return refusal;
   const login = classifyLoginFailure(error, online);
   if (login.kind === 'offline' || login.kind === 'unreachable' || login.kind === 'throttled') return login;
   return { kind: 'other', message: readableMessageOf(error) };

@@ -14,8 +14,6 @@ import {
 import { useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  PASSWORD_MAX_INPUT_LENGTH,
-  PASSWORD_RULE_TEXT,
   getConnectivity,
   maskPhone,
   normalizeIndianMobile,
@@ -27,11 +25,19 @@ import {
   type SignInResult,
 } from '../core';
 import { useConnectivity } from '../sync';
-import { Button, Field, LoadingSpinner, PasswordInput, PersonNumberField } from '../ui';
+import { Button, LoadingSpinner, PersonNumberField } from '../ui';
 import { BrandCardShell, BrandNoticeCard } from './brand-frame';
+import {
+  applyCodeSend,
+  applyCodeStepRefusal,
+  isClosed,
+  shownFailureOf,
+  type CodeStepActions,
+  type SendWrapped,
+} from './code-step-refusal';
 import type { CodeSendAnswer, Seat } from './login-failure';
 import { recoveryFailureOf, recoveryFailureText, type RecoveryFailure } from './recovery-failure';
-import { usePasswordProblemText } from './password-problem-text';
+import { NewPasswordPair } from './new-password-pair';
 import { SeatChooser } from './seat-chooser';
 import { useCodeSends, type DeadCode } from './use-code-sends';
 import { normalizeVerificationCode } from './verification-code-field';
@@ -57,16 +63,10 @@ export type RecoveryStep =
 const HELD_HOURS = 24;
 const ICON = 'size-12';
 
-type SendWrapped = { closed: true } | { send: CodeSendAnswer; token?: string };
-
-function isClosed(answer: SendWrapped): answer is { closed: true } {
-  return 'closed' in answer && answer.closed === true;
-}
-
 export function RecoveryPage() {
   const { t } = useTranslation('auth');
-  const { t: tSettings } = useTranslation('settings');
-  const problemText = usePasswordProblemText();
+  // The password step's rule and problems come from the settings texts: they load with the page.
+  useTranslation('settings');
   const { login } = useAuth();
   const navigate = useNavigate();
   const { isOnline } = useConnectivity();
@@ -93,43 +93,22 @@ export function RecoveryPage() {
     setFailureCount((count) => count + 1);
   };
 
+  const codeStep: CodeStepActions<RecoveryFailure> = {
+    setCode,
+    setDead,
+    setFailure,
+    showFailure,
+    backToStart: () => setStep({ step: 'number' }),
+    showTriesSpent: () => setStep({ step: 'triesSpent' }),
+    setServerProblem,
+  };
+
   function handleRefusal(error: unknown) {
-    const next = recoveryFailureOf(error, getConnectivity().isOnline);
-    switch (next.kind) {
-      case 'gone':
-        setStep({ step: 'number' });
-        setCode('');
-        setDead(null);
-        showFailure(next);
-        return;
-      case 'wrongCode':
-        setCode('');
-        showFailure(next);
-        return;
-      case 'codeDead':
-        setCode('');
-        setDead({ at: Date.now(), retryAfterSeconds: next.retryAfterSeconds });
-        if (next.retryAfterSeconds !== null && next.attemptOutlivesWait === false) {
-          setFailure(null);
-          setStep({ step: 'triesSpent' });
-        } else {
-          showFailure(next);
-        }
-        return;
-      case 'password':
-        setServerProblem(next.problem);
-        return;
-      default:
-        showFailure(next);
-    }
+    applyCodeStepRefusal(recoveryFailureOf(error, getConnectivity().isOnline), codeStep);
   }
 
   function handleSend(send: CodeSendAnswer) {
-    if (sends.answered(send)) {
-      setDead(null);
-      setCode('');
-      setFailure((old) => (old?.kind === 'wrongCode' || old?.kind === 'codeDead' ? null : old));
-    }
+    applyCodeSend(send, sends, codeStep);
   }
 
   /** The online test before a call: offline, the failure shows and nothing is sent. */
@@ -238,8 +217,7 @@ export function RecoveryPage() {
     setStep({ step: 'number' });
   }
 
-  const shownFailure: RecoveryFailure | null =
-    failure?.kind === 'offline' && isOnline ? null : (failure ?? (isOnline ? null : { kind: 'offline' }));
+  const shownFailure: RecoveryFailure | null = shownFailureOf(failure, isOnline);
   const failureText = shownFailure ? recoveryFailureText(t, shownFailure) : null;
   const failureBox = (
     <div id="recovery-error" role="alert" data-failure-count={failureCount} className="empty:hidden">
@@ -423,7 +401,6 @@ export function RecoveryPage() {
     const { token, number, held } = step;
     const ownProblem = password === '' ? null : passwordProblem(password, { number });
     const shownProblem = ownProblem ?? (password === '' ? null : serverProblem);
-    const mismatch = confirm !== '' && confirm !== password;
     const canSave = password !== '' && ownProblem === null && password === confirm && running === null;
     const submit = (event: FormEvent) => {
       event.preventDefault();
@@ -463,34 +440,18 @@ export function RecoveryPage() {
             tabIndex={-1}
             aria-hidden="true"
           />
-          <Field
-            label={t('recovery.password', 'New password')}
-            help={tSettings('security.passwordRule', PASSWORD_RULE_TEXT)}
-            error={shownProblem ? problemText(shownProblem) : undefined}
-          >
-            <PasswordInput
-              icon={Lock}
-              autoComplete="new-password"
-              maxLength={PASSWORD_MAX_INPUT_LENGTH}
-              value={password}
-              onChange={(event) => {
-                setPassword(event.target.value);
-                setServerProblem(null);
-              }}
-            />
-          </Field>
-          <Field
-            label={t('recovery.confirm', 'Type it again')}
-            error={mismatch ? tSettings('security.mismatch', 'Passwords do not match') : undefined}
-          >
-            <PasswordInput
-              icon={Lock}
-              autoComplete="new-password"
-              maxLength={PASSWORD_MAX_INPUT_LENGTH}
-              value={confirm}
-              onChange={(event) => setConfirm(event.target.value)}
-            />
-          </Field>
+          <NewPasswordPair
+            passwordLabel={t('recovery.password', 'New password')}
+            repeatLabel={t('recovery.confirm', 'Type it again')}
+            password={password}
+            onPasswordChange={(text) => {
+              setPassword(text);
+              setServerProblem(null);
+            }}
+            repeated={confirm}
+            onRepeatedChange={setConfirm}
+            problem={shownProblem}
+          />
           <Button type="submit" size="lg" className="w-full" disabled={!canSave} loading={running === 'save'}>
             {t('recovery.save', 'Set new password')}
           </Button>

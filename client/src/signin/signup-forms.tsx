@@ -1,13 +1,8 @@
 import { Lock } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import {
-  PASSWORD_MAX_INPUT_LENGTH,
-  PASSWORD_RULE_TEXT,
-  passwordProblem,
-  type PasswordProblem,
-} from '../core';
+import { PASSWORD_MAX_INPUT_LENGTH, passwordProblem, type PasswordProblem } from '../core';
 import { Button, Field, GstStateSelect, Input, PasswordInput, PersonNumberField } from '../ui';
-import { usePasswordProblemText } from './password-problem-text';
+import { NewPasswordPair } from './new-password-pair';
 import { PRIVACY_URL, TERMS_URL } from './site-links';
 import { BUSINESS_NAME_MAX, OWNER_NAME_MAX, signupAttemptOf, type SignupDetails } from './signup-rules';
 
@@ -147,8 +142,8 @@ export function SignupPasswordForm({
   onStart: () => void;
 }) {
   const { t } = useTranslation('auth');
-  const { t: tSettings } = useTranslation('settings', { useSuspense: false });
-  const problemText = usePasswordProblemText();
+  // Either form waits for the settings texts, which hold the password rule and its problems.
+  useTranslation('settings');
   const local = signupPasswordProblem(password, confirmsPassword, number);
   const shownProblem = local ?? serverProblem;
   const repeatPasses = confirmsPassword || repeated === password;
@@ -195,35 +190,15 @@ export function SignupPasswordForm({
         </Field>
       ) : (
         <>
-          <Field
-            label={t('signup.password', 'Choose a password')}
-            help={tSettings('security.passwordRule', PASSWORD_RULE_TEXT)}
-            error={shownProblem ? problemText(shownProblem) : undefined}
-          >
-            <PasswordInput
-              icon={Lock}
-              autoComplete="new-password"
-              maxLength={PASSWORD_MAX_INPUT_LENGTH}
-              value={password}
-              onChange={(event) => onPasswordChange(event.target.value)}
-            />
-          </Field>
-          <Field
-            label={t('signup.confirm', 'Type it again')}
-            error={
-              repeated !== '' && repeated !== password
-                ? tSettings('security.mismatch', 'Passwords do not match')
-                : undefined
-            }
-          >
-            <PasswordInput
-              icon={Lock}
-              autoComplete="new-password"
-              maxLength={PASSWORD_MAX_INPUT_LENGTH}
-              value={repeated}
-              onChange={(event) => onRepeatedChange(event.target.value)}
-            />
-          </Field>
+          <NewPasswordPair
+            passwordLabel={t('signup.password', 'Choose a password')}
+            repeatLabel={t('signup.confirm', 'Type it again')}
+            password={password}
+            onPasswordChange={onPasswordChange}
+            repeated={repeated}
+            onRepeatedChange={onRepeatedChange}
+            problem={shownProblem}
+          />
         </>
       )}
       <Button type="submit" size="lg" className="w-full" disabled={!canStart} loading={busy}>

@@ -7,6 +7,14 @@ import { getConnectivity, maskPhone, rpc, useAuth, type PasswordProblem, type Si
 import { useConnectivity } from '../sync';
 import { Button, LoadingSpinner, cx } from '../ui';
 import { BrandCardShell, BrandNoticeCard } from './brand-frame';
+import {
+  applyCodeSend,
+  applyCodeStepRefusal,
+  isClosed,
+  shownFailureOf,
+  type CodeStepActions,
+  type SendWrapped,
+} from './code-step-refusal';
 import type { CodeSendAnswer } from './login-failure';
 import { createSignupAttempt, createSignupCode, processSignup, processSignupCode } from './mutations';
 import { CONTACT_PAGE_URL } from './site-links';
@@ -38,17 +46,11 @@ export type SignupStep =
   | { step: 'spent' }
   | { step: 'done' };
 
-type SendWrapped = { closed: true } | { send: CodeSendAnswer; token?: string };
-
 const ICON = 'size-12';
 const OUTLINE_LINK =
   'inline-flex h-10 w-full items-center justify-center rounded-md border border-input px-4 text-sm font-medium hover:bg-muted';
 const SOLID_LINK =
   'inline-flex h-10 w-full items-center justify-center rounded-md bg-primary px-4 text-sm font-medium text-primary-foreground hover:bg-primary/90';
-
-function isClosed(answer: SendWrapped): answer is { closed: true } {
-  return 'closed' in answer && answer.closed === true;
-}
 
 /**
  * A new business made by its owner without help: the details, a WhatsApp code, a password, and the
@@ -92,48 +94,23 @@ export function SignupPage() {
     return true;
   }
 
+  const codeStep: CodeStepActions<SignupFailure> = {
+    setCode,
+    setDead,
+    setFailure,
+    showFailure: report,
+    backToStart: () => setStep({ step: 'details' }),
+    showTriesSpent: () => setStep({ step: 'triesSpent' }),
+    setServerProblem,
+  };
+
   function handleRefusal(next: SignupFailure) {
-    switch (next.kind) {
-      case 'gone':
-        setStep({ step: 'details' });
-        setCode('');
-        setDead(null);
-        report(next);
-        return;
-      case 'hasAccount':
-        setStep({ step: 'hasAccount' });
-        return;
-      case 'done':
-        setStep({ step: 'done' });
-        return;
-      case 'wrongCode':
-        setCode('');
-        report(next);
-        return;
-      case 'codeDead':
-        setCode('');
-        setDead({ at: Date.now(), retryAfterSeconds: next.retryAfterSeconds });
-        if (next.retryAfterSeconds !== null && next.attemptOutlivesWait === false) {
-          setFailure(null);
-          setStep({ step: 'triesSpent' });
-        } else {
-          report(next);
-        }
-        return;
-      case 'password':
-        setServerProblem(next.problem);
-        return;
-      default:
-        report(next);
-    }
+    if (next.kind === 'hasAccount' || next.kind === 'done') setStep({ step: next.kind });
+    else applyCodeStepRefusal(next, codeStep);
   }
 
   function feed(send: CodeSendAnswer) {
-    if (sends.answered(send)) {
-      setDead(null);
-      setCode('');
-      setFailure((old) => (old?.kind === 'codeDead' || old?.kind === 'wrongCode' ? null : old));
-    }
+    applyCodeSend(send, sends, codeStep);
   }
 
   async function run<T>(what: NonNullable<typeof running>, work: () => Promise<T>) {
@@ -224,10 +201,7 @@ export function SignupPage() {
     setStep({ step: 'details' });
   }
 
-  const shown: SignupFailure | null =
-    failure?.kind === 'offline' && isOnline
-      ? null
-      : (failure ?? (isOnline ? null : { kind: 'offline' as const }));
+  const shown: SignupFailure | null = shownFailureOf(failure, isOnline);
   const failureText = shown ? signupFailureText(t, shown) : null;
   const talkToUs = (
     <a href={CONTACT_PAGE_URL} target="_blank" rel="noopener noreferrer" className={OUTLINE_LINK}>

@@ -1,13 +1,7 @@
 import type { TFunction } from 'i18next';
 import { APP_CODES, normalizeIndianMobile, type PasswordProblem } from '../core';
-import {
-  appErrorOf,
-  attemptOutlivesWait,
-  classifyLoginFailure,
-  codeFailureOf,
-  passwordProblemOf,
-  readableMessageOf,
-} from './login-failure';
+import { codeOrPasswordRefusalOf } from './code-step-refusal';
+import { appErrorOf, classifyLoginFailure, readableMessageOf } from './login-failure';
 
 /** What the first step of signup holds, kept across every step. */
 export interface SignupDetails {
@@ -87,17 +81,8 @@ export function signupFailureOf(error: unknown, online: boolean): SignupFailure 
     default:
       break;
   }
-  const code = codeFailureOf(error);
-  if (code?.kind === 'codeDead') {
-    return {
-      kind: 'codeDead',
-      retryAfterSeconds: code.retryAfterSeconds,
-      attemptOutlivesWait: attemptOutlivesWait(error),
-    };
-  }
-  if (code?.kind === 'wrongCode') return { kind: 'wrongCode' };
-  const problem = passwordProblemOf(error);
-  if (problem) return { kind: 'password', problem };
+  const refusal = codeOrPasswordRefusalOf(error);
+  if (refusal) return refusal;
   const login = classifyLoginFailure(error, online);
   switch (login.kind) {
     case 'offline':
