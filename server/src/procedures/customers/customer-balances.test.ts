@@ -1,7 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import {
+  callProcedure,
+  demoOutletId,
+  signInWith,
+  type ProcedureAnswer,
+  type SignedIn,
+} from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { computeBillCharges, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
 import { roundMoney } from '../../../../client/src/core/rules/money';
@@ -122,11 +128,7 @@ const returnOne = (billId: string, billItemId: string) => ({
 beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
-  mgRoad = (
-    server.db
-      .prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'MGR'")
-      .get(owner.user.tenantId) as { id: string }
-  ).id;
+  mgRoad = demoOutletId(server, 'MGR', owner.user.tenantId);
 });
 
 afterAll(async () => {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { callProcedure, demoOutletId, signInWith, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 
 interface Count {
@@ -50,11 +50,8 @@ beforeAll(async () => {
   manager = await signInWith(server, 'manager', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   baker = await signInWith(server, 'baker', config.demoPassword);
-  const outlet = (code: string) =>
-    one<{ id: string }>('SELECT id FROM branches WHERE tenant_id = ? AND code = ?', owner.user.tenantId, code)
-      .id;
-  mgRoad = outlet('MGR');
-  indiranagar = outlet('IND');
+  mgRoad = demoOutletId(server, 'MGR', owner.user.tenantId);
+  indiranagar = demoOutletId(server, 'IND', owner.user.tenantId);
 });
 
 afterAll(async () => {

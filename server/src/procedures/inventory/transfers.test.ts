@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { callProcedure, demoOutletId, signInWith, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 
 interface Summary {
@@ -71,12 +71,9 @@ beforeAll(async () => {
   farhan = await signInWith(server, 'farhan', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   baker = await signInWith(server, 'baker', config.demoPassword);
-  const outlet = (code: string) =>
-    one<{ id: string }>('SELECT id FROM branches WHERE tenant_id = ? AND code = ?', owner.user.tenantId, code)
-      .id;
-  mgRoad = outlet('MGR');
-  indiranagar = outlet('IND');
-  whitefield = outlet('WFD');
+  mgRoad = demoOutletId(server, 'MGR', owner.user.tenantId);
+  indiranagar = demoOutletId(server, 'IND', owner.user.tenantId);
+  whitefield = demoOutletId(server, 'WFD', owner.user.tenantId);
 });
 
 afterAll(async () => {

@@ -1,7 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import {
+  callProcedure,
+  demoOutletId,
+  signInWith,
+  type ProcedureAnswer,
+  type SignedIn,
+} from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import { outletToday } from '../drawer/outlet-day';
@@ -94,11 +100,7 @@ beforeAll(async () => {
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   baker = await signInWith(server, 'baker', config.demoPassword);
   tenantId = owner.user.tenantId;
-  mgRoad = (
-    server.db.prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'MGR'").get(tenantId) as {
-      id: string;
-    }
-  ).id;
+  mgRoad = demoOutletId(server, 'MGR', tenantId);
   expect(outletToday(server.db, tenantId, mgRoad)).toBe(today);
   const answer = await query<{ items: ProductRow[] }>('getReceivableProducts', { limit: 100, offset: 0 });
   products = answer.data?.items ?? [];
@@ -352,11 +354,7 @@ describe('receiving a delivery', () => {
       businessDate: today,
       ...extra,
     });
-    const indiranagar = (
-      server.db.prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'IND'").get(tenantId) as {
-        id: string;
-      }
-    ).id;
+    const indiranagar = demoOutletId(server, 'IND', tenantId);
     const elsewhere = randomUUID();
     server.db
       .prepare(

@@ -1,7 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import {
+  callProcedure,
+  demoOutletId,
+  signInWith,
+  type ProcedureAnswer,
+  type SignedIn,
+} from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
@@ -35,12 +41,6 @@ const mutate = (procedure: string, body: unknown, who = owner): Promise<Answer> 
 const query = <D = Record<string, unknown>>(procedure: string, input: unknown, who = owner) =>
   callProcedure<D>(server, who.token, procedure, undefined, { query: input });
 
-const branchIdOf = (code: string) =>
-  (
-    server.db.prepare('SELECT id FROM branches WHERE tenant_id = ? AND code = ?').get(tenantId, code) as {
-      id: string;
-    }
-  ).id;
 const owedOf = async (supplierId: string) => {
   const answer = await query<{ items: Array<{ supplierId: string; owed: number }> }>('getSupplierBalances', {
     limit: 100,
@@ -114,9 +114,9 @@ beforeAll(async () => {
   accountant = await signInWith(server, 'accountant', config.demoPassword);
   baker = await signInWith(server, 'baker', config.demoPassword);
   tenantId = owner.user.tenantId;
-  mgRoad = branchIdOf('MGR');
+  mgRoad = demoOutletId(server, 'MGR', tenantId);
   expect(outletToday(server.db, tenantId, mgRoad)).toBe(today);
-  indiranagar = branchIdOf('IND');
+  indiranagar = demoOutletId(server, 'IND', tenantId);
 });
 
 afterAll(async () => {

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import readXlsxFile, { readSheet } from 'read-excel-file/node';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { callProcedure, demoOutletId, signInWith, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
 import type { SalesBreakdown } from './reports-breakdown';
@@ -45,7 +45,7 @@ beforeAll(async () => {
   owner = await signInWith(server, 'owner', config.demoPassword);
   manager = await signInWith(server, 'manager', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
-  outlet = (server.db.prepare("SELECT id FROM branches WHERE code = 'MGR'").get() as { id: string }).id;
+  outlet = demoOutletId(server, 'MGR');
   // Reads the reports but may not export them.
   const role = randomUUID();
   server.db

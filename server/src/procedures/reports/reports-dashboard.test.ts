@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, signInFor, signInWith, type SignedIn } from '../../test-calls';
+import { callProcedure, demoOutletId, signInFor, signInWith, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { findUserById, toSessionUser } from '../../auth/session-user';
 import { roundMoney } from '../../../../client/src/core/rules/money';
@@ -51,11 +51,9 @@ const sumOf = (values: number[]) => roundMoney(values.reduce((a, b) => a + b, 0)
 beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
-  const branch = (code: string) =>
-    (server.db.prepare('SELECT id FROM branches WHERE code = ?').get(code) as { id: string }).id;
-  outlet = branch('IND');
-  otherOutlet = branch('MGR');
-  otherBusinessOutlet = branch('KRM');
+  outlet = demoOutletId(server, 'IND');
+  otherOutlet = demoOutletId(server, 'MGR');
+  otherBusinessOutlet = demoOutletId(server, 'KRM');
 });
 
 afterAll(async () => {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { callProcedure, demoOutletId, signInWith, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { addDays } from '../../../../client/src/core/rules/periods';
@@ -41,10 +41,8 @@ beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
-  outlet = (server.db.prepare("SELECT id FROM branches WHERE code = 'IND'").get() as { id: string }).id;
-  otherBusinessOutlet = (
-    server.db.prepare("SELECT id FROM branches WHERE code = 'KRM'").get() as { id: string }
-  ).id;
+  outlet = demoOutletId(server, 'IND');
+  otherBusinessOutlet = demoOutletId(server, 'KRM');
   const role = randomUUID();
   server.db
     .prepare(

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { callProcedure, demoOutletId, signInWith, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import type { SalesSummary } from './reports-summary';
 import type { SalesByTime } from './reports-time';
@@ -76,10 +76,8 @@ async function ring(
 beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
-  outlet = (server.db.prepare("SELECT id FROM branches WHERE code = 'IND'").get() as { id: string }).id;
-  otherBusinessOutlet = (
-    server.db.prepare("SELECT id FROM branches WHERE code = 'KRM'").get() as { id: string }
-  ).id;
+  outlet = demoOutletId(server, 'IND');
+  otherBusinessOutlet = demoOutletId(server, 'KRM');
   // Indiranagar's cashier may read the reports here, but not every bill.
   const role = randomUUID();
   server.db

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { callProcedure, demoOutletId, signInWith, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { TILL_CONTROL_KINDS } from '../../../../client/src/core/rules/till-controls';
@@ -171,10 +171,8 @@ beforeAll(async () => {
   };
   outlet = ind.id;
   tenantId = ind.tenant_id;
-  otherOutlet = (server.db.prepare("SELECT id FROM branches WHERE code = 'MGR'").get() as { id: string }).id;
-  otherBusinessOutlet = (
-    server.db.prepare("SELECT id FROM branches WHERE code = 'KRM'").get() as { id: string }
-  ).id;
+  otherOutlet = demoOutletId(server, 'MGR');
+  otherBusinessOutlet = demoOutletId(server, 'KRM');
   ownerId = (server.db.prepare("SELECT id FROM users WHERE username = 'owner'").get() as { id: string }).id;
   // Indiranagar's cashier may read the reports, but not every bill.
   const role = randomUUID();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { callProcedure, demoOutletId, signInWith, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import { EARLIER_DAY_BILL } from '../../db/seed/after-sale';
@@ -64,11 +64,7 @@ beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
-  outlet = (
-    server.db
-      .prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'MGR'")
-      .get(owner.user.tenantId) as { id: string }
-  ).id;
+  outlet = demoOutletId(server, 'MGR', owner.user.tenantId);
   for (const row of server.db
     .prepare('SELECT id, username FROM users WHERE tenant_id = ?')
     .all(owner.user.tenantId) as { id: string; username: string }[])

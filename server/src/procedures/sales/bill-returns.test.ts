@@ -1,7 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import {
+  callProcedure,
+  demoOutletId,
+  signInWith,
+  type ProcedureAnswer,
+  type SignedIn,
+} from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { BRANCH_HEADER } from '../../../../client/src/core/rules/wire';
 import { RETURNS_CLERK, RETURNS_CUSTOMER, RETURNS_SEED_DAYS_BACK } from '../../db/seed/returns';
@@ -24,9 +30,6 @@ let clerk: SignedIn;
 let mgRoad: string;
 let indiranagar: string;
 let managerSeat: string;
-
-const outletId = (code: string) =>
-  (server.db.prepare('SELECT id FROM branches WHERE code = ?').get(code) as { id: string }).id;
 
 function call(procedure: string, who: SignedIn, body?: unknown, query?: unknown, branchId = mgRoad) {
   return callProcedure<Record<string, unknown>>(server, who.token, procedure, body, {
@@ -67,8 +70,8 @@ beforeAll(async () => {
   server = await buildServer(config);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   clerk = await signInWith(server, RETURNS_CLERK.username, config.demoPassword);
-  mgRoad = outletId('MGR');
-  indiranagar = outletId('IND');
+  mgRoad = demoOutletId(server, 'MGR');
+  indiranagar = demoOutletId(server, 'IND');
   managerSeat = (server.db.prepare("SELECT id FROM users WHERE username = 'manager'").get() as { id: string })
     .id;
 });

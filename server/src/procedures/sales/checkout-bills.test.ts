@@ -1,7 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import {
+  callProcedure,
+  demoOutletId,
+  signInWith,
+  type ProcedureAnswer,
+  type SignedIn,
+} from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { computeBillCharges, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
 import { roundMoney } from '../../../../client/src/core/rules/money';
@@ -29,12 +35,7 @@ let mgRoad: string;
 let indiranagar: string;
 let koramangala: string;
 
-const outletId = (tenantId: string, code: string) =>
-  (
-    server.db.prepare('SELECT id FROM branches WHERE tenant_id = ? AND code = ?').get(tenantId, code) as {
-      id: string;
-    }
-  ).id;
+const outletId = (tenantId: string, code: string) => demoOutletId(server, code, tenantId);
 
 beforeAll(async () => {
   server = await buildServer(config);

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { callProcedure, demoOutletId, signInWith, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { computeBillCharges, unitGst, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
 
@@ -83,7 +83,7 @@ beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
-  outlet = (server.db.prepare("SELECT id FROM branches WHERE code = 'IND'").get() as { id: string }).id;
+  outlet = demoOutletId(server, 'IND');
 });
 
 afterAll(async () => {

@@ -1,7 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import {
+  callProcedure,
+  demoOutletId,
+  signInWith,
+  type ProcedureAnswer,
+  type SignedIn,
+} from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { computeBillCharges, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
 import { roundMoney } from '../../../../client/src/core/rules/money';
@@ -41,12 +47,7 @@ beforeAll(async () => {
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   trainee = await signInWith(server, 'trainee', config.demoPassword);
   baker = await signInWith(server, 'baker', config.demoPassword);
-  const outlet = (tenantId: string, code: string) =>
-    (
-      server.db.prepare('SELECT id FROM branches WHERE tenant_id = ? AND code = ?').get(tenantId, code) as {
-        id: string;
-      }
-    ).id;
+  const outlet = (tenantId: string, code: string) => demoOutletId(server, code, tenantId);
   mgRoad = outlet(owner.user.tenantId, 'MGR');
   koramangala = outlet(baker.user.tenantId, 'KRM');
 });

@@ -1,7 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import {
+  callProcedure,
+  demoOutletId,
+  signInWith,
+  type ProcedureAnswer,
+  type SignedIn,
+} from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { OUTBOX_TERMINAL_APP_CODES, type AppCode } from '../../../../client/src/core/rules/app-codes';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
@@ -38,17 +44,14 @@ let mgRoad: string;
 let indiranagar: string;
 let koramangala: string;
 
-const outletId = (code: string) =>
-  (server.db.prepare('SELECT id FROM branches WHERE code = ?').get(code) as { id: string }).id;
-
 beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   baker = await signInWith(server, 'baker', config.demoPassword);
-  mgRoad = outletId('MGR');
-  indiranagar = outletId('IND');
-  koramangala = outletId('KRM');
+  mgRoad = demoOutletId(server, 'MGR');
+  indiranagar = demoOutletId(server, 'IND');
+  koramangala = demoOutletId(server, 'KRM');
 });
 
 afterAll(async () => {
