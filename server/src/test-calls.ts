@@ -77,14 +77,3 @@ export async function signInWith(
 export async function signInFor(server: RunningServer, username: string, password: string): Promise<string> {
   return (await signInWith(server, username, password)).token;
 }
-
-/** A demo outlet's id, found by its code: within one business where a tenant is named, else anywhere. */
-export function demoOutletId(server: Pick<RunningServer, 'db'>, code: string, tenantId?: string): string {
-  const row = (
-    tenantId === undefined
-      ? server.db.prepare('SELECT id FROM branches WHERE code = ?').get(code)
-      : server.db.prepare('SELECT id FROM branches WHERE tenant_id = ? AND code = ?').get(tenantId, code)
-  ) as { id: string } | undefined;
-  if (!row) throw new Error(`No outlet has the code ${code}`);
-  return row.id;
-}

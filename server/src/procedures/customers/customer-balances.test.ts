@@ -1,13 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import {
-  callProcedure,
-  demoOutletId,
-  signInWith,
-  type ProcedureAnswer,
-  type SignedIn,
-} from '../../test-calls';
+import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { computeBillCharges, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
 import { roundMoney } from '../../../../client/src/core/rules/money';

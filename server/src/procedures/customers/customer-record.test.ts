@@ -4,13 +4,8 @@ import path from 'node:path';
 import readXlsxFile from 'read-excel-file/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import {
-  callProcedure,
-  demoOutletId,
-  signInWith,
-  type ProcedureAnswer,
-  type SignedIn,
-} from '../../test-calls';
+import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { exportsFolder } from '../../exports';
 import { BRANCH_HEADER } from '../../../../client/src/core/rules/wire';

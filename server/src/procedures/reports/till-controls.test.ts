@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, demoOutletId, signInWith, type SignedIn } from '../../test-calls';
+import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { TILL_CONTROL_KINDS } from '../../../../client/src/core/rules/till-controls';

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, demoOutletId, signInWith, type SignedIn } from '../../test-calls';
+import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 

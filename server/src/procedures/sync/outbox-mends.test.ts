@@ -1,13 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import {
-  callProcedure,
-  demoOutletId,
-  signInWith,
-  type ProcedureAnswer,
-  type SignedIn,
-} from '../../test-calls';
+import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { OUTBOX_TERMINAL_APP_CODES, type AppCode } from '../../../../client/src/core/rules/app-codes';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
