@@ -1,4 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import type { RunningServer } from './app';
+import { signInWith, type SignedIn } from './test-calls';
 
 /** A demo outlet's id, found by its code: within one business where a tenant is named, else anywhere. */
 export function demoOutletId(server: Pick<RunningServer, 'db'>, code: string, tenantId?: string): string {
@@ -9,4 +11,57 @@ export function demoOutletId(server: Pick<RunningServer, 'db'>, code: string, te
   ) as { id: string } | undefined;
   if (!row) throw new Error(`No outlet has the code ${code}`);
   return row.id;
+}
+
+/** Moves a demo person onto a role and signs them in under it. */
+async function signInUnder(
+  server: RunningServer,
+  password: string,
+  username: string,
+  roleId: string,
+): Promise<SignedIn> {
+  server.db.prepare('UPDATE users SET role_id = ? WHERE username = ?').run(roleId, username);
+  return signInWith(server, username, password);
+}
+
+/**
+ * Makes a role of just these rights in an outlet's business, gives it to a demo person and signs them
+ * in under it.
+ */
+export function signInUnderNewRole(
+  server: RunningServer,
+  password: string,
+  username: string,
+  outletId: string,
+  role: { name: string; displayName: string; permissions: readonly string[] },
+): Promise<SignedIn> {
+  const roleId = randomUUID();
+  server.db
+    .prepare(
+      `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
+       SELECT ?, tenant_id, ?, ?, 0, ? FROM branches WHERE id = ?`,
+    )
+    .run(roleId, role.name, role.displayName, JSON.stringify(role.permissions), outletId);
+  return signInUnder(server, password, username, roleId);
+}
+
+/**
+ * Gives a demo person a till reader's role in an outlet's business (the operator's rights and the
+ * reports, but not every bill) and signs them in under it.
+ */
+export function signInAsTillReader(
+  server: RunningServer,
+  password: string,
+  username: string,
+  outletId: string,
+): Promise<SignedIn> {
+  const roleId = randomUUID();
+  server.db
+    .prepare(
+      `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
+       SELECT ?, tenant_id, 'TILL_READER', 'Till reader', 0, json_insert(permissions, '$[#]', 'view_reports')
+       FROM roles WHERE name = 'OPERATOR' AND tenant_id = (SELECT tenant_id FROM branches WHERE id = ?)`,
+    )
+    .run(roleId, outletId);
+  return signInUnder(server, password, username, roleId);
 }

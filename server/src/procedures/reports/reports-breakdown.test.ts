@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
-import { demoOutletId } from '../../test-demo';
+import { demoOutletId, signInAsTillReader } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { outletToday } from '../drawer/outlet-day';
 import { roundMoney } from '../../../../client/src/core/rules/money';
@@ -52,16 +52,7 @@ beforeAll(async () => {
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   outlet = demoOutletId(server, 'IND');
   otherBusinessOutlet = demoOutletId(server, 'KRM');
-  const role = randomUUID();
-  server.db
-    .prepare(
-      `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
-       SELECT ?, tenant_id, 'TILL_READER', 'Till reader', 0, json_insert(permissions, '$[#]', 'view_reports')
-       FROM roles WHERE name = 'OPERATOR' AND tenant_id = (SELECT tenant_id FROM branches WHERE id = ?)`,
-    )
-    .run(role, outlet);
-  server.db.prepare("UPDATE users SET role_id = ? WHERE username = 'indcashier'").run(role);
-  reader = await signInWith(server, 'indcashier', config.demoPassword);
+  reader = await signInAsTillReader(server, config.demoPassword, 'indcashier', outlet);
 });
 
 afterAll(async () => {

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInFor, signInWith, type SignedIn } from '../../test-calls';
-import { demoOutletId } from '../../test-demo';
+import { demoOutletId, signInUnderNewRole } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { findUserById, toSessionUser } from '../../auth/session-user';
 import { roundMoney } from '../../../../client/src/core/rules/money';
@@ -202,16 +202,11 @@ describe('who may read it', () => {
   });
 
   it('shows someone who may not see every bill only the sales they rang', async () => {
-    const role = randomUUID();
-    server.db
-      .prepare(
-        `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
-         SELECT ?, tenant_id, 'DASH_LEAD', 'Shift lead', 0, '["create_bill","manage_users"]'
-         FROM branches WHERE id = ?`,
-      )
-      .run(role, outlet);
-    server.db.prepare("UPDATE users SET role_id = ? WHERE username = 'indcashier'").run(role);
-    const lead = await signInWith(server, 'indcashier', config.demoPassword);
+    const lead = await signInUnderNewRole(server, config.demoPassword, 'indcashier', outlet, {
+      name: 'DASH_LEAD',
+      displayName: 'Shift lead',
+      permissions: ['create_bill', 'manage_users'],
+    });
     const figures = (await stats(lead)).data!;
     expect(figures.todayBillCount).toBe(0);
     expect(figures.todaySales).toBe(0);

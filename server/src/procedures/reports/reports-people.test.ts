@@ -1,8 +1,7 @@
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
-import { demoOutletId } from '../../test-demo';
+import { demoOutletId, signInAsTillReader, signInUnderNewRole } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { addDays } from '../../../../client/src/core/rules/periods';
@@ -44,26 +43,13 @@ beforeAll(async () => {
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   outlet = demoOutletId(server, 'IND');
   otherBusinessOutlet = demoOutletId(server, 'KRM');
-  const role = randomUUID();
-  server.db
-    .prepare(
-      `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
-       SELECT ?, tenant_id, 'TILL_READER', 'Till reader', 0, json_insert(permissions, '$[#]', 'view_reports')
-       FROM roles WHERE name = 'OPERATOR' AND tenant_id = (SELECT tenant_id FROM branches WHERE id = ?)`,
-    )
-    .run(role, outlet);
-  server.db.prepare("UPDATE users SET role_id = ? WHERE username = 'indcashier'").run(role);
-  reader = await signInWith(server, 'indcashier', config.demoPassword);
+  reader = await signInAsTillReader(server, config.demoPassword, 'indcashier', outlet);
   // The accountant reads the reports but may not see what a drawer should hold.
-  const blindRole = randomUUID();
-  server.db
-    .prepare(
-      `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
-       SELECT ?, tenant_id, 'BOOKS', 'Books', 0, '["view_reports","view_bills"]' FROM branches WHERE id = ?`,
-    )
-    .run(blindRole, outlet);
-  server.db.prepare("UPDATE users SET role_id = ? WHERE username = 'accountant'").run(blindRole);
-  accountant = await signInWith(server, 'accountant', config.demoPassword);
+  accountant = await signInUnderNewRole(server, config.demoPassword, 'accountant', outlet, {
+    name: 'BOOKS',
+    displayName: 'Books',
+    permissions: ['view_reports', 'view_bills'],
+  });
 });
 
 afterAll(async () => {

@@ -1,8 +1,7 @@
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
-import { demoOutletId } from '../../test-demo';
+import { demoOutletId, signInUnderNewRole } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import type { StockReport } from './reports-stock';
 
@@ -26,16 +25,11 @@ beforeAll(async () => {
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   outlet = demoOutletId(server, 'MGR');
   // Someone who reads the stock reports but may not see what stock cost.
-  const role = randomUUID();
-  server.db
-    .prepare(
-      `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
-       SELECT ?, tenant_id, 'STOREKEEPER', 'Storekeeper', 0, '["view_inventory","view_inventory_reports"]'
-       FROM branches WHERE id = ?`,
-    )
-    .run(role, outlet);
-  server.db.prepare("UPDATE users SET role_id = ? WHERE username = 'accountant'").run(role);
-  storekeeper = await signInWith(server, 'accountant', config.demoPassword);
+  storekeeper = await signInUnderNewRole(server, config.demoPassword, 'accountant', outlet, {
+    name: 'STOREKEEPER',
+    displayName: 'Storekeeper',
+    permissions: ['view_inventory', 'view_inventory_reports'],
+  });
 });
 
 afterAll(async () => {

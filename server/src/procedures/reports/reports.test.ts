@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
-import { demoOutletId } from '../../test-demo';
+import { demoOutletId, signInAsTillReader, signInUnderNewRole } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import type { SalesSummary } from './reports-summary';
 import type { SalesByTime } from './reports-time';
@@ -80,16 +80,7 @@ beforeAll(async () => {
   outlet = demoOutletId(server, 'IND');
   otherBusinessOutlet = demoOutletId(server, 'KRM');
   // Indiranagar's cashier may read the reports here, but not every bill.
-  const role = randomUUID();
-  server.db
-    .prepare(
-      `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
-       SELECT ?, tenant_id, 'TILL_READER', 'Till reader', 0, json_insert(permissions, '$[#]', 'view_reports')
-       FROM roles WHERE name = 'OPERATOR' AND tenant_id = (SELECT tenant_id FROM branches WHERE id = ?)`,
-    )
-    .run(role, outlet);
-  server.db.prepare("UPDATE users SET role_id = ? WHERE username = 'indcashier'").run(role);
-  reader = await signInWith(server, 'indcashier', config.demoPassword);
+  reader = await signInAsTillReader(server, config.demoPassword, 'indcashier', outlet);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
 });
 
@@ -266,15 +257,11 @@ describe('a bill opened from the reports', () => {
     expect(shown.data!.payments?.length).toBeGreaterThan(0);
 
     // A reader who may not see every bill still opens it, without how it was paid.
-    const role = randomUUID();
-    server.db
-      .prepare(
-        `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
-         SELECT ?, tenant_id, 'FIGURES_ONLY', 'Figures only', 0, '["view_reports"]' FROM branches WHERE id = ?`,
-      )
-      .run(role, outlet);
-    server.db.prepare("UPDATE users SET role_id = ? WHERE username = 'accountant'").run(role);
-    const figuresOnly = await signInWith(server, 'accountant', config.demoPassword);
+    const figuresOnly = await signInUnderNewRole(server, config.demoPassword, 'accountant', outlet, {
+      name: 'FIGURES_ONLY',
+      displayName: 'Figures only',
+      permissions: ['view_reports'],
+    });
     const withheld = await read<{ payments: unknown[] | null }>(figuresOnly, 'getBillDetail', {
       billId: bill.id,
     });
