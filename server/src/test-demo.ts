@@ -65,3 +65,29 @@ export function signInAsTillReader(
     .run(roleId, outletId);
   return signInUnder(server, password, username, roleId);
 }
+
+/** Stores one person's approval for another's manual discount up to a sum, as the till keeps one it was given. */
+export function storeDiscountApproval(
+  server: RunningServer,
+  branchId: string,
+  maxAmount: number,
+  askedBy: SignedIn,
+  approvedBy: SignedIn,
+): string {
+  const id = randomUUID();
+  server.db
+    .prepare(
+      `INSERT INTO discount_approvals (id, tenant_id, branch_id, max_amount, asked_by, approved_by, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      id,
+      approvedBy.user.tenantId,
+      branchId,
+      maxAmount,
+      askedBy.user.id,
+      approvedBy.user.id,
+      new Date().toISOString(),
+    );
+  return id;
+}

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
-import { demoOutletId } from '../../test-demo';
+import { demoOutletId, storeDiscountApproval } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { computeBillCharges, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
 import { roundMoney } from '../../../../client/src/core/rules/money';
@@ -201,24 +201,7 @@ describe('createBill prices the bill again with the till’s rules', () => {
 
 describe('createBill holds manual discounts to the right or an approval', () => {
   const discounted = () => sale([{ price: 100, quantity: 2, discount: { type: 'FLAT', value: 30 } }]);
-  const approval = (maxAmount: number) => {
-    const id = randomUUID();
-    server.db
-      .prepare(
-        `INSERT INTO discount_approvals (id, tenant_id, branch_id, max_amount, asked_by, approved_by, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        owner.user.tenantId,
-        mgRoad,
-        maxAmount,
-        trainee.user.id,
-        owner.user.id,
-        new Date().toISOString(),
-      );
-    return id;
-  };
+  const approval = (maxAmount: number) => storeDiscountApproval(server, mgRoad, maxAmount, trainee, owner);
 
   const cases: [string, () => SignedIn, () => Record<string, unknown>, string | null][] = [
     ['a cashier who may give discounts', () => cashier, () => ({}), null],

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
-import { demoOutletId } from '../../test-demo';
+import { demoOutletId, storeDiscountApproval } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { computeBillCharges, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
 import { roundMoney } from '../../../../client/src/core/rules/money';
@@ -390,24 +390,7 @@ describe('a sale rung under the rules of its day', () => {
 describe('discount rights', () => {
   const discounted = (fields: Record<string, unknown> = {}) =>
     sale([{ price: 100, quantity: 2, discount: { type: 'FLAT', value: 30 } }], {}, fields);
-  const approval = (maxAmount: number) => {
-    const id = randomUUID();
-    server.db
-      .prepare(
-        `INSERT INTO discount_approvals (id, tenant_id, branch_id, max_amount, asked_by, approved_by, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        owner.user.tenantId,
-        mgRoad,
-        maxAmount,
-        trainee.user.id,
-        owner.user.id,
-        new Date().toISOString(),
-      );
-    return id;
-  };
+  const approval = (maxAmount: number) => storeDiscountApproval(server, mgRoad, maxAmount, trainee, owner);
 
   it('derives the manual discount from the lines and the order’s rule, whatever the field says', async () => {
     const body = discounted();
