@@ -91,3 +91,15 @@ export function storeDiscountApproval(
     );
   return id;
 }
+
+/** Stores a new, active supplier of a business and gives its id. */
+export function storeSupplier(server: RunningServer, tenantId: string, name: string): string {
+  const id = randomUUID();
+  const now = new Date().toISOString();
+  server.db
+    .prepare(
+      'INSERT INTO suppliers (id, tenant_id, name, is_active, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)',
+    )
+    .run(id, tenantId, name, now, now);
+  return id;
+}

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
-import { demoOutletId } from '../../test-demo';
+import { demoOutletId, storeSupplier } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
 import { roundMoney } from '../../../../client/src/core/rules/money';
@@ -83,16 +83,7 @@ const billOf = async (id: string) => {
   return answer.data;
 };
 
-function newSupplier(name: string): string {
-  const id = randomUUID();
-  const now = new Date().toISOString();
-  server.db
-    .prepare(
-      'INSERT INTO suppliers (id, tenant_id, name, is_active, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)',
-    )
-    .run(id, tenantId, name, now, now);
-  return id;
-}
+const newSupplier = (name: string) => storeSupplier(server, tenantId, name);
 
 /** A delivery received the way a till receives it, read back whole. */
 async function receive(

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
-import { demoOutletId } from '../../test-demo';
+import { demoOutletId, storeSupplier } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import { outletToday } from '../drawer/outlet-day';
@@ -73,16 +73,7 @@ const owedOf = async (supplierId: string) => {
 };
 
 /** A supplier of its own for a test, so what it owes starts at 0. */
-function newSupplier(name: string): string {
-  const id = randomUUID();
-  const now = new Date().toISOString();
-  server.db
-    .prepare(
-      'INSERT INTO suppliers (id, tenant_id, name, is_active, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)',
-    )
-    .run(id, tenantId, name, now, now);
-  return id;
-}
+const newSupplier = (name: string) => storeSupplier(server, tenantId, name);
 
 function receipt(supplierId: string, lines: unknown[], extra: Record<string, unknown> = {}) {
   return { id: randomUUID(), branchId: mgRoad, supplierId, invoiceDate: today, lines, ...extra };
