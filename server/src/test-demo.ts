@@ -103,3 +103,20 @@ export function storeSupplier(server: RunningServer, tenantId: string, name: str
     .run(id, tenantId, name, now, now);
   return id;
 }
+
+/** A demo product's id, found by its SKU within a business. */
+export function demoProductId(server: Pick<RunningServer, 'db'>, tenantId: string, sku: string): string {
+  const row = server.db
+    .prepare('SELECT id FROM products WHERE tenant_id = ? AND sku = ?')
+    .get(tenantId, sku) as { id: string } | undefined;
+  if (!row) throw new Error(`No product has the SKU ${sku}`);
+  return row.id;
+}
+
+/** What an outlet's shelf holds of a product: none where it has never held any. */
+export function stockHeld(server: Pick<RunningServer, 'db'>, branchId: string, productId: string): number {
+  const row = server.db
+    .prepare('SELECT quantity FROM stock_levels WHERE branch_id = ? AND product_id = ?')
+    .get(branchId, productId) as { quantity: number } | undefined;
+  return row?.quantity ?? 0;
+}

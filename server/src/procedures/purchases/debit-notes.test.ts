@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
-import { demoOutletId, storeSupplier } from '../../test-demo';
+import { demoOutletId, demoProductId, stockHeld, storeSupplier } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
 import { roundMoney } from '../../../../client/src/core/rules/money';
@@ -52,18 +52,8 @@ interface Bill {
   debitNotes: Array<{ id: string; totalAmount: number }>;
 }
 
-const productId = (sku: string) =>
-  (
-    server.db.prepare('SELECT id FROM products WHERE tenant_id = ? AND sku = ?').get(tenantId, sku) as {
-      id: string;
-    }
-  ).id;
-const stockOf = (product: string, branchId = mgRoad) =>
-  (
-    server.db
-      .prepare('SELECT quantity FROM stock_levels WHERE branch_id = ? AND product_id = ?')
-      .get(branchId, product) as { quantity: number } | undefined
-  )?.quantity ?? 0;
+const productId = (sku: string) => demoProductId(server, tenantId, sku);
+const stockOf = (product: string, branchId = mgRoad) => stockHeld(server, branchId, product);
 const count = (sql: string, ...params: unknown[]) =>
   (server.db.prepare(sql).get(...params) as { n: number }).n;
 const returnMoves = (product: string) =>

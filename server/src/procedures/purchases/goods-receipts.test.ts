@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
-import { demoOutletId, storeSupplier } from '../../test-demo';
+import { demoOutletId, stockHeld, storeSupplier } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import { outletToday } from '../drawer/outlet-day';
@@ -58,12 +58,7 @@ const supplierIdOf = (name: string) =>
       id: string;
     }
   ).id;
-const stockOf = (productId: string) =>
-  (
-    server.db
-      .prepare('SELECT quantity FROM stock_levels WHERE branch_id = ? AND product_id = ?')
-      .get(mgRoad, productId) as { quantity: number } | undefined
-  )?.quantity ?? 0;
+const stockOf = (productId: string) => stockHeld(server, mgRoad, productId);
 const owedOf = async (supplierId: string) => {
   const answer = await query<{ items: Array<{ id: string; owed: number }> }>('getDeliverySuppliers', {
     limit: 100,

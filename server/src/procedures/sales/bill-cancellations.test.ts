@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
-import { demoOutletId } from '../../test-demo';
+import { demoOutletId, stockHeld } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import { EARLIER_DAY_BILL } from '../../db/seed/after-sale';
@@ -49,12 +49,7 @@ async function ring(who: SignedIn, fields: Record<string, unknown> = {}): Promis
   return answer.data!.id;
 }
 
-const stock = () =>
-  (
-    server.db
-      .prepare('SELECT quantity FROM stock_levels WHERE branch_id = ? AND product_id = ?')
-      .get(outlet, product.id) as { quantity: number } | undefined
-  )?.quantity ?? 0;
+const stock = () => stockHeld(server, outlet, product.id);
 
 const billRow = (id: string) =>
   server.db.prepare('SELECT * FROM bills WHERE id = ?').get(id) as Record<string, unknown>;
