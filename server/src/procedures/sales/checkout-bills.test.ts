@@ -30,17 +30,15 @@ let mgRoad: string;
 let indiranagar: string;
 let koramangala: string;
 
-const outletId = (tenantId: string, code: string) => demoOutletId(server, code, tenantId);
-
 beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   trainee = await signInWith(server, 'trainee', config.demoPassword);
   baker = await signInWith(server, 'baker', config.demoPassword);
-  mgRoad = outletId(owner.user.tenantId, 'MGR');
-  indiranagar = outletId(owner.user.tenantId, 'IND');
-  koramangala = outletId(baker.user.tenantId, 'KRM');
+  mgRoad = demoOutletId(server, 'MGR', owner.user.tenantId);
+  indiranagar = demoOutletId(server, 'IND', owner.user.tenantId);
+  koramangala = demoOutletId(server, 'KRM', baker.user.tenantId);
 });
 
 afterAll(async () => {

@@ -42,9 +42,8 @@ beforeAll(async () => {
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   trainee = await signInWith(server, 'trainee', config.demoPassword);
   baker = await signInWith(server, 'baker', config.demoPassword);
-  const outlet = (tenantId: string, code: string) => demoOutletId(server, code, tenantId);
-  mgRoad = outlet(owner.user.tenantId, 'MGR');
-  koramangala = outlet(baker.user.tenantId, 'KRM');
+  mgRoad = demoOutletId(server, 'MGR', owner.user.tenantId);
+  koramangala = demoOutletId(server, 'KRM', baker.user.tenantId);
 });
 
 afterAll(async () => {
