@@ -2,9 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { CAFE_TAX as CAFE } from '../../test-bills';
 import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
-import { computeBillCharges, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
+import { computeBillCharges } from '../../../../client/src/core/rules/line-math';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 
 /**
@@ -22,14 +23,6 @@ let mgRoad: string;
 type Answer = ProcedureAnswer<Record<string, unknown>>;
 const call = (procedure: string, body: unknown): Promise<Answer> =>
   callProcedure<Record<string, unknown>>(server, owner.token, procedure, body);
-
-const CAFE: TillTaxConfig = {
-  registration: 'REGULAR',
-  mode: 'PER_PRODUCT',
-  defaultRate: 0.05,
-  restaurantRate: 0.05,
-  pricesIncludeTax: true,
-};
 
 /** A dine-in bill of the given line prices (one of each), for a customer, paid as `pay` splits it. */
 function sale(

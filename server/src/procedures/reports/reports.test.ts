@@ -2,12 +2,13 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { CAFE_TAX as CAFE } from '../../test-bills';
 import { demoOutletId, signInAsTillReader, signInUnderNewRole } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import type { SalesSummary } from './reports-summary';
 import type { SalesByTime } from './reports-time';
 import { roundMoney } from '../../../../client/src/core/rules/money';
-import { computeBillCharges, unitGst, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
+import { computeBillCharges, unitGst } from '../../../../client/src/core/rules/line-math';
 
 type Summary = SalesSummary;
 type ByTime = SalesByTime;
@@ -19,14 +20,6 @@ let cashier: SignedIn;
 let reader: SignedIn;
 let outlet: string;
 let otherBusinessOutlet: string;
-
-const CAFE: TillTaxConfig = {
-  registration: 'REGULAR',
-  mode: 'PER_PRODUCT',
-  defaultRate: 0.05,
-  restaurantRate: 0.05,
-  pricesIncludeTax: true,
-};
 
 const window = () => ({
   from: new Date(Date.now() - 3_600_000).toISOString(),

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { CAFE_TAX as CAFE } from '../../test-bills';
 import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { BRANCH_HEADER } from '../../../../client/src/core/rules/wire';
@@ -9,7 +10,7 @@ import { RETURNS_CLERK, RETURNS_CUSTOMER, RETURNS_SEED_DAYS_BACK } from '../../d
 import { fiscalYearOf } from '../../../../client/src/core/rules/business-dates';
 import { lineTaxRate } from './returnable-bills';
 import { outletToday } from '../drawer/outlet-day';
-import { computeBillCharges, unitGst, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
+import { computeBillCharges, unitGst } from '../../../../client/src/core/rules/line-math';
 
 /**
  * Returns against the seeded bills of the demo café: what a bill offers back, what a return refunds
@@ -276,14 +277,6 @@ describe('a bill of another outlet', () => {
 });
 
 describe('cash refunds', () => {
-  const CAFE: TillTaxConfig = {
-    registration: 'REGULAR',
-    mode: 'PER_PRODUCT',
-    defaultRate: 0.05,
-    restaurantRate: 0.05,
-    pricesIncludeTax: true,
-  };
-
   /** A cash sale priced as the till prices it (5 % GST inside its prices). */
   async function cashSale(owner: SignedIn, prices: number[]) {
     const lines = prices.map((price) => ({ price, quantity: 1 }));

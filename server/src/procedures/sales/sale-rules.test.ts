@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { CAFE_TAX as CAFE } from '../../test-bills';
 import { demoOutletId, storeDiscountApproval } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { computeBillCharges, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
@@ -51,13 +52,6 @@ afterAll(async () => {
 });
 
 /** The café's rules as the seed sets them: 5 % on food, prices with tax, a flat packing charge. */
-const CAFE: TillTaxConfig = {
-  registration: 'REGULAR',
-  mode: 'PER_PRODUCT',
-  defaultRate: 0.05,
-  restaurantRate: 0.05,
-  pricesIncludeTax: true,
-};
 const CAFE_PACKING: PackagingConfig = { mode: 'FLAT', takeawayCharge: 20, deliveryCharge: 30 };
 const NO_PACKING: PackagingConfig = { mode: 'NONE', takeawayCharge: 0, deliveryCharge: 0 };
 
