@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { TILL_CONTROL_KINDS } from '../../../../client/src/core/rules/till-controls';
 import { CLIENT_MARKER_HEADER, CLIENT_MARKER_VALUE } from '../../../../client/src/core/rules/wire';
@@ -19,7 +20,7 @@ afterAll(async () => {
 
 describe('the demo weeks’ till controls', () => {
   it('hold every kind at MG Road, and a bill from an unregistered till', async () => {
-    const mg = (server.db.prepare("SELECT id FROM branches WHERE code = 'MGR'").get() as { id: string }).id;
+    const mg = demoOutletId(server, 'MGR');
     const query = {
       branchId: mg,
       from: new Date(Date.now() - 40 * 86_400_000).toISOString(),

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 
 let server: RunningServer;
@@ -21,7 +22,7 @@ beforeAll(async () => {
     ).id;
   mgr = outlet('MGR');
   ind = outlet('IND');
-  krm = (server.db.prepare("SELECT id FROM branches WHERE code = 'KRM'").get() as { id: string }).id;
+  krm = demoOutletId(server, 'KRM');
 });
 
 afterAll(async () => {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId, demoProductId, stockHeld } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { computeBillCharges } from '../../../../client/src/core/rules/line-math';
 import { roundMoney } from '../../../../client/src/core/rules/money';
@@ -28,14 +29,8 @@ const refusal = async (answer: Promise<{ error?: { message: string; data: { code
   return error ? { code: error.data.code, message: error.message } : null;
 };
 const one = <T>(sql: string, ...params: unknown[]) => server.db.prepare(sql).get(...params) as T;
-const productId = (sku: string) =>
-  one<{ id: string }>('SELECT id FROM products WHERE tenant_id = ? AND sku = ?', tenantId, sku).id;
-const stockOf = (sku: string) =>
-  one<{ quantity: number } | undefined>(
-    'SELECT quantity FROM stock_levels WHERE branch_id = ? AND product_id = ?',
-    mgRoad,
-    productId(sku),
-  )?.quantity ?? 0;
+const productId = (sku: string) => demoProductId(server, tenantId, sku);
+const stockOf = (sku: string) => stockHeld(server, mgRoad, productId(sku));
 
 beforeAll(async () => {
   server = await buildServer(config);
@@ -43,7 +38,7 @@ beforeAll(async () => {
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   baker = await signInWith(server, 'baker', config.demoPassword);
   tenantId = owner.user.tenantId;
-  mgRoad = one<{ id: string }>("SELECT id FROM branches WHERE tenant_id = ? AND code = 'MGR'", tenantId).id;
+  mgRoad = demoOutletId(server, 'MGR', tenantId);
 });
 
 afterAll(async () => {

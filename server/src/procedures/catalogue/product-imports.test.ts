@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { safeImageAddress } from './image-address';
 
@@ -36,7 +37,7 @@ beforeAll(async () => {
   owner = await signInWith(server, 'owner', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   baker = await signInWith(server, 'baker', config.demoPassword);
-  indiranagar = (server.db.prepare("SELECT id FROM branches WHERE code = 'IND'").get() as { id: string }).id;
+  indiranagar = demoOutletId(server, 'IND');
   chaiTenant = owner.user.tenantId;
 });
 
@@ -393,8 +394,7 @@ describe('bulk tracking and till status', () => {
       status: 'AVAILABLE',
     });
     expect(elsewhere.error?.data.appCode).toBe('OUTLET_NOT_FOUND');
-    const bakery = (server.db.prepare("SELECT id FROM branches WHERE code = 'KRM'").get() as { id: string })
-      .id;
+    const bakery = demoOutletId(server, 'KRM');
     const foreign = await call(baker, 'updateBranchProductStatus', {
       branchId: bakery,
       productId,
@@ -424,8 +424,7 @@ describe('bulk tracking and till status', () => {
       .run(roleId, chaiTenant);
     server.db.prepare("UPDATE users SET role_id = ? WHERE username = 'cashier'").run(roleId);
     const keeper = await signInWith(server, 'cashier', config.demoPassword);
-    const mgRoad = (server.db.prepare("SELECT id FROM branches WHERE code = 'MGR'").get() as { id: string })
-      .id;
+    const mgRoad = demoOutletId(server, 'MGR');
     const atHome = await call(keeper, 'updateBranchProductStatus', {
       branchId: mgRoad,
       productId,

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 
 let server: RunningServer;
@@ -31,8 +32,6 @@ interface Row {
   archivedAt?: string | null;
 }
 
-const outletId = (code: string) =>
-  (server.db.prepare('SELECT id FROM branches WHERE code = ?').get(code) as { id: string }).id;
 const call = <T = unknown>(who: SignedIn, procedure: string, body?: unknown, query?: unknown) =>
   callProcedure<T>(server, who.token, procedure, body, query === undefined ? {} : { query });
 const catalogue = async (who: SignedIn, branchId?: string) => {
@@ -69,8 +68,8 @@ beforeAll(async () => {
   owner = await signInWith(server, 'owner', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   baker = await signInWith(server, 'baker', config.demoPassword);
-  mgRoad = outletId('MGR');
-  indiranagar = outletId('IND');
+  mgRoad = demoOutletId(server, 'MGR');
+  indiranagar = demoOutletId(server, 'IND');
   const listed = await call<{ items: Array<{ id: string; shortName: string }> }>(
     owner,
     'getUnits',
@@ -278,7 +277,7 @@ describe('opening stock', () => {
 
   it('refuses an outlet the person cannot reach, and a product that counts no stock', async () => {
     const made = await create();
-    const theirs = outletId('KRM');
+    const theirs = demoOutletId(server, 'KRM');
     const answer = await call(owner, 'initializeStock', {
       productId: made.id,
       branches: [{ branchId: theirs, stock: 3 }],

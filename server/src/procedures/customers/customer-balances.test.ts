@@ -2,8 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { CAFE_TAX as CAFE } from '../../test-bills';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
-import { computeBillCharges, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
+import { computeBillCharges } from '../../../../client/src/core/rules/line-math';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 
 /**
@@ -21,14 +23,6 @@ let mgRoad: string;
 type Answer = ProcedureAnswer<Record<string, unknown>>;
 const call = (procedure: string, body: unknown): Promise<Answer> =>
   callProcedure<Record<string, unknown>>(server, owner.token, procedure, body);
-
-const CAFE: TillTaxConfig = {
-  registration: 'REGULAR',
-  mode: 'PER_PRODUCT',
-  defaultRate: 0.05,
-  restaurantRate: 0.05,
-  pricesIncludeTax: true,
-};
 
 /** A dine-in bill of the given line prices (one of each), for a customer, paid as `pay` splits it. */
 function sale(
@@ -122,11 +116,7 @@ const returnOne = (billId: string, billItemId: string) => ({
 beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
-  mgRoad = (
-    server.db
-      .prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'MGR'")
-      .get(owner.user.tenantId) as { id: string }
-  ).id;
+  mgRoad = demoOutletId(server, 'MGR', owner.user.tenantId);
 });
 
 afterAll(async () => {

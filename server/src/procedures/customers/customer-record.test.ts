@@ -5,6 +5,7 @@ import readXlsxFile from 'read-excel-file/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { exportsFolder } from '../../exports';
 import { BRANCH_HEADER } from '../../../../client/src/core/rules/wire';
@@ -53,11 +54,7 @@ beforeAll(async () => {
   indCashier = await signInWith(server, 'indcashier', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   const tenant = owner.user.tenantId;
-  mgRoad = (
-    server.db.prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'MGR'").get(tenant) as {
-      id: string;
-    }
-  ).id;
+  mgRoad = demoOutletId(server, 'MGR', tenant);
   deepak = (
     server.db
       .prepare('SELECT id FROM customers WHERE tenant_id = ? AND phone = ?')

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { CUSTOMER_MONEY_DEMO } from '../../db/seed/customer-money';
 
@@ -24,11 +25,7 @@ const query = (procedure: string, input: unknown, token = owner.token): Promise<
 beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
-  mgRoad = (
-    server.db
-      .prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'MGR'")
-      .get(owner.user.tenantId) as { id: string }
-  ).id;
+  mgRoad = demoOutletId(server, 'MGR', owner.user.tenantId);
 });
 
 afterAll(async () => {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { safeEffect } from '../../../../client/src/core/rules/banking-line';
@@ -30,8 +31,6 @@ let mgRoad: string;
 let indiranagar: string;
 let today: string;
 
-const outletId = (code: string) =>
-  (server.db.prepare('SELECT id FROM branches WHERE code = ?').get(code) as { id: string }).id;
 const call = <T = Record<string, unknown>>(who: SignedIn, procedure: string, body: unknown) =>
   callProcedure<T>(server, who.token, procedure, body);
 const bankAndSafe = async (branchId: string, who = owner) =>
@@ -66,8 +65,8 @@ beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
-  mgRoad = outletId('MGR');
-  indiranagar = outletId('IND');
+  mgRoad = demoOutletId(server, 'MGR');
+  indiranagar = demoOutletId(server, 'IND');
   today = outletToday(server.db, owner.user.tenantId, indiranagar);
 });
 

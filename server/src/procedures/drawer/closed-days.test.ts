@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { outletToday } from './outlet-day';
@@ -90,10 +91,8 @@ beforeAll(async () => {
   owner = await signInWith(server, 'owner', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   manager = await signInWith(server, 'manager', config.demoPassword);
-  const outletId = (code: string) =>
-    (server.db.prepare('SELECT id FROM branches WHERE code = ?').get(code) as { id: string }).id;
-  mgRoad = outletId('MGR');
-  indiranagar = outletId('IND');
+  mgRoad = demoOutletId(server, 'MGR');
+  indiranagar = demoOutletId(server, 'IND');
   supplierId = (
     server.db.prepare('SELECT id FROM suppliers WHERE tenant_id = ? LIMIT 1').get(owner.user.tenantId) as {
       id: string;

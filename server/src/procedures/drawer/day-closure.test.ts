@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { outletToday } from './outlet-day';
@@ -50,7 +51,7 @@ beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
   manager = await signInWith(server, 'manager', config.demoPassword);
-  mgRoad = (server.db.prepare("SELECT id FROM branches WHERE code = 'MGR'").get() as { id: string }).id;
+  mgRoad = demoOutletId(server, 'MGR');
   // A day the demo never counted at this outlet.
   day = addDays(outletToday(server.db, owner.user.tenantId, mgRoad), -2);
   server.db.prepare('DELETE FROM day_closures WHERE branch_id = ? AND business_date = ?').run(mgRoad, day);

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { countNeed } from './drawer-sessions';
 
@@ -40,7 +41,7 @@ beforeAll(async () => {
   server = await buildServer(config);
   manager = await signInWith(server, 'manager', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
-  outlet = (server.db.prepare("SELECT id FROM branches WHERE code = 'MGR'").get() as { id: string }).id;
+  outlet = demoOutletId(server, 'MGR');
   server.db
     .prepare(
       "UPDATE branches SET cash_mode = 'SHARED_DRAWER', variance_tolerance = NULL, variance_approval_threshold = NULL WHERE id = ?",
@@ -259,9 +260,7 @@ describe('the cash-mode test switch', () => {
     const hooked = await buildServer(testServerConfig({ testHooks: true }));
     try {
       const owner = await signInWith(hooked, 'owner', config.demoPassword);
-      const branchId = (
-        hooked.db.prepare("SELECT id FROM branches WHERE code = 'IND'").get() as { id: string }
-      ).id;
+      const branchId = demoOutletId(hooked, 'IND');
       const switchTo = (body: Record<string, unknown>) =>
         callProcedure(hooked, owner.token, 'devOpenDrawerSession', { branchId, openedOn: 'NONE', ...body });
       expect(

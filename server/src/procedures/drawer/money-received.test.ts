@@ -3,6 +3,7 @@ import { roundMoney } from '../../../../client/src/core/rules/money';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { outletToday } from './outlet-day';
@@ -34,8 +35,6 @@ let mgRoad: string;
 let indiranagar: string;
 let today: string;
 
-const outletId = (code: string) =>
-  (server.db.prepare('SELECT id FROM branches WHERE code = ?').get(code) as { id: string }).id;
 const call = <T = Record<string, unknown>>(who: SignedIn, procedure: string, body: unknown) =>
   callProcedure<T>(server, who.token, procedure, body);
 const read = <T = Money>(who: SignedIn, procedure: string, query: unknown) =>
@@ -72,8 +71,8 @@ beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
-  mgRoad = outletId('MGR');
-  indiranagar = outletId('IND');
+  mgRoad = demoOutletId(server, 'MGR');
+  indiranagar = demoOutletId(server, 'IND');
   const tenantId = owner.user.tenantId;
   // An accountant reads reports but does not see what a drawer should hold before its count.
   const role = server.db

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { outletToday } from './outlet-day';
 
@@ -28,8 +29,6 @@ let owner: SignedIn;
 let mgRoad: string;
 let indiranagar: string;
 
-const outletId = (code: string) =>
-  (server.db.prepare('SELECT id FROM branches WHERE code = ?').get(code) as { id: string }).id;
 const call = <T = Record<string, unknown>>(procedure: string, body: unknown) =>
   callProcedure<T>(server, owner.token, procedure, body);
 const read = <T>(procedure: string, query: unknown) =>
@@ -47,8 +46,8 @@ const cashRefundOf = (summary: Summary) =>
 beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
-  mgRoad = outletId('MGR');
-  indiranagar = outletId('IND');
+  mgRoad = demoOutletId(server, 'MGR');
+  indiranagar = demoOutletId(server, 'IND');
 });
 
 afterAll(async () => {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { businessDateOf, businessDayBounds } from '../../../../client/src/core/rules/business-dates';
 import { rolloverHourOf } from './outlet-day';
@@ -91,7 +92,7 @@ beforeAll(async () => {
   owner = await signInWith(server, 'owner', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   manager = await signInWith(server, 'manager', config.demoPassword);
-  outlet = (server.db.prepare("SELECT id FROM branches WHERE code = 'MGR'").get() as { id: string }).id;
+  outlet = demoOutletId(server, 'MGR');
   const branch = server.db.prepare('SELECT * FROM branches WHERE id = ?').get(outlet) as Parameters<
     typeof rolloverHourOf
   >[2];

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId, demoProductId, stockHeld } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 
 interface Count {
@@ -29,14 +30,8 @@ const read = <T = unknown>(who: SignedIn, procedure: string, query: unknown) =>
   callProcedure<T>(server, who.token, procedure, undefined, { query });
 const one = <T = Record<string, unknown>>(sql: string, ...params: unknown[]) =>
   server.db.prepare(sql).get(...params) as T;
-const productId = (sku: string) =>
-  one<{ id: string }>('SELECT id FROM products WHERE tenant_id = ? AND sku = ?', owner.user.tenantId, sku).id;
-const held = (branchId: string, product: string) =>
-  one<{ quantity: number } | undefined>(
-    'SELECT quantity FROM stock_levels WHERE branch_id = ? AND product_id = ?',
-    branchId,
-    product,
-  )?.quantity ?? 0;
+const productId = (sku: string) => demoProductId(server, owner.user.tenantId, sku);
+const held = (branchId: string, product: string) => stockHeld(server, branchId, product);
 const movements = (branchId: string, product: string, type: string) =>
   server.db
     .prepare(
@@ -50,11 +45,8 @@ beforeAll(async () => {
   manager = await signInWith(server, 'manager', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   baker = await signInWith(server, 'baker', config.demoPassword);
-  const outlet = (code: string) =>
-    one<{ id: string }>('SELECT id FROM branches WHERE tenant_id = ? AND code = ?', owner.user.tenantId, code)
-      .id;
-  mgRoad = outlet('MGR');
-  indiranagar = outlet('IND');
+  mgRoad = demoOutletId(server, 'MGR', owner.user.tenantId);
+  indiranagar = demoOutletId(server, 'IND', owner.user.tenantId);
 });
 
 afterAll(async () => {

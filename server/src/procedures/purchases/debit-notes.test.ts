@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { demoOutletId, demoProductId, stockHeld, storeSupplier } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
 import { roundMoney } from '../../../../client/src/core/rules/money';
@@ -51,18 +52,8 @@ interface Bill {
   debitNotes: Array<{ id: string; totalAmount: number }>;
 }
 
-const productId = (sku: string) =>
-  (
-    server.db.prepare('SELECT id FROM products WHERE tenant_id = ? AND sku = ?').get(tenantId, sku) as {
-      id: string;
-    }
-  ).id;
-const stockOf = (product: string, branchId = mgRoad) =>
-  (
-    server.db
-      .prepare('SELECT quantity FROM stock_levels WHERE branch_id = ? AND product_id = ?')
-      .get(branchId, product) as { quantity: number } | undefined
-  )?.quantity ?? 0;
+const productId = (sku: string) => demoProductId(server, tenantId, sku);
+const stockOf = (product: string, branchId = mgRoad) => stockHeld(server, branchId, product);
 const count = (sql: string, ...params: unknown[]) =>
   (server.db.prepare(sql).get(...params) as { n: number }).n;
 const returnMoves = (product: string) =>
@@ -82,16 +73,7 @@ const billOf = async (id: string) => {
   return answer.data;
 };
 
-function newSupplier(name: string): string {
-  const id = randomUUID();
-  const now = new Date().toISOString();
-  server.db
-    .prepare(
-      'INSERT INTO suppliers (id, tenant_id, name, is_active, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)',
-    )
-    .run(id, tenantId, name, now, now);
-  return id;
-}
+const newSupplier = (name: string) => storeSupplier(server, tenantId, name);
 
 /** A delivery received the way a till receives it, read back whole. */
 async function receive(
@@ -136,14 +118,8 @@ beforeAll(async () => {
   baker = await signInWith(server, 'baker', config.demoPassword);
   farhan = await signInWith(server, 'farhan', config.demoPassword);
   tenantId = owner.user.tenantId;
-  const outlet = (code: string) =>
-    (
-      server.db.prepare('SELECT id FROM branches WHERE tenant_id = ? AND code = ?').get(tenantId, code) as {
-        id: string;
-      }
-    ).id;
-  mgRoad = outlet('MGR');
-  indiranagar = outlet('IND');
+  mgRoad = demoOutletId(server, 'MGR', tenantId);
+  indiranagar = demoOutletId(server, 'IND', tenantId);
 });
 
 afterAll(async () => {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { demoOutletId, stockHeld, storeSupplier } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import { outletToday } from '../drawer/outlet-day';
@@ -57,12 +58,7 @@ const supplierIdOf = (name: string) =>
       id: string;
     }
   ).id;
-const stockOf = (productId: string) =>
-  (
-    server.db
-      .prepare('SELECT quantity FROM stock_levels WHERE branch_id = ? AND product_id = ?')
-      .get(mgRoad, productId) as { quantity: number } | undefined
-  )?.quantity ?? 0;
+const stockOf = (productId: string) => stockHeld(server, mgRoad, productId);
 const owedOf = async (supplierId: string) => {
   const answer = await query<{ items: Array<{ id: string; owed: number }> }>('getDeliverySuppliers', {
     limit: 100,
@@ -72,16 +68,7 @@ const owedOf = async (supplierId: string) => {
 };
 
 /** A supplier of its own for a test, so what it owes starts at 0. */
-function newSupplier(name: string): string {
-  const id = randomUUID();
-  const now = new Date().toISOString();
-  server.db
-    .prepare(
-      'INSERT INTO suppliers (id, tenant_id, name, is_active, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)',
-    )
-    .run(id, tenantId, name, now, now);
-  return id;
-}
+const newSupplier = (name: string) => storeSupplier(server, tenantId, name);
 
 function receipt(supplierId: string, lines: unknown[], extra: Record<string, unknown> = {}) {
   return { id: randomUUID(), branchId: mgRoad, supplierId, invoiceDate: today, lines, ...extra };
@@ -94,11 +81,7 @@ beforeAll(async () => {
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   baker = await signInWith(server, 'baker', config.demoPassword);
   tenantId = owner.user.tenantId;
-  mgRoad = (
-    server.db.prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'MGR'").get(tenantId) as {
-      id: string;
-    }
-  ).id;
+  mgRoad = demoOutletId(server, 'MGR', tenantId);
   expect(outletToday(server.db, tenantId, mgRoad)).toBe(today);
   const answer = await query<{ items: ProductRow[] }>('getReceivableProducts', { limit: 100, offset: 0 });
   products = answer.data?.items ?? [];
@@ -352,11 +335,7 @@ describe('receiving a delivery', () => {
       businessDate: today,
       ...extra,
     });
-    const indiranagar = (
-      server.db.prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'IND'").get(tenantId) as {
-        id: string;
-      }
-    ).id;
+    const indiranagar = demoOutletId(server, 'IND', tenantId);
     const elsewhere = randomUUID();
     server.db
       .prepare(

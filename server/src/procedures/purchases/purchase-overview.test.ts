@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { addDays, indiaDateOf } from '../../../../client/src/core/rules/periods';
 import type { RateChange } from './purchase-overview';
@@ -107,14 +108,8 @@ beforeAll(async () => {
   baker = await signInWith(server, 'baker', config.demoPassword);
   const db = server.db;
   const tenantId = owner.user.tenantId;
-  const outlet = (code: string) =>
-    (
-      db.prepare('SELECT id FROM branches WHERE tenant_id = ? AND code = ?').get(tenantId, code) as {
-        id: string;
-      }
-    ).id;
-  mgRoad = outlet('MGR');
-  indiranagar = outlet('IND');
+  mgRoad = demoOutletId(server, 'MGR', tenantId);
+  indiranagar = demoOutletId(server, 'IND', tenantId);
   supplierId = randomUUID();
   const now = new Date().toISOString();
   db.prepare(
@@ -139,7 +134,7 @@ beforeAll(async () => {
       bill.run(
         billId,
         tenantId,
-        outlet(delivery.outlet),
+        demoOutletId(server, delivery.outlet, tenantId),
         supplierId,
         addDays(today, -daysAgo),
         new Date(Date.now() - daysAgo * 86_400_000).toISOString(),

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { addDays, indiaDateOf } from '../../../../client/src/core/rules/periods';
 import { roundMoney } from '../../../../client/src/core/rules/money';
@@ -71,14 +72,8 @@ beforeAll(async () => {
   farhan = await signInWith(server, 'farhan', config.demoPassword);
   baker = await signInWith(server, 'baker', config.demoPassword);
   tenantId = owner.user.tenantId;
-  const outlet = (code: string) =>
-    (
-      server.db.prepare('SELECT id FROM branches WHERE tenant_id = ? AND code = ?').get(tenantId, code) as {
-        id: string;
-      }
-    ).id;
-  mgRoad = outlet('MGR');
-  indiranagar = outlet('IND');
+  mgRoad = demoOutletId(server, 'MGR', tenantId);
+  indiranagar = demoOutletId(server, 'IND', tenantId);
 });
 
 afterAll(async () => {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { demoOutletId, storeSupplier } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
@@ -35,12 +36,6 @@ const mutate = (procedure: string, body: unknown, who = owner): Promise<Answer> 
 const query = <D = Record<string, unknown>>(procedure: string, input: unknown, who = owner) =>
   callProcedure<D>(server, who.token, procedure, undefined, { query: input });
 
-const branchIdOf = (code: string) =>
-  (
-    server.db.prepare('SELECT id FROM branches WHERE tenant_id = ? AND code = ?').get(tenantId, code) as {
-      id: string;
-    }
-  ).id;
 const owedOf = async (supplierId: string) => {
   const answer = await query<{ items: Array<{ supplierId: string; owed: number }> }>('getSupplierBalances', {
     limit: 100,
@@ -53,16 +48,7 @@ const owedOf = async (supplierId: string) => {
 const count = (sql: string, ...params: unknown[]) =>
   (server.db.prepare(sql).get(...params) as { n: number }).n;
 
-function newSupplier(name: string): string {
-  const id = randomUUID();
-  const now = new Date().toISOString();
-  server.db
-    .prepare(
-      'INSERT INTO suppliers (id, tenant_id, name, is_active, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)',
-    )
-    .run(id, tenantId, name, now, now);
-  return id;
-}
+const newSupplier = (name: string) => storeSupplier(server, tenantId, name);
 
 /** A bill of one untaxed line, dated `daysAgo`. */
 async function bill(supplierId: string, amount: number, daysAgo: number): Promise<string> {
@@ -114,9 +100,9 @@ beforeAll(async () => {
   accountant = await signInWith(server, 'accountant', config.demoPassword);
   baker = await signInWith(server, 'baker', config.demoPassword);
   tenantId = owner.user.tenantId;
-  mgRoad = branchIdOf('MGR');
+  mgRoad = demoOutletId(server, 'MGR', tenantId);
   expect(outletToday(server.db, tenantId, mgRoad)).toBe(today);
-  indiranagar = branchIdOf('IND');
+  indiranagar = demoOutletId(server, 'IND', tenantId);
 });
 
 afterAll(async () => {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { addDays, indiaDateOf } from '../../../../client/src/core/rules/periods';
 import { roundMoney } from '../../../../client/src/core/rules/money';
@@ -59,11 +60,7 @@ beforeAll(async () => {
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   baker = await signInWith(server, 'baker', config.demoPassword);
   tenantId = owner.user.tenantId;
-  mgRoad = (
-    server.db.prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'MGR'").get(tenantId) as {
-      id: string;
-    }
-  ).id;
+  mgRoad = demoOutletId(server, 'MGR', tenantId);
 });
 
 afterAll(async () => {

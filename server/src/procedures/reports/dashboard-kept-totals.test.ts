@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { offMenuBill } from '../../test-bills';
@@ -75,10 +76,8 @@ async function ring(branchId: string, price: number) {
 beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
-  const branch = (code: string) =>
-    (server.db.prepare('SELECT id FROM branches WHERE code = ?').get(code) as { id: string }).id;
-  outlet = branch('IND');
-  otherOutlet = branch('MGR');
+  outlet = demoOutletId(server, 'IND');
+  otherOutlet = demoOutletId(server, 'MGR');
 });
 
 afterAll(async () => {

@@ -1,8 +1,8 @@
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import readXlsxFile, { readSheet } from 'read-excel-file/node';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId, signInUnderNewRole } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
 import type { SalesBreakdown } from './reports-breakdown';
@@ -45,17 +45,13 @@ beforeAll(async () => {
   owner = await signInWith(server, 'owner', config.demoPassword);
   manager = await signInWith(server, 'manager', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
-  outlet = (server.db.prepare("SELECT id FROM branches WHERE code = 'MGR'").get() as { id: string }).id;
+  outlet = demoOutletId(server, 'MGR');
   // Reads the reports but may not export them.
-  const role = randomUUID();
-  server.db
-    .prepare(
-      `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
-       SELECT ?, tenant_id, 'READER', 'Reader', 0, '["view_reports","view_bills"]' FROM branches WHERE id = ?`,
-    )
-    .run(role, outlet);
-  server.db.prepare("UPDATE users SET role_id = ? WHERE username = 'accountant'").run(role);
-  reader = await signInWith(server, 'accountant', config.demoPassword);
+  reader = await signInUnderNewRole(server, config.demoPassword, 'accountant', outlet, {
+    name: 'READER',
+    displayName: 'Reader',
+    permissions: ['view_reports', 'view_bills'],
+  });
 });
 
 afterAll(async () => {

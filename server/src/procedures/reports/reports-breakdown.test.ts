@@ -2,21 +2,15 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { CAFE_TAX as CAFE } from '../../test-bills';
+import { demoOutletId, signInAsTillReader } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { outletToday } from '../drawer/outlet-day';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { addDays } from '../../../../client/src/core/rules/periods';
-import { computeBillCharges, unitGst, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
+import { computeBillCharges, unitGst } from '../../../../client/src/core/rules/line-math';
 import type { SalesSummary } from './reports-summary';
 import type { SalesBreakdown } from './reports-breakdown';
-
-const CAFE: TillTaxConfig = {
-  registration: 'REGULAR',
-  mode: 'PER_PRODUCT',
-  defaultRate: 0.05,
-  restaurantRate: 0.05,
-  pricesIncludeTax: true,
-};
 
 let server: RunningServer;
 const config = testServerConfig({ testHooks: true });
@@ -49,20 +43,9 @@ beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
-  outlet = (server.db.prepare("SELECT id FROM branches WHERE code = 'IND'").get() as { id: string }).id;
-  otherBusinessOutlet = (
-    server.db.prepare("SELECT id FROM branches WHERE code = 'KRM'").get() as { id: string }
-  ).id;
-  const role = randomUUID();
-  server.db
-    .prepare(
-      `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
-       SELECT ?, tenant_id, 'TILL_READER', 'Till reader', 0, json_insert(permissions, '$[#]', 'view_reports')
-       FROM roles WHERE name = 'OPERATOR' AND tenant_id = (SELECT tenant_id FROM branches WHERE id = ?)`,
-    )
-    .run(role, outlet);
-  server.db.prepare("UPDATE users SET role_id = ? WHERE username = 'indcashier'").run(role);
-  reader = await signInWith(server, 'indcashier', config.demoPassword);
+  outlet = demoOutletId(server, 'IND');
+  otherBusinessOutlet = demoOutletId(server, 'KRM');
+  reader = await signInAsTillReader(server, config.demoPassword, 'indcashier', outlet);
 });
 
 afterAll(async () => {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInFor, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId, signInUnderNewRole } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { findUserById, toSessionUser } from '../../auth/session-user';
 import { roundMoney } from '../../../../client/src/core/rules/money';
@@ -51,11 +52,9 @@ const sumOf = (values: number[]) => roundMoney(values.reduce((a, b) => a + b, 0)
 beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
-  const branch = (code: string) =>
-    (server.db.prepare('SELECT id FROM branches WHERE code = ?').get(code) as { id: string }).id;
-  outlet = branch('IND');
-  otherOutlet = branch('MGR');
-  otherBusinessOutlet = branch('KRM');
+  outlet = demoOutletId(server, 'IND');
+  otherOutlet = demoOutletId(server, 'MGR');
+  otherBusinessOutlet = demoOutletId(server, 'KRM');
 });
 
 afterAll(async () => {
@@ -203,16 +202,11 @@ describe('who may read it', () => {
   });
 
   it('shows someone who may not see every bill only the sales they rang', async () => {
-    const role = randomUUID();
-    server.db
-      .prepare(
-        `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
-         SELECT ?, tenant_id, 'DASH_LEAD', 'Shift lead', 0, '["create_bill","manage_users"]'
-         FROM branches WHERE id = ?`,
-      )
-      .run(role, outlet);
-    server.db.prepare("UPDATE users SET role_id = ? WHERE username = 'indcashier'").run(role);
-    const lead = await signInWith(server, 'indcashier', config.demoPassword);
+    const lead = await signInUnderNewRole(server, config.demoPassword, 'indcashier', outlet, {
+      name: 'DASH_LEAD',
+      displayName: 'Shift lead',
+      permissions: ['create_bill', 'manage_users'],
+    });
     const figures = (await stats(lead)).data!;
     expect(figures.todayBillCount).toBe(0);
     expect(figures.todaySales).toBe(0);

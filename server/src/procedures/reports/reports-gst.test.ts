@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
@@ -32,10 +33,8 @@ beforeAll(async () => {
   owner = await signInWith(server, 'owner', config.demoPassword);
   manager = await signInWith(server, 'manager', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
-  outlet = (server.db.prepare("SELECT id FROM branches WHERE code = 'MGR'").get() as { id: string }).id;
-  otherBusinessOutlet = (
-    server.db.prepare("SELECT id FROM branches WHERE code = 'KRM'").get() as { id: string }
-  ).id;
+  outlet = demoOutletId(server, 'MGR');
+  otherBusinessOutlet = demoOutletId(server, 'KRM');
 });
 
 afterAll(async () => {

@@ -1,7 +1,7 @@
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId, signInAsTillReader, signInUnderNewRole } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { addDays } from '../../../../client/src/core/rules/periods';
@@ -41,30 +41,15 @@ beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
-  outlet = (server.db.prepare("SELECT id FROM branches WHERE code = 'IND'").get() as { id: string }).id;
-  otherBusinessOutlet = (
-    server.db.prepare("SELECT id FROM branches WHERE code = 'KRM'").get() as { id: string }
-  ).id;
-  const role = randomUUID();
-  server.db
-    .prepare(
-      `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
-       SELECT ?, tenant_id, 'TILL_READER', 'Till reader', 0, json_insert(permissions, '$[#]', 'view_reports')
-       FROM roles WHERE name = 'OPERATOR' AND tenant_id = (SELECT tenant_id FROM branches WHERE id = ?)`,
-    )
-    .run(role, outlet);
-  server.db.prepare("UPDATE users SET role_id = ? WHERE username = 'indcashier'").run(role);
-  reader = await signInWith(server, 'indcashier', config.demoPassword);
+  outlet = demoOutletId(server, 'IND');
+  otherBusinessOutlet = demoOutletId(server, 'KRM');
+  reader = await signInAsTillReader(server, config.demoPassword, 'indcashier', outlet);
   // The accountant reads the reports but may not see what a drawer should hold.
-  const blindRole = randomUUID();
-  server.db
-    .prepare(
-      `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
-       SELECT ?, tenant_id, 'BOOKS', 'Books', 0, '["view_reports","view_bills"]' FROM branches WHERE id = ?`,
-    )
-    .run(blindRole, outlet);
-  server.db.prepare("UPDATE users SET role_id = ? WHERE username = 'accountant'").run(blindRole);
-  accountant = await signInWith(server, 'accountant', config.demoPassword);
+  accountant = await signInUnderNewRole(server, config.demoPassword, 'accountant', outlet, {
+    name: 'BOOKS',
+    displayName: 'Books',
+    permissions: ['view_reports', 'view_bills'],
+  });
 });
 
 afterAll(async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
@@ -69,8 +70,7 @@ describe('the purchase reports', () => {
   });
 
   it('refuses what it must', async () => {
-    const other = (server.db.prepare("SELECT id FROM branches WHERE code = 'KRM'").get() as { id: string })
-      .id;
+    const other = demoOutletId(server, 'KRM');
     const cases: [SignedIn, string, Record<string, unknown>, string][] = [
       [cashier, 'getPurchasesByItem', year, 'FORBIDDEN'],
       [owner, 'getPurchasesBySupplier', { from: addDays(today, -366), to: today }, 'BAD_REQUEST'],

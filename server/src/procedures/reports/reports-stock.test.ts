@@ -1,7 +1,7 @@
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId, signInUnderNewRole } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import type { StockReport } from './reports-stock';
 
@@ -23,18 +23,13 @@ beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
-  outlet = (server.db.prepare("SELECT id FROM branches WHERE code = 'MGR'").get() as { id: string }).id;
+  outlet = demoOutletId(server, 'MGR');
   // Someone who reads the stock reports but may not see what stock cost.
-  const role = randomUUID();
-  server.db
-    .prepare(
-      `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
-       SELECT ?, tenant_id, 'STOREKEEPER', 'Storekeeper', 0, '["view_inventory","view_inventory_reports"]'
-       FROM branches WHERE id = ?`,
-    )
-    .run(role, outlet);
-  server.db.prepare("UPDATE users SET role_id = ? WHERE username = 'accountant'").run(role);
-  storekeeper = await signInWith(server, 'accountant', config.demoPassword);
+  storekeeper = await signInUnderNewRole(server, config.demoPassword, 'accountant', outlet, {
+    name: 'STOREKEEPER',
+    displayName: 'Storekeeper',
+    permissions: ['view_inventory', 'view_inventory_reports'],
+  });
 });
 
 afterAll(async () => {
@@ -86,8 +81,7 @@ describe('getStockReport', () => {
     );
     expect((await read(cashier, {})).error?.data.code).toBe('FORBIDDEN');
     expect((await read(owner, { limit: 101 })).error?.data.code).toBe('BAD_REQUEST');
-    const other = (server.db.prepare("SELECT id FROM branches WHERE code = 'KRM'").get() as { id: string })
-      .id;
+    const other = demoOutletId(server, 'KRM');
     expect((await read(owner, { branchId: other })).error?.data.code).toBe('NOT_FOUND');
   });
 });

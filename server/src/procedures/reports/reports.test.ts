@@ -2,11 +2,13 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { CAFE_TAX as CAFE } from '../../test-bills';
+import { demoOutletId, signInAsTillReader, signInUnderNewRole } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import type { SalesSummary } from './reports-summary';
 import type { SalesByTime } from './reports-time';
 import { roundMoney } from '../../../../client/src/core/rules/money';
-import { computeBillCharges, unitGst, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
+import { computeBillCharges, unitGst } from '../../../../client/src/core/rules/line-math';
 
 type Summary = SalesSummary;
 type ByTime = SalesByTime;
@@ -18,14 +20,6 @@ let cashier: SignedIn;
 let reader: SignedIn;
 let outlet: string;
 let otherBusinessOutlet: string;
-
-const CAFE: TillTaxConfig = {
-  registration: 'REGULAR',
-  mode: 'PER_PRODUCT',
-  defaultRate: 0.05,
-  restaurantRate: 0.05,
-  pricesIncludeTax: true,
-};
 
 const window = () => ({
   from: new Date(Date.now() - 3_600_000).toISOString(),
@@ -76,21 +70,10 @@ async function ring(
 beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
-  outlet = (server.db.prepare("SELECT id FROM branches WHERE code = 'IND'").get() as { id: string }).id;
-  otherBusinessOutlet = (
-    server.db.prepare("SELECT id FROM branches WHERE code = 'KRM'").get() as { id: string }
-  ).id;
+  outlet = demoOutletId(server, 'IND');
+  otherBusinessOutlet = demoOutletId(server, 'KRM');
   // Indiranagar's cashier may read the reports here, but not every bill.
-  const role = randomUUID();
-  server.db
-    .prepare(
-      `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
-       SELECT ?, tenant_id, 'TILL_READER', 'Till reader', 0, json_insert(permissions, '$[#]', 'view_reports')
-       FROM roles WHERE name = 'OPERATOR' AND tenant_id = (SELECT tenant_id FROM branches WHERE id = ?)`,
-    )
-    .run(role, outlet);
-  server.db.prepare("UPDATE users SET role_id = ? WHERE username = 'indcashier'").run(role);
-  reader = await signInWith(server, 'indcashier', config.demoPassword);
+  reader = await signInAsTillReader(server, config.demoPassword, 'indcashier', outlet);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
 });
 
@@ -267,15 +250,11 @@ describe('a bill opened from the reports', () => {
     expect(shown.data!.payments?.length).toBeGreaterThan(0);
 
     // A reader who may not see every bill still opens it, without how it was paid.
-    const role = randomUUID();
-    server.db
-      .prepare(
-        `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
-         SELECT ?, tenant_id, 'FIGURES_ONLY', 'Figures only', 0, '["view_reports"]' FROM branches WHERE id = ?`,
-      )
-      .run(role, outlet);
-    server.db.prepare("UPDATE users SET role_id = ? WHERE username = 'accountant'").run(role);
-    const figuresOnly = await signInWith(server, 'accountant', config.demoPassword);
+    const figuresOnly = await signInUnderNewRole(server, config.demoPassword, 'accountant', outlet, {
+      name: 'FIGURES_ONLY',
+      displayName: 'Figures only',
+      permissions: ['view_reports'],
+    });
     const withheld = await read<{ payments: unknown[] | null }>(figuresOnly, 'getBillDetail', {
       billId: bill.id,
     });

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId, signInAsTillReader } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { TILL_CONTROL_KINDS } from '../../../../client/src/core/rules/till-controls';
@@ -171,24 +172,13 @@ beforeAll(async () => {
   };
   outlet = ind.id;
   tenantId = ind.tenant_id;
-  otherOutlet = (server.db.prepare("SELECT id FROM branches WHERE code = 'MGR'").get() as { id: string }).id;
-  otherBusinessOutlet = (
-    server.db.prepare("SELECT id FROM branches WHERE code = 'KRM'").get() as { id: string }
-  ).id;
+  otherOutlet = demoOutletId(server, 'MGR');
+  otherBusinessOutlet = demoOutletId(server, 'KRM');
   ownerId = (server.db.prepare("SELECT id FROM users WHERE username = 'owner'").get() as { id: string }).id;
   // Indiranagar's cashier may read the reports, but not every bill.
-  const role = randomUUID();
-  server.db
-    .prepare(
-      `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
-       SELECT ?, tenant_id, 'TILL_READER', 'Till reader', 0, json_insert(permissions, '$[#]', 'view_reports')
-       FROM roles WHERE name = 'OPERATOR' AND tenant_id = ?`,
-    )
-    .run(role, tenantId);
-  server.db.prepare("UPDATE users SET role_id = ? WHERE username = 'indcashier'").run(role);
+  reader = await signInAsTillReader(server, config.demoPassword, 'indcashier', outlet);
   readerId = (server.db.prepare("SELECT id FROM users WHERE username = 'indcashier'").get() as { id: string })
     .id;
-  reader = await signInWith(server, 'indcashier', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   writeFortnight();
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId, stockHeld } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import { EARLIER_DAY_BILL } from '../../db/seed/after-sale';
@@ -48,12 +49,7 @@ async function ring(who: SignedIn, fields: Record<string, unknown> = {}): Promis
   return answer.data!.id;
 }
 
-const stock = () =>
-  (
-    server.db
-      .prepare('SELECT quantity FROM stock_levels WHERE branch_id = ? AND product_id = ?')
-      .get(outlet, product.id) as { quantity: number } | undefined
-  )?.quantity ?? 0;
+const stock = () => stockHeld(server, outlet, product.id);
 
 const billRow = (id: string) =>
   server.db.prepare('SELECT * FROM bills WHERE id = ?').get(id) as Record<string, unknown>;
@@ -64,11 +60,7 @@ beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
-  outlet = (
-    server.db
-      .prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'MGR'")
-      .get(owner.user.tenantId) as { id: string }
-  ).id;
+  outlet = demoOutletId(server, 'MGR', owner.user.tenantId);
   for (const row of server.db
     .prepare('SELECT id, username FROM users WHERE tenant_id = ?')
     .all(owner.user.tenantId) as { id: string; username: string }[])

@@ -2,13 +2,15 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { CAFE_TAX as CAFE } from '../../test-bills';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { BRANCH_HEADER } from '../../../../client/src/core/rules/wire';
 import { RETURNS_CLERK, RETURNS_CUSTOMER, RETURNS_SEED_DAYS_BACK } from '../../db/seed/returns';
 import { fiscalYearOf } from '../../../../client/src/core/rules/business-dates';
 import { lineTaxRate } from './returnable-bills';
 import { outletToday } from '../drawer/outlet-day';
-import { computeBillCharges, unitGst, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
+import { computeBillCharges, unitGst } from '../../../../client/src/core/rules/line-math';
 
 /**
  * Returns against the seeded bills of the demo café: what a bill offers back, what a return refunds
@@ -24,9 +26,6 @@ let clerk: SignedIn;
 let mgRoad: string;
 let indiranagar: string;
 let managerSeat: string;
-
-const outletId = (code: string) =>
-  (server.db.prepare('SELECT id FROM branches WHERE code = ?').get(code) as { id: string }).id;
 
 function call(procedure: string, who: SignedIn, body?: unknown, query?: unknown, branchId = mgRoad) {
   return callProcedure<Record<string, unknown>>(server, who.token, procedure, body, {
@@ -67,8 +66,8 @@ beforeAll(async () => {
   server = await buildServer(config);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   clerk = await signInWith(server, RETURNS_CLERK.username, config.demoPassword);
-  mgRoad = outletId('MGR');
-  indiranagar = outletId('IND');
+  mgRoad = demoOutletId(server, 'MGR');
+  indiranagar = demoOutletId(server, 'IND');
   managerSeat = (server.db.prepare("SELECT id FROM users WHERE username = 'manager'").get() as { id: string })
     .id;
 });
@@ -278,14 +277,6 @@ describe('a bill of another outlet', () => {
 });
 
 describe('cash refunds', () => {
-  const CAFE: TillTaxConfig = {
-    registration: 'REGULAR',
-    mode: 'PER_PRODUCT',
-    defaultRate: 0.05,
-    restaurantRate: 0.05,
-    pricesIncludeTax: true,
-  };
-
   /** A cash sale priced as the till prices it (5 % GST inside its prices). */
   async function cashSale(owner: SignedIn, prices: number[]) {
     const lines = prices.map((price) => ({ price, quantity: 1 }));

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 
 let server: RunningServer;
@@ -11,13 +12,7 @@ let outletId: string;
 beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
-  outletId = (
-    server.db
-      .prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'MGR'")
-      .get(owner.user.tenantId) as {
-      id: string;
-    }
-  ).id;
+  outletId = demoOutletId(server, 'MGR', owner.user.tenantId);
 });
 
 afterAll(async () => {
@@ -131,11 +126,7 @@ describe('registering a till by its code', () => {
   });
 
   it('pairs a till only at an outlet the person may work at, and leaves the code for one who may', async () => {
-    const indiranagar = (
-      server.db
-        .prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'IND'")
-        .get(owner.user.tenantId) as { id: string }
-    ).id;
+    const indiranagar = demoOutletId(server, 'IND', owner.user.tenantId);
     await asDevice(owner.token, 'devMakeTillCode', { branchId: indiranagar, name: 'Front', code: '246810' });
     const mgRoadCashier = await signInWith(server, 'cashier', config.demoPassword);
     const device = 'b'.repeat(8);

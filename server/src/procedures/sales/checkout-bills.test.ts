@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { CAFE_TAX as CAFE } from '../../test-bills';
+import { demoOutletId, storeDiscountApproval } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { computeBillCharges, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
 import { roundMoney } from '../../../../client/src/core/rules/money';
@@ -29,35 +31,21 @@ let mgRoad: string;
 let indiranagar: string;
 let koramangala: string;
 
-const outletId = (tenantId: string, code: string) =>
-  (
-    server.db.prepare('SELECT id FROM branches WHERE tenant_id = ? AND code = ?').get(tenantId, code) as {
-      id: string;
-    }
-  ).id;
-
 beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   trainee = await signInWith(server, 'trainee', config.demoPassword);
   baker = await signInWith(server, 'baker', config.demoPassword);
-  mgRoad = outletId(owner.user.tenantId, 'MGR');
-  indiranagar = outletId(owner.user.tenantId, 'IND');
-  koramangala = outletId(baker.user.tenantId, 'KRM');
+  mgRoad = demoOutletId(server, 'MGR', owner.user.tenantId);
+  indiranagar = demoOutletId(server, 'IND', owner.user.tenantId);
+  koramangala = demoOutletId(server, 'KRM', baker.user.tenantId);
 });
 
 afterAll(async () => {
   await server.app.close();
 });
 
-const CAFE: TillTaxConfig = {
-  registration: 'REGULAR',
-  mode: 'PER_PRODUCT',
-  defaultRate: 0.05,
-  restaurantRate: 0.05,
-  pricesIncludeTax: true,
-};
 const CAFE_PACKING = { mode: 'FLAT' as const, takeawayCharge: 20, deliveryCharge: 30 };
 const BAKERY: TillTaxConfig = { ...CAFE, registration: 'UNREGISTERED', restaurantRate: null };
 
@@ -205,24 +193,7 @@ describe('createBill prices the bill again with the till’s rules', () => {
 
 describe('createBill holds manual discounts to the right or an approval', () => {
   const discounted = () => sale([{ price: 100, quantity: 2, discount: { type: 'FLAT', value: 30 } }]);
-  const approval = (maxAmount: number) => {
-    const id = randomUUID();
-    server.db
-      .prepare(
-        `INSERT INTO discount_approvals (id, tenant_id, branch_id, max_amount, asked_by, approved_by, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        owner.user.tenantId,
-        mgRoad,
-        maxAmount,
-        trainee.user.id,
-        owner.user.id,
-        new Date().toISOString(),
-      );
-    return id;
-  };
+  const approval = (maxAmount: number) => storeDiscountApproval(server, mgRoad, maxAmount, trainee, owner);
 
   const cases: [string, () => SignedIn, () => Record<string, unknown>, string | null][] = [
     ['a cashier who may give discounts', () => cashier, () => ({}), null],

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 
@@ -72,11 +73,7 @@ const filedMonthOf = (billId: string) =>
 beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
-  outlet = (
-    server.db
-      .prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'MGR'")
-      .get(owner.user.tenantId) as { id: string }
-  ).id;
+  outlet = demoOutletId(server, 'MGR', owner.user.tenantId);
 });
 
 afterAll(async () => {

@@ -2,8 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { CAFE_TAX as CAFE } from '../../test-bills';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
-import { computeBillCharges, unitGst, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
+import { computeBillCharges, unitGst } from '../../../../client/src/core/rules/line-math';
 
 interface Returns {
   items: { billId: string; refundMode: string; refundAmount: number; billNumber: number }[];
@@ -31,13 +33,6 @@ const read = <T>(who: SignedIn, procedure: string, query: unknown) =>
 
 /** A bill of one ₹100 line and one ₹20 line, 5 % GST inside, paid as given, priced as the till prices it. */
 async function ring(payments: { mode: string; amount: number }[]) {
-  const CAFE: TillTaxConfig = {
-    registration: 'REGULAR',
-    mode: 'PER_PRODUCT',
-    defaultRate: 0.05,
-    restaurantRate: 0.05,
-    pricesIncludeTax: true,
-  };
   const lines = [
     { name: 'Biryani', price: 100, quantity: 1 },
     { name: 'Lassi', price: 20, quantity: 1 },
@@ -83,7 +78,7 @@ beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
-  outlet = (server.db.prepare("SELECT id FROM branches WHERE code = 'IND'").get() as { id: string }).id;
+  outlet = demoOutletId(server, 'IND');
 });
 
 afterAll(async () => {

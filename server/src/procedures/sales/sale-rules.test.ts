@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { CAFE_TAX as CAFE } from '../../test-bills';
+import { demoOutletId, storeDiscountApproval } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { computeBillCharges, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
 import { roundMoney } from '../../../../client/src/core/rules/money';
@@ -41,14 +43,8 @@ beforeAll(async () => {
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   trainee = await signInWith(server, 'trainee', config.demoPassword);
   baker = await signInWith(server, 'baker', config.demoPassword);
-  const outlet = (tenantId: string, code: string) =>
-    (
-      server.db.prepare('SELECT id FROM branches WHERE tenant_id = ? AND code = ?').get(tenantId, code) as {
-        id: string;
-      }
-    ).id;
-  mgRoad = outlet(owner.user.tenantId, 'MGR');
-  koramangala = outlet(baker.user.tenantId, 'KRM');
+  mgRoad = demoOutletId(server, 'MGR', owner.user.tenantId);
+  koramangala = demoOutletId(server, 'KRM', baker.user.tenantId);
 });
 
 afterAll(async () => {
@@ -56,13 +52,6 @@ afterAll(async () => {
 });
 
 /** The café's rules as the seed sets them: 5 % on food, prices with tax, a flat packing charge. */
-const CAFE: TillTaxConfig = {
-  registration: 'REGULAR',
-  mode: 'PER_PRODUCT',
-  defaultRate: 0.05,
-  restaurantRate: 0.05,
-  pricesIncludeTax: true,
-};
 const CAFE_PACKING: PackagingConfig = { mode: 'FLAT', takeawayCharge: 20, deliveryCharge: 30 };
 const NO_PACKING: PackagingConfig = { mode: 'NONE', takeawayCharge: 0, deliveryCharge: 0 };
 
@@ -394,24 +383,7 @@ describe('a sale rung under the rules of its day', () => {
 describe('discount rights', () => {
   const discounted = (fields: Record<string, unknown> = {}) =>
     sale([{ price: 100, quantity: 2, discount: { type: 'FLAT', value: 30 } }], {}, fields);
-  const approval = (maxAmount: number) => {
-    const id = randomUUID();
-    server.db
-      .prepare(
-        `INSERT INTO discount_approvals (id, tenant_id, branch_id, max_amount, asked_by, approved_by, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        owner.user.tenantId,
-        mgRoad,
-        maxAmount,
-        trainee.user.id,
-        owner.user.id,
-        new Date().toISOString(),
-      );
-    return id;
-  };
+  const approval = (maxAmount: number) => storeDiscountApproval(server, mgRoad, maxAmount, trainee, owner);
 
   it('derives the manual discount from the lines and the order’s rule, whatever the field says', async () => {
     const body = discounted();

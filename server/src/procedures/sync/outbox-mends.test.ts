@@ -2,21 +2,15 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { CAFE_TAX } from '../../test-bills';
+import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { OUTBOX_TERMINAL_APP_CODES, type AppCode } from '../../../../client/src/core/rules/app-codes';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import { CLIENT_MARKER_HEADER, CLIENT_MARKER_VALUE } from '../../../../client/src/core/rules/wire';
-import { computeBillCharges, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
+import { computeBillCharges } from '../../../../client/src/core/rules/line-math';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import type { BillDiscount } from '../../../../client/src/core/rules/discounts';
-
-const CAFE_TAX: TillTaxConfig = {
-  registration: 'REGULAR',
-  mode: 'PER_PRODUCT',
-  defaultRate: 0.05,
-  restaurantRate: 0.05,
-  pricesIncludeTax: true,
-};
 
 /**
  * The stand-in server probed as a hostile till would: signed in as the demo cashier, as the owner of
@@ -38,17 +32,14 @@ let mgRoad: string;
 let indiranagar: string;
 let koramangala: string;
 
-const outletId = (code: string) =>
-  (server.db.prepare('SELECT id FROM branches WHERE code = ?').get(code) as { id: string }).id;
-
 beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   baker = await signInWith(server, 'baker', config.demoPassword);
-  mgRoad = outletId('MGR');
-  indiranagar = outletId('IND');
-  koramangala = outletId('KRM');
+  mgRoad = demoOutletId(server, 'MGR');
+  indiranagar = demoOutletId(server, 'IND');
+  koramangala = demoOutletId(server, 'KRM');
 });
 
 afterAll(async () => {

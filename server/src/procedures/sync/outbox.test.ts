@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { stockHeld } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { fiscalYearOf } from '../../../../client/src/core/rules/business-dates';
 
@@ -192,12 +193,7 @@ describe('what other tills follow', () => {
         .prepare('SELECT version FROM sync_versions WHERE tenant_id = ? AND entity = ? AND scope_id = ?')
         .get(owner.user.tenantId, entity, scope) as { version: number } | undefined
     )?.version ?? 0;
-  const stockOf = (productId: string) =>
-    (
-      server.db
-        .prepare('SELECT quantity FROM stock_levels WHERE branch_id = ? AND product_id = ?')
-        .get(outlet.id, productId) as { quantity: number } | undefined
-    )?.quantity ?? 0;
+  const stockOf = (productId: string) => stockHeld(server, outlet.id, productId);
 
   it('takes a sale off the outlet’s stock and raises the versions the tills compare, once', async () => {
     const product = server.db
