@@ -2,7 +2,7 @@ import { ChevronRight } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { formatMoney, roundMoney } from '../../core';
 import { ReadStateBanner, type ReadState, type useSalesFigureLabels } from '../../drawer';
-import { CardsOrTable, DataTable, type DataTableColumn } from '../../ui';
+import { CardsOrTable, DataTable, type ColumnPriority, type DataTableColumn } from '../../ui';
 import { ChangeIndicator } from '../screen/change-indicator';
 import type { PeriodChange } from '../screen/compare';
 
@@ -105,6 +105,30 @@ export function salesFigureColumns<Row extends SalesFigures>(
       meta: { priority: 'secondary', minWidth: 120, numeric: true },
     },
   ];
+}
+
+/** The discounts column: the amount, and under it what share of the sales it was. */
+export function discountsColumn<Row extends { discounts: number }>(
+  labels: ReturnType<typeof useSalesFigureLabels>,
+  share: (row: Row) => string,
+  shareClass: (row: Row) => string,
+  priority: ColumnPriority,
+): DataTableColumn<Row> {
+  return {
+    id: 'discounts',
+    header: labels.label('discounts'),
+    accessorKey: 'discounts',
+    cell: ({ row }) =>
+      row.discounts === 0 ? (
+        '—'
+      ) : (
+        <span className="flex flex-col items-end">
+          <span>{formatMoney(row.discounts)}</span>
+          <small className={shareClass(row)}>{share(row)}</small>
+        </span>
+      ),
+    meta: { priority, minWidth: 130, numeric: true },
+  };
 }
 
 /**

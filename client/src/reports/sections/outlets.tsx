@@ -10,6 +10,7 @@ import {
   RowOpenButton,
   SalesFigureRows,
   SalesFigureSection,
+  discountsColumn,
   moneyFigure,
   salesFigureColumns,
   salesFigureLines,
@@ -267,21 +268,7 @@ function OutletsTable({
       },
       meta: { priority: 'primary', minWidth: 120, numeric: true },
     },
-    {
-      id: 'discounts',
-      header: labels.label('discounts'),
-      accessorKey: 'discounts',
-      cell: ({ row }) =>
-        row.discounts === 0 ? (
-          '—'
-        ) : (
-          <span className="flex flex-col items-end">
-            <span>{formatMoney(row.discounts)}</span>
-            <small className="text-muted-foreground">{share(row)}</small>
-          </span>
-        ),
-      meta: { priority: 'secondary', minWidth: 130, numeric: true },
-    },
+    discountsColumn<OutletFiguresRow>(labels, share, () => 'text-muted-foreground', 'secondary'),
     ...(drawerShown
       ? [
           {

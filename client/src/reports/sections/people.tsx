@@ -20,6 +20,7 @@ import {
   RowOpenButton,
   SalesFigureRows,
   SalesFigureSection,
+  discountsColumn,
   salesFigureColumns,
   salesFigureLines,
 } from './figure-columns';
@@ -220,25 +221,12 @@ function PeopleTable({
         meta: { priority: index === 0 ? 'primary' : 'secondary', minWidth: 100, numeric: true },
       }),
     ),
-    {
-      id: 'discounts',
-      header: labels.label('discounts'),
-      accessorKey: 'discounts',
-      cell: ({ row }) =>
-        row.discounts === 0 ? (
-          '—'
-        ) : (
-          <span className="flex flex-col items-end">
-            <span>{formatMoney(row.discounts)}</span>
-            <small
-              className={marksOf(row).discounts ? 'font-semibold text-warning' : 'text-muted-foreground'}
-            >
-              {share(row)}
-            </small>
-          </span>
-        ),
-      meta: { priority: 'primary', minWidth: 130, numeric: true },
-    },
+    discountsColumn<PersonFiguresRow>(
+      labels,
+      share,
+      (row) => (marksOf(row).discounts ? 'font-semibold text-warning' : 'text-muted-foreground'),
+      'primary',
+    ),
     {
       id: 'returns',
       header: labels.label('returnsInclGst'),
