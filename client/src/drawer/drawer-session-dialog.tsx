@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ChangeEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatInstantTime, formatMoney, roundMoney, useAuth } from '../core';
 import {
@@ -91,41 +91,30 @@ function OpenView({
   };
 
   return (
-    <form
-      className="contents"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void submit();
-      }}
+    <SessionForm
+      title={t('drawer.openTitle', 'Open the drawer')}
+      onSubmit={() => void submit()}
+      onClose={onClose}
+      footer={
+        <CancelAndSubmit
+          cancel={t('drawer.cancel', 'Cancel')}
+          onCancel={onClose}
+          submit={t('drawer.open', 'Open the drawer')}
+          saving={isSaving}
+          disabled={amount === null}
+        />
+      }
     >
-      <DialogHeader title={t('drawer.openTitle', 'Open the drawer')} onClose={onClose} />
-      <DialogBody className="flex flex-col gap-4">
-        <p className="text-sm text-muted-foreground">
-          {t(
-            'drawer.openHelp',
-            'Count the cash you start with. The drawer is yours until you count it out or hand it over.',
-          )}
-        </p>
-        <Field label={t('drawer.openingFloat', 'Cash in the drawer now')} required>
-          <Input
-            type="number"
-            inputMode="decimal"
-            min={0}
-            step="any"
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-          />
-        </Field>
-      </DialogBody>
-      <DialogFooter safeArea>
-        <Button type="button" variant="outline" onClick={onClose}>
-          {t('drawer.cancel', 'Cancel')}
-        </Button>
-        <Button type="submit" loading={isSaving} disabled={amount === null}>
-          {t('drawer.open', 'Open the drawer')}
-        </Button>
-      </DialogFooter>
-    </form>
+      <p className="text-sm text-muted-foreground">
+        {t(
+          'drawer.openHelp',
+          'Count the cash you start with. The drawer is yours until you count it out or hand it over.',
+        )}
+      </p>
+      <Field label={t('drawer.openingFloat', 'Cash in the drawer now')} required>
+        <Input {...cashInputProps(text, setText)} />
+      </Field>
+    </SessionForm>
   );
 }
 
@@ -160,70 +149,61 @@ function CountOutView({
   };
 
   return (
-    <form
-      className="contents"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void submit();
-      }}
-    >
-      <DialogHeader title={t('drawer.countTitle', 'Count the drawer out')} onClose={onClose} />
-      <DialogBody className="flex flex-col gap-4">
-        <p className="text-sm text-muted-foreground">
-          {t('drawer.heldBy', '{{name}} has held it since {{time}}, from {{float}}.', {
-            name: session.holderName ?? '—',
-            time: formatInstantTime(session.openedAt),
-            float: formatMoney(session.openingFloat),
-          })}
-        </p>
-        <Field
-          label={t('drawer.counted', 'Cash counted')}
-          help={t('drawer.countedHelp', 'Everything physically in the drawer, the float included.')}
-          required
-        >
-          <Input
-            type="number"
-            inputMode="decimal"
-            min={0}
-            step="any"
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-          />
-        </Field>
-        <Switch
-          label={t('drawer.handOver', 'Hand the drawer to the next person')}
-          showLabel
-          checked={handOver}
-          onChange={(event) => setHandOver(event.target.checked)}
+    <SessionForm
+      title={t('drawer.countTitle', 'Count the drawer out')}
+      onSubmit={() => void submit()}
+      onClose={onClose}
+      footer={
+        <CancelAndSubmit
+          cancel={t('drawer.cancel', 'Cancel')}
+          onCancel={onClose}
+          submit={
+            handOver
+              ? t('drawer.handOverConfirm', 'Save the count and hand over')
+              : t('drawer.countConfirm', 'Save the count')
+          }
+          saving={isSaving}
+          disabled={!ready}
         />
-        {handOver && (
-          <ApproverPicker
-            action="HANDOVER"
-            branchId={session.branchId}
-            leaveOut={session.holderId}
-            value={incoming}
-            onChange={setIncoming}
-            title={t('drawer.incomingWho', 'Who is taking over?')}
-            help={t(
-              'drawer.incomingHelp',
-              'They confirm with their own PIN. Their drawer starts on the cash you counted.',
-            )}
-            noneText={t('approver.noneTakeOver', 'Nobody else here can take this drawer over')}
-            pickedText={(name) => t('approver.pickedTakeOver', '{{name}} takes over', { name })}
-          />
-        )}
-      </DialogBody>
-      <DialogFooter safeArea>
-        <Button type="button" variant="outline" onClick={onClose}>
-          {t('drawer.cancel', 'Cancel')}
-        </Button>
-        <Button type="submit" loading={isSaving} disabled={!ready}>
-          {handOver
-            ? t('drawer.handOverConfirm', 'Save the count and hand over')
-            : t('drawer.countConfirm', 'Save the count')}
-        </Button>
-      </DialogFooter>
-    </form>
+      }
+    >
+      <p className="text-sm text-muted-foreground">
+        {t('drawer.heldBy', '{{name}} has held it since {{time}}, from {{float}}.', {
+          name: session.holderName ?? '—',
+          time: formatInstantTime(session.openedAt),
+          float: formatMoney(session.openingFloat),
+        })}
+      </p>
+      <Field
+        label={t('drawer.counted', 'Cash counted')}
+        help={t('drawer.countedHelp', 'Everything physically in the drawer, the float included.')}
+        required
+      >
+        <Input {...cashInputProps(text, setText)} />
+      </Field>
+      <Switch
+        label={t('drawer.handOver', 'Hand the drawer to the next person')}
+        showLabel
+        checked={handOver}
+        onChange={(event) => setHandOver(event.target.checked)}
+      />
+      {handOver && (
+        <ApproverPicker
+          action="HANDOVER"
+          branchId={session.branchId}
+          leaveOut={session.holderId}
+          value={incoming}
+          onChange={setIncoming}
+          title={t('drawer.incomingWho', 'Who is taking over?')}
+          help={t(
+            'drawer.incomingHelp',
+            'They confirm with their own PIN. Their drawer starts on the cash you counted.',
+          )}
+          noneText={t('approver.noneTakeOver', 'Nobody else here can take this drawer over')}
+          pickedText={(name) => t('approver.pickedTakeOver', '{{name}} takes over', { name })}
+        />
+      )}
+    </SessionForm>
   );
 }
 
@@ -267,78 +247,139 @@ function CountResultView({
         : t('drawer.over', '{{amount}} over', { amount: formatMoney(difference) });
 
   return (
-    <form
-      className="contents"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void submit();
-      }}
-    >
-      <DialogHeader title={t('drawer.revealTitle', 'Drawer counted')} onClose={onClose} />
-      <DialogBody className="flex flex-col gap-4">
-        <dl className="grid grid-cols-2 gap-2 text-sm">
-          <dt className="text-muted-foreground">{t('drawer.counted', 'Cash counted')}</dt>
-          <dd className="text-end tabular-nums" data-testid="count-counted">
-            {formatMoney(result.countedCash)}
-          </dd>
-          <dt className="text-muted-foreground">{t('drawer.expected', 'It should hold')}</dt>
-          <dd className="text-end tabular-nums" data-testid="count-expected">
-            {formatMoney(result.expectedInDrawer)}
-          </dd>
-        </dl>
-        <Banner tone={result.need === 'none' ? 'info' : 'warning'}>{verdict}</Banner>
-        {result.handedOver && (
-          <p className="text-sm">
-            {t('drawer.handedOver', 'The drawer is handed over and open for its new holder.')}
-          </p>
-        )}
-        {owes && (
-          <Field
-            label={t('drawer.reason', 'Why is it off?')}
-            help={
-              approvalOwed
-                ? t('drawer.approvalHelp', 'This much needs a manager to approve it too.')
-                : undefined
-            }
-            required
-          >
-            <Textarea
-              rows={2}
-              maxLength={REASON_LIMIT}
-              value={reason}
-              onChange={(event) => setReason(event.target.value)}
-            />
-          </Field>
-        )}
-        {owes && needsApprover && (
-          <ApproverPicker
-            action="CASH_VARIANCE"
-            branchId={result.branchId}
-            value={approver}
-            onChange={setApprover}
-            help={t(
-              'drawer.approverHelp',
-              'Someone who can approve cash differences picks their name and enters their PIN.',
-            )}
+    <SessionForm
+      title={t('drawer.revealTitle', 'Drawer counted')}
+      onSubmit={() => void submit()}
+      onClose={onClose}
+      footer={
+        owes ? (
+          <CancelAndSubmit
+            cancel={t('drawer.later', 'Later')}
+            onCancel={onClose}
+            submit={t('drawer.explain', 'Save the reason')}
+            saving={isSaving}
+            disabled={!ready}
           />
-        )}
-      </DialogBody>
-      <DialogFooter safeArea>
-        {owes ? (
-          <>
-            <Button type="button" variant="outline" onClick={onClose}>
-              {t('drawer.later', 'Later')}
-            </Button>
-            <Button type="submit" loading={isSaving} disabled={!ready}>
-              {t('drawer.explain', 'Save the reason')}
-            </Button>
-          </>
         ) : (
           <Button type="button" onClick={onClose}>
             {t('drawer.done', 'Done')}
           </Button>
-        )}
-      </DialogFooter>
+        )
+      }
+    >
+      <dl className="grid grid-cols-2 gap-2 text-sm">
+        <dt className="text-muted-foreground">{t('drawer.counted', 'Cash counted')}</dt>
+        <dd className="text-end tabular-nums" data-testid="count-counted">
+          {formatMoney(result.countedCash)}
+        </dd>
+        <dt className="text-muted-foreground">{t('drawer.expected', 'It should hold')}</dt>
+        <dd className="text-end tabular-nums" data-testid="count-expected">
+          {formatMoney(result.expectedInDrawer)}
+        </dd>
+      </dl>
+      <Banner tone={result.need === 'none' ? 'info' : 'warning'}>{verdict}</Banner>
+      {result.handedOver && (
+        <p className="text-sm">
+          {t('drawer.handedOver', 'The drawer is handed over and open for its new holder.')}
+        </p>
+      )}
+      {owes && (
+        <Field
+          label={t('drawer.reason', 'Why is it off?')}
+          help={
+            approvalOwed
+              ? t('drawer.approvalHelp', 'This much needs a manager to approve it too.')
+              : undefined
+          }
+          required
+        >
+          <Textarea
+            rows={2}
+            maxLength={REASON_LIMIT}
+            value={reason}
+            onChange={(event) => setReason(event.target.value)}
+          />
+        </Field>
+      )}
+      {owes && needsApprover && (
+        <ApproverPicker
+          action="CASH_VARIANCE"
+          branchId={result.branchId}
+          value={approver}
+          onChange={setApprover}
+          help={t(
+            'drawer.approverHelp',
+            'Someone who can approve cash differences picks their name and enters their PIN.',
+          )}
+        />
+      )}
+    </SessionForm>
+  );
+}
+
+/** The form of each view: its header, its body and its buttons; Enter sends it as its submit button does. */
+function SessionForm({
+  title,
+  onSubmit,
+  onClose,
+  footer,
+  children,
+}: {
+  title: string;
+  onSubmit(): void;
+  onClose(): void;
+  footer: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <form
+      className="contents"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      <DialogHeader title={title} onClose={onClose} />
+      <DialogBody className="flex flex-col gap-4">{children}</DialogBody>
+      <DialogFooter safeArea>{footer}</DialogFooter>
     </form>
+  );
+}
+
+/** What makes an input a field for an amount of cash, paise allowed. */
+function cashInputProps(value: string, onChange: (text: string) => void) {
+  return {
+    type: 'number',
+    inputMode: 'decimal',
+    min: 0,
+    step: 'any',
+    value,
+    onChange: (event: ChangeEvent<HTMLInputElement>) => onChange(event.target.value),
+  } as const;
+}
+
+/** A footer's two buttons: the one that leaves, and the one that saves. */
+function CancelAndSubmit({
+  cancel,
+  onCancel,
+  submit,
+  saving,
+  disabled,
+}: {
+  cancel: string;
+  onCancel(): void;
+  submit: string;
+  saving: boolean;
+  disabled: boolean;
+}) {
+  return (
+    <>
+      <Button type="button" variant="outline" onClick={onCancel}>
+        {cancel}
+      </Button>
+      <Button type="submit" loading={saving} disabled={disabled}>
+        {submit}
+      </Button>
+    </>
   );
 }

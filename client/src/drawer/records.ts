@@ -1,5 +1,7 @@
 /** The server's records of an outlet's trading day, and readers that never fail on a missing part. */
 
+import type { DayClosureFigures, DayCollectionFigures, EarlierCountOf, TenderTotalOf } from '../core';
+
 export interface DrawerEvent {
   id: string;
   type: 'PAID_IN' | 'PAID_OUT' | 'BANK_DROP';
@@ -16,27 +18,9 @@ export interface DrawerEvent {
   arrivedAfterClose?: boolean;
 }
 
-export interface TenderTotal {
-  name: string;
-  paidCount: number;
-  paidAmount: number;
-  refundedAmount: number;
-  voidedAmount: number;
-  net: number;
-}
+export type TenderTotal = TenderTotalOf<string>;
 
-export interface CollectionSummary {
-  tenders: TenderTotal[];
-  accountReceipts: { paymentMode: string; amount: number; count: number }[];
-  unrecordedReceipts: { count: number; amount: number };
-  cashFromSales: number;
-  cashRefunded: number;
-  cashVoided: number;
-  cashReceiptsOnAccount: number;
-  cashPaidIn: number;
-  cashPaidOut: number;
-  cashBanked: number;
-  expectedDrawerCash: number;
+export interface CollectionSummary extends DayCollectionFigures<string> {
   cancelledOtherDays?: number;
   refundedOtherOutlets?: number;
   discardedOffline?: { count: number; unbilledCash: number };
@@ -50,34 +34,13 @@ export interface SalesSummary {
   netSales: number;
 }
 
-export interface DayClosure {
-  branchId: string;
-  branchName: string;
-  businessDate: string;
+export interface DayClosure extends DayClosureFigures<string> {
   status: string;
-  kind: string | null;
-  openingFloat: number | null;
-  countedCash: number | null;
-  expectedInDrawer: number | null;
-  variance: number | null;
-  denominations?: { value: number; count: number }[];
-  notes: string | null;
-  closedByName: string | null;
-  closedAt: string | null;
   /** The day's counts a later one replaced, oldest first, each with the figures it was made against. */
   earlierCounts?: EarlierCount[];
 }
 
-export interface EarlierCount {
-  kind: string;
-  openingFloat: number;
-  countedCash: number | null;
-  expectedInDrawer: number | null;
-  variance: number | null;
-  notes: string | null;
-  closedByName: string | null;
-  closedAt: string;
-}
+export type EarlierCount = EarlierCountOf<string>;
 
 export interface DailyClosingSummary {
   branchId: string;

@@ -544,3 +544,10 @@ export {
   type SalesBreakdownTotals,
   type UnitQuantity,
 } from './breakdown-dimensions';
+export type {
+  DayClosureFigures,
+  DayCollectionFigures,
+  RecordedCount,
+  EarlierCountOf,
+  TenderTotalOf,
+} from './day-records';

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   DRAWER_EVENT_REASONS,
@@ -11,9 +11,9 @@ import {
   rpc,
   usePermissions,
 } from '../../core';
-import { EXPENSE_CATEGORY_LABELS, ReadStateBanner, readStateOf } from '../../drawer';
+import { EXPENSE_CATEGORY_LABELS, ReadStateBanner, readStateOf, type ReadState } from '../../drawer';
 import { Landmark, Wallet } from 'lucide-react';
-import { Badge, DataTable, PagerBar, makeDateCell, type DataTableColumn } from '../../ui';
+import { Badge, DataTable, PagerBar, makeDateCell, type DataTableColumn, type IconComponent } from '../../ui';
 import { rangeInput } from '../queries';
 import { movementLabel, type BankingLine, type ExpenseLine } from '../screen/csv-tables';
 import type { ReportScope } from '../screen/report-scope';
@@ -109,7 +109,6 @@ function panelKey(scope: ReportScope): string {
 
 function BankAndSafePanel({ scope }: { scope: ReportScope }) {
   const { t } = useTranslation('reports');
-  const queryClient = useQueryClient();
   const [offset, setOffset] = usePanelOffset(panelKey(scope));
   // The cash book goes by trading date: the period's own India dates, not its instants.
   const dates = scope.period.kind === 'all' ? {} : { from: scope.period.span.from, to: scope.period.span.to };
@@ -130,104 +129,79 @@ function BankAndSafePanel({ scope }: { scope: ReportScope }) {
     safe &&
     (totals.reachedBank > 0 || totals.intoSafe > 0 || totals.takenBack > 0 || safe.balance !== 0);
   return (
-    <>
-      {state === 'offline' || state === 'failed' ? (
-        <ReadStateBanner
-          state={state}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: [['getBankAndSafe']] })}
-        />
-      ) : null}
-      <section
-        aria-label={t('safe.report.title', 'Bank & safe')}
-        className="flex flex-col gap-3 rounded-xl border bg-card p-4 text-card-foreground"
-      >
-        <h2 className="text-base font-semibold">{t('safe.report.title', 'Bank & safe')}</h2>
-        {state === 'ready' || state === 'loading' ? (
-          <>
-            {cards && totals && safe ? (
-              <div className="grid gap-3 md:grid-cols-2">
-                <div className="rounded-lg border p-3">
-                  <p className="text-sm text-muted-foreground">
-                    {t('safe.report.reachedBank', 'Reached the bank')}
-                  </p>
-                  <p className="text-2xl font-semibold tabular-nums">{rupees(totals.reachedBank)}</p>
-                  <p className="text-xs text-muted-foreground">
-                    {t('safe.report.reachedBankHint', 'Hold this against the bank statement for the period.')}
-                  </p>
-                  <FigureLine
-                    label={t('safe.report.directToBank', 'Straight from the till')}
-                    value={rupees(totals.directToBank)}
-                  />
-                  <FigureLine
-                    label={t('safe.report.safeToBank', 'Carried from the safe')}
-                    value={rupees(totals.safeToBank)}
-                  />
-                </div>
-                <div className="rounded-lg border p-3">
-                  <p className="text-sm text-muted-foreground">
-                    {t('safe.report.safeNow', 'In the safe now')}
-                  </p>
-                  <p className="text-2xl font-semibold tabular-nums">{rupees(safe.balance)}</p>
-                  <p className="text-xs text-muted-foreground">
-                    {t('safe.report.safeNowHint', 'All time — whatever period is picked.')}
-                  </p>
-                  <FigureLine
-                    label={t('safe.report.intoSafe', 'Moved into the safe this period')}
-                    value={rupees(totals.intoSafe)}
-                  />
-                  {totals.takenBack > 0 ? (
-                    <FigureLine
-                      label={t('safe.report.takenBack', 'Taken back to the till')}
-                      value={rupees(totals.takenBack)}
-                    />
-                  ) : null}
-                  {totals.safeAdjustments !== 0 ? (
-                    <FigureLine
-                      label={t('safe.report.adjustments', 'Corrected by counts')}
-                      value={`${totals.safeAdjustments > 0 ? '+' : '−'}${rupees(Math.abs(totals.safeAdjustments))}`}
-                      tone={totals.safeAdjustments > 0 ? 'text-success' : 'text-destructive'}
-                    />
-                  ) : null}
-                  {safe.outlets.length > 1
-                    ? safe.outlets.map((outlet) => (
-                        <p
-                          key={outlet.branchId}
-                          className="flex justify-between text-xs text-muted-foreground"
-                        >
-                          <span>{outlet.branchName ?? '—'}</span>
-                          <span className="tabular-nums">{rupees(outlet.balance)}</span>
-                        </p>
-                      ))
-                    : null}
-                </div>
-              </div>
-            ) : null}
-            <DataTable
-              data={answer?.items ?? []}
-              columns={movementColumns(t)}
-              getRowId={(row) => `${row.source}:${row.id}`}
-              isLoading={state === 'loading'}
-              emptyIcon={Landmark}
-              emptyTitle={t('safe.report.none', 'No cash went to the bank or the safe in this period.')}
-            />
-            <PagerBar
-              offset={offset}
-              pageSize={CASH_PAGE_SIZE}
-              total={answer?.total ?? 0}
-              onPage={setOffset}
-            />
-          </>
-        ) : (
-          <p className="text-center text-muted-foreground">—</p>
-        )}
-      </section>
-    </>
+    <CashPanel
+      title={t('safe.report.title', 'Bank & safe')}
+      state={state}
+      procedure="getBankAndSafe"
+      cards={
+        cards && totals && safe ? (
+          <div className="grid gap-3 md:grid-cols-2">
+            <div className="rounded-lg border p-3">
+              <p className="text-sm text-muted-foreground">
+                {t('safe.report.reachedBank', 'Reached the bank')}
+              </p>
+              <p className="text-2xl font-semibold tabular-nums">{rupees(totals.reachedBank)}</p>
+              <p className="text-xs text-muted-foreground">
+                {t('safe.report.reachedBankHint', 'Hold this against the bank statement for the period.')}
+              </p>
+              <FigureLine
+                label={t('safe.report.directToBank', 'Straight from the till')}
+                value={rupees(totals.directToBank)}
+              />
+              <FigureLine
+                label={t('safe.report.safeToBank', 'Carried from the safe')}
+                value={rupees(totals.safeToBank)}
+              />
+            </div>
+            <div className="rounded-lg border p-3">
+              <p className="text-sm text-muted-foreground">{t('safe.report.safeNow', 'In the safe now')}</p>
+              <p className="text-2xl font-semibold tabular-nums">{rupees(safe.balance)}</p>
+              <p className="text-xs text-muted-foreground">
+                {t('safe.report.safeNowHint', 'All time — whatever period is picked.')}
+              </p>
+              <FigureLine
+                label={t('safe.report.intoSafe', 'Moved into the safe this period')}
+                value={rupees(totals.intoSafe)}
+              />
+              {totals.takenBack > 0 ? (
+                <FigureLine
+                  label={t('safe.report.takenBack', 'Taken back to the till')}
+                  value={rupees(totals.takenBack)}
+                />
+              ) : null}
+              {totals.safeAdjustments !== 0 ? (
+                <FigureLine
+                  label={t('safe.report.adjustments', 'Corrected by counts')}
+                  value={`${totals.safeAdjustments > 0 ? '+' : '−'}${rupees(Math.abs(totals.safeAdjustments))}`}
+                  tone={totals.safeAdjustments > 0 ? 'text-success' : 'text-destructive'}
+                />
+              ) : null}
+              {safe.outlets.length > 1
+                ? safe.outlets.map((outlet) => (
+                    <p key={outlet.branchId} className="flex justify-between text-xs text-muted-foreground">
+                      <span>{outlet.branchName ?? '—'}</span>
+                      <span className="tabular-nums">{rupees(outlet.balance)}</span>
+                    </p>
+                  ))
+                : null}
+            </div>
+          </div>
+        ) : null
+      }
+      rows={answer?.items ?? []}
+      columns={movementColumns(t)}
+      getRowId={(row) => `${row.source}:${row.id}`}
+      emptyIcon={Landmark}
+      emptyTitle={t('safe.report.none', 'No cash went to the bank or the safe in this period.')}
+      offset={offset}
+      total={answer?.total ?? 0}
+      onPage={setOffset}
+    />
   );
 }
 
 function ExpensesPanel({ scope }: { scope: ReportScope }) {
   const { t } = useTranslation('reports');
-  const queryClient = useQueryClient();
   const [offset, setOffset] = usePanelOffset(panelKey(scope));
   const read = useQuery(
     rpc.getExpenseReport.queryOptions({
@@ -242,72 +216,120 @@ function ExpensesPanel({ scope }: { scope: ReportScope }) {
   const totals = answer?.totals;
   const others = (totals?.byReason ?? []).filter((row) => !isExpenseReason(row.reason));
   return (
+    <CashPanel
+      title={t('expenses.tab', 'Expenses')}
+      state={state}
+      procedure="getExpenseReport"
+      cards={
+        totals && totals.paidOut > 0 ? (
+          <div className="grid gap-3 md:grid-cols-2">
+            <div className="rounded-lg border p-3">
+              <p className="text-sm text-muted-foreground">{t('expenses.total', 'Expenses')}</p>
+              <p className="text-2xl font-semibold tabular-nums">{formatMoney(totals.expenses)}</p>
+              {totals.byCategory.map((row) => (
+                <FigureLine
+                  key={row.category}
+                  label={expenseCategoryLabel(t, row.category)}
+                  value={formatMoney(row.amount)}
+                />
+              ))}
+              {totals.byReason
+                .filter((row) => isExpenseReason(row.reason) && row.reason !== 'EXPENSE')
+                .map((row) => (
+                  <FigureLine
+                    key={row.reason}
+                    label={cashOutReasonLabel(t, row.reason)}
+                    value={formatMoney(row.amount)}
+                  />
+                ))}
+            </div>
+            {others.length > 0 ? (
+              <div className="rounded-lg border p-3">
+                <p className="text-sm text-muted-foreground">
+                  {t('expenses.otherOut', 'Other cash paid out')}
+                </p>
+                {others.map((row) => (
+                  <FigureLine
+                    key={row.reason}
+                    label={cashOutReasonLabel(t, row.reason)}
+                    value={formatMoney(row.amount)}
+                  />
+                ))}
+              </div>
+            ) : null}
+          </div>
+        ) : null
+      }
+      rows={answer?.items ?? []}
+      columns={expenseColumns(t)}
+      getRowId={(row) => row.id}
+      emptyIcon={Wallet}
+      emptyTitle={t('expenses.none', 'No cash paid out in this period.')}
+      offset={offset}
+      total={answer?.total ?? 0}
+      onPage={setOffset}
+    />
+  );
+}
+
+/**
+ * One panel of the section: its title, a banner when the read failed or waits for a network, and
+ * once it reads, the figures above one page of its table.
+ */
+function CashPanel<T>({
+  title,
+  state,
+  procedure,
+  cards,
+  rows,
+  columns,
+  getRowId,
+  emptyIcon,
+  emptyTitle,
+  offset,
+  total,
+  onPage,
+}: {
+  title: string;
+  state: ReadState;
+  /** The read the banner's retry asks again. */
+  procedure: string;
+  cards: ReactNode;
+  rows: readonly T[];
+  columns: readonly DataTableColumn<T>[];
+  getRowId: (row: T) => string;
+  emptyIcon: IconComponent;
+  emptyTitle: string;
+  offset: number;
+  total: number;
+  onPage: (offset: number) => void;
+}) {
+  const queryClient = useQueryClient();
+  return (
     <>
       {state === 'offline' || state === 'failed' ? (
         <ReadStateBanner
           state={state}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: [['getExpenseReport']] })}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: [[procedure]] })}
         />
       ) : null}
       <section
-        aria-label={t('expenses.tab', 'Expenses')}
+        aria-label={title}
         className="flex flex-col gap-3 rounded-xl border bg-card p-4 text-card-foreground"
       >
-        <h2 className="text-base font-semibold">{t('expenses.tab', 'Expenses')}</h2>
+        <h2 className="text-base font-semibold">{title}</h2>
         {state === 'ready' || state === 'loading' ? (
           <>
-            {totals && totals.paidOut > 0 ? (
-              <div className="grid gap-3 md:grid-cols-2">
-                <div className="rounded-lg border p-3">
-                  <p className="text-sm text-muted-foreground">{t('expenses.total', 'Expenses')}</p>
-                  <p className="text-2xl font-semibold tabular-nums">{formatMoney(totals.expenses)}</p>
-                  {totals.byCategory.map((row) => (
-                    <FigureLine
-                      key={row.category}
-                      label={expenseCategoryLabel(t, row.category)}
-                      value={formatMoney(row.amount)}
-                    />
-                  ))}
-                  {totals.byReason
-                    .filter((row) => isExpenseReason(row.reason) && row.reason !== 'EXPENSE')
-                    .map((row) => (
-                      <FigureLine
-                        key={row.reason}
-                        label={cashOutReasonLabel(t, row.reason)}
-                        value={formatMoney(row.amount)}
-                      />
-                    ))}
-                </div>
-                {others.length > 0 ? (
-                  <div className="rounded-lg border p-3">
-                    <p className="text-sm text-muted-foreground">
-                      {t('expenses.otherOut', 'Other cash paid out')}
-                    </p>
-                    {others.map((row) => (
-                      <FigureLine
-                        key={row.reason}
-                        label={cashOutReasonLabel(t, row.reason)}
-                        value={formatMoney(row.amount)}
-                      />
-                    ))}
-                  </div>
-                ) : null}
-              </div>
-            ) : null}
+            {cards}
             <DataTable
-              data={answer?.items ?? []}
-              columns={expenseColumns(t)}
-              getRowId={(row) => row.id}
+              data={rows}
+              columns={columns}
+              getRowId={getRowId}
               isLoading={state === 'loading'}
-              emptyIcon={Wallet}
-              emptyTitle={t('expenses.none', 'No cash paid out in this period.')}
+              emptyIcon={emptyIcon}
+              emptyTitle={emptyTitle}
             />
-            <PagerBar
-              offset={offset}
-              pageSize={CASH_PAGE_SIZE}
-              total={answer?.total ?? 0}
-              onPage={setOffset}
-            />
+            <PagerBar offset={offset} pageSize={CASH_PAGE_SIZE} total={total} onPage={onPage} />
           </>
         ) : (
           <p className="text-center text-muted-foreground">—</p>
@@ -362,15 +384,32 @@ function sharedColumns<
   ];
 }
 
+/** The trading day a line was entered for. */
+function dayColumn<T extends { businessDate: string }>(t: Say): DataTableColumn<T> {
+  return {
+    id: 'day',
+    header: t('expenses.businessDay', 'Business day'),
+    accessorFn: (row) => dayOf(row.businessDate),
+    meta: { priority: 'essential', minWidth: 110 },
+  };
+}
+
+function amountColumn<T extends { amount: number }>(
+  t: Say,
+  format: (amount: number) => string,
+): DataTableColumn<T> {
+  return {
+    id: 'amount',
+    header: t('amount', 'Amount'),
+    cell: ({ row }) => <span className="font-bold tabular-nums">{format(row.amount)}</span>,
+    meta: { priority: 'essential', minWidth: 110, align: 'right' },
+  };
+}
+
 function movementColumns(t: Say): DataTableColumn<BankingLine>[] {
   const [outlet, ...rest] = sharedColumns<BankingLine>(t);
   return [
-    {
-      id: 'day',
-      header: t('expenses.businessDay', 'Business day'),
-      accessorFn: (row) => dayOf(row.businessDate),
-      meta: { priority: 'essential', minWidth: 110 },
-    },
+    dayColumn<BankingLine>(t),
     {
       id: 'what',
       header: t('safe.report.what', 'What'),
@@ -384,12 +423,7 @@ function movementColumns(t: Say): DataTableColumn<BankingLine>[] {
       ),
       meta: { priority: 'essential', minWidth: 170 },
     },
-    {
-      id: 'amount',
-      header: t('amount', 'Amount'),
-      cell: ({ row }) => <span className="font-bold tabular-nums">{rupees(row.amount)}</span>,
-      meta: { priority: 'essential', minWidth: 110, align: 'right' },
-    },
+    amountColumn<BankingLine>(t, rupees),
     outlet,
     {
       id: 'reference',
@@ -404,12 +438,7 @@ function movementColumns(t: Say): DataTableColumn<BankingLine>[] {
 function expenseColumns(t: Say): DataTableColumn<ExpenseLine>[] {
   const [outlet, ...rest] = sharedColumns<ExpenseLine>(t);
   return [
-    {
-      id: 'day',
-      header: t('expenses.businessDay', 'Business day'),
-      accessorFn: (row) => dayOf(row.businessDate),
-      meta: { priority: 'essential', minWidth: 110 },
-    },
+    dayColumn<ExpenseLine>(t),
     {
       id: 'what',
       header: t('expenses.what', 'For'),
@@ -423,12 +452,7 @@ function expenseColumns(t: Say): DataTableColumn<ExpenseLine>[] {
       ),
       meta: { priority: 'essential', minWidth: 160 },
     },
-    {
-      id: 'amount',
-      header: t('amount', 'Amount'),
-      cell: ({ row }) => <span className="font-bold tabular-nums">{formatMoney(row.amount)}</span>,
-      meta: { priority: 'essential', minWidth: 110, align: 'right' },
-    },
+    amountColumn<ExpenseLine>(t, formatMoney),
     outlet,
     ...rest,
   ];

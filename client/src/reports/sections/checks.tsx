@@ -1,11 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useSearch } from '@tanstack/react-router';
 import { AlertTriangle, ClipboardCheck, MonitorSmartphone } from 'lucide-react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatBillNumber, formatDateTime, formatMoney, rpcClient } from '../../core';
 import { syncedLate } from '../../bills';
-import { ReadStateBanner, dayClosureRegisterQuery, readStateOf } from '../../drawer';
+import { ReadStateBanner, dayClosureRegisterQuery, readStateOf, type ReadState } from '../../drawer';
 import { fetchAllPages } from '../../sync';
 import {
   Badge,
@@ -146,37 +146,75 @@ export function SalesChecksView({ scope }: { scope: ReportScope }) {
           />
         )}
       </FilterSheet>
-      {state === 'offline' || state === 'failed' ? (
-        <ReadStateBanner state={state} onRetry={() => void read.refetch()} />
-      ) : read.isPending ? (
-        <LoadingState label={t('exceptions.loading', 'Loading exceptions…')} />
-      ) : rows.length === 0 ? (
-        kind ? (
-          <EmptyState
-            icon={ClipboardCheck}
-            title={t('exceptions.emptyFiltered', 'Nothing of this kind in this period.')}
-          />
-        ) : (
-          <EmptyState
-            icon={ClipboardCheck}
-            title={t('exceptions.empty', 'Nothing to check in this period.')}
-            description={t('exceptions.emptyHint', 'Every sale matched your catalogue and your stock.')}
-          />
-        )
-      ) : (
-        <CardGrid min="20rem">
-          {rows.map((row) => (
-            <SalesCheckCard key={row.billItemId} row={row} scope={scope} />
-          ))}
-        </CardGrid>
-      )}
-      <PagerBar
+      <PagedCheckCards
+        state={state}
+        onRetry={() => void read.refetch()}
+        loading={read.isPending}
+        loadingLabel={t('exceptions.loading', 'Loading exceptions…')}
+        empty={
+          kind ? (
+            <EmptyState
+              icon={ClipboardCheck}
+              title={t('exceptions.emptyFiltered', 'Nothing of this kind in this period.')}
+            />
+          ) : (
+            <EmptyState
+              icon={ClipboardCheck}
+              title={t('exceptions.empty', 'Nothing to check in this period.')}
+              description={t('exceptions.emptyHint', 'Every sale matched your catalogue and your stock.')}
+            />
+          )
+        }
+        rows={rows}
+        card={(row) => <SalesCheckCard key={row.billItemId} row={row} scope={scope} />}
         offset={offset}
-        pageSize={CHECKS_PAGE_SIZE}
         total={read.data?.total ?? 0}
         onPage={setOffset}
       />
     </div>
+  );
+}
+
+/**
+ * The cards of one page of a list to check, or why there are none, and the pager: a banner where the
+ * read failed or waits for a network.
+ */
+function PagedCheckCards<Row>({
+  state,
+  onRetry,
+  loading,
+  loadingLabel,
+  empty,
+  rows,
+  card,
+  offset,
+  total,
+  onPage,
+}: {
+  state: ReadState;
+  onRetry: () => void;
+  loading: boolean;
+  loadingLabel: string;
+  empty: ReactNode;
+  rows: readonly Row[];
+  card: (row: Row) => ReactNode;
+  offset: number;
+  total: number;
+  onPage: (offset: number) => void;
+}) {
+  return (
+    <>
+      {state === 'offline' || state === 'failed' ? (
+        <ReadStateBanner state={state} onRetry={onRetry} />
+      ) : loading ? (
+        <LoadingState label={loadingLabel} />
+      ) : rows.length === 0 ? (
+        empty
+      ) : (
+        <CardGrid min="20rem">{rows.map(card)}</CardGrid>
+      )}
+      <PagerBar offset={offset} pageSize={CHECKS_PAGE_SIZE} total={total} onPage={onPage} />
+    </>
   );
 }
 
@@ -334,29 +372,24 @@ export function TillControlsView({ scope }: { scope: ReportScope }) {
         )}
       </FilterSheet>
       <ControlPanels scope={scope} shown={kind === undefined} />
-      {state === 'offline' || state === 'failed' ? (
-        <ReadStateBanner state={state} onRetry={() => void read.refetch()} />
-      ) : read.isPending ? (
-        <LoadingState label={t('controls.loading', 'Loading till controls…')} />
-      ) : rows.length === 0 ? (
-        <EmptyState
-          icon={ClipboardCheck}
-          title={
-            kind
-              ? t('controls.emptyFiltered', 'Nothing of this kind in this period.')
-              : t('controls.empty', 'Nothing to look at in this period.')
-          }
-        />
-      ) : (
-        <CardGrid min="20rem">
-          {rows.map((row) => (
-            <ControlCard key={row.id} row={row} scope={scope} />
-          ))}
-        </CardGrid>
-      )}
-      <PagerBar
+      <PagedCheckCards
+        state={state}
+        onRetry={() => void read.refetch()}
+        loading={read.isPending}
+        loadingLabel={t('controls.loading', 'Loading till controls…')}
+        empty={
+          <EmptyState
+            icon={ClipboardCheck}
+            title={
+              kind
+                ? t('controls.emptyFiltered', 'Nothing of this kind in this period.')
+                : t('controls.empty', 'Nothing to look at in this period.')
+            }
+          />
+        }
+        rows={rows}
+        card={(row) => <ControlCard key={row.id} row={row} scope={scope} />}
         offset={offset}
-        pageSize={CHECKS_PAGE_SIZE}
         total={read.data?.total ?? 0}
         onPage={setOffset}
       />

@@ -1,8 +1,8 @@
 import { ChevronRight } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { formatMoney, roundMoney } from '../../core';
-import type { useSalesFigureLabels } from '../../drawer';
-import type { DataTableColumn } from '../../ui';
+import { ReadStateBanner, type ReadState, type useSalesFigureLabels } from '../../drawer';
+import { CardsOrTable, DataTable, type ColumnPriority, type DataTableColumn } from '../../ui';
 import { ChangeIndicator } from '../screen/change-indicator';
 import type { PeriodChange } from '../screen/compare';
 
@@ -14,6 +14,12 @@ interface SalesFigures {
   salesInclGst: number;
   netSalesExclGst: number;
   averageBill: number | null;
+}
+
+interface SalesTotals {
+  netSalesExclGst: number;
+  salesInclGst: number;
+  returns: { amount: number };
 }
 
 export const plainFigure = (value: number) => String(value);
@@ -101,6 +107,30 @@ export function salesFigureColumns<Row extends SalesFigures>(
   ];
 }
 
+/** The discounts column: the amount, and under it what share of the sales it was. */
+export function discountsColumn<Row extends { discounts: number }>(
+  labels: ReturnType<typeof useSalesFigureLabels>,
+  share: (row: Row) => string,
+  shareClass: (row: Row) => string,
+  priority: ColumnPriority,
+): DataTableColumn<Row> {
+  return {
+    id: 'discounts',
+    header: labels.label('discounts'),
+    accessorKey: 'discounts',
+    cell: ({ row }) =>
+      row.discounts === 0 ? (
+        '—'
+      ) : (
+        <span className="flex flex-col items-end">
+          <span>{formatMoney(row.discounts)}</span>
+          <small className={shareClass(row)}>{share(row)}</small>
+        </span>
+      ),
+    meta: { priority, minWidth: 130, numeric: true },
+  };
+}
+
 /**
  * A row of people or of outlets as a card on a phone: its lines at the left, its sales with the change
  * at the right, and, when it opens, the whole card as one button.
@@ -152,7 +182,7 @@ export function SalesTotalsLine({
   billsText,
 }: {
   label: string;
-  totals: { netSalesExclGst: number; salesInclGst: number; returns: { amount: number } };
+  totals: SalesTotals;
   labels: ReturnType<typeof useSalesFigureLabels>;
   billsText: string;
 }) {
@@ -168,6 +198,162 @@ export function SalesTotalsLine({
           {`${labels.collected()} ${formatMoney(roundMoney(totals.salesInclGst - totals.returns.amount))} · ${billsText}`}
         </span>
       </span>
+    </div>
+  );
+}
+
+/** A row's name that opens it, or its name alone where it does not open. */
+export function RowOpenButton({
+  label,
+  className,
+  onOpen,
+  children,
+}: {
+  label: string;
+  /** How the name stands out beside the link's colour and underline. */
+  className: string;
+  onOpen: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={`text-left ${className} text-primary underline-offset-2 hover:underline`}
+      aria-label={label}
+      onClick={(event) => {
+        event.stopPropagation();
+        onOpen();
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** A card's lines under the name: the bills with the average bill, then the net sales. */
+export function salesFigureLines(
+  row: Pick<SalesFigures, 'bills' | 'netSalesExclGst' | 'averageBill'>,
+  labels: ReturnType<typeof useSalesFigureLabels>,
+  billsText: (count: number) => string,
+  averageText: (amount: string) => string,
+): ReactNode[] {
+  return [
+    <span key="bills">
+      {billsText(row.bills)}
+      {row.averageBill !== null ? ` · ${averageText(formatMoney(row.averageBill))}` : ''}
+    </span>,
+    <span key="net">{`${labels.label('netSalesExclGst')} ${formatMoney(row.netSalesExclGst)}`}</span>,
+  ];
+}
+
+/**
+ * The rows of people or of outlets: a table, or on a phone a card a row, and under them, where there is
+ * more than one row, the line with their totals.
+ */
+export function SalesFigureRows<Row extends { salesInclGst: number }>({
+  rows,
+  columns,
+  rowKey,
+  loading,
+  emptyTitle,
+  onRowClick,
+  cardLines,
+  salesChange,
+  openLabel,
+  onOpen,
+  totals,
+  totalsLabel,
+  totalsBillsText,
+  labels,
+}: {
+  rows: readonly Row[];
+  columns: readonly DataTableColumn<Row>[];
+  rowKey: (row: Row) => string;
+  loading: boolean;
+  emptyTitle: string;
+  onRowClick: (row: Row) => void;
+  cardLines: (row: Row) => ReactNode[];
+  salesChange: (row: Row) => PeriodChange | null;
+  /** The card's button words; null where the row does not open. */
+  openLabel: (row: Row) => string | null;
+  onOpen: (row: Row) => void;
+  totals: (SalesTotals & { bills: number }) | null;
+  totalsLabel: string;
+  totalsBillsText: (count: number) => string;
+  labels: ReturnType<typeof useSalesFigureLabels>;
+}) {
+  return (
+    <>
+      <CardsOrTable
+        table={
+          <DataTable
+            data={rows}
+            columns={columns}
+            getRowId={rowKey}
+            isLoading={loading}
+            emptyTitle={emptyTitle}
+            onRowClick={onRowClick}
+          />
+        }
+        cards={
+          <ul className="flex flex-col gap-2">
+            {rows.map((row) => (
+              <SalesFigureCard
+                key={rowKey(row)}
+                lines={cardLines(row)}
+                salesInclGst={row.salesInclGst}
+                change={salesChange(row)}
+                openLabel={openLabel(row)}
+                onOpen={() => onOpen(row)}
+              />
+            ))}
+          </ul>
+        }
+      />
+      {totals && rows.length > 1 ? (
+        <SalesTotalsLine
+          label={totalsLabel}
+          totals={totals}
+          labels={labels}
+          billsText={totalsBillsText(totals.bills)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * The frame of the people and the outlets sections: a banner while the read fails or waits for a
+ * network, then the card that shows the rows once they read.
+ */
+export function SalesFigureSection({
+  label,
+  state,
+  onRetry,
+  notice,
+  children,
+}: {
+  label: string;
+  state: ReadState;
+  onRetry: () => void;
+  /** A line between the banner and the card. */
+  notice?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <div className="flex flex-col gap-3">
+      {state === 'offline' || state === 'failed' ? <ReadStateBanner state={state} onRetry={onRetry} /> : null}
+      {notice}
+      <section
+        aria-label={label}
+        className="flex flex-col gap-3 rounded-xl border bg-card p-4 text-card-foreground"
+      >
+        {state === 'ready' || state === 'loading' ? (
+          children
+        ) : (
+          <p className="text-center text-sm text-muted-foreground">—</p>
+        )}
+      </section>
     </div>
   );
 }

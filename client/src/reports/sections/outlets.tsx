@@ -3,16 +3,18 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatMoney, rpc, useBranchContext } from '../../core';
-import {
-  ReadStateBanner,
-  countAmountText,
-  discountsNote,
-  readStateOf,
-  useSalesFigureLabels,
-} from '../../drawer';
-import { Button, CardsOrTable, DataTable, cx, type DataTableColumn } from '../../ui';
+import { countAmountText, discountsNote, readStateOf, useSalesFigureLabels } from '../../drawer';
+import { Button, cx, type DataTableColumn } from '../../ui';
 import { rangeInput } from '../queries';
-import { SalesFigureCard, SalesTotalsLine, moneyFigure, salesFigureColumns } from './figure-columns';
+import {
+  RowOpenButton,
+  SalesFigureRows,
+  SalesFigureSection,
+  discountsColumn,
+  moneyFigure,
+  salesFigureColumns,
+  salesFigureLines,
+} from './figure-columns';
 import { ChangeIndicator } from '../screen/change-indicator';
 import { changeAgainst, type FigureSense, type PeriodChange, type ReportCompare } from '../screen/compare';
 import type { ReportScope } from '../screen/report-scope';
@@ -115,41 +117,35 @@ export function OutletsSection({ scope, compare }: { scope: ReportScope; compare
   };
 
   return (
-    <div className="flex flex-col gap-3">
-      {state === 'offline' || state === 'failed' ? (
-        <ReadStateBanner state={state} onRetry={() => void read.refetch()} />
-      ) : null}
-      {state === 'ready' && (beforeState === 'offline' || beforeState === 'failed') ? (
-        <p className="flex flex-wrap items-center gap-2 rounded-lg border border-warning/40 bg-warning/10 p-3 text-sm">
-          <span>
-            {t(
-              'outlets.compareFailed',
-              'Couldn’t load the period before, so no change is shown — the figures below are this period’s.',
-            )}
-          </span>
-          <Button variant="outline" size="sm" onClick={() => void before.refetch()}>
-            {t('outlets.retry', 'Retry')}
-          </Button>
-        </p>
-      ) : null}
-      <section
-        aria-label={t('sections.outlets', 'Outlets')}
-        className="flex flex-col gap-3 rounded-xl border bg-card p-4 text-card-foreground"
-      >
-        {state === 'ready' || state === 'loading' ? (
-          <OutletsTable
-            rows={answer?.items ?? []}
-            totals={answer?.totals ?? null}
-            loading={read.isPending}
-            previous={previous}
-            opens={(row) => opens.has(row.branchId)}
-            onOpen={(row) => void open(row)}
-          />
-        ) : (
-          <p className="text-center text-sm text-muted-foreground">—</p>
-        )}
-      </section>
-    </div>
+    <SalesFigureSection
+      label={t('sections.outlets', 'Outlets')}
+      state={state}
+      onRetry={() => void read.refetch()}
+      notice={
+        state === 'ready' && (beforeState === 'offline' || beforeState === 'failed') ? (
+          <p className="flex flex-wrap items-center gap-2 rounded-lg border border-warning/40 bg-warning/10 p-3 text-sm">
+            <span>
+              {t(
+                'outlets.compareFailed',
+                'Couldn’t load the period before, so no change is shown — the figures below are this period’s.',
+              )}
+            </span>
+            <Button variant="outline" size="sm" onClick={() => void before.refetch()}>
+              {t('outlets.retry', 'Retry')}
+            </Button>
+          </p>
+        ) : null
+      }
+    >
+      <OutletsTable
+        rows={answer?.items ?? []}
+        totals={answer?.totals ?? null}
+        loading={read.isPending}
+        previous={previous}
+        opens={(row) => opens.has(row.branchId)}
+        onOpen={(row) => void open(row)}
+      />
+    </SalesFigureSection>
   );
 }
 
@@ -227,17 +223,9 @@ function OutletsTable({
       accessorKey: 'branchName',
       cell: ({ row }) =>
         opens(row) ? (
-          <button
-            type="button"
-            className="text-left font-semibold text-primary underline-offset-2 hover:underline"
-            aria-label={openLabel(row)}
-            onClick={(event) => {
-              event.stopPropagation();
-              onOpen(row);
-            }}
-          >
+          <RowOpenButton label={openLabel(row)} className="font-semibold" onOpen={() => onOpen(row)}>
             {row.branchName}
-          </button>
+          </RowOpenButton>
         ) : (
           <span className="font-semibold">{row.branchName}</span>
         ),
@@ -280,21 +268,7 @@ function OutletsTable({
       },
       meta: { priority: 'primary', minWidth: 120, numeric: true },
     },
-    {
-      id: 'discounts',
-      header: labels.label('discounts'),
-      accessorKey: 'discounts',
-      cell: ({ row }) =>
-        row.discounts === 0 ? (
-          '—'
-        ) : (
-          <span className="flex flex-col items-end">
-            <span>{formatMoney(row.discounts)}</span>
-            <small className="text-muted-foreground">{share(row)}</small>
-          </span>
-        ),
-      meta: { priority: 'secondary', minWidth: 130, numeric: true },
-    },
+    discountsColumn<OutletFiguresRow>(labels, share, () => 'text-muted-foreground', 'secondary'),
     ...(drawerShown
       ? [
           {
@@ -319,89 +293,68 @@ function OutletsTable({
       : []),
   ];
 
+  const billsText = (count: number) => t('outlets.billsCount', '{{count}} bills', { count });
+  const averageText = (amount: string) => t('outlets.averageShort', 'average {{amount}}', { amount });
+  const cardLines = (row: OutletFiguresRow): ReactNode[] => {
+    const elsewhere = refundedElsewhereText(say, row.refundedElsewhere);
+    const lines: ReactNode[] = [
+      <span key="name" className="font-semibold">
+        {row.branchName}
+      </span>,
+      ...salesFigureLines(row, labels, billsText, averageText),
+    ];
+    if (row.returns.count > 0) {
+      lines.push(
+        <span key="returns">
+          {`${labels.label('returnsInclGst')} ${countAmountText(translate, row.returns.count, row.returns.amount)}${elsewhere ? ` — ${elsewhere}` : ''}`}
+        </span>,
+      );
+    }
+    if (row.cancelled.count > 0) {
+      lines.push(
+        <span key="cancelled">
+          {`${labels.label('cancelled')} ${countAmountText(translate, row.cancelled.count, row.cancelled.amount)}`}
+        </span>,
+      );
+    }
+    if (row.discounts > 0) {
+      lines.push(
+        <span key="discounts">
+          {t('outlets.discountLine', '{{label}} {{amount}} · {{percent}}% of sales', {
+            label: labels.label('discounts'),
+            amount: formatMoney(row.discounts),
+            percent: row.discountPercent ?? 0,
+          })}
+        </span>,
+      );
+    }
+    if (row.drawer) {
+      const words = outletDrawerWords(say, row.drawer);
+      lines.push(<span key="drawer">{[words.line, words.net].filter(Boolean).join(' · ')}</span>);
+    }
+    return lines;
+  };
+
   return (
     <>
-      <CardsOrTable
-        table={
-          <DataTable
-            data={rows}
-            columns={columns}
-            getRowId={(row) => row.branchId}
-            isLoading={loading}
-            emptyTitle={t('outlets.none', 'You aren’t added to an outlet yet — there is nothing to compare.')}
-            onRowClick={(row) => {
-              if (opens(row)) onOpen(row);
-            }}
-          />
-        }
-        cards={
-          <ul className="flex flex-col gap-2">
-            {rows.map((row) => {
-              const sales = changeOf(row, previous, 'salesInclGst');
-              const elsewhere = refundedElsewhereText(say, row.refundedElsewhere);
-              const lines: ReactNode[] = [
-                <span key="name" className="font-semibold">
-                  {row.branchName}
-                </span>,
-                <span key="bills">
-                  {t('outlets.billsCount', '{{count}} bills', { count: row.bills })}
-                  {row.averageBill !== null
-                    ? ` · ${t('outlets.averageShort', 'average {{amount}}', { amount: formatMoney(row.averageBill) })}`
-                    : ''}
-                </span>,
-                <span key="net">{`${labels.label('netSalesExclGst')} ${formatMoney(row.netSalesExclGst)}`}</span>,
-              ];
-              if (row.returns.count > 0) {
-                lines.push(
-                  <span key="returns">
-                    {`${labels.label('returnsInclGst')} ${countAmountText(translate, row.returns.count, row.returns.amount)}${elsewhere ? ` — ${elsewhere}` : ''}`}
-                  </span>,
-                );
-              }
-              if (row.cancelled.count > 0) {
-                lines.push(
-                  <span key="cancelled">
-                    {`${labels.label('cancelled')} ${countAmountText(translate, row.cancelled.count, row.cancelled.amount)}`}
-                  </span>,
-                );
-              }
-              if (row.discounts > 0) {
-                lines.push(
-                  <span key="discounts">
-                    {t('outlets.discountLine', '{{label}} {{amount}} · {{percent}}% of sales', {
-                      label: labels.label('discounts'),
-                      amount: formatMoney(row.discounts),
-                      percent: row.discountPercent ?? 0,
-                    })}
-                  </span>,
-                );
-              }
-              if (row.drawer) {
-                const words = outletDrawerWords(say, row.drawer);
-                lines.push(<span key="drawer">{[words.line, words.net].filter(Boolean).join(' · ')}</span>);
-              }
-              return (
-                <SalesFigureCard
-                  key={row.branchId}
-                  lines={lines}
-                  salesInclGst={row.salesInclGst}
-                  change={sales}
-                  openLabel={opens(row) ? openLabel(row) : null}
-                  onOpen={() => onOpen(row)}
-                />
-              );
-            })}
-          </ul>
-        }
+      <SalesFigureRows
+        rows={rows}
+        columns={columns}
+        rowKey={(row) => row.branchId}
+        loading={loading}
+        emptyTitle={t('outlets.none', 'You aren’t added to an outlet yet — there is nothing to compare.')}
+        onRowClick={(row) => {
+          if (opens(row)) onOpen(row);
+        }}
+        cardLines={cardLines}
+        salesChange={(row) => changeOf(row, previous, 'salesInclGst')}
+        openLabel={(row) => (opens(row) ? openLabel(row) : null)}
+        onOpen={onOpen}
+        totals={totals}
+        totalsLabel={t('outlets.allOutlets', 'All outlets')}
+        totalsBillsText={billsText}
+        labels={labels}
       />
-      {totals && rows.length > 1 ? (
-        <SalesTotalsLine
-          label={t('outlets.allOutlets', 'All outlets')}
-          totals={totals}
-          labels={labels}
-          billsText={t('outlets.billsCount', '{{count}} bills', { count: totals.bills })}
-        />
-      ) : null}
       {notes}
     </>
   );

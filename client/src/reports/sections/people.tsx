@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import { formatMoney, rpc } from '../../core';
 import {
   DrawerCountVerdict,
-  ReadStateBanner,
   approversText,
   countAmountText,
   discountsNote,
@@ -15,9 +14,16 @@ import {
   useSalesFigureLabels,
   type PersonFiguresRow,
 } from '../../drawer';
-import { Badge, CardsOrTable, DataTable, PagerBar, cx, type DataTableColumn } from '../../ui';
+import { Badge, PagerBar, cx, type DataTableColumn } from '../../ui';
 import { rangeInput } from '../queries';
-import { SalesFigureCard, SalesTotalsLine, salesFigureColumns } from './figure-columns';
+import {
+  RowOpenButton,
+  SalesFigureRows,
+  SalesFigureSection,
+  discountsColumn,
+  salesFigureColumns,
+  salesFigureLines,
+} from './figure-columns';
 import { changeAgainst, type PeriodChange, type ReportCompare } from '../screen/compare';
 import type { ReportScope } from '../screen/report-scope';
 import {
@@ -93,36 +99,28 @@ export function PeopleSection({ scope, compare }: { scope: ReportScope; compare:
   };
 
   return (
-    <div className="flex flex-col gap-3">
-      {state === 'offline' || state === 'failed' ? (
-        <ReadStateBanner state={state} onRetry={() => void read.refetch()} />
-      ) : null}
-      <section
-        aria-label={t('sections.people', 'People')}
-        className="flex flex-col gap-3 rounded-xl border bg-card p-4 text-card-foreground"
-      >
-        {state === 'ready' || state === 'loading' ? (
-          <>
-            <PeopleTable
-              rows={answer?.items ?? []}
-              totals={answer?.totals ?? null}
-              sharedDrawer={answer?.sharedDrawer === true}
-              loading={read.isPending || (read.isFetching && read.isPlaceholderData)}
-              previous={previous}
-              onOpen={open}
-            />
-            <PagerBar
-              offset={offset}
-              pageSize={PEOPLE_PAGE_SIZE}
-              total={answer?.total ?? 0}
-              onPage={(next) => setStored({ key, offset: next })}
-            />
-          </>
-        ) : (
-          <p className="text-center text-sm text-muted-foreground">—</p>
-        )}
-      </section>
-    </div>
+    <SalesFigureSection
+      label={t('sections.people', 'People')}
+      state={state}
+      onRetry={() => void read.refetch()}
+    >
+      <>
+        <PeopleTable
+          rows={answer?.items ?? []}
+          totals={answer?.totals ?? null}
+          sharedDrawer={answer?.sharedDrawer === true}
+          loading={read.isPending || (read.isFetching && read.isPlaceholderData)}
+          previous={previous}
+          onOpen={open}
+        />
+        <PagerBar
+          offset={offset}
+          pageSize={PEOPLE_PAGE_SIZE}
+          total={answer?.total ?? 0}
+          onPage={(next) => setStored({ key, offset: next })}
+        />
+      </>
+    </SalesFigureSection>
   );
 }
 
@@ -198,17 +196,9 @@ function PeopleTable({
       cell: ({ row }) => (
         <span className="flex flex-wrap items-center gap-2">
           {row.personId ? (
-            <button
-              type="button"
-              className="text-left font-medium text-primary underline-offset-2 hover:underline"
-              aria-label={openLabel(row)}
-              onClick={(event) => {
-                event.stopPropagation();
-                onOpen(row);
-              }}
-            >
+            <RowOpenButton label={openLabel(row)} className="font-medium" onOpen={() => onOpen(row)}>
               {name(row)}
-            </button>
+            </RowOpenButton>
           ) : (
             <span className="text-muted-foreground">{name(row)}</span>
           )}
@@ -231,25 +221,12 @@ function PeopleTable({
         meta: { priority: index === 0 ? 'primary' : 'secondary', minWidth: 100, numeric: true },
       }),
     ),
-    {
-      id: 'discounts',
-      header: labels.label('discounts'),
-      accessorKey: 'discounts',
-      cell: ({ row }) =>
-        row.discounts === 0 ? (
-          '—'
-        ) : (
-          <span className="flex flex-col items-end">
-            <span>{formatMoney(row.discounts)}</span>
-            <small
-              className={marksOf(row).discounts ? 'font-semibold text-warning' : 'text-muted-foreground'}
-            >
-              {share(row)}
-            </small>
-          </span>
-        ),
-      meta: { priority: 'primary', minWidth: 130, numeric: true },
-    },
+    discountsColumn<PersonFiguresRow>(
+      labels,
+      share,
+      (row) => (marksOf(row).discounts ? 'font-semibold text-warning' : 'text-muted-foreground'),
+      'primary',
+    ),
     {
       id: 'returns',
       header: labels.label('returnsInclGst'),
@@ -288,85 +265,64 @@ function PeopleTable({
       : []),
   ];
 
+  const billsText = (count: number) => t('people.billsCount', '{{count}} bills', { count });
+  const averageText = (amount: string) => t('people.averageShort', 'average {{amount}}', { amount });
+  const cardLines = (row: PersonFiguresRow): ReactNode[] => {
+    const mark = marksOf(row);
+    const lines: ReactNode[] = [
+      <span key="name" className="flex flex-wrap items-center gap-2 font-medium">
+        {name(row)}
+        {aboveUsual(row)}
+      </span>,
+      ...salesFigureLines(row, labels, billsText, averageText),
+    ];
+    if (row.discounts > 0) {
+      lines.push(
+        <span key="discounts" className={cx(mark.discounts && 'font-semibold text-warning')}>
+          {t('people.discountLine', '{{label}} {{amount}} · {{percent}}% of sales', {
+            label: labels.label('discounts'),
+            amount: formatMoney(row.discounts),
+            percent: row.discountPercent ?? 0,
+          })}
+        </span>,
+      );
+    }
+    if (row.returns.count > 0) {
+      lines.push(
+        <span key="returns">
+          {`${labels.label('returnsInclGst')} ${countAmountText(translate, row.returns.count, row.returns.amount)}`}
+        </span>,
+      );
+    }
+    if (row.cancelled.count > 0) {
+      lines.push(
+        <span key="cancelled" className={cx(mark.cancelled && 'font-semibold text-warning')}>
+          {`${labels.label('cancelled')} ${countAmountText(translate, row.cancelled.count, row.cancelled.amount)} — ${approversText(translate, row)}`}
+        </span>,
+      );
+    }
+    if (row.drawer) lines.push(<DrawerCountVerdict key="drawer" drawer={row.drawer} />);
+    return lines;
+  };
+
   return (
     <>
-      <CardsOrTable
-        table={
-          <DataTable
-            data={rows}
-            columns={columns}
-            getRowId={personRowKey}
-            isLoading={loading}
-            emptyTitle={t('people.empty', 'Nobody rang a bill in this period.')}
-            onRowClick={(row) => onOpen(row)}
-          />
-        }
-        cards={
-          <ul className="flex flex-col gap-2">
-            {rows.map((row) => {
-              const mark = marksOf(row);
-              const sales = changeOf(row, previous, 'salesInclGst');
-              const lines: ReactNode[] = [
-                <span key="name" className="flex flex-wrap items-center gap-2 font-medium">
-                  {name(row)}
-                  {aboveUsual(row)}
-                </span>,
-                <span key="bills">
-                  {t('people.billsCount', '{{count}} bills', { count: row.bills })}
-                  {row.averageBill !== null
-                    ? ` · ${t('people.averageShort', 'average {{amount}}', { amount: formatMoney(row.averageBill) })}`
-                    : ''}
-                </span>,
-                <span key="net">{`${labels.label('netSalesExclGst')} ${formatMoney(row.netSalesExclGst)}`}</span>,
-              ];
-              if (row.discounts > 0) {
-                lines.push(
-                  <span key="discounts" className={cx(mark.discounts && 'font-semibold text-warning')}>
-                    {t('people.discountLine', '{{label}} {{amount}} · {{percent}}% of sales', {
-                      label: labels.label('discounts'),
-                      amount: formatMoney(row.discounts),
-                      percent: row.discountPercent ?? 0,
-                    })}
-                  </span>,
-                );
-              }
-              if (row.returns.count > 0) {
-                lines.push(
-                  <span key="returns">
-                    {`${labels.label('returnsInclGst')} ${countAmountText(translate, row.returns.count, row.returns.amount)}`}
-                  </span>,
-                );
-              }
-              if (row.cancelled.count > 0) {
-                lines.push(
-                  <span key="cancelled" className={cx(mark.cancelled && 'font-semibold text-warning')}>
-                    {`${labels.label('cancelled')} ${countAmountText(translate, row.cancelled.count, row.cancelled.amount)} — ${approversText(translate, row)}`}
-                  </span>,
-                );
-              }
-              if (row.drawer) lines.push(<DrawerCountVerdict key="drawer" drawer={row.drawer} />);
-              return (
-                <SalesFigureCard
-                  key={personRowKey(row)}
-                  lines={lines}
-                  salesInclGst={row.salesInclGst}
-                  change={sales}
-                  openLabel={row.personId ? openLabel(row) : null}
-                  onOpen={() => onOpen(row)}
-                />
-              );
-            })}
-          </ul>
-        }
+      <SalesFigureRows
+        rows={rows}
+        columns={columns}
+        rowKey={personRowKey}
+        loading={loading}
+        emptyTitle={t('people.empty', 'Nobody rang a bill in this period.')}
+        onRowClick={(row) => onOpen(row)}
+        cardLines={cardLines}
+        salesChange={(row) => changeOf(row, previous, 'salesInclGst')}
+        openLabel={(row) => (row.personId ? openLabel(row) : null)}
+        onOpen={onOpen}
+        totals={totals}
+        totalsLabel={t('people.everyone', 'Everyone')}
+        totalsBillsText={billsText}
+        labels={labels}
       />
-      {totals && rows.length > 1 ? (
-        <SalesTotalsLine
-          label={t('people.everyone', 'Everyone')}
-          totals={totals}
-          labels={labels}
-          billsText={t('people.billsCount', '{{count}} bills', { count: totals.bills })}
-        />
-      ) : null}
       <PeopleNote />
     </>
   );

@@ -5,6 +5,12 @@ import { roundMoney } from '../../../../client/src/core/rules/money';
 import { drawerShouldHold } from '../../../../client/src/core/rules/cash-drawer';
 import { summarizeQueuedOperation } from '../../../../client/src/core/rules/queued-operation-summary';
 import { BILL_TENDERS, tenderOfStoredMode, type TenderMode } from '../../../../client/src/core/rules/tenders';
+import type {
+  DayClosureFigures,
+  DayCollectionFigures,
+  EarlierCountOf,
+  TenderTotalOf,
+} from '../../../../client/src/core/rules/day-records';
 import { cashBookOf, type CashBookLine } from './cash-book';
 import { outletDayBounds, rolloverHourOf } from './outlet-day';
 import { refundTendersByNote } from './refunds-by-note';
@@ -17,45 +23,15 @@ import { billDiscountsSql } from '../sales/bill-lines';
  * Nothing here writes.
  */
 
-export interface DayClosure {
-  branchId: string;
-  branchName: string;
-  businessDate: string;
+export interface DayClosure extends DayClosureFigures<'COUNT' | 'SIGN_OFF'> {
   status: 'CLOSED' | 'OPEN';
-  kind: 'COUNT' | 'SIGN_OFF' | null;
-  openingFloat: number | null;
-  countedCash: number | null;
-  expectedInDrawer: number | null;
-  variance: number | null;
-  denominations?: { value: number; count: number }[];
-  notes: string | null;
-  closedByName: string | null;
-  closedAt: string | null;
   /** The day's earlier counts, replaced by this one, oldest first. */
   earlierCounts: EarlierCount[];
 }
 
-export interface TenderTotal {
-  name: TenderMode;
-  paidCount: number;
-  paidAmount: number;
-  refundedAmount: number;
-  voidedAmount: number;
-  net: number;
-}
+export type TenderTotal = TenderTotalOf<TenderMode>;
 
-export interface CollectionSummary {
-  tenders: TenderTotal[];
-  accountReceipts: { paymentMode: string; amount: number; count: number }[];
-  unrecordedReceipts: { count: number; amount: number };
-  cashFromSales: number;
-  cashRefunded: number;
-  cashVoided: number;
-  cashReceiptsOnAccount: number;
-  cashPaidIn: number;
-  cashPaidOut: number;
-  cashBanked: number;
-  expectedDrawerCash: number;
+export interface CollectionSummary extends DayCollectionFigures<TenderMode> {
   /** Refunds of this outlet's sales paid out at another outlet, less other outlets' refunds paid here. */
   refundedOtherOutlets: number;
   discardedOffline: { count: number; unbilledCash: number };
@@ -320,16 +296,7 @@ interface CountRow extends ClosureRow {
 }
 
 /** A count of the day that a later one replaced, with the figures it was made against. */
-export interface EarlierCount {
-  kind: 'COUNT' | 'SIGN_OFF';
-  openingFloat: number;
-  countedCash: number | null;
-  expectedInDrawer: number | null;
-  variance: number | null;
-  notes: string | null;
-  closedByName: string | null;
-  closedAt: string;
-}
+export type EarlierCount = EarlierCountOf<'COUNT' | 'SIGN_OFF'>;
 
 function closureRowOf(db: Db, tenantId: string, branchId: string, date: string): ClosureRow | undefined {
   return db
