@@ -51,11 +51,12 @@ test.describe('the daily close', () => {
   }) => {
     await page.setViewportSize({ width: 1400, height: 1000 });
     await signInAs(page, DEMO.cashier.username);
-    // The day's read goes unanswered, as when the server cannot be reached.
-    await page.route(/\/trpc\/[^?]*getDailyClosingSummary/, (route) => route.abort('internetdisconnected'));
-    await page.goto('/daily-close');
     // The line is recorded for the outlet's trading day, which the device knows after its first sync.
+    await page.goto('/daily-close');
     await deviceKnowsTradingDay(page);
+    // From here the day's read goes unanswered, as when the server cannot be reached.
+    await page.route(/\/trpc\/[^?]*getDailyClosingSummary/, (route) => route.abort('internetdisconnected'));
+    await page.reload();
     await expect(heading(page)).toBeVisible();
     await expect(page.getByText('The count needs a connection')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
