@@ -287,20 +287,6 @@ test.describe('on a phone', () => {
 });
 
 test.describe('stock counts', () => {
-  function outletOf(dataDir: string, code: string): string {
-    return withStandInDb(
-      dataDir,
-      (db) =>
-        (
-          db
-            .prepare(
-              "SELECT b.id FROM branches b JOIN tenants t ON t.id = b.tenant_id WHERE t.name = 'Chai Point Demo' AND b.code = ?",
-            )
-            .get(code) as { id: string }
-        ).id,
-    );
-  }
-
   function countsAt(dataDir: string, branchId: string) {
     return withStandInDb(dataDir, (db) => {
       const counts = db
@@ -390,7 +376,7 @@ test.describe('stock counts', () => {
     page,
     server,
   }) => {
-    const indiranagar = outletOf(server.dataDir, 'IND');
+    const indiranagar = demoOutletId(server.dataDir, 'IND');
     const saved = countsAt(server.dataDir, indiranagar).lines;
     await page.setViewportSize({ width: 360, height: 740 });
     await signInAs(page, DEMO.owner.username, { pos_currentBranchId: indiranagar });

@@ -320,19 +320,7 @@ test.describe('offline and on a phone', () => {
     page,
     server,
   }) => {
-    const mgRoad = withStandInDb(
-      server.dataDir,
-      (db) =>
-        (
-          db
-            .prepare(
-              "SELECT b.id FROM branches b JOIN tenants t ON t.id = b.tenant_id WHERE t.name = 'Chai Point Demo' AND b.code = 'MGR'",
-            )
-            .get() as {
-            id: string;
-          }
-        ).id,
-    );
+    const mgRoad = demoOutletId(server.dataDir, 'MGR');
     await signInAs(page, DEMO.owner.username, { pos_currentBranchId: mgRoad });
     // A fresh device that never reaches the server: no call of it gets through.
     await page.route('**/trpc/**', (route) => route.abort('internetdisconnected'));
@@ -341,14 +329,10 @@ test.describe('offline and on a phone', () => {
   });
 
   test('lists cards at 360 pixels and pages a long list by 50', async ({ page, server }) => {
+    const mgRoad = demoOutletId(server.dataDir, 'MGR');
     withStandInDb(server.dataDir, (db) => {
       const tenant = (
         db.prepare("SELECT id FROM tenants WHERE name = 'Chai Point Demo'").get() as { id: string }
-      ).id;
-      const mgRoad = (
-        db.prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'MGR'").get(tenant) as {
-          id: string;
-        }
       ).id;
       const held = (
         db

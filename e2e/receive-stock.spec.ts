@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs, signInBeside } from './sign-in';
-import { withStandInDb } from './stand-in-db';
+import { demoOutletId, withStandInDb } from './stand-in-db';
 import { scan } from './pos-screen';
 
 /**
@@ -233,14 +233,9 @@ test.describe('the manager at MG Road', () => {
     ]);
 
     const manager = await signInBeside(request, DEMO.manager.username);
+    const branchId = demoOutletId(server.dataDir, 'MGR');
     const ids = withStandInDb(server.dataDir, (db) => ({
-      branchId: (
-        db
-          .prepare(
-            "SELECT id FROM branches WHERE code = 'MGR' AND tenant_id = (SELECT tenant_id FROM users WHERE username = 'manager')",
-          )
-          .get() as { id: string }
-      ).id,
+      branchId,
       supplierId: (
         db.prepare("SELECT id FROM suppliers WHERE name = 'Coastal Packaging'").get() as { id: string }
       ).id,
