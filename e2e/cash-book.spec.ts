@@ -2,6 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { demoOutletId } from './stand-in-db';
 import { seriousViolations } from './axe';
 import { callAs, charge, checkoutScreen, confirmButton } from './checkout-screen';
 import { GREEN_TEA, notices, openPos, tile } from './pos-screen';
@@ -126,6 +127,7 @@ test.describe('cash in and out from the till', () => {
   test('the manager cannot pay out more than the drawer should hold after sales, and the field names the figure', async ({
     page,
     request,
+    server,
   }) => {
     await page.setViewportSize({ width: 1920, height: 1000 });
     await openPos(page, { username: 'manager' });
@@ -140,11 +142,7 @@ test.describe('cash in and out from the till', () => {
     }
     // The server's figure: the day's cash takings on the day's float (MG Road types its float, so 0
     // until a count is recorded).
-    const branchId = (
-      (await callAs(request, DEMO.owner.username, 'getOutletProfiles', undefined, true)) as {
-        items: { id: string; name: string }[];
-      }
-    ).items.find((outlet) => outlet.name === 'MG Road')!.id;
+    const branchId = demoOutletId(server.dataDir, 'MGR');
     const businessDate = await page.evaluate(() =>
       new Date(Date.now() + 5.5 * 3_600_000 - 4 * 3_600_000).toISOString().slice(0, 10),
     );

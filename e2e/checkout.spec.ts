@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { demoOutletId } from './stand-in-db';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { COFFEE_JAR_BARCODE, GREEN_TEA, MILK, WATER, cart, lines, openPos, scan, tile } from './pos-screen';
 import {
@@ -405,11 +406,9 @@ test.describe('the other business and the shared drawer', () => {
   test('a sale at a shared-drawer outlet names today’s open session, and none while yesterday’s is still open', async ({
     page,
     request,
+    server,
   }) => {
-    const outlets = (await callAs(request, DEMO.owner.username, 'getOutletProfiles', undefined, true)) as {
-      items: { id: string; name: string }[];
-    };
-    const indiranagar = outlets.items.find((outlet) => outlet.name === 'Indiranagar')!.id;
+    const indiranagar = demoOutletId(server.dataDir, 'IND');
     const today = (await callAs(request, DEMO.owner.username, 'devOpenDrawerSession', {
       branchId: indiranagar,
       openedOn: 'TODAY',

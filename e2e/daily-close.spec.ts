@@ -1,5 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { demoOutletId } from './stand-in-db';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { deviceKnowsTradingDay } from './pos-screen';
 import { signInAs, signInBeside } from './sign-in';
@@ -29,16 +30,6 @@ async function asOwner(request: APIRequestContext, procedure: string, input: unk
   });
   if (!answer.ok()) throw new Error(`${procedure} refused: ${await answer.text()}`);
   return answer.json() as Promise<{ result: { data: unknown } }>;
-}
-
-/** An outlet's id by its name, as the owner reads the outlets. */
-async function outletIdOf(request: APIRequestContext, name: string): Promise<string> {
-  const { token } = await signInBeside(request, DEMO.owner.username);
-  const answer = await request.get('/trpc/getOutletProfiles', {
-    headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}` },
-  });
-  const body = (await answer.json()) as { result: { data: { items: { id: string; name: string }[] } } };
-  return body.result.data.items.find((outlet) => outlet.name === name)!.id;
 }
 
 const heading = (page: Page) => page.getByRole('heading', { name: 'Daily Close', level: 1 });
@@ -364,9 +355,10 @@ test.describe('the daily close', () => {
   test('sales waiting on the device make the sign-off of a shared drawer ask first', async ({
     page,
     request,
+    server,
   }) => {
     await page.setViewportSize({ width: 1400, height: 1000 });
-    const branchId = await outletIdOf(request, 'Indiranagar');
+    const branchId = demoOutletId(server.dataDir, 'IND');
     await asOwner(request, 'devOpenDrawerSession', { branchId, openedOn: 'NONE' });
     try {
       await signInAs(page, 'indcashier');
@@ -503,12 +495,13 @@ test.describe('the daily close', () => {
   test('a blind count stays: its cashier may not count the day again, and a re-count keeps it readable', async ({
     page,
     request,
+    server,
   }) => {
     await page.setViewportSize({ width: 1400, height: 1000 });
     // Two hundred days back at MG Road (rollover 4): before the demo's trading history and its
     // customers' payments, and a day no other test here counts. ₹500 is paid in.
     const day = addDays(businessDateOf(Date.now(), 4), -200);
-    const branchId = await outletIdOf(request, 'MG Road');
+    const branchId = demoOutletId(server.dataDir, 'MGR');
     await asOwner(request, 'createDrawerEvent', {
       id: crypto.randomUUID(),
       branchId,
