@@ -1,8 +1,7 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
-import { demoOutletId } from './stand-in-db';
+import { setOffline } from './network';
+import { demoOutletId, readServer } from './stand-in-db';
 import { seriousViolations } from './axe';
 import { callAs, charge, checkoutScreen, confirmButton } from './checkout-screen';
 import { GREEN_TEA, notices, openPos, tile } from './pos-screen';
@@ -11,20 +10,6 @@ import { GREEN_TEA, notices, openPos, tile } from './pos-screen';
  * Cash in and out of the till's drawer as a cashier and a manager record it: online, offline and back,
  * to a listed supplier, from a narrow header, and never more than the drawer should hold.
  */
-
-function readServer<T>(dataDir: string, sql: string, ...values: unknown[]): T[] {
-  const db = new Database(path.join(dataDir, 'dalveto.sqlite'), { readonly: true });
-  try {
-    return db.prepare(sql).all(...values) as T[];
-  } finally {
-    db.close();
-  }
-}
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
-}
 
 const header = (page: Page) => page.getByTestId('pos-header');
 const entryDialog = (page: Page) => page.getByRole('dialog', { name: 'Cash in / out' });
