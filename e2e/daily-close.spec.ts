@@ -1,5 +1,6 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
 import { demoOutletId } from './stand-in-db';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { deviceKnowsTradingDay } from './pos-screen';
@@ -11,11 +12,6 @@ import { businessDateOf, businessDayBounds } from '../client/src/core/rules/busi
  * The daily close as people use it: a cashier whose figures wait on the server, the owner looking over
  * every outlet and going into one, a past day counted and closed, and the register of closes.
  */
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
-}
 
 /** The page's own findings: the shell's notices list and account button are checked by tests of their own. */
 const axeFindings = (page: Page) =>

@@ -1,5 +1,6 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { charge, checkoutScreen, confirmButton } from './checkout-screen';
 import { tile } from './pos-screen';
@@ -23,11 +24,6 @@ async function openInventory(page: Page, dataDir: string) {
   await signInAs(page, DEMO.owner.username, { pos_currentBranchId: mgRoadOf(dataDir) });
   await page.goto('/inventory');
   await expect(page.getByRole('heading', { name: 'Inventory', level: 1 })).toBeVisible({ timeout: 30_000 });
-}
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
 }
 
 interface Moved {

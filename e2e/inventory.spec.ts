@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { tile } from './pos-screen';
 import { signInAs } from './sign-in';
@@ -27,11 +28,6 @@ async function openInventory(
   await page.goto(path);
   const header = page.getByRole('heading', { name: 'Inventory', level: 1 });
   await expect(header).toBeVisible({ timeout: 30_000 });
-}
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
 }
 
 async function storedCounts(): Promise<{ products: number; inventory: number }> {
