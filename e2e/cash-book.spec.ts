@@ -1,7 +1,7 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
+import { demoOutletId, readServer } from './stand-in-db';
 import { seriousViolations } from './axe';
 import { callAs, charge, checkoutScreen, confirmButton } from './checkout-screen';
 import { GREEN_TEA, notices, openPos, tile } from './pos-screen';
@@ -10,20 +10,6 @@ import { GREEN_TEA, notices, openPos, tile } from './pos-screen';
  * Cash in and out of the till's drawer as a cashier and a manager record it: online, offline and back,
  * to a listed supplier, from a narrow header, and never more than the drawer should hold.
  */
-
-function readServer<T>(dataDir: string, sql: string, ...values: unknown[]): T[] {
-  const db = new Database(path.join(dataDir, 'dalveto.sqlite'), { readonly: true });
-  try {
-    return db.prepare(sql).all(...values) as T[];
-  } finally {
-    db.close();
-  }
-}
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
-}
 
 const header = (page: Page) => page.getByTestId('pos-header');
 const entryDialog = (page: Page) => page.getByRole('dialog', { name: 'Cash in / out' });
@@ -126,6 +112,7 @@ test.describe('cash in and out from the till', () => {
   test('the manager cannot pay out more than the drawer should hold after sales, and the field names the figure', async ({
     page,
     request,
+    server,
   }) => {
     await page.setViewportSize({ width: 1920, height: 1000 });
     await openPos(page, { username: 'manager' });
@@ -140,11 +127,7 @@ test.describe('cash in and out from the till', () => {
     }
     // The server's figure: the day's cash takings on the day's float (MG Road types its float, so 0
     // until a count is recorded).
-    const branchId = (
-      (await callAs(request, DEMO.owner.username, 'getOutletProfiles', undefined, true)) as {
-        items: { id: string; name: string }[];
-      }
-    ).items.find((outlet) => outlet.name === 'MG Road')!.id;
+    const branchId = demoOutletId(server.dataDir, 'MGR');
     const businessDate = await page.evaluate(() =>
       new Date(Date.now() + 5.5 * 3_600_000 - 4 * 3_600_000).toISOString().slice(0, 10),
     );

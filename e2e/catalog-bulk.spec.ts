@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import writeXlsxFile from 'write-excel-file/universal';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs } from './sign-in';
 
@@ -17,11 +18,6 @@ async function openCatalog(page: Page, { username = DEMO.owner.username, outlet 
   await expect(chooser.or(header)).toBeVisible({ timeout: 30_000 });
   if (await chooser.isVisible()) await chooser.getByRole('button', { name: outlet }).click();
   await expect(page.getByRole('button', { name: /^Price of / }).first()).toBeVisible({ timeout: 30_000 });
-}
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
 }
 
 const tick = (page: Page, name: string) => page.getByRole('checkbox', { name: `Select ${name}` }).check();

@@ -1,5 +1,6 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs } from './sign-in';
 import { openPos, tile } from './pos-screen';
@@ -8,8 +9,12 @@ import { openPos, tile } from './pos-screen';
 test.use({ ownServer: 'catalog-tabs' });
 test.describe.configure({ mode: 'serial' });
 
-/** Signs the owner in and opens a tab of the catalogue at MG Road. */
-async function openTab(page: Page, tab: string, ready: string) {
+const WIDE = { width: 1280, height: 900 };
+const PHONE = { width: 360, height: 780 };
+
+/** On a screen of the size, signs the owner in and opens a tab of the catalogue at MG Road. */
+async function openTab(page: Page, size: { width: number; height: number }, tab: string, ready: string) {
+  await page.setViewportSize(size);
   await signInAs(page, DEMO.owner.username);
   await page.goto(`/catalog?tab=${tab}`);
   const chooser = page.getByRole('dialog', { name: 'Choose your branch' });
@@ -19,9 +24,27 @@ async function openTab(page: Page, tab: string, ready: string) {
   await expect(page.getByText(ready, { exact: true }).first()).toBeVisible({ timeout: 30_000 });
 }
 
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
+/** Picks an action from an add-on group's More menu. */
+async function groupAction(page: Page, group: string, action: string) {
+  await page.getByRole('button', { name: `More actions for ${group}` }).click();
+  await page
+    .getByRole('menuitem', { name: action })
+    .or(page.getByRole('button', { name: action }))
+    .first()
+    .click();
+}
+
+/** Opens a product's recipe from its More menu. */
+async function openRecipe(page: Page, product: string) {
+  await page
+    .getByRole('button', { name: `More for ${product}` })
+    .first()
+    .click();
+  await page
+    .getByRole('menuitem', { name: 'Recipe' })
+    .or(page.getByRole('button', { name: 'Recipe', exact: true }))
+    .first()
+    .click();
 }
 
 const row = (page: Page, name: string) => page.getByRole('row').filter({ hasText: name }).first();
@@ -30,8 +53,7 @@ test.describe('categories', () => {
   test('adds Desserts, moves it up, and the till follows; archiving and deleting ask first', async ({
     page,
   }) => {
-    await page.setViewportSize({ width: 1280, height: 900 });
-    await openTab(page, 'categories', 'Snacks');
+    await openTab(page, WIDE, 'categories', 'Snacks');
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
 
     await page.getByRole('button', { name: 'Add Category' }).click();
@@ -83,8 +105,7 @@ test.describe('categories', () => {
 
 test.describe('counting units', () => {
   test('adds plate as PLATE, renames a unit in use, and keeps its Delete disabled', async ({ page }) => {
-    await page.setViewportSize({ width: 360, height: 780 });
-    await openTab(page, 'units', 'KG');
+    await openTab(page, PHONE, 'units', 'KG');
     const field = page.getByRole('textbox', { name: 'New unit' });
     await field.fill('kg');
     await expect(
@@ -125,8 +146,7 @@ test.describe('add-on groups', () => {
   test('makes Spice level for two products, which the till then asks for; duplicates and archives', async ({
     page,
   }) => {
-    await page.setViewportSize({ width: 1280, height: 900 });
-    await openTab(page, 'modifiers', 'Wrap style');
+    await openTab(page, WIDE, 'modifiers', 'Wrap style');
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
     await page.getByRole('button', { name: 'New add-on group' }).click();
     const editor = page.getByRole('dialog', { name: 'New add-on group' });
@@ -157,19 +177,9 @@ test.describe('add-on groups', () => {
     await expect(page.getByText('Saved “Spice level”.')).toBeVisible();
     await expect(page.getByText('Choose 1 · On 2 products')).toBeVisible();
 
-    await page.getByRole('button', { name: 'More actions for Spice level' }).click();
-    await page
-      .getByRole('menuitem', { name: 'Duplicate' })
-      .or(page.getByRole('button', { name: 'Duplicate' }))
-      .first()
-      .click();
+    await groupAction(page, 'Spice level', 'Duplicate');
     await expect(page.getByText('Made “Spice level (copy)”.')).toBeVisible();
-    await page.getByRole('button', { name: 'More actions for Spice level (copy)' }).click();
-    await page
-      .getByRole('menuitem', { name: 'Archive' })
-      .or(page.getByRole('button', { name: 'Archive' }))
-      .first()
-      .click();
+    await groupAction(page, 'Spice level (copy)', 'Archive');
     const question = page.getByRole('dialog', { name: 'Archive this add-on group?' });
     await expect(question.getByText('“Spice level (copy)” comes off the 0 products it is on')).toBeVisible();
     await question.getByRole('button', { name: 'Archive' }).click();
@@ -182,14 +192,8 @@ test.describe('add-on groups', () => {
   });
 
   test('the apply dialog needs a connection', async ({ page, context }) => {
-    await page.setViewportSize({ width: 360, height: 780 });
-    await openTab(page, 'modifiers', 'Wrap style');
-    await page.getByRole('button', { name: 'More actions for Wrap style' }).click();
-    await page
-      .getByRole('menuitem', { name: 'Add to products' })
-      .or(page.getByRole('button', { name: 'Add to products' }))
-      .first()
-      .click();
+    await openTab(page, PHONE, 'modifiers', 'Wrap style');
+    await groupAction(page, 'Wrap style', 'Add to products');
     const dialog = page.getByRole('dialog', { name: 'Add “Wrap style” to products' });
     await expect(dialog.getByText('Already has it')).toBeVisible({ timeout: 30_000 });
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
@@ -202,8 +206,7 @@ test.describe('add-on groups', () => {
 
 test.describe('on a phone', () => {
   test('the categories and add-ons tabs and the editor fit 360 pixels', async ({ page }) => {
-    await page.setViewportSize({ width: 360, height: 780 });
-    await openTab(page, 'categories', 'Snacks');
+    await openTab(page, PHONE, 'categories', 'Snacks');
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
     await page.goto('/catalog?tab=modifiers');
     await expect(page.getByText('Wrap style').first()).toBeVisible({ timeout: 30_000 });
@@ -221,15 +224,9 @@ test.describe('recipes', () => {
   test('adds 150 g of paneer to a dish, with its cost and margin, and reopens it the same', async ({
     page,
   }) => {
-    await page.setViewportSize({ width: 1280, height: 900 });
-    await openTab(page, 'products', 'Veg Thali');
+    await openTab(page, WIDE, 'products', 'Veg Thali');
     await page.getByRole('searchbox', { name: 'Search products' }).fill('Veg Thali');
-    await page.getByRole('button', { name: 'More for Veg Thali' }).first().click();
-    await page
-      .getByRole('menuitem', { name: 'Recipe' })
-      .or(page.getByRole('button', { name: 'Recipe', exact: true }))
-      .first()
-      .click();
+    await openRecipe(page, 'Veg Thali');
     const dialog = page.getByRole('dialog', { name: 'Recipe — Veg Thali' });
     await dialog.getByRole('button', { name: 'Add ingredient' }).click();
     await dialog.getByRole('searchbox', { name: 'Search your ingredients and products' }).fill('paneer (raw');
@@ -242,26 +239,15 @@ test.describe('recipes', () => {
     await dialog.getByRole('button', { name: 'Save recipe' }).click();
     await expect(dialog).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'More for Veg Thali' }).first().click();
-    await page
-      .getByRole('menuitem', { name: 'Recipe' })
-      .or(page.getByRole('button', { name: 'Recipe', exact: true }))
-      .first()
-      .click();
+    await openRecipe(page, 'Veg Thali');
     await expect(dialog.getByRole('spinbutton', { name: 'How much Paneer (raw)' })).toHaveValue('150');
     await expect(dialog.getByRole('combobox', { name: 'Unit for Paneer (raw)' })).toHaveValue('smaller');
   });
 
   test('opens the recipe dialog at 360 pixels', async ({ page }) => {
-    await page.setViewportSize({ width: 360, height: 780 });
-    await openTab(page, 'products', 'Paneer Tikka Wrap');
+    await openTab(page, PHONE, 'products', 'Paneer Tikka Wrap');
     await page.getByRole('button', { name: 'Open Paneer Tikka Wrap' }).waitFor();
-    await page.getByRole('button', { name: 'More for Paneer Tikka Wrap' }).first().click();
-    await page
-      .getByRole('button', { name: 'Recipe', exact: true })
-      .or(page.getByRole('menuitem', { name: 'Recipe' }))
-      .first()
-      .click();
+    await openRecipe(page, 'Paneer Tikka Wrap');
     const dialog = page.getByRole('dialog', { name: 'Recipe — Paneer Tikka Wrap' });
     await expect(dialog.getByText('₹61.00')).toBeVisible();
     await expect(dialog.getByText('₹89.00 · 59%')).toBeVisible();
@@ -269,16 +255,10 @@ test.describe('recipes', () => {
   });
 
   test('a recipe that cannot be read offers no editing, and reads again on Try again', async ({ page }) => {
-    await page.setViewportSize({ width: 1280, height: 900 });
-    await openTab(page, 'products', 'Paneer Tikka Wrap');
+    await openTab(page, WIDE, 'products', 'Paneer Tikka Wrap');
     const failing = /\/trpc\/[^?]*getRecipe(?!Ingredients)/;
     await page.route(failing, (route) => route.fulfill({ status: 503, body: 'down' }));
-    await page.getByRole('button', { name: 'More for Paneer Tikka Wrap' }).first().click();
-    await page
-      .getByRole('menuitem', { name: 'Recipe' })
-      .or(page.getByRole('button', { name: 'Recipe', exact: true }))
-      .first()
-      .click();
+    await openRecipe(page, 'Paneer Tikka Wrap');
     const dialog = page.getByRole('dialog', { name: 'Recipe — Paneer Tikka Wrap' });
     await expect(dialog.getByText('Could not read this recipe.')).toBeVisible({ timeout: 30_000 });
     await expect(dialog.getByRole('button', { name: 'Add ingredient' })).toHaveCount(0);
@@ -292,11 +272,10 @@ test.describe('recipes', () => {
 
 test.describe('failed reads', () => {
   test('units and add-on groups that cannot be read say so rather than showing none', async ({ page }) => {
-    await page.setViewportSize({ width: 1280, height: 900 });
     await page.route(/\/trpc\/[^?]*(getUnits|getModifierGroups)/, (route) =>
       route.fulfill({ status: 503, body: 'down' }),
     );
-    await openTab(page, 'units', 'Add unit');
+    await openTab(page, WIDE, 'units', 'Add unit');
     await expect(page.getByText('Could not load the units.')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText('No units yet')).toHaveCount(0);
     await page.goto('/catalog?tab=modifiers');

@@ -1,5 +1,6 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs } from './sign-in';
 
@@ -16,11 +17,6 @@ async function openCatalog(page: Page, path = '/catalog') {
   await expect(chooser.or(header)).toBeVisible({ timeout: 30_000 });
   if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'MG Road' }).click();
   await expect(page.getByRole('button', { name: /^Price of / }).first()).toBeVisible({ timeout: 30_000 });
-}
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
 }
 
 const searchParams = (page: Page) => new URL(page.url()).searchParams;

@@ -1,7 +1,7 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
+import { readServer } from './stand-in-db';
 import { seriousViolations } from './axe';
 
 /**
@@ -27,15 +27,6 @@ async function openCheckout(page: Page, username: string) {
   await page.evaluate(() => window.checkoutPage!.pull());
 }
 
-function readServer<T>(dataDir: string, sql: string, ...values: unknown[]): T[] {
-  const db = new Database(path.join(dataDir, 'dalveto.sqlite'), { readonly: true });
-  try {
-    return db.prepare(sql).all(...values) as T[];
-  } finally {
-    db.close();
-  }
-}
-
 const discountDialog = (page: Page) => page.getByRole('dialog', { name: 'Discount the whole order' });
 const notices = (page: Page) => page.getByRole('list', { name: 'Notices' });
 const entries = (page: Page) => page.evaluate(() => window.checkoutPage!.entries()) as Promise<Entry[]>;
@@ -46,11 +37,6 @@ const finder = (page: Page) => page.getByRole('dialog', { name: 'Find a customer
 async function pressPin(page: Page, digits: string) {
   const dialog = discountDialog(page);
   for (const digit of digits) await dialog.getByRole('button', { name: digit, exact: true }).click();
-}
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
 }
 
 test.describe('the discount dialog with a manager on the same till', () => {

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { demoOutletId } from './stand-in-db';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { COFFEE_JAR_BARCODE, GREEN_TEA, MILK, WATER, cart, lines, openPos, scan, tile } from './pos-screen';
 import {
@@ -146,11 +147,7 @@ test.describe('the road of one sale', () => {
     await page.getByRole('navigation', { name: 'Categories' }).getByRole('button', { name: 'All' }).click();
     await tile(page, GREEN_TEA).click();
     await charge(page);
-    await screen.getByRole('button', { name: /^Exact / }).click();
-    await confirmButton(page).click();
-    await expect(
-      page.getByText('Sale saved on this device. It will sync when the connection returns.'),
-    ).toBeVisible();
+    await payExactCashOffline(page);
     const waiting = (await outboxEntries(page)).filter((entry) => entry.status !== 'SYNCED');
     // The sale waits with the kitchen ticket its line sent before the payment.
     expect(waiting.map((entry) => entry.type).sort()).toEqual(['createBill', 'createKitchenTicket']);
@@ -216,6 +213,37 @@ async function chooseCustomer(page: Page, name: string) {
   await expect(finder(page)).toBeHidden();
 }
 
+/** The cashier's till with a green tea in the cart and the checkout open, for the customer if named. */
+async function chargeGreenTea(page: Page, customer?: string) {
+  await openPos(page, { username: DEMO.cashier.username });
+  await tile(page, GREEN_TEA).click();
+  await charge(page);
+  if (customer) await chooseCustomer(page, customer);
+}
+
+/** On the open checkout: the whole bill from the customer's wallet, its answer lost on the way back. */
+async function payFromWalletAnswerLost(page: Page) {
+  await checkoutScreen(page).getByRole('button', { name: 'Use Max' }).click();
+  await dropNextAnswer(page, 'createBill');
+  await confirmButton(page).click();
+}
+
+/** On the open checkout: the exact cash taken, and the sale closed online. */
+async function payExactCash(page: Page) {
+  await checkoutScreen(page)
+    .getByRole('button', { name: /^Exact / })
+    .click();
+  await confirmButton(page).click();
+  await expect(checkoutScreen(page)).toHaveCount(0);
+}
+
+/** Reloads the till and opens the checkout of the order it kept. */
+async function reloadAndCharge(page: Page) {
+  await page.reload();
+  await expect(tile(page, GREEN_TEA)).toBeVisible({ timeout: 30_000 });
+  await charge(page);
+}
+
 async function balanceOf(request: APIRequestContext, name: string) {
   const list = (await callAs(request, DEMO.owner.username, 'getCustomers', { search: name }, true)) as {
     items: { id: string; name: string }[];
@@ -242,9 +270,7 @@ test.describe('lost answers', () => {
     page,
     request,
   }) => {
-    await openPos(page, { username: DEMO.cashier.username });
-    await tile(page, GREEN_TEA).click();
-    await charge(page);
+    await chargeGreenTea(page);
     await checkoutScreen(page)
       .getByRole('button', { name: /^Exact / })
       .click();
@@ -278,22 +304,15 @@ test.describe('lost answers', () => {
   }) => {
     test.setTimeout(120_000);
     const { walletBalance: before } = await balanceOf(request, 'Sneha Bhandari');
-    await openPos(page, { username: DEMO.cashier.username });
-    await tile(page, GREEN_TEA).click();
-    await charge(page);
-    await chooseCustomer(page, 'Sneha Bhandari');
+    await chargeGreenTea(page, 'Sneha Bhandari');
     const screen = checkoutScreen(page);
-    await screen.getByRole('button', { name: 'Use Max' }).click();
-    await dropNextAnswer(page, 'createBill');
-    await confirmButton(page).click();
+    await payFromWalletAnswerLost(page);
     const lost =
       "Couldn't confirm this sale — the connection dropped before the server answered. Retrying is safe: it won't be billed twice.";
     await expect(screen.getByText(lost)).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Retry — safe, same sale' })).toBeVisible();
 
-    await page.reload();
-    await expect(tile(page, GREEN_TEA)).toBeVisible({ timeout: 30_000 });
-    await charge(page);
+    await reloadAndCharge(page);
     await expect(screen.getByText(/^An earlier sale of .*could not be confirmed/)).toBeVisible();
     await screen.getByRole('button', { name: /^Exact / }).click();
     await confirmButton(page).click();
@@ -328,19 +347,12 @@ test.describe('an earlier sale that could not be confirmed', () => {
   }) => {
     test.setTimeout(90_000);
     const { walletBalance: before } = await balanceOf(request, 'Kiran Mehta');
-    await openPos(page, { username: DEMO.cashier.username });
-    await tile(page, GREEN_TEA).click();
-    await charge(page);
-    await chooseCustomer(page, 'Kiran Mehta');
+    await chargeGreenTea(page, 'Kiran Mehta');
     const screen = checkoutScreen(page);
-    await screen.getByRole('button', { name: 'Use Max' }).click();
-    await dropNextAnswer(page, 'createBill');
-    await confirmButton(page).click();
+    await payFromWalletAnswerLost(page);
     await expect(screen.getByRole('button', { name: 'Retry — safe, same sale' })).toBeVisible();
 
-    await page.reload();
-    await expect(tile(page, GREEN_TEA)).toBeVisible({ timeout: 30_000 });
-    await charge(page);
+    await reloadAndCharge(page);
     const warning = screen.getByText(/^An earlier sale of ₹45(\.00)? could not be confirmed/);
     await expect(warning).toBeVisible();
     await screen.getByRole('button', { name: /^Exact / }).click();
@@ -353,9 +365,7 @@ test.describe('an earlier sale that could not be confirmed', () => {
     // The earlier sale did reach the server; the cashier has looked, and this is another sale.
     await screen.getByRole('button', { name: 'I’ve checked — continue' }).click();
     await expect(warning).toHaveCount(0);
-    await screen.getByRole('button', { name: /^Exact / }).click();
-    await confirmButton(page).click();
-    await expect(screen).toHaveCount(0);
+    await payExactCash(page);
     await expect.poll(async () => (await serverBills(request, DEMO.cashier.username)).length).toBe(count + 1);
     const after = await balanceOf(request, 'Kiran Mehta');
     expect(before - after.walletBalance).toBe(45);
@@ -376,11 +386,7 @@ test.describe('the other business and the shared drawer', () => {
     await clearWrites(page);
     await tapProduct(page, 'Milk Bread', /Regular/);
     await charge(page);
-    await checkoutScreen(page)
-      .getByRole('button', { name: /^Exact / })
-      .click();
-    await confirmButton(page).click();
-    await expect(checkoutScreen(page)).toHaveCount(0);
+    await payExactCash(page);
     // The kitchen's ticket of the dine-in line comes first; wait for the sale's own paper.
     await expect
       .poll(async () =>
@@ -400,11 +406,9 @@ test.describe('the other business and the shared drawer', () => {
   test('a sale at a shared-drawer outlet names today’s open session, and none while yesterday’s is still open', async ({
     page,
     request,
+    server,
   }) => {
-    const outlets = (await callAs(request, DEMO.owner.username, 'getOutletProfiles', undefined, true)) as {
-      items: { id: string; name: string }[];
-    };
-    const indiranagar = outlets.items.find((outlet) => outlet.name === 'Indiranagar')!.id;
+    const indiranagar = demoOutletId(server.dataDir, 'IND');
     const today = (await callAs(request, DEMO.owner.username, 'devOpenDrawerSession', {
       branchId: indiranagar,
       openedOn: 'TODAY',
@@ -413,11 +417,7 @@ test.describe('the other business and the shared drawer', () => {
     const sell = async () => {
       await tile(page, GREEN_TEA).click();
       await charge(page);
-      await checkoutScreen(page)
-        .getByRole('button', { name: /^Exact / })
-        .click();
-      await confirmButton(page).click();
-      await expect(checkoutScreen(page)).toHaveCount(0);
+      await payExactCash(page);
     };
     await openPos(page, { username: DEMO.owner.username, outlet: 'Indiranagar' });
     await sell();
@@ -453,10 +453,7 @@ test.describe('an excess saved to the wallet', () => {
     page,
     request,
   }) => {
-    await openPos(page, { username: DEMO.cashier.username });
-    await tile(page, GREEN_TEA).click();
-    await charge(page);
-    await chooseCustomer(page, 'Rohit Malhotra');
+    await chargeGreenTea(page, 'Rohit Malhotra');
     const dialog = await payHundredInCash(page);
     await expect(dialog.getByRole('button', { name: 'Return change (₹55)' })).toBeEnabled();
     expect(await seriousViolations(page, CHECKOUT_FINDINGS, BEHIND_CHECKOUT)).toEqual([]);
@@ -469,10 +466,7 @@ test.describe('an excess saved to the wallet', () => {
     page,
     request,
   }) => {
-    await openPos(page, { username: DEMO.cashier.username });
-    await tile(page, GREEN_TEA).click();
-    await charge(page);
-    await chooseCustomer(page, 'Anjali Krishnan');
+    await chargeGreenTea(page, 'Anjali Krishnan');
     await page.context().setOffline(true);
     const dialog = await payHundredInCash(page);
     await dialog.getByRole('button', { name: 'Save to wallet (+₹55)' }).click();
@@ -497,9 +491,7 @@ test.describe('the checkout screen', () => {
     request,
   }) => {
     test.setTimeout(120_000);
-    await openPos(page, { username: DEMO.cashier.username });
-    await tile(page, GREEN_TEA).click();
-    await charge(page);
+    await chargeGreenTea(page);
     const screen = checkoutScreen(page);
     expect(await seriousViolations(page, CHECKOUT_FINDINGS, BEHIND_CHECKOUT)).toEqual([]);
 
@@ -655,11 +647,7 @@ test.describe('what a sale needs the server for', () => {
 
     // Without the code the same order is a plain cash sale, which waits on the device.
     await screen.getByRole('button', { name: 'Remove code STAFF20' }).click();
-    await screen.getByRole('button', { name: /^Exact / }).click();
-    await confirmButton(page).click();
-    await expect(
-      page.getByText('Sale saved on this device. It will sync when the connection returns.'),
-    ).toBeVisible();
+    await payExactCashOffline(page);
     const [sale] = (await outboxEntries(page)).filter((entry) => entry.type === 'createBill');
     expect(sale.payload.couponCodes ?? []).toEqual([]);
 
@@ -682,9 +670,7 @@ test.describe('what a sale needs the server for', () => {
   }) => {
     test.setTimeout(90_000);
     const PHONE = '9845029077';
-    await openPos(page, { username: DEMO.cashier.username });
-    await tile(page, GREEN_TEA).click();
-    await charge(page);
+    await chargeGreenTea(page);
     await page.context().setOffline(true);
     await selector(page).click();
     await finder(page).getByLabel('Find a customer').fill(PHONE);

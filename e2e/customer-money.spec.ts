@@ -1,8 +1,8 @@
 import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
+import { readServer } from './stand-in-db';
 import { seriousViolations } from './axe';
 import { deviceCustomerId, openPos } from './pos-screen';
 import {
@@ -22,20 +22,6 @@ import {
 
 // Balances change for good here, so no other file shares this server.
 test.use({ ownServer: 'customer-money' });
-
-function readServer<T>(dataDir: string, sql: string, ...values: unknown[]): T[] {
-  const db = new Database(path.join(dataDir, 'dalveto.sqlite'), { readonly: true });
-  try {
-    return db.prepare(sql).all(...values) as T[];
-  } finally {
-    db.close();
-  }
-}
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
-}
 
 const header = (page: Page) => page.getByTestId('pos-header');
 const finder = (page: Page) => page.getByRole('dialog', { name: 'Find a customer' });

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
+import { readServer } from './stand-in-db';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { deviceHoldsCustomer } from './pos-screen';
 import { signInAs } from './sign-in';
@@ -16,22 +16,8 @@ import { signInAs } from './sign-in';
 test.use({ ownServer: 'customer-record' });
 test.describe.configure({ mode: 'serial' });
 
-function readServer<T>(dataDir: string, sql: string, ...values: unknown[]): T[] {
-  const db = new Database(path.join(dataDir, 'dalveto.sqlite'), { readonly: true });
-  try {
-    return db.prepare(sql).all(...values) as T[];
-  } finally {
-    db.close();
-  }
-}
-
 function customerId(dataDir: string, name: string): string {
   return readServer<{ id: string }>(dataDir, 'SELECT id FROM customers WHERE name = ?', name)[0].id;
-}
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
 }
 
 async function openRecord(page: Page, id: string, username = DEMO.owner.username) {

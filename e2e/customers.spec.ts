@@ -1,6 +1,7 @@
 import fs from 'node:fs';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs } from './sign-in';
 
@@ -26,11 +27,6 @@ async function openCustomers(page: Page, path = '/customers') {
     ? page.getByText(/^\d+ customers · ₹[\d,.]+ owed to you · ₹[\d,.]+ in wallets$/)
     : page.getByRole('main').getByRole('list').first();
   await expect(ready).toBeVisible({ timeout: 30_000 });
-}
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
 }
 
 const searchParams = (page: Page) => new URL(page.url()).searchParams;

@@ -1,5 +1,6 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
 import { callAs, charge, checkoutScreen, confirmButton } from './checkout-screen';
 import { outletId } from './dining-floor';
 import { GREEN_TEA, notices, openPos, tile } from './pos-screen';
@@ -23,11 +24,6 @@ test.use({ ownServer: 'daily-close-acceptance', timezoneId: 'Asia/Kolkata', loca
 
 const IND_CASHIER = 'indcashier';
 const CASH_NOTES = [2000, 500, 200, 100, 50, 20, 10, 5, 2, 1];
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
-}
 
 const header = (page: Page) => page.getByTestId('pos-header');
 const chip = (page: Page) => page.getByTestId('drawer-chip');

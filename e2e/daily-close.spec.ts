@@ -1,5 +1,7 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
+import { demoOutletId } from './stand-in-db';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { deviceKnowsTradingDay } from './pos-screen';
 import { signInAs, signInBeside } from './sign-in';
@@ -10,11 +12,6 @@ import { businessDateOf, businessDayBounds } from '../client/src/core/rules/busi
  * The daily close as people use it: a cashier whose figures wait on the server, the owner looking over
  * every outlet and going into one, a past day counted and closed, and the register of closes.
  */
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
-}
 
 /** The page's own findings: the shell's notices list and account button are checked by tests of their own. */
 const axeFindings = (page: Page) =>
@@ -31,18 +28,75 @@ async function asOwner(request: APIRequestContext, procedure: string, input: unk
   return answer.json() as Promise<{ result: { data: unknown } }>;
 }
 
-/** An outlet's id by its name, as the owner reads the outlets. */
-async function outletIdOf(request: APIRequestContext, name: string): Promise<string> {
-  const { token } = await signInBeside(request, DEMO.owner.username);
-  const answer = await request.get('/trpc/getOutletProfiles', {
-    headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}` },
-  });
-  const body = (await answer.json()) as { result: { data: { items: { id: string; name: string }[] } } };
-  return body.result.data.items.find((outlet) => outlet.name === name)!.id;
-}
-
 const heading = (page: Page) => page.getByRole('heading', { name: 'Daily Close', level: 1 });
 const trading = (page: Page) => page.getByRole('group', { name: 'Trading day' }).first();
+
+/** Opens the daily close on a wide screen, signed in as the person. */
+async function openDailyClose(page: Page, username: string) {
+  await page.setViewportSize({ width: 1400, height: 1000 });
+  await signInAs(page, username);
+  await page.goto('/daily-close');
+}
+
+/** The owner's daily close with Indiranagar's card in sight; its outlet id is read off the card. */
+async function openIndiranagarCard(page: Page) {
+  await openDailyClose(page, DEMO.owner.username);
+  const card = page.getByRole('region', { name: 'Indiranagar', exact: true });
+  await expect(card).toBeVisible();
+  const branchId = (await card.getAttribute('aria-labelledby'))!.replace('all-outlets-', '');
+  return { card, branchId };
+}
+
+/** Queues sales on this device that cannot be delivered yet. */
+async function queueUndeliveredSales(page: Page, count: number) {
+  await page.route(/\/trpc\/[^?]*createBill/, (route) => route.abort('internetdisconnected'));
+  await page.goto('/dev/sync');
+  await page.waitForFunction(() => (window as { syncPage?: unknown }).syncPage !== undefined);
+  await page.evaluate(
+    (sales) =>
+      (window as unknown as { syncPage: { seed(count: number): Promise<void> } }).syncPage.seed(sales),
+    count,
+  );
+}
+
+/** A dine-in bill of one filter coffee (₹105 with ₹5 GST) at the outlet, paid as given. */
+function filterCoffeeBill(
+  branchId: string | null,
+  payments: { mode: string; amount: number }[],
+  createdAt = Date.now() - 1000,
+) {
+  return {
+    clientTransactionId: crypto.randomUUID(),
+    branchId,
+    totalAmount: 105,
+    gstAmount: 5,
+    orderType: 'DINE_IN',
+    payments,
+    createdAt,
+    items: [
+      {
+        name: 'Filter Coffee',
+        quantity: 1,
+        priceAtTime: 105,
+        gstAtTime: 5,
+        grossAtTime: 105,
+        netAtTime: 100,
+      },
+    ],
+  };
+}
+
+/** On the open day: the drawer counted from a zero float and the day closed by the named button. */
+async function closeWithCount(page: Page, counted: string, button: string) {
+  const count = page.getByRole('region', { name: 'Count the drawer' });
+  await count.getByLabel('Opening float').fill('0');
+  await count.getByLabel('Cash you counted').fill(counted);
+  await count.getByRole('button', { name: button }).click();
+  await page
+    .getByRole('dialog', { name: 'Close this day?' })
+    .getByRole('button', { name: 'Close day' })
+    .click();
+}
 
 test.describe('the daily close', () => {
   test('a cashier whose day cannot be read still records cash out, and sees the day once the server answers', async ({
@@ -105,9 +159,7 @@ test.describe('the daily close', () => {
   test('the owner sees every outlet, opens one on an earlier day, counts it and finds it in the register', async ({
     page,
   }) => {
-    await page.setViewportSize({ width: 1400, height: 1000 });
-    await signInAs(page, DEMO.owner.username);
-    await page.goto('/daily-close');
+    await openDailyClose(page, DEMO.owner.username);
     await expect(page.getByText('All outlets · each outlet’s own trading day')).toBeVisible();
     const road = page.getByRole('region', { name: 'MG Road', exact: true });
     await expect(road).toBeVisible();
@@ -155,9 +207,7 @@ test.describe('the daily close', () => {
   test('a 40-day register keeps its last 31 days, and a row of a day nobody counted opens it', async ({
     page,
   }) => {
-    await page.setViewportSize({ width: 1400, height: 1000 });
-    await signInAs(page, DEMO.owner.username);
-    await page.goto('/daily-close');
+    await openDailyClose(page, DEMO.owner.username);
     await expect(page.getByText('All outlets · each outlet’s own trading day')).toBeVisible();
     const register = page.getByRole('region', { name: 'Every outlet' });
     const firstRow = register.getByRole('row').nth(1);
@@ -217,12 +267,7 @@ test.describe('the daily close', () => {
     page,
     request,
   }) => {
-    await page.setViewportSize({ width: 1400, height: 1000 });
-    await signInAs(page, DEMO.owner.username);
-    await page.goto('/daily-close');
-    const card = page.getByRole('region', { name: 'Indiranagar', exact: true });
-    await expect(card).toBeVisible();
-    const branchId = (await card.getAttribute('aria-labelledby'))!.replace('all-outlets-', '');
+    const { branchId } = await openIndiranagarCard(page);
     await asOwner(request, 'devOpenDrawerSession', { branchId, openedOn: 'TODAY' });
     try {
       let releaseSessions: () => void = () => undefined;
@@ -251,34 +296,15 @@ test.describe('the daily close', () => {
   });
 
   test("a person's row opens their bills, and a bill opens its detail", async ({ page, request }) => {
-    await page.setViewportSize({ width: 1400, height: 1000 });
-    await signInAs(page, DEMO.owner.username);
-    await page.goto('/daily-close');
-    const card = page.getByRole('region', { name: 'Indiranagar', exact: true });
-    await expect(card).toBeVisible();
-    const branchId = (await card.getAttribute('aria-labelledby'))!.replace('all-outlets-', '');
-    const sold = (await asOwner(request, 'createBill', {
-      clientTransactionId: crypto.randomUUID(),
-      branchId,
-      totalAmount: 105,
-      gstAmount: 5,
-      orderType: 'DINE_IN',
-      payments: [
+    const { card, branchId } = await openIndiranagarCard(page);
+    const sold = (await asOwner(
+      request,
+      'createBill',
+      filterCoffeeBill(branchId, [
         { mode: 'CASH', amount: 60 },
         { mode: 'UPI', amount: 45 },
-      ],
-      createdAt: Date.now() - 1000,
-      items: [
-        {
-          name: 'Filter Coffee',
-          quantity: 1,
-          priceAtTime: 105,
-          gstAtTime: 5,
-          grossAtTime: 105,
-          netAtTime: 100,
-        },
-      ],
-    })) as { result: { data: { billNumber: number } } };
+      ]),
+    )) as { result: { data: { billNumber: number } } };
     await card.getByRole('button', { name: /Indiranagar$/ }).click();
     await expect(page.getByText(/^Indiranagar · trading day runs/)).toBeVisible();
     const people = page.getByRole('region', { name: 'What each person took' });
@@ -304,12 +330,7 @@ test.describe('the daily close', () => {
     await page.setViewportSize({ width: 1400, height: 1000 });
     await signInAs(page, DEMO.cashier.username);
     // Three sales queued on this device that cannot be delivered yet.
-    await page.route(/\/trpc\/[^?]*createBill/, (route) => route.abort('internetdisconnected'));
-    await page.goto('/dev/sync');
-    await page.waitForFunction(() => (window as { syncPage?: unknown }).syncPage !== undefined);
-    await page.evaluate(() =>
-      (window as unknown as { syncPage: { seed(count: number): Promise<void> } }).syncPage.seed(3),
-    );
+    await queueUndeliveredSales(page, 3);
     await page.goto('/daily-close');
     await deviceKnowsTradingDay(page);
     await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible();
@@ -331,18 +352,14 @@ test.describe('the daily close', () => {
   test('sales waiting on the device make the sign-off of a shared drawer ask first', async ({
     page,
     request,
+    server,
   }) => {
     await page.setViewportSize({ width: 1400, height: 1000 });
-    const branchId = await outletIdOf(request, 'Indiranagar');
+    const branchId = demoOutletId(server.dataDir, 'IND');
     await asOwner(request, 'devOpenDrawerSession', { branchId, openedOn: 'NONE' });
     try {
       await signInAs(page, 'indcashier');
-      await page.route(/\/trpc\/[^?]*createBill/, (route) => route.abort('internetdisconnected'));
-      await page.goto('/dev/sync');
-      await page.waitForFunction(() => (window as { syncPage?: unknown }).syncPage !== undefined);
-      await page.evaluate(() =>
-        (window as unknown as { syncPage: { seed(count: number): Promise<void> } }).syncPage.seed(3),
-      );
+      await queueUndeliveredSales(page, 3);
       await page.goto('/daily-close');
       // Past midnight, the drawer is opened for the outlet's trading day, not the calendar's.
       await deviceKnowsTradingDay(page);
@@ -382,32 +399,9 @@ test.describe('the daily close', () => {
     page,
     request,
   }) => {
-    await page.setViewportSize({ width: 1400, height: 1000 });
-    await signInAs(page, DEMO.owner.username);
-    await page.goto('/daily-close');
-    const card = page.getByRole('region', { name: 'Indiranagar', exact: true });
-    await expect(card).toBeVisible();
-    const branchId = (await card.getAttribute('aria-labelledby'))!.replace('all-outlets-', '');
-    const line = {
-      name: 'Filter Coffee',
-      quantity: 1,
-      priceAtTime: 105,
-      gstAtTime: 5,
-      grossAtTime: 105,
-      netAtTime: 100,
-    };
+    const { card, branchId } = await openIndiranagarCard(page);
     const sale = (payments: { mode: string; amount: number }[], fields: Record<string, unknown> = {}) =>
-      asOwner(request, 'createBill', {
-        clientTransactionId: crypto.randomUUID(),
-        branchId,
-        totalAmount: 105,
-        gstAmount: 5,
-        orderType: 'DINE_IN',
-        payments,
-        createdAt: Date.now() - 1000,
-        items: [line],
-        ...fields,
-      });
+      asOwner(request, 'createBill', { ...filterCoffeeBill(branchId, payments), ...fields });
     const split = (await sale([
       { mode: 'CASH', amount: 70 },
       { mode: 'UPI', amount: 35 },
@@ -471,25 +465,7 @@ test.describe('the daily close', () => {
     const { token, user } = await signInBeside(request, DEMO.cashier.username);
     const sold = await request.post('/trpc/createBill', {
       headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}` },
-      data: {
-        clientTransactionId: crypto.randomUUID(),
-        branchId: user.branchId,
-        totalAmount: 105,
-        gstAmount: 5,
-        orderType: 'DINE_IN',
-        payments: [{ mode: 'CASH', amount: 105 }],
-        createdAt: noon,
-        items: [
-          {
-            name: 'Filter Coffee',
-            quantity: 1,
-            priceAtTime: 105,
-            gstAtTime: 5,
-            grossAtTime: 105,
-            netAtTime: 100,
-          },
-        ],
-      },
+      data: filterCoffeeBill(user.branchId, [{ mode: 'CASH', amount: 105 }], noon),
     });
     expect(sold.ok()).toBe(true);
 
@@ -503,14 +479,7 @@ test.describe('the daily close', () => {
     ).toBeVisible();
     await expect(people.getByText(/Cash ₹/)).toHaveCount(0);
 
-    const count = page.getByRole('region', { name: 'Count the drawer' });
-    await count.getByLabel('Opening float').fill('0');
-    await count.getByLabel('Cash you counted').fill('105');
-    await count.getByRole('button', { name: 'Close the day' }).click();
-    await page
-      .getByRole('dialog', { name: 'Close this day?' })
-      .getByRole('button', { name: 'Close day' })
-      .click();
+    await closeWithCount(page, '105', 'Close the day');
     await expect(page.getByText(/^Closed by Ravi Kumar at .* · counted ₹105\.00$/)).toBeVisible();
     // The figures by person are read again with the day: the tenders come, the blind note goes.
     await expect(people.getByText(/Cash ₹105\.00/)).toBeVisible();
@@ -523,12 +492,13 @@ test.describe('the daily close', () => {
   test('a blind count stays: its cashier may not count the day again, and a re-count keeps it readable', async ({
     page,
     request,
+    server,
   }) => {
     await page.setViewportSize({ width: 1400, height: 1000 });
     // Two hundred days back at MG Road (rollover 4): before the demo's trading history and its
     // customers' payments, and a day no other test here counts. ₹500 is paid in.
     const day = addDays(businessDateOf(Date.now(), 4), -200);
-    const branchId = await outletIdOf(request, 'MG Road');
+    const branchId = demoOutletId(server.dataDir, 'MGR');
     await asOwner(request, 'createDrawerEvent', {
       id: crypto.randomUUID(),
       branchId,
@@ -538,21 +508,12 @@ test.describe('the daily close', () => {
       amount: 500,
     });
     const count = page.getByRole('region', { name: 'Count the drawer' });
-    const closeWith = async (counted: string, button: string) => {
-      await count.getByLabel('Opening float').fill('0');
-      await count.getByLabel('Cash you counted').fill(counted);
-      await count.getByRole('button', { name: button }).click();
-      await page
-        .getByRole('dialog', { name: 'Close this day?' })
-        .getByRole('button', { name: 'Close day' })
-        .click();
-    };
 
     // The cashier counts blind and finds nothing: ₹500 short.
     await signInAs(page, DEMO.cashier.username);
     await page.goto(`/daily-close?date=${day}`);
     await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible();
-    await closeWith('0', 'Close the day');
+    await closeWithCount(page, '0', 'Close the day');
     await expect(page.getByText(/^Closed by Ravi Kumar at .* · counted ₹0\.00$/)).toBeVisible();
     await expect(
       count.getByText('This day is counted. Only someone who may see the expected cash can count it again.'),
@@ -563,7 +524,7 @@ test.describe('the daily close', () => {
     await signInAs(page, DEMO.owner.username);
     await page.goto(`/daily-close?date=${day}`);
     await expect(count.getByRole('button', { name: 'Save re-count' })).toBeVisible();
-    await closeWith('500', 'Save re-count');
+    await closeWithCount(page, '500', 'Save re-count');
     await expect(page.getByText(/^Closed by Asha Rao at .* · counted ₹500\.00$/)).toBeVisible();
     const earlier = page.getByRole('region', { name: 'Earlier counts of this day' });
     await expect(earlier.getByText(/^Ravi Kumar at .* counted ₹0\.00$/)).toBeVisible();

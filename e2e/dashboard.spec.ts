@@ -1,5 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { demoOutletId } from './stand-in-db';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs, signInBeside } from './sign-in';
 import { offMenuBill } from '../server/src/test-bills';
@@ -39,16 +40,6 @@ async function call<T>(
   return ((await answer.json()) as { result: { data: T } }).result.data;
 }
 
-async function outletId(request: APIRequestContext, name: string): Promise<string> {
-  const { items } = await call<{ items: { id: string; name: string }[] }>(
-    request,
-    'getOutletProfiles',
-    undefined,
-    true,
-  );
-  return items.find((outlet) => outlet.name === name)!.id;
-}
-
 /** A cash sale of one off-menu line, rung by the owner at the outlet now. */
 async function ringCashSale(request: APIRequestContext, branchId: string, name: string, price: number) {
   const bill = offMenuBill(branchId, [{ name, price }], (total) => [{ mode: 'CASH', amount: total }]);
@@ -81,8 +72,9 @@ async function signOut(page: Page) {
 test('the owner sees today at a glance, and the period picked stays until sign-out', async ({
   page,
   request,
+  server,
 }) => {
-  await ringCashSale(request, await outletId(request, 'MG Road'), 'Masala Chai', 120);
+  await ringCashSale(request, demoOutletId(server.dataDir, 'MGR'), 'Masala Chai', 120);
   await openDashboard(page, DEMO.owner.username);
 
   await expect(headline(page).getByRole('heading', { name: 'Bills today' })).toBeVisible();
@@ -179,9 +171,10 @@ test('the Reports tab lists the reports offered and opens one on the dashboardâ€
 test('a shift lead who reads no reports sees the dayâ€™s figures without charts or links', async ({
   page,
   request,
+  server,
 }) => {
   // A cash sale gives MG Road's day cash activity.
-  await ringCashSale(request, await outletId(request, 'MG Road'), 'Cutting Chai', 40);
+  await ringCashSale(request, demoOutletId(server.dataDir, 'MGR'), 'Cutting Chai', 40);
   await page.setViewportSize({ width: 360, height: 800 });
   await openDashboard(page, SHIFT_LEAD);
   await expect(page.getByRole('tab')).toHaveCount(0);

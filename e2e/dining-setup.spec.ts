@@ -1,5 +1,6 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs, signInBeside } from './sign-in';
 
@@ -26,11 +27,6 @@ async function mgRoadLayout(request: APIRequestContext): Promise<Layout> {
     },
   );
   return ((await answer.json()) as { result: { data: Layout } }).result.data;
-}
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
 }
 
 const sectionRow = (page: Page, name: string) => page.locator(`li[data-section="${name}"]`);

@@ -1,9 +1,8 @@
-import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import Database from 'better-sqlite3';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { businessDateOf } from '../client/src/core/rules/business-dates';
 import { DEMO, expect, test } from './fixtures';
+import { readServer } from './stand-in-db';
 import { seriousViolations } from './axe';
 import { callAs, charge, checkoutScreen, confirmButton } from './checkout-screen';
 import { openPos, tile } from './pos-screen';
@@ -23,15 +22,6 @@ import {
  */
 
 const OWNER = DEMO.otherOwner.username;
-
-function readServer<T>(dataDir: string, sql: string, ...values: unknown[]): T[] {
-  const db = new Database(path.join(dataDir, 'dalveto.sqlite'), { readonly: true });
-  try {
-    return db.prepare(sql).all(...values) as T[];
-  } finally {
-    db.close();
-  }
-}
 
 /** A bill of ₹120 at the bakery, which charges no GST, paid as given. */
 const bill = (

@@ -1,7 +1,7 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
+import { readServer } from './stand-in-db';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { callAs, charge, checkoutScreen, confirmButton, serverBills } from './checkout-screen';
 import { floorLabels, openTable, outletId, resetFloor } from './dining-floor';
@@ -18,20 +18,6 @@ test.use({ timezoneId: 'Asia/Kolkata', locale: 'en-IN' });
 
 const OUTLET = 'MG Road';
 const STANDARD_FLOAT = 2000;
-
-function readServer<T>(dataDir: string, sql: string, ...values: unknown[]): T[] {
-  const db = new Database(path.join(dataDir, 'dalveto.sqlite'), { readonly: true });
-  try {
-    return db.prepare(sql).all(...values) as T[];
-  } finally {
-    db.close();
-  }
-}
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
-}
 
 /** Shares MG Road's drawer with nobody holding it, on the standard float and the default limits. */
 async function shareDrawer(request: APIRequestContext) {

@@ -1,5 +1,6 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { charge, checkoutScreen, confirmButton } from './checkout-screen';
 import { tile } from './pos-screen';
@@ -23,11 +24,6 @@ async function openInventory(page: Page, dataDir: string) {
   await signInAs(page, DEMO.owner.username, { pos_currentBranchId: mgRoadOf(dataDir) });
   await page.goto('/inventory');
   await expect(page.getByRole('heading', { name: 'Inventory', level: 1 })).toBeVisible({ timeout: 30_000 });
-}
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
 }
 
 interface Moved {
@@ -287,20 +283,6 @@ test.describe('on a phone', () => {
 });
 
 test.describe('stock counts', () => {
-  function outletOf(dataDir: string, code: string): string {
-    return withStandInDb(
-      dataDir,
-      (db) =>
-        (
-          db
-            .prepare(
-              "SELECT b.id FROM branches b JOIN tenants t ON t.id = b.tenant_id WHERE t.name = 'Chai Point Demo' AND b.code = ?",
-            )
-            .get(code) as { id: string }
-        ).id,
-    );
-  }
-
   function countsAt(dataDir: string, branchId: string) {
     return withStandInDb(dataDir, (db) => {
       const counts = db
@@ -390,7 +372,7 @@ test.describe('stock counts', () => {
     page,
     server,
   }) => {
-    const indiranagar = outletOf(server.dataDir, 'IND');
+    const indiranagar = demoOutletId(server.dataDir, 'IND');
     const saved = countsAt(server.dataDir, indiranagar).lines;
     await page.setViewportSize({ width: 360, height: 740 });
     await signInAs(page, DEMO.owner.username, { pos_currentBranchId: indiranagar });

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { tile } from './pos-screen';
 import { signInAs } from './sign-in';
@@ -27,11 +28,6 @@ async function openInventory(
   await page.goto(path);
   const header = page.getByRole('heading', { name: 'Inventory', level: 1 });
   await expect(header).toBeVisible({ timeout: 30_000 });
-}
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
 }
 
 async function storedCounts(): Promise<{ products: number; inventory: number }> {
@@ -320,19 +316,7 @@ test.describe('offline and on a phone', () => {
     page,
     server,
   }) => {
-    const mgRoad = withStandInDb(
-      server.dataDir,
-      (db) =>
-        (
-          db
-            .prepare(
-              "SELECT b.id FROM branches b JOIN tenants t ON t.id = b.tenant_id WHERE t.name = 'Chai Point Demo' AND b.code = 'MGR'",
-            )
-            .get() as {
-            id: string;
-          }
-        ).id,
-    );
+    const mgRoad = demoOutletId(server.dataDir, 'MGR');
     await signInAs(page, DEMO.owner.username, { pos_currentBranchId: mgRoad });
     // A fresh device that never reaches the server: no call of it gets through.
     await page.route('**/trpc/**', (route) => route.abort('internetdisconnected'));
@@ -341,14 +325,10 @@ test.describe('offline and on a phone', () => {
   });
 
   test('lists cards at 360 pixels and pages a long list by 50', async ({ page, server }) => {
+    const mgRoad = demoOutletId(server.dataDir, 'MGR');
     withStandInDb(server.dataDir, (db) => {
       const tenant = (
         db.prepare("SELECT id FROM tenants WHERE name = 'Chai Point Demo'").get() as { id: string }
-      ).id;
-      const mgRoad = (
-        db.prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'MGR'").get(tenant) as {
-          id: string;
-        }
       ).id;
       const held = (
         db

@@ -1,5 +1,6 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
 import { seriousViolations } from './axe';
 import { notices } from './pos-screen';
 import { signInAs } from './sign-in';
@@ -30,11 +31,6 @@ async function goInside(page: Page, path: string) {
     window.history.pushState({}, '', to);
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, path);
-}
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
 }
 
 const lockScreen = (page: Page) => page.getByRole('dialog', { name: 'Terminal locked' });

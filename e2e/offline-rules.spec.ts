@@ -1,7 +1,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
 import { GREEN_TEA, cart, openPos, tile } from './pos-screen';
 import { charge, checkoutScreen, confirmButton, outboxEntries, serverBills } from './checkout-screen';
 
@@ -13,11 +13,6 @@ import { charge, checkoutScreen, confirmButton, outboxEntries, serverBills } fro
 
 // The café's tax settings change here for good.
 test.use({ ownServer: 'offline-rules' });
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
-}
 
 function withServerDb<T>(dataDir: string, run: (db: Database.Database) => T): T {
   const db = new Database(path.join(dataDir, 'dalveto.sqlite'));

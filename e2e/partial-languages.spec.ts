@@ -1,25 +1,12 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { SUPPORTED_LANGUAGES } from '../client/src/i18n/languages';
 import { DEMO, expect, test } from './fixtures';
 import { lastCodeSentTo } from './sign-in';
 import { expectScriptFont, pickLanguage, scriptFamily, watchFontFiles } from './translated-page';
+import { catalogText as textOf } from './translated-screens';
 
 // The partly translated languages from a fresh browser: their script fonts, the switcher's
 // partly-translated marks, and the few sign-in texts they translate beside English ones.
-
-function textOf(language: string, key: `${string}:${string}`): string {
-  const [namespace = '', path = ''] = key.split(/:(.*)/s);
-  let node: unknown = JSON.parse(
-    readFileSync(
-      new URL(`../client/src/i18n/locales/${language}/${namespace}.json`, import.meta.url),
-      'utf8',
-    ),
-  );
-  for (const part of path.split('.')) node = (node as Record<string, unknown> | undefined)?.[part];
-  if (typeof node !== 'string') throw new Error(`no ${language} text for ${key}`);
-  return node;
-}
 
 async function openSwitcher(page: Page): Promise<void> {
   await page

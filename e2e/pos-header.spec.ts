@@ -1,7 +1,7 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
+import { readServer } from './stand-in-db';
 import { seriousViolations } from './axe';
 import { notices, tile } from './pos-screen';
 import { signInAs } from './sign-in';
@@ -26,20 +26,6 @@ async function waitForGrid(page: Page) {
   await expect(chooser.or(grid)).toBeVisible({ timeout: 30_000 });
   if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'MG Road' }).click();
   await expect(grid).toBeVisible({ timeout: 30_000 });
-}
-
-function readServer<T>(dataDir: string, sql: string, ...values: unknown[]): T[] {
-  const db = new Database(path.join(dataDir, 'dalveto.sqlite'), { readonly: true });
-  try {
-    return db.prepare(sql).all(...values) as T[];
-  } finally {
-    db.close();
-  }
-}
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
 }
 
 const header = (page: Page) => page.getByTestId('pos-header');

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs } from './sign-in';
 import { withStandInDb } from './stand-in-db';
@@ -22,11 +23,6 @@ async function openPurchases(page: Page, username: string, path = '/purchases') 
   await signInAs(page, username);
   await page.goto(path);
   await expect(page.getByRole('heading', { name: 'Purchases', level: 1 })).toBeVisible({ timeout: 30_000 });
-}
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
 }
 
 const supplierCount = (dataDir: string, name: string) =>

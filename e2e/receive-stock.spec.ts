@@ -1,8 +1,9 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs, signInBeside } from './sign-in';
-import { withStandInDb } from './stand-in-db';
+import { demoOutletId, withStandInDb } from './stand-in-db';
 import { scan } from './pos-screen';
 
 /**
@@ -64,11 +65,6 @@ const stockOf = (dataDir: string, sku: string) =>
           .get(sku) as { q: number }
       ).q,
   );
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
-}
 
 test.describe('the manager at MG Road', () => {
   test('takes the low products over from the stock list, scans, and a shared code finds nothing', async ({
@@ -233,14 +229,9 @@ test.describe('the manager at MG Road', () => {
     ]);
 
     const manager = await signInBeside(request, DEMO.manager.username);
+    const branchId = demoOutletId(server.dataDir, 'MGR');
     const ids = withStandInDb(server.dataDir, (db) => ({
-      branchId: (
-        db
-          .prepare(
-            "SELECT id FROM branches WHERE code = 'MGR' AND tenant_id = (SELECT tenant_id FROM users WHERE username = 'manager')",
-          )
-          .get() as { id: string }
-      ).id,
+      branchId,
       supplierId: (
         db.prepare("SELECT id FROM suppliers WHERE name = 'Coastal Packaging'").get() as { id: string }
       ).id,

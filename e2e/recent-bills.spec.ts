@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { demoOutletId } from './stand-in-db';
 import { seriousViolations } from './axe';
 import { GREEN_TEA, WATER, notices, openPos, tile } from './pos-screen';
 import { callAs, charge, checkoutScreen, confirmButton, outboxEntries, serverBills } from './checkout-screen';
@@ -34,13 +35,6 @@ const billCard = (page: Page, billNumber: number) =>
   recentBills(page).getByRole('article', {
     name: new RegExp(`/${THIS_YEAR}/${String(billNumber).padStart(6, '0')}$`),
   });
-
-async function mgRoadId(request: Parameters<typeof serverBills>[0]): Promise<string> {
-  const outlets = (await callAs(request, DEMO.owner.username, 'getOutletProfiles', undefined, true)) as {
-    items: { id: string; name: string }[];
-  };
-  return outlets.items.find((row) => row.name === 'MG Road')!.id;
-}
 
 async function openCancel(page: Page, billNumber: number) {
   await billCard(page, billNumber).getByRole('button', { name: 'More' }).click();
@@ -107,10 +101,11 @@ test.describe('recent bills at the till', () => {
   test("a day marked closed turns a cancel of today's bill into the closed day's words", async ({
     page,
     request,
+    server,
   }) => {
     await openPos(page, { username: DEMO.owner.username });
     const billNumber = await ringGreenTea(page, request);
-    const branchId = await mgRoadId(request);
+    const branchId = demoOutletId(server.dataDir, 'MGR');
     const businessDate = await page.evaluate(() => {
       const india = new Date(Date.now() + 5.5 * 3_600_000 - 4 * 3_600_000);
       return india.toISOString().slice(0, 10);
@@ -141,6 +136,7 @@ test.describe('recent bills at the till', () => {
   test('a bill with one item returned is refused a cancel in words that point to the returns, and stays', async ({
     page,
     request,
+    server,
   }) => {
     test.setTimeout(120_000);
     await openPos(page, { username: DEMO.cashier.username });
@@ -198,7 +194,7 @@ test.describe('recent bills at the till', () => {
     await dialog.getByRole('button', { name: 'Keep the bill' }).click();
     await expect(billCard(page, billNumber)).toBeVisible();
     await expect(billCard(page, billNumber).getByText('Cancelled')).toHaveCount(0);
-    const branchId = await mgRoadId(request);
+    const branchId = demoOutletId(server.dataDir, 'MGR');
     const recent = (await callAs(request, DEMO.cashier.username, 'getRecentBills', { branchId }, true)) as {
       items: { billNumber: number; status: string }[];
     };
@@ -224,6 +220,7 @@ test.describe('recent bills at the till', () => {
   test('"Reprint" prints a numbered copy the server counts; "Return items" opens the returns with the number', async ({
     page,
     request,
+    server,
   }) => {
     await startTestPrinter(page);
     await openPos(page, { username: DEMO.cashier.username });
@@ -238,7 +235,7 @@ test.describe('recent bills at the till', () => {
       .map((write) => decodeEscPos(write.bytes).lines.join('\n'))
       .join('\n');
     expect(paper).toContain('DUPLICATE #1');
-    const branchId = await mgRoadId(request);
+    const branchId = demoOutletId(server.dataDir, 'MGR');
     await expect
       .poll(async () => {
         const recent = (await callAs(

@@ -5,7 +5,7 @@ import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs } from './sign-in';
 import { callAs } from './checkout-screen';
-import { withStandInDb } from './stand-in-db';
+import { demoOutletId, withStandInDb } from './stand-in-db';
 import { addDays } from '../client/src/core/rules/periods';
 import { businessDateOf } from '../client/src/core/rules/business-dates';
 
@@ -21,13 +21,6 @@ const today = () => businessDateOf(Date.now(), 4);
 const search = (page: Page) => new URL(page.url()).searchParams;
 const axeFindings = (page: Page) =>
   seriousViolations(page, ACCOUNT_BUTTON_NAMES, ['ol[aria-label="Notices"]']);
-
-async function outletId(request: Parameters<typeof callAs>[0], name: string): Promise<string> {
-  const outlets = (await callAs(request, DEMO.owner.username, 'getOutletProfiles', undefined, true)) as {
-    items: { id: string; name: string }[];
-  };
-  return outlets.items.find((row) => row.name === name)!.id;
-}
 
 /** Presses a report menu entry and reads the file it saves. */
 async function exportFile(page: Page, entry: string): Promise<{ name: string; lines: string[] }> {
@@ -79,7 +72,7 @@ test('Cash & expenses shows the safe’s deposit, a supplier that is not an expe
   server,
 }) => {
   await page.setViewportSize({ width: 1300, height: 900 });
-  const branchId = await outletId(request, 'MG Road');
+  const branchId = demoOutletId(server.dataDir, 'MGR');
   const owner = withStandInDb(server.dataDir, (db) => {
     const row = db.prepare("SELECT id, tenant_id FROM users WHERE username = 'owner'").get() as {
       id: string;

@@ -1,7 +1,6 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { readServer } from './stand-in-db';
 import { signInAs } from './sign-in';
 import { seriousViolations } from './axe';
 import { printedPapers, startTestPrinter, testPrinterReady } from './test-printer';
@@ -26,15 +25,6 @@ const CASHIER = 'returnscashier';
 // Neither is kept in stock, so these sales and returns move nothing that other runs count.
 const ICED_TEA = 'Lemon Iced Tea';
 const ROCK_SALT = 'Rock Salt (loose)';
-
-function readServer<T>(dataDir: string, sql: string, ...values: unknown[]): T[] {
-  const db = new Database(path.join(dataDir, 'dalveto.sqlite'), { readonly: true });
-  try {
-    return db.prepare(sql).all(...values) as T[];
-  } finally {
-    db.close();
-  }
-}
 
 async function openReturns(page: Page, username: string, search = '') {
   await signInAs(page, username);

@@ -1,5 +1,6 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { asOwner, outletId } from './dining-floor';
 import { signInAs, signInBeside } from './sign-in';
@@ -7,11 +8,6 @@ import { signInAs, signInBeside } from './sign-in';
 test.use({ ownServer: 'settings-tills-alerts' });
 
 /** The tills and WhatsApp alerts sections of the settings, as the demo owner uses them. */
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
-}
 
 const tillRow = (page: Page, name: string) => page.locator(`li[data-till="${name}"]`);
 

@@ -1,5 +1,6 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs, signInBeside } from './sign-in';
 import { withStandInDb } from './stand-in-db';
@@ -10,11 +11,6 @@ test.describe.configure({ mode: 'serial' });
 
 const BUSINESS_GSTIN = '29ABCDE1234F1ZW';
 const OTHER_PAN_GSTIN = '29ZZZZZ9999Z1Z4';
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
-}
 
 async function callAs(request: APIRequestContext, username: string, procedure: string, input: unknown) {
   const { token } = await signInBeside(request, username);

@@ -26,3 +26,13 @@ export function demoOutletId(dataDir: string, code: string): string {
       ).id,
   );
 }
+
+/** Reads rows from a stand-in server's database file, opened read-only. */
+export function readServer<T>(dataDir: string, sql: string, ...values: unknown[]): T[] {
+  const db = new Database(path.join(dataDir, 'dalveto.sqlite'), { readonly: true });
+  try {
+    return db.prepare(sql).all(...values) as T[];
+  } finally {
+    db.close();
+  }
+}

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs, signInBeside } from './sign-in';
-import { withStandInDb } from './stand-in-db';
+import { demoOutletId, withStandInDb } from './stand-in-db';
 
 /**
  * Stock across the café's outlets and the transfers between them, as the owner and a manager use
@@ -21,17 +21,7 @@ const axeFindings = (page: Page) =>
   seriousViolations(page, ACCOUNT_BUTTON_NAMES, ['ol[aria-label="Notices"]']);
 
 function outletIds(dataDir: string): Record<'MGR' | 'IND', string> {
-  return withStandInDb(dataDir, (db) => {
-    const of = (code: string) =>
-      (
-        db
-          .prepare(
-            "SELECT b.id FROM branches b JOIN tenants t ON t.id = b.tenant_id WHERE t.name = 'Chai Point Demo' AND b.code = ?",
-          )
-          .get(code) as { id: string }
-      ).id;
-    return { MGR: of('MGR'), IND: of('IND') };
-  });
+  return { MGR: demoOutletId(dataDir, 'MGR'), IND: demoOutletId(dataDir, 'IND') };
 }
 
 function stockOf(dataDir: string, branchId: string, name: string): number {

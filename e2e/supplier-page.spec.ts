@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs } from './sign-in';
-import { withStandInDb } from './stand-in-db';
+import { demoOutletId, withStandInDb } from './stand-in-db';
 
 /**
  * One supplier's page as the manager at MG Road and the accountant use it: what is owed, the phone to
@@ -149,13 +149,11 @@ test('a long month pages, and another period starts again on its first page', as
   const today = indiaToday();
   const first = `${today.slice(0, 8)}01`;
   const id = randomUUID();
+  const mgRoad = demoOutletId(server.dataDir, 'MGR');
   withStandInDb(server.dataDir, (db) => {
     const manager = db.prepare("SELECT tenant_id FROM users WHERE username = 'manager'").get() as {
       tenant_id: string;
     };
-    const mgRoad = db
-      .prepare("SELECT id FROM branches WHERE code = 'MGR' AND tenant_id = ?")
-      .get(manager.tenant_id) as { id: string };
     const at = new Date(Date.now() - 120_000).toISOString();
     db.prepare(
       `INSERT INTO suppliers (id, tenant_id, name, is_active, created_at, updated_at) VALUES (?, ?, 'Long Month Traders', 1, ?, ?)`,
@@ -166,10 +164,10 @@ test('a long month pages, and another period starts again on its first page', as
     );
     // Sixty bills this month and two the month before.
     for (let index = 0; index < 60; index += 1)
-      bill.run(randomUUID(), manager.tenant_id, mgRoad.id, id, `LM-${index + 1}`, first, at);
+      bill.run(randomUUID(), manager.tenant_id, mgRoad, id, `LM-${index + 1}`, first, at);
     const lastMonth = new Date(Date.parse(`${first}T00:00:00Z`) - 5 * 86_400_000).toISOString().slice(0, 10);
     for (const no of ['LM-A', 'LM-B'])
-      bill.run(randomUUID(), manager.tenant_id, mgRoad.id, id, no, lastMonth, at);
+      bill.run(randomUUID(), manager.tenant_id, mgRoad, id, no, lastMonth, at);
   });
   await page.setViewportSize({ width: 1280, height: 900 });
   await openSupplier(page, DEMO.manager.username, id);

@@ -1,7 +1,8 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { setOffline } from './network';
 import { fiscalYearOf } from '../client/src/core/rules/business-dates';
 import { GREEN_TEA, WATER, cart, lines, openPos, tile } from './pos-screen';
 import { openTable } from './dining-floor';
@@ -40,11 +41,6 @@ function minutesBetween(from: number, to: number, write: (at: ReturnType<typeof 
   const texts = new Set<string>();
   for (let at = from - 60_000; at <= to + 60_000; at += 30_000) texts.add(write(inIndia(at)));
   return [...texts];
-}
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
-  await context.setOffline(offline);
-  await page.evaluate((flag) => window.dispatchEvent(new Event(flag ? 'offline' : 'online')), offline);
 }
 
 async function payExactCash(page: Page) {
