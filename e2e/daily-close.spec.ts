@@ -31,11 +31,15 @@ async function asOwner(request: APIRequestContext, procedure: string, input: unk
 const heading = (page: Page) => page.getByRole('heading', { name: 'Daily Close', level: 1 });
 const trading = (page: Page) => page.getByRole('group', { name: 'Trading day' }).first();
 
-/** Opens the daily close on a wide screen, signed in as the person. */
+/**
+ * Opens the daily close on a wide screen, signed in as the person, once the device knows the outlets'
+ * trading day: before the first sync, past midnight, the page's today is the calendar's.
+ */
 async function openDailyClose(page: Page, username: string) {
   await page.setViewportSize({ width: 1400, height: 1000 });
   await signInAs(page, username);
   await page.goto('/daily-close');
+  await deviceKnowsTradingDay(page);
 }
 
 /** The owner's daily close with Indiranagar's card in sight; its outlet id is read off the card. */
@@ -211,8 +215,9 @@ test.describe('the daily close', () => {
     await expect(page.getByText('All outlets · each outlet’s own trading day')).toBeVisible();
     const register = page.getByRole('region', { name: 'Every outlet' });
     const firstRow = register.getByRole('row').nth(1);
-    await expect(firstRow).toBeVisible();
-    const today = (await firstRow.getByRole('cell').first().innerText()).trim();
+    // The outlets' trading day, once the register has been read for it.
+    const today = businessDateOf(Date.now(), 4);
+    await expect(firstRow.getByRole('cell').first()).toHaveText(today);
     const shift = (date: string, days: number) => {
       const at = new Date(`${date}T00:00:00Z`);
       at.setUTCDate(at.getUTCDate() + days);
