@@ -41,9 +41,15 @@ async function call<T>(
 }
 
 /** A cash sale of one off-menu line, rung by the owner at the outlet now. */
-async function ringCashSale(request: APIRequestContext, branchId: string, name: string, price: number) {
+async function ringCashSale(
+  request: APIRequestContext,
+  branchId: string,
+  name: string,
+  price: number,
+  soldAt = Date.now(),
+) {
   const bill = offMenuBill(branchId, [{ name, price }], (total) => [{ mode: 'CASH', amount: total }]);
-  await call(request, 'createBill', bill.input);
+  await call(request, 'createBill', { ...bill.input, createdAt: soldAt });
 }
 
 async function openDashboard(page: Page, username: string, before?: Record<string, string>) {
@@ -74,7 +80,11 @@ test('the owner sees today at a glance, and the period picked stays until sign-o
   request,
   server,
 }) => {
-  await ringCashSale(request, demoOutletId(server.dataDir, 'MGR'), 'Masala Chai', 120);
+  const mgRoad = demoOutletId(server.dataDir, 'MGR');
+  // A bill of a second before this time last week: just after the day's rollover, the demo's week
+  // before has none yet, and there is nothing to compare with.
+  await ringCashSale(request, mgRoad, 'Cutting Chai', 40, Date.now() - 7 * 86_400_000 - 1000);
+  await ringCashSale(request, mgRoad, 'Masala Chai', 120);
   await openDashboard(page, DEMO.owner.username);
 
   await expect(headline(page).getByRole('heading', { name: 'Bills today' })).toBeVisible();

@@ -6,7 +6,7 @@ import { callAs } from './checkout-screen';
 import { notices } from './pos-screen';
 import { withStandInDb } from './stand-in-db';
 import { addDays } from '../client/src/core/rules/periods';
-import { businessDateOf } from '../client/src/core/rules/business-dates';
+import { businessDateOf, businessDayBounds } from '../client/src/core/rules/business-dates';
 
 /**
  * Bills cancelled together from the Bills report over every outlet: an earlier day's bills cannot be
@@ -17,6 +17,12 @@ import { businessDateOf } from '../client/src/core/rules/business-dates';
 test.use({ ownServer: 'reports-bulk-cancel' });
 
 const today = () => businessDateOf(Date.now(), 4);
+/** Minutes ago, but no earlier than the start of today's trading day (just after the rollover). */
+const minutesAgo = (minutes: number) => {
+  const now = Date.now();
+  const dayBegan = businessDayBounds(today(), 4).start.getTime();
+  return new Date(Math.min(now, Math.max(now - minutes * 60_000, dayBegan + 1000))).toISOString();
+};
 const axeFindings = (page: Page) =>
   seriousViolations(page, ACCOUNT_BUTTON_NAMES, ['ol[aria-label="Notices"]']);
 const billsSection = (page: Page) => page.getByRole('region', { name: 'Bills' });
@@ -47,7 +53,7 @@ test.describe('cancelling bills together', () => {
           )
           .all(`${code}H`, count) as { id: string; number: number; series: string; branchId: string }[];
       const rows = [...pick('MGR', 2), ...pick('IND', 1)];
-      const soldAt = new Date(Date.now() - 10 * 60_000).toISOString();
+      const soldAt = minutesAgo(10);
       for (const row of rows)
         db.prepare('UPDATE bills SET sold_at = ?, trading_date = ? WHERE id = ?').run(
           soldAt,
@@ -148,7 +154,7 @@ test('offline, the cancel dialog says it needs a connection and cancels nothing'
       )
       .get() as { id: string; number: number };
     db.prepare('UPDATE bills SET sold_at = ?, trading_date = ? WHERE id = ?').run(
-      new Date(Date.now() - 5 * 60_000).toISOString(),
+      minutesAgo(5),
       today(),
       row.id,
     );

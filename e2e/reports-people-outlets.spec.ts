@@ -12,6 +12,10 @@ import { formatBillNumber } from '../client/src/core/rules/document-numbers';
  * a person's bills opened from their row, and the outlets side by side with their drawer days.
  */
 
+// Its figures are the demo's own drawer days: on a shared server, another file's counted days would
+// join them.
+test.use({ ownServer: 'reports-people-outlets' });
+
 const today = () => businessDateOf(Date.now(), 4);
 const search = (page: Page) => new URL(page.url()).searchParams;
 const axeFindings = (page: Page) =>
