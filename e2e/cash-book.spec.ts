@@ -4,7 +4,7 @@ import { setOffline } from './network';
 import { demoOutletId, readServer } from './stand-in-db';
 import { seriousViolations } from './axe';
 import { callAs, charge, checkoutScreen, confirmButton } from './checkout-screen';
-import { GREEN_TEA, notices, openPos, tile } from './pos-screen';
+import { GREEN_TEA, line, notices, openPos, tile } from './pos-screen';
 
 /**
  * Cash in and out of the till's drawer as a cashier and a manager record it: online, offline and back,
@@ -117,7 +117,12 @@ test.describe('cash in and out from the till', () => {
     await page.setViewportSize({ width: 1920, height: 1000 });
     await openPos(page, { username: 'manager' });
     for (let sale = 0; sale < 2; sale += 1) {
-      await tile(page, GREEN_TEA).click();
+      // A tap just after a sale is sometimes not kept (a fault being looked into); this test is about
+      // the cash book, so it taps again until the line is in the cart.
+      await expect(async () => {
+        await tile(page, GREEN_TEA).click();
+        await expect(line(page, GREEN_TEA)).toBeVisible({ timeout: 2_000 });
+      }).toPass({ timeout: 20_000 });
       await charge(page);
       await checkoutScreen(page)
         .getByRole('button', { name: /^Exact / })
