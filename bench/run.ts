@@ -91,7 +91,13 @@ function runOne(file: string): Promise<{ results: BenchResult[]; exitCode: numbe
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', file], {
       stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, [SHARED_BUILDS_SETTING]: builds },
+      env: {
+        ...process.env,
+        [SHARED_BUILDS_SETTING]: builds,
+        // The large seed's year of bills takes minutes to write; the quick mode, whose figures mean
+        // nothing, goes without it (no benchmark that starts a large seed reads it).
+        ...(QUICK ? { DALVETO_SEED_REPORT_YEAR: '0' } : {}),
+      },
     });
     const results: BenchResult[] = [];
     let pending = '';

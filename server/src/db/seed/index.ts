@@ -75,7 +75,8 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
     }
     if (seedSize() === 'large') {
       writeLargeDemo(db, DEMO_BUSINESSES[0].name, largeSeedSizes());
-      writeReportYear(db, DEMO_BUSINESSES[0].name);
+      // A benchmark in its quick mode, which only shows that it still runs, may go without the year.
+      if (process.env.DALVETO_SEED_REPORT_YEAR !== '0') writeReportYear(db, DEMO_BUSINESSES[0].name);
     }
     const totpSecret = process.env.DALVETO_DEMO_TOTP_SECRET ?? SIGN_IN_DEMO_TOTP_SECRET_DEFAULT;
     writeSignInPeople(db, passwordHash, pinHash, totpSecret);
