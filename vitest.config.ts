@@ -11,6 +11,9 @@ export default defineConfig({
     // Component tests render whole dialogs; on a busy or small machine they can take seconds, which is
     // not a fault. Speed is measured by the benchmarks, not here.
     testTimeout: 20_000,
+    // A stand-in test seeds a whole demo database before its first case, which takes seconds when
+    // the checks and the benchmarks run beside it.
+    hookTimeout: 60_000,
     restoreMocks: true,
     unstubGlobals: true,
   },

@@ -159,7 +159,7 @@ function runStep(step) {
   return new Promise((resolve) => {
     const child = spawn(step.command, step.args, {
       cwd: ROOT,
-      env: { ...process.env, FORCE_COLOR: '0', ...step.env },
+      env: { ...process.env, ...step.env },
       stdio: step.live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
     });
     const held = [];
