@@ -121,15 +121,15 @@ const browser = {
   live: true,
 };
 
-const results = [];
 const startedAt = Date.now();
-
-await Promise.all(
+const laneResults = await Promise.all(
   lanes.map(async (lane) => {
-    for (const step of lane) results.push(await runStep(step));
+    const done = [];
+    for (const step of lane) done.push(await runStep(step));
+    return done;
   }),
 );
-results.push(await runStep(browser));
+const results = [...laneResults.flat(), await runStep(browser)];
 
 let passed = 0;
 let failed = 0;
