@@ -551,3 +551,4 @@ export type {
   EarlierCountOf,
   TenderTotalOf,
 } from './day-records';
+export { salesFiguresOf, type SalesFigures, type SalesSums } from './sales-figures';
