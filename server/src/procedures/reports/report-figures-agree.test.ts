@@ -162,3 +162,83 @@ describe('a day that every report reads alike', () => {
     expect(net).toBeLessThan(collected);
   });
 });
+
+describe('the payments report’s refunds by tender', () => {
+  it('reads each credit note’s own recorded tenders in both of its reads', async () => {
+    const outletId = demoOutletId(server, 'MGR');
+    const lines = [{ price: 300, quantity: 1 }];
+    const charges = computeBillCharges(lines, CAFE_TAX, null);
+    const sale = await callProcedure<{ id: string }>(server, owner.token, 'createBill', {
+      clientTransactionId: randomUUID(),
+      branchId: outletId,
+      totalAmount: charges.grandTotal,
+      gstAmount: charges.gst,
+      roundOff: charges.roundOff,
+      orderType: 'DINE_IN',
+      payments: [
+        { mode: 'CASH', amount: 100 },
+        { mode: 'CARD', amount: roundMoney(charges.grandTotal - 100) },
+      ],
+      createdAt: Date.now() - 60_000,
+      items: [
+        {
+          name: 'Thali',
+          quantity: 1,
+          priceAtTime: 300,
+          gstAtTime: unitGst(lines[0], CAFE_TAX),
+          grossAtTime: charges.lineCharges[0].gross,
+          netAtTime: charges.lineCharges[0].net,
+        },
+      ],
+    });
+    expect(sale.error).toBeUndefined();
+    // A note kept as the imported history keeps them: its tenders in their table, none in its record.
+    const noteId = randomUUID();
+    const bill = server.db
+      .prepare('SELECT tenant_id, invoice_series FROM bills WHERE id = ?')
+      .get(sale.data!.id) as { tenant_id: string; invoice_series: string };
+    server.db
+      .prepare(
+        `INSERT INTO credit_notes (id, tenant_id, branch_id, bill_id, credit_note_number, fiscal_year,
+           credit_note_series, reason_code, refund_amount, tax_amount, created_at, payload, refunded_at_branch_id)
+         VALUES (?, ?, ?, ?, 90001, '2099-00', ?, 'OTHER', 150, 7.14, ?, '{}', ?)`,
+      )
+      .run(
+        noteId,
+        bill.tenant_id,
+        outletId,
+        sale.data!.id,
+        `${bill.invoice_series}C`,
+        new Date().toISOString(),
+        outletId,
+      );
+    server.db
+      .prepare(
+        "INSERT INTO credit_note_tenders (credit_note_id, line_no, mode, amount) VALUES (?, 1, 'CARD', 150)",
+      )
+      .run(noteId);
+
+    const today = outletToday(server.db, owner.user.tenantId, outletId);
+    const summary = await read<SalesSummary>('getSalesSummary', {
+      branchId: outletId,
+      from: new Date(`${today}T00:00:00.000+05:30`).toISOString(),
+      to: new Date(Date.parse(`${addDays(today, 1)}T00:00:00.000+05:30`) - 1).toISOString(),
+    });
+    const received = await read<{
+      items: { collectionSummary: { tenders: { name: string; refundedAmount: number }[] } }[];
+    }>('getMoneyReceived', { from: today, to: today, branchId: outletId });
+    const refunds = (rows: { name: string; amount: number }[]) =>
+      Object.fromEntries(rows.filter((row) => row.amount !== 0).map((row) => [row.name, row.amount]));
+    const fromSummary = refunds(
+      summary.paymentModes.map((row) => ({ name: row.name, amount: row.refundAmount })),
+    );
+    const fromReceived = refunds(
+      received.items[0].collectionSummary.tenders.map((row) => ({
+        name: row.name,
+        amount: row.refundedAmount,
+      })),
+    );
+    expect(fromReceived).toEqual(fromSummary);
+    expect(fromSummary.CARD).toBeGreaterThanOrEqual(150);
+  });
+});
