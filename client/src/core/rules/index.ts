@@ -552,3 +552,4 @@ export type {
   TenderTotalOf,
 } from './day-records';
 export { salesFiguresOf, type SalesFigures, type SalesSums } from './sales-figures';
+export { breakdownRowLabel, type BreakdownRowLabel } from './breakdown-labels';
