@@ -551,3 +551,5 @@ export type {
   EarlierCountOf,
   TenderTotalOf,
 } from './day-records';
+export { salesFiguresOf, type SalesFigures, type SalesSums } from './sales-figures';
+export { breakdownRowLabel, type BreakdownRowLabel } from './breakdown-labels';
