@@ -61,6 +61,15 @@ async function ringWithMovedClock(page: Page, shift: number) {
   const context = page.context();
   await setOffline(context, page, true);
   await page.clock.setSystemTime(Date.now() + shift);
+  // The till says so while it is offline.
+  const warning = page
+    .getByRole('list', { name: 'Notices' })
+    .getByRole('status')
+    .filter({ hasText: /This device’s clock jumped (ahead|back)\./ });
+  await expect(warning).toBeVisible({ timeout: 30_000 });
+  // It stays until someone has read it.
+  await warning.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(warning).toHaveCount(0);
   for (const product of [GREEN_TEA, ICED_TEA, WATER]) await sellOfflineForExactCash(page, product);
   const sales = (await outboxEntries(page)).filter((entry) => entry.type === 'createBill');
   expect(sales).toHaveLength(3);

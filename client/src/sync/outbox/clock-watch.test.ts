@@ -15,6 +15,12 @@ describe('the clock watch', () => {
     expect(watch.check(online)).toBe(warned);
   });
 
+  it('hears of a clock moved after the time was learned and before its first look', () => {
+    const watch = createClockWatch(() => 86_400_000);
+    expect(watch.check(false)).toBe(86_400_000);
+    expect(watch.check(false)).toBeNull();
+  });
+
   it('warns once for one jump, and again only for the next', () => {
     const readings = [0, 600_000, 600_000, 600_000 - 3 * 60_000];
     const watch = createClockWatch(() => readings.shift() ?? null);

@@ -18,15 +18,13 @@ export interface ClockWatch {
 }
 
 export function createClockWatch(drift: () => number | null = wallClockDrift): ClockWatch {
-  let baseline: number | null = null;
+  // The drift counts from the last server time learned, when the two clocks agreed: a page that
+  // learned the time and then had its clock moved before the first look still hears of it.
+  let baseline = 0;
   return {
     check(online) {
       const now = drift();
       if (now === null) return null;
-      if (baseline === null) {
-        baseline = now;
-        return null;
-      }
       const moved = now - baseline;
       baseline = now;
       // Online, the next answer's time sets the till's business times right again.
