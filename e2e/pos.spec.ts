@@ -95,6 +95,25 @@ test.describe('ringing an order', () => {
   });
 });
 
+test.describe('the scanner', () => {
+  test('takes a burst as one scan however late a busy till gets to its keys, and never a person’s typing', async ({
+    page,
+  }) => {
+    await openPos(page, { username: DEMO.owner.username });
+    // Each key reaches the page 80 ms after the one before, though the scanner pressed them 10 ms apart.
+    await scan(page, COFFEE_JAR_BARCODE, { lateBy: 80 });
+    await expect(line(page, COFFEE_JAR).locator('[data-line-quantity]')).toHaveText('1');
+
+    // The same code pressed by hand, with no field focused, is no scan; the next scan shows it was read.
+    await page.keyboard.type(COFFEE_JAR_BARCODE, { delay: 120 });
+    await page.keyboard.press('Enter');
+    await scan(page, '0000111122223');
+    await expect(notices(page).getByText('No product found for barcode 0000111122223')).toBeVisible();
+    await expect(lines(page)).toHaveCount(1);
+    await expect(line(page, COFFEE_JAR).locator('[data-line-quantity]')).toHaveText('1');
+  });
+});
+
 test.describe('the lines of an order', () => {
   test('a line steps, takes a discount from its options and its chip, and switches its supply type', async ({
     page,
