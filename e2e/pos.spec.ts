@@ -13,6 +13,7 @@ import {
   notices,
   openPos,
   scan,
+  scannerTypes,
   tile,
 } from './pos-screen';
 import { signInAs } from './sign-in';
@@ -85,8 +86,7 @@ test.describe('ringing an order', () => {
     await tile(page, 'Paneer Tikka Wrap').click();
     const picker = page.getByRole('dialog', { name: 'Paneer Tikka Wrap' });
     await expect(picker).toBeVisible();
-    await page.keyboard.type('8901058000011', { delay: 5 });
-    await page.keyboard.press('Enter');
+    await scannerTypes(page, '8901058000011');
     // The scanner's Enter lands on the dialog's focused control (its close button) like any key.
     if (await picker.isVisible()) await page.keyboard.press('Escape');
     await expect(picker).toBeHidden();
