@@ -95,7 +95,14 @@ test.describe('cash in and out from the till', () => {
       .getByRole('button', { name: 'Cash out / in' })
       .click();
     await expect(entryDialog(page)).toBeVisible();
-    await fillEntry(page, { reason: 'Supplier paid from the till', paidTo: 'Nandini Dairy', amount: '240' });
+    // The server may be shared with other files' tests: the line is found by its own note.
+    const note = `milk paid ${Date.now()}`;
+    await fillEntry(page, {
+      reason: 'Supplier paid from the till',
+      paidTo: 'Nandini Dairy',
+      amount: '240',
+      note,
+    });
     expect(await seriousViolations(page)).toEqual([]);
     const fits = await entryDialog(page).evaluate((element) => element.scrollWidth <= window.innerWidth);
     expect(fits).toBe(true);
@@ -104,9 +111,10 @@ test.describe('cash in and out from the till', () => {
     expect(
       readServer(
         server.dataDir,
-        "SELECT type, reason, supplier_name AS supplier FROM drawer_events WHERE amount = 240 AND reason = 'SUPPLIER'",
+        'SELECT type, reason, supplier_name AS supplier, amount FROM drawer_events WHERE note = ?',
+        note,
       ),
-    ).toEqual([{ type: 'PAID_OUT', reason: 'SUPPLIER', supplier: 'Nandini Dairy' }]);
+    ).toEqual([{ type: 'PAID_OUT', reason: 'SUPPLIER', supplier: 'Nandini Dairy', amount: 240 }]);
   });
 
   test('the manager cannot pay out more than the drawer should hold after sales, and the field names the figure', async ({

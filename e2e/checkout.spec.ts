@@ -83,11 +83,8 @@ test.describe('the road of one sale', () => {
 
     // Tapped, searched, scanned and weighed.
     await tile(page, WATER).click();
-    // A scan is told from typing by its speed; on a busy machine a slow one is scanned again.
-    await expect(async () => {
-      await scan(page, COFFEE_JAR_BARCODE);
-      await expect(lines(page)).toHaveCount(2, { timeout: 2_000 });
-    }).toPass({ timeout: 20_000 });
+    await scan(page, COFFEE_JAR_BARCODE);
+    await expect(lines(page)).toHaveCount(2);
     await page.getByRole('searchbox', { name: 'Search by name or barcode...' }).fill('milk 500');
     await tile(page, MILK).click();
     await page.getByRole('button', { name: 'Clear search' }).click();

@@ -77,6 +77,7 @@ test.describe('quick plus and minus', () => {
     server,
   }) => {
     await page.setViewportSize({ width: 1280, height: 900 });
+    await page.clock.install();
     await openInventory(page, server.dataDir);
     const before = shelfOf(server.dataDir, 'BISLERI-1L').quantity;
     const plus = page.getByRole('button', { name: 'Add 1 Bisleri 1L' });
@@ -85,10 +86,20 @@ test.describe('quick plus and minus', () => {
     const why = page.getByRole('dialog', { name: 'Why +1?' });
     await expect(why).toBeVisible();
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+    // A burst is taps within moments of each other on the page's clock, which stands still while
+    // these three go in: however slowly a busy machine gets the clicks to the page, they are one burst.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
     await why.getByRole('button', { name: 'Found' }).click();
     await expect(why).toBeHidden();
     await plus.click();
     await plus.click();
+    await expect(
+      rowOf(page, 'Bisleri 1L')
+        .getByText(String(before + 3), { exact: true })
+        .first(),
+    ).toBeVisible();
+    expect(shelfOf(server.dataDir, 'BISLERI-1L').moves).toEqual([]);
+    await page.clock.resume();
     await expect
       .poll(() => shelfOf(server.dataDir, 'BISLERI-1L').moves, { timeout: 10_000 })
       .toEqual([{ type: 'ADJUSTMENT', reason: 'FOUND', quantity: 3, notes: 'Quick adjust' }]);
@@ -317,11 +328,11 @@ test.describe('stock counts', () => {
     const post = dialog.getByRole('button', { name: 'Post count' });
     await startButton.click();
     await expect.poll(() => countsAt(server.dataDir, mgRoad).open).toBe(1);
-    // The browser may send the call again by itself; else the person presses Start again.
-    await expect(async () => {
-      if ((await post.count()) === 0) await startButton.click({ timeout: 1000 });
-      await expect(post).toBeVisible({ timeout: 1000 });
-    }).toPass({ timeout: 15_000 });
+    // The browser may send the call again by itself and open the count; else the start fails, its
+    // button comes back, and the person presses it once more.
+    await expect(post.or(startButton.and(page.locator(':enabled')))).toBeVisible({ timeout: 15_000 });
+    if ((await post.count()) === 0) await startButton.click();
+    await expect(post).toBeVisible();
     expect(countsAt(server.dataDir, mgRoad).open).toBe(1);
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
 

@@ -54,20 +54,42 @@ export const grandTotal = (page: Page) => cart(page).locator('[data-grand-total]
 
 export const notices = (page: Page) => page.getByRole('list', { name: 'Notices' });
 
+/** How far apart a keyboard-wedge scanner presses its keys. */
+const SCANNER_KEY_MS = 10;
+
 /**
- * A scan as a keyboard-wedge scanner types it: fast keys, then Enter, with no field focused. The keys
- * are raised inside the page in one go, since a loaded machine can space keys sent from outside by
- * more than a scanner ever would.
+ * A keyboard-wedge scanner's burst into whatever holds the focus: real key presses, stamped
+ * `SCANNER_KEY_MS` apart as the scanner pressed them, then Enter. However long the page takes to get
+ * to each key, it reads when the key was pressed from the key itself. `lateBy` holds every key back
+ * that long before the page is handed it, as a till busy with other work handles a burst late.
  */
-export async function scan(page: Page, code: string) {
-  await page.evaluate((text) => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    for (const key of [...text, 'Enter']) {
-      const init = { key, bubbles: true, cancelable: true };
-      document.body.dispatchEvent(new KeyboardEvent('keydown', init));
-      document.body.dispatchEvent(new KeyboardEvent('keyup', init));
+export async function scannerTypes(page: Page, code: string, { lateBy = 0 }: { lateBy?: number } = {}) {
+  const session = await page.context().newCDPSession(page);
+  const pressedFrom = Date.now() / 1000;
+  try {
+    for (const [index, key] of [...code, 'Enter'].entries()) {
+      const enter = key === 'Enter';
+      const keyCode = enter ? 13 : /^[a-z0-9]$/i.test(key) ? key.toUpperCase().charCodeAt(0) : 0;
+      const at = pressedFrom + (index * SCANNER_KEY_MS) / 1000;
+      const pressed = { key, windowsVirtualKeyCode: keyCode, code: enter ? 'Enter' : '' };
+      if (lateBy > 0) await new Promise((resolve) => setTimeout(resolve, lateBy));
+      await session.send('Input.dispatchKeyEvent', {
+        type: 'keyDown',
+        ...pressed,
+        text: enter ? '\r' : key,
+        timestamp: at,
+      });
+      await session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...pressed, timestamp: at + 0.002 });
     }
-  }, code);
+  } finally {
+    await session.detach();
+  }
+}
+
+/** A scan with no field focused, as the till's window-wide scanner takes it. */
+export async function scan(page: Page, code: string, options: { lateBy?: number } = {}) {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await scannerTypes(page, code, options);
 }
 
 /** The id of a customer as the device's copy of the customers holds it (after the first pull). */

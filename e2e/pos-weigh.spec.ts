@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './axe';
 import { DEMO, expect, test } from './fixtures';
-import { line, lines, openPos, tile } from './pos-screen';
+import { line, lines, openPos, scannerTypes, tile } from './pos-screen';
 
 /**
  * The till's two dialogs between a tap and a line: the add-on picker of a product with choices, and
@@ -18,14 +18,6 @@ const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 /** Types as a person at the counter does: far slower than any scanner. */
 async function typeByHand(page: Page, text: string) {
   await page.keyboard.type(text, { delay: 120 });
-}
-
-/**
- * A scanner's keys, sent all at once rather than one round trip each: a scanner's burst reaches the
- * page as one, however busy the machine that runs the test is.
- */
-async function scannerTypes(page: Page, code: string) {
-  await Promise.all([...code, 'Enter'].map((key) => page.keyboard.press(key)));
 }
 
 async function openShop(page: Page) {
@@ -138,8 +130,9 @@ test.describe('the weighing dialog', () => {
     await expect(dialog(page, TEA_LEAVES).getByRole('textbox', { name: 'Weight (kg)' })).toBeFocused();
     await typeByHand(page, '0.25');
 
-    // The scanner types into whatever has the focus: here, the weight field.
-    await scannerTypes(page, TOOR_DAL_BARCODE);
+    // The scanner types into whatever has the focus: here, the weight field, on a till that gets to
+    // each key 80 ms late.
+    await scannerTypes(page, TOOR_DAL_BARCODE, { lateBy: 80 });
     const dal = dialog(page, TOOR_DAL);
     await expect(dal.getByText('₹140.00 per kg')).toBeVisible();
     const field = dal.getByRole('textbox', { name: 'Weight (kg)' });

@@ -13,6 +13,7 @@ import {
   notices,
   openPos,
   scan,
+  scannerTypes,
   tile,
 } from './pos-screen';
 import { signInAs } from './sign-in';
@@ -85,13 +86,31 @@ test.describe('ringing an order', () => {
     await tile(page, 'Paneer Tikka Wrap').click();
     const picker = page.getByRole('dialog', { name: 'Paneer Tikka Wrap' });
     await expect(picker).toBeVisible();
-    await page.keyboard.type('8901058000011', { delay: 5 });
-    await page.keyboard.press('Enter');
+    await scannerTypes(page, '8901058000011');
     // The scanner's Enter lands on the dialog's focused control (its close button) like any key.
     if (await picker.isVisible()) await page.keyboard.press('Escape');
     await expect(picker).toBeHidden();
     await expect(line(page, WATER).locator('[data-line-quantity]')).toHaveText('1');
     await expect(line(page, 'Paneer Tikka Wrap')).toHaveCount(0);
+  });
+});
+
+test.describe('the scanner', () => {
+  test('takes a burst as one scan however late a busy till gets to its keys, and never a person’s typing', async ({
+    page,
+  }) => {
+    await openPos(page, { username: DEMO.owner.username });
+    // Each key reaches the page 80 ms after the one before, though the scanner pressed them 10 ms apart.
+    await scan(page, COFFEE_JAR_BARCODE, { lateBy: 80 });
+    await expect(line(page, COFFEE_JAR).locator('[data-line-quantity]')).toHaveText('1');
+
+    // The same code pressed by hand, with no field focused, is no scan; the next scan shows it was read.
+    await page.keyboard.type(COFFEE_JAR_BARCODE, { delay: 120 });
+    await page.keyboard.press('Enter');
+    await scan(page, '0000111122223');
+    await expect(notices(page).getByText('No product found for barcode 0000111122223')).toBeVisible();
+    await expect(lines(page)).toHaveCount(1);
+    await expect(line(page, COFFEE_JAR).locator('[data-line-quantity]')).toHaveText('1');
   });
 });
 

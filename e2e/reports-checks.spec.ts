@@ -77,7 +77,14 @@ test.describe('the Checks section', () => {
     await page.setViewportSize({ width: 1300, height: 900 });
     await signInAs(page, DEMO.owner.username);
     await page.goto(`/reports?tab=CHECKS&view=CONTROLS&${fourWeeks()}`);
-    await page.getByRole('combobox', { name: 'Outlet for these reports' }).selectOption({ label: 'MG Road' });
+    const outlet = page.getByRole('combobox', { name: 'Outlet for these reports' });
+    await outlet.selectOption({ label: 'MG Road' });
+    // The switch of outlet takes a moment, and the outlet's cards are read afresh after it: list their
+    // kinds once the page is on MG Road and its cards are in.
+    await expect(outlet).toBeEnabled();
+    await expect(outlet.locator('option:checked')).toHaveText('MG Road');
+    await expect(page.getByRole('region', { name: 'Outlets side by side' })).toHaveCount(0);
+    await expect(page.locator('article[data-control-kind]').first()).toBeVisible();
     const kinds = await page
       .locator('article[data-control-kind]')
       .evaluateAll((cards) =>

@@ -72,9 +72,10 @@ export async function startStandInServer(env: Record<string, string> = {}): Prom
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   const url = `http://127.0.0.1:${port}`;
-  // A large seed (a big catalogue and customer list, for the benchmarks) is written before the
-  // server listens, which takes a while on a busy machine.
-  await waitForHealth(url, child, () => log, env.DALVETO_SEED_SIZE === 'large' ? 300_000 : 30_000);
+  // The seed is written before the server listens, which takes a while on a busy machine (past 30 s
+  // with every core taken), and a large one (a big catalogue and customer list, for the benchmarks)
+  // far longer.
+  await waitForHealth(url, child, () => log, env.DALVETO_SEED_SIZE === 'large' ? 300_000 : 90_000);
   return {
     url,
     port,

@@ -6,6 +6,10 @@ import { useTerminalLock } from '../../core';
  * listens to the whole window, keeps only keys that follow each other within `SCAN_KEY_GAP_MS`, and
  * reports what it holds at Enter when that is long enough to be a code. Keys typed into a field never
  * reach it, so a search box keeps its own typing.
+ *
+ * The gap is taken between the moments the keys were pressed (`event.timeStamp`), never between the
+ * moments the page got round to them: a till busy rendering or syncing handles a burst late and
+ * unevenly, and a clock read in the handler would take such a scan for a person typing.
  */
 
 export const SCAN_MIN_LENGTH = 4;
@@ -64,7 +68,7 @@ export function useBarcodeScanner({ onScan, enabled = true }: BarcodeScannerOpti
     if (!listening) return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (isTypingTarget(event.target)) return;
-      const next = scanKey(collection.current, event.key, Date.now());
+      const next = scanKey(collection.current, event.key, event.timeStamp);
       collection.current = next.collection;
       if (next.scanned !== null) latest.current(next.scanned);
     };

@@ -67,7 +67,8 @@ function WeighingForm({
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    const step = fieldScanKey(scan.current, event.key, Date.now(), event.currentTarget.value);
+    // When the key was pressed, not when a busy page got to it, tells a scanner's burst from a person.
+    const step = fieldScanKey(scan.current, event.key, event.timeStamp, event.currentTarget.value);
     scan.current = step.scan;
     if (step.scanned === null) return;
     event.preventDefault();
