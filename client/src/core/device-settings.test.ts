@@ -15,7 +15,14 @@ import {
 } from './device-settings';
 import { nextKitchenTicketNumber, nextOfflineRef } from './counters';
 import { getTillRegistration } from './till-identity';
-import { recordServerClock, resetServerClockCache, serverNow } from './server-clock';
+import {
+  clockStamp,
+  clearServerClock,
+  recordServerClock,
+  resetServerClockCache,
+  serverNow,
+  wallClockDrift,
+} from './server-clock';
 import { dismissToast, getToasts, setToastErrorMapper, toast } from './toasts';
 
 beforeEach(() => {
@@ -154,6 +161,30 @@ describe('server clock', () => {
     expect(localStorage.getItem('pos_serverClockOffsetMs')).toBe('3000');
     recordServerClock({ headers: new Headers({ date: 'not a date' }) });
     expect(serverNow() - Date.now()).toBe(3000);
+    vi.useRealTimers();
+  });
+
+  it('stamps what it knew of the time: by the steady clock while the page lives, by the wall clock after a reload, never below 0', () => {
+    vi.useFakeTimers({ now: new Date('2026-12-30T10:00:00.000Z'), toFake: ['Date', 'performance'] });
+    const learned = Date.parse('2026-12-30T10:00:00.000Z');
+    expect(clockStamp()).toMatchObject({ serverAt: null, sinceServerMs: 0, steady: false });
+    recordServerClock(answerAt(learned));
+    vi.advanceTimersByTime(60_000);
+    // Moved two days ahead by a person: the steady count does not follow, the drift shows it.
+    vi.setSystemTime(Date.now() + 2 * 86_400_000);
+    expect(clockStamp()).toMatchObject({ serverAt: learned, sinceServerMs: 60_000, steady: true });
+    expect(wallClockDrift()).toBe(2 * 86_400_000);
+
+    // A reload keeps the server time it saw, not the steady reading.
+    resetServerClockCache();
+    expect(clockStamp()).toMatchObject({ serverAt: learned, steady: false });
+    expect(wallClockDrift()).toBeNull();
+    vi.setSystemTime(learned - 2 * 86_400_000);
+    expect(clockStamp()).toMatchObject({ serverAt: learned, sinceServerMs: 0, steady: false });
+
+    clearServerClock();
+    resetServerClockCache();
+    expect(clockStamp().serverAt).toBeNull();
     vi.useRealTimers();
   });
 });

@@ -24,7 +24,7 @@ import { KEYS_LEFT_TO_DEFAULT } from './test-support/keys-left-to-default';
 // pair counted on its own. A path written both as a flat dotted key and inside its group counts once.
 // A new catalog joins the checks by adding its row.
 const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] = [
-  ['common', 846],
+  ['common', 848],
   ['auth', 318],
   ['errors', 8],
   ['distributors', 17],
@@ -32,7 +32,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['customers', 340],
   ['inventory', 721],
   ['pos', 683],
-  ['reports', 1037],
+  ['reports', 1039],
   ['settings', 988],
 ];
 
@@ -103,7 +103,7 @@ const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: n
   ['pos', 'tables', 78],
   ['pos', 'displaySettings', 31],
   ['reports', 'dailyClose', 301],
-  ['reports', 'controls', 63],
+  ['reports', 'controls', 65],
   ['reports', 'detail', 44],
   ['reports', 'void', 18],
   ['settings', 'tenant', 124],

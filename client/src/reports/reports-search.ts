@@ -3,10 +3,7 @@ import {
   BREAKDOWN_DIMENSIONS,
   type BreakdownDimension,
   ORDER_TYPES,
-  ORDER_TYPE_LABELS,
   RETURN_REASONS,
-  SALES_CHANNEL_LABELS,
-  normalizeSalesChannel,
   isUuid,
   type OrderType,
   type ReturnReason,
@@ -14,6 +11,9 @@ import {
   searchNumber,
   searchText,
 } from '../core';
+
+// The words of a breakdown's rows are the shared rules', which the spreadsheets write too.
+export { breakdownRowLabel, type BreakdownRowLabel } from '../core';
 import { TILL_CONTROL_KINDS, type TillControlKind } from './till-controls';
 
 /**
@@ -58,53 +58,9 @@ export interface ReportsViewSearch {
   control?: TillControlKind;
 }
 
-/** How one row of a breakdown is named: a message key with its English default, or a text as it is. */
-export interface BreakdownRowLabel {
-  key: string | null;
-  /** The key lies in the common namespace, else in the reports namespace. */
-  common: boolean;
-  en: string;
-}
-
 /** Items, categories and add-ons are the catalogue's own dimensions. */
 export function isCatalogueDimension(dimension: BreakdownDimension): boolean {
   return dimension === 'ITEM' || dimension === 'CATEGORY' || dimension === 'ADDON';
-}
-
-export function breakdownRowLabel(
-  dimension: BreakdownDimension,
-  row: { key?: string | number | null; label?: string | null },
-): BreakdownRowLabel {
-  const key = row.key === null || row.key === undefined ? '' : String(row.key);
-  const name = typeof row.label === 'string' && row.label.trim() !== '' ? row.label : null;
-  const text = (en: string): BreakdownRowLabel => ({ key: null, common: false, en });
-  const reports = (messageKey: string, en: string): BreakdownRowLabel => ({
-    key: messageKey,
-    common: false,
-    en,
-  });
-  switch (dimension) {
-    case 'HOUR': {
-      const next = (Number.parseInt(key, 10) + 1) % 24;
-      return text(`${key}:00 – ${String(Number.isFinite(next) ? next : 0).padStart(2, '0')}:00`);
-    }
-    case 'CHANNEL': {
-      const channel = normalizeSalesChannel(key);
-      return { key: `salesChannel.${channel}`, common: true, en: SALES_CHANNEL_LABELS[channel] };
-    }
-    case 'ORDER_TYPE':
-      return reports(`orderType.${key}`, (ORDER_TYPE_LABELS as Readonly<Record<string, string>>)[key] ?? key);
-    case 'CATEGORY':
-      return key === 'NONE' || name === null ? reports('breakdown.noCategory', 'No category') : text(name);
-    case 'CASHIER':
-      return name === null
-        ? reports('breakdown.unknownPerson', 'Someone no longer on the staff')
-        : text(name);
-    case 'ADDON':
-      return name === null ? reports('breakdown.removedAddOn', 'An add-on since removed') : text(name);
-    case 'ITEM':
-      return name === null ? reports('breakdown.removedItem', 'An item since removed') : text(name);
-  }
 }
 
 const MONTH_FORM = /^\d{4}-(0[1-9]|1[0-2])$/;

@@ -532,6 +532,14 @@ export type {
   SupplierStatementEntry,
 } from './supplier-statements';
 export {
+  CLOCK_SLACK_MS,
+  believableTime,
+  readClockStamp,
+  type ClockMove,
+  type ClockStamp,
+  type ClockVerdict,
+} from './device-clock';
+export {
   TILL_CONTROL_KINDS,
   TILL_TREND_KINDS,
   type TillControlKind,
@@ -551,3 +559,5 @@ export type {
   EarlierCountOf,
   TenderTotalOf,
 } from './day-records';
+export { salesFiguresOf, type SalesFigures, type SalesSums } from './sales-figures';
+export { breakdownRowLabel, type BreakdownRowLabel } from './breakdown-labels';

@@ -13,6 +13,7 @@ export const TILL_CONTROL_KINDS = [
   'OUTSIDE_OUTLET',
   'WRITE_OFF',
   'FILED_MONTH_SALE',
+  'CLOCK_CORRECTED',
 ] as const;
 
 export type TillControlKind = (typeof TILL_CONTROL_KINDS)[number];

@@ -1,5 +1,6 @@
 import {
   formatCreditNoteNumber,
+  formatInstantDateTime,
   formatMoney,
   formatMonth,
   formatQuantity,
@@ -183,6 +184,17 @@ export function controlDetailLines(row: TillControlRow, t: Translate): string[] 
           t('reports:controls.writtenOff', '{{quantity}} × {{product}}', {
             quantity: formatQuantity(quantity),
             product,
+          }),
+        );
+      }
+      break;
+    }
+    case 'CLOCK_CORRECTED': {
+      const claimed = textOf(detail.claimedAt);
+      if (claimed !== null && Number.isFinite(Date.parse(claimed))) {
+        lines.push(
+          t('reports:controls.clockClaimed', 'The till’s clock said {{time}}', {
+            time: formatInstantDateTime(claimed),
           }),
         );
       }

@@ -651,3 +651,23 @@ describe('processQueue', () => {
     expect(fake.calls).toHaveLength(2);
   });
 });
+
+describe('what the device knew of the time', () => {
+  it('goes beside the payload of an entry that keeps it, and not with an entry queued before it was kept', async () => {
+    const clock = { deviceAt: START, serverAt: START - HOUR, sinceServerMs: HOUR, steady: true };
+    const stamped = sale({ clock });
+    const old = sale();
+    // Stored data a later build misread: sent as if the entry had none.
+    const garbled = sale({ clock: { deviceAt: 'soon' } as unknown as OutboxEntry['clock'] });
+    await storeEntries(stamped, old, garbled);
+    const fake = install(() => ({ id: 'bill', billNumber: 1, fiscalYear: '2025-26', invoiceSeries: null }));
+    await drainOutboxOnce(false);
+    const sent = fake.callsOf('createBill').map((call) => call.input as Record<string, unknown>);
+    expect(sent).toHaveLength(3);
+    expect(sent[0]).toEqual({ totalAmount: 100, clock });
+    expect(sent[1]).toEqual({ totalAmount: 100 });
+    expect(sent[2]).toEqual({ totalAmount: 100 });
+    // The stored entry keeps its own payload unchanged.
+    expect((await stored(stamped.id)).payload).toEqual({ totalAmount: 100 });
+  });
+});

@@ -8,6 +8,7 @@ import {
   normalizeIndianMobile,
   parseAppError,
   phoneDigits,
+  readClockStamp,
   readSessionUser,
   sentFromOutlet,
   toast,
@@ -290,7 +291,7 @@ async function sendMarked(
   let answer: unknown;
   try {
     answer = await call(
-      mapPayloadIds(entry.payload, spec, idMap),
+      sentInput(entry, spec, idMap),
       options.byPerson === true ? callOptions : withoutStepUpAsk(callOptions),
     );
   } catch (failure) {
@@ -298,6 +299,17 @@ async function sendMarked(
   }
   await recordDelivery(entry, spec, answer, idMap);
   return 'sent';
+}
+
+/** What an entry sends: its payload with the server's ids, and what the device knew of the time. */
+function sentInput(
+  entry: OutboxEntry,
+  spec: OfflineOperationSpec,
+  idMap: ReadonlyMap<string, string>,
+): OperationPayload {
+  const input = mapPayloadIds(entry.payload, spec, idMap);
+  const clock = readClockStamp(entry.clock);
+  return clock ? { ...input, clock } : input;
 }
 
 /** A copy with each `dependsOn` and `attributes` id the map knows replaced; the stored entry keeps its own. */

@@ -1,3 +1,4 @@
+import type { ClockStamp } from '../../core';
 import type { OperationPayload } from './outbox-operations';
 
 /** One queued operation as the outbox stores it, whole, under its `id`. */
@@ -49,6 +50,11 @@ export interface OutboxEntry {
   serverRef?: ServerRef;
   printedAt?: number;
   keptAsWalkIn?: KeptAsWalkIn;
+  /**
+   * What the device knew of the time when it queued the operation; sent beside the payload so the
+   * server can tell a believable time from a moved clock. Entries queued before it was kept have none.
+   */
+  clock?: ClockStamp;
 }
 
 export function isUnsynced(entry: Pick<OutboxEntry, 'status'>): boolean {

@@ -1,4 +1,4 @@
-import { isOfflineOperationType, operationIdField, readSessionUser } from '../../core';
+import { clockStamp, isOfflineOperationType, operationIdField, readSessionUser } from '../../core';
 import type { OutboxEntry, QueuedReceipt } from './outbox-entry';
 import { buildOutboxGraph, creatorKey } from './outbox-graph';
 import {
@@ -54,6 +54,7 @@ export async function queueOperation(
   const ownId = copy[idField];
   const clientTransactionId = typeof ownId === 'string' && ownId !== '' ? ownId : crypto.randomUUID();
   const user = readSessionUser();
+  const clock = clockStamp();
   if (recordsSeat(spec) && user && copy[RUNG_BY_FIELD] == null) copy[RUNG_BY_FIELD] = user.id;
   if (idField === 'clientTransactionId') copy.clientTransactionId = clientTransactionId;
 
@@ -74,6 +75,7 @@ export async function queueOperation(
       attempts: 0,
       queuedBy: user?.id ?? null,
       queuedByName: user?.name ?? null,
+      clock,
     };
     if (options.linkedTo !== undefined) made.linkedTo = options.linkedTo;
     if (options.receipt !== undefined) made.receipt = options.receipt;

@@ -3,6 +3,7 @@ import { drainOutboxOnce, type DrainPassOptions } from './outbox-drain';
 import { readOutboxEntries } from './outbox-queue';
 import { refreshOutbox, registerOutboxLoader, settleOutboxSnapshot } from './outbox-store';
 import { getSyncClient } from './sync-client';
+import { CLOCK_WATCH_INTERVAL_MS, createClockWatch, warnClockMoved } from './clock-watch';
 
 /**
  * The engine that replays the outbox: one drain run at a time in this instance (a caller during a run
@@ -53,9 +54,15 @@ export function startSyncLoop(): () => void {
   const hasWindow = typeof window !== 'undefined' && typeof window.addEventListener === 'function';
   if (hasWindow) window.addEventListener('online', drain);
   const timer = setInterval(drain, SYNC_LOOP_INTERVAL_MS);
+  const clock = createClockWatch();
+  const watch = setInterval(() => {
+    const moved = clock.check(isDeviceOnline());
+    if (moved !== null) warnClockMoved(moved);
+  }, CLOCK_WATCH_INTERVAL_MS);
   return () => {
     if (hasWindow) window.removeEventListener('online', drain);
     clearInterval(timer);
+    clearInterval(watch);
   };
 }
 

@@ -145,6 +145,14 @@ export function writeTillControlDemo(db: Db, tenantId: string): void {
       late.id,
     );
   }
+  // A till whose clock ran two days fast while it was offline: the sale is booked when it was made.
+  const moved = billOn(13, 4);
+  if (moved) {
+    db.prepare(
+      `UPDATE bills SET clock_moved = 'AHEAD', claimed_at = strftime('%Y-%m-%dT%H:%M:%fZ', sold_at, '+2 days')
+       WHERE id = ?`,
+    ).run(moved.id);
+  }
   // One of the price findings reached the server an hour after it was rung.
   db.prepare(
     `UPDATE bills SET created_at = strftime('%Y-%m-%dT%H:%M:%fZ', sold_at, '+1 hour') WHERE id = (

@@ -13,7 +13,7 @@ import {
   outletOf,
   type OutboxCall,
 } from '../sync/outbox-ledger';
-import { checkBusinessTime, id, instantText, paise } from '../sync/outbox-input';
+import { bookedTime, clockStamp, id, instantText, paise } from '../sync/outbox-input';
 import { toCustomer, type CustomerRow } from './customer-lists';
 import { moveCustomerMoney, type Balances } from './customer-balances';
 import { checkDrawerSession } from '../drawer/session-check';
@@ -60,6 +60,7 @@ export const paymentInput = z.object({
   remarks: optionalText(500),
   notes: optionalText(500),
   createdAt: instantText.nullable().optional(),
+  clock: clockStamp.optional(),
   drawerSessionId: id.nullable().optional(),
   rungBy: id.nullable().optional(),
 });
@@ -74,6 +75,7 @@ export const adjustmentInput = z.object({
   referenceNumber: optionalText(100),
   remarks: optionalText(500),
   createdAt: instantText.optional(),
+  clock: clockStamp.optional(),
 });
 
 export type { Balances };
@@ -164,7 +166,7 @@ export const customerRouter = router({
       applyOnce(ctx.outbox, 'adjustCustomerBalance', input.clientTransactionId, input, (changes) => {
         const customer = findCustomer(ctx.outbox, input.customerId);
         const branch = input.branchId ? outletOf(ctx.outbox, input.branchId).id : null;
-        if (input.createdAt) checkBusinessTime(ctx.outbox.businessSince, Date.parse(input.createdAt), 'time');
+        const occurredAt = bookedAt(ctx.outbox, input.createdAt, input.clock);
         const balances = moveCustomerMoney(
           ctx.outbox,
           changes,
@@ -174,7 +176,7 @@ export const customerRouter = router({
             branchId: branch,
             referenceNumber: input.referenceNumber,
             remarks: input.remarks,
-            occurredAt: input.createdAt,
+            occurredAt,
             rungBy: ctx.outbox.auth.user.id,
           },
         );
@@ -196,9 +198,9 @@ function receiveMoney(
   const customer = findCustomer(call, input.customerId);
   const branch = outletOf(call, input.branchId).id;
   checkSeat(call, input.rungBy, branch, 'manage_customer_ledger');
-  if (input.createdAt) checkBusinessTime(call.businessSince, Date.parse(input.createdAt), 'time');
   // Judged by when the money was taken: a payment queued on a till lands on the day it was taken.
-  const at = input.createdAt ? Date.parse(input.createdAt) : Date.now();
+  const occurredAt = bookedAt(call, input.createdAt, input.clock);
+  const at = occurredAt ? Date.parse(occurredAt) : Date.now();
   if (input.drawerSessionId) checkDrawerSession(call, input.drawerSessionId, branch, at);
   const day = businessDateOf(at, outletRolloverHour(call.db, call.tenantId, branch));
   standingAgainstClose(call.db, call.tenantId, branch, day, at);
@@ -218,10 +220,21 @@ function receiveMoney(
       remarks: input.remarks ?? input.notes,
       drawerSessionId: input.drawerSessionId,
       rungBy: input.rungBy,
-      occurredAt: input.createdAt,
+      occurredAt,
     },
   );
   return balances;
+}
+
+/** When customer money was taken, as booked: the till's time while its clock can be believed. */
+function bookedAt(
+  call: OutboxCall,
+  createdAt: string | null | undefined,
+  clock: z.infer<typeof clockStamp> | undefined,
+): string | undefined {
+  if (!createdAt) return undefined;
+  const verdict = bookedTime(call.businessSince, Date.parse(createdAt), clock);
+  return verdict.moved ? new Date(verdict.at).toISOString() : createdAt;
 }
 
 /** Setting a credit limit, on a new customer as on an edit, is a ledger decision. */

@@ -18,16 +18,23 @@ export interface CashBookLine {
   arrivedAfterClose: boolean;
 }
 
-export function cashBookOf(db: Db, tenantId: string, branchId: string, date: string): CashBookLine[] {
+export function cashBookOf(
+  db: Db,
+  tenantId: string,
+  branchId: string,
+  date: string,
+  /** The last day of a span of days, the first being `date`. */
+  lastDate = date,
+): CashBookLine[] {
   const rows = db
     .prepare(
       `SELECT e.id, e.type, e.reason, e.expense_category, e.supplier_id, e.supplier_name, e.amount, e.note,
          e.drawer_session_id, e.created_at, e.after_close, u.name AS created_by_name
        FROM drawer_events e LEFT JOIN users u ON u.id = e.created_by
-       WHERE e.tenant_id = ? AND e.branch_id = ? AND e.business_date = ?
+       WHERE e.tenant_id = ? AND e.branch_id = ? AND e.business_date BETWEEN ? AND ?
        ORDER BY e.created_at, e.rowid`,
     )
-    .all(tenantId, branchId, date) as {
+    .all(tenantId, branchId, date, lastDate) as {
     id: string;
     type: string;
     reason: string;

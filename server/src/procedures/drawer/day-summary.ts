@@ -77,6 +77,48 @@ export function dailyClosingSummary(
   };
 }
 
+/**
+ * The money side of a span of an outlet's trading days read at once: its days run back to back, so the
+ * span opens when its first day does and closes when its last day does, and each figure is one grouped
+ * read over that window, the same as the days' own added up. Someone who may not see what a drawer
+ * should hold sees the span only when every day of it was counted.
+ */
+export function spanCollectionSummary(
+  db: Db,
+  user: SessionUser,
+  tenantId: string,
+  branch: Branch,
+  from: string,
+  to: string,
+) {
+  const { opensAt } = outletDayBounds(db, tenantId, branch, from);
+  const { closesAt } = outletDayBounds(db, tenantId, branch, to);
+  let blind = false;
+  if (!holds(user, 'view_expected_cash')) {
+    const closed = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM day_closures
+         WHERE tenant_id = ? AND branch_id = ? AND business_date BETWEEN ? AND ?`,
+      )
+      .get(tenantId, branch.id, from, to) as { n: number };
+    blind = closed.n < daysBetween(from, to);
+  }
+  if (blind) return { opensAt, closesAt, blind, salesSummary: null, collectionSummary: null };
+  const cashBook = cashBookOf(db, tenantId, branch.id, from, to);
+  return {
+    opensAt,
+    closesAt,
+    blind,
+    salesSummary: salesOf(db, tenantId, branch.id, opensAt, closesAt),
+    collectionSummary: collectionOf(db, tenantId, branch.id, opensAt, closesAt, cashBook),
+  };
+}
+
+/** The days from one date to another, both counted. */
+function daysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000) + 1;
+}
+
 function salesOf(db: Db, tenantId: string, branchId: string, opensAt: string, closesAt: string) {
   const bills = db
     .prepare(

@@ -7,6 +7,8 @@ import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { outletToday } from './outlet-day';
+import { sumCollections } from './money-received';
+import type { CollectionSummary } from './day-summary';
 
 interface Money {
   items: {
@@ -236,5 +238,43 @@ describe('money received by outlet', () => {
     expect(year.error).toBeUndefined();
     expect(year.data!.items.every((item) => !item.complete)).toBe(true);
     expect(year.data!.totals!.salesAfterReturns).toBeGreaterThan(salesAfterReturns);
+  });
+  it('reads a span in one go to the very figures its days add up to', async () => {
+    const from = addDays(today, -20);
+    const to = today;
+    for (const branchId of [mgRoad, indiranagar]) {
+      const span = (await read(owner, 'getMoneyReceived', { from, to, branchId })).data!.items[0];
+      const days: Money['items'][number][] = [];
+      for (let date = from; date <= to; date = addDays(date, 1)) {
+        days.push((await read(owner, 'getMoneyReceived', { from: date, to: date, branchId })).data!.items[0]);
+      }
+      expect(span.collectionSummary, branchId).toEqual(
+        sumCollections(days.map((day) => day.collectionSummary as unknown as CollectionSummary)),
+      );
+      expect(span.salesAfterReturns).toBe(
+        roundMoney(days.reduce((sum, day) => sum + day.salesAfterReturns!, 0)),
+      );
+      const kinds = new Map<string, number>();
+      for (const day of days) {
+        for (const row of day.receiptKinds!) {
+          const key = `${row.paymentMode}:${row.kind}:count`;
+          kinds.set(key, (kinds.get(key) ?? 0) + row.count);
+          const money = `${row.paymentMode}:${row.kind}:amount`;
+          kinds.set(money, roundMoney((kinds.get(money) ?? 0) + row.amount));
+        }
+      }
+      expect(
+        new Map(
+          span.receiptKinds!.flatMap((row) => [
+            [`${row.paymentMode}:${row.kind}:count`, row.count],
+            [`${row.paymentMode}:${row.kind}:amount`, row.amount],
+          ]),
+        ),
+      ).toEqual(kinds);
+    }
+    // Someone who counts blind sees a span only when every day of it was counted.
+    const blind = (await read(accountant, 'getMoneyReceived', { from, to })).data!;
+    expect(blind.items.every((item) => item.blind)).toBe(true);
+    expect(blind.totals).toBeNull();
   });
 });

@@ -9,13 +9,13 @@ import { businessOf, reachableOutlets } from '../../auth/outlet-access';
 import { calendarDate, id } from '../sync/outbox-input';
 import { RECEIPT_PAYMENT_MODES, accountReceiptsOf } from './account-receipts';
 import { BILL_TENDERS } from '../../../../client/src/core/rules/tenders';
-import { dailyClosingSummary, type CollectionSummary, type TenderTotal } from './day-summary';
+import { spanCollectionSummary, type CollectionSummary, type TenderTotal } from './day-summary';
 import { outletToday, rolloverHourOf } from './outlet-day';
 
 /**
  * The money each outlet took over a span of its own trading days. Every outlet's figures come from the
- * same day summary its daily close reads, so a card of the all-outlets view always equals that outlet's
- * own close of the day.
+ * same reads its daily close makes, over the whole span at once, so a card of the all-outlets view
+ * always equals that outlet's own closes of those days added up.
  */
 
 /** The longest span asked, both ends counted: a leap year fits. */
@@ -67,27 +67,19 @@ export function moneyReceivedOf(db: Db, user: SessionUser, input: z.infer<typeof
     }
   }
   const items: OutletMoney[] = outlets.map((branch) => {
-    const days = [];
-    for (let date = input.from; date <= input.to; date = addDays(date, 1)) {
-      days.push(dailyClosingSummary(db, user, tenantId, branch, date));
-    }
-    const blind = days.some((day) => day.blind);
+    const span = spanCollectionSummary(db, user, tenantId, branch, input.from, input.to);
     const hour = rolloverHourOf(db, tenantId, branch);
     return {
       branchId: branch.id,
       branchName: branch.name,
       dayRolloverHour: hour,
-      blind,
+      blind: span.blind,
       complete: input.to < outletToday(db, tenantId, branch),
-      collectionSummary: blind ? null : sumCollections(days.map((day) => day.collectionSummary!)),
-      receiptKinds: blind
+      collectionSummary: span.blind ? null : sumCollections([span.collectionSummary!]),
+      receiptKinds: span.blind
         ? null
-        : sumReceiptKinds(
-            days.map((day) => receiptKindsOf(db, tenantId, branch.id, day.opensAt, day.closesAt)),
-          ),
-      salesAfterReturns: blind
-        ? null
-        : roundMoney(days.reduce((sum, day) => sum + day.salesSummary!.netSales, 0)),
+        : sumReceiptKinds([receiptKindsOf(db, tenantId, branch.id, span.opensAt, span.closesAt)]),
+      salesAfterReturns: span.blind ? null : span.salesSummary!.netSales,
     };
   });
   const shown = items.length > 0 && items.every((item) => !item.blind);

@@ -6,9 +6,9 @@ import { nowIso } from '../../db/database';
 import { DRAWER_EVENT_REASONS, DRAWER_EVENT_TYPES } from '../../../../client/src/core/rules/cash-drawer';
 import { CASH_BOOK_ENTRY_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
 import { applyOnce, outboxProcedure, outletOf, type OutboxCall } from '../sync/outbox-ledger';
-import { calendarDate, checkBusinessDate, checkBusinessTime, id, instant } from '../sync/outbox-input';
+import { bookedDate, bookedTime, calendarDate, clockStamp, id, instant } from '../sync/outbox-input';
 import { checkDrawerSession } from './session-check';
-import { dayClosedAt, standingAgainstClose } from './outlet-day';
+import { dayClosedAt, outletRolloverHour, standingAgainstClose } from './outlet-day';
 import { safeBalances } from './bank-and-safe';
 
 /** Cash-book entries and cash paid to a supplier from the drawer. */
@@ -30,6 +30,7 @@ export const drawerEventInput = z.object({
   drawerSessionId: id.optional(),
   /** When the entry was made on the till (epoch ms); a late delivery is judged by it. */
   createdAt: instant.optional(),
+  clock: clockStamp.optional(),
 });
 
 export const supplierCashOutInput = z.object({
@@ -43,6 +44,7 @@ export const supplierCashOutInput = z.object({
   note,
   drawerSessionId: id.optional(),
   createdAt: instant.optional(),
+  clock: clockStamp.optional(),
 });
 
 export const cashRouter = router({
@@ -54,8 +56,8 @@ export const cashRouter = router({
           throw refuse('BAD_REQUEST', 'This reason does not go with this kind of entry.');
         }
         const branch = outletOf(ctx.outbox, input.branchId);
-        checkBusinessDate(ctx.outbox.businessSince, input.businessDate, 'trading day');
-        const placed = placeEntry(ctx.outbox, branch.id, input);
+        const timed = judgedTime(ctx.outbox, branch.id, input);
+        const placed = placeEntry(ctx.outbox, branch.id, { ...input, ...timed });
         if (input.type === 'PAID_IN' && input.reason === 'FROM_SAFE') {
           refuseBeyondSafe(ctx.outbox, branch.id, input.amount);
         }
@@ -64,7 +66,7 @@ export const cashRouter = router({
           id: input.id,
           tenantId: ctx.outbox.tenantId,
           branchId: branch.id,
-          businessDate: input.businessDate,
+          businessDate: timed.businessDate,
           type: input.type,
           reason: input.reason,
           expenseCategory:
@@ -94,17 +96,17 @@ export const cashRouter = router({
             supplierId: input.supplierId,
           });
         }
-        checkBusinessDate(ctx.outbox.businessSince, input.businessDate, 'trading day');
+        const timed = judgedTime(ctx.outbox, branch.id, input);
         const placed = writeSupplierCash(ctx.outbox, {
           id: input.id,
           branchId: branch.id,
-          businessDate: input.businessDate,
+          businessDate: timed.businessDate,
           supplierId: input.supplierId,
           supplierName: input.supplierName,
           amount: input.amount,
           note: input.note || null,
           drawerSessionId: input.drawerSessionId,
-          createdAt: input.createdAt,
+          createdAt: timed.createdAt,
         });
         // The same cash is a payment on the supplier's account, settling their oldest bill first.
         recordSupplierPayment(ctx.outbox.db, {
@@ -117,7 +119,7 @@ export const cashRouter = router({
           fromDrawer: true,
           reference: null,
           note: input.note || null,
-          businessDate: input.businessDate,
+          businessDate: timed.businessDate,
           drawerSessionId: input.drawerSessionId ?? null,
           receiptId: null,
           createdBy: ctx.outbox.auth.user.id,
@@ -168,6 +170,28 @@ export function writeSupplierCash(
 }
 
 /**
+ * A cash line's time and trading day as booked: the till's own while its clock can be believed, else
+ * the believable time and that time's trading day. Cash that moved is never refused for its clock.
+ */
+function judgedTime(
+  call: OutboxCall,
+  branchId: string,
+  input: { businessDate: string; createdAt?: number; clock?: z.infer<typeof clockStamp> },
+): { businessDate: string; createdAt?: number } {
+  if (input.createdAt === undefined) {
+    return {
+      businessDate: bookedDate(call.businessSince, input.businessDate, { at: Date.now(), moved: null }, 0),
+    };
+  }
+  const verdict = bookedTime(call.businessSince, input.createdAt, input.clock);
+  const rolloverHour = outletRolloverHour(call.db, call.tenantId, branchId);
+  return {
+    businessDate: bookedDate(call.businessSince, input.businessDate, verdict, rolloverHour),
+    createdAt: verdict.at,
+  };
+}
+
+/**
  * Where an entry stands: its drawer session must be of this outlet (and open when the entry was made),
  * and its day must be open, or have been closed only after the entry was made (a late delivery, shown
  * as such). Cash taken to the bank or the safe after the count is the one line a closed day still
@@ -178,7 +202,6 @@ function placeEntry(
   branchId: string,
   input: { type: string; businessDate: string; drawerSessionId?: string; createdAt?: number },
 ): { occurredAt: string | null; afterClose: boolean } {
-  if (input.createdAt !== undefined) checkBusinessTime(call.businessSince, input.createdAt, 'time');
   const at = input.createdAt ?? Date.now();
   if (input.drawerSessionId) checkDrawerSession(call, input.drawerSessionId, branchId, at);
   const closedAt = dayClosedAt(call.db, call.tenantId, branchId, input.businessDate);

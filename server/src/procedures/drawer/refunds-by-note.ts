@@ -10,9 +10,10 @@ import { splitRefundTenders } from '../../../../client/src/core/rules/refund-ten
 export const REFUND_OUTLET_SQL = 'COALESCE(refunded_at_branch_id, branch_id)';
 
 /**
- * How each refund an outlet paid out over a span went back, by credit note. A return that recorded how it was paid back is
- * taken as recorded; else the refund is spread over the bill's tenders as the till spreads it, after the
- * bill's earlier returns.
+ * How each refund an outlet paid out over a span went back, by credit note. A return that recorded how
+ * it was paid back is taken as recorded (the note's tender lines, which every tender read sums, else
+ * the tenders kept in its record); else the refund is spread over the bill's tenders as the till
+ * spreads it, after the bill's earlier returns.
  */
 export function refundTendersByNote(
   db: Db,
@@ -48,9 +49,16 @@ export function refundTendersOfNotes(
   const notesOfBill = db.prepare(
     'SELECT id, refund_amount, payload FROM credit_notes WHERE bill_id = ? ORDER BY created_at, rowid',
   );
+  const linesOfNote = db.prepare(
+    'SELECT mode, amount FROM credit_note_tenders WHERE credit_note_id = ? ORDER BY line_no',
+  );
+  const recordedOf = (note: { id: string; payload: string }) => {
+    const lines = linesOfNote.all(note.id) as { mode: string; amount: number }[];
+    return lines.length > 0 ? lines : recordedRefundTenders(note.payload);
+  };
   const splitByBill = new Map<string, Map<string, { mode: string; amount: number }[]>>();
   for (const note of notes) {
-    const recorded = recordedRefundTenders(note.payload);
+    const recorded = recordedOf(note);
     if (recorded) {
       out.set(note.id, recorded);
       continue;
@@ -62,7 +70,7 @@ export function refundTendersOfNotes(
       const refunded: Record<string, number> = {};
       for (const earlier of notesOfBill.all(note.bill_id) as typeof notes) {
         const tenders =
-          recordedRefundTenders(earlier.payload) ??
+          recordedOf(earlier) ??
           splitRefundTenders({
             refundTotal: earlier.refund_amount,
             billPayments: payments,

@@ -76,6 +76,41 @@ describe('spreadsheets of the report sections', () => {
     );
   });
 
+  it('names each row in the section’s words, and adds what no item line holds to meet the bills', async () => {
+    const window = fortnight();
+    const sheetOf = async (by: string) => {
+      const answer = await made(owner, { report: 'SALES_BREAKDOWN', by, branchId: outlet, ...window });
+      expect(answer.error).toBeUndefined();
+      return readSheet(await fileOf(owner, answer.data!.fileName));
+    };
+    const hours = (await sheetOf('HOUR')).slice(1).map((row) => String(row[0]));
+    expect(hours.length).toBeGreaterThan(0);
+    for (const label of hours) expect(label).toMatch(/^\d{1,2}:00 – \d{2}:00$/);
+    const channels = (await sheetOf('CHANNEL')).slice(1).map((row) => row[0]);
+    expect(channels).toContain('Counter');
+    expect(channels).not.toContain('POS');
+    const orderTypes = (await sheetOf('ORDER_TYPE')).slice(1).map((row) => row[0]);
+    expect(orderTypes.some((label) => label === 'Dine-In' || label === 'Takeaway')).toBe(true);
+    expect(orderTypes).not.toContain('DINE_IN');
+    expect(orderTypes).not.toContain('TAKEAWAY');
+
+    const items = await sheetOf('ITEM');
+    const read = (
+      await callProcedure<SalesBreakdown>(server, owner.token, 'getSalesBreakdown', undefined, {
+        query: { by: 'ITEM', branchId: outlet, ...window, limit: 1, offset: 0 },
+      })
+    ).data as SalesBreakdown;
+    const labels = items.map((row) => row[0]);
+    expect(labels).toEqual(expect.arrayContaining(['Packaging', 'Round-off', 'Sales incl. GST']));
+    const total = items.find((row) => row[0] === 'Sales incl. GST')!;
+    expect(total[3]).toBe(read.totals.salesInclGst);
+    const parts = items
+      .slice(1)
+      .filter((row) => row[0] !== 'Sales incl. GST')
+      .reduce((sum, row) => sum + Number(row[3] ?? 0), 0);
+    expect(Math.round(parts * 100) / 100).toBe(read.totals.salesInclGst);
+  });
+
   it('writes the GST month one sheet per table, and stock without its value for a manager', async () => {
     const month = indiaDateOf(Date.now()).slice(0, 7);
     const gst = await made(owner, { report: 'GST_SUMMARY', month });

@@ -5,10 +5,14 @@ import type { SessionUser } from '../../auth/session-user';
 import { refuse } from '../../errors';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
 import type { BreakdownDimension } from '../../../../client/src/core/rules/breakdown-dimensions';
+import { breakdownRowLabel } from '../../../../client/src/core/rules/breakdown-labels';
+import { roundMoney } from '../../../../client/src/core/rules/money';
 import { seesValuation } from '../inventory/inventory';
 import { salesBreakdownOf, seesStockValue } from './reports-breakdown';
+import type { SalesBreakdownTotals } from '../../../../client/src/core/rules/breakdown-dimensions';
 import { gstSummaryOf, type GstRateRow } from './reports-gst';
 import { reportScopeOf } from './reports-scope';
+import { salesSummaryOf } from './reports-summary';
 import { stockReportOf, stockRowsOf } from './reports-stock';
 
 /**
@@ -47,7 +51,7 @@ export async function reportSpreadsheet(
     const rows: Row[] = [
       [...header, ...(margin ? ['Margin'] : [])].map(bold),
       ...answer.items.map((row) => [
-        row.label ?? row.key,
+        breakdownRowLabel(request.by, row).en,
         row.bills,
         row.quantity,
         row.gross,
@@ -55,6 +59,7 @@ export async function reportSpreadsheet(
         row.netAfterReturns,
         ...(margin ? [row.margin] : []),
       ]),
+      ...outsideRows(answer.totals, () => salesSummaryOf(db, scope).roundOff),
     ];
     return {
       downloadName: `what-sold_${request.by.toLowerCase()}_${window}.xlsx`,
@@ -105,6 +110,22 @@ export async function reportSpreadsheet(
     ]),
   ];
   return { downloadName: `stock_${window}.xlsx`, content: await book([{ sheet: 'Stock', data: rows }]) };
+}
+
+/**
+ * Under the item lines, what the bills hold beside them, so the sheet adds up to the period's sales:
+ * the packaging (with any older line's difference), the round-off and the sales themselves. A sheet of
+ * whole bills already holds them.
+ */
+function outsideRows(totals: SalesBreakdownTotals, roundOffOf: () => number): Row[] {
+  if (totals.outsideLines === null || totals.salesInclGst === null) return [];
+  const roundOff = roundOffOf();
+  const line = (label: string, amount: number): Row => [label, null, null, amount, null, null];
+  return [
+    line('Packaging', roundMoney(totals.outsideLines - roundOff)),
+    line('Round-off', roundOff),
+    [bold('Sales incl. GST'), null, null, { value: totals.salesInclGst, fontWeight: 'bold' }, null, null],
+  ];
 }
 
 function bold(value: string) {

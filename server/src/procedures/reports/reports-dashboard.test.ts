@@ -108,9 +108,11 @@ describe('today at a glance', () => {
       expect(sumOf(figures.todayPaymentModes.map((row) => row.value))).toBe(
         roundMoney(figures.todaySales - figures.todayReturns),
       );
-      expect(figures.headline.today.collectedInclGst).toBe(figures.todaySales);
-      expect(figures.headline.thisWeek.collectedInclGst).toBeGreaterThanOrEqual(figures.todaySales);
-      expect(figures.headline.thisMonth.collectedInclGst).toBeGreaterThanOrEqual(figures.todaySales);
+      // Collected is after the day's returns, as the Overview gives it.
+      const collected = roundMoney(figures.todaySales - figures.todayReturns);
+      expect(figures.headline.today.collectedInclGst).toBe(collected);
+      expect(figures.headline.thisWeek.collectedInclGst).toBeGreaterThanOrEqual(collected);
+      expect(figures.headline.thisMonth.collectedInclGst).toBeGreaterThanOrEqual(collected);
       expect(figures.headline.today.netSalesExclGst).toBeLessThan(figures.todaySales);
       expect(figures.netSales).toBeGreaterThanOrEqual(roundMoney(figures.todaySales - figures.todayReturns));
     }

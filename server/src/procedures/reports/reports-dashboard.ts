@@ -5,6 +5,7 @@ import { refuse } from '../../errors';
 import { businessOf, reachableOutletSummaries, type OutletSummary } from '../../auth/outlet-access';
 import type { SessionUser } from '../../auth/session-user';
 import { roundMoney } from '../../../../client/src/core/rules/money';
+import { salesFiguresOf } from '../../../../client/src/core/rules/sales-figures';
 import { DASHBOARD_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
 import { businessDateOf, effectiveRolloverHour } from '../../../../client/src/core/rules/business-dates';
 import { addDays, calendarSpan } from '../../../../client/src/core/rules/periods';
@@ -171,12 +172,16 @@ export function dashboardStatsOf(
   };
 }
 
-/** The sales after returns less the GST they hold and the round-off, as the sales summary counts them. */
+/** Net sales and what was collected, both after returns, as every report counts them. */
 function headlineOf(sums: Sums): HeadlineFigure {
-  const gross = roundMoney(sums.gross);
-  const net = roundMoney(gross - roundMoney(sums.refunds));
-  const tax = roundMoney(roundMoney(sums.gst) - roundMoney(sums.refundTax));
-  return { netSalesExclGst: roundMoney(net - tax - roundMoney(sums.roundOff)), collectedInclGst: gross };
+  const figures = salesFiguresOf({
+    sales: sums.gross,
+    gst: sums.gst,
+    roundOff: sums.roundOff,
+    returns: sums.refunds,
+    returnsGst: sums.refundTax,
+  });
+  return { netSalesExclGst: figures.netSalesExclGst, collectedInclGst: figures.collectedInclGst };
 }
 
 function addSums(into: Sums, row: Sums): void {

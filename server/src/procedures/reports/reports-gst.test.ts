@@ -7,6 +7,8 @@ import { testServerConfig } from '../../test-config';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
 import { GST_DEMO_BUYER_GSTIN, previousMonth } from '../../db/seed/gst-month';
+import { computeBillCharges, unitGst } from '../../../../client/src/core/rules/line-math';
+import { CAFE_TAX } from '../../test-bills';
 import type { GstRateRow, GstSummary, UnsyncedTill } from './reports-gst';
 
 let server: RunningServer;
@@ -159,8 +161,10 @@ describe('a built month', () => {
       expect(want, `${row.b2b}:${row.rate}`).toBeDefined();
       expect(row.taxable).toBeCloseTo(want?.taxable ?? NaN, 2);
       expect(row.tax).toBeCloseTo(want?.tax ?? NaN, 2);
-      expect(row.cgst).toBe(row.sgst);
-      expect(Math.abs(row.cgst + row.sgst - row.tax)).toBeLessThanOrEqual(0.0100001);
+      // Bills kept before their figures hold no halves of their own: an odd paisa goes to CGST, and
+      // the two halves always make the row's tax.
+      expect(Math.abs(row.cgst - row.sgst)).toBeLessThanOrEqual(0.0100001);
+      expect(roundMoney(row.cgst + row.sgst)).toBe(row.tax);
     }
     const bare = server.db
       .prepare(
@@ -182,6 +186,83 @@ describe('a built month', () => {
         }
       ).n,
     );
+  });
+});
+
+describe('a takeaway bill with its packing', () => {
+  // The café charges ₹20 packing on a takeaway, taxed with the lines at their 5 %.
+  const packing = { mode: 'FLAT' as const, takeawayCharge: 20, deliveryCharge: 30 };
+
+  async function ringTakeaway(prices: number[]) {
+    const lines = prices.map((price) => ({ price, quantity: 1 }));
+    const charges = computeBillCharges(lines, CAFE_TAX, null, 0, { orderType: 'TAKEAWAY', config: packing });
+    const answer = await callProcedure<{ id: string }>(server, owner.token, 'createBill', {
+      clientTransactionId: randomUUID(),
+      branchId: outlet,
+      totalAmount: charges.grandTotal,
+      gstAmount: charges.gst,
+      roundOff: charges.roundOff,
+      orderType: 'TAKEAWAY',
+      packagingCharge: roundMoney(charges.taxableAmount - charges.lineCharges.reduce((s, l) => s + l.net, 0)),
+      payments: [{ mode: 'CASH', amount: charges.grandTotal }],
+      createdAt: Date.now() - 60_000,
+      items: lines.map((line, index) => ({
+        name: `Takeaway ${index + 1}`,
+        quantity: 1,
+        priceAtTime: line.price,
+        gstAtTime: unitGst(line, CAFE_TAX),
+        grossAtTime: charges.lineCharges[index].gross,
+        netAtTime: charges.lineCharges[index].net,
+      })),
+    });
+    if (answer.error) throw new Error(answer.error.message);
+    return { id: answer.data!.id, charges };
+  }
+
+  /** The month's bills and credit notes at the outlet, summed from what each stored. */
+  function storedMonth() {
+    const bills = server.db
+      .prepare(
+        `SELECT COALESCE(SUM(gst_amount), 0) AS tax, COALESCE(SUM(total_amount - gst_amount - round_off), 0) AS taxable
+         FROM bills WHERE branch_id = ? AND status = 'COMPLETED' AND invoice_date LIKE ? || '-%'`,
+      )
+      .get(outlet, thisMonth) as { tax: number; taxable: number };
+    const notes = server.db
+      .prepare(
+        `SELECT COALESCE(SUM(tax_amount), 0) AS tax, COALESCE(SUM(refund_amount - tax_amount - round_off), 0) AS taxable
+         FROM credit_notes WHERE branch_id = ? AND issued_date LIKE ? || '-%'`,
+      )
+      .get(outlet, thisMonth) as { tax: number; taxable: number };
+    return { bills, notes };
+  }
+
+  it('puts the packing in the rate rows, the HSN rows and the invoice, the halves from the bills', async () => {
+    const { id, charges } = await ringTakeaway([250, 155]);
+    // ₹405 of lines and ₹20 of packing: the bill's GST is on all ₹425.
+    expect(charges.grandTotal).toBe(425);
+    server.db.prepare('UPDATE bills SET buyer_gstin = ? WHERE id = ?').run(GST_DEMO_BUYER_GSTIN, id);
+    await ringTakeaway([99.5, 12.25, 40]);
+
+    const read = (await summary(owner, { month: thisMonth, branchId: outlet })).data as GstSummary;
+    const rows = read.registrations.flatMap((entry) => [...entry.b2c, ...entry.b2b]);
+    const hsn = read.registrations.flatMap((entry) => entry.hsn);
+    const notes = read.registrations.flatMap((entry) => entry.creditNotes);
+    const stored = storedMonth();
+
+    expect(roundMoney(sum(rows, 'tax'))).toBe(roundMoney(stored.bills.tax));
+    expect(roundMoney(sum(rows, 'taxable'))).toBe(roundMoney(stored.bills.taxable));
+    expect(roundMoney(sum(hsn, 'tax'))).toBe(roundMoney(stored.bills.tax));
+    expect(roundMoney(sum(hsn, 'taxable'))).toBe(roundMoney(stored.bills.taxable));
+    expect(roundMoney(sum(rows, 'tax') - sum(notes, 'tax'))).toBe(
+      roundMoney(stored.bills.tax - stored.notes.tax),
+    );
+    for (const row of [...rows, ...notes]) {
+      expect(roundMoney(row.cgst + row.sgst), `${row.rate}`).toBe(row.tax);
+    }
+    for (const row of rows) expect(row.cgst, `${row.rate}`).toBe(row.sgst);
+
+    const invoice = read.registrations.flatMap((entry) => entry.b2bInvoices).find((row) => row.billId === id);
+    expect(invoice).toMatchObject({ value: 425, tax: charges.gst, taxable: charges.taxableAmount });
   });
 });
 

@@ -237,85 +237,91 @@ export function gstSummaryOf(db: Db, scope: ReportScope, month: string): GstSumm
     return entry;
   };
 
-  const rated = `${rateSql(`${GROSS} - ${TAXABLE}`, TAXABLE)}`;
-  for (const row of db
+  // One pass over the month's bills gives the rate rows, the HSN rows and the B2B invoices.
+  const rows = db
     .prepare(
-      `SELECT ${SUPPLIER_GSTIN} AS gstin, ${IS_B2B} AS b2b, ${rated} AS rate,
-         SUM(${TAXABLE}) AS taxable, SUM(${GROSS} - ${TAXABLE}) AS tax, COUNT(DISTINCT b.id) AS documents
-       FROM bills b INDEXED BY bills_gst_month
-       JOIN branches br ON br.id = b.branch_id
-       JOIN bill_items i ON i.bill_id = b.id
-       WHERE ${MONTH_BILLS} AND b.status = 'COMPLETED'
-       GROUP BY 1, 2, 3 ORDER BY 1, 2, rate IS NULL, rate`,
-    )
-    .all(params) as (RateSums & { gstin: string | null; b2b: number })[]) {
-    const entry = of(row.gstin);
-    (row.b2b ? entry.b2b : entry.b2c).push(rateRow(row));
-  }
-
-  for (const row of db
-    .prepare(
-      `SELECT ${SUPPLIER_GSTIN} AS gstin, ${IS_B2B} AS b2b, ${rated} AS rate,
-         NULLIF(TRIM(COALESCE(${HSN_AT_SALE}, p.hsn_code)), '') AS hsn,
-         SUM(i.quantity) AS quantity, SUM(${TAXABLE}) AS taxable, SUM(${GROSS} - ${TAXABLE}) AS tax
-       FROM bills b INDEXED BY bills_gst_month
-       JOIN branches br ON br.id = b.branch_id
-       JOIN bill_items i ON i.bill_id = b.id
-       LEFT JOIN products p ON p.id = i.product_id
-       WHERE ${MONTH_BILLS} AND b.status = 'COMPLETED'
-       GROUP BY 1, 2, 3, 4 ORDER BY 1, hsn IS NULL, hsn, rate, b2b`,
+      `${billRatesSql(`${MONTH_BILLS} AND b.status = 'COMPLETED'`, 'bills_gst_month')}
+       SELECT 'R' AS kind, gstin, b2b, rate, NULL AS hsn, NULL AS quantity, SUM(taxable) AS taxable,
+         SUM(tax_p) AS taxP, COUNT(DISTINCT bill_id) AS documents, NULL AS bill_id
+       FROM bill_rates GROUP BY gstin, b2b, rate
+       UNION ALL
+       SELECT 'H', gstin, b2b, rate, hsn, SUM(quantity), SUM(taxable), SUM(tax), NULL, NULL
+       FROM (
+         SELECT gstin, b2b, rate, hsn, quantity, taxable, 100 * tax AS tax FROM bill_lines
+         UNION ALL
+         SELECT gstin, b2b, rate, hsn, 0, taxable, 100 * tax FROM bill_packing
+       )
+       GROUP BY gstin, b2b, rate, hsn
+       UNION ALL
+       SELECT 'I', gstin, b2b, NULL, NULL, NULL, SUM(taxable), SUM(tax_p), NULL, bill_id
+       FROM bill_rates WHERE b2b GROUP BY bill_id`,
     )
     .all(params) as {
+    kind: 'R' | 'H' | 'I';
     gstin: string | null;
     b2b: number;
     rate: number | null;
     hsn: string | null;
     quantity: number;
     taxable: number;
-    tax: number;
-  }[]) {
+    taxP: number;
+    documents: number;
+    bill_id: string;
+  }[];
+  const byKind = (kind: string) => rows.filter((row) => row.kind === kind);
+  for (const row of byKind('R').sort(
+    (x, y) => byGstin(x.gstin, y.gstin) || x.b2b - y.b2b || byRate(x.rate, y.rate),
+  )) {
+    const entry = of(row.gstin);
+    (row.b2b ? entry.b2b : entry.b2c).push(rateRow(row));
+  }
+  for (const row of byKind('H').sort(
+    (x, y) =>
+      byGstin(x.gstin, y.gstin) ||
+      (x.hsn === null ? 1 : 0) - (y.hsn === null ? 1 : 0) ||
+      (x.hsn ?? '').localeCompare(y.hsn ?? '') ||
+      byRate(x.rate, y.rate) ||
+      x.b2b - y.b2b,
+  )) {
     of(row.gstin).hsn.push({
       hsn: row.hsn,
       rate: row.rate,
       b2b: row.b2b === 1,
       quantity: roundQuantity(row.quantity),
       taxable: roundMoney(row.taxable),
-      tax: roundMoney(row.tax),
+      tax: Math.round(row.taxP) / 100,
     });
   }
-
-  for (const row of db
-    .prepare(
-      `SELECT ${SUPPLIER_GSTIN} AS gstin, b.id, b.bill_number, b.fiscal_year, b.invoice_series, b.sold_at,
-         b.buyer_gstin, b.total_amount, SUM(${TAXABLE}) AS taxable, SUM(${GROSS} - ${TAXABLE}) AS tax
-       FROM bills b INDEXED BY bills_gst_month
-       JOIN branches br ON br.id = b.branch_id
-       JOIN bill_items i ON i.bill_id = b.id
-       WHERE ${MONTH_BILLS} AND b.status = 'COMPLETED' AND ${IS_B2B}
-       GROUP BY b.id ORDER BY b.sold_at, b.bill_number`,
-    )
-    .all(params) as {
-    gstin: string | null;
-    id: string;
-    bill_number: number;
-    fiscal_year: string;
-    invoice_series: string | null;
-    sold_at: string;
-    buyer_gstin: string;
-    total_amount: number;
-    taxable: number;
-    tax: number;
-  }[]) {
+  const invoices = byKind('I');
+  const invoiceBill = db.prepare(
+    'SELECT id, bill_number, fiscal_year, invoice_series, sold_at, buyer_gstin, total_amount FROM bills WHERE id = ?',
+  );
+  for (const { row, bill } of invoices
+    .map((row) => ({
+      row,
+      bill: invoiceBill.get(row.bill_id) as {
+        id: string;
+        bill_number: number;
+        fiscal_year: string;
+        invoice_series: string | null;
+        sold_at: string;
+        buyer_gstin: string;
+        total_amount: number;
+      },
+    }))
+    .sort(
+      (x, y) => x.bill.sold_at.localeCompare(y.bill.sold_at) || x.bill.bill_number - y.bill.bill_number,
+    )) {
     of(row.gstin).b2bInvoices.push({
-      billId: row.id,
-      billNumber: row.bill_number,
-      fiscalYear: row.fiscal_year,
-      invoiceSeries: row.invoice_series,
-      date: row.sold_at,
-      buyerGstin: row.buyer_gstin,
-      value: roundMoney(row.total_amount),
+      billId: bill.id,
+      billNumber: bill.bill_number,
+      fiscalYear: bill.fiscal_year,
+      invoiceSeries: bill.invoice_series,
+      date: bill.sold_at,
+      buyerGstin: bill.buyer_gstin,
+      value: roundMoney(bill.total_amount),
       taxable: roundMoney(row.taxable),
-      tax: roundMoney(row.tax),
+      tax: Math.round(row.taxP) / 100,
     });
   }
 
@@ -326,7 +332,7 @@ export function gstSummaryOf(db: Db, scope: ReportScope, month: string): GstSumm
   for (const row of db
     .prepare(
       `SELECT ${SUPPLIER_GSTIN} AS gstin, ${rateSql('l.tax_amount', 'l.refund_amount - l.tax_amount')} AS rate,
-         SUM(l.refund_amount - l.tax_amount) AS taxable, SUM(l.tax_amount) AS tax,
+         SUM(l.refund_amount - l.tax_amount) AS taxable, SUM(ROUND(l.tax_amount * 100)) AS taxP,
          COUNT(DISTINCT c.id) AS documents
        FROM credit_notes c INDEXED BY credit_notes_gst_month
        JOIN bills b ON b.id = c.bill_id
@@ -426,15 +432,11 @@ const ARRIVED_LATE = `b.tenant_id = @tenantId AND b.created_at >= @arrivedFrom A
 function missedOf(db: Db, params: MonthParams): GstSummary['missedFromFiledPeriods'] {
   const rows = db
     .prepare(
-      `SELECT b.id, b.bill_number, b.fiscal_year, b.invoice_series, br.name AS branch_name, b.sold_at, f.month,
-         ${SUPPLIER_GSTIN} AS gstin, ${rateSql(`${GROSS} - ${TAXABLE}`, TAXABLE)} AS rate,
-         SUM(${TAXABLE}) AS taxable, SUM(${GROSS} - ${TAXABLE}) AS tax
-       FROM bills b INDEXED BY bills_arrived
-       JOIN branches br ON br.id = b.branch_id
-       JOIN filed_gst_months f ON f.tenant_id = b.tenant_id AND f.month = substr(b.invoice_date, 1, 7)
-       JOIN bill_items i ON i.bill_id = b.id
-       WHERE ${ARRIVED_LATE} AND b.status = 'COMPLETED'
-       GROUP BY b.id, rate ORDER BY b.sold_at, b.id, rate IS NULL, rate`,
+      `${billRatesSql(`${ARRIVED_LATE} AND b.status = 'COMPLETED'`, 'bills_arrived', FILED_MONTH)}
+       SELECT b.id, b.bill_number, b.fiscal_year, b.invoice_series, br.name AS branch_name, b.sold_at,
+         substr(b.invoice_date, 1, 7) AS month, r.gstin, r.rate, SUM(r.taxable) AS taxable, SUM(r.tax_p) AS taxP
+       FROM bill_rates r JOIN bills b ON b.id = r.bill_id JOIN branches br ON br.id = b.branch_id
+       GROUP BY b.id, r.rate ORDER BY b.sold_at, b.id, r.rate IS NULL, r.rate`,
     )
     .all(params) as (RateSums & {
     id: string;
@@ -447,7 +449,7 @@ function missedOf(db: Db, params: MonthParams): GstSummary['missedFromFiledPerio
     gstin: string | null;
   })[];
   const bills: GstMissedBill[] = [];
-  const totals = new Map<string | null, Map<number | null, GstRateRow>>();
+  const totals = new Map<string | null, Map<number | null, RateSums>>();
   for (const row of rows) {
     let bill = bills.at(-1);
     if (!bill || bill.billId !== row.id) {
@@ -463,35 +465,103 @@ function missedOf(db: Db, params: MonthParams): GstSummary['missedFromFiledPerio
       };
       bills.push(bill);
     }
-    bill.rates.push({ rate: row.rate, taxable: roundMoney(row.taxable), tax: roundMoney(row.tax) });
-    const byRate = totals.get(row.gstin) ?? new Map<number | null, GstRateRow>();
+    bill.rates.push({ rate: row.rate, taxable: roundMoney(row.taxable), tax: row.taxP / 100 });
+    const byRate = totals.get(row.gstin) ?? new Map<number | null, RateSums>();
     totals.set(row.gstin, byRate);
-    const sums = byRate.get(row.rate) ?? {
+    const sums = byRate.get(row.rate) ?? { rate: row.rate, taxable: 0, taxP: 0, documents: 0 };
+    byRate.set(row.rate, {
       rate: row.rate,
-      taxable: 0,
-      cgst: 0,
-      sgst: 0,
-      tax: 0,
-      documents: 0,
-    };
-    byRate.set(
-      row.rate,
-      rateRow({
-        rate: row.rate,
-        taxable: sums.taxable + row.taxable,
-        tax: sums.tax + row.tax,
-        documents: sums.documents + 1,
-      }),
-    );
+      taxable: sums.taxable + row.taxable,
+      taxP: sums.taxP + row.taxP,
+      documents: sums.documents + 1,
+    });
   }
   return {
     bills,
     totals: [...totals].map(([supplierGstin, byRate]) => ({
       supplierGstin,
-      rates: [...byRate.values()].sort((a, b) => (a.rate ?? Infinity) - (b.rate ?? Infinity)),
+      rates: [...byRate.values()]
+        .sort((a, b) => (a.rate ?? Infinity) - (b.rate ?? Infinity))
+        .map((row) => rateRow(row)),
     })),
   };
 }
+
+/**
+ * The bills a filter picks, as four tables for the queries that follow it:
+ * - `bill_rates`: each bill's rates, as the bill was taxed at them. A bill that kept its figures answers
+ *   its own rows (its lines and their packing shares together, each rate's tax two halves of whole
+ *   paise); one kept before that is summed from its lines, and its packing (kept before tax) stands at
+ *   the rate its tax beyond the lines gives. `tax_p` is the tax in paise, so that a month's halves add
+ *   up exactly.
+ * - `bill_lines`: the lines, each rated by its own tax and with its HSN.
+ * - `bill_packing`: per bill and rate, what the rate holds beyond its lines (the packing, which the bill
+ *   math shares over the lines and taxes at theirs), under the HSN of the rate's largest line.
+ * So the rate rows, the HSN rows and the invoices all add up to the bills' own GST.
+ */
+function billRatesSql(filter: string, index: string, joins = ''): string {
+  return `WITH picked AS (
+      SELECT b.id, ${SUPPLIER_GSTIN} AS gstin, ${IS_B2B} AS b2b, b.figures, b.gst_amount, packing,
+        b.figures IS NOT NULL OR packing > 0 AS priced
+      FROM (
+        SELECT b.*, CASE WHEN b.figures IS NULL AND instr(b.payload, 'packagingCharge') > 0
+          THEN json_extract(b.payload, '$.packagingCharge') END AS packing
+        FROM bills b INDEXED BY ${index} ${joins}
+        WHERE ${filter}
+      ) b JOIN branches br ON br.id = b.branch_id
+    ),
+    bill_lines AS MATERIALIZED (
+      SELECT p.id AS bill_id, p.gstin, p.b2b, p.priced, p.figures IS NULL AS old,
+        ${rateSql(`${GROSS} - ${TAXABLE}`, TAXABLE)} AS rate,
+        NULLIF(TRIM(COALESCE(${HSN_AT_SALE}, pr.hsn_code)), '') AS hsn, i.quantity,
+        ${TAXABLE} AS taxable, ${GROSS} - ${TAXABLE} AS tax
+      FROM picked p JOIN bill_items i ON i.bill_id = p.id LEFT JOIN products pr ON pr.id = i.product_id
+    ),
+    priced_lines AS (
+      SELECT bill_id, gstin, b2b, rate, SUM(taxable) AS taxable, SUM(tax) AS tax, hsn, MAX(taxable) AS largest
+      FROM bill_lines WHERE priced GROUP BY bill_id, rate
+    ),
+    bill_rates AS NOT MATERIALIZED (
+      SELECT p.id AS bill_id, p.gstin, p.b2b, 1 AS priced, ROUND(100 * json_extract(r.value, '$.rate'), 2) AS rate,
+        json_extract(r.value, '$.taxable') AS taxable, json_extract(r.value, '$.tax') AS tax,
+        ROUND(100 * json_extract(r.value, '$.tax')) AS tax_p
+      FROM picked p, json_each(p.figures, '$.taxBreakup') r WHERE p.figures IS NOT NULL
+      UNION ALL
+      SELECT bill_id, gstin, b2b, priced, rate, taxable, tax, ROUND(100 * tax) FROM bill_lines WHERE old
+      UNION ALL
+      SELECT id, gstin, b2b, 1, ${rateSql('tax', 'packing')}, packing, tax, ROUND(100 * tax)
+      FROM (
+        SELECT p.id, p.gstin, p.b2b, p.packing,
+          p.gst_amount - COALESCE((SELECT SUM(l.tax) FROM priced_lines l WHERE l.bill_id = p.id), 0) AS tax
+        FROM picked p WHERE p.figures IS NULL AND p.packing > 0
+      )
+    ),
+    bill_packing AS (
+      SELECT bill_id, gstin, b2b, rate, SUM(taxable) AS taxable, SUM(tax) AS tax, MAX(hsn) AS hsn
+      FROM (
+        SELECT bill_id, gstin, b2b, rate, taxable, tax, NULL AS hsn FROM bill_rates WHERE priced
+        UNION ALL
+        SELECT bill_id, gstin, b2b, rate, -taxable, -tax, hsn FROM priced_lines
+      )
+      GROUP BY bill_id, rate HAVING ABS(SUM(taxable)) >= 0.005 OR ABS(SUM(tax)) >= 0.005
+    )`;
+}
+
+/** Money rows by GSTIN, the one without first; rates lowest first, the unrated last. */
+function byGstin(x: string | null, y: string | null): number {
+  if (x === y) return 0;
+  if (x === null) return -1;
+  if (y === null) return 1;
+  return x < y ? -1 : 1;
+}
+
+function byRate(x: number | null, y: number | null): number {
+  return (x ?? Infinity) - (y ?? Infinity) || 0;
+}
+
+/** The filed month a late bill belongs to. */
+const FILED_MONTH =
+  'JOIN filed_gst_months f ON f.tenant_id = b.tenant_id AND f.month = substr(b.invoice_date, 1, 7)';
 
 function filedMarkOf(db: Db, tenantId: string, month: string): GstSummary['filed'] {
   const row = db
@@ -551,7 +621,8 @@ function pendingCountOf(text: string, month: string): number {
 interface RateSums {
   rate: number | null;
   taxable: number;
-  tax: number;
+  /** The tax in paise. */
+  taxP: number;
   documents: number;
 }
 
@@ -565,16 +636,20 @@ interface SeriesRow {
   cancelled: number;
 }
 
-/** A rate row with the tax split in two equal halves, as the bills print it. */
+/**
+ * A rate row with its tax in CGST and SGST. A bill's tax at a rate is two equal halves of whole paise,
+ * so the row's halves are the bills' own; only a credit note, or a bill kept before its figures were,
+ * can leave an odd paisa, which goes to CGST so the halves still add up to the tax.
+ */
 function rateRow(row: RateSums): GstRateRow {
-  const tax = roundMoney(row.tax);
-  const half = roundMoney(tax / 2);
+  const taxP = Math.round(row.taxP);
+  const cgstP = Math.ceil(taxP / 2);
   return {
     rate: row.rate,
     taxable: roundMoney(row.taxable),
-    cgst: half,
-    sgst: half,
-    tax,
+    cgst: cgstP / 100,
+    sgst: (taxP - cgstP) / 100,
+    tax: taxP / 100,
     documents: row.documents,
   };
 }

@@ -4,6 +4,7 @@ import type { Db } from '../../db/database';
 import { refuse } from '../../errors';
 import type { SessionUser } from '../../auth/session-user';
 import { roundMoney } from '../../../../client/src/core/rules/money';
+import { salesFiguresOf } from '../../../../client/src/core/rules/sales-figures';
 import {
   billsInScope,
   creditNotesInScope,
@@ -90,9 +91,11 @@ interface Sums {
   bills: number;
   sales: number;
   gst: number;
+  roundOff: number;
   discounts: number;
   returnCount: number;
   returnAmount: number;
+  returnTax: number;
   cancelledCount: number;
   cancelledAmount: number;
 }
@@ -101,9 +104,11 @@ const EMPTY_SUMS: Sums = {
   bills: 0,
   sales: 0,
   gst: 0,
+  roundOff: 0,
   discounts: 0,
   returnCount: 0,
   returnAmount: 0,
+  returnTax: 0,
   cancelledCount: 0,
   cancelledAmount: 0,
 };
@@ -113,7 +118,13 @@ function figuresOf(sums: Sums): Figures {
   return {
     bills: sums.bills,
     salesInclGst: sales,
-    netSalesExclGst: roundMoney(sums.sales - sums.gst),
+    netSalesExclGst: salesFiguresOf({
+      sales: sums.sales,
+      gst: sums.gst,
+      roundOff: sums.roundOff,
+      returns: sums.returnAmount,
+      returnsGst: sums.returnTax,
+    }).netSalesExclGst,
     averageBill: sums.bills > 0 ? roundMoney(sums.sales / sums.bills) : null,
     discounts: roundMoney(sums.discounts),
     discountPercent: sales > 0 ? roundMoney((sums.discounts / sales) * 100) : null,
@@ -135,26 +146,28 @@ function groupedSumsSql(scope: ReportScope, column: string): string {
         _,
         index,
       ) => `SELECT ${column} AS key, COUNT(*) AS bills, SUM(b.total_amount) AS sales, SUM(b.gst_amount) AS gst,
-          SUM(b.discount_amount + b.promotion_discount) AS discounts, 0 AS returnCount, 0 AS returnAmount,
-          0 AS cancelledCount, 0 AS cancelledAmount
+          SUM(b.round_off) AS roundOff, SUM(b.discount_amount + b.promotion_discount) AS discounts,
+          0 AS returnCount, 0 AS returnAmount, 0 AS returnTax, 0 AS cancelledCount, 0 AS cancelledAmount
         FROM bills b WHERE ${billsInScope(scope, 'b.trading_date', 'outlet', `outlet${index}`)}
           AND b.status = 'COMPLETED' GROUP BY 1`,
     )
     .join('\n        UNION ALL\n        ');
   return `
     sums AS MATERIALIZED (
-      SELECT key, SUM(bills) AS bills, SUM(sales) AS sales, SUM(gst) AS gst, SUM(discounts) AS discounts,
-        SUM(returnCount) AS returnCount, SUM(returnAmount) AS returnAmount,
+      SELECT key, SUM(bills) AS bills, SUM(sales) AS sales, SUM(gst) AS gst, SUM(roundOff) AS roundOff,
+        SUM(discounts) AS discounts, SUM(returnCount) AS returnCount, SUM(returnAmount) AS returnAmount,
+        SUM(returnTax) AS returnTax,
         SUM(cancelledCount) AS cancelledCount, SUM(cancelledAmount) AS cancelledAmount
       FROM (
-        SELECT NULL AS key, 0 AS bills, 0 AS sales, 0 AS gst, 0 AS discounts, 0 AS returnCount,
-          0 AS returnAmount, 0 AS cancelledCount, 0 AS cancelledAmount WHERE 0
+        SELECT NULL AS key, 0 AS bills, 0 AS sales, 0 AS gst, 0 AS roundOff, 0 AS discounts,
+          0 AS returnCount, 0 AS returnAmount, 0 AS returnTax, 0 AS cancelledCount, 0 AS cancelledAmount
+        WHERE 0
         ${kept ? `UNION ALL ${kept}` : ''}
         UNION ALL
-        SELECT ${column}, 0, 0, 0, 0, COUNT(*), SUM(c.refund_amount), 0, 0
+        SELECT ${column}, 0, 0, 0, 0, 0, COUNT(*), SUM(c.refund_amount), SUM(c.tax_amount), 0, 0
         FROM credit_notes c JOIN bills b ON b.id = c.bill_id WHERE ${creditNotesInScope(scope)} GROUP BY 1
         UNION ALL
-        SELECT ${column}, 0, 0, 0, 0, 0, 0, COUNT(*), SUM(b.total_amount)
+        SELECT ${column}, 0, 0, 0, 0, 0, 0, 0, 0, COUNT(*), SUM(b.total_amount)
         FROM bills b WHERE ${billsInScope(scope, 'b.voided_date')} AND b.voided_date IS NOT NULL GROUP BY 1
       )
       GROUP BY key
@@ -338,8 +351,8 @@ export function outletsReportOf(
     db,
     scope,
     'b.branch_id',
-    `SELECT o.id AS key, o.name, s.bills, s.sales, s.gst, s.discounts, s.returnCount, s.returnAmount,
-       s.cancelledCount, s.cancelledAmount
+    `SELECT o.id AS key, o.name, s.bills, s.sales, s.gst, s.roundOff, s.discounts, s.returnCount,
+       s.returnAmount, s.returnTax, s.cancelledCount, s.cancelledAmount
      FROM branches o LEFT JOIN sums s ON s.key = o.id WHERE o.id IN (SELECT value FROM json_each(@outlets))`,
     input,
   );

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
@@ -63,6 +64,46 @@ describe('getStockReport', () => {
       const next = after.items.find((other) => other.productId === row.productId);
       if (next) expect(next.opening).toBeCloseTo(row.closing, 3);
     }
+  });
+
+  it('counts a cancellation in the window of the sale it cancels, so sold is never negative', async () => {
+    const { tenant_id: tenantId } = server.db
+      .prepare('SELECT tenant_id FROM branches WHERE id = ?')
+      .get(outlet) as { tenant_id: string };
+    const product = server.db
+      .prepare("SELECT id FROM products WHERE tenant_id = ? AND name LIKE 'Bisleri%' LIMIT 1")
+      .get(tenantId) as { id: string };
+    const soldAt = new Date(Date.now() - 3 * 86_400_000).toISOString();
+    const now = new Date().toISOString();
+    const billId = randomUUID();
+    server.db
+      .prepare(
+        `INSERT INTO bills (id, tenant_id, branch_id, client_transaction_id, bill_number, fiscal_year, invoice_series,
+           order_type, sales_channel, total_amount, payment_mode, sold_at, created_at, payload, status, voided_at)
+         VALUES (?, ?, ?, ?, 1, '2099-00', 'STOCKTEST', 'DINE_IN', 'POS', 20, 'CASH', ?, ?, '{}', 'VOIDED', ?)`,
+      )
+      .run(billId, tenantId, outlet, randomUUID(), soldAt, soldAt, now);
+    const move = server.db.prepare(
+      `INSERT INTO stock_movements (id, tenant_id, branch_id, product_id, type, quantity, after_qty, bill_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+    );
+    move.run(randomUUID(), tenantId, outlet, product.id, 'SALE_OUT', -2, billId, soldAt);
+    move.run(randomUUID(), tenantId, outlet, product.id, 'VOID_IN', 2, billId, now);
+
+    const today = { from: new Date(Date.now() - 3_600_000).toISOString(), to: new Date().toISOString() };
+    const answer = (await read(owner, { branchId: outlet, ...today })).data as StockReport;
+    for (const row of answer.items) expect(row.sold, row.name ?? row.productId).toBeGreaterThanOrEqual(0);
+    const whole = (await read(owner, { branchId: outlet, ...fortnight() })).data as StockReport;
+    const water = whole.items.find((row) => row.productId === product.id)!;
+    const moved =
+      water.opening +
+      water.purchased -
+      water.sold +
+      water.returned -
+      water.sentBack +
+      water.transferred +
+      water.adjusted;
+    expect(water.closing).toBeCloseTo(moved, 3);
   });
 
   it('leaves the value out of the answer for someone who may not see costs', async () => {

@@ -68,8 +68,12 @@ interface GroupedRow extends Omit<StockReportRow, 'value'> {
   costPrice: number | null;
 }
 
-/** When a movement happened: a sale's by the bill's sale time, any other by when it was recorded. */
-const MOVED_AT = `CASE WHEN m.type IN ('SALE_OUT', 'RECIPE_OUT') AND b.sold_at IS NOT NULL THEN b.sold_at
+/**
+ * When a movement happened: a sale's by the bill's sale time, any other by when it was recorded. A
+ * cancellation's stock back counts with the sale it undoes, so a window never sells a negative amount
+ * because the sale fell in an earlier one.
+ */
+const MOVED_AT = `CASE WHEN m.type IN ('SALE_OUT', 'RECIPE_OUT', 'VOID_IN') AND b.sold_at IS NOT NULL THEN b.sold_at
   ELSE m.created_at END`;
 const IN_WINDOW = `((@from IS NULL OR ${MOVED_AT} >= @from) AND (@to IS NULL OR ${MOVED_AT} <= @to))`;
 const kind = (types: string) =>

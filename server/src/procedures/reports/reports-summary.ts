@@ -1,6 +1,7 @@
 import { router, withPermission } from '../../trpc';
 import type { Db } from '../../db/database';
 import { roundMoney } from '../../../../client/src/core/rules/money';
+import { salesFiguresOf } from '../../../../client/src/core/rules/sales-figures';
 import { BILL_TENDERS, tenderOfStoredMode } from '../../../../client/src/core/rules/tenders';
 import {
   billsInScope,
@@ -76,24 +77,24 @@ export function salesSummaryOf(db: Db, scope: ReportScope): SalesSummary {
     addInto(cancelled, cancelledRead.get(params) as typeof cancelled);
   }
 
-  const grossSales = roundMoney(sales.gross);
-  const refunds = roundMoney(returns.refunds);
-  const netSales = roundMoney(grossSales - refunds);
-  const gst = roundMoney(sales.gst);
-  const refundTax = roundMoney(returns.tax);
-  const roundOff = roundMoney(sales.roundOff);
+  const figures = salesFiguresOf({
+    sales: sales.gross,
+    gst: sales.gst,
+    roundOff: sales.roundOff,
+    returns: returns.refunds,
+    returnsGst: returns.tax,
+  });
   const manualDiscounts = roundMoney(sales.manual);
   const promotionDiscounts = roundMoney(sales.offers);
   return {
     bills: sales.bills,
-    grossSales,
-    refunds,
-    netSales,
-    gst,
-    refundTax,
-    roundOff,
-    // What the sales come to once the returns, the GST they hold and the round-off are taken out.
-    netSalesExclGst: roundMoney(netSales - roundMoney(gst - refundTax) - roundOff),
+    grossSales: figures.salesInclGst,
+    refunds: figures.returnsInclGst,
+    netSales: figures.salesAfterReturns,
+    gst: roundMoney(sales.gst),
+    refundTax: roundMoney(returns.tax),
+    roundOff: figures.roundOff,
+    netSalesExclGst: figures.netSalesExclGst,
     discounts: roundMoney(manualDiscounts + promotionDiscounts),
     manualDiscounts,
     promotionDiscounts,

@@ -1,8 +1,10 @@
 import { router, withPermission } from '../../trpc';
 import type { Db } from '../../db/database';
 import { roundMoney } from '../../../../client/src/core/rules/money';
+import { salesFiguresOf } from '../../../../client/src/core/rules/sales-figures';
 import {
   billsInScope,
+  creditNotesInScope,
   reportScopeInput,
   reportScopeOf,
   outletParams,
@@ -33,27 +35,32 @@ export function salesByTimeOf(db: Db, scope: ReportScope): SalesByTime {
   // its few hundred rows.
   const read = db.prepare(
     `SELECT b.trading_date AS date, b.sold_hour AS hour, COUNT(*) AS bills, SUM(b.total_amount) AS sales,
-       SUM(b.total_amount - b.gst_amount - b.round_off) AS net
+       SUM(b.gst_amount) AS gst, SUM(b.round_off) AS roundOff
      FROM bills b INDEXED BY bills_report_time
      WHERE ${billsInScope(scope, 'b.trading_date', 'outlet')} AND b.status = 'COMPLETED'
      GROUP BY b.trading_date, b.sold_hour`,
   );
+  const returnsRead = db.prepare(
+    `SELECT COALESCE(SUM(c.refund_amount), 0) AS refunds, COALESCE(SUM(c.tax_amount), 0) AS tax
+     FROM credit_notes c WHERE ${creditNotesInScope(scope, 'outlet')}`,
+  );
   const days = new Map<string, { bills: number; sales: number }>();
   const cells = new Map<number, { weekday: number; hour: number; bills: number; sales: number }>();
   let bills = 0;
-  let sales = 0;
-  let net = 0;
+  const sums = { sales: 0, gst: 0, roundOff: 0, returns: 0, returnsGst: 0 };
   for (const params of outletParams(scope)) {
     for (const row of read.all(params) as {
       date: string;
       hour: number;
       bills: number;
       sales: number;
-      net: number;
+      gst: number;
+      roundOff: number;
     }[]) {
       bills += row.bills;
-      sales += row.sales;
-      net += row.net;
+      sums.sales += row.sales;
+      sums.gst += row.gst;
+      sums.roundOff += row.roundOff;
       const day = days.get(row.date) ?? { bills: 0, sales: 0 };
       day.bills += row.bills;
       day.sales += row.sales;
@@ -65,11 +72,20 @@ export function salesByTimeOf(db: Db, scope: ReportScope): SalesByTime {
       cell.sales += row.sales;
       cells.set(key, cell);
     }
+    const returned = returnsRead.get(params) as { refunds: number; tax: number };
+    sums.returns += returned.refunds;
+    sums.returnsGst += returned.tax;
   }
-  const salesInclGst = roundMoney(sales);
+  // The days and hours are the bills as rung; the totals' net and collected are after the period's
+  // returns, as every report gives them.
+  const figures = salesFiguresOf(sums);
   return {
-    // What the bills collected is what they came to: the section counts sales before returns.
-    totals: { bills, salesInclGst, netSalesExclGst: roundMoney(net), collectedInclGst: salesInclGst },
+    totals: {
+      bills,
+      salesInclGst: figures.salesInclGst,
+      netSalesExclGst: figures.netSalesExclGst,
+      collectedInclGst: figures.collectedInclGst,
+    },
     items: [...days.entries()]
       .sort(([a], [b]) => (a < b ? -1 : 1))
       .map(([date, day]) => ({ date, bills: day.bills, salesInclGst: roundMoney(day.sales) })),

@@ -161,6 +161,7 @@ function writeFortnight() {
      VALUES (?, ?, ?, ?, 'ADJUSTMENT', 'DAMAGED', -3, 10, ?, ?)`,
   ).run(randomUUID(), tenantId, outlet, product.id, ownerId, at(19));
   bill({ filed_month: '2025-03', total_amount: 320, created_at: at(20) });
+  bill({ clock_moved: 'AHEAD', claimed_at: '2025-03-12T09:00:00.000Z', total_amount: 90 });
 }
 
 beforeAll(async () => {
@@ -242,6 +243,10 @@ describe('the till controls of a fortnight', () => {
     expect(byKind.DISCARD).toMatchObject({ reasonCode: 'TRAINING', otherPersonName: 'Asha Rao' });
     expect(byKind.OUTSIDE_OUTLET.detail).toEqual({ flag: 'OUTLET_CLOSED' });
     expect(byKind.FILED_MONTH_SALE.detail).toEqual({ belongsTo: '2025-03' });
+    expect(byKind.CLOCK_CORRECTED).toMatchObject({
+      amount: 90,
+      detail: { claimedAt: '2025-03-12T09:00:00.000Z', moved: 'AHEAD' },
+    });
   });
 
   it('sorts newest or largest first, filters by kind and pages in the same order', async () => {

@@ -31,6 +31,8 @@ import { reportScopeFields, reportScopeOf, scopeParams, type ReportScope } from 
  * - `WRITE_OFF`: a stock adjustment that took stock away, worth its quantity at the product's cost.
  * - `FILED_MONTH_SALE`: a sale that reached the server after its month's GSTR-1 was filed, at its
  *   arrival.
+ * - `CLOCK_CORRECTED`: a sale whose till claimed a time that could not be believed (its clock was
+ *   moved), booked at the believable time; the detail keeps the time it claimed.
  *
  * Someone who may not see every bill sees only what they did themselves.
  */
@@ -312,6 +314,11 @@ function controlsUnion(scope: ReportScope, kinds: readonly TillControlKind[]): s
         json_object('belongsTo', b.filed_month)
       FROM bills b
       WHERE b.filed_month IS NOT NULL AND ${inScope(scope, 'b.branch_id', 'b.trading_date', 'b.sold_at', 'COALESCE(b.rung_by, b.cashier_id)')}`,
+    CLOCK_CORRECTED: `SELECT 'CLOCK_CORRECTED:' || b.id, 'CLOCK_CORRECTED', b.total_amount, 0, b.sold_at, b.trading_date,
+        COALESCE(b.rung_by, b.cashier_id), NULL, b.branch_id, NULL, NULL, NULL, b.id,
+        json_object('claimedAt', b.claimed_at, 'moved', b.clock_moved)
+      FROM bills b
+      WHERE b.clock_moved IS NOT NULL AND ${inScope(scope, 'b.branch_id', 'b.trading_date', 'b.sold_at', 'COALESCE(b.rung_by, b.cashier_id)')}`,
   };
   const union = kinds.map((kind) => selects[kind]).join('\nUNION ALL\n');
   return `SELECT * FROM (SELECT NULL AS ${COLUMNS.split(', ').join(', NULL AS ')} WHERE 0 UNION ALL ${union})`;

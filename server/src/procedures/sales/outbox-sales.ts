@@ -23,6 +23,7 @@ import type { ChangeRecorder } from '../../sync/change-feed';
 import { noteOutletSale } from '../../sync/outlet-lists';
 import { takeSaleStock } from './sale-stock';
 import { checkDrawerSession } from '../drawer/session-check';
+import { outletRolloverHour } from '../drawer/outlet-day';
 import { hasQuantityPrecision } from '../../../../client/src/core/rules/quantities';
 import {
   applyOnce,
@@ -36,8 +37,9 @@ import {
 import {
   boundedRecord,
   calendarDate,
-  checkBusinessDate,
-  checkBusinessTime,
+  bookedDate,
+  bookedTime,
+  clockStamp,
   id,
   instant,
   paise,
@@ -126,6 +128,7 @@ export const newBillInput = z.object({
   paymentMode: tenderMode.optional(),
   payments: z.array(tender).max(20).optional(),
   createdAt: instant.optional(),
+  clock: clockStamp.optional(),
   items: z.array(billLine).min(1).max(500),
   rungBy: id.optional(),
 });
@@ -138,6 +141,7 @@ export const billReprintInput = z.object({
   ordinal: z.number().int().min(0).max(10_000),
   channel: z.enum(['PRINT', 'IMAGE', 'PDF']),
   printedAt: instant,
+  clock: clockStamp.optional(),
 });
 
 export const kitchenTicketInput = z
@@ -153,6 +157,7 @@ export const kitchenTicketInput = z
     reasonNote: optionalText(TILL_TEXT_LIMITS.reasonNoteMax),
     orderLabel: optionalText(TILL_TEXT_LIMITS.orderLabelMax),
     printedAt: instant,
+    clock: clockStamp.optional(),
     lines: z
       .array(
         z.object({
@@ -222,7 +227,7 @@ export const salesRouter = router({
     .mutation(({ ctx, input }) =>
       applyOnce(ctx.outbox, 'createBillReprint', input.id, input, () => {
         const branch = outletOf(ctx.outbox, input.branchId);
-        checkBusinessTime(ctx.outbox.businessSince, input.printedAt, 'print time');
+        const printedAt = bookedTime(ctx.outbox.businessSince, input.printedAt, input.clock).at;
         const bill = ctx.outbox.db
           .prepare('SELECT id FROM bills WHERE tenant_id = ? AND (id = ? OR client_transaction_id = ?)')
           .get(ctx.outbox.tenantId, input.billId ?? null, input.billClientTransactionId ?? null) as
@@ -240,7 +245,7 @@ export const salesRouter = router({
             input.billClientTransactionId ?? null,
             input.ordinal,
             input.channel,
-            new Date(input.printedAt).toISOString(),
+            new Date(printedAt).toISOString(),
             nowIso(),
           );
         if (bill) {
@@ -257,8 +262,13 @@ export const salesRouter = router({
     .mutation(({ ctx, input }) =>
       applyOnce(ctx.outbox, 'createKitchenTicket', input.id, input, () => {
         const branch = outletOf(ctx.outbox, input.branchId);
-        checkBusinessTime(ctx.outbox.businessSince, input.printedAt, 'print time');
-        checkBusinessDate(ctx.outbox.businessSince, input.businessDate, 'trading day');
+        const printed = bookedTime(ctx.outbox.businessSince, input.printedAt, input.clock);
+        const businessDate = bookedDate(
+          ctx.outbox.businessSince,
+          input.businessDate,
+          printed,
+          outletRolloverHour(ctx.outbox.db, ctx.outbox.tenantId, branch.id),
+        );
         ctx.outbox.db
           .prepare(
             `INSERT INTO kitchen_tickets (id, tenant_id, branch_id, order_id, till_id, till_number, business_date, kind,
@@ -271,10 +281,10 @@ export const salesRouter = router({
             input.orderId,
             input.tillId ?? null,
             input.tillNumber ?? null,
-            input.businessDate,
+            businessDate,
             input.kind,
             input.reason ?? null,
-            new Date(input.printedAt).toISOString(),
+            new Date(printed.at).toISOString(),
             JSON.stringify(input),
             nowIso(),
           );
@@ -322,14 +332,16 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
   const branch = saleOutletOf(call, input.branchId, { rungBy: input.rungBy, cashierId: input.cashierId });
   checkBillFigures(input);
   const settings = businessSettingsOf(db, tenantId);
-  const soldAt = input.createdAt ?? Date.now();
+  // A sale is booked at the time its till claims only when that can be believed; else at the
+  // believable time, keeping the claim beside it for the checks.
+  const clock = bookedTime(call.businessSince, input.createdAt ?? Date.now(), input.clock);
+  const soldAt = clock.at;
   const judged = judgeSale(call, input, { branchId: branch.id, settings, soldAt });
   const customer = customerReference(call, input.customerId);
   const buyerGstin = buyerGstinOf(input.buyerGstin, customer?.gstin ?? null);
   const supplier = supplierOf(call, branch.id, settings);
   if (input.drawerSessionId) checkDrawerSession(call, input.drawerSessionId, branch.id);
 
-  checkBusinessTime(call.businessSince, soldAt, 'sale time');
   const fiscalYear = fiscalYearOf(soldAt);
   const invoiceSeries = invoiceSeriesAt(db, branch.id, soldAt);
   const last = db
@@ -349,8 +361,9 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
     `INSERT INTO bills (id, tenant_id, branch_id, client_transaction_id, bill_number, fiscal_year, invoice_series,
        customer_id, buyer_gstin, cashier_id, rung_by, drawer_session_id, order_id, dining_table_id, order_type,
        sales_channel, external_order_id, offline_ref, share_token, total_amount, gst_amount, round_off,
-       discount_amount, discount_reason, payment_mode, sold_at, created_at, payload, figures, till_id, outside_outlet)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       discount_amount, discount_reason, payment_mode, sold_at, created_at, payload, figures, till_id, outside_outlet,
+       claimed_at, clock_moved)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     billId,
     tenantId,
@@ -383,6 +396,8 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
     judged.priced ? JSON.stringify(billFiguresOf(judged.priced, supplier)) : null,
     call.tillId,
     branch.outside,
+    clock.moved && input.createdAt !== undefined ? new Date(input.createdAt).toISOString() : null,
+    clock.moved,
   );
   const addItem = db.prepare(
     `INSERT INTO bill_items (id, bill_id, line_no, product_id, name, quantity, price_at_time, gst_at_time,

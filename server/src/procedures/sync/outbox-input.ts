@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { refuse } from '../../errors';
 import { businessDateOf, isCalendarDate } from '../../../../client/src/core/rules/business-dates';
 import { MS_PER_DAY } from '../../../../client/src/core/rules/civil-days';
+import { believableTime, type ClockVerdict } from '../../../../client/src/core/rules/device-clock';
 import { depthWithin } from '../../input-depth';
 
 /**
@@ -44,20 +45,53 @@ export const calendarDate = z
   .regex(/^\d{4}-\d{2}-\d{2}$/)
   .refine(isCalendarDate, { message: 'Give a real calendar date.' });
 
-/** How far ahead of the server's clock a till's time may run: a day, for a till whose clock is fast. */
+/** How far ahead of the server's clock a trading day a till names may run: a day, for a till whose clock is fast. */
 export const FUTURE_SLACK_MS = MS_PER_DAY;
 
 /**
- * Refuses a sale or print time more than a day after the server's clock or before the business
- * existed: a till dated 2099 or 1970 would open a wrong fiscal-year series.
+ * What the till knew of the time when it made an operation: its own clock, the last server time it
+ * learned and the time since. The outbox adds it as it sends; an entry queued before tills sent it,
+ * and an online call, come without.
  */
-export function checkBusinessTime(businessSince: number, ms: number, what: string): void {
-  if (ms > Date.now() + FUTURE_SLACK_MS) {
-    throw refuse('BAD_REQUEST', `The ${what} is more than a day ahead of the server’s clock.`);
-  }
-  if (ms < businessSince) {
-    throw refuse('BAD_REQUEST', `The ${what} is before this business started on Dalveto.`);
-  }
+export const clockStamp = z.object({
+  deviceAt: instant,
+  serverAt: instant.nullable(),
+  sinceServerMs: z
+    .number()
+    .finite()
+    .min(0)
+    .max(400 * MS_PER_DAY),
+  steady: z.boolean(),
+});
+
+export type SentClock = z.infer<typeof clockStamp>;
+
+/**
+ * The time to book an operation a till claims was made at `claimedAt`: the claim when it can be
+ * believed, else the believable time with the way the clock was moved. Never a refusal: a sale is
+ * money that changed hands, and a ticket or a cash line of it happened too.
+ */
+export function bookedTime(
+  businessSince: number,
+  claimedAt: number,
+  clock: SentClock | null | undefined,
+): ClockVerdict {
+  return believableTime(claimedAt, Date.now(), clock ?? null, businessSince);
+}
+
+/**
+ * The trading day of an operation whose time was judged: the one the till named while its clock is
+ * believed (and within the bounds a trading day has), else the day of the booked time.
+ */
+export function bookedDate(
+  businessSince: number,
+  named: string,
+  verdict: ClockVerdict,
+  rolloverHour: number,
+): string {
+  if (verdict.moved) return businessDateOf(verdict.at, rolloverHour);
+  checkBusinessDate(businessSince, named, 'trading day');
+  return named;
 }
 
 /** The same bounds for a trading day: from the day the business started to a day after today. */

@@ -38,6 +38,12 @@ const QUEUE_TIME_FIELDS: Readonly<Record<string, readonly string[]>> = {
   updateCustomer: ['creditLimit'],
 };
 
+/**
+ * What the outbox adds as it sends, on every procedure: what the till knew of the time. An operation
+ * tried online without it and sent again from the outbox with it is the same operation.
+ */
+const SEND_TIME_FIELDS: readonly string[] = ['clock'];
+
 /** A procedure of the outbox: signed in, holding the permission, of an active business. */
 export function outboxProcedure(permission: string | readonly string[]) {
   const gate = typeof permission === 'string' ? withPermission(permission) : withAnyPermission(permission);
@@ -105,7 +111,9 @@ export function applyOnce<T>(
   const { db } = call;
   return writeWithChanges(db, (changes) => {
     if (!operationId) return apply(changes);
-    const digest = bodyDigest(withoutFields(input, QUEUE_TIME_FIELDS[procedure] ?? []));
+    const digest = bodyDigest(
+      withoutFields(input, [...SEND_TIME_FIELDS, ...(QUEUE_TIME_FIELDS[procedure] ?? [])]),
+    );
     const earlier = db
       .prepare(
         'SELECT seq, body_digest, result FROM applied_operations WHERE tenant_id = ? AND procedure = ? AND operation_id = ?',

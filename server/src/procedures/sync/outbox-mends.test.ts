@@ -499,28 +499,6 @@ describe('bad input is refused in clear words, never a 500 with internals', () =
     ],
     ['a print time of 1e20', () => call('createBillReprint', cashier.token, reprint(1e20))],
     ['a print time of −1e20', () => call('createBillReprint', cashier.token, reprint(-1e20))],
-    [
-      'a sale dated 2099',
-      () =>
-        call(
-          'createBill',
-          cashier.token,
-          bill([{ quantity: 1, priceAtTime: 30 }], { createdAt: Date.UTC(2099, 0, 1) }),
-        ),
-    ],
-    [
-      'a sale two days ahead of the server’s clock',
-      () =>
-        call(
-          'createBill',
-          cashier.token,
-          bill([{ quantity: 1, priceAtTime: 30 }], { createdAt: Date.now() + 2 * 86_400_000 }),
-        ),
-    ],
-    [
-      'a sale dated 1970',
-      () => call('createBill', cashier.token, bill([{ quantity: 1, priceAtTime: 30 }], { createdAt: 0 })),
-    ],
     ['an impossible trading day', () => call('createDrawerEvent', cashier.token, payOut('2026-13-45'))],
     ['a trading day of 2099', () => call('createDrawerEvent', cashier.token, payOut('2099-01-01'))],
     [
@@ -541,6 +519,8 @@ describe('bad input is refused in clear words, never a 500 with internals', () =
     ],
   ];
 
+  // A sale dated 2099, two days ahead or in 1970 is not refused: it is booked at the time it
+  // arrived and marked (outbox-clock.test.ts).
   it('refuses each with BAD_REQUEST, all at once, naming nothing of the server’s insides', async () => {
     debtor = customerWith(0, 100, 500);
     const answers = await refusedInParallel(cases.map(([, run]) => run));

@@ -1,0 +1,142 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { DEMO, expect, test } from './fixtures';
+import { demoOutletId, readServer } from './stand-in-db';
+import { setOffline } from './network';
+import { GREEN_TEA, ICED_TEA, WATER, deviceKnowsTradingDay, openPos } from './pos-screen';
+import { callAs, outboxEntries, sellOfflineForExactCash } from './checkout-screen';
+import { roundMoney } from '../client/src/core/rules/money';
+
+/**
+ * A till whose clock is moved two days while it is offline: every sale rung then reaches the server
+ * once it is back, at a believable time, with the time the till claimed kept beside it and listed in
+ * the checks; none stays pending and none is booked two days off without a mark.
+ */
+
+const DAY = 86_400_000;
+
+interface Control {
+  kind: string;
+  billId: string | null;
+  occurredAt: string;
+  amount: number | null;
+  detail: { claimedAt?: string; moved?: string };
+}
+
+/** MG Road's trading day now (it rolls over at 4 in the morning). */
+function tradingDay(): string {
+  return new Date(Date.now() + 5.5 * 3_600_000 - 4 * 3_600_000).toISOString().slice(0, 10);
+}
+
+async function expectedDrawerCash(request: APIRequestContext, branchId: string): Promise<number> {
+  const day = (await callAs(
+    request,
+    DEMO.owner.username,
+    'getDailyClosingSummary',
+    { branchId, businessDate: tradingDay() },
+    true,
+  )) as { collectionSummary: { expectedDrawerCash: number } };
+  return day.collectionSummary.expectedDrawerCash;
+}
+
+async function clockChecks(request: APIRequestContext, branchId: string, since: number): Promise<Control[]> {
+  const page = (await callAs(
+    request,
+    DEMO.owner.username,
+    'getTillControls',
+    {
+      branchId,
+      kind: 'CLOCK_CORRECTED',
+      from: new Date(since - 3_600_000).toISOString(),
+      to: new Date(Date.now() + 3_600_000).toISOString(),
+      limit: 100,
+      offset: 0,
+    },
+    true,
+  )) as { items: Control[] };
+  return page.items;
+}
+
+/** Rings three sales for exact cash offline with the page's clock moved by `shift`, then goes back online. */
+async function ringWithMovedClock(page: Page, shift: number) {
+  const context = page.context();
+  await setOffline(context, page, true);
+  await page.clock.setSystemTime(Date.now() + shift);
+  // The till says so while it is offline.
+  const warning = page
+    .getByRole('list', { name: 'Notices' })
+    .getByRole('status')
+    .filter({ hasText: /This device’s clock jumped (ahead|back)\./ });
+  await expect(warning).toBeVisible({ timeout: 30_000 });
+  // It stays until someone has read it.
+  await warning.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(warning).toHaveCount(0);
+  for (const product of [GREEN_TEA, ICED_TEA, WATER]) await sellOfflineForExactCash(page, product);
+  const sales = (await outboxEntries(page)).filter((entry) => entry.type === 'createBill');
+  expect(sales).toHaveLength(3);
+  await setOffline(context, page, false);
+  await expect
+    .poll(async () => (await outboxEntries(page)).filter((entry) => entry.status !== 'SYNCED').length, {
+      timeout: 60_000,
+    })
+    .toBe(0);
+  return sales;
+}
+
+test.describe('a till clock moved while offline', () => {
+  test.beforeEach(async ({ page }) => {
+    // The page's clock runs on as a real one does, so that it can be moved as a person would move it.
+    await page.clock.install();
+    await openPos(page, { username: DEMO.cashier.username });
+    await deviceKnowsTradingDay(page);
+  });
+
+  for (const [name, shift, moved] of [
+    ['two days ahead', 2 * DAY, 'AHEAD'],
+    ['two days back', -2 * DAY, 'BEHIND'],
+  ] as const) {
+    test(`${name}: every sale reaches the server at a believable time, its claim kept and listed, and today's close counts it`, async ({
+      page,
+      request,
+      server,
+    }) => {
+      test.setTimeout(120_000);
+      const branchId = demoOutletId(server.dataDir, 'MGR');
+      const started = Date.now();
+      const cashBefore = await expectedDrawerCash(request, branchId);
+
+      const sales = await ringWithMovedClock(page, shift);
+
+      const checks = await clockChecks(request, branchId, started);
+      const byAmount = sales.map((sale) => roundMoney(Number(sale.payload.totalAmount)));
+      const listed = checks.filter((row) => row.detail.moved === moved);
+      expect(listed.map((row) => row.amount).sort()).toEqual([...byAmount].sort());
+      for (const row of listed) {
+        // Booked between the start of the test and now by the server's clock; the claim two days off.
+        const bookedAt = Date.parse(row.occurredAt);
+        expect(bookedAt).toBeGreaterThanOrEqual(started - 5_000);
+        expect(bookedAt).toBeLessThanOrEqual(Date.now());
+        expect(Math.abs(Date.parse(row.detail.claimedAt!) - bookedAt - shift)).toBeLessThan(5 * 60_000);
+      }
+      // Both times are on each bill, booked on today's trading day.
+      for (const sale of sales) {
+        const [bill] = readServer<{
+          sold_at: string;
+          claimed_at: string;
+          clock_moved: string;
+          trading_date: string;
+        }>(
+          server.dataDir,
+          'SELECT sold_at, claimed_at, clock_moved, trading_date FROM bills WHERE client_transaction_id = ?',
+          sale.clientTransactionId,
+        );
+        expect(bill).toMatchObject({ clock_moved: moved, trading_date: tradingDay() });
+        expect(bill.claimed_at).not.toBe(bill.sold_at);
+      }
+      // Today's close counts the cash of every one of them.
+      expect(await expectedDrawerCash(request, branchId)).toBeCloseTo(
+        cashBefore + byAmount.reduce((sum, amount) => sum + amount, 0),
+        2,
+      );
+    });
+  }
+});
