@@ -163,6 +163,33 @@ export default tseslint.config(
     },
   },
   {
+    // Every date, time and amount a person reads goes through the shared formatters (India time, the
+    // Indian form of the interface language, one cached formatter per locale and options). The
+    // business-date rules compute India's calendar with a formatter of their own, never for display.
+    files: ['client/src/**/*.{ts,tsx}'],
+    ignores: [
+      'client/src/**/*.test.{ts,tsx}',
+      'client/src/core/format/**',
+      'client/src/core/rules/business-dates.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "NewExpression[callee.object.name='Intl'][callee.property.name=/^(DateTimeFormat|NumberFormat)$/]",
+          message:
+            'Format dates, times and amounts with the shared formatters (core/format): formatInstant, formatMoney, dateTimeFormat, numberFormat.',
+        },
+        {
+          selector: 'CallExpression[callee.property.name=/^toLocale(Date|Time)?String$/]',
+          message:
+            'toLocaleString follows the device, not the business: use the shared formatters (core/format) instead.',
+        },
+      ],
+    },
+  },
+  {
     // The server shares the client's pure rules, and nothing else of the client.
     files: ['server/src/**/*.ts'],
     rules: {

@@ -1,3 +1,4 @@
+import { numberFormat } from '../core';
 export const NO_LIMIT = -1;
 
 export type MeterFigures = {
@@ -10,7 +11,7 @@ export type MeterFigures = {
   meterValue: number;
 };
 
-const grouping = new Intl.NumberFormat('en-IN');
+const grouping = numberFormat('en-IN', {});
 
 /** The usage line of a meter; "no limit" and " of " are fixed English, screens pass `figure` to translate. */
 export function meterFigures(current: number, max: number, figure?: string): MeterFigures {

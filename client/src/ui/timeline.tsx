@@ -1,4 +1,5 @@
 import { Circle } from 'lucide-react';
+import { formatInstantDateTime } from '../core';
 import { cx } from './class-names';
 import type { IconComponent } from './icon-button';
 
@@ -20,15 +21,6 @@ const CHIPS = {
   warning: 'bg-warning/10 text-warning',
   destructive: 'bg-destructive/10 text-destructive',
 } as const;
-
-// Times read the same in every interface language, in the Indian form of writing dates.
-const TIME_FORMAT = new Intl.DateTimeFormat('en-IN', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  hour: 'numeric',
-  minute: '2-digit',
-});
 
 /** Dated events in the order given (the caller sorts). */
 export function Timeline({ events, className }: TimelineProps) {
@@ -56,7 +48,7 @@ export function Timeline({ events, className }: TimelineProps) {
               <div className="min-w-0">
                 <p className="font-semibold text-foreground">{event.title}</p>
                 <p className="text-xs text-muted-foreground">
-                  {valid ? <time dateTime={at.toISOString()}>{TIME_FORMAT.format(at)}</time> : null}
+                  {valid ? <time dateTime={at.toISOString()}>{formatInstantDateTime(at)}</time> : null}
                   {event.meta && ` · ${event.meta}`}
                 </p>
               </div>

@@ -1,3 +1,4 @@
+import { dateTimeFormat } from '../../core';
 import { instantText } from '../tenant/tenant-rules';
 
 /**
@@ -113,7 +114,7 @@ export function needsText(rows: readonly Pick<AttentionRow, 'count'>[]): string 
 }
 
 export function overviewSubtitle(openedAt: number, rows: readonly Pick<AttentionRow, 'count'>[]): string {
-  const date = new Intl.DateTimeFormat('en-IN', {
+  const date = dateTimeFormat('en-IN', {
     weekday: 'long',
     day: 'numeric',
     month: 'long',
@@ -194,7 +195,7 @@ export function relativeTimeText(at: number, now: number): string {
   if (hours > -24) return RELATIVE.format(hours, 'hour');
   const days = Math.round(hours / 24);
   if (days > -7) return RELATIVE.format(days, 'day');
-  return new Intl.DateTimeFormat('en-IN', {
+  return dateTimeFormat('en-IN', {
     day: 'numeric',
     month: 'short',
     timeZone: 'Asia/Kolkata',

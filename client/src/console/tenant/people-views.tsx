@@ -1,3 +1,4 @@
+import { formatInstant } from '../../core';
 import { useState } from 'react';
 import { Crown, KeyRound, RotateCw, Shield, UserX, Users } from 'lucide-react';
 import {
@@ -393,7 +394,7 @@ export function DeletedPeopleList({ tenantId }: { tenantId: string }) {
         {rows.map((person) => {
           const line = [
             person.username ? `@${person.username}` : null,
-            person.deletedAt ? `deleted ${new Date(person.deletedAt).toLocaleDateString('en-IN')}` : null,
+            person.deletedAt ? `deleted ${formatInstant(person.deletedAt)}` : null,
           ]
             .filter(Boolean)
             .join(' · ');

@@ -1,5 +1,5 @@
 import type { ActionMenuItem } from '../../ui';
-import { formatIndianMobile, normalizeIndianMobile } from '../../core';
+import { dateTimeFormat, formatIndianMobile, normalizeIndianMobile } from '../../core';
 import { shortDate } from '../tenants/tenant-list';
 
 /** The rules of one business's page: its header, its menu, its trail, its people's buttons. */
@@ -287,7 +287,7 @@ export function personTitle(person: { name: string; roleName?: string }): string
 }
 
 // A business time, so India's, whatever the device's zone.
-const INSTANT = new Intl.DateTimeFormat('en-IN', {
+const INSTANT = dateTimeFormat('en-IN', {
   dateStyle: 'medium',
   timeStyle: 'short',
   timeZone: 'Asia/Kolkata',

@@ -1,4 +1,4 @@
-import { isPhoneLike, phoneDigits, type TableColumnSpec } from '../../core';
+import { dateTimeFormat, isPhoneLike, phoneDigits, type TableColumnSpec } from '../../core';
 import type { TenantFilter, TenantSort } from '../tenants-search';
 
 /**
@@ -257,18 +257,16 @@ export function joinedIn(tenants: readonly ConsoleTenant[], month: string) {
 
 /** The month's full name in Indian English, for "Joined in …". */
 export function indiaMonthName(instant: number): string {
-  return new Intl.DateTimeFormat('en-IN', { month: 'long', timeZone: 'Asia/Kolkata' }).format(
-    new Date(instant),
-  );
+  return dateTimeFormat('en-IN', { month: 'long', timeZone: 'Asia/Kolkata' }).format(new Date(instant));
 }
 
 /** Day and short month, with the year only when it is not the current one. */
 export function shortDate(instant: string, now: number): string {
   const date = new Date(instant);
   const sameYear =
-    new Intl.DateTimeFormat('en-IN', { year: 'numeric', timeZone: 'Asia/Kolkata' }).format(date) ===
-    new Intl.DateTimeFormat('en-IN', { year: 'numeric', timeZone: 'Asia/Kolkata' }).format(new Date(now));
-  return new Intl.DateTimeFormat('en-IN', {
+    dateTimeFormat('en-IN', { year: 'numeric', timeZone: 'Asia/Kolkata' }).format(date) ===
+    dateTimeFormat('en-IN', { year: 'numeric', timeZone: 'Asia/Kolkata' }).format(new Date(now));
+  return dateTimeFormat('en-IN', {
     day: 'numeric',
     month: 'short',
     ...(sameYear ? {} : { year: 'numeric' }),
@@ -277,7 +275,7 @@ export function shortDate(instant: string, now: number): string {
 }
 
 export function joinedDate(instant: string): string {
-  return new Intl.DateTimeFormat('en-IN', {
+  return dateTimeFormat('en-IN', {
     day: 'numeric',
     month: 'short',
     year: 'numeric',

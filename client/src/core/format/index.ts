@@ -8,3 +8,4 @@ export * from './tenders';
 export * from './sales-channels';
 export * from './table-order-state';
 export * from './customer-names';
+export * from './intl-formats';

@@ -39,6 +39,10 @@ describe('lineAmountText', () => {
     ['a measured or discounted line always shows paise', 40, true, '₹40.00'],
     ['a ₹12.50 item is never shown as ₹13', 12.5, false, '₹12.50'],
     ['a sum that floating point leaves a hair off', 39.96000000000001, false, '₹39.96'],
+    ['a large whole amount keeps its Indian grouping', 180225, false, '₹1,80,225'],
+    ['a large amount with paise groups too', 123456.5, false, '₹1,23,456.50'],
+    ['half a rupee is never "₹0.5"', 0.5, false, '₹0.50'],
+    ['a credit is signed before the rupee', -1500, false, '-₹1,500'],
   ])('%s', (_name, amount, withPaise, text) => {
     expect(lineAmountText(amount, withPaise)).toBe(text);
   });

@@ -32,13 +32,14 @@ export function formatMoney(
 }
 
 /**
- * A line's value as the cart and the checkout show it: "₹" and the figure without grouping, in whole
- * rupees only when it is a whole number of rupees and paise are not asked for. A value with paise
- * always shows them, so a line reads the same on every screen and on its receipt (₹39.96, not ₹40).
+ * A line's value as the cart and the checkout show it: in whole rupees only when it is a whole number
+ * of rupees and paise are not asked for. A value with paise always shows both digits, so a line reads
+ * the same on every screen and on its receipt (₹39.96, not ₹40; ₹9.50, never ₹9.5), and a large one
+ * keeps its Indian grouping (₹1,80,225).
  */
 export function lineAmountText(amount: number, withPaise = false): string {
   const value = roundMoney(amount);
-  return `₹${value.toFixed(withPaise || !Number.isInteger(value) ? 2 : 0)}`;
+  return formatMoney(value, { decimals: withPaise || !Number.isInteger(value) ? 2 : 0 });
 }
 
 function readAmount(amount: unknown): number | null {

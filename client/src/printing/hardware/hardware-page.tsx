@@ -363,7 +363,7 @@ export function HardwarePage() {
                     <tr key={`${row.entityType}:${row.scopeId}`}>
                       <td>{row.entityType.replace(/\b\w/g, (letter) => letter.toUpperCase())}</td>
                       <td className="font-mono tabular-nums">{row.version}</td>
-                      <td>{row.lastSyncAt ? new Date(row.lastSyncAt).toLocaleString() : '—'}</td>
+                      <td>{row.lastSyncAt ? formatInstantDateTime(row.lastSyncAt) : '—'}</td>
                     </tr>
                   ))}
                 </tbody>

@@ -1,4 +1,4 @@
-import { BUSINESS_TIME_ZONE, serverNow } from '../../core';
+import { BUSINESS_TIME_ZONE, dateTimeFormat, serverNow } from '../../core';
 
 /**
  * Every time that paper shows goes through here: receipts, kitchen tickets, copies, credit notes and
@@ -55,7 +55,7 @@ export function receiptClockFields(at: number): {
   hours: string;
   minutes: string;
 } {
-  const parts = new Intl.DateTimeFormat('en-GB', {
+  const parts = dateTimeFormat('en-GB', {
     day: '2-digit',
     month: '2-digit',
     year: 'numeric',

@@ -37,7 +37,7 @@ describe('the grid', () => {
   });
 
   it('names 23 as 11 PM–12 AM', () => {
-    expect(whenFormats('en').hourSpan(23)).toMatch(/^11\sPM–12\sAM$/);
+    expect(whenFormats('en').hourSpan(23)).toMatch(/^11\spm–12\sam$/);
   });
 });
 

@@ -1,4 +1,12 @@
-import { addDays, indiaDateOf, type BusinessDate, type Instant } from '../../core';
+import {
+  addDays,
+  dateTimeFormat,
+  indiaDateOf,
+  languageBase,
+  numberFormat,
+  type BusinessDate,
+  type Instant,
+} from '../../core';
 
 /**
  * The When section's rules, over the server's answer: the days listed, the grid's hours, the busiest
@@ -85,19 +93,23 @@ export function daysOf(
   return days;
 }
 
-/** The time words of the section, in the interface language and never shifted by a time zone. */
+/**
+ * The time words of the section, in the Indian form of the interface language (day before month) and
+ * never shifted by a time zone.
+ */
 export function whenFormats(language: string) {
   const utc = { timeZone: 'UTC' } as const;
-  const hourFormat = new Intl.DateTimeFormat(language, { ...utc, hour: 'numeric' });
-  const weekdayLong = new Intl.DateTimeFormat(language, { ...utc, weekday: 'long' });
-  const weekdayShort = new Intl.DateTimeFormat(language, { ...utc, weekday: 'short' });
-  const dayFormat = new Intl.DateTimeFormat(language, {
+  const locale = `${languageBase(language) || 'en'}-IN`;
+  const hourFormat = dateTimeFormat(locale, { ...utc, hour: 'numeric' });
+  const weekdayLong = dateTimeFormat(locale, { ...utc, weekday: 'long' });
+  const weekdayShort = dateTimeFormat(locale, { ...utc, weekday: 'short' });
+  const dayFormat = dateTimeFormat(locale, {
     ...utc,
     weekday: 'short',
     day: 'numeric',
     month: 'short',
   });
-  const compactFormat = new Intl.NumberFormat(language, { notation: 'compact', maximumFractionDigits: 0 });
+  const compactFormat = numberFormat(locale, { notation: 'compact', maximumFractionDigits: 0 });
   // 2024-01-01 was a Monday.
   const weekdayDate = (weekday: number) => new Date(Date.UTC(2024, 0, weekday));
   const hour = (value: number) => hourFormat.format(new Date(Date.UTC(2024, 0, 1, value)));

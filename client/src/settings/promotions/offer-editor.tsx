@@ -1,7 +1,7 @@
 import { CalendarClock, Gauge, Percent, Receipt, Tag, Ticket, X } from 'lucide-react';
 import { useId, useMemo, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { languageBase, type PromotionScope, type PromotionType } from '../../core';
+import { dateTimeFormat, languageBase, type PromotionScope, type PromotionType } from '../../core';
 import {
   Button,
   Dialog,
@@ -495,11 +495,7 @@ function WeekdayToggles({ chosen, onToggle }: { chosen: readonly number[]; onTog
   const { t, i18n } = useTranslation('settings');
   const titleId = useId();
   const weekday = useMemo(
-    () =>
-      new Intl.DateTimeFormat(`${languageBase(i18n.language) || 'en'}-IN`, {
-        weekday: 'long',
-        timeZone: 'UTC',
-      }),
+    () => dateTimeFormat(`${languageBase(i18n.language) || 'en'}-IN`, { weekday: 'long', timeZone: 'UTC' }),
     [i18n.language],
   );
   return (

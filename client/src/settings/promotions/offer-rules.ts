@@ -1,5 +1,5 @@
 import type { TFunction } from 'i18next';
-import { BUSINESS_TIME_ZONE, languageBase, type Promotion } from '../../core';
+import { BUSINESS_TIME_ZONE, dateTimeFormat, languageBase, numberFormat, type Promotion } from '../../core';
 
 /**
  * What an offer is, in the words the card, the search and the editor's preview share, and whether it
@@ -171,18 +171,11 @@ export function describeSchedule(view: OfferView, t: TFunction, language: string
   return parts.length === 0 ? t('settings:promotions.when.always', 'Always on') : parts.join(' · ');
 }
 
-const INDIAN_NUMBER = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
-const formats = new Map<string, Intl.DateTimeFormat>();
+const INDIAN_NUMBER = numberFormat('en-IN', { maximumFractionDigits: 2 });
 
 function formatter(language: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const key = `${language}|${JSON.stringify(options)}`;
-  let format = formats.get(key);
-  if (!format) {
-    // The language may come as a bare code or a tag ("hi", "en-IN"): the format is that language in India.
-    format = new Intl.DateTimeFormat(`${languageBase(language) || 'en'}-IN`, options);
-    formats.set(key, format);
-  }
-  return format;
+  // The language may come as a bare code or a tag ("hi", "en-IN"): the format is that language in India.
+  return dateTimeFormat(`${languageBase(language) || 'en'}-IN`, options);
 }
 
 function numberOrNone(value: unknown): number | null {

@@ -1,4 +1,4 @@
-import { APP_CODES, parseAppError, type LabelLookup } from '../../core';
+import { APP_CODES, formatInstantDateTime, parseAppError, type LabelLookup } from '../../core';
 import type { BadgeTone } from '../../ui';
 
 /**
@@ -129,9 +129,7 @@ export function inviteFailureText(lookup: FillingLookup, failure: InviteFailure)
   }
 }
 
-/** An invite time for the console: medium date and short time, in Indian English, on the device's clock. */
+/** An invite time: its date and time of day in India time, whatever the device's zone. */
 export function formatInviteTime(instant: string): string {
-  const at = Date.parse(instant);
-  if (Number.isNaN(at)) return '—';
-  return new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeStyle: 'short' }).format(at);
+  return formatInstantDateTime(instant);
 }
