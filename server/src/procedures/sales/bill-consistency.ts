@@ -15,6 +15,7 @@ import {
   type PricedLine,
   type TillTaxConfig,
 } from '../../../../client/src/core/rules/line-math';
+import { chargesPackaging, normalizeOrderType } from '../../../../client/src/core/rules/order-type';
 import { normalizeSupplyType } from '../../../../client/src/core/rules/supply-tax';
 import { type RecomputedBill, type RecomputedLine } from './bill-recompute';
 
@@ -109,6 +110,10 @@ export function checkBillConsistency(bill: RecomputedBill, today: BillRates): Ca
   const gst = bill.gstAmount ?? 0;
   const packaging = bill.packagingCharge ?? 0;
   const packingTax = gst - charges.gst;
+  // Packing is charged on takeaway and delivery only, under any rules a till held.
+  if (packaging > 0 && !chargesPackaging(normalizeOrderType(bill.orderType))) {
+    throw figureRefusal('packaging charge', packaging, 0, 'applies to no dine-in bill');
+  }
   if (packaging > 0) {
     // The packing is taxed with its lines, at their rates: its tax lies within theirs.
     const highest = Math.max(0, ...rates.map((rate) => rate.rate));

@@ -394,6 +394,16 @@ describe('a sale rung under the rules of its day', () => {
     ],
   ];
 
+  // Packing never applies to a dine-in bill, whatever the time the sale claims.
+  const packedDineIn = (soldAt: number) => () => {
+    const takeaway = sale([{ price: 90, quantity: 2 }], { orderType: 'TAKEAWAY', soldAt });
+    return { ...takeaway, orderType: 'DINE_IN' };
+  };
+  refusals.push(
+    ['packing on a dine-in bill', packedDineIn(Date.now() - 60_000), 'packaging charge'],
+    ['packing on a dine-in bill rung a day ago', packedDineIn(Date.now() - 24 * HOUR), 'packaging charge'],
+  );
+
   it.each(refusals)('refuses %s, naming the figure, and stores nothing', async (_name, body, figure) => {
     const before = billCount();
     const answer = await call('createBill', cashier.token, body());
