@@ -32,7 +32,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['customers', 340],
   ['inventory', 721],
   ['pos', 683],
-  ['reports', 1037],
+  ['reports', 1038],
   ['settings', 988],
 ];
 

@@ -493,6 +493,7 @@ export {
   isTakenFromSafe,
   safeCountAdjustment,
   safeEffect,
+  safeLeftOnDevice,
   safeMovementTotals,
   type BankAndSafeFlows,
   type BankAndSafeKind,
