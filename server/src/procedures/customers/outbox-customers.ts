@@ -54,7 +54,8 @@ export const paymentInput = z.object({
   clientTransactionId: id,
   customerId: id,
   branchId: id.optional(),
-  amount,
+  // Money handed over, by any tender: whole paise, and no more than a customer figure may be.
+  amount: paise(0.01, MAX_CUSTOMER_AMOUNT),
   paymentMode: z.enum(['CASH', 'UPI', 'CARD', 'WALLET', 'UNKNOWN']).optional(),
   referenceNumber: optionalText(100),
   remarks: optionalText(500),
