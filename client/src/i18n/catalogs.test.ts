@@ -29,7 +29,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['errors', 8],
   ['distributors', 17],
   ['catalog', 442],
-  ['customers', 340],
+  ['customers', 342],
   ['inventory', 721],
   ['pos', 683],
   ['reports', 1038],

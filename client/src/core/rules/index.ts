@@ -238,10 +238,12 @@ export {
   RECEIPT_MODE_LABELS,
   SUPPLIER_PAYMENT_MODES,
   UNKNOWN_RECEIPT_MODE,
+  customerMoneyProblem,
   isAccountTender,
   isCashReceiptMode,
   isReceiptMode,
   type AccountTender,
+  type CustomerMoneyProblem,
   type ReceiptMode,
   type SupplierPaymentMode,
 } from './payment-modes';
