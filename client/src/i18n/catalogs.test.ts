@@ -30,7 +30,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['distributors', 17],
   ['catalog', 442],
   ['customers', 342],
-  ['inventory', 721],
+  ['inventory', 725],
   ['pos', 683],
   ['reports', 1038],
   ['settings', 988],
