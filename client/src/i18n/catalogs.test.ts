@@ -32,7 +32,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['customers', 342],
   ['inventory', 725],
   ['pos', 683],
-  ['reports', 1038],
+  ['reports', 1039],
   ['settings', 988],
 ];
 
@@ -102,7 +102,7 @@ const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: n
   ['pos', 'checkout', 66],
   ['pos', 'tables', 78],
   ['pos', 'displaySettings', 31],
-  ['reports', 'dailyClose', 301],
+  ['reports', 'dailyClose', 302],
   ['reports', 'controls', 63],
   ['reports', 'detail', 44],
   ['reports', 'void', 18],
