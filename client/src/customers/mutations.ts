@@ -3,6 +3,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import {
   CUSTOMER_PERMISSIONS,
+  MAX_CUSTOMER_AMOUNT,
+  customerMoneyProblem,
   fetchAuthenticatedFile,
   formatMoney,
   getConnectivity,
@@ -15,8 +17,10 @@ import {
   serverNow,
   toast,
   useAuth,
+  type CustomerMoneyProblem,
   type ReceiptMode,
 } from '../core';
+import type { TFunction } from 'i18next';
 import {
   defaultCacheSyncUtils,
   dropMirroredCustomer,
@@ -85,6 +89,12 @@ export function useCustomerPayments(
 
   const receive = useCallback(
     async (entered: PaymentEntered, branchId: string, dues: number): Promise<PaymentReceipt | null> => {
+      // Checked as the server checks it, before anything is queued, booked on the device or printed.
+      const problem = customerMoneyProblem(entered.amount, entered.paymentMode);
+      if (problem) {
+        toast.error(customerMoneyText(t, problem));
+        return null;
+      }
       setRunning((count) => count + 1);
       try {
         const entryType = entered.paymentMode === 'WALLET' ? 'PAYMENT_RECEIVED' : receiptEntryTypeFor(dues);
@@ -201,6 +211,22 @@ export function useCustomerPayments(
     [customerId, t],
   );
   return { receive, isPending: running > 0 };
+}
+
+/** What to tell the person about money a customer hands over that cannot be taken. */
+export function customerMoneyText(t: TFunction, problem: CustomerMoneyProblem): string {
+  switch (problem) {
+    case 'invalid':
+      return t('customers:detail.dialogs.validAmountRequired', 'A valid amount is required.');
+    case 'wholeRupees':
+      return t('customers:detail.dialogs.wholeRupees', 'Cash is counted in whole rupees.');
+    case 'wholePaise':
+      return t('customers:detail.dialogs.wholePaise', 'Enter the amount to the paisa: at most two decimals.');
+    case 'above':
+      return t('customers:detail.dialogs.aboveCeiling', 'At most {{amount}} at a time.', {
+        amount: formatMoney(MAX_CUSTOMER_AMOUNT),
+      });
+  }
 }
 
 export interface AdjustmentEntered {

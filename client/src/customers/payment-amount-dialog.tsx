@@ -1,10 +1,10 @@
 import { useEffect, useId, useState, type FormEvent } from 'react';
 import { IndianRupee } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { MONEY_EPSILON, formatMoney, toast, type ReceiptMode } from '../core';
+import { MONEY_EPSILON, customerMoneyProblem, formatMoney, toast, type ReceiptMode } from '../core';
 import { useConnectivity } from '../sync';
 import { AmountQuickFill, Button, Field, FormDialog, Input, cx } from '../ui';
-import type { PaymentEntered } from './mutations';
+import { customerMoneyText, type PaymentEntered } from './mutations';
 
 /**
  * How much a customer hands over, and how. Cash is counted in whole rupees; the wallet pays only while
@@ -54,13 +54,10 @@ export function PaymentAmountDialog({
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const value = Number(amount);
-    if (amount.trim() === '' || !Number.isFinite(value) || value <= 0) {
-      toast.error(t('detail.dialogs.validAmountRequired', 'A valid amount is required.'));
-      return;
-    }
-    if (mode === 'CASH' && !Number.isInteger(value)) {
-      toast.error(t('detail.dialogs.wholeRupees', 'Cash is counted in whole rupees.'));
+    const value = amount.trim() === '' ? Number.NaN : Number(amount);
+    const problem = customerMoneyProblem(value, mode);
+    if (problem) {
+      toast.error(customerMoneyText(t, problem));
       return;
     }
     if (mode === 'WALLET' && !isServerReachable) {

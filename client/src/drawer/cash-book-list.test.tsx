@@ -73,4 +73,21 @@ describe('the day’s cash book', () => {
     expect(screen.getByText('Nothing recorded today.')).toBeTruthy();
     expect(screen.queryByTestId('cash-book-totals')).toBeNull();
   });
+
+  it('flags cash taken from the safe beyond what its book held, for a manager to check', () => {
+    render(
+      <CashBookList
+        events={[
+          { ...event('e1', 'PAID_IN', 'FROM_SAFE', 500), beyondSafe: 300 },
+          event('e2', 'PAID_IN', 'FROM_SAFE', 100),
+        ]}
+        totals={null}
+        blind={false}
+        pending={[]}
+      />,
+    );
+    const [short, held] = within(screen.getByRole('list')).getAllByRole('listitem');
+    expect(short.textContent).toContain('The safe’s book was ₹300.00 short — a manager should check');
+    expect(held.textContent).not.toContain('short');
+  });
 });

@@ -38,7 +38,22 @@ export function CashBookList({ events, totals, blind, pending }: CashBookListPro
               key={event.id}
               reason={reasonText(t, event.reason)}
               kind={[typeText(t, event.type), event.createdByName].filter(Boolean).join(' · ')}
-              note={event.note}
+              note={
+                event.beyondSafe
+                  ? [
+                      event.note,
+                      t(
+                        'dailyClose.beyondSafe',
+                        'The safe’s book was {{amount}} short — a manager should check',
+                        {
+                          amount: formatMoney(event.beyondSafe),
+                        },
+                      ),
+                    ]
+                      .filter(Boolean)
+                      .join(' · ')
+                  : event.note
+              }
               badge={
                 event.arrivedAfterClose ? (
                   <Badge tone="warning">{t('dailyClose.eventAfterClose', 'Arrived after the close')}</Badge>

@@ -1,10 +1,23 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { QueryKey } from '@tanstack/react-query';
-import { queryClient, rpcClient, serverNow, useAuth, useOutletToday } from '../core';
+import {
+  formatMoney,
+  getConnectivity,
+  isTakenFromSafe,
+  queryClient,
+  rpcClient,
+  safeLeftOnDevice,
+  serverNow,
+  toast,
+  useAuth,
+  useOutletToday,
+} from '../core';
 import {
   allPagesQueryKey,
   db,
+  getOutboxSnapshot,
+  isUnsynced,
   runOfflineMutation,
   useAllPagesQuery,
   useLiveRead,
@@ -18,6 +31,7 @@ import {
   type SupplierPick,
 } from './cash-book';
 import { DAILY_CLOSE_KEYS } from './queries';
+import { bankAndSafeQuery, safeBalanceOf, type BankAndSafeAnswer } from './safe';
 import { useDrawerSession } from './drawer-session';
 
 export const CASH_BOOK_NOT_SAVED = 'The cash-book line was not saved';
@@ -71,6 +85,22 @@ export function useCashBookSave(branchId: string | null | undefined, businessDat
         createdAt: serverNow(),
       });
       const supplier = operation.type === 'createSupplierCashOut';
+      const fromSafe = isTakenFromSafe(entry);
+      if (fromSafe && !getConnectivity().isServerReachable) {
+        const left = safeLeftOfflineAt(branchId);
+        if (left !== null && entry.amount > left) {
+          toast.error(
+            t(
+              'safe.offlineOver',
+              'This device’s copy of the safe holds only {{amount}} — it cannot give more.',
+              {
+                amount: formatMoney(left, { decimals: 0 }),
+              },
+            ),
+          );
+          throw new Error(CASH_BOOK_NOT_SAVED);
+        }
+      }
       const stale = supplier
         ? [
             DAILY_CLOSE_KEYS.summary(),
@@ -88,7 +118,8 @@ export function useCashBookSave(branchId: string | null | undefined, businessDat
             mutateOnline: (payload) =>
               supplier
                 ? rpcClient.createSupplierCashOut.mutate(payload as never)
-                : rpcClient.createDrawerEvent.mutate(payload as never),
+                : // The cashier waits on this answer before any cash moves: the server may refuse it.
+                  rpcClient.createDrawerEvent.mutate({ ...payload, answerAwaited: true } as never),
             applyLocal: () => undefined,
             applyServerResult: async () => {
               await Promise.all(stale.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
@@ -119,4 +150,22 @@ export function useCashBookSave(branchId: string | null | undefined, businessDat
   );
 
   return { saveEvent, isSaving: saving > 0, suppliers };
+}
+
+/**
+ * What this device may still take from the outlet's safe while the server does not answer: its last
+ * copy of the safe, less what it has queued from the safe since. Null without a copy: the server then
+ * books the cash when it arrives, and flags it when the safe's book held less.
+ */
+function safeLeftOfflineAt(branchId: string): number | null {
+  const copy = queryClient.getQueryData(bankAndSafeQuery(branchId).queryKey) as BankAndSafeAnswer | undefined;
+  if (!copy) return null;
+  const queued = getOutboxSnapshot()
+    .ops.filter((op) => op.type === 'createDrawerEvent' && op.branchId === branchId && isUnsynced(op))
+    .map((op) => ({
+      type: String(op.payload.type ?? ''),
+      reason: String(op.payload.reason ?? ''),
+      amount: Number(op.payload.amount ?? 0),
+    }));
+  return safeLeftOnDevice(safeBalanceOf(copy, branchId), queued);
 }

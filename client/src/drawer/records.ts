@@ -16,6 +16,8 @@ export interface DrawerEvent {
   createdByName: string | null;
   /** Made before the day was closed, it reached the server only after the close. */
   arrivedAfterClose?: boolean;
+  /** Cash taken from the safe offline beyond what the safe's book held when it arrived: by how much. */
+  beyondSafe?: number | null;
 }
 
 export type TenderTotal = TenderTotalOf<string>;

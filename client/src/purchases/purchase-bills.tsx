@@ -384,6 +384,28 @@ export function PurchaseBillDetail({ receipt, open, canReturn, onClose, onReturn
             ))}
           </ul>
         )}
+        {receipt.payments && receipt.payments.length > 0 && (
+          <ul className="grid gap-1 text-sm" aria-label={t('billPayments', 'Paid on this bill')}>
+            {receipt.payments.map((payment) => (
+              <li key={payment.paymentId} className="flex justify-between gap-2">
+                <span>
+                  {payment.paidAhead
+                    ? t('billPaidAheadLine', 'Paid ahead {{date}}, set against this bill', {
+                        date: formatDate(payment.paidAt),
+                      })
+                    : t('billPaymentLine', 'Paid {{date}}', { date: formatDate(payment.paidAt) })}
+                </span>
+                <span className="tabular-nums">−{formatMoney(payment.amount)}</span>
+              </li>
+            ))}
+          </ul>
+        )}
+        {receipt.due !== undefined && (
+          <dl className="ml-auto grid w-full max-w-xs grid-cols-[1fr_auto] gap-x-4 text-sm">
+            <dt className="font-bold">{t('billDue', 'Still to pay')}</dt>
+            <dd className="text-right font-bold tabular-nums">{formatMoney(receipt.due)}</dd>
+          </dl>
+        )}
         {canReturn && returnable && (
           <div>
             <Button

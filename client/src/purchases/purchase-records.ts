@@ -65,6 +65,10 @@ export interface PurchaseBill {
   taxAmount: number;
   totalAmount: number;
   debitNotes: Array<{ id: string; createdAt: string; note: string | null; totalAmount: number }>;
+  /** The money set against the bill, paid ahead of it included; absent from an older server. */
+  payments?: Array<{ paymentId: string; mode: string; paidAt: string; amount: number; paidAhead: boolean }>;
+  /** What is still to pay on it after its returns and payments. */
+  due?: number;
 }
 
 export const PURCHASE_PAYMENT_STATES = ['PAID', 'PART_PAID', 'UNPAID'] as const;

@@ -5,6 +5,7 @@ import {
   canTakeToBank,
   safeCountAdjustment,
   safeEffect,
+  safeLeftOnDevice,
   safeMovementTotals,
 } from './banking-line';
 
@@ -70,5 +71,32 @@ describe('safe rules', () => {
     [0, 0, true],
   ])('a safe of %s can take %s to the bank: %s', (balance, amount, expected) => {
     expect(canTakeToBank(balance, amount)).toBe(expected);
+  });
+});
+
+describe('what this device may take from the safe offline', () => {
+  const line = (type: string, reason: string, amount: number) => ({ type, reason, amount });
+
+  it.each<[string, number, ReturnType<typeof line>[], number]>([
+    ['the copy of the balance, with nothing queued', 1200, [], 1200],
+    [
+      'less what it already queued from the safe, plus what it queued into it',
+      1200,
+      [
+        line('PAID_IN', 'FROM_SAFE', 500),
+        line('BANK_DROP', 'SAFE_DROP', 300),
+        line('PAID_IN', 'FROM_SAFE', 100),
+      ],
+      900,
+    ],
+    ['never below nothing', 200, [line('PAID_IN', 'FROM_SAFE', 500)], 0],
+    [
+      'not counting other lines',
+      200,
+      [line('PAID_OUT', 'EXPENSE', 50), line('BANK_DROP', 'BANK_DEPOSIT', 70)],
+      200,
+    ],
+  ])('is %s', (_case, balance, queued, left) => {
+    expect(safeLeftOnDevice(balance, queued)).toBe(left);
   });
 });

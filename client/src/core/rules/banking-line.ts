@@ -120,3 +120,20 @@ export function safeCountAdjustment(
     ? { type: 'ADJUST_IN', amount: difference }
     : { type: 'ADJUST_OUT', amount: -difference };
 }
+
+/**
+ * What a device may still take from the safe while offline: its last copy of the safe's balance,
+ * with the drops into the safe and the cash taken from it that it has queued since. Cash taken
+ * offline beyond it would leave the safe's book short once it arrives.
+ */
+export function safeLeftOnDevice(
+  balance: number,
+  queued: readonly { type: string; reason: string; amount: number }[],
+): number {
+  let left = balance;
+  for (const line of queued) {
+    if (isSafeDrop(line)) left += line.amount;
+    else if (isTakenFromSafe(line)) left -= line.amount;
+  }
+  return Math.max(0, roundMoney(left));
+}

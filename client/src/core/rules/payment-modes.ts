@@ -1,3 +1,4 @@
+import { MAX_CUSTOMER_AMOUNT } from './amount-limits';
 import { TENDER_GROUPS } from './tenders';
 
 /** Modes of customer receipts and supplier payments, and the tenders that draw on a customer account. */
@@ -37,4 +38,20 @@ export type AccountTender = (typeof ACCOUNT_TENDERS)[number];
 
 export function isAccountTender(mode: string): boolean {
   return ACCOUNT_TENDERS.some((tender) => tender === mode);
+}
+
+/** Why an amount a customer hands over cannot be taken; null when it can. */
+export type CustomerMoneyProblem = 'invalid' | 'wholeRupees' | 'wholePaise' | 'above';
+
+/**
+ * Money a customer hands over, checked on the device before anything is queued or printed, as the
+ * server checks it: above nothing, whole rupees in cash, whole paise by any other tender, and no more
+ * than a customer figure may be.
+ */
+export function customerMoneyProblem(amount: number, mode: string): CustomerMoneyProblem | null {
+  if (!Number.isFinite(amount) || amount <= 0) return 'invalid';
+  if (isCashReceiptMode(mode) && !Number.isInteger(amount)) return 'wholeRupees';
+  if (Math.abs(amount * 100 - Math.round(amount * 100)) >= 1e-6) return 'wholePaise';
+  if (amount > MAX_CUSTOMER_AMOUNT) return 'above';
+  return null;
 }

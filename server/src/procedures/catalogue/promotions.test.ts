@@ -87,6 +87,8 @@ describe('createPromotion', () => {
     ['a value of 0', { value: 0 }, 400],
     ['a negative value', { value: -5 }, 400],
     ['a percentage over 100', { value: 100.5 }, 400],
+    ['an amount off in fractions of a paisa', { type: 'FLAT_OFF', value: 10.005 }, 400],
+    ['a percentage past its hundredths', { value: 12.345 }, 400],
     ['a buy-x-get-y with a value', { type: 'BUY_X_GET_Y', value: 5, buyQuantity: 2, getQuantity: 1 }, 400],
     ['a buy-x-get-y without quantities', { type: 'BUY_X_GET_Y', value: 0 }, 400],
     ['a buy quantity of 1.5', { type: 'BUY_X_GET_Y', value: 0, buyQuantity: 1.5, getQuantity: 1 }, 400],

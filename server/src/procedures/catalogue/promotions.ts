@@ -10,7 +10,7 @@ import {
   PROMOTION_TYPES,
   type PromotionInput as StoredPromotionInput,
 } from '../../../../client/src/core/rules/promotions';
-import { paise } from '../sync/outbox-input';
+import { isWholePaise, paise } from '../sync/outbox-input';
 import { toPromotion, type PromotionRow } from './catalogue';
 
 /**
@@ -132,6 +132,14 @@ function checkOffer(db: Db, tenantId: string, input: PromotionInput, selfId: str
     }
   } else {
     if (!(input.value > 0)) throw bad('The amount off must be above 0.');
+    // An offer is applied to the paisa: a value finer than that is a slip, never rounded away here.
+    if (!isWholePaise(input.value)) {
+      throw bad(
+        input.type === 'PERCENT_OFF'
+          ? 'A percentage takes at most two decimals.'
+          : 'The amount off is in whole paise.',
+      );
+    }
     if (input.type === 'PERCENT_OFF' && input.value > 100) {
       throw bad('A percentage cannot be more than 100.');
     }

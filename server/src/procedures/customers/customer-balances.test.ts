@@ -267,6 +267,49 @@ describe('one writer of wallet and dues', () => {
   });
 });
 
+describe('customer money taken by UPI or card', () => {
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a UPI payment finer than a paisa', 'receiveCustomerPayment', { amount: 100.005, paymentMode: 'UPI' }],
+    ['a card top-up finer than a paisa', 'addCustomerAdvance', { amount: 49.999, paymentMode: 'CARD' }],
+    [
+      'a UPI payment above the ceiling',
+      'receiveCustomerPayment',
+      { amount: 10_000_000.01, paymentMode: 'UPI' },
+    ],
+    ['a card top-up above the ceiling', 'addCustomerAdvance', { amount: 20_000_000, paymentMode: 'CARD' }],
+  ])('refuses %s, and changes nothing', async (_case, procedure, fields) => {
+    const customerId = await newCustomer();
+    await ok('adjustCustomerBalance', {
+      clientTransactionId: randomUUID(),
+      customerId,
+      account: 'CREDIT',
+      direction: 'DEBIT',
+      amount: 40,
+    });
+    const before = storedOf(customerId);
+    const answer = await call(procedure, {
+      clientTransactionId: randomUUID(),
+      customerId,
+      branchId: mgRoad,
+      ...fields,
+    });
+    expect(answer.error?.data.code).toBe('BAD_REQUEST');
+    expect(storedOf(customerId)).toEqual(before);
+  });
+
+  it('takes the ceiling itself, to the paisa', async () => {
+    const customerId = await newCustomer();
+    await ok('addCustomerAdvance', {
+      clientTransactionId: randomUUID(),
+      customerId,
+      branchId: mgRoad,
+      amount: 10_000_000,
+      paymentMode: 'UPI',
+    });
+    expect(storedOf(customerId)).toMatchObject({ wallet: 10_000_000 });
+  });
+});
+
 describe('balances over seeded random money moves', () => {
   /** A small linear congruential generator: the same seed gives the same run. */
   function random(seed: number) {

@@ -54,7 +54,8 @@ export const paymentInput = z.object({
   clientTransactionId: id,
   customerId: id,
   branchId: id.optional(),
-  amount,
+  // Money handed over, by any tender: whole paise, and no more than a customer figure may be.
+  amount: paise(0.01, MAX_CUSTOMER_AMOUNT),
   paymentMode: z.enum(['CASH', 'UPI', 'CARD', 'WALLET', 'UNKNOWN']).optional(),
   referenceNumber: optionalText(100),
   remarks: optionalText(500),
@@ -202,6 +203,10 @@ function receiveMoney(
   const occurredAt = bookedAt(call, input.createdAt, input.clock);
   const at = occurredAt ? Date.parse(occurredAt) : Date.now();
   if (input.drawerSessionId) checkDrawerSession(call, input.drawerSessionId, branch, at);
+  // Cash taken away from a till (the customers screen) goes into the outlet's shared drawer all the
+  // same: it counts in the session open there when it was taken.
+  const drawerSessionId =
+    input.drawerSessionId ?? (input.paymentMode === 'CASH' ? sharedSessionAt(call, branch, at) : null);
   const day = businessDateOf(at, outletRolloverHour(call.db, call.tenantId, branch));
   standingAgainstClose(call.db, call.tenantId, branch, day, at);
   const balances = moveCustomerMoney(
@@ -218,7 +223,7 @@ function receiveMoney(
       paymentMode: input.paymentMode ?? null,
       referenceNumber: input.referenceNumber,
       remarks: input.remarks ?? input.notes,
-      drawerSessionId: input.drawerSessionId,
+      drawerSessionId: drawerSessionId ?? undefined,
       rungBy: input.rungBy,
       occurredAt,
     },
@@ -235,6 +240,18 @@ function bookedAt(
   if (!createdAt) return undefined;
   const verdict = bookedTime(call.businessSince, Date.parse(createdAt), clock);
   return verdict.moved ? new Date(verdict.at).toISOString() : createdAt;
+}
+
+/** The one session open at a shared-drawer outlet since before `at`, or null. */
+function sharedSessionAt(call: OutboxCall, branchId: string, at: number): string | null {
+  const rows = call.db
+    .prepare(
+      `SELECT s.id FROM drawer_sessions s JOIN branches b ON b.id = s.branch_id
+       WHERE s.tenant_id = ? AND s.branch_id = ? AND s.status = 'OPEN' AND b.cash_mode = 'SHARED_DRAWER'
+         AND s.opened_at <= ?`,
+    )
+    .all(call.tenantId, branchId, new Date(at).toISOString()) as { id: string }[];
+  return rows.length === 1 ? rows[0].id : null;
 }
 
 /** Setting a credit limit, on a new customer as on an edit, is a ledger decision. */

@@ -146,7 +146,7 @@ describe('the safe', () => {
             ),
         ],
         [
-          'cash taken into the till beyond what it holds',
+          'cash asked for from the safe beyond what it holds, while the cashier waits for the answer',
           (balance) =>
             call(owner, 'createDrawerEvent', {
               id: randomUUID(),
@@ -155,6 +155,7 @@ describe('the safe', () => {
               type: 'PAID_IN',
               reason: 'FROM_SAFE',
               amount: balance + 300,
+              answerAwaited: true,
             }),
         ],
       ],
@@ -181,6 +182,65 @@ describe('the safe', () => {
       );
       expect(empty.error?.message).toBe('The safe holds only ₹0 — it cannot give more.');
       expect(await balanceOf(indiranagar)).toBe(0);
+    });
+  });
+
+  describe('cash already taken from the safe, arriving from the outbox', () => {
+    interface Summary {
+      collectionSummary: { expectedDrawerCash: number };
+      cashBook: { id: string; amount: number; beyondSafe: number | null }[];
+      checks: { kind: string; entryId: string; amount: number; beyondSafe: number }[];
+    }
+    const summary = async () =>
+      (
+        await callProcedure<Summary>(server, owner.token, 'getDailyClosingSummary', undefined, {
+          query: { branchId: indiranagar, businessDate: today },
+        })
+      ).data!;
+
+    it('is booked beyond what the safe’s book holds, flagged for a manager, and in the expected cash', async () => {
+      const balance = await balanceOf(indiranagar);
+      const before = await summary();
+      const entry = {
+        id: randomUUID(),
+        branchId: indiranagar,
+        businessDate: today,
+        type: 'PAID_IN',
+        reason: 'FROM_SAFE',
+        amount: Math.max(0, Math.round(balance)) + 400,
+        createdAt: Date.now() - 60_000,
+      };
+      const answer = await call(owner, 'createDrawerEvent', entry);
+      expect(answer.error).toBeUndefined();
+      // A replay answers as the first did and books nothing more.
+      expect((await call(owner, 'createDrawerEvent', entry)).data).toEqual(answer.data);
+
+      expect(await balanceOf(indiranagar)).toBe(roundMoney(balance - entry.amount));
+      const after = await summary();
+      expect(after.collectionSummary.expectedDrawerCash).toBe(
+        roundMoney(before.collectionSummary.expectedDrawerCash + entry.amount),
+      );
+      const shortBy = roundMoney(entry.amount - Math.max(0, balance));
+      expect(after.cashBook.find((line) => line.id === entry.id)).toMatchObject({ beyondSafe: shortBy });
+      expect(after.checks.filter((check) => check.entryId === entry.id)).toEqual([
+        { kind: 'BEYOND_SAFE', entryId: entry.id, amount: entry.amount, beyondSafe: shortBy },
+      ]);
+    });
+
+    it('within what the safe holds, is booked with no check', async () => {
+      await cashBook(indiranagar, 'BANK_DROP', 'SAFE_DROP', 900);
+      const entry = {
+        id: randomUUID(),
+        branchId: indiranagar,
+        businessDate: today,
+        type: 'PAID_IN',
+        reason: 'FROM_SAFE',
+        amount: 100,
+      };
+      expect((await call(owner, 'createDrawerEvent', entry)).error).toBeUndefined();
+      const after = await summary();
+      expect(after.cashBook.find((line) => line.id === entry.id)).toMatchObject({ beyondSafe: null });
+      expect(after.checks.some((check) => check.entryId === entry.id)).toBe(false);
     });
   });
 

@@ -16,6 +16,8 @@ export interface CashBookLine {
   createdByName: string | null;
   /** Made before the day was closed, it reached the server only after: the close does not hold it. */
   arrivedAfterClose: boolean;
+  /** Cash taken from the safe beyond what its book held when the line arrived: what it was short by. */
+  beyondSafe: number | null;
 }
 
 export function cashBookOf(
@@ -29,7 +31,7 @@ export function cashBookOf(
   const rows = db
     .prepare(
       `SELECT e.id, e.type, e.reason, e.expense_category, e.supplier_id, e.supplier_name, e.amount, e.note,
-         e.drawer_session_id, e.created_at, e.after_close, u.name AS created_by_name
+         e.drawer_session_id, e.created_at, e.after_close, e.beyond_safe, u.name AS created_by_name
        FROM drawer_events e LEFT JOIN users u ON u.id = e.created_by
        WHERE e.tenant_id = ? AND e.branch_id = ? AND e.business_date BETWEEN ? AND ?
        ORDER BY e.created_at, e.rowid`,
@@ -46,6 +48,7 @@ export function cashBookOf(
     drawer_session_id: string | null;
     created_at: string;
     after_close: number;
+    beyond_safe: number | null;
     created_by_name: string | null;
   }[];
   return rows.map((row) => ({
@@ -61,5 +64,6 @@ export function cashBookOf(
     createdAt: row.created_at,
     createdByName: row.created_by_name,
     arrivedAfterClose: row.after_close === 1,
+    beyondSafe: row.beyond_safe,
   }));
 }

@@ -74,6 +74,7 @@ export function dailyClosingSummary(
     salesSummary: blind ? null : salesOf(db, tenantId, branch.id, opensAt, closesAt),
     collectionSummary: blind ? null : collection,
     cashBook,
+    checks: dayChecksOf(cashBook),
   };
 }
 
@@ -117,6 +118,25 @@ export function spanCollectionSummary(
 /** The days from one date to another, both counted. */
 function daysBetween(from: string, to: string): number {
   return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000) + 1;
+}
+
+/** What a manager should look at on the day: cash taken from the safe beyond what its book held. */
+export interface DayCheck {
+  kind: 'BEYOND_SAFE';
+  entryId: string;
+  amount: number;
+  beyondSafe: number;
+}
+
+function dayChecksOf(cashBook: readonly CashBookLine[]): DayCheck[] {
+  return cashBook
+    .filter((line) => line.beyondSafe !== null)
+    .map((line) => ({
+      kind: 'BEYOND_SAFE',
+      entryId: line.id,
+      amount: line.amount,
+      beyondSafe: line.beyondSafe!,
+    }));
 }
 
 function salesOf(db: Db, tenantId: string, branchId: string, opensAt: string, closesAt: string) {

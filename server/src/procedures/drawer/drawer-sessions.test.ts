@@ -236,6 +236,33 @@ describe('the cash a session answers for', () => {
     expect(secondCount.data).toMatchObject({ expectedInDrawer: 1000, variance: 0, need: 'none' });
   });
 
+  it('counts customer cash taken without naming a session in the session open at the outlet', async () => {
+    const sessionId = await openSession(manager);
+    const customer = await call<{ id: string }>(manager, 'createCustomer', {
+      clientTransactionId: randomUUID(),
+      name: 'Drawer customer',
+      phone: `9${String(Date.now()).slice(-9)}`,
+    });
+    expect(customer.error).toBeUndefined();
+    // From the customers screen: cash and UPI, neither naming the drawer's session.
+    for (const [paymentMode, amount] of [
+      ['CASH', 250],
+      ['UPI', 75],
+    ] as const) {
+      const taken = await call(manager, 'addCustomerAdvance', {
+        clientTransactionId: randomUUID(),
+        customerId: customer.data!.id,
+        branchId: outlet,
+        amount,
+        paymentMode,
+        createdAt: new Date().toISOString(),
+      });
+      expect(taken.error).toBeUndefined();
+    }
+    const counted = await call(manager, 'createDrawerCount', { sessionId, countedCash: 1250 });
+    expect(counted.data).toMatchObject({ expectedInDrawer: 1250, variance: 0 });
+  });
+
   it('names the day’s cash rung with no session open', async () => {
     server.db.prepare("UPDATE drawer_sessions SET status = 'CLOSED' WHERE branch_id = ?").run(outlet);
     const businessDate = (

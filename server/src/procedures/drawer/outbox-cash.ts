@@ -3,6 +3,7 @@ import { recordSupplierPayment } from '../purchases/supplier-accounts';
 import { router } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso } from '../../db/database';
+import { roundMoney } from '../../../../client/src/core/rules/money';
 import { DRAWER_EVENT_REASONS, DRAWER_EVENT_TYPES } from '../../../../client/src/core/rules/cash-drawer';
 import { CASH_BOOK_ENTRY_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
 import { applyOnce, outboxProcedure, outletOf, type OutboxCall } from '../sync/outbox-ledger';
@@ -31,6 +32,11 @@ export const drawerEventInput = z.object({
   /** When the entry was made on the till (epoch ms); a late delivery is judged by it. */
   createdAt: instant.optional(),
   clock: clockStamp.optional(),
+  /**
+   * Sent while the cashier waits for the answer, before any cash moves. An entry without it comes
+   * from the outbox: its cash already moved, so it is booked, never refused for what the safe holds.
+   */
+  answerAwaited: z.boolean().optional(),
 });
 
 export const supplierCashOutInput = z.object({
@@ -58,11 +64,13 @@ export const cashRouter = router({
         const branch = outletOf(ctx.outbox, input.branchId);
         const timed = judgedTime(ctx.outbox, branch.id, input);
         const placed = placeEntry(ctx.outbox, branch.id, { ...input, ...timed });
-        if (input.type === 'PAID_IN' && input.reason === 'FROM_SAFE') {
-          refuseBeyondSafe(ctx.outbox, branch.id, input.amount);
-        }
+        const beyondSafe =
+          input.type === 'PAID_IN' && input.reason === 'FROM_SAFE'
+            ? beyondSafeOf(ctx.outbox, branch.id, input.amount, input.answerAwaited === true)
+            : null;
         insertEvent(ctx.outbox.db, {
           ...placed,
+          beyondSafe,
           id: input.id,
           tenantId: ctx.outbox.tenantId,
           branchId: branch.id,
@@ -216,17 +224,26 @@ function placeEntry(
   };
 }
 
-/** Cash taken from the safe into the till: never more than the safe holds. */
-function refuseBeyondSafe(call: OutboxCall, branchId: string, amount: number): void {
+/**
+ * Cash taken from the safe into the till: never more than the safe holds while the cashier waits.
+ * From the outbox the cash is already in the drawer, so it is booked, and what the safe's book was
+ * short by is kept for a manager; null when the book held it.
+ */
+function beyondSafeOf(
+  call: OutboxCall,
+  branchId: string,
+  amount: number,
+  answerAwaited: boolean,
+): number | null {
   const balance = safeBalances(call.db, call.tenantId, [branchId]).get(branchId) ?? 0;
-  if (amount > balance + 0.005) {
-    throw refuse(
-      'CONFLICT',
-      `The safe holds only ₹${Math.round(balance).toLocaleString('en-IN')} — it cannot give more.`,
-      'CHECK_VIOLATION',
-      { balance },
-    );
-  }
+  if (!(amount > balance + 0.005)) return null;
+  if (!answerAwaited) return roundMoney(amount - Math.max(0, balance));
+  throw refuse(
+    'CONFLICT',
+    `The safe holds only ₹${Math.round(Math.max(0, balance)).toLocaleString('en-IN')} — it cannot give more.`,
+    'CHECK_VIOLATION',
+    { balance },
+  );
 }
 
 function insertEvent(
@@ -247,12 +264,13 @@ function insertEvent(
     createdBy: string;
     occurredAt: string | null;
     afterClose: boolean;
+    beyondSafe?: number | null;
   },
 ): void {
   db.prepare(
     `INSERT INTO drawer_events (id, tenant_id, branch_id, business_date, type, reason, expense_category, supplier_id,
-       supplier_name, amount, note, drawer_session_id, created_by, created_at, occurred_at, after_close)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       supplier_name, amount, note, drawer_session_id, created_by, created_at, occurred_at, after_close, beyond_safe)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     event.id,
     event.tenantId,
@@ -270,5 +288,6 @@ function insertEvent(
     nowIso(),
     event.occurredAt,
     event.afterClose ? 1 : 0,
+    event.beyondSafe ?? null,
   );
 }

@@ -5,6 +5,7 @@ import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { outletToday } from './outlet-day';
+import { roundMoney } from '../../../../client/src/core/rules/money';
 
 /**
  * A bill sold at one outlet and taken back at another: the refund is paid from the drawer where the
@@ -40,6 +41,18 @@ const dayOf = async (branchId: string) =>
       businessDate: outletToday(server.db, owner.user.tenantId, branchId),
     })
   ).data!;
+/** The returns of the signed-in person's own day at the outlet: the X report's figures. */
+const myReturns = async (branchId: string) => {
+  const answer = await read<{
+    items: { returns: { count: number; amount: number } }[];
+    totals: { returns: { count: number; amount: number } };
+  }>('getPeopleReport', {
+    branchId,
+    businessDate: outletToday(server.db, owner.user.tenantId, branchId),
+    self: true,
+  });
+  return (answer.data!.items[0] ?? answer.data!.totals).returns;
+};
 const cashRefundOf = (summary: Summary) =>
   summary.collectionSummary.tenders.find((row) => row.name === 'CASH')?.refundedAmount ?? 0;
 
@@ -89,6 +102,9 @@ describe('a cash refund at another outlet', () => {
         })
       ).data!.unassignedTakings;
     const before = { mg: await dayOf(mgRoad), ind: await dayOf(indiranagar), drawer: await sharedDrawer() };
+    const xReturnsBefore = { mg: await myReturns(mgRoad), ind: await myReturns(indiranagar) };
+    const xReturns = new Map<string, { count: number; amount: number }>();
+    const xReturnsAfter = (branchId: string) => xReturns.get(branchId)!;
 
     const found = await call<{ crossOutletApprovalId: string; refundableLines: { billItemId: string }[] }>(
       'getOtherOutletBill',
@@ -114,6 +130,7 @@ describe('a cash refund at another outlet', () => {
     expect(returned.data).toMatchObject({ branchId: mgRoad, tenders: [{ mode: 'CASH', amount: 40 }] });
 
     const after = { mg: await dayOf(mgRoad), ind: await dayOf(indiranagar), drawer: await sharedDrawer() };
+    for (const branchId of [mgRoad, indiranagar]) xReturns.set(branchId, await myReturns(branchId));
     // Indiranagar's drawer paid the ₹40 out: its refunds, its expected cash and its shared drawer.
     expect(cashRefundOf(after.ind) - cashRefundOf(before.ind)).toBe(40);
     expect(after.ind.collectionSummary.cashRefunded - before.ind.collectionSummary.cashRefunded).toBe(40);
@@ -155,6 +172,11 @@ describe('a cash refund at another outlet', () => {
       ).data!.items.some((row) => row.billId === sold.data!.id);
     expect(await listed(indiranagar)).toBe(true);
     expect(await listed(mgRoad)).toBe(false);
+
+    // The cashier's day counts the return where its refund was paid, as the daily close does.
+    expect(xReturnsAfter(indiranagar).count - xReturnsBefore.ind.count).toBe(1);
+    expect(roundMoney(xReturnsAfter(indiranagar).amount - xReturnsBefore.ind.amount)).toBe(40);
+    expect(xReturnsAfter(mgRoad)).toEqual(xReturnsBefore.mg);
     await call('devOpenDrawerSession', { branchId: indiranagar, openedOn: 'NONE', cashMode: 'OUTLET' });
   });
 });

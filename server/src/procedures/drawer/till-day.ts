@@ -201,7 +201,8 @@ function figuresOf(
     .prepare(
       `SELECT COUNT(*) AS count, COALESCE(SUM(n.refund_amount), 0) AS amount FROM credit_notes n
        JOIN bills b ON b.id = n.bill_id
-       WHERE n.tenant_id = @tenantId AND n.branch_id = @branchId AND n.created_at >= @from AND n.created_at <= @to ${who}`,
+       WHERE n.tenant_id = @tenantId AND COALESCE(n.refunded_at_branch_id, n.branch_id) = @branchId
+         AND n.created_at >= @from AND n.created_at <= @to ${who}`,
     )
     .get(params) as { count: number; amount: number };
   const cancelled = db
@@ -300,7 +301,10 @@ function drawerOrNone(drawers: Map<string, DrawerFigures>, personId: string): Dr
     : { counts: 0, difference: 0, need: 'none' };
 }
 
-/** Everyone who rang, returned against or cancelled a bill of the span, or held the drawer that day. */
+/**
+ * Everyone who rang or cancelled a bill of the span, whose bill was returned with its refund paid here,
+ * or who held the drawer that day.
+ */
 function peopleOfDay(
   db: Db,
   scope: { tenantId: string; branchId: string; from: string; to: string },
@@ -309,10 +313,12 @@ function peopleOfDay(
   const rows = db
     .prepare(
       `SELECT DISTINCT u.id, u.name FROM bills b JOIN users u ON u.id = COALESCE(b.rung_by, b.cashier_id)
-       WHERE b.tenant_id = @tenantId AND b.branch_id = @branchId AND (
-         (b.sold_at >= @from AND b.sold_at <= @to)
-         OR (b.status = 'VOIDED' AND b.voided_at >= @from AND b.voided_at <= @to)
-         OR EXISTS (SELECT 1 FROM credit_notes n WHERE n.bill_id = b.id AND n.created_at >= @from AND n.created_at <= @to))`,
+       WHERE b.tenant_id = @tenantId AND (
+         (b.branch_id = @branchId AND b.sold_at >= @from AND b.sold_at <= @to)
+         OR (b.branch_id = @branchId AND b.status = 'VOIDED' AND b.voided_at >= @from AND b.voided_at <= @to)
+         OR EXISTS (SELECT 1 FROM credit_notes n WHERE n.bill_id = b.id
+           AND COALESCE(n.refunded_at_branch_id, n.branch_id) = @branchId
+           AND n.created_at >= @from AND n.created_at <= @to))`,
     )
     .all(scope) as { id: string; name: string }[];
   const people = new Map(rows.map((row) => [row.id, row.name]));

@@ -163,6 +163,73 @@ describe('adjustStock', () => {
     expect(movementsOf(mgRoad, lassi)).toHaveLength(count);
   });
 
+  describe('the level it leaves', () => {
+    const lassi = () => productId('LASSI-MANGO');
+    const setLevel = (quantity: number) =>
+      server.db
+        .prepare('UPDATE stock_levels SET quantity = ? WHERE branch_id = ? AND product_id = ?')
+        .run(quantity, mgRoad, lassi());
+    const remove = (delta: number) =>
+      call<{ quantity: number }>(owner, 'adjustStock', {
+        branchId: mgRoad,
+        productId: lassi(),
+        change: { mode: 'delta', delta },
+        reason: 'DAMAGED',
+      });
+    const withNegativeStock = async <T>(allowed: boolean, run: () => Promise<T>) => {
+      const row = one<{ data: string }>(
+        'SELECT data FROM business_settings WHERE tenant_id = ?',
+        owner.user.tenantId,
+      );
+      const write = (data: string) =>
+        server.db
+          .prepare('UPDATE business_settings SET data = ? WHERE tenant_id = ?')
+          .run(data, owner.user.tenantId);
+      write(JSON.stringify({ ...(JSON.parse(row.data) as object), allowNegativeStock: allowed }));
+      try {
+        return await run();
+      } finally {
+        write(row.data);
+      }
+    };
+
+    it('is never below zero where the business does not sell below zero, naming what the shelf holds', async () => {
+      setLevel(38);
+      const count = movementsOf(mgRoad, lassi()).length;
+      const refused = await withNegativeStock(false, () => remove(-500));
+      expect(refused.error?.data).toMatchObject({ code: 'CONFLICT', details: { held: 38 } });
+      expect(refused.error?.message).toContain('holds only 38');
+      expect(held(mgRoad, lassi())).toBe(38);
+      expect(movementsOf(mgRoad, lassi())).toHaveLength(count);
+      // All of it may go.
+      expect((await withNegativeStock(false, () => remove(-38))).data?.quantity).toBe(0);
+    });
+
+    it('may go below zero where the business sells below zero', async () => {
+      setLevel(38);
+      expect((await withNegativeStock(true, () => remove(-500))).data?.quantity).toBe(-462);
+    });
+
+    it('stays within the ceiling a count may set, however many changes reach it', async () => {
+      setLevel(35);
+      const add = () =>
+        call<{ quantity: number }>(owner, 'adjustStock', {
+          branchId: mgRoad,
+          productId: lassi(),
+          change: { mode: 'delta', delta: 999_999_999 },
+          reason: 'FOUND',
+        });
+      const refused = await add();
+      expect(refused.status).toBe(400);
+      expect(held(mgRoad, lassi())).toBe(35);
+      setLevel(0);
+      expect((await add()).data?.quantity).toBe(999_999_999);
+      expect((await add()).status).toBe(400);
+      expect(held(mgRoad, lassi())).toBe(999_999_999);
+      setLevel(0);
+    });
+  });
+
   it('refuses an untracked product, a cashier, another outlet of a keeper, and another business', async () => {
     const thali = productId('THALI-VEG');
     const untracked = await call(owner, 'adjustStock', {

@@ -25,6 +25,7 @@ import {
   type StockMovementType,
 } from '../../../../client/src/core/rules/stock';
 import { PURCHASES_ACCESS_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
+import { allowsNegativeStock } from './transfers';
 
 const id = z.string().min(1).max(100);
 const instant = z.string().datetime({ offset: true });
@@ -128,6 +129,28 @@ export function branchInventory(db: Db, tenantId: string, branchId: string, valu
 }
 
 /** A live product of the business that counts its stock. */
+/**
+ * The level an adjustment leaves is held as each change is: within the ceiling a count may set, and,
+ * where the business does not sell below zero, never below what the shelf holds.
+ */
+function refuseLevel(db: Db, tenantId: string, name: string, held: number, delta: number): void {
+  const level = roundQuantity(held + delta);
+  if (!(Math.abs(level) < QUANTITY_CEILING)) {
+    throw refuse(
+      'BAD_REQUEST',
+      `That would leave ${level} of “${name}” on the shelf: more than any shelf holds.`,
+    );
+  }
+  if (delta < 0 && level < 0 && !allowsNegativeStock(db, tenantId)) {
+    throw refuse(
+      'CONFLICT',
+      `The shelf holds only ${roundQuantity(held)} of “${name}”, so ${roundQuantity(-delta)} cannot be taken away.`,
+      'CHECK_VIOLATION',
+      { held: roundQuantity(held) },
+    );
+  }
+}
+
 function trackedProduct(db: Db, tenantId: string, productId: string) {
   const product = productOf(db, tenantId, productId);
   if (product.is_active !== 1)
@@ -264,6 +287,7 @@ export const inventoryRouter = router({
               .get(input.branchId, input.productId) as { quantity: number } | undefined
           )?.quantity ?? 0;
         const delta = change.mode === 'delta' ? change.delta : roundQuantity(change.quantity - held);
+        refuseLevel(ctx.db, call.tenantId, product.name, held, delta);
         if (delta === 0) {
           // The shelf already holds the count: nothing moves.
           return { branchId: input.branchId, productId: input.productId, quantity: held, moved: 0 };

@@ -83,7 +83,8 @@ function callOf(db: Db, auth: OutboxCall['auth'], branchId: string | null, tillI
   return call;
 }
 
-function allowsNegativeStock(db: Db, tenantId: string): boolean {
+/** Whether the business sells below zero; stock moved by hand is held at zero otherwise. */
+export function allowsNegativeStock(db: Db, tenantId: string): boolean {
   const row = db.prepare('SELECT data FROM business_settings WHERE tenant_id = ?').get(tenantId) as
     { data: string } | undefined;
   try {

@@ -79,6 +79,7 @@ const newSupplier = (name: string) => storeSupplier(server, tenantId, name);
 async function receive(
   lines: Array<{ sku: string; quantity: number; freeQuantity?: number; unitCost: number; gstRate: number }>,
   branchId = mgRoad,
+  extra: Record<string, unknown> = {},
 ): Promise<Bill> {
   const supplierId = newSupplier(`Returns ${randomUUID().slice(0, 8)}`);
   const id = randomUUID();
@@ -90,6 +91,7 @@ async function receive(
       supplierId,
       invoiceDate: today,
       lines: lines.map(({ sku, ...line }) => ({ productId: productId(sku), ...line })),
+      ...extra,
     },
     owner,
   );
@@ -290,6 +292,53 @@ describe('what a return may ask', () => {
     });
     expect(changed.error?.data?.code).toBe('CONFLICT');
     expect((await billOf(bill.id)).lines[0]!.returnedQuantity).toBe(2);
+  });
+});
+
+describe('the shelf and the bill after a return', () => {
+  it('refuses to take the shelf below zero where the business does not sell below zero, naming what it holds', async () => {
+    const bottle = productId('BISLERI-1L');
+    const bill = await receive([{ sku: 'BISLERI-1L', quantity: 10, unitCost: 12, gstRate: 0 }]);
+    // Most of the delivery has been sold since.
+    server.db
+      .prepare('UPDATE stock_levels SET quantity = 4 WHERE branch_id = ? AND product_id = ?')
+      .run(mgRoad, bottle);
+    const moves = returnMoves(bottle);
+    const refused = await send(bill, [[0, 6]]);
+    expect(refused.error?.data).toMatchObject({ code: 'CONFLICT', details: { held: 4 } });
+    expect(refused.error?.message).toContain('holds only 4');
+    expect(stockOf(bottle)).toBe(4);
+    expect(returnMoves(bottle)).toBe(moves);
+    expect((await billOf(bill.id)).debitNotes).toHaveLength(0);
+    // What the shelf holds may go back.
+    expect((await send(bill, [[0, 4]])).error).toBeUndefined();
+    expect(stockOf(bottle)).toBe(0);
+  });
+
+  it('takes the bill’s round-off off with the last of its lines, so a bill sent back whole owes nothing', async () => {
+    const bill = await receive(
+      [
+        { sku: 'BISLERI-1L', quantity: 3, unitCost: 10.3, gstRate: 5 },
+        { sku: 'BISLERI-1L', quantity: 2, unitCost: 7.15, gstRate: 0 },
+      ],
+      mgRoad,
+      { invoiceTotal: 47 },
+    );
+    const owed = await owedOf(bill.supplierId);
+    expect(owed).toBe(47);
+    const first = await send(bill, [[0, 3]]);
+    expect(first.error).toBeUndefined();
+    const last = await send(await billOf(bill.id), [[1, 2]]);
+    expect(last.error).toBeUndefined();
+    expect(await owedOf(bill.supplierId)).toBe(0);
+    const entries = await query<{ items: Array<{ receiptId: string; due: number; state: string }> }>(
+      'getPurchaseBills',
+      { from: today, to: today, supplierId: bill.supplierId, limit: 50, offset: 0 },
+    );
+    expect(entries.data?.items.find((item) => item.receiptId === bill.id)).toMatchObject({
+      due: 0,
+      state: 'PAID',
+    });
   });
 });
 

@@ -14,6 +14,7 @@ import {
 } from '../../../../client/src/core/rules/purchases';
 import { applyOnce, outboxCallOf, type OutboxCall } from '../sync/outbox-ledger';
 import { moveStock } from '../sales/sale-stock';
+import { allowsNegativeStock } from '../inventory/transfers';
 import { MAX_RECEIPT_LINES } from './goods-receipts';
 
 /**
@@ -52,6 +53,7 @@ interface BillRow {
   branch_id: string;
   supplier_id: string;
   supplier_name: string;
+  round_off: number;
 }
 
 interface LineRow {
@@ -77,7 +79,7 @@ export const debitNotesRouter = router({
     const call = outboxCallOf(ctx);
     const bill = ctx.db
       .prepare(
-        `SELECT b.id, b.tenant_id, b.branch_id, b.supplier_id, s.name AS supplier_name
+        `SELECT b.id, b.tenant_id, b.branch_id, b.supplier_id, b.round_off, s.name AS supplier_name
          FROM purchase_bills b JOIN suppliers s ON s.id = b.supplier_id WHERE b.id = ? AND b.tenant_id = ?`,
       )
       .get(input.receiptId, call.tenantId) as BillRow | undefined;
@@ -151,15 +153,24 @@ function writeDebitNote(
   });
   // The bill's own order, whatever order the lines came in.
   returned.sort((a, b) => a.line.position - b.line.position);
+  refuseBelowShelf(call, bill.branch_id, returned);
 
   const taxable = roundMoney(returned.reduce((sum, entry) => sum + entry.amounts.taxable, 0));
   const tax = roundMoney(returned.reduce((sum, entry) => sum + entry.amounts.tax, 0));
-  const total = roundMoney(taxable + tax);
+  // The note that sends back the last of every line takes the bill's round-off too: nothing stays owed.
+  const sending = new Map(returned.map((entry) => [entry.line.id, entry.quantity]));
+  const closes = [...lines.values()].every(
+    (line) =>
+      roundQuantity(line.returned_quantity + (sending.get(line.id) ?? 0)) >=
+      roundQuantity(line.quantity + line.free_quantity),
+  );
+  const roundOff = closes ? roundMoney(bill.round_off ?? 0) : 0;
+  const total = roundMoney(taxable + tax + roundOff);
   const note = input.note?.trim() || null;
   const now = nowIso();
   db.prepare(
-    `INSERT INTO debit_notes (id, tenant_id, branch_id, supplier_id, receipt_id, note, taxable, tax, total,
-       request_hash, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)`,
+    `INSERT INTO debit_notes (id, tenant_id, branch_id, supplier_id, receipt_id, note, taxable, tax, round_off,
+       total, request_hash, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)`,
   ).run(
     input.id,
     tenantId,
@@ -169,6 +180,7 @@ function writeDebitNote(
     note,
     taxable,
     tax,
+    roundOff,
     total,
     call.auth.user.id,
     now,
@@ -219,6 +231,7 @@ function writeDebitNote(
     note,
     taxableAmount: taxable,
     taxAmount: tax,
+    roundOff,
     totalAmount: total,
     lines: returned.map((entry) => ({
       receiptLineId: entry.line.id,
@@ -228,4 +241,37 @@ function writeDebitNote(
       totalAmount: entry.amounts.total,
     })),
   };
+}
+
+/**
+ * Goods sent back leave the shelf: where the business does not sell below zero, no more than the
+ * shelf holds may go, as a transfer between outlets is held.
+ */
+function refuseBelowShelf(
+  call: OutboxCall,
+  branchId: string,
+  returned: readonly { line: LineRow; quantity: number }[],
+): void {
+  if (allowsNegativeStock(call.db, call.tenantId)) return;
+  const heldAt = call.db.prepare('SELECT quantity FROM stock_levels WHERE branch_id = ? AND product_id = ?');
+  const asked = new Map<string, { name: string; quantity: number }>();
+  for (const entry of returned) {
+    if (entry.line.track_inventory !== 1) continue;
+    const before = asked.get(entry.line.product_id);
+    asked.set(entry.line.product_id, {
+      name: entry.line.product_name,
+      quantity: roundQuantity((before?.quantity ?? 0) + entry.quantity),
+    });
+  }
+  for (const [productId, { name, quantity }] of asked) {
+    const held = (heldAt.get(branchId, productId) as { quantity: number } | undefined)?.quantity ?? 0;
+    if (roundQuantity(held - quantity) < 0) {
+      throw refuse(
+        'CONFLICT',
+        `The shelf holds only ${roundQuantity(held)} of “${name}”, so ${quantity} cannot go back.`,
+        'CHECK_VIOLATION',
+        { productId, held: roundQuantity(held) },
+      );
+    }
+  }
 }

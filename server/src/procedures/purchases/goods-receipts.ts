@@ -22,7 +22,7 @@ import {
 import { applyOnce, outboxCallOf, type OutboxCall } from '../sync/outbox-ledger';
 import { moveStock } from '../sales/sale-stock';
 import { outletToday } from '../drawer/outlet-day';
-import { supplierAccounts } from './supplier-accounts';
+import { settleFromPaidAhead, supplierAccounts } from './supplier-accounts';
 import { supplierPaymentInput, writeSupplierPayment } from './supplier-payments';
 import { writePurchaseLine } from './purchase-lines';
 import { createSupplierOnce, supplierName, supplierOf } from './suppliers';
@@ -336,6 +336,8 @@ function writeGoodsReceipt(
     { type: 'PURCHASE_IN', notes: supplier.name, userId: call.auth.user.id },
   );
 
+  // Money the supplier was paid ahead settles this bill before anything else is paid on it.
+  settleFromPaidAhead(db, supplier.id);
   // From the till it is a cash-book line of the outlet's trading day.
   const payment = input.payment
     ? writeSupplierPayment(call, {

@@ -321,6 +321,17 @@ export const purchasesRouter = router({
         'SELECT id, created_at, note, total FROM debit_notes WHERE receipt_id = ? ORDER BY created_at, id',
       )
       .all(bill.id) as Array<{ id: string; created_at: string; note: string | null; total: number }>;
+    // The money set against this bill: paid with it, after it, or ahead of it and carried to it.
+    const payments = ctx.db
+      .prepare(
+        `SELECT p.id, p.mode, p.created_at, SUM(a.amount) AS amount FROM supplier_payment_allocations a
+         JOIN supplier_payments p ON p.id = a.payment_id WHERE a.bill_id = ?
+         GROUP BY p.id ORDER BY p.created_at, p.rowid`,
+      )
+      .all(bill.id) as Array<{ id: string; mode: string; created_at: string; amount: number }>;
+    const returned = roundMoney(notes.reduce((sum, note) => sum + note.total, 0));
+    const settled = roundMoney(payments.reduce((sum, row) => sum + row.amount, 0));
+    const due = Math.max(0, roundMoney(bill.total - returned - settled));
     return {
       id: bill.id,
       branchId: bill.branch_id,
@@ -360,6 +371,17 @@ export const purchasesRouter = router({
         createdAt: note.created_at,
         note: note.note,
         totalAmount: note.total,
+      })),
+      returned,
+      settled,
+      due,
+      state: paymentStateOf(due, roundMoney(returned + settled)),
+      payments: payments.map((row) => ({
+        paymentId: row.id,
+        mode: row.mode,
+        paidAt: row.created_at,
+        amount: roundMoney(row.amount),
+        paidAhead: row.created_at < bill.received_at,
       })),
     };
   }),

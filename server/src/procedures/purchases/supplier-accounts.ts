@@ -4,7 +4,7 @@ import { MONEY_EPSILON, roundMoney } from '../../../../client/src/core/rules/mon
 /**
  * What the business owes each supplier, always worked out from the rows: bills and the opening balance
  * less payments and goods sent back, across every outlet. A payment goes to the oldest open bill first;
- * what it leaves over is paid ahead and counts against the next bill.
+ * what it leaves over is paid ahead and is set against the next bills as they are written.
  */
 
 export type PurchasePaymentState = 'PAID' | 'PART_PAID' | 'UNPAID';
@@ -151,15 +151,40 @@ export function recordSupplierPayment(db: Db, payment: SupplierPaymentRecord): v
     payment.createdBy,
     payment.createdAt,
   );
+  allocatePayment(db, payment.id, payment.supplierId, roundMoney(payment.amount));
+}
+
+/**
+ * Sets what the supplier was paid ahead (payments beyond what was owed when they were made) against
+ * their open bills and opening balance, the oldest payment on the oldest bill first. Call it inside
+ * the transaction that writes the new bill, so the bill never reads as owed money already paid.
+ */
+export function settleFromPaidAhead(db: Db, supplierId: string): void {
+  const ahead = db
+    .prepare(
+      `SELECT p.id, p.amount - COALESCE((SELECT SUM(amount) FROM supplier_payment_allocations WHERE payment_id = p.id), 0) AS left
+       FROM supplier_payments p WHERE p.supplier_id = ? ORDER BY p.created_at, p.rowid`,
+    )
+    .all(supplierId) as { id: string; left: number }[];
+  for (const payment of ahead) {
+    const left = roundMoney(payment.left);
+    if (left < MONEY_EPSILON) continue;
+    if (allocatePayment(db, payment.id, supplierId, left) === left) return;
+  }
+}
+
+/** Spreads `amount` of a payment over the supplier's open items, oldest first; gives what is left. */
+function allocatePayment(db: Db, paymentId: string, supplierId: string, amount: number): number {
   const allocate = db.prepare(
     `INSERT INTO supplier_payment_allocations (payment_id, bill_id, opening_balance_id, amount)
      VALUES (?, ?, ?, ?)`,
   );
-  let left = roundMoney(payment.amount);
-  for (const item of openItems(db, payment.supplierId)) {
+  let left = amount;
+  for (const item of openItems(db, supplierId)) {
     if (left < MONEY_EPSILON) break;
     const share = roundMoney(Math.min(left, item.due));
-    allocate.run(payment.id, item.billId, item.openingId, share);
+    allocate.run(paymentId, item.billId, item.openingId, share);
     left = roundMoney(left - share);
   }
+  return left;
 }

@@ -149,6 +149,45 @@ describe('paying a supplier', () => {
     });
   });
 
+  it('sets money paid ahead against the next bills, oldest first, as each bill is written, and the bill reads paid', async () => {
+    const supplierId = newSupplier('Paid Ahead Traders');
+    const ahead = payment(supplierId, { amount: 500 });
+    expect((await mutate('createSupplierPayment', ahead)).error).toBeUndefined();
+    expect(await owedOf(supplierId)).toBe(-500);
+
+    const first = await bill(supplierId, 300, 3);
+    const entry = async (id: string) => {
+      const answer = await query<{
+        items: Array<{ receiptId: string; settled: number; due: number; state: string }>;
+      }>('getPurchaseBills', { from: addDays(today, -30), to: today, supplierId, limit: 50, offset: 0 });
+      return answer.data!.items.find((item) => item.receiptId === id);
+    };
+    expect(await entry(first)).toMatchObject({ settled: 300, due: 0, state: 'PAID' });
+    expect(await owedOf(supplierId)).toBe(-200);
+    const receipt = await query<{ settled: number; due: number; state: string; payments: unknown[] }>(
+      'getGoodsReceipt',
+      { id: first },
+    );
+    expect(receipt.data).toMatchObject({
+      settled: 300,
+      due: 0,
+      state: 'PAID',
+      payments: [{ paymentId: ahead.id, amount: 300, mode: 'UPI', paidAhead: true }],
+    });
+
+    // The ₹200 left goes to the next bill; what that leaves is owed.
+    const second = await bill(supplierId, 300, 1);
+    expect(await entry(second)).toMatchObject({ settled: 200, due: 100, state: 'PART_PAID' });
+    expect(await owedOf(supplierId)).toBe(100);
+    const spread = server.db
+      .prepare('SELECT bill_id, amount FROM supplier_payment_allocations WHERE payment_id = ? ORDER BY rowid')
+      .all(ahead.id);
+    expect(spread).toEqual([
+      { bill_id: first, amount: 300 },
+      { bill_id: second, amount: 200 },
+    ]);
+  });
+
   it.each([
     ['zero', { amount: 0 }],
     ['below zero', { amount: -5 }],

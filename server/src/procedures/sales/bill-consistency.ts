@@ -10,20 +10,21 @@ import { splitBillDiscount } from '../../../../client/src/core/rules/discounts';
 import {
   computeBillCharges,
   lineDiscount,
-  lineGross,
   lineValue,
   manualLineDiscount,
   type PricedLine,
   type TillTaxConfig,
 } from '../../../../client/src/core/rules/line-math';
+import { chargesPackaging, normalizeOrderType } from '../../../../client/src/core/rules/order-type';
 import { normalizeSupplyType } from '../../../../client/src/core/rules/supply-tax';
-import { GST_SLABS, type RecomputedBill, type RecomputedLine } from './bill-recompute';
+import { type RecomputedBill, type RecomputedLine } from './bill-recompute';
 
 /**
  * A bill held to the rates and prices it carries. A sale rung offline was priced with the rules the
  * till held then; the owner may have changed a rate or a price since, so the bill is judged by its
- * own figures: each line's value follows from its price, quantity and discounts, its tax from the
- * rate its own figures show (one basis for every prepared-food line, goods always tax-inclusive),
+ * own figures: each line's value follows from its price, quantity and discounts, its tax from a rate
+ * the line could have had at or since the sale's time (one basis for every prepared-food line, goods
+ * always tax-inclusive),
  * and the bill's GST, round-off and total from its lines and charges. What today's rules would have
  * given is a finding beside the bill, never a reason to refuse it (see bill-recompute.ts).
  *
@@ -47,18 +48,24 @@ export interface CarriedFigures {
 
 type Basis = 'INCLUSIVE' | 'EXCLUSIVE';
 
+/** The rates a bill's lines are judged by. */
+export interface BillRates {
+  /** Today's basis for prepared food, tried first. */
+  pricesIncludeTax: boolean;
+  /** The rate today's rules give a line, tried first so a bill rung under them is reproduced exactly. */
+  rateOf(index: number): number | null;
+  /** Every other rate the line could have had: its product's and the business's, now and since the sale. */
+  heldRates(index: number): readonly number[];
+}
+
 // A line's value and its tax split are each rounded once by the till.
 const LINE_SLACK = MONEY_EPSILON + 1e-6;
 
 /**
- * Refuses a bill whose figures do not follow from its own lines. `today.rateOf` gives the rate
- * today's rules give a line (tried first, so a bill rung under today's rules is reproduced exactly),
- * and `today.pricesIncludeTax` today's basis, which names the figure when a line fits neither.
+ * Refuses a bill whose figures do not follow from its own lines and the rates they could have had;
+ * today's basis names the figure when a line fits neither.
  */
-export function checkBillConsistency(
-  bill: RecomputedBill,
-  today: { pricesIncludeTax: boolean; rateOf(index: number): number | null },
-): CarriedFigures {
+export function checkBillConsistency(bill: RecomputedBill, today: BillRates): CarriedFigures {
   const lines = bill.items.map((item, index) => pricedLineOf(item, index + 1));
   const count = lines.length;
   const gross = lines.map(lineValue);
@@ -81,7 +88,7 @@ export function checkBillConsistency(
   const values = discountableP.map((value, i) => Math.max(0, value - shares[i]) / 100);
 
   const basis = serviceBasisOf(bill.items, values, today.pricesIncludeTax);
-  const rates = bill.items.map((item, i) => rateOfLine(item, i, values[i], basis, lines[i], today));
+  const rates = bill.items.map((item, i) => rateOfLine(item, i, values[i], basis, today));
   const charges = computeBillCharges(
     lines.map((line, i) => ({ ...line, gstRate: rates[i].rate, mrp: null, packagingCharge: 0 })),
     carriedConfig(basis),
@@ -99,12 +106,14 @@ export function checkBillConsistency(
     );
   }
 
-  // A rate read back from rounded figures may be a paisa off per line, and only there.
-  const roughLines = rates.filter((rate) => rate.rough).length;
-  const slack = MONEY_EPSILON + 1e-6 + roughLines * 2 * MONEY_EPSILON;
+  const slack = MONEY_EPSILON + 1e-6;
   const gst = bill.gstAmount ?? 0;
   const packaging = bill.packagingCharge ?? 0;
   const packingTax = gst - charges.gst;
+  // Packing is charged on takeaway and delivery only, under any rules a till held.
+  if (packaging > 0 && !chargesPackaging(normalizeOrderType(bill.orderType))) {
+    throw figureRefusal('packaging charge', packaging, 0, 'applies to no dine-in bill');
+  }
   if (packaging > 0) {
     // The packing is taxed with its lines, at their rates: its tax lies within theirs.
     const highest = Math.max(0, ...rates.map((rate) => rate.rate));
@@ -290,51 +299,47 @@ function lineRefusal(item: RecomputedLine, index: number, value: number, basis: 
 }
 
 /**
- * The rate a line's own figures show under its basis: today's rate or one of the usual slabs when it
- * reproduces both figures to the paisa; otherwise a rate read back from rounded figures, marked rough.
+ * The rate a line's own figures show under its basis: the first rate the line could have had (today's
+ * first, then any its product or the business held since the sale) that reproduces both figures to
+ * the paisa. A line whose tax follows from no such rate is refused: a tax is never read back from
+ * the line's own ratio, which would let a till move value into tax with the total unchanged.
  */
 function rateOfLine(
   item: RecomputedLine,
   index: number,
   value: number,
   serviceBasis: Basis,
-  line: PricedLine,
-  today: { rateOf(index: number): number | null },
-): { rate: number; rough: boolean } {
+  today: BillRates,
+): { rate: number } {
   const basis: Basis = normalizeSupplyType(item.supplyType) === 'GOODS' ? 'INCLUSIVE' : serviceBasis;
   const gross = grossOf(item, value);
   const net = item.netAtTime ?? gross;
-  if (!(net > 0) || Math.abs(gross - net) <= 1e-9) return { rate: 0, rough: false };
+  if (!(net > 0) || Math.abs(gross - net) <= 1e-9) return { rate: 0 };
+  const split = (rate: number) =>
+    basis === 'INCLUSIVE'
+      ? { net: value / (1 + rate), gross: value }
+      : { net: value, gross: value * (1 + rate) };
   const reproduces = (rate: number, within: number) => {
-    const split =
-      basis === 'INCLUSIVE'
-        ? { net: value / (1 + rate), gross: value }
-        : { net: value, gross: value * (1 + rate) };
+    const { net: splitNet, gross: splitGross } = split(rate);
     return (
-      Math.abs(roundMoney(split.net) - net) <= within && Math.abs(roundMoney(split.gross) - gross) <= within
+      Math.abs(roundMoney(splitNet) - net) <= within && Math.abs(roundMoney(splitGross) - gross) <= within
     );
   };
+  const candidates = [today.rateOf(index), ...today.heldRates(index)];
   // A rate's GST is its two halves rounded once and spread over its lines, so a line's own split may
   // sit a paisa from its plain rounding; the bill's GST is then held to the halves exactly.
   for (const within of [LINE_SLACK, LINE_SLACK + 0.01]) {
-    for (const rate of [today.rateOf(index), ...GST_SLABS]) {
-      if (rate !== null && rate >= 0 && reproduces(rate, within)) return { rate, rough: false };
+    for (const rate of candidates) {
+      if (rate !== null && rate >= 0 && reproduces(rate, within)) return { rate };
     }
   }
-  // A rate of the business's own (a custom restaurant rate, a rate since changed): the one-unit GST
-  // shows it, itself rounded to the paisa, else the line's own ratio does.
-  const unitRate = rateOfUnitTax(item, line, basis);
-  if (unitRate !== null && reproduces(unitRate, LINE_SLACK)) return { rate: unitRate, rough: true };
-  return { rate: Math.max(0, (gross - net) / net), rough: true };
-}
-
-/** The rate the line's one-unit GST shows, under its basis. */
-function rateOfUnitTax(item: RecomputedLine, line: PricedLine, basis: Basis): number | null {
-  const tax = item.gstAtTime;
-  const unit = lineGross({ price: line.price, quantity: 1, modifiers: line.modifiers });
-  if (tax === undefined || !(unit > 0) || !(tax > 0)) return null;
-  const base = basis === 'INCLUSIVE' ? unit - tax : unit;
-  return base > 0 ? tax / base : null;
+  const expected = split(today.rateOf(index) ?? 0);
+  throw figureRefusal(
+    `line ${index + 1}'s tax`,
+    roundMoney(gross - net),
+    roundMoney(expected.gross) - roundMoney(expected.net),
+    'follows from no rate this line could have had',
+  );
 }
 
 /** The bill math with each line's own rate: every line at its product rate, one basis for food. */

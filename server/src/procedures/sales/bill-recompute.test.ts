@@ -32,11 +32,12 @@ import { checkBillFigures } from './outbox-bill-figures';
  * A sale as the stand-in admits it: refused when its own figures do not hold, and otherwise the
  * figures today's rules give otherwise, which go beside the bill as findings.
  */
-function checkBillAgainstRules(bill: RecomputedBill, rules: PricingRules) {
+function checkBillAgainstRules(bill: RecomputedBill, rules: PricingRules, held: readonly number[] = []) {
   const rates = todayRates(bill, rules);
   checkBillConsistency(bill, {
     pricesIncludeTax: rules.taxConfig.pricesIncludeTax,
     rateOf: (index) => rates[index],
+    heldRates: () => held,
   });
   return differencesFromRules(bill, rules);
 }
@@ -216,13 +217,14 @@ describe('a sale queued by a till that still rounds the old way', () => {
     ]);
   });
 
-  // A line 3 paise off the rate's halves reads as a rate of the business's own (one since changed):
-  // it lands, with today's figures beside it.
+  // A line 3 paise off the rate's halves is no till's rounding: its tax follows from no rate the
+  // line could have had, unless the business held one that gives it.
   it.each([
-    ['GST 3 paise under the rate’s halves', saleWith(114.31, 5.69)],
-    ['GST 3 paise over the rate’s halves', saleWith(114.25, 5.75)],
-  ])('lands with %s, with what today’s rates give as findings', (_case, sale) => {
-    expect(checkBillAgainstRules(sale, rules).map((finding) => finding.figure)).toEqual([
+    ['GST 3 paise under the rate’s halves', saleWith(114.31, 5.69), 0.0498],
+    ['GST 3 paise over the rate’s halves', saleWith(114.25, 5.75), 0.0503],
+  ])('is refused with %s, and lands under a rate held since', (_case, sale, held) => {
+    expect(() => checkBillAgainstRules(sale, rules)).toThrow(/line 1's tax of ₹[\d.]+ follows from no rate/);
+    expect(checkBillAgainstRules(sale, rules, [held]).map((finding) => finding.figure)).toEqual([
       "line 1's value before tax",
       'GST',
     ]);

@@ -160,6 +160,24 @@ async function withSettings<T>(
 
 const HOUR = 3_600_000;
 
+/** The business's default and restaurant rates set to each of `rates` in turn, then put back. */
+function holdBusinessRates(rates: readonly (number | null)[]): void {
+  const row = server.db
+    .prepare('SELECT data FROM business_settings WHERE tenant_id = ?')
+    .get(owner.user.tenantId) as { data: string };
+  const write = server.db.prepare('UPDATE business_settings SET data = ? WHERE tenant_id = ?');
+  const data = JSON.parse(row.data) as object;
+  for (const rate of rates) {
+    if (rate === null) continue;
+    const percent = roundMoney(rate * 100);
+    write.run(
+      JSON.stringify({ ...data, defaultGstPercent: percent, restaurantServiceRate: percent }),
+      owner.user.tenantId,
+    );
+  }
+  write.run(row.data, owner.user.tenantId);
+}
+
 /** A small seeded generator, so that a failing cart can be rung again. */
 function random(seed: number): () => number {
   let state = seed >>> 0;
@@ -223,10 +241,14 @@ describe('a sale rung under the rules of its day', () => {
     ],
     [
       'packed water rung at 12 % before its rate became 18 %',
-      () =>
-        sale([{ price: 20, quantity: 3, productId: water(), supplyType: 'GOODS', gstRate: 0.12 }], {
+      () => {
+        const setRate = server.db.prepare('UPDATE products SET gst_rate = ? WHERE id = ?');
+        setRate.run(12, water());
+        setRate.run(18, water());
+        return sale([{ price: 20, quantity: 3, productId: water(), supplyType: 'GOODS', gstRate: 0.12 }], {
           tax: { ...CAFE, restaurantRate: null },
-        }),
+        });
+      },
       "line 1's value before tax",
     ],
     [
@@ -242,7 +264,7 @@ describe('a sale rung under the rules of its day', () => {
     expect(findingsOf(answer.data?.id).map((finding) => finding.figure)).toContain(figure);
   });
 
-  it('takes every cart a till could price under any rules, and its stored parts add to the payable', async () => {
+  it('takes every cart a till could price under any rules held since, and its stored parts add to the payable', async () => {
     const next = random(20_260_701);
     const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
     for (let run = 0; run < 40; run++) {
@@ -272,6 +294,8 @@ describe('a sale rung under the rules of its day', () => {
           ]);
         return line;
       });
+      // The business held each of these rates after the sale was rung.
+      holdBusinessRates([tax.defaultRate, tax.restaurantRate, ...lines.map((line) => line.gstRate ?? null)]);
       const body = sale(lines, {
         tax,
         orderType: pick(['DINE_IN', 'TAKEAWAY', 'DELIVERY'] as const),
@@ -370,6 +394,16 @@ describe('a sale rung under the rules of its day', () => {
     ],
   ];
 
+  // Packing never applies to a dine-in bill, whatever the time the sale claims.
+  const packedDineIn = (soldAt: number) => () => {
+    const takeaway = sale([{ price: 90, quantity: 2 }], { orderType: 'TAKEAWAY', soldAt });
+    return { ...takeaway, orderType: 'DINE_IN' };
+  };
+  refusals.push(
+    ['packing on a dine-in bill', packedDineIn(Date.now() - 60_000), 'packaging charge'],
+    ['packing on a dine-in bill rung a day ago', packedDineIn(Date.now() - 24 * HOUR), 'packaging charge'],
+  );
+
   it.each(refusals)('refuses %s, naming the figure, and stores nothing', async (_name, body, figure) => {
     const before = billCount();
     const answer = await call('createBill', cashier.token, body());
@@ -377,6 +411,121 @@ describe('a sale rung under the rules of its day', () => {
     expect(answer.error?.data.details?.figure).toBe(figure);
     expect(answer.error?.message).toContain(figure);
     expect(billCount()).toBe(before);
+  });
+});
+
+describe('a line’s tax follows from a rate the line could have had', () => {
+  const water = () => productId('Packaged Water 1 L');
+  const setWaterRate = (percent: number) =>
+    server.db.prepare('UPDATE products SET gst_rate = ? WHERE id = ?').run(percent, water());
+  const setRestaurantRate = (percent: number) => {
+    const row = server.db
+      .prepare('SELECT data FROM business_settings WHERE tenant_id = ?')
+      .get(owner.user.tenantId) as { data: string };
+    server.db
+      .prepare('UPDATE business_settings SET data = ? WHERE tenant_id = ?')
+      .run(
+        JSON.stringify({ ...(JSON.parse(row.data) as object), restaurantServiceRate: percent }),
+        owner.user.tenantId,
+      );
+  };
+
+  /** The same sale with `amount` of line `index`'s value moved into its tax: the total stays. */
+  function movedIntoTax(body: ReturnType<typeof sale>, index: number, amount: number) {
+    const items = body.items.map((item, i) =>
+      i === index ? { ...item, netAtTime: roundMoney(item.netAtTime - amount) } : item,
+    );
+    return {
+      ...body,
+      clientTransactionId: randomUUID(),
+      items,
+      gstAmount: roundMoney(body.gstAmount + amount),
+    };
+  }
+
+  it('refuses ₹10 of a line’s value moved into its tax, naming the line, and stores nothing', async () => {
+    const bodies = [
+      sale([{ price: 90, quantity: 2 }]),
+      sale([{ price: 20, quantity: 6, productId: water(), supplyType: 'GOODS', gstRate: 0.18 }]),
+    ];
+    for (const body of bodies) {
+      const before = billCount();
+      const answer = await call('createBill', cashier.token, movedIntoTax(body, 0, 10));
+      expect(answer.status).toBe(400);
+      expect(answer.error?.data.details?.figure).toBe("line 1's tax");
+      expect(answer.error?.message).toContain('follows from no rate');
+      expect(billCount()).toBe(before);
+    }
+  });
+
+  it('takes a rate the product held since the sale’s time, and not one it left before', async () => {
+    const body = () =>
+      sale([{ price: 20, quantity: 3, productId: water(), supplyType: 'GOODS', gstRate: 0.12 }], {
+        tax: { ...CAFE, restaurantRate: null },
+      });
+    try {
+      setWaterRate(12);
+      const rung = body();
+      setWaterRate(18);
+      const answer = await call('createBill', cashier.token, rung);
+      expect(answer.error).toBeUndefined();
+      expect(findingsOf(answer.data?.id).map((finding) => finding.figure)).toContain(
+        "line 1's value before tax",
+      );
+
+      // The 12 % it left before this sale was rung is no rate the sale could have had.
+      server.db
+        .prepare(
+          `UPDATE tax_rate_history SET held_until = ? WHERE tenant_id = ? AND kind = 'PRODUCT' AND product_id = ?`,
+        )
+        .run(new Date(Date.now() - 2 * HOUR).toISOString(), owner.user.tenantId, water());
+      const late = await call('createBill', cashier.token, body());
+      expect(late.status).toBe(400);
+      expect(late.error?.data.details?.figure).toBe("line 1's tax");
+    } finally {
+      setWaterRate(18);
+    }
+  });
+
+  it('takes a genuine cart rung under any rate held since, and refuses it with value moved into tax', async () => {
+    const next = random(20_270_101);
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
+    try {
+      for (let run = 0; run < 25; run++) {
+        const thenWater = pick([5, 12, 18, 28]);
+        const thenRestaurant = pick([5, 12, 18]);
+        setWaterRate(thenWater);
+        setRestaurantRate(thenRestaurant);
+        const lines: Line[] = Array.from({ length: 1 + Math.floor(next() * 3) }, () =>
+          next() < 0.5
+            ? {
+                price: roundMoney(60 + next() * 300),
+                quantity: pick([1, 2, 3]),
+                productId: water(),
+                supplyType: 'GOODS',
+                gstRate: thenWater / 100,
+              }
+            : { price: roundMoney(60 + next() * 300), quantity: pick([1, 2, 0.5]) },
+        );
+        const body = sale(lines, {
+          tax: { ...CAFE, restaurantRate: thenRestaurant / 100 },
+          billDiscount: next() < 0.3 ? { type: 'PERCENT', value: 5 } : null,
+        });
+        // The owner changes the rates after the sale was rung, and the till comes back online.
+        setWaterRate(pick([5, 12, 18, 28]));
+        setRestaurantRate(pick([5, 12, 18]));
+        const answer = await call('createBill', cashier.token, body);
+        expect(answer.error?.message, `cart ${run}: ${JSON.stringify(body)}`).toBeUndefined();
+
+        const index = Math.floor(next() * lines.length);
+        const hostile = await call('createBill', cashier.token, movedIntoTax(body, index, 10));
+        expect(hostile.status, `cart ${run}`).toBe(400);
+        expect(hostile.error?.data.details?.figure).toBe(`line ${index + 1}'s tax`);
+      }
+    } finally {
+      setWaterRate(18);
+      setRestaurantRate(5);
+    }
   });
 });
 

@@ -17,6 +17,7 @@ import type { BusinessSettings } from '../../../../client/src/core/rules/busines
 import { findUserById, toSessionUser } from '../../auth/session-user';
 import type { OutboxCall } from '../sync/outbox-ledger';
 import { toPromotion, type PromotionRow } from '../catalogue/catalogue';
+import { heldRatesOf } from './held-rates';
 import { checkBillConsistency, figureRefusal, type CarriedFigures } from './bill-consistency';
 import {
   differencesFromRules,
@@ -75,9 +76,11 @@ export function judgeSale(
   const { settings, soldAt } = context;
   const rules = pricingRulesOf(call, settings, sale.items);
   const rates = todayRates(sale, rules);
+  const held = heldRatesOf(call.db, call.tenantId, settings, sale.items, soldAt);
   const carried = checkBillConsistency(sale, {
     pricesIncludeTax: rules.taxConfig.pricesIncludeTax,
     rateOf: (index) => rates[index],
+    heldRates: (index) => held[index],
   });
   const priced = pricedByRules(sale, rules);
   const differences = differencesFromRules(sale, rules, priced);

@@ -36,6 +36,8 @@ const QUEUE_TIME_FIELDS: Readonly<Record<string, readonly string[]>> = {
   receiveCustomerPayment: ['rungBy'],
   createCustomer: ['id', 'creditLimit'],
   updateCustomer: ['creditLimit'],
+  // An entry sent online and, its answer lost, queued again is the same entry.
+  createDrawerEvent: ['answerAwaited'],
 };
 
 /**

@@ -176,13 +176,16 @@ describe('a sale queued by a till on the previous rounding', () => {
     ).toEqual({ gst_amount: 5.71, total_amount: 120 });
   });
 
-  it('lands 3 paise from the halves as a rate of its own, with today’s figures beside it', async () => {
-    const answer = await call('createBill', cashier.token, sale({ gstAmount: 5.69, items: lines(38.12) }));
-    expect(answer.error).toBeUndefined();
-    const figures = server.db
-      .prepare('SELECT figure FROM bill_findings WHERE bill_id = ? ORDER BY figure')
-      .all(answer.data?.id) as { figure: string }[];
-    expect(figures.map((row) => row.figure)).toContain('GST');
+  // Three paise from the halves is no till's rounding: no rate the line could have had gives it.
+  it('refuses a line 3 paise from the halves, naming its tax, and stores nothing', async () => {
+    const body = sale({ gstAmount: 5.69, items: lines(38.12) });
+    const answer = await call('createBill', cashier.token, body);
+    expect(answer.status).toBe(400);
+    expect(answer.error?.data.details?.figure).toBe("line 2's tax");
+    const stored = server.db
+      .prepare('SELECT id FROM bills WHERE client_transaction_id = ?')
+      .get(body.clientTransactionId);
+    expect(stored).toBeUndefined();
   });
 });
 
