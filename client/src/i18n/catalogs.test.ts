@@ -32,7 +32,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['customers', 342],
   ['inventory', 725],
   ['pos', 683],
-  ['reports', 1039],
+  ['reports', 1041],
   ['settings', 988],
 ];
 
