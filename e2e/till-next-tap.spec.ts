@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { charge, checkoutScreen, confirmButton } from './checkout-screen';
 import { GREEN_TEA, ICED_TEA, line, lines, openPos, tile } from './pos-screen';
+import { startTestPrinter, testPrinterReady } from './test-printer';
 
 /**
  * The next order begins the moment a sale is confirmed: a tile tapped while the sale is still being
@@ -19,6 +20,17 @@ async function confirmExactCash(page: Page) {
     .getByRole('button', { name: /^Exact / })
     .click();
   await confirmButton(page).click();
+}
+
+/**
+ * The manager's till with its receipt printer paired. Without one every sale goes to the system print
+ * dialog, which is modal: a tap while it is up is the dialog's, not the till's (and a browser with no
+ * screen shows no dialog but still drops the tap), so a tap there says nothing of the order.
+ */
+async function openTillWithPrinter(page: Page) {
+  await startTestPrinter(page);
+  await openPos(page, { username: 'manager' });
+  await testPrinterReady(page);
 }
 
 async function ringSalesTappingAtOnce(page: Page) {
@@ -50,19 +62,17 @@ async function ringSalesTappingAtOnce(page: Page) {
 test.describe('the tap after a sale', () => {
   test.describe.configure({ timeout: 240_000 });
 
-  // On a loaded machine a tap right after a sale is still lost now and then (the cart stays empty
-  // beside the last sale's card); these two stay off until that is mended, so they fail no run.
-  test.fixme('every tile tapped at once after a confirmed sale is the next order', async ({ page }) => {
+  test('every tile tapped at once after a confirmed sale is the next order', async ({ page }) => {
     await page.setViewportSize({ width: 1920, height: 1000 });
-    await openPos(page, { username: 'manager' });
+    await openTillWithPrinter(page);
     await ringSalesTappingAtOnce(page);
   });
 
-  test.fixme('on a slow device, every tile tapped at once after a confirmed sale is the next order', async ({
+  test('on a slow device, every tile tapped at once after a confirmed sale is the next order', async ({
     page,
   }) => {
     await page.setViewportSize({ width: 1920, height: 1000 });
-    await openPos(page, { username: 'manager' });
+    await openTillWithPrinter(page);
     // A till on a slow tablet: the page runs at a sixth of this machine's speed.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
@@ -73,7 +83,7 @@ test.describe('the tap after a sale', () => {
     page,
   }) => {
     await page.setViewportSize({ width: 1920, height: 1000 });
-    await openPos(page, { username: 'manager' });
+    await openTillWithPrinter(page);
     // The server answers each sale four seconds late, as on a slow connection; the cashier closes the
     // checkout meanwhile and starts the next order.
     await page.route('**/trpc/createBill**', async (route) => {
