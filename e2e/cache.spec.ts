@@ -5,6 +5,10 @@ import { DEMO, expect, test } from './fixtures';
 import { signInBeside } from './sign-in';
 import { TEST_CLIENT_DIR, startStandInServer, type StandInServer } from './server-process';
 
+// The tests change the demo's prices for good (Green Tea ends at ₹48), which the checkout's sales and
+// wallet figures count on: the file keeps a server of its own.
+test.use({ ownServer: 'cache' });
+
 const CACHED_TABLES = [
   'products',
   'categories',

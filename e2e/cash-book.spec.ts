@@ -5,6 +5,7 @@ import { demoOutletId, readServer } from './stand-in-db';
 import { seriousViolations } from './axe';
 import { callAs, charge, checkoutScreen, confirmButton } from './checkout-screen';
 import { GREEN_TEA, line, notices, openPos, tile } from './pos-screen';
+import { startTestPrinter, testPrinterReady } from './test-printer';
 
 /**
  * Cash in and out of the till's drawer as a cashier and a manager record it: online, offline and back,
@@ -123,14 +124,14 @@ test.describe('cash in and out from the till', () => {
     server,
   }) => {
     await page.setViewportSize({ width: 1920, height: 1000 });
+    // The till's receipt printer is paired: with only the system print dialog each sale opens that
+    // modal dialog, and the next tap would be the dialog's (a browser with no screen drops it).
+    await startTestPrinter(page);
     await openPos(page, { username: 'manager' });
+    await testPrinterReady(page);
     for (let sale = 0; sale < 2; sale += 1) {
-      // A tap just after a sale is sometimes not kept (a fault being looked into); this test is about
-      // the cash book, so it taps again until the line is in the cart.
-      await expect(async () => {
-        await tile(page, GREEN_TEA).click();
-        await expect(line(page, GREEN_TEA)).toBeVisible({ timeout: 2_000 });
-      }).toPass({ timeout: 20_000 });
+      await tile(page, GREEN_TEA).click();
+      await expect(line(page, GREEN_TEA)).toHaveCount(1);
       await charge(page);
       await checkoutScreen(page)
         .getByRole('button', { name: /^Exact / })

@@ -329,7 +329,9 @@ test.describe('lost answers', () => {
       (bill) => bill.customerId === after.customerId,
     );
     expect(bills).toHaveLength(1);
-    expect(before - after.walletBalance).toBe(45);
+    // The wallet moved by exactly the one bill, and that bill is the green tea at its seeded price.
+    expect(before - after.walletBalance).toBe(bills[0].totalAmount);
+    expect(bills[0].totalAmount).toBe(45);
   });
 });
 

@@ -85,7 +85,7 @@ export interface CheckoutUser {
 export interface CheckoutCompletionInput {
   /** The priced lines, each with its offer discount. */
   cart: readonly CartLine[];
-  setCart(lines: CartLine[]): void;
+  setCart(next: CartLine[] | ((lines: CartLine[]) => CartLine[])): void;
   payments: readonly Tender[];
   setPayments(payments: Tender[]): void;
   customerId: string | null;

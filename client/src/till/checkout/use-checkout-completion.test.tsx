@@ -373,7 +373,10 @@ describe('what the bill and its receipt carry', () => {
     });
     await act(() => result.current.handleCheckout());
     expect(spies.endOrder).toHaveBeenCalledWith({ total: 190, billNo: 'MGR/26-27/000041' });
-    for (const cleared of [spies.setPayments, spies.setCart]) expect(cleared).toHaveBeenCalledWith([]);
+    expect(spies.setPayments).toHaveBeenCalledWith([]);
+    // The sale's own lines come off the lines on screen.
+    const [takeOff] = spies.setCart.mock.calls[0] as unknown as [(lines: CartLine[]) => CartLine[]];
+    expect(takeOff([CHAI])).toEqual([]);
     expect(spies.setDiscountApproval).toHaveBeenCalledWith(null);
     expect(spies.clearCodes).toHaveBeenCalled();
     expect(spies.setCustomerId).toHaveBeenCalledWith(null);

@@ -185,7 +185,7 @@ export function useCheckoutCompletion(input: CheckoutCompletionInput): CheckoutC
             services.keepOnTill(printed, now.activeBranchId);
           }
           keep({ attempt: null, unconfirmed: null });
-          closeSoldOrder(now, { total: grandTotal, billNo }, services);
+          closeSoldOrder(now, { total: grandTotal, billNo, lines: now.cart }, services);
         } catch (failure) {
           console.warn('[checkout] the sale was not saved', failure);
           refuse(checkoutErrorText(failure, t));

@@ -332,11 +332,16 @@ describe('ending the order on screen', () => {
     expect(ended.records.pendingSplit).toBeNull();
   });
 
-  it('leaves the rest of a split on screen with its discount and type after its part is paid', () => {
-    const ended = withOrderEnded(splitOrder(), { total: 100, billNo: 'B-1' }, NOW);
+  it('leaves the rest of a split on screen with its discount and type after its part is paid, and a line tapped in since', () => {
+    // The caller has taken the paid part's lines off; a line tapped in while it was sold is left.
+    const ended = withOrderEnded(
+      { ...splitOrder(), cart: [line('late')] },
+      { total: 100, billNo: 'B-1' },
+      NOW,
+    );
     expect(ended.continues).toBe(true);
     expect(ended.records).toMatchObject({
-      cart: [line('a'), line('c')],
+      cart: [line('a'), line('c'), line('late')],
       pendingSplit: null,
       billDiscount: { type: 'PERCENT', value: 10 },
       orderType: 'TAKEAWAY',

@@ -235,7 +235,8 @@ export function withoutManualDiscounts(records: OrderRecords): OrderRecords {
 /**
  * The records after the order on screen ends, with the sale that ended it if there was one. A paid
  * part of a split leaves the rest on screen to be paid next (`continues`); otherwise the order is
- * closed, and a paid table is marked paid until the cashier clears it. The lines are the caller's.
+ * closed, and a paid table is marked paid until the cashier clears it. The sale's own lines are the
+ * caller's to take off first.
  */
 export function withOrderEnded(
   records: OrderRecords,
@@ -248,7 +249,8 @@ export function withOrderEnded(
       continues: true,
       records: {
         ...records,
-        cart: split.rest.map((line) => ({ ...line })),
+        // Lines still on screen came after the sale (the caller took the sale's own): they stay too.
+        cart: [...split.rest.map((line) => ({ ...line })), ...records.cart],
         pendingSplit: null,
         billDiscount: split.billDiscount,
         orderType: split.orderType,

@@ -515,7 +515,9 @@ describe('tables', () => {
     });
     act(() => result.current.setBillDiscount(null));
     let continues = false;
+    // The checkout takes the paid part's lines off before it ends the order.
     act(() => {
+      result.current.setCart([]);
       continues = result.current.endOrder({ total: 90, billNo: 'B-1' });
     });
     expect(continues).toBe(true);
