@@ -164,19 +164,8 @@ export function computeBillCharges(
 ): BillCharges {
   const count = lines.length;
   const work = workspaceFor(count);
-  const { values, valueP, manualP, discountP, discountableP } = work;
-  let baseP = 0;
-  for (let i = 0; i < count; i++) {
-    const line = lines[i];
-    const value = lineValue(line);
-    const own = discountAmount(value, readableDiscount(line.discount));
-    values[i] = value;
-    valueP[i] = toPaise(value);
-    manualP[i] = toPaise(own);
-    discountP[i] = toPaise(combinedLineDiscount(value, own, line.promotionDiscount));
-    discountableP[i] = Math.max(0, valueP[i] - discountP[i]);
-    baseP += discountableP[i];
-  }
+  const { values, valueP, discountP, discountableP } = work;
+  const baseP = priceLines(lines, work);
 
   const split = splitBillDiscount({
     discountableBase: baseP / 100,
@@ -190,72 +179,32 @@ export function computeBillCharges(
   // The amounts taxed at each rate (each line's value after discounts, then its packing share, in
   // line order) are kept in flat arrays rather than a record each, as this runs on every change.
   const rows: RateRow[] = [];
-  // Most orders hold a few kinds of line (a supply type at a rate): each kind's rule is resolved once.
-  const kinds: LineKind[] = [];
-  const { partLine, partRow, partFlags, partAmountP, partTax } = work;
-  let parts = 0;
   const mrpViolations: MrpViolation[] = [];
-  let manualItemP = 0;
-  let promotionItemP = 0;
-  for (let i = 0; i < count; i++) {
-    const line = lines[i];
-    const afterP = Math.max(0, discountableP[i] - orderSharesP[i]);
-    const supplyType = normalizeSupplyType(line.supplyType);
-    let kind: LineKind | undefined;
-    for (let k = 0; k < kinds.length; k++) {
-      if (kinds[k].supplyType === supplyType && Object.is(kinds[k].gstRate, line.gstRate)) {
-        kind = kinds[k];
-        break;
-      }
-    }
-    if (!kind) {
-      const resolved = resolveSupplyTax({ supplyType, gstRate: line.gstRate }, context);
-      let rowIndex = 0;
-      while (rowIndex < rows.length && rows[rowIndex].rate !== resolved.rate) rowIndex++;
-      if (rowIndex === rows.length) {
-        rows.push({ rate: resolved.rate, parts: 0, start: 0, exactTax: 0, taxP: 0, taxableP: 0 });
-      }
-      kind = { supplyType, gstRate: line.gstRate, rule: resolved, row: rowIndex };
-      kinds.push(kind);
-    }
-    const { rule } = kind;
-    // Only goods with an MRP can break the ceiling; the rest skip the check's record.
-    if (rule.supplyType === 'GOODS' && line.mrp != null && line.mrp > 0) {
-      const mrp = checkMrpCeiling({
-        supplyType: rule.supplyType,
-        mrp: line.mrp,
-        quantity: line.quantity,
-        grossAmount: discountableP[i] / 100,
-      });
-      if (!mrp.ok) mrpViolations.push({ index: i, message: mrp.error, ceiling: mrp.ceiling });
-    }
-    // When the two together were capped at the gross, the offer's part gives way first.
-    const manualPart = Math.min(manualP[i], discountP[i]);
-    manualItemP += manualPart;
-    promotionItemP += discountP[i] - manualPart;
-
-    const rowIndex = kind.row;
-    const row = rows[rowIndex];
-    const inclusive = rule.basis === 'INCLUSIVE' ? INCLUSIVE_PART : 0;
-    const packP = toPaise(packaging.perLine[i]);
-    for (let packing = 0; packing < (packP > 0 ? 2 : 1); packing++) {
-      const amountP = packing === 0 ? afterP : packP;
-      const { tax } = splitTax(amountP / 100, rule);
-      partLine[parts] = i;
-      partRow[parts] = rowIndex;
-      partFlags[parts] = inclusive | (packing === 0 ? 0 : PACKING_PART);
-      partAmountP[parts] = amountP;
-      partTax[parts] = tax;
-      row.exactTax += tax;
-      row.parts += 1;
-      parts += 1;
-    }
-  }
+  const { parts, manualItemP, promotionItemP } = taxLines(
+    lines,
+    work,
+    orderSharesP,
+    packaging.perLine,
+    context,
+    rows,
+    mrpViolations,
+  );
 
   // Each rate's tax is halved into CGST and SGST, each half rounded once; the rate's GST is the two
   // halves together and is spread back over the rate's lines, so the lines, the rows, the bill's GST
   // and the printed halves all hold the same paise.
-  const { lineNetP, lineGrossP, weights, shares, members } = work;
+  const {
+    lineNetP,
+    lineGrossP,
+    weights,
+    shares,
+    members,
+    partLine,
+    partRow,
+    partFlags,
+    partAmountP,
+    partTax,
+  } = work;
   lineNetP.fill(0, 0, count);
   lineGrossP.fill(0, 0, count);
   let taxableP = 0;
@@ -409,6 +358,107 @@ interface LineKind {
 /** The flags of an amount taxed at a rate. */
 const INCLUSIVE_PART = 1;
 const PACKING_PART = 2;
+
+/**
+ * Each line's amounts after every discount, and its packing share, into the workspace under the
+ * rate they are taxed at, with the exact tax of each; gives how many amounts there are and the
+ * line discounts split into the manual part and the offers' part.
+ */
+function taxLines(
+  lines: readonly PricedLine[],
+  work: Workspace,
+  orderSharesP: readonly number[],
+  perLine: readonly number[],
+  context: TaxContext,
+  rows: RateRow[],
+  mrpViolations: MrpViolation[],
+): { parts: number; manualItemP: number; promotionItemP: number } {
+  const { manualP, discountP, discountableP, partLine, partRow, partFlags, partAmountP, partTax } = work;
+  // Most orders hold a few kinds of line (a supply type at a rate): each kind's rule is resolved once.
+  const kinds: LineKind[] = [];
+  const count = lines.length;
+  let parts = 0;
+  let manualItemP = 0;
+  let promotionItemP = 0;
+  for (let i = 0; i < count; i++) {
+    const line = lines[i];
+    const afterP = Math.max(0, discountableP[i] - orderSharesP[i]);
+    const supplyType = normalizeSupplyType(line.supplyType);
+    let kind: LineKind | undefined;
+    for (let k = 0; k < kinds.length; k++) {
+      if (kinds[k].supplyType === supplyType && Object.is(kinds[k].gstRate, line.gstRate)) {
+        kind = kinds[k];
+        break;
+      }
+    }
+    if (!kind) {
+      const resolved = resolveSupplyTax({ supplyType, gstRate: line.gstRate }, context);
+      let rowIndex = 0;
+      while (rowIndex < rows.length && rows[rowIndex].rate !== resolved.rate) rowIndex++;
+      if (rowIndex === rows.length) {
+        rows.push({ rate: resolved.rate, parts: 0, start: 0, exactTax: 0, taxP: 0, taxableP: 0 });
+      }
+      kind = { supplyType, gstRate: line.gstRate, rule: resolved, row: rowIndex };
+      kinds.push(kind);
+    }
+    const { rule } = kind;
+    // Only goods with an MRP can break the ceiling; the rest skip the check's record.
+    if (rule.supplyType === 'GOODS' && line.mrp != null && line.mrp > 0) {
+      const mrp = checkMrpCeiling({
+        supplyType: rule.supplyType,
+        mrp: line.mrp,
+        quantity: line.quantity,
+        grossAmount: discountableP[i] / 100,
+      });
+      if (!mrp.ok) mrpViolations.push({ index: i, message: mrp.error, ceiling: mrp.ceiling });
+    }
+    // When the two together were capped at the gross, the offer's part gives way first.
+    const manualPart = Math.min(manualP[i], discountP[i]);
+    manualItemP += manualPart;
+    promotionItemP += discountP[i] - manualPart;
+
+    const rowIndex = kind.row;
+    const row = rows[rowIndex];
+    const inclusive = rule.basis === 'INCLUSIVE' ? INCLUSIVE_PART : 0;
+    const packP = toPaise(perLine[i]);
+    for (let packing = 0; packing < (packP > 0 ? 2 : 1); packing++) {
+      const amountP = packing === 0 ? afterP : packP;
+      const { tax } = splitTax(amountP / 100, rule);
+      partLine[parts] = i;
+      partRow[parts] = rowIndex;
+      partFlags[parts] = inclusive | (packing === 0 ? 0 : PACKING_PART);
+      partAmountP[parts] = amountP;
+      partTax[parts] = tax;
+      row.exactTax += tax;
+      row.parts += 1;
+      parts += 1;
+    }
+  }
+
+  return { parts, manualItemP, promotionItemP };
+}
+
+/**
+ * Each line's value and own discounts, in paise, into the workspace; gives what the order discount
+ * can be taken from. A function of its own, so that the engine compiles this loop and its small
+ * calls together.
+ */
+function priceLines(lines: readonly PricedLine[], work: Workspace): number {
+  const { values, valueP, manualP, discountP, discountableP } = work;
+  let baseP = 0;
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    const value = lineValue(line);
+    const own = discountAmount(value, readableDiscount(line.discount));
+    values[i] = value;
+    valueP[i] = toPaise(value);
+    manualP[i] = toPaise(own);
+    discountP[i] = toPaise(combinedLineDiscount(value, own, line.promotionDiscount));
+    discountableP[i] = Math.max(0, valueP[i] - discountP[i]);
+    baseP += discountableP[i];
+  }
+  return baseP;
+}
 
 function packagingOfOrder(
   lines: readonly PricedLine[],
