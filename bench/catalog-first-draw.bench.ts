@@ -75,6 +75,8 @@ async function firstDraw(browser: Browser, products: number, client: string): Pr
       DALVETO_SEED_SIZE: 'large',
       DALVETO_SEED_PRODUCTS: String(products),
       DALVETO_SEED_CUSTOMERS: '200',
+      // The products tab reads no bills: the large seed's year of them is left out.
+      DALVETO_SEED_REPORT_YEAR: '0',
     });
     const page = await signedIn(browser, server.url);
     const spent = median(await drawTimes(page, server.url));
