@@ -1,18 +1,28 @@
 // The stand-in's report reads over the large seed's year (about 600 bills a day at the two outlets),
-// each against a bare `SELECT SUM(total_amount), COUNT(*)` over the same bills in the same run: the
-// sales summary, the sales by day and hour and the discount report, for every outlet and for MG Road
-// (goal: at most 4× each), and the two checks counts against a bare `COUNT(*)` (goal: at most 3×).
+// each against plain SQL in the same run that gives the same figures over the same rows (checked
+// equal before timing): the sales summary, the sales by day and hour and the discount report, for
+// every outlet and for MG Road (goal: at most 2× each), and the two checks counts against a bare
+// `COUNT(*)` (goal: at most 3×).
 //   npx tsx bench/reports.bench.ts
 import { buildServer } from '../server/src/app';
 import { testServerConfig } from '../server/src/test-config';
 import { findUserById, toSessionUser } from '../server/src/auth/session-user';
 import { LARGE_HISTORY, writeReportHistory } from '../server/src/db/seed/report-history';
-import { reportScopeOf, billsInScope, scopeParams } from '../server/src/procedures/reports/reports-scope';
+import {
+  reportScopeOf,
+  billsInScope,
+  creditNotesInScope,
+  scopeParams,
+  tendersInScope,
+  type ReportScope,
+} from '../server/src/procedures/reports/reports-scope';
 import { salesSummaryOf } from '../server/src/procedures/reports/reports-summary';
 import { salesByTimeOf } from '../server/src/procedures/reports/reports-time';
 import { discountReportOf } from '../server/src/procedures/reports/reports-discounts';
 import { businessDateOf } from '../client/src/core/rules/business-dates';
 import { addDays } from '../client/src/core/rules/periods';
+import { roundMoney } from '../client/src/core/rules/money';
+import { tenderOfStoredMode } from '../client/src/core/rules/tenders';
 import { QUICK, median, reportResult, sized } from './summary';
 
 const ROUNDS = sized(9, 1);
@@ -62,6 +72,190 @@ function ratioOf(read: () => unknown, bare: () => unknown): number {
   return Number(median(ratios).toFixed(2));
 }
 
+type Row = Record<string, number | string | null>;
+
+/**
+ * Plain SQL for each report: one read per figure's table over every outlet in scope, no index named,
+ * each giving its figures as they stand; `figures` puts both sides' into one shape to be compared.
+ */
+function plainReads(scope: ReportScope) {
+  const params = scopeParams(scope);
+  const completed = `${billsInScope(scope)} AND b.status = 'COMPLETED'`;
+  const reads = {
+    sales: db.prepare(
+      `SELECT COUNT(*) AS bills, SUM(total_amount) AS gross, SUM(gst_amount) AS gst, SUM(round_off) AS roundOff,
+         SUM(discount_amount) AS manual, SUM(promotion_discount) AS offers FROM bills b WHERE ${completed}`,
+    ),
+    returns: db.prepare(
+      `SELECT SUM(refund_amount) AS refunds, SUM(tax_amount) AS tax FROM credit_notes c WHERE ${creditNotesInScope(scope)}`,
+    ),
+    cancelled: db.prepare(
+      `SELECT COUNT(*) AS n, SUM(total_amount) AS amount FROM bills b
+       WHERE ${billsInScope(scope, 'b.voided_date')} AND b.voided_date IS NOT NULL`,
+    ),
+    paid: db.prepare(
+      `SELECT t.mode, t.kept, COUNT(*) AS n, SUM(t.amount) AS amount FROM bill_tenders t
+       WHERE ${tendersInScope(scope, 'outlets')} GROUP BY t.mode, t.kept`,
+    ),
+    refunded: db.prepare(
+      `SELECT t.mode, COUNT(*) AS n, SUM(t.amount) AS amount
+       FROM credit_notes c JOIN credit_note_tenders t ON t.credit_note_id = c.id
+       WHERE ${creditNotesInScope(scope)} GROUP BY t.mode`,
+    ),
+    days: db.prepare(
+      `SELECT trading_date AS date, COUNT(*) AS bills, SUM(total_amount) AS sales,
+         SUM(total_amount - gst_amount - round_off) AS net
+       FROM bills b WHERE ${completed} GROUP BY trading_date ORDER BY trading_date`,
+    ),
+    grid: db.prepare(
+      `SELECT (CAST(strftime('%w', trading_date) AS INTEGER) + 6) % 7 + 1 AS weekday, sold_hour AS hour,
+         COUNT(*) AS bills, SUM(total_amount) AS sales
+       FROM bills b WHERE ${completed} GROUP BY weekday, sold_hour ORDER BY weekday, sold_hour`,
+    ),
+    offers: db.prepare(
+      `SELECT p.promotion_id AS id, COUNT(*) AS n, SUM(p.amount) AS given
+       FROM bills b JOIN bill_promotions p ON p.bill_id = b.id
+       WHERE ${completed} AND b.promotion_discount > 0 GROUP BY p.promotion_id`,
+    ),
+    cashiers: db.prepare(
+      `SELECT cashier_id AS id, COUNT(*) AS bills,
+         SUM(discount_amount > 0.004 OR promotion_discount > 0.004) AS discounted,
+         SUM(discount_amount) AS manual, SUM(promotion_discount) AS offers
+       FROM bills b WHERE ${completed} GROUP BY cashier_id`,
+    ),
+  };
+  const one = (name: keyof typeof reads) => reads[name].get(params) as Row;
+  const all = (name: keyof typeof reads) => reads[name].all(params) as Row[];
+  return {
+    summary: () => ({
+      sales: one('sales'),
+      returns: one('returns'),
+      cancelled: one('cancelled'),
+      paid: all('paid'),
+      refunded: all('refunded'),
+    }),
+    time: () => ({ totals: one('sales'), days: all('days'), grid: all('grid') }),
+    discounts: () => ({ offers: all('offers'), cashiers: all('cashiers') }),
+  };
+}
+
+const money = (value: unknown) => roundMoney(Number(value ?? 0));
+const sorted = (rows: string[]) => rows.sort().join('|');
+
+/** The figures both sides of each report give, in one shape. */
+const figures = {
+  summary(
+    plain: ReturnType<ReturnType<typeof plainReads>['summary']> | null,
+    report?: ReturnType<typeof salesSummaryOf>,
+  ) {
+    if (report) {
+      return [
+        report.bills,
+        report.grossSales,
+        report.refunds,
+        report.gst,
+        report.refundTax,
+        report.roundOff,
+        report.manualDiscounts,
+        report.promotionDiscounts,
+        report.cancelledAmount,
+        report.cancelledCount,
+        sorted(
+          report.paymentModes.map(
+            (row) =>
+              `${row.name}:${row.paymentCount}:${row.cancelledPaymentCount}:${row.paymentAmount}:${row.refundCount}:${row.refundAmount}`,
+          ),
+        ),
+      ].join(' ');
+    }
+    const { sales, returns, cancelled, paid, refunded } = plain!;
+    const tenders = new Map<string, number[]>();
+    const tender = (mode: unknown) => {
+      const name = tenderOfStoredMode(String(mode));
+      if (!tenders.has(name)) tenders.set(name, [0, 0, 0, 0, 0]);
+      return tenders.get(name)!;
+    };
+    for (const row of paid) {
+      const into = tender(row.mode);
+      if (row.kept) {
+        into[0] += Number(row.n);
+        into[2] += Number(row.amount);
+      } else into[1] += Number(row.n);
+    }
+    for (const row of refunded) {
+      const into = tender(row.mode);
+      into[3] += Number(row.n);
+      into[4] += Number(row.amount);
+    }
+    return [
+      sales.bills,
+      money(sales.gross),
+      money(returns.refunds),
+      money(sales.gst),
+      money(returns.tax),
+      money(sales.roundOff),
+      money(sales.manual),
+      money(sales.offers),
+      money(cancelled.amount),
+      cancelled.n,
+      sorted(
+        [...tenders].map(([name, t]) => `${name}:${t[0]}:${t[1]}:${money(t[2])}:${t[3]}:${money(t[4])}`),
+      ),
+    ].join(' ');
+  },
+  time(
+    plain: ReturnType<ReturnType<typeof plainReads>['time']> | null,
+    report?: ReturnType<typeof salesByTimeOf>,
+  ) {
+    if (report) {
+      return [
+        report.totals.bills,
+        report.totals.salesInclGst,
+        report.totals.netSalesExclGst,
+        report.items.map((day) => `${day.date}:${day.bills}:${day.salesInclGst}`).join('|'),
+        report.grid
+          .map((cell) => `${cell.weekday}:${cell.hour}:${cell.bills}:${cell.salesInclGst}`)
+          .join('|'),
+      ].join(' ');
+    }
+    const { totals, days, grid } = plain!;
+    let net = 0;
+    for (const day of days) net += Number(day.net);
+    return [
+      totals.bills,
+      money(totals.gross),
+      money(net),
+      days.map((day) => `${day.date}:${day.bills}:${money(day.sales)}`).join('|'),
+      grid.map((cell) => `${cell.weekday}:${cell.hour}:${cell.bills}:${money(cell.sales)}`).join('|'),
+    ].join(' ');
+  },
+  discounts(
+    plain: ReturnType<ReturnType<typeof plainReads>['discounts']> | null,
+    report?: ReturnType<typeof discountReportOf>,
+  ) {
+    if (report) {
+      return [
+        sorted(report.byOffer.map((row) => `${row.promotionId}:${row.redemptions}:${row.totalGiven}`)),
+        sorted(
+          report.byCashier.map(
+            (row) =>
+              `${row.cashierId}:${row.billCount}:${row.discountedBills}:${row.manualDiscount}:${row.promotionDiscount}`,
+          ),
+        ),
+      ].join(' ');
+    }
+    const { offers, cashiers } = plain!;
+    return [
+      sorted(offers.map((row) => `${row.id}:${row.n}:${money(row.given)}`)),
+      sorted(
+        cashiers.map(
+          (row) => `${row.id}:${row.bills}:${row.discounted}:${money(row.manual)}:${money(row.offers)}`,
+        ),
+      ),
+    ].join(' ');
+  },
+};
+
 let passed = true;
 for (const [label, branchId] of [
   ['all outlets', undefined],
@@ -69,9 +263,6 @@ for (const [label, branchId] of [
 ] as const) {
   const scope = reportScopeOf(db, user, { ...range, branchId });
   const params = scopeParams(scope);
-  const bareSum = db.prepare(
-    `SELECT SUM(b.total_amount), COUNT(*) FROM bills b WHERE ${billsInScope(scope)} AND b.status = 'COMPLETED'`,
-  );
   const bareCount = db.prepare(`SELECT COUNT(*) FROM bills b WHERE ${billsInScope(scope)}`);
   const exceptions = db.prepare(
     `SELECT COALESCE(SUM(b.checked_lines), 0) FROM bills b WHERE ${billsInScope(scope)} AND b.checked_lines > 0`,
@@ -79,20 +270,40 @@ for (const [label, branchId] of [
   const controls = db.prepare(
     `SELECT COUNT(*) FROM bills b WHERE ${billsInScope(scope, 'b.voided_date')} AND b.voided_date IS NOT NULL`,
   );
+  const plain = plainReads(scope);
+  // Each report and its plain SQL must give the same figures before either is timed.
+  const same: [string, string, string][] = [
+    ['getSalesSummary', figures.summary(null, salesSummaryOf(db, scope)), figures.summary(plain.summary())],
+    ['getSalesByTime', figures.time(null, salesByTimeOf(db, scope)), figures.time(plain.time())],
+    [
+      'getDiscountReport',
+      figures.discounts(null, discountReportOf(db, scope)),
+      figures.discounts(plain.discounts()),
+    ],
+  ];
+  for (const [name, report, sql] of same) {
+    if (report !== sql) {
+      console.error(`[reports] ${name}, ${label}: the report and the plain SQL disagree`);
+      console.error(`  report ${report.slice(0, 400)}\n  sql    ${sql.slice(0, 400)}`);
+      process.exit(1);
+    }
+  }
   const reads: [string, () => unknown, () => unknown, number][] = [
-    ['getSalesSummary', () => salesSummaryOf(db, scope), () => bareSum.get(params), 4],
-    ['getSalesByTime', () => salesByTimeOf(db, scope), () => bareSum.get(params), 4],
-    ['getDiscountReport', () => discountReportOf(db, scope), () => bareSum.get(params), 4],
+    ['getSalesSummary', () => salesSummaryOf(db, scope), plain.summary, 2],
+    ['getSalesByTime', () => salesByTimeOf(db, scope), plain.time, 2],
+    ['getDiscountReport', () => discountReportOf(db, scope), plain.discounts, 2],
     ['exceptions count', () => exceptions.get(params), () => bareCount.get(params), 3],
     ['controls count', () => controls.get(params), () => bareCount.get(params), 3],
   ];
   for (const [name, read, bare, limit] of reads) {
     const measured = ratioOf(read, bare);
-    console.log(`[reports] ${name}, ${label}: ${measured}× the bare read`);
+    console.log(
+      `[reports] ${name}, ${label}: ${measured}× ${limit === 2 ? 'the plain SQL' : 'the bare read'}`,
+    );
     passed =
       reportResult({
         name: `reports ${name} (${label})`,
-        goal: `${name} / bare ${limit === 4 ? 'SUM' : 'COUNT'} ≤ ${limit}×`,
+        goal: `${name} / ${limit === 2 ? 'plain SQL, same figures' : 'bare COUNT'} ≤ ${limit}×`,
         measured,
         unit: '×',
         limit,

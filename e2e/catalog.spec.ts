@@ -39,6 +39,31 @@ test.describe('the catalogue screen', () => {
     await expect.poll(() => searchParams(page).get('q')).toBeNull();
   });
 
+  test('lists the first page while the rest of a long catalogue is still on its way', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    // The first page's answer says the catalogue runs to three pages; the later pages never arrive.
+    await page.route(/\/trpc\/[^?]*getCatalogProducts/, async (route) => {
+      const url = new URL(route.request().url());
+      const inputs = Object.values(JSON.parse(url.searchParams.get('input') ?? '{}')) as {
+        limit?: number;
+        offset?: number;
+      }[];
+      if (inputs.some((input) => (input?.offset ?? 0) > 0)) return; // held: the rest is on its way
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { result?: { data?: { total?: number; items?: unknown[] } } }[];
+      const names = url.pathname.split('/').pop()!.split(',');
+      names.forEach((name, index) => {
+        const data = body[index]?.result?.data;
+        if (name === 'getCatalogProducts' && inputs[index]?.limit === 100 && data) data.total = 250;
+      });
+      await route.fulfill({ response: answer, json: body });
+    });
+    await openCatalog(page);
+    await expect(page.getByRole('button', { name: /^Price of Masala Chai/ })).toBeVisible();
+    // What the filters count waits for the whole list.
+    await expect(page.getByRole('button', { name: /^On sale/ })).toHaveAccessibleName(/^On sale$/);
+  });
+
   test('shows cards at 360 pixels', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 780 });
     await openCatalog(page);

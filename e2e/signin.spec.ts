@@ -25,6 +25,26 @@ test.describe('the sign-in page', () => {
     await expectSignedIn(page, DEMO.cashier.username);
   });
 
+  test('draws the wordmark with its first paint, fetching no image before it', async ({ page }) => {
+    await page.goto('/login');
+    await expect(page.getByRole('img', { name: 'Dalveto' })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length))
+      .toBe(1);
+    const { paintedAt, images } = await page.evaluate(() => ({
+      paintedAt: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      images: performance
+        .getEntriesByType('resource')
+        .filter(
+          (entry) =>
+            (entry as PerformanceResourceTiming).initiatorType === 'img' ||
+            /\.(svg|png|jpe?g|webp|gif|avif|ico)(\?|$)/.test(new URL(entry.name).pathname),
+        )
+        .map((entry) => ({ url: entry.name, startedAt: entry.startTime })),
+    }));
+    expect(images.filter((image) => image.startedAt <= paintedAt)).toEqual([]);
+  });
+
   test('the sign-in call carries every till secret of the device, and other calls none', async ({ page }) => {
     await page.goto('/login');
     await page.evaluate(() =>

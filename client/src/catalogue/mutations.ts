@@ -27,6 +27,7 @@ import {
   useCatalogCategories,
   useCatalogModifierGroups,
   useCatalogOutlets,
+  useCatalogFirstPage,
   useCatalogProducts,
   useCatalogUnits,
   useModifierOptions,
@@ -100,7 +101,10 @@ export function useProductsManager() {
   const mapAllPages = useMapAllPages();
   const invalidateAllPages = useInvalidateAllPages();
 
-  const products = useMemo(() => productsQuery.data ?? [], [productsQuery.data]);
+  // Until the whole list is in, the tab lists its first page; a list that failed shows no part of it.
+  const firstPage = useCatalogFirstPage(activeBranchId, productsQuery.isPending);
+  const partial = productsQuery.isPending ? firstPage?.items : undefined;
+  const products = useMemo(() => productsQuery.data ?? partial ?? [], [productsQuery.data, partial]);
   const newProductSupplyType = useMemo(
     () => suggestSupplyType(products, settings, layout.tables),
     [products, settings, layout.tables],
@@ -306,7 +310,9 @@ export function useProductsManager() {
   return {
     activeBranchId,
     products,
-    isLoading: productsQuery.isPending,
+    isLoading: productsQuery.isPending && partial === undefined,
+    /** Only the first page is in; the rest of the list is on its way. */
+    loadingRest: productsQuery.isPending && partial !== undefined,
     categories: categories.data ?? [],
     categoriesLoaded: categories.data !== undefined,
     units: units.data ?? [],

@@ -1,6 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { pushBackedQuery, rpc, rpcClient } from '../core';
-import { useAllPagesQuery } from '../sync';
+import { ALL_PAGES_PAGE_SIZE, useAllPagesQuery } from '../sync';
 import type { CatalogProduct } from './products/product-list';
 import type { Recipe, RecipeIngredient, RecipeOwner } from './recipes/recipe-rules';
 
@@ -44,17 +44,34 @@ export interface CatalogModifierGroup {
   productCount?: number;
 }
 
+type CatalogProductPage = { items: CatalogProduct[]; total: number };
+
+/**
+ * The list's first page, a read of its own: the products tab draws it while the rest of the list is
+ * still coming in, and the whole list's read takes this same answer (the same call, while it is on
+ * its way) for its own first page.
+ */
+function catalogFirstPageOptions(input: { branchId?: string }) {
+  return rpc.getCatalogProducts.queryOptions({ limit: ALL_PAGES_PAGE_SIZE, offset: 0, ...input });
+}
+
 export function useCatalogProducts(branchId: string | null) {
+  const queryClient = useQueryClient();
   const input = branchId ? { branchId } : {};
   return useAllPagesQuery<CatalogProduct>(
     CATALOG_PRODUCTS,
     (page) =>
-      rpcClient.getCatalogProducts.query({ ...page, ...input }) as Promise<{
-        items: CatalogProduct[];
-        total: number;
-      }>,
+      (page.offset === 0 && page.limit === ALL_PAGES_PAGE_SIZE
+        ? queryClient.fetchQuery(catalogFirstPageOptions(input))
+        : rpcClient.getCatalogProducts.query({ ...page, ...input })) as Promise<CatalogProductPage>,
     input,
   );
+}
+
+/** The list's first page, read while `enabled` (the whole list still on its way). */
+export function useCatalogFirstPage(branchId: string | null, enabled: boolean) {
+  const query = useQuery({ ...catalogFirstPageOptions(branchId ? { branchId } : {}), enabled });
+  return query.data as CatalogProductPage | undefined;
 }
 
 /** The header reads the product total alone. */

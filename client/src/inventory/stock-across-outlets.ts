@@ -77,17 +77,44 @@ export function tillSaleState(soldAtTill: boolean, status: DisplayStatus | undef
   return 'available';
 }
 
+/**
+ * One product's verdicts, worked out in arrays kept between calls (the matrix runs it for every
+ * product on each change of its filters, and reads the records of the rows it draws only): for each
+ * outlet in the order given, its quantity, level, what it can spare and the send that would fill it.
+ */
+const verdicts = {
+  size: 0,
+  quantities: new Float64Array(8),
+  levels: new Float64Array(8),
+  ownLevels: [] as Array<number | null>,
+  spares: new Float64Array(8),
+  sends: new Float64Array(8),
+  states: new Uint8Array(8),
+  donor: -1,
+  total: 0,
+};
+const SHORT = 1;
+const OUT = 2;
+/** What `verdictsOf` returns: the product is short somewhere, and another outlet can fill it. */
+const ANY_SHORT = 1;
+const ANY_SURPLUS = 2;
+
 /** The verdicts of every outlet, in the order given; that order also breaks a tie between donors. */
-export function stockAcrossOutlets(
-  item: StockByOutletItem,
-  outletIds: readonly string[],
-): ProductAcrossOutlets {
-  const measured = isMeasuredUnit(item.unit);
+function verdictsOf(item: StockByOutletItem, outletIds: readonly string[]): number {
+  const count = outletIds.length;
+  if (verdicts.quantities.length < count) {
+    verdicts.quantities = new Float64Array(count);
+    verdicts.levels = new Float64Array(count);
+    verdicts.spares = new Float64Array(count);
+    verdicts.sends = new Float64Array(count);
+    verdicts.states = new Uint8Array(count);
+  }
+  const { quantities, levels, ownLevels, spares, sends, states } = verdicts;
+  const measured = item.unit != null && isMeasuredUnit(item.unit);
   const entries = item.outlets;
-  const cells: OutletStockCell[] = [];
-  let donor: OutletStockCell | null = null;
+  let donor = -1;
   let total = 0;
-  for (let index = 0; index < outletIds.length; index += 1) {
+  for (let index = 0; index < count; index += 1) {
     const branchId = outletIds[index];
     // The server lists the outlets in the same order, so the entry is nearly always at the same place.
     const entry: OutletStockEntry | undefined =
@@ -99,31 +126,61 @@ export function stockAcrossOutlets(
     const state = stockStateOf(quantity, reorderLevel);
     const raw = quantity - effectiveReorderLevel(reorderLevel);
     const spare = raw <= 0 ? 0 : measured ? roundQuantity(raw) : Math.floor(raw);
-    const cell: OutletStockCell = {
-      branchId,
-      quantity,
-      reorderLevel,
-      short: state === 'low_stock' || state === 'out_of_stock',
-      out: state === 'out_of_stock',
-      spare,
-    };
-    cells.push(cell);
+    quantities[index] = quantity;
+    levels[index] = effectiveReorderLevel(reorderLevel);
+    ownLevels[index] = reorderLevel;
+    spares[index] = spare;
+    sends[index] = 0;
+    states[index] = state === 'out_of_stock' ? SHORT | OUT : state === 'low_stock' ? SHORT : 0;
     total += quantity;
-    if (spare > 0 && (!donor || spare > donor.spare)) donor = cell;
+    if (spare > 0 && (donor < 0 || spare > spares[donor])) donor = index;
   }
-  let short = false;
-  let surplus = false;
-  for (const cell of cells) {
-    if (!cell.short) continue;
-    short = true;
-    if (!donor || donor === cell) continue;
-    const need = Math.floor(effectiveReorderLevel(cell.reorderLevel) - cell.quantity) + 1;
-    const quantity = roundQuantity(Math.min(donor.spare, need));
+  let found = 0;
+  for (let index = 0; index < count; index += 1) {
+    if (!(states[index] & SHORT)) continue;
+    found |= ANY_SHORT;
+    if (donor < 0 || donor === index) continue;
+    const need = Math.floor(levels[index] - quantities[index]) + 1;
+    const quantity = roundQuantity(Math.min(spares[donor], need));
     if (quantity <= 0) continue;
-    cell.send = { fromBranchId: donor.branchId, quantity };
-    surplus = true;
+    sends[index] = quantity;
+    found |= ANY_SURPLUS;
   }
-  return { cells, total: roundQuantity(total), short, surplus };
+  verdicts.size = count;
+  verdicts.donor = donor;
+  verdicts.total = total;
+  return found;
+}
+
+/** The records of the verdicts `verdictsOf` has just worked out. */
+function acrossOfVerdicts(outletIds: readonly string[], found: number): ProductAcrossOutlets {
+  const { quantities, ownLevels, spares, sends, states, donor } = verdicts;
+  const cells: OutletStockCell[] = new Array<OutletStockCell>(verdicts.size);
+  for (let index = 0; index < verdicts.size; index += 1) {
+    const cell: OutletStockCell = {
+      branchId: outletIds[index],
+      quantity: quantities[index],
+      reorderLevel: ownLevels[index],
+      short: (states[index] & SHORT) !== 0,
+      out: (states[index] & OUT) !== 0,
+      spare: spares[index],
+    };
+    if (sends[index] > 0) cell.send = { fromBranchId: outletIds[donor], quantity: sends[index] };
+    cells[index] = cell;
+  }
+  return {
+    cells,
+    total: roundQuantity(verdicts.total),
+    short: (found & ANY_SHORT) !== 0,
+    surplus: (found & ANY_SURPLUS) !== 0,
+  };
+}
+
+export function stockAcrossOutlets(
+  item: StockByOutletItem,
+  outletIds: readonly string[],
+): ProductAcrossOutlets {
+  return acrossOfVerdicts(outletIds, verdictsOf(item, outletIds));
 }
 
 export interface OtherOutletRow {
@@ -162,6 +219,21 @@ export interface MatrixRow {
   across: ProductAcrossOutlets;
 }
 
+/** A row of the matrix: its verdicts' records are made when the table first reads them. */
+class LazyMatrixRow implements MatrixRow {
+  private records: ProductAcrossOutlets | null = null;
+
+  constructor(
+    readonly item: StockByOutletItem,
+    private readonly outletIds: readonly string[],
+  ) {}
+
+  get across(): ProductAcrossOutlets {
+    this.records ??= stockAcrossOutlets(this.item, this.outletIds);
+    return this.records;
+  }
+}
+
 export interface MatrixView {
   rows: MatrixRow[];
   counts: Record<MatrixStatus, number>;
@@ -185,11 +257,13 @@ export function matrixView(
     if (filter.category === 'none' ? item.categoryId : filter.category && item.categoryId !== filter.category)
       continue;
     if (!productMatchesQuery(item, query)) continue;
-    const across = stockAcrossOutlets(item, outletIds);
+    const found = verdictsOf(item, outletIds);
     counts.all += 1;
-    if (across.short) counts.short += 1;
-    if (across.surplus) counts.surplus += 1;
-    if (status === 'all' || across[status]) rows.push({ item, across });
+    if (found & ANY_SHORT) counts.short += 1;
+    if (found & ANY_SURPLUS) counts.surplus += 1;
+    if (status === 'all' || found & (status === 'short' ? ANY_SHORT : ANY_SURPLUS)) {
+      rows.push(new LazyMatrixRow(item, outletIds));
+    }
   }
   return { rows, counts };
 }

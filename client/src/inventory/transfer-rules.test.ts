@@ -138,6 +138,23 @@ describe('matrixView and the sheet lines', () => {
     });
   });
 
+  it('gives each row the records of its own product, read after the others were counted', () => {
+    const outlets = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J'];
+    const many = [
+      ...items,
+      item({ A: 2, J: [30, 5] }, { productId: '4', name: 'Vada', unit: 'kg' }),
+      item({ C: 12.5, D: 1 }, { productId: '5', name: 'Rice', unit: 'kg' }),
+    ];
+    const view = matrixView(many, outlets, {});
+    expect(view.counts).toEqual({ all: 5, short: 5, surplus: 4 });
+    // Read last to first, each row long after its verdicts were worked out.
+    for (const row of [...view.rows].reverse()) {
+      expect(row.across).toEqual(stockAcrossOutlets(row.item, outlets));
+    }
+    expect(view.rows[3].across.cells[0].send).toEqual({ fromBranchId: 'J', quantity: 9 });
+    expect(view.rows[4].across.cells[3].send).toEqual({ fromBranchId: 'C', quantity: 2.5 });
+  });
+
   it('gives every outlet a line with the level in force and its till state', () => {
     const product = item({ A: [4, 0], B: 12 }, { soldAtTill: false });
     const rows = otherOutletRows(

@@ -47,19 +47,41 @@ export const BRAND_POINTS: readonly BrandPoint[] = [
   },
 ];
 
-/** The wordmark, one image per theme; the one that does not match is not drawn nor announced. */
+/**
+ * The wordmark, drawn in the page itself (the mark of `/dalveto-wordmark.svg`) so that the sign-in
+ * page paints it with its first frame instead of waiting on a fetch; its name follows the theme.
+ */
 function Wordmark() {
   return (
-    <>
-      <img src="/dalveto-wordmark.svg" alt="Dalveto" width={200} height={53} className="dark:hidden" />
-      <img
-        src="/dalveto-wordmark-on-dark.svg"
-        alt="Dalveto"
-        width={200}
-        height={53}
-        className="hidden dark:block"
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      width={200}
+      height={53}
+      viewBox="0 0 90 24"
+      role="img"
+      aria-label="Dalveto"
+    >
+      <rect width="24" height="24" rx="6" fill="#3c70d0" />
+      <path
+        d="M6.75 6h4.5a6 6 0 0 1 0 12h-4.5z"
+        fill="none"
+        stroke="#ffffff"
+        strokeWidth="2.25"
+        strokeLinejoin="round"
       />
-    </>
+      <text
+        x="29"
+        y="17.5"
+        fontFamily="'Noto Sans', system-ui, sans-serif"
+        fontSize="15"
+        fontWeight="700"
+        textLength="58"
+        lengthAdjust="spacingAndGlyphs"
+        className="fill-[#0f172a] dark:fill-[#f8fafc]"
+      >
+        Dalveto
+      </text>
+    </svg>
   );
 }
 

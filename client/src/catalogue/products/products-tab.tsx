@@ -214,7 +214,8 @@ export function ProductsTab({ actionsTarget }: ProductsTabProps) {
     .map((filter) => ({
       value: filter,
       label: t(...STATUS_LABELS[filter]),
-      count: manager.isLoading ? undefined : page.counts[filter],
+      // The counts wait for the whole list: the first page alone would undercount.
+      count: manager.isLoading || manager.loadingRest ? undefined : page.counts[filter],
     }));
   const existingSkus = useMemo(
     () => [...manager.products, ...archived.rows].map((row) => row.sku ?? '').filter(Boolean),

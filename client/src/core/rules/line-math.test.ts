@@ -356,6 +356,24 @@ describe('figures that add up to the paisa', () => {
   });
 });
 
+describe('computeBillCharges one order after another', () => {
+  it('prices a small order after a large one exactly as on its own', () => {
+    const line = (price: number, gstRate: number): PricedLine => ({
+      price,
+      quantity: 1,
+      supplyType: 'GOODS',
+      gstRate,
+    });
+    const small = [line(100, 0.05), line(250, 0.18)];
+    const config: PackagingConfig = { mode: 'FLAT', takeawayCharge: 20, deliveryCharge: 30 };
+    const options = { orderType: 'TAKEAWAY' as const, config };
+    const alone = computeBillCharges(small, PER_PRODUCT, { type: 'PERCENT', value: 10 }, 0, options);
+    const large = Array.from({ length: 300 }, (_, i) => line(10 + i, i % 2 === 0 ? 0.12 : 0.28));
+    computeBillCharges(large, PER_PRODUCT, { type: 'PERCENT', value: 10 }, 0, options);
+    expect(computeBillCharges(small, PER_PRODUCT, { type: 'PERCENT', value: 10 }, 0, options)).toEqual(alone);
+  });
+});
+
 describe('computeBillCharges over generated orders', () => {
   const RATES = [0, 0.05, 0.12, 0.18, 0.28];
   function random(seed: number) {

@@ -11,11 +11,11 @@
 
 import { discountAmount, splitBillDiscount, type BillDiscount } from './discounts';
 import { gstHalf, type GstRegistration, type TaxContext } from './gst';
-import { allocatePaise, roundMoney, spreadPaise, toPaise } from './money';
+import { allocatePaise, roundMoney, spreadPaiseInto, toPaise } from './money';
 import {
   DEFAULT_PACKAGING_CONFIG,
   chargesPackaging,
-  packagingChargeOf,
+  packagingChargeOfValues,
   type OrderType,
   type PackagingCharge,
   type PackagingConfig,
@@ -163,92 +163,78 @@ export function computeBillCharges(
   options: BillChargeOptions = {},
 ): BillCharges {
   const count = lines.length;
-  const values = new Array<number>(count);
-  const valueP = new Array<number>(count);
-  const manualP = new Array<number>(count);
-  const discountP = new Array<number>(count);
-  const discountableP = new Array<number>(count);
-  let baseP = 0;
-  for (let i = 0; i < count; i++) {
-    const line = lines[i];
-    const value = lineValue(line);
-    const own = discountAmount(value, readableDiscount(line.discount));
-    values[i] = value;
-    valueP[i] = toPaise(value);
-    manualP[i] = toPaise(own);
-    discountP[i] = toPaise(combinedLineDiscount(value, own, line.promotionDiscount));
-    discountableP[i] = Math.max(0, valueP[i] - discountP[i]);
-    baseP += discountableP[i];
-  }
+  const work = workspaceFor(count);
+  const { values, valueP, discountP, discountableP } = work;
+  const baseP = priceLines(lines, work);
 
   const split = splitBillDiscount({
     discountableBase: baseP / 100,
     promotionOrderDiscount: promotionOrderDiscount ?? 0,
     manualDiscount: manualOrderDiscount ?? null,
   });
-  const orderSharesP = allocatePaise(toPaise(split.total), discountableP);
+  const orderSharesP = allocatePaise(toPaise(split.total), discountableP.subarray(0, count));
   const packaging = packagingOfOrder(lines, values, options);
 
   const context = taxContextOfTillConfig(taxConfig);
-  const rows = new Map<number, RateRow>();
-  const lineRows = new Array<RateRow>(count);
+  // The amounts taxed at each rate (each line's value after discounts, then its packing share, in
+  // line order) are kept in flat arrays rather than a record each, as this runs on every change.
+  const rows: RateRow[] = [];
   const mrpViolations: MrpViolation[] = [];
-  let manualItemP = 0;
-  let promotionItemP = 0;
-  for (let i = 0; i < count; i++) {
-    const line = lines[i];
-    const afterP = Math.max(0, discountableP[i] - orderSharesP[i]);
-    const rule = resolveSupplyTax(
-      { supplyType: normalizeSupplyType(line.supplyType), gstRate: line.gstRate },
-      context,
-    );
-    // Only goods with an MRP can break the ceiling; the rest skip the check's record.
-    if (rule.supplyType === 'GOODS' && line.mrp != null && line.mrp > 0) {
-      const mrp = checkMrpCeiling({
-        supplyType: rule.supplyType,
-        mrp: line.mrp,
-        quantity: line.quantity,
-        grossAmount: discountableP[i] / 100,
-      });
-      if (!mrp.ok) mrpViolations.push({ index: i, message: mrp.error, ceiling: mrp.ceiling });
-    }
-    // When the two together were capped at the gross, the offer's part gives way first.
-    const manualPart = Math.min(manualP[i], discountP[i]);
-    manualItemP += manualPart;
-    promotionItemP += discountP[i] - manualPart;
-
-    let row = rows.get(rule.rate);
-    if (!row) {
-      row = { rate: rule.rate, parts: [], exactTax: 0, taxP: 0, taxableP: 0 };
-      rows.set(rule.rate, row);
-    }
-    lineRows[i] = row;
-    const packP = toPaise(packaging.perLine[i]);
-    addPart(row, i, false, afterP, rule);
-    if (packP > 0) addPart(row, i, true, packP, rule);
-  }
+  const { parts, manualItemP, promotionItemP } = taxLines(
+    lines,
+    work,
+    orderSharesP,
+    packaging.perLine,
+    context,
+    rows,
+    mrpViolations,
+  );
 
   // Each rate's tax is halved into CGST and SGST, each half rounded once; the rate's GST is the two
   // halves together and is spread back over the rate's lines, so the lines, the rows, the bill's GST
   // and the printed halves all hold the same paise.
-  const lineNetP = new Array<number>(count).fill(0);
-  const lineGrossP = new Array<number>(count).fill(0);
+  const {
+    lineNetP,
+    lineGrossP,
+    weights,
+    shares,
+    members,
+    partLine,
+    partRow,
+    partFlags,
+    partAmountP,
+    partTax,
+  } = work;
+  lineNetP.fill(0, 0, count);
+  lineGrossP.fill(0, 0, count);
   let taxableP = 0;
   let gstP = 0;
-  for (const row of rows.values()) {
+  // The amounts are grouped by rate, in line order within each.
+  let start = 0;
+  for (const row of rows) {
+    row.start = start;
+    start += row.parts;
+    row.parts = 0;
+  }
+  for (let p = 0; p < parts; p++) {
+    const row = rows[partRow[p]];
+    members[row.start + row.parts] = p;
+    row.parts += 1;
+  }
+  for (const row of rows) {
     row.taxP = 2 * toPaise(gstHalf(row.exactTax));
-    const shares = spreadPaise(
-      row.taxP,
-      row.parts.map((part) => part.exactTax * 100),
-    );
-    row.parts.forEach((part, k) => {
-      const net = part.inclusive ? part.amountP - shares[k] : part.amountP;
+    const m = row.parts;
+    for (let k = 0; k < m; k++) weights[k] = partTax[members[row.start + k]] * 100;
+    spreadPaiseInto(row.taxP, weights, m, shares);
+    for (let k = 0; k < m; k++) {
+      const p = members[row.start + k];
+      const net = partFlags[p] & INCLUSIVE_PART ? partAmountP[p] - shares[k] : partAmountP[p];
       row.taxableP += net;
-      if (!part.packing) {
-        lineNetP[part.line] = net;
-        lineGrossP[part.line] = net + shares[k];
+      if (!(partFlags[p] & PACKING_PART)) {
+        lineNetP[partLine[p]] = net;
+        lineGrossP[partLine[p]] = net + shares[k];
       }
-    });
+    }
     taxableP += row.taxableP;
     gstP += row.taxP;
   }
@@ -283,7 +269,7 @@ export function computeBillCharges(
     gst: gstP / 100,
     grandTotal: grandTotalP / 100,
     roundOff: (grandTotalP - payableP) / 100,
-    taxBreakup: [...rows.values()]
+    taxBreakup: rows
       .sort((a, b) => a.rate - b.rate)
       .map((row) => ({ rate: row.rate, taxable: row.taxableP / 100, tax: row.taxP / 100 })),
   };
@@ -304,53 +290,188 @@ export function unitGst(line: PricedLine, taxConfig: TillTaxConfig): number {
 /** One rate's share of the order: the amounts taxed at it (line values and packing shares). */
 interface RateRow {
   rate: number;
-  parts: RatePart[];
+  /** How many amounts are taxed at it. */
+  parts: number;
+  /** Where its amounts begin among the amounts grouped by rate. */
+  start: number;
   exactTax: number;
   taxP: number;
   taxableP: number;
 }
 
-interface RatePart {
-  line: number;
-  packing: boolean;
-  inclusive: boolean;
-  /** After every discount, in paise. */
-  amountP: number;
-  exactTax: number;
+/**
+ * The arrays the bill math works in, kept from one order to the next and grown when an order has more
+ * lines: a typed array is costly to make, and the math runs to the end before it can run again.
+ */
+class Workspace {
+  readonly values: Float64Array;
+  readonly valueP: Float64Array;
+  readonly manualP: Float64Array;
+  readonly discountP: Float64Array;
+  readonly discountableP: Float64Array;
+  readonly lineNetP: Float64Array;
+  readonly lineGrossP: Float64Array;
+  /** Per amount taxed at a rate: a line's value and its packing share, so twice the lines. */
+  readonly partLine: Int32Array;
+  readonly partRow: Int32Array;
+  readonly partFlags: Uint8Array;
+  readonly partAmountP: Float64Array;
+  readonly partTax: Float64Array;
+  readonly weights: Float64Array;
+  readonly shares: Float64Array;
+  readonly members: Int32Array;
+
+  constructor(readonly lines: number) {
+    this.values = new Float64Array(lines);
+    this.valueP = new Float64Array(lines);
+    this.manualP = new Float64Array(lines);
+    this.discountP = new Float64Array(lines);
+    this.discountableP = new Float64Array(lines);
+    this.lineNetP = new Float64Array(lines);
+    this.lineGrossP = new Float64Array(lines);
+    this.partLine = new Int32Array(2 * lines);
+    this.partRow = new Int32Array(2 * lines);
+    this.partFlags = new Uint8Array(2 * lines);
+    this.partAmountP = new Float64Array(2 * lines);
+    this.partTax = new Float64Array(2 * lines);
+    this.weights = new Float64Array(2 * lines);
+    this.shares = new Float64Array(2 * lines);
+    this.members = new Int32Array(2 * lines);
+  }
 }
 
-function addPart(
-  row: RateRow,
-  line: number,
-  packing: boolean,
-  amountP: number,
-  rule: Pick<LineTaxRule, 'rate' | 'basis'>,
-): void {
-  const { tax } = splitTax(amountP / 100, rule);
-  row.parts.push({ line, packing, inclusive: rule.basis === 'INCLUSIVE', amountP, exactTax: tax });
-  row.exactTax += tax;
+let workspace = new Workspace(64);
+
+function workspaceFor(lines: number): Workspace {
+  if (workspace.lines < lines) workspace = new Workspace(Math.max(lines, 2 * workspace.lines));
+  return workspace;
+}
+
+/** A supply type at a product rate, with its tax rule and the rate's row. */
+interface LineKind {
+  supplyType: SupplyType;
+  gstRate: number | null | undefined;
+  rule: LineTaxRule;
+  row: number;
+}
+
+/** The flags of an amount taxed at a rate. */
+const INCLUSIVE_PART = 1;
+const PACKING_PART = 2;
+
+/**
+ * Each line's amounts after every discount, and its packing share, into the workspace under the
+ * rate they are taxed at, with the exact tax of each; gives how many amounts there are and the
+ * line discounts split into the manual part and the offers' part.
+ */
+function taxLines(
+  lines: readonly PricedLine[],
+  work: Workspace,
+  orderSharesP: readonly number[],
+  perLine: readonly number[],
+  context: TaxContext,
+  rows: RateRow[],
+  mrpViolations: MrpViolation[],
+): { parts: number; manualItemP: number; promotionItemP: number } {
+  const { manualP, discountP, discountableP, partLine, partRow, partFlags, partAmountP, partTax } = work;
+  // Most orders hold a few kinds of line (a supply type at a rate): each kind's rule is resolved once.
+  const kinds: LineKind[] = [];
+  const count = lines.length;
+  let parts = 0;
+  let manualItemP = 0;
+  let promotionItemP = 0;
+  for (let i = 0; i < count; i++) {
+    const line = lines[i];
+    const afterP = Math.max(0, discountableP[i] - orderSharesP[i]);
+    const supplyType = normalizeSupplyType(line.supplyType);
+    let kind: LineKind | undefined;
+    for (let k = 0; k < kinds.length; k++) {
+      if (kinds[k].supplyType === supplyType && Object.is(kinds[k].gstRate, line.gstRate)) {
+        kind = kinds[k];
+        break;
+      }
+    }
+    if (!kind) {
+      const resolved = resolveSupplyTax({ supplyType, gstRate: line.gstRate }, context);
+      let rowIndex = 0;
+      while (rowIndex < rows.length && rows[rowIndex].rate !== resolved.rate) rowIndex++;
+      if (rowIndex === rows.length) {
+        rows.push({ rate: resolved.rate, parts: 0, start: 0, exactTax: 0, taxP: 0, taxableP: 0 });
+      }
+      kind = { supplyType, gstRate: line.gstRate, rule: resolved, row: rowIndex };
+      kinds.push(kind);
+    }
+    const { rule } = kind;
+    // Only goods with an MRP can break the ceiling; the rest skip the check's record.
+    if (rule.supplyType === 'GOODS' && line.mrp != null && line.mrp > 0) {
+      const mrp = checkMrpCeiling({
+        supplyType: rule.supplyType,
+        mrp: line.mrp,
+        quantity: line.quantity,
+        grossAmount: discountableP[i] / 100,
+      });
+      if (!mrp.ok) mrpViolations.push({ index: i, message: mrp.error, ceiling: mrp.ceiling });
+    }
+    // When the two together were capped at the gross, the offer's part gives way first.
+    const manualPart = Math.min(manualP[i], discountP[i]);
+    manualItemP += manualPart;
+    promotionItemP += discountP[i] - manualPart;
+
+    const rowIndex = kind.row;
+    const row = rows[rowIndex];
+    const inclusive = rule.basis === 'INCLUSIVE' ? INCLUSIVE_PART : 0;
+    const packP = toPaise(perLine[i]);
+    for (let packing = 0; packing < (packP > 0 ? 2 : 1); packing++) {
+      const amountP = packing === 0 ? afterP : packP;
+      const { tax } = splitTax(amountP / 100, rule);
+      partLine[parts] = i;
+      partRow[parts] = rowIndex;
+      partFlags[parts] = inclusive | (packing === 0 ? 0 : PACKING_PART);
+      partAmountP[parts] = amountP;
+      partTax[parts] = tax;
+      row.exactTax += tax;
+      row.parts += 1;
+      parts += 1;
+    }
+  }
+
+  return { parts, manualItemP, promotionItemP };
+}
+
+/**
+ * Each line's value and own discounts, in paise, into the workspace; gives what the order discount
+ * can be taken from. A function of its own, so that the engine compiles this loop and its small
+ * calls together.
+ */
+function priceLines(lines: readonly PricedLine[], work: Workspace): number {
+  const { values, valueP, manualP, discountP, discountableP } = work;
+  let baseP = 0;
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    const value = lineValue(line);
+    const own = discountAmount(value, readableDiscount(line.discount));
+    values[i] = value;
+    valueP[i] = toPaise(value);
+    manualP[i] = toPaise(own);
+    discountP[i] = toPaise(combinedLineDiscount(value, own, line.promotionDiscount));
+    discountableP[i] = Math.max(0, valueP[i] - discountP[i]);
+    baseP += discountableP[i];
+  }
+  return baseP;
 }
 
 function packagingOfOrder(
   lines: readonly PricedLine[],
-  gross: readonly number[],
+  gross: ArrayLike<number>,
   options: BillChargeOptions,
 ): PackagingCharge {
   const orderType = options.orderType ?? 'DINE_IN';
   const config = options.config ?? DEFAULT_PACKAGING_CONFIG;
-  // Most orders carry no packing charge; they skip building the allocation's input.
+  // Most orders carry no packing charge; they skip the allocation.
   if (config.mode === 'NONE' || !chargesPackaging(orderType)) {
     return { total: 0, perLine: new Array<number>(lines.length).fill(0) };
   }
-  return packagingChargeOf({
-    orderType,
-    config,
-    lines: lines.map((line, i) => ({
-      quantity: line.quantity,
-      packagingCharge: line.packagingCharge,
-      lineValue: gross[i],
-    })),
-  });
+  return packagingChargeOfValues(orderType, config, lines, gross);
 }
 
 function combinedLineDiscount(gross: number, manual: number, promotion: number | null | undefined): number {

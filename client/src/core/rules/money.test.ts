@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { MONEY_EPSILON, allocateProportionally, moneyEquals, roundMoney, roundWholeRupees } from './money';
+import {
+  MONEY_EPSILON,
+  allocatePaise,
+  allocateProportionally,
+  moneyEquals,
+  roundMoney,
+  roundWholeRupees,
+  spreadPaise,
+} from './money';
 
 describe('roundMoney', () => {
   it.each([
@@ -101,5 +109,35 @@ describe('allocateProportionally', () => {
       expect(roundMoney(part)).toBe(part);
     }
     expect(roundMoney(parts.reduce((sum, part) => sum + part, 0))).toBe(amount);
+  });
+});
+
+describe('paise dealt by largest remainder', () => {
+  // Equal remainders: a spread gives the paisa to the later weight, an allocation that had to be
+  // dealt out gives it to the earlier one; weights of 0 or less take nothing.
+  it.each([
+    ['spread 2 over three equal weights', spreadPaise, 2, [1, 1, 1], [0, 1, 1]],
+    ['spread 3 over six equal weights', spreadPaise, 3, [1, 1, 1, 1, 1, 1], [0, 0, 0, 1, 1, 1]],
+    ['spread 5 over 1, 0, 1, -3, 1', spreadPaise, 5, [1, 0, 1, -3, 1], [1, 0, 2, 0, 2]],
+    ['spread 7 over 0.5, 0.25, 0.25', spreadPaise, 7, [0.5, 0.25, 0.25], [3, 2, 2]],
+    ['spread 10 over 3.3, 3.3, 3.4', spreadPaise, 10, [3.3, 3.3, 3.4], [3, 3, 4]],
+    ['spread nothing', spreadPaise, 0, [1, 2], [0, 0]],
+    ['allocate 3 over six equal weights', allocatePaise, 3, [1, 1, 1, 1, 1, 1], [1, 1, 1, 0, 0, 0]],
+    ['allocate 4 over 2, 1, 1, 1, 1, 2', allocatePaise, 4, [2, 1, 1, 1, 1, 2], [1, 1, 1, 0, 0, 1]],
+    ['allocate 2 over three equal weights', allocatePaise, 2, [1, 1, 1], [1, 1, 0]],
+  ])('%s', (_name, deal, amount, weights, expected) => {
+    expect(deal(amount, weights)).toEqual(expected);
+  });
+
+  it('adds every share up to the amount over many uneven weights', () => {
+    const weights = Array.from({ length: 97 }, (_, i) => ((i * 7919) % 101) / 3);
+    for (const amount of [1, 50, 97, 1234, 99_999]) {
+      const shares = spreadPaise(amount, weights);
+      expect(shares.reduce((sum, share) => sum + share, 0)).toBe(amount);
+      const total = weights.reduce((sum, weight) => sum + weight, 0);
+      shares.forEach((share, i) => {
+        expect(Math.abs(share - (amount * weights[i]) / total)).toBeLessThan(1);
+      });
+    }
   });
 });

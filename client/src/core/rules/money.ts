@@ -73,7 +73,7 @@ export function allocateProportionally(amount: number, weights: readonly number[
  * discount never goes below 0 and loses nothing to a clamp; when the rest would, the paise are dealt
  * out by largest remainder instead.
  */
-export function allocatePaise(amount: number, weights: readonly number[]): number[] {
+export function allocatePaise(amount: number, weights: ArrayLike<number>): number[] {
   const parts = new Array<number>(weights.length).fill(0);
   let totalWeight = 0;
   let last = -1;
@@ -105,10 +105,29 @@ export function allocatePaise(amount: number, weights: readonly number[]): numbe
  * of a paisa can never be handed the rounding of all the others.
  */
 export function spreadPaise(amount: number, weights: readonly number[]): number[] {
+  const parts = new Array<number>(weights.length).fill(0);
+  spreadPaiseInto(amount, weights, weights.length, parts);
+  return parts;
+}
+
+/**
+ * `spreadPaise` over the first `count` weights, written into `parts` (which it fills from 0): for
+ * the bill math, which spreads each rate's tax over its lines on every change of the order and keeps
+ * its weights in arrays of its own.
+ */
+export function spreadPaiseInto(
+  amount: number,
+  weights: ArrayLike<number>,
+  count: number,
+  parts: { [index: number]: number },
+): void {
   let totalWeight = 0;
-  for (const weight of weights) if (weight > 0) totalWeight += weight;
-  if (!(amount > 0) || totalWeight === 0) return new Array<number>(weights.length).fill(0);
-  return dealPaise(amount, [...weights].reverse(), totalWeight).reverse();
+  for (let i = 0; i < count; i++) {
+    parts[i] = 0;
+    if (weights[i] > 0) totalWeight += weights[i];
+  }
+  if (!(amount > 0) || totalWeight === 0) return;
+  dealPaiseInto(amount, weights, count, totalWeight, parts, true);
 }
 
 function allocateInPaise(amount: number, weights: readonly number[], totalWeight: number): number[] {
@@ -116,21 +135,106 @@ function allocateInPaise(amount: number, weights: readonly number[], totalWeight
 }
 
 /** Whole paise dealt out over the weights by largest remainder; equal remainders in line order. */
-function dealPaise(paise: number, weights: readonly number[], totalWeight: number): number[] {
+function dealPaise(paise: number, weights: ArrayLike<number>, totalWeight: number): number[] {
   const parts = new Array<number>(weights.length).fill(0);
-  const remainders: { index: number; rest: number }[] = [];
+  dealPaiseInto(paise, weights, weights.length, totalWeight, parts, false);
+  return parts;
+}
+
+// The remainders of the last deal, kept between calls: the bill math deals several times per change
+// of the order, and a deal runs to the end before the next can start.
+let restsByIndex = new Float64Array(64);
+let restsInOrder = new Float64Array(64);
+
+/**
+ * The deal itself, into `parts` (0 for every weight). Each positive weight takes the whole paise of
+ * its exact share; the paise left go one each to the largest remainders, equal remainders to the
+ * earlier weight (or, with `laterFirst`, the later one). Should more paise be left than weights, each
+ * takes as many whole rounds as fit first. The smallest remainder that still takes a paisa is found
+ * by selection and the ties at it settled by position, which gives the same paise as a sort by
+ * remainder and position without sorting or a record per weight.
+ */
+function dealPaiseInto(
+  paise: number,
+  weights: ArrayLike<number>,
+  count: number,
+  totalWeight: number,
+  parts: { [index: number]: number },
+  laterFirst: boolean,
+): void {
+  if (restsByIndex.length < count) {
+    restsByIndex = new Float64Array(count * 2);
+    restsInOrder = new Float64Array(count * 2);
+  }
+  const rests = restsByIndex;
   let dealt = 0;
-  for (let i = 0; i < weights.length; i++) {
-    if (!(weights[i] > 0)) continue;
-    const exact = (paise * weights[i]) / totalWeight;
+  let dealtTo = 0;
+  for (let i = 0; i < count; i++) {
+    const weight = weights[i];
+    if (!(weight > 0)) continue;
+    const exact = (paise * weight) / totalWeight;
     // A share that is a whole number of paise must not lose one to the division's last bit.
     const whole = Math.floor(exact + 1e-9);
     parts[i] = whole;
     dealt += whole;
-    remainders.push({ index: i, rest: exact - whole });
+    rests[i] = exact - whole;
+    restsInOrder[dealtTo++] = exact - whole;
   }
-  // Largest remainder first; equal remainders in line order, so the result never depends on the sort.
-  remainders.sort((a, b) => b.rest - a.rest || a.index - b.index);
-  for (let k = 0; k < paise - dealt; k++) parts[remainders[k % remainders.length].index] += 1;
-  return parts;
+  let left = Math.ceil(paise - dealt);
+  if (!(left > 0) || dealtTo === 0) return;
+  const rounds = Math.floor(left / dealtTo);
+  left -= rounds * dealtTo;
+  if (rounds > 0) for (let i = 0; i < count; i++) if (weights[i] > 0) parts[i] += rounds;
+  if (left === 0) return;
+  const threshold = nthSmallest(restsInOrder, dealtTo, dealtTo - left);
+  // Every remainder above the threshold takes a paisa; the rest go to those at it, by position.
+  let atThreshold = left;
+  for (let i = 0; i < count; i++) {
+    if (!(weights[i] > 0)) continue;
+    if (rests[i] > threshold) {
+      parts[i] += 1;
+      atThreshold -= 1;
+    }
+  }
+  if (laterFirst) {
+    for (let i = count - 1; i >= 0 && atThreshold > 0; i--) {
+      if (weights[i] > 0 && rests[i] === threshold) {
+        parts[i] += 1;
+        atThreshold -= 1;
+      }
+    }
+  } else {
+    for (let i = 0; i < count && atThreshold > 0; i++) {
+      if (weights[i] > 0 && rests[i] === threshold) {
+        parts[i] += 1;
+        atThreshold -= 1;
+      }
+    }
+  }
+}
+
+/** The `n`th smallest (from 0) of the first `count` values, which it reorders (quickselect). */
+function nthSmallest(values: Float64Array, count: number, n: number): number {
+  let low = 0;
+  let high = count - 1;
+  while (low < high) {
+    const pivot = values[(low + high) >>> 1];
+    let i = low;
+    let j = high;
+    while (i <= j) {
+      while (values[i] < pivot) i++;
+      while (values[j] > pivot) j--;
+      if (i <= j) {
+        const swap = values[i];
+        values[i] = values[j];
+        values[j] = swap;
+        i++;
+        j--;
+      }
+    }
+    if (n <= j) high = j;
+    else if (n >= i) low = i;
+    else return values[n];
+  }
+  return values[n];
 }

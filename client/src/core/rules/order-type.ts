@@ -70,14 +70,32 @@ export function normalizePackagingMode(value: unknown): PackagingMode {
 }
 
 export function packagingChargeOf(input: PackagingInput): PackagingCharge {
-  const { config, lines } = input;
-  const perLine = new Array<number>(lines.length).fill(0);
-  if (config.mode === 'NONE' || !chargesPackaging(input.orderType) || lines.length === 0) {
+  return packagingChargeOfValues(
+    input.orderType,
+    input.config,
+    input.lines,
+    input.lines.map((line) => line.lineValue),
+  );
+}
+
+/**
+ * `packagingChargeOf` for lines whose values are kept apart, one per line in the same order (the
+ * bill math holds them in an array of its own and skips making a record per line).
+ */
+export function packagingChargeOfValues(
+  orderType: OrderType | null | undefined,
+  config: PackagingConfig,
+  lines: readonly Omit<PackagingLine, 'lineValue'>[],
+  lineValues: ArrayLike<number>,
+): PackagingCharge {
+  const count = lines.length;
+  const perLine = new Array<number>(count).fill(0);
+  if (config.mode === 'NONE' || !chargesPackaging(orderType) || count === 0) {
     return { total: 0, perLine };
   }
   if (config.mode === 'PER_ITEM') {
     let sum = 0;
-    for (let i = 0; i < lines.length; i++) {
+    for (let i = 0; i < count; i++) {
       const line = lines[i];
       perLine[i] = roundMoney(Math.max(0, line.packagingCharge ?? 0) * Math.max(0, line.quantity));
       sum += perLine[i];
@@ -85,13 +103,18 @@ export function packagingChargeOf(input: PackagingInput): PackagingCharge {
     return { total: roundMoney(sum), perLine };
   }
   const charge = roundMoney(
-    Math.max(0, input.orderType === 'DELIVERY' ? config.deliveryCharge : config.takeawayCharge),
+    Math.max(0, orderType === 'DELIVERY' ? config.deliveryCharge : config.takeawayCharge),
   );
   if (!(charge > 0)) return { total: 0, perLine };
-  const weights = lines.map((line) => Math.max(0, line.lineValue));
+  const weights = new Array<number>(count);
+  let anyValue = false;
+  for (let i = 0; i < count; i++) {
+    weights[i] = Math.max(0, lineValues[i]);
+    if (weights[i] > 0) anyValue = true;
+  }
   const shares = allocateProportionally(charge, weights);
   // With no line of any value to follow, the charge still has to be billed and taxed somewhere, or
   // the till would show a charge that the bill never collects: it goes on the first line.
-  if (!weights.some((weight) => weight > 0)) shares[0] = charge;
+  if (!anyValue) shares[0] = charge;
   return { total: charge, perLine: shares };
 }
