@@ -87,6 +87,14 @@ export const staffRouter = router({
         const held = workOutletIds(ctx.db, target.id, null);
         const current = workOutletIds(ctx.db, target.id, target.branch_id);
         const outside = [...current].filter((id) => !managed.has(id));
+        // Someone who works only where the caller does not is not theirs to change in any way.
+        const seesEvery = toSessionUser(target).permissions.includes('access_all_outlets');
+        if (!seesEvery && current.size > 0 && outside.length === current.size) {
+          throw refuse(
+            'FORBIDDEN',
+            "They work only at branches you don't manage, so only the owner can change them.",
+          );
+        }
         // What the form cannot show stays as it is: outlets beyond the caller's reach, and closed ones.
         const kept = [...current].filter((id) => !reach.has(id));
         let role = roleById(ctx.db, tenantId, target.role_id);
@@ -113,6 +121,9 @@ export const staffRouter = router({
         const everyOutlet = keysOf(role).includes('access_all_outlets');
         if (home !== null && !outlets.includes(home)) {
           throw refuse('BAD_REQUEST', 'Choose which of these branches is their home.');
+        }
+        if (home !== null && home !== target.branch_id && !managed.has(home)) {
+          throw refuse('FORBIDDEN', 'Their home can only be a branch you work at yourself.');
         }
         if (!everyOutlet && outside.length === 0) {
           if (outlets.length === 0) {
