@@ -23,6 +23,7 @@ export const APP_CODES = {
   accountFrozen: 'ACCOUNT_FROZEN',
   twoFactorRequired: 'TWO_FACTOR_REQUIRED',
   twoFactorInvalid: 'TWO_FACTOR_INVALID',
+  twoFactorSetupRequired: 'TWO_FACTOR_SETUP_REQUIRED',
   securityNoticeGone: 'SECURITY_NOTICE_GONE',
   uniqueConflict: 'UNIQUE_CONFLICT',
   referenceConflict: 'REFERENCE_CONFLICT',
