@@ -9,8 +9,9 @@ import { ChangePasswordForm } from './change-password-form';
 
 /**
  * A person whose password an administrator reset chooses a new one before any screen opens. The
- * page stays mounted underneath, unseen and inert, and returns as soon as the change went through; the
- * server refuses every other call meanwhile.
+ * server answers no other call meanwhile, so the page is not drawn underneath (its reads and dialogs,
+ * such as the outlet chooser, would only meet refusals); it opens, without a reload, as soon as the
+ * change went through.
  */
 export function PasswordChangeGate({ children }: { children: ReactNode }) {
   const { t } = useTranslation('settings');
@@ -41,7 +42,7 @@ export function PasswordChangeGate({ children }: { children: ReactNode }) {
         ) : null
       }
     >
-      {children}
+      {blocked ? null : children}
     </PageBlocker>
   );
 }
