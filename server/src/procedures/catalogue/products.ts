@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { router, withAnyPermission, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
+import { isAcceptedImageAddress } from './image-address';
 import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
@@ -575,6 +576,16 @@ export function checkValues(
     if (skuHolder(db, tenantId, values.sku, stored?.id ?? null)) {
       throw refuse('CONFLICT', SKU_TAKEN, 'UNIQUE_CONFLICT', { field: 'sku' });
     }
+  }
+  const imageUrl = values.imageUrl || null;
+  if (
+    imageUrl !== null &&
+    imageUrl !== stored?.image_url &&
+    !isAcceptedImageAddress(db, tenantId, imageUrl)
+  ) {
+    throw refuse('BAD_REQUEST', 'A picture is one uploaded here or a public https address.', undefined, {
+      field: 'imageUrl',
+    });
   }
   if (values.categoryId && values.categoryId !== stored?.category_id) {
     const category = db
