@@ -1,7 +1,15 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useQueryClient } from '@tanstack/react-query';
-import { formatMoney, rpc, rpcClient, suggestSupplyType, toast, useBranchContext } from '../core';
+import {
+  formatMoney,
+  isStaleSaveRefusal,
+  rpc,
+  rpcClient,
+  suggestSupplyType,
+  toast,
+  useBranchContext,
+} from '../core';
 import {
   allPagesQueryKey,
   requestForceSync,
@@ -218,6 +226,19 @@ export function useProductsManager() {
           startGroups: editingModifierGroupIds,
           groups,
         });
+        if (outcome.kind === 'stale') {
+          // Their change stays: the list is read again and the form closes, so that it opens on it.
+          await invalidate();
+          setFormOpen(false);
+          toast.error(
+            t(
+              'productChangedElsewhere',
+              'Someone else changed this product after you opened it. Open it again to see their change.',
+            ),
+            { duration: 0 },
+          );
+          return;
+        }
         if (outcome.kind === 'failed') {
           if (outcome.step === 'groups') {
             await invalidate();
@@ -244,8 +265,13 @@ export function useProductsManager() {
   const savePrice = useCallback(
     async (product: CatalogProduct, price: number): Promise<boolean> => {
       try {
-        await rpcClient.updateProduct.mutate({ id: product.id, sellingPrice: price });
+        await rpcClient.updateProduct.mutate({
+          id: product.id,
+          sellingPrice: price,
+          ...(product.version === undefined ? {} : { version: product.version }),
+        });
       } catch (error) {
+        if (isStaleSaveRefusal(error)) void invalidate();
         failed(error);
         return false;
       }
@@ -265,7 +291,7 @@ export function useProductsManager() {
       );
       return true;
     },
-    [failed, mapAllPages, queryClient, t],
+    [failed, invalidate, mapAllPages, queryClient, t],
   );
 
   const confirmArchive = useCallback(async () => {

@@ -28,7 +28,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['auth', 318],
   ['errors', 8],
   ['distributors', 17],
-  ['catalog', 442],
+  ['catalog', 443],
   ['customers', 340],
   ['inventory', 721],
   ['pos', 683],

@@ -426,3 +426,36 @@ describe('a product’s picture address', () => {
     });
   });
 });
+
+describe('a product saved from a stale copy', () => {
+  const read = async (productId: string) =>
+    (
+      await call<{ version: number; sellingPrice: number; name: string }>(owner, 'getProduct', undefined, {
+        id: productId,
+      })
+    ).data!;
+
+  it('is refused with 409 and writes nothing: the newer price stays', async () => {
+    const made = await create({ sellingPrice: 50 });
+    const seen = await read(made.id);
+    const newer = await call(owner, 'updateProduct', {
+      id: made.id,
+      version: seen.version,
+      sellingPrice: 55,
+    });
+    expect(newer.status, newer.error?.message).toBe(200);
+    const stale = await call(owner, 'updateProduct', {
+      id: made.id,
+      version: seen.version,
+      sellingPrice: 50,
+      name: 'Renamed from the old copy',
+    });
+    expect(stale.status).toBe(409);
+    expect(stale.error?.data.details).toMatchObject({ stale: true });
+    expect(await read(made.id)).toMatchObject({
+      sellingPrice: 55,
+      name: made.name,
+      version: seen.version + 1,
+    });
+  });
+});
