@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { router, withAnyPermission, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import { isAcceptedImageAddress } from './image-address';
+import { recordAuditChange } from '../settings/audit-log';
 import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
@@ -340,6 +341,12 @@ export const productsRouter = router({
             now,
             archivedAt: next.isActive ? null : now,
           });
+        if (next.sellingPrice !== stored.selling_price) {
+          recordAuditChange(ctx, 'PRICE_CHANGE', 'product', input.id, {
+            before: { sellingPrice: stored.selling_price },
+            after: { sellingPrice: next.sellingPrice },
+          });
+        }
         changes.changed(tenantId, { entity: 'products' });
         return {
           id: input.id,

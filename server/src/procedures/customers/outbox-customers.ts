@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { recordAuditChange } from '../settings/audit-log';
 import { router } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso } from '../../db/database';
@@ -137,6 +138,14 @@ export const customerRouter = router({
             nowIso(),
             customer.id,
           );
+        const creditLimit =
+          input.creditLimit === undefined ? customer.credit_limit : (input.creditLimit ?? 0);
+        if (creditLimit !== customer.credit_limit) {
+          recordAuditChange(ctx, 'CREDIT_LIMIT_CHANGE', 'customer', customer.id, {
+            before: { creditLimit: customer.credit_limit },
+            after: { creditLimit },
+          });
+        }
         customerChanged(ctx.outbox, changes, customer.id);
         return toCustomer(findCustomer(ctx.outbox, customer.id));
       }),
