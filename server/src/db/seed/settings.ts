@@ -37,10 +37,14 @@ export const CHARGES_MANAGER = { name: 'Arjun Rao', username: 'chargesmanager', 
 /** A person who manages the outlets and reads the audit log, but decides no tax; works at Indiranagar only. */
 export const OUTLET_ADMIN = { name: 'Priya Nair', username: 'outletadmin', phone: '919876502962' };
 
+/** A person who edits products and nothing of their categories. */
+export const PRODUCT_EDITOR = { name: 'Kavya Iyer', username: 'producteditor', phone: '919876502965' };
+
 const SETTINGS_ROLES: ReadonlyArray<[string, string, string[], ReadonlyArray<typeof SETTINGS_CLERK>]> = [
   ['SETTINGS_CLERK', 'Settings clerk', ['manage_settings'], [SETTINGS_CLERK, SETTINGS_MANAGER]],
   ['OUTLET_ADMIN', 'Outlet admin', ['manage_settings', 'manage_branches', 'view_audit_logs'], [OUTLET_ADMIN]],
   ['CHARGES_MANAGER', 'Charges manager', ['manage_settings', 'manage_tax_settings'], [CHARGES_MANAGER]],
+  ['PRODUCT_EDITOR', 'Product editor', ['manage_products'], [PRODUCT_EDITOR]],
 ];
 
 /** MG Road's dining room as the layout editor shows it; the floor's own cases stay beside it. */
