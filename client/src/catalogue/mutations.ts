@@ -446,11 +446,21 @@ export function useCategoriesManager() {
     async (values: CategoryFormValues) => {
       setIsSaving(true);
       try {
-        if (editing) await rpcClient.updateCategory.mutate({ id: editing.id, ...values });
-        else await rpcClient.createCategory.mutate({ id: createId.current, ...values });
+        if (editing) {
+          await rpcClient.updateCategory.mutate({
+            id: editing.id,
+            ...values,
+            ...(editing.version === undefined ? {} : { version: editing.version }),
+          });
+        } else await rpcClient.createCategory.mutate({ id: createId.current, ...values });
         await refresh();
         setFormOpen(false);
       } catch (error) {
+        if (isStaleSaveRefusal(error)) {
+          // Their change stays: the list is read again and the drawer closes, so that it opens on it.
+          await refresh();
+          setFormOpen(false);
+        }
         failed(error);
       } finally {
         setIsSaving(false);

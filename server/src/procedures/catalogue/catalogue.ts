@@ -59,7 +59,7 @@ export const catalogueRouter = router({
     const tenantId = businessOf(ctx.auth.user);
     const rows = ctx.db
       .prepare(
-        `SELECT c.id, c.name, c.description, c.image, c.sort_order, c.is_active,
+        `SELECT c.id, c.name, c.description, c.image, c.sort_order, c.is_active, c.version,
            (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id AND p.is_active = 1) AS product_count,
            (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id) AS reference_count
          FROM categories c WHERE c.tenant_id = ? ORDER BY c.sort_order, c.name`,
@@ -71,6 +71,7 @@ export const catalogueRouter = router({
       image: string | null;
       sort_order: number;
       is_active: number;
+      version: number;
       product_count: number;
       reference_count: number;
     }>;
@@ -83,6 +84,7 @@ export const catalogueRouter = router({
       isActive: row.is_active === 1,
       productCount: row.product_count,
       referenceCount: row.reference_count,
+      version: row.version,
     }));
   }),
 
