@@ -638,12 +638,21 @@ export function useAddOnsManager() {
       let groupId: string;
       try {
         if (editingGroup) {
-          await rpcClient.updateModifierGroup.mutate({ id: editingGroup.id, ...plan.group });
+          await rpcClient.updateModifierGroup.mutate({
+            id: editingGroup.id,
+            ...plan.group,
+            ...(editingGroup.version === undefined ? {} : { version: editingGroup.version }),
+          });
           groupId = editingGroup.id;
         } else {
           groupId = (await rpcClient.createModifierGroup.mutate({ id: createId.current, ...plan.group })).id;
         }
       } catch (error) {
+        if (isStaleSaveRefusal(error)) {
+          // Their change stays: the groups are read again and the form closes, so that it opens on it.
+          await refresh();
+          setEditorOpen(false);
+        }
         failed(error);
         setIsSaving(false);
         return;
