@@ -317,3 +317,37 @@ describe('statements', () => {
     expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
   });
 });
+
+describe('a customer saved from a stale copy', () => {
+  it('is refused with 409, writes nothing, and carries the stored copy to choose from', async () => {
+    const id = await newCustomer();
+    const stored = () =>
+      server.db.prepare('SELECT email, address, version FROM customers WHERE id = ?').get(id) as {
+        email: string | null;
+        address: string | null;
+        version: number;
+      };
+    const seen = stored().version;
+    const newer = await mutate('updateCustomer', {
+      clientTransactionId: randomUUID(),
+      id,
+      version: seen,
+      email: 'asha@example.in',
+    });
+    expect(newer.status, newer.error?.message).toBe(200);
+    const stale = await mutate('updateCustomer', {
+      clientTransactionId: randomUUID(),
+      id,
+      version: seen,
+      email: '',
+      address: '12 Residency Road',
+    });
+    expect(stale.status).toBe(409);
+    expect(stale.error?.data.details).toMatchObject({
+      stale: true,
+      version: seen + 1,
+      current: { email: 'asha@example.in', address: null },
+    });
+    expect(stored()).toEqual({ email: 'asha@example.in', address: null, version: seen + 1 });
+  });
+});

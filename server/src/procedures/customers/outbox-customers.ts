@@ -49,7 +49,15 @@ export const customerInput = z.object({
     .optional(),
 });
 
-export const customerEditInput = customerInput.extend({ id, phone: text(40).optional() });
+/**
+ * `version` is the copy the edit was made on, online or queued: an edit of an older copy is refused
+ * with the stored copy beside it, so that nothing someone else changed meanwhile is undone unseen.
+ */
+export const customerEditInput = customerInput.extend({
+  id,
+  phone: text(40).optional(),
+  version: z.number().int().min(0).optional(),
+});
 
 export const paymentInput = z.object({
   clientTransactionId: id,
@@ -116,6 +124,25 @@ export const customerRouter = router({
     .mutation(({ ctx, input }) =>
       applyOnce(ctx.outbox, 'updateCustomer', input.clientTransactionId, input, (changes) => {
         const customer = findCustomer(ctx.outbox, input.id);
+        if (input.version !== undefined && input.version !== customer.version) {
+          throw refuse(
+            'CONFLICT',
+            'This customer was changed by someone else after you opened them. Their details have been read again: see their change and save once more.',
+            undefined,
+            {
+              stale: true,
+              version: customer.version,
+              current: {
+                name: customer.name,
+                phone: customer.phone,
+                email: customer.email,
+                address: customer.address,
+                gstin: customer.gstin,
+                creditLimit: customer.credit_limit,
+              },
+            },
+          );
+        }
         if (input.creditLimit !== undefined) requireLedgerRight(ctx.outbox);
         const phone = input.phone === undefined ? customer.phone : storedPhone(input.phone);
         if (phone !== customer.phone) refuseTakenPhone(ctx.outbox, phone, customer.id);
