@@ -29,7 +29,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['errors', 8],
   ['distributors', 17],
   ['catalog', 443],
-  ['customers', 340],
+  ['customers', 341],
   ['inventory', 721],
   ['pos', 683],
   ['reports', 1037],
