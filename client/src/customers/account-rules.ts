@@ -41,7 +41,7 @@ export interface Customer {
   createdAt: string | null;
   isActive: boolean;
   /** The copy this is; an edit sends it back, so a change made meanwhile by someone else is not undone. */
-  version?: number;
+  detailsVersion?: number;
 }
 
 export interface Standing {

@@ -50,13 +50,14 @@ export const customerInput = z.object({
 });
 
 /**
- * `version` is the copy the edit was made on, online or queued: an edit of an older copy is refused
- * with the stored copy beside it, so that nothing someone else changed meanwhile is undone unseen.
+ * `detailsVersion` is the copy of the details the edit was made on, online or queued: an edit of an
+ * older copy is refused with the stored copy beside it, so that nothing someone else changed meanwhile
+ * is undone unseen. Balances moving meanwhile make no copy stale.
  */
 export const customerEditInput = customerInput.extend({
   id,
   phone: text(40).optional(),
-  version: z.number().int().min(0).optional(),
+  detailsVersion: z.number().int().min(0).optional(),
 });
 
 export const paymentInput = z.object({
@@ -124,14 +125,14 @@ export const customerRouter = router({
     .mutation(({ ctx, input }) =>
       applyOnce(ctx.outbox, 'updateCustomer', input.clientTransactionId, input, (changes) => {
         const customer = findCustomer(ctx.outbox, input.id);
-        if (input.version !== undefined && input.version !== customer.version) {
+        if (input.detailsVersion !== undefined && input.detailsVersion !== customer.details_version) {
           throw refuse(
             'CONFLICT',
             'This customer was changed by someone else after you opened them. Their details have been read again: see their change and save once more.',
             undefined,
             {
               stale: true,
-              version: customer.version,
+              detailsVersion: customer.details_version,
               current: {
                 name: customer.name,
                 phone: customer.phone,
@@ -149,7 +150,7 @@ export const customerRouter = router({
         ctx.outbox.db
           .prepare(
             `UPDATE customers SET name = ?, phone = ?, email = ?, address = ?, gstin = ?, credit_limit = ?,
-               version = version + 1, updated_at = ? WHERE id = ?`,
+               version = version + 1, details_version = details_version + 1, updated_at = ? WHERE id = ?`,
           )
           .run(
             input.name === undefined ? customer.name : cleanText(input.name),
