@@ -39,11 +39,6 @@ test.describe('account security', () => {
     await page.setViewportSize({ width: 360, height: 800 });
     await signInAs(page, DEMO.adminReset.username);
     await page.goto('/');
-    // The person has no home outlet: the frame asks for one first.
-    await page
-      .getByRole('dialog', { name: 'Choose your branch' })
-      .getByRole('button', { name: 'Indiranagar' })
-      .click();
     const title = page.getByRole('heading', { name: 'Set a new password' });
     await expect(title).toBeVisible();
     await expect(
@@ -70,6 +65,11 @@ test.describe('account security', () => {
     await expect(title).toBeHidden();
     await expect(page.getByText('Password changed')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { kept?: boolean }).kept)).toBe(true);
+    // Only now does the page open: the person has no home outlet, so it asks for one.
+    await page
+      .getByRole('dialog', { name: 'Choose your branch' })
+      .getByRole('button', { name: 'Indiranagar' })
+      .click();
     expect(
       await page.evaluate(() => JSON.parse(localStorage.getItem('pos_user') ?? 'null')?.mustChangePassword),
     ).toBe(false);

@@ -33,7 +33,9 @@ test.describe('the offers tab', () => {
     await sections(page)
       .getByRole('link', { name: /^Offers/ })
       .click();
-    await expect.poll(() => new URL(page.url()).searchParams.get('tab')).toBe('promotions');
+    // Offers are the manager's first section of the hub (Business & tax is not theirs), so the address
+    // names no tab for it.
+    await expect.poll(() => new URL(page.url()).searchParams.get('tab')).toBeNull();
     await expect(page.getByRole('heading', { name: 'Offers & Promotions' })).toBeVisible();
 
     for (const [label, count] of [
@@ -64,6 +66,11 @@ test.describe('the offers tab', () => {
 
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
     await page.setViewportSize({ width: 360, height: 800 });
+    // On a phone the hub without a chosen tab lists its sections: the manager picks Offers there.
+    await page
+      .getByRole('link', { name: /^Offers/ })
+      .first()
+      .click();
     await expect(card(page, 'Diwali ₹100 off')).toContainText('Scheduled');
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
   });

@@ -42,6 +42,13 @@ const signInToConsole = (page: Page, username: string, secret?: string) =>
     ...(secret ? { twoFactorCode: totpAt(secret, Date.now()) } : {}),
   });
 
+async function givePasswordAgain(page: Page) {
+  const stepUp = page.getByRole('dialog', { name: 'Enter your password' });
+  await stepUp.getByRole('textbox', { name: 'Password' }).fill(DEMO.password);
+  await stepUp.getByRole('button', { name: 'Confirm' }).click();
+  await expect(stepUp).toBeHidden();
+}
+
 const card = (page: Page, name: string) => page.getByRole('region', { name });
 const tile = (page: Page, label: string) => page.locator(`dd[data-tile="${label}"]`);
 
@@ -133,6 +140,8 @@ test('platform staff turn two-step sign-in off only with a right code, and set i
   const dialog = page.getByRole('dialog', { name: 'Turn off two-step sign-in?' });
   await dialog.getByLabel('Code').fill('000000');
   await dialog.getByRole('button', { name: 'Continue' }).click();
+  // Turning it off, as setting it up, asks for the password again before the code is looked at.
+  await givePasswordAgain(page);
   await expect(dialog.getByText("That code isn't right. Try the newest code.")).toBeVisible();
   await dialog.getByRole('button', { name: 'Cancel' }).click();
 
@@ -142,6 +151,7 @@ test('platform staff turn two-step sign-in off only with a right code, and set i
   await page.goto('/profile');
   const fresh = card(page, 'Two-step sign-in');
   await fresh.getByRole('button', { name: 'Set up' }).click();
+  await givePasswordAgain(page);
   await expect(fresh.getByRole('img', { name: 'QR code for your authenticator app' })).toBeVisible();
   const key = (await fresh.getByTestId('two-factor-key').textContent()) ?? '';
   expect(key).toMatch(/^[A-Z2-7]{32}$/);

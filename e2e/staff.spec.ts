@@ -268,14 +268,14 @@ test.describe('the staff tab', () => {
     expect(closedAgain.status()).toBe(200);
   });
 
-  test('closing Indiranagar names five of its seven home staff and the rest as a count', async ({ page }) => {
+  test('closing Indiranagar names five of its eight home staff and the rest as a count', async ({ page }) => {
     await signInAs(page, DEMO.owner.username);
     await page.goto('/settings?tab=branches');
     await page.locator('li[data-outlet="Indiranagar"]').getByRole('button', { name: 'Close' }).click();
     const question = page.getByRole('dialog', { name: 'Close Indiranagar?' });
     await expect(
       question.getByText(
-        'Home branch of: Anita Rao, Farhan Sheikh, Imran Khan, Meera Iyer, Nikhil Bhat +2 more. Move them in Settings → Users.',
+        'Home branch of: Anita Rao, Farhan Sheikh, Imran Khan, Meera Iyer, Nikhil Bhat +3 more. Move them in Settings → Users.',
         { exact: false },
       ),
     ).toBeVisible();

@@ -5,12 +5,14 @@ import path from 'node:path';
 import type { ServerDeps } from './context';
 import type { Db } from './db/database';
 import { signedInPerson } from './upload';
+import type { SessionUser } from './auth/session-user';
 
 /**
  * Files the server makes for a business to download: exports now, statements and reports later. Each
  * is written under the data folder's exports by a name of its own, recorded with its business, maker
- * and expiry, and served by the one door `GET /api/exports/<fileName>` to a signed-in person of that
- * business until it expires.
+ * and expiry, and served by the one door `GET /api/exports/<fileName>` to the signed-in person who made
+ * it, while they still hold the rights it was made under, until it expires. A file name is no key: a
+ * colleague who learns one gets nothing by it.
  */
 
 export const EXPORTS_PATH = '/api/exports/';
@@ -36,6 +38,8 @@ export function registerExportFile(
   file: {
     tenantId: string;
     madeBy: string;
+    /** The permissions its procedure asked for; its maker must still hold them to fetch it. */
+    rights: readonly string[];
     downloadName: string;
     contentType: string;
     content: string | Buffer;
@@ -50,12 +54,13 @@ export function registerExportFile(
   dropExpiredFiles(db, folder, now);
   fs.writeFileSync(path.join(folder, fileName), file.content, { flag: 'wx' });
   db.prepare(
-    `INSERT INTO export_files (file_name, tenant_id, made_by, download_name, content_type, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO export_files (file_name, tenant_id, made_by, rights, download_name, content_type, created_at,
+       expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     fileName,
     file.tenantId,
     file.madeBy,
+    JSON.stringify(file.rights),
     file.downloadName,
     file.contentType,
     new Date(now).toISOString(),
@@ -87,11 +92,12 @@ export function registerExportRoutes(app: FastifyInstance, deps: ServerDeps): vo
     }
     const record = deps.db
       .prepare(
-        'SELECT download_name, content_type, expires_at FROM export_files WHERE file_name = ? AND tenant_id = ?',
+        `SELECT download_name, content_type, expires_at, rights FROM export_files
+         WHERE file_name = ? AND tenant_id = ? AND made_by = ?`,
       )
-      .get(fileName, person.tenantId) as
-      { download_name: string; content_type: string; expires_at: string } | undefined;
-    if (!record || Date.parse(record.expires_at) <= Date.now()) {
+      .get(fileName, person.tenantId, person.id) as
+      { download_name: string; content_type: string; expires_at: string; rights: string } | undefined;
+    if (!record || Date.parse(record.expires_at) <= Date.now() || !holdsEvery(person, record.rights)) {
       return reply.code(404).send({ error: 'This file is no longer here. Export it again.' });
     }
     let data: Buffer;
@@ -107,6 +113,21 @@ export function registerExportRoutes(app: FastifyInstance, deps: ServerDeps): vo
       .header('Cache-Control', 'private, no-store')
       .send(data);
   });
+}
+
+/** Whether the person still holds every right a file was made under; a record that cannot be read holds none. */
+function holdsEvery(person: SessionUser, stored: string): boolean {
+  if (person.role === 'PLATFORM_OWNER') return true;
+  let rights: unknown;
+  try {
+    rights = JSON.parse(stored);
+  } catch {
+    return false;
+  }
+  return (
+    Array.isArray(rights) &&
+    rights.every((right) => typeof right === 'string' && person.permissions.includes(right))
+  );
 }
 
 /**

@@ -102,14 +102,25 @@ export interface AuthedContext {
   sessionId: string;
 }
 
+/** The calls a person whose password was reset may make before changing it. */
+const BEFORE_PASSWORD_CHANGE: ReadonlySet<string> = new Set(['changeMyPassword', 'logout']);
+
 /**
  * A signed-in person's call: a valid access token of a session that has neither ended nor run past its
  * expiry, of an active person.
  */
-export const authedProcedure = publicProcedure.use(async ({ ctx, next }) => {
+export const authedProcedure = publicProcedure.use(async ({ ctx, next, path }) => {
   const claims = ctx.bearer ? await ctx.tokens.verify(ctx.bearer) : null;
   const row = claims ? liveSessionUser(ctx.db, claims.userId, claims.sessionId) : null;
   if (!claims || !row) throw new TRPCError({ code: 'UNAUTHORIZED', message: 'Sign in again.' });
+  // A password an administrator reset opens nothing until the person has chosen their own.
+  if (row.must_change_password === 1 && !BEFORE_PASSWORD_CHANGE.has(path)) {
+    throw refuse(
+      'FORBIDDEN',
+      'An administrator reset your password. Choose a new one to continue.',
+      'PASSWORD_CHANGE_REQUIRED',
+    );
+  }
   const auth: AuthedContext = { user: toSessionUser(row), userRow: row, sessionId: claims.sessionId };
   return next({ ctx: { ...ctx, auth } });
 });

@@ -1,7 +1,15 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useQueryClient } from '@tanstack/react-query';
-import { formatMoney, rpc, rpcClient, suggestSupplyType, toast, useBranchContext } from '../core';
+import {
+  formatMoney,
+  isStaleSaveRefusal,
+  rpc,
+  rpcClient,
+  suggestSupplyType,
+  toast,
+  useBranchContext,
+} from '../core';
 import {
   allPagesQueryKey,
   requestForceSync,
@@ -222,6 +230,19 @@ export function useProductsManager() {
           startGroups: editingModifierGroupIds,
           groups,
         });
+        if (outcome.kind === 'stale') {
+          // Their change stays: the list is read again and the form closes, so that it opens on it.
+          await invalidate();
+          setFormOpen(false);
+          toast.error(
+            t(
+              'productChangedElsewhere',
+              'Someone else changed this product after you opened it. Open it again to see their change.',
+            ),
+            { duration: 0 },
+          );
+          return;
+        }
         if (outcome.kind === 'failed') {
           if (outcome.step === 'groups') {
             await invalidate();
@@ -248,8 +269,13 @@ export function useProductsManager() {
   const savePrice = useCallback(
     async (product: CatalogProduct, price: number): Promise<boolean> => {
       try {
-        await rpcClient.updateProduct.mutate({ id: product.id, sellingPrice: price });
+        await rpcClient.updateProduct.mutate({
+          id: product.id,
+          sellingPrice: price,
+          ...(product.version === undefined ? {} : { version: product.version }),
+        });
       } catch (error) {
+        if (isStaleSaveRefusal(error)) void invalidate();
         failed(error);
         return false;
       }
@@ -269,7 +295,7 @@ export function useProductsManager() {
       );
       return true;
     },
-    [failed, mapAllPages, queryClient, t],
+    [failed, invalidate, mapAllPages, queryClient, t],
   );
 
   const confirmArchive = useCallback(async () => {
@@ -426,11 +452,21 @@ export function useCategoriesManager() {
     async (values: CategoryFormValues) => {
       setIsSaving(true);
       try {
-        if (editing) await rpcClient.updateCategory.mutate({ id: editing.id, ...values });
-        else await rpcClient.createCategory.mutate({ id: createId.current, ...values });
+        if (editing) {
+          await rpcClient.updateCategory.mutate({
+            id: editing.id,
+            ...values,
+            ...(editing.version === undefined ? {} : { version: editing.version }),
+          });
+        } else await rpcClient.createCategory.mutate({ id: createId.current, ...values });
         await refresh();
         setFormOpen(false);
       } catch (error) {
+        if (isStaleSaveRefusal(error)) {
+          // Their change stays: the list is read again and the drawer closes, so that it opens on it.
+          await refresh();
+          setFormOpen(false);
+        }
         failed(error);
       } finally {
         setIsSaving(false);
@@ -608,12 +644,21 @@ export function useAddOnsManager() {
       let groupId: string;
       try {
         if (editingGroup) {
-          await rpcClient.updateModifierGroup.mutate({ id: editingGroup.id, ...plan.group });
+          await rpcClient.updateModifierGroup.mutate({
+            id: editingGroup.id,
+            ...plan.group,
+            ...(editingGroup.version === undefined ? {} : { version: editingGroup.version }),
+          });
           groupId = editingGroup.id;
         } else {
           groupId = (await rpcClient.createModifierGroup.mutate({ id: createId.current, ...plan.group })).id;
         }
       } catch (error) {
+        if (isStaleSaveRefusal(error)) {
+          // Their change stays: the groups are read again and the form closes, so that it opens on it.
+          await refresh();
+          setEditorOpen(false);
+        }
         failed(error);
         setIsSaving(false);
         return;

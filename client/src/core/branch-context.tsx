@@ -148,14 +148,16 @@ export function BranchProvider({ children }: { children: ReactNode }) {
   const [question, setQuestion] = useState<PendingQuestion | null>(null);
   const switching = useRef(false);
 
+  // Nothing is asked of the server for a person who must first change a reset password.
+  const waitsForPassword = user?.mustChangePassword === true;
   const branchQuery = useQuery({
     ...rpc.getBranches.queryOptions(undefined, pushBackedQuery),
-    enabled: outletScoped,
+    enabled: outletScoped && !waitsForPassword,
     refetchInterval: (query) => (query.state.status === 'error' ? BRANCH_LIST_RETRY_MS : false),
   });
   const tillQuery = useQuery({
     ...rpc.getTerminal.queryOptions(undefined, { staleTime: TILL_FRESH_MS }),
-    enabled: tenantId !== null,
+    enabled: tenantId !== null && !waitsForPassword,
   });
 
   const branches: BranchSummary[] | undefined = outletScoped ? branchQuery.data : undefined;

@@ -68,6 +68,12 @@ export function transportCodeOf(error: unknown): string | null {
   return typeof data?.code === 'string' ? data.code : null;
 }
 
+/** A save refused because someone else changed the record after this copy of it was read. */
+export function isStaleSaveRefusal(error: unknown): boolean {
+  const details = (error as { data?: { details?: { stale?: unknown } } } | null)?.data?.details;
+  return transportCodeOf(error) === 'CONFLICT' && details?.stale === true;
+}
+
 function appCodeOf(error: unknown): string | null {
   return error instanceof TRPCClientError ? (parseAppError(error.data)?.appCode ?? null) : null;
 }

@@ -40,6 +40,8 @@ export interface Customer {
   lastOrderDate: string | null;
   createdAt: string | null;
   isActive: boolean;
+  /** The copy this is; an edit sends it back, so a change made meanwhile by someone else is not undone. */
+  detailsVersion?: number;
 }
 
 export interface Standing {

@@ -15,6 +15,8 @@ export interface CustomerForm {
   address: string;
   gstin: string;
   creditLimit: string;
+  /** The copy of the customer the form was opened on; none for a new one. */
+  detailsVersion?: number;
 }
 
 export interface CustomerSaveRequest {
@@ -25,6 +27,7 @@ export interface CustomerSaveRequest {
   address: string;
   gstin: string;
   creditLimit?: number;
+  detailsVersion?: number;
 }
 
 export const EMPTY_CUSTOMER_FORM: CustomerForm = {
@@ -37,11 +40,15 @@ export const EMPTY_CUSTOMER_FORM: CustomerForm = {
 };
 
 export function customerFormOf(
-  customer: Pick<Customer, 'id' | 'name' | 'phone' | 'email' | 'address' | 'gstin' | 'creditLimit'>,
+  customer: Pick<
+    Customer,
+    'id' | 'name' | 'phone' | 'email' | 'address' | 'gstin' | 'creditLimit' | 'detailsVersion'
+  >,
 ): CustomerForm {
   const limit = customer.creditLimit;
   return {
     id: customer.id,
+    ...(customer.detailsVersion === undefined ? {} : { detailsVersion: customer.detailsVersion }),
     name: customer.name ?? '',
     // Indian mobiles are kept as "91" and ten digits; the field takes the ten the person knows.
     phone: customer.phone ? (normalizeIndianMobile(customer.phone)?.slice(2) ?? customer.phone) : '',
@@ -56,6 +63,8 @@ export function customerSaveRequestOf(form: CustomerForm, canSetCreditLimit: boo
   const name = form.name.trim();
   const request: CustomerSaveRequest = {
     ...(form.id ? { id: form.id } : {}),
+    // The edit carries the copy it was made on, online or queued: an older one is refused, not applied.
+    ...(form.id && form.detailsVersion !== undefined ? { detailsVersion: form.detailsVersion } : {}),
     ...(name ? { name } : {}),
     phone: form.phone,
     email: form.email,

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import {
+  isStaleSaveRefusal,
   CUSTOMER_PERMISSIONS,
   MAX_CUSTOMER_AMOUNT,
   customerMoneyProblem,
@@ -405,6 +406,23 @@ export function useCustomerEditor(options: { onDeleted?: () => void } = {}): Cus
     } catch (failure) {
       if (isUnansweredRequest(failure)) {
         await saveOffline(sent);
+        return;
+      }
+      if (isStaleSaveRefusal(failure)) {
+        // Their change stays: the customer is read again, and the form waits to be opened on it.
+        await Promise.all([
+          queryClient.invalidateQueries({ queryKey: [['getCustomers']] }),
+          invalidateAllPages('getCustomers'),
+          queryClient.invalidateQueries({ queryKey: [['getCustomerDetail']] }),
+        ]);
+        reset();
+        toast.error(
+          t(
+            'changed_elsewhere',
+            'Someone else changed this customer after you opened them. Open them again to see their change.',
+          ),
+          { duration: 0 },
+        );
         return;
       }
       toast.error(

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { KeyRound } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -8,11 +9,14 @@ import { ChangePasswordForm } from './change-password-form';
 
 /**
  * A person whose password an administrator reset chooses a new one before any screen opens. The
- * page stays mounted underneath, unseen and inert, and returns as soon as the change went through.
+ * server answers no other call meanwhile, so the page is not drawn underneath (its reads and dialogs,
+ * such as the outlet chooser, would only meet refusals); it opens, without a reload, as soon as the
+ * change went through.
  */
 export function PasswordChangeGate({ children }: { children: ReactNode }) {
   const { t } = useTranslation('settings');
   const { user } = useAuth();
+  const queryClient = useQueryClient();
   const blocked = user?.mustChangePassword === true;
   return (
     <PageBlocker
@@ -27,12 +31,18 @@ export function PasswordChangeGate({ children }: { children: ReactNode }) {
               'An administrator reset your password. Choose a new one to continue.',
             )}
           >
-            <ChangePasswordForm onSuccess={() => updateSessionUser({ mustChangePassword: false })} />
+            <ChangePasswordForm
+              onSuccess={() => {
+                updateSessionUser({ mustChangePassword: false });
+                // The server answered nothing but the change until now: the page's reads are asked again.
+                void queryClient.invalidateQueries();
+              }}
+            />
           </NoticeCard>
         ) : null
       }
     >
-      {children}
+      {blocked ? null : children}
     </PageBlocker>
   );
 }

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { nowIso, type Db } from '../db/database';
-import { base32Encode, verifyTotp } from './totp';
+import { base32Encode, matchingTotpStep, verifyTotp } from './totp';
 
 /**
  * Recovery codes of two-step sign-in: ten made at once, shown once, kept only as hashes, and each
@@ -42,4 +42,20 @@ export function spendRecoveryCode(db: Db, userId: string, typed: string): boolea
  */
 export function twoFactorCodeMatches(db: Db, userId: string, secret: string, typed: string): boolean {
   return verifyTotp(secret, typed) || spendRecoveryCode(db, userId, typed);
+}
+
+/**
+ * The same, where a code is good once: the app's code is taken only for a time step after the last one
+ * the person spent here, and that step is then theirs for good. Marked in one statement, so two calls
+ * with one code cannot both pass.
+ */
+export function twoFactorCodeMatchesOnce(db: Db, userId: string, secret: string, typed: string): boolean {
+  const step = matchingTotpStep(secret, typed);
+  if (step === null) return spendRecoveryCode(db, userId, typed);
+  const spent = db
+    .prepare(
+      'UPDATE users SET totp_last_step = ? WHERE id = ? AND (totp_last_step IS NULL OR totp_last_step < ?)',
+    )
+    .run(step, userId, step);
+  return spent.changes > 0;
 }

@@ -56,14 +56,19 @@ export function totpAt(secret: string, timeMs: number): string {
 
 /** True when the code matches the step of the time or one step either side (clocks drift). */
 export function verifyTotp(secret: string, typed: string, timeMs: number = Date.now()): boolean {
+  return matchingTotpStep(secret, typed, timeMs) !== null;
+}
+
+/** The time step whose code the typed one is (the time's or one either side), or null for none. */
+export function matchingTotpStep(secret: string, typed: string, timeMs: number = Date.now()): number | null {
   const code = typed.replace(/\s/g, '');
-  if (!/^[0-9]{6}$/.test(code)) return false;
+  if (!/^[0-9]{6}$/.test(code)) return null;
   const key = base32Decode(secret);
   const step = Math.floor(timeMs / 1000 / STEP_SECONDS);
-  let ok = false;
+  let matched: number | null = null;
   for (const drift of [-1, 0, 1]) {
     // Every step is compared, so the time taken does not tell which one matched.
-    if (timingSafeEqual(Buffer.from(hotp(key, step + drift)), Buffer.from(code))) ok = true;
+    if (timingSafeEqual(Buffer.from(hotp(key, step + drift)), Buffer.from(code))) matched = step + drift;
   }
-  return ok;
+  return matched;
 }

@@ -13,6 +13,8 @@ export interface Category {
   isActive?: boolean;
   productCount: number;
   referenceCount: number;
+  /** The copy this is; a save sends it back, so a change made meanwhile is not undone. */
+  version?: number;
 }
 
 export type CategoryActionType = 'archive' | 'restore' | 'delete';

@@ -47,6 +47,8 @@ export interface CatalogProduct {
   stock?: number | null;
   status?: string | null;
   archivedAt?: string | null;
+  /** The copy this is; a save sends it back, so a change made meanwhile by someone else is not undone. */
+  version?: number;
 }
 
 export type CategoryFilter = 'all' | 'none' | string;

@@ -10,6 +10,7 @@ import {
   type ProductWriteFields,
 } from './product-form-values';
 import type { CatalogProduct } from './product-list';
+import { isStaleSaveRefusal } from '../../core';
 
 /**
  * What a save sends, in order, with the calls handed in: a create and then its opening stock, an
@@ -22,7 +23,9 @@ export interface ProductCalls {
     productId: string;
     branches: { branchId: string; stock: number }[];
   }): Promise<unknown>;
-  updateProduct(input: { id: string; isActive: boolean } & ProductWriteFields): Promise<unknown>;
+  updateProduct(
+    input: { id: string; isActive: boolean; version?: number } & ProductWriteFields,
+  ): Promise<unknown>;
   mapProductModifiers(input: { productId: string; modifierGroupIds: string[] }): Promise<unknown>;
 }
 
@@ -31,7 +34,10 @@ export type CreateOutcome =
   | { kind: 'createdWithoutStock'; id: string; productName: string; reason: string }
   | { kind: 'failed'; reason: string };
 
-export type UpdateOutcome = { kind: 'saved' } | { kind: 'failed'; step: 'update' | 'groups'; reason: string };
+export type UpdateOutcome =
+  | { kind: 'saved' }
+  | { kind: 'stale'; reason: string }
+  | { kind: 'failed'; step: 'update' | 'groups'; reason: string };
 
 export async function createThenStock(
   calls: ProductCalls,
@@ -76,8 +82,11 @@ export async function updateThenMapGroups(
       ...changed,
       id: request.product.id,
       isActive: request.product.isActive !== false,
+      // The copy the form opened on: a newer change by someone else refuses this save.
+      ...(request.product.version === undefined ? {} : { version: request.product.version }),
     });
   } catch (error) {
+    if (isStaleSaveRefusal(error)) return { kind: 'stale', reason: reasonOf(error) };
     return { kind: 'failed', step: 'update', reason: reasonOf(error) };
   }
   if (!sameIdOrder(request.startGroups, request.groups)) {

@@ -23,6 +23,8 @@ export const APP_CODES = {
   accountFrozen: 'ACCOUNT_FROZEN',
   twoFactorRequired: 'TWO_FACTOR_REQUIRED',
   twoFactorInvalid: 'TWO_FACTOR_INVALID',
+  twoFactorSetupRequired: 'TWO_FACTOR_SETUP_REQUIRED',
+  passwordChangeRequired: 'PASSWORD_CHANGE_REQUIRED',
   securityNoticeGone: 'SECURITY_NOTICE_GONE',
   uniqueConflict: 'UNIQUE_CONFLICT',
   referenceConflict: 'REFERENCE_CONFLICT',
@@ -79,6 +81,8 @@ export function parseAppError(data: unknown): AppError | null {
 export const OUTBOX_RETRYABLE_APP_CODES: ReadonlySet<AppCode> = new Set<AppCode>([
   APP_CODES.serializationRetry,
   APP_CODES.statementTimeout,
+  // Work queued by a person whose password was reset waits for their new password, never dies.
+  APP_CODES.passwordChangeRequired,
 ]);
 
 /** Refusals that can never succeed unchanged: the entry needs attention at once. */

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { rpc } from '../../core';
 import { Badge, Button, DataTable, DateCell, EmptyState, type DataTableColumn } from '../../ui';
-import { auditActionTone, deviceOfUserAgent, type AuditLogEntry } from './audit-rules';
+import { auditActionTone, auditChangeText, deviceOfUserAgent, type AuditLogEntry } from './audit-rules';
 import { TabHeading } from '../tab-heading';
 
 /** The first page the log shows; it has no pager, so this is all it shows. */
@@ -43,6 +43,11 @@ export function AuditLogTab() {
           <span className="block">
             <span className="block text-sm font-semibold">{row.resource}</span>
             {row.resourceId && <span className="block text-xs text-muted-foreground">{row.resourceId}</span>}
+            {auditChangeText(row) && (
+              <span className="block text-xs" data-audit-change>
+                {auditChangeText(row)}
+              </span>
+            )}
           </span>
         ),
         meta: { priority: 'primary', minWidth: 140 },

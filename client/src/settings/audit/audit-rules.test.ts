@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { auditActionTone, deviceOfUserAgent } from './audit-rules';
+import { auditActionTone, auditChangeText, deviceOfUserAgent } from './audit-rules';
 
 describe('auditActionTone', () => {
   it.each([
@@ -23,5 +23,25 @@ describe('deviceOfUserAgent', () => {
     ['', ''],
   ])('%s shows %s', (agent, shown) => {
     expect(deviceOfUserAgent(agent)).toBe(shown);
+  });
+});
+
+describe('auditChangeText', () => {
+  it.each([
+    [{ before: { sellingPrice: 30 }, after: { sellingPrice: 42 } }, 'sellingPrice 30 → 42'],
+    [
+      {
+        before: { branchId: 'b1', quantity: 38 },
+        after: { branchId: 'b1', quantity: 37 },
+        reason: 'THEFT_LOSS',
+      },
+      'branchId b1 · quantity 38 → 37 · THEFT_LOSS',
+    ],
+    [{ before: { name: 'Happy hour' } }, 'name Happy hour'],
+    [{ after: { creditLimit: null } }, 'creditLimit —'],
+    [{}, ''],
+    [{ before: null, after: null, reason: null }, ''],
+  ])('%j reads %j', (entry, text) => {
+    expect(auditChangeText(entry)).toBe(text);
   });
 });

@@ -10,6 +10,10 @@ export interface AuditLogEntry {
   userId: string;
   ipAddress: string;
   userAgent: string | null;
+  /** What a change of money or stock was and became, and its reason; absent on other entries. */
+  before?: Record<string, unknown> | null;
+  after?: Record<string, unknown> | null;
+  reason?: string | null;
 }
 
 /** A removal reads as destructive before anything else; a creation as primary. The text is as sent. */
@@ -24,4 +28,28 @@ export function deviceOfUserAgent(userAgent: string | null | undefined): string 
   if (!userAgent) return '';
   const space = userAgent.indexOf(' ');
   return space < 0 ? userAgent : userAgent.slice(0, space);
+}
+
+/**
+ * A change's figures in one line, as the server sent them: each field before and after
+ * (`sellingPrice 30 → 42`), a field only one side has on its own, then the reason code. Empty when
+ * the entry kept none.
+ */
+export function auditChangeText(entry: Pick<AuditLogEntry, 'before' | 'after' | 'reason'>): string {
+  const before = entry.before ?? {};
+  const after = entry.after ?? {};
+  const fields = [...new Set([...Object.keys(before), ...Object.keys(after)])];
+  const parts = fields.map((field) => {
+    const was = field in before ? plain(before[field]) : null;
+    const now = field in after ? plain(after[field]) : null;
+    if (was !== null && now !== null) return was === now ? `${field} ${now}` : `${field} ${was} → ${now}`;
+    return `${field} ${was ?? now ?? ''}`.trim();
+  });
+  if (entry.reason) parts.push(entry.reason);
+  return parts.join(' · ');
+}
+
+function plain(value: unknown): string {
+  if (value === null || value === undefined) return '—';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }

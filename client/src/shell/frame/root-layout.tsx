@@ -164,6 +164,26 @@ export function RootLayout() {
 
   if (!user) return <SigningOutScreen />;
 
+  // A reset password comes before any screen, the outlet chooser included: the server answers nothing
+  // but the change and sign-out until then, so only a plain header with sign-out stands around it.
+  if (user.mustChangePassword === true && PasswordChangeGate) {
+    return (
+      <>
+        <div data-frame="first-run">
+          <SetupShellHeader
+            businessName={companyName || undefined}
+            userName={user.name}
+            onSignOut={ordinarySignOut}
+            atProfile={false}
+          >
+            {passwordGate(null)}
+          </SetupShellHeader>
+        </div>
+        {guard}
+      </>
+    );
+  }
+
   if (needsFirstOutlet) {
     return (
       <>

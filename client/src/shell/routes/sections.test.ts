@@ -57,18 +57,37 @@ describe('visibleSections', () => {
       ],
     },
     {
-      case: 'the alerts tab needs both report and bill permissions',
-      viewer: { permissions: ['view_reports'] },
+      case: 'a person who may only manage offers sees the offers of the settings, not the business and tax',
+      viewer: { permissions: ['manage_promotions'] },
       route: '/settings',
-      expected: ['tenant', 'device'],
+      expected: ['promotions', 'device'],
+    },
+    {
+      case: 'a person who manages products but not categories is not offered the categories tab',
+      viewer: { permissions: ['manage_products'] },
+      route: '/catalog',
+      expected: ['products', 'modifiers', 'units'],
+    },
+    {
+      case: 'the alerts tab needs both report and bill permissions',
+      viewer: { permissions: ['manage_settings', 'view_reports'] },
+      route: '/settings',
+      expected: ['tenant', 'devices', 'device'],
     },
     {
       case: 'the settings hub with every settings permission',
       viewer: {
-        permissions: ['manage_branches', 'manage_users', 'manage_roles', 'view_reports', 'view_bills'],
+        permissions: [
+          'manage_settings',
+          'manage_branches',
+          'manage_users',
+          'manage_roles',
+          'view_reports',
+          'view_bills',
+        ],
       },
       route: '/settings',
-      expected: ['tenant', 'branches', 'tables', 'users', 'roles', 'alerts', 'device'],
+      expected: ['tenant', 'branches', 'tables', 'devices', 'users', 'roles', 'alerts', 'device'],
     },
     {
       case: 'the settings hub for someone holding manage_settings only',

@@ -69,6 +69,8 @@ export const PAGE_SECTIONS: Readonly<Record<string, readonly PageSection[]>> = {
       'Building',
       'settings:hub.tenant',
       'Your business details, GST, receipts and how the counter runs.',
+      // The hub also opens for someone who only manages offers: this tab is not theirs.
+      { permission: 'manage_settings' },
     ),
     settingsRow(
       'branches',
@@ -221,7 +223,14 @@ export const PAGE_SECTIONS: Readonly<Record<string, readonly PageSection[]>> = {
   ],
   '/catalog': [
     { id: 'products', labelKey: 'catalog:products', labelDefault: 'Products', icon: 'Box' },
-    { id: 'categories', labelKey: 'catalog:categories', labelDefault: 'Categories', icon: 'FolderTree' },
+    // Every change on this tab needs its own right, which a product manager may lack.
+    {
+      id: 'categories',
+      labelKey: 'catalog:categories',
+      labelDefault: 'Categories',
+      icon: 'FolderTree',
+      permission: 'manage_categories',
+    },
     { id: 'modifiers', labelKey: 'catalog:modifiers', labelDefault: 'Add-ons', icon: 'SlidersHorizontal' },
     { id: 'units', labelKey: 'catalog:unitsTab.title', labelDefault: 'Units', icon: 'Ruler' },
   ],

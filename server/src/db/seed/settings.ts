@@ -34,13 +34,17 @@ export const SETTINGS_CLERK = { name: 'Rohan Mehta', username: 'settingsclerk', 
 export const SETTINGS_MANAGER = { name: 'Pooja Menon', username: 'poojamenon', phone: '919876502963' };
 /** Not an owner, yet holds the charges and policies: changes them, never the tax. */
 export const CHARGES_MANAGER = { name: 'Arjun Rao', username: 'chargesmanager', phone: '919876502964' };
-/** A person who manages the outlets and reads the audit log, but decides no tax. */
+/** A person who manages the outlets and reads the audit log, but decides no tax; works at Indiranagar only. */
 export const OUTLET_ADMIN = { name: 'Priya Nair', username: 'outletadmin', phone: '919876502962' };
+
+/** A person who edits products and nothing of their categories. */
+export const PRODUCT_EDITOR = { name: 'Kavya Iyer', username: 'producteditor', phone: '919876502965' };
 
 const SETTINGS_ROLES: ReadonlyArray<[string, string, string[], ReadonlyArray<typeof SETTINGS_CLERK>]> = [
   ['SETTINGS_CLERK', 'Settings clerk', ['manage_settings'], [SETTINGS_CLERK, SETTINGS_MANAGER]],
   ['OUTLET_ADMIN', 'Outlet admin', ['manage_settings', 'manage_branches', 'view_audit_logs'], [OUTLET_ADMIN]],
   ['CHARGES_MANAGER', 'Charges manager', ['manage_settings', 'manage_tax_settings'], [CHARGES_MANAGER]],
+  ['PRODUCT_EDITOR', 'Product editor', ['manage_products'], [PRODUCT_EDITOR]],
 ];
 
 /** MG Road's dining room as the layout editor shows it; the floor's own cases stay beside it. */
@@ -85,6 +89,11 @@ export function writeSettingsDemo(db: Db, tenantId: string, passwordHash: string
     `INSERT INTO branches (id, tenant_id, name, code, is_active, location, address, created_at, updated_at)
      VALUES (?, ?, ?, 'WFD', 0, 'Bengaluru', '3 ITPL Main Road, Bengaluru', ?, ?)`,
   ).run(randomUUID(), tenantId, CLOSED_DEMO_OUTLET, now, now);
+  db.prepare('UPDATE users SET branch_id = ? WHERE tenant_id = ? AND username = ?').run(
+    outlet('IND').id,
+    tenantId,
+    OUTLET_ADMIN.username,
+  );
   seedVersions(db, tenantId);
   writeDiningRoom(db, tenantId, mgRoad.id);
 

@@ -4,13 +4,13 @@ import { nowIso } from '../../db/database';
 import { refuse } from '../../errors';
 import { LIMITS, beginAttempt, forgiveAttempt } from '../../auth/attempt-limits';
 import { USER_SELECT } from '../../auth/session-user';
-import { twoFactorCodeMatches } from '../../auth/recovery-codes';
+import { twoFactorCodeMatchesOnce } from '../../auth/recovery-codes';
 import { openSignIn, type SignInRow } from './signin-seats';
 
 /**
  * Platform staff who set a business up work inside it on a seat of the role DALVETO_SETUP, which
  * points at their own console account. Going back ends the seat's session and opens one for the
- * console account, after its two-step code when it has one.
+ * console account, always after its two-step code, each code good once.
  */
 export const SETUP_ROLE = 'DALVETO_SETUP';
 
@@ -28,8 +28,17 @@ export const consoleSessionRouter = router({
       if (!consoleUser || consoleUser.frozen_at) {
         throw refuse('FORBIDDEN', 'The console account of this seat is switched off.');
       }
-      if (consoleUser.totp_secret) {
-        // Not UNAUTHORIZED: the seat's own session is still good, and the client must not drop it.
+      // Not UNAUTHORIZED: the seat's own session is still good, and the client must not drop it.
+      if (!consoleUser.totp_secret) {
+        // The seat alone never opens the console: its account proves itself with an app's code, which
+        // is set up by signing in to the console itself.
+        throw refuse(
+          'FORBIDDEN',
+          'Your console account has no two-step sign-in yet. Sign in to the Dalveto console itself and set it up on your profile first.',
+          'TWO_FACTOR_SETUP_REQUIRED',
+        );
+      }
+      {
         const code = input?.twoFactorCode?.trim();
         if (!code) throw refuse('FORBIDDEN', 'Type your two-step code.', 'TWO_FACTOR_REQUIRED');
         const start = beginAttempt(ctx.db, [
@@ -38,7 +47,7 @@ export const consoleSessionRouter = router({
         if (start.held) {
           throw refuse('TOO_MANY_REQUESTS', 'Too many wrong codes. Wait a few minutes and try again.');
         }
-        if (!twoFactorCodeMatches(ctx.db, consoleUser.id, consoleUser.totp_secret, code)) {
+        if (!twoFactorCodeMatchesOnce(ctx.db, consoleUser.id, consoleUser.totp_secret, code)) {
           throw refuse('FORBIDDEN', 'That two-step code is not right.', 'TWO_FACTOR_INVALID');
         }
         forgiveAttempt(ctx.db, start.ticket);

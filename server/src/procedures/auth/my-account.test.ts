@@ -109,6 +109,7 @@ describe('two-step sign-in of the platform staff', () => {
 
   it('reports Ritu Verma’s as on, and turns it off only with a right code', async () => {
     const token = await signInWithCode('console', SIGN_IN_DEMO_TOTP_SECRET_DEFAULT);
+    await stepUp(token);
     const status = await callProcedure(server, token, 'getMyTwoFactor');
     // One of the eight left was spent signing in above.
     expect(status.data).toMatchObject({ available: true, recoveryCodesLeft: 7 });
@@ -127,6 +128,7 @@ describe('two-step sign-in of the platform staff', () => {
 
   it('sets up a new key only once a code from it is proved, and hands ten codes once', async () => {
     const token = await signInFor(server, FRESH_CONSOLE_PERSON.username, config.demoPassword);
+    await stepUp(token);
     const setup = await callProcedure<{ secret: string; otpauthUrl: string }>(
       server,
       token,
@@ -158,6 +160,7 @@ describe('two-step sign-in of the platform staff', () => {
       .prepare('UPDATE users SET totp_secret = NULL WHERE username = ?')
       .run(FRESH_CONSOLE_PERSON.username);
     const token = await signInFor(server, FRESH_CONSOLE_PERSON.username, config.demoPassword);
+    await stepUp(token);
     await callProcedure(server, token, 'createMyTwoFactorSetup', {});
     // The earlier set-up's wrong code still counts; start this count afresh.
     server.db.prepare("DELETE FROM sign_in_failures WHERE scope = 'two-factor-person'").run();
@@ -191,4 +194,10 @@ async function signInWithCode(username: string, secret: string): Promise<string>
   });
   if (!answer.data) throw new Error(`${username} could not sign in: ${answer.error?.message}`);
   return answer.data.accessToken;
+}
+
+/** Adding or removing an authenticator asks for the password again first. */
+async function stepUp(token: string): Promise<void> {
+  const answer = await callProcedure(server, token, 'createStepUp', { password: config.demoPassword });
+  if (answer.status !== 200) throw new Error(`step-up refused: ${answer.error?.message}`);
 }

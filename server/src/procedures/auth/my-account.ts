@@ -17,6 +17,7 @@ import type { Context } from '../../context';
 import type { AuthedContext } from '../../trpc';
 import { USER_SELECT, type UserRow } from '../../auth/session-user';
 import { openSignIn } from './signin-seats';
+import { requireStepUp } from './step-up';
 
 /**
  * What a signed-in person looks after for themselves: their name and roles, a first password, the
@@ -131,7 +132,9 @@ export const myAccountRouter = router({
     };
   }),
 
+  // Adding or removing an authenticator changes how the console is opened: the password is asked again.
   createMyTwoFactorSetup: platformProcedure.mutation(({ ctx }) => {
+    requireStepUp(ctx.db, ctx.auth.sessionId);
     const state = twoFactorOf(ctx.db, ctx.auth.user.id);
     if (state.secret) throw refuse('CONFLICT', 'Two-step sign-in is already on.');
     const secret = base32Encode(randomBytes(20));
@@ -171,6 +174,7 @@ export const myAccountRouter = router({
   }),
 
   deleteMyTwoFactor: platformProcedure.input(codeInput).mutation(({ ctx, input }) => {
+    requireStepUp(ctx.db, ctx.auth.sessionId);
     const userId = ctx.auth.user.id;
     const state = twoFactorOf(ctx.db, userId);
     if (!state.secret) throw refuse('BAD_REQUEST', 'Two-step sign-in is already off.');

@@ -512,3 +512,66 @@ describe('a sale uses up its recipes', () => {
 function roundQ(quantity: number): number {
   return Math.round(quantity * 1000) / 1000;
 }
+
+describe('a category saved from a stale copy', () => {
+  it('is refused with 409 and keeps the newer name', async () => {
+    const made = await call<{ id: string }>(owner, 'createCategory', {
+      id: randomUUID(),
+      name: `Stale ${randomUUID().slice(0, 6)}`,
+      description: null,
+      image: null,
+    });
+    const current = async () =>
+      (await read<Array<{ id: string; name: string; version: number }>>(owner, 'getCategories')).data!.find(
+        (row) => row.id === made.data!.id,
+      )!;
+    const seen = await current();
+    const newer = await call(owner, 'updateCategory', {
+      id: seen.id,
+      version: seen.version,
+      name: 'Hot drinks',
+      description: null,
+      image: null,
+    });
+    expect(newer.status, newer.error?.message).toBe(200);
+    const stale = await call(owner, 'updateCategory', {
+      id: seen.id,
+      version: seen.version,
+      name: 'Cold drinks',
+      description: 'from the old copy',
+      image: null,
+    });
+    expect(stale.status).toBe(409);
+    expect(stale.error?.data.details).toMatchObject({ stale: true });
+    expect(await current()).toMatchObject({ name: 'Hot drinks', version: seen.version + 1 });
+  });
+});
+
+describe('an add-on group saved from a stale copy', () => {
+  it('is refused with 409 and keeps the newer limits', async () => {
+    const name = `Toppings ${randomUUID().slice(0, 6)}`;
+    const made = await call<{ id: string }>(owner, 'createModifierGroup', {
+      id: randomUUID(),
+      name,
+      minSelection: 0,
+      maxSelection: 2,
+      isRequired: false,
+    });
+    expect(made.status, made.error?.message).toBe(200);
+    const current = async () =>
+      (
+        await read<Array<{ id: string; name: string; maxSelection: number; version: number }>>(
+          owner,
+          'getModifierGroups',
+        )
+      ).data!.find((row) => row.id === made.data!.id)!;
+    const seen = await current();
+    const body = { id: seen.id, version: seen.version, name, minSelection: 0, isRequired: false };
+    const newer = await call(owner, 'updateModifierGroup', { ...body, maxSelection: 3 });
+    expect(newer.status, newer.error?.message).toBe(200);
+    const stale = await call(owner, 'updateModifierGroup', { ...body, maxSelection: 1 });
+    expect(stale.status).toBe(409);
+    expect(stale.error?.data.details).toMatchObject({ stale: true });
+    expect(await current()).toMatchObject({ maxSelection: 3, version: seen.version + 1 });
+  });
+});

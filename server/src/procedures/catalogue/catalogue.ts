@@ -59,7 +59,7 @@ export const catalogueRouter = router({
     const tenantId = businessOf(ctx.auth.user);
     const rows = ctx.db
       .prepare(
-        `SELECT c.id, c.name, c.description, c.image, c.sort_order, c.is_active,
+        `SELECT c.id, c.name, c.description, c.image, c.sort_order, c.is_active, c.version,
            (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id AND p.is_active = 1) AS product_count,
            (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id) AS reference_count
          FROM categories c WHERE c.tenant_id = ? ORDER BY c.sort_order, c.name`,
@@ -71,6 +71,7 @@ export const catalogueRouter = router({
       image: string | null;
       sort_order: number;
       is_active: number;
+      version: number;
       product_count: number;
       reference_count: number;
     }>;
@@ -83,6 +84,7 @@ export const catalogueRouter = router({
       isActive: row.is_active === 1,
       productCount: row.product_count,
       referenceCount: row.reference_count,
+      version: row.version,
     }));
   }),
 
@@ -169,12 +171,12 @@ export const catalogueRouter = router({
     const tenantId = businessOf(ctx.auth.user);
     const groups = ctx.db
       .prepare(
-        `SELECT g.id, g.name, g.min_selection, g.max_selection, g.is_required,
+        `SELECT g.id, g.name, g.min_selection, g.max_selection, g.is_required, g.version,
            (SELECT COUNT(*) FROM modifier_options o WHERE o.group_id = g.id AND o.is_active = 1) AS option_count,
            (SELECT COUNT(*) FROM product_modifier_groups pg WHERE pg.group_id = g.id) AS product_count
          FROM modifier_groups g WHERE g.tenant_id = ? AND g.is_active = 1 ORDER BY g.sort_order, g.name`,
       )
-      .all(tenantId) as Array<GroupRow & { option_count: number; product_count: number }>;
+      .all(tenantId) as Array<GroupRow & { option_count: number; product_count: number; version: number }>;
     const options = optionsOfGroups(
       ctx.db,
       groups.map((group) => group.id),
@@ -187,6 +189,7 @@ export const catalogueRouter = router({
       isRequired: group.is_required === 1,
       optionCount: group.option_count,
       productCount: group.product_count,
+      version: group.version,
       options: (options.get(group.id) ?? []).map((option) => ({
         id: option.id,
         name: option.name,

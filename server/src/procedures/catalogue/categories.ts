@@ -27,6 +27,7 @@ interface CategoryRow {
   description: string | null;
   image: string | null;
   is_active: number;
+  version: number;
 }
 
 export const categoriesRouter = router({
@@ -76,6 +77,8 @@ export const categoriesRouter = router({
     .input(
       z.object({
         id,
+        // The copy the form opened on; a save from an older one is refused rather than undo a change.
+        version: z.number().int().min(0).optional(),
         name: fields.name,
         description: z.string().trim().max(1000).nullable(),
         image: z.string().trim().max(2000).nullable(),
@@ -84,7 +87,15 @@ export const categoriesRouter = router({
     .mutation(({ ctx, input }) => {
       const tenantId = businessOf(ctx.auth.user);
       return writeWithChanges(ctx.db, (changes) => {
-        categoryOf(ctx.db, tenantId, input.id);
+        const stored = categoryOf(ctx.db, tenantId, input.id);
+        if (input.version !== undefined && input.version !== stored.version) {
+          throw refuse(
+            'CONFLICT',
+            'This category was changed by someone else after you opened it. It has been read again: see their change and save once more.',
+            undefined,
+            { stale: true, version: stored.version },
+          );
+        }
         ctx.db
           .prepare(
             'UPDATE categories SET name = ?, description = ?, image = ?, version = version + 1 WHERE id = ?',
@@ -172,7 +183,9 @@ export const categoriesRouter = router({
 
 function categoryOf(db: Db, tenantId: string, categoryId: string): CategoryRow {
   const row = db
-    .prepare('SELECT id, name, description, image, is_active FROM categories WHERE id = ? AND tenant_id = ?')
+    .prepare(
+      'SELECT id, name, description, image, is_active, version FROM categories WHERE id = ? AND tenant_id = ?',
+    )
     .get(categoryId, tenantId) as CategoryRow | undefined;
   if (!row) throw refuse('NOT_FOUND', 'No such category.');
   return row;

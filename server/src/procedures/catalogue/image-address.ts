@@ -1,4 +1,6 @@
 import { isIP } from 'node:net';
+import type { Db } from '../../db/database';
+import { UPLOADS_PATH } from '../../upload';
 
 /**
  * A picture address from an uploaded file, kept only when fetching it later could not reach into the
@@ -56,4 +58,21 @@ function isPrivateV6(host: string): boolean {
   const first = parseInt(host.split(':')[0] || '0', 16);
   // fc00::/7 unique local, fe80::/10 link-local, ff00::/8 multicast.
   return (first & 0xfe00) === 0xfc00 || (first & 0xffc0) === 0xfe80 || (first & 0xff00) === 0xff00;
+}
+
+const UPLOADED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp)$/;
+
+/**
+ * Whether a picture address typed or sent for a product may be stored: one the import would keep,
+ * as it is, or a picture this business uploaded here. A save refuses any other rather than drop it.
+ */
+export function isAcceptedImageAddress(db: Db, tenantId: string, text: string): boolean {
+  if (text.startsWith(UPLOADS_PATH)) {
+    const name = text.slice(UPLOADS_PATH.length);
+    return (
+      UPLOADED_NAME.test(name) &&
+      db.prepare('SELECT 1 FROM uploads WHERE name = ? AND tenant_id = ?').get(name, tenantId) !== undefined
+    );
+  }
+  return safeImageAddress(text) === text;
 }

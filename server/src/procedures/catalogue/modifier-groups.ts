@@ -89,16 +89,26 @@ export const modifierGroupsRouter = router({
       });
     }),
 
+  // `version` is the copy the form opened on; a save from an older one is refused rather than undo a change.
   updateModifierGroup: withPermission('manage_products')
-    .input(z.object({ id, ...limits }))
+    .input(z.object({ id, version: z.number().int().min(0).optional(), ...limits }))
     .mutation(({ ctx, input }) => {
       const tenantId = businessOf(ctx.auth.user);
       checkLimits(input);
       return writeWithChanges(ctx.db, (changes) => {
-        groupOf(ctx.db, tenantId, input.id, true);
+        const stored = groupOf(ctx.db, tenantId, input.id, true);
+        if (input.version !== undefined && input.version !== stored.version) {
+          throw refuse(
+            'CONFLICT',
+            'This add-on group was changed by someone else after you opened it. It has been read again: see their change and save once more.',
+            undefined,
+            { stale: true, version: stored.version },
+          );
+        }
         ctx.db
           .prepare(
-            'UPDATE modifier_groups SET name = ?, min_selection = ?, max_selection = ?, is_required = ? WHERE id = ?',
+            `UPDATE modifier_groups SET name = ?, min_selection = ?, max_selection = ?, is_required = ?,
+               version = version + 1 WHERE id = ?`,
           )
           .run(input.name, input.minSelection, input.maxSelection, input.isRequired ? 1 : 0, input.id);
         modifiersChanged(changes, tenantId);
@@ -258,8 +268,8 @@ function checkPrice(priceAdjustment: number): void {
 
 function groupOf(db: Db, tenantId: string, groupId: string, live: boolean) {
   const group = db
-    .prepare('SELECT id, name, is_active FROM modifier_groups WHERE id = ? AND tenant_id = ?')
-    .get(groupId, tenantId) as { id: string; name: string; is_active: number } | undefined;
+    .prepare('SELECT id, name, is_active, version FROM modifier_groups WHERE id = ? AND tenant_id = ?')
+    .get(groupId, tenantId) as { id: string; name: string; is_active: number; version: number } | undefined;
   if (!group) throw refuse('NOT_FOUND', 'No such add-on group.');
   if (live && group.is_active !== 1) {
     throw refuse('CONFLICT', `“${group.name}” was archived. It can no longer be changed.`);

@@ -388,3 +388,74 @@ describe('changing a product', () => {
     expect((await call(cashier, 'restoreProduct', { id: made.id })).error?.data.code).toBe('FORBIDDEN');
   });
 });
+
+describe('a product’s picture address', () => {
+  // The rule the product import keeps: a public https address, or a picture this business uploaded.
+  const refused = [
+    ['plain http', 'http://cdn.example.com/tea.png'],
+    ['the server’s own machine', 'https://127.0.0.1/tea.png'],
+    ['a private network', 'https://192.168.1.20/tea.png'],
+    ['a name and password in it', 'https://someone:secret@cdn.example.com/tea.png'],
+    ['a local file', 'file:///etc/passwd'],
+    ['a script', 'javascript:alert(1)'],
+    ['a bare host name', 'https://intranet/tea.png'],
+    ['a climb out of the uploads', '/images/uploads/../../data/dalveto.sqlite'],
+    ['a picture no one uploaded', '/images/uploads/0b7c3f4e-1c2d-4e5f-8a9b-0c1d2e3f4a5b.png'],
+  ];
+
+  it.each(refused)('refuses %s on a new product, making none', async (_case, imageUrl) => {
+    const body = newProduct({ imageUrl });
+    const answer = await call(owner, 'createProduct', body);
+    expect(answer.status, answer.error?.message).toBe(400);
+    expect(byName(await catalogue(owner), body.name)).toBeUndefined();
+  });
+
+  it.each(refused)('refuses %s on a change, keeping the picture it had', async (_case, imageUrl) => {
+    const made = await create({ imageUrl: 'https://cdn.example.com/masala-chai.png' });
+    const answer = await call(owner, 'updateProduct', { id: made.id, imageUrl });
+    expect(answer.status, answer.error?.message).toBe(400);
+    const stored = server.db.prepare('SELECT image_url FROM products WHERE id = ?').get(made.id);
+    expect(stored).toEqual({ image_url: 'https://cdn.example.com/masala-chai.png' });
+  });
+
+  it('takes a public https address and clears to none', async () => {
+    const made = await create({ imageUrl: 'https://cdn.example.com/tea.png' });
+    expect((await call(owner, 'updateProduct', { id: made.id, imageUrl: null })).status).toBe(200);
+    expect(server.db.prepare('SELECT image_url FROM products WHERE id = ?').get(made.id)).toEqual({
+      image_url: null,
+    });
+  });
+});
+
+describe('a product saved from a stale copy', () => {
+  const read = async (productId: string) =>
+    (
+      await call<{ version: number; sellingPrice: number; name: string }>(owner, 'getProduct', undefined, {
+        id: productId,
+      })
+    ).data!;
+
+  it('is refused with 409 and writes nothing: the newer price stays', async () => {
+    const made = await create({ sellingPrice: 50 });
+    const seen = await read(made.id);
+    const newer = await call(owner, 'updateProduct', {
+      id: made.id,
+      version: seen.version,
+      sellingPrice: 55,
+    });
+    expect(newer.status, newer.error?.message).toBe(200);
+    const stale = await call(owner, 'updateProduct', {
+      id: made.id,
+      version: seen.version,
+      sellingPrice: 50,
+      name: 'Renamed from the old copy',
+    });
+    expect(stale.status).toBe(409);
+    expect(stale.error?.data.details).toMatchObject({ stale: true });
+    expect(await read(made.id)).toMatchObject({
+      sellingPrice: 55,
+      name: made.name,
+      version: seen.version + 1,
+    });
+  });
+});

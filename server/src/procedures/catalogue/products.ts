@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { router, withAnyPermission, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
+import { isAcceptedImageAddress } from './image-address';
+import { recordAuditChange } from '../settings/audit-log';
 import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
@@ -78,7 +80,16 @@ const createInput = z.object({
   modifierGroupIds: groupIds.optional(),
 });
 
-const updateInput = z.object({ id, ...z.object(productFields).partial().shape });
+/**
+ * Only the fields sent are written. `version` is the copy the form was opened on: a save from an older
+ * copy is refused, so that it never undoes a change it did not see. A call that changes one field of
+ * many products (moving them to a category) sends none.
+ */
+const updateInput = z.object({
+  id,
+  version: z.number().int().min(0).optional(),
+  ...z.object(productFields).partial().shape,
+});
 
 export interface StoredProduct extends ProductRow {
   tenant_id: string;
@@ -86,7 +97,11 @@ export interface StoredProduct extends ProductRow {
   cost_price: number;
   description: string | null;
   archived_at: string | null;
+  version: number;
 }
+
+export const STALE_PRODUCT_MESSAGE =
+  'This product was changed by someone else after you opened it. It has been read again: see their change and save once more.';
 
 export type ProductValues = z.infer<typeof createInput>;
 
@@ -299,7 +314,14 @@ export const productsRouter = router({
         if (stored.is_active !== 1) {
           throw refuse('CONFLICT', `“${stored.name}” was archived. Restore it to change it.`);
         }
-        const next: ProductValues = { ...valuesOf(stored), ...definedOf(input) };
+        if (input.version !== undefined && input.version !== stored.version) {
+          throw refuse('CONFLICT', STALE_PRODUCT_MESSAGE, undefined, {
+            stale: true,
+            version: stored.version,
+          });
+        }
+        const { version: _seen, ...sent } = input;
+        const next: ProductValues = { ...valuesOf(stored), ...definedOf(sent) };
         checkValues(ctx.db, tenantId, next, stored);
         const now = nowIso();
         ctx.db
@@ -319,8 +341,20 @@ export const productsRouter = router({
             now,
             archivedAt: next.isActive ? null : now,
           });
+        if (next.sellingPrice !== stored.selling_price) {
+          recordAuditChange(ctx, 'PRICE_CHANGE', 'product', input.id, {
+            before: { sellingPrice: stored.selling_price },
+            after: { sellingPrice: next.sellingPrice },
+          });
+        }
         changes.changed(tenantId, { entity: 'products' });
-        return { id: input.id, name: next.name, sellingPrice: next.sellingPrice, isActive: next.isActive };
+        return {
+          id: input.id,
+          name: next.name,
+          sellingPrice: next.sellingPrice,
+          isActive: next.isActive,
+          version: stored.version + 1,
+        };
       });
     }),
 
@@ -518,6 +552,7 @@ function toProduct(row: StoredProduct) {
     isActive: row.is_active === 1,
     stock: row.stock ?? 0,
     status: row.display_status ?? 'AVAILABLE',
+    version: row.version,
   };
 }
 
@@ -575,6 +610,16 @@ export function checkValues(
     if (skuHolder(db, tenantId, values.sku, stored?.id ?? null)) {
       throw refuse('CONFLICT', SKU_TAKEN, 'UNIQUE_CONFLICT', { field: 'sku' });
     }
+  }
+  const imageUrl = values.imageUrl || null;
+  if (
+    imageUrl !== null &&
+    imageUrl !== stored?.image_url &&
+    !isAcceptedImageAddress(db, tenantId, imageUrl)
+  ) {
+    throw refuse('BAD_REQUEST', 'A picture is one uploaded here or a public https address.', undefined, {
+      field: 'imageUrl',
+    });
   }
   if (values.categoryId && values.categoryId !== stored?.category_id) {
     const category = db

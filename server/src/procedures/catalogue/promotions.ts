@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
+import { recordAudit, recordAuditChange } from '../settings/audit-log';
 import { router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
@@ -100,6 +101,7 @@ export const promotionsRouter = router({
              WHERE id = ? AND tenant_id = ?`,
           )
           .run(...columnsOf(record), laterThan(current), input.id, tenantId);
+        recordAudit(ctx, 'UPDATE', 'promotion', input.id);
         changes.changed(tenantId, { entity: 'promotions' });
         return storedOffer(ctx.db, tenantId, input.id);
       });
@@ -111,11 +113,12 @@ export const promotionsRouter = router({
     .mutation(({ ctx, input }) => {
       const tenantId = businessOf(ctx.auth.user);
       return writeWithChanges(ctx.db, (changes) => {
-        liveRow(ctx.db, tenantId, input.id);
+        const row = liveRow(ctx.db, tenantId, input.id);
         const now = nowIso();
         ctx.db
           .prepare('UPDATE promotions SET retired_at = ?, updated_at = ? WHERE id = ? AND tenant_id = ?')
           .run(now, now, input.id, tenantId);
+        recordAuditChange(ctx, 'RETIRE', 'promotion', input.id, { before: { name: row.name } });
         changes.changed(tenantId, { entity: 'promotions' });
         return { id: input.id, retired: true };
       });

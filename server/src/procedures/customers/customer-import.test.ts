@@ -219,6 +219,27 @@ describe('exportReport and the exports door', () => {
     },
   );
 
+  it('serves a file to the person who made it only, while they still hold the rights it was made under', async () => {
+    const manager = await signInWith(server, 'manager', config.demoPassword);
+    const made = await call('exportReport', { report: 'CUSTOMERS' }, manager);
+    expect(made.error).toBeUndefined();
+    const { fileName } = made.data as { fileName: string };
+    expect((await fetchFile(fileName, manager.token)).statusCode).toBe(200);
+    // The owner of the same business has every right, yet did not make this file.
+    expect((await fetchFile(fileName, owner.token)).statusCode).toBe(404);
+
+    const role = server.db
+      .prepare('SELECT r.id, r.permissions FROM roles r JOIN users u ON u.role_id = r.id WHERE u.id = ?')
+      .get(manager.user.id) as { id: string; permissions: string };
+    const without = (JSON.parse(role.permissions) as string[]).filter((right) => right !== 'export_reports');
+    server.db.prepare('UPDATE roles SET permissions = ? WHERE id = ?').run(JSON.stringify(without), role.id);
+    try {
+      expect((await fetchFile(fileName, manager.token)).statusCode).toBe(404);
+    } finally {
+      server.db.prepare('UPDATE roles SET permissions = ? WHERE id = ?').run(role.permissions, role.id);
+    }
+  });
+
   it('needs every right of the export', async () => {
     const answer = await call('exportReport', { report: 'CUSTOMERS' }, cashier);
     expect(answer.status).toBe(403);

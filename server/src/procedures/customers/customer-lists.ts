@@ -24,6 +24,7 @@ export interface CustomerRow {
   last_order_at: string | null;
   is_active: number;
   version: number;
+  details_version: number;
   created_at: string;
 }
 
@@ -43,6 +44,7 @@ export function toCustomer(row: CustomerRow) {
     createdAt: row.created_at,
     isActive: row.is_active === 1,
     version: row.version,
+    detailsVersion: row.details_version,
   };
 }
 

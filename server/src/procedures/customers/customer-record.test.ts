@@ -317,3 +317,53 @@ describe('statements', () => {
     expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
   });
 });
+
+describe('a customer saved from a stale copy', () => {
+  it('is refused with 409, writes nothing, and carries the stored copy to choose from', async () => {
+    const id = await newCustomer();
+    const stored = () =>
+      server.db.prepare('SELECT email, address, details_version FROM customers WHERE id = ?').get(id) as {
+        email: string | null;
+        address: string | null;
+        details_version: number;
+      };
+    const seen = stored().details_version;
+    const newer = await mutate('updateCustomer', {
+      clientTransactionId: randomUUID(),
+      id,
+      detailsVersion: seen,
+      email: 'asha@example.in',
+    });
+    expect(newer.status, newer.error?.message).toBe(200);
+    const stale = await mutate('updateCustomer', {
+      clientTransactionId: randomUUID(),
+      id,
+      detailsVersion: seen,
+      email: '',
+      address: '12 Residency Road',
+    });
+    expect(stale.status).toBe(409);
+    expect(stale.error?.data.details).toMatchObject({
+      stale: true,
+      detailsVersion: seen + 1,
+      current: { email: 'asha@example.in', address: null },
+    });
+    // A payment moves the balance, not the details: an edit made before it is still good.
+    const paid = await mutate('receiveCustomerPayment', {
+      clientTransactionId: randomUUID(),
+      customerId: id,
+      amount: 10,
+      paymentMode: 'CASH',
+      branchId: mgRoad,
+    });
+    expect(paid.error?.message ?? '').not.toMatch(/changed by someone else/);
+    expect(stored()).toEqual({ email: 'asha@example.in', address: null, details_version: seen + 1 });
+    const fresh = await mutate('updateCustomer', {
+      clientTransactionId: randomUUID(),
+      id,
+      detailsVersion: seen + 1,
+      address: '12 Residency Road',
+    });
+    expect(fresh.status, fresh.error?.message).toBe(200);
+  });
+});

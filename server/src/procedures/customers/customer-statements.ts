@@ -196,6 +196,7 @@ function saveStatement(
   return registerExportFile(db, dataDir, {
     tenantId: businessOf(user),
     madeBy: user.id,
+    rights: STATEMENT_RIGHTS,
     downloadName: `statement-${phoneDigits(statement.phone)}-${day}.${file.extension}`,
     ...file,
   });

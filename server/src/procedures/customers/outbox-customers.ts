@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { recordAuditChange } from '../settings/audit-log';
 import { router } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso } from '../../db/database';
@@ -48,7 +49,16 @@ export const customerInput = z.object({
     .optional(),
 });
 
-export const customerEditInput = customerInput.extend({ id, phone: text(40).optional() });
+/**
+ * `detailsVersion` is the copy of the details the edit was made on, online or queued: an edit of an
+ * older copy is refused with the stored copy beside it, so that nothing someone else changed meanwhile
+ * is undone unseen. Balances moving meanwhile make no copy stale.
+ */
+export const customerEditInput = customerInput.extend({
+  id,
+  phone: text(40).optional(),
+  detailsVersion: z.number().int().min(0).optional(),
+});
 
 export const paymentInput = z.object({
   clientTransactionId: id,
@@ -118,13 +128,32 @@ export const customerRouter = router({
     .mutation(({ ctx, input }) =>
       applyOnce(ctx.outbox, 'updateCustomer', input.clientTransactionId, input, (changes) => {
         const customer = findCustomer(ctx.outbox, input.id);
+        if (input.detailsVersion !== undefined && input.detailsVersion !== customer.details_version) {
+          throw refuse(
+            'CONFLICT',
+            'This customer was changed by someone else after you opened them. Their details have been read again: see their change and save once more.',
+            undefined,
+            {
+              stale: true,
+              detailsVersion: customer.details_version,
+              current: {
+                name: customer.name,
+                phone: customer.phone,
+                email: customer.email,
+                address: customer.address,
+                gstin: customer.gstin,
+                creditLimit: customer.credit_limit,
+              },
+            },
+          );
+        }
         if (input.creditLimit !== undefined) requireLedgerRight(ctx.outbox);
         const phone = input.phone === undefined ? customer.phone : storedPhone(input.phone);
         if (phone !== customer.phone) refuseTakenPhone(ctx.outbox, phone, customer.id);
         ctx.outbox.db
           .prepare(
             `UPDATE customers SET name = ?, phone = ?, email = ?, address = ?, gstin = ?, credit_limit = ?,
-               version = version + 1, updated_at = ? WHERE id = ?`,
+               version = version + 1, details_version = details_version + 1, updated_at = ? WHERE id = ?`,
           )
           .run(
             input.name === undefined ? customer.name : cleanText(input.name),
@@ -140,6 +169,14 @@ export const customerRouter = router({
             nowIso(),
             customer.id,
           );
+        const creditLimit =
+          input.creditLimit === undefined ? customer.credit_limit : (input.creditLimit ?? 0);
+        if (creditLimit !== customer.credit_limit) {
+          recordAuditChange(ctx, 'CREDIT_LIMIT_CHANGE', 'customer', customer.id, {
+            before: { creditLimit: customer.credit_limit },
+            after: { creditLimit },
+          });
+        }
         customerChanged(ctx.outbox, changes, customer.id);
         return toCustomer(findCustomer(ctx.outbox, customer.id));
       }),

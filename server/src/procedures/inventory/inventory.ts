@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { recordAuditChange } from '../settings/audit-log';
 import { router, withAnyPermission, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import type { Db } from '../../db/database';
@@ -304,6 +305,11 @@ export const inventoryRouter = router({
             userId: ctx.auth.user.id,
           },
         );
+        recordAuditChange(ctx, 'ADJUST', 'stock', input.productId, {
+          before: { branchId: input.branchId, quantity: held },
+          after: { branchId: input.branchId, quantity: after.get(input.productId) ?? held },
+          reason: input.reason,
+        });
         return {
           branchId: input.branchId,
           productId: input.productId,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { recordAuditChange } from '../settings/audit-log';
 import { router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso } from '../../db/database';
@@ -152,6 +153,9 @@ export const supplierPaymentsRouter = router({
           payment: input,
           receiptId: null,
           cashNote: null,
+        });
+        recordAuditChange(ctx, 'PAY', 'supplier_payment', input.id, {
+          after: { supplierId: supplier.id, branchId: branch.id, amount: input.amount, mode: input.mode },
         });
         return { ...written, supplierId: supplier.id, branchId: branch.id };
       });

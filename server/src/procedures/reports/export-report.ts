@@ -54,6 +54,7 @@ export const exportReportRouter = router({
         return registerExportFile(ctx.db, ctx.config.dataDir, {
           tenantId,
           madeBy: user.id,
+          rights,
           downloadName: sheet.downloadName,
           contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
           content: sheet.content,
@@ -90,6 +91,7 @@ export const exportReportRouter = router({
       return registerExportFile(ctx.db, ctx.config.dataDir, {
         tenantId,
         madeBy: user.id,
+        rights,
         downloadName: `customers_${day}.csv`,
         contentType: 'text/csv; charset=utf-8',
         content,

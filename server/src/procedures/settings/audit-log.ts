@@ -10,7 +10,8 @@ import { businessOf } from '../../auth/outlet-access';
 /**
  * The business's audit log: each back-office change writes one entry inside its own write
  * transaction, so an entry exists exactly when the change does. An entry names what was done and to
- * which record, never the values: no secret, password, PIN or code is ever written here.
+ * which record; a change of money or stock also keeps its figures before and after and its reason.
+ * No secret, password, PIN or code is ever written here.
  */
 
 /** What a change needs of its call to say who made it and from where. */
@@ -22,6 +23,13 @@ export interface AuditCaller {
 
 const USER_AGENT_MAX = 300;
 
+/** What a change of money or stock was and became, and why; plain figures and codes only. */
+export interface AuditChange {
+  before?: Record<string, unknown> | null;
+  after?: Record<string, unknown> | null;
+  reason?: string | null;
+}
+
 export function recordAudit(
   ctx: AuditCaller,
   action: string,
@@ -29,6 +37,7 @@ export function recordAudit(
   resourceId: string | null,
   // The platform's staff, who belong to no business, name the business they acted in.
   inTenant?: string,
+  change?: AuditChange,
 ): void {
   const { user } = ctx.auth;
   const tenantId = inTenant ?? businessOf(user);
@@ -37,7 +46,7 @@ export function recordAudit(
   ctx.db
     .prepare(
       `INSERT INTO audit_logs (id, tenant_id, user_id, action, resource, resource_id, ip_address, user_agent,
-         created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         created_at, details) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       randomUUID(),
@@ -49,7 +58,19 @@ export function recordAudit(
       ctx.req.ip || '',
       userAgent,
       nowIso(),
+      change ? JSON.stringify(change) : null,
     );
+}
+
+/** A change of money or stock in the caller's business, with what it was and became. */
+export function recordAuditChange(
+  ctx: AuditCaller,
+  action: string,
+  resource: string,
+  resourceId: string | null,
+  change: AuditChange,
+): void {
+  recordAudit(ctx, action, resource, resourceId, undefined, change);
 }
 
 interface AuditRow {
@@ -61,6 +82,19 @@ interface AuditRow {
   user_id: string;
   ip_address: string;
   user_agent: string | null;
+  details: string | null;
+}
+
+/** The figures an entry kept; an entry without them, or one that cannot be read, gives none. */
+function changeOf(details: string | null): Required<AuditChange> {
+  const none = { before: null, after: null, reason: null };
+  if (!details) return none;
+  try {
+    const parsed = JSON.parse(details) as AuditChange;
+    return { before: parsed.before ?? null, after: parsed.after ?? null, reason: parsed.reason ?? null };
+  } catch {
+    return none;
+  }
 }
 
 const auditPageInput = z
@@ -75,7 +109,7 @@ export const auditLogRouter = router({
       if (!Number.isSafeInteger(input.offset)) throw refuse('BAD_REQUEST', 'That page is out of range.');
       const rows = ctx.db
         .prepare(
-          `SELECT id, created_at, action, resource, resource_id, user_id, ip_address, user_agent
+          `SELECT id, created_at, action, resource, resource_id, user_id, ip_address, user_agent, details
            FROM audit_logs WHERE tenant_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
         )
         .all(tenantId, input.limit, input.offset) as AuditRow[];
@@ -94,6 +128,7 @@ export const auditLogRouter = router({
           userId: row.user_id,
           ipAddress: row.ip_address,
           userAgent: row.user_agent,
+          ...changeOf(row.details),
         })),
         total: n,
       };

@@ -271,6 +271,25 @@ describe('updateBranch over its callers', () => {
   });
 });
 
+describe('updateBranch beyond the caller’s outlets', () => {
+  // The outlet admin works at Indiranagar only: MG Road and the closed Whitefield are not theirs to change.
+  const cases: Array<[string, string, (outlet: Profile) => Record<string, unknown>]> = [
+    ['MG Road', 'its details', (outlet) => detailsOf(outlet, { name: 'Taken over' })],
+    ['MG Road', 'its kitchen tickets', (outlet) => ({ id: outlet.id, kotEnabled: false })],
+    ['MG Road', 'its trading day', (outlet) => ({ id: outlet.id, dayRolloverHour: 6 })],
+    ['MG Road', 'closing it', (outlet) => ({ id: outlet.id, isActive: false })],
+    [CLOSED_DEMO_OUTLET, 'reopening it', (outlet) => ({ id: outlet.id, isActive: true })],
+  ];
+
+  it.each(cases)('refuses %s: %s, and changes nothing', async (name, _kind, body) => {
+    const before = await outletNamed(name);
+    const answer = await call(OUTLET_ADMIN.username, 'updateBranch', body(before));
+    expect(answer.status, answer.error?.message).toBe(404);
+    expect(answer.error?.data.appCode).toBe('OUTLET_NOT_FOUND');
+    expect(await outletNamed(name)).toEqual(before);
+  });
+});
+
 describe('getAuditLogs', () => {
   it('answers the caller’s business newest first, with no secret in an entry', async () => {
     const page = await call<{

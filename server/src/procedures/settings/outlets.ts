@@ -4,7 +4,13 @@ import { authedProcedure, router, withPermission, withPermissionForBusiness } fr
 import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { seedVersions, writeWithChanges } from '../../sync/change-feed';
-import { businessOf, reachableOutlets, requireOutlet, type BranchRow } from '../../auth/outlet-access';
+import {
+  businessOf,
+  managedOutletIds,
+  reachableOutlets,
+  requireOutlet,
+  type BranchRow,
+} from '../../auth/outlet-access';
 import type { SessionUser } from '../../auth/session-user';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import {
@@ -372,7 +378,11 @@ export const outletsRouter = router({
       }
       return writeWithChanges(ctx.db, (changes) => {
         const row = branchById(ctx.db, tenantId, input.id);
-        if (!row) throw refuse('NOT_FOUND', 'No such branch in this business.', 'OUTLET_NOT_FOUND');
+        // An outlet beyond the caller's own is answered as one that does not exist, as reads answer it;
+        // closed ones count, so that only someone who worked there reopens one.
+        if (!row || !managedOutletIds(ctx.db, user).has(row.id)) {
+          throw refuse('NOT_FOUND', 'No such branch in this business.', 'OUTLET_NOT_FOUND');
+        }
         if ('isActive' in input) setActive(ctx.db, row, input.isActive);
         else if ('kotEnabled' in input) {
           ctx.db

@@ -200,6 +200,33 @@ describe('editing a person', () => {
     expect(await member('owner', 'indcashier')).toEqual(before);
   });
 
+  it.each([
+    { what: 'renaming a cashier of MG Road only', target: 'cashier', body: { outletIds: [] } },
+    {
+      what: 'giving a cashier of MG Road only his own outlet',
+      target: 'cashier',
+      body: { outletIds: ['IND'], branchId: 'IND' },
+    },
+    {
+      what: 'moving a two-outlet cashier’s home to MG Road',
+      target: ANITA,
+      body: { outletIds: ['IND'], branchId: 'MGR' },
+    },
+  ] as Array<{ what: string; target: string; body: { outletIds: string[]; branchId?: string } }>)(
+    'refuses the Indiranagar admin $what, and changes nothing',
+    async ({ target, body }) => {
+      const before = await member('owner', target);
+      const answer = await call(FARHAN, 'updateUser', {
+        userId: ids[target],
+        name: 'Someone Else',
+        outletIds: body.outletIds.map((code) => outlets[code]),
+        ...(body.branchId === undefined ? {} : { branchId: outlets[body.branchId] }),
+      });
+      expect(answer.status, answer.error?.message).toBe(403);
+      expect(await member('owner', target)).toEqual(before);
+    },
+  );
+
   it('ends the sessions of a person whose role changed', async () => {
     const token = await signInFor(server, 'indcashier', config.demoPassword);
     const roles =

@@ -11,6 +11,7 @@ import { passwordProblem } from '../../../../client/src/core/rules/passwords';
 import { recordTrail } from '../console/tenant-trail';
 import { PIN_PATTERN } from '../../../../client/src/core/rules/access-codes';
 import { recordAudit } from './audit-log';
+import { SETUP_ROLE } from '../auth/console-session';
 
 /**
  * The business's people as the staff tab manages them. Nobody acts here on themselves, on the primary
@@ -87,6 +88,14 @@ export const staffRouter = router({
         const held = workOutletIds(ctx.db, target.id, null);
         const current = workOutletIds(ctx.db, target.id, target.branch_id);
         const outside = [...current].filter((id) => !managed.has(id));
+        // Someone who works only where the caller does not is not theirs to change in any way.
+        const seesEvery = toSessionUser(target).permissions.includes('access_all_outlets');
+        if (!seesEvery && current.size > 0 && outside.length === current.size) {
+          throw refuse(
+            'FORBIDDEN',
+            "They work only at branches you don't manage, so only the owner can change them.",
+          );
+        }
         // What the form cannot show stays as it is: outlets beyond the caller's reach, and closed ones.
         const kept = [...current].filter((id) => !reach.has(id));
         let role = roleById(ctx.db, tenantId, target.role_id);
@@ -113,6 +122,9 @@ export const staffRouter = router({
         const everyOutlet = keysOf(role).includes('access_all_outlets');
         if (home !== null && !outlets.includes(home)) {
           throw refuse('BAD_REQUEST', 'Choose which of these branches is their home.');
+        }
+        if (home !== null && home !== target.branch_id && !managed.has(home)) {
+          throw refuse('FORBIDDEN', 'Their home can only be a branch you work at yourself.');
         }
         if (!everyOutlet && outside.length === 0) {
           if (outlets.length === 0) {
@@ -243,7 +255,7 @@ function resetTargetOf(db: Db, user: SessionUser, id: string): UserRow {
   const row = db
     .prepare(`${USER_SELECT} WHERE u.id = ? AND u.tenant_id = ? AND u.deleted_at IS NULL`)
     .get(id, businessOf(user)) as UserRow | undefined;
-  if (!row || row.role_name === 'DALVETO_SETUP') {
+  if (!row || row.role_name === SETUP_ROLE) {
     throw refuse('NOT_FOUND', 'There is no such person in this business.');
   }
   return row;
@@ -276,7 +288,7 @@ export function assignableRoles(db: Db, user: SessionUser): RoleRow[] {
     .prepare('SELECT * FROM roles WHERE tenant_id = ? AND is_active = 1 ORDER BY is_system DESC, rowid')
     .all(tenantId) as RoleRow[];
   return rows.filter((row) => {
-    if (row.name === 'DALVETO_SETUP' || row.name === 'PLATFORM_OWNER') return false;
+    if (row.name === SETUP_ROLE || row.name === 'PLATFORM_OWNER') return false;
     if (row.name === 'BUSINESS_OWNER' && !user.isPrimaryOwner) return false;
     return keysOf(row).every((key) => holds(user, key));
   });
@@ -321,7 +333,9 @@ function targetOf(db: Db, user: SessionUser, id: string): UserRow {
   const row = db
     .prepare(`${USER_SELECT} WHERE u.id = ? AND u.tenant_id = ? AND u.deleted_at IS NULL`)
     .get(id, tenantId) as UserRow | undefined;
-  if (!row) throw refuse('NOT_FOUND', 'There is no such person in this business.');
+  // A platform seat is reached from the console alone: to the business it is no one to change.
+  if (!row || row.role_name === SETUP_ROLE)
+    throw refuse('NOT_FOUND', 'There is no such person in this business.');
   if (row.id === user.id) {
     throw refuse(
       'FORBIDDEN',
