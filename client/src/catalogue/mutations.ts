@@ -307,6 +307,8 @@ export function useProductsManager() {
     activeBranchId,
     products,
     isLoading: productsQuery.isPending,
+    /** The catalogue's read itself, so the list can tell a failed read from an empty catalogue. */
+    productsRead: productsQuery,
     categories: categories.data ?? [],
     categoriesLoaded: categories.data !== undefined,
     units: units.data ?? [],
@@ -368,6 +370,7 @@ export function useArchivedProducts(refresh: () => Promise<void>, enabled: boole
   return {
     rows: enabled ? (list.data ?? []) : [],
     isLoading: enabled && list.isPending,
+    read: list,
     restore,
     restoringId,
   };
@@ -471,6 +474,7 @@ export function useCategoriesManager() {
   return {
     categories: shownCategories(all, showArchived),
     isLoading: query.isPending,
+    read: query,
     showArchived,
     setShowArchived,
     formOpen,
