@@ -30,7 +30,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['distributors', 17],
   ['catalog', 446],
   ['customers', 340],
-  ['inventory', 721],
+  ['inventory', 723],
   ['pos', 683],
   ['reports', 1037],
   ['settings', 990],

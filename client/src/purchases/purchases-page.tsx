@@ -162,6 +162,10 @@ export function PurchasesPage() {
           onOpenChange={(open) => {
             if (!open) setHandOver(null);
           }}
+          onShowReceipt={(id) => {
+            setHandOver(null);
+            context.openReceipt(id);
+          }}
         />
       )}
       <PurchaseBillDetail
