@@ -28,7 +28,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['auth', 318],
   ['errors', 8],
   ['distributors', 17],
-  ['catalog', 446],
+  ['catalog', 447],
   ['customers', 340],
   ['inventory', 723],
   ['pos', 683],
