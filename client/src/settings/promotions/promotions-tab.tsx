@@ -1,7 +1,7 @@
 import { Clock, IndianRupee, Percent, PencilLine, Plus, SearchX, Tag, Ticket, Users } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { PROMOTION_TYPES } from '../../core';
+import { PROMOTION_TYPES, serverNow } from '../../core';
 import {
   Button,
   CardGrid,
@@ -206,7 +206,7 @@ export function PromotionsTab() {
           onCancel={() => setPicking(false)}
           onPick={(id) => {
             setPicking(false);
-            model.setEditing(offerTemplateDraft(id, new Date(), t));
+            model.setEditing(offerTemplateDraft(id, new Date(serverNow()), t));
           }}
           onScratch={() => {
             setPicking(false);
