@@ -598,7 +598,11 @@ export function useCustomerStatement(customerId: string) {
       try {
         const file = await make('pdf');
         const fetched = await fetchAuthenticatedFile(exportFilePath(file.fileName), file.downloadName);
-        const outcome = await shareFiles(title, title, [fetched]);
+        // A sheet that cannot take the PDF must not lose the statement: it is saved instead.
+        const outcome = await shareFiles(title, title, [fetched]).catch((error: unknown) => {
+          console.warn('[statement] the share sheet refused the statement; saving it instead', error);
+          return 'unsupported' as const;
+        });
         if (outcome === 'unsupported') {
           await saveFile(file.downloadName, fetched);
           toast.success(t('detail.statementSaved', 'Statement saved — attach it in WhatsApp.'));
