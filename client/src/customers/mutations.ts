@@ -524,6 +524,8 @@ export interface OpeningEntered {
   amount: number;
   asOf: string;
   branchId: string | null;
+  /** The note trimmed; absent when none was written. */
+  notes?: string;
 }
 
 /** Recording the old book's balance once; a retry carries the id made when the dialog opened. */

@@ -29,7 +29,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['errors', 8],
   ['distributors', 17],
   ['catalog', 447],
-  ['customers', 340],
+  ['customers', 341],
   ['inventory', 723],
   ['pos', 683],
   ['reports', 1037],
