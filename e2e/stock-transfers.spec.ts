@@ -161,7 +161,7 @@ test.describe('transfers', () => {
     await page.getByRole('button', { name: 'More', exact: true }).click();
     await page
       .getByRole('dialog', { name: 'More stock actions' })
-      .getByRole('button', { name: 'Send stock' })
+      .getByRole('button', { name: 'Transfer stock' })
       .click();
     const dialog = page.getByRole('dialog', { name: 'Send stock' });
     await dialog.getByRole('combobox', { name: 'Send to' }).selectOption({ label: 'Indiranagar' });
@@ -390,6 +390,27 @@ test.describe('transfers', () => {
     await page.getByRole('button', { name: /^Called back/ }).click();
     await expect(page.getByText('Can’t load the transfers right now')).toBeVisible();
     await expect(page.getByText('Connect to the internet and it will load.')).toBeVisible();
+    await setOffline(context, page, false);
+  });
+
+  test('the header reads Count, More, Receive; all outlets says how many; Transfer stock waits for the network', async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openInventory(page, DEMO.owner.username, null);
+    await expect(page.getByText(/^Across your \d+ outlets$/)).toBeVisible();
+    const names = await page
+      .getByRole('button', { name: /^(Count stock|More|Receive stock)$/ })
+      .evaluateAll((buttons) => buttons.map((button) => button.textContent?.trim()));
+    expect(names).toEqual(['Count stock', 'More', 'Receive stock']);
+    await setOffline(context, page, true);
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await expect(
+      page
+        .getByRole('dialog', { name: 'More stock actions' })
+        .getByRole('button', { name: /^Transfer stock/ }),
+    ).toBeDisabled();
     await setOffline(context, page, false);
   });
 
