@@ -240,6 +240,8 @@ test.describe('transfers', () => {
     await page.setViewportSize({ width: 1280, height: 900 });
     await openInventory(page, DEMO.owner.username, ids.IND);
     await expect(page.getByText('1 transfer on its way here', { exact: true })).toBeVisible();
+    // The Transfers tab counts the arrival too.
+    await expect(page.getByRole('tab', { name: /^Transfers/ })).toContainText('1');
     await page.getByRole('button', { name: 'See them' }).click();
     const card = page.getByRole('article').filter({ hasText: 'Evening van' });
     expect(await axeFindings(page)).toEqual([]);

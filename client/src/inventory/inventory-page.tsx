@@ -399,6 +399,8 @@ export function InventoryPage() {
           noteOf={(id) =>
             id === 'stock' && rows.source ? (
               <span className="text-xs text-muted-foreground">{rows.rows.length}</span>
+            ) : id === 'transfers' && arrivals.count ? (
+              <span className="text-xs text-muted-foreground">{arrivals.count}</span>
             ) : null
           }
         />
