@@ -331,13 +331,14 @@ export function InventoryPage() {
         onReceive={(transferId) => setTransferView({ kind: 'receive', transferId })}
       />
     );
-  } else if (!activeBranchId && openOutlets.length > 1) {
+  } else if (!activeBranchId) {
+    // Across all outlets, however many are open: with one there is simply nowhere to send to.
     body = (
       <StockMatrix
         outlets={openOutlets}
         categories={categories}
         view={{ ...view, status: search.status, setView: writeSearch }}
-        onSend={mayTransfer ? sendStock : undefined}
+        onSend={mayTransfer && openOutlets.length > 1 ? sendStock : undefined}
       />
     );
   } else {
