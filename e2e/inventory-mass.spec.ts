@@ -403,4 +403,32 @@ test.describe('stock counts', () => {
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
   });
+
+  test('keeps counting over the rows already read when the connection drops, and marks letters invalid', async ({
+    page,
+    context,
+    server,
+  }) => {
+    const indiranagar = demoOutletId(server.dataDir, 'IND');
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await signInAs(page, DEMO.owner.username, { pos_currentBranchId: indiranagar });
+    await page.goto('/inventory?tab=counts');
+    const banner = page.getByRole('status').filter({ hasText: /^A count is open at Indiranagar since / });
+    await expect(banner).toBeVisible({ timeout: 30_000 });
+    await banner.getByRole('button', { name: 'Resume' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Count stock' });
+    const lassi = dialog.getByLabel('Counted Mango Lassi');
+    await lassi.fill('abc');
+    await expect(lassi).toHaveValue('abc');
+    await expect(lassi).toHaveAttribute('aria-invalid', 'true');
+    await expect(dialog.getByRole('button', { name: /^Save/ })).toBeDisabled();
+
+    await setOffline(context, page, true);
+    // The device now reads its own copy of the stock; the count stays on the rows the server gave.
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+    await expect(dialog.getByText(/Connect to the internet to count/)).toHaveCount(0, { timeout: 5_000 });
+    await expect(lassi).toHaveValue('abc');
+    await expect(dialog.getByLabel('Counted Bisleri 1L')).toBeVisible();
+    await setOffline(context, page, false);
+  });
 });

@@ -210,6 +210,38 @@ test('a read that fails leaves its figures at a dash or says so in its own secti
   await expect(section(page, 'Still to pay').getByRole('listitem')).toHaveCount(5);
 });
 
+test('a balances read that fails leaves You owe at a dash, never "Every supplier is paid"', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.route('**/trpc/**', async (route) => {
+    const names = new URL(route.request().url()).pathname.replace(/^\/trpc\//, '').split(',');
+    if (!names.includes('getSupplierBalances')) return route.fallback();
+    const error = (path: string) => ({
+      error: {
+        message: 'Down.',
+        code: -32603,
+        data: { code: 'INTERNAL_SERVER_ERROR', httpStatus: 500, path },
+      },
+    });
+    if (!route.request().url().includes('batch=1'))
+      return route.fulfill({ status: 500, json: error(names[0]) });
+    const response = await route.fetch();
+    const answers = (await response.json()) as unknown[];
+    const body = names.map((name, index) => (name === 'getSupplierBalances' ? error(name) : answers[index]));
+    await route.fulfill({ response, status: 207, json: body });
+  });
+  await openOverview(page);
+  // The bought figure arrives, so the page has read what it could.
+  await expect(page.getByRole('link', { name: /^Bought · / })).toContainText('period before', {
+    timeout: 30_000,
+  });
+  const owed = page.getByRole('link', { name: /^You owe/ });
+  await expect(owed).toContainText('—', { timeout: 30_000 });
+  await expect(owed).not.toContainText('Every supplier is paid');
+  await expect(owed).not.toContainText('₹0.00');
+});
+
 test('a business that has bought nothing reads the empty texts and no "See all"', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 900 });
   await signInAs(page, DEMO.otherOwner.username);

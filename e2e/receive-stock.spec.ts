@@ -256,6 +256,49 @@ test.describe('the manager at MG Road', () => {
     expect(answer.status()).toBe(400);
     expect(count('purchase_bills')).toBe(billsBefore + 1);
   });
+
+  test('a delivery whose answer was lost, changed and sent again, is said to have gone in, shown, and not made twice', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    const bills = () =>
+      withStandInDb(
+        server.dataDir,
+        (db) => (db.prepare('SELECT COUNT(*) AS n FROM purchase_bills').get() as { n: number }).n,
+      );
+    const before = bills();
+    const dialog = await openReceive(page);
+    await chooseSupplier(dialog, 'Coastal Packaging');
+    await addProduct(dialog, 'Packaged Water 1 L');
+    const water = lineOf(dialog, 'Packaged Water 1 L');
+    await water.getByLabel('Qty', { exact: true }).fill('3');
+    await water.getByLabel('Rate before GST').fill('15');
+    // The first send reaches the server and is applied; its answer is lost on the way back.
+    const send = /\/trpc\/[^?]*createGoodsReceipt/;
+    await page.route(send, async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await dialog.getByRole('button', { name: 'Receive', exact: true }).click();
+    await expect.poll(bills).toBe(before + 1);
+    await page.unroute(send);
+    // The answer never came: the form is still there, and the person changes a figure before sending again.
+    await expect(dialog.getByRole('button', { name: 'Receive', exact: true })).toBeEnabled();
+    await water.getByLabel('Qty', { exact: true }).fill('4');
+    await dialog.getByRole('button', { name: 'Receive', exact: true }).click();
+    await expect(
+      dialog.getByText(/went in the first time you pressed Receive \(1 line\(s\)\)/),
+    ).toBeVisible();
+    await expect(dialog.getByText(/reached the server before/)).toHaveCount(0);
+    await expect(lineOf(dialog, 'Packaged Water 1 L')).toHaveCount(0);
+    expect(bills()).toBe(before + 1);
+    await dialog.getByRole('button', { name: 'Show it' }).click();
+    const bill = page.getByRole('dialog', { name: 'Coastal Packaging' });
+    await expect(bill).toBeVisible();
+    await expect(bill).toContainText('Packaged Water 1 L');
+    await expect(dialogOf(page)).toHaveCount(0);
+  });
 });
 
 test.describe('the delivery kept on the device', () => {

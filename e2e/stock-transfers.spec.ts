@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
+import { setOffline } from './network';
 import { signInAs, signInBeside } from './sign-in';
 import { demoOutletId, withStandInDb } from './stand-in-db';
 
@@ -160,7 +161,7 @@ test.describe('transfers', () => {
     await page.getByRole('button', { name: 'More', exact: true }).click();
     await page
       .getByRole('dialog', { name: 'More stock actions' })
-      .getByRole('button', { name: 'Send stock' })
+      .getByRole('button', { name: 'Transfer stock' })
       .click();
     const dialog = page.getByRole('dialog', { name: 'Send stock' });
     await dialog.getByRole('combobox', { name: 'Send to' }).selectOption({ label: 'Indiranagar' });
@@ -239,6 +240,8 @@ test.describe('transfers', () => {
     await page.setViewportSize({ width: 1280, height: 900 });
     await openInventory(page, DEMO.owner.username, ids.IND);
     await expect(page.getByText('1 transfer on its way here', { exact: true })).toBeVisible();
+    // The Transfers tab counts the arrival too.
+    await expect(page.getByRole('tab', { name: /^Transfers/ })).toContainText('1');
     await page.getByRole('button', { name: 'See them' }).click();
     const card = page.getByRole('article').filter({ hasText: 'Evening van' });
     expect(await axeFindings(page)).toEqual([]);
@@ -325,6 +328,94 @@ test.describe('transfers', () => {
     expect(stockOf(server.dataDir, ids.MGR, 'Bun Maska')).toBe(before);
   });
 
+  test('a call-back whose answer was lost, pressed again, is answered as done and moves the stock once', async ({
+    page,
+    server,
+  }) => {
+    const ids = outletIds(server.dataDir);
+    const owner = await call(page.request, DEMO.owner.username);
+    const bun = withStandInDb(
+      server.dataDir,
+      (db) =>
+        (
+          db
+            .prepare(
+              "SELECT p.id FROM products p JOIN tenants t ON t.id = p.tenant_id AND t.name = 'Chai Point Demo' WHERE p.name = 'Bun Maska'",
+            )
+            .get() as { id: string }
+        ).id,
+    );
+    const before = stockOf(server.dataDir, ids.MGR, 'Bun Maska');
+    await owner('createStockTransfer', {
+      id: crypto.randomUUID(),
+      fromBranchId: ids.MGR,
+      toBranchId: ids.IND,
+      note: 'Lost answer',
+      lines: [{ productId: bun, quantity: 1 }],
+    });
+    await openInventory(page, DEMO.owner.username, ids.MGR, '/inventory?tab=transfers&transfers=sent');
+    const card = page.getByRole('article').filter({ hasText: 'Lost answer' });
+    const confirm = async () => {
+      await card.getByRole('button', { name: 'Cancel' }).click();
+      await page
+        .getByRole('dialog', { name: 'Cancel this transfer?' })
+        .getByRole('button', { name: 'Cancel' })
+        .last()
+        .click();
+    };
+    // The first press reaches the server; its answer is lost on the way back.
+    const cancelCall = /\/trpc\/[^?]*cancelStockTransfer/;
+    await page.route(cancelCall, async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await confirm();
+    await expect.poll(() => stockOf(server.dataDir, ids.MGR, 'Bun Maska')).toBe(before);
+    await page.unroute(cancelCall);
+    await expect(card.getByRole('button', { name: 'Cancel' })).toBeEnabled();
+    await confirm();
+    await expect(page.getByText('Cancelled — the stock is back on this shelf.')).toBeVisible();
+    await expect(page.getByText(/already called back/)).toHaveCount(0);
+    await expect(card).toBeHidden();
+    expect(stockOf(server.dataDir, ids.MGR, 'Bun Maska')).toBe(before);
+  });
+
+  test('offline, a group of transfers not read before says it cannot load, never loading for ever', async ({
+    page,
+    server,
+    context,
+  }) => {
+    const ids = outletIds(server.dataDir);
+    await openInventory(page, DEMO.owner.username, ids.MGR, '/inventory?tab=transfers');
+    await expect(page.getByRole('button', { name: /^Sent from here/ })).toBeVisible();
+    await setOffline(context, page, true);
+    await page.getByRole('button', { name: /^Called back/ }).click();
+    await expect(page.getByText('Can’t load the transfers right now')).toBeVisible();
+    await expect(page.getByText('Connect to the internet and it will load.')).toBeVisible();
+    await setOffline(context, page, false);
+  });
+
+  test('the header reads Count, More, Receive; all outlets says how many; Transfer stock waits for the network', async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openInventory(page, DEMO.owner.username, null);
+    await expect(page.getByText(/^Across your \d+ outlets$/)).toBeVisible();
+    const names = await page
+      .getByRole('button', { name: /^(Count stock|More|Receive stock)$/ })
+      .evaluateAll((buttons) => buttons.map((button) => button.textContent?.trim()));
+    expect(names).toEqual(['Count stock', 'More', 'Receive stock']);
+    await setOffline(context, page, true);
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await expect(
+      page
+        .getByRole('dialog', { name: 'More stock actions' })
+        .getByRole('button', { name: /^Transfer stock/ }),
+    ).toBeDisabled();
+    await setOffline(context, page, false);
+  });
+
   test('past 100 on the road the tab says it shows the latest 100', async ({ page, server }) => {
     const ids = outletIds(server.dataDir);
     const owner = await call(page.request, DEMO.owner.username);
@@ -343,7 +434,7 @@ test.describe('transfers', () => {
     await expect(coming.getByRole('button', { name: 'Receive' })).toBeVisible();
     await expect(coming.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
     // Sent from here: MG Road may call it back but only Indiranagar receives it.
-    await page.getByRole('button', { name: /^On the road/ }).click();
+    await page.getByRole('button', { name: /^Sent from here/ }).click();
     const sent = page.getByRole('article', { name: 'MG Road → Indiranagar' }).first();
     await expect(sent.getByRole('button', { name: 'Cancel' })).toBeVisible();
     await expect(sent.getByRole('button', { name: 'Receive' })).toHaveCount(0);

@@ -339,6 +339,8 @@ export function useProductsManager() {
     isLoading: productsQuery.isPending && partial === undefined,
     /** Only the first page is in; the rest of the list is on its way. */
     loadingRest: productsQuery.isPending && partial !== undefined,
+    /** The catalogue's read itself, so the list can tell a failed read from an empty catalogue. */
+    productsRead: productsQuery,
     categories: categories.data ?? [],
     categoriesLoaded: categories.data !== undefined,
     units: units.data ?? [],
@@ -400,6 +402,7 @@ export function useArchivedProducts(refresh: () => Promise<void>, enabled: boole
   return {
     rows: enabled ? (list.data ?? []) : [],
     isLoading: enabled && list.isPending,
+    read: list,
     restore,
     restoringId,
   };
@@ -513,6 +516,7 @@ export function useCategoriesManager() {
   return {
     categories: shownCategories(all, showArchived),
     isLoading: query.isPending,
+    read: query,
     showArchived,
     setShowArchived,
     formOpen,

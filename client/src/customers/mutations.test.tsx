@@ -25,7 +25,9 @@ const server = vi.hoisted(() => ({
   createCustomer: vi.fn(),
   updateCustomer: vi.fn(),
   deleteCustomer: vi.fn(),
+  exportCustomerStatementPDF: vi.fn(),
 }));
+const files = vi.hoisted(() => ({ saveFile: vi.fn(), fetchAuthenticatedFile: vi.fn() }));
 
 vi.mock('../core', async (importOriginal) => {
   const real = await importOriginal<typeof import('../core')>();
@@ -35,6 +37,8 @@ vi.mock('../core', async (importOriginal) => {
   return {
     ...real,
     useAuth: () => ({ hasPermission: (key: string) => rights.held.includes(key) }),
+    saveFile: files.saveFile,
+    fetchAuthenticatedFile: files.fetchAuthenticatedFile,
     rpcClient: new Proxy(real.rpcClient, {
       get: (target, key: string) =>
         key in server ? procedures[key as keyof typeof procedures] : target[key as never],
@@ -42,7 +46,9 @@ vi.mock('../core', async (importOriginal) => {
   };
 });
 
-const { useCustomerEditor, useCustomerPayments, useAdjustCustomerBalance } = await import('./mutations');
+const { useCustomerEditor, useCustomerPayments, useAdjustCustomerBalance, useCustomerStatement } =
+  await import('./mutations');
+const { setShareSheetForTesting } = await import('../platform');
 
 const OUTLET = 'outlet-1';
 const CUSTOMER = '3f2a9c1e-7b4d-4e21-9a0b-1c2d3e4f5a6b';
@@ -351,5 +357,55 @@ describe('saving the customer form when the answer never comes', () => {
     expect(lastToast()?.message).toBe(
       'Not archived: this customer still owes ₹120.00 and holds ₹0.00 in their wallet. Settle their account first.',
     );
+  });
+});
+
+describe('sharing a statement', () => {
+  const statement = new File(['%PDF'], 'Statement.pdf', { type: 'application/pdf' });
+  const sheet = (share: () => Promise<void>) =>
+    setShareSheetForTesting({ canShare: () => true, share: vi.fn(share) });
+
+  beforeEach(() => {
+    server.exportCustomerStatementPDF.mockResolvedValue({
+      fileName: 's-1.pdf',
+      downloadName: 'Statement.pdf',
+    });
+    files.fetchAuthenticatedFile.mockResolvedValue(statement);
+    files.saveFile.mockReset();
+  });
+  afterEach(() => setShareSheetForTesting(undefined));
+
+  it.each<[string, () => Promise<void>, boolean, string | undefined]>([
+    [
+      'a sheet that refuses the PDF: saved instead, with the saved toast',
+      () => Promise.reject(Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' })),
+      true,
+      'Statement saved — attach it in WhatsApp.',
+    ],
+    [
+      'a sheet the person closes: nothing saved, no toast',
+      () => Promise.reject(new DOMException('', 'AbortError')),
+      false,
+      undefined,
+    ],
+    ['a sheet that shares it: nothing saved', () => Promise.resolve(), false, undefined],
+  ])('%s', async (_case, share, saved, toastText) => {
+    sheet(share);
+    const before = getToasts().length;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { result } = renderHook(() => useCustomerStatement(CUSTOMER), { wrapper });
+    await act(() => result.current.share('Statement — Sunita Iyer'));
+    expect(files.saveFile).toHaveBeenCalledTimes(saved ? 1 : 0);
+    expect(
+      getToasts()
+        .slice(before)
+        .map((entry) => entry.message),
+    ).toEqual(toastText ? [toastText] : []);
+    if (saved)
+      expect(warn).toHaveBeenCalledWith(
+        '[statement] the share sheet refused the statement; saving it instead',
+        expect.anything(),
+      );
+    warn.mockRestore();
   });
 });

@@ -568,6 +568,8 @@ export interface OpeningEntered {
   amount: number;
   asOf: string;
   branchId: string | null;
+  /** The note trimmed; absent when none was written. */
+  notes?: string;
 }
 
 /** Recording the old book's balance once; a retry carries the id made when the dialog opened. */
@@ -642,7 +644,11 @@ export function useCustomerStatement(customerId: string) {
       try {
         const file = await make('pdf');
         const fetched = await fetchAuthenticatedFile(exportFilePath(file.fileName), file.downloadName);
-        const outcome = await shareFiles(title, title, [fetched]);
+        // A sheet that cannot take the PDF must not lose the statement: it is saved instead.
+        const outcome = await shareFiles(title, title, [fetched]).catch((error: unknown) => {
+          console.warn('[statement] the share sheet refused the statement; saving it instead', error);
+          return 'unsupported' as const;
+        });
         if (outcome === 'unsupported') {
           await saveFile(file.downloadName, fetched);
           toast.success(t('detail.statementSaved', 'Statement saved — attach it in WhatsApp.'));

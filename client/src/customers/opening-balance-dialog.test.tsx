@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { registerOutletDaySources, resetBranchContextForTesting } from '../core';
+import { getToasts, registerOutletDaySources, resetBranchContextForTesting } from '../core';
 import { useEnglishDefaults } from '../ui/test-i18n';
-import { OpeningBalanceDialog } from './record-dialogs';
+import { AdjustBalanceDialog, CreditLimitDialog, OpeningBalanceDialog } from './record-dialogs';
 
 const OUTLET = [{ id: 'b1', dayRolloverHour: 4 }];
 let outlets: { id: string; dayRolloverHour: number }[] = OUTLET;
@@ -84,5 +84,63 @@ describe('the opening balance dialog', () => {
     });
     const record = screen.getByRole('button', { name: 'Record', hidden: true }) as HTMLButtonElement;
     expect(record.disabled).toBe(false);
+  });
+
+  it.each([
+    ['  paid by cheque in March  ', 'paid by cheque in March'],
+    ['   ', undefined],
+  ])('sends the note %j trimmed, and none when it is blank', (typed, notes) => {
+    const { onSubmit, amount, record } = show();
+    fireEvent.change(amount, { target: { value: '450' } });
+    const note = screen.getByLabelText('Note (optional)', { selector: 'input' }) as HTMLInputElement;
+    expect(note.maxLength).toBe(200);
+    fireEvent.change(note, { target: { value: typed } });
+    fireEvent.click(record);
+    const sent = onSubmit.mock.calls[0]?.[0] as Record<string, unknown>;
+    expect(sent.notes).toBe(notes);
+    expect('notes' in sent).toBe(notes !== undefined);
+  });
+});
+
+describe('the credit limit and adjust dialogs', () => {
+  it('opens the credit limit at 0 for a customer without one, and at the limit otherwise', () => {
+    const { rerender } = render(
+      <CreditLimitDialog open current={null} isSaving={false} onClose={() => undefined} onSubmit={vi.fn()} />,
+    );
+    const field = () => screen.getByRole('spinbutton', { name: /Amount/, hidden: true }) as HTMLInputElement;
+    expect(field().value).toBe('0');
+    rerender(
+      <CreditLimitDialog
+        open={false}
+        current={5000}
+        isSaving={false}
+        onClose={() => undefined}
+        onSubmit={vi.fn()}
+      />,
+    );
+    rerender(
+      <CreditLimitDialog open current={5000} isSaving={false} onClose={() => undefined} onSubmit={vi.fn()} />,
+    );
+    expect(field().value).toBe('5000');
+  });
+
+  it('is titled Adjust Balance and says a missing amount in a toast, keeping the dialog open', () => {
+    const onSubmit = vi.fn();
+    const customer = { walletBalance: 100, creditOutstanding: 50, creditLimit: 0 } as never;
+    render(
+      <AdjustBalanceDialog
+        open
+        customer={customer}
+        isSaving={false}
+        onClose={() => undefined}
+        onSubmit={onSubmit}
+      />,
+    );
+    expect(screen.getByRole('dialog', { name: 'Adjust Balance', hidden: true })).toBeTruthy();
+    fireEvent.change(screen.getByRole('combobox', { hidden: true }), { target: { value: 'ADD_DUES' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm', hidden: true }));
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(getToasts().at(-1)).toMatchObject({ tone: 'error', message: 'A valid amount is required.' });
+    expect(screen.getByRole('dialog', { name: 'Adjust Balance', hidden: true })).toBeTruthy();
   });
 });

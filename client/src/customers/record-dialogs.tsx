@@ -1,7 +1,9 @@
 import { useEffect, useId, useState, type FormEvent } from 'react';
 import { IndianRupee } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { MAX_CUSTOMER_AMOUNT, MONEY_EPSILON, formatMoney, useOutletToday } from '../core';
+import { MAX_CUSTOMER_AMOUNT, MONEY_EPSILON, formatMoney, toast, useOutletToday } from '../core';
+
+const OPENING_NOTE_MAX = 200;
 import { Button, Field, FormDialog, Input, cx } from '../ui';
 import type { Customer } from './account-rules';
 import {
@@ -56,14 +58,12 @@ export function AdjustBalanceDialog({
   const [amount, setAmount] = useState('');
   const [referenceNumber, setReference] = useState('');
   const [remarks, setRemarks] = useState('');
-  const [problem, setProblem] = useState<string | null>(null);
   useEffect(() => {
     if (!open) return;
     setKind('');
     setAmount('');
     setReference('');
     setRemarks('');
-    setProblem(null);
   }, [open]);
 
   const openKinds = adjustmentKindsFor(customer);
@@ -75,7 +75,7 @@ export function AdjustBalanceDialog({
     event.preventDefault();
     if (!kind) return;
     if (value === null) {
-      setProblem(t('detail.dialogs.validAmountRequired', 'A valid amount is required.'));
+      toast.error(t('detail.dialogs.validAmountRequired', 'A valid amount is required.'));
       return;
     }
     if (refusal) return;
@@ -87,7 +87,7 @@ export function AdjustBalanceDialog({
       open={open}
       onOpenChange={(next) => !next && onClose()}
       size="sm"
-      title={t('more.adjust', 'Adjust account')}
+      title={t('adjust.title', 'Adjust Balance')}
       onClose={onClose}
       onSubmit={submit}
       footer={
@@ -119,16 +119,8 @@ export function AdjustBalanceDialog({
         label={t('detail.dialogs.amount', 'Amount (₹)')}
         required
         value={amount}
-        onChange={(value) => {
-          setAmount(value);
-          setProblem(null);
-        }}
+        onChange={setAmount}
       />
-      {problem && (
-        <p role="alert" className="text-sm text-destructive">
-          {problem}
-        </p>
-      )}
       {check && !refusal && (
         <div className="rounded-md bg-muted p-3 text-sm" aria-live="polite">
           <p className="font-semibold">{t('adjust.after', 'After this')}</p>
@@ -185,7 +177,8 @@ export function CreditLimitDialog({ open, current, isSaving, onClose, onSubmit }
   const [problem, setProblem] = useState<string | null>(null);
   useEffect(() => {
     if (!open) return;
-    setLimit(current && current > 0 ? String(current) : '');
+    // A customer without a limit has a limit of 0, and the field says so.
+    setLimit(current && current > 0 ? String(current) : '0');
     setProblem(null);
   }, [open, current]);
   const submit = (event: FormEvent) => {
@@ -249,6 +242,7 @@ export function OpeningBalanceDialog({ branchId, isSaving, onClose, onSubmit }: 
   const [clientTransactionId] = useState(() => crypto.randomUUID());
   const [kind, setKind] = useState<'DUE' | 'ADVANCE'>('DUE');
   const [amount, setAmount] = useState('');
+  const [note, setNote] = useState('');
   // Today until a day is picked: the outlet's rollover hour may arrive after the dialog opens.
   const [picked, setAsOf] = useState<string | null>(null);
   const asOf = picked ?? today;
@@ -258,7 +252,8 @@ export function OpeningBalanceDialog({ branchId, isSaving, onClose, onSubmit }: 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (value === null || !dayOk) return;
-    onSubmit({ clientTransactionId, kind, amount: value, asOf, branchId });
+    const notes = note.trim();
+    onSubmit({ clientTransactionId, kind, amount: value, asOf, branchId, ...(notes ? { notes } : {}) });
   };
   return (
     <FormDialog
@@ -323,6 +318,9 @@ export function OpeningBalanceDialog({ branchId, isSaving, onClose, onSubmit }: 
         help={t('opening.asOfHelp', 'The day your old book showed this. Dues are aged from it.')}
       >
         <Input type="date" max={today} value={asOf} onChange={(event) => setAsOf(event.target.value)} />
+      </Field>
+      <Field label={t('opening.note', 'Note (optional)')}>
+        <Input value={note} maxLength={OPENING_NOTE_MAX} onChange={(event) => setNote(event.target.value)} />
       </Field>
     </FormDialog>
   );

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { TILL_PERMISSIONS } from '../core';
+import { TILL_PERMISSIONS, getToasts } from '../core';
 import { useEnglishDefaults } from '../ui/test-i18n';
 import { isOverCreditLimit } from './account-rules';
 import { AdjustBalanceDialog, enteredAmount } from './record-dialogs';
@@ -175,7 +175,7 @@ describe('the adjust dialog', () => {
     type('0');
     expect(screen.queryByText('After this')).toBeNull();
     fireEvent.click(confirm());
-    expect(screen.getByText('A valid amount is required.')).toBeTruthy();
+    expect(getToasts().at(-1)).toMatchObject({ tone: 'error', message: 'A valid amount is required.' });
     expect(onSubmit).not.toHaveBeenCalled();
   });
 });

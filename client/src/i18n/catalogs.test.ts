@@ -24,16 +24,16 @@ import { KEYS_LEFT_TO_DEFAULT } from './test-support/keys-left-to-default';
 // pair counted on its own. A path written both as a flat dotted key and inside its group counts once.
 // A new catalog joins the checks by adding its row.
 const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] = [
-  ['common', 848],
+  ['common', 851],
   ['auth', 318],
   ['errors', 8],
   ['distributors', 17],
-  ['catalog', 443],
-  ['customers', 343],
-  ['inventory', 725],
+  ['catalog', 448],
+  ['customers', 344],
+  ['inventory', 727],
   ['pos', 683],
   ['reports', 1041],
-  ['settings', 988],
+  ['settings', 990],
 ];
 
 const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
@@ -107,7 +107,7 @@ const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: n
   ['reports', 'detail', 44],
   ['reports', 'void', 18],
   ['settings', 'tenant', 124],
-  ['settings', 'promotions', 164],
+  ['settings', 'promotions', 166],
   ['settings', 'users', 107],
   ['settings', 'roles', 137],
   ['settings', 'security', 58],

@@ -183,8 +183,9 @@ export function InventoryPage() {
             count: summary.products,
             outlet: outletName,
           });
-  const subtitle =
-    rows.source && outletName
+  const subtitle = !activeBranchId
+    ? t('index.acrossOutlets', { count: outlets.length, defaultValue: 'Across your {{count}} outlets' })
+    : rows.source && outletName
       ? [
           countWords,
           summary.value === null
@@ -196,6 +197,17 @@ export function InventoryPage() {
       : undefined;
 
   const menuRows: HeaderMenuRow[] = [
+    {
+      id: 'transfer',
+      show: mayTransfer && openOutlets.length > 1,
+      item: {
+        id: 'transfer',
+        label: t('transferTitle', 'Transfer stock'),
+        disabledReason: blocked ? blockedText : undefined,
+        icon: ArrowLeftRight,
+        onSelect: () => sendStock(),
+      },
+    },
     {
       id: 'bulk',
       show: mayManageStock,
@@ -227,16 +239,6 @@ export function InventoryPage() {
         label: t('downloadTemplate', 'Template'),
         icon: FileSpreadsheet,
         onSelect: () => void downloadCsvTemplate(actions.template),
-      },
-    },
-    {
-      id: 'transfer',
-      show: mayTransfer && openOutlets.length > 1,
-      item: {
-        id: 'transfer',
-        label: t('transferSend', 'Send stock'),
-        icon: ArrowLeftRight,
-        onSelect: () => sendStock(),
       },
     },
     {
@@ -289,18 +291,18 @@ export function InventoryPage() {
           <span className="max-md:sr-only">{t('countTitle', 'Count stock')}</span>
         </Button>
       )}
-      {mayReceive && (
-        <Button size="sm" onClick={() => receive([])}>
-          <PackagePlus aria-hidden="true" className="size-4" />
-          {t('receiveAction', 'Receive stock')}
-        </Button>
-      )}
       {menu.length > 0 && (
         <ActionMenu
           items={menu}
           label={t('moreActions', 'More')}
           title={t('moreActionsTitle', 'More stock actions')}
         />
+      )}
+      {mayReceive && (
+        <Button size="sm" onClick={() => receive([])}>
+          <PackagePlus aria-hidden="true" className="size-4" />
+          {t('receiveAction', 'Receive stock')}
+        </Button>
       )}
     </div>
   );
@@ -329,13 +331,14 @@ export function InventoryPage() {
         onReceive={(transferId) => setTransferView({ kind: 'receive', transferId })}
       />
     );
-  } else if (!activeBranchId && openOutlets.length > 1) {
+  } else if (!activeBranchId) {
+    // Across all outlets, however many are open: with one there is simply nowhere to send to.
     body = (
       <StockMatrix
         outlets={openOutlets}
         categories={categories}
         view={{ ...view, status: search.status, setView: writeSearch }}
-        onSend={mayTransfer ? sendStock : undefined}
+        onSend={mayTransfer && openOutlets.length > 1 ? sendStock : undefined}
       />
     );
   } else {
@@ -397,6 +400,8 @@ export function InventoryPage() {
           noteOf={(id) =>
             id === 'stock' && rows.source ? (
               <span className="text-xs text-muted-foreground">{rows.rows.length}</span>
+            ) : id === 'transfers' && arrivals.count ? (
+              <span className="text-xs text-muted-foreground">{arrivals.count}</span>
             ) : null
           }
         />

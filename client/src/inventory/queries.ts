@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
-import { rpc, usePermissions, PURCHASES_ACCESS_PERMISSIONS } from '../core';
+import { rpc, useBranchContext, usePermissions, PURCHASES_ACCESS_PERMISSIONS } from '../core';
 import { db, useConnectivity, useLiveRead, type CachedProduct, type CachedStockLevel } from '../sync';
 import { DISPLAY_STATUSES, type DisplayStatus, type InventoryRow, type StockMovement } from './stock-records';
 
@@ -90,14 +90,18 @@ export function useInventoryRows(branchId: string | null): InventoryRows {
     }
     seenPull.current = pulledAt;
   }, [pulledAt, queryClient]);
+  // The device keeps the stock of the active outlet only: its copy holds no other outlet's figures,
+  // so another outlet's rows come from the server or not at all.
+  const { activeBranchId } = useBranchContext();
+  const deviceHolds = branchId !== null && branchId === activeBranchId;
   const device = useLiveRead(async () => {
-    if (!branchId || useServer) return null;
+    if (!branchId || useServer || !deviceHolds) return null;
     const [products, levels] = await Promise.all([
       db.products.toArray(),
       db.inventory.where('branchId').equals(branchId).toArray(),
     ]);
     return deviceInventoryRows(branchId, products, levels);
-  }, [branchId, useServer]);
+  }, [branchId, useServer, deviceHolds]);
   return useMemo((): InventoryRows => {
     if (!branchId) return { rows: [], source: null, failed: false, isLoading: false };
     if (useServer) {

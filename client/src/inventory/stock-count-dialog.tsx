@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { countDifference, formatQuantity, isMeasuredUnit } from '../core';
 import { productMatchesQuery } from '../catalogue';
@@ -17,7 +17,7 @@ import {
   cx,
 } from '../ui';
 import { useInventoryRows } from './queries';
-import { parseCountedText, type StockCountLine } from './stock-count';
+import { countRowsOf, parseCountedText, type KeptCountRows, type StockCountLine } from './stock-count';
 import type { InventoryRow } from './stock-records';
 import { useStockCount } from './use-stock-count';
 
@@ -79,7 +79,15 @@ function CountForOutlet({
   t: ReturnType<typeof useTranslation<'inventory'>>['t'];
 }) {
   const inventory = useInventoryRows(branchId);
-  const rows = useMemo(() => inventory.rows.filter((row) => row.product.trackInventory), [inventory.rows]);
+  // The rows read from the server stay while the connection drops: the count goes on over them, with
+  // the figures typed, and its saves fail (and say so) until the connection is back.
+  const [kept, setKept] = useState<KeptCountRows<InventoryRow> | null>(null);
+  const current = countRowsOf(inventory, kept, branchId);
+  useEffect(() => {
+    if (current.keep && branchId && current.rows) setKept({ branchId, rows: current.rows });
+  }, [current.keep, current.rows, branchId]);
+  const readRows = current.rows;
+  const rows = useMemo(() => (readRows ?? []).filter((row) => row.product.trackInventory), [readRows]);
   const units = useMemo(() => new Map(rows.map((row) => [row.product.id, row.unit])), [rows]);
   const count = useStockCount(branchId, (productId) => isMeasuredUnit(units.get(productId) ?? null));
   const [query, setQuery] = useState('');
@@ -113,9 +121,9 @@ function CountForOutlet({
   let view;
   if (!branchId) {
     view = null;
-  } else if (count.isLoading || inventory.isLoading) {
+  } else if (count.isLoading || (readRows === null && inventory.isLoading)) {
     view = <p className="text-sm text-muted-foreground">{t('historyLoading', 'Loading…')}</p>;
-  } else if (inventory.source === 'device' || inventory.failed || count.failed) {
+  } else if (readRows === null || count.failed) {
     view = (
       <p className="text-sm text-muted-foreground">
         {t('countOffline', 'Connect to the internet to count — a count is saved as you go.')}
@@ -367,10 +375,10 @@ function CountRow({
         </span>
       )}
       <Input
-        type="number"
+        // A text field, so what is typed stays to be judged: a number field drops letters unseen.
+        type="text"
         inputMode={measured ? 'decimal' : 'numeric'}
-        step={measured ? 0.001 : 1}
-        min={0}
+        autoComplete="off"
         className="w-24"
         value={text ?? ''}
         placeholder={line ? String(line.counted) : undefined}

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatMoney } from '../core';
 import {
   countLineBatches,
+  countRowsOf,
   countStartId,
   countVarianceSummary,
   createCountSaver,
@@ -191,5 +192,45 @@ describe('countStartId', () => {
     expect(countStartId(first, 'ind', make)).toEqual({ branchId: 'ind', id: 'id-2' });
     // After a start succeeded the hook holds nothing: the next count gets a new id.
     expect(countStartId(null, 'mg', make).id).toBe('id-3');
+  });
+});
+
+describe('the rows a count works on', () => {
+  const row = (id: string) => ({ product: { id } }) as never;
+  const server = { rows: [row('a'), row('b')], source: 'server', failed: false, isLoading: false } as const;
+  const device = { rows: [row('a')], source: 'device', failed: false, isLoading: false } as const;
+  const none = { rows: [], source: null, failed: true, isLoading: false } as const;
+
+  it.each([
+    ['read from the server: those rows, kept', server, null, 'mg', server.rows, true],
+    [
+      'the connection dropped after a read here: the rows already read',
+      device,
+      { branchId: 'mg', rows: server.rows },
+      'mg',
+      server.rows,
+      false,
+    ],
+    [
+      'the read failed after one here: the rows already read',
+      none,
+      { branchId: 'mg', rows: server.rows },
+      'mg',
+      server.rows,
+      false,
+    ],
+    [
+      'offline with rows read at another outlet: offline',
+      device,
+      { branchId: 'ind', rows: server.rows },
+      'mg',
+      null,
+      false,
+    ],
+    ['offline from the start: offline', device, null, 'mg', null, false],
+  ] as const)('%s', (_case, current, kept, branchId, rows, keeps) => {
+    const chosen = countRowsOf(current, kept, branchId);
+    expect(chosen.rows).toEqual(rows);
+    expect(chosen.keep).toBe(keeps);
   });
 });

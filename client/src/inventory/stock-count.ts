@@ -241,3 +241,24 @@ export function countStartId(
 ): HeldStartId {
   return held?.branchId === branchId ? held : { branchId, id: make() };
 }
+
+/** The outlet rows a count dialog read from the server, remembered for the outlet they belong to. */
+export interface KeptCountRows<Row> {
+  branchId: string;
+  rows: readonly Row[];
+}
+
+/**
+ * The rows a count works on. The server's rows, which are worth keeping; after a dropped connection
+ * or a failed read, the rows already read at this outlet, so the figures typed stay where they are;
+ * none (the dialog says to connect) when nothing was read from the server here.
+ */
+export function countRowsOf<Row>(
+  current: { rows: readonly Row[]; source: string | null },
+  kept: KeptCountRows<Row> | null,
+  branchId: string | null,
+): { rows: readonly Row[] | null; keep: boolean } {
+  if (current.source === 'server') return { rows: current.rows, keep: true };
+  if (kept && branchId !== null && kept.branchId === branchId) return { rows: kept.rows, keep: false };
+  return { rows: null, keep: false };
+}

@@ -11,8 +11,10 @@ import {
   LoadingState,
   VirtualCardGrid,
   cx,
+  listFrameState,
   type DataTableColumn,
 } from '../ui';
+import { useConnectivity } from '../sync';
 import {
   matrixView,
   type MatrixRow,
@@ -74,6 +76,7 @@ export function StockMatrixCell({ cell, unit, onSend, sendLabel }: StockMatrixCe
 export function StockMatrix({ outlets, categories, view, onSend }: StockMatrixProps) {
   const { t } = useTranslation('inventory');
   const list = useStockByOutletList(true);
+  const { isServerReachable } = useConnectivity();
   const outletIds = useMemo(() => outlets.map((outlet) => outlet.id), [outlets]);
   const shown = useMemo(
     () =>
@@ -85,7 +88,9 @@ export function StockMatrix({ outlets, categories, view, onSend }: StockMatrixPr
     [list.data, outletIds, view.query, view.category, view.status],
   );
 
-  if (list.isError) {
+  // Offline with nothing read before, the read waits for a network: that is said, never a spinner for ever.
+  const state = listFrameState(list, list.data?.length ?? 0, !isServerReachable);
+  if (state === 'failed' || state === 'offline') {
     return (
       <EmptyState
         icon={Package}
@@ -94,6 +99,11 @@ export function StockMatrix({ outlets, categories, view, onSend }: StockMatrixPr
           'matrix.failedHelp',
           'All outlets reads every outlet’s stock from the server. Connect to the internet, or pick one outlet at the top to see this device’s copy.',
         )}
+        action={
+          <Button variant="outline" onClick={() => void list.refetch()}>
+            {t('transfers.retry', 'Try again')}
+          </Button>
+        }
       />
     );
   }

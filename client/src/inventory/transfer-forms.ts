@@ -161,3 +161,30 @@ export function receiveConfirmText(check: ReceiveCheck, t: Translate): string {
     { qty: check.totalShort },
   );
 }
+
+export type TransferPress = 'receive' | 'cancel';
+
+/**
+ * The ids of Receive and Cancel presses. A press whose answer was lost is sent again under the same id,
+ * so the server answers it as done rather than "already received"; a press with other figures is
+ * another press, with an id of its own. The id is let go once the press is done.
+ */
+export function pressIds(makeId: () => string = () => crypto.randomUUID()) {
+  const ids = new Map<string, string>();
+  const keyOf = (kind: TransferPress, transferId: string, body: unknown) =>
+    JSON.stringify([kind, transferId, body]);
+  return {
+    idFor(kind: TransferPress, transferId: string, body: unknown): string {
+      const key = keyOf(kind, transferId, body);
+      let id = ids.get(key);
+      if (!id) {
+        id = makeId();
+        ids.set(key, id);
+      }
+      return id;
+    },
+    done(kind: TransferPress, transferId: string, body: unknown): void {
+      ids.delete(keyOf(kind, transferId, body));
+    },
+  };
+}

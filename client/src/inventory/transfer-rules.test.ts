@@ -10,6 +10,7 @@ import {
   checkReceiveEntries,
   checkSendEntries,
   parseTransferQuantity,
+  pressIds,
   receiveConfirmText,
   sendConfirmText,
   type OfferedProduct,
@@ -291,5 +292,18 @@ describe('the receive form', () => {
     );
     expect([...check.invalid]).toEqual(['chai', 'bun']);
     expect(check.lines).toEqual([]);
+  });
+});
+
+describe('press ids of Receive and Cancel', () => {
+  it('sends one press again under its id until it is done, and a changed press under a new one', () => {
+    const ids = pressIds(() => `id-${Math.random()}`);
+    const first = ids.idFor('receive', 't-1', [{ productId: 'p', quantityReceived: 4 }]);
+    expect(ids.idFor('receive', 't-1', [{ productId: 'p', quantityReceived: 4 }])).toBe(first);
+    expect(ids.idFor('receive', 't-1', [{ productId: 'p', quantityReceived: 3 }])).not.toBe(first);
+    expect(ids.idFor('receive', 't-2', [{ productId: 'p', quantityReceived: 4 }])).not.toBe(first);
+    expect(ids.idFor('cancel', 't-1', null)).not.toBe(first);
+    ids.done('receive', 't-1', [{ productId: 'p', quantityReceived: 4 }]);
+    expect(ids.idFor('receive', 't-1', [{ productId: 'p', quantityReceived: 4 }])).not.toBe(first);
   });
 });

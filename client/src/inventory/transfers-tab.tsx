@@ -14,7 +14,9 @@ import {
   FilterChipRow,
   LoadingState,
   PagerBar,
+  listFrameState,
 } from '../ui';
+import { useConnectivity } from '../sync';
 import type { TransferGroup } from './inventory-search';
 import {
   CLOSED_PAGE_SIZE,
@@ -64,8 +66,12 @@ const CLOSED: Partial<Record<TransferGroup, TransferStatus>> = {
   cancelled: 'CANCELLED',
 };
 
-export function TransfersTab(props: TransfersTabProps) {
+export function TransfersTab(tabProps: TransfersTabProps) {
   const { t } = useTranslation('inventory');
+  const { isServerReachable } = useConnectivity();
+  // The address may still name the sent group after switching to all outlets: the first group stands in.
+  const props =
+    !tabProps.branchId && tabProps.group === 'sent' ? { ...tabProps, group: 'here' as const } : tabProps;
   const [offset, setOffset] = useState(0);
   const [opened, setOpened] = useState<string | null>(null);
   const road = useTransfersOnRoad(props.branchId);
@@ -87,12 +93,15 @@ export function TransfersTab(props: TransfersTabProps) {
       ? onRoad.sent
       : onRoad.here;
 
+  // A group not read before, offline, waits for a network: it says so rather than loading for ever.
+  const state = listFrameState(read, items.length, !isServerReachable);
   let body;
-  if (read.isError) {
+  if (state === 'failed' || state === 'offline') {
     body = (
       <EmptyState
         icon={ArrowLeftRight}
         title={t('transfers.failedTitle', 'Can’t load the transfers right now')}
+        description={t('history.failedHelp', 'Connect to the internet and it will load.')}
         action={
           <Button variant="outline" onClick={() => void read.refetch()}>
             {t('transfers.retry', 'Try again')}
@@ -101,7 +110,7 @@ export function TransfersTab(props: TransfersTabProps) {
       />
     );
   } else if (!read.data) {
-    body = <LoadingState label={t('historyLoading', 'Loading…')} />;
+    body = <LoadingState label={t('loading', 'Loading stock…')} />;
   } else if (items.length === 0) {
     const empty =
       props.group === 'here'
@@ -130,9 +139,14 @@ export function TransfersTab(props: TransfersTabProps) {
     );
   }
 
+  // With all outlets every transfer on the road is in the first group, so no group of those sent is offered.
   const groups: Array<{ value: TransferGroup; label: string; count?: number }> = [
-    { value: 'here', label: t('transfers.here', 'On their way here'), count: onRoad.here.length },
-    { value: 'sent', label: t('transfers.road', 'On the road'), count: onRoad.sent.length },
+    props.branchId
+      ? { value: 'here', label: t('transfers.here', 'On their way here'), count: onRoad.here.length }
+      : { value: 'here', label: t('transfers.road', 'On the road'), count: onRoad.here.length },
+    ...(props.branchId
+      ? [{ value: 'sent' as const, label: t('transfers.sent', 'Sent from here'), count: onRoad.sent.length }]
+      : []),
     { value: 'received', label: t('transfers.received', 'Received') },
     { value: 'cancelled', label: t('transfers.cancelled', 'Called back') },
   ];

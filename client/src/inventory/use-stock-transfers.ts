@@ -1,8 +1,10 @@
 import { useMutation, useQuery, useQueryClient, keepPreviousData } from '@tanstack/react-query';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { rpc, rpcClient, toast } from '../core';
 import { useAllPagesQuery, useConnectivity } from '../sync';
 import { useInvalidateStockReads } from './mutations';
+import { pressIds } from './transfer-forms';
 import type { StockByOutletItem } from './stock-across-outlets';
 
 /**
@@ -140,14 +142,26 @@ export function useStockTransfers() {
         lines: request.lines,
       }),
   });
+  // One id per press, kept while it has not been answered, so a retry is known as the same press.
+  const [presses] = useState(() => pressIds());
   const receiving = useMutation({
     mutationFn: (input: {
       transferId: string;
       lines: Array<{ productId: string; quantityReceived: number }>;
-    }) => rpcClient.processStockTransfer.mutate(input),
+    }) =>
+      rpcClient.processStockTransfer.mutate({
+        ...input,
+        operationId: presses.idFor('receive', input.transferId, input.lines),
+      }),
+    onSuccess: (_answer, input) => presses.done('receive', input.transferId, input.lines),
   });
   const cancelling = useMutation({
-    mutationFn: (transferId: string) => rpcClient.cancelStockTransfer.mutate({ transferId }),
+    mutationFn: (transferId: string) =>
+      rpcClient.cancelStockTransfer.mutate({
+        transferId,
+        operationId: presses.idFor('cancel', transferId, null),
+      }),
+    onSuccess: (_answer, transferId) => presses.done('cancel', transferId, null),
   });
 
   return {

@@ -79,17 +79,19 @@ export interface OverviewCardFigures {
 
 /**
  * The cards' figures from what has loaded: a summary not (yet) read leaves its cards empty and neutral;
- * the Bought hint needs both summaries. The accounts count once they are not loading, a failed read as
- * none, so that nothing is owed then.
+ * the Bought hint needs both summaries. The accounts count once they have been read: while they load,
+ * and after a read that failed, nothing is said of what is owed (a failure is never "every supplier is
+ * paid").
  */
 export function overviewCardFigures(input: {
   current: PurchaseSummary | null;
   before: PurchaseSummary | null;
   accounts: readonly Pick<SupplierAccount, 'owed'>[];
   accountsLoading: boolean;
+  accountsFailed: boolean;
 }): OverviewCardFigures {
   const { current, before } = input;
-  const owed = input.accountsLoading ? null : totalOwedToSuppliers(input.accounts);
+  const owed = input.accountsLoading || input.accountsFailed ? null : totalOwedToSuppliers(input.accounts);
   return {
     bought: {
       value: current?.bought ?? null,

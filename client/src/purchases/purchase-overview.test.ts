@@ -80,6 +80,7 @@ describe('the overview cards', () => {
       before: earlier,
       accounts: [],
       accountsLoading: false,
+      accountsFailed: false,
     });
     expect(cards.bought).toEqual({ value: 1234.5, tone: 'primary', hint });
     expect(cards.paid).toEqual({ value: 800, tone: 'success', hint: null });
@@ -87,7 +88,13 @@ describe('the overview cards', () => {
   });
 
   it('leaves a summary not read empty and neutral, whatever the one before says', () => {
-    const cards = overviewCardFigures({ current: null, before, accounts: owing, accountsLoading: false });
+    const cards = overviewCardFigures({
+      current: null,
+      before,
+      accounts: owing,
+      accountsLoading: false,
+      accountsFailed: false,
+    });
     for (const card of [cards.bought, cards.paid, cards.returned])
       expect(card).toEqual({ value: null, tone: 'neutral', hint: null });
   });
@@ -106,8 +113,16 @@ describe('the overview cards', () => {
       false,
       { value: 0, tone: 'success', hint: { suppliers: 0 } },
     ],
-    ['after a failed read, as no accounts', [], false, { value: 0, tone: 'success', hint: { suppliers: 0 } }],
   ])('You owe %s', (_name, accounts, accountsLoading, owed) => {
-    expect(overviewCardFigures({ current, before, accounts, accountsLoading }).owed).toEqual(owed);
+    expect(
+      overviewCardFigures({ current, before, accounts, accountsLoading, accountsFailed: false }).owed,
+    ).toEqual(owed);
+  });
+
+  it('after a failed read of the accounts says nothing of what is owed, never that every supplier is paid', () => {
+    expect(
+      overviewCardFigures({ current, before, accounts: [], accountsLoading: false, accountsFailed: true })
+        .owed,
+    ).toEqual({ value: null, tone: 'neutral', hint: null });
   });
 });

@@ -40,8 +40,12 @@ export function usePurchasesContext() {
     today,
     accounts: (accountsRead.data ?? []) as SupplierAccount[],
     accountsLoading: canReadPurchases && accountsRead.isLoading,
-    // A failed read is no list: nothing may then be said to be owed or paid.
-    accountsFailed: canReadPurchases && accountsRead.isError && accountsRead.data === undefined,
+    // A failed read is no list: nothing may then be said to be owed or paid. A read held back offline,
+    // with nothing read before, is no list either.
+    accountsFailed:
+      canReadPurchases &&
+      accountsRead.data === undefined &&
+      (accountsRead.isError || accountsRead.fetchStatus === 'paused'),
     retryAccounts: () => void accountsRead.refetch(),
     openReceiptId,
     openReceipt,

@@ -25,6 +25,8 @@ export interface PurchasesOverviewProps {
   branchId?: string;
   accounts: readonly SupplierAccount[];
   accountsLoading: boolean;
+  /** The accounts could not be read: what is owed shows "—", never "every supplier is paid". */
+  accountsFailed: boolean;
   openReceipt: (receiptId: string) => void;
   /** Opens a supplier's page on its statement. */
   openSupplier: (supplierId: string) => void;
@@ -47,6 +49,7 @@ export function PurchasesOverview({
   branchId,
   accounts,
   accountsLoading,
+  accountsFailed,
   openReceipt,
   openSupplier,
   days,
@@ -64,6 +67,7 @@ export function PurchasesOverview({
     before: reads.before,
     accounts,
     accountsLoading,
+    accountsFailed,
   });
   const period = { period: periodName };
   const openEntry = (entry: PurchaseBillEntry) =>

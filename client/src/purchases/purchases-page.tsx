@@ -141,6 +141,7 @@ export function PurchasesPage() {
           branchId={context.activeBranchId}
           accounts={context.accounts}
           accountsLoading={context.accountsLoading}
+          accountsFailed={context.accountsFailed}
           openReceipt={(id) => context.openReceipt(id)}
           openSupplier={openSupplier}
           days={view.days}
@@ -160,6 +161,10 @@ export function PurchasesPage() {
           handOver={handOver}
           onOpenChange={(open) => {
             if (!open) setHandOver(null);
+          }}
+          onShowReceipt={(id) => {
+            setHandOver(null);
+            context.openReceipt(id);
           }}
         />
       )}

@@ -369,6 +369,10 @@ function SupplierRecordView({
           handOver={[]}
           supplierId={supplierId}
           onOpenChange={onOpenChange}
+          onShowReceipt={(id) => {
+            close();
+            context.openReceipt(id);
+          }}
         />
       )}
       {dialog === 'return' && (

@@ -11,6 +11,13 @@ export type CsvRowsResult<R> = { validRows: R[]; errors: CsvRowError[] };
 
 export type CsvRowSchema<R> = z.ZodType<R>;
 
+/**
+ * Which lines a reading leaves out: `blank` leaves out lines with nothing on them and lines of bare
+ * commas (a spreadsheet's formatted but empty rows); `empty` leaves out only lines with nothing on them,
+ * so a line of bare commas is a record, checked and refused with its row named.
+ */
+export type CsvSkippedLines = 'blank' | 'empty';
+
 /** Files larger than this are read off the page's thread, so a long import never freezes it. */
 export const CSV_WORKER_THRESHOLD_BYTES = 1024 * 1024;
 // Checking rows yields to the page between slices of this many rows.
@@ -30,8 +37,9 @@ export async function parseCsvRows<R>(
   file: Blob,
   schema: CsvRowSchema<R>,
   transformHeader: (header: string) => string = normalizeCsvHeader,
+  skipped: CsvSkippedLines = 'blank',
 ): Promise<CsvRowsResult<R>> {
-  const records = await readCsvRecords(file);
+  const records = await readCsvRecords(file, skipped);
   return checkCsvRecords(records, schema, transformHeader);
 }
 
@@ -78,17 +86,17 @@ export function serverImportErrors(message: string): string[] {
 }
 
 /** The records of a CSV file, the header first, empty records left out. */
-export async function readCsvRecords(file: Blob): Promise<string[][]> {
+export async function readCsvRecords(file: Blob, skipped: CsvSkippedLines = 'blank'): Promise<string[][]> {
   if (file.size > CSV_WORKER_THRESHOLD_BYTES && typeof Worker !== 'undefined') {
-    const records = await readInWorker(file);
+    const records = await readInWorker(file, skipped);
     if (records) return records;
   }
-  return parseCsvText(await file.text());
+  return parseCsvText(await file.text(), skipped);
 }
 
 /** The records of CSV text, the header first, empty records left out. */
-export function parseCsvText(text: string): string[][] {
-  return Papa.parse<string[]>(text, { skipEmptyLines: 'greedy' }).data;
+export function parseCsvText(text: string, skipped: CsvSkippedLines = 'blank'): string[][] {
+  return Papa.parse<string[]>(text, { skipEmptyLines: skipped === 'blank' ? 'greedy' : true }).data;
 }
 
 type WorkerAnswer = { kind: 'read'; records: string[][] } | { kind: 'failed'; message: string };
@@ -97,7 +105,7 @@ type WorkerAnswer = { kind: 'read'; records: string[][] } | { kind: 'failed'; me
  * Reads the file in a worker of its own. A file that cannot be read fails the call; a worker that
  * cannot be started (null) leaves the reading to the page.
  */
-function readInWorker(file: Blob): Promise<string[][] | null> {
+function readInWorker(file: Blob, skipped: CsvSkippedLines): Promise<string[][] | null> {
   let worker: Worker;
   try {
     worker = new Worker(new URL('./csv-read-worker.ts', import.meta.url), { type: 'module' });
@@ -116,7 +124,7 @@ function readInWorker(file: Blob): Promise<string[][] | null> {
       console.warn('[csv] the reading worker failed; reading on the page', event.message);
       resolve(null);
     };
-    worker.postMessage(file);
+    worker.postMessage({ file, skipped });
   });
 }
 

@@ -35,6 +35,7 @@ export * from './pager';
 export * from './pager-bar';
 export * from './tabs';
 export * from './empty-state';
+export * from './list-frame';
 export * from './loading-state';
 export * from './filter-chip-row';
 export * from './form-layout';

@@ -1,12 +1,20 @@
 import { useCallback, useRef, useState, type ChangeEvent, type RefObject } from 'react';
 import { saveFile } from '../core';
-import { parseCsvRows, type CsvRowError, type CsvRowSchema } from './csv-rows';
+import {
+  normalizeCsvHeader,
+  parseCsvRows,
+  type CsvRowError,
+  type CsvRowSchema,
+  type CsvSkippedLines,
+} from './csv-rows';
 import { fileTooLargeProblem } from './file-size';
 
 export type CsvTemplate = { content: string; filename: string };
 
 export type CsvImportOptions<R> = {
   schema: CsvRowSchema<R>;
+  /** Which lines the reading leaves out; lines of bare commas too unless told otherwise. */
+  skipped?: CsvSkippedLines;
   onImport: (rows: R[]) => void;
   onErrors?: (errors: CsvRowError[]) => void;
   /** Offer nothing when any row fails. */
@@ -33,8 +41,11 @@ export type CsvImportState<R> = {
 };
 
 /** Reading a chosen CSV file, holding the rows that passed until the person confirms. */
-export function useCsvImport<R>({ schema, ...options }: CsvImportOptions<R>): CsvImportState<R> {
-  const read = useCallback((file: File) => parseCsvRows(file, schema), [schema]);
+export function useCsvImport<R>({ schema, skipped, ...options }: CsvImportOptions<R>): CsvImportState<R> {
+  const read = useCallback(
+    (file: File) => parseCsvRows(file, schema, normalizeCsvHeader, skipped),
+    [schema, skipped],
+  );
   return useRowFileImport({ ...options, read });
 }
 

@@ -7,10 +7,13 @@ import {
   ConfirmDialog,
   DataTable,
   IconButton,
+  ListFrame,
   Switch,
   Thumbnail,
+  listFrameState,
   type DataTableColumn,
 } from '../../ui';
+import { useConnectivity } from '../../sync';
 import { useCategoriesManager, type CategoriesManager } from '../mutations';
 import { CATEGORY_CONFIRMS, isActiveCategory, type Category } from './category-rules';
 import { CategoryFormDrawer } from './category-form-drawer';
@@ -23,6 +26,8 @@ export function CategoriesTab() {
   const canChange = usePermissions().hasPermission('manage_categories');
   const pending = manager.pendingAction;
   const confirm = pending ? CATEGORY_CONFIRMS[pending.type] : null;
+  const { isServerReachable } = useConnectivity();
+  const listState = listFrameState(manager.read, manager.categories.length, !isServerReachable);
 
   return (
     <div className="grid gap-4">
@@ -40,7 +45,18 @@ export function CategoriesTab() {
           </Button>
         )}
       </div>
-      <CategoryTable manager={manager} canChange={canChange} />
+      <ListFrame
+        state={listState}
+        onRetry={() => void manager.read.refetch()}
+        failedText={t('readFailed.categories', 'Could not load your categories.')}
+        offlineText={t(
+          'readFailed.categoriesOffline',
+          'You are offline, and your categories have not been read on this device yet. Connect to the internet and try again.',
+        )}
+        loading={<CategoryTable manager={manager} canChange={canChange} />}
+      >
+        <CategoryTable manager={manager} canChange={canChange} />
+      </ListFrame>
       {manager.formOpen && (
         <CategoryFormDrawer
           key={`${manager.editing?.id ?? 'new'}-${String(manager.formNonce)}`}

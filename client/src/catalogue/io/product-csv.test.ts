@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fetchAllPages } from '../../sync';
 import { checkCsvRecords, parseCsvText } from '../../ui';
 import {
+  PRODUCT_CSV_SKIPPED_LINES,
   csvConfirmDescription,
   exportFileName,
   productCsvRowSchema,
@@ -27,7 +28,8 @@ const units = [
   { id: 'unit-pack', name: 'Pack', shortName: 'PACK' },
 ];
 const schema = productCsvRowSchema(categories, units, productCsvTexts(t));
-const check = (csv: string) => checkCsvRecords(parseCsvText(csv), schema);
+// Read as the product import reads a file.
+const check = (csv: string) => checkCsvRecords(parseCsvText(csv, PRODUCT_CSV_SKIPPED_LINES), schema);
 
 describe('the product CSV rows', () => {
   it('reads headers in capitals, with spaces and in another order', async () => {
@@ -51,6 +53,48 @@ describe('the product CSV rows', () => {
     ],
   ])('lists the problem of %j as row 2', async (csv, message) => {
     expect((await check(csv)).errors).toEqual([{ row: 2, message }]);
+  });
+
+  it.each([
+    [
+      'a hexadecimal price',
+      'name,sku,selling_price\nChai,CH-1,0x10',
+      'selling_price: "0x10" is not a number of 0 or more',
+    ],
+    ['a price with an exponent', 'name,sku,mrp\nChai,CH-1,1e3', 'mrp: "1e3" is not a number of 0 or more'],
+    [
+      'a price past the paisa',
+      'name,sku,cost_price\nChai,CH-1,8.505',
+      'cost_price: "8.505" has more than two decimals — round it to the paisa',
+    ],
+    [
+      'a rate with an exponent',
+      'name,sku,gst_rate\nChai,CH-1,5e0',
+      'gst_rate: "5e0" is not a number of 0 or more',
+    ],
+  ])('refuses %s with its row named', async (_case, csv, message) => {
+    expect((await check(csv)).errors).toEqual([{ row: 2, message }]);
+  });
+
+  it('reads back what the export wrote: names and SKUs that start like formulas, without the guard', async () => {
+    const products: ExportedProduct[] = [
+      { name: '=Chai', sku: '-CH-1', sellingPrice: 20 },
+      { name: '+Masala', sku: '@M-2', sellingPrice: 25.5, mrp: 30 },
+      { name: "'quoted", sku: 'Q-1', sellingPrice: 10 },
+    ];
+    const result = await check(productsCsvText(products));
+    expect(result.errors).toEqual([]);
+    expect(result.validRows).toEqual([
+      { name: '=Chai', sku: '-CH-1', sellingPrice: 20 },
+      { name: '+Masala', sku: '@M-2', sellingPrice: 25.5, mrp: 30 },
+      { name: "'quoted", sku: 'Q-1', sellingPrice: 10 },
+    ]);
+  });
+
+  it('refuses a line of bare commas as the file reads it, with its row named', async () => {
+    const result = await check('name,sku,selling_price\nChai,CH-1,20\n,,\nBun,BN-1,15');
+    expect(result.validRows.map((row) => row.sku)).toEqual(['CH-1', 'BN-1']);
+    expect(result.errors).toEqual([{ row: 3, message: 'name: Name is required; sku: SKU is required' }]);
   });
 
   it('gives a record of bare commas both the name and the SKU problem', async () => {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { SUPPLY_TYPES, skuKey, toCsv, type CsvCell } from '../../core';
+import { SUPPLY_TYPES, csvCellText, skuKey, toCsv, type CsvCell } from '../../core';
 import type { CsvTemplate } from '../../ui';
 import { countNewGoodsBlockedAtTill } from '../stock-state';
 
@@ -61,6 +61,7 @@ export type ProductCsvTexts = {
   nameRequired: string;
   skuRequired: string;
   notAnAmount: (value: string) => string;
+  pastThePaisa: (value: string) => string;
   above: (value: string, max: string) => string;
   noCategory: (name: string) => string;
   noUnit: (name: string) => string;
@@ -76,6 +77,10 @@ export function productCsvTexts(t: Translate): ProductCsvTexts {
     skuRequired: t('catalog:csvRow.skuRequired', 'SKU is required'),
     notAnAmount: (value) =>
       t('catalog:csvRow.notAnAmount', '"{{value}}" is not a number of 0 or more', { value }),
+    pastThePaisa: (value) =>
+      t('catalog:csvRow.pastThePaisa', '"{{value}}" has more than two decimals — round it to the paisa', {
+        value,
+      }),
     above: (value, max) => t('catalog:csvRow.above', '{{value}} is above {{max}}', { value, max }),
     noCategory: (name) =>
       t('catalog:csvRow.noCategory', 'no category named "{{name}}" — create it first, or fix the spelling', {
@@ -88,6 +93,13 @@ export function productCsvTexts(t: Translate): ProductCsvTexts {
       t('catalog:csvRow.notASupplyType', '"{{value}}" is not one of {{choices}}', { value, choices }),
   };
 }
+
+/** Product files keep lines of bare commas as rows, so a row left empty is named rather than dropped. */
+export const PRODUCT_CSV_SKIPPED_LINES = 'empty' as const;
+
+const PLAIN_DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/;
+// Rupees and rates to two decimals: a third would be sent as something the server rounds or refuses.
+const TO_THE_PAISA = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/;
 
 type CategoryChoice = { id: string; name: string; isActive: boolean };
 type UnitChoice = { id: string; name: string; shortName: string };
@@ -109,7 +121,8 @@ export function productCsvRowSchema(
   }
   const unitIds = unitIdsByText(units);
   return z.record(z.string(), z.string()).transform((record, context) => {
-    const cell = (column: string) => (record[column] ?? '').trim();
+    // What the export guarded against spreadsheets is read back as it was.
+    const cell = (column: string) => csvCellText((record[column] ?? '').trim());
     const problem = (column: string, message: string) =>
       context.addIssue({ code: 'custom', path: [column], message });
     const row: ProductImportRow = { name: cell('name'), sku: cell('sku') };
@@ -138,7 +151,9 @@ export function productCsvRowSchema(
       const text = cell(column);
       if (!text) continue;
       const value = Number(text);
-      if (!Number.isFinite(value) || value < 0) problem(column, texts.notAnAmount(text));
+      // Plain decimals only: Number() would also take 0x10 as 16 and 1e3 as 1000.
+      if (!PLAIN_DECIMAL.test(text) || !Number.isFinite(value)) problem(column, texts.notAnAmount(text));
+      else if (!TO_THE_PAISA.test(text)) problem(column, texts.pastThePaisa(text));
       else if (column === 'gst_rate' && value > MAX_GST_RATE)
         problem(column, texts.above(String(value), String(MAX_GST_RATE)));
       else row[field] = value;

@@ -5,6 +5,7 @@ import { rpc, rpcClient, toast } from '../../core';
 import { serverImportErrors, useCsvImport, type CsvRowError } from '../../ui';
 import { reasonOf } from '../products/product-operations';
 import {
+  PRODUCT_CSV_SKIPPED_LINES,
   csvConfirmDescription,
   productCsvRowSchema,
   productCsvTexts,
@@ -84,6 +85,7 @@ export function useProductImports(options: ProductImportsOptions) {
   );
   const csv = useCsvImport<ProductImportRow>({
     schema,
+    skipped: PRODUCT_CSV_SKIPPED_LINES,
     onImport: (rows) => void importCsv(rows),
     onErrors: rowLines,
     allOrNothing: true,

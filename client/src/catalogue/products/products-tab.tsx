@@ -19,10 +19,12 @@ import {
   ColumnChooser,
   ConfirmDialog,
   FilterChipRow,
+  ListFrame,
   PagerBar,
   SearchInput,
   Select,
   WIDE_SCREEN_QUERY,
+  listFrameState,
   useMediaQuery,
   useSearchWriter,
   useSettledSearch,
@@ -199,6 +201,12 @@ export function ProductsTab({ actionsTarget }: ProductsTabProps) {
         : null,
   };
 
+  // A failed read of the catalogue (or of the archived list in its view) is said, never drawn as empty.
+  const listState = listFrameState(
+    archivedView ? archived.read : manager.productsRead,
+    page.rows.length,
+    !isServerReachable,
+  );
   const empty = emptyTexts(
     productListEmptyState({ query, status, outletInView, category }),
     query,
@@ -332,7 +340,19 @@ export function ProductsTab({ actionsTarget }: ProductsTabProps) {
             : t('bulk.offline', 'Connect to the internet to change products together.')
         }
       />
-      {manager.isLoading ? (
+      {listState === 'failed' || listState === 'offline' ? (
+        <ListFrame
+          state={listState}
+          onRetry={() => void (archivedView ? archived.read : manager.productsRead).refetch()}
+          failedText={t('readFailed.products', 'Could not load your products.')}
+          offlineText={t(
+            'readFailed.productsOffline',
+            'You are offline, and your products have not been read on this device yet. Connect to the internet and try again.',
+          )}
+        >
+          {null}
+        </ListFrame>
+      ) : manager.isLoading ? (
         <ProductTable
           rows={[]}
           columns={visibleColumns}

@@ -1,2 +1,2 @@
 // The server writes its exports by the same rule, so it lives with the shared rules.
-export { toCsv, type CsvCell } from '../rules/csv';
+export { csvCellText, toCsv, type CsvCell } from '../rules/csv';

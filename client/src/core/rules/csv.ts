@@ -18,6 +18,14 @@ export function toCsv(header: readonly CsvCell[], rows: readonly (readonly CsvCe
   return BYTE_ORDER_MARK + lines.join(LINE_END) + LINE_END;
 }
 
+/**
+ * A text cell as this system's own export wrote it, read back: the apostrophe put before a formula-like
+ * start is taken off again, so a name or SKU that starts with = + - @ comes back as it went out.
+ */
+export function csvCellText(written: string): string {
+  return written.startsWith("'") && FORMULA_START.test(written.slice(1)) ? written.slice(1) : written;
+}
+
 function csvCell(value: CsvCell): string {
   if (value === null || value === undefined) return '';
   let text = String(value);

@@ -134,3 +134,18 @@ function parseLine(raw: unknown): ReceiveLine | null {
     lineTotal: text(raw.lineTotal),
   };
 }
+
+/**
+ * A receive the server answered CONFLICT may have gone in already: the first press reached the server,
+ * its answer was lost, and the delivery was changed before it was sent again under the same id. Only a
+ * look at the bill under that id tells.
+ */
+export function mayHaveGoneIn(error: unknown): boolean {
+  const data = (error as { data?: { code?: unknown } } | null)?.data;
+  return data?.code === 'CONFLICT';
+}
+
+/** The bill read back under the screen's receipt id is that delivery, received before. */
+export function deliveryWentIn(bill: { id?: unknown } | null | undefined, receiptId: string): boolean {
+  return bill?.id === receiptId;
+}

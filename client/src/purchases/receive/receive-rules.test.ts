@@ -22,7 +22,7 @@ import {
   usualChoice,
   type PaidNow,
 } from './pay-now';
-import { isDraftWorthKeeping, parseReceiveDraft } from './receive-draft';
+import { deliveryWentIn, isDraftWorthKeeping, mayHaveGoneIn, parseReceiveDraft } from './receive-draft';
 import { seededRandom } from '../../core/rules/random-carts-test-support';
 
 const PIECE: ReceivableProduct = {
@@ -374,5 +374,21 @@ describe('the device copy', () => {
     expect(isDraftWorthKeeping(empty)).toBe(false);
     expect(isDraftWorthKeeping({ ...empty, supplierInvoiceNo: 'B-1' })).toBe(true);
     expect(isDraftWorthKeeping({ ...empty, paidNow: { ...DEFAULT_PAID_NOW, amount: '5' } })).toBe(true);
+  });
+});
+
+describe('a receive answered CONFLICT', () => {
+  const conflict = Object.assign(new Error('This operation reached the server before with other contents.'), {
+    data: { code: 'CONFLICT', httpStatus: 409 },
+  });
+  const refused = Object.assign(new Error('Choose a supplier.'), { data: { code: 'BAD_REQUEST' } });
+  it.each<[string, unknown, { id?: string } | null, boolean]>([
+    ['with a bill under this screen’s id: it went in the first time', conflict, { id: 'r-1' }, true],
+    ['with no bill under this id: a refusal of its own', conflict, null, false],
+    ['with a bill under another id', conflict, { id: 'r-2' }, false],
+    ['another refusal, whatever the server holds', refused, { id: 'r-1' }, false],
+    ['a lost answer', new TypeError('Failed to fetch'), { id: 'r-1' }, false],
+  ])('%s', (_case, error, bill, wentIn) => {
+    expect(mayHaveGoneIn(error) && deliveryWentIn(bill, 'r-1')).toBe(wentIn);
   });
 });

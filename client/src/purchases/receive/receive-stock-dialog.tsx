@@ -33,6 +33,8 @@ export interface ReceiveStockDialogProps {
   handOver: readonly HandOverLine[];
   supplierId?: string | null;
   onOpenChange(open: boolean): void;
+  /** Shows a bill received before: the delivery whose answer was lost. */
+  onShowReceipt?(receiptId: string): void;
 }
 
 /**
@@ -62,7 +64,7 @@ export function ReceiveStockDialog(props: ReceiveStockDialogProps) {
     <Dialog open onOpenChange={dismiss} size="full" mobile="full" confirmDiscard={receive.dirty}>
       <DialogHeader title={t('receiveTitle', 'Receive stock')} onClose={close} />
       <DialogBody className="space-y-5">
-        <Banners receive={receive} />
+        <Banners receive={receive} onShowReceipt={props.onShowReceipt} />
         <section aria-labelledby="receive-bill" className="space-y-3">
           <h3 id="receive-bill" className="font-semibold">
             {t('receiveBillSection', 'Delivery')}
@@ -123,7 +125,13 @@ export function ReceiveStockDialog(props: ReceiveStockDialogProps) {
   );
 }
 
-function Banners({ receive }: { receive: ReceiveStock }) {
+function Banners({
+  receive,
+  onShowReceipt,
+}: {
+  receive: ReceiveStock;
+  onShowReceipt?(receiptId: string): void;
+}) {
   const { t } = useTranslation('inventory');
   const supplierName = (id: string) =>
     receive.suppliers.find((row) => row.id === id)?.name ?? t('receiveAnotherSupplier', 'another supplier');
@@ -139,6 +147,28 @@ function Banners({ receive }: { receive: ReceiveStock }) {
           }
         >
           {t('receiveRestored', 'The delivery you were typing on this device is back.')}
+        </Banner>
+      )}
+      {receive.wentIn && (
+        <Banner
+          tone="info"
+          action={
+            onShowReceipt && (
+              <Button
+                size="sm"
+                variant="outline"
+                onClick={() => onShowReceipt(receive.wentIn?.receiptId ?? '')}
+              >
+                {t('receiveShowReceived', 'Show it')}
+              </Button>
+            )
+          }
+        >
+          {t(
+            'receiveWentIn',
+            'This delivery from {{supplier}} went in the first time you pressed Receive ({{count}} line(s)); only its answer was lost. Nothing was received twice, and changes made since were not saved — open it to check. This is a new delivery.',
+            { supplier: receive.wentIn.supplierName, count: receive.wentIn.lineCount },
+          )}
         </Banner>
       )}
       {receive.alreadyReceived && (

@@ -45,8 +45,10 @@ import {
   type PayNowChoice,
 } from './pay-now';
 import {
+  deliveryWentIn,
   dropReceiveDraft,
   isDraftWorthKeeping,
+  mayHaveGoneIn,
   isOwnDraft,
   parseReceiveDraft,
   readReceiveDraft,
@@ -87,6 +89,13 @@ export interface ReceiveStockOptions {
   onReceived(): void;
 }
 
+/** A delivery received before under the screen's ids, as its bill says. */
+export interface WentIn {
+  receiptId: string;
+  supplierName: string;
+  lineCount: number;
+}
+
 interface FormState {
   receiptId: string;
   paymentId: string;
@@ -99,6 +108,8 @@ interface FormState {
   paidNow: PaidNow;
   restored: boolean;
   alreadyReceived: boolean;
+  /** The delivery that went in under this screen's ids though its answer was lost, once known. */
+  wentIn: WentIn | null;
   outletClash: { draft: string; header: string } | null;
   supplierClash: { draft: string; handed: string } | null;
   handOverApplied: boolean;
@@ -118,6 +129,7 @@ function freshState(supplierId: string | null): FormState {
     paidNow: DEFAULT_PAID_NOW,
     restored: false,
     alreadyReceived: false,
+    wentIn: null,
     outletClash: null,
     supplierClash: null,
     handOverApplied: false,
@@ -589,7 +601,29 @@ export function useReceiveStock(options: ReceiveStockOptions) {
       );
       options.onReceived();
     } catch (error) {
-      toast.error(messageOf(error));
+      // Sent again after a lost answer, with changes: the first press may have made the bill. When the
+      // bill under this id is there, the delivery went in once; the form starts over from it with new
+      // ids, so typing it again cannot make a second bill unnoticed.
+      const bill = mayHaveGoneIn(error)
+        ? await rpcClient.getGoodsReceipt.query({ id: state.receiptId }).catch(() => null)
+        : null;
+      if (bill && deliveryWentIn(bill, state.receiptId)) {
+        dropReceiveDraft();
+        usualFor.current = null;
+        const made = bill as unknown as { supplierName?: string | null; lines?: unknown[] };
+        update(() => ({
+          ...freshState(options.supplierId),
+          handOverApplied: true,
+          wentIn: {
+            receiptId: state.receiptId,
+            supplierName: made.supplierName ?? '',
+            lineCount: made.lines?.length ?? 0,
+          },
+        }));
+        await invalidatePurchases();
+      } else {
+        toast.error(messageOf(error));
+      }
     } finally {
       setSubmitting(false);
     }
@@ -664,6 +698,7 @@ export function useReceiveStock(options: ReceiveStockOptions) {
     // device copy
     restored: state.restored,
     alreadyReceived: state.alreadyReceived,
+    wentIn: state.wentIn,
     startOver,
     outletClash: state.outletClash,
     settleOutlet: (id: string) =>

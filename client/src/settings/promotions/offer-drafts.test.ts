@@ -171,11 +171,24 @@ describe('validateOfferDraft', () => {
 });
 
 describe('templates', () => {
+  // Instants, so the days are India's whatever the zone the test runs in.
   it.each<[string, Date, string, string]>([
-    ['across a month end', new Date(2026, 0, 15, 10, 0), '2026-01-15', '2026-02-14'],
-    ['across a year end', new Date(2026, 11, 20, 23, 30), '2026-12-20', '2027-01-19'],
-    ['late on a leap February', new Date(2028, 1, 29, 0, 5), '2028-02-29', '2028-03-30'],
-  ])('end 30 local days after picking, %s', (_label, now, start, end) => {
+    ['across a month end', new Date('2026-01-15T04:30:00.000Z'), '2026-01-15', '2026-02-14'],
+    ['across a year end', new Date('2026-12-20T18:00:00.000Z'), '2026-12-20', '2027-01-19'],
+    ['late on a leap February', new Date('2028-02-28T18:35:00.000Z'), '2028-02-29', '2028-03-30'],
+    [
+      'just after midnight in India, still the day before in London',
+      new Date('2026-01-15T18:40:00.000Z'),
+      '2026-01-16',
+      '2026-02-15',
+    ],
+    [
+      'late evening in New York, already the next day in India',
+      new Date('2026-07-01T03:00:00.000Z'),
+      '2026-07-01',
+      '2026-07-31',
+    ],
+  ])('start on the business’s day and end 30 days later, %s', (_label, now, start, end) => {
     const made = offerTemplateDraft('percent', now, t);
     expect([made.startsAt, made.endsAt]).toEqual([start, end]);
   });

@@ -1,7 +1,9 @@
 import type { TFunction } from 'i18next';
 import {
+  addDays,
   businessDateOf,
   businessDayBounds,
+  indiaDateOf,
   isCalendarDate,
   type PromotionInput,
   type PromotionScope,
@@ -258,15 +260,16 @@ export function draftToOfferView(draft: OfferDraft): OfferView {
 /** A template's draft, running from the device's calendar day of `now` for 30 days. */
 export function offerTemplateDraft(id: OfferTemplateId, now: Date, t: TFunction): OfferDraft {
   const row = OFFER_TEMPLATES.find((candidate) => candidate.id === id) ?? OFFER_TEMPLATES[0];
-  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + TEMPLATE_DAYS);
+  // The business's day (India), as saving reads it: a device in another zone is not a day off.
+  const today = indiaDateOf(now);
   return {
     ...BLANK_OFFER_DRAFT,
     targetIds: [],
     activeDays: [],
     ...row.fills,
     name: t(row.nameKey, row.nameDefault),
-    startsAt: localDay(now),
-    endsAt: localDay(end),
+    startsAt: today,
+    endsAt: addDays(today, TEMPLATE_DAYS),
   };
 }
 
@@ -370,10 +373,6 @@ function isEmptyOr(text: string, rule: (value: number) => boolean): boolean {
 
 function numberText(value: number | null | undefined, missing = ''): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : missing;
-}
-
-function localDay(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
 function pad2(value: number): string {

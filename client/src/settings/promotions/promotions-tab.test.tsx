@@ -1,13 +1,17 @@
 // @vitest-environment happy-dom
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testSessionUser } from '../../core/test-support/session-user';
 import { useEnglishDefaults } from '../../ui/test-i18n';
 import type { StoredPromotion } from './offer-rules';
 import { PromotionsTab } from './promotions-tab';
 
-const state = vi.hoisted(() => ({ permissions: [] as string[], offers: [] as unknown[] }));
+const state = vi.hoisted(() => ({
+  permissions: [] as string[],
+  offers: [] as unknown[],
+  failure: null as Error | null,
+}));
 
 vi.mock('../../core', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../core')>();
@@ -25,7 +29,10 @@ vi.mock('../../core', async (importOriginal) => {
         queryOptions: (_input: undefined, options: object) => ({
           ...options,
           queryKey: ['getPromotions'],
-          queryFn: async () => state.offers,
+          queryFn: async () => {
+            if (state.failure) throw state.failure;
+            return state.offers;
+          },
         }),
       },
     },
@@ -48,6 +55,7 @@ const offer = (change: Partial<StoredPromotion>): StoredPromotion => ({
 
 beforeAll(() => useEnglishDefaults());
 beforeEach(() => {
+  state.failure = null;
   state.offers = [
     offer({ name: 'Tea time', usageLimitTotal: 50, usageCount: 12 }),
     offer({ name: 'Monsoon', isActive: false }),
@@ -99,5 +107,25 @@ describe('PromotionsTab', () => {
     draw();
     expect(await screen.findByText('No offers yet')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Create an offer' })).toBeNull();
+  });
+
+  it.each([
+    [
+      'refused by the server',
+      Object.assign(new Error('Internal'), { data: { code: 'INTERNAL_SERVER_ERROR' } }),
+      /could not be loaded/,
+    ],
+    ['unanswered', new TypeError('Failed to fetch'), /offline/i],
+  ])('when the read is %s, says so with Try again, never "No offers yet"', async (_case, failure, text) => {
+    state.permissions = ['manage_promotions'];
+    state.failure = failure;
+    draw();
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toMatch(text);
+    expect(screen.queryByText('No offers yet')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Create an offer' })).toBeNull();
+    state.failure = null;
+    fireEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('article', { name: 'Tea time' })).toBeTruthy();
   });
 });

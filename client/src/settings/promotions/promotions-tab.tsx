@@ -1,7 +1,7 @@
 import { Clock, IndianRupee, Percent, PencilLine, Plus, SearchX, Tag, Ticket, Users } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { PROMOTION_TYPES } from '../../core';
+import { PROMOTION_TYPES, serverNow } from '../../core';
 import {
   Button,
   CardGrid,
@@ -11,6 +11,7 @@ import {
   DialogHeader,
   EmptyState,
   FilterChipRow,
+  ListFrame,
   LoadingSpinner,
   SearchInput,
   type IconComponent,
@@ -61,7 +62,7 @@ export function PromotionsTab() {
     return byStatus;
   }, [promotions, statusOf]);
 
-  if (model.isLoading) return <LoadingSpinner />;
+  if (model.listState === 'loading') return <LoadingSpinner />;
 
   const needle = search.trim().toLowerCase();
   const shown = promotions.filter((offer) => {
@@ -78,21 +79,27 @@ export function PromotionsTab() {
     </Button>
   );
 
-  let body;
-  if (promotions.length === 0) {
-    body = (
-      <EmptyState
-        icon={Tag}
-        title={t('promotions.emptyTitle', 'No offers yet')}
-        description={t(
-          'promotions.emptyBody',
-          'Run a discount, a coupon or a happy hour. Pick a ready-made start and change what you need.',
-        )}
-        action={createButton || undefined}
-      />
-    );
-  } else {
-    body = (
+  const body = (
+    <ListFrame
+      state={model.listState}
+      onRetry={model.retry}
+      failedText={t('promotions.readFailed', 'Your offers could not be loaded.')}
+      offlineText={t(
+        'promotions.readOffline',
+        'You are offline, and your offers have not been read on this device yet. Connect to the internet and try again.',
+      )}
+      empty={
+        <EmptyState
+          icon={Tag}
+          title={t('promotions.emptyTitle', 'No offers yet')}
+          description={t(
+            'promotions.emptyBody',
+            'Run a discount, a coupon or a happy hour. Pick a ready-made start and change what you need.',
+          )}
+          action={createButton || undefined}
+        />
+      }
+    >
       <>
         <SearchInput
           value={search}
@@ -156,8 +163,8 @@ export function PromotionsTab() {
           </CardGrid>
         )}
       </>
-    );
-  }
+    </ListFrame>
+  );
 
   const editing = model.editing;
   return (
@@ -175,7 +182,7 @@ export function PromotionsTab() {
             )}
           </p>
         </div>
-        {promotions.length > 0 && createButton}
+        {model.listState === 'rows' && createButton}
       </div>
       {body}
 
@@ -199,7 +206,7 @@ export function PromotionsTab() {
           onCancel={() => setPicking(false)}
           onPick={(id) => {
             setPicking(false);
-            model.setEditing(offerTemplateDraft(id, new Date(), t));
+            model.setEditing(offerTemplateDraft(id, new Date(serverNow()), t));
           }}
           onScratch={() => {
             setPicking(false);

@@ -1,6 +1,8 @@
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PROMOTION_PERMISSIONS, serverNow, toast, useAuth } from '../../core';
+import { useConnectivity } from '../../sync';
+import { listFrameState } from '../../ui';
 import { draftToPromotionInput, promotionToDraft, type OfferDraft } from './offer-drafts';
 import { offerStatus, type OfferStatus, type StoredPromotion } from './offer-rules';
 import { useCreatePromotion, useDeletePromotion, useUpdatePromotion } from './mutations';
@@ -20,6 +22,7 @@ export function usePromotions() {
   const { user } = useAuth();
   const canManage = (user?.permissions ?? []).includes(PROMOTION_PERMISSIONS.managePromotions);
   const list = usePromotionList();
+  const { isServerReachable } = useConnectivity();
   const create = useCreatePromotion();
   const update = useUpdatePromotion();
   const retire = useDeletePromotion();
@@ -114,7 +117,9 @@ export function usePromotions() {
   return {
     canManage,
     promotions,
-    isLoading: list.isLoading,
+    /** Loading, failed, offline, empty or rows: a failed read is never shown as no offers. */
+    listState: listFrameState(list, promotions.length, !isServerReachable),
+    retry: () => void list.refetch(),
     now,
     statusOf: (offer: StoredPromotion): OfferStatus => statuses.get(offer.id) ?? offerStatus(offer, now),
     editing,

@@ -268,6 +268,54 @@ describe('receiving and calling back', () => {
   });
 });
 
+describe('a receive or call-back sent again after a lost answer', () => {
+  async function onTheRoad(sent: number) {
+    const water = productId('WATER-1L');
+    setHeld(mgRoad, water, 50);
+    const answer = await send(owner, [{ productId: water, quantity: sent }]);
+    return { transferId: answer.data!.id, water };
+  }
+
+  it('answers a receive repeated under its press id as done, taking the stock in once', async () => {
+    const { transferId, water } = await onTheRoad(5);
+    const here = held(indiranagar, water);
+    const press = {
+      transferId,
+      operationId: randomUUID(),
+      lines: [{ productId: water, quantityReceived: 4 }],
+    };
+    const first = await call(farhan, 'processStockTransfer', press);
+    const again = await call(farhan, 'processStockTransfer', press);
+    expect(first.error).toBeUndefined();
+    expect(again.error).toBeUndefined();
+    expect(again.data).toEqual(first.data);
+    expect(held(indiranagar, water)).toBe(here + 4);
+    // The same press with other figures, or another press, is told what became of the transfer.
+    const changed = await call(farhan, 'processStockTransfer', { ...press, lines: [] });
+    expect(changed.error?.data.code).toBe('CONFLICT');
+    const other = await call(farhan, 'processStockTransfer', { ...press, operationId: randomUUID() });
+    expect(other.error?.message).toMatch(/already received/);
+    expect(held(indiranagar, water)).toBe(here + 4);
+  });
+
+  it('answers a call-back repeated under its press id as done, putting the stock back once', async () => {
+    const { transferId, water } = await onTheRoad(6);
+    const there = held(mgRoad, water);
+    const press = { transferId, operationId: randomUUID() };
+    const first = await call(owner, 'cancelStockTransfer', press);
+    const again = await call(owner, 'cancelStockTransfer', press);
+    expect([first.error, again.error]).toEqual([undefined, undefined]);
+    expect(again.data).toEqual(first.data);
+    expect(held(mgRoad, water)).toBe(there + 6);
+    const other = await call(owner, 'cancelStockTransfer', { transferId, operationId: randomUUID() });
+    expect(other.error?.message).toMatch(/already called back/);
+    // A press id says nothing about rights: another business still does not find the transfer.
+    expect(
+      (await call(baker, 'cancelStockTransfer', { transferId, operationId: randomUUID() })).error?.data.code,
+    ).toBe('NOT_FOUND');
+  });
+});
+
 describe('reading transfers and stock by outlet', () => {
   it('lists an outlet’s transfers of one status latest first, with the lines that came short', async () => {
     const received = await read<{ items: Summary[]; total: number }>(owner, 'getStockTransfers', {

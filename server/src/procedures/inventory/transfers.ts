@@ -3,7 +3,6 @@ import { z } from 'zod';
 import { router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
-import { writeWithChanges } from '../../sync/change-feed';
 import type { SessionUser } from '../../auth/session-user';
 import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
 import { applyOnce, type OutboxCall } from '../sync/outbox-ledger';
@@ -47,8 +46,12 @@ const createInput = z.object({
     .max(TRANSFER_LINES_MAX, `At most ${TRANSFER_LINES_MAX} products in one transfer.`),
 });
 
+/** A press of Receive or Cancel carries an id of its own, made on the device and sent again on a retry. */
+const operationId = z.string().uuid().optional();
+
 const processInput = z.object({
   transferId: id,
+  operationId,
   lines: z.array(z.object({ productId: id, quantityReceived: quantity })).max(TRANSFER_LINES_MAX),
 });
 
@@ -389,7 +392,8 @@ export const transfersRouter = router({
     .input(processInput)
     .mutation(({ ctx, input }) => {
       const call = callOf(ctx.db, ctx.auth, ctx.branchId, ctx.tillId);
-      return writeWithChanges(ctx.db, (changes) => {
+      // A press sent again after its answer was lost is answered as the first time: done.
+      return applyOnce(call, 'processStockTransfer', input.operationId, input, (changes) => {
         const transfer = transferOf(ctx.db, call.tenantId, input.transferId);
         const to = requireOutlet(ctx.db, ctx.auth.user, transfer.to_branch_id);
         requireOnTheRoad(transfer);
@@ -437,10 +441,10 @@ export const transfersRouter = router({
 
   /** Calls back a transfer still on the road: everything on it goes back on the sending shelf. */
   cancelStockTransfer: withPermission('transfer_stock')
-    .input(z.object({ transferId: id }))
+    .input(z.object({ transferId: id, operationId }))
     .mutation(({ ctx, input }) => {
       const call = callOf(ctx.db, ctx.auth, ctx.branchId, ctx.tillId);
-      return writeWithChanges(ctx.db, (changes) => {
+      return applyOnce(call, 'cancelStockTransfer', input.operationId, input, (changes) => {
         const transfer = transferOf(ctx.db, call.tenantId, input.transferId);
         const from = requireOutlet(ctx.db, ctx.auth.user, transfer.from_branch_id);
         requireOnTheRoad(transfer);
