@@ -5,6 +5,7 @@ import { setOffline } from './network';
 import { GREEN_TEA, ICED_TEA, WATER, deviceKnowsTradingDay, openPos } from './pos-screen';
 import { callAs, outboxEntries, sellOfflineForExactCash } from './checkout-screen';
 import { roundMoney } from '../client/src/core/rules/money';
+import { startTestPrinter, testPrinterReady } from './test-printer';
 
 /**
  * A till whose clock is moved two days while it is offline: every sale rung then reaches the server
@@ -86,7 +87,11 @@ test.describe('a till clock moved while offline', () => {
   test.beforeEach(async ({ page }) => {
     // The page's clock runs on as a real one does, so that it can be moved as a person would move it.
     await page.clock.install();
+    // A till with its receipt printer paired: without one, each sale goes to the system print dialog,
+    // which takes the next tap as its own.
+    await startTestPrinter(page);
     await openPos(page, { username: DEMO.cashier.username });
+    await testPrinterReady(page);
     await deviceKnowsTradingDay(page);
   });
 
