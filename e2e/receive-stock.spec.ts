@@ -215,13 +215,20 @@ test.describe('the manager at MG Road', () => {
     await water.getByLabel('Qty', { exact: true }).fill('2');
     await water.getByLabel('Rate before GST').fill('15');
     await dialog.getByRole('group', { name: 'Paid by' }).getByRole('button', { name: /^UPI/ }).click();
-    await server.setFailures([{ procedure: 'createGoodsReceipt', dropAfterApply: true, times: 1 }]);
+    // The delivery goes in and its answer is lost on the way back. (A socket the server closes makes
+    // the browser send the call again by itself, which would hide the person's own second press.)
+    const send = /\/trpc\/[^?]*createGoodsReceipt/;
+    await page.route(send, async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
     await dialog.getByRole('button', { name: 'Receive', exact: true }).click();
     await expect.poll(() => count('purchase_bills')).toBe(billsBefore + 1);
+    await page.unroute(send);
+    // The form is still there; the person presses Receive again, once, and the first bill is the answer.
+    await expect(dialog.getByRole('button', { name: 'Receive', exact: true })).toBeEnabled();
+    await dialog.getByRole('button', { name: 'Receive', exact: true }).click();
     const received = page.getByText(/^Received from Coastal Packaging — 1 line\(s\)/);
-    await expect(received.or(dialog.getByRole('button', { name: 'Receive', exact: true }))).toBeVisible();
-    await page.waitForTimeout(500);
-    if (await dialog.isVisible()) await dialog.getByRole('button', { name: 'Receive', exact: true }).click();
     await expect(received).toBeVisible();
     expect([count('purchase_bills'), count('supplier_payments')]).toEqual([
       billsBefore + 1,
