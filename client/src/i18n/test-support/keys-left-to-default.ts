@@ -31,6 +31,7 @@ export const KEYS_LEFT_TO_DEFAULT: readonly string[] = [
   'reports:dailyClose.noSupplierList',
   'reports:dailyClose.supplierCashSaved',
   'reports:dailyClose.supplierCashQueued',
+  'common:access.consoleIsForStaff',
   'settings:cancel',
   'settings:tenant.packedGoodsRateNote',
   'settings:tenant.defaultGstPercentHelp',
