@@ -32,6 +32,7 @@ export const KEYS_LEFT_TO_DEFAULT: readonly string[] = [
   'reports:dailyClose.supplierCashSaved',
   'reports:dailyClose.supplierCashQueued',
   'common:access.consoleIsForStaff',
+  'inventory:purchases.readOffline',
   'settings:cancel',
   'settings:tenant.packedGoodsRateNote',
   'settings:tenant.defaultGstPercentHelp',
