@@ -8,6 +8,8 @@ export interface AuditLogEntry {
   resource: string;
   resourceId: string | null;
   userId: string;
+  /** Who acted, by name, while the server still knows them. */
+  userName?: string | null;
   ipAddress: string;
   userAgent: string | null;
 }
