@@ -1,4 +1,5 @@
 import type { ServerConfig } from './config';
+import { CONSOLE_DEMO_STAFF, demoTotpSecret } from './db/seed/sign-in';
 
 /**
  * The demo's sign-in as the server prints it when it starts: whom to sign in as to see each road of
@@ -44,6 +45,20 @@ export function demoSignInLines(config: Pick<ServerConfig, 'demoPassword' | 'dem
   return [
     '  Demo sign-in:',
     ...DEMO_SIGN_INS.map((person) => `    ${person.number} ("${person.username}"): ${person.role}`),
+    consoleStaffLine(),
     `  everyone: password ${config.demoPassword}, till PIN ${config.demoPin}`,
   ];
+}
+
+/**
+ * The platform's staff person: they sign in at the demo business on their setup seat and open the
+ * console from there with a two-step code, which an authenticator app given the seeded key shows.
+ */
+function consoleStaffLine(): string {
+  const staff = CONSOLE_DEMO_STAFF;
+  return (
+    `    ${staff.phone.slice(2)} ("${staff.seatUsername}"): ${staff.name}, the platform's staff, on the ` +
+    `setup seat at ${staff.business}; the console asks for a two-step code: add the key ` +
+    `${demoTotpSecret()} to an authenticator app`
+  );
 }

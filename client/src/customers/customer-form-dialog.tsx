@@ -1,6 +1,6 @@
 import type { FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatMoney, gstinProblem } from '../core';
+import { formatMoney, gstinProblem, typedMobileDigits } from '../core';
 import { useTenantFeatures } from '../shell';
 import { useOfflineSettings } from '../sync';
 import { Button, DialogBody, DialogFooter, DialogHeader, Drawer, Field, Input, Textarea } from '../ui';
@@ -82,13 +82,12 @@ export function CustomerFormDialog({
             <Input
               type="tel"
               inputMode="numeric"
-              maxLength={10}
               pattern="[0-9]{10}"
               required
               value={form.phone}
               title={t('phone_hint', 'Enter a 10-digit mobile number')}
               aria-invalid={form.phone !== '' && !PHONE_SHAPE.test(form.phone) ? true : undefined}
-              onChange={(event) => set('phone')(event.target.value)}
+              onChange={(event) => set('phone')(typedMobileDigits(event.target.value))}
             />
           </Field>
           <Field label={t('email_address', 'Email Address')}>

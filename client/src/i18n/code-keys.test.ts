@@ -57,7 +57,10 @@ const LITERAL = String.raw`(['"\x60])((?:(?!\1)[^\\$\n])+)\1`;
 /** Every literal key in a file: `t('…')`, `i18n.t('…')` and `<Trans i18nKey="…">`, by any name of `t`. */
 function askedIn(file: string): Asked[] {
   const source = readFileSync(file, 'utf8');
-  const read = [...source.matchAll(/useTranslation\(\s*'([\w-]+)'/g)].map((match) => match[1]);
+  // `useTranslation('ns')` or `useTranslation(['ns', 'other'])`: a plain key may come from any of them.
+  const read = [...source.matchAll(/useTranslation\(\s*(\[[^\]]*\]|'[\w-]+')/g)].flatMap((match) =>
+    [...match[1].matchAll(/'([\w-]+)'/g)].map((name) => name[1]),
+  );
   const aliases = new Map(
     [...source.matchAll(/\{\s*t:\s*(\w+)\s*\}\s*=\s*useTranslation\(\s*'([\w-]+)'/g)].map((match) => [
       match[1],

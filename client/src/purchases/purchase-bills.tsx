@@ -16,6 +16,7 @@ import {
   PURCHASE_PAGE_SIZE,
   paymentStateLabel,
   PaymentStateBadge,
+  purchaseReadFailure,
   useCsvExport,
   usePagedOffset,
 } from './purchase-lists';
@@ -39,6 +40,7 @@ export const billDate = (date: string) =>
   formatCalendarDate(date, { day: 'numeric', month: 'short', year: 'numeric' });
 
 export function usePurchaseBills(filters: PurchaseListFilters, status: BillStatusFilter) {
+  const { t } = useTranslation('inventory');
   const [search, setSearch] = useState('');
   const settled = useDebouncedValue(search.trim());
   const states = BILL_STATUS_STATES[status];
@@ -61,7 +63,7 @@ export function usePurchaseBills(filters: PurchaseListFilters, status: BillStatu
     total: read.data?.total ?? 0,
     counts: billStatusCounts(read.error ? undefined : read.data?.counts),
     isLoading: read.isLoading,
-    error: read.error ? read.error.message : null,
+    error: read.error ? purchaseReadFailure(read.error, t) : null,
     ...exporter,
   };
 }

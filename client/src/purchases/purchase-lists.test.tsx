@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { usePagedOffset } from './purchase-lists';
+import { purchaseReadFailure, usePagedOffset } from './purchase-lists';
 
 describe('usePagedOffset', () => {
   it('keeps the page while the read is the same and starts again on any change', () => {
@@ -19,5 +19,29 @@ describe('usePagedOffset', () => {
     act(() => result.current[1](100));
     rerender({ signature: 'bills|2024-01' });
     expect(result.current[0]).toBe(0);
+  });
+});
+
+describe('purchaseReadFailure', () => {
+  const t = (_key: string, words: string) => words;
+  it.each([
+    ['a read the network never answered', new TypeError('Failed to fetch'), /offline/],
+    [
+      'a read that timed out',
+      Object.assign(new Error('signal timed out'), { name: 'TimeoutError' }),
+      /offline/,
+    ],
+  ])('%s says offline and what still works, never the browser’s words', (_case, error, said) => {
+    const text = purchaseReadFailure(error, t);
+    expect(text).toMatch(said);
+    expect(text).toMatch(/till/);
+    expect(text).not.toContain(error.message);
+  });
+
+  it('keeps a refusal the server sent as it said it', () => {
+    const refusal = Object.assign(new Error('That period is longer than a year.'), {
+      data: { code: 'BAD_REQUEST', httpStatus: 400 },
+    });
+    expect(purchaseReadFailure(refusal, t)).toBe('That period is longer than a year.');
   });
 });

@@ -14,7 +14,7 @@ import {
 import { Badge, Button, PeriodPicker, Select, type BadgeTone } from '../ui';
 import type { PurchasePaymentState, SupplierAccount } from './purchase-records';
 import { PURCHASE_PERIOD_KINDS } from './purchase-reads';
-import { PURCHASE_RANGE_MAX_DAYS } from '../core';
+import { PURCHASE_RANGE_MAX_DAYS, isUnansweredRequest } from '../core';
 
 /** What every purchase list shares: its paging, its CSV export, its toolbar and its badges. */
 
@@ -153,5 +153,17 @@ export function RateChangeBadge({ changePct }: { changePct: number }) {
     <Badge tone="warning">{t('purchases.rateUp', '▲ {{percent}}%', { percent })}</Badge>
   ) : (
     <Badge tone="success">{t('purchases.rateDown', '▼ {{percent}}%', { percent })}</Badge>
+  );
+}
+
+/**
+ * What a purchases list says when its read failed: a read that got no answer says the device is
+ * offline and what still works, never the browser's own words; the server's refusal as it said it.
+ */
+export function purchaseReadFailure(error: Error, t: (key: string, words: string) => string): string {
+  if (!isUnansweredRequest(error)) return error.message;
+  return t(
+    'purchases.readOffline',
+    'You are offline — purchases come from the server and show again once you are back online. The till keeps selling meanwhile.',
   );
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
 import {
   Banner,
@@ -10,7 +11,13 @@ import {
   type DataTableColumn,
   type IconComponent,
 } from '../ui';
-import { ExportCsvButton, PURCHASE_PAGE_SIZE, useCsvExport, usePagedOffset } from './purchase-lists';
+import {
+  ExportCsvButton,
+  PURCHASE_PAGE_SIZE,
+  purchaseReadFailure,
+  useCsvExport,
+  usePagedOffset,
+} from './purchase-lists';
 import type { PurchaseListFilters } from './purchase-records';
 
 /**
@@ -29,6 +36,7 @@ export function usePurchaseRecordPage<Row>(
   filters: PurchaseListFilters,
   useRead: (input: PurchaseListFilters & { limit: number; offset: number }) => PageRead<Row>,
 ) {
+  const { t } = useTranslation('inventory');
   const [offset, setOffset] = usePagedOffset(JSON.stringify(filters));
   const read = useRead({ ...filters, limit: PURCHASE_PAGE_SIZE, offset });
   return {
@@ -38,7 +46,7 @@ export function usePurchaseRecordPage<Row>(
     items: read.data?.items ?? [],
     total: read.data?.total ?? 0,
     isLoading: read.isLoading,
-    error: read.error ? read.error.message : null,
+    error: read.error ? purchaseReadFailure(read.error, t) : null,
     ...useCsvExport(),
   };
 }

@@ -165,7 +165,8 @@ export function InlinePriceEdit({ product, refusal, onSave }: InlinePriceEditPro
         />
       </div>
       {error ? (
-        <p id={messageId} role="alert" className="text-xs text-destructive">
+        // The table's cells keep to one clipped line; the refusal wraps so it reads whole.
+        <p id={messageId} role="alert" className="whitespace-normal break-words text-xs text-destructive">
           {error}
         </p>
       ) : (

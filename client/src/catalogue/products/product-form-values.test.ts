@@ -47,12 +47,13 @@ describe('starting values and the supply-type switch', () => {
     expect(newProductFormValues('SKU-0001', 'RESTAURANT_SERVICE').trackInventory).toBe(false);
   });
 
-  it('switching a new product to prepared and back copies the price into an MRP of 0', () => {
+  it('switching a new product to prepared and back leaves the MRP as typed, empty staying empty', () => {
     const start = { ...newProductFormValues('S', 'GOODS'), sellingPrice: 40 };
     const prepared = switchSupplyType(start, 'RESTAURANT_SERVICE', false);
     expect(prepared.trackInventory).toBe(false);
     const goods = switchSupplyType(prepared, 'GOODS', false);
-    expect(goods).toMatchObject({ trackInventory: true, mrp: 40 });
+    // A price copied into the MRP unasked would refuse every later rise of the price.
+    expect(goods).toMatchObject({ trackInventory: true, mrp: 0 });
     expect(switchSupplyType({ ...prepared, mrp: 55 }, 'GOODS', false).mrp).toBe(55);
   });
 

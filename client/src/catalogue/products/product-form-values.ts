@@ -110,8 +110,8 @@ export function productToFormValues(product: CatalogProduct, purchasePrice: numb
 }
 
 /**
- * Changing "Normally sold as": goods without an MRP take the price as their MRP, and a new product
- * counts stock exactly when it is goods; an edit never changes tracking.
+ * Changing "Normally sold as": a new product counts stock exactly when it is goods; an edit never
+ * changes tracking. The MRP stays as typed: one copied from the price would refuse every later rise.
  */
 export function switchSupplyType(
   values: ProductFormValues,
@@ -119,7 +119,6 @@ export function switchSupplyType(
   editing: boolean,
 ): ProductFormValues {
   const changed: ProductFormValues = { ...values, defaultSupplyType: next };
-  if (next === 'GOODS' && !(values.mrp > 0)) changed.mrp = values.sellingPrice || 0;
   if (!editing) changed.trackInventory = next === 'GOODS';
   return changed;
 }

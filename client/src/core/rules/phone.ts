@@ -32,6 +32,17 @@ export function phoneDigits(text: string): string {
   return foldDigits(text).replace(/[^0-9]/g, '');
 }
 
+/**
+ * A mobile number as a box keeps it while it is typed: its digits only, with a leading "91" or "0"
+ * taken off a number that carries one. Never cut short, so a digit too many shows as wrong.
+ */
+export function typedMobileDigits(text: string): string {
+  const digits = phoneDigits(text);
+  if (digits.length === 12 && digits.startsWith('91')) return digits.slice(2);
+  if (digits.length === 11 && digits.startsWith('0')) return digits.slice(1);
+  return digits;
+}
+
 /** "91" and the ten digits of an Indian mobile number, or null. */
 export function normalizeIndianMobile(text: string): string | null {
   let digits = phoneDigits(text);

@@ -56,7 +56,13 @@ export function AuditLogTab() {
         id: 'userId',
         header: t('audit.userId', 'User ID'),
         accessorKey: 'userId',
-        cell: ({ row }) => <span className="font-mono text-xs">{row.userId}</span>,
+        // The person by name, the id kept as the tooltip; an id alone only for someone long gone.
+        cell: ({ row }) =>
+          row.userName ? (
+            <span title={row.userId}>{row.userName}</span>
+          ) : (
+            <span className="font-mono text-xs">{row.userId}</span>
+          ),
         meta: { priority: 'secondary', minWidth: 130 },
       },
       {

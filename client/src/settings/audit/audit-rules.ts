@@ -8,6 +8,8 @@ export interface AuditLogEntry {
   resource: string;
   resourceId: string | null;
   userId: string;
+  /** Who acted, by name, while the server still knows them. */
+  userName?: string | null;
   ipAddress: string;
   userAgent: string | null;
   /** What a change of money or stock was and became, and its reason; absent on other entries. */

@@ -5,6 +5,7 @@ import {
   hasUnsavedChanges,
   settingsFormValuesOf,
   settingsPayload,
+  settingsReadView,
   settingsRecordOf,
   type BusinessSettingsFormValues,
 } from './business-settings-rules';
@@ -171,5 +172,21 @@ describe('businessSectionSummaries', () => {
     ],
   ])('for %s', (_case, change, section, text) => {
     expect(businessSectionSummaries({ ...loaded, ...change }, t)[section as 'tax']).toBe(text);
+  });
+});
+
+describe('settingsReadView', () => {
+  it.each([
+    ['a first read under way', { data: undefined, fetchStatus: 'fetching', status: 'pending' }, 'loading'],
+    [
+      'a first read waiting for a connection',
+      { data: undefined, fetchStatus: 'paused', status: 'pending' },
+      'offline',
+    ],
+    ['a first read that failed', { data: undefined, fetchStatus: 'idle', status: 'error' }, 'failed'],
+    ['the record read', { data: {}, fetchStatus: 'idle', status: 'success' }, 'ready'],
+    ['a record read earlier, offline now', { data: {}, fetchStatus: 'paused', status: 'success' }, 'ready'],
+  ] as const)('%s', (_case, query, view) => {
+    expect(settingsReadView(query)).toBe(view);
   });
 });

@@ -230,3 +230,21 @@ export const businessSettingsSchema = z
       });
     }
   });
+
+/** What the settings tab shows for its read of the record. */
+export type SettingsReadView = 'loading' | 'offline' | 'failed' | 'ready';
+
+/**
+ * The record once read, kept through a lost connection; before that, a first read that waits for a
+ * connection says so, and one that failed says it failed, rather than loading for ever.
+ */
+export function settingsReadView(query: {
+  data: unknown;
+  fetchStatus: 'fetching' | 'paused' | 'idle';
+  status: 'pending' | 'error' | 'success';
+}): SettingsReadView {
+  if (query.data !== undefined) return 'ready';
+  if (query.fetchStatus === 'paused') return 'offline';
+  if (query.status === 'error') return 'failed';
+  return 'loading';
+}

@@ -11,13 +11,22 @@ import {
   ReceiptText,
   Scale,
   Store,
+  WifiOff,
 } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useWatch } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { IDLE_LOCK_MINUTES_OPTIONS, isPresetRestaurantRate, pushBackedQuery, rpc } from '../../core';
-import { LoadingState, PAGE_EDGE_STYLES, cx, useAppForm, type AppFormApi } from '../../ui';
+import {
+  Button,
+  LoadingState,
+  NoticeCard,
+  PAGE_EDGE_STYLES,
+  cx,
+  useAppForm,
+  type AppFormApi,
+} from '../../ui';
 import {
   SettingsFinder,
   SettingsSection,
@@ -70,6 +79,33 @@ const GROUP_ICONS: Record<string, ReactNode> = {
 export function TenantSettingsTab({ onDirtyChange }: SettingsTabProps) {
   const { t } = useTranslation('settings');
   const model = useBusinessSettings();
+  if (model.readView === 'offline' || model.readView === 'failed') {
+    const offline = model.readView === 'offline';
+    return (
+      <NoticeCard
+        icon={<WifiOff aria-hidden="true" className="size-7 text-muted-foreground" />}
+        title={
+          offline
+            ? t('tenant.readOffline', 'You are offline')
+            : t('tenant.readFailed', 'Business settings could not be loaded')
+        }
+        body={
+          offline
+            ? t(
+                'tenant.readOfflineBody',
+                'Business settings come from the server and open once you are back online. The till keeps selling meanwhile.',
+              )
+            : undefined
+        }
+      >
+        {!offline && (
+          <Button variant="outline" onClick={model.readAgain}>
+            {t('tenant.readAgain', 'Try again')}
+          </Button>
+        )}
+      </NoticeCard>
+    );
+  }
   if (model.isLoading || !model.settings) return <LoadingState label={t('loading', 'Loading...')} />;
   return <TenantSettingsPage model={model} onDirtyChange={onDirtyChange} />;
 }

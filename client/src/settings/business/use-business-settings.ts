@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { pushBackedQuery, rpc, useAuth, SETTINGS_PERMISSIONS, type BusinessSettings } from '../../core';
 import {
   settingsPayload,
+  settingsReadView,
   settingsFormValuesOf,
   type BusinessSettingsFormValues,
 } from './business-settings-rules';
@@ -43,6 +44,8 @@ export function useBusinessSettings() {
   return {
     settings,
     isLoading: query.isLoading,
+    readView: settingsReadView(query),
+    readAgain: () => void query.refetch(),
     submit,
     isSaving: update.isPending,
     canManageTax,

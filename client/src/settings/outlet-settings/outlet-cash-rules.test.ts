@@ -51,10 +51,11 @@ describe('the cash row checks', () => {
     ['tolerance 100, threshold 50', { varianceTolerance: '100', varianceApprovalThreshold: '50' }, false],
     ['tolerance 100, threshold 100', { varianceTolerance: '100', varianceApprovalThreshold: '100' }, true],
     [
-      'a crossed pair while counting once a day',
+      'a crossed pair while counting once a day, where the limits are hidden and not sent',
       { cashMode: 'OUTLET' as const, varianceTolerance: '9', varianceApprovalThreshold: '1' },
-      false,
+      true,
     ],
+    ['letters while counting once a day', { cashMode: 'OUTLET' as const, standardFloat: 'abc' }, true],
     ['a float above the ceiling', { standardFloat: '1000001' }, false],
     ['letters', { standardFloat: 'abc' }, false],
   ])('limits: %s', (_case, change, valid) => {

@@ -45,8 +45,12 @@ function limitOf(text: string): number {
   return text.trim() === '' ? 0 : Number(text);
 }
 
-/** The three limits hold whatever the mode, so a switch back to a daily count keeps them sound. */
+/**
+ * The three limits, checked only at a shared drawer: counting once a day hides them and Save leaves
+ * them out, so what cannot be seen never holds Save back.
+ */
 export function cashLimitsValid(draft: OutletCashDraft): boolean {
+  if (draft.cashMode !== 'SHARED_DRAWER') return true;
   const [standardFloat, tolerance, threshold] = [
     draft.standardFloat,
     draft.varianceTolerance,

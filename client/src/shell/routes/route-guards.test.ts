@@ -103,7 +103,16 @@ describe('refusals', () => {
       guard: requirePermissions('manage_tenants'),
       path: '/super-admin',
       to: '→ /pos',
-      text: "Your login can't open that screen. Ask the business owner if you need it.",
+      text: "That is the console of Dalveto's staff; a business login can't open it.",
+    },
+    {
+      case: 'the owner opening a business page of the console',
+      permissions: ['create_bill', 'view_reports'],
+      role: 'BUSINESS_OWNER',
+      guard: requirePermissions('manage_tenants'),
+      path: '/super-admin/tenants/t1',
+      to: '→ /pos',
+      text: "That is the console of Dalveto's staff; a business login can't open it.",
     },
     {
       case: 'a cashier following the old dashboard address',

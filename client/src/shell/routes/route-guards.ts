@@ -6,6 +6,7 @@ import {
   isPlatformOwnerRole,
   isPlatformPermission,
   permissionList,
+  PLATFORM_HOME,
   type PermissionRule,
 } from './navigation';
 
@@ -72,6 +73,13 @@ export function routeRefusedText(user: Pick<SessionUser, 'role'>, path: string):
     return coreText(
       'common:access.consoleHasNoBusiness',
       "That screen belongs to a business; the console can't open it.",
+    );
+  }
+  if (path === PLATFORM_HOME || path.startsWith(`${PLATFORM_HOME}/`)) {
+    // Nobody in the business can grant this, so it is not one to take to the owner.
+    return coreText(
+      'common:access.consoleIsForStaff',
+      "That is the console of Dalveto's staff; a business login can't open it.",
     );
   }
   if (path === '/pos') {

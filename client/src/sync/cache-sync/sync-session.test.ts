@@ -131,6 +131,25 @@ async function holdVersions(rows: Array<[string, string, number]>) {
 }
 
 describe('version reconciliation', () => {
+  it('asks nothing of the server for a person without a business, such as platform staff', async () => {
+    let asked = 0;
+    const stop = startCacheSync({
+      branchId: null,
+      hasBusiness: false,
+      deps: deps({
+        fetchVersions: async () => {
+          asked += 1;
+          return Response.json(versions);
+        },
+      }),
+    });
+    stops.push(stop);
+    await advance(0);
+    target.dispatchEvent(new Event('online'));
+    await advance(31_000);
+    expect({ asked, pulls, streams: streams.length }).toEqual({ asked: 0, pulls: [], streams: 0 });
+  });
+
   it('pulls what is newer on the server or never pulled, and leaves what the server does not list', async () => {
     await holdVersions([
       ['products', 'B', 5],

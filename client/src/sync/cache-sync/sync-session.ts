@@ -24,7 +24,7 @@ export const RESET_DATABASE_EVENT = 'reset-database';
 
 export interface SyncSessionOptions {
   branchId: string | null;
-  /** People without a business never open the stream (the version check still runs). */
+  /** People without a business never open the stream nor check versions or pull. */
   hasBusiness: boolean;
   deps?: Partial<SyncSessionDeps>;
 }
@@ -148,16 +148,20 @@ export function startCacheSync(options: SyncSessionOptions): () => void {
   });
   published = { controller: feed, isLeader: () => leading };
 
-  const reconcile = () =>
-    reconcileVersions(branchId, {
+  // Someone without a business (platform staff) has nothing of one to mirror, and each read would be
+  // refused: no version check and no pull.
+  const reconcile = async () => {
+    if (!options.hasBusiness) return;
+    await reconcileVersions(branchId, {
       fetchVersions: deps.fetchVersions,
       pull,
       database: deps.database,
       isCurrent: () => !tornDown,
     });
+  };
 
   const pullOutletLists = () => {
-    if (!branchId) return;
+    if (!branchId || !options.hasBusiness) return;
     void pull({ entity: 'recentCustomers' });
     void pull({ entity: 'frequentProducts' });
   };

@@ -3,7 +3,7 @@ import type { Db } from '../database';
 import { hashSecret } from '../../auth/passwords';
 import { DEMO_BUSINESSES, writeBusiness } from './demo-businesses';
 import { largeSeedSizes, seedSize, writeLargeDemo, writeShopData } from './shop';
-import { CONSOLE_DEMO_STAFF, SIGN_IN_DEMO_TOTP_SECRET_DEFAULT, writeSignInPeople } from './sign-in';
+import { CONSOLE_DEMO_STAFF, demoTotpSecret, writeSignInPeople } from './sign-in';
 import { writeNewBusiness } from './new-business';
 import { writeTillDemo } from './till';
 import { writeCatalogueDemo } from './catalogue';
@@ -78,7 +78,7 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
       // A benchmark in its quick mode, which only shows that it still runs, may go without the year.
       if (process.env.DALVETO_SEED_REPORT_YEAR !== '0') writeReportYear(db, DEMO_BUSINESSES[0].name);
     }
-    const totpSecret = process.env.DALVETO_DEMO_TOTP_SECRET ?? SIGN_IN_DEMO_TOTP_SECRET_DEFAULT;
+    const totpSecret = demoTotpSecret();
     writeSignInPeople(db, passwordHash, pinHash, totpSecret);
     writeConsoleTwoFactorDemo(db, passwordHash, CONSOLE_DEMO_STAFF.consoleUsername, totpSecret);
     writeNewBusiness(db, passwordHash, pinHash);

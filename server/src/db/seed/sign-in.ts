@@ -14,6 +14,11 @@ import { nowIso } from '../database';
 
 export const SIGN_IN_DEMO_TOTP_SECRET_DEFAULT = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
 
+/** The authenticator key of the demo's two-step sign-ins, as seeded and as the start-up print-out names it. */
+export function demoTotpSecret(): string {
+  return process.env.DALVETO_DEMO_TOTP_SECRET ?? SIGN_IN_DEMO_TOTP_SECRET_DEFAULT;
+}
+
 export interface SignInDemoPerson {
   name: string;
   username: string;

@@ -80,6 +80,8 @@ interface AuditRow {
   resource: string;
   resource_id: string | null;
   user_id: string;
+  /** The name of the person who acted, while they have a row; null for one long gone. */
+  user_name: string | null;
   ip_address: string;
   user_agent: string | null;
   details: string | null;
@@ -109,8 +111,10 @@ export const auditLogRouter = router({
       if (!Number.isSafeInteger(input.offset)) throw refuse('BAD_REQUEST', 'That page is out of range.');
       const rows = ctx.db
         .prepare(
-          `SELECT id, created_at, action, resource, resource_id, user_id, ip_address, user_agent, details
-           FROM audit_logs WHERE tenant_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
+          `SELECT a.id, a.created_at, a.action, a.resource, a.resource_id, a.user_id, u.name AS user_name,
+                  a.ip_address, a.user_agent, a.details
+           FROM audit_logs a LEFT JOIN users u ON u.id = a.user_id
+           WHERE a.tenant_id = ? ORDER BY a.created_at DESC, a.rowid DESC LIMIT ? OFFSET ?`,
         )
         .all(tenantId, input.limit, input.offset) as AuditRow[];
       const { n } = ctx.db
@@ -126,6 +130,7 @@ export const auditLogRouter = router({
           resource: row.resource,
           resourceId: row.resource_id,
           userId: row.user_id,
+          userName: row.user_name,
           ipAddress: row.ip_address,
           userAgent: row.user_agent,
           ...changeOf(row.details),

@@ -311,6 +311,21 @@ describe('getAuditLogs', () => {
     expect(bakery.data!.total).toBe(0);
   });
 
+  it('names the person who acted, so the log reads as people and not ids', async () => {
+    await call('owner', 'createBranch', { name: 'Audit Lane', location: '' });
+    const page = await call<{ items: Array<{ resource: string; userId: string; userName: string | null }> }>(
+      'owner',
+      'getAuditLogs',
+      undefined,
+      { limit: 1, offset: 0 },
+    );
+    const owner = server.db.prepare("SELECT id, name FROM users WHERE username = 'owner'").get() as {
+      id: string;
+      name: string;
+    };
+    expect(page.data!.items[0]).toMatchObject({ userId: owner.id, userName: owner.name });
+  });
+
   it('logs a till registered by its code, with the caller’s address and device, and not the code', async () => {
     const mgRoad = await outletNamed('MG Road');
     await call('owner', 'devMakeTillCode', { branchId: mgRoad.id, name: 'Counter 7', code: '246801' });
