@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { formatDateTime, formatMoney } from '../core';
+import { formatInstantDateTime, formatMoney } from '../core';
 import type { EarlierCount } from './records';
 import { SectionCard } from './section-card';
 
@@ -26,7 +26,7 @@ export function EarlierCounts({ counts }: { counts: readonly EarlierCount[] }) {
             <span>
               {t('dailyClose.earlier.line', '{{who}} at {{when}} counted {{amount}}', {
                 who: count.closedByName ?? t('dailyClose.unknownUser', 'unknown'),
-                when: formatDateTime(count.closedAt, TIME),
+                when: formatInstantDateTime(count.closedAt, TIME),
                 amount: count.countedCash === null ? '—' : formatMoney(count.countedCash),
               })}
             </span>

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  formatDate,
+  formatInstant,
   formatMoney,
   formatQuantity,
   isMeasuredUnit,
@@ -203,7 +203,7 @@ function DeliveryRates({
             <span className="grid">
               <span className="font-medium">{rate.supplierName}</span>
               <span className="text-xs text-muted-foreground">
-                {[formatDate(rate.invoiceDate), rate.invoiceNo, formatQuantity(rate.quantity, unit)]
+                {[formatInstant(rate.invoiceDate), rate.invoiceNo, formatQuantity(rate.quantity, unit)]
                   .filter(Boolean)
                   .join(' · ')}
               </span>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ClipboardList } from 'lucide-react';
-import { formatDateTime, formatQuantity } from '../core';
+import { formatInstantDateTime, formatQuantity } from '../core';
 import {
   Badge,
   Banner,
@@ -81,7 +81,7 @@ export function StockCountsTab({ branchId, outletName, canCount, onResume }: Sto
                 onClick={() => setDetail(count.id)}
               >
                 <span className="flex flex-wrap items-center gap-2 font-medium">
-                  {formatDateTime(count.closedAt ?? count.startedAt)}
+                  {formatInstantDateTime(count.closedAt ?? count.startedAt)}
                   <Badge tone="success">{t('counts.posted', 'Posted')}</Badge>
                   {!branchId && (
                     <span className="text-sm text-muted-foreground">{outletName(count.branchId)}</span>
@@ -121,7 +121,7 @@ export function StockCountsTab({ branchId, outletName, canCount, onResume }: Sto
         >
           {t('counts.openAt', 'A count is open at {{outlet}} since {{when}} · {{lines}} lines counted', {
             outlet: outletName(count.branchId),
-            when: formatDateTime(count.startedAt),
+            when: formatInstantDateTime(count.startedAt),
             lines: count.lineCount,
           })}
         </Banner>
@@ -148,7 +148,7 @@ export function StockCountDetail({ countId, onClose }: { countId: string; onClos
         title={
           count
             ? t('counts.titleOn', 'Count of {{when}}', {
-                when: formatDateTime(count.closedAt ?? count.startedAt),
+                when: formatInstantDateTime(count.closedAt ?? count.startedAt),
               })
             : t('countTitle', 'Count stock')
         }

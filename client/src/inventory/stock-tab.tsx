@@ -11,7 +11,7 @@ import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   formatCalendarDate,
-  formatDateTime,
+  formatInstantDateTime,
   formatMoney,
   formatQuantity,
   getTableColumns,
@@ -329,7 +329,7 @@ export function StockTab(props: StockTabProps) {
       meta: { priority: 'secondary', minWidth: 170 },
       cell: ({ row }) =>
         lastMovedText(row.inventory.lastMovedType, row.inventory.lastMovedAt, t, (at) =>
-          formatDateTime(at, MOVED_AT),
+          formatInstantDateTime(at, MOVED_AT),
         ),
     },
     {

@@ -1,7 +1,7 @@
 import { ArrowLeftRight } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatDateTime, formatQuantity } from '../core';
+import { formatInstantDateTime, formatQuantity } from '../core';
 import {
   Badge,
   Banner,
@@ -204,7 +204,7 @@ export function TransferCard({
   const onTheRoad = transfer.status === 'IN_TRANSIT';
   const facts = [
     t('transfers.products', '{{count}} products', { count: transfer.lineCount }),
-    t('transfers.sentOn', 'sent {{when}}', { when: formatDateTime(transfer.sentAt, SENT_AT) }),
+    t('transfers.sentOn', 'sent {{when}}', { when: formatInstantDateTime(transfer.sentAt, SENT_AT) }),
     transfer.sentByName || null,
   ].filter(Boolean);
   return (

@@ -1,7 +1,7 @@
 import { Undo2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatDateTime, formatMoney } from '../core';
+import { formatInstantDateTime, formatMoney } from '../core';
 import type { DataTableColumn } from '../ui';
 import {
   PurchaseRecordList,
@@ -63,7 +63,7 @@ export function DebitNotesList({
           t('purchases.recordedBy', 'Recorded by'),
         ],
         cells: notes.map((note) => [
-          formatDateTime(note.createdAt),
+          formatInstantDateTime(note.createdAt),
           note.supplierName,
           note.invoiceNo,
           note.totalAmount,
@@ -80,7 +80,7 @@ export function DebitNotesList({
       id: 'createdAt',
       header: t('purchases.returns.date', 'Sent back on'),
       meta: { priority: 'primary', minWidth: 150 },
-      cell: ({ row }) => formatDateTime(row.createdAt),
+      cell: ({ row }) => formatInstantDateTime(row.createdAt),
     },
     {
       id: 'against',
@@ -110,7 +110,7 @@ export function DebitNotesList({
       card={(note) => {
         const second = [
           withSupplier ? billWords(note) : null,
-          formatDateTime(note.createdAt),
+          formatInstantDateTime(note.createdAt),
           note.note,
           filters.branchId ? null : note.branchName,
         ].filter(Boolean);

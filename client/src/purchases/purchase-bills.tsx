@@ -1,7 +1,13 @@
 import { Truck } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatCalendarDate, formatDate, formatDateTime, formatMoney, formatQuantity } from '../core';
+import {
+  formatCalendarDate,
+  formatInstant,
+  formatInstantDateTime,
+  formatMoney,
+  formatQuantity,
+} from '../core';
 import {
   Button,
   Dialog,
@@ -136,7 +142,7 @@ export function PurchaseBillsList({
           entry.due,
           paymentStateLabel(entry.state, t),
           entry.receivedByName,
-          entry.receivedAt ? formatDateTime(entry.receivedAt) : null,
+          entry.receivedAt ? formatInstantDateTime(entry.receivedAt) : null,
         ]),
       };
     });
@@ -377,7 +383,10 @@ export function PurchaseBillDetail({ receipt, open, canReturn, onClose, onReturn
             {receipt.debitNotes.map((note) => (
               <li key={note.id} className="flex justify-between gap-2">
                 <span>
-                  {[t('debitNoteLine', 'Sent back {{date}}', { date: formatDate(note.createdAt) }), note.note]
+                  {[
+                    t('debitNoteLine', 'Sent back {{date}}', { date: formatInstant(note.createdAt) }),
+                    note.note,
+                  ]
                     .filter(Boolean)
                     .join(' · ')}
                 </span>
@@ -393,9 +402,9 @@ export function PurchaseBillDetail({ receipt, open, canReturn, onClose, onReturn
                 <span>
                   {payment.paidAhead
                     ? t('billPaidAheadLine', 'Paid ahead {{date}}, set against this bill', {
-                        date: formatDate(payment.paidAt),
+                        date: formatInstant(payment.paidAt),
                       })
-                    : t('billPaymentLine', 'Paid {{date}}', { date: formatDate(payment.paidAt) })}
+                    : t('billPaymentLine', 'Paid {{date}}', { date: formatInstant(payment.paidAt) })}
                 </span>
                 <span className="tabular-nums">−{formatMoney(payment.amount)}</span>
               </li>

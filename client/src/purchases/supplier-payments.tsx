@@ -1,7 +1,7 @@
 import { Banknote } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatDateTime, formatMoney } from '../core';
+import { formatInstantDateTime, formatMoney } from '../core';
 import { Badge, type DataTableColumn } from '../ui';
 import {
   PurchaseRecordList,
@@ -56,7 +56,7 @@ export function SupplierPaymentsList({
           t('purchases.recordedBy', 'Recorded by'),
         ],
         cells: payments.map((payment) => [
-          formatDateTime(payment.createdAt),
+          formatInstantDateTime(payment.createdAt),
           payment.supplierName,
           payment.amount,
           modeOf(payment),
@@ -75,7 +75,7 @@ export function SupplierPaymentsList({
       id: 'createdAt',
       header: t('purchases.payments.date', 'Paid on'),
       meta: { priority: withSupplier ? 'primary' : 'essential', minWidth: 150 },
-      cell: ({ row }) => formatDateTime(row.createdAt),
+      cell: ({ row }) => formatInstantDateTime(row.createdAt),
     },
     {
       id: 'amount',
@@ -115,7 +115,7 @@ export function SupplierPaymentsList({
       card={(payment) => {
         const second = [
           withSupplier ? modeOf(payment) : null,
-          formatDateTime(payment.createdAt),
+          formatInstantDateTime(payment.createdAt),
           payment.reference,
           filters.branchId ? null : payment.branchName,
         ].filter(Boolean);

@@ -2,7 +2,7 @@ import { Link, useNavigate, useSearch } from '@tanstack/react-router';
 import { Plus, Truck, WifiOff } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatDate, formatMoney } from '../core';
+import { formatInstant, formatMoney } from '../core';
 import { useConnectivity } from '../sync';
 import {
   Badge,
@@ -165,7 +165,7 @@ export function SuppliersTab({
 
   const total = totalOwedToSuppliers(accounts);
   const unnamed = t('purchases.suppliers.unnamed', 'Unnamed supplier');
-  const dateOf = (instant: string | null) => (instant ? formatDate(instant) : null);
+  const dateOf = (instant: string | null) => (instant ? formatInstant(instant) : null);
   const filterLabels: Record<SupplierFilter, string> = {
     all: t('purchases.suppliers.filters.all', 'All'),
     owe: t('purchases.suppliers.filters.owe', 'You owe'),

@@ -1,4 +1,4 @@
-import { APP_CODES, coreText, formatDateTime } from '../core';
+import { APP_CODES, coreText, formatInstantDateTime } from '../core';
 import { appErrorOf, isValidationAnswer, markValidationAnswer } from './login-failure';
 
 /**
@@ -10,7 +10,12 @@ import { appErrorOf, isValidationAnswer, markValidationAnswer } from './login-fa
 
 /** A hold's end as day, short month, hour and minute, in the device's zone and the interface language. */
 export function formatHoldTime(instant: Date | number | string): string {
-  return formatDateTime(instant, { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' });
+  return formatInstantDateTime(instant, {
+    day: 'numeric',
+    month: 'short',
+    hour: 'numeric',
+    minute: '2-digit',
+  });
 }
 
 export function securityHoldRefusalText(refusal: unknown): string | null {

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
 import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatDateTime, rpc } from '../core';
+import { formatInstantDateTime, rpc } from '../core';
 import { clearPendingNotice, getPendingNotice, subscribePendingNotice } from '../shell';
 import { Button, Dialog, DialogBody, DialogFooter, DialogHeader } from '../ui';
 import { securityAlertText, type PushNotice } from './security-alert-text';
@@ -27,12 +27,12 @@ export function SecurityAlertDialog() {
   else {
     body = (
       <>
-        <p className="text-sm text-muted-foreground">{formatDateTime(answer.at)}</p>
+        <p className="text-sm text-muted-foreground">{formatInstantDateTime(answer.at)}</p>
         <p>
           {securityAlertText(
             (key, text, values) => t(key, text, values ?? {}),
             answer,
-            (at) => formatDateTime(at),
+            (at) => formatInstantDateTime(at),
           )}
         </p>
         {answer.kind === 'NEW_SIGN_IN' && answer.stillSignedIn && (

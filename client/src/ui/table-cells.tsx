@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { formatDateTime, formatMoney, type DateFormatOptions } from '../core';
+import { formatInstantDateTime, formatMoney, type DateFormatOptions } from '../core';
 
 /** What a column's cell view is given: the cell's value and the whole row. */
 export type TableCellProps<T> = { value: unknown; row: T };
@@ -24,7 +24,7 @@ export const DateCell = makeDateCell();
 
 function dateText(value: unknown, options?: DateFormatOptions): string {
   if (value === null || value === undefined || value === '') return NO_VALUE;
-  if (value instanceof Date) return formatDateTime(value, options);
-  if (typeof value === 'string' || typeof value === 'number') return formatDateTime(value, options);
+  if (value instanceof Date) return formatInstantDateTime(value, options);
+  if (typeof value === 'string' || typeof value === 'number') return formatInstantDateTime(value, options);
   return NO_VALUE;
 }

@@ -1,6 +1,6 @@
 import { Archive, ArchiveRestore } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { formatDate } from '../../core';
+import { formatInstant } from '../../core';
 import { Button, DataTable, type DataTableColumn } from '../../ui';
 import type { CatalogProduct } from './product-list';
 
@@ -55,7 +55,7 @@ export function ArchivedProductsTable({ rows, isLoading, restoringId, onRestore 
       accessorKey: 'archivedAt',
       meta: { priority: 'primary', minWidth: 120 },
       cell: ({ row }) => (
-        <span className="tabular-nums">{row.archivedAt ? formatDate(row.archivedAt) : ''}</span>
+        <span className="tabular-nums">{row.archivedAt ? formatInstant(row.archivedAt) : ''}</span>
       ),
     },
   ];
@@ -100,7 +100,7 @@ export function ArchivedProductCards({ rows, restoringId, onRestore }: ArchivedP
           <span className="font-medium">{product.name}</span>
           <span className="text-xs text-muted-foreground">
             {product.sku}
-            {product.archivedAt ? ` · ${formatDate(product.archivedAt)}` : ''}
+            {product.archivedAt ? ` · ${formatInstant(product.archivedAt)}` : ''}
           </span>
           <RestoreButton product={product} restoringId={restoringId} onRestore={onRestore} wide />
         </li>

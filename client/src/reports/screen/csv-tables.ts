@@ -2,7 +2,7 @@ import {
   SAFE_MOVEMENT_LABELS,
   formatBillNumber,
   formatCreditNoteNumber,
-  formatDateTime,
+  formatInstantDateTime,
   roundMoney,
   type CsvCell,
   type Period,
@@ -40,7 +40,7 @@ function money(amount: number | null | undefined): number {
 }
 
 function when(instant: string | null | undefined): string {
-  return instant ? formatDateTime(instant) : '';
+  return instant ? formatInstantDateTime(instant) : '';
 }
 
 /** Removes the given columns from the headers and every row; the rest keep their order. */

@@ -3,7 +3,14 @@ import { useSearch } from '@tanstack/react-router';
 import { Receipt, X } from 'lucide-react';
 import { useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BILL_TENDERS, ORDER_TYPES, formatDateTime, formatMoney, rpc, type OrderType } from '../../core';
+import {
+  BILL_TENDERS,
+  ORDER_TYPES,
+  formatInstantDateTime,
+  formatMoney,
+  rpc,
+  type OrderType,
+} from '../../core';
 import { ReadStateBanner, readStateOf } from '../../drawer';
 import { useTenantFeatures } from '../../shell';
 import {
@@ -613,7 +620,7 @@ function billColumns(
           {syncedLate(row.saleTime, row.createdAt) ? (
             <span className="text-xs text-muted-foreground">
               {t('syncedAt', 'synced {{when}}', {
-                when: formatDateTime(row.createdAt, {
+                when: formatInstantDateTime(row.createdAt, {
                   day: 'numeric',
                   month: 'short',
                   hour: 'numeric',
@@ -733,7 +740,7 @@ function BillCards({
                   <Struck cancelled={cancelled}>#{billLabel(row)}</Struck>
                 </span>
                 <span className="truncate text-xs text-muted-foreground">
-                  {formatDateTime(row.saleTime, { hour: 'numeric', minute: '2-digit' })} ·{' '}
+                  {formatInstantDateTime(row.saleTime, { hour: 'numeric', minute: '2-digit' })} ·{' '}
                   {row.customerName ?? t('walkIn', 'Walk-in')}
                 </span>
                 <PaymentChips row={row} withAmounts={false} />

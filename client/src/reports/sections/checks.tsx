@@ -3,7 +3,7 @@ import { useSearch } from '@tanstack/react-router';
 import { AlertTriangle, ClipboardCheck, MonitorSmartphone } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatBillNumber, formatDateTime, formatMoney, rpcClient } from '../../core';
+import { formatBillNumber, formatInstantDateTime, formatMoney, rpcClient } from '../../core';
 import { syncedLate } from '../../bills';
 import { ReadStateBanner, dayClosureRegisterQuery, readStateOf, type ReadState } from '../../drawer';
 import { fetchAllPages } from '../../sync';
@@ -304,11 +304,13 @@ function SalesCheckCard({ row, scope }: { row: ExceptionRow; scope: ReportScope 
         {row.cashierName ? (
           <span>{t('exceptions.cashier', 'by {{name}}', { name: row.cashierName })}</span>
         ) : null}
-        <span>{t('exceptions.rungAt', 'Rung {{when}}', { when: formatDateTime(row.saleTime, WHEN) })}</span>
+        <span>
+          {t('exceptions.rungAt', 'Rung {{when}}', { when: formatInstantDateTime(row.saleTime, WHEN) })}
+        </span>
         {facts.lateArrival ? (
           <span>
             {t('exceptions.arrivedAt', 'reached the server {{when}}', {
-              when: formatDateTime(row.receivedAt, WHEN),
+              when: formatInstantDateTime(row.receivedAt, WHEN),
             })}
           </span>
         ) : null}
@@ -403,7 +405,7 @@ function ControlCard({ row, scope }: { row: TillControlRow; scope: ReportScope }
   const translate: Translate = (key, en, values) => t(key, en, values ?? {});
   const words = CONTROL_WORDS[row.kind] ?? { en: row.kind, tone: 'neutral' as const };
   const who = row.personName ?? t('controls.someone', 'Someone');
-  const when = formatDateTime(row.occurredAt, WHEN);
+  const when = formatInstantDateTime(row.occurredAt, WHEN);
   const reason = controlReasonLine(row, translate);
   return (
     <article

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useReducer } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatDate, serverNow, useAuth } from '../../core';
+import { formatInstant, serverNow, useAuth } from '../../core';
 import { Button, ConfirmDialog, Dialog, DialogBody, DialogFooter, DialogHeader } from '../../ui';
 import { useUpdateGstFiledMonth } from '../mutations';
 import { reportQueries } from '../queries';
@@ -60,7 +60,7 @@ export function GstFiledPanel({ month, filed }: { month: string; filed: FiledMar
               'gstFiling.filedOn',
               'GSTR-1 marked filed on {{date}} by {{name}}. Its bills can no longer be cancelled — take them back as returns.',
               {
-                date: formatDate(filed.filedAt),
+                date: formatInstant(filed.filedAt),
                 name: filed.filedByName ?? t('gstFiling.someone', 'someone no longer here'),
               },
             )

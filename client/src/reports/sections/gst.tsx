@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import {
   calendarSpan,
   formatBillNumber,
-  formatDate,
+  formatInstant,
   formatDocumentNumber,
   formatMoney,
   formatMonth,
@@ -181,7 +181,7 @@ function GstinSummaryPanel({ registration }: { registration: Registration }) {
               key: invoice.billId,
               cells: [
                 formatBillNumber(invoice.billNumber, invoice.fiscalYear, invoice.invoiceSeries),
-                formatDate(invoice.date),
+                formatInstant(invoice.date),
                 invoice.buyerGstin,
                 formatMoney(invoice.value),
                 formatMoney(invoice.taxable),
@@ -287,7 +287,7 @@ export function GstMissedPanel({ missed }: { missed: Summary['missedFromFiledPer
           cells: [
             bill ? formatBillNumber(bill.billNumber, bill.fiscalYear, bill.invoiceSeries) : '',
             bill ? (bill.branchName ?? '—') : '',
-            bill ? formatDate(bill.saleTime) : '',
+            bill ? formatInstant(bill.saleTime) : '',
             bill ? (
               <span className="text-warning">
                 {t('gstSummary.lateLabel', 'Late: belongs to {{month}}, already filed', {

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  formatDate,
+  formatInstant,
   formatMoney,
   formatQuantity,
   rpc,
@@ -88,8 +88,8 @@ export function PurchasesSection({ scope }: { scope: ReportScope }) {
       {window.clipped ? (
         <Banner tone="info">
           {t('purchases.clipped', 'Purchases are read a year at a time: {{from}} to {{to}}.', {
-            from: formatDate(window.from),
-            to: formatDate(window.to),
+            from: formatInstant(window.from),
+            to: formatInstant(window.to),
           })}
         </Banner>
       ) : null}
@@ -270,7 +270,7 @@ function itemColumns(say: Say): DataTableColumn<ItemRow>[] {
       id: 'lastDate',
       header: say('purchases.lastBought', 'Last bought'),
       accessorFn: (row) => row.lastDate,
-      cell: ({ row }) => (row.lastDate ? formatDate(row.lastDate) : '—'),
+      cell: ({ row }) => (row.lastDate ? formatInstant(row.lastDate) : '—'),
       meta: { priority: 'secondary', minWidth: 110 },
     },
     moneyColumn('taxable', say('purchases.beforeGst', 'Before GST'), (row) => row.taxable, 'secondary'),

@@ -1,7 +1,7 @@
 import { MessageCircle } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatDateTime, normalizeWhatsAppNumber } from '../../core';
+import { formatInstantDateTime, normalizeWhatsAppNumber } from '../../core';
 import { Button, Field, Input, LoadingState, Switch } from '../../ui';
 import {
   agreedAlready,
@@ -94,7 +94,7 @@ function AlertsForm({ subscription }: { subscription: AlertSubscription | null }
       {agreed && subscription ? (
         <p className="text-sm text-muted-foreground">
           {t('alerts.consentedOn', 'You agreed to these messages on {{when}}.', {
-            when: formatDateTime(subscription.consentedAt, CONSENT_DAY),
+            when: formatInstantDateTime(subscription.consentedAt, CONSENT_DAY),
           })}
         </p>
       ) : (

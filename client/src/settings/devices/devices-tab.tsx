@@ -1,7 +1,7 @@
 import { MonitorSmartphone, Plus } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatDateTime, normalizeTillName, useBranchContext } from '../../core';
+import { formatInstantDateTime, normalizeTillName, useBranchContext } from '../../core';
 import { useConnectivity } from '../../sync';
 import { Banner, Button, ConfirmDialog, Field, Input, Select } from '../../ui';
 import { useCreateTill, useRepairTill, useRetireTill } from './mutations';
@@ -60,12 +60,12 @@ export function DevicesTab() {
         );
       case 'waiting':
         return t('devices.waiting', 'Waiting for its device — code good until {{time}}', {
-          time: formatDateTime(state.until, SHORT_TIME),
+          time: formatInstantDateTime(state.until, SHORT_TIME),
         });
       case 'registeredSold':
         return t('devices.registeredSold', 'Device ··{{device}} · last sale {{when}}', {
           device: state.device,
-          when: formatDateTime(state.lastSaleAt),
+          when: formatInstantDateTime(state.lastSaleAt),
         });
       case 'registeredNoSale':
         return t('devices.registeredNoSale', 'Device ··{{device}} · no sales yet', { device: state.device });
@@ -81,11 +81,11 @@ export function DevicesTab() {
         );
       case 'pairedBy':
         return t('devices.pairedBy', 'Paired {{when}} by {{name}}', {
-          when: formatDateTime(pairing.at),
+          when: formatInstantDateTime(pairing.at),
           name: pairing.name,
         });
       case 'paired':
-        return t('devices.paired', 'Paired {{when}}', { when: formatDateTime(pairing.at) });
+        return t('devices.paired', 'Paired {{when}}', { when: formatInstantDateTime(pairing.at) });
     }
   };
 

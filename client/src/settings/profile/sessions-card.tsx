@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatDateTime } from '../../core';
+import { formatInstantDateTime } from '../../core';
 import { useConnectivity } from '../../sync';
 import { Badge, Banner, Button, ConfirmDialog } from '../../ui';
 import { useSignOutOthers, useSignOutSession } from './mutations';
@@ -44,7 +44,7 @@ export function SessionsCard() {
             item.deviceName ? agentLabel : '',
             item.businessName,
             t('sessions.lastSeen', 'Last seen {{when}}', {
-              when: formatDateTime(item.lastSeenAt),
+              when: formatInstantDateTime(item.lastSeenAt),
             }),
           ]
             .filter(Boolean)

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatDateTime, toast } from '../../core';
+import { formatInstantDateTime, toast } from '../../core';
 import { copyText, useQrImage } from '../../printing';
 import { TwoFactorCodeDialog, twoFactorProblemOf } from '../../signin';
 import { Banner, Button, Field, Input } from '../../ui';
@@ -167,7 +167,7 @@ export function TwoFactorCard() {
       <div className="flex flex-wrap items-center justify-between gap-3">
         <p className="text-sm">
           {t('twoFactor.onSince', 'On since {{when}}. {{count}} recovery codes left.', {
-            when: formatDateTime(answer.enabledAt),
+            when: formatInstantDateTime(answer.enabledAt),
             count: answer.recoveryCodesLeft,
           })}
         </p>

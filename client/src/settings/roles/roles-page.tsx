@@ -19,7 +19,7 @@ import {
 } from 'lucide-react';
 import {
   auditActionLabel,
-  formatDateTime,
+  formatInstantDateTime,
   permissionGroupLabel,
   permissionHint,
   permissionLabel,
@@ -613,7 +613,7 @@ function RoleHistory({ entries, lookup }: { entries: HistoryEntry[] | undefined;
             <span className="font-semibold">{auditActionLabel(lookup, entry.action)}</span>
             {' · '}
             {t('roles.audit_by', { name: entry.changedByName, defaultValue: 'by {{name}}' })}{' '}
-            <span className="text-muted-foreground">{formatDateTime(entry.createdAt)}</span>
+            <span className="text-muted-foreground">{formatInstantDateTime(entry.createdAt)}</span>
             {added.length + removed.length > 0 && (
               <div className="mt-1 flex flex-wrap gap-1">
                 {added.map((key) => {

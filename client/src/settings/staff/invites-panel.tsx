@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Send } from 'lucide-react';
 import {
   BUILT_IN_ROLES,
-  formatDateTime,
+  formatInstantDateTime,
   normalizeIndianMobile,
   queryClient,
   roleLabel,
@@ -157,7 +157,10 @@ export function InvitesPanel() {
     const parts = [role];
     parts.push(
       invite.sentAt
-        ? t('users.invites.sentAt', { when: formatDateTime(invite.sentAt), defaultValue: 'sent {{when}}' })
+        ? t('users.invites.sentAt', {
+            when: formatInstantDateTime(invite.sentAt),
+            defaultValue: 'sent {{when}}',
+          })
         : t('users.invites.notSentFact', {
             reason: notSentReasonText(lookup, invite.sendOutcome),
             defaultValue: 'not sent — {{reason}}',
@@ -167,7 +170,7 @@ export function InvitesPanel() {
     if (invite.openedAt) {
       parts.push(
         t('users.invites.openedAt', {
-          when: formatDateTime(invite.openedAt),
+          when: formatInstantDateTime(invite.openedAt),
           defaultValue: 'opened {{when}}',
         }),
       );
@@ -175,28 +178,28 @@ export function InvitesPanel() {
     if (invite.acceptedAt) {
       parts.push(
         t('users.invites.acceptedAt', {
-          when: formatDateTime(invite.acceptedAt),
+          when: formatInstantDateTime(invite.acceptedAt),
           defaultValue: 'accepted {{when}}',
         }),
       );
     } else if (invite.cancelledAt) {
       parts.push(
         t('users.invites.cancelledAt', {
-          when: formatDateTime(invite.cancelledAt),
+          when: formatInstantDateTime(invite.cancelledAt),
           defaultValue: 'cancelled {{when}}',
         }),
       );
     } else if (invite.state === 'EXPIRED') {
       parts.push(
         t('users.invites.expiredAt', {
-          when: formatDateTime(invite.expiresAt),
+          when: formatInstantDateTime(invite.expiresAt),
           defaultValue: 'expired {{when}}',
         }),
       );
     } else {
       parts.push(
         t('users.invites.expiresAt', {
-          when: formatDateTime(invite.expiresAt),
+          when: formatInstantDateTime(invite.expiresAt),
           defaultValue: 'expires {{when}}',
         }),
       );

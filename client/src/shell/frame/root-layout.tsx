@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { useTranslation } from 'react-i18next';
 import {
   endDeferredSignOut,
-  formatDateTime,
+  formatInstantDateTime,
   isSignOutDeferred,
   roleNameLabel,
   rpc,
@@ -302,7 +302,9 @@ export function RootLayout() {
                   <span
                     className="flex items-center gap-1 text-xs text-muted-foreground"
                     title={
-                      lastSyncTime ? formatDateTime(lastSyncTime) : t('header.neverSynced', 'Never synced')
+                      lastSyncTime
+                        ? formatInstantDateTime(lastSyncTime)
+                        : t('header.neverSynced', 'Never synced')
                     }
                   >
                     <span

@@ -64,7 +64,9 @@ describe('the weighing dialog', () => {
   it('takes a scanner burst in the field as a scan: the field keeps what the person typed and nothing is added', async () => {
     const { onScan, onConfirm } = open();
     await person().type(field(), '0.5');
-    // The scanner types with no gap at all, and ends with Enter.
+    // The scanner types with no gap at all, and ends with Enter: its keys all carry one press time, so
+    // a pause of the test's own machine between two of them cannot make them a person's.
+    vi.spyOn(performance, 'now').mockReturnValue(performance.now() + 10_000);
     await userEvent.setup({ delay: null }).type(field(), '8901234567890{Enter}');
     expect(onScan).toHaveBeenCalledWith('8901234567890');
     expect(field().value).toBe('0.5');
