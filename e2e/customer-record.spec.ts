@@ -75,7 +75,7 @@ test('a write-off and a credit limit, which the tiles follow', async ({ page, se
     .getByRole('dialog', { name: 'Choose your branch' })
     .getByRole('button', { name: 'MG Road' })
     .click();
-  const adjust = page.getByRole('dialog', { name: 'Adjust account' });
+  const adjust = page.getByRole('dialog', { name: 'Adjust Balance' });
   await adjust.getByLabel('What to correct').selectOption('WRITE_OFF_DUES');
   await adjust.getByLabel(/Amount/).fill('100');
   await expect(adjust.getByText('After this')).toBeVisible();
@@ -286,7 +286,7 @@ test('offline, the device’s copy: what needs the server waits, a correction an
 
   await page.getByRole('button', { name: 'More' }).click();
   await page.getByRole('button', { name: 'Adjust account', exact: true }).click();
-  const adjust = page.getByRole('dialog', { name: 'Adjust account' });
+  const adjust = page.getByRole('dialog', { name: 'Adjust Balance' });
   await adjust.getByLabel('What to correct').selectOption('WRITE_OFF_DUES');
   await adjust.getByLabel(/Amount/).fill('100');
   await adjust.getByRole('button', { name: 'Confirm' }).click();

@@ -33,18 +33,20 @@ test.describe('the sign-in fields', () => {
     expect(logins).toHaveLength(1);
   });
 
-  test('the frame shows the wordmark image of the theme in force, named "Dalveto"', async ({ page }) => {
-    for (const [theme, image] of [
-      ['light', '/dalveto-wordmark.svg'],
-      ['dark', '/dalveto-wordmark-on-dark.svg'],
+  test('the frame shows the wordmark of the theme in force, named "Dalveto"', async ({ page }) => {
+    // The wordmark is drawn in the page (no fetch before the first paint); its letters take the
+    // theme's ink.
+    for (const [theme, ink] of [
+      ['light', 'rgb(15, 23, 42)'],
+      ['dark', 'rgb(248, 250, 252)'],
     ] as const) {
       await page.goto('/login');
       await page.evaluate((value) => localStorage.setItem('ui_theme', value), theme);
       await page.reload();
       const wordmark = page.getByRole('img', { name: 'Dalveto' });
       await expect(wordmark).toHaveCount(1);
-      await expect(wordmark).toHaveAttribute('src', image);
-      expect(await wordmark.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBeGreaterThan(0);
+      await expect(wordmark.locator('text')).toHaveText('Dalveto');
+      await expect(wordmark.locator('text')).toHaveCSS('fill', ink);
     }
   });
 });

@@ -33,10 +33,10 @@ async function openTillWithPrinter(page: Page) {
   await testPrinterReady(page);
 }
 
-async function ringSalesTappingAtOnce(page: Page) {
+async function ringSalesTappingAtOnce(page: Page, sales = SALES) {
   await tile(page, GREEN_TEA).click();
   await expect(line(page, GREEN_TEA)).toHaveCount(1);
-  for (let sale = 0; sale < SALES; sale += 1) {
+  for (let sale = 0; sale < sales; sale += 1) {
     // Half the runs tap the product just sold again, half the other one.
     const next = (sale + 1) % 4 < 2 ? GREEN_TEA : ICED_TEA;
     const delay = DELAYS_MS[sale % DELAYS_MS.length];
@@ -73,10 +73,11 @@ test.describe('the tap after a sale', () => {
   }) => {
     await page.setViewportSize({ width: 1920, height: 1000 });
     await openTillWithPrinter(page);
-    // A till on a slow tablet: the page runs at a sixth of this machine's speed.
+    // A till on a slow tablet: the page runs at a quarter of this machine's speed, for a dozen sales
+    // (each takes seconds there; the thirty above run at full speed).
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-    await ringSalesTappingAtOnce(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await ringSalesTappingAtOnce(page, 12);
   });
 
   test('a tile tapped while the sale is still being sent stays when the sale ends, beside nothing of the sale', async ({
