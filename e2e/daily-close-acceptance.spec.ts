@@ -223,7 +223,11 @@ test('a day at two outlets: sold, counted and closed at MG Road, signed off at I
   const till = await browser.newContext({ baseURL, timezoneId: 'Asia/Kolkata', locale: 'en-IN' });
   const ind = await till.newPage();
   await ind.setViewportSize({ width: 1920, height: 1000 });
+  // With its printer paired too: an unpaired till sends each receipt to the system print dialog, which
+  // takes the next tap (here, on the drawer chip) as its own.
+  await startTestPrinter(ind);
   await openPos(ind, { username: IND_CASHIER, outlet: 'Indiranagar' });
+  await testPrinterReady(ind);
   await chip(ind).click();
   const opening = ind.getByRole('dialog', { name: 'Open the drawer' });
   await opening.getByLabel('Cash in the drawer now').fill('1000');

@@ -303,7 +303,11 @@ test.describe('waiting sales after a cashier switch', () => {
     });
     const waitingRows = recentBills(page).getByRole('listitem').filter({ hasText: 'Not yet synced' });
     await page.setViewportSize({ width: 1920, height: 1000 });
+    // The till's printer is paired: an unpaired till sends each receipt to the system print dialog,
+    // which takes the next tap as its own.
+    await startTestPrinter(page);
     await openPos(page, { username: DEMO.owner.username });
+    await testPrinterReady(page);
 
     // The owner's sale stays on the device: rung offline, and the server turns its sending away.
     await page.context().setOffline(true);
