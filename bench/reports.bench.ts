@@ -103,8 +103,7 @@ function plainReads(scope: ReportScope) {
        WHERE ${creditNotesInScope(scope)} GROUP BY t.mode`,
     ),
     days: db.prepare(
-      `SELECT trading_date AS date, COUNT(*) AS bills, SUM(total_amount) AS sales,
-         SUM(total_amount - gst_amount - round_off) AS net
+      `SELECT trading_date AS date, COUNT(*) AS bills, SUM(total_amount) AS sales
        FROM bills b WHERE ${completed} GROUP BY trading_date ORDER BY trading_date`,
     ),
     grid: db.prepare(
@@ -134,7 +133,7 @@ function plainReads(scope: ReportScope) {
       paid: all('paid'),
       refunded: all('refunded'),
     }),
-    time: () => ({ totals: one('sales'), days: all('days'), grid: all('grid') }),
+    time: () => ({ totals: one('sales'), returns: one('returns'), days: all('days'), grid: all('grid') }),
     discounts: () => ({ offers: all('offers'), cashiers: all('cashiers') }),
   };
 }
@@ -218,13 +217,15 @@ const figures = {
           .join('|'),
       ].join(' ');
     }
-    const { totals, days, grid } = plain!;
-    let net = 0;
-    for (const day of days) net += Number(day.net);
+    const { totals, returns, days, grid } = plain!;
+    // Net sales excl. GST: what was collected (sales less returns) less its GST (the bills' less what
+    // the returns gave back) and the round-off.
+    const collected = money(money(totals.gross) - money(returns.refunds));
+    const gst = money(money(totals.gst) - money(returns.tax));
     return [
       totals.bills,
       money(totals.gross),
-      money(net),
+      money(collected - gst - money(totals.roundOff)),
       days.map((day) => `${day.date}:${day.bills}:${money(day.sales)}`).join('|'),
       grid.map((cell) => `${cell.weekday}:${cell.hour}:${cell.bills}:${money(cell.sales)}`).join('|'),
     ].join(' ');
