@@ -42,6 +42,11 @@ export function lineAmountText(amount: number, withPaise = false): string {
   return formatMoney(value, { decimals: withPaise || !Number.isInteger(value) ? 2 : 0 });
 }
 
+/** A figure in whole rupees with Indian grouping, as the till's totals and tenders show it (₹1,80,225). */
+export function formatWholeRupees(amount: number): string {
+  return formatMoney(Math.round(amount), { decimals: 0 });
+}
+
 function readAmount(amount: unknown): number | null {
   if (typeof amount === 'number') return Number.isFinite(amount) ? amount : null;
   if (typeof amount !== 'string') return null;

@@ -1,6 +1,6 @@
 import { useId, useMemo, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatMoney, type BillDiscount, type DiscountApproval } from '../../core';
+import { type BillDiscount, type DiscountApproval, formatMoney, lineAmountText } from '../../core';
 import { Button, Dialog, DialogBody, DialogFooter, DialogHeader, Field, Input } from '../../ui';
 import { playSound } from '../sounds';
 import { ApproverPicker } from '../../approvals';
@@ -129,7 +129,7 @@ function DiscountForm({
     mode === 'PERCENT'
       ? discountPresets(maxPercent).map((value) => ({ value, label: `${value}%` }))
       : mode === 'FINAL'
-        ? finalAmountSuggestions(state.currentTotal).map((value) => ({ value, label: `₹${value}` }))
+        ? finalAmountSuggestions(state.currentTotal).map((value) => ({ value, label: lineAmountText(value) }))
         : [];
   const lineWithOrder = scope === 'LINE' && totalAfter !== undefined;
 

@@ -1,4 +1,10 @@
-import { checkDiscountLimit, discountAmount, discountPercent, type BillDiscount } from '../../core';
+import {
+  type BillDiscount,
+  checkDiscountLimit,
+  discountAmount,
+  discountPercent,
+  formatMoney,
+} from '../../core';
 import { solveFinalAmount, type FinalAmountResult, type TotalOfDiscount } from './final-amount';
 
 /**
@@ -136,6 +142,6 @@ function errorOf(
 
 /** "−₹20.00 · 16.67%": what the discount takes off, and its share of the base. */
 export function takesOffText(base: number, amount: number): string {
-  const money = `−₹${amount.toFixed(2)}`;
+  const money = `−${formatMoney(amount)}`;
   return amount > 0 ? `${money} · ${String(discountPercent(base, amount))}%` : money;
 }

@@ -38,7 +38,7 @@ describe('the offers button', () => {
       result({}),
       { type: 'FLAT', value: 50.5 },
       50.5,
-      [{ kind: 'discount', text: '₹50.5 −₹51' }],
+      [{ kind: 'discount', text: '₹50.50 −₹51' }],
     ],
     [
       'a percent order discount that takes nothing off',
@@ -71,7 +71,7 @@ describe('the offers button', () => {
   });
 
   it('reads a rupee discount in whole rupees, a half going up', () => {
-    expect(orderDiscountChipText({ type: 'FLAT', value: 50.5 }, 50.5)).toBe('₹50.5 −₹51');
+    expect(orderDiscountChipText({ type: 'FLAT', value: 50.5 }, 50.5)).toBe('₹50.50 −₹51');
     expect(orderDiscountChipText({ type: 'PERCENT', value: 12.5 }, 62.49)).toBe('12.5% −₹62');
   });
 });

@@ -1,10 +1,11 @@
 import {
-  manualLineDiscount,
-  roundMoney,
-  roundWholeRupees,
   type BillDiscount,
+  lineAmountText,
+  manualLineDiscount,
   type PricedLine,
   type PromotionResult,
+  roundMoney,
+  roundWholeRupees,
 } from '../../core';
 
 /**
@@ -37,13 +38,13 @@ export type OffersChip =
 
 /** "10%" for a percent discount, "₹50" for a rupee one: the value entered, not its amount. */
 export function enteredDiscountText(discount: BillDiscount): string {
-  return discount.type === 'PERCENT' ? `${String(discount.value)}%` : `₹${String(discount.value)}`;
+  return discount.type === 'PERCENT' ? `${String(discount.value)}%` : `${lineAmountText(discount.value)}`;
 }
 
 /** The order discount as its chip reads: what was entered, then what it takes off in whole rupees. */
 export function orderDiscountChipText(discount: BillDiscount, amount: number): string {
   const entered = enteredDiscountText(discount);
-  return amount > 0 ? `${entered} −₹${String(roundWholeRupees(amount))}` : entered;
+  return amount > 0 ? `${entered} −${lineAmountText(roundWholeRupees(amount))}` : entered;
 }
 
 /** The applied offers by promotion, in the order each first applies, with their summed amounts. */

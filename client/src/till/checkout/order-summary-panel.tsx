@@ -2,8 +2,11 @@ import { useEffect, useState } from 'react';
 import { ImageIcon, X } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import {
+  type BillDiscount,
+  type CartLine,
   formatMoney,
   formatQuantity,
+  formatWholeRupees,
   fractionToPercentText,
   isMeasuredUnit,
   lineAmountText,
@@ -12,13 +15,11 @@ import {
   manualLineDiscount,
   mediaUrl,
   ORDER_TYPE_LABELS,
-  roundWholeRupees,
-  unitPriceWithModifiers,
-  type BillDiscount,
-  type CartLine,
   type OrderType,
   type PromotionResult,
+  roundWholeRupees,
   type TaxBreakupRow,
+  unitPriceWithModifiers,
 } from '../../core';
 import { Button, IconButton, cx, useMediaQuery } from '../../ui';
 import { CouponEntry } from './coupon-entry';
@@ -106,7 +107,7 @@ export function OrderSummaryPanel(props: OrderSummaryPanelProps) {
                 {t('cart.savedShort', 'Saved ₹{{amount}}', { amount: props.totalDiscount.toFixed(2) })}
               </span>
             ) : null}
-            <span className="font-semibold tabular-nums">{`₹${roundWholeRupees(props.grandTotal)}`}</span>
+            <span className="font-semibold tabular-nums">{`${formatMoney(roundWholeRupees(props.grandTotal), { decimals: 0 })}`}</span>
           </summary>
           <div className="flex flex-col gap-3 px-3 pb-3">
             {lines}
@@ -147,7 +148,7 @@ function TotalsBlock(props: OrderSummaryPanelProps & { typeName: string }) {
   return (
     <div className="flex flex-col gap-1">
       {row(t('orderType.label', 'Order type'), props.typeName)}
-      {row(t('cart.subtotal', 'Subtotal'), `₹${props.subtotal.toFixed(2)}`)}
+      {row(t('cart.subtotal', 'Subtotal'), `${formatMoney(props.subtotal)}`)}
       <SavingsSummary
         cart={props.cart}
         promotionResult={props.promotionResult}
@@ -165,7 +166,7 @@ function TotalsBlock(props: OrderSummaryPanelProps & { typeName: string }) {
             : t('cart.addBillDiscount', 'Add order discount')}
         </Button>
         {props.billDiscountAmount > 0 ? (
-          <span className="tabular-nums">{`−₹${props.billDiscountAmount.toFixed(2)}`}</span>
+          <span className="tabular-nums">{`−${formatMoney(props.billDiscountAmount)}`}</span>
         ) : null}
       </div>
       {discount ? (
@@ -174,7 +175,7 @@ function TotalsBlock(props: OrderSummaryPanelProps & { typeName: string }) {
         </Button>
       ) : null}
       {props.packagingCharge > 0
-        ? row(t('cart.packaging', 'Packaging'), `₹${props.packagingCharge.toFixed(2)}`)
+        ? row(t('cart.packaging', 'Packaging'), `${formatMoney(props.packagingCharge)}`)
         : null}
       {props.taxBreakup
         .filter((entry) => entry.rate > 0)
@@ -182,7 +183,7 @@ function TotalsBlock(props: OrderSummaryPanelProps & { typeName: string }) {
           <div key={entry.rate}>
             {row(
               t('cart.gst', 'GST ({{rate}}%)', { rate: fractionToPercentText(entry.rate) }),
-              `₹${entry.tax.toFixed(2)}`,
+              `${formatMoney(entry.tax)}`,
             )}
           </div>
         ))}
@@ -229,7 +230,7 @@ export function CheckoutLineRow({ line }: { line: CartLine }) {
         </div>
         {manual > 0 && rule ? (
           <div className="text-xs text-success">
-            {`${rule.type === 'PERCENT' ? t('discount.percentOff', '{{value}}% off', { value: rule.value }) : t('discount.flatOff', '₹{{value}} off', { value: rule.value })} · −₹${manual.toFixed(2)}`}
+            {`${rule.type === 'PERCENT' ? t('discount.percentOff', '{{value}}% off', { value: rule.value }) : t('discount.flatOff', '₹{{value}} off', { value: rule.value })} · −${formatMoney(manual)}`}
           </div>
         ) : null}
       </div>
@@ -262,7 +263,7 @@ export function PaidSummary({ billTotal, math, saved = 0 }: PaidSummaryProps) {
     <div className="flex flex-col gap-1 rounded-lg border p-3">
       <div className="flex justify-between font-semibold">
         <span>{t('checkout.billTotal', 'Bill Total')}</span>
-        <span className="tabular-nums">{`₹${Math.round(billTotal)}`}</span>
+        <span className="tabular-nums">{`${formatWholeRupees(billTotal)}`}</span>
       </div>
       {saved > 0 ? (
         <div className="text-sm text-success">
@@ -284,17 +285,17 @@ export function PaidSummary({ billTotal, math, saved = 0 }: PaidSummaryProps) {
       </div>
       <div className="flex justify-between text-sm">
         <span>{t('checkout.paidAmount', 'Paid Amount')}</span>
-        <span className="tabular-nums">{`₹${Math.round(math.totalPaid)}`}</span>
+        <span className="tabular-nums">{`${formatWholeRupees(math.totalPaid)}`}</span>
       </div>
       {math.remaining > 0 ? (
         <div className="flex justify-between text-sm">
           <span>{t('checkout.remaining', 'Remaining')}</span>
-          <span className="tabular-nums">{`₹${Math.round(math.remaining)}`}</span>
+          <span className="tabular-nums">{`${formatWholeRupees(math.remaining)}`}</span>
         </div>
       ) : math.excess > 0 ? (
         <div className="flex justify-between text-sm">
           <span>{t('checkout.overpaid', 'Excess (Overpaid)')}</span>
-          <span className="tabular-nums">{`₹${Math.round(math.excess)}`}</span>
+          <span className="tabular-nums">{`${formatWholeRupees(math.excess)}`}</span>
         </div>
       ) : covered ? (
         <div className="text-sm text-success">{t('checkout.covered', 'Fully paid')}</div>

@@ -1,9 +1,11 @@
 import { Delete } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import {
-  SALES_CHANNELS,
-  SALES_CHANNEL_LABELS,
   formatMoney,
+  formatWholeRupees,
+  lineAmountText,
+  SALES_CHANNEL_LABELS,
+  SALES_CHANNELS,
   type SalesChannel,
   type TenderMode,
 } from '../../core';
@@ -31,7 +33,7 @@ export const NUMPAD_QUICK_ADDS: readonly number[] = [10, 20, 50, 100, 200, 500, 
 const KEY_ROWS: readonly KeypadKey[] = ['7', '8', '9', '4', '5', '6', '1', '2', '3', '0', '00', '.'];
 const ACCOUNT_MODES: readonly string[] = ['CUSTOMER_BALANCE', 'CREDIT'];
 
-export const wholeRupees = (amount: number) => `₹${Math.round(amount)}`;
+export const wholeRupees = formatWholeRupees;
 
 export interface TenderSelectorProps {
   payments: readonly Tender[];
@@ -241,7 +243,7 @@ export function QuickCashRow({ owed, onPick }: QuickCashRowProps) {
               : t('payment.cashGiven', 'Given {{amount}}', { amount: formatMoney(amount) })
           }
         >
-          {index === 0 ? t('payment.exact', 'Exact') : `₹${amount}`}
+          {index === 0 ? t('payment.exact', 'Exact') : lineAmountText(amount)}
         </Button>
       ))}
     </div>

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import type { BillDiscount, PromotionResult } from '../../core';
 import { IconButton } from '../../ui';
 import { discountedLines, enteredDiscountText, offerGroups, type SavingsCartLine } from './offers-display';
+import { formatMoney } from '../../core';
 
 export interface SavingsSummaryProps {
   cart: readonly SavingsCartLine[];
@@ -74,7 +75,7 @@ export function SavingsSummary({
       {totalSavings > 0 && (
         <p className="flex justify-between border-t pt-1 font-semibold">
           <span>{t('savings.total', 'Total savings')}</span>
-          <span className="tabular-nums">{`₹${totalSavings.toFixed(2)}`}</span>
+          <span className="tabular-nums">{`${formatMoney(totalSavings)}`}</span>
         </p>
       )}
     </section>
@@ -100,7 +101,7 @@ function Row({
         <span className="truncate font-medium">{name}</span>
         <span className="text-xs text-muted-foreground">{kind}</span>
       </span>
-      <span className="font-semibold text-success tabular-nums">{`−₹${amount.toFixed(2)}`}</span>
+      <span className="font-semibold text-success tabular-nums">{`−${formatMoney(amount)}`}</span>
       {onRemove && removeLabel && <IconButton label={removeLabel} icon={X} size="sm" onClick={onRemove} />}
     </li>
   );

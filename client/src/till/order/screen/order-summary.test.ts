@@ -43,7 +43,8 @@ describe('heldOrdersInShowOrder', () => {
 
 describe('rupees', () => {
   it.each([
-    { amount: 1250, decimals: 0 as const, text: '₹1250' },
+    { amount: 1250, decimals: 0 as const, text: '₹1,250' },
+    { amount: 180225, decimals: 0 as const, text: '₹1,80,225' },
     { amount: 12.5, decimals: 2 as const, text: '₹12.50' },
     { amount: 216, decimals: 2 as const, text: '₹216.00' },
     { amount: -0.001, decimals: 2 as const, text: '₹0.00' },

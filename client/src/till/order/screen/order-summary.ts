@@ -1,8 +1,9 @@
 import {
+  type CartLine,
+  formatMoney,
+  type HeldOrder,
   isMeasuredUnit,
   parsePrintedBill,
-  type CartLine,
-  type HeldOrder,
   type PrintedBill,
 } from '../../../core';
 
@@ -31,8 +32,7 @@ export function heldOrdersInShowOrder(heldBills: readonly HeldOrder[]): HeldOrde
   return [...billOut, ...others];
 }
 
-/** Rupees with a fixed count of decimals and no grouping, as the cart's figures show them. */
+/** Rupees with a fixed count of decimals and Indian grouping, as the cart's figures show them. */
 export function rupees(amount: number, decimals: 0 | 2): string {
-  const fixed = (Math.abs(amount) < 0.005 ? 0 : amount).toFixed(decimals);
-  return `₹${fixed}`;
+  return formatMoney(Math.abs(amount) < 0.005 ? 0 : amount, { decimals });
 }

@@ -44,7 +44,7 @@ describe('tileStripOf', () => {
 
 describe('tilePriceText', () => {
   it.each([
-    { price: 120.5, text: '₹120.5' },
+    { price: 120.5, text: '₹120.50' },
     { price: 150, text: '₹150' },
     { price: 0.75, text: '₹0.75' },
   ])('$price shows as $text', ({ price, text }) => {

@@ -1,6 +1,6 @@
 import { Package } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { measuredUnitLabel, mediaUrl } from '../../../core';
+import { lineAmountText, measuredUnitLabel, mediaUrl } from '../../../core';
 import { cx } from '../../../ui';
 import { stockBlocksSale, type StockState } from '../stock-gate';
 import type { TillProduct } from '../till-catalog';
@@ -33,7 +33,7 @@ export function tileStripOf(stock: StockState): TileStrip | null {
  */
 export function tilePriceText(sellingPrice: number, unit?: string | null): string {
   const per = measuredUnitLabel(unit);
-  return `₹${String(sellingPrice)}${per ? `/${per}` : ''}`;
+  return `${lineAmountText(sellingPrice)}${per ? `/${per}` : ''}`;
 }
 
 const STRIP_TONES: Record<StripTone, string> = {

@@ -74,9 +74,9 @@ function ChargeRow({ label, amount }: { label: string; amount: string }) {
   );
 }
 
-/** "₹" and two decimals without grouping: the summary's figures line up as on the paper bill. */
+/** Two decimals with Indian grouping, as on the paper bill. */
 function rupees(amount: number): string {
-  return `₹${amount.toFixed(2)}`;
+  return `${formatMoney(amount)}`;
 }
 
 // ---------------------------------------------------------------------------------------------------
