@@ -218,13 +218,20 @@ test.describe('the manager at MG Road', () => {
     // The delivery goes in and its answer is lost on the way back. (A socket the server closes makes
     // the browser send the call again by itself, which would hide the person's own second press.)
     const send = /\/trpc\/[^?]*createGoodsReceipt/;
-    await page.route(send, async (route) => {
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
+    let answerLost!: () => void;
+    const lost = new Promise<void>((resolve) => (answerLost = resolve));
+    await page.route(
+      send,
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+        answerLost();
+      },
+      { times: 1 },
+    );
     await dialog.getByRole('button', { name: 'Receive', exact: true }).click();
     await expect.poll(() => count('purchase_bills')).toBe(billsBefore + 1);
-    await page.unroute(send);
+    await lost;
     // The form is still there; the person presses Receive again, once, and the first bill is the answer.
     await expect(dialog.getByRole('button', { name: 'Receive', exact: true })).toBeEnabled();
     await dialog.getByRole('button', { name: 'Receive', exact: true }).click();
@@ -283,13 +290,20 @@ test.describe('the manager at MG Road', () => {
     await water.getByLabel('Rate before GST').fill('15');
     // The first send reaches the server and is applied; its answer is lost on the way back.
     const send = /\/trpc\/[^?]*createGoodsReceipt/;
-    await page.route(send, async (route) => {
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
+    let answerLost!: () => void;
+    const lost = new Promise<void>((resolve) => (answerLost = resolve));
+    await page.route(
+      send,
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+        answerLost();
+      },
+      { times: 1 },
+    );
     await dialog.getByRole('button', { name: 'Receive', exact: true }).click();
     await expect.poll(bills).toBe(before + 1);
-    await page.unroute(send);
+    await lost;
     // The answer never came: the form is still there, and the person changes a figure before sending again.
     await expect(dialog.getByRole('button', { name: 'Receive', exact: true })).toBeEnabled();
     await water.getByLabel('Qty', { exact: true }).fill('4');

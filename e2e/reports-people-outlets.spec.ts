@@ -159,12 +159,14 @@ test.describe('the Outlets section', () => {
     await page.goto(`/reports?tab=OUTLETS&${demoWeeks()}`);
     await expect(page.getByRole('row', { name: /Indiranagar/ })).toBeVisible();
     // Only the period before is read once the comparison is on, so failing every call of it fails that read.
-    await page.route('**/trpc/getOutletsReport*', (route) => route.abort('failed'));
+    // The call may go out batched behind another one, so it is found anywhere in the batch's path.
+    const outletsReport = /\/trpc\/[^?]*getOutletsReport/;
+    await page.route(outletsReport, (route) => route.abort('failed'));
     await page.getByRole('switch', { name: 'vs previous period' }).check();
     const notice = page.getByText(/^Couldn’t load the period before, so no change is shown/);
     await expect(notice).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText(/ from ₹0\.00$|% · ₹/)).toHaveCount(0);
-    await page.unroute('**/trpc/getOutletsReport*');
+    await page.unroute(outletsReport);
     await page.getByRole('button', { name: 'Retry', exact: true }).click();
     await expect(notice).toBeHidden();
     await expect(
