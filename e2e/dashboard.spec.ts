@@ -7,6 +7,7 @@ import { offMenuBill } from '../server/src/test-bills';
 import { GREEN_TEA, deviceHoldsCustomer, openPos } from './pos-screen';
 import { sellOfflineForExactCash } from './checkout-screen';
 import { roundMoney } from '../client/src/core/rules/money';
+import { startTestPrinter, testPrinterReady } from './test-printer';
 
 /**
  * The dashboard as people use it: the owner's day at a glance and the period they pick, the money
@@ -265,7 +266,11 @@ test('a queued customer payment counts as not synced without the notice; a queue
   // The screens are opened once online, then reached offline through the menu as a cashier would.
   const menu = (name: string) =>
     page.getByRole('navigation', { name: 'Main menu' }).getByRole('link', { name, exact: true });
+  // The till's printer is paired: an unpaired till sends the sale's receipt to the system print dialog,
+  // which takes the next tap (here, the menu's link) as its own.
+  await startTestPrinter(page);
   await openPos(page, { username: DEMO.owner.username });
+  await testPrinterReady(page);
   await menu('Dashboard').click();
   await expect(page.getByRole('heading', { level: 1, name: 'Dashboard' })).toBeVisible();
   await menu('Customers').click();
