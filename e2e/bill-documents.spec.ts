@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
-import { charge, checkoutScreen, confirmButton, serverBills } from './checkout-screen';
+import { charge, checkoutScreen, confirmButton, nextServerBill, serverBills } from './checkout-screen';
 import { GREEN_TEA, WATER, cart, openPos, tile } from './pos-screen';
 import {
   clearWrites,
@@ -124,6 +124,7 @@ test('a sale paid all by UPI leaves the drawer shut; a cash refund opens it', as
   // The returns cashier of MG Road, with a drink that moves no stock other runs count.
   const cashier = 'returnscashier';
   const drink = 'Lemon Iced Tea';
+  const before = (await serverBills(request, cashier)).length;
   await startTestPrinter(page);
   await openPos(page, { username: cashier });
   await testPrinterReady(page);
@@ -139,7 +140,8 @@ test('a sale paid all by UPI leaves the drawer shut; a cash refund opens it', as
   await pay(page, 'cash');
   await expect.poll(async () => (await saleReceipts(page)).length).toBe(1);
   await expect.poll(() => pulses(page)).toBe(1);
-  const sold = (await serverBills(request, cashier)).at(-1)!;
+  // The second sale since the page opened: the cash one.
+  const sold = await nextServerBill(request, cashier, before + 1);
   const number = formatBillNumber(sold.billNumber, fiscalYearOf(Date.now()), 'MGR');
 
   await clearWrites(page);

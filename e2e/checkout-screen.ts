@@ -27,6 +27,21 @@ export async function serverBills(request: APIRequestContext, username: string):
   return body.result.data.bills;
 }
 
+/**
+ * The bill the server took after the `before` it held: a sale leaves the checkout before its outbox
+ * entry reaches the server, so this waits for the sync.
+ */
+export async function nextServerBill(
+  request: APIRequestContext,
+  username: string,
+  before: number,
+): Promise<ServerBill> {
+  await expect
+    .poll(async () => (await serverBills(request, username)).length, { timeout: 30_000 })
+    .toBeGreaterThan(before);
+  return (await serverBills(request, username))[before]!;
+}
+
 /** Calls a procedure beside the page as `username`: a change with a body, else a read. */
 export async function callAs(
   request: APIRequestContext,

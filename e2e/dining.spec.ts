@@ -135,7 +135,10 @@ test('a table paid through the checkout reads paid, takes another round, and is 
   page,
   request,
 }) => {
+  // A paired receipt printer keeps the print dialog from taking the tap after each sale.
+  await startTestPrinter(page);
   await openPos(page, { username: DEMO.owner.username });
+  await testPrinterReady(page);
   const totals: Record<string, string> = {};
   for (const [table, product] of [
     ['T4', WATER],

@@ -242,6 +242,8 @@ test.describe('bills and payments', () => {
       if (request.url().includes('getPurchaseBills')) reads.push(decodeURIComponent(request.url()));
     });
     await page.getByLabel('Search by bill number').pressSequentially('MW-22', { delay: 40 });
+    // While a read is out the table holds a single loading row, so the found bill is waited for first.
+    await expect(page.getByRole('row').filter({ hasText: 'MW-2291' })).toBeVisible();
     await expect(page.getByRole('row')).toHaveCount(2);
     expect(reads.filter((read) => read.includes('"search"'))).toHaveLength(1);
     expect(reads[0]).toContain('"search":"MW-22"');

@@ -10,6 +10,7 @@ import {
   checkoutScreen,
   confirmButton,
   dropNextAnswer,
+  nextServerBill,
   serverBills,
   tapProduct,
 } from './checkout-screen';
@@ -59,6 +60,7 @@ test.describe('returns at the till', () => {
     request,
   }) => {
     test.setTimeout(120_000);
+    const before = (await serverBills(request, CASHIER)).length;
     await startTestPrinter(page);
     await openPos(page, { username: CASHIER });
     await testPrinterReady(page);
@@ -77,7 +79,7 @@ test.describe('returns at the till', () => {
     await screen.getByRole('button', { name: 'The whole remaining amount' }).click();
     await confirmButton(page).click();
     await expect(screen).toHaveCount(0);
-    const sold = (await serverBills(request, CASHIER)).at(-1)!;
+    const sold = await nextServerBill(request, CASHIER, before);
     expect(sold.totalAmount).toBe(180);
     const number = formatBillNumber(sold.billNumber, fiscalYearOf(Date.now()), 'MGR');
 
@@ -124,6 +126,7 @@ test.describe('returns at the till', () => {
   });
 
   test('a line sold with add-ons shows them under its name', async ({ page, request }) => {
+    const before = (await serverBills(request, CASHIER)).length;
     await openPos(page, { username: CASHIER });
     await tapProduct(page, 'Paneer Tikka Wrap', /Cheese burst/);
     await charge(page);
@@ -132,7 +135,7 @@ test.describe('returns at the till', () => {
       .click();
     await confirmButton(page).click();
     await expect(checkoutScreen(page)).toHaveCount(0);
-    const sold = (await serverBills(request, CASHIER)).at(-1)!;
+    const sold = await nextServerBill(request, CASHIER, before);
     await gotoReturns(page);
     await findBill(page, formatBillNumber(sold.billNumber, fiscalYearOf(Date.now()), 'MGR'));
     await expect(

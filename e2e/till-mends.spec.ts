@@ -253,7 +253,10 @@ test('a paid table’s note stands until the counter rings its next order, and d
   page,
 }) => {
   await page.setViewportSize({ width: 1280, height: 900 });
+  // With a receipt printer paired, a sale does not open the print dialog, which would take the next tap.
+  await startTestPrinter(page);
   await openPos(page, { username: DEMO.cashier.username });
+  await testPrinterReady(page);
   await openTable(page, 'T3');
   await tile(page, GREEN_TEA).click();
   await payExactCash(page);
