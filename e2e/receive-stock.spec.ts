@@ -5,6 +5,7 @@ import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs, signInBeside } from './sign-in';
 import { demoOutletId, withStandInDb } from './stand-in-db';
 import { scan } from './pos-screen';
+import { dropNextAnswer } from './checkout-screen';
 
 /**
  * Receiving a delivery as the manager at MG Road: the hand-over from the stock list, scanning, the
@@ -215,20 +216,8 @@ test.describe('the manager at MG Road', () => {
     await water.getByLabel('Qty', { exact: true }).fill('2');
     await water.getByLabel('Rate before GST').fill('15');
     await dialog.getByRole('group', { name: 'Paid by' }).getByRole('button', { name: /^UPI/ }).click();
-    // The delivery goes in and its answer is lost on the way back. (A socket the server closes makes
-    // the browser send the call again by itself, which would hide the person's own second press.)
-    const send = /\/trpc\/[^?]*createGoodsReceipt/;
-    let answerLost!: () => void;
-    const lost = new Promise<void>((resolve) => (answerLost = resolve));
-    await page.route(
-      send,
-      async (route) => {
-        await route.fetch();
-        await route.abort('connectionreset');
-        answerLost();
-      },
-      { times: 1 },
-    );
+    // The delivery goes in and its answer is lost on the way back.
+    const { lost } = await dropNextAnswer(page, 'createGoodsReceipt');
     await dialog.getByRole('button', { name: 'Receive', exact: true }).click();
     await expect.poll(() => count('purchase_bills')).toBe(billsBefore + 1);
     await lost;
@@ -289,18 +278,7 @@ test.describe('the manager at MG Road', () => {
     await water.getByLabel('Qty', { exact: true }).fill('3');
     await water.getByLabel('Rate before GST').fill('15');
     // The first send reaches the server and is applied; its answer is lost on the way back.
-    const send = /\/trpc\/[^?]*createGoodsReceipt/;
-    let answerLost!: () => void;
-    const lost = new Promise<void>((resolve) => (answerLost = resolve));
-    await page.route(
-      send,
-      async (route) => {
-        await route.fetch();
-        await route.abort('connectionreset');
-        answerLost();
-      },
-      { times: 1 },
-    );
+    const { lost } = await dropNextAnswer(page, 'createGoodsReceipt');
     await dialog.getByRole('button', { name: 'Receive', exact: true }).click();
     await expect.poll(bills).toBe(before + 1);
     await lost;
