@@ -330,15 +330,29 @@ export function useReceiveStock(options: ReceiveStockOptions) {
   );
   const linesRef = useRef(state.lines);
   linesRef.current = state.lines;
+  /**
+   * A scanned code. `typedOver` names a line whose quantity field took the scanner's keys as typing,
+   * with what it held before them: that text comes back before the code counts.
+   */
   const scanCode = useCallback(
-    (code: string): 'added' | 'increased' | 'none' => {
-      const result = scanIntoLines(linesRef.current, products, code, makeLine);
-      if (result.kind === 'none') return 'none';
+    (code: string, typedOver?: { key: string; quantity: string }): 'added' | 'increased' | 'none' => {
+      const held = typedOver
+        ? linesRef.current.map((line) =>
+            line.key === typedOver.key
+              ? applyLinePatch(line, { quantity: typedOver.quantity }, gstVisible)
+              : line,
+          )
+        : linesRef.current;
+      const result = scanIntoLines(held, products, code, makeLine);
+      if (result.kind === 'none') {
+        if (typedOver) update((current) => ({ ...current, lines: held }));
+        return 'none';
+      }
       update((current) => ({ ...current, lines: [...result.lines] }));
       if (result.kind === 'added') setFocusKey(result.key);
       return result.kind === 'added' ? 'added' : 'increased';
     },
-    [products, makeLine, update],
+    [products, makeLine, update, gstVisible],
   );
   const updateLine = useCallback(
     (key: string, patch: LinePatch) =>
