@@ -403,13 +403,24 @@ test.describe('the delivery kept on the device', () => {
     dialog = await openReceive(page);
     await expect(dialog.getByText(restoredText)).toBeVisible();
     await dialog.getByRole('button', { name: 'Close' }).click();
-    // An ordinary sign-out wipes this person's work from the device.
-    await page.getByRole('button', { name: /^Account, / }).click();
-    await page.getByRole('button', { name: 'Sign out' }).click();
-    await page
-      .getByRole('dialog', { name: 'Sign out of Dalveto?' })
-      .getByRole('button', { name: 'Sign out' })
-      .click();
+    // An ordinary sign-out would wipe this person's work from the device, so it asks first.
+    const signOut = async () => {
+      await page.getByRole('button', { name: /^Account, / }).click();
+      await page.getByRole('button', { name: 'Sign out' }).click();
+      await page
+        .getByRole('dialog', { name: 'Sign out of Dalveto?' })
+        .getByRole('button', { name: 'Sign out' })
+        .click();
+      const question = page.getByRole('dialog', { name: 'Unfinished work on this device' });
+      await expect(question).toContainText(
+        'This device still has a delivery being typed on Receive stock. Signing out forgets that delivery for good: receive it first to keep it.',
+      );
+      return question;
+    };
+    await (await signOut()).getByRole('button', { name: 'Stay signed in' }).click();
+    await expect(page).toHaveURL(/\/purchases/);
+    expect(await page.evaluate(() => localStorage.getItem('pos_receiveDraft'))).toBe(stored);
+    await (await signOut()).getByRole('button', { name: 'Sign out and delete' }).click();
     await expect(page).toHaveURL(/\/login$/);
     expect(await page.evaluate(() => localStorage.getItem('pos_receiveDraft'))).toBeNull();
   });
