@@ -33,6 +33,7 @@ import {
   type LinePatch,
   type ReceivableProduct,
   type ReceiveLine,
+  type TypedOver,
 } from './receive-lines';
 import { receiveBlocker, receiveTotals } from './receive-totals';
 import {
@@ -335,17 +336,10 @@ export function useReceiveStock(options: ReceiveStockOptions) {
    * with what it held before them: that text comes back before the code counts.
    */
   const scanCode = useCallback(
-    (code: string, typedOver?: { key: string; quantity: string }): 'added' | 'increased' | 'none' => {
-      const held = typedOver
-        ? linesRef.current.map((line) =>
-            line.key === typedOver.key
-              ? applyLinePatch(line, { quantity: typedOver.quantity }, gstVisible)
-              : line,
-          )
-        : linesRef.current;
-      const result = scanIntoLines(held, products, code, makeLine);
+    (code: string, typedOver?: TypedOver): 'added' | 'increased' | 'none' => {
+      const result = scanIntoLines(linesRef.current, products, code, makeLine, typedOver, gstVisible);
       if (result.kind === 'none') {
-        if (typedOver) update((current) => ({ ...current, lines: held }));
+        if (typedOver) update((current) => ({ ...current, lines: [...result.lines] }));
         return 'none';
       }
       update((current) => ({ ...current, lines: [...result.lines] }));
