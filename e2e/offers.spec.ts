@@ -185,11 +185,12 @@ test.describe('the offers tab', () => {
     browser,
     server,
   }) => {
-    // A zone whose calendar day is not India's for the next hour at least: twelve hours behind UTC
-    // until India's afternoon, fourteen ahead after it.
+    // A zone whose calendar day is not India's while the test runs, chosen as it starts: twelve hours
+    // behind UTC (a day behind until 17:30 in India) before India's afternoon, fourteen ahead (a day
+    // ahead from 15:30 until midnight) after it.
     const indiaDay = (at: number) => new Date(at + 5.5 * 3_600_000).toISOString().slice(0, 10);
     const indiaHour = new Date(Date.now() + 5.5 * 3_600_000).getUTCHours();
-    const timezoneId = indiaHour < 16 || indiaHour === 23 ? 'Etc/GMT+12' : 'Pacific/Kiritimati';
+    const timezoneId = indiaHour < 16 ? 'Etc/GMT+12' : 'Pacific/Kiritimati';
     const context = await browser.newContext({ baseURL: server.url, timezoneId, locale: 'en-IN' });
     const page = await context.newPage();
     try {
