@@ -5,6 +5,7 @@ import { DEMO, expect, test } from './fixtures';
 import { setOffline } from './network';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs } from './sign-in';
+import { readServer } from './stand-in-db';
 
 // These tests move, hide and import products: they run on a server of their own.
 test.use({ ownServer: 'catalog-bulk' });
@@ -138,6 +139,75 @@ test.describe('product files', () => {
     });
     const panel = page.getByRole('alert').filter({ hasText: 'Import Errors' });
     await expect(panel).toContainText('Row 3: selling_price: "abc" is not a number of 0 or more');
+    await expect(page.getByRole('dialog', { name: 'Import products' })).toHaveCount(0);
+  });
+
+  test('a name or SKU that starts like a formula comes back as it went out, once', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openCatalog(page);
+    const csv = 'name,sku,selling_price\n-Masala Special,=MS-1,80\n@Home Pack,+HP-2,120\n';
+    await chooseFile(page, 'Import products from a CSV', {
+      name: 'products.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(csv),
+    });
+    const confirm = page.getByRole('dialog', { name: 'Import products' });
+    await confirm.getByRole('button', { name: 'Import CSV' }).click();
+    await expect(page.getByText('Imported 2 product(s).')).toBeVisible();
+
+    const download = page.waitForEvent('download');
+    await menuItem(page, 'Export products as a CSV');
+    const saved = await (await download).path();
+    const text = await readFile(saved, 'utf8');
+    // Guarded against spreadsheets on the way out…
+    expect(text).toContain("'-Masala Special,'=MS-1,");
+    expect(text).toContain("'@Home Pack,'+HP-2,");
+
+    // …and read back as written: the same two products, no apostrophes, no copies.
+    await chooseFile(page, 'Import products from a CSV', saved);
+    await confirm.getByRole('button', { name: 'Import CSV' }).click();
+    await expect(page.getByText(/^Imported \d+ product\(s\)\.$/)).toBeVisible();
+    const rows = readServer<{ name: string; sku: string }>(
+      server.dataDir,
+      `SELECT p.name, p.sku FROM products p JOIN users u ON u.tenant_id = p.tenant_id AND u.username = ?
+       WHERE p.name LIKE '%Masala Special' OR p.name LIKE '%Home Pack' ORDER BY p.name`,
+      DEMO.owner.username,
+    );
+    expect(rows).toEqual([
+      { name: '-Masala Special', sku: '=MS-1' },
+      { name: '@Home Pack', sku: '+HP-2' },
+    ]);
+  });
+
+  test('names the row of each amount it cannot read and of a line of bare commas, and imports nothing', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openCatalog(page);
+    const csv = [
+      'name,sku,selling_price',
+      'Hex Juice,HEX-1,0x10',
+      'Power Juice,POW-1,1e3',
+      'Fine Juice,FINE-1,12.345',
+      ',,',
+      'Good Juice,GOOD-1,60',
+    ].join('\n');
+    await chooseFile(page, 'Import products from a CSV', {
+      name: 'products.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(csv),
+    });
+    const panel = page.getByRole('alert').filter({ hasText: 'Import Errors' });
+    await expect(panel).toContainText('Row 2: selling_price: "0x10" is not a number of 0 or more');
+    await expect(panel).toContainText('Row 3: selling_price: "1e3" is not a number of 0 or more');
+    await expect(panel).toContainText(
+      'Row 4: selling_price: "12.345" has more than two decimals — round it to the paisa',
+    );
+    await expect(panel).toContainText('Row 5: name: Name is required');
+    await expect(panel).not.toContainText('Row 6');
     await expect(page.getByRole('dialog', { name: 'Import products' })).toHaveCount(0);
   });
 
