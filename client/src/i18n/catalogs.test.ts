@@ -32,7 +32,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['customers', 344],
   ['inventory', 727],
   ['pos', 683],
-  ['reports', 1041],
+  ['reports', 1042],
   ['settings', 990],
 ];
 
@@ -104,7 +104,7 @@ const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: n
   ['pos', 'displaySettings', 31],
   ['reports', 'dailyClose', 302],
   ['reports', 'controls', 65],
-  ['reports', 'detail', 44],
+  ['reports', 'detail', 45],
   ['reports', 'void', 18],
   ['settings', 'tenant', 124],
   ['settings', 'promotions', 166],
