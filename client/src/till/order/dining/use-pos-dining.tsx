@@ -144,19 +144,26 @@ export function usePosDining({ branchId, isOnline, order, customerId, grandTotal
           'tables.notHeldYet',
           'This till does not manage the tables yet, so it takes no table orders while it is offline. Connect it to the internet, then open the table again.',
         );
-  const takesTables = standing === 'HOLDS' || (standing === 'FREE' && isOnline);
   const { openTable } = order;
   const openFromFloor = useCallback(
     (table: DiningTable) => {
-      if (!takesTables) {
-        toast.warning(notHeldText);
+      const open = () => {
+        openTable({ id: table.id, name: table.name, sectionId: table.sectionId });
+        switchTab('menu');
+      };
+      if (standing === 'HOLDS') return open();
+      if (isOnline && standing === 'FREE') {
+        void claim();
+        return open();
+      }
+      // Online before the floor was read: the table opens once this till knows it holds the floor.
+      if (isOnline && standing === 'UNKNOWN') {
+        void claim().then((holds) => (holds ? open() : undefined));
         return;
       }
-      if (standing === 'FREE') void claim();
-      openTable({ id: table.id, name: table.name, sectionId: table.sectionId });
-      switchTab('menu');
+      toast.warning(notHeldText);
     },
-    [openTable, switchTab, takesTables, notHeldText, standing, claim],
+    [openTable, switchTab, notHeldText, standing, isOnline, claim],
   );
   const [filter, setFilter] = useState<TableFilterClass>('ALL');
   const floorRow = useMediaQuery(FLOOR_ROW_QUERY);

@@ -73,8 +73,8 @@ export interface TableBackups {
   takingOver: boolean;
   /** Whether this till holds the floor, and so takes table orders. */
   standing: FloorStanding;
-  /** Takes a floor nobody holds (the first table this till opens online). */
-  claim: () => Promise<void>;
+  /** Takes a floor nobody holds (the first table this till opens online); true when this till holds it. */
+  claim: () => Promise<boolean>;
 }
 
 /** What the hook needs from outside the order state; tests hand in their own. */
@@ -85,7 +85,7 @@ export interface TableBackupSources {
   waiting: readonly string[];
   queue: (save: TableBackupSave & { branchId: string; floorHold?: string | null }) => Promise<unknown>;
   assign: (branchId: string) => Promise<unknown>;
-  /** Takes the floor only while nobody holds it. */
+  /** Takes the floor only while nobody holds it, and answers the floor as it then stands. */
   claim?: (branchId: string) => Promise<unknown>;
   /** The owner of the last floor answer read before this one, for a till without an answer. */
   lastOwner?: FloorOwner | null;
@@ -124,6 +124,7 @@ export function useTableBackups(input: TableBackupsInput): TableBackups {
       claim: async (outlet) => {
         const floorNow = await rpcClient.assignDiningFloor.mutate({ branchId: outlet, ifFree: true });
         queryClient.setQueryData(rpc.getDiningFloor.queryKey({ branchId: outlet }), floorNow);
+        return floorNow;
       },
     }),
     [hasTables, floor, waiting, lastOwner],
@@ -264,12 +265,13 @@ export function useTableBackupsWith(input: TableBackupsInput, sources: TableBack
   const claim = useCallback(async () => {
     const outlet = latest.current.input.branchId;
     const claimFloor = latest.current.sources.claim;
-    if (!outlet || !claimFloor) return;
+    if (!outlet || !claimFloor) return false;
     try {
-      await claimFloor(outlet);
+      return readDiningFloor(await claimFloor(outlet))?.owner?.isThisTill === true;
     } catch (error) {
       // The first backup takes a free floor too; a failed claim only leaves that to it.
       console.warn('[tables] The floor could not be claimed', error);
+      return false;
     }
   }, []);
 
