@@ -369,10 +369,12 @@ test('only the till that holds the floor takes table orders offline, and two ord
     await expect(notices(second)).toContainText('1 open table brought back to this till.');
     await tablesTab(second).click();
     await expect(tableTile(second, 'T2')).toHaveAccessibleName(/, 2 orders — merge them before paying$/);
+    expect(await seriousViolations(second, ACCOUNT_BUTTON_NAMES, CHECKED_ELSEWHERE)).toEqual([]);
     await tableTile(second, 'T2').click();
     await expect(
       second.getByText('T2 has 2 orders. Merge them into one before taking payment.'),
     ).toBeVisible();
+    expect(await seriousViolations(second, ACCOUNT_BUTTON_NAMES, CHECKED_ELSEWHERE)).toEqual([]);
 
     // Neither is paid before they are one order.
     await cart(second)
