@@ -31,8 +31,8 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['catalog', 448],
   ['customers', 344],
   ['inventory', 727],
-  ['pos', 683],
-  ['reports', 1041],
+  ['pos', 692],
+  ['reports', 1042],
   ['settings', 990],
 ];
 
@@ -100,11 +100,11 @@ describe.each(ENGLISH_CATALOGS)('the English %s catalog', (namespace, expectedKe
 const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: number])[] = [
   ['pos', 'cart', 47],
   ['pos', 'checkout', 66],
-  ['pos', 'tables', 78],
+  ['pos', 'tables', 87],
   ['pos', 'displaySettings', 31],
   ['reports', 'dailyClose', 302],
   ['reports', 'controls', 65],
-  ['reports', 'detail', 44],
+  ['reports', 'detail', 45],
   ['reports', 'void', 18],
   ['settings', 'tenant', 124],
   ['settings', 'promotions', 166],

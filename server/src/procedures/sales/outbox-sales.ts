@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { router } from '../../trpc';
 import { refuse } from '../../errors';
-import { nowIso } from '../../db/database';
+import { nowIso, type Db } from '../../db/database';
+import { floorHolderOf, giveFloor, heldFloorUnder } from './dining';
 import { fiscalYearOf } from '../../../../client/src/core/rules/business-dates';
 import { normalizeValidGstin } from '../../../../client/src/core/rules/gstin';
 import { tillTaxConfigOf } from '../../../../client/src/core/rules/till-settings';
@@ -207,6 +208,8 @@ export const tableOrderInput = z
     // The till's own record of the order, kept whole for its backup; bounded in depth.
     snapshot: boundedRecord,
     branchId: id,
+    /** The hold of the floor the till had when it queued the order (from its floor read). */
+    floorHold: id.nullable().optional(),
   })
   .refine((input) => checkTableOrderSnapshot(input.snapshot), {
     message: 'The table order’s record is too large or holds a line the till would not make.',
@@ -299,16 +302,21 @@ export const salesRouter = router({
         const branch = outletOf(ctx.outbox, input.branchId);
         const { db, tenantId } = ctx.outbox;
         const stored = db
-          .prepare('SELECT version FROM table_orders WHERE tenant_id = ? AND order_id = ?')
-          .get(tenantId, input.orderId) as { version: number } | undefined;
+          .prepare('SELECT version, branch_id, state FROM table_orders WHERE tenant_id = ? AND order_id = ?')
+          .get(tenantId, input.orderId) as { version: number; branch_id: string; state: string } | undefined;
+        if (stored && stored.branch_id !== branch.id) {
+          throw refuse('CONFLICT', 'This table order belongs to another outlet.');
+        }
+        const finding = floorRightOf(ctx.outbox, branch.id, input, stored?.state ?? null);
         // Backups may arrive out of order from a till's outbox: an older version never overwrites a newer.
         if (!stored || input.version > stored.version) {
           db.prepare(
-            `INSERT INTO table_orders (tenant_id, order_id, branch_id, table_id, label, version, state, snapshot, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+            `INSERT INTO table_orders (tenant_id, order_id, branch_id, table_id, label, version, state, snapshot, updated_at,
+               finding)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
              ON CONFLICT (tenant_id, order_id) DO UPDATE SET branch_id = excluded.branch_id, table_id = excluded.table_id,
                label = excluded.label, version = excluded.version, state = excluded.state, snapshot = excluded.snapshot,
-               updated_at = excluded.updated_at`,
+               updated_at = excluded.updated_at, finding = COALESCE(excluded.finding, table_orders.finding)`,
           ).run(
             tenantId,
             input.orderId,
@@ -319,6 +327,7 @@ export const salesRouter = router({
             input.state,
             JSON.stringify(input.snapshot),
             nowIso(),
+            finding,
           );
           changes.changed(tenantId, { entity: 'diningFloor', branchId: branch.id });
         }
@@ -326,6 +335,45 @@ export const salesRouter = router({
       }),
     ),
 });
+
+/**
+ * Whether the calling till may write this table order: the till that holds the outlet's floor, or one
+ * that held it when it queued the order (its hold named), may; on a floor nobody holds, the first
+ * till to write an order takes it. Any other till is refused, except for an order that was paid: its
+ * money moved, so it is kept, with a finding (and its clearing after it, which moves no money).
+ */
+function floorRightOf(
+  call: OutboxCall,
+  branchId: string,
+  input: { state: string; floorHold?: string | null },
+  storedState: string | null,
+): string | null {
+  const { db, tenantId, tillId } = call;
+  const holder = floorHolderOf(db, tenantId, branchId);
+  if (!holder) {
+    if (tillId) giveFloor(db, tenantId, branchId, tillId, call.auth.user.id);
+    return null;
+  }
+  if (tillId && holder.till_id === tillId) return null;
+  if (tillId && input.floorHold && heldFloorUnder(db, tenantId, branchId, tillId, input.floorHold))
+    return null;
+  if (input.state === 'PAID') return NOT_FLOOR_HOLDER;
+  if (input.state === 'CLEARED' && storedState === 'PAID') return null;
+  throw refuse(
+    'CONFLICT',
+    `Tables at this outlet are managed on ${holderNameOf(db, tenantId, holder.till_id)}. ` +
+      'Take the tables over on this till (Tables, then Manage tables here) to take table orders on it.',
+  );
+}
+
+const NOT_FLOOR_HOLDER = 'NOT_FLOOR_HOLDER';
+
+function holderNameOf(db: Db, tenantId: string, tillId: string): string {
+  const terminal = db
+    .prepare('SELECT name FROM terminals WHERE tenant_id = ? AND device_id = ?')
+    .get(tenantId, tillId) as { name: string } | undefined;
+  return terminal?.name ?? 'another till';
+}
 
 function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<typeof newBillInput>) {
   const { db, tenantId } = call;
