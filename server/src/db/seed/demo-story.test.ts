@@ -3,7 +3,10 @@ import { buildServer, type RunningServer } from '../../app';
 import { testServerConfig } from '../../test-config';
 import { writeOpeningStock } from './opening-stock';
 
-/** The demo as a new owner reads it: every shelf's On hand explained by its History, and no two people alike. */
+/**
+ * The demo as a new owner reads it: every shelf's On hand explained by its History, no two people of a
+ * business of one name, and no customer who joined after their own bills.
+ */
 
 let server: RunningServer;
 
@@ -86,5 +89,17 @@ describe('the seeded people', () => {
       )
       .all();
     expect(shared).toEqual([]);
+  });
+});
+
+describe('the seeded customers', () => {
+  it('were customers before their first bill', () => {
+    const late = server.db
+      .prepare(
+        `SELECT c.name, c.created_at AS since, MIN(b.sold_at) AS firstBill FROM customers c
+         JOIN bills b ON b.customer_id = c.id GROUP BY c.id HAVING c.created_at > MIN(b.sold_at)`,
+      )
+      .all();
+    expect(late).toEqual([]);
   });
 });
