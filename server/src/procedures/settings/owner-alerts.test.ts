@@ -48,11 +48,14 @@ function setSettings(change: Record<string, unknown>): void {
     .run(tenantId, JSON.stringify(change), new Date().toISOString());
 }
 
-async function ring(price: number): Promise<{ id: string; billNumber: number }> {
-  const { input } = offMenuBill(outlet, [{ name: 'Party platter', price }], (total) => [
+async function ring(
+  price: number,
+  where: { who: SignedIn; branchId: string } = { who: cashier, branchId: outlet },
+): Promise<{ id: string; billNumber: number }> {
+  const { input } = offMenuBill(where.branchId, [{ name: 'Party platter', price }], (total) => [
     { mode: 'CASH', amount: total },
   ]);
-  const answer = await call<{ id: string; billNumber: number }>('createBill', cashier, input);
+  const answer = await call<{ id: string; billNumber: number }>('createBill', where.who, input);
   if (answer.error) throw new Error(answer.error.message);
   return answer.data!;
 }
@@ -183,6 +186,29 @@ describe('who is sent alerts', () => {
     });
     const bill = await ring(300);
     expect(await sentDuring(() => voidBills([bill.id]), cashierNumber)).toEqual([]);
+  });
+});
+
+describe('an outlet admin', () => {
+  it("hears of his own outlet's voids only", async () => {
+    const farhan = await signInWith(server, 'farhan', config.demoPassword);
+    const saved = await call('updateAlertSubscription', farhan, {
+      whatsappNumber: '98765 02972',
+      consent: true,
+      instantVoids: true,
+      instantDiscounts: true,
+      dailyDigest: true,
+    });
+    expect(saved.status).toBe(200);
+    onTestFinished(() => {
+      server.db.prepare('DELETE FROM alert_subscriptions WHERE user_id = ?').run(farhan.user.id);
+    });
+    const mgRoad = await ring(500);
+    expect(await sentDuring(() => voidBills([mgRoad.id]), '919876502972')).toEqual([]);
+    const indiranagar = await ring(500, { who: owner, branchId: demoOutletId(server, 'IND', tenantId) });
+    const sent = await sentDuring(() => voidBills([indiranagar.id]), '919876502972');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toContain('at Indiranagar');
   });
 });
 
