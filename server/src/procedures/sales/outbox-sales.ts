@@ -50,6 +50,7 @@ import { customerChanged, customerReference } from '../customers/outbox-customer
 import { moveCustomerMoney } from '../customers/customer-balances';
 import { lineChecksOf, recordLineChecks } from '../reports/reports-exceptions';
 import { recordBillOffers } from '../reports/reports-discounts';
+import { afterWrite, sendDiscountAlert } from '../settings/owner-alerts';
 
 /**
  * Sales and what the till records around them: the bill with its lines and tenders, copies of a bill,
@@ -219,11 +220,20 @@ export const tableOrderInput = z
 export const salesRouter = router({
   createBill: outboxProcedure('create_bill')
     .input(newBillInput)
-    .mutation(({ ctx, input }) =>
-      applyOnce(ctx.outbox, 'createBill', input.clientTransactionId, input, (changes) =>
-        createBill(ctx.outbox, changes, input),
-      ),
-    ),
+    .mutation(({ ctx, input }) => {
+      // A replay answers the first result again and tells nothing twice.
+      let saved: string | null = null;
+      const answer = applyOnce(ctx.outbox, 'createBill', input.clientTransactionId, input, (changes) => {
+        const bill = createBill(ctx.outbox, changes, input);
+        saved = bill.id;
+        return bill;
+      });
+      const billId: string | null = saved;
+      if (billId !== null) {
+        afterWrite(ctx, 'discount alert', () => sendDiscountAlert(ctx, ctx.outbox.tenantId, billId));
+      }
+      return answer;
+    }),
 
   createBillReprint: outboxProcedure('create_bill')
     .input(billReprintInput)
