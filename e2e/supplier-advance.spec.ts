@@ -156,6 +156,9 @@ test('paid in full: by UPI to the paisa, from the till in whole rupees with the 
     await pay.getByRole('button', { name: 'Record payment' }).click();
     await expect(page.getByText(`Paid ${name}.`)).toBeVisible();
     await expect.poll(() => owedOf(supplierId)).toBe(0);
+    if (mode === 'CASH') {
+      await expect(page.getByText('Round-off: the paisa of a payment from the till')).toBeVisible();
+    }
     await page.getByRole('button', { name: 'Pay', exact: true }).click();
     await expect(pay.getByText('You owe ₹0.00.')).toBeVisible();
     await pay.getByRole('button', { name: 'Close' }).first().click();

@@ -30,7 +30,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['distributors', 17],
   ['catalog', 449],
   ['customers', 347],
-  ['inventory', 728],
+  ['inventory', 729],
   ['pos', 683],
   ['reports', 1041],
   ['settings', 990],
