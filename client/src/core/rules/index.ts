@@ -422,6 +422,8 @@ export {
   MAX_TRANSFER_QUANTITY,
   STOCK_MOVEMENT_TYPES,
   countDifference,
+  stockValueAtCost,
+  stockValueTotal,
   transferShortfall,
   type AdjustmentReason,
   type CountLine,

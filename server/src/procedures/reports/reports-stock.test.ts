@@ -5,6 +5,7 @@ import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { demoOutletId, signInUnderNewRole } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import type { StockReport } from './reports-stock';
+import { roundMoney } from '../../../../client/src/core/rules/money';
 
 let server: RunningServer;
 const config = testServerConfig({ testHooks: true });
@@ -104,6 +105,45 @@ describe('getStockReport', () => {
       water.transferred +
       water.adjusted;
     expect(water.closing).toBeCloseTo(moved, 3);
+  });
+
+  it('closes a window that reaches now on what the shelves hold, worth what Inventory says at cost', async () => {
+    // A shelf stocked before its movements were kept: it holds 9 with no movement behind it.
+    const { tenant_id: tenantId } = server.db
+      .prepare('SELECT tenant_id FROM branches WHERE id = ?')
+      .get(outlet) as {
+      tenant_id: string;
+    };
+    const unmoved = server.db
+      .prepare(
+        `SELECT p.id FROM products p WHERE p.tenant_id = ? AND p.track_inventory = 1 AND p.is_active = 1
+           AND p.cost_price > 0 AND NOT EXISTS (SELECT 1 FROM stock_movements m WHERE m.product_id = p.id)
+         LIMIT 1`,
+      )
+      .get(tenantId) as { id: string };
+    server.db
+      .prepare(
+        `INSERT INTO stock_levels (branch_id, product_id, quantity, updated_at) VALUES (?, ?, 9, ?)
+         ON CONFLICT (branch_id, product_id) DO UPDATE SET quantity = 9`,
+      )
+      .run(outlet, unmoved.id, new Date().toISOString());
+
+    const report = (await read(owner, { branchId: outlet, ...fortnight() })).data as StockReport;
+    const shelves = (
+      await callProcedure<
+        Array<{ inventory: { productId: string; quantity: number; value: number | null } }>
+      >(server, owner.token, 'getBranchInventory', undefined, { query: { branchId: outlet } })
+    ).data!;
+    expect(report.items.find((row) => row.productId === unmoved.id)).toMatchObject({
+      opening: 9,
+      closing: 9,
+    });
+    for (const { inventory } of shelves.filter((row) => row.inventory.value !== null)) {
+      const row = report.items.find((item) => item.productId === inventory.productId);
+      expect(row?.closing ?? 0, inventory.productId).toBeCloseTo(inventory.quantity, 3);
+    }
+    const atCost = roundMoney(shelves.reduce((sum, row) => sum + (row.inventory.value ?? 0), 0));
+    expect(report.totals.value).toBe(atCost);
   });
 
   it('leaves the value out of the answer for someone who may not see costs', async () => {
