@@ -6,6 +6,7 @@ import { demoOutletId, signInUnderNewRole } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import type { StockReport } from './reports-stock';
 import { roundMoney } from '../../../../client/src/core/rules/money';
+import { seededRandom } from '../../../../client/src/core/rules/random-carts-test-support';
 
 let server: RunningServer;
 const config = testServerConfig({ testHooks: true });
@@ -144,6 +145,52 @@ describe('getStockReport', () => {
     }
     const atCost = roundMoney(shelves.reduce((sum, row) => sum + (row.inventory.value ?? 0), 0));
     expect(report.totals.value).toBe(atCost);
+  });
+
+  it('moves the closing and the stock at cost by exactly each change, over seeded random changes', async () => {
+    const next = seededRandom(15_106);
+    const shelves = async () =>
+      (
+        await callProcedure<
+          Array<{
+            product: { id: string; trackInventory: boolean };
+            inventory: { quantity: number; value: number | null };
+          }>
+        >(server, owner.token, 'getBranchInventory', undefined, { query: { branchId: outlet } })
+      ).data!;
+    const whole = (await shelves()).filter(
+      (row) => row.product.trackInventory && row.inventory.value !== null,
+    );
+    const until = () => ({
+      from: new Date(Date.now() - 86_400_000).toISOString(),
+      to: new Date().toISOString(),
+    });
+    let before = (await read(owner, { branchId: outlet, ...until() })).data as StockReport;
+    for (let round = 0; round < 10; round += 1) {
+      const picked = whole[Math.floor(next() * whole.length)]!;
+      const delta = (next() < 0.5 ? -1 : 1) * (1 + Math.floor(next() * 5));
+      const answer = await callProcedure(server, owner.token, 'adjustStock', {
+        id: randomUUID(),
+        branchId: outlet,
+        productId: picked.product.id,
+        change: { mode: 'delta', delta },
+        reason: delta > 0 ? 'FOUND' : 'DAMAGED',
+      });
+      expect(answer.error).toBeUndefined();
+      const after = (await read(owner, { branchId: outlet, ...until() })).data as StockReport;
+      const was = before.items.find((row) => row.productId === picked.product.id);
+      const now = after.items.find((row) => row.productId === picked.product.id)!;
+      expect(now.closing).toBeCloseTo((was?.closing ?? 0) + delta, 3);
+      expect(now.adjusted).toBeCloseTo((was?.adjusted ?? 0) + delta, 3);
+      expect(now.opening).toBeCloseTo(was?.opening ?? 0, 3);
+      // The value moves by the change at the product's cost, and stays Inventory's figure.
+      expect(roundMoney(after.totals.value! - before.totals.value!)).toBe(
+        roundMoney((now.value ?? 0) - (was?.value ?? 0)),
+      );
+      const atCost = roundMoney((await shelves()).reduce((sum, row) => sum + (row.inventory.value ?? 0), 0));
+      expect(after.totals.value).toBe(atCost);
+      before = after;
+    }
   });
 
   it('leaves the value out of the answer for someone who may not see costs', async () => {
