@@ -464,7 +464,7 @@ test.describe('stock counts', () => {
       line.run(countId, idOf('CASHEW-100'), 8, 7, kavita, started);
       line.run(countId, idOf('ING-TORTILLA'), 6, 1, kavita, started);
       db.prepare('UPDATE products SET track_inventory = 0 WHERE id = ?').run(idOf('ING-TORTILLA'));
-      return { countId, kavita, owner: person(DEMO.owner.username), idOf };
+      return { countId, kavita, owner: person(DEMO.owner.username), idOf, started };
     });
 
     for (const [width, height] of [
@@ -515,7 +515,7 @@ test.describe('stock counts', () => {
           `SELECT p.sku, m.quantity, m.created_by AS user FROM stock_movements m JOIN products p ON p.id = m.product_id
            WHERE m.branch_id = ? AND m.type = 'STOCK_COUNT' AND m.created_at >= ? ORDER BY p.sku`,
         )
-        .all(mgRoad, new Date(Date.now() - 120_000).toISOString()),
+        .all(mgRoad, setUp.started),
     );
     const lassiBefore = 5;
     expect(booked).toEqual([
