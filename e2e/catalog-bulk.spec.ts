@@ -214,42 +214,74 @@ test.describe('product files', () => {
   test('brings in a delivery platform’s menu export whose header stands in row 3', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 900 });
     await openCatalog(page);
-    const blob = await writeXlsxFile([
-      {
-        sheet: 'Menu',
-        data: [
-          ['Zomato menu export'],
-          ['Outlet: Chai Point'],
-          ['category_name', 'catalogue_name', 'variant_id', 'current_price', 'description', 'image_url'],
-          [
-            'Wraps',
-            'Paneer Wrap',
-            'ZV-1001',
-            180,
-            'Calories: 420 kcal, Protein 18g',
-            'https://img.example.com/w.jpg',
+    const sheet = (broken: boolean) =>
+      writeXlsxFile([
+        {
+          sheet: 'Menu',
+          data: [
+            ['Zomato menu export'],
+            ['Outlet: Chai Point'],
+            ['category_name', 'catalogue_name', 'variant_id', 'current_price', 'description', 'image_url'],
+            [
+              'Wraps',
+              'Paneer Wrap',
+              'ZV-1001',
+              180,
+              'Calories: 420 kcal, Protein 18g',
+              'https://img.example.com/w.jpg',
+            ],
+            ['wraps', 'Egg Wrap', 'ZV-1002', '150.50', null, null],
+            ...(broken ? [['Wraps', 'Broken Wrap', null, '₹99', null, null]] : []),
           ],
-          ['wraps', 'Egg Wrap', 'ZV-1002', '150.50', null, null],
-          ['Wraps', 'Broken Wrap', null, '₹99', null, null],
-        ],
-      },
-    ]).toBlob();
-    await chooseFile(page, 'Import a Zomato menu (.xlsx)', {
-      name: 'zomato.xlsx',
+        },
+      ]).toBlob();
+    const xlsx = async (name: string, broken: boolean) => ({
+      name,
       mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-      buffer: Buffer.from(await blob.arrayBuffer()),
+      buffer: Buffer.from(await (await sheet(broken)).arrayBuffer()),
     });
     const confirm = page.getByRole('dialog', { name: 'Import Menu' });
+    const problems = page.getByRole('alert').filter({ hasText: 'Import Errors' });
+
+    // One bad row and the file is not offered: the confirmation says imports are all or nothing.
+    await chooseFile(page, 'Import a Zomato menu (.xlsx)', await xlsx('zomato.xlsx', true));
+    await expect(problems).toContainText(
+      'Row 6: variant_id: variant_id is required; current_price: Price must be a number',
+    );
+    await expect(confirm).toHaveCount(0);
+
+    await chooseFile(page, 'Import a Zomato menu (.xlsx)', await xlsx('zomato-mended.xlsx', false));
     await expect(confirm).toContainText(
       'Ready to import 2 item(s), create 1 new categories, and fetch 1 image(s). Existing items with the same code will be updated. Proceed? Imports are all-or-nothing; files up to 5 MB are accepted — split anything larger.',
     );
-    await expect(page.getByRole('alert').filter({ hasText: 'Import Errors' })).toContainText(
-      'Row 6: variant_id: variant_id is required; current_price: Price must be a number',
-    );
+    await expect(problems).toHaveCount(0);
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
     await confirm.getByRole('button', { name: 'Import Menu' }).click();
     await expect(page.getByText('Imported 2 item(s) and created 1 categories.')).toBeVisible();
     await expect(page.getByRole('button', { name: /^Price of Paneer Wrap, ₹180\.00/ })).toBeVisible();
+  });
+
+  test('says on screen which columns a spreadsheet of other column names lacks', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openCatalog(page);
+    const blob = await writeXlsxFile([
+      {
+        sheet: 'Items',
+        data: [
+          ['Item', 'Category', 'Price'],
+          ['Paneer Roll', 'Rolls', 160],
+        ],
+      },
+    ]).toBlob();
+    await chooseFile(page, 'Import a Zomato menu (.xlsx)', {
+      name: 'menu.xlsx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      buffer: Buffer.from(await blob.arrayBuffer()),
+    });
+    await expect(page.getByRole('alert').filter({ hasText: 'Import Errors' })).toContainText(
+      'This file could not be read. Is it a Zomato menu export (.xlsx)? It needs the columns category_name, catalogue_name, current_price in one of its first five rows.',
+    );
+    await expect(page.getByRole('dialog', { name: 'Import Menu' })).toHaveCount(0);
   });
 
   test('carries the menu to the second business with the menu file', async ({ page, browser }) => {

@@ -422,6 +422,8 @@ export {
   MAX_TRANSFER_QUANTITY,
   STOCK_MOVEMENT_TYPES,
   countDifference,
+  stockValueAtCost,
+  stockValueTotal,
   transferShortfall,
   type AdjustmentReason,
   type CountLine,
@@ -564,3 +566,9 @@ export type {
 } from './day-records';
 export { salesFiguresOf, type SalesFigures, type SalesSums } from './sales-figures';
 export { breakdownRowLabel, type BreakdownRowLabel } from './breakdown-labels';
+export {
+  CUSTOMER_CSV_COLUMNS,
+  CUSTOMER_EXPORT_COLUMNS,
+  CUSTOMER_TEXT_LIMITS,
+  isCustomerEmail,
+} from './customer-file';
