@@ -109,7 +109,8 @@ describe('getStockReport', () => {
   });
 
   it('closes a window that reaches now on what the shelves hold, worth what Inventory says at cost', async () => {
-    // A shelf stocked before its movements were kept: it holds 9 with no movement behind it.
+    // A shelf stocked before its movements were kept: it holds 9 with no movement behind it at this
+    // outlet (the demo books every seeded shelf's opening, so one is made here).
     const { tenant_id: tenantId } = server.db
       .prepare('SELECT tenant_id FROM branches WHERE id = ?')
       .get(outlet) as {
@@ -118,10 +119,11 @@ describe('getStockReport', () => {
     const unmoved = server.db
       .prepare(
         `SELECT p.id FROM products p WHERE p.tenant_id = ? AND p.track_inventory = 1 AND p.is_active = 1
-           AND p.cost_price > 0 AND NOT EXISTS (SELECT 1 FROM stock_movements m WHERE m.product_id = p.id)
+           AND p.cost_price > 0
+           AND NOT EXISTS (SELECT 1 FROM stock_movements m WHERE m.product_id = p.id AND m.branch_id = ?)
          LIMIT 1`,
       )
-      .get(tenantId) as { id: string };
+      .get(tenantId, outlet) as { id: string };
     server.db
       .prepare(
         `INSERT INTO stock_levels (branch_id, product_id, quantity, updated_at) VALUES (?, ?, 9, ?)
