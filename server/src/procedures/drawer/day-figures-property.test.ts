@@ -9,6 +9,7 @@ import { outletToday } from './outlet-day';
 import { computeBillCharges, unitGst, type PricedLine } from '../../../../client/src/core/rules/line-math';
 import type { BillDiscount } from '../../../../client/src/core/rules/discounts';
 import { roundMoney, toPaise } from '../../../../client/src/core/rules/money';
+import { seededRandom } from '../../../../client/src/core/rules/random-carts-test-support';
 import type { TenderTotalOf, DayCollectionFigures } from '../../../../client/src/core/rules/day-records';
 
 /**
@@ -47,18 +48,6 @@ interface Close {
     netSales: number;
   };
   collectionSummary: DayCollectionFigures<string>;
-}
-
-/** A small seeded generator, so that a failing day can be rung again. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
 }
 
 const read = <T>(who: SignedIn, procedure: string, query: unknown) =>
@@ -132,7 +121,7 @@ afterAll(async () => {
 
 describe('a cashier’s day against its X report and the daily close', () => {
   it('moves every figure by exactly the sales, cancellations and refunds behind it', async () => {
-    const next = random(20_270_103);
+    const next = seededRandom(20_270_103);
     const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
     const xBefore = await xReport();
     const closeBefore = await dailyClose();
