@@ -39,10 +39,15 @@ export { MAX_CUSTOMER_AMOUNT, MAX_VOID_ALERT_AMOUNT } from './amount-limits';
 export {
   BRANCH_SCOPED_ENTITIES,
   CACHE_ENTITIES,
+  MAX_CACHE_VERSION,
   PERMISSIONS_CHANGED_ENTITY,
+  PRICING_ENTITIES,
   isBranchScopedEntity,
   isCacheEntity,
+  pricedWithOf,
   type CacheEntity,
+  type PricedWith,
+  type PricingEntity,
   type SyncFeedMessage,
   type SyncScopeKind,
 } from './cache-entities';

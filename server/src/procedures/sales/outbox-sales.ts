@@ -8,6 +8,7 @@ import { normalizeValidGstin } from '../../../../client/src/core/rules/gstin';
 import { tillTaxConfigOf } from '../../../../client/src/core/rules/till-settings';
 import type { BusinessSettings } from '../../../../client/src/core/rules/business-settings';
 import { BILL_TENDERS } from '../../../../client/src/core/rules/tenders';
+import { MAX_CACHE_VERSION } from '../../../../client/src/core/rules/cache-entities';
 import { businessSettingsOf } from '../settings/settings';
 import { judgeSale, recordFindings } from './sale-rules';
 import { afterBillStored, checkShareToken } from './sale-records';
@@ -71,6 +72,8 @@ const tenderMode = z.enum(BILL_TENDERS, {
 
 const tender = z.object({ mode: tenderMode, amount: paise(0) });
 
+const cacheVersion = z.number().int().min(1).max(MAX_CACHE_VERSION);
+
 const billLine = z.object({
   productId: id.nullable().optional(),
   name: z.string().min(1).max(300),
@@ -133,6 +136,11 @@ export const newBillInput = z.object({
   clock: clockStamp.optional(),
   items: z.array(billLine).min(1).max(500),
   rungBy: id.optional(),
+  /** The versions of the settings, products and offers the till priced the sale with. */
+  pricedWith: z
+    .object({ settings: cacheVersion, products: cacheVersion, promotions: cacheVersion })
+    .partial()
+    .optional(),
 });
 
 export const billReprintInput = z.object({
