@@ -166,7 +166,9 @@ test.describe('product files', () => {
     expect(text).toContain("'-Masala Special,'=MS-1,");
     expect(text).toContain("'@Home Pack,'+HP-2,");
 
-    // …and read back as written: the same two products, no apostrophes, no copies.
+    // …and read back as written: the same two products, no apostrophes, no copies. (The first import's
+    // notice goes first, so that the one waited for below is the second import's.)
+    await expect(page.getByText('Imported 2 product(s).')).toHaveCount(0);
     await chooseFile(page, 'Import products from a CSV', saved);
     await confirm.getByRole('button', { name: 'Import CSV' }).click();
     await expect(page.getByText(/^Imported \d+ product\(s\)\.$/)).toBeVisible();
