@@ -29,7 +29,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['errors', 8],
   ['distributors', 17],
   ['catalog', 448],
-  ['customers', 344],
+  ['customers', 351],
   ['inventory', 727],
   ['pos', 683],
   ['reports', 1041],
