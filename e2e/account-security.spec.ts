@@ -2,7 +2,7 @@ import { totpAt } from '../server/src/auth/totp';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { DEMO, expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { lastCodeSentTo, signInAs, signInBeside } from './sign-in';
+import { lastCodeSentTo, signInAs, signInBeside, signInOnSetupSeat } from './sign-in';
 
 async function resetByCode(page: Page, serverUrl: string, number: string, chosen: string) {
   await page.goto('/forgot-password');
@@ -237,8 +237,9 @@ test.describe('account security', () => {
 
   test('platform staff inside a business go back to the console after their two-step code', async ({
     page,
+    server,
   }) => {
-    await signInAs(page, DEMO.setupSeat.username);
+    await signInOnSetupSeat(page, server.dataDir);
     await page.goto('/');
     const branch = page.getByRole('dialog', { name: 'Choose your branch' });
     if (await branch.isVisible().catch(() => false)) {

@@ -16,6 +16,7 @@ import {
 } from '../../auth/attempt-limits';
 import { checkCode, sendCode, type CodeSendAnswer } from '../../auth/codes';
 import { twoFactorCodeMatches } from '../../auth/recovery-codes';
+import { SETUP_ROLE } from './console-session';
 import { normalizeIndianMobile } from '../../../../client/src/core/rules/phone';
 import type { Context } from '../../context';
 import type { Db } from '../../db/database';
@@ -87,7 +88,10 @@ async function checkPassword(ctx: Context, input: LoginInput, subject: string, p
     throw lockedRefusal(start.waitSeconds);
   }
 
-  const candidates = findUsersForSignIn(ctx.db, input.username, phone);
+  // A setup seat is opened from the console alone, after its two-step code: no password opens it.
+  const candidates = findUsersForSignIn(ctx.db, input.username, phone).filter(
+    (row) => row.role_name !== SETUP_ROLE,
+  );
   const matched: SignInRow[] = [];
   const now = Date.now();
   for (const row of candidates as SignInRow[]) {
