@@ -1,6 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO } from './fixtures';
-import { readServer } from './stand-in-db';
+import { randomUUID } from 'node:crypto';
+import { DEMO, currentServer } from './fixtures';
+import { readServer, withStandInDb } from './stand-in-db';
+import { newRecoveryCode, recoveryHash } from '../server/src/auth/recovery-codes';
 
 /**
  * A page of the server's own origin on which the client does not run. Signing in from a page of the
@@ -75,9 +77,12 @@ export async function lastCodeSentTo(serverUrl: string, number: string): Promise
   }
 }
 
-/** Signs in to the platform console as its demo staff member, with the two-step code of this moment. */
+/**
+ * Signs in to the platform console as its demo staff member. Each two-step code opens one sign-in, so
+ * a set-up signs in by a recovery code made for it (and spent by it: the count left stays as it was),
+ * leaving the app's codes to the tests that type them.
+ */
 export async function signInToConsole(page: Page): Promise<void> {
-  const { totpAt } = await import('../server/src/auth/totp');
   await openQuietPage(page);
   await page.evaluate(
     async ({ password, twoFactorCode }) => {
@@ -90,8 +95,26 @@ export async function signInToConsole(page: Page): Promise<void> {
       if (!body.result?.data?.user) throw new Error(`Sign-in refused: ${JSON.stringify(body)}`);
       localStorage.setItem('pos_user', JSON.stringify(body.result.data.user));
     },
-    { password: DEMO.password, twoFactorCode: totpAt(DEMO.setupSeat.totpSecret, Date.now()) },
+    { password: DEMO.password, twoFactorCode: oneSignInCode(currentServer().dataDir) },
   );
+}
+
+/** A recovery code of the demo console account, made for one sign-in. */
+export function oneSignInCode(dataDir: string, username = 'console'): string {
+  const code = newRecoveryCode();
+  withStandInDb(dataDir, (db) => {
+    const user = db
+      .prepare('SELECT id FROM users WHERE username = ? AND tenant_id IS NULL')
+      .get(username) as {
+      id: string;
+    };
+    db.prepare('INSERT INTO recovery_codes (id, user_id, code_hash) VALUES (?, ?, ?)').run(
+      randomUUID(),
+      user.id,
+      recoveryHash(user.id, code),
+    );
+  });
+  return code;
 }
 
 const TOTP_STEP_MS = 30_000;
@@ -122,7 +145,7 @@ export async function nextConsoleCode(dataDir: string): Promise<string> {
  * its two-step code, then the business opened from the console.
  */
 export async function signInOnSetupSeat(page: Page, dataDir: string): Promise<void> {
-  const twoFactorCode = await nextConsoleCode(dataDir);
+  const twoFactorCode = oneSignInCode(dataDir);
   const [tenant] = readServer<{ id: string }>(
     dataDir,
     "SELECT id FROM tenants WHERE name = 'Chai Point Demo'",
@@ -156,7 +179,7 @@ export async function signInOnSetupSeat(page: Page, dataDir: string): Promise<vo
 export async function setupSeatBeside(request: APIRequestContext, dataDir: string): Promise<SignedInBeside> {
   const login = await request.post('/trpc/login', {
     headers: { 'x-dalveto-client': 'pos-web' },
-    data: { username: 'console', password: DEMO.password, twoFactorCode: await nextConsoleCode(dataDir) },
+    data: { username: 'console', password: DEMO.password, twoFactorCode: oneSignInCode(dataDir) },
   });
   const signedIn = (await login.json()) as { result?: { data?: { accessToken?: string } } };
   const token = signedIn.result?.data?.accessToken;

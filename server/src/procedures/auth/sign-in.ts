@@ -15,7 +15,7 @@ import {
   waitInMinutes,
 } from '../../auth/attempt-limits';
 import { checkCode, sendCode, type CodeSendAnswer } from '../../auth/codes';
-import { twoFactorCodeMatches } from '../../auth/recovery-codes';
+import { twoFactorCodeMatchesOnce } from '../../auth/recovery-codes';
 import { SETUP_ROLE } from './console-session';
 import { normalizeIndianMobile } from '../../../../client/src/core/rules/phone';
 import type { Context } from '../../context';
@@ -151,7 +151,8 @@ export const loginRouter = router({
         if (input.canTwoFactor) return askFor({ twoFactor: true });
         throw refuse('UNAUTHORIZED', 'This account asks for a two-step code.', 'TWO_FACTOR_REQUIRED');
       }
-      if (!twoFactorCodeMatches(ctx.db, chosen.id, chosen.totp_secret, input.twoFactorCode.trim())) {
+      // Spent here for good, as on the way back from a setup seat: a code seen once opens nothing again.
+      if (!twoFactorCodeMatchesOnce(ctx.db, chosen.id, chosen.totp_secret, input.twoFactorCode.trim())) {
         recordFailure(ctx.db, LIMITS.passwordPerNumber, subject);
         throw refuse('UNAUTHORIZED', 'That two-step code is not right.', 'TWO_FACTOR_INVALID');
       }

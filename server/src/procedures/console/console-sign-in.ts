@@ -1,4 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import type { RunningServer } from '../../app';
+import { newRecoveryCode, recoveryHash } from '../../auth/recovery-codes';
 import { totpAt } from '../../auth/totp';
 import { CONSOLE_DEMO_STAFF, SIGN_IN_DEMO_TOTP_SECRET_DEFAULT } from '../../db/seed/sign-in';
 import { callProcedure } from '../../test-calls';
@@ -25,12 +27,27 @@ export async function nextConsoleCode(server: RunningServer): Promise<string> {
   }
 }
 
-/** Signs the demo platform staff member in, with their two-step code, for the console's tests. */
+/**
+ * A recovery code of the demo console account made for one sign-in: the sign-in spends it, so the
+ * count of codes left is as before, and no app code of this moment is used up by a test's set-up.
+ */
+export function oneSignInCode(server: RunningServer): string {
+  const user = server.db
+    .prepare('SELECT id FROM users WHERE username = ? AND tenant_id IS NULL')
+    .get(CONSOLE_DEMO_STAFF.consoleUsername) as { id: string };
+  const code = newRecoveryCode();
+  server.db
+    .prepare('INSERT INTO recovery_codes (id, user_id, code_hash) VALUES (?, ?, ?)')
+    .run(randomUUID(), user.id, recoveryHash(user.id, code));
+  return code;
+}
+
+/** Signs the demo platform staff member in, with a two-step code, for the console's tests. */
 export async function consoleSignIn(server: RunningServer, password: string): Promise<string> {
   const answer = await callProcedure<{ accessToken: string }>(server, null, 'login', {
     username: CONSOLE_DEMO_STAFF.consoleUsername,
     password,
-    twoFactorCode: await nextConsoleCode(server),
+    twoFactorCode: oneSignInCode(server),
   });
   if (!answer.data) throw new Error(`console could not sign in: ${answer.error?.message}`);
   return answer.data.accessToken;

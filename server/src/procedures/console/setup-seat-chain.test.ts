@@ -5,7 +5,7 @@ import { CONSOLE_DEMO_STAFF, SIGN_IN_DEMO_TOTP_SECRET_DEFAULT } from '../../db/s
 import { FRESH_CONSOLE_PERSON } from '../../db/seed/devices-profile';
 import { callProcedure, signInFor } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
-import { nextConsoleCode, setupSeatFrom, setupSeatSignIn } from './console-sign-in';
+import { nextConsoleCode, oneSignInCode, setupSeatFrom, setupSeatSignIn } from './console-sign-in';
 
 /**
  * The way from a business's owner to the platform's console: the business's setup seat, its way back
@@ -83,7 +83,7 @@ describe('signing in on a setup seat', () => {
         username: CONSOLE_DEMO_STAFF.phone.slice(2),
         password: config.demoPassword,
         canChooseSeat: true,
-        twoFactorCode: await nextConsoleCode(server),
+        twoFactorCode: oneSignInCode(server),
       },
     );
     expect(byNumber.status, byNumber.error?.message).toBe(200);
@@ -153,6 +153,28 @@ describe('back to the console from a seat', () => {
   });
 });
 
+describe('the console’s own sign-in', () => {
+  it('takes a two-step code once: the same code replayed opens no second session', async () => {
+    const code = await nextConsoleCode(server);
+    const sign = () =>
+      callProcedure<{ accessToken: string }>(server, null, 'login', {
+        username: CONSOLE_DEMO_STAFF.consoleUsername,
+        password: config.demoPassword,
+        twoFactorCode: code,
+      });
+    const first = await sign();
+    expect(first.status, first.error?.message).toBe(200);
+    const replay = await sign();
+    expect(replay.status).toBe(401);
+    expect(replay.error?.data.appCode).toBe('TWO_FACTOR_INVALID');
+    expect(replay.data).toBeUndefined();
+    // Nor does the spent code take the seat back to the console afterwards.
+    const seat = await setupSeatFrom(server, first.data?.accessToken ?? '');
+    const back = await callProcedure(server, seat, 'createConsoleSession', { twoFactorCode: code });
+    expect(back.error?.data.appCode).toBe('TWO_FACTOR_INVALID');
+  });
+});
+
 describe('an authenticator enrolled or removed', () => {
   it('asks for the password again before a set-up starts, and writes no key before it', async () => {
     const token = await signInFor(server, FRESH_CONSOLE_PERSON.username, config.demoPassword);
@@ -173,7 +195,7 @@ describe('an authenticator enrolled or removed', () => {
     const login = await callProcedure<{ accessToken: string }>(server, null, 'login', {
       username: CONSOLE_DEMO_STAFF.consoleUsername,
       password: config.demoPassword,
-      twoFactorCode: totpAt(SECRET, Date.now() + 30_000),
+      twoFactorCode: oneSignInCode(server),
     });
     const token = login.data?.accessToken ?? '';
     const before = stateOf(CONSOLE_DEMO_STAFF.consoleUsername);
