@@ -546,7 +546,11 @@ function CustomerRecord({
         current={customer.creditLimit}
         isSaving={limit.isSettingLimit}
         onClose={() => setDialog(null)}
-        onSubmit={(value) => void limit.setCreditLimit(value).then((saved) => saved && setDialog(null))}
+        onSubmit={(value) =>
+          void limit
+            .setCreditLimit(value, detail.serverCustomer?.detailsVersion)
+            .then((saved) => saved && setDialog(null))
+        }
       />
       {dialog === 'opening' && (
         <OpeningBalanceDialog

@@ -527,7 +527,8 @@ export function useSettleUnmergedEdit(
       await rpcClient.updateCustomer.mutate({
         clientTransactionId: crypto.randomUUID(),
         id: customer.id,
-        ...(customer.detailsVersion === undefined ? {} : { detailsVersion: customer.detailsVersion }),
+        // Read from the server with the record, so always there; one missing is refused, not guessed.
+        detailsVersion: customer.detailsVersion as number,
         settles: [unmerged.field],
         ...(keep === 'mine' ? { [unmerged.field]: unmerged.yours ?? '' } : {}),
       });
@@ -584,23 +585,28 @@ function refusalText(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
 
-/** Setting the credit limit: online only, the server's refusal shown as it comes. */
+/**
+ * Setting the credit limit: online only, the server's refusal shown as it comes. It names the copy of
+ * the customer on screen, so a limit set meanwhile by someone else is refused and read again.
+ */
 export function useSetCreditLimit(customerId: string, onSaved: () => Promise<void> | void) {
   const { t } = useTranslation('customers');
   const [isPending, setPending] = useState(false);
   const setCreditLimit = useCallback(
-    async (creditLimit: number): Promise<boolean> => {
+    async (creditLimit: number, detailsVersion: number | undefined): Promise<boolean> => {
       setPending(true);
       try {
         await rpcClient.updateCustomer.mutate({
           id: customerId,
           creditLimit,
           clientTransactionId: crypto.randomUUID(),
+          detailsVersion: detailsVersion as number,
         });
         await mirrorCustomer(defaultCacheSyncUtils(), customerId).catch(() => false);
         await onSaved();
         return true;
       } catch (error) {
+        if (isStaleSaveRefusal(error)) await onSaved();
         toast.error(refusalText(error, t('limit.failed', 'Could not set the credit limit.')));
         return false;
       } finally {

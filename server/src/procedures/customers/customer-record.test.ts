@@ -220,7 +220,15 @@ describe('credit limits', () => {
     [10_000_000.01, 400],
   ])('a limit of %d is answered %d, never clamped', async (creditLimit, status) => {
     const id = await newCustomer();
-    const answer = await mutate('updateCustomer', { clientTransactionId: randomUUID(), id, creditLimit });
+    const { details_version: detailsVersion } = server.db
+      .prepare('SELECT details_version FROM customers WHERE id = ?')
+      .get(id) as { details_version: number };
+    const answer = await mutate('updateCustomer', {
+      clientTransactionId: randomUUID(),
+      id,
+      detailsVersion,
+      creditLimit,
+    });
     expect(answer.status).toBe(status);
     if (status === 400) expect(answer.error?.message).toContain('A credit limit is at most ₹1,00,00,000.');
   });
@@ -357,6 +365,10 @@ describe('a customer saved from a stale copy', () => {
       branchId: mgRoad,
     });
     expect(paid.error?.message ?? '').not.toMatch(/changed by someone else/);
+    expect(stored()).toEqual({ email: 'asha@example.in', address: null, details_version: seen + 1 });
+    // A caller that names no copy cannot show it saw the newer email: refused, nothing written.
+    const blind = await mutate('updateCustomer', { clientTransactionId: randomUUID(), id, email: '' });
+    expect(blind.status).toBe(400);
     expect(stored()).toEqual({ email: 'asha@example.in', address: null, details_version: seen + 1 });
     const fresh = await mutate('updateCustomer', {
       clientTransactionId: randomUUID(),

@@ -14,7 +14,7 @@ import {
   outletOf,
   type OutboxCall,
 } from '../sync/outbox-ledger';
-import { bookedTime, clockStamp, id, instantText, paise } from '../sync/outbox-input';
+import { bookedTime, clockStamp, copyVersion, id, instantText, paise } from '../sync/outbox-input';
 import {
   CUSTOMER_DETAIL_FIELDS,
   toCustomer,
@@ -68,7 +68,7 @@ export const customerInput = z.object({
 export const customerEditInput = customerInput.extend({
   id,
   phone: text(40).optional(),
-  detailsVersion: z.number().int().min(0).optional(),
+  detailsVersion: copyVersion,
   openedWith: z
     .object({
       name: optionalText(200),
@@ -149,7 +149,7 @@ export const customerRouter = router({
     .mutation(({ ctx, input }) =>
       applyOnce(ctx.outbox, 'updateCustomer', input.clientTransactionId, input, (changes) => {
         const customer = findCustomer(ctx.outbox, input.id);
-        const stale = input.detailsVersion !== undefined && input.detailsVersion !== customer.details_version;
+        const stale = input.detailsVersion !== customer.details_version;
         // A merge takes the details only: a credit limit is never set from a stale copy.
         if (stale && (!input.openedWith || input.creditLimit !== undefined)) {
           throw refuse(
