@@ -19,6 +19,7 @@ function makeProducts(): CatalogProduct[] {
     const number = String(index + 1).padStart(5, '0');
     return {
       id: `p${number}`,
+      version: 1,
       name: `Item ${number}`,
       sku: `ITEM-${number}`,
       barcode: `890${number}0000`,

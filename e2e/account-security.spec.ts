@@ -1,8 +1,7 @@
-import { totpAt } from '../server/src/auth/totp';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { DEMO, expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { lastCodeSentTo, signInAs, signInBeside } from './sign-in';
+import { lastCodeSentTo, nextConsoleCode, signInAs, signInBeside, signInOnSetupSeat } from './sign-in';
 
 async function resetByCode(page: Page, serverUrl: string, number: string, chosen: string) {
   await page.goto('/forgot-password');
@@ -237,8 +236,9 @@ test.describe('account security', () => {
 
   test('platform staff inside a business go back to the console after their two-step code', async ({
     page,
+    server,
   }) => {
-    await signInAs(page, DEMO.setupSeat.username);
+    await signInOnSetupSeat(page, server.dataDir);
     await page.goto('/');
     const branch = page.getByRole('dialog', { name: 'Choose your branch' });
     if (await branch.isVisible().catch(() => false)) {
@@ -251,12 +251,13 @@ test.describe('account security', () => {
     const dialog = page.getByRole('dialog', { name: 'Two-step sign-in' });
     await expect(dialog).toBeVisible();
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
-    const right = totpAt(DEMO.setupSeat.totpSecret, Date.now());
+    // The app's code of a moment no sign-in has spent yet: each code opens once.
+    const right = await nextConsoleCode(server.dataDir);
     const field = dialog.getByRole('textbox');
     await field.fill(right === '000000' ? '111111' : '000000');
     await field.press('Enter');
     await expect(dialog.getByText("That code isn't right. Try the newest code.")).toBeVisible();
-    await field.fill(totpAt(DEMO.setupSeat.totpSecret, Date.now()));
+    await field.fill(right);
     await field.press('Enter');
     await expect(page).toHaveURL(/\/super-admin/);
     expect(

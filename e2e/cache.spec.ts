@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { signInBeside } from './sign-in';
+import { readServer } from './stand-in-db';
 import { TEST_CLIENT_DIR, startStandInServer, type StandInServer } from './server-process';
 
 // The tests change the demo's prices for good (Green Tea ends at ₹48), which the checkout's sales and
@@ -83,6 +84,15 @@ function procedureCalls(page: Page, name: string): string[] {
   return seen;
 }
 
+/** The product's version as stored: a save names the copy it was made on. */
+function versionOf(server: StandInServer, productId: string): number {
+  return readServer<{ version: number }>(
+    server.dataDir,
+    'SELECT version FROM products WHERE id = ?',
+    productId,
+  )[0].version;
+}
+
 test.describe('cache sync against the stand-in server', () => {
   test('fills every cached table after sign-in, and a product changed elsewhere arrives within 2 s', async ({
     page,
@@ -99,7 +109,11 @@ test.describe('cache sync against the stand-in server', () => {
     };
     const chai = listed.items.find((item) => item.name === 'Masala Chai')!;
     const changedAt = Date.now();
-    await other.call('updateProduct', { id: chai.id, sellingPrice: 42 }, 'POST');
+    await other.call(
+      'updateProduct',
+      { id: chai.id, version: versionOf(server, chai.id), sellingPrice: 42 },
+      'POST',
+    );
     await expect
       .poll(
         async () => JSON.parse((await page.getByTestId('products').textContent()) ?? '{}')['Masala Chai'],
@@ -123,7 +137,11 @@ test.describe('cache sync against the stand-in server', () => {
     };
     const tea = listed.items.find((item) => item.name === 'Green Tea')!;
     for (const price of [46, 47, 48]) {
-      await other.call('updateProduct', { id: tea.id, sellingPrice: price }, 'POST');
+      await other.call(
+        'updateProduct',
+        { id: tea.id, version: versionOf(server, tea.id), sellingPrice: price },
+        'POST',
+      );
       await page.waitForTimeout(250);
     }
     await expect

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO } from './fixtures';
+import { test, expect } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
-import { lastCodeSentTo, signInToConsole } from './sign-in';
+import { lastCodeSentTo, nextConsoleCode, signInToConsole } from './sign-in';
 import { withStandInDb } from './stand-in-db';
-import { totpAt } from '../server/src/auth/totp';
 import { CONSOLE_SEED } from '../server/src/db/seed/console-businesses';
 
 test.use({ ownServer: 'console-provision' });
@@ -83,7 +82,10 @@ test.describe('provisioning a business', () => {
     ).toHaveText('1');
   });
 
-  test('Dalveto sets it up, opens it as its setup seat and goes back to the console', async ({ page }) => {
+  test('Dalveto sets it up, opens it as its setup seat and goes back to the console', async ({
+    page,
+    server,
+  }) => {
     await page.goto('/super-admin/tenants');
     await page.getByRole('button', { name: 'New tenant' }).click();
     const dialog = dialogOf(page);
@@ -111,7 +113,7 @@ test.describe('provisioning a business', () => {
     ).toBe('DALVETO_SETUP');
     await page.getByRole('button', { name: 'Back to console' }).click();
     const code = page.getByRole('dialog', { name: 'Two-step sign-in' });
-    await code.getByRole('textbox').fill(totpAt(DEMO.setupSeat.totpSecret, Date.now()));
+    await code.getByRole('textbox').fill(await nextConsoleCode(server.dataDir));
     await code.getByRole('textbox').press('Enter');
     await expect(page).toHaveURL(/\/super-admin/);
   });

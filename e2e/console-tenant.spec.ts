@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
-import { signInToConsole } from './sign-in';
+import { oneSignInCode, signInToConsole } from './sign-in';
 import { withStandInDb } from './stand-in-db';
 import { TENANT_PAGE_SEED } from '../server/src/db/seed/console-tenant-page';
 import { CONSOLE_SEED } from '../server/src/db/seed/console-businesses';
@@ -278,7 +278,6 @@ test.describe('rights', () => {
     );
     expect(statuses).toEqual([403, 403]);
 
-    const { totpAt } = await import('../server/src/auth/totp');
     const notHere = await page.evaluate(
       async ({ sunbeam, stranger, password, twoFactorCode }) => {
         const headers = { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' };
@@ -300,7 +299,7 @@ test.describe('rights', () => {
         sunbeam,
         stranger,
         password: DEMO.password,
-        twoFactorCode: totpAt(DEMO.setupSeat.totpSecret, Date.now()),
+        twoFactorCode: oneSignInCode(server.dataDir),
       },
     );
     expect(notHere).toBe(404);

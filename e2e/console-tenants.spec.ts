@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
-import { signInAs, signInBeside, signInToConsole } from './sign-in';
+import { setupSeatBeside, signInAs, signInBeside, signInToConsole } from './sign-in';
 import { withStandInDb } from './stand-in-db';
 import { DEMO } from './fixtures';
 
@@ -90,6 +90,7 @@ test.describe('who reaches the console', () => {
   test('the owner of a business is turned away, and every console call refuses them', async ({
     page,
     request,
+    server,
   }) => {
     await signInAs(page, DEMO.owner.username);
     await page.goto('/super-admin/tenants');
@@ -110,7 +111,7 @@ test.describe('who reaches the console', () => {
       data: { tenantId: '00000000-0000-4000-8000-000000000000', name: 'Elsewhere', location: '' },
     });
     expect(other.status()).toBe(403);
-    const seat = await signInBeside(request, DEMO.setupSeat.username);
+    const seat = await setupSeatBeside(request, server.dataDir);
     const asSeat = { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${seat.token}` };
     expect((await request.get('/trpc/getTenants', { headers: asSeat })).status()).toBe(403);
   });

@@ -60,13 +60,25 @@ interface WorkerFixtures {
   server: StandInServer;
 }
 
+// A worker runs one server at a time; helpers that must reach its database without being handed it
+// (the console's sign-in) read it here.
+let workersServer: StandInServer | null = null;
+
+/** The server of this worker's tests. */
+export function currentServer(): StandInServer {
+  if (!workersServer) throw new Error('No stand-in server runs in this worker yet');
+  return workersServer;
+}
+
 export const test = base.extend<object, WorkerFixtures>({
   ownServer: [false, { scope: 'worker', option: true }],
   server: [
     async ({ ownServer }, use) => {
       void ownServer;
       const server = await startStandInServer();
+      workersServer = server;
       await use(server);
+      workersServer = null;
       await server.stop();
     },
     // Its start may take up to the server's own wait on a busy machine.

@@ -1,8 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 import { totpAt } from '../server/src/auth/totp';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
-import { DEMO, expect, test } from './fixtures';
-import { signInAs, signInBeside } from './sign-in';
+import { DEMO, currentServer, expect, test } from './fixtures';
+import { oneSignInCode, signInAs, signInBeside } from './sign-in';
 
 test.use({ ownServer: 'profile' });
 
@@ -39,7 +39,8 @@ const signInToConsole = (page: Page, username: string, secret?: string) =>
   signInByDoor(page, 'login', {
     username,
     password: DEMO.password,
-    ...(secret ? { twoFactorCode: totpAt(secret, Date.now()) } : {}),
+    // Each two-step code opens once: the set-up signs in by a recovery code made for it.
+    ...(secret ? { twoFactorCode: oneSignInCode(currentServer().dataDir, username) } : {}),
   });
 
 async function givePasswordAgain(page: Page) {

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { signInAs, signInBeside } from './sign-in';
+import { readServer } from './stand-in-db';
 import { startStandInServer, type StandInServer } from './server-process';
 
 /** The test build's time-out of every request, shortened so that a held answer times out quickly. */
@@ -92,6 +93,7 @@ test.describe('the change feed after a reload', () => {
   test('a product changed from another client reaches the local database of a reloaded page', async ({
     page,
     request,
+    server,
   }) => {
     await signInAs(page, DEMO.cashier.username);
     await page.goto('/pos');
@@ -113,7 +115,12 @@ test.describe('the change feed after a reload', () => {
     // The feed may still be between the ticket and the open stream: the change is made once it is open.
     await expect
       .poll(async () => {
-        await asOwner('updateProduct', { id: chai.id, sellingPrice: price });
+        const [{ version }] = readServer<{ version: number }>(
+          server.dataDir,
+          'SELECT version FROM products WHERE id = ?',
+          chai.id,
+        );
+        await asOwner('updateProduct', { id: chai.id, version, sellingPrice: price });
         return (await localRows(page, 'products')).find((row) => row.id === chai.id)?.sellingPrice;
       })
       .toBe(price);

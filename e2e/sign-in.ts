@@ -1,5 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO } from './fixtures';
+import { randomUUID } from 'node:crypto';
+import { DEMO, currentServer } from './fixtures';
+import { readServer, withStandInDb } from './stand-in-db';
+import { newRecoveryCode, recoveryHash } from '../server/src/auth/recovery-codes';
 
 /**
  * A page of the server's own origin on which the client does not run. Signing in from a page of the
@@ -74,9 +77,12 @@ export async function lastCodeSentTo(serverUrl: string, number: string): Promise
   }
 }
 
-/** Signs in to the platform console as its demo staff member, with the two-step code of this moment. */
+/**
+ * Signs in to the platform console as its demo staff member. Each two-step code opens one sign-in, so
+ * a set-up signs in by a recovery code made for it (and spent by it: the count left stays as it was),
+ * leaving the app's codes to the tests that type them.
+ */
 export async function signInToConsole(page: Page): Promise<void> {
-  const { totpAt } = await import('../server/src/auth/totp');
   await openQuietPage(page);
   await page.evaluate(
     async ({ password, twoFactorCode }) => {
@@ -89,6 +95,107 @@ export async function signInToConsole(page: Page): Promise<void> {
       if (!body.result?.data?.user) throw new Error(`Sign-in refused: ${JSON.stringify(body)}`);
       localStorage.setItem('pos_user', JSON.stringify(body.result.data.user));
     },
-    { password: DEMO.password, twoFactorCode: totpAt(DEMO.setupSeat.totpSecret, Date.now()) },
+    { password: DEMO.password, twoFactorCode: oneSignInCode(currentServer().dataDir) },
   );
+}
+
+/** A recovery code of the demo console account, made for one sign-in. */
+export function oneSignInCode(dataDir: string, username = 'console'): string {
+  const code = newRecoveryCode();
+  withStandInDb(dataDir, (db) => {
+    const user = db
+      .prepare('SELECT id FROM users WHERE username = ? AND tenant_id IS NULL')
+      .get(username) as {
+      id: string;
+    };
+    db.prepare('INSERT INTO recovery_codes (id, user_id, code_hash) VALUES (?, ?, ?)').run(
+      randomUUID(),
+      user.id,
+      recoveryHash(user.id, code),
+    );
+  });
+  return code;
+}
+
+const TOTP_STEP_MS = 30_000;
+
+/**
+ * The console account's two-step code for a time step it has not spent yet, waiting for the app's next
+ * code as a person would when this one is spent: each code opens one sign-in only.
+ */
+export async function nextConsoleCode(dataDir: string): Promise<string> {
+  const { totpAt } = await import('../server/src/auth/totp');
+  for (;;) {
+    const [row] = readServer<{ totp_last_step: number | null }>(
+      dataDir,
+      "SELECT totp_last_step FROM users WHERE username = 'console'",
+    );
+    const spent = row?.totp_last_step ?? -1;
+    const now = Date.now();
+    const step = Math.floor(now / TOTP_STEP_MS);
+    // The server takes the step before and after its own, so the next one may be used at once.
+    const usable = [step, step + 1].find((candidate) => candidate > spent);
+    if (usable !== undefined) return totpAt(DEMO.setupSeat.totpSecret, usable * TOTP_STEP_MS);
+    await new Promise((resolve) => setTimeout(resolve, (step + 1) * TOTP_STEP_MS - now + 100));
+  }
+}
+
+/**
+ * Signs in on the setup seat of the demo business the one way it opens: the console's own sign-in with
+ * its two-step code, then the business opened from the console.
+ */
+export async function signInOnSetupSeat(page: Page, dataDir: string): Promise<void> {
+  const twoFactorCode = oneSignInCode(dataDir);
+  const [tenant] = readServer<{ id: string }>(
+    dataDir,
+    "SELECT id FROM tenants WHERE name = 'Chai Point Demo'",
+  );
+  await openQuietPage(page);
+  await page.evaluate(
+    async ({ password, twoFactorCode, tenantId }) => {
+      const headers = { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' };
+      const login = await fetch('/trpc/login', {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ username: 'console', password, twoFactorCode }),
+      });
+      const signedIn = (await login.json()) as { result?: { data?: { accessToken?: string } } };
+      const token = signedIn.result?.data?.accessToken;
+      if (!token) throw new Error(`Console sign-in refused: ${JSON.stringify(signedIn)}`);
+      const opened = await fetch('/trpc/createBusinessSession', {
+        method: 'POST',
+        headers: { ...headers, authorization: `Bearer ${token}` },
+        body: JSON.stringify({ tenantId }),
+      });
+      const body = (await opened.json()) as { result?: { data?: { user?: unknown } } };
+      if (!body.result?.data?.user) throw new Error(`The setup seat did not open: ${JSON.stringify(body)}`);
+      localStorage.setItem('pos_user', JSON.stringify(body.result.data.user));
+    },
+    { password: DEMO.password, twoFactorCode, tenantId: tenant.id },
+  );
+}
+
+/** The setup seat signed in beside the page, by the console's way in. */
+export async function setupSeatBeside(request: APIRequestContext, dataDir: string): Promise<SignedInBeside> {
+  const login = await request.post('/trpc/login', {
+    headers: { 'x-dalveto-client': 'pos-web' },
+    data: { username: 'console', password: DEMO.password, twoFactorCode: oneSignInCode(dataDir) },
+  });
+  const signedIn = (await login.json()) as { result?: { data?: { accessToken?: string } } };
+  const token = signedIn.result?.data?.accessToken;
+  if (!token) throw new Error(`Console sign-in refused: ${JSON.stringify(signedIn)}`);
+  const [tenant] = readServer<{ id: string }>(
+    dataDir,
+    "SELECT id FROM tenants WHERE name = 'Chai Point Demo'",
+  );
+  const opened = await request.post('/trpc/createBusinessSession', {
+    headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}` },
+    data: { tenantId: tenant.id },
+  });
+  const body = (await opened.json()) as {
+    result?: { data?: { accessToken: string; user: SignedInBeside['user'] } };
+  };
+  if (!body.result?.data?.accessToken)
+    throw new Error(`The setup seat did not open: ${JSON.stringify(body)}`);
+  return { token: body.result.data.accessToken, user: body.result.data.user };
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from './app';
 import { totpAt } from './auth/totp';
 import { CONSOLE_DEMO_STAFF } from './db/seed/sign-in';
-import { callProcedure, signInFor, signInWith } from './test-calls';
+import { callProcedure, signInWith } from './test-calls';
 import { testServerConfig } from './test-config';
 import { DEMO_SIGN_INS, demoSignInLines } from './demo-sign-in';
 
@@ -45,23 +45,43 @@ describe('the demo sign-in the server prints', () => {
     expect(printed).toContain(`password ${config.demoPassword}, till PIN ${config.demoPin}`);
   });
 
-  it('names the platform staff person, and the printed key opens the console from their setup seat', async () => {
+  it('names the platform staff person, and the printed key opens the console and, from it, their setup seat', async () => {
     const printed = demoSignInLines(config).join('\n');
     const line = printed.split('\n').find((text) => text.includes(CONSOLE_DEMO_STAFF.name));
     expect(line).toBeDefined();
-    const seat = /(\d{10}) \("([\w-]+)"\)/.exec(line!);
-    expect(seat).not.toBeNull();
-    const [, number, username] = seat!;
+    const account = /(\d{10}) \("([\w-]+)"\)/.exec(line!);
+    expect(account).not.toBeNull();
+    const [, number, username] = account!;
     const seated = server.db
-      .prepare('SELECT username, console_user_id FROM users WHERE phone = ? AND tenant_id IS NOT NULL')
-      .all(`91${number}`) as { username: string; console_user_id: string | null }[];
-    expect(seated.find((row) => row.username === username)?.console_user_id).toBeTruthy();
+      .prepare('SELECT username, tenant_id, console_user_id FROM users WHERE phone = ?')
+      .all(`91${number}`) as { username: string; tenant_id: string | null; console_user_id: string | null }[];
+    expect(seated.find((row) => row.username === username)?.tenant_id).toBeNull();
+    const seatName = /setup seat "([\w-]+)"/.exec(line!)?.[1];
+    expect(seated.find((row) => row.username === seatName)?.console_user_id).toBeTruthy();
     const key = /key ([A-Z2-7]{16,})/.exec(printed)?.[1];
     expect(key).toBeDefined();
-    const session = await signInFor(server, username, config.demoPassword);
-    const opened = await callProcedure<{ user: { role: string } }>(server, session, 'createConsoleSession', {
-      twoFactorCode: totpAt(key!, Date.now()),
-    });
-    expect(opened.data?.user.role).toBe('PLATFORM_OWNER');
+    const signedIn = await callProcedure<{ accessToken: string; user: { role: string } }>(
+      server,
+      null,
+      'login',
+      {
+        username: number,
+        password: config.demoPassword,
+        twoFactorCode: totpAt(key!, Date.now()),
+      },
+    );
+    expect(signedIn.data?.user.role).toBe('PLATFORM_OWNER');
+    const tenant = server.db
+      .prepare('SELECT id FROM tenants WHERE name = ?')
+      .get(CONSOLE_DEMO_STAFF.business) as {
+      id: string;
+    };
+    const seat = await callProcedure<{ user: { username: string } }>(
+      server,
+      signedIn.data?.accessToken ?? '',
+      'createBusinessSession',
+      { tenantId: tenant.id },
+    );
+    expect(seat.data?.user.username).toBe(seatName);
   });
 });

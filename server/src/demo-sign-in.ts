@@ -51,14 +51,14 @@ export function demoSignInLines(config: Pick<ServerConfig, 'demoPassword' | 'dem
 }
 
 /**
- * The platform's staff person: they sign in at the demo business on their setup seat and open the
- * console from there with a two-step code, which an authenticator app given the seeded key shows.
+ * The platform's staff person: they sign in to the console with a two-step code, which an authenticator
+ * app given the seeded key shows, and open the demo business from there on their setup seat.
  */
 function consoleStaffLine(): string {
   const staff = CONSOLE_DEMO_STAFF;
   return (
-    `    ${staff.phone.slice(2)} ("${staff.seatUsername}"): ${staff.name}, the platform's staff, on the ` +
-    `setup seat at ${staff.business}; the console asks for a two-step code: add the key ` +
-    `${demoTotpSecret()} to an authenticator app`
+    `    ${staff.phone.slice(2)} ("${staff.consoleUsername}"): ${staff.name}, the platform's staff, in the ` +
+    `console with a two-step code (add the key ${demoTotpSecret()} to an authenticator app); from there ` +
+    `${staff.business} opens on the setup seat "${staff.seatUsername}"`
   );
 }

@@ -272,7 +272,7 @@ export function useProductsManager() {
         await rpcClient.updateProduct.mutate({
           id: product.id,
           sellingPrice: price,
-          ...(product.version === undefined ? {} : { version: product.version }),
+          version: product.version,
         });
       } catch (error) {
         if (isStaleSaveRefusal(error)) void invalidate();
@@ -459,7 +459,7 @@ export function useCategoriesManager() {
           await rpcClient.updateCategory.mutate({
             id: editing.id,
             ...values,
-            ...(editing.version === undefined ? {} : { version: editing.version }),
+            version: editing.version,
           });
         } else await rpcClient.createCategory.mutate({ id: createId.current, ...values });
         await refresh();
@@ -651,7 +651,7 @@ export function useAddOnsManager() {
           await rpcClient.updateModifierGroup.mutate({
             id: editingGroup.id,
             ...plan.group,
-            ...(editingGroup.version === undefined ? {} : { version: editingGroup.version }),
+            version: editingGroup.version,
           });
           groupId = editingGroup.id;
         } else {

@@ -38,7 +38,7 @@ export interface CatalogModifierGroup {
   id: string;
   name: string;
   /** The copy this is; a save sends it back, so a change made meanwhile is not undone. */
-  version?: number;
+  version: number;
   minSelection: number;
   maxSelection: number | null;
   isRequired: boolean;

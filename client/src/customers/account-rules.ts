@@ -42,6 +42,16 @@ export interface Customer {
   isActive: boolean;
   /** The copy this is; an edit sends it back, so a change made meanwhile by someone else is not undone. */
   detailsVersion?: number;
+  /** An offline edit's fields that met a newer change, waiting for a person to choose (the record only). */
+  unmergedEdit?: UnmergedField[];
+}
+
+export type CustomerDetailField = 'name' | 'phone' | 'email' | 'address' | 'gstin';
+
+export interface UnmergedField {
+  field: CustomerDetailField;
+  yours: string | null;
+  theirs: string | null;
 }
 
 export interface Standing {

@@ -28,7 +28,13 @@ export interface CustomerSaveRequest {
   gstin: string;
   creditLimit?: number;
   detailsVersion?: number;
+  /** A queued edit only: the details it was opened on, so the server can merge it field by field. */
+  openedWith?: OpenedDetails;
 }
+
+export type OpenedDetails = Pick<CustomerSaveRequest, 'phone' | 'email' | 'address' | 'gstin'> & {
+  name: string;
+};
 
 export const EMPTY_CUSTOMER_FORM: CustomerForm = {
   name: '',
@@ -77,6 +83,21 @@ export function customerSaveRequestOf(form: CustomerForm, canSetCreditLimit: boo
     if (Number.isFinite(limit)) request.creditLimit = limit;
   }
   return request;
+}
+
+/**
+ * The details a queued edit was opened on. Online a stale save is refused and the form read again;
+ * an edit that waits in the outbox lands later, when nobody is looking, so the server merges it
+ * against these: what the newer change left alone is applied, the rest waits for a person.
+ */
+export function openedDetailsOf(opened: CustomerForm): OpenedDetails {
+  return {
+    name: opened.name.trim(),
+    phone: opened.phone,
+    email: opened.email,
+    address: opened.address,
+    gstin: opened.gstin.trim() === '' ? '' : normalizeGstin(opened.gstin),
+  };
 }
 
 /** The limit as a number, empty counting as none, so "5000" and "5000.0" are the same limit. */

@@ -63,6 +63,7 @@ import { AdjustBalanceDialog, CreditLimitDialog, OpeningBalanceDialog } from './
 import { creditTileOf, recordMenuReasons, type ClosedReason, type RecordMenuId } from './record-rules';
 import { StandingLabel } from './standing-label';
 import { TakePaymentDialog } from './take-payment-dialog';
+import { UnmergedEditPanel } from './unmerged-edit-panel';
 
 const ROUTE = '/customers/$customerId';
 type OpenDialog = 'take' | 'adjust' | 'limit' | 'opening' | 'archive' | null;
@@ -311,6 +312,13 @@ function CustomerRecord({
           <ActionMenu items={menu} label={t('more.label', 'More')} title={t('more.title', 'More actions')} />
         }
       />
+      {detail.serverCustomer && (
+        <UnmergedEditPanel
+          customer={detail.serverCustomer}
+          refetch={detail.refetchAll}
+          canChoose={hasPermission('update_customers') && isServerReachable}
+        />
+      )}
       {/* On a phone the main actions stand under the header, in a row of equal widths. */}
       <div className="grid auto-cols-fr grid-flow-col gap-2 sm:hidden">
         {takeMoney}
@@ -538,7 +546,11 @@ function CustomerRecord({
         current={customer.creditLimit}
         isSaving={limit.isSettingLimit}
         onClose={() => setDialog(null)}
-        onSubmit={(value) => void limit.setCreditLimit(value).then((saved) => saved && setDialog(null))}
+        onSubmit={(value) =>
+          void limit
+            .setCreditLimit(value, detail.serverCustomer?.detailsVersion)
+            .then((saved) => saved && setDialog(null))
+        }
       />
       {dialog === 'opening' && (
         <OpeningBalanceDialog

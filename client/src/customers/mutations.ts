@@ -32,7 +32,7 @@ import {
   useConnectivity,
   useInvalidateAllPages,
 } from '../sync';
-import { receiptEntryTypeFor, type Customer } from './account-rules';
+import { receiptEntryTypeFor, type Customer, type UnmergedField } from './account-rules';
 import { adjustmentDelta, type AdjustmentAccount, type AdjustmentDirection } from './balance-moves';
 import {
   EMPTY_CUSTOMER_FORM,
@@ -40,6 +40,7 @@ import {
   customerFormOf,
   customerFormText,
   customerSaveRequestOf,
+  openedDetailsOf,
   type CustomerForm,
 } from './customer-form';
 import { applyLocalBalanceDelta, writeLocalBalances } from './local-balances';
@@ -349,7 +350,7 @@ export function useCustomerEditor(options: { onDeleted?: () => void } = {}): Cus
 
   const saveOffline = async (request: ReturnType<typeof customerSaveRequestOf>) => {
     if (request.id) {
-      await queueOperation('updateCustomer', { ...request }, null);
+      await queueOperation('updateCustomer', { ...request, openedWith: openedDetailsOf(opened) }, null);
     } else {
       await queueOperation('createCustomer', { ...request, id: crypto.randomUUID() }, null);
     }
@@ -507,6 +508,56 @@ export function useCustomerEditor(options: { onDeleted?: () => void } = {}): Cus
   };
 }
 
+/**
+ * Choosing, field by field, between an offline edit and the newer change it met: "theirs" keeps the
+ * stored value, "mine" saves the edit's. Each choice is an online save on the copy on screen, so a
+ * third change made meanwhile is refused and read again like any stale save.
+ */
+export function useSettleUnmergedEdit(
+  customer: Customer,
+  refetch: () => Promise<unknown>,
+): { choose: (field: UnmergedField, keep: 'mine' | 'theirs') => Promise<void>; choosing: string | null } {
+  const { t } = useTranslation('customers');
+  const queryClient = useQueryClient();
+  const invalidateAllPages = useInvalidateAllPages();
+  const [choosing, setChoosing] = useState<string | null>(null);
+  const choose = async (unmerged: UnmergedField, keep: 'mine' | 'theirs') => {
+    setChoosing(unmerged.field);
+    try {
+      await rpcClient.updateCustomer.mutate({
+        clientTransactionId: crypto.randomUUID(),
+        id: customer.id,
+        // Read from the server with the record, so always there; one missing is refused, not guessed.
+        detailsVersion: customer.detailsVersion as number,
+        settles: [unmerged.field],
+        ...(keep === 'mine' ? { [unmerged.field]: unmerged.yours ?? '' } : {}),
+      });
+      toast.success(t('saved', 'Customer saved.'));
+    } catch (failure) {
+      toast.error(
+        isStaleSaveRefusal(failure)
+          ? t(
+              'changed_elsewhere',
+              'Someone else changed this customer after you opened them. Open them again to see their change.',
+            )
+          : t('error_saving', {
+              message: failureMessage(failure),
+              defaultValue: 'Error saving customer: {{message}}',
+            }),
+      );
+    } finally {
+      await Promise.all([
+        refetch(),
+        queryClient.invalidateQueries({ queryKey: [['getCustomers']] }),
+        invalidateAllPages('getCustomers'),
+      ]);
+      await mirrorCustomer(defaultCacheSyncUtils(), customer.id).catch(() => false);
+      setChoosing(null);
+    }
+  };
+  return { choose, choosing };
+}
+
 export type { Customer };
 
 function gstinText(t: (key: string, fallback: string) => string): string {
@@ -534,23 +585,28 @@ function refusalText(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
 
-/** Setting the credit limit: online only, the server's refusal shown as it comes. */
+/**
+ * Setting the credit limit: online only, the server's refusal shown as it comes. It names the copy of
+ * the customer on screen, so a limit set meanwhile by someone else is refused and read again.
+ */
 export function useSetCreditLimit(customerId: string, onSaved: () => Promise<void> | void) {
   const { t } = useTranslation('customers');
   const [isPending, setPending] = useState(false);
   const setCreditLimit = useCallback(
-    async (creditLimit: number): Promise<boolean> => {
+    async (creditLimit: number, detailsVersion: number | undefined): Promise<boolean> => {
       setPending(true);
       try {
         await rpcClient.updateCustomer.mutate({
           id: customerId,
           creditLimit,
           clientTransactionId: crypto.randomUUID(),
+          detailsVersion: detailsVersion as number,
         });
         await mirrorCustomer(defaultCacheSyncUtils(), customerId).catch(() => false);
         await onSaved();
         return true;
       } catch (error) {
+        if (isStaleSaveRefusal(error)) await onSaved();
         toast.error(refusalText(error, t('limit.failed', 'Could not set the credit limit.')));
         return false;
       } finally {

@@ -156,8 +156,8 @@ export function useCustomerDetail(customerId: string): CustomerDetail {
       queryClient.invalidateQueries({ queryKey: [['getCustomerBills']] }),
     ]);
   }, [refetch, queryClient]);
-  // Money queued for this customer may reach the server after the record was read again on
-  // reconnecting: once it has been sent, read the record, its ledger and bills once more.
+  // Money or an edit queued for this customer may reach the server after the record was read again
+  // on reconnecting: once it has been sent, read the record, its ledger and bills once more.
   const waiting = useOutbox().ops.filter((entry) => waitsFor(entry, customerId)).length;
   const waitingBefore = useRef(waiting);
   useEffect(() => {
@@ -175,7 +175,10 @@ export function useCustomerDetail(customerId: string): CustomerDetail {
 }
 
 function waitsFor(entry: OutboxEntry, customerId: string): boolean {
-  return isUnsynced(entry) && (entry.payload as { customerId?: unknown }).customerId === customerId;
+  if (!isUnsynced(entry)) return false;
+  const payload = entry.payload as { customerId?: unknown; id?: unknown };
+  // An edit names the customer by `id`: once it lands, what it merged (or left to choose) is read.
+  return entry.type === 'updateCustomer' ? payload.id === customerId : payload.customerId === customerId;
 }
 
 export function loadStateOf(

@@ -29,7 +29,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['errors', 8],
   ['distributors', 17],
   ['catalog', 449],
-  ['customers', 347],
+  ['customers', 354],
   ['inventory', 729],
   ['pos', 692],
   ['reports', 1042],

@@ -145,7 +145,15 @@ describe('writes raise versions and tell the open streams', () => {
     const changed = await rpc(
       'updateProduct',
       token,
-      { id: products.items[0].id, sellingPrice: 77.5 },
+      {
+        id: products.items[0].id,
+        version: (
+          server.db.prepare('SELECT version FROM products WHERE id = ?').get(products.items[0].id) as {
+            version: number;
+          }
+        ).version,
+        sellingPrice: 77.5,
+      },
       'POST',
     );
     expect(changed.status).toBe(200);
@@ -190,9 +198,19 @@ describe('writes raise versions and tell the open streams', () => {
     const owner = await signIn('owner');
     const branches = (await rpc('getBranches', owner)).data as Array<{ id: string }>;
     const before = (await versions(owner, branches[0].id)).body.products;
-    const refused = await rpc('updateProduct', token, { id: 'whatever', sellingPrice: 1 }, 'POST');
+    const refused = await rpc(
+      'updateProduct',
+      token,
+      { id: 'whatever', version: 1, sellingPrice: 1 },
+      'POST',
+    );
     expect(refused.error?.data?.appCode).toBe('MISSING_PERMISSION');
-    const missing = await rpc('updateProduct', owner, { id: 'no-such-product', sellingPrice: 1 }, 'POST');
+    const missing = await rpc(
+      'updateProduct',
+      owner,
+      { id: 'no-such-product', version: 1, sellingPrice: 1 },
+      'POST',
+    );
     expect(missing.status).toBe(404);
     expect((await versions(owner, branches[0].id)).body.products).toBe(before);
   });

@@ -89,8 +89,8 @@ describe('the bar', () => {
     [
       'all tracked',
       [
-        { id: 'a', trackInventory: true, stock: 0 },
-        { id: 'b', trackInventory: true, stock: 5 },
+        { id: 'a', version: 1, trackInventory: true, stock: 0 },
+        { id: 'b', version: 1, trackInventory: true, stock: 5 },
       ],
       true,
       { allTracked: true, allHidden: false, hideNeedsOutlet: false, blockedIfTracked: 0 },
@@ -98,17 +98,17 @@ describe('the bar', () => {
     [
       'a mix, counting only the untracked without stock',
       [
-        { id: 'a', trackInventory: true, stock: 0 },
-        { id: 'b', trackInventory: false, stock: 0 },
-        { id: 'c', trackInventory: false, stock: null },
-        { id: 'd', trackInventory: false, stock: 4 },
+        { id: 'a', version: 1, trackInventory: true, stock: 0 },
+        { id: 'b', version: 1, trackInventory: false, stock: 0 },
+        { id: 'c', version: 1, trackInventory: false, stock: null },
+        { id: 'd', version: 1, trackInventory: false, stock: 4 },
       ],
       true,
       { allTracked: false, allHidden: false, hideNeedsOutlet: false, blockedIfTracked: 2 },
     ],
     [
       'no outlet in view, all hidden',
-      [{ id: 'a', trackInventory: false, stock: 0, status: 'HIDDEN' }],
+      [{ id: 'a', version: 1, trackInventory: false, stock: 0, status: 'HIDDEN' }],
       false,
       { allTracked: false, allHidden: true, hideNeedsOutlet: true, blockedIfTracked: 1 },
     ],
@@ -118,7 +118,7 @@ describe('the bar', () => {
 
   it('warns of nothing when the business sells without stock', () => {
     expect(
-      bulkBarState([{ id: 'a', trackInventory: false, stock: 0 }], {
+      bulkBarState([{ id: 'a', version: 1, trackInventory: false, stock: 0 }], {
         outletReady: true,
         allowNegativeStock: true,
       }).blockedIfTracked,

@@ -14,6 +14,8 @@ export type BulkRunResult = { done: number; reason: string | null };
 
 export type BulkProduct = {
   id: string;
+  /** The copy a move names, so a product changed meanwhile is refused rather than overwritten. */
+  version: number;
   trackInventory?: boolean;
   stock?: number | null;
   status?: string | null;

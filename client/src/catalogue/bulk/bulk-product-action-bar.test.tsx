@@ -20,9 +20,9 @@ afterEach(() => {
 });
 
 const products = [
-  { id: 'a', name: 'Tea', trackInventory: false, stock: 0, status: 'AVAILABLE' },
-  { id: 'b', name: 'Coffee', trackInventory: true, stock: 3, status: 'AVAILABLE' },
-  { id: 'c', name: 'Samosa', trackInventory: false, stock: 2, status: 'AVAILABLE' },
+  { id: 'a', version: 4, name: 'Tea', trackInventory: false, stock: 0, status: 'AVAILABLE' },
+  { id: 'b', version: 1, name: 'Coffee', trackInventory: true, stock: 3, status: 'AVAILABLE' },
+  { id: 'c', version: 2, name: 'Samosa', trackInventory: false, stock: 2, status: 'AVAILABLE' },
 ];
 
 function fakeCalls(overrides: Partial<BulkCalls> = {}): BulkCalls {
@@ -45,14 +45,14 @@ function bulkWith(calls: BulkCalls, outletId: string | null = 'ind') {
 }
 
 describe('the bulk actions', () => {
-  it('moves to Uncategorized with a null category for each product, then clears and refreshes', async () => {
+  it('moves to Uncategorized with a null category for each product, on the copy shown, then clears and refreshes', async () => {
     const calls = fakeCalls();
     const { hook, onDone } = bulkWith(calls);
     await act(() => hook.result.current.moveTo(null, 'Uncategorized'));
     expect(vi.mocked(calls.move).mock.calls).toEqual([
-      ['a', null],
-      ['b', null],
-      ['c', null],
+      ['a', 4, null],
+      ['b', 1, null],
+      ['c', 2, null],
     ]);
     expect(toasts.success).toHaveBeenCalledWith('3 product(s) moved to Uncategorized.');
     expect(hook.result.current.selected).toEqual([]);

@@ -16,15 +16,16 @@ import {
 
 /** The calls the actions make; the server answers each, nothing is queued. */
 export type BulkCalls = {
-  move(id: string, categoryId: string | null): Promise<unknown>;
+  move(id: string, version: number, categoryId: string | null): Promise<unknown>;
   track(ids: string[], trackInventory: boolean): Promise<{ updated: number }>;
   setStatus(branchId: string, productId: string, status: 'HIDDEN' | 'AVAILABLE'): Promise<unknown>;
   archive(id: string): Promise<unknown>;
 };
 
 const CALLS: BulkCalls = {
-  // The category alone travels: a product archived meanwhile is refused, never brought back.
-  move: (id, categoryId) => rpcClient.updateProduct.mutate({ id, categoryId }),
+  // The category alone travels, on the copy shown: a product archived or changed meanwhile is refused,
+  // never brought back or overwritten.
+  move: (id, version, categoryId) => rpcClient.updateProduct.mutate({ id, version, categoryId }),
   track: (ids, trackInventory) => rpcClient.setProductsTracking.mutate({ ids, trackInventory }),
   setStatus: (branchId, productId, status) =>
     rpcClient.updateBranchProductStatus.mutate({ branchId, productId, status }),
@@ -65,6 +66,10 @@ export function useProductBulkActions<P extends BulkProduct>({
   const selectedProducts = useMemo(() => countedSelection(chosen, products), [chosen, products]);
   const selected = useMemo(() => selectedProducts.map((product) => product.id), [selectedProducts]);
   const selectedSet = useMemo(() => new Set(selected), [selected]);
+  const versions = useMemo(
+    () => new Map(products.map((product) => [product.id, product.version])),
+    [products],
+  );
 
   const run = useCallback(
     async (
@@ -96,8 +101,12 @@ export function useProductBulkActions<P extends BulkProduct>({
 
   const moveTo = useCallback(
     (categoryId: string | null, categoryName: string) =>
-      run('move', (ids) => runOneByOne(ids, (id) => calls.move(id, categoryId)), { category: categoryName }),
-    [run, calls],
+      run(
+        'move',
+        (ids) => runOneByOne(ids, (id) => calls.move(id, versions.get(id) ?? Number.NaN, categoryId)),
+        { category: categoryName },
+      ),
+    [run, calls, versions],
   );
 
   const setTracking = useCallback(

@@ -3,6 +3,7 @@ import { categoryMoveOrder, shownCategories, type Category } from './category-ru
 
 const category = (id: string, isActive = true): Category => ({
   id,
+  version: 1,
   name: id,
   displayOrder: 0,
   isActive,

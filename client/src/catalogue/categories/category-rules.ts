@@ -14,7 +14,7 @@ export interface Category {
   productCount: number;
   referenceCount: number;
   /** The copy this is; a save sends it back, so a change made meanwhile is not undone. */
-  version?: number;
+  version: number;
 }
 
 export type CategoryActionType = 'archive' | 'restore' | 'delete';

@@ -18,6 +18,7 @@ import {
 
 const product = (name: string, extra: Partial<CatalogProduct> = {}): CatalogProduct => ({
   id: name,
+  version: 1,
   name,
   sku: name.toUpperCase().replace(/\s+/g, '-'),
   categoryId: null,

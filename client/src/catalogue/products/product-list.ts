@@ -48,7 +48,7 @@ export interface CatalogProduct {
   status?: string | null;
   archivedAt?: string | null;
   /** The copy this is; a save sends it back, so a change made meanwhile by someone else is not undone. */
-  version?: number;
+  version: number;
 }
 
 export type CategoryFilter = 'all' | 'none' | string;

@@ -78,6 +78,7 @@ describe('creating a product', () => {
 describe('saving an edit', () => {
   const product: CatalogProduct = {
     id: 'p9',
+    version: 3,
     name: 'Masala Chai',
     sku: 'MASALA-CHAI',
     categoryId: 'tea',
@@ -104,10 +105,10 @@ describe('saving an edit', () => {
       groups: ['g1'],
     });
     expect(outcome).toEqual({ kind: 'saved' });
-    expect(sent).toEqual([['updateProduct', { id: 'p9', isActive: true, categoryId: null }]]);
+    expect(sent).toEqual([['updateProduct', { id: 'p9', isActive: true, version: 3, categoryId: null }]]);
   });
 
-  it('reordering two groups sends only id and isActive, then the mapping', async () => {
+  it('reordering two groups sends only id, isActive and the copy it was made on, then the mapping', async () => {
     const { calls, sent } = fakeCalls();
     await updateThenMapGroups(calls, {
       product,
@@ -117,7 +118,7 @@ describe('saving an edit', () => {
       groups: ['g2', 'g1'],
     });
     expect(sent).toEqual([
-      ['updateProduct', { id: 'p9', isActive: true }],
+      ['updateProduct', { id: 'p9', isActive: true, version: 3 }],
       ['mapProductModifiers', { productId: 'p9', modifierGroupIds: ['g2', 'g1'] }],
     ]);
   });

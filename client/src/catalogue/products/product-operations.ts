@@ -24,7 +24,7 @@ export interface ProductCalls {
     branches: { branchId: string; stock: number }[];
   }): Promise<unknown>;
   updateProduct(
-    input: { id: string; isActive: boolean; version?: number } & ProductWriteFields,
+    input: { id: string; isActive: boolean; version: number } & ProductWriteFields,
   ): Promise<unknown>;
   mapProductModifiers(input: { productId: string; modifierGroupIds: string[] }): Promise<unknown>;
 }
@@ -83,7 +83,7 @@ export async function updateThenMapGroups(
       id: request.product.id,
       isActive: request.product.isActive !== false,
       // The copy the form opened on: a newer change by someone else refuses this save.
-      ...(request.product.version === undefined ? {} : { version: request.product.version }),
+      version: request.product.version,
     });
   } catch (error) {
     if (isStaleSaveRefusal(error)) return { kind: 'stale', reason: reasonOf(error) };

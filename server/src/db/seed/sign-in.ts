@@ -215,7 +215,8 @@ function writeConsoleStaff(db: Db, passwordHash: string, totpSecret: string): vo
     staff.name,
     staff.seatUsername,
     staff.phone,
-    passwordHash,
+    // No password: the seat is opened from the console alone.
+    null,
     now,
     consoleId,
   );

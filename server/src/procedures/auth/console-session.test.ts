@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { totpAt } from '../../auth/totp';
-import { CONSOLE_DEMO_STAFF, SIGN_IN_DEMO_TOTP_SECRET_DEFAULT } from '../../db/seed/sign-in';
 import { callProcedure, signInFor } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
+import { nextConsoleCode, setupSeatSignIn } from '../console/console-sign-in';
 
 let server: RunningServer;
 const config = testServerConfig({ testHooks: true });
@@ -24,10 +23,10 @@ describe('back to the console from a setup seat', () => {
   });
 
   it('asks for the two-step code, refuses a wrong one, and then ends the seat for the console', async () => {
-    const seat = await signInFor(server, CONSOLE_DEMO_STAFF.seatUsername, config.demoPassword);
+    const seat = await setupSeatSignIn(server, config.demoPassword);
     const asked = await callProcedure(server, seat, 'createConsoleSession', {});
     expect(asked.error?.data).toMatchObject({ code: 'FORBIDDEN', appCode: 'TWO_FACTOR_REQUIRED' });
-    const right = totpAt(SIGN_IN_DEMO_TOTP_SECRET_DEFAULT, Date.now());
+    const right = await nextConsoleCode(server);
     const wrong = right === '000000' ? '111111' : '000000';
     const refused = await callProcedure(server, seat, 'createConsoleSession', { twoFactorCode: wrong });
     expect(refused.error?.data.appCode).toBe('TWO_FACTOR_INVALID');

@@ -12,6 +12,7 @@ import { normalizeIndianMobile } from '../../../../client/src/core/rules/phone';
 import { passwordProblem } from '../../../../client/src/core/rules/passwords';
 import { addressOf, openSeats, openSignIn, seatsOf, type SignInRow } from './signin-seats';
 import { openSecurityHold, sendSecurityNotice } from './security-notices';
+import { SETUP_ROLE } from './console-session';
 
 /**
  * Password recovery by a WhatsApp code. One attempt per start, named by a token kept only as a hash;
@@ -63,8 +64,11 @@ function provenAttempt(ctx: Context, token: string, step: NextStep): AttemptRow 
   return row;
 }
 
+/** The number's people a code may sign in or give a password: a setup seat opens from the console alone. */
 function peopleOf(ctx: Context, phone: string): SignInRow[] {
-  return ctx.db.prepare(`${USER_SELECT} WHERE u.phone = ? AND u.is_active = 1`).all(phone) as SignInRow[];
+  return ctx.db
+    .prepare(`${USER_SELECT} WHERE u.phone = ? AND u.is_active = 1 AND r.name != ?`)
+    .all(phone, SETUP_ROLE) as SignInRow[];
 }
 
 function isDormant(row: SignInRow, now: number): boolean {

@@ -148,6 +148,20 @@ describe('password recovery', () => {
     expect(reused.error?.data.appCode).toBe('RECOVERY_GONE');
   });
 
+  it('never gives a setup seat a password or a session: the number’s code reaches its console account alone', async () => {
+    const seat = () =>
+      server.db
+        .prepare("SELECT password_hash FROM users WHERE phone = '919876500034' AND tenant_id IS NOT NULL")
+        .get() as { password_hash: string | null };
+    expect(seat().password_hash).toBeNull();
+    const { token, checked } = await provenAttempt('9876500034');
+    expect(checked.data).toMatchObject({ next: 'PASSWORD' });
+    expect((await call('processRecovery', { token, password: 'a long quiet console walk' })).data).toEqual({
+      ok: true,
+    });
+    expect(seat().password_hash).toBeNull();
+  });
+
   it.each([
     ['an owner', '9876500001', { next: 'SUPPORT', reason: 'OWNER' }],
     ['a number long unused', '9876500024', { next: 'SUPPORT', reason: 'DORMANT' }],

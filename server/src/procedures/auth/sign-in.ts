@@ -15,7 +15,8 @@ import {
   waitInMinutes,
 } from '../../auth/attempt-limits';
 import { checkCode, sendCode, type CodeSendAnswer } from '../../auth/codes';
-import { twoFactorCodeMatches } from '../../auth/recovery-codes';
+import { twoFactorCodeMatchesOnce } from '../../auth/recovery-codes';
+import { SETUP_ROLE } from './console-session';
 import { normalizeIndianMobile } from '../../../../client/src/core/rules/phone';
 import type { Context } from '../../context';
 import type { Db } from '../../db/database';
@@ -87,7 +88,10 @@ async function checkPassword(ctx: Context, input: LoginInput, subject: string, p
     throw lockedRefusal(start.waitSeconds);
   }
 
-  const candidates = findUsersForSignIn(ctx.db, input.username, phone);
+  // A setup seat is opened from the console alone, after its two-step code: no password opens it.
+  const candidates = findUsersForSignIn(ctx.db, input.username, phone).filter(
+    (row) => row.role_name !== SETUP_ROLE,
+  );
   const matched: SignInRow[] = [];
   const now = Date.now();
   for (const row of candidates as SignInRow[]) {
@@ -147,7 +151,8 @@ export const loginRouter = router({
         if (input.canTwoFactor) return askFor({ twoFactor: true });
         throw refuse('UNAUTHORIZED', 'This account asks for a two-step code.', 'TWO_FACTOR_REQUIRED');
       }
-      if (!twoFactorCodeMatches(ctx.db, chosen.id, chosen.totp_secret, input.twoFactorCode.trim())) {
+      // Spent here for good, as on the way back from a setup seat: a code seen once opens nothing again.
+      if (!twoFactorCodeMatchesOnce(ctx.db, chosen.id, chosen.totp_secret, input.twoFactorCode.trim())) {
         recordFailure(ctx.db, LIMITS.passwordPerNumber, subject);
         throw refuse('UNAUTHORIZED', 'That two-step code is not right.', 'TWO_FACTOR_INVALID');
       }

@@ -63,19 +63,25 @@ describe('categories', () => {
     });
     expect(
       await refusal(
-        call(cashier, 'updateCategory', { id: made.data!.id, name: 'X', description: null, image: null }),
+        call(cashier, 'updateCategory', {
+          id: made.data!.id,
+          version: 1,
+          name: 'X',
+          description: null,
+          image: null,
+        }),
       ),
     ).toMatchObject({ code: 'FORBIDDEN' });
     // Every field travels on an update; a missing one is a bad request, not a blank.
-    expect(await refusal(call(owner, 'updateCategory', { id: made.data!.id, name: 'Sweets' }))).toMatchObject(
-      {
-        code: 'BAD_REQUEST',
-      },
-    );
+    expect(
+      await refusal(call(owner, 'updateCategory', { id: made.data!.id, version: 1, name: 'Sweets' })),
+    ).toMatchObject({
+      code: 'BAD_REQUEST',
+    });
   });
 
   it.each([
-    ['updateCategory', { name: 'Mine', description: null, image: null }],
+    ['updateCategory', { version: 1, name: 'Mine', description: null, image: null }],
     ['archiveCategory', {}],
     ['restoreCategory', {}],
     ['deleteCategory', {}],
@@ -223,7 +229,7 @@ describe('add-on groups', () => {
     ).toMatchObject({ code: 'BAD_REQUEST' });
     const theirs = await call<{ id: string }>(baker, 'createModifierGroup', group());
     for (const [procedure, body] of [
-      ['updateModifierGroup', { id: theirs.data!.id, ...group() }],
+      ['updateModifierGroup', { id: theirs.data!.id, version: 1, ...group() }],
       ['deleteModifierGroup', { id: theirs.data!.id }],
       ['createModifierOption', { groupId: theirs.data!.id, name: 'Hot', priceAdjustment: 0 }],
       ['assignModifierGroupToProducts', { groupId: theirs.data!.id, productIds: [productId('WRAP-PANEER')] }],
@@ -279,7 +285,10 @@ describe('add-on groups', () => {
     expect(one('SELECT COUNT(*) AS n FROM product_modifier_groups WHERE group_id = ?', made.id)).toEqual({
       n: 0,
     });
-    expect(await refusal(call(owner, 'updateModifierGroup', { id: made.id, ...group() }))).toMatchObject({
+    const { version } = one<{ version: number }>('SELECT version FROM modifier_groups WHERE id = ?', made.id);
+    expect(
+      await refusal(call(owner, 'updateModifierGroup', { id: made.id, version, ...group() })),
+    ).toMatchObject({
       code: 'CONFLICT',
     });
   });
@@ -544,6 +553,15 @@ describe('a category saved from a stale copy', () => {
     expect(stale.status).toBe(409);
     expect(stale.error?.data.details).toMatchObject({ stale: true });
     expect(await current()).toMatchObject({ name: 'Hot drinks', version: seen.version + 1 });
+    // A caller that names no copy at all is refused too: it cannot show it saw the newer name.
+    const blind = await call(owner, 'updateCategory', {
+      id: seen.id,
+      name: 'Cold drinks',
+      description: null,
+      image: null,
+    });
+    expect(blind.status).toBe(400);
+    expect(await current()).toMatchObject({ name: 'Hot drinks', version: seen.version + 1 });
   });
 });
 
@@ -572,6 +590,10 @@ describe('an add-on group saved from a stale copy', () => {
     const stale = await call(owner, 'updateModifierGroup', { ...body, maxSelection: 1 });
     expect(stale.status).toBe(409);
     expect(stale.error?.data.details).toMatchObject({ stale: true });
+    expect(await current()).toMatchObject({ maxSelection: 3, version: seen.version + 1 });
+    const { version: _none, ...blind } = body;
+    const unversioned = await call(owner, 'updateModifierGroup', { ...blind, maxSelection: 1 });
+    expect(unversioned.status).toBe(400);
     expect(await current()).toMatchObject({ maxSelection: 3, version: seen.version + 1 });
   });
 });

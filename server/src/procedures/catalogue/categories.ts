@@ -5,6 +5,7 @@ import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges } from '../../sync/change-feed';
 import { businessOf } from '../../auth/outlet-access';
+import { copyVersion } from '../sync/outbox-input';
 
 /**
  * The categories a manager keeps: made, changed, archived, restored, deleted when nothing refers to
@@ -78,7 +79,7 @@ export const categoriesRouter = router({
       z.object({
         id,
         // The copy the form opened on; a save from an older one is refused rather than undo a change.
-        version: z.number().int().min(0).optional(),
+        version: copyVersion,
         name: fields.name,
         description: z.string().trim().max(1000).nullable(),
         image: z.string().trim().max(2000).nullable(),
@@ -88,7 +89,7 @@ export const categoriesRouter = router({
       const tenantId = businessOf(ctx.auth.user);
       return writeWithChanges(ctx.db, (changes) => {
         const stored = categoryOf(ctx.db, tenantId, input.id);
-        if (input.version !== undefined && input.version !== stored.version) {
+        if (input.version !== stored.version) {
           throw refuse(
             'CONFLICT',
             'This category was changed by someone else after you opened it. It has been read again: see their change and save once more.',

@@ -5,7 +5,7 @@ import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
 import { businessOf } from '../../auth/outlet-access';
-import { paise } from '../sync/outbox-input';
+import { copyVersion, paise } from '../sync/outbox-input';
 import { modifierGroupProblem, modifierPriceProblem } from '../../../../client/src/core/rules/modifier-rules';
 import { placeholders } from './catalogue';
 
@@ -91,13 +91,13 @@ export const modifierGroupsRouter = router({
 
   // `version` is the copy the form opened on; a save from an older one is refused rather than undo a change.
   updateModifierGroup: withPermission('manage_products')
-    .input(z.object({ id, version: z.number().int().min(0).optional(), ...limits }))
+    .input(z.object({ id, version: copyVersion, ...limits }))
     .mutation(({ ctx, input }) => {
       const tenantId = businessOf(ctx.auth.user);
       checkLimits(input);
       return writeWithChanges(ctx.db, (changes) => {
         const stored = groupOf(ctx.db, tenantId, input.id, true);
-        if (input.version !== undefined && input.version !== stored.version) {
+        if (input.version !== stored.version) {
           throw refuse(
             'CONFLICT',
             'This add-on group was changed by someone else after you opened it. It has been read again: see their change and save once more.',

@@ -34,6 +34,9 @@ interface Row {
 
 const call = <T = unknown>(who: SignedIn, procedure: string, body?: unknown, query?: unknown) =>
   callProcedure<T>(server, who.token, procedure, body, query === undefined ? {} : { query });
+// Saves name the copy they were made on.
+const productVersion = (id: string) =>
+  (server.db.prepare('SELECT version FROM products WHERE id = ?').get(id) as { version: number }).version;
 const catalogue = async (who: SignedIn, branchId?: string) => {
   const items: Row[] = [];
   for (let offset = 0; ; offset += 100) {
@@ -300,14 +303,24 @@ describe('changing a product', () => {
       }
     ).id;
     const made = await create({ categoryId: category, gstRate: 12, description: 'Strong' });
-    const answer = await call(owner, 'updateProduct', { id: made.id, isActive: true, categoryId: null });
+    const answer = await call(owner, 'updateProduct', {
+      id: made.id,
+      version: productVersion(made.id),
+      isActive: true,
+      categoryId: null,
+    });
     expect(answer.status).toBe(200);
     expect((await call<Row>(owner, 'getProduct', undefined, { id: made.id })).data).toMatchObject({
       categoryId: null,
       gstRate: 12,
       sellingPrice: 50,
     });
-    await call(owner, 'updateProduct', { id: made.id, gstRate: null, purchasePrice: 12.5 });
+    await call(owner, 'updateProduct', {
+      id: made.id,
+      version: productVersion(made.id),
+      gstRate: null,
+      purchasePrice: 12.5,
+    });
     expect((await call<Row>(owner, 'getProduct', undefined, { id: made.id })).data?.gstRate).toBeNull();
     expect((await call(owner, 'getProductCost', undefined, { id: made.id })).data).toEqual({
       purchasePrice: 12.5,
@@ -317,7 +330,11 @@ describe('changing a product', () => {
   it('refuses any change to an archived product, the price too', async () => {
     const made = await create();
     await call(owner, 'deleteProduct', { id: made.id });
-    const answer = await call(owner, 'updateProduct', { id: made.id, sellingPrice: 99 });
+    const answer = await call(owner, 'updateProduct', {
+      id: made.id,
+      version: productVersion(made.id),
+      sellingPrice: 99,
+    });
     expect(answer.error?.data.code).toBe('CONFLICT');
     expect((await call<Row>(owner, 'getProduct', undefined, { id: made.id })).data).toMatchObject({
       sellingPrice: 50,
@@ -327,11 +344,21 @@ describe('changing a product', () => {
 
   it('refuses a price above the MRP of goods, and another product of the business', async () => {
     const made = await create({ defaultSupplyType: 'GOODS', mrp: 20, sellingPrice: 20 });
-    const above = await call(owner, 'updateProduct', { id: made.id, sellingPrice: 20.01 });
+    const above = await call(owner, 'updateProduct', {
+      id: made.id,
+      version: productVersion(made.id),
+      sellingPrice: 20.01,
+    });
     expect(above.error?.message).toBe('The price is above the printed MRP of ₹20.00.');
-    expect((await call(baker, 'updateProduct', { id: made.id, sellingPrice: 10 })).error?.data.code).toBe(
-      'NOT_FOUND',
-    );
+    expect(
+      (
+        await call(baker, 'updateProduct', {
+          id: made.id,
+          version: productVersion(made.id),
+          sellingPrice: 10,
+        })
+      ).error?.data.code,
+    ).toBe('NOT_FOUND');
   });
 
   it('maps add-on groups in order, and takes them all off with an empty list', async () => {
@@ -412,7 +439,11 @@ describe('a product’s picture address', () => {
 
   it.each(refused)('refuses %s on a change, keeping the picture it had', async (_case, imageUrl) => {
     const made = await create({ imageUrl: 'https://cdn.example.com/masala-chai.png' });
-    const answer = await call(owner, 'updateProduct', { id: made.id, imageUrl });
+    const answer = await call(owner, 'updateProduct', {
+      id: made.id,
+      version: productVersion(made.id),
+      imageUrl,
+    });
     expect(answer.status, answer.error?.message).toBe(400);
     const stored = server.db.prepare('SELECT image_url FROM products WHERE id = ?').get(made.id);
     expect(stored).toEqual({ image_url: 'https://cdn.example.com/masala-chai.png' });
@@ -420,7 +451,10 @@ describe('a product’s picture address', () => {
 
   it('takes a public https address and clears to none', async () => {
     const made = await create({ imageUrl: 'https://cdn.example.com/tea.png' });
-    expect((await call(owner, 'updateProduct', { id: made.id, imageUrl: null })).status).toBe(200);
+    expect(
+      (await call(owner, 'updateProduct', { id: made.id, version: productVersion(made.id), imageUrl: null }))
+        .status,
+    ).toBe(200);
     expect(server.db.prepare('SELECT image_url FROM products WHERE id = ?').get(made.id)).toEqual({
       image_url: null,
     });
@@ -457,5 +491,9 @@ describe('a product saved from a stale copy', () => {
       name: made.name,
       version: seen.version + 1,
     });
+    // Nor is a save that names no copy taken: it could be as old as any.
+    const blind = await call(owner, 'updateProduct', { id: made.id, sellingPrice: 50 });
+    expect(blind.status).toBe(400);
+    expect(await read(made.id)).toMatchObject({ sellingPrice: 55, version: seen.version + 1 });
   });
 });

@@ -7,7 +7,7 @@ import { recordAuditChange } from '../settings/audit-log';
 import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
-import { paise } from '../sync/outbox-input';
+import { copyVersion, paise } from '../sync/outbox-input';
 import { moveStock } from '../sales/sale-stock';
 import { modifiersOfProducts, placeholders, type ProductRow } from './catalogue';
 import {
@@ -82,12 +82,12 @@ const createInput = z.object({
 
 /**
  * Only the fields sent are written. `version` is the copy the form was opened on: a save from an older
- * copy is refused, so that it never undoes a change it did not see. A call that changes one field of
- * many products (moving them to a category) sends none.
+ * copy is refused, so that it never undoes a change it did not see; a save that names no copy is
+ * refused too, as it could be as old as any.
  */
 const updateInput = z.object({
   id,
-  version: z.number().int().min(0).optional(),
+  version: copyVersion,
   ...z.object(productFields).partial().shape,
 });
 
@@ -314,7 +314,7 @@ export const productsRouter = router({
         if (stored.is_active !== 1) {
           throw refuse('CONFLICT', `“${stored.name}” was archived. Restore it to change it.`);
         }
-        if (input.version !== undefined && input.version !== stored.version) {
+        if (input.version !== stored.version) {
           throw refuse('CONFLICT', STALE_PRODUCT_MESSAGE, undefined, {
             stale: true,
             version: stored.version,

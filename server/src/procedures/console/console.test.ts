@@ -6,7 +6,7 @@ import { CONSOLE_SEED } from '../../db/seed/console-businesses';
 import { callProcedure, signInFor } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { requestedByInput } from './tenant-trail';
-import { consoleSignIn as signInAsConsole } from './console-sign-in';
+import { consoleSignIn as signInAsConsole, setupSeatSignIn } from './console-sign-in';
 
 const config = testServerConfig({ devInbox: true, testHooks: true, publicOrigin: 'https://till.example.in' });
 let server: RunningServer;
@@ -51,7 +51,7 @@ beforeAll(async () => {
   server = await buildServer(config);
   staff = await consoleSignIn();
   owner = await signInFor(server, 'owner', config.demoPassword);
-  seat = await signInFor(server, CONSOLE_DEMO_STAFF.seatUsername, config.demoPassword);
+  seat = await setupSeatSignIn(server, config.demoPassword);
   chaiId = tenantNamed('Chai Point Demo');
   bakeryId = tenantNamed('Lakeview Bakery Demo');
 });

@@ -5,6 +5,7 @@ import { CONSOLE_DEMO_STAFF, SIGN_IN_DEMO_TOTP_SECRET_DEFAULT } from '../../db/s
 import { FRESH_CONSOLE_PERSON } from '../../db/seed/devices-profile';
 import { callProcedure, signInFor } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
+import { nextConsoleCode, oneSignInCode, setupSeatFrom, setupSeatSignIn } from './console-sign-in';
 
 /**
  * The way from a business's owner to the platform's console: the business's setup seat, its way back
@@ -66,6 +67,31 @@ describe('the chain from an owner to the console', () => {
   });
 });
 
+describe('signing in on a setup seat', () => {
+  it('is never done by password, by its name or by its number: the number opens the console account alone', async () => {
+    const byName = await callProcedure(server, null, 'login', {
+      username: CONSOLE_DEMO_STAFF.seatUsername,
+      password: config.demoPassword,
+    });
+    expect(byName.status).toBe(401);
+    expect(byName.data).toBeUndefined();
+    const byNumber = await callProcedure<{ seats?: { id: string }[]; user?: { role: string } }>(
+      server,
+      null,
+      'login',
+      {
+        username: CONSOLE_DEMO_STAFF.phone.slice(2),
+        password: config.demoPassword,
+        canChooseSeat: true,
+        twoFactorCode: oneSignInCode(server),
+      },
+    );
+    expect(byNumber.status, byNumber.error?.message).toBe(200);
+    expect(byNumber.data?.seats).toBeUndefined();
+    expect(byNumber.data?.user?.role).toBe('PLATFORM_OWNER');
+  });
+});
+
 describe('a business user and a platform seat', () => {
   const seatId = () => stateOf(CONSOLE_DEMO_STAFF.seatUsername).id;
   it.each([
@@ -99,9 +125,9 @@ describe('a business user and a platform seat', () => {
 describe('back to the console from a seat', () => {
   it('needs a two-step code even of a console account that has none, and points it to the console', async () => {
     const consoleAccount = stateOf(CONSOLE_DEMO_STAFF.consoleUsername);
+    const seat = await setupSeatSignIn(server, config.demoPassword);
     server.db.prepare('UPDATE users SET totp_secret = NULL WHERE id = ?').run(consoleAccount.id);
     try {
-      const seat = await signInFor(server, CONSOLE_DEMO_STAFF.seatUsername, config.demoPassword);
       const answer = await callProcedure(server, seat, 'createConsoleSession', {});
       expect(answer.error?.data).toMatchObject({ code: 'FORBIDDEN', appCode: 'TWO_FACTOR_SETUP_REQUIRED' });
       expect(answer.error?.message).toMatch(/console/);
@@ -115,13 +141,37 @@ describe('back to the console from a seat', () => {
   });
 
   it('takes a two-step code once: the same code cannot open a second console session', async () => {
-    const code = totpAt(SECRET, Date.now());
-    const first = await signInFor(server, CONSOLE_DEMO_STAFF.seatUsername, config.demoPassword);
-    const back = await callProcedure(server, first, 'createConsoleSession', { twoFactorCode: code });
+    const first = await setupSeatSignIn(server, config.demoPassword);
+    const code = await nextConsoleCode(server);
+    const back = await callProcedure<{ accessToken: string }>(server, first, 'createConsoleSession', {
+      twoFactorCode: code,
+    });
     expect(back.status, back.error?.message).toBe(200);
-    const second = await signInFor(server, CONSOLE_DEMO_STAFF.seatUsername, config.demoPassword);
+    const second = await setupSeatFrom(server, back.data?.accessToken ?? '');
     const again = await callProcedure(server, second, 'createConsoleSession', { twoFactorCode: code });
     expect(again.error?.data.appCode).toBe('TWO_FACTOR_INVALID');
+  });
+});
+
+describe('the console’s own sign-in', () => {
+  it('takes a two-step code once: the same code replayed opens no second session', async () => {
+    const code = await nextConsoleCode(server);
+    const sign = () =>
+      callProcedure<{ accessToken: string }>(server, null, 'login', {
+        username: CONSOLE_DEMO_STAFF.consoleUsername,
+        password: config.demoPassword,
+        twoFactorCode: code,
+      });
+    const first = await sign();
+    expect(first.status, first.error?.message).toBe(200);
+    const replay = await sign();
+    expect(replay.status).toBe(401);
+    expect(replay.error?.data.appCode).toBe('TWO_FACTOR_INVALID');
+    expect(replay.data).toBeUndefined();
+    // Nor does the spent code take the seat back to the console afterwards.
+    const seat = await setupSeatFrom(server, first.data?.accessToken ?? '');
+    const back = await callProcedure(server, seat, 'createConsoleSession', { twoFactorCode: code });
+    expect(back.error?.data.appCode).toBe('TWO_FACTOR_INVALID');
   });
 });
 
@@ -145,7 +195,7 @@ describe('an authenticator enrolled or removed', () => {
     const login = await callProcedure<{ accessToken: string }>(server, null, 'login', {
       username: CONSOLE_DEMO_STAFF.consoleUsername,
       password: config.demoPassword,
-      twoFactorCode: totpAt(SECRET, Date.now() + 30_000),
+      twoFactorCode: oneSignInCode(server),
     });
     const token = login.data?.accessToken ?? '';
     const before = stateOf(CONSOLE_DEMO_STAFF.consoleUsername);

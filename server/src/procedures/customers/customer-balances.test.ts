@@ -538,7 +538,18 @@ describe('money below a paisa', () => {
     ],
     [
       'a credit limit of ₹100.001',
-      (customerId) => ['updateCustomer', { id: customerId, creditLimit: 100.001 }],
+      (customerId) => [
+        'updateCustomer',
+        {
+          id: customerId,
+          detailsVersion: (
+            server.db.prepare('SELECT details_version FROM customers WHERE id = ?').get(customerId) as {
+              details_version: number;
+            }
+          ).details_version,
+          creditLimit: 100.001,
+        },
+      ],
     ],
     [
       'a new customer with a credit limit of ₹0.5001',
@@ -571,9 +582,9 @@ describe('money below a paisa', () => {
       'a product price of ₹12.345',
       async () => {
         const product = server.db
-          .prepare('SELECT id FROM products WHERE tenant_id = ? LIMIT 1')
-          .get(owner.user.tenantId) as { id: string };
-        return ['updateProduct', { id: product.id, sellingPrice: 12.345 }];
+          .prepare('SELECT id, version FROM products WHERE tenant_id = ? LIMIT 1')
+          .get(owner.user.tenantId) as { id: string; version: number };
+        return ['updateProduct', { id: product.id, version: product.version, sellingPrice: 12.345 }];
       },
     ],
     [

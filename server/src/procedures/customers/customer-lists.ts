@@ -25,7 +25,30 @@ export interface CustomerRow {
   is_active: number;
   version: number;
   details_version: number;
+  /** An offline edit's fields that met a newer change, waiting for a person to choose (JSON). */
+  unmerged_edit: string | null;
   created_at: string;
+}
+
+/** The details an edit may change, in the order a person reads them. */
+export const CUSTOMER_DETAIL_FIELDS = ['name', 'phone', 'email', 'address', 'gstin'] as const;
+export type CustomerDetailField = (typeof CUSTOMER_DETAIL_FIELDS)[number];
+
+export interface UnmergedField {
+  field: CustomerDetailField;
+  yours: string | null;
+  theirs: string | null;
+}
+
+/** The fields of an earlier edit still waiting for a person to choose. */
+export function unmergedOf(row: Pick<CustomerRow, 'unmerged_edit'>): UnmergedField[] {
+  if (!row.unmerged_edit) return [];
+  try {
+    const parsed: unknown = JSON.parse(row.unmerged_edit);
+    return Array.isArray(parsed) ? (parsed as UnmergedField[]) : [];
+  } catch {
+    return [];
+  }
 }
 
 export function toCustomer(row: CustomerRow) {
@@ -91,7 +114,7 @@ export const customerListsRouter = router({
         .prepare('SELECT * FROM customers WHERE id = ? AND tenant_id = ?')
         .get(input.customerId, tenantId) as CustomerRow | undefined;
       if (!row) throw refuse('NOT_FOUND', 'No such customer.');
-      return toCustomer(row);
+      return { ...toCustomer(row), unmergedEdit: unmergedOf(row) };
     }),
 
   /** The outlet's customers by their last visit, latest first. */

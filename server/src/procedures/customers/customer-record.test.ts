@@ -240,7 +240,15 @@ describe('credit limits', () => {
     [10_000_000.01, 400],
   ])('a limit of %d is answered %d, never clamped', async (creditLimit, status) => {
     const id = await newCustomer();
-    const answer = await mutate('updateCustomer', { clientTransactionId: randomUUID(), id, creditLimit });
+    const { details_version: detailsVersion } = server.db
+      .prepare('SELECT details_version FROM customers WHERE id = ?')
+      .get(id) as { details_version: number };
+    const answer = await mutate('updateCustomer', {
+      clientTransactionId: randomUUID(),
+      id,
+      detailsVersion,
+      creditLimit,
+    });
     expect(answer.status).toBe(status);
     if (status === 400) expect(answer.error?.message).toContain('A credit limit is at most ₹1,00,00,000.');
   });
@@ -378,6 +386,10 @@ describe('a customer saved from a stale copy', () => {
     });
     expect(paid.error?.message ?? '').not.toMatch(/changed by someone else/);
     expect(stored()).toEqual({ email: 'asha@example.in', address: null, details_version: seen + 1 });
+    // A caller that names no copy cannot show it saw the newer email: refused, nothing written.
+    const blind = await mutate('updateCustomer', { clientTransactionId: randomUUID(), id, email: '' });
+    expect(blind.status).toBe(400);
+    expect(stored()).toEqual({ email: 'asha@example.in', address: null, details_version: seen + 1 });
     const fresh = await mutate('updateCustomer', {
       clientTransactionId: randomUUID(),
       id,
@@ -385,5 +397,120 @@ describe('a customer saved from a stale copy', () => {
       address: '12 Residency Road',
     });
     expect(fresh.status, fresh.error?.message).toBe(200);
+  });
+
+  // An edit queued offline carries the details it was opened on, so the server can tell which fields
+  // the newer change touched.
+  const opened = { name: 'Record test', email: '', address: '', gstin: '' };
+  const detail = async (id: string) => {
+    const read = await query('getCustomerDetail', { customerId: id });
+    return read.data as Record<string, unknown> & { detailsVersion: number; unmergedEdit: unknown };
+  };
+  const storedDetails = (id: string) =>
+    server.db.prepare('SELECT name, email, address, details_version FROM customers WHERE id = ?').get(id);
+
+  it('replayed from the outbox, applies what the newer change left alone and keeps the rest to choose', async () => {
+    const id = await newCustomer();
+    const { phone, detailsVersion: seen } = (await detail(id)) as unknown as {
+      phone: string;
+      detailsVersion: number;
+    };
+    const theirs = await mutate('updateCustomer', {
+      clientTransactionId: randomUUID(),
+      id,
+      detailsVersion: seen,
+      name: 'Asha Rao',
+      email: 'asha@example.in',
+    });
+    expect(theirs.status, theirs.error?.message).toBe(200);
+    const queued = {
+      clientTransactionId: randomUUID(),
+      id,
+      detailsVersion: seen,
+      openedWith: { ...opened, phone },
+      // Name as opened (not touched here), a new email (touched there too), a new address (only here).
+      name: 'Record test',
+      phone,
+      email: 'asha.rao@example.in',
+      address: '12 Residency Road',
+      gstin: '',
+    };
+    const replay = await mutate('updateCustomer', queued);
+    expect(replay.status, replay.error?.message).toBe(200);
+    expect(storedDetails(id)).toEqual({
+      name: 'Asha Rao',
+      email: 'asha@example.in',
+      address: '12 Residency Road',
+      details_version: seen + 2,
+    });
+    expect((await detail(id)).unmergedEdit).toEqual([
+      { field: 'email', yours: 'asha.rao@example.in', theirs: 'asha@example.in' },
+    ]);
+    // The same entry sent again is the same answer, never a second merge.
+    const again = await mutate('updateCustomer', queued);
+    expect(again.status).toBe(200);
+    expect(storedDetails(id)).toMatchObject({ details_version: seen + 2 });
+
+    // Choosing from a stale copy is refused like any stale save, and the choice stays open.
+    const staleChoice = await mutate('updateCustomer', {
+      clientTransactionId: randomUUID(),
+      id,
+      detailsVersion: seen,
+      email: 'asha.rao@example.in',
+      settles: ['email'],
+    });
+    expect(staleChoice.status).toBe(409);
+    expect((await detail(id)).unmergedEdit).toHaveLength(1);
+    const mine = await mutate('updateCustomer', {
+      clientTransactionId: randomUUID(),
+      id,
+      detailsVersion: seen + 2,
+      email: 'asha.rao@example.in',
+      settles: ['email'],
+    });
+    expect(mine.status, mine.error?.message).toBe(200);
+    expect(storedDetails(id)).toMatchObject({ email: 'asha.rao@example.in', details_version: seen + 3 });
+    expect((await detail(id)).unmergedEdit).toEqual([]);
+  });
+
+  it('keeping their change settles the field and changes no detail', async () => {
+    const id = await newCustomer();
+    const { phone, detailsVersion: seen } = (await detail(id)) as unknown as {
+      phone: string;
+      detailsVersion: number;
+    };
+    await mutate('updateCustomer', {
+      clientTransactionId: randomUUID(),
+      id,
+      detailsVersion: seen,
+      address: 'Their address',
+      email: 'same@example.in',
+    });
+    const replay = await mutate('updateCustomer', {
+      clientTransactionId: randomUUID(),
+      id,
+      detailsVersion: seen,
+      openedWith: { ...opened, phone },
+      ...opened,
+      phone,
+      // The same change on both sides is no conflict.
+      email: 'same@example.in',
+      address: 'My address',
+    });
+    expect(replay.status, replay.error?.message).toBe(200);
+    expect(storedDetails(id)).toMatchObject({ email: 'same@example.in', address: 'Their address' });
+    expect((await detail(id)).unmergedEdit).toEqual([
+      { field: 'address', yours: 'My address', theirs: 'Their address' },
+    ]);
+    const version = (await detail(id)).detailsVersion;
+    const keep = await mutate('updateCustomer', {
+      clientTransactionId: randomUUID(),
+      id,
+      detailsVersion: version,
+      settles: ['address'],
+    });
+    expect(keep.status, keep.error?.message).toBe(200);
+    expect(storedDetails(id)).toMatchObject({ address: 'Their address', details_version: version });
+    expect((await detail(id)).unmergedEdit).toEqual([]);
   });
 });

@@ -14,8 +14,14 @@ import {
   outletOf,
   type OutboxCall,
 } from '../sync/outbox-ledger';
-import { bookedTime, clockStamp, id, instantText, paise } from '../sync/outbox-input';
-import { toCustomer, type CustomerRow } from './customer-lists';
+import { bookedTime, clockStamp, copyVersion, id, instantText, paise } from '../sync/outbox-input';
+import {
+  CUSTOMER_DETAIL_FIELDS,
+  toCustomer,
+  unmergedOf,
+  type CustomerRow,
+  type CustomerDetailField,
+} from './customer-lists';
 import { moveCustomerMoney, type Balances } from './customer-balances';
 import { checkDrawerSession } from '../drawer/session-check';
 import { outletRolloverHour, standingAgainstClose } from '../drawer/outlet-day';
@@ -53,11 +59,26 @@ export const customerInput = z.object({
  * `detailsVersion` is the copy of the details the edit was made on, online or queued: an edit of an
  * older copy is refused with the stored copy beside it, so that nothing someone else changed meanwhile
  * is undone unseen. Balances moving meanwhile make no copy stale.
+ *
+ * An edit that waited in a till's outbox cannot be shown the newer copy before it lands, so it carries
+ * the details it was opened on (`openedWith`): its fields the newer change left alone are applied, and
+ * those both changed are kept beside the customer for a person to choose (`settles` names the fields a
+ * later save chooses for).
  */
 export const customerEditInput = customerInput.extend({
   id,
   phone: text(40).optional(),
-  detailsVersion: z.number().int().min(0).optional(),
+  detailsVersion: copyVersion,
+  openedWith: z
+    .object({
+      name: optionalText(200),
+      phone: text(40),
+      email: optionalText(200),
+      address: optionalText(500),
+      gstin: optionalText(20),
+    })
+    .optional(),
+  settles: z.array(z.enum(CUSTOMER_DETAIL_FIELDS)).max(CUSTOMER_DETAIL_FIELDS.length).optional(),
 });
 
 export const paymentInput = z.object({
@@ -128,7 +149,9 @@ export const customerRouter = router({
     .mutation(({ ctx, input }) =>
       applyOnce(ctx.outbox, 'updateCustomer', input.clientTransactionId, input, (changes) => {
         const customer = findCustomer(ctx.outbox, input.id);
-        if (input.detailsVersion !== undefined && input.detailsVersion !== customer.details_version) {
+        const stale = input.detailsVersion !== customer.details_version;
+        // A merge takes the details only: a credit limit is never set from a stale copy.
+        if (stale && (!input.openedWith || input.creditLimit !== undefined)) {
           throw refuse(
             'CONFLICT',
             'This customer was changed by someone else after you opened them. Their details have been read again: see their change and save once more.',
@@ -148,29 +171,52 @@ export const customerRouter = router({
           );
         }
         if (input.creditLimit !== undefined) requireLedgerRight(ctx.outbox);
-        const phone = input.phone === undefined ? customer.phone : storedPhone(input.phone);
-        if (phone !== customer.phone) refuseTakenPhone(ctx.outbox, phone, customer.id);
+        const wanted = wantedDetails(input);
+        let unmerged = unmergedOf(customer).filter((kept) => !input.settles?.includes(kept.field));
+        if (stale && input.openedWith) {
+          // Three copies of each field: as the edit was opened, as the edit wants it, as stored now.
+          const was = storedDetails(input.openedWith);
+          for (const field of CUSTOMER_DETAIL_FIELDS) {
+            if (!(field in wanted)) continue;
+            const want = wanted[field] ?? null;
+            const theirs = customer[field];
+            if (want === was[field] || want === theirs) {
+              delete wanted[field];
+            } else if (theirs !== was[field]) {
+              delete wanted[field];
+              unmerged = [...unmerged.filter((kept) => kept.field !== field), { field, yours: want, theirs }];
+            }
+          }
+        }
+        if (wanted.phone && wanted.phone !== customer.phone) {
+          refuseTakenPhone(ctx.outbox, wanted.phone, customer.id);
+        }
+        const creditLimit =
+          input.creditLimit === undefined ? customer.credit_limit : (input.creditLimit ?? 0);
+        const detailsMove =
+          CUSTOMER_DETAIL_FIELDS.some((field) => field in wanted && wanted[field] !== customer[field]) ||
+          creditLimit !== customer.credit_limit ||
+          // A save that chooses nothing but changes nothing still counts, as it always has.
+          (input.settles === undefined && !stale);
+        const kept = unmerged.length > 0 ? JSON.stringify(unmerged) : null;
         ctx.outbox.db
           .prepare(
             `UPDATE customers SET name = ?, phone = ?, email = ?, address = ?, gstin = ?, credit_limit = ?,
-               version = version + 1, details_version = details_version + 1, updated_at = ? WHERE id = ?`,
+               unmerged_edit = ?, version = version + 1, details_version = details_version + ?,
+               updated_at = ? WHERE id = ?`,
           )
           .run(
-            input.name === undefined ? customer.name : cleanText(input.name),
-            phone,
-            input.email === undefined ? customer.email : cleanText(input.email),
-            input.address === undefined ? customer.address : cleanText(input.address),
-            input.gstin === undefined
-              ? customer.gstin
-              : input.gstin
-                ? normalizeGstin(input.gstin) || null
-                : null,
-            input.creditLimit === undefined ? customer.credit_limit : (input.creditLimit ?? 0),
+            wanted.name === undefined ? customer.name : wanted.name,
+            wanted.phone ?? customer.phone,
+            wanted.email === undefined ? customer.email : wanted.email,
+            wanted.address === undefined ? customer.address : wanted.address,
+            wanted.gstin === undefined ? customer.gstin : wanted.gstin,
+            creditLimit,
+            kept,
+            detailsMove ? 1 : 0,
             nowIso(),
             customer.id,
           );
-        const creditLimit =
-          input.creditLimit === undefined ? customer.credit_limit : (input.creditLimit ?? 0);
         if (creditLimit !== customer.credit_limit) {
           recordAuditChange(ctx, 'CREDIT_LIMIT_CHANGE', 'customer', customer.id, {
             before: { creditLimit: customer.credit_limit },
@@ -342,6 +388,32 @@ function refuseTakenPhone(call: OutboxCall, phone: string, exceptId: string | nu
       field: 'phone',
     });
   }
+}
+
+/** The details an edit sends, as they would be stored; a field it leaves out is not there. */
+function wantedDetails(
+  input: z.infer<typeof customerEditInput>,
+): Partial<Record<CustomerDetailField, string | null>> {
+  const wanted: Partial<Record<CustomerDetailField, string | null>> = {};
+  if (input.name !== undefined) wanted.name = cleanText(input.name);
+  if (input.phone !== undefined) wanted.phone = storedPhone(input.phone);
+  if (input.email !== undefined) wanted.email = cleanText(input.email);
+  if (input.address !== undefined) wanted.address = cleanText(input.address);
+  if (input.gstin !== undefined) wanted.gstin = input.gstin ? normalizeGstin(input.gstin) || null : null;
+  return wanted;
+}
+
+/** The details an edit was opened on, as they were stored then (never refused: they were the server's). */
+function storedDetails(
+  opened: NonNullable<z.infer<typeof customerEditInput>['openedWith']>,
+): Record<CustomerDetailField, string | null> {
+  return {
+    name: cleanText(opened.name),
+    phone: normalizeIndianMobile(opened.phone) ?? phoneDigits(opened.phone),
+    email: cleanText(opened.email),
+    address: cleanText(opened.address),
+    gstin: opened.gstin ? normalizeGstin(opened.gstin) || null : null,
+  };
 }
 
 function cleanText(value: string | null | undefined): string | null {

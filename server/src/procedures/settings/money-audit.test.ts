@@ -47,11 +47,13 @@ const one = <T>(sql: string, ...params: unknown[]) => server.db.prepare(sql).get
 
 describe('the audit trail of money and stock', () => {
   it('records a price change with the price before and after', async () => {
-    const product = one<{ id: string; selling_price: number }>(
-      "SELECT id, selling_price FROM products WHERE tenant_id = ? AND sku = 'MASALA-CHAI'",
+    const product = one<{ id: string; selling_price: number; version: number }>(
+      "SELECT id, selling_price, version FROM products WHERE tenant_id = ? AND sku = 'MASALA-CHAI'",
       tenantId,
     );
-    expect((await call('updateProduct', { id: product.id, sellingPrice: 42 })).status).toBe(200);
+    expect(
+      (await call('updateProduct', { id: product.id, version: product.version, sellingPrice: 42 })).status,
+    ).toBe(200);
     expect(await latestEntry()).toMatchObject({
       action: 'PRICE_CHANGE',
       resource: 'product',
@@ -63,14 +65,15 @@ describe('the audit trail of money and stock', () => {
   });
 
   it('records a raised credit limit', async () => {
-    const customer = one<{ id: string; credit_limit: number }>(
-      'SELECT id, credit_limit FROM customers WHERE tenant_id = ? ORDER BY created_at LIMIT 1',
+    const customer = one<{ id: string; credit_limit: number; details_version: number }>(
+      'SELECT id, credit_limit, details_version FROM customers WHERE tenant_id = ? ORDER BY created_at LIMIT 1',
       tenantId,
     );
     const raised = customer.credit_limit + 2500;
     const answer = await call('updateCustomer', {
       clientTransactionId: randomUUID(),
       id: customer.id,
+      detailsVersion: customer.details_version,
       creditLimit: raised,
     });
     expect(answer.status, answer.error?.message).toBe(200);

@@ -14,6 +14,15 @@ import { depthWithin } from '../../input-depth';
 export const id = z.string().min(1).max(100);
 
 /** Rupees in whole paise; `min` 0 unless a figure may be negative (a round-off). */
+/**
+ * The version of the copy a save was made on. Required: a save that names none could be as old as
+ * any, and would undo unseen whatever changed since.
+ */
+export const copyVersion = z
+  .number({ error: 'This save names no copy it was made on. Open it again and save once more.' })
+  .int()
+  .min(0);
+
 export function paise(min = 0, max = 100_000_000) {
   return z
     .number()
