@@ -84,3 +84,15 @@ test('the Device page shows no ids or sync internals, and a registered till says
   );
   await expect(page.getByRole('combobox', { name: 'Outlet' })).toHaveCount(0);
 });
+
+test('a member of staff without two-step sign-in is told the console needs it, and where to turn it on', async ({
+  page,
+}) => {
+  await signInAs(page, 'consolefresh');
+  await page.goto('/super-admin');
+  const notice = page.getByTestId('two-step-needed');
+  await expect(notice).toContainText('Your console account has no two-step sign-in yet');
+  await notice.getByRole('link', { name: 'My profile → Two-step sign-in' }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByRole('button', { name: 'Set up' })).toBeVisible();
+});
