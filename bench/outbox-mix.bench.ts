@@ -6,32 +6,16 @@
 // the two sides take turns going first, so neither meets a cold server.
 import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
-import { startStandInServer } from '../e2e/server-process';
-import {
-  ID_MAP_STORE,
-  SYNC_QUEUE_STORE,
-  businessDateOf,
-  createMemoryStore,
-  operationIdField,
-  rpcClient,
-  saveSession,
-  sentFromOutlet,
-  REQUEST_TIMEOUT_MS,
-  setDeviceStoresForTesting,
-  setRequestTimeoutForTesting,
-} from '../client/src/core';
+import { businessDateOf, operationIdField, rpcClient, sentFromOutlet } from '../client/src/core';
 import {
   getQueueCounts,
-  outboxDatabase,
-  processQueue,
   queueOperation,
   readOutboxEntries,
-  refreshOutbox,
-  setOutboxReporter,
   setSyncClient,
   subscribeOutbox,
 } from '../client/src/sync';
 import { offMenuBill } from '../server/src/test-bills';
+import { drain, emptyOutbox, startOutboxBench } from './outbox-bench';
 import { median, reportResult, sized } from './summary';
 
 const OPERATIONS = sized(1000, 40);
@@ -56,21 +40,9 @@ type MixType = (typeof PATTERN)[number];
 
 type Call = (input: unknown, options?: unknown) => Promise<unknown>;
 
-const server = await startStandInServer({ DALVETO_CLIENT_DIR: '' });
-const realFetch = globalThis.fetch;
-globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
-  realFetch(typeof input === 'string' && input.startsWith('/') ? `${server.url}${input}` : input, init);
-console.info = () => {};
-setRequestTimeoutForTesting(REQUEST_TIMEOUT_MS);
-setOutboxReporter(() => {});
+const { server, user } = await startOutboxBench();
 
 try {
-  setDeviceStoresForTesting(createMemoryStore(), createMemoryStore());
-  const { user, accessToken } = await rpcClient.login.mutate({
-    username: 'cashier',
-    password: process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026',
-  });
-  saveSession(user, accessToken);
   const outlet = user.branchId;
   if (!outlet) throw new Error('The demo cashier has no outlet');
   const customer = (await rpcClient.createCustomer.mutate({
@@ -94,9 +66,9 @@ try {
     let drainMs: number;
     if (round % 2 === 0) {
       bareMs = await bareLoop(calls, outlet);
-      drainMs = await drain();
+      ({ ms: drainMs } = await drain());
     } else {
-      drainMs = await drain();
+      ({ ms: drainMs } = await drain());
       bareMs = await bareLoop(calls, outlet);
     }
     ratios.push(drainMs / bareMs);
@@ -158,27 +130,6 @@ async function bareLoop(
   const started = performance.now();
   for (const [type, input] of calls) await procedures[type].mutate(input, sentFromOutlet(outlet));
   return performance.now() - started;
-}
-
-async function drain(): Promise<number> {
-  setSyncClient(rpcClient);
-  let ms = 0;
-  let passes = 0;
-  while ((await getQueueCounts()).pending > 0 && passes < 100) {
-    const started = performance.now();
-    await processQueue();
-    ms += performance.now() - started;
-    passes += 1;
-  }
-  setSyncClient(null);
-  return ms;
-}
-
-async function emptyOutbox(): Promise<void> {
-  const db = outboxDatabase();
-  await db.table(SYNC_QUEUE_STORE).clear();
-  await db.table(ID_MAP_STORE).clear();
-  await refreshOutbox(false);
 }
 
 function operation(

@@ -9,28 +9,13 @@
 // store of the same size (1,000 delivered entries).
 import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
-import { startStandInServer } from '../e2e/server-process';
-import {
-  ID_MAP_STORE,
-  SYNC_QUEUE_STORE,
-  createMemoryStore,
-  rpcClient,
-  saveSession,
-  sentFromOutlet,
-  REQUEST_TIMEOUT_MS,
-  setDeviceStoresForTesting,
-  setRequestTimeoutForTesting,
-} from '../client/src/core';
+import { rpcClient, sentFromOutlet } from '../client/src/core';
 import {
   blockersOf,
   buildOutboxGraph,
   getQueueCounts,
-  outboxDatabase,
-  processQueue,
   queueOperation,
   readOutboxEntries,
-  refreshOutbox,
-  setOutboxReporter,
   setSyncClient,
   subscribeOutbox,
   type OutboxEntry,
@@ -48,6 +33,7 @@ import { roundMoney } from '../client/src/core/rules/money';
 import { packagingConfigOf, tillTaxConfigOf } from '../client/src/core/rules/till-settings';
 import type { PackagingConfig } from '../client/src/core/rules/order-type';
 import { packagingBeforeTax } from '../client/src/till/checkout/new-bill';
+import { drain, emptyOutbox, startOutboxBench } from './outbox-bench';
 import { median, reportResult, sized } from './summary';
 
 const SALES = sized(1000, 60);
@@ -64,23 +50,9 @@ type BillInput = Parameters<typeof rpcClient.createBill.mutate>[0];
 let taxConfig: TillTaxConfig;
 let packaging: PackagingConfig;
 
-const server = await startStandInServer({ DALVETO_CLIENT_DIR: '' });
-const realFetch = globalThis.fetch;
-// The client calls its own origin; here that is the stand-in server.
-globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
-  realFetch(typeof input === 'string' && input.startsWith('/') ? `${server.url}${input}` : input, init);
-console.info = () => {};
-// Node has no build-time `import.meta.env`: the usual time-out is set outright.
-setRequestTimeoutForTesting(REQUEST_TIMEOUT_MS);
-setOutboxReporter(() => {});
+const { server, user } = await startOutboxBench();
 
 try {
-  setDeviceStoresForTesting(createMemoryStore(), createMemoryStore());
-  const { user, accessToken } = await rpcClient.login.mutate({
-    username: 'cashier',
-    password: process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026',
-  });
-  saveSession(user, accessToken);
   const outlet = user.branchId ?? null;
   // The sales are priced as the till prices them, under the business's own tax settings.
   const settings = await rpcClient.getSettings.query();
@@ -222,28 +194,6 @@ function instantClient() {
       },
     },
   };
-}
-
-async function drain(client: object = rpcClient): Promise<{ ms: number; passes: number }> {
-  setSyncClient(client);
-  // Only the passes are timed, not the bench's own count between them.
-  let ms = 0;
-  let passes = 0;
-  while ((await getQueueCounts()).pending > 0 && passes < 100) {
-    const started = performance.now();
-    await processQueue();
-    ms += performance.now() - started;
-    passes += 1;
-  }
-  setSyncClient(null);
-  return { ms, passes };
-}
-
-async function emptyOutbox(): Promise<void> {
-  const db = outboxDatabase();
-  await db.table(SYNC_QUEUE_STORE).clear();
-  await db.table(ID_MAP_STORE).clear();
-  await refreshOutbox(false);
 }
 
 /**

@@ -55,6 +55,17 @@ export async function seriousViolations(
         }[];
       };
       const axe = (window as unknown as { axe: { run: (context: unknown) => Promise<AxeResults> } }).axe;
+      // A button just pressed may still be fading between its colours; its contrast is judged once the
+      // fade is done. Endless animations (a pulsing chip, a spinner) are judged as they stand.
+      await Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => {
+            const end = animation.effect?.getComputedTiming().endTime;
+            return animation.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
+          })
+          .map((animation) => animation.finished.catch(() => undefined)),
+      );
       const results = await axe.run(
         exclude.length > 0 ? { exclude: exclude.map((selector) => [selector]) } : document,
       );

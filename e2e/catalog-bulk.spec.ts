@@ -5,6 +5,7 @@ import { DEMO, expect, test } from './fixtures';
 import { setOffline } from './network';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs } from './sign-in';
+import { readServer } from './stand-in-db';
 
 // These tests move, hide and import products: they run on a server of their own.
 test.use({ ownServer: 'catalog-bulk' });
@@ -141,45 +142,146 @@ test.describe('product files', () => {
     await expect(page.getByRole('dialog', { name: 'Import products' })).toHaveCount(0);
   });
 
+  test('a name or SKU that starts like a formula comes back as it went out, once', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openCatalog(page);
+    const csv = 'name,sku,selling_price\n-Masala Special,=MS-1,80\n@Home Pack,+HP-2,120\n';
+    await chooseFile(page, 'Import products from a CSV', {
+      name: 'products.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(csv),
+    });
+    const confirm = page.getByRole('dialog', { name: 'Import products' });
+    await confirm.getByRole('button', { name: 'Import CSV' }).click();
+    await expect(page.getByText('Imported 2 product(s).')).toBeVisible();
+
+    const download = page.waitForEvent('download');
+    await menuItem(page, 'Export products as a CSV');
+    const saved = await (await download).path();
+    const text = await readFile(saved, 'utf8');
+    // Guarded against spreadsheets on the way out…
+    expect(text).toContain("'-Masala Special,'=MS-1,");
+    expect(text).toContain("'@Home Pack,'+HP-2,");
+
+    // …and read back as written: the same two products, no apostrophes, no copies.
+    await chooseFile(page, 'Import products from a CSV', saved);
+    await confirm.getByRole('button', { name: 'Import CSV' }).click();
+    await expect(page.getByText(/^Imported \d+ product\(s\)\.$/)).toBeVisible();
+    const rows = readServer<{ name: string; sku: string }>(
+      server.dataDir,
+      `SELECT p.name, p.sku FROM products p JOIN users u ON u.tenant_id = p.tenant_id AND u.username = ?
+       WHERE p.name LIKE '%Masala Special' OR p.name LIKE '%Home Pack' ORDER BY p.name`,
+      DEMO.owner.username,
+    );
+    expect(rows).toEqual([
+      { name: '-Masala Special', sku: '=MS-1' },
+      { name: '@Home Pack', sku: '+HP-2' },
+    ]);
+  });
+
+  test('names the row of each amount it cannot read and of a line of bare commas, and imports nothing', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openCatalog(page);
+    const csv = [
+      'name,sku,selling_price',
+      'Hex Juice,HEX-1,0x10',
+      'Power Juice,POW-1,1e3',
+      'Fine Juice,FINE-1,12.345',
+      ',,',
+      'Good Juice,GOOD-1,60',
+    ].join('\n');
+    await chooseFile(page, 'Import products from a CSV', {
+      name: 'products.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(csv),
+    });
+    const panel = page.getByRole('alert').filter({ hasText: 'Import Errors' });
+    await expect(panel).toContainText('Row 2: selling_price: "0x10" is not a number of 0 or more');
+    await expect(panel).toContainText('Row 3: selling_price: "1e3" is not a number of 0 or more');
+    await expect(panel).toContainText(
+      'Row 4: selling_price: "12.345" has more than two decimals — round it to the paisa',
+    );
+    await expect(panel).toContainText('Row 5: name: Name is required');
+    await expect(panel).not.toContainText('Row 6');
+    await expect(page.getByRole('dialog', { name: 'Import products' })).toHaveCount(0);
+  });
+
   test('brings in a delivery platform’s menu export whose header stands in row 3', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 900 });
     await openCatalog(page);
-    const blob = await writeXlsxFile([
-      {
-        sheet: 'Menu',
-        data: [
-          ['Zomato menu export'],
-          ['Outlet: Chai Point'],
-          ['category_name', 'catalogue_name', 'variant_id', 'current_price', 'description', 'image_url'],
-          [
-            'Wraps',
-            'Paneer Wrap',
-            'ZV-1001',
-            180,
-            'Calories: 420 kcal, Protein 18g',
-            'https://img.example.com/w.jpg',
+    const sheet = (broken: boolean) =>
+      writeXlsxFile([
+        {
+          sheet: 'Menu',
+          data: [
+            ['Zomato menu export'],
+            ['Outlet: Chai Point'],
+            ['category_name', 'catalogue_name', 'variant_id', 'current_price', 'description', 'image_url'],
+            [
+              'Wraps',
+              'Paneer Wrap',
+              'ZV-1001',
+              180,
+              'Calories: 420 kcal, Protein 18g',
+              'https://img.example.com/w.jpg',
+            ],
+            ['wraps', 'Egg Wrap', 'ZV-1002', '150.50', null, null],
+            ...(broken ? [['Wraps', 'Broken Wrap', null, '₹99', null, null]] : []),
           ],
-          ['wraps', 'Egg Wrap', 'ZV-1002', '150.50', null, null],
-          ['Wraps', 'Broken Wrap', null, '₹99', null, null],
-        ],
-      },
-    ]).toBlob();
-    await chooseFile(page, 'Import a Zomato menu (.xlsx)', {
-      name: 'zomato.xlsx',
+        },
+      ]).toBlob();
+    const xlsx = async (name: string, broken: boolean) => ({
+      name,
       mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-      buffer: Buffer.from(await blob.arrayBuffer()),
+      buffer: Buffer.from(await (await sheet(broken)).arrayBuffer()),
     });
     const confirm = page.getByRole('dialog', { name: 'Import Menu' });
+    const problems = page.getByRole('alert').filter({ hasText: 'Import Errors' });
+
+    // One bad row and the file is not offered: the confirmation says imports are all or nothing.
+    await chooseFile(page, 'Import a Zomato menu (.xlsx)', await xlsx('zomato.xlsx', true));
+    await expect(problems).toContainText(
+      'Row 6: variant_id: variant_id is required; current_price: Price must be a number',
+    );
+    await expect(confirm).toHaveCount(0);
+
+    await chooseFile(page, 'Import a Zomato menu (.xlsx)', await xlsx('zomato-mended.xlsx', false));
     await expect(confirm).toContainText(
       'Ready to import 2 item(s), create 1 new categories, and fetch 1 image(s). Existing items with the same code will be updated. Proceed? Imports are all-or-nothing; files up to 5 MB are accepted — split anything larger.',
     );
-    await expect(page.getByRole('alert').filter({ hasText: 'Import Errors' })).toContainText(
-      'Row 6: variant_id: variant_id is required; current_price: Price must be a number',
-    );
+    await expect(problems).toHaveCount(0);
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
     await confirm.getByRole('button', { name: 'Import Menu' }).click();
     await expect(page.getByText('Imported 2 item(s) and created 1 categories.')).toBeVisible();
     await expect(page.getByRole('button', { name: /^Price of Paneer Wrap, ₹180\.00/ })).toBeVisible();
+  });
+
+  test('says on screen which columns a spreadsheet of other column names lacks', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openCatalog(page);
+    const blob = await writeXlsxFile([
+      {
+        sheet: 'Items',
+        data: [
+          ['Item', 'Category', 'Price'],
+          ['Paneer Roll', 'Rolls', 160],
+        ],
+      },
+    ]).toBlob();
+    await chooseFile(page, 'Import a Zomato menu (.xlsx)', {
+      name: 'menu.xlsx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      buffer: Buffer.from(await blob.arrayBuffer()),
+    });
+    await expect(page.getByRole('alert').filter({ hasText: 'Import Errors' })).toContainText(
+      'This file could not be read. Is it a Zomato menu export (.xlsx)? It needs the columns category_name, catalogue_name, current_price in one of its first five rows.',
+    );
+    await expect(page.getByRole('dialog', { name: 'Import Menu' })).toHaveCount(0);
   });
 
   test('carries the menu to the second business with the menu file', async ({ page, browser }) => {

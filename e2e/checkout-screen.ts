@@ -123,16 +123,23 @@ export async function outboxEntries(page: Page): Promise<
 
 /**
  * The next call of the procedure reaches the server and is applied, and its answer never reaches the
- * page: the connection drops as the answer would come back. Later calls go through.
+ * page: the connection drops as the answer would come back. Later calls go through. `lost` settles once
+ * the answer has been dropped. (A socket the server closes would make the browser send the call again by
+ * itself, which would hide the person's own second press.)
  */
-export async function dropNextAnswer(page: Page, procedure: string): Promise<void> {
-  let dropped = false;
-  await page.route(`**/trpc/${procedure}**`, async (route) => {
-    if (dropped) return route.continue();
-    dropped = true;
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
+export async function dropNextAnswer(page: Page, procedure: string): Promise<{ lost: Promise<void> }> {
+  let answerLost!: () => void;
+  const lost = new Promise<void>((resolve) => (answerLost = resolve));
+  await page.route(
+    new RegExp(`/trpc/[^?]*${procedure}`),
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+      answerLost();
+    },
+    { times: 1 },
+  );
+  return { lost };
 }
 
 /** Taps a product and, when it asks for its add-ons, takes the first choice of each required group. */

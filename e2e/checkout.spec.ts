@@ -683,7 +683,7 @@ test.describe('what a sale needs the server for', () => {
 
     // Back in reach of a slow server: the customer is on the way, not yet there.
     await server.setFailures([{ procedure: 'createCustomer', delayMs: 8_000 }]);
-    const sending = page.waitForRequest('**/trpc/createCustomer**');
+    const sending = page.waitForRequest(/\/trpc\/[^?]*createCustomer/);
     await page.context().setOffline(false);
     await sending;
     await expect(syncButton(page)).toHaveAttribute('aria-label', /^Sync status: Online\./);

@@ -5,6 +5,7 @@ import { setOffline } from './network';
 import { readServer } from './stand-in-db';
 import { seriousViolations } from './axe';
 import { deviceCustomerId, openPos } from './pos-screen';
+import { dropNextAnswer } from './checkout-screen';
 import {
   capturedWrites,
   clearWrites,
@@ -300,14 +301,7 @@ test.describe('settling dues at the till', () => {
   }) => {
     await openPos(page, { username: DEMO.cashier.username });
     // The server books the payment; its answer never reaches the till.
-    await page.route(
-      /\/trpc\/[^?]*receiveCustomerPayment/,
-      async (route) => {
-        await route.fetch();
-        await route.abort('connectionreset');
-      },
-      { times: 1 },
-    );
+    await dropNextAnswer(page, 'receiveCustomerPayment');
     await openSettle(page, 'Anand Tiffin Service', 'Settle ₹3,000.00');
     const amount = page.getByRole('dialog', { name: 'Settle dues' });
     await amount.getByLabel('Amount (₹)').fill('500');

@@ -123,6 +123,88 @@ test('an opening balance on a new customer is recorded once', async ({ page, ser
   await expect(page.getByRole('button', { name: /^Opening balance/ })).toContainText('already recorded');
 });
 
+test('the account dialogs: a note kept with the opening balance, a limit from 0, and an empty correction refused', async ({
+  page,
+  server,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  const [fresh] = readServer<{ id: string; name: string }>(
+    server.dataDir,
+    `SELECT c.id, c.name FROM customers c JOIN users u ON u.tenant_id = c.tenant_id AND u.username = ?
+     WHERE c.name NOT IN ('Rahul Verma', 'Deepak Nair', 'Sunita Iyer') AND COALESCE(c.credit_limit, 0) = 0
+       AND NOT EXISTS (SELECT 1 FROM customer_ledger l WHERE l.customer_id = c.id)
+     ORDER BY c.name LIMIT 1`,
+    DEMO.owner.username,
+  );
+  await openRecord(page, fresh.id);
+
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Opening balance', exact: true }).click();
+  const opening = page.getByRole('dialog', { name: 'Opening balance' });
+  await opening.getByLabel(/Amount/).fill('275');
+  await opening.getByLabel('Note (optional)').fill('  From the 2025 khata, page 12  ');
+  await opening.getByRole('button', { name: 'Record' }).click();
+  await expect(notices(page).getByText('Opening balance recorded.')).toBeVisible();
+  await page.getByRole('tab', { name: /Account/ }).click();
+  const line = page.getByRole('row', { name: /Opening balance/ });
+  await line.getByRole('button', { name: 'Expand row details' }).click();
+  await expect(page.getByText('From the 2025 khata, page 12', { exact: true })).toBeVisible();
+  expect(
+    readServer<{ remarks: string }>(
+      server.dataDir,
+      "SELECT remarks FROM customer_ledger WHERE customer_id = ? AND kind = 'OPENING_BALANCE'",
+      fresh.id,
+    ),
+  ).toEqual([{ remarks: 'From the 2025 khata, page 12' }]);
+
+  // No limit is set: the limit dialog says 0, not nothing.
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Set credit limit', exact: true }).click();
+  const limit = page.getByRole('dialog', { name: 'Set Credit Limit' });
+  await expect(limit.getByLabel(/Amount/)).toHaveValue('0');
+  await limit.getByRole('button', { name: 'Cancel' }).click();
+
+  // A correction of nothing is refused with a notice, and the dialog keeps what was chosen.
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Adjust account', exact: true }).click();
+  const chooser = page.getByRole('dialog', { name: 'Choose your branch' });
+  const adjust = page.getByRole('dialog', { name: 'Adjust Balance' });
+  await expect(chooser.or(adjust)).toBeVisible();
+  if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'MG Road' }).click();
+  await adjust.getByLabel('What to correct').selectOption('ADD_STORE_CREDIT');
+  await adjust.getByLabel(/Amount/).fill('0');
+  await adjust.getByRole('button', { name: 'Confirm' }).click();
+  await expect(notices(page).getByText('A valid amount is required.')).toBeVisible();
+  await expect(adjust).toBeVisible();
+  await expect(adjust.getByLabel('What to correct')).toHaveValue('ADD_STORE_CREDIT');
+});
+
+test('a statement the share sheet refuses is saved on the device instead', async ({ page, server }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  // A browser whose share sheet takes files in principle, then refuses this one.
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: () => Promise.reject(new DOMException('Sharing is not allowed here.', 'NotAllowedError')),
+    });
+  });
+  await openRecord(page, customerId(server.dataDir, 'Deepak Nair'));
+  await page.getByRole('button', { name: 'More' }).click();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: /^Share statement/ }).click();
+  const pdf = await download;
+  expect(pdf.suggestedFilename()).toMatch(/^statement-919845200010-\d{4}-\d{2}-\d{2}\.pdf$/);
+  expect(
+    fs
+      .readFileSync((await pdf.path())!)
+      .subarray(0, 5)
+      .toString('latin1'),
+  ).toBe('%PDF-');
+  await expect(notices(page).getByText('Statement saved — attach it in WhatsApp.')).toBeVisible();
+  await expect(notices(page).getByText(/^Export failed/)).toHaveCount(0);
+});
+
 test('a link to no customer says so', async ({ page }) => {
   await signInAs(page, DEMO.owner.username);
   await page.goto('/customers/not-a-uuid');

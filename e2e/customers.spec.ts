@@ -14,13 +14,17 @@ import { signInAs } from './sign-in';
 test.use({ ownServer: 'customers' });
 test.describe.configure({ mode: 'serial' });
 
-async function openCustomers(page: Page, path = '/customers') {
-  await signInAs(page, DEMO.owner.username);
+async function openCustomers(
+  page: Page,
+  path = '/customers',
+  { username = DEMO.owner.username, outlet = 'MG Road' } = {},
+) {
+  await signInAs(page, username);
   await page.goto(path);
   const chooser = page.getByRole('dialog', { name: 'Choose your branch' });
   const header = page.getByRole('heading', { name: 'Customers', level: 1 });
   await expect(chooser.or(header)).toBeVisible({ timeout: 30_000 });
-  if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'MG Road' }).click();
+  if (await chooser.isVisible()) await chooser.getByRole('button', { name: outlet }).click();
   // The head figures sit under the title where the page is wide enough for them.
   const wide = (page.viewportSize()?.width ?? 0) >= 768;
   const ready = wide
@@ -232,6 +236,86 @@ test.describe('customer files', () => {
     const file = await download;
     expect(file.suggestedFilename()).toBe(`customers_${new Date().toISOString().slice(0, 10)}.csv`);
     const text = fs.readFileSync((await file.path())!, 'utf8');
-    expect(text).toContain('Lakshmi Stores,98450 00004');
+    expect(text).toContain('98450 00004,Lakshmi Stores');
+  });
+
+  test('what the export writes, the import takes: the directory moves to another business', async ({
+    page,
+    browser,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openCustomers(page);
+    const chooser = page.locator('input[type="file"][accept=".csv"]');
+    await chooser.setInputFiles(
+      csvFile('with-details.csv', [
+        'phone,name,email,address',
+        '9845400021,Meera Iyer,meera@example.com,"12 Residency Road, Bengaluru"',
+      ]),
+    );
+    await page
+      .getByRole('dialog', { name: 'Import 1 customer?' })
+      .getByRole('button', { name: 'Import customers' })
+      .click();
+    await expect(page.getByText('Imported 1 customer, 0 with an opening balance.')).toBeVisible();
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export customers' }).click();
+    const saved = (await (await download).path())!;
+    const lines = fs
+      .readFileSync(saved, 'utf8')
+      .replace(/^\uFEFF/, '')
+      .split(/\r?\n/);
+    expect(lines[0]).toBe('phone,name,gstin,credit_limit,email,address,dues,wallet,last_visit');
+    expect(lines).toContain(
+      '98454 00021,Meera Iyer,,0,meera@example.com,"12 Residency Road, Bengaluru",0,0,',
+    );
+    // Times read as the business reads them: India time, day month year, never an instant in UTC.
+    expect(lines.some((line) => /,"\d{1,2} [A-Z][a-z]{2} \d{4}, \d{1,2}:\d{2} [ap]m"$/.test(line))).toBe(
+      true,
+    );
+    expect(lines.join('\n')).not.toMatch(/\d{4}-\d{2}-\d{2}T\d{2}:/);
+
+    // Back into the same business: every number is already a customer, and the refusal names them.
+    const rows = lines.filter((line) => line !== '').length - 1;
+    await chooser.setInputFiles(saved);
+    await page
+      .getByRole('dialog', { name: `Import ${rows} customers?` })
+      .getByRole('button', { name: 'Import customers' })
+      .click();
+    const problems = page.getByRole('alert').filter({ hasText: 'The file was not imported' });
+    await expect(problems.getByText(/^Row \d+: 98454 00021 is already a customer$/)).toBeVisible();
+    await expect(problems).not.toContainText('could not be sent');
+
+    // The bakery knows a few of these people already; the owner drops the rows it names and sends the rest.
+    const bakery = await browser.newContext();
+    const baker = await bakery.newPage();
+    await baker.setViewportSize({ width: 1280, height: 900 });
+    await openCustomers(baker, '/customers', { username: DEMO.otherOwner.username, outlet: 'Koramangala' });
+    const theirChooser = baker.locator('input[type="file"][accept=".csv"]');
+    await theirChooser.setInputFiles(saved);
+    await baker
+      .getByRole('dialog', { name: `Import ${rows} customers?` })
+      .getByRole('button', { name: 'Import customers' })
+      .click();
+    const named = baker.getByRole('alert').filter({ hasText: 'The file was not imported' });
+    await expect(named.getByText(/is already a customer$/).first()).toBeVisible();
+    const taken = (await named.getByText(/is already a customer$/).allTextContents()).map(
+      (line) => /(\d{5} \d{5})/.exec(line)?.[1] ?? '',
+    );
+    const kept = lines.filter(
+      (line, index) => index === 0 || (line !== '' && !taken.some((n) => line.startsWith(n))),
+    );
+    await theirChooser.setInputFiles(csvFile('moving.csv', kept));
+    const count = kept.length - 1;
+    const confirm = baker.getByRole('dialog', { name: `Import ${count} customers?` });
+    await confirm.getByRole('button', { name: 'Import customers' }).click();
+    await expect(baker.getByText(`Imported ${count} customers, 0 with an opening balance.`)).toBeVisible();
+    const again = baker.waitForEvent('download');
+    await baker.getByRole('button', { name: 'Export customers' }).click();
+    const theirs = fs.readFileSync((await (await again).path())!, 'utf8');
+    expect(theirs).toContain(
+      '98454 00021,Meera Iyer,,0,meera@example.com,"12 Residency Road, Bengaluru",0,0,',
+    );
+    await bakery.close();
   });
 });

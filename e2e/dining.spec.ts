@@ -16,6 +16,7 @@ import {
 import { charge, checkoutScreen, confirmButton, serverBills } from './checkout-screen';
 import { GREEN_TEA, ICED_TEA, MILK, WATER, cart, line, lines, notices, openPos, tile } from './pos-screen';
 import { startTestPrinter, testPrinterReady } from './test-printer';
+import { setOffline } from './network';
 
 /**
  * The dining floor as waiters use it: tables moved and merged with the kitchen told where to serve,
@@ -292,6 +293,103 @@ test('a second till takes the floor over; the first keeps the order only it had 
     await expect(first.getByRole('button', { name: /^Resume T3/ }).first()).toBeVisible();
   } finally {
     await server.setFailures([]);
+    await firstTill.close();
+    await secondTill.close();
+  }
+});
+
+test('only the till that holds the floor takes table orders offline, and two orders of one table are merged before paying', async ({
+  browser,
+  request,
+  server,
+}) => {
+  const outlet = await outletId(request, 'MG Road');
+  const options = { baseURL: server.url, timezoneId: 'Asia/Kolkata', locale: 'en-IN' };
+  const [firstTill, secondTill] = [await browser.newContext(options), await browser.newContext(options)];
+  const floorOwner = async () =>
+    (
+      (await asOwner(request, 'getDiningFloor', { branchId: outlet })) as {
+        owner: { tillId: string } | null;
+      }
+    ).owner?.tillId ?? null;
+  try {
+    // The first table opened on a floor nobody manages gives the floor to that till.
+    const first = await firstTill.newPage();
+    await openPos(first, { username: DEMO.owner.username });
+    const firstId = await first.evaluate(() => localStorage.getItem('pos_tillId'));
+    await openTable(first, 'T1');
+    await tile(first, GREEN_TEA).click();
+    await expect.poll(floorOwner, { timeout: 20_000 }).toBe(firstId);
+    await expect.poll(() => floorLabels(request), { timeout: 20_000 }).toEqual(['T1 OPEN']);
+
+    const second = await secondTill.newPage();
+    await openPos(second, { username: DEMO.owner.username });
+    await tablesTab(second).click();
+    await expect(second.getByText(/^Tables are managed on \w{4}\.$/)).toBeVisible();
+
+    // Offline, the till that holds the floor goes on taking table orders; the other says why it takes none.
+    await setOffline(firstTill, first, true);
+    await setOffline(secondTill, second, true);
+    await expect(
+      second.getByText(
+        /^Tables are managed on \w{4}, so this till takes no table orders while it is offline\. Take the order on \w{4}, or connect this till and choose “Manage tables here”\.$/,
+      ),
+    ).toBeVisible();
+    await expect(tableTile(second, 'T2')).toBeDisabled();
+    await openTable(first, 'T2');
+    await tile(first, WATER).click();
+    await expect(line(first, WATER)).toBeVisible();
+    // The order of T2 waits in the first till's outbox.
+    await expect
+      .poll(
+        () =>
+          first.evaluate((key) => {
+            const ledger = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, { label: string }>;
+            return Object.values(ledger).some((entry) => entry.label === 'T2');
+          }, `pos_tableBackup_${outlet}`),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+
+    // The second till comes back online and takes the floor over while the first is still offline,
+    // and opens T2 too.
+    await setOffline(secondTill, second, false);
+    await second.getByRole('button', { name: 'Manage tables here' }).click();
+    await second.getByRole('button', { name: 'Take over' }).click();
+    await expect(notices(second)).toContainText('1 open table brought back to this till.');
+    await openTable(second, 'T2');
+    await tile(second, ICED_TEA).click();
+    await expect.poll(() => floorLabels(request), { timeout: 20_000 }).toEqual(['T1 OPEN', 'T2 OPEN']);
+
+    // The first till comes back: what it queued while it held the floor lands, and moves to the second.
+    await setOffline(firstTill, first, false);
+    await expect
+      .poll(() => floorLabels(request), { timeout: 30_000 })
+      .toEqual(['T1 OPEN', 'T2 OPEN', 'T2 OPEN']);
+    await expect(notices(second)).toContainText('1 open table brought back to this till.');
+    await tablesTab(second).click();
+    await expect(tableTile(second, 'T2')).toHaveAccessibleName(/, 2 orders — merge them before paying$/);
+    expect(await seriousViolations(second, ACCOUNT_BUTTON_NAMES, CHECKED_ELSEWHERE)).toEqual([]);
+    await tableTile(second, 'T2').click();
+    await expect(
+      second.getByText('T2 has 2 orders. Merge them into one before taking payment.'),
+    ).toBeVisible();
+    expect(await seriousViolations(second, ACCOUNT_BUTTON_NAMES, CHECKED_ELSEWHERE)).toEqual([]);
+
+    // Neither is paid before they are one order.
+    await cart(second)
+      .getByRole('button', { name: /^(Charge ₹|Place order)/ })
+      .click();
+    await expect(notices(second)).toContainText('Merge T2’s orders into one before taking payment.');
+    await expect(checkoutScreen(second)).toBeHidden();
+    await second.getByRole('button', { name: 'Merge into this order' }).click();
+    await expect(notices(second)).toContainText('T2 is one order now.');
+    await expect(line(second, WATER)).toBeVisible();
+    await expect(line(second, ICED_TEA)).toBeVisible();
+    await tablesTab(second).click();
+    await expect(tableTile(second, 'T2')).toHaveAccessibleName('T2, Ordering · 2 items');
+    await expect.poll(() => floorLabels(request), { timeout: 20_000 }).toEqual(['T1 OPEN', 'T2 OPEN']);
+  } finally {
     await firstTill.close();
     await secondTill.close();
   }

@@ -431,4 +431,100 @@ test.describe('stock counts', () => {
     await expect(dialog.getByLabel('Counted Bisleri 1L')).toBeVisible();
     await setOffline(context, page, false);
   });
+
+  test('the sheet keeps names clear of the boxes, finds in any case, and posts exactly what it shows', async ({
+    page,
+    server,
+  }) => {
+    const mgRoad = mgRoadOf(server.dataDir);
+    // An older draft at MG Road: Kavita counted the cashews and the tortillas, which have since stopped
+    // tracking stock. The sheet shows the cashews only, and the post must move only what it shows.
+    const setUp = withStandInDb(server.dataDir, (db) => {
+      const idOf = (sku: string) =>
+        (db.prepare('SELECT id FROM products WHERE sku = ?').get(sku) as { id: string }).id;
+      const person = (username: string) =>
+        (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string }).id;
+      const tenant = (
+        db.prepare('SELECT tenant_id FROM branches WHERE id = ?').get(mgRoad) as { tenant_id: string }
+      ).tenant_id;
+      const countId = '5e1f3c2a-7b44-4d8e-9a10-0c2d3e4f5a6b';
+      const kavita = person('manager');
+      const started = new Date().toISOString();
+      db.prepare(
+        `INSERT INTO stock_counts (id, tenant_id, branch_id, status, started_by, started_at)
+         VALUES (?, ?, ?, 'OPEN', ?, ?)`,
+      ).run(countId, tenant, mgRoad, kavita, started);
+      const shelf = db.prepare('UPDATE stock_levels SET quantity = ? WHERE branch_id = ? AND product_id = ?');
+      shelf.run(8, mgRoad, idOf('CASHEW-100'));
+      shelf.run(5, mgRoad, idOf('LASSI-MANGO'));
+      const line = db.prepare(
+        `INSERT INTO stock_count_lines (count_id, product_id, system_at_count, counted, counted_by, counted_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      );
+      line.run(countId, idOf('CASHEW-100'), 8, 7, kavita, started);
+      line.run(countId, idOf('ING-TORTILLA'), 6, 1, kavita, started);
+      db.prepare('UPDATE products SET track_inventory = 0 WHERE id = ?').run(idOf('ING-TORTILLA'));
+      return { countId, kavita, owner: person(DEMO.owner.username), idOf, started };
+    });
+
+    for (const [width, height] of [
+      [1366, 768],
+      [390, 844],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await openInventory(page, server.dataDir);
+      await page.getByRole('button', { name: 'Count stock' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Count stock' });
+      await expect(dialog.getByRole('button', { name: 'Post count' })).toBeVisible();
+      // Each product's name stands clear of its box, and enough of it shows to be read.
+      for (const name of ['Bisleri 1L', 'Roasted Cashews 100 g', 'Mango Lassi']) {
+        const label = await dialog.getByText(name, { exact: true }).boundingBox();
+        const box = await dialog.getByLabel(`Counted ${name}`).boundingBox();
+        expect(label && box, name).toBeTruthy();
+        const apart = label!.x + label!.width <= box!.x || box!.y >= label!.y + label!.height;
+        expect(apart, `${name} at ${width} px`).toBe(true);
+        expect(label!.width, `${name} at ${width} px`).toBeGreaterThan(60);
+      }
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    }
+
+    const dialog = page.getByRole('dialog', { name: 'Count stock' });
+    const search = dialog.getByRole('searchbox', { name: 'Find a product — name or SKU' });
+    for (const [typed, found] of [
+      ['Mango', 'Mango Lassi'],
+      ['bisleri', 'Bisleri 1L'],
+      ['LASSI-MANGO', 'Mango Lassi'],
+    ] as const) {
+      await search.fill(typed);
+      await expect(dialog.getByLabel(`Counted ${found}`)).toBeVisible();
+    }
+    await expect(dialog.getByRole('textbox', { name: /^Counted / })).toHaveCount(1);
+    await search.fill('');
+    await dialog.getByLabel('Counted Mango Lassi').fill('6');
+    await expect(dialog.getByRole('button', { name: 'Save (0)' })).toBeVisible({ timeout: 10_000 });
+
+    await dialog.getByRole('button', { name: 'Post count' }).click();
+    const question = page.getByRole('dialog', { name: 'Post this count?' });
+    await expect(question.getByText(/for 2 product\(s\)/)).toBeVisible();
+    await question.getByRole('button', { name: 'Post count' }).click();
+    await expect(page.getByText('Count posted — stock now matches the shelf.')).toBeVisible();
+
+    const booked = withStandInDb(server.dataDir, (db) =>
+      db
+        .prepare(
+          `SELECT p.sku, m.quantity, m.created_by AS user FROM stock_movements m JOIN products p ON p.id = m.product_id
+           WHERE m.branch_id = ? AND m.type = 'STOCK_COUNT' AND m.created_at >= ? ORDER BY p.sku`,
+        )
+        .all(mgRoad, setUp.started),
+    );
+    const lassiBefore = 5;
+    expect(booked).toEqual([
+      { sku: 'CASHEW-100', quantity: -1, user: setUp.kavita },
+      { sku: 'LASSI-MANGO', quantity: 6 - lassiBefore, user: setUp.owner },
+    ]);
+    const posted = withStandInDb(server.dataDir, (db) =>
+      db.prepare('SELECT count(*) AS n FROM stock_count_lines WHERE count_id = ?').get(setUp.countId),
+    );
+    expect(posted).toEqual({ n: 2 });
+  });
 });

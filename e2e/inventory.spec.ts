@@ -188,7 +188,8 @@ test.describe('the product stock sheet', () => {
     const history = sheet.locator('section').filter({ hasText: 'Why it moved' }).getByRole('listitem');
     await expect(history).toHaveCount(10);
     await sheet.getByRole('button', { name: 'Show earlier' }).click();
-    await expect(history).toHaveCount(15);
+    // The fifteen counts and, before them, the shelf's opening count.
+    await expect(history).toHaveCount(16);
 
     await sheet.getByRole('tab', { name: 'Set' }).click();
     // Someone else takes two off the shelf while the sheet is open.

@@ -103,6 +103,7 @@ test.describe('a till clock moved while offline', () => {
       page,
       request,
       server,
+      browser,
     }) => {
       test.setTimeout(120_000);
       const branchId = demoOutletId(server.dataDir, 'MGR');
@@ -136,6 +137,39 @@ test.describe('a till clock moved while offline', () => {
         );
         expect(bill).toMatchObject({ clock_moved: moved, trading_date: tradingDay() });
         expect(bill.claimed_at).not.toBe(bill.sold_at);
+      }
+      // The bill's detail shows the time the till's clock claimed beside the time it was booked at.
+      const [first] = readServer<{ id: string; bill_number: number }>(
+        server.dataDir,
+        'SELECT id, bill_number FROM bills WHERE client_transaction_id = ?',
+        sales[0]!.clientTransactionId,
+      );
+      const reader = await browser.newContext({
+        baseURL: server.url,
+        timezoneId: 'Asia/Kolkata',
+        locale: 'en-IN',
+      });
+      try {
+        const detail = await reader.newPage();
+        await detail.goto('/dev/bill-detail');
+        await detail.getByLabel('Number or user name').fill('owner');
+        await detail.getByLabel('Password').fill(DEMO.password);
+        await detail.getByRole('button', { name: 'Sign in' }).click();
+        await detail.getByLabel('Bill id').fill(first!.id);
+        await detail.getByRole('button', { name: 'Show the bill' }).click();
+        const dialog = detail.getByRole('dialog', { name: `Bill #${first!.bill_number}` });
+        const claimed = dialog.getByText('Till’s clock said', { exact: true });
+        await expect(claimed).toBeVisible();
+        const booked = await dialog
+          .getByText('Date', { exact: true })
+          .locator('xpath=following-sibling::dd')
+          .innerText();
+        const claim = await claimed.locator('xpath=following-sibling::dd').innerText();
+        expect(claim).not.toBe(booked);
+        // Two days apart: the claimed date is not the booked one.
+        expect(claim.slice(0, 6)).not.toBe(booked.slice(0, 6));
+      } finally {
+        await reader.close();
       }
       // Today's close counts the cash of every one of them.
       expect(await expectedDrawerCash(request, branchId)).toBeCloseTo(

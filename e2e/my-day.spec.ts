@@ -36,7 +36,7 @@ test.describe('My day', () => {
       .click();
     await confirmButton(page).click();
     await expect(checkoutScreen(page)).toHaveCount(0);
-    await page.route('**/trpc/createBill**', () => new Promise(() => undefined));
+    await page.route(/\/trpc\/[^?]*createBill/, () => new Promise(() => undefined));
     await page.context().setOffline(false);
 
     await page.getByRole('button', { name: 'My day' }).click();

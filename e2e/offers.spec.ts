@@ -181,6 +181,44 @@ test.describe('the offers tab', () => {
     await expect(retire).toHaveCount(0);
   });
 
+  test('on a device in another zone, a template starts on the business’s day, not the device’s', async ({
+    browser,
+    server,
+  }) => {
+    // A zone whose calendar day is not India's while the test runs, chosen as it starts: twelve hours
+    // behind UTC (a day behind until 17:30 in India) before India's afternoon, fourteen ahead (a day
+    // ahead from 15:30 until midnight) after it.
+    const indiaDay = (at: number) => new Date(at + 5.5 * 3_600_000).toISOString().slice(0, 10);
+    const indiaHour = new Date(Date.now() + 5.5 * 3_600_000).getUTCHours();
+    const timezoneId = indiaHour < 16 ? 'Etc/GMT+12' : 'Pacific/Kiritimati';
+    const context = await browser.newContext({ baseURL: server.url, timezoneId, locale: 'en-IN' });
+    const page = await context.newPage();
+    try {
+      await openOffers(page);
+      const deviceDay = await page.evaluate(() => {
+        const now = new Date();
+        const two = (n: number) => String(n).padStart(2, '0');
+        return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+      });
+      const today = indiaDay(Date.now());
+      expect(deviceDay).not.toBe(today);
+
+      await page.getByRole('button', { name: 'Create an offer' }).click();
+      await page
+        .getByRole('dialog', { name: 'Create an offer' })
+        .getByRole('button', { name: /^% off/ })
+        .click();
+      await expect(editor(page).getByLabel('Starts')).toHaveValue(today);
+      await expect(editor(page).getByLabel('Ends')).toHaveValue(
+        indiaDay(Date.parse(`${today}T00:00:00Z`) - 5.5 * 3_600_000 + 30 * 86_400_000),
+      );
+      await editor(page).getByRole('button', { name: 'Cancel' }).click();
+      await expect(editor(page)).toHaveCount(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a new 10% offer on the whole bill is applied at the till', async ({ page }) => {
     await openOffers(page);
     await page.getByRole('button', { name: 'Create an offer' }).click();

@@ -4,7 +4,8 @@ import { setOffline } from './network';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs, signInBeside } from './sign-in';
 import { demoOutletId, withStandInDb } from './stand-in-db';
-import { scan } from './pos-screen';
+import { scan, scannerTypes } from './pos-screen';
+import { dropNextAnswer } from './checkout-screen';
 
 /**
  * Receiving a delivery as the manager at MG Road: the hand-over from the stock list, scanning, the
@@ -88,6 +89,53 @@ test.describe('the manager at MG Road', () => {
     await expect(water.getByLabel('Qty', { exact: true })).toHaveValue('2');
     await scan(page, SHARED_CODE);
     await expect(dialog.getByText(`No product has the code ${SHARED_CODE}.`)).toBeVisible();
+    expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+  });
+
+  test('a scan straight after a scan counts into the new line, whose quantity holds the focus, under a header row', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    const dialog = await openReceive(page);
+    await scan(page, WATER_CODE);
+    const water = lineOf(dialog, 'Packaged Water 1 L');
+    const quantity = water.getByLabel('Qty', { exact: true });
+    await expect(quantity).toHaveValue('1');
+    await expect(quantity).toBeFocused();
+
+    // The scanner types into the focused field: the burst is taken for the scan it is.
+    await scannerTypes(page, WATER_CODE);
+    await expect(quantity).toHaveValue('2');
+    await expect(quantity).toBeFocused();
+    await expect(dialog.locator('li[data-line-key]')).toHaveCount(1);
+    await scannerTypes(page, SHARED_CODE);
+    await expect(dialog.getByText(`No product has the code ${SHARED_CODE}.`)).toBeVisible();
+    await expect(quantity).toHaveValue('2');
+
+    // A person typing there is typing, and Enter moves on to the rate.
+    await quantity.selectText();
+    await quantity.pressSequentially('12', { delay: 120 });
+    await quantity.press('Enter');
+    await expect(quantity).toHaveValue('12');
+    await expect(water.getByLabel('Rate before GST')).toBeFocused();
+
+    // The header row names the columns the fields stand in, and is not read out.
+    const header = dialog.locator('[data-receive-header]');
+    await expect(header).toBeVisible();
+    await expect(header).toHaveAttribute('aria-hidden', 'true');
+    const columns = header.locator('span');
+    await expect(columns).toHaveText(['Item', 'Qty', 'Rate before GST', 'GST %', 'Amount paid', '']);
+    const fields = [
+      quantity,
+      water.getByLabel('Rate before GST'),
+      water.getByLabel('GST %'),
+      water.getByLabel('Amount paid (GST in)'),
+    ];
+    for (const [index, field] of fields.entries()) {
+      const column = await columns.nth(index + 1).boundingBox();
+      const box = await field.boundingBox();
+      expect(Math.abs((column?.x ?? 0) - (box?.x ?? -100))).toBeLessThan(16);
+    }
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
   });
 
@@ -215,20 +263,8 @@ test.describe('the manager at MG Road', () => {
     await water.getByLabel('Qty', { exact: true }).fill('2');
     await water.getByLabel('Rate before GST').fill('15');
     await dialog.getByRole('group', { name: 'Paid by' }).getByRole('button', { name: /^UPI/ }).click();
-    // The delivery goes in and its answer is lost on the way back. (A socket the server closes makes
-    // the browser send the call again by itself, which would hide the person's own second press.)
-    const send = /\/trpc\/[^?]*createGoodsReceipt/;
-    let answerLost!: () => void;
-    const lost = new Promise<void>((resolve) => (answerLost = resolve));
-    await page.route(
-      send,
-      async (route) => {
-        await route.fetch();
-        await route.abort('connectionreset');
-        answerLost();
-      },
-      { times: 1 },
-    );
+    // The delivery goes in and its answer is lost on the way back.
+    const { lost } = await dropNextAnswer(page, 'createGoodsReceipt');
     await dialog.getByRole('button', { name: 'Receive', exact: true }).click();
     await expect.poll(() => count('purchase_bills')).toBe(billsBefore + 1);
     await lost;
@@ -289,18 +325,7 @@ test.describe('the manager at MG Road', () => {
     await water.getByLabel('Qty', { exact: true }).fill('3');
     await water.getByLabel('Rate before GST').fill('15');
     // The first send reaches the server and is applied; its answer is lost on the way back.
-    const send = /\/trpc\/[^?]*createGoodsReceipt/;
-    let answerLost!: () => void;
-    const lost = new Promise<void>((resolve) => (answerLost = resolve));
-    await page.route(
-      send,
-      async (route) => {
-        await route.fetch();
-        await route.abort('connectionreset');
-        answerLost();
-      },
-      { times: 1 },
-    );
+    const { lost } = await dropNextAnswer(page, 'createGoodsReceipt');
     await dialog.getByRole('button', { name: 'Receive', exact: true }).click();
     await expect.poll(bills).toBe(before + 1);
     await lost;
@@ -356,13 +381,24 @@ test.describe('the delivery kept on the device', () => {
     dialog = await openReceive(page);
     await expect(dialog.getByText(restoredText)).toBeVisible();
     await dialog.getByRole('button', { name: 'Close' }).click();
-    // An ordinary sign-out wipes this person's work from the device.
-    await page.getByRole('button', { name: /^Account, / }).click();
-    await page.getByRole('button', { name: 'Sign out' }).click();
-    await page
-      .getByRole('dialog', { name: 'Sign out of Dalveto?' })
-      .getByRole('button', { name: 'Sign out' })
-      .click();
+    // An ordinary sign-out would wipe this person's work from the device, so it asks first.
+    const signOut = async () => {
+      await page.getByRole('button', { name: /^Account, / }).click();
+      await page.getByRole('button', { name: 'Sign out' }).click();
+      await page
+        .getByRole('dialog', { name: 'Sign out of Dalveto?' })
+        .getByRole('button', { name: 'Sign out' })
+        .click();
+      const question = page.getByRole('dialog', { name: 'Unfinished work on this device' });
+      await expect(question).toContainText(
+        'This device still has a delivery being typed on Receive stock. Signing out forgets that delivery for good: receive it first to keep it.',
+      );
+      return question;
+    };
+    await (await signOut()).getByRole('button', { name: 'Stay signed in' }).click();
+    await expect(page).toHaveURL(/\/purchases/);
+    expect(await page.evaluate(() => localStorage.getItem('pos_receiveDraft'))).toBe(stored);
+    await (await signOut()).getByRole('button', { name: 'Sign out and delete' }).click();
     await expect(page).toHaveURL(/\/login$/);
     expect(await page.evaluate(() => localStorage.getItem('pos_receiveDraft'))).toBeNull();
   });
@@ -476,6 +512,8 @@ test.describe('the delivery kept on the device', () => {
     const dialog = await openReceive(page);
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
     await addProduct(dialog, 'Packaged Water 1 L');
+    await expect(dialog.locator('[data-receive-header]')).toBeHidden();
+    await expect(lineOf(dialog, 'Packaged Water 1 L').getByText('Rate before GST')).toBeVisible();
     const box = await dialog.boundingBox();
     expect(box?.width).toBeGreaterThanOrEqual(359);
     const width = await page.evaluate(() => document.documentElement.scrollWidth);

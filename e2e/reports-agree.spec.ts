@@ -3,8 +3,7 @@ import { DEMO, expect, test } from './fixtures';
 import { signInAs } from './sign-in';
 import { asOwner, outletId } from './dining-floor';
 import { readServer } from './stand-in-db';
-import { CAFE_TAX } from '../server/src/test-bills';
-import { computeBillCharges, unitGst } from '../client/src/core/rules/line-math';
+import { pricedBill } from '../server/src/test-bills';
 import { roundMoney } from '../client/src/core/rules/money';
 import { salesFiguresOf } from '../client/src/core/rules/sales-figures';
 import { indiaDateOf } from '../client/src/core/rules/periods';
@@ -19,8 +18,6 @@ import { formatMoney } from '../client/src/core/format/money';
 
 // It rings a bill and takes a line back: on a shared server another file's figures would move.
 test.use({ ownServer: 'reports-agree' });
-
-const PACKING = { mode: 'FLAT' as const, takeawayCharge: 20, deliveryCharge: 30 };
 
 /** The rupee amounts of a table's column, read off the screen. */
 async function columnSum(table: Locator, header: string): Promise<number> {
@@ -40,30 +37,8 @@ test('a takeaway with packing reads alike in the GST month and on every report o
 }) => {
   await page.setViewportSize({ width: 1400, height: 1000 });
   const branchId = await outletId(request, 'MG Road');
-  const lines = [
-    { price: 250, quantity: 1 },
-    { price: 155, quantity: 1 },
-  ];
-  const charges = computeBillCharges(lines, CAFE_TAX, null, 0, { orderType: 'TAKEAWAY', config: PACKING });
-  await asOwner(request, 'createBill', {
-    clientTransactionId: crypto.randomUUID(),
-    branchId,
-    totalAmount: charges.grandTotal,
-    gstAmount: charges.gst,
-    roundOff: charges.roundOff,
-    orderType: 'TAKEAWAY',
-    packagingCharge: roundMoney(charges.taxableAmount - charges.lineCharges.reduce((s, l) => s + l.net, 0)),
-    payments: [{ mode: 'CASH', amount: charges.grandTotal }],
-    createdAt: Date.now() - 60_000,
-    items: lines.map((line, index) => ({
-      name: `Takeaway ${index + 1}`,
-      quantity: 1,
-      priceAtTime: line.price,
-      gstAtTime: unitGst(line, CAFE_TAX),
-      grossAtTime: charges.lineCharges[index].gross,
-      netAtTime: charges.lineCharges[index].net,
-    })),
-  });
+  const { input } = pricedBill(branchId, [250, 155], { takeaway: true, name: 'Takeaway' });
+  await asOwner(request, 'createBill', input);
   const latest = (await asOwner(request, 'devLatestBill', undefined)) as { id: string };
   const [line] = readServer<{ id: string }>(
     server.dataDir,

@@ -18,7 +18,7 @@ async function chooseExcel(page: Page) {
 
 /** Answers the next exportReport call with the given file, as the server's tRPC answer would be. */
 async function answerExportWith(page: Page, file: { fileName: string; downloadName: string }) {
-  await page.route('**/trpc/exportReport**', (route: Route) => {
+  await page.route(/\/trpc\/[^?]*exportReport/, (route: Route) => {
     const batched = route.request().url().includes('batch=1');
     const answer = { result: { data: file } };
     return route.fulfill({ json: batched ? [answer] : answer });
@@ -65,7 +65,7 @@ test('a file name that leads elsewhere is refused before any download, and a ref
   await chooseExcel(page);
   await expect(page.getByText(/^Export failed: /)).toBeVisible();
   expect(fetched.filter((url) => url.includes('/api/exports') || url.endsWith('/x'))).toEqual([]);
-  await page.unroute('**/trpc/exportReport**');
+  await page.unroute(/\/trpc\/[^?]*exportReport/);
 
   await answerExportWith(page, { fileName: 'gone-already.xlsx', downloadName: 'stock.xlsx' });
   await chooseExcel(page);

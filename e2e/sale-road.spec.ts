@@ -91,7 +91,7 @@ test.describe('the road of one sale, after the sale', () => {
 
     // Back online with a slow server: the tab closes while it sends, and a second tab of the till finishes.
     await server.setFailures([{ procedure: 'createBill', delayMs: 1500 }]);
-    const sending = page.waitForRequest('**/trpc/createBill**');
+    const sending = page.waitForRequest(/\/trpc\/[^?]*createBill/);
     await page.context().setOffline(false);
     await sending;
     const second = await page.context().newPage();

@@ -150,7 +150,7 @@ test.describe('the staff tab', () => {
     await row.getByRole('button', { name: 'Reset' }).click();
     await expect(row.getByRole('button', { name: 'Reset' })).toBeEnabled();
     // The number's budget is spent now; the server's wait is shortened to 61 s to read the minutes.
-    await page.route('**/trpc/resetInvite**', async (route) => {
+    await page.route(/\/trpc\/[^?]*resetInvite/, async (route) => {
       const answer = await route.fetch();
       const body = (await answer.text()).replace(/"retryAfterSeconds":\d+/, '"retryAfterSeconds":61');
       await route.fulfill({ response: answer, body });

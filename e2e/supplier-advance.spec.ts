@@ -84,3 +84,89 @@ test('paid ahead, then received: the bill reads paid, with the money set against
   await expect(paid.getByRole('listitem')).toContainText('−₹300.00');
   await expect(bill.getByText('Still to pay').locator('xpath=following-sibling::dd[1]')).toHaveText('₹0.00');
 });
+
+test('paid in full: by UPI to the paisa, from the till in whole rupees with the paisa settled as round-off', async ({
+  page,
+  request,
+  server,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  const owner = await signInBeside(request, DEMO.owner.username);
+  const productId = withStandInDb(
+    server.dataDir,
+    (db) =>
+      (
+        db
+          .prepare(
+            "SELECT id FROM products WHERE sku = 'WATER-1L' AND tenant_id = (SELECT tenant_id FROM users WHERE username = ?)",
+          )
+          .get(DEMO.owner.username) as { id: string }
+      ).id,
+  );
+  const owing = async (name: string) => {
+    const supplier = await post<{ id: string }>(request, owner.token, 'createSupplier', {
+      id: crypto.randomUUID(),
+      name,
+    });
+    await post(request, owner.token, 'createGoodsReceipt', {
+      id: crypto.randomUUID(),
+      branchId: demoOutletId(server.dataDir, 'MGR'),
+      supplierId: supplier.id,
+      supplierInvoiceNo: `RO-${name.length}`,
+      invoiceDate: indiaToday(),
+      lines: [{ productId, quantity: 1, unitCost: 223.12, gstRate: 0 }],
+    });
+    return supplier.id;
+  };
+  const owedOf = (supplierId: string) =>
+    withStandInDb(
+      server.dataDir,
+      (db) =>
+        (
+          db
+            .prepare(
+              `SELECT round((SELECT COALESCE(SUM(total), 0) FROM purchase_bills WHERE supplier_id = ?)
+               - (SELECT COALESCE(SUM(amount + round_off), 0) FROM supplier_payments WHERE supplier_id = ?), 2) AS owed`,
+            )
+            .get(supplierId, supplierId) as { owed: number }
+        ).owed,
+    );
+
+  await signInAs(page, DEMO.owner.username, { pos_currentBranchId: demoOutletId(server.dataDir, 'MGR') });
+  for (const [name, mode] of [
+    ['Full by UPI Traders', 'UPI'],
+    ['Full from the Till Traders', 'CASH'],
+  ] as const) {
+    const supplierId = await owing(name);
+    await page.goto(`/purchases/suppliers/${supplierId}`);
+    await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Pay', exact: true }).click();
+    const pay = page.getByRole('dialog', { name: `Pay ${name}` });
+    await expect(pay.getByText('You owe ₹223.12.')).toBeVisible();
+    if (mode === 'UPI') await pay.getByLabel('UPI', { exact: true }).check();
+    await pay.getByRole('button', { name: /^Full/ }).click();
+    const amount = pay.getByLabel(/^Amount/);
+    if (mode === 'UPI') {
+      await expect(amount).toHaveValue('223.12');
+      await expect(pay.getByText(/settled as round-off/)).toHaveCount(0);
+    } else {
+      await expect(amount).toHaveValue('223');
+      await expect(pay.getByText('The ₹0.12 left is settled as round-off.')).toBeVisible();
+    }
+    await pay.getByRole('button', { name: 'Record payment' }).click();
+    await expect(page.getByText(`Paid ${name}.`)).toBeVisible();
+    await expect.poll(() => owedOf(supplierId)).toBe(0);
+    if (mode === 'CASH') {
+      await expect(page.getByText('Round-off: the paisa of a payment from the till')).toBeVisible();
+    }
+    await page.getByRole('button', { name: 'Pay', exact: true }).click();
+    await expect(pay.getByText('You owe ₹0.00.')).toBeVisible();
+    await pay.getByRole('button', { name: 'Close' }).first().click();
+  }
+  const drawn = withStandInDb(server.dataDir, (db) =>
+    db
+      .prepare("SELECT amount FROM drawer_events WHERE reason = 'SUPPLIER' AND supplier_name = ?")
+      .all('Full from the Till Traders'),
+  );
+  expect(drawn).toEqual([{ amount: 223 }]);
+});

@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs } from './sign-in';
 import { withStandInDb } from './stand-in-db';
+import { dropNextAnswer } from './checkout-screen';
 import { businessDateOf } from '../client/src/core/rules/business-dates';
 
 /**
@@ -45,17 +46,6 @@ async function expectFitsPhone(page: Page, dialog: Locator, button: string) {
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
   await expectNoSeriousViolations(page);
   await page.setViewportSize({ width: 1280, height: 900 });
-}
-
-/** Lets the next call of `procedure` reach the server, then drops its answer. */
-async function dropNextAnswer(page: Page, procedure: string) {
-  let dropped = false;
-  await page.route(`**/trpc/${procedure}**`, async (route) => {
-    if (dropped) return route.fallback();
-    dropped = true;
-    await route.fetch();
-    await route.abort('failed');
-  });
 }
 
 async function openMore(page: Page) {

@@ -199,7 +199,7 @@ test('a return whose answer is lost is sent again under its id and recorded once
   // The server records the first try, but its answer never reaches the tablet.
   const ids: string[] = [];
   let dropped = false;
-  await page.route('**/trpc/createDebitNote**', async (route) => {
+  await page.route(/\/trpc\/[^?]*createDebitNote/, async (route) => {
     const posted = route.request().postDataJSON() as Record<string, { id: string }>;
     ids.push((posted['0'] ?? (posted as unknown as { id: string })).id);
     if (dropped) return route.continue();

@@ -89,7 +89,7 @@ test.describe('the tap after a sale', () => {
     await openTillWithPrinter(page);
     // The server answers each sale four seconds late, as on a slow connection; the cashier closes the
     // checkout meanwhile and starts the next order.
-    await page.route('**/trpc/createBill**', async (route) => {
+    await page.route(/\/trpc\/[^?]*createBill/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 4_000));
       await route.continue();
     });

@@ -44,7 +44,7 @@ import {
   stepUpRefusalText,
   validationRefusalText,
 } from './signin';
-import { loadTillScreens, useBarcodeScanner } from './till';
+import { EMPTY_FIELD_SCAN, fieldScanKey, loadTillScreens, useBarcodeScanner } from './till';
 
 /**
  * The client's entry. The screens live in the folders above the shell, so they are named here, each
@@ -99,7 +99,11 @@ const LazyLockScreen = lazy(() =>
   loadLockScreen().then((module) => ({ default: module.TerminalLockScreen })),
 );
 // Receive stock stands below the till and the drawer, so it takes their scanner and open drawer here.
-registerReceiveServices({ useBarcodeScanner, useOpenDrawerSessionId });
+registerReceiveServices({
+  useBarcodeScanner,
+  useOpenDrawerSessionId,
+  fieldScanner: { empty: EMPTY_FIELD_SCAN, key: fieldScanKey },
+});
 
 registerFrameViews({
   LockScreen: ({ onSignOut }: { onSignOut(): void }) => (

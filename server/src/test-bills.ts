@@ -44,3 +44,50 @@ export function offMenuBill(
     },
   };
 }
+
+/** The demo cafés' packing: ₹20 on a takeaway, taxed with the lines. */
+export const CAFE_PACKING = { mode: 'FLAT' as const, takeawayCharge: 20, deliveryCharge: 30 };
+
+/**
+ * A bill of one of each price as the till prices it, paid in cash and sold a minute ago: a takeaway
+ * carries the café's packing, a dine-in none. Its lines are named `${name} 1`, `${name} 2`, and so on.
+ */
+export function pricedBill(
+  branchId: string,
+  prices: readonly number[],
+  { takeaway, name = 'Line' }: { takeaway: boolean; name?: string },
+) {
+  const lines = prices.map((price) => ({ price, quantity: 1 }));
+  const charges = computeBillCharges(
+    lines,
+    CAFE_TAX,
+    null,
+    0,
+    takeaway ? { orderType: 'TAKEAWAY', config: CAFE_PACKING } : {},
+  );
+  const packing = roundMoney(
+    charges.taxableAmount - charges.lineCharges.reduce((sum, line) => sum + line.net, 0),
+  );
+  return {
+    charges,
+    input: {
+      clientTransactionId: randomUUID(),
+      branchId,
+      totalAmount: charges.grandTotal,
+      gstAmount: charges.gst,
+      roundOff: charges.roundOff,
+      orderType: takeaway ? 'TAKEAWAY' : 'DINE_IN',
+      ...(takeaway ? { packagingCharge: packing } : {}),
+      payments: [{ mode: 'CASH', amount: charges.grandTotal }],
+      createdAt: Date.now() - 60_000,
+      items: lines.map((line, index) => ({
+        name: `${name} ${index + 1}`,
+        quantity: 1,
+        priceAtTime: line.price,
+        gstAtTime: unitGst(line, CAFE_TAX),
+        grossAtTime: charges.lineCharges[index]!.gross,
+        netAtTime: charges.lineCharges[index]!.net,
+      })),
+    },
+  };
+}

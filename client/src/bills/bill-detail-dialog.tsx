@@ -24,7 +24,7 @@ import {
   type BillTender,
 } from '../printing';
 import { Badge, Button, Dialog, DialogBody, DialogFooter, DialogHeader, SalesChannelBadge } from '../ui';
-import { billTotalsView, billedByText, paymentsView, syncedLate } from './bill-detail';
+import { billTotalsView, billedByText, claimedTimeOf, paymentsView, syncedLate } from './bill-detail';
 import { useBillDetail } from './queries';
 
 export interface BillDetailDialogProps {
@@ -102,6 +102,7 @@ function BillDetailBody({
   const { t } = useTranslation('reports');
   const totals = billTotalsView(bill);
   const sold = bill.saleTime ?? bill.createdAt;
+  const claimed = claimedTimeOf(bill);
   const items = bill.items ?? [];
   const payments = paymentsView(bill);
   const row = (label: string, value: string, extra?: string) => (
@@ -129,6 +130,7 @@ function BillDetailBody({
       ) : null}
       <dl className="grid gap-1">
         {row(t('detail.date', 'Date'), sold ? formatInstantDateTime(sold) : '—')}
+        {claimed ? row(t('detail.tillClock', 'Till’s clock said'), formatInstantDateTime(claimed)) : null}
         {syncedLate(bill.saleTime, bill.createdAt) && bill.createdAt
           ? row(t('detail.synced', 'Synced'), formatInstantDateTime(bill.createdAt))
           : null}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { formatInstantDateTime } from '../core';
 import type { Bill } from '../printing';
 import { useEnglishDefaults } from '../ui/test-i18n';
 import { BillDetailDialog } from './bill-detail-dialog';
@@ -106,5 +107,31 @@ describe('BillDetailDialog', () => {
   ])('for %s the payments read', (_, payments, text) => {
     render(<BillDetailDialog open onOpenChange={() => {}} bill={bill({ payments })} />);
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['booked at the time its till claimed', {}, false],
+    [
+      'booked at a believable time, the till two days ahead',
+      { claimedAt: '2026-12-03T10:00:00.000Z', clockMoved: 'AHEAD' as const },
+      true,
+    ],
+    [
+      'booked at a believable time, the till behind',
+      { claimedAt: '2026-11-29T09:30:00.000Z', clockMoved: 'BEHIND' as const },
+      true,
+    ],
+    [
+      'claimed at the very time it was booked',
+      { claimedAt: '2026-12-01T10:00:00.000Z', clockMoved: null },
+      false,
+    ],
+  ])('a bill %s shows the till’s claimed time only when it differs', (_, extra, shown) => {
+    render(<BillDetailDialog open onOpenChange={() => {}} bill={bill(extra)} />);
+    const label = screen.queryByText('Till’s clock said');
+    expect(Boolean(label)).toBe(shown);
+    if (label && 'claimedAt' in extra) {
+      expect(label.nextElementSibling?.textContent).toBe(formatInstantDateTime(extra.claimedAt));
+    }
   });
 });

@@ -28,6 +28,14 @@ export function syncedLate(
   return sold !== null && recorded !== null && recorded - sold > SYNC_LATE_MS;
 }
 
+/** The time the till's clock claimed for the sale, when the bill was booked at another; else null. */
+export function claimedTimeOf(bill: Pick<Bill, 'saleTime' | 'createdAt' | 'claimedAt'>): string | null {
+  const claimed = msOf(bill.claimedAt);
+  const booked = msOf(bill.saleTime ?? bill.createdAt);
+  if (claimed === null || booked === null || claimed === booked) return null;
+  return bill.claimedAt ?? null;
+}
+
 /** Who rang the bill; a sale sent in from the outbox under another sign-in names that person too. */
 export function billedByText(
   bill: Pick<Bill, 'takenByName' | 'rungBy' | 'createdBy' | 'createdByName'>,

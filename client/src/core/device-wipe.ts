@@ -51,6 +51,11 @@ function receiveDraftBelongsTo(tenantId: string | null): boolean {
   return typeof owner !== 'string' || owner === tenantId;
 }
 
+/** Whether the device holds a delivery being typed by someone of this business, which its sign-out forgets. */
+export function hasReceiveDraftOf(tenantId: string | null): boolean {
+  return readDeviceJson(RECEIVE_DRAFT_KEY) !== null && receiveDraftBelongsTo(tenantId);
+}
+
 /** The device's own settings and till identity, which outlive every sign-out. */
 export const KEPT_DEVICE_KEYS: readonly string[] = [
   AUTO_PRINT_KEY,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkCsvRecords, parseCsvText } from '../ui';
+import { CUSTOMER_EXPORT_COLUMNS } from '../core';
 import {
   CUSTOMER_CSV_COLUMNS,
   CUSTOMER_CSV_TEMPLATE,
@@ -53,6 +54,16 @@ describe('customerCsvRowSchema', () => {
       { phone: '9845012345', name: ' Balaji ', gstin: '29aagcb 7383j1z4' },
       { phone: '9845012345', name: 'Balaji', gstin: '29AAGCB7383J1Z4' },
     ],
+    [
+      'an email and an address with a comma',
+      { phone: '9845012345', email: ' asha@example.com ', address: '4 Hill Road, Pune' },
+      { phone: '9845012345', email: 'asha@example.com', address: '4 Hill Road, Pune' },
+    ],
+    [
+      'a name the export kept from running as a formula',
+      { phone: '9845012345', name: "'=Sharma & Sons" },
+      { phone: '9845012345', name: '=Sharma & Sons' },
+    ],
   ])('accepts %s', async (_case, cells, expected) => {
     expect(await readRow(cells)).toEqual({ row: expected, problem: undefined });
   });
@@ -101,6 +112,21 @@ describe('customerCsvRowSchema', () => {
       'row: as_of: a past day, as YYYY-MM-DD',
     ],
     [
+      'an email without its domain',
+      { phone: '9845012345', email: 'asha@example' },
+      'row: email: an address such as name@example.com, at most 200 characters',
+    ],
+    [
+      'a name, an email and an address longer than a customer keeps',
+      {
+        phone: '9845012345',
+        name: 'n'.repeat(201),
+        email: `${'e'.repeat(190)}@example.com`,
+        address: 'a'.repeat(501),
+      },
+      'row: name: at most 200 characters; row: email: an address such as name@example.com, at most 200 characters; row: address: at most 500 characters',
+    ],
+    [
       'every problem of one row, in order',
       { phone: '12', gstin: 'X', credit_limit: 'abc' },
       'row: phone: a 10-digit mobile number; row: gstin: not a valid 15-character GSTIN; row: "abc" is not an amount of 0 or more',
@@ -122,9 +148,30 @@ describe('customerCsvRowSchema', () => {
     expect((await read(shouted)).validRows).toEqual([{ phone: '9845012345', name: 'Asha' }]);
   });
 
+  it('reads the customer export back: its details come in, its standing columns are passed over', async () => {
+    const exported = [
+      `\uFEFF${CUSTOMER_EXPORT_COLUMNS.join(',')}`,
+      `98450 12345,"'=Sharma & Sons, ""Wholesale""",29AAGCB7383J1Z4,2500.5,a@sharma.example,"7 Avenue Road,\nBengaluru",1200,50,"22 Nov 2026, 6:37 pm"`,
+      '98450 12346,,,0,,,0,0,',
+    ].join('\r\n');
+    const { validRows, errors } = await read(exported.replace(/^\uFEFF/, ''));
+    expect(errors).toEqual([]);
+    expect(validRows).toEqual([
+      {
+        phone: '9845012345',
+        name: '=Sharma & Sons, "Wholesale"',
+        gstin: '29AAGCB7383J1Z4',
+        creditLimit: 2500.5,
+        email: 'a@sharma.example',
+        address: '7 Avenue Road,\nBengaluru',
+      },
+      { phone: '9845012346', creditLimit: 0 },
+    ]);
+  });
+
   it('keeps to the file form: header line, three samples, single line feeds and no end after the last', () => {
     const lines = CUSTOMER_CSV_TEMPLATE.content.split('\n');
-    expect(lines[0]).toBe('phone,name,gstin,credit_limit,opening_due,opening_advance,as_of');
+    expect(lines[0]).toBe('phone,name,gstin,credit_limit,opening_due,opening_advance,as_of,email,address');
     expect(lines).toHaveLength(4);
     expect(CUSTOMER_CSV_TEMPLATE.content).not.toMatch(/\r|\n$/);
     expect(CUSTOMER_CSV_TEMPLATE.filename).toBe('customers_template.csv');

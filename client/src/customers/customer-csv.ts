@@ -5,31 +5,34 @@
  */
 
 import { z } from 'zod';
-import { MAX_CUSTOMER_AMOUNT, isCalendarDate, isValidGstin, normalizeGstin } from '../core';
+import {
+  CUSTOMER_CSV_COLUMNS,
+  CUSTOMER_TEXT_LIMITS,
+  MAX_CUSTOMER_AMOUNT,
+  csvCellText,
+  isCalendarDate,
+  isCustomerEmail,
+  isValidGstin,
+  normalizeGstin,
+} from '../core';
 
-export const CUSTOMER_CSV_COLUMNS = [
-  'phone',
-  'name',
-  'gstin',
-  'credit_limit',
-  'opening_due',
-  'opening_advance',
-  'as_of',
-] as const;
+export { CUSTOMER_CSV_COLUMNS };
 
 export const CUSTOMER_CSV_TEMPLATE = {
   filename: 'customers_template.csv',
   content: [
     CUSTOMER_CSV_COLUMNS.join(','),
-    '9845012345,Priya Sharma,,2000,450,,2026-09-30',
-    '9845067890,Shree Ganesh Traders,29AAGCB7383J1Z4,5000,,,',
-    '9845098765,,,,,200,',
+    '9845012345,Priya Sharma,,2000,450,,2026-09-30,priya@example.com,"14 Jayanagar 4th Block, Bengaluru"',
+    '9845067890,Shree Ganesh Traders,29AAGCB7383J1Z4,5000,,,,,',
+    '9845098765,,,,,200,,,',
   ].join('\n'),
 } as const;
 
 export interface CustomerImportRow {
   phone: string;
   name?: string;
+  email?: string;
+  address?: string;
   gstin?: string;
   creditLimit?: number;
   opening?: { kind: 'DUE' | 'ADVANCE'; amount: number; asOf?: string };
@@ -37,6 +40,9 @@ export interface CustomerImportRow {
 
 export type CsvProblemKey =
   | 'phone'
+  | 'name'
+  | 'email'
+  | 'address'
   | 'gstin'
   | 'notAnAmount'
   | 'above'
@@ -50,6 +56,9 @@ export type CsvProblemText = (key: CsvProblemKey, values?: Record<string, string
 
 export const CSV_PROBLEM_TEXTS: Record<CsvProblemKey, string> = {
   phone: 'phone: a 10-digit mobile number',
+  name: 'name: at most {{max}} characters',
+  email: 'email: an address such as name@example.com, at most {{max}} characters',
+  address: 'address: at most {{max}} characters',
   gstin: 'gstin: not a valid 15-character GSTIN',
   notAnAmount: '"{{value}}" is not an amount of 0 or more',
   above: 'above {{max}}',
@@ -80,11 +89,22 @@ type AmountReading = { kind: 'absent' } | { kind: 'bad' } | { kind: 'above' } | 
 export function customerCsvRowSchema(context: CustomerCsvContext): z.ZodType<CustomerImportRow> {
   const text = context.text ?? englishProblemText;
   return z.record(z.string(), z.string()).transform((record, ctx) => {
-    const cell = (column: string) => (record[column] ?? '').trim();
+    // A cell this system's own export guarded against running as a formula reads as it was.
+    const cell = (column: string) => csvCellText((record[column] ?? '').trim());
     const problems: string[] = [];
 
     const phone = cell('phone').replace(/[^0-9]/g, '');
     if (phone.length !== 10) problems.push(text('phone'));
+    if (cell('name').length > CUSTOMER_TEXT_LIMITS.name) {
+      problems.push(text('name', { max: String(CUSTOMER_TEXT_LIMITS.name) }));
+    }
+    const email = cell('email');
+    if (email !== '' && !isCustomerEmail(email)) {
+      problems.push(text('email', { max: String(CUSTOMER_TEXT_LIMITS.email) }));
+    }
+    if (cell('address').length > CUSTOMER_TEXT_LIMITS.address) {
+      problems.push(text('address', { max: String(CUSTOMER_TEXT_LIMITS.address) }));
+    }
 
     const gstin = cell('gstin') === '' ? undefined : normalizeGstin(cell('gstin').replace(/\s+/g, ''));
     if (gstin !== undefined && !isValidGstin(gstin)) problems.push(text('gstin'));
@@ -123,6 +143,8 @@ export function customerCsvRowSchema(context: CustomerCsvContext): z.ZodType<Cus
     }
     const row: CustomerImportRow = { phone };
     if (cell('name') !== '') row.name = cell('name');
+    if (email !== '') row.email = email;
+    if (cell('address') !== '') row.address = cell('address');
     if (gstin !== undefined) row.gstin = gstin;
     const limit = readings.credit_limit;
     if (limit.kind === 'ok') row.creditLimit = limit.value;

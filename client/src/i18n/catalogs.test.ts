@@ -24,15 +24,15 @@ import { KEYS_LEFT_TO_DEFAULT } from './test-support/keys-left-to-default';
 // pair counted on its own. A path written both as a flat dotted key and inside its group counts once.
 // A new catalog joins the checks by adding its row.
 const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] = [
-  ['common', 854],
+  ['common', 856],
   ['auth', 318],
   ['errors', 8],
   ['distributors', 17],
-  ['catalog', 448],
-  ['customers', 344],
-  ['inventory', 727],
-  ['pos', 683],
-  ['reports', 1041],
+  ['catalog', 449],
+  ['customers', 347],
+  ['inventory', 729],
+  ['pos', 692],
+  ['reports', 1042],
   ['settings', 993],
 ];
 
@@ -100,11 +100,11 @@ describe.each(ENGLISH_CATALOGS)('the English %s catalog', (namespace, expectedKe
 const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: number])[] = [
   ['pos', 'cart', 47],
   ['pos', 'checkout', 66],
-  ['pos', 'tables', 78],
+  ['pos', 'tables', 87],
   ['pos', 'displaySettings', 31],
   ['reports', 'dailyClose', 302],
   ['reports', 'controls', 65],
-  ['reports', 'detail', 44],
+  ['reports', 'detail', 45],
   ['reports', 'void', 18],
   ['settings', 'tenant', 124],
   ['settings', 'promotions', 166],

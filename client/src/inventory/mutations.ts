@@ -207,6 +207,8 @@ export const stockCountWrites = {
   start: (id: string, branchId: string) => rpcClient.createStockCount.mutate({ id, branchId }),
   setLines: (countId: string, lines: Array<{ productId: string; counted: number }>) =>
     rpcClient.setStockCountLines.mutate({ countId, lines }),
-  post: (countId: string) => rpcClient.processStockCount.mutate({ countId }),
+  /** Posts the count as the sheet shows it; a count that has changed since is refused. */
+  post: (countId: string, lines: Array<{ productId: string; counted: number }>) =>
+    rpcClient.processStockCount.mutate({ countId, lines }),
   cancel: (countId: string) => rpcClient.cancelStockCount.mutate({ countId }),
 };

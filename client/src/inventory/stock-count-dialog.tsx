@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { countDifference, formatQuantity, isMeasuredUnit } from '../core';
-import { productMatchesQuery } from '../catalogue';
+import { normaliseProductQuery, productMatchesQuery } from '../catalogue';
 import {
   Button,
   ConfirmDialog,
@@ -98,17 +98,22 @@ function CountForOutlet({
 
   const outletName = outlets.find((outlet) => outlet.id === branchId)?.name ?? '';
   const open = count.openCount;
-  const lines = useMemo(
-    () => new Map<string, StockCountLine>((open?.lines ?? []).map((line) => [line.productId, line])),
-    [open],
-  );
+  // The count's lines the sheet shows: a line for a product not on it is not shown, not counted in
+  // the post question, and not posted (the server refuses a post that differs from what was shown).
+  const lines = useMemo(() => {
+    const onSheet = new Set(rows.map((row) => row.product.id));
+    return new Map<string, StockCountLine>(
+      (open?.lines ?? []).filter((line) => onSheet.has(line.productId)).map((line) => [line.productId, line]),
+    );
+  }, [open, rows]);
   const isCounted = (productId: string) =>
     lines.has(productId) || (count.typed.get(productId) ?? '').trim() !== '';
   const invalid = new Set(count.invalid);
   const holdsBack = count.unsaved > 0 || invalid.size > 0;
   const locked = open !== null || count.pending.size > 0 || invalid.size > 0 || count.isSaving;
 
-  const matching = rows.filter((row) => productMatchesQuery(row.product, query));
+  const wanted = normaliseProductQuery(query);
+  const matching = rows.filter((row) => productMatchesQuery(row.product, wanted));
   const shown =
     chip === 'left' && snapshot ? matching.filter((row) => snapshot.has(row.product.id)) : matching;
   const counted = rows.filter((row) => isCounted(row.product.id)).length;
@@ -311,7 +316,7 @@ function CountForOutlet({
         loading={count.isPosting}
         onConfirm={() => {
           setAsking(null);
-          void count.post();
+          void count.post([...lines.values()].map(({ productId, counted }) => ({ productId, counted })));
         }}
       />
       <ConfirmDialog
@@ -364,22 +369,25 @@ function CountRow({
     ? t('countCounted', 'Counted: {{qty}}', { qty: formatQuantity(line.counted, row.unit) })
     : null;
   return (
-    <div className="flex items-center gap-3 rounded-md border p-2">
-      <div className="grid min-w-0 flex-1">
+    // The name takes what the difference and the box leave, and never runs under them.
+    <div className="grid grid-cols-[minmax(0,1fr)_auto_6rem] items-center gap-3 rounded-md border p-2">
+      <div className="grid min-w-0">
         <span className="truncate font-medium">{row.product.name}</span>
         <span className="text-xs text-muted-foreground">{[system, saved].filter(Boolean).join(' · ')}</span>
       </div>
-      {difference !== 0 && (
-        <span className={cx('text-sm tabular-nums', difference > 0 ? 'text-success' : 'text-destructive')}>
-          {signed(difference, row.unit)}
-        </span>
-      )}
+      <span
+        className={cx(
+          'text-sm whitespace-nowrap tabular-nums',
+          difference > 0 ? 'text-success' : 'text-destructive',
+        )}
+      >
+        {difference !== 0 ? signed(difference, row.unit) : null}
+      </span>
       <Input
         // A text field, so what is typed stays to be judged: a number field drops letters unseen.
         type="text"
         inputMode={measured ? 'decimal' : 'numeric'}
         autoComplete="off"
-        className="w-24"
         value={text ?? ''}
         placeholder={line ? String(line.counted) : undefined}
         aria-label={t('countFieldLabel', 'Counted {{name}}', { name: row.product.name })}

@@ -1,4 +1,4 @@
-import type { TableColumnSpec } from '../core';
+import { stockValueTotal, type TableColumnSpec } from '../core';
 import { effectiveReorderLevel, productMatchesQuery, stockStateOf, type StockState } from '../catalogue';
 import type { StockKindFilter, StockSort, StockStatusFilter } from './inventory-search';
 import type { InventoryRow } from './stock-records';
@@ -124,11 +124,8 @@ export function sortStockRows(
 
 /** The header's figures of a list: its products, and their value at cost when any row carries one. */
 export function stockSummary(rows: readonly InventoryRow[]): { products: number; value: number | null } {
-  let value: number | null = null;
-  for (const row of rows) {
-    if (row.inventory.value !== null) value = (value ?? 0) + row.inventory.value;
-  }
-  return { products: rows.length, value: value === null ? null : Math.round(value * 100) / 100 };
+  const values = rows.map((row) => row.inventory.value).filter((value) => value !== null);
+  return { products: rows.length, value: values.length === 0 ? null : stockValueTotal(values) };
 }
 
 export function hasValues(rows: readonly InventoryRow[]): boolean {

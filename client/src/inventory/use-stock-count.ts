@@ -100,17 +100,19 @@ export function useStockCount(branchId: string | null, measured: (productId: str
     }
   };
 
-  const post = async () => {
+  /** Posts the lines the sheet shows; when the count has changed meanwhile it is read again. */
+  const post = async (lines: Array<{ productId: string; counted: number }>) => {
     if (!openId || isPosting) return false;
     setPosting(true);
     try {
-      await stockCountWrites.post(openId);
+      await stockCountWrites.post(openId, lines);
       saver.clear();
       await Promise.all([refreshCounts(), invalidateStock()]);
       toast.success(t('countPosted', 'Count posted — stock now matches the shelf.'));
       return true;
     } catch (error) {
       toast.error(messageOf(error, t('genericError', 'That did not work. Try again.')));
+      await refreshCounts();
       return false;
     } finally {
       setPosting(false);

@@ -66,6 +66,7 @@ function PaySupplierForm({ onOpenChange, supplierId, supplierName, owed, branchI
           mode: entry.mode,
           fromDrawer,
           ...(fromDrawer ? { businessDate: today, ...(drawerSessionId ? { drawerSessionId } : {}) } : {}),
+          ...(figures.roundOff > 0 ? { roundOff: figures.roundOff } : {}),
           reference: entry.mode === 'CASH' ? null : reference.trim() || null,
         }),
       { toast: t('paidToast', 'Paid {{supplier}}.', { supplier: supplierName }), close },
@@ -129,6 +130,13 @@ function PaySupplierForm({ onOpenChange, supplierId, supplierName, owed, branchI
             onChange={(event) => setEntry({ ...entry, typed: event.target.value })}
           />
         </Field>
+        {figures.roundOff > 0 && (
+          <p className="text-sm text-muted-foreground" role="status">
+            {t('payRoundOff', 'The {{amount}} left is settled as round-off.', {
+              amount: formatMoney(figures.roundOff),
+            })}
+          </p>
+        )}
         <AmountQuickFill
           total={owed ?? 0}
           value={figures.amountText}

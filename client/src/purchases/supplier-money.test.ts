@@ -1,3 +1,4 @@
+import { roundMoney } from '../core';
 import { describe, expect, it } from 'vitest';
 import {
   openingBalanceErrorText,
@@ -78,6 +79,21 @@ describe('payFigures', () => {
     expect(figures.amountText).toBe(text);
     expect(figures.problem).toBe(problem);
     expect(figures.amount === null).toBe(problem !== null || text === '');
+  });
+
+  it.each([
+    ['the whole rupees of 223.12 from the till', 223.12, cash, 0.12],
+    ['223 typed from the till against 223.12', 223.12, { ...cash, typed: '223' }, 0.12],
+    ['a part payment from the till', 223.12, { ...cash, typed: '200' }, 0],
+    ['a whole balance from the till', 223, cash, 0],
+    ['223.12 by UPI, to the paisa', 223.12, { ...cash, mode: 'UPI' as const }, 0],
+    ['cash not from the till', 223.12, { ...cash, fromDrawer: false }, 0],
+    ['more than owed from the till', 223.12, { ...cash, typed: '224' }, 0],
+  ])('settles as round-off the paisa left by %s', (_case, owed, entry, roundOff) => {
+    const figures = payFigures(owed, entry);
+    expect(figures.roundOff).toBe(roundOff);
+    // The balance moves by the money paid and the paisa settled: to zero when it is the whole balance.
+    if (roundOff > 0) expect(roundMoney(owed - figures.amount! - figures.roundOff)).toBe(0);
   });
 
   it('takes what was paid ahead from a negative balance only', () => {

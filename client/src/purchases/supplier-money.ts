@@ -29,6 +29,11 @@ export interface PayFigures {
   paidAhead: number;
   amountText: string;
   amount: number | null;
+  /**
+   * The paisa of the whole balance that a whole-rupee payment of it leaves, settled with it as
+   * round-off (0 otherwise): till cash of ₹223 against ₹223.12 owed settles the ₹0.12 too.
+   */
+  roundOff: number;
   problem: 'amount' | 'wholeRupees' | null;
 }
 
@@ -46,13 +51,21 @@ export function payFigures(owed: number | null, entry: PayEntry): PayFigures {
       : amount !== null && wholeRupees && !isWholeRupees(amount)
         ? 'wholeRupees'
         : null;
+  const recorded = problem ? null : amount;
   return {
     wholeRupees,
     paidAhead: owed === null ? 0 : paidAheadAmount(owed, 0),
     amountText,
-    amount: problem ? null : amount,
+    amount: recorded,
+    roundOff: wholeRupees && owed !== null && recorded !== null ? paisaLeftOf(owed, recorded) : 0,
     problem,
   };
+}
+
+/** What a payment leaves of the balance when that is paisa alone (above 0, below a rupee), else 0. */
+export function paisaLeftOf(owed: number, amount: number): number {
+  const left = roundMoney(owed - amount);
+  return left > 0 && left < 1 ? left : 0;
 }
 
 const OPENING_AMOUNT_FORM = /^\d+(\.\d{1,2})?$/;

@@ -73,7 +73,13 @@ export function statementRows(
   return rows;
 }
 
-const ENTRY_TYPES = ['GOODS_RECEIVED', 'DEBIT_NOTE', 'OPENING_BALANCE', 'OPENING_BALANCE_CORRECTION'];
+const ENTRY_TYPES = [
+  'GOODS_RECEIVED',
+  'DEBIT_NOTE',
+  'OPENING_BALANCE',
+  'OPENING_BALANCE_CORRECTION',
+  'ROUND_OFF',
+];
 
 /** The words of one entry; a bill or a return against a bill links to that bill when a callback is given. */
 export function statementEntryText(
@@ -101,6 +107,8 @@ export function statementEntryText(
       return t('purchases.statement.openingCorrection', 'Opening balance corrected');
     case 'OPENING_BALANCE':
       return t('purchases.statement.opening', 'Opening balance (old book)');
+    case 'ROUND_OFF':
+      return t('statementRoundOff', 'Round-off: the paisa of a payment from the till');
     case 'DEBIT_NOTE': {
       const words = billLink(t('statementEntryDebit', 'Sent back against {{no}}', { no }));
       return entry.note ? (

@@ -87,11 +87,23 @@ export function isValidationAnswer(error: unknown): boolean {
   const text = messageOf(error).trim();
   if (!text.startsWith('[') && !text.startsWith('{')) return false;
   try {
-    JSON.parse(text);
-    return true;
+    return !isProblemList(JSON.parse(text));
   } catch {
     return false;
   }
+}
+
+/**
+ * A refusal that lists a file's problems in the server's own words (`{"errors": ["Row 2: …"]}`) is
+ * meant to be read as it is, never reworded as an input the checks could not take.
+ */
+function isProblemList(parsed: unknown): boolean {
+  return (
+    isPlainRecord(parsed) &&
+    Array.isArray(parsed.errors) &&
+    parsed.errors.length > 0 &&
+    parsed.errors.every((entry) => typeof entry === 'string')
+  );
 }
 
 /** Remembers that a refusal was a validation answer, once its message has been reworded. */

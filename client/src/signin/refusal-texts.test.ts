@@ -64,6 +64,16 @@ describe('an input check refused as data', () => {
     ['a record', transportRefusal('BAD_REQUEST', undefined, undefined, '{"formErrors":[]}'), true],
     ['words of the server', transportRefusal('BAD_REQUEST', undefined, undefined, 'Bad input'), false],
     [
+      'a file’s problems, listed in words by the server',
+      transportRefusal(
+        'BAD_REQUEST',
+        undefined,
+        undefined,
+        '{"errors":["Row 2: 98450 00004 is already a customer"]}',
+      ),
+      false,
+    ],
+    [
       'text that only starts like data',
       transportRefusal('BAD_REQUEST', undefined, undefined, '[draft] x'),
       false,

@@ -59,9 +59,19 @@ export async function readWorkbookSheets(
   return found;
 }
 
+/** A workbook none of whose sheets heads its columns as the import needs: the screen names them. */
+export class MissingColumnsError extends Error {
+  readonly required: readonly string[];
+  constructor(required: readonly string[]) {
+    super(`No sheet found with the required columns: ${required.join(', ')}`);
+    this.name = 'MissingColumnsError';
+    this.required = required;
+  }
+}
+
 /**
  * Reads the first sheet, in workbook order, with a header row among its first five rows holding every
- * required header, and checks the rows below it. Fails when no sheet has one.
+ * required header, and checks the rows below it. Fails with `MissingColumnsError` when no sheet has one.
  */
 export async function parseSheetWithSchema<R>(
   file: WorkbookBytes,
@@ -78,7 +88,7 @@ export async function parseSheetWithSchema<R>(
       }
     }
   }
-  throw new Error(`No sheet found with the required columns: ${requiredHeaders.join(', ')}`);
+  throw new MissingColumnsError(requiredHeaders);
 }
 
 /** Checks every row below the header row; a row with no value in its headed columns is passed over. */

@@ -27,8 +27,8 @@ export type ProductImportsOptions = {
 };
 
 /**
- * The products tab's two row imports, the product CSV (all or nothing) and a delivery platform's menu
- * export (its good rows), with the one list of import problems they share.
+ * The products tab's two row imports, the product CSV and a delivery platform's menu export, each all
+ * or nothing, with the one list of import problems they share.
  */
 export function useProductImports(options: ProductImportsOptions) {
   const { t } = useTranslation('catalog');
@@ -123,10 +123,20 @@ export function useProductImports(options: ProductImportsOptions) {
     requiredHeaders: ZOMATO_MENU_REQUIRED_COLUMNS,
     onImport: (rows) => void importMenu(rows),
     onErrors: rowLines,
-    onParseError: () =>
-      toast.error(
-        t('menuImportUnreadable', 'This file could not be read. Is it a Zomato menu export (.xlsx)?'),
-      ),
+    // Said in the problems list, which stays until dismissed: a passing notice is easily missed.
+    onParseError: (_message, missingColumns) =>
+      setImportErrors([
+        [
+          t('menuImportUnreadable', 'This file could not be read. Is it a Zomato menu export (.xlsx)?'),
+          missingColumns
+            ? t('menuImportNeedsColumns', 'It needs the columns {{columns}} in one of its first five rows.', {
+                columns: missingColumns.join(', '),
+              })
+            : null,
+        ]
+          .filter(Boolean)
+          .join(' '),
+      ]),
     onTooLarge: (message) => toast.error(message),
   });
 

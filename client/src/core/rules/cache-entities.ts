@@ -62,3 +62,41 @@ export function isCacheEntity(value: unknown): value is CacheEntity {
 export function isBranchScopedEntity(entity: string): boolean {
   return BRANCH_SET.has(entity);
 }
+
+/** The cached entities a sale is priced from: the business's settings, the outlet's products, the offers. */
+export const PRICING_ENTITIES = [
+  'settings',
+  'products',
+  'promotions',
+] as const satisfies readonly CacheEntity[];
+
+export type PricingEntity = (typeof PRICING_ENTITIES)[number];
+
+/**
+ * The versions of what a till priced a sale with, as its cache held them; an entity the till holds at
+ * no version the server numbered is left out.
+ */
+export type PricedWith = Partial<Record<PricingEntity, number>>;
+
+/**
+ * Versions the server numbers count up from 1 by one per change; a till that pulled without being
+ * told a version stamps the pull's time instead, which names no version.
+ */
+export const MAX_CACHE_VERSION = 1_000_000_000;
+
+/** The versions of `held` that are versions the server numbered, for the entities a sale is priced from. */
+export function pricedWithOf(held: Partial<Record<CacheEntity, number>>): PricedWith {
+  const priced: PricedWith = {};
+  for (const entity of PRICING_ENTITIES) {
+    const version = held[entity];
+    if (
+      typeof version === 'number' &&
+      Number.isInteger(version) &&
+      version >= 1 &&
+      version <= MAX_CACHE_VERSION
+    ) {
+      priced[entity] = version;
+    }
+  }
+  return priced;
+}

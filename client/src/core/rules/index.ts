@@ -39,10 +39,15 @@ export { MAX_CUSTOMER_AMOUNT, MAX_VOID_ALERT_AMOUNT } from './amount-limits';
 export {
   BRANCH_SCOPED_ENTITIES,
   CACHE_ENTITIES,
+  MAX_CACHE_VERSION,
   PERMISSIONS_CHANGED_ENTITY,
+  PRICING_ENTITIES,
   isBranchScopedEntity,
   isCacheEntity,
+  pricedWithOf,
   type CacheEntity,
+  type PricedWith,
+  type PricingEntity,
   type SyncFeedMessage,
   type SyncScopeKind,
 } from './cache-entities';
@@ -422,6 +427,8 @@ export {
   MAX_TRANSFER_QUANTITY,
   STOCK_MOVEMENT_TYPES,
   countDifference,
+  stockValueAtCost,
+  stockValueTotal,
   transferShortfall,
   type AdjustmentReason,
   type CountLine,
@@ -564,3 +571,9 @@ export type {
 } from './day-records';
 export { salesFiguresOf, type SalesFigures, type SalesSums } from './sales-figures';
 export { breakdownRowLabel, type BreakdownRowLabel } from './breakdown-labels';
+export {
+  CUSTOMER_CSV_COLUMNS,
+  CUSTOMER_EXPORT_COLUMNS,
+  CUSTOMER_TEXT_LIMITS,
+  isCustomerEmail,
+} from './customer-file';

@@ -3,7 +3,22 @@
  * movement and the reasons a change by hand carries, as the server and the screens both read them.
  */
 
+import { roundMoney } from './money';
 import { roundQuantity } from './quantities';
+
+/**
+ * What stock is worth at cost: each shelf's quantity at the product's cost price, to the paisa, and the
+ * sum of those. Inventory's "at cost" and the stock report's "Stock at cost" are this one figure.
+ */
+export function stockValueAtCost(quantity: number, costPrice: number | null): number {
+  return roundMoney(quantity * (costPrice ?? 0));
+}
+
+export function stockValueTotal(values: Iterable<number | null>): number {
+  let total = 0;
+  for (const value of values) total += value ?? 0;
+  return roundMoney(total);
+}
 
 export interface CountLine {
   counted: number;

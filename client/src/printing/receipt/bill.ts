@@ -84,6 +84,10 @@ export interface Bill {
   saleTime?: string | number | null;
   /** When the server recorded the bill. */
   createdAt?: string | number | null;
+  /** The time the till's clock gave the sale, kept when the bill was booked at another. */
+  claimedAt?: string | null;
+  /** Which way the till's clock was off, when it was. */
+  clockMoved?: 'AHEAD' | 'BEHIND' | null;
   branchId?: string | null;
   salesChannel?: string | null;
   externalOrderId?: string | null;

@@ -32,6 +32,39 @@ export interface ReceiveLineRowProps {
   onEnter(field: LineField): void;
 }
 
+/**
+ * The columns of a line on a wide screen, shared by the lines and the header row above them: item,
+ * quantity, rate, GST % when shown, amount paid, and the remove button. On a narrow screen a line is a
+ * card whose fields carry their own labels.
+ */
+export function lineColumns(gstVisible: boolean): string {
+  return gstVisible
+    ? 'md:grid-cols-[minmax(0,2fr)_repeat(4,minmax(0,1fr))_2.5rem]'
+    : 'md:grid-cols-[minmax(0,2fr)_repeat(3,minmax(0,1fr))_2.5rem]';
+}
+
+/** The header row over the lines on a wide screen; each field keeps its own label for assistive technology. */
+export function ReceiveLinesHeader({ gstVisible }: { gstVisible: boolean }) {
+  const { t } = useTranslation('inventory');
+  return (
+    <div
+      aria-hidden="true"
+      data-receive-header=""
+      className={cx(
+        'hidden gap-2 px-3 text-xs font-medium text-muted-foreground md:grid',
+        lineColumns(gstVisible),
+      )}
+    >
+      <span>{t('receiveItemHeader', 'Item')}</span>
+      <span>{t('receiveQty', 'Qty')}</span>
+      <span>{gstVisible ? t('receiveRate', 'Rate before GST') : t('receiveRatePlain', 'Rate')}</span>
+      {gstVisible && <span>{t('receiveGst', 'GST %')}</span>}
+      <span>{t('receiveAmount', 'Amount paid')}</span>
+      <span />
+    </div>
+  );
+}
+
 /** One product of the bill: quantity, rate, GST and the amount paid, with free units and a discount. */
 export function ReceiveLineRow(props: ReceiveLineRowProps) {
   const { line, counted, gstVisible, supplierRate, lastCost } = props;
@@ -66,9 +99,15 @@ export function ReceiveLineRow(props: ReceiveLineRowProps) {
   const rateLabel = gstVisible ? t('receiveRate', 'Rate before GST') : t('receiveRatePlain', 'Rate');
 
   return (
-    <li className="space-y-2 rounded-lg border border-border p-3" data-line-key={line.key}>
-      <div className="flex items-start gap-2">
-        <div className="min-w-0 flex-1">
+    <li
+      className={cx(
+        'space-y-2 rounded-lg border border-border p-3 md:grid md:items-start md:gap-x-2 md:gap-y-2 md:space-y-0',
+        lineColumns(gstVisible),
+      )}
+      data-line-key={line.key}
+    >
+      <div className="flex items-start gap-2 md:contents">
+        <div className="min-w-0 flex-1 md:pt-2">
           <div className="font-medium">{line.productName}</div>
           {!line.trackInventory && (
             <div className="mt-1 flex flex-wrap items-center gap-2">
@@ -83,11 +122,14 @@ export function ReceiveLineRow(props: ReceiveLineRowProps) {
         </div>
         <IconButton
           icon={X}
+          className="md:order-1"
           label={t('receiveRemoveLine', 'Remove {{name}}', { name: line.productName })}
           onClick={props.onRemove}
         />
       </div>
-      <div className={cx('grid gap-2', gstVisible ? 'grid-cols-2 sm:grid-cols-4' : 'grid-cols-3')}>
+      <div
+        className={cx('grid gap-2 md:contents', gstVisible ? 'grid-cols-2 sm:grid-cols-4' : 'grid-cols-3')}
+      >
         <Field
           label={
             unitLabel ? t('receiveQtyIn', 'Qty ({{unit}})', { unit: unitLabel }) : t('receiveQty', 'Qty')
@@ -156,7 +198,7 @@ export function ReceiveLineRow(props: ReceiveLineRowProps) {
           )}
         </Field>
       </div>
-      <div className="flex flex-wrap items-center justify-between gap-2 text-sm">
+      <div className="flex flex-wrap items-center justify-between gap-2 text-sm md:order-2 md:col-span-full">
         <div className="flex flex-wrap items-center gap-2 text-muted-foreground">
           {change !== null && change !== 0 && <RateChangeBadge changePct={change} />}
           {supplierRate ? (
@@ -187,8 +229,9 @@ export function ReceiveLineRow(props: ReceiveLineRowProps) {
         </Button>
       </div>
       {moreShown && (
-        <div className="grid grid-cols-3 gap-2">
+        <div className="grid grid-cols-3 gap-2 md:order-3 md:col-span-full">
           <Field
+            inPanel
             label={t('receiveFree', 'Free')}
             message={problem === 'freeQuantity' ? unitWords(measured, t) : null}
           >
@@ -205,6 +248,7 @@ export function ReceiveLineRow(props: ReceiveLineRowProps) {
             )}
           </Field>
           <Field
+            inPanel
             label={t('receiveDiscount', 'Discount')}
             message={problem === 'discount' ? t('receiveDiscountInvalid', 'Not more than the line') : null}
           >
@@ -220,7 +264,7 @@ export function ReceiveLineRow(props: ReceiveLineRowProps) {
               />
             )}
           </Field>
-          <Field label={t('receiveDiscountKind', 'Discount in')} message={null}>
+          <Field inPanel label={t('receiveDiscountKind', 'Discount in')} message={null}>
             {(id) => (
               <Select
                 id={id}
@@ -250,16 +294,22 @@ function unitWords(measured: boolean, t: (key: string, text: string) => string):
 function Field({
   label,
   message,
+  inPanel = false,
   children,
 }: {
   label: string;
   message: string | null;
+  /** A field of the More panel, which keeps its label on every screen; the line's own fields sit under the header row on a wide one. */
+  inPanel?: boolean;
   children(id: string, describedBy: string | undefined): ReactNode;
 }) {
   const id = useId();
   return (
     <div className="min-w-0 space-y-1">
-      <label htmlFor={id} className="text-xs font-medium text-muted-foreground">
+      <label
+        htmlFor={id}
+        className={cx('text-xs font-medium text-muted-foreground', !inPanel && 'md:sr-only')}
+      >
         {label}
       </label>
       {children(id, message ? `${id}-message` : undefined)}

@@ -340,16 +340,32 @@ export type ScanResult =
   | { kind: 'unchanged'; lines: readonly ReceiveLine[]; key: string }
   | { kind: 'added'; lines: ReceiveLine[]; key: string };
 
+/** A line whose quantity field took a scanner's keys as typing, with what it held before them. */
+export interface TypedOver {
+  key: string;
+  quantity: string;
+}
+
 /**
  * A scanned or typed code: a product with a line gets one more (a weighed one is left to be weighed);
- * a product without one gets a new line.
+ * a product without one gets a new line. With `typedOver`, that line's quantity first goes back to
+ * what it held before the scanner typed into it, whatever the code finds.
  */
 export function scanIntoLines(
-  lines: readonly ReceiveLine[],
+  typed: readonly ReceiveLine[],
   products: readonly ReceivableProduct[],
   code: string,
   makeLine: (product: ReceivableProduct, quantity: string) => ReceiveLine,
+  typedOver?: TypedOver,
+  gstVisible = true,
 ): ScanResult {
+  const lines = typedOver
+    ? typed.map((line) =>
+        line.key === typedOver.key
+          ? applyLinePatch(line, { quantity: typedOver.quantity }, gstVisible)
+          : line,
+      )
+    : typed;
   const product = findProductByCode(products, code);
   if (!product) return { kind: 'none', lines };
   const index = lines.findLastIndex((line) => line.productId === product.id);

@@ -195,6 +195,28 @@ describe('editing a line', () => {
   });
 });
 
+describe('a scan typed into a quantity field', () => {
+  const make = (product: ReceivableProduct, quantity: string) =>
+    newReceiveLine(product, quantity, { rate: '', gstRate: '0' }, product.id);
+  const products = [PIECE, KILO];
+  // The line before the burst: 1 unit paid 105 with GST 5 %, so a rate of 100; then the scanner's
+  // keys land in its quantity, and the rate follows them.
+  const before = applyLinePatch(line({ quantity: '1', gstRate: '5' }), { lineTotal: '105' });
+  const typedInto = applyLinePatch(before, { quantity: '1111' });
+  const over = { key: before.key, quantity: '1' };
+
+  it.each([
+    ['the same product counts one more from what the field held', '111', 'increased', ['2'], '50'],
+    ['a code of no product leaves the field as it was', '999', 'none', ['1'], '100'],
+    ['another product gets a line of its own', '222', 'added', ['1', ''], '100'],
+  ])('%s', (_case, code, kind, quantities, rate) => {
+    const result = scanIntoLines([typedInto], products, code, make, over);
+    expect(result.kind).toBe(kind);
+    expect(result.lines.map((row) => row.quantity)).toEqual(quantities);
+    expect(result.lines[0]).toMatchObject({ lineTotal: '105', unitCost: rate });
+  });
+});
+
 describe('the bill total and what blocks sending', () => {
   const hundred = [line({ quantity: '1', unitCost: '100', gstRate: '0' })];
   it.each([

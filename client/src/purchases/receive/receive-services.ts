@@ -1,17 +1,39 @@
 /**
- * What Receive stock takes from screens that stand above it: the till's barcode scanner and the open
- * shared drawer that a payment from the till is stamped with. The start-up registers them once,
+ * What Receive stock takes from screens that stand above it: the till's barcode scanner, its watch for
+ * a scan typed into a field, and the open shared drawer that a payment from the till is stamped with. The start-up registers them once,
  * before anything draws, so each stays the same hook for the life of the page.
  */
+
+/**
+ * The scanner's watch over one field's keys, taken before the field takes each key: `text` is what the
+ * field holds then. A key that closes a scan gives the code and, in `scan`, the text the field held
+ * before the burst began. The state is the scanner's own.
+ */
+export interface FieldScanner {
+  empty: unknown;
+  key(
+    scan: unknown,
+    key: string,
+    at: number,
+    text: string,
+  ): { scan: unknown & { before: string }; scanned: string | null };
+}
 
 export interface ReceiveServices {
   useBarcodeScanner(options: { onScan(code: string): void; enabled?: boolean }): void;
   useOpenDrawerSessionId(outletId: string | null | undefined): string | undefined;
+  fieldScanner: FieldScanner;
 }
+
+const NO_FIELD_SCANS: FieldScanner = {
+  empty: null,
+  key: (_scan, _key, _at, text) => ({ scan: { before: text }, scanned: null }),
+};
 
 let services: ReceiveServices = {
   useBarcodeScanner: () => undefined,
   useOpenDrawerSessionId: () => undefined,
+  fieldScanner: NO_FIELD_SCANS,
 };
 
 export function registerReceiveServices(registered: ReceiveServices): void {
@@ -24,4 +46,8 @@ export function useReceiveScanner(onScan: (code: string) => void, enabled: boole
 
 export function useReceiveDrawerSessionId(outletId: string | null): string | undefined {
   return services.useOpenDrawerSessionId(outletId);
+}
+
+export function receiveFieldScanner(): FieldScanner {
+  return services.fieldScanner;
 }

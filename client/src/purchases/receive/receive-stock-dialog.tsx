@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatCalendarDate, formatMoney, measuredUnitLabel, moneyEquals } from '../../core';
 import { normaliseProductQuery, productMatchesQuery } from '../../catalogue';
@@ -17,12 +17,12 @@ import {
   cx,
 } from '../../ui';
 import { withHiddenGst } from './receive-lines';
-import { ReceiveLineRow, type LineField } from './receive-line-row';
+import { ReceiveLineRow, ReceiveLinesHeader, type LineField } from './receive-line-row';
 import { blockerText } from './receive-totals';
 import { PAY_REFERENCE_MAX, payNowChoiceOf, type PayNowChoice } from './pay-now';
 import { SupplierPicker } from './supplier-picker';
 import { useReceiveStock, type ReceiveStock } from './use-receive-stock';
-import { useReceiveScanner } from './receive-services';
+import { receiveFieldScanner, useReceiveScanner } from './receive-services';
 
 const SUGGESTIONS = 8;
 const INVOICE_NO_MAX = 50;
@@ -281,6 +281,25 @@ function ItemsSection({ receive }: { receive: ReceiveStock }) {
 
   useReceiveScanner((code) => setUnknownCode(receive.scanCode(code) === 'none' ? code : null), true);
 
+  // A new line's quantity holds the focus, so the next scan types into it: its keys are watched there
+  // too, and a burst that reads as a scan gives the field back what it held and counts the code.
+  const fieldScan = useRef<{ field: EventTarget | null; scan: unknown }>({ field: null, scan: null });
+  const onLineKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
+    const field = event.target;
+    if (!(field instanceof HTMLInputElement) || field.dataset.receiveField !== 'quantity') return;
+    const key = field.closest('[data-line-key]')?.getAttribute('data-line-key');
+    if (!key) return;
+    const scanner = receiveFieldScanner();
+    const held = fieldScan.current.field === field ? fieldScan.current.scan : scanner.empty;
+    const step = scanner.key(held, event.key, event.timeStamp, field.value);
+    fieldScan.current = { field, scan: step.scan };
+    if (step.scanned === null) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const found = receive.scanCode(step.scanned, { key, quantity: step.scan.before });
+    setUnknownCode(found === 'none' ? step.scanned : null);
+  };
+
   // A line just added takes the focus in its quantity, with the text selected.
   const { focusKey, clearFocus } = receive;
   useEffect(() => {
@@ -393,24 +412,27 @@ function ItemsSection({ receive }: { receive: ReceiveStock }) {
           {t('receiveNoLines', 'Add the products on the supplier’s bill — or scan them.')}
         </p>
       ) : (
-        <ul ref={listRef} className="space-y-2">
-          {receive.lines.map((line, index) => (
-            <ReceiveLineRow
-              key={line.key}
-              line={line}
-              counted={counted[index]!}
-              gstVisible={receive.gstVisible}
-              supplierRate={receive.rateOf(line.productId)}
-              lastCost={receive.lastCostFor(line.productId)}
-              canTrack={receive.canTrack}
-              tracking={receive.isTracking === line.productId}
-              onChange={(patch) => receive.updateLine(line.key, patch)}
-              onRemove={() => receive.removeLine(line.key)}
-              onTrack={() => void receive.trackProduct(line.productId)}
-              onEnter={(field) => onEnter(line.key, field)}
-            />
-          ))}
-        </ul>
+        <>
+          <ReceiveLinesHeader gstVisible={receive.gstVisible} />
+          <ul ref={listRef} className="space-y-2" onKeyDownCapture={onLineKeyDown}>
+            {receive.lines.map((line, index) => (
+              <ReceiveLineRow
+                key={line.key}
+                line={line}
+                counted={counted[index]!}
+                gstVisible={receive.gstVisible}
+                supplierRate={receive.rateOf(line.productId)}
+                lastCost={receive.lastCostFor(line.productId)}
+                canTrack={receive.canTrack}
+                tracking={receive.isTracking === line.productId}
+                onChange={(patch) => receive.updateLine(line.key, patch)}
+                onRemove={() => receive.removeLine(line.key)}
+                onTrack={() => void receive.trackProduct(line.productId)}
+                onEnter={(field) => onEnter(line.key, field)}
+              />
+            ))}
+          </ul>
+        </>
       )}
     </section>
   );

@@ -33,6 +33,7 @@ import {
   type LinePatch,
   type ReceivableProduct,
   type ReceiveLine,
+  type TypedOver,
 } from './receive-lines';
 import { receiveBlocker, receiveTotals } from './receive-totals';
 import {
@@ -330,15 +331,22 @@ export function useReceiveStock(options: ReceiveStockOptions) {
   );
   const linesRef = useRef(state.lines);
   linesRef.current = state.lines;
+  /**
+   * A scanned code. `typedOver` names a line whose quantity field took the scanner's keys as typing,
+   * with what it held before them: that text comes back before the code counts.
+   */
   const scanCode = useCallback(
-    (code: string): 'added' | 'increased' | 'none' => {
-      const result = scanIntoLines(linesRef.current, products, code, makeLine);
-      if (result.kind === 'none') return 'none';
+    (code: string, typedOver?: TypedOver): 'added' | 'increased' | 'none' => {
+      const result = scanIntoLines(linesRef.current, products, code, makeLine, typedOver, gstVisible);
+      if (result.kind === 'none') {
+        if (typedOver) update((current) => ({ ...current, lines: [...result.lines] }));
+        return 'none';
+      }
       update((current) => ({ ...current, lines: [...result.lines] }));
       if (result.kind === 'added') setFocusKey(result.key);
       return result.kind === 'added' ? 'added' : 'increased';
     },
-    [products, makeLine, update],
+    [products, makeLine, update, gstVisible],
   );
   const updateLine = useCallback(
     (key: string, patch: LinePatch) =>

@@ -18,6 +18,8 @@ export function SignOutGuardDialog({ request, onCancel, onConfirm }: SignOutGuar
   if (work.unsent > 0) parts.push(t('signOutGuard.unsent', { count: work.unsent }));
   if (work.heldBills > 0) parts.push(t('signOutGuard.heldBills', { count: work.heldBills }));
   if (work.cartLines > 0) parts.push(t('signOutGuard.cart', { count: work.cartLines }));
+  if (work.deliveryDraft) parts.push(t('signOutGuard.delivery', 'a delivery being typed on Receive stock'));
+  const ordersGo = work.heldBills > 0 || work.cartLines > 0;
   const language = i18n.resolvedLanguage ?? i18n.language ?? 'en';
 
   const sentences: string[] = [];
@@ -31,7 +33,15 @@ export function SignOutGuardDialog({ request, onCancel, onConfirm }: SignOutGuar
   }
   if (parts.length > 0) sentences.push(t('signOutGuard.has', { items: joinAsList(parts, language) }));
   if (discards) {
-    sentences.push(t('signOutGuard.discardBody'));
+    if (ordersGo) sentences.push(t('signOutGuard.discardBody'));
+    if (work.deliveryDraft) {
+      sentences.push(
+        t(
+          'signOutGuard.deliveryBody',
+          'Signing out forgets that delivery for good: receive it first to keep it.',
+        ),
+      );
+    }
     if (work.unsent > 0) sentences.push(t('signOutGuard.unsentStay'));
   } else {
     sentences.push(t('signOutGuard.keepBody'));

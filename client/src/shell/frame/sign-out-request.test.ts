@@ -14,12 +14,17 @@ import {
 function counters(
   queue: { pending: number; needsAttention: number } | Error,
   parked: { heldBills: number; cartLines: number } | Error,
+  draft: boolean | Error = false,
 ): WorkCounters {
   return {
     queueCounts: () => (queue instanceof Error ? Promise.reject(queue) : Promise.resolve(queue)),
     parkedWork: () => {
       if (parked instanceof Error) throw parked;
       return parked;
+    },
+    deliveryDraft: () => {
+      if (draft instanceof Error) throw draft;
+      return draft;
     },
   };
 }
@@ -28,9 +33,13 @@ const work = (partial: Partial<DeviceWork>): DeviceWork => ({
   unsent: 0,
   heldBills: 0,
   cartLines: 0,
+  deliveryDraft: false,
   countFailed: false,
   ...partial,
 });
+
+const NOTHING_QUEUED = { pending: 0, needsAttention: 0 };
+const NOTHING_PARKED = { heldBills: 0, cartLines: 0 };
 
 describe('countWorkOnDevice', () => {
   it('adds the entries needing attention to the unsent ones', async () => {
@@ -40,9 +49,16 @@ describe('countWorkOnDevice', () => {
     ).resolves.toEqual(work({ unsent: 3, heldBills: 3, cartLines: 4 }));
   });
 
+  it('counts a delivery being typed on Receive stock', async () => {
+    await expect(countWorkOnDevice(counters(NOTHING_QUEUED, NOTHING_PARKED, true))).resolves.toEqual(
+      work({ deliveryDraft: true }),
+    );
+  });
+
   it.each([
     ['the outbox', counters(new Error('blocked'), { heldBills: 0, cartLines: 0 })],
     ['the parked work', counters({ pending: 0, needsAttention: 0 }, new Error('bad store'))],
+    ['the delivery being typed', counters(NOTHING_QUEUED, NOTHING_PARKED, new Error('bad store'))],
   ])('a failed count of %s is not read as an empty device', async (_what, failing) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const counted = await countWorkOnDevice(failing);
@@ -58,6 +74,8 @@ describe('discardsWork', () => {
     ['only unsent entries, ordinary', false, work({ unsent: 5 }), false],
     ['held bills, keeping', true, work({ heldBills: 1 }), false],
     ['held bills but a failed count, ordinary', false, work({ heldBills: 1, countFailed: true }), false],
+    ['a delivery being typed, ordinary', false, work({ deliveryDraft: true }), true],
+    ['a delivery being typed, keeping', true, work({ deliveryDraft: true }), false],
   ])('%s', (_case, keepParkedWork, counted, expected) => {
     expect(discardsWork({ keepParkedWork, work: counted })).toBe(expected);
   });
@@ -99,6 +117,21 @@ describe('useSignOutRequest', () => {
     await act(() => result.current.confirm());
     expect(logout).toHaveBeenCalledWith(...expectedArgs);
     expect(result.current.pending).toBeNull();
+  });
+
+  it('an ordinary request asks before it forgets a delivery being typed; a keeping one keeps it unasked', async () => {
+    const ordinary = await request(counters(NOTHING_QUEUED, NOTHING_PARKED, true), false);
+    expect(ordinary.logout).not.toHaveBeenCalled();
+    expect(ordinary.result.current.pending).toEqual({
+      keepParkedWork: false,
+      work: work({ deliveryDraft: true }),
+    });
+    await act(() => ordinary.result.current.confirm());
+    expect(ordinary.logout).toHaveBeenCalledWith();
+
+    const keeping = await request(counters(NOTHING_QUEUED, NOTHING_PARKED, true), true);
+    expect(keeping.logout).toHaveBeenCalledWith({ keepParkedWork: true });
+    expect(keeping.result.current.pending).toBeNull();
   });
 
   it('an ordinary request over an uncounted device keeps everything on confirm', async () => {

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { countParkedWork, readSessionUser, type ParkedWorkCount } from '../../core';
+import { countParkedWork, hasReceiveDraftOf, readSessionUser, type ParkedWorkCount } from '../../core';
 import { getQueueCounts, unsentCount, type QueueCounts } from '../../sync';
 
 /**
@@ -12,6 +12,8 @@ export interface DeviceWork {
   unsent: number;
   heldBills: number;
   cartLines: number;
+  /** A delivery is being typed on Receive stock; an ordinary sign-out forgets it. */
+  deliveryDraft: boolean;
   /** A count failed, so what the device holds is unknown. */
   countFailed: boolean;
 }
@@ -24,14 +26,22 @@ export interface SignOutRequest {
 export interface WorkCounters {
   queueCounts(): Promise<QueueCounts>;
   parkedWork(tenantId: string | null): ParkedWorkCount;
+  deliveryDraft(tenantId: string | null): boolean;
 }
 
 export const DEVICE_COUNTERS: WorkCounters = {
   queueCounts: getQueueCounts,
   parkedWork: countParkedWork,
+  deliveryDraft: hasReceiveDraftOf,
 };
 
-export const NO_WORK: DeviceWork = { unsent: 0, heldBills: 0, cartLines: 0, countFailed: false };
+export const NO_WORK: DeviceWork = {
+  unsent: 0,
+  heldBills: 0,
+  cartLines: 0,
+  deliveryDraft: false,
+  countFailed: false,
+};
 
 export async function countWorkOnDevice(counters: WorkCounters = DEVICE_COUNTERS): Promise<DeviceWork> {
   const work: DeviceWork = { ...NO_WORK };
@@ -42,25 +52,46 @@ export async function countWorkOnDevice(counters: WorkCounters = DEVICE_COUNTERS
     console.warn('[signOut] the outbox could not be counted', error);
     work.countFailed = true;
   }
+  const tenantId = readSessionUser()?.tenantId ?? null;
   try {
-    const parked = counters.parkedWork(readSessionUser()?.tenantId ?? null);
+    const parked = counters.parkedWork(tenantId);
     work.heldBills = parked.heldBills;
     work.cartLines = parked.cartLines;
   } catch (error) {
     console.warn('[signOut] the parked till work could not be counted', error);
     work.countFailed = true;
   }
+  try {
+    work.deliveryDraft = counters.deliveryDraft(tenantId);
+  } catch (error) {
+    console.warn('[signOut] the delivery being typed could not be read', error);
+    work.countFailed = true;
+  }
   return work;
 }
 
-export function hasNoWorkOnDevice(work: DeviceWork): boolean {
-  return !work.countFailed && work.unsent === 0 && work.heldBills === 0 && work.cartLines === 0;
+/**
+ * Whether there is nothing to ask about. A delivery being typed is asked about only by a sign-out that
+ * would forget it; the keeping one keeps it as it keeps carts.
+ */
+export function hasNoWorkOnDevice(work: DeviceWork, keepParkedWork = false): boolean {
+  return (
+    !work.countFailed &&
+    work.unsent === 0 &&
+    work.heldBills === 0 &&
+    work.cartLines === 0 &&
+    (keepParkedWork || !work.deliveryDraft)
+  );
 }
 
 /** Whether confirming the request deletes parked work; an uncounted device is always kept whole. */
 export function discardsWork(request: SignOutRequest): boolean {
   const { work } = request;
-  return !request.keepParkedWork && !work.countFailed && (work.heldBills > 0 || work.cartLines > 0);
+  return (
+    !request.keepParkedWork &&
+    !work.countFailed &&
+    (work.heldBills > 0 || work.cartLines > 0 || work.deliveryDraft)
+  );
 }
 
 type Logout = (options?: { keepParkedWork?: boolean }) => Promise<void>;
@@ -86,9 +117,8 @@ export function useSignOutRequest(
   const requestSignOut = useCallback(
     async ({ keepParkedWork }: { keepParkedWork: boolean }) => {
       const work = await countWorkOnDevice(counters);
-      if (hasNoWorkOnDevice(work)) {
-        // Nothing to ask about; a keeping sign-out still keeps what is not counted here (a delivery
-        // being typed on Receive stock).
+      if (hasNoWorkOnDevice(work, keepParkedWork)) {
+        // Nothing to ask about; a keeping sign-out still keeps a delivery being typed on Receive stock.
         await (keepParkedWork ? logout({ keepParkedWork: true }) : logout());
         return;
       }

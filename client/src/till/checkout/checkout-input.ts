@@ -9,6 +9,7 @@ import {
   type CartLine,
   type DiscountApproval,
   type OrderType,
+  type PricedWith,
   type SalesChannel,
   type TillTaxConfig,
 } from '../../core';
@@ -17,6 +18,7 @@ import { loadPrinterLinks, newShareToken, type ReceiptDocument, type ReceiptOpti
 import { queueOperation, resolveForOnline } from '../../sync';
 import { playSound, type SoundEvent } from '../sounds';
 import { keepLastSale } from './last-sale';
+import { pricingVersionsOnDevice } from './priced-with';
 import type { ExcessTopUp, TopUpOperation } from './new-bill';
 import type { BillAnswer, ReceiptCustomerRecord, SaleReceiptBody } from './sale-receipt';
 import type { Tender } from './tenders';
@@ -48,6 +50,8 @@ export interface CheckoutServices {
   newShareToken(): string;
   lockAfterSale(): void;
   play(event: SoundEvent): void;
+  /** The versions of the settings, the outlet's products and the offers the till's copy holds. */
+  pricingVersions(branchId: string | null): Promise<PricedWith>;
 }
 
 export const defaultCheckoutServices: CheckoutServices = {
@@ -75,6 +79,7 @@ export const defaultCheckoutServices: CheckoutServices = {
     if (getLockAfterSale()) lockTerminal();
   },
   play: playSound,
+  pricingVersions: pricingVersionsOnDevice,
 };
 
 export interface CheckoutUser {

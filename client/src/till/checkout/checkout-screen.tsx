@@ -5,6 +5,7 @@ import {
   channelApplies,
   formatMoney,
   gstinProblem,
+  formatWholeRupees,
   isUuid,
   SALES_CHANNEL_LABELS,
   type BillDiscount,
@@ -27,7 +28,6 @@ import {
   QuickCashRow,
   SalesChannelPicker,
   TenderSelector,
-  wholeRupees,
   type TileMode,
 } from './payment-controls';
 import {
@@ -405,7 +405,7 @@ function OpenCheckout(props: CheckoutScreenProps) {
           {!phone && check.isOverpaid ? (
             <div className="rounded-md border px-3 py-1 text-right" role="status">
               <div className="text-xs">{t('checkout.changeDue', 'Change to return')}</div>
-              <div className="font-semibold tabular-nums">{wholeRupees(check.excess)}</div>
+              <div className="font-semibold tabular-nums">{formatWholeRupees(check.excess)}</div>
             </div>
           ) : null}
           <Button
@@ -623,9 +623,9 @@ export function PaidLine({
       </Button>
       <span aria-live="polite" className="whitespace-nowrap tabular-nums">
         {math.isUnderpaid
-          ? `${t('checkout.remaining', 'Remaining')} ${wholeRupees(math.remaining)}`
+          ? `${t('checkout.remaining', 'Remaining')} ${formatWholeRupees(math.remaining)}`
           : math.isOverpaid
-            ? `${t('checkout.changeDue', 'Change to return')} ${wholeRupees(math.excess)}`
+            ? `${t('checkout.changeDue', 'Change to return')} ${formatWholeRupees(math.excess)}`
             : t('checkout.paidInFull', 'Paid in full')}
       </span>
     </div>

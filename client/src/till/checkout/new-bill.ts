@@ -9,6 +9,7 @@ import {
   type BillDiscount,
   type CartLine,
   type OrderType,
+  type PricedWith,
   type ReceiptMode,
   type SalesChannel,
   type TillTaxConfig,
@@ -78,6 +79,8 @@ export interface NewBill {
   payments: Tender[];
   createdAt: number;
   items: NewBillItem[];
+  /** The versions of the settings, products and offers the till priced the sale with. */
+  pricedWith?: PricedWith;
 }
 
 export interface NewBillInput {
@@ -103,6 +106,8 @@ export interface NewBillInput {
   discountApprovalId?: string | null;
   couponCodes: readonly string[];
   promotionOrderDiscount: number;
+  /** What the till's copy held of the settings, products and offers; none when it could not be read. */
+  pricedWith?: PricedWith;
 }
 
 export function buildNewBill(input: NewBillInput): NewBill {
@@ -145,6 +150,9 @@ export function buildNewBill(input: NewBillInput): NewBill {
     payments: input.payments.map((tender) => ({ mode: tender.mode, amount: tender.amount })),
     createdAt: attempt.createdAt,
     items: input.cart.map((line, index) => itemOf(line, charges, index, input.taxConfig)),
+    ...(input.pricedWith && Object.keys(input.pricedWith).length > 0
+      ? { pricedWith: { ...input.pricedWith } }
+      : {}),
   };
   return bill;
 }
@@ -197,6 +205,7 @@ export function saleBillOf(
   order: SaleOrder,
   attempt: SaleAttempt,
   excess: { choice: ExcessChoice; amount: number },
+  pricedWith?: PricedWith,
 ): SaleBill {
   const walletAllowed = order.canBankExcess && order.customerId !== null && order.activeBranchId !== null;
   const allocation = excessChoiceApplies(excess.choice, walletAllowed)
@@ -224,6 +233,7 @@ export function saleBillOf(
     discountApprovalId: order.discountApproval?.id,
     couponCodes: order.couponCodes,
     promotionOrderDiscount: order.promotionOrderDiscount,
+    pricedWith,
   });
   return {
     bill,

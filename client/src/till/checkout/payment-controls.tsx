@@ -33,8 +33,6 @@ export const NUMPAD_QUICK_ADDS: readonly number[] = [10, 20, 50, 100, 200, 500, 
 const KEY_ROWS: readonly KeypadKey[] = ['7', '8', '9', '4', '5', '6', '1', '2', '3', '0', '00', '.'];
 const ACCOUNT_MODES: readonly string[] = ['CUSTOMER_BALANCE', 'CREDIT'];
 
-export const wholeRupees = formatWholeRupees;
-
 export interface TenderSelectorProps {
   payments: readonly Tender[];
   activeMode: TileMode;
@@ -117,7 +115,7 @@ export function TenderSelector({
               onClick={() => choose(mode)}
             >
               <span className="font-medium">{name}</span>
-              <span className="text-lg font-semibold tabular-nums">{wholeRupees(amount)}</span>
+              <span className="text-lg font-semibold tabular-nums">{formatWholeRupees(amount)}</span>
             </button>
             {mode === 'CUSTOMER_BALANCE' || mode === 'CREDIT' ? (
               <span className="text-xs text-muted-foreground">

@@ -10,9 +10,10 @@ import {
   type OrderType,
   type TillTaxConfig,
 } from '../../core';
-import { readOutboxEntries, queueOperation, resolveForOnline, type OutboxEntry } from '../../sync';
+import { db, readOutboxEntries, queueOperation, resolveForOnline, type OutboxEntry } from '../../sync';
 import { resetOutboxForTest, signIn } from '../../sync/outbox/outbox-test-support';
 import { useEnglishDefaults } from '../../ui/test-i18n';
+import { pricingVersionsOnDevice } from './priced-with';
 import type { BillAnswer } from './sale-receipt';
 import type { Tender } from './tenders';
 import {
@@ -83,6 +84,7 @@ function makeServices(overrides: Partial<CheckoutServices> = {}): CheckoutServic
     newShareToken: () => `${String(ids).padStart(2, '0')}${'a'.repeat(30)}`,
     lockAfterSale: vi.fn(),
     play: vi.fn(),
+    pricingVersions: vi.fn(pricingVersionsOnDevice),
     ...overrides,
   };
 }
@@ -519,5 +521,73 @@ describe('a failure the server answered', () => {
     );
     await act(() => result.current.handleCheckout());
     expect(sentBill(services, 1).clientTransactionId).toBe(sentBill(services, 0).clientTransactionId);
+  });
+});
+
+describe('the versions the sale was priced with', () => {
+  /** What the till's copy holds: each entity at a version, for the business or this outlet. */
+  const hold = (versions: { settings: number; products: number; promotions: number; customers?: number }) =>
+    db.sync_metadata.bulkPut(
+      Object.entries(versions).map(([entity, version]) => ({
+        entityType: entity,
+        scopeType: entity === 'products' ? ('BRANCH' as const) : ('TENANT' as const),
+        scopeId: entity === 'products' ? OUTLET : 'TENANT',
+        version,
+      })),
+    );
+
+  beforeEach(async () => {
+    await db.sync_metadata.clear();
+  });
+
+  it('sends and queues the settings, products and offers the till held, and nothing else of its copy', async () => {
+    await hold({ settings: 7, products: 12, promotions: 3, customers: 40 });
+    const online = makeServices();
+    const first = render({}, online);
+    await act(() => first.result.current.handleCheckout());
+    expect(sentBill(online).pricedWith).toEqual({ settings: 7, products: 12, promotions: 3 });
+    cleanup();
+
+    const offline = render({ isOnline: false });
+    await act(() => offline.result.current.handleCheckout());
+    const [entry] = await sales();
+    expect(entry.payload.pricedWith).toEqual({ settings: 7, products: 12, promotions: 3 });
+  });
+
+  it('leaves out what the copy holds at no version the server numbered, and sends none when nothing is held', async () => {
+    // A first pull the server named no version for stamps its time instead.
+    await hold({ settings: 7, products: 1_767_000_000_000, promotions: 3 });
+    const services = makeServices();
+    const { result } = render({}, services);
+    await act(() => result.current.handleCheckout());
+    expect(sentBill(services).pricedWith).toEqual({ settings: 7, promotions: 3 });
+    cleanup();
+
+    await db.sync_metadata.clear();
+    const bare = makeServices();
+    const again = render({ cart: [{ ...CHAI, quantity: 3 }] }, bare);
+    await act(() => again.result.current.handleCheckout());
+    expect(sentBill(bare)).not.toHaveProperty('pricedWith');
+  });
+
+  it('sends the versions of the first press again when the same sale is pressed after a pull', async () => {
+    await hold({ settings: 7, products: 12, promotions: 3 });
+    const services = makeServices({ createBill: vi.fn(async () => Promise.reject(refusal('Busy'))) });
+    const { result } = render({}, services);
+    await act(() => result.current.handleCheckout());
+    await hold({ settings: 8, products: 13, promotions: 3 });
+    await act(() => result.current.handleCheckout());
+    expect(sentBill(services, 1)).toEqual(sentBill(services, 0));
+    expect(sentBill(services, 1).pricedWith).toEqual({ settings: 7, products: 12, promotions: 3 });
+  });
+
+  it('still rings the sale when the copy’s versions cannot be read', async () => {
+    const services = makeServices({
+      pricingVersions: vi.fn(async () => Promise.reject(new Error('closed'))),
+    });
+    const { result, spies } = render({}, services);
+    await act(() => result.current.handleCheckout());
+    expect(sentBill(services)).not.toHaveProperty('pricedWith');
+    expect(spies.setShowCheckout).toHaveBeenCalledWith(false);
   });
 });

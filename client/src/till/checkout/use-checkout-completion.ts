@@ -130,7 +130,12 @@ export function useCheckoutCompletion(input: CheckoutCompletionInput): CheckoutC
           services,
           now.offlineSeries,
         );
-        const built = saleBillOf(now, chosen.attempt, { choice, amount: excess });
+        const pricedWith = await services.pricingVersions(now.activeBranchId).catch((error: unknown) => {
+          // The server then judges the sale by its time, as it does one from an older till.
+          console.warn('[checkout] the versions of the till’s copy could not be read', error);
+          return undefined;
+        });
+        const built = saleBillOf(now, chosen.attempt, { choice, amount: excess }, pricedWith);
         // A sale pressed again sends the bill it sent first, whatever drifted on screen meanwhile.
         const kept = billForAttempt(chosen.attempt, built.bill);
         const attempt = kept.attempt;

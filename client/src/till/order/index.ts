@@ -6,6 +6,7 @@ export {
   type BarcodeScannerOptions,
 } from './barcode-scanner';
 export { EMPTY_CATALOG_SYNC_DELAY_MS } from './empty-catalog-sync';
+export { EMPTY_FIELD_SCAN, fieldScanKey, type FieldScan } from './screen/weighing/field-scan';
 export {
   stockBlocksSale,
   stockGate,

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { CartLine, HeldOrder, OpenOrder, PaidTableMark } from '../../core';
 import { EMPTY_ORDER_RECORDS, type OrderRecords } from './order-records';
 import {
+  otherOrdersAtTable,
+  withHeldOrderMerged,
   withPaidMarkCleared,
   withTableMerged,
   withTableMoved,
@@ -115,6 +117,43 @@ describe('merging another table into the order on screen', () => {
     if (!merge.ok) throw new Error(`refused: ${merge.reason}`);
     expect(merge.records.cart.map((l) => l.cartItemId)).toEqual(['s1', 's2', 'h2-line']);
     expect(merge.records.pendingSplit).toBeNull();
+  });
+});
+
+describe('two orders of one table', () => {
+  // The order of T1 on screen, and another of T1 that came back from the server (taken on another till).
+  const twice = (fields: Partial<OrderRecords> = {}) =>
+    floor({ heldBills: [held('h1', { tableId: 't1' }), held('h2', { tableId: 't2' })], ...fields });
+
+  it('finds the other orders of the table on screen, and none for a table with one order', () => {
+    expect(otherOrdersAtTable(twice()).map((h) => h.id)).toEqual(['h1']);
+    expect(otherOrdersAtTable(floor())).toEqual([]);
+    expect(otherOrdersAtTable(twice({ openOrder: { id: 'o', label: null } }))).toEqual([]);
+  });
+
+  it('takes the other order of the same table into the one on screen, and drops it from the held list', () => {
+    const merge = withHeldOrderMerged(twice(), null, 'h1');
+    if (!merge.ok) throw new Error(`refused: ${merge.reason}`);
+    expect(merge.records.cart.map((l) => l.cartItemId)).toEqual(['s1', 'h1-line']);
+    expect(merge.records.openOrder).toMatchObject({ tableId: 't1', mergedOrderIds: ['order-h1'] });
+    expect(merge.records.heldBills.map((h) => h.id)).toEqual(['h2']);
+  });
+
+  it.each<[string, Partial<OrderRecords>, string, string]>([
+    ['an order that is not held', {}, 'h9', 'FREE'],
+    ['an order at another table', {}, 'h2', 'SAME'],
+    [
+      'an order whose bill is out',
+      {
+        heldBills: [
+          held('h1', { tableId: 't1', printedBill: { total: 1, at: 1, fingerprint: 'f', confirmed: true } }),
+        ],
+      },
+      'h1',
+      'BILL_OUT',
+    ],
+  ])('refuses %s', (_name, fields, heldId, reason) => {
+    expect(withHeldOrderMerged(twice(fields), null, heldId)).toEqual({ ok: false, reason });
   });
 });
 

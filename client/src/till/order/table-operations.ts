@@ -82,6 +82,36 @@ export function withTableMerged(
     const paidMark = records.paidTables.some((mark) => mark.tableId === table.id);
     return { ok: false, reason: paidMark ? 'PAID' : 'FREE' };
   }
+  return mergedInto(records, customerId, atTable);
+}
+
+/**
+ * The held orders at the table of the order on screen: two orders of one table, as when both met on
+ * the server (one taken before a take-over, or offline), to be merged before either is paid.
+ */
+export function otherOrdersAtTable(records: Pick<OrderRecords, 'openOrder' | 'heldBills'>): HeldOrder[] {
+  const tableId = records.openOrder.tableId;
+  if (typeof tableId !== 'string') return [];
+  return records.heldBills.filter((held) => held.tableId === tableId);
+}
+
+/** A held order of the same table taken into the table order on screen, as one bill. */
+export function withHeldOrderMerged(
+  records: OrderRecords,
+  customerId: string | null,
+  heldId: string,
+): TableMerge {
+  const held = records.heldBills.find((candidate) => candidate.id === heldId);
+  if (!held) return { ok: false, reason: 'FREE' };
+  const { openOrder } = records;
+  if (openOrder.id === null || typeof openOrder.tableId !== 'string' || held.tableId !== openOrder.tableId) {
+    return { ok: false, reason: 'SAME' };
+  }
+  return mergedInto(records, customerId, held);
+}
+
+function mergedInto(records: OrderRecords, customerId: string | null, atTable: HeldOrder): TableMerge {
+  const { openOrder } = records;
   const whole = wholeOrderOf(records);
   const result = mergeOrders(
     {

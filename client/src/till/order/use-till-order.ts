@@ -90,6 +90,7 @@ import { stockGate, type StockState } from './stock-gate';
 import {
   heldOrderAt,
   withPaidMarkCleared,
+  withHeldOrderMerged,
   withTableMerged,
   withTableMoved,
   withTableOpened,
@@ -588,6 +589,18 @@ export function useTillOrder(input: TillOrderInput) {
     [changeRecords],
   );
 
+  /** Another order of the same table (two that met on the server) taken into the one on screen. */
+  const mergeHeldOrder = useCallback(
+    (heldId: string): { ok: true } | { ok: false; reason: MergeRefusal | 'FREE' | 'PAID' } => {
+      const merge = withHeldOrderMerged(memoryRef.current.records, latest.current.customerId, heldId);
+      if (!merge.ok) return merge;
+      changeRecords(() => merge.records);
+      latest.current.setCustomerId(merge.customerId);
+      return { ok: true };
+    },
+    [changeRecords],
+  );
+
   const clearTable = useCallback(
     (tableId: string) => changeRecords((r) => withPaidMarkCleared(r, tableId)),
     [changeRecords],
@@ -722,6 +735,7 @@ export function useTillOrder(input: TillOrderInput) {
     openTable,
     moveTable,
     mergeTable,
+    mergeHeldOrder,
     clearTable,
     endOrder,
     startSplit,

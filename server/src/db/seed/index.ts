@@ -29,6 +29,7 @@ import { writeInventoryDemo, writeStockCountsDemo } from './inventory';
 import { writePlatformConsoleDemo } from './platform-console';
 import { writePurchasesDemo } from './purchases';
 import { writeTransfersDemo } from './transfers';
+import { writeOpeningStock } from './opening-stock';
 
 /**
  * Every demo seed, in the order it is written, in one transaction into an empty database. A later seed
@@ -87,6 +88,8 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
     writeTenantPageCase(db);
     // A test server sends every code kind, so none of them starts the day closed there.
     writePlatformConsoleDemo(db, { closedKind: !config.testHooks });
+    // Last, once every shelf holds what it holds today: each history then starts with its opening count.
+    writeOpeningStock(db);
   })();
   log('[seed] demo businesses written');
 }

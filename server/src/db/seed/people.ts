@@ -20,8 +20,8 @@ export const SENIOR_CASHIER = {
 export const TWO_OUTLET_CASHIER = { name: 'Anita Rao', username: 'twooutlets', phone: '919876502973' };
 
 const INDIRANAGAR_CASHIERS: ReadonlyArray<[name: string, username: string, phone: string]> = [
-  ['Pooja Kulkarni', 'indcashier2', '919876502974'],
-  ['Rahul Verma', 'indcashier3', '919876502975'],
+  ['Radhika Hegde', 'indcashier2', '919876502974'],
+  ['Vivek Kamath', 'indcashier3', '919876502975'],
   ['Imran Khan', 'indcashier4', '919876502976'],
 ];
 

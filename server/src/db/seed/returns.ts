@@ -125,16 +125,24 @@ export function writeReturnsDemo(db: Db, tenantId: string, passwordHash: string)
     now,
   );
 
+  const soldAt = Date.now() - RETURNS_SEED_DAYS_BACK * DAY_MS;
+  // A regular of a month before the bills she bought with, not someone added today.
   const customerId = randomUUID();
   db.prepare(
     `INSERT INTO customers (id, tenant_id, name, phone, wallet_balance, credit_outstanding, created_at)
      VALUES (?, ?, ?, ?, ?, 0, ?)`,
-  ).run(customerId, tenantId, RETURNS_CUSTOMER.name, RETURNS_CUSTOMER.phone, RETURNS_CUSTOMER.wallet, now);
+  ).run(
+    customerId,
+    tenantId,
+    RETURNS_CUSTOMER.name,
+    RETURNS_CUSTOMER.phone,
+    RETURNS_CUSTOMER.wallet,
+    new Date(soldAt - 30 * DAY_MS).toISOString(),
+  );
 
   const productOf = db.prepare(
     'SELECT id, selling_price, gst_rate FROM products WHERE tenant_id = ? AND name = ? ORDER BY created_at LIMIT 1',
   );
-  const soldAt = Date.now() - RETURNS_SEED_DAYS_BACK * DAY_MS;
   const fiscalYear = fiscalYearOf(soldAt);
   const numbers = new Map<string, number>();
   RETURNS_SEED_BILLS.forEach((bill, index) => {

@@ -91,6 +91,8 @@ export interface OpeningBalance {
   amount: number;
   /** The day the old book showed it, which dues are aged from; the day it is keyed in when absent. */
   asOf?: string | null;
+  /** What the person wrote about it; kept on the opening line. */
+  notes?: string | null;
 }
 
 /**
@@ -120,8 +122,8 @@ export function writeOpeningBalance(
   call.db
     .prepare(
       `INSERT INTO customer_ledger (id, tenant_id, customer_id, branch_id, kind, account, direction, amount,
-         wallet_after, credit_after, rung_by, occurred_at, created_at, as_of)
-       VALUES (?, ?, ?, ?, 'OPENING_BALANCE', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         wallet_after, credit_after, rung_by, occurred_at, created_at, as_of, remarks)
+       VALUES (?, ?, ?, ?, 'OPENING_BALANCE', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       newId(),
@@ -137,6 +139,7 @@ export function writeOpeningBalance(
       now,
       now,
       opening.asOf ?? null,
+      cleanText(opening.notes),
     );
   call.db
     .prepare(

@@ -6,6 +6,9 @@ import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { contentDisposition } from '../../exports';
+import Papa from 'papaparse';
+import { CUSTOMER_CSV_COLUMNS } from '../../../../client/src/core/rules/customer-file';
+import { csvCellText } from '../../../../client/src/core/rules/csv';
 
 /**
  * Customers brought in from a file, all or nothing, and the customer directory going out as a file
@@ -197,8 +200,10 @@ describe('exportReport and the exports door', () => {
     const got = await fetchFile(fileName, owner.token);
     expect(got.statusCode).toBe(200);
     expect(got.headers['content-disposition']).toBe(`attachment; filename="${downloadName}"`);
-    expect(got.body.split('\r\n')[0]).toBe('\uFEFFName,Phone,GSTIN,Credit limit,Dues,Wallet,Last visit');
-    expect(got.body).toContain('Lakshmi Stores,98450 00004,,5000,1200,0,');
+    expect(got.body.split('\r\n')[0]).toBe(
+      '\uFEFFphone,name,gstin,credit_limit,email,address,dues,wallet,last_visit',
+    );
+    expect(got.body).toContain('98450 00004,Lakshmi Stores,,5000,,,1200,0,');
 
     expect((await fetchFile(fileName, baker.token)).statusCode).toBe(404);
     expect((await fetchFile(fileName, null)).statusCode).toBe(401);
@@ -210,6 +215,67 @@ describe('exportReport and the exports door', () => {
     // The next export clears the expired file away.
     await call('exportReport', { report: 'CUSTOMERS' });
     expect(fs.existsSync(path.join(dataDir, 'exports', fileName))).toBe(false);
+  });
+
+  it('writes what the import takes: the file read back as a till reads it comes in whole elsewhere', async () => {
+    const phone = freshPhone();
+    const details = {
+      phone,
+      name: '=Sharma & Sons, "Wholesale"',
+      email: 'accounts@sharma.example',
+      address: '7 Avenue Road,\nBengaluru',
+      gstin: '29AAGCB7383J1Z4',
+      creditLimit: 2500.5,
+    };
+    expect((await call('bulkImportCustomers', { rows: [details] })).error).toBeUndefined();
+    const visited = '2026-11-22T13:07:00.000Z';
+    server.db.prepare('UPDATE customers SET last_order_at = ? WHERE phone LIKE ?').run(visited, `%${phone}`);
+    const body = async (who: SignedIn) => {
+      const made = await call('exportReport', { report: 'CUSTOMERS' }, who);
+      return (await fetchFile((made.data as { fileName: string }).fileName, who.token)).body;
+    };
+    const file = await body(owner);
+    // The business's own time, in its own form: 13:07 UTC is 6:37 pm in India.
+    expect(file).toContain('"22 Nov 2026, 6:37 pm"');
+    expect(file).not.toMatch(/\d{4}-\d{2}-\d{2}T\d{2}:/);
+
+    // Read as the import reads it: by header name, the import's own columns only, each cell as written.
+    const read = Papa.parse<Record<string, string>>(file.replace(/^\uFEFF/, ''), {
+      header: true,
+      skipEmptyLines: true,
+    });
+    expect(read.errors).toEqual([]);
+    const taken = CUSTOMER_CSV_COLUMNS.filter((column) => read.meta.fields?.includes(column));
+    expect(taken).toEqual(['phone', 'name', 'gstin', 'credit_limit', 'email', 'address']);
+    const validRows = read.data.map((record) => {
+      const cell = (column: string) => csvCellText((record[column] ?? '').trim());
+      const row: Record<string, unknown> = { phone: cell('phone').replace(/\D/g, '') };
+      for (const column of ['name', 'gstin', 'email', 'address'])
+        if (cell(column)) row[column] = cell(column);
+      if (cell('credit_limit')) row.creditLimit = Number(cell('credit_limit'));
+      return row as { phone: string };
+    });
+    expect(validRows.find((row) => row.phone === phone)).toEqual(details);
+
+    // Into the same business every number is taken, and the refusal names each one.
+    const again = await call('bulkImportCustomers', { rows: validRows });
+    expect(problemsOf(again)).toContain(
+      `Row ${validRows.findIndex((row) => row.phone === phone) + 2}: ${phone.slice(0, 5)} ${phone.slice(5)} is already a customer`,
+    );
+    // The bakery already knows three of these people: the rest, this one among them, move over.
+    const theirs = new Set(
+      (
+        server.db.prepare('SELECT phone FROM customers WHERE tenant_id = ?').all(baker.user.tenantId) as {
+          phone: string;
+        }[]
+      ).map((row) => row.phone.slice(-10)),
+    );
+    const rest = validRows.filter((row) => !theirs.has(row.phone));
+    const moved = await call('bulkImportCustomers', { rows: rest }, baker);
+    expect(moved.data).toEqual({ imported: rest.length, openingBalances: 0 });
+    const shown = `${phone.slice(0, 5)} ${phone.slice(5)},`;
+    const line = (text: string) => text.split('\r\n').find((row) => row.startsWith(shown));
+    expect(line(await body(baker))).toBe(line(file)?.replace(',"22 Nov 2026, 6:37 pm"', ','));
   });
 
   it.each(['..%2Fdalveto.sqlite', '..%2F..%2Fetc%2Fpasswd', '.%2E', 'a%5Cb.csv', 'na%20me.csv'])(

@@ -7,6 +7,7 @@ import { businessOf } from '../../auth/outlet-access';
 import { formatPhoneForDisplay, phoneDigits } from '../../../../client/src/core/rules/phone';
 import { isValidGstin, normalizeGstin } from '../../../../client/src/core/rules/gstin';
 import { MAX_CUSTOMER_AMOUNT } from '../../../../client/src/core/rules/amount-limits';
+import { CUSTOMER_TEXT_LIMITS, isCustomerEmail } from '../../../../client/src/core/rules/customer-file';
 import { isCalendarDate } from '../../../../client/src/core/rules/business-dates';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
 import { isWholePaise } from '../sync/outbox-input';
@@ -24,7 +25,9 @@ export const MAX_IMPORT_ROWS = 1000;
 
 const rowInput = z.object({
   phone: z.string().max(40),
-  name: z.string().max(200).optional(),
+  name: z.string().max(CUSTOMER_TEXT_LIMITS.name).optional(),
+  email: z.string().max(CUSTOMER_TEXT_LIMITS.email).optional(),
+  address: z.string().max(CUSTOMER_TEXT_LIMITS.address).optional(),
   gstin: z.string().max(40).optional(),
   creditLimit: z.number().finite().optional(),
   opening: z
@@ -98,8 +101,9 @@ export const customerImportRouter = router({
 
         const now = nowIso();
         const insert = ctx.db.prepare(
-          `INSERT INTO customers (id, tenant_id, name, phone, gstin, credit_limit, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO customers (id, tenant_id, name, phone, email, address, gstin, credit_limit, created_at,
+             updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         );
         let openingBalances = 0;
         input.rows.forEach((row, index) => {
@@ -109,6 +113,8 @@ export const customerImportRouter = router({
             tenantId,
             cleanText(row.name),
             phones[index],
+            cleanText(row.email),
+            cleanText(row.address),
             row.gstin ? normalizeGstin(row.gstin) : null,
             row.creditLimit ?? 0,
             now,
@@ -133,6 +139,12 @@ function rowProblems(row: ImportRow, today: string): string[] {
   const problems: string[] = [];
   if (phoneDigits(row.phone).length !== 10 || storedOf(row) === null) {
     problems.push('phone: a 10-digit mobile number');
+  }
+  const email = cleanText(row.email);
+  if (email !== null && !isCustomerEmail(email)) {
+    problems.push(
+      `email: an address such as name@example.com, at most ${CUSTOMER_TEXT_LIMITS.email} characters`,
+    );
   }
   if (row.gstin !== undefined && !isValidGstin(normalizeGstin(row.gstin))) {
     problems.push('gstin: not a valid 15-character GSTIN');

@@ -46,6 +46,7 @@ interface Entry {
   branchName: string | null;
   createdByUsername: string | null;
   occurredAt: string;
+  remarks: string | null;
 }
 
 beforeAll(async () => {
@@ -203,6 +204,25 @@ describe('setCustomerOpeningBalance', () => {
       ...change,
     };
     expect((await mutate('setCustomerOpeningBalance', body)).status).toBe(status);
+  });
+
+  it.each([
+    [
+      'keeps the note, trimmed, on the opening line',
+      '  From the 2024 khata, page 12 ',
+      200,
+      'From the 2024 khata, page 12',
+    ],
+    ['keeps no note when the note is blank', '   ', 200, null],
+    ['takes a note of 200 characters', 'n'.repeat(200), 200, 'n'.repeat(200)],
+    ['refuses a note above 200 characters, writing nothing', 'n'.repeat(201), 400, undefined],
+  ])('%s', async (_label, notes, status, kept) => {
+    const id = await newCustomer();
+    const body = { clientTransactionId: randomUUID(), customerId: id, kind: 'DUE', amount: 40, notes };
+    expect((await mutate('setCustomerOpeningBalance', body)).status).toBe(status);
+    const { items } = await ledger(id);
+    if (kept === undefined) expect(items).toHaveLength(0);
+    else expect(items.map((entry) => entry.remarks)).toEqual([kept]);
   });
 
   it('accepts the largest amount, and refuses an outlet the person does not reach', async () => {

@@ -65,6 +65,7 @@ const openingInput = z.object({
   kind: z.enum(['DUE', 'ADVANCE']),
   amount: paise(0.01, MAX_CUSTOMER_AMOUNT),
   asOf: z.string().refine(isCalendarDate, { message: 'Give the day as YYYY-MM-DD.' }).optional(),
+  notes: z.string().max(200, { message: 'A note is at most 200 characters.' }).nullable().optional(),
 });
 
 export const customerRecordRouter = router({
@@ -101,7 +102,7 @@ export const customerRecordRouter = router({
           call,
           changes,
           customer.id,
-          { kind: input.kind, amount: input.amount, asOf: input.asOf ?? null },
+          { kind: input.kind, amount: input.amount, asOf: input.asOf ?? null, notes: input.notes ?? null },
           { rungBy: call.auth.user.id, branchId: branch?.id ?? null },
         );
         return balances;

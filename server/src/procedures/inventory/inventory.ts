@@ -17,12 +17,12 @@ import {
   isMeasuredUnit,
   roundQuantity,
 } from '../../../../client/src/core/rules/quantities';
-import { roundMoney } from '../../../../client/src/core/rules/money';
 import {
   ADJUSTMENT_NOTE_MAX,
   ADJUSTMENT_REASONS,
   MAX_COUNT_QUANTITY,
   STOCK_MOVEMENT_TYPES,
+  stockValueAtCost,
   type StockMovementType,
 } from '../../../../client/src/core/rules/stock';
 import { PURCHASES_ACCESS_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
@@ -110,7 +110,7 @@ export function branchInventory(db: Db, tenantId: string, branchId: string, valu
         status: row.display_status ?? 'AVAILABLE',
         quantity: held,
         reorderLevel: row.reorder_level,
-        value: valued && tracked ? roundMoney(held * row.cost_price) : null,
+        value: valued && tracked ? stockValueAtCost(held, row.cost_price) : null,
         lastMovedAt: row.last_moved_at,
         lastMovedType: row.last_moved_type,
       },

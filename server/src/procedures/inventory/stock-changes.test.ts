@@ -198,6 +198,66 @@ describe('stock counts', () => {
   });
 });
 
+describe('posting a count as its sheet shows it', () => {
+  it('posts the lines shown, each booked to who counted it, and nothing for a product no longer tracked', async () => {
+    const [bottle, lassi, cashews] = ['BISLERI-1L', 'LASSI-MANGO', 'CASHEW-100'].map(productId);
+    const countId = randomUUID();
+    expect((await call(owner, 'createStockCount', { id: countId, branchId: mgRoad })).error).toBeUndefined();
+    const before = {
+      bottle: held(mgRoad, bottle),
+      lassi: held(mgRoad, lassi),
+      cashews: held(mgRoad, cashews),
+    };
+    const lines = (who: SignedIn, given: Array<[string, number]>) =>
+      call<Count>(who, 'setStockCountLines', {
+        countId,
+        lines: given.map(([product, counted]) => ({ productId: product, counted })),
+      });
+    expect((await lines(manager, [[bottle, before.bottle - 2]])).error).toBeUndefined();
+    expect((await lines(owner, [[lassi, before.lassi + 3]])).error).toBeUndefined();
+    expect((await lines(manager, [[cashews, before.cashews - 5]])).error).toBeUndefined();
+    // The cashews stop tracking stock while the count is open: they drop out of what it shows.
+    server.db.prepare('UPDATE products SET track_inventory = 0 WHERE id = ?').run(cashews);
+    const shown = await read<Count>(owner, 'getStockCount', { countId });
+    expect(shown.data).toMatchObject({ lineCount: 2, variance: { lines: 2, units: 1 } });
+    const sheet = shown.data!.lines!.map(({ productId: product, counted }) => ({
+      productId: product,
+      counted,
+    }));
+
+    const stale: Array<[string, unknown]> = [
+      [
+        'a figure changed since',
+        sheet.map((line, i) => (i === 0 ? { ...line, counted: line.counted + 1 } : line)),
+      ],
+      ['a line left out', sheet.slice(1)],
+      ['a line it no longer shows', [...sheet, { productId: cashews, counted: before.cashews - 5 }]],
+      ['one line twice', [sheet[0], sheet[0]]],
+    ];
+    for (const [what, given] of stale) {
+      const answer = await call(owner, 'processStockCount', { countId, lines: given });
+      expect(answer.status, what).toBe(409);
+    }
+    expect(held(mgRoad, bottle)).toBe(before.bottle);
+
+    expect((await call(owner, 'processStockCount', { countId, lines: sheet })).error).toBeUndefined();
+    server.db.prepare('UPDATE products SET track_inventory = 1 WHERE id = ?').run(cashews);
+    expect(held(mgRoad, bottle)).toBe(before.bottle - 2);
+    expect(held(mgRoad, lassi)).toBe(before.lassi + 3);
+    expect(held(mgRoad, cashews)).toBe(before.cashews);
+    const bookedTo = (product: string) =>
+      one<{ created_by: string }>(
+        "SELECT created_by FROM stock_movements WHERE product_id = ? AND type = 'STOCK_COUNT' ORDER BY rowid DESC",
+        product,
+      ).created_by;
+    expect(bookedTo(bottle)).toBe(manager.user.id);
+    expect(bookedTo(lassi)).toBe(owner.user.id);
+    // The record keeps what was posted, and the balance moved by exactly what it says.
+    const posted = await read<Count>(owner, 'getStockCount', { countId });
+    expect(posted.data).toMatchObject({ status: 'POSTED', lineCount: 2, variance: { lines: 2, units: 1 } });
+  });
+});
+
 describe('bulkSetStock', () => {
   it('opens stock where there was none, corrects what changed and sets levels, all or nothing', async () => {
     const bottle = productId('BISLERI-1L');

@@ -25,6 +25,9 @@ import { MAX_COUNT_QUANTITY, countDifference } from '../../../../client/src/core
 /** How many lines one save carries. */
 export const MAX_COUNT_LINES_PER_CALL = 300;
 
+/** The most lines a post may name: every product of a large shop. */
+const MAX_COUNT_LINES_IN_ONE_POST = 20_000;
+
 const id = z.string().min(1).max(100);
 
 const listInput = z.object({
@@ -59,6 +62,7 @@ interface LineRecord {
   cost_price: number;
   system_at_count: number;
   counted: number;
+  counted_by: string | null;
   counted_by_name: string | null;
 }
 
@@ -81,18 +85,24 @@ function countOf(db: Db, user: SessionUser, countId: string): CountRecord {
   return row;
 }
 
-function linesOf(db: Db, countId: string): LineRecord[] {
+/**
+ * A count's lines. While it is open, only the lines it would post: a product that has stopped
+ * tracking stock (or was archived) since it was counted drops out of the sheet, its progress and its
+ * post alike, so nobody posts a line they cannot see.
+ */
+function linesOf(db: Db, row: Pick<CountRecord, 'id' | 'status'>): LineRecord[] {
+  const postable = row.status === 'OPEN' ? 'AND p.track_inventory = 1 AND p.is_active = 1' : '';
   return db
     .prepare(
       `SELECT l.product_id, p.name AS product_name, COALESCE(un.short_name, p.unit) AS unit, p.cost_price,
-         l.system_at_count, l.counted, u.name AS counted_by_name
+         l.system_at_count, l.counted, l.counted_by, u.name AS counted_by_name
        FROM stock_count_lines l
        JOIN products p ON p.id = l.product_id
        LEFT JOIN units un ON un.id = p.unit_id
        LEFT JOIN users u ON u.id = l.counted_by
-       WHERE l.count_id = ? ORDER BY p.name, l.product_id`,
+       WHERE l.count_id = ? ${postable} ORDER BY p.name, l.product_id`,
     )
-    .all(countId) as LineRecord[];
+    .all(row.id) as LineRecord[];
 }
 
 /**
@@ -117,12 +127,28 @@ export function varianceOf(lines: readonly LineRecord[], valued: boolean) {
   };
 }
 
+/** Whether the sheet's lines are the count's own: the same products at the same figures. */
+function sameLines(
+  shown: readonly { productId: string; counted: number }[],
+  held: readonly LineRecord[],
+): boolean {
+  if (shown.length !== held.length) return false;
+  const figures = new Map(held.map((line) => [line.product_id, line.counted]));
+  const seen = new Set<string>();
+  return shown.every((line) => {
+    if (seen.has(line.productId)) return false;
+    seen.add(line.productId);
+    const counted = figures.get(line.productId);
+    return counted !== undefined && roundQuantity(counted) === roundQuantity(line.counted);
+  });
+}
+
 function toLine(line: LineRecord) {
   return { counted: line.counted, systemAtCount: line.system_at_count };
 }
 
 function listed(db: Db, row: CountRecord, valued: boolean) {
-  const lines = linesOf(db, row.id);
+  const lines = linesOf(db, row);
   return {
     id: row.id,
     branchId: row.branch_id,
@@ -136,7 +162,7 @@ function listed(db: Db, row: CountRecord, valued: boolean) {
 }
 
 function whole(db: Db, row: CountRecord, valued: boolean) {
-  const lines = linesOf(db, row.id);
+  const lines = linesOf(db, row);
   return {
     ...listed(db, row, valued),
     lines: lines.map((line) => ({
@@ -297,28 +323,56 @@ export const stockCountsRouter = router({
       });
     }),
 
-  /** Posts an open count: each counted product moves by counted less what the system held when counted. */
+  /**
+   * Posts an open count: each counted product moves by counted less what the system held when counted,
+   * booked to the person who counted it. The sheet sends the lines it shows; a count that has changed
+   * since (another person's figures, a product no longer tracked) is refused, so what posts is what was
+   * seen. Lines of products no longer tracked are dropped from the record: nothing moved for them.
+   */
   processStockCount: withPermission('perform_stock_count')
-    .input(z.object({ countId: id }))
+    .input(
+      z.object({
+        countId: id,
+        lines: z
+          .array(z.object({ productId: id, counted: z.number().finite().min(0).max(MAX_COUNT_QUANTITY) }))
+          .max(MAX_COUNT_LINES_IN_ONE_POST)
+          .optional(),
+      }),
+    )
     .mutation(({ ctx, input }) => {
       const row = countOf(ctx.db, ctx.auth.user, input.countId);
       // A second press after an unanswered post finds it posted: that is the answer it missed.
       if (row.status === 'POSTED') return { id: row.id, status: row.status };
       if (row.status !== 'OPEN') refuseClosed(row);
-      const lines = linesOf(ctx.db, row.id);
+      const lines = linesOf(ctx.db, row);
       if (lines.length === 0) throw refuse('BAD_REQUEST', 'Count at least one product before posting.');
-      return writeWithChanges(ctx.db, (changes) => {
-        const tracked = ctx.db.prepare(
-          'SELECT 1 FROM products WHERE id = ? AND tenant_id = ? AND track_inventory = 1 AND is_active = 1',
+      if (input.lines && !sameLines(input.lines, lines)) {
+        throw refuse(
+          'CONFLICT',
+          'The count changed since this sheet was read. Check the figures shown now, then post again.',
         );
-        const moves = lines
-          .filter((line) => tracked.get(line.product_id, row.tenant_id))
-          .map((line) => ({ productId: line.product_id, quantity: countDifference(toLine(line)) }))
-          .filter((move) => move.quantity !== 0);
-        moveStock({ db: ctx.db, tenantId: row.tenant_id }, changes, row.branch_id, moves, {
-          type: 'STOCK_COUNT',
-          userId: ctx.auth.user.id,
-        });
+      }
+      return writeWithChanges(ctx.db, (changes) => {
+        ctx.db
+          .prepare(
+            `DELETE FROM stock_count_lines WHERE count_id = ? AND product_id NOT IN (
+               SELECT id FROM products WHERE tenant_id = ? AND track_inventory = 1 AND is_active = 1)`,
+          )
+          .run(row.id, row.tenant_id);
+        // One booking per person who counted: each movement names who found the difference.
+        const byPerson = new Map<string, { productId: string; quantity: number }[]>();
+        for (const line of lines) {
+          const quantity = countDifference(toLine(line));
+          if (quantity === 0) continue;
+          const person = line.counted_by ?? ctx.auth.user.id;
+          byPerson.set(person, [...(byPerson.get(person) ?? []), { productId: line.product_id, quantity }]);
+        }
+        for (const [userId, moves] of byPerson) {
+          moveStock({ db: ctx.db, tenantId: row.tenant_id }, changes, row.branch_id, moves, {
+            type: 'STOCK_COUNT',
+            userId,
+          });
+        }
         const closed = ctx.db
           .prepare(
             "UPDATE stock_counts SET status = 'POSTED', closed_by = ?, closed_at = ? WHERE id = ? AND status = 'OPEN'",

@@ -37,7 +37,7 @@ export function supplierAccounts(
       `SELECT s.id, s.name, s.archived_at,
          COALESCE((SELECT SUM(total) FROM purchase_bills WHERE supplier_id = s.id), 0) AS billed,
          COALESCE((SELECT SUM(amount) FROM supplier_opening_balances WHERE supplier_id = s.id), 0) AS opening,
-         COALESCE((SELECT SUM(amount) FROM supplier_payments WHERE supplier_id = s.id), 0) AS paid,
+         COALESCE((SELECT SUM(amount + round_off) FROM supplier_payments WHERE supplier_id = s.id), 0) AS paid,
          COALESCE((SELECT SUM(total) FROM debit_notes WHERE supplier_id = s.id), 0) AS returned,
          (SELECT MAX(received_at) FROM purchase_bills WHERE supplier_id = s.id) AS last_received,
          (SELECT MIN(received_at) FROM purchase_bills WHERE supplier_id = s.id) AS first_received,
@@ -113,6 +113,8 @@ export interface SupplierPaymentRecord {
   branchId: string | null;
   supplierId: string;
   amount: number;
+  /** Paisa of the balance settled with the payment; no money moved for them. */
+  roundOff?: number;
   mode: 'CASH' | 'UPI' | 'CARD' | 'BANK_TRANSFER' | 'CHEQUE';
   fromDrawer: boolean;
   reference: string | null;
@@ -131,15 +133,16 @@ export interface SupplierPaymentRecord {
  */
 export function recordSupplierPayment(db: Db, payment: SupplierPaymentRecord): void {
   db.prepare(
-    `INSERT INTO supplier_payments (id, tenant_id, branch_id, supplier_id, amount, mode, from_drawer, reference,
-       note, business_date, drawer_session_id, receipt_id, request_hash, created_by, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO supplier_payments (id, tenant_id, branch_id, supplier_id, amount, round_off, mode, from_drawer,
+       reference, note, business_date, drawer_session_id, receipt_id, request_hash, created_by, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     payment.id,
     payment.tenantId,
     payment.branchId,
     payment.supplierId,
     payment.amount,
+    payment.roundOff ?? 0,
     payment.mode,
     payment.fromDrawer ? 1 : 0,
     payment.reference,
@@ -151,7 +154,21 @@ export function recordSupplierPayment(db: Db, payment: SupplierPaymentRecord): v
     payment.createdBy,
     payment.createdAt,
   );
-  allocatePayment(db, payment.id, payment.supplierId, roundMoney(payment.amount));
+  allocatePayment(db, payment.id, payment.supplierId, roundMoney(payment.amount + (payment.roundOff ?? 0)));
+}
+
+/** What the business owes one supplier now, across every outlet: the figure the supplier page shows. */
+export function supplierOwed(db: Db, supplierId: string): number {
+  const row = db
+    .prepare(
+      `SELECT
+         COALESCE((SELECT SUM(total) FROM purchase_bills WHERE supplier_id = ?), 0)
+         + COALESCE((SELECT SUM(amount) FROM supplier_opening_balances WHERE supplier_id = ?), 0)
+         - COALESCE((SELECT SUM(amount + round_off) FROM supplier_payments WHERE supplier_id = ?), 0)
+         - COALESCE((SELECT SUM(total) FROM debit_notes WHERE supplier_id = ?), 0) AS owed`,
+    )
+    .get(supplierId, supplierId, supplierId, supplierId) as { owed: number };
+  return roundMoney(row.owed);
 }
 
 /**
@@ -162,7 +179,7 @@ export function recordSupplierPayment(db: Db, payment: SupplierPaymentRecord): v
 export function settleFromPaidAhead(db: Db, supplierId: string): void {
   const ahead = db
     .prepare(
-      `SELECT p.id, p.amount - COALESCE((SELECT SUM(amount) FROM supplier_payment_allocations WHERE payment_id = p.id), 0) AS left
+      `SELECT p.id, p.amount + p.round_off - COALESCE((SELECT SUM(amount) FROM supplier_payment_allocations WHERE payment_id = p.id), 0) AS left
        FROM supplier_payments p WHERE p.supplier_id = ? ORDER BY p.created_at, p.rowid`,
     )
     .all(supplierId) as { id: string; left: number }[];

@@ -356,6 +356,90 @@ describe('paying a supplier', () => {
   });
 });
 
+describe('till cash settling the paisa as round-off', () => {
+  const cashOut = (supplierId: string) =>
+    roundMoney(
+      count(
+        "SELECT COALESCE(SUM(amount), 0) AS n FROM drawer_events WHERE supplier_id = ? AND reason = 'SUPPLIER'",
+        supplierId,
+      ),
+    );
+
+  it('pays ₹223 of ₹223.12 from the till and the balance reaches zero, with ₹223 out of the drawer', async () => {
+    const supplierId = newSupplier('Round-off Dairy');
+    await bill(supplierId, 223.12, 3);
+    expect(await owedOf(supplierId)).toBe(223.12);
+    const body = tillCash(supplierId, { amount: 223, roundOff: 0.12 });
+    const answer = await mutate('createSupplierPayment', body);
+    expect(answer.error).toBeUndefined();
+    expect(await owedOf(supplierId)).toBe(0);
+    expect(cashOut(supplierId)).toBe(223);
+    // The bill reads paid, and the statement shows the payment and its round-off beside it.
+    const statement = await query<{
+      closing: number;
+      paid: number;
+      items: Array<{ type: string; amount: number }>;
+    }>('getSupplierPeriodStatement', {
+      supplierId,
+      from: addDays(today, -10),
+      to: today,
+      limit: 50,
+      offset: 0,
+    });
+    expect(statement.data?.closing).toBe(0);
+    expect(statement.data?.items.map((entry) => [entry.type, entry.amount])).toEqual([
+      ['GOODS_RECEIVED', 223.12],
+      ['PAYMENT', -223],
+      ['ROUND_OFF', -0.12],
+    ]);
+    // A replay answers the first payment: nothing settles twice.
+    expect((await mutate('createSupplierPayment', body)).data).toEqual(answer.data);
+    expect(await owedOf(supplierId)).toBe(0);
+  });
+
+  it('refuses a round-off that is not the paisa of the whole balance, or not of till cash', async () => {
+    const supplierId = newSupplier('Round-off Refusals');
+    await bill(supplierId, 500.4, 2);
+    const cases: Array<[string, Record<string, unknown>, number]> = [
+      ['a round-off of UPI money', payment(supplierId, { amount: 500, roundOff: 0.4 }), 400],
+      ['cash not from the till', payment(supplierId, { mode: 'CASH', amount: 500, roundOff: 0.4 }), 400],
+      ['a rupee or more', tillCash(supplierId, { amount: 499, roundOff: 1.4 }), 400],
+      ['a part of a paisa', tillCash(supplierId, { amount: 500, roundOff: 0.405 }), 400],
+      ['paisa of a part payment', tillCash(supplierId, { amount: 300, roundOff: 0.4 }), 409],
+      ['more than the paisa left', tillCash(supplierId, { amount: 500, roundOff: 0.5 }), 409],
+      ['nothing', tillCash(supplierId, { amount: 500, roundOff: 0 }), 400],
+    ];
+    for (const [what, body, status] of cases) {
+      expect((await mutate('createSupplierPayment', body)).status, what).toBe(status);
+    }
+    expect(await owedOf(supplierId)).toBe(500.4);
+    // A copy of the balance read before another payment is refused, not written off.
+    expect(
+      (await mutate('createSupplierPayment', payment(supplierId, { amount: 100 }))).error,
+    ).toBeUndefined();
+    expect(
+      (await mutate('createSupplierPayment', tillCash(supplierId, { amount: 500, roundOff: 0.4 }))).status,
+    ).toBe(409);
+    expect(await owedOf(supplierId)).toBe(400.4);
+  });
+
+  it('moves the balance by exactly the cash paid and the paisa settled, over seeded random balances', async () => {
+    const next = seededRandom(14_112);
+    for (let round = 0; round < 12; round += 1) {
+      const supplierId = newSupplier(`Round-off Random ${round}`);
+      const owedAt = roundMoney(1 + next() * 5000);
+      await bill(supplierId, owedAt, 1);
+      const whole = Math.floor(owedAt);
+      const paisa = roundMoney(owedAt - whole);
+      const body = tillCash(supplierId, { amount: whole, ...(paisa > 0 ? { roundOff: paisa } : {}) });
+      expect((await mutate('createSupplierPayment', body)).error).toBeUndefined();
+      expect(await owedOf(supplierId)).toBe(0);
+      expect(cashOut(supplierId)).toBe(whole);
+      expect(roundMoney(whole + paisa)).toBe(owedAt);
+    }
+  });
+});
+
 describe('the opening balance', () => {
   it('records once: a retry of the same recording succeeds, another recording is refused in the page’s words', async () => {
     const supplierId = newSupplier('Opening Once Traders');

@@ -12,13 +12,15 @@ import { applyOnce, outboxCallOf, type OutboxCall } from '../sync/outbox-ledger'
 import { isWholePaise } from '../sync/outbox-input';
 import { writeSupplierCash } from '../drawer/outbox-cash';
 import { outletToday } from '../drawer/outlet-day';
-import { recordSupplierPayment } from './supplier-accounts';
+import { recordSupplierPayment, supplierOwed } from './supplier-accounts';
+import { moneyEquals, roundMoney } from '../../../../client/src/core/rules/money';
 import { supplierOf } from './suppliers';
 
 /**
  * Money paid to a supplier, from their page or with a delivery: it settles their oldest bill first
  * (the opening balance oldest of all), and what it leaves over is paid ahead. Cash out of the till is
- * in whole rupees, on the outlet's trading day, and is a line of that day's cash book too.
+ * in whole rupees, on the outlet's trading day, and is a line of that day's cash book too; the paisa
+ * of the whole balance it leaves are settled with it as round-off, which moves no cash.
  */
 
 const id = z.string().min(1).max(100);
@@ -41,6 +43,13 @@ export const supplierPaymentInput = z.object({
   reference: z.string().trim().max(60).nullable().optional(),
   businessDate: z.string().refine(isCalendarDate, { message: 'A date is written YYYY-MM-DD.' }).optional(),
   drawerSessionId: id.optional(),
+  /** The paisa of the whole balance that till cash leaves, settled with the payment; below a rupee. */
+  roundOff: z
+    .number()
+    .finite()
+    .refine(isWholePaise, { message: 'Amounts are in whole paise.' })
+    .refine((value) => value > 0 && value < 1, { message: 'A round-off is above zero and below a rupee.' })
+    .optional(),
 });
 export type SupplierPaymentInput = z.infer<typeof supplierPaymentInput>;
 
@@ -75,6 +84,23 @@ export function writeSupplierPayment(
     throw refuse('BAD_REQUEST', 'Only cash comes out of the till.');
   }
   const reference = payment.mode === 'CASH' ? null : payment.reference || null;
+  const roundOff = payment.roundOff ?? 0;
+  if (roundOff > 0) {
+    if (!payment.fromDrawer) {
+      throw refuse('BAD_REQUEST', 'Only the paisa of cash from the till are settled as round-off.');
+    }
+    // It settles exactly the paisa left of the whole balance, never more: a copy of the balance read
+    // before another payment or bill is refused, so nothing is written off that was not seen.
+    const owed = supplierOwed(call.db, supplier.id);
+    if (!moneyEquals(roundMoney(owed - payment.amount), roundOff)) {
+      throw refuse(
+        'CONFLICT',
+        'What is owed to this supplier changed. Check the amount and pay again.',
+        undefined,
+        { owed },
+      );
+    }
+  }
   let businessDate: string | null = null;
   let drawerSessionId: string | null = null;
   if (payment.fromDrawer) {
@@ -120,6 +146,7 @@ export function writeSupplierPayment(
     branchId,
     supplierId: supplier.id,
     amount: payment.amount,
+    roundOff,
     mode: payment.mode,
     fromDrawer: payment.fromDrawer,
     reference,

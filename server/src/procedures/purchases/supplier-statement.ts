@@ -58,11 +58,13 @@ function accountEntries(db: Db, supplierId: string): Entry[] {
   }>;
   const payments = db
     .prepare(
-      `SELECT id, amount, mode, from_drawer, reference, created_at FROM supplier_payments WHERE supplier_id = ?`,
+      `SELECT id, amount, round_off, mode, from_drawer, reference, created_at FROM supplier_payments
+       WHERE supplier_id = ?`,
     )
     .all(supplierId) as Array<{
     id: string;
     amount: number;
+    round_off: number;
     mode: string;
     from_drawer: number;
     reference: string | null;
@@ -120,6 +122,18 @@ function accountEntries(db: Db, supplierId: string): Entry[] {
       fromDrawer: row.from_drawer === 1,
       paymentReference: row.reference,
     })),
+    // The paisa a till payment settled, beside it: the balance moves by them, no money did.
+    ...payments
+      .filter((row) => row.round_off > 0)
+      .map((row) => ({
+        ...blank,
+        id: `${row.id}:round-off`,
+        day: indiaDateOf(new Date(row.created_at)),
+        at: row.created_at,
+        type: 'ROUND_OFF' as const,
+        amount: -roundMoney(row.round_off),
+        note: 'Round-off',
+      })),
     ...notes.map((row) => ({
       ...blank,
       id: row.id,

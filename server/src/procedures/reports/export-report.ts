@@ -5,6 +5,8 @@ import { businessOf } from '../../auth/outlet-access';
 import { registerExportFile } from '../../exports';
 import { toCsv } from '../../../../client/src/core/rules/csv';
 import { formatPhoneForDisplay } from '../../../../client/src/core/rules/phone';
+import { BUSINESS_TIME_ZONE } from '../../../../client/src/core/rules/business-dates';
+import { CUSTOMER_EXPORT_COLUMNS } from '../../../../client/src/core/rules/customer-file';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { BREAKDOWN_DIMENSIONS } from '../../../../client/src/core/rules/breakdown-dimensions';
 import { id } from '../sync/outbox-input';
@@ -63,30 +65,12 @@ export const exportReportRouter = router({
       }
       const rows = ctx.db
         .prepare(
-          `SELECT name, phone, gstin, credit_limit, credit_outstanding, wallet_balance, last_order_at
+          `SELECT name, phone, gstin, credit_limit, email, address, credit_outstanding, wallet_balance,
+             last_order_at
            FROM customers WHERE tenant_id = ? AND is_active = 1 ORDER BY name COLLATE NOCASE, phone`,
         )
-        .all(tenantId) as {
-        name: string | null;
-        phone: string;
-        gstin: string | null;
-        credit_limit: number | null;
-        credit_outstanding: number;
-        wallet_balance: number;
-        last_order_at: string | null;
-      }[];
-      const content = toCsv(
-        ['Name', 'Phone', 'GSTIN', 'Credit limit', 'Dues', 'Wallet', 'Last visit'],
-        rows.map((row) => [
-          row.name,
-          formatPhoneForDisplay(row.phone),
-          row.gstin,
-          roundMoney(row.credit_limit ?? 0),
-          roundMoney(row.credit_outstanding),
-          roundMoney(row.wallet_balance),
-          row.last_order_at,
-        ]),
-      );
+        .all(tenantId) as CustomerExportRow[];
+      const content = customersCsv(rows);
       const day = new Date().toISOString().slice(0, 10);
       return registerExportFile(ctx.db, ctx.config.dataDir, {
         tenantId,
@@ -99,3 +83,53 @@ export const exportReportRouter = router({
       });
     }),
 });
+
+interface CustomerExportRow {
+  name: string | null;
+  phone: string;
+  gstin: string | null;
+  credit_limit: number | null;
+  email: string | null;
+  address: string | null;
+  credit_outstanding: number;
+  wallet_balance: number;
+  last_order_at: string | null;
+}
+
+/**
+ * The customer directory as the customer import reads it: its columns lead under the import's own
+ * names, so the file comes back in (into another business, or once a number is free) as it went out.
+ * Dues, wallet and last visit follow for reading; the import passes them over, as money owed to one
+ * business is not carried into another by a file.
+ */
+export function customersCsv(rows: readonly CustomerExportRow[]): string {
+  return toCsv(
+    [...CUSTOMER_EXPORT_COLUMNS],
+    rows.map((row) => [
+      formatPhoneForDisplay(row.phone),
+      row.name,
+      row.gstin,
+      roundMoney(row.credit_limit ?? 0),
+      row.email,
+      row.address,
+      roundMoney(row.credit_outstanding),
+      roundMoney(row.wallet_balance),
+      row.last_order_at ? businessTimeText(row.last_order_at) : null,
+    ]),
+  );
+}
+
+/** A moment as the business reads it: its own zone, day month year and the time, "26 Dec 2026, 12:47 pm". */
+function businessTimeText(instant: string): string {
+  const date = new Date(instant);
+  if (Number.isNaN(date.getTime())) return '';
+  return new Intl.DateTimeFormat('en-IN', {
+    timeZone: BUSINESS_TIME_ZONE,
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+    hour12: true,
+  }).format(date);
+}

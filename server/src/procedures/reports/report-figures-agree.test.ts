@@ -4,7 +4,7 @@ import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
-import { CAFE_TAX } from '../../test-bills';
+import { CAFE_TAX, pricedBill } from '../../test-bills';
 import { computeBillCharges, unitGst } from '../../../../client/src/core/rules/line-math';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { addDays } from '../../../../client/src/core/rules/periods';
@@ -24,8 +24,6 @@ let server: RunningServer;
 let owner: SignedIn;
 let outlet: string;
 
-const CAFE_PACKING = { mode: 'FLAT' as const, takeawayCharge: 20, deliveryCharge: 30 };
-
 const read = async <T>(procedure: string, query: unknown): Promise<T> => {
   const answer = await callProcedure<T>(server, owner.token, procedure, undefined, { query });
   if (answer.error) throw new Error(`${procedure}: ${answer.error.message}`);
@@ -33,39 +31,8 @@ const read = async <T>(procedure: string, query: unknown): Promise<T> => {
 };
 
 async function ring(prices: number[], takeaway: boolean) {
-  const lines = prices.map((price) => ({ price, quantity: 1 }));
-  const charges = computeBillCharges(
-    lines,
-    CAFE_TAX,
-    null,
-    0,
-    takeaway ? { orderType: 'TAKEAWAY', config: CAFE_PACKING } : {},
-  );
-  const answer = await callProcedure<{ id: string }>(server, owner.token, 'createBill', {
-    clientTransactionId: randomUUID(),
-    branchId: outlet,
-    totalAmount: charges.grandTotal,
-    gstAmount: charges.gst,
-    roundOff: charges.roundOff,
-    orderType: takeaway ? 'TAKEAWAY' : 'DINE_IN',
-    ...(takeaway
-      ? {
-          packagingCharge: roundMoney(
-            charges.taxableAmount - charges.lineCharges.reduce((sum, line) => sum + line.net, 0),
-          ),
-        }
-      : {}),
-    payments: [{ mode: 'CASH', amount: charges.grandTotal }],
-    createdAt: Date.now() - 60_000,
-    items: lines.map((line, index) => ({
-      name: `Line ${index + 1}`,
-      quantity: 1,
-      priceAtTime: line.price,
-      gstAtTime: unitGst(line, CAFE_TAX),
-      grossAtTime: charges.lineCharges[index].gross,
-      netAtTime: charges.lineCharges[index].net,
-    })),
-  });
+  const { input } = pricedBill(outlet, prices, { takeaway });
+  const answer = await callProcedure<{ id: string }>(server, owner.token, 'createBill', input);
   if (answer.error) throw new Error(answer.error.message);
   return answer.data!.id;
 }

@@ -7,8 +7,7 @@ import { testServerConfig } from '../../test-config';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
 import { GST_DEMO_BUYER_GSTIN, previousMonth } from '../../db/seed/gst-month';
-import { computeBillCharges, unitGst } from '../../../../client/src/core/rules/line-math';
-import { CAFE_TAX } from '../../test-bills';
+import { pricedBill } from '../../test-bills';
 import type { GstRateRow, GstSummary, UnsyncedTill } from './reports-gst';
 
 let server: RunningServer;
@@ -191,30 +190,9 @@ describe('a built month', () => {
 
 describe('a takeaway bill with its packing', () => {
   // The café charges ₹20 packing on a takeaway, taxed with the lines at their 5 %.
-  const packing = { mode: 'FLAT' as const, takeawayCharge: 20, deliveryCharge: 30 };
-
   async function ringTakeaway(prices: number[]) {
-    const lines = prices.map((price) => ({ price, quantity: 1 }));
-    const charges = computeBillCharges(lines, CAFE_TAX, null, 0, { orderType: 'TAKEAWAY', config: packing });
-    const answer = await callProcedure<{ id: string }>(server, owner.token, 'createBill', {
-      clientTransactionId: randomUUID(),
-      branchId: outlet,
-      totalAmount: charges.grandTotal,
-      gstAmount: charges.gst,
-      roundOff: charges.roundOff,
-      orderType: 'TAKEAWAY',
-      packagingCharge: roundMoney(charges.taxableAmount - charges.lineCharges.reduce((s, l) => s + l.net, 0)),
-      payments: [{ mode: 'CASH', amount: charges.grandTotal }],
-      createdAt: Date.now() - 60_000,
-      items: lines.map((line, index) => ({
-        name: `Takeaway ${index + 1}`,
-        quantity: 1,
-        priceAtTime: line.price,
-        gstAtTime: unitGst(line, CAFE_TAX),
-        grossAtTime: charges.lineCharges[index].gross,
-        netAtTime: charges.lineCharges[index].net,
-      })),
-    });
+    const { charges, input } = pricedBill(outlet, prices, { takeaway: true, name: 'Takeaway' });
+    const answer = await callProcedure<{ id: string }>(server, owner.token, 'createBill', input);
     if (answer.error) throw new Error(answer.error.message);
     return { id: answer.data!.id, charges };
   }

@@ -5,6 +5,8 @@ import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { demoOutletId, signInUnderNewRole } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import type { StockReport } from './reports-stock';
+import { roundMoney } from '../../../../client/src/core/rules/money';
+import { seededRandom } from '../../../../client/src/core/rules/random-carts-test-support';
 
 let server: RunningServer;
 const config = testServerConfig({ testHooks: true });
@@ -104,6 +106,93 @@ describe('getStockReport', () => {
       water.transferred +
       water.adjusted;
     expect(water.closing).toBeCloseTo(moved, 3);
+  });
+
+  it('closes a window that reaches now on what the shelves hold, worth what Inventory says at cost', async () => {
+    // A shelf stocked before its movements were kept: it holds 9 with no movement behind it at this
+    // outlet (the demo books every seeded shelf's opening, so one is made here).
+    const { tenant_id: tenantId } = server.db
+      .prepare('SELECT tenant_id FROM branches WHERE id = ?')
+      .get(outlet) as {
+      tenant_id: string;
+    };
+    const unmoved = server.db
+      .prepare(
+        `SELECT p.id FROM products p WHERE p.tenant_id = ? AND p.track_inventory = 1 AND p.is_active = 1
+           AND p.cost_price > 0
+           AND NOT EXISTS (SELECT 1 FROM stock_movements m WHERE m.product_id = p.id AND m.branch_id = ?)
+         LIMIT 1`,
+      )
+      .get(tenantId, outlet) as { id: string };
+    server.db
+      .prepare(
+        `INSERT INTO stock_levels (branch_id, product_id, quantity, updated_at) VALUES (?, ?, 9, ?)
+         ON CONFLICT (branch_id, product_id) DO UPDATE SET quantity = 9`,
+      )
+      .run(outlet, unmoved.id, new Date().toISOString());
+
+    const report = (await read(owner, { branchId: outlet, ...fortnight() })).data as StockReport;
+    const shelves = (
+      await callProcedure<
+        Array<{ inventory: { productId: string; quantity: number; value: number | null } }>
+      >(server, owner.token, 'getBranchInventory', undefined, { query: { branchId: outlet } })
+    ).data!;
+    expect(report.items.find((row) => row.productId === unmoved.id)).toMatchObject({
+      opening: 9,
+      closing: 9,
+    });
+    for (const { inventory } of shelves.filter((row) => row.inventory.value !== null)) {
+      const row = report.items.find((item) => item.productId === inventory.productId);
+      expect(row?.closing ?? 0, inventory.productId).toBeCloseTo(inventory.quantity, 3);
+    }
+    const atCost = roundMoney(shelves.reduce((sum, row) => sum + (row.inventory.value ?? 0), 0));
+    expect(report.totals.value).toBe(atCost);
+  });
+
+  it('moves the closing and the stock at cost by exactly each change, over seeded random changes', async () => {
+    const next = seededRandom(15_106);
+    const shelves = async () =>
+      (
+        await callProcedure<
+          Array<{
+            product: { id: string; trackInventory: boolean };
+            inventory: { quantity: number; value: number | null };
+          }>
+        >(server, owner.token, 'getBranchInventory', undefined, { query: { branchId: outlet } })
+      ).data!;
+    const whole = (await shelves()).filter(
+      (row) => row.product.trackInventory && row.inventory.value !== null,
+    );
+    const until = () => ({
+      from: new Date(Date.now() - 86_400_000).toISOString(),
+      to: new Date().toISOString(),
+    });
+    let before = (await read(owner, { branchId: outlet, ...until() })).data as StockReport;
+    for (let round = 0; round < 10; round += 1) {
+      const picked = whole[Math.floor(next() * whole.length)]!;
+      const delta = (next() < 0.5 ? -1 : 1) * (1 + Math.floor(next() * 5));
+      const answer = await callProcedure(server, owner.token, 'adjustStock', {
+        id: randomUUID(),
+        branchId: outlet,
+        productId: picked.product.id,
+        change: { mode: 'delta', delta },
+        reason: delta > 0 ? 'FOUND' : 'DAMAGED',
+      });
+      expect(answer.error).toBeUndefined();
+      const after = (await read(owner, { branchId: outlet, ...until() })).data as StockReport;
+      const was = before.items.find((row) => row.productId === picked.product.id);
+      const now = after.items.find((row) => row.productId === picked.product.id)!;
+      expect(now.closing).toBeCloseTo((was?.closing ?? 0) + delta, 3);
+      expect(now.adjusted).toBeCloseTo((was?.adjusted ?? 0) + delta, 3);
+      expect(now.opening).toBeCloseTo(was?.opening ?? 0, 3);
+      // The value moves by the change at the product's cost, and stays Inventory's figure.
+      expect(roundMoney(after.totals.value! - before.totals.value!)).toBe(
+        roundMoney((now.value ?? 0) - (was?.value ?? 0)),
+      );
+      const atCost = roundMoney((await shelves()).reduce((sum, row) => sum + (row.inventory.value ?? 0), 0));
+      expect(after.totals.value).toBe(atCost);
+      before = after;
+    }
   });
 
   it('leaves the value out of the answer for someone who may not see costs', async () => {

@@ -15,6 +15,7 @@ import { checkDrawerSession } from '../drawer/session-check';
 import { returnSaleStock } from './sale-stock';
 import { reachableOutlets } from '../../auth/outlet-access';
 import { isDayClosed, outletRolloverHour } from '../drawer/outlet-day';
+import { afterWrite, sendVoidAlerts } from '../settings/owner-alerts';
 
 /**
  * Cancelling saved bills. A bill is cancelled only within its own trading day (India time, its outlet's
@@ -168,7 +169,9 @@ export const billCancellationsRouter = router({
         if (!row || row.status === 'VOIDED' || approvers.has(row.branch_id)) continue;
         approvers.set(row.branch_id, await approverFor(call, row.branch_id, input.approval));
       }
-      return writeWithChanges(call.db, (changes) => {
+      // Only the bills this call cancels are told of: a call sent again tells nothing twice.
+      const cancelledNow: string[] = [];
+      const answer = writeWithChanges(call.db, (changes) => {
         const voided: string[] = [];
         const failed: VoidFailure[] = [];
         const now = Date.now();
@@ -205,9 +208,12 @@ export const billCancellationsRouter = router({
             );
           reverseBill(call, changes, row);
           voided.push(row.id);
+          cancelledNow.push(row.id);
         }
         return { voided, failed };
       });
+      afterWrite(ctx, 'void alert', () => sendVoidAlerts(ctx, call.tenantId, cancelledNow));
+      return answer;
     }),
 
   // Test switches: a day's close as the daily close records it, and a month as its GST return files it.

@@ -120,7 +120,12 @@ describe('the dining floor', () => {
       .run(randomUUID(), cashier.user.tenantId, mgRoad, second, new Date().toISOString());
 
     const taken = await assign(cashier, mgRoad, first);
-    expect(taken.data!.owner).toEqual({ isThisTill: true, name: null, tillId: first });
+    expect(taken.data!.owner).toEqual({
+      isThisTill: true,
+      name: null,
+      tillId: first,
+      holdId: expect.any(String),
+    });
     expect((await readFloor(cashier, mgRoad, second)).data!.owner).toMatchObject({
       isThisTill: false,
       tillId: first,
@@ -160,6 +165,225 @@ describe('the dining floor', () => {
     expect(
       server.db.prepare('SELECT till_id FROM dining_floor_owners WHERE branch_id = ?').get(indiranagar),
     ).toEqual(before);
+  });
+});
+
+describe('one till holds the floor, and table orders from any other are refused', () => {
+  type Hold = { holdId: string };
+  const tillBackup = (
+    who: SignedIn,
+    till: string | null,
+    change: Record<string, unknown>,
+    clientTransactionId: string = randomUUID(),
+  ) =>
+    callProcedure<{ orderId: string; version: number }>(
+      server,
+      who.token,
+      'setTableOrder',
+      {
+        clientTransactionId,
+        orderId: randomUUID(),
+        tableId: tableOf(mgRoad, 'T2').id,
+        label: 'T2',
+        version: 1,
+        state: 'OPEN',
+        snapshot: { cart: [] },
+        branchId: mgRoad,
+        ...change,
+      },
+      { headers: till ? { 'x-till-id': till } : {} },
+    );
+  const stored = (orderId: string) =>
+    server.db.prepare('SELECT state, version, finding FROM table_orders WHERE order_id = ?').get(orderId) as
+      { state: string; version: number; finding: string | null } | undefined;
+  const holdOf = async (branchId: string, till: string) =>
+    ((await readFloor(cashier, branchId, till)).data!.owner as unknown as Hold).holdId;
+  const freeFloor = (branchId: string) =>
+    server.db.prepare('DELETE FROM dining_floor_owners WHERE branch_id = ?').run(branchId);
+
+  it('gives a free floor to the first till that backs a table order up, and to nobody on a read', async () => {
+    freeFloor(mgRoad);
+    const till = randomUUID();
+    expect((await readFloor(cashier, mgRoad, till)).data!.owner).toBeNull();
+    const orderId = randomUUID();
+    expect((await tillBackup(cashier, till, { orderId })).status).toBe(200);
+    expect((await readFloor(cashier, mgRoad, till)).data!.owner).toMatchObject({
+      isThisTill: true,
+      tillId: till,
+    });
+  });
+
+  it('claims a free floor only while it is free, and leaves a held one with its holder', async () => {
+    freeFloor(mgRoad);
+    const [first, second] = [randomUUID(), randomUUID()];
+    const claim = (till: string) =>
+      callProcedure<Floor>(
+        server,
+        cashier.token,
+        'assignDiningFloor',
+        { branchId: mgRoad, ifFree: true },
+        {
+          headers: { 'x-till-id': till },
+        },
+      );
+    expect((await claim(first)).data!.owner).toMatchObject({ isThisTill: true, tillId: first });
+    const second_ = await claim(second);
+    expect(second_.status).toBe(200);
+    expect(second_.data!.owner).toMatchObject({ isThisTill: false, tillId: first });
+  });
+
+  it('refuses an open order from a till that does not hold the floor, saying who does, and books none of it', async () => {
+    const [holder, other] = [randomUUID(), randomUUID()];
+    await assign(cashier, mgRoad, holder);
+    for (const state of ['OPEN', 'CLOSED']) {
+      const orderId = randomUUID();
+      const answer = await tillBackup(cashier, other, {
+        orderId,
+        state,
+        snapshot: state === 'OPEN' ? { cart: [] } : {},
+      });
+      expect(answer.status).toBe(409);
+      expect(answer.error?.message).toMatch(/^Tables at this outlet are managed on another till\. /);
+      expect(stored(orderId)).toBeUndefined();
+    }
+    // A backup that names no till cannot show it holds the floor either.
+    expect((await tillBackup(cashier, null, {})).status).toBe(409);
+  });
+
+  it('books a paid table order from a till that does not hold the floor, with a finding, and its clearing after it', async () => {
+    const [holder, other] = [randomUUID(), randomUUID()];
+    await assign(cashier, mgRoad, holder);
+    const orderId = randomUUID();
+    const paid = await tillBackup(cashier, other, {
+      orderId,
+      state: 'PAID',
+      snapshot: { billNo: 'MGR-9', at: 1 },
+    });
+    expect(paid.status).toBe(200);
+    expect(stored(orderId)).toEqual({ state: 'PAID', version: 1, finding: 'NOT_FLOOR_HOLDER' });
+    const listed = (await readFloor(cashier, mgRoad, holder)).data!.orders.items.find(
+      (o) => o.id === orderId,
+    );
+    expect(listed).toMatchObject({ state: 'PAID', finding: 'NOT_FLOOR_HOLDER' });
+    expect(
+      (await tillBackup(cashier, other, { orderId, state: 'CLEARED', version: 2, snapshot: {} })).status,
+    ).toBe(200);
+    expect(stored(orderId)?.state).toBe('CLEARED');
+    // Clearing is not a way back to the floor for an order that was never paid.
+    const open = randomUUID();
+    await tillBackup(cashier, holder, { orderId: open });
+    expect(
+      (await tillBackup(cashier, other, { orderId: open, state: 'CLEARED', version: 2, snapshot: {} }))
+        .status,
+    ).toBe(409);
+    expect(stored(open)?.state).toBe('OPEN');
+  });
+
+  it('books the orders a till queued while it held the floor, after another took it over, so both show at the table', async () => {
+    const [first, second] = [randomUUID(), randomUUID()];
+    await assign(cashier, mgRoad, first);
+    const held = await holdOf(mgRoad, first);
+    await assign(owner, mgRoad, second);
+    const [mine, theirs]: string[] = [randomUUID(), randomUUID()];
+    expect((await tillBackup(owner, second, { orderId: theirs })).status).toBe(200);
+    expect((await tillBackup(cashier, first, { orderId: mine, floorHold: held })).status).toBe(200);
+    const atT2 = (await readFloor(cashier, mgRoad, second)).data!.orders.items.filter((o) =>
+      [mine, theirs].includes(o.id),
+    );
+    expect(atT2.map((o) => o.tableId)).toEqual([tableOf(mgRoad, 'T2').id, tableOf(mgRoad, 'T2').id]);
+    // Without the hold it queued under, the first till is now only another till.
+    expect((await tillBackup(cashier, first, { orderId: randomUUID() })).status).toBe(409);
+  });
+
+  it.each<[string, (held: string) => Promise<ProcedureAnswer>, number]>([
+    ['a hold that another till was given', (held) => tillBackup(cashier, 'till-z', { floorHold: held }), 409],
+    ['a hold that names nothing', () => tillBackup(cashier, 'till-h', { floorHold: randomUUID() }), 409],
+    [
+      'a hold of one outlet named for another',
+      (held) =>
+        tillBackup(owner, 'till-h', {
+          floorHold: held,
+          branchId: indiranagar,
+          tableId: tableOf(indiranagar, 'T1').id,
+          label: 'T1',
+        }),
+      409,
+    ],
+    [
+      'an outlet the person does not work at',
+      () => tillBackup(cashier, 'till-h', { branchId: indiranagar }),
+      404,
+    ],
+  ])('refuses a backup naming %s', async (_case, attempt, status) => {
+    await assign(cashier, mgRoad, 'till-h');
+    const held = await holdOf(mgRoad, 'till-h');
+    await assign(owner, indiranagar, 'till-i');
+    await assign(owner, mgRoad, 'till-m');
+    const before = server.db.prepare('SELECT COUNT(*) AS n FROM table_orders').get();
+    expect((await attempt(held)).status).toBe(status);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM table_orders').get()).toEqual(before);
+  });
+
+  it('answers a replay of a backup as it was answered, after the floor moved away from its till', async () => {
+    const [first, second] = [randomUUID(), randomUUID()];
+    await assign(cashier, mgRoad, first);
+    const orderId = randomUUID();
+    const operation = randomUUID();
+    const answer = await tillBackup(cashier, first, { orderId }, operation);
+    await assign(owner, mgRoad, second);
+    const replay = await tillBackup(cashier, first, { orderId }, operation);
+    expect(replay.status).toBe(200);
+    expect(replay.data).toEqual(answer.data);
+  });
+
+  it('refuses a backup that would move another outlet’s table order to this one', async () => {
+    await assign(owner, indiranagar, 'till-i');
+    const orderId = randomUUID();
+    const there = await tillBackup(owner, 'till-i', {
+      orderId,
+      branchId: indiranagar,
+      tableId: tableOf(indiranagar, 'T1').id,
+      label: 'T1',
+    });
+    expect(there.status).toBe(200);
+    await assign(cashier, mgRoad, 'till-m');
+    const moved = await tillBackup(cashier, 'till-m', { orderId, version: 2 });
+    expect(moved.status).toBe(409);
+    expect(
+      server.db.prepare('SELECT branch_id, version FROM table_orders WHERE order_id = ?').get(orderId),
+    ).toEqual({
+      branch_id: indiranagar,
+      version: 1,
+    });
+  });
+
+  it('books a paid table order that arrives after its day was closed', async () => {
+    const holder = randomUUID();
+    await assign(cashier, mgRoad, holder);
+    const day = businessDateOf(Date.now());
+    server.db
+      .prepare(
+        `INSERT INTO day_closures (tenant_id, branch_id, business_date, kind, opening_float, closed_by, closed_at)
+         VALUES (?, ?, ?, 'CLOSE', 0, ?, ?) ON CONFLICT DO NOTHING`,
+      )
+      .run(owner.user.tenantId, mgRoad, day, owner.user.id, new Date().toISOString());
+    try {
+      const orderId = randomUUID();
+      for (const till of [holder, randomUUID()]) {
+        const id_ = till === holder ? orderId : randomUUID();
+        const answer = await tillBackup(cashier, till, {
+          orderId: id_,
+          state: 'PAID',
+          snapshot: { billNo: null, at: 1 },
+        });
+        expect(answer.status).toBe(200);
+        expect(stored(id_)?.state).toBe('PAID');
+      }
+    } finally {
+      server.db
+        .prepare('DELETE FROM day_closures WHERE tenant_id = ? AND branch_id = ? AND business_date = ?')
+        .run(owner.user.tenantId, mgRoad, day);
+    }
   });
 });
 

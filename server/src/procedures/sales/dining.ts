@@ -5,6 +5,7 @@ import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges } from '../../sync/change-feed';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
 import { id } from '../sync/outbox-input';
+import { newId } from '../sync/outbox-ledger';
 
 /**
  * The dining floor of an outlet as the server holds it: which till manages it, and the table orders
@@ -12,9 +13,15 @@ import { id } from '../sync/outbox-input';
  */
 
 const branchInput = z.object({ branchId: id });
+const assignInput = z.object({
+  branchId: id,
+  /** Take the floor only while no till holds it: the first table a till opens claims a free floor. */
+  ifFree: z.boolean().optional(),
+});
 
 interface OrderRow {
   order_id: string;
+  finding: string | null;
   table_id: string | null;
   table_section_id: string | null;
   label: string | null;
@@ -33,22 +40,17 @@ export const diningRouter = router({
 
   /** Makes the calling till the one that manages the outlet's floor; the other tills hear of it. */
   assignDiningFloor: withPermission('create_bill')
-    .input(branchInput)
+    .input(assignInput)
     .mutation(({ ctx, input }) => {
       const tenantId = businessOf(ctx.auth.user);
       requireOutlet(ctx.db, ctx.auth.user, input.branchId);
       const tillId = ctx.tillId;
       if (!tillId) throw refuse('BAD_REQUEST', 'This device sent no till id.');
       return writeWithChanges(ctx.db, (changes) => {
-        ctx.db
-          .prepare(
-            `INSERT INTO dining_floor_owners (tenant_id, branch_id, till_id, assigned_by, assigned_at)
-             VALUES (?, ?, ?, ?, ?)
-             ON CONFLICT (tenant_id, branch_id) DO UPDATE SET till_id = excluded.till_id,
-               assigned_by = excluded.assigned_by, assigned_at = excluded.assigned_at`,
-          )
-          .run(tenantId, input.branchId, tillId, ctx.auth.user.id, nowIso());
-        changes.changed(tenantId, { entity: 'diningFloor', branchId: input.branchId });
+        if (!input.ifFree || !floorHolderOf(ctx.db, tenantId, input.branchId)) {
+          giveFloor(ctx.db, tenantId, input.branchId, tillId, ctx.auth.user.id);
+          changes.changed(tenantId, { entity: 'diningFloor', branchId: input.branchId });
+        }
         return floorOf(ctx.db, tenantId, input.branchId, tillId);
       });
     }),
@@ -75,10 +77,58 @@ export const diningRouter = router({
     }),
 });
 
+export interface FloorHolder {
+  till_id: string;
+  hold_id: string | null;
+}
+
+export function floorHolderOf(db: Db, tenantId: string, branchId: string): FloorHolder | undefined {
+  return db
+    .prepare('SELECT till_id, hold_id FROM dining_floor_owners WHERE tenant_id = ? AND branch_id = ?')
+    .get(tenantId, branchId) as FloorHolder | undefined;
+}
+
+/** Gives the outlet's floor to the till, as a new hold of it. */
+export function giveFloor(
+  db: Db,
+  tenantId: string,
+  branchId: string,
+  tillId: string,
+  userId: string | null,
+): string {
+  const holdId = newId();
+  const at = nowIso();
+  db.prepare(
+    'INSERT INTO dining_floor_holds (id, tenant_id, branch_id, till_id, assigned_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(holdId, tenantId, branchId, tillId, at);
+  db.prepare(
+    `INSERT INTO dining_floor_owners (tenant_id, branch_id, till_id, assigned_by, assigned_at, hold_id)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (tenant_id, branch_id) DO UPDATE SET till_id = excluded.till_id,
+       assigned_by = excluded.assigned_by, assigned_at = excluded.assigned_at, hold_id = excluded.hold_id`,
+  ).run(tenantId, branchId, tillId, userId, at, holdId);
+  return holdId;
+}
+
+/** Whether the till was given the outlet's floor under this hold, now or before a take-over. */
+export function heldFloorUnder(
+  db: Db,
+  tenantId: string,
+  branchId: string,
+  tillId: string,
+  holdId: string,
+): boolean {
+  return Boolean(
+    db
+      .prepare(
+        'SELECT 1 FROM dining_floor_holds WHERE id = ? AND tenant_id = ? AND branch_id = ? AND till_id = ?',
+      )
+      .get(holdId, tenantId, branchId, tillId),
+  );
+}
+
 function floorOf(db: Db, tenantId: string, branchId: string, callerTill: string | null) {
-  const owner = db
-    .prepare('SELECT till_id FROM dining_floor_owners WHERE tenant_id = ? AND branch_id = ?')
-    .get(tenantId, branchId) as { till_id: string } | undefined;
+  const owner = floorHolderOf(db, tenantId, branchId);
   const terminal = owner
     ? (db
         .prepare('SELECT name FROM terminals WHERE tenant_id = ? AND device_id = ?')
@@ -86,7 +136,7 @@ function floorOf(db: Db, tenantId: string, branchId: string, callerTill: string 
     : undefined;
   const rows = db
     .prepare(
-      `SELECT o.order_id, o.table_id, t.section_id AS table_section_id, o.label, o.state, o.version, o.snapshot,
+      `SELECT o.order_id, o.finding, o.table_id, t.section_id AS table_section_id, o.label, o.state, o.version, o.snapshot,
          o.updated_at
        FROM table_orders o LEFT JOIN dining_tables t ON t.id = o.table_id AND t.branch_id = o.branch_id
        WHERE o.tenant_id = ? AND o.branch_id = ? AND o.state IN ('OPEN', 'PAID')
@@ -105,6 +155,7 @@ function floorOf(db: Db, tenantId: string, branchId: string, callerTill: string 
       version: row.version,
       snapshot,
       updatedAt: row.updated_at,
+      ...(row.finding ? { finding: row.finding } : {}),
     };
   });
   return {
@@ -113,6 +164,10 @@ function floorOf(db: Db, tenantId: string, branchId: string, callerTill: string 
           isThisTill: callerTill !== null && owner.till_id === callerTill,
           name: terminal?.name ?? null,
           tillId: owner.till_id,
+          // Only the holder learns its hold: it stamps the table orders it queues with it.
+          ...(callerTill !== null && owner.till_id === callerTill && owner.hold_id
+            ? { holdId: owner.hold_id }
+            : {}),
         }
       : null,
     orders: { items, total: items.length },

@@ -1,12 +1,14 @@
 import { z } from 'zod';
 import { router } from '../../trpc';
 import { refuse } from '../../errors';
-import { nowIso } from '../../db/database';
+import { nowIso, type Db } from '../../db/database';
+import { floorHolderOf, giveFloor, heldFloorUnder } from './dining';
 import { fiscalYearOf } from '../../../../client/src/core/rules/business-dates';
 import { normalizeValidGstin } from '../../../../client/src/core/rules/gstin';
 import { tillTaxConfigOf } from '../../../../client/src/core/rules/till-settings';
 import type { BusinessSettings } from '../../../../client/src/core/rules/business-settings';
 import { BILL_TENDERS } from '../../../../client/src/core/rules/tenders';
+import { MAX_CACHE_VERSION } from '../../../../client/src/core/rules/cache-entities';
 import { businessSettingsOf } from '../settings/settings';
 import { judgeSale, recordFindings } from './sale-rules';
 import { afterBillStored, checkShareToken } from './sale-records';
@@ -49,6 +51,7 @@ import { customerChanged, customerReference } from '../customers/outbox-customer
 import { moveCustomerMoney } from '../customers/customer-balances';
 import { lineChecksOf, recordLineChecks } from '../reports/reports-exceptions';
 import { recordBillOffers } from '../reports/reports-discounts';
+import { afterWrite, sendDiscountAlert } from '../settings/owner-alerts';
 
 /**
  * Sales and what the till records around them: the bill with its lines and tenders, copies of a bill,
@@ -68,6 +71,8 @@ const tenderMode = z.enum(BILL_TENDERS, {
 });
 
 const tender = z.object({ mode: tenderMode, amount: paise(0) });
+
+const cacheVersion = z.number().int().min(1).max(MAX_CACHE_VERSION);
 
 const billLine = z.object({
   productId: id.nullable().optional(),
@@ -131,6 +136,11 @@ export const newBillInput = z.object({
   clock: clockStamp.optional(),
   items: z.array(billLine).min(1).max(500),
   rungBy: id.optional(),
+  /** The versions of the settings, products and offers the till priced the sale with. */
+  pricedWith: z
+    .object({ settings: cacheVersion, products: cacheVersion, promotions: cacheVersion })
+    .partial()
+    .optional(),
 });
 
 export const billReprintInput = z.object({
@@ -207,6 +217,8 @@ export const tableOrderInput = z
     // The till's own record of the order, kept whole for its backup; bounded in depth.
     snapshot: boundedRecord,
     branchId: id,
+    /** The hold of the floor the till had when it queued the order (from its floor read). */
+    floorHold: id.nullable().optional(),
   })
   .refine((input) => checkTableOrderSnapshot(input.snapshot), {
     message: 'The table order’s record is too large or holds a line the till would not make.',
@@ -216,11 +228,20 @@ export const tableOrderInput = z
 export const salesRouter = router({
   createBill: outboxProcedure('create_bill')
     .input(newBillInput)
-    .mutation(({ ctx, input }) =>
-      applyOnce(ctx.outbox, 'createBill', input.clientTransactionId, input, (changes) =>
-        createBill(ctx.outbox, changes, input),
-      ),
-    ),
+    .mutation(({ ctx, input }) => {
+      // A replay answers the first result again and tells nothing twice.
+      let saved: string | null = null;
+      const answer = applyOnce(ctx.outbox, 'createBill', input.clientTransactionId, input, (changes) => {
+        const bill = createBill(ctx.outbox, changes, input);
+        saved = bill.id;
+        return bill;
+      });
+      const billId: string | null = saved;
+      if (billId !== null) {
+        afterWrite(ctx, 'discount alert', () => sendDiscountAlert(ctx, ctx.outbox.tenantId, billId));
+      }
+      return answer;
+    }),
 
   createBillReprint: outboxProcedure('create_bill')
     .input(billReprintInput)
@@ -299,16 +320,21 @@ export const salesRouter = router({
         const branch = outletOf(ctx.outbox, input.branchId);
         const { db, tenantId } = ctx.outbox;
         const stored = db
-          .prepare('SELECT version FROM table_orders WHERE tenant_id = ? AND order_id = ?')
-          .get(tenantId, input.orderId) as { version: number } | undefined;
+          .prepare('SELECT version, branch_id, state FROM table_orders WHERE tenant_id = ? AND order_id = ?')
+          .get(tenantId, input.orderId) as { version: number; branch_id: string; state: string } | undefined;
+        if (stored && stored.branch_id !== branch.id) {
+          throw refuse('CONFLICT', 'This table order belongs to another outlet.');
+        }
+        const finding = floorRightOf(ctx.outbox, branch.id, input, stored?.state ?? null);
         // Backups may arrive out of order from a till's outbox: an older version never overwrites a newer.
         if (!stored || input.version > stored.version) {
           db.prepare(
-            `INSERT INTO table_orders (tenant_id, order_id, branch_id, table_id, label, version, state, snapshot, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+            `INSERT INTO table_orders (tenant_id, order_id, branch_id, table_id, label, version, state, snapshot, updated_at,
+               finding)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
              ON CONFLICT (tenant_id, order_id) DO UPDATE SET branch_id = excluded.branch_id, table_id = excluded.table_id,
                label = excluded.label, version = excluded.version, state = excluded.state, snapshot = excluded.snapshot,
-               updated_at = excluded.updated_at`,
+               updated_at = excluded.updated_at, finding = COALESCE(excluded.finding, table_orders.finding)`,
           ).run(
             tenantId,
             input.orderId,
@@ -319,6 +345,7 @@ export const salesRouter = router({
             input.state,
             JSON.stringify(input.snapshot),
             nowIso(),
+            finding,
           );
           changes.changed(tenantId, { entity: 'diningFloor', branchId: branch.id });
         }
@@ -326,6 +353,45 @@ export const salesRouter = router({
       }),
     ),
 });
+
+/**
+ * Whether the calling till may write this table order: the till that holds the outlet's floor, or one
+ * that held it when it queued the order (its hold named), may; on a floor nobody holds, the first
+ * till to write an order takes it. Any other till is refused, except for an order that was paid: its
+ * money moved, so it is kept, with a finding (and its clearing after it, which moves no money).
+ */
+function floorRightOf(
+  call: OutboxCall,
+  branchId: string,
+  input: { state: string; floorHold?: string | null },
+  storedState: string | null,
+): string | null {
+  const { db, tenantId, tillId } = call;
+  const holder = floorHolderOf(db, tenantId, branchId);
+  if (!holder) {
+    if (tillId) giveFloor(db, tenantId, branchId, tillId, call.auth.user.id);
+    return null;
+  }
+  if (tillId && holder.till_id === tillId) return null;
+  if (tillId && input.floorHold && heldFloorUnder(db, tenantId, branchId, tillId, input.floorHold))
+    return null;
+  if (input.state === 'PAID') return NOT_FLOOR_HOLDER;
+  if (input.state === 'CLEARED' && storedState === 'PAID') return null;
+  throw refuse(
+    'CONFLICT',
+    `Tables at this outlet are managed on ${holderNameOf(db, tenantId, holder.till_id)}. ` +
+      'Take the tables over on this till (Tables, then Manage tables here) to take table orders on it.',
+  );
+}
+
+const NOT_FLOOR_HOLDER = 'NOT_FLOOR_HOLDER';
+
+function holderNameOf(db: Db, tenantId: string, tillId: string): string {
+  const terminal = db
+    .prepare('SELECT name FROM terminals WHERE tenant_id = ? AND device_id = ?')
+    .get(tenantId, tillId) as { name: string } | undefined;
+  return terminal?.name ?? 'another till';
+}
 
 function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<typeof newBillInput>) {
   const { db, tenantId } = call;

@@ -53,6 +53,8 @@ export interface BillRow {
   created_at: string;
   payload: string;
   figures: string | null;
+  claimed_at?: string | null;
+  clock_moved?: 'AHEAD' | 'BEHIND' | null;
 }
 
 export interface ItemRow {
@@ -208,6 +210,8 @@ export function savedBill(db: Db, bill: BillRow, showPayments: boolean) {
     status: bill.status === 'VOIDED' ? ('VOIDED' as const) : ('COMPLETED' as const),
     saleTime: bill.sold_at,
     createdAt: bill.created_at,
+    claimedAt: bill.claimed_at ?? null,
+    clockMoved: bill.clock_moved ?? null,
     branchId: bill.branch_id,
     salesChannel: bill.sales_channel,
     externalOrderId: bill.external_order_id,

@@ -5,6 +5,7 @@ import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '
 import { CAFE_TAX as CAFE } from '../../test-bills';
 import { demoOutletId, storeDiscountApproval } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
+import { writeWithChanges } from '../../sync/change-feed';
 import { computeBillCharges, type TillTaxConfig } from '../../../../client/src/core/rules/line-math';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import type { BillDiscount } from '../../../../client/src/core/rules/discounts';
@@ -917,5 +918,286 @@ describe('a copy of a bill that reaches the server before the bill', () => {
     expect(server.db.prepare('SELECT copies_printed FROM bills WHERE id = ?').get(bill.data?.id)).toEqual({
       copies_printed: 3,
     });
+  });
+});
+
+describe('a sale judged by the versions of the rules its till priced it with', () => {
+  const tenant = () => owner.user.tenantId;
+  const versionOf = (entity: string, scope = '') =>
+    (
+      server.db
+        .prepare('SELECT version FROM sync_versions WHERE tenant_id = ? AND entity = ? AND scope_id = ?')
+        .get(tenant(), entity, scope) as { version: number } | undefined
+    )?.version ?? 0;
+  /** What a till at the outlet holds once it has pulled everything. */
+  const held = (branchId = mgRoad) => ({
+    settings: versionOf('settings'),
+    products: versionOf('products', branchId),
+    promotions: versionOf('promotions'),
+  });
+  const early = () => Date.now() - 2 * HOUR;
+  let indiranagar: string;
+  beforeAll(() => {
+    indiranagar = demoOutletId(server, 'IND', owner.user.tenantId);
+  });
+
+  /** A change as the business's screens make it: the write and the version it raises, in one transaction. */
+  const changeProducts = (write: () => void, branchId?: string) =>
+    writeWithChanges(server.db, (changes) => {
+      write();
+      changes.changed(tenant(), { entity: 'products', ...(branchId ? { branchId } : {}) });
+    });
+  /** A new coupon offer, as the offers screen adds one; it gives nothing without its code. */
+  const addOffer = () =>
+    writeWithChanges(server.db, (changes) => {
+      const now = new Date().toISOString();
+      server.db
+        .prepare(
+          `INSERT INTO promotions (id, tenant_id, name, type, scope, value, target_ids, code, priority, is_active,
+             created_at, updated_at) VALUES (?, ?, 'Regulars ₹5 off', 'FLAT_OFF', 'ORDER', 5, '[]', ?, 0, 1, ?, ?)`,
+        )
+        .run(randomUUID(), tenant(), `REG${randomUUID().slice(0, 6)}`, now, now);
+      changes.changed(tenant(), { entity: 'promotions' });
+    });
+  async function saveSettings(fields: Record<string, unknown>): Promise<void> {
+    const read = await call('getSettings', owner.token);
+    const saved = await call('updateSettings', owner.token, {
+      ...fields,
+      updatedAt: (read.data as { updatedAt: string | null }).updatedAt,
+    });
+    expect(saved.error).toBeUndefined();
+  }
+  const limitOf = () =>
+    (
+      JSON.parse(
+        (
+          server.db.prepare('SELECT data FROM business_settings WHERE tenant_id = ?').get(tenant()) as {
+            data: string;
+          }
+        ).data,
+      ) as { maxDiscountPercent?: number }
+    ).maxDiscountPercent ?? 100;
+
+  const fifteenOff: Line[] = [{ price: 200, quantity: 1, discount: { type: 'PERCENT', value: 15 } }];
+  const LIMIT_REFUSAL = 'Line 1: Discount exceeds the 10% limit for this business.';
+
+  it('holds the discount limit for the owner on the settings that had it, whatever time the sale claims', async () => {
+    const before = held();
+    const limit = limitOf();
+    await saveSettings({ maxDiscountPercent: 10 });
+    try {
+      const after = held();
+      expect(after.settings).toBe(before.settings + 1);
+
+      // Priced on the settings that held the limit, stamped before it was set: refused, as online.
+      const bills = billCount();
+      const stamped = await call(
+        'createBill',
+        owner.token,
+        sale(fifteenOff, { soldAt: early() }, { pricedWith: after }),
+      );
+      expect(stamped.status).toBe(403);
+      expect(stamped.error?.message).toBe(LIMIT_REFUSAL);
+      expect(billCount()).toBe(bills);
+
+      // Priced on the settings from before the limit: the cash moved under the old rule.
+      const older = await call('createBill', owner.token, sale(fifteenOff, {}, { pricedWith: before }));
+      expect(older.error).toBeUndefined();
+      expect(findingsOf(older.data?.id)).toEqual([
+        { kind: 'DISCOUNT_LIMIT', figure: "line 1's discount", sent: 30, expected: 20 },
+      ]);
+
+      // A later save that leaves the limit alone makes the version that set it no older.
+      await saveSettings({ receiptFooterText: 'Thank you, come again' });
+      const again = await call(
+        'createBill',
+        owner.token,
+        sale(fifteenOff, { soldAt: early() }, { pricedWith: after }),
+      );
+      expect(again.status).toBe(403);
+      expect(again.error?.message).toBe(LIMIT_REFUSAL);
+    } finally {
+      await saveSettings({ maxDiscountPercent: limit, receiptFooterText: '' });
+    }
+  });
+
+  it('never sells above an MRP the till’s products already held, and finds a sale priced before it fell', async () => {
+    const water = productId('Packaged Water 1 L');
+    const mrp = (server.db.prepare('SELECT mrp FROM products WHERE id = ?').get(water) as { mrp: number })
+      .mrp;
+    const setMrp = (value: number) =>
+      changeProducts(() => {
+        server.db
+          .prepare('UPDATE products SET mrp = ?, updated_at = ? WHERE id = ?')
+          .run(value, new Date().toISOString(), water);
+      });
+    const two = (pricedWith: Record<string, number>, branchId = mgRoad, soldAt = early()) =>
+      sale(
+        [{ price: 20, quantity: 2, productId: water, supplyType: 'GOODS', gstRate: 0.18 }],
+        { soldAt, branchId },
+        {
+          pricedWith,
+        },
+      );
+    // Indiranagar's products move on their own, so its numbers run ahead of MG Road's.
+    while (versionOf('products', indiranagar) <= versionOf('products', mgRoad) + 1) {
+      changeProducts(() => undefined, indiranagar);
+    }
+    const before = held();
+    const beforeAtIndiranagar = held(indiranagar);
+    setMrp(15);
+    try {
+      const after = held();
+      const bills = billCount();
+      const refused = await call('createBill', cashier.token, two(after));
+      expect(refused.status).toBe(400);
+      expect(refused.error?.message).toBe(
+        "Line 1: Cannot sell above MRP. This item's maximum is ₹30.00 for 2.",
+      );
+      expect(billCount()).toBe(bills);
+
+      const older = await call('createBill', cashier.token, two(before));
+      expect(older.error).toBeUndefined();
+      expect(findingsOf(older.data?.id)).toContainEqual({
+        kind: 'MRP',
+        figure: "line 1's value",
+        sent: 40,
+        expected: 30,
+      });
+
+      // MG Road's version after the change is a number Indiranagar held before it: read at the sale's outlet.
+      expect(beforeAtIndiranagar.products).toBeGreaterThanOrEqual(after.products);
+      const atIndiranagar = await call('createBill', owner.token, two(beforeAtIndiranagar, indiranagar));
+      expect(atIndiranagar.error).toBeUndefined();
+      expect(findingsOf(atIndiranagar.data?.id).map((finding) => finding.kind)).toContain('MRP');
+    } finally {
+      setMrp(mrp);
+    }
+  });
+
+  it('refuses an offer nobody made on the offers the till held, and finds one priced on older offers', async () => {
+    const free = (pricedWith: Record<string, number> | null) =>
+      sale(
+        [{ price: 90, quantity: 2, promotionDiscount: 180 }],
+        { soldAt: early() },
+        pricedWith ? { pricedWith } : {},
+      );
+    const before = held();
+    addOffer();
+    const after = held();
+    expect(after.promotions).toBe(before.promotions + 1);
+    const bills = billCount();
+    const refused = await call('createBill', trainee.token, free(after));
+    expect(refused.status).toBe(400);
+    expect(refused.error?.data.details?.figure).toBe("line 1's offer discount");
+    expect(billCount()).toBe(bills);
+
+    const older = await call('createBill', trainee.token, free(before));
+    expect(older.error).toBeUndefined();
+    expect(findingsOf(older.data?.id)).toEqual([
+      { kind: 'OFFERS', figure: 'offers', sent: 180, expected: 0 },
+    ]);
+  });
+
+  it('judges a version the server never numbered, or none, by the sale’s time', async () => {
+    const limit = limitOf();
+    await saveSettings({ maxDiscountPercent: 10 });
+    try {
+      const beyond = { ...held(), settings: held().settings + 50 };
+      for (const fields of [{ pricedWith: beyond }, {}]) {
+        const stamped = await call(
+          'createBill',
+          cashier.token,
+          sale(fifteenOff, { soldAt: early() }, fields),
+        );
+        expect(stamped.error).toBeUndefined();
+        expect(findingsOf(stamped.data?.id).map((finding) => finding.kind)).toEqual(['DISCOUNT_LIMIT']);
+        const now = await call('createBill', cashier.token, sale(fifteenOff, { soldAt: Date.now() }, fields));
+        expect(now.status).toBe(403);
+      }
+      for (const bad of [0, -1, 1.5, '3']) {
+        const answer = await call(
+          'createBill',
+          cashier.token,
+          sale(fifteenOff, {}, { pricedWith: { settings: bad } }),
+        );
+        expect(answer.status).toBe(400);
+      }
+    } finally {
+      await saveSettings({ maxDiscountPercent: limit });
+    }
+  });
+
+  it('answers a replay as the first time, and refuses the same sale with other versions', async () => {
+    const limit = limitOf();
+    const before = held();
+    await saveSettings({ maxDiscountPercent: 10 });
+    try {
+      const body = sale(fifteenOff, {}, { pricedWith: before });
+      const first = await call('createBill', cashier.token, body);
+      expect(first.error).toBeUndefined();
+      const bills = billCount();
+      const replay = await call('createBill', cashier.token, body);
+      expect(replay.data?.id).toBe(first.data?.id);
+      expect(findingsOf(first.data?.id)).toHaveLength(1);
+      const moved = await call('createBill', cashier.token, { ...body, pricedWith: held() });
+      expect(moved.status).toBe(409);
+      expect(billCount()).toBe(bills);
+    } finally {
+      await saveSettings({ maxDiscountPercent: limit });
+    }
+  });
+
+  it('takes a genuine discount priced on any version of the limit, and refuses one beyond the version it names', async () => {
+    const next = random(20_270_102);
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
+    const limit = limitOf();
+    const history: { version: number; limit: number }[] = [];
+    try {
+      for (let step = 0; step < 6; step++) {
+        const set = pick([0, 5, 10, 20, 35, 50]);
+        await saveSettings({ maxDiscountPercent: set });
+        history.push({ version: held().settings, limit: set });
+      }
+      const current = history[history.length - 1];
+      for (let run = 0; run < 30; run++) {
+        const version = pick(history);
+        const price = roundMoney(50 + next() * 400);
+        const within = Math.floor(next() * (version.limit + 1));
+        const line = (percent: number): Line[] => [
+          {
+            price,
+            quantity: pick([1, 2, 3]),
+            discount: percent > 0 ? { type: 'PERCENT', value: percent } : null,
+          },
+        ];
+        const pricedWith = { ...held(), settings: version.version };
+        const soldAt = next() < 0.5 ? early() : Date.now() - 60_000;
+        const genuine = await call(
+          'createBill',
+          cashier.token,
+          sale(line(within), { soldAt }, { pricedWith }),
+        );
+        expect(
+          genuine.error?.message,
+          `run ${run}: ${within}% on version ${version.version}`,
+        ).toBeUndefined();
+        const kinds = findingsOf(genuine.data?.id).map((finding) => finding.kind);
+        expect(kinds.includes('DISCOUNT_LIMIT'), `run ${run}`).toBe(within > current.limit);
+
+        const beyond = current.limit + 1 + Math.floor(next() * (100 - current.limit - 1));
+        if (beyond > 100) continue;
+        const bills = billCount();
+        const broken = await call(
+          'createBill',
+          pick([cashier, owner]).token,
+          sale(line(beyond), { soldAt }, { pricedWith: held() }),
+        );
+        expect(broken.status, `run ${run}: ${beyond}% on the current version`).toBe(403);
+        expect(billCount()).toBe(bills);
+      }
+    } finally {
+      await saveSettings({ maxDiscountPercent: limit });
+    }
   });
 });

@@ -17,7 +17,9 @@ import type { BusinessSettings } from '../../../../client/src/core/rules/busines
 import { findUserById, toSessionUser } from '../../auth/session-user';
 import type { OutboxCall } from '../sync/outbox-ledger';
 import { toPromotion, type PromotionRow } from '../catalogue/catalogue';
+import type { PricedWith, PricingEntity } from '../../../../client/src/core/rules/cache-entities';
 import { heldRatesOf } from './held-rates';
+import { pricedVersionsOf, ruleChangedAfter } from './priced-versions';
 import { checkBillConsistency, figureRefusal, type CarriedFigures } from './bill-consistency';
 import {
   differencesFromRules,
@@ -32,9 +34,11 @@ import {
 /**
  * A sale judged against the business's rules. The bill must hold together under its own figures;
  * beyond that, a difference from today's rates, products, offers or settings is recorded as a
- * finding when the rules may have changed since the sale was rung (a sale queued offline arrives
- * later), and refused when they cannot have: a till may not grant offers the business has not made,
- * sell goods above their MRP, or give discounts beyond the business's limit or the cashier's right.
+ * finding when the rule may have changed after what its till priced it with (a sale queued offline
+ * arrives later, priced on the till's copy), and refused when the till already held the rule: a till
+ * may not grant offers the business has not made, sell goods above their MRP, or give discounts
+ * beyond the business's limit or the cashier's right. What the till held is told by the versions the
+ * sale names, else by the time it was rung.
  */
 
 export type FindingKind = 'PRICING' | 'OFFERS' | 'MRP' | 'DISCOUNT_LIMIT';
@@ -53,6 +57,17 @@ export interface SaleToJudge extends RecomputedBill {
   discountApprovalId?: string;
   cashierId?: string;
   rungBy?: string;
+  /** The versions of the settings, products and offers the till priced the sale with. */
+  pricedWith?: PricedWith;
+}
+
+/**
+ * Whether a rule may have changed after the till priced the sale: by the version of its entity the
+ * sale names, else by the time the rule last changed against the time the sale was rung.
+ */
+interface RuleAge {
+  byVersion: boolean;
+  changedAfter(subjectId: string | null, changedAt: number | null): boolean;
 }
 
 export interface SaleJudgement {
@@ -89,10 +104,26 @@ export function judgeSale(
     ...difference,
     note: 'Today’s rates, prices or charges give this figure otherwise.',
   }));
-  const offers = offerFindings(call, sale, rules, settings, soldAt);
+  const versions = pricedVersionsOf(call.db, call.tenantId, context.branchId, sale.pricedWith);
+  const ageOf = (entity: PricingEntity): RuleAge => {
+    const version = versions[entity];
+    return {
+      byVersion: version !== null,
+      changedAfter: (subjectId, changedAt) =>
+        version !== null
+          ? ruleChangedAfter(
+              call.db,
+              call.tenantId,
+              { entity, branchId: context.branchId, subjectId },
+              version,
+            )
+          : changedAt !== null && changedAt > soldAt,
+    };
+  };
+  const offers = offerFindings(call, sale, rules, settings, soldAt, ageOf('promotions'));
   findings.push(...offers.findings);
-  findings.push(...mrpFindings(sale, rules, carried, soldAt));
-  findings.push(...discountLimitFindings(call, carried, settings, soldAt));
+  findings.push(...mrpFindings(sale, rules, carried, ageOf('products')));
+  findings.push(...discountLimitFindings(call, carried, settings, ageOf('settings')));
   checkDiscountRight(call, sale, context.branchId, carried.manualDiscount);
   return {
     manualDiscount: carried.manualDiscount,
@@ -169,8 +200,8 @@ function pricingRulesOf(
  * time. A till works the offers out when the order last changed, which may be a while before the
  * sale (a table's order taken before a happy hour ended), so offers beyond what the sale's time gives
  * are taken as long as the business's offers could give them at some time, each counted once, all
- * combined; that difference is a finding. Beyond that a bill is refused, unless an offer was changed
- * after the sale was rung.
+ * combined; that difference is a finding. Beyond that a bill is refused, unless an offer changed
+ * after what the till priced the sale with.
  */
 function offerFindings(
   call: OutboxCall,
@@ -178,6 +209,7 @@ function offerFindings(
   rules: PricingRules,
   settings: BusinessSettings,
   soldAt: number,
+  age: RuleAge,
 ): { findings: SaleFinding[]; applied: readonly AppliedPromotion[] } {
   const sentLines = sale.items.map((item) => item.promotionDiscount ?? 0);
   const sentOrder = sale.promotionOrderDiscount ?? 0;
@@ -215,8 +247,14 @@ function offerFindings(
   });
   const beyond = beyondBound(sentLines, sentOrder, bound);
   if (beyond === null) return finding('The offers differ from what they give at the sale’s time.');
-  const changedAfter = rows.some((row) => (instantOf(row.updated_at) ?? 0) > soldAt);
-  if (changedAfter) return finding('The offers changed after this sale was rung.');
+  const lastChange = Math.max(0, ...rows.map((row) => instantOf(row.updated_at) ?? 0));
+  if (age.changedAfter(null, lastChange)) {
+    return finding(
+      age.byVersion
+        ? 'The offers changed after the version this sale was priced with.'
+        : 'The offers changed after this sale was rung.',
+    );
+  }
   throw figureRefusal(beyond.figure, beyond.sent, beyond.expected, 'is more than the business’s offers give');
 }
 
@@ -285,12 +323,15 @@ function beyondBound(
   return null;
 }
 
-/** Goods are never sold above their MRP; a product changed after the sale is a finding instead. */
+/**
+ * Goods are never sold above their MRP; a product changed after what the till priced the sale with is
+ * a finding instead.
+ */
 function mrpFindings(
   sale: SaleToJudge,
   rules: PricingRules,
   carried: CarriedFigures,
-  soldAt: number,
+  age: RuleAge,
 ): SaleFinding[] {
   const findings: SaleFinding[] = [];
   sale.items.forEach((item, index) => {
@@ -306,13 +347,15 @@ function mrpFindings(
     if (check.ok) return;
     const figure = `line ${index + 1}'s value`;
     const sent = roundMoney(carried.discountable[index]);
-    if (product.changedAt !== null && product.changedAt > soldAt) {
+    if (age.changedAfter(item.productId, product.changedAt)) {
       findings.push({
         kind: 'MRP',
         figure,
         sent,
         expected: check.ceiling,
-        note: 'Above the product’s MRP today; the product changed after this sale was rung.',
+        note: age.byVersion
+          ? 'Above the product’s MRP today; it changed after the version this sale was priced with.'
+          : 'Above the product’s MRP today; the product changed after this sale was rung.',
       });
       return;
     }
@@ -326,14 +369,14 @@ function mrpFindings(
 }
 
 /**
- * The most anyone may take off a line or an order, whoever gives or approves it. A sale rung before
- * the business lowered its limit is a finding instead.
+ * The most anyone may take off a line or an order, whoever gives or approves it, the owner too. A
+ * sale priced on settings from before the business set its limit is a finding instead.
  */
 function discountLimitFindings(
   call: OutboxCall,
   carried: CarriedFigures,
   settings: BusinessSettings,
-  soldAt: number,
+  age: RuleAge,
 ): SaleFinding[] {
   const stored = settings.maxDiscountPercent;
   const maxPercent = typeof stored === 'number' && Number.isFinite(stored) ? stored : 100;
@@ -365,7 +408,7 @@ function discountLimitFindings(
     });
   }
   if (over.length === 0) return [];
-  if (!settingsChangedAfter(call, soldAt)) {
+  if (!age.changedAfter('maxDiscountPercent', settingsChangedAt(call))) {
     const first = over[0];
     throw refuse('FORBIDDEN', `${first.what}: ${first.error}`, 'CHECK_VIOLATION', {
       figure: first.figure,
@@ -377,15 +420,17 @@ function discountLimitFindings(
     figure: item.figure,
     sent: roundMoney(item.amount),
     expected: roundMoney((item.base * Math.max(0, maxPercent)) / 100),
-    note: 'Above the business’s discount limit today; the limit changed after this sale was rung.',
+    note: age.byVersion
+      ? 'Above the business’s discount limit today; it changed after the version this sale was priced with.'
+      : 'Above the business’s discount limit today; the limit changed after this sale was rung.',
   }));
 }
 
-function settingsChangedAfter(call: OutboxCall, soldAt: number): boolean {
+function settingsChangedAt(call: OutboxCall): number | null {
   const row = call.db
     .prepare('SELECT updated_at FROM business_settings WHERE tenant_id = ?')
     .get(call.tenantId) as { updated_at: string } | undefined;
-  return (instantOf(row?.updated_at ?? null) ?? 0) > soldAt;
+  return instantOf(row?.updated_at ?? null);
 }
 
 /**

@@ -139,6 +139,18 @@ describe('the time a sale is booked at', () => {
     }
     expect(bill.clock_moved).toBe(moved);
     expect(bill.claimed_at === null ? null : Date.parse(bill.claimed_at)).toBe(moved ? claimedAt : null);
+    // The bill's detail carries both times, for the till and the reports to show.
+    const { id } = server.db
+      .prepare('SELECT id FROM bills WHERE client_transaction_id = ?')
+      .get(sale.clientTransactionId) as { id: string };
+    const detail = await callProcedure<{ claimedAt: string | null; clockMoved: string | null }>(
+      server,
+      cashier.token,
+      'getBillDetail',
+      undefined,
+      { query: { billId: id } },
+    );
+    expect(detail.data).toMatchObject({ claimedAt: bill.claimed_at, clockMoved: moved });
   });
 
   it('books a sale made across the rollover on the trading day it was made, not the one the till last knew', async () => {

@@ -29,6 +29,8 @@ export interface DiningFloorViewProps {
   onFilterChange: (filter: TableFilterClass) => void;
   /** Whether the view carries the filter itself (narrow screens); wider ones place it in the rail. */
   showFilter?: boolean;
+  /** Why this till takes no table orders now and what to do, while it does not hold the floor offline. */
+  offlineNote?: string | null;
 }
 
 /** The tables tab: every table by section with its status, read-only while another till manages it. */
@@ -40,6 +42,7 @@ export function DiningFloorView({
   filter,
   onFilterChange,
   showFilter = true,
+  offlineNote = null,
 }: DiningFloorViewProps) {
   const { t } = useTranslation('pos');
   const [paidTable, setPaidTable] = useState<DiningTable | null>(null);
@@ -52,6 +55,7 @@ export function DiningFloorView({
 
   return (
     <div className="flex flex-col gap-4 p-3">
+      {offlineNote && <Banner tone="warning">{offlineNote}</Banner>}
       {writtenElsewhere && (
         <Banner
           tone="info"
@@ -100,6 +104,7 @@ export function DiningFloorView({
                     table={table}
                     state={state}
                     readOnly={readOnly}
+                    orders={floor.doubled.get(table.id)}
                     onTap={() => {
                       if (readOnly) return;
                       if (state.key === 'PAID') setPaidTable(table);

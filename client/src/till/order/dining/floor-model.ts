@@ -17,6 +17,8 @@ export interface DiningFloorModel {
   statuses: Map<string, TableMark>;
   seatable: boolean;
   seat: { table: string; section: string | null } | null;
+  /** Tables with more than one order at them, and how many: they are merged before either is paid. */
+  doubled: Map<string, number>;
 }
 
 export interface DiningFloorInput {
@@ -34,11 +36,12 @@ export interface DiningFloorInput {
 export function diningFloorOf(input: DiningFloorInput): DiningFloorModel {
   const { layout, openOrder } = input;
   let statuses: Map<string, TableMark>;
+  let entries: TableOrderEntry[] = [];
   if (input.writtenElsewhere) {
     const read = floorMarksOf(input.writtenElsewhere);
+    entries = read.orders;
     statuses = tableMarksOf(read.orders, read.paid);
   } else {
-    const entries: TableOrderEntry[] = [];
     for (const held of input.heldBills) {
       if (typeof held.tableId !== 'string') continue;
       entries.push({
@@ -61,6 +64,10 @@ export function diningFloorOf(input: DiningFloorInput): DiningFloorModel {
     statuses = tableMarksOf(entries, input.paidTables);
   }
 
+  const counts = new Map<string, number>();
+  for (const entry of entries) counts.set(entry.tableId, (counts.get(entry.tableId) ?? 0) + 1);
+  const doubled = new Map([...counts].filter(([, count]) => count > 1));
+
   const tables = layout.tables.filter((table) => table.isActive || statuses.has(table.id));
   let seat: DiningFloorModel['seat'] = null;
   if (typeof openOrder.tableId === 'string') {
@@ -75,5 +82,6 @@ export function diningFloorOf(input: DiningFloorInput): DiningFloorModel {
     statuses,
     seatable: layout.tables.some((table) => table.isActive),
     seat,
+    doubled,
   };
 }

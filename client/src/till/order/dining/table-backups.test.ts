@@ -4,6 +4,7 @@ import type { ScreenOrder } from '../merge-orders';
 import {
   fingerprintOf,
   floorMarksOf,
+  floorStandingOf,
   handOverFloor,
   mergeBackupLedger,
   planTableBackups,
@@ -340,5 +341,26 @@ describe('the floor another till manages', () => {
       ['table-e', 0],
     ]);
     expect(marks.paid).toEqual([{ tableId: 'table-c', at: 9, billNo: 'X-1', orderId: 'c' }]);
+  });
+});
+
+describe('whether this till holds the floor', () => {
+  const owner = (isThisTill: boolean) => ({
+    isThisTill,
+    name: 'Counter 2',
+    tillId: 'till-2',
+    holdId: 'hold-2',
+  });
+  const answer = (o: ReturnType<typeof owner> | null) => ({ owner: o, orders: { items: [] } });
+  it.each([
+    ['a floor this till holds', answer(owner(true)), null, 'HOLDS', 'hold-2'],
+    ['a floor another till holds', answer(owner(false)), null, 'ELSEWHERE', null],
+    ['a floor nobody holds', answer(null), null, 'FREE', null],
+    // Offline after a reload, the last floor this till read stands.
+    ['no answer, after holding it', null, owner(true), 'HOLDS', 'hold-2'],
+    ['no answer, after another held it', null, owner(false), 'ELSEWHERE', null],
+    ['no answer and nothing read before', null, null, 'UNKNOWN', null],
+  ] as const)('%s', (_name, floor, stored, standing, hold) => {
+    expect(floorStandingOf(floor, stored)).toMatchObject({ standing, holdId: hold });
   });
 });

@@ -28,7 +28,15 @@ export interface FloorOwner {
   isThisTill: boolean;
   name: string | null;
   tillId: string;
+  /** This till's hold of the floor, which it stamps its table orders with; only its holder learns it. */
+  holdId?: string | null;
 }
+
+/**
+ * Where this till stands on the floor: it holds it; another till does; nobody does (the first table
+ * this till opens online takes it); or it has never read the floor (a till that started offline).
+ */
+export type FloorStanding = 'HOLDS' | 'ELSEWHERE' | 'FREE' | 'UNKNOWN';
 
 /** One table order as the server's floor lists it. */
 export interface FloorOrder {
@@ -92,7 +100,12 @@ export function readDiningFloor(value: unknown): DiningFloor | null {
   const owner = value.owner;
   const readOwner: FloorOwner | null =
     isPlainRecord(owner) && typeof owner.tillId === 'string'
-      ? { isThisTill: owner.isThisTill === true, name: textOrNull(owner.name), tillId: owner.tillId }
+      ? {
+          isThisTill: owner.isThisTill === true,
+          name: textOrNull(owner.name),
+          tillId: owner.tillId,
+          holdId: textOrNull(owner.holdId),
+        }
       : null;
   const items = value.orders.items.flatMap((row): FloorOrder[] => {
     if (!isPlainRecord(row) || typeof row.id !== 'string' || !isTableOrderState(row.state)) return [];
@@ -111,6 +124,31 @@ export function readDiningFloor(value: unknown): DiningFloor | null {
     ];
   });
   return { owner: readOwner, orders: { items } };
+}
+
+/**
+ * This till's standing on the floor, from the floor answer at hand or, without one (offline since
+ * the page loaded), from the owner of the last answer it read.
+ */
+export function floorStandingOf(
+  floor: DiningFloor | null,
+  lastOwner: FloorOwner | null,
+): { standing: FloorStanding; holdId: string | null; owner: FloorOwner | null } {
+  const owner = floor ? floor.owner : lastOwner;
+  if (!owner) return { standing: floor ? 'FREE' : 'UNKNOWN', holdId: null, owner: null };
+  if (!owner.isThisTill) return { standing: 'ELSEWHERE', holdId: null, owner };
+  return { standing: 'HOLDS', holdId: owner.holdId ?? null, owner };
+}
+
+/** The stored owner of the last floor answer, as `floorStandingOf` reads it; none when unreadable. */
+export function readFloorOwner(value: unknown): FloorOwner | null {
+  if (!isPlainRecord(value) || typeof value.tillId !== 'string') return null;
+  return {
+    isThisTill: value.isThisTill === true,
+    name: textOrNull(value.name),
+    tillId: value.tillId,
+    holdId: textOrNull(value.holdId),
+  };
 }
 
 export function writerOf(floor: DiningFloor | null): FloorWriter {

@@ -228,3 +228,29 @@ describe('the floor', () => {
     expect(latestPaidSeat([], tables)).toBeNull();
   });
 });
+
+describe('a table with two orders', () => {
+  it('is counted on this till’s floor, the order on screen among them', () => {
+    const model = floor({
+      openOrder: { id: 'o1', label: 'T1', tableId: 't1', sectionId: null },
+      cart: [line('a', 1)],
+      heldBills: [heldAt('t1', [line('b', 2)], { id: 'h1', orderId: 'o2' }), heldAt('t2', [line('c', 1)])],
+    });
+    expect([...model.doubled]).toEqual([['t1', 2]]);
+  });
+
+  it('is counted on the floor another till manages', () => {
+    const order = (id: string, tableId: string) => ({
+      id,
+      tableId,
+      sectionId: null,
+      label: tableId.toUpperCase(),
+      state: 'OPEN' as const,
+      version: 1,
+      snapshot: { cart: [line(id, 1)] },
+      updatedAt: '2026-12-30T10:00:00.000Z',
+    });
+    const model = floor({ writtenElsewhere: [order('a', 't2'), order('b', 't2'), order('c', 't1')] });
+    expect([...model.doubled]).toEqual([['t2', 2]]);
+  });
+});

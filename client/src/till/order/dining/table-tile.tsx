@@ -11,16 +11,27 @@ export interface TableTileProps {
   state: TableStatus;
   readOnly: boolean;
   onTap: () => void;
+  /** How many orders sit at the table, when more than one: they are to be merged. */
+  orders?: number;
 }
 
 /** One table of the floor: its name, seats and status, coloured by the status tone. */
-export function TableTile({ table, state, readOnly, onTap }: TableTileProps) {
+export function TableTile({ table, state, readOnly, onTap, orders }: TableTileProps) {
   const { t } = useTranslation('pos');
   const Icon = STATUS_ICONS[state.icon];
   const text = tableStatusText(t, state);
   const addMore = t('tables.addMore', 'Add more');
   const paid = state.key === 'PAID';
-  const label = paid ? `${table.name}, ${text}, ${addMore}` : `${table.name}, ${text}`;
+  const doubled =
+    orders !== undefined && orders > 1
+      ? t('tables.ordersToMerge', {
+          count: orders,
+          defaultValue_one: '{{count}} order — merge them before paying',
+          defaultValue_other: '{{count}} orders — merge them before paying',
+        })
+      : null;
+  const base = paid ? `${table.name}, ${text}, ${addMore}` : `${table.name}, ${text}`;
+  const label = doubled ? `${base}, ${doubled}` : base;
   return (
     // The seat count sits beside the button, not in it: the button's name is the table and its status,
     // and everything the button shows is part of that name.
@@ -44,6 +55,11 @@ export function TableTile({ table, state, readOnly, onTap }: TableTileProps) {
           <Icon aria-hidden className="size-4" />
           <span className="text-foreground">{text} </span>
         </span>
+        {doubled && (
+          <span className="rounded-full border border-warning bg-background px-2 py-0.5 text-xs font-medium text-foreground">
+            {doubled}
+          </span>
+        )}
         {paid && !readOnly && (
           <span className="mt-auto rounded-full bg-primary px-2 py-0.5 text-xs text-primary-foreground">
             {addMore}

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { toast } from '../../../core';
 import { useSearchTab } from '../../../shell';
 import type { DiningTable } from '../../../sync';
-import { Tabs, useMediaQuery } from '../../../ui';
+import { Banner, Button, Tabs, useMediaQuery } from '../../../ui';
 import { KitchenTakeBackDialog, useKitchenTickets } from '../kitchen';
 import type { ScreenOrder } from '../merge-orders';
 import type { TillOrder } from '../use-till-order';
@@ -20,7 +21,8 @@ import {
 } from './table-status';
 import { useDiningFloor } from './use-dining-floor';
 import { useTableBackups } from './use-table-backups';
-import { useTableMove } from './use-table-move';
+import { mergeRefusalText, useTableMove } from './use-table-move';
+import { otherOrdersAtTable } from '../table-operations';
 
 /**
  * The dining floor, the table backups, moves and the kitchen as the selling screen wires them: the
@@ -127,13 +129,41 @@ export function usePosDining({ branchId, isOnline, order, customerId, grandTotal
     },
     [cancel, setTab],
   );
+  // Only the till that holds the floor takes table orders; on a floor nobody holds, the first table
+  // this till opens online takes it. Offline, a till that does not hold it says why and what to do.
+  const { standing, claim } = backups;
+  const holderName = backups.writerName;
+  const notHeldText =
+    standing === 'ELSEWHERE' && holderName
+      ? t(
+          'tables.notHeldOffline',
+          'Tables are managed on {{name}}, so this till takes no table orders while it is offline. Take the order on {{name}}, or connect this till and choose “Manage tables here”.',
+          { name: holderName },
+        )
+      : t(
+          'tables.notHeldYet',
+          'This till does not manage the tables yet, so it takes no table orders while it is offline. Connect it to the internet, then open the table again.',
+        );
   const { openTable } = order;
   const openFromFloor = useCallback(
     (table: DiningTable) => {
-      openTable({ id: table.id, name: table.name, sectionId: table.sectionId });
-      switchTab('menu');
+      const open = () => {
+        openTable({ id: table.id, name: table.name, sectionId: table.sectionId });
+        switchTab('menu');
+      };
+      if (standing === 'HOLDS') return open();
+      if (isOnline && standing === 'FREE') {
+        void claim();
+        return open();
+      }
+      // Online before the floor was read: the table opens once this till knows it holds the floor.
+      if (isOnline && standing === 'UNKNOWN') {
+        void claim().then((holds) => (holds ? open() : undefined));
+        return;
+      }
+      toast.warning(notHeldText);
     },
-    [openTable, switchTab],
+    [openTable, switchTab, notHeldText, standing, isOnline, claim],
   );
   const [filter, setFilter] = useState<TableFilterClass>('ALL');
   const floorRow = useMediaQuery(FLOOR_ROW_QUERY);
@@ -227,16 +257,68 @@ export function usePosDining({ branchId, isOnline, order, customerId, grandTotal
         filter={filter}
         onFilterChange={setFilter}
         showFilter={!floorRow}
+        offlineNote={!isOnline && standing !== 'HOLDS' ? notHeldText : null}
       />
     </div>
   ) : null;
 
+  // Two orders of one table (one taken before a take-over, or offline, that met the other on the
+  // server): the cashier merges them into the order on screen before either is paid.
+  const { mergeHeldOrder } = order;
+  const seatName = floor.seat?.table ?? order.openOrder.label ?? '';
+  const others = elsewhere
+    ? []
+    : otherOrdersAtTable({ openOrder: order.openOrder, heldBills: order.heldBills });
+  const firstOther = others[0]?.id ?? null;
+  const mergeOthers = useCallback(() => {
+    if (firstOther === null) return;
+    const merged = mergeHeldOrder(firstOther);
+    if (merged.ok) {
+      toast.success(t('tables.ordersMerged', '{{table}} is one order now.', { table: seatName }));
+    } else {
+      toast.warning(mergeRefusalText(t, merged.reason, seatName));
+    }
+  }, [firstOther, mergeHeldOrder, seatName, t]);
+  const mergeAsk =
+    others.length > 0 ? (
+      <div className="mx-3 mt-2">
+        <Banner
+          tone="warning"
+          action={
+            <Button size="sm" onClick={mergeOthers}>
+              {t('tables.mergeOrders', 'Merge into this order')}
+            </Button>
+          }
+        >
+          {t('tables.mergeAsk', {
+            table: seatName,
+            count: others.length + 1,
+            defaultValue_one: '{{table}} has {{count}} order. Merge them into one before taking payment.',
+            defaultValue_other: '{{table}} has {{count}} orders. Merge them into one before taking payment.',
+          })}
+        </Banner>
+      </div>
+    ) : null;
+  /** Whether payment may start; a table with two orders is merged first. */
+  const mayCharge = useCallback((): boolean => {
+    if (firstOther === null) return true;
+    toast.warning(
+      t('tables.mergeBeforePaying', 'Merge {{table}}’s orders into one before taking payment.', {
+        table: seatName,
+      }),
+    );
+    return false;
+  }, [firstOther, seatName, t]);
+
   const heldBar = (
-    <HeldOrdersBar
-      heldBills={order.heldBills}
-      onResume={order.handleResumeBill}
-      onOpenTables={floor.seatable ? () => switchTab('tables') : undefined}
-    />
+    <>
+      {mergeAsk}
+      <HeldOrdersBar
+        heldBills={order.heldBills}
+        onResume={order.handleResumeBill}
+        onOpenTables={floor.seatable ? () => switchTab('tables') : undefined}
+      />
+    </>
   );
 
   const dialogs = (
@@ -277,5 +359,6 @@ export function usePosDining({ branchId, isOnline, order, customerId, grandTotal
     removeItem: kitchen.requestRemove,
     handleClearCart: kitchen.requestClear,
     beforeSettle: kitchen.sendUnsentBeforePayment,
+    mayCharge,
   };
 }

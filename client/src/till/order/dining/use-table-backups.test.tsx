@@ -125,6 +125,29 @@ describe('save passes', () => {
     expect(readTableBackups('outlet-1').o1).toMatchObject({ version: 1, state: 'OPEN' });
   });
 
+  it.each([
+    [
+      'the floor this till holds',
+      floorOf([], { isThisTill: true, name: null, tillId: 'me', holdId: 'hold-1' }),
+      null,
+      'hold-1',
+    ],
+    // Offline since a reload, the hold of the last floor it read still goes with each record.
+    [
+      'no answer, after holding the floor',
+      null,
+      { isThisTill: true, name: null, tillId: 'me', holdId: 'hold-0' },
+      'hold-0',
+    ],
+    ['a floor nobody holds', floorOf([]), null, undefined],
+  ] as const)('stamps each record with the hold of %s', async (_name, floor, lastOwner, hold) => {
+    vi.useFakeTimers();
+    const view = setUp({ input: { screen: screenAt([line('a', 1)]) }, sources: { floor, lastOwner } });
+    await act(async () => void (await vi.advanceTimersByTimeAsync(BACKUP_QUIET_MS)));
+    expect(view.queued.map((save) => save.floorHold)).toEqual([hold]);
+    expect(view.result.current.standing).toBe(hold ? 'HOLDS' : 'FREE');
+  });
+
   it('keeps the ledger when queueing fails, so the next change plans the order again', async () => {
     vi.useFakeTimers();
     const queue = vi.fn().mockRejectedValueOnce(new Error('outbox full')).mockResolvedValue(undefined);

@@ -4,28 +4,34 @@ import { useTranslation } from 'react-i18next';
 import {
   pushBackedQuery,
   queryClient,
+  readDeviceJson,
   readTableBackups,
   rpc,
   rpcClient,
   saveTableBackups,
   shortId,
   toast,
+  tryWriteDeviceValue,
   type HeldOrder,
   type PaidTableMark,
 } from '../../../core';
 import { queueOperation, useDiningLayout, useOutbox, type OutboxEntry } from '../../../sync';
 import type { ScreenOrder } from '../merge-orders';
 import {
+  floorStandingOf,
   handOverFloor,
   mergeBackupLedger,
   planTableBackups,
   readDiningFloor,
+  readFloorOwner,
   restoreFromFloor,
   sortedJson,
   tableBackupsOf,
   writerOf,
   type DiningFloor,
   type FloorOrder,
+  type FloorOwner,
+  type FloorStanding,
   type FloorWriter,
   type TableBackupSave,
 } from './table-backups';
@@ -37,6 +43,9 @@ import {
  */
 
 export const BACKUP_QUIET_MS = 1500;
+
+/** The owner of the last floor answer this till read, per outlet: it stands while the till is offline. */
+export const FLOOR_OWNER_PREFIX = 'pos_floorOwner_';
 
 export interface TableRelease {
   heldIds: readonly string[];
@@ -62,6 +71,10 @@ export interface TableBackups {
   floorOrders: FloorOrder[];
   takeOver: () => Promise<void>;
   takingOver: boolean;
+  /** Whether this till holds the floor, and so takes table orders. */
+  standing: FloorStanding;
+  /** Takes a floor nobody holds (the first table this till opens online); true when this till holds it. */
+  claim: () => Promise<boolean>;
 }
 
 /** What the hook needs from outside the order state; tests hand in their own. */
@@ -70,8 +83,12 @@ export interface TableBackupSources {
   hasTables: boolean;
   floor: DiningFloor | null;
   waiting: readonly string[];
-  queue: (save: TableBackupSave & { branchId: string }) => Promise<unknown>;
+  queue: (save: TableBackupSave & { branchId: string; floorHold?: string | null }) => Promise<unknown>;
   assign: (branchId: string) => Promise<unknown>;
+  /** Takes the floor only while nobody holds it, and answers the floor as it then stands. */
+  claim?: (branchId: string) => Promise<unknown>;
+  /** The owner of the last floor answer read before this one, for a till without an answer. */
+  lastOwner?: FloorOwner | null;
 }
 
 export function useTableBackups(input: TableBackupsInput): TableBackups {
@@ -85,18 +102,32 @@ export function useTableBackups(input: TableBackupsInput): TableBackups {
   const floor = useMemo(() => (branchId ? readDiningFloor(answer.data) : null), [branchId, answer.data]);
   const outbox = useOutbox();
   const waiting = useMemo(() => waitingBackups(outbox.ops, branchId ?? null), [outbox.ops, branchId]);
+  // The owner as last read stays in force across a reload while the till is offline.
+  const lastOwner = useMemo(
+    () => (branchId && !floor ? readFloorOwner(readDeviceJson(FLOOR_OWNER_PREFIX + branchId)) : null),
+    [branchId, floor],
+  );
+  useEffect(() => {
+    if (branchId && floor) tryWriteDeviceValue(FLOOR_OWNER_PREFIX + branchId, JSON.stringify(floor.owner));
+  }, [branchId, floor]);
   const sources = useMemo<TableBackupSources>(
     () => ({
       hasTables,
       floor,
       waiting,
+      lastOwner,
       queue: (save) => queueOperation('setTableOrder', { ...save }, save.branchId),
       assign: async (outlet) => {
         const taken = await rpcClient.assignDiningFloor.mutate({ branchId: outlet });
         queryClient.setQueryData(rpc.getDiningFloor.queryKey({ branchId: outlet }), taken);
       },
+      claim: async (outlet) => {
+        const floorNow = await rpcClient.assignDiningFloor.mutate({ branchId: outlet, ifFree: true });
+        queryClient.setQueryData(rpc.getDiningFloor.queryKey({ branchId: outlet }), floorNow);
+        return floorNow;
+      },
     }),
-    [hasTables, floor, waiting],
+    [hasTables, floor, waiting, lastOwner],
   );
   return useTableBackupsWith(input, sources);
 }
@@ -120,10 +151,11 @@ export function useTableBackupsWith(input: TableBackupsInput, sources: TableBack
   const [takingOver, setTakingOver] = useState(false);
   const floor = sources.floor;
   const writer = writerOf(floor);
+  const { standing, holdId } = floorStandingOf(floor, sources.lastOwner ?? null);
 
   const backups = useMemo(() => tableBackupsOf(screen, heldBills), [screen, heldBills]);
-  const latest = useRef({ input, sources, backups });
-  latest.current = { input, sources, backups };
+  const latest = useRef({ input, sources, backups, holdId });
+  latest.current = { input, sources, backups, holdId };
 
   // ---- Save passes ---------------------------------------------------------------------------------
   const trigger = useMemo(
@@ -135,7 +167,12 @@ export function useTableBackupsWith(input: TableBackupsInput, sources: TableBack
     if (!active || !branchId || writer === 'ANOTHER_TILL') return;
     const planned = { orders: backups, paid: paidTables, waiting: new Set(sources.waiting) };
     const timer = setTimeout(() => {
-      chain.current = chain.current.then(() => savePass(branchId, planned, latest.current.sources.queue));
+      // Each record carries the hold this till had of the floor, so it lands even after a take-over.
+      const queue = latest.current.sources.queue;
+      const hold = latest.current.holdId;
+      chain.current = chain.current.then(() =>
+        savePass(branchId, planned, (save) => queue(hold ? { ...save, floorHold: hold } : save)),
+      );
     }, BACKUP_QUIET_MS);
     return () => clearTimeout(timer);
     // The trigger text stands for the backups, paid marks and waiting set it was made of.
@@ -225,9 +262,26 @@ export function useTableBackupsWith(input: TableBackupsInput, sources: TableBack
     }
   }, []);
 
+  const claim = useCallback(async () => {
+    const outlet = latest.current.input.branchId;
+    const claimFloor = latest.current.sources.claim;
+    if (!outlet || !claimFloor) return false;
+    try {
+      return readDiningFloor(await claimFloor(outlet))?.owner?.isThisTill === true;
+    } catch (error) {
+      // The first backup takes a free floor too; a failed claim only leaves that to it.
+      console.warn('[tables] The floor could not be claimed', error);
+      return false;
+    }
+  }, []);
+
   return {
+    standing,
+    claim,
     writer,
-    writerName: writerNameOf(floor),
+    writerName:
+      writerNameOf(floor) ??
+      writerNameOf(sources.lastOwner ? { owner: sources.lastOwner, orders: { items: [] } } : null),
     floorOrders: floor?.orders.items ?? [],
     takeOver,
     takingOver,

@@ -225,7 +225,8 @@ function PosScreen({ activeBranchId, customerId, setCustomerId, customerInAddres
       hasPermission('set_line_supply_type') &&
       displayPrefs.cartSupplyType,
     showsLineDiscount: displayPrefs.cartLineDiscount,
-    setShowCheckout,
+    // A table with two orders is merged before it is paid.
+    setShowCheckout: (show: boolean) => (show && !dining.mayCharge() ? undefined : setShowCheckout(show)),
     kitchen: dining.kitchenView,
     beforeSettle: dining.beforeSettle,
     unpaidBill: {
