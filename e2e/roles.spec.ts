@@ -1,7 +1,14 @@
+import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs, signInBeside } from './sign-in';
+
+const PERMISSION_NAMES = (
+  JSON.parse(
+    readFileSync(new URL('../client/src/i18n/locales/en/settings.json', import.meta.url), 'utf8'),
+  ) as { roles: { permissions: Record<string, string> } }
+).roles.permissions;
 
 // These tests make, change and switch off the demo business's roles: they run on a server of their own.
 test.use({ ownServer: 'roles' });
@@ -12,8 +19,9 @@ const SENIOR_CASHIER = 'seniorcashier';
 
 const roleButton = (page: Page, name: string) =>
   page.getByRole('list').getByRole('button', { name: new RegExp(`^${name}`) });
+/** A permission's tick, found by the name the screen gives it (the catalog's English text). */
 const tick = (page: Page | Locator, key: string) =>
-  page.getByRole('checkbox', { name: new RegExp(`${key}$`) });
+  page.getByRole('checkbox', { name: PERMISSION_NAMES[key], exact: true });
 
 async function call(request: APIRequestContext, username: string, procedure: string, input?: unknown) {
   const { token } = await signInBeside(request, username);
@@ -76,7 +84,7 @@ test.describe('roles as the owner', () => {
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
     await dialog.getByRole('button', { name: 'Create role' }).click();
     await expect(dialog).toBeHidden();
-    await expect(page.getByTestId('role-meta')).toHaveText('night_shift_2 · v1');
+    await expect(page.getByTestId('role-meta')).toHaveAttribute('data-version', '1');
     await expect(tick(page, 'manage_users')).toBeChecked();
     await expect(tick(page, 'view_bills')).toBeChecked();
   });
@@ -97,11 +105,11 @@ test.describe('roles as the owner', () => {
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
     await dialog.getByLabel('Display name').fill('Evening Cashier');
     await dialog.getByRole('button', { name: 'Clone role' }).click();
-    await expect(page.getByTestId('role-meta')).toHaveText('evening_cashier · v1');
+    await expect(page.getByTestId('role-meta')).toHaveAttribute('data-version', '1');
     await tick(page, 'view_reports').check();
     await expect(page.getByText('Unsaved changes').first()).toBeVisible();
     await page.getByRole('button', { name: 'Save permissions' }).click();
-    await expect(page.getByTestId('role-meta')).toHaveText('evening_cashier · v2');
+    await expect(page.getByTestId('role-meta')).toHaveAttribute('data-version', '2');
     await expect(page.getByRole('region', { name: 'Unsaved changes' })).toBeHidden();
     await expect(tick(page, 'view_reports')).toBeChecked();
   });
@@ -153,16 +161,16 @@ test.describe('roles as the owner', () => {
       await signInAs(each, DEMO.owner.username);
       await each.goto('/settings/roles');
       await roleButton(each, 'Evening Cashier').click();
-      await expect(each.getByTestId('role-meta')).toHaveText('evening_cashier · v2');
+      await expect(each.getByTestId('role-meta')).toHaveAttribute('data-version', '2');
     }
     await tick(page, 'void_bill').uncheck();
     await page.getByRole('button', { name: 'Save permissions' }).click();
-    await expect(page.getByTestId('role-meta')).toHaveText('evening_cashier · v3');
+    await expect(page.getByTestId('role-meta')).toHaveAttribute('data-version', '3');
 
     await tick(other, 'export_reports').check();
     await other.getByRole('button', { name: 'Save permissions' }).click();
     await expect(other.getByText(/Someone else changed this role after you opened it/)).toBeVisible();
-    await expect(other.getByTestId('role-meta')).toHaveText('evening_cashier · v3');
+    await expect(other.getByTestId('role-meta')).toHaveAttribute('data-version', '3');
     await expect(tick(other, 'void_bill')).not.toBeChecked();
     await expect(tick(other, 'export_reports')).not.toBeChecked();
     await other.close();

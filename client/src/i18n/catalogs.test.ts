@@ -24,7 +24,7 @@ import { KEYS_LEFT_TO_DEFAULT } from './test-support/keys-left-to-default';
 // pair counted on its own. A path written both as a flat dotted key and inside its group counts once.
 // A new catalog joins the checks by adding its row.
 const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] = [
-  ['common', 853],
+  ['common', 856],
   ['auth', 318],
   ['errors', 8],
   ['distributors', 17],
@@ -33,7 +33,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['inventory', 729],
   ['pos', 692],
   ['reports', 1042],
-  ['settings', 990],
+  ['settings', 993],
 ];
 
 const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;

@@ -92,9 +92,9 @@ describe.skipIf(!hasCatalog('reports', 'gu'))('the Gujarati reports catalog', ()
     [1, 'one'],
     [0, 'other'],
     [2, 'other'],
-  ])('answers reports:breakdown.bills (English only) for %s with the English _%s', (count, form) => {
-    expect(t('reports:breakdown.bills', { count })).toBe(
-      filled(textAt('reports', `breakdown.bills_${form}`), count),
+  ])('answers reports:controls.tills.bills (English only) for %s with the English _%s', (count, form) => {
+    expect(t('reports:controls.tills.bills', { count })).toBe(
+      filled(textAt('reports', `controls.tills.bills_${form}`), count),
     );
   });
 

@@ -74,8 +74,8 @@ describe('the Hindi catalogs looked up with Hindi chosen', () => {
   });
 
   it('answers a count of 0 for an English-only pair with the English _other', () => {
-    const text = english('reports', 'breakdown.bills_other');
-    expect(t('reports:breakdown.bills', { count: 0 })).toBe(text.replace('{{count}}', '0'));
+    const text = english('reports', 'controls.tills.bills_other');
+    expect(t('reports:controls.tills.bills', { count: 0 })).toBe(text.replace('{{count}}', '0'));
   });
 });
 

@@ -204,10 +204,11 @@ function OnHandCell({ row, quantity }: { row: InventoryRow; quantity: number }) 
           ? t('index.status.low', 'Low')
           : t('index.status.inStock', 'In stock');
   return (
-    <span className="inline-flex items-center justify-end gap-2">
+    <span className="inline-flex flex-wrap items-center justify-end gap-x-2 gap-y-1">
       <span
+        data-on-hand
         className={cx(
-          'rounded px-1.5 font-semibold tabular-nums',
+          'shrink-0 rounded px-1.5 font-semibold whitespace-nowrap tabular-nums',
           state !== 'in-stock' && entry.textClass,
           state !== 'in-stock' && entry.rowTintClass,
         )}
@@ -306,9 +307,10 @@ export function StockTab(props: StockTabProps) {
     {
       id: 'onHand',
       header: t('index.columns.onHand', 'On hand'),
-      meta: { priority: 'essential', minWidth: 130, numeric: true },
+      // The figure, its state and the quick buttons side by side; narrower, they wrap, never clip.
+      meta: { priority: 'essential', minWidth: 230, numeric: true },
       cell: ({ row }) => (
-        <div className="flex items-start justify-end gap-2">
+        <div className="flex flex-wrap items-start justify-end gap-2">
           <OnHandCell row={row} quantity={quantityOf(row)} />
           {row.product.trackInventory && props.quickControl?.(row)}
         </div>
@@ -613,7 +615,9 @@ function StockCard({
         </span>
       </div>
       {row.product.trackInventory && (
-        <span className="font-semibold tabular-nums">{formatQuantity(quantity, row.unit)}</span>
+        <span data-on-hand className="shrink-0 font-semibold whitespace-nowrap tabular-nums">
+          {formatQuantity(quantity, row.unit)}
+        </span>
       )}
       {quick && <div className="relative z-10">{quick}</div>}
       <div className="relative z-10">{menu}</div>

@@ -102,3 +102,41 @@ describe('an input check refused as data', () => {
     }
   });
 });
+
+describe('an input check refused in words that name its fields', () => {
+  const GENERAL = 'That could not be sent as it stands. Check what was typed and try again.';
+  it.each([
+    [
+      'a field with words of the server',
+      'gstin: That GSTIN has a typo: its last character does not match the rest.',
+      'That GSTIN has a typo: its last character does not match the rest.',
+    ],
+    [
+      'two fields with words of the server',
+      'companyName: A business name is 1 to 60 characters.; upiId: A UPI ID looks like name@bank.',
+      'A business name is 1 to 60 characters. A UPI ID looks like name@bank.',
+    ],
+    [
+      'a nested field with a bare check',
+      'items.0.priceAtTime: Too small: expected number to be >=0',
+      GENERAL,
+    ],
+    [
+      'a field with a bare type check',
+      'variant_id: Invalid input: expected string, received undefined',
+      GENERAL,
+    ],
+    ['words of the server and a bare check', 'sellingPrice: Invalid input; gstin: Check it.', 'Check it.'],
+  ])('%s', (_name, message, expected) => {
+    const failure = transportRefusal('BAD_REQUEST', undefined, undefined, message);
+    expect(validationRefusalText(failure)).toBe(expected);
+  });
+
+  it.each([
+    ['a sentence with a colon in it', 'Refused: the day is closed.'],
+    ['a refusal under an application code', 'gstin: Check it.', 'UNIQUE_CONFLICT'],
+  ])('leaves %s alone', (_name, message, appCode?: string) => {
+    const failure = transportRefusal('BAD_REQUEST', appCode, undefined, message);
+    expect(validationRefusalText(failure)).toBeNull();
+  });
+});

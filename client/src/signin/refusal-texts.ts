@@ -1,5 +1,5 @@
-import { APP_CODES, coreText, formatInstantDateTime } from '../core';
-import { appErrorOf, isValidationAnswer, markValidationAnswer } from './login-failure';
+import { APP_CODES, coreText, formatInstantDateTime, transportCodeOf } from '../core';
+import { appErrorOf, isValidationAnswer, markValidationAnswer, messageOf } from './login-failure';
 
 /**
  * The words of the refusals that every screen shows the same way, whatever call was refused: a
@@ -43,8 +43,33 @@ export function stepUpRefusalText(refusal: unknown): string | null {
   );
 }
 
+// The server names each failed field before its words: "gstin: That GSTIN has a typo…; upiId: …".
+const FIELD_ISSUE = /^[a-z_][\w]*(?:\.[\w]+)*: (.+)$/s;
+const NEXT_FIELD_ISSUE = /; (?=[a-z_][\w]*(?:\.[\w]+)*: )/;
+// A schema's bare checks read as data, not as words a person can act on.
+const BARE_CHECK = /^(?:Invalid|Too (?:small|big)|Unrecognized|Expected|Required)\b/;
+
+/**
+ * The words of the failed fields a person may read, the field names left out; null when the
+ * message is not a list of failed fields, and an empty list when no field has words of its own.
+ */
+function fieldIssueWords(refusal: unknown): string[] | null {
+  if (transportCodeOf(refusal) !== 'BAD_REQUEST' || appErrorOf(refusal) !== null) return null;
+  const issues = messageOf(refusal).trim().split(NEXT_FIELD_ISSUE);
+  const words: string[] = [];
+  for (const issue of issues) {
+    const match = FIELD_ISSUE.exec(issue);
+    if (!match?.[1]) return null;
+    const text = match[1].trim();
+    if (!BARE_CHECK.test(text) && /[.!?]$/.test(text)) words.push(text);
+  }
+  return words;
+}
+
 export function validationRefusalText(refusal: unknown): string | null {
-  if (!isValidationAnswer(refusal)) return null;
+  const words = isValidationAnswer(refusal) ? [] : fieldIssueWords(refusal);
+  if (words === null) return null;
+  if (words.length > 0) return words.join(' ');
   // The sign-in doors still know it for what it was, and say their own general failure.
   markValidationAnswer(refusal);
   return coreText(

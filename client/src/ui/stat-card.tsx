@@ -48,6 +48,7 @@ export function StatCard({
   selected = false,
   className,
 }: StatCardProps) {
+  const amount = typeof value === 'string' && /^[−-]?₹/.test(value);
   const content = (
     <>
       <div className="flex items-start justify-between gap-2">
@@ -60,13 +61,21 @@ export function StatCard({
           </span>
         )}
       </div>
-      <div className="text-2xl font-semibold break-words text-foreground">{value}</div>
+      <div
+        className={cx(
+          'font-semibold text-foreground',
+          // An amount never breaks inside its digits: in a narrow card it takes a smaller size instead.
+          amount ? 'text-xl whitespace-nowrap tabular-nums @[14rem]:text-2xl' : 'text-2xl break-words',
+        )}
+      >
+        {value}
+      </div>
       {hint && <p className="text-xs text-muted-foreground">{hint}</p>}
       {footer}
     </>
   );
   const box = cx(
-    'flex min-w-0 flex-col gap-2 rounded-xl border bg-card p-4 text-card-foreground',
+    '@container flex min-w-0 flex-col gap-2 rounded-xl border bg-card p-4 text-card-foreground',
     WASHES[tone],
     className,
   );

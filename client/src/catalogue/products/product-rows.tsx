@@ -286,6 +286,9 @@ function ProductRowActions({
       <ActionMenu
         items={context.actions(product)}
         label={t('index.moreFor', 'More for {{name}}', { name: product.name })}
+        // The product's name is already on its row: the button shows its icon and keeps the words for
+        // screen readers, so a long name never pushes the actions off screen.
+        labelClassName="sr-only"
         title={product.name}
       />
     </div>
@@ -371,6 +374,7 @@ export function ProductCards({
                 <ActionMenu
                   items={context.actions(product)}
                   label={t('index.moreFor', 'More for {{name}}', { name: product.name })}
+                  labelClassName="sr-only"
                   title={product.name}
                 />
               </div>

@@ -1,8 +1,9 @@
 import { Link } from '@tanstack/react-router';
 import { ChevronRight, Inbox, MessageSquareOff, ShieldAlert, UserPlus, type LucideIcon } from 'lucide-react';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { serverNow } from '../../core';
-import { Page, PageHeader, StatCard, cx } from '../../ui';
+import { rpc, serverNow } from '../../core';
+import { Banner, Page, PageHeader, StatCard, cx } from '../../ui';
 import { useContactSubmissions, useSecurityAttention, useSendBudgets, useSignups } from '../queries';
 import {
   allClearText,
@@ -30,6 +31,28 @@ function readState<T>(isError: boolean, data: T | undefined): ReadState<T> {
   return isError ? { state: 'failed' } : { state: 'pending' };
 }
 
+/**
+ * The console answers only staff who sign in with an app's code as well as the password, since it
+ * reaches every business. A member of staff without it is told so, and where to turn it on, instead
+ * of meeting reads that cannot load.
+ */
+function TwoStepNeeded() {
+  const status = useQuery(rpc.getMyTwoFactor.queryOptions());
+  if (!status.data || status.data.enabledAt) return null;
+  return (
+    <Banner tone="warning">
+      <span data-testid="two-step-needed">
+        Your console account has no two-step sign-in yet, so the console cannot show you any business. Turn it
+        on under{' '}
+        <Link to="/profile" className="font-medium underline underline-offset-2">
+          My profile → Two-step sign-in
+        </Link>
+        , then sign in again with your password and the code from your authenticator app.
+      </span>
+    </Banner>
+  );
+}
+
 /** What across all businesses needs the platform's staff today. The page only reads. */
 export function SuperAdminPage() {
   // Every figure and relative time is against the server's moment when the page opened.
@@ -53,6 +76,7 @@ export function SuperAdminPage() {
   return (
     <Page>
       <PageHeader title="Overview" subtitle={overviewSubtitle(openedAt, rows)} icon={ShieldAlert} />
+      <TwoStepNeeded />
       <div className="grid gap-4 lg:grid-cols-[minmax(0,2fr)_minmax(0,1fr)]">
         <section aria-labelledby="needs-you" className="rounded-xl border bg-card p-4">
           <h2 id="needs-you" className="text-base font-semibold">

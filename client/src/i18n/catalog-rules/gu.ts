@@ -289,6 +289,8 @@ export const GUJARATI_CATALOG_MANIFEST: LanguageManifest = {
         'name@example.com',
       ],
       catalog: ['Archived', 'archived'],
+      // the GST return's own terms
+      reports: ['CGST', 'SGST', 'B2C', 'B2B', 'SAC'],
     },
   },
   fixedTexts: [
@@ -348,6 +350,9 @@ export const GUJARATI_CATALOG_MANIFEST: LanguageManifest = {
     { key: 'settings:tenant.find.kw.kitchen', latin: ['kot', 'kitchen', 'chef'] },
     { key: 'settings:tenant.find.kw.outletDay', latin: ['shift change', 'rollover'] },
     { key: 'settings:tenant.find.kw.outletCash', latin: ['drawer', 'till', 'cash count', 'variance'] },
+    { key: 'common:shell.findWords.customers', latin: ['khata', 'udhaar', 'udhar', 'credit'] },
+    { key: 'common:shell.findWords.customerDues', latin: ['khata', 'udhaar', 'udhar', 'credit'] },
+    { key: 'common:shell.findWords.staff', latin: ['staff'] },
   ],
   letterSpelled: [
     { latin: 'GST', spelled: 'જીએસટી', keys: GUJARATI_LETTER_GST },

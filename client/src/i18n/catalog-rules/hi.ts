@@ -450,8 +450,16 @@ export const HINDI_CATALOG_MANIFEST: LanguageManifest = {
         'dalveto.in',
       ],
       settings: ['SSE', 'IndexedDB', 'Dexie'],
+      // the GST return's own terms
+      reports: ['CGST', 'SGST', 'B2C', 'B2B', 'SAC'],
     },
   },
+  // Find a screen's other words: the Hindi ones, then the Latin ones people type
+  keywordLists: [
+    { key: 'common:shell.findWords.customers', latin: ['khata', 'udhaar', 'udhar', 'credit'] },
+    { key: 'common:shell.findWords.customerDues', latin: ['khata', 'udhaar', 'udhar', 'credit'] },
+    { key: 'common:shell.findWords.staff', latin: ['staff'] },
+  ],
   fixedTexts: [
     {
       key: 'settings:tenant.find.kw.details',

@@ -15,7 +15,6 @@ import {
 } from '../../core';
 import type { DesktopStartupSettings } from '../../platform';
 import {
-  CURRENT_LOCAL_DB_VERSION,
   RESET_DATABASE_EVENT,
   outboxCounts,
   processPrintQueue,
@@ -105,11 +104,7 @@ export function HardwarePage() {
   );
   const connectedText = t('device.connected', 'Connected');
   const disconnectedText = t('device.disconnected', 'Disconnected');
-  const leaderText = status.diagnostics.isLeader
-    ? t('device.leaderActive', 'Active (This Tab)')
-    : t('device.leaderFollower', 'Follower');
   const mb = (bytes: number) => (bytes / 1_048_576).toFixed(2);
-  const notAvailable = t('device.notAvailable', 'N/A');
 
   return (
     <Page>
@@ -267,19 +262,19 @@ export function HardwarePage() {
               {t('device.retryAll', 'Retry All')}
             </Button>
           </Card>
-          <Card title={t('device.syncHealth', 'Sync Health')}>
+          <Card title={t('device.offlineSync', 'Offline sync')}>
             <dl className="grid grid-cols-[auto_1fr] gap-x-3 gap-y-1 text-sm">
-              <dt>{t('device.leaderTab', 'Leader Tab')}</dt>
-              <dd className={status.diagnostics.isLeader ? 'text-success' : 'text-warning'}>{leaderText}</dd>
-              <dt>{t('device.sseSocket', 'SSE Socket')}</dt>
+              <dt>{t('device.liveUpdates', 'Changes from other tills')}</dt>
               <dd>
                 {status.diagnostics.isLeader ? (
                   yes(status.diagnostics.isSseConnected, connectedText, disconnectedText)
                 ) : (
-                  <span className="text-warning">{t('device.sseHandledByLeader', 'Handled by Leader')}</span>
+                  <span className="text-muted-foreground">
+                    {t('device.liveUpdatesElsewhere', 'Received in another window of this app')}
+                  </span>
                 )}
               </dd>
-              <dt>{t('device.syncQueue', 'Sync Queue')}</dt>
+              <dt>{t('device.pendingOperations', 'Pending operations')}</dt>
               <dd>{t('device.itemsCount', '{{count}} items', { count: syncQueueSize })}</dd>
             </dl>
             <Button
@@ -312,7 +307,7 @@ export function HardwarePage() {
                 : t('device.calculating', 'Calculating...')}
             </p>
             <p className="text-sm text-muted-foreground">
-              {t('device.localDbUsage', 'Local database (IndexedDB) on this device')}
+              {t('device.localDbUsage', 'Data this app keeps on this device')}
             </p>
             <Button size="sm" variant="destructive" className="mt-3" onClick={() => setConfirmReset(true)}>
               {t('device.resetDatabase', 'Reset Database')}
@@ -326,49 +321,11 @@ export function HardwarePage() {
             <dl className="grid grid-cols-[auto_1fr] gap-x-3 gap-y-1 text-sm [&_dd]:break-all">
               <dt>{t('device.appVersion', 'App Version')}</dt>
               <dd data-testid="app-version">{`v${__APP_VERSION__}`}</dd>
-              <dt>{t('device.localDbSchema', 'Local database schema')}</dt>
-              <dd>{CURRENT_LOCAL_DB_VERSION}</dd>
-              <dt>{t('device.tenantId', 'Tenant ID')}</dt>
-              <dd>{user?.tenantId ?? notAvailable}</dd>
-              <dt>{t('device.branchId', 'Branch ID')}</dt>
-              <dd>{activeBranchId ?? notAvailable}</dd>
-              <dt>{t('device.deviceUserId', 'Device / User ID')}</dt>
-              <dd>{user?.id ?? notAvailable}</dd>
-              <dt>{t('device.leaderTab', 'Leader Tab')}</dt>
-              <dd>{leaderText}</dd>
-              <dt>{t('device.sseSocket', 'SSE Socket')}</dt>
-              <dd>{status.diagnostics.isSseConnected ? connectedText : disconnectedText}</dd>
               <dt>{t('device.pendingSyncJobs', 'Pending Sync Jobs')}</dt>
               <dd>{syncQueueSize}</dd>
               <dt>{t('device.failedSyncJobs', 'Failed Sync Jobs')}</dt>
               <dd className="text-destructive">{status.failedJobsCount}</dd>
             </dl>
-          </Card>
-          <Card title={t('device.entityVersions.title', 'Entity Versions')}>
-            {status.syncMetadata.length === 0 ? (
-              <p className="text-sm text-muted-foreground">
-                {t('device.entityVersions.empty', 'No sync metadata found.')}
-              </p>
-            ) : (
-              <table className="w-full text-sm">
-                <thead>
-                  <tr className="text-left">
-                    <th>{t('device.entityVersions.domain', 'Domain')}</th>
-                    <th>{t('device.entityVersions.version', 'Version')}</th>
-                    <th>{t('device.entityVersions.lastSync', 'Last Sync')}</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {status.syncMetadata.map((row) => (
-                    <tr key={`${row.entityType}:${row.scopeId}`}>
-                      <td>{row.entityType.replace(/\b\w/g, (letter) => letter.toUpperCase())}</td>
-                      <td className="font-mono tabular-nums">{row.version}</td>
-                      <td>{row.lastSyncAt ? formatInstantDateTime(row.lastSyncAt) : '—'}</td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            )}
           </Card>
         </div>
         <PrintHistoryTable

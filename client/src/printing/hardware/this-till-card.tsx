@@ -64,6 +64,15 @@ export function ThisTillCard() {
               'Registered to this outlet, so it always bills there. To move it, retire it in Settings → Devices and register it again.',
             )}
           </p>
+          {thisTill.branchName && (
+            <p className="mt-1 text-sm text-muted-foreground" data-testid="till-picker-gone">
+              {t(
+                'device.tillPickerGone',
+                'So the header shows this till instead of the outlet picker: it bills only at {{outlet}}. To bill at another outlet, use another device or retire this till.',
+                { outlet: thisTill.branchName },
+              )}
+            </p>
+          )}
         </>
       ) : (
         <>

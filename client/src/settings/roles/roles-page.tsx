@@ -107,6 +107,7 @@ function useTicks(detail: { id: string; version: number; permissions: { id: stri
 /** What each role of the business may see and do, with its ticks, switch and history. */
 export function RolesPage() {
   const { t } = useTranslation('settings');
+  const { t: tCommon } = useTranslation('common');
   const lookup: LabelLookup = (key, text) => t(key, text);
   const { user } = useAuth();
   const { hasPermission } = usePermissions();
@@ -180,6 +181,10 @@ export function RolesPage() {
     });
   const listRow = list.find((row) => row.id === detail?.id);
   const shownName = detail ? roleLabel(lookup, detail) : '';
+  const landingItem = detail?.dashboardRoute
+    ? NAV_ITEMS.find((item) => item.route === detail.dashboardRoute)
+    : undefined;
+  const landing = landingItem ? tCommon(landingItem.labelKey, landingItem.labelDefault) : '';
 
   const onSave = () => {
     if (!detail) return;
@@ -306,12 +311,12 @@ export function RolesPage() {
                         <Badge tone="primary">{t('roles.custom_badge', 'Custom')}</Badge>
                       )}
                     </h2>
-                    <p className="font-mono text-xs break-all text-muted-foreground" data-testid="role-meta">
-                      {detail.name}
-                      {detail.dashboardRoute
-                        ? ` · ${t('roles.lands_on_short', 'lands on')} ${detail.dashboardRoute}`
-                        : ''}
-                      {` · v${detail.version}`}
+                    <p
+                      className="text-xs text-muted-foreground"
+                      data-testid="role-meta"
+                      data-version={detail.version}
+                    >
+                      {landing ? `${t('roles.lands_on_short', 'lands on')} ${landing}` : ''}
                     </p>
                   </div>
                 </div>
@@ -559,13 +564,29 @@ function PermissionGroups({ groups, ticks, editable, canGrant, onChange }: Group
                           ? t('roles.cannot_grant', 'You cannot grant a permission you do not hold')
                           : undefined
                       }
-                      aria-describedby={cannot ? `${prefix}-${group.id}-${row.id}-why` : undefined}
+                      aria-labelledby={`${prefix}-${group.id}-${row.id}-name`}
+                      aria-describedby={
+                        [
+                          hint !== '' ? `${prefix}-${group.id}-${row.id}-hint` : '',
+                          cannot ? `${prefix}-${group.id}-${row.id}-why` : '',
+                        ]
+                          .filter(Boolean)
+                          .join(' ') || undefined
+                      }
                       onChange={() => onChange(toggleTick(ticks, row.id, canGrant))}
                     />
                     <label htmlFor={`${prefix}-${group.id}-${row.id}`} className="flex min-w-0 flex-col">
-                      <span className="text-sm">{permissionLabel(lookup, row.name, row.displayName)}</span>
-                      {hint !== '' && <span className="text-xs text-muted-foreground">{hint}</span>}
-                      <span className="font-mono text-xs text-muted-foreground">{row.name}</span>
+                      <span id={`${prefix}-${group.id}-${row.id}-name`} className="text-sm">
+                        {permissionLabel(lookup, row.name, row.displayName)}
+                      </span>
+                      {hint !== '' && (
+                        <span
+                          id={`${prefix}-${group.id}-${row.id}-hint`}
+                          className="text-xs text-muted-foreground"
+                        >
+                          {hint}
+                        </span>
+                      )}
                     </label>
                     {cannot && (
                       <span id={`${prefix}-${group.id}-${row.id}-why`} className="sr-only">

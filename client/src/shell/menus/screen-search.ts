@@ -10,6 +10,32 @@ export interface ScreenEntry {
   icon: string;
   route: string;
   tab?: string;
+  /** Other words people use for the place ("khata", "staff"), found as its name is. */
+  words?: string;
+}
+
+/**
+ * The words people use for a place besides its name, per language, keyed as the entry's key is.
+ * A language without its own list searches the English one.
+ */
+export const FIND_WORDS: Readonly<Record<string, { key: string; text: string }>> = {
+  'item:customers': {
+    key: 'shell.findWords.customers',
+    text: 'khata, udhaar, udhar, credit, dues, ledger',
+  },
+  'section:customers:dues': {
+    key: 'shell.findWords.customerDues',
+    text: 'khata, udhaar, udhar, credit, owed, outstanding',
+  },
+  'section:settings:users': {
+    key: 'shell.findWords.staff',
+    text: 'staff, employees, team, workers, cashiers',
+  },
+};
+
+function wordsOf(key: string, lookup: ScreenLookup): string | undefined {
+  const words = FIND_WORDS[key];
+  return words ? lookup(words.key, words.text) : undefined;
 }
 
 export type ScreenLookup = (key: string, defaultText: string) => string;
@@ -31,7 +57,9 @@ export function findScreenEntries(
   const sectionEntries: ScreenEntry[] = [];
   for (const page of pages) {
     const pageLabel = lookup(page.labelKey, page.labelDefault);
+    const pageWords = wordsOf(`item:${page.id}`, lookup);
     pageEntries.push({
+      ...(pageWords ? { words: pageWords } : {}),
       key: `item:${page.id}`,
       kind: 'item',
       itemId: page.id,
@@ -43,7 +71,9 @@ export function findScreenEntries(
     for (const section of sectionsOf(page)) {
       if (section.href !== undefined && routes.has(section.href)) continue;
       const label = lookup(section.labelKey, section.labelDefault);
+      const words = wordsOf(`section:${page.id}:${section.id}`, lookup);
       sectionEntries.push({
+        ...(words ? { words } : {}),
         key: `section:${page.id}:${section.id}`,
         kind: 'section',
         itemId: page.id,
@@ -68,7 +98,7 @@ export function foldScreenText(text: string, locale?: string): string {
 }
 
 /**
- * Every word of the query must occur somewhere in the entry's breadcrumb. Pages rank before
+ * Every word of the query must occur somewhere in the entry's breadcrumb or its other words. Pages rank before
  * sections, and a section named by the query before one found only through its page's name; ties
  * keep menu order.
  */
@@ -83,11 +113,11 @@ export function searchScreens(
   if (words.length === 0) return [];
   const scored: { entry: ScreenEntry; score: number; index: number }[] = [];
   entries.forEach((entry, index) => {
-    const haystack = foldScreenText(entry.breadcrumb.join(' '), locale);
+    const haystack = foldScreenText([...entry.breadcrumb, entry.words ?? ''].join(' '), locale);
     if (!words.every((word) => haystack.includes(word))) return;
     let score = 0;
     if (entry.kind === 'section') {
-      const own = foldScreenText(entry.label, locale);
+      const own = foldScreenText(`${entry.label} ${entry.words ?? ''}`, locale);
       score = words.some((word) => own.includes(word)) ? 1 : 2;
     }
     scored.push({ entry, score, index });
