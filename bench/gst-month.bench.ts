@@ -1,8 +1,10 @@
 // The GST month and the What sold spreadsheet over the large seed's year (about 600 bills a day at the
-// two outlets), each asked as the client asks it, against a bare `SELECT SUM(...) GROUP BY gst_at_time`
-// over the same lines in the same run: last month's `getGstSummary` against that month's lines (goal:
-// at most 5×), and `exportReport` of What sold by item for the year against the year's lines (goal:
-// at most 10×).
+// two outlets), each asked as the client asks it. Last month's `getGstSummary` is held against plain
+// SQL in the same run that gives the same figures over the same bills (checked equal before timing):
+// the rate rows with their documents, the HSN rows, the business buyers' invoices, the credit notes by
+// rate and the document series, for every GSTIN (goal: at most 2×). `exportReport` of What sold by item
+// for the year, which also writes the spreadsheet, is held against a bare `SELECT SUM(...) GROUP BY
+// gst_at_time` over the year's lines (goal: at most 10×).
 //   npx tsx bench/gst-month.bench.ts
 import { buildServer } from '../server/src/app';
 import { testServerConfig } from '../server/src/test-config';
@@ -11,6 +13,11 @@ import { LARGE_HISTORY, writeReportHistory } from '../server/src/db/seed/report-
 import { businessDateOf } from '../client/src/core/rules/business-dates';
 import { addDays, indiaDateOf } from '../client/src/core/rules/periods';
 import { previousMonth } from '../server/src/db/seed/gst-month';
+import { roundMoney } from '../client/src/core/rules/money';
+import { roundQuantity } from '../client/src/core/rules/quantities';
+import type { GstSummary } from '../server/src/procedures/reports/reports-gst';
+import { businessSettingsOf } from '../server/src/procedures/settings/settings';
+import { tillTaxConfigOf } from '../client/src/core/rules/till-settings';
 import { QUICK, median, reportResult, sized } from './summary';
 
 const ROUNDS = sized(7, 1);
@@ -42,9 +49,6 @@ const bareSum = db.prepare(
    WHERE b.tenant_id = ? AND b.sold_at >= ? AND b.sold_at < ? AND b.status = 'COMPLETED'
    GROUP BY i.gst_at_time`,
 );
-const monthStart = new Date(`${month}-01T00:00:00+05:30`);
-const monthEnd = new Date(`${month}-01T00:00:00+05:30`);
-monthEnd.setUTCMonth(monthEnd.getUTCMonth() + 1);
 
 async function timed(run: () => unknown): Promise<number> {
   const start = performance.now();
@@ -52,26 +56,184 @@ async function timed(run: () => unknown): Promise<number> {
   return performance.now() - start;
 }
 
+/**
+ * Plain SQL for the month: the month's completed bills by invoice date and their lines, each line
+ * rated by its own tax over its value to the nearest whole per cent, the supplier GSTIN the outlet's
+ * (else the business's), HSN the one the line kept, else the product's; tax summed in paise, as the
+ * return adds it up. (The seeded bills keep no figures of their own and no packing.)
+ */
+const settings = businessSettingsOf(db, owner.tenant_id);
+const businessGstin =
+  tillTaxConfigOf(settings).registration !== 'UNREGISTERED' ? settings.gstin?.trim() || null : null;
+const plainMonth = {
+  params: {
+    tenantId: owner.tenant_id,
+    from: `${month}-01`,
+    to: `${month}-31`,
+    businessGstin,
+    // A filed month keeps what was filed: bills that reached the server after it stay out.
+    filedAt:
+      (
+        db
+          .prepare('SELECT filed_at FROM filed_gst_months WHERE tenant_id = ? AND month = ?')
+          .get(owner.tenant_id, month) as { filed_at: string } | undefined
+      )?.filed_at ?? null,
+    arrivedFrom: new Date(`${month}-01T00:00:00+05:30`).toISOString(),
+    arrivedTo: (() => {
+      const end = new Date(`${month}-01T00:00:00+05:30`);
+      end.setUTCMonth(end.getUTCMonth() + 1);
+      return end.toISOString();
+    })(),
+  },
+  lines: `SELECT b.id AS bill_id, COALESCE(NULLIF(TRIM(br.gstin), ''), @businessGstin) AS gstin,
+      (b.buyer_gstin IS NOT NULL AND b.buyer_gstin <> '') AS b2b, i.product_id, i.quantity,
+      json_extract(i.payload, '$.hsnAtTime') AS hsn_at_sale,
+      COALESCE(i.net_at_time, COALESCE(i.gross_at_time, i.price_at_time * i.quantity) - i.gst_at_time * i.quantity) AS taxable,
+      COALESCE(i.gross_at_time, i.price_at_time * i.quantity) AS gross
+    FROM bills b JOIN branches br ON br.id = b.branch_id JOIN bill_items i ON i.bill_id = b.id
+    WHERE b.tenant_id = @tenantId AND b.invoice_date BETWEEN @from AND @to AND b.status = 'COMPLETED'
+      AND (@filedAt IS NULL OR b.created_at <= @filedAt)`,
+};
+const rated = `SELECT bill_id, gstin, b2b, product_id, hsn_at_sale, quantity, taxable, gross - taxable AS tax,
+    CASE WHEN ABS(gross - taxable) < 0.005 THEN 0 ELSE ROUND(100.0 * (gross - taxable) / taxable) END AS rate
+  FROM (${plainMonth.lines})`;
+const plainReads = {
+  rates: db.prepare(
+    `SELECT gstin, b2b, rate, SUM(taxable) AS taxable, SUM(ROUND(100 * tax)) AS taxP, COUNT(DISTINCT bill_id) AS documents
+     FROM (${rated}) GROUP BY gstin, b2b, rate`,
+  ),
+  hsn: db.prepare(
+    `SELECT r.gstin, r.b2b, r.rate, NULLIF(TRIM(COALESCE(r.hsn_at_sale, p.hsn_code)), '') AS hsn, SUM(r.quantity) AS quantity,
+       SUM(r.taxable) AS taxable, SUM(100 * r.tax) AS taxP
+     FROM (${rated}) r LEFT JOIN products p ON p.id = r.product_id GROUP BY 1, 2, 3, 4`,
+  ),
+  invoices: db.prepare(
+    `SELECT bill_id, SUM(taxable) AS taxable, SUM(ROUND(100 * tax)) AS taxP FROM (${rated}) WHERE b2b GROUP BY bill_id`,
+  ),
+  notes: db.prepare(
+    `SELECT COALESCE(NULLIF(TRIM(br.gstin), ''), @businessGstin) AS gstin,
+       CASE WHEN ABS(l.tax_amount) < 0.005 THEN 0 ELSE ROUND(100.0 * l.tax_amount / (l.refund_amount - l.tax_amount)) END AS rate,
+       SUM(l.refund_amount - l.tax_amount) AS taxable, SUM(ROUND(100 * l.tax_amount)) AS taxP, COUNT(DISTINCT c.id) AS documents
+     FROM credit_notes c JOIN bills b ON b.id = c.bill_id JOIN branches br ON br.id = b.branch_id
+     JOIN credit_note_lines l ON l.credit_note_id = c.id
+     WHERE c.tenant_id = @tenantId AND c.issued_date BETWEEN @from AND @to GROUP BY 1, 2`,
+  ),
+  series: db.prepare(
+    `SELECT COALESCE(NULLIF(TRIM(br.gstin), ''), @businessGstin) AS gstin, b.invoice_series AS series, b.fiscal_year,
+       MIN(b.bill_number) AS first, MAX(b.bill_number) AS last, COUNT(*) AS issued, SUM(b.status = 'VOIDED') AS cancelled
+     FROM bills b JOIN branches br ON br.id = b.branch_id
+     WHERE b.tenant_id = @tenantId AND (
+       (b.invoice_date BETWEEN @from AND @to AND (@filedAt IS NULL OR b.created_at <= @filedAt))
+       OR (b.created_at >= @arrivedFrom AND b.created_at < @arrivedTo AND b.created_at >
+         (SELECT f.filed_at FROM filed_gst_months f WHERE f.tenant_id = b.tenant_id AND f.month = substr(b.invoice_date, 1, 7))))
+     GROUP BY 1, 2, 3`,
+  ),
+  noteSeries: db.prepare(
+    `SELECT COALESCE(NULLIF(TRIM(br.gstin), ''), @businessGstin) AS gstin, c.credit_note_series AS series, c.fiscal_year,
+       MIN(c.credit_note_number) AS first, MAX(c.credit_note_number) AS last, COUNT(*) AS issued
+     FROM credit_notes c JOIN bills b ON b.id = c.bill_id JOIN branches br ON br.id = b.branch_id
+     WHERE c.tenant_id = @tenantId AND c.issued_date BETWEEN @from AND @to GROUP BY 1, 2, 3`,
+  ),
+};
+type Row = Record<string, number | string | null>;
+const plainGst = () =>
+  Object.fromEntries(
+    Object.entries(plainReads).map(([name, read]) => [name, read.all(plainMonth.params) as Row[]]),
+  ) as Record<keyof typeof plainReads, Row[]>;
+
+const paise = (value: unknown) => (Math.round(Number(value)) / 100).toFixed(2);
+const sorted = (rows: string[]) => rows.sort().join('|');
+
+/** Both sides' figures in one shape: every row of every table, per GSTIN, in a fixed order. */
+function gstFigures(report: GstSummary | null, plain?: ReturnType<typeof plainGst>): string {
+  if (report) {
+    return report.registrations
+      .flatMap((entry) => [
+        ...[...entry.b2c.map((row) => [0, row] as const), ...entry.b2b.map((row) => [1, row] as const)].map(
+          ([b2b, row]) =>
+            `R ${entry.supplierGstin}:${b2b}:${row.rate}:${row.taxable}:${row.tax.toFixed(2)}:${row.documents}`,
+        ),
+        ...entry.hsn.map(
+          (row) =>
+            `H ${entry.supplierGstin}:${row.b2b ? 1 : 0}:${row.rate}:${row.hsn}:${row.quantity}:${row.taxable}:${row.tax.toFixed(2)}`,
+        ),
+        ...entry.b2bInvoices.map((row) => `I ${row.billId}:${row.taxable}:${row.tax.toFixed(2)}`),
+        ...entry.creditNotes.map(
+          (row) =>
+            `C ${entry.supplierGstin}:${row.rate}:${row.taxable}:${row.tax.toFixed(2)}:${row.documents}`,
+        ),
+        ...entry.documentSeries.map(
+          (row) =>
+            `S ${entry.supplierGstin}:${row.documentType}:${row.series}:${row.fiscalYear}:${row.from}:${row.to}:${row.issued}:${row.cancelled}`,
+        ),
+      ])
+      .sort()
+      .join('|');
+  }
+  const { rates, hsn, invoices, notes, series, noteSeries } = plain!;
+  return sorted([
+    ...rates.map(
+      (row) =>
+        `R ${row.gstin}:${row.b2b}:${row.rate}:${roundMoney(Number(row.taxable))}:${paise(row.taxP)}:${row.documents}`,
+    ),
+    ...hsn.map(
+      (row) =>
+        `H ${row.gstin}:${row.b2b}:${row.rate}:${row.hsn}:${roundQuantity(Number(row.quantity))}:${roundMoney(Number(row.taxable))}:${paise(row.taxP)}`,
+    ),
+    ...invoices.map((row) => `I ${row.bill_id}:${roundMoney(Number(row.taxable))}:${paise(row.taxP)}`),
+    ...notes.map(
+      (row) =>
+        `C ${row.gstin}:${row.rate}:${roundMoney(Number(row.taxable))}:${paise(row.taxP)}:${row.documents}`,
+    ),
+    ...series.map(
+      (row) =>
+        `S ${row.gstin}:INVOICE:${row.series}:${row.fiscal_year}:${row.first}:${row.last}:${row.issued}:${row.cancelled}`,
+    ),
+    ...noteSeries.map(
+      (row) =>
+        `S ${row.gstin}:CREDIT_NOTE:${row.series}:${row.fiscal_year}:${row.first}:${row.last}:${row.issued}:0`,
+    ),
+  ]);
+}
+
+async function gstSummary(): Promise<GstSummary> {
+  const answer = await callProcedure<GstSummary>(server, signedIn.token, 'getGstSummary', undefined, {
+    query: { month },
+  });
+  if (answer.status !== 200 || !answer.data) throw new Error(`getGstSummary: ${answer.status}`);
+  return answer.data;
+}
+
+// The report and its plain SQL must give the same figures before either is timed.
+{
+  const report = gstFigures(await gstSummary());
+  const plain = gstFigures(null, plainGst());
+  if (report !== plain) {
+    console.error('[gst-month] getGstSummary and the plain SQL disagree');
+    console.error(`  report ${report.slice(0, 600)}\n  sql    ${plain.slice(0, 600)}`);
+    process.exit(1);
+  }
+  console.log(`[gst-month] ${report.split('|').length} rows of the month agree with the plain SQL`);
+}
+
 const cases: {
   name: string;
   limit: number;
+  baseline: string;
   run: () => Promise<unknown>;
   bare: () => unknown;
 }[] = [
   {
     name: 'getGstSummary for a month',
-    limit: 5,
-    run: async () => {
-      const answer = await callProcedure(server, signedIn.token, 'getGstSummary', undefined, {
-        query: { month },
-      });
-      if (answer.status !== 200) throw new Error(`getGstSummary: ${answer.status}`);
-    },
-    bare: () => bareSum.all(owner.tenant_id, monthStart.toISOString(), monthEnd.toISOString()),
+    limit: 2,
+    baseline: 'plain SQL, same figures',
+    run: gstSummary,
+    bare: plainGst,
   },
   {
     name: 'exportReport of What sold by ITEM for the year',
     limit: 10,
+    baseline: 'bare SUM GROUP BY gst_at_time',
     run: async () => {
       const answer = await callProcedure(server, signedIn.token, 'exportReport', {
         report: 'SALES_BREAKDOWN',
@@ -85,7 +247,7 @@ const cases: {
 ];
 
 let passed = true;
-for (const { name, limit, run, bare } of cases) {
+for (const { name, limit, baseline, run, bare } of cases) {
   await run();
   bare();
   const ratios: number[] = [];
@@ -94,11 +256,11 @@ for (const { name, limit, run, bare } of cases) {
     ratios.push((await timed(run)) / bareTime);
   }
   const measured = Number(median(ratios).toFixed(2));
-  console.log(`[gst-month] ${name}: ${measured}× the bare sum by rate`);
+  console.log(`[gst-month] ${name}: ${measured}× the ${baseline}`);
   passed =
     reportResult({
       name: `gst month ${name}`,
-      goal: `${name} / bare SUM GROUP BY gst_at_time ≤ ${limit}×`,
+      goal: `${name} / ${baseline} ≤ ${limit}×`,
       measured,
       unit: '×',
       limit,

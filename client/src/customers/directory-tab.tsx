@@ -42,6 +42,7 @@ import {
   directoryPageKey,
   type DirectoryRow,
 } from './directory';
+import { rememberFirstPage, useRememberedFirstPage } from './directory-first-page';
 import { DirectoryCards, DirectoryTable, type DirectoryListContext } from './directory-rows';
 import type { DeviceCustomers } from './queries';
 import { TakePaymentDialog } from './take-payment-dialog';
@@ -114,14 +115,26 @@ export function DirectoryTab({ search, customers, onAddCustomer }: DirectoryTabP
   const [paging, setPaging] = useState({ key: pageKey, offset: 0 });
   const offset = directoryOffset(paging, pageKey);
 
-  const { rows, oldest, aged } = customers;
+  const { oldest, aged } = customers;
+  // Until the whole list is read, the first page the view listed last time (its figures as held now).
+  const remembered = useRememberedFirstPage(pageKey, customers.isLoading && offset === 0);
+  const early = customers.isLoading && remembered !== undefined && remembered.length > 0;
+  const rows = useMemo(
+    () => (early ? remembered.map((row) => ({ ...row, pending: false as const })) : customers.rows),
+    [early, remembered, customers.rows],
+  );
   const directory = useMemo(
     () => buildDirectory({ rows, filter, q, sort, offset, oldest, aged, mayViewLedger }),
     [rows, filter, q, sort, offset, oldest, aged, mayViewLedger],
   );
+  const whole = !customers.isLoading;
+  const firstPageIds = whole && offset === 0 ? directory.page.map((row) => row.id).join(',') : null;
+  useEffect(() => {
+    if (firstPageIds !== null) rememberFirstPage(pageKey, firstPageIds ? firstPageIds.split(',') : []);
+  }, [pageKey, firstPageIds]);
 
-  if (customers.isLoading) return <LoadingState label={t('loading', 'Loading...')} />;
-  if (rows.length === 0 && customers.neverSynced) {
+  if (customers.isLoading && !early) return <LoadingState label={t('loading', 'Loading...')} />;
+  if (whole && rows.length === 0 && customers.neverSynced) {
     return isServerReachable ? (
       <LoadingState label={t('directory.pulling', 'Loading your customers…')} />
     ) : (
@@ -135,7 +148,7 @@ export function DirectoryTab({ search, customers, onAddCustomer }: DirectoryTabP
       />
     );
   }
-  if (rows.length === 0) {
+  if (whole && rows.length === 0) {
     return (
       <EmptyState
         icon={Users}
@@ -157,6 +170,9 @@ export function DirectoryTab({ search, customers, onAddCustomer }: DirectoryTabP
   }
 
   const { totals, overdue } = directory;
+  // The figures, counts and pager wait for the whole list: the first page alone would undercount.
+  const figure = (value: string) => (whole ? value : '—');
+  const loadingHint = t('loading', 'Loading...');
   const cardSearch = (cardFilter: DirectoryFilter | null) => ({
     ...(cardFilter ? { filter: cardFilter } : {}),
     ...(search.q ? { q: search.q } : {}),
@@ -177,8 +193,8 @@ export function DirectoryTab({ search, customers, onAddCustomer }: DirectoryTabP
       <StatRow>
         <StatCard
           label={t('tile.owe', 'Owe you')}
-          value={formatMoney(totals.owed.amount)}
-          hint={count(totals.owed.count)}
+          value={figure(formatMoney(totals.owed.amount))}
+          hint={whole ? count(totals.owed.count) : loadingHint}
           tone="destructive"
           icon={HandCoins}
           to="/customers"
@@ -187,11 +203,13 @@ export function DirectoryTab({ search, customers, onAddCustomer }: DirectoryTabP
         {mayViewLedger && (
           <StatCard
             label={t('tile.overdue', 'Owing for over 30 days')}
-            value={aged ? formatMoney(overdue.amount) : '—'}
+            value={aged ? figure(formatMoney(overdue.amount)) : '—'}
             hint={
-              aged
-                ? count(overdue.count)
-                : t('tile.overdueOffline', 'Needs a connection — dues are aged on the server')
+              !aged
+                ? t('tile.overdueOffline', 'Needs a connection — dues are aged on the server')
+                : whole
+                  ? count(overdue.count)
+                  : loadingHint
             }
             tone={aged ? 'warning' : 'neutral'}
             icon={Clock}
@@ -201,7 +219,7 @@ export function DirectoryTab({ search, customers, onAddCustomer }: DirectoryTabP
         )}
         <StatCard
           label={t('tile.overLimit', 'Over their limit')}
-          value={String(totals.overLimit)}
+          value={figure(String(totals.overLimit))}
           hint={t('tile.overLimitHint', 'The till asks before more credit')}
           tone="warning"
           icon={ShieldAlert}
@@ -210,8 +228,8 @@ export function DirectoryTab({ search, customers, onAddCustomer }: DirectoryTabP
         />
         <StatCard
           label={t('tile.wallets', 'Held in wallets')}
-          value={formatMoney(totals.wallets.amount)}
-          hint={count(totals.wallets.count)}
+          value={figure(formatMoney(totals.wallets.amount))}
+          hint={whole ? count(totals.wallets.count) : loadingHint}
           tone="success"
           icon={Wallet}
           to="/customers"
@@ -271,7 +289,7 @@ export function DirectoryTab({ search, customers, onAddCustomer }: DirectoryTabP
         options={DIRECTORY_FILTERS.filter((chip) => chip !== 'overdue' || mayViewLedger).map((chip) => ({
           value: chip,
           label: t(...FILTER_LABELS[chip]),
-          count: directory.counts[chip],
+          count: whole ? directory.counts[chip] : undefined,
         }))}
         selected={directory.filter}
         onSelect={(value) => write({ filter: value === 'all' ? undefined : value })}
@@ -289,12 +307,14 @@ export function DirectoryTab({ search, customers, onAddCustomer }: DirectoryTabP
             cards={<DirectoryCards rows={directory.page} context={context} />}
             table={<DirectoryTable rows={directory.page} columns={visible} context={context} />}
           />
-          <PagerBar
-            offset={offset}
-            pageSize={CUSTOMER_PAGE_SIZE}
-            total={directory.listed}
-            onPage={(next) => setPaging({ key: pageKey, offset: next })}
-          />
+          {whole && (
+            <PagerBar
+              offset={offset}
+              pageSize={CUSTOMER_PAGE_SIZE}
+              total={directory.listed}
+              onPage={(next) => setPaging({ key: pageKey, offset: next })}
+            />
+          )}
         </>
       )}
 

@@ -9,9 +9,10 @@ import {
   overdueTotals,
   searchCustomers,
   sortCustomers,
+  sortedPage,
   type DirectoryRow,
 } from './directory';
-import type { DirectoryFilter } from './customers-search';
+import { DIRECTORY_FILTERS, DIRECTORY_SORTS, type DirectoryFilter } from './customers-search';
 
 const row = (id: string, fields: Partial<DirectoryRow> = {}): DirectoryRow => ({
   id,
@@ -181,5 +182,65 @@ describe('buildDirectory', () => {
       offset: directoryOffset(onPage3, onPage3.key),
     });
     expect(more.page[0]?.id).toBe('100');
+  });
+});
+
+describe('the directory over a large random list', () => {
+  // Few distinct figures and names, so ties (which the names and then the ids settle) are common.
+  let seed = 11;
+  const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+  const pick = <T>(values: readonly T[]) => values[Math.floor(next() * values.length)];
+  const rows = Array.from({ length: 3000 }, (_, index) =>
+    row(`c${Math.floor(next() * 1e9)}-${index}`, {
+      name: pick(['Asha', 'asha', 'Ravi', 'Élan', '', null, `Customer ${index % 40}`]),
+      phone: pick(['9876543210', '', null, `98765${String(index).padStart(5, '0')}`]),
+      creditOutstanding: pick([0, 0, 0.004, 10, 10, 250.5, 1200, null]),
+      walletBalance: pick([0, 0, 0.004, 50, 99.99, null]),
+      creditLimit: pick([0, 100, 1000, null]),
+      lastOrderDate: pick([null, 1_700_000_000_000, 1_700_000_500_000, 1_710_000_000_000]),
+    }),
+  );
+  const oldest = new Map(rows.filter(() => next() < 0.3).map((entry) => [entry.id, pick([3, 30, 31, 120])]));
+
+  it.each(DIRECTORY_SORTS)(
+    'a page picked without a full sort is that page of the sorted list (%s)',
+    (sort) => {
+      const sorted = sortCustomers(rows, sort);
+      for (const offset of [0, 50, 100, 350, 2950, 3000]) {
+        const ids = sortedPage(rows, sort, offset, 50).map((entry) => entry.id);
+        expect(ids).toEqual(sorted.slice(offset, offset + 50).map((entry) => entry.id));
+      }
+    },
+  );
+
+  it('lists, counts and totals as the filter, search and figure functions do one by one', () => {
+    for (const filter of DIRECTORY_FILTERS) {
+      for (const q of ['', '  ', 'asha', '98765 00']) {
+        const built = buildDirectory({
+          rows,
+          filter,
+          q,
+          sort: 'owes',
+          offset: 50,
+          oldest,
+          aged: true,
+          mayViewLedger: true,
+        });
+        const searched = searchCustomers(rows, q);
+        const listed = sortCustomers(
+          searched.filter((entry) => customerMatchesFilter(entry, filter, oldest)),
+          'owes',
+        );
+        expect(built.listed).toBe(listed.length);
+        expect(built.page.map((entry) => entry.id)).toEqual(listed.slice(50, 100).map((entry) => entry.id));
+        for (const chip of DIRECTORY_FILTERS) {
+          expect(built.counts[chip]).toBe(
+            searched.filter((entry) => customerMatchesFilter(entry, chip, oldest)).length,
+          );
+        }
+        expect(built.totals).toEqual(customerDirectoryTotals(rows));
+        expect(built.overdue).toEqual(overdueTotals(rows, oldest));
+      }
+    }
   });
 });

@@ -1,3 +1,4 @@
+import Dexie, { type Table } from 'dexie';
 import { use, useEffect, useState, useSyncExternalStore } from 'react';
 import { rpcClient, saveSession } from '../core';
 import {
@@ -19,6 +20,7 @@ import {
   queuePrintJob,
   setSyncClient,
   useLiveRead,
+  type OutboxEntry,
   type PrintJob,
 } from '../sync';
 
@@ -63,6 +65,12 @@ interface PrintingPageApi {
    * the active printer at once, with no sale, no queue and no storage, under the device's own clock.
    */
   setBareReceipt(receipt: ReceiptDocument): void;
+  /**
+   * With a sale set, "Print the receipt bare" first writes it once into a database of this page's
+   * own, as the till's outbox stores a sale (the stored last number read and the entry put, in one
+   * transaction), and builds the bytes after that write.
+   */
+  setBareSale(entry: OutboxEntry | null): void;
   runQueue(): Promise<void>;
   jobs(): Promise<PrintJob[]>;
   queueSize(): Promise<number>;
@@ -123,6 +131,9 @@ const api: PrintingPageApi = {
   setBareReceipt(receipt) {
     bareReceipt = receipt;
   },
+  setBareSale(entry) {
+    bareSale = entry;
+  },
   runQueue: processPrintQueue,
   jobs: getAllPrintJobs,
   queueSize: getPrintQueueSize,
@@ -133,10 +144,33 @@ const api: PrintingPageApi = {
 type Links = Awaited<typeof linksReady>;
 
 let bareReceipt: ReceiptDocument | null = null;
+let bareSale: OutboxEntry | null = null;
 
-/** The bare road of a receipt to the printer: built and written by the active service, nothing else. */
+interface BareSales extends Dexie {
+  sales: Table<OutboxEntry, string>;
+}
+let bareSales: BareSales | null = null;
+
+/** One durable write of the sale, the same work as the outbox's own put of a new entry. */
+async function writeBareSale(entry: OutboxEntry): Promise<void> {
+  if (!bareSales) {
+    bareSales = new Dexie('dalveto_dev_bare_sales') as BareSales;
+    bareSales.version(1).stores({ sales: 'id, seq' });
+  }
+  const table = bareSales.sales;
+  await bareSales.transaction('rw', table, async () => {
+    const last = await table.orderBy('seq').last();
+    await table.put({ ...entry, id: crypto.randomUUID(), seq: (last?.seq ?? 0) + 1 });
+  });
+}
+
+/**
+ * The bare road of a receipt to the printer: the sale's one write when one is set, then the bytes built
+ * and written by the active service, nothing else.
+ */
 async function printBare(links: Links): Promise<boolean> {
   if (!bareReceipt) return false;
+  if (bareSale) await writeBareSale(bareSale);
   setReceiptClockForTesting(null);
   try {
     return await links.printerManager.getActiveService().printReceipt(bareReceipt);

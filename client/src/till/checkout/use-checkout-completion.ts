@@ -172,9 +172,10 @@ export function useCheckoutCompletion(input: CheckoutCompletionInput): CheckoutC
               now.activeBranchId,
               services,
             );
+            // The sale is kept: its receipt goes to the printer before anything else is done.
+            const printed = printQueuedSale(receipt, receiptInput.buyerGstin, services, t);
             const topUps = saleTopUpsOf(now, sale, attempt, null);
             await queueTopUps(topUps, topUpOperation, now.activeBranchId, entry.id, services);
-            const printed = printQueuedSale(receipt, receiptInput.buyerGstin, services, t);
             if (printed) services.keepOnTill(printed, now.activeBranchId);
             billNo = attempt.offlineRef;
           } else {
