@@ -136,13 +136,14 @@ test.describe('cache sync against the stand-in server', () => {
       items: Array<{ id: string; name: string }>;
     };
     const tea = listed.items.find((item) => item.name === 'Green Tea')!;
+    // Back to back, each change reaches the page well within the pull's wait after the one before, on a
+    // loaded machine too (spaced by a fixed pause, a slow call could push the next one past it).
     for (const price of [46, 47, 48]) {
       await other.call(
         'updateProduct',
         { id: tea.id, version: versionOf(server, tea.id), sellingPrice: price },
         'POST',
       );
-      await page.waitForTimeout(250);
     }
     await expect
       .poll(async () => JSON.parse((await page.getByTestId('products').textContent()) ?? '{}')['Green Tea'])

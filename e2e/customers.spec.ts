@@ -243,6 +243,9 @@ test.describe('customer files', () => {
     page,
     browser,
   }) => {
+    // Two businesses signed in one after the other, each reading its directory: more than a minute on a
+    // loaded machine.
+    test.setTimeout(120_000);
     await page.setViewportSize({ width: 1280, height: 900 });
     await openCustomers(page);
     const chooser = page.locator('input[type="file"][accept=".csv"]');

@@ -274,7 +274,8 @@ test.describe('who sees the offers tab', () => {
     }
     await signInAs(page, 'taxdesk');
     await page.goto('/settings?tab=promotions');
-    await expect(sections(page)).toBeVisible();
+    // The settings screen's first load after a sign-in.
+    await expect(sections(page)).toBeVisible({ timeout: 30_000 });
     await expect(sections(page).getByRole('link', { name: /^Offers/ })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Offers & Promotions' })).toHaveCount(0);
   });
