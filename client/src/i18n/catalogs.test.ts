@@ -32,7 +32,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['customers', 344],
   ['inventory', 727],
   ['pos', 692],
-  ['reports', 1042],
+  ['reports', 1046],
   ['settings', 990],
 ];
 
@@ -103,7 +103,7 @@ const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: n
   ['pos', 'tables', 87],
   ['pos', 'displaySettings', 31],
   ['reports', 'dailyClose', 302],
-  ['reports', 'controls', 65],
+  ['reports', 'controls', 69],
   ['reports', 'detail', 45],
   ['reports', 'void', 18],
   ['settings', 'tenant', 124],

@@ -33,6 +33,9 @@ import { reportScopeFields, reportScopeOf, scopeParams, type ReportScope } from 
  *   arrival.
  * - `CLOCK_CORRECTED`: a sale whose till claimed a time that could not be believed (its clock was
  *   moved), booked at the believable time; the detail keeps the time it claimed.
+ * - `NOT_FLOOR_HOLDER`: a table order paid at a till that did not manage the outlet's dining floor,
+ *   kept with that finding; read with its bill (amount, time, person) once the bill has arrived, else
+ *   on the day its backup arrived.
  *
  * Someone who may not see every bill sees only what they did themselves.
  */
@@ -319,6 +322,19 @@ function controlsUnion(scope: ReportScope, kinds: readonly TillControlKind[]): s
         json_object('claimedAt', b.claimed_at, 'moved', b.clock_moved)
       FROM bills b
       WHERE b.clock_moved IS NOT NULL AND ${inScope(scope, 'b.branch_id', 'b.trading_date', 'b.sold_at', 'COALESCE(b.rung_by, b.cashier_id)')}`,
+    NOT_FLOOR_HOLDER: `SELECT 'NOT_FLOOR_HOLDER:' || o.order_id, 'NOT_FLOOR_HOLDER', o.amount, 0,
+        COALESCE(b.sold_at, o.updated_at), COALESCE(b.trading_date, ${indiaDay('o.updated_at')}),
+        COALESCE(b.rung_by, b.cashier_id), NULL, o.branch_id, NULL, NULL, NULL, b.id,
+        json_object('table', t.name, 'billNo', ${jsonText('o.snapshot', '$.billNo')})
+      FROM (SELECT o.*,
+              (SELECT x.id FROM bills x WHERE x.tenant_id = o.tenant_id AND x.order_id = o.order_id
+               ORDER BY x.sold_at, x.id LIMIT 1) AS first_bill,
+              (SELECT SUM(x.total_amount) FROM bills x WHERE x.tenant_id = o.tenant_id AND x.order_id = o.order_id)
+                AS amount
+            FROM table_orders o WHERE o.tenant_id = @tenantId AND o.finding = 'NOT_FLOOR_HOLDER') o
+        LEFT JOIN bills b ON b.id = o.first_bill
+        LEFT JOIN dining_tables t ON t.id = o.table_id AND t.branch_id = o.branch_id
+      WHERE ${inScope(scope, 'o.branch_id', `COALESCE(b.trading_date, ${indiaDay('o.updated_at')})`, 'COALESCE(b.sold_at, o.updated_at)', 'COALESCE(b.rung_by, b.cashier_id)')}`,
   };
   const union = kinds.map((kind) => selects[kind]).join('\nUNION ALL\n');
   return `SELECT * FROM (SELECT NULL AS ${COLUMNS.split(', ').join(', NULL AS ')} WHERE 0 UNION ALL ${union})`;
