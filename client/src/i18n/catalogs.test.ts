@@ -31,7 +31,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['catalog', 448],
   ['customers', 344],
   ['inventory', 727],
-  ['pos', 692],
+  ['pos', 694],
   ['reports', 1046],
   ['settings', 990],
 ];
@@ -100,7 +100,7 @@ describe.each(ENGLISH_CATALOGS)('the English %s catalog', (namespace, expectedKe
 const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: number])[] = [
   ['pos', 'cart', 47],
   ['pos', 'checkout', 66],
-  ['pos', 'tables', 87],
+  ['pos', 'tables', 89],
   ['pos', 'displaySettings', 31],
   ['reports', 'dailyClose', 302],
   ['reports', 'controls', 69],
