@@ -445,6 +445,13 @@ test('a till that lost the floor resumes no held table order while it is offline
     await expect(line(page, WATER)).toBeVisible();
     await expect(line(page, GREEN_TEA)).toBeHidden();
     await expect(resumeT1).toBeVisible();
+    // The cart's own list of held orders asks the same: the list closes, and T1 stays held.
+    await cart(page).getByRole('button', { name: 'Held orders' }).click();
+    const heldList = cart(page).getByRole('list', { name: 'Held orders' });
+    await heldList.getByRole('button', { name: /^T1/ }).click();
+    await expect(heldList).toBeHidden();
+    await expect(line(page, GREEN_TEA)).toBeHidden();
+    await expect(line(page, WATER)).toBeVisible();
   } finally {
     await setOffline(page.context(), page, false);
     await server.setFailures([]);

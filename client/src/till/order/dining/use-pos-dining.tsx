@@ -383,5 +383,7 @@ export function usePosDining({ branchId, isOnline, order, customerId, grandTotal
     handleClearCart: kitchen.requestClear,
     beforeSettle: kitchen.sendUnsentBeforePayment,
     mayCharge,
+    /** Resumes a held order; one at a table only as a table may be opened on this till. */
+    resumeHeld,
   };
 }
