@@ -336,6 +336,12 @@ test('only the till that holds the floor takes table orders offline, and two ord
       ),
     ).toBeVisible();
     await expect(tableTile(second, 'T2')).toBeDisabled();
+    // Taking the floor over needs the server: offline the button waits, saying so.
+    const manageHere = second.getByRole('button', { name: 'Manage tables here' });
+    await expect(manageHere).toBeDisabled();
+    await expect(manageHere).toHaveAccessibleDescription(
+      'Connect this till to the internet to take the tables over.',
+    );
     await openTable(first, 'T2');
     await tile(first, WATER).click();
     await expect(line(first, WATER)).toBeVisible();
@@ -354,7 +360,8 @@ test('only the till that holds the floor takes table orders offline, and two ord
     // The second till comes back online and takes the floor over while the first is still offline,
     // and opens T2 too.
     await setOffline(secondTill, second, false);
-    await second.getByRole('button', { name: 'Manage tables here' }).click();
+    await expect(manageHere).toBeEnabled();
+    await manageHere.click();
     await second.getByRole('button', { name: 'Take over' }).click();
     await expect(notices(second)).toContainText('1 open table brought back to this till.');
     await openTable(second, 'T2');
@@ -392,5 +399,61 @@ test('only the till that holds the floor takes table orders offline, and two ord
   } finally {
     await firstTill.close();
     await secondTill.close();
+  }
+});
+
+test('a till that lost the floor resumes no held table order while it is offline', async ({
+  page,
+  request,
+  server,
+}) => {
+  const outlet = await outletId(request, 'MG Road');
+  try {
+    // This till takes the floor with T1 and T2 while the server keeps none of its backups, so its
+    // T1 stays held here, at its table, after another till takes the floor.
+    await server.setFailures([{ procedure: 'setTableOrder', httpStatus: 503 }]);
+    await openPos(page, { username: DEMO.owner.username });
+    const tillId = await page.evaluate(() => localStorage.getItem('pos_tillId'));
+    await openTable(page, 'T1');
+    await tile(page, GREEN_TEA).click();
+    await expect
+      .poll(
+        async () =>
+          (
+            (await asOwner(request, 'getDiningFloor', { branchId: outlet })) as {
+              owner: { tillId: string } | null;
+            }
+          ).owner?.tillId ?? null,
+        { timeout: 20_000 },
+      )
+      .toBe(tillId);
+    await openTable(page, 'T2');
+    await tile(page, WATER).click();
+    const resumeT1 = page.getByRole('button', { name: /^Resume T1/ }).first();
+    await expect(resumeT1).toBeVisible();
+
+    await asOwner(request, 'assignDiningFloor', { branchId: outlet }, crypto.randomUUID());
+    await tablesTab(page).click();
+    await expect(page.getByText(/^Tables are managed on \w{4}\.$/)).toBeVisible();
+    await menuTab(page).click();
+
+    await setOffline(page.context(), page, true);
+    await resumeT1.click();
+    await expect(notices(page)).toContainText(
+      /Tables are managed on \w{4}, so this till takes no table orders while it is offline\./,
+    );
+    await expect(line(page, WATER)).toBeVisible();
+    await expect(line(page, GREEN_TEA)).toBeHidden();
+    await expect(resumeT1).toBeVisible();
+    // The cart's own list of held orders asks the same: the list closes, and T1 stays held.
+    await cart(page).getByRole('button', { name: 'Held orders' }).click();
+    const heldList = cart(page).getByRole('list', { name: 'Held orders' });
+    await heldList.getByRole('button', { name: /^T1/ }).click();
+    await expect(heldList).toBeHidden();
+    await expect(line(page, GREEN_TEA)).toBeHidden();
+    await expect(line(page, WATER)).toBeVisible();
+  } finally {
+    await setOffline(page.context(), page, false);
+    await server.setFailures([]);
   }
 });

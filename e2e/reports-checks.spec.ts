@@ -146,6 +146,7 @@ test.describe('the Checks section', () => {
       ['REFUND', /Rung by /],
       ['DISCOUNT', /% of the bill/],
       ['FILED_MONTH_SALE', /Late: belongs to \w+ \d{4}, already filed/],
+      ['NOT_FLOOR_HOLDER', /Table paid on another till.*Paid on a till that was not managing the tables/],
     ] as const) {
       await page.goto(`/reports?tab=CHECKS&view=CONTROLS&control=${kind}&${demoWeeks()}`);
       const card = page.locator(`article[data-control-kind="${kind}"]`).first();

@@ -31,8 +31,8 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['catalog', 449],
   ['customers', 354],
   ['inventory', 729],
-  ['pos', 692],
-  ['reports', 1042],
+  ['pos', 694],
+  ['reports', 1046],
   ['settings', 993],
 ];
 
@@ -100,10 +100,10 @@ describe.each(ENGLISH_CATALOGS)('the English %s catalog', (namespace, expectedKe
 const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: number])[] = [
   ['pos', 'cart', 47],
   ['pos', 'checkout', 66],
-  ['pos', 'tables', 87],
+  ['pos', 'tables', 89],
   ['pos', 'displaySettings', 31],
   ['reports', 'dailyClose', 302],
-  ['reports', 'controls', 65],
+  ['reports', 'controls', 69],
   ['reports', 'detail', 45],
   ['reports', 'void', 18],
   ['settings', 'tenant', 124],

@@ -33,7 +33,7 @@ export interface BusinessSettings {
   promotionStacking?: string | null;
   /** The most anyone may take off a line or an order, in percent; 100 when absent. */
   maxDiscountPercent?: number | null;
-  /** A hand-given discount above this share of a bill is marked large; 20 when absent. */
+  /** A hand-given discount above this share of a bill is marked large; `DEFAULT_LARGE_DISCOUNT_PERCENT` when absent. */
   largeDiscountPercent?: number | null;
   /** A cancelled bill above this many rupees is sent at once to the owner's alerts; none when absent. */
   voidAlertAmount?: number | null;

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { checkDiscountLimit, discountAmount, discountPercent, splitBillDiscount } from './discounts';
+import {
+  DEFAULT_LARGE_DISCOUNT_PERCENT,
+  checkDiscountLimit,
+  discountAmount,
+  discountPercent,
+  isLargeHandDiscount,
+  largeDiscountPercentOf,
+  splitBillDiscount,
+} from './discounts';
 
 describe('discountAmount', () => {
   it.each([
@@ -128,5 +136,30 @@ describe('checkDiscountLimit', () => {
     ],
   ])('%s', (_name, input, expected) => {
     expect(checkDiscountLimit(input)).toEqual(expected);
+  });
+});
+
+describe('a large discount given by hand', () => {
+  it.each<[string, unknown, number]>([
+    ['none set', undefined, 20],
+    ['set', 35, 35],
+    ['all of the bill', 100, 100],
+    ['0, which the settings refuse', 0, 20],
+    ['above 100', 150, 20],
+    ['not a number', '30', 20],
+  ])('the share, %s', (_name, stored, percent) => {
+    expect(largeDiscountPercentOf(stored)).toBe(percent);
+    expect(DEFAULT_LARGE_DISCOUNT_PERCENT).toBe(20);
+  });
+
+  it.each<[number, number, number, boolean]>([
+    [100, 400, 20, false], // exactly 20 % of ₹500
+    [100, 300, 20, true], // 25 % of ₹400
+    [100, 300, 25, false], // exactly 25 % of ₹400
+    [100.01, 299.99, 25, true],
+    [0, 500, 20, false],
+    [500, 0, 100, false], // the whole bill, and 100 marks none
+  ])('₹%s off a bill of ₹%s at %s %%: %s', (discount, total, percent, large) => {
+    expect(isLargeHandDiscount(discount, total, percent)).toBe(large);
   });
 });

@@ -65,3 +65,21 @@ export function checkDiscountLimit(input: {
   }
   return { ok: true };
 }
+
+/** A hand-given discount above this share of a bill is large while the business sets none. */
+export const DEFAULT_LARGE_DISCOUNT_PERCENT = 20;
+
+/** The business's large-discount share: the stored one when usable (above 0, at most 100), else the default. */
+export function largeDiscountPercentOf(stored: unknown): number {
+  return typeof stored === 'number' && Number.isFinite(stored) && stored > 0 && stored <= 100
+    ? stored
+    : DEFAULT_LARGE_DISCOUNT_PERCENT;
+}
+
+/**
+ * Whether a discount given by hand is large: more than `percent` of the bill before it (`total` is the
+ * bill after the discount). At 100 none is.
+ */
+export function isLargeHandDiscount(discount: number, total: number, percent: number): boolean {
+  return discount > 0 && discount * 100 > percent * (total + discount);
+}

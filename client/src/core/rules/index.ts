@@ -74,9 +74,12 @@ export {
 export { COMMON_PASSWORDS } from './common-passwords';
 export { TABLE_LIMITS, isValidSeatCount, normalizeSectionName, normalizeTableName } from './dining-tables';
 export {
+  DEFAULT_LARGE_DISCOUNT_PERCENT,
   checkDiscountLimit,
   discountAmount,
   discountPercent,
+  isLargeHandDiscount,
+  largeDiscountPercentOf,
   splitBillDiscount,
   type BillDiscount,
   type BillDiscountSplit,

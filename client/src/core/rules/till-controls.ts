@@ -14,6 +14,7 @@ export const TILL_CONTROL_KINDS = [
   'WRITE_OFF',
   'FILED_MONTH_SALE',
   'CLOCK_CORRECTED',
+  'NOT_FLOOR_HOLDER',
 ] as const;
 
 export type TillControlKind = (typeof TILL_CONTROL_KINDS)[number];

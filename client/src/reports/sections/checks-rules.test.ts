@@ -122,6 +122,16 @@ describe('a control card’s detail lines', () => {
     ],
     ['a write-off without its product', row('WRITE_OFF', { detail: { quantity: 2 } }), []],
     ['a late filed-month sale without its month', row('FILED_MONTH_SALE', { detail: { belongsTo: 5 } }), []],
+    [
+      'a table paid off the floor, its bill on the server',
+      row('NOT_FLOOR_HOLDER', { detail: { table: 'T7', billNo: 'MGR-9' } }),
+      ['At T7', 'Paid on a till that was not managing the tables'],
+    ],
+    [
+      'a table paid off the floor, its bill still on its way',
+      row('NOT_FLOOR_HOLDER', { billId: null, billNumber: null, detail: { table: null, billNo: 'MGR-9' } }),
+      ['Bill MGR-9, not on the server yet', 'Paid on a till that was not managing the tables'],
+    ],
   ])('%s', (_name, control, lines) => {
     expect(controlDetailLines(control, t)).toEqual(lines);
   });

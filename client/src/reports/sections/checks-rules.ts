@@ -200,6 +200,16 @@ export function controlDetailLines(row: TillControlRow, t: Translate): string[] 
       }
       break;
     }
+    case 'NOT_FLOOR_HOLDER': {
+      const table = textOf(detail.table);
+      if (table !== null) lines.push(t('reports:controls.atTable', 'At {{table}}', { table }));
+      const billNo = textOf(detail.billNo);
+      if (row.billId === null && billNo !== null) {
+        lines.push(t('reports:controls.billOnItsWay', 'Bill {{no}}, not on the server yet', { no: billNo }));
+      }
+      lines.push(t('reports:controls.offFloor', 'Paid on a till that was not managing the tables'));
+      break;
+    }
     case 'FILED_MONTH_SALE': {
       const month = textOf(detail.belongsTo);
       if (month !== null) {

@@ -57,6 +57,7 @@ const CONTROL_WORDS: Record<TillControlKind, { en: string; tone: BadgeTone }> = 
   WRITE_OFF: { en: 'Stock written off', tone: 'destructive' },
   FILED_MONTH_SALE: { en: 'Sale after GSTR-1 was filed', tone: 'warning' },
   CLOCK_CORRECTED: { en: 'Till clock was wrong', tone: 'warning' },
+  NOT_FLOOR_HOLDER: { en: 'Table paid on another till', tone: 'warning' },
 };
 
 /**

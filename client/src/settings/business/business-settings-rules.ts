@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import {
   CHARGE_POLICY_SETTING_FIELDS,
+  DEFAULT_LARGE_DISCOUNT_PERCENT,
   FSSAI_LICENCE_HINT,
   FSSAI_LICENCE_PATTERN,
   IDLE_LOCK_MINUTES_OPTIONS,
@@ -100,7 +101,7 @@ export function settingsFormValuesOf(record: BusinessSettings | undefined): Busi
     upiMerchantName: text(stored.upiMerchantName),
     fssaiLicense: text(stored.fssaiLicense),
     maxDiscountPercent: numberOr(stored.maxDiscountPercent, 100),
-    largeDiscountPercent: numberOr(stored.largeDiscountPercent, 20),
+    largeDiscountPercent: numberOr(stored.largeDiscountPercent, DEFAULT_LARGE_DISCOUNT_PERCENT),
     voidAlertAmount:
       typeof stored.voidAlertAmount === 'number' && Number.isFinite(stored.voidAlertAmount)
         ? stored.voidAlertAmount

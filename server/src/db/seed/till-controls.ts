@@ -12,8 +12,8 @@ const EXPECTED_IN_DRAWER = 5000;
  * The till controls the demo's weeks show at MG Road beside the history's cancels, refunds and hand
  * discounts and the stock seed's write-off: a copy of a bill, a kitchen cancellation, a day counted
  * twice, a discarded sale, a sale booked by someone not added to the outlet and a sale that arrived
- * after its month was filed; a bill from a device the business never registered; and drawer counts,
- * two short and one over.
+ * after its month was filed, a table paid at a till that did not manage the floor; a bill from a device
+ * the business never registered; and drawer counts, two short and one over.
  */
 export function writeTillControlDemo(db: Db, tenantId: string): void {
   const outlet = db.prepare("SELECT id FROM branches WHERE tenant_id = ? AND code = 'MGR'").get(tenantId) as
@@ -152,6 +152,19 @@ export function writeTillControlDemo(db: Db, tenantId: string): void {
       `UPDATE bills SET clock_moved = 'AHEAD', claimed_at = strftime('%Y-%m-%dT%H:%M:%fZ', sold_at, '+2 days')
        WHERE id = ?`,
     ).run(moved.id);
+  }
+  // A table paid at a till that did not manage the dining floor that day: its backup kept the finding.
+  const offFloor = billOn(7, 2);
+  const table = db
+    .prepare('SELECT id FROM dining_tables WHERE branch_id = ? ORDER BY display_order, name LIMIT 1')
+    .get(outlet.id) as { id: string } | undefined;
+  if (offFloor) {
+    const orderId = randomUUID();
+    db.prepare('UPDATE bills SET order_id = ? WHERE id = ?').run(orderId, offFloor.id);
+    db.prepare(
+      `INSERT INTO table_orders (tenant_id, order_id, branch_id, table_id, label, version, state, snapshot,
+         updated_at, finding) VALUES (?, ?, ?, ?, NULL, 2, 'CLEARED', '{}', ?, 'NOT_FLOOR_HOLDER')`,
+    ).run(tenantId, orderId, outlet.id, table?.id ?? null, at(7, 14));
   }
   // One of the price findings reached the server an hour after it was rung.
   db.prepare(

@@ -162,6 +162,27 @@ function writeFortnight() {
   ).run(randomUUID(), tenantId, outlet, product.id, ownerId, at(19));
   bill({ filed_month: '2025-03', total_amount: 320, created_at: at(20) });
   bill({ clock_moved: 'AHEAD', claimed_at: '2025-03-12T09:00:00.000Z', total_amount: 90 });
+  // A table paid at a till that did not manage the floor: its bill arrived, and its backup with a finding.
+  const table = randomUUID();
+  db.prepare(`INSERT INTO dining_tables (id, branch_id, name) VALUES (?, ?, 'T7')`).run(table, outlet);
+  const order = randomUUID();
+  bill({
+    order_id: order,
+    dining_table_id: table,
+    order_type: 'DINE_IN',
+    total_amount: 260,
+    sold_at: at(21),
+  });
+  tableOrder(order, table, at(21));
+}
+
+function tableOrder(orderId: string, tableId: string | null, updatedAt: string) {
+  server.db
+    .prepare(
+      `INSERT INTO table_orders (tenant_id, order_id, branch_id, table_id, label, version, state, snapshot, updated_at, finding)
+       VALUES (?, ?, ?, ?, NULL, 1, 'PAID', ?, ?, 'NOT_FLOOR_HOLDER')`,
+    )
+    .run(tenantId, orderId, outlet, tableId, JSON.stringify({ billNo: 'IND-88', at: 1 }), updatedAt);
 }
 
 beforeAll(async () => {
@@ -247,6 +268,41 @@ describe('the till controls of a fortnight', () => {
       amount: 90,
       detail: { claimedAt: '2025-03-12T09:00:00.000Z', moved: 'AHEAD' },
     });
+    expect(byKind.NOT_FLOOR_HOLDER).toMatchObject({
+      amount: 260,
+      occurredAt: at(21),
+      personName: 'Asha Rao',
+      billNumber: expect.any(Number),
+      detail: { table: 'T7', billNo: 'IND-88' },
+    });
+  });
+
+  it('lists a table paid at a till that did not manage the floor on the day it arrived, before its bill does', async () => {
+    const orderId = randomUUID();
+    tableOrder(orderId, null, at(10, '2025-03-14'));
+    try {
+      const page = (
+        await read<Page>(owner, 'getTillControls', {
+          branchId: outlet,
+          kind: 'NOT_FLOOR_HOLDER',
+          from: '2025-03-14T00:00:00.000+05:30',
+          to: '2025-03-14T23:59:59.999+05:30',
+        })
+      ).data!;
+      expect(page.items).toEqual([
+        expect.objectContaining({
+          id: `NOT_FLOOR_HOLDER:${orderId}`,
+          amount: null,
+          billId: null,
+          detail: { table: null, billNo: 'IND-88' },
+        }),
+      ]);
+      // Someone who sees only their own sales cannot tell it was theirs until the bill arrives.
+      const own = await read<Page>(reader, 'getTillControls', { branchId: outlet, kind: 'NOT_FLOOR_HOLDER' });
+      expect(own.data!.items).toEqual([]);
+    } finally {
+      server.db.prepare('DELETE FROM table_orders WHERE order_id = ?').run(orderId);
+    }
   });
 
   it('sorts newest or largest first, filters by kind and pages in the same order', async () => {

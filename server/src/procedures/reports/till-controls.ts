@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { router, withPermission } from '../../trpc';
 import type { Db } from '../../db/database';
 import { roundMoney } from '../../../../client/src/core/rules/money';
+import { isLargeHandDiscount, largeDiscountPercentOf } from '../../../../client/src/core/rules/discounts';
 import { addDays, indiaDateOf } from '../../../../client/src/core/rules/periods';
 import {
   TILL_CONTROL_KINDS,
@@ -19,7 +20,8 @@ import { reportScopeFields, reportScopeOf, scopeParams, type ReportScope } from 
  *   total is above the business's void alert amount (never while that is not set).
  * - `REFUND`: a credit note, at the outlet that gave the money back, by who wrote it.
  * - `DISCOUNT`: a bill with a discount given by hand; large when it takes more than the business's
- *   large-discount share of the bill before it.
+ *   large-discount share of the bill before it (the default share while it sets none), judged as the
+ *   owner's discount alert judges it.
  * - `REPRINT`: every copy of a bill printed or shared after the sale (the copy's own time).
  * - `KOT_CANCEL`: a kitchen cancellation slip, on its trading day.
  * - `RECOUNT`: a drawer count that replaced a day's close (`day_closure_recounts`, written as it is
@@ -33,6 +35,9 @@ import { reportScopeFields, reportScopeOf, scopeParams, type ReportScope } from 
  *   arrival.
  * - `CLOCK_CORRECTED`: a sale whose till claimed a time that could not be believed (its clock was
  *   moved), booked at the believable time; the detail keeps the time it claimed.
+ * - `NOT_FLOOR_HOLDER`: a table order paid at a till that did not manage the outlet's dining floor,
+ *   kept with that finding; read with its bill (amount, time, person) once the bill has arrived, else
+ *   on the day its backup arrived.
  *
  * Someone who may not see every bill sees only what they did themselves.
  */
@@ -72,7 +77,8 @@ export const tillControlProcedures = router({
       const rows = ctx.db
         .prepare(
           `SELECT c.*, p.name AS person_name, o.name AS other_person_name, br.name AS branch_name,
-             b.bill_number, b.fiscal_year AS bill_fiscal_year, b.invoice_series AS bill_series
+             b.bill_number, b.fiscal_year AS bill_fiscal_year, b.invoice_series AS bill_series,
+             b.total_amount AS bill_total
            FROM (${union}) c
              JOIN branches br ON br.id = c.branch_id
              LEFT JOIN users p ON p.id = c.person_id
@@ -81,7 +87,10 @@ export const tillControlProcedures = router({
            ORDER BY ${order} LIMIT @limit OFFSET @offset`,
         )
         .all({ ...params, limit: input.limit, offset: input.offset }) as ControlRow[];
-      return { items: rows.map(controlItemOf), total };
+      const largeShare = largeDiscountPercentOf(
+        businessSettingsOf(ctx.db, scope.tenantId).largeDiscountPercent,
+      );
+      return { items: rows.map((row) => controlItemOf(row, largeShare)), total };
     }),
 
   getTillControlTills: withPermission('view_reports')
@@ -251,10 +260,7 @@ function controlsUnion(scope: ReportScope, kinds: readonly TillControlKind[]): s
           'creditNoteSeries', c.credit_note_series)
       FROM credit_notes c JOIN bills b ON b.id = c.bill_id
       WHERE ${inScope(scope, 'COALESCE(c.refunded_at_branch_id, c.branch_id)', 'c.trading_date', 'c.created_at', 'c.created_by')}`,
-    DISCOUNT: `SELECT 'DISCOUNT:' || b.id, 'DISCOUNT', b.discount_amount,
-        CASE WHEN @largePct IS NOT NULL AND b.discount_amount * 100 > @largePct * (b.total_amount + b.discount_amount)
-          THEN 1 ELSE 0 END,
-        b.sold_at, b.trading_date, COALESCE(b.rung_by, b.cashier_id), a.approved_by, b.branch_id, NULL, b.discount_reason,
+    DISCOUNT: `SELECT 'DISCOUNT:' || b.id, 'DISCOUNT', b.discount_amount, 0, b.sold_at, b.trading_date, COALESCE(b.rung_by, b.cashier_id), a.approved_by, b.branch_id, NULL, b.discount_reason,
         CASE WHEN b.total_amount + b.discount_amount > 0
           THEN b.discount_amount * 100.0 / (b.total_amount + b.discount_amount) END,
         b.id,
@@ -319,6 +325,19 @@ function controlsUnion(scope: ReportScope, kinds: readonly TillControlKind[]): s
         json_object('claimedAt', b.claimed_at, 'moved', b.clock_moved)
       FROM bills b
       WHERE b.clock_moved IS NOT NULL AND ${inScope(scope, 'b.branch_id', 'b.trading_date', 'b.sold_at', 'COALESCE(b.rung_by, b.cashier_id)')}`,
+    NOT_FLOOR_HOLDER: `SELECT 'NOT_FLOOR_HOLDER:' || o.order_id, 'NOT_FLOOR_HOLDER', o.amount, 0,
+        COALESCE(b.sold_at, o.updated_at), COALESCE(b.trading_date, ${indiaDay('o.updated_at')}),
+        COALESCE(b.rung_by, b.cashier_id), NULL, o.branch_id, NULL, NULL, NULL, b.id,
+        json_object('table', t.name, 'billNo', ${jsonText('o.snapshot', '$.billNo')})
+      FROM (SELECT o.*,
+              (SELECT x.id FROM bills x WHERE x.tenant_id = o.tenant_id AND x.order_id = o.order_id
+               ORDER BY x.sold_at, x.id LIMIT 1) AS first_bill,
+              (SELECT SUM(x.total_amount) FROM bills x WHERE x.tenant_id = o.tenant_id AND x.order_id = o.order_id)
+                AS amount
+            FROM table_orders o WHERE o.tenant_id = @tenantId AND o.finding = 'NOT_FLOOR_HOLDER') o
+        LEFT JOIN bills b ON b.id = o.first_bill
+        LEFT JOIN dining_tables t ON t.id = o.table_id AND t.branch_id = o.branch_id
+      WHERE ${inScope(scope, 'o.branch_id', `COALESCE(b.trading_date, ${indiaDay('o.updated_at')})`, 'COALESCE(b.sold_at, o.updated_at)', 'COALESCE(b.rung_by, b.cashier_id)')}`,
   };
   const union = kinds.map((kind) => selects[kind]).join('\nUNION ALL\n');
   return `SELECT * FROM (SELECT NULL AS ${COLUMNS.split(', ').join(', NULL AS ')} WHERE 0 UNION ALL ${union})`;
@@ -352,8 +371,7 @@ function jsonText(column: string, path: string): string {
 function controlParams(db: Db, scope: ReportScope): Record<string, string | number | null> {
   const settings = businessSettingsOf(db, scope.tenantId);
   const voidAlert = typeof settings.voidAlertAmount === 'number' ? settings.voidAlertAmount : null;
-  const largePct = typeof settings.largeDiscountPercent === 'number' ? settings.largeDiscountPercent : null;
-  return { ...scopeParams(scope), voidAlert, largePct };
+  return { ...scopeParams(scope), voidAlert };
 }
 
 interface ControlRow {
@@ -373,10 +391,11 @@ interface ControlRow {
   bill_number: number | null;
   bill_fiscal_year: string | null;
   bill_series: string | null;
+  bill_total: number | null;
   detail: string | null;
 }
 
-function controlItemOf(row: ControlRow) {
+function controlItemOf(row: ControlRow, largeShare: number) {
   let detail: unknown = null;
   if (row.detail !== null) {
     try {
@@ -389,7 +408,12 @@ function controlItemOf(row: ControlRow) {
     id: row.id,
     kind: row.kind,
     amount: row.amount === null ? null : roundMoney(row.amount),
-    large: row.large === 1,
+    large:
+      row.kind === 'DISCOUNT'
+        ? row.amount !== null &&
+          row.bill_total !== null &&
+          isLargeHandDiscount(row.amount, row.bill_total, largeShare)
+        : row.large === 1,
     occurredAt: row.occurred_at,
     personName: row.person_name,
     branchId: row.branch_id,

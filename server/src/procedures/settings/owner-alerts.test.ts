@@ -9,7 +9,8 @@ import { computeBillCharges } from '../../../../client/src/core/rules/line-math'
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import { sendBudgetLines } from '../console/send-gate';
-import { sendDueDigests } from './owner-alerts';
+import { seededRandom } from '../../../../client/src/core/rules/random-carts-test-support';
+import { sendDiscountAlert, sendDueDigests } from './owner-alerts';
 
 /**
  * The owner's WhatsApp alerts as the demo business sends them: the seeded owner has every kind on, at
@@ -227,6 +228,72 @@ describe('a discount given by hand', () => {
     expect(
       await sentDuring(async () => expect((await call('createBill', cashier, small)).status).toBe(200)),
     ).toEqual([]);
+  });
+});
+
+describe('a large discount, as the alert and the till controls judge it', () => {
+  /** Bills on a day long before the demo's history, so that the report reads only these. */
+  const DAY = '2025-02-11';
+  const span = { from: `${DAY}T00:00:00.000+05:30`, to: `${DAY}T23:59:59.999+05:30` };
+
+  function randomBills(next: () => number, count: number): string[] {
+    const cashierId = cashier.user.id;
+    return Array.from({ length: count }, (_, index) => {
+      const before = roundMoney(50 + next() * 2000);
+      // Most shares near the marks an owner sets, some exactly on one.
+      const share = next() < 0.2 ? [10, 20, 25, 50][Math.floor(next() * 4)]! : next() * 60;
+      const discount = roundMoney((before * share) / 100);
+      const id = randomUUID();
+      server.db
+        .prepare(
+          `INSERT INTO bills (id, tenant_id, branch_id, client_transaction_id, bill_number, fiscal_year, invoice_series,
+             order_type, sales_channel, total_amount, discount_amount, payment_mode, sold_at, created_at, payload,
+             cashier_id, trading_date)
+           VALUES (?, ?, ?, ?, ?, '2024-25', 'LDT', 'TAKEAWAY', 'POS', ?, ?, 'CASH', ?, ?, '{}', ?, ?)`,
+        )
+        .run(
+          id,
+          tenantId,
+          outlet,
+          randomUUID(),
+          index + 1,
+          roundMoney(before - discount),
+          discount,
+          `${DAY}T06:30:00.000Z`,
+          `${DAY}T06:30:00.000Z`,
+          cashierId,
+          DAY,
+        );
+      return id;
+    });
+  }
+
+  it('agree on every bill, whatever share the business sets or none', async () => {
+    onTestFinished(() => {
+      setSettings({ largeDiscountPercent: 20 });
+      server.db.prepare("DELETE FROM bills WHERE invoice_series = 'LDT'").run();
+    });
+    const next = seededRandom(8115);
+    const bills = randomBills(next, 60);
+    for (const percent of [null, 20, 5 + Math.round(next() * 50), 100]) {
+      setSettings({ largeDiscountPercent: percent });
+      const report = await callProcedure<{ items: { billId: string; large: boolean }[] }>(
+        server,
+        owner.token,
+        'getTillControls',
+        undefined,
+        { query: { branchId: outlet, ...span, kind: 'DISCOUNT', limit: 100 } },
+      );
+      const marked = new Map(report.data!.items.map((row) => [row.billId, row.large]));
+      expect(marked.size, `${percent}`).toBe(bills.length);
+      const alerted = bills.map((id) => sendDiscountAlert(server.deps, tenantId, id) > 0);
+      expect(
+        bills.map((id) => marked.get(id)),
+        `largeDiscountPercent ${percent}`,
+      ).toEqual(alerted);
+      // Somewhere to disagree: some bills are large and some are not, except at 100.
+      if (percent !== 100) expect(new Set(alerted).size, `${percent}`).toBe(2);
+    }
   });
 });
 

@@ -11,6 +11,7 @@ import { WHATSAPP_ALERTS_PERMISSIONS } from '../../../../client/src/core/rules/p
 import { businessDateOf, type FiscalYear } from '../../../../client/src/core/rules/business-dates';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { formatBillNumber } from '../../../../client/src/core/rules/document-numbers';
+import { isLargeHandDiscount, largeDiscountPercentOf } from '../../../../client/src/core/rules/discounts';
 
 /**
  * The WhatsApp messages a business's people asked for about it: a cancelled bill above the business's
@@ -23,9 +24,6 @@ import { formatBillNumber } from '../../../../client/src/core/rules/document-num
  * bill's outlet. Sending never holds up or undoes the change it tells of: it runs after the change is
  * written, and a failure is only logged.
  */
-
-/** A hand-given discount above this share of a bill is large while the business sets none. */
-export const DEFAULT_LARGE_DISCOUNT_PERCENT = 20;
 
 type AlertSwitch = 'instant_voids' | 'instant_discounts' | 'daily_digest';
 
@@ -156,20 +154,12 @@ function voidText(bills: readonly AlertBill[], limit: number): string {
   return [head, ...lines].join('\n');
 }
 
-/**
- * Whether a bill's discount given by hand is large: more than the business's large-discount share of
- * the bill before it, as the till-controls report marks it.
- */
-export function isLargeHandDiscount(discount: number, total: number, percent: number): boolean {
-  return discount > 0 && discount * 100 > percent * (total + discount);
-}
-
 /** Tells of a bill just saved with a large discount given by hand. */
 export function sendDiscountAlert(deps: ServerDeps, tenantId: string, billId: string, now = Date.now()) {
   const bill = billOf(deps.db, tenantId, billId);
   if (!bill) return 0;
-  const stored = businessSettingsOf(deps.db, tenantId).largeDiscountPercent;
-  const percent = typeof stored === 'number' && stored > 0 ? stored : DEFAULT_LARGE_DISCOUNT_PERCENT;
+  // Judged as the till-controls report marks a discount large.
+  const percent = largeDiscountPercentOf(businessSettingsOf(deps.db, tenantId).largeDiscountPercent);
   if (!isLargeHandDiscount(bill.discount_amount, bill.total_amount, percent)) return 0;
   const recipients = recipientsOf(deps.db, tenantId, 'instant_discounts').filter((r) =>
     r.outlets.has(bill.branch_id),

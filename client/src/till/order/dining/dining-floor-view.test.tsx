@@ -109,6 +109,29 @@ describe('the floor view', () => {
     expect(onTakeOver).toHaveBeenCalledTimes(1);
     expect(onOpen).not.toHaveBeenCalled();
   });
+
+  it('cannot be taken over while this till is offline, and says why', async () => {
+    const onTakeOver = vi.fn();
+    render(
+      <Floor
+        writtenElsewhere={{
+          writerName: 'Counter 2',
+          onTakeOver,
+          takingOver: false,
+          unavailable: 'Connect this till to take the tables over.',
+        }}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Manage tables here' }) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    expect(button.getAttribute('aria-describedby')).toBeTruthy();
+    expect(document.getElementById(button.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
+      'Connect this till to take the tables over.',
+    );
+    await userEvent.click(button);
+    expect(screen.queryByText(/Counter 2 will stop saving/)).toBeNull();
+    expect(onTakeOver).not.toHaveBeenCalled();
+  });
 });
 
 describe('the table picker', () => {

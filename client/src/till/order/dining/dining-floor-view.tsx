@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DiningTable } from '../../../sync';
 import { Banner, Button, ConfirmDialog } from '../../../ui';
@@ -18,6 +18,8 @@ export interface WrittenElsewhere {
   writerName: string;
   onTakeOver: () => void;
   takingOver: boolean;
+  /** Why the floor cannot be taken over now (offline); the button waits, with this beside it. */
+  unavailable?: string | null;
 }
 
 export interface DiningFloorViewProps {
@@ -48,6 +50,8 @@ export function DiningFloorView({
   const [paidTable, setPaidTable] = useState<DiningTable | null>(null);
   const [confirming, setConfirming] = useState(false);
   const readOnly = writtenElsewhere !== null;
+  const unavailable = writtenElsewhere?.unavailable ?? null;
+  const unavailableId = useId();
   const markOf = (tableId: string) => floor.statuses.get(tableId);
   const shown = floor.tables.filter((table) => passesFilter(filter, tableStatusOf(markOf(table.id)).key));
   const groups = groupTables(floor.sections, shown);
@@ -63,14 +67,22 @@ export function DiningFloorView({
             <Button
               size="sm"
               variant="outline"
-              disabled={writtenElsewhere.takingOver}
+              disabled={writtenElsewhere.takingOver || unavailable !== null}
+              aria-describedby={unavailable !== null ? unavailableId : undefined}
               onClick={() => setConfirming(true)}
             >
               {t('tables.manageHere', 'Manage tables here')}
             </Button>
           }
         >
-          {t('tables.managedOn', 'Tables are managed on {{name}}.', { name: writtenElsewhere.writerName })}
+          <span className="block">
+            {t('tables.managedOn', 'Tables are managed on {{name}}.', { name: writtenElsewhere.writerName })}
+          </span>
+          {unavailable !== null && (
+            <span id={unavailableId} className="block text-sm text-muted-foreground">
+              {unavailable}
+            </span>
+          )}
         </Banner>
       )}
       {showFilter && (
@@ -127,7 +139,7 @@ export function DiningFloorView({
       />
       {writtenElsewhere && (
         <ConfirmDialog
-          open={confirming}
+          open={confirming && unavailable === null}
           onOpenChange={setConfirming}
           title={t('tables.takeOverTitle', 'Manage tables on this device?')}
           description={t(

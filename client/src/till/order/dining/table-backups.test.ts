@@ -6,6 +6,7 @@ import {
   floorMarksOf,
   floorStandingOf,
   handOverFloor,
+  tableOpeningOf,
   mergeBackupLedger,
   planTableBackups,
   restoreFromFloor,
@@ -362,5 +363,20 @@ describe('whether this till holds the floor', () => {
     ['no answer and nothing read before', null, null, 'UNKNOWN', null],
   ] as const)('%s', (_name, floor, stored, standing, hold) => {
     expect(floorStandingOf(floor, stored)).toMatchObject({ standing, holdId: hold });
+  });
+});
+
+describe('whether a table order may be opened on this till', () => {
+  it.each([
+    ['HOLDS', true, 'OPEN'],
+    ['HOLDS', false, 'OPEN'],
+    ['FREE', true, 'CLAIM_AND_OPEN'],
+    ['FREE', false, 'REFUSE'],
+    ['UNKNOWN', true, 'OPEN_ONCE_CLAIMED'],
+    ['UNKNOWN', false, 'REFUSE'],
+    ['ELSEWHERE', true, 'REFUSE'],
+    ['ELSEWHERE', false, 'REFUSE'],
+  ] as const)('%s, online %s: %s', (standing, online, opening) => {
+    expect(tableOpeningOf(standing, online)).toBe(opening);
   });
 });

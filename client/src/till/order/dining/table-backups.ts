@@ -140,6 +140,20 @@ export function floorStandingOf(
   return { standing: 'HOLDS', holdId: owner.holdId ?? null, owner };
 }
 
+/**
+ * Whether this till may open a table order (from the floor, or by resuming a held one): the holder
+ * always; online, a free floor is claimed as the table opens, and a floor not read yet is claimed
+ * first, the table opening once this till holds it; any other case is refused with the reason.
+ */
+export type TableOpening = 'OPEN' | 'CLAIM_AND_OPEN' | 'OPEN_ONCE_CLAIMED' | 'REFUSE';
+
+export function tableOpeningOf(standing: FloorStanding, isOnline: boolean): TableOpening {
+  if (standing === 'HOLDS') return 'OPEN';
+  if (isOnline && standing === 'FREE') return 'CLAIM_AND_OPEN';
+  if (isOnline && standing === 'UNKNOWN') return 'OPEN_ONCE_CLAIMED';
+  return 'REFUSE';
+}
+
 /** The stored owner of the last floor answer, as `floorStandingOf` reads it; none when unreadable. */
 export function readFloorOwner(value: unknown): FloorOwner | null {
   if (!isPlainRecord(value) || typeof value.tillId !== 'string') return null;

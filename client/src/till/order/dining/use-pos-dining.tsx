@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { toast } from '../../../core';
+import { toast, type HeldOrder } from '../../../core';
 import { useSearchTab } from '../../../shell';
 import type { DiningTable } from '../../../sync';
 import { Banner, Button, Tabs, useMediaQuery } from '../../../ui';
@@ -20,6 +20,7 @@ import {
   type TableFilterClass,
 } from './table-status';
 import { useDiningFloor } from './use-dining-floor';
+import { tableOpeningOf } from './table-backups';
 import { useTableBackups } from './use-table-backups';
 import { mergeRefusalText, useTableMove } from './use-table-move';
 import { otherOrdersAtTable } from '../table-operations';
@@ -134,36 +135,55 @@ export function usePosDining({ branchId, isOnline, order, customerId, grandTotal
   const { standing, claim } = backups;
   const holderName = backups.writerName;
   const notHeldText =
-    standing === 'ELSEWHERE' && holderName
+    isOnline && standing === 'ELSEWHERE' && holderName
       ? t(
-          'tables.notHeldOffline',
-          'Tables are managed on {{name}}, so this till takes no table orders while it is offline. Take the order on {{name}}, or connect this till and choose “Manage tables here”.',
+          'tables.notHeldOnline',
+          'Tables are managed on {{name}}. Choose “Manage tables here” to take table orders on this till.',
           { name: holderName },
         )
-      : t(
-          'tables.notHeldYet',
-          'This till does not manage the tables yet, so it takes no table orders while it is offline. Connect it to the internet, then open the table again.',
-        );
-  const { openTable } = order;
+      : standing === 'ELSEWHERE' && holderName
+        ? t(
+            'tables.notHeldOffline',
+            'Tables are managed on {{name}}, so this till takes no table orders while it is offline. Take the order on {{name}}, or connect this till and choose “Manage tables here”.',
+            { name: holderName },
+          )
+        : t(
+            'tables.notHeldYet',
+            'This till does not manage the tables yet, so it takes no table orders while it is offline. Connect it to the internet, then open the table again.',
+          );
+  // Opening a table from the floor and resuming a held table order pass the same gate.
+  const openTableOrder = useCallback(
+    (open: () => void) => {
+      switch (tableOpeningOf(standing, isOnline)) {
+        case 'OPEN':
+          return open();
+        case 'CLAIM_AND_OPEN':
+          void claim();
+          return open();
+        case 'OPEN_ONCE_CLAIMED':
+          void claim().then((holds) => (holds ? open() : undefined));
+          return;
+        case 'REFUSE':
+          toast.warning(notHeldText);
+      }
+    },
+    [notHeldText, standing, isOnline, claim],
+  );
+  const { openTable, handleResumeBill } = order;
   const openFromFloor = useCallback(
-    (table: DiningTable) => {
-      const open = () => {
+    (table: DiningTable) =>
+      openTableOrder(() => {
         openTable({ id: table.id, name: table.name, sectionId: table.sectionId });
         switchTab('menu');
-      };
-      if (standing === 'HOLDS') return open();
-      if (isOnline && standing === 'FREE') {
-        void claim();
-        return open();
-      }
-      // Online before the floor was read: the table opens once this till knows it holds the floor.
-      if (isOnline && standing === 'UNKNOWN') {
-        void claim().then((holds) => (holds ? open() : undefined));
-        return;
-      }
-      toast.warning(notHeldText);
+      }),
+    [openTable, switchTab, openTableOrder],
+  );
+  const resumeHeld = useCallback(
+    (held: HeldOrder) => {
+      if (typeof held.tableId !== 'string') return handleResumeBill(held);
+      openTableOrder(() => handleResumeBill(held));
     },
-    [openTable, switchTab, notHeldText, standing, isOnline, claim],
+    [handleResumeBill, openTableOrder],
   );
   const [filter, setFilter] = useState<TableFilterClass>('ALL');
   const floorRow = useMediaQuery(FLOOR_ROW_QUERY);
@@ -213,7 +233,7 @@ export function usePosDining({ branchId, isOnline, order, customerId, grandTotal
       floor={floor}
       heldBills={order.heldBills}
       onOpenTable={openFromFloor}
-      onResume={order.handleResumeBill}
+      onResume={resumeHeld}
     />
   );
   const floorBand = floor.seatable
@@ -251,6 +271,9 @@ export function usePosDining({ branchId, isOnline, order, customerId, grandTotal
                 writerName: backups.writerName ?? '',
                 onTakeOver: () => void backups.takeOver(),
                 takingOver: backups.takingOver,
+                unavailable: isOnline
+                  ? null
+                  : t('tables.takeOverOffline', 'Connect this till to the internet to take the tables over.'),
               }
             : null
         }
@@ -315,7 +338,7 @@ export function usePosDining({ branchId, isOnline, order, customerId, grandTotal
       {mergeAsk}
       <HeldOrdersBar
         heldBills={order.heldBills}
-        onResume={order.handleResumeBill}
+        onResume={resumeHeld}
         onOpenTables={floor.seatable ? () => switchTab('tables') : undefined}
       />
     </>
@@ -360,5 +383,7 @@ export function usePosDining({ branchId, isOnline, order, customerId, grandTotal
     handleClearCart: kitchen.requestClear,
     beforeSettle: kitchen.sendUnsentBeforePayment,
     mayCharge,
+    /** Resumes a held order; one at a table only as a table may be opened on this till. */
+    resumeHeld,
   };
 }

@@ -179,7 +179,7 @@ function PosScreen({ activeBranchId, customerId, setCustomerId, customerInAddres
   const view: CartView = {
     cart: order.pricedCart,
     heldBills: order.heldBills,
-    handleResumeBill: order.handleResumeBill,
+    handleResumeBill: dining.resumeHeld,
     handleHoldBill: order.handleHoldBill,
     // The kitchen asks why before a line it already has is lowered, removed or cleared.
     handleClearCart: dining.handleClearCart,
