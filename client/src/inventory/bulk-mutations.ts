@@ -2,8 +2,13 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { rpcClient, toast } from '../core';
 import { serverImportErrors, useCsvImport, type CsvRowError } from '../ui';
-import { buildBulkStockItems, countedChanges, withTyped } from './bulk-stock';
-import { bulkStockNotice, bulkStockOutcome } from './mutations';
+import {
+  buildBulkStockItems,
+  bulkStockNotice,
+  bulkStockOutcome,
+  countedChanges,
+  withTyped,
+} from './bulk-stock';
 import {
   inventoryImportTemplate,
   stockImportRowSchema,

@@ -27,55 +27,6 @@ export function useInvalidateStockReads(): () => Promise<void> {
   }, [queryClient]);
 }
 
-export type BulkStockOutcome =
-  | { kind: 'saved' }
-  | { kind: 'done'; set: number; opened: number; levels: number }
-  | { kind: 'levels'; levels: number }
-  | { kind: 'unchanged' };
-
-/** What a bulk save did, from its answer's counts. */
-export function bulkStockOutcome(answer: {
-  set?: number;
-  opened?: number;
-  levels?: number;
-}): BulkStockOutcome {
-  if (answer.set === undefined || answer.opened === undefined) return { kind: 'saved' };
-  const levels = answer.levels ?? 0;
-  if (answer.set > 0 || answer.opened > 0)
-    return { kind: 'done', set: answer.set, opened: answer.opened, levels };
-  if (levels > 0) return { kind: 'levels', levels };
-  return { kind: 'unchanged' };
-}
-
-type T = (key: string, words: string, values?: Record<string, unknown>) => string;
-
-/** The notice of a bulk save. */
-export function bulkStockNotice(outcome: BulkStockOutcome, t: T): string {
-  switch (outcome.kind) {
-    case 'saved':
-      return t('bulkStockSaved', 'Stock saved.');
-    case 'unchanged':
-      return t('bulkStockUnchanged', 'Nothing changed — the shelves already held those quantities.');
-    case 'levels':
-      return t('bulkLevelsSet', 'Low-stock alerts set for {{count}} product(s).', { count: outcome.levels });
-    case 'done': {
-      const { set, opened, levels } = outcome;
-      const first =
-        set > 0 && opened > 0
-          ? t('bulkStockSetAndOpened', 'Stock set for {{set}}, opening stock saved for {{opened}}.', {
-              set,
-              opened,
-            })
-          : set > 0
-            ? t('bulkStockSet', 'Stock set for {{count}} product(s).', { count: set })
-            : t('bulkOpeningSaved', 'Opening stock saved for {{count}} product(s).', { count: opened });
-      return levels > 0
-        ? `${first} ${t('bulkLevelsSet', 'Low-stock alerts set for {{count}} product(s).', { count: levels })}`
-        : first;
-    }
-  }
-}
-
 export interface AdjustRequest {
   change: StockChange;
   notes: string;

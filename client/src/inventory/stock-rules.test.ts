@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseQuantityText } from '../core';
-import { bulkStockOutcome } from './mutations';
+import { bulkStockOutcome } from './bulk-stock';
 import { movementEvent, movementTitle, whyFilterInput } from './movements';
 import { filterStockRows, rowStockStatus, sortStockRows, stockSummary } from './stock-list';
 import {

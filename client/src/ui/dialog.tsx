@@ -9,10 +9,11 @@ import {
 } from 'react';
 import { X } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
+import { Button } from './button';
 import { cx } from './class-names';
 import { IconButton } from './icon-button';
 import { ModalSurface } from './modal-surface';
-import { DialogTitleContext } from './use-modal-dialog';
+import { DialogTitleContext, type DiscardQuestion } from './use-modal-dialog';
 
 export type DialogSize = 'sm' | 'md' | 'lg' | 'full';
 export type MobileLayout = 'sheet' | 'full';
@@ -59,6 +60,7 @@ export function Dialog({
       onOpenChange={onOpenChange}
       dismissible={dismissible}
       confirmDiscard={confirmDiscard}
+      discardDialog={DiscardChangesDialog}
       elementClassName={cx(
         'justify-center sm:items-center sm:p-4',
         mobile === 'full' ? 'items-stretch' : 'items-end',
@@ -164,5 +166,28 @@ export function DialogFooter({ children, safeArea = false, stacked = false }: Di
     >
       {children}
     </div>
+  );
+}
+
+/** The question over a surface whose typed-in work would be lost by closing it. */
+export function DiscardChangesDialog({ asking, keepEditing, confirm }: DiscardQuestion) {
+  const { t } = useTranslation('common');
+  return (
+    <Dialog open={asking} onOpenChange={(open) => !open && keepEditing()} size="sm">
+      <DialogHeader title={t('dialog.discardTitle', 'Discard your changes?')} onClose={keepEditing} />
+      <DialogBody>
+        <p className="text-sm text-muted-foreground">
+          {t('dialog.discardBody', 'What you typed here has not been saved.')}
+        </p>
+      </DialogBody>
+      <DialogFooter>
+        <Button variant="outline" onClick={keepEditing}>
+          {t('dialog.keepEditing', 'Keep editing')}
+        </Button>
+        <Button variant="destructive" onClick={confirm}>
+          {t('dialog.discard', 'Discard')}
+        </Button>
+      </DialogFooter>
+    </Dialog>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { cx } from './class-names';
-import type { MobileLayout } from './dialog';
+import { DiscardChangesDialog, type MobileLayout } from './dialog';
 import { ModalSurface } from './modal-surface';
 
 export type DrawerSize = 'sm' | 'md' | 'lg';
@@ -44,6 +44,7 @@ export function Drawer({
       onOpenChange={onOpenChange}
       dismissible
       confirmDiscard={confirmDiscard}
+      discardDialog={DiscardChangesDialog}
       aria-label={ariaLabel}
       elementClassName={cx(
         'justify-center sm:items-stretch',

@@ -19,7 +19,6 @@ export * from './dialog';
 export * from './form-dialog';
 export * from './mounted-while-open';
 export * from './drawer';
-export * from './discard-changes-dialog';
 export * from './confirm-dialog';
 export * from './use-unsaved-guard';
 export * from './use-container-width';

@@ -1,13 +1,17 @@
-import type { DialogHTMLAttributes, ReactNode, Ref } from 'react';
+import type { ComponentType, DialogHTMLAttributes, ReactNode, Ref } from 'react';
 import { cx } from './class-names';
-import { DiscardChangesDialog } from './discard-changes-dialog';
-import { DialogTitleContext, useDialogTitle, useModalDialog } from './use-modal-dialog';
+import { DialogTitleContext, useDialogTitle, useModalDialog, type DiscardQuestion } from './use-modal-dialog';
 
 export type ModalSurfaceProps = Omit<DialogHTMLAttributes<HTMLDialogElement>, 'open' | 'className'> & {
   open: boolean;
   onOpenChange: (open: boolean) => void;
   dismissible: boolean;
   confirmDiscard: boolean;
+  /**
+   * The question asked before typed-in work is thrown away: `DiscardChangesDialog`, passed in by the
+   * surfaces because it is a dialog itself.
+   */
+  discardDialog: ComponentType<DiscardQuestion>;
   elementClassName: string;
   panelClassName: string;
   children?: ReactNode;
@@ -27,6 +31,7 @@ export function ModalSurface({
   onOpenChange,
   dismissible,
   confirmDiscard,
+  discardDialog: DiscardDialog,
   elementClassName,
   panelClassName,
   children,
@@ -64,7 +69,7 @@ export function ModalSurface({
           </div>
         )}
       </DialogTitleContext.Provider>
-      {(confirmDiscard || modal.discard.asking) && <DiscardChangesDialog {...modal.discard} />}
+      {(confirmDiscard || modal.discard.asking) && <DiscardDialog {...modal.discard} />}
     </dialog>
   );
 }

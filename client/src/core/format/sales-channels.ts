@@ -1,5 +1,5 @@
 // Through the core's index, so the order type's own module may move without this file noticing.
-import type { OrderType } from '..';
+import type { OrderType } from '../rules/order-type';
 
 /** Where a sale that is not dine-in came from: the counter or a delivery platform. */
 export type SalesChannel = 'POS' | 'SWIGGY' | 'ZOMATO' | 'OTHER_ONLINE';

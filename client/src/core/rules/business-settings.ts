@@ -3,22 +3,15 @@
  * device caches the answer whole, so any field may be missing from an older copy.
  */
 
-import type { GstRegistration } from './gst';
+import type { BusinessTaxSettings } from './gst';
 
-export interface BusinessSettings {
+/** The tax fields are declared with the tax rules, in `BusinessTaxSettings`. */
+export interface BusinessSettings extends BusinessTaxSettings {
   /** The business's id; the key of the cached settings row. */
   tenantId?: string;
   companyName?: string | null;
   companyAddress?: string | null;
   gstin?: string | null;
-  gstRegistration?: GstRegistration | null;
-  /** "PER_PRODUCT", or another mode for one rate for everything. */
-  taxMode?: string | null;
-  /** Percent, such as 18. */
-  defaultGstPercent?: number | null;
-  /** Percent, such as 5. */
-  restaurantServiceRate?: number | null;
-  pricesIncludeTax?: boolean | null;
   fssaiLicense?: string | null;
   receiptFooterText?: string | null;
   dayRolloverHour?: number | null;

@@ -1,10 +1,21 @@
 /** GST registration kinds, the tax settings the supply-tax rule reads, and the GST state codes. */
 
-import type { BusinessSettings } from './business-settings';
 import { roundMoney } from './money';
 
 export const GST_REGISTRATIONS = ['REGULAR', 'COMPOSITION', 'UNREGISTERED'] as const;
 export type GstRegistration = (typeof GST_REGISTRATIONS)[number];
+
+/** The business settings' tax fields, as the server answers them (see `BusinessSettings`). */
+export interface BusinessTaxSettings {
+  gstRegistration?: GstRegistration | null;
+  /** "PER_PRODUCT", or another mode for one rate for everything. */
+  taxMode?: string | null;
+  /** Percent, such as 18. */
+  defaultGstPercent?: number | null;
+  /** Percent, such as 5. */
+  restaurantServiceRate?: number | null;
+  pricesIncludeTax?: boolean | null;
+}
 
 /** The tax settings as the checkout's supply-tax rule reads them; rates are fractions (0.05). */
 export interface TaxContext {
@@ -35,12 +46,7 @@ export function isGstRegistered(registration?: GstRegistration | null): boolean 
 }
 
 /** A business that never set its registration issues tax invoices. */
-export function taxContextFromSettings(
-  settings: Pick<
-    BusinessSettings,
-    'gstRegistration' | 'defaultGstPercent' | 'restaurantServiceRate' | 'taxMode' | 'pricesIncludeTax'
-  >,
-): TaxContext {
+export function taxContextFromSettings(settings: BusinessTaxSettings): TaxContext {
   const registration = parseGstRegistration(settings.gstRegistration) ?? 'REGULAR';
   const restaurantPercent = settings.restaurantServiceRate;
   return {

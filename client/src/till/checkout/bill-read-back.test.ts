@@ -29,7 +29,8 @@ import { readableBytes } from '../../printing/escpos/readable-bytes';
 import { buildNewBill } from './new-bill';
 import { chargesAndInvoiceOf, receiptBodyOf } from './receipt-body';
 import type { SaleAttempt } from './sale-attempt';
-import { onlineSaleReceiptOf, type BillAnswer } from './sale-receipt';
+import { onlineSaleReceiptOf } from './sale-receipt';
+import type { BillAnswer } from './sale-records';
 
 /**
  * A bill read back prints what the sale printed. A sale rung the way the till rings it (two GST rates,

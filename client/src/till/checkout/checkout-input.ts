@@ -19,8 +19,13 @@ import { queueOperation, resolveForOnline } from '../../sync';
 import { playSound, type SoundEvent } from '../sounds';
 import { keepLastSale } from './last-sale';
 import { pricingVersionsOnDevice } from './priced-with';
-import type { ExcessTopUp, TopUpOperation } from './new-bill';
-import type { BillAnswer, ReceiptCustomerRecord, SaleReceiptBody } from './sale-receipt';
+import type {
+  BillAnswer,
+  ExcessTopUp,
+  ReceiptCustomerRecord,
+  SaleReceiptBody,
+  TopUpOperation,
+} from './sale-records';
 import type { Tender } from './tenders';
 
 /**

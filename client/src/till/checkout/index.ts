@@ -66,6 +66,7 @@ export * from './offers-display';
 export * from './savings-summary';
 export * from './coupon-entry';
 export * from './offers-button';
+export * from './sale-records';
 export * from './sale-attempt';
 export * from './new-bill';
 export * from './sale-receipt';

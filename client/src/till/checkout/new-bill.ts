@@ -10,7 +10,6 @@ import {
   type CartLine,
   type OrderType,
   type PricedWith,
-  type ReceiptMode,
   type SalesChannel,
   type TillTaxConfig,
   unitGst,
@@ -18,6 +17,7 @@ import {
 import { isOfflineQueueableBill } from '../../sync';
 import type { CheckoutCompletionInput } from './checkout-input';
 import type { SaleAttempt } from './sale-attempt';
+import type { ExcessTopUp, NewBill, NewBillItem, TopUpOperation } from './sale-records';
 import {
   allocateExcess,
   excessChoiceApplies,
@@ -27,61 +27,9 @@ import {
 } from './tenders';
 
 /**
- * What `createBill` receives online and what the outbox keeps as the sale: built once per press from
- * the attempt and the order on screen. Fields that do not apply are left out, not sent empty.
+ * The bill of a sale, as `createBill` receives it online and the outbox keeps it: built once per press
+ * from the attempt and the order on screen. Fields that do not apply are left out, not sent empty.
  */
-
-export interface NewBillItem {
-  productId: string;
-  name: string;
-  quantity: number;
-  priceAtTime: number;
-  discount: BillDiscount | null;
-  /** Rupees the offers took off the line, so the server can price the bill again. */
-  promotionDiscount?: number;
-  gstAtTime: number;
-  /** The HSN or SAC the receipt prints for the line, so the bill keeps it as sold. */
-  hsnAtTime?: string;
-  supplyType: string;
-  grossAtTime: number;
-  netAtTime: number;
-  modifiers?: { modifierOptionId: string; priceAdjustmentAtTime: number }[];
-}
-
-export interface NewBill {
-  clientTransactionId: string;
-  shareToken: string;
-  offlineRef?: string;
-  orderId?: string;
-  mergedOrderIds?: string[];
-  diningTableId?: string;
-  branchId?: string;
-  cashierId: string;
-  customerId?: string;
-  buyerGstin?: string;
-  drawerSessionId?: string;
-  totalAmount: number;
-  gstAmount: number;
-  roundOff: number;
-  /** The packing charge before its tax, on an order that carries one. */
-  packagingCharge?: number;
-  /** Rupees the order-level offers took off, for the server's own pricing. */
-  promotionOrderDiscount?: number;
-  orderType: OrderType;
-  salesChannel: SalesChannel;
-  externalOrderId?: string;
-  billDiscount: BillDiscount | null;
-  discountReason?: string;
-  discountApprovalId?: string;
-  couponCodes: string[];
-  discountAmount: number;
-  paymentMode: string;
-  payments: Tender[];
-  createdAt: number;
-  items: NewBillItem[];
-  /** The versions of the settings, products and offers the till priced the sale with. */
-  pricedWith?: PricedWith;
-}
 
 export interface NewBillInput {
   attempt: SaleAttempt;
@@ -275,18 +223,6 @@ function itemOf(line: CartLine, charges: BillCharges, index: number, taxConfig: 
   return item;
 }
 
-/** One wallet top-up made from a share of a sale's excess. */
-export interface ExcessTopUp {
-  clientTransactionId: string;
-  customerId: string;
-  branchId: string;
-  amount: number;
-  paymentMode?: ReceiptMode;
-  createdAt: string;
-  notes: string;
-  drawerSessionId?: string;
-}
-
 export const OFFLINE_EXCESS_NOTE = 'Excess from offline bill';
 export const BILL_EXCESS_NOTE_PREFIX = 'Excess from Bill #';
 
@@ -311,8 +247,6 @@ export function buildExcessTopUps(input: {
     ...(input.drawerSessionId ? { drawerSessionId: input.drawerSessionId } : {}),
   }));
 }
-
-export type TopUpOperation = 'receiveCustomerPayment' | 'addCustomerAdvance';
 
 /** Dues the customer still has are paid first; otherwise the excess goes ahead into the wallet. */
 export function topUpOperationFor(creditOutstanding: number | null | undefined): TopUpOperation {

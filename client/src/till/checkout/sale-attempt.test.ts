@@ -11,7 +11,7 @@ import {
   type SaleContent,
   type SaleIdentity,
 } from './sale-attempt';
-import type { NewBill } from './new-bill';
+import type { NewBill } from './sale-records';
 import type { ExcessChoice } from './tenders';
 
 const CHAI: CartLine = { cartItemId: 'l1', id: 'chai', name: 'Masala Chai', price: 20, quantity: 2 };

@@ -14,7 +14,7 @@ import {
   type OrderType,
   type SalesChannel,
 } from '../../core';
-import type { NewBill } from './new-bill';
+import type { NewBill } from './sale-records';
 import type { ExcessChoice, Tender } from './tenders';
 
 /**

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CheckoutServices } from './checkout-input';
-import type { NewBill } from './new-bill';
+import type { NewBill } from './sale-records';
 import { queueSale, sendSale, type SaleSending } from './sale-delivery';
-import type { BillAnswer } from './sale-receipt';
+import type { BillAnswer } from './sale-records';
 
 const BILL = { clientTransactionId: 'sale-1', customerId: 'device-customer' } as unknown as NewBill;
 const ANSWER: BillAnswer = { id: 'bill-1', billNumber: 41 };

@@ -3,7 +3,7 @@ import type { ReceiptDocument } from '../../printing';
 import type { OutboxEntry } from '../../sync';
 import type { CheckoutServices } from './checkout-input';
 import type { SaleBill } from './new-bill';
-import type { BillAnswer } from './sale-receipt';
+import type { BillAnswer } from './sale-records';
 
 /**
  * How a sale reaches the server: sent at once while the till is online, else into the outbox. A

@@ -2,7 +2,8 @@ import type { TFunction } from 'i18next';
 import { toast } from '../../core';
 import type { ReceiptDocument } from '../../printing';
 import type { CheckoutServices } from './checkout-input';
-import { onlineSaleReceiptOf, type BillAnswer, type SaleReceiptInput } from './sale-receipt';
+import { onlineSaleReceiptOf, type SaleReceiptInput } from './sale-receipt';
+import type { BillAnswer } from './sale-records';
 
 /**
  * The receipt of a sale just saved, printed without holding up the till: a print that fails is the

@@ -10,6 +10,7 @@ import {
 import type { OutboxEntry } from '../../sync';
 import type { CheckoutCompletionInput } from './checkout-input';
 import type { SaleAttempt } from './sale-attempt';
+import type { BillAnswer, ReceiptCustomerRecord, SaleReceiptBody } from './sale-records';
 import type { Tender } from './tenders';
 
 /**
@@ -18,20 +19,7 @@ import type { Tender } from './tenders';
  * queued sale waits in the outbox and is numbered when its bill number arrives.
  */
 
-/** The line and total fields of a checkout receipt, priced from the order on screen. */
-export type SaleReceiptBody = Pick<
-  ReceiptDocument,
-  'cart' | 'subtotal' | 'total' | 'discount' | 'packagingCharge' | 'tax' | 'invoice'
->;
-
 export const PENDING_SYNC_BILL_NO = 'PENDING SYNC';
-
-export interface ReceiptCustomerRecord {
-  name?: string | null;
-  phone?: string | null;
-  currentBalance?: number | null;
-  gstin?: string | null;
-}
 
 export interface SaleReceiptInput {
   attempt: SaleAttempt;
@@ -44,18 +32,6 @@ export interface SaleReceiptInput {
   customer: ReceiptCustomerRecord | null;
   /** The typed GSTIN when valid, else the customer record's. */
   buyerGstin: string | null;
-}
-
-/** What `createBill` answers that the receipt reads. */
-export interface BillAnswer {
-  id: string;
-  billNumber: number;
-  fiscalYear?: FiscalYear | null;
-  invoiceSeries?: string | null;
-  shareToken?: string | null;
-  supplierRegistration?: string | null;
-  supplierGstin?: string | null;
-  gstAmount?: number;
 }
 
 export function queuedSaleReceiptOf(input: SaleReceiptInput): ReceiptDocument {

@@ -2,7 +2,7 @@ import i18next, { type TFunction } from 'i18next';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { toast } from '../../core';
 import type { CheckoutServices } from './checkout-input';
-import type { ExcessTopUp } from './new-bill';
+import type { ExcessTopUp } from './sale-records';
 import type { SaleAttempt } from './sale-attempt';
 import { queueTopUps, saleTopUpsOf, sendTopUps } from './sale-top-ups';
 

@@ -1,7 +1,8 @@
 import type { TFunction } from 'i18next';
 import { MONEY_EPSILON, formatMoney, isUnansweredRequest, roundMoney, toast } from '../../core';
 import type { CheckoutServices } from './checkout-input';
-import { buildExcessTopUps, type ExcessTopUp, type SaleBill, type TopUpOperation } from './new-bill';
+import { buildExcessTopUps, type SaleBill } from './new-bill';
+import type { ExcessTopUp, TopUpOperation } from './sale-records';
 import type { SaleAttempt } from './sale-attempt';
 
 /**

@@ -14,7 +14,7 @@ import { db, readOutboxEntries, queueOperation, resolveForOnline, type OutboxEnt
 import { resetOutboxForTest, signIn } from '../../sync/outbox/outbox-test-support';
 import { useEnglishDefaults } from '../../ui/test-i18n';
 import { pricingVersionsOnDevice } from './priced-with';
-import type { BillAnswer } from './sale-receipt';
+import type { BillAnswer } from './sale-records';
 import type { Tender } from './tenders';
 import {
   useCheckoutCompletion,

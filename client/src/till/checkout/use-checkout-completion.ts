@@ -3,7 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { toast } from '../../core';
 import { checkoutErrorText } from './checkout-error-text';
 import { defaultCheckoutServices, type CheckoutCompletionInput } from './checkout-input';
-import { saleBillOf, topUpOperationFor, type NewBill } from './new-bill';
+import { saleBillOf, topUpOperationFor } from './new-bill';
+import type { NewBill } from './sale-records';
 import {
   attemptForSale,
   billForAttempt,

@@ -15,7 +15,7 @@ import { parsedRecord as parsed } from './bill-lines';
 import { checkDrawerSession } from '../drawer/session-check';
 import { returnSaleStock } from './sale-stock';
 import { billRow, returnableBill, returnables, type BillRow } from './returnable-bills';
-import type { OtherOutletLookup, ReturnInput } from './bill-returns';
+import type { OtherOutletLookup, ReturnInput } from './return-inputs';
 
 /**
  * What a return writes: the approval of a look-up at another outlet, and the return itself. The refund

@@ -5,7 +5,7 @@ import { addOnNamer, addOnsOf, parsedRecord as parsed, soldUnitOf, type SoldAddO
 import { billFigureFields, lineFigureFields, readBillFigures, soldHsnOf } from './bill-figures';
 import { paidPerLine } from './outbox-bill-figures';
 import { GST_SLABS } from './bill-recompute';
-import type { BillMatchesInput } from './bill-returns';
+import type { BillMatchesInput } from './return-inputs';
 
 /**
  * Saved bills read back for returns and for the bill's own view: the bill as every screen reads it,

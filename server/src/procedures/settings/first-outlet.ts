@@ -4,9 +4,8 @@ import { router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { seedVersions, writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
-import type { SessionUser } from '../../auth/session-user';
 import { businessOf } from '../../auth/outlet-access';
-import { businessSettingsOf } from './settings';
+import { businessSettingsOf, decidesTax } from './settings';
 import { recordAudit } from './audit-log';
 import { moveStock } from '../sales/sale-stock';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
@@ -90,11 +89,6 @@ const firstOutletInput = z.object({
 });
 
 export type FirstOutletInput = z.infer<typeof firstOutletInput>;
-
-/** The primary owner, someone who stands in for them, or the platform's own owner decides the tax. */
-export function decidesTax(user: SessionUser): boolean {
-  return user.role === 'PLATFORM_OWNER' || user.isPrimaryOwner || user.standsInForOwner;
-}
 
 export const firstOutletRouter = router({
   createFirstOutlet: withPermission('manage_branches')

@@ -28,8 +28,7 @@ import {
   isValidVariancePolicy,
 } from '../../../../client/src/core/rules/cash-drawer';
 import { roundMoney } from '../../../../client/src/core/rules/money';
-import { decidesTax } from './first-outlet';
-import { businessSettingsOf } from './settings';
+import { businessSettingsOf, decidesTax } from './settings';
 import { recordAudit } from './audit-log';
 
 /**

@@ -23,7 +23,6 @@ import { isBlankOrUpiId } from '../../../../client/src/core/rules/upi';
 import { MAX_BILL_LINK_DAYS } from '../../../../client/src/core/rules/share-link';
 import { FSSAI_LICENCE_PATTERN } from '../../../../client/src/core/rules/fssai';
 import { roundMoney } from '../../../../client/src/core/rules/money';
-import { decidesTax } from './first-outlet';
 import { recordAudit } from './audit-log';
 
 /** The business's settings, whole, as the till keeps them on the device. */
@@ -122,6 +121,11 @@ function stampAfter(stored: string | null): string {
   const last = stored === null ? Number.NaN : Date.parse(stored);
   if (stored === null || Number.isNaN(last) || now > stored) return now;
   return new Date(last + 1).toISOString();
+}
+
+/** The primary owner, someone who stands in for them, or the platform's own owner decides the tax. */
+export function decidesTax(user: SessionUser): boolean {
+  return user.role === 'PLATFORM_OWNER' || user.isPrimaryOwner || user.standsInForOwner;
 }
 
 const TAX_FIELDS: ReadonlySet<string> = new Set([...TAX_SETTING_FIELDS, 'gstin']);
