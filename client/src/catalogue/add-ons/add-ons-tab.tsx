@@ -26,7 +26,7 @@ import {
   SearchInput,
   cx,
 } from '../../ui';
-import { useAddOnsManager, type AddOnsManager } from '../mutations';
+import { useAddOnsManager, type AddOnsManager } from './use-add-ons-manager';
 import type { CatalogModifierGroup } from '../queries';
 import { ReadFailed } from '../read-failed';
 import { GroupEditor } from './group-editor';

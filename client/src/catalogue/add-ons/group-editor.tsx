@@ -14,7 +14,7 @@ import {
   Switch,
   cx,
 } from '../../ui';
-import type { AddOnsManager } from '../mutations';
+import type { AddOnsManager } from './use-add-ons-manager';
 import { RecipeDialog } from '../recipes/recipe-dialog';
 import {
   choiceOfForm,

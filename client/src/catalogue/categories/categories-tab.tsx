@@ -14,7 +14,7 @@ import {
   type DataTableColumn,
 } from '../../ui';
 import { useConnectivity } from '../../sync';
-import { useCategoriesManager, type CategoriesManager } from '../mutations';
+import { useCategoriesManager, type CategoriesManager } from './use-categories-manager';
 import { CATEGORY_CONFIRMS, isActiveCategory, type Category } from './category-rules';
 import { CategoryFormDrawer } from './category-form-drawer';
 

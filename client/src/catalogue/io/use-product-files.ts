@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { toast, usePermissions } from '../../core';
-import type { ProductsManager } from '../mutations';
+import type { ProductsManager } from '../products/use-products-manager';
 import type { MenuFileDialogProps } from './menu-file-dialog';
 import type { ProductsImportExportMenuProps } from './products-import-export-menu';
 import { useExportProducts } from './use-export-products';

@@ -32,7 +32,8 @@ import {
 import { BulkProductActionBar, useProductBulkActions } from '../bulk';
 import { ProductsImportExportMenu, useProductFiles, MenuFileDialog } from '../io';
 import { parseCatalogSearch, type CatalogSort, type CatalogStatusFilter } from '../catalog-search';
-import { useArchivedProducts, useProductsManager } from '../mutations';
+import { useArchivedProducts } from './use-archived-products';
+import { useProductsManager } from './use-products-manager';
 import { ArchivedProductCards, ArchivedProductsTable } from './archived-products';
 import { DuplicateProductDialog } from './duplicate-product-dialog';
 import { RecipeDialog } from '../recipes/recipe-dialog';

@@ -15,7 +15,7 @@ import {
   SearchInput,
   Select,
 } from '../../ui';
-import { useRecipeEditor, type RecipeEditor } from '../mutations';
+import { useRecipeEditor, type RecipeEditor } from './use-recipe-editor';
 import { ReadFailed } from '../read-failed';
 import {
   RECIPE_MAX_LINES,

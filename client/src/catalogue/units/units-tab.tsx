@@ -13,7 +13,7 @@ import {
   Input,
   type DataTableColumn,
 } from '../../ui';
-import { useUnitsManager } from '../mutations';
+import { useUnitsManager } from './use-units-manager';
 import type { CatalogUnit } from '../queries';
 import { ReadFailed } from '../read-failed';
 import { UNIT_CODE_MAX, unitCodeFeedback } from './unit-code';

@@ -4,7 +4,7 @@ import { formatMoney } from '../../core';
 import { Button, SearchInput } from '../../ui';
 import { SUPPLIER_NAME_MAX } from '../supplier-directory';
 import { paidAheadAmount } from '../supplier-statement';
-import type { DeliverySupplier } from './use-receive-stock';
+import type { DeliverySupplier } from './use-receive-suppliers';
 
 const SHOWN = 8;
 
