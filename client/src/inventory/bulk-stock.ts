@@ -104,24 +104,35 @@ type T = (key: string, words: string, values?: Record<string, unknown>) => strin
 export function bulkStockNotice(outcome: BulkStockOutcome, t: T): string {
   switch (outcome.kind) {
     case 'saved':
-      return t('bulkStockSaved', 'Stock saved.');
+      return t('inventory:bulkStockSaved', 'Stock saved.');
     case 'unchanged':
-      return t('bulkStockUnchanged', 'Nothing changed — the shelves already held those quantities.');
+      return t(
+        'inventory:bulkStockUnchanged',
+        'Nothing changed — the shelves already held those quantities.',
+      );
     case 'levels':
-      return t('bulkLevelsSet', 'Low-stock alerts set for {{count}} product(s).', { count: outcome.levels });
+      return t('inventory:bulkLevelsSet', 'Low-stock alerts set for {{count}} product(s).', {
+        count: outcome.levels,
+      });
     case 'done': {
       const { set, opened, levels } = outcome;
       const first =
         set > 0 && opened > 0
-          ? t('bulkStockSetAndOpened', 'Stock set for {{set}}, opening stock saved for {{opened}}.', {
-              set,
-              opened,
-            })
+          ? t(
+              'inventory:bulkStockSetAndOpened',
+              'Stock set for {{set}}, opening stock saved for {{opened}}.',
+              {
+                set,
+                opened,
+              },
+            )
           : set > 0
-            ? t('bulkStockSet', 'Stock set for {{count}} product(s).', { count: set })
-            : t('bulkOpeningSaved', 'Opening stock saved for {{count}} product(s).', { count: opened });
+            ? t('inventory:bulkStockSet', 'Stock set for {{count}} product(s).', { count: set })
+            : t('inventory:bulkOpeningSaved', 'Opening stock saved for {{count}} product(s).', {
+                count: opened,
+              });
       return levels > 0
-        ? `${first} ${t('bulkLevelsSet', 'Low-stock alerts set for {{count}} product(s).', { count: levels })}`
+        ? `${first} ${t('inventory:bulkLevelsSet', 'Low-stock alerts set for {{count}} product(s).', { count: levels })}`
         : first;
     }
   }
