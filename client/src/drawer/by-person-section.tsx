@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { useQuery } from '@tanstack/react-query';
-import { formatMoney, rpc, useAuth, usePermissions, type BusinessDate } from '../core';
+import { drawerVerdict, formatMoney, rpc, useAuth, usePermissions, type BusinessDate } from '../core';
 import { Banner, CardsOrTable, DataTable, LoadingState, type DataTableColumn } from '../ui';
 import { SectionCard } from './section-card';
 import {
@@ -10,7 +10,7 @@ import {
   personNameOrNobody,
   type PersonFiguresRow,
 } from './person-words';
-import { drawerVerdict, personRowKey } from './money-received';
+import { personRowKey } from './money-received';
 import type { DrillTarget } from './drill-target';
 import { useSalesFigureLabels } from './figure-views';
 

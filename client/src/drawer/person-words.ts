@@ -1,6 +1,5 @@
 import type { TFunction } from 'i18next';
-import { formatMoney } from '../core';
-import type { DrawerVerdict } from './money-received';
+import { formatMoney, type DrawerVerdict } from '../core';
 
 /** What a paid-out was spent on, and which cash-out reasons count as the business's expenses. */
 
