@@ -7,7 +7,9 @@ import {
   approversText,
   countAmountText,
   drawerVerdictText,
+  personCancelledLine,
   personNameOrNobody,
+  personReturnsLine,
   type PersonFiguresRow,
 } from './person-words';
 import { personRowKey } from './money-received';
@@ -290,15 +292,10 @@ function PersonCard({
             : ''}
         </span>
         {row.returns.count > 0 && (
-          <span className="text-sm">
-            {labels.returns} {countAmountText(translate, row.returns.count, row.returns.amount)}
-          </span>
+          <span className="text-sm">{personReturnsLine(translate, labels.returns, row)}</span>
         )}
         {row.cancelled.count > 0 && (
-          <span className="text-sm">
-            {labels.cancelled} {countAmountText(translate, row.cancelled.count, row.cancelled.amount)} —{' '}
-            {approversText(translate, row)}
-          </span>
+          <span className="text-sm">{personCancelledLine(translate, labels.cancelled, row)}</span>
         )}
         {row.drawer && (
           <span className="text-sm">{drawerVerdictText(translate, drawerVerdict(row.drawer))}</span>

@@ -84,6 +84,24 @@ export function approversText(t: Translate, row: Pick<PersonFiguresRow, 'cancell
     .join(' · ');
 }
 
+/** A person's returns on their card, after the figure's label: "Returns incl. GST 2 · ₹120.00". */
+export function personReturnsLine(
+  t: Translate,
+  label: string,
+  row: Pick<PersonFiguresRow, 'returns'>,
+): string {
+  return `${label} ${countAmountText(t, row.returns.count, row.returns.amount)}`;
+}
+
+/** A person's cancelled bills on their card, after the figure's label, with who approved them. */
+export function personCancelledLine(
+  t: Translate,
+  label: string,
+  row: Pick<PersonFiguresRow, 'cancelled'>,
+): string {
+  return `${label} ${countAmountText(t, row.cancelled.count, row.cancelled.amount)} — ${approversText(t, row)}`;
+}
+
 /** The person of a figures row, or the words for the sales with no one on them. */
 export function personNameOrNobody(t: Translate, row: Pick<PersonFiguresRow, 'personName'>): string {
   return row.personName || lookup(t, 'reports:people.nobody', 'No one on the sale', {});
