@@ -8,8 +8,6 @@ import { LARGE_HISTORY, writeReportHistory } from '../server/src/db/seed/report-
 import { addDays } from '../client/src/core/rules/periods';
 import { QUICK, median } from './summary';
 
-export type ReportBench = Awaited<ReturnType<typeof startReportBench>>;
-
 /**
  * Builds the stand-in and writes the large seed's year for the demo business. With a name, says how
  * many bills were written and how long that took.
