@@ -5,10 +5,6 @@
 // the all-pages fetcher and laid out as the file, against the same rows (the bills with their
 // customer, cashier and discounts, and their tenders) read in one query each (goal: at most 4×).
 //   npx tsx bench/bill-list.bench.ts
-import { buildServer } from '../server/src/app';
-import { testServerConfig } from '../server/src/test-config';
-import { findUserById, toSessionUser } from '../server/src/auth/session-user';
-import { LARGE_HISTORY, writeReportHistory } from '../server/src/db/seed/report-history';
 import { reportScopeOf, billsInScope, scopeParams } from '../server/src/procedures/reports/reports-scope';
 import {
   billReportInput,
@@ -21,7 +17,8 @@ import { billsCsv } from '../client/src/reports/screen/csv-tables';
 import { toCsv } from '../client/src/core/format/csv';
 import { businessDateOf } from '../client/src/core/rules/business-dates';
 import { addDays } from '../client/src/core/rules/periods';
-import { QUICK, median, reportResult, sized } from './summary';
+import { reportResult, sized } from './summary';
+import { indiaRange, ratioOf, ratioOfAsync, startReportBench, yearTo } from './report-bench';
 
 const ROUNDS = sized(9, 1);
 const EXPORT_ROUNDS = sized(5, 1);
@@ -29,35 +26,10 @@ const EXPORT_ROUNDS = sized(5, 1);
 const DEEP_PAGE = sized(1000, 5);
 const PAGE_SIZE = 100;
 
-const server = await buildServer(testServerConfig());
-const db = server.db;
-const owner = db.prepare("SELECT id, tenant_id FROM users WHERE username = 'owner'").get() as {
-  id: string;
-  tenant_id: string;
-};
-const seeded = performance.now();
-db.transaction(() =>
-  writeReportHistory(db, owner.tenant_id, QUICK ? { ...LARGE_HISTORY, days: 7 } : LARGE_HISTORY, 2026),
-)();
-const billCount = (
-  db.prepare('SELECT COUNT(*) AS n FROM bills WHERE tenant_id = ?').get(owner.tenant_id) as { n: number }
-).n;
-console.log(
-  `[bill-list] ${billCount} bills written in ${((performance.now() - seeded) / 1000).toFixed(1)} s`,
-);
-db.exec('ANALYZE');
-
-const user = toSessionUser(findUserById(db, owner.id)!);
+const { server, db, owner, user } = await startReportBench('bill-list');
 const viewer = { seesPayments: true };
 const today = businessDateOf(Date.now(), 4);
-/** India midnight of `from` to one millisecond short of the midnight after `to`, as the client sends. */
-function rangeOf(from: string, to: string) {
-  return {
-    from: new Date(`${from}T00:00:00+05:30`).toISOString(),
-    to: new Date(Date.parse(`${addDays(to, 1)}T00:00:00+05:30`) - 1).toISOString(),
-  };
-}
-const year = rangeOf(addDays(today, -365), today);
+const year = yearTo(today);
 const yearScope = reportScopeOf(db, user, year);
 const bareColumns = `b.id, b.branch_id, b.bill_number, b.fiscal_year, b.invoice_series, b.status, b.sold_at,
   b.created_at, b.customer_id, b.cashier_id, b.order_type, b.total_amount, b.gst_amount, b.round_off,
@@ -67,23 +39,6 @@ const barePage = db.prepare(
 );
 const yearParams = scopeParams(yearScope);
 const bare = () => barePage.all(yearParams);
-
-function time(run: () => unknown): number {
-  const start = performance.now();
-  run();
-  return performance.now() - start;
-}
-
-function ratioOf(read: () => unknown, against: () => unknown, rounds: number): number {
-  read();
-  against();
-  const ratios: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    const bareTime = time(against);
-    ratios.push(time(read) / bareTime);
-  }
-  return Number(median(ratios).toFixed(2));
-}
 
 function listInput(fields: Partial<BillReportInput>): BillReportInput {
   return billReportInput.parse({ ...year, limit: PAGE_SIZE, includeVoided: true, ...fields });
@@ -147,7 +102,7 @@ for (const [name, read, limit] of reads) {
 
 // The export of a month, as the screen makes it: every page through the all-pages fetcher (the
 // answers handed back as the network would, after the read), then the file's rows and its text.
-const month = rangeOf(addDays(today, sized(-29, -6)), today);
+const month = indiaRange(addDays(today, sized(-29, -6)), today);
 const monthScope = reportScopeOf(db, user, month);
 const monthInput = billReportInput.parse({ ...month, includeVoided: true });
 const say = (_key: string, text: string) => text;
@@ -185,17 +140,7 @@ const exported = await exportMonth();
 const exportedRows = exported.split('\r\n').filter((line) => line.length > 0).length - 1;
 if (exportedRows !== monthRows) throw new Error(`the export holds ${exportedRows} bills of ${monthRows}`);
 
-async function timeAsync(run: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
-const exportRatios: number[] = [];
-for (let round = 0; round < EXPORT_ROUNDS; round += 1) {
-  const bareTime = time(() => bareMonth.all(monthParams));
-  exportRatios.push((await timeAsync(exportMonth)) / bareTime);
-}
-const exportRatio = Number(median(exportRatios).toFixed(2));
+const exportRatio = await ratioOfAsync(exportMonth, () => bareMonth.all(monthParams), EXPORT_ROUNDS);
 console.log(`[bill-list] CSV export of ${monthRows} bills: ${exportRatio}× the one-query read`);
 passed =
   reportResult({

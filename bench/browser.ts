@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startStandInServer, type StandInServer } from '../e2e/server-process';
 
 /**
  * Debian's Chromium (or the one CHROMIUM_PATH names) for the benchmarks, with the background work
@@ -122,21 +123,86 @@ export async function waitOrTell(
 }
 
 /**
- * Signs the demo cashier in through the stand-in's login call and leaves the session where the client
- * reads it at start-up, so a benchmark times the screen rather than the sign-in form.
+ * Signs a demo user in through the stand-in's login call, from the page at `from` (the sign-in page
+ * unless named), and leaves the session where the client reads it at start-up, so a benchmark times
+ * the screen rather than the sign-in form.
  */
+export async function signInAs(
+  page: Page,
+  origin: string,
+  username: string,
+  options: { from?: string } = {},
+): Promise<void> {
+  await page.goto(`${origin}${options.from ?? '/login'}`);
+  await page.evaluate(
+    async ({ username, password }) => {
+      const answer = await fetch('/trpc/login', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' },
+        body: JSON.stringify({ username, password }),
+      });
+      const body = (await answer.json()) as { result?: { data?: { user?: unknown } } };
+      if (!body.result?.data?.user) throw new Error('sign-in refused');
+      localStorage.setItem('pos_user', JSON.stringify(body.result.data.user));
+    },
+    { username, password: DEMO_PASSWORD },
+  );
+}
+
 export async function signInCashier(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/login`);
-  await page.evaluate(async (password) => {
-    const answer = await fetch('/trpc/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' },
-      body: JSON.stringify({ username: 'cashier', password }),
-    });
-    const body = (await answer.json()) as { result?: { data?: { user?: unknown } } };
-    if (!body.result?.data?.user) throw new Error('sign-in refused');
-    localStorage.setItem('pos_user', JSON.stringify(body.result.data.user));
-  }, DEMO_PASSWORD);
+  await signInAs(page, origin, 'cashier');
 }
 
 const DEMO_PASSWORD = process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026';
+
+/**
+ * A page script that notes the moment the first table row of cells is drawn, from the navigation's
+ * start (not the loading or empty line that spans the table), as `__firstRowAt`.
+ */
+const FIRST_ROW_WATCH = `(() => {
+  const seen = () => {
+    const row = [...document.querySelectorAll('table tbody tr')].find((tr) => tr.cells.length > 1);
+    if (!row) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { globalThis.__firstRowAt = performance.now(); });
+  };
+  const observer = new MutationObserver(seen);
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { childList: true, subtree: true }),
+  );
+})();`;
+
+/** Signs the demo owner in on a page that notes its first table row drawn at each navigation. */
+export async function signInWatchingFirstRow(page: Page, origin: string): Promise<void> {
+  await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  await signInAs(page, origin, 'owner');
+  await page.addInitScript({ content: FIRST_ROW_WATCH });
+}
+
+/** Milliseconds from the navigation to `url` to its first table row drawn, on a page that runs FIRST_ROW_WATCH. */
+export async function firstRowDrawnAt(page: Page, url: string, timeoutMs: number): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (globalThis as { __firstRowAt?: number }).__firstRowAt !== undefined,
+    null,
+    { timeout: timeoutMs },
+  );
+  return page.evaluate(() => (globalThis as unknown as { __firstRowAt: number }).__firstRowAt);
+}
+
+/**
+ * The stand-in on the large seed's outlets and people with as many products and customers as named
+ * and none of its year of bills (a screen that reads no bills), serving the client built in `clientDir`.
+ */
+export function startLargeSeedServer(
+  clientDir: string,
+  sizes: { products: number; customers: number },
+): Promise<StandInServer> {
+  return startStandInServer({
+    DALVETO_CLIENT_DIR: clientDir,
+    DALVETO_SEED_SIZE: 'large',
+    DALVETO_SEED_PRODUCTS: String(sizes.products),
+    DALVETO_SEED_CUSTOMERS: String(sizes.customers),
+    DALVETO_SEED_REPORT_YEAR: '0',
+  });
+}

@@ -9,8 +9,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startStandInServer, type StandInServer } from '../e2e/server-process';
-import { launchPersistentChromium, waitForDeviceRows } from './browser';
+import type { StandInServer } from '../e2e/server-process';
+import {
+  firstRowDrawnAt,
+  launchPersistentChromium,
+  signInWatchingFirstRow,
+  startLargeSeedServer,
+  waitForDeviceRows,
+} from './browser';
 import { buildClient } from './client-build';
 import { median, reportResult, sized } from './summary';
 
@@ -18,51 +24,15 @@ const LARGE = sized(50_000, 5_000);
 const SMALL = 200;
 const RUNS = sized(5, 1);
 const RATIO_LIMIT = 2;
-const PASSWORD = process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026';
-
-// The moment the first customer row is drawn, from the navigation's start (a row of cells, not the
-// loading line or an empty state).
-const FIRST_ROW_WATCH = `(() => {
-  const seen = () => {
-    const row = [...document.querySelectorAll('table tbody tr')].find((tr) => tr.cells.length > 1);
-    if (!row) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { globalThis.__firstRowAt = performance.now(); });
-  };
-  const observer = new MutationObserver(seen);
-  document.addEventListener('DOMContentLoaded', () =>
-    observer.observe(document.body, { childList: true, subtree: true }),
-  );
-})();`;
 
 async function signedIn(context: BrowserContext, origin: string): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.setViewportSize({ width: 1400, height: 900 });
-  await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-  await page.goto(`${origin}/login`);
-  await page.evaluate(async (password) => {
-    const answer = await fetch('/trpc/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' },
-      body: JSON.stringify({ username: 'owner', password }),
-    });
-    const body = (await answer.json()) as { result?: { data?: { user?: unknown } } };
-    if (!body.result?.data?.user) throw new Error('sign-in refused');
-    localStorage.setItem('pos_user', JSON.stringify(body.result.data.user));
-  }, PASSWORD);
-  await page.addInitScript({ content: FIRST_ROW_WATCH });
+  await signInWatchingFirstRow(page, origin);
   return page;
 }
 
-async function firstRowAt(page: Page, origin: string): Promise<number> {
-  await page.goto(`${origin}/customers`);
-  await page.waitForFunction(
-    () => (globalThis as { __firstRowAt?: number }).__firstRowAt !== undefined,
-    null,
-    { timeout: 300_000 },
-  );
-  return page.evaluate(() => (globalThis as unknown as { __firstRowAt: number }).__firstRowAt);
-}
+const firstRowAt = (page: Page, origin: string) => firstRowDrawnAt(page, `${origin}/customers`, 300_000);
 
 /** Milliseconds from the navigation to /customers to the first customer row drawn, the median of the runs. */
 async function firstDraw(customers: number, client: string): Promise<number> {
@@ -70,14 +40,8 @@ async function firstDraw(customers: number, client: string): Promise<number> {
   let context: BrowserContext | null = null;
   const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-profile-'));
   try {
-    server = await startStandInServer({
-      DALVETO_CLIENT_DIR: client,
-      DALVETO_SEED_SIZE: 'large',
-      DALVETO_SEED_PRODUCTS: '200',
-      DALVETO_SEED_CUSTOMERS: String(customers),
-      // The directory reads no bills: the large seed's year of them is left out.
-      DALVETO_SEED_REPORT_YEAR: '0',
-    });
+    // The directory reads no bills.
+    server = await startLargeSeedServer(client, { products: 200, customers });
     context = await launchPersistentChromium(profileDir);
     const page = await signedIn(context, server.url);
     // The first visit pulls the customers onto the device; the timed visits find them there.

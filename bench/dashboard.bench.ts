@@ -6,10 +6,6 @@
 // (a supplier page whose id is no UUID: one empty state), reported.
 //   npx tsx bench/dashboard.bench.ts
 // DASHBOARD_BENCH_READ_ONLY=1 measures the read alone and leaves the browser half out.
-import { buildServer } from '../server/src/app';
-import { testServerConfig } from '../server/src/test-config';
-import { findUserById, toSessionUser } from '../server/src/auth/session-user';
-import { LARGE_HISTORY, writeReportHistory } from '../server/src/db/seed/report-history';
 import { dashboardStatsOf, type DashboardStats } from '../server/src/procedures/reports/reports-dashboard';
 import { businessDateOf } from '../client/src/core/rules/business-dates';
 import { addDays, calendarSpan } from '../client/src/core/rules/periods';
@@ -18,41 +14,17 @@ import { salesFiguresOf } from '../client/src/core/rules/sales-figures';
 import { tenderOfStoredMode } from '../client/src/core/rules/tenders';
 import type { Browser } from 'playwright-core';
 import { startStandInServer } from '../e2e/server-process';
-import { launchChromium } from './browser';
+import { launchChromium, signInAs } from './browser';
 import { buildClient } from './client-build';
-import { QUICK, median, reportResult, sized } from './summary';
+import { median, reportResult, sized } from './summary';
+import { startReportBench, timeAgainst } from './report-bench';
 
 const ROUNDS = sized(9, 1);
 const LIMIT = 2;
 
-const server = await buildServer(testServerConfig());
-const db = server.db;
-const owner = db.prepare("SELECT id, tenant_id FROM users WHERE username = 'owner'").get() as {
-  id: string;
-  tenant_id: string;
-};
-const mgRoad = (db.prepare("SELECT id FROM branches WHERE code = 'MGR'").get() as { id: string }).id;
-const seeded = performance.now();
-db.transaction(() =>
-  writeReportHistory(db, owner.tenant_id, QUICK ? { ...LARGE_HISTORY, days: 7 } : LARGE_HISTORY, 2026),
-)();
-const billCount = (
-  db.prepare('SELECT COUNT(*) AS n FROM bills WHERE tenant_id = ?').get(owner.tenant_id) as { n: number }
-).n;
-console.log(
-  `[dashboard] ${billCount} bills written in ${((performance.now() - seeded) / 1000).toFixed(1)} s`,
-);
-db.exec('ANALYZE');
-
-const user = toSessionUser(findUserById(db, owner.id)!);
+const { server, db, owner, user, mgRoad } = await startReportBench('dashboard');
 const now = Date.now();
 const today = businessDateOf(now, 4);
-
-function time(run: () => unknown): number {
-  const start = performance.now();
-  run();
-  return performance.now() - start;
-}
 
 type Row = Record<string, number | string | null>;
 const money = (value: unknown) => roundMoney(Number(value ?? 0));
@@ -245,18 +217,9 @@ for (const [label, branchId] of [
     console.error(`  report ${report}\n  sql    ${sql}`);
     process.exit(1);
   }
-  plain();
-  const ratios: number[] = [];
-  const times: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const bareTime = time(plain);
-    const readTime = time(read);
-    times.push(readTime);
-    ratios.push(readTime / bareTime);
-  }
-  const measured = Number(median(ratios).toFixed(2));
+  const { ratio: measured, readMs } = timeAgainst(read, plain, ROUNDS);
   console.log(
-    `[dashboard] getDashboardStats, ${label}: ${measured}× the plain SQL (${median(times).toFixed(2)} ms)`,
+    `[dashboard] getDashboardStats, ${label}: ${measured}× the plain SQL (${readMs.toFixed(2)} ms)`,
   );
   passed =
     reportResult({
@@ -273,23 +236,14 @@ if (process.env.DASHBOARD_BENCH_READ_ONLY === '1') process.exit(passed ? 0 : 1);
 // The first paint: from the navigation after sign-in to the headline's figures drawn, against a page
 // that is only a titled card, in the same run. Reported, no goal.
 const PAGE_RUNS = sized(8, 1);
-const PASSWORD = process.env.DALVETO_DEMO_PASSWORD ?? 'Counter#2026';
 
 async function paintTimes(browser: Browser, origin: string, path: string, drawn: string): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < PAGE_RUNS + 1; run += 1) {
     const context = await browser.newContext({ viewport: { width: 1400, height: 1000 } });
     const page = await context.newPage();
-    await page.goto(`${origin}/api/health`);
-    await page.evaluate(async (password) => {
-      const answer = await fetch('/trpc/login', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' },
-        body: JSON.stringify({ username: 'owner', password }),
-      });
-      const body = (await answer.json()) as { result?: { data?: { user?: unknown } } };
-      localStorage.setItem('pos_user', JSON.stringify(body.result?.data?.user));
-    }, PASSWORD);
+    // Signed in from a page of no scripts, so that nothing of the client is cached before the timing.
+    await signInAs(page, origin, 'owner', { from: '/api/health' });
     const started = Date.now();
     await page.goto(`${origin}${path}`);
     await page.getByText(drawn).first().waitFor({ timeout: 30_000 });

@@ -6,55 +6,34 @@
 // for the year, which also writes the spreadsheet, is held against a bare `SELECT SUM(...) GROUP BY
 // gst_at_time` over the year's lines (goal: at most 10×).
 //   npx tsx bench/gst-month.bench.ts
-import { buildServer } from '../server/src/app';
-import { testServerConfig } from '../server/src/test-config';
 import { callProcedure, signInWith } from '../server/src/test-calls';
-import { LARGE_HISTORY, writeReportHistory } from '../server/src/db/seed/report-history';
 import { businessDateOf } from '../client/src/core/rules/business-dates';
-import { addDays, indiaDateOf } from '../client/src/core/rules/periods';
+import { indiaDateOf } from '../client/src/core/rules/periods';
 import { previousMonth } from '../server/src/db/seed/gst-month';
 import { roundMoney } from '../client/src/core/rules/money';
 import { roundQuantity } from '../client/src/core/rules/quantities';
 import type { GstSummary } from '../server/src/procedures/reports/reports-gst';
 import { businessSettingsOf } from '../server/src/procedures/settings/settings';
 import { tillTaxConfigOf } from '../client/src/core/rules/till-settings';
-import { QUICK, median, reportResult, sized } from './summary';
+import { QUICK, reportResult, sized } from './summary';
+import { ratioOfAsync, startReportBench, yearTo } from './report-bench';
 
 const ROUNDS = sized(7, 1);
 
-const config = testServerConfig();
-const server = await buildServer(config);
-const db = server.db;
-const owner = db.prepare("SELECT id, tenant_id FROM users WHERE username = 'owner'").get() as {
-  id: string;
-  tenant_id: string;
-};
-db.transaction(() =>
-  writeReportHistory(db, owner.tenant_id, QUICK ? { ...LARGE_HISTORY, days: 7 } : LARGE_HISTORY, 2026),
-)();
-db.exec('ANALYZE');
+const { config, server, db, owner } = await startReportBench();
 const signedIn = await signInWith(server, 'owner', config.demoPassword);
 
 const today = businessDateOf(Date.now(), 4);
 const month = QUICK
   ? indiaDateOf(Date.now()).slice(0, 7)
   : previousMonth(indiaDateOf(Date.now()).slice(0, 7));
-const year = {
-  from: new Date(`${addDays(today, -365)}T00:00:00+05:30`).toISOString(),
-  to: new Date(Date.parse(`${addDays(today, 1)}T00:00:00+05:30`) - 1).toISOString(),
-};
+const year = yearTo(today);
 const bareSum = db.prepare(
   `SELECT i.gst_at_time, SUM(i.quantity), SUM(COALESCE(i.net_at_time, i.price_at_time * i.quantity))
    FROM bills b JOIN bill_items i ON i.bill_id = b.id
    WHERE b.tenant_id = ? AND b.sold_at >= ? AND b.sold_at < ? AND b.status = 'COMPLETED'
    GROUP BY i.gst_at_time`,
 );
-
-async function timed(run: () => unknown): Promise<number> {
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
 
 /**
  * Plain SQL for the month: the month's completed bills by invoice date and their lines, each line
@@ -248,14 +227,7 @@ const cases: {
 
 let passed = true;
 for (const { name, limit, baseline, run, bare } of cases) {
-  await run();
-  bare();
-  const ratios: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const bareTime = await timed(bare);
-    ratios.push((await timed(run)) / bareTime);
-  }
-  const measured = Number(median(ratios).toFixed(2));
+  const measured = await ratioOfAsync(run, bare, ROUNDS);
   console.log(`[gst-month] ${name}: ${measured}× the ${baseline}`);
   passed =
     reportResult({

@@ -5,10 +5,6 @@
 // at every outlet are held, as before, against a bare `SELECT SUM(t.amount)` of the year's bill tenders
 // joined to their bills, which computes less than they do (goals: at most 5×, 5× and 8×).
 //   npx tsx bench/report-sections.bench.ts
-import { buildServer } from '../server/src/app';
-import { testServerConfig } from '../server/src/test-config';
-import { findUserById, toSessionUser } from '../server/src/auth/session-user';
-import { LARGE_HISTORY, writeReportHistory } from '../server/src/db/seed/report-history';
 import { reportScopeOf, billsInScope, scopeParams } from '../server/src/procedures/reports/reports-scope';
 import { salesBreakdownOf } from '../server/src/procedures/reports/reports-breakdown';
 import { outletsReportOf, periodPeopleOf } from '../server/src/procedures/reports/reports-people';
@@ -18,30 +14,15 @@ import { addDays } from '../client/src/core/rules/periods';
 import { roundMoney } from '../client/src/core/rules/money';
 import { roundQuantity } from '../client/src/core/rules/quantities';
 import type { SalesBreakdownRow, SalesBreakdownTotals } from '../client/src/core/rules/breakdown-dimensions';
-import { QUICK, median, reportResult, sized } from './summary';
+import { reportResult, sized } from './summary';
+import { ratioOf, startReportBench, yearTo } from './report-bench';
 
 const ROUNDS = sized(5, 1);
 
-const server = await buildServer(testServerConfig());
-const db = server.db;
-const owner = db.prepare("SELECT id, tenant_id FROM users WHERE username = 'owner'").get() as {
-  id: string;
-  tenant_id: string;
-};
-const seeded = performance.now();
-db.transaction(() =>
-  writeReportHistory(db, owner.tenant_id, QUICK ? { ...LARGE_HISTORY, days: 7 } : LARGE_HISTORY, 2026),
-)();
-console.log(`[report-sections] year written in ${((performance.now() - seeded) / 1000).toFixed(1)} s`);
-db.exec('ANALYZE');
-
-const user = toSessionUser(findUserById(db, owner.id)!);
+const { server, db, user } = await startReportBench('report-sections');
 const today = businessDateOf(Date.now(), 4);
 const days = { from: addDays(today, -365), to: today };
-const range = {
-  from: new Date(`${days.from}T00:00:00+05:30`).toISOString(),
-  to: new Date(Date.parse(`${addDays(today, 1)}T00:00:00+05:30`) - 1).toISOString(),
-};
+const range = yearTo(today);
 const scope = reportScopeOf(db, user, range);
 const params = scopeParams(scope);
 const bareTenders = db.prepare(
@@ -49,23 +30,6 @@ const bareTenders = db.prepare(
    WHERE ${billsInScope(scope)} AND b.status = 'COMPLETED'`,
 );
 const bare = () => bareTenders.get(params);
-
-function time(run: () => unknown): number {
-  const start = performance.now();
-  run();
-  return performance.now() - start;
-}
-
-function ratioOf(read: () => unknown, baseline: () => unknown = bare): number {
-  read();
-  baseline();
-  const ratios: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const bareTime = time(baseline);
-    ratios.push(time(read) / bareTime);
-  }
-  return Number(median(ratios).toFixed(2));
-}
 
 const page = { limit: 20, offset: 0 };
 type Row = Record<string, number | string | null>;
@@ -182,7 +146,7 @@ const reads: (readonly [string, () => unknown, (() => unknown) | null, number])[
 
 let passed = true;
 for (const [name, read, plain, limit] of reads) {
-  const measured = ratioOf(read, plain ?? bare);
+  const measured = ratioOf(read, plain ?? bare, ROUNDS);
   const baseline = plain ? 'plain SQL, same figures' : 'bare SUM of tenders';
   console.log(`[report-sections] ${name}: ${measured}× the ${baseline}`);
   passed =

@@ -3,43 +3,22 @@
 // first page of a hundred, each asked as the client asks it, against a bare `SELECT COUNT(*)` over
 // the year's bills in the same run (goal: at most 5× each).
 //   npx tsx bench/till-controls.bench.ts
-import { buildServer } from '../server/src/app';
-import { testServerConfig } from '../server/src/test-config';
 import { callProcedure, signInWith } from '../server/src/test-calls';
-import { LARGE_HISTORY, writeReportHistory } from '../server/src/db/seed/report-history';
 import { businessDateOf } from '../client/src/core/rules/business-dates';
 import { addDays } from '../client/src/core/rules/periods';
-import { QUICK, median, reportResult, sized } from './summary';
+import { reportResult, sized } from './summary';
+import { ratioOfAsync, startReportBench, yearTo } from './report-bench';
 
 const ROUNDS = sized(7, 1);
 const LIMIT = 5;
 
-const config = testServerConfig();
-const server = await buildServer(config);
-const db = server.db;
-const owner = db.prepare("SELECT id, tenant_id FROM users WHERE username = 'owner'").get() as {
-  id: string;
-  tenant_id: string;
-};
-db.transaction(() =>
-  writeReportHistory(db, owner.tenant_id, QUICK ? { ...LARGE_HISTORY, days: 7 } : LARGE_HISTORY, 2026),
-)();
-db.exec('ANALYZE');
+const { config, server, db, owner } = await startReportBench();
 const signedIn = await signInWith(server, 'owner', config.demoPassword);
 
 const today = businessDateOf(Date.now(), 4);
-const range = {
-  from: new Date(`${addDays(today, -365)}T00:00:00+05:30`).toISOString(),
-  to: new Date(Date.parse(`${addDays(today, 1)}T00:00:00+05:30`) - 1).toISOString(),
-};
+const range = yearTo(today);
 const bare = db.prepare('SELECT COUNT(*) FROM bills WHERE tenant_id = ? AND trading_date BETWEEN ? AND ?');
 const bareRead = () => bare.get(owner.tenant_id, addDays(today, -365), today);
-
-async function timed(run: () => unknown): Promise<number> {
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
 
 const reads: [string, string, Record<string, unknown>][] = [
   ['getTillControls NEWEST', 'getTillControls', { ...range, sort: 'NEWEST', limit: 50, offset: 0 }],
@@ -54,14 +33,7 @@ for (const [name, procedure, query] of reads) {
     const answer = await callProcedure(server, signedIn.token, procedure, undefined, { query });
     if (answer.status !== 200) throw new Error(`${procedure}: ${answer.status}`);
   };
-  await read();
-  bareRead();
-  const ratios: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const bareTime = await timed(bareRead);
-    ratios.push((await timed(read)) / bareTime);
-  }
-  const measured = Number(median(ratios).toFixed(2));
+  const measured = await ratioOfAsync(read, bareRead, ROUNDS);
   console.log(`[till-controls] ${name}: ${measured}× the bare count`);
   passed =
     reportResult({

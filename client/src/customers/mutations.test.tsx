@@ -30,19 +30,14 @@ const server = vi.hoisted(() => ({
 const files = vi.hoisted(() => ({ saveFile: vi.fn(), fetchAuthenticatedFile: vi.fn() }));
 
 vi.mock('../core', async (importOriginal) => {
+  const { coreWithFakeCalls } = await import('../core/test-support/module-fakes');
   const real = await importOriginal<typeof import('../core')>();
-  const procedures = Object.fromEntries(
-    Object.entries(server).map(([name, fn]) => [name, { mutate: fn }]),
-  ) as unknown as typeof real.rpcClient;
+  const calls = Object.fromEntries(Object.entries(server).map(([name, fn]) => [name, { mutate: fn }]));
   return {
-    ...real,
+    ...coreWithFakeCalls(real, { calls }),
     useAuth: () => ({ hasPermission: (key: string) => rights.held.includes(key) }),
     saveFile: files.saveFile,
     fetchAuthenticatedFile: files.fetchAuthenticatedFile,
-    rpcClient: new Proxy(real.rpcClient, {
-      get: (target, key: string) =>
-        key in server ? procedures[key as keyof typeof procedures] : target[key as never],
-    }),
   };
 });
 

@@ -15,10 +15,13 @@ vi.mock('../core', async (importOriginal) => ({
   usePermissions: () => ({ hasPermission: (key: string) => state.permissions.includes(key) }),
   useAuth: () => ({ user: { id: 'u1' } }),
 }));
-vi.mock('@tanstack/react-query', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@tanstack/react-query')>()),
-  useQuery: () => ({ data: state.answer, isLoading: false, isError: false, error: null }),
-}));
+vi.mock('@tanstack/react-query', async (importOriginal) => {
+  const { settledQuery } = await import('../core/test-support/module-fakes');
+  return {
+    ...(await importOriginal<typeof import('@tanstack/react-query')>()),
+    useQuery: () => settledQuery(state.answer),
+  };
+});
 vi.mock('./figure-views', () => ({
   useSalesFigureLabels: () => ({
     label: (key: string) =>

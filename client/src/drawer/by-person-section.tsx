@@ -1,16 +1,18 @@
 import { useTranslation } from 'react-i18next';
 import { useQuery } from '@tanstack/react-query';
-import { formatMoney, rpc, useAuth, usePermissions, type BusinessDate } from '../core';
+import { drawerVerdict, formatMoney, rpc, useAuth, usePermissions, type BusinessDate } from '../core';
 import { Banner, CardsOrTable, DataTable, LoadingState, type DataTableColumn } from '../ui';
 import { SectionCard } from './section-card';
 import {
   approversText,
   countAmountText,
   drawerVerdictText,
+  personCancelledLine,
   personNameOrNobody,
+  personReturnsLine,
   type PersonFiguresRow,
 } from './person-words';
-import { drawerVerdict, personRowKey } from './money-received';
+import { personRowKey } from './money-received';
 import type { DrillTarget } from './drill-target';
 import { useSalesFigureLabels } from './figure-views';
 
@@ -290,15 +292,10 @@ function PersonCard({
             : ''}
         </span>
         {row.returns.count > 0 && (
-          <span className="text-sm">
-            {labels.returns} {countAmountText(translate, row.returns.count, row.returns.amount)}
-          </span>
+          <span className="text-sm">{personReturnsLine(translate, labels.returns, row)}</span>
         )}
         {row.cancelled.count > 0 && (
-          <span className="text-sm">
-            {labels.cancelled} {countAmountText(translate, row.cancelled.count, row.cancelled.amount)} —{' '}
-            {approversText(translate, row)}
-          </span>
+          <span className="text-sm">{personCancelledLine(translate, labels.cancelled, row)}</span>
         )}
         {row.drawer && (
           <span className="text-sm">{drawerVerdictText(translate, drawerVerdict(row.drawer))}</span>

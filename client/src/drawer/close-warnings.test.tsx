@@ -17,6 +17,7 @@ const { floor, layout, outbox, parked } = vi.hoisted(() => ({
 }));
 
 vi.mock('../core', async (importOriginal) => {
+  const { fakeRead } = await import('../core/test-support/module-fakes');
   const core = await importOriginal<typeof import('../core')>();
   return {
     ...core,
@@ -24,22 +25,17 @@ vi.mock('../core', async (importOriginal) => {
       if (parked.fails) throw new Error('storage unavailable');
       return parked.work ?? { held: 0, heldAtTables: 0, onScreenLines: 0, onScreenAtTable: false };
     },
-    rpc: {
-      getDiningFloor: {
-        queryOptions: (input: { branchId: string }) => ({
-          queryKey: ['getDiningFloor', input],
-          queryFn: () => floor(input),
-          retry: false,
-        }),
-      },
-    },
+    rpc: { getDiningFloor: fakeRead('getDiningFloor', floor, { retry: false }) },
   };
 });
-vi.mock('../sync', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../sync')>()),
-  useDiningLayout: () => ({ sections: [], tables: layout.tables }),
-  useOutbox: () => ({ ops: outbox.ops, deviceOps: outbox.ops, tenantId: outbox.tenantId, loaded: true }),
-}));
+vi.mock('../sync', async (importOriginal) => {
+  const { loadedOutbox } = await import('../core/test-support/module-fakes');
+  return {
+    ...(await importOriginal<typeof import('../sync')>()),
+    useDiningLayout: () => ({ sections: [], tables: layout.tables }),
+    useOutbox: () => loadedOutbox(outbox.ops, outbox.tenantId),
+  };
+});
 
 beforeAll(useEnglishDefaults);
 afterEach(() => {

@@ -22,27 +22,33 @@ vi.mock('../core', async (importOriginal) => ({
   }),
   usePermissions: () => ({ hasPermission: () => false, hasAnyPermission: () => false }),
 }));
-vi.mock('../sync', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../sync')>()),
-  useConnectivity: () => ({ isOnline: state.reachable, isServerReachable: state.reachable }),
-  useOfflineOutlets: () => [],
-  useOfflineSettings: () => undefined,
-  useOutbox: () => ({ ops: [], tenantId: 't1' }),
-}));
+vi.mock('../sync', async (importOriginal) => {
+  const { connectionOf } = await import('../core/test-support/module-fakes');
+  return {
+    ...(await importOriginal<typeof import('../sync')>()),
+    useConnectivity: () => connectionOf(state.reachable),
+    useOfflineOutlets: () => [],
+    useOfflineSettings: () => undefined,
+    useOutbox: () => ({ ops: [], tenantId: 't1' }),
+  };
+});
 vi.mock('./mutations', () => ({
   useCashBookSave: () => ({ saveEvent: vi.fn(), isSaving: false, suppliers: [] }),
 }));
 vi.mock('./queries', () => ({ useDailyClosingSummary: () => state.summary }));
 vi.mock('./drawer-session', () => ({ useDrawerSession: () => ({ shared: false }) }));
 vi.mock('@tanstack/react-router', () => ({ useSearch: () => ({}), useNavigate: () => vi.fn() }));
-vi.mock('@tanstack/react-query', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@tanstack/react-query')>()),
-  useQuery: (options: { queryKey: unknown[]; enabled?: boolean }) => {
-    state.queries.push({ key: JSON.stringify(options.queryKey[0]), enabled: options.enabled !== false });
-    return { data: undefined, isLoading: false, isError: false, error: null };
-  },
-  useMutation: () => ({ mutate: vi.fn(), isPending: false }),
-}));
+vi.mock('@tanstack/react-query', async (importOriginal) => {
+  const { settledQuery } = await import('../core/test-support/module-fakes');
+  return {
+    ...(await importOriginal<typeof import('@tanstack/react-query')>()),
+    useQuery: (options: { queryKey: unknown[]; enabled?: boolean }) => {
+      state.queries.push({ key: JSON.stringify(options.queryKey[0]), enabled: options.enabled !== false });
+      return settledQuery(undefined);
+    },
+    useMutation: () => ({ mutate: vi.fn(), isPending: false }),
+  };
+});
 
 afterEach(() => {
   cleanup();

@@ -17,19 +17,13 @@ const { read, permissions, outlets } = vi.hoisted(() => ({
 }));
 
 vi.mock('../core', async (importOriginal) => {
+  const { fakeRead } = await import('../core/test-support/module-fakes');
   const core = await importOriginal<typeof import('../core')>();
   return {
     ...core,
     useAuth: () => ({ user: { id: 'u1', permissions: permissions.list } }),
     useOutletToday: () => '2026-12-30',
-    rpc: {
-      getOpenDrawerSession: {
-        queryOptions: (input: { branchId: string }) => ({
-          queryKey: ['getOpenDrawerSession', input],
-          queryFn: () => read(input),
-        }),
-      },
-    },
+    rpc: { getOpenDrawerSession: fakeRead('getOpenDrawerSession', read) },
   };
 });
 vi.mock('../sync', async (importOriginal) => ({

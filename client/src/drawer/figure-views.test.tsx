@@ -10,11 +10,9 @@ import { UnsyncedNotice, type UnsyncedNoticeProps } from './figure-views';
 const live = vi.hoisted(() => ({ ops: [] as OutboxEntry[] }));
 
 vi.mock('../sync', async (importOriginal) => {
+  const { loadedOutbox } = await import('../core/test-support/module-fakes');
   const actual = await importOriginal<typeof import('../sync')>();
-  return {
-    ...actual,
-    useOutbox: () => ({ ops: live.ops, deviceOps: live.ops, tenantId: 't1', loaded: true }),
-  };
+  return { ...actual, useOutbox: () => loadedOutbox(live.ops) };
 });
 vi.mock('../core', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../core')>();

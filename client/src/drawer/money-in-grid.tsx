@@ -1,14 +1,10 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
+import { drawerVerdict, type PersonDrawerFigures } from '../core';
 import { cx } from '../ui';
 import type { CollectionSummary } from './records';
 import { drillTargetOfCell, type DrillTarget } from './drill-target';
-import {
-  buildMoneyReceivedGrid,
-  drawerVerdict,
-  type PersonDrawerFigures,
-  type ReceiptKinds,
-} from './money-received';
+import { buildMoneyReceivedGrid, type ReceiptKinds } from './money-received';
 import { MoneyReceivedTable } from './money-received-table';
 import { drawerVerdictText } from './person-words';
 import { needTone } from './section-card';

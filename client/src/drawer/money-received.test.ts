@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { drawerVerdict } from '../core';
 import type { TenderTotal } from './records';
 import {
   buildMoneyReceivedGrid,
-  drawerVerdict,
   personRowKey,
   receiptKindTotal,
   type ReceiptKindTotal,

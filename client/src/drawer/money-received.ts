@@ -1,4 +1,4 @@
-import { MONEY_EPSILON, roundMoney } from '../core';
+import { roundMoney } from '../core';
 import type { CollectionSummary, TenderTotal } from './records';
 import type { ReceiptKind } from './drill-target';
 
@@ -111,28 +111,6 @@ export function buildMoneyReceivedGrid(
       total: sum((row) => row.total),
     },
   };
-}
-
-/** What a person's drawer counts came to over a day or period. */
-export interface PersonDrawerFigures {
-  counts: number;
-  difference: number;
-  need?: string | null;
-}
-
-export type DrawerVerdict =
-  | { kind: 'didNotHold' }
-  | { kind: 'exact' | 'exactButOff'; counts: number }
-  | { kind: 'short' | 'over'; counts: number; amount: number };
-
-export function drawerVerdict(drawer: PersonDrawerFigures): DrawerVerdict {
-  const counts = num(drawer.counts);
-  if (counts === 0) return { kind: 'didNotHold' };
-  const difference = num(drawer.difference);
-  if (Math.abs(difference) < MONEY_EPSILON) {
-    return { kind: drawer.need && drawer.need !== 'none' ? 'exactButOff' : 'exact', counts };
-  }
-  return { kind: difference < 0 ? 'short' : 'over', counts, amount: Math.abs(difference) };
 }
 
 /** The row's person, or the empty text for the sales with no one on them. */

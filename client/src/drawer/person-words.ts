@@ -1,6 +1,5 @@
 import type { TFunction } from 'i18next';
-import { formatMoney } from '../core';
-import type { DrawerVerdict } from './money-received';
+import { formatMoney, type DrawerVerdict } from '../core';
 
 /** What a paid-out was spent on, and which cash-out reasons count as the business's expenses. */
 
@@ -83,6 +82,24 @@ export function approversText(t: Translate, row: Pick<PersonFiguresRow, 'cancell
         : lookup(t, 'reports:people.noApprover', '{{count}} with no approver', { count: entry.count }),
     )
     .join(' · ');
+}
+
+/** A person's returns on their card, after the figure's label: "Returns incl. GST 2 · ₹120.00". */
+export function personReturnsLine(
+  t: Translate,
+  label: string,
+  row: Pick<PersonFiguresRow, 'returns'>,
+): string {
+  return `${label} ${countAmountText(t, row.returns.count, row.returns.amount)}`;
+}
+
+/** A person's cancelled bills on their card, after the figure's label, with who approved them. */
+export function personCancelledLine(
+  t: Translate,
+  label: string,
+  row: Pick<PersonFiguresRow, 'cancelled'>,
+): string {
+  return `${label} ${countAmountText(t, row.cancelled.count, row.cancelled.amount)} — ${approversText(t, row)}`;
 }
 
 /** The person of a figures row, or the words for the sales with no one on them. */

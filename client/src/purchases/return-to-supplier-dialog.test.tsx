@@ -11,15 +11,8 @@ const server = vi.hoisted(() => ({ createDebitNote: { mutate: vi.fn() } }));
 const toasts = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
 
 vi.mock('../core', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../core')>();
-  return {
-    ...real,
-    toast: { ...real.toast, ...toasts },
-    rpcClient: new Proxy(real.rpcClient, {
-      get: (target, key: string) =>
-        key in server ? server[key as keyof typeof server] : target[key as never],
-    }),
-  };
+  const { coreWithFakeCalls } = await import('../core/test-support/module-fakes');
+  return coreWithFakeCalls(await importOriginal<typeof import('../core')>(), { calls: server, toasts });
 });
 
 const { ReturnToSupplierDialog } = await import('./return-to-supplier-dialog');

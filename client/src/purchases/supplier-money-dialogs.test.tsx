@@ -16,16 +16,9 @@ const server = vi.hoisted(() => ({
 const toasts = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
 
 vi.mock('../core', async (importOriginal) => {
+  const { coreWithFakeCalls } = await import('../core/test-support/module-fakes');
   const real = await importOriginal<typeof import('../core')>();
-  return {
-    ...real,
-    useOutletToday: () => TODAY,
-    toast: { ...real.toast, ...toasts },
-    rpcClient: new Proxy(real.rpcClient, {
-      get: (target, key: string) =>
-        key in server ? server[key as keyof typeof server] : target[key as never],
-    }),
-  };
+  return { ...coreWithFakeCalls(real, { calls: server, toasts }), useOutletToday: () => TODAY };
 });
 
 const { PaySupplierDialog } = await import('./pay-supplier-dialog');

@@ -22,10 +22,9 @@ const calls = vi.hoisted(() => ({
 }));
 
 vi.mock('../core', async (importOriginal) => {
+  const { fakeRead } = await import('../core/test-support/module-fakes');
   const actual = await importOriginal<typeof import('../core')>();
-  const door = (name: string) => ({
-    queryOptions: () => ({ queryKey: [name], queryFn: () => Promise.resolve({ open: false }) }),
-  });
+  const door = (name: string) => fakeRead(name, () => Promise.resolve({ open: false }));
   return {
     ...actual,
     getConnectivity: () => ({ isOnline: true }),

@@ -14,15 +14,14 @@ const calls = vi.hoisted(() => ({
 }));
 
 vi.mock('../core', async (importOriginal) => {
+  const { fakeRead } = await import('../core/test-support/module-fakes');
   const actual = await importOriginal<typeof import('../core')>();
   return {
     ...actual,
     getConnectivity: () => ({ isOnline: true }),
     useAuth: () => ({ login: calls.login }),
     rpc: {
-      getRecoveryDoor: {
-        queryOptions: () => ({ queryKey: ['recoveryDoor'], queryFn: () => Promise.resolve({ open: true }) }),
-      },
+      getRecoveryDoor: fakeRead('recoveryDoor', () => Promise.resolve({ open: true })),
     },
     rpcClient: {
       createRecoveryAttempt: {

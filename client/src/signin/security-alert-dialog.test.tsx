@@ -23,19 +23,15 @@ vi.mock('../shell', () => ({
   },
 }));
 vi.mock('../core', async (importOriginal) => {
+  const { fakeRead } = await import('../core/test-support/module-fakes');
   const actual = await importOriginal<typeof import('../core')>();
   return {
     ...actual,
     rpc: {
-      getPushNotice: {
-        queryOptions: (input: { noticeId: string }) => ({
-          queryKey: ['getPushNotice', input],
-          queryFn: () => {
-            push.reads += 1;
-            return Promise.resolve(null);
-          },
-        }),
-      },
+      getPushNotice: fakeRead('getPushNotice', () => {
+        push.reads += 1;
+        return Promise.resolve(null);
+      }),
     },
   };
 });

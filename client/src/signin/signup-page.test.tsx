@@ -24,15 +24,14 @@ vi.mock('./mutations', () => ({
   },
 }));
 vi.mock('../core', async (importOriginal) => {
+  const { fakeRead } = await import('../core/test-support/module-fakes');
   const actual = await importOriginal<typeof import('../core')>();
   return {
     ...actual,
     getConnectivity: () => ({ isOnline: true }),
     useAuth: () => ({ login: () => Promise.resolve() }),
     rpc: {
-      getSignupDoor: {
-        queryOptions: () => ({ queryKey: ['signupDoor'], queryFn: () => Promise.resolve({ open: true }) }),
-      },
+      getSignupDoor: fakeRead('signupDoor', () => Promise.resolve({ open: true })),
     },
   };
 });

@@ -1,6 +1,6 @@
 /** The figures of a cash count, the drawer's expected cash and the cash-book entry kinds. */
 
-import { roundMoney } from './money';
+import { MONEY_EPSILON, roundMoney } from './money';
 
 /** Rupee notes and coins of a cash count, largest first. */
 export const CASH_DENOMINATIONS: readonly number[] = [2000, 500, 200, 100, 50, 20, 10, 5, 2, 1];
@@ -90,4 +90,32 @@ export function drawerEventTotals(entries: readonly { type: string; amount: numb
     banked: roundMoney(banked),
     net: roundMoney(paidIn - paidOut - banked),
   };
+}
+
+/**
+ * What a person's drawer counts came to over a day or period: the drawer's by-person section and the
+ * People report both say it from this.
+ */
+export interface PersonDrawerFigures {
+  counts: number;
+  difference: number;
+  need?: string | null;
+}
+
+export type DrawerVerdict =
+  | { kind: 'didNotHold' }
+  | { kind: 'exact' | 'exactButOff'; counts: number }
+  | { kind: 'short' | 'over'; counts: number; amount: number };
+
+/** A missing or unreadable number counts as 0. */
+const known = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+export function drawerVerdict(drawer: PersonDrawerFigures): DrawerVerdict {
+  const counts = known(drawer.counts);
+  if (counts === 0) return { kind: 'didNotHold' };
+  const difference = known(drawer.difference);
+  if (Math.abs(difference) < MONEY_EPSILON) {
+    return { kind: drawer.need && drawer.need !== 'none' ? 'exactButOff' : 'exact', counts };
+  }
+  return { kind: difference < 0 ? 'short' : 'over', counts, amount: Math.abs(difference) };
 }

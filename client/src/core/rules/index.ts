@@ -60,6 +60,7 @@ export {
   drawerEventSign,
   drawerEventTotals,
   drawerShouldHold,
+  drawerVerdict,
   drawerVariance,
   EXPENSE_REASONS,
   isDrawerEventType,
@@ -69,6 +70,8 @@ export {
   type DenominationRow,
   type DrawerEventTotals,
   type DrawerEventType,
+  type DrawerVerdict,
+  type PersonDrawerFigures,
   type VariancePolicy,
 } from './cash-drawer';
 export { COMMON_PASSWORDS } from './common-passwords';

@@ -181,21 +181,27 @@ export interface HeadlineFiguresProps {
   periodParams: Record<string, string>;
 }
 
-interface TileSpec {
-  key: string;
+type TileKey = 'sales' | 'bills' | 'average' | 'returns';
+
+/** What each headline tile is, whichever span it speaks for: its look and the report tab it opens. */
+const TILE_FRAMES: readonly { key: TileKey; tone: StatTileTone; icon: LucideIcon; tab?: string }[] = [
+  { key: 'sales', tone: 'success', icon: IndianRupee },
+  { key: 'bills', tone: 'info', icon: ReceiptText, tab: 'BILLS' },
+  { key: 'average', tone: 'primary', icon: ShoppingBag, tab: 'OVERVIEW' },
+  { key: 'returns', tone: 'destructive', icon: RotateCcw, tab: 'RETURNS' },
+];
+
+/** What a tile says: today's figures against last week's, or the period's against the one before. */
+interface TileFigures {
   label: string;
   value: string;
-  tone: StatTileTone;
-  icon: LucideIcon;
   chip: {
     now: number | null | undefined;
     then: number | null | undefined;
     sense?: FigureSense;
     versus: string;
   } | null;
-  spark: { values: readonly number[]; label: string } | null;
   hint: string | null;
-  search: Record<string, string>;
 }
 
 export function HeadlineFigures(props: HeadlineFiguresProps) {
@@ -211,9 +217,11 @@ export function HeadlineFigures(props: HeadlineFiguresProps) {
     values && readsReports
       ? { values, label: t('dashboard.sparkLabel', '{{what}}, last 7 days', { what }) }
       : null;
-  const todayWords = t('dashboard.span.today', 'today');
+  const span = isToday ? t('dashboard.span.today', 'today') : spanWords;
+  const salesTileLabel = figureFor(labels.label('netSalesExclGst'), span);
+  const returnsTileLabel = figureFor(labels.label('returnsInclGst'), span);
 
-  let tiles: TileSpec[];
+  let said: Record<TileKey, TileFigures>;
   if (isToday) {
     const versus = t('dashboard.versusLastWeek', 'the same time last week');
     const sales = stats?.todaySales ?? 0;
@@ -223,13 +231,10 @@ export function HeadlineFigures(props: HeadlineFiguresProps) {
     const average = stats ? averageBillOf(sales, bills) : null;
     const lastAverage = averageBillOf(lastSales, lastBills);
     const headline = stats?.headline?.today;
-    tiles = [
-      {
-        key: 'sales',
-        label: figureFor(labels.label('netSalesExclGst'), todayWords),
+    said = {
+      sales: {
+        label: salesTileLabel,
         value: headline ? money(headline.netSalesExclGst) : '—',
-        tone: 'success',
-        icon: IndianRupee,
         // The chip compares sales incl. GST, and its sentence names that figure.
         chip: stats
           ? {
@@ -242,49 +247,32 @@ export function HeadlineFigures(props: HeadlineFiguresProps) {
               }),
             }
           : null,
-        spark: sparkOf(trend?.sales, salesLabel),
         hint: headline ? `${labels.collected()} ${money(headline.collectedInclGst)}` : null,
-        search: { date: today },
       },
-      {
-        key: 'bills',
+      bills: {
         label: t('dashboard.billsToday', 'Bills today'),
         value: stats ? String(bills) : '—',
-        tone: 'info',
-        icon: ReceiptText,
         chip: stats ? { now: bills, then: lastBills, versus } : null,
-        spark: sparkOf(trend?.bills, t('dashboard.bills', 'Bills')),
         hint: stats
           ? t('dashboard.lastWeekWas', 'Same time last week: {{value}}', { value: String(lastBills) })
           : null,
-        search: { date: today, tab: 'BILLS' },
       },
-      {
-        key: 'average',
+      average: {
         label: averageLabel,
         value: average === null ? '—' : money(average),
-        tone: 'primary',
-        icon: ShoppingBag,
         chip:
           stats && average !== null && lastAverage !== null
             ? { now: average, then: lastAverage, versus }
             : null,
-        spark: sparkOf(trend?.average, averageLabel),
         hint: t('dashboard.averageBillHint', "Today's sales over today's bills"),
-        search: { date: today, tab: 'OVERVIEW' },
       },
-      {
-        key: 'returns',
-        label: figureFor(labels.label('returnsInclGst'), todayWords),
+      returns: {
+        label: returnsTileLabel,
         value: stats ? money(stats.todayReturns ?? 0) : '—',
-        tone: 'destructive',
-        icon: RotateCcw,
         chip: null,
-        spark: null,
         hint: t('dashboard.returnsTodayHint', 'Refunds handed back today'),
-        search: { date: today, tab: 'RETURNS' },
       },
-    ];
+    };
   } else {
     const versus = t('dashboard.versusBefore', 'the period before');
     const { summary, previous, billCount, previousBillCount, average } = figures;
@@ -292,67 +280,60 @@ export function HeadlineFigures(props: HeadlineFiguresProps) {
       previous && previousBillCount !== undefined
         ? averageBillOf(previous.grossSales, previousBillCount)
         : null;
-    tiles = [
-      {
-        key: 'sales',
-        label: figureFor(labels.label('netSalesExclGst'), spanWords),
+    said = {
+      sales: {
+        label: salesTileLabel,
         value: summary ? money(summary.netSalesExclGst) : '—',
-        tone: 'success',
-        icon: IndianRupee,
         chip:
           summary && previous
             ? { now: summary.netSalesExclGst, then: previous.netSalesExclGst, versus }
             : null,
-        spark: sparkOf(trend?.sales, salesLabel),
         hint: summary
           ? `${labels.collected()} ${money(summary.netSales)} · ${salesLabel} ${money(summary.grossSales)}`
           : null,
-        search: periodParams,
       },
-      {
-        key: 'bills',
+      bills: {
         label: t('dashboard.billsFor', 'Bills · {{span}}', { span: spanWords }),
         value: billCount === undefined ? '—' : String(billCount),
-        tone: 'info',
-        icon: ReceiptText,
         chip:
           billCount !== undefined && previousBillCount !== undefined
             ? { now: billCount, then: previousBillCount, versus }
             : null,
-        spark: sparkOf(trend?.bills, t('dashboard.bills', 'Bills')),
         hint: t('dashboard.billsForHint', 'Live bills rung in the period'),
-        search: { ...periodParams, tab: 'BILLS' },
       },
-      {
-        key: 'average',
+      average: {
         label: averageLabel,
         value: average === null ? '—' : money(average),
-        tone: 'primary',
-        icon: ShoppingBag,
         chip:
           average !== null && previousAverage !== null
             ? { now: average, then: previousAverage, versus }
             : null,
-        spark: sparkOf(trend?.average, averageLabel),
         hint: t('dashboard.averageBillPeriodHint', 'Sales over bills, for the period'),
-        search: { ...periodParams, tab: 'OVERVIEW' },
       },
-      {
-        key: 'returns',
-        label: figureFor(labels.label('returnsInclGst'), spanWords),
+      returns: {
+        label: returnsTileLabel,
         value: summary ? money(summary.refunds) : '—',
-        tone: 'destructive',
-        icon: RotateCcw,
         chip:
           summary && previous
             ? { now: summary.refunds, then: previous.refunds, sense: 'upIsBad', versus }
             : null,
-        spark: null,
         hint: t('dashboard.returnsPeriodHint', 'Refunds handed back in the period'),
-        search: { ...periodParams, tab: 'RETURNS' },
       },
-    ];
+    };
   }
+  const sparks: Record<TileKey, { values: readonly number[]; label: string } | null> = {
+    sales: sparkOf(trend?.sales, salesLabel),
+    bills: sparkOf(trend?.bills, t('dashboard.bills', 'Bills')),
+    average: sparkOf(trend?.average, averageLabel),
+    returns: null,
+  };
+  const where = isToday ? { date: today } : periodParams;
+  const tiles = TILE_FRAMES.map((frame) => ({
+    ...frame,
+    ...said[frame.key],
+    spark: sparks[frame.key],
+    search: frame.tab ? { ...where, tab: frame.tab } : where,
+  }));
 
   return (
     <div className="flex flex-wrap gap-3" data-testid="dashboard-headline">

@@ -8,7 +8,9 @@ import {
   approversText,
   countAmountText,
   discountsNote,
+  personCancelledLine,
   personNameOrNobody,
+  personReturnsLine,
   personRowKey,
   readStateOf,
   useSalesFigureLabels,
@@ -289,15 +291,13 @@ function PeopleTable({
     }
     if (row.returns.count > 0) {
       lines.push(
-        <span key="returns">
-          {`${labels.label('returnsInclGst')} ${countAmountText(translate, row.returns.count, row.returns.amount)}`}
-        </span>,
+        <span key="returns">{personReturnsLine(translate, labels.label('returnsInclGst'), row)}</span>,
       );
     }
     if (row.cancelled.count > 0) {
       lines.push(
         <span key="cancelled" className={cx(mark.cancelled && 'font-semibold text-warning')}>
-          {`${labels.label('cancelled')} ${countAmountText(translate, row.cancelled.count, row.cancelled.amount)} — ${approversText(translate, row)}`}
+          {personCancelledLine(translate, labels.label('cancelled'), row)}
         </span>,
       );
     }

@@ -16,11 +16,12 @@ const live = vi.hoisted(() => ({
 }));
 
 vi.mock('../../../sync', async (importOriginal) => {
+  const { connectionOf, loadedOutbox } = await import('../../../core/test-support/module-fakes');
   const actual = await importOriginal<typeof import('../../../sync')>();
   return {
     ...actual,
-    useOutbox: () => ({ ops: live.ops, deviceOps: live.ops, tenantId: 't1', loaded: true }),
-    useConnectivity: () => ({ isOnline: live.reachable, isServerReachable: live.reachable }),
+    useOutbox: () => loadedOutbox(live.ops),
+    useConnectivity: () => connectionOf(live.reachable),
   };
 });
 vi.mock('../../../core', async (importOriginal) => {

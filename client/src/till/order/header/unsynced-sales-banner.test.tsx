@@ -9,11 +9,12 @@ import { UNSYNCED_BANNER_TICK_MS, UnsyncedSalesBanner } from './unsynced-sales-b
 const live = vi.hoisted(() => ({ ops: [] as OutboxEntry[], reachable: true }));
 
 vi.mock('../../../sync', async (importOriginal) => {
+  const { connectionOf, loadedOutbox } = await import('../../../core/test-support/module-fakes');
   const actual = await importOriginal<typeof import('../../../sync')>();
   return {
     ...actual,
-    useOutbox: () => ({ ops: live.ops, deviceOps: live.ops, tenantId: 't1', loaded: true }),
-    useConnectivity: () => ({ isOnline: live.reachable, isServerReachable: live.reachable }),
+    useOutbox: () => loadedOutbox(live.ops),
+    useConnectivity: () => connectionOf(live.reachable),
   };
 });
 vi.mock('@tanstack/react-router', () => ({
