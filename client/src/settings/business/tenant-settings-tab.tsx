@@ -32,11 +32,11 @@ import {
   SettingsSection,
   type SettingsSectionDef,
   type SettingsSectionGroup,
-  type SettingsTabProps,
-} from '../hub';
+} from '../finder';
 import { ALL_OUTLETS_INPUT } from '../outlets/queries';
 import type { OutletProfile } from '../outlets/outlet-rules';
 import { KitchenTicketsCard, OutletCashCard, OutletTradingDayCard } from '../outlet-settings';
+import type { SettingsTabProps } from '../settings-tab';
 import {
   businessSettingsSchema,
   hasUnsavedChanges,
