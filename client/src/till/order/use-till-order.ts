@@ -50,9 +50,9 @@ import {
   totalAfterEdit,
   weighingRequestOf,
   type DiscountEdit,
-  type WeighingRequest,
   type WeighingTarget,
 } from './order-figures';
+import type { WeighingRequest } from './screen/weighing';
 import {
   clearedSnapshotOf,
   pendingOf,
@@ -101,7 +101,7 @@ import {
 } from './table-operations';
 import type { TillProduct } from './till-catalog';
 
-export type { DiscountEdit, PricedCartLine, WeighingRequest } from './order-figures';
+export type { DiscountEdit, PricedCartLine } from './order-figures';
 export type { SaleResult } from './order-operations';
 export type { TillTable } from './table-operations';
 
