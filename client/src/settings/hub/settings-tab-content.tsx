@@ -1,10 +1,6 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { LoadingSpinner } from '../../ui';
-
-export interface SettingsTabProps {
-  /** The business tab reports whether its form holds unsaved changes; the other tabs ignore it. */
-  onDirtyChange?(dirty: boolean): void;
-}
+import type { SettingsTabProps } from '../settings-tab';
 
 type TabScreen = LazyExoticComponent<ComponentType<SettingsTabProps>>;
 

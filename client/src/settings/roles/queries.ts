@@ -21,3 +21,8 @@ export function useRoleHistory(roleId: string | null, enabled: boolean) {
     enabled: enabled && roleId !== null,
   });
 }
+
+/** One row of the roles list. */
+export type RoleRow = NonNullable<ReturnType<typeof useRoles>['data']>[number];
+/** The shown role, with its ticks. */
+export type RoleDetail = NonNullable<ReturnType<typeof useRoleDetail>['data']>;

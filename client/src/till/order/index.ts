@@ -70,8 +70,8 @@ export {
   type TillOrder,
   type TillOrderInput,
   type TillTable,
-  type WeighingRequest,
 } from './use-till-order';
+export type { WeighingRequest } from './screen/weighing';
 export {
   SplitBanner,
   SplitBillDialog,

@@ -13,7 +13,7 @@ import {
 } from '../../core';
 import type { Tender } from '../checkout';
 import { quantityInCart } from './cart-lines';
-import { weighingCeiling } from './screen/weighing';
+import { weighingCeiling, type WeighingRequest } from './screen/weighing';
 import type { TillProduct } from './till-catalog';
 
 /**
@@ -27,15 +27,6 @@ export type PricedCartLine = CartLine & { promotionDiscount: number };
 export type DiscountEdit =
   | { kind: 'line'; cartItemId: string; discount: BillDiscount | null }
   | { kind: 'bill'; discount: BillDiscount | null };
-
-export interface WeighingRequest {
-  name: string;
-  unit: string | null;
-  unitPrice: number;
-  current: number | null;
-  /** The most that may be weighed out; none when stock does not limit it. */
-  most: number | null;
-}
 
 /** What the weighing dialog is open for: a product to add, or a weighed line to weigh again. */
 export interface WeighingTarget {

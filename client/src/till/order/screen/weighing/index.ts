@@ -5,4 +5,5 @@ export {
   weighedAmount,
   weighingCeiling,
   type WeighMode,
+  type WeighingRequest,
 } from './weigh-entry';

@@ -4,6 +4,16 @@ import { stockGate, type StockGateProduct } from '../../stock-gate';
 /** What the cashier types: the weight off the scale, or the money the customer wants to spend. */
 export type WeighMode = 'weight' | 'amount';
 
+/** What the weighing dialog shows: the product, its price, the line's quantity if it has one. */
+export interface WeighingRequest {
+  name: string;
+  unit: string | null;
+  unitPrice: number;
+  current: number | null;
+  /** The most that may be weighed out; none when stock does not limit it. */
+  most: number | null;
+}
+
 // Digits with an optional point and more digits, a point and at least one digit, or digits and a
 // trailing point. No sign, comma, exponent or inner space: a scale's display never shows one.
 const DECIMAL_TEXT = /^(?:[0-9]*\.?[0-9]+|[0-9]+\.)$/;

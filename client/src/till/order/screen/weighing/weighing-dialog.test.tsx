@@ -3,8 +3,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useEnglishDefaults } from '../../../../ui/test-i18n';
-import type { WeighingRequest } from '../../use-till-order';
 import { WeighingDialog } from './weighing-dialog';
+import type { WeighingRequest } from './weigh-entry';
 
 beforeAll(() => useEnglishDefaults());
 afterEach(cleanup);

@@ -2,9 +2,8 @@ import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent 
 import { useTranslation } from 'react-i18next';
 import { formatMoney, formatQuantity, measuredUnitLabel } from '../../../../core';
 import { Button, Dialog, DialogBody, DialogFooter, DialogHeader, Input } from '../../../../ui';
-import type { WeighingRequest } from '../../use-till-order';
 import { EMPTY_FIELD_SCAN, fieldScanKey, type FieldScan } from './field-scan';
-import { parseWeighEntry, weighedAmount, type WeighMode } from './weigh-entry';
+import { parseWeighEntry, weighedAmount, type WeighMode, type WeighingRequest } from './weigh-entry';
 
 export interface WeighingDialogProps {
   weighing: WeighingRequest | null;
