@@ -13,26 +13,6 @@ import {
 const ROOT = path.resolve(import.meta.dirname, '..');
 const ROOTS = [path.join(ROOT, 'client', 'src'), path.join(ROOT, 'server', 'src')];
 
-/**
- * Rings still being broken on another branch, each as the files it may hold (till/order's figures and
- * its weighing dialog; the settings hub and the business tab it loads). A ring within one entry's files
- * is let through; one reaching past them is not. Once a ring is gone its entry must go too.
- */
-const RINGS_BEING_BROKEN: readonly (readonly string[])[] = [
-  [
-    'client/src/till/order/order-figures.ts',
-    'client/src/till/order/screen/weighing/index.ts',
-    'client/src/till/order/screen/weighing/weighing-dialog.tsx',
-    'client/src/till/order/use-till-order.ts',
-  ],
-  [
-    'client/src/settings/business/tenant-settings-tab.tsx',
-    'client/src/settings/hub/index.ts',
-    'client/src/settings/hub/settings-page.tsx',
-    'client/src/settings/hub/settings-tab-content.tsx',
-  ],
-];
-
 describe('what a file imports', () => {
   it('takes imports, re-exports and lazy imports, type-only ones included, and leaves out mocks', () => {
     const source = [
@@ -118,17 +98,10 @@ describe('the house', () => {
     const rings = importRings(importGraph(files, read)).map((ring) =>
       ring.map((file) => path.relative(ROOT, file)),
     );
-    const allowed = (ring: string[]) =>
-      RINGS_BEING_BROKEN.some((known) => ring.every((file) => known.includes(file)));
-    const found = rings.filter((ring) => !allowed(ring));
-    const stale = RINGS_BEING_BROKEN.filter(
-      (known) => !rings.some((ring) => ring.every((file) => known.includes(file))),
-    );
     expect(
-      found.map((ring) => `a ring of ${ring.length} files:\n  ${ring.join('\n  ')}`),
+      rings.map((ring) => `a ring of ${ring.length} files:\n  ${ring.join('\n  ')}`),
       'files that import each other in a ring: move a shared type or piece down into a file both can ' +
         'import, or pass a callback in',
     ).toEqual([]);
-    expect(stale, 'rings let through that are gone: remove them from RINGS_BEING_BROKEN').toEqual([]);
   });
 });
