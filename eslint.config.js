@@ -190,7 +190,7 @@ export default tseslint.config(
     },
   },
   {
-    // The server shares the client's pure rules, and nothing else of the client.
+    // The server shares the client's pure rules and the types of its answers, and nothing else of the client.
     files: ['server/src/**/*.ts'],
     rules: {
       'no-restricted-imports': [
@@ -198,8 +198,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^(\\.\\./)+client/src/(?!core/rules(/|$)).*',
-              message: 'The server imports only the shared rules of the client.',
+              regex: '^(\\.\\./)+client/src/(?!core/(rules|wire)(/|$)).*',
+              message: 'The server imports only the shared rules and wire types of the client.',
             },
           ],
         },
