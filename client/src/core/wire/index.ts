@@ -4,3 +4,4 @@
  */
 
 export * from './purchases';
+export * from './reports';
