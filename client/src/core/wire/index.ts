@@ -5,3 +5,5 @@
 
 export * from './purchases';
 export * from './reports';
+export * from './offers';
+export * from './customers';

@@ -1,6 +1,7 @@
 /**
  * The report answers as the server sends them: a row of the bill list, the dashboard's figures of
- * today at a glance, and the stock report's page.
+ * today at a glance, the stock report's page, an expense of the cash report and an outlet's drawer
+ * closes.
  */
 
 /** A bill of the bill list. */
@@ -86,4 +87,27 @@ export interface StockReport {
   items: StockReportRow[];
   total: number;
   totals: { value?: number | null; unvalued?: number };
+}
+
+/** An expense paid from a drawer, as the cash report lists it. */
+export interface ExpenseLine {
+  id: string;
+  branchId: string;
+  branchName: string | null;
+  businessDate: string;
+  reason: string;
+  expenseCategory: string | null;
+  amount: number;
+  note: string | null;
+  createdByName: string | null;
+  createdAt: string;
+}
+
+/** How an outlet's drawer closes went over a period; only for someone who may see expected cash. */
+export interface OutletDrawerDays {
+  daysClosed: number;
+  daysShort: number;
+  daysOver: number;
+  daysUnknown: number;
+  difference: number;
 }
