@@ -190,6 +190,23 @@ export default tseslint.config(
     },
   },
   {
+    // The wire types travel to the server with the rules: they stand on the rules and nothing else.
+    files: ['client/src/core/wire/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\.\\./rules/|\\./)',
+              message: 'A wire type imports only the shared rules and the other wire types.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The server shares the client's pure rules and the types of its answers, and nothing else of the client.
     files: ['server/src/**/*.ts'],
     rules: {
