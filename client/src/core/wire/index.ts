@@ -7,3 +7,4 @@ export * from './purchases';
 export * from './reports';
 export * from './offers';
 export * from './customers';
+export * from './drawer';
