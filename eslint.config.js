@@ -190,7 +190,24 @@ export default tseslint.config(
     },
   },
   {
-    // The server shares the client's pure rules, and nothing else of the client.
+    // The wire types travel to the server with the rules: they stand on the rules and nothing else.
+    files: ['client/src/core/wire/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\.\\./rules/|\\./)',
+              message: 'A wire type imports only the shared rules and the other wire types.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The server shares the client's pure rules and the types of its answers, and nothing else of the client.
     files: ['server/src/**/*.ts'],
     rules: {
       'no-restricted-imports': [
@@ -198,8 +215,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^(\\.\\./)+client/src/(?!core/rules(/|$)).*',
-              message: 'The server imports only the shared rules of the client.',
+              regex: '^(\\.\\./)+client/src/(?!core/(rules|wire)(/|$)).*',
+              message: 'The server imports only the shared rules and wire types of the client.',
             },
           ],
         },

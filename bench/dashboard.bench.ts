@@ -6,7 +6,8 @@
 // (a supplier page whose id is no UUID: one empty state), reported.
 //   npx tsx bench/dashboard.bench.ts
 // DASHBOARD_BENCH_READ_ONLY=1 measures the read alone and leaves the browser half out.
-import { dashboardStatsOf, type DashboardStats } from '../server/src/procedures/reports/reports-dashboard';
+import type { DashboardStats } from '../client/src/core/wire/reports';
+import { dashboardStatsOf } from '../server/src/procedures/reports/reports-dashboard';
 import { businessDateOf } from '../client/src/core/rules/business-dates';
 import { addDays, calendarSpan } from '../client/src/core/rules/periods';
 import { roundMoney } from '../client/src/core/rules/money';

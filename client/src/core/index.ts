@@ -11,6 +11,7 @@ export * from './http-access';
 export * from './rpc-client';
 export * from './texts';
 export * from './rules';
+export * from './wire';
 export * from './format';
 export * from './uuid';
 export * from './order-state';

@@ -11,6 +11,7 @@ import {
   isCashReceiptMode,
   isReceiptMode,
   ledgerTypeWords,
+  type CustomerLedgerEntry as LedgerLine,
   type ReceiptMode,
 } from '../core';
 import { syncedLate } from '../bills';
@@ -26,26 +27,15 @@ export const LEDGER_PAGE_SIZE = 50;
 export const RECENT_LEDGER_ENTRIES = 5;
 export const OTHER_OUTLETS = 'OTHER_OUTLETS';
 
-/** One line of the account as the server sends it. */
-export interface CustomerLedgerEntry {
-  id: string;
-  type: string;
-  direction: string;
-  amount: number;
-  paymentMode?: string | null;
-  balanceAfter: number;
-  billId?: string | null;
-  billNumber?: number | null;
-  billFiscalYear?: string | null;
-  billSeries?: string | null;
-  branchName?: string | null;
-  remarks?: string | null;
-  referenceNumber?: string | null;
-  createdByUsername?: string | null;
-  occurredAt: string;
-  date: string;
-  asOf?: string | null;
-}
+/**
+ * One line of the account as the table draws it: the server's line, of which only the figures and the
+ * dates must be there.
+ */
+export type CustomerLedgerEntry = Pick<
+  LedgerLine,
+  'id' | 'type' | 'direction' | 'amount' | 'balanceAfter' | 'occurredAt' | 'date'
+> &
+  Partial<Omit<LedgerLine, 'id' | 'type' | 'direction' | 'amount' | 'balanceAfter' | 'occurredAt' | 'date'>>;
 
 export const ENTRY_TYPE_LABELS = LEDGER_ENTRY_TYPE_LABELS;
 

@@ -9,8 +9,9 @@ import {
   toast,
   useOutletToday,
   usePermissions,
-  type BankAndSafeKind,
   type SafeMovementType,
+  type BankAndSafeLine,
+  type BankAndSafePage,
 } from '../core';
 import { useConnectivity } from '../sync';
 
@@ -33,26 +34,10 @@ export interface SafeMovement {
 
 export type SafeMovementDraft = Omit<SafeMovement, 'branchId' | 'businessDate'>;
 
-export interface BankAndSafeLine {
-  id: string;
-  kind: BankAndSafeKind;
-  source: string;
-  branchId?: string;
-  businessDate: string;
-  branchName: string;
-  amount: number;
-  reference: string | null;
-  note: string | null;
-  createdByName: string | null;
-  createdAt: string;
-}
+export type { BankAndSafeLine };
 
-export interface BankAndSafeAnswer {
-  items: BankAndSafeLine[];
-  total: number;
-  totals?: { kind: string; amount: number; count: number }[];
-  safe: { balance?: number; outlets: { branchId: string; balance: number }[] };
-}
+/** The bank-and-safe read as the server answers it. */
+export type BankAndSafeAnswer = BankAndSafePage;
 
 export const SAFE_LINES_SHOWN = 5;
 

@@ -1,5 +1,5 @@
 import { keepPreviousData, useQuery, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
-import { rpc, rpcClient } from '../core';
+import { rpc, rpcClient, type PurchaseBillsPage } from '../core';
 import { fetchAllPages, placeholderWhilePaging, useAllPagesQuery } from '../sync';
 import type {
   DebitNote,
@@ -54,19 +54,13 @@ export interface PurchaseBillsInput extends PurchaseListFilters {
   order?: 'NEWEST' | 'OLDEST';
 }
 
-export interface PurchaseBillsAnswer {
-  items: PurchaseBillEntry[];
-  total: number;
-  counts: Record<PurchasePaymentState, number>;
-}
-
 export function usePurchaseBillsPage(input: PurchaseBillsInput & { limit: number; offset: number }) {
-  return usePagedRead(rpc.getPurchaseBills.queryOptions(input), input) as PagedRead<PurchaseBillsAnswer>;
+  return usePagedRead(rpc.getPurchaseBills.queryOptions(input), input) as PagedRead<PurchaseBillsPage>;
 }
 
 export function fetchEveryPurchaseBill(input: PurchaseBillsInput): Promise<PurchaseBillEntry[]> {
   return fetchAllPages(
-    (page) => rpcClient.getPurchaseBills.query({ ...input, ...page }) as Promise<PurchaseBillsAnswer>,
+    (page) => rpcClient.getPurchaseBills.query({ ...input, ...page }) as Promise<PurchaseBillsPage>,
   );
 }
 

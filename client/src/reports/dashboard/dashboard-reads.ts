@@ -8,6 +8,8 @@ import {
   type Period,
   type PeriodSpan,
 } from '../../core';
+
+export type { BranchSalesRow, DashboardStats, HeadlineFigure } from '../../core';
 import { averageBillOf, readStateOf, type ReadState } from '../../drawer';
 import { reportInput, type ReportReadInput } from '../queries';
 import type { TenderRow } from '../tender-rows';
@@ -19,34 +21,6 @@ import type { DayRow } from './dashboard-series';
  * against the window before for any other choice, and the sales by time for those who read reports.
  * None of them repeats on a timer; the shell refreshes them when queued work reaches the server.
  */
-
-export interface HeadlineFigure {
-  netSalesExclGst: number;
-  collectedInclGst: number;
-}
-
-export interface BranchSalesRow {
-  branchId: string;
-  branchName: string;
-  todaySales: number;
-  todayBillCount: number;
-  thisMonthSales: number;
-}
-
-export interface DashboardStats {
-  todaySales?: number;
-  todayBillCount?: number;
-  sameTimeLastWeekSales?: number;
-  sameTimeLastWeekBillCount?: number;
-  todayReturns?: number;
-  todayPriceExceptions?: number;
-  todayOversells?: number;
-  headline?: Partial<Record<'today' | 'thisWeek' | 'thisMonth', HeadlineFigure>>;
-  todayPaymentModes?: { name: string; value: number }[];
-  branchSales?: BranchSalesRow[];
-  netSales?: number;
-  userCount?: number;
-}
 
 export interface PeriodSummary {
   grossSales: number;

@@ -5,8 +5,11 @@ import {
   formatInstantDateTime,
   roundMoney,
   type CsvCell,
+  type ExpenseLine,
   type Period,
 } from '../../core';
+
+export type { ExpenseLine };
 import type { BillReportRow } from '../sections/bills-rules';
 
 /** The report lists as the tables of their CSV files: the headers, then one row a record. */
@@ -157,19 +160,8 @@ export function creditNotesCsv(t: Say, rows: readonly ReturnReportRow[], showsGs
   return showsGst || taxed ? table : dropCsvColumns(table, [4]);
 }
 
-export interface ExpenseLine {
-  id: string;
-  createdAt: string;
-  businessDate: string;
-  branchName: string | null;
-  reason: string;
-  expenseCategory: string | null;
-  amount: number;
-  note: string | null;
-  createdByName: string | null;
-}
-
-export function expensesCsv(t: Say, rows: readonly ExpenseLine[]): CsvTable {
+/** The expenses file; it names the outlet, not its id. */
+export function expensesCsv(t: Say, rows: readonly Omit<ExpenseLine, 'branchId'>[]): CsvTable {
   return {
     headers: [
       t('reports:date', 'Date'),

@@ -1,10 +1,13 @@
-import { parseBillRef } from '../../core';
+import { parseBillRef, type BillReportRow } from '../../core';
 import type { BillsSearch } from '../reports-search';
 
 /**
  * The pure rules of the bill list: what a search text asks the server for, the filter fields of every
  * bill read, the stored page cursors, and the selection of bills to cancel together.
  */
+
+/** A bill of the bill list, as the server sends it. */
+export type { BillReportRow };
 
 export const BILLS_PAGE_SIZE = 100;
 export const BILL_NUMBER_MAX_DIGITS = 6;
@@ -19,31 +22,6 @@ export const CLEARED_BILL_FILTERS = [
   'hideCancelled',
   'rungBy',
 ] as const;
-
-/** A bill of the bill list, as the server sends it. */
-export interface BillReportRow {
-  id: string;
-  branchId: string;
-  billNumber: number;
-  fiscalYear: string;
-  invoiceSeries: string | null;
-  status: string;
-  saleTime: string;
-  createdAt: string;
-  customerName: string | null;
-  cashierName: string | null;
-  itemCount: number;
-  orderType: string;
-  totalAmount: number;
-  gstAmount: number;
-  roundOff?: number | null;
-  packagingCharge?: number | null;
-  discountAmount?: number | null;
-  refundedAmount?: number | null;
-  payments: { paymentMode: string; amount: number }[] | null;
-  paymentMode: string | null;
-  voidReason: string | null;
-}
 
 export type BillSearchFields = { billNumber: number } | { customer: string } | Record<string, never>;
 

@@ -9,6 +9,7 @@ import {
   formatInstantDateTime,
   formatMoney,
   rpc,
+  type BillReportPage,
   type OrderType,
 } from '../../core';
 import { ReadStateBanner, readStateOf } from '../../drawer';
@@ -62,12 +63,6 @@ import {
 const SEARCH_PAUSE_MS = 350;
 const DateOfSale = makeDateCell({ day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' });
 
-interface BillPage {
-  items: BillReportRow[];
-  total: number;
-  nextCursor?: string | null;
-}
-
 export interface BillCounts {
   all?: number;
   cancelled: number;
@@ -92,8 +87,8 @@ function useBillCounts(scope: ReportScope, includeVoided: boolean): BillCounts {
     enabled: includeVoided,
   });
   const summary = useQuery(rpc.getSalesSummary.queryOptions({ ...outlet, ...rangeInput(scope.range) }));
-  const allTotal = (all.data as BillPage | undefined)?.total;
-  const liveTotal = (live.data as BillPage | undefined)?.total;
+  const allTotal = (all.data as BillReportPage | undefined)?.total;
+  const liveTotal = (live.data as BillReportPage | undefined)?.total;
   const modes = (
     summary.data as
       { paymentModes?: { name: string; paymentCount: number; cancelledPaymentCount?: number }[] } | undefined
@@ -157,7 +152,7 @@ export function BillsReport({ scope }: { scope: ReportScope }) {
       ...(cursor ? { cursor } : {}),
     } as never),
   );
-  const page = pageRead.data as BillPage | undefined;
+  const page = pageRead.data as BillReportPage | undefined;
   const rows = useMemo(() => page?.items ?? [], [page]);
   const state = readStateOf(pageRead);
   const selection = useBillSelection(rows);
@@ -250,7 +245,7 @@ function BillsFilterBar(props: {
   onType: (text: string) => void;
   onClearSearch: () => void;
   counts: BillCounts;
-  page: BillPage | undefined;
+  page: BillReportPage | undefined;
   filtered: boolean;
   firstCashier: string | null;
 }) {

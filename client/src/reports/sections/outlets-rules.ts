@@ -1,12 +1,6 @@
-import { formatMoney } from '../../core';
+import { formatMoney, type OutletDrawerDays } from '../../core';
 
-export interface OutletDrawerDays {
-  daysClosed: number;
-  daysShort: number;
-  daysOver: number;
-  daysUnknown: number;
-  difference: number;
-}
+export type { OutletDrawerDays };
 
 export interface RefundedElsewhere {
   branchName: string | null;

@@ -1,33 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatMoney, rpc } from '../../core';
+import { formatMoney, rpc, type StockReport, type StockReportRow } from '../../core';
 import { ReadStateBanner, readStateOf } from '../../drawer';
 import { placeholderWhilePaging } from '../../sync';
 import { DataTable, PagerBar, type DataTableColumn } from '../../ui';
 import { reportInput } from '../queries';
 import type { ReportScope } from '../screen/report-scope';
 import { STOCK_PAGE_SIZE, signedStockQuantityText, stockPageKey, stockQuantityText } from './stock-rules';
-
-interface StockReportRow {
-  productId: string;
-  name?: string | null;
-  opening: number;
-  purchased: number;
-  sold: number;
-  returned: number;
-  sentBack: number;
-  transferred: number;
-  adjusted: number;
-  closing: number;
-  value?: number | null;
-}
-
-interface StockReportAnswer {
-  items: StockReportRow[];
-  total: number;
-  totals?: { value?: number | null; unvalued?: number } | null;
-}
 
 /** Each product's stock over the period, a hundred to a page, with its value at cost where known. */
 export function StockSection({ scope }: { scope: ReportScope }) {
@@ -41,7 +21,7 @@ export function StockSection({ scope }: { scope: ReportScope }) {
     placeholderData: placeholderWhilePaging(input),
   });
   const state = readStateOf(read);
-  const answer = read.data as StockReportAnswer | undefined;
+  const answer = read.data as StockReport | undefined;
   const totalValue = answer?.totals?.value;
   const valued = typeof totalValue === 'number';
   const unvalued = answer?.totals?.unvalued ?? 0;

@@ -1,5 +1,12 @@
 import type { TFunction } from 'i18next';
-import { BUSINESS_TIME_ZONE, dateTimeFormat, languageBase, numberFormat, type Promotion } from '../../core';
+import {
+  BUSINESS_TIME_ZONE,
+  dateTimeFormat,
+  languageBase,
+  numberFormat,
+  type Promotion,
+  type PromotionRecord,
+} from '../../core';
 
 /**
  * What an offer is, in the words the card, the search and the editor's preview share, and whether it
@@ -7,13 +14,13 @@ import { BUSINESS_TIME_ZONE, dateTimeFormat, languageBase, numberFormat, type Pr
  * an offer within its dates is live outside its hours too.
  */
 
-/** An offer as the settings hold it: the engine's fields, and what only the settings read. */
-export interface StoredPromotion extends Promotion {
-  name: string;
-  staffSelectable?: boolean | null;
-  /** The server's stamp of the last change, sent back with a save so a stale copy never wins. */
-  updatedAt?: string | null;
-}
+/**
+ * An offer as the settings hold it: the engine's fields, and what only the settings read of the
+ * server's record.
+ */
+export type StoredPromotion = Promotion &
+  Pick<PromotionRecord, 'name'> &
+  Partial<Pick<PromotionRecord, 'staffSelectable' | 'updatedAt'>>;
 
 export const OFFER_STATUSES = ['live', 'scheduled', 'ended', 'off'] as const;
 export type OfferStatus = (typeof OFFER_STATUSES)[number];

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { authedProcedure, router } from '../../trpc';
 import { containsPattern, type Db } from '../../db/database';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
+import type { PromotionRecord } from '../../../../client/src/core/wire/offers';
 
 /**
  * What the till sells from: categories, products with their add-on groups and the outlet's stock,
@@ -275,7 +276,7 @@ export interface PromotionRow {
   updated_at: string | null;
 }
 
-export function toPromotion(row: PromotionRow) {
+export function toPromotion(row: PromotionRow): PromotionRecord {
   return {
     id: row.id,
     name: row.name,

@@ -11,6 +11,7 @@ import { applyOnce, outboxProcedure, outletOf } from '../sync/outbox-ledger';
 import { id, paise } from '../sync/outbox-input';
 import { outletToday } from '../drawer/outlet-day';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
+import type { CustomerLedgerEntry } from '../../../../client/src/core/wire/customers';
 import { billOfRow, type BillRow, type SavedBill } from '../sales/bills';
 import { writeOpeningBalance, type Balances } from './customer-balances';
 import { findCustomer } from './outbox-customers';
@@ -31,26 +32,6 @@ const ENTRY_TYPES: Readonly<Record<string, string>> = {
   OPENING: 'OPENING_BALANCE',
   OPENING_BALANCE: 'OPENING_BALANCE',
 };
-
-export interface CustomerLedgerEntry {
-  id: string;
-  type: string;
-  direction: 'CREDIT' | 'DEBIT';
-  amount: number;
-  paymentMode: string | null;
-  balanceAfter: number;
-  billId: string | null;
-  billNumber: number | null;
-  billFiscalYear: string | null;
-  billSeries: string | null;
-  branchName: string | null;
-  remarks: string | null;
-  referenceNumber: string | null;
-  createdByUsername: string | null;
-  occurredAt: string;
-  date: string;
-  asOf: string | null;
-}
 
 const pageInput = z.object({
   customerId: id,

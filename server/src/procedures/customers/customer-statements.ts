@@ -11,7 +11,8 @@ import { formatPhoneForDisplay, phoneDigits } from '../../../../client/src/core/
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { ledgerTypeWords } from '../../../../client/src/core/rules/customer-balances';
 import { id } from '../sync/outbox-input';
-import { customerOfBusiness, ledgerFor, type CustomerLedgerEntry } from './customer-record';
+import type { CustomerLedgerEntry } from '../../../../client/src/core/wire/customers';
+import { customerOfBusiness, ledgerFor } from './customer-record';
 
 /**
  * A customer's statement of account as a file to hand them: the business, the customer, every line of

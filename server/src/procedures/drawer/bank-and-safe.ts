@@ -11,6 +11,7 @@ import {
   type BankAndSafeKind,
 } from '../../../../client/src/core/rules/banking-line';
 import { SAFE_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
+import type { BankAndSafeLine, BankAndSafePage } from '../../../../client/src/core/wire/drawer';
 import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
 import { calendarDate, id } from '../sync/outbox-input';
 import { outletToday } from './outlet-day';
@@ -81,20 +82,6 @@ export const safeMovementInput = z
       });
     }
   });
-
-export interface BankAndSafeLine {
-  id: string;
-  kind: BankAndSafeKind;
-  source: 'SAFE' | 'CASH_BOOK';
-  branchId: string;
-  branchName: string;
-  businessDate: string;
-  amount: number;
-  reference: string | null;
-  note: string | null;
-  createdByName: string | null;
-  createdAt: string;
-}
 
 export const bankAndSafeRouter = router({
   getBankAndSafe: authedProcedure.input(bankAndSafeInput).query(({ ctx, input }) => {
@@ -211,7 +198,7 @@ export function bankAndSafeOf(
     limit: number;
     offset: number;
   },
-) {
+): BankAndSafePage {
   const outlets = query.branchIds.length > 0 ? query.branchIds : [''];
   const marks = outlets.map(() => '?').join(', ');
   const period = (column: string) =>

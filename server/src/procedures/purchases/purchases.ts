@@ -8,7 +8,17 @@ import { roundMoney } from '../../../../client/src/core/rules/money';
 import { businessDayBounds } from '../../../../client/src/core/rules/business-dates';
 import { purchaseRangeProblem } from '../../../../client/src/core/rules/purchase-reads';
 import { PURCHASES_ACCESS_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
-import { paymentStateOf, supplierAccounts, type PurchasePaymentState } from './supplier-accounts';
+import { paymentStateOf, supplierAccounts } from './supplier-accounts';
+import {
+  PURCHASE_PAYMENT_STATES,
+  type DebitNote,
+  type GoodsReceipt,
+  type PurchaseBillEntry,
+  type PurchaseBillsPage,
+  type PurchasePaymentState,
+  type SupplierPayment,
+} from '../../../../client/src/core/wire/purchases';
+import type { SupplierPaymentMode } from '../../../../client/src/core/rules/payment-modes';
 
 /**
  * The purchase reads: what is owed to each supplier, the bills of a period with what is still due on
@@ -17,7 +27,6 @@ import { paymentStateOf, supplierAccounts, type PurchasePaymentState } from './s
  * that outlet alone, else every outlet the person works at.
  */
 
-const PAYMENT_STATES = ['PAID', 'PART_PAID', 'UNPAID'] as const;
 const id = z.string().min(1).max(100);
 const calendarDate = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'A date is written YYYY-MM-DD.');
 const paging = {
@@ -64,26 +73,6 @@ export const marks = (values: readonly unknown[]) => values.map(() => '?').join(
 /** The instants of a calendar period in India time: from the first day's start to the day after the last. */
 export function instantsOf(from: string, to: string): [string, string] {
   return [businessDayBounds(from).start.toISOString(), businessDayBounds(to).end.toISOString()];
-}
-
-export interface PurchaseBillEntry {
-  receiptId: string;
-  kind: 'RECEIPT' | 'OPENING_BALANCE';
-  supplierId: string;
-  supplierName: string;
-  invoiceNo: string | null;
-  invoiceDate: string;
-  branchName: string | null;
-  lineCount: number;
-  taxable: number;
-  tax: number;
-  billed: number;
-  returned: number;
-  settled: number;
-  due: number;
-  state: PurchasePaymentState;
-  receivedByName: string | null;
-  receivedAt: string;
 }
 
 interface EntryRow {
@@ -239,13 +228,13 @@ export const purchasesRouter = router({
     .input(
       z.object({
         ...listFilters,
-        states: z.array(z.enum(PAYMENT_STATES)).max(PAYMENT_STATES.length).optional(),
+        states: z.array(z.enum(PURCHASE_PAYMENT_STATES)).max(PURCHASE_PAYMENT_STATES.length).optional(),
         search: z.string().max(50).optional(),
         order: z.enum(['NEWEST', 'OLDEST']).default('NEWEST'),
         ...paging,
       }),
     )
-    .query(({ ctx, input }) => {
+    .query(({ ctx, input }): PurchaseBillsPage => {
       const scope = scopeOf(ctx.db, ctx.auth.user, input);
       const search = input.search?.trim() || undefined;
       const entries = billEntries(ctx.db, scope, { ...input, search });
@@ -268,7 +257,7 @@ export const purchasesRouter = router({
     }),
 
   /** One bill whole: its lines as received with what went back of each, its totals and its debit notes. */
-  getGoodsReceipt: read.input(z.object({ id })).query(({ ctx, input }) => {
+  getGoodsReceipt: read.input(z.object({ id })).query(({ ctx, input }): GoodsReceipt => {
     const tenantId = businessOf(ctx.auth.user);
     const bill = ctx.db
       .prepare(
@@ -387,67 +376,71 @@ export const purchasesRouter = router({
   }),
 
   /** Payments to suppliers recorded in the period, newest first. */
-  getSupplierPayments: read.input(z.object({ ...listFilters, ...paging })).query(({ ctx, input }) => {
-    const scope = scopeOf(ctx.db, ctx.auth.user, input);
-    const outlets = marks(scope.outletIds);
-    // Across outlets a payment with no outlet counts too; at one outlet, only that outlet's own.
-    const { filter, params, total } = periodRecords(ctx.db, 'supplier_payments', scope, input, {
-      alias: 'p',
-      outletWhere: input.branchId
-        ? `p.branch_id IN (${outlets})`
-        : `(p.branch_id IS NULL OR p.branch_id IN (${outlets}))`,
-    });
-    const rows = ctx.db
-      .prepare(
-        `SELECT p.id, p.created_at, p.supplier_id, s.name AS supplier_name, p.amount, p.mode, p.from_drawer,
+  getSupplierPayments: read
+    .input(z.object({ ...listFilters, ...paging }))
+    .query(({ ctx, input }): { items: SupplierPayment[]; total: number } => {
+      const scope = scopeOf(ctx.db, ctx.auth.user, input);
+      const outlets = marks(scope.outletIds);
+      // Across outlets a payment with no outlet counts too; at one outlet, only that outlet's own.
+      const { filter, params, total } = periodRecords(ctx.db, 'supplier_payments', scope, input, {
+        alias: 'p',
+        outletWhere: input.branchId
+          ? `p.branch_id IN (${outlets})`
+          : `(p.branch_id IS NULL OR p.branch_id IN (${outlets}))`,
+      });
+      const rows = ctx.db
+        .prepare(
+          `SELECT p.id, p.created_at, p.supplier_id, s.name AS supplier_name, p.amount, p.mode, p.from_drawer,
            p.reference, p.note, br.name AS branch_name, u.name AS created_by_name
          FROM supplier_payments p
          JOIN suppliers s ON s.id = p.supplier_id
          LEFT JOIN branches br ON br.id = p.branch_id
          LEFT JOIN users u ON u.id = p.created_by
          WHERE ${filter} ORDER BY p.created_at DESC, p.id LIMIT ? OFFSET ?`,
-      )
-      .all(...params, input.limit, input.offset) as Array<{
-      id: string;
-      created_at: string;
-      supplier_id: string;
-      supplier_name: string;
-      amount: number;
-      mode: string;
-      from_drawer: number;
-      reference: string | null;
-      note: string | null;
-      branch_name: string | null;
-      created_by_name: string | null;
-    }>;
-    return {
-      items: rows.map((row) => ({
-        id: row.id,
-        createdAt: row.created_at,
-        supplierId: row.supplier_id,
-        supplierName: row.supplier_name,
-        amount: row.amount,
-        mode: row.mode,
-        fromDrawer: row.from_drawer === 1,
-        reference: row.reference,
-        note: row.note,
-        branchName: row.branch_name,
-        createdByName: row.created_by_name,
-      })),
-      total,
-    };
-  }),
+        )
+        .all(...params, input.limit, input.offset) as Array<{
+        id: string;
+        created_at: string;
+        supplier_id: string;
+        supplier_name: string;
+        amount: number;
+        mode: SupplierPaymentMode;
+        from_drawer: number;
+        reference: string | null;
+        note: string | null;
+        branch_name: string | null;
+        created_by_name: string | null;
+      }>;
+      return {
+        items: rows.map((row) => ({
+          id: row.id,
+          createdAt: row.created_at,
+          supplierId: row.supplier_id,
+          supplierName: row.supplier_name,
+          amount: row.amount,
+          mode: row.mode,
+          fromDrawer: row.from_drawer === 1,
+          reference: row.reference,
+          note: row.note,
+          branchName: row.branch_name,
+          createdByName: row.created_by_name,
+        })),
+        total,
+      };
+    }),
 
   /** Goods sent back to suppliers in the period, newest first. */
-  getDebitNotes: read.input(z.object({ ...listFilters, ...paging })).query(({ ctx, input }) => {
-    const scope = scopeOf(ctx.db, ctx.auth.user, input);
-    const { filter, params, total } = periodRecords(ctx.db, 'debit_notes', scope, input, {
-      alias: 'd',
-      outletWhere: `d.branch_id IN (${marks(scope.outletIds)})`,
-    });
-    const rows = ctx.db
-      .prepare(
-        `SELECT d.id, d.receipt_id, d.created_at, s.name AS supplier_name, b.invoice_no, d.total, d.note,
+  getDebitNotes: read
+    .input(z.object({ ...listFilters, ...paging }))
+    .query(({ ctx, input }): { items: DebitNote[]; total: number } => {
+      const scope = scopeOf(ctx.db, ctx.auth.user, input);
+      const { filter, params, total } = periodRecords(ctx.db, 'debit_notes', scope, input, {
+        alias: 'd',
+        outletWhere: `d.branch_id IN (${marks(scope.outletIds)})`,
+      });
+      const rows = ctx.db
+        .prepare(
+          `SELECT d.id, d.receipt_id, d.created_at, s.name AS supplier_name, b.invoice_no, d.total, d.note,
            br.name AS branch_name, u.name AS created_by_name
          FROM debit_notes d
          JOIN suppliers s ON s.id = d.supplier_id
@@ -455,31 +448,31 @@ export const purchasesRouter = router({
          LEFT JOIN branches br ON br.id = d.branch_id
          LEFT JOIN users u ON u.id = d.created_by
          WHERE ${filter} ORDER BY d.created_at DESC, d.id LIMIT ? OFFSET ?`,
-      )
-      .all(...params, input.limit, input.offset) as Array<{
-      id: string;
-      receipt_id: string;
-      created_at: string;
-      supplier_name: string;
-      invoice_no: string | null;
-      total: number;
-      note: string | null;
-      branch_name: string | null;
-      created_by_name: string | null;
-    }>;
-    return {
-      items: rows.map((row) => ({
-        id: row.id,
-        receiptId: row.receipt_id,
-        createdAt: row.created_at,
-        supplierName: row.supplier_name,
-        invoiceNo: row.invoice_no,
-        totalAmount: row.total,
-        note: row.note,
-        branchName: row.branch_name,
-        createdByName: row.created_by_name,
-      })),
-      total,
-    };
-  }),
+        )
+        .all(...params, input.limit, input.offset) as Array<{
+        id: string;
+        receipt_id: string;
+        created_at: string;
+        supplier_name: string;
+        invoice_no: string | null;
+        total: number;
+        note: string | null;
+        branch_name: string | null;
+        created_by_name: string | null;
+      }>;
+      return {
+        items: rows.map((row) => ({
+          id: row.id,
+          receiptId: row.receipt_id,
+          createdAt: row.created_at,
+          supplierName: row.supplier_name,
+          invoiceNo: row.invoice_no,
+          totalAmount: row.total,
+          note: row.note,
+          branchName: row.branch_name,
+          createdByName: row.created_by_name,
+        })),
+        total,
+      };
+    }),
 });

@@ -1,23 +1,12 @@
 import type { Db } from '../../db/database';
 import { MONEY_EPSILON, roundMoney } from '../../../../client/src/core/rules/money';
+import type { PurchasePaymentState, SupplierAccount } from '../../../../client/src/core/wire/purchases';
 
 /**
  * What the business owes each supplier, always worked out from the rows: bills and the opening balance
  * less payments and goods sent back, across every outlet. A payment goes to the oldest open bill first;
  * what it leaves over is paid ahead and is set against the next bills as they are written.
  */
-
-export type PurchasePaymentState = 'PAID' | 'PART_PAID' | 'UNPAID';
-
-export interface SupplierAccount {
-  supplierId: string;
-  supplierName: string;
-  archived: boolean;
-  owed: number;
-  lastReceivedAt: string | null;
-  lastPaidAt: string | null;
-  firstReceivedAt: string | null;
-}
 
 /** The business's suppliers with what is owed to each, by name. */
 export function supplierAccounts(

@@ -5,6 +5,7 @@ import { refuse } from '../../errors';
 import type { Db } from '../../db/database';
 import { businessOf } from '../../auth/outlet-access';
 import { SUPPLIER_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
+import type { SupplierRecord } from '../../../../client/src/core/wire/purchases';
 
 /**
  * The supplier directory: who the business buys from, with their contact details. Archiving takes a
@@ -76,7 +77,7 @@ export interface SupplierRow {
   request_hash: string | null;
 }
 
-export function supplierRecord(row: SupplierRow) {
+export function supplierRecord(row: SupplierRow): SupplierRecord {
   return {
     id: row.id,
     name: row.name,

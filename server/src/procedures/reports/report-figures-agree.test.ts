@@ -10,7 +10,7 @@ import { roundMoney } from '../../../../client/src/core/rules/money';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import type { SalesSummary } from './reports-summary';
 import type { SalesByTime } from './reports-time';
-import type { DashboardStats } from './reports-dashboard';
+import type { DashboardStats } from '../../../../client/src/core/wire/reports';
 import { outletToday } from '../drawer/outlet-day';
 
 /**

@@ -12,6 +12,7 @@ import {
   tenderOfStoredMode,
   type TenderMode,
 } from '../../../../client/src/core/rules/tenders';
+import type { BillReportPage } from '../../../../client/src/core/wire/reports';
 import { billDiscountsSql } from '../sales/bill-lines';
 import { id } from '../sync/outbox-input';
 import {
@@ -48,31 +49,6 @@ export const billReportInput = z.object({
 });
 
 export type BillReportInput = z.infer<typeof billReportInput>;
-
-export interface BillReportRow {
-  id: string;
-  branchId: string;
-  billNumber: number;
-  fiscalYear: string;
-  invoiceSeries: string | null;
-  status: string;
-  saleTime: string;
-  createdAt: string;
-  customerName: string | null;
-  cashierName: string | null;
-  itemCount: number;
-  orderType: string;
-  totalAmount: number;
-  gstAmount: number;
-  roundOff: number;
-  packagingCharge: number;
-  discountAmount: number;
-  refundedAmount: number;
-  /** Withheld (null) from someone who may not see how every bill was paid. */
-  payments: { paymentMode: string; amount: number }[] | null;
-  paymentMode: string | null;
-  voidReason: string | null;
-}
 
 export const billReportRouter = router({
   getBillReport: authedProcedure.input(billReportInput).query(({ ctx, input }) => {
@@ -117,7 +93,7 @@ export function billReportOf(
   scope: ReportScope,
   input: BillReportInput,
   viewer: { seesPayments: boolean },
-): { items: BillReportRow[]; total: number; nextCursor: string | null } {
+): BillReportPage {
   const single = scope.outletIds.length === 1;
   const params: Record<string, string | number> = {
     ...scopeParams(scope),

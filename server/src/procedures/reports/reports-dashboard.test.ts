@@ -7,7 +7,8 @@ import { testServerConfig } from '../../test-config';
 import { findUserById, toSessionUser } from '../../auth/session-user';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { offMenuBill } from '../../test-bills';
-import { dashboardStatsOf, type DashboardStats } from './reports-dashboard';
+import type { DashboardStats } from '../../../../client/src/core/wire/reports';
+import { dashboardStatsOf } from './reports-dashboard';
 
 const config = testServerConfig({ testHooks: true });
 let server: RunningServer;

@@ -10,6 +10,11 @@ import { DASHBOARD_PERMISSIONS } from '../../../../client/src/core/rules/permiss
 import { businessDateOf, effectiveRolloverHour } from '../../../../client/src/core/rules/business-dates';
 import { addDays, calendarSpan } from '../../../../client/src/core/rules/periods';
 import { BILL_TENDERS, tenderOfStoredMode } from '../../../../client/src/core/rules/tenders';
+import type {
+  BranchSalesRow,
+  DashboardStats,
+  HeadlineFigure,
+} from '../../../../client/src/core/wire/reports';
 import { storedSettings } from '../settings/settings';
 import { id } from '../sync/outbox-input';
 import {
@@ -31,34 +36,6 @@ import {
  */
 
 const WEEK_MS = 7 * 86_400_000;
-
-export interface HeadlineFigure {
-  netSalesExclGst: number;
-  collectedInclGst: number;
-}
-
-export interface BranchSalesRow {
-  branchId: string;
-  branchName: string;
-  todaySales: number;
-  todayBillCount: number;
-  thisMonthSales: number;
-}
-
-export interface DashboardStats {
-  todaySales: number;
-  todayBillCount: number;
-  sameTimeLastWeekSales: number;
-  sameTimeLastWeekBillCount: number;
-  todayReturns: number;
-  todayPriceExceptions: number;
-  todayOversells: number;
-  headline: { today: HeadlineFigure; thisWeek: HeadlineFigure; thisMonth: HeadlineFigure };
-  todayPaymentModes: { name: string; value: number }[];
-  branchSales: BranchSalesRow[];
-  netSales: number;
-  userCount: number;
-}
 
 export const dashboardStatsRouter = router({
   getDashboardStats: withAnyPermission(DASHBOARD_PERMISSIONS)

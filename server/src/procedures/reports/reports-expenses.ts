@@ -3,6 +3,7 @@ import { router, withPermission } from '../../trpc';
 import type { Db } from '../../db/database';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { EXPENSE_REASONS } from '../../../../client/src/core/rules/cash-drawer';
+import type { ExpenseLine } from '../../../../client/src/core/wire/reports';
 import { reportScopeFields, reportScopeOf, type ReportScope } from './reports-scope';
 
 /**
@@ -15,19 +16,6 @@ export const expenseReportInput = z.object({
   limit: z.number().int().min(1).max(100).default(100),
   offset: z.number().int().min(0).max(10_000_000).default(0),
 });
-
-export interface ExpenseLine {
-  id: string;
-  branchId: string;
-  branchName: string | null;
-  businessDate: string;
-  reason: string;
-  expenseCategory: string | null;
-  amount: number;
-  note: string | null;
-  createdByName: string | null;
-  createdAt: string;
-}
 
 export const expenseReportRouter = router({
   getExpenseReport: withPermission('view_reports')

@@ -5,6 +5,7 @@ import { refuse } from '../../errors';
 import type { SessionUser } from '../../auth/session-user';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { salesFiguresOf } from '../../../../client/src/core/rules/sales-figures';
+import type { OutletDrawerDays } from '../../../../client/src/core/wire/reports';
 import {
   billsInScope,
   creditNotesInScope,
@@ -63,14 +64,6 @@ export interface OutletFiguresRow extends Figures {
   branchName: string;
   refundedElsewhere: { branchName: string | null; count: number; amount: number }[];
   drawer?: OutletDrawerDays;
-}
-
-export interface OutletDrawerDays {
-  daysClosed: number;
-  daysShort: number;
-  daysOver: number;
-  daysUnknown: number;
-  difference: number;
 }
 
 export const outletsReportRouter = router({

@@ -4,7 +4,7 @@ import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { demoOutletId, signInUnderNewRole } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
-import type { StockReport } from './reports-stock';
+import type { StockReport } from '../../../../client/src/core/wire/reports';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { seededRandom } from '../../../../client/src/core/rules/random-carts-test-support';
 

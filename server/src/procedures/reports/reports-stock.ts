@@ -3,6 +3,7 @@ import type { Db } from '../../db/database';
 import { router, withPermission } from '../../trpc';
 import { stockValueAtCost, stockValueTotal } from '../../../../client/src/core/rules/stock';
 import { roundQuantity } from '../../../../client/src/core/rules/quantities';
+import type { StockReport, StockReportRow } from '../../../../client/src/core/wire/reports';
 import { seesValuation } from '../inventory/inventory';
 import { reportScopeFields, reportScopeOf } from './reports-scope';
 
@@ -17,27 +18,6 @@ import { reportScopeFields, reportScopeOf } from './reports-scope';
  */
 
 export const STOCK_PAGE_LIMIT = 100;
-
-export interface StockReportRow {
-  productId: string;
-  name: string | null;
-  unit: string | null;
-  opening: number;
-  purchased: number;
-  sold: number;
-  returned: number;
-  sentBack: number;
-  transferred: number;
-  adjusted: number;
-  closing: number;
-  value?: number | null;
-}
-
-export interface StockReport {
-  items: StockReportRow[];
-  total: number;
-  totals: { value?: number | null; unvalued?: number };
-}
 
 export const stockReportInput = z.object({
   ...reportScopeFields,
