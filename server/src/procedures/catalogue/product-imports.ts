@@ -6,7 +6,7 @@ import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
-import { isWholePaise } from '../sync/outbox-input';
+import { isWholePaise } from '../sync';
 import { placeholders } from './catalogue';
 import {
   checkValues,

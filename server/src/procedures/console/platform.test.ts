@@ -5,7 +5,7 @@ import { callProcedure, signInFor } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { PLATFORM_SEED } from '../../db/seed/platform-console';
 import { consoleSignIn } from './console-sign-in';
-import { sendBudgetLines, sendPlatformWhatsApp } from './send-gate';
+import { sendBudgetLines, sendPlatformWhatsApp } from '../../send-gate';
 
 const config = testServerConfig({ devInbox: true, testHooks: true, publicOrigin: 'https://till.example.in' });
 let server: RunningServer;

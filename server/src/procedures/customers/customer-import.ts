@@ -10,8 +10,7 @@ import { MAX_CUSTOMER_AMOUNT } from '../../../../client/src/core/rules/amount-li
 import { CUSTOMER_TEXT_LIMITS, isCustomerEmail } from '../../../../client/src/core/rules/customer-file';
 import { isCalendarDate } from '../../../../client/src/core/rules/business-dates';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
-import { isWholePaise } from '../sync/outbox-input';
-import { newId } from '../sync/outbox-ledger';
+import { isWholePaise, newId } from '../sync';
 import { storedPhone } from './outbox-customers';
 import { writeOpeningBalance } from './customer-balances';
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { recordAuditChange } from '../settings/audit-log';
+import { recordAuditChange, outletRolloverHour, standingAgainstClose } from '../settings';
 import { router } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso } from '../../db/database';
@@ -13,8 +13,14 @@ import {
   outboxProcedure,
   outletOf,
   type OutboxCall,
-} from '../sync/outbox-ledger';
-import { bookedTime, clockStamp, copyVersion, id, instantText, paise } from '../sync/outbox-input';
+  bookedTime,
+  clockStamp,
+  copyVersion,
+  id,
+  instantText,
+  paise,
+  checkDrawerSession,
+} from '../sync';
 import {
   CUSTOMER_DETAIL_FIELDS,
   toCustomer,
@@ -23,8 +29,6 @@ import {
   type CustomerDetailField,
 } from './customer-lists';
 import { moveCustomerMoney, type Balances } from './customer-balances';
-import { checkDrawerSession } from '../drawer/session-check';
-import { outletRolloverHour, standingAgainstClose } from '../drawer/outlet-day';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import { MAX_CUSTOMER_AMOUNT } from '../../../../client/src/core/rules/amount-limits';
 

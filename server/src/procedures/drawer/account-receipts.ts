@@ -5,8 +5,8 @@ import type { Db } from '../../db/database';
 import type { SessionUser } from '../../auth/session-user';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
-import { calendarDate, id } from '../sync/outbox-input';
-import { isDayClosed, outletDayBounds } from './outlet-day';
+import { calendarDate, id } from '../sync';
+import { isDayClosed, outletDayBounds } from '../settings';
 
 /**
  * A trading day's customer account receipts: wallet top-ups and dues paid, row by row, with their totals

@@ -12,8 +12,8 @@ import {
 } from '../../../../client/src/core/rules/banking-line';
 import { SAFE_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
 import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
-import { calendarDate, id } from '../sync/outbox-input';
-import { outletToday } from './outlet-day';
+import { calendarDate, id } from '../sync';
+import { outletToday } from '../settings';
 
 /**
  * Each outlet's safe, between its drawers and the bank. Cash reaches it by the cash book's safe drops,

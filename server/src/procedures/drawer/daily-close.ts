@@ -6,7 +6,7 @@ import { roundMoney } from '../../../../client/src/core/rules/money';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { CASH_DENOMINATIONS } from '../../../../client/src/core/rules/cash-drawer';
 import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
-import { calendarDate, id } from '../sync/outbox-input';
+import { calendarDate, id } from '../sync';
 import { closureOf, dailyClosingSummary, holds, type DayClosure } from './day-summary';
 import { recordDayClosure } from './day-closure';
 

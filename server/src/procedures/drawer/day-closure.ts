@@ -5,7 +5,7 @@ import type { SessionUser } from '../../auth/session-user';
 import type { BranchRow } from '../../auth/outlet-access';
 import { drawerShouldHold } from '../../../../client/src/core/rules/cash-drawer';
 import { blindClosure, closureOf, expectedDrawerCashOf, holds, type DayClosure } from './day-summary';
-import { outletToday } from './outlet-day';
+import { outletToday } from '../settings';
 
 /** What the daily close writes: the recorded count or sign-off of an outlet's trading day. */
 

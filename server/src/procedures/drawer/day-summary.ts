@@ -12,10 +12,9 @@ import type {
   TenderTotalOf,
 } from '../../../../client/src/core/rules/day-records';
 import { cashBookOf, type CashBookLine } from './cash-book';
-import { outletDayBounds, rolloverHourOf } from './outlet-day';
-import { refundTendersByNote } from './refunds-by-note';
+import { outletDayBounds, rolloverHourOf } from '../settings';
+import { refundTendersByNote, billDiscountsSql } from '../sales';
 import { RECEIPT_PAYMENT_MODES } from './account-receipts';
-import { billDiscountsSql } from '../sales/bill-lines';
 
 /**
  * What the daily close reads of an outlet's trading day: the money side worked out from the bills,

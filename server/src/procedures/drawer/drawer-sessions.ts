@@ -5,11 +5,9 @@ import { nowIso, type Db } from '../../db/database';
 import type { SessionUser } from '../../auth/session-user';
 import { checkApproverCredential, mayApproveAt } from '../../auth/approver-credential';
 import { roundMoney } from '../../../../client/src/core/rules/money';
-import { approvalInput } from '../sync/outbox-discard';
+import { approvalInput, bodyDigest, calendarDate, id, paise } from '../sync';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
-import { bodyDigest } from '../sync/outbox-ledger';
-import { calendarDate, id, paise } from '../sync/outbox-input';
-import { outletDayBounds, outletToday, standingAgainstClose } from './outlet-day';
+import { outletDayBounds, outletToday, standingAgainstClose } from '../settings';
 import { drawerCashOf } from './drawer-cash';
 
 /**

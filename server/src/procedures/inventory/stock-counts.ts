@@ -5,8 +5,8 @@ import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges } from '../../sync/change-feed';
 import type { SessionUser } from '../../auth/session-user';
 import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
-import { applyOnce, type OutboxCall } from '../sync/outbox-ledger';
-import { moveStock } from '../sales/sale-stock';
+import { applyOnce, type OutboxCall } from '../sync';
+import { moveStock } from '../../stock-moves';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import {
   hasQuantityPrecision,

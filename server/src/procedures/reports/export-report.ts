@@ -9,7 +9,7 @@ import { BUSINESS_TIME_ZONE } from '../../../../client/src/core/rules/business-d
 import { CUSTOMER_EXPORT_COLUMNS } from '../../../../client/src/core/rules/customer-file';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { BREAKDOWN_DIMENSIONS } from '../../../../client/src/core/rules/breakdown-dimensions';
-import { id } from '../sync/outbox-input';
+import { id } from '../sync';
 import { MONTH_KEY } from './reports-gst';
 import { reportScopeFields } from './reports-scope';
 import { reportSpreadsheet } from './report-spreadsheets';

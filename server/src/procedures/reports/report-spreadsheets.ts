@@ -7,7 +7,7 @@ import { indiaDateOf } from '../../../../client/src/core/rules/periods';
 import type { BreakdownDimension } from '../../../../client/src/core/rules/breakdown-dimensions';
 import { breakdownRowLabel } from '../../../../client/src/core/rules/breakdown-labels';
 import { roundMoney } from '../../../../client/src/core/rules/money';
-import { seesValuation } from '../inventory/inventory';
+import { seesValuation } from '../inventory';
 import { salesBreakdownOf, seesStockValue } from './reports-breakdown';
 import type { SalesBreakdownTotals } from '../../../../client/src/core/rules/breakdown-dimensions';
 import { gstSummaryOf, type GstRateRow } from './reports-gst';

@@ -12,8 +12,8 @@ import {
   tenderOfStoredMode,
   type TenderMode,
 } from '../../../../client/src/core/rules/tenders';
-import { billDiscountsSql } from '../sales/bill-lines';
-import { id } from '../sync/outbox-input';
+import { billDiscountsSql } from '../sales';
+import { id } from '../sync';
 import {
   billsInScope,
   reportScopeFields,

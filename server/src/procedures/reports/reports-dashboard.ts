@@ -10,8 +10,8 @@ import { DASHBOARD_PERMISSIONS } from '../../../../client/src/core/rules/permiss
 import { businessDateOf, effectiveRolloverHour } from '../../../../client/src/core/rules/business-dates';
 import { addDays, calendarSpan } from '../../../../client/src/core/rules/periods';
 import { BILL_TENDERS, tenderOfStoredMode } from '../../../../client/src/core/rules/tenders';
-import { storedSettings } from '../settings/settings';
-import { id } from '../sync/outbox-input';
+import { storedSettings } from '../settings';
+import { id } from '../sync';
 import {
   billsInScope,
   creditNotesInScope,

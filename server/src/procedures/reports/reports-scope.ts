@@ -4,7 +4,7 @@ import { refuse } from '../../errors';
 import { businessOf, reachableOutlets } from '../../auth/outlet-access';
 import type { SessionUser } from '../../auth/session-user';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
-import { id } from '../sync/outbox-input';
+import { id } from '../sync';
 
 /**
  * What every report read covers: the outlets (one, or every outlet the person works at, closed ones

@@ -3,7 +3,7 @@ import type { Db } from '../../db/database';
 import { router, withPermission } from '../../trpc';
 import { stockValueAtCost, stockValueTotal } from '../../../../client/src/core/rules/stock';
 import { roundQuantity } from '../../../../client/src/core/rules/quantities';
-import { seesValuation } from '../inventory/inventory';
+import { seesValuation } from '../inventory';
 import { reportScopeFields, reportScopeOf } from './reports-scope';
 
 /**

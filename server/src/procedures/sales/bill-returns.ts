@@ -1,9 +1,7 @@
 import { z } from 'zod';
 import { router } from '../../trpc';
 import { refuse } from '../../errors';
-import { applyOnce, outboxProcedure, outletOf, type OutboxCall } from '../sync/outbox-ledger';
-import { id } from '../sync/outbox-input';
-import { approvalInput } from '../sync/outbox-discard';
+import { applyOnce, outboxProcedure, outletOf, type OutboxCall, id, approvalInput } from '../sync';
 import { billMatches, billRow, returnableBill, savedBill } from './returnable-bills';
 import { lookUpOtherOutletBill, processReturn } from './credit-notes';
 

@@ -15,8 +15,8 @@ import {
 import { packagingConfigOf, tillTaxConfigOf } from '../../../../client/src/core/rules/till-settings';
 import type { BusinessSettings } from '../../../../client/src/core/rules/business-settings';
 import { findUserById, toSessionUser } from '../../auth/session-user';
-import type { OutboxCall } from '../sync/outbox-ledger';
-import { toPromotion, type PromotionRow } from '../catalogue/catalogue';
+import type { OutboxCall } from '../sync';
+import { toPromotion, type PromotionRow } from '../catalogue';
 import type { PricedWith, PricingEntity } from '../../../../client/src/core/rules/cache-entities';
 import { heldRatesOf } from './held-rates';
 import { pricedVersionsOf, ruleChangedAfter } from './priced-versions';

@@ -8,7 +8,7 @@ import type { SessionUser } from '../../auth/session-user';
 import { businessOf } from '../../auth/outlet-access';
 import { businessSettingsOf } from './settings';
 import { recordAudit } from './audit-log';
-import { moveStock } from '../sales/sale-stock';
+import { moveStock } from '../../stock-moves';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import { GST_REGISTRATIONS } from '../../../../client/src/core/rules/gst';
 import { checkGstin, normalizeGstin } from '../../../../client/src/core/rules/gstin';

@@ -8,8 +8,8 @@ import { testServerConfig } from '../../test-config';
 import { computeBillCharges } from '../../../../client/src/core/rules/line-math';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
-import { sendBudgetLines } from '../console/send-gate';
-import { sendDueDigests } from './owner-alerts';
+import { sendBudgetLines } from '../../send-gate';
+import { sendDueDigests } from '../reports';
 
 /**
  * The owner's WhatsApp alerts as the demo business sends them: the seeded owner has every kind on, at

@@ -8,10 +8,9 @@ import { USER_SELECT, toSessionUser, type SessionUser, type UserRow } from '../.
 import { randomInt } from 'node:crypto';
 import { hashSecret } from '../../auth/passwords';
 import { passwordProblem } from '../../../../client/src/core/rules/passwords';
-import { recordTrail } from '../console/tenant-trail';
+import { recordTrail, SETUP_ROLE } from '../auth';
 import { PIN_PATTERN } from '../../../../client/src/core/rules/access-codes';
 import { recordAudit } from './audit-log';
-import { SETUP_ROLE } from '../auth/console-session';
 
 /**
  * The business's people as the staff tab manages them. Nobody acts here on themselves, on the primary

@@ -6,17 +6,20 @@ import type { SessionUser } from '../../auth/session-user';
 import { isCalendarDate } from '../../../../client/src/core/rules/business-dates';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { businessOf, requireOutlet, type BranchRow } from '../../auth/outlet-access';
-import { isDayClosed, outletDayBounds, outletToday } from './outlet-day';
-import { periodPeopleInput, periodPeopleOf } from '../reports/reports-people';
+import { isDayClosed, outletDayBounds, outletToday } from '../settings';
+import { periodPeopleInput, periodPeopleOf } from './reports-people';
 import {
   addOnNamer,
   addOnsOf,
   billDiscountsSql,
   parsedRecord as parsed,
   soldUnitOf,
-} from '../sales/bill-lines';
-import { billFigureFields, lineFigureFields, readBillFigures, soldHsnOf } from '../sales/bill-figures';
-import type { BillRow as StoredBillRow } from '../sales/returnable-bills';
+  billFigureFields,
+  lineFigureFields,
+  readBillFigures,
+  soldHsnOf,
+  type BillRow as StoredBillRow,
+} from '../sales';
 
 /**
  * What a till reads after its sales: the outlet's latest bills, and the signed-in person's own figures
