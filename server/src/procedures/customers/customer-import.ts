@@ -1,3 +1,4 @@
+import { holds } from '../../auth/session-user';
 import { z } from 'zod';
 import { router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
@@ -55,8 +56,7 @@ export const customerImportRouter = router({
           `At most ${MAX_IMPORT_ROWS} customers go in one import; this file has ${input.rows.length}. Split it and import the parts.`,
         );
       }
-      const mayManageLedger =
-        user.role === 'PLATFORM_OWNER' || user.permissions.includes('manage_customer_ledger');
+      const mayManageLedger = holds(user, 'manage_customer_ledger');
       const ledgerRows = input.rows.flatMap((row, index) =>
         row.creditLimit !== undefined || row.opening !== undefined ? [rowLabel(index)] : [],
       );

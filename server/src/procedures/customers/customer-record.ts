@@ -3,7 +3,7 @@ import { router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import type { Db } from '../../db/database';
 import { businessOf, reachableOutlets } from '../../auth/outlet-access';
-import type { SessionUser } from '../../auth/session-user';
+import { type SessionUser, holds } from '../../auth/session-user';
 import { MONEY_EPSILON, roundMoney } from '../../../../client/src/core/rules/money';
 import { MAX_CUSTOMER_AMOUNT } from '../../../../client/src/core/rules/amount-limits';
 import { fiscalYearOf, isCalendarDate } from '../../../../client/src/core/rules/business-dates';
@@ -173,7 +173,7 @@ export function ledgerFor(
        ORDER BY l.created_at, l.rowid`,
     )
     .all(tenantId, customerId) as LedgerRow[];
-  const everyOutlet = user.role === 'PLATFORM_OWNER' || user.permissions.includes('access_all_outlets');
+  const everyOutlet = holds(user, 'access_all_outlets');
   const reach = new Set(reachableOutlets(db, user).map((outlet) => outlet.id));
   const outside = (row: LedgerRow) => !everyOutlet && row.branch_id !== null && !reach.has(row.branch_id);
 

@@ -1,3 +1,4 @@
+import { holds } from '../../auth/session-user';
 import { z } from 'zod';
 import { recordAuditChange, outletRolloverHour, standingAgainstClose } from '../settings';
 import { router } from '../../trpc';
@@ -344,7 +345,7 @@ function sharedSessionAt(call: OutboxCall, branchId: string, at: number): string
 /** Setting a credit limit, on a new customer as on an edit, is a ledger decision. */
 function requireLedgerRight(call: OutboxCall): void {
   const { user } = call.auth;
-  if (user.role === 'PLATFORM_OWNER' || user.permissions.includes('manage_customer_ledger')) return;
+  if (holds(user, 'manage_customer_ledger')) return;
   throw refuse('FORBIDDEN', 'You do not have permission to set credit limits.', 'MISSING_PERMISSION', {
     permission: 'manage_customer_ledger',
   });

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { authedProcedure, router } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
-import type { SessionUser } from '../../auth/session-user';
+import { type SessionUser, holds } from '../../auth/session-user';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import {
   SAFE_MOVEMENT_TYPES,
@@ -361,7 +361,7 @@ function balancesOf(sums: readonly KindSum[]): Map<string, number> {
 }
 
 function requireSafeRight(user: SessionUser): void {
-  if (user.role === 'PLATFORM_OWNER' || user.permissions.includes(SAFE_PERMISSIONS.manageSafe)) return;
+  if (holds(user, SAFE_PERMISSIONS.manageSafe)) return;
   throw refuse('FORBIDDEN', 'You do not have permission to do this.', 'MISSING_PERMISSION', {
     permission: SAFE_PERMISSIONS.manageSafe,
   });

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import type { SessionUser } from '../../auth/session-user';
+import { type SessionUser, holds } from '../../auth/session-user';
 import type { BranchRow } from '../../auth/outlet-access';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { drawerShouldHold } from '../../../../client/src/core/rules/cash-drawer';
@@ -556,9 +556,4 @@ function afterCloseOf(
     count: bills.n + receipts.n + refunds.n + book.n,
     cash: roundMoney(bills.cash + receipts.cash - refunds.cash + book.cash),
   };
-}
-
-/** Whether the person holds the right; the platform's owner holds every one. */
-export function holds(user: SessionUser, permission: string): boolean {
-  return user.role === 'PLATFORM_OWNER' || user.permissions.includes(permission);
 }

@@ -4,7 +4,7 @@ import { router, withAnyPermission, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import type { Db } from '../../db/database';
 import { writeWithChanges } from '../../sync/change-feed';
-import type { SessionUser } from '../../auth/session-user';
+import { type SessionUser, holds } from '../../auth/session-user';
 import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
 import { applyOnce, outboxCallOf } from '../sync';
 import { moveStock } from '../../stock-moves';
@@ -79,7 +79,7 @@ interface RowRecord {
 }
 
 export function seesValuation(user: SessionUser): boolean {
-  return user.role === 'PLATFORM_OWNER' || user.permissions.includes('view_inventory_valuation');
+  return holds(user, 'view_inventory_valuation');
 }
 
 /** Each live product of the business with its stock at one outlet. */

@@ -1,3 +1,4 @@
+import { holds } from '../../auth/session-user';
 import { z } from 'zod';
 import { router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
@@ -42,9 +43,7 @@ export const exportReportRouter = router({
     .mutation(async ({ ctx, input }) => {
       const { user } = ctx.auth;
       const rights = input.report === 'CUSTOMERS' ? [...EXPORT_RIGHTS, 'view_customers'] : EXPORT_RIGHTS;
-      const missing = rights.find(
-        (right) => user.role !== 'PLATFORM_OWNER' && !user.permissions.includes(right),
-      );
+      const missing = rights.find((right) => !holds(user, right));
       if (missing) {
         throw refuse('FORBIDDEN', 'You do not have permission to do this.', 'MISSING_PERMISSION', {
           permission: missing,

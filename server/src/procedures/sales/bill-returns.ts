@@ -1,3 +1,4 @@
+import { holds } from '../../auth/session-user';
 import { z } from 'zod';
 import { router } from '../../trpc';
 import { refuse } from '../../errors';
@@ -110,5 +111,5 @@ export const billReturnsRouter = router({
 
 function mayViewBills(call: OutboxCall): boolean {
   const { user } = call.auth;
-  return user.role === 'PLATFORM_OWNER' || user.permissions.includes('view_bills');
+  return holds(user, 'view_bills');
 }

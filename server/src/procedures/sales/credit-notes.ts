@@ -1,3 +1,4 @@
+import { holds } from '../../auth/session-user';
 import type { z } from 'zod';
 import { refuse } from '../../errors';
 import { nowIso } from '../../db/database';
@@ -60,7 +61,7 @@ async function crossOutletApprover(
   given: z.infer<typeof approvalInput> | undefined,
 ): Promise<string | null> {
   const { user } = call.auth;
-  if (user.role === 'PLATFORM_OWNER' || user.permissions.includes('process_cross_outlet_return')) return null;
+  if (holds(user, 'process_cross_outlet_return')) return null;
   if (!given) {
     throw refuse(
       'FORBIDDEN',

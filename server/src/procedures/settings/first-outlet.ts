@@ -4,7 +4,7 @@ import { router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { seedVersions, writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
-import type { SessionUser } from '../../auth/session-user';
+import { type SessionUser, holds } from '../../auth/session-user';
 import { businessOf } from '../../auth/outlet-access';
 import { businessSettingsOf } from './settings';
 import { recordAudit } from './audit-log';
@@ -122,9 +122,7 @@ export const firstOutletRouter = router({
           .get(tenantId) as { n: number };
         if (existing.n > 0) throw refuse('CONFLICT', 'This business already has its outlet.');
         if (input.sampleProducts) {
-          const missing = CATALOG_SETUP_PERMISSIONS.find(
-            (permission) => user.role !== 'PLATFORM_OWNER' && !user.permissions.includes(permission),
-          );
+          const missing = CATALOG_SETUP_PERMISSIONS.find((permission) => !holds(user, permission));
           if (missing) {
             throw refuse('FORBIDDEN', 'You may not add products, so no samples.', 'MISSING_PERMISSION', {
               permission: missing,

@@ -4,7 +4,7 @@ import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
 import { businessOf, managedOutletIds, reachableOutlets, workOutletIds } from '../../auth/outlet-access';
-import { USER_SELECT, toSessionUser, type SessionUser, type UserRow } from '../../auth/session-user';
+import { USER_SELECT, toSessionUser, type SessionUser, type UserRow, holds } from '../../auth/session-user';
 import { randomInt } from 'node:crypto';
 import { hashSecret } from '../../auth/passwords';
 import { passwordProblem } from '../../../../client/src/core/rules/passwords';
@@ -258,10 +258,6 @@ function resetTargetOf(db: Db, user: SessionUser, id: string): UserRow {
     throw refuse('NOT_FOUND', 'There is no such person in this business.');
   }
   return row;
-}
-
-function holds(user: SessionUser, key: string): boolean {
-  return user.role === 'PLATFORM_OWNER' || user.permissions.includes(key);
 }
 
 function keysOf(row: { permissions: string }): string[] {
