@@ -118,6 +118,77 @@ function boundaryRules(folder) {
   }).flat();
 }
 
+// The domains of the stand-in server (server/src/procedures/<domain>/), from the lowest to the highest.
+// A domain's face is its index.ts: another domain imports it only there, and only a domain after it. A
+// piece that a lower domain needs moves down to it (or out of procedures/, into a shared server module),
+// or the higher domain registers a callback at start-up. The outbox's list of writers stands above them
+// all, in server/src/outbox.ts.
+const SERVER_DOMAINS = [
+  'sync',
+  'auth',
+  'settings',
+  'catalogue',
+  'customers',
+  'inventory',
+  'purchases',
+  'sales',
+  'drawer',
+  'reports',
+  'console',
+  'dev',
+];
+
+// The server shares the client's pure rules and the types of its answers, and nothing else of the client.
+const SERVER_SHARES_RULES_ONLY = {
+  regex: '^(\\.\\./)+client/src/(?!core/(rules|wire)(/|$)).*',
+  message: 'The server imports only the shared rules and wire types of the client.',
+};
+
+function serverRules() {
+  const restrictServer = (files, ignores, patterns) => ({
+    files,
+    ignores,
+    rules: { 'no-restricted-imports': ['error', { patterns: [SERVER_SHARES_RULES_ONLY, ...patterns] }] },
+  });
+  const throughIndex = (others) => ({
+    regex: `^\\.\\./(${others.join('|')})/.+`,
+    message: 'Import another domain of the server through its index only.',
+  });
+  const ownIndex = {
+    regex: '^\\.(/index)?$',
+    message: "A domain's own files never import its index: import the file itself.",
+  };
+  return [
+    // Outside procedures/, a domain is reached through its index too.
+    restrictServer(
+      ['server/src/**/*.ts'],
+      [],
+      [
+        {
+          regex: '^(\\./|(\\.\\./)+)procedures/[^/]+/.+',
+          message: 'Import a domain of the server through its index only.',
+        },
+      ],
+    ),
+    ...SERVER_DOMAINS.flatMap((domain, rank) => {
+      const others = SERVER_DOMAINS.filter((name) => name !== domain);
+      const higher = SERVER_DOMAINS.slice(rank + 1);
+      const files = [`server/src/procedures/${domain}/*.ts`];
+      const tests = [`server/src/procedures/${domain}/*.test.ts`];
+      const order = {
+        regex: `^\\.\\./(${higher.join('|')})(/|$)`,
+        message: `A domain of the server imports only the domains before it (${SERVER_DOMAINS.join(' < ')}): move the shared piece down to a lower one, or register a callback at start-up.`,
+      };
+      return [
+        restrictServer(files, tests, [throughIndex(others), ownIndex, ...(higher.length > 0 ? [order] : [])]),
+        // A test stands above the whole server: it may call any domain, but through its index, and its
+        // own domain's files directly.
+        restrictServer(tests, [], [throughIndex(others), ownIndex]),
+      ];
+    }),
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['node_modules', 'client/dist', 'data', 'test-results', 'playwright-report', '.tmp'] },
   js.configs.recommended,
@@ -206,21 +277,5 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // The server shares the client's pure rules and the types of its answers, and nothing else of the client.
-    files: ['server/src/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(\\.\\./)+client/src/(?!core/(rules|wire)(/|$)).*',
-              message: 'The server imports only the shared rules and wire types of the client.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...serverRules(),
 );

@@ -7,7 +7,7 @@ import { buildServer } from '../server/src/app';
 import { testServerConfig } from '../server/src/test-config';
 import { findUserById, toSessionUser } from '../server/src/auth/session-user';
 import { dailyClosingSummary } from '../server/src/procedures/drawer/day-summary';
-import { rolloverHourOf } from '../server/src/procedures/drawer/outlet-day';
+import { rolloverHourOf } from '../server/src/procedures/settings/outlet-day';
 import { businessDateOf, businessDayBounds } from '../client/src/core/rules/business-dates';
 import { median, reportResult, sized } from './summary';
 

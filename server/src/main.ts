@@ -1,7 +1,7 @@
 import { readConfig } from './config';
 import { buildServer } from './app';
 import { demoSignInLines } from './demo-sign-in';
-import { startDigestClock } from './procedures/settings/owner-alerts';
+import { startDigestClock } from './procedures/reports';
 
 const config = readConfig();
 const { app, deps } = await buildServer(config);

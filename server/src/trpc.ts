@@ -2,7 +2,7 @@ import { initTRPC, TRPCError } from '@trpc/server';
 import type { Context } from './context';
 import { appCauseOf, constraintRefusal, publicMessage, refuse } from './errors';
 import { CLIENT_MARKER_VALUE } from '../../client/src/core/rules/wire';
-import { toSessionUser, type SessionUser, type UserRow } from './auth/session-user';
+import { toSessionUser, type SessionUser, type UserRow, holds } from './auth/session-user';
 import { liveSessionUser } from './auth/sessions';
 import { ILL_FORMED_TEXT, INVISIBLE_NAME, textProblemOf } from './well-formed-text';
 import { MAX_INPUT_DEPTH, TOO_DEEP_TEXT, depthWithin } from './input-depth';
@@ -129,10 +129,7 @@ export const authedProcedure = publicProcedure.use(async ({ ctx, next, path }) =
 export function withAnyPermission(permissions: readonly string[]) {
   return authedProcedure.use(({ ctx, next }) => {
     const { user } = ctx.auth;
-    if (
-      user.role !== 'PLATFORM_OWNER' &&
-      !permissions.some((permission) => user.permissions.includes(permission))
-    ) {
+    if (!permissions.some((permission) => holds(user, permission))) {
       throw refuse('FORBIDDEN', 'You do not have permission to do this.', 'MISSING_PERMISSION', {
         permission: permissions[0],
         anyOf: permissions,
@@ -147,8 +144,7 @@ export function withAnyPermission(permissions: readonly string[]) {
 export function withEveryPermission(permissions: readonly string[]) {
   return authedProcedure.use(({ ctx, next }) => {
     const { user } = ctx.auth;
-    const missing =
-      user.role === 'PLATFORM_OWNER' ? undefined : permissions.find((key) => !user.permissions.includes(key));
+    const missing = permissions.find((key) => !holds(user, key));
     if (missing) {
       throw refuse('FORBIDDEN', 'You do not have permission to do this.', 'MISSING_PERMISSION', {
         permission: missing,
@@ -161,7 +157,7 @@ export function withEveryPermission(permissions: readonly string[]) {
 export function withPermission(permission: string) {
   return authedProcedure.use(({ ctx, next }) => {
     const { user } = ctx.auth;
-    if (user.role !== 'PLATFORM_OWNER' && !user.permissions.includes(permission)) {
+    if (!holds(user, permission)) {
       throw refuse('FORBIDDEN', 'You do not have permission to do this.', 'MISSING_PERMISSION', {
         permission,
       });

@@ -7,7 +7,7 @@ import { liveSessionUser } from './auth/sessions';
 import { bearerOf } from './auth/tokens';
 import { toSessionUser, type SessionUser } from './auth/session-user';
 import { nowIso, type Db } from './db/database';
-import { storedSettings } from './procedures/settings/settings';
+import { storedSettings } from './procedures/settings';
 
 /**
  * Pictures for records (categories, products, the business): `POST /api/upload` takes one multipart

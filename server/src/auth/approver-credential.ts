@@ -3,7 +3,7 @@ import type { Db } from '../db/database';
 import { refuse } from '../errors';
 import { LIMITS, beginAttempt, forgiveAttempt, limitWaitSeconds, waitInMinutes } from './attempt-limits';
 import { verifySecret } from './passwords';
-import { findUserById, toSessionUser, type SessionUser } from './session-user';
+import { findUserById, toSessionUser, type SessionUser, holds } from './session-user';
 
 /**
  * The one check of another person's PIN or password that approves an action at a till. Wrong
@@ -46,7 +46,7 @@ export function mayApproveAt(
   branchId: string | null | undefined,
 ): boolean {
   if (!person.permissions.includes(right)) return false;
-  if (!branchId || person.role === 'PLATFORM_OWNER' || person.permissions.includes('access_all_outlets')) {
+  if (!branchId || holds(person, 'access_all_outlets')) {
     return true;
   }
   const mine = workOutletIds(db, person.id, person.branchId);

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { ServerDeps } from '../context';
 import { refuse } from '../errors';
-import { senderConfigured, sendPlatformWhatsApp } from '../procedures/console/send-gate';
+import { senderConfigured, sendPlatformWhatsApp } from '../send-gate';
 import type { SendKind } from '../../../client/src/core/rules/platform-limits';
 import { LIMITS, clearFailures, limitWaitSeconds, recordFailure } from './attempt-limits';
 

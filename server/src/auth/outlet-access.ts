@@ -1,6 +1,6 @@
 import { statementOf, type Db } from '../db/database';
 import { refuse } from '../errors';
-import type { SessionUser } from './session-user';
+import { type SessionUser, holds } from './session-user';
 
 /**
  * Which outlets a person may work at, asked by every procedure that reads or writes an outlet's data:
@@ -80,7 +80,7 @@ function reachableRows<Row extends { id: string }>(
     `SELECT ${columns} FROM branches WHERE tenant_id = +? ${options.includeClosed ? '' : 'AND is_active = 1'}
        ORDER BY created_at, name`,
   ).all(user.tenantId) as Row[];
-  if (user.role === 'PLATFORM_OWNER' || user.permissions.includes('access_all_outlets')) return open;
+  if (holds(user, 'access_all_outlets')) return open;
   const mine = workOutletIds(db, user.id, user.branchId);
   return open.filter((branch) => mine.has(branch.id));
 }
@@ -101,7 +101,7 @@ export function workOutletIds(db: Db, userId: string, homeId: string | null): Se
  */
 export function managedOutletIds(db: Db, user: SessionUser): Set<string> {
   if (!user.tenantId) return new Set();
-  if (user.role === 'PLATFORM_OWNER' || user.permissions.includes('access_all_outlets')) {
+  if (holds(user, 'access_all_outlets')) {
     const rows = db.prepare('SELECT id FROM branches WHERE tenant_id = ?').all(user.tenantId) as Array<{
       id: string;
     }>;

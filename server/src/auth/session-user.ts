@@ -81,3 +81,11 @@ function sessionUserOf(row: UserRow): SessionUser {
     mustChangePassword: row.must_change_password === 1,
   };
 }
+
+/**
+ * Whether the person holds the right; the platform's own role holds every one. Every check of a right,
+ * the procedures' own and the reads that show more to those who hold one, asks this.
+ */
+export function holds(user: Pick<SessionUser, 'role' | 'permissions'>, permission: string): boolean {
+  return user.role === 'PLATFORM_OWNER' || user.permissions.includes(permission);
+}

@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { nowIso, type Db } from '../database';
-import { makeTillCode } from '../../procedures/settings/pairing';
+import { makeTillCode } from '../../procedures/settings';
 import { recoveryHash } from '../../auth/recovery-codes';
 
 /**

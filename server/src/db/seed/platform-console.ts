@@ -1,7 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { Db } from '../database';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
-import { recordContactSubmission, type ContactInput } from '../../procedures/console/leads';
+import { recordContactSubmission, type ContactInput } from '../../procedures/console';
 import { CONSOLE_SEED } from './console-businesses';
 
 /**

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../database';
 import { purchaseBillTotals, type PurchaseLine } from '../../../../client/src/core/rules/purchases';
-import { writePurchaseLine } from '../../procedures/purchases/purchase-lines';
+import { writePurchaseLine } from '../../procedures/purchases';
 
 export type SeedProduct = { id: string; name: string; unit: string | null };
 

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../database';
 import { addDays, indiaDateOf } from '../../../../client/src/core/rules/periods';
 import type { PurchaseLine } from '../../../../client/src/core/rules/purchases';
-import { recordSupplierPayment } from '../../procedures/purchases/supplier-accounts';
+import { recordSupplierPayment } from '../../procedures/purchases';
 import { writeDemoOpeningBalance, writeDemoPurchaseBill } from './purchase-bills';
 import { writePurchaseOverviewDemo } from './purchase-overview';
 import { writeSupplierMoneyDemo } from './supplier-money';

@@ -2,8 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../database';
 import { addDays, indiaDateOf } from '../../../../client/src/core/rules/periods';
 import { purchaseBillTotals, type PurchaseLine } from '../../../../client/src/core/rules/purchases';
-import { recordSupplierPayment } from '../../procedures/purchases/supplier-accounts';
-import { writePurchaseLine } from '../../procedures/purchases/purchase-lines';
+import { recordSupplierPayment, writePurchaseLine } from '../../procedures/purchases';
 
 /**
  * A bakery supplier's bill at MG Road with a line that came with free units, settled on the day: a

@@ -3,8 +3,7 @@ import type { Db } from '../database';
 import { addDays, indiaDateOf } from '../../../../client/src/core/rules/periods';
 import { businessDayBounds } from '../../../../client/src/core/rules/business-dates';
 import { purchaseBillTotals, type PurchaseLine } from '../../../../client/src/core/rules/purchases';
-import { recordSupplierPayment } from '../../procedures/purchases/supplier-accounts';
-import { writePurchaseLine } from '../../procedures/purchases/purchase-lines';
+import { recordSupplierPayment, writePurchaseLine } from '../../procedures/purchases';
 
 /**
  * A supplier whose account runs over last month and this one: a bill and part of it paid last month,

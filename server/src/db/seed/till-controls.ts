@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../database';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
-import { noteRecount } from '../../procedures/drawer/day-closure';
+import { noteRecount } from '../../procedures/drawer';
 
 const ROLLOVER_HOUR = 4;
 /** What the seeded closes say the drawer should have held; each count differs from it by its variance. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInFor } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
-import { nextConsoleCode, setupSeatSignIn } from '../console/console-sign-in';
+import { nextConsoleCode, setupSeatSignIn } from '../../test-console-sign-in';
 
 let server: RunningServer;
 const config = testServerConfig({ testHooks: true });

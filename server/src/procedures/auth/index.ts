@@ -9,6 +9,11 @@ import { signupRouter } from './signup';
 import { consoleSessionRouter } from './console-session';
 import { myAccountRouter } from './my-account';
 
+export { SETUP_ROLE } from './console-session';
+export { hashToken, inviteTtlMs } from './invites';
+export { addressOf, openSignIn, type SignInRow } from './signin-seats';
+export { last4, recordTrail, requestedByInput, type TrailAction, type TrailDetails } from './tenant-trail';
+
 /** Signing in and staying signed in: passwords, recovery, step-up, the till's lock, invites and signup. */
 export const authProcedures = mergeRouters(
   loginRouter,

@@ -7,7 +7,7 @@ import { hashSecret, verifySecret } from '../../auth/passwords';
 import { LIMITS, beginAttempt, forgiveAttempt, limitWaitSeconds } from '../../auth/attempt-limits';
 import { checkCode, sendCode } from '../../auth/codes';
 import { USER_SELECT } from '../../auth/session-user';
-import { sendPlatformWhatsApp } from '../console/send-gate';
+import { sendPlatformWhatsApp } from '../../send-gate';
 import { INVITE_VALIDITY_DEFAULT_HOURS } from '../../../../client/src/core/rules/platform-limits';
 import type { Context } from '../../context';
 import { maskPhone, normalizeIndianMobile } from '../../../../client/src/core/rules/phone';

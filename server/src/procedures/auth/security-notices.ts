@@ -4,7 +4,7 @@ import { authedProcedure, publicProcedure, router, type AuthedContext } from '..
 import { nowIso } from '../../db/database';
 import { refuse } from '../../errors';
 import { LIMITS, beginAttempt, forgiveAttempt } from '../../auth/attempt-limits';
-import { sendPlatformWhatsApp } from '../console/send-gate';
+import { sendPlatformWhatsApp } from '../../send-gate';
 import type { Context } from '../../context';
 import { addressOf } from './signin-seats';
 

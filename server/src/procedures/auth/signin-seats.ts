@@ -95,3 +95,14 @@ export async function openSignIn(ctx: Context, row: UserRow) {
 export function addressOf(ctx: Context): string {
   return ctx.req.ip || 'unknown';
 }
+
+/** The range an address belongs to: a /24 of IPv4, a /64 of IPv6. */
+export function addressRangeOf(address: string): string {
+  const v4 = /^(?:::ffff:)?(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.\d{1,3}$/i.exec(address);
+  if (v4) return `${v4[1]}.${v4[2]}.${v4[3]}.0/24`;
+  if (address.includes(':')) {
+    const groups = address.split(':').slice(0, 4);
+    return `${groups.join(':')}::/64`;
+  }
+  return address;
+}

@@ -1,5 +1,5 @@
 import type { Context } from '../../context';
-import { codeKeyConfigured, senderConfigured } from '../console/send-gate';
+import { codeKeyConfigured, senderConfigured } from '../../send-gate';
 
 // The cookie a browser test sets on its own page to find the door open, with test hooks on only, so
 // that the other pages of the same server still see it closed.

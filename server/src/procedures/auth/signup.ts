@@ -19,12 +19,11 @@ import type { Context } from '../../context';
 import { GST_STATES } from '../../../../client/src/core/rules/gst';
 import { maskPhone, normalizeIndianMobile } from '../../../../client/src/core/rules/phone';
 import { passwordProblem } from '../../../../client/src/core/rules/passwords';
-import { addressOf, openSignIn, type SignInRow } from './signin-seats';
+import { addressOf, addressRangeOf, openSignIn, type SignInRow } from './signin-seats';
 import { lockedRefusal } from './sign-in';
 import { signupDoorOpen } from './signup-door';
-import { addressRangeOf } from '../console/leads';
 import { frozenRefusal } from './invites';
-import { recordTrail } from '../console/tenant-trail';
+import { recordTrail } from './tenant-trail';
 
 /**
  * Self-service signup: the details, a WhatsApp code that proves the number, then a password (or the

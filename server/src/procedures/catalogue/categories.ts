@@ -5,7 +5,7 @@ import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges } from '../../sync/change-feed';
 import { businessOf } from '../../auth/outlet-access';
-import { copyVersion } from '../sync/outbox-input';
+import { copyVersion } from '../sync';
 
 /**
  * The categories a manager keeps: made, changed, archived, restored, deleted when nothing refers to

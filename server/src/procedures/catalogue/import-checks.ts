@@ -1,7 +1,7 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import { refuse } from '../../errors';
-import { isWholePaise } from '../sync/outbox-input';
+import { isWholePaise } from '../sync';
 import { SUPPLY_TYPES, skuKey } from '../../../../client/src/core/rules';
 
 /**

@@ -10,6 +10,10 @@ import { sampleProductsRouter } from './sample-products';
 import { supplierPicksRouter } from './supplier-picks';
 import { unitsRouter } from './units';
 
+export { type PromotionRow, toPromotion } from './catalogue';
+export type { DISPLAY_STATUSES } from './product-imports';
+export { productOf } from './products';
+
 /** What an outlet sells and whom it buys from. */
 export const catalogueProcedures = mergeRouters(
   catalogueRouter,

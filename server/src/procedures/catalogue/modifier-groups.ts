@@ -5,7 +5,7 @@ import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
 import { businessOf } from '../../auth/outlet-access';
-import { copyVersion, paise } from '../sync/outbox-input';
+import { copyVersion, paise } from '../sync';
 import { modifierGroupProblem, modifierPriceProblem } from '../../../../client/src/core/rules/modifier-rules';
 import { placeholders } from './catalogue';
 

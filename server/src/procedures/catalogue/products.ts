@@ -3,12 +3,12 @@ import { z } from 'zod';
 import { router, withAnyPermission, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import { isAcceptedImageAddress } from './image-address';
-import { recordAuditChange } from '../settings/audit-log';
+import { recordAuditChange } from '../settings';
 import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
-import { copyVersion, paise } from '../sync/outbox-input';
-import { moveStock } from '../sales/sale-stock';
+import { copyVersion, paise } from '../sync';
+import { moveStock } from '../../stock-moves';
 import { modifiersOfProducts, placeholders, type ProductRow } from './catalogue';
 import {
   MAX_PACKAGING_CHARGE,

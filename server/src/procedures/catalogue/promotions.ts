@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { recordAudit, recordAuditChange } from '../settings/audit-log';
+import { recordAudit, recordAuditChange } from '../settings';
 import { router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
@@ -11,7 +11,7 @@ import {
   PROMOTION_TYPES,
   type PromotionInput as StoredPromotionInput,
 } from '../../../../client/src/core/rules/promotions';
-import { isWholePaise, paise } from '../sync/outbox-input';
+import { isWholePaise, paise } from '../sync';
 import { toPromotion, type PromotionRow } from './catalogue';
 
 /**

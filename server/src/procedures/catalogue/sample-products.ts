@@ -1,7 +1,7 @@
 import { router, withEveryPermission } from '../../trpc';
 import { businessOf } from '../../auth/outlet-access';
 import { writeWithChanges } from '../../sync/change-feed';
-import { SAMPLE_PRODUCT_SPECS } from '../settings/first-outlet';
+import { SAMPLE_PRODUCT_SPECS } from '../settings';
 import { archiveProducts } from './products';
 
 /**

@@ -5,8 +5,8 @@ import { CONSOLE_DEMO_STAFF } from '../../db/seed/sign-in';
 import { CONSOLE_SEED } from '../../db/seed/console-businesses';
 import { callProcedure, signInFor } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
-import { requestedByInput } from './tenant-trail';
-import { consoleSignIn as signInAsConsole, setupSeatSignIn } from './console-sign-in';
+import { requestedByInput } from '../auth';
+import { consoleSignIn as signInAsConsole, setupSeatSignIn } from '../../test-console-sign-in';
 
 const config = testServerConfig({ devInbox: true, testHooks: true, publicOrigin: 'https://till.example.in' });
 let server: RunningServer;

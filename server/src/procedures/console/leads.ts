@@ -6,7 +6,7 @@ import { refuse } from '../../errors';
 import { LIMITS, beginAttempt, waitInMinutes } from '../../auth/attempt-limits';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
 import { maskPhone, phoneDigits } from '../../../../client/src/core/rules/phone';
-import { addressOf } from '../auth/signin-seats';
+import { addressOf } from '../auth';
 
 /**
  * The people who may become businesses: contact requests left on the public site's form, worked by the
@@ -221,17 +221,6 @@ export function recordContactSubmission(db: Db, input: ContactInput, now: number
     utm ? JSON.stringify(utm) : null,
     requestHashOf(input),
   );
-}
-
-/** The range an address belongs to: a /24 of IPv4, a /64 of IPv6. */
-export function addressRangeOf(address: string): string {
-  const v4 = /^(?:::ffff:)?(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.\d{1,3}$/i.exec(address);
-  if (v4) return `${v4[1]}.${v4[2]}.${v4[3]}.0/24`;
-  if (address.includes(':')) {
-    const groups = address.split(':').slice(0, 4);
-    return `${groups.join(':')}::/64`;
-  }
-  return address;
 }
 
 function cleanUtm(utm: ContactInput['utm']) {

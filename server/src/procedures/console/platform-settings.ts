@@ -11,7 +11,7 @@ import {
   SEND_KINDS,
   isValidMarketingCta,
 } from '../../../../client/src/core/rules/platform-limits';
-import { codeKeyConfigured, sendBudgetLines, senderConfigured } from './send-gate';
+import { codeKeyConfigured, sendBudgetLines, senderConfigured } from '../../send-gate';
 
 /**
  * The settings the platform's staff keep for the whole service: the signup switch, the public home

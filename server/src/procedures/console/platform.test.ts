@@ -4,8 +4,8 @@ import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInFor } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { PLATFORM_SEED } from '../../db/seed/platform-console';
-import { consoleSignIn } from './console-sign-in';
-import { sendBudgetLines, sendPlatformWhatsApp } from './send-gate';
+import { consoleSignIn } from '../../test-console-sign-in';
+import { sendBudgetLines, sendPlatformWhatsApp } from '../../send-gate';
 
 const config = testServerConfig({ devInbox: true, testHooks: true, publicOrigin: 'https://till.example.in' });
 let server: RunningServer;

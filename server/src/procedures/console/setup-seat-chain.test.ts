@@ -5,7 +5,7 @@ import { CONSOLE_DEMO_STAFF, SIGN_IN_DEMO_TOTP_SECRET_DEFAULT } from '../../db/s
 import { FRESH_CONSOLE_PERSON } from '../../db/seed/devices-profile';
 import { callProcedure, signInFor } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
-import { nextConsoleCode, oneSignInCode, setupSeatFrom, setupSeatSignIn } from './console-sign-in';
+import { nextConsoleCode, oneSignInCode, setupSeatFrom, setupSeatSignIn } from '../../test-console-sign-in';
 
 /**
  * The way from a business's owner to the platform's console: the business's setup seat, its way back

@@ -5,12 +5,8 @@ import { nowIso, type Db } from '../../db/database';
 import { refuse } from '../../errors';
 import { USER_SELECT } from '../../auth/session-user';
 import { maskPhone, normalizeIndianMobile } from '../../../../client/src/core/rules/phone';
-import { hashToken, inviteTtlMs } from '../auth/invites';
-import { openSignIn, type SignInRow } from '../auth/signin-seats';
-import { SETUP_ROLE } from '../auth/console-session';
-import { sendInvite } from '../settings/staff-invites';
-import { recordAudit } from '../settings/audit-log';
-import { last4, recordTrail } from './tenant-trail';
+import { hashToken, inviteTtlMs, openSignIn, type SignInRow, SETUP_ROLE, last4, recordTrail } from '../auth';
+import { sendInvite, recordAudit } from '../settings';
 import { openTenant, ownerInviteText } from './tenants';
 
 /**

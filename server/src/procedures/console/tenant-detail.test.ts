@@ -4,7 +4,7 @@ import { callProcedure, signInFor } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { TENANT_PAGE_SEED } from '../../db/seed/console-tenant-page';
 import { CONSOLE_SEED } from '../../db/seed/console-businesses';
-import { consoleSignIn } from './console-sign-in';
+import { consoleSignIn } from '../../test-console-sign-in';
 
 const config = testServerConfig({ devInbox: true, testHooks: true });
 let server: RunningServer;

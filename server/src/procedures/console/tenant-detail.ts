@@ -3,9 +3,8 @@ import { platformProcedure, router, type AuthedContext } from '../../trpc';
 import { nowIso, type Db } from '../../db/database';
 import { refuse } from '../../errors';
 import type { Context } from '../../context';
-import { recordAudit } from '../settings/audit-log';
-import { INVITE_SELECT, toInvite, type InviteRow } from '../settings/staff-invites';
-import { recordTrail, requestedByInput, type TrailAction, type TrailDetails } from './tenant-trail';
+import { recordAudit, INVITE_SELECT, toInvite, type InviteRow } from '../settings';
+import { recordTrail, requestedByInput, type TrailAction, type TrailDetails } from '../auth';
 import { openTenant, tenantById } from './tenants';
 
 /**

@@ -13,10 +13,8 @@ import {
   normalizeIndianMobile,
   phoneDigits,
 } from '../../../../client/src/core/rules/phone';
-import { hashToken, inviteTtlMs } from '../auth/invites';
-import { sendInvite } from '../settings/staff-invites';
-import { recordAudit } from '../settings/audit-log';
-import { last4, recordTrail } from './tenant-trail';
+import { hashToken, inviteTtlMs, last4, recordTrail } from '../auth';
+import { sendInvite, recordAudit } from '../settings';
 
 /**
  * The platform console's view of every business: the list, provisioning a business (with its owner

@@ -7,7 +7,7 @@ import {
   type CustomerMoneyMove,
 } from '../../../../client/src/core/rules/customer-balances';
 import type { ChangeRecorder } from '../../sync/change-feed';
-import { newId, type OutboxCall } from '../sync/outbox-ledger';
+import { newId, type OutboxCall } from '../sync';
 
 /**
  * The one writer of a customer's wallet and dues. A sale, a payment, a top-up, a correction, a return

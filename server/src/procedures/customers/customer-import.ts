@@ -1,3 +1,4 @@
+import { holds } from '../../auth/session-user';
 import { z } from 'zod';
 import { router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
@@ -10,8 +11,7 @@ import { MAX_CUSTOMER_AMOUNT } from '../../../../client/src/core/rules/amount-li
 import { CUSTOMER_TEXT_LIMITS, isCustomerEmail } from '../../../../client/src/core/rules/customer-file';
 import { isCalendarDate } from '../../../../client/src/core/rules/business-dates';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
-import { isWholePaise } from '../sync/outbox-input';
-import { newId } from '../sync/outbox-ledger';
+import { isWholePaise, newId } from '../sync';
 import { storedPhone } from './outbox-customers';
 import { writeOpeningBalance } from './customer-balances';
 
@@ -56,8 +56,7 @@ export const customerImportRouter = router({
           `At most ${MAX_IMPORT_ROWS} customers go in one import; this file has ${input.rows.length}. Split it and import the parts.`,
         );
       }
-      const mayManageLedger =
-        user.role === 'PLATFORM_OWNER' || user.permissions.includes('manage_customer_ledger');
+      const mayManageLedger = holds(user, 'manage_customer_ledger');
       const ledgerRows = input.rows.flatMap((row, index) =>
         row.creditLimit !== undefined || row.opening !== undefined ? [rowLabel(index)] : [],
       );

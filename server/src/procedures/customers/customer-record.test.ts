@@ -12,7 +12,7 @@ import { BRANCH_HEADER } from '../../../../client/src/core/rules/wire';
 import { RECORD_DEMO_CUSTOMER, RECORD_DEMO_LINES } from '../../db/seed/customer-record';
 import { moveCustomerMoney } from './customer-balances';
 import { fiscalYearStart } from './customer-record';
-import type { OutboxCall } from '../sync/outbox-ledger';
+import type { OutboxCall } from '../sync';
 import type { ChangeRecorder } from '../../sync/change-feed';
 
 /**

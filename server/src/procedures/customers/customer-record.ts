@@ -1,18 +1,16 @@
 import { z } from 'zod';
-import { router, withEveryPermission, withPermission } from '../../trpc';
+import { router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import type { Db } from '../../db/database';
 import { businessOf, reachableOutlets } from '../../auth/outlet-access';
-import type { SessionUser } from '../../auth/session-user';
+import { type SessionUser, holds } from '../../auth/session-user';
 import { MONEY_EPSILON, roundMoney } from '../../../../client/src/core/rules/money';
 import { MAX_CUSTOMER_AMOUNT } from '../../../../client/src/core/rules/amount-limits';
 import { fiscalYearOf, isCalendarDate } from '../../../../client/src/core/rules/business-dates';
-import { applyOnce, outboxProcedure, outletOf } from '../sync/outbox-ledger';
-import { id, paise } from '../sync/outbox-input';
-import { outletToday } from '../drawer/outlet-day';
+import { applyOnce, outboxProcedure, outletOf, id, paise } from '../sync';
+import { outletToday } from '../settings';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
 import type { CustomerLedgerEntry } from '../../../../client/src/core/wire/customers';
-import { billOfRow, type BillRow, type SavedBill } from '../sales/bills';
 import { writeOpeningBalance, type Balances } from './customer-balances';
 import { findCustomer } from './outbox-customers';
 
@@ -33,7 +31,7 @@ const ENTRY_TYPES: Readonly<Record<string, string>> = {
   OPENING_BALANCE: 'OPENING_BALANCE',
 };
 
-const pageInput = z.object({
+export const pageInput = z.object({
   customerId: id,
   limit: z.number().int().min(1).max(100).default(50),
   offset: z.number().int().min(0).max(1_000_000).default(0),
@@ -89,33 +87,6 @@ export const customerRecordRouter = router({
         return balances;
       }),
     ),
-
-  getCustomerBills: withEveryPermission(['view_customers', 'create_bill'])
-    .input(pageInput)
-    .query(({ ctx, input }) => {
-      const tenantId = businessOf(ctx.auth.user);
-      customerOfBusiness(ctx.db, tenantId, input.customerId);
-      const outlets = reachableOutlets(ctx.db, ctx.auth.user).map((outlet) => outlet.id);
-      const within = `customer_id = ? AND tenant_id = ? AND branch_id IN (SELECT value FROM json_each(?))`;
-      const args = [input.customerId, tenantId, JSON.stringify(outlets)];
-      const rows = ctx.db
-        .prepare(
-          `SELECT * FROM bills WHERE ${within} ORDER BY sold_at DESC, created_at DESC, bill_number DESC
-           LIMIT ? OFFSET ?`,
-        )
-        .all(...args, input.limit, input.offset) as BillRow[];
-      const { n: total } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM bills WHERE ${within}`).get(...args) as {
-        n: number;
-      };
-      const year = ctx.db
-        .prepare(
-          `SELECT COALESCE(SUM(total_amount), 0) AS amount, COUNT(*) AS count FROM bills
-           WHERE ${within} AND status = 'COMPLETED' AND sold_at >= ?`,
-        )
-        .get(...args, fiscalYearStart(Date.now())) as { amount: number; count: number };
-      const items: SavedBill[] = rows.map((row) => billOfRow(ctx.db, row));
-      return { items, total, thisYear: { amount: roundMoney(year.amount), count: year.count } };
-    }),
 });
 
 /** The instant the fiscal year holding `now` began: 1 April, midnight in India. */
@@ -183,7 +154,7 @@ export function ledgerFor(
        ORDER BY l.created_at, l.rowid`,
     )
     .all(tenantId, customerId) as LedgerRow[];
-  const everyOutlet = user.role === 'PLATFORM_OWNER' || user.permissions.includes('access_all_outlets');
+  const everyOutlet = holds(user, 'access_all_outlets');
   const reach = new Set(reachableOutlets(db, user).map((outlet) => outlet.id));
   const outside = (row: LedgerRow) => !everyOutlet && row.branch_id !== null && !reach.has(row.branch_id);
 

@@ -10,7 +10,7 @@ import type { SessionUser } from '../../auth/session-user';
 import { formatPhoneForDisplay, phoneDigits } from '../../../../client/src/core/rules/phone';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { ledgerTypeWords } from '../../../../client/src/core/rules/customer-balances';
-import { id } from '../sync/outbox-input';
+import { id } from '../sync';
 import type { CustomerLedgerEntry } from '../../../../client/src/core/wire/customers';
 import { customerOfBusiness, ledgerFor } from './customer-record';
 

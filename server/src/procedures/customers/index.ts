@@ -6,7 +6,13 @@ import { customerRecordRouter } from './customer-record';
 import { customerStatementsRouter } from './customer-statements';
 import { receivablesRouter } from './receivables';
 
-/** The customers a till looks up. Their writes the outbox replays are listed in sync/outbox.ts. */
+export { customerRouter } from './outbox-customers';
+export { customerOfBusiness, fiscalYearStart, pageInput as customerPageInput } from './customer-record';
+
+export { moveCustomerMoney } from './customer-balances';
+export { customerChanged, customerReference } from './outbox-customers';
+
+/** The customers a till looks up. Their writes the outbox replays are listed in server/src/outbox.ts. */
 export const customerProcedures = mergeRouters(
   customerListsRouter,
   receivablesRouter,

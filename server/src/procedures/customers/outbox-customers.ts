@@ -1,5 +1,6 @@
+import { holds } from '../../auth/session-user';
 import { z } from 'zod';
-import { recordAuditChange } from '../settings/audit-log';
+import { recordAuditChange, outletRolloverHour, standingAgainstClose } from '../settings';
 import { router } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso } from '../../db/database';
@@ -13,8 +14,14 @@ import {
   outboxProcedure,
   outletOf,
   type OutboxCall,
-} from '../sync/outbox-ledger';
-import { bookedTime, clockStamp, copyVersion, id, instantText, paise } from '../sync/outbox-input';
+  bookedTime,
+  clockStamp,
+  copyVersion,
+  id,
+  instantText,
+  paise,
+  checkDrawerSession,
+} from '../sync';
 import {
   CUSTOMER_DETAIL_FIELDS,
   toCustomer,
@@ -23,8 +30,6 @@ import {
   type CustomerDetailField,
 } from './customer-lists';
 import { moveCustomerMoney, type Balances } from './customer-balances';
-import { checkDrawerSession } from '../drawer/session-check';
-import { outletRolloverHour, standingAgainstClose } from '../drawer/outlet-day';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import { MAX_CUSTOMER_AMOUNT } from '../../../../client/src/core/rules/amount-limits';
 
@@ -340,7 +345,7 @@ function sharedSessionAt(call: OutboxCall, branchId: string, at: number): string
 /** Setting a credit limit, on a new customer as on an edit, is a ledger decision. */
 function requireLedgerRight(call: OutboxCall): void {
   const { user } = call.auth;
-  if (user.role === 'PLATFORM_OWNER' || user.permissions.includes('manage_customer_ledger')) return;
+  if (holds(user, 'manage_customer_ledger')) return;
   throw refuse('FORBIDDEN', 'You do not have permission to set credit limits.', 'MISSING_PERMISSION', {
     permission: 'manage_customer_ledger',
   });

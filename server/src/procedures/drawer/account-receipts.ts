@@ -2,11 +2,11 @@ import { z } from 'zod';
 import { authedProcedure, router } from '../../trpc';
 import { refuse } from '../../errors';
 import type { Db } from '../../db/database';
-import type { SessionUser } from '../../auth/session-user';
+import { holds } from '../../auth/session-user';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
-import { calendarDate, id } from '../sync/outbox-input';
-import { isDayClosed, outletDayBounds } from './outlet-day';
+import { calendarDate, id } from '../sync';
+import { isDayClosed, outletDayBounds } from '../settings';
 
 /**
  * A trading day's customer account receipts: wallet top-ups and dues paid, row by row, with their totals
@@ -163,8 +163,4 @@ export function accountReceiptsOf(
     occurredAt: row.occurred_at,
   }));
   return { items, total: n, totals };
-}
-
-function holds(user: SessionUser, permission: string): boolean {
-  return user.role === 'PLATFORM_OWNER' || user.permissions.includes(permission);
 }

@@ -6,7 +6,7 @@ import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { safeEffect } from '../../../../client/src/core/rules/banking-line';
-import { outletToday } from './outlet-day';
+import { outletToday } from '../settings';
 
 interface BankAndSafe {
   items: {

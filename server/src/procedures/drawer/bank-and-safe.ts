@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { authedProcedure, router } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
-import type { SessionUser } from '../../auth/session-user';
+import { type SessionUser, holds } from '../../auth/session-user';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import {
   SAFE_MOVEMENT_TYPES,
@@ -13,8 +13,8 @@ import {
 import { SAFE_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
 import type { BankAndSafeLine, BankAndSafePage } from '../../../../client/src/core/wire/drawer';
 import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
-import { calendarDate, id } from '../sync/outbox-input';
-import { outletToday } from './outlet-day';
+import { calendarDate, id } from '../sync';
+import { outletToday } from '../settings';
 
 /**
  * Each outlet's safe, between its drawers and the bank. Cash reaches it by the cash book's safe drops,
@@ -348,7 +348,7 @@ function balancesOf(sums: readonly KindSum[]): Map<string, number> {
 }
 
 function requireSafeRight(user: SessionUser): void {
-  if (user.role === 'PLATFORM_OWNER' || user.permissions.includes(SAFE_PERMISSIONS.manageSafe)) return;
+  if (holds(user, SAFE_PERMISSIONS.manageSafe)) return;
   throw refuse('FORBIDDEN', 'You do not have permission to do this.', 'MISSING_PERMISSION', {
     permission: SAFE_PERMISSIONS.manageSafe,
   });

@@ -5,7 +5,7 @@ import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '
 import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { addDays } from '../../../../client/src/core/rules/periods';
-import { outletToday } from './outlet-day';
+import { outletToday } from '../settings';
 
 /**
  * What a close of a trading day holds to: every count of the day kept, none of its figures moved by

@@ -6,7 +6,7 @@ import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { cafeBill as bill } from '../../test-sales';
 import { addDays } from '../../../../client/src/core/rules/periods';
-import { outletToday } from './outlet-day';
+import { outletToday } from '../settings';
 
 interface Summary {
   businessDate: string;

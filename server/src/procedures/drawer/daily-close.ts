@@ -1,13 +1,13 @@
 import { z } from 'zod';
 import { authedProcedure, router } from '../../trpc';
 import { refuse } from '../../errors';
-import type { SessionUser } from '../../auth/session-user';
+import { type SessionUser, holds } from '../../auth/session-user';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { CASH_DENOMINATIONS } from '../../../../client/src/core/rules/cash-drawer';
 import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
-import { calendarDate, id } from '../sync/outbox-input';
-import { closureOf, dailyClosingSummary, holds, type DayClosure } from './day-summary';
+import { calendarDate, id } from '../sync';
+import { closureOf, dailyClosingSummary, type DayClosure } from './day-summary';
 import { recordDayClosure } from './day-closure';
 
 /**

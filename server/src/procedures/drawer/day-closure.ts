@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { nowIso, type Db } from '../../db/database';
 import { refuse } from '../../errors';
-import type { SessionUser } from '../../auth/session-user';
+import { type SessionUser, holds } from '../../auth/session-user';
 import type { BranchRow } from '../../auth/outlet-access';
 import { drawerShouldHold } from '../../../../client/src/core/rules/cash-drawer';
-import { blindClosure, closureOf, expectedDrawerCashOf, holds, type DayClosure } from './day-summary';
-import { outletToday } from './outlet-day';
+import { blindClosure, closureOf, expectedDrawerCashOf, type DayClosure } from './day-summary';
+import { outletToday } from '../settings';
 
 /** What the daily close writes: the recorded count or sign-off of an outlet's trading day. */
 

@@ -5,7 +5,7 @@ import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { CAFE_TAX } from '../../test-bills';
-import { outletToday } from './outlet-day';
+import { outletToday } from '../settings';
 import { computeBillCharges, unitGst, type PricedLine } from '../../../../client/src/core/rules/line-math';
 import type { BillDiscount } from '../../../../client/src/core/rules/discounts';
 import { roundMoney, toPaise } from '../../../../client/src/core/rules/money';

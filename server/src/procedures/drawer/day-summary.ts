@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import type { SessionUser } from '../../auth/session-user';
+import { type SessionUser, holds } from '../../auth/session-user';
 import type { BranchRow } from '../../auth/outlet-access';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { drawerShouldHold } from '../../../../client/src/core/rules/cash-drawer';
@@ -12,10 +12,9 @@ import type {
   TenderTotalOf,
 } from '../../../../client/src/core/rules/day-records';
 import { cashBookOf, type CashBookLine } from './cash-book';
-import { outletDayBounds, rolloverHourOf } from './outlet-day';
-import { refundTendersByNote } from './refunds-by-note';
+import { outletDayBounds, rolloverHourOf } from '../settings';
+import { refundTendersByNote, billDiscountsSql } from '../sales';
 import { RECEIPT_PAYMENT_MODES } from './account-receipts';
-import { billDiscountsSql } from '../sales/bill-lines';
 
 /**
  * What the daily close reads of an outlet's trading day: the money side worked out from the bills,
@@ -557,9 +556,4 @@ function afterCloseOf(
     count: bills.n + receipts.n + refunds.n + book.n,
     cash: roundMoney(bills.cash + receipts.cash - refunds.cash + book.cash),
   };
-}
-
-/** Whether the person holds the right; the platform's owner holds every one. */
-export function holds(user: SessionUser, permission: string): boolean {
-  return user.role === 'PLATFORM_OWNER' || user.permissions.includes(permission);
 }

@@ -2,14 +2,12 @@ import { z } from 'zod';
 import { authedProcedure, router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
-import type { SessionUser } from '../../auth/session-user';
+import { type SessionUser, holds } from '../../auth/session-user';
 import { checkApproverCredential, mayApproveAt } from '../../auth/approver-credential';
 import { roundMoney } from '../../../../client/src/core/rules/money';
-import { approvalInput } from '../sync/outbox-discard';
+import { approvalInput, bodyDigest, calendarDate, id, paise } from '../sync';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
-import { bodyDigest } from '../sync/outbox-ledger';
-import { calendarDate, id, paise } from '../sync/outbox-input';
-import { outletDayBounds, outletToday, standingAgainstClose } from './outlet-day';
+import { outletDayBounds, outletToday, standingAgainstClose } from '../settings';
 import { drawerCashOf } from './drawer-cash';
 
 /**
@@ -240,7 +238,7 @@ function limitsOf(branch: Branch): { tolerance: number; threshold: number } {
 /** The holder counts out their own drawer; someone else's needs the right to. */
 function mayCountOut(user: SessionUser, session: SessionRow): void {
   if (user.id === session.holder_id) return;
-  if (user.role === 'PLATFORM_OWNER' || user.permissions.includes('manage_drawer_sessions')) return;
+  if (holds(user, 'manage_drawer_sessions')) return;
   throw refuse('FORBIDDEN', 'Only the holder counts out this drawer.', 'MISSING_PERMISSION', {
     permission: 'manage_drawer_sessions',
   });

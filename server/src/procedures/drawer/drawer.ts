@@ -6,7 +6,7 @@ import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges } from '../../sync/change-feed';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
 import { toSession, type SessionRow } from './drawer-sessions';
-import { outletRolloverHour } from './outlet-day';
+import { outletRolloverHour } from '../settings';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import { MS_PER_DAY } from '../../../../client/src/core/rules/civil-days';
 import { roundMoney } from '../../../../client/src/core/rules/money';

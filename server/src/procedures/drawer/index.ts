@@ -5,13 +5,16 @@ import { dailyCloseRouter } from './daily-close';
 import { bankAndSafeRouter } from './bank-and-safe';
 import { moneyReceivedRouter } from './money-received';
 import { accountReceiptsRouter } from './account-receipts';
-import { tillDayRouter } from './till-day';
 import { tillPendingSalesRouter } from './till-pending-sales';
+
+export { noteRecount } from './day-closure';
+
+export { cashRouter, writeSupplierCash } from './outbox-cash';
 
 /**
  * The money in the drawer and the outlet's day: drawer sessions, the daily close and its cash book, bank
- * and safe, money received, and the till's own day. The drawer's cash events the outbox replays are
- * listed with the outbox, in sync/outbox.ts.
+ * and safe, and money received. The drawer's cash events the outbox replays are
+ * listed with the outbox, in server/src/outbox.ts.
  */
 export const drawerProcedures = mergeRouters(
   drawerRouter,
@@ -20,6 +23,5 @@ export const drawerProcedures = mergeRouters(
   bankAndSafeRouter,
   moneyReceivedRouter,
   accountReceiptsRouter,
-  tillDayRouter,
   tillPendingSalesRouter,
 );

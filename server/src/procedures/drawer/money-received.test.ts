@@ -6,7 +6,7 @@ import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { addDays } from '../../../../client/src/core/rules/periods';
-import { outletToday } from './outlet-day';
+import { outletToday } from '../settings';
 import { sumCollections } from './money-received';
 import type { CollectionSummary } from './day-summary';
 

@@ -6,11 +6,11 @@ import type { SessionUser } from '../../auth/session-user';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { businessOf, reachableOutlets } from '../../auth/outlet-access';
-import { calendarDate, id } from '../sync/outbox-input';
+import { calendarDate, id } from '../sync';
 import { RECEIPT_PAYMENT_MODES, accountReceiptsOf } from './account-receipts';
 import { BILL_TENDERS } from '../../../../client/src/core/rules/tenders';
 import { spanCollectionSummary, type CollectionSummary, type TenderTotal } from './day-summary';
-import { outletToday, rolloverHourOf } from './outlet-day';
+import { outletToday, rolloverHourOf } from '../settings';
 
 /**
  * The money each outlet took over a span of its own trading days. Every outlet's figures come from the

@@ -1,15 +1,25 @@
 import { z } from 'zod';
-import { recordSupplierPayment } from '../purchases/supplier-accounts';
+import { recordSupplierPayment, type SupplierCashEntry } from '../purchases';
 import { router } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso } from '../../db/database';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { DRAWER_EVENT_REASONS, DRAWER_EVENT_TYPES } from '../../../../client/src/core/rules/cash-drawer';
 import { CASH_BOOK_ENTRY_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
-import { applyOnce, outboxProcedure, outletOf, type OutboxCall } from '../sync/outbox-ledger';
-import { bookedDate, bookedTime, calendarDate, clockStamp, id, instant } from '../sync/outbox-input';
-import { checkDrawerSession } from './session-check';
-import { dayClosedAt, outletRolloverHour, standingAgainstClose } from './outlet-day';
+import {
+  applyOnce,
+  outboxProcedure,
+  outletOf,
+  type OutboxCall,
+  bookedDate,
+  bookedTime,
+  calendarDate,
+  clockStamp,
+  id,
+  instant,
+  checkDrawerSession,
+} from '../sync';
+import { dayClosedAt, outletRolloverHour, standingAgainstClose } from '../settings';
 import { safeBalances } from './bank-and-safe';
 
 /** Cash-book entries and cash paid to a supplier from the drawer. */
@@ -145,17 +155,7 @@ export const cashRouter = router({
  */
 export function writeSupplierCash(
   call: OutboxCall,
-  entry: {
-    id: string;
-    branchId: string;
-    businessDate: string;
-    supplierId: string;
-    supplierName: string;
-    amount: number;
-    note: string | null;
-    drawerSessionId?: string;
-    createdAt?: number;
-  },
+  entry: SupplierCashEntry,
 ): { occurredAt: string | null; afterClose: boolean } {
   const placed = placeEntry(call, entry.branchId, { ...entry, type: 'PAID_OUT' });
   insertEvent(call.db, {

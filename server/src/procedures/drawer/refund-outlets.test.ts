@@ -4,7 +4,7 @@ import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
-import { outletToday } from './outlet-day';
+import { outletToday } from '../settings';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 
 /**

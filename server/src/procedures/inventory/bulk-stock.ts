@@ -5,7 +5,7 @@ import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
 import type { SessionUser } from '../../auth/session-user';
 import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
-import { moveStock } from '../sales/sale-stock';
+import { moveStock } from '../../stock-moves';
 import { skuKey } from '../../../../client/src/core/rules/product-skus';
 import {
   hasQuantityPrecision,

@@ -1,15 +1,14 @@
 import { z } from 'zod';
-import { recordAuditChange } from '../settings/audit-log';
+import { recordAuditChange } from '../settings';
 import { router, withAnyPermission, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import type { Db } from '../../db/database';
 import { writeWithChanges } from '../../sync/change-feed';
-import type { SessionUser } from '../../auth/session-user';
+import { type SessionUser, holds } from '../../auth/session-user';
 import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
-import { applyOnce, outboxCallOf } from '../sync/outbox-ledger';
-import { moveStock } from '../sales/sale-stock';
-import { productOf } from '../catalogue/products';
-import type { DISPLAY_STATUSES } from '../catalogue/product-imports';
+import { applyOnce, outboxCallOf } from '../sync';
+import { moveStock } from '../../stock-moves';
+import { productOf, type DISPLAY_STATUSES } from '../catalogue';
 
 type DisplayStatus = (typeof DISPLAY_STATUSES)[number];
 import {
@@ -80,7 +79,7 @@ interface RowRecord {
 }
 
 export function seesValuation(user: SessionUser): boolean {
-  return user.role === 'PLATFORM_OWNER' || user.permissions.includes('view_inventory_valuation');
+  return holds(user, 'view_inventory_valuation');
 }
 
 /** Each live product of the business with its stock at one outlet. */

@@ -4,9 +4,10 @@ import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges } from '../../sync/change-feed';
 import type { SessionUser } from '../../auth/session-user';
+import { seesValuation } from './inventory';
 import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
-import { applyOnce, type OutboxCall } from '../sync/outbox-ledger';
-import { moveStock } from '../sales/sale-stock';
+import { applyOnce, type OutboxCall } from '../sync';
+import { moveStock } from '../../stock-moves';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import {
   hasQuantityPrecision,
@@ -64,10 +65,6 @@ interface LineRecord {
   counted: number;
   counted_by: string | null;
   counted_by_name: string | null;
-}
-
-function seesValuation(user: SessionUser): boolean {
-  return user.role === 'PLATFORM_OWNER' || user.permissions.includes('view_inventory_valuation');
 }
 
 const COUNT_COLUMNS = `c.id, c.tenant_id, c.branch_id, c.status, c.started_at, c.closed_at, u.name AS started_by_name`;

@@ -5,8 +5,8 @@ import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import type { SessionUser } from '../../auth/session-user';
 import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
-import { applyOnce, type OutboxCall } from '../sync/outbox-ledger';
-import { moveStock } from '../sales/sale-stock';
+import { applyOnce, type OutboxCall } from '../sync';
+import { moveStock } from '../../stock-moves';
 import {
   hasQuantityPrecision,
   isMeasuredUnit,

@@ -12,9 +12,9 @@ import {
   supplierReturnLeft,
   type LineAmounts,
 } from '../../../../client/src/core/rules/purchases';
-import { applyOnce, outboxCallOf, type OutboxCall } from '../sync/outbox-ledger';
-import { moveStock } from '../sales/sale-stock';
-import { allowsNegativeStock } from '../inventory/transfers';
+import { applyOnce, outboxCallOf, type OutboxCall } from '../sync';
+import { moveStock } from '../../stock-moves';
+import { allowsNegativeStock } from '../inventory';
 import { MAX_RECEIPT_LINES } from './goods-receipts';
 
 /**

@@ -5,7 +5,7 @@ import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '
 import { demoOutletId, stockHeld, storeSupplier } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
-import { outletToday } from '../drawer/outlet-day';
+import { outletToday } from '../settings';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import {
   purchaseBillTotals,

@@ -19,9 +19,9 @@ import {
   receivedQuantity,
   type PurchaseLine,
 } from '../../../../client/src/core/rules/purchases';
-import { applyOnce, outboxCallOf, type OutboxCall } from '../sync/outbox-ledger';
-import { moveStock } from '../sales/sale-stock';
-import { outletToday } from '../drawer/outlet-day';
+import { applyOnce, outboxCallOf, type OutboxCall } from '../sync';
+import { moveStock } from '../../stock-moves';
+import { outletToday } from '../settings';
 import { settleFromPaidAhead, supplierAccounts } from './supplier-accounts';
 import { supplierPaymentInput, writeSupplierPayment } from './supplier-payments';
 import { writePurchaseLine } from './purchase-lines';

@@ -9,6 +9,12 @@ import { supplierPaymentsRouter } from './supplier-payments';
 import { openingBalancesRouter } from './opening-balances';
 import { debitNotesRouter } from './debit-notes';
 
+export { registerSupplierCashWriter, type SupplierCashEntry } from './supplier-cash';
+
+export { writePurchaseLine } from './purchase-lines';
+export { type Scope, scopeOf } from './purchases';
+export { recordSupplierPayment } from './supplier-accounts';
+
 /** Buying: the supplier directory, what is owed to each supplier, purchase bills, payments and returns. */
 export const purchaseProcedures = mergeRouters(
   suppliersRouter,

@@ -7,9 +7,8 @@ import { MONEY_EPSILON, roundMoney } from '../../../../client/src/core/rules/mon
 import { isCalendarDate } from '../../../../client/src/core/rules/business-dates';
 import { PURCHASE_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
 import { MAX_PURCHASE_AMOUNT } from '../../../../client/src/core/rules/purchases';
-import { applyOnce, outboxCallOf } from '../sync/outbox-ledger';
-import { isWholePaise } from '../sync/outbox-input';
-import { outletToday } from '../drawer/outlet-day';
+import { applyOnce, outboxCallOf, isWholePaise } from '../sync';
+import { outletToday } from '../settings';
 import { supplierOf } from './suppliers';
 import { supplierPaymentAmount } from './supplier-payments';
 

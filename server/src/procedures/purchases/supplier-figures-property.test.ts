@@ -4,7 +4,7 @@ import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { demoOutletId, demoProductId, storeSupplier } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
-import { outletToday } from '../drawer/outlet-day';
+import { outletToday } from '../settings';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { seededRandom } from '../../../../client/src/core/rules/random-carts-test-support';

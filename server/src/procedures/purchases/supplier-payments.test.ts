@@ -6,7 +6,7 @@ import { demoOutletId, storeSupplier } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
-import { outletToday } from '../drawer/outlet-day';
+import { outletToday } from '../settings';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { seededRandom } from '../../../../client/src/core/rules/random-carts-test-support';
 import { SUPPLIER_MONEY_DEMO } from '../../db/seed/supplier-money';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { recordAuditChange } from '../settings/audit-log';
+import { recordAuditChange, outletToday } from '../settings';
 import { router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso } from '../../db/database';
@@ -8,10 +8,8 @@ import { isCalendarDate } from '../../../../client/src/core/rules/business-dates
 import { SUPPLIER_PAYMENT_MODES } from '../../../../client/src/core/rules/payment-modes';
 import { PURCHASE_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
 import { MAX_PURCHASE_AMOUNT } from '../../../../client/src/core/rules/purchases';
-import { applyOnce, outboxCallOf, type OutboxCall } from '../sync/outbox-ledger';
-import { isWholePaise } from '../sync/outbox-input';
-import { writeSupplierCash } from '../drawer/outbox-cash';
-import { outletToday } from '../drawer/outlet-day';
+import { applyOnce, outboxCallOf, type OutboxCall, isWholePaise } from '../sync';
+import { writeSupplierCash } from './supplier-cash';
 import { recordSupplierPayment, supplierOwed } from './supplier-accounts';
 import { moneyEquals, roundMoney } from '../../../../client/src/core/rules/money';
 import { supplierOf } from './suppliers';

@@ -1,3 +1,4 @@
+import { holds } from '../../auth/session-user';
 import { z } from 'zod';
 import { router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
@@ -9,7 +10,7 @@ import { BUSINESS_TIME_ZONE } from '../../../../client/src/core/rules/business-d
 import { CUSTOMER_EXPORT_COLUMNS } from '../../../../client/src/core/rules/customer-file';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { BREAKDOWN_DIMENSIONS } from '../../../../client/src/core/rules/breakdown-dimensions';
-import { id } from '../sync/outbox-input';
+import { id } from '../sync';
 import { MONTH_KEY } from './reports-gst';
 import { reportScopeFields } from './reports-scope';
 import { reportSpreadsheet } from './report-spreadsheets';
@@ -42,9 +43,7 @@ export const exportReportRouter = router({
     .mutation(async ({ ctx, input }) => {
       const { user } = ctx.auth;
       const rights = input.report === 'CUSTOMERS' ? [...EXPORT_RIGHTS, 'view_customers'] : EXPORT_RIGHTS;
-      const missing = rights.find(
-        (right) => user.role !== 'PLATFORM_OWNER' && !user.permissions.includes(right),
-      );
+      const missing = rights.find((right) => !holds(user, right));
       if (missing) {
         throw refuse('FORBIDDEN', 'You do not have permission to do this.', 'MISSING_PERMISSION', {
           permission: missing,

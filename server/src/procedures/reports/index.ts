@@ -13,6 +13,10 @@ import { gstReportRouter } from './reports-gst';
 import { stockReportRouter } from './reports-stock';
 import { purchaseReportRouter } from './reports-purchases';
 import { dashboardStatsRouter } from './reports-dashboard';
+import { returnReportRouter } from './return-report';
+import { tillDayRouter } from './till-day';
+
+export { sendDueDigests, startDigestClock } from './owner-digest';
 
 /**
  * The report reads and the reports the server makes as files. Each read covers one outlet or every
@@ -34,4 +38,6 @@ export const reportProcedures = mergeRouters(
   stockReportRouter,
   purchaseReportRouter,
   dashboardStatsRouter,
+  returnReportRouter,
+  tillDayRouter,
 );

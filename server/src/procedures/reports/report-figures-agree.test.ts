@@ -11,7 +11,7 @@ import { addDays } from '../../../../client/src/core/rules/periods';
 import type { SalesSummary } from './reports-summary';
 import type { SalesByTime } from './reports-time';
 import type { DashboardStats } from '../../../../client/src/core/wire/reports';
-import { outletToday } from '../drawer/outlet-day';
+import { outletToday } from '../settings';
 
 /**
  * One day at one outlet read by every report that shows its net sales and what it collected: four

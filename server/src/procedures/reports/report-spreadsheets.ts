@@ -1,13 +1,13 @@
 import writeXlsxFile from 'write-excel-file/node';
 import type { Row, Sheet } from 'write-excel-file/node';
 import type { Db } from '../../db/database';
-import type { SessionUser } from '../../auth/session-user';
+import { type SessionUser, holds } from '../../auth/session-user';
 import { refuse } from '../../errors';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
 import type { BreakdownDimension } from '../../../../client/src/core/rules/breakdown-dimensions';
 import { breakdownRowLabel } from '../../../../client/src/core/rules/breakdown-labels';
 import { roundMoney } from '../../../../client/src/core/rules/money';
-import { seesValuation } from '../inventory/inventory';
+import { seesValuation } from '../inventory';
 import { salesBreakdownOf, seesStockValue } from './reports-breakdown';
 import type { SalesBreakdownTotals } from '../../../../client/src/core/rules/breakdown-dimensions';
 import { gstSummaryOf, type GstRateRow } from './reports-gst';
@@ -66,7 +66,7 @@ export async function reportSpreadsheet(
       content: await book([{ sheet: 'What sold', data: rows }]),
     };
   }
-  if (user.role !== 'PLATFORM_OWNER' && !user.permissions.includes('view_inventory_reports')) {
+  if (!holds(user, 'view_inventory_reports')) {
     throw refuse('FORBIDDEN', 'You do not have permission to do this.', 'MISSING_PERMISSION', {
       permission: 'view_inventory_reports',
     });

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { authedProcedure, router } from '../../trpc';
 import { refuse } from '../../errors';
 import { statementOf, type Db } from '../../db/database';
-import type { SessionUser } from '../../auth/session-user';
+import { holds } from '../../auth/session-user';
 import { ORDER_TYPES } from '../../../../client/src/core/rules/order-type';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { phoneDigits } from '../../../../client/src/core/rules/phone';
@@ -13,8 +13,8 @@ import {
   type TenderMode,
 } from '../../../../client/src/core/rules/tenders';
 import type { BillReportPage } from '../../../../client/src/core/wire/reports';
-import { billDiscountsSql } from '../sales/bill-lines';
-import { id } from '../sync/outbox-input';
+import { billDiscountsSql } from '../sales';
+import { id } from '../sync';
 import {
   billsInScope,
   reportScopeFields,
@@ -372,8 +372,4 @@ function cursorOf(text: string): { soldAt: string; id: string } {
     // Falls through to the refusal below.
   }
   throw refuse('BAD_REQUEST', 'This page marker is not one this list gave. Start again from the first page.');
-}
-
-function holds(user: SessionUser, permission: string): boolean {
-  return user.role === 'PLATFORM_OWNER' || user.permissions.includes(permission);
 }

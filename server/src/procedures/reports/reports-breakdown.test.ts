@@ -5,7 +5,7 @@ import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { CAFE_TAX as CAFE } from '../../test-bills';
 import { demoOutletId, signInAsTillReader } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
-import { outletToday } from '../drawer/outlet-day';
+import { outletToday } from '../settings';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { computeBillCharges, unitGst } from '../../../../client/src/core/rules/line-math';

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { router, withPermission } from '../../trpc';
 import type { Db } from '../../db/database';
-import type { SessionUser } from '../../auth/session-user';
+import { type SessionUser, holds } from '../../auth/session-user';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { roundQuantity } from '../../../../client/src/core/rules/quantities';
 import {
@@ -56,7 +56,7 @@ export const salesBreakdownRouter = router({
 });
 
 export function seesStockValue(user: SessionUser): boolean {
-  return user.role === 'PLATFORM_OWNER' || user.permissions.includes('view_inventory_valuation');
+  return holds(user, 'view_inventory_valuation');
 }
 
 interface Group {

@@ -15,8 +15,8 @@ import type {
   DashboardStats,
   HeadlineFigure,
 } from '../../../../client/src/core/wire/reports';
-import { storedSettings } from '../settings/settings';
-import { id } from '../sync/outbox-input';
+import { storedSettings } from '../settings';
+import { id } from '../sync';
 import {
   billsInScope,
   creditNotesInScope,

@@ -10,10 +10,10 @@ import { roundMoney } from '../../../../client/src/core/rules/money';
 import { roundQuantity } from '../../../../client/src/core/rules/quantities';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
 import { tillTaxConfigOf } from '../../../../client/src/core/rules/till-settings';
-import { GST_SLABS } from '../sales/bill-recompute';
-import { businessSettingsOf } from '../settings/settings';
+import { GST_SLABS } from '../sales';
+import { businessSettingsOf } from '../settings';
 import { reportScopeOf, type ReportScope } from './reports-scope';
-import { id } from '../sync/outbox-input';
+import { id } from '../sync';
 
 /**
  * A calendar month of sales as the GSTR-1 return asks for it, per GSTIN the bills were issued under,

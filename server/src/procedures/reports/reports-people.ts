@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { router, withPermission } from '../../trpc';
 import type { Db } from '../../db/database';
 import { refuse } from '../../errors';
-import type { SessionUser } from '../../auth/session-user';
+import { type SessionUser, holds } from '../../auth/session-user';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { salesFiguresOf } from '../../../../client/src/core/rules/sales-figures';
 import type { OutletDrawerDays } from '../../../../client/src/core/wire/reports';
@@ -74,10 +74,6 @@ export const outletsReportRouter = router({
       return outletsReportOf(ctx.db, scope, input, holds(ctx.auth.user, 'view_expected_cash'));
     }),
 });
-
-function holds(user: SessionUser, permission: string): boolean {
-  return user.role === 'PLATFORM_OWNER' || user.permissions.includes(permission);
-}
 
 /** A group's raw sums, rounded once into figures. */
 interface Sums {

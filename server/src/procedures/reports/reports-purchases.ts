@@ -4,7 +4,7 @@ import { router, withAnyPermission } from '../../trpc';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { roundQuantity } from '../../../../client/src/core/rules/quantities';
 import { PURCHASES_ACCESS_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
-import { scopeOf, type Scope } from '../purchases/purchases';
+import { scopeOf, type Scope } from '../purchases';
 
 /**
  * What was bought in a period of supplier-bill dates (at most 366 days), by item, by supplier and by

@@ -2,9 +2,9 @@ import { z } from 'zod';
 import type { Db } from '../../db/database';
 import { refuse } from '../../errors';
 import { businessOf, reachableOutlets } from '../../auth/outlet-access';
-import type { SessionUser } from '../../auth/session-user';
+import { type SessionUser, holds } from '../../auth/session-user';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
-import { id } from '../sync/outbox-input';
+import { id } from '../sync';
 
 /**
  * What every report read covers: the outlets (one, or every outlet the person works at, closed ones
@@ -86,7 +86,7 @@ export function reportScopeOf(
 }
 
 export function seesEveryBill(user: SessionUser): boolean {
-  return user.role === 'PLATFORM_OWNER' || user.permissions.includes('view_bills');
+  return holds(user, 'view_bills');
 }
 
 /**

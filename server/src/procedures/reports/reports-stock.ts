@@ -4,7 +4,7 @@ import { router, withPermission } from '../../trpc';
 import { stockValueAtCost, stockValueTotal } from '../../../../client/src/core/rules/stock';
 import { roundQuantity } from '../../../../client/src/core/rules/quantities';
 import type { StockReport, StockReportRow } from '../../../../client/src/core/wire/reports';
-import { seesValuation } from '../inventory/inventory';
+import { seesValuation } from '../inventory';
 import { reportScopeFields, reportScopeOf } from './reports-scope';
 
 /**

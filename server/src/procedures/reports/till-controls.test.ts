@@ -6,7 +6,7 @@ import { demoOutletId, signInAsTillReader } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { TILL_CONTROL_KINDS } from '../../../../client/src/core/rules/till-controls';
-import { noteRecount } from '../drawer/day-closure';
+import { noteRecount } from '../drawer';
 
 interface Control {
   id: string;

@@ -9,7 +9,7 @@ import {
   TILL_TREND_KINDS as TREND_KINDS,
   type TillControlKind,
 } from '../../../../client/src/core/rules/till-controls';
-import { businessSettingsOf } from '../settings/settings';
+import { businessSettingsOf } from '../settings';
 import { reportScopeFields, reportScopeOf, scopeParams, type ReportScope } from './reports-scope';
 
 /**

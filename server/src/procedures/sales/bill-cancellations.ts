@@ -8,14 +8,11 @@ import { businessDateOf, isCalendarDate } from '../../../../client/src/core/rule
 import { saleLockReason, type SaleLockReason } from '../../../../client/src/core/rules/sale-lock';
 import type { ChangeRecorder } from '../../sync/change-feed';
 import { writeWithChanges } from '../../sync/change-feed';
-import { approvalInput } from '../sync/outbox-discard';
-import { outboxProcedure, type OutboxCall } from '../sync/outbox-ledger';
-import { moveCustomerMoney } from '../customers/customer-balances';
-import { checkDrawerSession } from '../drawer/session-check';
+import { approvalInput, outboxProcedure, type OutboxCall, checkDrawerSession } from '../sync';
+import { moveCustomerMoney } from '../customers';
 import { returnSaleStock } from './sale-stock';
 import { reachableOutlets } from '../../auth/outlet-access';
-import { isDayClosed, outletRolloverHour } from '../drawer/outlet-day';
-import { afterWrite, sendVoidAlerts } from '../settings/owner-alerts';
+import { isDayClosed, outletRolloverHour, afterWrite, sendVoidAlerts } from '../settings';
 
 /**
  * Cancelling saved bills. A bill is cancelled only within its own trading day (India time, its outlet's

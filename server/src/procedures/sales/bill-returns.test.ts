@@ -9,7 +9,7 @@ import { BRANCH_HEADER } from '../../../../client/src/core/rules/wire';
 import { RETURNS_CLERK, RETURNS_CUSTOMER, RETURNS_SEED_DAYS_BACK } from '../../db/seed/returns';
 import { fiscalYearOf } from '../../../../client/src/core/rules/business-dates';
 import { lineTaxRate } from './returnable-bills';
-import { outletToday } from '../drawer/outlet-day';
+import { outletToday } from '../settings';
 import { computeBillCharges, unitGst } from '../../../../client/src/core/rules/line-math';
 
 /**

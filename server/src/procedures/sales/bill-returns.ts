@@ -1,8 +1,8 @@
+import { holds } from '../../auth/session-user';
 import { z } from 'zod';
 import { router } from '../../trpc';
 import { refuse } from '../../errors';
-import { applyOnce, outboxProcedure, outletOf, type OutboxCall } from '../sync/outbox-ledger';
-import { id } from '../sync/outbox-input';
+import { applyOnce, outboxProcedure, outletOf, type OutboxCall, id } from '../sync';
 import { billMatches, billRow, returnableBill, savedBill } from './returnable-bills';
 import { lookUpOtherOutletBill, processReturn } from './credit-notes';
 import { matchesInput, otherOutletInput, returnInput } from './return-inputs';
@@ -61,5 +61,5 @@ export const billReturnsRouter = router({
 
 function mayViewBills(call: OutboxCall): boolean {
   const { user } = call.auth;
-  return user.role === 'PLATFORM_OWNER' || user.permissions.includes('view_bills');
+  return holds(user, 'view_bills');
 }

@@ -4,7 +4,7 @@ import { refuse } from '../../errors';
 import type { Db } from '../../db/database';
 import { isShareLinkLive } from '../../../../client/src/core/rules/share-link';
 import { businessOf } from '../../auth/outlet-access';
-import { businessSettingsOf } from '../settings/settings';
+import { businessSettingsOf } from '../settings';
 import { addOnNamer, addOnsOf, parsedRecord as parsed, soldUnitOf } from './bill-lines';
 import {
   billFigureFields,

@@ -10,7 +10,7 @@ import { roundMoney } from '../../../../client/src/core/rules/money';
 import type { BillDiscount } from '../../../../client/src/core/rules/discounts';
 import { DEMO_CAFE_GSTIN } from '../../db/seed/till';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
-import { rolloverHourOf } from '../drawer/outlet-day';
+import { rolloverHourOf } from '../settings';
 
 /**
  * The sale as the checkout sends it, against the demo café (prices include 5 % GST, packing on

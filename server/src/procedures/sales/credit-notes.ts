@@ -1,3 +1,4 @@
+import { holds } from '../../auth/session-user';
 import type { z } from 'zod';
 import { refuse } from '../../errors';
 import { nowIso } from '../../db/database';
@@ -7,12 +8,10 @@ import { roundMoney } from '../../../../client/src/core/rules/money';
 import { calculateReturn } from '../../../../client/src/core/rules/returns';
 import { planCashRefund, refundRoundingSlack } from '../../../../client/src/core/rules/refund-tenders';
 import type { ChangeRecorder } from '../../sync/change-feed';
-import { newId, outletOf, type OutboxCall } from '../sync/outbox-ledger';
-import type { approvalInput } from '../sync/outbox-discard';
-import { moveCustomerMoney } from '../customers/customer-balances';
+import { newId, outletOf, type OutboxCall, type approvalInput, checkDrawerSession } from '../sync';
+import { moveCustomerMoney } from '../customers';
 import type { CustomerMoneyMove } from '../../../../client/src/core/rules/customer-balances';
 import { parsedRecord as parsed } from './bill-lines';
-import { checkDrawerSession } from '../drawer/session-check';
 import { returnSaleStock } from './sale-stock';
 import { billRow, returnableBill, returnables, type BillRow } from './returnable-bills';
 import type { OtherOutletLookup, ReturnInput } from './return-inputs';
@@ -62,7 +61,7 @@ async function crossOutletApprover(
   given: z.infer<typeof approvalInput> | undefined,
 ): Promise<string | null> {
   const { user } = call.auth;
-  if (user.role === 'PLATFORM_OWNER' || user.permissions.includes('process_cross_outlet_return')) return null;
+  if (holds(user, 'process_cross_outlet_return')) return null;
   if (!given) {
     throw refuse(
       'FORBIDDEN',

@@ -12,8 +12,8 @@ import {
   normalizeSectionName,
   normalizeTableName,
 } from '../../../../client/src/core/rules/dining-tables';
-import { recordAudit, type AuditCaller } from '../settings/audit-log';
-import { id } from '../sync/outbox-input';
+import { recordAudit, type AuditCaller } from '../settings';
+import { id } from '../sync';
 
 /**
  * The dining layout writes: an outlet's sections and tables and their order. Every limit is counted

@@ -4,8 +4,7 @@ import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges } from '../../sync/change-feed';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
-import { id } from '../sync/outbox-input';
-import { newId } from '../sync/outbox-ledger';
+import { id, newId } from '../sync';
 
 /**
  * The dining floor of an outlet as the server holds it: which till manages it, and the table orders

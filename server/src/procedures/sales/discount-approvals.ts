@@ -2,9 +2,7 @@ import { z } from 'zod';
 import { router } from '../../trpc';
 import { nowIso } from '../../db/database';
 import { checkApproverCredential } from '../../auth/approver-credential';
-import { applyOnce, outboxProcedure, outletOf } from '../sync/outbox-ledger';
-import { approvalInput } from '../sync/outbox-discard';
-import { id, paise } from '../sync/outbox-input';
+import { applyOnce, outboxProcedure, outletOf, approvalInput, id, paise } from '../sync';
 
 /**
  * A manager's approval of the manual discounts of one order, given on the till of a cashier who may

@@ -9,7 +9,7 @@ import { tillTaxConfigOf } from '../../../../client/src/core/rules/till-settings
 import type { BusinessSettings } from '../../../../client/src/core/rules/business-settings';
 import { BILL_TENDERS } from '../../../../client/src/core/rules/tenders';
 import { MAX_CACHE_VERSION } from '../../../../client/src/core/rules/cache-entities';
-import { businessSettingsOf } from '../settings/settings';
+import { businessSettingsOf, outletRolloverHour, afterWrite, sendDiscountAlert } from '../settings';
 import { judgeSale, recordFindings } from './sale-rules';
 import { afterBillStored, checkShareToken } from './sale-records';
 import { billFiguresOf } from './bill-figures';
@@ -24,10 +24,8 @@ import {
 import type { ChangeRecorder } from '../../sync/change-feed';
 import { noteOutletSale } from '../../sync/outlet-lists';
 import { takeSaleStock } from './sale-stock';
-import { checkDrawerSession } from '../drawer/session-check';
-import { outletRolloverHour } from '../drawer/outlet-day';
-import { hasQuantityPrecision } from '../../../../client/src/core/rules/quantities';
 import {
+  checkDrawerSession,
   applyOnce,
   newId,
   outboxProcedure,
@@ -35,8 +33,6 @@ import {
   saleOutletOf,
   type OutboxCall,
   invoiceSeriesAt,
-} from '../sync/outbox-ledger';
-import {
   boundedRecord,
   calendarDate,
   bookedDate,
@@ -45,13 +41,12 @@ import {
   id,
   instant,
   paise,
-} from '../sync/outbox-input';
+} from '../sync';
+import { hasQuantityPrecision } from '../../../../client/src/core/rules/quantities';
 import { MAX_LINE_QUANTITY, checkBillFigures, tendersOf } from './outbox-bill-figures';
-import { customerChanged, customerReference } from '../customers/outbox-customers';
-import { moveCustomerMoney } from '../customers/customer-balances';
-import { lineChecksOf, recordLineChecks } from '../reports/reports-exceptions';
-import { recordBillOffers } from '../reports/reports-discounts';
-import { afterWrite, sendDiscountAlert } from '../settings/owner-alerts';
+import { customerChanged, customerReference, moveCustomerMoney } from '../customers';
+import { lineChecksOf, recordLineChecks } from './line-checks';
+import { recordBillOffers } from './bill-offers';
 
 /**
  * Sales and what the till records around them: the bill with its lines and tenders, copies of a bill,

@@ -1,6 +1,5 @@
 import { z } from 'zod';
-import { id } from '../sync/outbox-input';
-import { approvalInput } from '../sync/outbox-discard';
+import { approvalInput, id } from '../sync';
 
 /** What the return procedures take: a bill looked up by its number, and the return itself. */
 

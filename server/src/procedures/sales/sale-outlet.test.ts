@@ -5,7 +5,7 @@ import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { cafeBill } from '../../test-sales';
-import { outletToday } from '../drawer/outlet-day';
+import { outletToday } from '../settings';
 
 let server: RunningServer;
 const config = testServerConfig();

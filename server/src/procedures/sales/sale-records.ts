@@ -1,7 +1,7 @@
 import { refuse } from '../../errors';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { isShareToken } from '../../../../client/src/core/rules/share-link';
-import type { OutboxCall } from '../sync/outbox-ledger';
+import type { OutboxCall } from '../sync';
 
 /**
  * What a stored bill keeps beside its lines: its public link's token, the copies printed of it, and

@@ -14,9 +14,9 @@ import {
 } from '../../../../client/src/core/rules/promotions';
 import { packagingConfigOf, tillTaxConfigOf } from '../../../../client/src/core/rules/till-settings';
 import type { BusinessSettings } from '../../../../client/src/core/rules/business-settings';
-import { findUserById, toSessionUser } from '../../auth/session-user';
-import type { OutboxCall } from '../sync/outbox-ledger';
-import { toPromotion, type PromotionRow } from '../catalogue/catalogue';
+import { findUserById, toSessionUser, holds } from '../../auth/session-user';
+import type { OutboxCall } from '../sync';
+import { toPromotion, type PromotionRow } from '../catalogue';
 import type { PricedWith, PricingEntity } from '../../../../client/src/core/rules/cache-entities';
 import { heldRatesOf } from './held-rates';
 import { pricedVersionsOf, ruleChangedAfter } from './priced-versions';
@@ -479,8 +479,7 @@ function checkDiscountRight(call: OutboxCall, sale: SaleToJudge, branchId: strin
   const cashierId = sale.rungBy ?? sale.cashierId ?? call.auth.user.id;
   const row = findUserById(call.db, cashierId);
   const cashier = row && row.tenant_id === call.tenantId ? toSessionUser(row) : null;
-  if (cashier && (cashier.role === 'PLATFORM_OWNER' || cashier.permissions.includes('apply_discount')))
-    return;
+  if (cashier && holds(cashier, 'apply_discount')) return;
   throw refuse(
     'FORBIDDEN',
     'A manual discount needs the apply_discount permission or a manager’s approval.',

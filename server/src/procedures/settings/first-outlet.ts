@@ -4,10 +4,11 @@ import { router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { seedVersions, writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
+import { holds } from '../../auth/session-user';
 import { businessOf } from '../../auth/outlet-access';
 import { businessSettingsOf, decidesTax } from './settings';
 import { recordAudit } from './audit-log';
-import { moveStock } from '../sales/sale-stock';
+import { moveStock } from '../../stock-moves';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import { GST_REGISTRATIONS } from '../../../../client/src/core/rules/gst';
 import { checkGstin, normalizeGstin } from '../../../../client/src/core/rules/gstin';
@@ -116,9 +117,7 @@ export const firstOutletRouter = router({
           .get(tenantId) as { n: number };
         if (existing.n > 0) throw refuse('CONFLICT', 'This business already has its outlet.');
         if (input.sampleProducts) {
-          const missing = CATALOG_SETUP_PERMISSIONS.find(
-            (permission) => user.role !== 'PLATFORM_OWNER' && !user.permissions.includes(permission),
-          );
+          const missing = CATALOG_SETUP_PERMISSIONS.find((permission) => !holds(user, permission));
           if (missing) {
             throw refuse('FORBIDDEN', 'You may not add products, so no samples.', 'MISSING_PERMISSION', {
               permission: missing,

@@ -15,7 +15,21 @@ import { staffInvitesRouter } from './staff-invites';
 import { terminalsRouter } from './terminals';
 import { alertsRouter } from './alerts';
 
-export { recordAudit, type AuditCaller } from './audit-log';
+export { type AuditCaller, recordAudit, recordAuditChange } from './audit-log';
+export { SAMPLE_PRODUCT_SPECS } from './first-outlet';
+export {
+  dayClosedAt,
+  isDayClosed,
+  outletDayBounds,
+  outletRolloverHour,
+  outletToday,
+  rolloverHourOf,
+  standingAgainstClose,
+} from './outlet-day';
+export { afterWrite, recipientsOf, rupees, sendDiscountAlert, sendVoidAlerts } from './owner-alerts';
+export { makeTillCode } from './pairing';
+export { businessSettingsOf, storedSettings } from './settings';
+export { INVITE_SELECT, type InviteRow, sendInvite, toInvite } from './staff-invites';
 
 /** The business and its outlets as set up: settings, outlets, paired tills, preferences, rights and the audit log. */
 export const settingsProcedures = mergeRouters(

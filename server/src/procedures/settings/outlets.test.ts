@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { invoiceSeriesAt } from '../sync/outbox-ledger';
+import { invoiceSeriesAt } from '../sync';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInFor } from '../../test-calls';
 import { testServerConfig } from '../../test-config';

@@ -11,7 +11,7 @@ import {
   requireOutlet,
   type BranchRow,
 } from '../../auth/outlet-access';
-import type { SessionUser } from '../../auth/session-user';
+import { holds } from '../../auth/session-user';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import {
   invoiceSeriesProblem,
@@ -188,10 +188,6 @@ function writeRolloverHour(db: Db, row: BranchRow, hour: number | null): void {
     nowIso(),
     row.id,
   );
-}
-
-function holds(user: SessionUser, permission: string): boolean {
-  return user.role === 'PLATFORM_OWNER' || user.permissions.includes(permission);
 }
 
 function branchById(db: Db, tenantId: string, id: string): BranchRow | undefined {

@@ -8,9 +8,10 @@ import { testServerConfig } from '../../test-config';
 import { computeBillCharges } from '../../../../client/src/core/rules/line-math';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
-import { sendBudgetLines } from '../console/send-gate';
+import { sendBudgetLines } from '../../send-gate';
 import { seededRandom } from '../../../../client/src/core/rules/random-carts-test-support';
-import { sendDiscountAlert, sendDueDigests } from './owner-alerts';
+import { sendDiscountAlert } from './owner-alerts';
+import { sendDueDigests } from '../reports';
 
 /**
  * The owner's WhatsApp alerts as the demo business sends them: the seeded owner has every kind on, at

@@ -5,7 +5,7 @@ import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges } from '../../sync/change-feed';
 import { businessOf } from '../../auth/outlet-access';
-import type { SessionUser } from '../../auth/session-user';
+import { type SessionUser, holds } from '../../auth/session-user';
 import {
   PERMISSION_CATALOG,
   PERMISSION_GROUPS,
@@ -292,10 +292,6 @@ export const rolesRouter = router({
       return { ok: true };
     }),
 });
-
-function holds(user: SessionUser, key: string): boolean {
-  return user.role === 'PLATFORM_OWNER' || user.permissions.includes(key);
-}
 
 function roleOf(db: Db, tenantId: string, id: string): RoleRow {
   const row = db.prepare('SELECT * FROM roles WHERE id = ? AND tenant_id = ?').get(id, tenantId) as

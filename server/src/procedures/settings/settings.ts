@@ -4,7 +4,7 @@ import { refuse } from '../../errors';
 import { nowIso, statementOf, type Db } from '../../db/database';
 import { writeWithChanges } from '../../sync/change-feed';
 import { businessOf } from '../../auth/outlet-access';
-import type { SessionUser } from '../../auth/session-user';
+import { type SessionUser, holds } from '../../auth/session-user';
 import {
   IDLE_LOCK_MINUTES_OPTIONS,
   type BusinessSettings,
@@ -132,9 +132,7 @@ const TAX_FIELDS: ReadonlySet<string> = new Set([...TAX_SETTING_FIELDS, 'gstin']
 const CHARGE_FIELDS: ReadonlySet<string> = new Set(CHARGE_POLICY_SETTING_FIELDS);
 
 function refuseForbiddenFields(user: SessionUser, fields: readonly string[]): void {
-  const mayCharge =
-    user.role === 'PLATFORM_OWNER' ||
-    user.permissions.includes(SETTINGS_PERMISSIONS.manageChargesAndPolicies);
+  const mayCharge = holds(user, SETTINGS_PERMISSIONS.manageChargesAndPolicies);
   for (const field of fields) {
     if (TAX_FIELDS.has(field) && !decidesTax(user)) {
       throw refuse('FORBIDDEN', `Only the primary owner changes ${field}.`, 'MISSING_PERMISSION', {

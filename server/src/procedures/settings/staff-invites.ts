@@ -5,13 +5,12 @@ import { refuse } from '../../errors';
 import type { Db } from '../../db/database';
 import { businessOf, reachableOutlets } from '../../auth/outlet-access';
 import type { SessionUser } from '../../auth/session-user';
-import { sendPlatformWhatsApp } from '../console/send-gate';
+import { sendPlatformWhatsApp } from '../../send-gate';
 import type { Context } from '../../context';
 import { maskPhone, normalizeIndianMobile } from '../../../../client/src/core/rules/phone';
-import { hashToken, inviteTtlMs } from '../auth/invites';
+import { hashToken, inviteTtlMs, recordTrail } from '../auth';
 import { assignableRoles } from './staff';
 import { recordAudit } from './audit-log';
-import { recordTrail } from '../console/tenant-trail';
 
 /**
  * Staff invites from the staff tab: made with a role and outlets the inviter may give, sent on

@@ -4,14 +4,13 @@ import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
 import { writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
 import { businessOf, managedOutletIds, reachableOutlets, workOutletIds } from '../../auth/outlet-access';
-import { USER_SELECT, toSessionUser, type SessionUser, type UserRow } from '../../auth/session-user';
+import { USER_SELECT, toSessionUser, type SessionUser, type UserRow, holds } from '../../auth/session-user';
 import { randomInt } from 'node:crypto';
 import { hashSecret } from '../../auth/passwords';
 import { passwordProblem } from '../../../../client/src/core/rules/passwords';
-import { recordTrail } from '../console/tenant-trail';
+import { recordTrail, SETUP_ROLE } from '../auth';
 import { PIN_PATTERN } from '../../../../client/src/core/rules/access-codes';
 import { recordAudit } from './audit-log';
-import { SETUP_ROLE } from '../auth/console-session';
 
 /**
  * The business's people as the staff tab manages them. Nobody acts here on themselves, on the primary
@@ -259,10 +258,6 @@ function resetTargetOf(db: Db, user: SessionUser, id: string): UserRow {
     throw refuse('NOT_FOUND', 'There is no such person in this business.');
   }
   return row;
-}
-
-function holds(user: SessionUser, key: string): boolean {
-  return user.role === 'PLATFORM_OWNER' || user.permissions.includes(key);
 }
 
 function keysOf(row: { permissions: string }): string[] {

@@ -1,6 +1,37 @@
 import { mergeRouters } from '../../trpc';
-import { outboxRouter } from './outbox';
 import { syncRouter } from './stream-ticket';
 
-/** The outbox a till replays, and the ticket its change stream opens with. */
-export const syncProcedures = mergeRouters(outboxRouter, syncRouter);
+export {
+  bookedDate,
+  bookedTime,
+  boundedRecord,
+  calendarDate,
+  clockStamp,
+  copyVersion,
+  id,
+  instant,
+  instantText,
+  isWholePaise,
+  paise,
+} from './outbox-input';
+export {
+  applyOnce,
+  bodyDigest,
+  checkSeat,
+  invoiceSeriesAt,
+  newId,
+  type OutboxCall,
+  outboxCallOf,
+  outboxProcedure,
+  outletOf,
+  saleOutletOf,
+} from './outbox-ledger';
+export { checkDrawerSession } from './session-check';
+
+export { approvalInput, discardRouter } from './outbox-discard';
+
+/**
+ * The ticket a till's change stream opens with. The outbox's procedures are listed above every domain,
+ * in server/src/outbox.ts.
+ */
+export const syncProcedures = mergeRouters(syncRouter);

@@ -8,7 +8,7 @@ import { testServerConfig } from '../../test-config';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { businessDateOf, businessDayBounds } from '../../../../client/src/core/rules/business-dates';
 import type { ClockStamp } from '../../../../client/src/core/rules/device-clock';
-import { outletRolloverHour } from '../drawer/outlet-day';
+import { outletRolloverHour } from '../settings';
 
 /**
  * A till whose clock was moved while it was offline: its sales arrive with a time it claims and with

@@ -1,3 +1,4 @@
+import { holds } from '../../auth/session-user';
 import { z } from 'zod';
 import { router } from '../../trpc';
 import { refuse } from '../../errors';
@@ -128,7 +129,7 @@ async function checkApproval(
   given: z.infer<typeof approvalInput> | undefined,
 ): Promise<string | null> {
   const { user } = call.auth;
-  if (user.role === 'PLATFORM_OWNER' || user.permissions.includes('void_bill')) return null;
+  if (holds(user, 'void_bill')) return null;
   if (!given) {
     throw refuse('FORBIDDEN', 'Someone who may void bills has to approve this.', 'MISSING_PERMISSION', {
       permission: 'void_bill',

@@ -3,7 +3,7 @@ import { nowIso, sha256Hex, type Db } from '../../db/database';
 import { refuse } from '../../errors';
 import { withAnyPermission, withPermission, type AuthedContext } from '../../trpc';
 import { writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
-import { findUserById, toSessionUser, type SessionUser } from '../../auth/session-user';
+import { findUserById, toSessionUser, type SessionUser, holds } from '../../auth/session-user';
 import { reachableOutlets } from '../../auth/outlet-access';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 
@@ -301,7 +301,7 @@ export function checkSeat(
       'REFERENCE_CONFLICT',
     );
   }
-  const mayDoIt = person.role === 'PLATFORM_OWNER' || person.permissions.includes(permission);
+  const mayDoIt = holds(person, permission);
   const reaches = inReach(call.db, person, branchId);
   if (!mayDoIt || (!reaches && options.outOfReach !== 'mark')) {
     throw refuse('CONFLICT', 'The person who rang this may not do it at this outlet.', 'REFERENCE_CONFLICT', {

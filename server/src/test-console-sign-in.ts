@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import type { RunningServer } from '../../app';
-import { newRecoveryCode, recoveryHash } from '../../auth/recovery-codes';
-import { totpAt } from '../../auth/totp';
-import { CONSOLE_DEMO_STAFF, SIGN_IN_DEMO_TOTP_SECRET_DEFAULT } from '../../db/seed/sign-in';
-import { callProcedure } from '../../test-calls';
+import type { RunningServer } from './app';
+import { newRecoveryCode, recoveryHash } from './auth/recovery-codes';
+import { totpAt } from './auth/totp';
+import { CONSOLE_DEMO_STAFF, SIGN_IN_DEMO_TOTP_SECRET_DEFAULT } from './db/seed/sign-in';
+import { callProcedure } from './test-calls';
 
 const STEP_MS = 30_000;
 

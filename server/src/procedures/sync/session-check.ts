@@ -1,5 +1,5 @@
 import { refuse } from '../../errors';
-import type { OutboxCall } from '../sync/outbox-ledger';
+import type { OutboxCall } from './outbox-ledger';
 
 /**
  * The drawer session an operation that moves cash names. It must be a session of the business at the

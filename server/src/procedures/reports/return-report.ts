@@ -2,8 +2,8 @@ import { z } from 'zod';
 import { router, withPermission } from '../../trpc';
 import { tenderOfStoredMode } from '../../../../client/src/core/rules/tenders';
 import { RETURN_REASONS } from '../../../../client/src/core/rules/returns';
-import { refundTendersOfNotes } from '../drawer/refunds-by-note';
-import { reportScopeFields, reportScopeOf } from '../reports/reports-scope';
+import { refundTendersOfNotes } from '../sales';
+import { reportScopeFields, reportScopeOf } from './reports-scope';
 
 /**
  * The returns paid out at some outlets (where the refund was paid, `REFUND_OUTLET_SQL`) over a window of time (bills of other outlets taken back there

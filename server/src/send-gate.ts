@@ -1,13 +1,13 @@
-import type { ServerDeps } from '../../context';
-import type { Db } from '../../db/database';
-import { sendWhatsAppText } from '../../dev-inbox';
-import { indiaDateOf } from '../../../../client/src/core/rules/periods';
+import type { ServerDeps } from './context';
+import type { Db } from './db/database';
+import { sendWhatsAppText } from './dev-inbox';
+import { indiaDateOf } from '../../client/src/core/rules/periods';
 import {
   SEND_KINDS,
   SEND_KIND_UNITS,
   type SendClosedReason,
   type SendKind,
-} from '../../../../client/src/core/rules/platform-limits';
+} from '../../client/src/core/rules/platform-limits';
 
 /**
  * The one door every WhatsApp message of the platform goes through. Each kind has a daily ceiling per

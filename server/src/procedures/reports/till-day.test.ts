@@ -5,7 +5,7 @@ import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { businessDateOf, businessDayBounds } from '../../../../client/src/core/rules/business-dates';
-import { rolloverHourOf } from './outlet-day';
+import { rolloverHourOf } from '../settings';
 
 interface Row {
   personId: string | null;

@@ -2,21 +2,24 @@ import { z } from 'zod';
 import { authedProcedure, router, withPermission } from '../../trpc';
 import { refuse } from '../../errors';
 import type { Db } from '../../db/database';
-import type { SessionUser } from '../../auth/session-user';
+import { type SessionUser, holds } from '../../auth/session-user';
 import { isCalendarDate } from '../../../../client/src/core/rules/business-dates';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { businessOf, requireOutlet, type BranchRow } from '../../auth/outlet-access';
-import { isDayClosed, outletDayBounds, outletToday } from './outlet-day';
-import { periodPeopleInput, periodPeopleOf } from '../reports/reports-people';
+import { isDayClosed, outletDayBounds, outletToday } from '../settings';
+import { periodPeopleInput, periodPeopleOf } from './reports-people';
 import {
   addOnNamer,
   addOnsOf,
   billDiscountsSql,
   parsedRecord as parsed,
   soldUnitOf,
-} from '../sales/bill-lines';
-import { billFigureFields, lineFigureFields, readBillFigures, soldHsnOf } from '../sales/bill-figures';
-import type { BillRow as StoredBillRow } from '../sales/returnable-bills';
+  billFigureFields,
+  lineFigureFields,
+  readBillFigures,
+  soldHsnOf,
+  type BillRow as StoredBillRow,
+} from '../sales';
 
 /**
  * What a till reads after its sales: the outlet's latest bills, and the signed-in person's own figures
@@ -115,10 +118,6 @@ function savedBill(db: Db, row: BillRow) {
 }
 
 export type SavedBill = ReturnType<typeof savedBill>;
-
-function sees(user: SessionUser, permission: string): boolean {
-  return user.role === 'PLATFORM_OWNER' || user.permissions.includes(permission);
-}
 
 /** A trading day's people (the close's form, and what an input naming no window means), or a period's. */
 const peopleInput = z.preprocess(
@@ -253,7 +252,7 @@ function dayBounds(db: Db, tenantId: string, branch: BranchRow, businessDate: st
 }
 
 function requireAny(user: SessionUser, permissions: readonly string[]): void {
-  if (permissions.some((permission) => sees(user, permission))) return;
+  if (permissions.some((permission) => holds(user, permission))) return;
   throw refuse('FORBIDDEN', 'You do not have permission to do this.', 'MISSING_PERMISSION', {
     permission: permissions[0],
     anyOf: permissions,
@@ -360,8 +359,9 @@ export const tillDayRouter = router({
     // Before the day is counted a person without the expected figures sees their own line alone, and no
     // tenders, so the count cannot be steered by what the drawer should hold.
     const blind =
-      !isDayClosed(ctx.db, tenantId, input.branchId, input.businessDate) && !sees(user, 'view_expected_cash');
-    const ownOnly = input.self === true || blind || !sees(user, 'view_bills');
+      !isDayClosed(ctx.db, tenantId, input.branchId, input.businessDate) &&
+      !holds(user, 'view_expected_cash');
+    const ownOnly = input.self === true || blind || !holds(user, 'view_bills');
     const sharedDrawer = branch.cash_mode === 'SHARED_DRAWER';
     const drawers = sharedDrawer
       ? drawerFiguresOf(ctx.db, tenantId, input.branchId, input.businessDate)

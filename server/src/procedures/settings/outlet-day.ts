@@ -1,0 +1,92 @@
+import type { Db } from '../../db/database';
+import { refuse } from '../../errors';
+import type { BranchRow } from '../../auth/outlet-access';
+import {
+  businessDateOf,
+  businessDayBounds,
+  effectiveRolloverHour,
+} from '../../../../client/src/core/rules/business-dates';
+import { storedSettings } from './settings';
+
+/**
+ * An outlet's trading day: the hour it rolls over at, the day it is now, the instants a day runs
+ * between, and whether a day has been closed. Every figure of a day reads its bounds from here, so the
+ * drawer, the close, the till's own day and the cancellation lock always agree on which sales a day holds.
+ */
+
+/** The rollover hour of an outlet: its own when valid, else the business's, else midnight. */
+export function rolloverHourOf(db: Db, tenantId: string, branch: BranchRow): number {
+  return effectiveRolloverHour(branch.day_rollover_hour, storedSettings(db, tenantId).dayRolloverHour);
+}
+
+/** The rollover hour of an outlet read by its id; an outlet that cannot be found keeps the business's. */
+export function outletRolloverHour(db: Db, tenantId: string, branchId: string): number {
+  const row = db
+    .prepare('SELECT day_rollover_hour FROM branches WHERE id = ? AND tenant_id = ?')
+    .get(branchId, tenantId) as { day_rollover_hour: number | null } | undefined;
+  return effectiveRolloverHour(row?.day_rollover_hour, storedSettings(db, tenantId).dayRolloverHour);
+}
+
+/** The outlet's trading day at this moment, by its own rollover hour (else the business's). */
+export function outletToday(db: Db, tenantId: string, branch: BranchRow | string): string {
+  const row =
+    typeof branch === 'string'
+      ? (db
+          .prepare('SELECT * FROM branches WHERE id = ? AND tenant_id = ?')
+          .get(branch, tenantId) as BranchRow)
+      : branch;
+  return businessDateOf(Date.now(), rolloverHourOf(db, tenantId, row));
+}
+
+/** The instants a trading day of the outlet runs between: from `opensAt`, up to but not at `closesAt`. */
+export function outletDayBounds(
+  db: Db,
+  tenantId: string,
+  branch: BranchRow,
+  date: string,
+): { opensAt: string; closesAt: string } {
+  const bounds = businessDayBounds(date, rolloverHourOf(db, tenantId, branch));
+  return { opensAt: bounds.start.toISOString(), closesAt: bounds.end.toISOString() };
+}
+
+/** True when the outlet's trading day has a recorded close; a closed day takes no cancellations. */
+export function isDayClosed(db: Db, tenantId: string, branchId: string, businessDate: string): boolean {
+  return Boolean(
+    db
+      .prepare('SELECT 1 FROM day_closures WHERE tenant_id = ? AND branch_id = ? AND business_date = ?')
+      .get(tenantId, branchId, businessDate),
+  );
+}
+
+/** When the outlet's trading day was last closed (counted or signed off), or null while it is open. */
+export function dayClosedAt(db: Db, tenantId: string, branchId: string, businessDate: string): string | null {
+  const row = db
+    .prepare('SELECT closed_at FROM day_closures WHERE tenant_id = ? AND branch_id = ? AND business_date = ?')
+    .get(tenantId, branchId, businessDate) as { closed_at: string } | undefined;
+  return row?.closed_at ?? null;
+}
+
+/**
+ * How a movement of a trading day stands against the day's close, judged by the movement's own time:
+ * `OPEN` while the day is open; `LATE` when the day was closed after the movement was made (a till's
+ * outbox delivered it late: it is recorded, and shown as arrived after the close); a movement made
+ * after the close is refused, for the count and its figures are the day's record. The re-open of a
+ * day is the way back.
+ */
+export function standingAgainstClose(
+  db: Db,
+  tenantId: string,
+  branchId: string,
+  businessDate: string,
+  at: number,
+): 'OPEN' | 'LATE' {
+  const closedAt = dayClosedAt(db, tenantId, branchId, businessDate);
+  if (closedAt === null) return 'OPEN';
+  if (at <= Date.parse(closedAt)) return 'LATE';
+  throw refuse(
+    'CONFLICT',
+    'This trading day is already closed, so nothing more can be recorded on it. Record it on today instead.',
+    'CHECK_VIOLATION',
+    { businessDate, closedAt },
+  );
+}
