@@ -23,5 +23,5 @@ export interface BankAndSafePage {
   items: BankAndSafeLine[];
   total: number;
   totals: { kind: string; amount: number; count: number }[];
-  safe: { balance: number; outlets: { branchId: string; balance: number }[] };
+  safe: { balance: number; outlets: { branchId: string; branchName: string; balance: number }[] };
 }

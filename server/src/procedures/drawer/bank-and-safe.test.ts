@@ -7,21 +7,9 @@ import { testServerConfig } from '../../test-config';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { safeEffect } from '../../../../client/src/core/rules/banking-line';
 import { outletToday } from '../settings';
+import type { BankAndSafePage } from '../../../../client/src/core/wire/drawer';
 
-interface BankAndSafe {
-  items: {
-    id: string;
-    kind: string;
-    source: string;
-    amount: number;
-    reference: string | null;
-    note: string | null;
-    createdByName: string | null;
-  }[];
-  total: number;
-  totals: { kind: string; amount: number; count: number }[];
-  safe: { balance: number; outlets: { branchId: string; balance: number }[] };
-}
+type BankAndSafe = BankAndSafePage;
 
 let server: RunningServer;
 const config = testServerConfig();
@@ -107,6 +95,14 @@ describe('the safe', () => {
       roundMoney(before + 1700),
     );
     expect(record.safe.outlets.find((row) => row.branchId === mgRoad)!.balance).toBe(400);
+    // Each outlet's balance comes with its name, for the screens that list them side by side.
+    expect(
+      Object.fromEntries(
+        record.safe.outlets
+          .filter((row) => row.branchId === mgRoad || row.branchId === indiranagar)
+          .map((row) => [row.branchId, row.branchName]),
+      ),
+    ).toEqual({ [mgRoad]: 'MG Road', [indiranagar]: 'Indiranagar' });
     expect(record.items.slice(0, 4).map((line) => [line.kind, line.source, line.amount])).toEqual([
       ['ADJUST_OUT', 'SAFE', 50],
       ['TO_BANK', 'SAFE', 1000],

@@ -270,6 +270,17 @@ export function bankAndSafeOf(
     totals.set(row.kind, total);
   }
   const balances = balancesOf(sums);
+  const names = new Map(
+    query.balanceOf.length > 0
+      ? (
+          db
+            .prepare(
+              `SELECT id, name FROM branches WHERE tenant_id = ? AND id IN (${query.balanceOf.map(() => '?').join(', ')})`,
+            )
+            .all(tenantId, ...query.balanceOf) as { id: string; name: string }[]
+        ).map((row) => [row.id, row.name])
+      : [],
+  );
   let balance = 0;
   for (const [branchId, value] of balances) if (chosen.has(branchId)) balance += value;
   const items: BankAndSafeLine[] = rows.map((row) => ({
@@ -291,7 +302,11 @@ export function bankAndSafeOf(
     totals: [...totals.values()],
     safe: {
       balance: roundMoney(balance),
-      outlets: query.balanceOf.map((branchId) => ({ branchId, balance: balances.get(branchId) ?? 0 })),
+      outlets: query.balanceOf.map((branchId) => ({
+        branchId,
+        branchName: names.get(branchId) ?? '',
+        balance: balances.get(branchId) ?? 0,
+      })),
     },
   };
 }
