@@ -303,6 +303,9 @@ test('only the till that holds the floor takes table orders offline, and two ord
   request,
   server,
 }) => {
+  // Two tills signed in, each going offline and back and waiting for its queue to land: some 45 s on a
+  // quiet machine.
+  test.setTimeout(150_000);
   const outlet = await outletId(request, 'MG Road');
   const options = { baseURL: server.url, timezoneId: 'Asia/Kolkata', locale: 'en-IN' };
   const [firstTill, secondTill] = [await browser.newContext(options), await browser.newContext(options)];
