@@ -105,7 +105,9 @@ test('sends 6 of a line with free units back and lists the debit note', async ({
   await expect(dialog).toHaveCount(0);
   // The bill stays open and reads itself again.
   await expect(bill.getByText('6 sent back')).toBeVisible();
-  await expect(bill.getByText('−₹590.00')).toBeVisible();
+  await expect(bill.getByRole('listitem').filter({ hasText: 'Sent back' })).toContainText('−₹590.00');
+  // The bill was settled in full: half the payment stays on it, the half the return freed is paid ahead.
+  await expect(bill.getByRole('list', { name: 'Paid on this bill' })).toHaveText(/−₹590\.00$/);
   await bill.getByRole('button', { name: 'Return to supplier' }).click();
   await expect(
     page.getByRole('dialog', { name: `Return to ${SUPPLIER}` }).getByText('6 of 12 can go back'),

@@ -4,7 +4,7 @@ import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
 import { demoOutletId, demoProductId, stockHeld, storeSupplier } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
-import { indiaDateOf } from '../../../../client/src/core/rules/periods';
+import { addDays, indiaDateOf } from '../../../../client/src/core/rules/periods';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { seededRandom, moneySeeds } from '../../../../client/src/core/rules/random-carts-test-support';
 import { RETURN_DEMO } from '../../db/seed/supplier-returns';
@@ -393,4 +393,135 @@ describe('the money of returns', () => {
       expect(sent).toBe(roundMoney(done.lines.reduce((sum, line) => sum + line.totalAmount, 0)));
     },
   );
+});
+
+describe('money a return frees on a settled bill', () => {
+  interface Entry {
+    receiptId: string;
+    settled: number;
+    due: number;
+    state: string;
+  }
+  /** Two deliveries of ₹100 from one supplier, yesterday's and today's, and a payment to them. */
+  async function twoBillsPaid(paid: number) {
+    const older = await receive([{ sku: 'THALI-VEG', quantity: 4, unitCost: 25, gstRate: 0 }], mgRoad, {
+      invoiceDate: addDays(today, -1),
+    });
+    const newer = await receive([{ sku: 'THALI-VEG', quantity: 4, unitCost: 25, gstRate: 0 }], mgRoad, {
+      supplierId: older.supplierId,
+    });
+    const payment = await mutate(
+      'createSupplierPayment',
+      {
+        id: randomUUID(),
+        supplierId: older.supplierId,
+        branchId: mgRoad,
+        amount: paid,
+        mode: 'UPI',
+        fromDrawer: false,
+        reference: null,
+      },
+      owner,
+    );
+    expect(payment.error).toBeUndefined();
+    return { older, newer, supplierId: older.supplierId };
+  }
+  const entriesOf = async (supplierId: string) => {
+    const answer = await query<{ items: Entry[] }>('getPurchaseBills', {
+      from: addDays(today, -1),
+      to: today,
+      supplierId,
+      limit: 50,
+      offset: 0,
+    });
+    return (id: string) => {
+      const entry = answer.data!.items.find((item) => item.receiptId === id)!;
+      return { settled: entry.settled, due: entry.due, state: entry.state };
+    };
+  };
+  const sharesOf = (supplierId: string) =>
+    server.db
+      .prepare(
+        `SELECT a.payment_id, a.bill_id, a.amount FROM supplier_payment_allocations a
+         JOIN supplier_payments p ON p.id = a.payment_id WHERE p.supplier_id = ? ORDER BY a.rowid`,
+      )
+      .all(supplierId) as Array<{ payment_id: string; bill_id: string; amount: number }>;
+  const setTotal = (supplierId: string) =>
+    roundMoney(sharesOf(supplierId).reduce((sum, share) => sum + share.amount, 0));
+
+  it.each([
+    // paid, units sent back off the older bill, then the older and the newer bill as the list reads them
+    [30, 1, { settled: 30, due: 45, state: 'PART_PAID' }, { settled: 0, due: 100, state: 'UNPAID' }],
+    [100, 1, { settled: 75, due: 0, state: 'PAID' }, { settled: 25, due: 75, state: 'PART_PAID' }],
+    [150, 2, { settled: 50, due: 0, state: 'PAID' }, { settled: 100, due: 0, state: 'PAID' }],
+    [180, 4, { settled: 0, due: 0, state: 'PAID' }, { settled: 100, due: 0, state: 'PAID' }],
+  ])(
+    'paid ₹%i, %i of ₹25 back: sets the freed money against the next bill',
+    async (paid, units, older, newer) => {
+      const bills = await twoBillsPaid(paid);
+      const sent = await send(bills.older, [[0, units]]);
+      expect(sent.error).toBeUndefined();
+      const entry = await entriesOf(bills.supplierId);
+      expect(entry(bills.older.id)).toEqual(older);
+      expect(entry(bills.newer.id)).toEqual(newer);
+      const owed = roundMoney(200 - paid - units * 25);
+      expect(await owedOf(bills.supplierId)).toBe(owed);
+      // No rupee is set twice: what is set is the payment, or all the bills still ask, whichever is less.
+      expect(setTotal(bills.supplierId)).toBe(Math.min(paid, 200 - units * 25));
+      expect(roundMoney(entry(bills.older.id).due + entry(bills.newer.id).due)).toBe(Math.max(0, owed));
+    },
+  );
+
+  it('keeps what nothing else asks for paid ahead, and sets it against the next delivery', async () => {
+    const bill = await receive([{ sku: 'THALI-VEG', quantity: 2, unitCost: 50, gstRate: 0 }]);
+    await mutate(
+      'createSupplierPayment',
+      {
+        id: randomUUID(),
+        supplierId: bill.supplierId,
+        branchId: mgRoad,
+        amount: 100,
+        mode: 'UPI',
+        fromDrawer: false,
+        reference: null,
+      },
+      owner,
+    );
+    expect((await send(bill, [[0, 1]])).error).toBeUndefined();
+    expect(await owedOf(bill.supplierId)).toBe(-50);
+    expect(setTotal(bill.supplierId)).toBe(50);
+    const next = await receive([{ sku: 'THALI-VEG', quantity: 2, unitCost: 50, gstRate: 0 }], mgRoad, {
+      supplierId: bill.supplierId,
+    });
+    const entry = await entriesOf(bill.supplierId);
+    expect(entry(bill.id)).toEqual({ settled: 50, due: 0, state: 'PAID' });
+    expect(entry(next.id)).toEqual({ settled: 50, due: 50, state: 'PART_PAID' });
+    expect((await billOf(next.id)) as unknown).toMatchObject({ settled: 50, due: 50 });
+  });
+
+  it('sets nothing twice on a replayed note, and nothing at all for another outlet’s bill', async () => {
+    const bills = await twoBillsPaid(100);
+    const refused = await send(bills.older, [[0, 2]], {}, farhan);
+    expect(refused.error?.data?.code).toBe('NOT_FOUND');
+    expect(sharesOf(bills.supplierId)).toEqual([
+      { payment_id: expect.any(String), bill_id: bills.older.id, amount: 100 },
+    ]);
+
+    const body = {
+      id: randomUUID(),
+      receiptId: bills.older.id,
+      note: null,
+      lines: [{ receiptLineId: bills.older.lines[0]!.id, quantity: 2 }],
+    };
+    const first = await mutate('createDebitNote', body);
+    expect(first.error).toBeUndefined();
+    const shares = sharesOf(bills.supplierId);
+    const again = await mutate('createDebitNote', body);
+    expect(again.data).toEqual(first.data);
+    expect(sharesOf(bills.supplierId)).toEqual(shares);
+    const entry = await entriesOf(bills.supplierId);
+    expect(entry(bills.older.id)).toEqual({ settled: 50, due: 0, state: 'PAID' });
+    expect(entry(bills.newer.id)).toEqual({ settled: 50, due: 50, state: 'PART_PAID' });
+    expect(await owedOf(bills.supplierId)).toBe(50);
+  });
 });

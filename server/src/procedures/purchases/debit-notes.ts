@@ -16,13 +16,14 @@ import { applyOnce, outboxCallOf, type OutboxCall } from '../sync';
 import { moveStock } from '../../stock-moves';
 import { allowsNegativeStock } from '../inventory';
 import { MAX_RECEIPT_LINES } from './goods-receipts';
+import { releaseOverSettled } from './supplier-accounts';
 
 /**
  * Goods sent back to a supplier against one of their bills. The server values every returned quantity
  * again from the line as received and what went back before, so the notes of a line never come to more
  * than the line and the last units take exactly what is left of it. The tracked products leave the
  * outlet's stock; what is owed to the supplier falls by the note's total, since it is always worked out
- * from the bills less the debit notes.
+ * from the bills less the debit notes, and money the note frees on a settled bill moves to the next.
  */
 
 const id = z.string().min(1).max(100);
@@ -207,6 +208,9 @@ function writeDebitNote(
     );
     markLine.run(entry.quantity, amounts.taxable, amounts.tax, line.id);
   }
+
+  // Money already set against this bill beyond what it still bills goes to the supplier's other bills.
+  releaseOverSettled(db, bill.id, bill.supplier_id);
 
   // Only tracked products are counted on the shelf; the rest leave no movement.
   moveStock(

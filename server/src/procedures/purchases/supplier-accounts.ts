@@ -179,6 +179,43 @@ export function settleFromPaidAhead(db: Db, supplierId: string): void {
   }
 }
 
+/**
+ * Goods sent back on a bill already settled free money: what was set against the bill beyond what it
+ * now bills less what went back is taken off it, the latest payment's share first, and set against the
+ * supplier's other open bills oldest first (or stays paid ahead). Call it inside the transaction that
+ * writes the debit note, so the freed money is never counted on two bills nor on none.
+ */
+export function releaseOverSettled(db: Db, billId: string, supplierId: string): void {
+  const row = db
+    .prepare(
+      `SELECT b.total - COALESCE((SELECT SUM(total) FROM debit_notes WHERE receipt_id = b.id), 0)
+         - COALESCE((SELECT SUM(amount) FROM supplier_payment_allocations WHERE bill_id = b.id), 0) AS due
+       FROM purchase_bills b WHERE b.id = ?`,
+    )
+    .get(billId) as { due: number } | undefined;
+  let excess = row ? roundMoney(-row.due) : 0;
+  if (excess < MONEY_EPSILON) return;
+  const shares = db
+    .prepare(
+      `SELECT a.rowid AS share_id, a.amount FROM supplier_payment_allocations a
+       JOIN supplier_payments p ON p.id = a.payment_id
+       WHERE a.bill_id = ? ORDER BY p.created_at DESC, p.rowid DESC, a.rowid DESC`,
+    )
+    .all(billId) as { share_id: number; amount: number }[];
+  const drop = db.prepare('DELETE FROM supplier_payment_allocations WHERE rowid = ?');
+  const shrink = db.prepare(
+    'UPDATE supplier_payment_allocations SET amount = round(amount - ?, 2) WHERE rowid = ?',
+  );
+  for (const share of shares) {
+    if (excess < MONEY_EPSILON) break;
+    const taken = roundMoney(Math.min(excess, share.amount));
+    if (taken >= roundMoney(share.amount)) drop.run(share.share_id);
+    else shrink.run(taken, share.share_id);
+    excess = roundMoney(excess - taken);
+  }
+  settleFromPaidAhead(db, supplierId);
+}
+
 /** Spreads `amount` of a payment over the supplier's open items, oldest first; gives what is left. */
 function allocatePayment(db: Db, paymentId: string, supplierId: string, amount: number): number {
   const allocate = db.prepare(

@@ -172,19 +172,22 @@ describe('a supplier’s page against the money moved with them', () => {
       expect(entries).toHaveLength(bills.length);
       expect(roundMoney(entries.reduce((sum, entry) => sum + entry.billed, 0))).toBe(moved.bought);
       expect(roundMoney(entries.reduce((sum, entry) => sum + entry.returned, 0))).toBe(moved.returned);
+      // Every bill's due is what it billed less what went back and what was set against it; the dues
+      // add to what is owed (nothing when paid ahead), and no rupee paid is set against two bills.
+      expect(roundMoney(entries.reduce((sum, entry) => sum + entry.due, 0))).toBe(Math.max(0, owed));
+      expect(roundMoney(entries.reduce((sum, entry) => sum + entry.settled, 0))).toBe(
+        Math.min(moved.paid, roundMoney(moved.bought - moved.returned)),
+      );
       for (const entry of entries) {
         expect(entry.due).toBeGreaterThanOrEqual(0);
+        expect(entry.due, entry.receiptId).toBe(roundMoney(entry.billed - entry.returned - entry.settled));
         const state = entry.due === 0 ? 'PAID' : entry.settled > 0 ? 'PART_PAID' : 'UNPAID';
         expect(entry.state, entry.receiptId).toBe(state);
       }
     },
   );
 
-  // Known fault, left for the purchases writers: goods sent back on a bill already paid free money
-  // that no other bill is told of. Here the supplier is owed ₹50, yet the bills ask for more, and the
-  // older one counts ₹100 set against ₹50 of goods kept. When that is mended this test fails: make
-  // it an ordinary test, and hold the seeded days above to the same sums.
-  it.fails('asks on its bills for what is owed once goods of a paid bill went back', async () => {
+  it('asks on its bills for what is owed once goods of a paid bill went back', async () => {
     const today = outletToday(server.db, tenantId, mgRoad);
     const supplierId = storeSupplier(server, tenantId, 'Sent Back Supplies');
     const tortilla = demoProductId(server, tenantId, 'ING-TORTILLA');
