@@ -102,6 +102,27 @@ describe('reading sheets', () => {
     expect(result.validRows).toHaveLength(7);
     expect(result.errors).toEqual([6, 9, 12].map((row) => ({ row, message: 'price: not a price' })));
   });
+
+  it('names a problem by the column as the sheet heads it, in plain words', async () => {
+    const strict = z.object({ name: z.string().min(1), price: z.coerce.number(), unit: z.string() });
+    const bytes = await workbook([
+      {
+        sheet: 'S',
+        data: [
+          ['Name', ' Price '],
+          ['', 'abc'],
+        ],
+      },
+    ]);
+    const result = await parseSheetWithSchema(bytes, strict, ['name', 'price']);
+    expect(result.errors).toEqual([
+      {
+        row: 2,
+        message:
+          'Name: This cannot be empty; Price: This must be a number; unit: The file has no such column',
+      },
+    ]);
+  });
 });
 
 describe('the Zomato menu rows', () => {
