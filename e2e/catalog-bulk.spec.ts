@@ -266,7 +266,7 @@ test.describe('product files', () => {
     // One bad row and the file is not offered: the confirmation says imports are all or nothing.
     await chooseFile(page, 'Import a Zomato menu (.xlsx)', await xlsx('zomato.xlsx', true));
     await expect(problems).toContainText(
-      'Row 6: variant_id: variant_id is required; current_price: Price must be a number',
+      'Row 6: variant_id: Variant ID is required; current_price: Price must be a number',
     );
     await expect(confirm).toHaveCount(0);
 

@@ -163,7 +163,7 @@ describe('the Zomato menu rows', () => {
       ['Rolls', 'Veg Roll', 'V3', 120, null, null],
     ]);
     expect(result.errors).toEqual([
-      { row: 4, message: 'variant_id: variant_id is required' },
+      { row: 4, message: 'variant_id: Variant ID is required' },
       { row: 5, message: 'catalogue_name: Item name is required; current_price: Price must be a number' },
     ]);
     expect(result.validRows.map((row) => row.sku)).toEqual(['V3']);
