@@ -142,6 +142,24 @@ test.describe('product files', () => {
     await expect(page.getByRole('dialog', { name: 'Import products' })).toHaveCount(0);
   });
 
+  test('names a bad row by the column as the file heads it, in words a person reads', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openCatalog(page);
+    const csv = 'Name,SKU,Selling_Price\n,JUICE-2,60\nNew Soda,SODA-2,abc\n';
+    await chooseFile(page, 'Import products from a CSV', {
+      name: 'products.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(csv),
+    });
+    const panel = page.getByRole('alert').filter({ hasText: 'Import Errors' });
+    await expect(panel.getByText('Row 2: Name: Name is required', { exact: true })).toBeVisible();
+    await expect(
+      panel.getByText('Row 3: Selling_Price: "abc" is not a number of 0 or more', { exact: true }),
+    ).toBeVisible();
+    await expect(panel).not.toContainText(/selling_price|Invalid input|expected|received/);
+    await expect(page.getByRole('dialog', { name: 'Import products' })).toHaveCount(0);
+  });
+
   test('a name or SKU that starts like a formula comes back as it went out, once', async ({
     page,
     server,
@@ -248,7 +266,7 @@ test.describe('product files', () => {
     // One bad row and the file is not offered: the confirmation says imports are all or nothing.
     await chooseFile(page, 'Import a Zomato menu (.xlsx)', await xlsx('zomato.xlsx', true));
     await expect(problems).toContainText(
-      'Row 6: variant_id: variant_id is required; current_price: Price must be a number',
+      'Row 6: variant_id: Variant ID is required; current_price: Price must be a number',
     );
     await expect(confirm).toHaveCount(0);
 

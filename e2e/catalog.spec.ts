@@ -203,3 +203,23 @@ test('the cashier is not let into the catalogue', async ({ page }) => {
   await expect(page).not.toHaveURL(/\/catalog/, { timeout: 20_000 });
   await expect(page.getByRole('heading', { name: 'Catalog', level: 1 })).toHaveCount(0);
 });
+
+test('a price change reads in the audit log by the field’s words, with no code or id', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await openCatalog(page);
+  await page.getByRole('button', { name: /^Price of Bun Maska, ₹[\d,.]+\. Change it$/ }).click();
+  const input = page.getByRole('textbox', { name: 'New price of Bun Maska' });
+  const was = await input.inputValue();
+  await input.fill('57');
+  await input.press('Enter');
+  await expect(page.getByText('Bun Maska now sells at ₹57.00.')).toBeVisible();
+
+  await page.goto('/settings?tab=audit');
+  const row = page
+    .locator('tbody tr', { has: page.locator('[data-tone]', { hasText: /^PRICE_CHANGE$/ }) })
+    .first();
+  await expect(row.locator('[data-audit-change]')).toHaveText(`Selling price ${was} → 57`);
+  await expect(row).toContainText('Product');
+  await expect(row).not.toContainText(/sellingPrice|selling_price|[0-9a-f]{8}-[0-9a-f]{4}-/);
+  expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
+});

@@ -206,8 +206,8 @@ test.describe('customer files', () => {
       ]),
     );
     const problems = page.getByRole('alert').filter({ hasText: 'The file was not imported' });
-    await expect(problems.getByText('Row 2: row: phone: a 10-digit mobile number')).toBeVisible();
-    await expect(problems.getByText('Row 4: row: "₹1500" is not an amount of 0 or more')).toBeVisible();
+    await expect(problems.getByText('Row 2: phone: a 10-digit mobile number')).toBeVisible();
+    await expect(problems.getByText('Row 4: "₹1500" is not an amount of 0 or more')).toBeVisible();
 
     await chooser.setInputFiles(
       csvFile('good.csv', [

@@ -238,8 +238,8 @@ test.describe('the stock file', () => {
     await expect(confirm.getByText(/^Parsed 3 valid rows\. Proceed with import\?/)).toBeVisible();
     await expect(confirm.getByText(/2 row\(s\) with problems are left out/)).toBeVisible();
     const panel = page.getByRole('alert').filter({ hasText: 'Import errors' });
-    await expect(panel.getByText(/^Row 3: quantity: /)).toBeVisible();
-    await expect(panel.getByText(/^Row 5: branch: no branch named "Nowhere"/)).toBeVisible();
+    await expect(panel.getByText(/^Row 3: Quantity: /)).toBeVisible();
+    await expect(panel.getByText(/^Row 5: Branch: no branch named "Nowhere"/)).toBeVisible();
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
     await confirm.getByRole('button', { name: 'Import CSV' }).click();
     await expect(page.getByText('Imported 3 row(s).')).toBeVisible();

@@ -31,7 +31,7 @@ test('on a UTC device the owner reads India times and dates in Indian order', as
   // The save is in the audit log at its India time, not the device's UTC one.
   await page.goto('/settings?tab=audit');
   const firstRow = page.getByRole('row').nth(1);
-  await expect(firstRow).toContainText('settings');
+  await expect(firstRow).toContainText('Settings');
   const shown = await firstRow.getByRole('cell').nth(1).innerText();
   const india = [clockIn('Asia/Kolkata', before), clockIn('Asia/Kolkata', after)];
   expect(

@@ -33,7 +33,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['inventory', 729],
   ['pos', 694],
   ['reports', 1046],
-  ['settings', 993],
+  ['settings', 999],
 ];
 
 const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;

@@ -126,17 +126,17 @@ describe('the stock file', () => {
     );
     expect(result.validRows).toEqual([{ sku: 'TEA-1', branchId: MG, quantity: 2.5 }]);
     expect(result.errors).toEqual([
-      { row: 3, message: 'quantity: Quantity must be a number of units, or a weight to the gram' },
+      { row: 3, message: 'Quantity: Quantity must be a number of units, or a weight to the gram' },
       {
         row: 4,
         message:
-          'quantity: Quantity must be a number of units, or a weight to the gram; reorder_level: Reorder level must be whole units, 1 to 1000000 — leave it blank to keep it',
+          'Quantity: Quantity must be a number of units, or a weight to the gram; Reorder_level: Reorder level must be whole units, 1 to 1000000 — leave it blank to keep it',
       },
-      { row: 5, message: 'branch: no branch named "Nowhere" — use the name shown in the branch picker' },
+      { row: 5, message: 'Branch: no branch named "Nowhere" — use the name shown in the branch picker' },
       {
         row: 6,
         message:
-          'branch: Branch is required; quantity: Quantity must be a number of units, or a weight to the gram',
+          'Branch: Branch is required; Quantity: Quantity must be a number of units, or a weight to the gram',
       },
     ]);
   });
@@ -149,7 +149,7 @@ describe('the stock file', () => {
       twins,
     );
     expect(result.errors).toEqual([
-      { row: 2, message: 'branch: more than one branch is named "MG Road" — rename one, or use its id' },
+      { row: 2, message: 'Branch: more than one branch is named "MG Road" — rename one, or use its id' },
     ]);
     expect(result.validRows.map((entry) => entry.branchId)).toEqual([MG, foreign]);
   });

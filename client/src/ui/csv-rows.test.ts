@@ -22,7 +22,7 @@ describe('parseCsvRows', () => {
     const text = ' NAME ,Phone\r\nAsha,9876543210\r\n , \r\nRavi,12\r\n';
     const { validRows, errors } = await parseCsvRows(file(text), customer);
     expect(validRows).toEqual([{ name: 'Asha', phone: '9876543210' }]);
-    expect(errors).toEqual([{ row: 3, message: 'phone: Not a mobile number' }]);
+    expect(errors).toEqual([{ row: 3, message: 'Phone: Not a mobile number' }]);
   });
 
   it('keeps quoted commas and line breaks inside one value', async () => {
@@ -31,12 +31,38 @@ describe('parseCsvRows', () => {
     expect(validRows.map((row) => row.name)).toEqual(['Sharma, Anil', 'Line one\nline two']);
   });
 
-  it('writes an issue without a path as the row', async () => {
+  it('writes an issue without a path as its words alone', async () => {
     const pair = z
       .object({ name: z.string(), phone: z.string() })
       .refine((row) => row.name !== row.phone, 'Name and phone are the same');
     const { errors } = await parseCsvRows(file('name,phone\nx,x\n'), pair);
-    expect(errors).toEqual([{ row: 2, message: 'row: Name and phone are the same' }]);
+    expect(errors).toEqual([{ row: 2, message: 'Name and phone are the same' }]);
+  });
+
+  it('names each problem by the column as the file heads it, in plain words', async () => {
+    const item = z.object({
+      variant_id: z.string().min(1),
+      selling_price: z.coerce.number().min(0),
+      hsn_code: z.string().max(8).optional(),
+      supply_type: z.enum(['GOODS', 'SERVICES']),
+      category: z.string(),
+    });
+    const text = 'Variant_ID, Selling Price ,HSN_Code,Supply_Type\n,abc,123456789,FOOD\nV2,-1,,GOODS\n';
+    const { errors } = await parseCsvRows(file(text), item, (header) =>
+      header.trim().toLowerCase().replace(/\s+/g, '_'),
+    );
+    expect(errors).toEqual([
+      {
+        row: 2,
+        message:
+          'Variant_ID: This cannot be empty; Selling Price: This must be a number; ' +
+          'HSN_Code: This can hold at most 8 characters; Supply_Type: This must be one of GOODS, SERVICES; ' +
+          'category: The file has no such column',
+      },
+      { row: 3, message: 'Selling Price: This must be at least 0; category: The file has no such column' },
+    ]);
+    for (const { message } of errors)
+      expect(message).not.toMatch(/Invalid|expected|received|Too (small|big)/);
   });
 
   it('reads a header alone as no rows, and an empty file as nothing', async () => {

@@ -51,6 +51,10 @@ export async function checkCsvRecords<R>(
 ): Promise<CsvRowsResult<R>> {
   const [header, ...data] = records;
   const names = (header ?? []).map((name) => transformHeader(String(name)));
+  const columnOf = fileColumnNames(
+    names,
+    (header ?? []).map((name) => String(name).trim()),
+  );
   const validRows: R[] = [];
   const errors: CsvRowError[] = [];
   for (let index = 0; index < data.length; index += 1) {
@@ -58,7 +62,7 @@ export async function checkCsvRecords<R>(
     const record = toRecord(names, data[index] ?? []);
     const checked = schema.safeParse(record);
     if (checked.success) validRows.push(checked.data);
-    else errors.push({ row: index + 2, message: issuesText(checked.error.issues) });
+    else errors.push({ row: index + 2, message: rowIssuesText(checked.error.issues, record, columnOf) });
   }
   return { validRows, errors };
 }
@@ -138,10 +142,83 @@ function toRecord(names: readonly string[], values: readonly string[]): Record<s
   return record;
 }
 
-function issuesText(issues: readonly { path: readonly PropertyKey[]; message: string }[]): string {
+/** One problem a row schema found, as much of it as the row's words need. */
+export type RowIssue = {
+  readonly code?: string;
+  readonly path: readonly PropertyKey[];
+  readonly message: string;
+  readonly origin?: string;
+  readonly minimum?: unknown;
+  readonly maximum?: unknown;
+  readonly inclusive?: boolean;
+  readonly expected?: string;
+  readonly values?: readonly unknown[];
+};
+
+/**
+ * A row's problems as a person reads them: each as the column the file heads it (or, for the row as a
+ * whole, the words alone), a colon and a plain sentence, joined by "; ". A schema's own words are kept;
+ * the checker's stock wording is put into plain words, so a field's code and the checker's jargon never
+ * reach the screen.
+ */
+export function rowIssuesText(
+  issues: readonly RowIssue[],
+  record: Readonly<Record<string, unknown>>,
+  columnOf: (key: string) => string = (key) => key,
+): string {
   return issues
-    .map((issue) => `${issue.path.length > 0 ? issue.path.map(String).join('.') : 'row'}: ${issue.message}`)
+    .map((issue) => {
+      const key = issue.path.length > 0 ? String(issue.path[0]) : null;
+      const words = plainIssueWords(issue, key === null || Object.hasOwn(record, key));
+      return key === null ? words : `${columnOf(key)}: ${words}`;
+    })
     .join('; ');
+}
+
+/** The header as the file writes it for each name the rows are read under; the first of two wins. */
+export function fileColumnNames(
+  names: readonly string[],
+  written: readonly string[],
+): (key: string) => string {
+  const shown = new Map<string, string>();
+  names.forEach((name, column) => {
+    if (name !== '' && !shown.has(name)) shown.set(name, written[column] || name);
+  });
+  return (key) => shown.get(key) ?? key;
+}
+
+// The checker's stock messages open with one of these; a schema's own message never does.
+const STOCK_WORDING = /^(Invalid|Too small|Too big|Unrecognized)\b/;
+
+function plainIssueWords(issue: RowIssue, columnPresent: boolean): string {
+  if (!STOCK_WORDING.test(issue.message)) return issue.message;
+  if (!columnPresent) return 'The file has no such column';
+  const text = issue.origin === 'string';
+  switch (issue.code) {
+    case 'invalid_type':
+      return issue.expected === 'number' ? 'This must be a number' : 'This value cannot be read';
+    case 'too_small':
+      if (text)
+        return issue.minimum === 1
+          ? 'This cannot be empty'
+          : `This needs at least ${String(issue.minimum)} characters`;
+      return issue.inclusive === false
+        ? `This must be more than ${String(issue.minimum)}`
+        : `This must be at least ${String(issue.minimum)}`;
+    case 'too_big':
+      if (text) return `This can hold at most ${String(issue.maximum)} characters`;
+      return issue.inclusive === false
+        ? `This must be less than ${String(issue.maximum)}`
+        : `This must be at most ${String(issue.maximum)}`;
+    case 'invalid_value':
+      return issue.values && issue.values.length > 0
+        ? `This must be one of ${issue.values.map(String).join(', ')}`
+        : 'This value is not allowed';
+    case 'invalid_format':
+      return 'This is not written in the right form';
+    default:
+      return 'This value cannot be read';
+  }
 }
 
 function yieldToPage(): Promise<void> {

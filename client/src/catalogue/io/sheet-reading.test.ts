@@ -102,6 +102,27 @@ describe('reading sheets', () => {
     expect(result.validRows).toHaveLength(7);
     expect(result.errors).toEqual([6, 9, 12].map((row) => ({ row, message: 'price: not a price' })));
   });
+
+  it('names a problem by the column as the sheet heads it, in plain words', async () => {
+    const strict = z.object({ name: z.string().min(1), price: z.coerce.number(), unit: z.string() });
+    const bytes = await workbook([
+      {
+        sheet: 'S',
+        data: [
+          ['Name', ' Price '],
+          ['', 'abc'],
+        ],
+      },
+    ]);
+    const result = await parseSheetWithSchema(bytes, strict, ['name', 'price']);
+    expect(result.errors).toEqual([
+      {
+        row: 2,
+        message:
+          'Name: This cannot be empty; Price: This must be a number; unit: The file has no such column',
+      },
+    ]);
+  });
 });
 
 describe('the Zomato menu rows', () => {
@@ -142,7 +163,7 @@ describe('the Zomato menu rows', () => {
       ['Rolls', 'Veg Roll', 'V3', 120, null, null],
     ]);
     expect(result.errors).toEqual([
-      { row: 4, message: 'variant_id: variant_id is required' },
+      { row: 4, message: 'variant_id: Variant ID is required' },
       { row: 5, message: 'catalogue_name: Item name is required; current_price: Price must be a number' },
     ]);
     expect(result.validRows.map((row) => row.sku)).toEqual(['V3']);

@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import type { CsvRowError } from '../../ui';
+import { fileColumnNames, rowIssuesText, type CsvRowError } from '../../ui';
 import { readWorkbook, type WorkbookBytes, type WorkbookCell } from './spreadsheet-library';
 
 /**
@@ -98,6 +98,12 @@ export function parseSheetRows<R>(
   header: HeaderMap,
   schema: z.ZodType<R>,
 ): SheetCheck<R> {
+  const headerRow = data[headerRowNumber - 1] ?? [];
+  const keys = [...header.keys()];
+  const columnOf = fileColumnNames(
+    keys,
+    keys.map((key) => cellText(headerRow[header.get(key) ?? -1])),
+  );
   const validRows: R[] = [];
   const errors: CsvRowError[] = [];
   for (let index = headerRowNumber; index < data.length; index += 1) {
@@ -105,16 +111,9 @@ export function parseSheetRows<R>(
     if (!Object.values(cells).some((text) => text !== '')) continue;
     const checked = schema.safeParse(cells);
     if (checked.success) validRows.push(checked.data);
-    else errors.push({ row: index + 1, message: rowProblemText(checked.error.issues) });
+    else errors.push({ row: index + 1, message: rowIssuesText(checked.error.issues, cells, columnOf) });
   }
   return { validRows, errors };
-}
-
-/** A row's problems: each as its field (or "row"), a colon and the words, joined by "; ". */
-export function rowProblemText(issues: readonly { path: readonly PropertyKey[]; message: string }[]): string {
-  return issues
-    .map((issue) => `${issue.path.length > 0 ? issue.path.map(String).join('.') : 'row'}: ${issue.message}`)
-    .join('; ');
 }
 
 function recordOf(row: readonly WorkbookCell[], header: HeaderMap): Record<string, string> {

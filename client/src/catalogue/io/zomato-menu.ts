@@ -34,7 +34,7 @@ const trimmed = z.string().transform((text) => text.trim());
 export const zomatoMenuRowSchema = z
   .object({
     catalogue_name: trimmed.pipe(z.string().min(1, 'Item name is required')),
-    variant_id: trimmed.pipe(z.string().min(1, 'variant_id is required')),
+    variant_id: trimmed.pipe(z.string().min(1, 'Variant ID is required')),
     category_name: trimmed.optional(),
     current_price: trimmed.pipe(z.string().regex(PRICE, 'Price must be a number')),
     description: trimmed.optional(),

@@ -2,9 +2,15 @@ import { useQuery } from '@tanstack/react-query';
 import { ShieldAlert } from 'lucide-react';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { rpc } from '../../core';
+import { humanizeKey, rpc } from '../../core';
 import { Badge, Button, DataTable, DateCell, EmptyState, type DataTableColumn } from '../../ui';
-import { auditActionTone, auditChangeText, deviceOfUserAgent, type AuditLogEntry } from './audit-rules';
+import {
+  auditActionTone,
+  auditChangeText,
+  auditFieldWord,
+  deviceOfUserAgent,
+  type AuditLogEntry,
+} from './audit-rules';
 import { TabHeading } from '../tab-heading';
 
 /** The first page the log shows; it has no pager, so this is all it shows. */
@@ -14,6 +20,7 @@ export const AUDIT_PAGE = { limit: 100, offset: 0 } as const;
 export function AuditLogTab() {
   const { t } = useTranslation('settings');
   const query = useQuery(rpc.getAuditLogs.queryOptions(AUDIT_PAGE));
+  const fieldWord = useMemo(() => auditFieldWord((key, fallback) => t(key, fallback)), [t]);
 
   const columns = useMemo<DataTableColumn<AuditLogEntry>[]>(
     () => [
@@ -39,17 +46,20 @@ export function AuditLogTab() {
         id: 'resource',
         header: t('audit.resource', 'Resource'),
         accessorKey: 'resource',
-        cell: ({ row }) => (
-          <span className="block">
-            <span className="block text-sm font-semibold">{row.resource}</span>
-            {row.resourceId && <span className="block text-xs text-muted-foreground">{row.resourceId}</span>}
-            {auditChangeText(row) && (
-              <span className="block text-xs" data-audit-change>
-                {auditChangeText(row)}
-              </span>
-            )}
-          </span>
-        ),
+        // The kind of record in words, the id kept as the tooltip; a change's fields in words too.
+        cell: ({ row }) => {
+          const change = auditChangeText(row, fieldWord);
+          return (
+            <span className="block" title={row.resourceId ?? undefined}>
+              <span className="block text-sm font-semibold">{humanizeKey(row.resource)}</span>
+              {change && (
+                <span className="block text-xs" data-audit-change>
+                  {change}
+                </span>
+              )}
+            </span>
+          );
+        },
         meta: { priority: 'primary', minWidth: 140 },
       },
       {
@@ -80,7 +90,7 @@ export function AuditLogTab() {
         meta: { priority: 'secondary', minWidth: 120 },
       },
     ],
-    [t],
+    [t, fieldWord],
   );
 
   return (

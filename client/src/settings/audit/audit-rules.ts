@@ -1,3 +1,4 @@
+import { humanizeKey } from '../../core';
 import type { BadgeTone } from '../../ui';
 
 /** One entry of the business's audit log, as the server gives it. */
@@ -32,22 +33,44 @@ export function deviceOfUserAgent(userAgent: string | null | undefined): string 
   return space < 0 ? userAgent : userAgent.slice(0, space);
 }
 
+/** How a change's field is named on screen: its words, never its code. */
+export type AuditFieldWord = (field: string) => string;
+
+/** `sellingPrice` or `selling_price` → "Selling price". */
+export function fieldWords(field: string): string {
+  return humanizeKey(field.replace(/([a-z0-9])([A-Z])/g, '$1_$2'));
+}
+
+/** The field words of the settings catalog (`audit.fields.<field>`), a field it lacks in plain words. */
+export function auditFieldWord(t: (key: string, fallback: string) => string): AuditFieldWord {
+  return (field) => t(`audit.fields.${field}`, fieldWords(field));
+}
+
+// Fields that only point at another record: an id means nothing to the person reading.
+const POINTER_FIELD = /(Id|_id)$/;
+
 /**
- * A change's figures in one line, as the server sent them: each field before and after
- * (`sellingPrice 30 → 42`), a field only one side has on its own, then the reason code. Empty when
- * the entry kept none.
+ * A change's figures in one line: each field in words before and after (`Selling price 30 → 42`), a
+ * field only one side has on its own, then the reason in words. Fields that only point at another
+ * record are left out. Empty when the entry kept none.
  */
-export function auditChangeText(entry: Pick<AuditLogEntry, 'before' | 'after' | 'reason'>): string {
+export function auditChangeText(
+  entry: Pick<AuditLogEntry, 'before' | 'after' | 'reason'>,
+  fieldWord: AuditFieldWord = fieldWords,
+): string {
   const before = entry.before ?? {};
   const after = entry.after ?? {};
-  const fields = [...new Set([...Object.keys(before), ...Object.keys(after)])];
+  const fields = [...new Set([...Object.keys(before), ...Object.keys(after)])].filter(
+    (field) => !POINTER_FIELD.test(field),
+  );
   const parts = fields.map((field) => {
+    const word = fieldWord(field);
     const was = field in before ? plain(before[field]) : null;
     const now = field in after ? plain(after[field]) : null;
-    if (was !== null && now !== null) return was === now ? `${field} ${now}` : `${field} ${was} → ${now}`;
-    return `${field} ${was ?? now ?? ''}`.trim();
+    if (was !== null && now !== null) return was === now ? `${word} ${now}` : `${word} ${was} → ${now}`;
+    return `${word} ${was ?? now ?? ''}`.trim();
   });
-  if (entry.reason) parts.push(entry.reason);
+  if (entry.reason) parts.push(humanizeKey(entry.reason));
   return parts.join(' · ');
 }
 
