@@ -1,6 +1,14 @@
 import { useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { carriedFloat, countFiguresAtClose, queryClient, rpc, rpcClient, useAuth } from '../core';
+import {
+  carriedFloat,
+  countFiguresAtClose,
+  queryClient,
+  rpc,
+  rpcClient,
+  useAuth,
+  type ReceiptKindTotal,
+} from '../core';
 import {
   CashBookEntryDialog,
   DAILY_CLOSE_KEYS,
@@ -20,7 +28,6 @@ import {
   usePrintZReport,
   type DailyClosingSummary,
   type DrillTarget,
-  type ReceiptKindTotal,
 } from '../drawer';
 import { loadPrinterLinks } from '../printing';
 

@@ -9,7 +9,8 @@ import type { CollectionSummary, DayClosure } from './records';
 import { laterPageOffsets } from './daily-close-rules';
 import { OutletDayCard, type OutletMoneyItem } from './outlet-day-card';
 import { MoneyReceivedTable } from './money-received-table';
-import { buildMoneyReceivedGrid, type ReceiptKindTotal } from './money-received';
+import type { ReceiptKindTotal } from '../core';
+import { buildMoneyReceivedGrid } from './money-received';
 
 export const REGISTER_PAGE = 100;
 

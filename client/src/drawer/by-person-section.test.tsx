@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useEnglishDefaults } from '../ui/test-i18n';
 import { ByPersonSection } from './by-person-section';
-import type { PersonFiguresRow } from './person-words';
+import type { PersonFiguresRow } from '../core';
 
 const { state } = vi.hoisted(() => ({
   state: { permissions: [] as string[], answer: undefined as unknown },

@@ -1,6 +1,15 @@
 import { useTranslation } from 'react-i18next';
 import { useQuery } from '@tanstack/react-query';
-import { drawerVerdict, formatMoney, rpc, useAuth, usePermissions, type BusinessDate } from '../core';
+import {
+  drawerVerdict,
+  formatMoney,
+  rpc,
+  useAuth,
+  usePermissions,
+  type BusinessDate,
+  type PeopleDayAnswer,
+  type PersonFiguresRow,
+} from '../core';
 import { Banner, CardsOrTable, DataTable, LoadingState, type DataTableColumn } from '../ui';
 import { SectionCard } from './section-card';
 import {
@@ -10,7 +19,6 @@ import {
   personCancelledLine,
   personNameOrNobody,
   personReturnsLine,
-  type PersonFiguresRow,
 } from './person-words';
 import { personRowKey } from './money-received';
 import type { DrillTarget } from './drill-target';
@@ -23,14 +31,6 @@ export interface ByPersonSectionProps {
   businessDate: BusinessDate;
   outletName?: string;
   onDrill?: (target: DrillTarget) => void;
-}
-
-interface PeopleAnswer {
-  items: PersonFiguresRow[];
-  total: number;
-  totals?: PersonFiguresRow;
-  blind: boolean;
-  sharedDrawer: boolean;
 }
 
 /** Whether a row opens that person's bills: never blind, never without a person, own row without reports. */
@@ -60,7 +60,7 @@ export function ByPersonSection({ branchId, businessDate, outletName, onDrill }:
     }),
     retry: 1,
   });
-  const answer = read.data as PeopleAnswer | undefined;
+  const answer = read.data as PeopleDayAnswer | undefined;
   const shared = answer?.sharedDrawer ?? false;
   const blind = answer?.blind ?? false;
   const who = {

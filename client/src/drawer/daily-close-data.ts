@@ -22,7 +22,7 @@ import { pendingCashBookEntries } from './cash-book';
 import { useDailyClosingSummary } from './queries';
 import { useDrawerSession } from './drawer-session';
 import type { DailyClosingSummary, DayClosure } from './records';
-import type { ReceiptKindTotal } from './money-received';
+import type { ReceiptKindTotal } from '../core';
 import {
   READS_STALE_AFTER_CLOSE,
   closeSavedText,

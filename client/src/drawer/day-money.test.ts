@@ -7,7 +7,7 @@ import { roundMoney } from '../core';
 import { buildSalesToMoneyBridge } from './sales-to-money';
 import { buildDrawerLedger } from './drawer-ledger';
 import type { DailyClosingSummary } from './records';
-import type { ReceiptKindTotal } from './money-received';
+import type { ReceiptKindTotal } from '../core';
 import { outletToday } from '../../../server/src/procedures/drawer/outlet-day';
 
 interface Receipts {

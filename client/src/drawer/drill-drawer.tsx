@@ -15,7 +15,8 @@ import {
 import { useAllPagesQuery } from '../sync';
 import { Badge, Banner, Drawer, IconButton, LoadingState, PagerBar, Tabs } from '../ui';
 import type { CollectionSummary, DrawerEvent } from './records';
-import type { DrillTarget, ReceiptKind } from './drill-target';
+import type { ReceiptKind } from '../core';
+import type { DrillTarget } from './drill-target';
 import type { ReceiptKinds } from './money-received';
 import { billAmountIn, drillWindow, refundsOfTender, tenderDrillPlan, type DrillTab } from './tender-drill';
 

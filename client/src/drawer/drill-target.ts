@@ -1,10 +1,10 @@
+import type { ReceiptKind } from '../core';
+
 /**
  * What a figure of the day's money opens in the drill-down: the bills or refunds of a tender, the
  * customer receipts of a mode (of one kind when given), the cash-book lines of a type, or one person's
  * bills.
  */
-
-export type ReceiptKind = 'ADVANCE_DEPOSIT' | 'PAYMENT_RECEIVED';
 
 export type DrillTarget =
   | { source: 'bills'; mode: string }

@@ -43,7 +43,7 @@ export {
   useSalesFigureLabels,
   type UnsyncedNoticeProps,
 } from './figure-views';
-export { approversText, countAmountText, type PersonFiguresRow } from './person-words';
+export { approversText, countAmountText } from './person-words';
 export * from './close-warnings';
 export * from './close-warnings-list';
 export * from './drawer-count-result';

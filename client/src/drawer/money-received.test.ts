@@ -5,7 +5,7 @@ import {
   buildMoneyReceivedGrid,
   personRowKey,
   receiptKindTotal,
-  type ReceiptKindTotal,
+  type ReceiptKindRow as ReceiptKindTotal,
 } from './money-received';
 import { buildSalesToMoneyBridge, MINUS_SIGN } from './sales-to-money';
 import { drillTargetOfCell } from './drill-target';

@@ -1,6 +1,5 @@
-import { roundMoney } from '../core';
+import { roundMoney, type ReceiptKind, type ReceiptKindTotal } from '../core';
 import type { CollectionSummary, TenderTotal } from './records';
-import type { ReceiptKind } from './drill-target';
 
 /**
  * The money of a trading day or a period by how it was paid: bills, wallet top-ups, dues paid and
@@ -8,15 +7,13 @@ import type { ReceiptKind } from './drill-target';
  * figures the server already summed; nothing here reads the server.
  */
 
-/** One row of a day's customer receipts by mode and kind, as the server totals them. */
-export interface ReceiptKindTotal {
-  paymentMode: string;
-  kind: ReceiptKind | string;
-  amount: number;
-  count: number;
-}
+/**
+ * A row of receipts by kind as these rules read it: the server's row, of any kind, so that a kind this
+ * screen does not know yet is passed over rather than refused.
+ */
+export type ReceiptKindRow = Omit<ReceiptKindTotal, 'kind'> & { kind: string };
 
-export type ReceiptKinds = readonly ReceiptKindTotal[] | null | undefined;
+export type ReceiptKinds = readonly ReceiptKindRow[] | null | undefined;
 
 export interface MoneyReceivedRow {
   tender: string;

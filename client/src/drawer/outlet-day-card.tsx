@@ -4,7 +4,8 @@ import { Badge, Button } from '../ui';
 import { isClosedDay, type CollectionSummary, type DayClosure } from './records';
 import { DrawerVarianceBox } from './drawer-count-panel';
 import { tradingHours } from './daily-close-rules';
-import { buildMoneyReceivedGrid, type ReceiptKindTotal } from './money-received';
+import type { ReceiptKindTotal } from '../core';
+import { buildMoneyReceivedGrid } from './money-received';
 
 /** One outlet's money of a day as the all-outlets read gives it. */
 export interface OutletMoneyItem {

@@ -1,5 +1,5 @@
 import type { TFunction } from 'i18next';
-import { formatMoney, type DrawerVerdict } from '../core';
+import { formatMoney, type DrawerVerdict, type PersonFiguresRow } from '../core';
 
 /** What a paid-out was spent on, and which cash-out reasons count as the business's expenses. */
 
@@ -31,27 +31,6 @@ export const EXPENSE_CATEGORY_LABELS: Readonly<Record<ExpenseCategory, string>> 
 };
 
 export { isExpenseReason } from '../core';
-
-/** One person's figures of a trading day or a period, as the people report gives them. */
-export interface PersonFiguresRow {
-  personId: string | null;
-  personName: string | null;
-  bills: number;
-  salesInclGst: number;
-  netSalesExclGst: number;
-  averageBill: number | null;
-  discounts: number;
-  discountPercent?: number | null;
-  /** Absent while the day is counted blind. */
-  tenders?: { cash: number; upi: number; card: number; other: number };
-  returns: { count: number; amount: number };
-  cancelled: {
-    count: number;
-    amount: number;
-    byApprover: readonly { approverName: string | null; count: number; amount: number }[];
-  };
-  drawer?: { counts: number; difference: number; need: string };
-}
 
 type Translate = TFunction | ((key: string, fallback: string, options?: Record<string, unknown>) => string);
 

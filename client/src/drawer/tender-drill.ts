@@ -1,6 +1,7 @@
 import { businessDayBounds, type BusinessDate } from '../core';
 import type { CollectionSummary } from './records';
-import type { DrillTarget, ReceiptKind } from './drill-target';
+import type { ReceiptKind } from '../core';
+import type { DrillTarget } from './drill-target';
 import { receiptKindTotal, type ReceiptKinds } from './money-received';
 
 /**

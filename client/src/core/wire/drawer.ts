@@ -25,3 +25,14 @@ export interface BankAndSafePage {
   totals: { kind: string; amount: number; count: number }[];
   safe: { balance: number; outlets: { branchId: string; branchName: string; balance: number }[] };
 }
+
+/** A kind of customer receipt: money paid in ahead, or dues paid. */
+export type ReceiptKind = 'ADVANCE_DEPOSIT' | 'PAYMENT_RECEIVED';
+
+/** One row of customer receipts by mode and kind, as the server totals them. */
+export interface ReceiptKindTotal {
+  paymentMode: string;
+  kind: ReceiptKind;
+  amount: number;
+  count: number;
+}

@@ -8,3 +8,4 @@ export * from './reports';
 export * from './offers';
 export * from './customers';
 export * from './drawer';
+export * from './people-and-outlets';

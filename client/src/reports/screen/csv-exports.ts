@@ -1,6 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { downloadCsv, rpcClient, serverNow, toCsv, toast, usePermissions, type Period } from '../../core';
+import {
+  downloadCsv,
+  rpcClient,
+  serverNow,
+  toCsv,
+  toast,
+  usePermissions,
+  type BankAndSafePage,
+  type Period,
+} from '../../core';
 import { fetchAllPages, type PageRequest } from '../../sync';
 import { parseBillsSearch } from '../reports-search';
 import { billReportFilters, type BillReportRow } from '../sections/bills-rules';
@@ -11,7 +20,6 @@ import {
   creditNotesCsv,
   csvFileName,
   expensesCsv,
-  type BankingLine,
   type CsvExportKind,
   type CsvTable,
   type ExpenseLine,
@@ -153,10 +161,7 @@ async function tableOf(kind: CsvExportKind, scope: CsvExportScope, say: Say): Pr
     case 'BANKING': {
       const rows = await fetchAllPages(
         (page: PageRequest) =>
-          rpcClient.getBankAndSafe.query({ ...outlet, ...scope.dates, ...page }) as Promise<{
-            items: BankingLine[];
-            total: number;
-          }>,
+          rpcClient.getBankAndSafe.query({ ...outlet, ...scope.dates, ...page }) as Promise<BankAndSafePage>,
       );
       return bankAndSafeCsv(say, rows);
     }

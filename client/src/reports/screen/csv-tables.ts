@@ -4,6 +4,7 @@ import {
   formatCreditNoteNumber,
   formatInstantDateTime,
   roundMoney,
+  type BankAndSafeLine,
   type CsvCell,
   type ExpenseLine,
   type Period,
@@ -186,18 +187,11 @@ export function expensesCsv(t: Say, rows: readonly Omit<ExpenseLine, 'branchId'>
   };
 }
 
-export interface BankingLine {
-  id: string;
-  source: string;
-  kind: string;
-  createdAt: string;
-  businessDate: string;
-  branchName: string | null;
-  amount: number;
-  reference: string | null;
-  note: string | null;
-  createdByName: string | null;
-}
+/** What the bank-and-safe file prints of a line of the record; its words read any kind. */
+export type BankingLine = Pick<
+  BankAndSafeLine,
+  'createdAt' | 'businessDate' | 'branchName' | 'amount' | 'reference' | 'note' | 'createdByName'
+> & { kind: string };
 
 /** A bank or safe movement's words: the catalog's, else the safe's own label, else the code. */
 export function movementLabel(t: Say, kind: string): string {

@@ -36,7 +36,7 @@ import { reportInput, reportQueries } from '../queries';
 import { parseReportsSearch } from '../reports-search';
 import { BillsReport } from '../sections/bills';
 import { CashAndExpensesSection } from '../sections/cash-and-expenses';
-import { ChecksSection } from '../sections/checks';
+import { ChecksSection } from '../sections/checks/checks-section';
 import { DiscountsSection } from '../sections/discounts';
 import { GstMonthPicker, GstSection, useGstMonthChoice, type GstMonthChoice } from '../sections/gst';
 import { OutletsSection } from '../sections/outlets';

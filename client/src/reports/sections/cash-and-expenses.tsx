@@ -10,12 +10,14 @@ import {
   roundMoney,
   rpc,
   usePermissions,
+  type BankAndSafeLine,
+  type BankAndSafePage,
 } from '../../core';
 import { EXPENSE_CATEGORY_LABELS, ReadStateBanner, readStateOf, type ReadState } from '../../drawer';
 import { Landmark, Wallet } from 'lucide-react';
 import { Badge, DataTable, PagerBar, makeDateCell, type DataTableColumn, type IconComponent } from '../../ui';
 import { rangeInput } from '../queries';
-import { movementLabel, type BankingLine, type ExpenseLine } from '../screen/csv-tables';
+import { movementLabel, type ExpenseLine } from '../screen/csv-tables';
 import type { ReportScope } from '../screen/report-scope';
 
 export const CASH_PAGE_SIZE = 100;
@@ -24,13 +26,6 @@ const dayOf = (date: string) => formatCalendarDate(date, { day: 'numeric', month
 const rupees = (amount: number) => formatMoney(amount, { decimals: 0 });
 
 type Say = ReturnType<typeof useTranslation<'reports'>>['t'];
-
-interface BankAndSafeAnswer {
-  items?: BankingLine[];
-  total?: number;
-  totals?: { kind: string; amount: number; count: number }[];
-  safe?: { balance: number; outlets: { branchId: string; branchName: string | null; balance: number }[] };
-}
 
 interface ExpenseAnswer {
   items?: ExpenseLine[];
@@ -121,7 +116,7 @@ function BankAndSafePanel({ scope }: { scope: ReportScope }) {
     } as never),
   );
   const state = readStateOf(read);
-  const answer = read.data as BankAndSafeAnswer | undefined;
+  const answer = read.data as BankAndSafePage | undefined;
   const totals = answer?.totals ? bankTotalsOf(answer.totals) : undefined;
   const safe = answer?.safe;
   const cards =
@@ -406,10 +401,10 @@ function amountColumn<T extends { amount: number }>(
   };
 }
 
-function movementColumns(t: Say): DataTableColumn<BankingLine>[] {
-  const [outlet, ...rest] = sharedColumns<BankingLine>(t);
+function movementColumns(t: Say): DataTableColumn<BankAndSafeLine>[] {
+  const [outlet, ...rest] = sharedColumns<BankAndSafeLine>(t);
   return [
-    dayColumn<BankingLine>(t),
+    dayColumn<BankAndSafeLine>(t),
     {
       id: 'what',
       header: t('safe.report.what', 'What'),
@@ -423,7 +418,7 @@ function movementColumns(t: Say): DataTableColumn<BankingLine>[] {
       ),
       meta: { priority: 'essential', minWidth: 170 },
     },
-    amountColumn<BankingLine>(t, rupees),
+    amountColumn<BankAndSafeLine>(t, rupees),
     outlet,
     {
       id: 'reference',

@@ -1,13 +1,15 @@
 import { useQuery } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
-import { indiaDateOf, rpc, spanDays, type BusinessDate, type Instant, type Period } from '../../core';
 import {
-  buildMoneyReceivedGrid,
-  readStateOf,
-  type CollectionSummary,
-  type ReadState,
+  indiaDateOf,
+  rpc,
+  spanDays,
+  type BusinessDate,
+  type Instant,
+  type Period,
   type ReceiptKindTotal,
-} from '../../drawer';
+} from '../../core';
+import { buildMoneyReceivedGrid, readStateOf, type CollectionSummary, type ReadState } from '../../drawer';
 import { describePeriod, type PeriodTextLookup } from '../../ui';
 import { changeAgainst, type PeriodChange, type ReportCompare } from '../screen/compare';
 import type { ReportScope } from '../screen/report-scope';

@@ -1,12 +1,4 @@
-import { formatMoney, type OutletDrawerDays } from '../../core';
-
-export type { OutletDrawerDays };
-
-export interface RefundedElsewhere {
-  branchName: string | null;
-  count: number;
-  amount: number;
-}
+import { formatMoney, type OutletDrawerDays, type RefundedElsewhere } from '../../core';
 
 type Translate = (key: string, fallback: string, options?: Record<string, unknown>) => string;
 

@@ -2,7 +2,13 @@ import { useNavigate } from '@tanstack/react-router';
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatMoney, rpc, useBranchContext } from '../../core';
+import {
+  formatMoney,
+  rpc,
+  useBranchContext,
+  type OutletFiguresRow,
+  type OutletsReportAnswer,
+} from '../../core';
 import { countAmountText, discountsNote, readStateOf, useSalesFigureLabels } from '../../drawer';
 import { Button, cx, type DataTableColumn } from '../../ui';
 import { rangeInput } from '../queries';
@@ -18,38 +24,7 @@ import {
 import { ChangeIndicator } from '../screen/change-indicator';
 import { changeAgainst, type FigureSense, type PeriodChange, type ReportCompare } from '../screen/compare';
 import type { ReportScope } from '../screen/report-scope';
-import {
-  openableOutlets,
-  outletDrawerWords,
-  refundedElsewhereText,
-  type OutletDrawerDays,
-  type RefundedElsewhere,
-} from './outlets-rules';
-
-interface OutletFiguresRow {
-  branchId: string;
-  branchName: string;
-  bills: number;
-  salesInclGst: number;
-  netSalesExclGst: number;
-  averageBill: number | null;
-  returns: { count: number; amount: number };
-  refundedElsewhere: RefundedElsewhere[];
-  cancelled: { count: number; amount: number };
-  discounts: number;
-  discountPercent?: number | null;
-  drawer?: OutletDrawerDays;
-}
-
-interface OutletsAnswer {
-  items: OutletFiguresRow[];
-  totals: {
-    bills: number;
-    salesInclGst: number;
-    netSalesExclGst: number;
-    returns: { amount: number };
-  } | null;
-}
+import { openableOutlets, outletDrawerWords, refundedElsewhereText } from './outlets-rules';
 
 type ComparedFigure = 'bills' | 'salesInclGst' | 'netSalesExclGst' | 'averageBill' | 'returns' | 'cancelled';
 
@@ -96,9 +71,9 @@ export function OutletsSection({ scope, compare }: { scope: ReportScope; compare
   });
   const state = readStateOf(read);
   const beforeState = compare ? readStateOf(before) : 'ready';
-  const answer = read.data as OutletsAnswer | undefined;
+  const answer = read.data as OutletsReportAnswer | undefined;
   const previous = useMemo(() => {
-    const items = compare ? (before.data as OutletsAnswer | undefined)?.items : undefined;
+    const items = compare ? (before.data as OutletsReportAnswer | undefined)?.items : undefined;
     return items ? new Map(items.map((row) => [row.branchId, row])) : null;
   }, [before.data, compare]);
   const opens = useMemo(
@@ -163,7 +138,7 @@ function OutletsTable({
   onOpen,
 }: {
   rows: readonly OutletFiguresRow[];
-  totals: OutletsAnswer['totals'];
+  totals: OutletsReportAnswer['totals'] | null;
   loading: boolean;
   previous: ReadonlyMap<string, OutletFiguresRow> | null;
   opens: (row: OutletFiguresRow) => boolean;

@@ -2,7 +2,15 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Link } from '@tanstack/react-router';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { TENDER_LABELS, formatMoney, isKnownTender, rpc, tenderLabel } from '../../core';
+import {
+  TENDER_LABELS,
+  formatMoney,
+  isKnownTender,
+  rpc,
+  tenderLabel,
+  type OutletsReportAnswer,
+  type PeopleReportAnswer,
+} from '../../core';
 import {
   ReadStateBanner,
   averageBillOf,
@@ -316,11 +324,7 @@ export function OverviewSection({
 
   const modes = now?.paymentModes?.filter((row) => !isEmptyTenderRow(row)) ?? null;
 
-  type PeopleAnswer = {
-    items?: { personId: string | null; personName: string | null; bills: number; salesInclGst: number }[];
-    totals?: { salesInclGst: number } | null;
-  };
-  const peopleAnswer = people.data as PeopleAnswer | undefined;
+  const peopleAnswer = people.data as PeopleReportAnswer | undefined;
   const peopleRows: ListRow[] | null =
     people.data && readStateOf(people) === 'ready'
       ? (peopleAnswer?.items ?? []).map((row) => ({
@@ -332,11 +336,7 @@ export function OverviewSection({
         }))
       : null;
 
-  type OutletsAnswer = {
-    items?: { branchId: string; branchName: string; bills: number; salesInclGst: number }[];
-    totals?: { salesInclGst: number } | null;
-  };
-  const outletsAnswer = outlets.data as OutletsAnswer | undefined;
+  const outletsAnswer = outlets.data as OutletsReportAnswer | undefined;
   const outletRows: ListRow[] | null =
     outlets.data && readStateOf(outlets) === 'ready'
       ? (outletsAnswer?.items ?? []).map((row) => ({

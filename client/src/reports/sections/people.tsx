@@ -2,7 +2,7 @@ import { useNavigate } from '@tanstack/react-router';
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatMoney, rpc } from '../../core';
+import { formatMoney, rpc, type PeopleReportAnswer, type PersonFiguresRow } from '../../core';
 import {
   DrawerCountVerdict,
   approversText,
@@ -14,7 +14,6 @@ import {
   personRowKey,
   readStateOf,
   useSalesFigureLabels,
-  type PersonFiguresRow,
 } from '../../drawer';
 import { Badge, PagerBar, cx, type DataTableColumn } from '../../ui';
 import { rangeInput } from '../queries';
@@ -35,18 +34,6 @@ import {
   pageOffsetOf,
   type AboveUsualMarks,
 } from './people-rules';
-
-interface PeopleAnswer {
-  items: PersonFiguresRow[];
-  total: number;
-  totals: {
-    bills: number;
-    salesInclGst: number;
-    netSalesExclGst: number;
-    returns: { amount: number };
-  } | null;
-  sharedDrawer?: boolean;
-}
 
 type ComparedFigure = 'bills' | 'salesInclGst' | 'netSalesExclGst' | 'averageBill';
 
@@ -76,9 +63,9 @@ export function PeopleSection({ scope, compare }: { scope: ReportScope; compare:
     enabled: compare !== null,
   });
   const state = readStateOf(read);
-  const answer = read.data as PeopleAnswer | undefined;
+  const answer = read.data as PeopleReportAnswer | undefined;
   const previous = useMemo(() => {
-    const items = compare ? (before.data as PeopleAnswer | undefined)?.items : undefined;
+    const items = compare ? (before.data as PeopleReportAnswer | undefined)?.items : undefined;
     return items ? new Map(items.map((row) => [personRowKey(row), row])) : null;
   }, [before.data, compare]);
 
@@ -148,7 +135,7 @@ function PeopleTable({
   onOpen,
 }: {
   rows: readonly PersonFiguresRow[];
-  totals: PeopleAnswer['totals'];
+  totals: PeopleReportAnswer['totals'] | null;
   sharedDrawer: boolean;
   loading: boolean;
   previous: ReadonlyMap<string, PersonFiguresRow> | null;

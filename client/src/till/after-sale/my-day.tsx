@@ -15,6 +15,8 @@ import {
   useOutletRolloverHour,
   useOutletToday,
   type FiscalYear,
+  type PeopleDayAnswer,
+  type PersonFiguresRow,
 } from '../../core';
 import {
   ReadStateBanner,
@@ -24,7 +26,6 @@ import {
   discountsNote,
   readStateOf,
   useSalesFigureLabels,
-  type PersonFiguresRow,
   type ReadState,
 } from '../../drawer';
 import { loadPrinterLinks, useReceiptOptions } from '../../printing';
@@ -99,8 +100,7 @@ export function useMyDay(enabled: boolean): MyDayState {
     ),
   );
 
-  const answer = people.data as
-    { items: PersonFiguresRow[]; totals: PersonFiguresRow; blind: boolean } | undefined;
+  const answer = people.data as PeopleDayAnswer | undefined;
   const figures = answer ? (answer.items[0] ?? answer.totals) : undefined;
   const unsynced = { branchId, businessDates: { from: businessDate, to: businessDate }, rolloverHour };
   const waitingSales = unsyncedMoney(ops, { tenantId, ...unsynced, queuedBy: user?.id ?? null }).sales;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PersonFiguresRow } from '../../drawer';
 import type { PrintDocument } from '../../printing';
-import { xReportDocument, type XReportDetails } from './x-report';
+import { xReportDocument, type XReportDetails, type XReportFigures as PersonFiguresRow } from './x-report';
 
 const FIGURES: PersonFiguresRow = {
   personId: 'u1',

@@ -1,4 +1,5 @@
-import { SALES_FIGURE_LABELS, type PersonFiguresRow } from '../../drawer';
+import type { PersonFiguresRow } from '../../core';
+import { SALES_FIGURE_LABELS } from '../../drawer';
 import { receiptStampText, type PrintDocument, type PrintDocumentRow } from '../../printing';
 
 export const X_REPORT_TITLE = 'MY DAY (X-REPORT)';
@@ -16,8 +17,11 @@ export interface XReportDetails {
 
 const money = (amount: number) => amount.toFixed(2);
 
+/** What an X-report prints of a person's row of the day: all but the discounts' share of sales. */
+export type XReportFigures = Omit<PersonFiguresRow, 'discountPercent'>;
+
 /** The person's day so far as a printed slip: figures in English, never a close. */
-export function xReportDocument(figures: PersonFiguresRow, details: XReportDetails): PrintDocument {
+export function xReportDocument(figures: XReportFigures, details: XReportDetails): PrintDocument {
   const meta = [
     `Trading day: ${details.businessDate}`,
     `Person: ${details.personName}`,

@@ -5,6 +5,7 @@ import type { Db } from '../../db/database';
 import type { SessionUser } from '../../auth/session-user';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { addDays } from '../../../../client/src/core/rules/periods';
+import type { ReceiptKindTotal } from '../../../../client/src/core/wire/drawer';
 import { businessOf, reachableOutlets } from '../../auth/outlet-access';
 import { calendarDate, id } from '../sync';
 import { RECEIPT_PAYMENT_MODES, accountReceiptsOf } from './account-receipts';
@@ -22,13 +23,6 @@ import { outletToday, rolloverHourOf } from '../settings';
 export const MAX_DAYS = 366;
 const RECEIPT_MODE_ORDER: readonly string[] = RECEIPT_PAYMENT_MODES;
 const RECEIPT_KIND_ORDER = ['ADVANCE_DEPOSIT', 'PAYMENT_RECEIVED'];
-
-export interface ReceiptKindTotal {
-  paymentMode: string;
-  kind: 'ADVANCE_DEPOSIT' | 'PAYMENT_RECEIVED';
-  amount: number;
-  count: number;
-}
 
 export interface OutletMoney {
   branchId: string;

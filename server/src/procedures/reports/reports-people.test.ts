@@ -7,7 +7,7 @@ import { roundMoney } from '../../../../client/src/core/rules/money';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import type { SalesSummary } from './reports-summary';
-import type { OutletFiguresRow, PersonFiguresRow } from './reports-people';
+import type { OutletFiguresRow, PersonFiguresRow } from '../../../../client/src/core/wire/people-and-outlets';
 
 let server: RunningServer;
 const config = testServerConfig({ testHooks: true });

@@ -6,6 +6,13 @@ import { type SessionUser, holds } from '../../auth/session-user';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { salesFiguresOf } from '../../../../client/src/core/rules/sales-figures';
 import type { OutletDrawerDays } from '../../../../client/src/core/wire/reports';
+import type {
+  OutletFiguresRow,
+  OutletsReportAnswer,
+  PeopleReportAnswer,
+  PersonFiguresRow,
+  SalesGroupFigures as Figures,
+} from '../../../../client/src/core/wire/people-and-outlets';
 import {
   billsInScope,
   creditNotesInScope,
@@ -38,33 +45,6 @@ export const outletsReportInput = z.object({
   to: reportScopeFields.to,
   ...page,
 });
-
-interface Figures {
-  bills: number;
-  salesInclGst: number;
-  netSalesExclGst: number;
-  averageBill: number | null;
-  discounts: number;
-  discountPercent: number | null;
-  returns: { count: number; amount: number };
-  cancelled: { count: number; amount: number };
-}
-
-export interface PersonFiguresRow extends Figures {
-  personId: string | null;
-  personName: string | null;
-  tenders?: { cash: number; upi: number; card: number; other: number };
-  cancelled: Figures['cancelled'] & {
-    byApprover: { approverName: string | null; count: number; amount: number }[];
-  };
-}
-
-export interface OutletFiguresRow extends Figures {
-  branchId: string;
-  branchName: string;
-  refundedElsewhere: { branchName: string | null; count: number; amount: number }[];
-  drawer?: OutletDrawerDays;
-}
 
 export const outletsReportRouter = router({
   getOutletsReport: withPermission('view_reports')
@@ -230,7 +210,7 @@ export function periodPeopleOf(
   user: SessionUser,
   input: z.infer<typeof periodPeopleInput>,
   today: (branchId: string) => string,
-) {
+): PeopleReportAnswer {
   // A period's people are a report: the till's own readers may see their day, not the business's weeks.
   if (!holds(user, 'view_reports')) {
     throw refuse('FORBIDDEN', 'You do not have permission to do this.', 'MISSING_PERMISSION', {
@@ -334,7 +314,7 @@ export function outletsReportOf(
   scope: ReportScope,
   input: { limit: number; offset: number },
   withDrawer: boolean,
-) {
+): OutletsReportAnswer {
   // Every outlet of the scope has its row, whether or not it sold.
   const page = rankedPage(
     db,

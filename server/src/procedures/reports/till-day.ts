@@ -5,6 +5,7 @@ import type { Db } from '../../db/database';
 import { type SessionUser, holds } from '../../auth/session-user';
 import { isCalendarDate } from '../../../../client/src/core/rules/business-dates';
 import { roundMoney } from '../../../../client/src/core/rules/money';
+import type { PeopleDayAnswer, PersonFiguresRow } from '../../../../client/src/core/wire/people-and-outlets';
 import { businessOf, requireOutlet, type BranchRow } from '../../auth/outlet-access';
 import { isDayClosed, outletDayBounds, outletToday } from '../settings';
 import { periodPeopleInput, periodPeopleOf } from './reports-people';
@@ -385,7 +386,7 @@ export const tillDayRouter = router({
         (x.personId ?? '').localeCompare(y.personId ?? ''),
     );
     const totals = figuresOf(ctx.db, { ...scope, rung: ownOnly ? { personId: user.id } : 'EVERYONE' }, null);
-    const shape = (row: Figures) => {
+    const shape = (row: Figures): PersonFiguresRow => {
       const { tenders, ...rest } = row;
       const drawer = sharedDrawer && row.personId !== null ? drawerOrNone(drawers!, row.personId) : undefined;
       return { ...rest, ...(blind ? {} : { tenders }), ...(drawer ? { drawer } : {}) };
@@ -396,6 +397,6 @@ export const tillDayRouter = router({
       totals: shape(totals),
       blind,
       sharedDrawer,
-    };
+    } satisfies PeopleDayAnswer;
   }),
 });

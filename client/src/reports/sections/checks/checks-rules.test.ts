@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatMoney } from '../../core';
-import { syncedLate } from '../../bills/bill-detail';
+import { formatMoney } from '../../../core';
+import { syncedLate } from '../../../bills/bill-detail';
 import {
   controlDetailLines,
   controlReasonLine,

@@ -8,8 +8,8 @@ import {
   spanDays,
   type BusinessDate,
   type Instant,
-} from '../../core';
-import type { TillControlKind } from '../till-controls';
+} from '../../../core';
+import type { TillControlKind } from '../../till-controls';
 
 /**
  * The Checks section's rules over the server's answers: the lines a till control's card adds for its
