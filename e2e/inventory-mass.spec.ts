@@ -285,7 +285,7 @@ test.describe('on a phone', () => {
       buffer: Buffer.from('SKU,Branch,Quantity\n,MG Road,2'),
     });
     const panel = page.getByRole('alert').filter({ hasText: 'Import errors' });
-    await expect(panel.getByText(/^Row 2: sku: /)).toBeVisible();
+    await expect(panel.getByText(/^Row 2: SKU: /)).toBeVisible();
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
     await panel.getByRole('button', { name: 'Dismiss' }).click();

@@ -304,7 +304,7 @@ test.describe('form kit and CSV import', () => {
       buffer: Buffer.from(' NAME ,Phone\nAnanya,9876543210\n\n\nRavi,12345\nMeera,9876500000\n'),
     });
     await expect(page.getByRole('alert').getByRole('listitem')).toHaveText([
-      'Row 3: phone: Not a mobile number',
+      'Row 3: Phone: Not a mobile number',
     ]);
     await expect(page.getByRole('dialog', { name: 'Import these customers?' })).toHaveCount(0);
 
