@@ -69,52 +69,40 @@ describe('customerCsvRowSchema', () => {
   });
 
   it.each<[string, Partial<Record<(typeof CUSTOMER_CSV_COLUMNS)[number], string>>, string]>([
-    ['a number with the country code', { phone: '919845012345' }, 'row: phone: a 10-digit mobile number'],
-    [
-      'a rupee sign',
-      { phone: '9845012345', credit_limit: '₹1500' },
-      'row: "₹1500" is not an amount of 0 or more',
-    ],
-    [
-      'an opening due of 0',
-      { phone: '9845012345', opening_due: '0' },
-      'row: "0" is not an amount of 0 or more',
-    ],
-    ['an exponent', { phone: '9845012345', credit_limit: '1e3' }, 'row: "1e3" is not an amount of 0 or more'],
+    ['a number with the country code', { phone: '919845012345' }, 'phone: a 10-digit mobile number'],
+    ['a rupee sign', { phone: '9845012345', credit_limit: '₹1500' }, '"₹1500" is not an amount of 0 or more'],
+    ['an opening due of 0', { phone: '9845012345', opening_due: '0' }, '"0" is not an amount of 0 or more'],
+    ['an exponent', { phone: '9845012345', credit_limit: '1e3' }, '"1e3" is not an amount of 0 or more'],
     [
       'a third decimal',
       { phone: '9845012345', opening_due: '10.005' },
-      'row: "10.005" is not an amount of 0 or more',
+      '"10.005" is not an amount of 0 or more',
     ],
-    [
-      'half a rupee above the most',
-      { phone: '9845012345', opening_due: '10000000.5' },
-      'row: above 10000000',
-    ],
+    ['half a rupee above the most', { phone: '9845012345', opening_due: '10000000.5' }, 'above 10000000'],
     [
       'both openings',
       { phone: '9845012345', opening_due: '450', opening_advance: '200' },
-      'row: an opening due OR an opening advance — not both',
+      'an opening due OR an opening advance — not both',
     ],
     [
       'as_of alone',
       { phone: '9845012345', as_of: '2026-01-01' },
-      'row: as_of: only with an opening due or advance',
+      'as_of: only with an opening due or advance',
     ],
     [
       'as_of tomorrow',
       { phone: '9845012345', opening_due: '5', as_of: '2027-01-01' },
-      'row: as_of: a past day, as YYYY-MM-DD',
+      'as_of: a past day, as YYYY-MM-DD',
     ],
     [
       'a day not in the calendar',
       { phone: '9845012345', opening_due: '5', as_of: '2025-02-31' },
-      'row: as_of: a past day, as YYYY-MM-DD',
+      'as_of: a past day, as YYYY-MM-DD',
     ],
     [
       'an email without its domain',
       { phone: '9845012345', email: 'asha@example' },
-      'row: email: an address such as name@example.com, at most 200 characters',
+      'email: an address such as name@example.com, at most 200 characters',
     ],
     [
       'a name, an email and an address longer than a customer keeps',
@@ -124,12 +112,12 @@ describe('customerCsvRowSchema', () => {
         email: `${'e'.repeat(190)}@example.com`,
         address: 'a'.repeat(501),
       },
-      'row: name: at most 200 characters; row: email: an address such as name@example.com, at most 200 characters; row: address: at most 500 characters',
+      'name: at most 200 characters; email: an address such as name@example.com, at most 200 characters; address: at most 500 characters',
     ],
     [
       'every problem of one row, in order',
       { phone: '12', gstin: 'X', credit_limit: 'abc' },
-      'row: phone: a 10-digit mobile number; row: gstin: not a valid 15-character GSTIN; row: "abc" is not an amount of 0 or more',
+      'phone: a 10-digit mobile number; gstin: not a valid 15-character GSTIN; "abc" is not an amount of 0 or more',
     ],
   ])('refuses %s', async (_case, cells, problem) => {
     expect((await readRow(cells)).problem).toBe(problem);
@@ -139,7 +127,7 @@ describe('customerCsvRowSchema', () => {
     const { validRows, errors } = await read(CUSTOMER_CSV_TEMPLATE.content, false);
     expect(validRows).toEqual([]);
     expect(errors.map((error) => error.row)).toEqual([2, 3, 4]);
-    for (const error of errors) expect(error.message).toMatch(/row: credit limits and opening balances need/);
+    for (const error of errors) expect(error.message).toMatch(/credit limits and opening balances need/);
   });
 
   it('reads the template as three good rows, with a header in capitals with spaces', async () => {
@@ -184,8 +172,8 @@ describe('customerImportProblems', () => {
       `${HEADER}\n12,,,,,,\n9845012345,A,,,,,\n\n9845012346,B,,,,,\n9845012347,C,X,-1,,,\n`,
     );
     expect(customerImportProblems(errors, (row, message) => `Row ${row}: ${message}`)).toEqual([
-      'Row 2: row: phone: a 10-digit mobile number',
-      'Row 5: row: gstin: not a valid 15-character GSTIN; row: "-1" is not an amount of 0 or more',
+      'Row 2: phone: a 10-digit mobile number',
+      'Row 5: gstin: not a valid 15-character GSTIN; "-1" is not an amount of 0 or more',
     ]);
   });
 });
