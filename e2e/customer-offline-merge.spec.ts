@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { setOffline } from './network';
 import { readServer } from './stand-in-db';
-import { signInAs } from './sign-in';
+import { openRecord } from './customer-record-page';
 
 /**
  * A customer edited on a device that is offline, while someone else changes the same customer online:
@@ -11,16 +11,6 @@ import { signInAs } from './sign-in';
  */
 
 test.use({ ownServer: 'customer-offline-merge' });
-
-async function openRecord(page: Page, id: string, username: string) {
-  await signInAs(page, username);
-  await page.goto(`/customers/${id}`);
-  const chooser = page.getByRole('dialog', { name: 'Choose your branch' });
-  const tile = page.getByText('Owes you');
-  await expect(chooser.or(tile)).toBeVisible({ timeout: 30_000 });
-  if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'MG Road' }).click();
-  await expect(tile).toBeVisible();
-}
 
 async function editDetails(page: Page, fields: Record<string, string>) {
   await page.getByRole('button', { name: 'More' }).click();

@@ -6,6 +6,7 @@ import { readServer } from './stand-in-db';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { deviceHoldsCustomer } from './pos-screen';
 import { signInAs } from './sign-in';
+import { openRecord } from './customer-record-page';
 
 /**
  * One customer's record as a shop owner works it: the figures at a glance, the account page by page,
@@ -18,16 +19,6 @@ test.describe.configure({ mode: 'serial' });
 
 function customerId(dataDir: string, name: string): string {
   return readServer<{ id: string }>(dataDir, 'SELECT id FROM customers WHERE name = ?', name)[0].id;
-}
-
-async function openRecord(page: Page, id: string, username = DEMO.owner.username) {
-  await signInAs(page, username);
-  await page.goto(`/customers/${id}`);
-  const chooser = page.getByRole('dialog', { name: 'Choose your branch' });
-  const tile = page.getByText('Owes you');
-  await expect(chooser.or(tile)).toBeVisible({ timeout: 30_000 });
-  if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'MG Road' }).click();
-  await expect(tile).toBeVisible();
 }
 
 const notices = (page: Page) => page.getByRole('list', { name: 'Notices' });
