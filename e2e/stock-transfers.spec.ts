@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { dropNextAnswer } from './checkout-screen';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { setOffline } from './network';
 import { signInAs, signInBeside } from './sign-in';
@@ -364,14 +365,11 @@ test.describe('transfers', () => {
         .click();
     };
     // The first press reaches the server; its answer is lost on the way back.
-    const cancelCall = /\/trpc\/[^?]*cancelStockTransfer/;
-    await page.route(cancelCall, async (route) => {
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
+    // (The route handles one call and is done once the answer is lost: taken off earlier, its abort threw.)
+    const { lost } = await dropNextAnswer(page, 'cancelStockTransfer');
     await confirm();
     await expect.poll(() => stockOf(server.dataDir, ids.MGR, 'Bun Maska')).toBe(before);
-    await page.unroute(cancelCall);
+    await lost;
     await expect(card.getByRole('button', { name: 'Cancel' })).toBeEnabled();
     await confirm();
     await expect(page.getByText('Cancelled — the stock is back on this shelf.')).toBeVisible();
