@@ -252,6 +252,84 @@ describe('the print queue', () => {
   });
 });
 
+/** Lets every pending promise callback run, but no timer, no storage event, no other task. */
+async function microtasksOnly(): Promise<void> {
+  for (let turn = 0; turn < 50; turn += 1) await Promise.resolve();
+}
+
+describe('a receipt queued once the queue is known empty', () => {
+  /** A printer and one job printed by a pass, so that this instance knows nothing else waits. */
+  async function emptiedQueue(overrides: Partial<ReceiptPrinter> = {}) {
+    const active = printer(overrides);
+    registerReceiptPrinter(active);
+    await queuePrintJob(receiptOf({ billNo: '1' }));
+    expect(active.printed).toEqual(['1']);
+    return active;
+  }
+
+  it('starts its bytes before the job is stored, and stores it printed', async () => {
+    const reported = vi.fn(async () => undefined);
+    registerPrintReporter(reported);
+    const active = await emptiedQueue();
+    const queued = queuePrintJob(receiptOf({ billNo: '2', billRef: { clientTransactionId: TXN } }));
+    await microtasksOnly();
+    expect(active.printed).toEqual(['1', '2']);
+    await queued;
+    expect((await getAllPrintJobs()).map((job) => [job.receipt.billNo, job.status, job.attempts])).toEqual([
+      ['2', 'PRINTED', 1],
+      ['1', 'PRINTED', 1],
+    ]);
+    expect((await getAllPrintJobs())[0]).not.toHaveProperty('claimedBy');
+    expect(reported).toHaveBeenLastCalledWith({ clientTransactionId: TXN, status: 'PRINTED' });
+  });
+
+  it('is printed once when a pass of the same client runs while it prints', async () => {
+    let finish: ((printed: boolean) => void) | null = null;
+    const active = await emptiedQueue();
+    vi.mocked(active.printReceipt).mockImplementation(async (receipt) => {
+      active.printed.push(String(receipt.billNo));
+      return new Promise<boolean>((resolve) => (finish = resolve));
+    });
+    const queued = queuePrintJob(receiptOf({ billNo: '2' }));
+    await vi.waitFor(() => expect(finish).not.toBeNull());
+    await processPrintQueue();
+    (finish as ((printed: boolean) => void) | null)?.(true);
+    await queued;
+    await processPrintQueue();
+    expect(active.printed).toEqual(['1', '2']);
+    expect((await getAllPrintJobs())[0]).toMatchObject({ status: 'PRINTED', attempts: 1 });
+  });
+
+  it('waits PENDING with no attempt while the printer is off, and prints on its return', async () => {
+    let on = true;
+    const active = await emptiedQueue({ ensureConnected: vi.fn(async () => on) });
+    on = false;
+    await queuePrintJob(receiptOf({ billNo: '2' }));
+    const waiting = (await getAllPrintJobs())[0];
+    expect(waiting).toMatchObject({ status: 'PENDING', attempts: 0 });
+    expect(waiting).not.toHaveProperty('claimedBy');
+    on = true;
+    await processPrintQueue();
+    expect(active.printed).toEqual(['1', '2']);
+  });
+
+  it('keeps the queue order after a failed print: the next receipt waits behind it', async () => {
+    const active = await emptiedQueue();
+    vi.mocked(active.printReceipt).mockImplementationOnce(async () => {
+      throw new Error('Out of paper');
+    });
+    await queuePrintJob(receiptOf({ billNo: '2' }));
+    expect((await getAllPrintJobs())[0]).toMatchObject({
+      status: 'FAILED',
+      attempts: 1,
+      error: 'Out of paper',
+    });
+    await queuePrintJob(receiptOf({ billNo: '3' }));
+    expect(active.printed).toEqual(['1', '2', '3']);
+    expect(await getPrintQueueSize()).toBe(0);
+  });
+});
+
 describe('bill copies', () => {
   beforeEach(() => {
     saveSession(

@@ -68,6 +68,12 @@ let database: PrintQueueDatabase | null = null;
 let activePrinter: () => ReceiptPrinter | null = () => null;
 let reportPrinted: (report: PrintReport) => Promise<unknown> = () => Promise.resolve();
 let passRunning: Promise<void> | null = null;
+/** Until a pass of this instance has printed every job it found, older jobs may be waiting. */
+let mayHaveWaiting = true;
+/** Counts the jobs left waiting, so that a pass knows whether one was left while it ran. */
+let leftWaiting = 0;
+/** The jobs this instance is printing outside a pass. */
+const printingNow = new Set<string>();
 let askedAgain = false;
 /** A pass of this instance waits behind another instance's. */
 let turnWaiting = false;
@@ -96,16 +102,44 @@ export function printReportOf(receipt: ReceiptDocument): PrintReport {
   return report;
 }
 
-/** Stores a new job and runs the queue; completes when that run is over. */
+/**
+ * Stores a new job and prints it; completes when it printed or was left to wait. Once this instance
+ * knows nothing else waits, a receipt's bytes start at once, while its job is still being written:
+ * the job is stored claimed by this instance, so no pass prints it a second time, and its end is
+ * written as a pass writes it. Otherwise the job waits its turn in a pass, behind the jobs before it.
+ * A new receipt's bytes do not wait for another instance's pass: the queue lock is there so that no
+ * job prints twice, and this one is no other instance's to print.
+ */
 export async function queuePrintJob(receipt: ReceiptDocument): Promise<void> {
-  await jobs().put({
+  const job: PrintJob = {
     id: crypto.randomUUID(),
     receipt,
     status: 'PENDING',
     attempts: 0,
     createdAt: Date.now(),
-  });
-  await processPrintQueue();
+  };
+  const printer = activePrinter();
+  if (!printer || mayHaveWaiting) {
+    await jobs().put(job);
+    await processPrintQueue();
+    return;
+  }
+  printingNow.add(job.id);
+  let connected = false;
+  try {
+    const stored = jobs().put({ ...job, claimedBy: instanceId, claimedAt: job.createdAt });
+    connected = await printer.ensureConnected().catch(() => false);
+    await Promise.all([stored, connected ? printJob(printer, job) : undefined]);
+    if (!connected) {
+      // Left for the pass that runs when the printer is back, as any job queued with the printer off.
+      noteLeftWaiting();
+      await jobs().put(job);
+    }
+  } finally {
+    printingNow.delete(job.id);
+  }
+  if (!connected) await processPrintQueue();
+  else await prunePrintedJobs();
 }
 
 /**
@@ -169,14 +203,19 @@ async function runPass(): Promise<void> {
   // Every pull starts a pass: without a printer there is nothing to read, and printed jobs stay out of
   // the read through the status index.
   if (!activePrinter()) return;
+  const leftBefore = leftWaiting;
   const waiting = (await jobs().where('status').anyOf('PENDING', 'FAILED').toArray()).sort(queueOrder);
   for (const listed of waiting) {
     const printer = activePrinter();
-    if (!printer || !(await printer.ensureConnected().catch(() => false))) break;
+    if (!printer || !(await printer.ensureConnected().catch(() => false))) {
+      noteLeftWaiting();
+      break;
+    }
     const job = await claim(listed.id);
     if (!job) continue;
     await printJob(printer, job);
   }
+  mayHaveWaiting = leftWaiting !== leftBefore;
   await prunePrintedJobs();
 }
 
@@ -185,7 +224,7 @@ async function claim(id: string): Promise<PrintJob | null> {
   const table = jobs();
   return table.db.transaction('rw', table, async () => {
     const job = await table.get(id);
-    if (!job || (job.status !== 'PENDING' && job.status !== 'FAILED')) return null;
+    if (!job || (job.status !== 'PENDING' && job.status !== 'FAILED') || printingNow.has(id)) return null;
     const now = Date.now();
     if (job.claimedBy && job.claimedBy !== instanceId && now - (job.claimedAt ?? 0) < STALE_CLAIM_MS) {
       return null;
@@ -214,6 +253,8 @@ async function printJob(printer: ReceiptPrinter, job: PrintJob): Promise<void> {
     done.status = 'PRINTED';
     done.printedAt = Date.now();
     delete done.error;
+  } else {
+    noteLeftWaiting();
   }
   await jobs().put(done);
   // A dialog that merely opened is no print the server should count.
@@ -222,6 +263,11 @@ async function printJob(printer: ReceiptPrinter, job: PrintJob): Promise<void> {
       console.warn('[print] the print was not reported', error),
     );
   }
+}
+
+function noteLeftWaiting(): void {
+  mayHaveWaiting = true;
+  leftWaiting += 1;
 }
 
 /** Keeps every waiting job and the newest printed ones. */
@@ -262,5 +308,8 @@ export function resetPrintQueueForTesting(): void {
   reportPrinted = () => Promise.resolve();
   passRunning = null;
   askedAgain = false;
+  mayHaveWaiting = true;
+  leftWaiting = 0;
+  printingNow.clear();
   turnWaiting = false;
 }
