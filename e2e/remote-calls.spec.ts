@@ -104,6 +104,8 @@ test.describe('the change feed after a reload', () => {
       await new Promise((resolve) => setTimeout(resolve, 2500));
       await route.continue();
     });
+    // The feed's stream answers once the server has it listening for changes.
+    const feedOpen = page.waitForResponse(/\/api\/sync\/events/);
     await page.reload();
     await expect(page.getByRole('heading', { level: 1, name: 'POS' })).toBeVisible();
     await expect.poll(async () => (await localRows(page, 'products')).length).toBeGreaterThan(0);
@@ -112,17 +114,15 @@ test.describe('the change feed after a reload', () => {
     const chai = products.find((row) => row.name === 'Masala Chai') ?? products[0];
     const price = Number(chai.sellingPrice) + 7;
     const asOwner = await ownerCall(request);
-    // The feed may still be between the ticket and the open stream: the change is made once it is open.
+    await feedOpen;
+    const [{ version }] = readServer<{ version: number }>(
+      server.dataDir,
+      'SELECT version FROM products WHERE id = ?',
+      chai.id,
+    );
+    await asOwner('updateProduct', { id: chai.id, version, sellingPrice: price });
     await expect
-      .poll(async () => {
-        const [{ version }] = readServer<{ version: number }>(
-          server.dataDir,
-          'SELECT version FROM products WHERE id = ?',
-          chai.id,
-        );
-        await asOwner('updateProduct', { id: chai.id, version, sellingPrice: price });
-        return (await localRows(page, 'products')).find((row) => row.id === chai.id)?.sellingPrice;
-      })
+      .poll(async () => (await localRows(page, 'products')).find((row) => row.id === chai.id)?.sellingPrice)
       .toBe(price);
   });
 });
