@@ -260,14 +260,26 @@ test.describe('outlets', () => {
 });
 
 test.describe('the audit log', () => {
-  test('shows the latest 100 changes newest first, and folds the details at 360 px', async ({ page }) => {
+  test('shows the latest 100 changes newest first, and folds the details at 360 px', async ({
+    page,
+    request,
+  }) => {
+    // Three changes of its own, whatever the tests before left: an outlet opened, closed and reopened.
+    const created = await callAs(request, DEMO.owner.username, 'createBranch', {
+      name: 'Audit Road',
+      location: '',
+    });
+    expect(created.status).toBe(200);
+    const id = (created.body.result?.data as { id: string }).id;
+    for (const isActive of [false, true]) {
+      expect((await callAs(request, DEMO.owner.username, 'updateBranch', { id, isActive })).status).toBe(200);
+    }
     await signInAs(page, DEMO.owner.username);
     await page.goto('/settings?tab=audit');
     await expect(page.getByRole('heading', { name: 'Security Audit & Activity Logs' })).toBeVisible();
     const rows = page.locator('tbody tr:has([data-tone])');
     await expect(rows).toHaveCount(100);
-    // The outlet tests above, newest first: the change beside the stale sheet, the reopen, two closes.
-    for (const [index, action] of ['UPDATE', 'REOPEN', 'CLOSE', 'CLOSE', 'UPDATE', 'CREATE'].entries()) {
+    for (const [index, action] of ['REOPEN', 'CLOSE', 'CREATE'].entries()) {
       await expect(rows.nth(index).locator('[data-tone]')).toHaveText(action);
     }
     const create = rows.locator('[data-tone]', { hasText: /^CREATE$/ }).first();
