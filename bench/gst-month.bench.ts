@@ -3,10 +3,22 @@
 // SQL in the same run that gives the same figures over the same bills (checked equal before timing):
 // the rate rows with their documents, the HSN rows, the business buyers' invoices, the credit notes by
 // rate and the document series, for every GSTIN (goal: at most 2×). `exportReport` of What sold by item
-// for the year, which also writes the spreadsheet, is held against a bare `SELECT SUM(...) GROUP BY
-// gst_at_time` over the year's lines (goal: at most 10×).
+// for the year, which reads the breakdown and writes the spreadsheet into a file, is held against plain
+// SQL that gives the same rows (the year's lines and returns grouped by item, its sales and round-off)
+// laid out and written by the same spreadsheet writer into a file, the two files' contents checked
+// equal before timing (goal: at most 2×).
 //   npx tsx bench/gst-month.bench.ts
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { strFromU8, unzipSync } from 'fflate';
+import writeXlsxFile from 'write-excel-file/node';
+import type { Row as SheetRow } from 'write-excel-file/node';
 import { callProcedure, signInWith } from '../server/src/test-calls';
+import { exportsFolder } from '../server/src/exports';
+import { billsInScope, reportScopeOf, scopeParams } from '../server/src/procedures/reports/reports-scope';
+import { breakdownRowLabel } from '../client/src/core/rules/breakdown-labels';
 import { businessDateOf } from '../client/src/core/rules/business-dates';
 import { indiaDateOf } from '../client/src/core/rules/periods';
 import { previousMonth } from '../server/src/db/seed/gst-month';
@@ -20,7 +32,7 @@ import { ratioOfAsync, startReportBench, yearTo } from './report-bench';
 
 const ROUNDS = sized(7, 1);
 
-const { config, server, db, owner } = await startReportBench();
+const { config, server, db, owner, user } = await startReportBench();
 const signedIn = await signInWith(server, 'owner', config.demoPassword);
 
 const today = businessDateOf(Date.now(), 4);
@@ -28,12 +40,6 @@ const month = QUICK
   ? indiaDateOf(Date.now()).slice(0, 7)
   : previousMonth(indiaDateOf(Date.now()).slice(0, 7));
 const year = yearTo(today);
-const bareSum = db.prepare(
-  `SELECT i.gst_at_time, SUM(i.quantity), SUM(COALESCE(i.net_at_time, i.price_at_time * i.quantity))
-   FROM bills b JOIN bill_items i ON i.bill_id = b.id
-   WHERE b.tenant_id = ? AND b.sold_at >= ? AND b.sold_at < ? AND b.status = 'COMPLETED'
-   GROUP BY i.gst_at_time`,
-);
 
 /**
  * Plain SQL for the month: the month's completed bills by invoice date and their lines, each line
@@ -195,6 +201,117 @@ async function gstSummary(): Promise<GstSummary> {
   console.log(`[gst-month] ${report.split('|').length} rows of the month agree with the plain SQL`);
 }
 
+// The What sold spreadsheet of the year by item in plain SQL: the kept bills' lines and their returns
+// grouped by product (a line without one, by name), the year's sales and round-off, laid out as the
+// file's rows and written by the same spreadsheet writer into a file.
+const yearScope = reportScopeOf(db, user, year);
+const yearParams = scopeParams(yearScope);
+const completed = `${billsInScope(yearScope)} AND b.status = 'COMPLETED'`;
+const GROSS = 'COALESCE(i.gross_at_time, i.price_at_time * i.quantity)';
+const NET = `COALESCE(i.net_at_time, ${GROSS} - i.gst_at_time * i.quantity)`;
+const COST = 'COALESCE(i.cost_at_time, CASE WHEN p.cost_price > 0 THEN p.cost_price END)';
+const ITEM_KEY = "COALESCE(i.product_id, 'NAME:' || i.name)";
+const plainSheetReads = {
+  items: db.prepare(
+    `SELECT ${ITEM_KEY} AS key, COALESCE(MAX(p.name), MAX(i.name)) AS label, COUNT(DISTINCT b.id) AS bills,
+       SUM(i.quantity) AS quantity, SUM(${GROSS}) AS gross, SUM(${NET}) AS net,
+       SUM(CASE WHEN ${COST} IS NOT NULL THEN ${NET} - ${COST} * i.quantity END) AS margin
+     FROM bills b JOIN bill_items i ON i.bill_id = b.id LEFT JOIN products p ON p.id = i.product_id
+     WHERE ${completed} GROUP BY 1`,
+  ),
+  returns: db.prepare(
+    `SELECT ${ITEM_KEY} AS key, SUM(r.refund_amount - r.tax_amount) AS net
+     FROM credit_note_lines r JOIN bill_items i ON i.id = r.bill_item_id JOIN bills b ON b.id = i.bill_id
+     WHERE ${completed} GROUP BY 1`,
+  ),
+  sales: db.prepare(
+    `SELECT TOTAL(b.total_amount) AS gross, TOTAL(b.round_off) AS roundOff FROM bills b WHERE ${completed}`,
+  ),
+};
+const plainFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-sheet-'));
+const boldCell = (value: string) => ({ value, fontWeight: 'bold' as const });
+
+/** The year's What sold by item as the spreadsheet's rows, from plain SQL. */
+function plainSheetRows(): SheetRow[] {
+  const returned = new Map(
+    (plainSheetReads.returns.all(yearParams) as Row[]).map((row) => [row.key, Number(row.net)]),
+  );
+  const items = (plainSheetReads.items.all(yearParams) as Row[])
+    .map((row) => ({
+      key: String(row.key),
+      label: row.label as string | null,
+      bills: Number(row.bills),
+      quantity: roundQuantity(Number(row.quantity)),
+      gross: roundMoney(Number(row.gross)),
+      net: roundMoney(Number(row.net)),
+      netAfterReturns: roundMoney(roundMoney(Number(row.net)) - (returned.get(row.key) ?? 0)),
+      margin: row.margin === null ? null : roundMoney(Number(row.margin)),
+    }))
+    .sort((a, b) => b.gross - a.gross || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  const sales = plainSheetReads.sales.get(yearParams) as Row;
+  const salesInclGst = roundMoney(Number(sales.gross));
+  const roundOff = roundMoney(Number(sales.roundOff));
+  const outside = roundMoney(salesInclGst - roundMoney(items.reduce((sum, row) => sum + row.gross, 0)));
+  return [
+    ['Row', 'Bills', 'Quantity', 'Sales incl. GST', 'Net of GST', 'Net after returns', 'Margin'].map(
+      boldCell,
+    ),
+    ...items.map((row) => [
+      breakdownRowLabel('ITEM', row).en,
+      row.bills,
+      row.quantity,
+      row.gross,
+      row.net,
+      row.netAfterReturns,
+      row.margin,
+    ]),
+    ['Packaging', null, null, roundMoney(outside - roundOff), null, null],
+    ['Round-off', null, null, roundOff, null, null],
+    [boldCell('Sales incl. GST'), null, null, { value: salesInclGst, fontWeight: 'bold' }, null, null],
+  ];
+}
+
+/** The plain SQL's spreadsheet, written to a file as the export writes its own. */
+async function plainSheet(): Promise<Buffer> {
+  const content = await writeXlsxFile([{ sheet: 'What sold', data: plainSheetRows() }]).toBuffer();
+  fs.writeFileSync(path.join(plainFolder, `${randomUUID()}.xlsx`), content, { flag: 'wx' });
+  return content;
+}
+
+async function exportWhatSold(): Promise<string> {
+  const answer = await callProcedure<{ fileName: string }>(server, signedIn.token, 'exportReport', {
+    report: 'SALES_BREAKDOWN',
+    by: 'ITEM',
+    ...year,
+  });
+  if (answer.status !== 200 || !answer.data) throw new Error(`exportReport: ${answer.status}`);
+  return answer.data.fileName;
+}
+
+/** A spreadsheet's files, unpacked: the zip's own times differ from one writing to the next. */
+const sheetFiles = (content: Uint8Array) =>
+  Object.entries(unzipSync(content))
+    .map(([name, bytes]) => `${name}\n${strFromU8(bytes)}`)
+    .sort()
+    .join('\n');
+
+{
+  const exported = fs.readFileSync(path.join(exportsFolder(config.dataDir), await exportWhatSold()));
+  const report = sheetFiles(exported);
+  const plain = sheetFiles(await plainSheet());
+  if (report !== plain) {
+    console.error("[gst-month] the What sold spreadsheet and the plain SQL's disagree");
+    const at = [...report].findIndex((char, index) => plain[index] !== char);
+    console.error(
+      `  report …${report.slice(at - 200, at + 400)}\n  sql    …${plain.slice(at - 200, at + 400)}`,
+    );
+    process.exit(1);
+  }
+  console.log(
+    `[gst-month] the What sold spreadsheet's ${plainSheetRows().length} rows agree with the plain SQL's, file for file`,
+  );
+}
+
 const cases: {
   name: string;
   limit: number;
@@ -211,17 +328,10 @@ const cases: {
   },
   {
     name: 'exportReport of What sold by ITEM for the year',
-    limit: 10,
-    baseline: 'bare SUM GROUP BY gst_at_time',
-    run: async () => {
-      const answer = await callProcedure(server, signedIn.token, 'exportReport', {
-        report: 'SALES_BREAKDOWN',
-        by: 'ITEM',
-        ...year,
-      });
-      if (answer.status !== 200) throw new Error(`exportReport: ${answer.status}`);
-    },
-    bare: () => bareSum.all(owner.tenant_id, year.from, year.to),
+    limit: 2,
+    baseline: 'plain SQL, same spreadsheet',
+    run: exportWhatSold,
+    bare: plainSheet,
   },
 ];
 
@@ -238,5 +348,6 @@ for (const { name, limit, baseline, run, bare } of cases) {
       limit,
     }) && passed;
 }
+fs.rmSync(plainFolder, { recursive: true, force: true });
 await server.app.close();
 process.exit(passed ? 0 : 1);

@@ -1,11 +1,29 @@
-// The Overview's, What sold's and Payments' reads over the large seed's year, in the same run. The
-// breakdowns by item, hour and cashier are each held against plain SQL that gives the same figures over
-// the same bills, lines and returns (each row, the count of rows and the totals, checked equal before
-// timing; goal: at most 2× each). A period's people, the outlets and the money received over 366 days
-// at every outlet are held, as before, against a bare `SELECT SUM(t.amount)` of the year's bill tenders
-// joined to their bills, which computes less than they do (goals: at most 5×, 5× and 8×).
+// The Overview's, What sold's and Payments' reads over the large seed's year, in the same run, each
+// held against plain SQL that gives the same figures over the same rows (every row of the page, the
+// count of rows and the totals, checked equal before timing; goal: at most 2× each):
+// - the breakdowns by item, hour and cashier: the bills, lines and returns grouped by the row's key;
+// - a period's people and the outlets: the kept bills, the credit notes over their bills and the
+//   cancelled bills, each grouped by who rang the bill or where it was sold, with the people's tenders
+//   by mode and cancellations by approver, the outlets' refunds paid out elsewhere and counted days,
+//   ranked and cut into the page;
+// - the money received over 366 days at every outlet: for each outlet's span, its bills' tenders by
+//   mode, the refunds' tenders, the receipts on account by mode and kind, the cash book by type, the
+//   refunds across outlets, the offline sales thrown away, and the sales after returns.
 //   npx tsx bench/report-sections.bench.ts
-import { reportScopeOf, billsInScope, scopeParams } from '../server/src/procedures/reports/reports-scope';
+import {
+  reportScopeOf,
+  billsInScope,
+  creditNotesInScope,
+  scopeParams,
+} from '../server/src/procedures/reports/reports-scope';
+import { holds } from '../server/src/auth/session-user';
+import { reachableOutlets } from '../server/src/auth/outlet-access';
+import { outletDayBounds } from '../server/src/procedures/settings';
+import type { CollectionSummary } from '../server/src/procedures/drawer/day-summary';
+import { RECEIPT_PAYMENT_MODES } from '../server/src/procedures/drawer/account-receipts';
+import { BILL_TENDERS, tenderOfStoredMode } from '../client/src/core/rules/tenders';
+import { summarizeQueuedOperation } from '../client/src/core/rules/queued-operation-summary';
+import type { ReceiptKindTotal } from '../client/src/core/wire/drawer';
 import { salesBreakdownOf } from '../server/src/procedures/reports/reports-breakdown';
 import { outletsReportOf, periodPeopleOf } from '../server/src/procedures/reports/reports-people';
 import { moneyReceivedOf } from '../server/src/procedures/drawer/money-received';
@@ -13,7 +31,13 @@ import { businessDateOf } from '../client/src/core/rules/business-dates';
 import { addDays } from '../client/src/core/rules/periods';
 import { roundMoney } from '../client/src/core/rules/money';
 import { roundQuantity } from '../client/src/core/rules/quantities';
+import { salesFiguresOf } from '../client/src/core/rules/sales-figures';
 import type { SalesBreakdownRow, SalesBreakdownTotals } from '../client/src/core/rules/breakdown-dimensions';
+import type {
+  OutletsReportAnswer,
+  PeopleReportAnswer,
+  SalesGroupFigures,
+} from '../client/src/core/wire/people-and-outlets';
 import { reportResult, sized } from './summary';
 import { ratioOf, startReportBench, yearTo } from './report-bench';
 
@@ -25,11 +49,6 @@ const days = { from: addDays(today, -365), to: today };
 const range = yearTo(today);
 const scope = reportScopeOf(db, user, range);
 const params = scopeParams(scope);
-const bareTenders = db.prepare(
-  `SELECT SUM(t.amount) FROM bill_tenders t JOIN bills b ON b.id = t.bill_id
-   WHERE ${billsInScope(scope)} AND b.status = 'COMPLETED'`,
-);
-const bare = () => bareTenders.get(params);
 
 const page = { limit: 20, offset: 0 };
 type Row = Record<string, number | string | null>;
@@ -37,6 +56,7 @@ const completed = `${billsInScope(scope)} AND b.status = 'COMPLETED'`;
 const GROSS = 'COALESCE(i.gross_at_time, i.price_at_time * i.quantity)';
 const NET = `COALESCE(i.net_at_time, ${GROSS} - i.gst_at_time * i.quantity)`;
 const COST = 'COALESCE(i.cost_at_time, CASE WHEN p.cost_price > 0 THEN p.cost_price END)';
+const RUNG_BY = 'COALESCE(b.rung_by, b.cashier_id)';
 const ITEM_KEY = "COALESCE(i.product_id, 'NAME:' || i.name)";
 const plainStatements = {
   salesInclGst: db.prepare(`SELECT TOTAL(b.total_amount) AS gross FROM bills b WHERE ${completed}`),
@@ -120,39 +140,620 @@ function breakdownFigures(report: {
   ].join(' ');
 }
 
+/** The report and its plain SQL must give the same figures before either is timed. */
+function sameFigures(name: string, report: string, sql: string) {
+  if (report === sql) return;
+  console.error(`[report-sections] ${name}: the report and the plain SQL disagree`);
+  console.error(`  report ${report.slice(0, 800)}\n  sql    ${sql.slice(0, 800)}`);
+  process.exit(1);
+}
+
 const breakdowns = (['ITEM', 'HOUR', 'CASHIER'] as const).map((by) => {
   const read = () => salesBreakdownOf(db, scope, { ...page, by }, true);
-  const report = breakdownFigures(read());
-  const sql = plainBreakdown(by);
-  if (report !== sql) {
-    console.error(`[report-sections] getSalesBreakdown ${by}: the report and the plain SQL disagree`);
-    console.error(`  report ${report.slice(0, 500)}\n  sql    ${sql.slice(0, 500)}`);
-    process.exit(1);
-  }
+  sameFigures(`getSalesBreakdown ${by}`, breakdownFigures(read()), plainBreakdown(by));
   return [`getSalesBreakdown ${by}`, read, () => plainBreakdown(by), 2] as const;
 });
 
-const reads: (readonly [string, () => unknown, (() => unknown) | null, number])[] = [
-  ...breakdowns,
+/** A group's raw sums, as plain SQL gives them. */
+interface GroupSums {
+  bills: number;
+  sales: number;
+  gst: number;
+  roundOff: number;
+  discounts: number;
+  returnCount: number;
+  returnAmount: number;
+  returnTax: number;
+  cancelledCount: number;
+  cancelledAmount: number;
+}
+const noSums = (): GroupSums => ({
+  bills: 0,
+  sales: 0,
+  gst: 0,
+  roundOff: 0,
+  discounts: 0,
+  returnCount: 0,
+  returnAmount: 0,
+  returnTax: 0,
+  cancelledCount: 0,
+  cancelledAmount: 0,
+});
+
+/** A group's figures from its sums, each rounded once, as the report shows them. */
+function groupFigures(sums: GroupSums): SalesGroupFigures {
+  const sales = money(sums.sales);
+  return {
+    bills: sums.bills,
+    salesInclGst: sales,
+    netSalesExclGst: salesFiguresOf({
+      sales: sums.sales,
+      gst: sums.gst,
+      roundOff: sums.roundOff,
+      returns: sums.returnAmount,
+      returnsGst: sums.returnTax,
+    }).netSalesExclGst,
+    averageBill: sums.bills > 0 ? money(sums.sales / sums.bills) : null,
+    discounts: money(sums.discounts),
+    discountPercent: sales > 0 ? money((sums.discounts / sales) * 100) : null,
+    returns: { count: sums.returnCount, amount: money(sums.returnAmount) },
+    cancelled: { count: sums.cancelledCount, amount: money(sums.cancelledAmount) },
+  };
+}
+
+/**
+ * Plain SQL for the sums by one column of the bill: the kept bills, the credit notes over their bills
+ * and the cancelled bills, each one grouped read over every outlet in scope.
+ */
+function groupedSumsReads(column: string) {
+  return {
+    sales: db.prepare(
+      `SELECT ${column} AS key, COUNT(*) AS bills, SUM(b.total_amount) AS sales, SUM(b.gst_amount) AS gst,
+         SUM(b.round_off) AS roundOff, SUM(b.discount_amount + b.promotion_discount) AS discounts
+       FROM bills b WHERE ${completed} GROUP BY 1`,
+    ),
+    returns: db.prepare(
+      `SELECT ${column} AS key, COUNT(*) AS n, SUM(c.refund_amount) AS amount, SUM(c.tax_amount) AS tax
+       FROM credit_notes c JOIN bills b ON b.id = c.bill_id WHERE ${creditNotesInScope(scope)} GROUP BY 1`,
+    ),
+    cancelled: db.prepare(
+      `SELECT ${column} AS key, b.void_approved_by AS approver, a.name AS approverName, COUNT(*) AS n,
+         SUM(b.total_amount) AS amount
+       FROM bills b LEFT JOIN users a ON a.id = b.void_approved_by
+       WHERE ${billsInScope(scope, 'b.voided_date')} AND b.voided_date IS NOT NULL GROUP BY 1, 2`,
+    ),
+  };
+}
+
+/** The groups' sums by key, and each group's cancelled bills by who approved them. */
+function groupedSums(reads: ReturnType<typeof groupedSumsReads>) {
+  const sums = new Map<string | null, GroupSums>();
+  const of = (key: unknown) => {
+    const at = key === null ? null : String(key);
+    let group = sums.get(at);
+    if (!group) sums.set(at, (group = noSums()));
+    return group;
+  };
+  for (const row of reads.sales.all(params) as Row[]) {
+    Object.assign(of(row.key), {
+      bills: Number(row.bills),
+      sales: Number(row.sales),
+      gst: Number(row.gst),
+      roundOff: Number(row.roundOff),
+      discounts: Number(row.discounts),
+    });
+  }
+  for (const row of reads.returns.all(params) as Row[]) {
+    Object.assign(of(row.key), {
+      returnCount: Number(row.n),
+      returnAmount: Number(row.amount),
+      returnTax: Number(row.tax),
+    });
+  }
+  const approvers = new Map<
+    string | null,
+    { approverName: string | null; count: number; amount: number }[]
+  >();
+  for (const row of reads.cancelled.all(params) as Row[]) {
+    const group = of(row.key);
+    group.cancelledCount += Number(row.n);
+    group.cancelledAmount += Number(row.amount);
+    const key = row.key === null ? null : String(row.key);
+    approvers.set(key, [
+      ...(approvers.get(key) ?? []),
+      { approverName: row.approverName as string | null, count: Number(row.n), amount: money(row.amount) },
+    ]);
+  }
+  for (const list of approvers.values()) {
+    list.sort((a, b) =>
+      a.approverName === null || b.approverName === null
+        ? Number(a.approverName === null) - Number(b.approverName === null)
+        : binary(a.approverName, b.approverName),
+    );
+  }
+  return { sums, approvers };
+}
+
+const binary = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+/** SQLite's NOCASE: ASCII letters folded, nothing else. */
+const noCase = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+
+/** The groups ranked by sales, most first, then by name (none last) and key; the page and the totals. */
+function rankedGroups<T extends { key: string | null; name: string | null; sums: GroupSums }>(groups: T[]) {
+  const ranked = [...groups].sort(
+    (a, b) =>
+      money(b.sums.sales) - money(a.sums.sales) ||
+      Number(a.name === null) - Number(b.name === null) ||
+      (a.name !== null && b.name !== null
+        ? binary(noCase(a.name), noCase(b.name)) || binary(a.name, b.name)
+        : 0) ||
+      (a.key === null || b.key === null
+        ? Number(b.key === null) - Number(a.key === null)
+        : binary(a.key, b.key)),
+  );
+  const totals = noSums();
+  for (const { sums } of ranked) {
+    for (const field of Object.keys(totals) as (keyof GroupSums)[]) totals[field] += sums[field];
+  }
+  return { page: ranked.slice(page.offset, page.offset + page.limit), total: ranked.length, totals };
+}
+
+const peopleReads = {
+  ...groupedSumsReads(RUNG_BY),
+  tenders: db.prepare(
+    `SELECT ${RUNG_BY} AS key, t.mode, SUM(t.amount) AS amount
+     FROM bills b JOIN bill_tenders t ON t.bill_id = b.id WHERE ${completed} GROUP BY 1, 2`,
+  ),
+  names: db.prepare('SELECT id, name FROM users WHERE tenant_id = @tenantId'),
+  drawers: db.prepare('SELECT cash_mode FROM branches WHERE id IN (SELECT value FROM json_each(@outlets))'),
+};
+
+/** A period's people in plain SQL: each person's sums, tenders and cancellations by approver, ranked. */
+function plainPeople(): PeopleReportAnswer {
+  const { sums, approvers } = groupedSums(peopleReads);
+  const tenders = new Map<string | null, { cash: number; upi: number; card: number; other: number }>();
+  for (const row of peopleReads.tenders.all(params) as Row[]) {
+    const key = row.key === null ? null : String(row.key);
+    const by = tenders.get(key) ?? { cash: 0, upi: 0, card: 0, other: 0 };
+    const slot =
+      row.mode === 'CASH' ? 'cash' : row.mode === 'UPI' ? 'upi' : row.mode === 'CARD' ? 'card' : 'other';
+    by[slot] = money(by[slot] + Number(row.amount));
+    tenders.set(key, by);
+  }
+  const names = new Map(
+    (peopleReads.names.all(params) as Row[]).map((row) => [String(row.id), row.name as string | null]),
+  );
+  const ranked = rankedGroups(
+    [...sums].map(([key, group]) => ({
+      key,
+      name: key === null ? null : (names.get(key) ?? null),
+      sums: group,
+    })),
+  );
+  const blind = !holds(user, 'view_expected_cash');
+  const drawers = peopleReads.drawers.all(params) as { cash_mode: string }[];
+  return {
+    items: ranked.page.map(({ key, name, sums: group }) => {
+      const figures = groupFigures(group);
+      return {
+        personId: key,
+        personName: name,
+        ...figures,
+        ...(blind ? {} : { tenders: tenders.get(key) ?? { cash: 0, upi: 0, card: 0, other: 0 } }),
+        cancelled: { ...figures.cancelled, byApprover: approvers.get(key) ?? [] },
+      };
+    }),
+    total: ranked.total,
+    totals: groupFigures(ranked.totals),
+    blind,
+    sharedDrawer: drawers.length > 0 && drawers.every((row) => row.cash_mode === 'SHARED_DRAWER'),
+  };
+}
+
+const outletReads = {
+  ...groupedSumsReads('b.branch_id'),
+  outlets: db.prepare('SELECT id, name FROM branches WHERE id IN (SELECT value FROM json_each(@outlets))'),
+  elsewhere: db.prepare(
+    `SELECT c.branch_id AS soldAt, other.name AS branchName, COUNT(*) AS count, SUM(c.refund_amount) AS amount
+     FROM credit_notes c LEFT JOIN branches other ON other.id = c.refunded_at_branch_id
+     WHERE ${creditNotesInScope(scope)} AND c.refunded_at_branch_id IS NOT NULL
+       AND c.refunded_at_branch_id <> c.branch_id
+     GROUP BY c.branch_id, c.refunded_at_branch_id`,
+  ),
+  drawers: db.prepare(
+    `SELECT d.branch_id AS branchId, COUNT(*) AS daysClosed,
+       SUM(d.counted_cash - d.expected_in_drawer < -0.005) AS daysShort,
+       SUM(d.counted_cash - d.expected_in_drawer > 0.005) AS daysOver,
+       SUM(d.expected_in_drawer IS NULL) AS daysUnknown, SUM(d.counted_cash - d.expected_in_drawer) AS difference
+     FROM day_closures d
+     WHERE d.tenant_id = @tenantId AND d.branch_id IN (SELECT value FROM json_each(@outlets))
+       AND d.business_date >= @fromDate AND d.business_date <= @toDate AND d.counted_cash IS NOT NULL
+     GROUP BY d.branch_id`,
+  ),
+};
+
+/** The outlets report in plain SQL: every outlet of the scope, sold or not, ranked by sales. */
+function plainOutlets(): OutletsReportAnswer {
+  const { sums } = groupedSums(outletReads);
+  const elsewhere = new Map<string, { branchName: string | null; count: number; amount: number }[]>();
+  for (const row of outletReads.elsewhere.all(params) as Row[]) {
+    const soldAt = String(row.soldAt);
+    elsewhere.set(soldAt, [
+      ...(elsewhere.get(soldAt) ?? []),
+      { branchName: row.branchName as string | null, count: Number(row.count), amount: money(row.amount) },
+    ]);
+  }
+  for (const list of elsewhere.values()) {
+    list.sort((a, b) =>
+      a.branchName === null ? -1 : b.branchName === null ? 1 : binary(a.branchName, b.branchName),
+    );
+  }
+  const drawers = new Map(
+    (outletReads.drawers.all(params) as Row[]).map((row) => [
+      String(row.branchId),
+      {
+        daysClosed: Number(row.daysClosed),
+        daysShort: Number(row.daysShort ?? 0),
+        daysOver: Number(row.daysOver ?? 0),
+        daysUnknown: Number(row.daysUnknown ?? 0),
+        difference: money(row.difference),
+      },
+    ]),
+  );
+  const ranked = rankedGroups(
+    (outletReads.outlets.all(params) as Row[]).map((row) => ({
+      key: String(row.id),
+      name: String(row.name),
+      sums: sums.get(String(row.id)) ?? noSums(),
+    })),
+  );
+  return {
+    items: ranked.page.map(({ key, name, sums: group }) => ({
+      branchId: key,
+      branchName: name,
+      ...groupFigures(group),
+      refundedElsewhere: elsewhere.get(key) ?? [],
+      drawer: drawers.get(key) ?? { daysClosed: 0, daysShort: 0, daysOver: 0, daysUnknown: 0, difference: 0 },
+    })),
+    total: ranked.total,
+    totals: groupFigures(ranked.totals),
+  };
+}
+
+const figuresText = (figures: SalesGroupFigures) =>
   [
-    'getPeopleReport',
-    () => periodPeopleOf(db, user, { window: 'PERIOD', ...range, ...page }, () => today),
-    null,
-    5,
-  ],
-  ['getOutletsReport', () => outletsReportOf(db, scope, page, true), null, 5],
-  ['getMoneyReceived 366 days', () => moneyReceivedOf(db, user, days), null, 8],
+    figures.bills,
+    figures.salesInclGst,
+    figures.netSalesExclGst,
+    figures.averageBill,
+    figures.discounts,
+    figures.discountPercent,
+    figures.returns.count,
+    figures.returns.amount,
+    figures.cancelled.count,
+    figures.cancelled.amount,
+  ].join(':');
+
+/** Every figure of the people's page, their count and totals, in one shape. */
+function peopleFigures(report: PeopleReportAnswer): string {
+  return [
+    report.items
+      .map((row) =>
+        [
+          row.personId,
+          row.personName,
+          figuresText(row),
+          row.tenders ? Object.values(row.tenders).join(',') : '-',
+          row.cancelled.byApprover.map((by) => `${by.approverName}/${by.count}/${by.amount}`).join(','),
+        ].join(':'),
+      )
+      .join('|'),
+    report.total,
+    figuresText(report.totals),
+    report.blind,
+    report.sharedDrawer,
+  ].join(' ');
+}
+
+/** Every figure of the outlets' page, their count and totals, in one shape. */
+function outletFigures(report: OutletsReportAnswer): string {
+  return [
+    report.items
+      .map((row) =>
+        [
+          row.branchId,
+          row.branchName,
+          figuresText(row),
+          row.refundedElsewhere.map((by) => `${by.branchName}/${by.count}/${by.amount}`).join(','),
+          row.drawer ? Object.values(row.drawer).join(',') : '-',
+        ].join(':'),
+      )
+      .join('|'),
+    report.total,
+    figuresText(report.totals),
+  ].join(' ');
+}
+
+// Money received at every outlet over 366 of its trading days, from each outlet's first day's opening
+// to its last day's close.
+const outletSpans = reachableOutlets(db, user).map((branch) => ({
+  branch,
+  params: {
+    tenantId: scope.tenantId,
+    branchId: branch.id,
+    from: days.from,
+    to: days.to,
+    opensAt: outletDayBounds(db, scope.tenantId, branch, days.from).opensAt,
+    closesAt: outletDayBounds(db, scope.tenantId, branch, days.to).closesAt,
+  },
+}));
+const inSpan = (column: string) => `${column} >= @opensAt AND ${column} < @closesAt`;
+const RECEIPT_MODE = `CASE WHEN payment_mode IN ('CASH', 'UPI', 'CARD', 'WALLET') THEN payment_mode ELSE 'UNKNOWN' END`;
+const moneyReads = {
+  tenders: db.prepare(
+    `SELECT t.mode, b.status <> 'COMPLETED' AS cancelled, COUNT(DISTINCT b.id) AS bills, SUM(t.amount) AS amount
+     FROM bills b JOIN bill_tenders t ON t.bill_id = b.id
+     WHERE b.tenant_id = @tenantId AND b.branch_id = @branchId AND ${inSpan('b.sold_at')} GROUP BY 1, 2`,
+  ),
+  refunds: db.prepare(
+    `SELECT t.mode, SUM(t.amount) AS amount FROM credit_notes c JOIN credit_note_tenders t ON t.credit_note_id = c.id
+     WHERE c.tenant_id = @tenantId AND COALESCE(c.refunded_at_branch_id, c.branch_id) = @branchId
+       AND ${inSpan('c.created_at')} GROUP BY 1`,
+  ),
+  receipts: db.prepare(
+    `SELECT ${RECEIPT_MODE} AS mode, CASE kind WHEN 'ADVANCE' THEN 'ADVANCE_DEPOSIT' ELSE 'PAYMENT_RECEIVED' END AS kind,
+       COUNT(*) AS n, SUM(amount) AS amount
+     FROM customer_ledger WHERE tenant_id = @tenantId AND branch_id = @branchId AND ${inSpan('occurred_at')}
+       AND kind IN ('ADVANCE', 'PAYMENT') GROUP BY 1, 2`,
+  ),
+  cashBook: db.prepare(
+    `SELECT type, SUM(amount) AS amount FROM drawer_events
+     WHERE tenant_id = @tenantId AND branch_id = @branchId AND business_date BETWEEN @from AND @to GROUP BY type`,
+  ),
+  refundedElsewhere: db.prepare(
+    `SELECT SUM(CASE WHEN branch_id = @branchId THEN refund_amount ELSE -refund_amount END) AS amount
+     FROM credit_notes WHERE tenant_id = @tenantId AND ${inSpan('created_at')}
+       AND refunded_at_branch_id IS NOT NULL AND refunded_at_branch_id <> branch_id
+       AND (branch_id = @branchId OR refunded_at_branch_id = @branchId)`,
+  ),
+  discarded: db.prepare(
+    `SELECT operations FROM offline_discards WHERE tenant_id = @tenantId AND ${inSpan('created_at')}`,
+  ),
+  sales: db.prepare(
+    `SELECT SUM(total_amount) AS gross FROM bills
+     WHERE tenant_id = @tenantId AND branch_id = @branchId AND ${inSpan('sold_at')} AND status = 'COMPLETED'`,
+  ),
+  returns: db.prepare(
+    `SELECT SUM(refund_amount) AS refunds FROM credit_notes
+     WHERE tenant_id = @tenantId AND branch_id = @branchId AND ${inSpan('created_at')}`,
+  ),
+};
+
+interface OutletMoneyFigures {
+  branchId: string;
+  tenders: { name: string; paidCount: number; paid: number; refunded: number; voided: number; net: number }[];
+  receipts: { paymentMode: string; kind: string; amount: number; count: number }[];
+  cash: { paidIn: number; paidOut: number; banked: number };
+  refundedOtherOutlets: number;
+  discarded: { count: number; unbilledCash: number };
+  salesAfterReturns: number;
+}
+
+/** One outlet's money over its span in plain SQL, each figure rounded once, as its closes show them. */
+function plainOutletMoney({ branch, params: at }: (typeof outletSpans)[number]): OutletMoneyFigures {
+  const tenders = new Map<string, { paidCount: number; paid: number; refunded: number; voided: number }>();
+  const tender = (mode: unknown) => {
+    const name = tenderOfStoredMode(String(mode));
+    if (!tenders.has(name)) tenders.set(name, { paidCount: 0, paid: 0, refunded: 0, voided: 0 });
+    return tenders.get(name)!;
+  };
+  for (const row of moneyReads.tenders.all(at) as Row[]) {
+    const into = tender(row.mode);
+    into.paidCount += Number(row.bills);
+    into.paid += Number(row.amount);
+    if (row.cancelled) into.voided += Number(row.amount);
+  }
+  for (const row of moneyReads.refunds.all(at) as Row[]) tender(row.mode).refunded += Number(row.amount);
+  const book = new Map((moneyReads.cashBook.all(at) as Row[]).map((row) => [row.type, Number(row.amount)]));
+  let discardedCount = 0;
+  let unbilledCash = 0;
+  for (const row of moneyReads.discarded.all(at) as { operations: string }[]) {
+    let operations: unknown;
+    try {
+      operations = JSON.parse(row.operations);
+    } catch {
+      continue;
+    }
+    if (!Array.isArray(operations)) continue;
+    for (const operation of operations as { type?: unknown; payload?: unknown }[]) {
+      if (typeof operation?.type !== 'string') continue;
+      const summary = summarizeQueuedOperation(operation.type, operation.payload);
+      if (summary.branchId !== branch.id) continue;
+      discardedCount += 1;
+      unbilledCash += summary.drawerCash;
+    }
+  }
+  const sales = moneyReads.sales.get(at) as Row;
+  const returns = moneyReads.returns.get(at) as Row;
+  return {
+    branchId: branch.id,
+    tenders: BILL_TENDERS.filter((name) => tenders.has(name)).map((name) => {
+      const total = tenders.get(name)!;
+      const [paid, refunded, voided] = [money(total.paid), money(total.refunded), money(total.voided)];
+      return {
+        name,
+        paidCount: total.paidCount,
+        paid,
+        refunded,
+        voided,
+        net: money(paid - refunded - voided),
+      };
+    }),
+    receipts: (moneyReads.receipts.all(at) as Row[]).map((row) => ({
+      paymentMode: String(row.mode),
+      kind: String(row.kind),
+      amount: Number(row.amount),
+      count: Number(row.n),
+    })),
+    cash: {
+      paidIn: money(book.get('PAID_IN')),
+      paidOut: money(book.get('PAID_OUT')),
+      banked: money(book.get('BANK_DROP')),
+    },
+    refundedOtherOutlets: money((moneyReads.refundedElsewhere.get(at) as Row).amount),
+    discarded: { count: discardedCount, unbilledCash: money(unbilledCash) },
+    salesAfterReturns: money(money(sales.gross) - money(returns.refunds)),
+  };
+}
+
+const byReceiptMode = (a: { paymentMode: string }, b: { paymentMode: string }) =>
+  RECEIPT_PAYMENT_MODES.indexOf(a.paymentMode as never) -
+  RECEIPT_PAYMENT_MODES.indexOf(b.paymentMode as never);
+
+/** The figures of one outlet, or of all added up, in the shape both sides are compared in. */
+function moneyText(figures: OutletMoneyFigures[]): string {
+  const sum = (pick: (one: OutletMoneyFigures) => number) =>
+    money(figures.reduce((at, one) => at + pick(one), 0));
+  const tenders = BILL_TENDERS.filter((name) =>
+    figures.some((one) => one.tenders.some((t) => t.name === name)),
+  ).map((name) => {
+    const of = (one: OutletMoneyFigures) => one.tenders.find((t) => t.name === name);
+    const field = (key: 'paid' | 'refunded' | 'voided' | 'net') => sum((one) => of(one)?.[key] ?? 0);
+    const count = figures.reduce((at, one) => at + (of(one)?.paidCount ?? 0), 0);
+    return `${name}/${count}/${field('paid')}/${field('refunded')}/${field('voided')}/${field('net')}`;
+  });
+  const receipts = new Map<string, { paymentMode: string; kind: string; amount: number; count: number }>();
+  const byMode = new Map<string, { paymentMode: string; amount: number; count: number }>();
+  for (const one of figures) {
+    // Each outlet's receipts rounded once, as its close shows them, then added up.
+    const modes = new Map<string, { amount: number; count: number }>();
+    for (const row of one.receipts) {
+      const key = `${row.paymentMode}:${row.kind}`;
+      const kind = receipts.get(key) ?? { ...row, amount: 0, count: 0 };
+      kind.amount += money(row.amount);
+      kind.count += row.count;
+      receipts.set(key, kind);
+      const mode = modes.get(row.paymentMode) ?? { amount: 0, count: 0 };
+      mode.amount += row.amount;
+      mode.count += row.count;
+      modes.set(row.paymentMode, mode);
+    }
+    for (const [paymentMode, mode] of modes) {
+      const total = byMode.get(paymentMode) ?? { paymentMode, amount: 0, count: 0 };
+      total.amount += money(mode.amount);
+      total.count += mode.count;
+      byMode.set(paymentMode, total);
+    }
+  }
+  const modes = [...byMode.values()].sort(byReceiptMode);
+  const kinds = [...receipts.values()].sort(
+    (a, b) => byReceiptMode(a, b) || (a.kind === b.kind ? 0 : a.kind === 'ADVANCE_DEPOSIT' ? -1 : 1),
+  );
+  const unknown = byMode.get('UNKNOWN');
+  const cashTender = (key: 'paid' | 'refunded' | 'voided') =>
+    sum((one) => one.tenders.find((t) => t.name === 'CASH')?.[key] ?? 0);
+  const cashReceipts = sum((one) =>
+    money(one.receipts.filter((row) => row.paymentMode === 'CASH').reduce((at, row) => at + row.amount, 0)),
+  );
+  const expected = sum((one) => {
+    const cash = one.tenders.find((t) => t.name === 'CASH');
+    const received = money(
+      one.receipts.filter((row) => row.paymentMode === 'CASH').reduce((at, row) => at + row.amount, 0),
+    );
+    return money(
+      (cash?.paid ?? 0) -
+        (cash?.refunded ?? 0) -
+        (cash?.voided ?? 0) +
+        received +
+        one.cash.paidIn -
+        one.cash.paidOut -
+        one.cash.banked,
+    );
+  });
+  return [
+    tenders.join(','),
+    modes.map((row) => `${row.paymentMode}/${row.count}/${money(row.amount)}`).join(','),
+    `${unknown?.count ?? 0}/${money(unknown?.amount ?? 0)}`,
+    [
+      cashTender('paid'),
+      cashTender('refunded'),
+      cashTender('voided'),
+      cashReceipts,
+      sum((one) => one.cash.paidIn),
+      sum((one) => one.cash.paidOut),
+      sum((one) => one.cash.banked),
+      expected,
+      sum((one) => one.refundedOtherOutlets),
+    ].join('/'),
+    `${figures.reduce((at, one) => at + one.discarded.count, 0)}/${sum((one) => one.discarded.unbilledCash)}`,
+    kinds.map((row) => `${row.paymentMode}/${row.kind}/${row.count}/${money(row.amount)}`).join(','),
+    sum((one) => one.salesAfterReturns),
+  ].join(' ');
+}
+
+/** Money received in plain SQL: every outlet's figures and their totals. */
+function plainMoneyReceived(): string {
+  const outlets = outletSpans.map(plainOutletMoney);
+  return [...outlets.map((one) => `${one.branchId} ${moneyText([one])}`), `all ${moneyText(outlets)}`].join(
+    '\n',
+  );
+}
+
+/** The report's own figures in the same shape. */
+function moneyReceivedFigures(report: ReturnType<typeof moneyReceivedOf>): string {
+  const text = (collection: CollectionSummary, kinds: ReceiptKindTotal[], salesAfterReturns: number) =>
+    [
+      collection.tenders
+        .map((t) => `${t.name}/${t.paidCount}/${t.paidAmount}/${t.refundedAmount}/${t.voidedAmount}/${t.net}`)
+        .join(','),
+      collection.accountReceipts.map((row) => `${row.paymentMode}/${row.count}/${row.amount}`).join(','),
+      `${collection.unrecordedReceipts.count}/${collection.unrecordedReceipts.amount}`,
+      [
+        collection.cashFromSales,
+        collection.cashRefunded,
+        collection.cashVoided,
+        collection.cashReceiptsOnAccount,
+        collection.cashPaidIn,
+        collection.cashPaidOut,
+        collection.cashBanked,
+        collection.expectedDrawerCash,
+        collection.refundedOtherOutlets,
+      ].join('/'),
+      `${collection.discardedOffline.count}/${collection.discardedOffline.unbilledCash}`,
+      kinds.map((row) => `${row.paymentMode}/${row.kind}/${row.count}/${row.amount}`).join(','),
+      salesAfterReturns,
+    ].join(' ');
+  return [
+    ...report.items.map(
+      (item) =>
+        `${item.branchId} ${text(item.collectionSummary!, item.receiptKinds!, item.salesAfterReturns!)}`,
+    ),
+    `all ${text(report.totals!.collectionSummary, report.totals!.receiptKinds, report.totals!.salesAfterReturns)}`,
+  ].join('\n');
+}
+
+const readMoneyReceived = () => moneyReceivedOf(db, user, days);
+sameFigures('getMoneyReceived 366 days', moneyReceivedFigures(readMoneyReceived()), plainMoneyReceived());
+const readPeople = () => periodPeopleOf(db, user, { window: 'PERIOD', ...range, ...page }, () => today);
+const readOutlets = () => outletsReportOf(db, scope, page, true);
+sameFigures('getPeopleReport', peopleFigures(readPeople()), peopleFigures(plainPeople()));
+sameFigures('getOutletsReport', outletFigures(readOutlets()), outletFigures(plainOutlets()));
+
+const reads: (readonly [string, () => unknown, () => unknown, number])[] = [
+  ...breakdowns,
+  ['getPeopleReport', readPeople, plainPeople, 2],
+  ['getOutletsReport', readOutlets, plainOutlets, 2],
+  ['getMoneyReceived 366 days', readMoneyReceived, plainMoneyReceived, 2],
 ];
 
 let passed = true;
 for (const [name, read, plain, limit] of reads) {
-  const measured = ratioOf(read, plain ?? bare, ROUNDS);
-  const baseline = plain ? 'plain SQL, same figures' : 'bare SUM of tenders';
-  console.log(`[report-sections] ${name}: ${measured}× the ${baseline}`);
+  const measured = ratioOf(read, plain, ROUNDS);
+  console.log(`[report-sections] ${name}: ${measured}× the plain SQL, same figures`);
   passed =
     reportResult({
       name: `reports ${name} (all outlets)`,
-      goal: `${name} / ${baseline} ≤ ${limit}×`,
+      goal: `${name} / plain SQL, same figures ≤ ${limit}×`,
       measured,
       unit: '×',
       limit,

@@ -1,8 +1,9 @@
 // The stand-in's report reads over the large seed's year (about 600 bills a day at the two outlets),
 // each against plain SQL in the same run that gives the same figures over the same rows (checked
 // equal before timing): the sales summary, the sales by day and hour and the discount report, for
-// every outlet and for MG Road (goal: at most 2× each), and the two checks counts against a bare
-// `COUNT(*)` (goal: at most 3×).
+// every outlet and for MG Road, and the two checks counts (the lines found to check, read from the
+// bills' kept count, against counting the flagged lines; the cancelled bills by their cancelled day,
+// against counting the bills of cancelled status): goal at most 2× each.
 //   npx tsx bench/reports.bench.ts
 import {
   reportScopeOf,
@@ -220,13 +221,22 @@ for (const [label, branchId] of [
 ] as const) {
   const scope = reportScopeOf(db, user, { ...range, branchId });
   const params = scopeParams(scope);
-  const bareCount = db.prepare(`SELECT COUNT(*) FROM bills b WHERE ${billsInScope(scope)}`);
+  // The two checks counts, each read as the report reads it and in plain SQL from the rows themselves:
+  // the lines found to check over the scope's bills, and the bills cancelled on the window's days.
   const exceptions = db.prepare(
-    `SELECT COALESCE(SUM(b.checked_lines), 0) FROM bills b WHERE ${billsInScope(scope)} AND b.checked_lines > 0`,
+    `SELECT COALESCE(SUM(b.checked_lines), 0) AS n FROM bills b WHERE ${billsInScope(scope)} AND b.checked_lines > 0`,
+  );
+  const plainExceptions = db.prepare(
+    `SELECT COUNT(*) AS n FROM bills b JOIN bill_items i ON i.bill_id = b.id
+     WHERE ${billsInScope(scope)} AND i.check_kinds IS NOT NULL`,
   );
   const controls = db.prepare(
-    `SELECT COUNT(*) FROM bills b WHERE ${billsInScope(scope, 'b.voided_date')} AND b.voided_date IS NOT NULL`,
+    `SELECT COUNT(*) AS n FROM bills b WHERE ${billsInScope(scope, 'b.voided_date')} AND b.voided_date IS NOT NULL`,
   );
+  const plainControls = db.prepare(
+    `SELECT COUNT(*) AS n FROM bills b WHERE ${billsInScope(scope, 'b.voided_date')} AND b.status = 'VOIDED'`,
+  );
+  const countOf = (read: typeof controls) => String((read.get(params) as { n: number }).n);
   const plain = plainReads(scope);
   // Each report and its plain SQL must give the same figures before either is timed.
   const same: [string, string, string][] = [
@@ -237,6 +247,8 @@ for (const [label, branchId] of [
       figures.discounts(null, discountReportOf(db, scope)),
       figures.discounts(plain.discounts()),
     ],
+    ['exceptions count', countOf(exceptions), countOf(plainExceptions)],
+    ['controls count', countOf(controls), countOf(plainControls)],
   ];
   for (const [name, report, sql] of same) {
     if (report !== sql) {
@@ -249,18 +261,16 @@ for (const [label, branchId] of [
     ['getSalesSummary', () => salesSummaryOf(db, scope), plain.summary, 2],
     ['getSalesByTime', () => salesByTimeOf(db, scope), plain.time, 2],
     ['getDiscountReport', () => discountReportOf(db, scope), plain.discounts, 2],
-    ['exceptions count', () => exceptions.get(params), () => bareCount.get(params), 3],
-    ['controls count', () => controls.get(params), () => bareCount.get(params), 3],
+    ['exceptions count', () => exceptions.get(params), () => plainExceptions.get(params), 2],
+    ['controls count', () => controls.get(params), () => plainControls.get(params), 2],
   ];
   for (const [name, read, bare, limit] of reads) {
     const measured = ratioOf(read, bare, ROUNDS);
-    console.log(
-      `[reports] ${name}, ${label}: ${measured}× ${limit === 2 ? 'the plain SQL' : 'the bare read'}`,
-    );
+    console.log(`[reports] ${name}, ${label}: ${measured}× the plain SQL`);
     passed =
       reportResult({
         name: `reports ${name} (${label})`,
-        goal: `${name} / ${limit === 2 ? 'plain SQL, same figures' : 'bare COUNT'} ≤ ${limit}×`,
+        goal: `${name} / plain SQL, same figures ≤ ${limit}×`,
         measured,
         unit: '×',
         limit,
