@@ -9,6 +9,11 @@ import { startTestPrinter, testPrinterReady } from './test-printer';
  * closed, or just after, is the first line of the next order, never swept away with the sale's own.
  */
 
+// Green Tea is counted stock (33 at MG Road in the demo): on a server shared with other files that sell
+// it, it could run out mid-test and its tile turn "Out of stock", which no tap reaches. These tests sell
+// about two dozen of it, on a server of their own.
+test.use({ ownServer: 'till-next-tap' });
+
 const SALES = 30;
 /** How long after the checkout closes the next tile is tapped; 0 taps as soon as the tile can be hit. */
 const DELAYS_MS = [0, 50, 200] as const;
@@ -68,9 +73,7 @@ test.describe('the tap after a sale', () => {
     await ringSalesTappingAtOnce(page);
   });
 
-  // Off for now: in a clean-clone run on a quiet machine the throttled page once left the next tile never
-  // "visible, enabled and stable" for minutes after a sale; its cause is not found yet.
-  test.fixme('on a slow device, every tile tapped at once after a confirmed sale is the next order', async ({
+  test('on a slow device, every tile tapped at once after a confirmed sale is the next order', async ({
     page,
   }) => {
     await page.setViewportSize({ width: 1920, height: 1000 });
