@@ -6,6 +6,7 @@ import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { REEXPORTING_INDEX, reexportOnlyIndexes } from './scripts/index-files.ts';
 import { precompressBuild } from './scripts/precompress.ts';
+import { startPreload } from './scripts/start-preload.ts';
 import {
   ASSET_CACHE_SCRIPT,
   IMAGE_RUNTIME_CACHE,
@@ -60,6 +61,7 @@ export default defineConfig(({ mode }) => {
       // What ships is held to the budget; a build with the development pages is bigger by them.
       ...(devPages ? [] : [gzippedSizeWarning()]),
       reexportOnlyIndexes(),
+      startPreload(),
       react(),
       tailwindcss(),
       // The offline asset cache: the client's own files precached, every client route answered with

@@ -17,7 +17,7 @@ const CHROMIUM_ARGS = [
   '--disable-component-update',
 ];
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   if (!fs.existsSync(executablePath)) {
     throw new Error('Chromium is needed: install Debian chromium or set CHROMIUM_PATH');

@@ -83,7 +83,9 @@ function seconds(since: number): string {
 }
 
 function figure(result: BenchResult): string {
-  return result.unit === 'KB' ? `${result.measured.toFixed(1)} KB` : `${result.measured.toFixed(2)}×`;
+  if (result.unit === 'KB') return `${result.measured.toFixed(1)} KB`;
+  if (result.unit === 's') return `${result.measured.toFixed(2)} s`;
+  return `${result.measured.toFixed(2)}×`;
 }
 
 /** Runs one benchmark, passing its output through and keeping its result lines for the summary. */

@@ -11,8 +11,8 @@ export interface BenchResult {
   goal: string;
   /** The measured figure, the median of the rounds. */
   measured: number;
-  /** How the figure reads: a ratio (×) or a size (KB). */
-  unit: '×' | 'KB';
+  /** How the figure reads: a ratio (×), a size (KB) or a time (s). */
+  unit: '×' | 'KB' | 's';
   /** The most the figure may be; none for a benchmark that only reports. */
   limit?: number;
   /** Measured in the quick mode, where the goal is not judged. */

@@ -55,13 +55,33 @@ export function failureOnShow(stored: LoginFailure | null, online: boolean): Log
   return online ? null : { kind: 'offline' };
 }
 
+/** False until the frame after the first render has been drawn. */
+function useDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame's callbacks run before it is drawn; a task queued from one runs after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
+}
+
 export function LoginPage() {
   const { t } = useTranslation('auth');
   const { login } = useAuth();
   const navigate = useNavigate();
   const { isOnline } = useConnectivity();
-  const signupDoor = useQuery(rpc.getSignupDoor.queryOptions());
-  const recoveryDoor = useQuery(rpc.getRecoveryDoor.queryOptions());
+  // The doors only add their links under the form: they are asked for once the page has been drawn,
+  // so that its first frame waits on no call.
+  const drawn = useDrawn();
+  const signupDoor = useQuery(rpc.getSignupDoor.queryOptions(undefined, { enabled: drawn }));
+  const recoveryDoor = useQuery(rpc.getRecoveryDoor.queryOptions(undefined, { enabled: drawn }));
   const signupOpen = signupDoor.data?.open === true;
   const recoveryOpen = recoveryDoor.data?.open === true;
 
