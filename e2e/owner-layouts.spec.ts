@@ -121,7 +121,8 @@ for (const size of WIDTHS) {
       await signInAs(page, DEMO.owner.username);
       for (const path of ['/dashboard', '/customers?tab=dues', '/purchases']) {
         await page.goto(path);
-        await expect(page.locator('main').getByText(/₹/).first()).toBeVisible();
+        // At 390 px the customers' head line is folded away: the first amount drawn is the one waited for.
+        await expect(page.locator('main').getByText(/₹/).filter({ visible: true }).first()).toBeVisible();
         await expect(page.locator('main [aria-busy="true"]')).toHaveCount(0);
         expect(await brokenAmounts(page), path).toEqual([]);
         expect(await pageWidth(page), path).toBeLessThanOrEqual(size.width);
