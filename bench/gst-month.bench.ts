@@ -29,6 +29,7 @@ import { businessSettingsOf } from '../server/src/procedures/settings/settings';
 import { tillTaxConfigOf } from '../client/src/core/rules/till-settings';
 import { QUICK, reportResult, sized } from './summary';
 import { ratioOfAsync, startReportBench, yearTo } from './report-bench';
+import { COST, GROSS, ITEM_KEY, NET, itemReturnsSql } from './plain-sql';
 
 const ROUNDS = sized(7, 1);
 
@@ -207,10 +208,6 @@ async function gstSummary(): Promise<GstSummary> {
 const yearScope = reportScopeOf(db, user, year);
 const yearParams = scopeParams(yearScope);
 const completed = `${billsInScope(yearScope)} AND b.status = 'COMPLETED'`;
-const GROSS = 'COALESCE(i.gross_at_time, i.price_at_time * i.quantity)';
-const NET = `COALESCE(i.net_at_time, ${GROSS} - i.gst_at_time * i.quantity)`;
-const COST = 'COALESCE(i.cost_at_time, CASE WHEN p.cost_price > 0 THEN p.cost_price END)';
-const ITEM_KEY = "COALESCE(i.product_id, 'NAME:' || i.name)";
 const plainSheetReads = {
   items: db.prepare(
     `SELECT ${ITEM_KEY} AS key, COALESCE(MAX(p.name), MAX(i.name)) AS label, COUNT(DISTINCT b.id) AS bills,
@@ -219,11 +216,7 @@ const plainSheetReads = {
      FROM bills b JOIN bill_items i ON i.bill_id = b.id LEFT JOIN products p ON p.id = i.product_id
      WHERE ${completed} GROUP BY 1`,
   ),
-  returns: db.prepare(
-    `SELECT ${ITEM_KEY} AS key, SUM(r.refund_amount - r.tax_amount) AS net
-     FROM credit_note_lines r JOIN bill_items i ON i.id = r.bill_item_id JOIN bills b ON b.id = i.bill_id
-     WHERE ${completed} GROUP BY 1`,
-  ),
+  returns: db.prepare(itemReturnsSql(completed)),
   sales: db.prepare(
     `SELECT TOTAL(b.total_amount) AS gross, TOTAL(b.round_off) AS roundOff FROM bills b WHERE ${completed}`,
   ),

@@ -12,7 +12,7 @@ import {
 } from '../server/src/procedures/reports/reports-scope';
 import { holds, type SessionUser } from '../server/src/auth/session-user';
 import { roundMoney } from '../client/src/core/rules/money';
-import { salesFiguresOf } from '../client/src/core/rules/sales-figures';
+import { EMPTY_SUMS, figuresOf, type Sums } from '../server/src/procedures/reports/reports-people';
 import type {
   OutletsReportAnswer,
   PeopleReportAnswer,
@@ -34,51 +34,11 @@ export function plainPeopleAndOutlets(
   const completed = `${billsInScope(scope)} AND b.status = 'COMPLETED'`;
 
   /** A group's raw sums, as plain SQL gives them. */
-  interface GroupSums {
-    bills: number;
-    sales: number;
-    gst: number;
-    roundOff: number;
-    discounts: number;
-    returnCount: number;
-    returnAmount: number;
-    returnTax: number;
-    cancelledCount: number;
-    cancelledAmount: number;
-  }
-  const noSums = (): GroupSums => ({
-    bills: 0,
-    sales: 0,
-    gst: 0,
-    roundOff: 0,
-    discounts: 0,
-    returnCount: 0,
-    returnAmount: 0,
-    returnTax: 0,
-    cancelledCount: 0,
-    cancelledAmount: 0,
-  });
+  type GroupSums = Sums;
+  const noSums = (): GroupSums => ({ ...EMPTY_SUMS });
 
-  /** A group's figures from its sums, each rounded once, as the report shows them. */
-  function groupFigures(sums: GroupSums): SalesGroupFigures {
-    const sales = money(sums.sales);
-    return {
-      bills: sums.bills,
-      salesInclGst: sales,
-      netSalesExclGst: salesFiguresOf({
-        sales: sums.sales,
-        gst: sums.gst,
-        roundOff: sums.roundOff,
-        returns: sums.returnAmount,
-        returnsGst: sums.returnTax,
-      }).netSalesExclGst,
-      averageBill: sums.bills > 0 ? money(sums.sales / sums.bills) : null,
-      discounts: money(sums.discounts),
-      discountPercent: sales > 0 ? money((sums.discounts / sales) * 100) : null,
-      returns: { count: sums.returnCount, amount: money(sums.returnAmount) },
-      cancelled: { count: sums.cancelledCount, amount: money(sums.cancelledAmount) },
-    };
-  }
+  // A group's figures from its sums are the report's own rounding: what is timed is the reading.
+  const groupFigures = figuresOf;
 
   /**
    * Plain SQL for the sums by one column of the bill: the kept bills, the credit notes over their bills

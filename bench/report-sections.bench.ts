@@ -29,6 +29,7 @@ import type { SalesBreakdownRow, SalesBreakdownTotals } from '../client/src/core
 import { reportResult, sized } from './summary';
 import { ratioOf, startReportBench, yearTo } from './report-bench';
 import { plainPeopleAndOutlets } from './plain-people';
+import { COST, GROSS, ITEM_KEY, NET, itemReturnsSql } from './plain-sql';
 
 const ROUNDS = sized(5, 1);
 
@@ -42,10 +43,6 @@ const params = scopeParams(scope);
 const page = { limit: 20, offset: 0 };
 type Row = Record<string, number | string | null>;
 const completed = `${billsInScope(scope)} AND b.status = 'COMPLETED'`;
-const GROSS = 'COALESCE(i.gross_at_time, i.price_at_time * i.quantity)';
-const NET = `COALESCE(i.net_at_time, ${GROSS} - i.gst_at_time * i.quantity)`;
-const COST = 'COALESCE(i.cost_at_time, CASE WHEN p.cost_price > 0 THEN p.cost_price END)';
-const ITEM_KEY = "COALESCE(i.product_id, 'NAME:' || i.name)";
 const plainStatements = {
   salesInclGst: db.prepare(`SELECT TOTAL(b.total_amount) AS gross FROM bills b WHERE ${completed}`),
   ITEM: db.prepare(
@@ -55,11 +52,7 @@ const plainStatements = {
      FROM bills b JOIN bill_items i ON i.bill_id = b.id LEFT JOIN products p ON p.id = i.product_id
      WHERE ${completed} GROUP BY 1`,
   ),
-  returns: db.prepare(
-    `SELECT ${ITEM_KEY} AS key, SUM(r.refund_amount - r.tax_amount) AS net
-     FROM credit_note_lines r JOIN bill_items i ON i.id = r.bill_item_id JOIN bills b ON b.id = i.bill_id
-     WHERE ${completed} GROUP BY 1`,
-  ),
+  returns: db.prepare(itemReturnsSql(completed)),
   HOUR: db.prepare(
     `SELECT CAST(b.sold_hour AS TEXT) AS key, COUNT(*) AS bills, SUM(b.total_amount) AS gross,
        SUM(b.total_amount - b.gst_amount - b.round_off) AS net FROM bills b WHERE ${completed} GROUP BY 1`,

@@ -56,7 +56,7 @@ export const outletsReportRouter = router({
 });
 
 /** A group's raw sums, rounded once into figures. */
-interface Sums {
+export interface Sums {
   bills: number;
   sales: number;
   gst: number;
@@ -69,7 +69,7 @@ interface Sums {
   cancelledAmount: number;
 }
 
-const EMPTY_SUMS: Sums = {
+export const EMPTY_SUMS: Readonly<Sums> = {
   bills: 0,
   sales: 0,
   gst: 0,
@@ -82,7 +82,7 @@ const EMPTY_SUMS: Sums = {
   cancelledAmount: 0,
 };
 
-function figuresOf(sums: Sums): Figures {
+export function figuresOf(sums: Sums): Figures {
   const sales = roundMoney(sums.sales);
   return {
     bills: sums.bills,
