@@ -16,7 +16,7 @@ import { outletDayBounds } from '../server/src/procedures/settings';
 import type { CollectionSummary } from '../server/src/procedures/drawer/day-summary';
 import { RECEIPT_PAYMENT_MODES } from '../server/src/procedures/drawer/account-receipts';
 import { BILL_TENDERS, tenderOfStoredMode } from '../client/src/core/rules/tenders';
-import { summarizeQueuedOperation } from '../client/src/core/rules/queued-operation-summary';
+import { discardedAtOutlet } from '../server/src/procedures/drawer/day-summary';
 import type { ReceiptKindTotal } from '../client/src/core/wire/drawer';
 import { salesBreakdownOf } from '../server/src/procedures/reports/reports-breakdown';
 import { outletsReportOf, periodPeopleOf } from '../server/src/procedures/reports/reports-people';
@@ -216,24 +216,7 @@ function plainOutletMoney({ branch, params: at }: (typeof outletSpans)[number]):
   }
   for (const row of moneyReads.refunds.all(at) as Row[]) tender(row.mode).refunded += Number(row.amount);
   const book = new Map((moneyReads.cashBook.all(at) as Row[]).map((row) => [row.type, Number(row.amount)]));
-  let discardedCount = 0;
-  let unbilledCash = 0;
-  for (const row of moneyReads.discarded.all(at) as { operations: string }[]) {
-    let operations: unknown;
-    try {
-      operations = JSON.parse(row.operations);
-    } catch {
-      continue;
-    }
-    if (!Array.isArray(operations)) continue;
-    for (const operation of operations as { type?: unknown; payload?: unknown }[]) {
-      if (typeof operation?.type !== 'string') continue;
-      const summary = summarizeQueuedOperation(operation.type, operation.payload);
-      if (summary.branchId !== branch.id) continue;
-      discardedCount += 1;
-      unbilledCash += summary.drawerCash;
-    }
-  }
+  const discarded = discardedAtOutlet(moneyReads.discarded.all(at) as { operations: string }[], branch.id);
   const sales = moneyReads.sales.get(at) as Row;
   const returns = moneyReads.returns.get(at) as Row;
   return {
@@ -262,7 +245,7 @@ function plainOutletMoney({ branch, params: at }: (typeof outletSpans)[number]):
       banked: money(book.get('BANK_DROP')),
     },
     refundedOtherOutlets: money((moneyReads.refundedElsewhere.get(at) as Row).amount),
-    discarded: { count: discardedCount, unbilledCash: money(unbilledCash) },
+    discarded,
     salesAfterReturns: money(money(sales.gross) - money(returns.refunds)),
   };
 }

@@ -320,6 +320,11 @@ function discardedOfflineOf(db: Db, tenantId: string, branchId: string, opensAt:
       'SELECT operations FROM offline_discards WHERE tenant_id = ? AND created_at >= ? AND created_at < ?',
     )
     .all(tenantId, opensAt, closesAt) as { operations: string }[];
+  return discardedAtOutlet(rows, branchId);
+}
+
+/** The offline operations thrown away that were this outlet's: how many, and the cash they took. */
+export function discardedAtOutlet(rows: readonly { operations: string }[], branchId: string) {
   let count = 0;
   let unbilledCash = 0;
   for (const row of rows) {
