@@ -3,9 +3,11 @@ import {
   installCacheSyncServices,
   installSyncServices,
   loadSignedInSync,
+  openDeviceDatabase,
   setOutboxReporter,
   type SignedInSync,
 } from '../../sync';
+import { afterFirstScreen } from '../routes';
 import { installPush } from '../updates';
 import type { SignedInServiceLoaders } from './signed-in-services';
 
@@ -21,6 +23,29 @@ export function installSyncStart(): void {
   installCacheSyncServices();
   setOutboxReporter((message, tags) => {
     reportCrashMessage(message, { level: 'warning', tags });
+  });
+}
+
+/**
+ * Opens the device's database: at once when the start finds someone signed in, else once the page has
+ * loaded and its first screen has been drawn, so that the sign-in page waits neither on the database's
+ * code nor on its opening.
+ */
+export function openDeviceStores(signedIn: boolean): void {
+  const open = () => {
+    openDeviceDatabase().catch((error: unknown) =>
+      console.error('[startup] the device database code failed to load', error),
+    );
+  };
+  if (signedIn) {
+    open();
+    return;
+  }
+  // A frame's callbacks run before it is drawn; a task queued from one runs after it.
+  const afterLoad = () => requestAnimationFrame(() => setTimeout(open, 0));
+  afterFirstScreen(() => {
+    if (document.readyState === 'complete') afterLoad();
+    else window.addEventListener('load', afterLoad, { once: true });
   });
 }
 
