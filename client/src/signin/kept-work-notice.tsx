@@ -4,8 +4,8 @@ import { readDeviceUnsentCount } from '../sync';
 import { Banner } from '../ui';
 
 /**
- * Offline work of any business still on the device, read once when the page opens: once `drawn`, so
- * that the page's first frame waits neither on the read nor on the outbox's code.
+ * Offline work of any business still on the device, read once when the page opens: once it has been
+ * `drawn` and the browser is idle, so that the page's first frame waits neither on the read nor on the outbox's code.
  */
 export function KeptWorkNotice({ drawn }: { drawn: boolean }) {
   const { t } = useTranslation('auth');
@@ -13,13 +13,20 @@ export function KeptWorkNotice({ drawn }: { drawn: boolean }) {
   useEffect(() => {
     if (!drawn) return;
     let live = true;
-    readDeviceUnsentCount()
-      .then((unsent) => {
-        if (live) setCount(unsent);
-      })
-      .catch(() => undefined);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const read = () => {
+      readDeviceUnsentCount()
+        .then((unsent) => {
+          if (live) setCount(unsent);
+        })
+        .catch(() => undefined);
+    };
+    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(read) : null;
+    if (idle === null) timer = setTimeout(read, 0);
     return () => {
       live = false;
+      if (idle !== null) cancelIdleCallback(idle);
+      clearTimeout(timer);
     };
   }, [drawn]);
   if (count <= 0) return null;

@@ -28,7 +28,7 @@ export function installSyncStart(): void {
 
 /**
  * Opens the device's database: at once when the start finds someone signed in, else once the page has
- * loaded and its first screen has been drawn, so that the sign-in page waits neither on the database's
+ * loaded, its first screen has been drawn and the browser is idle, so that the sign-in page waits neither on the database's
  * code nor on its opening.
  */
 export function openDeviceStores(signedIn: boolean): void {
@@ -41,8 +41,10 @@ export function openDeviceStores(signedIn: boolean): void {
     open();
     return;
   }
-  // A frame's callbacks run before it is drawn; a task queued from one runs after it.
-  const afterLoad = () => requestAnimationFrame(() => setTimeout(open, 0));
+  const afterLoad = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(open);
+    else setTimeout(open, 0);
+  };
   afterFirstScreen(() => {
     if (document.readyState === 'complete') afterLoad();
     else window.addEventListener('load', afterLoad, { once: true });
