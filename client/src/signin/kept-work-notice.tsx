@@ -1,23 +1,34 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { getDeviceQueueCounts, unsentCount } from '../sync';
+import { readDeviceUnsentCount } from '../sync';
 import { Banner } from '../ui';
 
-/** Offline work of any business still on the device, read once when the page opens. */
-export function KeptWorkNotice() {
+/**
+ * Offline work of any business still on the device, read once when the page opens: once it has been
+ * `drawn` and the browser is idle, so that the page's first frame waits neither on the read nor on the outbox's code.
+ */
+export function KeptWorkNotice({ drawn }: { drawn: boolean }) {
   const { t } = useTranslation('auth');
   const [count, setCount] = useState(0);
   useEffect(() => {
+    if (!drawn) return;
     let live = true;
-    getDeviceQueueCounts()
-      .then((counts) => {
-        if (live) setCount(unsentCount(counts));
-      })
-      .catch(() => undefined);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const read = () => {
+      readDeviceUnsentCount()
+        .then((unsent) => {
+          if (live) setCount(unsent);
+        })
+        .catch(() => undefined);
+    };
+    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(read) : null;
+    if (idle === null) timer = setTimeout(read, 0);
     return () => {
       live = false;
+      if (idle !== null) cancelIdleCallback(idle);
+      clearTimeout(timer);
     };
-  }, []);
+  }, [drawn]);
   if (count <= 0) return null;
   return (
     <Banner tone="info">

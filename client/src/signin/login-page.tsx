@@ -389,7 +389,7 @@ export function LoginPage() {
         </p>
       </div>
       <AppUpdateBanner />
-      <KeptWorkNotice />
+      <KeptWorkNotice drawn={drawn} />
       <div id="login-error" role="alert" data-failure-count={failureCount} className="empty:hidden">
         {shown && (
           <div

@@ -10,7 +10,14 @@ export { TabLink, type TabLinkProps } from './tab-link';
 export { useTabBadge, getTabBadge, setTabBadge, subscribeTabBadges, tabBadgeKey } from './tab-badges';
 export * from './route-guards';
 export * from './route-search';
-export { lazyScreen, screen, type ScreenRef, type LazyScreen, type ScreenModule } from './lazy-screen';
+export {
+  afterFirstScreen,
+  lazyScreen,
+  screen,
+  type ScreenRef,
+  type LazyScreen,
+  type ScreenModule,
+} from './lazy-screen';
 export { ScreenPlaceholder, type ScreenPlaceholderProps } from './screen-placeholder';
 export { RouteErrorScreen, type RouteErrorScreenProps } from './route-error-screen';
 export { NotFoundView } from './not-found-view';

@@ -1,4 +1,4 @@
-import { createElement, use, type ComponentType, type ReactNode } from 'react';
+import { createElement, use, useEffect, type ComponentType, type ReactNode } from 'react';
 
 /**
  * A screen named by its module and export name, loaded on first use. The router preloads it on intent
@@ -16,6 +16,36 @@ export interface ScreenRef {
 export type LazyScreen = ((props: object) => ReactNode) & { preload: () => Promise<void> };
 
 const NOT_FAILED: unique symbol = Symbol('not failed');
+
+// What waits for the page's first screen to be drawn; null once it has been.
+let waitingForFirstScreen: (() => void)[] | null = [];
+
+/** Runs `then` once the page has drawn its first screen (at once if it has). */
+export function afterFirstScreen(then: () => void): void {
+  if (waitingForFirstScreen === null) then();
+  else waitingForFirstScreen.push(then);
+}
+
+function noteFirstScreen(): void {
+  const waiting = waitingForFirstScreen;
+  waitingForFirstScreen = null;
+  for (const then of waiting ?? []) then();
+}
+
+/** The screen's first frame has been drawn by the time a task queued from its frame callback runs. */
+function useNoteFirstScreen(): void {
+  useEffect(() => {
+    if (waitingForFirstScreen === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(noteFirstScreen, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+}
 
 export function screen(load: () => Promise<ScreenModule>, name: string): ScreenRef {
   return { load, name };
@@ -53,6 +83,7 @@ export function lazyScreen(ref: ScreenRef): LazyScreen {
   function Screen(props: object) {
     if (failure !== NOT_FAILED) throw failure;
     if (!component) use(preload());
+    useNoteFirstScreen();
     return createElement(component as ComponentType<object>, props);
   }
   Screen.displayName = `Lazy(${ref.name})`;

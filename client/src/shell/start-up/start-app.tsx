@@ -8,6 +8,7 @@ import {
   installSessionEndHandlers,
   initTheme,
   queryClient,
+  readSessionUser,
   registerBranchViews,
 } from '../../core';
 import { initI18n } from '../../i18n';
@@ -26,7 +27,7 @@ import { CrashBoundary } from './crash-screen';
 import { startCrashReporting } from './crash-reporting';
 import type { RefusalText } from './error-mappers';
 import { configureQueryClient } from './query-defaults';
-import { installSyncStart, loadSyncLayer, SYNC_SERVICE_LOADERS } from './sync-services';
+import { installSyncStart, loadSyncLayer, openDeviceStores, SYNC_SERVICE_LOADERS } from './sync-services';
 import { pinIosViewportScale } from './viewport';
 
 export interface AppStart {
@@ -100,4 +101,6 @@ export async function startApp(start: AppStart): Promise<void> {
       </CrashBoundary>
     </StrictMode>,
   );
+  // A restored session's screens read the device's database at once; the sign-in page reads nothing of it.
+  openDeviceStores(readSessionUser() !== null);
 }

@@ -3,9 +3,11 @@ import {
   installCacheSyncServices,
   installSyncServices,
   loadSignedInSync,
+  openDeviceDatabase,
   setOutboxReporter,
   type SignedInSync,
 } from '../../sync';
+import { afterFirstScreen } from '../routes';
 import { installPush } from '../updates';
 import type { SignedInServiceLoaders } from './signed-in-services';
 
@@ -21,6 +23,31 @@ export function installSyncStart(): void {
   installCacheSyncServices();
   setOutboxReporter((message, tags) => {
     reportCrashMessage(message, { level: 'warning', tags });
+  });
+}
+
+/**
+ * Opens the device's database: at once when the start finds someone signed in, else once the page has
+ * loaded, its first screen has been drawn and the browser is idle, so that the sign-in page waits neither on the database's
+ * code nor on its opening.
+ */
+export function openDeviceStores(signedIn: boolean): void {
+  const open = () => {
+    openDeviceDatabase().catch((error: unknown) =>
+      console.error('[startup] the device database code failed to load', error),
+    );
+  };
+  if (signedIn) {
+    open();
+    return;
+  }
+  const afterLoad = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(open);
+    else setTimeout(open, 0);
+  };
+  afterFirstScreen(() => {
+    if (document.readyState === 'complete') afterLoad();
+    else window.addEventListener('load', afterLoad, { once: true });
   });
 }
 

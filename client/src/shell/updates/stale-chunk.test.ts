@@ -98,3 +98,27 @@ describe('installStaleChunkReload', () => {
     expect(second.defaultPrevented).toBe(false);
   });
 });
+
+describe('installStaleChunkReload offline', () => {
+  it('leaves a failure to its asker while a reload could not load the page again', () => {
+    const target = new EventTarget();
+    const reachable = { online: false, assetCache: false };
+    installStaleChunkReload(target as unknown as Window, () => reachable);
+    const offline = new Event('vite:preloadError', { cancelable: true });
+    target.dispatchEvent(offline);
+    expect(offline.defaultPrevented).toBe(false);
+    expect(runStore.getItem(STALE_CHUNK_RELOAD_KEY)).toBeNull();
+
+    // With the asset cache the page loads again offline; back online a reload reaches the new release.
+    for (const now of [
+      { online: false, assetCache: true },
+      { online: true, assetCache: false },
+    ]) {
+      Object.assign(reachable, now);
+      runStore.removeItem(STALE_CHUNK_RELOAD_KEY);
+      const failure = new Event('vite:preloadError', { cancelable: true });
+      target.dispatchEvent(failure);
+      expect(failure.defaultPrevented).toBe(true);
+    }
+  });
+});

@@ -51,15 +51,35 @@ export function wasStaleReloadRequestedRecently(now: number = Date.now()): boole
   return requestedAt !== null && now - requestedAt >= 0 && now - requestedAt < STALE_RELOAD_NOISE_MS;
 }
 
+/** Whether a reload could load the page at all: online, or offline with the asset cache in charge. */
+export interface PageReach {
+  online: boolean;
+  assetCache: boolean;
+}
+
+function pageReach(): PageReach {
+  // Where the browser does not say, it is taken to be online, as before.
+  if (typeof navigator === 'undefined') return { online: true, assetCache: false };
+  return {
+    online: navigator.onLine !== false,
+    assetCache: Boolean(navigator.serviceWorker?.controller),
+  };
+}
+
 /**
  * Takes the code loader's window-wide report that a lazily loaded part (or its style sheet) failed.
  * When that reloads, the failure is marked handled so the part's asker never sees it; otherwise it
- * goes on to the route's error view or the crash screen.
+ * goes on to the route's error view or the crash screen (or the caller of a load in the background).
+ * Offline without the asset cache a reload would leave only the browser's offline page, so the
+ * failure then goes to its asker too.
  */
 export function installStaleChunkReload(
   target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+  reach: () => PageReach = pageReach,
 ): () => void {
   const onPreloadError = (event: Event) => {
+    const now = reach();
+    if (!now.online && !now.assetCache) return;
     if (reloadOnceForStaleChunk()) event.preventDefault();
   };
   target.addEventListener(PRELOAD_ERROR_EVENT, onPreloadError);

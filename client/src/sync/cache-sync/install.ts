@@ -1,6 +1,6 @@
 import { registerBranchServices, registerOutletDaySources, useAuth, type OutletDaySources } from '../../core';
-import { db, useLiveRead, useOfflineSettings } from '../local-db';
-import { getQueueCounts } from '../outbox';
+import { useDeviceRead } from '../local-db/device-read';
+import { useOfflineSettings } from '../local-db/offline-settings';
 
 /**
  * Hands the active-outlet provider of the core what only the sync layer knows: how many outbox
@@ -8,7 +8,10 @@ import { getQueueCounts } from '../outbox';
  * trading day). Called once at start-up, before the first screen.
  */
 export function installCacheSyncServices(): void {
-  registerBranchServices({ countPendingOperations: async () => (await getQueueCounts()).pending });
+  registerBranchServices({
+    countPendingOperations: async () =>
+      (await (await import('../outbox/outbox-queue')).getQueueCounts()).pending,
+  });
   registerOutletDaySources(useOutletDaySources);
 }
 
@@ -16,8 +19,8 @@ const NO_OUTLETS: OutletDaySources['outlets'] = [];
 
 function useOutletDaySources(): OutletDaySources {
   const tenantId = useAuth().user?.tenantId ?? null;
-  const outlets = useLiveRead(
-    () => (tenantId ? db.outlets.where('tenantId').equals(tenantId).toArray() : []),
+  const outlets = useDeviceRead(
+    tenantId ? (db) => db.outlets.where('tenantId').equals(tenantId).toArray() : null,
     [tenantId],
   );
   const settings = useOfflineSettings();

@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { isPlainRecord, pushBackedQuery, rpc, useAuth } from '../../core';
-import { db } from './pos-database';
-import { useLiveRead } from './live-read';
+import { useDeviceRead } from './device-read';
 
 /**
  * Reads that screens of every kind need even when the server cannot be reached: the server's answer
@@ -37,8 +36,8 @@ export function useDiningLayout(outletId: string | null | undefined): DiningLayo
     enabled: Boolean(outletId),
   });
   const fromServer = outletId ? answer.data : undefined;
-  const fromDevice = useLiveRead(
-    async () => (outletId && !fromServer ? ((await db.diningLayouts.get(outletId)) ?? null) : null),
+  const fromDevice = useDeviceRead(
+    async (db) => (outletId && !fromServer ? ((await db.diningLayouts.get(outletId)) ?? null) : null),
     [outletId, fromServer === undefined],
   );
   const source = !outletId ? null : fromServer ? null : (fromDevice ?? null);
@@ -96,8 +95,8 @@ function orderOf(value: unknown): number {
  */
 export function useDeviceOutletName(outletId: string | null, wanted: boolean): string | null {
   const tenantId = useAuth().user?.tenantId ?? null;
-  const row = useLiveRead(
-    async () => (wanted && tenantId && outletId ? ((await db.outlets.get(outletId)) ?? null) : null),
+  const row = useDeviceRead(
+    async (db) => (wanted && tenantId && outletId ? ((await db.outlets.get(outletId)) ?? null) : null),
     [wanted, tenantId, outletId],
   );
   if (!wanted || !row || row.tenantId !== tenantId) return null;
@@ -110,8 +109,8 @@ export function useOfflineOutlets(): ReadonlyArray<Record<string, unknown>> {
   const tenantId = useAuth().user?.tenantId ?? null;
   const answer = useQuery(rpc.getOutletProfiles.queryOptions(undefined, pushBackedQuery));
   const fromServer = answer.data?.items;
-  const fromDevice = useLiveRead(
-    async () => (tenantId && !fromServer ? db.outlets.where('tenantId').equals(tenantId).toArray() : []),
+  const fromDevice = useDeviceRead(
+    async (db) => (tenantId && !fromServer ? db.outlets.where('tenantId').equals(tenantId).toArray() : []),
     [tenantId, fromServer === undefined],
   );
   return fromServer ?? fromDevice ?? [];

@@ -1,12 +1,8 @@
 import { useAuth, type BusinessSettings } from '../../core';
-import { db } from './pos-database';
-import { useLiveRead } from './live-read';
+import { useDeviceRead } from './device-read';
 
 /** The signed-in business's settings as last pulled to this device, or nothing before the first pull. */
 export function useOfflineSettings(): BusinessSettings | undefined {
   const tenantId = useAuth().user?.tenantId ?? null;
-  return useLiveRead(
-    async () => (tenantId ? (await db.settings.get(tenantId))?.data : undefined),
-    [tenantId],
-  );
+  return useDeviceRead(tenantId ? async (db) => (await db.settings.get(tenantId))?.data : null, [tenantId]);
 }
