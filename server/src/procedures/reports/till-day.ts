@@ -5,7 +5,11 @@ import type { Db } from '../../db/database';
 import { type SessionUser, holds } from '../../auth/session-user';
 import { isCalendarDate } from '../../../../client/src/core/rules/business-dates';
 import { roundMoney } from '../../../../client/src/core/rules/money';
-import type { PeopleDayAnswer, PersonFiguresRow } from '../../../../client/src/core/wire/people-and-outlets';
+import type {
+  PeopleDayAnswer,
+  PersonFiguresRow,
+  SalesGroupFigures,
+} from '../../../../client/src/core/wire/people-and-outlets';
 import { businessOf, requireOutlet, type BranchRow } from '../../auth/outlet-access';
 import { isDayClosed, outletDayBounds, outletToday } from '../settings';
 import { periodPeopleInput, periodPeopleOf } from './reports-people';
@@ -139,20 +143,11 @@ const peopleInput = z.preprocess(
   ]),
 );
 
-interface Figures {
+interface Figures extends Omit<SalesGroupFigures, 'cancelled'> {
   personId: string | null;
   personName: string | null;
-  bills: number;
-  salesInclGst: number;
-  netSalesExclGst: number;
-  averageBill: number | null;
-  discounts: number;
-  discountPercent: number | null;
   tenders: { cash: number; upi: number; card: number; other: number };
-  returns: { count: number; amount: number };
-  cancelled: {
-    count: number;
-    amount: number;
+  cancelled: SalesGroupFigures['cancelled'] & {
     byApprover: { approverName: string | null; count: number; amount: number }[];
   };
 }
