@@ -241,10 +241,17 @@ test.describe('bills and payments', () => {
     page.on('request', (request) => {
       if (request.url().includes('getPurchaseBills')) reads.push(decodeURIComponent(request.url()));
     });
+    // The bill is in the full list too, and while a read is out the table holds a single loading row
+    // (drawn before the read is sent): so the search's answer is waited for, then the one row it gives.
+    const searched = page.waitForResponse(
+      (response) =>
+        response.url().includes('getPurchaseBills') &&
+        decodeURIComponent(response.url()).includes('"search"'),
+    );
     await page.getByLabel('Search by bill number').pressSequentially('MW-22', { delay: 40 });
-    // While a read is out the table holds a single loading row, so the found bill is waited for first.
-    await expect(page.getByRole('row').filter({ hasText: 'MW-2291' })).toBeVisible();
+    await searched;
     await expect(page.getByRole('row')).toHaveCount(2);
+    await expect(page.getByRole('row').nth(1)).toContainText('MW-2291');
     expect(reads.filter((read) => read.includes('"search"'))).toHaveLength(1);
     expect(reads[0]).toContain('"search":"MW-22"');
 
