@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -30,29 +30,51 @@ export function freePort(): Promise<number> {
   });
 }
 
-async function waitForHealth(
+/** The port a server was started on is held by another process. */
+class PortTaken extends Error {}
+
+/**
+ * Waits for this child to say it listens at `url`. An answer from the address is not enough: the
+ * server seeds its database before it listens, and in that time another server that picked the same
+ * port may be listening there; this one then fails to listen, and its tests would have used the other.
+ */
+async function waitForListening(
   url: string,
-  child: ChildProcess,
+  ended: () => boolean,
   output: () => string,
   waitMs: number,
 ): Promise<void> {
   const deadline = Date.now() + waitMs;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The stand-in server exited early:\n${output()}`);
-    try {
-      const answer = await fetch(`${url}/api/health`);
-      if (answer.ok) return;
-    } catch {
-      // not listening yet
+    if (output().includes(`stand-in server on ${url}`)) return;
+    if (ended()) {
+      if (output().includes('EADDRINUSE')) throw new PortTaken(`${url} is in use by another process`);
+      throw new Error(`The stand-in server exited early:\n${output()}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`The stand-in server did not start in time:\n${output()}`);
 }
 
-/** Starts the stand-in server on a free port with a fresh database. */
-export async function startStandInServer(env: Record<string, string> = {}): Promise<StandInServer> {
-  const port = await freePort();
+/**
+ * Starts the stand-in server on a free port (or the one asked for) with a fresh database. A free port
+ * found taken by the time the server listens (another worker's server picked it in between) is given
+ * up for another.
+ */
+export async function startStandInServer(
+  env: Record<string, string> = {},
+  asked?: number,
+): Promise<StandInServer> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOn(asked ?? (await freePort()), env);
+    } catch (error) {
+      if (asked !== undefined || !(error instanceof PortTaken) || attempt === 5) throw error;
+    }
+  }
+}
+
+async function startOn(port: number, env: Record<string, string>): Promise<StandInServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-e2e-'));
   let log = '';
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
@@ -71,11 +93,25 @@ export async function startStandInServer(env: Record<string, string> = {}): Prom
   });
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  // Once the child has exited and all it wrote has been read.
+  let ended = false;
+  child.once('close', () => (ended = true));
   const url = `http://127.0.0.1:${port}`;
   // The seed is written before the server listens, which takes a while on a busy machine (past 30 s
   // with every core taken), and a large one (a big catalogue and customer list, for the benchmarks)
   // far longer.
-  await waitForHealth(url, child, () => log, env.DALVETO_SEED_SIZE === 'large' ? 300_000 : 90_000);
+  try {
+    await waitForListening(
+      url,
+      () => ended,
+      () => log,
+      env.DALVETO_SEED_SIZE === 'large' ? 300_000 : 90_000,
+    );
+  } catch (error) {
+    child.kill('SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     url,
     port,
