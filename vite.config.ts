@@ -6,12 +6,13 @@ import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { REEXPORTING_INDEX, reexportOnlyIndexes } from './scripts/index-files.ts';
 import { precompressBuild } from './scripts/precompress.ts';
-import { startPreload } from './scripts/start-preload.ts';
+import { deferredManifestLink, startPreload } from './scripts/start-preload.ts';
 import {
   ASSET_CACHE_SCRIPT,
   IMAGE_RUNTIME_CACHE,
   LAZY_ASSET_CACHE,
   NAVIGATION_DENYLIST,
+  WEB_MANIFEST,
   isCachedImageRequest,
   isLazyAssetRequest,
 } from './client/src/shell/updates/asset-cache-rules.ts';
@@ -70,6 +71,7 @@ export default defineConfig(({ mode }) => {
         injectRegister: false,
         registerType: 'prompt',
         filename: ASSET_CACHE_SCRIPT.slice(1),
+        manifestFilename: WEB_MANIFEST.slice(1),
         manifest: {
           name: 'Dalveto POS',
           short_name: 'Dalveto',
@@ -125,6 +127,8 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
+      // After the manifest's link is written in: the start code names the manifest after the first paint.
+      deferredManifestLink(),
       // Last, once the service worker is written too: the text files' brotli and gzip twins.
       precompressBuild(),
     ],

@@ -45,6 +45,15 @@ test.describe('the sign-in page', () => {
     expect(images.filter((image) => image.startedAt <= paintedAt)).toEqual([]);
   });
 
+  test('names the web manifest only once its first screen is drawn', async ({ page }) => {
+    // In the start page, the manifest and then its icon would be fetched beside the start code.
+    const startPage = await (await page.request.get('/login')).text();
+    expect(startPage).not.toContain('rel="manifest"');
+    await page.goto('/login');
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest');
+  });
+
   test('the sign-in call carries every till secret of the device, and other calls none', async ({ page }) => {
     await page.goto('/login');
     await page.evaluate(() =>

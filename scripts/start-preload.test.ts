@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { baseCodeOf } from '../client/src/i18n/languages';
 import { detectLanguage } from '../client/src/i18n/language-detection';
-import { startPreloadScript, type StartFiles } from './start-preload';
+import { startPreloadScript, withoutManifestLink, type StartFiles } from './start-preload';
 
 const FILES: StartFiles = {
   catalogs: {
@@ -85,5 +85,22 @@ describe('the sign-in page code', () => {
     const asked = preloaded({ languages: ['en'], path });
     const signInAsked = FILES.signIn.filter((name) => asked.includes(`modulepreload /${name}`));
     expect(signInAsked).toEqual(signIn ? FILES.signIn : []);
+  });
+});
+
+describe('the web manifest link', () => {
+  const page = (links: string) =>
+    `<head>\n    <title>Dalveto POS</title>\n${links}    <link rel="stylesheet" href="/a.css">\n</head>`;
+  const link = '    <link rel="manifest" href="/manifest.webmanifest">\n';
+
+  it('is taken out of the start page, leaving the rest as it was', () => {
+    expect(withoutManifestLink(page(link))).toBe(page(''));
+  });
+
+  it.each([
+    ['none', ''],
+    ['two', link + link],
+  ])('is a build error when the start page names %s', (_count, links) => {
+    expect(() => withoutManifestLink(page(links))).toThrow(/web manifests, not one/);
   });
 });

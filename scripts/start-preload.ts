@@ -115,3 +115,26 @@ export function startPreload(): Plugin {
     },
   };
 }
+
+/**
+ * Takes the web manifest's link out of the start page. With the link there, the browser fetches the
+ * manifest and then its icon at once, beside the start code, on the connection the first paint waits
+ * for; the start code names the manifest once the first screen is drawn. A start page without the
+ * link is an error: the build that writes it has changed, and the start code's link would then be the
+ * only one or a second one.
+ */
+export function withoutManifestLink(html: string): string {
+  const links = html.match(/[ \t]*<link rel="manifest"[^>]*>\n?/g) ?? [];
+  if (links.length !== 1) throw new Error(`The start page names ${links.length} web manifests, not one`);
+  return html.replace(links[0], '');
+}
+
+/** Runs after the plugin that writes the manifest's link into the start page. */
+export function deferredManifestLink(): Plugin {
+  return {
+    name: 'dalveto:deferred-manifest-link',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: withoutManifestLink },
+  };
+}

@@ -18,10 +18,12 @@ import {
   ASSET_CACHE_SCRIPT,
   startLiveUpdateInShell,
   installStaleChunkReload,
+  linkWebManifest,
   listenForInstallOffers,
   registerSyncLayerLoader,
 } from '../updates';
 import type { OverlayViews } from '../frame';
+import { afterFirstScreen } from '../routes';
 import { installBackButton } from './back-button';
 import { CrashBoundary } from './crash-screen';
 import { startCrashReporting } from './crash-reporting';
@@ -103,4 +105,6 @@ export async function startApp(start: AppStart): Promise<void> {
   );
   // A restored session's screens read the device's database at once; the sign-in page reads nothing of it.
   openDeviceStores(readSessionUser() !== null);
+  // The install offer needs the manifest; the first paint does not (the development server writes none).
+  if (!import.meta.env.DEV) afterFirstScreen(linkWebManifest);
 }

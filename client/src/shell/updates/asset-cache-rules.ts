@@ -7,6 +7,9 @@
 /** The worker's script, as the build writes it and the page registers it. */
 export const ASSET_CACHE_SCRIPT = '/sw.js';
 
+/** The web manifest, as the build writes it; the start page leaves it out and the start code names it. */
+export const WEB_MANIFEST = '/manifest.webmanifest';
+
 /** Must stay the name the device wipe deletes. */
 export const IMAGE_RUNTIME_CACHE = 'dalveto-images';
 export const LAZY_ASSET_CACHE = 'lazy-asset-cache';

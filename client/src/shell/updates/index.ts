@@ -6,7 +6,13 @@ export * from './stale-chunk';
 export { appOrigin, isPackagedShell } from './shell-detection';
 export { AppUpdateBanner } from './app-update-banner';
 export { applyAppUpdate, type AppUpdateOutcome } from './app-update';
-export { listenForInstallOffers, usePwaInstall, isPwaInstalled, PWA_PROMPT_READY_EVENT } from './pwa-install';
+export {
+  linkWebManifest,
+  listenForInstallOffers,
+  usePwaInstall,
+  isPwaInstalled,
+  PWA_PROMPT_READY_EVENT,
+} from './pwa-install';
 export {
   installPush,
   startPush,

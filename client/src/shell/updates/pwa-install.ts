@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { WEB_MANIFEST } from './asset-cache-rules';
 import { isPackagedShell } from './shell-detection';
 
 /**
@@ -30,6 +31,19 @@ export function listenForInstallOffers() {
   });
 }
 listenForInstallOffers();
+
+/**
+ * Names the web manifest to the browser, which reads it (and fetches its icon) for the install offer.
+ * The start page leaves the link out: there, the manifest and its icon were fetched beside the start
+ * code on the connection the first paint waits for. A page that names a manifest already is left alone.
+ */
+export function linkWebManifest(): void {
+  if (typeof document === 'undefined' || document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = WEB_MANIFEST;
+  document.head.append(link);
+}
 
 export function isPwaInstalled(): boolean {
   if (isPackagedShell()) return true;
