@@ -10,14 +10,12 @@ const FILES: StartFiles = {
     ta: ['assets/locale-ta-common-1.js'],
     bn: ['assets/locale-bn-common-1.js'],
   },
-  signIn: ['assets/login-page-1.js', 'assets/lock-1.js'],
 };
 
 interface Device {
   stored?: string | null;
   cookie?: string;
   languages?: string[];
-  path?: string;
   /** A store that refuses to be read (private mode, a blocked origin). */
   storeRefuses?: boolean;
 }
@@ -27,7 +25,6 @@ function preloaded(device: Device): string[] {
   const asked: string[] = [];
   const link = { rel: '', href: '' };
   const page = {
-    location: { pathname: device.path ?? '/login' },
     document: {
       cookie: device.cookie ?? '',
       createElement: () => ({ ...link }),
@@ -72,19 +69,7 @@ describe('the start page asks for the catalogs of the language the start code pi
   ])('$what', ({ device }) => {
     const language = picked(device);
     const expected = [...(FILES.catalogs[language] ?? []), ...(language === 'en' ? [] : FILES.catalogs.en)];
-    expect(preloaded({ ...device, path: '/pos' })).toEqual(expected.map((name) => `modulepreload /${name}`));
-  });
-});
-
-describe('the sign-in page code', () => {
-  it.each([
-    { path: '/login', signIn: true },
-    { path: '/pos', signIn: false },
-    { path: '/signup', signIn: false },
-  ])('is asked for on $path: $signIn', ({ path, signIn }) => {
-    const asked = preloaded({ languages: ['en'], path });
-    const signInAsked = FILES.signIn.filter((name) => asked.includes(`modulepreload /${name}`));
-    expect(signInAsked).toEqual(signIn ? FILES.signIn : []);
+    expect(preloaded(device)).toEqual(expected.map((name) => `modulepreload /${name}`));
   });
 });
 

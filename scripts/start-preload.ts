@@ -6,24 +6,17 @@ import { START_NAMESPACES } from '../client/src/i18n/namespaces.ts';
 /**
  * What the start page asks for beside the start code, before the start code has arrived and run:
  * the start catalogs of the language the device will pick (and of English, which fills the texts a
- * language lacks), and on a page opened at the sign-in address the sign-in page's code. On a slow
- * mobile network each of these would otherwise wait for the start code to arrive and run, then a
- * round trip of its own. The hints change nothing of what loads: the start code asks for the same
- * files as before and finds them arriving (a hint that guessed the language wrong costs only the
- * files it fetched).
+ * language lacks). On a slow mobile network each would otherwise wait for the start code to arrive
+ * and run, then a round trip of its own. The hints change nothing of what loads: the start code asks
+ * for the same files as before and finds them arriving (a hint that guessed the language wrong costs
+ * only the files it fetched). The sign-in page needs no hint: it comes with the start code.
  */
-
-/** The sign-in page's module, which the start page loads on first use. */
-export const SIGN_IN_MODULE = /\/client\/src\/signin\/login-page\.tsx$/;
-export const SIGN_IN_PATH = '/login';
 
 const CATALOG_MODULE = /\/client\/src\/i18n\/locales\/([^/]+)\/([^/]+)\.json$/;
 
 export interface StartFiles {
   /** Each language's start catalogs (file names in the build). */
   catalogs: Record<string, string[]>;
-  /** The sign-in page's code that the start code does not hold, in load order. */
-  signIn: string[];
 }
 
 export function startFiles(bundle: OutputBundle): StartFiles {
@@ -35,19 +28,7 @@ export function startFiles(bundle: OutputBundle): StartFiles {
     (catalogs[catalog[1]] ??= []).push(chunk.fileName);
   }
   for (const files of Object.values(catalogs)) files.sort();
-
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const reach = (name: string, into: Set<string>) => {
-    if (into.has(name)) return;
-    into.add(name);
-    for (const imported of byName.get(name)?.imports ?? []) reach(imported, into);
-  };
-  const startCode = new Set<string>();
-  for (const entry of chunks.filter((chunk) => chunk.isEntry)) reach(entry.fileName, startCode);
-  const page = chunks.find((chunk) => SIGN_IN_MODULE.test(chunk.facadeModuleId ?? ''));
-  const signIn = new Set<string>();
-  if (page) reach(page.fileName, signIn);
-  return { catalogs, signIn: [...signIn].filter((name) => !startCode.has(name)) };
+  return { catalogs };
 }
 
 /**
@@ -59,10 +40,8 @@ export function startPreloadScript(files: StartFiles, base: string): string {
   const catalogs = Object.fromEntries(
     Object.entries(files.catalogs).map(([language, names]) => [language, names.map((name) => base + name)]),
   );
-  const signIn = files.signIn.map((name) => base + name);
   return `(() => {
   const catalogs = ${JSON.stringify(catalogs)};
-  const signIn = ${JSON.stringify(signIn)};
   const languages = ${JSON.stringify(SUPPORTED_LANGUAGES.map((language) => language.code))};
   const supported = (tag) => {
     if (typeof tag !== 'string' || tag.trim() === '') return null;
@@ -86,7 +65,6 @@ export function startPreloadScript(files: StartFiles, base: string): string {
   const fallback = ${JSON.stringify(FALLBACK_LANGUAGE)};
   const language = candidates.map(supported).find((base) => base !== null) || fallback;
   const hrefs = [...(catalogs[language] || []), ...(language === fallback ? [] : catalogs[fallback] || [])];
-  if (location.pathname === ${JSON.stringify(SIGN_IN_PATH)}) hrefs.push(...signIn);
   for (const href of hrefs) {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
@@ -109,7 +87,7 @@ export function startPreload(): Plugin {
       handler(_html, context) {
         if (!context.bundle) return;
         const files = startFiles(context.bundle);
-        if (Object.keys(files.catalogs).length === 0 && files.signIn.length === 0) return;
+        if (Object.keys(files.catalogs).length === 0) return;
         return [{ tag: 'script', children: startPreloadScript(files, base), injectTo: 'head-prepend' }];
       },
     },

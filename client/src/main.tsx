@@ -32,12 +32,13 @@ import {
   screen,
   shellDevelopmentRoutes,
   startApp,
+  startScreen,
   type AppScreens,
 } from './shell';
 import {
   LockCover,
+  LoginPage,
   loadLockScreen,
-  loadLoginPage,
   loadSecurityViews,
   loadSignInScreens,
   securityHoldRefusalText,
@@ -52,7 +53,8 @@ import { EMPTY_FIELD_SCAN, fieldScanKey, loadTillScreens, useBarcodeScanner } fr
  */
 
 const screens: AppScreens = {
-  LoginPage: screen(loadLoginPage, 'LoginPage'),
+  // The first screen of every device comes with the start code.
+  LoginPage: startScreen({ LoginPage }, 'LoginPage'),
   SharedBillPage: screen(loadPrintingScreens, 'SharedBillPage'),
   InvitePage: screen(loadSignInScreens, 'InvitePage'),
   SignupPage: screen(loadSignInScreens, 'SignupPage'),

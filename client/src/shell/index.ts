@@ -34,7 +34,14 @@ export {
   type RouteTableOptions,
   type SearchRule,
 } from './frame/route-table';
-export { lazyScreen, screen, type LazyScreen, type ScreenModule, type ScreenRef } from './routes/lazy-screen';
+export {
+  lazyScreen,
+  screen,
+  startScreen,
+  type LazyScreen,
+  type ScreenModule,
+  type ScreenRef,
+} from './routes/lazy-screen';
 export { ScreenPlaceholder, type ScreenPlaceholderProps } from './routes/screen-placeholder';
 export { RouteErrorScreen, type RouteErrorScreenProps } from './routes/route-error-screen';
 export { CrashBoundary, CrashScreen, crashDetailLine, CRASH_DETAIL_MAX } from './start-up/crash-screen';

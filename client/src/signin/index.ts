@@ -1,6 +1,9 @@
 // Drawn while the lock screen loads: a locked till shows nothing of its page meanwhile.
 export { LockCover } from './lock/lock-cover';
 
+// The sign-in page, which comes with the start code.
+export { LoginPage } from './login-page';
+
 // How a refused sign-in, code or password reads, for every door that checks who a person is.
 export {
   attemptOutlivesWait,

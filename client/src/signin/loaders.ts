@@ -1,6 +1,3 @@
-/** The sign-in page on its own: the start page draws it, and nothing of the other account pages. */
-export const loadLoginPage = () => import('./login-page');
-
 /** The other sign-in and account pages, loaded on first use. */
 export const loadSignInScreens = () => import('./sign-in-screens');
 

@@ -14,6 +14,7 @@ export {
   afterFirstScreen,
   lazyScreen,
   screen,
+  startScreen,
   type ScreenRef,
   type LazyScreen,
   type ScreenModule,

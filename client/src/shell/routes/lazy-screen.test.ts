@@ -1,5 +1,8 @@
+// @vitest-environment happy-dom
+import { render } from '@testing-library/react';
+import { createElement, Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyScreen, screen } from './lazy-screen';
+import { lazyScreen, screen, startScreen, type ScreenRef } from './lazy-screen';
 
 const Page = () => null;
 
@@ -35,5 +38,26 @@ describe('lazyScreen', () => {
       new Promise((resolve) => setTimeout(() => resolve('still waiting'), 20)),
     ]);
     expect(outcome).toBe('still waiting');
+  });
+});
+
+describe('a screen that comes with the start code', () => {
+  it('draws in the first render, where a loaded screen waits for its load', () => {
+    const Login = () => createElement('h1', null, 'Welcome back');
+    const drawn = (ref: ScreenRef) => {
+      const Screen = lazyScreen(ref);
+      const view = render(createElement(Suspense, { fallback: 'waiting' }, createElement(Screen)));
+      const text = view.container.textContent;
+      view.unmount();
+      return text;
+    };
+    expect(drawn(startScreen({ LoginPage: Login }, 'LoginPage'))).toBe('Welcome back');
+    expect(drawn(screen(async () => ({ LoginPage: Login }), 'LoginPage'))).toBe('waiting');
+  });
+
+  it('fails at once for a module without the named screen', () => {
+    expect(() => lazyScreen(startScreen({ Other: Page }, 'LoginPage'))).toThrow(
+      'The screen LoginPage is missing from its module',
+    );
   });
 });

@@ -11,6 +11,8 @@ export type ScreenModule = Record<string, unknown> | undefined;
 export interface ScreenRef {
   load: () => Promise<ScreenModule>;
   name: string;
+  /** The module itself, for a screen that comes with the start code. */
+  loaded?: Record<string, unknown>;
 }
 
 export type LazyScreen = ((props: object) => ReactNode) & { preload: () => Promise<void> };
@@ -51,8 +53,25 @@ export function screen(load: () => Promise<ScreenModule>, name: string): ScreenR
   return { load, name };
 }
 
+/**
+ * A screen that comes with the start code: its first draw waits on no load. The sign-in page is one,
+ * the first screen of every device: apart, it and its share of the parts the screens have in common
+ * came as a score of small files after the start code, each a round trip on a slow connection.
+ */
+export function startScreen(module: Record<string, unknown>, name: string): ScreenRef {
+  return { load: () => Promise.resolve(module), name, loaded: module };
+}
+
+function screenOf(module: Record<string, unknown>, name: string): ComponentType<object> {
+  const found = module[name];
+  if (typeof found !== 'function' && (typeof found !== 'object' || found === null)) {
+    throw new Error(`The screen ${name} is missing from its module`);
+  }
+  return found as ComponentType<object>;
+}
+
 export function lazyScreen(ref: ScreenRef): LazyScreen {
-  let component: ComponentType<object> | null = null;
+  let component: ComponentType<object> | null = ref.loaded ? screenOf(ref.loaded, ref.name) : null;
   let loading: Promise<void> | null = null;
   let failure: unknown = NOT_FAILED;
 
@@ -63,11 +82,7 @@ export function lazyScreen(ref: ScreenRef): LazyScreen {
       loading = ref.load().then(
         (module) => {
           if (module === undefined) return new Promise<void>(() => undefined);
-          const found = module[ref.name];
-          if (typeof found !== 'function' && (typeof found !== 'object' || found === null)) {
-            throw new Error(`The screen ${ref.name} is missing from its module`);
-          }
-          component = found as ComponentType<object>;
+          component = screenOf(module, ref.name);
         },
         (error: unknown) => {
           // The next preload (a retry, another navigation) tries the load again.
