@@ -71,19 +71,22 @@ test.describe('notices', () => {
         );
       }
 
-      // "Sync now" is the element a press at its middle reaches, and it takes the press.
       const syncBox = await boxOf(syncNow);
       expect(overlaps(syncBox, noticeBox)).toBe(false);
+
+      // The notice keeps to its own time and then goes, without anyone dismissing it.
+      await expect(notice).toBeHidden({ timeout: 8_000 });
+
+      // "Sync now" is the element a press at its middle reaches, and it takes the press while a notice
+      // shows: a notice raised now, for the checks above can outlast a notice's time on a busy machine.
+      const shown = await raiseNotice(page, server, width);
       const reached = await page.evaluate(
         ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null,
         { x: syncBox.x + syncBox.width / 2, y: syncBox.y + syncBox.height / 2 },
       );
       expect(reached).toBe('Sync now');
       await syncNow.click({ timeout: 2_000 });
-      await expect(notice).toBeVisible();
-
-      // The notice keeps to its own time and then goes, without anyone dismissing it.
-      await expect(notice).toBeHidden({ timeout: 8_000 });
+      await expect(shown).toBeVisible();
     });
   }
 
