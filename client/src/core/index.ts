@@ -5,6 +5,7 @@ export * from './till-identity';
 export * from './counters';
 export * from './server-clock';
 export * from './toasts';
+export * from './page-timing';
 export * from './store-names';
 export * from './current-outlet';
 export * from './http-access';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { whenIdle } from '../core';
 import { readDeviceUnsentCount } from '../sync';
 import { Banner } from '../ui';
 
@@ -13,20 +14,16 @@ export function KeptWorkNotice({ drawn }: { drawn: boolean }) {
   useEffect(() => {
     if (!drawn) return;
     let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const read = () => {
+    const cancel = whenIdle(() => {
       readDeviceUnsentCount()
         .then((unsent) => {
           if (live) setCount(unsent);
         })
         .catch(() => undefined);
-    };
-    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(read) : null;
-    if (idle === null) timer = setTimeout(read, 0);
+    });
     return () => {
       live = false;
-      if (idle !== null) cancelIdleCallback(idle);
-      clearTimeout(timer);
+      cancel();
     };
   }, [drawn]);
   if (count <= 0) return null;

@@ -1,4 +1,5 @@
 import { createElement, use, useEffect, type ComponentType, type ReactNode } from 'react';
+import { afterNextPaint } from '../../core';
 
 /**
  * A screen named by its module and export name, loaded on first use. The router preloads it on intent
@@ -36,17 +37,7 @@ function noteFirstScreen(): void {
 
 /** The screen's first frame has been drawn by the time a task queued from its frame callback runs. */
 function useNoteFirstScreen(): void {
-  useEffect(() => {
-    if (waitingForFirstScreen === null) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(noteFirstScreen, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => (waitingForFirstScreen === null ? undefined : afterNextPaint(noteFirstScreen)), []);
 }
 
 export function screen(load: () => Promise<ScreenModule>, name: string): ScreenRef {

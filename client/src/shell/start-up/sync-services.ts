@@ -1,3 +1,4 @@
+import { whenIdle } from '../../core';
 import { reportCrashMessage } from '../../platform';
 import {
   installCacheSyncServices,
@@ -41,10 +42,7 @@ export function openDeviceStores(signedIn: boolean): void {
     open();
     return;
   }
-  const afterLoad = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(open);
-    else setTimeout(open, 0);
-  };
+  const afterLoad = () => void whenIdle(open);
   afterFirstScreen(() => {
     if (document.readyState === 'complete') afterLoad();
     else window.addEventListener('load', afterLoad, { once: true });

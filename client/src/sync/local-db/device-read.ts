@@ -1,5 +1,19 @@
+import type { liveQuery as LiveQuery } from 'dexie';
 import { useEffect, useState, type DependencyList } from 'react';
 import type { PosDatabase } from './pos-database';
+
+/** Hands each result of a live read on, logs a failed one, and gives back the stop. */
+export function followLiveRead<T>(
+  liveQuery: typeof LiveQuery,
+  read: () => Promise<T> | T,
+  onResult: (result: T) => void,
+): () => void {
+  const subscription = liveQuery(read).subscribe({
+    next: onResult,
+    error: (error: unknown) => console.error('[local-db] a live read failed', error),
+  });
+  return () => subscription.unsubscribe();
+}
 
 /**
  * A live read of the device's database (as `useLiveRead` gives it) for hooks that pages drawn before
@@ -24,11 +38,11 @@ export function useDeviceRead<T>(
     import('./device-read-code').then(
       ({ db, liveQuery }) => {
         if (stopped) return;
-        const subscription = liveQuery(() => read(db)).subscribe({
-          next: (result) => setValue(() => result),
-          error: (error: unknown) => console.error('[local-db] a live read failed', error),
-        });
-        stop = () => subscription.unsubscribe();
+        stop = followLiveRead(
+          liveQuery,
+          () => read(db),
+          (result) => setValue(() => result),
+        );
       },
       (error: unknown) => console.error('[local-db] the device database code failed to load', error),
     );

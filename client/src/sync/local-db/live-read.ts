@@ -1,5 +1,6 @@
 import { liveQuery } from 'dexie';
 import { useEffect, useState, type DependencyList } from 'react';
+import { followLiveRead } from './device-read';
 
 /**
  * A read of the local database as a live value: nothing until the first read finishes, then the
@@ -9,11 +10,7 @@ import { useEffect, useState, type DependencyList } from 'react';
 export function useLiveRead<T>(read: () => Promise<T> | T, inputs: DependencyList): T | undefined {
   const [value, setValue] = useState<T | undefined>(undefined);
   useEffect(() => {
-    const subscription = liveQuery(read).subscribe({
-      next: (result) => setValue(() => result),
-      error: (error: unknown) => console.error('[local-db] a live read failed', error),
-    });
-    return () => subscription.unsubscribe();
+    return followLiveRead(liveQuery, read, (result) => setValue(() => result));
     // The caller names what the read depends on, as with any effect; the read itself changes each render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, inputs);
