@@ -139,6 +139,24 @@ describe('the print queue', () => {
     expect(await getPrintQueueSize()).toBe(0);
   });
 
+  it('keeps a receipt queued after a reload with the clock set back behind those that waited before it', async () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(9_000);
+    try {
+      registerReceiptPrinter(printer({ ensureConnected: async () => false }));
+      await queuePrintJob(receiptOf({ billNo: '1' }));
+      resetPrintQueueForTesting();
+      now.mockReturnValue(2_000);
+      registerReceiptPrinter(printer({ ensureConnected: async () => false }));
+      await queuePrintJob(receiptOf({ billNo: '2' }));
+      const active = printer();
+      registerReceiptPrinter(active);
+      await processPrintQueue();
+      expect(active.printed).toEqual(['1', '2']);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   it('returns at once when called during a pass', async () => {
     let finish: ((printed: boolean) => void) | null = null;
     registerReceiptPrinter(
@@ -327,6 +345,36 @@ describe('a receipt queued once the queue is known empty', () => {
     await queuePrintJob(receiptOf({ billNo: '3' }));
     expect(active.printed).toEqual(['1', '2', '3']);
     expect(await getPrintQueueSize()).toBe(0);
+  });
+
+  // Two receipts may be queued within one millisecond, and a device's clock may be set back between
+  // two sales: neither may reorder what waits.
+  it.each([
+    ['stands still', [5_000, 5_000, 5_000]],
+    ['is set back', [5_000, 4_000, 3_000]],
+  ])('keeps the queue order while the clock %s', async (_clock, times) => {
+    const now = vi.spyOn(Date, 'now');
+    // Ids that sort against the order the jobs were queued in.
+    const ids = ['f0000000-0000-4000-8000-000000000000', 'e0000000-0000-4000-8000-000000000000'];
+    const uuid = vi.spyOn(crypto, 'randomUUID');
+    try {
+      now.mockReturnValue(times[0]);
+      const active = await emptiedQueue();
+      vi.mocked(active.printReceipt).mockImplementationOnce(async () => {
+        throw new Error('Out of paper');
+      });
+      now.mockReturnValue(times[1]);
+      uuid.mockReturnValueOnce(ids[0] as `${string}-${string}-${string}-${string}-${string}`);
+      await queuePrintJob(receiptOf({ billNo: '2' }));
+      now.mockReturnValue(times[2]);
+      uuid.mockReturnValueOnce(ids[1] as `${string}-${string}-${string}-${string}-${string}`);
+      await queuePrintJob(receiptOf({ billNo: '3' }));
+      expect(active.printed).toEqual(['1', '2', '3']);
+      expect(await getPrintQueueSize()).toBe(0);
+    } finally {
+      now.mockRestore();
+      uuid.mockRestore();
+    }
   });
 });
 

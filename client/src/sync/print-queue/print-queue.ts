@@ -18,6 +18,12 @@ export interface PrintJob {
   status: PrintJobStatus;
   attempts: number;
   createdAt: number;
+  /**
+   * Its place in the queue: the time it was queued, but never at or below a job queued before it, so
+   * that two receipts of one millisecond, or a clock set back between two sales, keep their order.
+   * Jobs stored before it existed take their `createdAt`.
+   */
+  seq?: number;
   printedAt?: number;
   /** Why the last attempt failed; removed when the job prints. */
   error?: string;
@@ -77,6 +83,8 @@ const printingNow = new Set<string>();
 let askedAgain = false;
 /** A pass of this instance waits behind another instance's. */
 let turnWaiting = false;
+/** The highest place in the queue this instance has given or seen. */
+let lastSeq = 0;
 
 function jobs(): Table<PrintJob, string> {
   database ??= openPrintQueueDatabase();
@@ -111,19 +119,25 @@ export function printReportOf(receipt: ReceiptDocument): PrintReport {
  * job prints twice, and this one is no other instance's to print.
  */
 export async function queuePrintJob(receipt: ReceiptDocument): Promise<void> {
+  const createdAt = Date.now();
   const job: PrintJob = {
     id: crypto.randomUUID(),
     receipt,
     status: 'PENDING',
     attempts: 0,
-    createdAt: Date.now(),
+    createdAt,
   };
   const printer = activePrinter();
   if (!printer || mayHaveWaiting) {
+    // Jobs may wait from before this instance started, queued while the clock read later.
+    for (const waiting of await waitingJobs()) noteSeq(waiting);
+    job.seq = nextSeq(createdAt);
     await jobs().put(job);
     await processPrintQueue();
     return;
   }
+  // Nothing waits: this job is first in line whatever its place, which keeps the jobs after it behind.
+  job.seq = nextSeq(createdAt);
   printingNow.add(job.id);
   let connected = false;
   try {
@@ -195,8 +209,25 @@ function waitForTurn(locks: LockManager, pass: () => Promise<void>): void {
     });
 }
 
+function seqOf(job: PrintJob): number {
+  return job.seq ?? job.createdAt;
+}
+
+function noteSeq(job: PrintJob): void {
+  lastSeq = Math.max(lastSeq, seqOf(job));
+}
+
+function nextSeq(now: number): number {
+  lastSeq = Math.max(now, lastSeq + 1);
+  return lastSeq;
+}
+
+function waitingJobs(): Promise<PrintJob[]> {
+  return jobs().where('status').anyOf('PENDING', 'FAILED').toArray();
+}
+
 function queueOrder(a: PrintJob, b: PrintJob): number {
-  return a.createdAt - b.createdAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+  return seqOf(a) - seqOf(b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 }
 
 async function runPass(): Promise<void> {
@@ -204,7 +235,8 @@ async function runPass(): Promise<void> {
   // the read through the status index.
   if (!activePrinter()) return;
   const leftBefore = leftWaiting;
-  const waiting = (await jobs().where('status').anyOf('PENDING', 'FAILED').toArray()).sort(queueOrder);
+  const waiting = (await waitingJobs()).sort(queueOrder);
+  for (const listed of waiting) noteSeq(listed);
   for (const listed of waiting) {
     const printer = activePrinter();
     if (!printer || !(await printer.ensureConnected().catch(() => false))) {
@@ -312,4 +344,5 @@ export function resetPrintQueueForTesting(): void {
   leftWaiting = 0;
   printingNow.clear();
   turnWaiting = false;
+  lastSeq = 0;
 }
