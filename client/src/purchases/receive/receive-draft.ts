@@ -124,7 +124,8 @@ function parseLine(raw: unknown): ReceiveLine | null {
     unit: textOrNull(raw.unit),
     quantity: raw.quantity as string,
     unitCost,
-    rateTouched: raw.rateTouched === true || unitCost.trim() !== '',
+    // A draft kept before lines knew whether their rate was typed counts any rate as typed.
+    rateTouched: typeof raw.rateTouched === 'boolean' ? raw.rateTouched : unitCost.trim() !== '',
     gstRate: raw.gstRate as string,
     gstTouched: raw.gstTouched === true,
     trackInventory: raw.trackInventory !== false,

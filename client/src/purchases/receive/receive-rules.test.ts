@@ -372,6 +372,19 @@ describe('the device copy', () => {
     });
   });
 
+  // A draft is read back as it was kept: reading it must not change what the next save writes.
+  it.each([
+    ['a suggested rate nobody typed', { unitCost: '20', rateTouched: false }, false],
+    ['a typed rate', { unitCost: '20', rateTouched: true }, true],
+    ['a rate kept before the flag was', { unitCost: '20' }, true],
+    ['no rate kept before the flag was', { unitCost: '' }, false],
+  ])('reads %s back as it was kept', (_, line, touched) => {
+    const kept = { ...stored, lines: [{ ...stored.lines[0], ...line }] };
+    const draft = parseReceiveDraft(kept);
+    expect(draft?.lines[0].rateTouched).toBe(touched);
+    expect(parseReceiveDraft(JSON.parse(JSON.stringify(draft)))).toEqual(draft);
+  });
+
   it.each([
     ['another version', { ...stored, version: 2 }],
     ['no receipt id', { ...stored, receiptId: 7 }],
