@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { setOffline } from './network';
+import { notices } from './pos-screen';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs } from './sign-in';
 import { withStandInDb } from './stand-in-db';
@@ -188,9 +189,9 @@ test.describe('the owner', () => {
     // The lost answer either fails the press, and the person presses again, or is retried by the
     // transport: both answer with the one supplier made under the form's id.
     const added = page.getByText('Supplier added.');
-    await expect(added.or(form.getByRole('button', { name: 'Save' }))).toBeVisible();
-    await page.waitForTimeout(500);
-    if (await form.isVisible()) await form.getByRole('button', { name: 'Save' }).click();
+    const failed = notices(page).getByText(/^Couldn't reach the server/);
+    await expect(added.or(failed)).toBeVisible();
+    if (!(await added.isVisible())) await form.getByRole('button', { name: 'Save' }).click();
     await expect(added).toBeVisible();
     await expect(form).toHaveCount(0);
     expect(supplierCount(server.dataDir, 'Udupi Rice Mill')).toBe(1);
