@@ -186,13 +186,18 @@ function judgedTime(
   branchId: string,
   input: { businessDate: string; createdAt?: number; clock?: z.infer<typeof clockStamp> },
 ): { businessDate: string; createdAt?: number } {
+  const rolloverHour = outletRolloverHour(call.db, call.tenantId, branchId);
   if (input.createdAt === undefined) {
     return {
-      businessDate: bookedDate(call.businessSince, input.businessDate, { at: Date.now(), moved: null }, 0),
+      businessDate: bookedDate(
+        call.businessSince,
+        input.businessDate,
+        { at: Date.now(), moved: null },
+        rolloverHour,
+      ),
     };
   }
   const verdict = bookedTime(call.businessSince, input.createdAt, input.clock);
-  const rolloverHour = outletRolloverHour(call.db, call.tenantId, branchId);
   return {
     businessDate: bookedDate(call.businessSince, input.businessDate, verdict, rolloverHour),
     createdAt: verdict.at,

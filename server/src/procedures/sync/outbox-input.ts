@@ -90,7 +90,9 @@ export function bookedTime(
 
 /**
  * The trading day of an operation whose time was judged: the one the till named while its clock is
- * believed (and within the bounds a trading day has), else the day of the booked time.
+ * believed (and within the bounds a trading day has), else the day of the booked time. A day that had
+ * not begun at the outlet by the booked time cannot hold it (a till that did not yet hold the outlet's
+ * rollover hour names the calendar date after midnight): it goes on the day of the booked time.
  */
 export function bookedDate(
   businessSince: number,
@@ -98,9 +100,10 @@ export function bookedDate(
   verdict: ClockVerdict,
   rolloverHour: number,
 ): string {
-  if (verdict.moved) return businessDateOf(verdict.at, rolloverHour);
+  const dayOfTime = businessDateOf(verdict.at, rolloverHour);
+  if (verdict.moved) return dayOfTime;
   checkBusinessDate(businessSince, named, 'trading day');
-  return named;
+  return named > dayOfTime ? dayOfTime : named;
 }
 
 /** The same bounds for a trading day: from the day the business started to a day after today. */

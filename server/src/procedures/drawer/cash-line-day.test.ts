@@ -1,0 +1,91 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, type RunningServer } from '../../app';
+import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId, storeSupplier } from '../../test-demo';
+import { testServerConfig } from '../../test-config';
+import { addDays, indiaDateOf } from '../../../../client/src/core/rules/periods';
+import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
+
+/**
+ * A till that worked out its trading day before it held the outlet's rollover hour names the calendar
+ * date after midnight, a day that has not begun at the outlet. The cash moved on the day it was made:
+ * the line is booked on the outlet's trading day at its time, never on a day still to come.
+ */
+
+let server: RunningServer;
+const config = testServerConfig();
+let cashier: SignedIn;
+let outlet: string;
+let supplierId: string;
+const HOUR = 3_600_000;
+
+/** An instant and a rollover hour that put it before the rollover, so its calendar date is a day ahead. */
+function beforeRollover(): { at: number; hour: number } {
+  const now = Date.now();
+  const istHour = (at: number) => Number(new Date(at + 5.5 * HOUR).toISOString().slice(11, 13));
+  const at = istHour(now) === 23 ? now - HOUR : now;
+  return { at, hour: istHour(at) + 1 };
+}
+
+beforeAll(async () => {
+  server = await buildServer(config);
+  cashier = await signInWith(server, 'cashier', config.demoPassword);
+  outlet = demoOutletId(server, 'MGR');
+  supplierId = storeSupplier(server, cashier.user.tenantId, 'Night Milk Supplies');
+});
+
+afterAll(async () => {
+  await server.app.close();
+});
+
+describe('a cash line naming a trading day that has not begun', () => {
+  it.each([
+    ['a paid-out', 'createDrawerEvent', { type: 'PAID_OUT', reason: 'EXPENSE', expenseCategory: 'Other' }],
+    ['a paid-in from the safe', 'createDrawerEvent', { type: 'PAID_IN', reason: 'FROM_SAFE' }],
+    ['cash to a supplier', 'createSupplierCashOut', { supplierName: 'Night Milk Supplies' }],
+  ])('books %s on the outlet’s trading day at its time', async (_, procedure, fields) => {
+    const { at, hour } = beforeRollover();
+    server.db.prepare('UPDATE branches SET day_rollover_hour = ? WHERE id = ?').run(hour, outlet);
+    const tradingDay = businessDateOf(at, hour);
+    const calendarDay = indiaDateOf(new Date(at));
+    expect(calendarDay).toBe(addDays(tradingDay, 1));
+    const id = randomUUID();
+    const answer = await callProcedure(server, cashier.token, procedure, {
+      id,
+      branchId: outlet,
+      businessDate: calendarDay,
+      amount: 40,
+      createdAt: at,
+      ...(procedure === 'createSupplierCashOut' ? { supplierId } : {}),
+      ...fields,
+    });
+    expect(answer.error).toBeUndefined();
+    expect(
+      server.db.prepare('SELECT business_date FROM drawer_events WHERE id = ?').get(id) as {
+        business_date: string;
+      },
+    ).toEqual({ business_date: tradingDay });
+  });
+
+  it('keeps the trading day a line names when its time falls in it', async () => {
+    const { at, hour } = beforeRollover();
+    server.db.prepare('UPDATE branches SET day_rollover_hour = ? WHERE id = ?').run(hour, outlet);
+    const tradingDay = businessDateOf(at, hour);
+    const id = randomUUID();
+    const answer = await callProcedure(server, cashier.token, 'createDrawerEvent', {
+      id,
+      branchId: outlet,
+      businessDate: tradingDay,
+      type: 'PAID_OUT',
+      reason: 'EXPENSE',
+      expenseCategory: 'Other',
+      amount: 25,
+      createdAt: at,
+    });
+    expect(answer.error).toBeUndefined();
+    expect(server.db.prepare('SELECT business_date FROM drawer_events WHERE id = ?').get(id)).toEqual({
+      business_date: tradingDay,
+    });
+  });
+});
