@@ -5,7 +5,7 @@ import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { demoOutletId, demoProductId, storeSupplier } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { outletToday } from '../settings';
-import { addDays } from '../../../../client/src/core/rules/periods';
+import { addDays, indiaDateOf } from '../../../../client/src/core/rules/periods';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { seededRandom } from '../../../../client/src/core/rules/random-carts-test-support';
 import type { SupplierPeriodStatement } from '../../../../client/src/core/rules/supplier-statements';
@@ -54,6 +54,8 @@ describe('a supplier’s page against the money moved with them', () => {
     'meets every delivery, payment and return (seed %i)',
     async (seed) => {
       const next = seededRandom(seed);
+      // The trading day, which is the day before until the outlet's rollover hour; a supplier's
+      // statement reads calendar days, so today's payments fall on the calendar date.
       const today = outletToday(server.db, tenantId, mgRoad);
       const supplierId = storeSupplier(server, tenantId, `Seeded Supplies ${seed}`);
       const tortilla = demoProductId(server, tenantId, 'ING-TORTILLA');
@@ -130,7 +132,7 @@ describe('a supplier’s page against the money moved with them', () => {
       const statementAnswer = await query<SupplierPeriodStatement>('getSupplierPeriodStatement', {
         supplierId,
         from: addDays(today, -30),
-        to: today,
+        to: indiaDateOf(new Date()),
         limit: 100,
         offset: 0,
       });
@@ -163,7 +165,7 @@ describe('a supplier’s page against the money moved with them', () => {
       // The bills list: what each bill billed and had sent back, and each one's state by its due.
       const list = await query<{ items: BillEntry[] }>('getPurchaseBills', {
         from: addDays(today, -30),
-        to: today,
+        to: indiaDateOf(new Date()),
         supplierId,
         limit: 50,
         offset: 0,
@@ -233,7 +235,7 @@ describe('a supplier’s page against the money moved with them', () => {
     expect(balances.data?.items.find((row) => row.supplierId === supplierId)?.owed).toBe(50);
     const list = await query<{ items: BillEntry[] }>('getPurchaseBills', {
       from: addDays(today, -30),
-      to: today,
+      to: indiaDateOf(new Date()),
       supplierId,
       limit: 50,
       offset: 0,

@@ -4,7 +4,7 @@ import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
 import { demoOutletId, storeSupplier } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
-import { addDays } from '../../../../client/src/core/rules/periods';
+import { addDays, indiaDateOf } from '../../../../client/src/core/rules/periods';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import { outletToday } from '../settings';
 import { roundMoney } from '../../../../client/src/core/rules/money';
@@ -382,7 +382,8 @@ describe('till cash settling the paisa as round-off', () => {
     }>('getSupplierPeriodStatement', {
       supplierId,
       from: addDays(today, -10),
-      to: today,
+      // A statement reads calendar days: before the rollover hour the payment is dated after the trading day.
+      to: indiaDateOf(new Date()),
       limit: 50,
       offset: 0,
     });

@@ -11,6 +11,7 @@ import { businessDateOf } from '../../../../client/src/core/rules/business-dates
 import { sendBudgetLines } from '../../send-gate';
 import { seededRandom } from '../../../../client/src/core/rules/random-carts-test-support';
 import { sendDiscountAlert } from './owner-alerts';
+import { outletRolloverHour } from './outlet-day';
 import { sendDueDigests } from '../reports';
 
 /**
@@ -301,7 +302,13 @@ describe('a large discount, as the alert and the till controls judge it', () => 
 describe('the daily summary', () => {
   it("sends the day's figures as the reports give them, once per person and day", async () => {
     const later = Date.now() + 86_400_000;
-    const day = businessDateOf(Date.now(), 0);
+    // Sent a day later, the summary is of the business's trading day now: before the latest rollover
+    // hour of its outlets that is still the calendar day before.
+    const outlets = server.db.prepare('SELECT id FROM branches WHERE tenant_id = ?').all(tenantId) as {
+      id: string;
+    }[];
+    const rollover = Math.max(0, ...outlets.map((row) => outletRolloverHour(server.db, tenantId, row.id)));
+    const day = businessDateOf(Date.now(), rollover);
     const summary = await callProcedure<{
       bills: number;
       netSales: number;
