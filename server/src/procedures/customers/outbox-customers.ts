@@ -155,8 +155,9 @@ export const customerRouter = router({
       applyOnce(ctx.outbox, 'updateCustomer', input.clientTransactionId, input, (changes) => {
         const customer = findCustomer(ctx.outbox, input.id);
         const stale = input.detailsVersion !== customer.details_version;
-        // A merge takes the details only: a credit limit is never set from a stale copy.
-        if (stale && (!input.openedWith || input.creditLimit !== undefined)) {
+        // A merge takes the details only: a credit limit is never set from a stale copy. Nor is a kept
+        // field settled from one: only a choice made on the stored copy, which shows it, settles it.
+        if (stale && (!input.openedWith || input.creditLimit !== undefined || input.settles !== undefined)) {
           throw refuse(
             'CONFLICT',
             'This customer was changed by someone else after you opened them. Their details have been read again: see their change and save once more.',
