@@ -492,9 +492,9 @@ describe('a customer saved from a stale copy', () => {
       phone,
       email: 'mine@example.in',
     };
-    expect((await mutate('updateCustomer', { clientTransactionId: randomUUID(), id, ...queued })).status).toBe(
-      200,
-    );
+    expect(
+      (await mutate('updateCustomer', { clientTransactionId: randomUUID(), id, ...queued })).status,
+    ).toBe(200);
     const kept = [{ field: 'email', yours: 'mine@example.in', theirs: 'theirs@example.in' }];
     expect((await detail(id)).unmergedEdit).toEqual(kept);
     const before = storedDetails(id);
