@@ -473,6 +473,25 @@ describe('a customer saved from a stale copy', () => {
     expect((await detail(id)).unmergedEdit).toEqual([]);
   });
 
+  it('lands a till’s two queued edits in turn: the second, opened on the first, follows it', async () => {
+    const id = await newCustomer();
+    const { phone, detailsVersion: seen } = (await detail(id)) as unknown as {
+      phone: string;
+      detailsVersion: number;
+    };
+    const first = { ...opened, phone, address: '1 First Street' };
+    const edits = [
+      { detailsVersion: seen, openedWith: { ...opened, phone }, ...first },
+      { detailsVersion: seen, openedWith: first, ...first, address: '2 Second Street' },
+    ];
+    for (const edit of edits) {
+      const landed = await mutate('updateCustomer', { clientTransactionId: randomUUID(), id, ...edit });
+      expect(landed.status, landed.error?.message).toBe(200);
+    }
+    expect(storedDetails(id)).toMatchObject({ address: '2 Second Street', details_version: seen + 2 });
+    expect((await detail(id)).unmergedEdit).toEqual([]);
+  });
+
   it('settles a kept field only by a choice made on the stored copy, never from a stale one', async () => {
     const id = await newCustomer();
     const { phone, detailsVersion: seen } = (await detail(id)) as unknown as {
