@@ -473,6 +473,42 @@ describe('a customer saved from a stale copy', () => {
     expect((await detail(id)).unmergedEdit).toEqual([]);
   });
 
+  it('makes a copy read before a field was kept aside stale, so no choice settles what it never showed', async () => {
+    const id = await newCustomer();
+    const { phone, detailsVersion: seen } = (await detail(id)) as unknown as {
+      phone: string;
+      detailsVersion: number;
+    };
+    await mutate('updateCustomer', {
+      clientTransactionId: randomUUID(),
+      id,
+      detailsVersion: seen,
+      email: 'theirs@example.in',
+    });
+    // Read now, the record shows their email and nothing kept aside.
+    const before = (await detail(id)).detailsVersion;
+    const queued = await mutate('updateCustomer', {
+      clientTransactionId: randomUUID(),
+      id,
+      detailsVersion: seen,
+      openedWith: { ...opened, phone },
+      ...opened,
+      phone,
+      email: 'mine@example.in',
+    });
+    expect(queued.status, queued.error?.message).toBe(200);
+    const kept = [{ field: 'email', yours: 'mine@example.in', theirs: 'theirs@example.in' }];
+    expect((await detail(id)).unmergedEdit).toEqual(kept);
+    const unseen = await mutate('updateCustomer', {
+      clientTransactionId: randomUUID(),
+      id,
+      detailsVersion: before,
+      settles: ['email'],
+    });
+    expect(unseen.status).toBe(409);
+    expect((await detail(id)).unmergedEdit).toEqual(kept);
+  });
+
   it('lands a till’s two queued edits in turn: the second, opened on the first, follows it', async () => {
     const id = await newCustomer();
     const { phone, detailsVersion: seen } = (await detail(id)) as unknown as {
