@@ -4,9 +4,9 @@ import type { SessionUser } from '../auth/session-user';
 import { checkSession, plainRouteCaller, type PlainRouteCaller } from '../auth/bearer-check';
 
 /**
- * Who may open the change stream and read the versions. The stream is opened by the browser's event
- * source, which cannot send an Authorization header, so a signed-in call first takes a ticket: good
- * for one connection, for one minute, and only while the session it came from stays open.
+ * Who may open the change stream. The stream is opened by the browser's event source, which cannot
+ * send an Authorization header, so a signed-in call first takes a ticket: good for one connection, for
+ * one minute, and only while the session it came from stays open to its person (see bearer-check).
  */
 
 export const TICKET_TTL_MS = 60_000;
