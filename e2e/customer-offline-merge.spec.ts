@@ -71,3 +71,45 @@ test('an edit saved offline meets a newer change: the rest lands, the clash is p
   expect(stored()).toEqual({ email: 'asha.rao@example.in', address: '12 Residency Road' });
   await other.context().close();
 });
+
+test('two edits saved offline on one till follow each other: the second opens on the first', async ({
+  page,
+  context,
+  server,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  const [customer] = readServer<{ id: string }>(
+    server.dataDir,
+    `SELECT id FROM customers WHERE is_active = 1 AND name IS NOT NULL AND email IS NULL AND address IS NULL
+     ORDER BY phone DESC LIMIT 1`,
+  );
+  const storedAddress = () =>
+    readServer<{ address: string | null; unmerged_edit: string | null }>(
+      server.dataDir,
+      'SELECT address, unmerged_edit FROM customers WHERE id = ?',
+      customer.id,
+    )[0];
+
+  await openRecord(page, customer.id, DEMO.manager.username);
+  await setOffline(context, page, true);
+  await editDetails(page, { 'Street Address': '1 First Street' });
+  await expect(page.getByText('Saved offline. Will sync when online.').first()).toBeVisible();
+
+  // The second edit opens on the first, not on the copy read before it.
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Edit details', exact: true }).click();
+  const form = page.getByRole('dialog', { name: 'Edit Customer' });
+  await expect(form.getByLabel('Street Address')).toHaveValue('1 First Street');
+  await form.getByLabel('Street Address').fill('2 Second Street');
+  await form.getByRole('button', { name: 'Update Customer' }).click();
+  await expect(form).toBeHidden();
+
+  // Back online both land in turn: the record shows the second, and nothing is put to the person.
+  await setOffline(context, page, false);
+  const clash = page.getByRole('region', {
+    name: 'Changed by someone else while your edit waited offline: see their change',
+  });
+  await expect(page.getByText('2 Second Street').or(clash).first()).toBeVisible({ timeout: 30_000 });
+  await expect(clash).toBeHidden();
+  expect(storedAddress()).toEqual({ address: '2 Second Street', unmerged_edit: null });
+});

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerDeps } from './context';
 import type { Db } from './db/database';
-import { signedInPerson } from './upload';
+import { plainRouteCallerOf } from './auth/bearer-check';
 import type { SessionUser } from './auth/session-user';
 
 /**
@@ -83,8 +83,9 @@ function dropExpiredFiles(db: Db, folder: string, now: number): void {
 export function registerExportRoutes(app: FastifyInstance, deps: ServerDeps): void {
   const folder = exportsFolder(deps.config.dataDir);
   app.get<{ Params: { fileName: string } }>(`${EXPORTS_PATH}:fileName`, async (req, reply) => {
-    const person = await signedInPerson(req, deps);
-    if (!person) return reply.code(401).send({ error: 'Sign in again.' });
+    const caller = await plainRouteCallerOf(deps.db, deps.tokens, req.headers.authorization);
+    if (!caller.ok) return reply.code(caller.status).send(caller.body);
+    const person = caller.user;
     const { fileName } = req.params;
     // One path segment of plain characters, and never a name that climbs out of the folder.
     if (!FILE_NAME.test(fileName) || fileName.includes('..')) {

@@ -3,7 +3,7 @@ import type { Context } from './context';
 import { appCauseOf, constraintRefusal, publicMessage, refuse } from './errors';
 import { CLIENT_MARKER_VALUE } from '../../client/src/core/rules/wire';
 import { toSessionUser, type SessionUser, type UserRow, holds } from './auth/session-user';
-import { liveSessionUser } from './auth/sessions';
+import { PASSWORD_CHANGE_REQUIRED, PASSWORD_CHANGE_REQUIRED_TEXT, checkBearer } from './auth/bearer-check';
 import { ILL_FORMED_TEXT, INVISIBLE_NAME, textProblemOf } from './well-formed-text';
 import { MAX_INPUT_DEPTH, TOO_DEEP_TEXT, depthWithin } from './input-depth';
 
@@ -110,18 +110,13 @@ const BEFORE_PASSWORD_CHANGE: ReadonlySet<string> = new Set(['changeMyPassword',
  * expiry, of an active person.
  */
 export const authedProcedure = publicProcedure.use(async ({ ctx, next, path }) => {
-  const claims = ctx.bearer ? await ctx.tokens.verify(ctx.bearer) : null;
-  const row = claims ? liveSessionUser(ctx.db, claims.userId, claims.sessionId) : null;
-  if (!claims || !row) throw new TRPCError({ code: 'UNAUTHORIZED', message: 'Sign in again.' });
-  // A password an administrator reset opens nothing until the person has chosen their own.
-  if (row.must_change_password === 1 && !BEFORE_PASSWORD_CHANGE.has(path)) {
-    throw refuse(
-      'FORBIDDEN',
-      'An administrator reset your password. Choose a new one to continue.',
-      'PASSWORD_CHANGE_REQUIRED',
-    );
+  const check = await checkBearer(ctx.db, ctx.tokens, ctx.bearer);
+  if (check.kind === 'signedOut') throw new TRPCError({ code: 'UNAUTHORIZED', message: 'Sign in again.' });
+  if (check.kind === 'passwordChangeRequired' && !BEFORE_PASSWORD_CHANGE.has(path)) {
+    throw refuse('FORBIDDEN', PASSWORD_CHANGE_REQUIRED_TEXT, PASSWORD_CHANGE_REQUIRED);
   }
-  const auth: AuthedContext = { user: toSessionUser(row), userRow: row, sessionId: claims.sessionId };
+  const { row, sessionId } = check;
+  const auth: AuthedContext = { user: toSessionUser(row), userRow: row, sessionId };
   return next({ ctx: { ...ctx, auth } });
 });
 

@@ -1,11 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerDeps } from './context';
-import { liveSessionUser } from './auth/sessions';
-import { bearerOf } from './auth/tokens';
-import { toSessionUser, type SessionUser } from './auth/session-user';
+import { plainRouteCallerOf } from './auth/bearer-check';
 import { nowIso, type Db } from './db/database';
 import { storedSettings } from './procedures/settings';
 
@@ -52,8 +50,9 @@ export async function registerUpload(app: FastifyInstance, deps: ServerDeps): Pr
     );
 
     scope.post('/api/upload', { bodyLimit: BODY_LIMIT }, async (req, reply) => {
-      const person = await signedInPerson(req, deps);
-      if (!person) return reply.code(401).send({ error: 'Sign in again.' });
+      const caller = await plainRouteCallerOf(deps.db, deps.tokens, req.headers.authorization);
+      if (!caller.ok) return reply.code(caller.status).send(caller.body);
+      const person = caller.user;
       const tenantId = person.tenantId;
       if (!tenantId || !IMAGE_RIGHTS.some((right) => person.permissions.includes(right))) {
         return reply.code(403).send({ error: 'You do not have permission to change pictures.' });
@@ -105,14 +104,6 @@ export async function registerUpload(app: FastifyInstance, deps: ServerDeps): Pr
         .send(data);
     });
   });
-}
-
-/** The same checks as a signed-in procedure call: a valid token of a live session of an active person. */
-export async function signedInPerson(req: FastifyRequest, deps: ServerDeps): Promise<SessionUser | null> {
-  const bearer = bearerOf(req.headers.authorization);
-  const claims = bearer ? await deps.tokens.verify(bearer) : null;
-  const row = claims ? liveSessionUser(deps.db, claims.userId, claims.sessionId) : null;
-  return row ? toSessionUser(row) : null;
 }
 
 /** The business's storage quota for pictures, in MB: its setting when that is a positive number. */

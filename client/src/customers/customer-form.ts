@@ -100,6 +100,39 @@ export function openedDetailsOf(opened: CustomerForm): OpenedDetails {
   };
 }
 
+/** What the form needs of an outbox entry to open on it. */
+export interface QueuedEntryView {
+  type: string;
+  status: string;
+  payload: Record<string, unknown>;
+}
+
+/**
+ * The form opened on the last of this till's own edits of the customer still waiting in the outbox
+ * (entries in queue order), else as given. The copy read from the server does not hold them yet, and
+ * an edit opened on it would undo them and clash with them when it lands; opened on the last one, it
+ * follows it, and the server merges it against what that one left. The copy it was read at stays.
+ */
+export function formAfterQueuedEdits(form: CustomerForm, entries: readonly QueuedEntryView[]): CustomerForm {
+  const last = entries.findLast(
+    (entry) => entry.type === 'updateCustomer' && entry.status !== 'SYNCED' && entry.payload.id === form.id,
+  );
+  if (!form.id || !last) return form;
+  const text = (field: string) => {
+    const value = last.payload[field];
+    return typeof value === 'string' ? value : '';
+  };
+  return {
+    ...form,
+    // A save sends no name that trims to nothing: a missing one was left empty.
+    name: text('name'),
+    phone: text('phone') || form.phone,
+    email: text('email'),
+    address: text('address'),
+    gstin: text('gstin'),
+  };
+}
+
 /** The limit as a number, empty counting as none, so "5000" and "5000.0" are the same limit. */
 export function creditLimitChanged(opened: CustomerForm, now: CustomerForm): boolean {
   const read = (text: string) => (text.trim() === '' ? 0 : Number(text));

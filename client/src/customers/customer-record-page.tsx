@@ -205,7 +205,7 @@ function CustomerRecord({
     adjust: () => (activeBranchId ? setDialog('adjust') : setChoosingOutlet(true)),
     limit: () => setDialog('limit'),
     opening: () => setDialog('opening'),
-    edit: () => detail.serverCustomer && editor.openEdit(detail.serverCustomer),
+    edit: () => detail.serverCustomer && void editor.openEdit(detail.serverCustomer),
     pdf: () => void statement.download('pdf'),
     excel: () => void statement.download('excel'),
     share: () =>

@@ -299,7 +299,7 @@ describe('saving the customer form when the answer never comes', () => {
     rights.held = ['create_customers', 'update_customers', 'manage_customer_ledger'];
     server.updateCustomer.mockRejectedValue(UNANSWERED());
     const result = editor();
-    act(() =>
+    await act(() =>
       result.current.openEdit({
         id: CUSTOMER,
         name: 'Sunita Iyer',
@@ -352,6 +352,54 @@ describe('saving the customer form when the answer never comes', () => {
     expect(lastToast()?.message).toBe(
       'Not archived: this customer still owes ₹120.00 and holds ₹0.00 in their wallet. Settle their account first.',
     );
+  });
+});
+
+describe('two edits of one customer saved on this till, the first still waiting', () => {
+  const editor = () => renderHook(() => useCustomerEditor(), { wrapper }).result;
+  const read = {
+    id: CUSTOMER,
+    name: 'Sunita Iyer',
+    phone: '919845200002',
+    email: null,
+    address: null,
+    gstin: null,
+    creditLimit: 0,
+    detailsVersion: 4,
+  };
+
+  it('opens the second on the first, and queues it as opened on the first at the copy read', async () => {
+    setOnline(false);
+    rights.held = ['update_customers'];
+    const result = editor();
+    await act(() => result.current.openEdit(read));
+    act(() => result.current.setForm({ ...result.current.form, address: '1 First Street' }));
+    await act(async () => result.current.submit());
+
+    await act(() => result.current.openEdit(read));
+    expect(result.current.form).toMatchObject({ address: '1 First Street', phone: '9845200002' });
+    expect(result.current.formDirty).toBe(false);
+    act(() => result.current.setForm({ ...result.current.form, address: '2 Second Street' }));
+    await act(async () => result.current.submit());
+
+    const [first, second] = await readOutboxEntries();
+    expect(first.payload).toMatchObject({ address: '1 First Street', detailsVersion: 4 });
+    expect(second.payload).toMatchObject({
+      address: '2 Second Street',
+      detailsVersion: 4,
+      openedWith: { name: 'Sunita Iyer', phone: '9845200002', address: '1 First Street' },
+    });
+    expect(server.updateCustomer).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['delivered', { status: 'SYNCED' as const, payload: { id: CUSTOMER, address: 'Old' } }],
+    ['of another customer', { payload: { id: 'someone-else', address: 'Elsewhere' } }],
+  ])('opens on the copy read when the waiting edit is %s', async (_case, fields) => {
+    await storeEntries(makeEntry({ type: 'updateCustomer', ...fields }));
+    const result = editor();
+    await act(() => result.current.openEdit(read));
+    expect(result.current.form.address).toBe('');
   });
 });
 

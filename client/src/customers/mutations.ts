@@ -25,6 +25,7 @@ import type { TFunction } from 'i18next';
 import {
   defaultCacheSyncUtils,
   dropMirroredCustomer,
+  getQueue,
   mirrorCustomer,
   queueOperation,
   resolveForOnline,
@@ -40,6 +41,7 @@ import {
   customerFormOf,
   customerFormText,
   customerSaveRequestOf,
+  formAfterQueuedEdits,
   openedDetailsOf,
   type CustomerForm,
 } from './customer-form';
@@ -315,7 +317,8 @@ export interface CustomerEditor {
   setForm: (form: CustomerForm) => void;
   formDirty: boolean;
   openCreate: () => void;
-  openEdit: (customer: Parameters<typeof customerFormOf>[0]) => void;
+  /** Opens once the outbox is read: the form opens on this till's own edits still waiting there. */
+  openEdit: (customer: Parameters<typeof customerFormOf>[0]) => Promise<void>;
   submit: () => Promise<void>;
   isSaving: boolean;
   pendingDeleteId: string | null;
@@ -341,6 +344,8 @@ export function useCustomerEditor(options: { onDeleted?: () => void } = {}): Cus
   const [isDeleting, setDeleting] = useState(false);
   const onDeleted = useRef(options.onDeleted);
   onDeleted.current = options.onDeleted;
+  // The last form asked for opens: an edit whose outbox read comes back late opens nothing.
+  const opening = useRef(0);
 
   const reset = () => {
     setShowForm(false);
@@ -489,12 +494,16 @@ export function useCustomerEditor(options: { onDeleted?: () => void } = {}): Cus
     setForm,
     formDirty: customerFormText(form) !== customerFormText(opened),
     openCreate: () => {
+      opening.current += 1;
       setForm(EMPTY_CUSTOMER_FORM);
       setOpened(EMPTY_CUSTOMER_FORM);
       setShowForm(true);
     },
-    openEdit: (customer) => {
-      const next = customerFormOf(customer);
+    openEdit: async (customer) => {
+      const turn = ++opening.current;
+      const queued = await getQueue();
+      if (turn !== opening.current) return;
+      const next = formAfterQueuedEdits(customerFormOf(customer), queued);
       setForm(next);
       setOpened(next);
       setShowForm(true);

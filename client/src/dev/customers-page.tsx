@@ -110,7 +110,7 @@ function Blocks() {
           </select>
         </div>
         <Button onClick={editor.openCreate}>New customer</Button>
-        <Button variant="outline" disabled={!chosen} onClick={() => chosen && editor.openEdit(chosen)}>
+        <Button variant="outline" disabled={!chosen} onClick={() => chosen && void editor.openEdit(chosen)}>
           Edit customer
         </Button>
         <Button variant="outline" disabled={!chosen} onClick={() => setTaking(true)}>

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../context';
 import { readVersions, subscribeChanges, type ChangeNotice } from './change-feed';
-import { currentHolder, holderOfBearer, redeemTicket } from './stream-access';
+import { redeemTicket, stillHolds } from './stream-access';
+import { plainRouteCallerOf } from '../auth/bearer-check';
 import { reachableOutlets } from '../auth/outlet-access';
 import type { SyncFeedMessage } from '../../../client/src/core/rules/cache-entities';
 
@@ -28,12 +29,12 @@ export function registerSyncRoutes(app: FastifyInstance, deps: ServerDeps, optio
   });
 
   app.get('/api/sync/versions', async (req, reply) => {
-    const holder = await holderOfBearer(db, tokens, req.headers.authorization);
-    if (!holder) {
-      reply.code(401);
-      return { error: 'Sign in again.' };
+    const caller = await plainRouteCallerOf(db, tokens, req.headers.authorization);
+    if (!caller.ok) {
+      reply.code(caller.status);
+      return caller.body;
     }
-    const { user } = holder;
+    const { user } = caller;
     if (!user.tenantId) return {};
     const query = req.query as { branchId?: unknown };
     const branchId = typeof query.branchId === 'string' && query.branchId !== '' ? query.branchId : null;
@@ -48,7 +49,11 @@ export function registerSyncRoutes(app: FastifyInstance, deps: ServerDeps, optio
   app.get('/api/sync/events', async (req, reply) => {
     const query = req.query as { ticket?: unknown };
     const holder = typeof query.ticket === 'string' ? redeemTicket(db, query.ticket) : null;
-    if (!holder || !holder.user.tenantId) {
+    if (holder && !holder.ok && holder.status === 403) {
+      reply.code(holder.status);
+      return holder.body;
+    }
+    if (!holder?.ok || !holder.user.tenantId) {
       reply.code(401);
       return { error: 'This ticket is not valid.' };
     }
@@ -87,7 +92,7 @@ export function registerSyncRoutes(app: FastifyInstance, deps: ServerDeps, optio
       stream.end();
     };
     const heartbeat = setInterval(() => {
-      if (!currentHolder(db, holder.user.id, holder.sessionId)) end();
+      if (!stillHolds(db, holder)) end();
       else send({ type: 'HEARTBEAT' });
     }, heartbeatMs);
     openStreams.add(end);

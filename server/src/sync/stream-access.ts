@@ -1,13 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
-import { bearerOf, type TokenService } from '../auth/tokens';
-import { toSessionUser, type SessionUser } from '../auth/session-user';
-import { liveSessionUser } from '../auth/sessions';
+import type { SessionUser } from '../auth/session-user';
+import { checkSession, plainRouteCaller, type PlainRouteCaller } from '../auth/bearer-check';
 
 /**
- * Who may open the change stream and read the versions. The stream is opened by the browser's event
- * source, which cannot send an Authorization header, so a signed-in call first takes a ticket: good
- * for one connection, for one minute, and only while the session it came from stays open.
+ * Who may open the change stream. The stream is opened by the browser's event source, which cannot
+ * send an Authorization header, so a signed-in call first takes a ticket: good for one connection, for
+ * one minute, and only while the session it came from stays open to its person (see bearer-check).
  */
 
 export const TICKET_TTL_MS = 60_000;
@@ -42,30 +41,19 @@ export function issueTicket(db: Db, holder: StreamHolder, now: number = Date.now
   return ticket;
 }
 
-/** Takes a ticket (it cannot be used twice); null when unknown, expired or its session ended. */
-export function redeemTicket(db: Db, ticket: string, now: number = Date.now()): StreamHolder | null {
+/**
+ * Takes a ticket (it cannot be used twice): its holder as every signed-in call is checked now, or the
+ * refusal; an unknown or expired ticket is refused as signed out.
+ */
+export function redeemTicket(db: Db, ticket: string, now: number = Date.now()): PlainRouteCaller {
   const map = ticketsOf(db);
   const found = map.get(ticket);
   map.delete(ticket);
-  if (!found || found.expiresAt <= now) return null;
-  return currentHolder(db, found.userId, found.sessionId);
+  if (!found || found.expiresAt <= now) return plainRouteCaller({ kind: 'signedOut' });
+  return plainRouteCaller(checkSession(db, found.userId, found.sessionId));
 }
 
-/** The person of an Authorization header, checked as every signed-in call is. */
-export async function holderOfBearer(
-  db: Db,
-  tokens: TokenService,
-  authorization: string | undefined,
-): Promise<StreamHolder | null> {
-  const bearer = bearerOf(authorization);
-  if (!bearer) return null;
-  const claims = await tokens.verify(bearer);
-  if (!claims) return null;
-  return currentHolder(db, claims.userId, claims.sessionId);
-}
-
-/** The person again, while the session is open and the person active; null otherwise. */
-export function currentHolder(db: Db, userId: string, sessionId: string): StreamHolder | null {
-  const row = liveSessionUser(db, userId, sessionId);
-  return row ? { user: toSessionUser(row), sessionId } : null;
+/** Whether the holder of an open stream may still hear it: the same check as every signed-in call. */
+export function stillHolds(db: Db, holder: StreamHolder): boolean {
+  return checkSession(db, holder.user.id, holder.sessionId).kind === 'open';
 }

@@ -18,6 +18,7 @@ import { USER_SELECT, findUserById, type UserRow } from '../../auth/session-user
 import { lockedRefusal } from './sign-in';
 import { businessOf } from '../../auth/outlet-access';
 import { addressOf, openSeats, openSignIn, type SignInRow } from './signin-seats';
+import { SETUP_ROLE } from './console-session';
 
 /**
  * The till's lock and its hand-over: the signed-in person reopens a locked till with their own PIN or
@@ -203,6 +204,11 @@ export const tillLockRouter = router({
   /** The signed-in person sets or changes their own PIN, proving their password when they have one. */
   setMyPosPin: authedProcedure.input(setPinInput).mutation(async ({ ctx, input }) => {
     const row = ctx.auth.userRow;
+    // A setup seat is Dalveto working in the business, never a person at its tills: it has no password
+    // to prove itself with here, and a PIN would let it unlock and take over tills.
+    if (ctx.auth.user.role === SETUP_ROLE) {
+      throw refuse('FORBIDDEN', 'A Dalveto setup seat has no POS PIN.');
+    }
     if (row.password_hash !== null) {
       if (!input.currentPassword) {
         throw refuse('BAD_REQUEST', 'Type your current password to set a PIN.');

@@ -122,6 +122,19 @@ describe('a business user and a platform seat', () => {
   });
 });
 
+describe('a setup seat and the till', () => {
+  it('keeps no PIN of its own: setting one is refused and nothing is stored', async () => {
+    const before = stateOf(CONSOLE_DEMO_STAFF.seatUsername);
+    const seat = await setupSeatSignIn(server, config.demoPassword);
+    const answer = await callProcedure(server, seat, 'setMyPosPin', { pin: '1357' });
+    expect(answer.status, answer.error?.message).toBe(403);
+    expect(answer.error?.message).toMatch(/PIN/);
+    expect(stateOf(CONSOLE_DEMO_STAFF.seatUsername)).toEqual(before);
+    const unlock = await callProcedure(server, seat, 'unlockTerminal', { pin: '1357' });
+    expect(unlock.error?.data.appCode).toBe('INVALID_CREDENTIAL');
+  });
+});
+
 describe('back to the console from a seat', () => {
   it('needs a two-step code even of a console account that has none, and points it to the console', async () => {
     const consoleAccount = stateOf(CONSOLE_DEMO_STAFF.consoleUsername);

@@ -473,6 +473,100 @@ describe('a customer saved from a stale copy', () => {
     expect((await detail(id)).unmergedEdit).toEqual([]);
   });
 
+  it('makes a copy read before a field was kept aside stale, so no choice settles what it never showed', async () => {
+    const id = await newCustomer();
+    const { phone, detailsVersion: seen } = (await detail(id)) as unknown as {
+      phone: string;
+      detailsVersion: number;
+    };
+    await mutate('updateCustomer', {
+      clientTransactionId: randomUUID(),
+      id,
+      detailsVersion: seen,
+      email: 'theirs@example.in',
+    });
+    // Read now, the record shows their email and nothing kept aside.
+    const before = (await detail(id)).detailsVersion;
+    const queued = await mutate('updateCustomer', {
+      clientTransactionId: randomUUID(),
+      id,
+      detailsVersion: seen,
+      openedWith: { ...opened, phone },
+      ...opened,
+      phone,
+      email: 'mine@example.in',
+    });
+    expect(queued.status, queued.error?.message).toBe(200);
+    const kept = [{ field: 'email', yours: 'mine@example.in', theirs: 'theirs@example.in' }];
+    expect((await detail(id)).unmergedEdit).toEqual(kept);
+    const unseen = await mutate('updateCustomer', {
+      clientTransactionId: randomUUID(),
+      id,
+      detailsVersion: before,
+      settles: ['email'],
+    });
+    expect(unseen.status).toBe(409);
+    expect((await detail(id)).unmergedEdit).toEqual(kept);
+  });
+
+  it('lands a till’s two queued edits in turn: the second, opened on the first, follows it', async () => {
+    const id = await newCustomer();
+    const { phone, detailsVersion: seen } = (await detail(id)) as unknown as {
+      phone: string;
+      detailsVersion: number;
+    };
+    const first = { ...opened, phone, address: '1 First Street' };
+    const edits = [
+      { detailsVersion: seen, openedWith: { ...opened, phone }, ...first },
+      { detailsVersion: seen, openedWith: first, ...first, address: '2 Second Street' },
+    ];
+    for (const edit of edits) {
+      const landed = await mutate('updateCustomer', { clientTransactionId: randomUUID(), id, ...edit });
+      expect(landed.status, landed.error?.message).toBe(200);
+    }
+    expect(storedDetails(id)).toMatchObject({ address: '2 Second Street', details_version: seen + 2 });
+    expect((await detail(id)).unmergedEdit).toEqual([]);
+  });
+
+  it('settles a kept field only by a choice made on the stored copy, never from a stale one', async () => {
+    const id = await newCustomer();
+    const { phone, detailsVersion: seen } = (await detail(id)) as unknown as {
+      phone: string;
+      detailsVersion: number;
+    };
+    await mutate('updateCustomer', {
+      clientTransactionId: randomUUID(),
+      id,
+      detailsVersion: seen,
+      email: 'theirs@example.in',
+    });
+    const queued = {
+      detailsVersion: seen,
+      openedWith: { ...opened, phone },
+      ...opened,
+      phone,
+      email: 'mine@example.in',
+    };
+    expect(
+      (await mutate('updateCustomer', { clientTransactionId: randomUUID(), id, ...queued })).status,
+    ).toBe(200);
+    const kept = [{ field: 'email', yours: 'mine@example.in', theirs: 'theirs@example.in' }];
+    expect((await detail(id)).unmergedEdit).toEqual(kept);
+    const before = storedDetails(id);
+    // An edit of the old copy that names the field without choosing: no choice was made on the record.
+    const blind = await mutate('updateCustomer', {
+      clientTransactionId: randomUUID(),
+      id,
+      ...queued,
+      address: 'Somewhere else',
+      settles: ['email'],
+    });
+    expect(blind.status).toBe(409);
+    expect(blind.error?.data.details).toMatchObject({ stale: true });
+    expect(storedDetails(id)).toEqual(before);
+    expect((await detail(id)).unmergedEdit).toEqual(kept);
+  });
+
   it('keeping their change settles the field and changes no detail', async () => {
     const id = await newCustomer();
     const { phone, detailsVersion: seen } = (await detail(id)) as unknown as {

@@ -28,6 +28,7 @@ import {
   unmergedOf,
   type CustomerRow,
   type CustomerDetailField,
+  type UnmergedField,
 } from './customer-lists';
 import { moveCustomerMoney, type Balances } from './customer-balances';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
@@ -155,8 +156,9 @@ export const customerRouter = router({
       applyOnce(ctx.outbox, 'updateCustomer', input.clientTransactionId, input, (changes) => {
         const customer = findCustomer(ctx.outbox, input.id);
         const stale = input.detailsVersion !== customer.details_version;
-        // A merge takes the details only: a credit limit is never set from a stale copy.
-        if (stale && (!input.openedWith || input.creditLimit !== undefined)) {
+        // A merge takes the details only: a credit limit is never set from a stale copy. Nor is a kept
+        // field settled from one: only a choice made on the stored copy, which shows it, settles it.
+        if (stale && (!input.openedWith || input.creditLimit !== undefined || input.settles !== undefined)) {
           throw refuse(
             'CONFLICT',
             'This customer was changed by someone else after you opened them. Their details have been read again: see their change and save once more.',
@@ -177,7 +179,8 @@ export const customerRouter = router({
         }
         if (input.creditLimit !== undefined) requireLedgerRight(ctx.outbox);
         const wanted = wantedDetails(input);
-        let unmerged = unmergedOf(customer).filter((kept) => !input.settles?.includes(kept.field));
+        const keptBefore = unmergedOf(customer);
+        let unmerged = keptBefore.filter((kept) => !input.settles?.includes(kept.field));
         if (stale && input.openedWith) {
           // Three copies of each field: as the edit was opened, as the edit wants it, as stored now.
           const was = storedDetails(input.openedWith);
@@ -202,7 +205,9 @@ export const customerRouter = router({
           CUSTOMER_DETAIL_FIELDS.some((field) => field in wanted && wanted[field] !== customer[field]) ||
           creditLimit !== customer.credit_limit ||
           // A save that chooses nothing but changes nothing still counts, as it always has.
-          (input.settles === undefined && !stale);
+          (input.settles === undefined && !stale) ||
+          // A field newly kept aside is a new copy: a choice made on one that did not show it is stale.
+          unmerged.some((kept) => !keptBefore.some((was) => sameKept(was, kept)));
         const kept = unmerged.length > 0 ? JSON.stringify(unmerged) : null;
         ctx.outbox.db
           .prepare(
@@ -419,6 +424,10 @@ function storedDetails(
     address: cleanText(opened.address),
     gstin: opened.gstin ? normalizeGstin(opened.gstin) || null : null,
   };
+}
+
+function sameKept(a: UnmergedField, b: UnmergedField): boolean {
+  return a.field === b.field && a.yours === b.yours && a.theirs === b.theirs;
 }
 
 function cleanText(value: string | null | undefined): string | null {
