@@ -508,3 +508,36 @@ test('a table order refused because another till manages the floor is named at o
     await server.setFailures([]);
   }
 });
+
+test('after a table is paid the next counter sale is rung and paid without clearing the table first', async ({
+  page,
+}) => {
+  await startTestPrinter(page);
+  await openPos(page, { username: DEMO.owner.username });
+  await testPrinterReady(page);
+  await openTable(page, 'T3');
+  await tile(page, WATER).click();
+  await charge(page);
+  await checkoutScreen(page)
+    .getByRole('button', { name: /^Exact / })
+    .click();
+  await confirmButton(page).click();
+  await expect(checkoutScreen(page)).toHaveCount(0);
+  await expect(cart(page).getByText(/^T3 paid ₹[\d.,]+ — start a new order for this table$/)).toBeVisible();
+
+  // The counter's next customer: the product goes into a counter order, and the sale goes through.
+  await tile(page, GREEN_TEA).click();
+  await expect(line(page, GREEN_TEA)).toBeVisible();
+  await expect(cart(page).getByText(/start a new order for this table/)).toHaveCount(0);
+  await expect(cart(page).getByText('T3')).toHaveCount(0);
+  await charge(page);
+  await checkoutScreen(page)
+    .getByRole('button', { name: /^Exact / })
+    .click();
+  await confirmButton(page).click();
+  await expect(checkoutScreen(page)).toHaveCount(0);
+  await expect(lines(page)).toHaveCount(0);
+  await expect(cart(page).getByText(/start a new order for this table/)).toHaveCount(0);
+  await tile(page, ICED_TEA).click();
+  await expect(line(page, ICED_TEA)).toBeVisible();
+});
