@@ -484,6 +484,21 @@ test.describe('an excess saved to the wallet', () => {
   });
 });
 
+test.describe('a customer’s account at the checkout', () => {
+  test('the credit tile says what is left on the account in the Indian form', async ({ page, request }) => {
+    await callAs(request, DEMO.owner.username, 'createCustomer', {
+      clientTransactionId: crypto.randomUUID(),
+      name: 'Meenakshi Traders',
+      phone: `9197${String(Date.now()).slice(-8)}`,
+      creditLimit: 3800,
+    });
+    await chargeGreenTea(page, 'Meenakshi Traders');
+    await expect(
+      checkoutScreen(page).locator('[data-mode="CREDIT"]').getByText('Avail: ₹3,800', { exact: true }),
+    ).toBeVisible();
+  });
+});
+
 test.describe('the checkout screen', () => {
   test('the UPI code, a platform channel, Enter from the page but not the GSTIN box, the phone width, and lock after sale', async ({
     page,

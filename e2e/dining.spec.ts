@@ -13,7 +13,7 @@ import {
   tableTile,
   tablesTab,
 } from './dining-floor';
-import { charge, checkoutScreen, confirmButton, serverBills } from './checkout-screen';
+import { charge, checkoutScreen, confirmButton, outboxEntries, serverBills } from './checkout-screen';
 import { GREEN_TEA, ICED_TEA, MILK, WATER, cart, line, lines, notices, openPos, tile } from './pos-screen';
 import { startTestPrinter, testPrinterReady } from './test-printer';
 import { setOffline } from './network';
@@ -459,4 +459,85 @@ test('a till that lost the floor resumes no held table order while it is offline
     await setOffline(page.context(), page, false);
     await server.setFailures([]);
   }
+});
+
+test('a table order refused because another till manages the floor is named at once, with what to do, here and on the Sync page', async ({
+  page,
+  request,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  const outlet = await outletId(request, 'MG Road');
+  try {
+    // The floor is free and this till's claim of it does not get through; its backup waits, refused for
+    // now, while another till takes the floor over.
+    await server.setFailures([
+      { procedure: 'assignDiningFloor', httpStatus: 503, times: 1 },
+      { procedure: 'setTableOrder', httpStatus: 503 },
+    ]);
+    await openPos(page, { username: DEMO.owner.username });
+    await openTable(page, 'T2');
+    await tile(page, WATER).click();
+    await expect(line(page, WATER)).toBeVisible();
+    await expect
+      .poll(
+        () =>
+          outboxEntries(page).then((entries) =>
+            entries.some((entry) => entry.type === 'setTableOrder' && entry.status === 'FAILED'),
+          ),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await asOwner(request, 'assignDiningFloor', { branchId: outlet }, crypto.randomUUID());
+    await server.setFailures([]);
+
+    // The next try is refused for good: nothing waits an hour, and the till names the order at once.
+    const refused = page.getByText(/^T2 did not reach the server: /);
+    await expect(refused).toBeVisible({ timeout: 60_000 });
+    await expect(refused).toHaveText(
+      /^T2 did not reach the server: tables here are managed on \w{4}, so it is on this till only\. Take its payment here, or take the tables over \(Tables, then “Manage tables here”\) and retry it on the Sync page\.$/,
+    );
+    await expect(notices(page)).not.toContainText('moved there');
+    await expect(line(page, WATER)).toBeVisible();
+    expect(await floorLabels(request)).toEqual([]);
+
+    await page.goto('/sync');
+    await expect(page.getByRole('button', { name: 'Table backup, T2, Needs attention' })).toBeVisible();
+    await expect(page.getByText(/Tables at this outlet are managed on/).first()).toBeVisible();
+  } finally {
+    await server.setFailures([]);
+  }
+});
+
+test('after a table is paid the next counter sale is rung and paid without clearing the table first', async ({
+  page,
+}) => {
+  await startTestPrinter(page);
+  await openPos(page, { username: DEMO.owner.username });
+  await testPrinterReady(page);
+  await openTable(page, 'T3');
+  await tile(page, WATER).click();
+  await charge(page);
+  await checkoutScreen(page)
+    .getByRole('button', { name: /^Exact / })
+    .click();
+  await confirmButton(page).click();
+  await expect(checkoutScreen(page)).toHaveCount(0);
+  await expect(cart(page).getByText(/^T3 paid ₹[\d.,]+ — start a new order for this table$/)).toBeVisible();
+
+  // The counter's next customer: the product goes into a counter order, and the sale goes through.
+  await tile(page, GREEN_TEA).click();
+  await expect(line(page, GREEN_TEA)).toBeVisible();
+  await expect(cart(page).getByText(/start a new order for this table/)).toHaveCount(0);
+  await expect(cart(page).getByText('T3')).toHaveCount(0);
+  await charge(page);
+  await checkoutScreen(page)
+    .getByRole('button', { name: /^Exact / })
+    .click();
+  await confirmButton(page).click();
+  await expect(checkoutScreen(page)).toHaveCount(0);
+  await expect(lines(page)).toHaveCount(0);
+  await expect(cart(page).getByText(/start a new order for this table/)).toHaveCount(0);
+  await tile(page, ICED_TEA).click();
+  await expect(line(page, ICED_TEA)).toBeVisible();
 });

@@ -1,4 +1,8 @@
 import { DEMO, expect, test } from './fixtures';
+import { asOwner, outletId } from './dining-floor';
+import { readServer } from './stand-in-db';
+import { pricedBill } from '../server/src/test-bills';
+import { callAs } from './checkout-screen';
 import { seriousViolations } from './axe';
 import { GREEN_TEA, openPos, tile } from './pos-screen';
 import { charge, checkoutScreen, confirmButton } from './checkout-screen';
@@ -9,6 +13,9 @@ import {
   startTestPrinter,
   testPrinterReady,
 } from './test-printer';
+
+// Its tests ring and refund bills for the demo cashier: on a shared server another file's figures would move.
+test.use({ ownServer: 'my-day' });
 
 test.describe('My day', () => {
   test('offline it asks for a connection; with a sale waiting it names it and the X-report says so', async ({
@@ -60,5 +67,46 @@ test.describe('My day', () => {
     expect(text).toContain('MY DAY (X-REPORT)');
     expect(text).toContain('SO FAR - NOT A CLOSE');
     expect(text).toContain('1 SALE NOT YET SYNCED - NOT INCLUDED');
+  });
+
+  test('a refund the cashier paid on a bill someone else rang is on the cashier’s day and X-report', async ({
+    page,
+    request,
+    server,
+  }) => {
+    test.setTimeout(90_000);
+    const branchId = await outletId(request, 'MG Road');
+    const { input } = pricedBill(branchId, [162, 40], { takeaway: false, name: 'Thali' });
+    await asOwner(request, 'createBill', input);
+    const latest = (await asOwner(request, 'devLatestBill', undefined)) as { id: string };
+    const [line] = readServer<{ id: string; price: number }>(
+      server.dataDir,
+      'SELECT id FROM bill_items WHERE bill_id = ? ORDER BY line_no LIMIT 1',
+      latest.id,
+    );
+    // The cashier hands the money back from their own drawer.
+    await callAs(request, DEMO.cashier.username, 'processReturn', {
+      clientTransactionId: crypto.randomUUID(),
+      billId: latest.id,
+      branchId,
+      reasonCode: 'DAMAGED',
+      items: [{ billItemId: line!.id, quantity: 1 }],
+    });
+
+    await startTestPrinter(page);
+    await openPos(page, { username: DEMO.cashier.username });
+    await testPrinterReady(page);
+    await page.getByRole('button', { name: 'My day' }).click();
+    const myDay = page.getByRole('dialog', { name: 'My day' });
+    await expect(myDay.getByText('Returns incl. GST')).toBeVisible();
+    await expect(myDay.getByText('1 · ₹162.00')).toBeVisible();
+
+    await clearWrites(page);
+    await myDay.getByRole('button', { name: 'Print X-report' }).click();
+    await expect.poll(async () => (await capturedWrites(page)).length).toBeGreaterThanOrEqual(1);
+    const text = (await capturedWrites(page))
+      .map((write) => decodeEscPos(write.bytes).lines.join('\n'))
+      .join('\n');
+    expect(text).toMatch(/Returns incl\. GST \(1\) +162\.00/);
   });
 });

@@ -287,6 +287,52 @@ test.describe('recent bills at the till', () => {
   });
 });
 
+test.describe('a weighed line in the list', () => {
+  test('reads as its weight, as the cart shows it, on a saved bill and on a sale still waiting', async ({
+    page,
+    request,
+  }) => {
+    const TOOR_DAL = 'Toor Dal (loose)';
+    await startTestPrinter(page);
+    await openPos(page, { username: DEMO.cashier.username });
+    await testPrinterReady(page);
+    const weighAndPay = async () => {
+      await page
+        .getByRole('navigation', { name: 'Categories' })
+        .getByRole('button', { name: 'Shop' })
+        .click();
+      await tile(page, TOOR_DAL).click();
+      const weigh = page.getByRole('dialog', { name: TOOR_DAL });
+      await weigh.getByRole('textbox', { name: 'Weight (kg)' }).fill('0.75');
+      await weigh.getByRole('button', { name: 'Add' }).click();
+      await expect(weigh).toHaveCount(0);
+      await charge(page);
+      await checkoutScreen(page)
+        .getByRole('button', { name: /^Exact / })
+        .click();
+      await confirmButton(page).click();
+      await expect(checkoutScreen(page)).toHaveCount(0);
+    };
+    const before = (await serverBills(request, DEMO.cashier.username)).length;
+    await weighAndPay();
+    await expect
+      .poll(async () => (await serverBills(request, DEMO.cashier.username)).length)
+      .toBe(before + 1);
+    await page.getByRole('button', { name: 'Recent Bills' }).click();
+    await expect(
+      recentBills(page).getByText(`0.750 kg x ${TOOR_DAL}`, { exact: true }).first(),
+    ).toBeVisible();
+    await recentBills(page).getByRole('button', { name: 'Close' }).first().click();
+
+    // Offline the sale waits on the device, and its card (the only one the list has offline) reads the same.
+    await page.context().setOffline(true);
+    await weighAndPay();
+    await page.getByRole('button', { name: 'Recent Bills' }).click();
+    await expect(recentBills(page).getByText(`0.750 kg x ${TOOR_DAL}`, { exact: true })).toBeVisible();
+    await page.context().setOffline(false);
+  });
+});
+
 test.describe('waiting sales after a cashier switch', () => {
   test.afterEach(async ({ server }) => {
     await server.setFailures([]);

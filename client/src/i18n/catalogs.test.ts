@@ -31,7 +31,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['catalog', 449],
   ['customers', 354],
   ['inventory', 729],
-  ['pos', 694],
+  ['pos', 697],
   ['reports', 1046],
   ['settings', 999],
 ];
@@ -100,7 +100,7 @@ describe.each(ENGLISH_CATALOGS)('the English %s catalog', (namespace, expectedKe
 const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: number])[] = [
   ['pos', 'cart', 47],
   ['pos', 'checkout', 66],
-  ['pos', 'tables', 89],
+  ['pos', 'tables', 92],
   ['pos', 'displaySettings', 31],
   ['reports', 'dailyClose', 302],
   ['reports', 'controls', 69],

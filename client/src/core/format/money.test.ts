@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatMoney, lineAmountText } from './money';
+import { formatMoney, formatWholeRupeeFigure, lineAmountText } from './money';
 import { registerInterfaceLanguage } from './interface-language';
 
 afterEach(() => registerInterfaceLanguage(() => null));
@@ -45,5 +45,17 @@ describe('lineAmountText', () => {
     ['a credit is signed before the rupee', -1500, false, '-₹1,500'],
   ])('%s', (_name, amount, withPaise, text) => {
     expect(lineAmountText(amount, withPaise)).toBe(text);
+  });
+});
+
+describe('formatWholeRupeeFigure', () => {
+  it.each([
+    [3800, '3,800'],
+    [180225.4, '1,80,225'],
+    [0, '0'],
+    [-0.2, '0'],
+    [999.5, '1,000'],
+  ])('writes %j as %s', (amount, text) => {
+    expect(formatWholeRupeeFigure(amount)).toBe(text);
   });
 });

@@ -47,6 +47,16 @@ export function formatWholeRupees(amount: number): string {
   return formatMoney(Math.round(amount), { decimals: 0 });
 }
 
+/**
+ * A figure in whole rupees with Indian grouping and without the rupee sign, for a text that writes its
+ * own sign before it ("Avail: ₹{{amount}}" reads "Avail: ₹3,800").
+ */
+export function formatWholeRupeeFigure(amount: number): string {
+  return numberFormat(indianLocale(), { maximumFractionDigits: 0, signDisplay: 'negative' }).format(
+    Math.round(amount),
+  );
+}
+
 function readAmount(amount: unknown): number | null {
   if (typeof amount === 'number') return Number.isFinite(amount) ? amount : null;
   if (typeof amount !== 'string') return null;

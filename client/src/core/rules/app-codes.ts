@@ -52,6 +52,7 @@ export const APP_CODES = {
   credentialCheckBusy: 'CREDENTIAL_CHECK_BUSY',
   crossOutletApprovalRequired: 'CROSS_OUTLET_APPROVAL_REQUIRED',
   clientOutdated: 'CLIENT_OUTDATED',
+  tablesManagedElsewhere: 'TABLES_MANAGED_ELSEWHERE',
 } as const;
 
 export type AppCode = (typeof APP_CODES)[keyof typeof APP_CODES];
@@ -90,6 +91,9 @@ export const OUTBOX_TERMINAL_APP_CODES: ReadonlySet<AppCode> = new Set<AppCode>(
   APP_CODES.uniqueConflict,
   APP_CODES.referenceConflict,
   APP_CODES.checkViolation,
+  // A table order of a till that does not hold the outlet's floor: no later try lands it while the
+  // floor stays on the other till, so its cashier is told now rather than after an hour of retries.
+  APP_CODES.tablesManagedElsewhere,
 ]);
 
 /** Addresses under these belong to the server, never to the client's own screens. */

@@ -61,6 +61,9 @@ describe('Indian mobile numbers', () => {
     ['૯૮૪૫૦૦૦૦૦૧', '+91 98450 00001'],
     [' 5876543210 ', '5876543210'],
     ['+44 20 7946 0958', '+44 20 7946 0958'],
+    // A landline written with its trunk 0 and city code apart is a landline, whatever its digits.
+    ['080-41234567', '080-41234567'],
+    ['022 2345 6789', '022 2345 6789'],
   ])('formatPhone(%j) reads %j', (text, shown) => {
     expect(formatPhone(text)).toBe(shown);
   });

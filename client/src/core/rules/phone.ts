@@ -65,6 +65,8 @@ export function normalizeWhatsAppNumber(text: string): string | null {
 const FORMAT_CHARS = /\p{Cf}/gu;
 const PHONE_LIKE = /^[0-9\s+().-]+$/;
 
+const LANDLINE_WITH_CITY_CODE = /^0\d{2,4}[\s-]/;
+
 export function isPhoneLike(text: string): boolean {
   const folded = foldDigits(text.replace(FORMAT_CHARS, ''));
   return folded.length > 0 && PHONE_LIKE.test(folded);
@@ -88,6 +90,9 @@ export function formatIndianMobile(mobile: string): string {
  * forms it is kept in, as "+91 98450 00001"; anything else as it was written.
  */
 export function formatPhone(text: string): string {
+  // "080-41234567": a trunk 0 and a city code of two to four digits set apart is a landline, even when
+  // its ten digits would pass for a mobile's.
+  if (LANDLINE_WITH_CITY_CODE.test(foldDigits(text.trim()))) return text.trim();
   const mobile = normalizeIndianMobile(text);
   return mobile ? formatIndianMobile(mobile) : text.trim();
 }

@@ -531,6 +531,10 @@ export const HINDI_CATALOG_MANIFEST: LanguageManifest = {
   ],
   countedFromOne: [
     {
+      key: 'pos:tables.backupRefused_one',
+      reason: 'names the refused table orders themselves; shown only while at least one waits',
+    },
+    {
       key: 'auth:securityAlert.SIGNED_OUT_REMOTELY_one',
       reason:
         'names one device in words; the alert dialog never asks with a count below 1 (an alert carrying 0 would say one device was signed out)',

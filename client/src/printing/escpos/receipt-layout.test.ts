@@ -210,6 +210,16 @@ describe('the thermal receipt', () => {
     expect(copy).not.toContain('[ DUPLICATE ]');
   });
 
+  it.each([
+    ['a mobile kept with its country code', '919876500001', '+91 98765 00001'],
+    ['a mobile kept as ten digits', '9876500001', '+91 98765 00001'],
+    ['a landline, as it was written', '022 2345 6789', '022 2345 6789'],
+  ])('prints %s as the screens show it, for the outlet and the customer', (_case, phone, shown) => {
+    const lines = textLines({ ...SALE, phone, customer: { name: 'Anita Sharma', phone } });
+    expect(lines).toContain(`Ph: ${shown}`);
+    expect(lines).toContain(`Phone: ${shown}`);
+  });
+
   it('uses its fixed English words, never the receipt labels', () => {
     const text = printed({ ...SALE, labels: { billNo: 'बिल नंबर', subtotal: 'उप-योग' } });
     expect(text).toContain('Bill No:');

@@ -1,4 +1,4 @@
-import { formatQuantity } from '../../core';
+import { formatPhone, formatQuantity } from '../../core';
 import type { ReceiptDocument } from '../../sync';
 import { amountText } from '../receipt/amount-text';
 import { receiptPaymentQr } from '../receipt/payment-codes';
@@ -68,7 +68,7 @@ export function generateReceipt(receipt: ReceiptDocument, options: ReceiptPrintO
   const customer = receipt.customer;
   if (customer) {
     if (customer.name) lines(`Customer: ${customer.name}`);
-    if (customer.phone) lines(`Phone: ${customer.phone}`);
+    if (customer.phone) lines(`Phone: ${formatPhone(customer.phone)}`);
     if (customer.gstin) lines(`GSTIN: ${customer.gstin}`);
   }
 

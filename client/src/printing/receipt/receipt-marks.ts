@@ -1,3 +1,4 @@
+import { formatPhone } from '../../core';
 import type { DuplicateMark, ReceiptCustomer, ReceiptDocument, ReceiptLine } from '../../sync';
 import { receiptClockFields } from './receipt-time';
 
@@ -8,7 +9,8 @@ export function receiptHeaderLines(receipt: ReceiptDocument): string[] {
   if (branch) lines.push(branch);
   lines.push(...textLines(receipt.companyAddress));
   const phone = receipt.phone?.trim();
-  if (phone) lines.push(`Ph: ${phone}`);
+  // Written as every screen writes a number (+91 98765 00001), whatever form it was kept in.
+  if (phone) lines.push(`Ph: ${formatPhone(phone)}`);
   const gstin = receipt.gstin?.trim();
   if (gstin && receipt.invoice.showGstin) lines.push(`GSTIN: ${gstin}`);
   const fssai = receipt.fssaiLicense?.trim();

@@ -1,4 +1,4 @@
-import { formatQuantity } from '../../core';
+import { formatPhone, formatQuantity } from '../../core';
 import type { ReceiptDocument } from '../../sync';
 import { TEST_PRINT_TITLE } from '../escpos/print-document';
 import { amountText } from './amount-text';
@@ -59,7 +59,7 @@ export async function renderReceiptHtml(
   if (customer) {
     let box = '';
     if (customer.name) box += lineHtml(`${labels.customer}: ${customer.name}`, 'bold');
-    if (customer.phone) box += lineHtml(`${labels.phone}: ${customer.phone}`, '');
+    if (customer.phone) box += lineHtml(`${labels.phone}: ${formatPhone(customer.phone)}`, '');
     if (customer.gstin) box += lineHtml(`${labels.gstin}: ${customer.gstin}`, '');
     const balance = customer.currentBalance;
     if (!noSale && typeof balance === 'number' && Number.isFinite(balance)) {

@@ -94,7 +94,7 @@ describe('receiptBlocks', () => {
       `line:${L.tempRef}: OFF-1`,
       'line:Cashier: Ravi',
       `line:${L.customer}: Asha`,
-      `line:${L.phone}: 98765 43210`,
+      `line:${L.phone}: +91 98765 43210`,
     ]);
     expect(texts.some((text) => text.startsWith('line:Bill No'))).toBe(false);
     const tail = blocks.slice(-7);

@@ -1,4 +1,4 @@
-import { formatQuantity } from '../../core';
+import { formatPhone, formatQuantity } from '../../core';
 import type { ReceiptDocument } from '../../sync';
 import {
   duplicateLabel,
@@ -51,7 +51,7 @@ export function receiptBlocks(receipt: ReceiptDocument): BillImageBlock[] {
   const customer = receipt.customer;
   if (customer) {
     if (customer.name) blocks.push({ ...line(labels.customer, customer.name), bold: true });
-    if (customer.phone) blocks.push(line(labels.phone, customer.phone));
+    if (customer.phone) blocks.push(line(labels.phone, formatPhone(customer.phone)));
     if (customer.gstin) blocks.push(line(labels.gstin, customer.gstin));
   }
   blocks.push({ kind: 'rule' });

@@ -174,6 +174,8 @@ describe('refusals that can never pass', () => {
     [serverRefusal('NOT_FOUND', 404), 'terminal'],
     [serverRefusal('FORBIDDEN', 403, 'MISSING_PERMISSION'), 'unproven'],
     [serverRefusal('PRECONDITION_FAILED', 412), 'unproven'],
+    [serverRefusal('CONFLICT', 409), 'unproven'],
+    [serverRefusal('CONFLICT', 409, 'TABLES_MANAGED_ELSEWHERE'), 'terminal'],
     [new Error('Refused without a code'), 'retryable'],
   ])('classifies %o as %s', (failure, kind) => {
     expect(classifySyncFailure(failure)).toBe(kind);

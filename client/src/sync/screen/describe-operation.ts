@@ -88,6 +88,11 @@ function tendersOf(payload: Record<string, unknown>): QueuedTender[] {
 }
 
 function subjectOf(type: string, payload: Record<string, unknown>): string | null {
+  // A table backup is about its table, as the selling screen names it.
+  if (type === 'setTableOrder') {
+    const label = typeof payload.label === 'string' ? payload.label.trim() : '';
+    return label === '' ? null : label;
+  }
   if (type !== 'createCustomer' && type !== 'updateCustomer') return null;
   const name = typeof payload.name === 'string' ? payload.name.trim() : '';
   if (name !== '') return name;

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import {
   formatInstantDateTime,
   formatPhone,
+  formatQuantity,
   getCurrentOutletId,
   tendersText,
   toast,
@@ -212,8 +213,12 @@ function BillCard({
       <p className="text-sm">{customer}</p>
       <p className="text-sm text-muted-foreground">
         {(bill.items ?? [])
-          .map(
-            (item) => `${item.quantity}x ${item.productName || t('recentBills.unknownItem', 'Unknown Item')}`,
+          .map((item) =>
+            lineText(
+              item.quantity,
+              item.unit,
+              item.productName || t('recentBills.unknownItem', 'Unknown Item'),
+            ),
           )
           .join(', ')}
       </p>
@@ -296,7 +301,7 @@ export function UnsyncedSaleRow({ op }: { op: OutboxEntry }) {
       <p className="text-sm">{receipt?.customer?.name || t('recentBills.walkIn', 'Walk-in Customer')}</p>
       <div className="flex flex-wrap gap-1">
         {lines.map((line, index) => (
-          <Badge key={index}>{`${line.quantity}x ${line.name}`}</Badge>
+          <Badge key={index}>{lineText(line.quantity, line.unit, line.name)}</Badge>
         ))}
       </div>
       <div className="flex flex-wrap items-center gap-2">
@@ -316,4 +321,13 @@ export function UnsyncedSaleRow({ op }: { op: OutboxEntry }) {
       </div>
     </div>
   );
+}
+
+/**
+ * One line of a bill as the list names it: "2x Green Tea"; a weighed line by its weight, as the cart
+ * shows it, "0.750 kg x Toor Dal (loose)".
+ */
+function lineText(quantity: number, unit: string | null | undefined, name: string): string {
+  const amount = formatQuantity(quantity, unit);
+  return /\d$/.test(amount) ? `${amount}x ${name}` : `${amount} x ${name}`;
 }

@@ -2,6 +2,7 @@ import { Delete } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import {
   formatMoney,
+  formatWholeRupeeFigure,
   formatWholeRupees,
   lineAmountText,
   SALES_CHANNEL_LABELS,
@@ -120,7 +121,9 @@ export function TenderSelector({
             {mode === 'CUSTOMER_BALANCE' || mode === 'CREDIT' ? (
               <span className="text-xs text-muted-foreground">
                 {t('payment.available', 'Avail: ₹{{amount}}', {
-                  amount: Math.round(Math.max(0, mode === 'CREDIT' ? availableCredit : availableBalance)),
+                  amount: formatWholeRupeeFigure(
+                    Math.max(0, mode === 'CREDIT' ? availableCredit : availableBalance),
+                  ),
                 })}
               </span>
             ) : null}

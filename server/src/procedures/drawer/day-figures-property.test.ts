@@ -136,6 +136,8 @@ describe('a cashier’s day against its X report and the daily close', () => {
       refunded: new Map<string, number>(),
       cancelled: { count: 0, amount: 0 },
       returns: { count: 0, amount: 0 },
+      /** The refunds the cashier paid out: a refund is the figure of whoever paid it, not who rang the bill. */
+      cashierReturns: { count: 0, amount: 0 },
     };
     const add = (map: Map<string, number>, mode: string, amount: number) =>
       map.set(mode, roundMoney((map.get(mode) ?? 0) + amount));
@@ -198,8 +200,9 @@ describe('a cashier’s day against its X report and the daily close', () => {
         const item = server.db
           .prepare('SELECT id FROM bill_items WHERE bill_id = ? ORDER BY line_no LIMIT 1')
           .get(billId) as { id: string };
+        const payer = fate < 0.35 ? cashier : owner;
         const returned = await call<{ refundAmount: number; tenders: { mode: string; amount: number }[] }>(
-          owner,
+          payer,
           'processReturn',
           {
             clientTransactionId: randomUUID(),
@@ -217,13 +220,18 @@ describe('a cashier’s day against its X report and the daily close', () => {
         );
         moved.returns.count += 1;
         moved.returns.amount = roundMoney(moved.returns.amount + refund.refundAmount);
+        if (payer === cashier) {
+          moved.cashierReturns.count += 1;
+          moved.cashierReturns.amount = roundMoney(moved.cashierReturns.amount + refund.refundAmount);
+        }
         for (const tender of refund.tenders) add(moved.refunded, tender.mode, tender.amount);
       }
     }
 
     // The seed rings cancellations and returns both.
     expect(moved.cancelled.count).toBeGreaterThan(0);
-    expect(moved.returns.count).toBeGreaterThan(0);
+    expect(moved.cashierReturns.count).toBeGreaterThan(0);
+    expect(moved.cashierReturns.count).toBeLessThan(moved.returns.count);
     const by = (before: number, after: number) => roundMoney(after - before);
     const x = await xReport();
     expect(x.bills - xBefore.bills).toBe(moved.completed);
@@ -235,8 +243,8 @@ describe('a cashier’s day against its X report and the daily close', () => {
       const paidKept = roundMoney((moved.paid.get(mode) ?? 0) - (moved.voided.get(mode) ?? 0));
       expect(by(xBefore.tenders[key], x.tenders[key]), mode).toBe(paidKept);
     }
-    expect(x.returns.count - xBefore.returns.count).toBe(moved.returns.count);
-    expect(by(xBefore.returns.amount, x.returns.amount)).toBe(moved.returns.amount);
+    expect(x.returns.count - xBefore.returns.count).toBe(moved.cashierReturns.count);
+    expect(by(xBefore.returns.amount, x.returns.amount)).toBe(moved.cashierReturns.amount);
     expect(x.cancelled.count - xBefore.cancelled.count).toBe(moved.cancelled.count);
     expect(by(xBefore.cancelled.amount, x.cancelled.amount)).toBe(moved.cancelled.amount);
     // The page's own parts: the tenders are the sales, the average is the sales over the bills.

@@ -104,11 +104,12 @@ export function figuresOf(sums: Sums): Figures {
 
 /**
  * The scope's sums grouped by one column of the bill (`b`): who rang it or where it was sold. Sales by
- * the day rung, returns by the day refunded, cancellations by the day cancelled. The kept bills are
+ * the day rung, returns by the day refunded (`noteColumn`: the group of a credit note `c`, whose bill is
+ * `b`), cancellations by the day cancelled. The kept bills are
  * read one outlet at a time (`@outlet0`, `@outlet1`, … of `outletIdParams`): each outlet's bills walk
  * their index in the order of the groups, with no sort, where all outlets at once would be sorted.
  */
-function groupedSumsSql(scope: ReportScope, column: string): string {
+function groupedSumsSql(scope: ReportScope, column: string, noteColumn: string): string {
   const kept = scope.outletIds
     .map(
       (
@@ -133,7 +134,7 @@ function groupedSumsSql(scope: ReportScope, column: string): string {
         WHERE 0
         ${kept ? `UNION ALL ${kept}` : ''}
         UNION ALL
-        SELECT ${column}, 0, 0, 0, 0, 0, COUNT(*), SUM(c.refund_amount), SUM(c.tax_amount), 0, 0
+        SELECT ${noteColumn}, 0, 0, 0, 0, 0, COUNT(*), SUM(c.refund_amount), SUM(c.tax_amount), 0, 0
         FROM credit_notes c JOIN bills b ON b.id = c.bill_id WHERE ${creditNotesInScope(scope)} GROUP BY 1
         UNION ALL
         SELECT ${column}, 0, 0, 0, 0, 0, 0, 0, 0, COUNT(*), SUM(b.total_amount)
@@ -156,14 +157,14 @@ interface RankedGroup extends Sums {
 function rankedPage(
   db: Db,
   scope: ReportScope,
-  column: string,
+  column: { bill: string; note: string },
   rows: string,
   page: { limit: number; offset: number },
 ): { rows: RankedGroup[]; total: number; totals: Sums } {
   const sums = SUM_FIELDS.map((field) => `COALESCE(${field}, 0) AS ${field}`).join(', ');
   const answer = db
     .prepare(
-      `WITH ${groupedSumsSql(scope, column)},
+      `WITH ${groupedSumsSql(scope, column.bill, column.note)},
        grouped AS (${rows}),
        ranked AS (
          SELECT key, name, ${sums},
@@ -199,6 +200,8 @@ function outletIdParams(scope: ReportScope): Record<string, string> {
 }
 
 const RUNG_BY = 'COALESCE(b.rung_by, b.cashier_id)';
+/** A refund is the figure of the person who paid it out, as on the day's sheet. */
+const REFUNDED_BY = 'COALESCE(c.created_by, b.rung_by, b.cashier_id)';
 
 /**
  * The people of a period at one outlet or every outlet of the scope. Someone who may not see the
@@ -221,7 +224,7 @@ export function periodPeopleOf(
   const page = rankedPage(
     db,
     scope,
-    RUNG_BY,
+    { bill: RUNG_BY, note: REFUNDED_BY },
     `SELECT s.*, u.name FROM sums s LEFT JOIN users u ON u.id = s.key AND u.tenant_id = @tenantId`,
     input,
   );
@@ -319,7 +322,7 @@ export function outletsReportOf(
   const page = rankedPage(
     db,
     scope,
-    'b.branch_id',
+    { bill: 'b.branch_id', note: 'b.branch_id' },
     `SELECT o.id AS key, o.name, s.bills, s.sales, s.gst, s.roundOff, s.discounts, s.returnCount,
        s.returnAmount, s.returnTax, s.cancelledCount, s.cancelledAmount
      FROM branches o LEFT JOIN sums s ON s.key = o.id WHERE o.id IN (SELECT value FROM json_each(@outlets))`,

@@ -153,6 +153,12 @@ interface Figures extends Omit<SalesGroupFigures, 'cancelled'> {
 }
 
 /**
+ * Who paid a refund out: the person signed in when it was made; a note kept before that was recorded
+ * is the bill's.
+ */
+export const REFUND_PAID_BY = 'COALESCE(n.created_by, b.rung_by, b.cashier_id)';
+
+/**
  * Who a row of figures covers: one person, the sales that carry no one, or everyone at the outlet (the
  * totals line).
  */
@@ -192,12 +198,20 @@ function figuresOf(
          AND b.sold_at >= @from AND b.sold_at <= @to ${who} GROUP BY t.mode`,
     )
     .all(params) as { mode: string; amount: number }[];
+  // A refund is the figure of whoever paid it out, at the outlet whose drawer it left, as the day's
+  // cash is counted: not of the person who rang the bill, perhaps on another day or at another outlet.
+  const paidBy =
+    scope.rung === 'EVERYONE'
+      ? ''
+      : scope.rung === 'NOBODY'
+        ? `AND ${REFUND_PAID_BY} IS NULL`
+        : `AND ${REFUND_PAID_BY} = @personId`;
   const returned = db
     .prepare(
       `SELECT COUNT(*) AS count, COALESCE(SUM(n.refund_amount), 0) AS amount FROM credit_notes n
        JOIN bills b ON b.id = n.bill_id
        WHERE n.tenant_id = @tenantId AND COALESCE(n.refunded_at_branch_id, n.branch_id) = @branchId
-         AND n.created_at >= @from AND n.created_at <= @to ${who}`,
+         AND n.created_at >= @from AND n.created_at <= @to ${paidBy}`,
     )
     .get(params) as { count: number; amount: number };
   const cancelled = db
@@ -297,8 +311,8 @@ function drawerOrNone(drawers: Map<string, DrawerFigures>, personId: string): Dr
 }
 
 /**
- * Everyone who rang or cancelled a bill of the span, whose bill was returned with its refund paid here,
- * or who held the drawer that day.
+ * Everyone who rang or cancelled a bill of the span, who paid a refund here in it, or who held the
+ * drawer that day.
  */
 function peopleOfDay(
   db: Db,
@@ -310,10 +324,12 @@ function peopleOfDay(
       `SELECT DISTINCT u.id, u.name FROM bills b JOIN users u ON u.id = COALESCE(b.rung_by, b.cashier_id)
        WHERE b.tenant_id = @tenantId AND (
          (b.branch_id = @branchId AND b.sold_at >= @from AND b.sold_at <= @to)
-         OR (b.branch_id = @branchId AND b.status = 'VOIDED' AND b.voided_at >= @from AND b.voided_at <= @to)
-         OR EXISTS (SELECT 1 FROM credit_notes n WHERE n.bill_id = b.id
-           AND COALESCE(n.refunded_at_branch_id, n.branch_id) = @branchId
-           AND n.created_at >= @from AND n.created_at <= @to))`,
+         OR (b.branch_id = @branchId AND b.status = 'VOIDED' AND b.voided_at >= @from AND b.voided_at <= @to))
+       UNION
+       SELECT u.id, u.name FROM credit_notes n JOIN bills b ON b.id = n.bill_id
+         JOIN users u ON u.id = ${REFUND_PAID_BY}
+       WHERE n.tenant_id = @tenantId AND COALESCE(n.refunded_at_branch_id, n.branch_id) = @branchId
+         AND n.created_at >= @from AND n.created_at <= @to`,
     )
     .all(scope) as { id: string; name: string }[];
   const people = new Map(rows.map((row) => [row.id, row.name]));

@@ -372,10 +372,14 @@ function floorRightOf(
     return null;
   if (input.state === 'PAID') return NOT_FLOOR_HOLDER;
   if (input.state === 'CLEARED' && storedState === 'PAID') return null;
+  const holderName = holderNameOf(db, tenantId, holder.till_id);
+  // Sending it again cannot help while the floor stays where it is: the till tells its cashier at once.
   throw refuse(
     'CONFLICT',
-    `Tables at this outlet are managed on ${holderNameOf(db, tenantId, holder.till_id)}. ` +
+    `Tables at this outlet are managed on ${holderName}. ` +
       'Take the tables over on this till (Tables, then Manage tables here) to take table orders on it.',
+    'TABLES_MANAGED_ELSEWHERE',
+    { holderName },
   );
 }
 

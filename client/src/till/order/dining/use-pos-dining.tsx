@@ -333,8 +333,29 @@ export function usePosDining({ branchId, isOnline, order, customerId, grandTotal
     return false;
   }, [firstOther, seatName, t]);
 
+  // Table orders the server turned away because another till holds the floor reached nobody: the
+  // cashier hears which, and what can still be done with them, for as long as they wait.
+  const refusedTables = backups.refused;
+  const refusedAsk =
+    refusedTables.length > 0 ? (
+      <div className="mx-3 mt-2">
+        <Banner tone="warning">
+          {t('tables.backupRefused', {
+            tables: refusedTables.join(', '),
+            name: holderName ?? t('tables.anotherTill', 'another till'),
+            count: refusedTables.length,
+            defaultValue_one:
+              '{{tables}} did not reach the server: tables here are managed on {{name}}, so it is on this till only. Take its payment here, or take the tables over (Tables, then “Manage tables here”) and retry it on the Sync page.',
+            defaultValue_other:
+              '{{tables}} did not reach the server: tables here are managed on {{name}}, so they are on this till only. Take their payment here, or take the tables over (Tables, then “Manage tables here”) and retry them on the Sync page.',
+          })}
+        </Banner>
+      </div>
+    ) : null;
+
   const heldBar = (
     <>
+      {refusedAsk}
       {mergeAsk}
       <HeldOrdersBar
         heldBills={order.heldBills}

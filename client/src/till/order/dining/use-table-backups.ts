@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import {
+  APP_CODES,
   pushBackedQuery,
   queryClient,
   readDeviceJson,
@@ -75,6 +76,11 @@ export interface TableBackups {
   standing: FloorStanding;
   /** Takes a floor nobody holds (the first table this till opens online); true when this till holds it. */
   claim: () => Promise<boolean>;
+  /**
+   * The labels of this till's table orders the server refused because another till holds the floor:
+   * they reached nobody, and wait on the Sync page.
+   */
+  refused: string[];
 }
 
 /** What the hook needs from outside the order state; tests hand in their own. */
@@ -129,7 +135,24 @@ export function useTableBackups(input: TableBackupsInput): TableBackups {
     }),
     [hasTables, floor, waiting, lastOwner],
   );
-  return useTableBackupsWith(input, sources);
+  const refused = useMemo(() => refusedBackups(outbox.ops, branchId ?? null), [outbox.ops, branchId]);
+  return { ...useTableBackupsWith(input, sources), refused };
+}
+
+/**
+ * The table labels of the backups the server refused for good because another till manages the floor,
+ * in queue order, each once.
+ */
+export function refusedBackups(ops: readonly OutboxEntry[], branchId: string | null): string[] {
+  const labels = new Set<string>();
+  for (const entry of ops) {
+    if (entry.type !== 'setTableOrder' || entry.status !== 'NEEDS_ATTENTION') continue;
+    if (entry.errorCode !== APP_CODES.tablesManagedElsewhere) continue;
+    if (branchId !== null && entry.branchId !== null && entry.branchId !== branchId) continue;
+    const label = typeof entry.payload.label === 'string' ? entry.payload.label.trim() : '';
+    if (label !== '') labels.add(label);
+  }
+  return [...labels];
 }
 
 /** The ids of table orders whose backup waits in the outbox, not tried yet. */
@@ -144,7 +167,10 @@ export function waitingBackups(ops: readonly OutboxEntry[], branchId: string | n
   return [...ids].sort();
 }
 
-export function useTableBackupsWith(input: TableBackupsInput, sources: TableBackupSources): TableBackups {
+export function useTableBackupsWith(
+  input: TableBackupsInput,
+  sources: TableBackupSources,
+): Omit<TableBackups, 'refused'> {
   const { t } = useTranslation('pos');
   const { branchId, isHydrated, screen, heldBills, paidTables } = input;
   const active = Boolean(branchId) && sources.hasTables && isHydrated;
