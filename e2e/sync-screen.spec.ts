@@ -129,10 +129,13 @@ test.describe('the Sync screen', () => {
     // A copy is numbered, marked with when the sale was rung, and recorded through the outbox.
     await sheet(page).getByRole('button', { name: 'Print copy' }).click();
     await expect(row(page, 'Bill copy, Waiting')).toBeVisible();
-    const jobs = (await page.evaluate(() => window.syncPage!.printJobs())) as {
-      receipt: { footerText?: string; duplicate?: { ordinal: number } };
-    }[];
-    expect(jobs).toHaveLength(1);
+    // The copy's record is in the outbox before its print job is stored: wait for the job.
+    const printJobs = async () =>
+      (await page.evaluate(() => window.syncPage!.printJobs())) as {
+        receipt: { footerText?: string; duplicate?: { ordinal: number } };
+      }[];
+    await expect.poll(async () => (await printJobs()).length).toBe(1);
+    const jobs = await printJobs();
     expect(jobs[0].receipt.duplicate?.ordinal).toBe(1);
     // The sale's time in India time, as every business time reads.
     expect(jobs[0].receipt.footerText).toMatch(/^COPY — rung \d{1,2} \w{3} \d{4}, \d{1,2}:\d{2} [ap]m/);
