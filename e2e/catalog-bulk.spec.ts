@@ -305,6 +305,8 @@ test.describe('product files', () => {
   });
 
   test('carries the menu to the second business with the menu file', async ({ page, browser }) => {
+    // Two businesses each sign in and read their catalogue: twice the path of one.
+    test.setTimeout(120_000);
     await page.setViewportSize({ width: 1280, height: 900 });
     await openCatalog(page);
     await menuItem(page, 'Menu file — to or from another business');
