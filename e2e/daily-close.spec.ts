@@ -143,6 +143,26 @@ test.describe('the daily close', () => {
     expect(await axeFindings(page)).toEqual([]);
   });
 
+  test('on a device without the business settings it names no day until their hours are there', async ({
+    page,
+  }) => {
+    // The settings are held back, as on a slow first sync.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/trpc\/[^?]*getSettings/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.setViewportSize({ width: 1400, height: 1000 });
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/daily-close');
+    await expect(heading(page)).toBeVisible();
+    await expect(page.getByRole('main').getByRole('status')).toBeVisible();
+    await expect(trading(page)).toHaveCount(0);
+    release();
+    await expect(trading(page).getByRole('button', { name: /^Today, / })).toBeVisible({ timeout: 30_000 });
+  });
+
   test('"Try again" reads the day once the server answers', async ({ page }) => {
     await page.setViewportSize({ width: 1400, height: 1000 });
     await signInAs(page, DEMO.cashier.username);

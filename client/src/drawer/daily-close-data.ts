@@ -67,6 +67,9 @@ export function useDailyCloseData() {
   );
   const rolloverHour = hourOf(branchId);
   const today = businessDateOf(serverNow(), rolloverHour);
+  // Until the business's settings are on the device its rollover hour is not known, and a day worked
+  // out from midnight would name tomorrow in the small hours.
+  const dayKnown = settings !== undefined;
 
   // The day and the register's range both live in the address, under keys of their own.
   const search = useSearch({ strict: false }) as Record<string, unknown>;
@@ -195,6 +198,8 @@ export function useDailyCloseData() {
   );
 
   return {
+    // Offline, a device without the settings is told the screen needs a connection instead.
+    dayKnown: dayKnown || !isServerReachable,
     branchId,
     branchName,
     outlets,

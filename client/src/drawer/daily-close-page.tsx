@@ -143,6 +143,15 @@ export function DailyClosePage() {
     />
   );
 
+  if (!data.dayKnown && !data.needsConnection) {
+    return (
+      <Page>
+        <PageHeader title={t('dailyClose.title', 'Daily Close')} />
+        <LoadingState />
+      </Page>
+    );
+  }
+
   if (!data.branchId) {
     return (
       <Page>
