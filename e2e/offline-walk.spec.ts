@@ -34,6 +34,7 @@ test.describe('the test build, no asset cache in charge of the page', () => {
       }
       // The daily close at least was never opened on this page.
       expect(unloaded).toBeGreaterThan(0);
+      await tapMenuLink(page, '/daily-close');
       await backOnlineTheScreenLoads(page, context);
     });
   }

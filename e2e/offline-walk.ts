@@ -71,9 +71,16 @@ export async function menuLinks(page: Page): Promise<string[]> {
   return hrefs.map((href) => href.split('?')[0]);
 }
 
+/**
+ * Taps the menu's link to a screen. The screen before stays on show until the next one has loaded or
+ * failed, so a "needs a connection" view still there is waited away: it must not pass for the next's.
+ */
 export async function tapMenuLink(page: Page, path: string) {
+  const before =
+    (await needsConnection(page).count()) > 0 ? await needsConnection(page).elementHandle() : null;
   await menu(page).locator(`a[href="${path}"], a[href^="${path}?"]`).first().click();
   await expect(page).toHaveURL(new RegExp(`^https?://[^/]+${path}(\\?|$)`));
+  if (before) await expect.poll(() => before.evaluate((view) => view.isConnected)).toBe(false);
 }
 
 /** The till as a person leaves it at the start of a shift: signed in, its outlet chosen, the catalogue in. */
@@ -83,9 +90,8 @@ export async function tillOf(page: Page, username: string) {
   await expect(menu(page)).toBeVisible();
 }
 
-/** Still offline, Try again keeps the app's view; online, it opens the screen. */
+/** On the daily close's "needs a connection": still offline, Try again keeps it; online, it opens the screen. */
 export async function backOnlineTheScreenLoads(page: Page, context: BrowserContext) {
-  await tapMenuLink(page, '/daily-close');
   await expect(needsConnection(page)).toBeVisible();
   const loadFailed = page.waitForEvent('requestfailed', (request) =>
     request.url().includes('/daily-close-page'),
