@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { servedByAssetCache } from './asset-cache';
 import { DEMO, expect, test } from './fixtures';
 import { setOffline } from './network';
 import { callAs, charge, checkoutScreen, confirmButton } from './checkout-screen';
@@ -90,6 +91,12 @@ test('a day at two outlets: sold, counted and closed at MG Road, signed off at I
   // The demo cashier at MG Road, with the test printer paired.
   await startTestPrinter(page);
   await openPos(page, { username: DEMO.cashier.username });
+  // The till's offline asset cache serves it, as on any day after the till's first: the network goes
+  // later, and the daily close's code is on the device. (Without it, whether that code was there
+  // turned on whether the cache, filling beside the first sales, had fetched it before the network
+  // went.)
+  await servedByAssetCache(page);
+  await expect(tile(page, GREEN_TEA)).toBeVisible();
   await testPrinterReady(page);
 
   // Cash with change: ₹100 for ₹45.

@@ -1,5 +1,5 @@
 import { test as base, expect } from '@playwright/test';
-import { startStandInServer, type StandInServer } from './server-process';
+import { PRODUCTION_CLIENT_DIR, startStandInServer, type StandInServer } from './server-process';
 
 /** The demo business's sign-in, as the stand-in server seeds it. */
 export const DEMO = {
@@ -56,6 +56,11 @@ interface WorkerFixtures {
    * whose worker options are equal, so two files saying the same value would share one server.
    */
   ownServer: string | false;
+  /**
+   * The client the server serves: the test build, or the production build a shop runs. A file that
+   * names the production build runs in workers of its own, as one with its own server does.
+   */
+  clientBuild: 'test' | 'production';
   /** A stand-in server with a fresh database, one per worker. */
   server: StandInServer;
 }
@@ -72,10 +77,13 @@ export function currentServer(): StandInServer {
 
 export const test = base.extend<object, WorkerFixtures>({
   ownServer: [false, { scope: 'worker', option: true }],
+  clientBuild: ['test', { scope: 'worker', option: true }],
   server: [
-    async ({ ownServer }, use) => {
+    async ({ ownServer, clientBuild }, use) => {
       void ownServer;
-      const server = await startStandInServer();
+      const server = await startStandInServer(
+        clientBuild === 'production' ? { DALVETO_CLIENT_DIR: PRODUCTION_CLIENT_DIR } : {},
+      );
       workersServer = server;
       await use(server);
       workersServer = null;

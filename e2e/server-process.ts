@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** The client built for the browser tests: a test build, with the development pages in it. */
 export const TEST_CLIENT_DIR = path.join(ROOT, '.tmp', 'client-test');
+/** The client as a shop runs it: a production build, for the tests of what only that build does. */
+export const PRODUCTION_CLIENT_DIR = path.join(ROOT, '.tmp', 'client-production');
 
 export interface StandInServer {
   url: string;

@@ -82,6 +82,20 @@ const lanes = [
       ],
     },
     {
+      // The client as a shop runs it, for the browser tests of what only that build does.
+      name: 'client build (production, browser tests)',
+      command: bin('vite'),
+      args: [
+        'build',
+        '--outDir',
+        path.join(ROOT, '.tmp', 'client-production'),
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+        '--bypass-lock',
+      ],
+    },
+    {
       name: 'benchmarks (quick)',
       command: bin('tsx'),
       args: ['bench/run.ts'],

@@ -26,7 +26,7 @@ import { KEYS_LEFT_TO_DEFAULT } from './test-support/keys-left-to-default';
 const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] = [
   ['common', 856],
   ['auth', 318],
-  ['errors', 8],
+  ['errors', 10],
   ['distributors', 17],
   ['catalog', 449],
   ['customers', 354],

@@ -76,6 +76,19 @@ describe('reloadOnceForStaleChunk', () => {
   });
 });
 
+describe('reloadOnceForStaleChunk offline', () => {
+  // Every asker goes through it: the code loader's report and the route's error view alike.
+  it('does not reload a page that a reload could not load, and keeps the mark for one that can', () => {
+    const cut = { online: false, assetCache: false };
+    expect(reloadOnceForStaleChunk(() => cut)).toBe(false);
+    expect(runStore.getItem(STALE_CHUNK_RELOAD_KEY)).toBeNull();
+    expect(wasStaleReloadRequestedRecently()).toBe(false);
+    expect(reloadOnceForStaleChunk(() => ({ online: false, assetCache: true }))).toBe(true);
+    runStore.removeItem(STALE_CHUNK_RELOAD_KEY);
+    expect(reloadOnceForStaleChunk(() => ({ online: true, assetCache: false }))).toBe(true);
+  });
+});
+
 describe('wasStaleReloadRequestedRecently', () => {
   it('holds for 10 s after this run asked for a reload', () => {
     expect(wasStaleReloadRequestedRecently()).toBe(false);

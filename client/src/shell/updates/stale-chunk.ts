@@ -31,9 +31,13 @@ export function isStaleChunkError(value: unknown): boolean {
 /**
  * Reloads unless a stale-build reload started less than 30 s ago in this window; true when it did.
  * A per-run store that will not keep the mark gets no reload: without the mark nothing would stop a
- * reload from following every reload, and the error view's own retry still reloads on a tap.
+ * reload from following every reload, and the error view's own retry still reloads on a tap. Nor does
+ * a page that a reload could not load again: offline, with no asset cache in charge of the page, a
+ * reload leaves only the browser's offline page, so the part's failure stays with its asker, and the
+ * mark is left for a reload that can work.
  */
-export function reloadOnceForStaleChunk(): boolean {
+export function reloadOnceForStaleChunk(reach: () => PageReach = pageReach): boolean {
+  if (!canReloadPage(reach())) return false;
   const now = Date.now();
   const mark = Number(readRunValue(STALE_CHUNK_RELOAD_KEY) ?? Number.NaN);
   if (Number.isFinite(mark) && now - mark < STALE_RELOAD_INTERVAL_MS) return false;
@@ -57,13 +61,17 @@ export interface PageReach {
   assetCache: boolean;
 }
 
-function pageReach(): PageReach {
+export function pageReach(): PageReach {
   // Where the browser does not say, it is taken to be online, as before.
   if (typeof navigator === 'undefined') return { online: true, assetCache: false };
   return {
     online: navigator.onLine !== false,
     assetCache: Boolean(navigator.serviceWorker?.controller),
   };
+}
+
+export function canReloadPage(reach: PageReach = pageReach()): boolean {
+  return reach.online || reach.assetCache;
 }
 
 /**
@@ -78,9 +86,7 @@ export function installStaleChunkReload(
   reach: () => PageReach = pageReach,
 ): () => void {
   const onPreloadError = (event: Event) => {
-    const now = reach();
-    if (!now.online && !now.assetCache) return;
-    if (reloadOnceForStaleChunk()) event.preventDefault();
+    if (reloadOnceForStaleChunk(reach)) event.preventDefault();
   };
   target.addEventListener(PRELOAD_ERROR_EVENT, onPreloadError);
   return () => target.removeEventListener(PRELOAD_ERROR_EVENT, onPreloadError);
