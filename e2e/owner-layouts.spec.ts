@@ -130,3 +130,46 @@ for (const size of WIDTHS) {
     });
   });
 }
+
+test.describe('the stock cards at 390 px', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a tracked product gives the owner the quick buttons alone, and each card keeps its words whole', async ({
+    page,
+    server,
+  }) => {
+    await signInAs(page, DEMO.owner.username, { pos_currentBranchId: demoOutletId(server.dataDir, 'MGR') });
+    await page.goto('/inventory');
+    const cards = page.locator('[data-view="cards"] [data-stock-card]');
+    await expect(cards.first()).toBeVisible();
+    const faults = await cards.evaluateAll((all) =>
+      all.flatMap((card) => {
+        const name = card.querySelector('button[aria-label^="Open "]');
+        const label = name?.textContent ?? '?';
+        const found: string[] = [];
+        const tracked = card.querySelector('[data-on-hand]') !== null;
+        const quick = card.querySelector(`button[aria-label="Add 1 ${label}"]`) !== null;
+        const more = [...card.querySelectorAll('button')].some((button) =>
+          (button.textContent ?? '').includes('More for'),
+        );
+        if (tracked && !quick) found.push(`${label}: no quick buttons`);
+        if (tracked && more) found.push(`${label}: the More menu beside the quick buttons`);
+        if (!tracked && !more) found.push(`${label}: no More menu`);
+        if (name && name.scrollWidth > name.clientWidth + 1) found.push(`${label}: its name is cut short`);
+        const room = card.getBoundingClientRect();
+        for (const button of card.querySelectorAll('button')) {
+          const box = button.getBoundingClientRect();
+          if (box.right > room.right + 1 || button.scrollWidth > button.clientWidth + 1)
+            found.push(`${label}: ${button.getAttribute('aria-label') ?? button.textContent} runs off`);
+        }
+        const figure = card.querySelector('[data-on-hand]')?.getBoundingClientRect();
+        const second = name?.parentElement?.nextElementSibling?.getBoundingClientRect();
+        if (figure && second && figure.left < second.right - 1 && figure.top < second.bottom && figure.bottom > second.top)
+          found.push(`${label}: the quantity lies over its second line`);
+        return found;
+      }),
+    );
+    expect(faults).toEqual([]);
+    expect(await pageWidth(page)).toBeLessThanOrEqual(390);
+  });
+});
