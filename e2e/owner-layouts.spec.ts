@@ -166,7 +166,13 @@ test.describe('the stock cards at 390 px', () => {
         }
         const figure = card.querySelector('[data-on-hand]')?.getBoundingClientRect();
         const second = name?.parentElement?.nextElementSibling?.getBoundingClientRect();
-        if (figure && second && figure.left < second.right - 1 && figure.top < second.bottom && figure.bottom > second.top)
+        if (
+          figure &&
+          second &&
+          figure.left < second.right - 1 &&
+          figure.top < second.bottom &&
+          figure.bottom > second.top
+        )
           found.push(`${label}: the quantity lies over its second line`);
         return found;
       }),
@@ -183,7 +189,8 @@ async function hyphenSignedFigures(page: Page): Promise<string[]> {
     const walker = document.createTreeWalker(main, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? '';
-      if (/(^|[\s(:→])-[₹\d]/.test(text) && node.parentElement?.getClientRects().length) found.push(text.trim());
+      if (/(^|[\s(:→])-[₹\d]/.test(text) && node.parentElement?.getClientRects().length)
+        found.push(text.trim());
     }
     return found.slice(0, 5);
   });
