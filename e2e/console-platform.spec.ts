@@ -299,6 +299,10 @@ test.describe('the platform console', () => {
   }) => {
     await signInToConsole(page);
     await page.goto('/super-admin/settings?tab=budgets');
+    // The business day reads as a date, as every date of the console does.
+    await expect(
+      page.getByText(/^Figures for \d{1,2} [A-Z][a-z]{2} \d{4} \(India business day\)\.$/),
+    ).toBeVisible();
     const invites = page.getByLabel('Invites');
     const save = page.getByRole('button', { name: 'Save' });
     await invites.fill('1001');

@@ -98,6 +98,23 @@ test('a write-off and a credit limit, which the tiles follow', async ({ page, se
   await limit.getByRole('button', { name: 'Save Limit' }).click();
   await expect(page.getByText('of a ₹2,000.00 limit')).toBeVisible();
   await expect(page.getByText('at the limit')).toBeVisible();
+
+  // With the field emptied, Save Limit does nothing: the limit is not taken as 0, so the credit stays.
+  const saves: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('updateCustomer')) saves.push(request.url());
+  });
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Set credit limit', exact: true }).click();
+  await limit.getByLabel(/Amount/).fill('');
+  await limit.getByRole('button', { name: 'Save Limit' }).click();
+  await limit.getByRole('button', { name: 'Cancel' }).click();
+  await expect(limit).toBeHidden();
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Set credit limit', exact: true }).click();
+  await expect(limit.getByLabel(/Amount/)).toHaveValue('2000');
+  expect(saves).toEqual([]);
+  await expect(page.getByText('of a ₹2,000.00 limit')).toBeVisible();
 });
 
 test('an opening balance on a new customer is recorded once', async ({ page, server }) => {

@@ -65,7 +65,7 @@ test.describe('the stock list', () => {
     }
     const milk = page.getByRole('row').filter({ hasText: 'Full Cream Milk (kitchen)' });
     await expect(milk).toContainText('Oversold');
-    await expect(milk).toContainText('-3');
+    await expect(milk).toContainText('−3');
     await expect(page.getByText(/Below zero usually means a delivery wasn't recorded/)).toBeVisible();
     await expect(page.getByRole('row').filter({ hasText: 'Roasted Cashews 100 g' })).toContainText(
       'Hidden here',

@@ -93,3 +93,34 @@ test('an owner turns on WhatsApp alerts, a cashier cancels a bill above the limi
   // Nothing went to the number the owner left.
   expect((await inbox(request, '919876500001')).filter((text) => text.includes('cancelled'))).toEqual([]);
 });
+
+test('the day summary by WhatsApp names its figures as the Reports do, with the same amounts', async ({
+  page,
+  request,
+}) => {
+  const number = '919876500043';
+  await signInAs(page, DEMO.owner.username);
+  await page.goto('/settings?tab=alerts');
+  await page.getByRole('textbox', { name: 'Your WhatsApp number' }).fill('+91 98765 00043');
+  const consent = page.getByRole('checkbox', { name: /^I agree to receive these messages/ });
+  if (!(await consent.isChecked())) await consent.check();
+  await page.getByRole('switch', { name: 'One summary at the end of each day' }).check();
+  await page.getByRole('button', { name: /^(Save|Turn on WhatsApp alerts)$/ }).click();
+  await expect(page.getByText('WhatsApp alerts saved.')).toBeVisible();
+
+  // The round a running server makes once a minute, asked for at once.
+  const round = await request.post('/api/dev/digests');
+  expect(((await round.json()) as { sent: number }).sent).toBeGreaterThan(0);
+  const summary = (await inbox(request, number)).find((text) => text.includes(' bill'))!;
+  expect(summary).toBeDefined();
+  const said = /collected incl\. GST (₹[\d,]+\.\d\d), net sales excl\. GST (−?₹[\d,]+\.\d\d)/.exec(summary);
+  expect(said, summary).not.toBeNull();
+  const [, collected, net] = said!;
+  const named = /, (\d{1,2}) (\w{3}) (\d{4}):/.exec(summary)!;
+  const month = String(new Date(`${named[2]} 1, 2000`).getMonth() + 1).padStart(2, '0');
+  const day = `${named[3]}-${month}-${named[1]!.padStart(2, '0')}`;
+
+  await page.goto(`/reports?period=day&date=${day}`);
+  await expect(page.getByText(`Collected incl. GST ${collected}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(net!, { exact: true }).first()).toBeVisible();
+});

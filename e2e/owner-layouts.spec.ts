@@ -3,6 +3,8 @@ import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs } from './sign-in';
 import { demoOutletId } from './stand-in-db';
+import { addDays } from '../client/src/core/rules/periods';
+import { businessDateOf } from '../client/src/core/rules/business-dates';
 
 /** The owner's screens on a laptop and on a phone: nothing clipped, cut off, wrapped mid-number or off screen. */
 
@@ -130,3 +132,91 @@ for (const size of WIDTHS) {
     });
   });
 }
+
+test.describe('the stock cards at 390 px', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a tracked product gives the owner the quick buttons alone, and each card keeps its words whole', async ({
+    page,
+    server,
+  }) => {
+    await signInAs(page, DEMO.owner.username, { pos_currentBranchId: demoOutletId(server.dataDir, 'MGR') });
+    await page.goto('/inventory');
+    const cards = page.locator('[data-view="cards"] [data-stock-card]');
+    await expect(cards.first()).toBeVisible();
+    const faults = await cards.evaluateAll((all) =>
+      all.flatMap((card) => {
+        const name = card.querySelector('button[aria-label^="Open "]');
+        const label = name?.textContent ?? '?';
+        const found: string[] = [];
+        const tracked = card.querySelector('[data-on-hand]') !== null;
+        const quick = card.querySelector(`button[aria-label="Add 1 ${label}"]`) !== null;
+        const more = [...card.querySelectorAll('button')].some((button) =>
+          (button.textContent ?? '').includes('More for'),
+        );
+        if (tracked && !quick) found.push(`${label}: no quick buttons`);
+        if (tracked && more) found.push(`${label}: the More menu beside the quick buttons`);
+        if (!tracked && !more) found.push(`${label}: no More menu`);
+        if (name && name.scrollWidth > name.clientWidth + 1) found.push(`${label}: its name is cut short`);
+        const room = card.getBoundingClientRect();
+        for (const button of card.querySelectorAll('button')) {
+          const box = button.getBoundingClientRect();
+          if (box.right > room.right + 1 || button.scrollWidth > button.clientWidth + 1)
+            found.push(`${label}: ${button.getAttribute('aria-label') ?? button.textContent} runs off`);
+        }
+        const figure = card.querySelector('[data-on-hand]')?.getBoundingClientRect();
+        const second = name?.parentElement?.nextElementSibling?.getBoundingClientRect();
+        if (
+          figure &&
+          second &&
+          figure.left < second.right - 1 &&
+          figure.top < second.bottom &&
+          figure.bottom > second.top
+        )
+          found.push(`${label}: the quantity lies over its second line`);
+        return found;
+      }),
+    );
+    expect(faults).toEqual([]);
+    expect(await pageWidth(page)).toBeLessThanOrEqual(390);
+  });
+});
+
+/** Figures in the main area signed with a hyphen rather than the minus sign. */
+async function hyphenSignedFigures(page: Page): Promise<string[]> {
+  return page.locator('main').evaluate((main) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(main, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (/(^|[\s(:→])-[₹\d]/.test(text) && node.parentElement?.getClientRects().length)
+        found.push(text.trim());
+    }
+    return found.slice(0, 5);
+  });
+}
+
+test.describe('one minus sign', () => {
+  test.use({ viewport: { width: 1366, height: 768 } });
+
+  test('stock, its history and the Payments report sign a figure below zero with the minus sign', async ({
+    page,
+    server,
+  }) => {
+    await signInAs(page, DEMO.owner.username, { pos_currentBranchId: demoOutletId(server.dataDir, 'MGR') });
+    await page.goto('/inventory');
+    const milk = page.getByRole('row').filter({ hasText: 'Full Cream Milk (kitchen)' });
+    await expect(milk).toContainText('−3.000 L');
+    expect(await hyphenSignedFigures(page)).toEqual([]);
+    await page.goto('/inventory?tab=history');
+    await expect(page.locator('main').getByText(/→ /).first()).toBeVisible();
+    expect(await hyphenSignedFigures(page)).toEqual([]);
+    // The demo's last week holds its refunds and cancelled bills.
+    const day = businessDateOf(Date.now(), 4);
+    const monday = addDays(day, -((new Date(`${day}T00:00:00Z`).getUTCDay() || 7) - 1) - 7);
+    await page.goto(`/reports?tab=PAYMENTS&period=week&date=${monday}`);
+    await expect(page.getByRole('region', { name: 'Sales by payment method' })).toContainText('Total');
+    await expect(page.getByRole('region', { name: 'Money received' })).toContainText('−₹');
+    expect(await hyphenSignedFigures(page)).toEqual([]);
+  });
+});

@@ -520,4 +520,48 @@ test.describe('the delivery kept on the device', () => {
     expect(width).toBeLessThanOrEqual(360);
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
   });
+
+  test('at 390 px the search box stays on top of the lines, with nothing of them showing above it', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const dialog = await openReceive(page);
+    const products = ['Packaged Water 1 L', 'Chocolate Muffin', 'Veg Puff', 'Bun Maska'];
+    for (const name of products) await addProduct(dialog, name);
+    await expect(dialog.locator('li[data-line-key]')).toHaveCount(products.length);
+    const search = dialog.getByRole('searchbox', { name: 'Add a product — name, SKU or barcode' });
+    // Down at what was paid, a line runs under the search box, which hides all of it that is above.
+    await dialog.getByRole('heading', { name: 'Paid now' }).scrollIntoViewIfNeeded();
+    const seenAbove = await search.evaluate((box) => {
+      const scroller = box.closest('.overflow-y-auto')!;
+      const top = scroller.getBoundingClientRect().top;
+      const { left, right, top: boxTop } = box.getBoundingClientRect();
+      const seen: string[] = [];
+      for (let y = top + 1; y < boxTop; y += 2) {
+        for (const x of [left + 8, (left + right) / 2, right - 8]) {
+          const line = document.elementFromPoint(x, y)?.closest('li[data-line-key]');
+          if (line) seen.push(`${line.textContent?.slice(0, 20)} at ${Math.round(y - top)} px`);
+        }
+      }
+      return seen.slice(0, 3);
+    });
+    expect(seenAbove).toEqual([]);
+    // A field the focus goes back to is drawn below the box, never under it.
+    for (const name of [...products].reverse()) {
+      for (const label of ['Rate before GST', 'Qty']) {
+        const field = lineOf(dialog, name).getByLabel(label, { exact: true });
+        await field.focus();
+        await expect(field).toBeFocused();
+        await expect(search).toBeInViewport();
+        const covered = await field.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          return [box.top + 2, box.top + box.height / 2, box.bottom - 2].some((y) => {
+            const hit = document.elementFromPoint(box.left + box.width / 2, y);
+            return hit !== element && !element.contains(hit);
+          });
+        });
+        expect(covered, `${name} · ${label}`).toBe(false);
+      }
+    }
+  });
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs } from './sign-in';
+import { demoOutletId } from './stand-in-db';
 import { addDays } from '../client/src/core/rules/periods';
 import { businessDateOf } from '../client/src/core/rules/business-dates';
 
@@ -61,6 +62,35 @@ test.describe('the Payments section', () => {
       expect(overflow).toBeLessThanOrEqual(0);
     });
   }
+
+  test('a tender takes and hands back the same money in the chart as in the money received', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await signInAs(page, DEMO.owner.username, { pos_currentBranchId: demoOutletId(server.dataDir, 'MGR') });
+    await page.goto(`/reports?tab=PAYMENTS&period=week&date=${lastWeekMonday()}`);
+    const legend = page.getByRole('list', { name: 'Sales by payment method' });
+    await expect(legend).toBeVisible();
+    const table = page.getByRole('region', { name: 'Money received' }).getByRole('table');
+    await expect(table).toBeVisible();
+    // The demo's week holds refunds and bills cancelled the day they were rung: each counts in and out.
+    let handedBack = 0;
+    for (const tender of ['Cash', 'UPI', 'Card']) {
+      const cells = await table
+        .getByRole('row')
+        .filter({ has: page.getByRole('rowheader', { name: new RegExp(`^${tender}`) }) })
+        .getByRole('cell')
+        .allTextContents();
+      const [bills, , , back] = cells.map((cell) => cell.trim());
+      if (back === '—') continue;
+      handedBack += 1;
+      await expect(legend.getByRole('listitem').filter({ hasText: tender }).first()).toContainText(
+        `${bills} in · ${back!.replace('−', '')} refunded`,
+      );
+    }
+    expect(handedBack).toBeGreaterThan(0);
+  });
 
   test('money received asks for a period of a year or less', async ({ page }) => {
     await page.setViewportSize({ width: 1300, height: 900 });

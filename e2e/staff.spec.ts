@@ -282,3 +282,34 @@ test.describe('the staff tab', () => {
     await question.getByRole('button', { name: 'Cancel' }).click();
   });
 });
+
+test.describe('the add form', () => {
+  test('says why it cannot send yet, and an outlet switches on by its name', async ({ page }) => {
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await openStaff(page, DEMO.owner.username);
+    await page.getByRole('button', { name: 'Add employee' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Add New Employee' });
+    await dialog.getByLabel('Full Name').fill('Lata Joshi');
+    await dialog.getByLabel('WhatsApp number').fill('9876500073');
+    const send = dialog.getByRole('button', { name: 'Send invite' });
+
+    // Nothing switched on: pressing Send says the outlet rule.
+    await dialog.getByLabel('They expect a WhatsApp message from Dalveto').check();
+    await expect(send).toBeEnabled();
+    await send.click();
+    await expect(dialog.getByText('Switch on at least one branch this person works at.')).toBeVisible();
+
+    // The outlet's name switches it on.
+    await dialog.getByText('MG Road', { exact: true }).click();
+    await expect(dialog.getByRole('switch', { name: 'MG Road' })).toBeChecked();
+
+    // The box not ticked: the press takes the person to it, with the browser's word of why.
+    const box = dialog.getByLabel('They expect a WhatsApp message from Dalveto');
+    await box.uncheck();
+    await expect(send).toBeEnabled();
+    await send.click();
+    await expect(box).toBeFocused();
+    expect(await box.evaluate((element) => (element as HTMLInputElement).validationMessage)).not.toBe('');
+    await expect(dialog).toBeVisible();
+  });
+});

@@ -393,6 +393,30 @@ test.describe('transfers', () => {
     await setOffline(context, page, false);
   });
 
+  test('offline, a transfer not opened before says it cannot load, with Try again, and loads once back online', async ({
+    page,
+    server,
+    context,
+  }) => {
+    const ids = outletIds(server.dataDir);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openInventory(page, DEMO.owner.username, ids.IND, '/inventory?tab=transfers&transfers=received');
+    const card = page.getByRole('article').filter({ hasText: 'Evening van' });
+    await expect(card).toBeVisible();
+    await setOffline(context, page, true);
+    await card.getByRole('button', { name: 'Open', exact: true }).click();
+    const detail = page.getByRole('dialog', { name: 'Transfer stock' });
+    await expect(detail.getByText('Can’t load this transfer right now')).toBeVisible();
+    await expect(detail.getByText('Connect to the internet and it will load.')).toBeVisible();
+    await expect(detail.getByText('Loading…')).toHaveCount(0);
+    // Tried again while still offline, it says the same; back online, the waiting read goes out.
+    await detail.getByRole('button', { name: 'Try again' }).click();
+    await expect(detail.getByText('Can’t load this transfer right now')).toBeVisible();
+    await setOffline(context, page, false);
+    const loaded = page.getByRole('dialog', { name: 'MG Road → Indiranagar' });
+    await expect(loaded).toContainText('5 of 7 arrived');
+  });
+
   test('the header reads Count, More, Receive; all outlets says how many; Transfer stock waits for the network', async ({
     page,
     context,

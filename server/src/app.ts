@@ -15,6 +15,7 @@ import { createTestHooks, type FailureRule } from './test-hooks';
 import { registerUpload } from './upload';
 import { registerSyncRoutes } from './sync/routes';
 import { registerDevInbox } from './dev-inbox';
+import { sendDueDigests } from './procedures/reports';
 import { registerAppUpdates } from './app-updates';
 import { UNEXPECTED_FAILURE_MESSAGE } from './errors';
 import { registerSecurityHeaders } from './security-headers';
@@ -120,6 +121,8 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
       hooks.set(Array.isArray(body.rules) ? body.rules : []);
       return { rules: hooks.rules };
     });
+    // A test server sends no day summaries by itself (see main.ts); a test asks for the round.
+    app.post('/api/dev/digests', async () => ({ sent: sendDueDigests(deps) }));
   }
 
   await registerUpload(app, deps);

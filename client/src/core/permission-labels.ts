@@ -1,4 +1,4 @@
-import { isReservedPermission, PERMISSION_CATALOG } from './rules/permissions';
+import { isReservedPermission, PERMISSION_CATALOG, type PermissionGroup } from './rules/permissions';
 
 /**
  * The words people read for the keys the server and the session carry: role names, permission keys,
@@ -68,7 +68,21 @@ export function permissionHint(lookup: LabelLookup, key: string): string {
 
 export function permissionGroupLabel(lookup: LabelLookup, group: string, serverName?: string | null): string {
   const fallback = serverName ? serverName : humanizeKey(group);
-  return lookup(`settings:roles.groups.${group}`, fallback);
+  return lookup(`settings:roles.groups.${permissionGroupKey(group)}`, fallback);
+}
+
+/**
+ * The catalogs name two groups of the catalogue by what they hold: its products (`catalog`) and the
+ * business's administration (`settings`). Every other group's key is its own name.
+ */
+const GROUP_KEYS: Readonly<Partial<Record<PermissionGroup, string>>> = {
+  catalog: 'products',
+  settings: 'administration',
+};
+
+/** The key under `settings:roles.groups` of a permission group the server names. */
+export function permissionGroupKey(group: string): string {
+  return GROUP_KEYS[group as PermissionGroup] ?? group;
 }
 
 export function auditActionLabel(lookup: LabelLookup, action: string): string {

@@ -183,8 +183,10 @@ export function CreditLimitDialog({ open, current, isSaving, onClose, onSubmit }
   }, [open, current]);
   const submit = (event: FormEvent) => {
     event.preventDefault();
+    // An emptied field asks for nothing: taking it as 0 would take the customer's credit away.
+    if (limit.trim() === '') return;
     // The limit goes as typed: a figure above the most is the server's to refuse, in its own words.
-    const value = limit.trim() === '' ? 0 : Number(limit);
+    const value = Number(limit);
     if (!Number.isFinite(value) || value < 0) {
       setProblem(t('detail.dialogs.validAmountRequired', 'A valid amount is required.'));
       return;

@@ -6,9 +6,11 @@ import {
   DRAWER_EVENT_TYPES,
   ORDER_TYPES,
   PERMISSION_CATALOG,
+  PERMISSION_GROUPS,
   RETURN_REASONS,
   SALES_CHANNELS,
   SUPPLIER_PAYMENT_MODES,
+  permissionGroupKey,
 } from '../core';
 import {
   groups,
@@ -19,6 +21,7 @@ import {
   type CatalogTree,
 } from './test-support/catalog-trees';
 import { KEYS_LEFT_TO_DEFAULT } from './test-support/keys-left-to-default';
+import { CATALOG_MANIFESTS } from './catalog-rules';
 
 // One row per English catalog: its namespace and how many key paths it holds, each form of a plural
 // pair counted on its own. A path written both as a flat dotted key and inside its group counts once.
@@ -33,7 +36,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['inventory', 729],
   ['pos', 697],
   ['reports', 1046],
-  ['settings', 999],
+  ['settings', 1001],
 ];
 
 const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
@@ -109,7 +112,7 @@ const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: n
   ['settings', 'tenant', 124],
   ['settings', 'promotions', 166],
   ['settings', 'users', 107],
-  ['settings', 'roles', 137],
+  ['settings', 'roles', 139],
   ['settings', 'security', 58],
   ['inventory', 'index', 69],
   ['inventory', 'purchases', 179],
@@ -252,11 +255,8 @@ const FAMILIES: readonly (readonly [namespace: string, group: string, codes: rea
   ],
   ['settings', 'groups', ['business', 'people', 'selling', 'notifications', 'security', 'device']],
   ['settings', 'roles.permissions', PERMISSION_CATALOG.map((permission) => permission.key)],
-  [
-    'settings',
-    'roles.groups',
-    ['billing', 'customers', 'distributors', 'inventory', 'products', 'reports', 'administration'],
-  ],
+  // The keys the role screens build for the groups the server names.
+  ['settings', 'roles.groups', PERMISSION_GROUPS.map(permissionGroupKey)],
   [
     'settings',
     'roles.auditActions',
@@ -341,6 +341,26 @@ describe('families keyed by a code', () => {
     );
     expect(missing).toEqual([]);
   });
+
+  // A code the screens turn into a key shows Hindi or Gujarati only where that catalog holds it; a
+  // code it lacks must be one the language leaves in English on purpose.
+  it.each(
+    FAMILIES.flatMap(([namespace, group, codes]) =>
+      ['hi', 'gu'].map((language) => [language, namespace, group, codes] as const),
+    ),
+  )(
+    '%s: %s:%s has a text for every code, or leaves it in English on purpose',
+    (language, namespace, group, codes) => {
+      const texts = textsByPath(readCatalog(namespace, language));
+      const inEnglish = new Set(CATALOG_MANIFESTS[language]?.englishOnly[namespace] ?? []);
+      const missing = codes.filter(
+        (code) =>
+          !inEnglish.has(`${group}.${code}`) &&
+          !texts.get(`${group}.${code}`)?.some((text) => text.trim() !== ''),
+      );
+      expect(missing).toEqual([]);
+    },
+  );
 
   it('labels every permission of the catalogue with its own wording', () => {
     const texts = textsByPath(catalog('settings'));

@@ -171,9 +171,10 @@ function ProductOpenButton({
         event.stopPropagation();
         onOpen();
       }}
+      // On a card the name wraps: beside the figure and the buttons a phone has too little room to cut it short.
       className={cx(
-        'truncate text-left font-medium text-primary hover:underline',
-        stretched && 'after:absolute after:inset-0 after:content-[""]',
+        'text-left font-medium text-primary hover:underline',
+        stretched ? 'min-w-0 break-words after:absolute after:inset-0 after:content-[""]' : 'truncate',
       )}
     >
       {row.product.name}
@@ -345,6 +346,9 @@ export function StockTab(props: StockTabProps) {
     <ActionMenu
       items={menuFor(row)}
       label={t('index.moreFor', 'More for {{name}}', { name: row.product.name })}
+      // The name is already on its row or card: the button shows its icon and keeps the words for
+      // screen readers, so a long name never pushes it off the row.
+      labelClassName="sr-only"
       title={row.product.name}
     />
   );
@@ -593,6 +597,7 @@ function StockCard({
           : [row.product.sku, categoryName(row, names, t)].filter(Boolean).join(' · ');
   return (
     <div
+      data-stock-card=""
       className={cx(
         'relative flex items-center gap-3 rounded-lg border border-l-4 bg-card p-3',
         entry.edgeClass ?? 'border-l-border',
@@ -606,7 +611,7 @@ function StockCard({
         </span>
         <span
           className={cx(
-            'inline-flex items-center gap-1 text-xs',
+            'inline-flex min-w-0 items-center gap-1 text-xs break-words',
             status === 'in-stock' ? 'text-muted-foreground' : entry.textClass,
           )}
         >
@@ -619,8 +624,8 @@ function StockCard({
           {formatQuantity(quantity, row.unit)}
         </span>
       )}
-      {quick && <div className="relative z-10">{quick}</div>}
-      <div className="relative z-10">{menu}</div>
+      {/* The quick buttons stand in for the menu: the sheet the menu leads to opens from the card itself. */}
+      <div className="relative z-10 shrink-0">{quick ?? menu}</div>
     </div>
   );
 }

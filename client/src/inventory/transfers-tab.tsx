@@ -257,7 +257,10 @@ export function TransferCard({
 
 export function TransferDetail({ transferId, onClose }: { transferId: string | null; onClose: () => void }) {
   const { t } = useTranslation('inventory');
+  const { isServerReachable } = useConnectivity();
   const read = useTransfer(transferId);
+  // A transfer not read before, offline, waits for a network: it says so rather than loading for ever.
+  const state = listFrameState(read, read.data ? 1 : 0, !isServerReachable);
   const transfer = (read.data ?? null) as TransferView | null;
   const title = transfer
     ? t('transfers.route', '{{from}} → {{to}}', {
@@ -275,8 +278,19 @@ export function TransferDetail({ transferId, onClose }: { transferId: string | n
     >
       <DialogHeader title={title} onClose={onClose} />
       <DialogBody className="grid content-start gap-3">
-        {read.isError && <p>{t('transfers.detailFailed', 'Can’t load this transfer right now')}</p>}
-        {!read.isError && !transfer && <LoadingState label={t('historyLoading', 'Loading…')} />}
+        {!transfer && (state === 'failed' || state === 'offline') && (
+          <EmptyState
+            icon={ArrowLeftRight}
+            title={t('transfers.detailFailed', 'Can’t load this transfer right now')}
+            description={t('history.failedHelp', 'Connect to the internet and it will load.')}
+            action={
+              <Button size="sm" variant="outline" onClick={() => void read.refetch()}>
+                {t('transfers.retry', 'Try again')}
+              </Button>
+            }
+          />
+        )}
+        {!transfer && state === 'loading' && <LoadingState label={t('historyLoading', 'Loading…')} />}
         {transfer?.note && <p className="text-sm">{transfer.note}</p>}
         {transfer && (
           <ul className="grid gap-2">

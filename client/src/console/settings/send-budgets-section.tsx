@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { rpcClient, toast } from '../../core';
+import { formatCalendarDate, rpcClient, toast } from '../../core';
 import { Badge, Banner, Button, Field, Input } from '../../ui';
 import { readAgain, useSendBudgets } from '../queries';
 import { refusalText } from '../support/support-rules';
@@ -19,6 +19,8 @@ import {
   type CeilingEdits,
   type SendBudgetsView,
 } from './send-budgets-rules';
+
+const BUSINESS_DAY = { day: 'numeric', month: 'short', year: 'numeric' } as const;
 
 export interface SectionFormProps {
   onUnsavedChange(unsaved: boolean): void;
@@ -85,7 +87,7 @@ export function SendBudgetsForm({ view, onUnsavedChange }: SectionFormProps & { 
         </Banner>
       )}
       <p className="text-sm">
-        Figures for <strong>{view.day}</strong> (India business day).
+        Figures for <strong>{formatCalendarDate(view.day, BUSINESS_DAY)}</strong> (India business day).
       </p>
       <ul className="grid gap-3">
         {SEND_KINDS.map((kind) => {

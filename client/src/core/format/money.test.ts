@@ -12,7 +12,8 @@ describe('formatMoney', () => {
     [1234.5, 0, '₹1,235'],
     ['', undefined, '₹0.00'],
     ['   ', undefined, '₹0.00'],
-    [-5, undefined, '-₹5.00'],
+    [-5, undefined, '−₹5.00'],
+    [-55, 0, '−₹55'],
     [-0.001, undefined, '₹0.00'],
     [-0, undefined, '₹0.00'],
   ])('formats %j (decimals %j) as %s', (amount, decimals, expected) => {
@@ -30,6 +31,13 @@ describe('formatMoney', () => {
     registerInterfaceLanguage(() => 'hi-IN');
     expect(formatMoney(1234567.5)).toBe('₹12,34,567.50');
   });
+
+  it('writes a negative amount with the minus sign every signed figure uses, in every language', () => {
+    for (const language of ['en', 'hi', 'gu']) {
+      registerInterfaceLanguage(() => language);
+      expect(formatMoney(-200)).toBe('−₹200.00');
+    }
+  });
 });
 
 describe('lineAmountText', () => {
@@ -42,7 +50,7 @@ describe('lineAmountText', () => {
     ['a large whole amount keeps its Indian grouping', 180225, false, '₹1,80,225'],
     ['a large amount with paise groups too', 123456.5, false, '₹1,23,456.50'],
     ['half a rupee is never "₹0.5"', 0.5, false, '₹0.50'],
-    ['a credit is signed before the rupee', -1500, false, '-₹1,500'],
+    ['a credit is signed before the rupee', -1500, false, '−₹1,500'],
   ])('%s', (_name, amount, withPaise, text) => {
     expect(lineAmountText(amount, withPaise)).toBe(text);
   });

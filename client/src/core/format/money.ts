@@ -21,6 +21,8 @@ export function formatMoney(
   const value = readAmount(amount);
   if (value === null) return NO_AMOUNT;
   const decimals = options.decimals ?? 2;
+  // The minus sign (U+2212) in place of the locale's hyphen-minus, so that an amount below zero reads
+  // like every signed figure beside it (a delta, a discount, a refund).
   return numberFormat(indianLocale(), {
     style: 'currency',
     currency: 'INR',
@@ -28,7 +30,9 @@ export function formatMoney(
     maximumFractionDigits: decimals,
     // An amount that rounds to nothing is "₹0.00", never "-₹0.00".
     signDisplay: 'negative',
-  }).format(value);
+  })
+    .format(value)
+    .replace('-', '−');
 }
 
 /**

@@ -86,6 +86,9 @@ describe('units', () => {
     [2, 'PCS', '2'],
     [0.5, null, '0.5'],
     [1.23456, 'BOX', '1.235'],
+    [-3, 'LTR', '−3.000 L'],
+    [-2, 'PCS', '−2'],
+    [-0.0004, 'KG', '0.000 kg'],
   ])('formats %d %s as %s', (quantity, unit, expected) => {
     expect(formatQuantity(quantity, unit)).toBe(expected);
   });

@@ -68,5 +68,7 @@ export function parseQuantityText(text: string, fractions: boolean): number | nu
 export function formatQuantity(quantity: number, unit?: string | null): string {
   const code = parseMeasuredUnit(unit);
   const rounded = roundQuantity(quantity);
-  return code ? `${rounded.toFixed(3)} ${MEASURED_UNIT_LABELS[code]}` : String(rounded);
+  // Below zero with the minus sign, as money and every signed figure are written.
+  const text = code ? `${rounded.toFixed(3)} ${MEASURED_UNIT_LABELS[code]}` : String(rounded);
+  return rounded < 0 ? `−${text.slice(1)}` : text;
 }

@@ -353,7 +353,8 @@ function ItemsSection({ receive }: { receive: ReceiveStock }) {
       <h3 id="receive-items" className="font-semibold">
         {t('receiveItemsSection', 'Items')}
       </h3>
-      <div className="sticky top-0 z-10 space-y-1 bg-card pb-1">
+      {/* Stuck, the box reaches up over the scroll area's top padding, so no line shows above it. */}
+      <div className="sticky -top-4 z-10 -mt-1 space-y-1 bg-card pt-1 pb-1">
         <SearchInput
           ref={searchRef}
           aria-label={t('receiveSearch', 'Add a product — name, SKU or barcode')}

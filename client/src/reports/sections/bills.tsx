@@ -101,7 +101,8 @@ function useBillCounts(scope: ReportScope, includeVoided: boolean): BillCounts {
           byMode: Object.fromEntries(
             modes.map((mode) => [
               mode.name,
-              mode.paymentCount + (includeVoided ? (mode.cancelledPaymentCount ?? 0) : 0),
+              // A cancelled bill's payments are among those taken.
+              mode.paymentCount - (includeVoided ? 0 : (mode.cancelledPaymentCount ?? 0)),
             ]),
           ),
         }

@@ -352,6 +352,8 @@ export function AddEmployeeForm({
   const mobile = normalizeIndianMobile(number);
   const trimmed = name.trim();
   const ready = trimmed !== '' && trimmed.length <= 80 && mobile !== null && role !== '' && expects;
+  // Only a field filled in wrong holds the button back; one still empty says so when Send is pressed.
+  const filledWrong = trimmed.length > 80 || (number.trim() !== '' && mobile === null);
 
   const submit = () => {
     setTried(true);
@@ -444,15 +446,17 @@ export function AddEmployeeForm({
         onChange={setChoice}
       />
       <label htmlFor={boxId} className="flex items-center gap-2 text-sm">
+        {/* Required: a press of Send with the box empty takes the person to it, with the browser's word. */}
         <input
           id={boxId}
           type="checkbox"
+          required
           checked={expects}
           onChange={(event) => setExpects(event.target.checked)}
         />
         {t('users.invite.expectsMessage', 'They expect a WhatsApp message from Dalveto')}
       </label>
-      <Button type="submit" loading={send.isPending} disabled={!ready} className="self-start">
+      <Button type="submit" loading={send.isPending} disabled={filledWrong} className="self-start">
         {t('users.invite.send', 'Send invite')}
       </Button>
     </form>

@@ -25,6 +25,7 @@ export function OutletAssignmentFields({
 }: AssignmentProps) {
   const { t } = useTranslation('settings');
   const homeId = useId();
+  const switchId = useId();
   const selected = reach.filter((outlet) => choice.selected.includes(outlet.id));
   return (
     <fieldset className="flex flex-col gap-2">
@@ -45,13 +46,17 @@ export function OutletAssignmentFields({
         reach.map((outlet) => (
           <div key={outlet.id} className="flex items-center justify-between gap-2 rounded border px-3 py-2">
             <span className="flex flex-col">
-              <span className="text-sm">{outlet.name}</span>
+              {/* The name is the switch's label too: pressing it switches the outlet on or off. */}
+              <label htmlFor={`${switchId}-${outlet.id}`} className="cursor-pointer text-sm">
+                {outlet.name}
+              </label>
               {outlet.location && <span className="text-xs text-muted-foreground">{outlet.location}</span>}
               {fromHistory.includes(outlet.id) && (
                 <Badge tone="warning">{t('users.outlets.fromHistory', 'Added from sales history')}</Badge>
               )}
             </span>
             <Switch
+              id={`${switchId}-${outlet.id}`}
               label={outlet.name}
               checked={choice.selected.includes(outlet.id)}
               onChange={() => onChange(toggleOutlet(choice, outlet.id))}

@@ -5,6 +5,7 @@ import { roundMoney } from '../../../../client/src/core/rules/money';
 import { drawerShouldHold } from '../../../../client/src/core/rules/cash-drawer';
 import { summarizeQueuedOperation } from '../../../../client/src/core/rules/queued-operation-summary';
 import { BILL_TENDERS, tenderOfStoredMode, type TenderMode } from '../../../../client/src/core/rules/tenders';
+import { tenderTakingsOf } from '../../../../client/src/core/rules/tender-takings';
 import type {
   DayClosureFigures,
   DayCollectionFigures,
@@ -228,17 +229,15 @@ function collectionOf(
 
   const tenderTotals: TenderTotal[] = BILL_TENDERS.filter((name) => totals.has(name)).map((name) => {
     const total = totals.get(name)!;
-    const paidAmount = roundMoney(total.paid);
-    const refundedAmount = roundMoney(total.refunded);
-    const voidedAmount = roundMoney(total.voided);
-    return {
-      name,
+    const { paidCount, paidAmount, refundedAmount, voidedAmount, net } = tenderTakingsOf({
       paidCount: total.bills,
-      paidAmount,
-      refundedAmount,
-      voidedAmount,
-      net: roundMoney(paidAmount - refundedAmount - voidedAmount),
-    };
+      paid: total.paid,
+      cancelledCount: 0,
+      cancelled: total.voided,
+      refundCount: 0,
+      refunded: total.refunded,
+    });
+    return { name, paidCount, paidAmount, refundedAmount, voidedAmount, net };
   });
   const cash = tenderTotals.find((row) => row.name === 'CASH');
   const cashFromSales = cash?.paidAmount ?? 0;

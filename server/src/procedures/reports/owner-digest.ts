@@ -64,8 +64,9 @@ function digestText(db: Db, user: SessionUser, tenantName: string, day: string):
     db,
     reportScopeOf(db, user, { from: from.toISOString(), to: to.toISOString() }),
   );
+  // The figures by the names the Reports give them: what was collected, and net sales without GST.
   const parts = [
-    `Dalveto · ${tenantName}, ${indiaDay(from)}: ${summary.bills} ${summary.bills === 1 ? 'bill' : 'bills'}, net sales ${rupees(summary.netSales)}.`,
+    `Dalveto · ${tenantName}, ${indiaDay(from)}: ${summary.bills} ${summary.bills === 1 ? 'bill' : 'bills'}, collected incl. GST ${rupees(summary.netSales)}, net sales excl. GST ${rupees(summary.netSalesExclGst)}.`,
   ];
   if (summary.refunds > 0) parts.push(`Returns ${rupees(summary.refunds)}.`);
   parts.push(

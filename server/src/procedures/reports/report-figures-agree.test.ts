@@ -192,20 +192,26 @@ describe('the payments report’s refunds by tender', () => {
       to: new Date(Date.parse(`${addDays(today, 1)}T00:00:00.000+05:30`) - 1).toISOString(),
     });
     const received = await read<{
-      items: { collectionSummary: { tenders: { name: string; refundedAmount: number }[] } }[];
+      items: {
+        collectionSummary: {
+          tenders: { name: string; paidAmount: number; refundedAmount: number; voidedAmount: number }[];
+        };
+      }[];
     }>('getMoneyReceived', { from: today, to: today, branchId: outletId });
     const refunds = (rows: { name: string; amount: number }[]) =>
       Object.fromEntries(rows.filter((row) => row.amount !== 0).map((row) => [row.name, row.amount]));
+    // What went back by a tender is its refunds and its cancelled bills, in both.
     const fromSummary = refunds(
       summary.paymentModes.map((row) => ({ name: row.name, amount: row.refundAmount })),
     );
+    const tenders = received.items[0].collectionSummary.tenders;
     const fromReceived = refunds(
-      received.items[0].collectionSummary.tenders.map((row) => ({
-        name: row.name,
-        amount: row.refundedAmount,
-      })),
+      tenders.map((row) => ({ name: row.name, amount: roundMoney(row.refundedAmount + row.voidedAmount) })),
     );
     expect(fromReceived).toEqual(fromSummary);
+    expect(refunds(tenders.map((row) => ({ name: row.name, amount: row.paidAmount })))).toEqual(
+      refunds(summary.paymentModes.map((row) => ({ name: row.name, amount: row.paymentAmount }))),
+    );
     expect(fromSummary.CARD).toBeGreaterThanOrEqual(150);
   });
 });

@@ -3,6 +3,7 @@ import type { Db } from '../../db/database';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { salesFiguresOf } from '../../../../client/src/core/rules/sales-figures';
 import { BILL_TENDERS, tenderOfStoredMode } from '../../../../client/src/core/rules/tenders';
+import { tenderTakingsOf } from '../../../../client/src/core/rules/tender-takings';
 import {
   billsInScope,
   creditNotesInScope,
@@ -21,9 +22,11 @@ import {
 
 export interface TenderRow {
   name: string;
+  /** Payments taken, those of bills cancelled since among them. */
   paymentCount: number;
   cancelledPaymentCount: number;
   paymentAmount: number;
+  /** Refunds, and the payments of cancelled bills, handed back. */
   refundCount: number;
   refundAmount: number;
   net: number;
@@ -110,8 +113,8 @@ export function addInto<T extends Record<string, number>>(into: T, row: T): void
 }
 
 function tenderRowsOf(db: Db, scope: ReportScope): TenderRow[] {
-  // A bill cancelled later was still paid: its tenders are counted apart, never in the net. Grouped by
-  // day first, in the index's order, then by tender here.
+  // A bill cancelled later was still paid, then handed back: its tenders stand on both sides, as in the
+  // money received, and never in the net. Grouped by day first, in the index's order, then by tender here.
   const paidRead = db.prepare(
     `SELECT t.mode, t.kept, COUNT(*) AS n, SUM(t.amount) AS amount
      FROM bill_tenders t WHERE ${tendersInScope(scope)}
@@ -124,12 +127,12 @@ function tenderRowsOf(db: Db, scope: ReportScope): TenderRow[] {
      GROUP BY t.mode`,
   );
 
-  const rows = new Map<string, { pc: number; cc: number; pa: number; rc: number; ra: number }>();
+  const rows = new Map<string, { pc: number; cc: number; pa: number; ca: number; rc: number; ra: number }>();
   const rowOf = (mode: string) => {
     const name = tenderOfStoredMode(mode);
     let row = rows.get(name);
     if (!row) {
-      row = { pc: 0, cc: 0, pa: 0, rc: 0, ra: 0 };
+      row = { pc: 0, cc: 0, pa: 0, ca: 0, rc: 0, ra: 0 };
       rows.set(name, row);
     }
     return row;
@@ -137,11 +140,11 @@ function tenderRowsOf(db: Db, scope: ReportScope): TenderRow[] {
   for (const params of outletParams(scope)) {
     for (const line of paidRead.all(params) as { mode: string; kept: number; n: number; amount: number }[]) {
       const row = rowOf(line.mode);
-      if (line.kept) {
-        row.pc += line.n;
-        row.pa += line.amount;
-      } else {
+      row.pc += line.n;
+      row.pa += line.amount;
+      if (!line.kept) {
         row.cc += line.n;
+        row.ca += line.amount;
       }
     }
     for (const line of refundedRead.all(params) as { mode: string; n: number; amount: number }[]) {
@@ -157,16 +160,22 @@ function tenderRowsOf(db: Db, scope: ReportScope): TenderRow[] {
   return [...rows.entries()]
     .sort(([a], [b]) => order(a) - order(b) || a.localeCompare(b))
     .map(([name, row]) => {
-      const paymentAmount = roundMoney(row.pa);
-      const refundAmount = roundMoney(row.ra);
+      const takings = tenderTakingsOf({
+        paidCount: row.pc,
+        paid: row.pa,
+        cancelledCount: row.cc,
+        cancelled: row.ca,
+        refundCount: row.rc,
+        refunded: row.ra,
+      });
       return {
         name,
-        paymentCount: row.pc,
+        paymentCount: takings.paidCount,
         cancelledPaymentCount: row.cc,
-        paymentAmount,
-        refundCount: row.rc,
-        refundAmount,
-        net: roundMoney(paymentAmount - refundAmount),
+        paymentAmount: takings.paidAmount,
+        refundCount: takings.handedBackCount,
+        refundAmount: takings.handedBackAmount,
+        net: takings.net,
       };
     });
 }

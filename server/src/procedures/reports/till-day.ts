@@ -348,9 +348,11 @@ export const tillDayRouter = router({
       const branchId = input?.branchId ?? ctx.branchId;
       if (!branchId) throw refuse('BAD_REQUEST', 'Choose an outlet first.', 'OUTLET_NOT_FOUND');
       requireOutlet(ctx.db, user, branchId);
+      // Latest by when they were sold: a sale rung offline that reached the server late stands among
+      // those of its own day, as its sale time reads.
       const rows = ctx.db
         .prepare(
-          `${BILL_SELECT} WHERE b.tenant_id = ? AND b.branch_id = ? ORDER BY b.created_at DESC, b.bill_number DESC LIMIT ?`,
+          `${BILL_SELECT} WHERE b.tenant_id = ? AND b.branch_id = ? ORDER BY b.sold_at DESC, b.bill_number DESC LIMIT ?`,
         )
         .all(tenantId, branchId, RECENT_BILLS) as BillRow[];
       return { items: rows.map((row) => savedBill(ctx.db, row)) };

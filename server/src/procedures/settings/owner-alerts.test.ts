@@ -11,8 +11,8 @@ import { businessDateOf } from '../../../../client/src/core/rules/business-dates
 import { sendBudgetLines } from '../../send-gate';
 import { seededRandom } from '../../../../client/src/core/rules/random-carts-test-support';
 import { sendDiscountAlert } from './owner-alerts';
-import { outletRolloverHour } from './outlet-day';
 import { sendDueDigests } from '../reports';
+import { outletRolloverHour } from './outlet-day';
 
 /**
  * The owner's WhatsApp alerts as the demo business sends them: the seeded owner has every kind on, at
@@ -302,16 +302,16 @@ describe('a large discount, as the alert and the till controls judge it', () => 
 describe('the daily summary', () => {
   it("sends the day's figures as the reports give them, once per person and day", async () => {
     const later = Date.now() + 86_400_000;
-    // Sent a day later, the summary is of the business's trading day now: before the latest rollover
-    // hour of its outlets that is still the calendar day before.
+    // The summary's day ends at the latest day's end of the business's outlets, not at midnight.
     const outlets = server.db.prepare('SELECT id FROM branches WHERE tenant_id = ?').all(tenantId) as {
       id: string;
     }[];
-    const rollover = Math.max(0, ...outlets.map((row) => outletRolloverHour(server.db, tenantId, row.id)));
-    const day = businessDateOf(Date.now(), rollover);
+    const hour = Math.max(0, ...outlets.map((outlet) => outletRolloverHour(server.db, tenantId, outlet.id)));
+    const day = businessDateOf(Date.now(), hour);
     const summary = await callProcedure<{
       bills: number;
       netSales: number;
+      netSalesExclGst: number;
       cancelledCount: number;
     }>(server, owner.token, 'getSalesSummary', undefined, {
       query: {
@@ -332,7 +332,9 @@ describe('the daily summary', () => {
       expect(sendDueDigests(server.deps, later)).toBe(0);
     });
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toContain(`${figures.bills} bills, net sales ${rupees.format(figures.netSales)}.`);
+    expect(sent[0]).toContain(
+      `${figures.bills} bills, collected incl. GST ${rupees.format(figures.netSales)}, net sales excl. GST ${rupees.format(figures.netSalesExclGst)}.`,
+    );
     expect(sent[0]).toContain(`${figures.cancelledCount} cancelled`);
   });
 
