@@ -3,7 +3,8 @@
 // the first customer row drawn, on a device that already holds its copy of the customers (a signed-in
 // owner whose first visit pulled them, in a window whose profile is on disk as on a real till). The
 // directory draws its first page from the device's copy as soon as that is read and works out the rest
-// behind it.
+// behind it. The two sizes are visited in turn and each pair gives a ratio; the median of the pairs is
+// judged, and their spread printed.
 //   npx tsx bench/customer-first-draw.bench.ts
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,11 +19,12 @@ import {
   waitForDeviceRows,
 } from './browser';
 import { buildClient } from './client-build';
-import { median, reportResult, sized } from './summary';
+import { median, reportResult, sized, spreadText } from './summary';
 
 const LARGE = sized(50_000, 5_000);
 const SMALL = 200;
-const RUNS = sized(5, 1);
+const RUNS = sized(21, 1);
+const WARM_UP = sized(2, 0);
 const RATIO_LIMIT = 2;
 
 async function signedIn(context: BrowserContext, origin: string): Promise<Page> {
@@ -34,11 +36,22 @@ async function signedIn(context: BrowserContext, origin: string): Promise<Page> 
 
 const firstRowAt = (page: Page, origin: string) => firstRowDrawnAt(page, `${origin}/customers`, 300_000);
 
-/** Milliseconds from the navigation to /customers to the first customer row drawn, the median of the runs. */
-async function firstDraw(customers: number, client: string): Promise<number> {
+interface Directory {
+  /** Milliseconds from the navigation to /customers to the first customer row drawn. */
+  visit(): Promise<number>;
+  close(): Promise<void>;
+}
+
+/** A server with this many customers and a signed-in owner's device that already holds them. */
+async function directoryOver(customers: number, client: string): Promise<Directory> {
+  const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-profile-'));
   let server: StandInServer | null = null;
   let context: BrowserContext | null = null;
-  const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalveto-bench-profile-'));
+  const close = async () => {
+    await context?.close();
+    await server?.stop();
+    fs.rmSync(profileDir, { recursive: true, force: true });
+  };
   try {
     // The directory reads no bills.
     server = await startLargeSeedServer(client, { products: 200, customers });
@@ -47,36 +60,56 @@ async function firstDraw(customers: number, client: string): Promise<number> {
     // The first visit pulls the customers onto the device; the timed visits find them there.
     await firstRowAt(page, server.url);
     await waitForDeviceRows(page, { customers: customers }, 300_000);
-    const times: number[] = [];
-    // One more visit first warms the server's statements and the browser's copy of the scripts.
-    for (let run = 0; run < RUNS + 1; run += 1) {
-      const spent = await firstRowAt(page, server.url);
-      if (run > 0) times.push(spent);
-    }
-    return median(times);
-  } finally {
-    await context?.close();
-    await server?.stop();
-    fs.rmSync(profileDir, { recursive: true, force: true });
+    const origin = server.url;
+    return { visit: () => firstRowAt(page, origin), close };
+  } catch (error) {
+    await close();
+    throw error;
   }
 }
 
 async function main() {
   const client = buildClient('test');
-  const small = await firstDraw(SMALL, client.dir);
-  const large = await firstDraw(LARGE, client.dir);
-  console.log(
-    `customer directory first draw: ${SMALL} customers ${small.toFixed(1)} ms, ${LARGE} customers ${large.toFixed(1)} ms (median of ${RUNS})`,
-  );
-  console.log(`ratio (${LARGE} / ${SMALL}): ${(large / small).toFixed(2)} (goal: at most ${RATIO_LIMIT})`);
-  const ok = reportResult({
-    name: 'customer directory first draw',
-    goal: `first customer row over ${LARGE} customers / over ${SMALL} ≤ ${RATIO_LIMIT}×`,
-    measured: large / small,
-    unit: '×',
-    limit: RATIO_LIMIT,
-  });
-  if (!ok) process.exitCode = 1;
+  const small = await directoryOver(SMALL, client.dir);
+  try {
+    const large = await directoryOver(LARGE, client.dir);
+    try {
+      // The two sizes visited in turn, so that load from outside moves both alike; the first visits
+      // of each warm the server's statements and the browser's copy of the scripts.
+      const smallTimes: number[] = [];
+      const largeTimes: number[] = [];
+      const ratios: number[] = [];
+      for (let run = 0; run < WARM_UP + RUNS; run += 1) {
+        const [first, second] = run % 2 === 0 ? [small, large] : [large, small];
+        const firstTime = await first.visit();
+        const secondTime = await second.visit();
+        if (run < WARM_UP) continue;
+        const [smallTime, largeTime] = first === small ? [firstTime, secondTime] : [secondTime, firstTime];
+        smallTimes.push(smallTime);
+        largeTimes.push(largeTime);
+        ratios.push(largeTime / smallTime);
+      }
+      const ratio = median(ratios);
+      console.log(
+        `customer directory first draw: ${SMALL} customers ${median(smallTimes).toFixed(1)} ms, ` +
+          `${LARGE} customers ${median(largeTimes).toFixed(1)} ms (medians of ${RUNS} visits each, in turn)`,
+      );
+      console.log(`ratio (${LARGE} / ${SMALL}): ${spreadText(ratios)} (goal: at most ${RATIO_LIMIT})`);
+      const ok = reportResult({
+        name: 'customer directory first draw',
+        goal: `first customer row over ${LARGE} customers / over ${SMALL} ≤ ${RATIO_LIMIT}×`,
+        measured: ratio,
+        unit: '×',
+        limit: RATIO_LIMIT,
+      });
+      if (!ok) process.exitCode = 1;
+    } finally {
+      await large.close();
+    }
+  } finally {
+    await small.close();
+    client.remove();
+  }
 }
 
 void main();

@@ -12,12 +12,13 @@ import {
 } from '../client/src/purchases/receive/receive-lines';
 import { receiveTotals } from '../client/src/purchases/receive/receive-totals';
 import { seededRandom } from '../client/src/core/rules/random-carts-test-support';
-import { median, reportResult, sized } from './summary';
+import { median, pairedRounds, reportResult, sized, spreadText } from './summary';
 
 const LINES = 300;
-const DELIVERIES = sized(2_000, 10);
-const WARM_UP = sized(300, 2);
-const ROUNDS = sized(5, 1);
+// Each round times a block of at least BLOCK_MS of each side, back to back, after a warm-up of both.
+const ROUNDS = sized(31, 3);
+const WARM_UP_MS = sized(500, 20);
+const BLOCK_MS = sized(25, 5);
 const RATES = ['0', '5', '12', '18', '28'];
 
 function makeLines(): ReceiveLine[] {
@@ -76,34 +77,21 @@ if (JSON.stringify(a) !== JSON.stringify(b)) {
   process.exit(1);
 }
 
-function timePerDelivery(work: () => PurchaseBillTotals): number {
-  for (let i = 0; i < WARM_UP; i += 1) sink += work().total;
-  const start = performance.now();
-  for (let i = 0; i < DELIVERIES; i += 1) sink += work().total;
-  return ((performance.now() - start) * 1000) / DELIVERIES;
-}
-
-const ratios: number[] = [];
-const typedTimes: number[] = [];
-const aloneTimes: number[] = [];
-for (let round = 0; round < ROUNDS; round += 1) {
-  const typedFirst = round % 2 === 0;
-  const first = timePerDelivery(typedFirst ? onTyped : totalsAlone);
-  const second = timePerDelivery(typedFirst ? totalsAlone : onTyped);
-  const [withTexts, alone] = typedFirst ? [first, second] : [second, first];
-  typedTimes.push(withTexts);
-  aloneTimes.push(alone);
-  ratios.push(withTexts / alone);
-}
+const timed = pairedRounds(
+  () => (sink += onTyped().total),
+  () => (sink += totalsAlone().total),
+  { rounds: ROUNDS, warmUpMs: WARM_UP_MS, blockMs: BLOCK_MS },
+);
+const µs = (ms: number) => (ms * 1000).toFixed(1);
 console.log(
-  `receive-lines: requestLines + receiveTotals ${median(typedTimes).toFixed(1)} µs/delivery, ` +
-    `purchaseBillTotals ${median(aloneTimes).toFixed(1)} µs/delivery, ratio ${median(ratios).toFixed(2)} ` +
-    `(median of ${ROUNDS} rounds, goal ≤ 3; ${sink > 0 ? 'checked' : 'unchecked'})`,
+  `receive-lines: requestLines + receiveTotals ${µs(timed.oursMs)} µs/delivery, ` +
+    `purchaseBillTotals ${µs(timed.baselineMs)} µs/delivery, ratio ${spreadText(timed.ratios)} ` +
+    `(goal ≤ 3; ${sink > 0 ? 'checked' : 'unchecked'})`,
 );
 reportResult({
   name: 'receive-lines',
   goal: 'requestLines + receiveTotals / purchaseBillTotals ≤ 3×',
-  measured: median(ratios),
+  measured: median(timed.ratios),
   unit: '×',
   limit: 3,
 });

@@ -7,8 +7,9 @@
 //   by mode and cancellations by approver, the outlets' refunds paid out elsewhere and counted days,
 //   ranked and cut into the page;
 // - the money received over 366 days at every outlet: for each outlet's span, its bills' tenders by
-//   mode, the refunds' tenders, the receipts on account by mode and kind, the cash book by type, the
-//   refunds across outlets, the offline sales thrown away, and the sales after returns.
+//   mode grouped by trading day, the refunds' tenders, the receipts on account by mode and kind, the
+//   cash book by type, the refunds across outlets, the offline sales thrown away, and the sales after
+//   returns from the trading days' totals.
 //   npx tsx bench/report-sections.bench.ts
 import { reportScopeOf, billsInScope, scopeParams } from '../server/src/procedures/reports/reports-scope';
 import { reachableOutlets } from '../server/src/auth/outlet-access';
@@ -149,12 +150,15 @@ const outletSpans = reachableOutlets(db, user).map((branch) => ({
   },
 }));
 const inSpan = (column: string) => `${column} >= @opensAt AND ${column} < @closesAt`;
+const onDays = (column: string) => `${column} BETWEEN @from AND @to`;
 const RECEIPT_MODE = `CASE WHEN payment_mode IN ('CASH', 'UPI', 'CARD', 'WALLET') THEN payment_mode ELSE 'UNKNOWN' END`;
 const moneyReads = {
+  // Each tender line carries its bill's outlet, trading day and standing: the span's tenders are the
+  // line index's days, each day's bills counted apart (a bill has one trading day) and added up.
   tenders: db.prepare(
-    `SELECT t.mode, b.status <> 'COMPLETED' AS cancelled, COUNT(DISTINCT b.id) AS bills, SUM(t.amount) AS amount
-     FROM bills b JOIN bill_tenders t ON t.bill_id = b.id
-     WHERE b.tenant_id = @tenantId AND b.branch_id = @branchId AND ${inSpan('b.sold_at')} GROUP BY 1, 2`,
+    `SELECT mode, NOT kept AS cancelled, COUNT(DISTINCT bill_id) AS bills, SUM(amount) AS amount
+     FROM bill_tenders WHERE tenant_id = @tenantId AND branch_id = @branchId AND ${onDays('trading_date')}
+     GROUP BY trading_date, mode, kept`,
   ),
   refunds: db.prepare(
     `SELECT t.mode, SUM(t.amount) AS amount FROM credit_notes c JOIN credit_note_tenders t ON t.credit_note_id = c.id
@@ -180,13 +184,10 @@ const moneyReads = {
   discarded: db.prepare(
     `SELECT operations FROM offline_discards WHERE tenant_id = @tenantId AND ${inSpan('created_at')}`,
   ),
+  // The sales after returns: each trading day's kept bills and the returns of the outlet's sales.
   sales: db.prepare(
-    `SELECT SUM(total_amount) AS gross FROM bills
-     WHERE tenant_id = @tenantId AND branch_id = @branchId AND ${inSpan('sold_at')} AND status = 'COMPLETED'`,
-  ),
-  returns: db.prepare(
-    `SELECT SUM(refund_amount) AS refunds FROM credit_notes
-     WHERE tenant_id = @tenantId AND branch_id = @branchId AND ${inSpan('created_at')}`,
+    `SELECT TOTAL(gross) AS gross, TOTAL(refunds) AS refunds FROM outlet_day_totals
+     WHERE tenant_id = @tenantId AND branch_id = @branchId AND ${onDays('trading_date')}`,
   ),
 };
 
@@ -218,7 +219,6 @@ function plainOutletMoney({ branch, params: at }: (typeof outletSpans)[number]):
   const book = new Map((moneyReads.cashBook.all(at) as Row[]).map((row) => [row.type, Number(row.amount)]));
   const discarded = discardedAtOutlet(moneyReads.discarded.all(at) as { operations: string }[], branch.id);
   const sales = moneyReads.sales.get(at) as Row;
-  const returns = moneyReads.returns.get(at) as Row;
   return {
     branchId: branch.id,
     tenders: BILL_TENDERS.filter((name) => tenders.has(name)).map((name) => {
@@ -246,7 +246,7 @@ function plainOutletMoney({ branch, params: at }: (typeof outletSpans)[number]):
     },
     refundedOtherOutlets: money((moneyReads.refundedElsewhere.get(at) as Row).amount),
     discarded,
-    salesAfterReturns: money(money(sales.gross) - money(returns.refunds)),
+    salesAfterReturns: money(money(sales.gross) - money(sales.refunds)),
   };
 }
 

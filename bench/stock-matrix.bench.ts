@@ -6,11 +6,14 @@
 import { DEFAULT_REORDER_LEVEL } from '../client/src/catalogue';
 import { MEASURED_UNITS } from '../client/src/core';
 import { matrixView, type StockByOutletItem } from '../client/src/inventory/stock-across-outlets';
-import { median, reportResult, sized } from './summary';
+import { median, pairedRounds, reportResult, sized, spreadText } from './summary';
 
 const PRODUCTS = sized(20_000, 2_000);
 const OUTLETS = ['outlet-a', 'outlet-b', 'outlet-c'];
-const RUNS = sized(7, 1);
+// Each round times a block of at least BLOCK_MS of each side, back to back, after a warm-up of both.
+const ROUNDS = sized(31, 3);
+const WARM_UP_MS = sized(300, 20);
+const BLOCK_MS = sized(25, 5);
 const RATIO_LIMIT = 2;
 /** About a tall screen's rows and the table's overscan. */
 const ROWS_DRAWN = 60;
@@ -145,28 +148,23 @@ function main() {
     }, 0);
   const bare = () => FILTERS.reduce<number>((sum, filter) => sum + plainLoop(items, filter).rows, 0);
 
-  const ourTimes: number[] = [];
-  const bareTimes: number[] = [];
   let sink = 0;
-  for (let run = 0; run < RUNS; run += 1) {
-    let start = performance.now();
-    sink += bare();
-    bareTimes.push((performance.now() - start) / FILTERS.length);
-    start = performance.now();
-    sink += ours();
-    ourTimes.push((performance.now() - start) / FILTERS.length);
-  }
+  const timed = pairedRounds(
+    () => (sink += ours()),
+    () => (sink += bare()),
+    { rounds: ROUNDS, warmUpMs: WARM_UP_MS, blockMs: BLOCK_MS },
+  );
   if (sink === 0) throw new Error('nothing was read');
-  const matrix = median(ourTimes);
-  const plain = median(bareTimes);
+  const perFilter = (ms: number) => (ms / FILTERS.length).toFixed(3);
+  const ratio = median(timed.ratios);
   console.log(`stock across outlets: ${PRODUCTS} products at ${OUTLETS.length} outlets`);
-  console.log(`plain loop, same verdicts and counts: ${plain.toFixed(3)} ms (median of ${RUNS})`);
-  console.log(`verdicts, filter and counts: ${matrix.toFixed(3)} ms (median of ${RUNS})`);
-  console.log(`ratio (matrix / plain loop): ${(matrix / plain).toFixed(2)} (goal: at most ${RATIO_LIMIT})`);
+  console.log(`plain loop, same verdicts and counts: ${perFilter(timed.baselineMs)} ms a filter (median)`);
+  console.log(`verdicts, filter and counts: ${perFilter(timed.oursMs)} ms a filter (median)`);
+  console.log(`ratio (matrix / plain loop): ${spreadText(timed.ratios)} (goal: at most ${RATIO_LIMIT})`);
   const ok = reportResult({
     name: 'stock across outlets',
     goal: `over ${PRODUCTS} products at ${OUTLETS.length} outlets / plain loop ≤ ${RATIO_LIMIT}×`,
-    measured: matrix / plain,
+    measured: ratio,
     unit: '×',
     limit: RATIO_LIMIT,
   });

@@ -1,4 +1,3 @@
-import Dexie, { type Table } from 'dexie';
 import { use, useEffect, useState, useSyncExternalStore } from 'react';
 import { rpcClient, saveSession } from '../core';
 import {
@@ -66,9 +65,9 @@ interface PrintingPageApi {
    */
   setBareReceipt(receipt: ReceiptDocument): void;
   /**
-   * With a sale set, "Print the receipt bare" first writes it once into a database of this page's
-   * own, as the till's outbox stores a sale (the stored last number read and the entry put, in one
-   * transaction), and builds the bytes after that write.
+   * With a sale set, "Print the receipt bare" first writes it, in plain IndexedDB, into a database of
+   * this page's own as the till's outbox stores a sale (the stored last number read and the entry put,
+   * in one transaction), then writes the receipt's print job beside the bytes.
    */
   setBareSale(entry: OutboxEntry | null): void;
   runQueue(): Promise<void>;
@@ -146,34 +145,88 @@ type Links = Awaited<typeof linksReady>;
 let bareReceipt: ReceiptDocument | null = null;
 let bareSale: OutboxEntry | null = null;
 
-interface BareSales extends Dexie {
-  sales: Table<OutboxEntry, string>;
-}
-let bareSales: BareSales | null = null;
+/**
+ * The floor under a sale's road to the printer, in plain IndexedDB with no library between: two
+ * databases of this page's own laid out as the outbox's queue and the print queue are (the same keys
+ * and indexes), opened once and held open as the till holds its own.
+ */
+let bareStores: Promise<{ sales: IDBDatabase; jobs: IDBDatabase }> | null = null;
 
-/** One durable write of the sale, the same work as the outbox's own put of a new entry. */
-async function writeBareSale(entry: OutboxEntry): Promise<void> {
-  if (!bareSales) {
-    bareSales = new Dexie('dalveto_dev_bare_sales') as BareSales;
-    bareSales.version(1).stores({ sales: 'id, seq' });
-  }
-  const table = bareSales.sales;
-  await bareSales.transaction('rw', table, async () => {
-    const last = await table.orderBy('seq').last();
-    await table.put({ ...entry, id: crypto.randomUUID(), seq: (last?.seq ?? 0) + 1 });
+function openBare(name: string, store: string, indexes: readonly string[]): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open(name, 1);
+    opening.onupgradeneeded = () => {
+      const made = opening.result.createObjectStore(store, { keyPath: 'id' });
+      for (const index of indexes) made.createIndex(index, index);
+    };
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error ?? new Error(`${name} did not open`));
   });
 }
 
+function bareDatabases(): Promise<{ sales: IDBDatabase; jobs: IDBDatabase }> {
+  bareStores ??= Promise.all([
+    openBare('dalveto_dev_bare_sales', 'sales', ['seq', 'status', 'syncedAt']),
+    openBare('dalveto_dev_bare_print_jobs', 'print_jobs', ['status', 'createdAt']),
+  ]).then(([sales, jobs]) => ({ sales, jobs }));
+  return bareStores;
+}
+
+/** Resolves once the transaction has committed: the write is durable from then on. */
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('The write failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('The write was aborted'));
+  });
+}
+
+/** The sale's one write, as the outbox stores a new entry: the largest stored `seq` read and the entry put. */
+function writeBareSale(db: IDBDatabase, entry: OutboxEntry): Promise<void> {
+  const transaction = db.transaction('sales', 'readwrite');
+  const store = transaction.objectStore('sales');
+  const last = store.index('seq').openCursor(null, 'prev');
+  last.onsuccess = () => {
+    const seq = ((last.result?.value as { seq?: number } | undefined)?.seq ?? 0) + 1;
+    store.put({ ...entry, id: crypto.randomUUID(), seq });
+  };
+  return committed(transaction);
+}
+
+/** The receipt's print job, as the print queue stores a job it prints at once. */
+function writeBareJob(db: IDBDatabase, receipt: ReceiptDocument): Promise<void> {
+  const transaction = db.transaction('print_jobs', 'readwrite');
+  const createdAt = Date.now();
+  transaction.objectStore('print_jobs').put({
+    id: crypto.randomUUID(),
+    receipt,
+    status: 'PENDING',
+    attempts: 0,
+    createdAt,
+    seq: createdAt,
+    claimedBy: 'bare',
+    claimedAt: createdAt,
+  });
+  return committed(transaction);
+}
+
 /**
- * The bare road of a receipt to the printer: the sale's one write when one is set, then the bytes built
- * and written by the active service, nothing else.
+ * The bare road of a receipt to the printer. With a sale set: the sale's write, committed, then its
+ * print job's write beside the bytes built and written by the active service, as the till's own road
+ * orders them. Without: the bytes alone.
  */
 async function printBare(links: Links): Promise<boolean> {
   if (!bareReceipt) return false;
-  if (bareSale) await writeBareSale(bareSale);
+  const receipt = bareReceipt;
+  const stores = bareSale ? await bareDatabases() : null;
+  if (stores && bareSale) await writeBareSale(stores.sales, bareSale);
   setReceiptClockForTesting(null);
   try {
-    return await links.printerManager.getActiveService().printReceipt(bareReceipt);
+    const [printed] = await Promise.all([
+      links.printerManager.getActiveService().printReceipt(receipt),
+      stores ? writeBareJob(stores.jobs, receipt) : undefined,
+    ]);
+    return printed;
   } finally {
     setReceiptClockForTesting(GOLDEN_CLOCK);
   }

@@ -174,17 +174,28 @@ export interface DeliveryReading {
 
 // The screen reads one list several times a render (the request, the totals): the last reading
 // stands while the list is the same list, and lists are replaced, never changed, by every edit.
-let lastReading: { lines: readonly ReceiveLine[]; reading: DeliveryReading } | null = null;
+// The list after a keystroke holds the last list's line records but the one edited: a line at the
+// same place as before takes its reading from the last list's by identity, cheaper than a lookup.
+let lastReading: {
+  lines: readonly ReceiveLine[];
+  requests: readonly (ReceiveRequestLine | null)[];
+  reading: DeliveryReading;
+} | null = null;
 
 export function readDelivery(lines: readonly ReceiveLine[]): DeliveryReading {
   if (lastReading?.lines === lines) return lastReading.reading;
+  const before = lastReading;
   const valid: ReceiveRequestLine[] = [];
-  for (const line of lines) {
-    const request = readLine(line).request;
+  const requests = new Array<ReceiveRequestLine | null>(lines.length);
+  for (let at = 0; at < lines.length; at += 1) {
+    const line = lines[at]!;
+    const request =
+      before !== null && before.lines[at] === line ? (before.requests[at] ?? null) : readLine(line).request;
+    requests[at] = request;
     if (request) valid.push(request);
   }
   const reading = { valid, allValid: valid.length === lines.length };
-  lastReading = { lines, reading };
+  lastReading = { lines, requests, reading };
   return reading;
 }
 

@@ -149,6 +149,18 @@ describe('what is wrong with a line', () => {
     expect(requestLines([line(), line({ quantity: '' })])).toBeNull();
   });
 
+  it('follows a delivery through edits, removals and a new order of its lines', () => {
+    const [a, b, c] = [line({ quantity: '1' }), line({ quantity: '2' }), line({ quantity: '3' })];
+    const quantities = (lines: readonly ReceiveLine[]) => requestLines(lines)?.map((read) => read.quantity);
+    expect(quantities([a, b, c])).toEqual([1, 2, 3]);
+    const wrong = { ...b, quantity: 'x' };
+    expect(requestLines([a, wrong, c])).toBeNull();
+    expect(quantities([a, { ...wrong, quantity: '5' }, c])).toEqual([1, 5, 3]);
+    expect(quantities([b, c])).toEqual([2, 3]);
+    expect(quantities([c, a, b])).toEqual([3, 1, 2]);
+    expect(requestLines([c, wrong])).toBeNull();
+  });
+
   it('values a line at 0 % when GST is hidden', () => {
     const counted = withHiddenGst([line({ gstRate: '18' })], false);
     expect(lineToRequest(counted[0]!)?.gstRate).toBe(0);

@@ -69,15 +69,45 @@ export async function largestStoredSeq(): Promise<number> {
 
 /**
  * Stores a new entry made from the largest `seq` in the store, read in the same transaction as the
- * write: one store transaction per queued operation.
+ * write: one store transaction per queued operation, resolved once it has committed. A sale waits on
+ * this write before it is done, so on an open connection it is two plain requests in one native
+ * transaction, without the library's zones and middleware between; nothing follows the queue store
+ * through live reads, so nothing misses the change. A connection not open yet (or closed for a wipe)
+ * goes through the library, which opens it, or refuses as it always has.
  */
 export async function putNewOutboxEntry(make: (largestSeq: number) => OutboxEntry): Promise<OutboxEntry> {
   const db = outboxDatabase();
+  if (db.isOpen()) return putInOneTransaction(db.backendDB(), make);
   const table = db.table<OutboxEntry, string>(SYNC_QUEUE_STORE);
   return db.transaction('rw', table, async () => {
     const entry = make(seqOfLast(await table.orderBy('seq').last()));
     await table.put(entry);
     return entry;
+  });
+}
+
+function putInOneTransaction(
+  connection: IDBDatabase,
+  make: (largestSeq: number) => OutboxEntry,
+): Promise<OutboxEntry> {
+  return new Promise((resolve, reject) => {
+    const transaction = connection.transaction(SYNC_QUEUE_STORE, 'readwrite');
+    const store = transaction.objectStore(SYNC_QUEUE_STORE);
+    let made: OutboxEntry | null = null;
+    let failure: unknown = null;
+    const last = store.index('seq').openCursor(null, 'prev');
+    last.onsuccess = () => {
+      try {
+        made = make(seqOfLast(last.result?.value as OutboxEntry | undefined));
+        store.put(made);
+      } catch (error) {
+        failure = error;
+        transaction.abort();
+      }
+    };
+    transaction.oncomplete = () => resolve(made!);
+    transaction.onabort = () =>
+      reject(failure ?? transaction.error ?? new Error('The outbox write was aborted'));
   });
 }
 

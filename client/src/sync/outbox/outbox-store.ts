@@ -98,7 +98,7 @@ export function noteOutboxChange(change: { put?: readonly OutboxEntry[]; remove?
     if (belongsToBusiness(entry, tenantId)) ops.splice(insertionPoint(ops, entry), 0, entry);
     snapshotById.set(entry.id, entry);
   }
-  publish({ ops, deviceOps, tenantId, loaded: true });
+  publishSoon({ ops, deviceOps, tenantId, loaded: true });
   post();
 }
 
@@ -182,6 +182,23 @@ function publish(next: OutboxSnapshot) {
       console.error('[outbox] a snapshot listener failed', error);
     }
   }
+}
+
+/**
+ * The snapshot holds a change of this instance's own at once; its listeners hear of it in a task of
+ * their own, once for a run of changes. A sale's write is followed on the same turn by its receipt's
+ * way to the printer, and the screens that redraw on the outbox's word would otherwise run first.
+ */
+let listenersToldSoon = false;
+
+function publishSoon(next: OutboxSnapshot) {
+  snapshot = next;
+  if (listenersToldSoon) return;
+  listenersToldSoon = true;
+  setTimeout(() => {
+    listenersToldSoon = false;
+    publish(snapshot);
+  }, 0);
 }
 
 function post() {

@@ -115,6 +115,13 @@ export function useCheckoutCompletion(input: CheckoutCompletionInput): CheckoutC
 
       running.current = true;
       setProcessing(true);
+      // What the order on screen was priced with is read at the press, beside the kitchen's send and
+      // the screen's own update, rather than after them on the way to the sale's write.
+      const pricing = services.pricingVersions(now.activeBranchId).catch((error: unknown) => {
+        // The server then judges the sale by its time, as it does one from an older till.
+        console.warn('[checkout] the versions of the till’s copy could not be read', error);
+        return undefined;
+      });
       try {
         await now.beforeSettle?.();
         await settle();
@@ -131,11 +138,7 @@ export function useCheckoutCompletion(input: CheckoutCompletionInput): CheckoutC
           services,
           now.offlineSeries,
         );
-        const pricedWith = await services.pricingVersions(now.activeBranchId).catch((error: unknown) => {
-          // The server then judges the sale by its time, as it does one from an older till.
-          console.warn('[checkout] the versions of the till’s copy could not be read', error);
-          return undefined;
-        });
+        const pricedWith = await pricing;
         const built = saleBillOf(now, chosen.attempt, { choice, amount: excess }, pricedWith);
         // A sale pressed again sends the bill it sent first, whatever drifted on screen meanwhile.
         const kept = billForAttempt(chosen.attempt, built.bill);

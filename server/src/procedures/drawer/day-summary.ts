@@ -81,8 +81,8 @@ export function dailyClosingSummary(
 /**
  * The money side of a span of an outlet's trading days read at once: its days run back to back, so the
  * span opens when its first day does and closes when its last day does, and each figure is one grouped
- * read over that window, the same as the days' own added up. Someone who may not see what a drawer
- * should hold sees the span only when every day of it was counted.
+ * read over that window or over the span's trading days, the same as the days' own added up. Someone
+ * who may not see what a drawer should hold sees the span only when every day of it was counted.
  */
 export function spanCollectionSummary(
   db: Db,
@@ -104,14 +104,15 @@ export function spanCollectionSummary(
       .get(tenantId, branch.id, from, to) as { n: number };
     blind = closed.n < daysBetween(from, to);
   }
-  if (blind) return { opensAt, closesAt, blind, salesSummary: null, collectionSummary: null };
+  if (blind) return { opensAt, closesAt, blind, netSales: null, collectionSummary: null };
   const cashBook = cashBookOf(db, tenantId, branch.id, from, to);
+  const tenders = spanTendersOf(db, tenantId, branch.id, from, to);
   return {
     opensAt,
     closesAt,
     blind,
-    salesSummary: salesOf(db, tenantId, branch.id, opensAt, closesAt),
-    collectionSummary: collectionOf(db, tenantId, branch.id, opensAt, closesAt, cashBook),
+    netSales: spanNetSalesOf(db, tenantId, branch.id, from, to),
+    collectionSummary: collectionOf(db, tenantId, branch.id, opensAt, closesAt, cashBook, tenders),
   };
 }
 
@@ -164,6 +165,62 @@ function salesOf(db: Db, tenantId: string, branchId: string, opensAt: string, cl
   };
 }
 
+/** A bill tender's lines of one stored mode, on kept or on cancelled bills: how many bills, how much. */
+interface TenderRow {
+  mode: string;
+  cancelled: number;
+  bills: number;
+  amount: number;
+}
+
+/** The tenders of the bills sold in a window of time (one trading day's, say). */
+function windowTendersOf(
+  db: Db,
+  tenantId: string,
+  branchId: string,
+  opensAt: string,
+  closesAt: string,
+): TenderRow[] {
+  // A cancelled bill was paid, then handed back: it stands in both columns.
+  return db
+    .prepare(
+      `SELECT t.mode, b.status <> 'COMPLETED' AS cancelled, COUNT(DISTINCT b.id) AS bills, SUM(t.amount) AS amount
+       FROM bills b JOIN bill_tenders t ON t.bill_id = b.id
+       WHERE b.tenant_id = ? AND b.branch_id = ? AND b.sold_at >= ? AND b.sold_at < ?
+       GROUP BY t.mode, b.status <> 'COMPLETED'`,
+    )
+    .all(tenantId, branchId, opensAt, closesAt) as TenderRow[];
+}
+
+/**
+ * The tenders of the bills of a span of trading days, from the lines' own index: each line carries its
+ * bill's outlet, trading day and standing, so the span is read day by day in the index's order, each
+ * day's bills counted apart (a bill has one trading day) and the days added up here.
+ */
+function spanTendersOf(db: Db, tenantId: string, branchId: string, from: string, to: string): TenderRow[] {
+  return db
+    .prepare(
+      `SELECT mode, NOT kept AS cancelled, COUNT(DISTINCT bill_id) AS bills, SUM(amount) AS amount
+       FROM bill_tenders WHERE tenant_id = ? AND branch_id = ? AND trading_date BETWEEN ? AND ?
+       GROUP BY trading_date, mode, kept`,
+    )
+    .all(tenantId, branchId, from, to) as TenderRow[];
+}
+
+/**
+ * The sales after returns of a span of trading days, from the outlet's day totals: the kept bills
+ * sold on those days less the returns of the outlet's sales made on them.
+ */
+function spanNetSalesOf(db: Db, tenantId: string, branchId: string, from: string, to: string): number {
+  const row = db
+    .prepare(
+      `SELECT TOTAL(gross) AS gross, TOTAL(refunds) AS refunds FROM outlet_day_totals
+       WHERE tenant_id = ? AND branch_id = ? AND trading_date BETWEEN ? AND ?`,
+    )
+    .get(tenantId, branchId, from, to) as { gross: number; refunds: number };
+  return roundMoney(roundMoney(row.gross) - roundMoney(row.refunds));
+}
+
 function collectionOf(
   db: Db,
   tenantId: string,
@@ -171,6 +228,7 @@ function collectionOf(
   opensAt: string,
   closesAt: string,
   cashBook: readonly CashBookLine[],
+  tenders: readonly TenderRow[] = windowTendersOf(db, tenantId, branchId, opensAt, closesAt),
 ): CollectionSummary {
   const totals = new Map<TenderMode, { bills: number; paid: number; refunded: number; voided: number }>();
   const totalOf = (name: TenderMode) => {
@@ -182,20 +240,6 @@ function collectionOf(
     return total;
   };
 
-  // A cancelled bill was paid, then handed back: it stands in both columns.
-  const tenders = db
-    .prepare(
-      `SELECT t.mode, b.status <> 'COMPLETED' AS cancelled, COUNT(DISTINCT b.id) AS bills, SUM(t.amount) AS amount
-       FROM bills b JOIN bill_tenders t ON t.bill_id = b.id
-       WHERE b.tenant_id = ? AND b.branch_id = ? AND b.sold_at >= ? AND b.sold_at < ?
-       GROUP BY t.mode, b.status <> 'COMPLETED'`,
-    )
-    .all(tenantId, branchId, opensAt, closesAt) as {
-    mode: string;
-    cancelled: number;
-    bills: number;
-    amount: number;
-  }[];
   for (const tender of tenders) {
     const total = totalOf(tenderOfStoredMode(tender.mode));
     total.bills += tender.bills;

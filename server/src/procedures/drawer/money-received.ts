@@ -73,7 +73,7 @@ export function moneyReceivedOf(db: Db, user: SessionUser, input: z.infer<typeof
       receiptKinds: span.blind
         ? null
         : sumReceiptKinds([receiptKindsOf(db, tenantId, branch.id, span.opensAt, span.closesAt)]),
-      salesAfterReturns: span.blind ? null : span.salesSummary!.netSales,
+      salesAfterReturns: span.blind ? null : span.netSales,
     };
   });
   const shown = items.length > 0 && items.every((item) => !item.blind);
