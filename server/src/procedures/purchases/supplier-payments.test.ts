@@ -188,6 +188,42 @@ describe('paying a supplier', () => {
     ]);
   });
 
+  it('sets money paid ahead against an opening balance recorded after it, as the oldest bill, and its corrections', async () => {
+    const supplierId = newSupplier('Paid Before The Old Book Traders');
+    const ahead = payment(supplierId, { amount: 200 });
+    expect((await mutate('createSupplierPayment', ahead)).error).toBeUndefined();
+    const bills = async () =>
+      (
+        await query<{ items: Array<{ kind: string; settled: number; due: number; state: string }> }>(
+          'getPurchaseBills',
+          { from: addDays(today, -60), to: today, supplierId, limit: 50, offset: 0 },
+        )
+      ).data!.items.map(({ kind, settled, due, state }) => ({ kind, settled, due, state }));
+
+    const recorded = opening(supplierId, { amount: 150 });
+    expect((await mutate('setSupplierOpeningBalance', recorded)).error).toBeUndefined();
+    expect(await owedOf(supplierId)).toBe(-50);
+    expect(await bills()).toEqual([{ kind: 'OPENING_BALANCE', settled: 150, due: 0, state: 'PAID' }]);
+
+    // Raised to 300: the ₹50 still ahead goes to it, and 100 is owed.
+    const raise = { id: randomUUID(), supplierId, change: 150, note: null };
+    expect((await mutate('adjustSupplierOpeningBalance', raise)).error).toBeUndefined();
+    expect(await owedOf(supplierId)).toBe(100);
+    expect(await bills()).toEqual([{ kind: 'OPENING_BALANCE', settled: 200, due: 100, state: 'PART_PAID' }]);
+
+    // Down to 120: what it no longer owes is paid ahead again, and goes to the next bill.
+    const lower = { id: randomUUID(), supplierId, change: -180, note: null };
+    expect((await mutate('adjustSupplierOpeningBalance', lower)).error).toBeUndefined();
+    expect(await owedOf(supplierId)).toBe(-80);
+    expect(await bills()).toEqual([{ kind: 'OPENING_BALANCE', settled: 120, due: 0, state: 'PAID' }]);
+    await bill(supplierId, 100, 1);
+    expect(await owedOf(supplierId)).toBe(20);
+    expect((await bills()).map((row) => [row.settled, row.due])).toEqual([
+      [80, 20],
+      [120, 0],
+    ]);
+  });
+
   it.each([
     ['zero', { amount: 0 }],
     ['below zero', { amount: -5 }],
