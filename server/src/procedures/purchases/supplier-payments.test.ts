@@ -103,6 +103,16 @@ beforeAll(async () => {
   mgRoad = demoOutletId(server, 'MGR', tenantId);
   expect(outletToday(server.db, tenantId, mgRoad)).toBe(today);
   indiranagar = demoOutletId(server, 'IND', tenantId);
+  // The till pays suppliers only cash it holds: the owner puts in enough for the payments below.
+  const float = await mutate('createDrawerEvent', {
+    id: randomUUID(),
+    branchId: mgRoad,
+    businessDate: today,
+    type: 'PAID_IN',
+    reason: 'OWNER_CASH',
+    amount: 100_000,
+  });
+  expect(float.error).toBeUndefined();
 });
 
 afterAll(async () => {
@@ -389,6 +399,61 @@ describe('paying a supplier', () => {
       const owedBefore = roundMoney(owed + amount);
       if (owedBefore >= amount) expect(roundMoney(allocated)).toBe(amount);
     }
+  });
+});
+
+describe('till cash beyond what the till holds', () => {
+  /** What Indiranagar's drawer should hold now, as the till's cash dialogs read it (no float recorded). */
+  async function tillHolds(): Promise<number> {
+    const summary = await query<{ collectionSummary: { expectedDrawerCash: number } }>(
+      'getDailyClosingSummary',
+      { branchId: indiranagar, businessDate: today },
+    );
+    return summary.data!.collectionSummary.expectedDrawerCash;
+  }
+  const drawerLines = (supplierId: string) =>
+    server.db
+      .prepare('SELECT amount, beyond_drawer FROM drawer_events WHERE supplier_id = ? ORDER BY rowid')
+      .all(supplierId);
+
+  it('refuses a payment while the cashier waits, naming what the till holds, and writes nothing', async () => {
+    const supplierId = newSupplier('Beyond The Till Traders');
+    await bill(supplierId, 5000, 2);
+    const holds = await tillHolds();
+    const over = Math.floor(holds) + 1;
+    const answer = await mutate(
+      'createSupplierPayment',
+      tillCash(supplierId, { amount: over, branchId: indiranagar }),
+    );
+    expect(answer.error?.data?.code).toBe('CONFLICT');
+    expect(answer.error?.message).toBe(
+      `The till holds only ₹${Math.max(0, holds).toLocaleString('en-IN')} now: pay the rest another way, or record cash paid in first.`,
+    );
+    expect(answer.error?.data?.details).toMatchObject({ tillHolds: holds });
+    expect(count('SELECT COUNT(*) AS n FROM supplier_payments WHERE supplier_id = ?', supplierId)).toBe(0);
+    expect(drawerLines(supplierId)).toEqual([]);
+    // Paid some other way, the same money goes through.
+    const byUpi = payment(supplierId, { amount: over, branchId: indiranagar });
+    expect((await mutate('createSupplierPayment', byUpi)).error).toBeUndefined();
+  });
+
+  it('books cash a till already paid out from its outbox, marking what the till was short by', async () => {
+    const supplierId = newSupplier('Paid Offline Traders');
+    const holds = await tillHolds();
+    const amount = Math.floor(Math.max(0, holds)) + 50;
+    const answer = await mutate('createSupplierCashOut', {
+      id: randomUUID(),
+      branchId: indiranagar,
+      businessDate: today,
+      supplierId,
+      supplierName: 'Paid Offline Traders',
+      amount,
+    });
+    expect(answer.error).toBeUndefined();
+    expect(drawerLines(supplierId)).toEqual([
+      { amount, beyond_drawer: roundMoney(amount - Math.max(0, holds)) },
+    ]);
+    expect(await owedOf(supplierId)).toBe(-amount);
   });
 });
 
