@@ -30,7 +30,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['distributors', 17],
   ['catalog', 449],
   ['customers', 354],
-  ['inventory', 729],
+  ['inventory', 731],
   ['pos', 694],
   ['reports', 1046],
   ['settings', 999],
