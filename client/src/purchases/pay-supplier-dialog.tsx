@@ -49,7 +49,7 @@ function PaySupplierForm({ onOpenChange, supplierId, supplierName, owed, branchI
   const groupId = useId();
   const figures = payFigures(owed, entry);
   // Till cash is held to what the drawer should hold, as a cash-book paid-out; unknown, nothing is held.
-  const tillHolds = useTillCashNow(branchId, figures.wholeRupees);
+  const tillHolds = useTillCashNow(branchId, true);
   const overTill =
     figures.wholeRupees && figures.amount !== null && tillHolds !== null && figures.amount > tillHolds;
   const close = () => onOpenChange(false);
