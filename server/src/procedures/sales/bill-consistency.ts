@@ -44,6 +44,8 @@ export interface CarriedFigures {
   /** The order's value the manual order discount applied to: after the lines' and the order's offers. */
   orderBase: number;
   manualOrderDiscount: number;
+  /** Per line: the rate (a fraction) its own figures follow from. */
+  lineRates: number[];
 }
 
 type Basis = 'INCLUSIVE' | 'EXCLUSIVE';
@@ -162,6 +164,7 @@ export function checkBillConsistency(bill: RecomputedBill, today: BillRates): Ca
     gross,
     orderBase: Math.max(0, base - split.promotion),
     manualOrderDiscount: split.manual,
+    lineRates: rates.map((rate) => rate.rate),
   };
 }
 

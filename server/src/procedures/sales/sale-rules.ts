@@ -81,6 +81,8 @@ export interface SaleJudgement {
    * its receipt printed, for the bill to keep. Null when the bill was rung under other rules.
    */
   priced: PricedBill | null;
+  /** Per line: the GST percent its tax follows from, a rate the product or business held. */
+  linePercents: number[];
 }
 
 export function judgeSale(
@@ -130,6 +132,7 @@ export function judgeSale(
     offers: offersGiven(offers.applied),
     findings,
     priced: differences.length === 0 ? priced : null,
+    linePercents: carried.lineRates.map((rate) => roundMoney(rate * 100)),
   };
 }
 
