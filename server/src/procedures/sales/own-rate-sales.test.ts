@@ -132,8 +132,7 @@ describe.each([
 
     // The paper: the receipt's tax rows and the line offered for return carry the sale's rate.
     const detail = await call('getBillDetail', undefined, { billId });
-    const breakup = (detail.data as { taxBreakup?: { rate: number; tax: number }[] }).taxBreakup;
-    if (breakup) expect(breakup).toEqual(charges.taxBreakup);
+    expect((detail.data as { taxBreakup?: unknown }).taxBreakup).toEqual(charges.taxBreakup);
     const bill = (await call('getBillByNumber', undefined, { billId })).data as {
       refundableLines: { billItemId: string; taxRate: number; grossTaxValue: number }[];
     };
