@@ -32,7 +32,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['customers', 354],
   ['inventory', 731],
   ['pos', 694],
-  ['reports', 1046],
+  ['reports', 1047],
   ['settings', 999],
 ];
 
@@ -102,7 +102,7 @@ const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: n
   ['pos', 'checkout', 66],
   ['pos', 'tables', 89],
   ['pos', 'displaySettings', 31],
-  ['reports', 'dailyClose', 302],
+  ['reports', 'dailyClose', 303],
   ['reports', 'controls', 69],
   ['reports', 'detail', 45],
   ['reports', 'void', 18],

@@ -454,6 +454,14 @@ describe('till cash beyond what the till holds', () => {
       { amount, beyond_drawer: roundMoney(amount - Math.max(0, holds)) },
     ]);
     expect(await owedOf(supplierId)).toBe(-amount);
+    // The day's cash book shows the line with what the drawer was short by, for a manager.
+    const summary = await query<{ cashBook: { supplierId: string | null; beyondDrawer: number | null }[] }>(
+      'getDailyClosingSummary',
+      { branchId: indiranagar, businessDate: today },
+    );
+    expect(summary.data!.cashBook.find((line) => line.supplierId === supplierId)?.beyondDrawer).toBe(
+      roundMoney(amount - Math.max(0, holds)),
+    );
   });
 });
 
