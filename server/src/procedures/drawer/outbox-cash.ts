@@ -63,6 +63,8 @@ export const supplierCashOutInput = z.object({
   drawerSessionId: id.optional(),
   createdAt: instant.optional(),
   clock: clockStamp.optional(),
+  /** As a cash-book entry's: the cashier waits on the answer, before any cash moves. */
+  answerAwaited: z.boolean().optional(),
 });
 
 export const cashRouter = router({
@@ -127,6 +129,7 @@ export const cashRouter = router({
           note: input.note || null,
           drawerSessionId: input.drawerSessionId,
           createdAt: timed.createdAt,
+          answerAwaited: input.answerAwaited === true,
         });
         // The same cash is a payment on the supplier's account, settling their oldest bill first.
         recordSupplierPayment(ctx.outbox.db, {

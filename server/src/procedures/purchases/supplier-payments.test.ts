@@ -437,6 +437,30 @@ describe('till cash beyond what the till holds', () => {
     expect((await mutate('createSupplierPayment', byUpi)).error).toBeUndefined();
   });
 
+  it('refuses the cash book’s supplier paid-out beyond the till while the cashier waits; its replay from the outbox is booked', async () => {
+    const supplierId = newSupplier('Cash Book Waiting Traders');
+    const holds = await tillHolds();
+    const entry = {
+      id: randomUUID(),
+      branchId: indiranagar,
+      businessDate: today,
+      supplierId,
+      supplierName: 'Cash Book Waiting Traders',
+      amount: Math.floor(Math.max(0, holds)) + 10,
+    };
+    const waited = await mutate('createSupplierCashOut', { ...entry, answerAwaited: true });
+    expect(waited.error?.data?.code).toBe('CONFLICT');
+    expect(waited.error?.message).toMatch(/^The till holds only ₹/);
+    expect(drawerLines(supplierId)).toEqual([]);
+    expect(count('SELECT COUNT(*) AS n FROM supplier_payments WHERE supplier_id = ?', supplierId)).toBe(0);
+    // Its answer lost, the same entry queued and sent again: the cash went, so it is booked and marked.
+    const queued = await mutate('createSupplierCashOut', entry);
+    expect(queued.error).toBeUndefined();
+    expect(drawerLines(supplierId)).toEqual([
+      { amount: entry.amount, beyond_drawer: roundMoney(entry.amount - Math.max(0, holds)) },
+    ]);
+  });
+
   it('books cash a till already paid out from its outbox, marking what the till was short by', async () => {
     const supplierId = newSupplier('Paid Offline Traders');
     const holds = await tillHolds();
