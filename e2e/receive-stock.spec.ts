@@ -6,6 +6,7 @@ import { signInAs, signInBeside } from './sign-in';
 import { demoOutletId, withStandInDb } from './stand-in-db';
 import { scan, scannerTypes } from './pos-screen';
 import { dropNextAnswer } from './checkout-screen';
+import { businessDateOf } from '../client/src/core/rules/business-dates';
 
 /**
  * Receiving a delivery as the manager at MG Road: the hand-over from the stock list, scanning, the
@@ -184,9 +185,25 @@ test.describe('the manager at MG Road', () => {
 
   test('pays from the till: stock in, less owed, and the cash book holds the payment once', async ({
     page,
+    request,
     server,
   }) => {
     await page.setViewportSize({ width: 1280, height: 900 });
+    // The till pays only cash it holds: the owner puts in what the delivery is paid with.
+    const owner = await signInBeside(request, DEMO.owner.username);
+    const paidIn = await request.post('/trpc/createDrawerEvent', {
+      headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${owner.token}` },
+      data: {
+        id: crypto.randomUUID(),
+        branchId: demoOutletId(server.dataDir, 'MGR'),
+        // The outlets roll over at 04:00: past midnight the trading day is still the day before.
+        businessDate: businessDateOf(Date.now(), 4),
+        type: 'PAID_IN',
+        reason: 'OWNER_CASH',
+        amount: 1000,
+      },
+    });
+    expect(paidIn.status(), await paidIn.text()).toBe(200);
     const waterBefore = stockOf(server.dataDir, 'WATER-1L');
     const owed = () =>
       withStandInDb(server.dataDir, (db) => {

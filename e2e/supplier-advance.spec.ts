@@ -2,6 +2,7 @@ import type { APIRequestContext } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { signInAs, signInBeside } from './sign-in';
 import { demoOutletId, withStandInDb } from './stand-in-db';
+import { businessDateOf } from '../client/src/core/rules/business-dates';
 
 /**
  * Money paid to a supplier before their goods come is set against the next bill: paid ahead from the
@@ -132,6 +133,16 @@ test('paid in full: by UPI to the paisa, from the till in whole rupees with the 
         ).owed,
     );
 
+  // The till pays only cash it holds: the owner puts in what the payment from it takes.
+  await post(request, owner.token, 'createDrawerEvent', {
+    id: crypto.randomUUID(),
+    branchId: demoOutletId(server.dataDir, 'MGR'),
+    // The outlets roll over at 04:00: past midnight the trading day is still the day before.
+    businessDate: businessDateOf(Date.now(), 4),
+    type: 'PAID_IN',
+    reason: 'OWNER_CASH',
+    amount: 500,
+  });
   await signInAs(page, DEMO.owner.username, { pos_currentBranchId: demoOutletId(server.dataDir, 'MGR') });
   for (const [name, mode] of [
     ['Full by UPI Traders', 'UPI'],
@@ -169,4 +180,109 @@ test('paid in full: by UPI to the paisa, from the till in whole rupees with the 
       .all('Full from the Till Traders'),
   );
   expect(drawn).toEqual([{ amount: 223 }]);
+});
+
+test('paid ahead, then an opening balance recorded: the supplier page and To pay agree it is settled', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  const name = 'Old Book Ahead Traders';
+  const owner = await signInBeside(request, DEMO.owner.username);
+  const supplier = await post<{ id: string }>(request, owner.token, 'createSupplier', {
+    id: crypto.randomUUID(),
+    name,
+  });
+
+  await signInAs(page, DEMO.manager.username);
+  await page.goto(`/purchases/suppliers/${supplier.id}`);
+  await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Pay', exact: true }).click();
+  const pay = page.getByRole('dialog', { name: `Pay ${name}` });
+  await pay.getByLabel('UPI', { exact: true }).check();
+  await pay.getByLabel(/^Amount/).fill('200');
+  await pay.getByRole('button', { name: 'Record payment' }).click();
+  await expect(page.getByText(`Paid ${name}.`)).toBeVisible();
+  await expect(page.getByText('Paid ahead ₹200.00', { exact: true }).first()).toBeVisible();
+
+  // The old book said ₹150 was owed as of 1 Dec: it is the oldest bill, and the money ahead settles it.
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'More for this supplier' })
+    .or(page.getByRole('group', { name: 'More for this supplier' }))
+    .getByRole('button', { name: 'Opening balance', exact: true })
+    .click();
+  const opening = page.getByRole('dialog', { name: `Opening balance · ${name}` });
+  await opening.getByLabel(/^You owed them/).fill('150');
+  await opening.getByLabel(/^As of/).fill('2026-12-01');
+  await opening.getByRole('button', { name: 'Record', exact: true }).click();
+  await expect(page.getByText('Opening balance recorded.')).toBeVisible();
+  await expect(page.getByText('Paid ahead ₹50.00', { exact: true }).first()).toBeVisible();
+
+  await page.goto(
+    `/purchases?tab=bills&status=to-pay&supplier=${supplier.id}&period=range&from=2026-11-01&to=${indiaToday()}`,
+  );
+  await expect(page.getByRole('button', { name: /^To pay ?, 0$/ })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('row').filter({ hasText: 'Opening balance' })).toHaveCount(0);
+  await page.getByRole('button', { name: /^Paid ?, 1$/ }).click();
+  await expect(page.getByRole('row').filter({ hasText: 'Opening balance' })).toContainText('Paid');
+});
+
+test('cash from the till: the dialog says what the till should hold, and more than that cannot be recorded', async ({
+  page,
+  request,
+  server,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  const name = 'Till Short Traders';
+  const owner = await signInBeside(request, DEMO.owner.username);
+  const mgRoad = demoOutletId(server.dataDir, 'MGR');
+  const supplier = await post<{ id: string }>(request, owner.token, 'createSupplier', {
+    id: crypto.randomUUID(),
+    name,
+  });
+
+  await signInAs(page, DEMO.owner.username, { pos_currentBranchId: mgRoad });
+  await page.goto(`/purchases/suppliers/${supplier.id}`);
+  await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Pay', exact: true }).click();
+  const pay = page.getByRole('dialog', { name: `Pay ${name}` });
+  await expect(pay.getByLabel('Taken from the till — also writes it in the cash book')).toBeChecked();
+  // What the drawer should hold by the day's books: no float is recorded, so the day's cash alone.
+  const summary = await request.get(
+    `/trpc/getDailyClosingSummary?input=${encodeURIComponent(
+      JSON.stringify({ branchId: mgRoad, businessDate: businessDateOf(Date.now(), 4) }),
+    )}`,
+    { headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${owner.token}` } },
+  );
+  expect(summary.status()).toBe(200);
+  const holds = (
+    (await summary.json()) as { result: { data: { collectionSummary: { expectedDrawerCash: number } } } }
+  ).result.data.collectionSummary.expectedDrawerCash;
+  const shown = `${holds < 0 ? '−' : ''}₹${Math.abs(holds).toLocaleString('en-IN')}`;
+  const holdsText = pay.getByText(/^The till should hold .+ now\.$/);
+  await expect(holdsText).toHaveText(`The till should hold ${shown} now.`, { timeout: 30_000 });
+
+  const amount = pay.getByLabel(/^Amount/);
+  const record = pay.getByRole('button', { name: 'Record payment' });
+  await amount.fill(String(Math.max(0, holds) + 1));
+  await expect(
+    pay.getByText(
+      `That is more than the ${shown} the till should hold now. Pay the rest another way, or record cash paid in first.`,
+    ),
+  ).toBeVisible();
+  await expect(record).toBeDisabled();
+  // Paid by UPI, the same amount is no cash from the till.
+  await pay.getByLabel('UPI', { exact: true }).check();
+  await expect(record).toBeEnabled();
+  await pay.getByLabel('Cash', { exact: true }).check();
+  await expect(pay.getByLabel('Taken from the till — also writes it in the cash book')).toBeChecked();
+  await expect(holdsText).toHaveText(`The till should hold ${shown} now.`);
+  await expect(amount).toHaveValue(String(Math.max(0, holds) + 1));
+  await expect(record).toBeDisabled();
+  expect(
+    withStandInDb(server.dataDir, (db) =>
+      db.prepare('SELECT COUNT(*) AS n FROM supplier_payments WHERE supplier_id = ?').get(supplier.id),
+    ),
+  ).toEqual({ n: 0 });
 });

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
-import { signInAs } from './sign-in';
-import { withStandInDb } from './stand-in-db';
+import { signInAs, signInBeside } from './sign-in';
+import { demoOutletId, withStandInDb } from './stand-in-db';
 import { dropNextAnswer } from './checkout-screen';
 import { businessDateOf } from '../client/src/core/rules/business-dates';
 
@@ -60,9 +60,24 @@ test.describe('paying a supplier', () => {
 
   test('offers whole rupees from the till, records once, and the statement and cash book show it', async ({
     page,
+    request,
     server,
   }) => {
     await page.setViewportSize({ width: 1280, height: 900 });
+    // The till pays only cash it holds: the owner puts in what the payment below takes from it.
+    const owner = await signInBeside(request, 'owner');
+    const paidIn = await request.post('/trpc/createDrawerEvent', {
+      headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${owner.token}` },
+      data: {
+        id: crypto.randomUUID(),
+        branchId: demoOutletId(server.dataDir, 'MGR'),
+        businessDate: tradingToday(),
+        type: 'PAID_IN',
+        reason: 'OWNER_CASH',
+        amount: 500,
+      },
+    });
+    expect(paidIn.status(), await paidIn.text()).toBe(200);
     await openSupplier(page, server.dataDir, name);
     await expect(page.getByText('You owe ₹250.75', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Pay', exact: true }).click();

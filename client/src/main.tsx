@@ -3,7 +3,7 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { loadCatalogueScreens, parseCatalogSearch } from './catalogue';
 import { loadConsoleScreens, parseTenantsSearch } from './console';
 import { loadCustomerScreens, parseCustomersSearch } from './customers';
-import { loadDrawerScreens, useOpenDrawerSessionId } from './drawer';
+import { loadDrawerScreens, useDrawerCashNow, useOpenDrawerSessionId } from './drawer';
 import { loadInventoryScreens, parseInventorySearch } from './inventory';
 import {
   bridgeDesktopBluetoothChooser,
@@ -104,6 +104,7 @@ const LazyLockScreen = lazy(() =>
 registerReceiveServices({
   useBarcodeScanner,
   useOpenDrawerSessionId,
+  useTillCashNow: (outletId, enabled) => useDrawerCashNow(outletId, enabled).shouldBe,
   fieldScanner: { empty: EMPTY_FIELD_SCAN, key: fieldScanKey },
 });
 

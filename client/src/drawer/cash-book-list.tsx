@@ -39,20 +39,25 @@ export function CashBookList({ events, totals, blind, pending }: CashBookListPro
               reason={reasonText(t, event.reason)}
               kind={[typeText(t, event.type), event.createdByName].filter(Boolean).join(' · ')}
               note={
-                event.beyondSafe
-                  ? [
-                      event.note,
-                      t(
+                [
+                  event.note,
+                  event.beyondSafe
+                    ? t(
                         'dailyClose.beyondSafe',
                         'The safe’s book was {{amount}} short — a manager should check',
-                        {
-                          amount: formatMoney(event.beyondSafe),
-                        },
-                      ),
-                    ]
-                      .filter(Boolean)
-                      .join(' · ')
-                  : event.note
+                        { amount: formatMoney(event.beyondSafe) },
+                      )
+                    : null,
+                  event.beyondDrawer
+                    ? t(
+                        'dailyClose.beyondDrawer',
+                        'Paid out {{amount}} more than the drawer should have held — a manager should check',
+                        { amount: formatMoney(event.beyondDrawer) },
+                      )
+                    : null,
+                ]
+                  .filter(Boolean)
+                  .join(' · ') || null
               }
               badge={
                 event.arrivedAfterClose ? (

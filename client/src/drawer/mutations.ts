@@ -116,10 +116,10 @@ export function useCashBookSave(branchId: string | null | undefined, businessDat
           {
             operationName: operation.type,
             mutateOnline: (payload) =>
+              // The cashier waits on this answer before any cash moves: the server may refuse it.
               supplier
-                ? rpcClient.createSupplierCashOut.mutate(payload as never)
-                : // The cashier waits on this answer before any cash moves: the server may refuse it.
-                  rpcClient.createDrawerEvent.mutate({ ...payload, answerAwaited: true } as never),
+                ? rpcClient.createSupplierCashOut.mutate({ ...payload, answerAwaited: true } as never)
+                : rpcClient.createDrawerEvent.mutate({ ...payload, answerAwaited: true } as never),
             applyLocal: () => undefined,
             applyServerResult: async () => {
               await Promise.all(stale.map((queryKey) => queryClient.invalidateQueries({ queryKey })));

@@ -18,6 +18,7 @@ export interface DrawerEvent {
   arrivedAfterClose?: boolean;
   /** Cash taken from the safe offline beyond what the safe's book held when it arrived: by how much. */
   beyondSafe?: number | null;
+  beyondDrawer?: number | null;
 }
 
 export type TenderTotal = TenderTotalOf<string>;

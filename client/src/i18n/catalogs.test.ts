@@ -33,9 +33,9 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['distributors', 17],
   ['catalog', 449],
   ['customers', 354],
-  ['inventory', 729],
+  ['inventory', 731],
   ['pos', 697],
-  ['reports', 1046],
+  ['reports', 1047],
   ['settings', 1001],
 ];
 
@@ -105,7 +105,7 @@ const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: n
   ['pos', 'checkout', 66],
   ['pos', 'tables', 92],
   ['pos', 'displaySettings', 31],
-  ['reports', 'dailyClose', 302],
+  ['reports', 'dailyClose', 303],
   ['reports', 'controls', 69],
   ['reports', 'detail', 45],
   ['reports', 'void', 18],

@@ -11,7 +11,7 @@ import {
 } from '../core';
 import { AmountQuickFill, Button, Field, FormDialog, Input, Switch, cx, mountedWhileOpen } from '../ui';
 import { PAY_REFERENCE_MAX } from './receive/pay-now';
-import { useReceiveDrawerSessionId } from './receive/receive-services';
+import { useReceiveDrawerSessionId, useTillCashNow } from './receive/receive-services';
 import { PAY_MODES, callErrorText, payFigures, type PayEntry } from './supplier-money';
 import { useRecordCall } from './use-record-call';
 
@@ -48,13 +48,17 @@ function PaySupplierForm({ onOpenChange, supplierId, supplierName, owed, branchI
   const [reference, setReference] = useState('');
   const groupId = useId();
   const figures = payFigures(owed, entry);
+  // Till cash is held to what the drawer should hold, as a cash-book paid-out; unknown, nothing is held.
+  const tillHolds = useTillCashNow(branchId, true);
+  const overTill =
+    figures.wholeRupees && figures.amount !== null && tillHolds !== null && figures.amount > tillHolds;
   const close = () => onOpenChange(false);
   const dirty = entry.typed !== null || reference.trim() !== '';
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     const amount = figures.amount;
-    if (amount === null) return;
+    if (amount === null || overTill) return;
     const fromDrawer = figures.wholeRupees;
     void run(
       () =>
@@ -78,7 +82,13 @@ function PaySupplierForm({ onOpenChange, supplierId, supplierName, owed, branchI
       ? t('payAmountInvalid', 'An amount above zero')
       : figures.problem === 'wholeRupees'
         ? t('payWholeRupees', 'Cash from the till is paid in whole rupees')
-        : undefined;
+        : overTill
+          ? t(
+              'payOverTill',
+              'That is more than the {{amount}} the till should hold now. Pay the rest another way, or record cash paid in first.',
+              { amount: formatMoney(tillHolds, { decimals: 0 }) },
+            )
+          : undefined;
 
   return (
     <FormDialog
@@ -92,7 +102,7 @@ function PaySupplierForm({ onOpenChange, supplierId, supplierName, owed, branchI
       onSubmit={submit}
       footer={
         <>
-          <Button type="submit" disabled={figures.amount === null || busy} loading={busy}>
+          <Button type="submit" disabled={figures.amount === null || overTill || busy} loading={busy}>
             {t('paySubmit', 'Record payment')}
           </Button>
         </>
@@ -166,6 +176,13 @@ function PaySupplierForm({ onOpenChange, supplierId, supplierName, owed, branchI
           ))}
         </div>
       </fieldset>
+      {figures.wholeRupees && tillHolds !== null && (
+        <p className="text-sm text-muted-foreground" role="status">
+          {t('payTillHolds', 'The till should hold {{amount}} now.', {
+            amount: formatMoney(tillHolds, { decimals: 0 }),
+          })}
+        </p>
+      )}
       {entry.mode === 'CASH' ? (
         <Switch
           label={t('payFromDrawer', 'Taken from the till — also writes it in the cash book')}

@@ -393,6 +393,7 @@ export { isPlainRecord } from './records';
 export { summarizeQueuedOperation, type QueuedOperationSummary } from './queued-operation-summary';
 export { resolveReceiptIdentity, type ReceiptIdentity, type ReceiptOutlet } from './receipt-identity';
 export {
+  lastOfBillRounding,
   planCashRefund,
   refundRoundingSlack,
   roundCashRefund,
@@ -417,6 +418,7 @@ export {
   findReturnLine,
   isUnsellableReturnReason,
   mergeBillLines,
+  returnEmptiesBill,
   returnableQuantity,
   type RefundableLine,
   type ReturnCalculation,

@@ -1,5 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { planCashRefund, refundRoundingSlack, roundCashRefund, splitRefundTenders } from './refund-tenders';
+import {
+  lastOfBillRounding,
+  planCashRefund,
+  refundRoundingSlack,
+  roundCashRefund,
+  splitRefundTenders,
+  type CashRoundedRefund,
+} from './refund-tenders';
+import { computeBillCharges } from './line-math';
+import { roundMoney } from './money';
+import { roundQuantity } from './quantities';
+import {
+  calculateReturn,
+  returnEmptiesBill,
+  returnableQuantity,
+  type RefundableLine,
+  type ReturnRequest,
+} from './returns';
+import { moneySeeds, seededRandom } from './random-carts-test-support';
+import type { TillTaxConfig } from './line-math';
+
+/** Prices with 5 % GST inside, the payable rounded to whole rupees, as the demo café rings them. */
+const CAFE_TAX: TillTaxConfig = {
+  registration: 'REGULAR',
+  mode: 'PER_PRODUCT',
+  defaultRate: 0.05,
+  restaurantRate: 0.05,
+  pricesIncludeTax: true,
+};
 
 const cashAndUpi = [
   { mode: 'CASH', amount: 500 },
@@ -228,4 +256,140 @@ describe('planCashRefund', () => {
       roundOff: 0.3,
     });
   });
+});
+
+describe('a bill returned whole, in any number of parts', () => {
+  /** The bill's lines as the server offers them for returns: what each was paid and the tax inside. */
+  function offered(prices: readonly { price: number; quantity: number }[]) {
+    const charges = computeBillCharges(prices, CAFE_TAX, null);
+    const lines: RefundableLine[] = prices.map((line, index) => ({
+      productId: `p${index}`,
+      billItemId: `i${index}`,
+      quantity: line.quantity,
+      returnedQuantity: 0,
+      netValue: charges.lineCharges[index].net,
+      grossValue: charges.lineCharges[index].gross,
+      grossTaxValue: roundMoney(charges.lineCharges[index].gross - charges.lineCharges[index].net),
+      taxRate: 5,
+    }));
+    return { charges, lines };
+  }
+
+  /** Each return as the till quotes it and the server pays it back; the refunds per mode at the end. */
+  function returnInParts(
+    bill: ReturnType<typeof offered>,
+    payments: { mode: string; amount: number }[],
+    parts: (lines: readonly RefundableLine[]) => ReturnRequest[],
+  ) {
+    const lines = bill.lines.map((line) => ({ ...line }));
+    const refunded: Record<string, number> = {};
+    const roundOffs: number[] = [];
+    const notes: CashRoundedRefund[] = [];
+    while (lines.some((line) => returnableQuantity(line) > 0)) {
+      const requested = parts(lines);
+      const quote = calculateReturn({
+        lines,
+        requested,
+        billGrossTotal: bill.charges.grandTotal,
+        billTaxAmount: bill.charges.gst,
+      });
+      expect(quote.errors).toEqual([]);
+      const plan = planCashRefund({
+        refundTotal: quote.total,
+        billPayments: payments,
+        alreadyRefunded: refunded,
+        roundingSlack: refundRoundingSlack(bill.charges.roundOff, roundOffs),
+        lastOfBill: returnEmptiesBill(lines, quote.lines)
+          ? lastOfBillRounding(bill.charges.roundOff, roundOffs)
+          : null,
+      });
+      expect(plan.errors).toEqual([]);
+      notes.push(plan);
+      roundOffs.push(plan.roundOff);
+      for (const tender of plan.tenders) {
+        refunded[tender.mode] = roundMoney((refunded[tender.mode] ?? 0) + tender.amount);
+      }
+      for (const taken of quote.lines) {
+        const line = lines.find((row) => row.billItemId === taken.billItemId)!;
+        line.returnedQuantity = roundQuantity(line.returnedQuantity + taken.quantity);
+      }
+    }
+    return { refunded, notes };
+  }
+
+  it('gives back ₹260 of a ₹260 Thali-and-Lassi bill returned in two parts, the last paisa on UPI', () => {
+    const bill = offered([
+      { price: 99.5, quantity: 2 },
+      { price: 61.25, quantity: 1 },
+    ]);
+    expect([bill.charges.grandTotal, bill.charges.roundOff]).toEqual([260, -0.25]);
+    const payments = [
+      { mode: 'CASH', amount: 100 },
+      { mode: 'UPI', amount: 160 },
+    ];
+    let part = 0;
+    const { refunded, notes } = returnInParts(bill, payments, () => {
+      part += 1;
+      return part === 1
+        ? [{ productId: 'p0', billItemId: 'i0', quantity: 1 }]
+        : [
+            { productId: 'p0', billItemId: 'i0', quantity: 1 },
+            { productId: 'p1', billItemId: 'i1', quantity: 1 },
+          ];
+    });
+    expect(notes.map((note) => note.tenders)).toEqual([
+      [
+        { mode: 'CASH', amount: 38 },
+        { mode: 'UPI', amount: 61.23 },
+      ],
+      [
+        { mode: 'CASH', amount: 62 },
+        { mode: 'UPI', amount: 98.77 },
+      ],
+    ]);
+    // ₹160.75 of goods left: the ₹160.77 the tenders still hold goes back, 0.02 the note's round-off.
+    expect(notes[1].roundOff).toBe(0.02);
+    expect(refunded).toEqual({ CASH: 100, UPI: 160 });
+  });
+
+  it.each(moneySeeds([3, 17, 29, 41, 58, 77, 91, 104, 230, 517]))(
+    'adds up to what each tender was paid (seed %i)',
+    (seed) => {
+      const next = seededRandom(seed);
+      for (let bill = 0; bill < 40; bill++) {
+        const priced = Array.from({ length: 1 + Math.floor(next() * 6) }, () => ({
+          price:
+            next() < 0.5 ? 1 + Math.floor(next() * 400) : Math.max(0.01, Math.round(next() * 40000) / 100),
+          quantity: 1 + Math.floor(next() * 4),
+        }));
+        const offer = offered(priced);
+        const total = offer.charges.grandTotal;
+        const modes = ['CASH', 'UPI', 'CARD', 'CUSTOMER_BALANCE'].filter(() => next() < 0.6);
+        if (modes.length === 0) modes.push('CASH');
+        const payments: { mode: string; amount: number }[] = [];
+        let left = total;
+        modes.forEach((mode, index) => {
+          const last = index === modes.length - 1;
+          const share = last ? left : roundMoney(left * next());
+          const amount = mode === 'CASH' && !last ? Math.floor(share) : share;
+          payments.push({ mode, amount: roundMoney(amount) });
+          left = roundMoney(left - amount);
+        });
+        const { refunded } = returnInParts(offer, payments, (lines) => {
+          const open = lines.filter((line) => returnableQuantity(line) > 0);
+          const chosen = open.filter(() => next() < 0.5);
+          return (chosen.length > 0 ? chosen : [open[0]]).map((line) => ({
+            productId: line.productId,
+            billItemId: line.billItemId,
+            quantity: 1 + Math.floor(next() * returnableQuantity(line)),
+          }));
+        });
+        const paid: Record<string, number> = {};
+        for (const payment of payments) {
+          if (payment.amount > 0) paid[payment.mode] = roundMoney((paid[payment.mode] ?? 0) + payment.amount);
+        }
+        expect({ seed, bill, refunded }).toEqual({ seed, bill, refunded: paid });
+      }
+    },
+  );
 });

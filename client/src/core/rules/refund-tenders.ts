@@ -103,6 +103,12 @@ export interface CashRefundInput extends RefundInput {
    * `refundRoundingSlack`). Within it the tenders give back all they hold.
    */
   roundingSlack?: number;
+  /**
+   * Given when the return takes the bill's last units (`returnEmptiesBill`): how far what the tenders
+   * still hold may stand from the refund by rounding alone (`lastOfBillRounding`). Within it each
+   * tender gives back all it still holds, so a bill's refunds add to what it was paid, per tender.
+   */
+  lastOfBill?: { rounding: number } | null;
 }
 
 /**
@@ -112,6 +118,8 @@ export interface CashRefundInput extends RefundInput {
  * The round-off is what is paid back less the refund.
  */
 export function planCashRefund(input: CashRefundInput): CashRoundedRefund {
+  const settled = settleLastOfBill(input);
+  if (settled) return settled;
   let split = splitRefundTenders(input);
   if (split.errors.length > 0) {
     const left = capacityOf(input);
@@ -127,6 +135,19 @@ export function planCashRefund(input: CashRefundInput): CashRoundedRefund {
   return { ...rounded, roundOff: roundMoney(paid - roundMoney(Math.max(0, input.refundTotal))) };
 }
 
+/**
+ * See `CashRefundInput.lastOfBill`: the bill's round-off and every earlier refund's, and a paisa per
+ * refund for the values of units returned apart, each rounded on its own.
+ */
+export function lastOfBillRounding(
+  billRoundOff: number | null | undefined,
+  earlierRoundOffs: readonly (number | null | undefined)[],
+): { rounding: number } {
+  let rounding = Math.abs(billRoundOff ?? 0);
+  for (const roundOff of earlierRoundOffs) rounding += Math.abs(roundOff ?? 0);
+  return { rounding: roundMoney(rounding + 0.01 * (earlierRoundOffs.length + 1)) };
+}
+
 /** See `CashRefundInput.roundingSlack`: never below 0. */
 export function refundRoundingSlack(
   billRoundOff: number | null | undefined,
@@ -135,6 +156,26 @@ export function refundRoundingSlack(
   let earlier = 0;
   for (const roundOff of earlierRoundOffs) earlier += roundOff ?? 0;
   return roundMoney(Math.max(0, earlier - (billRoundOff ?? 0)));
+}
+
+/**
+ * The return of a bill's last units gives back what each tender still holds, when rounding alone
+ * explains its difference from the refund; a bill that holds more than that is planned as usual.
+ */
+function settleLastOfBill(input: CashRefundInput): CashRoundedRefund | null {
+  if (!input.lastOfBill) return null;
+  const refund = roundMoney(Math.max(0, input.refundTotal));
+  const held = capacityOf(input);
+  if (!(held > 0) || Math.abs(held - refund) > input.lastOfBill.rounding + MONEY_EPSILON) return null;
+  const paid = new Map<string, number>();
+  for (const payment of input.billPayments)
+    paid.set(payment.mode, (paid.get(payment.mode) ?? 0) + payment.amount);
+  const tenders: { mode: string; amount: number }[] = [];
+  for (const [mode, amount] of paid) {
+    const left = roundMoney(Math.max(0, amount - (input.alreadyRefunded?.[mode] ?? 0)));
+    if (left > 0) tenders.push({ mode, amount: left });
+  }
+  return { tenders, errors: [], roundOff: roundMoney(held - refund) };
 }
 
 function capacityOf(input: RefundInput): number {

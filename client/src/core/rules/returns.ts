@@ -231,6 +231,21 @@ export function calculateReturn(input: ReturnInput): ReturnCalculation {
 }
 
 /**
+ * Whether the accepted lines of a return take every unit the bill still has, so that nothing is left
+ * to return after it. Counted per product, as a merged line answers for all the product's lines.
+ */
+export function returnEmptiesBill(lines: readonly RefundableLine[], taken: readonly ReturnLine[]): boolean {
+  if (taken.length === 0) return false;
+  const left = new Map<string, number>();
+  for (const line of lines) {
+    left.set(line.productId, (left.get(line.productId) ?? 0) + returnableQuantity(line));
+  }
+  for (const line of taken) left.set(line.productId, (left.get(line.productId) ?? 0) - line.quantity);
+  for (const quantity of left.values()) if (roundQuantity(quantity) > 0) return false;
+  return true;
+}
+
+/**
  * The refund's tax as a credit note states it, in paise per line: per rate, the CGST and SGST halves
  * are each rounded once and the rate's tax is the two together, spread back over its lines, as bills
  * do. A full return of a bill thus states the bill's own tax, rate by rate.

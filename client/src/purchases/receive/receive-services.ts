@@ -1,6 +1,7 @@
 /**
  * What Receive stock takes from screens that stand above it: the till's barcode scanner, its watch for
- * a scan typed into a field, and the open shared drawer that a payment from the till is stamped with. The start-up registers them once,
+ * a scan typed into a field, the open shared drawer that a payment from the till is stamped with, and
+ * the cash that drawer should hold. The start-up registers them once,
  * before anything draws, so each stays the same hook for the life of the page.
  */
 
@@ -22,6 +23,8 @@ export interface FieldScanner {
 export interface ReceiveServices {
   useBarcodeScanner(options: { onScan(code: string): void; enabled?: boolean }): void;
   useOpenDrawerSessionId(outletId: string | null | undefined): string | undefined;
+  /** What the outlet's drawer should hold now, as the cash book reads it; null while not known. */
+  useTillCashNow(outletId: string | null | undefined, enabled: boolean): number | null;
   fieldScanner: FieldScanner;
 }
 
@@ -33,6 +36,7 @@ const NO_FIELD_SCANS: FieldScanner = {
 let services: ReceiveServices = {
   useBarcodeScanner: () => undefined,
   useOpenDrawerSessionId: () => undefined,
+  useTillCashNow: () => null,
   fieldScanner: NO_FIELD_SCANS,
 };
 
@@ -46,6 +50,11 @@ export function useReceiveScanner(onScan: (code: string) => void, enabled: boole
 
 export function useReceiveDrawerSessionId(outletId: string | null): string | undefined {
   return services.useOpenDrawerSessionId(outletId);
+}
+
+/** Cash taken from the till never goes beyond what it should hold, as a cash-book paid-out. */
+export function useTillCashNow(outletId: string | null, enabled: boolean): number | null {
+  return services.useTillCashNow(outletId, enabled);
 }
 
 export function receiveFieldScanner(): FieldScanner {

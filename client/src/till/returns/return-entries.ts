@@ -3,9 +3,11 @@ import {
   isCreditNoteWindowClosed,
   isMeasuredUnit,
   isUnsellableReturnReason,
+  lastOfBillRounding,
   parseQuantityText,
   planCashRefund,
   refundRoundingSlack,
+  returnEmptiesBill,
   returnableQuantity,
   roundMoney,
   roundQuantity,
@@ -162,15 +164,17 @@ export function quoteReturn(bill: ReturnableBill | null, items: readonly ReturnI
     billTaxAmount: bill?.gstAmount ?? 0,
     billPackagingCharge: bill?.packagingCharge ?? 0,
   });
+  const earlierRoundOffs = (bill?.creditNotes ?? []).map((note) => note.roundOff);
   // The server pays back the same way, so the screen shows what the credit note will say.
   const plan = planCashRefund({
     billPayments: bill?.billPayments ?? [],
     alreadyRefunded: bill?.refundedByMode ?? null,
     refundTotal: quote.total,
-    roundingSlack: refundRoundingSlack(
-      bill?.roundOff,
-      (bill?.creditNotes ?? []).map((note) => note.roundOff),
-    ),
+    roundingSlack: refundRoundingSlack(bill?.roundOff, earlierRoundOffs),
+    lastOfBill:
+      bill && !((bill.packagingCharge ?? 0) > 0) && returnEmptiesBill(bill.refundableLines, quote.lines)
+        ? lastOfBillRounding(bill.roundOff, earlierRoundOffs)
+        : null,
   });
   return { quote, plan, refund: roundMoney(quote.total + plan.roundOff) };
 }

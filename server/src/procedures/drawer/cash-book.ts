@@ -18,6 +18,8 @@ export interface CashBookLine {
   arrivedAfterClose: boolean;
   /** Cash taken from the safe beyond what its book held when the line arrived: what it was short by. */
   beyondSafe: number | null;
+  /** Cash paid out beyond what the drawer should have held when the line arrived: what it was short by. */
+  beyondDrawer: number | null;
 }
 
 export function cashBookOf(
@@ -31,7 +33,7 @@ export function cashBookOf(
   const rows = db
     .prepare(
       `SELECT e.id, e.type, e.reason, e.expense_category, e.supplier_id, e.supplier_name, e.amount, e.note,
-         e.drawer_session_id, e.created_at, e.after_close, e.beyond_safe, u.name AS created_by_name
+         e.drawer_session_id, e.created_at, e.after_close, e.beyond_safe, e.beyond_drawer, u.name AS created_by_name
        FROM drawer_events e LEFT JOIN users u ON u.id = e.created_by
        WHERE e.tenant_id = ? AND e.branch_id = ? AND e.business_date BETWEEN ? AND ?
        ORDER BY e.created_at, e.rowid`,
@@ -49,6 +51,7 @@ export function cashBookOf(
     created_at: string;
     after_close: number;
     beyond_safe: number | null;
+    beyond_drawer: number | null;
     created_by_name: string | null;
   }[];
   return rows.map((row) => ({
@@ -65,5 +68,6 @@ export function cashBookOf(
     createdByName: row.created_by_name,
     arrivedAfterClose: row.after_close === 1,
     beyondSafe: row.beyond_safe,
+    beyondDrawer: row.beyond_drawer,
   }));
 }

@@ -3,6 +3,12 @@ import { type SessionUser, holds } from '../../auth/session-user';
 import type { BranchRow } from '../../auth/outlet-access';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { drawerShouldHold } from '../../../../client/src/core/rules/cash-drawer';
+import {
+  carriedFloat,
+  expectedOpeningFloat,
+  floatPolicyOf,
+} from '../../../../client/src/core/rules/float-policy';
+import { addDays } from '../../../../client/src/core/rules/periods';
 import { summarizeQueuedOperation } from '../../../../client/src/core/rules/queued-operation-summary';
 import { BILL_TENDERS, tenderOfStoredMode, type TenderMode } from '../../../../client/src/core/rules/tenders';
 import { tenderTakingsOf } from '../../../../client/src/core/rules/tender-takings';
@@ -555,6 +561,41 @@ export function expectedDrawerCashOf(db: Db, tenantId: string, branch: Branch, d
   const { opensAt, closesAt } = outletDayBounds(db, tenantId, branch, date);
   return collectionOf(db, tenantId, branch.id, opensAt, closesAt, cashBookOf(db, tenantId, branch.id, date))
     .expectedDrawerCash;
+}
+
+/** How far back a close is carried from, as the till looks for one. */
+const CARRY_LOOKBACK_DAYS = 7;
+
+/**
+ * What the outlet's drawer should hold now, float included, as the till's cash dialogs read it: the
+ * float of the day's recorded count, else the one the outlet's policy gives (its fixed float, or the
+ * last count of the week before less what was banked after it), else none, and the day's cash since.
+ */
+export function drawerHoldsNow(db: Db, tenantId: string, branch: Branch, date: string): number {
+  const recorded = closureRowOf(db, tenantId, branch.id, date)?.opening_float;
+  const float = recorded ?? policyFloatOf(db, tenantId, branch.id, date) ?? 0;
+  return drawerShouldHold(float, expectedDrawerCashOf(db, tenantId, branch, date));
+}
+
+function policyFloatOf(db: Db, tenantId: string, branchId: string, date: string): number | null {
+  const outlet = db
+    .prepare('SELECT float_policy, fixed_float FROM branches WHERE id = ? AND tenant_id = ?')
+    .get(branchId, tenantId) as { float_policy: string | null; fixed_float: number | null } | undefined;
+  const policy = floatPolicyOf(outlet?.float_policy);
+  if (policy !== 'CARRY') return expectedOpeningFloat(policy, outlet?.fixed_float ?? null, null, 0);
+  const close = db
+    .prepare(
+      `SELECT business_date, counted_cash, closed_at FROM day_closures
+       WHERE tenant_id = ? AND branch_id = ? AND counted_cash IS NOT NULL AND business_date BETWEEN ? AND ?
+       ORDER BY business_date DESC LIMIT 1`,
+    )
+    .get(tenantId, branchId, addDays(date, -CARRY_LOOKBACK_DAYS), addDays(date, -1)) as
+    { business_date: string; counted_cash: number; closed_at: string } | undefined;
+  if (!close) return null;
+  return carriedFloat(
+    { countedCash: close.counted_cash, closedAt: close.closed_at },
+    cashBookOf(db, tenantId, branchId, close.business_date),
+  ).amount;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { recordSupplierPayment, type SupplierCashEntry } from '../purchases';
+import type { BranchRow } from '../../auth/outlet-access';
 import { router } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso } from '../../db/database';
@@ -21,6 +22,7 @@ import {
 } from '../sync';
 import { dayClosedAt, outletRolloverHour, standingAgainstClose } from '../settings';
 import { safeBalances } from './bank-and-safe';
+import { drawerHoldsNow } from './day-summary';
 
 /** Cash-book entries and cash paid to a supplier from the drawer. */
 
@@ -61,6 +63,8 @@ export const supplierCashOutInput = z.object({
   drawerSessionId: id.optional(),
   createdAt: instant.optional(),
   clock: clockStamp.optional(),
+  /** As a cash-book entry's: the cashier waits on the answer, before any cash moves. */
+  answerAwaited: z.boolean().optional(),
 });
 
 export const cashRouter = router({
@@ -125,6 +129,7 @@ export const cashRouter = router({
           note: input.note || null,
           drawerSessionId: input.drawerSessionId,
           createdAt: timed.createdAt,
+          answerAwaited: input.answerAwaited === true,
         });
         // The same cash is a payment on the supplier's account, settling their oldest bill first.
         recordSupplierPayment(ctx.outbox.db, {
@@ -158,8 +163,10 @@ export function writeSupplierCash(
   entry: SupplierCashEntry,
 ): { occurredAt: string | null; afterClose: boolean } {
   const placed = placeEntry(call, entry.branchId, { ...entry, type: 'PAID_OUT' });
+  const beyondDrawer = beyondDrawerOf(call, entry);
   insertEvent(call.db, {
     ...placed,
+    beyondDrawer,
     id: entry.id,
     tenantId: call.tenantId,
     branchId: entry.branchId,
@@ -251,6 +258,27 @@ function beyondSafeOf(
   );
 }
 
+/**
+ * Cash paid out of the till to a supplier: never more than the drawer should hold while the payer
+ * waits, as the cash book's paid-out is held. From the outbox the cash already went out, so it is
+ * booked, and what the drawer was short by is kept for a manager; null when the drawer held it.
+ */
+function beyondDrawerOf(call: OutboxCall, entry: SupplierCashEntry): number | null {
+  const branch = call.db
+    .prepare('SELECT * FROM branches WHERE id = ? AND tenant_id = ?')
+    .get(entry.branchId, call.tenantId) as BranchRow | undefined;
+  if (!branch) return null;
+  const holds = drawerHoldsNow(call.db, call.tenantId, branch, entry.businessDate);
+  if (!(entry.amount > holds + 0.005)) return null;
+  if (!entry.answerAwaited) return roundMoney(entry.amount - Math.max(0, holds));
+  throw refuse(
+    'CONFLICT',
+    `The till holds only ₹${Math.max(0, holds).toLocaleString('en-IN')} now: pay the rest another way, or record cash paid in first.`,
+    'CHECK_VIOLATION',
+    { tillHolds: holds },
+  );
+}
+
 function insertEvent(
   db: import('../../db/database').Db,
   event: {
@@ -270,12 +298,14 @@ function insertEvent(
     occurredAt: string | null;
     afterClose: boolean;
     beyondSafe?: number | null;
+    beyondDrawer?: number | null;
   },
 ): void {
   db.prepare(
     `INSERT INTO drawer_events (id, tenant_id, branch_id, business_date, type, reason, expense_category, supplier_id,
-       supplier_name, amount, note, drawer_session_id, created_by, created_at, occurred_at, after_close, beyond_safe)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       supplier_name, amount, note, drawer_session_id, created_by, created_at, occurred_at, after_close, beyond_safe,
+       beyond_drawer)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     event.id,
     event.tenantId,
@@ -294,5 +324,6 @@ function insertEvent(
     event.occurredAt,
     event.afterClose ? 1 : 0,
     event.beyondSafe ?? null,
+    event.beyondDrawer ?? null,
   );
 }

@@ -298,6 +298,16 @@ describe('receiving a delivery', () => {
       }),
     );
     expect(paise.error?.message).toMatch(/whole rupees/);
+    // The till pays only cash it holds: the owner puts in what the delivery is paid with.
+    const paidIn = await mutate('createDrawerEvent', {
+      id: randomUUID(),
+      branchId: mgRoad,
+      businessDate: today,
+      type: 'PAID_IN',
+      reason: 'OWNER_CASH',
+      amount: 250,
+    });
+    expect(paidIn.error).toBeUndefined();
     const paymentId = randomUUID();
     const newer = await mutate(
       'createGoodsReceipt',

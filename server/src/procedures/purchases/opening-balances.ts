@@ -11,6 +11,7 @@ import { applyOnce, outboxCallOf, isWholePaise } from '../sync';
 import { outletToday } from '../settings';
 import { supplierOf } from './suppliers';
 import { supplierPaymentAmount } from './supplier-payments';
+import { resettleOpeningBalance } from './supplier-accounts';
 
 /**
  * What the old book said the business owed a supplier before its buying was kept here: written once
@@ -100,6 +101,8 @@ export const openingBalancesRouter = router({
           call.auth.user.id,
           nowIso(),
         );
+        // The oldest bill: money paid ahead goes to it first.
+        resettleOpeningBalance(db, supplier.id);
         return {
           id: input.id,
           supplierId: supplier.id,
@@ -168,6 +171,7 @@ export const openingBalancesRouter = router({
           call.auth.user.id,
           nowIso(),
         );
+        resettleOpeningBalance(db, supplier.id);
         return { id: input.id, supplierId: supplier.id, change: roundMoney(input.change), current: after };
       });
     }),

@@ -193,15 +193,40 @@ export function releaseOverSettled(db: Db, billId: string, supplierId: string): 
        FROM purchase_bills b WHERE b.id = ?`,
     )
     .get(billId) as { due: number } | undefined;
-  let excess = row ? roundMoney(-row.due) : 0;
+  releaseShares(db, row ? roundMoney(-row.due) : 0, 'a.bill_id = ?', billId);
+  settleFromPaidAhead(db, supplierId);
+}
+
+/**
+ * The opening balance changed: a correction down frees what was set against it beyond what it now
+ * stands at (the latest payment's share first), and what is paid ahead then goes to it and to the
+ * other open bills, the opening balance being the oldest. Call it inside the transaction that writes
+ * the opening balance or its correction.
+ */
+export function resettleOpeningBalance(db: Db, supplierId: string): void {
+  const row = db
+    .prepare(
+      `SELECT o.id,
+         COALESCE((SELECT SUM(amount) FROM supplier_opening_balances WHERE supplier_id = o.supplier_id), 0)
+           - COALESCE((SELECT SUM(amount) FROM supplier_payment_allocations WHERE opening_balance_id = o.id), 0)
+           AS due
+       FROM supplier_opening_balances o WHERE o.supplier_id = ? AND o.kind = 'OPENING'`,
+    )
+    .get(supplierId) as { id: string; due: number } | undefined;
+  if (row) releaseShares(db, roundMoney(-row.due), 'a.opening_balance_id = ?', row.id);
+  settleFromPaidAhead(db, supplierId);
+}
+
+/** Takes `excess` off the payment shares `where` names, the latest payment's share first. */
+function releaseShares(db: Db, excess: number, where: string, id: string): void {
   if (excess < MONEY_EPSILON) return;
   const shares = db
     .prepare(
       `SELECT a.rowid AS share_id, a.amount FROM supplier_payment_allocations a
        JOIN supplier_payments p ON p.id = a.payment_id
-       WHERE a.bill_id = ? ORDER BY p.created_at DESC, p.rowid DESC, a.rowid DESC`,
+       WHERE ${where} ORDER BY p.created_at DESC, p.rowid DESC, a.rowid DESC`,
     )
-    .all(billId) as { share_id: number; amount: number }[];
+    .all(id) as { share_id: number; amount: number }[];
   const drop = db.prepare('DELETE FROM supplier_payment_allocations WHERE rowid = ?');
   const shrink = db.prepare(
     'UPDATE supplier_payment_allocations SET amount = round(amount - ?, 2) WHERE rowid = ?',
@@ -213,7 +238,6 @@ export function releaseOverSettled(db: Db, billId: string, supplierId: string): 
     else shrink.run(taken, share.share_id);
     excess = roundMoney(excess - taken);
   }
-  settleFromPaidAhead(db, supplierId);
 }
 
 /** Spreads `amount` of a payment over the supplier's open items, oldest first; gives what is left. */

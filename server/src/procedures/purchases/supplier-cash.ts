@@ -11,6 +11,11 @@ export interface SupplierCashEntry {
   note: string | null;
   drawerSessionId?: string;
   createdAt?: number;
+  /**
+   * The payer waits on the answer before any cash moves, so cash beyond what the till holds is
+   * refused; without it the cash already went out (a till's outbox) and is booked, its shortfall marked.
+   */
+  answerAwaited?: boolean;
 }
 
 /** Writes the cash-book line and answers where it stands against the outlet's day. */

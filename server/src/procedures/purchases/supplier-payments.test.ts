@@ -103,6 +103,16 @@ beforeAll(async () => {
   mgRoad = demoOutletId(server, 'MGR', tenantId);
   expect(outletToday(server.db, tenantId, mgRoad)).toBe(today);
   indiranagar = demoOutletId(server, 'IND', tenantId);
+  // The till pays suppliers only cash it holds: the owner puts in enough for the payments below.
+  const float = await mutate('createDrawerEvent', {
+    id: randomUUID(),
+    branchId: mgRoad,
+    businessDate: today,
+    type: 'PAID_IN',
+    reason: 'OWNER_CASH',
+    amount: 100_000,
+  });
+  expect(float.error).toBeUndefined();
 });
 
 afterAll(async () => {
@@ -185,6 +195,42 @@ describe('paying a supplier', () => {
     expect(spread).toEqual([
       { bill_id: first, amount: 300 },
       { bill_id: second, amount: 200 },
+    ]);
+  });
+
+  it('sets money paid ahead against an opening balance recorded after it, as the oldest bill, and its corrections', async () => {
+    const supplierId = newSupplier('Paid Before The Old Book Traders');
+    const ahead = payment(supplierId, { amount: 200 });
+    expect((await mutate('createSupplierPayment', ahead)).error).toBeUndefined();
+    const bills = async () =>
+      (
+        await query<{ items: Array<{ kind: string; settled: number; due: number; state: string }> }>(
+          'getPurchaseBills',
+          { from: addDays(today, -60), to: today, supplierId, limit: 50, offset: 0 },
+        )
+      ).data!.items.map(({ kind, settled, due, state }) => ({ kind, settled, due, state }));
+
+    const recorded = opening(supplierId, { amount: 150 });
+    expect((await mutate('setSupplierOpeningBalance', recorded)).error).toBeUndefined();
+    expect(await owedOf(supplierId)).toBe(-50);
+    expect(await bills()).toEqual([{ kind: 'OPENING_BALANCE', settled: 150, due: 0, state: 'PAID' }]);
+
+    // Raised to 300: the ₹50 still ahead goes to it, and 100 is owed.
+    const raise = { id: randomUUID(), supplierId, change: 150, note: null };
+    expect((await mutate('adjustSupplierOpeningBalance', raise)).error).toBeUndefined();
+    expect(await owedOf(supplierId)).toBe(100);
+    expect(await bills()).toEqual([{ kind: 'OPENING_BALANCE', settled: 200, due: 100, state: 'PART_PAID' }]);
+
+    // Down to 120: what it no longer owes is paid ahead again, and goes to the next bill.
+    const lower = { id: randomUUID(), supplierId, change: -180, note: null };
+    expect((await mutate('adjustSupplierOpeningBalance', lower)).error).toBeUndefined();
+    expect(await owedOf(supplierId)).toBe(-80);
+    expect(await bills()).toEqual([{ kind: 'OPENING_BALANCE', settled: 120, due: 0, state: 'PAID' }]);
+    await bill(supplierId, 100, 1);
+    expect(await owedOf(supplierId)).toBe(20);
+    expect((await bills()).map((row) => [row.settled, row.due])).toEqual([
+      [80, 20],
+      [120, 0],
     ]);
   });
 
@@ -353,6 +399,93 @@ describe('paying a supplier', () => {
       const owedBefore = roundMoney(owed + amount);
       if (owedBefore >= amount) expect(roundMoney(allocated)).toBe(amount);
     }
+  });
+});
+
+describe('till cash beyond what the till holds', () => {
+  /** What Indiranagar's drawer should hold now, as the till's cash dialogs read it (no float recorded). */
+  async function tillHolds(): Promise<number> {
+    const summary = await query<{ collectionSummary: { expectedDrawerCash: number } }>(
+      'getDailyClosingSummary',
+      { branchId: indiranagar, businessDate: today },
+    );
+    return summary.data!.collectionSummary.expectedDrawerCash;
+  }
+  const drawerLines = (supplierId: string) =>
+    server.db
+      .prepare('SELECT amount, beyond_drawer FROM drawer_events WHERE supplier_id = ? ORDER BY rowid')
+      .all(supplierId);
+
+  it('refuses a payment while the cashier waits, naming what the till holds, and writes nothing', async () => {
+    const supplierId = newSupplier('Beyond The Till Traders');
+    await bill(supplierId, 5000, 2);
+    const holds = await tillHolds();
+    const over = Math.floor(holds) + 1;
+    const answer = await mutate(
+      'createSupplierPayment',
+      tillCash(supplierId, { amount: over, branchId: indiranagar }),
+    );
+    expect(answer.error?.data?.code).toBe('CONFLICT');
+    expect(answer.error?.message).toBe(
+      `The till holds only ₹${Math.max(0, holds).toLocaleString('en-IN')} now: pay the rest another way, or record cash paid in first.`,
+    );
+    expect(answer.error?.data?.details).toMatchObject({ tillHolds: holds });
+    expect(count('SELECT COUNT(*) AS n FROM supplier_payments WHERE supplier_id = ?', supplierId)).toBe(0);
+    expect(drawerLines(supplierId)).toEqual([]);
+    // Paid some other way, the same money goes through.
+    const byUpi = payment(supplierId, { amount: over, branchId: indiranagar });
+    expect((await mutate('createSupplierPayment', byUpi)).error).toBeUndefined();
+  });
+
+  it('refuses the cash book’s supplier paid-out beyond the till while the cashier waits; its replay from the outbox is booked', async () => {
+    const supplierId = newSupplier('Cash Book Waiting Traders');
+    const holds = await tillHolds();
+    const entry = {
+      id: randomUUID(),
+      branchId: indiranagar,
+      businessDate: today,
+      supplierId,
+      supplierName: 'Cash Book Waiting Traders',
+      amount: Math.floor(Math.max(0, holds)) + 10,
+    };
+    const waited = await mutate('createSupplierCashOut', { ...entry, answerAwaited: true });
+    expect(waited.error?.data?.code).toBe('CONFLICT');
+    expect(waited.error?.message).toMatch(/^The till holds only ₹/);
+    expect(drawerLines(supplierId)).toEqual([]);
+    expect(count('SELECT COUNT(*) AS n FROM supplier_payments WHERE supplier_id = ?', supplierId)).toBe(0);
+    // Its answer lost, the same entry queued and sent again: the cash went, so it is booked and marked.
+    const queued = await mutate('createSupplierCashOut', entry);
+    expect(queued.error).toBeUndefined();
+    expect(drawerLines(supplierId)).toEqual([
+      { amount: entry.amount, beyond_drawer: roundMoney(entry.amount - Math.max(0, holds)) },
+    ]);
+  });
+
+  it('books cash a till already paid out from its outbox, marking what the till was short by', async () => {
+    const supplierId = newSupplier('Paid Offline Traders');
+    const holds = await tillHolds();
+    const amount = Math.floor(Math.max(0, holds)) + 50;
+    const answer = await mutate('createSupplierCashOut', {
+      id: randomUUID(),
+      branchId: indiranagar,
+      businessDate: today,
+      supplierId,
+      supplierName: 'Paid Offline Traders',
+      amount,
+    });
+    expect(answer.error).toBeUndefined();
+    expect(drawerLines(supplierId)).toEqual([
+      { amount, beyond_drawer: roundMoney(amount - Math.max(0, holds)) },
+    ]);
+    expect(await owedOf(supplierId)).toBe(-amount);
+    // The day's cash book shows the line with what the drawer was short by, for a manager.
+    const summary = await query<{ cashBook: { supplierId: string | null; beyondDrawer: number | null }[] }>(
+      'getDailyClosingSummary',
+      { branchId: indiranagar, businessDate: today },
+    );
+    expect(summary.data!.cashBook.find((line) => line.supplierId === supplierId)?.beyondDrawer).toBe(
+      roundMoney(amount - Math.max(0, holds)),
+    );
   });
 });
 

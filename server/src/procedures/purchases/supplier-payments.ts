@@ -136,6 +136,7 @@ export function writeSupplierPayment(
       amount: payment.amount,
       note: entry.cashNote,
       drawerSessionId: drawerSessionId ?? undefined,
+      answerAwaited: true,
     });
   }
   recordSupplierPayment(call.db, {

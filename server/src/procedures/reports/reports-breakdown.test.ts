@@ -11,6 +11,7 @@ import { addDays } from '../../../../client/src/core/rules/periods';
 import { computeBillCharges, unitGst } from '../../../../client/src/core/rules/line-math';
 import type { SalesSummary } from './reports-summary';
 import type { SalesBreakdown } from './reports-breakdown';
+import { BRANCH_HEADER } from '../../../../client/src/core/rules/wire';
 
 let server: RunningServer;
 const config = testServerConfig({ testHooks: true });
@@ -225,6 +226,70 @@ describe('what sold in a period', () => {
     expect(answer.totals.gross).toBe(
       roundMoney(charges.lineCharges.reduce((sum, line) => sum + line.gross, 0)),
     );
+  });
+
+  it('nets a line returned whole to nothing, though its refund’s tax rounded on its own', async () => {
+    const [samosa, chai] = server.db
+      .prepare(
+        `SELECT p.id, p.name FROM products p JOIN branches b ON b.tenant_id = p.tenant_id
+         WHERE b.id = ? AND p.is_active = 1 ORDER BY p.id LIMIT 2 OFFSET 2`,
+      )
+      .all(outlet) as { id: string; name: string }[];
+    // ₹20 and ₹40 with 5 % inside: the bill's GST of 2.86 gives the ₹20 line 0.95, its return alone 0.96.
+    const lines = [
+      { productId: samosa.id, name: samosa.name, price: 20, quantity: 1 },
+      { productId: chai.id, name: chai.name, price: 40, quantity: 1 },
+    ];
+    const charges = computeBillCharges(lines, CAFE, null);
+    const createdAt = Date.now();
+    const sold = await callProcedure<{ id: string }>(server, owner.token, 'createBill', {
+      clientTransactionId: randomUUID(),
+      branchId: outlet,
+      totalAmount: charges.grandTotal,
+      gstAmount: charges.gst,
+      roundOff: charges.roundOff,
+      orderType: 'DINE_IN',
+      payments: [{ mode: 'UPI', amount: charges.grandTotal }],
+      createdAt,
+      items: lines.map((line, at) => ({
+        productId: line.productId,
+        name: line.name,
+        quantity: line.quantity,
+        priceAtTime: line.price,
+        gstAtTime: unitGst(line, CAFE),
+        grossAtTime: charges.lineCharges[at].gross,
+        netAtTime: charges.lineCharges[at].net,
+      })),
+    });
+    expect(sold.error).toBeUndefined();
+    const billItem = server.db
+      .prepare('SELECT id FROM bill_items WHERE bill_id = ? AND line_no = 1')
+      .get(sold.data!.id) as { id: string };
+    const returned = await callProcedure<{ taxAmount: number }>(
+      server,
+      owner.token,
+      'processReturn',
+      {
+        billId: sold.data!.id,
+        branchId: outlet,
+        reasonCode: 'CHANGED_MIND',
+        items: [{ productId: samosa.id, billItemId: billItem.id, quantity: 1, restock: false }],
+      },
+      { headers: { [BRANCH_HEADER]: outlet } },
+    );
+    expect(returned.error).toBeUndefined();
+    expect(roundMoney(charges.lineCharges[0].gross - charges.lineCharges[0].net)).toBe(0.95);
+    expect(returned.data!.taxAmount).toBe(0.96);
+    const window = {
+      branchId: outlet,
+      from: new Date(createdAt - 1).toISOString(),
+      to: new Date(createdAt + 60_000).toISOString(),
+    };
+    const items = (await breakdown(owner, { by: 'ITEM', ...window })).data!;
+    expect(items.items.find((row) => row.key === samosa.id)!.netAfterReturns).toBe(0);
+    expect(items.totals.netAfterReturns).toBe(charges.lineCharges[1].net);
+    const categories = (await breakdown(owner, { by: 'CATEGORY', ...window })).data!;
+    expect(categories.totals.netAfterReturns).toBe(charges.lineCharges[1].net);
   });
 
   it('shows someone who may not see every bill only the sales they rang', async () => {

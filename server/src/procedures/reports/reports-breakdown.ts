@@ -143,7 +143,13 @@ function soldLinesSql(scope: ReportScope): string {
         COALESCE(i.cost_at_time, CASE WHEN p.cost_price > 0 THEN p.cost_price END) AS cost,
         i.cost_at_time IS NULL AND p.cost_price > 0 AS today,
         COALESCE(p.unit, '') AS unit, p.category_id, p.name AS product_name,
-        COALESCE(r.quantity, 0) AS returned_quantity, COALESCE(r.net, 0) AS returned_net
+        COALESCE(r.quantity, 0) AS returned_quantity,
+        ${returnedNetSql(
+          'r',
+          'i',
+          `COALESCE(i.net_at_time,
+          COALESCE(i.gross_at_time, i.price_at_time * i.quantity) - i.gst_at_time * i.quantity)`,
+        )} AS returned_net
       FROM bills b
       JOIN bill_items i ON i.bill_id = b.id
       LEFT JOIN products p ON p.id = i.product_id
@@ -237,8 +243,11 @@ function itemsSql(bills: string): string {
     ),
     returned AS (
       SELECT i.product_id, ${looseName} AS loose_name,
-        SUM(r.quantity) AS quantity, SUM(r.refund_amount - r.tax_amount) AS net
-      FROM credit_note_lines r
+        SUM(r.quantity) AS quantity, SUM(${returnedNetSql('r', 'i', net)}) AS net
+      FROM (
+        SELECT bill_item_id, SUM(quantity) AS quantity, SUM(refund_amount - tax_amount) AS net
+        FROM credit_note_lines GROUP BY bill_item_id
+      ) r
       JOIN bill_items i ON i.id = r.bill_item_id
       JOIN bills b ON b.id = i.bill_id
       WHERE ${bills}
@@ -254,6 +263,17 @@ function itemsSql(bills: string): string {
     FROM sold s
     LEFT JOIN products p ON p.id = s.product_id
     LEFT JOIN returned r ON r.product_id IS s.product_id AND r.loose_name IS s.loose_name`;
+}
+
+/**
+ * What a sold line's returns took off its net sales: a line whose every unit came back takes its whole
+ * net, since each credit note states its tax rounded on its own (halves per rate), a paisa from the
+ * share the bill gave the line; `returns` holds one row per line, its quantity and net summed.
+ */
+function returnedNetSql(returns: string, line: string, lineNet: string): string {
+  return `CASE WHEN ${returns}.quantity IS NULL THEN 0
+    WHEN ${returns}.quantity >= ${line}.quantity - 0.0005 THEN ${lineNet}
+    ELSE ${returns}.net END`;
 }
 
 function foldRows(groups: readonly Group[], lines: boolean, withMargin: boolean): SalesBreakdownRow[] {

@@ -171,11 +171,17 @@ function nextMonth(month: string): string {
 }
 
 /**
- * A line's rate from what it froze: the nearest slab to its tax over its value, so a cheap line whose
- * tax was rounded to the paisa still falls in its slab. Written as a ladder of midpoints so that a
- * month of lines is rated without a lookup per line.
+ * A line's rate: the one the server found its tax follows from when the sale arrived (`stored`, a
+ * percent), else, for a line kept before that was recorded, from what it froze: the nearest slab to
+ * its tax over its value, so a cheap line whose tax was rounded to the paisa still falls in its slab.
+ * The ladder is written as midpoints so that a month of lines is rated without a lookup per line.
  */
-export function rateSql(tax: string, taxable: string): string {
+export function rateSql(tax: string, taxable: string, stored?: string): string {
+  const read = slabSql(tax, taxable);
+  return stored ? `COALESCE(${stored}, ${read})` : read;
+}
+
+function slabSql(tax: string, taxable: string): string {
   const slabs = GST_SLABS.map((rate) => roundMoney(rate * 100));
   const steps = slabs
     .slice(0, -1)
@@ -331,13 +337,15 @@ export function gstSummaryOf(db: Db, scope: ReportScope, month: string): GstSumm
     AND (@ownOnly IS NULL OR COALESCE(b.rung_by, b.cashier_id) = @ownOnly)`;
   for (const row of db
     .prepare(
-      `SELECT ${SUPPLIER_GSTIN} AS gstin, ${rateSql('l.tax_amount', 'l.refund_amount - l.tax_amount')} AS rate,
+      `SELECT ${SUPPLIER_GSTIN} AS gstin,
+         ${rateSql('l.tax_amount', 'l.refund_amount - l.tax_amount', 'li.gst_rate')} AS rate,
          SUM(l.refund_amount - l.tax_amount) AS taxable, SUM(ROUND(l.tax_amount * 100)) AS taxP,
          COUNT(DISTINCT c.id) AS documents
        FROM credit_notes c INDEXED BY credit_notes_gst_month
        JOIN bills b ON b.id = c.bill_id
        JOIN branches br ON br.id = b.branch_id
        JOIN credit_note_lines l ON l.credit_note_id = c.id
+       LEFT JOIN bill_items li ON li.id = l.bill_item_id
        WHERE ${creditNotes}
        GROUP BY 1, 2 ORDER BY 1, rate IS NULL, rate`,
     )
@@ -512,7 +520,7 @@ function billRatesSql(filter: string, index: string, joins = ''): string {
     ),
     bill_lines AS MATERIALIZED (
       SELECT p.id AS bill_id, p.gstin, p.b2b, p.priced, p.figures IS NULL AS old,
-        ${rateSql(`${GROSS} - ${TAXABLE}`, TAXABLE)} AS rate,
+        ${rateSql(`${GROSS} - ${TAXABLE}`, TAXABLE, 'i.gst_rate')} AS rate,
         NULLIF(TRIM(COALESCE(${HSN_AT_SALE}, pr.hsn_code)), '') AS hsn, i.quantity,
         ${TAXABLE} AS taxable, ${GROSS} - ${TAXABLE} AS tax
       FROM picked p JOIN bill_items i ON i.bill_id = p.id LEFT JOIN products pr ON pr.id = i.product_id

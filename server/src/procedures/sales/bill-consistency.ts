@@ -12,12 +12,13 @@ import {
   lineDiscount,
   lineValue,
   manualLineDiscount,
+  type BillCharges,
   type PricedLine,
   type TillTaxConfig,
 } from '../../../../client/src/core/rules/line-math';
 import { chargesPackaging, normalizeOrderType } from '../../../../client/src/core/rules/order-type';
 import { normalizeSupplyType } from '../../../../client/src/core/rules/supply-tax';
-import { type RecomputedBill, type RecomputedLine } from './bill-recompute';
+import { type PricedBill, type RecomputedBill, type RecomputedLine } from './bill-recompute';
 
 /**
  * A bill held to the rates and prices it carries. A sale rung offline was priced with the rules the
@@ -44,6 +45,13 @@ export interface CarriedFigures {
   /** The order's value the manual order discount applied to: after the lines' and the order's offers. */
   orderBase: number;
   manualOrderDiscount: number;
+  /** Per line: the rate (a fraction) its own figures follow from. */
+  lineRates: number[];
+  /**
+   * The bill priced by the bill math at its lines' own rates, when that gives every figure it carries
+   * (a bill with packing is left out: its packing's tax is only bounded here); null otherwise.
+   */
+  pricedAsCarried: PricedBill | null;
 }
 
 type Basis = 'INCLUSIVE' | 'EXCLUSIVE';
@@ -89,8 +97,14 @@ export function checkBillConsistency(bill: RecomputedBill, today: BillRates): Ca
 
   const basis = serviceBasisOf(bill.items, values, today.pricesIncludeTax);
   const rates = bill.items.map((item, i) => rateOfLine(item, i, values[i], basis, today));
+  const carriedLines = lines.map((line, i) => ({
+    ...line,
+    gstRate: rates[i].rate,
+    mrp: null,
+    packagingCharge: 0,
+  }));
   const charges = computeBillCharges(
-    lines.map((line, i) => ({ ...line, gstRate: rates[i].rate, mrp: null, packagingCharge: 0 })),
+    carriedLines,
     carriedConfig(basis),
     bill.billDiscount ?? null,
     orderOffer,
@@ -162,7 +176,27 @@ export function checkBillConsistency(bill: RecomputedBill, today: BillRates): Ca
     gross,
     orderBase: Math.max(0, base - split.promotion),
     manualOrderDiscount: split.manual,
+    lineRates: rates.map((rate) => rate.rate),
+    pricedAsCarried: reproduces(bill, charges) ? { lines: carriedLines, charges } : null,
   };
+}
+
+/** Whether the charges give every figure the bill carries, to the paisa, and it has no packing. */
+function reproduces(bill: RecomputedBill, charges: BillCharges): boolean {
+  const same = (sent: number | undefined, expected: number) =>
+    sent === undefined || Math.abs(sent - roundMoney(expected)) <= MONEY_EPSILON;
+  return (
+    !((bill.packagingCharge ?? 0) > 0) &&
+    charges.packagingCharge === 0 &&
+    same(bill.gstAmount ?? 0, charges.gst) &&
+    same(bill.roundOff ?? 0, charges.roundOff) &&
+    same(bill.totalAmount, charges.grandTotal) &&
+    bill.items.every(
+      (item, i) =>
+        same(item.grossAtTime, charges.lineCharges[i].gross) &&
+        same(item.netAtTime, charges.lineCharges[i].net),
+    )
+  );
 }
 
 /** What one half of a rate's tax may differ by under the previous rounding. */

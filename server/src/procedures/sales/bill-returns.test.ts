@@ -214,15 +214,15 @@ describe('a return', () => {
       reasonCode: 'DAMAGED',
       items: [{ productId: line.productId, billItemId: line.billItemId, quantity: 3, restock: false }],
     });
-    // ₹94.50 paid for the lines of a ₹95 bill: 40 of 95 came from the wallet, the cash in whole rupees.
+    // ₹94.50 of goods rung at ₹95, all of it coming back: the wallet and the cash get back what they gave.
     expect(answer.data?.tenders).toEqual([
-      { mode: 'CUSTOMER_BALANCE', amount: 39.79 },
+      { mode: 'CUSTOMER_BALANCE', amount: 40 },
       { mode: 'CASH', amount: 55 },
     ]);
     const wallet = server.db
       .prepare('SELECT wallet_balance FROM customers WHERE phone = ?')
       .get(RETURNS_CUSTOMER.phone);
-    expect(wallet).toEqual({ wallet_balance: RETURNS_CUSTOMER.wallet + 39.79 });
+    expect(wallet).toEqual({ wallet_balance: RETURNS_CUSTOMER.wallet + 40 });
   });
 });
 
@@ -262,7 +262,8 @@ describe('a bill of another outlet', () => {
       clientTransactionId: randomUUID(),
       crossOutletApprovalId: bill.crossOutletApprovalId,
     });
-    expect(made.data).toMatchObject({ refundAmount: 31.5, branchId: indiranagar, creditNoteSeries: 'INDC' });
+    // The bill's one unit of ₹31.50, rung at ₹32, comes back whole: what was paid goes back.
+    expect(made.data).toMatchObject({ refundAmount: 32, branchId: indiranagar, creditNoteSeries: 'INDC' });
   });
 
   it('answers nothing when no outlet has the bill, and needs no approval for a cashier who may refund it', async () => {
@@ -386,6 +387,74 @@ describe('cash refunds', () => {
       [43, 0.3],
       [47, -0.45],
     ]);
+  });
+
+  it('gives back all a bill was paid, per tender, when it comes back whole in two parts', async () => {
+    const owner = await signInWith(server, 'owner', config.demoPassword);
+    // Two Thalis at ₹99.50 and a Sweet Lassi at ₹61.25: ₹260.25 of goods rung at ₹260.
+    const lines = [
+      { price: 99.5, quantity: 2 },
+      { price: 61.25, quantity: 1 },
+    ];
+    const charges = computeBillCharges(lines, CAFE, null);
+    const sold = await call('createBill', owner, {
+      clientTransactionId: randomUUID(),
+      branchId: mgRoad,
+      totalAmount: charges.grandTotal,
+      gstAmount: charges.gst,
+      roundOff: charges.roundOff,
+      orderType: 'DINE_IN',
+      payments: [
+        { mode: 'CASH', amount: 100 },
+        { mode: 'UPI', amount: 160 },
+      ],
+      createdAt: Date.now() - 60_000,
+      items: lines.map((line, index) => ({
+        name: index === 0 ? 'Thali' : 'Sweet Lassi',
+        quantity: line.quantity,
+        priceAtTime: line.price,
+        gstAtTime: unitGst(line, CAFE),
+        grossAtTime: charges.lineCharges[index].gross,
+        netAtTime: charges.lineCharges[index].net,
+      })),
+    });
+    expect(sold.error).toBeUndefined();
+    const billId = (sold.data as { id: string }).id;
+    const [thali, lassi] = (
+      server.db.prepare('SELECT id FROM bill_items WHERE bill_id = ? ORDER BY line_no').all(billId) as {
+        id: string;
+      }[]
+    ).map((row) => row.id);
+    const giveBackUnits = (items: { billItemId: string; quantity: number }[]) =>
+      call('processReturn', owner, {
+        clientTransactionId: randomUUID(),
+        billId,
+        branchId: mgRoad,
+        reasonCode: 'CHANGED_MIND',
+        items: items.map((item) => ({ ...item, restock: false })),
+      });
+
+    const first = await giveBackUnits([{ billItemId: thali, quantity: 1 }]);
+    expect(first.data?.tenders).toEqual([
+      { mode: 'CASH', amount: 38 },
+      { mode: 'UPI', amount: 61.23 },
+    ]);
+    const rest = await giveBackUnits([
+      { billItemId: thali, quantity: 1 },
+      { billItemId: lassi, quantity: 1 },
+    ]);
+    expect(rest.error).toBeUndefined();
+    // ₹160.75 of goods left, and the tenders still hold ₹160.77: all of it goes back.
+    expect(rest.data).toMatchObject({
+      refundAmount: 160.77,
+      roundOff: 0.02,
+      tenders: [
+        { mode: 'CASH', amount: 62 },
+        { mode: 'UPI', amount: 98.77 },
+      ],
+    });
+    const read = await call('getBillByNumber', owner, undefined, { billId });
+    expect((read.data as unknown as ReturnableBill).refundedByMode).toEqual({ CASH: 100, UPI: 160 });
   });
 
   it('a full return states the bill’s own GST and pays back its total', async () => {

@@ -5,8 +5,12 @@ import { nowIso } from '../../db/database';
 import { checkApproverCredential } from '../../auth/approver-credential';
 import { fiscalYearOf } from '../../../../client/src/core/rules/business-dates';
 import { roundMoney } from '../../../../client/src/core/rules/money';
-import { calculateReturn } from '../../../../client/src/core/rules/returns';
-import { planCashRefund, refundRoundingSlack } from '../../../../client/src/core/rules/refund-tenders';
+import { calculateReturn, returnEmptiesBill } from '../../../../client/src/core/rules/returns';
+import {
+  lastOfBillRounding,
+  planCashRefund,
+  refundRoundingSlack,
+} from '../../../../client/src/core/rules/refund-tenders';
 import type { ChangeRecorder } from '../../sync/change-feed';
 import { newId, outletOf, type OutboxCall, type approvalInput, checkDrawerSession } from '../sync';
 import { moveCustomerMoney } from '../customers';
@@ -135,18 +139,21 @@ export function processReturn(call: OutboxCall, changes: ChangeRecorder, input: 
   if (quote.errors.length > 0 || quote.lines.length !== requested.length) {
     throw refuse('CONFLICT', quote.errors[0] ?? 'This return does not fit the bill.', 'CHECK_VIOLATION');
   }
-  const earlierRoundOffs = db
-    .prepare('SELECT round_off FROM credit_notes WHERE bill_id = ?')
-    .all(bill.id) as { round_off: number }[];
-  // Cash goes back in whole rupees, as the till shows it; the difference is the note's round-off.
+  const earlierRoundOffs = (
+    db.prepare('SELECT round_off FROM credit_notes WHERE bill_id = ?').all(bill.id) as { round_off: number }[]
+  ).map((row) => row.round_off);
+  const packaging = typeof stored.packagingCharge === 'number' ? stored.packagingCharge : 0;
+  // Cash goes back in whole rupees, as the till shows it; the difference is the note's round-off. The
+  // return of the last units gives back what the tenders hold, so nothing of the bill stays on them.
   const plan = planCashRefund({
     refundTotal: quote.total,
     billPayments,
     alreadyRefunded: refundedByMode,
-    roundingSlack: refundRoundingSlack(
-      bill.round_off,
-      earlierRoundOffs.map((row) => row.round_off),
-    ),
+    roundingSlack: refundRoundingSlack(bill.round_off, earlierRoundOffs),
+    lastOfBill:
+      packaging <= 0 && returnEmptiesBill(lines, quote.lines)
+        ? lastOfBillRounding(bill.round_off, earlierRoundOffs)
+        : null,
   });
   if (plan.errors.length > 0) throw refuse('CONFLICT', plan.errors[0], 'CHECK_VIOLATION');
   const refundAmount = roundMoney(quote.total + plan.roundOff);

@@ -466,7 +466,7 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
   );
   const addItem = db.prepare(
     `INSERT INTO bill_items (id, bill_id, line_no, product_id, name, quantity, price_at_time, gst_at_time,
-       gross_at_time, net_at_time, supply_type, payload) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       gross_at_time, net_at_time, supply_type, gst_rate, payload) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const itemIds = input.items.map(() => newId());
   input.items.forEach((item, index) => {
@@ -482,6 +482,7 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
       item.grossAtTime ?? null,
       item.netAtTime ?? null,
       item.supplyType ?? 'RESTAURANT_SERVICE',
+      judged.linePercents[index] ?? null,
       JSON.stringify(item),
     );
   });

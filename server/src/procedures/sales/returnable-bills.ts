@@ -66,6 +66,8 @@ export interface ItemRow {
   gst_at_time: number;
   gross_at_time: number | null;
   net_at_time: number | null;
+  /** The percent its tax follows from, as found when the sale arrived; none on older lines. */
+  gst_rate?: number | null;
   payload: string;
 }
 
@@ -84,6 +86,7 @@ function unitPriceOf(item: ItemRow): number {
 }
 
 function taxRateOf(item: ItemRow): number {
+  if (typeof item.gst_rate === 'number') return item.gst_rate;
   return lineTaxRate(unitPriceOf(item), item.gst_at_time, item.gross_at_time, item.net_at_time);
 }
 

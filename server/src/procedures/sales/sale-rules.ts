@@ -77,10 +77,13 @@ export interface SaleJudgement {
   offers: { promotionId: string; name: string; code: string; amount: number }[];
   findings: SaleFinding[];
   /**
-   * The bill as today's rules price it, when that gives every figure the bill carries: the figures
-   * its receipt printed, for the bill to keep. Null when the bill was rung under other rules.
+   * The bill as today's rules price it, when that gives every figure the bill carries, else as its
+   * lines' own rates do when those give them: the figures its receipt printed, for the bill to keep.
+   * Null when neither gives them.
    */
   priced: PricedBill | null;
+  /** Per line: the GST percent its tax follows from, a rate the product or business held. */
+  linePercents: number[];
 }
 
 export function judgeSale(
@@ -129,7 +132,9 @@ export function judgeSale(
     manualDiscount: carried.manualDiscount,
     offers: offersGiven(offers.applied),
     findings,
-    priced: differences.length === 0 ? priced : null,
+    // Rung under other rules (a rate the owner changed since), the bill keeps the figures of its own.
+    priced: differences.length === 0 ? priced : carried.pricedAsCarried,
+    linePercents: carried.lineRates.map((rate) => roundMoney(rate * 100)),
   };
 }
 

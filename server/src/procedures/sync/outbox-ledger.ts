@@ -38,6 +38,7 @@ const QUEUE_TIME_FIELDS: Readonly<Record<string, readonly string[]>> = {
   updateCustomer: ['creditLimit'],
   // An entry sent online and, its answer lost, queued again is the same entry.
   createDrawerEvent: ['answerAwaited'],
+  createSupplierCashOut: ['answerAwaited'],
 };
 
 /**
