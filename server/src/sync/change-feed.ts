@@ -103,7 +103,8 @@ function settleRuleChanges(db: Db, after: number, notices: readonly ChangeNotice
   for (const row of rows) {
     const scope = row.scope_id === '' ? null : row.scope_id;
     const bumped = [...notices, ...raised].some(
-      (notice) => notice.tenantId === row.tenant_id && notice.entity === row.entity && notice.scopeId === scope,
+      (notice) =>
+        notice.tenantId === row.tenant_id && notice.entity === row.entity && notice.scopeId === scope,
     );
     if (!bumped) {
       raised.push(
@@ -121,7 +122,8 @@ function settleRuleChanges(db: Db, after: number, notices: readonly ChangeNotice
 }
 
 function lastRuleChange(db: Db): number {
-  return (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM pricing_rule_changes').get() as { id: number }).id;
+  return (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM pricing_rule_changes').get() as { id: number })
+    .id;
 }
 
 /** The versions a till compares with its own: every business entity, and the outlet's when given. */

@@ -18,3 +18,9 @@ export const TILL_ID_HEADER = 'x-till-id';
 
 /** Calls that travel together in one request, at most. */
 export const MAX_BATCH_CALLS = 5;
+
+/**
+ * Every answer's server time with the server's own mark: `<epoch ms>.<mark>`. A device keeps the last
+ * one it saw and sends both back with the operations it queues, so the server knows the time was its own.
+ */
+export const SERVER_TIME_HEADER = 'x-dalveto-time';

@@ -191,8 +191,8 @@ function judgedTime(
       businessDate: bookedDate(call.businessSince, input.businessDate, { at: Date.now(), moved: null }, 0),
     };
   }
-  const verdict = bookedTime(call.businessSince, input.createdAt, input.clock);
   const rolloverHour = outletRolloverHour(call.db, call.tenantId, branchId);
+  const verdict = bookedTime(call, input.createdAt, input.clock);
   return {
     businessDate: bookedDate(call.businessSince, input.businessDate, verdict, rolloverHour),
     createdAt: verdict.at,
