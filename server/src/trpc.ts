@@ -3,7 +3,7 @@ import type { Context } from './context';
 import { appCauseOf, constraintRefusal, publicMessage, refuse } from './errors';
 import { CLIENT_MARKER_VALUE } from '../../client/src/core/rules/wire';
 import { toSessionUser, type SessionUser, type UserRow, holds } from './auth/session-user';
-import { liveSessionUser } from './auth/sessions';
+import { liveSessionUser, namesAnotherTill } from './auth/sessions';
 import { ILL_FORMED_TEXT, INVISIBLE_NAME, textProblemOf } from './well-formed-text';
 import { MAX_INPUT_DEPTH, TOO_DEEP_TEXT, depthWithin } from './input-depth';
 
@@ -119,6 +119,13 @@ export const authedProcedure = publicProcedure.use(async ({ ctx, next, path }) =
       'FORBIDDEN',
       'An administrator reset your password. Choose a new one to continue.',
       'PASSWORD_CHANGE_REQUIRED',
+    );
+  }
+  // A session is its device's: a call that names another till acts as no one.
+  if (namesAnotherTill(ctx.db, claims.sessionId, ctx.tillId)) {
+    throw refuse(
+      'FORBIDDEN',
+      'This sign-in belongs to another device than the one this call names. Sign in on this device.',
     );
   }
   const auth: AuthedContext = { user: toSessionUser(row), userRow: row, sessionId: claims.sessionId };

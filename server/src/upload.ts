@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerDeps } from './context';
-import { liveSessionUser } from './auth/sessions';
+import { liveSessionUser, tillIdOf } from './auth/sessions';
 import { bearerOf } from './auth/tokens';
 import { toSessionUser, type SessionUser } from './auth/session-user';
 import { nowIso, type Db } from './db/database';
@@ -111,7 +111,7 @@ export async function registerUpload(app: FastifyInstance, deps: ServerDeps): Pr
 export async function signedInPerson(req: FastifyRequest, deps: ServerDeps): Promise<SessionUser | null> {
   const bearer = bearerOf(req.headers.authorization);
   const claims = bearer ? await deps.tokens.verify(bearer) : null;
-  const row = claims ? liveSessionUser(deps.db, claims.userId, claims.sessionId) : null;
+  const row = claims ? liveSessionUser(deps.db, claims.userId, claims.sessionId, tillIdOf(req)) : null;
   return row ? toSessionUser(row) : null;
 }
 

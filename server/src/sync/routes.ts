@@ -3,6 +3,7 @@ import type { ServerDeps } from '../context';
 import { readVersions, subscribeChanges, type ChangeNotice } from './change-feed';
 import { currentHolder, holderOfBearer, redeemTicket } from './stream-access';
 import { reachableOutlets } from '../auth/outlet-access';
+import { tillIdOf } from '../auth/sessions';
 import type { SyncFeedMessage } from '../../../client/src/core/rules/cache-entities';
 
 /**
@@ -28,7 +29,7 @@ export function registerSyncRoutes(app: FastifyInstance, deps: ServerDeps, optio
   });
 
   app.get('/api/sync/versions', async (req, reply) => {
-    const holder = await holderOfBearer(db, tokens, req.headers.authorization);
+    const holder = await holderOfBearer(db, tokens, req.headers.authorization, tillIdOf(req));
     if (!holder) {
       reply.code(401);
       return { error: 'Sign in again.' };

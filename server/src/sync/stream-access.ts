@@ -56,16 +56,25 @@ export async function holderOfBearer(
   db: Db,
   tokens: TokenService,
   authorization: string | undefined,
+  namedTill: string | null = null,
 ): Promise<StreamHolder | null> {
   const bearer = bearerOf(authorization);
   if (!bearer) return null;
   const claims = await tokens.verify(bearer);
   if (!claims) return null;
-  return currentHolder(db, claims.userId, claims.sessionId);
+  return currentHolder(db, claims.userId, claims.sessionId, namedTill);
 }
 
-/** The person again, while the session is open and the person active; null otherwise. */
-export function currentHolder(db: Db, userId: string, sessionId: string): StreamHolder | null {
-  const row = liveSessionUser(db, userId, sessionId);
+/**
+ * The person again, while the session is open and the person active, and the request names no other
+ * device than the session's; null otherwise.
+ */
+export function currentHolder(
+  db: Db,
+  userId: string,
+  sessionId: string,
+  namedTill: string | null = null,
+): StreamHolder | null {
+  const row = liveSessionUser(db, userId, sessionId, namedTill);
   return row ? { user: toSessionUser(row), sessionId } : null;
 }

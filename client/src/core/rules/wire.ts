@@ -4,12 +4,16 @@
 export const CLIENT_MARKER_HEADER = 'x-dalveto-client';
 export const CLIENT_MARKER_VALUE = 'pos-web';
 
-/** The sign-in calls that carry every till secret stored on the device. */
+/**
+ * The sign-in calls that carry every till secret stored on the device: a paired till proves itself at
+ * each, the sign-in after a password recovery too.
+ */
 export const TILL_SECRET_PROCEDURES: ReadonlySet<string> = new Set([
   'login',
   'posLogin',
   'processInvite',
   'processSignup',
+  'processRecoverySignIn',
 ]);
 
 export const TILL_SECRET_HEADER = 'x-till-secret';
