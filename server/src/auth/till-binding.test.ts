@@ -133,6 +133,33 @@ describe('a call that names another till', () => {
     expect(unnamed.error).toBeUndefined();
   });
 
+  it('is refused after a refresh that names the other till: a refresh never moves a session', async () => {
+    const login = await server.app.inject({
+      method: 'POST',
+      url: '/trpc/login',
+      headers: {
+        [CLIENT_MARKER_HEADER]: CLIENT_MARKER_VALUE,
+        'content-type': 'application/json',
+        'x-till-id': OTHER_TILL,
+      },
+      payload: JSON.stringify({ username: 'owner', password: config.demoPassword }),
+    });
+    const cookie = login.cookies.find((item) => item.name === 'dalveto_refresh')!;
+    const refreshed = await server.app.inject({
+      method: 'POST',
+      url: '/trpc/refresh',
+      headers: { 'x-till-id': HOLDER_TILL },
+      cookies: { dalveto_refresh: cookie.value },
+    });
+    expect(refreshed.statusCode).toBe(200);
+    const token = (refreshed.json() as { result: { data: { accessToken: string } } }).result.data.accessToken;
+    const answer = await callProcedure(server, token, 'getDiningFloor', undefined, {
+      ...tillHeader(HOLDER_TILL),
+      query: { branchId: outlet },
+    });
+    expect(answer.status).toBe(403);
+  });
+
   it('is refused for a session signed in naming no device', async () => {
     const bare = await signInWith(server, 'owner', config.demoPassword);
     const answer = await callProcedure(server, bare.token, 'getDiningFloor', undefined, {
