@@ -98,6 +98,29 @@ describe('a call that names another till', () => {
     ).toEqual(before);
   });
 
+  it('is refused when its kitchen ticket names the holder as the till that printed it, and writes nothing', async () => {
+    const tickets = count('kitchen_tickets');
+    const answer = await callProcedure(
+      server,
+      other.token,
+      'createKitchenTicket',
+      {
+        id: randomUUID(),
+        branchId: outlet,
+        orderId: randomUUID(),
+        tillId: HOLDER_TILL,
+        tillNumber: 1,
+        businessDate: new Date().toISOString().slice(0, 10),
+        kind: 'SEND',
+        printedAt: Date.now(),
+        lines: [{ name: 'Filter coffee', quantity: 1 }],
+      },
+      tillHeader(OTHER_TILL),
+    );
+    expect(answer.status).toBe(403);
+    expect(count('kitchen_tickets')).toBe(tickets);
+  });
+
   it('is refused at the plain routes too', async () => {
     const versions = (tillId: string) =>
       server.app.inject({

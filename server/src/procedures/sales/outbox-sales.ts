@@ -283,6 +283,10 @@ export const salesRouter = router({
     .input(kitchenTicketInput)
     .mutation(({ ctx, input }) =>
       applyOnce(ctx.outbox, 'createKitchenTicket', input.id, input, () => {
+        // The till a ticket names is the one that printed it, and a till sends its own tickets.
+        if (input.tillId && input.tillId !== ctx.outbox.tillId) {
+          throw refuse('FORBIDDEN', 'This kitchen ticket names another till than the one it comes from.');
+        }
         const branch = outletOf(ctx.outbox, input.branchId);
         const rolloverHour = outletRolloverHour(ctx.outbox.db, ctx.outbox.tenantId, branch.id);
         const printed = bookedTime(ctx.outbox, input.printedAt, input.clock);
