@@ -13,12 +13,25 @@ const keys = new WeakMap<Db, Buffer>();
 
 /** Makes the key the marks of this database's server are made with, from the server's own secret. */
 export function useServerTimeKey(db: Db, secret: Uint8Array): void {
-  keys.set(db, createHmac('sha256', secret).update('dalveto server time').digest());
+  keys.set(db, serverTimeKeyOf(secret));
 }
 
 /** The mark of a server time: only the server can make it. */
 export function serverTimeMark(db: Db, serverAt: number): string {
-  return createHmac('sha256', keyOf(db)).update(String(serverAt)).digest('base64url');
+  return markWith(keyOf(db), serverAt);
+}
+
+/** The mark a server with this secret gives a time (for the browser tests, which hold its data folder). */
+export function serverTimeMarkOf(secret: Uint8Array, serverAt: number): string {
+  return markWith(serverTimeKeyOf(secret), serverAt);
+}
+
+function serverTimeKeyOf(secret: Uint8Array): Buffer {
+  return createHmac('sha256', secret).update('dalveto server time').digest();
+}
+
+function markWith(key: Buffer, serverAt: number): string {
+  return createHmac('sha256', key).update(String(serverAt)).digest('base64url');
 }
 
 /** Whether `serverAt` is a time this server gave, as its mark shows. */
