@@ -103,6 +103,8 @@ export async function outboxEntries(page: Page): Promise<
     clientTransactionId: string;
     payload: Record<string, unknown>;
     linkedTo?: string;
+    /** What the device knew of the time when it queued the entry. */
+    clock?: { serverAt: number | null; serverMark?: string | null; sinceServerMs: number; steady: boolean };
   }[]
 > {
   return page.evaluate(

@@ -120,9 +120,11 @@ test.describe('support actions on a business', () => {
     await expect(theirs).toHaveURL(/\/login/);
     await theirs.evaluate(
       async ({ username, password: typed }) => {
+        const tillId = localStorage.getItem('pos_tillId') ?? crypto.randomUUID();
+        localStorage.setItem('pos_tillId', tillId);
         const answer = await fetch('/trpc/login', {
           method: 'POST',
-          headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' },
+          headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web', 'x-till-id': tillId },
           body: JSON.stringify({ username, password: typed }),
         });
         const body = (await answer.json()) as { result: { data: { user: unknown } } };

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO, expect, test } from './fixtures';
+import { DEMO, currentServer, expect, test } from './fixtures';
 import { setOffline } from './network';
-import { demoOutletId } from './stand-in-db';
+import { clockLearnedBefore, demoOutletId } from './stand-in-db';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { deviceKnowsTradingDay } from './pos-screen';
 import { signInAs, signInBeside } from './sign-in';
@@ -490,7 +490,11 @@ test.describe('the daily close', () => {
     const { token, user } = await signInBeside(request, DEMO.cashier.username);
     const sold = await request.post('/trpc/createBill', {
       headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}` },
-      data: filterCoffeeBill(user.branchId, [{ mode: 'CASH', amount: 105 }], noon),
+      // Rung on a till that knew the server's time that day: only such a time books a sale on it.
+      data: {
+        ...filterCoffeeBill(user.branchId, [{ mode: 'CASH', amount: 105 }], noon),
+        clock: clockLearnedBefore(currentServer().dataDir, noon),
+      },
     });
     expect(sold.ok()).toBe(true);
 

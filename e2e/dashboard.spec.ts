@@ -1,6 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { DEMO, expect, test } from './fixtures';
-import { demoOutletId } from './stand-in-db';
+import { DEMO, currentServer, expect, test } from './fixtures';
+import { clockLearnedBefore, demoOutletId } from './stand-in-db';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs, signInBeside } from './sign-in';
 import { offMenuBill } from '../server/src/test-bills';
@@ -50,7 +50,9 @@ async function ringCashSale(
   soldAt = Date.now(),
 ) {
   const bill = offMenuBill(branchId, [{ name, price }], (total) => [{ mode: 'CASH', amount: total }]);
-  await call(request, 'createBill', { ...bill.input, createdAt: soldAt });
+  // Rung on a till that knew the server's time then, as a sale booked on an earlier day must be.
+  const clock = clockLearnedBefore(currentServer().dataDir, soldAt);
+  await call(request, 'createBill', { ...bill.input, createdAt: soldAt, clock });
 }
 
 async function openDashboard(page: Page, username: string, before?: Record<string, string>) {

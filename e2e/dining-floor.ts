@@ -47,7 +47,7 @@ export async function asOwner(
   input: unknown,
   tillId?: string,
 ): Promise<unknown> {
-  const { token } = await signInBeside(request, 'owner');
+  const { token } = await signInBeside(request, 'owner', '', tillId);
   const headers: Record<string, string> = { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}` };
   if (tillId) headers['x-till-id'] = tillId;
   const answer =

@@ -137,6 +137,12 @@ test.describe('a till clock moved while offline', () => {
         );
         expect(bill).toMatchObject({ clock_moved: moved, trading_date: tradingDay() });
         expect(bill.claimed_at).not.toBe(bill.sold_at);
+        // The till echoed the server's own marked time, so the server booked by it: that time plus the
+        // steady count since, not merely the moment the sale arrived.
+        const { clock } = sale;
+        expect(clock?.serverMark).toMatch(/^[A-Za-z0-9_-]{20,}$/);
+        expect(clock?.steady).toBe(true);
+        expect(Date.parse(bill.sold_at)).toBe(clock!.serverAt! + clock!.sinceServerMs);
       }
       // The bill's detail shows the time the till's clock claimed beside the time it was booked at.
       const [first] = readServer<{ id: string; bill_number: number }>(

@@ -19,9 +19,11 @@ async function signInByDoor(page: Page, procedure: string, body: Record<string, 
   await page.goto('/login');
   await page.evaluate(
     async ({ procedure, body }) => {
+      const tillId = localStorage.getItem('pos_tillId') ?? crypto.randomUUID();
+      localStorage.setItem('pos_tillId', tillId);
       const answer = await fetch(`/trpc/${procedure}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' },
+        headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web', 'x-till-id': tillId },
         body: JSON.stringify(body),
       });
       const json = (await answer.json()) as { result?: { data?: { user?: unknown } } };

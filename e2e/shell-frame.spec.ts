@@ -36,8 +36,8 @@ test.describe('the signed-in frame', () => {
 });
 
 /** Signs the owner in beside the page, for changes the tests make as the business. */
-async function ownerCall(request: APIRequestContext) {
-  const { token } = await signInBeside(request, DEMO.owner.username);
+async function ownerCall(request: APIRequestContext, tillId?: string) {
+  const { token } = await signInBeside(request, DEMO.owner.username, '', tillId);
   return async (procedure: string, input: unknown, headers: Record<string, string> = {}) => {
     const answer = await request.post(`/trpc/${procedure}`, {
       headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}`, ...headers },
@@ -309,7 +309,7 @@ test.describe('offline asset cache', () => {
 
 test.describe('pairing this device as a till', () => {
   async function registeredTill(page: Page, request: APIRequestContext, deviceId: string) {
-    const asOwner = await ownerCall(request);
+    const asOwner = await ownerCall(request, deviceId);
     await signInAs(page, DEMO.owner.username, { pos_tillId: deviceId });
     const { user: cashier } = await signInBeside(request, DEMO.cashier.username);
     await asOwner(

@@ -21,9 +21,12 @@ export async function signInAs(page: Page, username: string, before?: Record<str
   await openQuietPage(page);
   await page.evaluate(
     async ({ username, password, before }) => {
+      // The session is this device's, as the app's own sign-in makes it: it names the device's till id.
+      const tillId = before?.pos_tillId ?? localStorage.getItem('pos_tillId') ?? crypto.randomUUID();
+      localStorage.setItem('pos_tillId', tillId);
       const answer = await fetch('/trpc/login', {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' },
+        headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web', 'x-till-id': tillId },
         body: JSON.stringify({ username, password }),
       });
       const body = (await answer.json()) as { result?: { data?: { user?: unknown } } };
@@ -49,9 +52,11 @@ export async function signInBeside(
   request: APIRequestContext,
   username: string,
   origin = '',
+  /** The device the session acts for: a session's calls may name only the device it signed in on. */
+  tillId?: string,
 ): Promise<SignedInBeside> {
   const answer = await request.post(`${origin}/trpc/login`, {
-    headers: { 'x-dalveto-client': 'pos-web' },
+    headers: { 'x-dalveto-client': 'pos-web', ...(tillId ? { 'x-till-id': tillId } : {}) },
     data: { username, password: DEMO.password },
   });
   const body = (await answer.json()) as {
@@ -86,9 +91,11 @@ export async function signInToConsole(page: Page): Promise<void> {
   await openQuietPage(page);
   await page.evaluate(
     async ({ password, twoFactorCode }) => {
+      const tillId = localStorage.getItem('pos_tillId') ?? crypto.randomUUID();
+      localStorage.setItem('pos_tillId', tillId);
       const answer = await fetch('/trpc/login', {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' },
+        headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web', 'x-till-id': tillId },
         body: JSON.stringify({ username: 'console', password, twoFactorCode }),
       });
       const body = (await answer.json()) as { result?: { data?: { user?: unknown } } };
@@ -153,7 +160,13 @@ export async function signInOnSetupSeat(page: Page, dataDir: string): Promise<vo
   await openQuietPage(page);
   await page.evaluate(
     async ({ password, twoFactorCode, tenantId }) => {
-      const headers = { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' };
+      const tillId = localStorage.getItem('pos_tillId') ?? crypto.randomUUID();
+      localStorage.setItem('pos_tillId', tillId);
+      const headers = {
+        'content-type': 'application/json',
+        'x-dalveto-client': 'pos-web',
+        'x-till-id': tillId,
+      };
       const login = await fetch('/trpc/login', {
         method: 'POST',
         headers,

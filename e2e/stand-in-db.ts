@@ -1,5 +1,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { loadTokenSecret } from '../server/src/auth/tokens';
+import { serverTimeMarkOf } from '../server/src/auth/server-time';
 
 /** Works on a stand-in server's own database file, as if the data had been there all along. */
 export function withStandInDb<T>(dataDir: string, work: (db: Database.Database) => T): T {
@@ -35,4 +37,20 @@ export function readServer<T>(dataDir: string, sql: string, ...values: unknown[]
   } finally {
     db.close();
   }
+}
+
+/**
+ * What a till that learned the stand-in's time a minute before `at` stamps on a sale it makes at
+ * `at`: that server time with the server's own mark, as the server would have handed it then. A sale
+ * made on an earlier day is booked on that day only by such a time.
+ */
+export function clockLearnedBefore(dataDir: string, at: number) {
+  const serverAt = Math.round(at) - 60_000;
+  return {
+    deviceAt: Math.round(at),
+    serverAt,
+    serverMark: serverTimeMarkOf(loadTokenSecret(dataDir, null), serverAt),
+    sinceServerMs: 60_000,
+    steady: true,
+  };
 }

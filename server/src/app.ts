@@ -22,6 +22,7 @@ import { registerSecurityHeaders } from './security-headers';
 import { registerStrictUtf8Bodies } from './well-formed-text';
 import { registerClientFiles } from './client-files';
 import { registerExportRoutes } from './exports';
+import { registerServerTime, useServerTimeKey } from './auth/server-time';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -36,6 +37,7 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
   if (config.seedDemo) await seedDemo(db, config, log);
   const tokenSecret = loadTokenSecret(config.dataDir, config.tokenSecret);
   const tokens = createTokenService(tokenSecret, config.accessTokenTtlSeconds);
+  useServerTimeKey(db, tokenSecret);
   const hooks = createTestHooks(config.testHooks);
   const deps: ServerDeps = { db, config, tokens, hooks, log };
 
@@ -51,6 +53,7 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
   const indexFile = clientDir ? path.join(clientDir, 'index.html') : null;
   const startPage = indexFile && fs.existsSync(indexFile) ? fs.readFileSync(indexFile, 'utf8') : null;
   registerSecurityHeaders(app, config, startPage);
+  registerServerTime(app, db);
   registerStrictUtf8Bodies(app);
   // A refusal keeps its words; a failure nobody foresaw is told in general words, its detail logged.
   app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {

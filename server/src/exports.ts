@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { ServerDeps } from './context';
 import type { Db } from './db/database';
 import { plainRouteCallerOf } from './auth/bearer-check';
+import { tillIdOf } from './auth/sessions';
 import type { SessionUser } from './auth/session-user';
 
 /**
@@ -83,7 +84,7 @@ function dropExpiredFiles(db: Db, folder: string, now: number): void {
 export function registerExportRoutes(app: FastifyInstance, deps: ServerDeps): void {
   const folder = exportsFolder(deps.config.dataDir);
   app.get<{ Params: { fileName: string } }>(`${EXPORTS_PATH}:fileName`, async (req, reply) => {
-    const caller = await plainRouteCallerOf(deps.db, deps.tokens, req.headers.authorization);
+    const caller = await plainRouteCallerOf(deps.db, deps.tokens, req.headers.authorization, tillIdOf(req));
     if (!caller.ok) return reply.code(caller.status).send(caller.body);
     const person = caller.user;
     const { fileName } = req.params;

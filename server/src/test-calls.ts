@@ -63,17 +63,74 @@ export async function signInWith(
   server: RunningServer,
   username: string,
   password: string,
+  /** The sign-in's own headers: the device's till id (the session is that device's) and its secrets. */
+  headers?: Record<string, string>,
 ): Promise<SignedIn> {
-  const answer = await callProcedure<{ accessToken: string; user: SignedIn['user'] }>(server, null, 'login', {
-    username,
-    password,
-  });
+  const answer = await callProcedure<{ accessToken: string; user: SignedIn['user'] }>(
+    server,
+    null,
+    'login',
+    { username, password },
+    headers ? { headers } : {},
+  );
   if (!answer.data)
     throw new Error(`${username} could not sign in: ${answer.error?.message ?? answer.status}`);
-  return { token: answer.data.accessToken, user: answer.data.user };
+  const signedIn = { token: answer.data.accessToken, user: answer.data.user };
+  credentials.set(signedIn.token, { username, password });
+  return signedIn;
+}
+
+const credentials = new Map<string, { username: string; password: string }>();
+const tillSessions = new WeakMap<RunningServer, Map<string, Promise<SignedIn>>>();
+
+/**
+ * The token of the same person signed in on the device `tillId` names (once per person and device): a
+ * session's calls name only the device it was signed in on, so a test that acts from several tills
+ * signs in on each, as each till does.
+ */
+export async function onTill(server: RunningServer, who: SignedIn | string, tillId: string): Promise<string> {
+  const known = credentials.get(typeof who === 'string' ? who : who.token);
+  if (!known) throw new Error('Sign in with signInWith first.');
+  let sessions = tillSessions.get(server);
+  if (!sessions) tillSessions.set(server, (sessions = new Map()));
+  const key = `${known.username}\u0000${tillId}`;
+  let session = sessions.get(key);
+  // A session its device lost (its till unpaired or retired) is over: the device signs in again.
+  if (session && sessionEnded(server, (await session).token)) session = undefined;
+  if (!session) {
+    session = signInWith(server, known.username, known.password, { 'x-till-id': tillId });
+    sessions.set(key, session);
+  }
+  return (await session).token;
 }
 
 /** Signs in through the login procedure and gives the access token. */
 export async function signInFor(server: RunningServer, username: string, password: string): Promise<string> {
   return (await signInWith(server, username, password)).token;
+}
+
+/**
+ * A call as the device its headers name makes it: by the same person's session on that device (see
+ * `onTill`) when the call names a till id and the token is one `signInWith` gave; else as given.
+ */
+export async function callFromDevice<Data = unknown>(
+  server: RunningServer,
+  token: string | null,
+  procedure: string,
+  body?: unknown,
+  options: CallOptions = {},
+): Promise<ProcedureAnswer<Data>> {
+  const till = options.headers?.['x-till-id'];
+  const onDevice =
+    token !== null && till && credentials.has(token) ? await onTill(server, token, till) : token;
+  return callProcedure<Data>(server, onDevice, procedure, body, options);
+}
+
+function sessionEnded(server: RunningServer, token: string): boolean {
+  const claims = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as {
+    sid?: string;
+  };
+  const row = server.db.prepare('SELECT ended_at FROM auth_sessions WHERE id = ?').get(claims.sid ?? '') as
+    { ended_at: string | null } | undefined;
+  return !row || row.ended_at !== null;
 }

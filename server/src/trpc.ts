@@ -4,6 +4,7 @@ import { appCauseOf, constraintRefusal, publicMessage, refuse } from './errors';
 import { CLIENT_MARKER_VALUE } from '../../client/src/core/rules/wire';
 import { toSessionUser, type SessionUser, type UserRow, holds } from './auth/session-user';
 import { PASSWORD_CHANGE_REQUIRED, PASSWORD_CHANGE_REQUIRED_TEXT, checkBearer } from './auth/bearer-check';
+import { namesAnotherTill } from './auth/sessions';
 import { ILL_FORMED_TEXT, INVISIBLE_NAME, textProblemOf } from './well-formed-text';
 import { MAX_INPUT_DEPTH, TOO_DEEP_TEXT, depthWithin } from './input-depth';
 
@@ -116,6 +117,13 @@ export const authedProcedure = publicProcedure.use(async ({ ctx, next, path }) =
     throw refuse('FORBIDDEN', PASSWORD_CHANGE_REQUIRED_TEXT, PASSWORD_CHANGE_REQUIRED);
   }
   const { row, sessionId } = check;
+  // A session is its device's: a call that names another till acts as no one.
+  if (namesAnotherTill(ctx.db, sessionId, ctx.tillId)) {
+    throw refuse(
+      'FORBIDDEN',
+      'This sign-in belongs to another device than the one this call names. Sign in on this device.',
+    );
+  }
   const auth: AuthedContext = { user: toSessionUser(row), userRow: row, sessionId };
   return next({ ctx: { ...ctx, auth } });
 });

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerDeps } from './context';
 import { plainRouteCallerOf } from './auth/bearer-check';
+import { tillIdOf } from './auth/sessions';
 import { nowIso, type Db } from './db/database';
 import { storedSettings } from './procedures/settings';
 
@@ -50,7 +51,7 @@ export async function registerUpload(app: FastifyInstance, deps: ServerDeps): Pr
     );
 
     scope.post('/api/upload', { bodyLimit: BODY_LIMIT }, async (req, reply) => {
-      const caller = await plainRouteCallerOf(deps.db, deps.tokens, req.headers.authorization);
+      const caller = await plainRouteCallerOf(deps.db, deps.tokens, req.headers.authorization, tillIdOf(req));
       if (!caller.ok) return reply.code(caller.status).send(caller.body);
       const person = caller.user;
       const tenantId = person.tenantId;

@@ -187,6 +187,25 @@ describe('server clock', () => {
     expect(clockStamp().serverAt).toBeNull();
     vi.useRealTimers();
   });
+
+  it('keeps the server’s marked time, to the millisecond, and echoes its mark, across a reload too', () => {
+    vi.useFakeTimers({ now: new Date('2026-12-30T10:00:00.250Z'), toFake: ['Date', 'performance'] });
+    const marked = Date.parse('2026-12-30T10:00:00.250Z');
+    const answer = (time: string) => ({
+      headers: new Headers({ date: new Date(marked).toUTCString(), 'x-dalveto-time': time }),
+    });
+    recordServerClock(answer(`${marked}.mArK_1-2`));
+    expect(clockStamp()).toMatchObject({ serverAt: marked, serverMark: 'mArK_1-2', steady: true });
+    resetServerClockCache();
+    expect(clockStamp()).toMatchObject({ serverAt: marked, serverMark: 'mArK_1-2', steady: false });
+    // A malformed mark counts as none: the Date header's time is kept, unmarked.
+    for (const time of ['soon.mark', `${marked}.`, `${marked}.a b`, `${marked}`]) {
+      recordServerClock(answer(time));
+      expect(clockStamp(), time).toMatchObject({ serverAt: marked - 250, serverMark: null });
+    }
+    clearServerClock();
+    vi.useRealTimers();
+  });
 });
 
 describe('toasts', () => {

@@ -1,5 +1,6 @@
 import { readDeviceValue, tryRemoveDeviceValue, tryWriteDeviceValue } from './device-store';
 import type { ClockStamp } from './rules/device-clock';
+import { SERVER_TIME_HEADER } from './rules/wire';
 
 /**
  * How far this device's clock is from the server's. Business times (trading days, sale times, day
@@ -21,6 +22,8 @@ let offsetInForce: number | null = null;
 export const SERVER_TIME_SEEN_KEY = 'pos_serverTimeSeen';
 interface ServerTimeSeen {
   serverAt: number;
+  /** The server's mark on `serverAt`, when the answer carried one. */
+  serverMark: string | null;
   deviceAt: number;
   steadyAt: number | null;
 }
@@ -45,7 +48,9 @@ export function recordServerClock(answer: { headers: { get(name: string): string
   if (!header) return;
   const serverTime = Date.parse(header);
   if (!Number.isFinite(serverTime)) return;
-  noteServerTime(serverTime);
+  noteServerTime(
+    markedServerTime(answer.headers.get(SERVER_TIME_HEADER)) ?? { serverAt: serverTime, serverMark: null },
+  );
   const candidate = serverTime - Date.now();
   if (Math.abs(candidate) > MAX_OFFSET_MS) return;
   if (Math.abs(candidate - currentOffset()) < MIN_CHANGE_MS) return;
@@ -81,11 +86,12 @@ export function resetServerClockCache(): void {
 export function clockStamp(): ClockStamp {
   const deviceAt = Date.now();
   const known = serverTimeSeen();
-  if (!known) return { deviceAt, serverAt: null, sinceServerMs: 0, steady: false };
+  if (!known) return { deviceAt, serverAt: null, serverMark: null, sinceServerMs: 0, steady: false };
   if (known.steadyAt !== null) {
     return {
       deviceAt,
       serverAt: known.serverAt,
+      serverMark: known.serverMark,
       sinceServerMs: Math.max(0, steadyNow() - known.steadyAt),
       steady: true,
     };
@@ -93,6 +99,7 @@ export function clockStamp(): ClockStamp {
   return {
     deviceAt,
     serverAt: known.serverAt,
+    serverMark: known.serverMark,
     sinceServerMs: Math.max(0, deviceAt - known.deviceAt),
     steady: false,
   };
@@ -108,12 +115,21 @@ export function wallClockDrift(): number | null {
   return Date.now() - known.deviceAt - (steadyNow() - known.steadyAt);
 }
 
-function noteServerTime(serverAt: number): void {
+/** The server's time and its mark from an answer's header (`<epoch ms>.<mark>`); null when absent or malformed. */
+function markedServerTime(text: string | null): { serverAt: number; serverMark: string } | null {
+  const match = text === null ? null : /^(\d{1,16})\.([A-Za-z0-9_-]{1,100})$/.exec(text);
+  if (!match) return null;
+  const serverAt = Number(match[1]);
+  return Number.isSafeInteger(serverAt) ? { serverAt, serverMark: match[2] } : null;
+}
+
+function noteServerTime(time: { serverAt: number; serverMark: string | null }): void {
   const deviceAt = Date.now();
-  seen = { serverAt, deviceAt, steadyAt: steadyNow() };
+  const { serverAt, serverMark } = time;
+  seen = { serverAt, serverMark, deviceAt, steadyAt: steadyNow() };
   if (deviceAt - seenWrittenAt < SEEN_WRITE_EVERY_MS && deviceAt >= seenWrittenAt) return;
   seenWrittenAt = deviceAt;
-  tryWriteDeviceValue(SERVER_TIME_SEEN_KEY, JSON.stringify({ serverAt, deviceAt }));
+  tryWriteDeviceValue(SERVER_TIME_SEEN_KEY, JSON.stringify({ serverAt, serverMark, deviceAt }));
 }
 
 function serverTimeSeen(): ServerTimeSeen | null {
@@ -127,10 +143,15 @@ function storedServerTimeSeen(): ServerTimeSeen | null {
   try {
     const value = JSON.parse(text) as unknown;
     if (typeof value !== 'object' || value === null) return null;
-    const { serverAt, deviceAt } = value as Record<string, unknown>;
+    const { serverAt, serverMark, deviceAt } = value as Record<string, unknown>;
     if (typeof serverAt !== 'number' || !Number.isFinite(serverAt)) return null;
     if (typeof deviceAt !== 'number' || !Number.isFinite(deviceAt)) return null;
-    return { serverAt, deviceAt, steadyAt: null };
+    return {
+      serverAt,
+      serverMark: typeof serverMark === 'string' ? serverMark : null,
+      deviceAt,
+      steadyAt: null,
+    };
   } catch {
     return null;
   }

@@ -20,9 +20,17 @@ export type SessionCheck =
   | { kind: 'passwordChangeRequired'; row: UserRow; sessionId: string }
   | { kind: 'open'; row: UserRow; sessionId: string };
 
-/** The session of a token's claims (or of a ticket taken under it), as it stands now. */
-export function checkSession(db: Db, userId: string, sessionId: string): SessionCheck {
-  const row = liveSessionUser(db, userId, sessionId);
+/**
+ * The session of a token's claims (or of a ticket taken under it), as it stands now. A door that reads
+ * the device's id names it: a session opens only for the device it was signed in on.
+ */
+export function checkSession(
+  db: Db,
+  userId: string,
+  sessionId: string,
+  namedTill: string | null = null,
+): SessionCheck {
+  const row = liveSessionUser(db, userId, sessionId, namedTill);
   if (!row) return { kind: 'signedOut' };
   return { kind: row.must_change_password === 1 ? 'passwordChangeRequired' : 'open', row, sessionId };
 }
@@ -31,9 +39,10 @@ export async function checkBearer(
   db: Db,
   tokens: TokenService,
   bearer: string | null,
+  namedTill: string | null = null,
 ): Promise<SessionCheck> {
   const claims = bearer ? await tokens.verify(bearer) : null;
-  return claims ? checkSession(db, claims.userId, claims.sessionId) : { kind: 'signedOut' };
+  return claims ? checkSession(db, claims.userId, claims.sessionId, namedTill) : { kind: 'signedOut' };
 }
 
 /** Who knocks at a plain HTTP route, or how the route refuses them. */
@@ -56,11 +65,12 @@ export function plainRouteCaller(check: SessionCheck): PlainRouteCaller {
   }
 }
 
-/** The caller of a plain HTTP route by its Authorization header. */
+/** The caller of a plain HTTP route by its Authorization header and the device id the request names. */
 export async function plainRouteCallerOf(
   db: Db,
   tokens: TokenService,
   authorization: string | undefined,
+  namedTill: string | null = null,
 ): Promise<PlainRouteCaller> {
-  return plainRouteCaller(await checkBearer(db, tokens, bearerOf(authorization)));
+  return plainRouteCaller(await checkBearer(db, tokens, bearerOf(authorization), namedTill));
 }

@@ -51,18 +51,22 @@ function setRefreshCookie(reply: FastifyReply, token: string, settings: RefreshC
   });
 }
 
-/** Opens a sign-in session: a stored refresh hash, and the cookie that carries the token itself. */
+/**
+ * Opens a sign-in session: a stored refresh hash, and the cookie that carries the token itself. The
+ * session belongs to the device its sign-in named (`tillId`, already proven where the device is a
+ * registered till): every call of the session comes from that device or names none.
+ */
 export function openSession(
   db: Db,
   reply: FastifyReply,
   userId: string,
   settings: RefreshCookieSettings,
+  tillId: string | null,
 ): string {
   const id = randomUUID();
   const token = newRefreshToken();
   const now = Date.now();
   const at = nowIso();
-  const tillId = tillIdOf(reply.request);
   db.prepare(
     `INSERT INTO auth_sessions (id, user_id, refresh_hash, created_at, expires_at, user_agent, last_seen_at,
        till_id, device_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -89,9 +93,22 @@ function userAgentOf(request: FastifyRequest | undefined): string | null {
   return typeof agent === 'string' && agent.trim() !== '' ? agent.slice(0, USER_AGENT_MAX) : null;
 }
 
-function tillIdOf(request: FastifyRequest | undefined): string | null {
+/** The device id a request names, as a session records it. */
+export function tillIdOf(request: FastifyRequest | undefined): string | null {
   const value = request?.headers[TILL_ID_HEADER];
   return typeof value === 'string' && value.trim() !== '' ? value.slice(0, 100) : null;
+}
+
+/**
+ * Whether a call of the session names another device than the one the session was signed in on. A
+ * device's id never changes within a session, so an honest call never does; a call that copies
+ * another till's id does. A call that names no device names no other.
+ */
+export function namesAnotherTill(db: Db, sessionId: string, named: string | null): boolean {
+  if (named === null) return false;
+  const row = db.prepare('SELECT till_id FROM auth_sessions WHERE id = ?').get(sessionId) as
+    { till_id: string | null } | undefined;
+  return !row || row.till_id !== named;
 }
 
 /** A device that is a registered till of the person's business goes by the till's name. */
@@ -153,25 +170,18 @@ export function refreshSession(
         .get(hash, hash, hash) as RefreshRow | undefined;
       if (!row || row.ended_at || Date.parse(row.expires_at) <= now) return null;
       const session = { id: row.id, userId: row.user_id };
-      const tillId = tillIdOf(reply.request);
       const successor = successorRefreshToken(settings.rotationKey, token);
       if (row.refresh_hash === hash) {
         // The previous cookie's successor has now been used: from here on that cookie is a copy.
         db.prepare(
           `UPDATE auth_sessions SET retired_refresh_hash = previous_refresh_hash,
              previous_refresh_hash = refresh_hash, refresh_hash = ?, refreshed_at = ?,
-             last_seen_at = ?, user_agent = COALESCE(?, user_agent), till_id = COALESCE(?, till_id),
-             device_name = COALESCE(?, device_name)
+             last_seen_at = ?, user_agent = COALESCE(?, user_agent),
+             device_name = COALESCE((SELECT t.name FROM terminals t JOIN users u ON u.tenant_id = t.tenant_id
+               WHERE u.id = auth_sessions.user_id AND t.device_id = auth_sessions.till_id
+                 AND t.status = 'REGISTERED'), device_name)
            WHERE id = ?`,
-        ).run(
-          hashRefreshToken(successor),
-          now,
-          new Date(now).toISOString(),
-          userAgentOf(reply.request),
-          tillId,
-          tillNameOf(db, row.user_id, tillId),
-          row.id,
-        );
+        ).run(hashRefreshToken(successor), now, new Date(now).toISOString(), userAgentOf(reply.request), row.id);
         setRefreshCookie(reply, successor, settings);
         return session;
       }
@@ -198,11 +208,19 @@ export function refreshSession(
  * otherwise. A signed-in call, an upload and the change stream all hold their caller to this, so an
  * access token outlives its session by nothing.
  */
-export function liveSessionUser(db: Db, userId: string, sessionId: string): UserRow | null {
+export function liveSessionUser(
+  db: Db,
+  userId: string,
+  sessionId: string,
+  namedTill: string | null = null,
+): UserRow | null {
   const session = db
-    .prepare('SELECT user_id, ended_at, expires_at FROM auth_sessions WHERE id = ?')
-    .get(sessionId) as { user_id: string; ended_at: string | null; expires_at: string } | undefined;
+    .prepare('SELECT user_id, ended_at, expires_at, till_id FROM auth_sessions WHERE id = ?')
+    .get(sessionId) as
+    { user_id: string; ended_at: string | null; expires_at: string; till_id: string | null } | undefined;
   if (!session || session.ended_at || session.user_id !== userId) return null;
+  // A door that reads the device's id holds the call to the device the session was signed in on.
+  if (namedTill !== null && session.till_id !== namedTill) return null;
   if (!(Date.parse(session.expires_at) > Date.now())) return null;
   const row = findUserById(db, userId);
   return row && row.is_active === 1 ? row : null;

@@ -75,9 +75,55 @@ export function writeWithChanges<T>(db: Db, work: (changes: ChangeRecorder) => T
       notices.push(...bumpVersions(db, tenantId, spec));
     },
   };
-  const result = db.transaction(() => work(recorder))();
+  const result = db.transaction(() => {
+    const before = lastRuleChange(db);
+    const done = work(recorder);
+    notices.push(...settleRuleChanges(db, before, notices));
+    return done;
+  })();
   publishChanges(db, notices);
   return result;
+}
+
+/**
+ * The rules a sale is held to (a discount limit, an MRP, the offers) are kept with the first version of
+ * their entity that carries them (see priced-versions). The database guesses that version as the one
+ * after the version current at the change; here, at the end of the write, it becomes the version the
+ * write left, and a scope the write changed a rule of without raising its version (an MRP is every
+ * outlet's, a write may raise one outlet's products) is raised now, so no till on a version that
+ * already served the rule reads it as older.
+ */
+function settleRuleChanges(db: Db, after: number, notices: readonly ChangeNotice[]): ChangeNotice[] {
+  const rows = db
+    .prepare(
+      'SELECT DISTINCT tenant_id, entity, scope_id FROM pricing_rule_changes WHERE id > ? ORDER BY tenant_id, entity, scope_id',
+    )
+    .all(after) as { tenant_id: string; entity: CacheEntity; scope_id: string }[];
+  const raised: ChangeNotice[] = [];
+  for (const row of rows) {
+    const scope = row.scope_id === '' ? null : row.scope_id;
+    const bumped = [...notices, ...raised].some(
+      (notice) =>
+        notice.tenantId === row.tenant_id && notice.entity === row.entity && notice.scopeId === scope,
+    );
+    if (!bumped) {
+      raised.push(
+        ...bumpVersions(db, row.tenant_id, { entity: row.entity, ...(scope ? { branchId: scope } : {}) }),
+      );
+    }
+    db.prepare(
+      `UPDATE pricing_rule_changes SET held_from = COALESCE((SELECT version FROM sync_versions v
+         WHERE v.tenant_id = pricing_rule_changes.tenant_id AND v.entity = pricing_rule_changes.entity
+           AND v.scope_id = pricing_rule_changes.scope_id), 1)
+       WHERE id > ? AND tenant_id = ? AND entity = ? AND scope_id = ?`,
+    ).run(after, row.tenant_id, row.entity, row.scope_id);
+  }
+  return raised;
+}
+
+function lastRuleChange(db: Db): number {
+  return (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM pricing_rule_changes').get() as { id: number })
+    .id;
 }
 
 /** The versions a till compares with its own: every business entity, and the outlet's when given. */

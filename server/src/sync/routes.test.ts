@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../app';
 import { CLIENT_MARKER_HEADER, CLIENT_MARKER_VALUE } from '../../../client/src/core/rules/wire';
 import { CACHE_ENTITIES } from '../../../client/src/core/rules/cache-entities';
-import { signInFor } from '../test-calls';
+import { signInWith } from '../test-calls';
 import { testServerConfig } from '../test-config';
 
 let server: RunningServer;
@@ -31,7 +31,9 @@ async function rpc(path: string, token: string | null, input?: unknown, method: 
   return { status: answer.status, data: body.result?.data, error: body.error } as Answer;
 }
 
-const signIn = (username: string) => signInFor(server, username, config.demoPassword);
+// Signed in on the device every call here comes from: a session's calls name only its own device.
+const signIn = async (username: string) =>
+  (await signInWith(server, username, config.demoPassword, { 'x-till-id': 'device-under-test' })).token;
 
 async function versions(token: string, branchId?: string) {
   const answer = await fetch(`${origin}/api/sync/versions${branchId ? `?branchId=${branchId}` : ''}`, {

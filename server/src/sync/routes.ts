@@ -4,6 +4,7 @@ import { readVersions, subscribeChanges, type ChangeNotice } from './change-feed
 import { redeemTicket, stillHolds } from './stream-access';
 import { plainRouteCallerOf } from '../auth/bearer-check';
 import { reachableOutlets } from '../auth/outlet-access';
+import { tillIdOf } from '../auth/sessions';
 import type { SyncFeedMessage } from '../../../client/src/core/rules/cache-entities';
 
 /**
@@ -29,7 +30,7 @@ export function registerSyncRoutes(app: FastifyInstance, deps: ServerDeps, optio
   });
 
   app.get('/api/sync/versions', async (req, reply) => {
-    const caller = await plainRouteCallerOf(db, tokens, req.headers.authorization);
+    const caller = await plainRouteCallerOf(db, tokens, req.headers.authorization, tillIdOf(req));
     if (!caller.ok) {
       reply.code(caller.status);
       return caller.body;

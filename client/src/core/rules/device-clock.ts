@@ -12,6 +12,11 @@ export interface ClockStamp {
   deviceAt: number;
   /** The last server time the device learned, by the server's clock (epoch ms); null when it never learned one. */
   serverAt: number | null;
+  /**
+   * The server's own mark on `serverAt`, as the server handed it; null when the time came without one
+   * (a server answer without it, or a device from before marks). Only a marked time bounds the booking.
+   */
+  serverMark?: string | null;
   /** Time since `serverAt` when the operation was made, never below 0. */
   sinceServerMs: number;
   /**
@@ -38,7 +43,8 @@ export const CLOCK_SLACK_MS = 5 * 60_000;
  * Believed when it is no later than its arrival and no earlier than the device could have known: the
  * last server time it saw, plus the steady time since. A steady count may run short (a sleeping
  * device's steady clock stops), so it bounds the time from below only. `notBefore` is the earliest
- * time anything may be booked at (the business's start).
+ * time anything may be booked at (the business's start). The stamp is the one the server verified
+ * as carrying a time it gave; null when it could not (no stamp, or a server time of the till's own).
  */
 export function believableTime(
   claimedAt: number,
@@ -68,6 +74,7 @@ export function readClockStamp(value: unknown): ClockStamp | null {
   return {
     deviceAt: record.deviceAt as number,
     serverAt: record.serverAt as number | null,
+    ...(typeof record.serverMark === 'string' ? { serverMark: record.serverMark } : {}),
     sinceServerMs: record.sinceServerMs as number,
     steady: record.steady === true,
   };

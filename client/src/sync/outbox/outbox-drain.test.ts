@@ -656,7 +656,13 @@ describe('processQueue', () => {
 
 describe('what the device knew of the time', () => {
   it('goes beside the payload of an entry that keeps it, and not with an entry queued before it was kept', async () => {
-    const clock = { deviceAt: START, serverAt: START - HOUR, sinceServerMs: HOUR, steady: true };
+    const clock = {
+      deviceAt: START,
+      serverAt: START - HOUR,
+      serverMark: 'the-servers-mark',
+      sinceServerMs: HOUR,
+      steady: true,
+    };
     const stamped = sale({ clock });
     const old = sale();
     // Stored data a later build misread: sent as if the entry had none.

@@ -90,6 +90,13 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
     writePlatformConsoleDemo(db, { closedKind: !config.testHooks });
     // Last, once every shelf holds what it holds today: each history then starts with its opening count.
     writeOpeningStock(db);
+    // The demo's records are written after their versions, and no till has pulled anything yet: the
+    // rules they hold stand in the versions the tills will first pull.
+    db.prepare(
+      `UPDATE pricing_rule_changes SET held_from = COALESCE((SELECT v.version FROM sync_versions v
+         WHERE v.tenant_id = pricing_rule_changes.tenant_id AND v.entity = pricing_rule_changes.entity
+           AND v.scope_id = pricing_rule_changes.scope_id), 1)`,
+    ).run();
   })();
   log('[seed] demo businesses written');
 }

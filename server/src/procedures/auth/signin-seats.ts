@@ -3,6 +3,7 @@ import type { Db } from '../../db/database';
 import { nowIso } from '../../db/database';
 import { refuse } from '../../errors';
 import { openSession } from '../../auth/sessions';
+import { verifySecret } from '../../auth/passwords';
 import { toSessionUser, type UserRow } from '../../auth/session-user';
 
 /** A person as stored, with what sign-in by number adds. */
@@ -81,14 +82,46 @@ export function openSeats<Row extends UserRow>(db: Db, rows: Row[]): Row[] {
 }
 
 export async function openSignIn(ctx: Context, row: UserRow) {
-  const sessionId = openSession(ctx.db, ctx.reply, row.id, {
-    ttlDays: ctx.config.refreshTtlDays,
-    secure: ctx.config.secureCookies,
-  });
+  const tillId = await provenDeviceOf(ctx, row);
+  const sessionId = openSession(
+    ctx.db,
+    ctx.reply,
+    row.id,
+    { ttlDays: ctx.config.refreshTtlDays, secure: ctx.config.secureCookies },
+    tillId,
+  );
   const accessToken = await ctx.tokens.issue({ userId: row.id, sessionId, tenantId: row.tenant_id });
   ctx.db.prepare('UPDATE users SET last_sign_in_at = ? WHERE id = ?').run(nowIso(), row.id);
   ctx.log(`[auth] ${row.username} signed in`);
   return { user: toSessionUser(row), accessToken };
+}
+
+/** At most this many till secrets are tried at one sign-in: a device holds one per business it serves. */
+const MAX_TILL_SECRETS = 8;
+
+/**
+ * The device a sign-in opens its session on: the one its id names. A device that is a paired till of
+ * the person's business proves it with the till's secret, so that no one signs in as another till by
+ * copying its id; a sign-in that names a paired till without its secret is refused.
+ */
+async function provenDeviceOf(ctx: Context, row: UserRow): Promise<string | null> {
+  const tillId = ctx.tillId === null ? null : ctx.tillId.slice(0, 100);
+  if (tillId === null || !row.tenant_id) return tillId;
+  const till = ctx.db
+    .prepare(
+      `SELECT name, device_secret_hash FROM terminals
+       WHERE tenant_id = ? AND device_id = ? AND status = 'REGISTERED' AND device_secret_hash IS NOT NULL`,
+    )
+    .get(row.tenant_id, tillId) as { name: string; device_secret_hash: string } | undefined;
+  if (!till) return tillId;
+  for (const secret of ctx.tillSecrets.slice(0, MAX_TILL_SECRETS)) {
+    if (secret.length <= 200 && (await verifySecret(secret, till.device_secret_hash))) return tillId;
+  }
+  throw refuse(
+    'FORBIDDEN',
+    `This device is ${till.name}, and its sign-in did not carry the till's key. ` +
+      'Ask a manager to unpair it in the till list, then pair it again.',
+  );
 }
 
 /** The address requests come from, for the limits counted per network. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, signInWith, type ProcedureAnswer } from '../../test-calls';
+import { callFromDevice, onTill, signInWith, type ProcedureAnswer } from '../../test-calls';
 import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 
@@ -70,22 +70,22 @@ describe('unlocking a till with one’s own secret', () => {
       'pin' in given
         ? { pin: given.pin === 'demo' ? config.demoPin : given.pin }
         : { password: given.password === 'demo' ? config.demoPassword : given.password };
-    const answer = await callProcedure(server, token, 'unlockTerminal', input, at(mgr, 'till-unlock'));
+    const answer = await callFromDevice(server, token, 'unlockTerminal', input, at(mgr, 'till-unlock'));
     expect(refusal(answer)).toMatchObject({ status, appCode });
   });
 
   it('refuses both secrets at once, and nobody signed in', async () => {
     const token = await tokenOf('manager');
-    const both = await callProcedure(server, token, 'unlockTerminal', { pin: '1234', password: 'x' });
+    const both = await callFromDevice(server, token, 'unlockTerminal', { pin: '1234', password: 'x' });
     expect(both.status).toBe(400);
-    expect((await callProcedure(server, null, 'unlockTerminal', { pin: config.demoPin })).status).toBe(401);
+    expect((await callFromDevice(server, null, 'unlockTerminal', { pin: config.demoPin })).status).toBe(401);
   });
 
   it('holds a person’s PIN after five wrong ones, even the right one, and says so per person', async () => {
     const token = await tokenOf('pinlockable');
     const answers: Array<string | null> = [];
     for (let i = 0; i < 5; i += 1) {
-      const answer = await callProcedure(
+      const answer = await callFromDevice(
         server,
         token,
         'unlockTerminal',
@@ -95,7 +95,7 @@ describe('unlocking a till with one’s own secret', () => {
       answers.push(refusal(answer).appCode);
     }
     expect(answers).toEqual([...Array(4).fill('INVALID_CREDENTIAL'), 'PIN_LOCKED']);
-    const right = await callProcedure(
+    const right = await callFromDevice(
       server,
       token,
       'unlockTerminal',
@@ -104,15 +104,17 @@ describe('unlocking a till with one’s own secret', () => {
     );
     expect(refusal(right)).toEqual({ status: 403, appCode: 'PIN_LOCKED', scope: 'person' });
     // The password still opens the till.
-    const password = await callProcedure(server, token, 'unlockTerminal', { password: config.demoPassword });
+    const password = await callFromDevice(server, token, 'unlockTerminal', { password: config.demoPassword });
     expect(password.status).toBe(200);
   });
 
   it('answers a locked account with the wait once wrong passwords reach the sign-in limit', async () => {
     const token = await tokenOf('trainee');
-    let last: ProcedureAnswer = await callProcedure(server, token, 'unlockTerminal', { password: 'wrong-1' });
+    let last: ProcedureAnswer = await callFromDevice(server, token, 'unlockTerminal', {
+      password: 'wrong-1',
+    });
     for (let i = 2; i <= 5; i += 1) {
-      last = await callProcedure(server, token, 'unlockTerminal', { password: `wrong-${i}` });
+      last = await callFromDevice(server, token, 'unlockTerminal', { password: `wrong-${i}` });
     }
     expect(refusal(last)).toMatchObject({ status: 429, appCode: 'ACCOUNT_LOCKED' });
     expect(last.error?.data.details?.retryAfterSeconds).toEqual(expect.any(Number));
@@ -122,7 +124,7 @@ describe('unlocking a till with one’s own secret', () => {
 describe('the outlet’s hand-over list', () => {
   it('lists the outlet’s own people with a PIN, and nobody without one or of every outlet', async () => {
     const token = await tokenOf('cashier');
-    const answer = await callProcedure<Array<{ id: string; name: string }>>(
+    const answer = await callFromDevice<Array<{ id: string; name: string }>>(
       server,
       token,
       'getBranchPinStaff',
@@ -149,7 +151,7 @@ describe('the outlet’s hand-over list', () => {
     ],
   ])('answers %s', async (_case, outlet, status, rows) => {
     const token = await tokenOf('cashier');
-    const answer = await callProcedure(
+    const answer = await callFromDevice(
       server,
       token,
       'getBranchPinStaff',
@@ -163,8 +165,9 @@ describe('the outlet’s hand-over list', () => {
 
 describe('a colleague taking the till over', () => {
   it('signs the colleague in with their PIN and ends the session it replaces', async () => {
-    const caller = await tokenOf('cashier');
-    const answer = await callProcedure<{ accessToken: string; user: { id: string; name: string } }>(
+    // The session on the till: the one a colleague's sign-in there replaces.
+    const caller = await onTill(server, await tokenOf('cashier'), 'till-switch');
+    const answer = await callFromDevice<{ accessToken: string; user: { id: string; name: string } }>(
       server,
       caller,
       'posLogin',
@@ -172,7 +175,7 @@ describe('a colleague taking the till over', () => {
       at(mgr, 'till-switch'),
     );
     expect(answer.data?.user.name).toBe('Sunil Das');
-    const staff = await callProcedure(
+    const staff = await callFromDevice(
       server,
       answer.data!.accessToken,
       'getBranchPinStaff',
@@ -180,7 +183,7 @@ describe('a colleague taking the till over', () => {
       at(mgr),
     );
     expect(staff.status).toBe(200);
-    expect((await callProcedure(server, caller, 'getBranchPinStaff', undefined, at(mgr))).status).toBe(401);
+    expect((await callFromDevice(server, caller, 'getBranchPinStaff', undefined, at(mgr))).status).toBe(401);
   });
 
   it.each([
@@ -190,7 +193,7 @@ describe('a colleague taking the till over', () => {
     ['an id of nobody', null, 'demo'],
   ])('refuses %s as a wrong PIN', async (_case, username, pin) => {
     const caller = await tokenOf('cashier');
-    const answer = await callProcedure(
+    const answer = await callFromDevice(
       server,
       caller,
       'posLogin',
@@ -199,13 +202,13 @@ describe('a colleague taking the till over', () => {
     );
     expect(refusal(answer)).toMatchObject({ status: 403, appCode: 'INVALID_CREDENTIAL' });
     // The caller's session goes on.
-    expect((await callProcedure(server, caller, 'getBranchPinStaff', undefined, at(mgr))).status).toBe(200);
+    expect((await callFromDevice(server, caller, 'getBranchPinStaff', undefined, at(mgr))).status).toBe(200);
   });
 
   it('refuses a caller who does not ring sales, before any PIN is compared', async () => {
     const signedIn = await signInWith(server, 'heldmanager2', config.demoPassword);
     expect(signedIn.user.permissions).not.toContain('create_bill');
-    const answer = await callProcedure(
+    const answer = await callFromDevice(
       server,
       signedIn.token,
       'posLogin',
@@ -220,7 +223,7 @@ describe('a colleague taking the till over', () => {
     const colleagues = ['cashier', 'trainee', 'codeonly'];
     const codes: Array<string | null> = [];
     for (let i = 0; i < 10; i += 1) {
-      const answer = await callProcedure(
+      const answer = await callFromDevice(
         server,
         caller,
         'posLogin',
@@ -232,7 +235,7 @@ describe('a colleague taking the till over', () => {
     expect(codes.slice(0, 9).every((code) => code === 'INVALID_CREDENTIAL')).toBe(true);
     expect(codes[9]).toBe('device');
     // Another till is not held by this one's tries.
-    const elsewhere = await callProcedure(
+    const elsewhere = await callFromDevice(
       server,
       caller,
       'posLogin',
@@ -256,7 +259,7 @@ describe('setting one’s own PIN', () => {
       ...input,
       currentPassword: input.currentPassword === 'demo' ? config.demoPassword : input.currentPassword,
     };
-    expect(refusal(await callProcedure(server, token, 'setMyPosPin', body))).toMatchObject({
+    expect(refusal(await callFromDevice(server, token, 'setMyPosPin', body))).toMatchObject({
       status,
       appCode,
     });
@@ -265,12 +268,12 @@ describe('setting one’s own PIN', () => {
   it('sets the PIN, which then unlocks and puts the person on the hand-over list', async () => {
     const signedIn = await signInWith(server, 'pinless', config.demoPassword);
     expect(signedIn.user).toMatchObject({ hasPosPin: false });
-    const saved = await callProcedure(server, signedIn.token, 'setMyPosPin', {
+    const saved = await callFromDevice(server, signedIn.token, 'setMyPosPin', {
       pin: '4821',
       currentPassword: config.demoPassword,
     });
     expect(saved.status).toBe(200);
-    const unlock = await callProcedure(
+    const unlock = await callFromDevice(
       server,
       signedIn.token,
       'unlockTerminal',
@@ -280,7 +283,7 @@ describe('setting one’s own PIN', () => {
     expect(unlock.status).toBe(200);
     const again = await signInWith(server, 'pinless', config.demoPassword);
     expect(again.user).toMatchObject({ hasPosPin: true });
-    const staff = await callProcedure<Array<{ name: string }>>(
+    const staff = await callFromDevice<Array<{ name: string }>>(
       server,
       again.token,
       'getBranchPinStaff',
@@ -293,7 +296,7 @@ describe('setting one’s own PIN', () => {
   it('asks no password of a person who has none', async () => {
     // A person without a password reaches the till by code, or by their PIN from a colleague's till.
     const caller = await tokenOf('cashier');
-    const taken = await callProcedure<{ accessToken: string; user: { hasPassword: boolean } }>(
+    const taken = await callFromDevice<{ accessToken: string; user: { hasPassword: boolean } }>(
       server,
       caller,
       'posLogin',
@@ -302,11 +305,11 @@ describe('setting one’s own PIN', () => {
     );
     expect(taken.data?.user.hasPassword).toBe(false);
     const token = taken.data!.accessToken;
-    expect((await callProcedure(server, token, 'setMyPosPin', { pin: '735911' })).status).toBe(200);
+    expect((await callFromDevice(server, token, 'setMyPosPin', { pin: '735911' })).status).toBe(200);
     expect(
-      (await callProcedure(server, token, 'unlockTerminal', { pin: '735911' }, at(mgr, 't-c'))).status,
+      (await callFromDevice(server, token, 'unlockTerminal', { pin: '735911' }, at(mgr, 'till-code'))).status,
     ).toBe(200);
-    const password = await callProcedure(server, token, 'unlockTerminal', { password: config.demoPassword });
+    const password = await callFromDevice(server, token, 'unlockTerminal', { password: config.demoPassword });
     expect(refusal(password).appCode).toBe('INVALID_CREDENTIAL');
   });
 });
@@ -323,11 +326,11 @@ describe('a till’s report of its unsynced sales', () => {
       { month: '2026-11', count: 3 },
     ];
     expect(
-      (await callProcedure(server, token, 'updateTillPendingSales', { months }, at(mgr, 'till-a'))).status,
+      (await callFromDevice(server, token, 'updateTillPendingSales', { months }, at(mgr, 'till-a'))).status,
     ).toBe(200);
     expect(JSON.parse(read('till-a')!.months)).toEqual([months[1], months[0]]);
     expect(
-      (await callProcedure(server, token, 'updateTillPendingSales', { months: [] }, at(mgr, 'till-a')))
+      (await callFromDevice(server, token, 'updateTillPendingSales', { months: [] }, at(mgr, 'till-a')))
         .status,
     ).toBe(200);
     expect(JSON.parse(read('till-a')!.months)).toEqual([]);
@@ -350,9 +353,9 @@ describe('a till’s report of its unsynced sales', () => {
     ['a count that is not whole', { months: [{ month: '2026-10', count: 1.5 }] }, 'till-x'],
   ])('refuses %s', async (_case, body, tillId) => {
     const token = await tokenOf('cashier');
-    expect((await callProcedure(server, token, 'updateTillPendingSales', body, at(mgr, tillId))).status).toBe(
-      400,
-    );
+    expect(
+      (await callFromDevice(server, token, 'updateTillPendingSales', body, at(mgr, tillId))).status,
+    ).toBe(400);
     expect(read('till-x')).toBeUndefined();
   });
 });

@@ -331,7 +331,7 @@ function bookedAt(
   clock: z.infer<typeof clockStamp> | undefined,
 ): string | undefined {
   if (!createdAt) return undefined;
-  const verdict = bookedTime(call.businessSince, Date.parse(createdAt), clock);
+  const verdict = bookedTime(call, Date.parse(createdAt), clock);
   return verdict.moved ? new Date(verdict.at).toISOString() : createdAt;
 }
 

@@ -204,7 +204,7 @@ function judgedTime(
       ),
     };
   }
-  const verdict = bookedTime(call.businessSince, input.createdAt, input.clock);
+  const verdict = bookedTime(call, input.createdAt, input.clock);
   return {
     businessDate: bookedDate(call.businessSince, input.businessDate, verdict, rolloverHour),
     createdAt: verdict.at,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { callFromDevice, signInWith, type SignedIn } from '../../test-calls';
 import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 
@@ -23,7 +23,7 @@ let counter = 0;
 async function ringSale(): Promise<{ billId: string; token: string }> {
   counter += 1;
   const token = `${'ab'.repeat(15)}${String(counter).padStart(2, '0')}`;
-  const answer = await callProcedure<{ id?: string; billId?: string }>(server, owner.token, 'createBill', {
+  const answer = await callFromDevice<{ id?: string; billId?: string }>(server, owner.token, 'createBill', {
     clientTransactionId: `shared-sale-${counter}`,
     shareToken: token,
     branchId: outletId,
@@ -49,7 +49,7 @@ async function ringSale(): Promise<{ billId: string; token: string }> {
 }
 
 const shared = (token: string) =>
-  callProcedure<{
+  callFromDevice<{
     bill: {
       billNumber: number;
       status: string;
@@ -75,7 +75,7 @@ describe('the shared bill', () => {
     expect(Object.keys(answer.data?.settings ?? {})).not.toContain('defaultCreditLimit');
 
     const lapsed = await ringSale();
-    await callProcedure(server, owner.token, 'devBackdateBill', { billId: lapsed.billId });
+    await callFromDevice(server, owner.token, 'devBackdateBill', { billId: lapsed.billId });
     const refusals = await Promise.all([shared(lapsed.token), shared('f'.repeat(32))]);
     expect(refusals.map((refusal) => [refusal.status, refusal.error?.message])).toEqual([
       [404, 'This bill is not available.'],
@@ -85,7 +85,7 @@ describe('the shared bill', () => {
 
   it('still shows a cancelled bill, as cancelled', async () => {
     const sale = await ringSale();
-    await callProcedure(server, owner.token, 'devCancelBill', { billId: sale.billId });
+    await callFromDevice(server, owner.token, 'devCancelBill', { billId: sale.billId });
     expect((await shared(sale.token)).data?.bill.status).toBe('VOIDED');
   });
 
@@ -102,7 +102,7 @@ describe('the shared bill', () => {
 describe('registering a till by its code', () => {
   const DEVICE = '7f0c2a9e-5b1d-4c3e-8a6f-1234567890ab';
   const asDevice = (token: string, procedure: string, body?: unknown, device = DEVICE) =>
-    callProcedure<Record<string, unknown>>(server, token, procedure, body, {
+    callFromDevice<Record<string, unknown>>(server, token, procedure, body, {
       headers: { 'x-till-id': device },
     });
 
@@ -116,7 +116,7 @@ describe('registering a till by its code', () => {
     const stored = JSON.stringify(server.db.prepare('SELECT * FROM terminals').all());
     expect(stored).not.toContain(secret);
     expect(JSON.stringify(server.db.prepare('SELECT * FROM till_codes').all())).not.toContain('123456');
-    const terminal = await callProcedure<{ name: string }>(server, owner.token, 'getTerminal', undefined, {
+    const terminal = await callFromDevice<{ name: string }>(server, owner.token, 'getTerminal', undefined, {
       headers: { 'x-till-id': DEVICE },
     });
     expect(terminal.data?.name).toBe('Counter 2');
@@ -158,7 +158,11 @@ describe('registering a till by its code', () => {
       .run('role-no-rights', owner.user.tenantId, 'NO_RIGHTS', 'No rights');
     server.db.prepare("UPDATE users SET role_id = 'role-no-rights' WHERE username = 'trainee'").run();
     const person = await signInWith(server, 'trainee', config.demoPassword);
-    expect((await asDevice(person.token, 'assignTerminal', { code: '111111' })).status).toBe(403);
-    expect((await callProcedure(server, owner.token, 'assignTerminal', { code: '111111' })).status).toBe(400);
+    expect((await asDevice(person.token, 'assignTerminal', { code: '111111' }, 'c'.repeat(8))).status).toBe(
+      403,
+    );
+    expect((await callFromDevice(server, owner.token, 'assignTerminal', { code: '111111' })).status).toBe(
+      400,
+    );
   });
 });

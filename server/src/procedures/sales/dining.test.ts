@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
+import { callProcedure, onTill, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
 import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
@@ -42,20 +42,24 @@ const tableOf = (branchId: string, name: string) =>
     section_id: string | null;
   };
 
-const readFloor = (who: SignedIn, branchId: string, till?: string) =>
-  callProcedure<Floor>(server, who.token, 'getDiningFloor', undefined, {
+/** The person's token on the device `till` names (a session is its device's), or on none. */
+const tokenOn = async (who: SignedIn, till?: string) => (till ? onTill(server, who, till) : who.token);
+const tillHeaders = (till?: string): { headers: Record<string, string> } => ({
+  headers: till ? { 'x-till-id': till } : {},
+});
+
+const readFloor = async (who: SignedIn, branchId: string, till?: string) =>
+  callProcedure<Floor>(server, await tokenOn(who, till), 'getDiningFloor', undefined, {
     query: { branchId },
-    headers: till ? { 'x-till-id': till } : {},
+    ...tillHeaders(till),
   });
-const assign = (who: SignedIn, branchId: string, till?: string) =>
+const assign = async (who: SignedIn, branchId: string, till?: string) =>
   callProcedure<Floor>(
     server,
-    who.token,
+    await tokenOn(who, till),
     'assignDiningFloor',
     { branchId },
-    {
-      headers: till ? { 'x-till-id': till } : {},
-    },
+    tillHeaders(till),
   );
 const backup = (orderId: string, version: number, state: string, extra: Record<string, unknown> = {}) =>
   callProcedure(server, cashier.token, 'setTableOrder', {
@@ -170,7 +174,7 @@ describe('the dining floor', () => {
 
 describe('one till holds the floor, and table orders from any other are refused', () => {
   type Hold = { holdId: string };
-  const tillBackup = (
+  const tillBackup = async (
     who: SignedIn,
     till: string | null,
     change: Record<string, unknown>,
@@ -178,7 +182,7 @@ describe('one till holds the floor, and table orders from any other are refused'
   ) =>
     callProcedure<{ orderId: string; version: number }>(
       server,
-      who.token,
+      await tokenOn(who, till ?? undefined),
       'setTableOrder',
       {
         clientTransactionId,
@@ -191,7 +195,7 @@ describe('one till holds the floor, and table orders from any other are refused'
         branchId: mgRoad,
         ...change,
       },
-      { headers: till ? { 'x-till-id': till } : {} },
+      tillHeaders(till ?? undefined),
     );
   const stored = (orderId: string) =>
     server.db.prepare('SELECT state, version, finding FROM table_orders WHERE order_id = ?').get(orderId) as
@@ -216,10 +220,10 @@ describe('one till holds the floor, and table orders from any other are refused'
   it('claims a free floor only while it is free, and leaves a held one with its holder', async () => {
     freeFloor(mgRoad);
     const [first, second] = [randomUUID(), randomUUID()];
-    const claim = (till: string) =>
+    const claim = async (till: string) =>
       callProcedure<Floor>(
         server,
-        cashier.token,
+        await onTill(server, cashier, till),
         'assignDiningFloor',
         { branchId: mgRoad, ifFree: true },
         {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { callFromDevice, signInWith, type SignedIn } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { TILL_ID_HEADER } from '../../../../client/src/core/rules/wire';
 
@@ -12,7 +12,7 @@ const people: Record<string, string> = {};
 let trainee: SignedIn;
 
 const ask = (body: Record<string, unknown>, tillId = 'till-a', token = trainee.token) =>
-  callProcedure<{ id: string; maxAmount: number }>(server, token, 'createDiscountApproval', body, {
+  callFromDevice<{ id: string; maxAmount: number }>(server, token, 'createDiscountApproval', body, {
     headers: { [TILL_ID_HEADER]: tillId },
   });
 

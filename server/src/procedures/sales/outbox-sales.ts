@@ -9,7 +9,13 @@ import { tillTaxConfigOf } from '../../../../client/src/core/rules/till-settings
 import type { BusinessSettings } from '../../../../client/src/core/rules/business-settings';
 import { BILL_TENDERS } from '../../../../client/src/core/rules/tenders';
 import { MAX_CACHE_VERSION } from '../../../../client/src/core/rules/cache-entities';
-import { businessSettingsOf, outletRolloverHour, afterWrite, sendDiscountAlert } from '../settings';
+import {
+  businessSettingsOf,
+  isDayClosed,
+  outletRolloverHour,
+  afterWrite,
+  sendDiscountAlert,
+} from '../settings';
 import { judgeSale, recordFindings } from './sale-rules';
 import { afterBillStored, checkShareToken } from './sale-records';
 import { billFiguresOf } from './bill-figures';
@@ -243,7 +249,7 @@ export const salesRouter = router({
     .mutation(({ ctx, input }) =>
       applyOnce(ctx.outbox, 'createBillReprint', input.id, input, () => {
         const branch = outletOf(ctx.outbox, input.branchId);
-        const printedAt = bookedTime(ctx.outbox.businessSince, input.printedAt, input.clock).at;
+        const printedAt = bookedTime(ctx.outbox, input.printedAt, input.clock).at;
         const bill = ctx.outbox.db
           .prepare('SELECT id FROM bills WHERE tenant_id = ? AND (id = ? OR client_transaction_id = ?)')
           .get(ctx.outbox.tenantId, input.billId ?? null, input.billClientTransactionId ?? null) as
@@ -277,14 +283,14 @@ export const salesRouter = router({
     .input(kitchenTicketInput)
     .mutation(({ ctx, input }) =>
       applyOnce(ctx.outbox, 'createKitchenTicket', input.id, input, () => {
+        // The till a ticket names is the one that printed it, and a till sends its own tickets.
+        if (input.tillId && input.tillId !== ctx.outbox.tillId) {
+          throw refuse('FORBIDDEN', 'This kitchen ticket names another till than the one it comes from.');
+        }
         const branch = outletOf(ctx.outbox, input.branchId);
-        const printed = bookedTime(ctx.outbox.businessSince, input.printedAt, input.clock);
-        const businessDate = bookedDate(
-          ctx.outbox.businessSince,
-          input.businessDate,
-          printed,
-          outletRolloverHour(ctx.outbox.db, ctx.outbox.tenantId, branch.id),
-        );
+        const rolloverHour = outletRolloverHour(ctx.outbox.db, ctx.outbox.tenantId, branch.id);
+        const printed = bookedTime(ctx.outbox, input.printedAt, input.clock);
+        const businessDate = bookedDate(ctx.outbox.businessSince, input.businessDate, printed, rolloverHour);
         ctx.outbox.db
           .prepare(
             `INSERT INTO kitchen_tickets (id, tenant_id, branch_id, order_id, till_id, till_number, business_date, kind,
@@ -399,7 +405,10 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
   const settings = businessSettingsOf(db, tenantId);
   // A sale is booked at the time its till claims only when that can be believed; else at the
   // believable time, keeping the claim beside it for the checks.
-  const clock = bookedTime(call.businessSince, input.createdAt ?? Date.now(), input.clock);
+  const clock = bookedTime(call, input.createdAt ?? Date.now(), input.clock, {
+    rolloverHour: outletRolloverHour(db, tenantId, branch.id),
+    closed: (date) => isDayClosed(db, tenantId, branch.id, date),
+  });
   const soldAt = clock.at;
   const judged = judgeSale(call, input, { branchId: branch.id, settings, soldAt });
   const customer = customerReference(call, input.customerId);

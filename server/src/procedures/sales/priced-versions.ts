@@ -50,14 +50,18 @@ export function ruleChangedAfter(
   rule: { entity: PricingEntity; branchId: string; subjectId: string | null },
   version: number,
 ): boolean {
+  const scope = scopeOf(rule.entity, rule.branchId);
+  // A rule stands in whatever the current version serves, so it is never held from a later one: a
+  // write that changed it without raising its version (the demo's records, written after their
+  // versions) must not make the current version read as older than the rule.
   const row = db
     .prepare(
-      `SELECT MAX(held_from) AS heldFrom FROM pricing_rule_changes
-       WHERE tenant_id = ? AND entity = ? AND scope_id = ? AND subject_id IS ?`,
+      `SELECT MIN(MAX(held_from), COALESCE((SELECT version FROM sync_versions
+         WHERE tenant_id = @tenantId AND entity = @entity AND scope_id = @scope), 1)) AS heldFrom
+       FROM pricing_rule_changes
+       WHERE tenant_id = @tenantId AND entity = @entity AND scope_id = @scope AND subject_id IS @subject`,
     )
-    .get(tenantId, rule.entity, scopeOf(rule.entity, rule.branchId), rule.subjectId) as {
-    heldFrom: number | null;
-  };
+    .get({ tenantId, entity: rule.entity, scope, subject: rule.subjectId }) as { heldFrom: number | null };
   return row.heldFrom !== null && row.heldFrom > version;
 }
 

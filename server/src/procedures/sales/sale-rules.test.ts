@@ -491,6 +491,11 @@ describe('a line’s tax follows from a rate the line could have had', () => {
   it('takes a genuine cart rung under any rate held since, and refuses it with value moved into tax', async () => {
     const next = random(20_270_101);
     const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
+    // The carts price the water well above its MRP, which no time a sale claims lets pass: the rates are the point here.
+    const { mrp } = server.db.prepare('SELECT mrp FROM products WHERE id = ?').get(water()) as {
+      mrp: number | null;
+    };
+    server.db.prepare('UPDATE products SET mrp = NULL WHERE id = ?').run(water());
     try {
       for (let run = 0; run < 25; run++) {
         const thenWater = pick([5, 12, 18, 28]);
@@ -526,6 +531,7 @@ describe('a line’s tax follows from a rate the line could have had', () => {
     } finally {
       setWaterRate(18);
       setRestaurantRate(5);
+      server.db.prepare('UPDATE products SET mrp = ? WHERE id = ?').run(mrp, water());
     }
   });
 });
@@ -699,7 +705,7 @@ describe('discount rights', () => {
       });
     });
 
-    it('holds for a manager’s approval too, and finds a sale rung before the limit was lowered', async () => {
+    it('holds for a manager’s approval too, and for a sale that claims it was rung before the limit was lowered', async () => {
       const lines: Line[] = [{ price: 200, quantity: 1, discount: { type: 'PERCENT', value: 15 } }];
       await withSettings({ maxDiscountPercent: 10 }, Date.now() - HOUR, async () => {
         const approved = await call(
@@ -708,11 +714,11 @@ describe('discount rights', () => {
           sale(lines, { soldAt: rungAt() }, { discountApprovalId: approval(100) }),
         );
         expect(approved.status).toBe(403);
+        // The time a sale claims is the till's word: without the version it priced with, it is judged as it arrives.
+        const bills = billCount();
         const early = await call('createBill', cashier.token, sale(lines, { soldAt: Date.now() - 2 * HOUR }));
-        expect(early.error).toBeUndefined();
-        expect(findingsOf(early.data?.id)).toEqual([
-          { kind: 'DISCOUNT_LIMIT', figure: "line 1's discount", sent: 30, expected: 20 },
-        ]);
+        expect(early.status).toBe(403);
+        expect(billCount()).toBe(bills);
       });
     });
   });
@@ -756,7 +762,7 @@ describe('tenders and prices', () => {
     expect(billCount()).toBe(before + (status === 200 ? 1 : 0));
   });
 
-  it('never sells goods above their MRP, unless the product changed after the sale was rung', async () => {
+  it('never sells goods above their MRP, whatever time the sale claims', async () => {
     const water = productId('Packaged Water 1 L');
     const changed = (at: number) =>
       server.db
@@ -775,15 +781,11 @@ describe('tenders and prices', () => {
     const atMrp = sale([{ price: 20, quantity: 2, productId: water, supplyType: 'GOODS', gstRate: 0.18 }]);
     expect((await call('createBill', cashier.token, atMrp)).error).toBeUndefined();
 
+    // Claimed before the product last changed, and naming no version it priced with: judged as it arrives.
     changed(Date.now());
     const early = await call('createBill', cashier.token, over(Date.now() - HOUR));
-    expect(early.error).toBeUndefined();
-    expect(findingsOf(early.data?.id)).toContainEqual({
-      kind: 'MRP',
-      figure: "line 1's value",
-      sent: 50,
-      expected: 40,
-    });
+    expect(early.status).toBe(400);
+    expect(billCount()).toBe(before + 1);
   });
 });
 
@@ -1099,21 +1101,18 @@ describe('a sale judged by the versions of the rules its till priced it with', (
     ]);
   });
 
-  it('judges a version the server never numbered, or none, by the sale’s time', async () => {
+  it('judges a version the server never numbered, or none, by the rules as the sale arrives, whatever time it claims', async () => {
     const limit = limitOf();
     await saveSettings({ maxDiscountPercent: 10 });
     try {
       const beyond = { ...held(), settings: held().settings + 50 };
       for (const fields of [{ pricedWith: beyond }, {}]) {
-        const stamped = await call(
-          'createBill',
-          cashier.token,
-          sale(fifteenOff, { soldAt: early() }, fields),
-        );
-        expect(stamped.error).toBeUndefined();
-        expect(findingsOf(stamped.data?.id).map((finding) => finding.kind)).toEqual(['DISCOUNT_LIMIT']);
-        const now = await call('createBill', cashier.token, sale(fifteenOff, { soldAt: Date.now() }, fields));
-        expect(now.status).toBe(403);
+        for (const soldAt of [early(), Date.now()]) {
+          const bills = billCount();
+          const answer = await call('createBill', cashier.token, sale(fifteenOff, { soldAt }, fields));
+          expect(answer.status).toBe(403);
+          expect(billCount()).toBe(bills);
+        }
       }
       for (const bad of [0, -1, 1.5, '3']) {
         const answer = await call(

@@ -34,11 +34,13 @@ import {
 /**
  * A sale judged against the business's rules. The bill must hold together under its own figures;
  * beyond that, a difference from today's rates, products, offers or settings is recorded as a
- * finding when the rule may have changed after what its till priced it with (a sale queued offline
- * arrives later, priced on the till's copy), and refused when the till already held the rule: a till
- * may not grant offers the business has not made, sell goods above their MRP, or give discounts
- * beyond the business's limit or the cashier's right. What the till held is told by the versions the
- * sale names, else by the time it was rung.
+ * finding when the rule changed after what its till priced it with (a sale queued offline arrives
+ * later, priced on the till's copy), and refused when the till already held the rule: a till may not
+ * grant offers the business has not made, sell goods above their MRP, or give discounts beyond the
+ * business's limit or the cashier's right. What the till held is told by the versions the sale names,
+ * as the server numbered them; a sale that names none is judged by the rules in force as it arrives.
+ * Never by the time it claims: that is the till's word, and would let a claimed time turn a refusal
+ * into a finding.
  */
 
 export type FindingKind = 'PRICING' | 'OFFERS' | 'MRP' | 'DISCOUNT_LIMIT';
@@ -62,12 +64,11 @@ export interface SaleToJudge extends RecomputedBill {
 }
 
 /**
- * Whether a rule may have changed after the till priced the sale: by the version of its entity the
- * sale names, else by the time the rule last changed against the time the sale was rung.
+ * Whether a rule changed after the till priced the sale, by the version of its entity the sale names;
+ * without one, the rule in force as the sale arrives is the rule, so none changed after.
  */
 interface RuleAge {
-  byVersion: boolean;
-  changedAfter(subjectId: string | null, changedAt: number | null): boolean;
+  changedAfter(subjectId: string | null): boolean;
 }
 
 export interface SaleJudgement {
@@ -111,22 +112,15 @@ export function judgeSale(
   const ageOf = (entity: PricingEntity): RuleAge => {
     const version = versions[entity];
     return {
-      byVersion: version !== null,
-      changedAfter: (subjectId, changedAt) =>
-        version !== null
-          ? ruleChangedAfter(
-              call.db,
-              call.tenantId,
-              { entity, branchId: context.branchId, subjectId },
-              version,
-            )
-          : changedAt !== null && changedAt > soldAt,
+      changedAfter: (subjectId) =>
+        version !== null &&
+        ruleChangedAfter(call.db, call.tenantId, { entity, branchId: context.branchId, subjectId }, version),
     };
   };
   const offers = offerFindings(call, sale, rules, settings, soldAt, ageOf('promotions'));
   findings.push(...offers.findings);
   findings.push(...mrpFindings(sale, rules, carried, ageOf('products')));
-  findings.push(...discountLimitFindings(call, carried, settings, ageOf('settings')));
+  findings.push(...discountLimitFindings(carried, settings, ageOf('settings')));
   checkDiscountRight(call, sale, context.branchId, carried.manualDiscount);
   return {
     manualDiscount: carried.manualDiscount,
@@ -219,11 +213,13 @@ function offerFindings(
   const sentLines = sale.items.map((item) => item.promotionDiscount ?? 0);
   const sentOrder = sale.promotionOrderDiscount ?? 0;
   const sentTotal = roundMoney(sentLines.reduce((sum, value) => sum + value, sentOrder));
+  // The offers standing as the sale arrives: one retired since is the business's no longer, whatever
+  // time the sale claims; a sale priced on the offers from before is a finding by its version.
   const rows = call.db
     .prepare(
       `SELECT * FROM promotions WHERE tenant_id = ? AND (retired_at IS NULL OR retired_at > ?) ORDER BY id`,
     )
-    .all(call.tenantId, new Date(soldAt).toISOString()) as PromotionRow[];
+    .all(call.tenantId, new Date().toISOString()) as PromotionRow[];
   if (rows.length === 0 && sentTotal === 0) return { findings: [], applied: [] };
   const promotions = rows.map(toPromotion);
   const lines = promotionLinesOf(sale, rules);
@@ -252,14 +248,8 @@ function offerFindings(
   });
   const beyond = beyondBound(sentLines, sentOrder, bound);
   if (beyond === null) return finding('The offers differ from what they give at the sale’s time.');
-  const lastChange = Math.max(0, ...rows.map((row) => instantOf(row.updated_at) ?? 0));
-  if (age.changedAfter(null, lastChange)) {
-    return finding(
-      age.byVersion
-        ? 'The offers changed after the version this sale was priced with.'
-        : 'The offers changed after this sale was rung.',
-    );
-  }
+  if (age.changedAfter(null))
+    return finding('The offers changed after the version this sale was priced with.');
   throw figureRefusal(beyond.figure, beyond.sent, beyond.expected, 'is more than the business’s offers give');
 }
 
@@ -352,15 +342,13 @@ function mrpFindings(
     if (check.ok) return;
     const figure = `line ${index + 1}'s value`;
     const sent = roundMoney(carried.discountable[index]);
-    if (age.changedAfter(item.productId, product.changedAt)) {
+    if (age.changedAfter(item.productId)) {
       findings.push({
         kind: 'MRP',
         figure,
         sent,
         expected: check.ceiling,
-        note: age.byVersion
-          ? 'Above the product’s MRP today; it changed after the version this sale was priced with.'
-          : 'Above the product’s MRP today; the product changed after this sale was rung.',
+        note: 'Above the product’s MRP today; it changed after the version this sale was priced with.',
       });
       return;
     }
@@ -378,7 +366,6 @@ function mrpFindings(
  * sale priced on settings from before the business set its limit is a finding instead.
  */
 function discountLimitFindings(
-  call: OutboxCall,
   carried: CarriedFigures,
   settings: BusinessSettings,
   age: RuleAge,
@@ -413,7 +400,7 @@ function discountLimitFindings(
     });
   }
   if (over.length === 0) return [];
-  if (!age.changedAfter('maxDiscountPercent', settingsChangedAt(call))) {
+  if (!age.changedAfter('maxDiscountPercent')) {
     const first = over[0];
     throw refuse('FORBIDDEN', `${first.what}: ${first.error}`, 'CHECK_VIOLATION', {
       figure: first.figure,
@@ -425,17 +412,8 @@ function discountLimitFindings(
     figure: item.figure,
     sent: roundMoney(item.amount),
     expected: roundMoney((item.base * Math.max(0, maxPercent)) / 100),
-    note: age.byVersion
-      ? 'Above the business’s discount limit today; it changed after the version this sale was priced with.'
-      : 'Above the business’s discount limit today; the limit changed after this sale was rung.',
+    note: 'Above the business’s discount limit today; it changed after the version this sale was priced with.',
   }));
-}
-
-function settingsChangedAt(call: OutboxCall): number | null {
-  const row = call.db
-    .prepare('SELECT updated_at FROM business_settings WHERE tenant_id = ?')
-    .get(call.tenantId) as { updated_at: string } | undefined;
-  return instantOf(row?.updated_at ?? null);
 }
 
 /**

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { invoiceSeriesAt } from '../sync';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, signInFor } from '../../test-calls';
+import { callFromDevice, signInFor } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 import { CLOSED_DEMO_OUTLET, DEMO_AUDIT_ENTRIES, OUTLET_ADMIN, SETTINGS_CLERK } from '../../db/seed/settings';
 import { subscribeChanges, type ChangeNotice } from '../../sync/change-feed';
@@ -56,7 +56,7 @@ afterAll(async () => {
 });
 
 const call = <T = unknown>(who: string, procedure: string, body?: unknown, query?: unknown) =>
-  callProcedure<T>(server, tokens[who], procedure, body, { query });
+  callFromDevice<T>(server, tokens[who], procedure, body, { query });
 
 async function outlets(): Promise<Profile[]> {
   const answer = await call<Profile[]>('owner', 'getBranches', undefined, { includeInactive: true });
@@ -329,7 +329,7 @@ describe('getAuditLogs', () => {
   it('logs a till registered by its code, with the caller’s address and device, and not the code', async () => {
     const mgRoad = await outletNamed('MG Road');
     await call('owner', 'devMakeTillCode', { branchId: mgRoad.id, name: 'Counter 7', code: '246801' });
-    const registered = await callProcedure<{ id: string }>(
+    const registered = await callFromDevice<{ id: string }>(
       server,
       tokens.owner,
       'assignTerminal',

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, signInFor } from '../../test-calls';
+import { callFromDevice, signInFor } from '../../test-calls';
 import { testServerConfig } from '../../test-config';
 
 let server: RunningServer;
@@ -28,14 +28,14 @@ afterAll(async () => {
 });
 
 async function outletId(token: string, name: string): Promise<string> {
-  const answer = await callProcedure<Array<{ id: string; name: string }>>(server, token, 'getBranches');
+  const answer = await callFromDevice<Array<{ id: string; name: string }>>(server, token, 'getBranches');
   const outlet = answer.data?.find((row) => row.name === name);
   if (!outlet) throw new Error(`No outlet ${name}`);
   return outlet.id;
 }
 
 async function tills(token: string): Promise<Till[]> {
-  return (await callProcedure<{ items: Till[] }>(server, token, 'getTerminals')).data?.items ?? [];
+  return (await callFromDevice<{ items: Till[] }>(server, token, 'getTerminals')).data?.items ?? [];
 }
 
 describe('tills of the business', () => {
@@ -61,7 +61,7 @@ describe('tills of the business', () => {
   it('makes a code once, registers the device that types it, then retires the till and its secret', async () => {
     const owner = await signInFor(server, 'owner', config.demoPassword);
     const branchId = await outletId(owner, 'Indiranagar');
-    const made = await callProcedure<{ id: string; name: string; code: string }>(
+    const made = await callFromDevice<{ id: string; name: string; code: string }>(
       server,
       owner,
       'createTerminal',
@@ -75,38 +75,38 @@ describe('tills of the business', () => {
     expect(stored).not.toContain(`"${code}"`);
 
     const device = 'd0d0d0d0-0000-4000-8000-000000000003';
-    const assigned = await callProcedure(server, owner, 'assignTerminal', { code }, asDevice(device));
+    const assigned = await callFromDevice(server, owner, 'assignTerminal', { code }, asDevice(device));
     expect(assigned.status).toBe(200);
-    const again = await callProcedure(server, owner, 'assignTerminal', { code }, asDevice(device));
+    const again = await callFromDevice(server, owner, 'assignTerminal', { code }, asDevice(device));
     expect(again.status).toBe(400);
     const row = (await tills(owner)).find((till) => till.name === 'Counter 3');
     expect(row).toMatchObject({ status: 'REGISTERED', tillId: device, lastSaleAt: null });
 
-    const reset = await callProcedure<{ name: string }>(server, owner, 'resetTerminalPairing', {
+    const reset = await callFromDevice<{ name: string }>(server, owner, 'resetTerminalPairing', {
       id: row?.id,
     });
     expect(reset.data?.name).toBe('Counter 3');
     expect((await tills(owner)).find((till) => till.id === row?.id)?.pairing).toBeNull();
 
-    const retired = await callProcedure<{ name: string }>(server, owner, 'archiveTerminal', { id: row?.id });
+    const retired = await callFromDevice<{ name: string }>(server, owner, 'archiveTerminal', { id: row?.id });
     expect(retired.data?.name).toBe('Counter 3');
     expect((await tills(owner)).some((till) => till.id === row?.id)).toBe(false);
-    const own = await callProcedure(server, owner, 'getTerminal', undefined, asDevice(device));
+    const own = await callFromDevice(server, owner, 'getTerminal', undefined, asDevice(device));
     expect(own.data).toBeNull();
-    const twice = await callProcedure(server, owner, 'archiveTerminal', { id: row?.id });
+    const twice = await callFromDevice(server, owner, 'archiveTerminal', { id: row?.id });
     expect(twice.status).toBe(404);
   });
 
   it('cancels a waiting code so that no device can use it', async () => {
     const owner = await signInFor(server, 'owner', config.demoPassword);
     const branchId = await outletId(owner, 'MG Road');
-    const made = await callProcedure<{ id: string; code: string }>(server, owner, 'createTerminal', {
+    const made = await callFromDevice<{ id: string; code: string }>(server, owner, 'createTerminal', {
       branchId,
       name: 'Spare',
     });
-    const cancelled = await callProcedure(server, owner, 'archiveTerminal', { id: made.data?.id });
+    const cancelled = await callFromDevice(server, owner, 'archiveTerminal', { id: made.data?.id });
     expect(cancelled.status).toBe(200);
-    const used = await callProcedure(
+    const used = await callFromDevice(
       server,
       owner,
       'assignTerminal',
@@ -120,14 +120,20 @@ describe('tills of the business', () => {
   it('re-pairing a till signs out whoever is signed in on its device, and no one else', async () => {
     const owner = await signInFor(server, 'owner', config.demoPassword);
     const branchId = await outletId(owner, 'MG Road');
-    const made = await callProcedure<{ code: string }>(server, owner, 'createTerminal', {
+    const made = await callFromDevice<{ code: string }>(server, owner, 'createTerminal', {
       branchId,
       name: 'Counter 5',
     });
     const device = 'd0d0d0d0-0000-4000-8000-000000000005';
-    await callProcedure(server, owner, 'assignTerminal', { code: made.data?.code }, asDevice(device));
+    const paired = await callFromDevice<{ deviceSecret: string }>(
+      server,
+      owner,
+      'assignTerminal',
+      { code: made.data?.code },
+      asDevice(device),
+    );
     const signIn = async (headers: Record<string, string>) => {
-      const answer = await callProcedure<{ accessToken: string }>(
+      const answer = await callFromDevice<{ accessToken: string }>(
         server,
         null,
         'login',
@@ -136,21 +142,25 @@ describe('tills of the business', () => {
       );
       return answer.data?.accessToken ?? '';
     };
-    const onDevice = await signIn(asDevice(device).headers);
+    // The till proves itself with its secret, as it does at every sign-in.
+    const onDevice = await signIn({
+      ...asDevice(device).headers,
+      'x-till-secret': paired.data!.deviceSecret,
+    });
     const elsewhere = await signIn({});
     // Signed in on a till, the session goes by the till's name.
-    const listed = await callProcedure<{ items: Array<{ current: boolean; deviceName: string }> }>(
+    const listed = await callFromDevice<{ items: Array<{ current: boolean; deviceName: string }> }>(
       server,
       onDevice,
       'getMySessions',
     );
     expect(listed.data?.items.find((item) => item.current)?.deviceName).toBe('Counter 5');
     const till = (await tills(owner)).find((row) => row.name === 'Counter 5');
-    expect((await callProcedure(server, owner, 'resetTerminalPairing', { id: till?.id })).status).toBe(200);
+    expect((await callFromDevice(server, owner, 'resetTerminalPairing', { id: till?.id })).status).toBe(200);
 
-    expect((await callProcedure(server, onDevice, 'getMyProfile')).status).toBe(401);
-    expect((await callProcedure(server, elsewhere, 'getMyProfile')).status).toBe(200);
-    expect((await callProcedure(server, owner, 'getMyProfile')).status).toBe(200);
+    expect((await callFromDevice(server, onDevice, 'getMyProfile')).status).toBe(401);
+    expect((await callFromDevice(server, elsewhere, 'getMyProfile')).status).toBe(200);
+    expect((await callFromDevice(server, owner, 'getMyProfile')).status).toBe(200);
   });
 
   it.each([
@@ -160,7 +170,7 @@ describe('tills of the business', () => {
   ])('refuses %s', async (_case, change, status) => {
     const owner = await signInFor(server, 'owner', config.demoPassword);
     const branchId = await outletId(owner, 'MG Road');
-    const answer = await callProcedure(server, owner, 'createTerminal', {
+    const answer = await callFromDevice(server, owner, 'createTerminal', {
       branchId,
       name: 'Till',
       ...change,
@@ -172,14 +182,14 @@ describe('tills of the business', () => {
     const owner = await signInFor(server, 'owner', config.demoPassword);
     const cashier = await signInFor(server, 'cashier', config.demoPassword);
     const branchId = await outletId(owner, 'MG Road');
-    const refused = await callProcedure(server, cashier, 'createTerminal', { branchId, name: 'Till' });
+    const refused = await callFromDevice(server, cashier, 'createTerminal', { branchId, name: 'Till' });
     expect(refused.status).toBe(403);
-    expect((await callProcedure(server, cashier, 'getTerminals')).status).toBe(403);
+    expect((await callFromDevice(server, cashier, 'getTerminals')).status).toBe(403);
     const other = await signInFor(server, 'baker', config.demoPassword);
     const counter1 = (await tills(owner)).find((till) => till.name === 'Counter 1');
     expect(await tills(other)).toEqual([]);
-    expect((await callProcedure(server, other, 'archiveTerminal', { id: counter1?.id })).status).toBe(404);
-    expect((await callProcedure(server, other, 'resetTerminalPairing', { id: counter1?.id })).status).toBe(
+    expect((await callFromDevice(server, other, 'archiveTerminal', { id: counter1?.id })).status).toBe(404);
+    expect((await callFromDevice(server, other, 'resetTerminalPairing', { id: counter1?.id })).status).toBe(
       404,
     );
   });

@@ -9,6 +9,7 @@ import { addDays } from '../../../../client/src/core/rules/periods';
 import { businessDateOf, businessDayBounds } from '../../../../client/src/core/rules/business-dates';
 import type { ClockStamp } from '../../../../client/src/core/rules/device-clock';
 import { outletRolloverHour } from '../settings';
+import { serverTimeMark } from '../../auth/server-time';
 
 /**
  * A till whose clock was moved while it was offline: its sales arrive with a time it claims and with
@@ -55,12 +56,18 @@ function storedBill(clientTransactionId: string): StoredBill {
     .get(clientTransactionId) as StoredBill;
 }
 
-/** A sale claimed at `claimedAt`, made `sinceServerMs` after the till last learned the server's time. */
+/**
+ * A sale claimed at `claimedAt`, made `sinceServerMs` after the till last learned the server's time.
+ * The server time carries the server's mark, as the server handed it, unless the stamp names its own.
+ */
 function saleAt(claimedAt: number, stamp: Partial<ClockStamp> | null) {
   const { input } = offMenuBill(outlet, [{ name: 'Filter coffee', price: 60 }], (total) => [
     { mode: 'CASH', amount: total },
   ]);
   const clock = stamp && { deviceAt: claimedAt, serverAt: null, sinceServerMs: 0, steady: true, ...stamp };
+  if (clock && clock.serverAt !== null && !('serverMark' in stamp)) {
+    clock.serverMark = serverTimeMark(server.db, clock.serverAt);
+  }
   return { ...input, createdAt: claimedAt, ...(clock ? { clock } : {}) };
 }
 
@@ -122,7 +129,9 @@ describe('the time a sale is booked at', () => {
     ['an old entry two days ahead, with no stamp', now + 2 * DAY, null, null, 'AHEAD'],
     ['an old entry dated 2099', Date.UTC(2099, 0, 1), null, null, 'AHEAD'],
     ['an old entry dated 1970, before the business began', 0, null, null, 'BEHIND'],
-    ['an old entry a day back, with no stamp', now - DAY, null, now - DAY, null],
+    // Without a server time the server gave, the claim is believed only on the day it arrives.
+    ['an old entry a day back, with no stamp', now - DAY, null, null, 'BEHIND'],
+    ['an entry a second back, with no stamp', now - 1000, null, now - 1000, null],
   ])('books %s', async (_name, claimedAt, stamp, bookedAt, moved) => {
     const sale = saleAt(claimedAt, stamp);
     const before = Date.now();
@@ -266,6 +275,7 @@ describe('a kitchen ticket and a cash line from a moved clock', () => {
     const clock = {
       deviceAt: Date.now() + 2 * DAY,
       serverAt: learned,
+      serverMark: serverTimeMark(server.db, learned),
       sinceServerMs: 5 * MINUTE,
       steady: true,
     };

@@ -4,6 +4,8 @@ import { businessDateOf, isCalendarDate } from '../../../../client/src/core/rule
 import { MS_PER_DAY } from '../../../../client/src/core/rules/civil-days';
 import { believableTime, type ClockVerdict } from '../../../../client/src/core/rules/device-clock';
 import { depthWithin } from '../../input-depth';
+import type { Db } from '../../db/database';
+import { isServerTime } from '../../auth/server-time';
 
 /**
  * The pieces of input the outbox procedures share: ids, amounts, times and the few free-form records
@@ -65,6 +67,8 @@ export const FUTURE_SLACK_MS = MS_PER_DAY;
 export const clockStamp = z.object({
   deviceAt: instant,
   serverAt: instant.nullable(),
+  /** The server's mark on `serverAt`, as the server handed it to the device. */
+  serverMark: z.string().max(100).nullable().optional(),
   sinceServerMs: z
     .number()
     .finite()
@@ -75,17 +79,42 @@ export const clockStamp = z.object({
 
 export type SentClock = z.infer<typeof clockStamp>;
 
+export interface BookedTime extends ClockVerdict {
+  /** The stamp named a server time this server gave (its mark holds). */
+  verified: boolean;
+}
+
+/** Where a time is booked: the outlet's rollover hour, and whether a trading day of it is closed. */
+export interface BookingDay {
+  rolloverHour: number;
+  closed?: (businessDate: string) => boolean;
+}
+
 /**
  * The time to book an operation a till claims was made at `claimedAt`: the claim when it can be
  * believed, else the believable time with the way the clock was moved. Never a refusal: a sale is
  * money that changed hands, and a ticket or a cash line of it happened too.
+ *
+ * The claim and the stamp are the till's word; only a server time that carries this server's mark
+ * bounds the booking. Without one, where the booking's day is given (a sale, whose day the checks
+ * list), the claim is believed only within the trading day it arrived on while that day is open; any
+ * other claim is booked as it arrived, kept beside it and marked, so no till chooses a sale's day unseen.
  */
 export function bookedTime(
-  businessSince: number,
+  call: { db: Db; businessSince: number },
   claimedAt: number,
   clock: SentClock | null | undefined,
-): ClockVerdict {
-  return believableTime(claimedAt, Date.now(), clock ?? null, businessSince);
+  day?: BookingDay,
+): BookedTime {
+  const arrivedAt = Date.now();
+  const verified = Boolean(clock && isServerTime(call.db, clock.serverAt, clock.serverMark));
+  const verdict = believableTime(claimedAt, arrivedAt, verified ? (clock ?? null) : null, call.businessSince);
+  if (verified || verdict.moved || !day) return { ...verdict, verified };
+  const claimedDay = businessDateOf(verdict.at, day.rolloverHour);
+  if (claimedDay !== businessDateOf(arrivedAt, day.rolloverHour) || day.closed?.(claimedDay)) {
+    return { at: arrivedAt, moved: claimedAt > arrivedAt ? 'AHEAD' : 'BEHIND', verified };
+  }
+  return { ...verdict, verified };
 }
 
 /**
