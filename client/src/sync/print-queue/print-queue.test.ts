@@ -411,15 +411,20 @@ describe('bill copies', () => {
   it('gives no copy when its record cannot be stored, and numbers the next one as if it never was', async () => {
     setCurrentOutletId('o1');
     const receipt = receiptOf({ billRef: { billId: 'b1', copies: 2 } });
-    const table = outboxDatabase().table('sync_queue');
-    const refuse = () => {
-      throw new Error('The device is out of space');
-    };
-    table.hook('creating', refuse);
+    // The store itself refuses the write, as a full device does, whichever way the outbox writes.
+    const put = IDBObjectStore.prototype.put;
+    const refused = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (this.name === 'sync_queue')
+        throw new DOMException('The device is out of space', 'QuotaExceededError');
+      return put.apply(this, args);
+    });
     try {
       await expect(makeBillCopy(receipt, 'PRINT')).rejects.toThrow('The device is out of space');
     } finally {
-      table.hook('creating').unsubscribe(refuse);
+      refused.mockRestore();
     }
     expect(await getQueue()).toEqual([]);
     expect((await makeBillCopy(receipt, 'PRINT')).duplicate?.ordinal).toBe(3);
