@@ -415,6 +415,8 @@ function OpenCheckout(props: CheckoutScreenProps) {
             disabled={!canConfirm}
             loading={props.isProcessing}
             onClick={confirm}
+            data-confirm-payment
+            data-keep-clear
           >
             {confirmLabel}
           </Button>

@@ -36,6 +36,7 @@ function CartBar({ view }: { view: CartView }) {
         aria-haspopup="dialog"
         className="flex shrink-0 cursor-pointer items-center gap-3 border-t bg-primary px-4 py-3 text-primary-foreground print:hidden"
         data-cart-bar
+        data-keep-clear
       >
         <ShoppingCart aria-hidden="true" className="size-5" />
         <span className="flex-1 text-start font-medium">{t('cart.itemCount', { count })}</span>
