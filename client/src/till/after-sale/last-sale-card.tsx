@@ -4,14 +4,14 @@ import { useTranslation } from 'react-i18next';
 import { formatMoney, toast } from '../../core';
 import { PENDING_SYNC_BILL_NO, ShareBillMenu, useBillCopy, type ReceiptDocument } from '../../printing';
 import { queuePrintJob } from '../../sync';
-import { Button, IconButton } from '../../ui';
+import { Button, IconButton, cx } from '../../ui';
 import { dismissLastSale, markLastSalePrinted, useLastSale } from '../checkout';
 
 /**
  * The sale just rung, kept on the till once its order has emptied: the bill to print or to send on
  * WhatsApp, as a PDF or by its link, until the next sale takes its place or the cashier puts it away.
  */
-export function LastSaleCard({ branchId }: { branchId: string | null }) {
+export function LastSaleCard({ branchId, className }: { branchId: string | null; className?: string }) {
   const { t } = useTranslation('pos');
   const sale = useLastSale(branchId);
   const copyOf = useBillCopy();
@@ -43,7 +43,10 @@ export function LastSaleCard({ branchId }: { branchId: string | null }) {
   return (
     <section
       aria-label={t('lastSale.label', 'Last sale')}
-      className="flex w-full max-w-sm flex-col gap-2 rounded-lg border bg-background p-3 text-left"
+      className={cx(
+        'flex w-full max-w-sm flex-col gap-2 rounded-lg border bg-background p-3 text-left',
+        className,
+      )}
     >
       <div className="flex items-start gap-2">
         <div className="min-w-0 flex-1">

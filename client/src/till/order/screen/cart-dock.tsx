@@ -1,7 +1,9 @@
 import { ShoppingCart } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { getCurrentOutletId } from '../../../core';
 import { Drawer, useMediaQuery } from '../../../ui';
+import { LastSaleCard } from '../../after-sale';
 import { CartPanel } from './cart-panel';
 import { CartViewProvider, type CartView } from './cart-view';
 import { orderItemCount, rupees } from './order-summary';
@@ -30,6 +32,13 @@ function CartBar({ view }: { view: CartView }) {
   const count = orderItemCount(view.cart);
   return (
     <>
+      {/* The cart stands in a drawer here, so the sale just paid is confirmed above the bar. */}
+      {view.cart.length === 0 && (
+        <LastSaleCard
+          branchId={getCurrentOutletId()}
+          className="mx-3 mb-2 max-w-none shrink-0 self-stretch"
+        />
+      )}
       <button
         type="button"
         onClick={() => setOpen(true)}
