@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { formatMoney, toast } from '../../core';
 import { PENDING_SYNC_BILL_NO, ShareBillMenu, useBillCopy, type ReceiptDocument } from '../../printing';
 import { queuePrintJob } from '../../sync';
-import { Button, IconButton, cx } from '../../ui';
+import { Badge, Button, IconButton, cx } from '../../ui';
 import { dismissLastSale, markLastSalePrinted, useLastSale } from '../checkout';
 
 /**
@@ -52,6 +52,7 @@ export function LastSaleCard({ branchId, className }: { branchId: string | null;
         <div className="min-w-0 flex-1">
           <p className="text-xs font-medium text-muted-foreground">{t('lastSale.label', 'Last sale')}</p>
           <p className="truncate font-semibold">{summary}</p>
+          {sale.cancelled && <Badge tone="destructive">{t('myDay.cancelledBadge', 'Cancelled')}</Badge>}
         </div>
         <IconButton
           size="sm"
@@ -60,18 +61,21 @@ export function LastSaleCard({ branchId, className }: { branchId: string | null;
           onClick={() => dismissLastSale(branchId)}
         />
       </div>
-      <div className="flex flex-wrap items-center gap-2">
-        <Button
-          size="sm"
-          variant="outline"
-          loading={printing}
-          onClick={() => void print(sale.printed, receipt)}
-        >
-          <Printer aria-hidden="true" className="size-4" />
-          {t('lastSale.print', 'Print receipt')}
-        </Button>
-        <ShareBillMenu receipt={receipt} />
-      </div>
+      {/* A cancelled bill has no receipt to hand over any more. */}
+      {!sale.cancelled && (
+        <div className="flex flex-wrap items-center gap-2">
+          <Button
+            size="sm"
+            variant="outline"
+            loading={printing}
+            onClick={() => void print(sale.printed, receipt)}
+          >
+            <Printer aria-hidden="true" className="size-4" />
+            {t('lastSale.print', 'Print receipt')}
+          </Button>
+          <ShareBillMenu receipt={receipt} />
+        </div>
+      )}
     </section>
   );
 }
