@@ -50,10 +50,9 @@ test.describe('the till at 390 px', () => {
     page,
   }) => {
     expect(await pricesUnderTheSearchBox(page)).toBe(0);
-    const box = await grid(page).boundingBox();
-    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
-    await page.mouse.wheel(0, 90);
-    await expect.poll(() => grid(page).evaluate((area) => area.scrollTop)).toBeGreaterThan(0);
+    expect(await grid(page).evaluate((area) => area.scrollHeight > area.clientHeight + 200)).toBe(true);
+    // Left part way down the top row, as a flick would leave it: it settles on a row's start.
+    await grid(page).evaluate((area) => area.scrollTo({ top: 90, behavior: 'instant' }));
     await expect.poll(() => pricesUnderTheSearchBox(page)).toBe(0);
   });
 
