@@ -126,6 +126,19 @@ test.describe('a till clock moved while offline', () => {
       await expect(banner).toBeVisible();
       await expect(banner).toContainText(`the oldest from ${day(rungAt)}`);
       await expect(banner).not.toContainText(day(rungAt + shift));
+
+      // Recent Bills dates the waiting sales the same way.
+      const dayAndMonth = (at: number) =>
+        new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', timeZone: 'Asia/Kolkata' }).format(
+          at,
+        );
+      await page.getByRole('button', { name: 'Recent Bills' }).click();
+      const times = page.getByRole('dialog', { name: 'Recent Bills' }).locator('[data-sold-at]');
+      await expect(times).toHaveCount(2);
+      for (const time of await times.all()) {
+        await expect(time).toContainText(dayAndMonth(rungAt));
+        await expect(time).not.toContainText(dayAndMonth(rungAt + shift));
+      }
     });
   }
 
