@@ -89,8 +89,10 @@ export async function payExactCashOffline(page: Page) {
     .getByRole('button', { name: /^Exact / })
     .click();
   await confirmButton(page).click();
+  // The checkout closes once the sale is kept; the notice of an earlier sale may still show beside this one's.
+  await expect(checkoutScreen(page)).toHaveCount(0);
   await expect(
-    page.getByText('Sale saved on this device. It will sync when the connection returns.'),
+    page.getByText('Sale saved on this device. It will sync when the connection returns.').last(),
   ).toBeVisible();
 }
 

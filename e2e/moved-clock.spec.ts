@@ -95,6 +95,53 @@ test.describe('a till clock moved while offline', () => {
     await deviceKnowsTradingDay(page);
   });
 
+  for (const [name, shift] of [
+    ['two days back', -2 * DAY],
+    ['two days ahead', 2 * DAY],
+  ] as const) {
+    test(`${name}: the unsynced-sales notice names the sales' right day, not the moved clock's`, async ({
+      page,
+    }) => {
+      const context = page.context();
+      await setOffline(context, page, true);
+      const rungAt = Date.now();
+      await page.clock.setSystemTime(rungAt + shift);
+      const warning = page
+        .getByRole('list', { name: 'Notices' })
+        .getByRole('status')
+        .filter({ hasText: /This device’s clock jumped (ahead|back)\./ });
+      await expect(warning).toBeVisible({ timeout: 30_000 });
+      await warning.getByRole('button', { name: 'Dismiss' }).click();
+      await sellOfflineForExactCash(page, GREEN_TEA);
+      await sellOfflineForExactCash(page, ICED_TEA);
+
+      const day = (at: number) =>
+        new Intl.DateTimeFormat('en-IN', {
+          day: 'numeric',
+          month: 'short',
+          year: 'numeric',
+          timeZone: 'Asia/Kolkata',
+        }).format(at);
+      const banner = page.getByText(/2 sales on this till have not reached the server — the oldest from /);
+      await expect(banner).toBeVisible();
+      await expect(banner).toContainText(`the oldest from ${day(rungAt)}`);
+      await expect(banner).not.toContainText(day(rungAt + shift));
+
+      // Recent Bills dates the waiting sales the same way.
+      const dayAndMonth = (at: number) =>
+        new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', timeZone: 'Asia/Kolkata' }).format(
+          at,
+        );
+      await page.getByRole('button', { name: 'Recent Bills' }).click();
+      const times = page.getByRole('dialog', { name: 'Recent Bills' }).locator('[data-sold-at]');
+      await expect(times).toHaveCount(2);
+      for (const time of await times.all()) {
+        await expect(time).toContainText(dayAndMonth(rungAt));
+        await expect(time).not.toContainText(dayAndMonth(rungAt + shift));
+      }
+    });
+  }
+
   for (const [name, shift, moved] of [
     ['two days ahead', 2 * DAY, 'AHEAD'],
     ['two days back', -2 * DAY, 'BEHIND'],

@@ -285,6 +285,44 @@ test.describe('recent bills at the till', () => {
     }
     expect(await seriousViolations(page, [], ['ol[aria-label="Notices"]'])).toEqual([]);
   });
+
+  test("a cancelled bill is marked as such on the till's last sale and in the returns, with nothing left to return", async ({
+    page,
+    request,
+  }) => {
+    await startTestPrinter(page);
+    await openPos(page, { username: DEMO.owner.username });
+    await testPrinterReady(page);
+    const billNumber = await ringGreenTea(page, request);
+    const lastSale = page.getByRole('region', { name: 'Last sale' });
+    await expect(lastSale).toContainText(`${String(billNumber).padStart(6, '0')} · `);
+    await expect(lastSale.getByRole('button', { name: 'Print receipt' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Recent Bills' }).click();
+    const dialog = await openCancel(page, billNumber);
+    await dialog.getByLabel('Why is it being cancelled?').fill('Rang for the wrong table');
+    await dialog.getByRole('button', { name: 'Cancel bill' }).click();
+    await expect(notices(page).getByText('Bill cancelled. Its stock and money are reversed.')).toBeVisible();
+    await recentBills(page).getByRole('button', { name: 'Close' }).first().click();
+
+    // The till's card says the bill is cancelled and offers no receipt of it.
+    await expect(lastSale).toContainText('Cancelled');
+    await expect(lastSale.getByRole('button', { name: 'Print receipt' })).toHaveCount(0);
+
+    // The returns list marks it; opened, it has nothing left to return.
+    await page.goto('/returns');
+    const row = page
+      .getByRole('region', { name: 'Recent bills at this outlet' })
+      .getByRole('button', { name: new RegExp(`#\\S*${String(billNumber).padStart(6, '0')}`) });
+    await expect(row).toContainText('Cancelled');
+    await row.click();
+    await expect(page.getByText('This bill was cancelled', { exact: true })).toBeVisible();
+    const returnable = page
+      .getByRole('row', { name: new RegExp(GREEN_TEA) })
+      .getByRole('cell')
+      .nth(3);
+    await expect(returnable).toHaveText('0');
+  });
 });
 
 test.describe('a weighed line in the list', () => {

@@ -16,6 +16,7 @@ import {
 import { nextKitchenTicketNumber, nextOfflineRef } from './counters';
 import { getTillRegistration } from './till-identity';
 import {
+  believableNow,
   clockStamp,
   clearServerClock,
   recordServerClock,
@@ -204,6 +205,24 @@ describe('server clock', () => {
       expect(clockStamp(), time).toMatchObject({ serverAt: marked - 250, serverMark: null });
     }
     clearServerClock();
+    vi.useRealTimers();
+  });
+
+  it('tells the time now by the last server time and the steady clock, which a moved clock does not move', () => {
+    vi.useFakeTimers({ now: new Date('2026-12-30T10:00:00.000Z'), toFake: ['Date', 'performance'] });
+    const learned = Date.parse('2026-12-30T10:00:30.000Z');
+    // Before any server time: the corrected wall clock.
+    expect(believableNow()).toBe(Date.now());
+    recordServerClock(answerAt(learned));
+    vi.advanceTimersByTime(60_000);
+    for (const shift of [2 * 86_400_000, -2 * 86_400_000]) {
+      vi.setSystemTime(Date.now() + shift);
+      expect(believableNow()).toBe(learned + 60_000);
+      vi.setSystemTime(Date.now() - shift);
+    }
+    // After a reload there is no steady reading: the wall clock with the server's offset.
+    resetServerClockCache();
+    expect(believableNow()).toBe(serverNow());
     vi.useRealTimers();
   });
 });

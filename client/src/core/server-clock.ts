@@ -106,6 +106,17 @@ export function clockStamp(): ClockStamp {
 }
 
 /**
+ * The time now as this device can best tell it, by the server's clock: the last server time it learned
+ * and the steady time since, while this page has counted it; else the corrected wall clock. Unlike
+ * `serverNow`, a clock moved while offline does not move it.
+ */
+export function believableNow(): number {
+  const known = serverTimeSeen();
+  if (!known || known.steadyAt === null) return serverNow();
+  return known.serverAt + Math.max(0, steadyNow() - known.steadyAt);
+}
+
+/**
  * How far the wall clock has moved against the steady clock since the last server time this page
  * learned, in ms (positive: moved ahead); null when this page has learned none.
  */

@@ -150,17 +150,21 @@ export type DialogFooterProps = {
   safeArea?: boolean;
   /**
    * On a phone the buttons stand one above the other, the last (the main one) on top, each as wide as
-   * the dialog: for buttons whose words would not fit side by side.
+   * the dialog: for buttons whose words would not fit side by side. `always` stacks them at every
+   * width, for choices that do not fit side by side even in a wide window's small dialog.
    */
-  stacked?: boolean;
+  stacked?: boolean | 'always';
 };
 
 export function DialogFooter({ children, safeArea = false, stacked = false }: DialogFooterProps) {
   return (
     <div
       className={cx(
-        'flex shrink-0 items-center justify-end gap-2 border-t px-4 pt-3 max-sm:*:flex-1',
-        stacked && 'max-sm:flex-col-reverse max-sm:items-stretch',
+        // Buttons that do not fit in one row wrap to the next rather than run past the dialog's edge.
+        'flex shrink-0 flex-wrap items-center justify-end gap-2 border-t px-4 pt-3 max-sm:*:flex-1',
+        stacked === 'always'
+          ? 'flex-col-reverse items-stretch'
+          : stacked && 'max-sm:flex-col-reverse max-sm:items-stretch',
         safeArea ? 'pb-[max(1rem,env(safe-area-inset-bottom))]' : 'pb-3',
       )}
     >

@@ -71,7 +71,11 @@ export function RootLayout() {
   useIdleAutoLock(user?.hasPosPin === true, businessMinutes);
   useApplyAccountProfile(user !== null);
   // The server's settings while there is an answer, else the device's copy (a reload offline).
-  const companyName = useCompanyName(user) || (settings?.companyName?.trim() ?? '');
+  const fromServer = useCompanyName(user);
+  const companyName = fromServer.name || (settings?.companyName?.trim() ?? '');
+  // Until the server or the device has said what the business is called, the brand says it is loading
+  // rather than stand a placeholder name in for it; an answer without a name gets the plain label.
+  const nameKnown = companyName !== '' || fromServer.answered || settings !== undefined || !user?.tenantId;
   const outbox = useOutbox();
   const tenantId = user?.tenantId ?? null;
   // The frame draws again on every sync tick and page change; the outbox is only counted when it moves.
@@ -296,9 +300,15 @@ export function RootLayout() {
                   <Store aria-hidden="true" className="size-4" />
                 </span>
                 <span className="flex min-w-0 flex-col">
-                  <span className="truncate text-sm font-semibold">
-                    {companyName || t('header.globalOperations', 'Global Operations')}
-                  </span>
+                  {nameKnown ? (
+                    <span className="truncate text-sm font-semibold">
+                      {companyName || t('header.globalOperations', 'Global Operations')}
+                    </span>
+                  ) : (
+                    <span className="my-0.5 h-4 w-28 animate-pulse rounded bg-muted" data-name-loading>
+                      <span className="sr-only">{t('common.loading', 'Loading...')}</span>
+                    </span>
+                  )}
                   <span
                     className="flex items-center gap-1 text-xs text-muted-foreground"
                     title={
@@ -425,13 +435,14 @@ const DATA_STATE_DOTS: Record<DataState, string> = {
   synced: 'bg-success',
 };
 
-function useCompanyName(user: SessionUser | null): string {
+/** The business's name as the server gives it, and whether the server has answered. */
+function useCompanyName(user: SessionUser | null): { name: string; answered: boolean } {
   const settings = useQuery({
     ...rpc.getSettings.queryOptions(undefined, { staleTime: Infinity, gcTime: 86_400_000 }),
     enabled: !!user?.tenantId,
   });
   const name = (settings.data as { companyName?: unknown } | undefined)?.companyName;
-  return typeof name === 'string' ? name : '';
+  return { name: typeof name === 'string' ? name.trim() : '', answered: settings.data !== undefined };
 }
 
 function numberOr(value: unknown, fallback: number): number {

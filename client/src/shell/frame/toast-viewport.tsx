@@ -3,6 +3,7 @@ import { AlertTriangle, CheckCircle2, CircleAlert, Info, X, type LucideIcon } fr
 import { useTranslation } from 'react-i18next';
 import { dismissToast, getToasts, subscribeToasts, type Toast } from '../../core';
 import { cx } from '../../ui';
+import { noticeOffsets, type Box } from './notice-placement';
 
 const LOOKS: Record<Toast['tone'], { accent: string; icon: LucideIcon; iconClass: string }> = {
   success: { accent: 'border-s-success', icon: CheckCircle2, iconClass: 'text-success' },
@@ -20,6 +21,9 @@ const LOOKS: Record<Toast['tone'], { accent: string; icon: LucideIcon; iconClass
  * language and theme switches) nor over a page's own header, where its main action sits: on phones it
  * spans the width just above the tab bar, from 640 px it keeps to the bottom right corner, and from
  * 768 px, where the tab bar gives way to the side menu, it moves down to 16 px from the edge.
+ * Wherever that would lie over what a person must press while a notice shows (the cart's total and
+ * pay button, the checkout's confirm: marked `data-keep-clear`), it stands beside them or above them
+ * instead, and follows them while notices show.
  */
 export function ToastViewport() {
   const { t } = useTranslation('common', { useSuspense: false });
@@ -41,6 +45,16 @@ export function ToastViewport() {
       // As above.
     }
   }, [toasts]);
+
+  const shown = toasts.length > 0;
+  useLayoutEffect(() => {
+    const element = container.current;
+    if (!element || !shown) return;
+    return keepClearWhileShown(element);
+  }, [shown]);
+  useLayoutEffect(() => {
+    if (container.current && shown) placeClear(container.current);
+  }, [toasts, shown]);
 
   return (
     <ol
@@ -85,4 +99,61 @@ export function ToastItem({ toast }: { toast: Toast }) {
       </button>
     </li>
   );
+}
+
+const KEEP_CLEAR = '[data-keep-clear]';
+
+/** Moves the column off anything marked to be kept clear, from where the style puts it. */
+function placeClear(element: HTMLElement): void {
+  element.style.right = '';
+  element.style.bottom = '';
+  const natural = boxOf(element.getBoundingClientRect());
+  const clear = Array.from(document.querySelectorAll<HTMLElement>(KEEP_CLEAR), (kept) =>
+    boxOf(kept.getBoundingClientRect()),
+  );
+  const offsets = noticeOffsets(natural, clear, {
+    width: document.documentElement.clientWidth,
+    height: window.innerHeight,
+  });
+  if (!offsets) return;
+  element.style.right = `${String(offsets.right)}px`;
+  element.style.bottom = `${String(offsets.bottom)}px`;
+}
+
+/**
+ * While notices show, the column is placed again whenever the page changes under it (a screen opens,
+ * the cart grows, the window turns), once per change, never on its own changes.
+ */
+function keepClearWhileShown(element: HTMLElement): () => void {
+  let queued = false;
+  const again = () => {
+    if (queued) return;
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      placeClear(element);
+    });
+  };
+  const watch = new MutationObserver((records) => {
+    if (records.some((record) => !element.contains(record.target))) again();
+  });
+  watch.observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class', 'style', 'open', 'hidden', 'data-keep-clear'],
+  });
+  window.addEventListener('resize', again);
+  document.addEventListener('transitionend', again, true);
+  document.addEventListener('animationend', again, true);
+  return () => {
+    watch.disconnect();
+    window.removeEventListener('resize', again);
+    document.removeEventListener('transitionend', again, true);
+    document.removeEventListener('animationend', again, true);
+  };
+}
+
+function boxOf(rect: DOMRect): Box {
+  return { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
 }

@@ -51,6 +51,7 @@ export {
   type OutboxSnapshot,
 } from './outbox-store';
 export {
+  believedAtOf,
   heldReceiptsReady,
   isPastMonth,
   occurredAtOf,

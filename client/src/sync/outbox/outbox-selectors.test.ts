@@ -132,6 +132,42 @@ describe('pendingSalesNotice', () => {
       tone: 'warning',
     });
   });
+
+  it.each([
+    ['two days back', -48 * HOUR],
+    ['two days ahead', 48 * HOUR],
+  ])(
+    'dates a sale rung with the clock moved %s by its clock stamp, as the server books it',
+    (_name, shift) => {
+      // Rung 20 minutes ago by the steady clock, 30 minutes after the last server time the till learned.
+      const rungAt = NOW - 20 * 60_000;
+      const clock = {
+        deviceAt: rungAt + shift,
+        serverAt: rungAt - 30 * 60_000,
+        sinceServerMs: 30 * 60_000,
+        steady: true,
+      };
+      const sale = makeEntry({
+        type: 'createBill',
+        createdAt: rungAt + shift,
+        receipt: { soldAt: rungAt + shift },
+        clock,
+      });
+      const notice = pendingSalesNotice([sale], TENANT, NOW, false);
+      expect(notice).toEqual({ count: 1, oldestAt: rungAt, tone: 'info' });
+    },
+  );
+
+  it('keeps a believable time as it was claimed', () => {
+    const clock = { deviceAt: NOW - HOUR, serverAt: NOW - 2 * HOUR, sinceServerMs: HOUR, steady: true };
+    const sale = makeEntry({
+      type: 'createBill',
+      createdAt: NOW - HOUR + 5_000,
+      receipt: { soldAt: NOW - HOUR + 5_000 },
+      clock,
+    });
+    expect(pendingSalesNotice([sale], TENANT, NOW, false)?.oldestAt).toBe(NOW - HOUR + 5_000);
+  });
 });
 
 describe('pendingSalesByMonth', () => {

@@ -1,4 +1,4 @@
-import { businessDateOf, isOfflineOperationType, summarizeQueuedOperation } from '../../core';
+import { believableTime, businessDateOf, isOfflineOperationType, summarizeQueuedOperation } from '../../core';
 import { belongsToBusiness, isUnsynced, type OutboxEntry } from './outbox-entry';
 import { getOperationSpec } from './outbox-operations';
 
@@ -147,6 +147,16 @@ export function occurredAtOf(entry: OutboxEntry): number {
   return entry.createdAt;
 }
 
+/**
+ * When the operation happened as the server will book it: its own time when that can be believed, else
+ * the time its clock stamp gives (a clock moved while the till was offline). `now` is the device's best
+ * knowledge of the time now (`believableNow`).
+ */
+export function believedAtOf(entry: OutboxEntry, now: number): number {
+  return believableTime(occurredAtOf(entry), now, entry.clock ?? null).at;
+}
+
+/** `now` is the device's best knowledge of the time (`believableNow`), which a moved clock does not move. */
 export function pendingSalesNotice(
   entries: readonly OutboxEntry[],
   tenantId: string | null | undefined,
@@ -155,7 +165,7 @@ export function pendingSalesNotice(
 ): PendingSalesNotice | null {
   const sales = entries.filter((entry) => isBusinessSale(entry, tenantId));
   if (sales.length === 0) return null;
-  const oldestAt = Math.min(...sales.map(occurredAtOf));
+  const oldestAt = Math.min(...sales.map((sale) => believedAtOf(sale, now)));
   const age = now - oldestAt;
   if (serverReachable && age < FRESH_SALE_MS) return null;
   const tone: PendingSalesTone = age >= 24 * HOUR_MS ? 'destructive' : age >= HOUR_MS ? 'warning' : 'info';

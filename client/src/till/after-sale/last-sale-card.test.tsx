@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ReceiptDocument } from '../../sync';
 import { useEnglishDefaults } from '../../ui/test-i18n';
-import { forgetLastSalesForTesting, keepLastSale } from '../checkout';
+import { forgetLastSalesForTesting, keepLastSale, markLastSaleCancelled } from '../checkout';
 import { LastSaleCard } from './last-sale-card';
 
 const queued: ReceiptDocument[] = [];
@@ -48,6 +48,20 @@ describe('the last sale on the till', () => {
     expect(card.textContent).toContain('Bill MGR/26-27/000002');
     expect(screen.getByRole('link', { name: 'WhatsApp' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'PDF' })).toBeTruthy();
+  });
+
+  it('a bill cancelled from the till stays marked Cancelled, with nothing to print or send; another bill leaves it as it is', () => {
+    const saved = { ...SALE, billRef: { billId: 'bill-2', clientTransactionId: 'txn-2', copies: 0 } };
+    act(() => keepLastSale('outlet-1', { receipt: saved, printed: true }));
+    render(<LastSaleCard branchId="outlet-1" />);
+    act(() => markLastSaleCancelled('bill-9'));
+    expect(screen.queryByText('Cancelled')).toBeNull();
+    act(() => markLastSaleCancelled('bill-2'));
+    const card = screen.getByRole('region', { name: 'Last sale' });
+    expect(card.textContent).toContain('Bill MGR/26-27/000002');
+    expect(screen.getByText('Cancelled')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Print receipt' })).toBeNull();
+    expect(screen.queryByRole('link', { name: 'WhatsApp' })).toBeNull();
   });
 
   it('keeps each outlet’s last sale apart, and a queued sale says it waits on the device', () => {

@@ -4,14 +4,14 @@ import { useTranslation } from 'react-i18next';
 import { formatMoney, toast } from '../../core';
 import { PENDING_SYNC_BILL_NO, ShareBillMenu, useBillCopy, type ReceiptDocument } from '../../printing';
 import { queuePrintJob } from '../../sync';
-import { Button, IconButton } from '../../ui';
+import { Badge, Button, IconButton, cx } from '../../ui';
 import { dismissLastSale, markLastSalePrinted, useLastSale } from '../checkout';
 
 /**
  * The sale just rung, kept on the till once its order has emptied: the bill to print or to send on
  * WhatsApp, as a PDF or by its link, until the next sale takes its place or the cashier puts it away.
  */
-export function LastSaleCard({ branchId }: { branchId: string | null }) {
+export function LastSaleCard({ branchId, className }: { branchId: string | null; className?: string }) {
   const { t } = useTranslation('pos');
   const sale = useLastSale(branchId);
   const copyOf = useBillCopy();
@@ -43,12 +43,16 @@ export function LastSaleCard({ branchId }: { branchId: string | null }) {
   return (
     <section
       aria-label={t('lastSale.label', 'Last sale')}
-      className="flex w-full max-w-sm flex-col gap-2 rounded-lg border bg-background p-3 text-left"
+      className={cx(
+        'flex w-full max-w-sm flex-col gap-2 rounded-lg border bg-background p-3 text-left',
+        className,
+      )}
     >
       <div className="flex items-start gap-2">
         <div className="min-w-0 flex-1">
           <p className="text-xs font-medium text-muted-foreground">{t('lastSale.label', 'Last sale')}</p>
           <p className="truncate font-semibold">{summary}</p>
+          {sale.cancelled && <Badge tone="destructive">{t('myDay.cancelledBadge', 'Cancelled')}</Badge>}
         </div>
         <IconButton
           size="sm"
@@ -57,18 +61,21 @@ export function LastSaleCard({ branchId }: { branchId: string | null }) {
           onClick={() => dismissLastSale(branchId)}
         />
       </div>
-      <div className="flex flex-wrap items-center gap-2">
-        <Button
-          size="sm"
-          variant="outline"
-          loading={printing}
-          onClick={() => void print(sale.printed, receipt)}
-        >
-          <Printer aria-hidden="true" className="size-4" />
-          {t('lastSale.print', 'Print receipt')}
-        </Button>
-        <ShareBillMenu receipt={receipt} />
-      </div>
+      {/* A cancelled bill has no receipt to hand over any more. */}
+      {!sale.cancelled && (
+        <div className="flex flex-wrap items-center gap-2">
+          <Button
+            size="sm"
+            variant="outline"
+            loading={printing}
+            onClick={() => void print(sale.printed, receipt)}
+          >
+            <Printer aria-hidden="true" className="size-4" />
+            {t('lastSale.print', 'Print receipt')}
+          </Button>
+          <ShareBillMenu receipt={receipt} />
+        </div>
+      )}
     </section>
   );
 }

@@ -2,6 +2,7 @@ import { useNavigate } from '@tanstack/react-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
+  believableNow,
   formatInstantDateTime,
   formatPhone,
   formatQuantity,
@@ -19,7 +20,7 @@ import {
   type Bill,
   type ReceiptDocument,
 } from '../../printing';
-import { occurredAtOf, queuePrintJob, unsyncedSales, useOutbox, type OutboxEntry } from '../../sync';
+import { believedAtOf, queuePrintJob, unsyncedSales, useOutbox, type OutboxEntry } from '../../sync';
 import {
   ActionMenu,
   Badge,
@@ -295,7 +296,8 @@ export function UnsyncedSaleRow({ op }: { op: OutboxEntry }) {
           <Badge tone="info">{t('recentBills.heldForNumber', 'Business invoice — prints once synced')}</Badge>
         )}
         <span className="text-xs text-muted-foreground" data-sold-at>
-          {formatInstantDateTime(occurredAtOf(op), SOLD_AT)}
+          {/* As the unsynced-sales notice dates it: a clock moved while offline does not move it. */}
+          {formatInstantDateTime(believedAtOf(op, believableNow()), SOLD_AT)}
         </span>
       </div>
       <p className="text-sm">{receipt?.customer?.name || t('recentBills.walkIn', 'Walk-in Customer')}</p>

@@ -2,6 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import { APP_CODES, parseAppError, rpcClient, toast } from '../../core';
 import { credentialErrorText } from '../../signin';
+import { markLastSaleCancelled } from '../checkout';
 import type { ApproverChoice } from '../../approvals';
 import { voidFailureMessage } from './cancel-window';
 import { voidBillsRequest } from './void-request';
@@ -41,6 +42,7 @@ export function useVoidBill(
         return;
       }
       toast.success(t('void.done', 'Bill cancelled. Its stock and money are reversed.'));
+      for (const billId of answer.voided) markLastSaleCancelled(billId);
       void queryClient.invalidateQueries({ queryKey: [['getRecentBills']] });
       void queryClient.invalidateQueries({ queryKey: [['getBillReport']] });
       void queryClient.invalidateQueries({ queryKey: [['getPeopleReport']] });

@@ -415,6 +415,8 @@ function OpenCheckout(props: CheckoutScreenProps) {
             disabled={!canConfirm}
             loading={props.isProcessing}
             onClick={confirm}
+            data-confirm-payment
+            data-keep-clear
           >
             {confirmLabel}
           </Button>
@@ -537,8 +539,10 @@ export function ExcessDialog({
           </Banner>
         ) : null}
       </DialogBody>
-      {/* Handing the change back is what a customer expects; the wallet is the other choice. */}
-      <DialogFooter stacked>
+      {/* Handing the change back is what a customer expects; the wallet is the other choice. Three
+          choices with amounts do not fit side by side in a small dialog, so they stand one above the
+          other at every width. */}
+      <DialogFooter stacked="always">
         <Button variant="ghost" onClick={() => onOpenChange(false)}>
           {t('checkout.cancel', 'Cancel')}
         </Button>

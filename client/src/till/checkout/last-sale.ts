@@ -10,6 +10,8 @@ import type { ReceiptDocument } from '../../printing';
 export interface LastSale {
   receipt: ReceiptDocument;
   printed: boolean;
+  /** The bill was cancelled from this till since: it stays in view, marked, with nothing to print. */
+  cancelled?: boolean;
 }
 
 const kept = new Map<string, LastSale>();
@@ -32,6 +34,17 @@ export function markLastSalePrinted(branchId: string | null | undefined, receipt
   if (!sale || sale.receipt !== receipt || sale.printed) return;
   kept.set(keyOf(branchId), { ...sale, printed: true });
   announce();
+}
+
+/** Marks the kept sale whose saved bill this is as cancelled, wherever it is kept. */
+export function markLastSaleCancelled(billId: string): void {
+  let changed = false;
+  for (const [key, sale] of kept) {
+    if (sale.cancelled || sale.receipt.billRef?.billId !== billId) continue;
+    kept.set(key, { ...sale, cancelled: true });
+    changed = true;
+  }
+  if (changed) announce();
 }
 
 export function dismissLastSale(branchId: string | null | undefined): void {

@@ -76,6 +76,12 @@ export function useTillCatalog({
   const packagingConfig = useMemo(() => packagingConfigOf(settings), [settings]);
 
   const products = useLiveRead(() => db.products.toArray(), []);
+  // A device without products that has never finished a pull of them has not read its catalogue yet:
+  // it is loading, not empty.
+  const productsPulled = useLiveRead(
+    async () => (await db.sync_metadata.where('entityType').equals('products').count()) > 0,
+    [],
+  );
   const stockRows = useLiveRead(
     () => (branchId ? db.inventory.where('branchId').equals(branchId).toArray() : []),
     [branchId],
@@ -164,7 +170,7 @@ export function useTillCatalog({
     recentCustomers,
     quickPicks,
     filteredCatalog,
-    isCatalogLoading: products === undefined,
+    isCatalogLoading: products === undefined || (products.length === 0 && productsPulled !== true),
     forceOfflineSync: requestForceSync,
   };
 }

@@ -125,7 +125,8 @@ export function BillPanel({ flow }: { flow: ReturnsFlow }) {
           <tbody>
             {flow.lines.map((line) => {
               const key = returnLineKey(line);
-              const left = returnableQuantity(line);
+              // A cancelled bill's goods are already back: nothing of it is left to return.
+              const left = flow.isCancelled ? 0 : returnableQuantity(line);
               const quantity = flow.entries.quantities[key] ?? 0;
               const name = line.productName || t('returns.unknownItem', 'Unknown item');
               const restock = willRestock(line, flow.reasonCode, flow.entries);

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { billGrandTotal, formatBillNumber, formatInstantDateTime } from '../../core';
 import { customerDisplayName } from '../../customers';
 import type { Bill } from '../../printing';
+import { Badge } from '../../ui';
 
 export interface RecentBillsPanelProps {
   bills: readonly Bill[];
@@ -47,6 +48,9 @@ export function RecentBillsPanel({ bills, onPick }: RecentBillsPanelProps) {
                 onClick={() => onPick(number)}
               >
                 <span className="font-medium">#{number}</span>
+                {bill.status === 'VOIDED' ? (
+                  <Badge tone="destructive">{t('returns.cancelled', 'Cancelled')}</Badge>
+                ) : null}
                 <span className="text-sm text-muted-foreground">
                   {when != null ? formatInstantDateTime(when) : ''} ·{' '}
                   {bill.customer

@@ -1,4 +1,4 @@
-import { ArrowLeftRight, CalendarDays, LayoutGrid, SlidersHorizontal, Users } from 'lucide-react';
+import { ArrowLeftRight, CalendarDays, LayoutGrid, Lock, SlidersHorizontal, Users } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AnchoredPanel, Badge, IconButton } from '../../../ui';
@@ -13,8 +13,8 @@ export interface DisplaySettingsMenuProps {
   toggleDisplayPref(key: DisplayPrefKey): void;
   /** For each switch that cannot apply, why. */
   unavailableDisplayPrefs?: Partial<Record<DisplayPrefKey, string>>;
-  /** The switch entry, when the header has no room for its button. */
-  switchEntry?: { label: string; onSelect(): void } | null;
+  /** The switch entry, when the header has no room for its button; `locks` when it can lock the till too. */
+  switchEntry?: { label: string; locks?: boolean; onSelect(): void } | null;
   /** Cash in / out, when the header's row has no room for it. */
   cashOutEntry?: { label: string; onSelect(): void } | null;
   /** My day, when the header's row has no room for it. */
@@ -98,7 +98,11 @@ export function DisplaySettingsMenu({
                     switchEntry.onSelect();
                   }}
                 >
-                  <Users aria-hidden="true" className="size-4" />
+                  {switchEntry.locks ? (
+                    <Lock aria-hidden="true" className="size-4" />
+                  ) : (
+                    <Users aria-hidden="true" className="size-4" />
+                  )}
                   {switchEntry.label}
                 </button>
               )}

@@ -147,7 +147,7 @@ export function PosHeader(props: PosHeaderProps) {
           unavailableDisplayPrefs={props.unavailableDisplayPrefs}
           switchEntry={
             props.onSwitchCashier && !room.myDayAndSwitch
-              ? { label: switchLabel, onSelect: props.onSwitchCashier }
+              ? { label: switchLabel, locks: props.canLock, onSelect: props.onSwitchCashier }
               : null
           }
           cashOutEntry={

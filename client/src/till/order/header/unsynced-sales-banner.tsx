@@ -1,7 +1,7 @@
 import { Link } from '@tanstack/react-router';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatInstantDateTime } from '../../../core';
+import { believableNow, formatInstantDateTime } from '../../../core';
 import { pendingSalesNotice, useConnectivity, useOutbox } from '../../../sync';
 import { Banner } from '../../../ui';
 
@@ -15,10 +15,11 @@ export function UnsyncedSalesBanner() {
   const { t } = useTranslation('pos');
   const { ops, tenantId } = useOutbox();
   const { isServerReachable } = useConnectivity();
-  const [clock, setClock] = useState(() => Date.now());
+  // By the time the device can believe: a clock moved while offline moves neither the ages nor the times.
+  const [clock, setClock] = useState(believableNow);
 
   useEffect(() => {
-    const timer = setInterval(() => setClock(Date.now()), UNSYNCED_BANNER_TICK_MS);
+    const timer = setInterval(() => setClock(believableNow()), UNSYNCED_BANNER_TICK_MS);
     return () => clearInterval(timer);
   }, []);
 

@@ -1,7 +1,9 @@
 import { ShoppingCart } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { getCurrentOutletId } from '../../../core';
 import { Drawer, useMediaQuery } from '../../../ui';
+import { LastSaleCard } from '../../after-sale';
 import { CartPanel } from './cart-panel';
 import { CartViewProvider, type CartView } from './cart-view';
 import { orderItemCount, rupees } from './order-summary';
@@ -30,12 +32,20 @@ function CartBar({ view }: { view: CartView }) {
   const count = orderItemCount(view.cart);
   return (
     <>
+      {/* The cart stands in a drawer here, so the sale just paid is confirmed above the bar. */}
+      {view.cart.length === 0 && (
+        <LastSaleCard
+          branchId={getCurrentOutletId()}
+          className="mx-3 mb-2 max-w-none shrink-0 self-stretch"
+        />
+      )}
       <button
         type="button"
         onClick={() => setOpen(true)}
         aria-haspopup="dialog"
         className="flex shrink-0 cursor-pointer items-center gap-3 border-t bg-primary px-4 py-3 text-primary-foreground print:hidden"
         data-cart-bar
+        data-keep-clear
       >
         <ShoppingCart aria-hidden="true" className="size-5" />
         <span className="flex-1 text-start font-medium">{t('cart.itemCount', { count })}</span>

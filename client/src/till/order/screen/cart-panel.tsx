@@ -340,7 +340,8 @@ function CartFooter({
           />
         </div>
       )}
-      <div className="flex gap-2">
+      {/* The total and the pay button: no notice ever lies over them. */}
+      <div className="flex gap-2" data-keep-clear>
         <button
           type="button"
           aria-expanded={figuresOpen}
@@ -367,6 +368,7 @@ function CartFooter({
           size="lg"
           className="flex-1"
           disabled={blocked}
+          data-place-order
           onClick={() => {
             view.setShowCheckout(true);
             onClose?.();

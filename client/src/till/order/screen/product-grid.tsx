@@ -119,7 +119,12 @@ export function ProductGrid({
           />
         </div>
       )}
-      <div className="min-h-0 flex-1 overflow-y-auto px-3 pb-3" data-product-grid>
+      {/* Below the side-by-side width the grid rests on whole rows, so no row's prices stop under the
+          search box. */}
+      <div
+        className="min-h-0 flex-1 snap-y snap-mandatory overflow-y-auto px-3 pb-3 lg:snap-none"
+        data-product-grid
+      >
         {body}
       </div>
     </div>

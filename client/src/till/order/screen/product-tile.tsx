@@ -80,7 +80,7 @@ export function ProductTile({ product, stock, categoryName, showImages, onAdd }:
       onClick={() => onAdd(product)}
       data-product-id={product.id}
       className={cx(
-        'relative flex h-full w-full flex-col overflow-hidden rounded-lg border bg-card text-start',
+        'relative flex h-full w-full snap-start flex-col overflow-hidden rounded-lg border bg-card text-start',
         'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
         blocked ? BLOCKED_TILE_LOOK : 'cursor-pointer transition-shadow hover:shadow-md',
       )}
@@ -101,7 +101,10 @@ export function ProductTile({ product, stock, categoryName, showImages, onAdd }:
               <Package aria-hidden="true" className="size-8" />
             </span>
           )}
-          <span className="absolute top-1 right-1 rounded bg-background/90 px-1.5 py-0.5 text-xs font-bold">
+          <span
+            className="absolute top-1 right-1 rounded bg-background/90 px-1.5 py-0.5 text-xs font-bold"
+            data-tile-price
+          >
             {price}
           </span>
           {inOrder && <span className="absolute bottom-1 left-1">{inOrder}</span>}
@@ -112,7 +115,9 @@ export function ProductTile({ product, stock, categoryName, showImages, onAdd }:
         {categoryName && <span className="truncate text-xs text-muted-foreground">{categoryName}</span>}
         {!showImages && (
           <span className="mt-auto flex items-center gap-1">
-            <span className="rounded bg-muted px-1.5 py-0.5 text-xs font-bold">{price}</span>
+            <span className="rounded bg-muted px-1.5 py-0.5 text-xs font-bold" data-tile-price>
+              {price}
+            </span>
             {inOrder}
           </span>
         )}
