@@ -42,15 +42,26 @@ const metadata = () => server.database.sync_metadata.toArray();
 describe('which entities and scopes', () => {
   it('drops the outlet entities without an active outlet', () => {
     expect(entitiesToPull(undefined, null)).toEqual([
-      'categories',
-      'modifiers',
-      'customers',
       'settings',
       'branches',
       'promotions',
+      'categories',
+      'modifiers',
+      'customers',
     ]);
     expect(entitiesToPull('inventory', null)).toEqual([]);
     expect(entitiesToPull(undefined, 'B')).toHaveLength(12);
+  });
+
+  it('pulls what every screen reads first, then the catalogue, then the long lists', () => {
+    // A fresh device shows figures computed from the settings and the outlets, and sells from the
+    // catalogue; the customers (tens of thousands in a large business) wait until those are in.
+    const order = entitiesToPull(undefined, 'B');
+    expect(order.slice(0, 2)).toEqual(['settings', 'branches']);
+    expect(order.indexOf('products')).toBeLessThan(order.indexOf('customers'));
+    expect(order.indexOf('categories')).toBeLessThan(order.indexOf('products'));
+    expect(order.indexOf('inventory')).toBeLessThan(order.indexOf('products'));
+    expect(order.slice(-2)).toEqual(['customers', 'recentCustomers']);
     expect(cacheScopeOf('inventory', 'B')).toEqual({ scopeType: 'BRANCH', scopeId: 'B' });
     expect(cacheScopeOf('customers', 'B')).toEqual({ scopeType: 'TENANT', scopeId: 'TENANT' });
   });
@@ -80,12 +91,12 @@ describe('a pull run', () => {
   it('without an outlet pulls the six business entities under the business scope', async () => {
     await runPull(null, {}, deps);
     expect(server.calls.map((call) => call.procedure)).toEqual([
-      'getCategories',
-      'getModifierGroups',
-      'getCustomers',
       'getSettings',
       'getOutletProfiles',
       'getPromotions',
+      'getCategories',
+      'getModifierGroups',
+      'getCustomers',
     ]);
     expect((await metadata()).map((row) => [row.entityType, row.scopeId])).toEqual(
       expect.arrayContaining([
@@ -166,8 +177,17 @@ describe('a pull run', () => {
     resetPullRunsForTesting();
     server.failing.add('getProducts');
     await runPull('A', { forceClear: true }, deps);
-    expect(server.count('getModifierGroups')).toBe(0);
-    expect((await metadata()).map((row) => row.entityType).sort()).toEqual(['categories', 'inventory']);
+    expect(server.count('getCustomers')).toBe(0);
+    expect((await metadata()).map((row) => row.entityType).sort()).toEqual([
+      'branches',
+      'categories',
+      'diningFloor',
+      'diningTables',
+      'inventory',
+      'modifiers',
+      'promotions',
+      'settings',
+    ]);
     const [job] = await server.database.sync_jobs.toArray();
     expect(job).toMatchObject({ entityType: 'FULL', status: 'FAILED', error: 'getProducts refused' });
     expect(readDeviceValue(LAST_SYNC_KEY)).toBe('1000');
