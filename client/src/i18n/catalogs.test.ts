@@ -28,7 +28,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['auth', 318],
   ['errors', 8],
   ['distributors', 17],
-  ['catalog', 449],
+  ['catalog', 452],
   ['customers', 354],
   ['inventory', 729],
   ['pos', 694],
