@@ -31,7 +31,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['catalog', 452],
   ['customers', 354],
   ['inventory', 729],
-  ['pos', 694],
+  ['pos', 695],
   ['reports', 1046],
   ['settings', 999],
 ];

@@ -5,10 +5,12 @@ import {
   getSyncStatus,
   requestForceSync,
   useConnectivity,
+  useFillProgress,
   useLiveRead,
   useOfflineSettings,
   type CachedCategory,
   type CachedCustomer,
+  type FillProgress,
 } from '../../sync';
 import { useDebouncedValue } from '../../ui';
 import { startEmptyCatalogWait } from './empty-catalog-sync';
@@ -50,6 +52,8 @@ export interface TillCatalog {
   quickPicks: TillProduct[];
   filteredCatalog: TillProduct[];
   isCatalogLoading: boolean;
+  /** While a first pull writes the menu onto this device: how far it has come. */
+  catalogFilling: FillProgress | null;
   forceOfflineSync(): void;
 }
 
@@ -76,6 +80,12 @@ export function useTillCatalog({
   const packagingConfig = useMemo(() => packagingConfigOf(settings), [settings]);
 
   const products = useLiveRead(() => db.products.toArray(), []);
+  const filling = useFillProgress('products') ?? null;
+  // An outlet whose products this device never pulled is still loading, not empty.
+  const productsPulled = useLiveRead(
+    async () => (branchId ? (await db.sync_metadata.get(['products', branchId])) !== undefined : false),
+    [branchId],
+  );
   const stockRows = useLiveRead(
     () => (branchId ? db.inventory.where('branchId').equals(branchId).toArray() : []),
     [branchId],
@@ -164,7 +174,10 @@ export function useTillCatalog({
     recentCustomers,
     quickPicks,
     filteredCatalog,
-    isCatalogLoading: products === undefined,
+    isCatalogLoading:
+      products === undefined ||
+      (products.length === 0 && (filling !== null || (isOnline && productsPulled === false))),
+    catalogFilling: filling,
     forceOfflineSync: requestForceSync,
   };
 }
