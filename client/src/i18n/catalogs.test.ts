@@ -29,7 +29,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['errors', 8],
   ['distributors', 17],
   ['catalog', 452],
-  ['customers', 354],
+  ['customers', 355],
   ['inventory', 729],
   ['pos', 695],
   ['reports', 1046],
