@@ -7,7 +7,10 @@
 /**
  * In pull order: what every screen reads first (the settings its figures are computed with, the
  * outlets), then the catalogue a till sells from, then the long lists, so that a device signing in for
- * the first time shows real figures and sells before tens of thousands of customers are down.
+ * the first time shows real figures and sells before tens of thousands of customers are down. The
+ * products come before the outlet's stock levels: each product row carries the outlet's stock as the
+ * server reads it, so the tiles are right without them, while the levels of a large catalogue take
+ * seconds to write.
  */
 export const CACHE_ENTITIES = [
   'settings',
@@ -17,8 +20,8 @@ export const CACHE_ENTITIES = [
   'modifiers',
   'diningTables',
   'diningFloor',
-  'inventory',
   'products',
+  'inventory',
   'frequentProducts',
   'customers',
   'recentCustomers',

@@ -67,7 +67,7 @@ describe('which entities and scopes', () => {
     expect(order.slice(0, 2)).toEqual(['settings', 'branches']);
     expect(order.indexOf('products')).toBeLessThan(order.indexOf('customers'));
     expect(order.indexOf('categories')).toBeLessThan(order.indexOf('products'));
-    expect(order.indexOf('inventory')).toBeLessThan(order.indexOf('products'));
+    expect(order.indexOf('products')).toBeLessThan(order.indexOf('inventory'));
     expect(order.slice(-2)).toEqual(['customers', 'recentCustomers']);
     expect(cacheScopeOf('inventory', 'B')).toEqual({ scopeType: 'BRANCH', scopeId: 'B' });
     expect(cacheScopeOf('customers', 'B')).toEqual({ scopeType: 'TENANT', scopeId: 'TENANT' });
@@ -190,7 +190,6 @@ describe('a pull run', () => {
       'categories',
       'diningFloor',
       'diningTables',
-      'inventory',
       'modifiers',
       'promotions',
       'settings',
