@@ -1,4 +1,3 @@
-import Dexie, { type Table } from 'dexie';
 import { use, useEffect, useState, useSyncExternalStore } from 'react';
 import { rpcClient, saveSession } from '../core';
 import {
@@ -66,11 +65,12 @@ interface PrintingPageApi {
    */
   setBareReceipt(receipt: ReceiptDocument): void;
   /**
-   * With a sale set, "Print the receipt bare" first writes it once into a database of this page's
-   * own, as the till's outbox stores a sale (the stored last number read and the entry put, in one
-   * transaction), and builds the bytes after that write.
+   * With a sale set, "Print the receipt bare" first writes it, and then the print job when one is
+   * given, into a database of this page's own with IndexedDB itself (one put in one transaction each,
+   * each waited for until it is durable, as the till waits for its outbox and its print queue), and
+   * builds the bytes after those writes: the floor under what Pay stores before it prints.
    */
-  setBareSale(entry: OutboxEntry | null): void;
+  setBareSale(entry: OutboxEntry | null, job?: PrintJob | null): void;
   runQueue(): Promise<void>;
   jobs(): Promise<PrintJob[]>;
   queueSize(): Promise<number>;
@@ -131,8 +131,9 @@ const api: PrintingPageApi = {
   setBareReceipt(receipt) {
     bareReceipt = receipt;
   },
-  setBareSale(entry) {
+  setBareSale(entry, job = null) {
     bareSale = entry;
+    bareJob = job;
   },
   runQueue: processPrintQueue,
   jobs: getAllPrintJobs,
@@ -145,22 +146,32 @@ type Links = Awaited<typeof linksReady>;
 
 let bareReceipt: ReceiptDocument | null = null;
 let bareSale: OutboxEntry | null = null;
+let bareJob: PrintJob | null = null;
+let bareFloor: Promise<IDBDatabase> | null = null;
 
-interface BareSales extends Dexie {
-  sales: Table<OutboxEntry, string>;
+/** The page's own database of the floor: a store for the sale and one for the print job. */
+function openBareFloor(): Promise<IDBDatabase> {
+  bareFloor ??= new Promise((resolve, reject) => {
+    const opening = indexedDB.open('dalveto_dev_bare_floor', 1);
+    opening.onupgradeneeded = () => {
+      opening.result.createObjectStore('sales', { keyPath: 'id' });
+      opening.result.createObjectStore('print_jobs', { keyPath: 'id' });
+    };
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error ?? new Error('The floor database did not open'));
+  });
+  return bareFloor;
 }
-let bareSales: BareSales | null = null;
 
-/** One durable write of the sale, the same work as the outbox's own put of a new entry. */
-async function writeBareSale(entry: OutboxEntry): Promise<void> {
-  if (!bareSales) {
-    bareSales = new Dexie('dalveto_dev_bare_sales') as BareSales;
-    bareSales.version(1).stores({ sales: 'id, seq' });
-  }
-  const table = bareSales.sales;
-  await bareSales.transaction('rw', table, async () => {
-    const last = await table.orderBy('seq').last();
-    await table.put({ ...entry, id: crypto.randomUUID(), seq: (last?.seq ?? 0) + 1 });
+/** One put in a transaction of its own, waited for until the transaction completes. */
+async function putRaw(store: 'sales' | 'print_jobs', record: object): Promise<void> {
+  const database = await openBareFloor();
+  await new Promise<void>((resolve, reject) => {
+    const transaction = database.transaction(store, 'readwrite');
+    transaction.objectStore(store).put({ ...record, id: crypto.randomUUID() });
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error(`The ${store} write failed`));
+    transaction.onabort = () => reject(transaction.error ?? new Error(`The ${store} write was aborted`));
   });
 }
 
@@ -170,7 +181,8 @@ async function writeBareSale(entry: OutboxEntry): Promise<void> {
  */
 async function printBare(links: Links): Promise<boolean> {
   if (!bareReceipt) return false;
-  if (bareSale) await writeBareSale(bareSale);
+  if (bareSale) await putRaw('sales', bareSale);
+  if (bareJob) await putRaw('print_jobs', bareJob);
   setReceiptClockForTesting(null);
   try {
     return await links.printerManager.getActiveService().printReceipt(bareReceipt);
