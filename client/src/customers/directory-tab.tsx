@@ -132,8 +132,8 @@ export function DirectoryTab({ search, customers, onAddCustomer }: DirectoryTabP
   const whole = !customers.isLoading && filling === null;
   const fillingText = filling
     ? t('directory.filling', 'Loading your customers: {{read}} of {{total}} so far', {
-        read: filling.read.toLocaleString('en-IN'),
-        total: filling.total.toLocaleString('en-IN'),
+        read: filling.read,
+        total: filling.total,
       })
     : null;
   const firstPageIds = whole && offset === 0 ? directory.page.map((row) => row.id).join(',') : null;

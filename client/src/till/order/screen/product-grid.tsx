@@ -52,8 +52,8 @@ export function ProductGrid({
   // Over part of the menu, finding nothing says nothing of the rest: the grid says how far it has come.
   const fillingText = catalogFilling
     ? t('productGrid.menuLoading', 'Loading the menu: {{read}} of {{total}} products so far', {
-        read: catalogFilling.read.toLocaleString('en-IN'),
-        total: catalogFilling.total.toLocaleString('en-IN'),
+        read: catalogFilling.read,
+        total: catalogFilling.total,
       })
     : null;
   let body;
