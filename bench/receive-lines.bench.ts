@@ -17,7 +17,7 @@ import { median, reportResult, sized } from './summary';
 const LINES = 300;
 const DELIVERIES = sized(2_000, 10);
 const WARM_UP = sized(300, 2);
-const ROUNDS = sized(5, 1);
+const ROUNDS = sized(15, 1);
 const RATES = ['0', '5', '12', '18', '28'];
 
 function makeLines(): ReceiveLine[] {
@@ -98,7 +98,8 @@ for (let round = 0; round < ROUNDS; round += 1) {
 console.log(
   `receive-lines: requestLines + receiveTotals ${median(typedTimes).toFixed(1)} µs/delivery, ` +
     `purchaseBillTotals ${median(aloneTimes).toFixed(1)} µs/delivery, ratio ${median(ratios).toFixed(2)} ` +
-    `(median of ${ROUNDS} rounds, goal ≤ 3; ${sink > 0 ? 'checked' : 'unchecked'})`,
+    `(median of ${ROUNDS} rounds, from ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)}, ` +
+    `goal ≤ 3; ${sink > 0 ? 'checked' : 'unchecked'})`,
 );
 reportResult({
   name: 'receive-lines',

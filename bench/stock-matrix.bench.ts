@@ -10,7 +10,9 @@ import { median, reportResult, sized } from './summary';
 
 const PRODUCTS = sized(20_000, 2_000);
 const OUTLETS = ['outlet-a', 'outlet-b', 'outlet-c'];
-const RUNS = sized(7, 1);
+const RUNS = sized(41, 1);
+/** Rounds run first and dropped: the first rounds of a few milliseconds each are mostly compiling. */
+const WARM_UP = sized(10, 0);
 const RATIO_LIMIT = 2;
 /** About a tall screen's rows and the table's overscan. */
 const ROWS_DRAWN = 60;
@@ -147,26 +149,39 @@ function main() {
 
   const ourTimes: number[] = [];
   const bareTimes: number[] = [];
+  const ratios: number[] = [];
   let sink = 0;
-  for (let run = 0; run < RUNS; run += 1) {
-    let start = performance.now();
-    sink += bare();
-    bareTimes.push((performance.now() - start) / FILTERS.length);
-    start = performance.now();
-    sink += ours();
-    ourTimes.push((performance.now() - start) / FILTERS.length);
+  const timed = (work: () => number) => {
+    const start = performance.now();
+    sink += work();
+    return (performance.now() - start) / FILTERS.length;
+  };
+  for (let run = 0; run < WARM_UP + RUNS; run += 1) {
+    // Each side goes first in every other round, so neither always meets a collection left by the other.
+    const bareFirst = run % 2 === 0;
+    const first = timed(bareFirst ? bare : ours);
+    const second = timed(bareFirst ? ours : bare);
+    const [plainTime, ourTime] = bareFirst ? [first, second] : [second, first];
+    if (run < WARM_UP) continue;
+    bareTimes.push(plainTime);
+    ourTimes.push(ourTime);
+    ratios.push(ourTime / plainTime);
   }
   if (sink === 0) throw new Error('nothing was read');
   const matrix = median(ourTimes);
   const plain = median(bareTimes);
+  const ratio = median(ratios);
   console.log(`stock across outlets: ${PRODUCTS} products at ${OUTLETS.length} outlets`);
   console.log(`plain loop, same verdicts and counts: ${plain.toFixed(3)} ms (median of ${RUNS})`);
   console.log(`verdicts, filter and counts: ${matrix.toFixed(3)} ms (median of ${RUNS})`);
-  console.log(`ratio (matrix / plain loop): ${(matrix / plain).toFixed(2)} (goal: at most ${RATIO_LIMIT})`);
+  console.log(
+    `ratio (matrix / plain loop): median of the rounds' ratios ${ratio.toFixed(2)}, from ` +
+      `${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)} (goal: at most ${RATIO_LIMIT})`,
+  );
   const ok = reportResult({
     name: 'stock across outlets',
     goal: `over ${PRODUCTS} products at ${OUTLETS.length} outlets / plain loop ≤ ${RATIO_LIMIT}×`,
-    measured: matrix / plain,
+    measured: ratio,
     unit: '×',
     limit: RATIO_LIMIT,
   });
