@@ -6,7 +6,7 @@
 // blocking time within 600 ms.
 //   npx tsx bench/pos-lighthouse.bench.ts
 import { chromium } from 'playwright-core';
-import { signInCashier, startLargeSeedServer, waitForDeviceRows } from './browser';
+import { signInCashier, startLargeSeedServer, waitForDeviceRows, waitOrTell } from './browser';
 import { buildClient } from './client-build';
 import { audit, line, ms, startDebuggableChromium, type Reading } from './lighthouse';
 import { median, reportResult, sized } from './summary';
@@ -59,8 +59,15 @@ async function fillDevice(origin: string, port: number): Promise<void> {
     const context = connected.contexts()[0];
     const page = context?.pages()[0];
     if (!page) throw new Error('The audited Chromium shows no tab');
+    await page.bringToFront();
     await signInCashier(page, origin);
     await page.goto(`${origin}/pos`);
+    // The client opens its own database before the count below looks into it.
+    await waitOrTell(
+      page,
+      'the grid',
+      () => !!document.querySelector('[data-product-grid] [data-product-id]'),
+    );
     // Its first pull takes minutes on a busy machine.
     await waitForDeviceRows(page, { products: PRODUCTS, settings: 1 }, 900_000);
     await page.goto('about:blank');
