@@ -64,6 +64,71 @@ test.describe('the catalogue screen', () => {
     await expect(page.getByRole('button', { name: /^On sale/ })).toHaveAccessibleName(/^On sale$/);
   });
 
+  test('says a search over a list still coming in is partial, never that nothing matches', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    let release = () => {};
+    const rest = new Promise<void>((resolve) => (release = resolve));
+    // The first page's answer says the catalogue runs to three pages; the later pages wait for the test.
+    await page.route(/\/trpc\/[^?]*getCatalogProducts/, async (route) => {
+      const url = new URL(route.request().url());
+      const inputs = Object.values(JSON.parse(url.searchParams.get('input') ?? '{}')) as {
+        limit?: number;
+        offset?: number;
+      }[];
+      if (inputs.some((input) => (input?.offset ?? 0) > 0)) {
+        await rest;
+        await route.fulfill({
+          json: inputs.map(() => ({ result: { data: { items: [], total: 250 } } })),
+        });
+        return;
+      }
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { result?: { data?: { total?: number } } }[];
+      body.forEach((entry, index) => {
+        if (inputs[index]?.limit === 100 && entry.result?.data) entry.result.data.total = 250;
+      });
+      await route.fulfill({ response: answer, json: body });
+    });
+    await openCatalog(page);
+    const box = page.getByRole('searchbox', { name: 'Search products' });
+    await box.fill('Item 19999');
+    await expect.poll(() => searchParams(page).get('q')).toBe('Item 19999');
+    await expect(page.getByText('Still loading your products')).toBeVisible();
+    await expect(page.getByText(/No products match/)).toHaveCount(0);
+
+    // Matches among the products read so far are shown, and said to be so.
+    await box.fill('chai');
+    await expect(page.getByRole('button', { name: /^Price of Masala Chai/ })).toBeVisible();
+    await expect(page.getByText(/^Searched \d+ of 250 products so far/)).toBeVisible();
+
+    // Once the whole list is in, an empty search is an empty search.
+    release();
+    await box.fill('Item 19999');
+    await expect(page.getByText('No products match “Item 19999”')).toBeVisible();
+    await expect(page.getByText('Still loading your products')).toHaveCount(0);
+  });
+
+  test('shows no GST rate before the business’s settings are on the device', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    let release = () => {};
+    const settingsHeld = new Promise<void>((resolve) => (release = resolve));
+    // A fresh device: the settings' pull is held until the test lets it go.
+    await page.route(/\/trpc\/[^?]*getSettings/, async (route) => {
+      await settingsHeld;
+      await route.continue().catch(() => undefined);
+    });
+    await openCatalog(page);
+    const row = page.getByRole('row', { name: /Bun Maska/ });
+    await expect(row.getByLabel('GST rate: waiting for the business’s tax settings')).toBeVisible();
+    await expect(row).not.toContainText('%');
+
+    release();
+    await expect(row).toContainText('5%');
+    await expect(row.getByLabel('GST rate: waiting for the business’s tax settings')).toHaveCount(0);
+  });
+
   test('shows cards at 360 pixels', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 780 });
     await openCatalog(page);

@@ -127,13 +127,22 @@ export function DirectoryTab({ search, customers, onAddCustomer }: DirectoryTabP
     () => buildDirectory({ rows, filter, q, sort, offset, oldest, aged, mayViewLedger }),
     [rows, filter, q, sort, offset, oldest, aged, mayViewLedger],
   );
-  const whole = !customers.isLoading;
+  // Rows a first pull is still writing are part of the list: its figures wait for the rest.
+  const filling = customers.isLoading ? null : customers.filling;
+  const whole = !customers.isLoading && filling === null;
+  const fillingText = filling
+    ? t('directory.filling', 'Loading your customers: {{read}} of {{total}} so far', {
+        read: filling.read,
+        total: filling.total,
+      })
+    : null;
   const firstPageIds = whole && offset === 0 ? directory.page.map((row) => row.id).join(',') : null;
   useEffect(() => {
     if (firstPageIds !== null) rememberFirstPage(pageKey, firstPageIds ? firstPageIds.split(',') : []);
   }, [pageKey, firstPageIds]);
 
   if (customers.isLoading && !early) return <LoadingState label={t('loading', 'Loading...')} />;
+  if (fillingText !== null && rows.length === 0) return <LoadingState label={fillingText} />;
   if (whole && rows.length === 0 && customers.neverSynced) {
     return isServerReachable ? (
       <LoadingState label={t('directory.pulling', 'Loading your customers…')} />
@@ -294,6 +303,12 @@ export function DirectoryTab({ search, customers, onAddCustomer }: DirectoryTabP
         selected={directory.filter}
         onSelect={(value) => write({ filter: value === 'all' ? undefined : value })}
       />
+
+      {fillingText !== null && (
+        <p role="status" className="text-sm text-muted-foreground">
+          {fillingText}
+        </p>
+      )}
 
       {overdueUnaged ? (
         <EmptyState

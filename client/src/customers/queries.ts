@@ -6,9 +6,11 @@ import {
   isUnsynced,
   useAllPagesQuery,
   useConnectivity,
+  useFillProgress,
   useLiveRead,
   useOutbox,
   type CachedCustomer,
+  type FillProgress,
   type OutboxEntry,
 } from '../sync';
 import { useQueuedNewCustomers, type PendingCustomer } from './queued-customers';
@@ -67,6 +69,8 @@ export interface DeviceCustomers extends Pick<ReceivableAges, 'oldest' | 'aged'>
   isLoading: boolean;
   /** The device has never pulled customers. */
   neverSynced: boolean;
+  /** While a first pull writes the customers onto this device: how far it has come. */
+  filling: FillProgress | null;
 }
 
 /** The table's rows in its own order, then the queued new customers it does not hold yet. */
@@ -94,8 +98,14 @@ export function useDeviceCustomerRows(): Omit<DeviceCustomers, 'oldest' | 'aged'
   const stored = useLiveRead(() => db.customers.toArray(), []);
   const record = useLiveRead(async () => (await db.sync_metadata.get(['customers', 'TENANT'])) ?? null, []);
   const queued = useQueuedNewCustomers();
+  const filling = useFillProgress('customers') ?? null;
   const rows = useMemo(() => joinDeviceCustomers(stored ?? [], queued), [stored, queued]);
-  return { rows, isLoading: stored === undefined || record === undefined, neverSynced: record === null };
+  return {
+    rows,
+    isLoading: stored === undefined || record === undefined,
+    neverSynced: record === null,
+    filling,
+  };
 }
 
 /** One page of who owes the business, oldest dues first, read only while the server can be reached. */

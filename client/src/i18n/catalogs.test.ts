@@ -31,10 +31,10 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['auth', 318],
   ['errors', 10],
   ['distributors', 17],
-  ['catalog', 449],
-  ['customers', 354],
+  ['catalog', 452],
+  ['customers', 355],
   ['inventory', 731],
-  ['pos', 697],
+  ['pos', 698],
   ['reports', 1047],
   ['settings', 1001],
 ];

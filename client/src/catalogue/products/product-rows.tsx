@@ -24,7 +24,8 @@ import {
 /** What every row of the list is handed. */
 export interface ProductListRowContext {
   categoryName(product: CatalogProduct): string;
-  gstText(product: CatalogProduct): string;
+  /** None while the business's tax settings are not on this device yet: no rate is guessed. */
+  gstText(product: CatalogProduct): string | null;
   priceRefusal: string | null;
   savePrice(product: CatalogProduct, price: number): Promise<boolean>;
   open(product: CatalogProduct): void;
@@ -218,7 +219,7 @@ export function ProductTable({
       header: t('index.columns.gst', 'GST'),
       accessorFn: (row) => context.gstText(row),
       meta: { priority: 'secondary', minWidth: 80, numeric: true },
-      cell: ({ row }) => <span className="tabular-nums">{context.gstText(row)}</span>,
+      cell: ({ row }) => <GstRate text={context.gstText(row)} />,
     },
     {
       id: 'stock',
@@ -366,11 +367,7 @@ export function ProductCards({
                   <span className="text-muted-foreground">{t('index.mrpShort', 'MRP {{mrp}}', { mrp })}</span>
                 )}
                 <ProductStockCell product={product} />
-                {showGst && (
-                  <span className="text-muted-foreground">
-                    {t('index.gstShort', 'GST {{rate}}', { rate: context.gstText(product) })}
-                  </span>
-                )}
+                {showGst && <GstShort text={context.gstText(product)} />}
                 <ActionMenu
                   items={context.actions(product)}
                   label={t('index.moreFor', 'More for {{name}}', { name: product.name })}
@@ -383,5 +380,33 @@ export function ProductCards({
         })}
       </ul>
     </div>
+  );
+}
+
+/** A card's "GST 5%", or the column's name beside the waiting mark. */
+function GstShort({ text }: { text: string | null }): ReactNode {
+  const { t } = useTranslation('catalog');
+  return (
+    <span className="text-muted-foreground">
+      {text !== null ? (
+        t('index.gstShort', 'GST {{rate}}', { rate: text })
+      ) : (
+        <>
+          {t('index.columns.gst', 'GST')} <GstRate text={null} />
+        </>
+      )}
+    </span>
+  );
+}
+
+/** A product's GST rate, or a mark that the rate waits for the business's tax settings. */
+function GstRate({ text }: { text: string | null }): ReactNode {
+  const { t } = useTranslation('catalog');
+  if (text !== null) return <span className="tabular-nums">{text}</span>;
+  const label = t('index.gstPending', 'GST rate: waiting for the business’s tax settings');
+  return (
+    <span role="img" aria-label={label} title={label} className="text-muted-foreground">
+      …
+    </span>
   );
 }

@@ -178,7 +178,9 @@ export function ProductsTab({ actionsTarget }: ProductsTabProps) {
   const context: ProductListRowContext = {
     categoryName: (product) =>
       (product.categoryId && categoryNames.get(product.categoryId)) || t('uncategorized', 'Uncategorized'),
-    gstText: (product) => productGstText(product, taxContext),
+    // The rate a product falls back on is the business's setting: before that is on the device,
+    // no rate is shown rather than the bill math's own default.
+    gstText: (product) => (settings ? productGstText(product, taxContext) : null),
     priceRefusal,
     savePrice: manager.savePrice,
     open: (product) => void manager.openEdit(product),
@@ -208,12 +210,25 @@ export function ProductsTab({ actionsTarget }: ProductsTabProps) {
     page.rows.length,
     !isServerReachable,
   );
-  const empty = emptyTexts(
-    productListEmptyState({ query, status, outletInView, category }),
-    query,
-    canManage,
-    (key, fallback, options) => t(key, fallback, options ?? {}),
+  // Over the first page alone, finding nothing says nothing of the rest: the list says it is partial.
+  const partial = !archivedView && manager.loadingRest;
+  const narrowed = query !== '' || category !== 'all' || status !== 'on-sale';
+  const partialText = t(
+    'index.partialSearch',
+    'Searched {{read}} of {{total}} products so far; the rest are still loading.',
+    {
+      read: manager.products.length,
+      total: Math.max(manager.expectedTotal ?? 0, manager.products.length),
+    },
   );
+  const empty = partial
+    ? { title: t('index.stillLoading', 'Still loading your products'), description: partialText }
+    : emptyTexts(
+        productListEmptyState({ query, status, outletInView, category }),
+        query,
+        canManage,
+        (key, fallback, options) => t(key, fallback, options ?? {}),
+      );
   const listedCategories = manager.categories
     .filter((row) => row.isActive || manager.products.some((product) => product.categoryId === row.id))
     .sort((a, b) => collator.compare(a.name, b.name));
@@ -341,6 +356,11 @@ export function ProductsTab({ actionsTarget }: ProductsTabProps) {
             : t('bulk.offline', 'Connect to the internet to change products together.')
         }
       />
+      {partial && narrowed && page.rows.length > 0 && (
+        <p role="status" className="text-sm text-muted-foreground">
+          {partialText}
+        </p>
+      )}
       {listState === 'failed' || listState === 'offline' ? (
         <ListFrame
           state={listState}

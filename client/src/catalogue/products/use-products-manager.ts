@@ -291,6 +291,8 @@ export function useProductsManager() {
     isLoading: productsQuery.isPending && partial === undefined,
     /** Only the first page is in; the rest of the list is on its way. */
     loadingRest: productsQuery.isPending && partial !== undefined,
+    /** While only the first page is in: how many products the whole list holds. */
+    expectedTotal: productsQuery.isPending ? firstPage?.total : undefined,
     /** The catalogue's read itself, so the list can tell a failed read from an empty catalogue. */
     productsRead: productsQuery,
     categories: categories.data ?? [],

@@ -4,20 +4,27 @@
  * that both sides spell every entity and scope the same way.
  */
 
-/** In pull order. */
+/**
+ * In pull order: what every screen reads first (the settings its figures are computed with, the
+ * outlets), then the catalogue a till sells from, then the long lists, so that a device signing in for
+ * the first time shows real figures and sells before tens of thousands of customers are down. The
+ * products come before the outlet's stock levels: each product row carries the outlet's stock as the
+ * server reads it, so the tiles are right without them, while the levels of a large catalogue take
+ * seconds to write.
+ */
 export const CACHE_ENTITIES = [
-  'categories',
-  'inventory',
-  'products',
-  'modifiers',
-  'customers',
   'settings',
   'branches',
   'promotions',
-  'recentCustomers',
-  'frequentProducts',
+  'categories',
+  'modifiers',
   'diningTables',
   'diningFloor',
+  'products',
+  'inventory',
+  'frequentProducts',
+  'customers',
+  'recentCustomers',
 ] as const;
 
 export type CacheEntity = (typeof CACHE_ENTITIES)[number];

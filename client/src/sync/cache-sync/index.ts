@@ -24,6 +24,7 @@ export {
   isPullRunning,
   runPull,
   subscribePullState,
+  type FillProgress,
   type PullRequest,
   type PullState,
 } from './pull-runs';
@@ -40,5 +41,5 @@ export {
   startCacheSync,
   type SyncStatus,
 } from './sync-session';
-export { useOfflineSync } from './use-offline-sync';
+export { useFillProgress, useOfflineSync } from './use-offline-sync';
 export { installCacheSyncServices } from './install';

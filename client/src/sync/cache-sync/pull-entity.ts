@@ -45,6 +45,11 @@ export interface CacheSyncUtils {
   invalidate(procedure: string, input?: unknown): Promise<void>;
   /** The local database (tests give their own). */
   database?: PosDatabase;
+  /**
+   * Told how far a long list's first pull into an empty table has come, as its rows land; `null`
+   * once it is done.
+   */
+  onFilling?(entity: CacheEntity, progress: { read: number; total: number } | null): void;
 }
 
 /** The client's own remote procedure client and query cache. */
@@ -92,10 +97,9 @@ export async function pullCacheEntity(
     }
     case 'products': {
       const id = outlet();
-      const products = await fetchAllPages((page) =>
+      await pullLongList(utils, database, database.products, entity, toCachedProduct, (page) =>
         client.getProducts.query({ ...page, branchId: id }).then(asPage),
       );
-      await replaceAll(database, database.products, products.map(toCachedProduct));
       return;
     }
     case 'modifiers': {
@@ -104,8 +108,9 @@ export async function pullCacheEntity(
       return;
     }
     case 'customers': {
-      const customers = await fetchAllPages((page) => client.getCustomers.query(page).then(asPage));
-      await replaceAll(database, database.customers, customers.map(toCachedCustomer));
+      await pullLongList(utils, database, database.customers, entity, toCachedCustomer, (page) =>
+        client.getCustomers.query(page).then(asPage),
+      );
       return;
     }
     case 'settings': {
@@ -168,6 +173,49 @@ export async function pullCacheEntity(
   }
 }
 
+/**
+ * A paged list replaced whole. Into a table that holds nothing yet (a device's first pull), the rows
+ * are written as they land, each write at least as large as all before it, so the screens show the
+ * first page at once while the rest comes, and the reads that follow the table cost about twice one
+ * read of the whole list. Over rows a screen shows already, the list is written in one transaction
+ * at the end, so no screen sees it half replaced.
+ */
+async function pullLongList<T extends { id: string }>(
+  utils: CacheSyncUtils,
+  database: PosDatabase,
+  table: Table<T, string>,
+  entity: CacheEntity,
+  toRow: (record: ServerRecord) => T,
+  page: (request: { limit: number; offset: number }) => Promise<PageAnswer<ServerRecord>>,
+): Promise<void> {
+  if ((await table.count()) > 0) {
+    const records = await fetchAllPages(page);
+    await replaceAll(database, table, records.map(toRow));
+    return;
+  }
+  let written = 0;
+  let waiting: T[] = [];
+  const ids = new Set<string>();
+  try {
+    await fetchAllPages(page, async (landed, total) => {
+      for (const record of landed) {
+        const row = toRow(record);
+        ids.add(row.id);
+        waiting.push(row);
+      }
+      if (waiting.length < written) return;
+      await table.bulkPut(waiting);
+      written += waiting.length;
+      waiting = [];
+      utils.onFilling?.(entity, { read: written, total: Math.max(total, written) });
+    });
+    // The last rows, and the removal of any row a write of this pull did not make.
+    await replaceAll(database, table, waiting, ids);
+  } finally {
+    utils.onFilling?.(entity, null);
+  }
+}
+
 function asPage(answer: unknown): PageAnswer<ServerRecord> {
   const total = isPlainRecord(answer) && typeof answer.total === 'number' ? answer.total : 0;
   return { items: itemsOf(answer), total };
@@ -196,19 +244,22 @@ async function replaceRows<T, K extends IndexableType>(
   rows: readonly T[],
   held: () => Collection<T, K>,
   keyOf: (row: T) => K,
+  keptKeys?: ReadonlySet<string>,
 ): Promise<void> {
   await database.transaction('rw', table, async () => {
     await table.bulkPut(rows as T[]);
-    const kept = new Set(rows.map((row) => keyText(keyOf(row))));
+    const kept = keptKeys ?? new Set(rows.map((row) => keyText(keyOf(row))));
     const stale = (await held().primaryKeys()).filter((key) => !kept.has(keyText(key)));
     await table.bulkDelete(stale);
   });
 }
 
+/** `kept`: the keys the answer holds, when `rows` are only those of them not written yet. */
 function replaceAll<T extends { id: string }>(
   database: PosDatabase,
   table: Table<T, string>,
   rows: readonly T[],
+  kept?: ReadonlySet<string>,
 ): Promise<void> {
   return replaceRows(
     database,
@@ -216,6 +267,7 @@ function replaceAll<T extends { id: string }>(
     rows,
     () => table.toCollection(),
     (row) => row.id,
+    kept,
   );
 }
 

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, readDeviceValue, setDeviceStoresForTesting, writeDeviceValue } from '../../core';
 import { createFakeCacheServer, type FakeCacheServer } from './cache-test-support';
 import { mirrorCustomer } from './customer-mirror';
-import { LAST_SYNC_KEY, getPullState, resetPullRunsForTesting, runPull, type PullRunDeps } from './pull-runs';
+import {
+  LAST_SYNC_KEY,
+  getPullState,
+  resetPullRunsForTesting,
+  runPull,
+  subscribePullState,
+  type PullRunDeps,
+} from './pull-runs';
 import { cacheScopeOf, entitiesToPull, isNextVersion, localCacheVersions } from './cache-scope';
 import type { SyncMetadata } from '../local-db';
 
@@ -42,15 +49,26 @@ const metadata = () => server.database.sync_metadata.toArray();
 describe('which entities and scopes', () => {
   it('drops the outlet entities without an active outlet', () => {
     expect(entitiesToPull(undefined, null)).toEqual([
-      'categories',
-      'modifiers',
-      'customers',
       'settings',
       'branches',
       'promotions',
+      'categories',
+      'modifiers',
+      'customers',
     ]);
     expect(entitiesToPull('inventory', null)).toEqual([]);
     expect(entitiesToPull(undefined, 'B')).toHaveLength(12);
+  });
+
+  it('pulls what every screen reads first, then the catalogue, then the long lists', () => {
+    // A fresh device shows figures computed from the settings and the outlets, and sells from the
+    // catalogue; the customers (tens of thousands in a large business) wait until those are in.
+    const order = entitiesToPull(undefined, 'B');
+    expect(order.slice(0, 2)).toEqual(['settings', 'branches']);
+    expect(order.indexOf('products')).toBeLessThan(order.indexOf('customers'));
+    expect(order.indexOf('categories')).toBeLessThan(order.indexOf('products'));
+    expect(order.indexOf('products')).toBeLessThan(order.indexOf('inventory'));
+    expect(order.slice(-2)).toEqual(['customers', 'recentCustomers']);
     expect(cacheScopeOf('inventory', 'B')).toEqual({ scopeType: 'BRANCH', scopeId: 'B' });
     expect(cacheScopeOf('customers', 'B')).toEqual({ scopeType: 'TENANT', scopeId: 'TENANT' });
   });
@@ -80,12 +98,12 @@ describe('a pull run', () => {
   it('without an outlet pulls the six business entities under the business scope', async () => {
     await runPull(null, {}, deps);
     expect(server.calls.map((call) => call.procedure)).toEqual([
-      'getCategories',
-      'getModifierGroups',
-      'getCustomers',
       'getSettings',
       'getOutletProfiles',
       'getPromotions',
+      'getCategories',
+      'getModifierGroups',
+      'getCustomers',
     ]);
     expect((await metadata()).map((row) => [row.entityType, row.scopeId])).toEqual(
       expect.arrayContaining([
@@ -166,12 +184,20 @@ describe('a pull run', () => {
     resetPullRunsForTesting();
     server.failing.add('getProducts');
     await runPull('A', { forceClear: true }, deps);
-    expect(server.count('getModifierGroups')).toBe(0);
-    expect((await metadata()).map((row) => row.entityType).sort()).toEqual(['categories', 'inventory']);
+    expect(server.count('getCustomers')).toBe(0);
+    expect((await metadata()).map((row) => row.entityType).sort()).toEqual([
+      'branches',
+      'categories',
+      'diningFloor',
+      'diningTables',
+      'modifiers',
+      'promotions',
+      'settings',
+    ]);
     const [job] = await server.database.sync_jobs.toArray();
     expect(job).toMatchObject({ entityType: 'FULL', status: 'FAILED', error: 'getProducts refused' });
     expect(readDeviceValue(LAST_SYNC_KEY)).toBe('1000');
-    expect(getPullState()).toEqual({ isSyncing: false, lastSyncTime: 1000 });
+    expect(getPullState()).toEqual({ isSyncing: false, lastSyncTime: 1000, filling: {} });
   });
 
   it('goes on when the print queue fails first', async () => {
@@ -304,6 +330,64 @@ describe('replacing rows', () => {
     server.shop.settings = { companyName: 'Nobody' };
     await runPull(null, { entity: 'settings' }, deps);
     expect(await server.database.settings.count()).toBe(0);
+  });
+});
+
+describe('a first pull of a long list', () => {
+  /** The rows the device held as each page was asked for, and each progress the run said. */
+  function watch(procedure: 'getProducts' | 'getCustomers', table: 'products' | 'customers') {
+    const held: number[] = [];
+    const said: Array<{ read: number; total: number } | undefined> = [];
+    const client = server.utils.client as unknown as Record<
+      string,
+      { query(input: unknown): Promise<unknown> }
+    >;
+    const original = client[procedure].query.bind(client[procedure]);
+    client[procedure] = {
+      query: async (input: unknown) => {
+        held.push(await server.database[table].count());
+        return original(input);
+      },
+    };
+    subscribePullState(() => said.push(getPullState().filling[table]));
+    return { held, said };
+  }
+
+  it.each([
+    ['products', 'getProducts', 'A'],
+    ['customers', 'getCustomers', null],
+  ] as const)(
+    'writes the %s as the pages land into an empty table, and says how far it has come',
+    async (table, procedure, branchId) => {
+      const rows = Array.from({ length: 950 }, (_, i) =>
+        table === 'products'
+          ? product(`p${i}`)
+          : { id: `c${i}`, phone: `9198000${String(i).padStart(5, '0')}` },
+      );
+      if (table === 'products') server.shop.products = { A: rows };
+      else server.shop.customers = rows;
+      const { held, said } = watch(procedure, table);
+      await runPull(branchId, { entity: table }, deps);
+      // The first page is on the device before the second is asked for.
+      expect(held[0]).toBe(0);
+      expect(held[1]).toBe(100);
+      expect(held.at(-1)).toBeGreaterThan(100);
+      expect(await server.database[table].count()).toBe(950);
+      expect(said).toContainEqual({ read: 100, total: 950 });
+      expect(getPullState().filling[table]).toBeUndefined();
+    },
+  );
+
+  it('replaces a table that holds rows in one write at the end', async () => {
+    server.shop.products = { A: [product('old')] };
+    await runPull('A', { entity: 'products' }, deps);
+    server.shop.products = { A: Array.from({ length: 250 }, (_, i) => product(`p${i}`)) };
+    const { held, said } = watch('getProducts', 'products');
+    await runPull('A', { entity: 'products' }, deps);
+    expect(held).toEqual([1, 1, 1]);
+    expect(said.every((progress) => progress === undefined)).toBe(true);
+    expect(await server.database.products.get('old')).toBeUndefined();
+    expect(await server.database.products.count()).toBe(250);
   });
 });
 

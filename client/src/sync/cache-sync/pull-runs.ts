@@ -44,9 +44,16 @@ export interface PullRunDeps {
   now(): number;
 }
 
+export interface FillProgress {
+  read: number;
+  total: number;
+}
+
 export interface PullState {
   isSyncing: boolean;
   lastSyncTime: number | null;
+  /** The long lists a first pull is writing into an empty table now, and how far each has come. */
+  filling: Partial<Record<CacheEntity, FillProgress>>;
 }
 
 interface RunningPull {
@@ -61,7 +68,7 @@ const running = new Map<string, RunningPull>();
 /** The pull of each entity and scope in flight, whichever run it belongs to. */
 const steps = new Map<string, Promise<void>>();
 const listeners = new Set<() => void>();
-let state: PullState = { isSyncing: false, lastSyncTime: storedLastSync() };
+let state: PullState = { isSyncing: false, lastSyncTime: storedLastSync(), filling: {} };
 
 export function defaultPullRunDeps(): PullRunDeps {
   return {
@@ -175,7 +182,7 @@ async function execute(
       await inTurn(step, async () => {
         const { scopeId } = cacheScopeOf(entity, branchId);
         const heldBefore = (await database.sync_metadata.get([entity, scopeId]))?.version;
-        await pullCacheEntity(deps.utils, branchId, entity);
+        await pullCacheEntity({ ...deps.utils, onFilling: showFilling }, branchId, entity);
         await recordPulled(database, entity, branchId, forceClear, request.version, heldBefore, deps.now());
       });
       run.unfinished.delete(step);
@@ -279,6 +286,13 @@ function storedLastSync(): number | null {
   return Number(text);
 }
 
+function showFilling(entity: CacheEntity, progress: FillProgress | null) {
+  const filling = { ...state.filling };
+  if (progress) filling[entity] = progress;
+  else delete filling[entity];
+  setState({ filling });
+}
+
 function setState(change: Partial<PullState>) {
   state = { ...state, ...change };
   for (const listener of [...listeners]) listener();
@@ -289,5 +303,5 @@ export function resetPullRunsForTesting(): void {
   running.clear();
   steps.clear();
   listeners.clear();
-  state = { isSyncing: false, lastSyncTime: storedLastSync() };
+  state = { isSyncing: false, lastSyncTime: storedLastSync(), filling: {} };
 }

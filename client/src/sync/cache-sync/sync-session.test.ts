@@ -182,12 +182,12 @@ describe('version reconciliation', () => {
     start(null);
     await advance(0);
     expect(pulls.map((pull) => [pull.entity, pull.forceClear, pull.version])).toEqual([
-      ['categories', true, 1],
-      ['modifiers', true, 1],
-      ['customers', true, 1],
       ['settings', true, 1],
       ['branches', true, 1],
       ['promotions', true, 1],
+      ['categories', true, 1],
+      ['modifiers', true, 1],
+      ['customers', true, 1],
     ]);
   });
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { useAuth, useBranchContext, type CacheEntity } from '../../core';
-import { getPullState, runPull, subscribePullState } from './pull-runs';
+import { getPullState, runPull, subscribePullState, type FillProgress } from './pull-runs';
 import { startCacheSync } from './sync-session';
 
 /**
@@ -25,4 +25,9 @@ export function useOfflineSync() {
     [activeBranchId],
   );
   return { isSyncing, lastSyncTime, performSync };
+}
+
+/** How far a first pull of a long list into an empty table has come; nothing when none runs. */
+export function useFillProgress(entity: CacheEntity): FillProgress | undefined {
+  return useSyncExternalStore(subscribePullState, () => getPullState().filling[entity]);
 }

@@ -23,11 +23,19 @@ export const ALL_PAGES_PAGE_SIZE = 100;
 /** Pages asked for at once after the first. */
 export const ALL_PAGES_GROUP = 4;
 
-/** Every record of the list, in page order. The first answer's total decides how many pages there are. */
-export async function fetchAllPages<T>(page: PageFunction<T>): Promise<T[]> {
+/**
+ * Every record of the list, in page order. The first answer's total decides how many pages there are.
+ * `onPages`, when given, is handed the records of each answer (the first page, then each group) with
+ * the list's total as they land, and waited for before the next group is asked for.
+ */
+export async function fetchAllPages<T>(
+  page: PageFunction<T>,
+  onPages?: (records: readonly T[], total: number) => Promise<void> | void,
+): Promise<T[]> {
   const first = await page({ limit: ALL_PAGES_PAGE_SIZE, offset: 0 });
   const records = [...itemsOf(first)];
   const total = typeof first?.total === 'number' && Number.isFinite(first.total) ? first.total : 0;
+  await onPages?.(records, total);
   const offsets: number[] = [];
   for (let offset = ALL_PAGES_PAGE_SIZE; offset < total; offset += ALL_PAGES_PAGE_SIZE) offsets.push(offset);
   for (let start = 0; start < offsets.length; start += ALL_PAGES_GROUP) {
@@ -36,7 +44,9 @@ export async function fetchAllPages<T>(page: PageFunction<T>): Promise<T[]> {
         .slice(start, start + ALL_PAGES_GROUP)
         .map((offset) => page({ limit: ALL_PAGES_PAGE_SIZE, offset })),
     );
-    for (const answer of group) records.push(...itemsOf(answer));
+    const landed = group.flatMap((answer) => itemsOf(answer));
+    records.push(...landed);
+    await onPages?.(landed, total);
   }
   return records;
 }

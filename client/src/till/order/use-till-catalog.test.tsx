@@ -41,6 +41,7 @@ beforeEach(async () => {
     db.recentCustomers.clear(),
     db.customers.clear(),
     db.settings.clear(),
+    db.sync_metadata.clear(),
   ]);
   forced = 0;
   window.addEventListener(FORCE_SYNC_EVENT, countForced);
@@ -91,6 +92,26 @@ describe('useTillCatalog', () => {
     await waitFor(() => expect(result.current.filteredCatalog.map((p) => p.id)).toEqual(['coffee']));
     rerender({ ...INPUT, selectedCategoryId: 'tea', searchQuery: '8901' });
     await waitFor(() => expect(result.current.filteredCatalog).toEqual([]));
+  });
+
+  it('reads an outlet whose products this device never pulled as loading, not as empty', async () => {
+    const { result } = renderHook(() => useTillCatalog(INPUT), { wrapper });
+    await act(async () => {
+      await db.categories.put({ id: 'c', name: 'Tea', isActive: true } as never);
+    });
+    expect(result.current.isCatalogLoading).toBe(true);
+    await act(async () => {
+      await db.sync_metadata.put({
+        entityType: 'products',
+        scopeType: 'BRANCH',
+        scopeId: 'B',
+        version: 3,
+        lastSyncAt: 1,
+        lastSuccessfulSyncAt: 1,
+      });
+    });
+    await waitFor(() => expect(result.current.isCatalogLoading).toBe(false));
+    expect(result.current.catalog).toEqual([]);
   });
 
   it('forces one sync for an empty outlet after 3 s, none for a device holding only ingredients', async () => {

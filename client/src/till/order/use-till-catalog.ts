@@ -5,10 +5,12 @@ import {
   getSyncStatus,
   requestForceSync,
   useConnectivity,
+  useFillProgress,
   useLiveRead,
   useOfflineSettings,
   type CachedCategory,
   type CachedCustomer,
+  type FillProgress,
 } from '../../sync';
 import { useDebouncedValue } from '../../ui';
 import { startEmptyCatalogWait } from './empty-catalog-sync';
@@ -50,6 +52,8 @@ export interface TillCatalog {
   quickPicks: TillProduct[];
   filteredCatalog: TillProduct[];
   isCatalogLoading: boolean;
+  /** While a first pull writes the menu onto this device: how far it has come. */
+  catalogFilling: FillProgress | null;
   forceOfflineSync(): void;
 }
 
@@ -76,11 +80,12 @@ export function useTillCatalog({
   const packagingConfig = useMemo(() => packagingConfigOf(settings), [settings]);
 
   const products = useLiveRead(() => db.products.toArray(), []);
-  // A device without products that has never finished a pull of them has not read its catalogue yet:
-  // it is loading, not empty.
+  const filling = useFillProgress('products') ?? null;
+  // A device without products that has never finished a pull of this outlet's has not read its
+  // catalogue yet: it is loading, not empty.
   const productsPulled = useLiveRead(
-    async () => (await db.sync_metadata.where('entityType').equals('products').count()) > 0,
-    [],
+    async () => (branchId ? (await db.sync_metadata.get(['products', branchId])) !== undefined : false),
+    [branchId],
   );
   const stockRows = useLiveRead(
     () => (branchId ? db.inventory.where('branchId').equals(branchId).toArray() : []),
@@ -170,7 +175,9 @@ export function useTillCatalog({
     recentCustomers,
     quickPicks,
     filteredCatalog,
-    isCatalogLoading: products === undefined || (products.length === 0 && productsPulled !== true),
+    isCatalogLoading:
+      products === undefined || (products.length === 0 && (filling !== null || productsPulled !== true)),
+    catalogFilling: filling,
     forceOfflineSync: requestForceSync,
   };
 }

@@ -276,6 +276,7 @@ function PosScreen({ activeBranchId, customerId, setCustomerId, customerInAddres
             catalogEmpty={!catalogue.isCatalogLoading && catalog.length === 0}
             onAddProducts={canAddProducts ? () => void navigate({ to: '/catalog' }) : undefined}
             isCatalogLoading={catalogue.isCatalogLoading}
+            catalogFilling={catalogue.catalogFilling}
             searchQuery={typedSearch}
             setSearchQuery={setTypedSearch}
             categories={catalogue.categories}

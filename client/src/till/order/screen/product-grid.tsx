@@ -1,7 +1,7 @@
 import { PackageSearch, PackagePlus } from 'lucide-react';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { CachedCategory } from '../../../sync';
+import type { CachedCategory, FillProgress } from '../../../sync';
 import { Button, EmptyState, LoadingState, SearchInput, VirtualCardGrid } from '../../../ui';
 import type { StockState } from '../stock-gate';
 import type { TillProduct } from '../till-catalog';
@@ -17,6 +17,8 @@ export interface ProductGridProps {
   catalogEmpty: boolean;
   onAddProducts?: () => void;
   isCatalogLoading: boolean;
+  /** While the menu is still being written onto this device: how far it has come. */
+  catalogFilling?: FillProgress | null;
   searchQuery: string;
   setSearchQuery: (text: string) => void;
   categories: readonly CachedCategory[];
@@ -31,6 +33,7 @@ export function ProductGrid({
   catalogEmpty,
   onAddProducts,
   isCatalogLoading,
+  catalogFilling = null,
   searchQuery,
   setSearchQuery,
   categories,
@@ -46,9 +49,16 @@ export function ProductGrid({
   );
   const query = searchQuery.trim();
 
+  // Over part of the menu, finding nothing says nothing of the rest: the grid says how far it has come.
+  const fillingText = catalogFilling
+    ? t('productGrid.menuLoading', 'Loading the menu: {{read}} of {{total}} products so far', {
+        read: catalogFilling.read,
+        total: catalogFilling.total,
+      })
+    : null;
   let body;
-  if (filteredCatalog.length === 0 && isCatalogLoading) {
-    body = <LoadingState label={t('productGrid.loading', 'Loading products…')} />;
+  if (filteredCatalog.length === 0 && (isCatalogLoading || fillingText !== null)) {
+    body = <LoadingState label={fillingText ?? t('productGrid.loading', 'Loading products…')} />;
   } else if (filteredCatalog.length === 0 && query !== '') {
     body = (
       <EmptyState
@@ -118,6 +128,11 @@ export function ProductGrid({
             aria-label={t('productGrid.searchPlaceholder', 'Search by name or barcode...')}
           />
         </div>
+      )}
+      {fillingText !== null && filteredCatalog.length > 0 && (
+        <p role="status" className="shrink-0 px-3 pb-2 text-xs text-muted-foreground">
+          {fillingText}
+        </p>
       )}
       {/* Below the side-by-side width the grid rests on whole rows, so no row's prices stop under the
           search box. */}
