@@ -181,7 +181,13 @@ export function refreshSession(
                WHERE u.id = auth_sessions.user_id AND t.device_id = auth_sessions.till_id
                  AND t.status = 'REGISTERED'), device_name)
            WHERE id = ?`,
-        ).run(hashRefreshToken(successor), now, new Date(now).toISOString(), userAgentOf(reply.request), row.id);
+        ).run(
+          hashRefreshToken(successor),
+          now,
+          new Date(now).toISOString(),
+          userAgentOf(reply.request),
+          row.id,
+        );
         setRefreshCookie(reply, successor, settings);
         return session;
       }
