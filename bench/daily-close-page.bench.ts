@@ -172,9 +172,12 @@ async function loadTimes(
   await page.goto(`${origin}/login`);
   await page.evaluate(
     async ({ password, branchId }) => {
+      // The session is this device's, as the app's own sign-in makes it: it names the device's till id.
+      const tillId = localStorage.getItem('pos_tillId') ?? crypto.randomUUID();
+      localStorage.setItem('pos_tillId', tillId);
       const answer = await fetch('/trpc/login', {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web' },
+        headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web', 'x-till-id': tillId },
         body: JSON.stringify({ username: 'owner', password }),
       });
       const body = (await answer.json()) as { result?: { data?: { user?: unknown } } };
