@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { setOffline } from './network';
-import { WATER, deviceKnowsTradingDay, openPos, tile } from './pos-screen';
+import { WATER, deviceCustomerId, deviceKnowsTradingDay, openPos, tile } from './pos-screen';
 import { charge, checkoutScreen, confirmButton, outboxEntries } from './checkout-screen';
 import { startTestPrinter, testPrinterReady } from './test-printer';
 
@@ -59,6 +59,8 @@ for (const { width, height } of [
     await openPos(page, { username: DEMO.owner.username });
     await testPrinterReady(page);
     await deviceKnowsTradingDay(page);
+    // Offline the customer is found in the device's copy, which the first sync fills after the menu.
+    await deviceCustomerId(page, 'Rohit Malhotra');
     await setOffline(page.context(), page, true);
 
     await tile(page, WATER).click();
