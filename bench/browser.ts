@@ -110,13 +110,14 @@ export async function waitOrTell(
   what: string,
   seen: () => boolean,
   shownOnPage: () => unknown = pageText,
+  waitMs: number = STEP_WAIT_MS,
 ): Promise<void> {
   try {
-    await page.waitForFunction(seen, undefined, { timeout: STEP_WAIT_MS });
+    await page.waitForFunction(seen, undefined, { timeout: waitMs });
   } catch (error) {
     const shown = await page.evaluate(shownOnPage).catch(() => null);
     throw new Error(
-      `${what} was not seen within ${STEP_WAIT_MS / 1000} s; the page showed ${JSON.stringify(shown)}`,
+      `${what} was not seen within ${waitMs / 1000} s; the page showed ${JSON.stringify(shown)}`,
       { cause: error },
     );
   }

@@ -14,6 +14,7 @@ import { median, reportResult, sized } from './summary';
 const PRODUCTS = sized(20_000, 500);
 const MOBILE_RUNS = sized(3, 1);
 const TBT_LIMIT_MS = 600;
+const FIRST_PULL_WAIT_MS = 900_000;
 
 async function main() {
   const client = buildClient('production');
@@ -62,14 +63,16 @@ async function fillDevice(origin: string, port: number): Promise<void> {
     await page.bringToFront();
     await signInCashier(page, origin);
     await page.goto(`${origin}/pos`);
-    // The client opens its own database before the count below looks into it.
+    // The client opens its own database before the count below looks into it. The first tile waits on
+    // the first pull, which takes minutes on a busy machine, as the rows do.
     await waitOrTell(
       page,
       'the grid',
       () => !!document.querySelector('[data-product-grid] [data-product-id]'),
+      undefined,
+      FIRST_PULL_WAIT_MS,
     );
-    // Its first pull takes minutes on a busy machine.
-    await waitForDeviceRows(page, { products: PRODUCTS, settings: 1 }, 900_000);
+    await waitForDeviceRows(page, { products: PRODUCTS, settings: 1 }, FIRST_PULL_WAIT_MS);
     await page.goto('about:blank');
   } finally {
     await connected.close();
