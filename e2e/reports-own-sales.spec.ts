@@ -2,7 +2,6 @@ import { expect, test, DEMO } from './fixtures';
 import { withStandInDb } from './stand-in-db';
 import { GREEN_TEA, openPos, tile } from './pos-screen';
 import { charge, payExactCashOffline } from './checkout-screen';
-import { indiaDateOf } from '../client/src/core/rules/periods';
 
 /**
  * A cashier who may read the reports but not every bill: the screen says it shows only their own
@@ -23,12 +22,9 @@ test('a cashier reads only their own sales, and their sale queued offline is nam
     ).run();
   });
   await page.setViewportSize({ width: 1300, height: 900 });
-  // Reports read calendar days, and the trading day before the rollover hour is the calendar day
-  // before: the day asked for is the one the sale falls on.
-  const reports = `/reports?period=day&date=${indiaDateOf(new Date())}`;
   await openPos(page, { username: DEMO.cashier.username });
   // The reports screen loads once online, so the way back to it offline needs no download.
-  await page.goto(reports);
+  await page.goto('/reports');
   await expect(page.getByText('Showing only the sales you rang up.')).toBeVisible();
   await page.goto('/pos');
   await expect(tile(page, GREEN_TEA)).toBeVisible({ timeout: 30_000 });
@@ -39,10 +35,10 @@ test('a cashier reads only their own sales, and their sale queued offline is nam
   await payExactCashOffline(page);
 
   // Offline the page cannot load again: the app moves to the screen in place, as its own links do.
-  await page.evaluate((address) => {
-    window.history.pushState({}, '', address);
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/reports');
     window.dispatchEvent(new PopStateEvent('popstate'));
-  }, reports);
+  });
   await expect(page.getByText('Showing only the sales you rang up.')).toBeVisible();
   await expect(page.getByText(/^Not yet synced from this device: 1 sale \(₹[\d,.]+\)\./)).toBeVisible();
   await page.context().setOffline(false);

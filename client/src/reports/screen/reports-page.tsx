@@ -206,7 +206,10 @@ export function ReportsPage() {
       {!WITHOUT_UNSYNCED.has(active) ? (
         <UnsyncedNotice
           branchId={active === 'OUTLETS' ? null : branchId}
-          occurredBetween={range ? { from: Number(range.from), to: Number(range.to) } : {}}
+          // The figures count a sale on its trading day, which runs past midnight to the cut-off hour.
+          {...(period.kind === 'all'
+            ? { occurredBetween: {} }
+            : { businessDates: { from: period.span.from, to: period.span.to }, rolloverHour })}
           ownSalesOnly={!seesEveryBill}
         />
       ) : null}
