@@ -118,7 +118,8 @@ export async function startDebuggableChromium(): Promise<DebuggableChromium> {
   const child = spawn(chromiumPath(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
   const stop = async () => {
     await ended(child);
-    fs.rmSync(profile, { recursive: true, force: true });
+    // Chromium's helper processes may still be writing its profile a moment after it ended.
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
   };
   try {
     return { port: await debuggingPort(child), stop };
