@@ -32,11 +32,12 @@ export function tillCatalogOf(
   products: readonly CachedProduct[],
   outletStock: readonly OutletStockRow[],
 ): TillProduct[] {
-  // An ingredient is never sold; a product the outlet hides stays off its till until shown again.
-  const sellable = products.filter(
-    (product) => product.soldAtTill !== false && product.displayStatus !== HIDDEN_AT_TILL,
-  );
-  return withOutletStock(sellable, outletStock).sort(byDisplayOrder);
+  return withOutletStock(products.filter(isSoldAtTill), outletStock).sort(byDisplayOrder);
+}
+
+/** An ingredient is never sold; a product the outlet hides stays off its till until shown again. */
+export function isSoldAtTill(product: CachedProduct): boolean {
+  return product.soldAtTill !== false && product.displayStatus !== HIDDEN_AT_TILL;
 }
 
 // One collator for every sort: building the locale's rules for each comparison is what makes

@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, useRef } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { BusinessSettings, PackagingConfig, TillTaxConfig } from '../../core';
 import {
   db,
@@ -14,16 +14,16 @@ import {
 } from '../../sync';
 import { useDebouncedValue } from '../../ui';
 import { startEmptyCatalogWait } from './empty-catalog-sync';
+import { followTillCatalog, type TillCatalogRead } from './till-catalog-reader';
 import {
   emptyCatalogSyncArmed,
   filteredCatalogOf,
   packagingConfigOf,
   quickPicksOf,
   recentCustomersOf,
-  tillCatalogOf,
   tillCategoriesOf,
-  tillSearchIndexOf,
   tillTaxConfigOf,
+  type TillSearchIndex,
   type RecentCustomer,
   type TillProduct,
 } from './till-catalog';
@@ -57,6 +57,20 @@ export interface TillCatalog {
   forceOfflineSync(): void;
 }
 
+const NO_PRODUCTS: TillProduct[] = [];
+const NO_INDEX: TillSearchIndex = { products: NO_PRODUCTS, names: [], skus: [], barcodes: [] };
+
+/**
+ * The device's catalogue with one outlet's stock, as `followTillCatalog` reads it: nothing until its
+ * first read of this outlet, then the latest.
+ */
+function useTillCatalogRead(branchId: string | null): TillCatalogRead | undefined {
+  const [read, setRead] = useState<TillCatalogRead | undefined>(undefined);
+  useEffect(() => followTillCatalog(db, branchId, setRead), [branchId]);
+  // What was read for the outlet before is never applied to this one.
+  return read?.branchId === branchId ? read : undefined;
+}
+
 /** The search text the selling screen hands to `useTillCatalog`: it trails the typing by 250 ms. */
 export function useTillSearchText(typed: string): string {
   return useDebouncedValue(typed, TILL_SEARCH_DEBOUNCE_MS);
@@ -79,16 +93,12 @@ export function useTillCatalog({
   const taxConfig = useMemo(() => tillTaxConfigOf(settings), [settings]);
   const packagingConfig = useMemo(() => packagingConfigOf(settings), [settings]);
 
-  const products = useLiveRead(() => db.products.toArray(), []);
+  const read = useTillCatalogRead(branchId);
   const filling = useFillProgress('products') ?? null;
   // A device without products that has never finished a pull of this outlet's has not read its
   // catalogue yet: it is loading, not empty.
   const productsPulled = useLiveRead(
     async () => (branchId ? (await db.sync_metadata.get(['products', branchId])) !== undefined : false),
-    [branchId],
-  );
-  const stockRows = useLiveRead(
-    () => (branchId ? db.inventory.where('branchId').equals(branchId).toArray() : []),
     [branchId],
   );
   const categoryRows = useLiveRead(() => db.categories.toArray(), []);
@@ -109,15 +119,8 @@ export function useTillCatalog({
     [customerId],
   );
 
-  const catalog = useMemo(
-    () =>
-      tillCatalogOf(
-        products ?? [],
-        (stockRows ?? []).filter((row) => row.branchId === branchId),
-      ),
-    [products, stockRows, branchId],
-  );
-  const index = useMemo(() => tillSearchIndexOf(catalog), [catalog]);
+  const catalog = read?.catalog ?? NO_PRODUCTS;
+  const index = read?.index ?? NO_INDEX;
   const quickPicks = useMemo(
     () =>
       quickPicksOf(
@@ -148,8 +151,8 @@ export function useTillCatalog({
   const armed = emptyCatalogSyncArmed({
     isOnline,
     activeBranchId: branchId,
-    productsRead: products !== undefined,
-    productCount: products?.length ?? 0,
+    productsRead: read !== undefined,
+    productCount: read?.productCount ?? 0,
     forcedOutlets: forcedOutlets.current,
   });
   useEffect(() => {
@@ -161,7 +164,7 @@ export function useTillCatalog({
       forceSync: requestForceSync,
     });
     // A new read of the products restarts the wait, as a change of reachability or outlet does.
-  }, [armed, branchId, isOnline, products]);
+  }, [armed, branchId, isOnline, read]);
 
   return {
     isOnline,
@@ -176,7 +179,7 @@ export function useTillCatalog({
     quickPicks,
     filteredCatalog,
     isCatalogLoading:
-      products === undefined || (products.length === 0 && (filling !== null || productsPulled !== true)),
+      read === undefined || (read.productCount === 0 && (filling !== null || productsPulled !== true)),
     catalogFilling: filling,
     forceOfflineSync: requestForceSync,
   };
