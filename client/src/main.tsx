@@ -1,5 +1,5 @@
 import './styles.css';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { loadCatalogueScreens, parseCatalogSearch } from './catalogue';
 import { loadConsoleScreens, parseTenantsSearch } from './console';
 import { loadCustomerScreens, parseCustomersSearch } from './customers';
@@ -83,10 +83,10 @@ const screens: AppScreens = {
   ProfilePage: screen(loadSettingsScreens, 'ProfilePage'),
 };
 
-// The security views load apart from the start page. Until the gate has loaded the page shows as it
-// is; the gate then takes over (a person who must change the password meets it at once).
-const LazyPasswordChangeGate = lazy(() =>
-  loadSecurityViews().then((views) => ({ default: views.PasswordChangeGate })),
+// The security views load apart from the start page; the frame holds the page back for a reset
+// password meanwhile, and the notice shows as soon as its code lands.
+const LazyPasswordChangeNotice = lazy(() =>
+  loadSecurityViews().then((views) => ({ default: views.PasswordChangeNotice })),
 );
 const LazySecurityAlertDialog = lazy(() =>
   loadSecurityViews().then((views) => ({ default: views.SecurityAlertDialog })),
@@ -114,9 +114,9 @@ registerFrameViews({
       <LazyLockScreen onSignOut={onSignOut} />
     </Suspense>
   ),
-  PasswordChangeGate: ({ children }: { children: ReactNode }) => (
-    <Suspense fallback={children}>
-      <LazyPasswordChangeGate>{children}</LazyPasswordChangeGate>
+  PasswordChangeNotice: () => (
+    <Suspense fallback={null}>
+      <LazyPasswordChangeNotice />
     </Suspense>
   ),
   SecurityAlertDialog: () => (

@@ -1,48 +1,35 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { KeyRound } from 'lucide-react';
-import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { updateSessionUser, useAuth } from '../core';
-import { PageBlocker } from '../shell';
+import { updateSessionUser } from '../core';
 import { NoticeCard } from '../ui';
 import { ChangePasswordForm } from './change-password-form';
 
 /**
  * A person whose password an administrator reset chooses a new one before any screen opens. The
- * server answers no other call meanwhile, so the page is not drawn underneath (its reads and dialogs,
- * such as the outlet chooser, would only meet refusals); it opens, without a reload, as soon as the
- * change went through.
+ * server answers no other call meanwhile, so the frame does not draw the page underneath (its reads
+ * and dialogs, such as the outlet chooser, would only meet refusals); it opens, without a reload, as
+ * soon as the change went through.
  */
-export function PasswordChangeGate({ children }: { children: ReactNode }) {
+export function PasswordChangeNotice() {
   const { t } = useTranslation('settings');
-  const { user } = useAuth();
   const queryClient = useQueryClient();
-  const blocked = user?.mustChangePassword === true;
   return (
-    <PageBlocker
-      blocked={blocked}
-      overlay={
-        blocked ? (
-          <NoticeCard
-            icon={<KeyRound aria-hidden="true" className="size-8 text-warning" />}
-            title={t('security.mustChangeTitle', 'Set a new password')}
-            body={t(
-              'security.mustChangeBody',
-              'An administrator reset your password. Choose a new one to continue.',
-            )}
-          >
-            <ChangePasswordForm
-              onSuccess={() => {
-                updateSessionUser({ mustChangePassword: false });
-                // The server answered nothing but the change until now: the page's reads are asked again.
-                void queryClient.invalidateQueries();
-              }}
-            />
-          </NoticeCard>
-        ) : null
-      }
+    <NoticeCard
+      icon={<KeyRound aria-hidden="true" className="size-8 text-warning" />}
+      title={t('security.mustChangeTitle', 'Set a new password')}
+      body={t(
+        'security.mustChangeBody',
+        'An administrator reset your password. Choose a new one to continue.',
+      )}
     >
-      {blocked ? null : children}
-    </PageBlocker>
+      <ChangePasswordForm
+        onSuccess={() => {
+          updateSessionUser({ mustChangePassword: false });
+          // The server answered nothing but the change until now: the page's reads are asked again.
+          void queryClient.invalidateQueries();
+        }}
+      />
+    </NoticeCard>
   );
 }

@@ -47,6 +47,7 @@ import { getFrameViews } from './frame-views';
 import { DEFAULT_BUSINESS_IDLE_MINUTES, useIdleAutoLock } from './idle-auto-lock';
 import { useKeptWorkCount } from './kept-work-count';
 import { OutletGate } from './outlet-gate';
+import { PageBlocker } from './page-blocker';
 import { useNeedsFirstOutlet } from './outlet-scope';
 import { OutletSwitcher } from './outlet-switcher';
 import { useRefreshReportsOnSync } from './refresh-reports-on-sync';
@@ -91,7 +92,7 @@ export function RootLayout() {
   const keepingSignOut = useCallback(() => void requestSignOut({ keepParkedWork: true }), [requestSignOut]);
   const keptWork = useKeptWorkCount(user !== null);
   const needsFirstOutlet = useNeedsFirstOutlet();
-  const { LockScreen, PasswordChangeGate, SecurityAlertDialog, SecurityHoldsBanner, SupportSessionBanner } =
+  const { LockScreen, PasswordChangeNotice, SecurityAlertDialog, SecurityHoldsBanner, SupportSessionBanner } =
     getFrameViews();
 
   const isPos = pathname === '/pos' || pathname.startsWith('/pos/');
@@ -163,14 +164,23 @@ export function RootLayout() {
       onConfirm={() => void signOut.confirm()}
     />
   );
-  const passwordGate = (children: ReactNode) =>
-    PasswordChangeGate ? <PasswordChangeGate>{children}</PasswordChangeGate> : children;
+  // A reset password holds the page back; the page stands in the same place either way, so it is not
+  // drawn afresh when the notice's code lands or once the new password is set.
+  const passwordGate = (children: ReactNode) => {
+    if (!PasswordChangeNotice) return children;
+    const blocked = user?.mustChangePassword === true;
+    return (
+      <PageBlocker blocked={blocked} overlay={blocked ? <PasswordChangeNotice /> : null}>
+        {blocked ? null : children}
+      </PageBlocker>
+    );
+  };
 
   if (!user) return <SigningOutScreen />;
 
   // A reset password comes before any screen, the outlet chooser included: the server answers nothing
   // but the change and sign-out until then, so only a plain header with sign-out stands around it.
-  if (user.mustChangePassword === true && PasswordChangeGate) {
+  if (user.mustChangePassword === true && PasswordChangeNotice) {
     return (
       <>
         <div data-frame="first-run">
