@@ -204,7 +204,7 @@ async function pullLongList<T extends { id: string }>(
         waiting.push(row);
       }
       if (waiting.length < written) return;
-      await table.bulkPut(waiting);
+      await database.transaction('rw', table, () => putInChunks(table, waiting));
       written += waiting.length;
       waiting = [];
       utils.onFilling?.(entity, { read: written, total: Math.max(total, written) });
@@ -247,7 +247,7 @@ async function replaceRows<T, K extends IndexableType>(
   keptKeys?: ReadonlySet<string>,
 ): Promise<void> {
   await database.transaction('rw', table, async () => {
-    await table.bulkPut(rows as T[]);
+    await putInChunks(table, rows);
     const kept = keptKeys ?? new Set(rows.map((row) => keyText(keyOf(row))));
     const stale = (await held().primaryKeys()).filter((key) => !kept.has(keyText(key)));
     await table.bulkDelete(stale);
@@ -284,6 +284,23 @@ function replaceOutletRows<T extends { id: string; branchId: string }>(
     () => table.where('branchId').equals(branchId),
     (row) => row.id,
   );
+}
+
+/** Rows per put: a put copies its rows into storage in one task of the page's. */
+const PUT_CHUNK = 500;
+
+/**
+ * The rows written a chunk at a time, each chunk from the answer to the one before, so that writing
+ * 20,000 rows holds the page for a chunk's time at once rather than the whole list's. Inside a
+ * transaction it stays one write.
+ */
+async function putInChunks<T, K extends IndexableType>(
+  table: Table<T, K>,
+  rows: readonly T[],
+): Promise<void> {
+  for (let start = 0; start < rows.length; start += PUT_CHUNK) {
+    await table.bulkPut(rows.slice(start, start + PUT_CHUNK) as T[]);
+  }
 }
 
 /** A key as comparable text: compound keys are lists. */
