@@ -24,9 +24,13 @@ export function nameWidths(name: string): CSSProperties {
 }
 
 /**
- * A name shown as text: on a phone it takes two lines of smaller type before it is cut, so the
- * header reads an outlet's usual name whole; wider headers keep it on one line.
+ * An outlet named as text, not as a choice. On a phone the name takes two lines of smaller type before
+ * it is cut, and the box keeps room for it up to 8rem beside a long business name, so the header reads
+ * an outlet's usual name whole; wider headers keep it on one line.
  */
+const FIXED_BOX =
+  'flex min-w-[calc(var(--first-word)+1.375rem)] items-center gap-1.5 text-sm ' +
+  'max-md:min-w-[max(calc(var(--first-word)+1.375rem),min(calc(var(--whole-name)+1.375rem),8rem))]';
 const FIXED_NAME =
   'max-md:line-clamp-2 max-md:text-xs max-md:leading-[0.9375rem] max-md:break-words md:truncate';
 
@@ -56,32 +60,26 @@ export function OutletSwitcher({ variant = 'header' }: { variant?: OutletSwitche
 
   if (!outletScoped) return null;
   if (thisTill) {
+    const tillText = thisTill.branchName
+      ? t('header.tillAtOutlet', '{{till}} · {{outlet}}', {
+          till: thisTill.name,
+          outlet: thisTill.branchName,
+        })
+      : thisTill.name;
     return (
       <span
-        className="flex min-w-[calc(var(--first-word)+1.375rem)] items-center gap-1.5 text-sm"
-        style={nameWidths(thisTill.name)}
+        className={FIXED_BOX}
+        style={nameWidths(tillText)}
         title={t('header.fixedTill', 'This till is registered to its outlet')}
       >
         <Monitor aria-hidden="true" className="size-4 shrink-0" />
-        <span className={FIXED_NAME}>
-          {thisTill.branchName
-            ? t('header.tillAtOutlet', '{{till}} · {{outlet}}', {
-                till: thisTill.name,
-                outlet: thisTill.branchName,
-              })
-            : thisTill.name}
-        </span>
+        <span className={FIXED_NAME}>{tillText}</span>
       </span>
     );
   }
   if (listMissing && deviceName) {
     return (
-      <span
-        className="flex min-w-[calc(var(--first-word)+1.375rem)] items-center gap-1.5 text-sm"
-        style={nameWidths(deviceName)}
-        title={outletLabel}
-        data-outlet-from-device
-      >
+      <span className={FIXED_BOX} style={nameWidths(deviceName)} title={outletLabel} data-outlet-from-device>
         <Store aria-hidden="true" className="size-4 shrink-0" />
         <span className={FIXED_NAME}>{deviceName}</span>
       </span>
@@ -111,11 +109,7 @@ export function OutletSwitcher({ variant = 'header' }: { variant?: OutletSwitche
   }
   if (variant === 'header' && !outletMode && list.length === 1) {
     return (
-      <span
-        className="flex min-w-[calc(var(--first-word)+1.375rem)] items-center gap-1.5 text-sm"
-        style={nameWidths(list[0]?.name ?? '')}
-        title={outletLabel}
-      >
+      <span className={FIXED_BOX} style={nameWidths(list[0]?.name ?? '')} title={outletLabel}>
         <Store aria-hidden="true" className="size-4 shrink-0" />
         <span className={FIXED_NAME}>{list[0]?.name}</span>
       </span>
