@@ -9,13 +9,30 @@ import { Select } from '../../ui';
 export const ALL_OUTLETS = 'ALL';
 
 /**
- * The width, in the box's own type, of a name's first word and a spare character: a narrow header
- * shrinks the picker down to that and no further, so it shows "All…" or "Koramangala…", never "A…".
+ * The widths, in the box's own type, of a name's first word and of the whole name, each with a spare
+ * character: a narrow header shrinks the picker down to the first word and no further, so it shows
+ * "All…" or "Koramangala…", never "A…"; on a phone it also keeps room for as much of the whole name
+ * as a share of the header allows.
  */
-export function firstWordWidth(name: string): CSSProperties {
-  const word = name.trim().split(/\s+/u)[0] ?? '';
-  return { ['--first-word' as string]: `${[...word].length + 1}ch` };
+export function nameWidths(name: string): CSSProperties {
+  const whole = name.trim();
+  const word = whole.split(/\s+/u)[0] ?? '';
+  return {
+    ['--first-word' as string]: `${[...word].length + 1}ch`,
+    ['--whole-name' as string]: `${[...whole].length + 1}ch`,
+  };
 }
+
+/**
+ * An outlet named as text, not as a choice. On a phone the name takes two lines of smaller type before
+ * it is cut, and the box keeps room for it up to 8rem beside a long business name, so the header reads
+ * an outlet's usual name whole; wider headers keep it on one line.
+ */
+const FIXED_BOX =
+  'flex min-w-[calc(var(--first-word)+1.375rem)] items-center gap-1.5 text-sm ' +
+  'max-md:min-w-[max(calc(var(--first-word)+1.375rem),min(calc(var(--whole-name)+1.375rem),8rem))]';
+const FIXED_NAME =
+  'max-md:line-clamp-2 max-md:text-xs max-md:leading-[0.9375rem] max-md:break-words md:truncate';
 
 export type OutletSwitcherVariant = 'header' | 'scope';
 
@@ -43,34 +60,28 @@ export function OutletSwitcher({ variant = 'header' }: { variant?: OutletSwitche
 
   if (!outletScoped) return null;
   if (thisTill) {
+    const tillText = thisTill.branchName
+      ? t('header.tillAtOutlet', '{{till}} · {{outlet}}', {
+          till: thisTill.name,
+          outlet: thisTill.branchName,
+        })
+      : thisTill.name;
     return (
       <span
-        className="flex min-w-[calc(var(--first-word)+1.375rem)] items-center gap-1.5 text-sm"
-        style={firstWordWidth(thisTill.name)}
+        className={FIXED_BOX}
+        style={nameWidths(tillText)}
         title={t('header.fixedTill', 'This till is registered to its outlet')}
       >
         <Monitor aria-hidden="true" className="size-4 shrink-0" />
-        <span className="truncate">
-          {thisTill.branchName
-            ? t('header.tillAtOutlet', '{{till}} · {{outlet}}', {
-                till: thisTill.name,
-                outlet: thisTill.branchName,
-              })
-            : thisTill.name}
-        </span>
+        <span className={FIXED_NAME}>{tillText}</span>
       </span>
     );
   }
   if (listMissing && deviceName) {
     return (
-      <span
-        className="flex min-w-[calc(var(--first-word)+1.375rem)] items-center gap-1.5 text-sm"
-        style={firstWordWidth(deviceName)}
-        title={outletLabel}
-        data-outlet-from-device
-      >
+      <span className={FIXED_BOX} style={nameWidths(deviceName)} title={outletLabel} data-outlet-from-device>
         <Store aria-hidden="true" className="size-4 shrink-0" />
-        <span className="truncate">{deviceName}</span>
+        <span className={FIXED_NAME}>{deviceName}</span>
       </span>
     );
   }
@@ -98,13 +109,9 @@ export function OutletSwitcher({ variant = 'header' }: { variant?: OutletSwitche
   }
   if (variant === 'header' && !outletMode && list.length === 1) {
     return (
-      <span
-        className="flex min-w-[calc(var(--first-word)+1.375rem)] items-center gap-1.5 text-sm"
-        style={firstWordWidth(list[0]?.name ?? '')}
-        title={outletLabel}
-      >
+      <span className={FIXED_BOX} style={nameWidths(list[0]?.name ?? '')} title={outletLabel}>
         <Store aria-hidden="true" className="size-4 shrink-0" />
-        <span className="truncate">{list[0]?.name}</span>
+        <span className={FIXED_NAME}>{list[0]?.name}</span>
       </span>
     );
   }
@@ -122,10 +129,11 @@ export function OutletSwitcher({ variant = 'header' }: { variant?: OutletSwitche
     <label className="flex min-w-0 items-center gap-2 text-sm" title={outletLabel}>
       {variant === 'header' && <span className="hidden text-muted-foreground md:inline">{outletLabel}</span>}
       {/* The box keeps room for the shown name's first word beside its paddings (the icon's only from
-          768 px, where the header has room for it). */}
+          768 px, where the header has room for it); on a phone, for the whole name up to 9rem, so a
+          long business name beside it does not squeeze the outlet down to its first letters. */}
       <span
-        className="relative flex min-w-[calc(var(--first-word)+3.5rem)] items-center md:min-w-[calc(var(--first-word)+4.5rem)]"
-        style={firstWordWidth(shownText)}
+        className="relative flex min-w-[calc(var(--first-word)+3.5rem)] items-center max-md:min-w-[max(calc(var(--first-word)+3.5rem),min(calc(var(--whole-name)+3.5rem),9rem))] md:min-w-[calc(var(--first-word)+4.5rem)]"
+        style={nameWidths(shownText)}
       >
         <Store
           aria-hidden="true"

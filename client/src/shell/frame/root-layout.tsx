@@ -311,7 +311,9 @@ export function RootLayout() {
                 </span>
                 <span className="flex min-w-0 flex-col">
                   {nameKnown ? (
-                    <span className="truncate text-sm font-semibold">
+                    // A phone's header has little width beside the controls: the name takes two lines
+                    // of smaller type there before it is cut; the menu sheet always shows it whole.
+                    <span className="text-sm font-semibold max-md:line-clamp-2 max-md:text-[0.8125rem] max-md:leading-[0.9375rem] max-md:break-words md:truncate">
                       {companyName || t('header.globalOperations', 'Global Operations')}
                     </span>
                   ) : (

@@ -126,8 +126,10 @@ export function MenuSheetContent({
 
   return (
     <div className="flex h-full min-h-0 flex-col">
-      <div className="flex h-14 shrink-0 items-center gap-2 border-b border-border ps-4 pe-2">
-        <h2 className="min-w-0 flex-1 truncate text-base font-semibold" title={title}>
+      {/* The title wraps rather than being cut: on a phone it is where a name too long for the
+          header is read whole. */}
+      <div className="flex min-h-14 shrink-0 items-center gap-2 border-b border-border py-2 ps-4 pe-2">
+        <h2 className="min-w-0 flex-1 text-base leading-snug font-semibold break-words" title={title}>
           {title}
         </h2>
         <IconButton label={t('dialog.close', 'Close')} icon={X} onClick={close} />
