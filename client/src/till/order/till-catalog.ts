@@ -65,7 +65,11 @@ export function quickPicksOf(
 ): TillProduct[] {
   const picks = catalog.filter((product) => product.isFeatured);
   const listed = new Set(picks.map((product) => product.id));
-  const byId = new Map(catalog.map((product) => [product.id, product]));
+  // Only the best sellers are looked up: a map of the whole catalogue costs a frame at 20,000.
+  const wanted = new Set(frequent.map((row) => row.productId));
+  const byId = new Map<string, TillProduct>();
+  if (wanted.size > 0)
+    for (const product of catalog) if (wanted.has(product.id)) byId.set(product.id, product);
   const bestSellers = [...frequent].sort((a, b) => b.salesCount - a.salesCount);
   for (const row of bestSellers) {
     if (picks.length >= QUICK_PICKS_LIMIT) break;

@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { BusinessSettings, PackagingConfig, TillTaxConfig } from '../../core';
 import {
   db,
@@ -66,7 +66,11 @@ const NO_INDEX: TillSearchIndex = { products: NO_PRODUCTS, names: [], skus: [], 
  */
 function useTillCatalogRead(branchId: string | null): TillCatalogRead | undefined {
   const [read, setRead] = useState<TillCatalogRead | undefined>(undefined);
-  useEffect(() => followTillCatalog(db, branchId, setRead), [branchId]);
+  // A new read redraws the grid in a pass that gives the thread back between tiles.
+  useEffect(
+    () => followTillCatalog(db, branchId, (next) => startTransition(() => setRead(next))),
+    [branchId],
+  );
   // What was read for the outlet before is never applied to this one.
   return read?.branchId === branchId ? read : undefined;
 }

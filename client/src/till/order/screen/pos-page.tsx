@@ -1,5 +1,5 @@
 import { useNavigate, useSearch } from '@tanstack/react-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { canPrintBill, isUuid, printedBillStatus, toast, useAuth, useBranchContext } from '../../../core';
 import { findProductByCode } from '../../../catalogue';
@@ -31,6 +31,9 @@ export function PosPage() {
   const [customerId, setCustomerId] = useScreenCustomer(
     isUuid(search.customer) ? (search.customer as string) : null,
   );
+  // The selling screen is large: it is drawn in a pass that gives the thread back to the browser
+  // every few milliseconds, not in the frame's own draw, which takes no breaks.
+  const drawScreen = useDeferredValue(true, false);
   if (!activeBranchId) {
     // The frame asks by itself when an outlet-scoped person has not chosen yet: one question, not two.
     const frameAsks = outletScoped && outletMode === null && (branches?.length ?? 0) > 1;
@@ -43,6 +46,7 @@ export function PosPage() {
       />
     );
   }
+  if (!drawScreen) return null;
   return (
     <PosScreen
       activeBranchId={activeBranchId}
