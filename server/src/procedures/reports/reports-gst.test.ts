@@ -5,6 +5,7 @@ import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { roundMoney } from '../../../../client/src/core/rules/money';
+import { gstHalf } from '../../../../client/src/core/rules/gst';
 import { indiaDateOf } from '../../../../client/src/core/rules/periods';
 import { GST_DEMO_BUYER_GSTIN, previousMonth } from '../../db/seed/gst-month';
 import { pricedBill } from '../../test-bills';
@@ -185,6 +186,93 @@ describe('a built month', () => {
         }
       ).n,
     );
+  });
+});
+
+describe('bills kept before their figures, their GST rounded from the whole bill', () => {
+  // Another month before the history: each bill's GST was worked out once from its total, its lines'
+  // one by one, so the two may be a paisa or so apart; the month files what the bills charged.
+  const month = '2023-07';
+  const charged: number[] = [];
+
+  beforeAll(() => {
+    const random = seeded(11);
+    const tenant = (
+      server.db.prepare('SELECT tenant_id FROM branches WHERE id = ?').get(outlet) as { tenant_id: string }
+    ).tenant_id;
+    const addBill = server.db.prepare(
+      `INSERT INTO bills (id, tenant_id, branch_id, client_transaction_id, bill_number, fiscal_year, invoice_series,
+         order_type, sales_channel, total_amount, gst_amount, payment_mode, sold_at, created_at, payload, status)
+       VALUES (?, ?, ?, ?, ?, '2023-24', 'GSTHALF', 'TAKEAWAY', 'POS', ?, ?, 'CASH', ?, ?, '{}', 'COMPLETED')`,
+    );
+    const addLine = server.db.prepare(
+      `INSERT INTO bill_items (id, bill_id, line_no, name, quantity, price_at_time, gst_at_time, gross_at_time,
+         net_at_time, payload) VALUES (?, ?, ?, 'Line', ?, ?, ?, ?, ?, '{}')`,
+    );
+    for (let number = 1; number <= 60; number += 1) {
+      const id = randomUUID();
+      const soldAt = new Date(`${month}-${String(1 + (number % 28)).padStart(2, '0')}T12:00:00+05:30`);
+      const lines = Array.from({ length: 1 + Math.floor(random() * 4) }, () => {
+        const price = roundMoney(5 + Math.floor(random() * 300));
+        const quantity = 1 + Math.floor(random() * 3);
+        const gross = roundMoney(price * quantity);
+        return { price, quantity, gross, net: roundMoney(gross / 1.05) };
+      });
+      const total = roundMoney(lines.reduce((sum, line) => sum + line.gross, 0));
+      const gst = roundMoney(2 * gstHalf(total - total / 1.05));
+      charged.push(gst);
+      addBill.run(
+        id,
+        tenant,
+        outlet,
+        `gst-half-${number}`,
+        number,
+        total,
+        gst,
+        soldAt.toISOString(),
+        soldAt.toISOString(),
+      );
+      lines.forEach((line, index) =>
+        addLine.run(
+          randomUUID(),
+          id,
+          index + 1,
+          line.quantity,
+          line.price,
+          roundMoney((line.gross - line.net) / line.quantity),
+          line.gross,
+          line.net,
+        ),
+      );
+    }
+  });
+
+  it('files the GST the bills charged, in the rate rows and the HSN rows alike', async () => {
+    const read = (await summary(owner, { month, branchId: outlet })).data as GstSummary;
+    const [registration] = read.registrations;
+    const want = roundMoney(charged.reduce((sum, gst) => sum + gst, 0));
+    const lines = server.db
+      .prepare(
+        `SELECT SUM(i.gross_at_time - i.net_at_time) AS tax FROM bills b JOIN bill_items i ON i.bill_id = b.id
+         WHERE b.invoice_series = 'GSTHALF'`,
+      )
+      .get() as { tax: number };
+    // The fixture is one where the two ways of rounding part.
+    expect(roundMoney(lines.tax)).not.toBe(want);
+    const value = roundMoney(
+      (
+        server.db
+          .prepare(`SELECT SUM(total_amount) AS value FROM bills WHERE invoice_series = 'GSTHALF'`)
+          .get() as {
+          value: number;
+        }
+      ).value,
+    );
+    for (const rows of [registration.b2c, registration.hsn]) {
+      expect(roundMoney(sum(rows, 'tax'))).toBe(want);
+      expect(roundMoney(sum(rows, 'taxable') + sum(rows, 'tax'))).toBe(value);
+    }
+    expect(registration.b2c.map((row) => row.rate)).toEqual([5]);
   });
 });
 

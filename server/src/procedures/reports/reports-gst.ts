@@ -500,8 +500,11 @@ function missedOf(db: Db, params: MonthParams): GstSummary['missedFromFiledPerio
  * - `bill_rates`: each bill's rates, as the bill was taxed at them. A bill that kept its figures answers
  *   its own rows (its lines and their packing shares together, each rate's tax two halves of whole
  *   paise); one kept before that is summed from its lines, and its packing (kept before tax) stands at
- *   the rate its tax beyond the lines gives. `tax_p` is the tax in paise, so that a month's halves add
- *   up exactly.
+ *   the rate its tax beyond the lines gives. Such a bill rounded its GST once, from the whole bill, and
+ *   its lines one by one: the paise between the two (at most one a line) stand at the rate of its
+ *   largest line (`bill_residue`), moved out of its taxable value, so the month holds the GST the bill
+ *   charged on the value it charged. `tax_p` is the tax in
+ *   paise, so that a month's halves add up exactly.
  * - `bill_lines`: the lines, each rated by its own tax and with its HSN.
  * - `bill_packing`: per bill and rate, what the rate holds beyond its lines (the packing, which the bill
  *   math shares over the lines and taxes at theirs), under the HSN of the rate's largest line.
@@ -529,6 +532,14 @@ function billRatesSql(filter: string, index: string, joins = ''): string {
       SELECT bill_id, gstin, b2b, rate, SUM(taxable) AS taxable, SUM(tax) AS tax, hsn, MAX(taxable) AS largest
       FROM bill_lines WHERE priced GROUP BY bill_id, rate
     ),
+    bill_residue AS (
+      SELECT l.bill_id, l.gstin, l.b2b, l.rate, l.hsn, MAX(l.taxable) AS largest, p.gst_amount - SUM(l.tax) AS tax
+      FROM bill_lines l JOIN picked p ON p.id = l.bill_id
+      WHERE l.old AND COALESCE(l.priced, 0) = 0
+      GROUP BY l.bill_id
+      HAVING ABS(p.gst_amount - SUM(l.tax)) >= 0.005
+        AND ABS(p.gst_amount - SUM(l.tax)) <= 0.01 * COUNT(*) + 0.005
+    ),
     bill_rates AS NOT MATERIALIZED (
       SELECT p.id AS bill_id, p.gstin, p.b2b, 1 AS priced, ROUND(100 * json_extract(r.value, '$.rate'), 2) AS rate,
         json_extract(r.value, '$.taxable') AS taxable, json_extract(r.value, '$.tax') AS tax,
@@ -536,6 +547,8 @@ function billRatesSql(filter: string, index: string, joins = ''): string {
       FROM picked p, json_each(p.figures, '$.taxBreakup') r WHERE p.figures IS NOT NULL
       UNION ALL
       SELECT bill_id, gstin, b2b, priced, rate, taxable, tax, ROUND(100 * tax) FROM bill_lines WHERE old
+      UNION ALL
+      SELECT bill_id, gstin, b2b, 0, rate, -tax, tax, ROUND(100 * tax) FROM bill_residue
       UNION ALL
       SELECT id, gstin, b2b, 1, ${rateSql('tax', 'packing')}, packing, tax, ROUND(100 * tax)
       FROM (
@@ -550,6 +563,8 @@ function billRatesSql(filter: string, index: string, joins = ''): string {
         SELECT bill_id, gstin, b2b, rate, taxable, tax, NULL AS hsn FROM bill_rates WHERE priced
         UNION ALL
         SELECT bill_id, gstin, b2b, rate, -taxable, -tax, hsn FROM priced_lines
+        UNION ALL
+        SELECT bill_id, gstin, b2b, rate, -tax, tax, hsn FROM bill_residue
       )
       GROUP BY bill_id, rate HAVING ABS(SUM(taxable)) >= 0.005 OR ABS(SUM(tax)) >= 0.005
     )`;
