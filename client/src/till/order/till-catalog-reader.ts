@@ -1,6 +1,6 @@
-import Dexie, { type IndexableType } from 'dexie';
+import Dexie, { type Collection, type IndexableType, type Table } from 'dexie';
 import { SlicedWorkStopped, mapInSlices, sliceClock, sortInSlices } from '../../core';
-import type { CachedProduct, CachedStockLevel, PosDatabase } from '../../sync';
+import type { CachedProduct, PosDatabase } from '../../sync';
 import { byDisplayOrder, isSoldAtTill, type TillProduct, type TillSearchIndex } from './till-catalog';
 
 /**
@@ -62,8 +62,13 @@ export function followTillCatalog(
         stockDirty = false;
         try {
           const clock = sliceClock();
-          if (readProducts) products = await readProductsPart(database, isStopped, clock);
-          if (readStock) stock = await readOutletStock(database, branchId, isStopped);
+          // The two reads go side by side: their pages land in turn.
+          const [productsRead, stockRead] = await Promise.all([
+            readProducts ? readProductsPart(database, isStopped, clock) : products,
+            readStock ? readOutletStock(database, branchId, isStopped) : stock,
+          ]);
+          products = productsRead;
+          stock = stockRead;
           if (stopped || products === null) return;
           onRead(await joined(branchId, products, stock, isStopped, clock));
         } catch (error) {
@@ -93,23 +98,45 @@ export function followTillCatalog(
   };
 }
 
+/**
+ * The rows of `range` in pages of `page` rows: their keys first (small), then every page asked at
+ * once in one transaction, so the pages come one after another without a round trip between them,
+ * each landing in a task of its own.
+ */
+async function readInPages<T, K extends IndexableType>(
+  database: PosDatabase,
+  table: Table<T, K>,
+  range: (table: Table<T, K>) => Collection<T, K>,
+  page: number,
+  stopped: () => boolean,
+): Promise<T[]> {
+  return database.transaction('r', table, async () => {
+    const keys = await range(table).primaryKeys();
+    if (stopped()) throw new SlicedWorkStopped();
+    const pages: Promise<T[]>[] = [];
+    for (let start = 0; start < keys.length; start += page) {
+      const last = keys[Math.min(start + page, keys.length) - 1];
+      pages.push(table.where(':id').between(keys[start], last, true, true).toArray());
+    }
+    const rows: T[] = [];
+    for (const landed of await Promise.all(pages)) for (const row of landed) rows.push(row);
+    return rows;
+  });
+}
+
 async function readProductsPart(
   database: PosDatabase,
   stopped: () => boolean,
   clock: ReturnType<typeof sliceClock>,
 ): Promise<ProductsPart> {
-  const rows: CachedProduct[] = [];
-  let last: string | null = null;
-  for (;;) {
-    const page: CachedProduct[] =
-      last === null
-        ? await database.products.orderBy(':id').limit(PRODUCT_PAGE).toArray()
-        : await database.products.where(':id').above(last).limit(PRODUCT_PAGE).toArray();
-    if (stopped()) throw new SlicedWorkStopped();
-    for (const row of page) rows.push(row);
-    if (page.length < PRODUCT_PAGE) break;
-    last = page[page.length - 1].id;
-  }
+  const rows = await readInPages(
+    database,
+    database.products,
+    (table) => table.toCollection(),
+    PRODUCT_PAGE,
+    stopped,
+  );
+  if (stopped()) throw new SlicedWorkStopped();
   const sellable = await sortInSlices(rows.filter(isSoldAtTill), byDisplayOrder, stopped, clock);
   return {
     count: rows.length,
@@ -120,7 +147,7 @@ async function readProductsPart(
   };
 }
 
-/** The outlet's stock by product: the last row for a product counts. */
+/** The outlet's stock by product. */
 async function readOutletStock(
   database: PosDatabase,
   branchId: string | null,
@@ -128,20 +155,15 @@ async function readOutletStock(
 ): Promise<Map<string, number>> {
   const byProduct = new Map<string, number>();
   if (!branchId) return byProduct;
-  let lower: IndexableType = [branchId, Dexie.minKey];
-  let first = true;
-  for (;;) {
-    const page: CachedStockLevel[] = await database.inventory
-      .where(':id')
-      .between(lower, [branchId, Dexie.maxKey], first, true)
-      .limit(STOCK_PAGE)
-      .toArray();
-    if (stopped()) throw new SlicedWorkStopped();
-    for (const row of page) if (row.branchId === branchId) byProduct.set(row.productId, row.quantity);
-    if (page.length < STOCK_PAGE) break;
-    lower = [branchId, page[page.length - 1].productId];
-    first = false;
-  }
+  const rows = await readInPages(
+    database,
+    database.inventory,
+    (table) => table.where(':id').between([branchId, Dexie.minKey], [branchId, Dexie.maxKey], true, true),
+    STOCK_PAGE,
+    stopped,
+  );
+  if (stopped()) throw new SlicedWorkStopped();
+  for (const row of rows) if (row.branchId === branchId) byProduct.set(row.productId, row.quantity);
   return byProduct;
 }
 
