@@ -80,9 +80,18 @@ const plainMonth = {
     WHERE b.tenant_id = @tenantId AND b.invoice_date BETWEEN @from AND @to AND b.status = 'COMPLETED'
       AND (@filedAt IS NULL OR b.created_at <= @filedAt)`,
 };
-const rated = `SELECT bill_id, gstin, b2b, product_id, hsn_at_sale, quantity, taxable, gross - taxable AS tax,
+const ratedLines = `SELECT bill_id, gstin, b2b, product_id, hsn_at_sale, quantity, taxable, gross - taxable AS tax,
     CASE WHEN ABS(gross - taxable) < 0.005 THEN 0 ELSE ROUND(100.0 * (gross - taxable) / taxable) END AS rate
   FROM (${plainMonth.lines})`;
+// A bill rounded its GST from the whole bill, its lines one by one: the paise between (at most one a
+// line) stand at its largest line's rate and HSN, out of its taxable value.
+const rated = `${ratedLines}
+  UNION ALL
+  SELECT bill_id, gstin, b2b, product_id, hsn_at_sale, 0, -residue, residue, rate FROM (
+    SELECT r.bill_id, r.gstin, r.b2b, r.product_id, r.hsn_at_sale, r.rate, MAX(r.taxable) AS largest,
+      b.gst_amount - SUM(r.tax) AS residue, COUNT(*) AS lines
+    FROM (${ratedLines}) r JOIN bills b ON b.id = r.bill_id GROUP BY r.bill_id
+  ) WHERE ABS(residue) >= 0.005 AND ABS(residue) <= 0.01 * lines + 0.005`;
 const plainReads = {
   rates: db.prepare(
     `SELECT gstin, b2b, rate, SUM(taxable) AS taxable, SUM(ROUND(100 * tax)) AS taxP, COUNT(DISTINCT bill_id) AS documents
