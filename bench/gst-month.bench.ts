@@ -75,23 +75,16 @@ const plainMonth = {
       (b.buyer_gstin IS NOT NULL AND b.buyer_gstin <> '') AS b2b, i.product_id, i.quantity,
       json_extract(i.payload, '$.hsnAtTime') AS hsn_at_sale,
       COALESCE(i.net_at_time, COALESCE(i.gross_at_time, i.price_at_time * i.quantity) - i.gst_at_time * i.quantity) AS taxable,
-      COALESCE(i.gross_at_time, i.price_at_time * i.quantity) AS gross
+      COALESCE(i.gross_at_time, i.price_at_time * i.quantity) AS gross, b.gst_amount
     FROM bills b JOIN branches br ON br.id = b.branch_id JOIN bill_items i ON i.bill_id = b.id
     WHERE b.tenant_id = @tenantId AND b.invoice_date BETWEEN @from AND @to AND b.status = 'COMPLETED'
       AND (@filedAt IS NULL OR b.created_at <= @filedAt)`,
 };
 const ratedLines = `SELECT bill_id, gstin, b2b, product_id, hsn_at_sale, quantity, taxable, gross - taxable AS tax,
-    CASE WHEN ABS(gross - taxable) < 0.005 THEN 0 ELSE ROUND(100.0 * (gross - taxable) / taxable) END AS rate
+    CASE WHEN ABS(gross - taxable) < 0.005 THEN 0 ELSE ROUND(100.0 * (gross - taxable) / taxable) END AS rate,
+    gst_amount
   FROM (${plainMonth.lines})`;
-// A bill rounded its GST from the whole bill, its lines one by one: the paise between (at most one a
-// line) stand at its largest line's rate and HSN, out of its taxable value.
-const rated = `${ratedLines}
-  UNION ALL
-  SELECT bill_id, gstin, b2b, product_id, hsn_at_sale, 0, -residue, residue, rate FROM (
-    SELECT r.bill_id, r.gstin, r.b2b, r.product_id, r.hsn_at_sale, r.rate, MAX(r.taxable) AS largest,
-      b.gst_amount - SUM(r.tax) AS residue, COUNT(*) AS lines
-    FROM (${ratedLines}) r JOIN bills b ON b.id = r.bill_id GROUP BY r.bill_id
-  ) WHERE ABS(residue) >= 0.005 AND ABS(residue) <= 0.01 * lines + 0.005`;
+const rated = ratedLines;
 const plainReads = {
   rates: db.prepare(
     `SELECT gstin, b2b, rate, SUM(taxable) AS taxable, SUM(ROUND(100 * tax)) AS taxP, COUNT(DISTINCT bill_id) AS documents
@@ -123,6 +116,17 @@ const plainReads = {
          (SELECT f.filed_at FROM filed_gst_months f WHERE f.tenant_id = b.tenant_id AND f.month = substr(b.invoice_date, 1, 7))))
      GROUP BY 1, 2, 3`,
   ),
+  // A bill rounded its GST from the whole bill, its lines one by one: the paise between (at most one a
+  // line) go to its largest line's rate and HSN, out of its taxable value.
+  residues: db.prepare(
+    `SELECT x.bill_id, x.gstin, x.b2b, x.rate, NULLIF(TRIM(COALESCE(x.hsn_at_sale, p.hsn_code)), '') AS hsn, x.residue
+     FROM (
+       SELECT bill_id, gstin, b2b, rate, product_id, hsn_at_sale, MAX(taxable) AS largest,
+         gst_amount - SUM(tax) AS residue, COUNT(*) AS count
+       FROM (${rated}) GROUP BY bill_id
+     ) x LEFT JOIN products p ON p.id = x.product_id
+     WHERE ABS(x.residue) BETWEEN 0.005 AND 0.01 * x.count + 0.005`,
+  ),
   noteSeries: db.prepare(
     `SELECT COALESCE(NULLIF(TRIM(br.gstin), ''), @businessGstin) AS gstin, c.credit_note_series AS series, c.fiscal_year,
        MIN(c.credit_note_number) AS first, MAX(c.credit_note_number) AS last, COUNT(*) AS issued
@@ -131,10 +135,27 @@ const plainReads = {
   ),
 };
 type Row = Record<string, number | string | null>;
-const plainGst = () =>
-  Object.fromEntries(
-    Object.entries(plainReads).map(([name, read]) => [name, read.all(plainMonth.params) as Row[]]),
+const plainGst = () => {
+  const read = Object.fromEntries(
+    Object.entries(plainReads).map(([name, statement]) => [name, statement.all(plainMonth.params) as Row[]]),
   ) as Record<keyof typeof plainReads, Row[]>;
+  const find = (rows: Row[], match: (row: Row) => boolean) => rows.find(match);
+  for (const residue of read.residues) {
+    const paiseOf = Math.round(100 * Number(residue.residue));
+    const same = (row: Row) =>
+      row.gstin === residue.gstin && row.b2b === residue.b2b && row.rate === residue.rate;
+    for (const row of [
+      find(read.rates, same),
+      find(read.hsn, (row) => same(row) && row.hsn === residue.hsn),
+      residue.b2b ? find(read.invoices, (row) => row.bill_id === residue.bill_id) : undefined,
+    ]) {
+      if (!row) continue;
+      row.taxable = Number(row.taxable) - Number(residue.residue);
+      row.taxP = Number(row.taxP) + paiseOf;
+    }
+  }
+  return read;
+};
 
 const paise = (value: unknown) => (Math.round(Number(value)) / 100).toFixed(2);
 const sorted = (rows: string[]) => rows.sort().join('|');
