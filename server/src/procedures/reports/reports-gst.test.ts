@@ -95,10 +95,6 @@ describe('a built month', () => {
          buyer_gstin, order_type, sales_channel, total_amount, payment_mode, sold_at, created_at, payload, status)
        VALUES (?, ?, ?, ?, ?, '2023-24', 'GSTTEST', ?, 'TAKEAWAY', 'POS', ?, 'CASH', ?, ?, '{}', ?)`,
     );
-    const addLine = server.db.prepare(
-      `INSERT INTO bill_items (id, bill_id, line_no, name, quantity, price_at_time, gst_at_time, gross_at_time,
-         net_at_time, payload) VALUES (?, ?, ?, 'Line', ?, ?, ?, ?, ?, '{}')`,
-    );
     for (let number = 1; number <= 120; number += 1) {
       const day = 1 + Math.floor(random() * 31);
       // 23:50 India time on the last day is still May; the first bills lean on the day's start.
@@ -130,16 +126,7 @@ describe('a built month', () => {
         cancelled ? 'VOIDED' : 'COMPLETED',
       );
       lines.forEach((line, index) => {
-        addLine.run(
-          randomUUID(),
-          id,
-          index + 1,
-          line.quantity,
-          line.price,
-          roundMoney((line.gross - line.net) / line.quantity),
-          line.gross,
-          line.net,
-        );
+        addLine(id, index, line);
         if (cancelled) return;
         const key = `${b2b}:${line.rate}`;
         const row = expected.get(key) ?? { taxable: 0, tax: 0 };
@@ -205,10 +192,6 @@ describe('bills kept before their figures, their GST rounded from the whole bill
          order_type, sales_channel, total_amount, gst_amount, payment_mode, sold_at, created_at, payload, status)
        VALUES (?, ?, ?, ?, ?, '2023-24', 'GSTHALF', 'TAKEAWAY', 'POS', ?, ?, 'CASH', ?, ?, '{}', 'COMPLETED')`,
     );
-    const addLine = server.db.prepare(
-      `INSERT INTO bill_items (id, bill_id, line_no, name, quantity, price_at_time, gst_at_time, gross_at_time,
-         net_at_time, payload) VALUES (?, ?, ?, 'Line', ?, ?, ?, ?, ?, '{}')`,
-    );
     for (let number = 1; number <= 60; number += 1) {
       const id = randomUUID();
       const soldAt = new Date(`${month}-${String(1 + (number % 28)).padStart(2, '0')}T12:00:00+05:30`);
@@ -232,18 +215,7 @@ describe('bills kept before their figures, their GST rounded from the whole bill
         soldAt.toISOString(),
         soldAt.toISOString(),
       );
-      lines.forEach((line, index) =>
-        addLine.run(
-          randomUUID(),
-          id,
-          index + 1,
-          line.quantity,
-          line.price,
-          roundMoney((line.gross - line.net) / line.quantity),
-          line.gross,
-          line.net,
-        ),
-      );
+      lines.forEach((line, index) => addLine(id, index, line));
     }
   });
 
@@ -396,6 +368,29 @@ describe('who may read and mark', () => {
     expect((await summary(owner, { month: earlier })).data?.filed).toBeNull();
   });
 });
+
+/** A bill line written as a till kept it before bills held their figures. */
+function addLine(
+  billId: string,
+  index: number,
+  line: { quantity: number; price: number; gross: number; net: number },
+): void {
+  server.db
+    .prepare(
+      `INSERT INTO bill_items (id, bill_id, line_no, name, quantity, price_at_time, gst_at_time, gross_at_time,
+         net_at_time, payload) VALUES (?, ?, ?, 'Line', ?, ?, ?, ?, ?, '{}')`,
+    )
+    .run(
+      randomUUID(),
+      billId,
+      index + 1,
+      line.quantity,
+      line.price,
+      roundMoney((line.gross - line.net) / line.quantity),
+      line.gross,
+      line.net,
+    );
+}
 
 function sum<Key extends string>(
   rows: readonly Partial<Record<Key, number>>[] | readonly GstRateRow[],
