@@ -115,11 +115,17 @@ export async function startDebuggableChromium(): Promise<DebuggableChromium> {
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     'about:blank',
   ];
-  const child = spawn(chromiumPath(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  // A process group of its own, so that its helper processes end with it.
+  const child = spawn(chromiumPath(), args, { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
   const stop = async () => {
     await ended(child);
-    // Chromium's helper processes may still be writing its profile a moment after it ended.
-    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+    // Chromium's helper processes may still be writing its profile a moment after it ended. A profile
+    // left behind is a temporary folder, not a failed benchmark: it is named and left.
+    try {
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 50, retryDelay: 200 });
+    } catch (error) {
+      console.warn(`  (Chromium's profile ${profile} could not be removed: ${String(error)})`);
+    }
   };
   try {
     return { port: await debuggingPort(child), stop };
@@ -151,11 +157,21 @@ function debuggingPort(child: ChildProcess): Promise<number> {
 }
 
 async function ended(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
+  const signalGroup = (signal: NodeJS.Signals) => {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, signal);
+    } catch {
+      // The group has ended already.
+    }
+  };
+  if (child.exitCode !== null || child.signalCode !== null) {
+    signalGroup('SIGTERM');
+    return;
+  }
   const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
+  signalGroup('SIGTERM');
   await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
-  if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  if (child.exitCode === null && child.signalCode === null) signalGroup('SIGKILL');
 }
 
 export function line(reading: Reading): string {
