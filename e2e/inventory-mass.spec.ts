@@ -352,6 +352,10 @@ test.describe('stock counts', () => {
         { sku: 'LASSI-MANGO', system: 5, counted: 6 },
       ]);
 
+    // The server holds the figures before its answer reaches the page; until the answer, they are
+    // still pending and Escape would rightly ask whether to discard them.
+    await expect(dialog.getByRole('button', { name: 'Save (0)' })).toBeDisabled();
+
     // A bottle is sold at the till while the count is open: the post keeps that sale counted.
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
