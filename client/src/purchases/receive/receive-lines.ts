@@ -168,34 +168,52 @@ export function lineToRequest(line: ReceiveLine): ReceiveRequestLine | null {
 
 /** The lines that read, in order, and whether every line did. */
 export interface DeliveryReading {
-  valid: ReceiveRequestLine[];
+  valid: readonly ReceiveRequestLine[];
   allValid: boolean;
 }
 
 // The screen reads one list several times a render (the request, the totals): the last reading
 // stands while the list is the same list, and lists are replaced, never changed, by every edit.
-// The list after a keystroke holds the last list's line records but the one edited: a line at the
-// same place as before takes its reading from the last list's by identity, cheaper than a lookup.
+// The list after a keystroke holds the last list's line records but the one edited: when it is as
+// long as the last list, it starts from the last list's readings and reads again only the places
+// whose record changed, found by identity, cheaper than a lookup per line.
 let lastReading: {
   lines: readonly ReceiveLine[];
   requests: readonly (ReceiveRequestLine | null)[];
+  unread: number;
   reading: DeliveryReading;
 } | null = null;
 
 export function readDelivery(lines: readonly ReceiveLine[]): DeliveryReading {
   if (lastReading?.lines === lines) return lastReading.reading;
   const before = lastReading;
-  const valid: ReceiveRequestLine[] = [];
-  const requests = new Array<ReceiveRequestLine | null>(lines.length);
-  for (let at = 0; at < lines.length; at += 1) {
-    const line = lines[at]!;
-    const request =
-      before !== null && before.lines[at] === line ? (before.requests[at] ?? null) : readLine(line).request;
-    requests[at] = request;
-    if (request) valid.push(request);
+  let requests: (ReceiveRequestLine | null)[];
+  let unread = 0;
+  if (before !== null && before.lines.length === lines.length) {
+    requests = before.requests.slice();
+    unread = before.unread;
+    for (let at = 0; at < lines.length; at += 1) {
+      const line = lines[at]!;
+      if (before.lines[at] === line) continue;
+      const request = readLine(line).request;
+      if ((requests[at] === null) !== (request === null)) unread += request === null ? 1 : -1;
+      requests[at] = request;
+    }
+  } else {
+    requests = new Array<ReceiveRequestLine | null>(lines.length);
+    for (let at = 0; at < lines.length; at += 1) {
+      const request = readLine(lines[at]!).request;
+      if (request === null) unread += 1;
+      requests[at] = request;
+    }
   }
-  const reading = { valid, allValid: valid.length === lines.length };
-  lastReading = { lines, requests, reading };
+  // With every line read, the readings in order are the valid lines themselves.
+  const valid =
+    unread === 0
+      ? (requests as ReceiveRequestLine[])
+      : requests.filter((request): request is ReceiveRequestLine => request !== null);
+  const reading = { valid, allValid: unread === 0 };
+  lastReading = { lines, requests, unread, reading };
   return reading;
 }
 

@@ -5,6 +5,7 @@ import {
   lineToRequest,
   newReceiveLine,
   quantityHint,
+  readDelivery,
   rateFromAmountPaid,
   receiveLineProblem,
   requestLines,
@@ -159,6 +160,32 @@ describe('what is wrong with a line', () => {
     expect(quantities([b, c])).toEqual([2, 3]);
     expect(quantities([c, a, b])).toEqual([3, 1, 2]);
     expect(requestLines([c, wrong])).toBeNull();
+  });
+
+  it('reads each list after a run of seeded edits as a fresh reading of its lines would', () => {
+    const next = seededRandom(2027);
+    const texts = ['1', '2.5', '', 'x', '7', '0'];
+    const fresh = (lines: readonly ReceiveLine[]) => {
+      const requests = lines.map((typed) => lineToRequest({ ...typed }));
+      return { valid: requests.filter((read) => read !== null), allValid: requests.every((read) => read) };
+    };
+    let lines: readonly ReceiveLine[] = Array.from({ length: 12 }, () => line());
+    for (let step = 0; step < 400; step += 1) {
+      const at = Math.floor(next() * lines.length);
+      const roll = next();
+      if (roll < 0.6 || lines.length < 2) {
+        const quantity = texts[Math.floor(next() * texts.length)]!;
+        lines = lines.length === 0 ? [line({ quantity })] : lines.with(at, { ...lines[at]!, quantity });
+      } else if (roll < 0.75) {
+        lines = lines.toSpliced(at, 1);
+      } else if (roll < 0.9) {
+        lines = lines.toSpliced(at, 0, line({ quantity: texts[Math.floor(next() * texts.length)]! }));
+      } else {
+        lines = [...lines.slice(at), ...lines.slice(0, at)];
+      }
+      expect(readDelivery(lines), `step ${step}`).toEqual(fresh(lines));
+      expect(requestLines(lines) ?? null).toEqual(fresh(lines).allValid ? fresh(lines).valid : null);
+    }
   });
 
   it('values a line at 0 % when GST is hidden', () => {
