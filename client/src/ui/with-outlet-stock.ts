@@ -10,8 +10,13 @@ export function withOutletStock<T extends { id: string; currentStock?: number | 
 ): Array<T & { currentStock: number }> {
   const byProduct = new Map<string, number>();
   for (const row of stock) byProduct.set(row.productId, row.quantity);
-  return products.map((product) => ({
-    ...product,
-    currentStock: byProduct.get(product.id) ?? product.currentStock ?? 0,
-  }));
+  return products.map((product) => withStockOf(product, byProduct));
+}
+
+/** One product with its stock from the outlet's rows by product; without a row, its own, else 0. */
+export function withStockOf<T extends { id: string; currentStock?: number | null }>(
+  product: T,
+  byProduct: ReadonlyMap<string, number>,
+): T & { currentStock: number } {
+  return { ...product, currentStock: byProduct.get(product.id) ?? product.currentStock ?? 0 };
 }

@@ -1,7 +1,14 @@
 import Dexie, { type Collection, type IndexableType, type Table } from 'dexie';
 import { SlicedWorkStopped, mapInSlices, sliceClock, sortInSlices } from '../../core';
 import type { CachedProduct, PosDatabase } from '../../sync';
-import { byDisplayOrder, isSoldAtTill, type TillProduct, type TillSearchIndex } from './till-catalog';
+import { withStockOf } from '../../ui';
+import {
+  byDisplayOrder,
+  isSoldAtTill,
+  searchedTexts,
+  type TillProduct,
+  type TillSearchIndex,
+} from './till-catalog';
 
 /**
  * The till's catalogue read from the device in pages and built in short slices, so that a till
@@ -141,9 +148,9 @@ async function readProductsPart(
   return {
     count: rows.length,
     sellable,
-    names: await mapInSlices(sellable, (product) => product.name.toLowerCase(), stopped, clock),
-    skus: await mapInSlices(sellable, (product) => (product.sku ?? '').toLowerCase(), stopped, clock),
-    barcodes: await mapInSlices(sellable, (product) => (product.barcode ?? '').toLowerCase(), stopped, clock),
+    names: await mapInSlices(sellable, searchedTexts.names, stopped, clock),
+    skus: await mapInSlices(sellable, searchedTexts.skus, stopped, clock),
+    barcodes: await mapInSlices(sellable, searchedTexts.barcodes, stopped, clock),
   };
 }
 
@@ -177,10 +184,7 @@ async function joined(
 ): Promise<TillCatalogRead> {
   const catalog = await mapInSlices(
     products.sellable,
-    (product): TillProduct => ({
-      ...product,
-      currentStock: stock.get(product.id) ?? product.currentStock ?? 0,
-    }),
+    (product): TillProduct => withStockOf(product, stock),
     stopped,
     clock,
   );

@@ -92,12 +92,19 @@ export interface TillSearchIndex {
   barcodes: readonly string[];
 }
 
+/** The text of a product each search field matches against. */
+export const searchedTexts = {
+  names: (product: CachedProduct) => product.name.toLowerCase(),
+  skus: (product: CachedProduct) => (product.sku ?? '').toLowerCase(),
+  barcodes: (product: CachedProduct) => (product.barcode ?? '').toLowerCase(),
+} as const;
+
 export function tillSearchIndexOf(catalog: readonly TillProduct[]): TillSearchIndex {
   return {
     products: catalog,
-    names: catalog.map((product) => product.name.toLowerCase()),
-    skus: catalog.map((product) => (product.sku ?? '').toLowerCase()),
-    barcodes: catalog.map((product) => (product.barcode ?? '').toLowerCase()),
+    names: catalog.map(searchedTexts.names),
+    skus: catalog.map(searchedTexts.skus),
+    barcodes: catalog.map(searchedTexts.barcodes),
   };
 }
 
