@@ -17,10 +17,12 @@ import { billsCsv } from '../client/src/reports/screen/csv-tables';
 import { toCsv } from '../client/src/core/format/csv';
 import { businessDateOf } from '../client/src/core/rules/business-dates';
 import { addDays } from '../client/src/core/rules/periods';
-import { reportResult, sized } from './summary';
-import { indiaRange, ratioOf, ratioOfAsync, startReportBench, yearTo } from './report-bench';
+import { median, pairedRounds, reportResult, sized, spreadText } from './summary';
+import { indiaRange, ratioOfAsync, startReportBench, yearTo } from './report-bench';
 
-const ROUNDS = sized(9, 1);
+const ROUNDS = sized(21, 3);
+const WARM_UP_MS = sized(300, 20);
+const BLOCK_MS = sized(40, 5);
 const EXPORT_ROUNDS = sized(5, 1);
 /** The deep page: the thousandth of a year, or the fifth of the quick run's week. */
 const DEEP_PAGE = sized(1000, 5);
@@ -85,8 +87,14 @@ const reads: [string, () => unknown, number | undefined][] = [
   ['customer search', () => listPage(listInput({ customer: typedPhone })), 3],
 ];
 for (const [name, read, limit] of reads) {
-  const measured = ratioOf(read, bare, ROUNDS);
-  console.log(`[bill-list] getBillReport ${name}: ${measured}× the bare page`);
+  // A page is about a millisecond: each side is timed over blocks of calls after a warm-up, so that
+  // a busy machine's stalls are shared out rather than landing on one call of one side.
+  const timed = pairedRounds(read, bare, { rounds: ROUNDS, warmUpMs: WARM_UP_MS, blockMs: BLOCK_MS });
+  const measured = Number(median(timed.ratios).toFixed(2));
+  console.log(
+    `[bill-list] getBillReport ${name}: ${timed.oursMs.toFixed(3)} ms, bare page ${timed.baselineMs.toFixed(3)} ms, ` +
+      `ratio ${spreadText(timed.ratios)}`,
+  );
   passed =
     reportResult({
       name: `getBillReport ${name} (all outlets, a year)`,
