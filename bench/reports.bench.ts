@@ -132,15 +132,12 @@ const figures = {
       return tenders.get(name)!;
     };
     for (const row of paid) {
-      // A cancelled bill's payments were taken and handed back.
+      // A cancelled bill's payments are counted apart from those taken.
       const into = tender(row.mode);
-      into[0] += Number(row.n);
-      into[2] += Number(row.amount);
-      if (!row.kept) {
-        into[1] += Number(row.n);
-        into[3] += Number(row.n);
-        into[4] += Number(row.amount);
-      }
+      if (row.kept) {
+        into[0] += Number(row.n);
+        into[2] += Number(row.amount);
+      } else into[1] += Number(row.n);
     }
     for (const row of refunded) {
       const into = tender(row.mode);

@@ -1,4 +1,4 @@
-import { roundMoney, type ReceiptKind, type ReceiptKindTotal } from '../core';
+import { refundsAndCancelledOf, roundMoney, type ReceiptKind, type ReceiptKindTotal } from '../core';
 import type { CollectionSummary, TenderTotal } from './records';
 
 /**
@@ -86,7 +86,7 @@ export function buildMoneyReceivedGrid(
       bills: num(tender?.paidAmount),
       topUps: kindAmount('ADVANCE_DEPOSIT'),
       dues: kindAmount('PAYMENT_RECEIVED'),
-      refundsAndCancelled: roundMoney(-(num(tender?.refundedAmount) + num(tender?.voidedAmount))),
+      refundsAndCancelled: refundsAndCancelledOf(tender),
       total: roundMoney(num(tender?.net) + onAccount),
     };
   };

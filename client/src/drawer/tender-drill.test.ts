@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { CollectionSummary } from './records';
 import type { DrillTarget } from './drill-target';
 import { billAmountIn, drillWindow, refundsOfTender, tenderDrillPlan } from './tender-drill';
+import { buildMoneyReceivedGrid } from './money-received';
+import { emptyCollection } from './test-support/collection-summary';
+import { roundMoney } from '../core';
 
 const collected: CollectionSummary = {
   tenders: [
@@ -109,6 +112,33 @@ describe('the tabs of a tender drill and the one it opens on', () => {
       titleMode: 'CREDIT',
       receiptMode: null,
     });
+  });
+});
+
+describe('refunds and cancellations, in the money grid and in the drill', () => {
+  it('give one figure for a tender, and with its bills come to its net, over seeded days', () => {
+    let seed = 20_240_611;
+    const next = () => (seed = (seed * 48_271) % 2_147_483_647) / 2_147_483_647;
+    const paise = (most: number) => Math.floor(next() * most) / 100;
+    for (let run = 0; run < 300; run += 1) {
+      const tenders = (['CASH', 'UPI', 'CARD'] as const).map((name) => {
+        const voidedAmount = paise(50_000);
+        const refundedAmount = paise(50_000);
+        const paidAmount = roundMoney(voidedAmount + refundedAmount + paise(500_000));
+        const net = roundMoney(paidAmount - refundedAmount - voidedAmount);
+        return { name, paidCount: 2, paidAmount, refundedAmount, voidedAmount, net };
+      });
+      const day = emptyCollection({ tenders });
+      const grid = buildMoneyReceivedGrid(day, []);
+      for (const row of grid.received) {
+        const plan = tenderDrillPlan({ source: 'refunds', mode: row.tender }, day, [], true);
+        const drilled = plan.tabs.find((entry) => entry.tab === 'refunds')!.amount;
+        const tender = tenders.find((entry) => entry.name === row.tender)!;
+        expect(drilled, `${row.tender} run ${run}`).toBe(row.refundsAndCancelled);
+        expect(roundMoney(row.bills + row.refundsAndCancelled), `${row.tender} run ${run}`).toBe(tender.net);
+        expect(row.refundsAndCancelled).toBe(roundMoney(-(tender.refundedAmount + tender.voidedAmount)));
+      }
+    }
   });
 });
 

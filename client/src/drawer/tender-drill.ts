@@ -1,4 +1,4 @@
-import { businessDayBounds, type BusinessDate } from '../core';
+import { businessDayBounds, refundsAndCancelledOf, type BusinessDate } from '../core';
 import type { CollectionSummary } from './records';
 import type { ReceiptKind } from '../core';
 import type { DrillTarget } from './drill-target';
@@ -57,7 +57,7 @@ export function tenderDrillPlan(
   }
   const refunded = row?.refundedAmount ?? 0;
   const voided = row?.voidedAmount ?? 0;
-  if (billTender && canReadBills) tabs.push({ tab: 'refunds', amount: -(refunded + voided) });
+  if (billTender && canReadBills) tabs.push({ tab: 'refunds', amount: refundsAndCancelledOf(row) });
   const wanted: DrillTab =
     target.source === 'bills'
       ? 'bills'

@@ -578,7 +578,12 @@ export type {
   TenderTotalOf,
 } from './day-records';
 export { salesFiguresOf, type SalesFigures, type SalesSums } from './sales-figures';
-export { tenderTakingsOf, type TenderSums, type TenderTakings } from './tender-takings';
+export {
+  refundsAndCancelledOf,
+  tenderTakingsOf,
+  type TenderSums,
+  type TenderTakings,
+} from './tender-takings';
 export { breakdownRowLabel, type BreakdownRowLabel } from './breakdown-labels';
 export {
   CUSTOMER_CSV_COLUMNS,

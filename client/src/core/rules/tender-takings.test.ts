@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { roundMoney } from './money';
-import { tenderTakingsOf } from './tender-takings';
+import { refundsAndCancelledOf, tenderTakingsOf } from './tender-takings';
 
 describe('tenderTakingsOf', () => {
-  it('counts a bill cancelled after it was paid in what came in and in what went back', () => {
+  it('keeps a bill cancelled after it was paid out of what was kept and out of the refunds', () => {
     const takings = tenderTakingsOf({
       paidCount: 3,
       paid: 322,
@@ -15,15 +15,17 @@ describe('tenderTakingsOf', () => {
     expect(takings).toEqual({
       paidCount: 3,
       paidAmount: 322,
+      keptCount: 2,
+      keptAmount: 142,
+      refundCount: 1,
       refundedAmount: 20,
       voidedAmount: 180,
-      handedBackCount: 2,
-      handedBackAmount: 200,
       net: 122,
     });
+    expect(refundsAndCancelledOf(takings)).toBe(-200);
   });
 
-  it('leaves a net that is what came in less what went back, to the paisa, over seeded sums', () => {
+  it('gives one net either way it is read, to the paisa, over seeded sums', () => {
     let seed = 7;
     const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
     for (let run = 0; run < 200; run += 1) {
@@ -38,8 +40,22 @@ describe('tenderTakingsOf', () => {
         refundCount: 1,
         refunded: paise(),
       });
-      expect(takings.net).toBe(roundMoney(takings.paidAmount - takings.handedBackAmount));
-      expect(takings.handedBackAmount).toBe(roundMoney(takings.refundedAmount + takings.voidedAmount));
+      // Kept less refunded, and taken less all handed back, are the same money.
+      expect(takings.net).toBe(roundMoney(takings.keptAmount - takings.refundedAmount));
+      expect(roundMoney(takings.paidAmount + refundsAndCancelledOf(takings))).toBe(takings.net);
+      expect(roundMoney(takings.keptAmount + takings.voidedAmount)).toBe(takings.paidAmount);
     }
+  });
+
+  it.each([
+    { what: 'no tender row', tender: undefined, want: 0 },
+    { what: 'nothing handed back', tender: { refundedAmount: 0, voidedAmount: 0 }, want: 0 },
+    {
+      what: 'paise that do not add up in floating point',
+      tender: { refundedAmount: 0.1, voidedAmount: 0.2 },
+      want: -0.3,
+    },
+  ])('counts refunds and cancellations together as money handed back: $what', ({ tender, want }) => {
+    expect(refundsAndCancelledOf(tender)).toBe(want);
   });
 });

@@ -1,9 +1,10 @@
 import { roundMoney } from './money';
 
 /**
- * What one tender took and handed back over a period, as the money received and the sales by
- * payment method both count it. A bill cancelled after it was paid was taken and then handed back, so
- * it stands on both sides; its net is nothing, and the tender's net is what stayed.
+ * What one tender took and handed back over a period. A bill cancelled after it was paid was taken and
+ * then handed back: the money received shows it on both sides (in its bills and in its "refunds and
+ * cancelled"), while the sales by payment method count only the bills kept and the credit notes'
+ * refunds, and give the cancelled bills' payments apart. Both come to one net: what stayed.
  */
 
 export interface TenderSums {
@@ -19,13 +20,16 @@ export interface TenderSums {
 }
 
 export interface TenderTakings {
+  /** Everything taken, a cancelled bill's payments among them. */
   paidCount: number;
   paidAmount: number;
+  /** What the bills kept took: taken less the payments of bills cancelled since. */
+  keptCount: number;
+  keptAmount: number;
+  /** The credit notes' refunds alone. */
+  refundCount: number;
   refundedAmount: number;
   voidedAmount: number;
-  /** Refunds and cancelled bills together: all that went back by this tender. */
-  handedBackCount: number;
-  handedBackAmount: number;
   net: number;
 }
 
@@ -33,13 +37,30 @@ export function tenderTakingsOf(sums: TenderSums): TenderTakings {
   const paidAmount = roundMoney(sums.paid);
   const refundedAmount = roundMoney(sums.refunded);
   const voidedAmount = roundMoney(sums.cancelled);
+  const keptAmount = roundMoney(paidAmount - voidedAmount);
   return {
     paidCount: sums.paidCount,
     paidAmount,
+    keptCount: sums.paidCount - sums.cancelledCount,
+    keptAmount,
+    refundCount: sums.refundCount,
     refundedAmount,
     voidedAmount,
-    handedBackCount: sums.refundCount + sums.cancelledCount,
-    handedBackAmount: roundMoney(refundedAmount + voidedAmount),
-    net: roundMoney(paidAmount - refundedAmount - voidedAmount),
+    net: roundMoney(keptAmount - refundedAmount),
   };
+}
+
+/**
+ * All a tender handed back, refunds and cancelled bills together, as a figure of zero or below: the
+ * "refunds and cancelled" of the money received, wherever it is shown.
+ */
+export function refundsAndCancelledOf(
+  tender: { refundedAmount: number; voidedAmount: number } | undefined,
+): number {
+  return roundMoney(-(amountOf(tender?.refundedAmount) + amountOf(tender?.voidedAmount)));
+}
+
+/** A missing or unreadable amount counts as 0. */
+function amountOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }

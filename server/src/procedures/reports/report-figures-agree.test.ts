@@ -200,18 +200,171 @@ describe('the payments report’s refunds by tender', () => {
     }>('getMoneyReceived', { from: today, to: today, branchId: outletId });
     const refunds = (rows: { name: string; amount: number }[]) =>
       Object.fromEntries(rows.filter((row) => row.amount !== 0).map((row) => [row.name, row.amount]));
-    // What went back by a tender is its refunds and its cancelled bills, in both.
+    // A tender's refunds are its credit notes' in both; the cancelled bills stand apart.
     const fromSummary = refunds(
       summary.paymentModes.map((row) => ({ name: row.name, amount: row.refundAmount })),
     );
     const tenders = received.items[0].collectionSummary.tenders;
-    const fromReceived = refunds(
-      tenders.map((row) => ({ name: row.name, amount: roundMoney(row.refundedAmount + row.voidedAmount) })),
-    );
+    const fromReceived = refunds(tenders.map((row) => ({ name: row.name, amount: row.refundedAmount })));
     expect(fromReceived).toEqual(fromSummary);
-    expect(refunds(tenders.map((row) => ({ name: row.name, amount: row.paidAmount })))).toEqual(
-      refunds(summary.paymentModes.map((row) => ({ name: row.name, amount: row.paymentAmount }))),
-    );
+    expect(
+      refunds(
+        tenders.map((row) => ({ name: row.name, amount: roundMoney(row.paidAmount - row.voidedAmount) })),
+      ),
+    ).toEqual(refunds(summary.paymentModes.map((row) => ({ name: row.name, amount: row.paymentAmount }))));
     expect(fromSummary.CARD).toBeGreaterThanOrEqual(150);
+  });
+});
+
+describe('the sales summary’s tenders over a day with a cancelled bill and a return', () => {
+  type Tender = SalesSummary['paymentModes'][number];
+  type Received = {
+    items: {
+      collectionSummary: {
+        tenders: {
+          name: string;
+          paidAmount: number;
+          voidedAmount: number;
+          refundedAmount: number;
+          net: number;
+        }[];
+      };
+    }[];
+  };
+  const FIELDS = [
+    'paymentCount',
+    'cancelledPaymentCount',
+    'paymentAmount',
+    'refundCount',
+    'refundAmount',
+    'net',
+  ] as const;
+
+  /** What each tender moved between two reads, for the tenders that moved. */
+  function moved(before: readonly Tender[], after: readonly Tender[]) {
+    const change: Record<string, Record<string, number>> = {};
+    for (const row of after) {
+      const was = before.find((entry) => entry.name === row.name);
+      const delta = Object.fromEntries(
+        FIELDS.map((field) => [field, roundMoney(row[field] - (was?.[field] ?? 0))]),
+      );
+      if (Object.values(delta).some((value) => value !== 0)) change[row.name] = delta;
+    }
+    return change;
+  }
+
+  it('counts a cancelled bill apart, refunds as the credit notes, and leaves the money received as it was', async () => {
+    const outletId = demoOutletId(server, 'MGR');
+    const today = outletToday(server.db, owner.user.tenantId, outletId);
+    const scope = {
+      branchId: outletId,
+      from: new Date(`${today}T00:00:00.000+05:30`).toISOString(),
+      to: new Date(Date.parse(`${addDays(today, 1)}T00:00:00.000+05:30`) - 1).toISOString(),
+    };
+    const summaryBefore = await read<SalesSummary>('getSalesSummary', scope);
+    const receivedBefore = await read<Received>('getMoneyReceived', {
+      from: today,
+      to: today,
+      branchId: outletId,
+    });
+
+    // A kept bill split over cash and card; a card bill with one of its two lines returned; a UPI
+    // bill cancelled.
+    const kept = pricedBill(outletId, [300], { takeaway: false });
+    const keptTotal = kept.charges.grandTotal;
+    const sold = await callProcedure<{ id: string }>(server, owner.token, 'createBill', {
+      ...kept.input,
+      payments: [
+        { mode: 'CASH', amount: 100 },
+        { mode: 'CARD', amount: roundMoney(keptTotal - 100) },
+      ],
+    });
+    expect(sold.error).toBeUndefined();
+    const back = pricedBill(outletId, [120, 80], { takeaway: false });
+    const backTotal = back.charges.grandTotal;
+    const carded = await callProcedure<{ id: string }>(server, owner.token, 'createBill', {
+      ...back.input,
+      payments: [{ mode: 'CARD', amount: backTotal }],
+    });
+    expect(carded.error).toBeUndefined();
+    const line = server.db
+      .prepare('SELECT id FROM bill_items WHERE bill_id = ? ORDER BY line_no LIMIT 1')
+      .get(carded.data!.id) as { id: string };
+    const returned = await callProcedure<{ refundAmount: number }>(server, owner.token, 'processReturn', {
+      clientTransactionId: randomUUID(),
+      billId: carded.data!.id,
+      branchId: outletId,
+      reasonCode: 'CHANGED_MIND',
+      items: [{ billItemId: line.id, quantity: 1 }],
+    });
+    expect(returned.error).toBeUndefined();
+    const refunded = returned.data!.refundAmount;
+    expect(refunded).toBeGreaterThan(0);
+    const voided = pricedBill(outletId, [180], { takeaway: false });
+    const voidedTotal = voided.charges.grandTotal;
+    const rung = await callProcedure<{ id: string }>(server, owner.token, 'createBill', {
+      ...voided.input,
+      payments: [{ mode: 'UPI', amount: voidedTotal }],
+    });
+    expect(rung.error).toBeUndefined();
+    const cancel = await callProcedure(server, owner.token, 'voidBills', {
+      billIds: [rung.data!.id],
+      reason: 'Rung twice',
+    });
+    expect(cancel.error).toBeUndefined();
+
+    const summary = await read<SalesSummary>('getSalesSummary', scope);
+    const received = await read<Received>('getMoneyReceived', { from: today, to: today, branchId: outletId });
+    const row = (fields: Partial<Record<(typeof FIELDS)[number], number>>) => ({
+      paymentCount: 0,
+      cancelledPaymentCount: 0,
+      paymentAmount: 0,
+      refundCount: 0,
+      refundAmount: 0,
+      net: 0,
+      ...fields,
+    });
+    expect(moved(summaryBefore.paymentModes, summary.paymentModes)).toEqual({
+      CASH: row({ paymentCount: 1, paymentAmount: 100, net: 100 }),
+      UPI: row({ cancelledPaymentCount: 1 }),
+      CARD: row({
+        paymentCount: 2,
+        paymentAmount: roundMoney(keptTotal - 100 + backTotal),
+        refundCount: 1,
+        refundAmount: refunded,
+        net: roundMoney(keptTotal - 100 + backTotal - refunded),
+      }),
+    });
+    // The tenders' refunds are the period's returns, and their nets its sales after returns.
+    for (const answer of [summaryBefore, summary]) {
+      const sum = (pick: (row: Tender) => number) =>
+        roundMoney(answer.paymentModes.reduce((total, row) => total + pick(row), 0));
+      expect(sum((row) => row.refundAmount)).toBe(answer.refunds);
+      expect(sum((row) => row.net)).toBe(answer.netSales);
+      for (const row of answer.paymentModes)
+        expect(row.net).toBe(roundMoney(row.paymentAmount - row.refundAmount));
+    }
+    // The money received still takes the cancelled bill in and hands it back, to the same net.
+    const tenderOf = (answer: Received, name: string) =>
+      answer.items[0].collectionSummary.tenders.find((entry) => entry.name === name) ?? {
+        paidAmount: 0,
+        voidedAmount: 0,
+        refundedAmount: 0,
+        net: 0,
+      };
+    const upiBefore = tenderOf(receivedBefore, 'UPI');
+    const upi = tenderOf(received, 'UPI');
+    expect({
+      paid: roundMoney(upi.paidAmount - upiBefore.paidAmount),
+      voided: roundMoney(upi.voidedAmount - upiBefore.voidedAmount),
+      net: roundMoney(upi.net - upiBefore.net),
+    }).toEqual({ paid: voidedTotal, voided: voidedTotal, net: 0 });
+    for (const name of ['CASH', 'UPI', 'CARD']) {
+      const tender = tenderOf(received, name);
+      const fromSummary = summary.paymentModes.find((entry) => entry.name === name)!;
+      expect(tender.net, name).toBe(fromSummary.net);
+      expect(tender.refundedAmount, name).toBe(fromSummary.refundAmount);
+      expect(roundMoney(tender.paidAmount - tender.voidedAmount), name).toBe(fromSummary.paymentAmount);
+    }
   });
 });

@@ -277,6 +277,48 @@ function recount(from: string, to: string, branchIds: readonly string[]) {
   };
 }
 
+/** Each tender's rows over a span, recounted: kept bills' payments, cancelled bills' apart, credit notes' refunds. */
+function recountTenders(from: string, to: string, branchIds: readonly string[]) {
+  const within = (day: string, branchId: string) => day >= from && day <= to && branchIds.includes(branchId);
+  const rows = new Map<
+    string,
+    { kept: number; cancelled: number; paid: number; refunds: number; refunded: number }
+  >();
+  const rowOf = (mode: string) => {
+    let row = rows.get(mode);
+    if (!row) rows.set(mode, (row = { kept: 0, cancelled: 0, paid: 0, refunds: 0, refunded: 0 }));
+    return row;
+  };
+  for (const bill of bills.filter((entry) => within(entry.day, entry.branchId))) {
+    for (const tender of bill.tenders) {
+      const row = rowOf(tender.mode);
+      if (bill.cancelledOn) row.cancelled += 1;
+      else {
+        row.kept += 1;
+        row.paid += toPaise(tender.amount);
+      }
+    }
+  }
+  for (const note of notes.filter((entry) => within(entry.day, entry.branchId))) {
+    const row = rowOf(note.mode);
+    row.refunds += 1;
+    row.refunded += toPaise(note.refund);
+  }
+  return Object.fromEntries(
+    [...rows].map(([mode, row]) => [
+      mode,
+      {
+        paymentCount: row.kept,
+        cancelledPaymentCount: row.cancelled,
+        paymentAmount: row.paid / 100,
+        refundCount: row.refunds,
+        refundAmount: row.refunded / 100,
+        net: (row.paid - row.refunded) / 100,
+      },
+    ]),
+  );
+}
+
 const rangeOf = (from: string, to: string) => ({
   from: new Date(`${from}T00:00:00.000+05:30`).toISOString(),
   to: new Date(Date.parse(`${addDays(to, 1)}T00:00:00.000+05:30`) - 1).toISOString(),
@@ -354,6 +396,69 @@ describe(`${DAYS} seeded days at two outlets`, () => {
         expect(nets, `tenders ${label}`).toEqual(
           Object.fromEntries(Object.entries(want.tenders).filter(([, amount]) => amount !== 0)),
         );
+      }
+    }
+  });
+
+  it('gives each tender its kept payments and its credit notes, adding up to the period’s refunds and to the money received', async () => {
+    const random = seeded(11);
+    const spans: [string, string][] = [[FIRST_DAY, addDays(FIRST_DAY, DAYS - 1)]];
+    for (let n = 0; n < 6; n += 1) {
+      const start = addDays(FIRST_DAY, Math.floor(random() * (DAYS - 20)));
+      spans.push([start, addDays(start, Math.floor(random() * 40))]);
+    }
+    type Received = {
+      items: { branchId: string }[];
+      totals: {
+        collectionSummary: {
+          tenders: {
+            name: string;
+            paidAmount: number;
+            refundedAmount: number;
+            voidedAmount: number;
+            net: number;
+          }[];
+        };
+      } | null;
+    };
+    for (const [from, to] of spans) {
+      for (const branchIds of [outlets, [outlets[0]], [outlets[1]]]) {
+        const one = branchIds.length === 1 ? { branchId: branchIds[0] } : {};
+        const label = `${from}…${to} at ${branchIds.length} outlet(s)`;
+        const summary = await read<SalesSummary>('getSalesSummary', { ...one, ...rangeOf(from, to) });
+        const rows = Object.fromEntries(
+          summary.paymentModes.map((row) => [
+            row.name,
+            {
+              paymentCount: row.paymentCount,
+              cancelledPaymentCount: row.cancelledPaymentCount,
+              paymentAmount: row.paymentAmount,
+              refundCount: row.refundCount,
+              refundAmount: row.refundAmount,
+              net: row.net,
+            },
+          ]),
+        );
+        expect(rows, `tenders ${label}`).toEqual(recountTenders(from, to, branchIds));
+        expect(sumOf(summary.paymentModes.map((row) => row.refundAmount)), `refunds ${label}`).toBe(
+          summary.refunds,
+        );
+        expect(sumOf(summary.paymentModes.map((row) => row.net)), `net ${label}`).toBe(summary.netSales);
+
+        // The money received takes a cancelled bill in and hands it back: the same net, the same refunds.
+        const received = await read<Received>('getMoneyReceived', { from, to, ...one });
+        expect(received.totals, label).not.toBeNull();
+        for (const tender of received.totals!.collectionSummary.tenders) {
+          const row = rows[tender.name] ?? { net: 0, refundAmount: 0, paymentAmount: 0 };
+          expect(
+            {
+              net: tender.net,
+              refunds: tender.refundedAmount,
+              kept: roundMoney(tender.paidAmount - tender.voidedAmount),
+            },
+            `money received ${tender.name} ${label}`,
+          ).toEqual({ net: row.net, refunds: row.refundAmount, kept: row.paymentAmount });
+        }
       }
     }
   });

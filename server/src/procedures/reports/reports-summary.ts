@@ -22,13 +22,15 @@ import {
 
 export interface TenderRow {
   name: string;
-  /** Payments taken, those of bills cancelled since among them. */
+  /** Payments taken on the bills kept. */
   paymentCount: number;
+  /** Payments of bills cancelled since, apart from those taken. */
   cancelledPaymentCount: number;
   paymentAmount: number;
-  /** Refunds, and the payments of cancelled bills, handed back. */
+  /** The credit notes' refunds by this tender. */
   refundCount: number;
   refundAmount: number;
+  /** Taken less refunded. */
   net: number;
 }
 
@@ -113,8 +115,8 @@ export function addInto<T extends Record<string, number>>(into: T, row: T): void
 }
 
 function tenderRowsOf(db: Db, scope: ReportScope): TenderRow[] {
-  // A bill cancelled later was still paid, then handed back: its tenders stand on both sides, as in the
-  // money received, and never in the net. Grouped by day first, in the index's order, then by tender here.
+  // A bill cancelled later was still paid: its tenders are counted apart, never among those taken nor in
+  // the net. Grouped by day first, in the index's order, then by tender here.
   const paidRead = db.prepare(
     `SELECT t.mode, t.kept, COUNT(*) AS n, SUM(t.amount) AS amount
      FROM bill_tenders t WHERE ${tendersInScope(scope)}
@@ -170,11 +172,11 @@ function tenderRowsOf(db: Db, scope: ReportScope): TenderRow[] {
       });
       return {
         name,
-        paymentCount: takings.paidCount,
+        paymentCount: takings.keptCount,
         cancelledPaymentCount: row.cc,
-        paymentAmount: takings.paidAmount,
-        refundCount: takings.handedBackCount,
-        refundAmount: takings.handedBackAmount,
+        paymentAmount: takings.keptAmount,
+        refundCount: takings.refundCount,
+        refundAmount: takings.refundedAmount,
         net: takings.net,
       };
     });
