@@ -106,6 +106,33 @@ test.describe('the Bills report', () => {
     expect(search(page).get('hideCancelled')).toBeNull();
   });
 
+  test('a Paid-by chip counts the bills its filter lists, cancelled ones while they are shown', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1300, height: 900 });
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/reports?tab=BILLS');
+    await page.getByRole('combobox', { name: 'Outlet for these reports' }).selectOption({ label: 'MG Road' });
+    const section = billsSection(page);
+    const counted = async (hidden: boolean) => {
+      await openBills(page, `${fortnight()}${hidden ? '&hideCancelled=true' : ''}`);
+      const chip = section.getByRole('button', { name: /^Cash\W+\d+$/ });
+      await expect(chip).toBeVisible();
+      const onChip = Number(/(\d+)$/.exec((await chip.innerText()).trim())![1]);
+      await chip.click();
+      await expect.poll(() => search(page).get('paidBy')).toBe('CASH');
+      const total = section.getByText(/^\d+ of \d+ bills?$/);
+      await expect(total).toBeVisible();
+      return { onChip, listed: Number(/^(\d+)/.exec((await total.innerText()).trim())![1]) };
+    };
+    const shown = await counted(false);
+    const hidden = await counted(true);
+    expect(shown.onChip).toBe(shown.listed);
+    expect(hidden.onChip).toBe(hidden.listed);
+    // The fortnight holds cash bills cancelled since.
+    expect(shown.onChip).toBeGreaterThan(hidden.onChip);
+  });
+
   test('the accountant opens a bill from the list in the bill dialog and reprints it', async ({ page }) => {
     await page.setViewportSize({ width: 1300, height: 900 });
     await startTestPrinter(page);

@@ -12,6 +12,7 @@ import { businessDateOf } from '../client/src/core/rules/business-dates';
  */
 
 const today = () => businessDateOf(Date.now(), 4);
+const rupees = (text: string) => Number(text.replace(/[₹,\s]/g, '').replace('−', '-'));
 const axeFindings = (page: Page) =>
   seriousViolations(page, ACCOUNT_BUTTON_NAMES, ['ol[aria-label="Notices"]']);
 
@@ -63,33 +64,57 @@ test.describe('the Payments section', () => {
     });
   }
 
-  test('a tender takes and hands back the same money in the chart as in the money received', async ({
+  test('the chart refunds what the returns gave back and nets what the money received nets, cancelled bills apart', async ({
     page,
     server,
   }) => {
     await page.setViewportSize({ width: 1366, height: 768 });
     await signInAs(page, DEMO.owner.username, { pos_currentBranchId: demoOutletId(server.dataDir, 'MGR') });
-    await page.goto(`/reports?tab=PAYMENTS&period=week&date=${lastWeekMonday()}`);
+    const week = `period=week&date=${lastWeekMonday()}`;
+    await page.goto(`/reports?tab=PAYMENTS&${week}`);
     const legend = page.getByRole('list', { name: 'Sales by payment method' });
     await expect(legend).toBeVisible();
     const table = page.getByRole('region', { name: 'Money received' }).getByRole('table');
     await expect(table).toBeVisible();
-    // The demo's week holds refunds and bills cancelled the day they were rung: each counts in and out.
-    let handedBack = 0;
+    const amounts = (text: string) =>
+      [...text.matchAll(/[−-]?₹[\d,]+\.\d\d/g)].map((match) => rupees(match[0]));
+    const paise = (amount: number) => Math.round(amount * 100);
+
+    // Each line: its net, then, when it refunded anything, what it took and what it refunded.
+    let refundedInChart = 0;
+    for (const line of await legend.getByRole('listitem').allTextContents()) {
+      const [net, paid, refunded] = amounts(line);
+      if (refunded === undefined) continue;
+      expect(paise(paid! - refunded), line).toBe(paise(net!));
+      refundedInChart += paise(refunded);
+    }
+    let cancelledSeen = 0;
     for (const tender of ['Cash', 'UPI', 'Card']) {
       const cells = await table
         .getByRole('row')
         .filter({ has: page.getByRole('rowheader', { name: new RegExp(`^${tender}`) }) })
         .getByRole('cell')
         .allTextContents();
-      const [bills, , , back] = cells.map((cell) => cell.trim());
-      if (back === '—') continue;
-      handedBack += 1;
-      await expect(legend.getByRole('listitem').filter({ hasText: tender }).first()).toContainText(
-        `${bills} in · ${back!.replace('−', '')} refunded`,
-      );
+      const [bills, , , back] = cells.map((cell) => (cell.trim() === '—' ? 0 : rupees(cell.trim())));
+      const line =
+        (await legend.getByRole('listitem').filter({ hasText: tender }).first().textContent()) ?? '';
+      const [net, , refunded] = amounts(line);
+      expect(paise(bills! + back!), tender).toBe(paise(net!));
+      if (paise(-back!) > paise(refunded ?? 0)) cancelledSeen += 1;
     }
-    expect(handedBack).toBeGreaterThan(0);
+
+    // What the tenders refunded is the period's returns, as the Overview gives them.
+    await page.goto(`/reports?${week}`);
+    const returns = page
+      .getByRole('table', { name: 'How the period adds up' })
+      .getByRole('row')
+      .filter({ has: page.getByRole('rowheader', { name: /^Returns/ }) })
+      .getByRole('cell')
+      .last();
+    await expect(returns).toHaveText(/₹[\d,]+\.\d\d/);
+    expect(paise(rupees((await returns.textContent())!.trim()))).toBe(refundedInChart);
+    // A tender handed back more than it refunded: a bill cancelled, which the chart does not call refunded.
+    expect(cancelledSeen).toBeGreaterThan(0);
   });
 
   test('money received asks for a period of a year or less', async ({ page }) => {

@@ -7,6 +7,7 @@ import {
   firstPage,
   movePage,
   pagingFor,
+  tenderBillCounts,
   toggleAllBills,
   toggleBill,
 } from './bills-rules';
@@ -85,5 +86,21 @@ describe('the bills ticked for cancelling', () => {
     expect(toggleAllBills(second, ids(10, 10))).toEqual([]);
     // A bill that cannot be cancelled is never ticked.
     expect(toggleBill([], 'b99', ids(0, 10))).toEqual([]);
+  });
+});
+
+describe('the Paid-by chip counts', () => {
+  // The period's tenders as the sales summary gives them: the kept bills' payments, the cancelled
+  // bills' apart (a server that leaves them out counts none).
+  const modes = [
+    { name: 'CASH', paymentCount: 5, cancelledPaymentCount: 1 },
+    { name: 'UPI', paymentCount: 0, cancelledPaymentCount: 2 },
+    { name: 'CARD', paymentCount: 3 },
+  ];
+  it.each([
+    { shown: 'with cancelled bills shown', includeVoided: true, want: { CASH: 6, UPI: 2, CARD: 3 } },
+    { shown: 'with cancelled bills hidden', includeVoided: false, want: { CASH: 5, UPI: 0, CARD: 3 } },
+  ])('count the payments of the bills the list holds, $shown', ({ includeVoided, want }) => {
+    expect(tenderBillCounts(modes, includeVoided)).toEqual(want);
   });
 });

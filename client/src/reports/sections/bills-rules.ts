@@ -140,3 +140,26 @@ export function paymentsOf(row: Pick<BillReportRow, 'payments' | 'paymentMode' |
   if (row.payments.length > 0) return row.payments;
   return row.totalAmount > 0 ? [{ paymentMode: row.paymentMode, amount: row.totalAmount }] : [];
 }
+
+/** A tender of the period's sales summary, as the Paid-by chips read it. */
+export interface TenderBillCount {
+  name: string;
+  paymentCount: number;
+  cancelledPaymentCount?: number;
+}
+
+/**
+ * The count on each Paid-by chip: the payments of the bills the list shows, by tender. The summary
+ * counts the kept bills' payments, and those of cancelled bills apart, added while they are shown.
+ */
+export function tenderBillCounts(
+  modes: readonly TenderBillCount[],
+  includeVoided: boolean,
+): Record<string, number> {
+  return Object.fromEntries(
+    modes.map((mode) => [
+      mode.name,
+      mode.paymentCount + (includeVoided ? (mode.cancelledPaymentCount ?? 0) : 0),
+    ]),
+  );
+}

@@ -47,8 +47,10 @@ import {
   paymentsOf,
   refundState,
   syncedLate,
+  tenderBillCounts,
   type BillPaging,
   type BillReportRow,
+  type TenderBillCount,
 } from './bills-rules';
 import {
   BillSelectCheckbox,
@@ -89,24 +91,11 @@ function useBillCounts(scope: ReportScope, includeVoided: boolean): BillCounts {
   const summary = useQuery(rpc.getSalesSummary.queryOptions({ ...outlet, ...rangeInput(scope.range) }));
   const allTotal = (all.data as BillReportPage | undefined)?.total;
   const liveTotal = (live.data as BillReportPage | undefined)?.total;
-  const modes = (
-    summary.data as
-      { paymentModes?: { name: string; paymentCount: number; cancelledPaymentCount?: number }[] } | undefined
-  )?.paymentModes;
+  const modes = (summary.data as { paymentModes?: TenderBillCount[] } | undefined)?.paymentModes;
   return {
     ...(allTotal !== undefined ? { all: allTotal } : {}),
     cancelled: includeVoided && allTotal !== undefined && liveTotal !== undefined ? allTotal - liveTotal : 0,
-    ...(modes
-      ? {
-          byMode: Object.fromEntries(
-            modes.map((mode) => [
-              mode.name,
-              // A cancelled bill's payments are among those taken.
-              mode.paymentCount - (includeVoided ? 0 : (mode.cancelledPaymentCount ?? 0)),
-            ]),
-          ),
-        }
-      : {}),
+    ...(modes ? { byMode: tenderBillCounts(modes, includeVoided) } : {}),
   };
 }
 

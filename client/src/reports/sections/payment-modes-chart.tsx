@@ -107,11 +107,11 @@ export default function PaymentModesChart({ data }: { data: readonly TenderRow[]
               </span>
               <strong className="tabular-nums">{formatMoney(line.row.net)}</strong>
             </span>
-            {line.row.refundCount > 0 ? (
+            {line.split ? (
               <span className="pl-4.5 text-xs text-muted-foreground">
                 {t('tenderSplit', '{{paid}} in · {{refunded}} refunded', {
-                  paid: formatMoney(line.row.paymentAmount),
-                  refunded: formatMoney(line.row.refundAmount),
+                  paid: formatMoney(line.split.paid),
+                  refunded: formatMoney(line.split.refunded),
                 })}
               </span>
             ) : null}

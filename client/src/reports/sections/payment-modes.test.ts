@@ -53,6 +53,25 @@ describe('the payment modes chart', () => {
     expect(model.total).toBe(rows.reduce((sum, entry) => sum + entry.net, 0));
   });
 
+  it('builds a period with a return and a cancelled bill from the rows as the service gives them', () => {
+    // Cash 100 and card 280 kept, 60 of the card returned; a UPI bill of 180 cancelled, which the
+    // service counts apart and which takes nothing and refunds nothing.
+    const model = paymentModesModel([
+      row('CASH', 100),
+      row('UPI', 0, { paymentCount: 0, paymentAmount: 0 }),
+      row('CARD', 220, { paymentCount: 2, paymentAmount: 280, refundCount: 1, refundAmount: 60 }),
+    ]);
+    expect(model.total).toBe(320);
+    expect(model.legend.map((line) => [line.row.name, line.share, line.split])).toEqual([
+      ['CASH', 31.3, null],
+      ['CARD', 68.8, { paid: 280, refunded: 60 }],
+    ]);
+    expect(model.slices.map((slice) => [slice.name, slice.net])).toEqual([
+      ['CASH', 100],
+      ['CARD', 220],
+    ]);
+  });
+
   it('shows nothing for empty rows, and an unknown mode in lower case in the muted colour', () => {
     expect(paymentModesModel([row('CASH', 0)]).legend).toEqual([]);
     expect(tenderLabel('GIFT_CARD_X')).toBe('gift card x');

@@ -19,6 +19,8 @@ export interface PaymentLegendLine {
   /** The share with one decimal, a negative net giving a negative share; none without a total. */
   share: number | null;
   color: string;
+  /** What the tender took and what its refunds gave back, shown when it refunded anything. */
+  split: { paid: number; refunded: number } | null;
   note: 'credit' | 'wallet' | null;
 }
 
@@ -45,6 +47,7 @@ export function paymentModesModel(rows: readonly TenderRow[]): PaymentModesChart
       row,
       share: total > 0 ? Math.round((row.net / total) * 1000) / 10 : null,
       color: tenderColor(row.name),
+      split: row.refundCount > 0 ? { paid: row.paymentAmount, refunded: row.refundAmount } : null,
       note:
         row.net !== 0 && row.name === 'CREDIT'
           ? 'credit'
