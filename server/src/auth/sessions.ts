@@ -62,6 +62,8 @@ export function openSession(
   userId: string,
   settings: RefreshCookieSettings,
   tillId: string | null,
+  /** The device proved itself a paired till with its key at this sign-in. */
+  tillProven = false,
 ): string {
   const id = randomUUID();
   const token = newRefreshToken();
@@ -69,7 +71,7 @@ export function openSession(
   const at = nowIso();
   db.prepare(
     `INSERT INTO auth_sessions (id, user_id, refresh_hash, created_at, expires_at, user_agent, last_seen_at,
-       till_id, device_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       till_id, device_name, till_proven) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     userId,
@@ -80,6 +82,7 @@ export function openSession(
     at,
     tillId,
     tillNameOf(db, userId, tillId),
+    tillProven && tillId !== null ? 1 : 0,
   );
   setRefreshCookie(reply, token, settings);
   return id;
