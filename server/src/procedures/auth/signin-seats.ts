@@ -81,7 +81,8 @@ export function openSeats<Row extends UserRow>(db: Db, rows: Row[]): Row[] {
   return open;
 }
 
-export async function openSignIn(ctx: Context, row: UserRow) {
+/** Signs the person in on the calling device; `switchedFrom` is the session a PIN hand-over replaces. */
+export async function openSignIn(ctx: Context, row: UserRow, switchedFrom: string | null = null) {
   const { tillId, proven } = await provenDeviceOf(ctx, row);
   const sessionId = openSession(
     ctx.db,
@@ -90,6 +91,7 @@ export async function openSignIn(ctx: Context, row: UserRow) {
     { ttlDays: ctx.config.refreshTtlDays, secure: ctx.config.secureCookies },
     tillId,
     proven,
+    switchedFrom,
   );
   const accessToken = await ctx.tokens.issue({ userId: row.id, sessionId, tenantId: row.tenant_id });
   ctx.db.prepare('UPDATE users SET last_sign_in_at = ? WHERE id = ?').run(nowIso(), row.id);
