@@ -394,7 +394,13 @@ describe('a colleague who signs in naming an unpaired device that holds the floo
     const out = await callProcedure(server, colleague.token, 'logout', {}, tillHeader(UNPAIRED));
     expect(out.error).toBeUndefined();
     expect(await floorOn(next)).toBeNull();
-    const claimed = await callProcedure(server, next.token, 'setTableOrder', tableOrder(), tillHeader(UNPAIRED));
+    const claimed = await callProcedure(
+      server,
+      next.token,
+      'setTableOrder',
+      tableOrder(),
+      tillHeader(UNPAIRED),
+    );
     expect(claimed.status).toBe(200);
     expect(await floorOn(next)).toMatchObject({ isThisTill: true });
   });

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
-import { callProcedure, signInWith, type ProcedureAnswer } from '../../test-calls';
+import { callProcedure, signInWith } from '../../test-calls';
 import { cafeBill } from '../../test-sales';
 import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
