@@ -252,9 +252,12 @@ test('a second till takes the floor over; the first keeps the order only it had 
     await openTable(first, 'T3');
     await tile(first, WATER).click();
     await expect.poll(() => floorLabels(request), { timeout: 20_000 }).toEqual(['T1 OPEN', 'T3 OPEN']);
-    // The first till manages the floor, as if it had taken it over earlier.
+    // The first till took the free floor with its first backup: it manages it.
     const firstId = await first.evaluate(() => localStorage.getItem('pos_tillId'));
-    await asOwner(request, 'assignDiningFloor', { branchId: outlet }, firstId ?? undefined);
+    const floor = (await asOwner(request, 'getDiningFloor', { branchId: outlet })) as {
+      owner: { tillId: string } | null;
+    };
+    expect(floor.owner?.tillId).toBe(firstId);
 
     // The server stops taking the first till's backups, and the first till changes T3.
     await server.setFailures([{ procedure: 'setTableOrder', httpStatus: 503 }]);

@@ -62,6 +62,10 @@ export function openSession(
   userId: string,
   settings: RefreshCookieSettings,
   tillId: string | null,
+  /** The device proved itself a paired till with its key at this sign-in. */
+  tillProven = false,
+  /** The session this one replaced on the device, when a colleague took the till over by PIN. */
+  switchedFrom: string | null = null,
 ): string {
   const id = randomUUID();
   const token = newRefreshToken();
@@ -69,7 +73,7 @@ export function openSession(
   const at = nowIso();
   db.prepare(
     `INSERT INTO auth_sessions (id, user_id, refresh_hash, created_at, expires_at, user_agent, last_seen_at,
-       till_id, device_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       till_id, device_name, till_proven, switched_from) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     userId,
@@ -80,6 +84,8 @@ export function openSession(
     at,
     tillId,
     tillNameOf(db, userId, tillId),
+    tillProven && tillId !== null ? 1 : 0,
+    switchedFrom,
   );
   setRefreshCookie(reply, token, settings);
   return id;
@@ -230,4 +236,31 @@ export function liveSessionUser(
   if (!(Date.parse(session.expires_at) > Date.now())) return null;
   const row = findUserById(db, userId);
   return row && row.is_active === 1 ? row : null;
+}
+
+/**
+ * Whether the server saw the person signed in on the device of this session: the session descends,
+ * through PIN hand-overs on the device, from one of theirs, or both were signed in on one till that
+ * proved itself with its key. A till id alone proves nothing of the device.
+ */
+export function signedInOnDeviceOf(db: Db, sessionId: string, userId: string): boolean {
+  const handedOver = db
+    .prepare(
+      `WITH RECURSIVE chain (id, user_id, switched_from, depth) AS (
+         SELECT id, user_id, switched_from, 0 FROM auth_sessions WHERE id = ?
+         UNION ALL
+         SELECT s.id, s.user_id, s.switched_from, c.depth + 1 FROM auth_sessions s
+           JOIN chain c ON s.id = c.switched_from WHERE c.depth < 200)
+       SELECT 1 FROM chain WHERE user_id = ? LIMIT 1`,
+    )
+    .get(sessionId, userId);
+  if (handedOver) return true;
+  return Boolean(
+    db
+      .prepare(
+        `SELECT 1 FROM auth_sessions me JOIN auth_sessions s ON s.till_id = me.till_id
+         WHERE me.id = ? AND me.till_proven = 1 AND s.till_proven = 1 AND s.user_id = ? LIMIT 1`,
+      )
+      .get(sessionId, userId),
+  );
 }

@@ -252,4 +252,156 @@ describe('signing in as a registered till', () => {
     const copied = await callProcedure(server, token, 'getTerminal', undefined, tillHeader(OTHER_TILL));
     expect(copied.status).toBe(403);
   });
+
+  it('keeps the floor with the till, not the sign-in, once the till has proven itself', async () => {
+    const signIn = async (username: string) => {
+      const answer = await server.app.inject({
+        method: 'POST',
+        url: '/trpc/login',
+        headers: {
+          [CLIENT_MARKER_HEADER]: CLIENT_MARKER_VALUE,
+          'content-type': 'application/json',
+          'x-till-id': REGISTERED,
+          'x-till-secret': secret,
+        },
+        payload: JSON.stringify({ username, password: config.demoPassword }),
+      });
+      return (answer.json() as { result: { data: { accessToken: string } } }).result.data.accessToken;
+    };
+    const holderToken = await signIn('cashier');
+    const taken = await callProcedure(
+      server,
+      holderToken,
+      'assignDiningFloor',
+      { branchId: outlet },
+      tillHeader(REGISTERED),
+    );
+    expect(taken.error).toBeUndefined();
+    const next = await signIn('owner');
+    const floor = await callProcedure<{ owner: { isThisTill: boolean } }>(
+      server,
+      next,
+      'getDiningFloor',
+      undefined,
+      { ...tillHeader(REGISTERED), query: { branchId: outlet } },
+    );
+    expect(floor.data!.owner.isThisTill).toBe(true);
+  });
+});
+
+describe('a colleague who signs in naming an unpaired device that holds the floor', () => {
+  const UNPAIRED = randomUUID();
+  let first: SignedIn;
+  let colleague: SignedIn;
+  let hold: string;
+
+  const floorOn = async (who: SignedIn) =>
+    (
+      await callProcedure<{ owner: { isThisTill: boolean; tillId: string; holdId?: string } | null }>(
+        server,
+        who.token,
+        'getDiningFloor',
+        undefined,
+        { ...tillHeader(UNPAIRED), query: { branchId: outlet } },
+      )
+    ).data!.owner;
+  const tableOrder = (extra: Record<string, unknown> = {}) => ({
+    clientTransactionId: randomUUID(),
+    orderId: randomUUID(),
+    version: 1,
+    state: 'OPEN',
+    snapshot: { cart: [] },
+    branchId: outlet,
+    ...extra,
+  });
+
+  beforeAll(async () => {
+    first = await signInWith(server, 'cashier', config.demoPassword, { 'x-till-id': UNPAIRED });
+    const taken = await callProcedure<{ owner: { holdId: string } }>(
+      server,
+      first.token,
+      'assignDiningFloor',
+      { branchId: outlet },
+      tillHeader(UNPAIRED),
+    );
+    hold = taken.data!.owner.holdId;
+    colleague = await signInWith(server, 'owner', config.demoPassword, { 'x-till-id': UNPAIRED });
+  });
+
+  it.each<[string, () => Promise<{ status: number; data?: unknown }>, number]>([
+    [
+      'takes a table order on the holder’s floor',
+      () => callProcedure(server, colleague.token, 'setTableOrder', tableOrder(), tillHeader(UNPAIRED)),
+      409,
+    ],
+    [
+      'takes a table order naming a hold it was never given',
+      () =>
+        callProcedure(
+          server,
+          colleague.token,
+          'setTableOrder',
+          tableOrder({ floorHold: randomUUID() }),
+          tillHeader(UNPAIRED),
+        ),
+      409,
+    ],
+    [
+      'claims the floor as if it were free',
+      () =>
+        callProcedure(
+          server,
+          colleague.token,
+          'assignDiningFloor',
+          { branchId: outlet, ifFree: true },
+          tillHeader(UNPAIRED),
+        ),
+      200,
+    ],
+  ])('is no holder when it %s, and writes nothing', async (_name, attempt, status) => {
+    const tables = ['table_orders', 'dining_floor_owners', 'dining_floor_holds'];
+    const before = tables.map(count);
+    expect((await attempt()).status).toBe(status);
+    expect(tables.map(count)).toEqual(before);
+    expect(await floorOn(colleague)).toMatchObject({ isThisTill: false, tillId: UNPAIRED });
+    expect(await floorOn(colleague)).not.toHaveProperty('holdId');
+    expect(await floorOn(first)).toMatchObject({ isThisTill: true, holdId: hold });
+  });
+
+  it('becomes the holder only by taking the floor over, and the first sign-in is then told it lost it', async () => {
+    const taken = await callProcedure<{ owner: { isThisTill: boolean } }>(
+      server,
+      colleague.token,
+      'assignDiningFloor',
+      { branchId: outlet },
+      tillHeader(UNPAIRED),
+    );
+    expect(taken.data!.owner.isThisTill).toBe(true);
+    expect(await floorOn(first)).toMatchObject({ isThisTill: false, tillId: UNPAIRED });
+    // What the first queued under its hold still lands.
+    const queued = await callProcedure(
+      server,
+      colleague.token,
+      'setTableOrder',
+      tableOrder({ floorHold: hold }),
+      tillHeader(UNPAIRED),
+    );
+    expect(queued.status).toBe(200);
+  });
+
+  it('leaves the floor free once the session holding it has ended, for the next sign-in to claim', async () => {
+    const next = await signInWith(server, 'cashier', config.demoPassword, { 'x-till-id': UNPAIRED });
+    const out = await callProcedure(server, colleague.token, 'logout', {}, tillHeader(UNPAIRED));
+    expect(out.error).toBeUndefined();
+    expect(await floorOn(next)).toBeNull();
+    const claimed = await callProcedure(
+      server,
+      next.token,
+      'setTableOrder',
+      tableOrder(),
+      tillHeader(UNPAIRED),
+    );
+    expect(claimed.status).toBe(200);
+    expect(await floorOn(next)).toMatchObject({ isThisTill: true });
+  });
 });

@@ -27,6 +27,7 @@ describe('offline operation registry', () => {
     ['receiveCustomerPayment', true],
     ['adjustCustomerBalance', false],
     ['createDrawerEvent', false],
+    ['processReturn', true],
   ])('%s records the seat: %s', (type, seated) => {
     expect(recordsSeat(getOperationSpec(type)!)).toBe(seated);
   });

@@ -119,7 +119,12 @@ export const OFFLINE_OPERATIONS: Readonly<Record<OfflineOperationType, OfflineOp
     label: label('createBillReprint', 'Bill copy'),
   },
   setTableOrder: { money: false, label: label('setTableOrder', 'Table backup') },
-  processReturn: { money: true, label: label('processReturn', 'Return') },
+  // A return held here may be sent after a colleague took the till over: it carries who took it back.
+  processReturn: {
+    attributes: { [RUNG_BY_FIELD]: 'seat' },
+    money: true,
+    label: label('processReturn', 'Return'),
+  },
 };
 
 export { operationIdField };

@@ -32,9 +32,12 @@ describe('queueOperation', () => {
     expect((await queueOperation('createBill', {})).seq).toBe(42);
   });
 
-  it('tags the entry with the signed-in person and business and stamps the seat', async () => {
+  it.each([
+    ['a sale', 'createBill'],
+    ['a return', 'processReturn'],
+  ])('tags %s with the signed-in person and business and stamps the seat', async (_what, type) => {
     signIn({ id: 'cashier-7', name: 'Meena', tenantId: TENANT });
-    const entry = await queueOperation('createBill', { totalAmount: 5 }, 'outlet-2');
+    const entry = await queueOperation(type, { totalAmount: 5 }, 'outlet-2');
     expect(entry).toMatchObject({
       status: 'PENDING',
       attempts: 0,

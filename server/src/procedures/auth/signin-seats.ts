@@ -81,14 +81,17 @@ export function openSeats<Row extends UserRow>(db: Db, rows: Row[]): Row[] {
   return open;
 }
 
-export async function openSignIn(ctx: Context, row: UserRow) {
-  const tillId = await provenDeviceOf(ctx, row);
+/** Signs the person in on the calling device; `switchedFrom` is the session a PIN hand-over replaces. */
+export async function openSignIn(ctx: Context, row: UserRow, switchedFrom: string | null = null) {
+  const { tillId, proven } = await provenDeviceOf(ctx, row);
   const sessionId = openSession(
     ctx.db,
     ctx.reply,
     row.id,
     { ttlDays: ctx.config.refreshTtlDays, secure: ctx.config.secureCookies },
     tillId,
+    proven,
+    switchedFrom,
   );
   const accessToken = await ctx.tokens.issue({ userId: row.id, sessionId, tenantId: row.tenant_id });
   ctx.db.prepare('UPDATE users SET last_sign_in_at = ? WHERE id = ?').run(nowIso(), row.id);
@@ -102,20 +105,25 @@ const MAX_TILL_SECRETS = 8;
 /**
  * The device a sign-in opens its session on: the one its id names. A device that is a paired till of
  * the person's business proves it with the till's secret, so that no one signs in as another till by
- * copying its id; a sign-in that names a paired till without its secret is refused.
+ * copying its id; a sign-in that names a paired till without its secret is refused. Any other id is
+ * taken as given, and proves nothing about the device.
  */
-async function provenDeviceOf(ctx: Context, row: UserRow): Promise<string | null> {
+async function provenDeviceOf(
+  ctx: Context,
+  row: UserRow,
+): Promise<{ tillId: string | null; proven: boolean }> {
   const tillId = ctx.tillId === null ? null : ctx.tillId.slice(0, 100);
-  if (tillId === null || !row.tenant_id) return tillId;
+  if (tillId === null || !row.tenant_id) return { tillId, proven: false };
   const till = ctx.db
     .prepare(
       `SELECT name, device_secret_hash FROM terminals
        WHERE tenant_id = ? AND device_id = ? AND status = 'REGISTERED' AND device_secret_hash IS NOT NULL`,
     )
     .get(row.tenant_id, tillId) as { name: string; device_secret_hash: string } | undefined;
-  if (!till) return tillId;
+  if (!till) return { tillId, proven: false };
   for (const secret of ctx.tillSecrets.slice(0, MAX_TILL_SECRETS)) {
-    if (secret.length <= 200 && (await verifySecret(secret, till.device_secret_hash))) return tillId;
+    if (secret.length <= 200 && (await verifySecret(secret, till.device_secret_hash)))
+      return { tillId, proven: true };
   }
   throw refuse(
     'FORBIDDEN',

@@ -198,7 +198,7 @@ export const tillLockRouter = router({
         );
       }
       endSession(ctx.db, ctx.reply, ctx.auth.sessionId);
-      return openSignIn(ctx, open);
+      return openSignIn(ctx, open, ctx.auth.sessionId);
     }),
 
   /** The signed-in person sets or changes their own PIN, proving their password when they have one. */

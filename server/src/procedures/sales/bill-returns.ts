@@ -50,7 +50,9 @@ export const billReturnsRouter = router({
       return lookUpOtherOutletBill(call, branch.id, input);
     }),
 
-  processReturn: outboxProcedure('process_return')
+  // The right to take goods back is checked on the person who took them back (credit-notes.ts): a
+  // return queued at a till may be sent after a colleague took the till over.
+  processReturn: outboxProcedure(['process_return', 'create_bill'])
     .input(returnInput)
     .mutation(({ ctx, input }) =>
       applyOnce(ctx.outbox, 'processReturn', input.clientTransactionId, input, (changes) =>

@@ -34,7 +34,7 @@ export const diningRouter = router({
   getDiningFloor: authedProcedure.input(branchInput).query(({ ctx, input }) => {
     const tenantId = businessOf(ctx.auth.user);
     requireOutlet(ctx.db, ctx.auth.user, input.branchId);
-    return floorOf(ctx.db, tenantId, input.branchId, ctx.tillId);
+    return floorOf(ctx.db, tenantId, input.branchId, floorClaimantOf(ctx.db, ctx.auth.sessionId, ctx.tillId));
   }),
 
   /** Makes the calling till the one that manages the outlet's floor; the other tills hear of it. */
@@ -43,14 +43,14 @@ export const diningRouter = router({
     .mutation(({ ctx, input }) => {
       const tenantId = businessOf(ctx.auth.user);
       requireOutlet(ctx.db, ctx.auth.user, input.branchId);
-      const tillId = ctx.tillId;
-      if (!tillId) throw refuse('BAD_REQUEST', 'This device sent no till id.');
+      const claimant = floorClaimantOf(ctx.db, ctx.auth.sessionId, ctx.tillId);
+      if (!claimant) throw refuse('BAD_REQUEST', 'This device sent no till id.');
       return writeWithChanges(ctx.db, (changes) => {
         if (!input.ifFree || !floorHolderOf(ctx.db, tenantId, input.branchId)) {
-          giveFloor(ctx.db, tenantId, input.branchId, tillId, ctx.auth.user.id);
+          giveFloor(ctx.db, tenantId, input.branchId, claimant, ctx.auth.user.id);
           changes.changed(tenantId, { entity: 'diningFloor', branchId: input.branchId });
         }
-        return floorOf(ctx.db, tenantId, input.branchId, tillId);
+        return floorOf(ctx.db, tenantId, input.branchId, claimant);
       });
     }),
 
@@ -79,33 +79,69 @@ export const diningRouter = router({
 export interface FloorHolder {
   till_id: string;
   hold_id: string | null;
+  /** The sign-in that holds the floor, for a device that had not proven itself; null: the till holds it. */
+  session_id: string | null;
 }
 
+/**
+ * Who asks for the floor: the device its session was signed in on, and that session. A device's id
+ * is only the device's when its sign-in proved it with the till's key; any other sign-in may have
+ * copied the id, so what such a device takes is held by the sign-in itself.
+ */
+export interface FloorClaimant {
+  tillId: string;
+  sessionId: string;
+  proven: boolean;
+}
+
+export function floorClaimantOf(db: Db, sessionId: string, tillId: string | null): FloorClaimant | null {
+  if (!tillId) return null;
+  const row = db.prepare('SELECT till_proven FROM auth_sessions WHERE id = ?').get(sessionId) as
+    { till_proven: number } | undefined;
+  return { tillId, sessionId, proven: row?.till_proven === 1 };
+}
+
+/**
+ * The holder of an outlet's floor, or none. A floor held by a sign-in is free again once that
+ * sign-in has ended or run out: no one is left to manage it.
+ */
 export function floorHolderOf(db: Db, tenantId: string, branchId: string): FloorHolder | undefined {
   return db
-    .prepare('SELECT till_id, hold_id FROM dining_floor_owners WHERE tenant_id = ? AND branch_id = ?')
-    .get(tenantId, branchId) as FloorHolder | undefined;
+    .prepare(
+      `SELECT o.till_id, o.hold_id, o.session_id FROM dining_floor_owners o
+       LEFT JOIN auth_sessions s ON s.id = o.session_id
+       WHERE o.tenant_id = ? AND o.branch_id = ?
+         AND (o.session_id IS NULL OR (s.ended_at IS NULL AND s.expires_at > ?))`,
+    )
+    .get(tenantId, branchId, nowIso()) as FloorHolder | undefined;
 }
 
-/** Gives the outlet's floor to the till, as a new hold of it. */
+/** Whether the claimant holds the floor: the till itself once proven, else the very sign-in that took it. */
+export function holdsFloor(holder: FloorHolder, claimant: FloorClaimant | null): boolean {
+  if (!claimant || holder.till_id !== claimant.tillId) return false;
+  return holder.session_id === null ? claimant.proven : holder.session_id === claimant.sessionId;
+}
+
+/** Gives the outlet's floor to the claimant, as a new hold of it. */
 export function giveFloor(
   db: Db,
   tenantId: string,
   branchId: string,
-  tillId: string,
+  claimant: FloorClaimant,
   userId: string | null,
 ): string {
   const holdId = newId();
   const at = nowIso();
   db.prepare(
     'INSERT INTO dining_floor_holds (id, tenant_id, branch_id, till_id, assigned_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(holdId, tenantId, branchId, tillId, at);
+  ).run(holdId, tenantId, branchId, claimant.tillId, at);
   db.prepare(
-    `INSERT INTO dining_floor_owners (tenant_id, branch_id, till_id, assigned_by, assigned_at, hold_id)
-     VALUES (?, ?, ?, ?, ?, ?)
+    `INSERT INTO dining_floor_owners (tenant_id, branch_id, till_id, assigned_by, assigned_at, hold_id, session_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (tenant_id, branch_id) DO UPDATE SET till_id = excluded.till_id,
-       assigned_by = excluded.assigned_by, assigned_at = excluded.assigned_at, hold_id = excluded.hold_id`,
-  ).run(tenantId, branchId, tillId, userId, at, holdId);
+       assigned_by = excluded.assigned_by, assigned_at = excluded.assigned_at, hold_id = excluded.hold_id,
+       session_id = excluded.session_id`,
+  ).run(tenantId, branchId, claimant.tillId, userId, at, holdId, claimant.proven ? null : claimant.sessionId);
   return holdId;
 }
 
@@ -126,8 +162,9 @@ export function heldFloorUnder(
   );
 }
 
-function floorOf(db: Db, tenantId: string, branchId: string, callerTill: string | null) {
+function floorOf(db: Db, tenantId: string, branchId: string, caller: FloorClaimant | null) {
   const owner = floorHolderOf(db, tenantId, branchId);
+  const isThisTill = owner !== undefined && holdsFloor(owner, caller);
   const terminal = owner
     ? (db
         .prepare('SELECT name FROM terminals WHERE tenant_id = ? AND device_id = ?')
@@ -160,13 +197,11 @@ function floorOf(db: Db, tenantId: string, branchId: string, callerTill: string 
   return {
     owner: owner
       ? {
-          isThisTill: callerTill !== null && owner.till_id === callerTill,
+          isThisTill,
           name: terminal?.name ?? null,
           tillId: owner.till_id,
           // Only the holder learns its hold: it stamps the table orders it queues with it.
-          ...(callerTill !== null && owner.till_id === callerTill && owner.hold_id
-            ? { holdId: owner.hold_id }
-            : {}),
+          ...(isThisTill && owner.hold_id ? { holdId: owner.hold_id } : {}),
         }
       : null,
     orders: { items, total: items.length },

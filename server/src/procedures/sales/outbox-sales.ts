@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { router } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso, type Db } from '../../db/database';
-import { floorHolderOf, giveFloor, heldFloorUnder } from './dining';
+import { floorClaimantOf, floorHolderOf, giveFloor, heldFloorUnder, holdsFloor } from './dining';
 import { fiscalYearOf } from '../../../../client/src/core/rules/business-dates';
 import { normalizeValidGstin } from '../../../../client/src/core/rules/gstin';
 import { tillTaxConfigOf } from '../../../../client/src/core/rules/till-settings';
@@ -368,12 +368,13 @@ function floorRightOf(
   storedState: string | null,
 ): string | null {
   const { db, tenantId, tillId } = call;
+  const claimant = floorClaimantOf(db, call.auth.sessionId, tillId);
   const holder = floorHolderOf(db, tenantId, branchId);
   if (!holder) {
-    if (tillId) giveFloor(db, tenantId, branchId, tillId, call.auth.user.id);
+    if (claimant) giveFloor(db, tenantId, branchId, claimant, call.auth.user.id);
     return null;
   }
-  if (tillId && holder.till_id === tillId) return null;
+  if (holdsFloor(holder, claimant)) return null;
   if (tillId && input.floorHold && heldFloorUnder(db, tenantId, branchId, tillId, input.floorHold))
     return null;
   if (input.state === 'PAID') return NOT_FLOOR_HOLDER;

@@ -48,6 +48,8 @@ export const returnInput = z.object({
   branchId: id,
   drawerSessionId: id.optional(),
   crossOutletApprovalId: id.optional(),
+  /** Who took the goods back, as the till that queued the return stamped it. */
+  rungBy: id.optional(),
 });
 
 export type BillMatchesInput = z.infer<typeof matchesInput>;

@@ -34,6 +34,7 @@ const QUEUE_TIME_FIELDS: Readonly<Record<string, readonly string[]>> = {
   createBill: ['rungBy'],
   addCustomerAdvance: ['rungBy'],
   receiveCustomerPayment: ['rungBy'],
+  processReturn: ['rungBy'],
   createCustomer: ['id', 'creditLimit'],
   updateCustomer: ['creditLimit'],
   // An entry sent online and, its answer lost, queued again is the same entry.

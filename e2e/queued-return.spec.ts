@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, test } from './fixtures';
+import { asOwner, outletId } from './dining-floor';
+import { readServer } from './stand-in-db';
+import { pricedBill } from '../server/src/test-bills';
+import { openPos } from './pos-screen';
+import { setOffline } from './network';
+
+// A refund moves the day's figures of two people: on a shared server another file's would move too.
+test.use({ ownServer: 'queued-return' });
+
+const COLLEAGUE = 'Kavita Menon';
+
+/** The till's outbox as it holds one queued operation, written as the queue writes it. */
+async function holdInOutbox(page: Page, type: string, payload: Record<string, unknown>, branchId: string) {
+  await page.evaluate(
+    ([type, payload, branchId]) => {
+      const user = JSON.parse(localStorage.getItem('pos_user') ?? '{}') as {
+        id: string;
+        name: string;
+        tenantId: string;
+      };
+      return new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('varnoke_pos');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('sync_queue', 'readwrite');
+          const id = crypto.randomUUID();
+          tx.objectStore('sync_queue').put({
+            id,
+            clientTransactionId: payload.clientTransactionId,
+            type,
+            branchId,
+            tenantId: user.tenantId,
+            // The seat the queue stamps on a return: who took the goods back.
+            payload: { ...payload, rungBy: user.id },
+            status: 'PENDING',
+            createdAt: Date.now(),
+            seq: 1_000_000,
+            attempts: 0,
+            queuedBy: user.id,
+            queuedByName: user.name,
+          });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+    },
+    [type, payload, branchId] as const,
+  );
+}
+
+async function switchCashier(page: Page, name: string) {
+  const header = page.getByTestId('pos-header');
+  const inRow = header.getByRole('button', { name: /^Switch cashier/ });
+  if ((await inRow.count()) > 0) {
+    await inRow.click();
+  } else {
+    await header.getByRole('button', { name: 'Display Settings' }).click();
+    await page
+      .getByRole('dialog', { name: 'Display Settings' })
+      .getByRole('button', { name: /^Switch cashier/ })
+      .click();
+  }
+  const screen = page.getByRole('dialog', { name: 'Switch cashier' });
+  await screen.getByRole('button', { name }).click();
+  for (const digit of DEMO.pin) await screen.getByRole('button', { name: digit, exact: true }).click();
+  await screen.getByRole('button', { name: 'Switch cashier' }).click();
+  await expect(screen).toBeHidden();
+}
+
+/** Moves inside the client, without loading the page again (which would cut a send short). */
+async function goInside(page: Page, path: string) {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** The returns tile of the signed-in person's day. */
+async function returnsOnMyDay(page: Page) {
+  await page.getByRole('button', { name: 'My day' }).click();
+  return page
+    .getByRole('dialog', { name: 'My day' })
+    .locator('dt', { hasText: /^Returns incl\. GST$/ })
+    .locator('xpath=following-sibling::dd[1]');
+}
+
+test('a return the cashier queued, sent after a colleague took the till over, is the cashier’s on both days', async ({
+  page,
+  browser,
+  request,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 1920, height: 1000 });
+  const branchId = await outletId(request, 'MG Road');
+  const { input } = pricedBill(branchId, [162, 40], { takeaway: false, name: 'Thali' });
+  await asOwner(request, 'createBill', input);
+  const latest = (await asOwner(request, 'devLatestBill', undefined)) as { id: string };
+  const [line] = readServer<{ id: string }>(
+    server.dataDir,
+    'SELECT id FROM bill_items WHERE bill_id = ? ORDER BY line_no LIMIT 1',
+    latest.id,
+  );
+
+  await openPos(page, { username: DEMO.cashier.username });
+  const cashierId = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('pos_user') ?? '{}') as { id: string }).id,
+  );
+  // The server cannot be reached for returns while the cashier's return waits on the till.
+  await server.setFailures([{ procedure: 'processReturn', httpStatus: 503 }]);
+  await setOffline(page.context(), page, true);
+  await holdInOutbox(
+    page,
+    'processReturn',
+    {
+      clientTransactionId: crypto.randomUUID(),
+      billId: latest.id,
+      branchId,
+      reasonCode: 'DAMAGED',
+      items: [{ billItemId: line!.id, quantity: 1 }],
+    },
+    branchId,
+  );
+  // Back online, the till tries it at once and is turned away for now.
+  await setOffline(page.context(), page, false);
+  await goInside(page, '/sync');
+  const list = page.getByRole('list', { name: 'Sync' });
+  await expect(list.getByRole('button', { name: /^Return, .*Retrying$/ })).toBeVisible({ timeout: 30_000 });
+
+  await goInside(page, '/pos');
+  await switchCashier(page, COLLEAGUE);
+  await server.setFailures([]);
+  await goInside(page, '/sync');
+  await list.getByRole('button', { name: /^Return, / }).click();
+  const sheet = page.getByRole('dialog', { name: 'Return' });
+  await sheet.getByRole('button', { name: 'Retry now' }).click();
+  await expect(sheet.getByText('Synced', { exact: true })).toBeVisible({ timeout: 30_000 });
+
+  const [note] = readServer<{ createdBy: string; finding: string | null }>(
+    server.dataDir,
+    'SELECT created_by AS createdBy, finding FROM credit_notes WHERE bill_id = ?',
+    latest.id,
+  );
+  expect(note).toEqual({ createdBy: cashierId, finding: null });
+
+  // The colleague who sent it took nothing back today.
+  await goInside(page, '/pos');
+  await expect(await returnsOnMyDay(page)).toHaveText('0 · ₹0.00');
+
+  const cashierTill = await browser.newContext({
+    baseURL: server.url,
+    timezoneId: 'Asia/Kolkata',
+    locale: 'en-IN',
+  });
+  try {
+    const cashierPage = await cashierTill.newPage();
+    await cashierPage.setViewportSize({ width: 1920, height: 1000 });
+    await openPos(cashierPage, { username: DEMO.cashier.username });
+    await expect(await returnsOnMyDay(cashierPage)).toHaveText('1 · ₹162.00');
+  } finally {
+    await cashierTill.close();
+  }
+});
