@@ -110,7 +110,7 @@ function settleRuleChanges(db: Db, after: number, notices: readonly ChangeNotice
       (notice) =>
         notice.tenantId === row.tenant_id && notice.entity === row.entity && notice.scopeId === scope,
     );
-    // A rule held from the version already current (a new outlet's first copy of the MRPs) needs no raise.
+    // A rule held from the version already current (a new outlet's first copy of the products) needs no raise.
     if (!bumped && row.after_version === 1) {
       raised.push(
         ...bumpVersions(db, row.tenant_id, { entity: row.entity, ...(scope ? { branchId: scope } : {}) }),

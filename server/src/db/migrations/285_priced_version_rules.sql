@@ -1,7 +1,8 @@
 -- A sale is judged by the rules of the version its till priced it with, so each change of a rule keeps
 -- the rule it made, as JSON: the discount limit (null for none), the product's MRP at one outlet's
 -- copy (null for none), or one offer's record (null once deleted). A change kept before this has no
--- rule (SQL NULL): the server cannot tell what it was.
+-- rule (SQL NULL): the server cannot tell what it was. Every product is kept from the version that
+-- first carried it, with an MRP or without, so a version from before a product came names none.
 ALTER TABLE pricing_rule_changes ADD COLUMN held_rule TEXT;
 
 -- The first version of an entity whose rules the server kept. A version before it was numbered before
@@ -30,8 +31,7 @@ INSERT INTO pricing_rule_changes (tenant_id, entity, scope_id, subject_id, held_
 SELECT p.tenant_id, 'products', b.id, p.id, COALESCE(v.version, 1), json_quote(p.mrp)
 FROM products p
 JOIN branches b ON b.tenant_id = p.tenant_id
-LEFT JOIN sync_versions v ON v.tenant_id = p.tenant_id AND v.entity = 'products' AND v.scope_id = b.id
-WHERE p.mrp IS NOT NULL;
+LEFT JOIN sync_versions v ON v.tenant_id = p.tenant_id AND v.entity = 'products' AND v.scope_id = b.id;
 
 INSERT INTO pricing_rule_changes (tenant_id, entity, scope_id, subject_id, held_from, held_rule)
 SELECT p.tenant_id, 'promotions', '', p.id, COALESCE(v.version, 1),
@@ -71,7 +71,6 @@ BEGIN
 END;
 
 CREATE TRIGGER pricing_mrp_set AFTER INSERT ON products
-WHEN NEW.mrp IS NOT NULL
 BEGIN
   INSERT INTO pricing_rule_changes (tenant_id, entity, scope_id, subject_id, held_from, held_rule)
   SELECT NEW.tenant_id, 'products', b.id, NEW.id, 1 + COALESCE(v.version, 0), json_quote(NEW.mrp)
@@ -90,14 +89,14 @@ BEGIN
   WHERE b.tenant_id = NEW.tenant_id;
 END;
 
--- A new outlet's copy of the products carries every MRP the business holds from its first version.
+-- A new outlet's copy of the products carries every product and MRP the business holds from its first version.
 CREATE TRIGGER pricing_mrp_outlet_added AFTER INSERT ON branches
 BEGIN
   INSERT INTO pricing_rule_changes (tenant_id, entity, scope_id, subject_id, held_from, held_rule)
   SELECT p.tenant_id, 'products', NEW.id, p.id, 1 + COALESCE((SELECT version FROM sync_versions
     WHERE tenant_id = NEW.tenant_id AND entity = 'products' AND scope_id = NEW.id), 0), json_quote(p.mrp)
   FROM products p
-  WHERE p.tenant_id = NEW.tenant_id AND p.mrp IS NOT NULL;
+  WHERE p.tenant_id = NEW.tenant_id;
 END;
 
 CREATE TRIGGER pricing_offer_added AFTER INSERT ON promotions

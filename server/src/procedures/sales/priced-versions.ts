@@ -50,7 +50,8 @@ export interface HeldRule {
 
 /**
  * One rule as an earlier version carried it; `subjectId` names it within the entity (a product for its
- * MRP, the setting's name). Undefined where the server cannot tell.
+ * MRP, the setting's name). Undefined where the server cannot tell, and for a product the version did
+ * not carry: a till on it cannot have priced the product, so its claim proves nothing.
  */
 export function heldRuleAt(
   db: Db,
@@ -67,7 +68,7 @@ export function heldRuleAt(
        ORDER BY held_from DESC, id DESC LIMIT 1`,
     )
     .get(tenantId, rule.entity, scope, rule.subjectId, version) as { held_rule: string | null } | undefined;
-  if (!row) return { rule: null };
+  if (!row) return rule.entity === 'products' ? undefined : { rule: null };
   return row.held_rule === null ? undefined : { rule: JSON.parse(row.held_rule) as unknown };
 }
 

@@ -1285,6 +1285,15 @@ describe('a sale judged by the versions of the rules its till priced it with', (
       setLimit(10);
       setMrp(milk, 31);
       offer.retire();
+      const juice = randomUUID();
+      changeProducts(() => {
+        server.db
+          .prepare(
+            `INSERT INTO products (id, tenant_id, category_id, name, sku, selling_price, gst_rate, mrp, created_at)
+             SELECT ?, tenant_id, category_id, 'Sealed Juice 200 ml', ?, 25, 0, 25, ? FROM products WHERE id = ?`,
+          )
+          .run(juice, `JUICE-${juice.slice(0, 6)}`, new Date().toISOString(), milk);
+      });
       const now = held();
       const cases: [string, ReturnType<typeof sale>, number | string][] = [
         ['50 % off on the settings that held 20 %', sale(percentOff(50), {}, { pricedWith: then }), 403],
@@ -1305,6 +1314,11 @@ describe('a sale judged by the versions of the rules its till priced it with', (
           'MRP',
         ],
         ['milk at ₹32 on today’s products', sale(milkAt(milk, 32), {}, { pricedWith: now }), 400],
+        [
+          'juice at ₹30 on the products from before it came, at ₹25 MRP',
+          sale(milkAt(juice, 30), {}, { pricedWith: then }),
+          400,
+        ],
         ['₹50 off by a ₹30 coupon the offers held', couponSale(offer.code, 50, { pricedWith: then }), 400],
         [
           '₹30 off by a ₹30 coupon the offers held',
