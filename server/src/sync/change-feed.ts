@@ -89,16 +89,20 @@ export function writeWithChanges<T>(db: Db, work: (changes: ChangeRecorder) => T
  * The rules a sale is held to (a discount limit, an MRP, the offers) are kept with the first version of
  * their entity that carries them (see priced-versions). The database guesses that version as the one
  * after the version current at the change; here, at the end of the write, it becomes the version the
- * write left, and a scope the write changed a rule of without raising its version (an MRP is every
- * outlet's, a write may raise one outlet's products) is raised now, so no till on a version that
- * already served the rule reads it as older.
+ * write left, and a scope the write changed a rule of after its version was last raised (an MRP is
+ * every outlet's, a write may raise one outlet's products) is raised now, so no till on a version
+ * that already served the rule reads it as older.
  */
 function settleRuleChanges(db: Db, after: number, notices: readonly ChangeNotice[]): ChangeNotice[] {
   const rows = db
     .prepare(
-      'SELECT DISTINCT tenant_id, entity, scope_id FROM pricing_rule_changes WHERE id > ? ORDER BY tenant_id, entity, scope_id',
+      `SELECT c.tenant_id, c.entity, c.scope_id,
+         MAX(c.held_from) > COALESCE(MAX(v.version), 0) AS after_version
+       FROM pricing_rule_changes c
+       LEFT JOIN sync_versions v ON v.tenant_id = c.tenant_id AND v.entity = c.entity AND v.scope_id = c.scope_id
+       WHERE c.id > ? GROUP BY c.tenant_id, c.entity, c.scope_id ORDER BY c.tenant_id, c.entity, c.scope_id`,
     )
-    .all(after) as { tenant_id: string; entity: CacheEntity; scope_id: string }[];
+    .all(after) as { tenant_id: string; entity: CacheEntity; scope_id: string; after_version: number }[];
   const raised: ChangeNotice[] = [];
   for (const row of rows) {
     const scope = row.scope_id === '' ? null : row.scope_id;
@@ -106,7 +110,8 @@ function settleRuleChanges(db: Db, after: number, notices: readonly ChangeNotice
       (notice) =>
         notice.tenantId === row.tenant_id && notice.entity === row.entity && notice.scopeId === scope,
     );
-    if (!bumped) {
+    // A rule held from the version already current (a new outlet's first copy of the products) needs no raise.
+    if (!bumped && row.after_version === 1) {
       raised.push(
         ...bumpVersions(db, row.tenant_id, { entity: row.entity, ...(scope ? { branchId: scope } : {}) }),
       );

@@ -97,6 +97,12 @@ export async function seedDemo(db: Db, config: ServerConfig, log: (line: string)
          WHERE v.tenant_id = pricing_rule_changes.tenant_id AND v.entity = pricing_rule_changes.entity
            AND v.scope_id = pricing_rule_changes.scope_id), 1)`,
     ).run();
+    // No till held an earlier version, so what the earlier ones carried is nobody's to claim.
+    db.prepare(
+      `INSERT OR REPLACE INTO pricing_rules_known_from (tenant_id, entity, scope_id, version)
+       SELECT tenant_id, entity, scope_id, version FROM sync_versions
+       WHERE entity IN ('settings', 'products', 'promotions')`,
+    ).run();
   })();
   log('[seed] demo businesses written');
 }

@@ -8,16 +8,20 @@ import {
 
 /**
  * What a till held of the business's rules when it priced a sale. A sale names the versions of the
- * settings, the outlet's products and the offers its till priced it with; the database keeps, for
- * each rule a sale is held to, the first version that carries the rule as it stands. A till on that
- * version or a later one had the rule, so the sale is judged as an online one; a till on an earlier
- * one may not have had it. A sale that names no version for an entity (a till from before sales
- * carried them), or one the server never numbered at the sale's outlet, is judged by its time.
+ * settings, the outlet's products and the offers its till priced it with; the database keeps each
+ * change of a rule a sale is held to with the rule it made and the first version that carried it, so
+ * the rule at any version is the last one kept from that version or before. A sale is judged by the
+ * rules of the version it names. A sale that names no version for an entity (a till from before sales
+ * carried them), one the server never numbered at the sale's outlet, or one from before the server
+ * kept the rules, is judged by the rules as they stand.
  */
 
 export type PricedVersions = Record<PricingEntity, number | null>;
 
-/** The versions the sale names that the server numbered, at the sale's outlet for its products. */
+/**
+ * The earlier versions the sale names that the server numbered, at the sale's outlet for its
+ * products; null for the current one, which carries the rules as they stand, and for any other.
+ */
 export function pricedVersionsOf(
   db: Db,
   tenantId: string,
@@ -34,35 +38,68 @@ export function pricedVersionsOf(
     const current = db
       .prepare('SELECT version FROM sync_versions WHERE tenant_id = ? AND entity = ? AND scope_id = ?')
       .get(tenantId, entity, scopeOf(entity, branchId)) as { version: number } | undefined;
-    versions[entity] = current && named <= current.version ? named : null;
+    versions[entity] = current && named < current.version ? named : null;
   }
   return versions;
 }
 
+/** A rule as a version carried it: what was kept of it, null where there was no such rule. */
+export interface HeldRule {
+  rule: unknown;
+}
+
 /**
- * Whether the rule changed after the version the till priced with: the first version carrying it
- * as it stands is later. `subjectId` names the rule within the entity (a product for its MRP, the
- * setting's name); offers are judged together.
+ * One rule as an earlier version carried it; `subjectId` names it within the entity (a product for its
+ * MRP, the setting's name). Undefined where the server cannot tell, and for a product the version did
+ * not carry: a till on it cannot have priced the product, so its claim proves nothing.
  */
-export function ruleChangedAfter(
+export function heldRuleAt(
   db: Db,
   tenantId: string,
-  rule: { entity: PricingEntity; branchId: string; subjectId: string | null },
+  rule: { entity: PricingEntity; branchId: string; subjectId: string },
   version: number,
-): boolean {
+): HeldRule | undefined {
   const scope = scopeOf(rule.entity, rule.branchId);
-  // A rule stands in whatever the current version serves, so it is never held from a later one: a
-  // write that changed it without raising its version (the demo's records, written after their
-  // versions) must not make the current version read as older than the rule.
+  if (version < knownFrom(db, tenantId, rule.entity, scope)) return undefined;
   const row = db
     .prepare(
-      `SELECT MIN(MAX(held_from), COALESCE((SELECT version FROM sync_versions
-         WHERE tenant_id = @tenantId AND entity = @entity AND scope_id = @scope), 1)) AS heldFrom
-       FROM pricing_rule_changes
-       WHERE tenant_id = @tenantId AND entity = @entity AND scope_id = @scope AND subject_id IS @subject`,
+      `SELECT held_rule FROM pricing_rule_changes
+       WHERE tenant_id = ? AND entity = ? AND scope_id = ? AND subject_id = ? AND held_from <= ?
+       ORDER BY held_from DESC, id DESC LIMIT 1`,
     )
-    .get({ tenantId, entity: rule.entity, scope, subject: rule.subjectId }) as { heldFrom: number | null };
-  return row.heldFrom !== null && row.heldFrom > version;
+    .get(tenantId, rule.entity, scope, rule.subjectId, version) as { held_rule: string | null } | undefined;
+  if (!row) return rule.entity === 'products' ? undefined : { rule: null };
+  return row.held_rule === null ? undefined : { rule: JSON.parse(row.held_rule) as unknown };
+}
+
+/**
+ * The offers' records as an earlier version of the offers carried them, those made since left out and
+ * a deleted one kept as it last stood. Undefined where the server cannot tell.
+ */
+export function heldOffersAt(db: Db, tenantId: string, version: number): unknown[] | undefined {
+  if (version < knownFrom(db, tenantId, 'promotions', '')) return undefined;
+  const rows = db
+    .prepare(
+      `SELECT held_rule FROM (
+         SELECT subject_id, held_rule, ROW_NUMBER() OVER (PARTITION BY subject_id ORDER BY held_from DESC, id DESC) AS latest
+         FROM pricing_rule_changes
+         WHERE tenant_id = ? AND entity = 'promotions' AND scope_id = '' AND subject_id IS NOT NULL
+           AND held_from <= ?
+       ) WHERE latest = 1 ORDER BY subject_id`,
+    )
+    .all(tenantId, version) as { held_rule: string | null }[];
+  if (rows.some((row) => row.held_rule === null)) return undefined;
+  return rows.map((row) => JSON.parse(row.held_rule!) as unknown).filter((offer) => offer !== null);
+}
+
+/** The first version whose rules the server kept: earlier ones were numbered before it kept them. */
+function knownFrom(db: Db, tenantId: string, entity: PricingEntity, scope: string): number {
+  const row = db
+    .prepare(
+      'SELECT version FROM pricing_rules_known_from WHERE tenant_id = ? AND entity = ? AND scope_id = ?',
+    )
+    .get(tenantId, entity, scope) as { version: number } | undefined;
+  return row?.version ?? 0;
 }
 
 function scopeOf(entity: PricingEntity, branchId: string): string {

@@ -1077,7 +1077,7 @@ describe('a sale judged by the versions of the rules its till priced it with', (
     }
   });
 
-  it('refuses an offer nobody made on the offers the till held, and finds one priced on older offers', async () => {
+  it('refuses an offer nobody made on the offers the till held, and on older offers that never made it either', async () => {
     const free = (pricedWith: Record<string, number> | null) =>
       sale(
         [{ price: 90, quantity: 2, promotionDiscount: 180 }],
@@ -1094,11 +1094,11 @@ describe('a sale judged by the versions of the rules its till priced it with', (
     expect(refused.error?.data.details?.figure).toBe("line 1's offer discount");
     expect(billCount()).toBe(bills);
 
+    // The offers from before the new one gave nothing of it either: an older version is no way round them.
     const older = await call('createBill', trainee.token, free(before));
-    expect(older.error).toBeUndefined();
-    expect(findingsOf(older.data?.id)).toEqual([
-      { kind: 'OFFERS', figure: 'offers', sent: 180, expected: 0 },
-    ]);
+    expect(older.status).toBe(400);
+    expect(older.error?.data.details?.figure).toBe("line 1's offer discount");
+    expect(billCount()).toBe(bills);
   });
 
   it('judges a version the server never numbered, or none, by the rules as the sale arrives, whatever time it claims', async () => {
@@ -1197,6 +1197,282 @@ describe('a sale judged by the versions of the rules its till priced it with', (
       }
     } finally {
       await saveSettings({ maxDiscountPercent: limit });
+    }
+  });
+
+  /** The rules a sale is judged by, as the test sets them: each write raises its entity's version. */
+  const setLimit = (percent: number) =>
+    writeWithChanges(server.db, (changes) => {
+      server.db
+        .prepare(
+          "UPDATE business_settings SET data = json_set(data, '$.maxDiscountPercent', ?) WHERE tenant_id = ?",
+        )
+        .run(percent, tenant());
+      changes.changed(tenant(), { entity: 'settings' });
+    });
+  const setMrp = (product: string, mrp: number) =>
+    changeProducts(() => {
+      server.db
+        .prepare('UPDATE products SET mrp = ?, updated_at = ? WHERE id = ?')
+        .run(mrp, new Date().toISOString(), product);
+    });
+  /** A coupon taking a flat sum off the order, made, changed and retired as the offers screen does. */
+  const coupon = () => {
+    const id = randomUUID();
+    const code = `HIST${randomUUID().slice(0, 6).toUpperCase()}`;
+    const write = (sql: string, ...values: unknown[]) =>
+      writeWithChanges(server.db, (changes) => {
+        server.db.prepare(sql).run(...values);
+        changes.changed(tenant(), { entity: 'promotions' });
+      });
+    return {
+      code,
+      add(value: number) {
+        const now = new Date().toISOString();
+        write(
+          `INSERT INTO promotions (id, tenant_id, name, type, scope, value, target_ids, code, priority, is_active,
+             created_at, updated_at) VALUES (?, ?, 'Regulars off', 'FLAT_OFF', 'ORDER', ?, '[]', ?, 0, 1, ?, ?)`,
+          id,
+          tenant(),
+          value,
+          code,
+          now,
+          now,
+        );
+      },
+      set(value: number, active: boolean) {
+        write(
+          'UPDATE promotions SET value = ?, is_active = ?, updated_at = ? WHERE id = ?',
+          value,
+          active ? 1 : 0,
+          new Date().toISOString(),
+          id,
+        );
+      },
+      retire() {
+        const now = new Date().toISOString();
+        write('UPDATE promotions SET retired_at = ?, updated_at = ? WHERE id = ?', now, now, id);
+      },
+    };
+  };
+  const mrpOf = (product: string) =>
+    (server.db.prepare('SELECT mrp FROM products WHERE id = ?').get(product) as { mrp: number | null }).mrp;
+  const findingCount = () =>
+    (server.db.prepare('SELECT COUNT(*) AS n FROM bill_findings').get() as { n: number }).n;
+  const percentOff = (percent: number): Line[] => [
+    { price: 200, quantity: 1, discount: percent > 0 ? { type: 'PERCENT', value: percent } : null },
+  ];
+  const milkAt = (milk: string, price: number, quantity = 1): Line[] => [
+    { price, quantity, productId: milk, supplyType: 'GOODS', gstRate: 0 },
+  ];
+  /** ₹200 of food with `amount` off the order by the coupon whose code the cashier entered. */
+  const couponSale = (code: string, amount: number, fields: Record<string, unknown>) =>
+    sale([{ price: 200, quantity: 1 }], amount > 0 ? { promotionOrderDiscount: amount } : {}, {
+      couponCodes: [code],
+      ...fields,
+    });
+
+  it('refuses what the rules of the version a sale names refused, and finds what only today’s refuse', async () => {
+    const limit = limitOf();
+    const milk = productId('Fresh Milk 500 ml');
+    const mrp = mrpOf(milk);
+    const offer = coupon();
+    try {
+      setLimit(20);
+      setMrp(milk, 32);
+      offer.add(30);
+      const then = held();
+      setLimit(10);
+      setMrp(milk, 31);
+      offer.retire();
+      const juice = randomUUID();
+      changeProducts(() => {
+        server.db
+          .prepare(
+            `INSERT INTO products (id, tenant_id, category_id, name, sku, selling_price, gst_rate, mrp, created_at)
+             SELECT ?, tenant_id, category_id, 'Sealed Juice 200 ml', ?, 25, 0, 25, ? FROM products WHERE id = ?`,
+          )
+          .run(juice, `JUICE-${juice.slice(0, 6)}`, new Date().toISOString(), milk);
+      });
+      const now = held();
+      const cases: [string, ReturnType<typeof sale>, number | string][] = [
+        ['50 % off on the settings that held 20 %', sale(percentOff(50), {}, { pricedWith: then }), 403],
+        [
+          '15 % off on the settings that held 20 %',
+          sale(percentOff(15), {}, { pricedWith: then }),
+          'DISCOUNT_LIMIT',
+        ],
+        ['15 % off on today’s settings', sale(percentOff(15), {}, { pricedWith: now }), 403],
+        [
+          'milk at ₹40 on the products whose MRP was ₹32',
+          sale(milkAt(milk, 40), {}, { pricedWith: then }),
+          400,
+        ],
+        [
+          'milk at ₹32 on the products whose MRP was ₹32',
+          sale(milkAt(milk, 32), {}, { pricedWith: then }),
+          'MRP',
+        ],
+        ['milk at ₹32 on today’s products', sale(milkAt(milk, 32), {}, { pricedWith: now }), 400],
+        [
+          'juice at ₹30 on the products from before it came, at ₹25 MRP',
+          sale(milkAt(juice, 30), {}, { pricedWith: then }),
+          400,
+        ],
+        ['₹50 off by a ₹30 coupon the offers held', couponSale(offer.code, 50, { pricedWith: then }), 400],
+        [
+          '₹30 off by a ₹30 coupon the offers held',
+          couponSale(offer.code, 30, { pricedWith: then }),
+          'OFFERS',
+        ],
+        ['₹30 off by a coupon today’s offers retired', couponSale(offer.code, 30, { pricedWith: now }), 400],
+        ['₹30 off by the coupon, naming no version', couponSale(offer.code, 30, {}), 400],
+      ];
+      for (const [name, body, outcome] of cases) {
+        const bills = billCount();
+        const findings = findingCount();
+        const answer = await call('createBill', cashier.token, body);
+        if (typeof outcome === 'number') {
+          expect(answer.status, name).toBe(outcome);
+          expect([billCount(), findingCount()], name).toEqual([bills, findings]);
+        } else {
+          expect(answer.error?.message, name).toBeUndefined();
+          expect(
+            findingsOf(answer.data?.id).map((finding) => finding.kind),
+            name,
+          ).toContain(outcome);
+        }
+      }
+      // The outbox sends each refused sale again as it was queued, once the rules have moved on.
+      setLimit(12);
+      setMrp(milk, 30);
+      for (const [name, body, outcome] of cases) {
+        if (typeof outcome !== 'number') continue;
+        const bills = billCount();
+        const findings = findingCount();
+        const answer = await call('createBill', cashier.token, body);
+        expect(answer.status, `${name}, sent again`).toBe(outcome);
+        expect([billCount(), findingCount()], name).toEqual([bills, findings]);
+      }
+    } finally {
+      setLimit(limit);
+      if (mrp !== null) setMrp(milk, mrp);
+      offer.retire();
+    }
+  });
+
+  it('refuses a sale exactly when the rules of the version it names refuse it, over any history of changes', async () => {
+    const next = random(20_270_116);
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
+    const limit = limitOf();
+    const milk = productId('Fresh Milk 500 ml');
+    const mrp = mrpOf(milk);
+    const offer = coupon();
+    interface Rules {
+      limit: number;
+      mrp: number;
+      coupon: number;
+    }
+    const history: { versions: ReturnType<typeof held>; rules: Rules }[] = [];
+    try {
+      const rules: Rules = { limit: 20, mrp: 32, coupon: 20 };
+      offer.add(rules.coupon);
+      /** Sets each rule to what `next` gives (a coupon of 0 is the coupon paused), raising the versions. */
+      const change = (next: Partial<Rules>) => {
+        if (next.limit !== undefined) setLimit((rules.limit = next.limit));
+        if (next.mrp !== undefined) setMrp(milk, (rules.mrp = next.mrp));
+        if (next.coupon !== undefined) {
+          rules.coupon = next.coupon;
+          offer.set(next.coupon || 20, next.coupon > 0);
+        }
+        history.push({ versions: held(), rules: { ...rules } });
+      };
+      // A version stricter than today's and one looser, then any history, then today's between them.
+      change({ limit: 5, mrp: 28, coupon: 0 });
+      change({ limit: 50, mrp: 40, coupon: 40 });
+      for (let step = 0; step < 10; step++) {
+        const rule = pick(['limit', 'mrp', 'coupon', 'none'] as const);
+        if (rule === 'limit') change({ limit: pick([0, 5, 10, 20, 35, 50]) });
+        if (rule === 'mrp') change({ mrp: pick([28, 31, 32, 36, 40]) });
+        if (rule === 'coupon') change({ coupon: pick([0, 10, 20, 40]) });
+        // A save that changes no rule still raises the versions.
+        if (rule === 'none') {
+          changeProducts(() => undefined);
+          writeWithChanges(server.db, (changes) => changes.changed(tenant(), { entity: 'settings' }));
+          change({});
+        }
+      }
+      change({ limit: pick([10, 20, 35]), mrp: pick([31, 32, 36]), coupon: pick([10, 20]) });
+      const today = history[history.length - 1].rules;
+      // Each rule, on some version, both refuses what today's allow and allows what today's refuse.
+      const seen = new Set<string>();
+      /** A figure at or just past either rule's edge, or any other. */
+      const near = (judged: number, now: number, step: number, others: number[]) =>
+        pick([judged, judged + step, now, now + step, ...others]);
+      for (let run = 0; run < 120; run++) {
+        const named = pick(['version', 'version', 'version', 'none', 'unissued'] as const);
+        const point = pick(history);
+        // A sale naming no version, or one the server never issued, is judged by today's rules.
+        const judged = named === 'version' ? point.rules : today;
+        const fields =
+          named === 'none'
+            ? {}
+            : named === 'version'
+              ? { pricedWith: point.versions }
+              : {
+                  pricedWith: {
+                    settings: point.versions.settings + 100,
+                    products: point.versions.products + 100,
+                    promotions: point.versions.promotions + 100,
+                  },
+                };
+        const kind = pick(['DISCOUNT_LIMIT', 'MRP', 'OFFERS'] as const);
+        let body: ReturnType<typeof sale>;
+        let refused: boolean;
+        let found: boolean;
+        let label: string;
+        if (kind === 'DISCOUNT_LIMIT') {
+          const percent = near(judged.limit, today.limit, 5, [0, 15, 30, 60]);
+          body = sale(percentOff(percent), {}, fields);
+          refused = percent > judged.limit;
+          found = percent > today.limit;
+          label = `${percent} % off`;
+        } else if (kind === 'MRP') {
+          const price = near(judged.mrp, today.mrp, 1, [30, 45]);
+          body = sale(milkAt(milk, price, pick([1, 2])), {}, fields);
+          refused = price > judged.mrp;
+          found = price > today.mrp;
+          label = `milk at ₹${price}`;
+        } else {
+          const amount = near(judged.coupon, today.coupon, 10, [0, 30, 50]);
+          body = couponSale(offer.code, amount, fields);
+          refused = amount > judged.coupon;
+          found = amount !== today.coupon;
+          label = `₹${amount} off by the coupon`;
+        }
+        const name = `run ${run}: ${label}, ${named} ${JSON.stringify(point.versions)} ${JSON.stringify(judged)}`;
+        if (named === 'version')
+          seen.add(`${kind} ${refused ? 'refused' : 'kept'} ${found ? 'found' : 'clean'}`);
+        const bills = billCount();
+        const findings = findingCount();
+        const answer = await call('createBill', cashier.token, body);
+        if (refused) {
+          expect([400, 403], name).toContain(answer.status);
+          expect([billCount(), findingCount()], name).toEqual([bills, findings]);
+          continue;
+        }
+        expect(answer.error?.message, name).toBeUndefined();
+        const kinds = findingsOf(answer.data?.id).map((finding) => finding.kind);
+        expect(kinds.includes(kind), name).toBe(found);
+      }
+      for (const kind of ['DISCOUNT_LIMIT', 'MRP', 'OFFERS']) {
+        expect(seen, kind).toContain(`${kind} refused clean`);
+        expect(seen, kind).toContain(`${kind} kept found`);
+      }
+    } finally {
+      setLimit(limit);
+      if (mrp !== null) setMrp(milk, mrp);
+      offer.retire();
     }
   });
 });

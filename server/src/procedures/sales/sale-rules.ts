@@ -19,7 +19,7 @@ import type { OutboxCall } from '../sync';
 import { toPromotion, type PromotionRow } from '../catalogue';
 import type { PricedWith, PricingEntity } from '../../../../client/src/core/rules/cache-entities';
 import { heldRatesOf } from './held-rates';
-import { pricedVersionsOf, ruleChangedAfter } from './priced-versions';
+import { heldOffersAt, heldRuleAt, pricedVersionsOf } from './priced-versions';
 import { checkBillConsistency, figureRefusal, type CarriedFigures } from './bill-consistency';
 import {
   differencesFromRules,
@@ -33,14 +33,13 @@ import {
 
 /**
  * A sale judged against the business's rules. The bill must hold together under its own figures;
- * beyond that, a difference from today's rates, products, offers or settings is recorded as a
- * finding when the rule changed after what its till priced it with (a sale queued offline arrives
- * later, priced on the till's copy), and refused when the till already held the rule: a till may not
- * grant offers the business has not made, sell goods above their MRP, or give discounts beyond the
- * business's limit or the cashier's right. What the till held is told by the versions the sale names,
- * as the server numbered them; a sale that names none is judged by the rules in force as it arrives.
- * Never by the time it claims: that is the till's word, and would let a claimed time turn a refusal
- * into a finding.
+ * beyond that, a till may not grant offers the business has not made, sell goods above their MRP, or
+ * give discounts beyond the business's limit or the cashier's right. Those rules are the ones of the
+ * versions the sale names, as the server numbered and kept them: a sale they refuse is refused, and
+ * one they allow that today's rules would not (a sale queued offline arrives later, priced on the
+ * till's copy) is kept with a finding. A sale that names none is judged by the rules in force as it
+ * arrives. Never by the time it claims: that is the till's word, and would let a claimed time turn a
+ * refusal into a finding. A difference from today's rates, prices or charges is a finding.
  */
 
 export type FindingKind = 'PRICING' | 'OFFERS' | 'MRP' | 'DISCOUNT_LIMIT';
@@ -64,11 +63,16 @@ export interface SaleToJudge extends RecomputedBill {
 }
 
 /**
- * Whether a rule changed after the till priced the sale, by the version of its entity the sale names;
- * without one, the rule in force as the sale arrives is the rule, so none changed after.
+ * The rules of the earlier version a sale names, as the server kept them; undefined where the sale is
+ * judged by the rules in force as it arrives (it names the current version, none, or one whose rules
+ * the server cannot tell).
  */
-interface RuleAge {
-  changedAfter(subjectId: string | null): boolean;
+interface NamedRules {
+  /** The business's maximum discount, in percent. */
+  discountLimit(): number | undefined;
+  /** A product's MRP, null where it had none. */
+  mrpOf(productId: string): number | null | undefined;
+  offers(): Promotion[] | undefined;
 }
 
 export interface SaleJudgement {
@@ -108,19 +112,11 @@ export function judgeSale(
     ...difference,
     note: 'Today’s rates, prices or charges give this figure otherwise.',
   }));
-  const versions = pricedVersionsOf(call.db, call.tenantId, context.branchId, sale.pricedWith);
-  const ageOf = (entity: PricingEntity): RuleAge => {
-    const version = versions[entity];
-    return {
-      changedAfter: (subjectId) =>
-        version !== null &&
-        ruleChangedAfter(call.db, call.tenantId, { entity, branchId: context.branchId, subjectId }, version),
-    };
-  };
-  const offers = offerFindings(call, sale, rules, settings, soldAt, ageOf('promotions'));
+  const named = namedRulesOf(call, context.branchId, sale.pricedWith);
+  const offers = offerFindings(call, sale, rules, settings, soldAt, named);
   findings.push(...offers.findings);
-  findings.push(...mrpFindings(sale, rules, carried, ageOf('products')));
-  findings.push(...discountLimitFindings(carried, settings, ageOf('settings')));
+  findings.push(...mrpFindings(sale, rules, carried, named));
+  findings.push(...discountLimitFindings(carried, settings, named));
   checkDiscountRight(call, sale, context.branchId, carried.manualDiscount);
   return {
     manualDiscount: carried.manualDiscount,
@@ -130,6 +126,50 @@ export function judgeSale(
     priced: differences.length === 0 ? priced : carried.pricedAsCarried,
     linePercents: carried.lineRates.map((rate) => roundMoney(rate * 100)),
   };
+}
+
+function namedRulesOf(call: OutboxCall, branchId: string, pricedWith: PricedWith | undefined): NamedRules {
+  const versions = pricedVersionsOf(call.db, call.tenantId, branchId, pricedWith);
+  const held = (entity: PricingEntity, subjectId: string) => {
+    const version = versions[entity];
+    return version === null
+      ? undefined
+      : heldRuleAt(call.db, call.tenantId, { entity, branchId, subjectId }, version);
+  };
+  return {
+    discountLimit() {
+      const limit = held('settings', 'maxDiscountPercent');
+      return limit && discountLimitOf(limit.rule);
+    },
+    mrpOf(productId) {
+      const mrp = held('products', productId);
+      return mrp && (typeof mrp.rule === 'number' && Number.isFinite(mrp.rule) ? mrp.rule : null);
+    },
+    offers() {
+      const version = versions.promotions;
+      const records = version === null ? undefined : heldOffersAt(call.db, call.tenantId, version);
+      return records && offersOf(call, records as HeldOffer[]);
+    },
+  };
+}
+
+/** A limit never set, or set to no number, is none: 100 %. */
+function discountLimitOf(stored: unknown): number {
+  return typeof stored === 'number' && Number.isFinite(stored) ? stored : 100;
+}
+
+type HeldOffer = PromotionRow & { retired_at: string | null };
+
+/** The offers an earlier version carried, as standing then; how often each was used is as it is now. */
+function offersOf(call: OutboxCall, records: readonly HeldOffer[]): Promotion[] {
+  const now = new Date().toISOString();
+  const used = call.db.prepare('SELECT usage_count FROM promotions WHERE tenant_id = ? AND id = ?');
+  return records
+    .filter((record) => record.retired_at === null || record.retired_at > now)
+    .map((record) => {
+      const live = used.get(call.tenantId, record.id) as { usage_count: number } | undefined;
+      return toPromotion({ ...record, usage_count: live?.usage_count ?? record.usage_count });
+    });
 }
 
 /** Keeps the findings beside the bill they were made on. */
@@ -199,8 +239,8 @@ function pricingRulesOf(
  * time. A till works the offers out when the order last changed, which may be a while before the
  * sale (a table's order taken before a happy hour ended), so offers beyond what the sale's time gives
  * are taken as long as the business's offers could give them at some time, each counted once, all
- * combined; that difference is a finding. Beyond that a bill is refused, unless an offer changed
- * after what the till priced the sale with.
+ * combined; that difference is a finding. Beyond what the offers of the version the sale names could
+ * give, a bill is refused; within them but beyond today's, it is a finding.
  */
 function offerFindings(
   call: OutboxCall,
@@ -208,13 +248,13 @@ function offerFindings(
   rules: PricingRules,
   settings: BusinessSettings,
   soldAt: number,
-  age: RuleAge,
+  named: NamedRules,
 ): { findings: SaleFinding[]; applied: readonly AppliedPromotion[] } {
   const sentLines = sale.items.map((item) => item.promotionDiscount ?? 0);
   const sentOrder = sale.promotionOrderDiscount ?? 0;
   const sentTotal = roundMoney(sentLines.reduce((sum, value) => sum + value, sentOrder));
   // The offers standing as the sale arrives: one retired since is the business's no longer, whatever
-  // time the sale claims; a sale priced on the offers from before is a finding by its version.
+  // time the sale claims; a sale priced on the offers from before is held to its version's.
   const rows = call.db
     .prepare(
       `SELECT * FROM promotions WHERE tenant_id = ? AND (retired_at IS NULL OR retired_at > ?) ORDER BY id`,
@@ -234,23 +274,30 @@ function offerFindings(
   const differs =
     Math.abs(sentOrder - strict.orderDiscount) > MONEY_EPSILON ||
     sentLines.some((sent, i) => Math.abs(sent - (strict.lineDiscounts[String(i)] ?? 0)) > MONEY_EPSILON);
+  const boundOf = (offers: readonly Promotion[]) =>
+    evaluatePromotions(lines, offers.map(atAnyTime), { now: soldAt, enteredCodes, stacking: 'ALL' });
+  // The offers of an earlier version the sale names hold it even where today's give what it took.
+  const held = named.offers();
+  if (!held && !differs) return { findings: [], applied: strict.applied };
+  const bound = boundOf(held ?? promotions);
+  const beyond = beyondBound(sentLines, sentOrder, bound);
+  if (beyond !== null) {
+    throw figureRefusal(
+      beyond.figure,
+      beyond.sent,
+      beyond.expected,
+      'is more than the business’s offers give',
+    );
+  }
   if (!differs) return { findings: [], applied: strict.applied };
-
-  const bound = evaluatePromotions(lines, promotions.map(atAnyTime), {
-    now: soldAt,
-    enteredCodes,
-    stacking: 'ALL',
-  });
   // Offers taken beyond what the sale's time gives are those the business could give at some time.
   const finding = (note: string) => ({
     findings: [{ kind: 'OFFERS' as const, figure: 'offers', sent: sentTotal, expected: strictTotal, note }],
     applied: bound.applied,
   });
-  const beyond = beyondBound(sentLines, sentOrder, bound);
-  if (beyond === null) return finding('The offers differ from what they give at the sale’s time.');
-  if (age.changedAfter(null))
+  if (held && beyondBound(sentLines, sentOrder, boundOf(promotions)) !== null)
     return finding('The offers changed after the version this sale was priced with.');
-  throw figureRefusal(beyond.figure, beyond.sent, beyond.expected, 'is more than the business’s offers give');
+  return finding('The offers differ from what they give at the sale’s time.');
 }
 
 /** What each offer took off the bill, over its lines and the order. */
@@ -319,95 +366,104 @@ function beyondBound(
 }
 
 /**
- * Goods are never sold above their MRP; a product changed after what the till priced the sale with is
- * a finding instead.
+ * Goods are never sold above the MRP the version the sale names carried; above today's only, the sale
+ * is a finding.
  */
 function mrpFindings(
   sale: SaleToJudge,
   rules: PricingRules,
   carried: CarriedFigures,
-  age: RuleAge,
+  named: NamedRules,
 ): SaleFinding[] {
   const findings: SaleFinding[] = [];
   sale.items.forEach((item, index) => {
     if (normalizeSupplyType(item.supplyType) !== 'GOODS' || !item.productId) return;
     const product = rules.products.get(item.productId);
-    if (!product || product.mrp === null || !(product.mrp > 0)) return;
-    const check = checkMrpCeiling({
-      supplyType: 'GOODS',
-      mrp: product.mrp,
-      quantity: item.quantity,
-      grossAmount: carried.discountable[index],
-    });
-    if (check.ok) return;
+    if (!product) return;
+    const checkAgainst = (mrp: number | null) =>
+      mrp !== null && mrp > 0
+        ? checkMrpCeiling({
+            supplyType: 'GOODS',
+            mrp,
+            quantity: item.quantity,
+            grossAmount: carried.discountable[index],
+          })
+        : null;
+    const today = checkAgainst(product.mrp);
+    const held = named.mrpOf(item.productId);
+    const judged = held === undefined ? today : checkAgainst(held);
     const figure = `line ${index + 1}'s value`;
     const sent = roundMoney(carried.discountable[index]);
-    if (age.changedAfter(item.productId)) {
+    if (judged && !judged.ok) {
+      throw refuse('BAD_REQUEST', `Line ${index + 1}: ${judged.error}`, undefined, {
+        figure,
+        sent,
+        expected: judged.ceiling,
+      });
+    }
+    if (today && !today.ok) {
       findings.push({
         kind: 'MRP',
         figure,
         sent,
-        expected: check.ceiling,
+        expected: today.ceiling,
         note: 'Above the product’s MRP today; it changed after the version this sale was priced with.',
       });
-      return;
     }
-    throw refuse('BAD_REQUEST', `Line ${index + 1}: ${check.error}`, undefined, {
-      figure,
-      sent,
-      expected: check.ceiling,
-    });
   });
   return findings;
 }
 
 /**
- * The most anyone may take off a line or an order, whoever gives or approves it, the owner too. A
- * sale priced on settings from before the business set its limit is a finding instead.
+ * The most anyone may take off a line or an order, whoever gives or approves it, the owner too: the
+ * limit of the settings the sale names. Above today's limit only, the sale is a finding.
  */
 function discountLimitFindings(
   carried: CarriedFigures,
   settings: BusinessSettings,
-  age: RuleAge,
+  named: NamedRules,
 ): SaleFinding[] {
-  const stored = settings.maxDiscountPercent;
-  const maxPercent = typeof stored === 'number' && Number.isFinite(stored) ? stored : 100;
-  const over: { figure: string; what: string; base: number; amount: number; error: string }[] = [];
-  carried.manualLine.forEach((amount, index) => {
-    const check = checkDiscountLimit({ base: carried.gross[index], amount, maxPercent });
-    if (!check.ok) {
+  const maxPercent = discountLimitOf(settings.maxDiscountPercent);
+  const heldPercent = named.discountLimit() ?? maxPercent;
+  const overLimit = (percent: number) => {
+    const over: { figure: string; what: string; base: number; amount: number; error: string }[] = [];
+    carried.manualLine.forEach((amount, index) => {
+      const check = checkDiscountLimit({ base: carried.gross[index], amount, maxPercent: percent });
+      if (!check.ok) {
+        over.push({
+          figure: `line ${index + 1}'s discount`,
+          what: `Line ${index + 1}`,
+          base: carried.gross[index],
+          amount,
+          error: check.error,
+        });
+      }
+    });
+    const order = checkDiscountLimit({
+      base: carried.orderBase,
+      amount: roundMoney(carried.manualOrderDiscount),
+      maxPercent: percent,
+    });
+    if (!order.ok) {
       over.push({
-        figure: `line ${index + 1}'s discount`,
-        what: `Line ${index + 1}`,
-        base: carried.gross[index],
-        amount,
-        error: check.error,
+        figure: 'order discount',
+        what: 'Order discount',
+        base: carried.orderBase,
+        amount: carried.manualOrderDiscount,
+        error: order.error,
       });
     }
-  });
-  const order = checkDiscountLimit({
-    base: carried.orderBase,
-    amount: roundMoney(carried.manualOrderDiscount),
-    maxPercent,
-  });
-  if (!order.ok) {
-    over.push({
-      figure: 'order discount',
-      what: 'Order discount',
-      base: carried.orderBase,
-      amount: carried.manualOrderDiscount,
-      error: order.error,
-    });
-  }
-  if (over.length === 0) return [];
-  if (!age.changedAfter('maxDiscountPercent')) {
-    const first = over[0];
+    return over;
+  };
+  const refused = overLimit(heldPercent);
+  if (refused.length > 0) {
+    const first = refused[0];
     throw refuse('FORBIDDEN', `${first.what}: ${first.error}`, 'CHECK_VIOLATION', {
       figure: first.figure,
-      maxDiscountPercent: maxPercent,
+      maxDiscountPercent: heldPercent,
     });
   }
-  return over.map((item) => ({
+  return overLimit(maxPercent).map((item) => ({
     kind: 'DISCOUNT_LIMIT',
     figure: item.figure,
     sent: roundMoney(item.amount),
