@@ -41,7 +41,7 @@ import {
   invoiceSeriesAt,
   boundedRecord,
   calendarDate,
-  bookedDate,
+  bookedDay,
   bookedTime,
   clockStamp,
   id,
@@ -288,13 +288,17 @@ export const salesRouter = router({
           throw refuse('FORBIDDEN', 'This kitchen ticket names another till than the one it comes from.');
         }
         const branch = outletOf(ctx.outbox, input.branchId);
-        const rolloverHour = outletRolloverHour(ctx.outbox.db, ctx.outbox.tenantId, branch.id);
-        const printed = bookedTime(ctx.outbox, input.printedAt, input.clock);
-        const businessDate = bookedDate(ctx.outbox.businessSince, input.businessDate, printed, rolloverHour);
+        const { db, tenantId } = ctx.outbox;
+        // Printed on the day it names only when its time bears that out; else kept with what it claimed.
+        const printed = bookedDay(ctx.outbox, input.businessDate, input.printedAt, input.clock, {
+          rolloverHour: outletRolloverHour(db, tenantId, branch.id),
+          closed: (date) => isDayClosed(db, tenantId, branch.id, date),
+        });
         ctx.outbox.db
           .prepare(
             `INSERT INTO kitchen_tickets (id, tenant_id, branch_id, order_id, till_id, till_number, business_date, kind,
-               reason, printed_at, payload, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+               reason, printed_at, payload, created_at, claimed_date, claimed_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             input.id,
@@ -303,12 +307,14 @@ export const salesRouter = router({
             input.orderId,
             input.tillId ?? null,
             input.tillNumber ?? null,
-            businessDate,
+            printed.businessDate,
             input.kind,
             input.reason ?? null,
             new Date(printed.at).toISOString(),
             JSON.stringify(input),
             nowIso(),
+            printed.claimedDate,
+            printed.claimedAt === null ? null : new Date(printed.claimedAt).toISOString(),
           );
         return { id: input.id };
       }),
