@@ -31,6 +31,8 @@ beforeAll(async () => {
   cashier = await signInWith(server, 'cashier', config.demoPassword);
   outlet = demoOutletId(server, 'MGR');
   supplierId = storeSupplier(server, cashier.user.tenantId, 'Lakshmi Dairy');
+  closeDay(closedDay());
+  closeDay(lastCounted());
 });
 
 afterAll(async () => {
@@ -42,6 +44,8 @@ const rollover = () => outletRolloverHour(server.db, owner.user.tenantId, outlet
 const noonOf = (date: string) => businessDayBounds(date, rollover()).start.getTime() + 8 * HOUR;
 const fiveBack = () => addDays(today(), -5);
 const closedDay = () => addDays(today(), -3);
+/** The outlet's latest count, made after the one above. */
+const lastCounted = () => addDays(today(), -1);
 /** The business's second trading day on the service. */
 const secondDay = () => {
   const { created_at } = server.db
@@ -108,8 +112,6 @@ const tableOf = (procedure: string) =>
   procedure === 'createKitchenTicket' ? 'kitchen_tickets' : TABLES[procedure as keyof typeof TABLES];
 
 describe('a day named by the till that its time does not bear out', () => {
-  beforeAll(() => closeDay(closedDay()));
-
   it.each<[string, string, () => Record<string, unknown>, () => string, (() => number) | null]>([
     [
       'a paid-out with no time, five days back',
@@ -179,6 +181,20 @@ describe('a day named by the till that its time does not bear out', () => {
       null,
     ],
     [
+      'cash moved to the safe now, naming a closed day counted before the latest count',
+      'createDrawerEvent',
+      () =>
+        paidOut({
+          type: 'BANK_DROP',
+          reason: 'SAFE_DROP',
+          expenseCategory: undefined,
+          businessDate: closedDay(),
+          createdAt: Date.now(),
+        }),
+      closedDay,
+      null,
+    ],
+    [
       'cash to a supplier, naming five days back',
       'createSupplierCashOut',
       () => ({
@@ -235,7 +251,7 @@ describe('a day named by the till that its time does not bear out', () => {
 });
 
 describe('a day the till names that its time bears out', () => {
-  const yesterday = () => addDays(today(), -1);
+  const twoBack = () => addDays(today(), -2);
   const markedStampAt = (serverAt: number) => ({
     deviceAt: serverAt + HOUR,
     serverAt,
@@ -252,26 +268,40 @@ describe('a day the till names that its time bears out', () => {
       today,
     ],
     [
-      'a paid-out made yesterday by a till that held the server’s time',
+      'a paid-out made two days back by a till that held the server’s time',
       'createDrawerEvent',
       () =>
         paidOut({
-          businessDate: yesterday(),
-          createdAt: noonOf(yesterday()) + HOUR,
-          clock: markedStampAt(noonOf(yesterday())),
+          businessDate: twoBack(),
+          createdAt: noonOf(twoBack()) + HOUR,
+          clock: markedStampAt(noonOf(twoBack())),
         }),
-      yesterday,
+      twoBack,
     ],
     [
-      'a kitchen ticket printed yesterday by a till that held the server’s time',
+      'a kitchen ticket printed two days back by a till that held the server’s time',
       'createKitchenTicket',
       () =>
         ticket({
-          businessDate: yesterday(),
-          printedAt: noonOf(yesterday()) + HOUR,
-          clock: markedStampAt(noonOf(yesterday())),
+          businessDate: twoBack(),
+          printedAt: noonOf(twoBack()) + HOUR,
+          clock: markedStampAt(noonOf(twoBack())),
         }),
-      yesterday,
+      twoBack,
+    ],
+    // The server's own record of the count vouches for the day: the cash counted there went to the safe.
+    [
+      'cash moved to the safe after the outlet’s latest count, naming that day',
+      'createDrawerEvent',
+      () =>
+        paidOut({
+          type: 'BANK_DROP',
+          reason: 'SAFE_DROP',
+          expenseCategory: undefined,
+          businessDate: lastCounted(),
+          createdAt: Date.now(),
+        }),
+      lastCounted,
     ],
   ])('books %s on the day it named, unmarked', async (_case, procedure, body, named) => {
     const input = body();

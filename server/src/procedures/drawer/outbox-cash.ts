@@ -198,16 +198,35 @@ export function writeSupplierCash(
 function judgedTime(
   call: OutboxCall,
   branchId: string,
-  input: { businessDate: string; createdAt?: number; clock?: z.infer<typeof clockStamp> },
+  input: { businessDate: string; type?: string; createdAt?: number; clock?: z.infer<typeof clockStamp> },
 ): ClaimedTime & { businessDate: string; createdAt?: number } {
   const rolloverHour = outletRolloverHour(call.db, call.tenantId, branchId);
   const booked = bookedDay(call, input.businessDate, input.createdAt, input.clock, { rolloverHour });
+  const vouched =
+    booked.claimedDate !== null &&
+    input.type === 'BANK_DROP' &&
+    afterLastCount(call, branchId, input.businessDate, booked.at);
   return {
-    businessDate: booked.businessDate,
+    businessDate: vouched ? input.businessDate : booked.businessDate,
     ...(input.createdAt === undefined ? {} : { createdAt: booked.at }),
-    claimedDate: booked.claimedDate,
+    claimedDate: vouched ? null : booked.claimedDate,
     claimedAt: booked.claimedAt,
   };
+}
+
+/**
+ * Cash taken to the bank or the safe after a count is the one line a closed day still takes, and the
+ * server's own record of the count vouches for the day it names: the count made last at the outlet,
+ * before the line's time as booked, whose cash it moves. A drop naming an earlier count is not its.
+ */
+function afterLastCount(call: OutboxCall, branchId: string, businessDate: string, at: number): boolean {
+  const last = call.db
+    .prepare(
+      `SELECT business_date, closed_at FROM day_closures WHERE tenant_id = ? AND branch_id = ?
+       ORDER BY closed_at DESC LIMIT 1`,
+    )
+    .get(call.tenantId, branchId) as { business_date: string; closed_at: string } | undefined;
+  return last?.business_date === businessDate && at > Date.parse(last.closed_at);
 }
 
 /** What a till claimed of a cash line that the booking did not take: its day and its time. */

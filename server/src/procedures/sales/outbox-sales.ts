@@ -442,8 +442,8 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
        customer_id, buyer_gstin, cashier_id, rung_by, drawer_session_id, order_id, dining_table_id, order_type,
        sales_channel, external_order_id, offline_ref, share_token, total_amount, gst_amount, round_off,
        discount_amount, discount_reason, payment_mode, sold_at, created_at, payload, figures, till_id, outside_outlet,
-       claimed_at, clock_moved)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       claimed_at, clock_moved, time_verified)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     billId,
     tenantId,
@@ -478,6 +478,7 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
     branch.outside,
     clock.moved && input.createdAt !== undefined ? new Date(input.createdAt).toISOString() : null,
     clock.moved,
+    clock.serverBound ? 1 : 0,
   );
   const addItem = db.prepare(
     `INSERT INTO bill_items (id, bill_id, line_no, product_id, name, quantity, price_at_time, gst_at_time,

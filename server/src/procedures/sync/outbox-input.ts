@@ -2,7 +2,11 @@ import { z } from 'zod';
 import { refuse } from '../../errors';
 import { businessDateOf, isCalendarDate } from '../../../../client/src/core/rules/business-dates';
 import { MS_PER_DAY } from '../../../../client/src/core/rules/civil-days';
-import { believableTime, type ClockVerdict } from '../../../../client/src/core/rules/device-clock';
+import {
+  believableTime,
+  CLOCK_SLACK_MS,
+  type ClockVerdict,
+} from '../../../../client/src/core/rules/device-clock';
 import { depthWithin } from '../../input-depth';
 import type { Db } from '../../db/database';
 import { isServerTime } from '../../auth/server-time';
@@ -82,6 +86,12 @@ export type SentClock = z.infer<typeof clockStamp>;
 export interface BookedTime extends ClockVerdict {
   /** The stamp named a server time this server gave (its mark holds). */
   verified: boolean;
+  /**
+   * The booked time is the server's to vouch for: bounded by a server time it gave, or by its own clock
+   * (booked as it arrived, or claimed within the slack of its arrival). False when it stands on the
+   * till's word alone, believed because it falls within the day it arrived.
+   */
+  serverBound: boolean;
 }
 
 /** Where a time is booked: the outlet's rollover hour, and whether a trading day of it is closed. */
@@ -109,12 +119,13 @@ export function bookedTime(
   const arrivedAt = Date.now();
   const verified = Boolean(clock && isServerTime(call.db, clock.serverAt, clock.serverMark));
   const verdict = believableTime(claimedAt, arrivedAt, verified ? (clock ?? null) : null, call.businessSince);
-  if (verified || verdict.moved || !day) return { ...verdict, verified };
+  const serverBound = verified || verdict.moved !== null || Math.abs(claimedAt - arrivedAt) <= CLOCK_SLACK_MS;
+  if (verified || verdict.moved || !day) return { ...verdict, verified, serverBound };
   const claimedDay = businessDateOf(verdict.at, day.rolloverHour);
   if (claimedDay !== businessDateOf(arrivedAt, day.rolloverHour) || day.closed?.(claimedDay)) {
-    return { at: arrivedAt, moved: claimedAt > arrivedAt ? 'AHEAD' : 'BEHIND', verified };
+    return { at: arrivedAt, moved: claimedAt > arrivedAt ? 'AHEAD' : 'BEHIND', verified, serverBound: true };
   }
-  return { ...verdict, verified };
+  return { ...verdict, verified, serverBound };
 }
 
 /**
