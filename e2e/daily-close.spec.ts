@@ -527,7 +527,9 @@ test.describe('the daily close', () => {
     // Two hundred days back at MG Road (rollover 4): before the demo's trading history and its
     // customers' payments, and a day no other test here counts. ₹500 is paid in.
     const day = addDays(businessDateOf(Date.now(), 4), -200);
+    const noon = new Date(businessDayBounds(day, 4).start).getTime() + 8 * 3_600_000;
     const branchId = demoOutletId(server.dataDir, 'MGR');
+    // Paid in on a till that knew the server's time that day: only such a time books cash on it.
     await asOwner(request, 'createDrawerEvent', {
       id: crypto.randomUUID(),
       branchId,
@@ -535,6 +537,8 @@ test.describe('the daily close', () => {
       type: 'PAID_IN',
       reason: 'OWNER_CASH',
       amount: 500,
+      createdAt: noon,
+      clock: clockLearnedBefore(server.dataDir, noon),
     });
     const count = page.getByRole('region', { name: 'Count the drawer' });
 

@@ -1,11 +1,11 @@
 /** Which opening float an outlet's drawer starts its day on, and what the drawer should hold now. */
 
 import {
-  addDays,
   carriedFloat,
-  drawerShouldHold,
-  expectedOpeningFloat,
+  drawerHoldsNowOf,
   floatPolicyOf,
+  lastCountedDay,
+  policyOpeningFloat,
   type FloatPolicy,
 } from '../core';
 import { isClosedDay, visibleCollection, type DailyClosingSummary, type DayClosure } from './records';
@@ -36,9 +36,6 @@ export const NO_OPENING_FLOAT: OpeningFloatState = {
   carried: null,
 };
 
-/** How far back a close is looked for; an older one is not carried. */
-export const CARRY_LOOKBACK_DAYS = 7;
-
 /** The state of one server read, as the carried float needs it. */
 export type SummaryRead =
   { state: 'waiting' } | { state: 'failed' } | { state: 'answered'; summary: DailyClosingSummary };
@@ -51,10 +48,6 @@ export function outletFloatPolicyOf(profile: Record<string, unknown> | null | un
   };
 }
 
-export function carryWindow(businessDate: string): { from: string; to: string } {
-  return { from: addDays(businessDate, -CARRY_LOOKBACK_DAYS), to: addDays(businessDate, -1) };
-}
-
 export type CountedClose = DayClosure & { countedCash: number; closedAt: string };
 
 /** The latest closed count of the outlet before the day, within the look-back. */
@@ -63,16 +56,10 @@ export function lastClosedCount(
   branchId: string,
   businessDate: string,
 ): CountedClose | null {
-  const { from, to } = carryWindow(businessDate);
-  let best: CountedClose | null = null;
-  for (const row of rows) {
-    if (row.branchId !== branchId || !isClosedDay(row)) continue;
-    const { countedCash, closedAt } = row;
-    if (typeof countedCash !== 'number' || typeof closedAt !== 'string') continue;
-    if (row.businessDate < from || row.businessDate > to) continue;
-    if (!best || row.businessDate > best.businessDate) best = { ...row, countedCash, closedAt };
-  }
-  return best;
+  return lastCountedDay(
+    rows.filter((row) => row.branchId === branchId && isClosedDay(row)),
+    businessDate,
+  );
 }
 
 /**
@@ -93,17 +80,11 @@ export function openingFloatState(
   outlet: OutletFloatPolicy,
   carried: CarriedFloat | null,
 ): OpeningFloatState {
-  const underCarry = outlet.policy === 'CARRY' ? carried : null;
   return {
     policy: outlet.policy,
     fixedFloat: outlet.fixedFloat,
-    amount: expectedOpeningFloat(
-      outlet.policy,
-      outlet.fixedFloat,
-      underCarry?.counted ?? null,
-      underCarry?.banked ?? 0,
-    ),
-    carried: underCarry,
+    amount: policyOpeningFloat(outlet.policy, outlet.fixedFloat, carried),
+    carried: outlet.policy === 'CARRY' ? carried : null,
   };
 }
 
@@ -119,6 +100,5 @@ export function drawerShouldHoldNow(
 ): number | null {
   const collection = visibleCollection(summary);
   if (!collection) return null;
-  const float = recordedFloatOf(summary) ?? policyAmount ?? 0;
-  return drawerShouldHold(float, collection.expectedDrawerCash);
+  return drawerHoldsNowOf(recordedFloatOf(summary), policyAmount, collection.expectedDrawerCash);
 }

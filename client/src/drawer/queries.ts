@@ -1,11 +1,10 @@
 import { useMemo } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { DAY_CLOSURE_REGISTER_PERMISSIONS, rpc, useOutletToday, usePermissions } from '../core';
+import { DAY_CLOSURE_REGISTER_PERMISSIONS, carryWindow, rpc, useOutletToday, usePermissions } from '../core';
 import { useOfflineOutlets } from '../sync';
 import {
   NO_OPENING_FLOAT,
   carriedFromClose,
-  carryWindow,
   drawerShouldHoldNow,
   lastClosedCount,
   openingFloatState,

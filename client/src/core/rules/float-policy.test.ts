@@ -3,8 +3,11 @@ import {
   amountToSafeAtClose,
   carriedFloat,
   countFiguresAtClose,
+  drawerHoldsNowOf,
   expectedOpeningFloat,
   floatPolicyOf,
+  lastCountedDay,
+  policyOpeningFloat,
   validateFixedFloat,
   type FloatPolicy,
 } from './float-policy';
@@ -118,5 +121,35 @@ describe('validateFixedFloat', () => {
     ['CARRY', 'CARRY'],
   ])('an outlet profile policy of %s reads as %s', (value, expected) => {
     expect(floatPolicyOf(value)).toBe(expected);
+  });
+});
+
+describe('what the drawer should hold now', () => {
+  const carried = { counted: 5000, banked: 3000 };
+  it.each<[string, number | null, FloatPolicy, number | null, typeof carried | null, number]>([
+    ['the recorded count’s float wins over the policy', 1500, 'FIXED', 2000, null, 1500 + 410.5],
+    ['a recorded float of 0 is a float', 0, 'CARRY', null, carried, 410.5],
+    ['a fixed float', null, 'FIXED', 2000, null, 2000 + 410.5],
+    ['a count carried less what was banked after it', null, 'CARRY', null, carried, 2000 + 410.5],
+    ['nothing to carry: no float', null, 'CARRY', null, null, 410.5],
+    ['a float typed each day gives none until it is typed', null, 'TYPED', 2000, carried, 410.5],
+  ])('%s', (_case, recorded, policy, fixedFloat, carry, holds) => {
+    expect(drawerHoldsNowOf(recorded, policyOpeningFloat(policy, fixedFloat, carry), 410.5)).toBe(holds);
+  });
+
+  it('carries from the latest counted close of the week before, never the day itself', () => {
+    const close = (businessDate: string, countedCash: number | null) => ({
+      businessDate,
+      countedCash,
+      closedAt: `${businessDate}T17:00:00.000Z`,
+    });
+    const closes = [
+      close('2026-03-04', 100),
+      close('2026-03-09', 900),
+      close('2026-03-11', null),
+      close('2026-03-12', 700),
+    ];
+    expect(lastCountedDay(closes, '2026-03-12')?.businessDate).toBe('2026-03-09');
+    expect(lastCountedDay(closes, '2026-03-20')).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 /** How an outlet's drawer finds its opening float, and the figures that follow from it. */
 
 import { roundMoney } from './money';
-import { MAX_CASH_SETTING_AMOUNT } from './cash-drawer';
+import { MAX_CASH_SETTING_AMOUNT, drawerShouldHold } from './cash-drawer';
+import { addDays } from './periods';
 
 export const FLOAT_POLICIES = ['TYPED', 'CARRY', 'FIXED'] as const;
 export type FloatPolicy = (typeof FLOAT_POLICIES)[number];
@@ -89,4 +90,61 @@ export function countFiguresAtClose(
     expectedInDrawer: roundMoney(count.expectedInDrawer + banked),
     variance: roundMoney(count.variance - banked),
   };
+}
+
+/** How far back a close is looked for to carry its count; an older one is not carried. */
+export const CARRY_LOOKBACK_DAYS = 7;
+
+/** The days whose close a trading day may carry its float from: the week before it, never itself. */
+export function carryWindow(businessDate: string): { from: string; to: string } {
+  return { from: addDays(businessDate, -CARRY_LOOKBACK_DAYS), to: addDays(businessDate, -1) };
+}
+
+/** A close as the carried float reads it: its day, and its count when it counted the cash. */
+export interface CountedDay {
+  businessDate: string;
+  countedCash: number | null | undefined;
+  closedAt: string | null | undefined;
+}
+
+/** The latest close within the day's carry window that counted the cash, or null. */
+export function lastCountedDay<T extends CountedDay>(
+  closes: readonly T[],
+  businessDate: string,
+): (T & { countedCash: number; closedAt: string }) | null {
+  const { from, to } = carryWindow(businessDate);
+  let best: (T & { countedCash: number; closedAt: string }) | null = null;
+  for (const close of closes) {
+    const { countedCash, closedAt } = close;
+    if (typeof countedCash !== 'number' || typeof closedAt !== 'string') continue;
+    if (close.businessDate < from || close.businessDate > to) continue;
+    if (!best || close.businessDate > best.businessDate) best = { ...close, countedCash, closedAt };
+  }
+  return best;
+}
+
+/**
+ * The float the outlet's policy opens a day on: its fixed float, or under `CARRY` the carried count less
+ * what was banked after it; null when the policy gives none (typed each day, or nothing to carry).
+ */
+export function policyOpeningFloat(
+  policy: FloatPolicy,
+  fixedFloat: number | null,
+  carried: Pick<CarriedFloatFigures, 'counted' | 'banked'> | null,
+): number | null {
+  const underCarry = policy === 'CARRY' ? carried : null;
+  return expectedOpeningFloat(policy, fixedFloat, underCarry?.counted ?? null, underCarry?.banked ?? 0);
+}
+
+/**
+ * What the drawer should hold now, float included: the float of the day's recorded count (0 is a
+ * float), else the one the policy gives, else none, and the day's expected cash since. The till's cash
+ * dialogs hold cash going out to it, and the server refuses cash to a supplier above it.
+ */
+export function drawerHoldsNowOf(
+  recordedFloat: number | null,
+  policyFloat: number | null,
+  expectedDrawerCash: number,
+): number {
+  return drawerShouldHold(recordedFloat ?? policyFloat ?? 0, expectedDrawerCash);
 }

@@ -487,15 +487,21 @@ export {
 } from './upi';
 export { USERNAME_RULE_TEXT, isValidUsername, normalizeUsername } from './usernames';
 export {
+  CARRY_LOOKBACK_DAYS,
   FLOAT_POLICIES,
   amountToSafeAtClose,
   carriedFloat,
+  carryWindow,
   countFiguresAtClose,
+  drawerHoldsNowOf,
   expectedOpeningFloat,
   floatPolicyOf,
   isFloatPolicy,
+  lastCountedDay,
+  policyOpeningFloat,
   validateFixedFloat,
   type CarriedFloatFigures,
+  type CountedDay,
   type FixedFloatProblem,
   type FloatPolicy,
 } from './float-policy';

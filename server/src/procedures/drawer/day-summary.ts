@@ -5,10 +5,12 @@ import { roundMoney } from '../../../../client/src/core/rules/money';
 import { drawerShouldHold } from '../../../../client/src/core/rules/cash-drawer';
 import {
   carriedFloat,
-  expectedOpeningFloat,
+  carryWindow,
+  drawerHoldsNowOf,
   floatPolicyOf,
+  lastCountedDay,
+  policyOpeningFloat,
 } from '../../../../client/src/core/rules/float-policy';
-import { addDays } from '../../../../client/src/core/rules/periods';
 import { summarizeQueuedOperation } from '../../../../client/src/core/rules/queued-operation-summary';
 import { BILL_TENDERS, tenderOfStoredMode, type TenderMode } from '../../../../client/src/core/rules/tenders';
 import { tenderTakingsOf } from '../../../../client/src/core/rules/tender-takings';
@@ -563,18 +565,17 @@ export function expectedDrawerCashOf(db: Db, tenantId: string, branch: Branch, d
     .expectedDrawerCash;
 }
 
-/** How far back a close is carried from, as the till looks for one. */
-const CARRY_LOOKBACK_DAYS = 7;
-
 /**
- * What the outlet's drawer should hold now, float included, as the till's cash dialogs read it: the
- * float of the day's recorded count, else the one the outlet's policy gives (its fixed float, or the
- * last count of the week before less what was banked after it), else none, and the day's cash since.
+ * What the outlet's drawer should hold now, float included, as the till's cash dialogs read it (one
+ * rule for both): the float of the day's recorded count, else the one the outlet's policy gives, else
+ * none, and the day's cash since.
  */
 export function drawerHoldsNow(db: Db, tenantId: string, branch: Branch, date: string): number {
-  const recorded = closureRowOf(db, tenantId, branch.id, date)?.opening_float;
-  const float = recorded ?? policyFloatOf(db, tenantId, branch.id, date) ?? 0;
-  return drawerShouldHold(float, expectedDrawerCashOf(db, tenantId, branch, date));
+  return drawerHoldsNowOf(
+    closureRowOf(db, tenantId, branch.id, date)?.opening_float ?? null,
+    policyFloatOf(db, tenantId, branch.id, date),
+    expectedDrawerCashOf(db, tenantId, branch, date),
+  );
 }
 
 function policyFloatOf(db: Db, tenantId: string, branchId: string, date: string): number | null {
@@ -582,20 +583,22 @@ function policyFloatOf(db: Db, tenantId: string, branchId: string, date: string)
     .prepare('SELECT float_policy, fixed_float FROM branches WHERE id = ? AND tenant_id = ?')
     .get(branchId, tenantId) as { float_policy: string | null; fixed_float: number | null } | undefined;
   const policy = floatPolicyOf(outlet?.float_policy);
-  if (policy !== 'CARRY') return expectedOpeningFloat(policy, outlet?.fixed_float ?? null, null, 0);
-  const close = db
+  const fixedFloat = outlet?.fixed_float ?? null;
+  if (policy !== 'CARRY') return policyOpeningFloat(policy, fixedFloat, null);
+  const window = carryWindow(date);
+  const closes = db
     .prepare(
-      `SELECT business_date, counted_cash, closed_at FROM day_closures
-       WHERE tenant_id = ? AND branch_id = ? AND counted_cash IS NOT NULL AND business_date BETWEEN ? AND ?
-       ORDER BY business_date DESC LIMIT 1`,
+      `SELECT business_date AS businessDate, counted_cash AS countedCash, closed_at AS closedAt FROM day_closures
+       WHERE tenant_id = ? AND branch_id = ? AND counted_cash IS NOT NULL AND business_date BETWEEN ? AND ?`,
     )
-    .get(tenantId, branchId, addDays(date, -CARRY_LOOKBACK_DAYS), addDays(date, -1)) as
-    { business_date: string; counted_cash: number; closed_at: string } | undefined;
-  if (!close) return null;
-  return carriedFloat(
-    { countedCash: close.counted_cash, closedAt: close.closed_at },
-    cashBookOf(db, tenantId, branchId, close.business_date),
-  ).amount;
+    .all(tenantId, branchId, window.from, window.to) as {
+    businessDate: string;
+    countedCash: number;
+    closedAt: string;
+  }[];
+  const close = lastCountedDay(closes, date);
+  const carried = close ? carriedFloat(close, cashBookOf(db, tenantId, branchId, close.businessDate)) : null;
+  return policyOpeningFloat(policy, fixedFloat, carried);
 }
 
 /**

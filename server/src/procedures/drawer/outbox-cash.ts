@@ -12,8 +12,7 @@ import {
   outboxProcedure,
   outletOf,
   type OutboxCall,
-  bookedDate,
-  bookedTime,
+  bookedDay,
   calendarDate,
   clockStamp,
   id,
@@ -99,6 +98,8 @@ export const cashRouter = router({
           note: input.note || null,
           drawerSessionId: input.drawerSessionId ?? null,
           createdBy: ctx.outbox.auth.user.id,
+          claimedDate: timed.claimedDate,
+          claimedAt: timed.claimedAt,
         });
         return { id: input.id };
       }),
@@ -130,6 +131,8 @@ export const cashRouter = router({
           drawerSessionId: input.drawerSessionId,
           createdAt: timed.createdAt,
           answerAwaited: input.answerAwaited === true,
+          claimedDate: timed.claimedDate,
+          claimedAt: timed.claimedAt,
         });
         // The same cash is a payment on the supplier's account, settling their oldest bill first.
         recordSupplierPayment(ctx.outbox.db, {
@@ -180,35 +183,56 @@ export function writeSupplierCash(
     note: entry.note,
     drawerSessionId: entry.drawerSessionId ?? null,
     createdBy: call.auth.user.id,
+    claimedDate: entry.claimedDate ?? null,
+    claimedAt: entry.claimedAt ?? null,
   });
   return placed;
 }
 
 /**
- * A cash line's time and trading day as booked: the till's own while its clock can be believed, else
- * the believable time and that time's trading day. Cash that moved is never refused for its clock.
+ * A cash line's time and trading day as booked: the till's own while they can be believed, else the
+ * believable time and that time's trading day, with what the till claimed kept beside the line. Cash
+ * that moved is never refused for its clock or the day it names. The close of the day it lands on is
+ * judged by its time afterwards, so a line made before a count and delivered after it is marked so.
  */
 function judgedTime(
   call: OutboxCall,
   branchId: string,
-  input: { businessDate: string; createdAt?: number; clock?: z.infer<typeof clockStamp> },
-): { businessDate: string; createdAt?: number } {
+  input: { businessDate: string; type?: string; createdAt?: number; clock?: z.infer<typeof clockStamp> },
+): ClaimedTime & { businessDate: string; createdAt?: number } {
   const rolloverHour = outletRolloverHour(call.db, call.tenantId, branchId);
-  if (input.createdAt === undefined) {
-    return {
-      businessDate: bookedDate(
-        call.businessSince,
-        input.businessDate,
-        { at: Date.now(), moved: null },
-        rolloverHour,
-      ),
-    };
-  }
-  const verdict = bookedTime(call, input.createdAt, input.clock);
+  const booked = bookedDay(call, input.businessDate, input.createdAt, input.clock, { rolloverHour });
+  const vouched =
+    booked.claimedDate !== null &&
+    input.type === 'BANK_DROP' &&
+    afterLastCount(call, branchId, input.businessDate, booked.at);
   return {
-    businessDate: bookedDate(call.businessSince, input.businessDate, verdict, rolloverHour),
-    createdAt: verdict.at,
+    businessDate: vouched ? input.businessDate : booked.businessDate,
+    ...(input.createdAt === undefined ? {} : { createdAt: booked.at }),
+    claimedDate: vouched ? null : booked.claimedDate,
+    claimedAt: booked.claimedAt,
   };
+}
+
+/**
+ * Cash taken to the bank or the safe after a count is the one line a closed day still takes, and the
+ * server's own record of the count vouches for the day it names: the count made last at the outlet,
+ * before the line's time as booked, whose cash it moves. A drop naming an earlier count is not its.
+ */
+function afterLastCount(call: OutboxCall, branchId: string, businessDate: string, at: number): boolean {
+  const last = call.db
+    .prepare(
+      `SELECT business_date, closed_at FROM day_closures WHERE tenant_id = ? AND branch_id = ?
+       ORDER BY closed_at DESC LIMIT 1`,
+    )
+    .get(call.tenantId, branchId) as { business_date: string; closed_at: string } | undefined;
+  return last?.business_date === businessDate && at > Date.parse(last.closed_at);
+}
+
+/** What a till claimed of a cash line that the booking did not take: its day and its time. */
+interface ClaimedTime {
+  claimedDate: string | null;
+  claimedAt: number | null;
 }
 
 /**
@@ -299,13 +323,13 @@ function insertEvent(
     afterClose: boolean;
     beyondSafe?: number | null;
     beyondDrawer?: number | null;
-  },
+  } & Partial<ClaimedTime>,
 ): void {
   db.prepare(
     `INSERT INTO drawer_events (id, tenant_id, branch_id, business_date, type, reason, expense_category, supplier_id,
        supplier_name, amount, note, drawer_session_id, created_by, created_at, occurred_at, after_close, beyond_safe,
-       beyond_drawer)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       beyond_drawer, claimed_date, claimed_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     event.id,
     event.tenantId,
@@ -325,5 +349,9 @@ function insertEvent(
     event.afterClose ? 1 : 0,
     event.beyondSafe ?? null,
     event.beyondDrawer ?? null,
+    event.claimedDate ?? null,
+    event.claimedAt === null || event.claimedAt === undefined
+      ? null
+      : new Date(event.claimedAt).toISOString(),
   );
 }

@@ -16,6 +16,9 @@ export interface SupplierCashEntry {
    * refused; without it the cash already went out (a till's outbox) and is booked, its shortfall marked.
    */
   answerAwaited?: boolean;
+  /** The day the till named and the time it claimed, kept where the booking did not take them. */
+  claimedDate?: string | null;
+  claimedAt?: number | null;
 }
 
 /** Writes the cash-book line and answers where it stands against the outlet's day. */

@@ -19,6 +19,7 @@ interface ExceptionLine {
   cashier_name: string | null;
   sold_at: string;
   created_at: string;
+  time_verified: number | null;
   name: string;
   product_name: string | null;
   quantity: number;
@@ -61,7 +62,7 @@ export const exceptionReportRouter = router({
       const rows = ctx.db
         .prepare(
           `SELECT i.id, b.id AS bill_id, b.bill_number, b.fiscal_year, b.invoice_series, br.name AS branch_name,
-             u.name AS cashier_name, b.sold_at, b.created_at, i.name, p.name AS product_name, i.quantity,
+             u.name AS cashier_name, b.sold_at, b.created_at, b.time_verified, i.name, p.name AS product_name, i.quantity,
              i.price_at_time, i.check_kinds, i.price_check, i.catalogue_unit_price, i.price_difference,
              i.oversold_quantity, i.payload
            FROM bills b JOIN bill_items i ON ${lines}
@@ -88,6 +89,8 @@ export const exceptionReportRouter = router({
             cashierName: row.cashier_name,
             saleTime: row.sold_at,
             receivedAt: row.created_at,
+            // Whether the server vouches for the sale's time, or took it on the till's word; null when not known.
+            saleTimeVerified: row.time_verified === null ? null : row.time_verified === 1,
             productName: row.product_name ?? row.name,
             quantity: row.quantity,
             kinds: row.check_kinds.split(','),

@@ -41,7 +41,7 @@ import {
   invoiceSeriesAt,
   boundedRecord,
   calendarDate,
-  bookedDate,
+  bookedDay,
   bookedTime,
   clockStamp,
   id,
@@ -288,13 +288,17 @@ export const salesRouter = router({
           throw refuse('FORBIDDEN', 'This kitchen ticket names another till than the one it comes from.');
         }
         const branch = outletOf(ctx.outbox, input.branchId);
-        const rolloverHour = outletRolloverHour(ctx.outbox.db, ctx.outbox.tenantId, branch.id);
-        const printed = bookedTime(ctx.outbox, input.printedAt, input.clock);
-        const businessDate = bookedDate(ctx.outbox.businessSince, input.businessDate, printed, rolloverHour);
+        const { db, tenantId } = ctx.outbox;
+        // Printed on the day it names only when its time bears that out; else kept with what it claimed.
+        const printed = bookedDay(ctx.outbox, input.businessDate, input.printedAt, input.clock, {
+          rolloverHour: outletRolloverHour(db, tenantId, branch.id),
+          closed: (date) => isDayClosed(db, tenantId, branch.id, date),
+        });
         ctx.outbox.db
           .prepare(
             `INSERT INTO kitchen_tickets (id, tenant_id, branch_id, order_id, till_id, till_number, business_date, kind,
-               reason, printed_at, payload, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+               reason, printed_at, payload, created_at, claimed_date, claimed_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             input.id,
@@ -303,12 +307,14 @@ export const salesRouter = router({
             input.orderId,
             input.tillId ?? null,
             input.tillNumber ?? null,
-            businessDate,
+            printed.businessDate,
             input.kind,
             input.reason ?? null,
             new Date(printed.at).toISOString(),
             JSON.stringify(input),
             nowIso(),
+            printed.claimedDate,
+            printed.claimedAt === null ? null : new Date(printed.claimedAt).toISOString(),
           );
         return { id: input.id };
       }),
@@ -437,8 +443,8 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
        customer_id, buyer_gstin, cashier_id, rung_by, drawer_session_id, order_id, dining_table_id, order_type,
        sales_channel, external_order_id, offline_ref, share_token, total_amount, gst_amount, round_off,
        discount_amount, discount_reason, payment_mode, sold_at, created_at, payload, figures, till_id, outside_outlet,
-       claimed_at, clock_moved)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       claimed_at, clock_moved, time_verified)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     billId,
     tenantId,
@@ -473,6 +479,7 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
     branch.outside,
     clock.moved && input.createdAt !== undefined ? new Date(input.createdAt).toISOString() : null,
     clock.moved,
+    clock.serverBound ? 1 : 0,
   );
   const addItem = db.prepare(
     `INSERT INTO bill_items (id, bill_id, line_no, product_id, name, quantity, price_at_time, gst_at_time,

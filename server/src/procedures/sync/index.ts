@@ -3,6 +3,7 @@ import { syncRouter } from './stream-ticket';
 
 export {
   bookedDate,
+  bookedDay,
   bookedTime,
   boundedRecord,
   calendarDate,

@@ -313,3 +313,62 @@ describe('a kitchen ticket and a cash line from a moved clock', () => {
     });
   });
 });
+
+describe('whether a sale’s time was verified', () => {
+  /** A time this many ms back, kept within today's trading day so that it is believed without a mark. */
+  const backToday = (ms: number) => Math.max(Date.now() - ms, dayStart(today()) + MINUTE);
+  const learned = () => Date.now() - 3 * 3_600_000;
+
+  it.each<[string, () => ReturnType<typeof saleAt> | Omit<ReturnType<typeof saleAt>, 'createdAt'>, boolean]>([
+    // The till's word alone, believed within the day it arrived: booked as claimed, and kept as such.
+    [
+      'claimed 2.6 hours back by a forged clock with no mark',
+      () =>
+        saleAt(backToday(2.6 * 3_600_000), {
+          serverAt: learned(),
+          serverMark: null,
+          sinceServerMs: 10 * MINUTE,
+        }),
+      false,
+    ],
+    ['claimed 2.6 hours back with no stamp', () => saleAt(backToday(2.6 * 3_600_000), null), false],
+    [
+      'claimed 2.6 hours back by a till that held the server’s time',
+      () => saleAt(backToday(2.6 * 3_600_000), { serverAt: learned(), sinceServerMs: 10 * MINUTE }),
+      true,
+    ],
+    ['rung as it was sent', () => saleAt(Date.now() - 1000, null), true],
+    [
+      'sent with no time of its own',
+      () => {
+        const { createdAt: _dropped, ...sale } = saleAt(Date.now(), null);
+        return sale;
+      },
+      true,
+    ],
+    // Booked as it arrived, by the server's own clock; the claim is kept and listed beside it.
+    ['claimed ten days back with no stamp', () => saleAt(Date.now() - 10 * DAY, null), true],
+  ])('keeps whether a sale %s had its time verified', async (_case, make, verified) => {
+    const sale = make();
+    expect((await call('createBill', sale)).error).toBeUndefined();
+    const bill = server.db
+      .prepare('SELECT id, time_verified, clock_moved FROM bills WHERE client_transaction_id = ?')
+      .get(sale.clientTransactionId) as { id: string; time_verified: number; clock_moved: string | null };
+    expect(bill.time_verified).toBe(verified ? 1 : 0);
+    // The sales to check tell a verified time from one taken on the till's word.
+    server.db
+      .prepare("UPDATE bill_items SET check_kinds = 'OVERSOLD', oversold_quantity = 1 WHERE bill_id = ?")
+      .run(bill.id);
+    server.db.prepare('UPDATE bills SET checked_lines = 1 WHERE id = ?').run(bill.id);
+    const report = await callProcedure<{ items: { billId: string; saleTimeVerified: boolean | null }[] }>(
+      server,
+      owner.token,
+      'getExceptionReport',
+      undefined,
+      { query: { branchId: outlet, limit: 100, offset: 0 } },
+    );
+    expect(report.data!.items.find((row) => row.billId === bill.id)).toMatchObject({
+      saleTimeVerified: verified,
+    });
+  });
+});

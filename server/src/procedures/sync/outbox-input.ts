@@ -2,7 +2,11 @@ import { z } from 'zod';
 import { refuse } from '../../errors';
 import { businessDateOf, isCalendarDate } from '../../../../client/src/core/rules/business-dates';
 import { MS_PER_DAY } from '../../../../client/src/core/rules/civil-days';
-import { believableTime, type ClockVerdict } from '../../../../client/src/core/rules/device-clock';
+import {
+  believableTime,
+  CLOCK_SLACK_MS,
+  type ClockVerdict,
+} from '../../../../client/src/core/rules/device-clock';
 import { depthWithin } from '../../input-depth';
 import type { Db } from '../../db/database';
 import { isServerTime } from '../../auth/server-time';
@@ -82,6 +86,12 @@ export type SentClock = z.infer<typeof clockStamp>;
 export interface BookedTime extends ClockVerdict {
   /** The stamp named a server time this server gave (its mark holds). */
   verified: boolean;
+  /**
+   * The booked time is the server's to vouch for: bounded by a server time it gave, or by its own clock
+   * (booked as it arrived, or claimed within the slack of its arrival). False when it stands on the
+   * till's word alone, believed because it falls within the day it arrived.
+   */
+  serverBound: boolean;
 }
 
 /** Where a time is booked: the outlet's rollover hour, and whether a trading day of it is closed. */
@@ -109,19 +119,21 @@ export function bookedTime(
   const arrivedAt = Date.now();
   const verified = Boolean(clock && isServerTime(call.db, clock.serverAt, clock.serverMark));
   const verdict = believableTime(claimedAt, arrivedAt, verified ? (clock ?? null) : null, call.businessSince);
-  if (verified || verdict.moved || !day) return { ...verdict, verified };
+  const serverBound = verified || verdict.moved !== null || Math.abs(claimedAt - arrivedAt) <= CLOCK_SLACK_MS;
+  if (verified || verdict.moved || !day) return { ...verdict, verified, serverBound };
   const claimedDay = businessDateOf(verdict.at, day.rolloverHour);
   if (claimedDay !== businessDateOf(arrivedAt, day.rolloverHour) || day.closed?.(claimedDay)) {
-    return { at: arrivedAt, moved: claimedAt > arrivedAt ? 'AHEAD' : 'BEHIND', verified };
+    return { at: arrivedAt, moved: claimedAt > arrivedAt ? 'AHEAD' : 'BEHIND', verified, serverBound: true };
   }
-  return { ...verdict, verified };
+  return { ...verdict, verified, serverBound };
 }
 
 /**
- * The trading day of an operation whose time was judged: the one the till named while its clock is
- * believed (and within the bounds a trading day has), else the day of the booked time. A day that had
- * not begun at the outlet by the booked time cannot hold it (a till that did not yet hold the outlet's
- * rollover hour names the calendar date after midnight): it goes on the day of the booked time.
+ * The trading day of an operation whose time was judged: the day of the booked time. The day a till
+ * names is its word like its time, so it never moves the booking; it is checked against the bounds a
+ * trading day has while the time is believed. A named day that had not begun at the outlet by then
+ * (a till that did not yet hold the outlet's rollover hour names the calendar date after midnight)
+ * is the till's slip, not a claim on another day.
  */
 export function bookedDate(
   businessSince: number,
@@ -129,10 +141,41 @@ export function bookedDate(
   verdict: ClockVerdict,
   rolloverHour: number,
 ): string {
-  const dayOfTime = businessDateOf(verdict.at, rolloverHour);
-  if (verdict.moved) return dayOfTime;
-  checkBusinessDate(businessSince, named, 'trading day');
-  return named > dayOfTime ? dayOfTime : named;
+  if (!verdict.moved) checkBusinessDate(businessSince, named, 'trading day');
+  return businessDateOf(verdict.at, rolloverHour);
+}
+
+/** Where an operation that names its own trading day is booked, with what it claimed kept beside it. */
+export interface BookedDay extends BookedTime {
+  businessDate: string;
+  /** The day the till named, kept when the booking is not on it; null when it was believed. */
+  claimedDate: string | null;
+  /** The time the till claimed, kept when it could not be believed; null when it was. */
+  claimedAt: number | null;
+}
+
+/**
+ * The time and trading day to book an operation that names both (a cash line, a kitchen ticket). The
+ * named day is believed only as the time is: on the day it arrived, or on the day of a time the
+ * server's mark bounds. Any other day is booked as the time is and kept beside it for a manager, so no
+ * till moves cash onto a past day, or a closed one, by naming it.
+ */
+export function bookedDay(
+  call: { db: Db; businessSince: number },
+  named: string,
+  claimedAt: number | undefined,
+  clock: SentClock | null | undefined,
+  day: BookingDay,
+): BookedDay {
+  const verdict = bookedTime(call, claimedAt ?? Date.now(), clock, day);
+  const businessDate = bookedDate(call.businessSince, named, verdict, day.rolloverHour);
+  const slipped = !verdict.moved && named > businessDate;
+  return {
+    ...verdict,
+    businessDate,
+    claimedDate: named === businessDate || slipped ? null : named,
+    claimedAt: verdict.moved && claimedAt !== undefined ? claimedAt : null,
+  };
 }
 
 /** The same bounds for a trading day: from the day the business started to a day after today. */

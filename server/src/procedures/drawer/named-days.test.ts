@@ -1,0 +1,329 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, type RunningServer } from '../../app';
+import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
+import { demoOutletId, storeSupplier } from '../../test-demo';
+import { testServerConfig } from '../../test-config';
+import { addDays } from '../../../../client/src/core/rules/periods';
+import { businessDateOf, businessDayBounds } from '../../../../client/src/core/rules/business-dates';
+import { serverTimeMark } from '../../auth/server-time';
+import { outletRolloverHour, outletToday } from '../settings';
+
+/**
+ * The trading day a till names for a cash line or a kitchen ticket is its word, believed only as a
+ * sale's time is: on the day it arrives, or at a time the server's own mark bounds. Any other day is
+ * not chosen by the till: the line is booked on the day it arrived, the day it named kept beside it
+ * for a manager, and the named day's figures stay as they were.
+ */
+
+let server: RunningServer;
+const config = testServerConfig();
+let owner: SignedIn;
+let cashier: SignedIn;
+let outlet: string;
+let supplierId: string;
+
+const HOUR = 3_600_000;
+
+beforeAll(async () => {
+  server = await buildServer(config);
+  owner = await signInWith(server, 'owner', config.demoPassword);
+  cashier = await signInWith(server, 'cashier', config.demoPassword);
+  outlet = demoOutletId(server, 'MGR');
+  supplierId = storeSupplier(server, cashier.user.tenantId, 'Lakshmi Dairy');
+  closeDay(closedDay());
+  closeDay(lastCounted());
+});
+
+afterAll(async () => {
+  await server.app.close();
+});
+
+const today = () => outletToday(server.db, owner.user.tenantId, outlet);
+const rollover = () => outletRolloverHour(server.db, owner.user.tenantId, outlet);
+const noonOf = (date: string) => businessDayBounds(date, rollover()).start.getTime() + 8 * HOUR;
+const fiveBack = () => addDays(today(), -5);
+const closedDay = () => addDays(today(), -3);
+/** The outlet's latest count, made after the one above. */
+const lastCounted = () => addDays(today(), -1);
+/** The business's second trading day on the service. */
+const secondDay = () => {
+  const { created_at } = server.db
+    .prepare('SELECT created_at FROM tenants WHERE id = ?')
+    .get(owner.user.tenantId) as { created_at: string };
+  return addDays(businessDateOf(Date.parse(created_at)), 1);
+};
+
+function closeDay(date: string): void {
+  server.db
+    .prepare(
+      `INSERT INTO day_closures (tenant_id, branch_id, business_date, kind, opening_float, counted_cash,
+         expected_in_drawer, closed_by, closed_at) VALUES (?, ?, ?, 'CLOSE', 0, 0, 0, ?, ?)
+       ON CONFLICT DO NOTHING`,
+    )
+    .run(owner.user.tenantId, outlet, date, owner.user.id, new Date(noonOf(date) + 12 * HOUR).toISOString());
+}
+
+const expectedCashOf = async (date: string) =>
+  (
+    await callProcedure<{ collectionSummary: { expectedDrawerCash: number } }>(
+      server,
+      owner.token,
+      'getDailyClosingSummary',
+      undefined,
+      { query: { branchId: outlet, businessDate: date } },
+    )
+  ).data!.collectionSummary.expectedDrawerCash;
+
+const rowsOn = (table: string, date: string) =>
+  (
+    server.db
+      .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE branch_id = ? AND business_date = ?`)
+      .get(outlet, date) as { n: number }
+  ).n;
+
+const paidOut = (fields: Record<string, unknown>) => ({
+  id: randomUUID(),
+  branchId: outlet,
+  type: 'PAID_OUT',
+  reason: 'EXPENSE',
+  expenseCategory: 'OTHER',
+  amount: 200,
+  ...fields,
+});
+
+const ticket = (fields: Record<string, unknown>) => ({
+  id: randomUUID(),
+  branchId: outlet,
+  orderId: randomUUID(),
+  kind: 'SEND',
+  lines: [{ name: 'Masala dosa', quantity: 1 }],
+  ...fields,
+});
+
+interface Booked {
+  business_date: string;
+  claimed_date: string | null;
+  claimed_at: string | null;
+}
+
+const TABLES = { createDrawerEvent: 'drawer_events', createSupplierCashOut: 'drawer_events' } as const;
+const tableOf = (procedure: string) =>
+  procedure === 'createKitchenTicket' ? 'kitchen_tickets' : TABLES[procedure as keyof typeof TABLES];
+
+describe('a day named by the till that its time does not bear out', () => {
+  it.each<[string, string, () => Record<string, unknown>, () => string, (() => number) | null]>([
+    [
+      'a paid-out with no time, five days back',
+      'createDrawerEvent',
+      () => paidOut({ businessDate: fiveBack() }),
+      fiveBack,
+      null,
+    ],
+    [
+      'a paid-out made now, naming five days back',
+      'createDrawerEvent',
+      () => paidOut({ businessDate: fiveBack(), createdAt: Date.now() }),
+      fiveBack,
+      null,
+    ],
+    [
+      'a paid-out claimed five days back with no stamp',
+      'createDrawerEvent',
+      () => paidOut({ businessDate: fiveBack(), createdAt: noonOf(fiveBack()) }),
+      fiveBack,
+      () => noonOf(fiveBack()),
+    ],
+    [
+      'a paid-out claimed five days back with a stamp of its own making',
+      'createDrawerEvent',
+      () =>
+        paidOut({
+          businessDate: fiveBack(),
+          createdAt: noonOf(fiveBack()),
+          clock: {
+            deviceAt: noonOf(fiveBack()),
+            serverAt: noonOf(fiveBack()) - HOUR,
+            serverMark: 'made-up',
+            sinceServerMs: HOUR,
+            steady: true,
+          },
+        }),
+      fiveBack,
+      () => noonOf(fiveBack()),
+    ],
+    [
+      'a paid-in claimed five days back with no stamp',
+      'createDrawerEvent',
+      () =>
+        paidOut({
+          type: 'PAID_IN',
+          reason: 'OWNER_CASH',
+          expenseCategory: undefined,
+          businessDate: fiveBack(),
+          createdAt: noonOf(fiveBack()),
+        }),
+      fiveBack,
+      () => noonOf(fiveBack()),
+    ],
+    [
+      'a paid-out naming the business’s second day on the service',
+      'createDrawerEvent',
+      () => paidOut({ businessDate: secondDay() }),
+      secondDay,
+      null,
+    ],
+    [
+      'a paid-out made now, naming a closed day',
+      'createDrawerEvent',
+      () => paidOut({ businessDate: closedDay(), createdAt: Date.now() }),
+      closedDay,
+      null,
+    ],
+    [
+      'cash moved to the safe now, naming a closed day counted before the latest count',
+      'createDrawerEvent',
+      () =>
+        paidOut({
+          type: 'BANK_DROP',
+          reason: 'SAFE_DROP',
+          expenseCategory: undefined,
+          businessDate: closedDay(),
+          createdAt: Date.now(),
+        }),
+      closedDay,
+      null,
+    ],
+    [
+      'cash to a supplier, naming five days back',
+      'createSupplierCashOut',
+      () => ({
+        id: randomUUID(),
+        branchId: outlet,
+        businessDate: fiveBack(),
+        supplierId,
+        supplierName: 'Lakshmi Dairy',
+        amount: 1,
+        createdAt: Date.now(),
+      }),
+      fiveBack,
+      null,
+    ],
+    [
+      'a kitchen ticket printed now, naming five days back',
+      'createKitchenTicket',
+      () => ticket({ businessDate: fiveBack(), printedAt: Date.now() }),
+      fiveBack,
+      null,
+    ],
+    [
+      'a kitchen ticket claimed on a closed day with no stamp',
+      'createKitchenTicket',
+      () => ticket({ businessDate: closedDay(), printedAt: noonOf(closedDay()) }),
+      closedDay,
+      () => noonOf(closedDay()),
+    ],
+  ])(
+    'books %s on the day it arrived, keeping the day it named',
+    async (_case, procedure, body, named, claimedAt) => {
+      const input = body();
+      const table = tableOf(procedure);
+      const before = { rows: rowsOn(table, named()), cash: await expectedCashOf(named()) };
+      const answer = await callProcedure(server, cashier.token, procedure, input);
+      expect(answer.error).toBeUndefined();
+      const booked = server.db
+        .prepare(`SELECT business_date, claimed_date, claimed_at FROM ${table} WHERE id = ?`)
+        .get(input.id) as Booked;
+      expect(booked).toEqual({
+        business_date: today(),
+        claimed_date: named(),
+        claimed_at: claimedAt ? new Date(claimedAt()).toISOString() : null,
+      });
+      // Nothing lands on the day it named, and that day's cash stays as it was.
+      expect({ rows: rowsOn(table, named()), cash: await expectedCashOf(named()) }).toEqual(before);
+      if (procedure === 'createSupplierCashOut') {
+        expect(
+          server.db.prepare('SELECT business_date FROM supplier_payments WHERE id = ?').get(input.id),
+        ).toEqual({ business_date: today() });
+      }
+    },
+  );
+});
+
+describe('a day the till names that its time bears out', () => {
+  const twoBack = () => addDays(today(), -2);
+  const markedStampAt = (serverAt: number) => ({
+    deviceAt: serverAt + HOUR,
+    serverAt,
+    serverMark: serverTimeMark(server.db, serverAt),
+    sinceServerMs: HOUR,
+    steady: true,
+  });
+
+  it.each<[string, string, () => Record<string, unknown>, () => string]>([
+    [
+      'a paid-out with no time, naming today',
+      'createDrawerEvent',
+      () => paidOut({ businessDate: today() }),
+      today,
+    ],
+    [
+      'a paid-out made two days back by a till that held the server’s time',
+      'createDrawerEvent',
+      () =>
+        paidOut({
+          businessDate: twoBack(),
+          createdAt: noonOf(twoBack()) + HOUR,
+          clock: markedStampAt(noonOf(twoBack())),
+        }),
+      twoBack,
+    ],
+    [
+      'a kitchen ticket printed two days back by a till that held the server’s time',
+      'createKitchenTicket',
+      () =>
+        ticket({
+          businessDate: twoBack(),
+          printedAt: noonOf(twoBack()) + HOUR,
+          clock: markedStampAt(noonOf(twoBack())),
+        }),
+      twoBack,
+    ],
+    // The server's own record of the count vouches for the day: the cash counted there went to the safe.
+    [
+      'cash moved to the safe after the outlet’s latest count, naming that day',
+      'createDrawerEvent',
+      () =>
+        paidOut({
+          type: 'BANK_DROP',
+          reason: 'SAFE_DROP',
+          expenseCategory: undefined,
+          businessDate: lastCounted(),
+          createdAt: Date.now(),
+        }),
+      lastCounted,
+    ],
+  ])('books %s on the day it named, unmarked', async (_case, procedure, body, named) => {
+    const input = body();
+    expect((await callProcedure(server, cashier.token, procedure, input)).error).toBeUndefined();
+    expect(
+      server.db
+        .prepare(`SELECT business_date, claimed_date, claimed_at FROM ${tableOf(procedure)} WHERE id = ?`)
+        .get(input.id),
+    ).toEqual({ business_date: named(), claimed_date: null, claimed_at: null });
+  });
+
+  it('refuses a line at another outlet, writing nothing', async () => {
+    const before = (server.db.prepare('SELECT COUNT(*) AS n FROM drawer_events').get() as { n: number }).n;
+    const answer = await callProcedure(
+      server,
+      cashier.token,
+      'createDrawerEvent',
+      paidOut({ branchId: demoOutletId(server, 'IND'), businessDate: fiveBack() }),
+    );
+    expect(answer.status).toBe(404);
+    expect((server.db.prepare('SELECT COUNT(*) AS n FROM drawer_events').get() as { n: number }).n).toBe(
+      before,
+    );
+  });
+});
