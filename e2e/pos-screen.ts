@@ -19,11 +19,16 @@ export interface OpenPos {
   /** The device's display switches for the person, as the header's menu would have left them. */
   display?: Record<string, boolean>;
   path?: string;
+  /** Device values in place before the first page of the session loads. */
+  device?: Record<string, string>;
 }
 
 /** Signs in, opens the till (choosing the outlet when asked) and waits for the catalogue on the device. */
-export async function openPos(page: Page, { username, outlet = 'MG Road', display, path = '/pos' }: OpenPos) {
-  await signInAs(page, username);
+export async function openPos(
+  page: Page,
+  { username, outlet = 'MG Road', display, path = '/pos', device }: OpenPos,
+) {
+  await signInAs(page, username, device);
   if (display) {
     await page.evaluate((prefs) => {
       const user = JSON.parse(localStorage.getItem('pos_user') ?? '{}') as { id?: string };

@@ -1,4 +1,4 @@
-import { getLastNetworkFailureAt } from './http-access';
+import { getLastAnswerSteadyAt, getLastNetworkFailureAt } from './http-access';
 
 /**
  * Whether the device is online and whether the server counts as reachable: online, and no request of
@@ -18,4 +18,14 @@ export function getConnectivity(now: number = Date.now()): ConnectivityState {
   const failedAt = getLastNetworkFailureAt();
   const recentFailure = failedAt > 0 && now - failedAt < SERVER_FAILURE_WINDOW_MS;
   return { isOnline, isServerReachable: isOnline && !recentFailure };
+}
+
+/**
+ * Whether the server answered within the last `withinMs` on the page's steady clock, with no request
+ * failing since: a fresher proof than `isServerReachable`, which reads as reachable before any request
+ * has failed on a network that went, and after a moved date makes a failure look old.
+ */
+export function serverAnsweredWithin(withinMs: number, steadyNow: number = performance.now()): boolean {
+  const answeredAt = getLastAnswerSteadyAt();
+  return answeredAt !== null && steadyNow - answeredAt <= withinMs;
 }

@@ -129,10 +129,20 @@ export function isUnansweredRequest(failure: unknown): boolean {
 }
 
 let lastNetworkFailureAt = 0;
+/** When the server last answered, on the page's steady clock; null when nothing answered since a failure. */
+let lastAnswerSteadyAt: number | null = null;
 const reachabilityListeners = new Set<() => void>();
 
 export function getLastNetworkFailureAt(): number {
   return lastNetworkFailureAt;
+}
+
+/**
+ * When the server last answered, on the page's steady clock (`performance.now()`), which a moved date
+ * cannot jump; null when nothing has answered this run or a request has failed since.
+ */
+export function getLastAnswerSteadyAt(): number | null {
+  return lastAnswerSteadyAt;
 }
 
 /**
@@ -148,12 +158,14 @@ export function subscribeReachability(listener: () => void): () => void {
 function stampNetworkFailure() {
   const was = lastNetworkFailureAt;
   lastNetworkFailureAt = Date.now();
+  lastAnswerSteadyAt = null;
   if (was === 0) announceReachability();
 }
 
 function stampAnswer() {
   const was = lastNetworkFailureAt;
   lastNetworkFailureAt = 0;
+  lastAnswerSteadyAt = performance.now();
   if (was !== 0) announceReachability();
 }
 
@@ -462,6 +474,7 @@ export async function saveFile(name: string, data: Blob): Promise<void> {
 /** Resets the module's run state (tests). */
 export function resetHttpAccessForTesting(): void {
   lastNetworkFailureAt = 0;
+  lastAnswerSteadyAt = null;
   timeoutForTesting = null;
   authorisedAnswerSeen = false;
   if (deferralTimer !== null) clearInterval(deferralTimer);

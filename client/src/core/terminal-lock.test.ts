@@ -140,6 +140,14 @@ describe('recording activity', () => {
     expect(getLastActivityAt()).toBe(109_000);
   });
 
+  it('writes over a stamp from the future, left by a clock since moved back', () => {
+    const writes = vi.spyOn(store, 'setItem');
+    recordActivity(false, 200_000);
+    recordActivity(false, 100_000);
+    expect(writes).toHaveBeenCalledTimes(2);
+    expect(getLastActivityAt()).toBe(100_000);
+  });
+
   it('keeps the time in memory when the store refuses', () => {
     setDeviceStoresForTesting({
       ...createMemoryStore(),

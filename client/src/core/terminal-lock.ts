@@ -75,10 +75,13 @@ export function getLastActivityAt(): number | null {
   return Number.isFinite(stored) ? stored : lastActivityInMemory;
 }
 
-/** Stamps the activity time, at most once every 5 s unless forced; other windows read it too. */
+/**
+ * Stamps the activity time, at most once every 5 s unless forced; other windows read it too. A stamp
+ * from the future (the clock was moved back since) is written over at once.
+ */
 export function recordActivity(force = false, now: number = Date.now()): void {
   const last = getLastActivityAt();
-  if (!force && last !== null && now - last < ACTIVITY_WRITE_MS) return;
+  if (!force && last !== null && now >= last && now - last < ACTIVITY_WRITE_MS) return;
   lastActivityInMemory = now;
   tryWriteDeviceValue(LAST_ACTIVITY_KEY, String(now));
 }

@@ -30,7 +30,7 @@ export {
 } from './pull-runs';
 export { dropMirroredCustomer, ensureCustomerMirrored, mirrorCustomer } from './customer-mirror';
 export { openSyncFeed, type SyncFeedController } from './sync-feed';
-export { reconcileVersions } from './reconcile-versions';
+export { fetchVersions, reconcileVersions } from './reconcile-versions';
 export { resetLocalDatabase } from './reset-database';
 export {
   FORCE_SYNC_EVENT,
