@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { totpAt } from '../server/src/auth/totp';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { DEMO, currentServer, expect, test } from './fixtures';
-import { oneSignInCode, signInAs, signInBeside } from './sign-in';
+import { oneSignInCode, signInAs, signInBeside, signInOnSetupSeat } from './sign-in';
 
 test.use({ ownServer: 'profile' });
 
@@ -127,6 +127,27 @@ test('a person without a password sets a first one, and the card turns to changi
   await expect(prefs.getByLabel('Lock when idle')).toBeDisabled();
   await expect(prefs.getByText('Lock after each sale')).toBeVisible();
 });
+
+// Who may hold a POS PIN sees its card; a setup seat, Dalveto working inside the business, never stands
+// at its tills, and the server refuses it a PIN.
+const PIN_HOLDERS: ReadonlyArray<[string, (page: Page, dataDir: string) => Promise<void>, boolean]> = [
+  ['the cashier', (page) => signInAs(page, DEMO.cashier.username), true],
+  ['a setup seat opened from the console', (page, dataDir) => signInOnSetupSeat(page, dataDir), false],
+];
+
+for (const [who, signIn, holdsPin] of PIN_HOLDERS) {
+  test(`${who} ${holdsPin ? 'sees' : 'sees no'} POS PIN card on their profile`, async ({ page, server }) => {
+    await signIn(page, server.dataDir);
+    await page.goto('/profile');
+    const chooser = page.getByRole('dialog', { name: 'Choose your branch' });
+    const sessions = card(page, "Where you're signed in");
+    await expect(sessions.or(chooser)).toBeVisible({ timeout: 30_000 });
+    if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'MG Road' }).click();
+    await expect(sessions).toBeVisible();
+    await expect(card(page, 'POS PIN')).toHaveCount(holdsPin ? 1 : 0);
+    await expect(page.getByRole('button', { name: /^(Set|Change) PIN$/ })).toHaveCount(holdsPin ? 1 : 0);
+  });
+}
 
 test('platform staff turn two-step sign-in off only with a right code, and set it up with the shown key', async ({
   page,

@@ -21,6 +21,9 @@ export const BUILT_IN_ROLES = [
   'DALVETO_SETUP',
 ] as const;
 
+/** The role under which Dalveto's staff work inside a business, reached only from the console. */
+export const SETUP_ROLE: SystemRoleName = 'DALVETO_SETUP';
+
 /** The same list under the name the session code has long used. */
 export const SYSTEM_ROLE_NAMES = BUILT_IN_ROLES;
 

@@ -38,7 +38,8 @@ export function CustomersPage() {
   const active = tabs.active ?? 'all';
 
   const totals = useMemo(() => customerDirectoryTotals(customers.rows), [customers.rows]);
-  const loading = customers.isLoading || (customers.neverSynced && customers.rows.length === 0);
+  // Until a first pull has finished, the device holds at most part of the customers: no count of them.
+  const loading = customers.isLoading || customers.neverSynced;
   const subtitle = loading
     ? t('loading', 'Loading...')
     : [

@@ -12,6 +12,7 @@ import {
 } from '../core';
 import { useConnectivity } from '../sync';
 import {
+  Banner,
   Button,
   CardsOrTable,
   ColumnChooser,
@@ -129,7 +130,11 @@ export function DirectoryTab({ search, customers, onAddCustomer }: DirectoryTabP
   );
   // Rows a first pull is still writing are part of the list: its figures wait for the rest.
   const filling = customers.isLoading ? null : customers.filling;
-  const whole = !customers.isLoading && filling === null;
+  const atRest = !customers.isLoading && filling === null;
+  // A first pull finishes by recording itself: rows without that record are what arrived of one that
+  // stopped short, and the rest is still to come.
+  const cutShort = atRest && customers.neverSynced && rows.length > 0;
+  const whole = atRest && !customers.neverSynced;
   const fillingText = filling
     ? t('directory.filling', 'Loading your customers: {{read}} of {{total}} so far', {
         read: filling.read,
@@ -143,7 +148,7 @@ export function DirectoryTab({ search, customers, onAddCustomer }: DirectoryTabP
 
   if (customers.isLoading && !early) return <LoadingState label={t('loading', 'Loading...')} />;
   if (fillingText !== null && rows.length === 0) return <LoadingState label={fillingText} />;
-  if (whole && rows.length === 0 && customers.neverSynced) {
+  if (atRest && rows.length === 0 && customers.neverSynced) {
     return isServerReachable ? (
       <LoadingState label={t('directory.pulling', 'Loading your customers…')} />
     ) : (
@@ -309,6 +314,22 @@ export function DirectoryTab({ search, customers, onAddCustomer }: DirectoryTabP
           {fillingText}
         </p>
       )}
+      {cutShort &&
+        (isServerReachable ? (
+          <p role="status" className="text-sm text-muted-foreground">
+            {t('directory.pulling', 'Loading your customers…')}
+          </p>
+        ) : (
+          <Banner tone="warning">
+            <p className="font-medium">{t('directory.neverPulled', 'Connect once to load your customers')}</p>
+            <p>
+              {t(
+                'directory.neverPulledHint',
+                'This device has not loaded them yet; after that, the list works offline.',
+              )}
+            </p>
+          </Banner>
+        ))}
 
       {overdueUnaged ? (
         <EmptyState

@@ -10,7 +10,7 @@ import {
   type PeopleDayAnswer,
   type PersonFiguresRow,
 } from '../core';
-import { Banner, CardsOrTable, DataTable, LoadingState, type DataTableColumn } from '../ui';
+import { CardsOrTable, DataTable, LoadingState, type DataTableColumn } from '../ui';
 import { SectionCard } from './section-card';
 import {
   approversText,
@@ -22,7 +22,8 @@ import {
 } from './person-words';
 import { personRowKey } from './money-received';
 import type { DrillTarget } from './drill-target';
-import { useSalesFigureLabels } from './figure-views';
+import { ReadFailedBanner, useSalesFigureLabels } from './figure-views';
+import { readStateOf } from './sales-figures';
 
 export const PEOPLE_PAGE = 100;
 
@@ -187,10 +188,10 @@ export function ByPersonSection({ branchId, businessDate, outletName, onDrill }:
       }
       hint={hint}
     >
-      {read.isLoading ? (
+      {readStateOf(read) === 'loading' ? (
         <LoadingState />
-      ) : read.isError ? (
-        <Banner tone="destructive">{read.error.message}</Banner>
+      ) : readStateOf(read) !== 'ready' ? (
+        <ReadFailedBanner read={read} />
       ) : rows.length === 0 ? (
         <p className="text-sm text-muted-foreground">
           {t('dailyClose.byPerson.empty', 'Nobody rang a bill this day.')}

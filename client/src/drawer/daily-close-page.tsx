@@ -32,7 +32,7 @@ import { ByPersonSection } from './by-person-section';
 import { CashBookList } from './cash-book-list';
 import { CashBookEntryDialog } from './cash-book-entry-dialog';
 import { SectionCard } from './section-card';
-import { UnsyncedNotice, useSalesFigureLabels } from './figure-views';
+import { UnsyncedNotice, useReadFailureText, useSalesFigureLabels } from './figure-views';
 import {
   discardedOfflineOf,
   visibleCollection,
@@ -109,6 +109,7 @@ export function DailyClosePage() {
   const print = usePrintZReport(data.branchId, summary, data.branchName);
   const hours = tradingHours(summary?.dayRolloverHour ?? data.rolloverHour, formatClockTime);
   const hoursText = t('dailyClose.hours', '{{from}} → {{to}}', hours);
+  const registerFailure = useReadFailureText(data.register);
   const registerRows = (data.register.data as { items?: DayClosure[] } | undefined)?.items ?? [];
   const openCash = (reason?: 'SAFE_DROP' | 'BANK_DEPOSIT') =>
     setCash((before) => ({ open: true, reason, key: before.key + 1 }));
@@ -138,7 +139,7 @@ export function DailyClosePage() {
       onRangeChange={data.setRegisterRange}
       rows={registerRows}
       isLoading={data.register.isLoading}
-      failure={data.register.isError ? data.register.error.message : null}
+      failure={registerFailure}
       onRowChoose={(row) => data.setBusinessDate(row.businessDate)}
     />
   );

@@ -13,12 +13,14 @@ import {
   type BusinessDate,
 } from '../core';
 import { useAllPagesQuery } from '../sync';
-import { Badge, Banner, Drawer, IconButton, LoadingState, PagerBar, Tabs } from '../ui';
+import { Badge, Drawer, IconButton, LoadingState, PagerBar, Tabs } from '../ui';
 import type { CollectionSummary, DrawerEvent } from './records';
 import type { ReceiptKind } from '../core';
 import type { DrillTarget } from './drill-target';
 import type { ReceiptKinds } from './money-received';
 import { billAmountIn, drillWindow, refundsOfTender, tenderDrillPlan, type DrillTab } from './tender-drill';
+import { ReadFailedBanner } from './figure-views';
+import { readStateOf } from './sales-figures';
 
 export const DRILL_PAGE = 50;
 const TIME = { hour: 'numeric', minute: '2-digit' } as const;
@@ -305,8 +307,8 @@ export function BillsDrillList({
     }),
     retry: 1,
   });
-  if (read.isLoading) return <LoadingState />;
-  if (read.isError) return <Banner tone="destructive">{read.error.message}</Banner>;
+  if (readStateOf(read) === 'loading') return <LoadingState />;
+  if (readStateOf(read) !== 'ready') return <ReadFailedBanner read={read} />;
   const items = (read.data?.items ?? []) as BillItem[];
   if (items.length === 0)
     return <p className="text-sm text-muted-foreground">{t('dailyClose.drill.noBills', 'No bills.')}</p>;
@@ -363,10 +365,10 @@ export function ReceiptsDrillList({
   });
   return (
     <div className="flex flex-col gap-2">
-      {read.isLoading ? (
+      {readStateOf(read) === 'loading' ? (
         <LoadingState />
-      ) : read.isError ? (
-        <Banner tone="destructive">{read.error.message}</Banner>
+      ) : readStateOf(read) !== 'ready' ? (
+        <ReadFailedBanner read={read} />
       ) : (read.data?.items.length ?? 0) === 0 ? (
         <p className="text-sm text-muted-foreground">
           {t('dailyClose.drill.noReceipts', 'No customer paid this way today.')}

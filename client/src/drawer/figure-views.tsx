@@ -2,7 +2,13 @@ import { useTranslation } from 'react-i18next';
 import { formatMoney, taxContextOf, useAuth, type BusinessSettings } from '../core';
 import { unsyncedMoney, useOfflineSettings, useOutbox, type UnsyncedMoney } from '../sync';
 import { Banner, Button } from '../ui';
-import { collectedLabel, salesFigureLabel, type SalesFigureKey } from './sales-figures';
+import {
+  collectedLabel,
+  readStateOf,
+  salesFigureLabel,
+  type ReadLike,
+  type SalesFigureKey,
+} from './sales-figures';
 
 /** Whether the figures read with the GST wording: the business charges GST or has a GSTIN. */
 export function showsGstOf(settings: BusinessSettings | null | undefined): boolean {
@@ -22,6 +28,38 @@ export function useSalesFigureLabels(forceGst = false) {
   };
 }
 
+/**
+ * What a line that names a failed read says of it: nothing while it has not failed, the same words as
+ * the figures' banner when nobody answered it (or it waits for a network), else the server's refusal.
+ */
+export function useReadFailureText(read: ReadLike & { error?: { message: string } | null }): string | null {
+  const { t } = useTranslation('common');
+  const state = readStateOf(read);
+  if (state === 'offline') return offlineWords(t);
+  return state === 'failed'
+    ? (read.error?.message ?? t('readState.failed', 'Couldn’t load these figures.'))
+    : null;
+}
+
+type CommonT = ReturnType<typeof useTranslation<'common'>>['t'];
+
+function offlineWords(t: CommonT): string {
+  return t('readState.offline', 'Needs a connection — these figures come from the server.');
+}
+
+/** A list's read that did not arrive: the figures' offline banner with Retry, or the server's refusal. */
+export function ReadFailedBanner({
+  read,
+}: {
+  read: ReadLike & { error?: { message: string } | null; refetch(): unknown };
+}) {
+  const text = useReadFailureText(read);
+  if (text === null) return null;
+  if (readStateOf(read) === 'offline')
+    return <ReadStateBanner state="offline" onRetry={() => void read.refetch()} />;
+  return <Banner tone="destructive">{text}</Banner>;
+}
+
 export function ReadStateBanner({ state, onRetry }: { state: 'offline' | 'failed'; onRetry: () => void }) {
   const { t } = useTranslation('common');
   return (
@@ -33,9 +71,7 @@ export function ReadStateBanner({ state, onRetry }: { state: 'offline' | 'failed
         </Button>
       }
     >
-      {state === 'offline'
-        ? t('readState.offline', 'Needs a connection — these figures come from the server.')
-        : t('readState.failed', 'Couldn’t load these figures.')}
+      {state === 'offline' ? offlineWords(t) : t('readState.failed', 'Couldn’t load these figures.')}
     </Banner>
   );
 }

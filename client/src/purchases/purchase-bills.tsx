@@ -22,7 +22,7 @@ import {
   PURCHASE_PAGE_SIZE,
   paymentStateLabel,
   PaymentStateBadge,
-  purchaseReadFailure,
+  purchaseListFailure,
   useCsvExport,
   usePagedOffset,
 } from './purchase-lists';
@@ -69,7 +69,7 @@ export function usePurchaseBills(filters: PurchaseListFilters, status: BillStatu
     total: read.data?.total ?? 0,
     counts: billStatusCounts(read.error ? undefined : read.data?.counts),
     isLoading: read.isLoading,
-    error: read.error ? purchaseReadFailure(read.error, t) : null,
+    error: purchaseListFailure(read, t),
     ...exporter,
   };
 }

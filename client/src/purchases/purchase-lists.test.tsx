@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { purchaseReadFailure, usePagedOffset } from './purchase-lists';
+import { purchaseListFailure, purchaseReadFailure, usePagedOffset } from './purchase-lists';
 
 describe('usePagedOffset', () => {
   it('keeps the page while the read is the same and starts again on any change', () => {
@@ -43,5 +43,20 @@ describe('purchaseReadFailure', () => {
       data: { code: 'BAD_REQUEST', httpStatus: 400 },
     });
     expect(purchaseReadFailure(refusal, t)).toBe('That period is longer than a year.');
+  });
+});
+
+describe('purchaseListFailure', () => {
+  const t = (_key: string, words: string) => words;
+  const offline = /^You are offline — purchases come from the server/;
+  it.each([
+    ['held back for want of a network, with nothing read', { fetchStatus: 'paused', error: null }, offline],
+    ['never answered', { fetchStatus: 'idle', error: new TypeError('Failed to fetch') }, offline],
+    ['still on its way', { fetchStatus: 'fetching', error: null }, null],
+    ['held back over rows read before', { fetchStatus: 'paused', error: null, data: { items: [] } }, null],
+  ])('a read %s', (_case, read, said) => {
+    const text = purchaseListFailure(read, t);
+    if (said === null) expect(text).toBeNull();
+    else expect(text).toMatch(said);
   });
 });

@@ -160,8 +160,36 @@ export function RateChangeBadge({ changePct }: { changePct: number }) {
  * What a purchases list says when its read failed: a read that got no answer says the device is
  * offline and what still works, never the browser's own words; the server's refusal as it said it.
  */
-export function purchaseReadFailure(error: Error, t: (key: string, words: string) => string): string {
+export function purchaseReadFailure(
+  error: { message: string },
+  t: (key: string, words: string) => string,
+): string {
   if (!isUnansweredRequest(error)) return error.message;
+  return purchasesOffline(t);
+}
+
+/** The parts of a purchases read (a TanStack query) its failure line depends on. */
+export interface PurchaseListRead {
+  data?: unknown;
+  error: { message: string } | null;
+  fetchStatus?: string;
+}
+
+/**
+ * A purchases list's failure line, or null while it has none: a read held back for want of a network
+ * has not failed yet, but shows nothing either, so it says what one nobody answered says rather than
+ * drawing an empty list ("every bill is paid").
+ */
+export function purchaseListFailure(
+  read: PurchaseListRead,
+  t: (key: string, words: string) => string,
+): string | null {
+  if (read.error) return purchaseReadFailure(read.error, t);
+  if (read.data === undefined && read.fetchStatus === 'paused') return purchasesOffline(t);
+  return null;
+}
+
+function purchasesOffline(t: (key: string, words: string) => string): string {
   return t(
     'purchases.readOffline',
     'You are offline — purchases come from the server and show again once you are back online. The till keeps selling meanwhile.',

@@ -1,7 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
+import { useTranslation } from 'react-i18next';
 import { rpc, type BusinessDate, type PurchaseSummary, type RateChange } from '../core';
 
 export type { PurchaseSummary, RateChange } from '../core';
+import { purchaseListFailure, type PurchaseListRead } from './purchase-lists';
 import { purchaseWindowRange } from './purchase-reads';
 import type { PurchaseBillEntry, SupplierAccount } from './purchase-records';
 import { totalOwedToSuppliers } from './supplier-statement';
@@ -11,7 +13,7 @@ import type { StatTone } from '../ui';
 
 export const OVERVIEW_LIST_SIZE = 5;
 
-/** A list read as a section shows it: loading, failed with its message, or its rows and total. */
+/** A list read as a section shows it: loading, failed in the app's words, or its rows and total. */
 export interface OverviewList<Row> {
   isLoading: boolean;
   error: string | null;
@@ -21,11 +23,13 @@ export interface OverviewList<Row> {
 
 type Days = { from: string; to: string };
 
-function listOf<Row>(read: { data?: unknown; isLoading: boolean; error: { message: string } | null }) {
+type Translate = (key: string, words: string) => string;
+
+function listOf<Row>(read: PurchaseListRead & { isLoading: boolean }, t: Translate) {
   const data = read.data as { items: Row[]; total: number } | undefined;
   return {
     isLoading: read.isLoading,
-    error: read.error ? read.error.message : null,
+    error: purchaseListFailure(read, t),
     items: data?.items ?? [],
     total: data?.total ?? 0,
   } satisfies OverviewList<Row>;
@@ -37,6 +41,7 @@ export function usePurchaseOverview(input: {
   days: Days;
   daysBefore: Days;
 }) {
+  const { t } = useTranslation('inventory');
   const outlet = input.branchId ? { branchId: input.branchId } : {};
   const page = { limit: OVERVIEW_LIST_SIZE, offset: 0 };
   const current = useQuery(rpc.getPurchaseSummary.queryOptions({ ...input.days, ...outlet }));
@@ -57,9 +62,9 @@ export function usePurchaseOverview(input: {
   return {
     current: (current.data as PurchaseSummary | undefined) ?? null,
     before: (before.data as PurchaseSummary | undefined) ?? null,
-    toPay: listOf<PurchaseBillEntry>(toPay),
-    latest: listOf<PurchaseBillEntry>(latest),
-    rates: listOf<RateChange>(rates),
+    toPay: listOf<PurchaseBillEntry>(toPay, t),
+    latest: listOf<PurchaseBillEntry>(latest, t),
+    rates: listOf<RateChange>(rates, t),
   };
 }
 

@@ -14,7 +14,7 @@ import {
 import {
   ExportCsvButton,
   PURCHASE_PAGE_SIZE,
-  purchaseReadFailure,
+  purchaseListFailure,
   useCsvExport,
   usePagedOffset,
 } from './purchase-lists';
@@ -30,6 +30,7 @@ interface PageRead<Row> {
   data: { items: Row[]; total: number } | undefined;
   isLoading: boolean;
   error: Error | null;
+  fetchStatus?: string;
 }
 
 export function usePurchaseRecordPage<Row>(
@@ -46,7 +47,7 @@ export function usePurchaseRecordPage<Row>(
     items: read.data?.items ?? [],
     total: read.data?.total ?? 0,
     isLoading: read.isLoading,
-    error: read.error ? purchaseReadFailure(read.error, t) : null,
+    error: purchaseListFailure(read, t),
     ...useCsvExport(),
   };
 }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatCalendarDate, formatMoney } from '../core';
 import { Banner, Dialog, DialogBody, DialogHeader, EmptyState, LoadingState, PagerBar } from '../ui';
-import { PURCHASE_PAGE_SIZE, PaymentStateBadge } from './purchase-lists';
+import { PURCHASE_PAGE_SIZE, PaymentStateBadge, purchaseListFailure } from './purchase-lists';
 import { purchaseWindowRange } from './purchase-reads';
 import { isBillEntry } from './purchase-records';
 import { usePurchaseBillsPage } from './queries';
@@ -29,6 +29,7 @@ export function ReturnBillPicker({ supplierId, today, onPick, onClose }: ReturnB
     offset,
   });
   const bills = (read.data?.items ?? []).filter(isBillEntry);
+  const failure = purchaseListFailure(read, t);
   const title = t('purchases.supplierPage.returnPickTitle', 'Which bill did the goods come on?');
   return (
     <Dialog
@@ -43,8 +44,8 @@ export function ReturnBillPicker({ supplierId, today, onPick, onClose }: ReturnB
       <DialogBody className="grid gap-3">
         {read.isLoading ? (
           <LoadingState />
-        ) : read.error ? (
-          <Banner tone="destructive">{read.error.message}</Banner>
+        ) : failure !== null ? (
+          <Banner tone="destructive">{failure}</Banner>
         ) : bills.length === 0 ? (
           <EmptyState
             icon={FileText}

@@ -1,4 +1,5 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useTranslation } from 'react-i18next';
 import {
   rpc,
   transportCodeOf,
@@ -7,7 +8,7 @@ import {
   type SupplierStatementEntry,
 } from '../core';
 import { placeholderWhilePaging, useConnectivity } from '../sync';
-import { PURCHASE_PAGE_SIZE, usePagedOffset } from './purchase-lists';
+import { PURCHASE_PAGE_SIZE, purchaseReadFailure, usePagedOffset } from './purchase-lists';
 import type { Supplier, SupplierAccount } from './purchase-records';
 import type { PurchasesContext } from './purchases-context';
 import { isSupplierId } from './purchases-search';
@@ -65,6 +66,7 @@ export function useSupplierPageData(
   context: PurchasesContext,
   days: { from: string; to: string },
 ) {
+  const { t } = useTranslation('inventory');
   const { isServerReachable } = useConnectivity();
   const validId = isSupplierId(supplierId);
   const recordRead = useSupplierRecord(supplierId, validId && context.canReadDirectory);
@@ -119,7 +121,8 @@ export function useSupplierPageData(
     opening: openingRead.data ?? null,
     openingKnown: openingRead.data !== undefined,
     statementLoading: statementRead.isLoading || statementRead.isPlaceholderData,
-    statementError: statementRead.error && !statementNotFound ? statementRead.error.message : null,
+    statementError:
+      statementRead.error && !statementNotFound ? purchaseReadFailure(statementRead.error, t) : null,
     offset,
     setOffset,
     retry: () => {

@@ -1,13 +1,11 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { toast, useAuth, type SignInResult } from '../core';
+import { SETUP_ROLE, toast, useAuth, type SignInResult } from '../core';
 import { useOfflineSettings } from '../sync';
 import { Banner, Button } from '../ui';
 import { twoFactorProblemOf } from './login-failure';
 import { createConsoleSession } from './mutations';
 import { TwoFactorCodeDialog } from './two-factor-code-dialog';
-
-export const SETUP_ROLE = 'DALVETO_SETUP';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -21,6 +21,7 @@ import { AccountPreferencesCard, InstallAppCard } from './preference-cards';
 import { ProfileCard } from './profile-card';
 import {
   PROFILE_SECTIONS,
+  canHoldPosPin,
   holdsEveryPermission,
   profileTilesOf,
   sectionAnchorId,
@@ -90,7 +91,7 @@ export function ProfilePage() {
             <PasswordCard />
             <SessionsCard />
             {platform && <TwoFactorCard />}
-            <PinCard />
+            {canHoldPosPin(user) && <PinCard />}
           </ProfileSection>
           <ProfileSection sectionKey="preferences" title={titles.preferences}>
             <AccountPreferencesCard />

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { holdsEveryPermission, profileIdentityOf, profileTilesOf, type ProfilePerson } from './profile-rules';
+import {
+  canHoldPosPin,
+  holdsEveryPermission,
+  profileIdentityOf,
+  profileTilesOf,
+  type ProfilePerson,
+} from './profile-rules';
 
 const t = (_key: string, text: string) => text;
 const labels = {
@@ -75,5 +81,16 @@ describe('the name and role shown', () => {
     ],
   ] as const)('%s', (_case, answer, expected) => {
     expect(profileIdentityOf(cashier, answer, labels)).toEqual(expected);
+  });
+});
+
+describe('canHoldPosPin', () => {
+  it.each([
+    ['OPERATOR', true],
+    ['BUSINESS_OWNER', true],
+    ['a role the business made', true],
+    ['DALVETO_SETUP', false],
+  ])('a person of the role %s: %s', (role, holds) => {
+    expect(canHoldPosPin({ role })).toBe(holds);
   });
 });

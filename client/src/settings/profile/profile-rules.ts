@@ -1,4 +1,6 @@
-/** The profile page's pure rules: whose answer counts, the tiles, and the permission chips. */
+import { SETUP_ROLE } from '../../core';
+
+/** The profile page's pure rules: whose answer counts, the tiles, the permission chips and the PIN. */
 
 export type ProfileSectionKey = 'account' | 'security' | 'preferences';
 
@@ -80,4 +82,12 @@ export function profileTilesOf(
 /** The platform's own role holds every right: its chip follows whatever else is listed. */
 export function holdsEveryPermission(person: ProfilePerson): boolean {
   return person.role === 'PLATFORM_OWNER';
+}
+
+/**
+ * A setup seat is Dalveto working inside the business, never a person at its tills: it holds no POS
+ * PIN (the server refuses it one), so it is offered none.
+ */
+export function canHoldPosPin(person: Pick<ProfilePerson, 'role'>): boolean {
+  return person.role !== SETUP_ROLE;
 }
