@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, currentServer, expect, test } from './fixtures';
 import { setOffline } from './network';
-import { clockLearnedBefore, demoOutletId } from './stand-in-db';
+import { clockLearnedBefore, demoOutletId, readServer } from './stand-in-db';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { deviceKnowsTradingDay } from './pos-screen';
 import { signInAs, signInBeside } from './sign-in';
@@ -141,6 +141,38 @@ test.describe('the daily close', () => {
     await expect(page.getByText(note)).toBeVisible();
     await expect(page.getByRole('listitem').filter({ hasText: note }).getByText('Not synced')).toBeHidden();
     expect(await axeFindings(page)).toEqual([]);
+  });
+
+  test('the manager records cash on an earlier day at its close, and that day’s cash book holds it', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 1400, height: 1000 });
+    // A hundred and ninety days back at MG Road (rollover 4): open, and a day no other test here uses.
+    const day = addDays(businessDateOf(Date.now(), 4), -190);
+    await signInAs(page, DEMO.manager.username);
+    await page.goto(`/daily-close?date=${day}`);
+    await expect(page.getByText('This day was never counted.')).toBeVisible();
+
+    const note = `float for the late shift ${Date.now()}`;
+    await page.getByRole('button', { name: 'Cash in / out' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Cash in / out' });
+    await dialog.getByLabel('Movement').selectOption({ label: 'Paid in' });
+    await dialog.getByLabel('Reason').selectOption({ label: "Owner's cash" });
+    await dialog.getByLabel('Amount').fill('300');
+    await dialog.getByLabel('Note').fill(note);
+    await dialog.getByRole('button', { name: 'Record' }).click();
+    await expect(dialog).toBeHidden();
+    // The day is read again with the line on it, as the server booked it.
+    const line = page.getByRole('listitem').filter({ hasText: note });
+    await expect(line.getByText('Synced')).toBeVisible();
+    expect(
+      readServer(
+        server.dataDir,
+        'SELECT business_date, claimed_date, drawer_session_id FROM drawer_events WHERE note = ?',
+        note,
+      ),
+    ).toEqual([{ business_date: day, claimed_date: null, drawer_session_id: null }]);
   });
 
   test('on a device without the business settings it names no day until their hours are there', async ({
@@ -527,9 +559,7 @@ test.describe('the daily close', () => {
     // Two hundred days back at MG Road (rollover 4): before the demo's trading history and its
     // customers' payments, and a day no other test here counts. ₹500 is paid in.
     const day = addDays(businessDateOf(Date.now(), 4), -200);
-    const noon = new Date(businessDayBounds(day, 4).start).getTime() + 8 * 3_600_000;
     const branchId = demoOutletId(server.dataDir, 'MGR');
-    // Paid in on a till that knew the server's time that day: only such a time books cash on it.
     await asOwner(request, 'createDrawerEvent', {
       id: crypto.randomUUID(),
       branchId,
@@ -537,8 +567,6 @@ test.describe('the daily close', () => {
       type: 'PAID_IN',
       reason: 'OWNER_CASH',
       amount: 500,
-      createdAt: noon,
-      clock: clockLearnedBefore(server.dataDir, noon),
     });
     const count = page.getByRole('region', { name: 'Count the drawer' });
 

@@ -20,6 +20,10 @@ let server: RunningServer;
 const config = testServerConfig();
 let owner: SignedIn;
 let cashier: SignedIn;
+let manager: SignedIn;
+let trainee: SignedIn;
+/** The admin who runs Indiranagar alone: a manager there, and at no other outlet. */
+let indiranagarAdmin: SignedIn;
 let outlet: string;
 let supplierId: string;
 
@@ -29,6 +33,9 @@ beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
   cashier = await signInWith(server, 'cashier', config.demoPassword);
+  manager = await signInWith(server, 'manager', config.demoPassword);
+  trainee = await signInWith(server, 'trainee', config.demoPassword);
+  indiranagarAdmin = await signInWith(server, 'farhan', config.demoPassword);
   outlet = demoOutletId(server, 'MGR');
   supplierId = storeSupplier(server, cashier.user.tenantId, 'Lakshmi Dairy');
   closeDay(closedDay());
@@ -64,22 +71,22 @@ function closeDay(date: string): void {
     .run(owner.user.tenantId, outlet, date, owner.user.id, new Date(noonOf(date) + 12 * HOUR).toISOString());
 }
 
-const expectedCashOf = async (date: string) =>
+const expectedCashOf = async (date: string, branchId = outlet) =>
   (
     await callProcedure<{ collectionSummary: { expectedDrawerCash: number } }>(
       server,
       owner.token,
       'getDailyClosingSummary',
       undefined,
-      { query: { branchId: outlet, businessDate: date } },
+      { query: { branchId, businessDate: date } },
     )
   ).data!.collectionSummary.expectedDrawerCash;
 
-const rowsOn = (table: string, date: string) =>
+const rowsOn = (table: string, date: string, branchId = outlet) =>
   (
     server.db
       .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE branch_id = ? AND business_date = ?`)
-      .get(outlet, date) as { n: number }
+      .get(branchId, date) as { n: number }
   ).n;
 
 const paidOut = (fields: Record<string, unknown>) => ({
@@ -327,3 +334,181 @@ describe('a day the till names that its time bears out', () => {
     );
   });
 });
+
+/**
+ * Someone who may open an earlier day at the daily close (its register is the way back to one) records
+ * cash on it there: the server knows their rights at the outlet, so an open earlier day they name is
+ * believed. Anyone else's named day stays their word, as above, and a closed day stays closed to all.
+ */
+describe('an earlier day named by someone who may work its close', () => {
+  const indiranagar = () => demoOutletId(server, 'IND');
+  const todayAt = (branchId: string) => outletToday(server.db, owner.user.tenantId, branchId);
+  const sixBack = (branchId: string) => addDays(todayAt(branchId), -6);
+  const beforeTheBusiness = () => addDays(secondDay(), -2);
+
+  type Outcome = 'on the day named' | 'on the day it arrived' | 'refused';
+  it.each<
+    [
+      string,
+      () => SignedIn,
+      string,
+      (branchId: string, businessDate: string) => Record<string, unknown>,
+      () => string,
+      (branchId: string) => string,
+      Outcome,
+    ]
+  >([
+    [
+      'the owner: a paid-out with no time, six days back',
+      () => owner,
+      'createDrawerEvent',
+      (branchId, businessDate) => paidOut({ branchId, businessDate }),
+      () => outlet,
+      sixBack,
+      'on the day named',
+    ],
+    [
+      'the manager: a paid-out made now, six days back',
+      () => manager,
+      'createDrawerEvent',
+      (branchId, businessDate) => paidOut({ branchId, businessDate, createdAt: Date.now() }),
+      () => outlet,
+      sixBack,
+      'on the day named',
+    ],
+    [
+      'the manager: cash to a supplier, six days back',
+      () => manager,
+      'createSupplierCashOut',
+      (branchId, businessDate) => ({
+        id: randomUUID(),
+        branchId,
+        businessDate,
+        supplierId,
+        supplierName: 'Lakshmi Dairy',
+        amount: 1,
+        createdAt: Date.now(),
+      }),
+      () => outlet,
+      sixBack,
+      'on the day named',
+    ],
+    [
+      'Indiranagar’s admin: a paid-out at Indiranagar, six days back',
+      () => indiranagarAdmin,
+      'createDrawerEvent',
+      (branchId, businessDate) => paidOut({ branchId, businessDate, createdAt: Date.now() }),
+      indiranagar,
+      sixBack,
+      'on the day named',
+    ],
+    [
+      'the manager: a paid-out made now, naming a closed day',
+      () => manager,
+      'createDrawerEvent',
+      (branchId, businessDate) => paidOut({ branchId, businessDate, createdAt: Date.now() }),
+      () => outlet,
+      closedDay,
+      'on the day it arrived',
+    ],
+    [
+      'the owner: cash to a supplier, naming a closed day',
+      () => owner,
+      'createSupplierCashOut',
+      (branchId, businessDate) => ({
+        id: randomUUID(),
+        branchId,
+        businessDate,
+        supplierId,
+        supplierName: 'Lakshmi Dairy',
+        amount: 1,
+      }),
+      () => outlet,
+      closedDay,
+      'on the day it arrived',
+    ],
+    [
+      'the manager: a kitchen ticket printed now, six days back',
+      () => manager,
+      'createKitchenTicket',
+      (branchId, businessDate) => ticket({ branchId, businessDate, printedAt: Date.now() }),
+      () => outlet,
+      sixBack,
+      'on the day it arrived',
+    ],
+    [
+      'the cashier: a paid-out made now, six days back',
+      () => cashier,
+      'createDrawerEvent',
+      (branchId, businessDate) => paidOut({ branchId, businessDate, createdAt: Date.now() }),
+      () => outlet,
+      sixBack,
+      'on the day it arrived',
+    ],
+    [
+      'a trainee: a paid-out made now, six days back',
+      () => trainee,
+      'createDrawerEvent',
+      (branchId, businessDate) => paidOut({ branchId, businessDate, createdAt: Date.now() }),
+      () => outlet,
+      sixBack,
+      'on the day it arrived',
+    ],
+    [
+      'Indiranagar’s admin: a paid-out at MG Road, six days back',
+      () => indiranagarAdmin,
+      'createDrawerEvent',
+      (branchId, businessDate) => paidOut({ branchId, businessDate, createdAt: Date.now() }),
+      () => outlet,
+      sixBack,
+      'refused',
+    ],
+    [
+      'the manager: a paid-out made now, naming a day before the business started',
+      () => manager,
+      'createDrawerEvent',
+      (branchId, businessDate) => paidOut({ branchId, businessDate, createdAt: Date.now() }),
+      () => outlet,
+      beforeTheBusiness,
+      'refused',
+    ],
+  ])('books %s', async (_case, who, procedure, body, branchOf, namedAt, outcome) => {
+    const branchId = branchOf();
+    const named = namedAt(branchId);
+    const input = body(branchId, named);
+    const table = tableOf(procedure);
+    const rowsBefore = { named: rowsOn(table, named, branchId), all: rowsIn(table) };
+    const cashBefore = procedure === 'createKitchenTicket' ? 0 : await expectedCashOf(named, branchId);
+
+    const answer = await callProcedure(server, who().token, procedure, input);
+
+    if (outcome === 'refused') {
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+      expect(answer.status).toBeLessThan(500);
+      expect(rowsIn(table)).toBe(rowsBefore.all);
+      return;
+    }
+    expect(answer.error).toBeUndefined();
+    const booked = server.db
+      .prepare(`SELECT business_date, claimed_date, claimed_at FROM ${table} WHERE id = ?`)
+      .get(input.id) as Booked;
+    const onNamed = outcome === 'on the day named';
+    expect(booked).toEqual({
+      business_date: onNamed ? named : todayAt(branchId),
+      claimed_date: onNamed ? null : named,
+      claimed_at: null,
+    });
+    expect(rowsOn(table, named, branchId)).toBe(rowsBefore.named + (onNamed ? 1 : 0));
+    if (procedure === 'createKitchenTicket') return;
+    // The named day's drawer moves by exactly the cash when the line is on it, else not at all.
+    expect(await expectedCashOf(named, branchId)).toBe(cashBefore - (onNamed ? Number(input.amount) : 0));
+    if (procedure === 'createSupplierCashOut') {
+      expect(
+        server.db.prepare('SELECT business_date FROM supplier_payments WHERE id = ?').get(input.id),
+      ).toEqual({ business_date: booked.business_date });
+    }
+  });
+});
+
+const rowsIn = (table: string) =>
+  (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;

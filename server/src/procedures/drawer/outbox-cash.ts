@@ -6,7 +6,11 @@ import { refuse } from '../../errors';
 import { nowIso } from '../../db/database';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { DRAWER_EVENT_REASONS, DRAWER_EVENT_TYPES } from '../../../../client/src/core/rules/cash-drawer';
-import { CASH_BOOK_ENTRY_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
+import {
+  CASH_BOOK_ENTRY_PERMISSIONS,
+  DAY_CLOSURE_REGISTER_PERMISSIONS,
+} from '../../../../client/src/core/rules/permissions';
+import { holds } from '../../auth/session-user';
 import {
   applyOnce,
   outboxProcedure,
@@ -18,6 +22,7 @@ import {
   id,
   instant,
   checkDrawerSession,
+  firstTradingDay,
 } from '../sync';
 import { dayClosedAt, outletRolloverHour, standingAgainstClose } from '../settings';
 import { safeBalances } from './bank-and-safe';
@@ -191,7 +196,9 @@ export function writeSupplierCash(
 
 /**
  * A cash line's time and trading day as booked: the till's own while they can be believed, else the
- * believable time and that time's trading day, with what the till claimed kept beside the line. Cash
+ * believable time and that time's trading day, with what the till claimed kept beside the line. A day
+ * the time does not bear out is still taken where the server's own records vouch for it: the count
+ * whose cash a drop moves, or the sender's right to record on an earlier day at its close. Cash
  * that moved is never refused for its clock or the day it names. The close of the day it lands on is
  * judged by its time afterwards, so a line made before a count and delivered after it is marked so.
  */
@@ -204,8 +211,8 @@ function judgedTime(
   const booked = bookedDay(call, input.businessDate, input.createdAt, input.clock, { rolloverHour });
   const vouched =
     booked.claimedDate !== null &&
-    input.type === 'BANK_DROP' &&
-    afterLastCount(call, branchId, input.businessDate, booked.at);
+    ((input.type === 'BANK_DROP' && afterLastCount(call, branchId, input.businessDate, booked.at)) ||
+      closesEarlierDay(call, branchId, input.businessDate, booked.businessDate));
   return {
     businessDate: vouched ? input.businessDate : booked.businessDate,
     ...(input.createdAt === undefined ? {} : { createdAt: booked.at }),
@@ -227,6 +234,21 @@ function afterLastCount(call: OutboxCall, branchId: string, businessDate: string
     )
     .get(call.tenantId, branchId) as { business_date: string; closed_at: string } | undefined;
   return last?.business_date === businessDate && at > Date.parse(last.closed_at);
+}
+
+/**
+ * The daily close records cash on an earlier trading day of the outlet, for one who may open that day
+ * there (the register of closes is the way back to it). The server knows the sender's rights, and the
+ * outlet was already found to be one they work at, so an earlier day they name is believed while it is
+ * open and within the business's days. A closed day is not reopened by naming it.
+ */
+function closesEarlierDay(call: OutboxCall, branchId: string, named: string, bookedOn: string): boolean {
+  return (
+    named < bookedOn &&
+    named >= firstTradingDay(call.businessSince) &&
+    DAY_CLOSURE_REGISTER_PERMISSIONS.some((permission) => holds(call.auth.user, permission)) &&
+    dayClosedAt(call.db, call.tenantId, branchId, named) === null
+  );
 }
 
 /** What a till claimed of a cash line that the booking did not take: its day and its time. */

@@ -9,6 +9,7 @@ export {
   calendarDate,
   clockStamp,
   copyVersion,
+  firstTradingDay,
   id,
   instant,
   instantText,

@@ -183,9 +183,14 @@ export function checkBusinessDate(businessSince: number, date: string, what: str
   if (date > businessDateOf(Date.now() + FUTURE_SLACK_MS)) {
     throw refuse('BAD_REQUEST', `The ${what} is more than a day ahead of the server’s clock.`);
   }
-  if (date < businessDateOf(businessSince)) {
+  if (date < firstTradingDay(businessSince)) {
     throw refuse('BAD_REQUEST', `The ${what} is before this business started on Dalveto.`);
   }
+}
+
+/** The business's first trading day on the service: no trading day comes before it. */
+export function firstTradingDay(businessSince: number): string {
+  return businessDateOf(businessSince);
 }
 
 /** How deep a free-form record a till sends (a table order's snapshot, a discarded payload) may go. */
