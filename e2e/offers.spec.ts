@@ -282,12 +282,21 @@ test.describe('who sees the offers tab', () => {
       localStorage.removeItem('pos_currentBranchAutoPicked');
     });
     // Her outlet list is held back: until it answers, the page reads as loading, not as the settings.
-    let answerList!: () => void;
-    const listHeld = new Promise<void>((resolve) => (answerList = resolve));
+    // Each answer lets through the reads asked so far and holds the next, so that what lifts the gate
+    // later is her Check again, not a read the device makes on its own.
+    let release!: () => void;
+    const holdList = () => new Promise<void>((resolve) => (release = resolve));
+    let listHeld = holdList();
+    const answerList = () => {
+      const asked = release;
+      listHeld = holdList();
+      asked();
+    };
     await page.route(
       (url) => url.pathname.startsWith('/trpc/') && url.pathname.includes('getBranches'),
       async (route) => {
-        await listHeld;
+        const until = listHeld;
+        await until;
         await route.continue();
       },
     );
@@ -311,6 +320,7 @@ test.describe('who sees the offers tab', () => {
       added.close();
     }
     await page.getByRole('button', { name: 'Check again' }).click();
+    answerList();
     await expect(notAdded).toBeHidden();
     await expect(sections(page)).toBeVisible();
     await expect(sections(page).getByRole('link', { name: /^Offers/ })).toHaveCount(0);
