@@ -282,21 +282,25 @@ test.describe('who sees the offers tab', () => {
       localStorage.removeItem('pos_currentBranchAutoPicked');
     });
     // Her outlet list is held back: until it answers, the page reads as loading, not as the settings.
-    // Each answer lets through the reads asked so far and holds the next, so that what lifts the gate
-    // later is her Check again, not a read the device makes on its own.
-    let release!: () => void;
-    const holdList = () => new Promise<void>((resolve) => (release = resolve));
-    let listHeld = holdList();
-    const answerList = () => {
-      const asked = release;
-      listHeld = holdList();
-      asked();
+    // Each read waits until the test lets one through, or opens the way for good; so what lifts the
+    // gate later is her Check again, not a read the device makes on its own.
+    const waiting: (() => void)[] = [];
+    let allowed = 0;
+    let open = false;
+    const letOneThrough = () => {
+      const next = waiting.shift();
+      if (next) next();
+      else allowed += 1;
+    };
+    const openList = () => {
+      open = true;
+      for (const go of waiting.splice(0)) go();
     };
     await page.route(
       (url) => url.pathname.startsWith('/trpc/') && url.pathname.includes('getBranches'),
       async (route) => {
-        const until = listHeld;
-        await until;
+        if (!open && allowed > 0) allowed -= 1;
+        else if (!open) await new Promise<void>((go) => waiting.push(go));
         await route.continue();
       },
     );
@@ -304,7 +308,7 @@ test.describe('who sees the offers tab', () => {
     await page.goto('/settings?tab=promotions');
     await expect(page.getByRole('status').filter({ hasText: 'Loading branches…' })).toBeVisible();
     await expect(sections(page)).toBeHidden();
-    answerList();
+    letOneThrough();
     // Tara works at no outlet yet, so the settings are held like every other screen until she does.
     const notAdded = page.getByRole('heading', { name: "You're not added to any outlet yet" });
     await expect(notAdded).toBeVisible();
@@ -320,7 +324,7 @@ test.describe('who sees the offers tab', () => {
       added.close();
     }
     await page.getByRole('button', { name: 'Check again' }).click();
-    answerList();
+    openList();
     await expect(notAdded).toBeHidden();
     await expect(sections(page)).toBeVisible();
     await expect(sections(page).getByRole('link', { name: /^Offers/ })).toHaveCount(0);
