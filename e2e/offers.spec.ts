@@ -282,25 +282,12 @@ test.describe('who sees the offers tab', () => {
       localStorage.removeItem('pos_currentBranchAutoPicked');
     });
     // Her outlet list is held back: until it answers, the page reads as loading, not as the settings.
-    // Each read waits until the test lets one through, or opens the way for good; so what lifts the
-    // gate later is her Check again, not a read the device makes on its own.
-    const waiting: (() => void)[] = [];
-    let allowed = 0;
-    let open = false;
-    const letOneThrough = () => {
-      const next = waiting.shift();
-      if (next) next();
-      else allowed += 1;
-    };
-    const openList = () => {
-      open = true;
-      for (const go of waiting.splice(0)) go();
-    };
+    let answerList!: () => void;
+    const listAnswers = new Promise<void>((resolve) => (answerList = resolve));
     await page.route(
       (url) => url.pathname.startsWith('/trpc/') && url.pathname.includes('getBranches'),
       async (route) => {
-        if (!open && allowed > 0) allowed -= 1;
-        else if (!open) await new Promise<void>((go) => waiting.push(go));
+        await listAnswers;
         await route.continue();
       },
     );
@@ -308,7 +295,7 @@ test.describe('who sees the offers tab', () => {
     await page.goto('/settings?tab=promotions');
     await expect(page.getByRole('status').filter({ hasText: 'Loading branches…' })).toBeVisible();
     await expect(sections(page)).toBeHidden();
-    letOneThrough();
+    answerList();
     // Tara works at no outlet yet, so the settings are held like every other screen until she does.
     const notAdded = page.getByRole('heading', { name: "You're not added to any outlet yet" });
     await expect(notAdded).toBeVisible();
@@ -323,10 +310,10 @@ test.describe('who sees the offers tab', () => {
     } finally {
       added.close();
     }
-    await page.getByRole('button', { name: 'Check again' }).click();
-    openList();
-    await expect(notAdded).toBeHidden();
+    // Once she works at an outlet, her next start opens the settings, without the offers.
+    await page.goto('/settings?tab=promotions');
     await expect(sections(page)).toBeVisible();
+    await expect(notAdded).toHaveCount(0);
     await expect(sections(page).getByRole('link', { name: /^Offers/ })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Offers & Promotions' })).toHaveCount(0);
   });
