@@ -105,6 +105,9 @@ export async function outboxEntries(page: Page): Promise<
     clientTransactionId: string;
     payload: Record<string, unknown>;
     linkedTo?: string;
+    /** The sends the server answered with a failure, and the code of the last one. */
+    attempts: number;
+    errorCode?: string;
     /** What the device knew of the time when it queued the entry. */
     clock?: { serverAt: number | null; serverMark?: string | null; sinceServerMs: number; steady: boolean };
   }[]
@@ -123,6 +126,19 @@ export async function outboxEntries(page: Page): Promise<
         };
       }),
   );
+}
+
+/** The code the server last turned the device's unsent entry of this kind away with, as the outbox keeps it. */
+export async function refusalOf(page: Page, type: string): Promise<string | undefined> {
+  const waiting = (await outboxEntries(page)).filter(
+    (entry) => entry.type === type && entry.status !== 'SYNCED',
+  );
+  return waiting.find((entry) => entry.errorCode !== undefined)?.errorCode;
+}
+
+/** Whether an entry of this kind is out with a send now, as the outbox marks it before the call. */
+export async function isSending(page: Page, type: string): Promise<boolean> {
+  return (await outboxEntries(page)).some((entry) => entry.type === type && entry.status === 'SYNCING');
 }
 
 /**

@@ -17,6 +17,7 @@ import {
   tapProduct,
   checkoutScreen,
   confirmButton,
+  isSending,
   outboxEntries,
   payExactCashOffline,
   serverBills,
@@ -698,9 +699,8 @@ test.describe('what a sale needs the server for', () => {
 
     // Back in reach of a slow server: the customer is on the way, not yet there.
     await server.setFailures([{ procedure: 'createCustomer', delayMs: 8_000 }]);
-    const sending = page.waitForRequest(/\/trpc\/[^?]*createCustomer/);
     await page.context().setOffline(false);
-    await sending;
+    await expect.poll(() => isSending(page, 'createCustomer')).toBe(true);
     await expect(syncButton(page)).toHaveAttribute('aria-label', /^Sync status: Online\./);
 
     // What crosses the wire from here on: the customer's answer and each send of a sale.

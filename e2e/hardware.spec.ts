@@ -4,7 +4,14 @@ import { seriousViolations, ACCOUNT_BUTTON_NAMES } from './axe';
 import { asOwner, outletId } from './dining-floor';
 import { signInAs } from './sign-in';
 import { WATER, lines, openPos, tile } from './pos-screen';
-import { charge, checkoutScreen, confirmButton, outboxEntries, serverBills } from './checkout-screen';
+import {
+  charge,
+  checkoutScreen,
+  confirmButton,
+  outboxEntries,
+  refusalOf,
+  serverBills,
+} from './checkout-screen';
 import { clearWrites, printedPapers, startTestPrinter, testPrinterReady } from './test-printer';
 
 /** The device screen, as the demo owner uses it on a till. */
@@ -176,9 +183,8 @@ test('reprints a sale from the print history, and a reset keeps the outbox and t
     .click();
   await confirmButton(page).click();
   await expect(checkoutScreen(page)).toHaveCount(0);
-  const refused = page.waitForResponse((answer) => answer.url().includes('/trpc/createBill'));
   await page.context().setOffline(false);
-  await refused;
+  await expect.poll(() => refusalOf(page, 'createBill')).toBe('SERVICE_UNAVAILABLE');
   const waiting = (await outboxEntries(page)).filter((entry) => entry.status !== 'SYNCED');
   expect(waiting.map((entry) => entry.type)).toContain('createBill');
   const kept = (await outboxEntries(page)).map((entry) => entry.id).sort();

@@ -246,6 +246,10 @@ test.describe('who sees the offers tab', () => {
     await page.goto('/settings?tab=promotions');
     await expect(page.getByRole('heading', { name: 'Offers & Promotions' })).toHaveCount(0);
     await expect.poll(() => new URL(page.url()).pathname).not.toBe('/settings');
+    const cashierOutlet = await page.evaluate(
+      () => (JSON.parse(localStorage.getItem('pos_user') ?? '{}') as { branchId: string }).branchId,
+    );
+    const taxDesk = randomUUID();
 
     const db = new Database(path.join(server.dataDir, 'dalveto.sqlite'));
     db.pragma('busy_timeout = 5000');
@@ -268,14 +272,48 @@ test.describe('who sees the offers tab', () => {
       db.prepare(
         `INSERT INTO users (id, tenant_id, branch_id, role_id, name, username, phone, password_hash, pin_hash,
            is_primary_owner, created_at) VALUES (?, ?, NULL, ?, 'Tara Desai', 'taxdesk', '919876502999', ?, NULL, 0, ?)`,
-      ).run(randomUUID(), owner.tenant_id, roleId, owner.password_hash, new Date().toISOString());
+      ).run(taxDesk, owner.tenant_id, roleId, owner.password_hash, new Date().toISOString());
     } finally {
       db.close();
     }
+    // The cashier's sign-out leaves the device no outlet of theirs for the next person.
+    await page.evaluate(() => {
+      localStorage.removeItem('pos_currentBranchId');
+      localStorage.removeItem('pos_currentBranchAutoPicked');
+    });
+    // Her outlet list is held back: until it answers, the page reads as loading, not as the settings.
+    let answerList!: () => void;
+    const listAnswers = new Promise<void>((resolve) => (answerList = resolve));
+    await page.route(
+      (url) => url.pathname.startsWith('/trpc/') && url.pathname.includes('getBranches'),
+      async (route) => {
+        await listAnswers;
+        await route.continue();
+      },
+    );
     await signInAs(page, 'taxdesk');
     await page.goto('/settings?tab=promotions');
-    // The settings screen's first load after a sign-in.
-    await expect(sections(page)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('status').filter({ hasText: 'Loading branches…' })).toBeVisible();
+    await expect(sections(page)).toBeHidden();
+    answerList();
+    // Tara works at no outlet yet, so the settings are held like every other screen until she does.
+    const notAdded = page.getByRole('heading', { name: "You're not added to any outlet yet" });
+    await expect(notAdded).toBeVisible();
+    await expect(sections(page)).toBeHidden();
+
+    const added = new Database(path.join(server.dataDir, 'dalveto.sqlite'));
+    added.pragma('busy_timeout = 5000');
+    try {
+      added
+        .prepare('INSERT INTO user_outlets (user_id, branch_id) VALUES (?, ?)')
+        .run(taxDesk, cashierOutlet);
+    } finally {
+      added.close();
+    }
+    // Once she works at an outlet, her next start opens the settings, without the offers.
+    await page.goto('/settings?tab=promotions');
+    await expect(sections(page)).toBeVisible();
+    await expect(notAdded).toHaveCount(0);
     await expect(sections(page).getByRole('link', { name: /^Offers/ })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Offers & Promotions' })).toHaveCount(0);
   });

@@ -90,17 +90,25 @@ export async function tillOf(page: Page, username: string) {
   await expect(menu(page)).toBeVisible();
 }
 
+/**
+ * Taps Try again on the "needs a connection" view and waits until the retry has run: the view is taken
+ * down while the screen's part loads again, and what the load came to is drawn in its place.
+ */
+async function tryAgain(page: Page) {
+  const view = await needsConnection(page).elementHandle();
+  await needsConnection(page).getByRole('button', { name: 'Try again' }).click();
+  await expect.poll(() => view?.evaluate((shown) => shown.isConnected) ?? false).toBe(false);
+}
+
 /** On the daily close's "needs a connection": still offline, Try again keeps it; online, it opens the screen. */
 export async function backOnlineTheScreenLoads(page: Page, context: BrowserContext) {
   await expect(needsConnection(page)).toBeVisible();
-  const loadFailed = page.waitForEvent('requestfailed', (request) =>
-    request.url().includes('/daily-close-page'),
-  );
-  await needsConnection(page).getByRole('button', { name: 'Try again' }).click();
-  await loadFailed;
+  await tryAgain(page);
   await expect(needsConnection(page)).toBeVisible();
+  await expect(crashView(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/daily-close$/);
   await setOffline(context, page, false);
+  // Back online, the tap loads the page afresh, which now can.
   await needsConnection(page).getByRole('button', { name: 'Try again' }).click();
   await expect(heading(page, 'Daily Close')).toBeVisible({ timeout: 30_000 });
   await expect(needsConnection(page)).toHaveCount(0);

@@ -242,17 +242,12 @@ test.describe('bills and payments', () => {
     page.on('request', (request) => {
       if (request.url().includes('getPurchaseBills')) reads.push(decodeURIComponent(request.url()));
     });
-    // The bill is in the full list too, and while a read is out the table holds a single loading row
-    // (drawn before the read is sent): so the search's answer is waited for, then the one row it gives.
-    const searched = page.waitForResponse(
-      (response) =>
-        response.url().includes('getPurchaseBills') &&
-        decodeURIComponent(response.url()).includes('"search"'),
-    );
+    // The bill is in the full list too, and while a read is out the table holds a single loading row:
+    // only the search's answer is one row, and that row the bill.
     await page.getByLabel('Search by bill number').pressSequentially('MW-22', { delay: 40 });
-    await searched;
-    await expect(page.getByRole('row')).toHaveCount(2);
-    await expect(page.getByRole('row').nth(1)).toContainText('MW-2291');
+    await expect
+      .poll(async () => (await page.getByRole('row').allInnerTexts()).slice(1))
+      .toEqual([expect.stringContaining('MW-2291')]);
     expect(reads.filter((read) => read.includes('"search"'))).toHaveLength(1);
     expect(reads[0]).toContain('"search":"MW-22"');
 

@@ -3,7 +3,15 @@ import { DEMO, expect, test } from './fixtures';
 import { demoOutletId } from './stand-in-db';
 import { seriousViolations } from './axe';
 import { GREEN_TEA, WATER, notices, openPos, tile } from './pos-screen';
-import { callAs, charge, checkoutScreen, confirmButton, outboxEntries, serverBills } from './checkout-screen';
+import {
+  callAs,
+  charge,
+  checkoutScreen,
+  confirmButton,
+  outboxEntries,
+  refusalOf,
+  serverBills,
+} from './checkout-screen';
 import {
   capturedWrites,
   clearWrites,
@@ -408,9 +416,8 @@ test.describe('waiting sales after a cashier switch', () => {
     await recentBills(page).getByRole('button', { name: 'Close' }).click();
 
     await server.setFailures([{ procedure: 'createBill', httpStatus: 503 }]);
-    const refused = page.waitForResponse((answer) => answer.url().includes('/trpc/createBill'));
     await page.context().setOffline(false);
-    await refused;
+    await expect.poll(() => refusalOf(page, 'createBill')).toBe('SERVICE_UNAVAILABLE');
 
     // The demo cashier takes the till over with their PIN.
     await page

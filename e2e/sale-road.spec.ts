@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { GREEN_TEA, WATER, openPos, tile } from './pos-screen';
-import { charge, checkoutScreen, confirmButton, outboxEntries, serverBills } from './checkout-screen';
+import {
+  charge,
+  checkoutScreen,
+  confirmButton,
+  isSending,
+  outboxEntries,
+  serverBills,
+} from './checkout-screen';
 import {
   capturedWrites,
   clearWrites,
@@ -91,9 +98,8 @@ test.describe('the road of one sale, after the sale', () => {
 
     // Back online with a slow server: the tab closes while it sends, and a second tab of the till finishes.
     await server.setFailures([{ procedure: 'createBill', delayMs: 1500 }]);
-    const sending = page.waitForRequest(/\/trpc\/[^?]*createBill/);
     await page.context().setOffline(false);
-    await sending;
+    await expect.poll(() => isSending(page, 'createBill')).toBe(true);
     const second = await page.context().newPage();
     await page.close();
     await second.goto('/pos');

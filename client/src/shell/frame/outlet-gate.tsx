@@ -19,19 +19,39 @@ export interface OutletGateProps {
 }
 
 export function OutletGate({ children, onSignOut }: OutletGateProps) {
-  const { outletScoped, lostOutlet, branchListStatus, branches, activeBranchId } = useBranchContext();
+  const { outletScoped, lostOutlet, branchListStatus, branches, activeBranchId, outletMode } =
+    useBranchContext();
+  // Someone who works at every outlet has the business's outlets for their list, so where that list
+  // cannot be read (offline after a reload) the device's copy of them stands in. For anyone else the
+  // copy says nothing of which outlets are theirs.
+  const fromDevice = outletScoped && branchListStatus === 'error' && !activeBranchId && outletMode === 'all';
+  const heldOnDevice = useOpenOutletOnDevice(fromDevice);
   let notice: ReactNode = null;
   if (!outletScoped) notice = null;
   else if (lostOutlet) notice = <LostOutletNotice lost={lostOutlet} onSignOut={onSignOut} />;
   else if (branchListStatus === 'ready' && (branches?.length ?? 0) === 0)
     notice = <NoOutletNotice onSignOut={onSignOut} />;
-  else if (branchListStatus === 'error' && !activeBranchId) notice = <OutletListErrorNotice />;
+  else if (fromDevice && heldOnDevice === undefined) notice = <OutletListLoading />;
+  else if (branchListStatus === 'error' && !activeBranchId && !(fromDevice && heldOnDevice))
+    notice = <OutletListErrorNotice />;
   else if (branchListStatus === 'loading' && !activeBranchId) notice = <OutletListLoading />;
   return (
     <PageBlocker blocked={notice !== null} overlay={notice}>
       {children}
     </PageBlocker>
   );
+}
+
+/** Whether the device holds an open outlet of the business; undefined until the device has answered. */
+function useOpenOutletOnDevice(asked: boolean): boolean | undefined {
+  const tenantId = useAuth().user?.tenantId ?? null;
+  const read = useLiveRead(async () => {
+    if (!asked || !tenantId) return { asked, tenantId, held: false };
+    const rows = await db.outlets.where('tenantId').equals(tenantId).toArray();
+    return { asked, tenantId, held: rows.some((row) => row.isActive !== false) };
+  }, [asked, tenantId]);
+  // The answer of an earlier question is no answer to this one.
+  return read?.asked === asked && read.tenantId === tenantId ? read.held : undefined;
 }
 
 export function OutletListLoading() {
