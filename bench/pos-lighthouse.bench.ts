@@ -49,9 +49,10 @@ async function main() {
     }
     const tbt = spreadOf(mobile.map((reading) => reading.tbtMs));
     console.log(
-      `/pos with ${PRODUCTS} products on the device, mobile preset, warm loads: score ` +
+      `/pos with ${PRODUCTS} products on the device, mobile preset, ` +
+        `${WARM_UP_RUNS > 0 ? 'warm loads' : 'no warm-up load'}: score ` +
         `${median(mobile.map((reading) => reading.score))}, blocking ${ms(tbt.median)} (quartiles ` +
-        `${ms(tbt.q1)}-${ms(tbt.q3)}, all ${ms(tbt.low)}-${ms(tbt.high)}, ${MOBILE_RUNS} runs), ` +
+        `${ms(tbt.q1)}-${ms(tbt.q3)}, all ${ms(tbt.low)}-${ms(tbt.high)}, ${MOBILE_RUNS} run${MOBILE_RUNS === 1 ? '' : 's'}), ` +
         `load ${loadText()}`,
     );
     const ok = reportResult({
