@@ -4,12 +4,12 @@
 //   npx tsx bench/bill-tax.bench.ts
 import { computeBillCharges } from '../client/src/core/rules';
 import type { BillCharges, BillDiscount, PricedLine, TillTaxConfig } from '../client/src/core/rules';
-import { median, reportResult, sized } from './summary';
+import { median, pairedRounds, reportResult, sized, spreadText } from './summary';
 
 const LINES = 200;
-const BILLS = sized(2_000, 20);
-const WARM_UP = sized(500, 5);
-const ROUNDS = sized(5, 1);
+const ROUNDS = sized(21, 3);
+const WARM_UP_MS = sized(300, 20);
+const BLOCK_MS = sized(40, 5);
 const RATES = [0, 0.05, 0.12, 0.18, 0.28];
 const TAX: TillTaxConfig = {
   registration: 'REGULAR',
@@ -207,19 +207,6 @@ function plainLoop(lines: readonly PricedLine[]): Figures {
   };
 }
 
-function timePerBill(
-  compute: (lines: readonly PricedLine[]) => Figures,
-  lines: readonly PricedLine[],
-): number {
-  let sink = 0;
-  for (let i = 0; i < WARM_UP; i++) sink += compute(lines).grandTotal;
-  const start = process.hrtime.bigint();
-  for (let i = 0; i < BILLS; i++) sink += compute(lines).grandTotal;
-  const elapsed = Number(process.hrtime.bigint() - start) / 1000;
-  if (Number.isNaN(sink)) throw new Error('unreachable');
-  return elapsed / BILLS;
-}
-
 const lines = makeLines();
 const expected = plainLoop(lines);
 const actual = withRules(lines);
@@ -243,27 +230,24 @@ for (const key of Object.keys(expected) as (keyof Figures)[]) {
   }
 }
 
-// The two sides take turns, five rounds; the ratio is the median of the rounds'.
-const ratios: number[] = [];
-const rulesTimes: number[] = [];
-const plainTimes: number[] = [];
-for (let round = 0; round < ROUNDS; round += 1) {
-  const first = round % 2 === 0 ? withRules : plainLoop;
-  const firstTime = timePerBill(first, lines);
-  const secondTime = timePerBill(first === withRules ? plainLoop : withRules, lines);
-  const [rules, plain] = first === withRules ? [firstTime, secondTime] : [secondTime, firstTime];
-  rulesTimes.push(rules);
-  plainTimes.push(plain);
-  ratios.push(rules / plain);
-}
+// A bill is tens of microseconds: each side is timed over blocks of calls after a warm-up, the two
+// blocks back to back and taking turns at going first, so that a busy machine's stalls are shared
+// out rather than landing on one side; the ratio is the median of the rounds'.
+let sink = 0;
+const timed = pairedRounds(
+  () => (sink += withRules(lines).grandTotal),
+  () => (sink += plainLoop(lines).grandTotal),
+  { rounds: ROUNDS, warmUpMs: WARM_UP_MS, blockMs: BLOCK_MS },
+);
+if (Number.isNaN(sink)) throw new Error('unreachable');
 console.log(
-  `bill-tax: computeBillCharges ${median(rulesTimes).toFixed(1)} µs/bill, plain loop ${median(plainTimes).toFixed(1)} µs/bill, ` +
-    `ratio ${median(ratios).toFixed(2)} (median of ${ROUNDS} rounds, goal ≤ 3)`,
+  `bill-tax: computeBillCharges ${(timed.oursMs * 1000).toFixed(1)} µs/bill, plain loop ` +
+    `${(timed.baselineMs * 1000).toFixed(1)} µs/bill, ratio ${spreadText(timed.ratios)}, goal ≤ 3`,
 );
 reportResult({
   name: 'bill-tax',
   goal: 'computeBillCharges / plain loop ≤ 3×',
-  measured: median(ratios),
+  measured: median(timed.ratios),
   unit: '×',
   limit: 3,
 });

@@ -14,6 +14,8 @@ export interface Reading {
   tbtMs: number;
   /** The element that was the largest paint, as Lighthouse names it. */
   lcpElement: string;
+  /** Bytes the load took over the network (what the browser's caches did not answer). */
+  transferredBytes: number;
 }
 
 /**
@@ -40,6 +42,7 @@ export async function audit(
   const score = lhr.categories.performance?.score;
   const lcp = lhr.audits['largest-contentful-paint']?.numericValue;
   const tbt = lhr.audits['total-blocking-time']?.numericValue;
+  const transferred = lhr.audits['total-byte-weight']?.numericValue;
   if (score == null || lcp === undefined || tbt === undefined) {
     throw new Error(`Lighthouse measured no score or paint: ${JSON.stringify(lhr.runWarnings)}`);
   }
@@ -47,6 +50,7 @@ export async function audit(
     score: Math.round(score * 100),
     lcpMs: lcp,
     tbtMs: tbt,
+    transferredBytes: transferred ?? Number.NaN,
     lcpElement: largestPaintElement(
       lhr.audits['largest-contentful-paint-element']?.details,
       result.artifacts.Trace.traceEvents as readonly TraceEvent[],
@@ -177,7 +181,7 @@ async function ended(child: ChildProcess): Promise<void> {
 export function line(reading: Reading): string {
   return (
     `score ${reading.score}, largest paint ${seconds(reading.lcpMs)}, blocking ${ms(reading.tbtMs)}, ` +
-    `largest paint element: ${reading.lcpElement}`
+    `${(reading.transferredBytes / 1024).toFixed(0)} KiB transferred, largest paint element: ${reading.lcpElement}`
   );
 }
 

@@ -18,6 +18,7 @@ export * from './uuid';
 export * from './order-state';
 export * from './connectivity';
 export * from './terminal-lock';
+export * from './database-opening';
 export * from './device-wipe';
 export * from './session-end';
 export * from './asset-cache';

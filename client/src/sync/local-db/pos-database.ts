@@ -1,5 +1,5 @@
 import Dexie, { type Table } from 'dexie';
-import { LOCAL_DB_NAME } from '../../core';
+import { LOCAL_DB_NAME, deviceIndexedDB } from '../../core';
 import { CURRENT_LOCAL_DB_VERSION, LOCAL_DB_VERSIONS } from './schema';
 import type {
   CachedCategory,
@@ -48,8 +48,11 @@ export interface PosDatabaseOptions {
 
 export function createPosDatabase(options: PosDatabaseOptions = {}): PosDatabase {
   const upTo = options.upToVersion ?? CURRENT_LOCAL_DB_VERSION;
+  // The device's own database opens through the factory that keeps a page left mid-opening from
+  // holding every later opening back.
+  const factory = options.indexedDB ?? deviceIndexedDB;
   const database = new Dexie(LOCAL_DB_NAME, {
-    ...(options.indexedDB ? { indexedDB: options.indexedDB } : {}),
+    ...(factory ? { indexedDB: factory } : {}),
     ...(options.IDBKeyRange ? { IDBKeyRange: options.IDBKeyRange } : {}),
   }) as PosDatabase;
   for (const step of LOCAL_DB_VERSIONS) {

@@ -1,5 +1,11 @@
 import Dexie, { type Table } from 'dexie';
-import { ID_MAP_STORE, OUTBOX_DB_NAME, SYNC_QUEUE_STORE, closeOwnConnection } from '../../core';
+import {
+  ID_MAP_STORE,
+  OUTBOX_DB_NAME,
+  SYNC_QUEUE_STORE,
+  closeOwnConnection,
+  deviceIndexedDB,
+} from '../../core';
 import type { OutboxEntry } from './outbox-entry';
 
 /**
@@ -18,7 +24,10 @@ export interface OutboxDatabase extends Dexie {
 
 /** A new connection; each instance of the client holds one (tests open several to play two windows). */
 export function openOutboxDatabase(): OutboxDatabase {
-  const db = new Dexie(OUTBOX_DB_NAME) as OutboxDatabase;
+  const db = new Dexie(
+    OUTBOX_DB_NAME,
+    deviceIndexedDB ? { indexedDB: deviceIndexedDB } : {},
+  ) as OutboxDatabase;
   // `seq` is indexed so that the next sequence number is one index step, not a scan of the queue.
   db.version(1).stores({
     [SYNC_QUEUE_STORE]: 'id, seq',

@@ -1,5 +1,5 @@
 import Dexie, { type Table } from 'dexie';
-import { PRINT_QUEUE_DB_NAME, closeOwnConnection, isUuid } from '../../core';
+import { PRINT_QUEUE_DB_NAME, closeOwnConnection, deviceIndexedDB, isUuid } from '../../core';
 import type { ReceiptDocument } from './receipt-document';
 
 /**
@@ -64,7 +64,10 @@ interface PrintQueueDatabase extends Dexie {
 }
 
 function openPrintQueueDatabase(): PrintQueueDatabase {
-  const database = new Dexie(PRINT_QUEUE_DB_NAME) as PrintQueueDatabase;
+  const database = new Dexie(
+    PRINT_QUEUE_DB_NAME,
+    deviceIndexedDB ? { indexedDB: deviceIndexedDB } : {},
+  ) as PrintQueueDatabase;
   database.version(1).stores({ print_jobs: 'id, status, createdAt' });
   return database;
 }
