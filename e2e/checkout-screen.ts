@@ -83,14 +83,19 @@ export async function sellOfflineForExactCash(page: Page, product: string) {
   await payExactCashOffline(page);
 }
 
-/** On the open checkout: the exact cash taken and the sale kept on the device for later. */
-export async function payExactCashOffline(page: Page) {
+/** On the open checkout: the exact cash taken, and the checkout closed on the sale. */
+export async function payExactCash(page: Page) {
   await checkoutScreen(page)
     .getByRole('button', { name: /^Exact / })
     .click();
   await confirmButton(page).click();
-  // The checkout closes once the sale is kept; the notice of an earlier sale may still show beside this one's.
   await expect(checkoutScreen(page)).toHaveCount(0);
+}
+
+/** On the open checkout: the exact cash taken and the sale kept on the device for later. */
+export async function payExactCashOffline(page: Page) {
+  await payExactCash(page);
+  // The notice of an earlier sale may still show beside this one's.
   await expect(
     page.getByText('Sale saved on this device. It will sync when the connection returns.').last(),
   ).toBeVisible();

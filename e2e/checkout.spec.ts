@@ -19,6 +19,7 @@ import {
   confirmButton,
   isSending,
   outboxEntries,
+  payExactCash,
   payExactCashOffline,
   serverBills,
 } from './checkout-screen';
@@ -224,15 +225,6 @@ async function payFromWalletAnswerLost(page: Page) {
   await checkoutScreen(page).getByRole('button', { name: 'Use Max' }).click();
   await dropNextAnswer(page, 'createBill');
   await confirmButton(page).click();
-}
-
-/** On the open checkout: the exact cash taken, and the sale closed online. */
-async function payExactCash(page: Page) {
-  await checkoutScreen(page)
-    .getByRole('button', { name: /^Exact / })
-    .click();
-  await confirmButton(page).click();
-  await expect(checkoutScreen(page)).toHaveCount(0);
 }
 
 /** Reloads the till and opens the checkout of the order it kept. */

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { cart } from './pos-screen';
 import { signInBeside } from './sign-in';
+import { readServer } from './stand-in-db';
 import { paperText, printedPapers } from './test-printer';
 
 /** Helpers for the dining floor's and the kitchen's browser tests. */
@@ -62,6 +63,22 @@ export async function asOwner(
   const body = (await answer.json()) as { result?: { data: unknown }; error?: unknown };
   if (!body.result) throw new Error(`${procedure} refused: ${JSON.stringify(body.error)}`);
   return body.result.data;
+}
+
+/** Rings a bill as the demo owner, beside the page, and gives the server's ids of it and of its first line. */
+export async function billRungByOwner(
+  request: APIRequestContext,
+  dataDir: string,
+  input: unknown,
+): Promise<{ billId: string; firstLineId: string }> {
+  await asOwner(request, 'createBill', input);
+  const latest = (await asOwner(request, 'devLatestBill', undefined)) as { id: string };
+  const [line] = readServer<{ id: string }>(
+    dataDir,
+    'SELECT id FROM bill_items WHERE bill_id = ? ORDER BY line_no LIMIT 1',
+    latest.id,
+  );
+  return { billId: latest.id, firstLineId: line!.id };
 }
 
 export async function outletId(request: APIRequestContext, name: string): Promise<string> {

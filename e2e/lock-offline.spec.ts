@@ -3,7 +3,7 @@ import { assetCacheFilled } from './asset-cache';
 import { DEMO, expect, test } from './fixtures';
 import { setOffline } from './network';
 import { GREEN_TEA, ICED_TEA, WATER, openPos, tile } from './pos-screen';
-import { charge, checkoutScreen, confirmButton, sellOfflineForExactCash } from './checkout-screen';
+import { charge, payExactCash, sellOfflineForExactCash } from './checkout-screen';
 
 /**
  * The till's idle lock where the server cannot be reached, on the build a shop runs: a till that
@@ -112,11 +112,7 @@ test.describe('the lock online', () => {
     });
     await tile(page, GREEN_TEA).click();
     await charge(page);
-    await checkoutScreen(page)
-      .getByRole('button', { name: /^Exact / })
-      .click();
-    await confirmButton(page).click();
-    await expect(checkoutScreen(page)).toHaveCount(0);
+    await payExactCash(page);
     await expect(lockScreen(page)).toBeVisible();
     await unlockWithPin(page);
 

@@ -1,6 +1,5 @@
 import { DEMO, expect, test } from './fixtures';
-import { asOwner, outletId } from './dining-floor';
-import { readServer } from './stand-in-db';
+import { billRungByOwner, outletId } from './dining-floor';
 import { pricedBill } from '../server/src/test-bills';
 import { callAs } from './checkout-screen';
 import { seriousViolations } from './axe';
@@ -77,20 +76,14 @@ test.describe('My day', () => {
     test.setTimeout(90_000);
     const branchId = await outletId(request, 'MG Road');
     const { input } = pricedBill(branchId, [162, 40], { takeaway: false, name: 'Thali' });
-    await asOwner(request, 'createBill', input);
-    const latest = (await asOwner(request, 'devLatestBill', undefined)) as { id: string };
-    const [line] = readServer<{ id: string; price: number }>(
-      server.dataDir,
-      'SELECT id FROM bill_items WHERE bill_id = ? ORDER BY line_no LIMIT 1',
-      latest.id,
-    );
+    const { billId, firstLineId } = await billRungByOwner(request, server.dataDir, input);
     // The cashier hands the money back from their own drawer.
     await callAs(request, DEMO.cashier.username, 'processReturn', {
       clientTransactionId: crypto.randomUUID(),
-      billId: latest.id,
+      billId,
       branchId,
       reasonCode: 'DAMAGED',
-      items: [{ billItemId: line!.id, quantity: 1 }],
+      items: [{ billItemId: firstLineId, quantity: 1 }],
     });
 
     await startTestPrinter(page);

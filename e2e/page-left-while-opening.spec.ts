@@ -1,6 +1,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { LOCAL_DB_NAME } from '../client/src/core/device-wipe';
 import { DEMO, expect, test } from './fixtures';
+import { signInAs } from './sign-in';
 
 /**
  * A page of the app left while its local database is still opening goes into the browser's
@@ -59,23 +60,10 @@ test('a page of the app left while its database was still opening does not hold 
     const page = await context.newPage();
     await page.goto('/login');
     await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
-    await page.evaluate(
-      async ({ username, password }) => {
-        const tillId = crypto.randomUUID();
-        localStorage.setItem('pos_tillId', tillId);
-        const answer = await fetch('/trpc/login', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', 'x-dalveto-client': 'pos-web', 'x-till-id': tillId },
-          body: JSON.stringify({ username, password }),
-        });
-        const body = (await answer.json()) as { result?: { data?: { user?: unknown } } };
-        if (!body.result?.data?.user) throw new Error('sign-in refused');
-        localStorage.setItem('pos_user', JSON.stringify(body.result.data.user));
-      },
-      { username: DEMO.cashier.username, password: DEMO.password },
-    );
-    // A full page load of the till: the sign-in page is kept in the browser's cache, its opening
-    // unfinished, and the other window gives the database up.
+    // Signing in leaves the sign-in page for a page of the server's on which the client does not run.
+    await signInAs(page, DEMO.cashier.username);
+    // The sign-in page is kept in the browser's cache, its opening unfinished; a full page load of the
+    // till follows, and the other window gives the database up.
     await page.goto('/pos');
     await letGo();
 

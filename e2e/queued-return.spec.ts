@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
-import { asOwner, outletId } from './dining-floor';
+import { billRungByOwner, outletId } from './dining-floor';
 import { readServer } from './stand-in-db';
 import { pricedBill } from '../server/src/test-bills';
 import { openPos } from './pos-screen';
@@ -99,13 +99,7 @@ test('a return the cashier queued, sent after a colleague took the till over, is
   await page.setViewportSize({ width: 1920, height: 1000 });
   const branchId = await outletId(request, 'MG Road');
   const { input } = pricedBill(branchId, [162, 40], { takeaway: false, name: 'Thali' });
-  await asOwner(request, 'createBill', input);
-  const latest = (await asOwner(request, 'devLatestBill', undefined)) as { id: string };
-  const [line] = readServer<{ id: string }>(
-    server.dataDir,
-    'SELECT id FROM bill_items WHERE bill_id = ? ORDER BY line_no LIMIT 1',
-    latest.id,
-  );
+  const { billId, firstLineId } = await billRungByOwner(request, server.dataDir, input);
 
   await openPos(page, { username: DEMO.cashier.username });
   const cashierId = await page.evaluate(
@@ -119,10 +113,10 @@ test('a return the cashier queued, sent after a colleague took the till over, is
     'processReturn',
     {
       clientTransactionId: crypto.randomUUID(),
-      billId: latest.id,
+      billId,
       branchId,
       reasonCode: 'DAMAGED',
-      items: [{ billItemId: line!.id, quantity: 1 }],
+      items: [{ billItemId: firstLineId, quantity: 1 }],
     },
     branchId,
   );
@@ -144,7 +138,7 @@ test('a return the cashier queued, sent after a colleague took the till over, is
   const [note] = readServer<{ createdBy: string; finding: string | null }>(
     server.dataDir,
     'SELECT created_by AS createdBy, finding FROM credit_notes WHERE bill_id = ?',
-    latest.id,
+    billId,
   );
   expect(note).toEqual({ createdBy: cashierId, finding: null });
 

@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { signInAs } from './sign-in';
-import { asOwner, outletId } from './dining-floor';
+import { asOwner, billRungByOwner, outletId } from './dining-floor';
 import { readServer } from './stand-in-db';
 import { pricedBill } from '../server/src/test-bills';
 import { roundMoney } from '../client/src/core/rules/money';
@@ -38,19 +38,13 @@ test('a takeaway with packing reads alike in the GST month and on every report o
   await page.setViewportSize({ width: 1400, height: 1000 });
   const branchId = await outletId(request, 'MG Road');
   const { input } = pricedBill(branchId, [250, 155], { takeaway: true, name: 'Takeaway' });
-  await asOwner(request, 'createBill', input);
-  const latest = (await asOwner(request, 'devLatestBill', undefined)) as { id: string };
-  const [line] = readServer<{ id: string }>(
-    server.dataDir,
-    'SELECT id FROM bill_items WHERE bill_id = ? ORDER BY line_no LIMIT 1',
-    latest.id,
-  );
+  const { billId, firstLineId } = await billRungByOwner(request, server.dataDir, input);
   await asOwner(request, 'processReturn', {
     clientTransactionId: crypto.randomUUID(),
-    billId: latest.id,
+    billId,
     branchId,
     reasonCode: 'CHANGED_MIND',
-    items: [{ billItemId: line.id, quantity: 1 }],
+    items: [{ billItemId: firstLineId, quantity: 1 }],
   });
 
   // The day and the month as the stand-in's bills and credit notes hold them, for the whole business.

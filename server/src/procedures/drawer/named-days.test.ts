@@ -99,6 +99,15 @@ const paidOut = (fields: Record<string, unknown>) => ({
   ...fields,
 });
 
+const supplierCashOut = (fields: Record<string, unknown>) => ({
+  id: randomUUID(),
+  branchId: outlet,
+  supplierId,
+  supplierName: 'Lakshmi Dairy',
+  amount: 1,
+  ...fields,
+});
+
 const ticket = (fields: Record<string, unknown>) => ({
   id: randomUUID(),
   branchId: outlet,
@@ -204,15 +213,7 @@ describe('a day named by the till that its time does not bear out', () => {
     [
       'cash to a supplier, naming five days back',
       'createSupplierCashOut',
-      () => ({
-        id: randomUUID(),
-        branchId: outlet,
-        businessDate: fiveBack(),
-        supplierId,
-        supplierName: 'Lakshmi Dairy',
-        amount: 1,
-        createdAt: Date.now(),
-      }),
+      () => supplierCashOut({ businessDate: fiveBack(), createdAt: Date.now() }),
       fiveBack,
       null,
     ],
@@ -380,15 +381,7 @@ describe('an earlier day named by someone who may work its close', () => {
       'the manager: cash to a supplier, six days back',
       () => manager,
       'createSupplierCashOut',
-      (branchId, businessDate) => ({
-        id: randomUUID(),
-        branchId,
-        businessDate,
-        supplierId,
-        supplierName: 'Lakshmi Dairy',
-        amount: 1,
-        createdAt: Date.now(),
-      }),
+      (branchId, businessDate) => supplierCashOut({ branchId, businessDate, createdAt: Date.now() }),
       () => outlet,
       sixBack,
       'on the day named',
@@ -415,14 +408,7 @@ describe('an earlier day named by someone who may work its close', () => {
       'the owner: cash to a supplier, naming a closed day',
       () => owner,
       'createSupplierCashOut',
-      (branchId, businessDate) => ({
-        id: randomUUID(),
-        branchId,
-        businessDate,
-        supplierId,
-        supplierName: 'Lakshmi Dairy',
-        amount: 1,
-      }),
+      (branchId, businessDate) => supplierCashOut({ branchId, businessDate }),
       () => outlet,
       closedDay,
       'on the day it arrived',
