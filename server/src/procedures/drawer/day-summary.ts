@@ -571,9 +571,11 @@ export function expectedDrawerCashOf(db: Db, tenantId: string, branch: Branch, d
  * none, and the day's cash since.
  */
 export function drawerHoldsNow(db: Db, tenantId: string, branch: Branch, date: string): number {
+  const recorded = closureRowOf(db, tenantId, branch.id, date)?.opening_float ?? null;
+  // The policy's float, a carried count's cash book among it, is read only where no count recorded one.
   return drawerHoldsNowOf(
-    closureRowOf(db, tenantId, branch.id, date)?.opening_float ?? null,
-    policyFloatOf(db, tenantId, branch.id, date),
+    recorded,
+    recorded === null ? policyFloatOf(db, tenantId, branch.id, date) : null,
     expectedDrawerCashOf(db, tenantId, branch, date),
   );
 }
