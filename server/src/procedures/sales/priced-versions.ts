@@ -59,17 +59,40 @@ export function heldRuleAt(
   rule: { entity: PricingEntity; branchId: string; subjectId: string },
   version: number,
 ): HeldRule | undefined {
-  const scope = scopeOf(rule.entity, rule.branchId);
-  if (version < knownFrom(db, tenantId, rule.entity, scope)) return undefined;
-  const row = db
+  const { subjectId, ...entity } = rule;
+  return heldRulesAt(db, tenantId, { ...entity, subjectIds: [subjectId] }, version).get(subjectId);
+}
+
+/** Several rules of one entity as an earlier version carried them, each as `heldRuleAt` reads it. */
+export function heldRulesAt(
+  db: Db,
+  tenantId: string,
+  rules: { entity: PricingEntity; branchId: string; subjectIds: readonly string[] },
+  version: number,
+): Map<string, HeldRule | undefined> {
+  const held = new Map<string, HeldRule | undefined>();
+  const scope = scopeOf(rules.entity, rules.branchId);
+  if (version < knownFrom(db, tenantId, rules.entity, scope)) return held;
+  const rows = db
     .prepare(
-      `SELECT held_rule FROM pricing_rule_changes
-       WHERE tenant_id = ? AND entity = ? AND scope_id = ? AND subject_id = ? AND held_from <= ?
-       ORDER BY held_from DESC, id DESC LIMIT 1`,
+      `SELECT subject_id, held_rule FROM (
+         SELECT subject_id, held_rule, ROW_NUMBER() OVER (PARTITION BY subject_id ORDER BY held_from DESC, id DESC) AS latest
+         FROM pricing_rule_changes
+         WHERE tenant_id = ? AND entity = ? AND scope_id = ? AND subject_id IN (SELECT value FROM json_each(?))
+           AND held_from <= ?
+       ) WHERE latest = 1`,
     )
-    .get(tenantId, rule.entity, scope, rule.subjectId, version) as { held_rule: string | null } | undefined;
-  if (!row) return rule.entity === 'products' ? undefined : { rule: null };
-  return row.held_rule === null ? undefined : { rule: JSON.parse(row.held_rule) as unknown };
+    .all(tenantId, rules.entity, scope, JSON.stringify(rules.subjectIds), version) as {
+    subject_id: string;
+    held_rule: string | null;
+  }[];
+  const kept = new Map(rows.map((row) => [row.subject_id, row.held_rule]));
+  for (const subjectId of rules.subjectIds) {
+    const text = kept.get(subjectId);
+    if (text === undefined) held.set(subjectId, rules.entity === 'products' ? undefined : { rule: null });
+    else held.set(subjectId, text === null ? undefined : { rule: JSON.parse(text) as unknown });
+  }
+  return held;
 }
 
 /**

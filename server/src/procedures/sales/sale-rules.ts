@@ -19,7 +19,7 @@ import type { OutboxCall } from '../sync';
 import { toPromotion, type PromotionRow } from '../catalogue';
 import type { PricedWith, PricingEntity } from '../../../../client/src/core/rules/cache-entities';
 import { heldRatesOf } from './held-rates';
-import { heldOffersAt, heldRuleAt, pricedVersionsOf } from './priced-versions';
+import { heldOffersAt, heldRuleAt, heldRulesAt, pricedVersionsOf, type HeldRule } from './priced-versions';
 import { checkBillConsistency, figureRefusal, type CarriedFigures } from './bill-consistency';
 import {
   differencesFromRules,
@@ -112,7 +112,7 @@ export function judgeSale(
     ...difference,
     note: 'Today’s rates, prices or charges give this figure otherwise.',
   }));
-  const named = namedRulesOf(call, context.branchId, sale.pricedWith);
+  const named = namedRulesOf(call, context.branchId, sale);
   const offers = offerFindings(call, sale, rules, settings, soldAt, named);
   findings.push(...offers.findings);
   findings.push(...mrpFindings(sale, rules, carried, named));
@@ -128,8 +128,10 @@ export function judgeSale(
   };
 }
 
-function namedRulesOf(call: OutboxCall, branchId: string, pricedWith: PricedWith | undefined): NamedRules {
-  const versions = pricedVersionsOf(call.db, call.tenantId, branchId, pricedWith);
+function namedRulesOf(call: OutboxCall, branchId: string, sale: SaleToJudge): NamedRules {
+  const versions = pricedVersionsOf(call.db, call.tenantId, branchId, sale.pricedWith);
+  // The MRPs the sale's products carried, read together on the first line that asks.
+  let mrps: Map<string, HeldRule | undefined> | undefined;
   const held = (entity: PricingEntity, subjectId: string) => {
     const version = versions[entity];
     return version === null
@@ -142,7 +144,19 @@ function namedRulesOf(call: OutboxCall, branchId: string, pricedWith: PricedWith
       return limit && discountLimitOf(limit.rule);
     },
     mrpOf(productId) {
-      const mrp = held('products', productId);
+      const version = versions.products;
+      if (version === null) return undefined;
+      mrps ??= heldRulesAt(
+        call.db,
+        call.tenantId,
+        {
+          entity: 'products',
+          branchId,
+          subjectIds: [...new Set(sale.items.flatMap((item) => (item.productId ? [item.productId] : [])))],
+        },
+        version,
+      );
+      const mrp = mrps.get(productId);
       return mrp && (typeof mrp.rule === 'number' && Number.isFinite(mrp.rule) ? mrp.rule : null);
     },
     offers() {
