@@ -177,13 +177,19 @@ type HeldOffer = PromotionRow & { retired_at: string | null };
 /** The offers an earlier version carried, as standing then; how often each was used is as it is now. */
 function offersOf(call: OutboxCall, records: readonly HeldOffer[]): Promotion[] {
   const now = new Date().toISOString();
-  const used = call.db.prepare('SELECT usage_count FROM promotions WHERE tenant_id = ? AND id = ?');
-  return records
-    .filter((record) => record.retired_at === null || record.retired_at > now)
-    .map((record) => {
-      const live = used.get(call.tenantId, record.id) as { usage_count: number } | undefined;
-      return toPromotion({ ...record, usage_count: live?.usage_count ?? record.usage_count });
-    });
+  const standing = records.filter((record) => record.retired_at === null || record.retired_at > now);
+  const rows = call.db
+    .prepare(
+      'SELECT id, usage_count FROM promotions WHERE tenant_id = ? AND id IN (SELECT value FROM json_each(?))',
+    )
+    .all(call.tenantId, JSON.stringify(standing.map((record) => record.id))) as {
+    id: string;
+    usage_count: number;
+  }[];
+  const used = new Map(rows.map((row) => [row.id, row.usage_count]));
+  return standing.map((record) =>
+    toPromotion({ ...record, usage_count: used.get(record.id) ?? record.usage_count }),
+  );
 }
 
 /** Keeps the findings beside the bill they were made on. */
