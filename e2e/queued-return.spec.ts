@@ -3,7 +3,7 @@ import { DEMO, expect, test } from './fixtures';
 import { billRungByOwner, outletId } from './dining-floor';
 import { readServer } from './stand-in-db';
 import { pricedBill } from '../server/src/test-bills';
-import { openPos } from './pos-screen';
+import { goInside, openPos, openSwitch, switchScreen } from './pos-screen';
 import { setOffline } from './network';
 
 // A refund moves the day's figures of two people: on a shared server another file's would move too.
@@ -54,30 +54,12 @@ async function holdInOutbox(page: Page, type: string, payload: Record<string, un
 }
 
 async function switchCashier(page: Page, name: string) {
-  const header = page.getByTestId('pos-header');
-  const inRow = header.getByRole('button', { name: /^Switch cashier/ });
-  if ((await inRow.count()) > 0) {
-    await inRow.click();
-  } else {
-    await header.getByRole('button', { name: 'Display Settings' }).click();
-    await page
-      .getByRole('dialog', { name: 'Display Settings' })
-      .getByRole('button', { name: /^Switch cashier/ })
-      .click();
-  }
-  const screen = page.getByRole('dialog', { name: 'Switch cashier' });
+  await openSwitch(page);
+  const screen = switchScreen(page);
   await screen.getByRole('button', { name }).click();
   for (const digit of DEMO.pin) await screen.getByRole('button', { name: digit, exact: true }).click();
   await screen.getByRole('button', { name: 'Switch cashier' }).click();
   await expect(screen).toBeHidden();
-}
-
-/** Moves inside the client, without loading the page again (which would cut a send short). */
-async function goInside(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
 }
 
 /** The returns tile of the signed-in person's day. */
