@@ -5,6 +5,7 @@ import { readServer } from './stand-in-db';
 import { pricedBill } from '../server/src/test-bills';
 import { goInside, openPos, openSwitch, switchScreen } from './pos-screen';
 import { setOffline } from './network';
+import { putOutboxEntry } from './checkout-screen';
 
 // A refund moves the day's figures of two people: on a shared server another file's would move too.
 test.use({ ownServer: 'queued-return' });
@@ -13,44 +14,24 @@ const COLLEAGUE = 'Kavita Menon';
 
 /** The till's outbox as it holds one queued operation, written as the queue writes it. */
 async function holdInOutbox(page: Page, type: string, payload: Record<string, unknown>, branchId: string) {
-  await page.evaluate(
-    ([type, payload, branchId]) => {
-      const user = JSON.parse(localStorage.getItem('pos_user') ?? '{}') as {
-        id: string;
-        name: string;
-        tenantId: string;
-      };
-      return new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('varnoke_pos');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('sync_queue', 'readwrite');
-          const id = crypto.randomUUID();
-          tx.objectStore('sync_queue').put({
-            id,
-            clientTransactionId: payload.clientTransactionId,
-            type,
-            branchId,
-            tenantId: user.tenantId,
-            // The seat the queue stamps on a return: who took the goods back.
-            payload: { ...payload, rungBy: user.id },
-            status: 'PENDING',
-            createdAt: Date.now(),
-            seq: 1_000_000,
-            attempts: 0,
-            queuedBy: user.id,
-            queuedByName: user.name,
-          });
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      });
-    },
-    [type, payload, branchId] as const,
+  const user = await page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem('pos_user') ?? '{}') as { id: string; name: string; tenantId: string },
   );
+  await putOutboxEntry(page, {
+    id: crypto.randomUUID(),
+    clientTransactionId: payload.clientTransactionId,
+    type,
+    branchId,
+    tenantId: user.tenantId,
+    // The seat the queue stamps on a return: who took the goods back.
+    payload: { ...payload, rungBy: user.id },
+    status: 'PENDING',
+    seq: 1_000_000,
+    attempts: 0,
+    queuedBy: user.id,
+    queuedByName: user.name,
+  });
 }
 
 async function switchCashier(page: Page, name: string) {
