@@ -133,6 +133,27 @@ export async function outboxEntries(page: Page): Promise<
   );
 }
 
+/** Writes one entry into the device's outbox as the queue writes it, stamped with the page's time unless it has one. */
+export async function putOutboxEntry(page: Page, entry: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    (entry) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('varnoke_pos');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('sync_queue', 'readwrite');
+          tx.objectStore('sync_queue').put({ createdAt: Date.now(), ...entry });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    entry,
+  );
+}
+
 /** The code the server last turned the device's unsent entry of this kind away with, as the outbox keeps it. */
 export async function refusalOf(page: Page, type: string): Promise<string | undefined> {
   const waiting = (await outboxEntries(page)).filter(

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { setOffline } from './network';
 import { seriousViolations } from './axe';
-import { notices } from './pos-screen';
+import { goInside, notices, openSwitch, switchScreen } from './pos-screen';
 import { signInAs } from './sign-in';
 
 /**
@@ -25,35 +25,11 @@ async function waitForGrid(page: Page) {
   await expect(grid).toBeVisible({ timeout: 30_000 });
 }
 
-/** Moves inside the client, without loading the page again. */
-async function goInside(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
 const lockScreen = (page: Page) => page.getByRole('dialog', { name: 'Terminal locked' });
-const switchScreen = (page: Page) => page.getByRole('dialog', { name: 'Switch cashier' });
 const header = (page: Page) => page.getByTestId('pos-header');
 
 async function press(screen: ReturnType<typeof lockScreen>, digits: string) {
   for (const digit of digits) await screen.getByRole('button', { name: digit, exact: true }).click();
-}
-
-/** Opens the switch screen from the header's button, or from the display menu when the row has no room. */
-async function openSwitch(page: Page) {
-  const inRow = header(page).getByRole('button', { name: /^Switch cashier/ });
-  if ((await inRow.count()) > 0) {
-    await inRow.click();
-  } else {
-    await header(page).getByRole('button', { name: 'Display Settings' }).click();
-    await page
-      .getByRole('dialog', { name: 'Display Settings' })
-      .getByRole('button', { name: /^Switch cashier/ })
-      .click();
-  }
-  await expect(switchScreen(page)).toBeVisible();
 }
 
 test('a person sets a PIN, locks this till in every tab, reopens it, and hands it to a colleague', async ({

@@ -59,6 +59,32 @@ export const grandTotal = (page: Page) => cart(page).locator('[data-grand-total]
 
 export const notices = (page: Page) => page.getByRole('list', { name: 'Notices' });
 
+/** Moves inside the client, without loading the page again (which would cut a send short). */
+export async function goInside(page: Page, path: string) {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+export const switchScreen = (page: Page) => page.getByRole('dialog', { name: 'Switch cashier' });
+
+/** Opens the switch screen from the header's button, or from the display menu when the row has no room. */
+export async function openSwitch(page: Page) {
+  const header = page.getByTestId('pos-header');
+  const inRow = header.getByRole('button', { name: /^Switch cashier/ });
+  if ((await inRow.count()) > 0) {
+    await inRow.click();
+  } else {
+    await header.getByRole('button', { name: 'Display Settings' }).click();
+    await page
+      .getByRole('dialog', { name: 'Display Settings' })
+      .getByRole('button', { name: /^Switch cashier/ })
+      .click();
+  }
+  await expect(switchScreen(page)).toBeVisible();
+}
+
 /** How far apart a keyboard-wedge scanner presses its keys. */
 const SCANNER_KEY_MS = 10;
 

@@ -3,8 +3,9 @@ import { DEMO, expect, test } from './fixtures';
 import { billRungByOwner, outletId } from './dining-floor';
 import { readServer } from './stand-in-db';
 import { pricedBill } from '../server/src/test-bills';
-import { openPos } from './pos-screen';
+import { goInside, openPos, openSwitch, switchScreen } from './pos-screen';
 import { setOffline } from './network';
+import { putOutboxEntry } from './checkout-screen';
 
 // A refund moves the day's figures of two people: on a shared server another file's would move too.
 test.use({ ownServer: 'queued-return' });
@@ -13,71 +14,33 @@ const COLLEAGUE = 'Kavita Menon';
 
 /** The till's outbox as it holds one queued operation, written as the queue writes it. */
 async function holdInOutbox(page: Page, type: string, payload: Record<string, unknown>, branchId: string) {
-  await page.evaluate(
-    ([type, payload, branchId]) => {
-      const user = JSON.parse(localStorage.getItem('pos_user') ?? '{}') as {
-        id: string;
-        name: string;
-        tenantId: string;
-      };
-      return new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('varnoke_pos');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('sync_queue', 'readwrite');
-          const id = crypto.randomUUID();
-          tx.objectStore('sync_queue').put({
-            id,
-            clientTransactionId: payload.clientTransactionId,
-            type,
-            branchId,
-            tenantId: user.tenantId,
-            // The seat the queue stamps on a return: who took the goods back.
-            payload: { ...payload, rungBy: user.id },
-            status: 'PENDING',
-            createdAt: Date.now(),
-            seq: 1_000_000,
-            attempts: 0,
-            queuedBy: user.id,
-            queuedByName: user.name,
-          });
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      });
-    },
-    [type, payload, branchId] as const,
+  const user = await page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem('pos_user') ?? '{}') as { id: string; name: string; tenantId: string },
   );
+  await putOutboxEntry(page, {
+    id: crypto.randomUUID(),
+    clientTransactionId: payload.clientTransactionId,
+    type,
+    branchId,
+    tenantId: user.tenantId,
+    // The seat the queue stamps on a return: who took the goods back.
+    payload: { ...payload, rungBy: user.id },
+    status: 'PENDING',
+    seq: 1_000_000,
+    attempts: 0,
+    queuedBy: user.id,
+    queuedByName: user.name,
+  });
 }
 
 async function switchCashier(page: Page, name: string) {
-  const header = page.getByTestId('pos-header');
-  const inRow = header.getByRole('button', { name: /^Switch cashier/ });
-  if ((await inRow.count()) > 0) {
-    await inRow.click();
-  } else {
-    await header.getByRole('button', { name: 'Display Settings' }).click();
-    await page
-      .getByRole('dialog', { name: 'Display Settings' })
-      .getByRole('button', { name: /^Switch cashier/ })
-      .click();
-  }
-  const screen = page.getByRole('dialog', { name: 'Switch cashier' });
+  await openSwitch(page);
+  const screen = switchScreen(page);
   await screen.getByRole('button', { name }).click();
   for (const digit of DEMO.pin) await screen.getByRole('button', { name: digit, exact: true }).click();
   await screen.getByRole('button', { name: 'Switch cashier' }).click();
   await expect(screen).toBeHidden();
-}
-
-/** Moves inside the client, without loading the page again (which would cut a send short). */
-async function goInside(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
 }
 
 /** The returns tile of the signed-in person's day. */

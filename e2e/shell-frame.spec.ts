@@ -4,6 +4,7 @@ import path from 'node:path';
 import { DEMO, expect, test } from './fixtures';
 import { signInAs, signInBeside } from './sign-in';
 import { TEST_CLIENT_DIR } from './server-process';
+import { putOutboxEntry } from './checkout-screen';
 
 /**
  * Signs in through the server's own sign-in call and stores the person as the client does in a plain
@@ -224,35 +225,19 @@ test.describe('app-wide dialogs', () => {
     await page.goto('/dashboard');
     await expect(header(page)).toBeVisible();
     // An entry of another business waiting on this device: an update must not lose it either.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('varnoke_pos');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('sync_queue', 'readwrite');
-            tx.objectStore('sync_queue').put({
-              id: 'kept-1',
-              clientTransactionId: 'kept-1',
-              type: 'createSale',
-              branchId: null,
-              tenantId: 'another-business',
-              payload: {},
-              status: 'NEEDS_ATTENTION',
-              createdAt: Date.now(),
-              seq: 1,
-              attempts: 3,
-              queuedBy: null,
-              queuedByName: null,
-            });
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-    );
+    await putOutboxEntry(page, {
+      id: 'kept-1',
+      clientTransactionId: 'kept-1',
+      type: 'createSale',
+      branchId: null,
+      tenantId: 'another-business',
+      payload: {},
+      status: 'NEEDS_ATTENTION',
+      seq: 1,
+      attempts: 3,
+      queuedBy: null,
+      queuedByName: null,
+    });
     await server.setFailures([
       { procedure: 'getSettings', appCode: 'CLIENT_OUTDATED', details: { minimum: 9 } },
     ]);
