@@ -28,6 +28,10 @@ async function asOwner(request: APIRequestContext, procedure: string, input: unk
   return answer.json() as Promise<{ result: { data: unknown } }>;
 }
 
+/** The day's state line: open today, or closed with who counted it. */
+const DAY_STATE_LINE =
+  /^(Not closed yet\. Count the drawer when the day ends\.|Closed by .+ at .+ · counted .+)$/;
+
 const heading = (page: Page) => page.getByRole('heading', { name: 'Daily Close', level: 1 });
 const trading = (page: Page) => page.getByRole('group', { name: 'Trading day' }).first();
 
@@ -339,7 +343,9 @@ test.describe('the daily close', () => {
         .getByRole('button', { name: /Indiranagar$/ })
         .click();
       await expect(page.getByText(/^Indiranagar · trading day runs/)).toBeVisible();
-      await expect(page.getByText(/^Not closed yet|^Closed by/)).toBeVisible();
+      // The day's own line, open or closed by an earlier test of this worker; the register below has a
+      // column headed "Closed by" too, so the whole line is matched.
+      await expect(page.getByText(DAY_STATE_LINE)).toBeVisible();
       // The summary is in while the sessions are held back: still no count, no print, no close.
       await expect(page.getByRole('region', { name: 'Count the drawer' })).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Close the day' })).toHaveCount(0);

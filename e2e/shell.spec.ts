@@ -29,19 +29,48 @@ test.describe('refused addresses', () => {
 
   test('a cashier opening the reports gets one notice and lands on the till', async ({ page }) => {
     await signInAs(page, DEMO.cashier.username);
-    await page.goto('/reports');
-    await expect(page).toHaveURL(/\/pos$/);
-    await expect(page.getByRole('heading', { level: 1, name: 'POS' })).toBeVisible();
-    await expect(notices(page)).toHaveText([NOT_YOUR_SCREEN]);
-
-    // A second refusal replaces the first rather than stacking up beside it.
-    await page.getByRole('navigation', { name: 'Main menu' }).getByRole('link', { name: 'POS' }).waitFor();
-    await page.evaluate(() => {
-      window.history.pushState({}, '', '/settings');
-      window.dispatchEvent(new PopStateEvent('popstate'));
+    // A notice lives four seconds from when it is raised, and it shows while the till is still loading:
+    // on a slow device the till may draw after it has gone. So every state of the notices list is kept
+    // as it is drawn, and a second refusal is made while the first notice still shows.
+    await page.addInitScript(() => {
+      const drawn: string[][] = [];
+      (window as unknown as { drawnNotices: string[][] }).drawnNotices = drawn;
+      let refusedAgain = false;
+      let last = '';
+      const look = () => {
+        const list = document.querySelector('ol[aria-label="Notices"]');
+        if (!list) return;
+        const texts = [...list.querySelectorAll('[role="status"]')].map((item) => item.textContent ?? '');
+        const key = JSON.stringify(texts);
+        if (key === last) return;
+        last = key;
+        drawn.push(texts);
+        if (texts.length > 0 && !refusedAgain) {
+          refusedAgain = true;
+          window.history.pushState({}, '', '/settings');
+          window.dispatchEvent(new PopStateEvent('popstate'));
+        }
+      };
+      new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
     });
+    await page.goto('/reports');
+    await expect(page.getByRole('heading', { level: 1, name: 'POS' })).toBeVisible({ timeout: 30_000 });
     await expect(page).toHaveURL(/\/pos$/);
-    await expect(notices(page)).toHaveText([NOT_YOUR_SCREEN]);
+    const drawn = () => page.evaluate(() => (window as unknown as { drawnNotices: string[][] }).drawnNotices);
+    // Both refusals have raised their notice once the list has shown one and emptied again.
+    await expect
+      .poll(
+        async () => {
+          const states = await drawn();
+          return states.some((texts) => texts.length > 0) && states.at(-1)?.length === 0;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    // One notice was seen, and the second refusal replaced it rather than stacking up beside it.
+    const states = new Set((await drawn()).map((texts) => JSON.stringify(texts)));
+    expect(states).toEqual(new Set([JSON.stringify([]), JSON.stringify([NOT_YOUR_SCREEN])]));
+    await expect(page).toHaveURL(/\/pos$/);
   });
 
   test('resting the pointer on a link to a refused screen raises no notice', async ({ page }) => {
@@ -52,7 +81,19 @@ test.describe('refused addresses', () => {
       if (/\/assets\/reports-placeholders-/.test(request.url())) preloads.push(request.url());
     });
     await page.getByRole('link', { name: '/reports', exact: true }).hover();
-    await page.waitForTimeout(400);
+    // The refused preload goes on to the landing screen's, which fetches the signed-in frame's code:
+    // once that is fetched the guard has had its say.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .some((entry) => /\/assets\/root-layout-/.test(entry.name)),
+          ),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     await expect(page).toHaveURL(/\/dev\/shell-links$/);
     await expect(notices(page)).toHaveCount(0);
     // The guard refused before the screen's code was fetched.
@@ -120,19 +161,35 @@ test.describe('stale builds and screen errors', () => {
     await page.route(/\/assets\/reports-placeholders-[^/]+\.js$/, (route) => route.fulfill({ status: 404 }));
     let pageLoads = 0;
     page.on('load', () => (pageLoads += 1));
+    // The client says so as it asks for the reload, before the page goes.
+    const reloadsAsked: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('[staleChunk]') && message.text().includes('reloading')) {
+        reloadsAsked.push(message.text());
+      }
+    });
 
     await page.getByRole('navigation', { name: 'Main menu' }).getByRole('link', { name: 'Reports' }).click();
     await expect(page.getByRole('alert')).toContainText(RETRY_VIEW);
     expect(pageLoads).toBe(1);
+    expect(reloadsAsked).toHaveLength(1);
     expect(await page.evaluate(() => sessionStorage.getItem('pos_staleChunkReloadAt'))).toMatch(/^\d+$/);
 
-    // Another screen from the same missing part, still within 30 s: shown, not reloaded.
+    // Another screen from the same missing part, still within 30 s: shown, not reloaded. Its failure
+    // is settled once the reports' view has given way to the dashboard's.
+    const reportsView = await page.getByRole('alert').elementHandle();
     await page
       .getByRole('navigation', { name: 'Main menu' })
       .getByRole('link', { name: 'Dashboard' })
       .click();
+    await expect
+      .poll(() => reportsView!.evaluate((view) => view.isConnected), { timeout: 30_000 })
+      .toBe(false);
     await expect(page.getByRole('alert')).toContainText(RETRY_VIEW);
-    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/dashboard$/);
+    // Anything the page said before the last answer has reached the test by now.
+    await page.evaluate(() => undefined);
+    expect(reloadsAsked).toHaveLength(1);
     expect(pageLoads).toBe(1);
   });
 
