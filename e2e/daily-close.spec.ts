@@ -28,6 +28,12 @@ async function asOwner(request: APIRequestContext, procedure: string, input: unk
   return answer.json() as Promise<{ result: { data: unknown } }>;
 }
 
+/** The procedures a call to the server carries, in their order (`/trpc/a,b?batch=1`). */
+function proceduresOf(url: string): string[] {
+  const path = new URL(url).pathname;
+  return decodeURIComponent(path.slice(path.indexOf('/trpc/') + '/trpc/'.length)).split(',');
+}
+
 /** The day's state line: open today, or closed with who counted it. */
 const DAY_STATE_LINE =
   /^(Not closed yet\. Count the drawer when the day ends\.|Closed by .+ at .+ · counted .+)$/;
@@ -200,18 +206,36 @@ test.describe('the daily close', () => {
   });
 
   test('"Try again" reads the day once the server answers', async ({ page }) => {
-    await page.setViewportSize({ width: 1400, height: 1000 });
-    await signInAs(page, DEMO.cashier.username);
-    const summary = /\/trpc\/[^?]*getDailyClosingSummary/;
-    await page.route(summary, (route) => route.abort('internetdisconnected'));
-    await page.goto('/daily-close');
-    await expect(page.getByText('The count needs a connection')).toBeVisible();
-    await page.unroute(summary);
-    // The page also reads the day again by itself at the next call the server answers, which may beat
-    // the press: then the button is gone before it can be pressed.
-    const tryAgain = page.getByRole('button', { name: 'Try again' });
-    await tryAgain.click({ timeout: 5_000 }).catch(() => expect(tryAgain).toHaveCount(0));
-    await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible();
+    await openDailyClose(page, DEMO.cashier.username);
+    await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible({ timeout: 30_000 });
+
+    // From the next load the day's figures go unanswered until Try again is pressed. The page also
+    // reads the day again by itself whenever another call is answered; those reads stay unanswered,
+    // so the press is what brings the day in. (A batch that carries the day's read fails whole: the
+    // device holds the business's hours from before, so the page still knows its day.)
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'click',
+        (event) => {
+          const button = (event.target as Element | null)?.closest('button');
+          if (button?.textContent?.trim() === 'Try again') {
+            (window as { tryAgainPressed?: boolean }).tryAgainPressed = true;
+          }
+        },
+        true,
+      );
+    });
+    await page.route(/\/trpc\/[^?]*getDailyClosingSummary/, async (route) => {
+      const pressed = await page
+        .evaluate(() => (window as { tryAgainPressed?: boolean }).tryAgainPressed === true)
+        .catch(() => false);
+      if (pressed) await route.continue();
+      else await route.abort('internetdisconnected');
+    });
+    await page.reload();
+    await expect(page.getByText('The count needs a connection')).toBeVisible({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText('Not closed yet. Count the drawer when the day ends.')).toBeVisible();
     await expect(page.getByText('The count needs a connection')).toBeHidden();
   });
@@ -333,7 +357,26 @@ test.describe('the daily close', () => {
     try {
       let releaseSessions: () => void = () => undefined;
       const sessionsHeld = new Promise<void>((resolve) => (releaseSessions = resolve));
+      // A read that travels in one request with the day's summary would hold the summary too. The first
+      // time the sessions come batched with other reads, those are answered and the sessions' part fails,
+      // so the page reads them again, on their own or not; that read is held.
+      let splitOnce = false;
       await page.route(/\/trpc\/[^?]*getDrawerSessions/, async (route) => {
+        const procedures = proceduresOf(route.request().url());
+        if (procedures.length > 1 && !splitOnce) {
+          splitOnce = true;
+          const answer = await route.fetch();
+          const parts = (await answer.json()) as unknown[];
+          parts[procedures.indexOf('getDrawerSessions')] = {
+            error: {
+              message: 'The sessions could not be read.',
+              code: -32603,
+              data: { code: 'INTERNAL_SERVER_ERROR', httpStatus: 500 },
+            },
+          };
+          await route.fulfill({ status: 207, contentType: 'application/json', body: JSON.stringify(parts) });
+          return;
+        }
         await sessionsHeld;
         await route.continue();
       });
@@ -345,7 +388,7 @@ test.describe('the daily close', () => {
       await expect(page.getByText(/^Indiranagar · trading day runs/)).toBeVisible();
       // The day's own line, open or closed by an earlier test of this worker; the register below has a
       // column headed "Closed by" too, so the whole line is matched.
-      await expect(page.getByText(DAY_STATE_LINE)).toBeVisible();
+      await expect(page.getByText(DAY_STATE_LINE)).toBeVisible({ timeout: 30_000 });
       // The summary is in while the sessions are held back: still no count, no print, no close.
       await expect(page.getByRole('region', { name: 'Count the drawer' })).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Close the day' })).toHaveCount(0);
