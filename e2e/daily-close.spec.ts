@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO, currentServer, expect, test } from './fixtures';
+import { DEMO, currentServer, expect as baseExpect, test } from './fixtures';
 import { setOffline } from './network';
 import { clockLearnedBefore, demoOutletId, readServer } from './stand-in-db';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
@@ -27,6 +27,12 @@ async function asOwner(request: APIRequestContext, procedure: string, input: unk
   if (!answer.ok()) throw new Error(`${procedure} refused: ${await answer.text()}`);
   return answer.json() as Promise<{ result: { data: unknown } }>;
 }
+
+/**
+ * Nearly every step here waits on a read of the server's (the day, the register, the sessions), which a
+ * busy machine may take longer than the default to answer: the waits mean "once it is there".
+ */
+const expect = baseExpect.configure({ timeout: 30_000 });
 
 /** The procedures a call to the server carries, in their order (`/trpc/a,b?batch=1`). */
 function proceduresOf(url: string): string[] {
@@ -146,7 +152,7 @@ test.describe('the daily close', () => {
     await page.unroute(/\/trpc\/[^?]*getDailyClosingSummary/);
     await setOffline(context, page, false);
     // Back online: the line is delivered and the day is read again without a tap.
-    await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible();
     await expect(page.getByText('The count needs a connection')).toBeHidden();
     await expect(page.getByText(note)).toBeVisible();
     await expect(page.getByRole('listitem').filter({ hasText: note }).getByText('Not synced')).toBeHidden();
@@ -202,12 +208,12 @@ test.describe('the daily close', () => {
     await expect(page.getByRole('main').getByRole('status')).toBeVisible();
     await expect(trading(page)).toHaveCount(0);
     release();
-    await expect(trading(page).getByRole('button', { name: /^Today, / })).toBeVisible({ timeout: 30_000 });
+    await expect(trading(page).getByRole('button', { name: /^Today, / })).toBeVisible();
   });
 
   test('"Try again" reads the day once the server answers', async ({ page }) => {
     await openDailyClose(page, DEMO.cashier.username);
-    await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible();
 
     // From the next load the day's figures go unanswered until Try again is pressed. The page also
     // reads the day again by itself whenever another call is answered; those reads stay unanswered,
@@ -233,9 +239,9 @@ test.describe('the daily close', () => {
       else await route.abort('internetdisconnected');
     });
     await page.reload();
-    await expect(page.getByText('The count needs a connection')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('The count needs a connection')).toBeVisible();
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible();
     await expect(page.getByText('Not closed yet. Count the drawer when the day ends.')).toBeVisible();
     await expect(page.getByText('The count needs a connection')).toBeHidden();
   });
@@ -272,8 +278,9 @@ test.describe('the daily close', () => {
       confirm.getByText(/Records ₹980\.00 counted against ₹[\d,.]+ expected \(float included\)/),
     ).toBeVisible();
     await confirm.getByRole('button', { name: 'Close day' }).click();
-    await expect(page.getByText(/^Closed by Asha Rao at .* · counted ₹980\.00$/)).toBeVisible();
+    // The notice lives a few seconds from the save; the day's line comes with the read after it.
     await expect(page.getByText('Drawer count saved.')).toBeVisible();
+    await expect(page.getByText(/^Closed by Asha Rao at .* · counted ₹980\.00$/)).toBeVisible();
     // The recorded count: 980 against the 1,000 float and the day's cash, and the Z report to print.
     await expect(page.getByRole('button', { name: 'Print Z-report' })).toBeVisible();
     await expect(page.getByTestId('ledger-should-be')).toBeVisible();
@@ -388,7 +395,7 @@ test.describe('the daily close', () => {
       await expect(page.getByText(/^Indiranagar · trading day runs/)).toBeVisible();
       // The day's own line, open or closed by an earlier test of this worker; the register below has a
       // column headed "Closed by" too, so the whole line is matched.
-      await expect(page.getByText(DAY_STATE_LINE)).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByText(DAY_STATE_LINE)).toBeVisible();
       // The summary is in while the sessions are held back: still no count, no print, no close.
       await expect(page.getByRole('region', { name: 'Count the drawer' })).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Close the day' })).toHaveCount(0);

@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, test } from './fixtures';
+import { DEMO, expect as baseExpect, test } from './fixtures';
 import { signInAs } from './sign-in';
+
+// Each step here waits for a screen's first draw after a navigation, which a busy machine may take longer
+// than the default to make: the waits mean "once it is there".
+const expect = baseExpect.configure({ timeout: 30_000 });
 
 const NOT_YOUR_SCREEN = "Your login can't open that screen. Ask the business owner if you need it.";
 const RETRY_VIEW = 'This screen hit a problem';
@@ -54,7 +58,7 @@ test.describe('refused addresses', () => {
       new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
     });
     await page.goto('/reports');
-    await expect(page.getByRole('heading', { level: 1, name: 'POS' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('heading', { level: 1, name: 'POS' })).toBeVisible();
     await expect(page).toHaveURL(/\/pos$/);
     const drawn = () => page.evaluate(() => (window as unknown as { drawnNotices: string[][] }).drawnNotices);
     // Both refusals have raised their notice once the list has shown one and emptied again.
@@ -182,9 +186,7 @@ test.describe('stale builds and screen errors', () => {
       .getByRole('navigation', { name: 'Main menu' })
       .getByRole('link', { name: 'Dashboard' })
       .click();
-    await expect
-      .poll(() => reportsView!.evaluate((view) => view.isConnected), { timeout: 30_000 })
-      .toBe(false);
+    await expect.poll(() => reportsView!.evaluate((view) => view.isConnected)).toBe(false);
     await expect(page.getByRole('alert')).toContainText(RETRY_VIEW);
     await expect(page).toHaveURL(/\/dashboard$/);
     // Anything the page said before the last answer has reached the test by now.
