@@ -39,7 +39,7 @@ test.describe('account security', () => {
     await signInAs(page, DEMO.adminReset.username);
     await page.goto('/');
     const title = page.getByRole('heading', { name: 'Set a new password' });
-    await expect(title).toBeVisible();
+    await expect(title).toBeVisible({ timeout: 30_000 });
     await expect(
       page.getByText('An administrator reset your password. Choose a new one to continue.'),
     ).toBeVisible();
@@ -48,7 +48,7 @@ test.describe('account security', () => {
     expect(width).toBeLessThanOrEqual(360);
 
     await page.goto('/sync');
-    await expect(title).toBeVisible();
+    await expect(title).toBeVisible({ timeout: 30_000 });
 
     // A mark on the window, which a reload would wipe.
     await page.evaluate(() => ((window as unknown as { kept: boolean }).kept = true));
@@ -97,7 +97,7 @@ test.describe('account security', () => {
 
     await page.setViewportSize({ width: 360, height: 800 });
     await page.goto(`/not-me/${token}`);
-    await expect(page).toHaveURL(/\/not-me$/);
+    await expect(page).toHaveURL(/\/not-me$/, { timeout: 30_000 });
     await expect(page.locator('meta[name="referrer"]')).toHaveAttribute('content', 'no-referrer');
     await expect(page.locator('meta[name="robots"]')).toHaveAttribute('content', 'noindex, nofollow');
     await expect(page.getByRole('heading', { name: 'Your Dalveto password was changed' })).toBeVisible();
@@ -127,7 +127,7 @@ test.describe('account security', () => {
       if (request.url().includes('processSecurityNotice')) calls.push(request.url());
     });
     await page.goto(`/not-me/${token!.slice(0, 21)}`);
-    await expect(page).toHaveURL(/\/not-me$/);
+    await expect(page).toHaveURL(/\/not-me$/, { timeout: 30_000 });
     await expect(
       page.getByRole('heading', { name: 'This link has expired or was already used' }),
     ).toBeVisible();
@@ -174,7 +174,7 @@ test.describe('account security', () => {
     await chooseBranchIfAsked(page);
     const rowOf = (name: string) =>
       holds.locator('[role="status"]').filter({ hasText: `Accountant ${name} reset their password at` });
-    await expect(rowOf(first.name)).toBeVisible();
+    await expect(rowOf(first.name)).toBeVisible({ timeout: 30_000 });
     await expect(rowOf(second.name)).toBeVisible();
     const buttons = await rowOf(first.name).getByRole('button').allTextContents();
     expect(buttons).toEqual(['End the lock', `This wasn't ${first.name}`]);

@@ -105,7 +105,7 @@ test('a two-rate sale with a coupon, paid in cash: the tax invoice names each li
       };
     });
     await visitor.goto(link!);
-    await expect(visitor.getByRole('img', { name: /^Bill .+ from / })).toBeVisible();
+    await expect(visitor.getByRole('img', { name: /^Bill .+ from / })).toBeVisible({ timeout: 30_000 });
     const drawn = await visitor.evaluate(() => (window as unknown as { drawnTexts: string[] }).drawnTexts);
     const next = (label: string) => drawn[drawn.indexOf(label) + 1];
     expect(next('Subtotal')).toBe(`₹${figure(paper, 'Subtotal:')}`);

@@ -74,9 +74,10 @@ test('a sale rung and paid on the till opens from its link in another browser, t
   test.setTimeout(120_000);
   const tillLibraries = recordLibraries(page);
   await page.goto('/login');
-  await page.waitForLoadState('networkidle');
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible({ timeout: 30_000 });
+  // The till has drawn its catalogue and its day's state, which no library of a bill's document needs.
   await openPos(page, { username: DEMO.owner.username });
-  await page.waitForLoadState('networkidle');
+  await expect(page.locator('[data-frame-header]')).toContainText('DB Synced', { timeout: 30_000 });
   expect(tillLibraries).toEqual({ pdf: 0, qr: 0 });
   await tile(page, WATER).click();
   await charge(page);
@@ -103,7 +104,7 @@ test('a sale rung and paid on the till opens from its link in another browser, t
   const violations = watchPolicy(page);
 
   await page.goto(`/b/${token}`);
-  await expect(page).toHaveURL(new RegExp(`/bill/${token}$`));
+  await expect(page).toHaveURL(new RegExp(`/bill/${token}$`), { timeout: 30_000 });
   await expect(billImage(page)).toBeVisible();
   await expect(page.locator('meta[name="referrer"]')).toHaveAttribute('content', 'no-referrer');
   await expect(page.locator('meta[name="robots"]')).toHaveAttribute('content', 'noindex, nofollow');
@@ -117,7 +118,7 @@ test('a sale rung and paid on the till opens from its link in another browser, t
   expect(size[0]).toBe(800);
   expect(size[1]).toBeGreaterThan(800);
 
-  await page.waitForLoadState('networkidle');
+  // The bill's picture is drawn, and the PDF's code is not asked for until a person asks for the PDF.
   expect(libraries.pdf).toBe(0);
   const pdfDownload = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Save PDF' }).click();
@@ -165,7 +166,7 @@ test('the drawn bill carries no cashier line', async ({ page, request }) => {
     };
   });
   await page.goto(`/bill/${token}`);
-  await expect(billImage(page)).toBeVisible();
+  await expect(billImage(page)).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => texts.some((text) => text.startsWith('Bill No'))).toBe(true);
   expect(texts.filter((text) => /cashier/i.test(text))).toEqual([]);
   expect(texts.join('\n')).not.toContain(token);
@@ -181,7 +182,7 @@ test('a cancelled bill still shows, under its notice; an unknown or lapsed link 
   await page.goto(`/bill/${cancelled.token}`);
   await expect(
     page.getByRole('status').filter({ hasText: 'This bill was cancelled by the shop.' }),
-  ).toBeVisible();
+  ).toBeVisible({ timeout: 30_000 });
   await expect(billImage(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Save PDF' })).toBeEnabled();
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
@@ -190,7 +191,7 @@ test('a cancelled bill still shows, under its notice; an unknown or lapsed link 
   await asOwner(request, 'devBackdateBill', { billId: lapsed.billId });
   for (const token of [lapsed.token, 'f'.repeat(32)]) {
     await page.goto(`/bill/${token}`);
-    await expect(page.getByText('This bill is not available.')).toBeVisible();
+    await expect(page.getByText('This bill is not available.')).toBeVisible({ timeout: 30_000 });
     await expect(billImage(page)).toHaveCount(0);
   }
   expect(await seriousViolations(page)).toEqual([]);

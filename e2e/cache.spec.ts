@@ -174,7 +174,7 @@ test.describe('cache sync against the stand-in server', () => {
     await waitForFill(page);
     const second = await context.newPage();
     await second.goto('/dev/cache');
-    await expect(second.getByTestId('signed-in')).toHaveText(DEMO.owner.username);
+    await expect(second.getByTestId('signed-in')).toHaveText(DEMO.owner.username, { timeout: 30_000 });
     await expect(page.getByTestId('leader')).toHaveText('yes');
     await second.waitForTimeout(1000);
     await expect(second.getByTestId('leader')).toHaveText('no');

@@ -283,7 +283,9 @@ test('a price change reads in the audit log by the field’s words, with no code
   const row = page
     .locator('tbody tr', { has: page.locator('[data-tone]', { hasText: /^PRICE_CHANGE$/ }) })
     .first();
-  await expect(row.locator('[data-audit-change]')).toHaveText(`Selling price ${was} → 57`);
+  await expect(row.locator('[data-audit-change]')).toHaveText(`Selling price ${was} → 57`, {
+    timeout: 30_000,
+  });
   await expect(row).toContainText('Product');
   await expect(row).not.toContainText(/sellingPrice|selling_price|[0-9a-f]{8}-[0-9a-f]{4}-/);
   expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);

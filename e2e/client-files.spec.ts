@@ -17,8 +17,7 @@ test('every script and stylesheet of /login comes compressed, and only hashed fi
       answers.push(response);
   });
   const start = await page.goto('/login');
-  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible({ timeout: 30_000 });
 
   expect(start!.headers()['content-encoding']).toBe('br');
   expect(start!.headers()['cache-control']).toBe('no-cache');

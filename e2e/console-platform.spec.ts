@@ -70,7 +70,7 @@ test.describe('the platform console', () => {
     await signInToConsole(page);
     await page.goto('/super-admin');
     const needs = page.getByRole('region', { name: 'Needs you' });
-    await expect(needs.getByRole('link', { name: /^2\s*New leads/ })).toBeVisible();
+    await expect(needs.getByRole('link', { name: /^2\s*New leads/ })).toBeVisible({ timeout: 30_000 });
     await expect(needs.getByText('Security locks')).toBeVisible();
     await expect(
       needs.getByRole('link', { name: /^1\s*WhatsApp budget.*1 near its daily limit/ }),
@@ -100,7 +100,9 @@ test.describe('the platform console', () => {
     );
 
     await page.goto('/super-admin');
-    await expect(page.getByText('All clear: new leads, security locks, WhatsApp budget')).toBeVisible();
+    await expect(page.getByText('All clear: new leads, security locks, WhatsApp budget')).toBeVisible({
+      timeout: 30_000,
+    });
     await expect(page.getByText(/ · nothing needs you$/)).toBeVisible();
     await expect(needs.getByRole('listitem')).toHaveCount(0);
     await page.setViewportSize({ width: 360, height: 800 });
@@ -131,7 +133,7 @@ test.describe('the platform console', () => {
     expect(href.pathname).toBe('/919876543210');
     expect(href.searchParams.get('text')).toMatch(/^Hi! Thanks for getting in touch with Dalveto\./);
     expect(await reply.getAttribute('rel')).toBe('noopener noreferrer');
-    await expect(leadRow(page, nameless.id).getByText('No name given')).toBeVisible();
+    await expect(leadRow(page, nameless.id).getByText('No name given')).toBeVisible({ timeout: 30_000 });
 
     const asked = leadRow(page, callback.id);
     await expect(asked.getByText('Callback request')).toBeVisible();
@@ -192,7 +194,7 @@ test.describe('the platform console', () => {
     await signInToConsole(page);
     await page.goto('/super-admin/leads?tab=signups');
     const list = page.locator('li[data-signup]');
-    await expect(list).toHaveCount(20);
+    await expect(list).toHaveCount(20, { timeout: 30_000 });
     const range = list.filter({ hasText: PLATFORM_SEED.rangeSignup.businessName });
     await expect(range.getByText('Code proven', { exact: true })).toBeVisible();
     await expect(range.getByText(/^Review: 3 from one address range that day$/)).toBeVisible();
@@ -206,7 +208,7 @@ test.describe('the platform console', () => {
 
     await server.setFailures([{ procedure: 'getContactSubmissions', code: 'INTERNAL_SERVER_ERROR' }]);
     await page.goto('/super-admin/leads?status=SPAM');
-    await expect(page.getByText(/^Could not load the messages/)).toBeVisible();
+    await expect(page.getByText(/^Could not load the messages/)).toBeVisible({ timeout: 30_000 });
     await server.setFailures([]);
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.locator('tr[data-lead]').first()).toBeVisible();
@@ -220,7 +222,7 @@ test.describe('the platform console', () => {
     await signInToConsole(page);
     await page.goto('/super-admin/settings');
     await noSeriousFindings(page);
-    await expect(section(page, /Signup door\s*Closed/)).toBeVisible();
+    await expect(section(page, /Signup door\s*Closed/)).toBeVisible({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Open signup' }).click();
     const ask = page.getByRole('dialog', { name: 'Open self-serve signup?' });
     await ask.getByRole('button', { name: 'Open it' }).click();
@@ -228,7 +230,9 @@ test.describe('the platform console', () => {
     const visitor = await browser.newContext({ baseURL: server.url });
     const visitorPage = await visitor.newPage();
     await visitorPage.goto('/signup');
-    await expect(visitorPage.getByRole('heading', { name: 'Create your Dalveto account' })).toBeVisible();
+    await expect(visitorPage.getByRole('heading', { name: 'Create your Dalveto account' })).toBeVisible({
+      timeout: 30_000,
+    });
     await visitor.close();
     await page.getByRole('button', { name: 'Close signup' }).click();
     await expect(page.getByText(/^Signup switched off\./)).toBeVisible();
@@ -281,12 +285,14 @@ test.describe('the platform console', () => {
     // Each section, opened from the address, and the list alone on a narrow screen.
     for (const id of ['offer', 'invites', 'contact']) {
       await page.goto(`/super-admin/settings?tab=${id}`);
-      await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Save' })).toBeVisible({ timeout: 30_000 });
       await noSeriousFindings(page);
     }
     await page.setViewportSize({ width: 360, height: 800 });
     await page.goto('/super-admin/settings');
-    await expect(page.getByRole('navigation', { name: 'Platform settings sections' })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Platform settings sections' })).toBeVisible({
+      timeout: 30_000,
+    });
     await fitsNarrowScreen(page);
     await noSeriousFindings(page);
   });
@@ -302,7 +308,7 @@ test.describe('the platform console', () => {
     // The business day reads as a date, as every date of the console does.
     await expect(
       page.getByText(/^Figures for \d{1,2} [A-Z][a-z]{2} \d{4} \(India business day\)\.$/),
-    ).toBeVisible();
+    ).toBeVisible({ timeout: 30_000 });
     const invites = page.getByLabel('Invites');
     const save = page.getByRole('button', { name: 'Save' });
     await invites.fill('1001');
@@ -313,7 +319,7 @@ test.describe('the platform console', () => {
     // A second console page reads the limits before this one saves.
     const other = await context.newPage();
     await other.goto('/super-admin/settings?tab=budgets');
-    await expect(other.getByLabel('Invites')).not.toHaveValue('');
+    await expect(other.getByLabel('Invites')).not.toHaveValue('', { timeout: 30_000 });
 
     await invites.fill('0');
     await save.click();

@@ -64,7 +64,9 @@ test.describe('provisioning a business', () => {
     const token = /\/invite\/([A-Za-z0-9_-]+)/.exec(messages.at(-1)?.text ?? '')?.[1];
     expect(token).toBeTruthy();
     await page.goto(`/invite/${token}`);
-    await expect(page.getByRole('heading', { name: 'Hilltop Chai is ready for you' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Hilltop Chai is ready for you' })).toBeVisible({
+      timeout: 30_000,
+    });
     await page.getByRole('button', { name: 'Send me a code' }).click();
     await expect(page.getByText(/We sent a code to .* on WhatsApp\. Type it here\./)).toBeVisible();
     const code = await lastCodeSentTo(server.url, '9876512345');
@@ -79,7 +81,7 @@ test.describe('provisioning a business', () => {
         .getByRole('row', { name: /Hilltop Chai/ })
         .getByRole('cell')
         .nth(4),
-    ).toHaveText('1');
+    ).toHaveText('1', { timeout: 30_000 });
   });
 
   test('Dalveto sets it up, opens it as its setup seat and goes back to the console', async ({

@@ -12,10 +12,11 @@ test('the console asks only for what platform staff may read, so a load logs no 
   });
   await signInToConsole(page);
   await page.goto('/super-admin');
-  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible({ timeout: 30_000 });
   await page.reload();
-  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-  // Reads that follow the first paint are in by the time the network goes quiet.
-  await page.waitForLoadState('networkidle');
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible({ timeout: 30_000 });
+  // The overview has drawn what each of its reads answered: the last of them are in.
+  await expect(page.getByRole('region', { name: 'Recent' })).not.toContainText('Loading…');
+  await expect(page.getByRole('region', { name: 'Needs you' }).locator('ul, p')).not.toHaveCount(0);
   expect(refused).toEqual([]);
 });

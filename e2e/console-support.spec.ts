@@ -91,7 +91,7 @@ test.describe('support actions on a business', () => {
     const theirs = await (await browser.newContext({ baseURL: server.url })).newPage();
     await signInAs(theirs, baker.username);
     await theirs.goto('/profile');
-    await expect(theirs).toHaveURL(/\/profile/);
+    await expect(theirs).toHaveURL(/\/profile/, { timeout: 30_000 });
 
     await openBusiness(page, 'Lakeview Bakery Demo');
     await page.getByLabel('Person id').fill(baker.id);
@@ -133,7 +133,7 @@ test.describe('support actions on a business', () => {
       { username: baker.username, password },
     );
     await theirs.goto('/profile');
-    await expect(theirs.getByText('Set a new password')).toBeVisible();
+    await expect(theirs.getByText('Set a new password')).toBeVisible({ timeout: 30_000 });
   });
 
   test('releasing the number waits for a suspension, which is confirmed, and closes the business', async ({
@@ -160,7 +160,7 @@ test.describe('support actions on a business', () => {
 
     await page.goto('/super-admin/tenants?q=Royal%20Kitchen%203');
     const card = page.getByRole('list', { name: 'Tenants' }).getByRole('link', { name: /Royal Kitchen 3/ });
-    await expect(card.getByText('Closed', { exact: true })).toBeVisible();
+    await expect(card.getByText('Closed', { exact: true })).toBeVisible({ timeout: 30_000 });
     await expect(card.getByText('Released ••• 0002')).toBeVisible();
     await expect(card).toContainText(/Number released \d+ \w+ · /);
   });

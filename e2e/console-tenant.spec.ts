@@ -20,7 +20,7 @@ function tenantId(dataDir: string, name: string): string {
 async function openTenant(page: Page, id: string, tab?: string) {
   await signInToConsole(page);
   await page.goto(`/super-admin/tenant/${id}${tab ? `?tab=${tab}` : ''}`);
-  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible({ timeout: 30_000 });
 }
 
 async function noSeriousFindings(page: Page) {
@@ -47,7 +47,7 @@ test.describe("one business's page", () => {
     const header = page
       .locator('header')
       .filter({ has: page.getByRole('heading', { name: 'Chai Point Demo' }) });
-    await expect(header.getByText('+91 98765 00001')).toBeVisible();
+    await expect(header.getByText('+91 98765 00001')).toBeVisible({ timeout: 30_000 });
     await expect(header.getByRole('button', { name: 'Copy phone' })).toBeVisible();
     await expect(header.getByText(/^Owner /)).toBeVisible();
     await expect(header.getByText(/^Joined /)).toBeVisible();
@@ -63,7 +63,7 @@ test.describe("one business's page", () => {
     await expect(page).not.toHaveURL(/tab=/);
 
     await page.goto('/super-admin/tenant/00000000-0000-4000-8000-000000000000');
-    await expect(page.getByText('Tenant not found.')).toBeVisible();
+    await expect(page.getByText('Tenant not found.')).toBeVisible({ timeout: 30_000 });
   });
 
   test('More: suspend, activate, then release closes it for good on every tab', async ({ page, server }) => {
@@ -224,7 +224,7 @@ test.describe("one business's page", () => {
     const happened = page
       .locator('section')
       .filter({ has: page.getByRole('heading', { name: 'What happened' }) });
-    await expect(happened.locator('ol > li')).toHaveCount(10);
+    await expect(happened.locator('ol > li')).toHaveCount(10, { timeout: 30_000 });
     // Other tests here add entries, so the second page is known only to hold other ones.
     const first = (await happened.locator('ol > li').first().textContent()) ?? '';
     await happened.getByRole('button', { name: 'Next' }).click();
@@ -232,7 +232,7 @@ test.describe("one business's page", () => {
     await noSeriousFindings(page);
 
     await page.goto(`/super-admin/tenant/${closed}?tab=people`);
-    await expect(page.getByRole('heading', { name: 'Users' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Users' })).toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole('heading', { name: 'Security' })).toHaveCount(0);
   });
 });

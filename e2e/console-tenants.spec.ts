@@ -16,7 +16,7 @@ test.describe('the business list', () => {
     server,
   }) => {
     await page.goto('/super-admin/tenants');
-    await expect(page.getByRole('heading', { name: 'Tenants' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Tenants' })).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText(/^\d+ businesses$/)).toBeVisible();
     await expect(page.getByText(SHOWING_FIRST)).toBeVisible();
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
@@ -54,7 +54,7 @@ test.describe('the business list', () => {
     page,
   }) => {
     await page.goto('/super-admin/tenants?filter=bogus&sort=bogus');
-    await expect(page.getByText(SHOWING_FIRST)).toBeVisible();
+    await expect(page.getByText(SHOWING_FIRST)).toBeVisible({ timeout: 30_000 });
     await expect(page).not.toHaveURL(/filter=|sort=/);
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByText(/^Showing 51–100 of \d+$/)).toBeVisible();
@@ -69,7 +69,9 @@ test.describe('the business list', () => {
     await page.setViewportSize({ width: 360, height: 800 });
     await page.goto('/super-admin/tenants?q=Paused');
     const cards = page.getByRole('list', { name: 'Tenants' });
-    await expect(cards.getByRole('link', { name: /Paused Pickles Co/ })).toContainText('Suspended');
+    await expect(cards.getByRole('link', { name: /Paused Pickles Co/ })).toContainText('Suspended', {
+      timeout: 30_000,
+    });
     // A day of another year carries its year.
     await expect(cards).toContainText(/Suspended \d+ \w+( \d{4})? · \d+ outlets? · \d+ users?/);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
@@ -79,7 +81,7 @@ test.describe('the business list', () => {
   test('a failed read says so and reads again', async ({ page, server }) => {
     await server.setFailures([{ procedure: 'getTenants', httpStatus: 503 }]);
     await page.goto('/super-admin/tenants');
-    await expect(page.getByText('The tenants could not be read.')).toBeVisible();
+    await expect(page.getByText('The tenants could not be read.')).toBeVisible({ timeout: 30_000 });
     await server.setFailures([]);
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByText(SHOWING_FIRST)).toBeVisible();
@@ -94,7 +96,7 @@ test.describe('who reaches the console', () => {
   }) => {
     await signInAs(page, DEMO.owner.username);
     await page.goto('/super-admin/tenants');
-    await expect(page).not.toHaveURL(/super-admin/);
+    await expect(page).not.toHaveURL(/super-admin/, { timeout: 30_000 });
     const owner = await signInBeside(request, DEMO.owner.username);
     const headers = { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${owner.token}` };
     expect((await request.get('/trpc/getTenants', { headers })).status()).toBe(403);

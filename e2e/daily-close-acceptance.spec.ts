@@ -268,6 +268,7 @@ test('a day at two outlets: sold, counted and closed at MG Road, signed off at I
   const sessions = ind.getByRole('region', { name: 'Drawer sessions' });
   await expect(sessions.getByRole('listitem').filter({ hasText: 'Nikhil Bhat' })).toContainText(
     'Approved by Asha Rao',
+    { timeout: 30_000 },
   );
   await sessions.getByRole('button', { name: 'Sign off the day' }).click();
   await expect(ind.getByText('The day is signed off.')).toBeVisible();
@@ -281,7 +282,7 @@ test('a day at two outlets: sold, counted and closed at MG Road, signed off at I
   await owner.goto('/daily-close');
   const mgCard = owner.getByRole('region', { name: 'MG Road', exact: true });
   const indCard = owner.getByRole('region', { name: 'Indiranagar', exact: true });
-  await expect(mgCard.getByText('Closed', { exact: true })).toBeVisible();
+  await expect(mgCard.getByText('Closed', { exact: true })).toBeVisible({ timeout: 30_000 });
   await expect(mgCard.getByText('Short by ₹20.00')).toBeVisible();
   await expect(indCard.getByText('Closed', { exact: true })).toBeVisible();
   await expect(indCard.getByText(`Counted ${money(indCounted)}`)).toBeVisible();

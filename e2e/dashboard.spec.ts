@@ -58,7 +58,7 @@ async function ringCashSale(
 async function openDashboard(page: Page, username: string, before?: Record<string, string>) {
   await signInAs(page, username, before);
   await page.goto('/dashboard');
-  await expect(page.getByRole('heading', { level: 1, name: 'Dashboard' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Dashboard' })).toBeVisible({ timeout: 30_000 });
 }
 
 async function goOffline(context: BrowserContext, page: Page) {

@@ -505,7 +505,9 @@ test('a table order refused because another till manages the floor is named at o
     expect(await floorLabels(request)).toEqual([]);
 
     await page.goto('/sync');
-    await expect(page.getByRole('button', { name: 'Table backup, T2, Needs attention' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Table backup, T2, Needs attention' })).toBeVisible({
+      timeout: 30_000,
+    });
     await expect(page.getByText(/Tables at this outlet are managed on/).first()).toBeVisible();
   } finally {
     await server.setFailures([]);

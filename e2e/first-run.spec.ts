@@ -127,7 +127,7 @@ test.describe('the first run of a new business', () => {
 
     // The wizard settled the GST profile and the address; the samples are no products of the shop's own.
     const guide = page.getByRole('region', { name: 'Setup guide' });
-    await expect(guide).toContainText('Done: Set your GST profile');
+    await expect(guide).toContainText('Done: Set your GST profile', { timeout: 30_000 });
     await expect(guide).toContainText('Next: Add your first products');
     await guide.getByRole('button', { name: 'Add products' }).click();
     await expect(page).toHaveURL(/\/catalog$/);

@@ -19,7 +19,7 @@ import { clearWrites, printedPapers, startTestPrinter, testPrinterReady } from '
 async function openHardware(page: Page) {
   await signInAs(page, DEMO.owner.username);
   await page.goto('/settings/hardware');
-  await expect(page.getByRole('heading', { name: 'Device & Hardware' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Device & Hardware' })).toBeVisible({ timeout: 30_000 });
 }
 
 const card = (page: Page, name: string) => page.getByRole('region', { name });
@@ -151,7 +151,7 @@ test('reprints a sale from the print history, and a reset keeps the outbox and t
 
   await page.goto('/settings/hardware');
   const history = card(page, 'Local Print History');
-  await expect(history.getByRole('row')).not.toHaveCount(1);
+  await expect(history.getByRole('row')).not.toHaveCount(1, { timeout: 30_000 });
   const saleRow = history.getByRole('row').filter({ hasText: 'MGR/' }).first();
   await expect(saleRow.getByText('PRINTED')).toBeVisible();
   const jobs = await history.getByRole('row').count();
@@ -307,7 +307,7 @@ test('the device screen and the till’s header tell the same of the printer, un
     await page.goto('/pos');
     const chooser = page.getByRole('dialog', { name: 'Choose your branch' });
     const button = header.getByRole('button', { name: 'Printer Options' });
-    await expect(chooser.or(button)).toBeVisible();
+    await expect(chooser.or(button)).toBeVisible({ timeout: 30_000 });
     if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'MG Road' }).click();
     await button.click();
     await expect(

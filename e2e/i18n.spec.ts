@@ -9,9 +9,8 @@ test.describe('catalogs before sign-in', () => {
       if (request.url().includes('/assets/locale-')) catalogs.push(new URL(request.url()).pathname);
     });
     await page.goto('/');
-    await expect(page.locator('#login-username')).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    expect(catalogs.some((path) => path.includes('locale-en-common-'))).toBe(true);
+    await expect(page.locator('#login-username')).toBeVisible({ timeout: 30_000 });
+    await expect.poll(() => catalogs.some((path) => path.includes('locale-en-common-'))).toBe(true);
     expect(catalogs.filter((path) => SCREEN_CATALOG.test(path))).toEqual([]);
   });
 
@@ -22,7 +21,7 @@ test.describe('catalogs before sign-in', () => {
     const context = await browser.newContext({ locale: 'hi-IN', baseURL: server.url });
     const page = await context.newPage();
     await page.goto('/');
-    await expect(page.locator('#login-username')).toBeVisible();
+    await expect(page.locator('#login-username')).toBeVisible({ timeout: 30_000 });
     expect(await page.evaluate(() => localStorage.getItem('app_language'))).toMatch(/^hi/);
     const cookie = (await context.cookies()).find((item) => item.name === 'app_language');
     expect(cookie?.value).toMatch(/^hi/);

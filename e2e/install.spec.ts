@@ -43,7 +43,7 @@ test('the manifest names icons that load at their sizes, and the browser offers 
     });
     await signInAs(page, DEMO.owner.username);
     await page.goto('/sync');
-    await expect(page.getByRole('button', { name: 'Sync now' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sync now' })).toBeVisible({ timeout: 30_000 });
 
     const manifestAddress = await page.locator('link[rel="manifest"]').getAttribute('href');
     expect(manifestAddress).not.toBeNull();

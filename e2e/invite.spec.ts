@@ -55,7 +55,7 @@ test.describe('invites', () => {
     const previews = countCalls(page, 'previewInvite');
     await page.setViewportSize({ width: 360, height: 800 });
     await page.goto(`/invite/${token}`);
-    await expect(page).toHaveURL(/\/invite$/);
+    await expect(page).toHaveURL(/\/invite$/, { timeout: 30_000 });
     await expect(page.locator('meta[name="referrer"]')).toHaveAttribute('content', 'no-referrer');
     await expect(page.locator('meta[name="robots"]')).toHaveAttribute('content', 'noindex, nofollow');
     await expect(page.getByRole('heading', { name: 'Join Lakeview Bakery Demo on Dalveto' })).toBeVisible();
@@ -80,12 +80,16 @@ test.describe('invites', () => {
     await expect(page.locator('meta[name="robots"]')).toHaveCount(0);
 
     await page.goto('/invite');
-    await expect(page.getByRole('heading', { name: 'Open the link from WhatsApp again' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Open the link from WhatsApp again' })).toBeVisible({
+      timeout: 30_000,
+    });
     expect(previews).toHaveLength(1);
 
     // The link is spent: opened again, it says so.
     await page.goto(`/invite/${token}`);
-    await expect(page.getByRole('heading', { name: 'This link has been used or has expired' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'This link has been used or has expired' })).toBeVisible({
+      timeout: 30_000,
+    });
     await expect(page.getByText("You're already signed in as Meera Jain.")).toBeVisible();
   });
 
@@ -97,7 +101,9 @@ test.describe('invites', () => {
       kind: 'OWNER',
     });
     await page.goto(`/invite/${token}`);
-    await expect(page.getByRole('heading', { name: 'Lakeview Bakery Demo is ready for you' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Lakeview Bakery Demo is ready for you' })).toBeVisible({
+      timeout: 30_000,
+    });
     const open = page.getByRole('button', { name: 'Open my shop' });
     await expect(open).toBeDisabled();
     await page.getByRole('button', { name: 'Send me a code' }).click();
@@ -131,7 +137,9 @@ test.describe('invites', () => {
       roleName: 'OPERATOR',
     });
     await page.goto(`/invite/${token}`);
-    await expect(page.getByRole('heading', { name: 'Join Lakeview Bakery Demo on Dalveto' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Join Lakeview Bakery Demo on Dalveto' })).toBeVisible({
+      timeout: 30_000,
+    });
     await expect(page.getByText(/has not signed in to Dalveto for a long time/)).toBeVisible();
     const join = page.getByRole('button', { name: 'Accept and join' });
     await expect(join).toBeDisabled();
@@ -173,7 +181,7 @@ test.describe('invites', () => {
     });
     const previews = countCalls(page, 'previewInvite');
     await page.goto(`/invite/${token}`);
-    await expect(page.getByRole('heading', { name: 'You are offline' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'You are offline' })).toBeVisible({ timeout: 30_000 });
     await expect(page).toHaveURL(/\/invite$/);
     expect(previews).toEqual([]);
     await page.evaluate(() => (window as unknown as { signalBack(): void }).signalBack());

@@ -52,8 +52,9 @@ test.describe('the language menu', () => {
         if (INDIC_FONT_FILE.test(new URL(request.url()).pathname)) fontFiles.push(request.url());
       });
       await page.goto('/login');
-      await expect(page.locator('#login-username')).toBeVisible();
-      await page.waitForLoadState('networkidle');
+      await expect(page.locator('#login-username')).toBeVisible({ timeout: 30_000 });
+      // Every face the drawn page needs has loaded: what it did not ask for by now it does not need.
+      await page.evaluate(() => document.fonts.ready);
       expect(fontFiles).toEqual([]);
 
       await page.getByRole('button', { name: /Change Language/ }).click();

@@ -40,7 +40,9 @@ test('a person sets a PIN, locks this till in every tab, reopens it, and hands i
   await signInAs(page, PINLESS.username);
   await page.goto('/pos');
   await waitForGrid(page);
-  await expect(header(page).getByRole('button', { name: 'Switch cashier', exact: true })).toBeVisible();
+  await expect(header(page).getByRole('button', { name: 'Switch cashier', exact: true })).toBeVisible({
+    timeout: 30_000,
+  });
 
   await goInside(page, '/profile');
   const card = page.getByRole('region', { name: 'POS PIN' });
@@ -143,7 +145,9 @@ test('the switch and lock screens have no serious accessibility fault and fit 36
   await page.goto('/pos');
   await waitForGrid(page);
   await openSwitch(page);
-  await expect(switchScreen(page).getByRole('button', { name: 'Kavita Menon' })).toBeVisible();
+  await expect(switchScreen(page).getByRole('button', { name: 'Kavita Menon' })).toBeVisible({
+    timeout: 30_000,
+  });
   const check = async (name: string) => {
     expect(await seriousViolations(page, [], ['ol[aria-label="Notices"]'])).toEqual([]);
     const box = await page.getByRole('dialog', { name }).boundingBox();

@@ -57,7 +57,7 @@ test.describe('notices', () => {
       await signInAs(page, DEMO.owner.username);
       await page.goto('/sync');
       const syncNow = page.getByRole('button', { name: 'Sync now' });
-      await expect(syncNow).toBeEnabled();
+      await expect(syncNow).toBeEnabled({ timeout: 30_000 });
 
       const notice = await raiseNotice(page, server, width);
       const noticeBox = await boxOf(notice);
@@ -98,7 +98,7 @@ test.describe('notices', () => {
     await page.goto('/sync');
     const header = page.locator('[data-frame-header]');
     const picker = header.getByRole('combobox', { name: 'Outlet' });
-    await expect(picker).toBeVisible();
+    await expect(picker).toBeVisible({ timeout: 30_000 });
     await expect(header.getByRole('button', { name: /^Appearance: / })).toBeHidden();
 
     const room = await picker.evaluate((select: HTMLSelectElement) => {

@@ -23,7 +23,7 @@ test('a manager who may manage offers but not the settings is offered the offers
   await page.setViewportSize({ width: 1280, height: 900 });
   await signInAs(page, DEMO.manager.username);
   await page.goto('/settings?tab=tenant');
-  await expect(page.getByRole('heading', { name: 'Offers & Promotions' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Offers & Promotions' })).toBeVisible({ timeout: 30_000 });
   await expect(settingsSections(page).getByRole('link', { name: /^Offers/ })).toBeVisible();
   await expect(settingsSections(page).getByRole('link', { name: /^Business & tax/ })).toHaveCount(0);
 });

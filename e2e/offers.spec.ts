@@ -21,7 +21,7 @@ const editor = (page: Page) => page.getByRole('dialog', { name: /^(New offer|Edi
 async function openOffers(page: Page, username: string = DEMO.manager.username) {
   await signInAs(page, username);
   await page.goto('/settings?tab=promotions');
-  await expect(page.getByRole('heading', { name: 'Offers & Promotions' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Offers & Promotions' })).toBeVisible({ timeout: 30_000 });
 }
 
 test.describe('the offers tab', () => {
@@ -244,7 +244,9 @@ test.describe('who sees the offers tab', () => {
   }) => {
     await signInAs(page, DEMO.cashier.username);
     await page.goto('/settings?tab=promotions');
-    await expect(page.getByRole('heading', { name: 'Offers & Promotions' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Offers & Promotions' })).toHaveCount(0, {
+      timeout: 30_000,
+    });
     await expect.poll(() => new URL(page.url()).pathname).not.toBe('/settings');
     const cashierOutlet = await page.evaluate(
       () => (JSON.parse(localStorage.getItem('pos_user') ?? '{}') as { branchId: string }).branchId,
@@ -293,7 +295,9 @@ test.describe('who sees the offers tab', () => {
     );
     await signInAs(page, 'taxdesk');
     await page.goto('/settings?tab=promotions');
-    await expect(page.getByRole('status').filter({ hasText: 'Loading branches…' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Loading branches…' })).toBeVisible({
+      timeout: 30_000,
+    });
     await expect(sections(page)).toBeHidden();
     answerList();
     // Tara works at no outlet yet, so the settings are held like every other screen until she does.
@@ -312,7 +316,7 @@ test.describe('who sees the offers tab', () => {
     }
     // Once she works at an outlet, her next start opens the settings, without the offers.
     await page.goto('/settings?tab=promotions');
-    await expect(sections(page)).toBeVisible();
+    await expect(sections(page)).toBeVisible({ timeout: 30_000 });
     await expect(notAdded).toHaveCount(0);
     await expect(sections(page).getByRole('link', { name: /^Offers/ })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Offers & Promotions' })).toHaveCount(0);

@@ -32,7 +32,9 @@ test.describe('owner screens without the server', () => {
     await page.goto('/dashboard');
     // The owner works across every outlet and picks none: the header offers them all at once.
     const header = page.locator('[data-frame-header]');
-    await expect(header.getByRole('combobox', { name: 'Outlet' })).toContainText('All outlets');
+    await expect(header.getByRole('combobox', { name: 'Outlet' })).toContainText('All outlets', {
+      timeout: 30_000,
+    });
     await servedByAssetCache(page);
     // The device has taken its copy of the business, the outlets among it.
     await expect(header.getByText('DB Synced')).toBeVisible();

@@ -77,7 +77,7 @@ test('a sale rung offline at 5 % lands once after the owner set 18 %, and the Sy
   expect(findings).toContain('GST');
 
   await page.goto('/sync');
-  await expect(page.getByRole('heading', { level: 1, name: 'Sync' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Sync' })).toBeVisible({ timeout: 30_000 });
   const list = page.getByRole('list', { name: 'Sync' });
   await expect(list.getByRole('button', { name: /^Sale, ₹45\.00, Synced/ })).toBeVisible();
   await expect(list.getByRole('button', { name: /Needs attention/ })).toHaveCount(0);

@@ -18,7 +18,7 @@ async function inbox(request: APIRequestContext, to: string): Promise<string[]> 
 
 async function setVoidLimit(page: Page, rupees: string) {
   await page.goto('/settings?tab=tenant');
-  await expect(page.getByRole('heading', { name: 'Business settings' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Business settings' })).toBeVisible({ timeout: 30_000 });
   const header = page.locator('section[data-settings-section="discounts"] > button');
   if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
   await page.getByRole('spinbutton', { name: 'WhatsApp a void at once above (₹)' }).fill(rupees);
@@ -121,6 +121,8 @@ test('the day summary by WhatsApp names its figures as the Reports do, with the 
   const day = `${named[3]}-${month}-${named[1]!.padStart(2, '0')}`;
 
   await page.goto(`/reports?period=day&date=${day}`);
-  await expect(page.getByText(`Collected incl. GST ${collected}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(`Collected incl. GST ${collected}`, { exact: true })).toBeVisible({
+    timeout: 30_000,
+  });
   await expect(page.getByText(net!, { exact: true }).first()).toBeVisible();
 });

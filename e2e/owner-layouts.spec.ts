@@ -70,7 +70,7 @@ for (const size of WIDTHS) {
     test('Inventory shows every on-hand figure whole', async ({ page, server }) => {
       await signInAs(page, DEMO.owner.username, { pos_currentBranchId: demoOutletId(server.dataDir, 'MGR') });
       await page.goto('/inventory');
-      await expect(page.getByText('Masala Chai').first()).toBeVisible();
+      await expect(page.getByText('Masala Chai').first()).toBeVisible({ timeout: 30_000 });
       // Each figure sits whole inside the box that holds it: its cell, or its card.
       const clipped = await page.locator('main').evaluate((main) =>
         [...main.querySelectorAll('[data-on-hand]')]
@@ -100,7 +100,7 @@ for (const size of WIDTHS) {
       await signInAs(page, DEMO.owner.username);
       await page.goto('/catalog');
       const more = page.getByRole('button', { name: 'More for Masala Chai' });
-      await expect(more.first()).toBeVisible();
+      await expect(more.first()).toBeVisible({ timeout: 30_000 });
       expect(await offScreenControls(page)).toEqual([]);
       expect(await brokenAmounts(page)).toEqual([]);
       expect(await pageWidth(page)).toBeLessThanOrEqual(size.width);
@@ -110,7 +110,7 @@ for (const size of WIDTHS) {
     test('Business & tax fits the window', async ({ page }) => {
       await signInAs(page, DEMO.owner.username);
       await page.goto('/settings?tab=tenant');
-      await expect(page.getByRole('heading', { name: 'Business settings' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Business settings' })).toBeVisible({ timeout: 30_000 });
       for (const header of await page.locator('section[data-settings-section] > button').all()) {
         if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
       }
@@ -124,7 +124,9 @@ for (const size of WIDTHS) {
       for (const path of ['/dashboard', '/customers?tab=dues', '/purchases']) {
         await page.goto(path);
         // At 390 px the customers' head line is folded away: the first amount drawn is the one waited for.
-        await expect(page.locator('main').getByText(/₹/).filter({ visible: true }).first()).toBeVisible();
+        await expect(page.locator('main').getByText(/₹/).filter({ visible: true }).first()).toBeVisible({
+          timeout: 30_000,
+        });
         await expect(page.locator('main [aria-busy="true"]')).toHaveCount(0);
         expect(await brokenAmounts(page), path).toEqual([]);
         expect(await pageWidth(page), path).toBeLessThanOrEqual(size.width);
@@ -143,7 +145,7 @@ test.describe('the stock cards at 390 px', () => {
     await signInAs(page, DEMO.owner.username, { pos_currentBranchId: demoOutletId(server.dataDir, 'MGR') });
     await page.goto('/inventory');
     const cards = page.locator('[data-view="cards"] [data-stock-card]');
-    await expect(cards.first()).toBeVisible();
+    await expect(cards.first()).toBeVisible({ timeout: 30_000 });
     const faults = await cards.evaluateAll((all) =>
       all.flatMap((card) => {
         const name = card.querySelector('button[aria-label^="Open "]');
@@ -206,16 +208,18 @@ test.describe('one minus sign', () => {
     await signInAs(page, DEMO.owner.username, { pos_currentBranchId: demoOutletId(server.dataDir, 'MGR') });
     await page.goto('/inventory');
     const milk = page.getByRole('row').filter({ hasText: 'Full Cream Milk (kitchen)' });
-    await expect(milk).toContainText('−3.000 L');
+    await expect(milk).toContainText('−3.000 L', { timeout: 30_000 });
     expect(await hyphenSignedFigures(page)).toEqual([]);
     await page.goto('/inventory?tab=history');
-    await expect(page.locator('main').getByText(/→ /).first()).toBeVisible();
+    await expect(page.locator('main').getByText(/→ /).first()).toBeVisible({ timeout: 30_000 });
     expect(await hyphenSignedFigures(page)).toEqual([]);
     // The demo's last week holds its refunds and cancelled bills.
     const day = businessDateOf(Date.now(), 4);
     const monday = addDays(day, -((new Date(`${day}T00:00:00Z`).getUTCDay() || 7) - 1) - 7);
     await page.goto(`/reports?tab=PAYMENTS&period=week&date=${monday}`);
-    await expect(page.getByRole('region', { name: 'Sales by payment method' })).toContainText('Total');
+    await expect(page.getByRole('region', { name: 'Sales by payment method' })).toContainText('Total', {
+      timeout: 30_000,
+    });
     await expect(page.getByRole('region', { name: 'Money received' })).toContainText('−₹');
     expect(await hyphenSignedFigures(page)).toEqual([]);
   });

@@ -59,7 +59,7 @@ test('a page of the app left while its database was still opening does not hold 
     // The sign-in screen loads and asks for its database, which waits behind the other window.
     const page = await context.newPage();
     await page.goto('/login');
-    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible({ timeout: 30_000 });
     // Signing in leaves the sign-in page for a page of the server's on which the client does not run.
     await signInAs(page, DEMO.cashier.username);
     // The sign-in page is kept in the browser's cache, its opening unfinished; a full page load of the

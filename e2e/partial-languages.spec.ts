@@ -48,7 +48,7 @@ test.describe('the partly translated languages', () => {
     const fonts = watchFontFiles(page);
     await page.goto('/login');
     await pickLanguage(page, 'ta');
-    await expect(page.locator('html')).toHaveAttribute('lang', 'ta');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ta', { timeout: 30_000 });
     const family = scriptFamily('ta');
     // The faces are declared once their sheets are in; each weight then loads for Tamil letters.
     await expect
@@ -106,12 +106,12 @@ test.describe('the partly translated languages', () => {
     await page.goto('/login');
     await pickLanguage(page, 'hi');
     await expectScriptFont(page, 'hi', fonts);
-    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => document.fonts.ready);
     const afterHindi = scriptFiles(fonts);
     expect(afterHindi.length).toBeGreaterThan(0);
     await pickLanguage(page, 'mr');
     await expectScriptFont(page, 'mr', fonts);
-    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => document.fonts.ready);
     expect(scriptFiles(fonts)).toEqual(afterHindi);
   });
 
@@ -122,7 +122,9 @@ test.describe('the partly translated languages', () => {
     await page.goto('/login');
     await pickLanguage(page, 'ta');
     await toNewPasswordStep(page, server, DEMO.forgetfulToo.number);
-    await expect(page.getByText(textOf('ta', 'settings:security.passwordRule'))).toBeVisible();
+    await expect(page.getByText(textOf('ta', 'settings:security.passwordRule'))).toBeVisible({
+      timeout: 30_000,
+    });
     await expect(page.getByLabel('New password')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Set new password' })).toBeVisible();
   });

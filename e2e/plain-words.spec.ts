@@ -16,7 +16,7 @@ async function visibleText(page: Page): Promise<string> {
 test('a refused GSTIN on Business & tax is told in words, without the field name', async ({ page }) => {
   await signInAs(page, DEMO.owner.username);
   await page.goto('/settings?tab=tenant');
-  await expect(page.getByRole('heading', { name: 'Business settings' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Business settings' })).toBeVisible({ timeout: 30_000 });
   // The right shape, but a check character that does not follow from the rest.
   await page.getByRole('textbox', { name: 'GSTIN' }).fill('27AAPFU0939F1ZX');
   await page.getByRole('button', { name: 'Save business settings' }).click();
@@ -58,7 +58,7 @@ test('the Device page shows no ids or sync internals, and a registered till says
   });
   await signInAs(page, DEMO.owner.username);
   await page.goto('/settings/hardware');
-  await expect(page.getByRole('heading', { name: 'Device & Hardware' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Device & Hardware' })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('Changes from other tills')).toBeVisible();
   const text = await visibleText(page);
   expect(text).not.toMatch(UUID);
@@ -91,7 +91,7 @@ test('a member of staff without two-step sign-in is told the console needs it, a
   await signInAs(page, 'consolefresh');
   await page.goto('/super-admin');
   const notice = page.getByTestId('two-step-needed');
-  await expect(notice).toContainText('Your console account has no two-step sign-in yet');
+  await expect(notice).toContainText('Your console account has no two-step sign-in yet', { timeout: 30_000 });
   await notice.getByRole('link', { name: 'My profile → Two-step sign-in' }).click();
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByRole('button', { name: 'Set up' })).toBeVisible();

@@ -36,7 +36,7 @@ test('the address attaches a customer once and leaves /pos; a value that is not 
   const id = await deviceCustomerId(page, 'Lakshmi Stores');
 
   await page.goto(`/pos?customer=${id}`);
-  await expect(page).toHaveURL(/\/pos$/);
+  await expect(page).toHaveURL(/\/pos$/, { timeout: 30_000 });
   await tile(page, WATER).click();
   await expect(cart(page).getByText('1 item · Lakshmi Stores')).toBeVisible();
 

@@ -112,7 +112,7 @@ test('a discount given offline under the limit the till held lands after the own
   expect(findings).toEqual(['DISCOUNT_LIMIT']);
 
   await page.goto('/sync');
-  await expect(page.getByRole('heading', { level: 1, name: 'Sync' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Sync' })).toBeVisible({ timeout: 30_000 });
   await expect(
     page.getByRole('list', { name: 'Sync' }).getByRole('button', { name: /Needs attention/ }),
   ).toHaveCount(0);

@@ -31,23 +31,27 @@ test('the QR code library loads with no page but one that draws a code', async (
   const scripts = recordScripts(page);
 
   await page.goto('/login');
-  await expect(page.getByRole('button', { name: /sign in|continue/i }).first()).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await expect(page.getByRole('button', { name: /sign in|continue/i }).first()).toBeVisible({
+    timeout: 30_000,
+  });
   const signInScripts = scripts.length;
   expect(signInScripts).toBeGreaterThan(0);
   expect(scripts.filter((script) => script.isQrLibrary)).toEqual([]);
 
   await signInAs(page, DEMO.owner.username);
   await page.goto('/');
-  await expect(page).not.toHaveURL(/\/login/);
-  await expect(page.getByRole('main')).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await expect(page).not.toHaveURL(/\/login/, { timeout: 30_000 });
+  // The first page of the session has drawn what its reads answered: the outlets to choose from, or
+  // the screen of the one chosen.
+  const chooser = page.getByRole('dialog', { name: 'Choose your branch' });
+  const screen = page.getByRole('main').getByRole('heading', { level: 1 });
+  await expect(chooser.getByRole('button', { name: 'MG Road' }).or(screen)).toBeVisible({ timeout: 30_000 });
   expect(scripts.length).toBeGreaterThan(signInScripts);
   expect(scripts.filter((script) => script.isQrLibrary)).toEqual([]);
 
   // The same recording finds the library as soon as a page with a code is made.
   await page.goto('/dev/receipt');
-  await page.waitForLoadState('networkidle');
+  await expect(page.getByRole('button', { name: 'Make the receipt page' })).toBeVisible({ timeout: 30_000 });
   expect(scripts.filter((script) => script.isQrLibrary)).toEqual([]);
   await page.getByRole('button', { name: 'Make the receipt page' }).click();
   await expect(

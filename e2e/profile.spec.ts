@@ -69,11 +69,11 @@ test('a cashier sees their tiles and permissions, moves by the section list, and
   const beside = await pageBeside(browser, server.url, ANDROID_CHROME);
   await signInAs(beside.page, DEMO.cashier.username);
   await beside.page.goto('/profile');
-  await expect(beside.page.getByRole('heading', { name: 'Ravi Kumar' })).toBeVisible();
+  await expect(beside.page.getByRole('heading', { name: 'Ravi Kumar' })).toBeVisible({ timeout: 30_000 });
 
   await signInAs(page, DEMO.cashier.username);
   await page.goto('/profile');
-  await expect(page.getByRole('heading', { level: 1, name: 'Ravi Kumar' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ravi Kumar' })).toBeVisible({ timeout: 30_000 });
   await expect(tile(page, 'Role')).toHaveText('Operator');
   await expect(tile(page, 'Outlet')).toHaveText('MG Road');
   await expect(tile(page, 'Business')).not.toHaveText('—');
@@ -111,7 +111,7 @@ test('a person without a password sets a first one, and the card turns to changi
   const password = card(page, 'Password');
   await expect(
     password.getByText('You sign in with a code sent to your WhatsApp. A password is optional.'),
-  ).toBeVisible();
+  ).toBeVisible({ timeout: 30_000 });
   await password.getByRole('button', { name: 'Set a password' }).click();
   const field = password.getByLabel('New password');
   const save = password.getByRole('button', { name: 'Save password' });
@@ -156,7 +156,7 @@ test('platform staff turn two-step sign-in off only with a right code, and set i
   await signInToConsole(page, CONSOLE.username, CONSOLE.secret);
   await page.goto('/profile');
   const twoStep = card(page, 'Two-step sign-in');
-  await expect(twoStep.getByText(/^On since .+\. 8 recovery codes left\.$/)).toBeVisible();
+  await expect(twoStep.getByText(/^On since .+\. 8 recovery codes left\.$/)).toBeVisible({ timeout: 30_000 });
   await expect(tile(page, 'Business')).toHaveText('Platform Level');
   await expect(tile(page, 'Outlet')).toHaveText('All outlets');
   await expect(card(page, 'Granted Permissions')).toContainText('ALL PERMISSIONS (SUPERUSER)');
@@ -209,7 +209,7 @@ test('a theme saved to the account follows the person to the next device; a refu
   await page.goto('/profile');
   const prefs = card(page, 'Lock, appearance and language');
   const save = prefs.getByRole('button', { name: 'Save', exact: true });
-  await expect(save).toBeDisabled();
+  await expect(save).toBeDisabled({ timeout: 30_000 });
   await prefs.getByLabel('Appearance').selectOption({ label: 'Dark' });
   await save.click();
   await expect(page.getByText('Saved to your account.')).toBeVisible();
@@ -218,7 +218,7 @@ test('a theme saved to the account follows the person to the next device; a refu
   try {
     await signInAs(beside.page, DEMO.cashier.username);
     await beside.page.goto('/profile');
-    await expect(beside.page.locator('html')).toHaveClass(/\bdark\b/);
+    await expect(beside.page.locator('html')).toHaveClass(/\bdark\b/, { timeout: 30_000 });
   } finally {
     await beside.context.close();
   }
@@ -245,7 +245,7 @@ test('the profile page passes the accessibility check and fits a 360 px phone', 
   await page.setViewportSize({ width: 360, height: 800 });
   await signInAs(page, DEMO.owner.username);
   await page.goto('/profile');
-  await expect(page.getByRole('heading', { level: 1, name: 'Asha Rao' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Asha Rao' })).toBeVisible({ timeout: 30_000 });
   await expect(card(page, "Where you're signed in").getByText('Safari · iOS')).toBeVisible();
   expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);

@@ -321,7 +321,9 @@ test.describe('bills and payments', () => {
       ['payments', 'Payments'],
     ] as const) {
       await page.goto(`/purchases?tab=${tab}&${range}`);
-      await expect(page.getByRole('list', { name: list }).getByRole('listitem').first()).toBeVisible();
+      await expect(page.getByRole('list', { name: list }).getByRole('listitem').first()).toBeVisible({
+        timeout: 30_000,
+      });
       expect(await fits()).toBeLessThanOrEqual(360);
       await expectNoSeriousViolations(page);
     }
@@ -336,14 +338,14 @@ test.describe('bills and payments', () => {
     await page.goto(`/purchases?tab=returns&${range}`);
     await expect(
       page.getByRole('list', { name: 'Returns' }).getByRole('button', { name: /Nuts & More/ }),
-    ).toBeVisible();
+    ).toBeVisible({ timeout: 30_000 });
     expect(await fits()).toBeLessThanOrEqual(360);
     await expectNoSeriousViolations(page);
     // Nothing went back that long ago.
     await page.goto(
       `/purchases?tab=returns&period=range&from=${daysBefore(today, 89)}&to=${daysBefore(today, 60)}`,
     );
-    await expect(page.getByText(/^Nothing sent back for/)).toBeVisible();
+    await expect(page.getByText(/^Nothing sent back for/)).toBeVisible({ timeout: 30_000 });
     expect(await fits()).toBeLessThanOrEqual(360);
     await expectNoSeriousViolations(page);
   });

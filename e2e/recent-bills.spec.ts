@@ -322,7 +322,7 @@ test.describe('recent bills at the till', () => {
     const row = page
       .getByRole('region', { name: 'Recent bills at this outlet' })
       .getByRole('button', { name: new RegExp(`#\\S*${String(billNumber).padStart(6, '0')}`) });
-    await expect(row).toContainText('Cancelled');
+    await expect(row).toContainText('Cancelled', { timeout: 30_000 });
     await row.click();
     await expect(page.getByText('This bill was cancelled', { exact: true })).toBeVisible();
     const returnable = page

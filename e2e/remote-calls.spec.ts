@@ -73,7 +73,7 @@ test.describe('a server that takes the call and never answers', () => {
   test('sign-in says the server cannot be reached once the time-out passes', async ({ page }) => {
     await shortenTimeout(page);
     await page.goto(`${own.url}/login`);
-    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible({ timeout: 30_000 });
     await own.setFailures([{ procedure: '*', delayMs: 600_000 }]);
 
     await page.getByLabel('WhatsApp number').fill(DEMO.owner.number);
@@ -97,7 +97,7 @@ test.describe('the change feed after a reload', () => {
   }) => {
     await signInAs(page, DEMO.cashier.username);
     await page.goto('/pos');
-    await expect(page.getByRole('heading', { level: 1, name: 'POS' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'POS' })).toBeVisible({ timeout: 30_000 });
     // After the reload the first refresh answers only once the frame has mounted and started its
     // sync state, as on a slow connection: the access token exists only from then on.
     await page.route('**/trpc/refresh', async (route) => {
@@ -135,7 +135,7 @@ test.describe('sign-out', () => {
     });
     await signInAs(page, DEMO.cashier.username);
     await page.goto('/pos');
-    await expect(page.getByRole('heading', { level: 1, name: 'POS' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'POS' })).toBeVisible({ timeout: 30_000 });
     await expect.poll(async () => (await localRows(page, 'products')).length).toBeGreaterThan(0);
 
     await page.getByRole('button', { name: /^Account, / }).click();

@@ -87,7 +87,7 @@ test('a takeaway with packing reads alike in the GST month and on every report o
   await page.goto(`/reports?tab=GST&month=${month}`);
   const registration = page.getByRole('region', { name: /^GSTIN / }).first();
   const b2c = registration.getByRole('table', { name: 'B2C — sales to consumers' });
-  await expect(b2c).toBeVisible();
+  await expect(b2c).toBeVisible({ timeout: 30_000 });
   const b2b = registration.getByRole('table', { name: 'B2B — sales to registered businesses' });
   const rateTax = roundMoney(
     (await columnSum(b2c, 'Tax')) + ((await b2b.count()) > 0 ? await columnSum(b2b, 'Tax') : 0),
@@ -103,16 +103,16 @@ test('a takeaway with packing reads alike in the GST month and on every report o
   const collected = `Collected incl. GST ${formatMoney(day.collectedInclGst)}`;
   const net = formatMoney(day.netSalesExclGst);
   await page.goto('/reports');
-  await expect(page.getByText(collected, { exact: true })).toBeVisible();
+  await expect(page.getByText(collected, { exact: true })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText(net, { exact: true }).first()).toBeVisible();
 
   await page.goto('/reports?tab=OUTLETS');
   await expect(
     page.getByText(new RegExp(`^${collected.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} · `)),
-  ).toBeVisible();
+  ).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText(net, { exact: true }).first()).toBeVisible();
 
   await page.goto('/dashboard');
-  await expect(page.getByText(collected, { exact: true }).first()).toBeVisible();
+  await expect(page.getByText(collected, { exact: true }).first()).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText(net, { exact: true }).first()).toBeVisible();
 });

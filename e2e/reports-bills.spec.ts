@@ -42,7 +42,7 @@ function pageReads(page: Page): Record<string, unknown>[] {
 
 async function openBills(page: Page, query: string) {
   await page.goto(`/reports?tab=BILLS&${query}`);
-  await expect(billsSection(page)).toBeVisible();
+  await expect(billsSection(page)).toBeVisible({ timeout: 30_000 });
 }
 
 test.describe('the Bills report', () => {

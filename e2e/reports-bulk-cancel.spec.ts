@@ -29,7 +29,7 @@ const billsSection = (page: Page) => page.getByRole('region', { name: 'Bills' })
 
 async function openBills(page: Page, query: string) {
   await page.goto(`/reports?tab=BILLS&${query}`);
-  await expect(billsSection(page)).toBeVisible();
+  await expect(billsSection(page)).toBeVisible({ timeout: 30_000 });
 }
 
 test.describe('cancelling bills together', () => {

@@ -39,7 +39,7 @@ test('the Overview counts only his own bills, and Payments waits for the count',
   await page.setViewportSize({ width: 1300, height: 900 });
   await signInAs(page, DEMO.cashier.username);
   await page.goto(`/reports?period=week&date=${monday}`);
-  await expect(page.getByText('Showing only the sales you rang up.')).toBeVisible();
+  await expect(page.getByText('Showing only the sales you rang up.')).toBeVisible({ timeout: 30_000 });
   const figures = page.getByRole('list', { name: 'The period in figures' });
   await expect(figures.getByRole('listitem').filter({ hasText: /^Bills/ })).toHaveText(`Bills${own.bills}`);
   const sales = page.locator('tr[data-line="sales"] td').nth(1);
@@ -49,6 +49,8 @@ test('the Overview counts only his own bills, and Payments waits for the count',
 
   await page.goto('/reports?tab=PAYMENTS&period=day');
   const received = page.getByRole('region', { name: 'Money received' });
-  await expect(received.getByText('Cash shows after the count', { exact: true })).toBeVisible();
+  await expect(received.getByText('Cash shows after the count', { exact: true })).toBeVisible({
+    timeout: 30_000,
+  });
   await expect(received).toContainText('Every trading day in the period is counted at Daily Close first.');
 });

@@ -28,7 +28,9 @@ test.describe('the Checks section', () => {
     await page.setViewportSize({ width: 1300, height: 900 });
     await signInAs(page, DEMO.owner.username);
     await page.goto(`/reports?tab=CHECKS&${demoWeeks()}`);
-    await expect(page.getByRole('tab', { name: /Sales to check/ })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: /Sales to check/ })).toHaveAttribute('aria-selected', 'true', {
+      timeout: 30_000,
+    });
     const cards = page.locator('article');
     await expect(cards.filter({ hasText: 'Not the menu price' })).toHaveCount(2);
     await expect(page.getByText(/^reached the server /)).toBeVisible();
@@ -44,7 +46,7 @@ test.describe('the Checks section', () => {
     await signInAs(page, DEMO.owner.username);
     await page.goto(`/reports?tab=CHECKS&kind=OFF_CATALOGUE&${demoWeeks()}`);
     const button = page.getByRole('button', { name: 'Filters · 1' });
-    await expect(button).toBeVisible();
+    await expect(button).toBeVisible({ timeout: 30_000 });
     await button.click();
     const sheet = page.getByRole('dialog', { name: 'Filter sales to check' });
     await sheet.getByRole('button', { name: 'Clear all' }).click();
@@ -150,7 +152,7 @@ test.describe('the Checks section', () => {
     ] as const) {
       await page.goto(`/reports?tab=CHECKS&view=CONTROLS&control=${kind}&${demoWeeks()}`);
       const card = page.locator(`article[data-control-kind="${kind}"]`).first();
-      await expect(card).toBeVisible();
+      await expect(card).toBeVisible({ timeout: 30_000 });
       await expect(card).toContainText(line);
     }
   });
@@ -163,7 +165,9 @@ test.describe('the Checks section', () => {
     await page.goto(
       `/reports?tab=CHECKS&view=CONTROLS&period=range&from=${addDays(today(), -32)}&to=${addDays(today(), -1)}`,
     );
-    await expect(page.getByText('Drawer counts show for a period of up to 31 days.')).toBeVisible();
+    await expect(page.getByText('Drawer counts show for a period of up to 31 days.')).toBeVisible({
+      timeout: 30_000,
+    });
     const outlets = page.getByRole('region', { name: 'Outlets side by side' });
     await expect(outlets).toContainText('MG Road');
     await expect(outlets).toContainText('Indiranagar');

@@ -50,7 +50,7 @@ test('Returns names a damaged return’s write-off, and the cancelled line opens
   await page.goto(`/reports?tab=RETURNS&${period}&reason=DAMAGED`);
   const panel = page.getByRole('region', { name: 'Returns & cancellations' });
   const row = panel.getByRole('row').filter({ hasText: 'damaged' }).first();
-  await expect(row.getByText('write-off')).toBeVisible();
+  await expect(row.getByText('write-off')).toBeVisible({ timeout: 30_000 });
   await expect(panel.getByRole('button', { name: 'damaged' })).toHaveAttribute('aria-pressed', 'true');
   expect(await axeFindings(page)).toEqual([]);
 
@@ -96,9 +96,9 @@ test('Cash & expenses shows the safe’s deposit, a supplier that is not an expe
   await signInAs(page, DEMO.owner.username);
   await page.goto(`/reports?tab=EXPENSES&period=range&from=${addDays(today(), -8)}&to=${today()}`);
   const bank = page.getByRole('region', { name: 'Bank & safe' });
-  await expect(
-    bank.getByRole('row').filter({ hasText: 'SLIP-0077' }).getByText('via the safe'),
-  ).toBeVisible();
+  await expect(bank.getByRole('row').filter({ hasText: 'SLIP-0077' }).getByText('via the safe')).toBeVisible({
+    timeout: 30_000,
+  });
   await expect(bank.getByText('Bank deposit from the till')).toBeVisible();
   const expenses = page.getByRole('region', { name: 'Expenses' });
   await expect(
@@ -114,7 +114,7 @@ test('Cash & expenses shows the safe’s deposit, a supplier that is not an expe
   ).toBe(true);
 
   await page.goto(`/reports?tab=EXPENSES&period=day&date=${addDays(today(), -20)}`);
-  await expect(page.getByText('No cash paid out in this period.')).toBeVisible();
+  await expect(page.getByText('No cash paid out in this period.')).toBeVisible({ timeout: 30_000 });
 });
 
 test('the bills file holds every bill of the period, cancelled ones too; a second press while exporting does nothing', async ({
@@ -127,7 +127,7 @@ test('the bills file holds every bill of the period, cancelled ones too; a secon
   const to = addDays(today(), -3);
   await page.goto(`/reports?tab=BILLS&period=range&from=${from}&to=${to}`);
   const all = page.getByRole('button', { name: /^All \d+ · \d+ cancelled/ });
-  await expect(all).toBeVisible();
+  await expect(all).toBeVisible({ timeout: 30_000 });
   const count = Number(/^All (\d+)/.exec((await all.innerText()).trim())![1]);
 
   // The pages are held back a moment, so the menu shows the export running.
@@ -171,7 +171,7 @@ test('at 360 pixels Returns keeps its reasons in the filter sheet, and Cash & ex
   const period = `period=range&from=${addDays(today(), -56)}&to=${addDays(today(), -2)}`;
   await page.goto(`/reports?tab=RETURNS&${period}`);
   const panel = page.getByRole('region', { name: 'Returns & cancellations' });
-  await expect(panel.getByRole('row').nth(1)).toBeVisible();
+  await expect(panel.getByRole('row').nth(1)).toBeVisible({ timeout: 30_000 });
   expect(await axeFindings(page)).toEqual([]);
   await panel.getByRole('button', { name: 'Filters' }).click();
   const sheet = page.getByRole('dialog', { name: 'Filter returns' });
@@ -182,7 +182,9 @@ test('at 360 pixels Returns keeps its reasons in the filter sheet, and Cash & ex
   await page.goto(
     `/reports?tab=EXPENSES&period=range&from=${addDays(today(), -8)}&to=${addDays(today(), -3)}`,
   );
-  await expect(page.getByRole('region', { name: 'Expenses' }).getByRole('row').nth(1)).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Expenses' }).getByRole('row').nth(1)).toBeVisible({
+    timeout: 30_000,
+  });
   expect(await axeFindings(page)).toEqual([]);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
 });

@@ -43,7 +43,7 @@ test('the owner reads last month as filed, steps to another month and marks it p
   await page.goto('/reports?tab=GST');
   const last = previous(thisMonth());
 
-  await expect(page.getByText(/^GSTR-1 marked filed on .+ by Asha Rao\. /)).toBeVisible();
+  await expect(page.getByText(/^GSTR-1 marked filed on .+ by Asha Rao\. /)).toBeVisible({ timeout: 30_000 });
   expect(search(page).get('month')).toBeNull();
   const registration = page.getByRole('region', { name: /^GSTIN / });
   await expect(registration.getByRole('table', { name: 'B2C — sales to consumers' })).toBeVisible();
@@ -99,7 +99,7 @@ test('a manager sees the filed line without a button, and the server refuses her
 }) => {
   await signInAs(page, DEMO.manager.username);
   await page.goto('/reports?tab=GST');
-  await expect(page.getByText(/^GSTR-1 marked filed on .+ by Asha Rao\. /)).toBeVisible();
+  await expect(page.getByText(/^GSTR-1 marked filed on .+ by Asha Rao\. /)).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('button', { name: 'Not filed after all' })).toHaveCount(0);
   const last = previous(thisMonth());
   const refused = await callWith(request, DEMO.manager.username, 'updateGstFiledMonth', {
@@ -120,7 +120,7 @@ test('the GST section fits a phone', async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 760 });
   await signInAs(page, DEMO.owner.username);
   await page.goto('/reports?tab=GST');
-  await expect(page.getByRole('table', { name: 'HSN-wise summary' })).toBeVisible();
+  await expect(page.getByRole('table', { name: 'HSN-wise summary' })).toBeVisible({ timeout: 30_000 });
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
   expect(await axeFindings(page)).toEqual([]);

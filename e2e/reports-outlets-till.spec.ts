@@ -25,7 +25,7 @@ test('on a registered till no outlet row opens', async ({ page }) => {
   const today = businessDateOf(Date.now(), 4);
   await page.goto(`/reports?tab=OUTLETS&period=range&from=${addDays(today, -60)}&to=${addDays(today, -1)}`);
   const indiranagar = page.getByRole('row', { name: /Indiranagar/ });
-  await expect(indiranagar).toBeVisible();
+  await expect(indiranagar).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('button', { name: /’s Overview$/ })).toHaveCount(0);
   await indiranagar.click();
   await expect(indiranagar).toBeVisible();

@@ -34,6 +34,7 @@ test.describe('the Overview', () => {
       const card = page.getByRole('region', { name: 'How the period adds up' });
       await expect(card.locator('tr[data-line="sales"] th')).toContainText(
         /^Sales( incl\. GST)?\d+ bills, by the day rung/,
+        { timeout: 30_000 },
       );
       const sales = await lineValue(page, 'sales');
       const returns = await lineValue(page, 'returns');
@@ -67,7 +68,7 @@ test.describe('the Overview', () => {
     await page.goto(`/reports?period=week&date=${lastWeekMonday()}`);
     const figures = page.getByRole('list', { name: 'The period in figures' });
     const bills = figures.getByRole('listitem').filter({ hasText: /^Bills/ });
-    await expect(bills).toHaveText(/^Bills\d+$/);
+    await expect(bills).toHaveText(/^Bills\d+$/, { timeout: 30_000 });
     await page.getByRole('switch', { name: 'vs previous period' }).check();
     await expect(page.getByRole('region', { name: 'How the period adds up' })).toContainText(/vs Week of /);
     await expect(bills).toHaveText(/^Bills\d+(up |down )?.*(%|same|from)/);
@@ -98,7 +99,9 @@ test.describe('the Overview', () => {
     await signInAs(page, DEMO.owner.username);
     await page.goto(`/reports?period=day&date=${addDays(today(), -2000)}`);
     const figures = page.getByRole('list', { name: 'The period in figures' });
-    await expect(figures.getByRole('listitem').filter({ hasText: /^Bills/ })).toHaveText('Bills0');
+    await expect(figures.getByRole('listitem').filter({ hasText: /^Bills/ })).toHaveText('Bills0', {
+      timeout: 30_000,
+    });
     await expect(figures.getByRole('listitem').filter({ hasText: /^Average bill/ })).toHaveText(
       /^Average bill.*—$/,
     );

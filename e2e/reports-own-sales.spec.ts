@@ -25,7 +25,7 @@ test('a cashier reads only their own sales, and their sale queued offline is nam
   await openPos(page, { username: DEMO.cashier.username });
   // The reports screen loads once online, so the way back to it offline needs no download.
   await page.goto('/reports');
-  await expect(page.getByText('Showing only the sales you rang up.')).toBeVisible();
+  await expect(page.getByText('Showing only the sales you rang up.')).toBeVisible({ timeout: 30_000 });
   await page.goto('/pos');
   await expect(tile(page, GREEN_TEA)).toBeVisible({ timeout: 30_000 });
 

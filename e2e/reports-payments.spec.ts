@@ -34,14 +34,19 @@ test.describe('the Payments section', () => {
       });
       await signInAs(page, DEMO.owner.username);
       await page.goto(`/reports?period=week&date=${lastWeekMonday()}`);
-      await expect(page.getByRole('heading', { level: 1 })).toContainText('Overview');
-      await page.waitForLoadState('networkidle');
+      await expect(page.getByRole('heading', { level: 1 })).toContainText('Overview', { timeout: 30_000 });
+      // The Overview has drawn every read it makes, its last lists included, without the chart's code.
+      await expect(
+        page.getByRole('region', { name: 'Top items' }).getByRole('listitem').first(),
+      ).toBeVisible();
+      await expect(page.getByRole('region', { name: 'Busiest hours' }).getByRole('listitem')).toHaveCount(3);
+      await expect(page.getByRole('region', { name: 'Outlets' }).getByRole('listitem').first()).toBeVisible();
       expect(chartAsked).toEqual([]);
 
       await page.goto(`/reports?tab=PAYMENTS&period=week&date=${lastWeekMonday()}`);
       const card = page.getByRole('region', { name: 'Sales by payment method' });
       const legend = card.getByRole('list', { name: 'Sales by payment method' });
-      await expect(legend).toBeVisible();
+      await expect(legend).toBeVisible({ timeout: 30_000 });
       expect(chartAsked.length).toBeGreaterThan(0);
       for (const tender of ['Cash', 'UPI', 'Card']) {
         await expect(legend.getByRole('listitem').filter({ hasText: tender }).first()).toHaveText(
@@ -73,7 +78,7 @@ test.describe('the Payments section', () => {
     const week = `period=week&date=${lastWeekMonday()}`;
     await page.goto(`/reports?tab=PAYMENTS&${week}`);
     const legend = page.getByRole('list', { name: 'Sales by payment method' });
-    await expect(legend).toBeVisible();
+    await expect(legend).toBeVisible({ timeout: 30_000 });
     const table = page.getByRole('region', { name: 'Money received' }).getByRole('table');
     await expect(table).toBeVisible();
     const amounts = (text: string) =>
@@ -111,7 +116,7 @@ test.describe('the Payments section', () => {
       .filter({ has: page.getByRole('rowheader', { name: /^Returns/ }) })
       .getByRole('cell')
       .last();
-    await expect(returns).toHaveText(/₹[\d,]+\.\d\d/);
+    await expect(returns).toHaveText(/₹[\d,]+\.\d\d/, { timeout: 30_000 });
     expect(paise(rupees((await returns.textContent())!.trim()))).toBe(refundedInChart);
     // A tender handed back more than it refunded: a bill cancelled, which the chart does not call refunded.
     expect(cancelledSeen).toBeGreaterThan(0);
@@ -124,11 +129,13 @@ test.describe('the Payments section', () => {
     const received = page.getByRole('region', { name: 'Money received' });
     await expect(
       received.getByText('Pick a day, week, month or range — money received is counted by trading day.'),
-    ).toBeVisible();
+    ).toBeVisible({ timeout: 30_000 });
     await page.goto(
       `/reports?tab=PAYMENTS&period=range&from=${addDays(today(), -367)}&to=${addDays(today(), -1)}`,
     );
-    await expect(received.getByText('Pick a year or less to see money received.')).toBeVisible();
+    await expect(received.getByText('Pick a year or less to see money received.')).toBeVisible({
+      timeout: 30_000,
+    });
     await expect(page.getByRole('list', { name: 'Sales by payment method' })).toBeVisible();
   });
 });

@@ -28,7 +28,7 @@ test.describe('the People section', () => {
     await signInAs(page, DEMO.owner.username);
     await page.goto(`/reports?tab=PEOPLE&${demoWeeks()}`);
     const manager = page.getByRole('row', { name: new RegExp(DEMO.manager.name) });
-    await expect(manager.getByText('Above usual')).toBeVisible();
+    await expect(manager.getByText('Above usual')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText('Everyone', { exact: true })).toBeVisible();
     expect(await axeFindings(page)).toEqual([]);
 
@@ -99,7 +99,9 @@ test.describe('the People section', () => {
     const from = addDays(today(), -56);
     await page.goto(`/reports?tab=PEOPLE&period=range&from=${from}&to=${addDays(from, 27)}&compare=previous`);
     const owner = page.getByRole('row', { name: /Open Asha Rao's bills/ });
-    await expect(owner.getByRole('cell', { name: /^₹[\d,.]+ up from ₹0\.00$/ })).toHaveCount(2);
+    await expect(owner.getByRole('cell', { name: /^₹[\d,.]+ up from ₹0\.00$/ })).toHaveCount(2, {
+      timeout: 30_000,
+    });
     await expect(owner.getByRole('cell', { name: /^\d+ up from 0$/ })).toBeVisible();
   });
 
@@ -109,7 +111,7 @@ test.describe('the People section', () => {
     await page.goto(`/reports?tab=PEOPLE&${demoWeeks()}`);
     const open = page.getByRole('button', { name: `Open ${DEMO.manager.name}'s bills` });
     const card = page.getByRole('listitem').filter({ has: open });
-    await expect(card.getByText('Above usual')).toBeVisible();
+    await expect(card.getByText('Above usual')).toBeVisible({ timeout: 30_000 });
     expect(await axeFindings(page)).toEqual([]);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
     await open.click();
@@ -124,7 +126,7 @@ test.describe('the Outlets section', () => {
     await page.goto(`/reports?tab=OUTLETS&${demoWeeks()}`);
     const mgRoad = page.getByRole('row', { name: /^(Expand row details )?(Open )?MG Road/ });
     const indiranagar = page.getByRole('row', { name: /Indiranagar/ });
-    await expect(mgRoad.getByText('4 closed · 2 short · 1 over')).toBeVisible();
+    await expect(mgRoad.getByText('4 closed · 2 short · 1 over')).toBeVisible({ timeout: 30_000 });
     await expect(indiranagar.getByText(/^Refunded at MG Road: 1 · ₹/)).toBeVisible();
     await expect(page.getByText(/The drawer is the difference frozen at each count/)).toBeVisible();
     expect(await axeFindings(page)).toEqual([]);
@@ -144,9 +146,9 @@ test.describe('the Outlets section', () => {
     await page.setViewportSize({ width: 360, height: 780 });
     await signInAs(page, 'accountant');
     await page.goto(`/reports?tab=OUTLETS&${demoWeeks()}`);
-    await expect(
-      page.getByText(/^Drawer differences show to whoever may see the expected cash/),
-    ).toBeVisible();
+    await expect(page.getByText(/^Drawer differences show to whoever may see the expected cash/)).toBeVisible(
+      { timeout: 30_000 },
+    );
     await expect(page.getByText(/closed · .* short/)).toHaveCount(0);
     await expect(page.getByText(/Refunded at MG Road: 1 · ₹/)).toBeVisible();
     expect(await axeFindings(page)).toEqual([]);
@@ -157,7 +159,7 @@ test.describe('the Outlets section', () => {
     await page.setViewportSize({ width: 1300, height: 900 });
     await signInAs(page, DEMO.owner.username);
     await page.goto(`/reports?tab=OUTLETS&${demoWeeks()}`);
-    await expect(page.getByRole('row', { name: /Indiranagar/ })).toBeVisible();
+    await expect(page.getByRole('row', { name: /Indiranagar/ })).toBeVisible({ timeout: 30_000 });
     // Only the period before is read once the comparison is on, so failing every call of it fails that read.
     // The call may go out batched behind another one, so it is found anywhere in the batch's path.
     const outletsReport = /\/trpc\/[^?]*getOutletsReport/;

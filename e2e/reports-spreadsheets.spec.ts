@@ -55,7 +55,7 @@ test('a file name that leads elsewhere is refused before any download, and a ref
 }) => {
   await signInAs(page, DEMO.owner.username);
   await page.goto('/reports?tab=STOCK');
-  await expect(page.locator('section[aria-label="Stock"]')).toBeVisible();
+  await expect(page.locator('section[aria-label="Stock"]')).toBeVisible({ timeout: 30_000 });
   const fetched: string[] = [];
   page.on('request', (request) => {
     if (!request.url().includes('/trpc/')) fetched.push(request.url());

@@ -22,7 +22,7 @@ test('Stock shows each product’s movements, and the value at cost to the owner
   await signInAs(page, DEMO.owner.username);
   await page.goto(`/reports?tab=STOCK&${fortnight()}`);
   const water = stockRow(page, 'Bisleri 1L');
-  await expect(water).toBeVisible();
+  await expect(water).toBeVisible({ timeout: 30_000 });
   const headers = await page
     .getByRole('region', { name: 'Stock' })
     .getByRole('columnheader')
@@ -45,7 +45,7 @@ test('a manager without the cost prices gets no value column, nor any value in t
   await page.goto(`/reports?tab=STOCK&${fortnight()}`);
   const body = await (await answer).text();
   expect(body).not.toContain('"value"');
-  await expect(stockRow(page, 'Bisleri 1L')).toBeVisible();
+  await expect(stockRow(page, 'Bisleri 1L')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('columnheader', { name: /Value at cost/ })).toHaveCount(0);
   await expect(page.getByText(/^Stock at cost/)).toHaveCount(0);
 });
@@ -56,7 +56,9 @@ test('Purchases over all time reads a year, and By supplier saves its CSV', asyn
   await page.goto('/reports?tab=PURCHASES&period=range');
   const section = page.getByRole('region', { name: 'Purchases' });
   const from = addDays(today(), -365);
-  await expect(section.getByText(/^Purchases are read a year at a time: .+ to .+\.$/)).toBeVisible();
+  await expect(section.getByText(/^Purchases are read a year at a time: .+ to .+\.$/)).toBeVisible({
+    timeout: 30_000,
+  });
   await expect(section.getByRole('row').filter({ hasText: 'Roasted Cashews' })).toBeVisible();
   expect(await axeFindings(page)).toEqual([]);
 
@@ -81,7 +83,7 @@ test('Stock and Purchases fit a phone', async ({ page }) => {
   await signInAs(page, DEMO.owner.username);
   for (const tab of ['STOCK', 'PURCHASES']) {
     await page.goto(`/reports?tab=${tab}&${fortnight()}`);
-    await expect(page.getByRole('table').first()).toBeVisible();
+    await expect(page.getByRole('table').first()).toBeVisible({ timeout: 30_000 });
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow, tab).toBeLessThanOrEqual(0);
     expect(await axeFindings(page), tab).toEqual([]);

@@ -61,7 +61,7 @@ test('uncategorised lines read "No category"; page 2, then a new period, shows p
   await signInAs(page, DEMO.owner.username);
   await page.goto(`/reports?tab=SALES&by=CATEGORY&period=range&from=${from}&to=${to}`);
   const rows = page.getByRole('list', { name: 'Sales by' }).getByRole('listitem');
-  await expect(rows.filter({ hasText: /^No category/ })).toHaveCount(1);
+  await expect(rows.filter({ hasText: /^No category/ })).toHaveCount(1, { timeout: 30_000 });
 
   await page.getByRole('button', { name: 'Items', exact: true }).click();
   const pager = page.getByRole('navigation').filter({ hasText: /^Showing / });

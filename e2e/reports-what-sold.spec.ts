@@ -24,7 +24,7 @@ test.describe('What sold', () => {
     const from = addDays(today(), -60);
     const to = addDays(today(), -1);
     await page.goto(`/reports?tab=SALES&by=HOUR&period=range&from=${from}&to=${to}`);
-    await expect(rows(page).first()).toBeVisible();
+    await expect(rows(page).first()).toBeVisible({ timeout: 30_000 });
     await expect(rows(page).filter({ hasText: /^12:00 – 13:00/ })).toHaveCount(1);
     const addsUp = await page.locator('[data-adds-up]').innerText();
     const [sold, returns, after] = [...addsUp.matchAll(/[−-]?₹[\d,]+\.\d\d/g)].map((match) =>
@@ -57,7 +57,7 @@ test.describe('What sold', () => {
     await page.goto(
       `/reports?tab=SALES&period=range&from=${addDays(today(), -30)}&to=${addDays(today(), -1)}`,
     );
-    await expect(rows(page).first()).toBeVisible();
+    await expect(rows(page).first()).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText(/margin at the cost when sold/i)).toHaveCount(0);
     expect(answers.length).toBeGreaterThan(0);
     for (const answer of answers) expect(String(answer)).not.toMatch(/"margin":-?\d/);

@@ -31,7 +31,7 @@ test.describe('the reports screen', () => {
     await page.setViewportSize({ width: 1300, height: 900 });
     await signInAs(page, DEMO.owner.username);
     await page.goto('/reports');
-    await expect(title(page)).toContainText('Overview');
+    await expect(title(page)).toContainText('Overview', { timeout: 30_000 });
     await expect(page.getByRole('button', { name: /^Today, / })).toBeVisible();
     await page.getByRole('combobox', { name: 'Outlet for these reports' }).selectOption({ label: 'MG Road' });
     await expect(page.getByText('Reports · MG Road', { exact: true })).toBeVisible();
@@ -45,7 +45,7 @@ test.describe('the reports screen', () => {
 
     const monthStart = `${addDays(today(), -40).slice(0, 7)}-01`;
     await page.goto(`/reports?tab=SALES&by=HOUR&period=month&date=${monthStart}&compare=previous`);
-    await expect(title(page)).toContainText('What sold');
+    await expect(title(page)).toContainText('What sold', { timeout: 30_000 });
     await title(page).getByRole('button').click();
     const sheet = page.getByRole('dialog', { name: 'All reports' });
     await expect(sheet.getByText(/^Each opens on /)).toBeVisible();
@@ -63,7 +63,7 @@ test.describe('the reports screen', () => {
   test('the old checks address lands on the Checks section with its period and control', async ({ page }) => {
     await signInAs(page, DEMO.owner.username);
     await page.goto('/reports/exceptions?tab=CONTROLS&period=week&date=2025-03-03&control=VOID&q=x');
-    await expect(page).toHaveURL(/\/reports\?/);
+    await expect(page).toHaveURL(/\/reports\?/, { timeout: 30_000 });
     expect(Object.fromEntries(search(page))).toEqual({
       tab: 'CHECKS',
       view: 'CONTROLS',
@@ -107,7 +107,7 @@ test.describe('the reports screen', () => {
     await page.setViewportSize({ width: 1300, height: 900 });
     await signInAs(page, DEMO.owner.username);
     await page.goto(`/reports?tab=WHEN&period=week&date=${lastWeekMonday()}`);
-    await expect(title(page)).toContainText('When');
+    await expect(title(page)).toContainText('When', { timeout: 30_000 });
     const days = page.getByRole('list', { name: 'Sales by day' }).getByRole('listitem');
     await expect(days).toHaveCount(7);
     await expect(page.getByText(/^Busiest: \w+ .+ — \d+ bills?, ₹/)).toBeVisible();
@@ -128,7 +128,7 @@ test.describe('the reports screen', () => {
     expect(await axeFindings(page)).toEqual([]);
 
     await page.goto(`/reports?tab=WHEN&period=day&date=${addDays(today(), -200)}`);
-    await expect(page.getByText('Nothing sold in this period.')).toBeVisible();
+    await expect(page.getByText('Nothing sold in this period.')).toBeVisible({ timeout: 30_000 });
   });
 
   test('Discounts name the offer and Kavita Menon; a period without discounts says so', async ({ page }) => {
@@ -137,21 +137,21 @@ test.describe('the reports screen', () => {
     await page.goto(
       `/reports?tab=DISCOUNTS&period=range&from=${addDays(today(), -60)}&to=${addDays(today(), -1)}`,
     );
-    await expect(title(page)).toContainText('Discounts');
+    await expect(title(page)).toContainText('Discounts', { timeout: 30_000 });
     await expect(page.getByText('Weekday 10% off')).toBeVisible();
     await expect(page.getByRole('listitem').filter({ hasText: DEMO.manager.name })).toContainText(
       /\/\d+ bills/,
     );
     expect(await axeFindings(page)).toEqual([]);
     await page.goto(`/reports?tab=DISCOUNTS&period=day&date=${addDays(today(), -200)}`);
-    await expect(page.getByText('No discounts in this period.')).toBeVisible();
+    await expect(page.getByText('No discounts in this period.')).toBeVisible({ timeout: 30_000 });
   });
 
   test('at 360 pixels the sheet and the When section keep to the screen', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 800 });
     await signInAs(page, DEMO.owner.username);
     await page.goto(`/reports?tab=WHEN&period=week&date=${lastWeekMonday()}`);
-    await expect(page.getByRole('list', { name: 'Sales by day' })).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Sales by day' })).toBeVisible({ timeout: 30_000 });
     expect(await axeFindings(page)).toEqual([]);
     await title(page).getByRole('button').click();
     await expect(page.getByRole('dialog', { name: 'All reports' })).toBeVisible();

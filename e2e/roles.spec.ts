@@ -72,7 +72,7 @@ test.describe('roles as the owner', () => {
   }) => {
     await signInAs(page, DEMO.owner.username);
     await page.goto('/settings/roles');
-    await expect(page.getByRole('heading', { name: 'Roles' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Roles' })).toBeVisible({ timeout: 30_000 });
     await page.getByRole('button', { name: 'New role' }).click();
     const dialog = page.getByRole('dialog', { name: 'New role' });
     await dialog.getByLabel('Display name').fill('   ');

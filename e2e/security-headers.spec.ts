@@ -46,7 +46,7 @@ test.describe('the Content-Security-Policy', () => {
   test('the app starts and signs in with no violation', async ({ page }) => {
     const violations = await watchPolicy(page);
     await page.goto('/login');
-    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible({ timeout: 30_000 });
     await page.getByLabel('WhatsApp number').fill(DEMO.owner.number);
     await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
     await page.getByRole('button', { name: 'Sign In' }).click();
@@ -56,7 +56,13 @@ test.describe('the Content-Security-Policy', () => {
     await page.reload();
     await expect(page).not.toHaveURL(/\/login/);
     await expect(page.getByRole('main')).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    // The page after the reload has drawn what its reads answered (the outlets to choose from, or the
+    // screen of the one chosen), under the policy.
+    const chooser = page.getByRole('dialog', { name: 'Choose your branch' });
+    const screen = page.getByRole('main').getByRole('heading', { level: 1 });
+    await expect(chooser.getByRole('button', { name: 'MG Road' }).or(screen)).toBeVisible({
+      timeout: 30_000,
+    });
     expect(violations).toEqual({ console: [], events: [] });
   });
 

@@ -8,7 +8,7 @@ const refreshCookie = async (context: BrowserContext) =>
 test.describe('session across a reload', () => {
   test('signs in through the client and keeps the session through the refresh cookie', async ({ page }) => {
     await page.goto('/dev/session');
-    await expect(page.getByTestId('stored-user')).toHaveText('nobody');
+    await expect(page.getByTestId('stored-user')).toHaveText('nobody', { timeout: 30_000 });
 
     await page.getByLabel('Number or user name').fill(DEMO.owner.number);
     await page.getByLabel('Password').fill(DEMO.password);

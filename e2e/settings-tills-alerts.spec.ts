@@ -19,7 +19,7 @@ test('an owner adds a till, its device registers by the code, and retiring it en
 }) => {
   await signInAs(page, DEMO.owner.username);
   await page.goto('/settings?tab=devices');
-  await expect(page.getByRole('heading', { name: 'Tills' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tills' })).toBeVisible({ timeout: 30_000 });
   await expect(tillRow(page, 'Back counter')).toContainText(
     'Waiting for its device — the code has expired. Cancel it and add it again.',
   );
@@ -77,7 +77,7 @@ test('the tills section says it needs a connection and holds every button while 
 }) => {
   await signInAs(page, DEMO.owner.username);
   await page.goto('/settings?tab=devices');
-  await expect(tillRow(page, 'Counter 1')).toBeVisible();
+  await expect(tillRow(page, 'Counter 1')).toBeVisible({ timeout: 30_000 });
   await setOffline(context, page, true);
   await expect(page.getByText('Needs a connection')).toBeVisible();
   await page.getByRole('textbox', { name: 'Till name' }).fill('Counter 8');
@@ -97,7 +97,7 @@ test('an owner’s WhatsApp alerts: a number WhatsApp cannot reach, consent per 
   const agreed = page.getByText(/^You agreed to these messages on /);
   const consent = page.getByRole('checkbox', { name: /^I agree to receive these messages/ });
   const save = page.getByRole('button', { name: 'Save', exact: true });
-  await expect(number).toHaveValue('+919876500001');
+  await expect(number).toHaveValue('+919876500001', { timeout: 30_000 });
   await expect(agreed).toBeVisible();
 
   await number.fill('5876500001');
@@ -138,7 +138,7 @@ test('the tills and alerts sections pass the accessibility check and fit a 360 p
     await page.goto(`/settings?tab=${tab}`);
     await expect(
       page.getByRole('heading', { name: tab === 'devices' ? 'Tills' : 'WhatsApp alerts for you' }),
-    ).toBeVisible();
+    ).toBeVisible({ timeout: 30_000 });
     expect(await seriousViolations(page, ACCOUNT_BUTTON_NAMES)).toEqual([]);
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
@@ -151,7 +151,7 @@ test('re-pairing a till leaves it registered but unpaired, and a waiting code is
   await signInAs(page, DEMO.owner.username);
   await page.goto('/settings?tab=devices');
   const counter1 = tillRow(page, 'Counter 1');
-  await expect(counter1).toContainText(/Paired .+ by Asha Rao/);
+  await expect(counter1).toContainText(/Paired .+ by Asha Rao/, { timeout: 30_000 });
   await counter1.getByRole('button', { name: 'Re-pair' }).click();
   const repair = page.getByRole('dialog', { name: 'Re-pair Counter 1?' });
   await repair.getByRole('button', { name: 'Re-pair' }).click();

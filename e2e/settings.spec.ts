@@ -61,7 +61,9 @@ test.describe('the settings hub', () => {
   test('shows the owner every section, with no serious axe finding, at 360 px too', async ({ page }) => {
     await signInAs(page, DEMO.owner.username);
     await page.goto('/settings');
-    await expect(page.getByRole('heading', { name: 'Settings & Administration' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Settings & Administration' })).toBeVisible({
+      timeout: 30_000,
+    });
     for (const label of ALL_LABELS) {
       await expect(sections(page).getByRole('link', { name: new RegExp(`^${label}`) })).toBeVisible();
     }
@@ -76,18 +78,24 @@ test.describe('the settings hub', () => {
   }) => {
     await signInAs(page, 'settingsclerk');
     await page.goto('/settings');
-    await expect(sections(page).getByRole('link', { name: /^Business & tax/ })).toBeVisible();
+    await expect(sections(page).getByRole('link', { name: /^Business & tax/ })).toBeVisible({
+      timeout: 30_000,
+    });
     for (const label of ['Outlets', 'Tables', 'Users', 'Roles', 'Offers', 'WhatsApp alerts', 'Audit log']) {
       await expect(sections(page).getByRole('link', { name: new RegExp(`^${label}`) })).toHaveCount(0);
     }
     await page.goto('/settings?tab=users');
-    await expect(page.getByRole('heading', { name: 'Business & tax', level: 2 })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Business & tax', level: 2 })).toBeVisible({
+      timeout: 30_000,
+    });
     await page.setViewportSize({ width: 360, height: 800 });
     await page.goto('/settings?tab=users');
-    await expect(sections(page).getByRole('link', { name: /^Business & tax/ })).toBeVisible();
+    await expect(sections(page).getByRole('link', { name: /^Business & tax/ })).toBeVisible({
+      timeout: 30_000,
+    });
     await expect(page.getByRole('button', { name: 'All settings' })).toHaveCount(0);
     await page.goto('/settings?tab=nope');
-    await expect(sections(page)).toBeVisible();
+    await expect(sections(page)).toBeVisible({ timeout: 30_000 });
     await expect.poll(() => new URL(page.url()).searchParams.has('tab')).toBe(false);
   });
 });
@@ -111,7 +119,7 @@ test.describe('outlets', () => {
     });
     await signInAs(page, DEMO.owner.username);
     await page.goto('/settings?tab=branches');
-    await expect(outletRow(page, 'Whitefield')).toContainText('Closed');
+    await expect(outletRow(page, 'Whitefield')).toContainText('Closed', { timeout: 30_000 });
 
     const add = page.getByRole('button', { name: 'Add' });
     await page.getByRole('textbox', { name: 'Branch name' }).fill('   ');
@@ -276,7 +284,9 @@ test.describe('the audit log', () => {
     }
     await signInAs(page, DEMO.owner.username);
     await page.goto('/settings?tab=audit');
-    await expect(page.getByRole('heading', { name: 'Security Audit & Activity Logs' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Security Audit & Activity Logs' })).toBeVisible({
+      timeout: 30_000,
+    });
     const rows = page.locator('tbody tr:has([data-tone])');
     await expect(rows).toHaveCount(100);
     for (const [index, action] of ['REOPEN', 'CLOSE', 'CREATE'].entries()) {

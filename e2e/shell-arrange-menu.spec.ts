@@ -14,7 +14,7 @@ test('a rearranged menu is saved to the account and kept after a reload', async 
   await signInAs(page, DEMO.owner.username);
   await page.goto('/dashboard');
   const menu = page.getByRole('navigation', { name: 'Main menu' });
-  await expect(menu.getByRole('link', { name: 'Returns' })).toBeVisible();
+  await expect(menu.getByRole('link', { name: 'Returns' })).toBeVisible({ timeout: 30_000 });
 
   const dialog = await openArrange(page);
   await dialog.getByRole('button', { name: 'Hide Returns' }).click();

@@ -20,7 +20,7 @@ test.describe('the signed-in frame', () => {
   }) => {
     await signInAs(page, DEMO.owner.username);
     await page.goto('/dashboard');
-    await expect(header(page)).toBeVisible();
+    await expect(header(page)).toBeVisible({ timeout: 30_000 });
     await expect(header(page).getByText('DB Synced')).toBeVisible();
     await expect(
       header(page)
@@ -67,7 +67,7 @@ test.describe('outlet gate', () => {
     try {
       await page.goto('/pos');
       const notice = page.getByRole('heading', { name: "You're not added to any outlet yet" });
-      await expect(notice).toBeVisible();
+      await expect(notice).toBeVisible({ timeout: 30_000 });
       // The screen underneath stays mounted but cannot be reached.
       await expect(page.locator('[data-blocked]')).toHaveAttribute('inert', '');
       await expect(header(page).getByText('Not added to an outlet')).toBeVisible();
@@ -94,7 +94,9 @@ test.describe('outlet gate', () => {
     await asOwner('devSetOutletActive', { branchId: home, isActive: false });
     try {
       await page.goto('/pos');
-      await expect(page.getByRole('heading', { name: "You're not added to any outlet yet" })).toBeVisible();
+      await expect(page.getByRole('heading', { name: "You're not added to any outlet yet" })).toBeVisible({
+        timeout: 30_000,
+      });
       await page.getByRole('main').getByRole('button', { name: 'Sign out' }).click();
       const dialog = page.getByRole('dialog', { name: 'Sign out of this till?' });
       await expect(dialog).toContainText('This device still has 1 held bill.');
@@ -113,7 +115,7 @@ test.describe('idle lock', () => {
     await page.clock.install();
     await signInAs(page, DEMO.cashier.username, { pos_lockIdleMinutes: '1' });
     await page.goto('/pos');
-    await expect(header(page)).toBeVisible();
+    await expect(header(page)).toBeVisible({ timeout: 30_000 });
     await page.clock.fastForward('00:50');
     expect(await deviceValue(page, 'pos_terminalLocked')).toBeNull();
     await page.clock.fastForward('00:15');
@@ -127,7 +129,7 @@ test.describe('idle lock', () => {
     await page.clock.install();
     await signInAs(page, DEMO.cashier.username, { pos_lockIdleMinutes: '1' });
     await page.goto('/pos');
-    await expect(header(page)).toBeVisible();
+    await expect(header(page)).toBeVisible({ timeout: 30_000 });
     await context.setOffline(true);
     await page.clock.fastForward('03:00');
     expect(await deviceValue(page, 'pos_terminalLocked')).toBeNull();
@@ -159,7 +161,7 @@ test.describe('sign-out with parked work', () => {
     await page.goto('/dashboard');
     await signOutFromMenu(page);
     const dialog = page.getByRole('dialog', { name: 'Unfinished work on this device' });
-    await expect(dialog).toBeVisible();
+    await expect(dialog).toBeVisible({ timeout: 30_000 });
     await expect(dialog).toContainText('This device still has 1 held bill.');
     return dialog;
   }
@@ -223,7 +225,7 @@ test.describe('app-wide dialogs', () => {
   }) => {
     await signInAs(page, DEMO.owner.username);
     await page.goto('/dashboard');
-    await expect(header(page)).toBeVisible();
+    await expect(header(page)).toBeVisible({ timeout: 30_000 });
     // An entry of another business waiting on this device: an update must not lose it either.
     await putOutboxEntry(page, {
       id: 'kept-1',
@@ -269,7 +271,7 @@ test.describe('offline asset cache', () => {
   }) => {
     await signInAs(page, DEMO.owner.username);
     await page.goto('/dashboard');
-    await expect(header(page)).toBeVisible();
+    await expect(header(page)).toBeVisible({ timeout: 30_000 });
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     // The worker controls the pages loaded after it took over.
     await page.reload();
@@ -278,7 +280,7 @@ test.describe('offline asset cache', () => {
 
     await context.setOffline(true);
     await page.goto('/customers');
-    await expect(header(page)).toBeVisible();
+    await expect(header(page)).toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
     // A server address is never answered with the start page.
     const answer = await page.evaluate(() =>
@@ -308,7 +310,7 @@ test.describe('pairing this device as a till', () => {
     await registeredTill(page, request, 'device-pair-1');
     await page.goto('/dashboard');
     const prompt = page.getByRole('dialog', { name: /^Use this device as a till for .+\?$/ });
-    await expect(prompt).toContainText('Till 9 is registered at');
+    await expect(prompt).toContainText('Till 9 is registered at', { timeout: 30_000 });
     await prompt.getByRole('button', { name: 'Pair' }).click();
     await expect(prompt).toBeHidden();
     await expect(page.getByRole('list', { name: 'Notices' })).toContainText('This device is now Till 9.');

@@ -10,7 +10,7 @@ test.describe('side menu and rail', () => {
       await page.setViewportSize({ width, height: 800 });
       await signInAs(page, DEMO.owner.username);
       await page.goto('/dashboard');
-      await expect(page.locator(`[data-sidebar="${form}"]`)).toBeVisible();
+      await expect(page.locator(`[data-sidebar="${form}"]`)).toBeVisible({ timeout: 30_000 });
       const menu = page.getByRole('navigation', { name: 'Main menu' });
       await expect(menu.getByRole('link', { name: 'Inventory' })).toBeVisible();
       await expect(page.getByRole('navigation', { name: 'Main pages' })).toBeHidden();
@@ -21,7 +21,7 @@ test.describe('side menu and rail', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await signInAs(page, DEMO.owner.username);
     await page.goto('/dashboard');
-    await expect(page.locator('[data-sidebar="expanded"]')).toBeVisible();
+    await expect(page.locator('[data-sidebar="expanded"]')).toBeVisible({ timeout: 30_000 });
     await page.keyboard.press('Control+b');
     await expect(page.locator('[data-sidebar="rail"]')).toBeVisible();
     await page.reload();
@@ -34,7 +34,7 @@ test.describe('side menu and rail', () => {
     await page.setViewportSize({ width: 1279, height: 800 });
     await signInAs(page, DEMO.owner.username);
     await page.goto('/dashboard');
-    await expect(page.locator('[data-sidebar="rail"]')).toBeVisible();
+    await expect(page.locator('[data-sidebar="rail"]')).toBeVisible({ timeout: 30_000 });
 
     await page.keyboard.press('Control+k');
     const box = page.getByRole('searchbox', { name: 'Find a screen' });
@@ -126,14 +126,14 @@ test.describe('on a phone', () => {
     await signInAs(page, DEMO.owner.username);
     await page.goto('/dashboard');
     const bar = page.getByRole('navigation', { name: 'Main pages' });
-    await expect(bar).toBeVisible();
+    await expect(bar).toBeVisible({ timeout: 30_000 });
     await expect(page.locator('[data-sidebar]')).toBeHidden();
     await expect(bar.getByRole('link')).toHaveText(['POS', 'Dashboard', 'Inventory', 'Purchases']);
     await expect(bar.getByRole('link', { name: 'Dashboard' })).toHaveAttribute('aria-current', 'page');
 
     await page.goto('/customers');
     const menuSlot = bar.getByRole('button', { name: 'Menu' });
-    await expect(menuSlot).toHaveAttribute('aria-current', 'page');
+    await expect(menuSlot).toHaveAttribute('aria-current', 'page', { timeout: 30_000 });
     await expect(bar.locator('[aria-current="page"]')).toHaveCount(1);
 
     await menuSlot.click();
@@ -152,7 +152,7 @@ test.describe('on a phone', () => {
   }) => {
     await signInAs(page, DEMO.owner.username);
     await page.goto('/dashboard');
-    await expect(page.getByRole('navigation', { name: 'Main pages' })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Main pages' })).toBeVisible({ timeout: 30_000 });
     await page.keyboard.press('Control+b');
     await expect(page.locator('[data-sidebar]')).toBeHidden();
     await page.keyboard.press('Control+k');

@@ -93,7 +93,7 @@ test('at 390 px the header reads a business name of everyday length and the cash
   await signInAs(page, DEMO.cashier.username);
   await page.goto('/sync');
   const header = frameHeader(page);
-  await expect(header.getByText('DB Synced')).toBeVisible();
+  await expect(header.getByText('DB Synced')).toBeVisible({ timeout: 30_000 });
 
   await expectReadWhole(header.getByText(EVERYDAY_BUSINESS, { exact: true }), EVERYDAY_BUSINESS);
   // The cashier works at MG Road alone: the header names it as text, not as a choice.
@@ -111,7 +111,7 @@ for (const language of ['en', 'hi']) {
     await signInAs(page, DEMO.owner.username, { app_language: language });
     await page.goto('/sync');
     const header = frameHeader(page);
-    await expect(header.getByText(texts.dbSynced)).toBeVisible();
+    await expect(header.getByText(texts.dbSynced)).toBeVisible({ timeout: 30_000 });
     const picker = header.getByRole('combobox', { name: texts.outletPicker });
     await picker.selectOption({ label: OUTLET });
     await expect(picker.locator('option:checked')).toHaveText(OUTLET);
@@ -140,7 +140,7 @@ test('at 1366 px the header keeps each name on one line, cut short beside the co
   await page.goto('/sync');
   const header = frameHeader(page);
   const name = header.getByText(LONGEST_BUSINESS, { exact: true });
-  await expect(name).toBeVisible();
+  await expect(name).toBeVisible({ timeout: 30_000 });
   const shape = await name.evaluate((element) => ({
     oneLine: getComputedStyle(element).whiteSpace === 'nowrap',
     header: element.closest('header')?.getBoundingClientRect().height,

@@ -3,6 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { DEMO, currentServer } from './fixtures';
 import { readServer, withStandInDb } from './stand-in-db';
 import { newRecoveryCode, recoveryHash } from '../server/src/auth/recovery-codes';
+import { KEPT_DEVICE_KEYS, RECEIVE_DRAFT_KEY } from '../client/src/core/device-wipe';
+import { ORDER_KEY_PREFIXES } from '../client/src/core/order-state';
 
 /**
  * A page of the server's own origin on which the client does not run. Signing in from a page of the
@@ -13,14 +15,31 @@ async function openQuietPage(page: Page): Promise<void> {
   await page.goto('/api/health');
 }
 
+/** What the device keeps when a session ends and its parked work is kept: the rest is the person's. */
+const KEPT_THROUGH_A_SESSION_END = {
+  keys: [...KEPT_DEVICE_KEYS, RECEIVE_DRAFT_KEY],
+  prefixes: ORDER_KEY_PREFIXES,
+};
+
 /**
  * Signs in through the server's own login and leaves the session where the client looks for it,
- * with any device values the test wants in place before the first page of the session loads.
+ * with any device values the test wants in place before the first page of the session loads. A
+ * session already on the page is ended first as the device ends one, keeping its parked work: the
+ * next person does not inherit the outlet, the mode or the screens' choices of the last.
  */
 export async function signInAs(page: Page, username: string, before?: Record<string, string>): Promise<void> {
   await openQuietPage(page);
   await page.evaluate(
-    async ({ username, password, before }) => {
+    async ({ username, password, before, kept }) => {
+      if (localStorage.getItem('pos_user') !== null) {
+        const keys = Array.from({ length: localStorage.length }, (_, index) => localStorage.key(index));
+        for (const key of keys) {
+          if (key === null || kept.keys.includes(key)) continue;
+          if (kept.prefixes.some((prefix) => key.startsWith(prefix))) continue;
+          localStorage.removeItem(key);
+        }
+        sessionStorage.clear();
+      }
       // The session is this device's, as the app's own sign-in makes it: it names the device's till id.
       const tillId = before?.pos_tillId ?? localStorage.getItem('pos_tillId') ?? crypto.randomUUID();
       localStorage.setItem('pos_tillId', tillId);
@@ -34,7 +53,7 @@ export async function signInAs(page: Page, username: string, before?: Record<str
       localStorage.setItem('pos_user', JSON.stringify(body.result.data.user));
       for (const [key, value] of Object.entries(before ?? {})) localStorage.setItem(key, value);
     },
-    { username, password: DEMO.password, before },
+    { username, password: DEMO.password, before, kept: KEPT_THROUGH_A_SESSION_END },
   );
 }
 

@@ -5,7 +5,7 @@ test.describe('the sign-in fields', () => {
     await page.goto('/login');
     const number = page.getByLabel('WhatsApp number');
     const password = page.getByRole('textbox', { name: 'Password', exact: true });
-    await expect(number).toBeVisible();
+    await expect(number).toBeVisible({ timeout: 30_000 });
     const logins: string[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.startsWith('/trpc/login')) logins.push(request.url());

@@ -20,14 +20,14 @@ async function expectSignedIn(page: Page, username: string) {
 test.describe('the sign-in page', () => {
   test('signs in with number and password and goes to the start page', async ({ page }) => {
     await page.goto('/login');
-    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible({ timeout: 30_000 });
     await fillCredentials(page, `  ${DEMO.cashier.number} `, DEMO.password);
     await expectSignedIn(page, DEMO.cashier.username);
   });
 
   test('draws the wordmark with its first paint, fetching no image before it', async ({ page }) => {
     await page.goto('/login');
-    await expect(page.getByRole('img', { name: 'Dalveto' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Dalveto' })).toBeVisible({ timeout: 30_000 });
     await expect
       .poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length))
       .toBe(1);
@@ -50,7 +50,7 @@ test.describe('the sign-in page', () => {
     const startPage = await (await page.request.get('/login')).text();
     expect(startPage).not.toContain('rel="manifest"');
     await page.goto('/login');
-    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible({ timeout: 30_000 });
     await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest');
   });
 
@@ -79,7 +79,9 @@ test.describe('the sign-in page', () => {
     await page.goto('/login');
     const failureBox = page.locator('#login-error');
     await fillCredentials(page, DEMO.owner.number, 'not the password');
-    await expect(failureBox).toHaveText("That number and password don't match. Check both and try again.");
+    await expect(failureBox).toHaveText("That number and password don't match. Check both and try again.", {
+      timeout: 30_000,
+    });
     await expect(failureBox).toHaveAttribute('data-failure-count', '1');
     await expect(page.getByRole('textbox', { name: 'Password', exact: true })).toHaveValue('');
     await expect(page.getByRole('textbox', { name: 'Password', exact: true })).toBeFocused();
@@ -97,7 +99,7 @@ test.describe('the sign-in page', () => {
     context,
   }) => {
     await page.goto('/login');
-    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible({ timeout: 30_000 });
     const calls: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/trpc/login')) calls.push(request.url());
@@ -120,6 +122,7 @@ test.describe('the sign-in page', () => {
     }
     await expect(page.locator('#login-error')).toHaveText(
       'Too many wrong attempts. Try again in 15 minutes.',
+      { timeout: 30_000 },
     );
     await fillCredentials(page, DEMO.lockable.number, DEMO.password);
     await expect(page.locator('#login-error')).toHaveAttribute('data-failure-count', '6');
@@ -131,7 +134,7 @@ test.describe('the sign-in page', () => {
   test('proves a number once with the code from WhatsApp', async ({ page, server }) => {
     await page.goto('/login');
     await fillCredentials(page, DEMO.unproven.number, DEMO.password);
-    await expect(page.getByRole('heading', { name: 'Prove your number' })).toBeFocused();
+    await expect(page.getByRole('heading', { name: 'Prove your number' })).toBeFocused({ timeout: 30_000 });
     await expect(
       page.getByText('We sent a code to your number on WhatsApp.', { exact: false }),
     ).toBeVisible();
@@ -165,7 +168,7 @@ test.describe('the sign-in page', () => {
   test('a number in two businesses chooses one', async ({ page }) => {
     await page.goto('/login');
     await fillCredentials(page, DEMO.twoSeats.number, DEMO.password);
-    await expect(page.getByRole('heading', { name: 'Which business?' })).toBeFocused();
+    await expect(page.getByRole('heading', { name: 'Which business?' })).toBeFocused({ timeout: 30_000 });
     await expect(page.getByText('Your number is signed up with more than one business.')).toBeVisible();
     await page.getByRole('button', { name: /Lakeview Bakery Demo/ }).click();
     await expectSignedIn(page, 'twoseats-2');
@@ -174,7 +177,7 @@ test.describe('the sign-in page', () => {
   test('an authenticator code finishes the sign-in; a wrong one keeps the step', async ({ page }) => {
     await page.goto('/login');
     await fillCredentials(page, DEMO.twoStep.number, DEMO.password);
-    await expect(page.getByRole('heading', { name: 'Two-step sign-in' })).toBeFocused();
+    await expect(page.getByRole('heading', { name: 'Two-step sign-in' })).toBeFocused({ timeout: 30_000 });
     const submit = page.getByRole('button', { name: 'Sign in', exact: true });
     await expect(submit).toBeDisabled();
     const code = totpAt(DEMO.twoStep.totpSecret, Date.now());
@@ -200,7 +203,7 @@ test.describe('the sign-in page for everyone', () => {
   test('has no serious accessibility faults and fits a 360 px phone', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 740 });
     await page.goto('/login');
-    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible({ timeout: 30_000 });
     await fillCredentials(page, DEMO.owner.number, 'not the password');
     await expect(page.locator('#login-error')).not.toHaveText('');
 

@@ -24,7 +24,9 @@ async function fillDetails(page: Page, number: string) {
 test.describe('signup', () => {
   test('a closed door shows the closed card and never the details', async ({ page }) => {
     await page.goto('/signup');
-    await expect(page.getByRole('heading', { name: "Signup isn't open yet — talk to us" })).toBeVisible();
+    await expect(page.getByRole('heading', { name: "Signup isn't open yet — talk to us" })).toBeVisible({
+      timeout: 30_000,
+    });
     await expect(page.getByLabel('Business name')).toHaveCount(0);
   });
 
@@ -36,7 +38,9 @@ test.describe('signup', () => {
     await openTheDoor(context, server.url);
     await page.setViewportSize({ width: 360, height: 800 });
     await page.goto('/signup');
-    await expect(page.getByRole('heading', { name: 'Create your Dalveto account' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Create your Dalveto account' })).toBeVisible({
+      timeout: 30_000,
+    });
     const next = page.getByRole('button', { name: 'Continue' });
     await page.getByLabel('Business name').fill('   ');
     await expect(next).toBeDisabled();

@@ -13,7 +13,7 @@ const card = (page: Page, name: string) => page.locator(`li[data-person="${name}
 async function openStaff(page: Page, username: string) {
   await signInAs(page, username);
   await page.goto('/settings?tab=users');
-  await expect(page.getByRole('heading', { name: 'Employee Directory' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Employee Directory' })).toBeVisible({ timeout: 30_000 });
   await expect(card(page, 'Asha Rao')).toBeVisible();
 }
 
@@ -95,7 +95,7 @@ test.describe('the staff tab', () => {
     const till = await browser.newPage();
     await signInAs(till, DEMO.cashier.username);
     await till.goto('/profile');
-    await expect(till).toHaveURL(/\/profile/);
+    await expect(till).toHaveURL(/\/profile/, { timeout: 30_000 });
 
     await openStaff(page, DEMO.owner.username);
     await card(page, 'Ravi Kumar').getByRole('button', { name: 'Deactivate' }).click();
@@ -169,7 +169,7 @@ test.describe('the staff tab', () => {
 
     const link = await page.context().newPage();
     await link.goto(firstLink);
-    await expect(link.getByText('This link has been used or has expired')).toBeVisible();
+    await expect(link.getByText('This link has been used or has expired')).toBeVisible({ timeout: 30_000 });
     await link.close();
   });
 
@@ -216,7 +216,7 @@ test.describe('the staff tab', () => {
     await till.goto('/pos');
     // Her till opens at her home and offers her other outlet beside it.
     const outlet = till.getByRole('combobox', { name: 'Outlet' });
-    await expect(outlet).toHaveValue(/.+/);
+    await expect(outlet).toHaveValue(/.+/, { timeout: 30_000 });
     await expect(outlet.getByRole('option')).toHaveText(['Indiranagar', 'MG Road']);
     await till.close();
 

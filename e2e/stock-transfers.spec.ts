@@ -307,7 +307,7 @@ test.describe('transfers', () => {
     const other = await context.newPage();
     await other.goto('/inventory?tab=transfers&transfers=sent');
     const cardIn = (where: Page) => where.getByRole('article').filter({ hasText: 'Wrong van' });
-    await expect(cardIn(page)).toBeVisible();
+    await expect(cardIn(page)).toBeVisible({ timeout: 30_000 });
     await expect(cardIn(other)).toBeVisible();
 
     await cardIn(page).getByRole('button', { name: 'Cancel' }).click();

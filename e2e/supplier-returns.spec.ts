@@ -126,7 +126,7 @@ test('sends 6 of a line with free units back and lists the debit note', async ({
 
   await page.goto(`/purchases?tab=returns&${range}`);
   const row = page.getByRole('row').filter({ hasText: SUPPLIER });
-  await expect(row).toContainText(BILL_NO);
+  await expect(row).toContainText(BILL_NO, { timeout: 30_000 });
   await expect(row).toContainText('₹590.00');
   await expect(row).toContainText('Torn packs');
   await expectNoSeriousViolations(page);

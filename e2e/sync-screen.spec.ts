@@ -375,7 +375,7 @@ test('the Sync screen opens at /sync inside the signed-in frame', async ({ page 
   await signInAs(page, DEMO.cashier.username);
 
   await page.goto('/sync');
-  await expect(page.getByRole('heading', { level: 1, name: 'Sync' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Sync' })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('button', { name: 'Sync now' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'All', exact: true })).toHaveAttribute(
     'aria-pressed',

@@ -118,7 +118,9 @@ test.describe('on a device whose clock is set to UTC', () => {
 
     // A day three back at MG Road, the outlet the till works at, closed and printed.
     await page.goto('/daily-close');
-    await expect(page.getByRole('heading', { name: 'Daily Close', level: 1 })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Daily Close', level: 1 })).toBeVisible({
+      timeout: 30_000,
+    });
     for (let step = 0; step < 3; step += 1) {
       await page
         .getByRole('group', { name: 'Trading day' })

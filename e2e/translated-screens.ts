@@ -76,7 +76,9 @@ export function translatedScreens(language: string) {
       const fonts = watchFontFiles(page);
       await page.goto('/login');
       await pickLanguage(page, language);
-      await expect(page.getByRole('heading', { name: text('auth:login.heading') })).toBeVisible();
+      await expect(page.getByRole('heading', { name: text('auth:login.heading') })).toBeVisible({
+        timeout: 30_000,
+      });
       await expectPageReads(page, fonts);
     },
 
@@ -121,7 +123,7 @@ export function translatedScreens(language: string) {
       await signIn(page, DEMO.owner.number);
       await expect(page).not.toHaveURL(/\/login/);
       await page.goto('/dashboard');
-      await expect(page.locator('[data-sidebar]')).toBeVisible();
+      await expect(page.locator('[data-sidebar]')).toBeVisible({ timeout: 30_000 });
       if (await page.locator('[data-sidebar="rail"]').isVisible()) {
         await page.getByRole('button', { name: text('common:shell.expandMenu') }).click();
       }

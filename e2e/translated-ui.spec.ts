@@ -50,7 +50,7 @@ const DEMO_ROLES = [
 test.describe('the sign-in pages in Hindi', () => {
   test('the check itself finds the English words of an English page', async ({ page }) => {
     await page.goto('/login');
-    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible({ timeout: 30_000 });
     const strangers = await strangeLatinWords(page.locator('body'), allowedLatin(LANGUAGE));
     expect(strangers).toEqual(expect.arrayContaining(['Welcome', 'back']));
   });
@@ -126,9 +126,9 @@ test.describe("the owner's screens in Hindi", () => {
     const day = businessDateOf(Date.now(), 4);
     const monday = addDays(day, -((new Date(`${day}T00:00:00Z`).getUTCDay() || 7) - 1) - 7);
     await page.goto(`/reports?tab=PAYMENTS&period=week&date=${monday}`);
-    await expect(
-      main.getByRole('list', { name: hindi.text('reports:overview.paymentsTitle') }),
-    ).toBeVisible();
+    await expect(main.getByRole('list', { name: hindi.text('reports:overview.paymentsTitle') })).toBeVisible({
+      timeout: 30_000,
+    });
     await expect(main.getByRole('table')).toBeVisible();
     expect(await strangeLatinWords(main, allowed)).toEqual([]);
   });

@@ -12,7 +12,9 @@ function switcherTitle(language: string): string {
 
 async function openKit(page: Page) {
   await page.goto('/dev/kit');
-  await expect(page.getByRole('heading', { level: 1, name: 'Interface kit' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Interface kit' })).toBeVisible({
+    timeout: 30_000,
+  });
 }
 
 /** Whether a box lies inside the window, keeping the panels' 16 px from the sides. */

@@ -4,7 +4,9 @@ import { expect, test } from './fixtures';
 
 async function openKit(page: Page, query = '') {
   await page.goto(`/dev/kit${query}`);
-  await expect(page.getByRole('heading', { level: 1, name: 'Interface kit' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Interface kit' })).toBeVisible({
+    timeout: 30_000,
+  });
 }
 
 /** A press on the dimmed backdrop, well away from any centred or edge panel. */

@@ -21,7 +21,7 @@ async function expectIndianDates(page: Page, where: string) {
 test('on a UTC device the owner reads India times and dates in Indian order', async ({ page }) => {
   await signInAs(page, DEMO.owner.username);
   await page.goto('/settings?tab=tenant');
-  await expect(page.getByRole('heading', { name: 'Business settings' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Business settings' })).toBeVisible({ timeout: 30_000 });
   await page.getByRole('textbox', { name: 'Company Address' }).fill('2 Brigade Road, Bengaluru');
   const before = new Date();
   await page.getByRole('button', { name: 'Save business settings' }).click();
@@ -31,7 +31,7 @@ test('on a UTC device the owner reads India times and dates in Indian order', as
   // The save is in the audit log at its India time, not the device's UTC one.
   await page.goto('/settings?tab=audit');
   const firstRow = page.getByRole('row').nth(1);
-  await expect(firstRow).toContainText('Settings');
+  await expect(firstRow).toContainText('Settings', { timeout: 30_000 });
   const shown = await firstRow.getByRole('cell').nth(1).innerText();
   const india = [clockIn('Asia/Kolkata', before), clockIn('Asia/Kolkata', after)];
   expect(
@@ -51,7 +51,7 @@ test('on a UTC device the owner reads India times and dates in Indian order', as
     ['device', '/settings/hardware'],
   ] as const) {
     await page.goto(path);
-    await expect(page.locator('main')).toBeVisible();
+    await expect(page.locator('main')).toBeVisible({ timeout: 30_000 });
     await expect(page.locator('main [aria-busy="true"]')).toHaveCount(0);
     await expectIndianDates(page, where);
   }

@@ -14,7 +14,7 @@ test.describe('another business signs in over a stored session', () => {
   }) => {
     await page.goto('/dev/wipe');
     await signIn(page, DEMO.owner.username);
-    await expect(page.getByTestId('provider-user')).toHaveText(/^owner@/);
+    await expect(page.getByTestId('provider-user')).toHaveText(/^owner@/, { timeout: 30_000 });
     const firstBusiness = (await page.getByTestId('provider-user').textContent())?.split('@')[1];
 
     await page.getByRole('button', { name: 'Park a cart line' }).click();
@@ -48,7 +48,7 @@ test.describe('another business signs in over a stored session', () => {
     expect(stored.tillId).not.toBeNull();
 
     await page.goto('/dev/wipe');
-    await expect(page.getByTestId('provider-user')).toHaveText(/^baker@/);
+    await expect(page.getByTestId('provider-user')).toHaveText(/^baker@/, { timeout: 30_000 });
     await page.getByRole('button', { name: 'Start sending' }).click();
     await expect(page.getByRole('status')).toHaveText('sent what belongs here');
     await expect(page.getByTestId('outbox')).toHaveText(

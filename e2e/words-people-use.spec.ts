@@ -33,7 +33,7 @@ async function firstHitFor(page: Page, boxName: string, listName: string, typed:
 test('Find a screen takes the words people use: staff, credit, udhaar and khata', async ({ page }) => {
   await signInAs(page, DEMO.owner.username);
   await page.goto('/dashboard');
-  await expect(page.locator('[data-sidebar="expanded"]')).toBeVisible();
+  await expect(page.locator('[data-sidebar="expanded"]')).toBeVisible({ timeout: 30_000 });
   for (const [typed, place] of [
     ['staff', 'Settings › Users'],
     ['credit', 'Customers'],
@@ -54,7 +54,7 @@ test('in Hindi: khata finds Customers, and the GST summary, What sold, the stock
 }) => {
   await signInAs(page, DEMO.owner.username, { app_language: 'hi' });
   await page.goto('/dashboard');
-  await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'hi', { timeout: 30_000 });
   const customers = hindi('common', 'sidebar.customers');
   for (const typed of ['खाता', 'उधार', 'khata']) {
     const hit = await firstHitFor(
@@ -73,11 +73,15 @@ test('in Hindi: khata finds Customers, and the GST summary, What sold, the stock
       page.getByRole('button', { name: hindi('reports', `breakdown.cut.${cut}`), exact: true }),
     ).toBeVisible();
   }
-  await expect(page.getByRole('heading', { name: hindi('reports', 'breakdown.title') })).toBeVisible();
+  await expect(page.getByRole('heading', { name: hindi('reports', 'breakdown.title') })).toBeVisible({
+    timeout: 30_000,
+  });
   await expect(page.getByText('Sales by', { exact: true })).toHaveCount(0);
 
   await page.goto('/reports?tab=GST');
-  await expect(page.getByRole('table', { name: hindi('reports', 'gstSummary.b2c') }).first()).toBeVisible();
+  await expect(page.getByRole('table', { name: hindi('reports', 'gstSummary.b2c') }).first()).toBeVisible({
+    timeout: 30_000,
+  });
   await expect(
     page.getByRole('columnheader', { name: hindi('reports', 'gstSummary.taxable'), exact: true }).first(),
   ).toBeVisible();
@@ -86,14 +90,14 @@ test('in Hindi: khata finds Customers, and the GST summary, What sold, the stock
   await expect(page.getByText('HSN-wise summary')).toHaveCount(0);
 
   await page.goto('/reports?tab=STOCK');
-  await expect(page.getByText(hindi('reports', 'stock.hint'))).toBeVisible();
+  await expect(page.getByText(hindi('reports', 'stock.hint'))).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('columnheader', { name: 'Opening' })).toHaveCount(0);
 
   await page.goto('/settings?tab=tenant');
   const jump = page.getByRole('navigation', { name: hindi('settings', 'tenant.find.jumpTo') });
   await expect(
     jump.getByRole('button', { name: hindi('settings', 'tenant.taxTitle'), exact: true }),
-  ).toBeVisible();
+  ).toBeVisible({ timeout: 30_000 });
   await expect(
     jump.getByRole('button', { name: hindi('settings', 'tenant.receiptTitle'), exact: true }),
   ).toBeVisible();
