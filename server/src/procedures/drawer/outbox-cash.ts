@@ -170,7 +170,7 @@ export function writeSupplierCash(
   call: OutboxCall,
   entry: SupplierCashEntry,
 ): { occurredAt: string | null; afterClose: boolean } {
-  const placed = placeEntry(call, entry.branchId, { ...entry, type: 'PAID_OUT' });
+  const placed = placeEntry(call, entry.branchId, entry);
   const beyondDrawer = beyondDrawerOf(call, entry);
   insertEvent(call.db, {
     ...placed,
@@ -258,24 +258,18 @@ interface ClaimedTime {
 }
 
 /**
- * Where an entry stands: its drawer session must be of this outlet (and open when the entry was made),
- * and its day must be open, or have been closed only after the entry was made (a late delivery, shown
- * as such). Cash taken to the bank or the safe after the count is the one line a closed day still
- * takes: the daily close records it so, and its figures add it back.
+ * Where an entry stands: its drawer session must be of this outlet (and open when the entry was made).
+ * A line made before its day's count and delivered after it is marked as arrived after the close; one
+ * made after the count stands on the counted day after it, as the close reads cash that moved since.
  */
 function placeEntry(
   call: OutboxCall,
   branchId: string,
-  input: { type: string; businessDate: string; drawerSessionId?: string; createdAt?: number },
+  input: { businessDate: string; drawerSessionId?: string; createdAt?: number },
 ): { occurredAt: string | null; afterClose: boolean } {
   const at = input.createdAt ?? Date.now();
   if (input.drawerSessionId) checkDrawerSession(call, input.drawerSessionId, branchId, at);
-  const closedAt = dayClosedAt(call.db, call.tenantId, branchId, input.businessDate);
-  const afterCount = closedAt !== null && at > Date.parse(closedAt);
-  const standing =
-    input.type === 'BANK_DROP' && afterCount
-      ? 'OPEN'
-      : standingAgainstClose(call.db, call.tenantId, branchId, input.businessDate, at);
+  const standing = standingAgainstClose(call.db, call.tenantId, branchId, input.businessDate, at);
   return {
     occurredAt: input.createdAt === undefined ? null : new Date(input.createdAt).toISOString(),
     afterClose: standing === 'LATE',
