@@ -22,6 +22,7 @@ import {
   id,
   instant,
   checkDrawerSession,
+  creditedPerson,
   firstTradingDay,
 } from '../sync';
 import { dayClosedAt, outletRolloverHour, standingAgainstClose } from '../settings';
@@ -45,6 +46,8 @@ export const drawerEventInput = z.object({
   amount: wholeRupees,
   note,
   drawerSessionId: id.optional(),
+  /** Who made the entry, as the till stamped it when it queued it; an entry sent online names none. */
+  rungBy: id.optional(),
   /** When the entry was made on the till (epoch ms); a late delivery is judged by it. */
   createdAt: instant.optional(),
   clock: clockStamp.optional(),
@@ -80,6 +83,7 @@ export const cashRouter = router({
           throw refuse('BAD_REQUEST', 'This reason does not go with this kind of entry.');
         }
         const branch = outletOf(ctx.outbox, input.branchId);
+        const maker = creditedPerson(ctx.outbox, input.rungBy, branch.id, CASH_BOOK_ENTRY_PERMISSIONS);
         const timed = judgedTime(ctx.outbox, branch.id, input);
         const placed = placeEntry(ctx.outbox, branch.id, { ...input, ...timed });
         const beyondSafe =
@@ -102,7 +106,9 @@ export const cashRouter = router({
           amount: input.amount,
           note: input.note || null,
           drawerSessionId: input.drawerSessionId ?? null,
-          createdBy: ctx.outbox.auth.user.id,
+          createdBy: maker.userId,
+          namedBy: maker.namedBy,
+          finding: maker.finding,
           claimedDate: timed.claimedDate,
           claimedAt: timed.claimedAt,
         });
@@ -339,13 +345,15 @@ function insertEvent(
     afterClose: boolean;
     beyondSafe?: number | null;
     beyondDrawer?: number | null;
+    namedBy?: string | null;
+    finding?: string | null;
   } & Partial<ClaimedTime>,
 ): void {
   db.prepare(
     `INSERT INTO drawer_events (id, tenant_id, branch_id, business_date, type, reason, expense_category, supplier_id,
        supplier_name, amount, note, drawer_session_id, created_by, created_at, occurred_at, after_close, beyond_safe,
-       beyond_drawer, claimed_date, claimed_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       beyond_drawer, claimed_date, claimed_at, named_by, finding)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     event.id,
     event.tenantId,
@@ -369,5 +377,7 @@ function insertEvent(
     event.claimedAt === null || event.claimedAt === undefined
       ? null
       : new Date(event.claimedAt).toISOString(),
+    event.namedBy ?? null,
+    event.finding ?? null,
   );
 }
