@@ -26,7 +26,7 @@ describe('offline operation registry', () => {
     ['addCustomerAdvance', true],
     ['receiveCustomerPayment', true],
     ['adjustCustomerBalance', false],
-    ['createDrawerEvent', false],
+    ['createDrawerEvent', true],
     ['processReturn', true],
   ])('%s records the seat: %s', (type, seated) => {
     expect(recordsSeat(getOperationSpec(type)!)).toBe(seated);

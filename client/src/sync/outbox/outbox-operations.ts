@@ -105,8 +105,9 @@ export const OFFLINE_OPERATIONS: Readonly<Record<OfflineOperationType, OfflineOp
     money: true,
     label: label('adjustCustomerBalance', 'Balance adjustment'),
   },
+  // A cash line held here may be sent after a colleague took the till over: it carries who made it.
   createDrawerEvent: {
-    attributes: CASH_CONTEXT_ATTRIBUTES,
+    attributes: SEATED_ATTRIBUTES,
     money: true,
     label: label('createDrawerEvent', 'Cash in / out'),
   },

@@ -50,6 +50,13 @@ describe('queueOperation', () => {
     expect(entry.payload.clientTransactionId).toBe(entry.clientTransactionId);
   });
 
+  it('stamps a cash-book line with the signed-in person, as a return is', async () => {
+    signIn({ id: 'cashier-7', name: 'Meena', tenantId: TENANT });
+    const entry = await queueOperation('createDrawerEvent', { id: 'line-1', amount: 7 }, 'outlet-2');
+    expect(entry).toMatchObject({ queuedBy: 'cashier-7', clientTransactionId: 'line-1' });
+    expect(entry.payload.rungBy).toBe('cashier-7');
+  });
+
   it('keeps a seat and a client transaction id the payload already carries', async () => {
     signIn();
     const entry = await queueOperation('createBill', {

@@ -1,6 +1,6 @@
 import { holds } from '../../auth/session-user';
 import { z } from 'zod';
-import { recordAuditChange, outletRolloverHour, standingAgainstClose } from '../settings';
+import { recordAuditChange } from '../settings';
 import { router } from '../../trpc';
 import { refuse } from '../../errors';
 import { nowIso } from '../../db/database';
@@ -31,7 +31,6 @@ import {
   type UnmergedField,
 } from './customer-lists';
 import { moveCustomerMoney, type Balances } from './customer-balances';
-import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 import { MAX_CUSTOMER_AMOUNT } from '../../../../client/src/core/rules/amount-limits';
 
 /**
@@ -300,8 +299,7 @@ function receiveMoney(
   // same: it counts in the session open there when it was taken.
   const drawerSessionId =
     input.drawerSessionId ?? (input.paymentMode === 'CASH' ? sharedSessionAt(call, branch, at) : null);
-  const day = businessDateOf(at, outletRolloverHour(call.db, call.tenantId, branch));
-  standingAgainstClose(call.db, call.tenantId, branch, day, at);
+  // Money taken after the day's count stands on that day, after the count, as every cash line does.
   const balances = moveCustomerMoney(
     call,
     changes,

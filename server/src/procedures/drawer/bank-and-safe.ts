@@ -13,8 +13,8 @@ import {
 import { SAFE_PERMISSIONS } from '../../../../client/src/core/rules/permissions';
 import type { BankAndSafeLine, BankAndSafePage } from '../../../../client/src/core/wire/drawer';
 import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
-import { calendarDate, id } from '../sync';
-import { outletToday } from '../settings';
+import { bookedDay, calendarDate, id, outboxCallOf } from '../sync';
+import { outletToday, rolloverHourOf } from '../settings';
 
 /**
  * Each outlet's safe, between its drawers and the bank. Cash reaches it by the cash book's safe drops,
@@ -109,6 +109,11 @@ export const bankAndSafeRouter = router({
     const branch = requireOutlet(ctx.db, ctx.auth.user, input.branchId);
     const today = outletToday(ctx.db, tenantId, branch);
     if (input.businessDate > today) throw refuse('BAD_REQUEST', 'This trading day has not begun yet.');
+    // The day a movement names is judged as a cash line's is: it stands on the day it was made, and a
+    // day the page named instead (an earlier day shown, a closed one) is kept beside it.
+    const booked = bookedDay(outboxCallOf(ctx), input.businessDate, undefined, undefined, {
+      rolloverHour: rolloverHourOf(ctx.db, tenantId, branch),
+    });
     const digest = createHash('sha256')
       .update(
         JSON.stringify([
@@ -160,14 +165,14 @@ export const bankAndSafeRouter = router({
       ctx.db
         .prepare(
           `INSERT INTO safe_movements (id, tenant_id, branch_id, business_date, type, amount, reference, note,
-             balance_seen, balance_after, digest, created_by, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             balance_seen, balance_after, digest, created_by, created_at, claimed_date)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           input.id,
           tenantId,
           branch.id,
-          input.businessDate,
+          booked.businessDate,
           input.type,
           input.amount,
           input.reference ?? null,
@@ -177,6 +182,7 @@ export const bankAndSafeRouter = router({
           digest,
           ctx.auth.user.id,
           nowIso(),
+          booked.claimedDate,
         );
       return { id: input.id, type: input.type, amount: input.amount, balance: after };
     })();

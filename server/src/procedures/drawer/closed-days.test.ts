@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
 import { demoOutletId } from '../../test-demo';
+import { roundMoney } from '../../../../client/src/core/rules/money';
 import { testServerConfig } from '../../test-config';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { outletToday } from '../settings';
@@ -186,14 +187,17 @@ describe('a closed day', () => {
       })
     ).data!.id;
 
-  it.each<[string, () => Promise<[string, unknown]>]>([
-    ['a paid-out made now', async () => ['createDrawerEvent', cashBookLine(indiranagar, today, {})]],
+  // Cash that moves after the count moved on the counted day: no other day takes it until the rollover.
+  it.each<[string, number, () => Promise<[string, unknown]>]>([
+    ['a paid-out made now', -100, async () => ['createDrawerEvent', cashBookLine(indiranagar, today, {})]],
     [
       'a paid-out stamped after the close',
+      -100,
       async () => ['createDrawerEvent', cashBookLine(indiranagar, today, { createdAt: Date.now() })],
     ],
     [
       'a supplier paid from the till now',
+      -50,
       async () => [
         'createSupplierCashOut',
         {
@@ -208,6 +212,7 @@ describe('a closed day', () => {
     ],
     [
       'a payment received now',
+      70,
       async () => [
         'receiveCustomerPayment',
         {
@@ -219,17 +224,29 @@ describe('a closed day', () => {
         },
       ],
     ],
-    [
-      'a new holding of the drawer',
-      async () => {
-        await call(owner, 'devOpenDrawerSession', { branchId: indiranagar, openedOn: 'NONE' });
-        return ['createDrawerSession', { id: randomUUID(), branchId: indiranagar, openingFloat: 0 }];
-      },
-    ],
-  ])('refuses %s, and the close stays as counted', async (_case, make) => {
+  ])('takes %s on the counted day, and the close stays as counted', async (_case, cash, make) => {
     const [procedure, body] = await make();
-    const stored = [rowsOf('drawer_events'), rowsOf('customer_ledger'), rowsOf('drawer_sessions')];
+    const before = await summaryOf(owner, indiranagar, today);
     const answer = await call(owner, procedure, body);
+    expect(answer.error?.message).toBeUndefined();
+    const after = await summaryOf(owner, indiranagar, today);
+    expect(after.collectionSummary!.expectedDrawerCash).toBe(
+      roundMoney(before.collectionSummary!.expectedDrawerCash + cash),
+    );
+    expect(await closureNow()).toMatchObject({
+      expectedInDrawer: recorded.expectedInDrawer,
+      variance: recorded.variance,
+    });
+  });
+
+  it('refuses a new holding of the drawer, and the close stays as counted', async () => {
+    await call(owner, 'devOpenDrawerSession', { branchId: indiranagar, openedOn: 'NONE' });
+    const stored = [rowsOf('drawer_events'), rowsOf('customer_ledger'), rowsOf('drawer_sessions')];
+    const answer = await call(owner, 'createDrawerSession', {
+      id: randomUUID(),
+      branchId: indiranagar,
+      openingFloat: 0,
+    });
     expect(answer.status).toBe(409);
     expect(answer.error?.message).toMatch(/already closed/);
     expect([rowsOf('drawer_events'), rowsOf('customer_ledger'), rowsOf('drawer_sessions')]).toEqual(stored);

@@ -605,7 +605,9 @@ function policyFloatOf(db: Db, tenantId: string, branchId: string, date: string)
 
 /**
  * What reached the server after the day was closed though made before (a till's outbox delivering
- * late), or made on it since where the day still takes it (a return): the close does not hold it.
+ * late), or made on it since (a sale, a return, cash paid in or out): the close does not hold it.
+ * Cash taken to the bank or the safe after the count is not among it: the close reads it as cash that
+ * left after the count.
  * `cash` is what it moved in the drawer, signed.
  */
 function afterCloseOf(
@@ -643,7 +645,7 @@ function afterCloseOf(
     .prepare(
       `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN type = 'PAID_IN' THEN amount ELSE -amount END), 0) AS cash
        FROM drawer_events WHERE tenant_id = @tenantId AND branch_id = @branchId AND business_date = @date
-         AND after_close = 1`,
+         AND (after_close = 1 OR (type <> 'BANK_DROP' AND created_at > @closedAt))`,
     )
     .get(params) as { n: number; cash: number };
   return {

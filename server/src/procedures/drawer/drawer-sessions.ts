@@ -7,7 +7,7 @@ import { checkApproverCredential, mayApproveAt } from '../../auth/approver-crede
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { approvalInput, bodyDigest, calendarDate, id, paise } from '../sync';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
-import { outletDayBounds, outletToday, standingAgainstClose } from '../settings';
+import { outletDayBounds, outletToday, requireUncountedDay } from '../settings';
 import { drawerCashOf } from './drawer-cash';
 
 /**
@@ -92,7 +92,7 @@ export const drawerSessionsRouter = router({
         }
         const businessDate = outletToday(ctx.db, tenantId, branch);
         // A day already closed takes no new holding of its drawer.
-        standingAgainstClose(ctx.db, tenantId, branch.id, businessDate, Date.now());
+        requireUncountedDay(ctx.db, tenantId, branch.id, businessDate);
         insertSession(ctx.db, {
           id: input.id,
           tenantId,
@@ -155,13 +155,7 @@ export const drawerSessionsRouter = router({
           .run(now, input.countedCash, expected, variance, need, tenantId, session.id);
         if (closed.changes === 0) throw refuse('CONFLICT', 'This drawer has already been counted out.');
         if (input.handover && incoming) {
-          standingAgainstClose(
-            ctx.db,
-            tenantId,
-            branch.id,
-            outletToday(ctx.db, tenantId, branch),
-            Date.now(),
-          );
+          requireUncountedDay(ctx.db, tenantId, branch.id, outletToday(ctx.db, tenantId, branch));
           insertSession(ctx.db, {
             id: input.handover.nextSessionId,
             tenantId,

@@ -498,3 +498,104 @@ describe('an earlier day named by someone who may work its close', () => {
 
 const rowsIn = (table: string) =>
   (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+/**
+ * A movement on the safe itself carries the outlet's trading day when it was saved, whatever day the
+ * page showed: the day it names is judged as a cash line's is, and a day its time does not bear out is
+ * kept beside the movement, which stands on the day it was made.
+ */
+describe('a safe movement naming a day its time does not bear out', () => {
+  const safeLinesOn = async (date: string) => {
+    const answer = await callProcedure<{ items: unknown[]; totals: unknown[] }>(
+      server,
+      manager.token,
+      'getBankAndSafe',
+      undefined,
+      { query: { branchId: outlet, from: date, to: date, limit: 200, offset: 0 } },
+    );
+    expect(answer.error).toBeUndefined();
+    return { items: answer.data!.items, totals: answer.data!.totals };
+  };
+  const balance = async () =>
+    (
+      await callProcedure<{ safe: { outlets: { branchId: string; balance: number }[] } }>(
+        server,
+        manager.token,
+        'getBankAndSafe',
+        undefined,
+        { query: { branchId: outlet, limit: 1, offset: 0 } },
+      )
+    ).data!.safe.outlets.find((row) => row.branchId === outlet)!.balance;
+  const safeRows = () => rowsIn('safe_movements');
+
+  beforeAll(async () => {
+    const drop = await callProcedure(
+      server,
+      manager.token,
+      'createDrawerEvent',
+      paidOut({
+        type: 'BANK_DROP',
+        reason: 'SAFE_DROP',
+        expenseCategory: undefined,
+        businessDate: today(),
+        amount: 5000,
+      }),
+    );
+    expect(drop.error).toBeUndefined();
+  });
+
+  it.each<[string, () => string, 'TO_BANK' | 'ADJUST_OUT']>([
+    ['safe cash to the bank, five days back', fiveBack, 'TO_BANK'],
+    ['safe cash to the bank, naming a closed day', closedDay, 'TO_BANK'],
+    ['a count of the safe that found less, naming a closed day', closedDay, 'ADJUST_OUT'],
+  ])('books %s on the day it was made, keeping the day it named', async (_case, named, type) => {
+    const before = await safeLinesOn(named());
+    const id = randomUUID();
+    const answer = await callProcedure(server, manager.token, 'createSafeMovement', {
+      id,
+      branchId: outlet,
+      businessDate: named(),
+      type,
+      amount: 200,
+      ...(type === 'TO_BANK' ? {} : { note: 'two notes short', balanceSeen: await balance() }),
+    });
+    expect(answer.error?.message).toBeUndefined();
+    expect(
+      server.db.prepare('SELECT business_date, claimed_date FROM safe_movements WHERE id = ?').get(id),
+    ).toEqual({ business_date: today(), claimed_date: named() });
+    // The day it named reads as it did: nothing banked or counted there.
+    expect(await safeLinesOn(named())).toEqual(before);
+  });
+
+  it('books a movement naming today on today, unmarked', async () => {
+    const id = randomUUID();
+    const answer = await callProcedure(server, manager.token, 'createSafeMovement', {
+      id,
+      branchId: outlet,
+      businessDate: today(),
+      type: 'TO_BANK',
+      amount: 10,
+    });
+    expect(answer.error?.message).toBeUndefined();
+    expect(
+      server.db.prepare('SELECT business_date, claimed_date FROM safe_movements WHERE id = ?').get(id),
+    ).toEqual({ business_date: today(), claimed_date: null });
+  });
+
+  it.each([
+    ['the first of January 2020', () => '2020-01-01'],
+    ['the day before the business’s first day', () => addDays(secondDay(), -2)],
+  ])('refuses a movement naming %s, before the business started, writing nothing', async (_case, named) => {
+    const rows = safeRows();
+    const answer = await callProcedure(server, manager.token, 'createSafeMovement', {
+      id: randomUUID(),
+      branchId: outlet,
+      businessDate: named(),
+      type: 'TO_BANK',
+      amount: 200,
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.error?.message).toMatch(/before this business started/);
+    expect(safeRows()).toBe(rows);
+  });
+});

@@ -22,6 +22,7 @@ import {
   id,
   instant,
   checkDrawerSession,
+  creditedPerson,
   firstTradingDay,
 } from '../sync';
 import { dayClosedAt, outletRolloverHour, standingAgainstClose } from '../settings';
@@ -45,6 +46,8 @@ export const drawerEventInput = z.object({
   amount: wholeRupees,
   note,
   drawerSessionId: id.optional(),
+  /** Who made the entry, as the till stamped it when it queued it; an entry sent online names none. */
+  rungBy: id.optional(),
   /** When the entry was made on the till (epoch ms); a late delivery is judged by it. */
   createdAt: instant.optional(),
   clock: clockStamp.optional(),
@@ -80,6 +83,7 @@ export const cashRouter = router({
           throw refuse('BAD_REQUEST', 'This reason does not go with this kind of entry.');
         }
         const branch = outletOf(ctx.outbox, input.branchId);
+        const maker = creditedPerson(ctx.outbox, input.rungBy, branch.id, CASH_BOOK_ENTRY_PERMISSIONS);
         const timed = judgedTime(ctx.outbox, branch.id, input);
         const placed = placeEntry(ctx.outbox, branch.id, { ...input, ...timed });
         const beyondSafe =
@@ -102,7 +106,9 @@ export const cashRouter = router({
           amount: input.amount,
           note: input.note || null,
           drawerSessionId: input.drawerSessionId ?? null,
-          createdBy: ctx.outbox.auth.user.id,
+          createdBy: maker.userId,
+          namedBy: maker.namedBy,
+          finding: maker.finding,
           claimedDate: timed.claimedDate,
           claimedAt: timed.claimedAt,
         });
@@ -170,7 +176,7 @@ export function writeSupplierCash(
   call: OutboxCall,
   entry: SupplierCashEntry,
 ): { occurredAt: string | null; afterClose: boolean } {
-  const placed = placeEntry(call, entry.branchId, { ...entry, type: 'PAID_OUT' });
+  const placed = placeEntry(call, entry.branchId, entry);
   const beyondDrawer = beyondDrawerOf(call, entry);
   insertEvent(call.db, {
     ...placed,
@@ -258,24 +264,18 @@ interface ClaimedTime {
 }
 
 /**
- * Where an entry stands: its drawer session must be of this outlet (and open when the entry was made),
- * and its day must be open, or have been closed only after the entry was made (a late delivery, shown
- * as such). Cash taken to the bank or the safe after the count is the one line a closed day still
- * takes: the daily close records it so, and its figures add it back.
+ * Where an entry stands: its drawer session must be of this outlet (and open when the entry was made).
+ * A line made before its day's count and delivered after it is marked as arrived after the close; one
+ * made after the count stands on the counted day after it, as the close reads cash that moved since.
  */
 function placeEntry(
   call: OutboxCall,
   branchId: string,
-  input: { type: string; businessDate: string; drawerSessionId?: string; createdAt?: number },
+  input: { businessDate: string; drawerSessionId?: string; createdAt?: number },
 ): { occurredAt: string | null; afterClose: boolean } {
   const at = input.createdAt ?? Date.now();
   if (input.drawerSessionId) checkDrawerSession(call, input.drawerSessionId, branchId, at);
-  const closedAt = dayClosedAt(call.db, call.tenantId, branchId, input.businessDate);
-  const afterCount = closedAt !== null && at > Date.parse(closedAt);
-  const standing =
-    input.type === 'BANK_DROP' && afterCount
-      ? 'OPEN'
-      : standingAgainstClose(call.db, call.tenantId, branchId, input.businessDate, at);
+  const standing = standingAgainstClose(call.db, call.tenantId, branchId, input.businessDate, at);
   return {
     occurredAt: input.createdAt === undefined ? null : new Date(input.createdAt).toISOString(),
     afterClose: standing === 'LATE',
@@ -345,13 +345,15 @@ function insertEvent(
     afterClose: boolean;
     beyondSafe?: number | null;
     beyondDrawer?: number | null;
+    namedBy?: string | null;
+    finding?: string | null;
   } & Partial<ClaimedTime>,
 ): void {
   db.prepare(
     `INSERT INTO drawer_events (id, tenant_id, branch_id, business_date, type, reason, expense_category, supplier_id,
        supplier_name, amount, note, drawer_session_id, created_by, created_at, occurred_at, after_close, beyond_safe,
-       beyond_drawer, claimed_date, claimed_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       beyond_drawer, claimed_date, claimed_at, named_by, finding)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     event.id,
     event.tenantId,
@@ -375,5 +377,7 @@ function insertEvent(
     event.claimedAt === null || event.claimedAt === undefined
       ? null
       : new Date(event.claimedAt).toISOString(),
+    event.namedBy ?? null,
+    event.finding ?? null,
   );
 }

@@ -295,7 +295,8 @@ describe('paying a supplier', () => {
     expect(count('SELECT COUNT(*) AS n FROM drawer_events WHERE supplier_id = ?', supplierId)).toBe(0);
   });
 
-  it('refuses till cash on a closed day but takes a bank transfer', async () => {
+  // Cash that leaves the till after the day's count moved on the counted day: it stands there, after it.
+  it('takes till cash after the day’s count on the counted day, as it takes a bank transfer', async () => {
     const supplierId = newSupplier('Closed Day Payments');
     server.db
       .prepare(
@@ -304,9 +305,7 @@ describe('paying a supplier', () => {
       )
       .run(tenantId, mgRoad, today, owner.user.id, new Date(Date.now() - 60_000).toISOString());
     try {
-      expect((await mutate('createSupplierPayment', tillCash(supplierId))).error?.data?.code).toBe(
-        'CONFLICT',
-      );
+      expect((await mutate('createSupplierPayment', tillCash(supplierId))).error).toBeUndefined();
       const bank = payment(supplierId, { mode: 'BANK_TRANSFER' });
       expect((await mutate('createSupplierPayment', bank)).error).toBeUndefined();
     } finally {
@@ -314,8 +313,12 @@ describe('paying a supplier', () => {
         .prepare('DELETE FROM day_closures WHERE branch_id = ? AND business_date = ?')
         .run(mgRoad, today);
     }
-    expect(count('SELECT COUNT(*) AS n FROM supplier_payments WHERE supplier_id = ?', supplierId)).toBe(1);
-    expect(count('SELECT COUNT(*) AS n FROM drawer_events WHERE supplier_id = ?', supplierId)).toBe(0);
+    expect(count('SELECT COUNT(*) AS n FROM supplier_payments WHERE supplier_id = ?', supplierId)).toBe(2);
+    expect(
+      server.db
+        .prepare('SELECT business_date, after_close FROM drawer_events WHERE supplier_id = ?')
+        .all(supplierId),
+    ).toEqual([{ business_date: today, after_close: 0 }]);
   });
 
   it('answers a replay with the first payment and one cash-book line; the same id with another body is a conflict', async () => {

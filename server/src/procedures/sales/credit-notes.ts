@@ -12,8 +12,14 @@ import {
   refundRoundingSlack,
 } from '../../../../client/src/core/rules/refund-tenders';
 import type { ChangeRecorder } from '../../sync/change-feed';
-import { checkSeat, newId, outletOf, type OutboxCall, type approvalInput, checkDrawerSession } from '../sync';
-import { signedInOnDeviceOf } from '../../auth/sessions';
+import {
+  creditedPerson,
+  newId,
+  outletOf,
+  type OutboxCall,
+  type approvalInput,
+  checkDrawerSession,
+} from '../sync';
 import { moveCustomerMoney } from '../customers';
 import type { CustomerMoneyMove } from '../../../../client/src/core/rules/customer-balances';
 import { parsedRecord as parsed } from './bill-lines';
@@ -86,40 +92,6 @@ async function crossOutletApprover(
   return approver.id;
 }
 
-/** A credit note credited to a person the server never saw signed in on the device that sent it. */
-export const SEAT_UNPROVEN = 'SEAT_UNPROVEN';
-
-/**
- * The person a return is credited to: the one the till stamped as having taken the goods back, else
- * the caller. That person must be of this business and this outlet and may take returns. A till
- * hands over from person to person, so whoever sends a queued return need not hold the right; but
- * the server believes the stamp only as far as it can see it: when the named person never signed in
- * on the sending device, the stamp turns no refusal of the caller into a return, and a caller who
- * may take returns has it booked under the name it gives, marked for the checks.
- */
-function returnerOf(
-  call: OutboxCall,
-  rungBy: string | undefined,
-  branchId: string,
-): { userId: string; finding: string | null } {
-  const { user } = call.auth;
-  const callerMay = holds(user, 'process_return');
-  if (rungBy === undefined || rungBy === user.id) {
-    if (!callerMay) throw missingReturnRight();
-    return { userId: user.id, finding: null };
-  }
-  checkSeat(call, rungBy, branchId, 'process_return');
-  if (signedInOnDeviceOf(call.db, call.auth.sessionId, rungBy)) return { userId: rungBy, finding: null };
-  if (!callerMay) throw missingReturnRight();
-  return { userId: rungBy, finding: SEAT_UNPROVEN };
-}
-
-function missingReturnRight() {
-  return refuse('FORBIDDEN', 'You do not have permission to do this.', 'MISSING_PERMISSION', {
-    permission: 'process_return',
-  });
-}
-
 /** The bill a return is against: this outlet's, or another's through an approval made for it here. */
 function billForReturn(call: OutboxCall, input: ReturnInput, branchId: string): BillRow {
   const bill = billRow(call.db, call.tenantId, input.billId);
@@ -147,7 +119,8 @@ function billForReturn(call: OutboxCall, input: ReturnInput, branchId: string): 
 export function processReturn(call: OutboxCall, changes: ChangeRecorder, input: ReturnInput) {
   const { db, tenantId } = call;
   const branch = outletOf(call, input.branchId);
-  const returner = returnerOf(call, input.rungBy, branch.id);
+  // Credited to the person the till stamped as taking the goods back, as far as the server can see them.
+  const returner = creditedPerson(call, input.rungBy, branch.id, 'process_return');
   // The cash goes out of a drawer of this outlet, or of none.
   if (input.drawerSessionId) checkDrawerSession(call, input.drawerSessionId, branch.id);
   const bill = billForReturn(call, input, branch.id);
@@ -208,8 +181,8 @@ export function processReturn(call: OutboxCall, changes: ChangeRecorder, input: 
   db.prepare(
     `INSERT INTO credit_notes (id, tenant_id, branch_id, bill_id, credit_note_number, fiscal_year, credit_note_series,
        reason_code, refund_amount, tax_amount, round_off, created_at, payload, refunded_at_branch_id,
-       drawer_session_id, cross_outlet_approval_id, created_by, finding)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       drawer_session_id, cross_outlet_approval_id, created_by, finding, named_by)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     noteId,
     tenantId,
@@ -230,6 +203,7 @@ export function processReturn(call: OutboxCall, changes: ChangeRecorder, input: 
     input.crossOutletApprovalId ?? null,
     returner.userId,
     returner.finding,
+    returner.namedBy,
   );
   const addLine = db.prepare(
     'INSERT INTO credit_note_lines (credit_note_id, bill_item_id, quantity, refund_amount, tax_amount, restock) VALUES (?, ?, ?, ?, ?, ?)',

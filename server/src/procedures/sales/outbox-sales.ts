@@ -11,7 +11,7 @@ import { BILL_TENDERS } from '../../../../client/src/core/rules/tenders';
 import { MAX_CACHE_VERSION } from '../../../../client/src/core/rules/cache-entities';
 import {
   businessSettingsOf,
-  isDayClosed,
+  dayClosedAt,
   outletRolloverHour,
   afterWrite,
   sendDiscountAlert,
@@ -292,7 +292,7 @@ export const salesRouter = router({
         // Printed on the day it names only when its time bears that out; else kept with what it claimed.
         const printed = bookedDay(ctx.outbox, input.businessDate, input.printedAt, input.clock, {
           rolloverHour: outletRolloverHour(db, tenantId, branch.id),
-          closed: (date) => isDayClosed(db, tenantId, branch.id, date),
+          closedAt: (date) => dayClosedAt(db, tenantId, branch.id, date),
         });
         ctx.outbox.db
           .prepare(
@@ -414,7 +414,7 @@ function createBill(call: OutboxCall, changes: ChangeRecorder, input: z.infer<ty
   // believable time, keeping the claim beside it for the checks.
   const clock = bookedTime(call, input.createdAt ?? Date.now(), input.clock, {
     rolloverHour: outletRolloverHour(db, tenantId, branch.id),
-    closed: (date) => isDayClosed(db, tenantId, branch.id, date),
+    closedAt: (date) => dayClosedAt(db, tenantId, branch.id, date),
   });
   const soldAt = clock.at;
   const judged = judgeSale(call, input, { branchId: branch.id, settings, soldAt });

@@ -11,7 +11,8 @@ import { RETURNS_CLERK } from '../../db/seed/returns';
 /**
  * A return a till queued reaches the server under whoever is signed in when it is sent: it is credited
  * to the person the till says took it back, once the server knows that person signed in on this
- * till, or marked when it cannot know; that person must be of the outlet and may take returns.
+ * till; when it cannot know, to the sender, with the person named kept and marked. The person named
+ * must be of the outlet and may take returns.
  */
 
 let server: RunningServer;
@@ -108,11 +109,14 @@ afterAll(async () => {
 interface Booked {
   createdBy: string;
   finding: string | null;
+  namedBy: string | null;
 }
 
 const noteOf = (billId: unknown): Booked | undefined =>
   server.db
-    .prepare('SELECT created_by AS createdBy, finding FROM credit_notes WHERE bill_id = ?')
+    .prepare(
+      'SELECT created_by AS createdBy, finding, named_by AS namedBy FROM credit_notes WHERE bill_id = ?',
+    )
     .get(billId) as Booked | undefined;
 
 describe('who a return is credited to', () => {
@@ -121,25 +125,25 @@ describe('who a return is credited to', () => {
       'a return the cashier queued, sent after a switch to a trainee who may not take returns',
       () => [onTheTill.trainee, TILL],
       'cashier',
-      { createdBy: 'cashier', finding: null },
+      { createdBy: 'cashier', finding: null, namedBy: null },
     ],
     [
       'the same, sent after a further switch to the manager',
       () => [onTheTill.manager, TILL2],
       'cashier',
-      { createdBy: 'cashier', finding: null },
+      { createdBy: 'cashier', finding: null, namedBy: null },
     ],
     [
       'a return the manager took and sent themself',
       () => [onTheTill.manager, TILL2],
       undefined,
-      { createdBy: 'manager', finding: null },
+      { createdBy: 'manager', finding: null, namedBy: null },
     ],
     [
-      'a return naming the cashier, sent by a clerk who may take returns from a device the cashier never used',
+      'a return naming the cashier, sent by a clerk who may take returns from a device the cashier never used: the clerk’s, the cashier kept as named',
       () => [elsewhere.clerk, undefined],
       'cashier',
-      { createdBy: 'cashier', finding: 'SEAT_UNPROVEN' },
+      { createdBy: RETURNS_CLERK.username, finding: 'SEAT_UNPROVEN', namedBy: 'cashier' },
     ],
   ])('%s', async (_case, sender, rungBy, booked) => {
     const body = await returnable();
@@ -151,7 +155,11 @@ describe('who a return is credited to', () => {
       till,
     );
     expect(answer.error?.message).toBeUndefined();
-    expect(noteOf(body.billId)).toEqual({ ...booked, createdBy: seat[booked.createdBy] });
+    expect(noteOf(body.billId)).toEqual({
+      ...booked,
+      createdBy: seat[booked.createdBy],
+      namedBy: booked.namedBy && seat[booked.namedBy],
+    });
   });
 });
 

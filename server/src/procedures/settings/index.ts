@@ -24,6 +24,7 @@ export {
   outletRolloverHour,
   outletToday,
   rolloverHourOf,
+  requireUncountedDay,
   standingAgainstClose,
 } from './outlet-day';
 export { afterWrite, recipientsOf, rupees, sendDiscountAlert, sendVoidAlerts } from './owner-alerts';

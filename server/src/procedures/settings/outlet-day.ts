@@ -67,11 +67,12 @@ export function dayClosedAt(db: Db, tenantId: string, branchId: string, business
 }
 
 /**
- * How a movement of a trading day stands against the day's close, judged by the movement's own time:
- * `OPEN` while the day is open; `LATE` when the day was closed after the movement was made (a till's
- * outbox delivered it late: it is recorded, and shown as arrived after the close); a movement made
- * after the close is refused, for the count and its figures are the day's record. The re-open of a
- * day is the way back.
+ * How a movement of cash on a trading day stands against the day's count, judged by the movement's
+ * own time: `OPEN` while the day is not counted; `LATE` when the day was counted after the movement
+ * was made (a till's outbox delivered it late: it is recorded, and shown as arrived after the close);
+ * `AFTER_COUNT` when it was made after the count. Cash that moved after the count moved on the day
+ * that was counted, and no other day takes it until the rollover: it stands there, after the count,
+ * whoever counted, and the count keeps the figures it was made against.
  */
 export function standingAgainstClose(
   db: Db,
@@ -79,10 +80,19 @@ export function standingAgainstClose(
   branchId: string,
   businessDate: string,
   at: number,
-): 'OPEN' | 'LATE' {
+): 'OPEN' | 'LATE' | 'AFTER_COUNT' {
   const closedAt = dayClosedAt(db, tenantId, branchId, businessDate);
   if (closedAt === null) return 'OPEN';
-  if (at <= Date.parse(closedAt)) return 'LATE';
+  return at <= Date.parse(closedAt) ? 'LATE' : 'AFTER_COUNT';
+}
+
+/**
+ * Refuses what would hold a counted day open again (a new holding of its drawer): the count and its
+ * figures are the day's record, and the re-open of a day is the way back. Cash is not held to this.
+ */
+export function requireUncountedDay(db: Db, tenantId: string, branchId: string, businessDate: string): void {
+  const closedAt = dayClosedAt(db, tenantId, branchId, businessDate);
+  if (closedAt === null) return;
   throw refuse(
     'CONFLICT',
     'This trading day is already closed, so nothing more can be recorded on it. Record it on today instead.',

@@ -20,6 +20,7 @@ export {
   applyOnce,
   bodyDigest,
   checkSeat,
+  creditedPerson,
   invoiceSeriesAt,
   newId,
   type OutboxCall,
@@ -27,6 +28,7 @@ export {
   outboxProcedure,
   outletOf,
   saleOutletOf,
+  SEAT_UNPROVEN,
 } from './outbox-ledger';
 export { checkDrawerSession } from './session-check';
 

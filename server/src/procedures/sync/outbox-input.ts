@@ -94,10 +94,10 @@ export interface BookedTime extends ClockVerdict {
   serverBound: boolean;
 }
 
-/** Where a time is booked: the outlet's rollover hour, and whether a trading day of it is closed. */
+/** Where a time is booked: the outlet's rollover hour, and when a trading day of it was counted (null: not). */
 export interface BookingDay {
   rolloverHour: number;
-  closed?: (businessDate: string) => boolean;
+  closedAt?: (businessDate: string) => string | null;
 }
 
 /**
@@ -107,8 +107,10 @@ export interface BookingDay {
  *
  * The claim and the stamp are the till's word; only a server time that carries this server's mark
  * bounds the booking. Without one, where the booking's day is given (a sale, whose day the checks
- * list), the claim is believed only within the trading day it arrived on while that day is open; any
- * other claim is booked as it arrived, kept beside it and marked, so no till chooses a sale's day unseen.
+ * list), the claim is believed only within the trading day it arrived on, and on a day already counted
+ * only after the count (work made after the count stands after it; a claim before it would slip into
+ * the figures the count was made against); any other claim is booked as it arrived, kept beside it and
+ * marked, so no till chooses a sale's day unseen.
  */
 export function bookedTime(
   call: { db: Db; businessSince: number },
@@ -122,7 +124,11 @@ export function bookedTime(
   const serverBound = verified || verdict.moved !== null || Math.abs(claimedAt - arrivedAt) <= CLOCK_SLACK_MS;
   if (verified || verdict.moved || !day) return { ...verdict, verified, serverBound };
   const claimedDay = businessDateOf(verdict.at, day.rolloverHour);
-  if (claimedDay !== businessDateOf(arrivedAt, day.rolloverHour) || day.closed?.(claimedDay)) {
+  const countedAt = day.closedAt?.(claimedDay) ?? null;
+  if (
+    claimedDay !== businessDateOf(arrivedAt, day.rolloverHour) ||
+    (countedAt !== null && verdict.at <= Date.parse(countedAt))
+  ) {
     return { at: arrivedAt, moved: claimedAt > arrivedAt ? 'AHEAD' : 'BEHIND', verified, serverBound: true };
   }
   return { ...verdict, verified, serverBound };

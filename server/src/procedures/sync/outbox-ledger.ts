@@ -5,6 +5,7 @@ import { withAnyPermission, withPermission, type AuthedContext } from '../../trp
 import { writeWithChanges, type ChangeRecorder } from '../../sync/change-feed';
 import { findUserById, toSessionUser, type SessionUser, holds } from '../../auth/session-user';
 import { reachableOutlets } from '../../auth/outlet-access';
+import { signedInOnDeviceOf } from '../../auth/sessions';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 
 /**
@@ -38,7 +39,7 @@ const QUEUE_TIME_FIELDS: Readonly<Record<string, readonly string[]>> = {
   createCustomer: ['id', 'creditLimit'],
   updateCustomer: ['creditLimit'],
   // An entry sent online and, its answer lost, queued again is the same entry.
-  createDrawerEvent: ['answerAwaited'],
+  createDrawerEvent: ['answerAwaited', 'rungBy'],
   createSupplierCashOut: ['answerAwaited'],
 };
 
@@ -290,7 +291,7 @@ export function checkSeat(
   call: OutboxCall,
   userId: unknown,
   branchId: string,
-  permission: string,
+  permission: string | readonly string[],
   options: { outOfReach?: 'refuse' | 'mark' } = {},
 ): boolean {
   if (userId === undefined || userId === null) return true;
@@ -303,7 +304,7 @@ export function checkSeat(
       'REFERENCE_CONFLICT',
     );
   }
-  const mayDoIt = holds(person, permission);
+  const mayDoIt = holdsAny(person, permission);
   const reaches = inReach(call.db, person, branchId);
   if (!mayDoIt || (!reaches && options.outOfReach !== 'mark')) {
     throw refuse('CONFLICT', 'The person who rang this may not do it at this outlet.', 'REFERENCE_CONFLICT', {
@@ -312,6 +313,56 @@ export function checkSeat(
     });
   }
   return reaches;
+}
+
+/** Work credited to the one who sent it, as the person the till named was never seen on its device. */
+export const SEAT_UNPROVEN = 'SEAT_UNPROVEN';
+
+/** Who work a till queued is credited to, and whom the till named when that was not believed. */
+export interface CreditedPerson {
+  userId: string;
+  /** The person the till named, kept when the work is not credited to them; else null. */
+  namedBy: string | null;
+  finding: typeof SEAT_UNPROVEN | null;
+}
+
+/**
+ * The person work a till queued (a return, a cash-book line) is credited to. A till hands over from
+ * person to person, so the one who sends it need not be the one who did it: it is credited to the
+ * person the till stamped, who must be of this business and outlet and hold the right, once the server
+ * has seen that person signed in on the sending device (a PIN hand-over there, or a paired till they
+ * used). A stamp the server cannot see is the till's word: it never puts the work on that person's day,
+ * nor turns a refusal of the sender into a booking; the work is the sender's, who must hold the right,
+ * and the person named is kept beside it, marked for a manager.
+ */
+export function creditedPerson(
+  call: OutboxCall,
+  rungBy: string | undefined,
+  branchId: string,
+  permission: string | readonly string[],
+): CreditedPerson {
+  const { user } = call.auth;
+  const sender = { userId: user.id, namedBy: null, finding: null };
+  if (rungBy === undefined || rungBy === user.id) {
+    if (!holdsAny(user, permission)) throw missingRight(permission);
+    return sender;
+  }
+  checkSeat(call, rungBy, branchId, permission);
+  if (signedInOnDeviceOf(call.db, call.auth.sessionId, rungBy)) return { ...sender, userId: rungBy };
+  if (!holdsAny(user, permission)) throw missingRight(permission);
+  return { ...sender, namedBy: rungBy, finding: SEAT_UNPROVEN };
+}
+
+function holdsAny(person: SessionUser, permission: string | readonly string[]): boolean {
+  return typeof permission === 'string'
+    ? holds(person, permission)
+    : permission.some((key) => holds(person, key));
+}
+
+function missingRight(permission: string | readonly string[]) {
+  return refuse('FORBIDDEN', 'You do not have permission to do this.', 'MISSING_PERMISSION', {
+    permission,
+  });
 }
 
 export function newId(): string {
