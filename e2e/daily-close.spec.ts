@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, currentServer, expect as baseExpect, test } from './fixtures';
 import { setOffline } from './network';
-import { clockLearnedBefore, demoOutletId, readServer } from './stand-in-db';
+import { blindReportsReader, clockLearnedBefore, demoOutletId, readServer } from './stand-in-db';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { deviceKnowsTradingDay } from './pos-screen';
 import { signInAs, signInBeside } from './sign-in';
@@ -570,12 +570,15 @@ test.describe('the daily close', () => {
   test("a day counted blind shows everyone's tenders on the same page once the count is saved", async ({
     page,
     request,
+    server,
   }) => {
     await page.setViewportSize({ width: 1400, height: 1000 });
-    // Five days back at MG Road (rollover 4): a day no other test here counts.
+    // Five days back at MG Road (rollover 4): a day no other test here counts. A cashier who reads
+    // reports counts it blind: an earlier day is not a till cashier's to count.
     const day = addDays(businessDateOf(Date.now(), 4), -5);
     const noon = new Date(businessDayBounds(day, 4).start).getTime() + 8 * 3_600_000;
-    const { token, user } = await signInBeside(request, DEMO.cashier.username);
+    const reader = blindReportsReader(server.dataDir);
+    const { token, user } = await signInBeside(request, reader.username);
     const sold = await request.post('/trpc/createBill', {
       headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}` },
       // Rung on a till that knew the server's time that day: only such a time books a sale on it.
@@ -586,18 +589,20 @@ test.describe('the daily close', () => {
     });
     expect(sold.ok()).toBe(true);
 
-    await signInAs(page, DEMO.cashier.username);
+    await signInAs(page, reader.username);
     await page.goto(`/daily-close?date=${day}`);
     await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible();
     const people = page.getByRole('region', { name: 'What each person took' });
-    await expect(people.getByText('Ravi Kumar')).toBeVisible();
+    await expect(people.getByText(reader.name)).toBeVisible();
     await expect(
       people.getByText('Before the count you see only your own line, without cash, UPI or card.'),
     ).toBeVisible();
     await expect(people.getByText(/Cash ₹/)).toHaveCount(0);
 
     await closeWithCount(page, '105', 'Close the day');
-    await expect(page.getByText(/^Closed by Ravi Kumar at .* · counted ₹105\.00$/)).toBeVisible();
+    await expect(
+      page.getByText(new RegExp(`^Closed by ${reader.name} at .* · counted ₹105\\.00$`)),
+    ).toBeVisible();
     // The figures by person are read again with the day: the tenders come, the blind note goes.
     await expect(people.getByText(/Cash ₹105\.00/)).toBeVisible();
     await expect(
@@ -626,12 +631,16 @@ test.describe('the daily close', () => {
     });
     const count = page.getByRole('region', { name: 'Count the drawer' });
 
-    // The cashier counts blind and finds nothing: ₹500 short.
-    await signInAs(page, DEMO.cashier.username);
+    // A cashier who reads reports, and so may count an earlier day, counts blind and finds nothing:
+    // ₹500 short.
+    const reader = blindReportsReader(server.dataDir);
+    await signInAs(page, reader.username);
     await page.goto(`/daily-close?date=${day}`);
     await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible();
     await closeWithCount(page, '0', 'Close the day');
-    await expect(page.getByText(/^Closed by Ravi Kumar at .* · counted ₹0\.00$/)).toBeVisible();
+    await expect(
+      page.getByText(new RegExp(`^Closed by ${reader.name} at .* · counted ₹0\\.00$`)),
+    ).toBeVisible();
     await expect(
       count.getByText('This day is counted. Only someone who may see the expected cash can count it again.'),
     ).toBeVisible();
@@ -644,7 +653,7 @@ test.describe('the daily close', () => {
     await closeWithCount(page, '500', 'Save re-count');
     await expect(page.getByText(/^Closed by Asha Rao at .* · counted ₹500\.00$/)).toBeVisible();
     const earlier = page.getByRole('region', { name: 'Earlier counts of this day' });
-    await expect(earlier.getByText(/^Ravi Kumar at .* counted ₹0\.00$/)).toBeVisible();
+    await expect(earlier.getByText(new RegExp(`^${reader.name} at .* counted ₹0\\.00$`))).toBeVisible();
     await expect(earlier.getByText('Short by ₹500.00')).toBeVisible();
     expect(await axeFindings(page)).toEqual([]);
   });

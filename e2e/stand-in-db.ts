@@ -54,3 +54,42 @@ export function clockLearnedBefore(dataDir: string, at: number) {
     steady: true,
   };
 }
+
+/** A person of the demo café who counts blind and may count an earlier day, as `blindReportsReader` makes them. */
+export const BLIND_READER = { username: 'meena', name: 'Meena Iyer', phone: '919876509931' } as const;
+
+/**
+ * A cashier of MG Road who also reads reports but does not see the expected cash: they count blind, and
+ * an earlier day is theirs to count. Made once in the server's database, under the demo's password.
+ */
+export function blindReportsReader(dataDir: string): typeof BLIND_READER {
+  withStandInDb(dataDir, (db) => {
+    if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(BLIND_READER.username)) return;
+    const cashier = db
+      .prepare(
+        `SELECT u.tenant_id, u.branch_id, u.password_hash, r.permissions FROM users u JOIN roles r ON r.id = u.role_id
+         JOIN tenants t ON t.id = u.tenant_id WHERE t.name = 'Chai Point Demo' AND u.username = 'cashier'`,
+      )
+      .get() as { tenant_id: string; branch_id: string; password_hash: string; permissions: string };
+    const roleId = crypto.randomUUID();
+    db.prepare(
+      `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
+       VALUES (?, ?, 'BLIND_READER', 'Cashier who reads reports', 0, ?)`,
+    ).run(roleId, cashier.tenant_id, JSON.stringify([...JSON.parse(cashier.permissions), 'view_reports']));
+    db.prepare(
+      `INSERT INTO users (id, tenant_id, branch_id, role_id, name, username, phone, password_hash, is_primary_owner,
+         created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+    ).run(
+      crypto.randomUUID(),
+      cashier.tenant_id,
+      cashier.branch_id,
+      roleId,
+      BLIND_READER.name,
+      BLIND_READER.username,
+      BLIND_READER.phone,
+      cashier.password_hash,
+      new Date().toISOString(),
+    );
+  });
+  return BLIND_READER;
+}

@@ -5,6 +5,7 @@ import { useNavigate, useSearch } from '@tanstack/react-router';
 import {
   DAY_CLOSURE_REGISTER_PERMISSIONS,
   businessDateOf,
+  keepsEarlierDays,
   effectiveRolloverHour,
   isUnansweredRequest,
   queryClient,
@@ -109,6 +110,8 @@ export function useDailyCloseData() {
 
   const { hasPermission, hasAnyPermission } = usePermissions();
   const canSeeRegister = hasAnyPermission([...DAY_CLOSURE_REGISTER_PERMISSIONS]);
+  // Whether this person counts an earlier day and records cash that stands on it while it is open.
+  const keepsEarlier = keepsEarlierDays(hasPermission);
   const registerIsEveryOutlet = branch.outletMode === 'all';
   const seesExpectedCash = hasPermission('view_expected_cash');
   const canReadBills = hasPermission('view_reports');
@@ -225,6 +228,7 @@ export function useDailyCloseData() {
     suppliers: cashBook.suppliers,
     pendingEvents,
     canSeeRegister,
+    keepsEarlierDays: keepsEarlier,
     registerIsEveryOutlet,
     seesExpectedCash,
     canReadBills,

@@ -25,7 +25,7 @@ import {
   useMediaQuery,
 } from '../ui';
 import { useDailyCloseData } from './daily-close-data';
-import { tradingHours } from './daily-close-rules';
+import { dayOffers, tradingHours } from './daily-close-rules';
 import { AllOutletsDayView } from './all-outlets-day-view';
 import { DayClosureRegister } from './day-closure-register';
 import { ByPersonSection } from './by-person-section';
@@ -102,6 +102,11 @@ export function DailyClosePage() {
   const summary = data.summary.data as DailyClosingSummary | undefined;
   const collected = visibleCollection(summary);
   const isToday = data.businessDate === data.today;
+  const offers = dayOffers({
+    isToday,
+    keepsEarlierDays: data.keepsEarlierDays,
+    counted: Boolean(summary?.closure),
+  });
   const warnings = useCloseWarnings(data.branchId, data.businessDate, isToday, data.rolloverHour);
   const narrow = useMediaQuery(PHONE_QUERY);
   const opening = useOpeningFloat(data.branchId, data.businessDate, Boolean(summary) && !summary?.closure);
@@ -219,7 +224,7 @@ export function DailyClosePage() {
       day={sessionsDay}
       isToday={isToday}
       closure={summary.closure}
-      onSignOff={() => (unsyncedSales > 0 ? setAsking('signOff') : data.signOff())}
+      onSignOff={offers.counts ? () => (unsyncedSales > 0 ? setAsking('signOff') : data.signOff()) : null}
       signingOff={data.close.isPending}
       warnings={warningsList}
     />
@@ -242,13 +247,22 @@ export function DailyClosePage() {
         setAsking('close');
       }}
       onPrint={() => void print()}
-      onMoveCash={(reason) => {
-        setCountOpen(false);
-        openCash(reason);
-      }}
-      onRecordSafe={(amount, id) => data.saveEvent({ id, type: 'BANK_DROP', reason: 'SAFE_DROP', amount })}
+      onMoveCash={
+        offers.recordsCash
+          ? (reason) => {
+              setCountOpen(false);
+              openCash(reason);
+            }
+          : null
+      }
+      onRecordSafe={
+        offers.recordsCash
+          ? (amount, id) => data.saveEvent({ id, type: 'BANK_DROP', reason: 'SAFE_DROP', amount })
+          : null
+      }
       isSavingSafe={data.isSavingEvent}
       recountLocked={!data.seesExpectedCash}
+      countLocked={!offers.counts}
     />
   );
   const closeBody = collected
@@ -272,9 +286,11 @@ export function DailyClosePage() {
           hours: hoursText,
         })}
         actions={
-          <Button variant="outline" onClick={() => openCash()}>
-            {t('dailyClose.addEvent', 'Cash in / out')}
-          </Button>
+          offers.recordsCash ? (
+            <Button variant="outline" onClick={() => openCash()}>
+              {t('dailyClose.addEvent', 'Cash in / out')}
+            </Button>
+          ) : undefined
         }
       />
       <div className="flex flex-col gap-4">
@@ -307,6 +323,9 @@ export function DailyClosePage() {
           )
         )}
         {summary && <DayBanner summary={summary} isToday={isToday} />}
+        {offers.note && (
+          <EarlierDayNote note={offers.note} onToday={() => data.setBusinessDate(data.today)} />
+        )}
         {summary?.closure && (summary.afterClose?.count ?? 0) > 0 && (
           <Banner tone="info">
             {t(
@@ -522,6 +541,31 @@ function DayBanner({ summary, isToday }: { summary: DailyClosingSummary; isToday
   );
 }
 
+/** Why an earlier day offers less than today, with the way to today. */
+function EarlierDayNote({ note, onToday }: { note: 'notYours' | 'counted'; onToday: () => void }) {
+  const { t } = useTranslation('reports');
+  return (
+    <Banner
+      tone="info"
+      action={
+        <Button variant="outline" size="sm" onClick={onToday}>
+          {t('dailyClose.earlierDay.toToday', 'Go to today')}
+        </Button>
+      }
+    >
+      {note === 'notYours'
+        ? t(
+            'dailyClose.earlierDay.notYours',
+            'This is an earlier day. Only someone who may see reports can record its cash or count its drawer.',
+          )
+        : t(
+            'dailyClose.earlierDay.counted',
+            'This earlier day is counted, so cash recorded now goes on today’s cash book.',
+          )}
+    </Banner>
+  );
+}
+
 /** The count panel as the day gives it: live or recorded figures, the last count, print and the safe. */
 function DayCountPanel(props: {
   summary: DailyClosingSummary;
@@ -534,10 +578,11 @@ function DayCountPanel(props: {
   warnings: ReactNode;
   onClose: () => void;
   onPrint: () => void;
-  onMoveCash: (reason: 'SAFE_DROP' | 'BANK_DEPOSIT') => void;
-  onRecordSafe: (amount: number, id: string) => Promise<void>;
+  onMoveCash: ((reason: 'SAFE_DROP' | 'BANK_DEPOSIT') => void) | null;
+  onRecordSafe: ((amount: number, id: string) => Promise<void>) | null;
   isSavingSafe: boolean;
   recountLocked: boolean;
+  countLocked: boolean;
 }) {
   const { t } = useTranslation('reports');
   const { summary } = props;
@@ -578,9 +623,12 @@ function DayCountPanel(props: {
         onClose={props.onClose}
         onPrint={closure && !summary.blind ? props.onPrint : null}
         warnings={props.warnings}
-        safe={{ banked, onRecord: props.onRecordSafe, isSaving: props.isSavingSafe }}
+        safe={
+          props.onRecordSafe ? { banked, onRecord: props.onRecordSafe, isSaving: props.isSavingSafe } : null
+        }
         onMoveCash={props.onMoveCash}
         recountLocked={props.recountLocked}
+        countLocked={props.countLocked}
       />
       {closure && !summary.blind && <EarlierCounts counts={closure.earlierCounts ?? []} />}
     </div>

@@ -4,6 +4,7 @@ import {
   closeSavedText,
   dateKeyFor,
   dateToKeepOnSwitch,
+  dayOffers,
   laterPageOffsets,
   needsConnectionOf,
   pendingCashBookLines,
@@ -187,5 +188,42 @@ describe("the day's hours", () => {
     [0, { from: '0:00', to: '23:59' }],
   ])('a rollover at %s', (hour, expected) => {
     expect(tradingHours(hour, clock)).toEqual(expected);
+  });
+});
+
+describe('what the page offers on the day it shows', () => {
+  it.each([
+    ['today, to a cashier', true, false, false, { recordsCash: true, counts: true, note: null }],
+    ['today once counted, to a cashier', true, false, true, { recordsCash: true, counts: true, note: null }],
+    [
+      'an earlier open day, to a cashier',
+      false,
+      false,
+      false,
+      { recordsCash: false, counts: false, note: 'notYours' },
+    ],
+    [
+      'an earlier counted day, to a cashier',
+      false,
+      false,
+      true,
+      { recordsCash: false, counts: false, note: 'notYours' },
+    ],
+    [
+      'an earlier open day, to a manager',
+      false,
+      true,
+      false,
+      { recordsCash: true, counts: true, note: null },
+    ],
+    [
+      'an earlier counted day, to a manager',
+      false,
+      true,
+      true,
+      { recordsCash: false, counts: true, note: 'counted' },
+    ],
+  ] as const)('%s', (_case, isToday, keepsEarlierDays, counted, expected) => {
+    expect(dayOffers({ isToday, keepsEarlierDays, counted })).toEqual(expected);
   });
 });

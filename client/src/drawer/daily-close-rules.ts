@@ -143,3 +143,25 @@ export function tradingHours(
 ): { from: string; to: string } {
   return { from: clock(rolloverHour, 0), to: clock((rolloverHour + 23) % 24, 59) };
 }
+
+/** What the daily close offers on the day it shows, so that what it records stands there. */
+export interface DayOffers {
+  /** Cash in and out recorded from the page stands on this day. */
+  recordsCash: boolean;
+  /** The day may be counted or signed off by this person. */
+  counts: boolean;
+  /** Why an earlier day offers less: not this person's to keep, or counted already. */
+  note: 'notYours' | 'counted' | null;
+}
+
+/**
+ * Today takes both. An earlier day is counted only by someone who keeps earlier days, and takes their
+ * cash while nobody has counted it: once counted, a line sent for it goes on today's cash book.
+ */
+export function dayOffers(day: { isToday: boolean; keepsEarlierDays: boolean; counted: boolean }): DayOffers {
+  if (day.isToday) return { recordsCash: true, counts: true, note: null };
+  if (!day.keepsEarlierDays) return { recordsCash: false, counts: false, note: 'notYours' };
+  return day.counted
+    ? { recordsCash: false, counts: true, note: 'counted' }
+    : { recordsCash: true, counts: true, note: null };
+}

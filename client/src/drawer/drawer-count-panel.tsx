@@ -37,6 +37,11 @@ export interface DrawerCountPanelProps {
    * only someone who may see the expected cash counts it again.
    */
   recountLocked?: boolean;
+  /**
+   * The day is not this person's to count (an earlier day of someone who works today's): the panel
+   * shows what was recorded and the Z report, and takes no count.
+   */
+  countLocked?: boolean;
 }
 
 /** The count of the drawer against its float and the day's cash, and what to do with the cash after. */
@@ -65,6 +70,31 @@ export function DrawerCountPanel(props: DrawerCountPanelProps) {
           recorded: true,
         }
       : null;
+
+  const printButton = props.onPrint && (
+    <Button type="button" variant="outline" onClick={props.onPrint}>
+      {t('dailyClose.printZReport', 'Print Z-report')}
+    </Button>
+  );
+
+  if (props.countLocked) {
+    return (
+      <section aria-labelledby="drawer-count" className="flex flex-col gap-4 rounded-xl border bg-card p-4">
+        <h2 id="drawer-count" className="text-base font-semibold">
+          {t('dailyClose.count.title', 'Count the drawer')}
+        </h2>
+        {props.recorded && (
+          <DrawerVarianceBox
+            shouldBe={props.recorded.expectedInDrawer}
+            counted={props.recorded.countedCash}
+            variance={props.recorded.variance}
+            recorded
+          />
+        )}
+        {printButton && <div className="flex flex-wrap gap-2">{printButton}</div>}
+      </section>
+    );
+  }
 
   const editButton = (
     <Button type="button" variant="ghost" size="sm" onClick={() => count.setEditingFloat(true)}>
@@ -233,11 +263,7 @@ export function DrawerCountPanel(props: DrawerCountPanelProps) {
               : t('dailyClose.count.closeTheDay', 'Close the day')}
           </Button>
         )}
-        {props.onPrint && (
-          <Button type="button" variant="outline" onClick={props.onPrint}>
-            {t('dailyClose.printZReport', 'Print Z-report')}
-          </Button>
-        )}
+        {printButton}
       </div>
     </section>
   );

@@ -19,7 +19,8 @@ export interface DrawerSessionsPanelProps {
   /** The shown trading day is the outlet's today. */
   isToday: boolean;
   closure: DayClosure | null;
-  onSignOff(): void;
+  /** Signs the day off; null where the day is not this person's to close. */
+  onSignOff: (() => void) | null;
   signingOff: boolean;
   /** The page's before-you-close warnings. */
   warnings?: ReactNode;
@@ -95,7 +96,7 @@ export function DrawerSessionsPanel({
               : t('drawerSessions.openDrawer', 'Open the drawer')}
           </Button>
         )}
-        {sessions.length > 0 && (
+        {sessions.length > 0 && onSignOff && (
           <>
             <Button onClick={onSignOff} disabled={blocker !== null || signingOff} loading={signingOff}>
               {signedOff

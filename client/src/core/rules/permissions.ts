@@ -225,6 +225,15 @@ export const PURCHASES_ROUTE_PERMISSIONS: readonly PermissionKey[] = [
 ];
 /** Any of: the register of day closures. */
 export const DAY_CLOSURE_REGISTER_PERMISSIONS: readonly PermissionKey[] = ['manage_branches', 'view_reports'];
+
+/**
+ * Whether someone keeps an outlet's earlier trading days: counts or signs off such a day, and records
+ * cash that stands on it while it is open. The register of closes is their way back to an earlier day;
+ * everyone else works today's.
+ */
+export function keepsEarlierDays(holds: (permission: PermissionKey) => boolean): boolean {
+  return DAY_CLOSURE_REGISTER_PERMISSIONS.some(holds);
+}
 /** Any of: recording cash paid in, paid out or banked from a drawer. */
 export const CASH_BOOK_ENTRY_PERMISSIONS: readonly PermissionKey[] = ['view_reports', 'create_bill'];
 /** All of: the WhatsApp owner-alerts settings tab. */

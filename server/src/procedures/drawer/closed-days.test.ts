@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type ProcedureAnswer, type SignedIn } from '../../test-calls';
-import { demoOutletId } from '../../test-demo';
+import { demoOutletId, signInAsTillReader } from '../../test-demo';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { testServerConfig } from '../../test-config';
 import { addDays } from '../../../../client/src/core/rules/periods';
@@ -90,9 +90,10 @@ const cashBill = (branchId: string, createdAt: number) => ({
 beforeAll(async () => {
   server = await buildServer(config);
   owner = await signInWith(server, 'owner', config.demoPassword);
-  cashier = await signInWith(server, 'cashier', config.demoPassword);
   manager = await signInWith(server, 'manager', config.demoPassword);
   mgRoad = demoOutletId(server, 'MGR');
+  // A cashier who also reads reports: counts blind, and may count an earlier day.
+  cashier = await signInAsTillReader(server, config.demoPassword, 'cashier', mgRoad);
   indiranagar = demoOutletId(server, 'IND');
   supplierId = (
     server.db.prepare('SELECT id FROM suppliers WHERE tenant_id = ? LIMIT 1').get(owner.user.tenantId) as {

@@ -5,8 +5,11 @@ import { type SessionUser, holds } from '../../auth/session-user';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { addDays } from '../../../../client/src/core/rules/periods';
 import { CASH_DENOMINATIONS } from '../../../../client/src/core/rules/cash-drawer';
-import { businessOf, reachableOutlets, requireOutlet } from '../../auth/outlet-access';
-import { calendarDate, id } from '../sync';
+import { keepsEarlierDays } from '../../../../client/src/core/rules/permissions';
+import type { Db } from '../../db/database';
+import { businessOf, reachableOutlets, requireOutlet, type BranchRow } from '../../auth/outlet-access';
+import { calendarDate, firstTradingDay, id } from '../sync';
+import { outletToday } from '../settings';
 import { closureOf, dailyClosingSummary, type DayClosure } from './day-summary';
 import { recordDayClosure } from './day-closure';
 
@@ -90,9 +93,34 @@ export const dailyCloseRouter = router({
     requireAny(ctx.auth.user, SUMMARY_PERMISSIONS);
     const tenantId = businessOf(ctx.auth.user);
     const branch = requireOutlet(ctx.db, ctx.auth.user, input.branchId);
+    checkEarlierDay(ctx.db, ctx.auth.user, tenantId, branch, input.businessDate);
     return recordDayClosure(ctx.db, ctx.auth.user, tenantId, branch, input);
   }),
 });
+
+/**
+ * A count or sign-off of an earlier trading day is for those who keep the outlet's earlier days, as the
+ * cash that stands on such a day is; a till counts today's drawer. No day before the business began on
+ * the service is a trading day to close.
+ */
+function checkEarlierDay(db: Db, user: SessionUser, tenantId: string, branch: BranchRow, date: string): void {
+  if (date >= outletToday(db, tenantId, branch)) return;
+  const tenant = db.prepare('SELECT created_at FROM tenants WHERE id = ?').get(tenantId) as
+    { created_at: string } | undefined;
+  if (tenant && date < firstTradingDay(Date.parse(tenant.created_at))) {
+    throw refuse(
+      'BAD_REQUEST',
+      'This day is before the business started on Dalveto: there is nothing to close.',
+    );
+  }
+  if (keepsEarlierDays((permission) => holds(user, permission))) return;
+  throw refuse(
+    'FORBIDDEN',
+    'Only someone who may see reports can count an earlier trading day. Count today’s drawer instead.',
+    'MISSING_PERMISSION',
+    { permission: REGISTER_PERMISSIONS[0], anyOf: REGISTER_PERMISSIONS },
+  );
+}
 
 function requireAny(user: SessionUser, permissions: readonly string[]): void {
   if (permissions.some((permission) => holds(user, permission))) return;

@@ -6,10 +6,7 @@ import { refuse } from '../../errors';
 import { nowIso } from '../../db/database';
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { DRAWER_EVENT_REASONS, DRAWER_EVENT_TYPES } from '../../../../client/src/core/rules/cash-drawer';
-import {
-  CASH_BOOK_ENTRY_PERMISSIONS,
-  DAY_CLOSURE_REGISTER_PERMISSIONS,
-} from '../../../../client/src/core/rules/permissions';
+import { CASH_BOOK_ENTRY_PERMISSIONS, keepsEarlierDays } from '../../../../client/src/core/rules/permissions';
 import { holds } from '../../auth/session-user';
 import {
   applyOnce,
@@ -252,7 +249,7 @@ function closesEarlierDay(call: OutboxCall, branchId: string, named: string, boo
   return (
     named < bookedOn &&
     named >= firstTradingDay(call.businessSince) &&
-    DAY_CLOSURE_REGISTER_PERMISSIONS.some((permission) => holds(call.auth.user, permission)) &&
+    keepsEarlierDays((permission) => holds(call.auth.user, permission)) &&
     dayClosedAt(call.db, call.tenantId, branchId, named) === null
   );
 }

@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, test } from './fixtures';
+import { readServer } from './stand-in-db';
+import { signInAs } from './sign-in';
+import { addDays } from '../client/src/core/rules/periods';
+import { businessDateOf } from '../client/src/core/rules/business-dates';
+
+/**
+ * An earlier trading day at its daily close: what the page offers each person there is what stands on
+ * that day. A cashier works today's cash and count; a manager records cash on an earlier open day and
+ * counts it, and once it is counted the page no longer offers to record cash on it.
+ */
+
+/**
+ * A day about a hundred and fifty days back at MG Road (rollover 4), before the demo's trading history
+ * and a day no other test uses: one of its own for each run of the test in this worker's database.
+ */
+const day = () => {
+  const run = test.info();
+  return addDays(businessDateOf(Date.now(), 4), -(150 + run.repeatEachIndex * 2 + run.retry));
+};
+
+const main = (page: Page) => page.getByRole('main');
+const cashAction = (page: Page) => main(page).getByRole('button', { name: 'Cash in / out', exact: true });
+const countPanel = (page: Page) => page.getByRole('region', { name: 'Count the drawer' });
+const cashBook = (page: Page) => page.getByRole('region', { name: 'Cash in and out' });
+const NOT_YOURS =
+  'This is an earlier day. Only someone who may see reports can record its cash or count its drawer.';
+const COUNTED = 'This earlier day is counted, so cash recorded now goes on today’s cash book.';
+
+async function openDay(page: Page, username: string, date: string) {
+  await page.setViewportSize({ width: 1400, height: 1000 });
+  await signInAs(page, username);
+  await page.goto(`/daily-close?date=${date}`);
+  // The first read of the day may be slow on a busy machine.
+  await expect(page.getByText('This day was never counted.').or(page.getByText(/^Closed by /))).toBeVisible({
+    timeout: 30_000,
+  });
+}
+
+test.describe('an earlier open day at its daily close', () => {
+  test('the cashier is offered neither its cash book nor its count; the manager’s line and count stand on it', async ({
+    page,
+    server,
+  }) => {
+    const date = day();
+
+    // The cashier: the day's cash book is there to read, but nothing is recorded or counted on it.
+    await openDay(page, DEMO.cashier.username, date);
+    await expect(page.getByText('This day was never counted.')).toBeVisible();
+    await expect(cashBook(page).getByText('Nothing recorded today.')).toBeVisible();
+    await expect(countPanel(page).getByRole('heading', { name: 'Count the drawer' })).toBeVisible();
+    await expect(cashAction(page)).toHaveCount(0);
+    await expect(countPanel(page).getByRole('button', { name: 'Close the day' })).toHaveCount(0);
+    await expect(countPanel(page).getByLabel('Cash you counted')).toHaveCount(0);
+    await expect(page.getByText(NOT_YOURS, { exact: true })).toBeVisible();
+    // Today is one press away, and there the cashier records cash as ever.
+    await main(page).getByRole('button', { name: 'Go to today', exact: true }).click();
+    await expect(page).not.toHaveURL(/date=/);
+    await expect(cashAction(page)).toBeVisible();
+    await expect(page.getByText(NOT_YOURS, { exact: true })).toHaveCount(0);
+
+    // The manager on the same day: the line recorded there is listed there, and the day is counted.
+    await openDay(page, DEMO.manager.username, date);
+    await expect(page.getByText(NOT_YOURS, { exact: true })).toHaveCount(0);
+    const note = `change for the weekend ${Date.now()}`;
+    await cashAction(page).click();
+    const dialog = page.getByRole('dialog', { name: 'Cash in / out' });
+    await dialog.getByLabel('Movement').selectOption({ label: 'Paid in' });
+    await dialog.getByLabel('Reason').selectOption({ label: "Owner's cash" });
+    await dialog.getByLabel('Amount').fill('300');
+    await dialog.getByLabel('Note').fill(note);
+    await dialog.getByRole('button', { name: 'Record' }).click();
+    await expect(dialog).toBeHidden();
+    const line = cashBook(page).getByRole('listitem').filter({ hasText: note });
+    await expect(line.getByText('Synced', { exact: true })).toBeVisible({ timeout: 15_000 });
+    expect(
+      readServer(
+        server.dataDir,
+        'SELECT business_date, claimed_date FROM drawer_events WHERE note = ?',
+        note,
+      ),
+    ).toEqual([{ business_date: date, claimed_date: null }]);
+
+    const count = countPanel(page);
+    await count.getByLabel('Opening float').fill('0');
+    await count.getByLabel('Cash you counted').fill('300');
+    await count.getByRole('button', { name: 'Close the day' }).click();
+    await page
+      .getByRole('dialog', { name: 'Close this day?' })
+      .getByRole('button', { name: 'Close day' })
+      .click();
+    await expect(page.getByText(/^Closed by Kavita Menon at .* · counted ₹300\.00$/)).toBeVisible({
+      timeout: 15_000,
+    });
+    // Counted, the day takes no more cash from this page: a line now would go on today.
+    await expect(page.getByText(COUNTED, { exact: true })).toBeVisible();
+    await expect(cashAction(page)).toHaveCount(0);
+    await expect(count.getByRole('button', { name: 'Save re-count' })).toBeVisible();
+    await expect(line.getByText('Synced', { exact: true })).toBeVisible();
+  });
+});
