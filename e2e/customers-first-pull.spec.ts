@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page, Route } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { signInAs } from './sign-in';
-import { withStandInDb } from './stand-in-db';
+import { readServer, withStandInDb } from './stand-in-db';
 
 /**
  * A new device of a business with 250 customers whose first pull of them stops after its first page:
@@ -71,23 +71,54 @@ async function failLaterPages(page: Page, fail: (route: Route, calls: number) =>
   });
 }
 
+/** Signs the owner in on a new device whose later pages of customers fail, and opens the directory. */
+async function openDirectory(page: Page, fail: (route: Route, calls: number) => Promise<void>) {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await failLaterPages(page, fail);
+  await signInAs(page, DEMO.owner.username);
+  await page.goto('/customers');
+  const chooser = page.getByRole('dialog', { name: 'Choose your branch' });
+  const header = page.getByRole('heading', { name: 'Customers', level: 1 });
+  await expect(chooser.or(header)).toBeVisible({ timeout: 30_000 });
+  if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'MG Road' }).click();
+  await expect(page.getByRole('table').getByRole('row').nth(1)).toBeVisible({ timeout: 30_000 });
+}
+
+/** The customer the server lists last, so on a page after the first. */
+function lastCustomer(dataDir: string): string {
+  const [row] = readServer<{ name: string }>(
+    dataDir,
+    `SELECT c.name FROM customers c JOIN tenants t ON t.id = c.tenant_id
+     WHERE t.name = 'Chai Point Demo' AND c.is_active = 1 ORDER BY c.created_at DESC, c.id DESC LIMIT 1`,
+  );
+  return row!.name;
+}
+
 for (const [how, fail] of PAGE_FAILURES) {
+  test(`the second page of the first pull ${how}: a search for a customer on it says the list is not all there`, async ({
+    page,
+    server,
+  }) => {
+    seedCustomers(server.dataDir);
+    const name = lastCustomer(server.dataDir);
+    await openDirectory(page, fail);
+
+    await page.getByRole('searchbox', { name: 'Search customers' }).fill(name);
+    await expect(page).toHaveURL(/[?&]q=/);
+    const table = page.getByRole('table');
+    await expect(
+      table.getByText('No match among the customers loaded so far.', { exact: true }),
+    ).toBeVisible();
+    await expect(table.getByText('No customers found.', { exact: true })).toHaveCount(0);
+  });
+
   test(`the second page of the first pull ${how}: the directory says the list is not all there`, async ({
     page,
     server,
   }) => {
     seedCustomers(server.dataDir);
-    await page.setViewportSize({ width: 1280, height: 900 });
-    await failLaterPages(page, fail);
-    await signInAs(page, DEMO.owner.username);
-    await page.goto('/customers');
-    const chooser = page.getByRole('dialog', { name: 'Choose your branch' });
-    const header = page.getByRole('heading', { name: 'Customers', level: 1 });
-    await expect(chooser.or(header)).toBeVisible({ timeout: 30_000 });
-    if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'MG Road' }).click();
-
     // What arrived is listed, and said to be only part of the list.
-    await expect(page.getByRole('table').getByRole('row').nth(1)).toBeVisible({ timeout: 30_000 });
+    await openDirectory(page, fail);
     await expect(
       page.getByText('Loading your customers…').or(page.getByText('Connect once to load your customers')),
     ).toBeVisible({ timeout: 30_000 });

@@ -129,7 +129,8 @@ test('a person without a password sets a first one, and the card turns to changi
 });
 
 // Who may hold a POS PIN sees its card; a setup seat, Dalveto working inside the business, never stands
-// at its tills, and the server refuses it a PIN.
+// at its tills, and the server refuses it a PIN. Nor does a password open it (only the console does),
+// so it is offered no password and no lock settings either.
 const PIN_HOLDERS: ReadonlyArray<[string, (page: Page, dataDir: string) => Promise<void>, boolean]> = [
   ['the cashier', (page) => signInAs(page, DEMO.cashier.username), true],
   ['a setup seat opened from the console', (page, dataDir) => signInOnSetupSeat(page, dataDir), false],
@@ -146,6 +147,28 @@ for (const [who, signIn, holdsPin] of PIN_HOLDERS) {
     await expect(sessions).toBeVisible();
     await expect(card(page, 'POS PIN')).toHaveCount(holdsPin ? 1 : 0);
     await expect(page.getByRole('button', { name: /^(Set|Change) PIN$/ })).toHaveCount(holdsPin ? 1 : 0);
+  });
+
+  test(`${who} ${holdsPin ? 'is' : 'is not'} offered a password and the lock settings`, async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server.dataDir);
+    await page.goto('/profile');
+    const chooser = page.getByRole('dialog', { name: 'Choose your branch' });
+    const prefs = card(page, 'Lock, appearance and language');
+    await expect(prefs.or(chooser)).toBeVisible({ timeout: 30_000 });
+    if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'MG Road' }).click();
+    await expect(prefs.getByLabel('Appearance')).toBeVisible();
+    await expect(prefs.getByLabel('Language')).toBeVisible();
+    await expect(card(page, 'Password')).toHaveCount(holdsPin ? 1 : 0);
+    await expect(page.getByRole('button', { name: /^(Set a password|Change Password)$/ })).toHaveCount(
+      holdsPin ? 1 : 0,
+    );
+    await expect(prefs.getByLabel('Lock when idle')).toHaveCount(holdsPin ? 1 : 0);
+    await expect(prefs.getByText('Lock after each sale', { exact: true })).toHaveCount(holdsPin ? 1 : 0);
+    // Nobody is sent to set a PIN they cannot set.
+    await expect(prefs.getByText(/^Set a PIN in Profile/)).toHaveCount(0);
   });
 }
 

@@ -57,7 +57,8 @@ test.describe('the Bills report', () => {
     const reads = pageReads(page);
     await openBills(page, fortnight());
     const section = billsSection(page);
-    await expect(section.getByRole('button', { name: /^Cash\W+\d+$/ })).toBeVisible();
+    // The counts come from a read over the whole fortnight: on a busy machine it may take a while.
+    await expect(section.getByRole('button', { name: /^Cash\W+\d+$/ })).toBeVisible({ timeout: 30_000 });
     await expect(section.getByText(/^\d+ bills$/)).toBeVisible();
 
     // Page 2, back to 1, and 2 again: the second visit sends the cursor the first one stored.
@@ -117,7 +118,7 @@ test.describe('the Bills report', () => {
     const counted = async (hidden: boolean) => {
       await openBills(page, `${fortnight()}${hidden ? '&hideCancelled=true' : ''}`);
       const chip = section.getByRole('button', { name: /^Cash\W+\d+$/ });
-      await expect(chip).toBeVisible();
+      await expect(chip).toBeVisible({ timeout: 30_000 });
       const onChip = Number(/(\d+)$/.exec((await chip.innerText()).trim())![1]);
       await chip.click();
       await expect.poll(() => search(page).get('paidBy')).toBe('CASH');

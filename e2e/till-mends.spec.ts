@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { setOffline } from './network';
 import { fiscalYearOf } from '../client/src/core/rules/business-dates';
-import { GREEN_TEA, WATER, cart, lines, openPos, tile } from './pos-screen';
+import { GREEN_TEA, WATER, cart, lines, openPos, openSwitch, switchScreen, tile } from './pos-screen';
 import { openTable } from './dining-floor';
 import { charge, checkoutScreen, confirmButton, serverBills } from './checkout-screen';
 import { clearWrites, printedPapers, startTestPrinter, testPrinterReady } from './test-printer';
@@ -306,6 +306,40 @@ test('a reload keeps the customer attached to the order, with its lines', async 
   await expect(posHeader.getByRole('button', { name: /Walk-in Customer/ })).toBeVisible();
   await expect(lines(page)).toHaveCount(0);
 });
+
+// However the till locks, the person comes back to it by typing their PIN on a keyboard at once.
+const LOCKS: ReadonlyArray<[string, (page: Page) => Promise<void>]> = [
+  [
+    'after a sale',
+    async (page) => {
+      await tile(page, WATER).click();
+      await payExactCash(page);
+    },
+  ],
+  [
+    'by “Lock this till”',
+    async (page) => {
+      await openSwitch(page);
+      await switchScreen(page).getByRole('button', { name: 'Lock this till' }).click();
+    },
+  ],
+];
+
+for (const [how, lock] of LOCKS) {
+  test(`the lock ${how} opens with the PIN box ready to type`, async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openPos(page, { username: DEMO.cashier.username, device: { pos_lockAfterSale: '1' } });
+    await lock(page);
+    const locked = page.getByRole('dialog', { name: 'Terminal locked' });
+    await expect(locked).toBeVisible();
+    const pinBox = locked.getByLabel('Enter your PIN');
+    await expect(pinBox).toBeFocused();
+    await page.keyboard.type(DEMO.pin);
+    await expect(pinBox).toHaveValue(DEMO.pin);
+    await page.keyboard.press('Enter');
+    await expect(locked).toBeHidden();
+  });
+}
 
 test.describe('the phone till at 390 px', () => {
   test.use({ viewport: { width: 390, height: 844 } });

@@ -24,6 +24,22 @@ export const BUILT_IN_ROLES = [
 /** The role under which Dalveto's staff work inside a business, reached only from the console. */
 export const SETUP_ROLE: SystemRoleName = 'DALVETO_SETUP';
 
+/**
+ * A setup seat is Dalveto working inside the business, never a person at its tills: it holds no POS
+ * PIN (the server refuses it one), so it is offered none, nor the lock that only a PIN opens.
+ */
+export function canHoldPosPin(person: { role: string }): boolean {
+  return person.role !== SETUP_ROLE;
+}
+
+/**
+ * A setup seat opens from the console alone, after the console's two-step code: no password signs it
+ * in, so it is offered none to set (the server refuses it one).
+ */
+export function canHoldPassword(person: { role: string }): boolean {
+  return person.role !== SETUP_ROLE;
+}
+
 /** The same list under the name the session code has long used. */
 export const SYSTEM_ROLE_NAMES = BUILT_IN_ROLES;
 

@@ -79,10 +79,13 @@ export function DirectoryTable({
   rows,
   columns: visible,
   context,
+  emptyText,
 }: {
   rows: readonly DirectoryRow[];
   columns: readonly string[];
   context: DirectoryListContext;
+  /** What an empty page says instead of "No customers found.", while the list is not all here. */
+  emptyText?: string;
 }) {
   const { t } = useTranslation('customers');
   const all: DataTableColumn<DirectoryRow>[] = [
@@ -133,7 +136,7 @@ export function DirectoryTable({
       getRowId={(row) => row.id}
       density="compact"
       emptyIcon={Users}
-      emptyTitle={t('no_customers_found', 'No customers found.')}
+      emptyTitle={emptyText ?? t('no_customers_found', 'No customers found.')}
       onRowClick={(row) => !row.pending && context.open(row)}
       rowActionsWidth={takeMoney ? 140 : undefined}
       rowActions={
@@ -160,15 +163,17 @@ export function DirectoryTable({
 export function DirectoryCards({
   rows,
   context,
+  emptyText,
 }: {
   rows: readonly DirectoryRow[];
   context: DirectoryListContext;
+  emptyText?: string;
 }) {
   const { t } = useTranslation('customers');
   if (rows.length === 0) {
     return (
       <p className="py-6 text-center text-sm text-muted-foreground">
-        {t('no_customers_found', 'No customers found.')}
+        {emptyText ?? t('no_customers_found', 'No customers found.')}
       </p>
     );
   }

@@ -201,6 +201,10 @@ export function DirectoryTab({ search, customers, onAddCustomer }: DirectoryTabP
   };
   const visible = columns.filter((id) => (CUSTOMER_TABLE_COLUMNS.all as readonly string[]).includes(id));
   const overdueUnaged = directory.filter === 'overdue' && !aged;
+  // A search or filter of a list that is not all here finds nothing only among what has arrived.
+  const partialEmpty = whole
+    ? undefined
+    : t('directory.noMatchSoFar', 'No match among the customers loaded so far.');
 
   return (
     <div className="grid gap-4">
@@ -340,8 +344,15 @@ export function DirectoryTab({ search, customers, onAddCustomer }: DirectoryTabP
       ) : (
         <>
           <CardsOrTable
-            cards={<DirectoryCards rows={directory.page} context={context} />}
-            table={<DirectoryTable rows={directory.page} columns={visible} context={context} />}
+            cards={<DirectoryCards rows={directory.page} context={context} emptyText={partialEmpty} />}
+            table={
+              <DirectoryTable
+                rows={directory.page}
+                columns={visible}
+                context={context}
+                emptyText={partialEmpty}
+              />
+            }
           />
           {whole && (
             <PagerBar

@@ -32,7 +32,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['errors', 10],
   ['distributors', 17],
   ['catalog', 452],
-  ['customers', 355],
+  ['customers', 356],
   ['inventory', 731],
   ['pos', 698],
   ['reports', 1050],

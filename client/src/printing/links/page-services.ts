@@ -99,11 +99,25 @@ export async function printHtmlInFrame(html: string): Promise<void> {
     frameDocument.close();
     adoptStyles(frameWindow, frameDocument, page.styles);
     await new Promise((resolve) => setTimeout(resolve, FRAME_LAYOUT_MS));
+    // The frame must hold the focus to print itself, and the page never gets it back by itself: what
+    // held it meanwhile (the lock screen's PIN box after a sale, a field being typed in) takes it back.
+    const holder = document.activeElement;
     frameWindow.focus();
-    frameWindow.print();
+    try {
+      frameWindow.print();
+    } finally {
+      giveFocusBack(holder, frame);
+    }
   } finally {
     setTimeout(() => frame.remove(), FRAME_REMOVAL_MS);
   }
+}
+
+function giveFocusBack(holder: Element | null, frame: HTMLIFrameElement): void {
+  if (!(holder instanceof HTMLElement) || holder === frame || !holder.isConnected) return;
+  const active = document.activeElement;
+  // Only the focus the frame took is given back: a person may have moved it on since.
+  if (active === frame || active === null || active === document.body) holder.focus({ preventScroll: true });
 }
 
 /**

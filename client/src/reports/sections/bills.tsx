@@ -586,7 +586,8 @@ function billColumns(
         <span className="flex flex-col items-end tabular-nums">
           <Struck cancelled={row.status === 'VOIDED'}>{formatMoney(row.totalAmount)}</Struck>
           {refundState(row) ? (
-            <span className="text-xs text-warning">
+            // The cell keeps to one line and clips; this line wraps instead, so no word of it is lost.
+            <span className="text-right text-xs whitespace-normal text-warning">
               {t('returns.netAfterRefund', 'after returns {{amount}}', {
                 amount: formatMoney(row.totalAmount - (row.refundedAmount ?? 0)),
               })}

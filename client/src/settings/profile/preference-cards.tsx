@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import {
   THEMES,
   baseLanguage,
+  canHoldPosPin,
   isLanguageCode,
   sameAccountPreferences,
   toast,
@@ -30,6 +31,9 @@ export function AccountPreferencesCard() {
   const shown = draft ?? saved;
   const dirty = draft !== null && !sameAccountPreferences(draft, saved);
   const noPin = user?.hasPosPin !== true;
+  // A seat that can never hold a PIN is not sent to set one: it sees no lock at all. Its saved lock
+  // values still travel back unchanged with every save.
+  const mayLock = user ? canHoldPosPin(user) : true;
   const languageShown = shown.language ?? baseLanguage(language);
 
   const change = (fields: Partial<AccountPreferences>) => setDraft({ ...shown, ...fields });
@@ -59,11 +63,13 @@ export function AccountPreferencesCard() {
           'Saved to your account — they follow you to every device you sign in on.',
         )}
       </p>
-      <TerminalLockPreferences
-        value={{ idleLockMinutes: shown.idleLockMinutes, lockAfterSale: shown.lockAfterSale }}
-        locked={noPin}
-        onChange={(next) => change(next)}
-      />
+      {mayLock && (
+        <TerminalLockPreferences
+          value={{ idleLockMinutes: shown.idleLockMinutes, lockAfterSale: shown.lockAfterSale }}
+          locked={noPin}
+          onChange={(next) => change(next)}
+        />
+      )}
       <Field label={t('common:theme.label', 'Appearance')}>
         <Select value={shown.theme} onChange={(event) => change({ theme: event.target.value as Theme })}>
           {THEMES.map((theme) => (

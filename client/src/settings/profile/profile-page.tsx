@@ -21,6 +21,7 @@ import { AccountPreferencesCard, InstallAppCard } from './preference-cards';
 import { ProfileCard } from './profile-card';
 import {
   PROFILE_SECTIONS,
+  canHoldPassword,
   canHoldPosPin,
   holdsEveryPermission,
   profileTilesOf,
@@ -88,7 +89,7 @@ export function ProfilePage() {
             <PermissionsCard />
           </ProfileSection>
           <ProfileSection sectionKey="security" title={titles.security}>
-            <PasswordCard />
+            {canHoldPassword(user) && <PasswordCard />}
             <SessionsCard />
             {platform && <TwoFactorCard />}
             {canHoldPosPin(user) && <PinCard />}

@@ -1,5 +1,3 @@
-import { SETUP_ROLE } from '../../core';
-
 /** The profile page's pure rules: whose answer counts, the tiles, the permission chips and the PIN. */
 
 export type ProfileSectionKey = 'account' | 'security' | 'preferences';
@@ -84,10 +82,5 @@ export function holdsEveryPermission(person: ProfilePerson): boolean {
   return person.role === 'PLATFORM_OWNER';
 }
 
-/**
- * A setup seat is Dalveto working inside the business, never a person at its tills: it holds no POS
- * PIN (the server refuses it one), so it is offered none.
- */
-export function canHoldPosPin(person: Pick<ProfilePerson, 'role'>): boolean {
-  return person.role !== SETUP_ROLE;
-}
+// Who may hold a PIN or a password is the session's rule: the till's lock settings follow it too.
+export { canHoldPassword, canHoldPosPin } from '../../core';

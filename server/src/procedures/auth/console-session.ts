@@ -14,6 +14,16 @@ import { openSignIn, type SignInRow } from './signin-seats';
  */
 export const SETUP_ROLE = 'DALVETO_SETUP';
 
+/**
+ * A setup seat opens from the console alone, after the console's two-step code, and sign-in by
+ * password passes it by: a password saved for it would open nothing, so none is taken.
+ */
+export function refuseSetupSeatPassword(role: string): void {
+  if (role === SETUP_ROLE) {
+    throw refuse('FORBIDDEN', 'A Dalveto setup seat opens from the Dalveto console, never with a password.');
+  }
+}
+
 export const consoleSessionRouter = router({
   createConsoleSession: authedProcedure
     .input(z.object({ twoFactorCode: z.string().max(32).optional() }).optional())

@@ -6,6 +6,7 @@ import { totpAt } from '../../auth/totp';
 import { hashSecret } from '../../auth/passwords';
 import { SIGN_IN_DEMO_TOTP_SECRET_DEFAULT } from '../../db/seed/sign-in';
 import { FRESH_CONSOLE_PERSON, seededRecoveryCodes } from '../../db/seed/devices-profile';
+import { setupSeatSignIn } from '../../test-console-sign-in';
 
 let server: RunningServer;
 const config = testServerConfig();
@@ -79,6 +80,24 @@ describe('a person’s own profile and sessions', () => {
       (await callProcedure(server, token, 'createMyPassword', { password: 'a long quiet river' })).status,
     ).toBe(200);
     expect((await signInWith(server, 'nopassword', 'a long quiet river')).user).toBeTruthy();
+  });
+
+  it('takes no password for a setup seat, first or changed: no password signs a seat in', async () => {
+    const seat = await setupSeatSignIn(server, config.demoPassword);
+    const first = await callProcedure(server, seat, 'createMyPassword', { password: 'a long quiet river' });
+    expect(first.status).toBe(403);
+    const changed = await callProcedure(server, seat, 'changeMyPassword', {
+      currentPassword: 'a long quiet river',
+      newPassword: 'another long quiet river',
+    });
+    expect(changed.status).toBe(403);
+    const held = server.db
+      .prepare(
+        "SELECT u.password_hash FROM users u JOIN roles r ON r.id = u.role_id WHERE r.name = 'DALVETO_SETUP'",
+      )
+      .all() as { password_hash: string | null }[];
+    expect(held.length).toBeGreaterThan(0);
+    expect(held.every((row) => row.password_hash === null)).toBe(true);
   });
 
   it('saves one part of the preferences per call', async () => {

@@ -17,6 +17,7 @@ import type { Context } from '../../context';
 import type { AuthedContext } from '../../trpc';
 import { USER_SELECT, type UserRow } from '../../auth/session-user';
 import { openSignIn } from './signin-seats';
+import { refuseSetupSeatPassword } from './console-session';
 import { requireStepUp } from './step-up';
 
 /**
@@ -67,6 +68,7 @@ export const myAccountRouter = router({
     .input(z.object({ password: z.string().max(1024) }))
     .mutation(async ({ ctx, input }) => {
       const row = ctx.auth.userRow;
+      refuseSetupSeatPassword(ctx.auth.user.role);
       if (row.password_hash !== null) {
         throw refuse('CONFLICT', 'You already have a password. Change it with your current one.');
       }

@@ -16,7 +16,7 @@ import {
 } from '../../auth/attempt-limits';
 import { checkCode, sendCode, type CodeSendAnswer } from '../../auth/codes';
 import { twoFactorCodeMatchesOnce } from '../../auth/recovery-codes';
-import { SETUP_ROLE } from './console-session';
+import { SETUP_ROLE, refuseSetupSeatPassword } from './console-session';
 import { normalizeIndianMobile } from '../../../../client/src/core/rules/phone';
 import type { Context } from '../../context';
 import type { Db } from '../../db/database';
@@ -177,6 +177,7 @@ export const loginRouter = router({
     .input(z.object({ currentPassword: z.string().max(1024), newPassword: z.string().max(1024) }))
     .mutation(async ({ ctx, input }) => {
       const row = ctx.auth.userRow;
+      refuseSetupSeatPassword(ctx.auth.user.role);
       const subject = row.phone ?? row.username.toLowerCase();
       const start = beginAttempt(ctx.db, [
         { limit: LIMITS.passwordPerAddress, subject: addressOf(ctx) },

@@ -1,6 +1,7 @@
 import { ArrowLeftRight, CalendarDays, LayoutGrid, Lock, SlidersHorizontal, Users } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { canHoldPosPin, useAuth } from '../../../core';
 import { AnchoredPanel, Badge, IconButton } from '../../../ui';
 import { DISPLAY_PREF_ROWS, type DisplayPrefKey, type DisplayPrefs } from './display-prefs';
 import { GridLayoutDialog } from './grid-layout-dialog';
@@ -35,6 +36,9 @@ export function DisplaySettingsMenu({
   const [gridOpen, setGridOpen] = useState(false);
   const { layout, updateLayout } = usePosLayout();
   const anchorRef = useRef<HTMLDivElement | null>(null);
+  // A setup seat never holds a PIN, so the lock that needs one is not offered to it.
+  const { user } = useAuth();
+  const mayLock = user ? canHoldPosPin(user) : true;
   const buttonRef = useRef<HTMLButtonElement | null>(null);
   const title = t('displaySettings.title', 'Display Settings');
   const entryClass =
@@ -151,12 +155,14 @@ export function DisplaySettingsMenu({
             <div className="border-t px-2 pt-3">
               <SoundSettings />
             </div>
-            <div className="flex flex-col gap-2 border-t px-2 pt-3">
-              <h3 className="text-xs font-semibold tracking-wide text-muted-foreground uppercase">
-                {t('displaySettings.lockSection', 'Terminal lock')}
-              </h3>
-              <LockSettingsSection />
-            </div>
+            {mayLock && (
+              <div className="flex flex-col gap-2 border-t px-2 pt-3">
+                <h3 className="text-xs font-semibold tracking-wide text-muted-foreground uppercase">
+                  {t('displaySettings.lockSection', 'Terminal lock')}
+                </h3>
+                <LockSettingsSection />
+              </div>
+            )}
           </div>
         </AnchoredPanel>
       )}
