@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { signInAs } from './sign-in';
+import { headerRoom } from '../client/src/till/order/header/header-widths';
 
 /** Helpers for the selling screen's browser tests. */
 
@@ -72,9 +73,14 @@ export const switchScreen = (page: Page) => page.getByRole('dialog', { name: 'Sw
 /** Opens the switch screen from the header's button, or from the display menu when the row has no room. */
 export async function openSwitch(page: Page) {
   const header = page.getByTestId('pos-header');
-  const inRow = header.getByRole('button', { name: /^Switch cashier/ });
-  if ((await inRow.count()) > 0) {
-    await inRow.click();
+  // The header places the switch by its own width once it has measured itself, a moment after it
+  // first draws: the same measure tells where the button will be.
+  const { width, rootFont } = await header.evaluate((element) => ({
+    width: element.getBoundingClientRect().width,
+    rootFont: Number.parseFloat(getComputedStyle(document.documentElement).fontSize),
+  }));
+  if (headerRoom(width, rootFont).myDayAndSwitch) {
+    await header.getByRole('button', { name: /^Switch cashier/ }).click();
   } else {
     await header.getByRole('button', { name: 'Display Settings' }).click();
     await page
