@@ -647,8 +647,13 @@ test.describe('the daily close', () => {
     await expect(count.getByRole('button', { name: 'Save re-count' })).toHaveCount(0);
 
     // The owner counts again: the day takes the new count, and the cashier's stays with its shortfall.
+    // The owner works at every outlet: the day opens on all of them, and MG Road is chosen from its card.
     await signInAs(page, DEMO.owner.username);
     await page.goto(`/daily-close?date=${day}`);
+    await page
+      .getByRole('region', { name: 'MG Road', exact: true })
+      .getByRole('button', { name: 'Open MG Road' })
+      .click();
     await expect(count.getByRole('button', { name: 'Save re-count' })).toBeVisible();
     await closeWithCount(page, '500', 'Save re-count');
     await expect(page.getByText(/^Closed by Asha Rao at .* · counted ₹500\.00$/)).toBeVisible();
