@@ -387,7 +387,7 @@ export function DailyClosePage() {
         )}
         {(summary || data.needsConnection) && (
           <CashBookList
-            events={summary?.cashBook ?? []}
+            events={summary?.cashBook ?? null}
             totals={
               collected
                 ? {
