@@ -22,6 +22,7 @@ export { useOfflineSettings } from './offline-settings';
 export type * from './rows';
 export {
   readDiningLayout,
+  useChoosableOutlets,
   useDeviceOutletName,
   useDiningLayout,
   useOfflineOutlets,
