@@ -26,6 +26,7 @@ export {
   useDeviceOutletName,
   useDiningLayout,
   useOfflineOutlets,
+  useOutletName,
   type DiningLayoutView,
   type DiningSection,
   type DiningTable,

@@ -139,6 +139,20 @@ export function useChoosableOutlets(): readonly BranchSummary[] | undefined {
   return fromDevice && held?.tenantId === tenantId ? held.outlets : undefined;
 }
 
+/**
+ * An outlet's name as a heading gives it: from the server's outlet list, else from the outlet
+ * profiles, which the device keeps for when the list cannot be read (a reload without a network).
+ */
+export function useOutletName(outletId: string | null | undefined): string | null {
+  const { branches } = useBranchContext();
+  const profiles = useOfflineOutlets();
+  if (!outletId) return null;
+  const listed = branches?.find((branch) => branch.id === outletId)?.name;
+  if (listed) return listed;
+  const profile = profiles.find((row) => row.id === outletId)?.name;
+  return typeof profile === 'string' && profile.trim() !== '' ? profile : null;
+}
+
 /** The business's outlet profiles; a person without a business gets none from the device. */
 export function useOfflineOutlets(): ReadonlyArray<Record<string, unknown>> {
   const tenantId = useAuth().user?.tenantId ?? null;
