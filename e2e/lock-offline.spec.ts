@@ -1,7 +1,7 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { assetCacheFilled } from './asset-cache';
 import { DEMO, expect, test } from './fixtures';
-import { setOffline } from './network';
+import { SERVER_CUT_OFFS } from './network';
 import { GREEN_TEA, ICED_TEA, WATER, openPos, tile } from './pos-screen';
 import { charge, payExactCash, sellOfflineForExactCash } from './checkout-screen';
 
@@ -14,33 +14,6 @@ test.use({ clientBuild: 'production' });
 
 const HOUR = 3_600_000;
 const lockScreen = (page: Page) => page.getByRole('dialog', { name: 'Terminal locked' });
-
-/** The server's own paths: what a shop's Wi-Fi with its internet down fails to reach. */
-const SERVER_PATHS = /\/(trpc|api)\//;
-
-interface Network {
-  cut(context: BrowserContext, page: Page): Promise<void>;
-  restore(context: BrowserContext, page: Page): Promise<void>;
-}
-
-const NETWORKS: ReadonlyArray<readonly [string, Network]> = [
-  [
-    'the device offline',
-    {
-      cut: (context, page) => setOffline(context, page, true),
-      restore: (context, page) => setOffline(context, page, false),
-    },
-  ],
-  [
-    'a network that reaches nothing while the page believes itself online',
-    {
-      cut: async (context) => {
-        await context.route(SERVER_PATHS, (route) => route.abort('internetdisconnected'));
-      },
-      restore: (context) => context.unroute(SERVER_PATHS),
-    },
-  ],
-];
 
 /** Reloads the page and waits for the till's products, as a person waits for the till to come back. */
 async function reloadTill(page: Page) {
@@ -55,7 +28,7 @@ async function unlockWithPin(page: Page) {
 }
 
 test.describe('the idle lock of a till that cannot reach the server', () => {
-  for (const [name, network] of NETWORKS) {
+  for (const [name, network] of SERVER_CUT_OFFS) {
     test(`${name}: a moved date and an old last activity never lock the till; it locks once it can be unlocked`, async ({
       page,
       context,

@@ -74,6 +74,20 @@ describe('the day’s cash book', () => {
     expect(screen.queryByTestId('cash-book-totals')).toBeNull();
   });
 
+  it.each([
+    ['nothing queued', []],
+    ['a line queued on this device', [queued('PENDING', { supplierName: 'Nandini Dairy', amount: 80 })]],
+  ])('with the server’s lines unread and %s, it never says the day has none', (_name, pending) => {
+    render(<CashBookList events={null} totals={null} blind={false} pending={pending} />);
+    expect(
+      screen.getByText(
+        'Lines already on the server can’t be read right now — they show here once the connection returns.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Nothing recorded today.')).toBeNull();
+    expect(screen.queryAllByRole('listitem')).toHaveLength(pending.length);
+  });
+
   it('flags cash taken from the safe beyond what its book held, for a manager to check', () => {
     render(
       <CashBookList

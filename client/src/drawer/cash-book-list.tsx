@@ -8,8 +8,8 @@ import type { DrawerEvent } from './records';
 import { SectionCard } from './section-card';
 
 export interface CashBookListProps {
-  /** The day's lines as the server holds them, in its order. */
-  events: readonly DrawerEvent[];
+  /** The day's lines as the server holds them, in its order; null while they could not be read. */
+  events: readonly DrawerEvent[] | null;
   totals: { paidIn: number; paidOut: number; banked: number } | null;
   blind: boolean;
   /** This outlet's and day's cash-book entries still waiting on the device. */
@@ -20,7 +20,8 @@ export interface CashBookListProps {
 export function CashBookList({ events, totals, blind, pending }: CashBookListProps) {
   const { t } = useTranslation('reports');
   const signed = (type: string, amount: number) => `${type === 'PAID_IN' ? '+' : '−'}${formatMoney(amount)}`;
-  const flows = bankAndSafeFlows(events, NO_SAFE_MOVEMENTS);
+  const synced = events ?? [];
+  const flows = bankAndSafeFlows(synced, NO_SAFE_MOVEMENTS);
   return (
     <SectionCard
       title={t('dailyClose.cashBookTitle', 'Cash in and out')}
@@ -29,11 +30,24 @@ export function CashBookList({ events, totals, blind, pending }: CashBookListPro
         'Money that moved through the drawer for a reason other than a sale — a supplier paid from the till, a float top-up, a bank drop. Recorded, never edited: fix a mistake with the opposite line.',
       )}
     >
-      {events.length === 0 && pending.length === 0 ? (
-        <p className="text-sm text-muted-foreground">{t('dailyClose.noEvents', 'Nothing recorded today.')}</p>
+      {/* Unread, the server's lines are not known to be none: only this device's own lines show. */}
+      {events === null && (
+        <p className="text-sm text-muted-foreground">
+          {t(
+            'dailyClose.cashBookUnread',
+            'Lines already on the server can’t be read right now — they show here once the connection returns.',
+          )}
+        </p>
+      )}
+      {synced.length === 0 && pending.length === 0 ? (
+        events !== null && (
+          <p className="text-sm text-muted-foreground">
+            {t('dailyClose.noEvents', 'Nothing recorded today.')}
+          </p>
+        )
       ) : (
         <ul className="flex flex-col divide-y" aria-label={t('dailyClose.cashBookTitle', 'Cash in and out')}>
-          {events.map((event) => (
+          {synced.map((event) => (
             <Line
               key={event.id}
               reason={reasonText(t, event.reason)}

@@ -28,6 +28,7 @@ vi.mock('../sync', async (importOriginal) => {
     ...(await importOriginal<typeof import('../sync')>()),
     useConnectivity: () => connectionOf(state.reachable),
     useOfflineOutlets: () => [],
+    useOutletName: (id: string | null) => (id === 'b1' ? 'MG Road' : null),
     useOfflineSettings: () => undefined,
     useOutbox: () => ({ ops: [], tenantId: 't1' }),
   };

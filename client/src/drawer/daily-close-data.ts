@@ -17,7 +17,14 @@ import {
   usePermissions,
   type BusinessDate,
 } from '../core';
-import { useConnectivity, useOfflineOutlets, useOfflineSettings, useOutbox, type OutboxEntry } from '../sync';
+import {
+  useConnectivity,
+  useOfflineOutlets,
+  useOfflineSettings,
+  useOutbox,
+  useOutletName,
+  type OutboxEntry,
+} from '../sync';
 import { useCashBookSave } from './mutations';
 import { pendingCashBookEntries } from './cash-book';
 import { useDailyClosingSummary } from './queries';
@@ -55,7 +62,7 @@ export function useDailyCloseData() {
     [branch.branches],
   );
   const { branchId, showsEveryOutlet } = resolveOutlet(branch.activeBranchId, outlets);
-  const branchName = outlets.find((row) => row.id === branchId)?.name;
+  const branchName = useOutletName(branchId) ?? undefined;
   const profiles = useOfflineOutlets();
   const settings = useOfflineSettings() as { dayRolloverHour?: unknown } | undefined;
   const hourOf = useCallback(

@@ -406,7 +406,7 @@ export function DailyClosePage() {
         )}
         {(summary || data.needsConnection) && (
           <CashBookList
-            events={summary?.cashBook ?? []}
+            events={summary?.cashBook ?? null}
             totals={
               collected
                 ? {

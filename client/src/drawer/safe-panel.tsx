@@ -40,10 +40,10 @@ export function SafePanel({ branchId }: { branchId: string | null | undefined })
       <div>
         <p className="text-xs text-muted-foreground">{t('safe.holds', 'Should be in the safe')}</p>
         <p className="text-2xl font-semibold tabular-nums" data-testid="safe-balance">
-          {safe.failed ? '—' : whole(safe.balance)}
+          {safe.isRead ? whole(safe.balance) : '—'}
         </p>
       </div>
-      {safe.balance < 0 && !safe.failed && (
+      {safe.isRead && safe.balance < 0 && (
         <Banner tone="warning">
           {t(
             'safe.short',
@@ -63,7 +63,7 @@ export function SafePanel({ branchId }: { branchId: string | null | undefined })
         <Button
           type="button"
           variant="outline"
-          disabled={offline || safe.failed || safe.balance <= 0}
+          disabled={offline || !safe.isRead || safe.balance <= 0}
           onClick={() => setAction('deposit')}
         >
           {t('safe.deposit.open', 'Take to the bank')}
@@ -71,13 +71,13 @@ export function SafePanel({ branchId }: { branchId: string | null | undefined })
         <Button
           type="button"
           variant="outline"
-          disabled={offline || safe.failed}
+          disabled={offline || !safe.isRead}
           onClick={() => setAction('count')}
         >
           {t('safe.count.open', 'Count the safe')}
         </Button>
       </div>
-      {!safe.isLoading && !safe.failed && (
+      {safe.isRead && (
         <>
           {safe.lines.length === 0 ? (
             <p className="text-sm text-muted-foreground">

@@ -14,6 +14,7 @@ import {
   type BankAndSafePage,
 } from '../core';
 import { useConnectivity } from '../sync';
+import { readStateOf } from './sales-figures';
 
 /**
  * An outlet's safe, between its drawers and the bank. The server keeps the balance; this device only
@@ -63,6 +64,8 @@ export function useOutletSafe(branchId: string | null | undefined) {
     retry: 1,
   });
   const answer = read.data as BankAndSafeAnswer | undefined;
+  // A read held back for want of a network has not failed yet, but it holds no balance either.
+  const state = readStateOf(read);
   const mutation = useMutation({
     mutationFn: (movement: SafeMovement) =>
       rpcClient.createSafeMovement.mutate(movement) as Promise<{
@@ -104,8 +107,10 @@ export function useOutletSafe(branchId: string | null | undefined) {
     isServerReachable,
     balance: safeBalanceOf(answer, branchId ?? ''),
     lines: answer?.items ?? [],
-    isLoading: read.isLoading,
-    failed: read.isError,
+    /** Whether the balance and lines are the server's answer; until then neither is shown. */
+    isRead: state === 'ready',
+    isLoading: state === 'loading',
+    failed: state === 'failed' || state === 'offline',
     save,
     isSaving: mutation.isPending,
   };

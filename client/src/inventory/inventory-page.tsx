@@ -25,7 +25,13 @@ import {
 import { useExportProducts } from '../catalogue';
 import { receiveStockSearch } from './receive-search';
 import { SectionTabStrip, useSearchTab } from '../shell';
-import { useConnectivity, useOfflineOutlets, useOfflineSettings } from '../sync';
+import {
+  useChoosableOutlets,
+  useConnectivity,
+  useOfflineOutlets,
+  useOfflineSettings,
+  useOutletName,
+} from '../sync';
 import {
   ActionMenu,
   Button,
@@ -86,7 +92,10 @@ export function InventoryPage() {
   const permissions = user?.permissions;
   const viewer = useMemo(() => ({ permissions }), [permissions]);
   const tabs = useSearchTab(ROUTE, viewer);
-  const { activeBranchId, branches } = useBranchContext();
+  const { activeBranchId } = useBranchContext();
+  // Where the server's outlet list cannot be read, the device's copy stands in for someone who works
+  // at every outlet; for anyone else the page's outlets are unknown, not none.
+  const branches = useChoosableOutlets();
   const { isServerReachable } = useConnectivity();
   const settings = useOfflineSettings();
   const rows = useInventoryRows(activeBranchId);
@@ -145,7 +154,7 @@ export function InventoryPage() {
     actions.closeDrawer();
     setTransferView({ kind: 'send', prefill });
   };
-  const outletName = outlets.find((outlet) => outlet.id === activeBranchId)?.name ?? null;
+  const outletName = useOutletName(activeBranchId);
   const blocked = !isServerReachable || rows.source === 'device';
   const mayReceive = hasPermission('manage_purchase');
   const mayAdjust = hasPermission(INVENTORY_PERMISSIONS.adjustStock);
@@ -184,7 +193,9 @@ export function InventoryPage() {
             outlet: outletName,
           });
   const subtitle = !activeBranchId
-    ? t('index.acrossOutlets', { count: outlets.length, defaultValue: 'Across your {{count}} outlets' })
+    ? branches
+      ? t('index.acrossOutlets', { count: outlets.length, defaultValue: 'Across your {{count}} outlets' })
+      : undefined
     : rows.source && outletName
       ? [
           countWords,

@@ -10,6 +10,7 @@ import {
   useBranchContext,
   type BusinessDate,
 } from '../core';
+import { useOutletName } from '../sync';
 import { usePeriodSearch } from '../ui';
 import { purchasePeriodDates, purchasePeriodOptions } from './purchase-reads';
 import type { PurchaseListFilters, SupplierAccount } from './purchase-records';
@@ -19,7 +20,7 @@ import { useGoodsReceipt, useSupplierAccounts } from './queries';
 /** What the purchases screen and a supplier's page share: the rights, the outlet, today and the accounts. */
 export function usePurchasesContext() {
   const { hasPermission } = useAuth();
-  const { activeBranchId, branches } = useBranchContext();
+  const { activeBranchId } = useBranchContext();
   const canReadPurchases = PURCHASES_ACCESS_PERMISSIONS.some((right) => hasPermission(right));
   const canReceive = hasPermission(PURCHASE_PERMISSIONS.receiveGoods);
   const canReadDirectory = hasPermission(SUPPLIER_PERMISSIONS.viewSuppliers);
@@ -29,7 +30,7 @@ export function usePurchasesContext() {
   const accountsRead = useSupplierAccounts(canReadPurchases);
   const [openReceiptId, openReceipt] = useState<string | null>(null);
   const receiptRead = useGoodsReceipt(openReceiptId, canReadPurchases);
-  const branchName = branches?.find((branch) => branch.id === activeBranchId)?.name ?? null;
+  const branchName = useOutletName(activeBranchId);
   return {
     canReadPurchases,
     canReceive,

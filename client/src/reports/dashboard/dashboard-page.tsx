@@ -18,7 +18,7 @@ import {
   type Period,
 } from '../../core';
 import { ReadStateBanner, UnsyncedNotice, readStateOf, useSalesFigureLabels } from '../../drawer';
-import { outboxCounts, useOutbox } from '../../sync';
+import { outboxCounts, useOutbox, useOutletName } from '../../sync';
 import { useTenantFeatures, type SetupProgress } from '../../shell';
 import { Banner, Page } from '../../ui';
 import { DashboardCard, LoadingBlock } from './dashboard-card';
@@ -119,9 +119,7 @@ export function DashboardPage() {
     setChoice(next);
     saveDashboardChoice(next);
   };
-  const outletName = activeBranchId
-    ? (branches?.find((branch) => branch.id === activeBranchId)?.name ?? '')
-    : '';
+  const outletName = useOutletName(activeBranchId) ?? '';
   const subtitle = activeBranchId
     ? t('dashboard.scopeOutlet', '{{outlet}} only. Today first.', { outlet: outletName })
     : outletMode === 'all'

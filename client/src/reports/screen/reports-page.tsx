@@ -18,6 +18,7 @@ import {
 import { SavedBillDialog } from '../../bills';
 import { ReadStateBanner, UnsyncedNotice } from '../../drawer';
 import { OutletSwitcher, setTabBadge, useSearchTab, useTenantFeatures } from '../../shell';
+import { useOutletName } from '../../sync';
 import {
   ActionMenu,
   Banner,
@@ -81,7 +82,7 @@ export function ReportsPage() {
   const active = tabs.active ?? 'OVERVIEW';
   const waitsForOutlets = asked === 'OUTLETS' && branch.branches === undefined;
   const branchId = branch.activeBranchId;
-  const activeOutlet = branch.branches?.find((row) => row.id === branchId) ?? null;
+  const activeOutletName = useOutletName(branchId);
   const seesEveryBill = permissions?.includes('view_bills') === true || user?.role === 'PLATFORM_OWNER';
 
   const outletHour = useOutletRolloverHour(branchId);
@@ -114,7 +115,7 @@ export function ReportsPage() {
     : sectionRow
       ? t(sectionRow.labelKey, sectionRow.labelDefault)
       : t('sections.overview', 'Overview');
-  const eyebrow = activeOutlet ? `${t('title', 'Reports')} · ${activeOutlet.name}` : t('title', 'Reports');
+  const eyebrow = activeOutletName ? `${t('title', 'Reports')} · ${activeOutletName}` : t('title', 'Reports');
   const compared = isComparedSection(active);
   const lookup: PeriodTextLookup = (key, text, values) => t(`common:${key}`, text, values ?? {});
   const csv = useReportCsvExport({
@@ -244,7 +245,7 @@ export function ReportsPage() {
         onOpenChange={setSheetOpen}
         sections={tabs.sections}
         active={active}
-        outletName={activeOutlet?.name ?? null}
+        outletName={activeOutletName}
         periodWords={describePeriod(period, today, lookup)}
       />
       <SavedBillDialog billId={openBill} onClose={() => setOpenBill(null)} />

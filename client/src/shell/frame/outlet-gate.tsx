@@ -2,7 +2,7 @@ import { Building2, LogOut, RefreshCw, Store, UserX, Users, WifiOff } from 'luci
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { openSwitchUser, useAuth, useBranchContext, type LostOutlet } from '../../core';
-import { db, useLiveRead } from '../../sync';
+import { db, useChoosableOutlets, useLiveRead } from '../../sync';
 import { Button, LoadingSpinner, NoticeCard } from '../../ui';
 import { useOutletScope } from './outlet-scope';
 import { PageBlocker } from './page-blocker';
@@ -25,7 +25,8 @@ export function OutletGate({ children, onSignOut }: OutletGateProps) {
   // cannot be read (offline after a reload) the device's copy of them stands in. For anyone else the
   // copy says nothing of which outlets are theirs.
   const fromDevice = outletScoped && branchListStatus === 'error' && !activeBranchId && outletMode === 'all';
-  const heldOnDevice = useOpenOutletOnDevice(fromDevice);
+  const choosable = useChoosableOutlets();
+  const heldOnDevice = fromDevice && choosable !== undefined ? choosable.length > 0 : undefined;
   let notice: ReactNode = null;
   if (!outletScoped) notice = null;
   else if (lostOutlet) notice = <LostOutletNotice lost={lostOutlet} onSignOut={onSignOut} />;
@@ -40,18 +41,6 @@ export function OutletGate({ children, onSignOut }: OutletGateProps) {
       {children}
     </PageBlocker>
   );
-}
-
-/** Whether the device holds an open outlet of the business; undefined until the device has answered. */
-function useOpenOutletOnDevice(asked: boolean): boolean | undefined {
-  const tenantId = useAuth().user?.tenantId ?? null;
-  const read = useLiveRead(async () => {
-    if (!asked || !tenantId) return { asked, tenantId, held: false };
-    const rows = await db.outlets.where('tenantId').equals(tenantId).toArray();
-    return { asked, tenantId, held: rows.some((row) => row.isActive !== false) };
-  }, [asked, tenantId]);
-  // The answer of an earlier question is no answer to this one.
-  return read?.asked === asked && read.tenantId === tenantId ? read.held : undefined;
 }
 
 export function OutletListLoading() {

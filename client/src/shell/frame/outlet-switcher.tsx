@@ -2,7 +2,7 @@ import { Monitor, Store } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBranchContext } from '../../core';
-import { useDeviceOutletName } from '../../sync';
+import { useChoosableOutlets, useDeviceOutletName } from '../../sync';
 import { Select } from '../../ui';
 
 /** The choice-list value that stands for every outlet at once. */
@@ -46,7 +46,6 @@ export function OutletSwitcher({ variant = 'header' }: { variant?: OutletSwitche
     outletScoped,
     thisTill,
     branchListStatus,
-    branches,
     outletMode,
     activeBranchId,
     lostOutlet,
@@ -57,6 +56,8 @@ export function OutletSwitcher({ variant = 'header' }: { variant?: OutletSwitche
   // Without the server's list (a reload offline) the outlet worked at is named from the device's copy.
   const listMissing = outletScoped && !thisTill && branchListStatus !== 'ready';
   const deviceName = useDeviceOutletName(activeBranchId, listMissing);
+  // Someone who works at every outlet still chooses among the device's outlets while the list is unread.
+  const choosable = useChoosableOutlets();
 
   if (!outletScoped) return null;
   if (thisTill) {
@@ -92,14 +93,14 @@ export function OutletSwitcher({ variant = 'header' }: { variant?: OutletSwitche
       </span>
     );
   }
-  if (branchListStatus === 'error') {
+  if (choosable === undefined) {
     return (
       <span className="animate-pulse rounded-full bg-warning/15 px-2 py-0.5 text-xs font-medium text-warning">
         {t('header.branchListUnavailable', 'Reconnecting…')}
       </span>
     );
   }
-  const list = branches ?? [];
+  const list = choosable;
   if (list.length === 0) {
     return (
       <span className="rounded-full bg-destructive/15 px-2 py-0.5 text-xs font-medium text-destructive">

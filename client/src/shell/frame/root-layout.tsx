@@ -16,7 +16,14 @@ import {
   type SessionUser,
 } from '../../core';
 import { LanguageSwitcher } from '../../i18n';
-import { outboxCounts, useConnectivity, useOfflineSettings, useOfflineSync, useOutbox } from '../../sync';
+import {
+  outboxCounts,
+  useConnectivity,
+  useOfflineSettings,
+  useOfflineSync,
+  useOutbox,
+  useOutletName,
+} from '../../sync';
 import { Banner, Button, cx, isNarrowViewport, LoadingSpinner } from '../../ui';
 import { AppUpdateBanner, usePwaInstall } from '../updates';
 import {
@@ -130,7 +137,7 @@ export function RootLayout() {
   }, [menuUser]);
   const openArrange = menu.arrangeable ? () => setArrangeOpen(true) : undefined;
   const { isServerReachable } = useConnectivity();
-  const outletName = branches?.find((branch) => branch.id === activeBranchId)?.name;
+  const outletName = useOutletName(activeBranchId) ?? undefined;
   // The device is called synced only with nothing of its own waiting and the server within reach.
   const dataState: DataState =
     outboxCount.unsynced > 0 ? 'waiting' : isSyncing ? 'syncing' : !isServerReachable ? 'offline' : 'synced';

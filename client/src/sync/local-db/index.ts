@@ -22,9 +22,11 @@ export { useOfflineSettings } from './offline-settings';
 export type * from './rows';
 export {
   readDiningLayout,
+  useChoosableOutlets,
   useDeviceOutletName,
   useDiningLayout,
   useOfflineOutlets,
+  useOutletName,
   type DiningLayoutView,
   type DiningSection,
   type DiningTable,

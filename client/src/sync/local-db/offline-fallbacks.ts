@@ -1,6 +1,13 @@
 import { useMemo } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { isPlainRecord, pushBackedQuery, rpc, useAuth } from '../../core';
+import {
+  isPlainRecord,
+  pushBackedQuery,
+  rpc,
+  useAuth,
+  useBranchContext,
+  type BranchSummary,
+} from '../../core';
 import { useDeviceRead } from './device-read';
 
 /**
@@ -102,6 +109,48 @@ export function useDeviceOutletName(outletId: string | null, wanted: boolean): s
   if (!wanted || !row || row.tenantId !== tenantId) return null;
   const name = typeof row.name === 'string' ? row.name.trim() : '';
   return name === '' ? null : name;
+}
+
+/**
+ * The outlets a person may choose from: the server's outlet list; where it cannot be read (a reload
+ * without a network), for someone who works at every outlet, the open outlets the device holds, by
+ * name. For anyone else the device's copy says nothing of which outlets are theirs. Undefined while
+ * neither is known.
+ */
+export function useChoosableOutlets(): readonly BranchSummary[] | undefined {
+  const { outletScoped, branches, branchListStatus, outletMode } = useBranchContext();
+  const tenantId = useAuth().user?.tenantId ?? null;
+  const fromDevice =
+    outletScoped && branches === undefined && branchListStatus === 'error' && outletMode === 'all';
+  const held = useDeviceRead(
+    fromDevice && tenantId
+      ? async (db) => ({
+          tenantId,
+          outlets: (await db.outlets.where('tenantId').equals(tenantId).toArray())
+            .filter((row) => row.isActive !== false)
+            .map((row) => ({ ...row, id: row.id, name: row.name }))
+            .sort((a, b) => a.name.localeCompare(b.name)),
+        })
+      : null,
+    [fromDevice, tenantId],
+  );
+  if (branches !== undefined) return branches;
+  // What the device held for another business is no answer for this one.
+  return fromDevice && held?.tenantId === tenantId ? held.outlets : undefined;
+}
+
+/**
+ * An outlet's name as a heading gives it: from the server's outlet list, else from the outlet
+ * profiles, which the device keeps for when the list cannot be read (a reload without a network).
+ */
+export function useOutletName(outletId: string | null | undefined): string | null {
+  const { branches } = useBranchContext();
+  const profiles = useOfflineOutlets();
+  if (!outletId) return null;
+  const listed = branches?.find((branch) => branch.id === outletId)?.name;
+  if (listed) return listed;
+  const profile = profiles.find((row) => row.id === outletId)?.name;
+  return typeof profile === 'string' && profile.trim() !== '' ? profile : null;
 }
 
 /** The business's outlet profiles; a person without a business gets none from the device. */

@@ -10,9 +10,10 @@ import {
   useBranchContext,
   usePermissions,
 } from '../../core';
-import { Badge, Banner, BranchRequiredDialog, Button, Input, Page } from '../../ui';
+import { Badge, Banner, Button, Input, Page } from '../../ui';
 import { customerDisplayName } from '../../customers';
 import { ApproverPicker } from '../../approvals';
+import { OutletRequired } from '../outlet-required';
 import { BillPanel } from './bill-panel';
 import { ReturnConfirmation } from './return-confirmation';
 import { RecentBillsPanel } from './recent-bills-panel';
@@ -20,19 +21,8 @@ import { useReturnsFlow, type ReturnsFlow } from './use-returns-flow';
 
 /** The returns screen: without an outlet only the outlet chooser, with one the whole screen. */
 export function ReturnsPage() {
-  const { activeBranchId, branches, setActiveBranchId, outletScoped, outletMode } = useBranchContext();
-  if (!activeBranchId) {
-    // The frame asks by itself when an outlet-scoped person has not chosen yet: one question, not two.
-    const frameAsks = outletScoped && outletMode === null && (branches?.length ?? 0) > 1;
-    if (frameAsks) return null;
-    return (
-      <BranchRequiredDialog
-        open
-        branches={branches ?? []}
-        onSelect={(branchId) => void setActiveBranchId(branchId)}
-      />
-    );
-  }
+  const { activeBranchId } = useBranchContext();
+  if (!activeBranchId) return <OutletRequired />;
   return <ReturnsScreen />;
 }
 

@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { canPrintBill, isUuid, printedBillStatus, toast, useAuth, useBranchContext } from '../../../core';
 import { findProductByCode } from '../../../catalogue';
 import { loadPrinterLinks } from '../../../printing';
-import { BranchRequiredDialog } from '../../../ui';
 import { usePrintBill } from '../../checkout';
+import { OutletRequired } from '../../outlet-required';
 import { playSound } from '../../sounds';
 import { useBarcodeScanner } from '../barcode-scanner';
 import { QUICK_PICKS_CATEGORY } from '../till-catalog';
@@ -25,7 +25,7 @@ import { WeighingDialog } from './weighing';
 
 /** The till: without an outlet only the outlet chooser, with one the whole selling screen. */
 export function PosPage() {
-  const { activeBranchId, branches, setActiveBranchId, outletScoped, outletMode } = useBranchContext();
+  const { activeBranchId } = useBranchContext();
   const search = useSearch({ strict: false }) as Record<string, unknown>;
   // The address may bring the order's customer.
   const [customerId, setCustomerId] = useScreenCustomer(
@@ -34,18 +34,7 @@ export function PosPage() {
   // The selling screen is large: it is drawn in a pass that gives the thread back to the browser
   // every few milliseconds, not in the frame's own draw, which takes no breaks.
   const drawScreen = useDeferredValue(true, false);
-  if (!activeBranchId) {
-    // The frame asks by itself when an outlet-scoped person has not chosen yet: one question, not two.
-    const frameAsks = outletScoped && outletMode === null && (branches?.length ?? 0) > 1;
-    if (frameAsks) return null;
-    return (
-      <BranchRequiredDialog
-        open
-        branches={branches ?? []}
-        onSelect={(branchId) => void setActiveBranchId(branchId)}
-      />
-    );
-  }
+  if (!activeBranchId) return <OutletRequired />;
   if (!drawScreen) return null;
   return (
     <PosScreen
