@@ -31,3 +31,27 @@ export function cafeBill(
     ...fields,
   };
 }
+
+/** The return of the samosa of a café bill the server has taken, as a till queues it. */
+export function samosaReturnOf(
+  db: { prepare(sql: string): { get(...values: unknown[]): unknown } },
+  sale: { clientTransactionId: string; branchId: string },
+): Record<string, unknown> {
+  const bill = db
+    .prepare('SELECT id FROM bills WHERE client_transaction_id = ?')
+    .get(sale.clientTransactionId) as {
+    id: string;
+  };
+  const samosa = db
+    .prepare("SELECT id FROM bill_items WHERE bill_id = ? AND name = 'Samosa'")
+    .get(bill.id) as {
+    id: string;
+  };
+  return {
+    clientTransactionId: randomUUID(),
+    billId: bill.id,
+    items: [{ billItemId: samosa.id, quantity: 1, restock: true }],
+    reasonCode: 'CHANGED_MIND',
+    branchId: sale.branchId,
+  };
+}

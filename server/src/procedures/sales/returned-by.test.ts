@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith } from '../../test-calls';
-import { cafeBill } from '../../test-sales';
+import { cafeBill, samosaReturnOf } from '../../test-sales';
 import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
 import { BRANCH_HEADER, TILL_ID_HEADER } from '../../../../client/src/core/rules/wire';
@@ -55,19 +55,7 @@ async function returnable(): Promise<Record<string, unknown>> {
   const sale = cafeBill(mgRoad);
   const rung = await call(owner, 'createBill', sale);
   if (rung.error) throw new Error(rung.error.message);
-  const bill = server.db
-    .prepare('SELECT id FROM bills WHERE client_transaction_id = ?')
-    .get(sale.clientTransactionId) as { id: string };
-  const samosa = server.db
-    .prepare("SELECT id FROM bill_items WHERE bill_id = ? AND name = 'Samosa'")
-    .get(bill.id) as { id: string };
-  return {
-    clientTransactionId: randomUUID(),
-    billId: bill.id,
-    items: [{ billItemId: samosa.id, quantity: 1, restock: true }],
-    reasonCode: 'CHANGED_MIND',
-    branchId: mgRoad,
-  };
+  return samosaReturnOf(server.db, sale);
 }
 
 beforeAll(async () => {
