@@ -530,11 +530,10 @@ test('a table order refused because another till manages the floor is named at o
     await page.goto('/sync');
     const backup = page.getByRole('button', { name: 'Table backup, T2, Needs attention' });
     await expect(backup).toBeVisible({ timeout: 30_000 });
-    await expect(
-      backup.getByText(
-        /^Tables at this outlet are managed on \w{4}\. Take the tables over on this till \(Tables, then Manage tables here\) to take table orders on it\.$/,
-      ),
-    ).toBeVisible();
+    // Its card says when it was rung, by whom, and the server's refusal last.
+    await expect(backup).toHaveAccessibleDescription(
+      / Server refused: Tables at this outlet are managed on another till\. Take the tables over on this till \(Tables, then Manage tables here\) to take table orders on it\.$/,
+    );
   } finally {
     await server.setFailures([]);
   }
