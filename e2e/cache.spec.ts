@@ -73,6 +73,19 @@ async function waitForFill(page: Page) {
   await expect(page.getByTestId('syncing')).toHaveText('no');
 }
 
+/**
+ * Waits until the page has taken in a change made after the ones a test made before it: a new
+ * category. Its change notice comes after theirs and waits as long before its own pull, so any pull
+ * their notices still held back was asked for first; its rows are on the device once that pull is
+ * done, and the page then says no pull is running.
+ */
+async function afterALaterChange(page: Page, other: Awaited<ReturnType<typeof otherClient>>, name: string) {
+  const before = (await counts(page)).categories;
+  await other.call('createCategory', { name }, 'POST');
+  await expect.poll(async () => (await counts(page)).categories).toBe(before + 1);
+  await expect(page.getByTestId('syncing')).toHaveText('no');
+}
+
 function procedureCalls(page: Page, name: string): string[] {
   const seen: string[] = [];
   page.on('request', (request) => {
@@ -148,7 +161,7 @@ test.describe('cache sync against the stand-in server', () => {
     await expect
       .poll(async () => JSON.parse((await page.getByTestId('products').textContent()) ?? '{}')['Green Tea'])
       .toBe(48);
-    await page.waitForTimeout(1500);
+    await afterALaterChange(page, other, 'Held-back pulls 1');
     expect(pulls).toHaveLength(1);
   });
 
@@ -164,7 +177,7 @@ test.describe('cache sync against the stand-in server', () => {
     const id = customers.items[0].id;
     await other.call('devChangeCustomer', { customerId: id, name: 'Priya S.' }, 'POST');
     await expect(page.getByTestId('customers')).toContainText(JSON.stringify([id, 'Priya S.']));
-    await page.waitForTimeout(1500);
+    await afterALaterChange(page, other, 'Held-back pulls 2');
     expect(single).toHaveLength(1);
     expect(whole).toEqual([]);
   });
@@ -176,7 +189,18 @@ test.describe('cache sync against the stand-in server', () => {
     await second.goto('/dev/cache');
     await expect(second.getByTestId('signed-in')).toHaveText(DEMO.owner.username, { timeout: 30_000 });
     await expect(page.getByTestId('leader')).toHaveText('yes');
-    await second.waitForTimeout(1000);
+    // The second tab has asked to lead and waits behind the first, which keeps the lead.
+    await expect
+      .poll(() =>
+        second.evaluate(async () => {
+          const { held = [], pending = [] } = await navigator.locks.query();
+          return {
+            held: held.filter((lock) => lock.name === 'pos_sync_leader').length,
+            pending: pending.filter((lock) => lock.name === 'pos_sync_leader').length,
+          };
+        }),
+      )
+      .toEqual({ held: 1, pending: 1 });
     await expect(second.getByTestId('leader')).toHaveText('no');
     await expect(second.getByTestId('stream')).toHaveText('closed');
 

@@ -14,7 +14,20 @@ import {
   tablesTab,
 } from './dining-floor';
 import { charge, checkoutScreen, confirmButton, outboxEntries, serverBills } from './checkout-screen';
-import { GREEN_TEA, ICED_TEA, MILK, WATER, cart, line, lines, notices, openPos, tile } from './pos-screen';
+import {
+  GREEN_TEA,
+  ICED_TEA,
+  MILK,
+  WATER,
+  cart,
+  line,
+  lines,
+  noticeRaises,
+  notices,
+  openPos,
+  recordNotices,
+  tile,
+} from './pos-screen';
 import { startTestPrinter, testPrinterReady } from './test-printer';
 import { setOffline } from './network';
 
@@ -209,8 +222,12 @@ test('open tables come back to the till after its orders were discarded at sign-
   await page.getByRole('button', { name: 'Sign out and delete' }).click();
   await expect(page).toHaveURL(/\/login$/);
 
+  // The notice is raised as the till opens, and may be gone by the time its products are drawn.
+  await recordNotices(page);
   await openPos(page, { username: DEMO.owner.username });
-  await expect(notices(page)).toContainText('2 open tables brought back to this till.');
+  await expect
+    .poll(() => noticeRaises(page, '2 open tables brought back to this till.'), { timeout: 30_000 })
+    .toBe(1);
   await tablesTab(page).click();
   await expect(tableTile(page, 'T1')).toHaveAccessibleName('T1, Ordering · 1 item');
   await expect(tableTile(page, 'T2')).toHaveAccessibleName('T2, Ordering · 1 item');
@@ -277,6 +294,7 @@ test('a second till takes the floor over; the first keeps the order only it had 
       .toBe(2);
 
     const second = await secondTill.newPage();
+    await recordNotices(second);
     await openPos(second, { username: DEMO.owner.username });
     await tablesTab(second).click();
     await expect(second.getByText(/^Tables are managed on \w{4}\.$/)).toBeVisible();
@@ -329,6 +347,7 @@ test('only the till that holds the floor takes table orders offline, and two ord
     await expect.poll(() => floorLabels(request), { timeout: 20_000 }).toEqual(['T1 OPEN']);
 
     const second = await secondTill.newPage();
+    await recordNotices(second);
     await openPos(second, { username: DEMO.owner.username });
     await tablesTab(second).click();
     await expect(second.getByText(/^Tables are managed on \w{4}\.$/)).toBeVisible();
@@ -375,11 +394,15 @@ test('only the till that holds the floor takes table orders offline, and two ord
     await expect.poll(() => floorLabels(request), { timeout: 20_000 }).toEqual(['T1 OPEN', 'T2 OPEN']);
 
     // The first till comes back: what it queued while it held the floor lands, and moves to the second.
+    const broughtBack = await noticeRaises(second, '1 open table brought back to this till.');
     await setOffline(firstTill, first, false);
     await expect
       .poll(() => floorLabels(request), { timeout: 30_000 })
       .toEqual(['T1 OPEN', 'T2 OPEN', 'T2 OPEN']);
-    await expect(notices(second)).toContainText('1 open table brought back to this till.');
+    // Said as it came, which may be a while before the server's floor is read here.
+    await expect
+      .poll(() => noticeRaises(second, '1 open table brought back to this till.'), { timeout: 30_000 })
+      .toBeGreaterThan(broughtBack);
     await tablesTab(second).click();
     await expect(tableTile(second, 'T2')).toHaveAccessibleName(/, 2 orders — merge them before paying$/);
     expect(await seriousViolations(second, ACCOUNT_BUTTON_NAMES, CHECKED_ELSEWHERE)).toEqual([]);
@@ -505,10 +528,12 @@ test('a table order refused because another till manages the floor is named at o
     expect(await floorLabels(request)).toEqual([]);
 
     await page.goto('/sync');
-    await expect(page.getByRole('button', { name: 'Table backup, T2, Needs attention' })).toBeVisible({
-      timeout: 30_000,
-    });
-    await expect(page.getByText(/Tables at this outlet are managed on/).first()).toBeVisible();
+    const backup = page.getByRole('button', { name: 'Table backup, T2, Needs attention' });
+    await expect(backup).toBeVisible({ timeout: 30_000 });
+    // Its card says when it was rung, by whom, and the server's refusal last.
+    await expect(backup).toHaveAccessibleDescription(
+      / Server refused: Tables at this outlet are managed on another till\. Take the tables over on this till \(Tables, then Manage tables here\) to take table orders on it\.$/,
+    );
   } finally {
     await server.setFailures([]);
   }

@@ -238,8 +238,15 @@ test.describe('the drawer’s day', () => {
     await count.getByRole('button', { name: 'Print Z-report' }).click();
     await expect(page.getByText('Could not print. Check the printer.')).toBeVisible();
     await setPrinterPower(page, true);
-    await page.waitForTimeout(1500);
-    expect(await capturedWrites(page)).toEqual([]);
+    // The failed copy is not sent again once the printer is back: the next press prints one paper, which
+    // would come after a copy held back for the printer. Its notice is told from the first press's once
+    // that one has gone.
+    const sent = page.getByRole('list', { name: 'Notices' }).getByText('Z-report sent to the printer.');
+    await expect(sent).toHaveCount(0);
+    await count.getByRole('button', { name: 'Print Z-report' }).click();
+    await expect(sent).toBeVisible();
+    const again = (await capturedWrites(page)).map((write) => decodeEscPos(write.bytes));
+    expect(again.reduce((sum, paper) => sum + paper.cuts, 0)).toBe(1);
 
     // On a phone the money table is a list, each tender a button to what stands behind it.
     await page.setViewportSize({ width: 360, height: 800 });

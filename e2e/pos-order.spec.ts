@@ -221,6 +221,10 @@ test('a till whose device holds no product forces one catalogue pull about 3 s a
   // The first pull of the outlet's products answers an empty catalogue, as for a business that has
   // none yet; later pulls reach the server.
   const pulls: number[] = [];
+  const forced: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('[POS] Catalogue still empty')) forced.push(message.text());
+  });
   await page.route('**/trpc/getProducts?**', async (route) => {
     pulls.push(Date.now());
     if (pulls.length > 1) return route.continue();
@@ -238,7 +242,12 @@ test('a till whose device holds no product forces one catalogue pull about 3 s a
   expect(pulls).toHaveLength(2);
   // The wait starts once the device's empty catalogue is read, after the first pull answered.
   expect(pulls[1] - pulls[0]).toBeGreaterThan(2_000);
-  // Once products are on the device, nothing forces another pull.
-  await page.waitForTimeout(4_000);
+  // Once products are on the device, nothing forces another pull. The screen drawing a tap after them
+  // has put away the wait the empty catalogue started, and the device writes the line it forces a pull
+  // with at the moment it decides to.
+  await tile(page, WATER).click();
+  await expect(line(page, WATER)).toHaveCount(1);
+  await page.evaluate(() => undefined);
+  expect(forced).toHaveLength(1);
   expect(pulls).toHaveLength(2);
 });

@@ -60,6 +60,42 @@ export const grandTotal = (page: Page) => cart(page).locator('[data-grand-total]
 
 export const notices = (page: Page) => page.getByRole('list', { name: 'Notices' });
 
+/**
+ * From the page's next load on, keeps each state the notices list drew (the texts of its notices), as a
+ * person would have seen them: a notice goes a few seconds after it is raised, which on a busy machine
+ * can be before a slow step after it is over.
+ */
+export async function recordNotices(page: Page) {
+  await page.addInitScript(() => {
+    const states: string[][] = [];
+    (window as unknown as { __noticesDrawn: string[][] }).__noticesDrawn = states;
+    const look = () => {
+      const list = document.querySelector('ol[aria-label="Notices"]');
+      const texts = list
+        ? [...list.querySelectorAll('[role="status"]')].map((status) => status.textContent ?? '')
+        : [];
+      const last = states[states.length - 1] ?? [];
+      if (texts.length !== last.length || texts.some((text, at) => text !== last[at])) states.push(texts);
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** How many times a notice holding this text was drawn afresh since the page loaded (see recordNotices). */
+export async function noticeRaises(page: Page, text: string): Promise<number> {
+  const states = await page.evaluate(
+    () => (window as unknown as { __noticesDrawn?: string[][] }).__noticesDrawn ?? [],
+  );
+  let raises = 0;
+  let shown = 0;
+  for (const state of states) {
+    const now = state.filter((notice) => notice.includes(text)).length;
+    raises += Math.max(0, now - shown);
+    shown = now;
+  }
+  return raises;
+}
+
 /** Moves inside the client, without loading the page again (which would cut a send short). */
 export async function goInside(page: Page, path: string) {
   await page.evaluate((to) => {

@@ -325,7 +325,11 @@ test.describe('transfers', () => {
       .getByRole('button', { name: 'Cancel' })
       .last()
       .click();
-    await expect(other.getByText(/no longer on the road|already/i).first()).toBeVisible();
+    await expect(
+      other
+        .getByRole('list', { name: 'Notices' })
+        .getByText('This transfer was already called back, so nothing changed.', { exact: true }),
+    ).toBeVisible();
     expect(stockOf(server.dataDir, ids.MGR, 'Bun Maska')).toBe(before);
   });
 

@@ -15,8 +15,24 @@ import { startTestPrinter, testPrinterReady } from './test-printer';
 test.use({ ownServer: 'till-next-tap' });
 
 const SALES = 30;
-/** How long after the checkout closes the next tile is tapped; 0 taps as soon as the tile can be hit. */
-const DELAYS_MS = [0, 50, 200] as const;
+/**
+ * How many frames the page draws after the checkout closes before the next tile is tapped (about 50 and
+ * 200 ms on a quiet machine); 0 taps as soon as the tile can be hit. Counted in the page's own frames,
+ * a busy machine slows the wait with the page rather than letting it end before the page got on.
+ */
+const DELAYS_IN_FRAMES = [0, 3, 12] as const;
+
+/** Lets the page draw this many frames. */
+async function framesDrawn(page: Page, frames: number) {
+  await page.evaluate(
+    (left) =>
+      new Promise<void>((resolve) => {
+        const next = () => (left-- > 0 ? requestAnimationFrame(next) : resolve());
+        next();
+      }),
+    frames,
+  );
+}
 
 /** Charges the order on screen for exact cash and presses confirm, without waiting for the close. */
 async function confirmExactCash(page: Page) {
@@ -44,23 +60,27 @@ async function ringSalesTappingAtOnce(page: Page, sales = SALES) {
   for (let sale = 0; sale < sales; sale += 1) {
     // Half the runs tap the product just sold again, half the other one.
     const next = (sale + 1) % 4 < 2 ? GREEN_TEA : ICED_TEA;
-    const delay = DELAYS_MS[sale % DELAYS_MS.length];
+    const delay = DELAYS_IN_FRAMES[sale % DELAYS_IN_FRAMES.length];
     await confirmExactCash(page);
     if (delay > 0) {
       await expect(checkoutScreen(page)).toHaveCount(0);
-      await page.waitForTimeout(delay);
+      await framesDrawn(page, delay);
     }
     // The tile lies under the checkout until it closes: the tap lands as soon as it can.
     await tile(page, next).click();
     await expect(checkoutScreen(page)).toHaveCount(0);
     // The sale is over (its bill is kept at hand once the order empties) and the tap is the next order.
-    await expect(line(page, next), `the tap after sale ${sale + 1} (at ${delay} ms)`).toHaveCount(1);
+    await expect(line(page, next), `the tap after sale ${sale + 1} (${delay} frames on)`).toHaveCount(1);
     await expect(lines(page)).toHaveCount(1);
     // One of it: the sold order's line did not stay behind for the tap to add to.
     await expect(line(page, next).locator('[data-line-quantity]')).toHaveText('1');
   }
-  // The last tap outlives whatever the last sale still had to do.
-  await page.waitForTimeout(1_000);
+  // The last tap outlives whatever the last sale still had to do: the sale closes the order as its last
+  // step, and a further tap is drawn only after what that close set going. It adds to the line the
+  // last tap made, which a sweep after the close would have taken away.
+  const last = sales % 4 < 2 ? GREEN_TEA : ICED_TEA;
+  await tile(page, last).click();
+  await expect(line(page, last).locator('[data-line-quantity]')).toHaveText('2');
   await expect(lines(page)).toHaveCount(1);
 }
 
@@ -115,8 +135,10 @@ test.describe('the tap after a sale', () => {
     await tile(page, ICED_TEA).click();
     await expect(quantityOf(ICED_TEA)).toHaveText('2');
     await expect(quantityOf(ICED_TEA)).toHaveText('1', { timeout: 20_000 });
-    await page.waitForTimeout(1_000);
+    // Closing the order is the sale's last step; a further tap is drawn only after what that close set
+    // going, and it adds to the line left, which a sweep after the close would have taken away.
+    await tile(page, ICED_TEA).click();
+    await expect(quantityOf(ICED_TEA)).toHaveText('2');
     await expect(lines(page)).toHaveCount(1);
-    await expect(quantityOf(ICED_TEA)).toHaveText('1');
   });
 });
