@@ -130,12 +130,15 @@ test('the bills file holds every bill of the period, cancelled ones too; a secon
   await expect(all).toBeVisible({ timeout: 30_000 });
   const count = Number(/^All (\d+)/.exec((await all.innerText()).trim())![1]);
 
-  // The pages are held back a moment, so the menu shows the export running.
-  let held = 0;
+  // The export's pages are held back until the second press, so the menu shows the export running.
+  const held: string[] = [];
+  let release!: () => void;
+  const pressedAgain = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/trpc/getBillReport*', async (route) => {
-    if (route.request().url().includes('%22limit%22%3A100')) {
-      held += 1;
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+    const url = route.request().url();
+    if (url.includes('%22limit%22%3A100')) {
+      held.push(/%22offset%22%3A(\d+)/.exec(url)?.[1] ?? '');
+      await pressedAgain;
     }
     await route.continue();
   });
@@ -147,6 +150,7 @@ test('the bills file holds every bill of the period, cancelled ones too; a secon
   await menu.getByRole('button', { name: 'Export CSV' }).click();
   await page.getByRole('button', { name: 'More', exact: true }).click();
   await menu.getByRole('button', { name: 'Exporting…' }).click();
+  release();
   const done = await download;
   const saved = {
     name: done.suggestedFilename(),
@@ -158,9 +162,11 @@ test('the bills file holds every bill of the period, cancelled ones too; a secon
   expect(saved.name).toBe(`bills_${from}_${to}.csv`);
   expect(saved.lines).toHaveLength(count + 1);
   expect(saved.lines.some((line) => line.includes(',Cancelled,'))).toBe(true);
-  await page.waitForTimeout(500);
+  // One export's pages were asked for, each once: a second export would have asked for its first page
+  // at the second press, before the first export's last page.
+  expect(held.length).toBeGreaterThan(0);
+  expect(new Set(held).size).toBe(held.length);
   expect(downloads).toEqual([saved.name]);
-  expect(held).toBeGreaterThan(0);
 });
 
 test('at 360 pixels Returns keeps its reasons in the filter sheet, and Cash & expenses keeps to the screen', async ({
