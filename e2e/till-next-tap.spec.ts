@@ -110,30 +110,39 @@ test.describe('the tap after a sale', () => {
   }) => {
     await page.setViewportSize({ width: 1920, height: 1000 });
     await openTillWithPrinter(page);
-    // The server answers each sale four seconds late, as on a slow connection; the cashier closes the
-    // checkout meanwhile and starts the next order.
+    // The server answers each sale late, as on a slow connection: only once the cashier has closed the
+    // checkout and started the next order.
+    let answerSale = (): void => undefined;
+    let saleAnswered = Promise.resolve();
+    const holdNextSale = () => {
+      saleAnswered = new Promise<void>((resolve) => (answerSale = resolve));
+    };
     await page.route(/\/trpc\/[^?]*createBill/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 4_000));
+      await saleAnswered;
       await route.continue();
     });
     const quantityOf = (name: string) => line(page, name).locator('[data-line-quantity]');
 
     // The next guest wants another tea.
+    holdNextSale();
     await tile(page, GREEN_TEA).click();
     await confirmExactCash(page);
     await checkoutScreen(page).getByRole('button', { name: 'Close' }).click();
     await tile(page, ICED_TEA).click();
     await expect(lines(page)).toHaveCount(2);
     // The sale ends: its tea goes, the next guest's stays.
+    answerSale();
     await expect(line(page, GREEN_TEA)).toHaveCount(0, { timeout: 20_000 });
     await expect(lines(page)).toHaveCount(1);
     await expect(quantityOf(ICED_TEA)).toHaveText('1');
 
     // The next guest wants the same tea: the tap adds to the line being sold, and the sale takes its own.
+    holdNextSale();
     await confirmExactCash(page);
     await checkoutScreen(page).getByRole('button', { name: 'Close' }).click();
     await tile(page, ICED_TEA).click();
     await expect(quantityOf(ICED_TEA)).toHaveText('2');
+    answerSale();
     await expect(quantityOf(ICED_TEA)).toHaveText('1', { timeout: 20_000 });
     // Closing the order is the sale's last step; a further tap is drawn only after what that close set
     // going, and it adds to the line left, which a sweep after the close would have taken away.
