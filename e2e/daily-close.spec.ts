@@ -1,32 +1,17 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO, currentServer, expect as baseExpect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { DEMO, expect as baseExpect, test } from './fixtures';
 import { setOffline } from './network';
-import { blindReportsReader, clockLearnedBefore, demoOutletId, readServer } from './stand-in-db';
-import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
+import { demoOutletId, readServer } from './stand-in-db';
 import { deviceKnowsTradingDay } from './pos-screen';
-import { signInAs, signInBeside } from './sign-in';
+import { signInAs } from './sign-in';
+import { asOwner, axeFindings, filterCoffeeBill } from './daily-close-screen';
 import { addDays } from '../client/src/core/rules/periods';
-import { businessDateOf, businessDayBounds } from '../client/src/core/rules/business-dates';
+import { businessDateOf } from '../client/src/core/rules/business-dates';
 
 /**
  * The daily close as people use it: a cashier whose figures wait on the server, the owner looking over
  * every outlet and going into one, a past day counted and closed, and the register of closes.
  */
-
-/** The page's own findings: the shell's notices list and account button are checked by tests of their own. */
-const axeFindings = (page: Page) =>
-  seriousViolations(page, ACCOUNT_BUTTON_NAMES, ['ol[aria-label="Notices"]']);
-
-/** Calls a procedure as the owner, beside the page. */
-async function asOwner(request: APIRequestContext, procedure: string, input: unknown) {
-  const { token } = await signInBeside(request, DEMO.owner.username);
-  const answer = await request.post(`/trpc/${procedure}`, {
-    headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}` },
-    data: input,
-  });
-  if (!answer.ok()) throw new Error(`${procedure} refused: ${await answer.text()}`);
-  return answer.json() as Promise<{ result: { data: unknown } }>;
-}
 
 /**
  * Nearly every step here waits on a read of the server's (the day, the register, the sessions), which a
@@ -77,45 +62,6 @@ async function queueUndeliveredSales(page: Page, count: number) {
       (window as unknown as { syncPage: { seed(count: number): Promise<void> } }).syncPage.seed(sales),
     count,
   );
-}
-
-/** A dine-in bill of one filter coffee (₹105 with ₹5 GST) at the outlet, paid as given. */
-function filterCoffeeBill(
-  branchId: string | null,
-  payments: { mode: string; amount: number }[],
-  createdAt = Date.now() - 1000,
-) {
-  return {
-    clientTransactionId: crypto.randomUUID(),
-    branchId,
-    totalAmount: 105,
-    gstAmount: 5,
-    orderType: 'DINE_IN',
-    payments,
-    createdAt,
-    items: [
-      {
-        name: 'Filter Coffee',
-        quantity: 1,
-        priceAtTime: 105,
-        gstAtTime: 5,
-        grossAtTime: 105,
-        netAtTime: 100,
-      },
-    ],
-  };
-}
-
-/** On the open day: the drawer counted from a zero float and the day closed by the named button. */
-async function closeWithCount(page: Page, counted: string, button: string) {
-  const count = page.getByRole('region', { name: 'Count the drawer' });
-  await count.getByLabel('Opening float').fill('0');
-  await count.getByLabel('Cash you counted').fill(counted);
-  await count.getByRole('button', { name: button }).click();
-  await page
-    .getByRole('dialog', { name: 'Close this day?' })
-    .getByRole('button', { name: 'Close day' })
-    .click();
 }
 
 test.describe('the daily close', () => {
@@ -564,102 +510,6 @@ test.describe('the daily close', () => {
     await expect(drill.getByRole('tab', { name: /Wallet top-ups|Dues paid|Top-ups and dues/ })).toHaveCount(
       0,
     );
-    expect(await axeFindings(page)).toEqual([]);
-  });
-
-  test("a day counted blind shows everyone's tenders on the same page once the count is saved", async ({
-    page,
-    request,
-    server,
-  }) => {
-    await page.setViewportSize({ width: 1400, height: 1000 });
-    // Five days back at MG Road (rollover 4): a day no other test here counts. A cashier who reads
-    // reports counts it blind: an earlier day is not a till cashier's to count.
-    const day = addDays(businessDateOf(Date.now(), 4), -5);
-    const noon = new Date(businessDayBounds(day, 4).start).getTime() + 8 * 3_600_000;
-    const reader = blindReportsReader(server.dataDir);
-    const { token, user } = await signInBeside(request, reader.username);
-    const sold = await request.post('/trpc/createBill', {
-      headers: { 'x-dalveto-client': 'pos-web', authorization: `Bearer ${token}` },
-      // Rung on a till that knew the server's time that day: only such a time books a sale on it.
-      data: {
-        ...filterCoffeeBill(user.branchId, [{ mode: 'CASH', amount: 105 }], noon),
-        clock: clockLearnedBefore(currentServer().dataDir, noon),
-      },
-    });
-    expect(sold.ok()).toBe(true);
-
-    await signInAs(page, reader.username);
-    await page.goto(`/daily-close?date=${day}`);
-    await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible();
-    const people = page.getByRole('region', { name: 'What each person took' });
-    await expect(people.getByText(reader.name)).toBeVisible();
-    await expect(
-      people.getByText('Before the count you see only your own line, without cash, UPI or card.'),
-    ).toBeVisible();
-    await expect(people.getByText(/Cash ₹/)).toHaveCount(0);
-
-    await closeWithCount(page, '105', 'Close the day');
-    await expect(
-      page.getByText(new RegExp(`^Closed by ${reader.name} at .* · counted ₹105\\.00$`)),
-    ).toBeVisible();
-    // The figures by person are read again with the day: the tenders come, the blind note goes.
-    await expect(people.getByText(/Cash ₹105\.00/)).toBeVisible();
-    await expect(
-      people.getByText('Before the count you see only your own line, without cash, UPI or card.'),
-    ).toBeHidden();
-    await expect(page.getByRole('heading', { name: 'Count first' })).toBeHidden();
-  });
-
-  test('a blind count stays: its cashier may not count the day again, and a re-count keeps it readable', async ({
-    page,
-    request,
-    server,
-  }) => {
-    await page.setViewportSize({ width: 1400, height: 1000 });
-    // Two hundred days back at MG Road (rollover 4): before the demo's trading history and its
-    // customers' payments, and a day no other test here counts. ₹500 is paid in.
-    const day = addDays(businessDateOf(Date.now(), 4), -200);
-    const branchId = demoOutletId(server.dataDir, 'MGR');
-    await asOwner(request, 'createDrawerEvent', {
-      id: crypto.randomUUID(),
-      branchId,
-      businessDate: day,
-      type: 'PAID_IN',
-      reason: 'OWNER_CASH',
-      amount: 500,
-    });
-    const count = page.getByRole('region', { name: 'Count the drawer' });
-
-    // A cashier who reads reports, and so may count an earlier day, counts blind and finds nothing:
-    // ₹500 short.
-    const reader = blindReportsReader(server.dataDir);
-    await signInAs(page, reader.username);
-    await page.goto(`/daily-close?date=${day}`);
-    await expect(page.getByRole('heading', { name: 'Count first' })).toBeVisible();
-    await closeWithCount(page, '0', 'Close the day');
-    await expect(
-      page.getByText(new RegExp(`^Closed by ${reader.name} at .* · counted ₹0\\.00$`)),
-    ).toBeVisible();
-    await expect(
-      count.getByText('This day is counted. Only someone who may see the expected cash can count it again.'),
-    ).toBeVisible();
-    await expect(count.getByRole('button', { name: 'Save re-count' })).toHaveCount(0);
-
-    // The owner counts again: the day takes the new count, and the cashier's stays with its shortfall.
-    // The owner works at every outlet: the day opens on all of them, and MG Road is chosen from its card.
-    await signInAs(page, DEMO.owner.username);
-    await page.goto(`/daily-close?date=${day}`);
-    await page
-      .getByRole('region', { name: 'MG Road', exact: true })
-      .getByRole('button', { name: 'Open MG Road' })
-      .click();
-    await expect(count.getByRole('button', { name: 'Save re-count' })).toBeVisible();
-    await closeWithCount(page, '500', 'Save re-count');
-    await expect(page.getByText(/^Closed by Asha Rao at .* · counted ₹500\.00$/)).toBeVisible();
-    const earlier = page.getByRole('region', { name: 'Earlier counts of this day' });
-    await expect(earlier.getByText(new RegExp(`^${reader.name} at .* counted ₹0\\.00$`))).toBeVisible();
-    await expect(earlier.getByText('Short by ₹500.00')).toBeVisible();
     expect(await axeFindings(page)).toEqual([]);
   });
 });
