@@ -221,3 +221,44 @@ describe('one wipe at a time', () => {
     expect(device.getItem('pos_cart_mine-untagged')).toBeNull();
   });
 });
+
+describe('removing the offline asset cache', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** A browser whose asset cache is still being installed: its removal waits behind that install. */
+  function installingAssetCache() {
+    const unregister = vi.fn(() => new Promise<boolean>(() => undefined));
+    vi.stubGlobal('navigator', {
+      serviceWorker: { getRegistrations: vi.fn(async () => [{ unregister }]) },
+    });
+    return unregister;
+  }
+
+  it('asks for the removal but does not hold the sign-out until the install under way ends', async () => {
+    vi.useFakeTimers();
+    const unregister = installingAssetCache();
+    registerWipeSteps(fakeSteps());
+    saveSession(OWNER, 'token');
+
+    let done = false;
+    const wipe = wipeLocalData({ unregisterServiceWorkers: true }).then(() => {
+      done = true;
+    });
+    await vi.waitFor(() => expect(unregister).toHaveBeenCalledTimes(1));
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(done).toBe(true);
+    await wipe;
+    expect(isWipeRunning()).toBe(false);
+  });
+
+  it('leaves the asset cache registered when not asked to remove it', async () => {
+    const unregister = installingAssetCache();
+    registerWipeSteps(fakeSteps());
+    saveSession(OWNER, 'token');
+    await wipeLocalData({ keepParkedWork: true });
+    expect(unregister).not.toHaveBeenCalled();
+  });
+});

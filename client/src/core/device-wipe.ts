@@ -194,10 +194,27 @@ async function deleteCaches() {
   await Promise.all([caches.delete(API_CACHE_NAME), caches.delete(IMAGE_CACHE_NAME)]);
 }
 
+/**
+ * How long the wipe waits for the asset cache's removal. The browser runs a removal after whatever it
+ * is doing with that cache, and just after a sign-in that is its first install, which fetches every
+ * file of the client: on a slow tablet that is a minute. The removal once asked for is the browser's
+ * to finish, whether or not this page is still there to hear of it.
+ */
+const UNREGISTER_WAIT_MS = 1500;
+
 async function unregisterAssetCache() {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const registrations = await navigator.serviceWorker.getRegistrations();
-  await Promise.all(registrations.map((registration) => registration.unregister()));
+  const removals = Promise.all(registrations.map((registration) => registration.unregister()));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, UNREGISTER_WAIT_MS);
+  });
+  try {
+    await Promise.race([removals, waited]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** What closing this window's own connection needs of a record store (a Dexie database is one). */
