@@ -10,7 +10,7 @@ const TAKE_OVER_WAIT_MS = 5_000;
 
 /**
  * Applies the newest version of the client. A version already waiting takes over at once; otherwise
- * the offline asset cache is asked to look for one, which is awaited, activated and then reloaded
+ * the offline asset cache, once installed, is asked to look for one, which is awaited, activated and then reloaded
  * into. Reloading without a newer version would only start the same build again, so that case is
  * reported instead. Without an asset cache (the shells, a browser that has none) a reload is the way
  * to a newer client.
@@ -26,6 +26,9 @@ export async function applyAppUpdate(): Promise<AppUpdateOutcome> {
     reloadApp();
     return { kind: 'reloading' };
   }
+  // Not yet installed: the browser is still putting this very build into the cache (the first install
+  // after a sign-in fetches every file of the client), and a check for a newer one would wait behind it.
+  if (!registration.active) return { kind: 'noNewerVersion' };
   try {
     await registration.update();
   } catch (error) {
