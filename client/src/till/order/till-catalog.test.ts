@@ -10,6 +10,7 @@ import {
   quickPicksOf,
   recentCustomersOf,
   tillCatalogOf,
+  tillCatalogLoading,
   tillCategoriesOf,
   tillSearchIndexOf,
   tillTaxConfigOf,
@@ -196,6 +197,29 @@ describe('the empty-catalogue sync is armed', () => {
     ['another outlet forced', { forcedOutlets: new Set(['A']) }, true],
   ])('%s: %s', (_case, change, armed) => {
     expect(emptyCatalogSyncArmed({ ...base, ...change })).toBe(armed);
+  });
+});
+
+describe('the grid is loading rather than empty', () => {
+  const base = {
+    productsRead: true,
+    readProductCount: 0,
+    filling: false,
+    pulled: true,
+    storedProductCount: 0,
+  };
+  it.each([
+    ['a pull finished with nothing in it: empty', {}, false],
+    ['products read', { readProductCount: 5, storedProductCount: 5 }, false],
+    ['nothing read yet', { productsRead: false }, true],
+    ['the menu still being written', { filling: true }, true],
+    ['no pull of this outlet finished yet', { pulled: false }, true],
+    // The pull has written its products and said it is done, and the till's read of them, slower, is
+    // still on its way: the read from before the pull must not stand for an empty catalogue.
+    ['the pull done, its products not read yet', { storedProductCount: 40 }, true],
+    ['the pull not told yet', { pulled: undefined }, true],
+  ])('%s', (_case, change, loading) => {
+    expect(tillCatalogLoading({ ...base, ...change })).toBe(loading);
   });
 });
 

@@ -185,3 +185,28 @@ export function emptyCatalogSyncArmed(input: EmptyCatalogArming): boolean {
     !input.forcedOutlets.has(input.activeBranchId as string)
   );
 }
+
+export interface TillCatalogLoadingInput {
+  /** The till's read of the device's catalogue has come at least once. */
+  productsRead: boolean;
+  /** Every product that read found, sold at the till or not. */
+  readProductCount: number;
+  /** The menu is still being written onto this device. */
+  filling: boolean;
+  /** A pull of this outlet's products has finished on this device; undefined until that is read. */
+  pulled: boolean | undefined;
+  /** Every product the device holds now, which the till's read may not have caught up with. */
+  storedProductCount: number | undefined;
+}
+
+/**
+ * Whether the selling grid is still loading rather than showing an empty catalogue. A device without
+ * products is loading until a pull of its outlet has finished; and the till's own read of the
+ * products, which takes longer than the pull's word that it is done, counts as behind while the device
+ * holds products it has not read.
+ */
+export function tillCatalogLoading(input: TillCatalogLoadingInput): boolean {
+  if (!input.productsRead) return true;
+  if (input.readProductCount > 0) return false;
+  return input.filling || input.pulled !== true || (input.storedProductCount ?? 1) > 0;
+}

@@ -17,6 +17,7 @@ import { startEmptyCatalogWait } from './empty-catalog-sync';
 import { followTillCatalog, type TillCatalogRead } from './till-catalog-reader';
 import {
   emptyCatalogSyncArmed,
+  tillCatalogLoading,
   filteredCatalogOf,
   packagingConfigOf,
   quickPicksOf,
@@ -100,9 +101,16 @@ export function useTillCatalog({
   const read = useTillCatalogRead(branchId);
   const filling = useFillProgress('products') ?? null;
   // A device without products that has never finished a pull of this outlet's has not read its
-  // catalogue yet: it is loading, not empty.
-  const productsPulled = useLiveRead(
-    async () => (branchId ? (await db.sync_metadata.get(['products', branchId])) !== undefined : false),
+  // catalogue yet: it is loading, not empty. What the device holds is counted beside it, for the
+  // till's read of the products comes after the pull's word that it is done.
+  const pulledProducts = useLiveRead(
+    async () =>
+      branchId
+        ? {
+            pulled: (await db.sync_metadata.get(['products', branchId])) !== undefined,
+            stored: await db.products.count(),
+          }
+        : { pulled: false, stored: 0 },
     [branchId],
   );
   const categoryRows = useLiveRead(() => db.categories.toArray(), []);
@@ -182,8 +190,13 @@ export function useTillCatalog({
     recentCustomers,
     quickPicks,
     filteredCatalog,
-    isCatalogLoading:
-      read === undefined || (read.productCount === 0 && (filling !== null || productsPulled !== true)),
+    isCatalogLoading: tillCatalogLoading({
+      productsRead: read !== undefined,
+      readProductCount: read?.productCount ?? 0,
+      filling: filling !== null,
+      pulled: pulledProducts?.pulled,
+      storedProductCount: pulledProducts?.stored,
+    }),
     catalogFilling: filling,
     forceOfflineSync: requestForceSync,
   };
