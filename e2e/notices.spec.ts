@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import type { StandInServer } from './server-process';
 import { signInAs } from './sign-in';
@@ -14,17 +14,87 @@ function overlaps(a: Box, b: Box): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
-async function boxOf(locator: Locator): Promise<Box> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('The element is not drawn');
-  return box;
-}
-
 const NOT_SAVED = 'Changed on this device, but not saved to your account.';
 
-/** A real notice: the appearance switch says so when the account refuses to keep the choice. */
-async function raiseNotice(page: Page, server: StandInServer, width: number): Promise<Locator> {
+/** What was drawn in the frame the notice first stood in its place, its own animations over. */
+interface NoticeDrawn {
+  notice: Box;
+  controls: Array<{ box: Box; html: string }>;
+  syncNow: Box;
+  /** The button a press at the middle of "Sync now" reaches while the notice shows. */
+  reached: string | null;
+}
+
+/**
+ * Measures the notice in the page, in the frame it stands in its place: a notice goes a few seconds
+ * after it is raised, which on a busy machine can be before a test's own next step.
+ */
+function measureNoticeWhenDrawn(text: string) {
+  const box = (element: Element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
+  };
+  const shown = (element: Element) => {
+    const { width, height } = element.getBoundingClientRect();
+    return width > 0 && height > 0 && getComputedStyle(element).visibility !== 'hidden';
+  };
+  const find = () =>
+    [...document.querySelectorAll('[role="alert"]')].find((element) => element.textContent?.includes(text));
+  const measure = async (notice: Element) => {
+    await Promise.all(notice.getAnimations({ subtree: true }).map((animation) => animation.finished));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const syncNow =
+      document.querySelector('button[aria-label="Sync now"]') ??
+      document.evaluate(
+        "//button[normalize-space(.)='Sync now']",
+        document,
+        null,
+        XPathResult.FIRST_ORDERED_NODE_TYPE,
+        null,
+      ).singleNodeValue;
+    if (!(syncNow instanceof Element)) throw new Error('No "Sync now" on the page');
+    const middle = box(syncNow);
+    const reachedButton = document
+      .elementFromPoint(middle.x + middle.width / 2, middle.y + middle.height / 2)
+      ?.closest('button');
+    const header = document.querySelector('[data-frame-header]');
+    const controls = header ? [...header.querySelectorAll('a, button, select, input')].filter(shown) : [];
+    (window as unknown as { noticeDrawn: unknown }).noticeDrawn = {
+      notice: box(notice),
+      controls: controls.map((control) => ({ box: box(control), html: control.outerHTML })),
+      syncNow: middle,
+      reached: reachedButton
+        ? (reachedButton.getAttribute('aria-label') ?? reachedButton.textContent?.trim())
+        : null,
+    };
+  };
+  (window as unknown as { noticeDrawn: unknown }).noticeDrawn = null;
+  const observer = new MutationObserver(() => {
+    const notice = find();
+    if (!notice) return;
+    observer.disconnect();
+    void measure(notice);
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+}
+
+/**
+ * A real notice: the appearance switch says so when the account refuses to keep the choice. The
+ * account's answer is held until the switch's own menu is closed, and the notice is measured in the
+ * page as it is drawn.
+ */
+async function raiseNotice(page: Page, server: StandInServer, width: number): Promise<NoticeDrawn> {
   await server.setFailures([{ procedure: 'updateMyPosPreferences', code: 'INTERNAL_SERVER_ERROR' }]);
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked = () => undefined as void;
+  const wasAsked = new Promise<void>((resolve) => (asked = resolve));
+  const saves = /\/trpc\/[^?]*updateMyPosPreferences/;
+  await page.route(saves, async (route) => {
+    asked();
+    await released;
+    await route.continue();
+  });
   const appearance = /^Appearance: /;
   if (width >= 768) {
     await page.locator('[data-frame-header]').getByRole('button', { name: appearance }).click();
@@ -35,9 +105,18 @@ async function raiseNotice(page: Page, server: StandInServer, width: number): Pr
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
   }
-  const notice = page.getByRole('alert').filter({ hasText: NOT_SAVED });
-  await expect(notice).toBeVisible();
-  return notice;
+  await wasAsked;
+  await page.evaluate(measureNoticeWhenDrawn, NOT_SAVED);
+  release();
+  const drawn = await page.waitForFunction(
+    () => (window as unknown as { noticeDrawn: unknown }).noticeDrawn,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
+  await page.unroute(saves);
+  return (await drawn.jsonValue()) as NoticeDrawn;
 }
 
 test.describe('notices', () => {
@@ -59,34 +138,18 @@ test.describe('notices', () => {
       const syncNow = page.getByRole('button', { name: 'Sync now' });
       await expect(syncNow).toBeEnabled({ timeout: 30_000 });
 
-      const notice = await raiseNotice(page, server, width);
-      const noticeBox = await boxOf(notice);
-
+      const drawn = await raiseNotice(page, server, width);
       // Nothing in the header that a person can press lies under the notice.
-      const controls = page.locator('[data-frame-header]').locator('a, button, select, input');
-      for (const control of await controls.all()) {
-        if (!(await control.isVisible())) continue;
-        expect(overlaps(await boxOf(control), noticeBox), await control.evaluate((e) => e.outerHTML)).toBe(
-          false,
-        );
-      }
-
-      const syncBox = await boxOf(syncNow);
-      expect(overlaps(syncBox, noticeBox)).toBe(false);
+      expect(drawn.controls.length).toBeGreaterThan(0);
+      for (const control of drawn.controls)
+        expect(overlaps(control.box, drawn.notice), control.html).toBe(false);
+      // "Sync now" is clear of it, and a press at its middle reaches it while the notice shows.
+      expect(overlaps(drawn.syncNow, drawn.notice)).toBe(false);
+      expect(drawn.reached).toBe('Sync now');
 
       // The notice keeps to its own time and then goes, without anyone dismissing it.
-      await expect(notice).toBeHidden({ timeout: 8_000 });
-
-      // "Sync now" is the element a press at its middle reaches, and it takes the press while a notice
-      // shows: a notice raised now, for the checks above can outlast a notice's time on a busy machine.
-      const shown = await raiseNotice(page, server, width);
-      const reached = await page.evaluate(
-        ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null,
-        { x: syncBox.x + syncBox.width / 2, y: syncBox.y + syncBox.height / 2 },
-      );
-      expect(reached).toBe('Sync now');
+      await expect(page.getByRole('alert').filter({ hasText: NOT_SAVED })).toBeHidden({ timeout: 8_000 });
       await syncNow.click({ timeout: 2_000 });
-      await expect(shown).toBeVisible();
     });
   }
 
