@@ -2,7 +2,7 @@ import { Monitor, Store } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBranchContext } from '../../core';
-import { useChoosableOutlets, useDeviceOutletName } from '../../sync';
+import { useChoosableOutlets, useOutletName } from '../../sync';
 import { Select } from '../../ui';
 
 /** The choice-list value that stands for every outlet at once. */
@@ -53,9 +53,11 @@ export function OutletSwitcher({ variant = 'header' }: { variant?: OutletSwitche
     setActiveBranchId,
   } = useBranchContext();
   const outletLabel = t('header.outletPicker', 'Outlet');
-  // Without the server's list (a reload offline) the outlet worked at is named from the device's copy.
+  // Without the server's list (a reload offline) the outlet worked at is named from the outlet profiles,
+  // which the device keeps.
   const listMissing = outletScoped && !thisTill && branchListStatus !== 'ready';
-  const deviceName = useDeviceOutletName(activeBranchId, listMissing);
+  const knownName = useOutletName(activeBranchId);
+  const deviceName = listMissing ? knownName : null;
   // Someone who works at every outlet still chooses among the device's outlets while the list is unread.
   const choosable = useChoosableOutlets();
 

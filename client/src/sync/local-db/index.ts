@@ -23,7 +23,6 @@ export type * from './rows';
 export {
   readDiningLayout,
   useChoosableOutlets,
-  useDeviceOutletName,
   useDiningLayout,
   useOfflineOutlets,
   useOutletName,

@@ -97,21 +97,6 @@ function orderOf(value: unknown): number {
 }
 
 /**
- * An outlet's name as the device's copy of the outlets holds it, read only while `wanted`: the
- * header names the outlet from it while the server's list cannot be had (a reload without a network).
- */
-export function useDeviceOutletName(outletId: string | null, wanted: boolean): string | null {
-  const tenantId = useAuth().user?.tenantId ?? null;
-  const row = useDeviceRead(
-    async (db) => (wanted && tenantId && outletId ? ((await db.outlets.get(outletId)) ?? null) : null),
-    [wanted, tenantId, outletId],
-  );
-  if (!wanted || !row || row.tenantId !== tenantId) return null;
-  const name = typeof row.name === 'string' ? row.name.trim() : '';
-  return name === '' ? null : name;
-}
-
-/**
  * The outlets a person may choose from: the server's outlet list; where it cannot be read (a reload
  * without a network), for someone who works at every outlet, the open outlets the device holds, by
  * name. For anyone else the device's copy says nothing of which outlets are theirs. Undefined while
