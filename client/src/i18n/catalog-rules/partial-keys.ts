@@ -151,7 +151,6 @@ export const PARTIAL_KEYS: Readonly<Record<string, readonly string[]>> = {
     'orderType.TAKEAWAY',
     'orderType.DELIVERY',
     'packaging',
-    'dailyClose.cashBookUnread',
   ],
   errors: [],
   customers: [],

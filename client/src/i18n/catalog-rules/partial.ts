@@ -109,7 +109,7 @@ function partialManifest(entry: PartialLanguage): LanguageManifest {
     memberOrder: {
       pos: ['cart', 'orderType', ...POS_FLAT_MEMBERS, 'numpad'],
       settings: ['tenant', 'security', 'users', 'roles'],
-      reports: ['orderType', 'packaging', 'dailyClose'],
+      reports: ['orderType', 'packaging'],
     },
     sameAsEnglish: SAME_AS_ENGLISH,
     latinWords: { shared: ['Dalveto', 'WhatsApp', 'GST'], byNamespace: {} },
