@@ -265,6 +265,45 @@ test.describe('app-wide dialogs', () => {
 });
 
 test.describe('offline asset cache', () => {
+  test('a sign-out during the first install reaches the sign-in page at once, and the cache is removed there', async ({
+    page,
+    context,
+  }) => {
+    // The cache's first install is held on the client's files, as on a slow line.
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let installing = () => undefined as void;
+    const installStarted = new Promise<void>((resolve) => (installing = resolve));
+    await context.route('**/assets/**', async (route) => {
+      if (!route.request().serviceWorker()) return route.continue();
+      installing();
+      await released;
+      return route.continue().catch(() => undefined);
+    });
+    await signInAs(page, DEMO.owner.username);
+    await page.goto('/dashboard');
+    await expect(header(page)).toBeVisible({ timeout: 30_000 });
+    await installStarted;
+
+    await page.getByRole('button', { name: /^Account, / }).click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page
+      .getByRole('dialog', { name: 'Sign out of Dalveto?' })
+      .getByRole('button', { name: 'Sign out' })
+      .click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+
+    // The install ends; the removal the sign-out asked for is carried out on the sign-in page.
+    release();
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length), {
+        timeout: 30_000,
+      })
+      .toBe(0);
+    expect(await deviceValue(page, 'pos_assetCacheRemoval')).toBeNull();
+  });
+
   test('with the network cut, a reload of a signed-in page still starts from the cache', async ({
     page,
     context,

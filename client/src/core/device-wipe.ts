@@ -17,6 +17,7 @@ import {
   TABLE_COLUMNS_KEY,
 } from './device-settings';
 import { isOrderKey, orderKeyBelongsTo, tagParkedWork } from './order-state';
+import { removeAssetCache } from './asset-cache';
 import { clearServerClock } from './server-clock';
 import { TILL_SECRETS_KEY, clearSession, readSessionUser, sessionStoreSettled } from './session-store';
 import { TILL_ID_KEY, TILL_PAIRING_DECLINED_KEY, TILL_REGISTRATION_KEY } from './till-identity';
@@ -169,7 +170,7 @@ async function runWipe({ keepParkedWork = false, unregisterServiceWorkers = fals
 
   await guarded('drop the print queue', () => steps.dropPrintQueue());
   await guarded('delete cached answers and images', deleteCaches);
-  if (unregisterServiceWorkers) await guarded('unregister the offline asset cache', unregisterAssetCache);
+  if (unregisterServiceWorkers) await guarded('unregister the offline asset cache', removeAssetCache);
 }
 
 function collect(keys: readonly string[]): Array<[string, string]> {
@@ -192,29 +193,6 @@ async function guarded(step: string, work: () => unknown): Promise<void> {
 async function deleteCaches() {
   if (typeof caches === 'undefined') return;
   await Promise.all([caches.delete(API_CACHE_NAME), caches.delete(IMAGE_CACHE_NAME)]);
-}
-
-/**
- * How long the wipe waits for the asset cache's removal. The browser runs a removal after whatever it
- * is doing with that cache, and just after a sign-in that is its first install, which fetches every
- * file of the client: on a slow tablet that is a minute. The removal once asked for is the browser's
- * to finish, whether or not this page is still there to hear of it.
- */
-const UNREGISTER_WAIT_MS = 1500;
-
-async function unregisterAssetCache() {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  const registrations = await navigator.serviceWorker.getRegistrations();
-  const removals = Promise.all(registrations.map((registration) => registration.unregister()));
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const waited = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, UNREGISTER_WAIT_MS);
-  });
-  try {
-    await Promise.race([removals, waited]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 /** What closing this window's own connection needs of a record store (a Dexie database is one). */
