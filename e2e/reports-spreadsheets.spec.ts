@@ -25,18 +25,35 @@ async function answerExportWith(page: Page, file: { fileName: string; downloadNa
   });
 }
 
+/** Where the hourly breakdown stands in the calls a request carries, or null when it carries none. */
+function breakdownPlace(address: string): number | null {
+  const url = new URL(address);
+  if (!url.pathname.startsWith('/trpc/')) return null;
+  const procedures = decodeURIComponent(url.pathname.slice('/trpc/'.length)).split(',');
+  const batched = url.searchParams.get('batch') === '1';
+  const input = JSON.parse(url.searchParams.get('input') ?? '{}') as Record<string, { by?: string }>;
+  const place = procedures.findIndex(
+    (name, index) =>
+      name === 'getSalesBreakdown' &&
+      (batched ? input[String(index)] : (input as { by?: string }))?.by === 'HOUR',
+  );
+  return place === -1 ? null : place;
+}
+
 test('Excel on What sold by hour saves the rows the section shows', async ({ page }) => {
   await page.setViewportSize({ width: 1300, height: 900 });
   await signInAs(page, DEMO.owner.username);
   const from = addDays(today(), -30);
   const to = addDays(today(), -1);
-  const read = page.waitForResponse((response) => response.url().includes('getSalesBreakdown'));
+  const read = page.waitForResponse((response) => breakdownPlace(response.url()) !== null);
   await page.goto(`/reports?tab=SALES&by=HOUR&period=range&from=${from}&to=${to}`);
-  const body = (await (await read).json()) as unknown;
+  const response = await read;
+  const body = (await response.json()) as unknown;
   const answers = (Array.isArray(body) ? body : [body]) as {
     result?: { data?: { items?: { bills: number; gross: number }[] } };
   }[];
-  const shown = answers.map((entry) => entry.result?.data?.items).find((items) => items !== undefined) ?? [];
+  // The section's read may travel in one batch with other reads that answer lists of their own.
+  const shown = answers[breakdownPlace(response.url()) ?? 0]?.result?.data?.items ?? [];
   expect(shown.length).toBeGreaterThan(0);
 
   const download = page.waitForEvent('download');
