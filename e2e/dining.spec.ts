@@ -258,6 +258,8 @@ test('a second till takes the floor over; the first keeps the order only it had 
   request,
   server,
 }) => {
+  // Two tills signed in one after the other, each drawing its floor: near a minute on a busy machine.
+  test.setTimeout(150_000);
   const outlet = await outletId(request, 'MG Road');
   const options = { baseURL: server.url, timezoneId: 'Asia/Kolkata', locale: 'en-IN' };
   const [firstTill, secondTill] = [await browser.newContext(options), await browser.newContext(options)];
