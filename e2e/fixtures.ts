@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Locator } from '@playwright/test';
 import { PRODUCTION_CLIENT_DIR, startStandInServer, type StandInServer } from './server-process';
 
 /** The demo business's sign-in, as the stand-in server seeds it. */
@@ -98,3 +98,22 @@ export const test = base.extend<object, WorkerFixtures>({
 });
 
 export { expect };
+
+/**
+ * Types `text` into a text field a key at a time within one task of the page, as a typist quicker
+ * than the pause a search waits for: the page takes every key's input, and no timer of the page runs
+ * between two keys, however busy the machine. (A key sent by the browser's input takes a round trip
+ * each, which on a busy machine can outlast that pause.)
+ */
+export async function typeWithinOneTask(field: Locator, text: string): Promise<void> {
+  await field.focus();
+  await field.evaluate((element, keys) => {
+    const input = element as HTMLInputElement;
+    const setValue = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(input), 'value')?.set;
+    if (!setValue) throw new Error('Not a text field');
+    for (const key of keys) {
+      setValue.call(input, input.value + key);
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, data: key, inputType: 'insertText' }));
+    }
+  }, text);
+}

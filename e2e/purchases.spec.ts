@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, test } from './fixtures';
+import { DEMO, expect, test, typeWithinOneTask } from './fixtures';
 import { setOffline } from './network';
 import { notices } from './pos-screen';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
@@ -244,7 +244,7 @@ test.describe('bills and payments', () => {
     });
     // The bill is in the full list too, and while a read is out the table holds a single loading row:
     // only the search's answer is one row, and that row the bill.
-    await page.getByLabel('Search by bill number').pressSequentially('MW-22', { delay: 40 });
+    await typeWithinOneTask(page.getByLabel('Search by bill number'), 'MW-22');
     await expect
       .poll(async () => (await page.getByRole('row').allInnerTexts()).slice(1))
       .toEqual([expect.stringContaining('MW-2291')]);

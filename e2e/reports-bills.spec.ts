@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { DEMO, expect, test } from './fixtures';
+import { DEMO, expect, test, typeWithinOneTask } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs } from './sign-in';
 import { paperText, printedPapers, startTestPrinter, testPrinterReady } from './test-printer';
@@ -84,9 +84,10 @@ test.describe('the Bills report', () => {
       const q = new URL(frame.url()).searchParams.get('q');
       if (frame === page.mainFrame() && q) seen.add(q);
     });
-    await section
-      .getByRole('searchbox', { name: 'Bill number, customer name or phone' })
-      .pressSequentially(`#${number}`, { delay: 60 });
+    await typeWithinOneTask(
+      section.getByRole('searchbox', { name: 'Bill number, customer name or phone' }),
+      `#${number}`,
+    );
     await expect.poll(() => search(page).get('q')).toBe(`#${number}`);
     await expect(section.getByText('1 of', { exact: false })).toBeVisible();
     await expect(section.getByRole('button', { name: /^#/ })).toHaveCount(1);
