@@ -2,7 +2,7 @@ import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { DEMO, currentServer, expect, test } from './fixtures';
 import { clockLearnedBefore, demoOutletId } from './stand-in-db';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
-import { signInAs, signInBeside } from './sign-in';
+import { askToSignOut, signInAs, signInBeside } from './sign-in';
 import { offMenuBill } from '../server/src/test-bills';
 import { GREEN_TEA, deviceHoldsCustomer, openPos } from './pos-screen';
 import { sellOfflineForExactCash } from './checkout-screen';
@@ -67,12 +67,7 @@ async function goOffline(context: BrowserContext, page: Page) {
 }
 
 async function signOut(page: Page) {
-  await page.getByRole('button', { name: /^Account, / }).click();
-  await page.getByRole('button', { name: 'Sign out' }).click();
-  await page
-    .getByRole('dialog', { name: 'Sign out of Dalveto?' })
-    .getByRole('button', { name: 'Sign out' })
-    .click();
+  await askToSignOut(page);
   const andDelete = page.getByRole('button', { name: 'Sign out and delete' });
   if (await andDelete.isVisible().catch(() => false)) await andDelete.click();
   await expect(page).toHaveURL(/\/login$/);

@@ -30,6 +30,7 @@ import {
 } from './pos-screen';
 import { startTestPrinter, testPrinterReady } from './test-printer';
 import { setOffline } from './network';
+import { askToSignOut } from './sign-in';
 
 /**
  * The dining floor as waiters use it: tables moved and merged with the kitchen told where to serve,
@@ -213,12 +214,7 @@ test('open tables come back to the till after its orders were discarded at sign-
   await tile(page, ICED_TEA).click();
   await expect.poll(() => floorLabels(request), { timeout: 20_000 }).toEqual(['T1 OPEN', 'T2 OPEN']);
 
-  await page.getByRole('button', { name: /^Account, / }).click();
-  await page.getByRole('button', { name: 'Sign out' }).click();
-  await page
-    .getByRole('dialog', { name: 'Sign out of Dalveto?' })
-    .getByRole('button', { name: 'Sign out' })
-    .click();
+  await askToSignOut(page);
   await page.getByRole('button', { name: 'Sign out and delete' }).click();
   await expect(page).toHaveURL(/\/login$/);
 

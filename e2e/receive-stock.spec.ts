@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { setOffline } from './network';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
-import { signInAs, signInBeside } from './sign-in';
+import { askToSignOut, signInAs, signInBeside } from './sign-in';
 import { demoOutletId, withStandInDb } from './stand-in-db';
 import { scan, scannerTypes } from './pos-screen';
 import { dropNextAnswer } from './checkout-screen';
@@ -400,12 +400,7 @@ test.describe('the delivery kept on the device', () => {
     await dialog.getByRole('button', { name: 'Close' }).click();
     // An ordinary sign-out would wipe this person's work from the device, so it asks first.
     const signOut = async () => {
-      await page.getByRole('button', { name: /^Account, / }).click();
-      await page.getByRole('button', { name: 'Sign out' }).click();
-      await page
-        .getByRole('dialog', { name: 'Sign out of Dalveto?' })
-        .getByRole('button', { name: 'Sign out' })
-        .click();
+      await askToSignOut(page);
       const question = page.getByRole('dialog', { name: 'Unfinished work on this device' });
       await expect(question).toContainText(
         'This device still has a delivery being typed on Receive stock. Signing out forgets that delivery for good: receive it first to keep it.',

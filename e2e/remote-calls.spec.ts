@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
-import { signInAs, signInBeside } from './sign-in';
+import { askToSignOut, signInAs, signInBeside } from './sign-in';
 import { readServer } from './stand-in-db';
 import { startStandInServer, type StandInServer } from './server-process';
 
@@ -138,12 +138,7 @@ test.describe('sign-out', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'POS' })).toBeVisible({ timeout: 30_000 });
     await expect.poll(async () => (await localRows(page, 'products')).length).toBeGreaterThan(0);
 
-    await page.getByRole('button', { name: /^Account, / }).click();
-    await page.getByRole('button', { name: 'Sign out' }).click();
-    await page
-      .getByRole('dialog', { name: 'Sign out of Dalveto?' })
-      .getByRole('button', { name: 'Sign out' })
-      .click();
+    await askToSignOut(page);
     await expect(page).toHaveURL(/\/login$/);
 
     expect(warnings.filter((text) => /blocked/i.test(text))).toEqual([]);

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { DEMO, expect, test } from './fixtures';
-import { signInAs, signInBeside } from './sign-in';
+import { askToSignOut, signInAs, signInBeside } from './sign-in';
 import { TEST_CLIENT_DIR } from './server-process';
 import { putOutboxEntry } from './checkout-screen';
 
@@ -145,21 +145,13 @@ test.describe('idle lock', () => {
   });
 });
 
-/** The side menu's account menu, its "Sign out" and the question that follows. */
-async function signOutFromMenu(page: Page) {
-  await page.getByRole('button', { name: /^Account, / }).click();
-  await page.getByRole('button', { name: 'Sign out' }).click();
-  const question = page.getByRole('dialog', { name: 'Sign out of Dalveto?' });
-  await question.getByRole('button', { name: 'Sign out' }).click();
-}
-
 test.describe('sign-out with parked work', () => {
   const HELD = JSON.stringify([{ id: 'held-1', label: 'Table 2' }]);
 
   async function openGuard(page: Page) {
     await signInAs(page, DEMO.owner.username, { 'pos_heldBills_outlet-x': HELD });
     await page.goto('/dashboard');
-    await signOutFromMenu(page);
+    await askToSignOut(page);
     const dialog = page.getByRole('dialog', { name: 'Unfinished work on this device' });
     await expect(dialog).toBeVisible({ timeout: 30_000 });
     await expect(dialog).toContainText('This device still has 1 held bill.');
@@ -173,7 +165,7 @@ test.describe('sign-out with parked work', () => {
     await expect(header(page)).toBeVisible();
     expect(await deviceValue(page, 'pos_heldBills_outlet-x')).toBe(HELD);
 
-    await signOutFromMenu(page);
+    await askToSignOut(page);
     dialog = page.getByRole('dialog', { name: 'Unfinished work on this device' });
     await dialog.getByRole('button', { name: 'Sign out and delete' }).click();
     await expect(page).toHaveURL(/\/login$/);
@@ -285,12 +277,7 @@ test.describe('offline asset cache', () => {
     await expect(header(page)).toBeVisible({ timeout: 30_000 });
     await installStarted;
 
-    await page.getByRole('button', { name: /^Account, / }).click();
-    await page.getByRole('button', { name: 'Sign out' }).click();
-    await page
-      .getByRole('dialog', { name: 'Sign out of Dalveto?' })
-      .getByRole('button', { name: 'Sign out' })
-      .click();
+    await askToSignOut(page);
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
 

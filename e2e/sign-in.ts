@@ -57,6 +57,19 @@ export async function signInAs(page: Page, username: string, before?: Record<str
   );
 }
 
+/**
+ * The account menu's "Sign out" and the question that follows, answered "Sign out". What comes next
+ * (the sign-in page, or the question about unfinished work on the device) is the caller's to check.
+ */
+export async function askToSignOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Account, / }).click();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page
+    .getByRole('dialog', { name: 'Sign out of Dalveto?' })
+    .getByRole('button', { name: 'Sign out' })
+    .click();
+}
+
 /** Who the server signed in beside the page, and the token its calls carry. */
 export interface SignedInBeside {
   token: string;
