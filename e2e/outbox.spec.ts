@@ -45,8 +45,12 @@ test.describe('the outbox across two tabs', () => {
 
   test('operations rung offline in both tabs reach the server once each, in queue order, with offline ids mapped', async ({
     context,
+    server: standIn,
   }) => {
     test.setTimeout(180_000);
+    // A slow server, as a busy machine is: one tab's drain takes half a minute, and the other tab,
+    // which skips while it holds the queue, waits for it however long it takes.
+    await standIn.setFailures([{ procedure: 'createBill', delayMs: 100 }]);
     const first = await context.newPage();
     await signIn(first);
     const second = await context.newPage();

@@ -24,7 +24,7 @@ interface OutboxPageApi {
   /** Queues `count` operations: every fifth pair a new customer and a sale for that customer. */
   queueMix(count: number, phoneStart: number): Promise<string[]>;
   queueSales(count: number): Promise<string[]>;
-  /** Runs drains until nothing of the business waits, or gives up after `rounds`. */
+  /** Runs drains until nothing of the business waits, or gives up after `rounds` rounds that sent nothing. */
   drainAll(rounds?: number): Promise<{ pending: number; needsAttention: number }>;
   startDraining(): void;
   entries(): Promise<OutboxEntry[]>;
@@ -110,9 +110,13 @@ const api: OutboxPageApi = {
   async drainAll(rounds = 200) {
     startEngine();
     let counts = await getQueueCounts();
-    for (let round = 0; round < rounds && counts.pending > 0; round += 1) {
+    // While another tab holds the drain this tab's pass skips at once: it goes on for as long as the
+    // queue is still going down, and gives up only after `rounds` rounds in a row that sent nothing.
+    for (let idle = 0; idle < rounds && counts.pending > 0;) {
       await processQueue();
-      counts = await getQueueCounts();
+      const next = await getQueueCounts();
+      idle = next.pending < counts.pending ? 0 : idle + 1;
+      counts = next;
       if (counts.pending > 0) await new Promise((resolve) => setTimeout(resolve, 100));
     }
     return counts;
