@@ -4,7 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { signInBeside } from './sign-in';
 import { readServer } from './stand-in-db';
-import { TEST_CLIENT_DIR, startStandInServer, type StandInServer } from './server-process';
+import { TEST_CLIENT_DIR, type StandInServer } from './server-process';
 
 // The tests change the demo's prices for good (Green Tea ends at ₹48), which the checkout's sales and
 // wallet figures count on: the file keeps a server of its own.
@@ -211,18 +211,9 @@ test.describe('cache sync against the stand-in server', () => {
 });
 
 test.describe('outlets that change under a signed-in till', () => {
-  let own: StandInServer;
-
-  test.beforeEach(async () => {
-    own = await startStandInServer();
-  });
-
-  test.afterEach(async () => {
-    await own.stop();
-  });
-
   test('the outlet the person works at disappears: it is reported, not dropped', async ({
     page,
+    freshServer: own,
     request,
   }) => {
     await signIn(page, DEMO.cashier.username, own.url);
@@ -241,6 +232,7 @@ test.describe('outlets that change under a signed-in till', () => {
 
   test('with the server gone, a restarted till still reads its outlets and tables from the device', async ({
     page,
+    freshServer: own,
   }) => {
     await signIn(page, DEMO.owner.username, own.url);
     await waitForFill(page);

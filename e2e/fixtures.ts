@@ -65,6 +65,15 @@ interface WorkerFixtures {
   server: StandInServer;
 }
 
+interface TestFixtures {
+  /**
+   * A stand-in server with a fresh database of the test's own, serving the worker's client build, for a
+   * test that breaks its server (stops it, or has it never answer). Its start has a time of its own, as the worker's server has: on a busy
+   * machine the seed alone may take most of a test's minute.
+   */
+  freshServer: StandInServer;
+}
+
 // A worker runs one server at a time; helpers that must reach its database without being handed it
 // (the console's sign-in) read it here.
 let workersServer: StandInServer | null = null;
@@ -75,7 +84,17 @@ export function currentServer(): StandInServer {
   return workersServer;
 }
 
-export const test = base.extend<object, WorkerFixtures>({
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  freshServer: [
+    async ({ clientBuild }, use) => {
+      const server = await startStandInServer(
+        clientBuild === 'production' ? { DALVETO_CLIENT_DIR: PRODUCTION_CLIENT_DIR } : {},
+      );
+      await use(server);
+      await server.stop();
+    },
+    { timeout: 120_000 },
+  ],
   ownServer: [false, { scope: 'worker', option: true }],
   clientBuild: ['test', { scope: 'worker', option: true }],
   server: [

@@ -2,7 +2,6 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { askToSignOut, signInAs, signInBeside } from './sign-in';
 import { readServer } from './stand-in-db';
-import { startStandInServer, type StandInServer } from './server-process';
 
 /** The test build's time-out of every request, shortened so that a held answer times out quickly. */
 const TEST_TIMEOUT_MS = 1500;
@@ -60,17 +59,10 @@ async function ownerCall(request: APIRequestContext) {
 }
 
 test.describe('a server that takes the call and never answers', () => {
-  let own: StandInServer;
-
-  test.beforeEach(async () => {
-    own = await startStandInServer();
-  });
-
-  test.afterEach(async () => {
-    await own.stop();
-  });
-
-  test('sign-in says the server cannot be reached once the time-out passes', async ({ page }) => {
+  test('sign-in says the server cannot be reached once the time-out passes', async ({
+    page,
+    freshServer: own,
+  }) => {
     await shortenTimeout(page);
     await page.goto(`${own.url}/login`);
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible({ timeout: 30_000 });
