@@ -89,7 +89,7 @@ function writeLeads(db: Db, now: number): void {
   }
 }
 
-function writeSignups(db: Db, now: number): void {
+export function writeSignups(db: Db, now: number): void {
   const add = db.prepare(
     `INSERT INTO signup_attempts (id, token_hash, business_name, owner_name, state_code, phone, created_at,
        expires_at, proven_at, finished_at, tenant_id, address_range) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -131,14 +131,16 @@ function writeSignups(db: Db, now: number): void {
       tenant: business.id,
     });
   }
-  // Three from one range today: the last is proven and can still be finished.
+  // Three from one range on one India day, the day the last began (in the minutes after midnight,
+  // the day before now's): the last is proven and can still be finished.
   const range = '203.0.113.0/24';
-  const today = indiaDateOf(now);
-  const early = Math.max(now - 3 * HOUR_MS, Date.parse(`${today}T00:00:00+05:30`) + 60_000);
+  const lastBegan = now - 5 * 60_000;
+  const dayStart = Date.parse(`${indiaDateOf(lastBegan)}T00:00:00+05:30`);
+  const early = Math.max(now - 3 * HOUR_MS, dayStart);
   row('Tasty Tiffins', 'Ramesh Gowda', '919731100001', early, { range });
   row('Tasty Tiffins Two', 'Ramesh Gowda', '919731100002', early + 60_000, { range });
   const { rangeSignup } = PLATFORM_SEED;
-  row(rangeSignup.businessName, rangeSignup.ownerName, '919731100003', now - 5 * 60_000, {
+  row(rangeSignup.businessName, rangeSignup.ownerName, '919731100003', lastBegan, {
     range,
     proven: now - 4 * 60_000,
     openFor: 30 * 60_000,
