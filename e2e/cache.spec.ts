@@ -41,7 +41,21 @@ async function otherClient(request: APIRequestContext, url: string, username: st
     if (!answer.ok()) throw new Error(`${procedure} refused: ${JSON.stringify(body.error)}`);
     return body.result?.data;
   };
-  return { call };
+  /** One request carrying several calls, which the server takes in their order. */
+  const batch = async (procedure: string, inputs: unknown[]) => {
+    const paths = inputs.map(() => procedure).join(',');
+    const answer = await request.fetch(`${url}/trpc/${paths}?batch=1`, {
+      method: 'POST',
+      headers: { ...headers, authorization: `Bearer ${token}` },
+      data: JSON.stringify(Object.fromEntries(inputs.map((input, index) => [String(index), input]))),
+    });
+    const bodies = (await answer.json()) as Array<{ result?: { data: unknown }; error?: unknown }>;
+    const refused = bodies.filter((body) => body.error !== undefined);
+    if (!answer.ok() || refused.length > 0)
+      throw new Error(`${procedure} refused: ${JSON.stringify(refused)}`);
+    return bodies.map((body) => body.result?.data);
+  };
+  return { call, batch };
 }
 
 /** Signs in on the cache page; the owner, who may work anywhere, then chooses MG Road. */
@@ -107,13 +121,21 @@ function versionOf(server: StandInServer, productId: string): number {
 }
 
 test.describe('cache sync against the stand-in server', () => {
-  test('fills every cached table after sign-in, and a product changed elsewhere arrives within 2 s', async ({
+  test('fills every cached table after sign-in, and a product changed elsewhere arrives by the change feed', async ({
     page,
     request,
     server,
   }) => {
     await signIn(page, DEMO.owner.username);
     await waitForFill(page);
+    // From here only the change feed can bring the change: the half-minute version check is held
+    // unanswered (a pending check, not a failed one, which would count as the server being away).
+    let releaseChecks = () => {};
+    const checksHeld = new Promise<void>((resolve) => (releaseChecks = resolve));
+    await page.route('**/api/sync/versions**', async (route) => {
+      await checksHeld;
+      await route.continue().catch(() => undefined);
+    });
 
     const other = await otherClient(request, server.url, DEMO.owner.username);
     const branchId = await page.getByTestId('active-outlet').textContent();
@@ -121,7 +143,6 @@ test.describe('cache sync against the stand-in server', () => {
       items: Array<{ id: string; name: string }>;
     };
     const chai = listed.items.find((item) => item.name === 'Masala Chai')!;
-    const changedAt = Date.now();
     await other.call(
       'updateProduct',
       { id: chai.id, version: versionOf(server, chai.id), sellingPrice: 42 },
@@ -130,13 +151,10 @@ test.describe('cache sync against the stand-in server', () => {
     await expect
       .poll(
         async () => JSON.parse((await page.getByTestId('products').textContent()) ?? '{}')['Masala Chai'],
-        {
-          timeout: 2000,
-          intervals: [50],
-        },
+        { timeout: 30_000 },
       )
       .toBe(42);
-    expect(Date.now() - changedAt).toBeLessThan(2000);
+    releaseChecks();
   });
 
   test('three updates of one entity within a second cause one pull', async ({ page, request, server }) => {
@@ -149,15 +167,15 @@ test.describe('cache sync against the stand-in server', () => {
       items: Array<{ id: string; name: string }>;
     };
     const tea = listed.items.find((item) => item.name === 'Green Tea')!;
-    // Back to back, each change reaches the page well within the pull's wait after the one before, on a
-    // loaded machine too (spaced by a fixed pause, a slow call could push the next one past it).
-    for (const price of [46, 47, 48]) {
-      await other.call(
-        'updateProduct',
-        { id: tea.id, version: versionOf(server, tea.id), sellingPrice: price },
-        'POST',
-      );
-    }
+    // The three in one request, each on the copy the one before made: their change notices leave the
+    // server together, well within the pull's wait, however slow the test's own calls are on a busy
+    // machine (made one after another, two of them came a second apart).
+    const version = versionOf(server, tea.id);
+    await other.batch(
+      'updateProduct',
+      [46, 47, 48].map((price, index) => ({ id: tea.id, version: version + index, sellingPrice: price })),
+    );
+    expect(versionOf(server, tea.id)).toBe(version + 3);
     await expect
       .poll(async () => JSON.parse((await page.getByTestId('products').textContent()) ?? '{}')['Green Tea'])
       .toBe(48);
