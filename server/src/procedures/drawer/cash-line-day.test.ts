@@ -1,16 +1,18 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { demoOutletId, storeSupplier } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
+import { serverTimeMark } from '../../auth/server-time';
 import { addDays, indiaDateOf } from '../../../../client/src/core/rules/periods';
 import { businessDateOf } from '../../../../client/src/core/rules/business-dates';
 
 /**
  * A till that worked out its trading day before it held the outlet's rollover hour names the calendar
  * date after midnight, a day that has not begun at the outlet. The cash moved on the day it was made:
- * the line is booked on the outlet's trading day at its time, never on a day still to come.
+ * the line is booked on the outlet's trading day at its time, never on a day still to come. Each case
+ * runs at a set time of day in India (the server's clock with it), the last hour before midnight too.
  */
 
 let server: RunningServer;
@@ -24,22 +26,55 @@ const HOUR = 3_600_000;
 function beforeRollover(): { at: number; hour: number } {
   const now = Date.now();
   const istHour = (at: number) => Number(new Date(at + 5.5 * HOUR).toISOString().slice(11, 13));
+  // Past 11 pm no rollover hour is later: the line was made an hour ago, on the till's word and the
+  // server time it last learned, so the server believes its time.
   const at = istHour(now) === 23 ? now - HOUR : now;
   return { at, hour: istHour(at) + 1 };
 }
 
+/** What the till knew of the time when it made the line at `at`: a server time of a minute before. */
+function clockAt(at: number) {
+  const serverAt = at - 60_000;
+  return {
+    deviceAt: at,
+    serverAt,
+    serverMark: serverTimeMark(server.db, serverAt),
+    sinceServerMs: 60_000,
+    steady: true,
+  };
+}
+
+/** The first instant after now at this time of day in India. */
+function nextIndiaTime(hours: number): number {
+  const now = Date.now();
+  const at = Date.parse(`${indiaDateOf(new Date(now))}T00:00:00+05:30`) + hours * HOUR;
+  return at > now ? at : at + 24 * HOUR;
+}
+
 beforeAll(async () => {
   server = await buildServer(config);
-  cashier = await signInWith(server, 'cashier', config.demoPassword);
   outlet = demoOutletId(server, 'MGR');
-  supplierId = storeSupplier(server, cashier.user.tenantId, 'Night Milk Supplies');
+  const first = await signInWith(server, 'cashier', config.demoPassword);
+  supplierId = storeSupplier(server, first.user.tenantId, 'Night Milk Supplies');
 });
 
 afterAll(async () => {
   await server.app.close();
 });
 
-describe('a cash line naming a trading day that has not begun', () => {
+describe.each([
+  ['in the morning', 10.5],
+  ['in the last hour of the calendar day', 23.5],
+])('a cash line naming a trading day that has not begun, %s', (_when, hours) => {
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: nextIndiaTime(hours) });
+    cashier = await signInWith(server, 'cashier', config.demoPassword);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each([
     ['a paid-out', 'createDrawerEvent', { type: 'PAID_OUT', reason: 'EXPENSE', expenseCategory: 'Other' }],
     ['a paid-in from the safe', 'createDrawerEvent', { type: 'PAID_IN', reason: 'FROM_SAFE' }],
@@ -57,6 +92,7 @@ describe('a cash line naming a trading day that has not begun', () => {
       businessDate: calendarDay,
       amount: 40,
       createdAt: at,
+      clock: clockAt(at),
       ...(procedure === 'createSupplierCashOut' ? { supplierId } : {}),
       ...fields,
     });
@@ -82,6 +118,7 @@ describe('a cash line naming a trading day that has not begun', () => {
       expenseCategory: 'Other',
       amount: 25,
       createdAt: at,
+      clock: clockAt(at),
     });
     expect(answer.error).toBeUndefined();
     expect(server.db.prepare('SELECT business_date FROM drawer_events WHERE id = ?').get(id)).toEqual({
