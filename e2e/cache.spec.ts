@@ -41,21 +41,7 @@ async function otherClient(request: APIRequestContext, url: string, username: st
     if (!answer.ok()) throw new Error(`${procedure} refused: ${JSON.stringify(body.error)}`);
     return body.result?.data;
   };
-  /** One request carrying several calls, which the server takes in their order. */
-  const batch = async (procedure: string, inputs: unknown[]) => {
-    const paths = inputs.map(() => procedure).join(',');
-    const answer = await request.fetch(`${url}/trpc/${paths}?batch=1`, {
-      method: 'POST',
-      headers: { ...headers, authorization: `Bearer ${token}` },
-      data: JSON.stringify(Object.fromEntries(inputs.map((input, index) => [String(index), input]))),
-    });
-    const bodies = (await answer.json()) as Array<{ result?: { data: unknown }; error?: unknown }>;
-    const refused = bodies.filter((body) => body.error !== undefined);
-    if (!answer.ok() || refused.length > 0)
-      throw new Error(`${procedure} refused: ${JSON.stringify(refused)}`);
-    return bodies.map((body) => body.result?.data);
-  };
-  return { call, batch };
+  return { call };
 }
 
 /** Signs in on the cache page; the owner, who may work anywhere, then chooses MG Road. */
@@ -111,6 +97,21 @@ function procedureCalls(page: Page, name: string): string[] {
   return seen;
 }
 
+/**
+ * Holds the half-minute version check unanswered from here on (a pending check, not a failed one,
+ * which would count as the server being away), so only the change feed brings a change; gives the
+ * way to let the checks go.
+ */
+async function holdVersionChecks(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/sync/versions**', async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  return release;
+}
+
 /** The product's version as stored: a save names the copy it was made on. */
 function versionOf(server: StandInServer, productId: string): number {
   return readServer<{ version: number }>(
@@ -128,14 +129,7 @@ test.describe('cache sync against the stand-in server', () => {
   }) => {
     await signIn(page, DEMO.owner.username);
     await waitForFill(page);
-    // From here only the change feed can bring the change: the half-minute version check is held
-    // unanswered (a pending check, not a failed one, which would count as the server being away).
-    let releaseChecks = () => {};
-    const checksHeld = new Promise<void>((resolve) => (releaseChecks = resolve));
-    await page.route('**/api/sync/versions**', async (route) => {
-      await checksHeld;
-      await route.continue().catch(() => undefined);
-    });
+    const releaseChecks = await holdVersionChecks(page);
 
     const other = await otherClient(request, server.url, DEMO.owner.username);
     const branchId = await page.getByTestId('active-outlet').textContent();
@@ -167,20 +161,28 @@ test.describe('cache sync against the stand-in server', () => {
       items: Array<{ id: string; name: string }>;
     };
     const tea = listed.items.find((item) => item.name === 'Green Tea')!;
-    // The three in one request, each on the copy the one before made: their change notices leave the
-    // server together, well within the pull's wait, however slow the test's own calls are on a busy
-    // machine (made one after another, two of them came a second apart).
-    const version = versionOf(server, tea.id);
-    await other.batch(
-      'updateProduct',
-      [46, 47, 48].map((price, index) => ({ id: tea.id, version: version + index, sellingPrice: price })),
-    );
-    expect(versionOf(server, tea.id)).toBe(version + 3);
+    // The three saves are made one after another, on a busy machine a second or more apart; their
+    // notices are held at the server and reach the till together, as three saves within a second
+    // would. The version check is held too, so nothing but the notices asks for a pull.
+    const releaseChecks = await holdVersionChecks(page);
+    await server.holdChanges(true);
+    try {
+      for (const price of [46, 47, 48]) {
+        await other.call(
+          'updateProduct',
+          { id: tea.id, version: versionOf(server, tea.id), sellingPrice: price },
+          'POST',
+        );
+      }
+    } finally {
+      await server.holdChanges(false);
+    }
     await expect
       .poll(async () => JSON.parse((await page.getByTestId('products').textContent()) ?? '{}')['Green Tea'])
       .toBe(48);
     await afterALaterChange(page, other, 'Held-back pulls 1');
     expect(pulls).toHaveLength(1);
+    releaseChecks();
   });
 
   test('a customer one version ahead is refreshed alone', async ({ page, request, server }) => {

@@ -17,6 +17,8 @@ export interface StandInServer {
   dataDir: string;
   /** Sets the test switches that make chosen procedures fail. */
   setFailures(rules: unknown[]): Promise<void>;
+  /** Keeps the change notices back while held; letting go sends every one that waited at once. */
+  holdChanges(hold: boolean): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -125,6 +127,14 @@ async function startOn(port: number, env: Record<string, string>): Promise<Stand
         body: JSON.stringify({ rules }),
       });
       if (!answer.ok) throw new Error(`Setting test switches failed (${answer.status})`);
+    },
+    async holdChanges(hold) {
+      const answer = await fetch(`${url}/api/dev/changes`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ hold }),
+      });
+      if (!answer.ok) throw new Error(`Holding the change notices failed (${answer.status})`);
     },
     async stop() {
       if (child.exitCode === null) {

@@ -14,6 +14,7 @@ import { appRouter, type AppRouter } from './router';
 import { createTestHooks, type FailureRule } from './test-hooks';
 import { registerUpload } from './upload';
 import { registerSyncRoutes } from './sync/routes';
+import { holdChanges } from './sync/change-feed';
 import { registerDevInbox } from './dev-inbox';
 import { sendDueDigests } from './procedures/reports';
 import { registerAppUpdates } from './app-updates';
@@ -123,6 +124,11 @@ export async function buildServer(config: ServerConfig): Promise<RunningServer> 
       const body = (req.body ?? {}) as { rules?: FailureRule[] };
       hooks.set(Array.isArray(body.rules) ? body.rules : []);
       return { rules: hooks.rules };
+    });
+    app.post('/api/dev/changes', async (req) => {
+      const body = (req.body ?? {}) as { hold?: unknown };
+      holdChanges(db, body.hold === true);
+      return { held: body.hold === true };
     });
     // A test server sends no day summaries by itself (see main.ts); a test asks for the round.
     app.post('/api/dev/digests', async () => ({ sent: sendDueDigests(deps) }));

@@ -3,7 +3,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db/database';
 import { seedDemo } from '../db/seed';
 import { readConfig } from '../config';
-import { readVersions, subscribeChanges, writeWithChanges, type ChangeNotice } from './change-feed';
+import {
+  holdChanges,
+  readVersions,
+  subscribeChanges,
+  writeWithChanges,
+  type ChangeNotice,
+} from './change-feed';
 import { noteOutletSale } from './outlet-lists';
 
 let db: Db;
@@ -54,6 +60,24 @@ describe('writeWithChanges', () => {
     expect(heard.map((notice) => notice.version)).toEqual([before.inventory + 1, before.inventory + 2]);
     expect(heard[0]).toMatchObject({ entity: 'inventory', scopeType: 'BRANCH', scopeId: branchId });
     expect(readVersions(db, tenantId, branchId).inventory).toBe(before.inventory + 2);
+  });
+});
+
+describe('holdChanges', () => {
+  it('sends nothing while held, then every notice that waited, in order, when let go', () => {
+    const heard = listen();
+    const before = readVersions(db, tenantId, branchId).products;
+    holdChanges(db, true);
+    for (let write = 0; write < 3; write += 1) {
+      writeWithChanges(db, (changes) => changes.changed(tenantId, { entity: 'products', branchId }));
+    }
+    expect(heard).toEqual([]);
+    holdChanges(db, false);
+    expect(heard.map((notice) => [notice.entity, notice.version])).toEqual(
+      [1, 2, 3].map((step) => ['products', before + step]),
+    );
+    writeWithChanges(db, (changes) => changes.changed(tenantId, { entity: 'products', branchId }));
+    expect(heard).toHaveLength(4);
   });
 });
 

@@ -59,9 +59,31 @@ export function subscribeChanges(db: Db, tenantId: string, listener: Listener): 
   return () => feed.off(channel, listener);
 }
 
+// Notices kept back by a test server (see holdChanges), by database, in the order they were published.
+const heldNotices = new WeakMap<Db, ChangeNotice[]>();
+
 export function publishChanges(db: Db, notices: readonly ChangeNotice[]): void {
+  const held = heldNotices.get(db);
+  if (held) {
+    held.push(...notices);
+    return;
+  }
   const feed = feedOf(db);
   for (const notice of notices) feed.emit(`tenant:${notice.tenantId}`, notice);
+}
+
+/**
+ * Test servers only: keeps every notice back while held, and sends all that waited, in their order,
+ * the moment it is let go; so a test's writes, however far apart they land, reach the tills together.
+ */
+export function holdChanges(db: Db, hold: boolean): void {
+  if (hold) {
+    if (!heldNotices.has(db)) heldNotices.set(db, []);
+    return;
+  }
+  const waiting = heldNotices.get(db) ?? [];
+  heldNotices.delete(db);
+  publishChanges(db, waiting);
 }
 
 /**
