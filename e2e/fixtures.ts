@@ -68,8 +68,8 @@ interface WorkerFixtures {
 interface TestFixtures {
   /**
    * A stand-in server with a fresh database of the test's own, serving the worker's client build, for a
-   * test that breaks its server (stops it, or has it never answer). Its start has a time of its own, as the worker's server has: on a busy
-   * machine the seed alone may take most of a test's minute.
+   * test that breaks its server (stops it, or has it never answer). Its start has a time of its own,
+   * as the worker's server has: on a busy machine the seed alone may take most of a test's minute.
    */
   freshServer: StandInServer;
 }
@@ -84,12 +84,15 @@ export function currentServer(): StandInServer {
   return workersServer;
 }
 
+/** The server's setting for the client build it serves: the test build unless told otherwise. */
+function clientFilesOf(clientBuild: WorkerFixtures['clientBuild']): Record<string, string> {
+  return clientBuild === 'production' ? { DALVETO_CLIENT_DIR: PRODUCTION_CLIENT_DIR } : {};
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   freshServer: [
     async ({ clientBuild }, use) => {
-      const server = await startStandInServer(
-        clientBuild === 'production' ? { DALVETO_CLIENT_DIR: PRODUCTION_CLIENT_DIR } : {},
-      );
+      const server = await startStandInServer(clientFilesOf(clientBuild));
       await use(server);
       await server.stop();
     },
@@ -100,9 +103,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     async ({ ownServer, clientBuild }, use) => {
       void ownServer;
-      const server = await startStandInServer(
-        clientBuild === 'production' ? { DALVETO_CLIENT_DIR: PRODUCTION_CLIENT_DIR } : {},
-      );
+      const server = await startStandInServer(clientFilesOf(clientBuild));
       workersServer = server;
       await use(server);
       workersServer = null;
