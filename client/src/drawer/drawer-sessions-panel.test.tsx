@@ -140,6 +140,17 @@ describe('the day’s sign-off', () => {
     expect(screen.getByRole('button', { name: 'Open the drawer' })).toBeTruthy();
   });
 
+  it.each<[string, DrawerSession[], DayClosure | null, string | null]>([
+    ['an open day', [], null, 'Open the drawer'],
+    ['a day signed off', [closed('s-1')], signOffClosure, 'Open the drawer'],
+    ['a day signed off, held again', [closed('s-1'), open('s-2')], signOffClosure, 'Count the drawer out'],
+    ['a day closed with one count', [], { ...signOffClosure, kind: 'COUNT', countedCash: 1800 }, null],
+  ])('what it offers on %s', (_name, sessions, closure, action) => {
+    show(dayOf(sessions), { closure });
+    const offered = screen.queryByRole('button', { name: /^(Open the drawer|Count the drawer out)$/ });
+    expect(offered?.textContent ?? null).toBe(action);
+  });
+
   it('says who signed off and offers to sign off again', () => {
     show(dayOf([closed('s-1')]), { closure: signOffClosure });
     expect(signOff()?.textContent).toBe('Sign off again');

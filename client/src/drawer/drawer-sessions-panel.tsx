@@ -51,6 +51,9 @@ export function DrawerSessionsPanel({
   const blocker = signOffBlocker(sessions);
   const signedOff = closure?.status === 'CLOSED' && closure.kind === 'SIGN_OFF' ? closure : null;
   const unassigned = day.unassignedTakings;
+  // A day closed with one count is not held in turn again; a signed-off day is, and is signed off again.
+  const countedOnce = closure?.status === 'CLOSED' && closure.kind === 'COUNT';
+  const mayHold = isToday && hasPermission('create_bill') && (anyOpen || !countedOnce);
 
   return (
     <SectionCard
@@ -89,7 +92,7 @@ export function DrawerSessionsPanel({
       )}
       {sessions.length > 0 && warnings}
       <div className="flex flex-wrap items-center gap-2">
-        {isToday && hasPermission('create_bill') && (
+        {mayHold && (
           <Button variant="outline" onClick={() => setDialog({ owing: null })}>
             {anyOpen
               ? t('drawerSessions.countOut', 'Count the drawer out')

@@ -249,7 +249,7 @@ describe('a closed day', () => {
       openingFloat: 0,
     });
     expect(answer.status).toBe(409);
-    expect(answer.error?.message).toMatch(/already closed/);
+    expect(answer.error?.message).toMatch(/closed with one drawer count/);
     expect([rowsOf('drawer_events'), rowsOf('customer_ledger'), rowsOf('drawer_sessions')]).toEqual(stored);
     expect(await closureNow()).toMatchObject({
       expectedInDrawer: recorded.expectedInDrawer,

@@ -44,13 +44,19 @@ export function recordDayClosure(
   const blind = !holds(user, 'view_expected_cash');
   return db.transaction(() => {
     const saved = savedCloseOf(db, tenantId, branch.id, input.businessDate);
+    // A sign-off after the drawer was held again stands over counts the first never saw: a new
+    // sign-off with its own time and figures, whoever sends it, never a retry of the first.
+    const heldAgain =
+      kind === 'SIGN_OFF' &&
+      saved?.kind === 'SIGN_OFF' &&
+      heldSince(db, tenantId, branch.id, input.businessDate, saved.closed_at);
     // The same count sent again by its counter (an unanswered save retried) is answered as it was
     // recorded: it replaces nothing, so it is no re-count either.
-    if (saved && saved.closed_by === user.id && sameCount(saved, kind, input)) {
+    if (saved && !heldAgain && saved.closed_by === user.id && sameCount(saved, kind, input)) {
       const recorded = closureOf(db, tenantId, branch, input.businessDate);
       return blind ? blindClosure(recorded) : recorded;
     }
-    if (saved && blind) {
+    if (saved && blind && !heldAgain) {
       throw refuse(
         'FORBIDDEN',
         'This day’s count is already saved. Only someone who may see the expected cash can count it again.',
@@ -230,6 +236,19 @@ function laterThan(previous: string | null): string {
   const now = nowIso();
   if (previous === null || now > previous) return now;
   return new Date(Date.parse(previous) + 1).toISOString();
+}
+
+/** Whether the drawer of the day was opened or counted out after the given sign-off. */
+function heldSince(db: Db, tenantId: string, branchId: string, date: string, signedOffAt: string): boolean {
+  if (!tableExists(db, 'drawer_sessions')) return false;
+  return Boolean(
+    db
+      .prepare(
+        `SELECT 1 FROM drawer_sessions WHERE tenant_id = ? AND branch_id = ? AND business_date = ?
+           AND (opened_at > ? OR closed_at > ?) LIMIT 1`,
+      )
+      .get(tenantId, branchId, date, signedOffAt, signedOffAt),
+  );
 }
 
 function hasDrawerSessions(db: Db, tenantId: string, branchId: string, date: string): boolean {

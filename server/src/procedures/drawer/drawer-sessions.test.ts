@@ -4,6 +4,8 @@ import { buildServer, type RunningServer } from '../../app';
 import { callProcedure, signInWith, type SignedIn } from '../../test-calls';
 import { demoOutletId } from '../../test-demo';
 import { testServerConfig } from '../../test-config';
+import { cafeBill } from '../../test-sales';
+import { outletToday } from '../settings';
 import { countNeed } from './drawer-sessions';
 
 interface CountAnswer {
@@ -372,5 +374,146 @@ describe('signing off a shared-drawer day', () => {
       expectedInDrawer: null,
       variance: null,
     });
+  });
+});
+
+describe('a shared drawer held again after the day is signed off', () => {
+  interface Summary {
+    closure: {
+      kind: string;
+      openingFloat: number;
+      countedCash: number | null;
+      closedAt: string;
+      closedByName: string | null;
+      earlierCounts: { kind: string; countedCash: number | null; closedAt: string }[];
+    };
+    afterClose: { count: number; cash: number } | null;
+  }
+  const branchId = () => outlet;
+  const today = () => outletToday(server.db, manager.user.tenantId, outlet);
+  const summaryOf = async () => {
+    const answer = await callProcedure<Summary>(server, manager.token, 'getDailyClosingSummary', undefined, {
+      query: { branchId: outlet, businessDate: today() },
+    });
+    expect(answer.error).toBeUndefined();
+    return answer.data!;
+  };
+  // The cashier counts blind: a sign-off over new counts is still theirs to make.
+  const signOff = (who: SignedIn = cashier) =>
+    call<Summary['closure']>(who, 'setDayClosure', {
+      branchId: branchId(),
+      businessDate: today(),
+      kind: 'SIGN_OFF',
+    });
+
+  it('opens on the signed-off day, is counted out, and the day is signed off again over every count', async () => {
+    server.db.prepare('DELETE FROM drawer_sessions WHERE branch_id = ?').run(outlet);
+    server.db.prepare('DELETE FROM day_closures WHERE branch_id = ?').run(outlet);
+    server.db.prepare('DELETE FROM day_counts WHERE branch_id = ?').run(outlet);
+    const morning = randomUUID();
+    expect(
+      (await call(cashier, 'createDrawerSession', { id: morning, branchId: outlet, openingFloat: 500 }))
+        .error,
+    ).toBeUndefined();
+    expect(
+      (await call(cashier, 'createDrawerCount', { sessionId: morning, countedCash: 500 })).error,
+    ).toBeUndefined();
+    const first = await signOff();
+    expect(first.error).toBeUndefined();
+    expect(first.data).toMatchObject({ kind: 'SIGN_OFF', openingFloat: 500, countedCash: 500 });
+    const firstSignOff = (await summaryOf()).closure;
+
+    // Someone takes the drawer after the sign-off: the holding belongs to the day that was signed off.
+    const late = randomUUID();
+    const opened = await call<{ id: string; status: string; businessDate: string }>(
+      cashier,
+      'createDrawerSession',
+      {
+        id: late,
+        branchId: outlet,
+        openingFloat: 300,
+      },
+    );
+    expect(opened.error?.message).toBeUndefined();
+    expect(opened.data).toMatchObject({ id: late, status: 'OPEN', businessDate: today() });
+    const sale = await call(
+      cashier,
+      'createBill',
+      cafeBill(outlet, [{ mode: 'CASH', amount: 120 }], { drawerSessionId: late, createdAt: Date.now() }),
+    );
+    expect(sale.error?.message).toBeUndefined();
+
+    // Until the day is signed off again, the first sign-off stands with its own figures, and what came
+    // after it is counted as after the close.
+    const meanwhile = await summaryOf();
+    expect(meanwhile.closure).toEqual(firstSignOff);
+    expect(meanwhile.afterClose).toEqual({ count: 1, cash: 120 });
+    expect((await signOff()).error?.data).toMatchObject({ code: 'CONFLICT' });
+
+    // A hand-over after the sign-off opens the next holder's drawer on the same day.
+    const evening = randomUUID();
+    const handed = await call(cashier, 'createDrawerCount', {
+      sessionId: late,
+      countedCash: 420,
+      handover: {
+        nextSessionId: evening,
+        incoming: { approverSeatId: seatOf('manager'), pin: config.demoPin },
+      },
+    });
+    expect(handed.error?.message).toBeUndefined();
+    expect(handed.data).toMatchObject({
+      expectedInDrawer: 420,
+      variance: 0,
+      next: { id: evening, openingFloat: 420 },
+    });
+    expect(
+      (await call(manager, 'createDrawerCount', { sessionId: evening, countedCash: 420 })).error,
+    ).toBeUndefined();
+    expect((await summaryOf()).closure).toEqual(firstSignOff);
+
+    // The same person signs off again: a new sign-off with its own time and figures, not a retry.
+    const again = await signOff();
+    expect(again.error?.message).toBeUndefined();
+    expect(again.data).toMatchObject({ kind: 'SIGN_OFF', openingFloat: 500, countedCash: 420 });
+    expect(again.data!.closedAt > firstSignOff.closedAt).toBe(true);
+    const after = await summaryOf();
+    expect(after.closure.earlierCounts).toEqual([
+      expect.objectContaining({ kind: 'SIGN_OFF', countedCash: 500, closedAt: firstSignOff.closedAt }),
+    ]);
+    expect(after.afterClose).toEqual({ count: 0, cash: 0 });
+
+    // Sent once more with nothing held since, it is the same sign-off, answered as recorded.
+    const retried = await signOff();
+    expect(retried.data).toEqual(again.data);
+    expect(
+      server.db
+        .prepare("SELECT COUNT(*) AS n FROM day_counts WHERE branch_id = ? AND kind = 'SIGN_OFF'")
+        .get(outlet),
+    ).toEqual({ n: 2 });
+  });
+
+  it('takes no new holding on a day closed with one count, and says why without sending anyone to today', async () => {
+    server.db.prepare('DELETE FROM drawer_sessions WHERE branch_id = ?').run(outlet);
+    server.db.prepare('DELETE FROM day_closures WHERE branch_id = ?').run(outlet);
+    server.db.prepare('DELETE FROM day_counts WHERE branch_id = ?').run(outlet);
+    const counted = await call(manager, 'setDayClosure', {
+      branchId: outlet,
+      businessDate: today(),
+      openingFloat: 500,
+      countedCash: 500,
+    });
+    expect(counted.error?.message).toBeUndefined();
+    const refused = await call(cashier, 'createDrawerSession', {
+      id: randomUUID(),
+      branchId: outlet,
+      openingFloat: 300,
+    });
+    expect(refused.status).toBe(409);
+    expect(refused.error?.message).not.toMatch(/today/i);
+    expect(
+      server.db.prepare('SELECT COUNT(*) AS n FROM drawer_sessions WHERE branch_id = ?').get(outlet),
+    ).toEqual({ n: 0 });
+    server.db.prepare('DELETE FROM day_closures WHERE branch_id = ?').run(outlet);
+    server.db.prepare('DELETE FROM day_counts WHERE branch_id = ?').run(outlet);
   });
 });

@@ -7,7 +7,7 @@ import { checkApproverCredential, mayApproveAt } from '../../auth/approver-crede
 import { roundMoney } from '../../../../client/src/core/rules/money';
 import { approvalInput, bodyDigest, calendarDate, id, paise } from '../sync';
 import { businessOf, requireOutlet } from '../../auth/outlet-access';
-import { outletDayBounds, outletToday, requireUncountedDay } from '../settings';
+import { outletDayBounds, outletToday, requireHoldableDay } from '../settings';
 import { drawerCashOf } from './drawer-cash';
 
 /**
@@ -91,8 +91,8 @@ export const drawerSessionsRouter = router({
           throw refuse('CONFLICT', 'The drawer is already open: count it out or take it over first.');
         }
         const businessDate = outletToday(ctx.db, tenantId, branch);
-        // A day already closed takes no new holding of its drawer.
-        requireUncountedDay(ctx.db, tenantId, branch.id, businessDate);
+        // A holding after the day's sign-off stands on that day, after it; a day counted once takes none.
+        requireHoldableDay(ctx.db, tenantId, branch.id, businessDate);
         insertSession(ctx.db, {
           id: input.id,
           tenantId,
@@ -155,7 +155,7 @@ export const drawerSessionsRouter = router({
           .run(now, input.countedCash, expected, variance, need, tenantId, session.id);
         if (closed.changes === 0) throw refuse('CONFLICT', 'This drawer has already been counted out.');
         if (input.handover && incoming) {
-          requireUncountedDay(ctx.db, tenantId, branch.id, outletToday(ctx.db, tenantId, branch));
+          requireHoldableDay(ctx.db, tenantId, branch.id, outletToday(ctx.db, tenantId, branch));
           insertSession(ctx.db, {
             id: input.handover.nextSessionId,
             tenantId,

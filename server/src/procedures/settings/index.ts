@@ -24,7 +24,7 @@ export {
   outletRolloverHour,
   outletToday,
   rolloverHourOf,
-  requireUncountedDay,
+  requireHoldableDay,
   standingAgainstClose,
 } from './outlet-day';
 export { afterWrite, recipientsOf, rupees, sendDiscountAlert, sendVoidAlerts } from './owner-alerts';

@@ -87,16 +87,22 @@ export function standingAgainstClose(
 }
 
 /**
- * Refuses what would hold a counted day open again (a new holding of its drawer): the count and its
- * figures are the day's record, and the re-open of a day is the way back. Cash is not held to this.
+ * Refuses a new holding of the shared drawer on a day closed with one drawer count: that count and its
+ * figures are the day's record, and the next trading day starts with the drawer free. A day signed off over its
+ * holdings takes another one, which is counted out and the day signed off again over every count.
+ * Cash is not held to this.
  */
-export function requireUncountedDay(db: Db, tenantId: string, branchId: string, businessDate: string): void {
-  const closedAt = dayClosedAt(db, tenantId, branchId, businessDate);
-  if (closedAt === null) return;
+export function requireHoldableDay(db: Db, tenantId: string, branchId: string, businessDate: string): void {
+  const row = db
+    .prepare(
+      'SELECT kind, closed_at FROM day_closures WHERE tenant_id = ? AND branch_id = ? AND business_date = ?',
+    )
+    .get(tenantId, branchId, businessDate) as { kind: string; closed_at: string } | undefined;
+  if (!row || row.kind === 'SIGN_OFF') return;
   throw refuse(
     'CONFLICT',
-    'This trading day is already closed, so nothing more can be recorded on it. Record it on today instead.',
+    'This trading day was closed with one drawer count, so its drawer cannot be held in turn until the next trading day begins. Cash taken meanwhile still stands on this day, after the count.',
     'CHECK_VIOLATION',
-    { businessDate, closedAt },
+    { businessDate, closedAt: row.closed_at },
   );
 }
