@@ -34,7 +34,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['catalog', 452],
   ['customers', 356],
   ['inventory', 731],
-  ['pos', 698],
+  ['pos', 700],
   ['reports', 1051],
   ['settings', 1001],
 ];

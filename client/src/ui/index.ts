@@ -60,6 +60,7 @@ export * from './data-table';
 export * from './column-chooser';
 export * from './virtual-card-grid';
 export * from './thumbnail';
+export * from './use-picture';
 export * from './image-upload-field';
 export * from './record-header';
 export * from './validation-messages';

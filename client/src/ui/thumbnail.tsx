@@ -1,8 +1,8 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { ImageIcon } from 'lucide-react';
-import { mediaUrl } from '../core';
 import { cx } from './class-names';
 import type { IconComponent } from './icon-button';
+import { usePicture } from './use-picture';
 
 export type ThumbnailSize = 'sm' | 'md';
 
@@ -30,14 +30,7 @@ export function Thumbnail({
   className,
   style,
 }: ThumbnailProps) {
-  const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  const [shownSrc, setShownSrc] = useState(src);
-  if (shownSrc !== src) {
-    setShownSrc(src);
-    setFailedSrc(null);
-  }
-  const address = src ? mediaUrl(src) : undefined;
-  const showPicture = Boolean(address) && failedSrc !== src;
+  const { address, onError } = usePicture(src);
   return (
     <span
       style={style}
@@ -47,7 +40,7 @@ export function Thumbnail({
         className,
       )}
     >
-      {showPicture ? (
+      {address ? (
         <img
           key={address}
           src={address}
@@ -55,7 +48,7 @@ export function Thumbnail({
           loading="lazy"
           decoding="async"
           referrerPolicy="no-referrer"
-          onError={() => setFailedSrc(src ?? null)}
+          onError={onError}
           className="size-full object-cover"
         />
       ) : (

@@ -11,6 +11,7 @@ import {
   recentCustomersOf,
   tillCatalogOf,
   tillCatalogLoading,
+  tillCatalogStateOf,
   tillCategoriesOf,
   tillSearchIndexOf,
   tillTaxConfigOf,
@@ -220,6 +221,31 @@ describe('the grid is loading rather than empty', () => {
     ['the pull not told yet', { pulled: undefined }, true],
   ])('%s', (_case, change, loading) => {
     expect(tillCatalogLoading({ ...base, ...change })).toBe(loading);
+  });
+});
+
+describe('where the grid’s catalogue stands, online or not', () => {
+  // An outlet never pulled on this device, its read done and nothing in it.
+  const neverPulled = {
+    productsRead: true,
+    readProductCount: 0,
+    filling: false,
+    pulled: false,
+    storedProductCount: 0,
+  };
+  it.each([
+    ['offline, nothing of the outlet on the device, never pulled', {}, false, 'awaitingConnection'],
+    ['online, never pulled: the pull can run', {}, true, 'loading'],
+    ['offline, the read of the products still under way', { productsRead: false }, false, 'loading'],
+    ['offline, a pull writing the menu still', { filling: true }, false, 'loading'],
+    ['offline, the pull’s record not read yet', { pulled: undefined }, false, 'loading'],
+    // Rows the till’s own read has not caught up with are on their way without the server.
+    ['offline, products on the device not read yet', { storedProductCount: 12 }, false, 'loading'],
+    ['offline, the outlet pulled and empty', { pulled: true }, false, 'read'],
+    ['offline, products read', { readProductCount: 4, storedProductCount: 4 }, false, 'read'],
+    ['online, products read', { readProductCount: 4, storedProductCount: 4 }, true, 'read'],
+  ] as const)('%s', (_case, change, isOnline, state) => {
+    expect(tillCatalogStateOf({ ...neverPulled, ...change, isOnline })).toBe(state);
   });
 });
 

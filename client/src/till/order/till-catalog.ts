@@ -210,3 +210,26 @@ export function tillCatalogLoading(input: TillCatalogLoadingInput): boolean {
   if (input.readProductCount > 0) return false;
   return input.filling || input.pulled !== true || (input.storedProductCount ?? 1) > 0;
 }
+
+/**
+ * Where the selling grid's catalogue stands: still coming (`loading`), out of reach until the server
+ * answers again (`awaitingConnection`), or read, products or none.
+ */
+export type TillCatalogState = 'loading' | 'awaitingConnection' | 'read';
+
+/**
+ * A device that holds none of the outlet's products and has never finished a pull of them cannot load
+ * them without the server: that is no loading, which would never end, and no empty catalogue, which
+ * it may not be. A read or a pull still under way, or products on the device the till's read has not
+ * caught up with, are loading still.
+ */
+export function tillCatalogStateOf(input: TillCatalogLoadingInput & { isOnline: boolean }): TillCatalogState {
+  if (!tillCatalogLoading(input)) return 'read';
+  const nothingHere =
+    input.productsRead &&
+    input.readProductCount === 0 &&
+    !input.filling &&
+    input.pulled === false &&
+    input.storedProductCount === 0;
+  return nothingHere && !input.isOnline ? 'awaitingConnection' : 'loading';
+}

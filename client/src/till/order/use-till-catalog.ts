@@ -17,7 +17,7 @@ import { startEmptyCatalogWait } from './empty-catalog-sync';
 import { followTillCatalog, type TillCatalogRead } from './till-catalog-reader';
 import {
   emptyCatalogSyncArmed,
-  tillCatalogLoading,
+  tillCatalogStateOf,
   filteredCatalogOf,
   packagingConfigOf,
   quickPicksOf,
@@ -53,6 +53,8 @@ export interface TillCatalog {
   quickPicks: TillProduct[];
   filteredCatalog: TillProduct[];
   isCatalogLoading: boolean;
+  /** The device holds none of the outlet's products and cannot pull them until the server answers. */
+  catalogAwaitsConnection: boolean;
   /** While a first pull writes the menu onto this device: how far it has come. */
   catalogFilling: FillProgress | null;
   forceOfflineSync(): void;
@@ -178,6 +180,15 @@ export function useTillCatalog({
     // A new read of the products restarts the wait, as a change of reachability or outlet does.
   }, [armed, branchId, isOnline, read]);
 
+  const catalogState = tillCatalogStateOf({
+    isOnline,
+    productsRead: read !== undefined,
+    readProductCount: read?.productCount ?? 0,
+    filling: filling !== null,
+    pulled: pulledProducts?.pulled,
+    storedProductCount: pulledProducts?.stored,
+  });
+
   return {
     isOnline,
     settings,
@@ -190,13 +201,8 @@ export function useTillCatalog({
     recentCustomers,
     quickPicks,
     filteredCatalog,
-    isCatalogLoading: tillCatalogLoading({
-      productsRead: read !== undefined,
-      readProductCount: read?.productCount ?? 0,
-      filling: filling !== null,
-      pulled: pulledProducts?.pulled,
-      storedProductCount: pulledProducts?.stored,
-    }),
+    isCatalogLoading: catalogState === 'loading',
+    catalogAwaitsConnection: catalogState === 'awaitingConnection',
     catalogFilling: filling,
     forceOfflineSync: requestForceSync,
   };

@@ -1,9 +1,8 @@
 import { LayoutGrid, Sparkles } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { mediaUrl } from '../../../core';
 import type { CachedCategory } from '../../../sync';
-import { cx, useMediaQuery } from '../../../ui';
+import { cx, useMediaQuery, usePicture } from '../../../ui';
 import { QUICK_PICKS_CATEGORY } from '../till-catalog';
 
 /** The floor's views the rail shows in place of the categories while the tables tab is open. */
@@ -125,7 +124,7 @@ function CategoryTile({
   onSelect: () => void;
 }) {
   const Icon = entry.icon;
-  const picture = entry.icon ? undefined : mediaUrl(entry.image);
+  const picture = usePicture(entry.icon ? undefined : entry.image);
   return (
     <button
       type="button"
@@ -140,12 +139,14 @@ function CategoryTile({
       <span className="flex aspect-square w-full items-center justify-center overflow-hidden rounded-md bg-muted text-sm font-bold text-muted-foreground">
         {Icon ? (
           <Icon aria-hidden="true" className="size-6" />
-        ) : picture ? (
+        ) : picture.address ? (
           <img
-            src={picture}
+            key={picture.address}
+            src={picture.address}
             alt=""
             loading="lazy"
             referrerPolicy="no-referrer"
+            onError={picture.onError}
             className="size-full object-cover"
           />
         ) : (

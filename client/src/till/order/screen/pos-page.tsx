@@ -266,9 +266,12 @@ function PosScreen({ activeBranchId, customerId, setCustomerId, customerInAddres
         {dining.floorView ?? (
           <ProductGrid
             filteredCatalog={catalogue.filteredCatalog}
-            catalogEmpty={!catalogue.isCatalogLoading && catalog.length === 0}
+            catalogEmpty={
+              !catalogue.isCatalogLoading && !catalogue.catalogAwaitsConnection && catalog.length === 0
+            }
             onAddProducts={canAddProducts ? () => void navigate({ to: '/catalog' }) : undefined}
             isCatalogLoading={catalogue.isCatalogLoading}
+            catalogAwaitsConnection={catalogue.catalogAwaitsConnection}
             catalogFilling={catalogue.catalogFilling}
             searchQuery={typedSearch}
             setSearchQuery={setTypedSearch}

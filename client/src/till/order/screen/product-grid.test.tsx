@@ -42,3 +42,17 @@ describe('the product grid while the menu is still coming onto the device', () =
     expect(screen.getByText('Nothing matches "Item 19999".')).toBeTruthy();
   });
 });
+
+describe('the product grid with none of the outlet’s products on the device and no server', () => {
+  const offlineWords = "You are offline, and this outlet's products have not been read on this device yet.";
+  it.each([
+    ['no search', {}],
+    ['a search typed', { searchQuery: 'tea' }],
+  ])('says they come once the connection returns, with %s, not loading nor empty', (_, props) => {
+    grid({ ...props, catalogAwaitsConnection: true, onAddProducts: vi.fn() });
+    expect(screen.getByText(offlineWords)).toBeTruthy();
+    expect(screen.getByText('They appear here once the connection returns.')).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByText(/No products|Nothing matches|Add your first products/)).toBeNull();
+  });
+});

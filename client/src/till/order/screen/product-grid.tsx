@@ -1,4 +1,4 @@
-import { PackageSearch, PackagePlus } from 'lucide-react';
+import { PackageSearch, PackagePlus, WifiOff } from 'lucide-react';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { CachedCategory, FillProgress } from '../../../sync';
@@ -17,6 +17,8 @@ export interface ProductGridProps {
   catalogEmpty: boolean;
   onAddProducts?: () => void;
   isCatalogLoading: boolean;
+  /** None of the outlet's products are on this device, and none can come until the server answers. */
+  catalogAwaitsConnection?: boolean;
   /** While the menu is still being written onto this device: how far it has come. */
   catalogFilling?: FillProgress | null;
   searchQuery: string;
@@ -33,6 +35,7 @@ export function ProductGrid({
   catalogEmpty,
   onAddProducts,
   isCatalogLoading,
+  catalogAwaitsConnection = false,
   catalogFilling = null,
   searchQuery,
   setSearchQuery,
@@ -57,7 +60,19 @@ export function ProductGrid({
       })
     : null;
   let body;
-  if (filteredCatalog.length === 0 && (isCatalogLoading || fillingText !== null)) {
+  if (filteredCatalog.length === 0 && catalogAwaitsConnection) {
+    // Neither loading, which could not end, nor empty, which the catalogue may well not be.
+    body = (
+      <EmptyState
+        icon={WifiOff}
+        title={t(
+          'productGrid.offlineNotOnDevice',
+          "You are offline, and this outlet's products have not been read on this device yet.",
+        )}
+        description={t('productGrid.offlineNotOnDeviceHint', 'They appear here once the connection returns.')}
+      />
+    );
+  } else if (filteredCatalog.length === 0 && (isCatalogLoading || fillingText !== null)) {
     body = <LoadingState label={fillingText ?? t('productGrid.loading', 'Loading products…')} />;
   } else if (filteredCatalog.length === 0 && query !== '') {
     body = (

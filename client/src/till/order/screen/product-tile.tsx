@@ -1,7 +1,7 @@
 import { Package } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { lineAmountText, measuredUnitLabel, mediaUrl } from '../../../core';
-import { cx } from '../../../ui';
+import { lineAmountText, measuredUnitLabel } from '../../../core';
+import { cx, usePicture } from '../../../ui';
 import { stockBlocksSale, type StockState } from '../stock-gate';
 import type { TillProduct } from '../till-catalog';
 
@@ -63,7 +63,7 @@ export function ProductTile({ product, stock, categoryName, showImages, onAdd }:
   const { t } = useTranslation('pos');
   const blocked = stockBlocksSale(stock);
   const strip = tileStripOf(stock);
-  const picture = mediaUrl(product.imageUrl);
+  const picture = usePicture(product.imageUrl);
   const inOrder =
     stock.inOrder > 0 ? (
       <span className="rounded-full bg-primary px-2 py-0.5 text-xs font-bold text-primary-foreground">
@@ -87,13 +87,15 @@ export function ProductTile({ product, stock, categoryName, showImages, onAdd }:
     >
       {showImages && (
         <span className="relative block aspect-[4/3] w-full bg-muted">
-          {picture ? (
+          {picture.address ? (
             <img
-              src={picture}
+              key={picture.address}
+              src={picture.address}
               alt=""
               loading="lazy"
               decoding="async"
               referrerPolicy="no-referrer"
+              onError={picture.onError}
               className="size-full object-cover"
             />
           ) : (
