@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
-import { readServer } from './stand-in-db';
+import { everyOutletCashier, readServer } from './stand-in-db';
 import { signInAs } from './sign-in';
 import { addDays } from '../client/src/core/rules/periods';
 import { businessDateOf } from '../client/src/core/rules/business-dates';
@@ -8,7 +8,7 @@ import { businessDateOf } from '../client/src/core/rules/business-dates';
 /**
  * An earlier trading day at its daily close: what the page offers each person there is what stands on
  * that day. A cashier works today's cash and count, and is offered no count of an earlier day at any
- * width; a manager records cash on an earlier open day and counts it, and
+ * width, nor from every outlet's cards; a manager records cash on an earlier open day and counts it, and
  * once it is counted the page no longer offers to record cash on it.
  */
 
@@ -142,5 +142,51 @@ test.describe('an earlier open day at its daily close', () => {
     const drawer = page.getByRole('dialog', { name: 'Count the drawer' });
     await expect(drawer.getByLabel('Cash you counted')).toBeVisible();
     await expect(drawer.getByRole('button', { name: 'Close the day' })).toBeVisible();
+  });
+});
+
+test.describe('every outlet’s cards on an earlier day', () => {
+  test('a cashier at every outlet is offered to open each earlier day, not to close it; today to close it', async ({
+    page,
+    server,
+  }) => {
+    const cashier = everyOutletCashier(server.dataDir);
+    const road = page.getByRole('region', { name: 'MG Road', exact: true });
+    const nagar = page.getByRole('region', { name: 'Indiranagar', exact: true });
+    await page.setViewportSize({ width: 1366, height: 1000 });
+    await signInAs(page, cashier.username);
+
+    await page.goto('/daily-close');
+    await expect(page.getByText('All outlets · each outlet’s own trading day')).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(road.getByRole('button', { name: 'Close MG Road', exact: true })).toBeVisible();
+    await expect(
+      page.getByText(
+        'The figures on these cards come from Reports, which your role does not include. Open an outlet to count its drawer.',
+        { exact: true },
+      ),
+    ).toBeVisible();
+
+    const date = openDayBack();
+    await page.goto(`/daily-close?date=${date}`);
+    await expect(road.getByRole('button', { name: 'Open MG Road', exact: true })).toBeVisible();
+    await expect(nagar.getByRole('button', { name: 'Open Indiranagar', exact: true })).toBeVisible();
+    await expect(road.getByRole('button', { name: 'Close MG Road' })).toHaveCount(0);
+    await expect(nagar.getByRole('button', { name: 'Close Indiranagar' })).toHaveCount(0);
+    await expect(
+      page.getByText(
+        'The figures on these cards come from Reports, which your role does not include. Open an outlet to read its day.',
+        { exact: true },
+      ),
+    ).toBeVisible();
+
+    // Opened, the day reads as it did, and offers no count.
+    await road.getByRole('button', { name: 'Open MG Road', exact: true }).click();
+    await expect(page.getByText(/^MG Road · trading day runs/)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`date=${date}`));
+    await expect(page.getByText('This day was never counted.')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText(NOT_YOURS, { exact: true })).toBeVisible();
+    await expect(countPanel(page)).toHaveCount(0);
   });
 });

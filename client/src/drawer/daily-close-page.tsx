@@ -177,6 +177,7 @@ export function DailyClosePage() {
                 businessDate={data.businessDate}
                 today={data.today}
                 outlets={data.outlets}
+                keepsEarlierDays={data.keepsEarlierDays}
                 canChoose={data.canChoose}
                 onChoose={(id) => void data.chooseOutlet(id)}
               />
