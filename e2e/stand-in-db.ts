@@ -63,8 +63,41 @@ export const BLIND_READER = { username: 'meena', name: 'Meena Iyer', phone: '919
  * an earlier day is theirs to count. Made once in the server's database, under the demo's password.
  */
 export function blindReportsReader(dataDir: string): typeof BLIND_READER {
+  addDemoCashier(dataDir, BLIND_READER, {
+    role: 'BLIND_READER',
+    roleName: 'Cashier who reads reports',
+    adds: 'view_reports',
+    home: true,
+  });
+  return BLIND_READER;
+}
+
+/** A cashier of the demo café who works at every outlet, as `everyOutletCashier` makes them. */
+export const EVERY_OUTLET_CASHIER = { username: 'tara', name: 'Tara Pillai', phone: '919876509932' } as const;
+
+/**
+ * A cashier with no home outlet who may work at every outlet of the demo café, and so sees every
+ * outlet's day side by side; they read no reports, so an earlier day is not theirs to count. Made once
+ * in the server's database, under the demo's password.
+ */
+export function everyOutletCashier(dataDir: string): typeof EVERY_OUTLET_CASHIER {
+  addDemoCashier(dataDir, EVERY_OUTLET_CASHIER, {
+    role: 'EVERY_OUTLET_CASHIER',
+    roleName: 'Cashier at every outlet',
+    adds: 'access_all_outlets',
+    home: false,
+  });
+  return EVERY_OUTLET_CASHIER;
+}
+
+/** A person with the demo cashier's rights and one more, in a role of their own; at MG Road when `home`. */
+function addDemoCashier(
+  dataDir: string,
+  person: { username: string; name: string; phone: string },
+  options: { role: string; roleName: string; adds: string; home: boolean },
+) {
   withStandInDb(dataDir, (db) => {
-    if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(BLIND_READER.username)) return;
+    if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(person.username)) return;
     const cashier = db
       .prepare(
         `SELECT u.tenant_id, u.branch_id, u.password_hash, r.permissions FROM users u JOIN roles r ON r.id = u.role_id
@@ -74,22 +107,27 @@ export function blindReportsReader(dataDir: string): typeof BLIND_READER {
     const roleId = crypto.randomUUID();
     db.prepare(
       `INSERT INTO roles (id, tenant_id, name, display_name, is_system, permissions)
-       VALUES (?, ?, 'BLIND_READER', 'Cashier who reads reports', 0, ?)`,
-    ).run(roleId, cashier.tenant_id, JSON.stringify([...JSON.parse(cashier.permissions), 'view_reports']));
+       VALUES (?, ?, ?, ?, 0, ?)`,
+    ).run(
+      roleId,
+      cashier.tenant_id,
+      options.role,
+      options.roleName,
+      JSON.stringify([...JSON.parse(cashier.permissions), options.adds]),
+    );
     db.prepare(
       `INSERT INTO users (id, tenant_id, branch_id, role_id, name, username, phone, password_hash, is_primary_owner,
          created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
     ).run(
       crypto.randomUUID(),
       cashier.tenant_id,
-      cashier.branch_id,
+      options.home ? cashier.branch_id : null,
       roleId,
-      BLIND_READER.name,
-      BLIND_READER.username,
-      BLIND_READER.phone,
+      person.name,
+      person.username,
+      person.phone,
       cashier.password_hash,
       new Date().toISOString(),
     );
   });
-  return BLIND_READER;
 }

@@ -94,12 +94,13 @@ const open = (branchId: string, index: number): DayClosure => ({
   closedByName: null,
   closedAt: null,
 });
-const view = () =>
+const view = (day: { businessDate?: string; keepsEarlierDays?: boolean } = {}) =>
   render(
     <AllOutletsDayView
-      businessDate="2026-03-14"
+      businessDate={day.businessDate ?? '2026-03-14'}
       today="2026-03-15"
       outlets={outlets}
+      keepsEarlierDays={day.keepsEarlierDays ?? true}
       canChoose={() => true}
       onChoose={() => undefined}
     />,
@@ -114,6 +115,19 @@ describe('every outlet’s day', () => {
     expect(screen.getByRole('button', { name: 'Close MG Road' })).toBeTruthy();
     expect(screen.queryByText('Money in')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  // Someone who reads no reports and keeps no earlier days: a cashier who works at every outlet.
+  it.each([
+    ['today', 'Close', '2026-03-15', 'Open an outlet to count its drawer.'],
+    ['an earlier day', 'Open', '2026-03-14', 'Open an outlet to read its day.'],
+  ])('on %s a cashier is offered to %s each outlet', (_day, action, businessDate, note) => {
+    state.permissions = ['create_bill'];
+    view({ businessDate, keepsEarlierDays: false });
+    expect(screen.getByRole('button', { name: `${action} MG Road` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${action} Indiranagar` })).toBeTruthy();
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    expect(screen.getByText(`which your role does not include. ${note}`, { exact: false })).toBeTruthy();
   });
 
   it('reads 250 register rows as three pages, and a row of the third page reaches its card', () => {

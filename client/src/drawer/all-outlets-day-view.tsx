@@ -6,7 +6,7 @@ import { unsyncedMoney, useOfflineOutlets, useOfflineSettings, useOutbox, type O
 import { readStateOf, type ReadState } from './sales-figures';
 import { ReadStateBanner } from './figure-views';
 import type { CollectionSummary, DayClosure } from './records';
-import { laterPageOffsets } from './daily-close-rules';
+import { countsDay, laterPageOffsets } from './daily-close-rules';
 import { OutletDayCard, type OutletMoneyItem } from './outlet-day-card';
 import { MoneyReceivedTable } from './money-received-table';
 import type { ReceiptKindTotal } from '../core';
@@ -18,6 +18,8 @@ export interface AllOutletsDayViewProps {
   businessDate: BusinessDate;
   today: BusinessDate;
   outlets: readonly { id: string; name: string }[];
+  /** Whether this person counts an earlier day, as the daily close's data gives it. */
+  keepsEarlierDays: boolean;
   canChoose: (branchId: string) => boolean;
   onChoose: (branchId: string) => void;
 }
@@ -68,6 +70,7 @@ export function AllOutletsDayView({
   businessDate,
   today,
   outlets,
+  keepsEarlierDays,
   canChoose,
   onChoose,
 }: AllOutletsDayViewProps) {
@@ -134,15 +137,23 @@ export function AllOutletsDayView({
     for (const page of pages) void page.refetch();
   };
   const totals = ready ? (answer?.totals ?? null) : null;
+  const isToday = businessDate === today;
+  // Each outlet's day is counted by the same rule as its own page, so no card offers a close it refuses.
+  const counts = countsDay({ isToday, keepsEarlierDays });
   return (
     <div className="flex flex-col gap-4">
       {problem && <ReadStateBanner state={problem} onRetry={retry} />}
       {!readsReports && (
         <p className="text-sm text-muted-foreground">
-          {t(
-            'dailyClose.allOutlets.noReports',
-            'The figures on these cards come from Reports, which your role does not include. Open an outlet to count its drawer.',
-          )}
+          {counts
+            ? t(
+                'dailyClose.allOutlets.noReports',
+                'The figures on these cards come from Reports, which your role does not include. Open an outlet to count its drawer.',
+              )
+            : t(
+                'dailyClose.allOutlets.noReportsEarlier',
+                'The figures on these cards come from Reports, which your role does not include. Open an outlet to read its day.',
+              )}
         </p>
       )}
       <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 xl:grid-cols-3">
@@ -153,7 +164,8 @@ export function AllOutletsDayView({
             money={ready ? (answer?.items.find((item) => item.branchId === outlet.id) ?? null) : null}
             close={ready ? (closes.get(outlet.id) ?? null) : null}
             withFigures={ready}
-            isToday={businessDate === today}
+            isToday={isToday}
+            counts={counts}
             unsynced={unsynced.get(outlet.id) ?? 0}
             onChoose={canChoose(outlet.id) ? onChoose : undefined}
           />

@@ -25,7 +25,7 @@ import {
   useMediaQuery,
 } from '../ui';
 import { useDailyCloseData } from './daily-close-data';
-import { dayOffers, tradingHours } from './daily-close-rules';
+import { dayOffers, showsCountPanel, tradingHours } from './daily-close-rules';
 import { AllOutletsDayView } from './all-outlets-day-view';
 import { DayClosureRegister } from './day-closure-register';
 import { ByPersonSection } from './by-person-section';
@@ -177,6 +177,7 @@ export function DailyClosePage() {
                 businessDate={data.businessDate}
                 today={data.today}
                 outlets={data.outlets}
+                keepsEarlierDays={data.keepsEarlierDays}
                 canChoose={data.canChoose}
                 onChoose={(id) => void data.chooseOutlet(id)}
               />
@@ -230,8 +231,13 @@ export function DailyClosePage() {
     />
   );
   // At an outlet that hands its drawer over, nothing of the count shows until its sessions are known, so a
-  // day to be signed off never offers a count for a moment.
-  const countApplies = Boolean(summary) && !data.signsOff && !data.sessionsPending;
+  // day to be signed off never offers a count for a moment. A day not this person's to count shows the
+  // panel only for a count saved on it, and with no panel there is no bar at the bottom either.
+  const countApplies =
+    Boolean(summary) &&
+    !data.signsOff &&
+    !data.sessionsPending &&
+    showsCountPanel(offers, { counted: Boolean(summary?.closure), blind: summary?.blind ?? false });
   const countPanel = summary && countApplies && (
     <DayCountPanel
       summary={summary}
@@ -341,7 +347,7 @@ export function DailyClosePage() {
         {summary && (
           <div className="grid gap-4 lg:grid-cols-[minmax(0,1fr)_24rem]">
             <div className="flex min-w-0 flex-col gap-4">
-              {summary.blind && (
+              {summary.blind && offers.counts && (
                 <SectionCard
                   title={t('dailyClose.blindTitle', 'Count first')}
                   hint={t(

@@ -4,6 +4,7 @@ import {
   closeSavedText,
   dateKeyFor,
   dateToKeepOnSwitch,
+  countsDay,
   dayOffers,
   laterPageOffsets,
   needsConnectionOf,
@@ -11,6 +12,7 @@ import {
   registerRangeKeys,
   registerRangeOf,
   resolveOutlet,
+  showsCountPanel,
   tradingDayOf,
   tradingHours,
 } from './daily-close-rules';
@@ -225,5 +227,33 @@ describe('what the page offers on the day it shows', () => {
     ],
   ] as const)('%s', (_case, isToday, keepsEarlierDays, counted, expected) => {
     expect(dayOffers({ isToday, keepsEarlierDays, counted })).toEqual(expected);
+  });
+});
+
+describe('who may count a day', () => {
+  it.each([
+    ['today, to a cashier', true, false, true],
+    ['today, to a manager', true, true, true],
+    ['an earlier day, to a cashier', false, false, false],
+    ['an earlier day, to a manager', false, true, true],
+  ])('%s', (_case, isToday, keepsEarlierDays, expected) => {
+    expect(countsDay({ isToday, keepsEarlierDays })).toBe(expected);
+    // The page's own offers ask the same rule.
+    expect(dayOffers({ isToday, keepsEarlierDays, counted: false }).counts).toBe(expected);
+    expect(dayOffers({ isToday, keepsEarlierDays, counted: true }).counts).toBe(expected);
+  });
+});
+
+describe('whether the count panel shows', () => {
+  it.each([
+    ['a day to count, open', true, false, false, true],
+    ['a day to count, counted blind before', true, false, true, true],
+    ['a day to count, counted', true, true, false, true],
+    ['a day not theirs, open and blind', false, false, true, false],
+    ['a day not theirs, open', false, false, false, false],
+    ['a day not theirs, counted: the saved count to read', false, true, false, true],
+    ['a day not theirs, counted but still blind', false, true, true, false],
+  ])('%s', (_case, counts, counted, blind, expected) => {
+    expect(showsCountPanel({ counts }, { counted, blind })).toBe(expected);
   });
 });

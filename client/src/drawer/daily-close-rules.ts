@@ -159,9 +159,28 @@ export interface DayOffers {
  * cash while nobody has counted it: once counted, a line sent for it goes on today's cash book.
  */
 export function dayOffers(day: { isToday: boolean; keepsEarlierDays: boolean; counted: boolean }): DayOffers {
+  if (!countsDay(day)) return { recordsCash: false, counts: false, note: 'notYours' };
   if (day.isToday) return { recordsCash: true, counts: true, note: null };
-  if (!day.keepsEarlierDays) return { recordsCash: false, counts: false, note: 'notYours' };
   return day.counted
     ? { recordsCash: false, counts: true, note: 'counted' }
     : { recordsCash: true, counts: true, note: null };
+}
+
+/**
+ * Whether this person may count or sign off the day: anyone today, an earlier day only someone who keeps
+ * earlier days. Every place that offers a count or a close of a day asks this.
+ */
+export function countsDay(day: { isToday: boolean; keepsEarlierDays: boolean }): boolean {
+  return day.isToday || day.keepsEarlierDays;
+}
+
+/**
+ * Whether the count panel has anything for this person: a count to make, or a saved count to read and
+ * print. A day not theirs to count, with nothing saved, has neither, and the page offers no count at all.
+ */
+export function showsCountPanel(
+  offers: Pick<DayOffers, 'counts'>,
+  day: { counted: boolean; blind: boolean },
+): boolean {
+  return offers.counts || (day.counted && !day.blind);
 }

@@ -64,6 +64,7 @@ describe("an outlet's card among all outlets", () => {
         close={closed({ notes: 'Till roll ran out' })}
         withFigures
         isToday={false}
+        counts
         unsynced={0}
         onChoose={choose}
       />,
@@ -85,6 +86,7 @@ describe("an outlet's card among all outlets", () => {
         close={closed({ kind: 'SIGN_OFF', expectedInDrawer: null, variance: null, countedCash: 1400 })}
         withFigures
         isToday
+        counts
         unsynced={0}
       />,
     );
@@ -106,6 +108,7 @@ describe("an outlet's card among all outlets", () => {
         })}
         withFigures
         isToday={false}
+        counts
         unsynced={0}
         onChoose={() => undefined}
       />,
@@ -119,11 +122,44 @@ describe("an outlet's card among all outlets", () => {
 
   it('shows the sales waiting on the device before any figure arrives', () => {
     render(
-      <OutletDayCard outlet={outlet} money={null} close={null} withFigures={false} isToday unsynced={2} />,
+      <OutletDayCard
+        outlet={outlet}
+        money={null}
+        close={null}
+        withFigures={false}
+        isToday
+        counts
+        unsynced={2}
+      />,
     );
     expect(card().getByText('2 sales waiting to sync on this device')).toBeTruthy();
     expect(card().queryByText('Money in')).toBeNull();
     expect(card().queryByText('Open')).toBeNull();
+  });
+
+  // A day the person may not count is offered to open and read, never to close.
+  it.each([
+    ['an open day they may count', 'Close MG Road', 'Open MG Road', false, true],
+    ['an open day they may not count', 'Open MG Road', 'Close MG Road', false, false],
+    ['a closed day they may count', 'Open MG Road', 'Close MG Road', true, true],
+    ['a closed day they may not count', 'Open MG Road', 'Close MG Road', true, false],
+  ])('%s offers "%s", not "%s"', (_case, offered, notOffered, isClosed, counts) => {
+    const choose = vi.fn();
+    render(
+      <OutletDayCard
+        outlet={outlet}
+        money={null}
+        close={isClosed ? closed({}) : closed({ status: 'OPEN', kind: null, closedByName: null })}
+        withFigures
+        isToday={false}
+        counts={counts}
+        unsynced={0}
+        onChoose={choose}
+      />,
+    );
+    expect(card().queryByRole('button', { name: notOffered })).toBeNull();
+    card().getByRole('button', { name: offered }).click();
+    expect(choose).toHaveBeenCalledWith('b1');
   });
 });
 

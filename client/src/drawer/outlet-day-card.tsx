@@ -23,6 +23,8 @@ export interface OutletDayCardProps {
   close: DayClosure | null;
   withFigures: boolean;
   isToday: boolean;
+  /** Whether this person may count the day: a day they may not is offered to open and read, not to close. */
+  counts: boolean;
   unsynced: number;
   onChoose?: (branchId: string) => void;
 }
@@ -36,6 +38,7 @@ export function OutletDayCard({
   close,
   withFigures,
   isToday,
+  counts,
   unsynced,
   onChoose,
 }: OutletDayCardProps) {
@@ -122,7 +125,7 @@ export function OutletDayCard({
       )}
       {onChoose && (
         <div className="mt-auto flex justify-end pt-1">
-          {closed ? (
+          {closed || !counts ? (
             <Button
               size="sm"
               variant="outline"

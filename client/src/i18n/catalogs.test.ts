@@ -35,7 +35,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['customers', 356],
   ['inventory', 731],
   ['pos', 700],
-  ['reports', 1051],
+  ['reports', 1052],
   ['settings', 1001],
 ];
 
@@ -105,7 +105,7 @@ const GROUP_SIZES: readonly (readonly [namespace: string, group: string, keys: n
   ['pos', 'checkout', 66],
   ['pos', 'tables', 92],
   ['pos', 'displaySettings', 31],
-  ['reports', 'dailyClose', 307],
+  ['reports', 'dailyClose', 308],
   ['reports', 'controls', 69],
   ['reports', 'detail', 45],
   ['reports', 'void', 18],
