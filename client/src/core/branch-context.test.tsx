@@ -152,7 +152,7 @@ describe('where the person starts', () => {
     await waitFor(() => expect(chooser?.open).toBe(true));
     expect(chooser?.dismissible).toBeFalsy();
     expect(chooser?.onClose).toBeUndefined();
-    expect(chooser?.branches.map((branch) => branch.id)).toEqual([MGR.id, IND.id]);
+    expect(chooser?.branches?.map((branch) => branch.id)).toEqual([MGR.id, IND.id]);
     act(() => chooser?.onSelect(IND.id));
     expect(result.current.activeBranchId).toBe(IND.id);
     expect(chooser?.open).toBe(false);

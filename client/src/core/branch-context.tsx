@@ -69,7 +69,10 @@ export interface BranchContextValue {
 
 export interface BranchChooserProps {
   open: boolean;
-  branches: readonly BranchSummary[];
+  /** The outlets to offer; undefined while they are not known. */
+  branches: readonly BranchSummary[] | undefined;
+  /** How the outlet list stands, which says why there is none to offer. */
+  listStatus?: BranchListStatus;
   onSelect(branchId: string): void;
   onClose?: () => void;
   dismissible?: boolean;
@@ -351,7 +354,9 @@ export function BranchProvider({ children }: { children: ReactNode }) {
   return (
     <BranchContext.Provider value={value}>
       {children}
-      {Chooser && <Chooser open={chooserOpen} branches={branches ?? []} onSelect={choose} />}
+      {Chooser && (
+        <Chooser open={chooserOpen} branches={branches} listStatus={branchListStatus} onSelect={choose} />
+      )}
       {Question && (
         <Question
           open={question !== null}

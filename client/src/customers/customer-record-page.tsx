@@ -19,12 +19,12 @@ import { useConnectivity } from '../sync';
 import {
   ActionMenu,
   Badge,
-  BranchRequiredDialog,
   Button,
   ConfirmDialog,
   EmptyState,
   LoadingState,
   Meter,
+  OutletRequired,
   Page,
   PagerBar,
   RecordHeader,
@@ -163,7 +163,7 @@ function CustomerRecord({
   const tabs = useSearchTab(ROUTE, viewer);
   const active = tabs.active ?? 'overview';
   const { isServerReachable } = useConnectivity();
-  const { activeBranchId, branches, setActiveBranchId } = useBranchContext();
+  const { activeBranchId } = useBranchContext();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [choosingOutlet, setChoosingOutlet] = useState(false);
   const [offset, setOffset] = useState(0);
@@ -573,17 +573,12 @@ function CustomerRecord({
         loading={editor.isDeleting}
         onConfirm={() => void editor.confirmDelete(customerId)}
       />
-      {choosingOutlet && (branches ?? []).length > 0 && (
-        <BranchRequiredDialog
-          open
-          dismissible
-          branches={branches ?? []}
+      {choosingOutlet && (
+        <OutletRequired
           onClose={() => setChoosingOutlet(false)}
-          onSelect={(chosen) => {
-            void setActiveBranchId(chosen).then((switched) => {
-              setChoosingOutlet(false);
-              if (switched) setDialog('adjust');
-            });
+          onChosen={() => {
+            setChoosingOutlet(false);
+            setDialog('adjust');
           }}
         />
       )}

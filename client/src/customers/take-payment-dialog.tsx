@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { customerDisplayName, useBranchContext } from '../core';
-import { BranchRequiredDialog } from '../ui';
+import { OutletRequired } from '../ui';
 import { receiptEntryTypeFor, standingOf } from './account-rules';
 import { tendersForEntryType, walletPaymentCeiling } from './balance-moves';
 import { useCustomerPayments, useMoneyTaken } from './mutations';
@@ -40,7 +40,7 @@ export function TakePaymentDialog({
   title,
 }: TakePaymentDialogProps) {
   const { t } = useTranslation('customers');
-  const { activeBranchId, branches, setActiveBranchId } = useBranchContext();
+  const { activeBranchId } = useBranchContext();
   const [branchId, setBranchId] = useState<string | null>(activeBranchId);
   const [receipt, setReceipt] = useState<PaymentReceipt | null>(null);
   const payments = useCustomerPayments(customer.id, { drawerSessionId, activeBranchId });
@@ -49,19 +49,7 @@ export function TakePaymentDialog({
 
   if (receipt) return <PaymentReceiptDialog receipt={receipt} branchId={branchId} onClose={onClose} />;
   if (!branchId) {
-    return (
-      <BranchRequiredDialog
-        open
-        dismissible
-        branches={branches ?? []}
-        onClose={onClose}
-        onSelect={(chosen) => {
-          void setActiveBranchId(chosen).then((switched) => {
-            if (switched) setBranchId(chosen);
-          });
-        }}
-      />
-    );
+    return <OutletRequired onClose={onClose} onChosen={setBranchId} />;
   }
   const owed = standingOf({ creditOutstanding: dues }).due;
   return (

@@ -1,9 +1,10 @@
 import { Store } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import type { BranchChooserProps, BranchSwitchQuestionProps, BranchViews } from '../core';
+import type { BranchChooserProps, BranchListStatus, BranchSwitchQuestionProps, BranchViews } from '../core';
 import { Button } from './button';
 import { ConfirmDialog } from './confirm-dialog';
 import { Dialog, DialogBody, DialogHeader } from './dialog';
+import { LoadingState } from './loading-state';
 
 /**
  * The views of the active-outlet provider: the outlet chooser, the question before a switch that
@@ -11,17 +12,23 @@ import { Dialog, DialogBody, DialogHeader } from './dialog';
  * provider with `registerBranchViews(BRANCH_VIEWS)`.
  */
 
-/** Shown only while open with outlets to offer; closable only when dismissible and given `onClose`. */
+/**
+ * The outlet chooser, shown while open; closable only when dismissible and given `onClose`. With no
+ * outlet to offer it says why (the list is still being read, cannot be read, or holds none of theirs)
+ * rather than stand empty.
+ */
 export function BranchRequiredDialog({
   open,
   branches,
+  listStatus,
   onSelect,
   onClose,
   dismissible = false,
 }: BranchChooserProps) {
   const { t } = useTranslation('common');
   const closable = dismissible && onClose !== undefined;
-  if (!open || branches.length === 0) return null;
+  if (!open) return null;
+  const offered = branches !== undefined && branches.length > 0 ? branches : null;
   return (
     <Dialog
       open
@@ -36,27 +43,59 @@ export function BranchRequiredDialog({
         onClose={closable ? onClose : undefined}
       />
       <DialogBody>
-        <p className="mb-4 text-sm text-muted-foreground">
-          {t(
-            'branchRequired.description',
-            'Billing, stock and reports are all scoped to one branch. Pick the one you are working at.',
-          )}
-        </p>
-        <div className="grid gap-2">
-          {branches.map((branch) => (
-            <Button
-              key={branch.id}
-              variant="outline"
-              className="justify-start"
-              onClick={() => onSelect(branch.id)}
-            >
-              <Store aria-hidden="true" className="size-4" />
-              {branch.name}
-            </Button>
-          ))}
-        </div>
+        {offered ? (
+          <>
+            <p className="mb-4 text-sm text-muted-foreground">
+              {t(
+                'branchRequired.description',
+                'Billing, stock and reports are all scoped to one branch. Pick the one you are working at.',
+              )}
+            </p>
+            <div className="grid gap-2">
+              {offered.map((branch) => (
+                <Button
+                  key={branch.id}
+                  variant="outline"
+                  className="justify-start"
+                  onClick={() => onSelect(branch.id)}
+                >
+                  <Store aria-hidden="true" className="size-4" />
+                  {branch.name}
+                </Button>
+              ))}
+            </div>
+          </>
+        ) : (
+          <NoOutletToOffer known={branches !== undefined} listStatus={listStatus} />
+        )}
       </DialogBody>
     </Dialog>
+  );
+}
+
+/** Why the chooser has no outlet to offer, in the words of the frame's own notices. */
+function NoOutletToOffer({ known, listStatus }: { known: boolean; listStatus?: BranchListStatus }) {
+  const { t } = useTranslation('common');
+  if (!known && listStatus !== 'error') {
+    return <LoadingState label={t('branchGate.loading', 'Loading branches…')} />;
+  }
+  if (listStatus === 'ready') {
+    return (
+      <p role="status" className="text-sm font-medium">
+        {t('branchGate.notAddedTitle', "You're not added to any outlet yet")}
+      </p>
+    );
+  }
+  return (
+    <div role="status" className="grid gap-1 text-sm">
+      <p className="font-medium">{t('branchGate.errorTitle', 'Cannot load your branches')}</p>
+      <p className="text-muted-foreground">
+        {t(
+          'branchGate.errorBody',
+          'The branch list could not be fetched and no branch is selected on this terminal, so there is nothing safe to bill against. Check the connection — retrying automatically.',
+        )}
+      </p>
+    </div>
   );
 }
 

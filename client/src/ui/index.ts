@@ -46,6 +46,7 @@ export * from './sales-channel-badge';
 export * from './stat-card';
 export * from './timeline';
 export * from './branch-dialogs';
+export * from './outlet-required';
 export * from './terminal-lock-preferences';
 export * from './panel-placement';
 export * from './use-panel-dismiss';

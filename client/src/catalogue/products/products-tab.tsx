@@ -10,7 +10,7 @@ import {
   taxContextOf,
   usePermissions,
 } from '../../core';
-import { useConnectivity, useOfflineSettings } from '../../sync';
+import { useConnectivity, useOfflineSettings, useOutletName } from '../../sync';
 import { useTenantFeatures } from '../../shell';
 import {
   Button,
@@ -164,9 +164,8 @@ export function ProductsTab({ actionsTarget }: ProductsTabProps) {
       ? t('priceEdit.offline', 'Connect to the internet to change a price.')
       : null;
 
-  const outletName = outletInView
-    ? (manager.branches.find((branch) => branch.id === manager.activeBranchId)?.name ?? '')
-    : null;
+  const activeOutletName = useOutletName(manager.activeBranchId);
+  const outletName = outletInView ? (activeOutletName ?? '') : null;
   const bulk = useProductBulkActions({
     products: archivedView ? [] : page.rows,
     outletId: outletInView ? manager.activeBranchId : null,

@@ -10,10 +10,9 @@ import {
   useBranchContext,
   usePermissions,
 } from '../../core';
-import { Badge, Banner, Button, Input, Page } from '../../ui';
+import { Badge, Banner, Button, Input, OutletRequired, Page } from '../../ui';
 import { customerDisplayName } from '../../customers';
 import { ApproverPicker } from '../../approvals';
-import { OutletRequired } from '../outlet-required';
 import { BillPanel } from './bill-panel';
 import { ReturnConfirmation } from './return-confirmation';
 import { RecentBillsPanel } from './recent-bills-panel';
