@@ -87,6 +87,27 @@ describe('OutletRequired', () => {
   });
 });
 
+describe('OutletRequired with no outlet to offer', () => {
+  it.each([
+    ['read, and none of them theirs', [], 'ready' as const],
+    ['unread, none on the device', [], 'error' as const],
+    ['still being read', undefined, 'loading' as const],
+  ])('leaves the page to the frame’s gate when the list is %s', (_case, choosable, status) => {
+    outlets.choosable = choosable;
+    Object.assign(outlets.context, { branches: choosable, branchListStatus: status });
+    const { container } = render(<OutletRequired onClose={() => {}} />);
+    expect(container.innerHTML).toBe('');
+    expect(chooser()).toBeNull();
+  });
+
+  it('says so to someone the gate does not hold', () => {
+    outlets.choosable = [];
+    Object.assign(outlets.context, { outletScoped: false, branches: [], branchListStatus: 'ready' });
+    render(<OutletRequired onClose={() => {}} />);
+    expect(chooser()?.textContent).toContain("You're not added to any outlet yet");
+  });
+});
+
 describe('BranchRequiredDialog with no outlet to offer', () => {
   it.each([
     ['still being read', undefined, 'loading' as const, 'Loading branches…'],

@@ -22,6 +22,9 @@ export function OutletRequired({ onChosen, onClose }: OutletRequiredProps) {
   const frameAsks =
     outletScoped && activeBranchId === null && outletMode === null && (branches?.length ?? 0) > 1;
   if (frameAsks) return null;
+  // With no outlet to offer an outlet-scoped person, the frame's gate holds the page and says why; a
+  // chooser over it would only hide its way out.
+  if (outletScoped && (outlets?.length ?? 0) === 0) return null;
   return (
     <BranchRequiredDialog
       open
