@@ -206,6 +206,61 @@ test.describe('a drawer shared and held in turn', () => {
       { holder: 'manager', status: 'OPEN' },
     ]);
   });
+
+  test('after the day is signed off, is opened again on that day, counted out, and the day signed off again over every count', async ({
+    page,
+    request,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 1366, height: 900 });
+    const branchId = await outletId(request, OUTLET);
+    // Only this test's sign-offs: the worker's other tests may have signed MG Road's day off before.
+    const started = new Date().toISOString();
+    const signOffs = () =>
+      readServer<{ counted_cash: number; closed_at: string }>(
+        server.dataDir,
+        `SELECT counted_cash, closed_at FROM day_counts
+         WHERE branch_id = ? AND kind = 'SIGN_OFF' AND closed_at >= ? ORDER BY closed_at`,
+        branchId,
+        started,
+      );
+    await openDrawerPage(page, DEMO.manager.username);
+    await page.getByRole('combobox', { name: 'Outlet' }).selectOption({ label: OUTLET });
+    const panel = sessionsPanel(page);
+    const holdings = panel.getByRole('list', { name: 'Drawer sessions' }).getByRole('listitem');
+    const holdAndCount = async (counted: number) => {
+      await panel.getByRole('button', { name: 'Open the drawer' }).click();
+      const opening = sessionDialog(page, 'Open the drawer');
+      await opening.getByRole('button', { name: 'Open the drawer' }).click();
+      await expect(opening).toBeHidden();
+      await panel.getByRole('button', { name: 'Count the drawer out' }).click();
+      const counting = sessionDialog(page, 'Count the drawer out');
+      await counting.getByLabel('Cash counted').fill(String(counted));
+      await counting.getByRole('button', { name: 'Save the count' }).click();
+      const result = sessionDialog(page, 'Drawer counted');
+      await expect(result.getByRole('status')).toHaveText('The drawer is exact.');
+      await result.getByRole('button', { name: 'Done' }).click();
+    };
+
+    await holdAndCount(STANDARD_FLOAT);
+    await panel.getByRole('button', { name: 'Sign off the day' }).click();
+    await expect(panel.getByTestId('signed-off')).toHaveText(/^Signed off by Kavita Menon at /);
+    expect(signOffs()).toEqual([{ counted_cash: STANDARD_FLOAT, closed_at: expect.any(String) }]);
+
+    const held = await holdings.count();
+    // The drawer is still offered on the signed-off day, and held again there.
+    await holdAndCount(STANDARD_FLOAT);
+    await expect(holdings).toHaveCount(held + 1);
+    await expect(holdings.last()).toContainText('Counted ₹2,000.00');
+    // Until it is signed off again, the first sign-off stands as it was.
+    expect(signOffs()).toHaveLength(1);
+    await panel.getByRole('button', { name: 'Sign off again' }).click();
+    await expect.poll(() => signOffs().length).toBe(2);
+    const [first, again] = signOffs();
+    expect(again.closed_at > first.closed_at).toBe(true);
+    await expect(panel.getByTestId('signed-off')).toHaveText(/^Signed off by Kavita Menon at /);
+    await expect(panel.getByRole('button', { name: 'Sign off again' })).toBeEnabled();
+  });
 });
 
 test.describe('the drawer page before the close', () => {
@@ -302,65 +357,5 @@ test.describe('the drawer page before the close', () => {
         await outletId(request, OUTLET),
       ),
     ).toEqual([{ kind: 'SIGN_OFF', opening_float: STANDARD_FLOAT, counted_cash: STANDARD_FLOAT - 120 }]);
-  });
-});
-
-test.describe('a shared drawer after the day is signed off', () => {
-  test.beforeEach(({ request }) => shareDrawer(request));
-  test.afterEach(({ request, server }) => restoreOutlet(request, server.dataDir));
-
-  test('is opened again on the signed-off day, counted out, and the day signed off again over every count', async ({
-    page,
-    request,
-    server,
-  }) => {
-    await page.setViewportSize({ width: 1366, height: 900 });
-    const branchId = await outletId(request, OUTLET);
-    // Only this test's sign-offs: the worker's other tests may have signed MG Road's day off before.
-    const started = new Date().toISOString();
-    const signOffs = () =>
-      readServer<{ counted_cash: number; closed_at: string }>(
-        server.dataDir,
-        `SELECT counted_cash, closed_at FROM day_counts
-         WHERE branch_id = ? AND kind = 'SIGN_OFF' AND closed_at >= ? ORDER BY closed_at`,
-        branchId,
-        started,
-      );
-    await openDrawerPage(page, DEMO.manager.username);
-    await page.getByRole('combobox', { name: 'Outlet' }).selectOption({ label: OUTLET });
-    const panel = sessionsPanel(page);
-    const holdings = panel.getByRole('list', { name: 'Drawer sessions' }).getByRole('listitem');
-    const holdAndCount = async (counted: number) => {
-      await panel.getByRole('button', { name: 'Open the drawer' }).click();
-      const opening = sessionDialog(page, 'Open the drawer');
-      await opening.getByRole('button', { name: 'Open the drawer' }).click();
-      await expect(opening).toBeHidden();
-      await panel.getByRole('button', { name: 'Count the drawer out' }).click();
-      const counting = sessionDialog(page, 'Count the drawer out');
-      await counting.getByLabel('Cash counted').fill(String(counted));
-      await counting.getByRole('button', { name: 'Save the count' }).click();
-      const result = sessionDialog(page, 'Drawer counted');
-      await expect(result.getByRole('status')).toHaveText('The drawer is exact.');
-      await result.getByRole('button', { name: 'Done' }).click();
-    };
-
-    await holdAndCount(STANDARD_FLOAT);
-    await panel.getByRole('button', { name: 'Sign off the day' }).click();
-    await expect(panel.getByTestId('signed-off')).toHaveText(/^Signed off by Kavita Menon at /);
-    expect(signOffs()).toEqual([{ counted_cash: STANDARD_FLOAT, closed_at: expect.any(String) }]);
-
-    const held = await holdings.count();
-    // The drawer is still offered on the signed-off day, and held again there.
-    await holdAndCount(STANDARD_FLOAT);
-    await expect(holdings).toHaveCount(held + 1);
-    await expect(holdings.last()).toContainText('Counted ₹2,000.00');
-    // Until it is signed off again, the first sign-off stands as it was.
-    expect(signOffs()).toHaveLength(1);
-    await panel.getByRole('button', { name: 'Sign off again' }).click();
-    await expect.poll(() => signOffs().length).toBe(2);
-    const [first, again] = signOffs();
-    expect(again.closed_at > first.closed_at).toBe(true);
-    await expect(panel.getByTestId('signed-off')).toHaveText(/^Signed off by Kavita Menon at /);
-    await expect(panel.getByRole('button', { name: 'Sign off again' })).toBeEnabled();
   });
 });
