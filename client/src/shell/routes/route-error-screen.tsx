@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { reloadApp, reportCrash } from '../../platform';
 import { Button } from '../../ui';
-import { canReloadPage, isStaleChunkError, reloadOnceForStaleChunk } from '../updates';
+import { canReloadPage, isStaleChunkError, noteLoadFailure, reloadOnceForStaleChunk } from '../updates';
 
 export interface RouteErrorScreenProps {
   error: unknown;
@@ -13,8 +13,9 @@ export interface RouteErrorScreenProps {
 
 /**
  * The error view of every route: the rest of the client keeps working around it. A part of the client
- * that failed to load means a newer release replaced this one, so that reloads (once in 30 s); any
- * other error is reported. Offline, with no asset cache in charge of the page, a part this page never
+ * that failed to load reloads the page onto this screen's address (once in 30 s): a newer release
+ * replaced this one, or the part failed while the connection was lost and the browser answers from
+ * its memory of that failure. Any other error is reported. Offline, with no asset cache in charge of the page, a part this page never
  * loaded cannot load and a reload could not load the page either: the view then says the screen needs
  * a connection, and its retry loads the part again in place.
  */
@@ -27,9 +28,12 @@ export function RouteErrorScreen({ error, reset }: RouteErrorScreenProps) {
 
   useEffect(() => {
     if (isStaleChunkError(error)) {
+      // The person is on the screen that needs the part: a reload onto its address loads it, where
+      // the browser will not fetch a part that failed offline again without one.
+      const cause = noteLoadFailure(error);
       if (reloadOnceForStaleChunk()) return;
       // Not a fault of the client: the part is there once the connection is.
-      if (!canReloadPage()) return;
+      if (cause === 'lostConnection' || !canReloadPage()) return;
     }
     reportCrash(error);
   }, [error]);

@@ -2,8 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, setDeviceStoresForTesting, type KeyValueStore } from '../../core';
 import {
   STALE_CHUNK_RELOAD_KEY,
+  failedPartOf,
   installStaleChunkReload,
   isStaleChunkError,
+  loadFailureCause,
+  type LoadFailureCause,
   reloadOnceForStaleChunk,
   resetStaleChunkReloadForTesting,
   wasStaleReloadRequestedRecently,
@@ -112,26 +115,112 @@ describe('installStaleChunkReload', () => {
   });
 });
 
+const PART_A = '/assets/purchases-placeholders-gZanhGkF.js';
+const PART_B = '/assets/inventory-page-BGkHGr55.js';
+
+/** The code loader's report of a failed part, as it dispatches it. */
+function loadFailed(target: EventTarget, failure: unknown): Event {
+  const event = Object.assign(new Event('vite:preloadError', { cancelable: true }), { payload: failure });
+  target.dispatchEvent(event);
+  return event;
+}
+
+const fetchFailed = (path: string) =>
+  new TypeError(`Failed to fetch dynamically imported module: https://pos.example${path}`);
+
 describe('installStaleChunkReload offline', () => {
   it('leaves a failure to its asker while a reload could not load the page again', () => {
     const target = new EventTarget();
     const reachable = { online: false, assetCache: false };
     installStaleChunkReload(target as unknown as Window, () => reachable);
-    const offline = new Event('vite:preloadError', { cancelable: true });
-    target.dispatchEvent(offline);
-    expect(offline.defaultPrevented).toBe(false);
+    expect(loadFailed(target, fetchFailed(PART_A)).defaultPrevented).toBe(false);
     expect(runStore.getItem(STALE_CHUNK_RELOAD_KEY)).toBeNull();
 
-    // With the asset cache the page loads again offline; back online a reload reaches the new release.
+    // With the asset cache the page loads again offline; back online a reload reaches the new release
+    // for a part that did not fail offline.
     for (const now of [
       { online: false, assetCache: true },
       { online: true, assetCache: false },
     ]) {
       Object.assign(reachable, now);
       runStore.removeItem(STALE_CHUNK_RELOAD_KEY);
-      const failure = new Event('vite:preloadError', { cancelable: true });
-      target.dispatchEvent(failure);
-      expect(failure.defaultPrevented).toBe(true);
+      expect(loadFailed(target, fetchFailed(PART_B)).defaultPrevented).toBe(true);
     }
+  });
+
+  it('back online, never reloads for a part that failed while the connection was lost', () => {
+    const target = new EventTarget();
+    const reachable = { online: true, assetCache: false };
+    installStaleChunkReload(target as unknown as Window, () => reachable);
+    Object.assign(reachable, { online: false });
+    target.dispatchEvent(new Event('offline'));
+    loadFailed(target, fetchFailed(PART_A));
+    loadFailed(target, new Error(`Unable to preload CSS for /assets/purchases.css`));
+
+    Object.assign(reachable, { online: true });
+    for (const failure of [
+      fetchFailed(PART_A),
+      new Error('Unable to preload CSS for /assets/purchases.css'),
+      // A browser whose wording names no part: the connection was lost, so it may be its memory.
+      new TypeError('Importing a module script failed.'),
+    ]) {
+      expect(loadFailed(target, failure).defaultPrevented).toBe(false);
+    }
+    expect(runStore.getItem(STALE_CHUNK_RELOAD_KEY)).toBeNull();
+    expect(wasStaleReloadRequestedRecently()).toBe(false);
+    // A part that never failed offline and fails now is gone from the server: a stale build.
+    expect(loadFailed(target, fetchFailed(PART_B)).defaultPrevented).toBe(true);
+  });
+
+  it('counts a page that started offline as one that lost its connection', () => {
+    const target = new EventTarget();
+    installStaleChunkReload(target as unknown as Window, () => ({ online: false, assetCache: false }));
+    resetStaleChunkReloadForTesting();
+    const reachable = { online: false, assetCache: false };
+    installStaleChunkReload(target as unknown as Window, () => reachable);
+    Object.assign(reachable, { online: true });
+    expect(loadFailed(target, new TypeError('Importing a module script failed.')).defaultPrevented).toBe(
+      false,
+    );
+  });
+});
+
+describe('failedPartOf', () => {
+  it.each([
+    [fetchFailed(PART_A), PART_A],
+    [new TypeError(`error loading dynamically imported module: http://127.0.0.1:4173${PART_B}?v=2`), PART_B],
+    ['Unable to preload CSS for /assets/page-BE-zjZQU.css', '/assets/page-BE-zjZQU.css'],
+    [new TypeError('Importing a module script failed.'), null],
+    [undefined, null],
+  ])('%s → %s', (failure, part) => {
+    expect(failedPartOf(failure)).toBe(part);
+  });
+});
+
+describe('loadFailureCause', () => {
+  const online = { online: true, assetCache: false };
+  const offline = { online: false, assetCache: false };
+  const cached = { online: false, assetCache: true };
+  const none = new Set<string>();
+  const aFailed = new Set([PART_A]);
+  it.each<[string, string | null, typeof online, ReadonlySet<string>, boolean, LoadFailureCause]>([
+    ['offline, without the asset cache', PART_A, offline, none, true, 'lostConnection'],
+    ['offline, naming no part', null, offline, none, true, 'lostConnection'],
+    ['back online, a part that failed offline', PART_A, online, aFailed, true, 'lostConnection'],
+    ['back online, another part', PART_B, online, aFailed, true, 'staleBuild'],
+    ['back online, naming no part', null, online, aFailed, true, 'lostConnection'],
+    ['online, never offline', PART_A, online, none, false, 'staleBuild'],
+    ['online, never offline, naming no part', null, online, none, false, 'staleBuild'],
+    ['the asset cache in charge, offline', PART_A, cached, aFailed, true, 'staleBuild'],
+    [
+      'the asset cache in charge, online',
+      PART_A,
+      { online: true, assetCache: true },
+      aFailed,
+      true,
+      'staleBuild',
+    ],
+  ])('%s', (_case, part, reach, failedOffline, connectionLost, cause) => {
+    expect(loadFailureCause({ part, reach, failedOffline, connectionLost })).toBe(cause);
   });
 });
