@@ -226,6 +226,9 @@ test('a new business is led through its setup and removes the samples in one go'
   await expect(stillToDo).toContainText('Replace the samples with your own');
   expect(await axeFindings(page)).toEqual([]);
 
+  // A new business's device is on its first day: the chart's code comes apart from the dashboard's,
+  // so the chart is drawn before the network goes.
+  await expect(page.getByTestId('sales-over-time')).toBeVisible();
   // Offline, removing says it needs a connection and nothing changes.
   await context.setOffline(true);
   await page.evaluate(() => window.dispatchEvent(new Event('offline')));

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { assetCacheFilled } from './asset-cache';
+import { servedByAssetCache } from './asset-cache';
 import { DEMO, expect, test } from './fixtures';
 import { setOffline } from './network';
 import { tapMenuLink } from './offline-walk';
@@ -38,10 +38,12 @@ for (const [how, cutOff] of NOBODY_ANSWERS) {
       await page.setViewportSize({ width: 1280, height: 900 });
       await signInAs(page, DEMO.owner.username);
       // A screen that reads neither list; the screens under test are then opened by the menu, as a
-      // person moves, so the page carries on from the device's copy of the outlets.
+      // person moves, so the page carries on from the device's copy of the outlets. The asset cache
+      // serves the page, as on any day after the till's first: their code comes without the network.
       await page.goto('/sync');
       await deviceKnowsTradingDay(page);
-      await assetCacheFilled(page);
+      await servedByAssetCache(page);
+      await expect(page.getByRole('heading', { level: 1, name: 'Sync' })).toBeVisible({ timeout: 30_000 });
     });
 
     test('the purchases overview says each list needs the server, in its own words', async ({
