@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { setOffline } from './network';
+import { GREEN_TEA, line, tile } from './pos-screen';
 import { signInAs } from './sign-in';
 
 /**
@@ -53,11 +54,11 @@ const windowKept = (page: Page) =>
   });
 
 /**
- * Holds the pinned pages' fetches until the connection drops, then fails them as the offline
- * browser does; afterwards each of them fails again, with no answer, every time the same document
- * asks for it, as a browser that remembers a failed module does. A new document forgets.
+ * Holds the fetches of the parts `parts` matches until the connection drops, then fails them as the
+ * offline browser does; afterwards each of them fails again, with no answer, every time the same
+ * document asks for it, as a browser that remembers a failed module does. A new document forgets.
  */
-async function holdPinnedPagesUntilTheDrop(context: BrowserContext, page: Page) {
+async function holdUntilTheDrop(context: BrowserContext, page: Page, parts: RegExp) {
   let dropped!: () => void;
   const drop = new Promise<void>((resolve) => {
     dropped = resolve;
@@ -68,7 +69,7 @@ async function holdPinnedPagesUntilTheDrop(context: BrowserContext, page: Page) 
   page.on('request', (request) => {
     if (request.isNavigationRequest() && request.frame() === page.mainFrame()) failedOffline.clear();
   });
-  await context.route(PINNED_PAGES, async (route: Route) => {
+  await context.route(parts, async (route: Route) => {
     const url = route.request().url();
     if (failedOffline.has(url)) {
       asked.push(url);
@@ -104,7 +105,7 @@ test('back online after a drop during the bar’s fetches, the page keeps the fo
   await page.setViewportSize({ width: 390, height: 844 });
   await signInAs(page, DEMO.owner.username);
   await countLoadFailures(context);
-  const pinned = await holdPinnedPagesUntilTheDrop(context, page);
+  const pinned = await holdUntilTheDrop(context, page, PINNED_PAGES);
   await page.goto('/customers');
   await expect(bar(page).getByRole('link')).toHaveText(['POS', 'Dashboard', 'Inventory', 'Purchases'], {
     timeout: 30_000,
@@ -168,4 +169,28 @@ test('a part the server no longer has, while online with no drop before, reloads
     })
     .toBe(false);
   await expect(page.getByRole('button', { name: 'Add customer' }).first()).toBeVisible({ timeout: 30_000 });
+});
+
+test('offline before the security notices’ code arrives, the till stays and keeps selling', async ({
+  page,
+  context,
+}) => {
+  await page.setViewportSize({ width: 1366, height: 900 });
+  await signInAs(page, DEMO.cashier.username);
+  await countLoadFailures(context);
+  const views = await holdUntilTheDrop(context, page, /\/assets\/security-views-[\w-]+\.js$/);
+  await page.goto('/pos');
+  const chooser = page.getByRole('dialog', { name: 'Choose your branch' });
+  const grid = page.locator('[data-product-grid]');
+  await expect(chooser.or(grid)).toBeVisible({ timeout: 30_000 });
+  if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'MG Road' }).click();
+  await expect(tile(page, GREEN_TEA)).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => views.held.size, { timeout: 30_000 }).toBe(1);
+  const failedBefore = await loadFailures(page);
+  await views.drop();
+  await expect.poll(() => loadFailures(page), { timeout: 30_000 }).toBeGreaterThan(failedBefore);
+
+  await expect(page.getByText('This screen needs a connection')).toHaveCount(0);
+  await tile(page, GREEN_TEA).click();
+  await expect(line(page, GREEN_TEA)).toHaveCount(1);
 });

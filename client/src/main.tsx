@@ -28,6 +28,7 @@ import {
 import { loadSettingsScreens } from './settings';
 import {
   createAppRouter,
+  lazyFrameView,
   registerFrameViews,
   screen,
   shellDevelopmentRoutes,
@@ -84,18 +85,10 @@ const screens: AppScreens = {
 };
 
 // The security views load apart from the start page; the frame holds the page back for a reset
-// password meanwhile, and the notice shows as soon as its code lands.
+// password meanwhile, and the notice shows as soon as its code lands. The banners and the alert draw
+// nothing while their code cannot load, so a connection lost before it came never takes the page.
 const LazyPasswordChangeNotice = lazy(() =>
   loadSecurityViews().then((views) => ({ default: views.PasswordChangeNotice })),
-);
-const LazySecurityAlertDialog = lazy(() =>
-  loadSecurityViews().then((views) => ({ default: views.SecurityAlertDialog })),
-);
-const LazySecurityHoldsBanner = lazy(() =>
-  loadSecurityViews().then((views) => ({ default: views.SecurityHoldsBanner })),
-);
-const LazySupportSessionBanner = lazy(() =>
-  loadSecurityViews().then((views) => ({ default: views.SupportSessionBanner })),
 );
 const LazyLockScreen = lazy(() =>
   loadLockScreen().then((module) => ({ default: module.TerminalLockScreen })),
@@ -119,21 +112,9 @@ registerFrameViews({
       <LazyPasswordChangeNotice />
     </Suspense>
   ),
-  SecurityAlertDialog: () => (
-    <Suspense fallback={null}>
-      <LazySecurityAlertDialog />
-    </Suspense>
-  ),
-  SecurityHoldsBanner: () => (
-    <Suspense fallback={null}>
-      <LazySecurityHoldsBanner />
-    </Suspense>
-  ),
-  SupportSessionBanner: () => (
-    <Suspense fallback={null}>
-      <LazySupportSessionBanner />
-    </Suspense>
-  ),
+  SecurityAlertDialog: lazyFrameView(() => loadSecurityViews().then((views) => views.SecurityAlertDialog)),
+  SecurityHoldsBanner: lazyFrameView(() => loadSecurityViews().then((views) => views.SecurityHoldsBanner)),
+  SupportSessionBanner: lazyFrameView(() => loadSecurityViews().then((views) => views.SupportSessionBanner)),
 });
 
 const router = createAppRouter({

@@ -79,6 +79,7 @@ export { ToastViewport } from './frame/toast-viewport';
 export { startApp, type AppStart } from './start-up/start-app';
 export { shellDevelopmentRoutes } from './routes/development-routes';
 export { registerFrameViews, type FrameViews } from './frame/frame-views';
+export { lazyFrameView } from './frame/lazy-frame-view';
 export { PageBlocker, type PageBlockerProps } from './frame/page-blocker';
 export { OutletSwitcher, ALL_OUTLETS, type OutletSwitcherVariant } from './frame/outlet-switcher';
 export { AppUpdateBanner } from './updates/app-update-banner';

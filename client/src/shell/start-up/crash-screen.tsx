@@ -38,8 +38,9 @@ interface CrashBoundaryState {
 }
 
 /**
- * The app-wide error boundary. React offers error boundaries only as class components, so this is the
- * one class of the client; everything it does is report the error and draw the crash screen.
+ * The app-wide error boundary. React offers error boundaries only as class components, so this is one
+ * of the client's two classes (the other keeps a frame view's failed code load to itself); everything
+ * it does is report the error and draw the crash screen.
  */
 export class CrashBoundary extends Component<{ children: ReactNode }, CrashBoundaryState> {
   state: CrashBoundaryState = { failure: null };
