@@ -3,6 +3,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { readServer, withStandInDb } from './stand-in-db';
 import { callAs } from './checkout-screen';
+import { openDrawerPage } from './daily-close-screen';
 import { outletId } from './dining-floor';
 import { openPos } from './pos-screen';
 
@@ -53,16 +54,6 @@ async function shareDrawer(request: APIRequestContext, openedOn: 'NONE' | 'TODAY
 }
 
 const chip = (page: Page) => page.getByTestId('drawer-chip');
-
-async function openDrawerPage(page: Page, username: string) {
-  await page.goto('/dev/drawer');
-  await page.waitForFunction(() => window.drawerPage !== undefined);
-  await page.evaluate(([name, password]) => window.drawerPage!.signIn(name, password), [
-    username,
-    DEMO.password,
-  ] as const);
-  await expect(page.getByTestId('drawer-day')).toBeVisible({ timeout: 20_000 });
-}
 
 test.describe('the chip on a day closed with one drawer count', () => {
   test.afterEach(async ({ request, server }) => {
