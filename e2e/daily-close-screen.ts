@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO } from './fixtures';
+import { DEMO, expect } from './fixtures';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInBeside } from './sign-in';
 
@@ -57,4 +57,15 @@ export async function closeWithCount(page: Page, counted: string, button: string
     .getByRole('dialog', { name: 'Close this day?' })
     .getByRole('button', { name: 'Close day' })
     .click();
+}
+
+/** The drawer page of the test build, signed in as the named person of the demo café, with its day drawn. */
+export async function openDrawerPage(page: Page, username: string) {
+  await page.goto('/dev/drawer');
+  await page.waitForFunction(() => window.drawerPage !== undefined);
+  await page.evaluate(([name, password]) => window.drawerPage!.signIn(name, password), [
+    username,
+    DEMO.password,
+  ] as const);
+  await expect(page.getByTestId('drawer-day')).toBeVisible({ timeout: 20_000 });
 }

@@ -4,6 +4,7 @@ import { setOffline } from './network';
 import { readServer } from './stand-in-db';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { callAs, charge, checkoutScreen, confirmButton, serverBills } from './checkout-screen';
+import { openDrawerPage } from './daily-close-screen';
 import { floorLabels, openTable, outletId, resetFloor } from './dining-floor';
 import { GREEN_TEA, ICED_TEA, WATER, cart, notices, openPos, tile } from './pos-screen';
 
@@ -68,16 +69,6 @@ async function sellForCash(page: Page) {
     .click();
   await confirmButton(page).click();
   await expect(checkoutScreen(page)).toHaveCount(0);
-}
-
-async function openDrawerPage(page: Page, username: string) {
-  await page.goto('/dev/drawer');
-  await page.waitForFunction(() => window.drawerPage !== undefined);
-  await page.evaluate(([name, password]) => window.drawerPage!.signIn(name, password), [
-    username,
-    DEMO.password,
-  ] as const);
-  await expect(page.getByTestId('drawer-day')).toBeVisible({ timeout: 20_000 });
 }
 
 const sessionsPanel = (page: Page) => page.getByRole('region', { name: 'Drawer sessions' });

@@ -6,6 +6,7 @@ import {
   dateToKeepOnSwitch,
   countsDay,
   dayOffers,
+  drawerHoldingOf,
   laterPageOffsets,
   needsConnectionOf,
   pendingCashBookLines,
@@ -255,5 +256,25 @@ describe('whether the count panel shows', () => {
     ['a day not theirs, counted but still blind', false, true, true, false],
   ])('%s', (_case, counts, counted, blind, expected) => {
     expect(showsCountPanel({ counts }, { counted, blind })).toBe(expected);
+  });
+});
+
+describe('who may hold the shared drawer on a day', () => {
+  const COUNTED = { status: 'CLOSED', kind: 'COUNT' };
+  const SIGNED_OFF = { status: 'CLOSED', kind: 'SIGN_OFF' };
+  const REOPENED = { status: 'OPEN', kind: 'COUNT' };
+  it.each([
+    ['a seller today, drawer free, day open', true, true, false, null, 'open'],
+    ['a seller today, drawer held', true, true, true, null, 'countOut'],
+    ['a seller today, day closed with one count', true, true, false, COUNTED, 'countedOnce'],
+    ['a seller today, day counted while a holding stayed open', true, true, true, COUNTED, 'countOut'],
+    ['a seller today, day signed off', true, true, false, SIGNED_OFF, 'open'],
+    ['a seller today, a count reopened', true, true, false, REOPENED, 'open'],
+    ['a seller on an earlier day', false, true, false, null, 'none'],
+    ['a seller on an earlier day still held', false, true, true, null, 'none'],
+    ['someone who rings no sales, today', true, false, false, null, 'none'],
+    ['someone who rings no sales, day counted', true, false, false, COUNTED, 'none'],
+  ] as const)('%s', (_name, isToday, ringsSales, held, closure, holding) => {
+    expect(drawerHoldingOf({ isToday, ringsSales, held, closure })).toBe(holding);
   });
 });

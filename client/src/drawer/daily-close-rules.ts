@@ -184,3 +184,24 @@ export function showsCountPanel(
 ): boolean {
   return offers.counts || (day.counted && !day.blind);
 }
+
+/** What the shared drawer offers a person on a trading day. */
+export type DrawerHolding = 'countOut' | 'open' | 'countedOnce' | 'none';
+
+/**
+ * Who may hold the shared drawer on a day: only someone who rings sales, and only on the outlet's today,
+ * where the drawer held is counted out and a free drawer opened. A day closed with one drawer count
+ * takes no holding until the next trading day begins (the server refuses one); a day signed off over its
+ * holdings takes another, and is then signed off again. Every place that offers the drawer asks this.
+ */
+export function drawerHoldingOf(day: {
+  isToday: boolean;
+  ringsSales: boolean;
+  /** A session of the drawer is open. */
+  held: boolean;
+  closure: { status: string; kind?: string | null } | null | undefined;
+}): DrawerHolding {
+  if (!day.ringsSales || !day.isToday) return 'none';
+  if (day.held) return 'countOut';
+  return day.closure?.status === 'CLOSED' && day.closure.kind === 'COUNT' ? 'countedOnce' : 'open';
+}

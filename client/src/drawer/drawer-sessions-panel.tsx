@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatInstantTime, formatMoney, useAuth } from '../core';
 import { Badge, Banner, Button } from '../ui';
+import { drawerHoldingOf } from './daily-close-rules';
 import {
   owedCountOf,
   owesSomething,
@@ -51,9 +52,12 @@ export function DrawerSessionsPanel({
   const blocker = signOffBlocker(sessions);
   const signedOff = closure?.status === 'CLOSED' && closure.kind === 'SIGN_OFF' ? closure : null;
   const unassigned = day.unassignedTakings;
-  // A day closed with one count is not held in turn again; a signed-off day is, and is signed off again.
-  const countedOnce = closure?.status === 'CLOSED' && closure.kind === 'COUNT';
-  const mayHold = isToday && hasPermission('create_bill') && (anyOpen || !countedOnce);
+  const holding = drawerHoldingOf({
+    isToday,
+    ringsSales: hasPermission('create_bill'),
+    held: anyOpen,
+    closure,
+  });
 
   return (
     <SectionCard
@@ -92,9 +96,9 @@ export function DrawerSessionsPanel({
       )}
       {sessions.length > 0 && warnings}
       <div className="flex flex-wrap items-center gap-2">
-        {mayHold && (
+        {(holding === 'countOut' || holding === 'open') && (
           <Button variant="outline" onClick={() => setDialog({ owing: null })}>
-            {anyOpen
+            {holding === 'countOut'
               ? t('drawerSessions.countOut', 'Count the drawer out')
               : t('drawerSessions.openDrawer', 'Open the drawer')}
           </Button>

@@ -34,7 +34,7 @@ const ENGLISH_CATALOGS: readonly (readonly [namespace: string, keys: number])[] 
   ['catalog', 452],
   ['customers', 356],
   ['inventory', 731],
-  ['pos', 700],
+  ['pos', 702],
   ['reports', 1052],
   ['settings', 1001],
 ];

@@ -101,7 +101,11 @@ export function CustomerSelector({
           aria-controls={open ? panelId : undefined}
           aria-describedby={compact ? undefined : labelId}
           onClick={() => (open ? close() : setOpen(true))}
-          className="flex min-h-11 min-w-0 flex-1 items-center gap-2 rounded-lg px-3 py-1.5 text-left"
+          className={cx(
+            'flex min-h-11 min-w-0 flex-1 items-center gap-2 rounded-lg px-3 py-1.5 text-left',
+            // In a narrow header the name keeps the room the chevron and the padding would take.
+            compact && '@max-[9rem]:px-2',
+          )}
         >
           <UserRound aria-hidden="true" className="size-4 shrink-0 text-muted-foreground" />
           <span className="flex min-w-0 flex-1 flex-col">
@@ -121,7 +125,10 @@ export function CustomerSelector({
               </span>
             )}
           </span>
-          <ChevronDown aria-hidden="true" className="size-4 shrink-0 text-muted-foreground" />
+          <ChevronDown
+            aria-hidden="true"
+            className={cx('size-4 shrink-0 text-muted-foreground', compact && '@max-[9rem]:hidden')}
+          />
         </button>
         {selectedCustomerId !== null && (
           <IconButton

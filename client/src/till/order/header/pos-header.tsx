@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { PrinterLinkState } from '../../../platform';
 import { TOGGLE_SHORTCUT } from '../../../shell';
-import { Button, IconButton, useContainerWidth } from '../../../ui';
+import { Button, cx, IconButton, useContainerWidth } from '../../../ui';
 import { CustomerSelector } from '../../checkout';
 import type { DisplayPrefKey, DisplayPrefs } from './display-prefs';
 import { DisplaySettingsMenu } from './display-settings-menu';
@@ -68,9 +68,16 @@ export function PosHeader(props: PosHeaderProps) {
     <header
       ref={ref}
       data-testid="pos-header"
-      className="flex min-w-0 items-center gap-2 border-b bg-card px-2 py-1.5 print:hidden"
+      className="flex min-w-0 items-center gap-1 border-b bg-card px-2 py-1.5 print:hidden"
     >
-      <div className="flex min-w-0 flex-1 items-center gap-2">
+      {/* The customer picker asks for its room first and keeps enough for the start of a name; the
+          controls after it are the header's own items, so only the drawer chip gives way to it. */}
+      <div
+        className={cx(
+          'flex items-center gap-2',
+          displayPrefs.customerSelector ? 'min-w-24 flex-[1_1_10rem]' : 'min-w-0 flex-1',
+        )}
+      >
         {props.onShowMenu && (
           <IconButton
             label={t('common:shell.showMenu', 'Show menu')}
@@ -81,7 +88,7 @@ export function PosHeader(props: PosHeaderProps) {
           />
         )}
         {displayPrefs.customerSelector && (
-          <div className="min-w-0 flex-1">
+          <div className="@container min-w-0 flex-1">
             <CustomerSelector
               variant="compact"
               selectedCustomerId={props.customerId || null}
@@ -91,7 +98,7 @@ export function PosHeader(props: PosHeaderProps) {
           </div>
         )}
       </div>
-      <div className="flex shrink-0 items-center gap-1">
+      <div className="contents">
         {printerLink === 'needsTap' && (
           <Button
             size="sm"

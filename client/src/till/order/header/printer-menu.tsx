@@ -51,7 +51,7 @@ export function PrinterMenu({
         data-printer-link={printerLink}
         onClick={() => setOpen(!open)}
         className={cx(
-          'inline-flex size-9 items-center justify-center rounded-md hover:bg-muted focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none',
+          'inline-flex size-9 shrink-0 items-center justify-center rounded-md hover:bg-muted focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none pointer-coarse:size-11',
           BUTTON_TONES[printerLink],
         )}
       >

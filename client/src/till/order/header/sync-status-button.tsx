@@ -66,7 +66,7 @@ export function SyncStatusButton({ isOnline, forceOfflineSync }: SyncStatusButto
         aria-expanded={open}
         aria-haspopup="dialog"
         onClick={() => setOpen((shown) => !shown)}
-        className="relative inline-flex size-9 items-center justify-center rounded-md text-muted-foreground hover:bg-muted hover:text-foreground focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none"
+        className="relative inline-flex size-9 shrink-0 items-center justify-center rounded-md text-muted-foreground hover:bg-muted hover:text-foreground focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none pointer-coarse:size-11"
       >
         <Icon aria-hidden="true" className={cx('size-5', syncing && 'animate-spin')} />
         <span aria-hidden="true" className={cx('absolute top-1 right-1 size-2 rounded-full', dot)} />
