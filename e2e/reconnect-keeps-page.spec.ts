@@ -161,13 +161,11 @@ test('a part the server no longer has, while online with no drop before, reloads
   await page.goto('/customers');
   await expect(page.getByRole('button', { name: 'Add customer' }).first()).toBeVisible({ timeout: 30_000 });
   await markWindow(page);
+  const reloaded = page.waitForEvent('load', { timeout: 30_000 });
   marked();
   // A stale build reloads the page, and the new page has no mark.
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { keptMark?: boolean }).keptMark === true), {
-      timeout: 30_000,
-    })
-    .toBe(false);
+  await reloaded;
+  expect(await page.evaluate(() => (window as unknown as { keptMark?: boolean }).keptMark)).toBeUndefined();
   await expect(page.getByRole('button', { name: 'Add customer' }).first()).toBeVisible({ timeout: 30_000 });
 });
 
