@@ -4,7 +4,7 @@ import { DEMO, expect, test } from './fixtures';
 import { setOffline } from './network';
 import { readServer } from './stand-in-db';
 import { seriousViolations } from './axe';
-import { deviceCustomerId, openPos } from './pos-screen';
+import { chooseHeaderCustomer, deviceCustomerId, openPos } from './pos-screen';
 import { dropNextAnswer } from './checkout-screen';
 import {
   capturedWrites,
@@ -28,22 +28,8 @@ const header = (page: Page) => page.getByTestId('pos-header');
 const finder = (page: Page) => page.getByRole('dialog', { name: 'Find a customer' });
 const notices = (page: Page) => page.getByRole('list', { name: 'Notices' });
 
-async function chooseCustomer(page: Page, name: string) {
-  await header(page)
-    .getByRole('button', { name: /Walk-in Customer/ })
-    .click();
-  await finder(page).getByLabel('Find a customer').fill(name);
-  // The device may still be pulling its customers: until then only the quick create matches.
-  const match = finder(page)
-    .getByRole('button', { name: new RegExp(name) })
-    .filter({ hasNotText: 'Quick Create' });
-  await expect(match).toHaveCount(1);
-  await match.click();
-  await expect(finder(page)).toBeHidden();
-}
-
 async function openSettle(page: Page, name: string, label: string | RegExp) {
-  await chooseCustomer(page, name);
+  await chooseHeaderCustomer(page, name);
   await header(page)
     .getByRole('button', { name: new RegExp(name) })
     .click();

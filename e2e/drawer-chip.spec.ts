@@ -5,7 +5,7 @@ import { readServer, withStandInDb } from './stand-in-db';
 import { callAs } from './checkout-screen';
 import { openDrawerPage } from './daily-close-screen';
 import { outletId } from './dining-floor';
-import { openPos } from './pos-screen';
+import { chooseHeaderCustomer, openPos } from './pos-screen';
 
 /**
  * The drawer chip in the selling screen's header at MG Road, whose drawer is shared and held in turn:
@@ -54,6 +54,8 @@ async function shareDrawer(request: APIRequestContext, openedOn: 'NONE' | 'TODAY
 }
 
 const chip = (page: Page) => page.getByTestId('drawer-chip');
+/** A customer of the demo café, chosen in the header. */
+const CUSTOMER = 'Ramesh Kirana';
 
 test.describe('the chip on a day closed with one drawer count', () => {
   test.afterEach(async ({ request, server }) => {
@@ -140,15 +142,44 @@ test.describe('the header on a phone', () => {
       }
     });
   }
+
+  test('with a customer chosen, keeps the name and its remove button whole at 390 and 360 px, in English and in Hindi', async ({
+    page,
+    request,
+  }) => {
+    await shareDrawer(request, 'TODAY');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openPos(page, { username: HOLDER, device: { app_language: 'en' } });
+    await chooseHeaderCustomer(page, CUSTOMER);
+    for (const language of ['en', 'hi'] as const) {
+      if (language === 'hi') {
+        await page.evaluate(() => localStorage.setItem('app_language', 'hi'));
+        await page.reload();
+      }
+      await expect(chip(page)).toHaveText(
+        text(language, 'pos', 'drawer.chipHeld').replace('{{name}}', LONGEST_NAME),
+      );
+      for (const width of [390, 360]) {
+        await page.setViewportSize({ width, height: 780 });
+        // At 360 px five controls and the remove button leave the name its first few letters.
+        await expectHeaderFits(
+          page,
+          CUSTOMER,
+          `${language}, a customer chosen, at ${width} px`,
+          width < 390 ? 2.5 : 4,
+        );
+      }
+    }
+  });
 });
 
 /**
  * Every control of the header row lies inside the window, clear of the others and a finger wide and
  * tall, and the customer picker still shows some of its name.
  */
-async function expectHeaderFits(page: Page, walkIn: string, where: string) {
+async function expectHeaderFits(page: Page, customer: string, where: string, nameEm = 4) {
   const header = page.getByTestId('pos-header');
-  await expect(header.getByRole('button', { name: walkIn })).toBeVisible();
+  await expect(header.getByRole('button', { name: customer })).toBeVisible();
   const found = await header.evaluate((element) => {
     const boxes = [...element.querySelectorAll<HTMLElement>('button, a[href], select, input')]
       .filter((control) => control.getClientRects().length > 0)
@@ -182,14 +213,14 @@ async function expectHeaderFits(page: Page, walkIn: string, where: string) {
     }
   }
   expect(faults, where).toEqual([]);
-  await expectNameShown(header.getByRole('button', { name: walkIn }).getByText(walkIn), where);
+  await expectNameShown(header.getByRole('button', { name: customer }).getByText(customer), where, nameEm);
 }
 
-/** The name keeps room for its first few letters: it is not cut down to nothing. */
-async function expectNameShown(name: Locator, where: string) {
+/** The name keeps room for its first few letters (`em` wide at least): it is not cut down to nothing. */
+async function expectNameShown(name: Locator, where: string, em: number) {
   const shown = await name.evaluate((element) => {
     const size = Number.parseFloat(getComputedStyle(element).fontSize);
     return element.getBoundingClientRect().width / size;
   });
-  expect(shown, `${where}: the customer's name has ${shown.toFixed(1)} em`).toBeGreaterThanOrEqual(4);
+  expect(shown, `${where}: the customer's name has ${shown.toFixed(1)} em`).toBeGreaterThanOrEqual(em);
 }

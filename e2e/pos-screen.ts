@@ -243,3 +243,18 @@ function readCustomerId(by: { field: 'name' | 'id'; value: string }): Promise<st
     };
   });
 }
+
+/** Chooses a customer with the picker in the selling screen's header, as the cashier does. */
+export async function chooseHeaderCustomer(page: Page, name: string) {
+  await page
+    .getByTestId('pos-header')
+    .getByRole('button', { name: /Walk-in Customer/ })
+    .click();
+  const finder = page.getByRole('dialog', { name: 'Find a customer' });
+  await finder.getByLabel('Find a customer').fill(name);
+  // The device may still be pulling its customers: until then only the quick create matches.
+  const match = finder.getByRole('button', { name: new RegExp(name) }).filter({ hasNotText: 'Quick Create' });
+  await expect(match).toHaveCount(1);
+  await match.click();
+  await expect(finder).toBeHidden();
+}

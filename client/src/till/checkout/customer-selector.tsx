@@ -103,11 +103,14 @@ export function CustomerSelector({
           onClick={() => (open ? close() : setOpen(true))}
           className={cx(
             'flex min-h-11 min-w-0 flex-1 items-center gap-2 rounded-lg px-3 py-1.5 text-left',
-            // In a narrow header the name keeps the room the chevron and the padding would take.
+            // In a narrow header the name keeps the room the icons and the padding would take.
             compact && '@max-[9rem]:px-2',
           )}
         >
-          <UserRound aria-hidden="true" className="size-4 shrink-0 text-muted-foreground" />
+          <UserRound
+            aria-hidden="true"
+            className={cx('size-4 shrink-0 text-muted-foreground', compact && '@max-[9rem]:hidden')}
+          />
           <span className="flex min-w-0 flex-1 flex-col">
             <span className="truncate text-sm font-medium">
               {selected ? customerDisplayName(selected) : walkIn}
