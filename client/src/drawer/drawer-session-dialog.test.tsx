@@ -8,7 +8,7 @@ import type { DrawerCountAnswer, DrawerCountResult } from './drawer-count-result
 import type { DrawerSession, DrawerSessionState } from './drawer-session';
 import { DrawerSessionDialog } from './drawer-session-dialog';
 
-const { calls, auth, drawer, toasts } = vi.hoisted(() => ({
+const { calls, auth, drawer, toasts, today } = vi.hoisted(() => ({
   calls: {
     createDrawerSession: vi.fn(),
     createDrawerCount: vi.fn(),
@@ -17,6 +17,8 @@ const { calls, auth, drawer, toasts } = vi.hoisted(() => ({
   auth: { permissions: ['create_bill'] as string[] },
   drawer: { state: null as unknown as DrawerSessionState },
   toasts: { error: vi.fn(), success: vi.fn() },
+  /** The outlet's today as the server reads it: its close, if it was closed. */
+  today: { closure: null as { status: string; kind: string } | null },
 }));
 
 vi.mock('../core', async (importOriginal) => {
@@ -71,6 +73,11 @@ vi.mock('../approvals', async (importOriginal) => {
     ),
   };
 });
+
+vi.mock('./queries', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./queries')>()),
+  useDailyClosingSummary: () => ({ data: { closure: today.closure }, fetchStatus: 'idle' }),
+}));
 
 vi.mock('./drawer-session', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./drawer-session')>()),
@@ -254,6 +261,27 @@ describe('counting the drawer out', () => {
       countedCash: 2500,
       handover: { nextSessionId: expect.any(String), incoming: { approverSeatId: 'u-kavita', pin: '2468' } },
     });
+  });
+});
+
+describe('the hand-over on the outlet’s today', () => {
+  afterEach(() => {
+    today.closure = null;
+  });
+
+  it.each([
+    ['not closed', null, true],
+    ['signed off over its holdings', { status: 'CLOSED', kind: 'SIGN_OFF' }, true],
+    // Nobody may hold the drawer again until the next trading day: the server refuses a hand-over.
+    ['closed with one drawer count', { status: 'CLOSED', kind: 'COUNT' }, false],
+  ])('today %s', (_case, closure, offered) => {
+    today.closure = closure;
+    drawer.state = stateWith(session());
+    show();
+    expect(screen.queryByRole('switch', { name: 'Hand the drawer to the next person' }) !== null).toBe(
+      offered,
+    );
+    expect(button('Save the count')).toBeTruthy();
   });
 });
 

@@ -1,6 +1,6 @@
 import { useState, type ChangeEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatInstantTime, formatMoney, roundMoney, useAuth } from '../core';
+import { formatInstantTime, formatMoney, roundMoney, useAuth, useOutletToday } from '../core';
 import {
   ApproverPicker,
   EMPTY_APPROVER,
@@ -20,9 +20,11 @@ import {
   Switch,
   Textarea,
 } from '../ui';
+import { drawerHoldingOf } from './daily-close-rules';
 import { owesSomething, toDrawerCountResult, type DrawerCountResult } from './drawer-count-result';
 import { useDrawerSession, type DrawerSession } from './drawer-session';
 import { useDrawerSessionWrites } from './drawer-session-mutations';
+import { useDailyClosingSummary } from './queries';
 
 export interface DrawerSessionDialogProps {
   branchId: string;
@@ -133,15 +135,22 @@ function CountOutView({
   const [text, setText] = useState('');
   const [handOver, setHandOver] = useState(false);
   const [incoming, setIncoming] = useState<ApproverChoice>(EMPTY_APPROVER);
+  // The next holder's drawer opens on the outlet's today, which a close with one drawer count shuts
+  // to holdings until the next trading day. Until today's close is read, the server is the judge.
+  const today = useOutletToday(session.branchId);
+  const day = useDailyClosingSummary(session.branchId, today);
+  const mayHandOver =
+    drawerHoldingOf({ isToday: true, ringsSales: true, held: false, closure: day.data?.closure }) === 'open';
   const counted = cashAmountOf(text);
-  const ready = counted !== null && (!handOver || isApproverReady(incoming));
+  const handingOver = mayHandOver && handOver;
+  const ready = counted !== null && (!handingOver || isApproverReady(incoming));
 
   const submit = async () => {
     if (!ready || counted === null || isSaving) return;
     const answer = await countDrawer({
       sessionId: session.id,
       countedCash: roundMoney(counted),
-      ...(handOver ? { handover: { nextSessionId, incoming: toApproval(incoming) } } : {}),
+      ...(handingOver ? { handover: { nextSessionId, incoming: toApproval(incoming) } } : {}),
     });
     if (answer) onCounted(toDrawerCountResult(answer));
     // A refused hand-over keeps the person chosen; only what they typed is asked again.
@@ -158,7 +167,7 @@ function CountOutView({
           cancel={t('drawer.cancel', 'Cancel')}
           onCancel={onClose}
           submit={
-            handOver
+            handingOver
               ? t('drawer.handOverConfirm', 'Save the count and hand over')
               : t('drawer.countConfirm', 'Save the count')
           }
@@ -181,13 +190,15 @@ function CountOutView({
       >
         <Input {...cashInputProps(text, setText)} />
       </Field>
-      <Switch
-        label={t('drawer.handOver', 'Hand the drawer to the next person')}
-        showLabel
-        checked={handOver}
-        onChange={(event) => setHandOver(event.target.checked)}
-      />
-      {handOver && (
+      {mayHandOver && (
+        <Switch
+          label={t('drawer.handOver', 'Hand the drawer to the next person')}
+          showLabel
+          checked={handOver}
+          onChange={(event) => setHandOver(event.target.checked)}
+        />
+      )}
+      {handingOver && (
         <ApproverPicker
           action="HANDOVER"
           branchId={session.branchId}
