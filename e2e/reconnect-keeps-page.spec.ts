@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { setOffline } from './network';
-import { GREEN_TEA, line, tile } from './pos-screen';
+import { GREEN_TEA, line, openPos, tile } from './pos-screen';
 import { signInAs } from './sign-in';
 
 /**
@@ -174,15 +174,10 @@ test('offline before the security notices’ code arrives, the till stays and ke
   context,
 }) => {
   await page.setViewportSize({ width: 1366, height: 900 });
-  await signInAs(page, DEMO.cashier.username);
   await countLoadFailures(context);
   const views = await holdUntilTheDrop(context, page, /\/assets\/security-views-[\w-]+\.js$/);
-  await page.goto('/pos');
-  const chooser = page.getByRole('dialog', { name: 'Choose your branch' });
-  const grid = page.locator('[data-product-grid]');
-  await expect(chooser.or(grid)).toBeVisible({ timeout: 30_000 });
-  if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'MG Road' }).click();
-  await expect(tile(page, GREEN_TEA)).toBeVisible({ timeout: 30_000 });
+  await openPos(page, { username: DEMO.cashier.username });
+  await expect(tile(page, GREEN_TEA)).toBeVisible();
   await expect.poll(() => views.held.size, { timeout: 30_000 }).toBe(1);
   const failedBefore = await loadFailures(page);
   await views.drop();
