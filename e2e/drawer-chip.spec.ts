@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 import { readServer, withStandInDb } from './stand-in-db';
@@ -6,6 +5,7 @@ import { callAs } from './checkout-screen';
 import { openDrawerPage } from './daily-close-screen';
 import { outletId } from './dining-floor';
 import { chooseHeaderCustomer, openPos } from './pos-screen';
+import { catalogText } from './translated-screens';
 
 /**
  * The drawer chip in the selling screen's header at MG Road, whose drawer is shared and held in turn:
@@ -23,26 +23,8 @@ const LONGEST_NAME = 'Venkata Lakshmi Narasimha Subrahmanya Sai Chaitanya Bhaska
 
 type Language = 'en' | 'hi';
 
-function catalog(language: Language, namespace: string): Record<string, unknown> {
-  return JSON.parse(
-    readFileSync(
-      new URL(`../client/src/i18n/locales/${language}/${namespace}.json`, import.meta.url),
-      'utf8',
-    ),
-  ) as Record<string, unknown>;
-}
-
-/** The text of a dotted key of a catalog; a key the catalog lacks fails the test at once. */
-function text(language: Language, namespace: string, key: string): string {
-  const found = key
-    .split('.')
-    .reduce<unknown>(
-      (node, part) => (node as Record<string, unknown> | undefined)?.[part],
-      catalog(language, namespace),
-    );
-  if (typeof found !== 'string') throw new Error(`${language}/${namespace}.json has no ${key}`);
-  return found;
-}
+/** The text of a key of the till's catalog in a language. */
+const text = (language: Language, key: string) => catalogText(language, `pos:${key}`);
 
 /** MG Road's drawer shared, on a float of ₹1,000, held by `openedOn`'s holder or by nobody. */
 async function shareDrawer(request: APIRequestContext, openedOn: 'NONE' | 'TODAY' | 'YESTERDAY') {
@@ -89,14 +71,14 @@ test.describe('the chip on a day closed with one drawer count', () => {
     await expect(sessions.getByRole('button', { name: 'Open the drawer' })).toHaveCount(0);
 
     for (const language of ['en', 'hi'] as const) {
-      const open = text(language, 'pos', 'drawer.chipClosed');
+      const open = text(language, 'drawer.chipClosed');
       await openPos(page, { username: HOLDER, device: { app_language: language } });
       await expect(chip(page)).toBeVisible();
       await expect(chip(page)).not.toHaveText(open);
-      await expect(chip(page)).toHaveText(text(language, 'pos', 'drawer.chipCountedOnce'));
+      await expect(chip(page)).toHaveText(text(language, 'drawer.chipCountedOnce'));
       await chip(page).click();
-      const why = page.getByRole('dialog', { name: text(language, 'pos', 'drawer.chipCountedOnce') });
-      await expect(why).toHaveText(text(language, 'pos', 'drawer.countedOnce'));
+      const why = page.getByRole('dialog', { name: text(language, 'drawer.chipCountedOnce') });
+      await expect(why).toHaveText(text(language, 'drawer.countedOnce'));
       await expect(page.getByRole('button', { name: open })).toHaveCount(0);
       await expect(page.getByRole('dialog', { name: open })).toHaveCount(0);
       await page.keyboard.press('Escape');
@@ -120,14 +102,14 @@ test.describe('the header on a phone', () => {
       request,
     }) => {
       expect(LONGEST_NAME.length).toBe(80);
-      const walkIn = text(language, 'pos', 'header.walkInCustomer');
+      const walkIn = text(language, 'header.walkInCustomer');
       const states = [
         {
           openedOn: 'TODAY',
-          chip: text(language, 'pos', 'drawer.chipHeld').replace('{{name}}', LONGEST_NAME),
+          chip: text(language, 'drawer.chipHeld').replace('{{name}}', LONGEST_NAME),
         },
-        { openedOn: 'YESTERDAY', chip: text(language, 'pos', 'drawer.chipStale') },
-        { openedOn: 'NONE', chip: text(language, 'pos', 'drawer.chipClosed') },
+        { openedOn: 'YESTERDAY', chip: text(language, 'drawer.chipStale') },
+        { openedOn: 'NONE', chip: text(language, 'drawer.chipClosed') },
       ] as const;
       for (const [index, state] of states.entries()) {
         await shareDrawer(request, state.openedOn);
@@ -157,7 +139,7 @@ test.describe('the header on a phone', () => {
         await page.reload();
       }
       await expect(chip(page)).toHaveText(
-        text(language, 'pos', 'drawer.chipHeld').replace('{{name}}', LONGEST_NAME),
+        text(language, 'drawer.chipHeld').replace('{{name}}', LONGEST_NAME),
       );
       for (const width of [390, 360]) {
         await page.setViewportSize({ width, height: 780 });

@@ -53,16 +53,22 @@ const windowKept = (page: Page) =>
     return marked.keptMark === true && marked.unloadStarted !== true;
   });
 
+/** A promise that settles when the test opens it. */
+function gate(): { passed: Promise<void>; open: () => void } {
+  let open!: () => void;
+  const passed = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { passed, open };
+}
+
 /**
  * Holds the fetches of the parts `parts` matches until the connection drops, then fails them as the
  * offline browser does; afterwards each of them fails again, with no answer, every time the same
  * document asks for it, as a browser that remembers a failed module does. A new document forgets.
  */
 async function holdUntilTheDrop(context: BrowserContext, page: Page, parts: RegExp) {
-  let dropped!: () => void;
-  const drop = new Promise<void>((resolve) => {
-    dropped = resolve;
-  });
+  const dropped = gate();
   const held = new Set<string>();
   const failedOffline = new Set<string>();
   const asked: string[] = [];
@@ -81,17 +87,16 @@ async function holdUntilTheDrop(context: BrowserContext, page: Page, parts: RegE
       return;
     }
     held.add(url);
-    await drop;
+    await dropped.passed;
     failedOffline.add(url);
     await route.abort('internetdisconnected');
   });
   return {
     held,
-    failedOffline,
     asked,
     async drop() {
       await setOffline(context, page, true);
-      dropped();
+      dropped.open();
       await expect.poll(() => failedOffline.size).toBe(held.size);
     },
   };
@@ -149,20 +154,17 @@ test('a part the server no longer has, while online with no drop before, reloads
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await signInAs(page, DEMO.owner.username);
-  let marked!: () => void;
-  const pageMarked = new Promise<void>((resolve) => {
-    marked = resolve;
-  });
+  const marked = gate();
   // The release that held these parts is gone: the server answers 404, once the page is marked.
   await context.route(PINNED_PAGES, async (route) => {
-    await pageMarked;
+    await marked.passed;
     await route.fulfill({ status: 404, body: 'Not found' });
   });
   await page.goto('/customers');
   await expect(page.getByRole('button', { name: 'Add customer' }).first()).toBeVisible({ timeout: 30_000 });
   await markWindow(page);
   const reloaded = page.waitForEvent('load', { timeout: 30_000 });
-  marked();
+  marked.open();
   // A stale build reloads the page, and the new page has no mark.
   await reloaded;
   expect(await page.evaluate(() => (window as unknown as { keptMark?: boolean }).keptMark)).toBeUndefined();

@@ -199,9 +199,17 @@ export function drawerHoldingOf(day: {
   ringsSales: boolean;
   /** A session of the drawer is open. */
   held: boolean;
-  closure: { status: string; kind?: string | null } | null | undefined;
+  closure: DayClose;
 }): DrawerHolding {
   if (!day.ringsSales || !day.isToday) return 'none';
   if (day.held) return 'countOut';
-  return day.closure?.status === 'CLOSED' && day.closure.kind === 'COUNT' ? 'countedOnce' : 'open';
+  return closedWithOneCount(day.closure) ? 'countedOnce' : 'open';
+}
+
+/** A day's close as read, or none. */
+type DayClose = { status: string; kind?: string | null } | null | undefined;
+
+/** Whether the day was closed with one drawer count, which takes no new holding of the drawer. */
+export function closedWithOneCount(closure: DayClose): boolean {
+  return closure?.status === 'CLOSED' && closure.kind === 'COUNT';
 }

@@ -20,7 +20,7 @@ import {
   Switch,
   Textarea,
 } from '../ui';
-import { drawerHoldingOf } from './daily-close-rules';
+import { closedWithOneCount } from './daily-close-rules';
 import { owesSomething, toDrawerCountResult, type DrawerCountResult } from './drawer-count-result';
 import { useDrawerSession, type DrawerSession } from './drawer-session';
 import { useDrawerSessionWrites } from './drawer-session-mutations';
@@ -139,8 +139,7 @@ function CountOutView({
   // to holdings until the next trading day. Until today's close is read, the server is the judge.
   const today = useOutletToday(session.branchId);
   const day = useDailyClosingSummary(session.branchId, today);
-  const mayHandOver =
-    drawerHoldingOf({ isToday: true, ringsSales: true, held: false, closure: day.data?.closure }) === 'open';
+  const mayHandOver = !closedWithOneCount(day.data?.closure);
   const counted = cashAmountOf(text);
   const handingOver = mayHandOver && handOver;
   const ready = counted !== null && (!handingOver || isApproverReady(incoming));

@@ -33,10 +33,13 @@ const failedOffline = new Set<string>();
 /** Whether this page has been without a connection at any time since it loaded. */
 let connectionLost = false;
 
+/** A failure's message: an error's own, else the value as text (nothing is the empty text). */
+function failureMessage(value: unknown): string {
+  return value instanceof Error ? value.message : value === null || value === undefined ? '' : String(value);
+}
+
 export function isStaleChunkError(value: unknown): boolean {
-  const message =
-    value instanceof Error ? value.message : value === null || value === undefined ? '' : String(value);
-  const lower = message.toLowerCase();
+  const lower = failureMessage(value).toLowerCase();
   return STALE_CHUNK_WORDINGS.some((wording) => lower.includes(wording));
 }
 
@@ -101,8 +104,7 @@ export function loadFailureCause({
 
 /** The path of the part a load failure names, if it names one. */
 export function failedPartOf(value: unknown): string | null {
-  const message = value instanceof Error ? value.message : typeof value === 'string' ? value : '';
-  const named = /(?:https?:\/\/[^\s'"]+|\/[^\s'"]+)/.exec(message);
+  const named = /(?:https?:\/\/[^\s'"]+|\/[^\s'"]+)/.exec(failureMessage(value));
   if (!named) return null;
   try {
     return new URL(named[0], 'http://part.invalid').pathname;
