@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
-import { setOffline } from './network';
+import { serverCallsOf, setOffline, type ServerCall } from './network';
 import { ACCOUNT_BUTTON_NAMES, seriousViolations } from './axe';
 import { signInAs } from './sign-in';
 
@@ -20,6 +20,30 @@ async function openCatalog(page: Page, path = '/catalog') {
 }
 
 const searchParams = (page: Page) => new URL(page.url()).searchParams;
+
+type PageInput = { limit?: number; offset?: number } | undefined;
+
+/**
+ * The catalogue's pages of 100 say it holds 250 products, and a request carrying any later page waits
+ * for `rest` before the server's answer goes back. The other calls batched with a page are the
+ * server's own, answered as they are (and held with it).
+ */
+async function longCatalog(page: Page, rest: Promise<void>) {
+  const isPage = (call: ServerCall) =>
+    call.name === 'getCatalogProducts' && (call.input as PageInput)?.limit === 100;
+  await page.route(/\/trpc\/[^?]*getCatalogProducts/, async (route) => {
+    const { batched, calls } = serverCallsOf(route.request().url());
+    if (calls.some((call) => isPage(call) && ((call.input as PageInput)?.offset ?? 0) > 0)) await rest;
+    const answer = await route.fetch();
+    const body = (await answer.json()) as unknown;
+    const entries = (batched ? body : [body]) as { result?: { data?: { total?: number } } }[];
+    calls.forEach((call, index) => {
+      const data = entries[index]?.result?.data;
+      if (isPage(call) && data) data.total = 250;
+    });
+    await route.fulfill({ response: answer, json: body });
+  });
+}
 
 test.describe('the catalogue screen', () => {
   test('reads the catalogue’s size, and keeps its search and sort in the address', async ({ page }) => {
@@ -42,22 +66,7 @@ test.describe('the catalogue screen', () => {
   test('lists the first page while the rest of a long catalogue is still on its way', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 900 });
     // The first page's answer says the catalogue runs to three pages; the later pages never arrive.
-    await page.route(/\/trpc\/[^?]*getCatalogProducts/, async (route) => {
-      const url = new URL(route.request().url());
-      const inputs = Object.values(JSON.parse(url.searchParams.get('input') ?? '{}')) as {
-        limit?: number;
-        offset?: number;
-      }[];
-      if (inputs.some((input) => (input?.offset ?? 0) > 0)) return; // held: the rest is on its way
-      const answer = await route.fetch();
-      const body = (await answer.json()) as { result?: { data?: { total?: number; items?: unknown[] } } }[];
-      const names = url.pathname.split('/').pop()!.split(',');
-      names.forEach((name, index) => {
-        const data = body[index]?.result?.data;
-        if (name === 'getCatalogProducts' && inputs[index]?.limit === 100 && data) data.total = 250;
-      });
-      await route.fulfill({ response: answer, json: body });
-    });
+    await longCatalog(page, new Promise<void>(() => {}));
     await openCatalog(page);
     await expect(page.getByRole('button', { name: /^Price of Masala Chai/ })).toBeVisible();
     // What the filters count waits for the whole list.
@@ -69,28 +78,8 @@ test.describe('the catalogue screen', () => {
   }) => {
     await page.setViewportSize({ width: 1280, height: 900 });
     let release = () => {};
-    const rest = new Promise<void>((resolve) => (release = resolve));
     // The first page's answer says the catalogue runs to three pages; the later pages wait for the test.
-    await page.route(/\/trpc\/[^?]*getCatalogProducts/, async (route) => {
-      const url = new URL(route.request().url());
-      const inputs = Object.values(JSON.parse(url.searchParams.get('input') ?? '{}')) as {
-        limit?: number;
-        offset?: number;
-      }[];
-      if (inputs.some((input) => (input?.offset ?? 0) > 0)) {
-        await rest;
-        await route.fulfill({
-          json: inputs.map(() => ({ result: { data: { items: [], total: 250 } } })),
-        });
-        return;
-      }
-      const answer = await route.fetch();
-      const body = (await answer.json()) as { result?: { data?: { total?: number } } }[];
-      body.forEach((entry, index) => {
-        if (inputs[index]?.limit === 100 && entry.result?.data) entry.result.data.total = 250;
-      });
-      await route.fulfill({ response: answer, json: body });
-    });
+    await longCatalog(page, new Promise<void>((resolve) => (release = resolve)));
     await openCatalog(page);
     const box = page.getByRole('searchbox', { name: 'Search products' });
     await box.fill('Item 19999');

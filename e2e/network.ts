@@ -37,3 +37,34 @@ export const SERVER_CUT_OFFS: ReadonlyArray<readonly [string, CutOff]> = [
     },
   ],
 ];
+
+/** One call a request to the server carries: its procedure and its input (undefined when it takes none). */
+export interface ServerCall {
+  name: string;
+  input: unknown;
+}
+
+/**
+ * The calls a read carries, in order: one alone (`/trpc/a?input=…`) or a batch (`/trpc/a,b?batch=1`),
+ * whose input is keyed by each call's place and leaves out the calls that take no input. The answer
+ * to a batch is a list with one entry for each call, in the same order.
+ */
+export function serverCallsOf(address: string): { batched: boolean; calls: ServerCall[] } {
+  const url = new URL(address);
+  const at = url.pathname.indexOf('/trpc/');
+  if (at === -1) return { batched: false, calls: [] };
+  const names = decodeURIComponent(url.pathname.slice(at + '/trpc/'.length))
+    .split(',')
+    .filter(Boolean);
+  const batched = url.searchParams.get('batch') === '1';
+  const raw = url.searchParams.get('input');
+  const input: unknown = raw ? JSON.parse(raw) : undefined;
+  const inputs = (batched && typeof input === 'object' && input !== null ? input : {}) as Record<
+    string,
+    unknown
+  >;
+  return {
+    batched,
+    calls: names.map((name, index) => ({ name, input: batched ? inputs[String(index)] : input })),
+  };
+}
