@@ -72,32 +72,27 @@ export function DrawerChip({ branchId }: { branchId: string | null | undefined }
         <Wallet aria-hidden="true" className="size-4" />
         <span className="min-w-0 truncate">{label}</span>
       </Button>
-      {countedOnce
-        ? open && (
-            <Popover
-              label={label}
-              triggerRef={anchorRef}
-              onClose={(byEscape) => {
-                setOpen(false);
-                if (byEscape) buttonRef.current?.focus();
-              }}
-            >
-              <p className="p-4 text-sm">
-                {t(
-                  'drawer.countedOnce',
-                  'This trading day was closed with one drawer count, so nobody holds the drawer until the next trading day begins.',
-                )}
-              </p>
-            </Popover>
-          )
-        : branchId && (
-            <DrawerSessionDialog
-              branchId={branchId}
-              open={open}
-              onClose={() => setOpen(false)}
-              owing={null}
-            />
-          )}
+      {countedOnce ? (
+        open && (
+          <Popover
+            label={label}
+            triggerRef={anchorRef}
+            onClose={(byEscape) => {
+              setOpen(false);
+              if (byEscape) buttonRef.current?.focus();
+            }}
+          >
+            <p className="p-4 text-sm">
+              {t(
+                'drawer.countedOnce',
+                'This trading day was closed with one drawer count, so nobody holds the drawer until the next trading day begins.',
+              )}
+            </p>
+          </Popover>
+        )
+      ) : (
+        <DrawerSessionDialog branchId={branchId} open={open} onClose={() => setOpen(false)} owing={null} />
+      )}
     </div>
   );
 }

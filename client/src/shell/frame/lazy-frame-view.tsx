@@ -45,11 +45,11 @@ interface LoadFailureBoundaryProps {
   onLoadFailed: () => void;
 }
 
-/** Catches a failure to load code and passes every other error on to the boundary above it. */
 interface LoadFailureBoundaryState {
   failure: { error: unknown } | null;
 }
 
+/** Catches a failure to load code and passes every other error on to the boundary above it. */
 class LoadFailureBoundary extends Component<LoadFailureBoundaryProps, LoadFailureBoundaryState> {
   state: LoadFailureBoundaryState = { failure: null };
 

@@ -15,9 +15,9 @@ export interface RouteErrorScreenProps {
  * The error view of every route: the rest of the client keeps working around it. A part of the client
  * that failed to load reloads the page onto this screen's address (once in 30 s): a newer release
  * replaced this one, or the part failed while the connection was lost and the browser answers from
- * its memory of that failure. Any other error is reported. Offline, with no asset cache in charge of the page, a part this page never
- * loaded cannot load and a reload could not load the page either: the view then says the screen needs
- * a connection, and its retry loads the part again in place.
+ * its memory of that failure. Any other error is reported. Offline, with no asset cache in charge of
+ * the page, a part this page never loaded cannot load and a reload could not load the page either:
+ * the view then says the screen needs a connection, and its retry loads the part again in place.
  */
 export function RouteErrorScreen({ error, reset }: RouteErrorScreenProps) {
   const { t } = useTranslation('errors', { useSuspense: false });

@@ -174,8 +174,6 @@ describe('installStaleChunkReload offline', () => {
 
   it('counts a page that started offline as one that lost its connection', () => {
     const target = new EventTarget();
-    installStaleChunkReload(target as unknown as Window, () => ({ online: false, assetCache: false }));
-    resetStaleChunkReloadForTesting();
     const reachable = { online: false, assetCache: false };
     installStaleChunkReload(target as unknown as Window, () => reachable);
     Object.assign(reachable, { online: true });
