@@ -7,6 +7,7 @@ import { fiscalYearOf } from '../client/src/core/rules/business-dates';
 import { GREEN_TEA, WATER, cart, lines, openPos, openSwitch, switchScreen, tile } from './pos-screen';
 import { openTable } from './dining-floor';
 import { charge, checkoutScreen, confirmButton, serverBills } from './checkout-screen';
+import { closedPrintDialogs, watchPrintDialogs } from './print-dialog';
 import { clearWrites, printedPapers, startTestPrinter, testPrinterReady } from './test-printer';
 
 /**
@@ -314,6 +315,9 @@ const LOCKS: ReadonlyArray<[string, (page: Page) => Promise<void>]> = [
     async (page) => {
       await tile(page, WATER).click();
       await payExactCash(page);
+      // The sale's receipt goes to the print dialog, which holds the keyboard while it is up: the
+      // cashier types once it has closed, and the PIN box must have the focus back by then.
+      await expect.poll(() => closedPrintDialogs(page)).toBe(1);
     },
   ],
   [
@@ -328,6 +332,7 @@ const LOCKS: ReadonlyArray<[string, (page: Page) => Promise<void>]> = [
 for (const [how, lock] of LOCKS) {
   test(`the lock ${how} opens with the PIN box ready to type`, async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
+    await watchPrintDialogs(page);
     await openPos(page, { username: DEMO.cashier.username, device: { pos_lockAfterSale: '1' } });
     await lock(page);
     const locked = page.getByRole('dialog', { name: 'Terminal locked' });
