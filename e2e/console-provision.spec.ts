@@ -72,7 +72,9 @@ test.describe('provisioning a business', () => {
     const code = await lastCodeSentTo(server.url, '9876512345');
     await page.getByLabel('Code from WhatsApp').fill(code);
     await page.getByRole('button', { name: 'Open my shop' }).click();
-    await expect(page).not.toHaveURL(/\/invite/);
+    // Joining over the console's session starts the page afresh for the new business: the owner is
+    // in once that page shows them their shop's set-up, not when the address leaves the invite.
+    await expect(page.getByRole('form', { name: 'Set up your shop' })).toBeVisible({ timeout: 30_000 });
 
     await signInToConsole(page);
     await page.goto('/super-admin/tenants?q=Hilltop');
