@@ -106,8 +106,9 @@ test.describe('the staff tab', () => {
     await expect(page.getByText('Deactivated. They are signed out everywhere.')).toBeVisible();
     await expect(card(page, 'Ravi Kumar').getByText('Deactivated', { exact: true })).toBeVisible();
 
-    await till.reload();
-    await expect(till).toHaveURL(/\/login/);
+    // His open page is told at once and signs itself out: a reload of it here would only race that.
+    await expect(till).toHaveURL(/\/login/, { timeout: 30_000 });
+    await expect(till.getByLabel('WhatsApp number')).toBeVisible();
     await till.close();
   });
 
