@@ -116,8 +116,9 @@ test.describe('support actions on a business', () => {
     await page.getByRole('button', { name: `Reset password — ${baker.name}` }).click();
     await expect(dialog.getByText(password)).toHaveCount(0);
 
-    await theirs.reload();
-    await expect(theirs).toHaveURL(/\/login/);
+    // Their open page is told and signs itself out: a reload of it here would only race that.
+    await expect(theirs).toHaveURL(/\/login/, { timeout: 30_000 });
+    await expect(theirs.getByLabel('WhatsApp number')).toBeVisible();
     await theirs.evaluate(
       async ({ username, password: typed }) => {
         const tillId = localStorage.getItem('pos_tillId') ?? crypto.randomUUID();
